@@ -1,0 +1,45 @@
+# The two commands of the project: `make start` and `make test`.
+SHELL := /bin/bash
+.DEFAULT_GOAL := test
+
+NODE_STAMP := node_modules/.install-stamp
+
+$(NODE_STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+.PHONY: install chromium typecheck unit build e2e test start bench
+
+install: $(NODE_STAMP)
+
+# Browser tests need Chromium: Debian's package when it is missing and we are root.
+chromium:
+	@if [ -n "$$CHROMIUM_PATH" ] && [ -x "$$CHROMIUM_PATH" ]; then exit 0; fi; \
+	if command -v chromium >/dev/null 2>&1; then exit 0; fi; \
+	if [ "$$(id -u)" = "0" ]; then \
+	  echo "Installing Chromium from Debian's packages"; \
+	  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null; \
+	else \
+	  echo "Chromium is missing: install Debian's 'chromium' package (sudo apt-get install chromium) or set CHROMIUM_PATH."; \
+	  exit 1; \
+	fi
+
+typecheck: install
+	npx vue-tsc --noEmit -p tsconfig.json
+
+unit: install
+	npx vitest run
+
+build: install
+	VITE_BUILD=local npx vite build --logLevel warn
+
+e2e: install chromium build
+	npx vitest run --config vitest.e2e.config.ts
+
+test: typecheck unit e2e
+
+start: install build
+	npx tsx devserver/main.ts
+
+bench: install chromium build
+	npx tsx bench/run.ts

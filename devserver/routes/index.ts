@@ -1,0 +1,7 @@
+import type { Dispatcher } from '../dispatch';
+import { registerVersionRoutes } from './version';
+
+/** Every request family the stand-in server answers. */
+export function registerRoutes(d: Dispatcher): void {
+  registerVersionRoutes(d);
+}

@@ -1,0 +1,98 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { mkdtempSync, existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describeRequest, Dispatcher, type ActionRequest, type ServerState } from './dispatch';
+import { openServerDb } from './db';
+import { registerRoutes } from './routes';
+
+export interface DevServerOptions {
+  /** Database file; in memory when absent. */
+  dbFile?: string;
+  /** Folder for uploaded files; a fresh temporary one when absent. */
+  filesDir?: string;
+  /** The built application to serve (dist/), if any. */
+  staticDir?: string;
+  port?: number;
+  host?: string;
+  /** Where the request lines go; silent when absent. */
+  log?: (line: string) => void;
+  /** Milliseconds added before every reply (to test time-outs). */
+  delayMs?: number;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  state: ServerState;
+  dispatcher: Dispatcher;
+  /** Origin, such as http://127.0.0.1:8787 */
+  url: string;
+  close(): Promise<void>;
+}
+
+function asStrings(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
+  return out;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'selvo-server-files-'));
+  mkdirSync(filesDir, { recursive: true });
+  const log = options.log ?? (() => undefined);
+  const state: ServerState = { db: openServerDb(options.dbFile ?? ':memory:'), filesDir, log };
+  const dispatcher = new Dispatcher();
+  registerRoutes(dispatcher);
+
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
+  // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('malformed JSON body') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  for (const [path, entry] of dispatcher.paths) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: path,
+      handler: async (request, reply) => {
+        if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+        const query = asStrings(request.query);
+        const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
+        const req: ActionRequest = { method: request.method, path, query, body, keys: { ...query, ...body }, raw: request };
+        log(describeRequest(request.method, path, req.keys));
+        await dispatcher.handle(entry, req, state, reply);
+      },
+    });
+  }
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    const root = resolve(options.staticDir);
+    await app.register(fastifyStatic, { root, wildcard: false });
+    // The application's own addresses (/login, /menu/...) are served its page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/dodiraro')) return reply.sendFile('index.html');
+      return reply.code(404).send({ Status: 0, status: 0, Message: 'not found' });
+    });
+  }
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  return {
+    app,
+    state,
+    dispatcher,
+    url: address.replace('localhost', '127.0.0.1'),
+    async close() {
+      await app.close();
+      state.db.close();
+    },
+  };
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createTestApp } from '../test/harness';
+import { bootstrapDatabase, COLUMN_MIGRATIONS, addConstraint, checkAndAddColumn } from './bootstrap';
+import { startApp } from './startup';
+import { ALL_TABLES, type TableDefinition } from './tables';
+import { EXIT_QUESTION } from './backButton';
+import type { SqlDatabase } from '../platform/types';
+
+async function columns(db: SqlDatabase, table: string): Promise<string[]> {
+  const r = await db.executeSql(`PRAGMA table_info(${table})`);
+  return [...Array(r.rows.length)].map((_, i) => String(r.rows.item(i).name));
+}
+
+async function tableNames(db: SqlDatabase): Promise<string[]> {
+  const r = await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  return [...Array(r.rows.length)].map((_, i) => String(r.rows.item(i).name));
+}
+
+// An older installation: the tables the migrations visit, without the migrated columns.
+const OLD_TABLES: TableDefinition[] = [
+  { name: 'contact', create: 'CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT, is_deleted INTEGER NOT NULL DEFAULT 0)' },
+  { name: 'contact_ct', create: 'CREATE TABLE IF NOT EXISTS contact_ct (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT)' },
+  { name: 'tertanggung_tambahan', create: 'CREATE TABLE IF NOT EXISTS tertanggung_tambahan (id INTEGER PRIMARY KEY AUTOINCREMENT, idx INTEGER)' },
+  { name: 'ilustrasi', create: 'CREATE TABLE IF NOT EXISTS ilustrasi (id INTEGER PRIMARY KEY AUTOINCREMENT, kd_produk TEXT)' },
+  { name: 'document', create: 'CREATE TABLE IF NOT EXISTS document (id INTEGER PRIMARY KEY AUTOINCREMENT, kode TEXT)' },
+];
+
+describe('database bootstrap', () => {
+  it('creates every table of the list on a new installation and logs success', async () => {
+    const { ctx, platform } = createTestApp();
+    const result = await startApp(ctx);
+    expect(result.created).toBe(true);
+    expect(platform.console.lines).toContain('Transaction Create Table Sucess');
+    const names = await tableNames(ctx.dbOVRA);
+    for (const t of ALL_TABLES) expect(names).toContain(t.name);
+    if (ALL_TABLES.length) expect(ALL_TABLES[0].name).toBe('contact');
+  });
+
+  it('adds the migrated columns to an older database, with 0 in existing rows', async () => {
+    const { ctx, platform } = createTestApp();
+    const db = ctx.dbOVRA;
+    for (const t of OLD_TABLES) await db.executeSql(t.create);
+    await db.executeSql("INSERT INTO ilustrasi (kd_produk) VALUES ('FNW')");
+    await db.executeSql("INSERT INTO contact (nama) VALUES ('Budi')");
+    await bootstrapDatabase(db, platform.console, () => undefined, OLD_TABLES);
+    for (const [table, column] of COLUMN_MIGRATIONS) expect(await columns(db, table)).toContain(column);
+    const r = await db.executeSql('SELECT jumlah_anak_pp, jumlah_saudara_wanita_pp, is_deleted FROM ilustrasi');
+    expect(r.rows.item(0)).toEqual({ jumlah_anak_pp: 0, jumlah_saudara_wanita_pp: 0, is_deleted: 0 });
+    // contact already had is_deleted: only jumlah_keluarga was added
+    expect((await columns(db, 'contact')).filter((c) => c === 'is_deleted')).toHaveLength(1);
+    expect(platform.console.lines.filter((l) => l.startsWith('ALTER TABLE ERROR'))).toEqual([]);
+  });
+
+  it('changes nothing on a second start of the same database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'selvo-boot-'));
+    const file = join(dir, 'SelvoOvra.db');
+    const first = createTestApp({ dbFile: file });
+    for (const t of OLD_TABLES) await first.ctx.dbOVRA.executeSql(t.create);
+    await startApp(first.ctx);
+    const before = await first.ctx.dbOVRA.executeSql("SELECT name, sql FROM sqlite_master ORDER BY name");
+    const snapshot = [...Array(before.rows.length)].map((_, i) => before.rows.item(i));
+    await first.ctx.dbOVRA.close();
+
+    const second = createTestApp({ dbFile: file });
+    await startApp(second.ctx);
+    const after = await second.ctx.dbOVRA.executeSql("SELECT name, sql FROM sqlite_master ORDER BY name");
+    expect([...Array(after.rows.length)].map((_, i) => after.rows.item(i))).toEqual(snapshot);
+    expect(second.platform.console.lines.filter((l) => l.startsWith('ALTER TABLE'))).toEqual([]);
+    await second.ctx.dbOVRA.close();
+  });
+
+  it('logs a failed creation transaction, creates none of its tables and skips the postal step', async () => {
+    const { ctx, platform } = createTestApp();
+    let postalStepRan = false;
+    const tables: TableDefinition[] = [
+      { name: 'contact', create: 'CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY AUTOINCREMENT)' },
+      { name: 'broken', create: 'CREATE TABLE IF NOT EXISTS broken (id INTEGER PRIMARY KEY, ' },
+    ];
+    const result = await bootstrapDatabase(ctx.dbOVRA, platform.console, () => void (postalStepRan = true), tables);
+    expect(result.created).toBe(false);
+    expect(postalStepRan).toBe(false);
+    expect(platform.console.lines.some((l) => l === 'Transaction Create Table Error, incomplete input')).toBe(true);
+    expect(await tableNames(ctx.dbOVRA)).toEqual([]);
+    // the migrations still ran and logged their failed additions (their tables are missing)
+    const alterErrors = platform.console.lines.filter((l) => l.startsWith('ALTER TABLE ERROR : no such table'));
+    expect(alterErrors).toHaveLength(COLUMN_MIGRATIONS.length);
+    expect(alterErrors[0]).toContain(' , table : ilustrasi , column : is_deleted');
+  });
+
+  it('runs every check before any addition, in the order of the list', async () => {
+    const { ctx, platform } = createTestApp();
+    const seen: string[] = [];
+    const db = ctx.dbOVRA;
+    const spy: SqlDatabase = {
+      executeSql: (sql, params) => {
+        seen.push(sql.split(' ').slice(0, 2).join(' '));
+        return db.executeSql(sql, params);
+      },
+      transaction: (s) => db.transaction(s),
+      close: () => db.close(),
+    };
+    for (const t of OLD_TABLES) await db.executeSql(t.create);
+    await bootstrapDatabase(spy, platform.console, () => undefined, OLD_TABLES);
+    const firstAlter = seen.findIndex((s) => s.startsWith('ALTER'));
+    expect(seen.slice(0, firstAlter).every((s) => s.startsWith('SELECT'))).toBe(true);
+    expect(seen.filter((s) => s.startsWith('SELECT'))).toHaveLength(COLUMN_MIGRATIONS.length);
+  });
+
+  it('checkAndAddColumn and addConstraint refuse names that are not identifiers', async () => {
+    const { ctx, platform } = createTestApp();
+    await expect(checkAndAddColumn(ctx.dbOVRA, platform.console, 'contact; DROP TABLE x', 'a', 'TEXT')).rejects.toThrow('not an identifier');
+    await ctx.dbOVRA.executeSql('CREATE TABLE u (a TEXT, b TEXT)');
+    await addConstraint(ctx.dbOVRA, platform.console, 'u', 'a');
+    await addConstraint(ctx.dbOVRA, platform.console, 'u', 'b'); // the fixed name exists already: nothing happens
+    await ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('x', 'y')");
+    await expect(ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('x', 'z')")).rejects.toMatchObject({ message: expect.stringContaining('UNIQUE') });
+    await ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('w', 'y')");
+  });
+});
+
+describe('start-up', () => {
+  it('empties the postal-area list and registers the back button', async () => {
+    const { ctx, platform } = createTestApp();
+    ctx.appValues.data_kode_pos_all = [{ kode_pos: '12345' }];
+    await startApp(ctx);
+    expect(ctx.appValues.data_kode_pos_all).toEqual([]);
+
+    await platform.nav.go('login');
+    platform.ui.answerConfirms(false);
+    platform.nav.pressBack();
+    await Promise.resolve();
+    await new Promise((r) => setImmediate(r));
+    expect(platform.ui.confirms()).toEqual([EXIT_QUESTION]);
+    expect(platform.ui.events[0]).toMatchObject({ kind: 'confirm', title: undefined });
+    expect(platform.nav.exits).toBe(0);
+
+    platform.ui.answerConfirms(true);
+    platform.nav.pressBack();
+    await new Promise((r) => setImmediate(r));
+    expect(platform.nav.exits).toBe(1);
+
+    await platform.nav.go('ActivityManagement.dashboard');
+    await platform.nav.go('menu.listContact');
+    platform.nav.pressBack();
+    expect(platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(platform.ui.confirms()).toHaveLength(2);
+  });
+});

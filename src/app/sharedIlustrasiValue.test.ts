@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { buildSettings, BUILDS } from './builds';
+import { SharedIlustrasiValue } from './sharedIlustrasiValue';
+import { SharedPendingValue } from './sharedPendingValue';
+
+const make = () => new SharedIlustrasiValue(buildSettings('production'));
+
+describe('sharedIlustrasiValue', () => {
+  it('starts with "0" in PayFrequency and Product and empties them on Reset', () => {
+    const s = make();
+    expect([s.getPayFrequency(), s.getProduct()]).toEqual(['0', '0']);
+    s.Reset();
+    expect([s.getPayFrequency(), s.getProduct()]).toEqual(['', '']);
+  });
+
+  it('Reset clears the illustration fields and keeps the others', () => {
+    const s = make();
+    s.setIdContact(4);
+    s.setIdContactCt(5);
+    s.setIdIlustrasi(6);
+    s.setPremi(1000);
+    s.setTopUp(10);
+    s.setSubInsured(5000);
+    s.setAgePH(40);
+    s.setAgeInsured(12);
+    s.setTotalRider(3);
+    s.setPersen(0.52);
+    s.setIlustrasiInvestasi(true);
+    s.setIlustrasiInvestasiName('Dana');
+    s.setProductSelected('FenwaIDR');
+    s.setSelfAssurance('yes');
+    s.setPayPeriod('10');
+    s.setPayFrequency('Tahunan');
+    s.setProduct('FenwaIDR');
+    s.setNoSPAJ('S1');
+    s.setNoVA('V1');
+    // kept
+    s.setIdManagement(77);
+    s.setProductName('Fenwa');
+    s.setSendEmailIlu(true);
+    s.setMasaPertanggungan('20');
+    s.setCutiPremi('Ya');
+    s.setIdTask(9);
+    s.setTaskImagePath('file:///t.jpg');
+    s.setTicketImagePath('file:///k.jpg');
+    s.setStatusProductManagement(false);
+    s.setTypeInsurance('Seri A (Berjangka)');
+    s.Reset();
+    expect([s.getIdContact(), s.getIdContactCt(), s.getIdIlustrasi(), s.getPremi(), s.getTopUp(), s.getSubInsured()]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([s.getAgePH(), s.getAgeInsured(), s.getTotalRider(), s.getPersen(), s.getIlustrasiInvestasi()]).toEqual([0, 0, 0, 0, false]);
+    expect([s.getIlustrasiInvestasiName(), s.getProductSelected(), s.getSelfAssurance(), s.getPayPeriod(), s.getNoSPAJ(), s.getNoVA()]).toEqual(['', '', '', '', '', '']);
+    expect([s.getIdManagement(), s.getProductName(), s.getSendEmailIlu(), s.getMasaPertanggungan(), s.getCutiPremi()]).toEqual([77, 'Fenwa', true, '20', 'Ya']);
+    expect([s.getIdTask(), s.getTaskImagePath(), s.getTicketImagePath(), s.getStatusProductManagement(), s.getTypeInsurance()]).toEqual([
+      9,
+      'file:///t.jpg',
+      'file:///k.jpg',
+      false,
+      'Seri A (Berjangka)',
+    ]);
+  });
+
+  it.each([
+    [250, 250],
+    ['250', 250],
+    ['', 0],
+    ['abc', Number.NaN],
+    ['12.5', 12.5],
+  ])('getPremi and getAgeInsured read %j as %s', (stored, read) => {
+    const s = make();
+    s.setPremi(stored);
+    s.setAgeInsured(stored);
+    expect(s.getPremi()).toBe(read);
+    expect(s.getAgeInsured()).toBe(read);
+  });
+
+  it('returns other values as stored', () => {
+    const s = make();
+    s.setAgePH('45');
+    expect(s.getAgePH()).toBe('45');
+    s.setTaskImagePath('file:///p.jpg');
+    expect(s.getIdTask()).toBe(0);
+    expect(s.getTicketImagePath()).toBe(0);
+  });
+
+  it('derives the addresses once from the server base', () => {
+    const s = make();
+    const base = BUILDS.production.URLWS;
+    expect(s.getURLWSSYNC()).toBe(base);
+    expect(s.getURLCORE()).toBe(base);
+    expect(s.getPathServerFile()).toBe(base + '/dodiraro/View?Action=selvo-shared&fileName=');
+    expect(s.getPathServerFileSync()).toBe(base + '/dodiraro/FileControllerSync?Action=selvo-shared&fileName=');
+    expect(s.getPathServerFileMaster()).toBe(base + '/dodiraro/View?Action=selvo-file-master&fileName=');
+    s.setURLWS('https://elsewhere.example');
+    expect(s.getURLWS()).toBe('https://elsewhere.example');
+    expect([s.getURLWSSYNC(), s.getURLCORE()]).toEqual([base, base]);
+    expect(s.getPathServerFile().startsWith(base)).toBe(true);
+  });
+
+  it('carries the build settings', () => {
+    const s = make();
+    expect([s.getVersion(), s.getIosVersion(), s.getTotalProduk(), s.getStatusDev(), s.getVersionHTML()]).toEqual(['2.2.9', '1.0.0', 12, false, '']);
+    expect(s.getURLPaymentGateway()).toBe(BUILDS.production.URLPaymentGateway);
+    expect(new SharedIlustrasiValue(buildSettings('acceptance')).getURLWS()).toBe(BUILDS.acceptance.URLWS);
+  });
+
+  it('every shipped build has TLS addresses, and the store page is TLS', () => {
+    for (const b of ['production', 'acceptance', 'development'] as const) {
+      expect(BUILDS[b].URLWS).toMatch(/^https:\/\/[^/]+$/);
+      expect(BUILDS[b].URLPaymentGateway).toMatch(/^https:\/\//);
+      expect(BUILDS[b].URLPlayStore).toMatch(/^https:\/\/.*hl=en/);
+    }
+  });
+});
+
+describe('sharedPendingValue', () => {
+  it('reads the agent code in upper case and keeps the rest', () => {
+    const p = new SharedPendingValue();
+    expect([p.getId(), p.getServerIlustrasi(), p.getServerSpaj(), p.getAgentCode()]).toEqual([0, 0, '', '']);
+    p.setAgentCode('ag01x');
+    p.setId(3);
+    p.setServerIlustrasi(44);
+    p.setServerSpaj('SPAJ9');
+    expect([p.getId(), p.getServerIlustrasi(), p.getServerSpaj(), p.getAgentCode()]).toEqual([3, 44, 'SPAJ9', 'AG01X']);
+  });
+});

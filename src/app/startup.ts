@@ -1,0 +1,16 @@
+import { BACK_BUTTON_PRIORITY, onBackButton } from './backButton';
+import { bootstrapDatabase, type BootstrapResult } from './bootstrap';
+import type { AppContext } from './context';
+
+/**
+ * Start-up, before any screen: resets the postal-area list, registers the back button, and once
+ * the platform is ready creates and migrates the local database. Resolves when the creation
+ * transaction and the column migrations are done.
+ */
+export async function startApp(ctx: AppContext): Promise<BootstrapResult> {
+  ctx.appValues.data_kode_pos_all = [];
+  const ready = ctx.platform.ready.ready();
+  ctx.nav.onBackButton(BACK_BUTTON_PRIORITY, () => void onBackButton(ctx));
+  await ready;
+  return bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
+}

@@ -1,0 +1,55 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { access, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve, sep } from 'node:path';
+import type { Files } from '../types';
+
+/** The data folder as a directory on disk (a fresh temporary one unless a path is given). */
+export class NodeFiles implements Files {
+  readonly root: string;
+
+  constructor(root?: string) {
+    this.root = root ?? mkdtempSync(join(tmpdir(), 'selvo-data-'));
+    mkdirSync(this.root, { recursive: true });
+  }
+
+  dataDirectory(): string {
+    return `file://${this.root}/`;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await access(this.path(name));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  writeText(name: string, text: string): Promise<void> {
+    return writeFile(this.path(name), text, 'utf8');
+  }
+
+  readText(name: string): Promise<string> {
+    return readFile(this.path(name), 'utf8');
+  }
+
+  writeBytes(name: string, data: Uint8Array): Promise<void> {
+    return writeFile(this.path(name), data);
+  }
+
+  async readBytes(name: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.path(name)));
+  }
+
+  remove(name: string): Promise<void> {
+    return rm(this.path(name), { force: true });
+  }
+
+  // Names are plain file names in the data folder; nothing may reach outside it.
+  private path(name: string): string {
+    const full = resolve(this.root, name);
+    if (!full.startsWith(this.root + sep)) throw new Error(`file name outside the data folder: ${name}`);
+    return full;
+  }
+}

@@ -1,0 +1,90 @@
+import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '../types';
+import { FetchHttp } from '../fetch-http';
+import { systemClock, systemTimers } from '../timers';
+import { FakeClock } from './fake-clock';
+import { NodeFiles } from './files';
+import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+import { NodeSqlDatabase } from './sqlite';
+
+export { FakeClock } from './fake-clock';
+export { NodeFiles } from './files';
+export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+export { NodeSqlDatabase } from './sqlite';
+
+/** A network whose state tests set. */
+export class SettableNetwork implements Network {
+  constructor(public type: ConnectionType = 'wifi', public online = true) {}
+  connectionType(): ConnectionType {
+    return this.type;
+  }
+  isOnline(): boolean {
+    return this.online;
+  }
+}
+
+export class SettableDevice implements Device {
+  constructor(
+    public present = true,
+    public id = 'node-test-device-0001',
+    public os: DevicePlatform = 'Android',
+    public osVersion = '11',
+  ) {}
+  uuid(): string {
+    return this.id;
+  }
+  platform(): DevicePlatform {
+    return this.os;
+  }
+  version(): string {
+    return this.osVersion;
+  }
+}
+
+export interface NodePlatformOptions {
+  /** A database file; a fresh in-memory database when absent. */
+  dbFile?: string;
+  /** The data folder; a fresh temporary folder when absent. */
+  dataDir?: string;
+  /** A fake clock (the default) or the system's. */
+  realTime?: boolean;
+  start?: number | Date;
+  /** Echo console lines to the process's console. */
+  echoConsole?: boolean;
+}
+
+export interface NodePlatform extends Platform {
+  name: 'node';
+  db: NodeSqlDatabase;
+  storage: MemoryStorage;
+  network: SettableNetwork;
+  device: SettableDevice;
+  files: NodeFiles;
+  storeLauncher: RecordingStoreLauncher;
+  console: RecordingConsole;
+  ui: RecordingUi;
+  nav: RecordingNav;
+  /** The fake clock, when the platform was made with one. */
+  fakeClock: FakeClock | undefined;
+}
+
+/** The platform of tests and tools: every call gives a fresh database and data folder. */
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const fake = options.realTime ? undefined : new FakeClock(options.start);
+  return {
+    name: 'node',
+    db: new NodeSqlDatabase(options.dbFile ?? ':memory:'),
+    storage: new MemoryStorage(),
+    http: new FetchHttp(),
+    clock: fake ?? systemClock,
+    timers: fake ?? systemTimers,
+    network: new SettableNetwork(),
+    device: new SettableDevice(),
+    files: new NodeFiles(options.dataDir),
+    storeLauncher: new RecordingStoreLauncher(),
+    console: new RecordingConsole(options.echoConsole),
+    ui: new RecordingUi(),
+    nav: new RecordingNav(),
+    ready: { ready: async () => undefined },
+    fakeClock: fake,
+  };
+}

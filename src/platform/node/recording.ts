@@ -1,0 +1,171 @@
+import type {
+  AlertOptions,
+  AppConsole,
+  ConfirmOptions,
+  KeyValueStorage,
+  Navigation,
+  ScreenParams,
+  StoreLauncher,
+  Ui,
+} from '../types';
+
+export type UiEvent =
+  | { kind: 'alert'; title?: string; text: string }
+  | { kind: 'confirm'; title?: string; text: string; answer: boolean }
+  | { kind: 'loading'; text?: string }
+  | { kind: 'loadingHidden' };
+
+/**
+ * A Ui that records what was shown. Confirms take their answers from a script (default: yes),
+ * in the order asked.
+ */
+export class RecordingUi implements Ui {
+  readonly events: UiEvent[] = [];
+  private readonly answers: boolean[] = [];
+  loadingShown = false;
+
+  /** Scripts the answers of the next confirms. */
+  answerConfirms(...answers: boolean[]): void {
+    this.answers.push(...answers);
+  }
+
+  alerts(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
+  }
+
+  confirms(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'confirm' ? [e.text] : []));
+  }
+
+  async alert(options: AlertOptions): Promise<void> {
+    this.events.push({ kind: 'alert', title: options.title, text: options.text });
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const answer = this.answers.length ? (this.answers.shift() as boolean) : true;
+    this.events.push({ kind: 'confirm', title: options.title, text: options.text, answer });
+    return answer;
+  }
+
+  showLoading(text?: string): void {
+    this.loadingShown = true;
+    this.events.push({ kind: 'loading', text });
+  }
+
+  hideLoading(): void {
+    this.loadingShown = false;
+    this.events.push({ kind: 'loadingHidden' });
+  }
+}
+
+export interface NavEntry {
+  state: string;
+  params?: ScreenParams;
+}
+
+/** Navigation with a screen history kept in memory; records reloads and exits. */
+export class RecordingNav implements Navigation {
+  readonly history: NavEntry[] = [];
+  readonly visited: NavEntry[] = [];
+  reloads = 0;
+  exits = 0;
+  private readonly changeHandlers: Array<(to: string, from: string | undefined) => void> = [];
+  private readonly backHandlers: Array<{ priority: number; order: number; handler: () => void }> = [];
+
+  current(): string | undefined {
+    return this.history[this.history.length - 1]?.state;
+  }
+
+  params(): ScreenParams | undefined {
+    return this.history[this.history.length - 1]?.params;
+  }
+
+  async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
+    const from = this.current();
+    if (options?.replace) this.history.pop();
+    this.history.push({ state, params });
+    this.visited.push({ state, params });
+    for (const h of this.changeHandlers) h(state, from);
+  }
+
+  back(): void {
+    if (this.history.length < 2) return;
+    const from = this.current();
+    this.history.pop();
+    const to = this.current() as string;
+    for (const h of this.changeHandlers) h(to, from);
+  }
+
+  canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  clearHistory(): void {
+    this.history.splice(0, Math.max(0, this.history.length - 1));
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+
+  exitApp(): void {
+    this.exits++;
+  }
+
+  onChange(handler: (to: string, from: string | undefined) => void): void {
+    this.changeHandlers.push(handler);
+  }
+
+  onBackButton(priority: number, handler: () => void): void {
+    this.backHandlers.push({ priority, order: this.backHandlers.length, handler });
+  }
+
+  /** Presses the phone's back button: the handler of the highest priority runs (the latest among equals). */
+  pressBack(): void {
+    const top = [...this.backHandlers].sort((a, b) => b.priority - a.priority || b.order - a.order)[0];
+    if (top) top.handler();
+    else this.back();
+  }
+}
+
+export class MemoryStorage implements KeyValueStorage {
+  private readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+}
+
+export class RecordingConsole implements AppConsole {
+  readonly lines: string[] = [];
+  constructor(private readonly echo = false) {}
+  log(...args: unknown[]): void {
+    this.push(args);
+  }
+  error(...args: unknown[]): void {
+    this.push(args);
+  }
+  private push(args: unknown[]): void {
+    const line = args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(' ');
+    this.lines.push(line);
+    if (this.echo) console.log(line);
+  }
+}
+
+export class RecordingStoreLauncher implements StoreLauncher {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,29 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { ResultSet, SqlDatabase, SqlStatement, SqlValue } from '../types';
+import { FifoQueue, makeResultSet, toSqlError } from '../sql-common';
+import { runStatement, runTransaction, type Oo1Db, type WasmEngine } from '../web/wasm-engine';
+import type { WireResult } from '../web/sqlite-protocol';
+
+/**
+ * The browser's engine (the WASM build) run in Node on an in-memory database, so tests can check
+ * that both engines give the same answers to the same statements.
+ */
+export async function openWasmMemoryDatabase(): Promise<SqlDatabase> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
+  const engine: WasmEngine = { db, lastInsertRowid: () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as never)) };
+  const queue = new FifoQueue();
+  const wrap = (r: WireResult): ResultSet => makeResultSet(r.rows, r.rowsAffected, r.insertId);
+  const guarded = <T>(fn: () => T): T => {
+    try {
+      return fn();
+    } catch (err) {
+      throw toSqlError(err);
+    }
+  };
+  return {
+    executeSql: (sql: string, params: readonly SqlValue[] = []) => queue.run(() => wrap(guarded(() => runStatement(engine, { sql, params })))),
+    transaction: (statements: readonly SqlStatement[]) => queue.run(() => guarded(() => runTransaction(engine, statements)).map(wrap)),
+    close: () => queue.run(() => db.close()),
+  };
+}

@@ -1,0 +1,214 @@
+// The phone's services as the application sees them. Adapters live in web/ (browser) and node/
+// (tests and tools); a native build adds its own beside them without touching any caller.
+
+/** A value bound to a positional parameter. Booleans bind as 1 and 0, undefined as NULL. */
+export type SqlValue = string | number | bigint | boolean | null | undefined | Uint8Array;
+
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlRows {
+  readonly length: number;
+  item(index: number): SqlRow;
+}
+
+export interface ResultSet {
+  rows: SqlRows;
+  /** The new row's id after an INSERT (or REPLACE); undefined for other statements. */
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** Rejection value of every database call: `message` holds the database's own text. */
+export interface SqlError extends Error {
+  code?: number | string;
+}
+
+/**
+ * The one local database. Statements run one at a time in the order they were handed over,
+ * across all callers and across transactions.
+ */
+export interface SqlDatabase {
+  /** Runs one statement with bound parameters. */
+  executeSql(sql: string, params?: readonly SqlValue[]): Promise<ResultSet>;
+  /** Runs the statements as one transaction: all commit, or none does. */
+  transaction(statements: readonly SqlStatement[]): Promise<ResultSet[]>;
+  close(): Promise<void>;
+}
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export type HttpParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Query keys in order; absent (undefined or null) values are left out. */
+  query?: HttpParams | Array<[string, string]>;
+  /** A JSON body, sent as application/json. */
+  json?: unknown;
+  /** Multipart form: texts and files. */
+  multipart?: Array<MultipartField>;
+  headers?: Record<string, string>;
+  /** Milliseconds; 0 or undefined means no time-out. */
+  timeoutMs?: number;
+}
+
+export type MultipartField =
+  | { name: string; value: string }
+  | { name: string; fileName: string; mimeType: string; data: Uint8Array };
+
+export interface HttpResponse {
+  status: number;
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+/** A failed request: an HTTP error status (with whatever body came), a broken connection or a time-out. */
+export interface HttpFailure {
+  status: number;
+  body: unknown;
+  reason: 'http' | 'network' | 'timeout';
+  message: string;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Fetches a file's bytes (HTTP 200 only). */
+  download(url: string, timeoutMs?: number): Promise<Uint8Array>;
+}
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The phone's connection kinds. */
+export type ConnectionType = 'wifi' | '2g' | '3g' | '4g' | 'ethernet' | 'cellular' | 'unknown' | 'none';
+
+export interface Network {
+  connectionType(): ConnectionType;
+  /** The web view's own report of whether it has a network connection at all. */
+  isOnline(): boolean;
+}
+
+export type DevicePlatform = 'Android' | 'iOS';
+
+export interface Device {
+  /** Whether the phone's device layer is present (false in a plain desktop browser). */
+  readonly present: boolean;
+  uuid(): string;
+  platform(): DevicePlatform;
+  /** The platform's version text, such as "11" or "9.0". */
+  version(): string;
+}
+
+export interface StoreLauncher {
+  open(url: string): void;
+}
+
+/** The console of the application: where the lines of the stores and start-up go. */
+export interface AppConsole {
+  log(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  text: string;
+  okText?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  text: string;
+  okText?: string;
+  cancelText?: string;
+}
+
+/** Popups, the loading overlay and screen navigation. */
+export interface Ui {
+  /** Shows a popup; resolves when it is closed. The text may carry the markup of the message. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Resolves true on confirmation, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+}
+
+export type ScreenParams = Record<string, string | number | boolean | undefined>;
+
+export interface Navigation {
+  /** The state name of the screen shown, or undefined before the first screen. */
+  current(): string | undefined;
+  go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void>;
+  back(): void;
+  /** True when the history holds a screen to go back to. */
+  canGoBack(): boolean;
+  /** Forgets the screen history (logout). */
+  clearHistory(): void;
+  /** Reloads the whole application. */
+  reload(): void;
+  /** Ends the application. */
+  exitApp(): void;
+  /** Calls the handler after every change of screen with the new and the previous state names. */
+  onChange(handler: (to: string, from: string | undefined) => void): void;
+  /**
+   * Registers the phone's back-button action at a priority; open overlays keep their own
+   * handling of the button, which comes first.
+   */
+  onBackButton(priority: number, handler: () => void): void;
+}
+
+/** Called back when the phone's platform layer is ready (at once when it already is). */
+export interface PlatformReady {
+  ready(): Promise<void>;
+}
+
+export interface Files {
+  /** The application's data folder as an address prefix (ends with "/"). */
+  dataDirectory(): string;
+  exists(name: string): Promise<boolean>;
+  writeText(name: string, text: string): Promise<void>;
+  readText(name: string): Promise<string>;
+  writeBytes(name: string, data: Uint8Array): Promise<void>;
+  readBytes(name: string): Promise<Uint8Array>;
+  remove(name: string): Promise<void>;
+}
+
+export interface Platform {
+  name: 'web' | 'node';
+  db: SqlDatabase;
+  storage: KeyValueStorage;
+  http: Http;
+  clock: Clock;
+  timers: Timers;
+  network: Network;
+  device: Device;
+  files: Files;
+  storeLauncher: StoreLauncher;
+  console: AppConsole;
+  ui: Ui;
+  nav: Navigation;
+  ready: PlatformReady;
+}

@@ -1,0 +1,88 @@
+import type { ConnectionType, Device, DevicePlatform, KeyValueStorage, Network, StoreLauncher } from '../types';
+
+export class BrowserStorage implements KeyValueStorage {
+  getItem(key: string): string | null {
+    return localStorage.getItem(key);
+  }
+  setItem(key: string, value: string): void {
+    localStorage.setItem(key, String(value));
+  }
+  removeItem(key: string): void {
+    localStorage.removeItem(key);
+  }
+  clear(): void {
+    localStorage.clear();
+  }
+  keys(): string[] {
+    return Object.keys(localStorage);
+  }
+}
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** Maps the browser's connection information onto the phone's kinds; nothing reported is "unknown". */
+export function mapConnection(info: NetworkInformationLike | undefined, online: boolean): ConnectionType {
+  if (!online) return 'none';
+  if (!info) return 'unknown';
+  switch (info.type) {
+    case 'wifi':
+      return 'wifi';
+    case 'ethernet':
+      return 'ethernet';
+    case 'none':
+      return 'none';
+    case 'cellular':
+      break;
+    case undefined:
+    case 'unknown':
+      if (!info.effectiveType) return 'unknown';
+      break;
+    default:
+      return 'unknown';
+  }
+  switch (info.effectiveType) {
+    case 'slow-2g':
+    case '2g':
+      return '2g';
+    case '3g':
+      return '3g';
+    case '4g':
+      return '4g';
+    default:
+      return info.type === 'cellular' ? 'cellular' : 'unknown';
+  }
+}
+
+export class BrowserNetwork implements Network {
+  connectionType(): ConnectionType {
+    const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    return mapConnection(info, navigator.onLine);
+  }
+  isOnline(): boolean {
+    return navigator.onLine;
+  }
+}
+
+/** A desktop browser has no device layer; the platform it stands in for is a setting. */
+export class BrowserDevice implements Device {
+  readonly present = false;
+  constructor(private readonly os: DevicePlatform = 'Android') {}
+  uuid(): string {
+    return '';
+  }
+  platform(): DevicePlatform {
+    return this.os;
+  }
+  version(): string {
+    return '';
+  }
+}
+
+export class BrowserStoreLauncher implements StoreLauncher {
+  open(url: string): void {
+    window.open(url, '_system');
+  }
+}

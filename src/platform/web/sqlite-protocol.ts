@@ -1,0 +1,17 @@
+// Messages between the main thread and the database worker.
+import type { SqlRow, SqlStatement } from '../types';
+
+export type WorkerRequest =
+  | { id: number; kind: 'exec'; statement: SqlStatement }
+  | { id: number; kind: 'transaction'; statements: SqlStatement[] }
+  | { id: number; kind: 'close' };
+
+export interface WireResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; results: WireResult[] }
+  | { id: number; ok: false; message: string; code?: number | string };

@@ -1,0 +1,51 @@
+/// <reference lib="webworker" />
+// The database engine runs here: the OPFS SAH-pool file system is only available inside a
+// dedicated worker. Messages are handled strictly in arrival order, one at a time.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
+import { runStatement, runTransaction, type Oo1Db, type WasmEngine } from './wasm-engine';
+
+const DB_FILE = '/SelvoOvra.db';
+
+async function openEngine(): Promise<WasmEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  let db: Oo1Db;
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'selvo-sahpool', directory: '/selvo-sahpool' });
+    db = new pool.OpfsSAHPoolDb(DB_FILE) as unknown as Oo1Db;
+  } catch (err) {
+    // Without OPFS (an old browser, a private window) nothing would survive a reload: say so.
+    console.error('OPFS unavailable, the database is kept in memory only:', err);
+    db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
+  }
+  const capi = sqlite3.capi;
+  return { db, lastInsertRowid: () => Number(capi.sqlite3_last_insert_rowid(db.pointer as never)) };
+}
+
+const enginePromise = openEngine();
+let chain: Promise<void> = Promise.resolve();
+
+function handle(engine: WasmEngine, req: WorkerRequest): WorkerReply {
+  try {
+    if (req.kind === 'exec') return { id: req.id, ok: true, results: [runStatement(engine, req.statement)] };
+    if (req.kind === 'transaction') return { id: req.id, ok: true, results: runTransaction(engine, req.statements) };
+    engine.db.close();
+    return { id: req.id, ok: true, results: [] };
+  } catch (err) {
+    const e = err as { message?: string; resultCode?: number };
+    return { id: req.id, ok: false, message: String(e.message ?? err), code: e.resultCode };
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  chain = chain.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = handle(await enginePromise, req);
+    } catch (err) {
+      reply = { id: req.id, ok: false, message: String((err as Error).message ?? err) };
+    }
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply);
+  });
+};

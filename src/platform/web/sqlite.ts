@@ -1,0 +1,58 @@
+import type { ResultSet, SqlDatabase, SqlError, SqlStatement, SqlValue } from '../types';
+import { makeResultSet, normaliseParam, toSqlError } from '../sql-common';
+import type { WireResult, WorkerReply, WorkerRequest } from './sqlite-protocol';
+
+type WorkerRequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+type Pending = { resolve: (r: WireResult[]) => void; reject: (e: SqlError) => void };
+
+/**
+ * The browser's database: the SQLite WASM build in a dedicated worker. Requests are posted in the
+ * order they are made and the worker answers them in that order, which keeps the FIFO promise.
+ */
+export class WebSqlDatabase implements SqlDatabase {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
+  }
+
+  async executeSql(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+    const [r] = await this.post({ kind: 'exec', statement: { sql, params: params.map(normaliseParam) } });
+    return makeResultSet(r.rows, r.rowsAffected, r.insertId);
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<ResultSet[]> {
+    const wire = statements.map((s) => ({ sql: s.sql, params: (s.params ?? []).map(normaliseParam) }));
+    const results = await this.post({ kind: 'transaction', statements: wire });
+    return results.map((r) => makeResultSet(r.rows, r.rowsAffected, r.insertId));
+  }
+
+  async close(): Promise<void> {
+    await this.post({ kind: 'close' });
+    this.worker.terminate();
+  }
+
+  private post(req: WorkerRequestBody): Promise<WireResult[]> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+  }
+
+  private settle(reply: WorkerReply): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) p.resolve(reply.results);
+    else {
+      const err = toSqlError(new Error(reply.message));
+      if (reply.code !== undefined) err.code = reply.code;
+      p.reject(err);
+    }
+  }
+}

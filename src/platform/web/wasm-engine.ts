@@ -1,0 +1,51 @@
+// Runs statements on an open database of the SQLite WASM build, in the browser's worker and in
+// Node (where tests compare its answers with the Node engine's).
+import type { SqlRow, SqlStatement } from '../types';
+import { isInsert, normaliseParam } from '../sql-common';
+import type { WireResult } from './sqlite-protocol';
+
+export interface Oo1Db {
+  exec(opts: { sql: string; bind?: unknown[]; rowMode: 'object'; resultRows: SqlRow[] }): unknown;
+  changes(): number;
+  close(): void;
+  pointer: unknown;
+}
+
+export interface WasmEngine {
+  db: Oo1Db;
+  lastInsertRowid(): number;
+}
+
+export function runStatement(engine: WasmEngine, s: SqlStatement): WireResult {
+  const rows: SqlRow[] = [];
+  const bind = (s.params ?? []).map(normaliseParam);
+  engine.db.exec({ sql: s.sql, bind: bind.length ? bind : undefined, rowMode: 'object', resultRows: rows });
+  for (const row of rows) {
+    for (const k of Object.keys(row)) if (typeof row[k] === 'bigint') row[k] = Number(row[k]);
+  }
+  const reader = rows.length > 0 || /^\s*(select|pragma|with|values|explain)\b/i.test(s.sql);
+  const rowsAffected = reader ? 0 : engine.db.changes();
+  const insertId = isInsert(s.sql) && rowsAffected > 0 ? engine.lastInsertRowid() : undefined;
+  return { rows, rowsAffected, insertId };
+}
+
+function exec(engine: WasmEngine, sql: string): void {
+  engine.db.exec({ sql, rowMode: 'object', resultRows: [] });
+}
+
+/** The statements as one transaction: all commit, or all roll back. */
+export function runTransaction(engine: WasmEngine, statements: readonly SqlStatement[]): WireResult[] {
+  exec(engine, 'BEGIN');
+  try {
+    const results = statements.map((s) => runStatement(engine, s));
+    exec(engine, 'COMMIT');
+    return results;
+  } catch (err) {
+    try {
+      exec(engine, 'ROLLBACK');
+    } catch {
+      // the engine already rolled back
+    }
+    throw err;
+  }
+}

@@ -1,0 +1,82 @@
+import type { Http, HttpFailure } from '../platform/types';
+
+/** How the keys of a request travel. */
+export type RequestForm =
+  | 'query' // POST, keys in the query string, empty body
+  | 'json' // POST, keys as one JSON object in the body
+  | 'get' // GET, keys in the query string
+  | 'fixed'; // GET to an address the operation writes itself (content type application/json)
+
+export type Keys = ReadonlyArray<readonly [string, unknown]>;
+
+export type Gate = (body: unknown) => boolean;
+
+export interface ServerRequest {
+  base: string;
+  /** From the base address on, such as "/dodiraro/RateControllerAgent". */
+  path: string;
+  form: RequestForm;
+  /** The dispatch key first, then the operation's keys in their order. */
+  keys: Keys;
+  /** 0 for none. */
+  timeoutMs: number;
+  gate?: Gate;
+}
+
+/** A key is 1 when it holds the number 1 or the text "1". */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+function field(body: unknown, key: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+export const gates = {
+  statusIsOne: ((body) => isOne(field(body, 'status'))) as Gate,
+  StatusIsOne: ((body) => isOne(field(body, 'Status'))) as Gate,
+  totalAboveZero: ((body) => {
+    const t = field(body, 'total');
+    return t !== undefined && t !== null && t !== '' && Number(t) > 0;
+  }) as Gate,
+  totalZeroOrMore: ((body) => {
+    const t = field(body, 'total');
+    return t !== undefined && t !== null && t !== '' && Number(t) >= 0;
+  }) as Gate,
+};
+
+function queryPairs(keys: Keys): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  for (const [k, v] of keys) {
+    if (v === undefined || v === null) continue;
+    out.push([k, typeof v === 'object' ? JSON.stringify(v) : String(v)]);
+  }
+  return out;
+}
+
+function jsonBody(keys: Keys): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of keys) if (v !== undefined && v !== null) out[k] = v;
+  return out;
+}
+
+/**
+ * Sends one request and settles once: with the reply body on a success status whose gate holds,
+ * rejected with the body when the gate fails, rejected with the failure otherwise.
+ */
+export async function send(http: Http, req: ServerRequest): Promise<unknown> {
+  const url = req.base + req.path;
+  const timeoutMs = req.timeoutMs || undefined;
+  const res =
+    req.form === 'json'
+      ? await http.request({ method: 'POST', url, json: jsonBody(req.keys), timeoutMs })
+      : req.form === 'fixed'
+        ? await http.request({ method: 'GET', url, headers: { 'Content-Type': 'application/json' }, timeoutMs })
+        : await http.request({ method: req.form === 'get' ? 'GET' : 'POST', url, query: queryPairs(req.keys), timeoutMs });
+  if (req.gate && !req.gate(res.body)) throw res.body;
+  return res.body;
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return value !== null && typeof value === 'object' && 'reason' in value && 'status' in value;
+}

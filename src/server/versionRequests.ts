@@ -1,0 +1,42 @@
+import { send } from './request';
+import type { Http } from '../platform/types';
+
+const VERSION_PATH = '/dodiraro/cms/VersionAction';
+
+/** The application-version requests and the comparison of dotted versions. */
+export function versionRequests(http: Http) {
+  return {
+    /** Current Android version: `VersionName` of the first element of `rows`. */
+    getVersion(base: string): Promise<unknown> {
+      return send(http, { base, path: VERSION_PATH, form: 'query', keys: [['action', 'version']], timeoutMs: 30_000 });
+    },
+    /** Current iOS version: `Version`. */
+    getIosVersion(base: string): Promise<unknown> {
+      return send(http, { base, path: VERSION_PATH, form: 'query', keys: [['action', 'version-ios']], timeoutMs: 30_000 });
+    },
+    compareVersion,
+  };
+}
+
+/**
+ * True when the server's dotted version is newer than the device's, compared part by part over
+ * as many parts as the shorter has (so 2.3 against 2.3.1 is not newer). A part that is not a
+ * number is neither larger nor smaller.
+ */
+export function compareVersion(serverVersion: unknown, deviceVersion: unknown): boolean {
+  if (typeof serverVersion !== 'string' || typeof deviceVersion !== 'string') return false;
+  const a = serverVersion.split('.');
+  const b = deviceVersion.split('.');
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = parseDecimal(a[i]);
+    const y = parseDecimal(b[i]);
+    if (Number.isNaN(x) || Number.isNaN(y)) continue;
+    if (x > y) return true;
+    if (x < y) return false;
+  }
+  return false;
+}
+
+function parseDecimal(part: string): number {
+  return /^\s*\d+\s*$/.test(part) ? parseInt(part, 10) : Number.NaN;
+}

@@ -1,0 +1,14 @@
+import type { Http } from '../platform/types';
+import { versionRequests } from './versionRequests';
+
+/**
+ * The one service through which every request to the insurer's server goes: one operation per
+ * request, each taking the base address first. Request families are kept in modules of their own.
+ */
+export function createWebService(http: Http) {
+  return {
+    ...versionRequests(http),
+  };
+}
+
+export type WebService = ReturnType<typeof createWebService>;

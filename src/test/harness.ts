@@ -1,0 +1,39 @@
+// Builds what a test needs: a fresh Node platform and application context, and optionally the
+// stand-in server on a free loopback port with the context's addresses pointing at it.
+import { createAppContext, type AppContext } from '../app/context';
+import { buildSettings, type BuildSettings } from '../app/builds';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+
+export interface TestApp {
+  platform: NodePlatform;
+  ctx: AppContext & { platform: NodePlatform };
+}
+
+export function createTestApp(options: NodePlatformOptions = {}, settings: Partial<BuildSettings> = {}): TestApp {
+  const platform = createNodePlatform(options);
+  const ctx = createAppContext(platform, buildSettings('local', settings)) as AppContext & { platform: NodePlatform };
+  return { platform, ctx };
+}
+
+export interface TestAppWithServer extends TestApp {
+  server: DevServer;
+  close(): Promise<void>;
+}
+
+/** A test application talking to its own stand-in server over real HTTP. */
+export async function createTestAppWithServer(
+  options: NodePlatformOptions = {},
+  serverOptions: DevServerOptions = {},
+): Promise<TestAppWithServer> {
+  const server = await startDevServer(serverOptions);
+  const app = createTestApp(options, { URLWS: server.url });
+  return {
+    ...app,
+    server,
+    async close() {
+      await server.close();
+      await app.platform.db.close();
+    },
+  };
+}

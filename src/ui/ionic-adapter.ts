@@ -1,0 +1,125 @@
+import { alertController, loadingController, type UseIonRouterResult } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import type { AlertOptions, ConfirmOptions, Navigation, ScreenParams, Ui } from '../platform/types';
+
+/** Popups and the loading overlay through Ionic's controllers. Texts may carry the messages' markup. */
+export class IonicUi implements Ui {
+  private loading: HTMLIonLoadingElement | undefined;
+  private loadingWanted = false;
+
+  async alert(options: AlertOptions): Promise<void> {
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.text,
+      buttons: [options.okText ?? 'OK'],
+      backdropDismiss: false,
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.text,
+      backdropDismiss: false,
+      buttons: [
+        { text: options.cancelText ?? 'Cancel', role: 'cancel' },
+        { text: options.okText ?? 'OK', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  showLoading(text?: string): void {
+    this.loadingWanted = true;
+    if (this.loading) {
+      if (text !== undefined) this.loading.message = text;
+      return;
+    }
+    void loadingController.create({ message: text }).then(async (el) => {
+      if (!this.loadingWanted || this.loading) return;
+      this.loading = el;
+      await el.present();
+      if (!this.loadingWanted) this.hideLoading();
+    });
+  }
+
+  hideLoading(): void {
+    this.loadingWanted = false;
+    const el = this.loading;
+    this.loading = undefined;
+    void el?.dismiss();
+  }
+}
+
+/** Named screen states over Ionic's router, which keeps the screen history. */
+export class IonicNav implements Navigation {
+  private ionRouter: UseIonRouterResult | undefined;
+  private readonly backHandlers: Array<{ priority: number; handler: () => void }> = [];
+
+  constructor(private readonly router: Router) {
+    document.addEventListener('ionBackButton', (ev) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+      for (const { priority, handler } of this.backHandlers) detail.register(priority, () => handler());
+    });
+  }
+
+  /** Ionic's router is reachable only from a component's setup: the shell hands it over. */
+  attach(ionRouter: UseIonRouterResult): void {
+    this.ionRouter = ionRouter;
+  }
+
+  current(): string | undefined {
+    const name = this.router.currentRoute.value.name;
+    return typeof name === 'string' ? name : undefined;
+  }
+
+  async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
+    const query: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
+    const location = this.router.resolve({ name: state, query });
+    if (this.pendingRoot && this.ionRouter) {
+      this.pendingRoot = false;
+      this.ionRouter.navigate(location.fullPath, 'root', 'replace');
+    } else if (this.ionRouter) this.ionRouter.navigate(location.fullPath, 'forward', options?.replace ? 'replace' : 'push');
+    else await (options?.replace ? this.router.replace(location) : this.router.push(location));
+  }
+
+  back(): void {
+    if (this.canGoBack()) this.ionRouter?.back();
+  }
+
+  canGoBack(): boolean {
+    return this.ionRouter?.canGoBack() ?? false;
+  }
+
+  clearHistory(): void {
+    // Ionic forgets its stack when the next screen is opened as root.
+    this.pendingRoot = true;
+  }
+
+  /** Set by clearHistory: the next screen opened becomes the root of a new history. */
+  pendingRoot = false;
+
+  reload(): void {
+    window.location.reload();
+  }
+
+  exitApp(): void {
+    // A web view's page cannot close itself; leaving to a blank page ends the run.
+    window.location.replace('about:blank');
+  }
+
+  onChange(handler: (to: string, from: string | undefined) => void): void {
+    this.router.afterEach((to, from) => {
+      handler(String(to.name ?? ''), from.name === undefined ? undefined : String(from.name));
+    });
+  }
+
+  onBackButton(priority: number, handler: () => void): void {
+    this.backHandlers.push({ priority, handler });
+  }
+}

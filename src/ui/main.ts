@@ -1,0 +1,42 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import App from './App.vue';
+import { routes } from './routes';
+import { IonicNav, IonicUi } from './ionic-adapter';
+import { APP_CONTEXT_KEY } from './screen';
+import { createWebPlatform } from '../platform/web';
+import { createAppContext } from '../app/context';
+import { buildSettings, isBuildName } from '../app/builds';
+import { startApp } from '../app/startup';
+
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+const ui = new IonicUi();
+const nav = new IonicNav(router);
+const platform = createWebPlatform({ ui, nav });
+const build = import.meta.env.VITE_BUILD;
+const ctx = createAppContext(platform, buildSettings(isBuildName(build) ? build : 'production'));
+
+const started = startApp(ctx);
+// Browser tests read what start-up did.
+(window as unknown as { selvo: unknown }).selvo = { ctx, started };
+
+const app = createApp(App)
+  .use(IonicVue, {
+    // The phone's back button reaches our handler (tab bars are placed at the top by each screen).
+    hardwareBackButton: true,
+    // The messages carry a little markup; Ionic sanitises it.
+    innerHTMLTemplatesEnabled: true,
+  })
+  .use(router);
+app.provide(APP_CONTEXT_KEY, ctx);
+app.provide('ionicNav', nav);
+
+void router.isReady().then(() => app.mount('#app'));

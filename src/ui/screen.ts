@@ -1,0 +1,47 @@
+import { inject, onMounted, reactive } from 'vue';
+import { onIonViewWillEnter } from '@ionic/vue';
+import { useRoute } from 'vue-router';
+import type { AppContext } from '../app/context';
+import type { Navigation, ScreenParams, Ui } from '../platform/types';
+
+/** What a screen controller is given: the app context, the popups, navigation and its parameters. */
+export interface ScreenContext {
+  app: AppContext;
+  ui: Ui;
+  nav: Navigation;
+  params: ScreenParams;
+}
+
+export interface Controller {
+  /** Runs each time the screen is shown. */
+  enter?(): void | Promise<void>;
+}
+
+export const APP_CONTEXT_KEY = Symbol('appContext');
+
+export function screenContext(app: AppContext, params: ScreenParams = {}): ScreenContext {
+  return { app, ui: app.ui, nav: app.nav, params };
+}
+
+/** Creates a screen's controller for a page, bound reactively, and runs `enter` whenever it is shown. */
+export function useController<T extends Controller>(make: (sc: ScreenContext) => T): T {
+  const app = inject<AppContext>(APP_CONTEXT_KEY);
+  if (!app) throw new Error('the application context is missing');
+  const route = useRoute();
+  const params: ScreenParams = {};
+  for (const [k, v] of Object.entries(route.query)) if (typeof v === 'string') params[k] = v;
+  const ctrl = reactive(make(screenContext(app, params))) as T;
+  let entered = false;
+  onIonViewWillEnter(() => {
+    entered = true;
+    void ctrl.enter?.();
+  });
+  // Outside an ion-router-outlet (a modal, a test mount) the view hooks never fire.
+  onMounted(() => {
+    queueMicrotask(() => {
+      if (!entered) void ctrl.enter?.();
+      entered = true;
+    });
+  });
+  return ctrl;
+}
