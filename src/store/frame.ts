@@ -1,0 +1,68 @@
+// What every local record store shares: running its statements on the one database handle,
+// the console line of a failure, the local timestamp, the live-row filter and agent arguments.
+import type { AppConsole, Clock, ResultSet, SqlDatabase, SqlError, SqlRow, SqlValue } from '../platform/types';
+
+/** A row is live when its mark is not 1 or has no value; bracketed so it binds to the other conditions. */
+export const LIVE = '(is_deleted IS NULL OR is_deleted != 1)';
+
+/** The same filter on a table alias, for joins. */
+export function liveOn(alias: string): string {
+  return `(${alias}.is_deleted IS NULL OR ${alias}.is_deleted != 1)`;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The device's local time as "yyyy-MM-dd HH:mm:ss", or with ".SSS" milliseconds. */
+export function localTimestamp(clock: Clock, withMilliseconds = false): string {
+  const d = new Date(clock.now());
+  const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return withMilliseconds ? `${text}.${pad(d.getMilliseconds(), 3)}` : text;
+}
+
+/**
+ * The condition of a read by agent: one code compared with the column upper-cased against the
+ * code upper-cased; several codes (joined by commas) each bound as its own parameter, unchanged.
+ */
+export function agentCondition(column: string, agent: string): { sql: string; params: string[] } {
+  const text = String(agent ?? '');
+  if (!text.includes(',')) return { sql: `UPPER(${column}) = ?`, params: [text.toUpperCase()] };
+  const codes = text.split(',');
+  return { sql: `UPPER(${column}) IN (${codes.map(() => '?').join(', ')})`, params: codes };
+}
+
+/** SQLite's limit on bound values is far above this; lists of ids are bound in chunks of this size. */
+export const MAX_BOUND_VALUES = 500;
+
+export function chunk<T>(list: readonly T[], size = MAX_BOUND_VALUES): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/** The rows of a result set as a plain list. */
+export function rowsOf(result: ResultSet): SqlRow[] {
+  const out: SqlRow[] = [];
+  for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i));
+  return out;
+}
+
+export interface StoreDeps {
+  db: SqlDatabase;
+  console: AppConsole;
+  clock: Clock;
+}
+
+/**
+ * Runs one statement of a store operation. On failure writes "Transaction <words> Error, <message>"
+ * (unless `words` is null: some operations write nothing) and rejects with the database's error.
+ */
+export async function run(deps: StoreDeps, words: string | null, sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+  try {
+    return await deps.db.executeSql(sql, params);
+  } catch (err) {
+    if (words !== null) deps.console.error(`Transaction ${words} Error, ${(err as SqlError).message}`);
+    throw err;
+  }
+}
