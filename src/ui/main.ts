@@ -21,8 +21,10 @@ const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL
 const ui = new IonicUi();
 const nav = new IonicNav(router);
 const platform = createWebPlatform({ ui, nav });
-const build = import.meta.env.VITE_BUILD;
-const ctx = createAppContext(platform, buildSettings(isBuildName(build) ? build : 'production'));
+const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
+// The local build is served by the stand-in server itself, on whatever port it was started.
+const settings = buildSettings(build, build === 'local' ? { URLWS: window.location.origin, URLPaymentGateway: `${window.location.origin}/payment` } : {});
+const ctx = createAppContext(platform, settings);
 
 const started = startApp(ctx);
 // Browser tests read what start-up did.
