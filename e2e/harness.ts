@@ -3,11 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 
-export const DIST_DIR = resolve(__dirname, '..', 'dist');
+export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
