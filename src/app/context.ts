@@ -42,6 +42,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
     contactPpDBAction: { ...createContactPpDBAction(storeDeps) },
     contactCtDBAction: { ...createContactCtDBAction(storeDeps) },
     ilustrasiDBAction: createIlustrasiDBAction(storeDeps),
