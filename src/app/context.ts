@@ -3,6 +3,13 @@ import { createWebService } from '../server/webService';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
+import { createRateDBAction } from '../store/rateDBAction';
+import { createRateOmbrixDBAction } from '../store/rateOmbrixDBAction';
+import { createRateFNWDBAction } from '../store/rateFNWDBAction';
+import { createRateQRBDBAction } from '../store/rateQRBDBAction';
+import { createRateQREDBAction } from '../store/rateQREDBAction';
+import { createRatePellarDBAction } from '../store/ratePellarDBAction';
+import { createRateDownload } from '../sync/rateDownload';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -19,6 +26,19 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedPendingValue = new SharedPendingValue();
   const webService = createWebService(platform.http);
   const appValues: AppValues = { data_kode_pos_all: [] };
+  const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const rateDBAction = createRateDBAction(storeDeps);
+  const rateDownload = createRateDownload({
+    ...storeDeps,
+    timers: platform.timers,
+    ui: platform.ui,
+    storage: platform.storage,
+    network: platform.network,
+    device: platform.device,
+    webService,
+    settings: sharedIlustrasiValue,
+    rateDBAction,
+  });
   return {
     platform,
     settings,
@@ -34,6 +54,14 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    rateDBAction,
+    rateOmbrixDBAction: createRateOmbrixDBAction(storeDeps),
+    rateFNWDBAction: createRateFNWDBAction(storeDeps),
+    rateQRBDBAction: createRateQRBDBAction(storeDeps),
+    rateQREDBAction: createRateQREDBAction(storeDeps),
+    ratePellarDBAction: createRatePellarDBAction(storeDeps),
+    /** The product-rate download that the sync screen's rate actions start. */
+    rateDownload,
   };
 }
 
