@@ -289,6 +289,30 @@ describe('a failure in the middle', () => {
   });
 });
 
+describe('pauses', () => {
+  it('starts each step 1000 ms after the one before, asks the versions at once after the last and hides the overlay 2000 ms later', async () => {
+    const events: string[] = [];
+    await app();
+    const { http, timers } = t!.platform;
+    const send = http.request.bind(http);
+    vi.spyOn(http, 'request').mockImplementation((req) => {
+      events.push((req.query as Array<[string, string]>).find(([k]) => k === 'Action')![1]);
+      return send(req);
+    });
+    const setTimer = timers.setTimeout.bind(timers);
+    vi.spyOn(timers, 'setTimeout').mockImplementation((fn, ms) => {
+      events.push(`wait ${ms}`);
+      return setTimer(fn, ms);
+    });
+    fault('RATE_QRE_ALL', 'limit:1');
+    expect((await drive('syncQRE')).outcome).toEqual({ result: 'completed' });
+    expect(events).toEqual(['RATE_QRE_ALL', 'wait 1000', 'NILAITUNAI_QRE_ALL', 'wait 1000', 'RATE_PELLAR_ALL', 'GetVersionSync', 'wait 2000']);
+    const ui = t!.platform.ui;
+    const overlay = ui.events.filter((e) => e.kind === 'loading' && !e.text?.includes('<br/>'));
+    expect(overlay.map((e) => (e.kind === 'loading' ? e.text : ''))).toEqual(['Sync PRODUCT RATE QUOREX Loading...', 'Sync PRODUCT RATE PELLAR Loading...']);
+  });
+});
+
 describe('starting the chain', () => {
   it.each(['syncRate', 'syncProductRate'] as const)('%s while offline shows the error and asks nothing', async (action) => {
     await app();
