@@ -10,6 +10,13 @@ import { createIlustrasiDBAction } from '../store/ilustrasi';
 import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
 import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
 import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
+import { createRateDBAction } from '../store/rateDBAction';
+import { createRateOmbrixDBAction } from '../store/rateOmbrixDBAction';
+import { createRateFNWDBAction } from '../store/rateFNWDBAction';
+import { createRateQRBDBAction } from '../store/rateQRBDBAction';
+import { createRateQREDBAction } from '../store/rateQREDBAction';
+import { createRatePellarDBAction } from '../store/ratePellarDBAction';
+import { createRateDownload } from '../sync/rateDownload';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -27,6 +34,18 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const webService = createWebService(platform.http);
   const appValues: AppValues = { data_kode_pos_all: [] };
   const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const rateDBAction = createRateDBAction(storeDeps);
+  const rateDownload = createRateDownload({
+    ...storeDeps,
+    timers: platform.timers,
+    ui: platform.ui,
+    storage: platform.storage,
+    network: platform.network,
+    device: platform.device,
+    webService,
+    settings: sharedIlustrasiValue,
+    rateDBAction,
+  });
   return {
     platform,
     settings,
@@ -50,6 +69,14 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
     ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
     generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
+    rateDBAction,
+    rateOmbrixDBAction: createRateOmbrixDBAction(storeDeps),
+    rateFNWDBAction: createRateFNWDBAction(storeDeps),
+    rateQRBDBAction: createRateQRBDBAction(storeDeps),
+    rateQREDBAction: createRateQREDBAction(storeDeps),
+    ratePellarDBAction: createRatePellarDBAction(storeDeps),
+    /** The product-rate download that the sync screen's rate actions start. */
+    rateDownload,
   };
 }
 

@@ -4,6 +4,8 @@
 import { TABLES as PERSON_TABLES } from '../store/contactTables';
 import { TABLES as ILUSTRASI_TABLES } from '../store/ilustrasiTables';
 import { TABLES as RIDER_TABLES } from '../store/riderTables';
+import { TABLES as RATE_TABLES } from '../store/rateTables';
+import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
 
 export interface TableDefinition {
   name: string;
@@ -15,4 +17,6 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...PERSON_TABLES,
   ...ILUSTRASI_TABLES,
   ...RIDER_TABLES,
+  ...RATE_TABLES,
+  ...SYNC_LOG_TABLES,
 ];
