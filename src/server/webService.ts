@@ -1,5 +1,7 @@
 import type { Http } from '../platform/types';
 import { versionRequests } from './versionRequests';
+import { syncSpajRequests } from './syncSpajRequests';
+import { syncDebetRequests } from './syncDebetRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -8,6 +10,8 @@ import { versionRequests } from './versionRequests';
 export function createWebService(http: Http) {
   return {
     ...versionRequests(http),
+    ...syncSpajRequests(http),
+    ...syncDebetRequests(http),
   };
 }
 
