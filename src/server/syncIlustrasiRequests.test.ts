@@ -197,13 +197,13 @@ describe('local reads of the illustration upload', () => {
     expect(invest.rows.item(0)).toEqual({ id_server: 55, id_ilustrasi_invest: 9, allocation: 40, fun_type: "Dana 'Saham'", create_datetime: null });
     const topUp = await ws.SelectIlustrasiIrreguler(ilustrasi, 3, 2, 'f', 100, 6);
     expect(topUp.rows.item(0)).toMatchObject({ id_server: 55, id_ilustrasi_irreguler: 3, bulan: 6, update_datetime: 'u', create_datetime: 'c' });
-    expect((await ws.SelectIlustrasiRider(ilustrasi + 1000, 1, 'x')).rows.length).toBe(0);
+    expect((await ws.SelectIlustrasiRider(ilustrasi + 1000, 1, 'x', 'n', 1, 'Rider', 5)).rows.length).toBe(0);
   });
 
   it('gives one rider row of additional insured per live row, one when none, none when all are deleted', async () => {
     const db = d.a.ctx.dbOVRA;
     const ws = d.a.ctx.webService;
-    const count = async (id: number) => (await ws.SelectIlustrasiRiderTambahan(id, 1, 2, 'ADB')).rows.length;
+    const count = async (id: number) => (await ws.SelectIlustrasiRiderTambahan(id, 1, 2, 'ADB', 'n', 1, 'Rider', 5)).rows.length;
     const none = await insertRow(db, 'ilustrasi', { id_server: 60 });
     const two = await insertRow(db, 'ilustrasi', { id_server: 61 });
     const deleted = await insertRow(db, 'ilustrasi', { id_server: 62 });

@@ -14,9 +14,9 @@ interface RemovalType {
   agentFrom?: 'own' | 'contact' | 'ilustrasi';
 }
 
-const A = (table: string, selection: string): RemovalType => ({ table, selection, scope: 'A' });
-const B = (table: string, selection: string): RemovalType => ({ table, selection, scope: 'B' });
-const C = (table: string, selection: string, agentFrom: RemovalType['agentFrom']): RemovalType => ({ table, selection, scope: 'C', agentFrom });
+const A = <S extends string>(table: string, selection: S) => ({ table, selection, scope: 'A' as Scope });
+const B = <S extends string>(table: string, selection: S) => ({ table, selection, scope: 'B' as Scope });
+const C = <S extends string>(table: string, selection: S, agentFrom: RemovalType['agentFrom']) => ({ table, selection, scope: 'C' as Scope, agentFrom });
 
 export const ILUSTRASI_REMOVAL_TYPES = {
   investasi: A('ilustrasi_investasi', 'GetRemovedIlustrasiInvestasi'),

@@ -5,6 +5,7 @@ import { DEBET_FIELDS, DEBET_OPERATIONS } from './syncDebetRequests';
 import { syncedRow } from './syncReplies';
 import { MAIN_BENEFICIARY_PERSON, SPAJ_PART_OPERATIONS } from './syncSpajRequests';
 import { SPAJ_SELECTS } from './syncSpajSelects';
+import type { WireValue } from './syncWire';
 import { argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices } from './syncTestSupport';
 
 type Op = keyof typeof SPAJ_PART_OPERATIONS;
@@ -79,7 +80,7 @@ describe('SPAJ part sync between two devices', () => {
     const given = SPAJ_SELECTS[p.select].args.map((a) => row[a] as SqlValue);
     const selected = (await (d.a.ctx.webService[p.select] as (...a: unknown[]) => Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }>)(id, ...given)).rows.item(0);
     expect(selected).toMatchObject({ [p.localKey]: id, id_ilustrasi_server: server.ilustrasi, ...Object.fromEntries(argNames.map((k) => [k, row[k]])) });
-    const parents = { id_ilustrasi: selected.id_ilustrasi_server, id_contact: selected.id_contact_server, id_contact_ct: selected.id_contact_ct_server };
+    const parents = { id_ilustrasi: selected.id_ilustrasi_server, id_contact: selected.id_contact_server, id_contact_ct: selected.id_contact_ct_server } as Record<string, WireValue>;
     const reply = await ops[p.insert](d.base, ...argsFrom(SPAJ_PART_OPERATIONS[p.insert], { ...row, ...selected }, parents));
     const synced = syncedRow(reply, { echo: p.insertEcho });
     expect(synced?.localId).toBe(id);
