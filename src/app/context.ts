@@ -4,6 +4,13 @@ import { syncRecordRequests } from '../server/syncRecordRequests';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
+import type { StoreDeps } from '../store/frame';
+import { createContactPpDBAction } from '../store/contactPp';
+import { createContactCtDBAction } from '../store/contactCt';
+import { createIlustrasiDBAction } from '../store/ilustrasi';
+import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
+import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
+import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -24,6 +31,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...syncRecordRequests({ http: platform.http, device: platform.device, db: platform.db, console: platform.console, clock: platform.clock, storage: platform.storage }),
   };
   const appValues: AppValues = { data_kode_pos_all: [] };
+  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   return {
     platform,
     settings,
@@ -39,6 +47,14 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
+    contactPpDBAction: { ...createContactPpDBAction(storeDeps) },
+    contactCtDBAction: { ...createContactCtDBAction(storeDeps) },
+    ilustrasiDBAction: createIlustrasiDBAction(storeDeps),
+    ilustrasiInvestasiDBAction: createIlustrasiInvestasiDBAction(storeDeps),
+    ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
+    ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
+    generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
   };
 }
 
