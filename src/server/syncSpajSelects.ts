@@ -69,8 +69,8 @@ export function selectStatement(spec: SelectSpec): string {
   columns.push(...spec.parents.map((p) => JOINS[p].column));
   columns.push(...spec.args.map((a) => `? AS ${a}`));
   if (spec.own !== '*') columns.push(...spec.own.map((c) => `t.${c}`));
+  // Joined in the order given: the agent statement's policyholder is found through the illustration.
   const joins = spec.parents.map((p) => JOINS[p].join);
-  // The policyholder of the agent's statement is the illustration's, so the illustration is joined first.
   const conditions = ['t.id = ?', liveOn('t'), ...spec.parents.flatMap((p) => (JOINS[p].live ? [JOINS[p].live] : []))];
   return `SELECT ${columns.join(', ')} FROM ${spec.table} t ${joins.join(' ')} WHERE ${conditions.join(' AND ')}`;
 }
