@@ -1,9 +1,11 @@
 import type { Dispatcher } from '../dispatch';
 import { registerVersionRoutes } from './version';
 import { registerRateRoutes } from './rates';
+import { registerSyncRoutes } from './syncRoutes';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
   registerVersionRoutes(d);
   registerRateRoutes(d);
+  registerSyncRoutes(d);
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { createWebService } from '../server/webService';
+import { syncRecordRequests } from '../server/syncRecordRequests';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
@@ -31,7 +32,11 @@ export interface AppValues {
 export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
-  const webService = createWebService(platform.http);
+  const webService = {
+    ...createWebService(platform.http),
+    // The record sync also reads the device, the session keys and the local database.
+    ...syncRecordRequests({ http: platform.http, device: platform.device, db: platform.db, console: platform.console, clock: platform.clock, storage: platform.storage }),
+  };
   const appValues: AppValues = { data_kode_pos_all: [] };
   const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   const rateDBAction = createRateDBAction(storeDeps);

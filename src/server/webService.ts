@@ -1,6 +1,8 @@
 import type { Http } from '../platform/types';
 import { versionRequests } from './versionRequests';
 import { rateRequests } from './rateRequests';
+import { syncSpajRequests } from './syncSpajRequests';
+import { syncDebetRequests } from './syncDebetRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -10,6 +12,8 @@ export function createWebService(http: Http) {
   return {
     ...versionRequests(http),
     ...rateRequests(http),
+    ...syncSpajRequests(http),
+    ...syncDebetRequests(http),
   };
 }
 
