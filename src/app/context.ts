@@ -3,6 +3,8 @@ import { createWebService } from '../server/webService';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
+import { createWebServiceOffline } from '../login/webServiceOffline';
+import { createAdminCabangDao } from '../login/adminCabangDao';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -19,6 +21,9 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedPendingValue = new SharedPendingValue();
   const webService = createWebService(platform.http);
   const appValues: AppValues = { data_kode_pos_all: [] };
+  const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const webServiceOffline = createWebServiceOffline(storeDeps);
+  const adminCabangDao = createAdminCabangDao(storeDeps);
   return {
     platform,
     settings,
@@ -34,6 +39,8 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    webServiceOffline,
+    adminCabangDao,
   };
 }
 

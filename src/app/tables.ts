@@ -4,6 +4,8 @@
 import { TABLES as PERSON_TABLES } from '../store/contactTables';
 import { TABLES as ILUSTRASI_TABLES } from '../store/ilustrasiTables';
 import { TABLES as RIDER_TABLES } from '../store/riderTables';
+import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
+import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
 
 export interface TableDefinition {
   name: string;
@@ -15,4 +17,7 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...PERSON_TABLES,
   ...ILUSTRASI_TABLES,
   ...RIDER_TABLES,
+  ...LOGIN_OFFLINE_TABLES,
+  ...ADMIN_CABANG_TABLES,
+  ...ADMIN_LOGIN_TABLES,
 ];
