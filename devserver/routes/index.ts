@@ -1,7 +1,9 @@
 import type { Dispatcher } from '../dispatch';
 import { registerVersionRoutes } from './version';
+import { registerKantorCabangRoutes } from './kantorCabang';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
   registerVersionRoutes(d);
+  registerKantorCabangRoutes(d);
 }

@@ -3,11 +3,19 @@ import { createWebService } from '../server/webService';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
+import { createFilters } from './filters';
+import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
+import { checkConnection } from './connectivity';
+import { createPostalAreaCache, GetAllArea } from './postalArea';
+import { createKantorCabang } from './kantorCabang';
+import { createHirarkiDB } from './hirarki';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
   /** The postal-area list in memory. */
   data_kode_pos_all: unknown[];
+  /** The device's platform name kept for the session ("Android", "IOS"). */
+  devicePlatformName: string;
 }
 
 /**
@@ -18,7 +26,8 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
   const webService = createWebService(platform.http);
-  const appValues: AppValues = { data_kode_pos_all: [] };
+  const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
+  const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   return {
     platform,
     settings,
@@ -34,6 +43,16 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    filters: createFilters(platform),
+    LocalStorage: createLocalStorage(platform.storage),
+    customHelper: createCustomHelper(),
+    focus: createFocus(platform.timers),
+    /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
+    checkConnection: () => checkConnection(platform.network),
+    // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
+    postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
+    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
+    hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
   };
 }
 
