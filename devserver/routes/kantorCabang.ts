@@ -39,5 +39,5 @@ export function registerKantorCabangRoutes(d: Dispatcher): void {
     if (String(req.keys.Agent_code).trim() === '') throw new Refusal(400, { Status: 0, status: 0, Message: 'empty Agent_code' });
     const data = kantorCabangTable(state.db).prepare('SELECT Id, Title, Address, Phone, Fax, Tovelk, Notes, Bagian, Created, Modified FROM kantor_cabang ORDER BY Id').all();
     return { status: 1, total: data.length, data };
-  });
+  }, { method: 'POST', form: 'query' });
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { createWebService } from '../server/webService';
+import { VersionGate } from '../server/versionGate';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
@@ -26,6 +27,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
   const webService = createWebService(platform.http);
+  const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
   const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   return {
@@ -43,6 +45,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    versionGate,
     filters: createFilters(platform),
     LocalStorage: createLocalStorage(platform.storage),
     customHelper: createCustomHelper(),

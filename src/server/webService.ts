@@ -1,5 +1,6 @@
 import type { Http } from '../platform/types';
 import { versionRequests } from './versionRequests';
+import { accountRequests } from './accountRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -8,6 +9,7 @@ import { versionRequests } from './versionRequests';
 export function createWebService(http: Http) {
   return {
     ...versionRequests(http),
+    ...accountRequests(http),
   };
 }
 
