@@ -22,6 +22,8 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** Milliseconds added before every reply (to test time-outs). */
   delayMs?: number;
+  /** Routes of a test's own, registered beside the server's. */
+  extraRoutes?: (d: Dispatcher) => void;
 }
 
 export interface DevServer {
@@ -46,6 +48,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state: ServerState = { db: openServerDb(options.dbFile ?? ':memory:'), filesDir, log, received: [] };
   const dispatcher = new Dispatcher();
   registerRoutes(dispatcher);
+  options.extraRoutes?.(dispatcher);
 
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
   // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.

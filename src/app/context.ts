@@ -1,15 +1,24 @@
 import type { Platform } from '../platform/types';
 import { createWebService } from '../server/webService';
+import { VersionGate } from '../server/versionGate';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
 import { createWebServiceOffline } from '../login/webServiceOffline';
 import { createAdminCabangDao } from '../login/adminCabangDao';
+import { createFilters } from './filters';
+import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
+import { checkConnection } from './connectivity';
+import { createPostalAreaCache, GetAllArea } from './postalArea';
+import { createKantorCabang } from './kantorCabang';
+import { createHirarkiDB } from './hirarki';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
   /** The postal-area list in memory. */
   data_kode_pos_all: unknown[];
+  /** The device's platform name kept for the session ("Android", "IOS"). */
+  devicePlatformName: string;
 }
 
 /**
@@ -20,7 +29,8 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
   const webService = createWebService(platform.http);
-  const appValues: AppValues = { data_kode_pos_all: [] };
+  const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
+  const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
   const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   const webServiceOffline = createWebServiceOffline(storeDeps);
   const adminCabangDao = createAdminCabangDao(storeDeps);
@@ -41,6 +51,17 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     webService,
     webServiceOffline,
     adminCabangDao,
+    versionGate,
+    filters: createFilters(platform),
+    LocalStorage: createLocalStorage(platform.storage),
+    customHelper: createCustomHelper(),
+    focus: createFocus(platform.timers),
+    /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
+    checkConnection: () => checkConnection(platform.network),
+    // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
+    postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
+    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
+    hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
   };
 }
 

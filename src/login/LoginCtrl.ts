@@ -3,7 +3,7 @@ import { rowsOf } from '../store/frame';
 import type { SqlRow } from '../platform/types';
 import { createDateLocal, type AdminCabangRow } from './adminCabangDao';
 import { licenceReminder } from './licenceReminder';
-import { agentListText, isOneValue, keyText, phoneOnline, setDeviceIdentity, writeAdminSession, writeAgentSession } from './sessionKeys';
+import { agentListText, isOneValue, keyText, setDeviceIdentity, writeAdminSession, writeAgentSession } from './sessionKeys';
 import { STATUS_EXPIRED, STATUS_TERMINATE } from './webServiceOffline';
 
 export const CONNECTION_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
@@ -89,11 +89,14 @@ export class LoginCtrl {
     if (this.dev && !this.ios) await this.sc.ui.alert({ title: 'Developer Mode', text: DEVELOPER_MODE });
     const identity = setDeviceIdentity(this.app.storage, this.app.platform.device, this.dev);
     this.platformName = identity.platformName;
+    this.app.appValues.devicePlatformName = identity.platformName;
   }
 
   private async pinCertificate(): Promise<void> {
     try {
-      await this.app.platform.http.pinCertificate(CERTIFICATE_FILE);
+      const http = this.app.platform.http;
+      if (!http.pinCertificate) throw new Error('this HTTP client cannot pin certificates');
+      await http.pinCertificate(CERTIFICATE_FILE);
       this.app.console.log('certificate pinning: success');
     } catch (err) {
       this.app.console.error(`certificate pinning: failed, ${(err as Error).message}`);
@@ -197,7 +200,7 @@ export class LoginCtrl {
       return;
     }
     ui.showLoading('Loading...');
-    if (this.dev || phoneOnline(this.app.platform.network)) return this.loginOnline();
+    if (this.dev || this.app.checkConnection()) return this.loginOnline();
     return this.loginOffline();
   }
 
@@ -302,7 +305,7 @@ export class LoginCtrl {
   private async checkDeviceOf(code: string): Promise<void> {
     const ui = this.sc.ui;
     ui.hideLoading();
-    if (!this.dev && !phoneOnline(this.app.platform.network)) return this.changePages();
+    if (!this.dev && !this.app.checkConnection()) return this.changePages();
     const uuid = this.app.storage.getItem('UUID') ?? undefined;
     let reply: Record<string, unknown>;
     try {

@@ -1,6 +1,7 @@
 // The session keys of the key-value storage: who is logged in, for which agents the screens work
 // and on which device. Every value is a text; the login paths write them, logout clears them all.
-import type { KeyValueStorage, Network } from '../platform/types';
+import type { KeyValueStorage } from '../platform/types';
+import { randomDeviceId } from '../app/deviceWatch';
 
 /** Whether a key (or a reply value) holds 1, as a number or as a text. */
 export function isOneValue(value: unknown): boolean {
@@ -65,19 +66,6 @@ export function logoutCode(storage: KeyValueStorage): string {
   return keyText(isAdminSession(storage) ? storage.getItem('AdminCabang') : storage.getItem('Kode'));
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** 15 characters, each drawn with equal chance from the 62 letters and digits. */
-export function makeDeviceId(): string {
-  let out = '';
-  while (out.length < 15) {
-    const bytes = crypto.getRandomValues(new Uint8Array(32));
-    // 248 is the largest multiple of 62 below 256: higher bytes would favour the first letters
-    for (const b of bytes) if (b < 248 && out.length < 15) out += ID_ALPHABET[b % 62];
-  }
-  return out;
-}
-
 export interface DeviceIdentity {
   /** The platform name the login's own requests send ("Android" or "IOS"). */
   platformName: string;
@@ -103,7 +91,7 @@ export function setDeviceIdentity(
   }
   let uuid = storage.getItem('UUID');
   if (!uuid) {
-    uuid = makeDeviceId();
+    uuid = randomDeviceId();
     storage.setItem('UUID', uuid);
   }
   // A browser standing in for an Android phone reports its platform like the phone would.
@@ -111,8 +99,3 @@ export function setDeviceIdentity(
   return { platformName: ios ? 'IOS' : 'Android', uuid };
 }
 
-/** The connectivity rule of the login paths: only WiFi, 3G and 4G count as online. */
-export function phoneOnline(network: Network): boolean {
-  const type = network.connectionType();
-  return type === 'wifi' || type === '3g' || type === '4g';
-}

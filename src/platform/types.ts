@@ -89,9 +89,10 @@ export interface Http {
   download(url: string, timeoutMs?: number): Promise<Uint8Array>;
   /**
    * Accepts connections to the server from now on only with this certificate (a file shipped with
-   * the application) in the server's chain. Rejects when the client cannot pin.
+   * the application) in the server's chain. Rejects when the client cannot pin; absent on
+   * clients that have no say over certificates at all.
    */
-  pinCertificate(certificateFile: string): Promise<void>;
+  pinCertificate?(certificateFile: string): Promise<void>;
 }
 
 export interface Clock {
