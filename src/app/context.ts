@@ -12,6 +12,13 @@ import { checkConnection } from './connectivity';
 import { createPostalAreaCache, GetAllArea } from './postalArea';
 import { createKantorCabang } from './kantorCabang';
 import { createHirarkiDB } from './hirarki';
+import type { StoreDeps } from '../store/frame';
+import { createContactPpDBAction } from '../store/contactPp';
+import { createContactCtDBAction } from '../store/contactCt';
+import { createIlustrasiDBAction } from '../store/ilustrasi';
+import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
+import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
+import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -31,9 +38,10 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const webService = createWebService(platform.http);
   const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
-  const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   const webServiceOffline = createWebServiceOffline(storeDeps);
   const adminCabangDao = createAdminCabangDao(storeDeps);
+  const ilustrasiDBAction = createIlustrasiDBAction(storeDeps);
   return {
     platform,
     settings,
@@ -62,6 +70,13 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
     kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
     hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
+    contactPpDBAction: { ...createContactPpDBAction(storeDeps) },
+    contactCtDBAction: { ...createContactCtDBAction(storeDeps) },
+    ilustrasiDBAction,
+    ilustrasiInvestasiDBAction: createIlustrasiInvestasiDBAction(storeDeps),
+    ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
+    ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
+    generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
   };
 }
 

@@ -66,3 +66,25 @@ export async function run(deps: StoreDeps, words: string | null, sql: string, pa
     throw err;
   }
 }
+
+/** A local id as the screens hold it: a number, or its text from the shared state. */
+export type Id = number | string;
+
+/** An agent code in upper case, as every writer stores it; no value when the caller has none. */
+export function upperCode(code: unknown): string | null {
+  if (code === null || code === undefined) return null;
+  return String(code).toUpperCase();
+}
+
+/** "INSERT INTO t (a, b) VALUES (?, ?)" for a fixed list of columns of the store's own. */
+export function insertStatement(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** "a = ?, b = ?" for the SET clause of an update over a fixed list of columns. */
+export function assignments(columns: readonly string[]): string {
+  return columns.map((c) => `${c} = ?`).join(', ');
+}
+
+/** One bound value per column of a fixed column list: the positional arguments of a full write. */
+export type ValuesOf<T extends readonly unknown[]> = { -readonly [K in keyof T]: SqlValue };
