@@ -6,6 +6,7 @@ import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
 import { createWebServiceOffline } from '../login/webServiceOffline';
 import { createAdminCabangDao } from '../login/adminCabangDao';
+import { MenuBackground } from '../login/menuBackground';
 import { createFilters } from './filters';
 import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
 import { checkConnection } from './connectivity';
@@ -77,6 +78,20 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
     ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
     generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
+    menuBackground: new MenuBackground({
+      timers: platform.timers,
+      mayHouseKeep: () => sharedIlustrasiValue.getStatusDev() || checkConnection(platform.network),
+      houseKeeping: {
+        db: platform.db,
+        files: platform.files,
+        console: platform.console,
+        storage: platform.storage,
+        base: () => sharedIlustrasiValue.getURLWS(),
+        houseKeepingDays: (base) => webService.HouseKeepingDays(base),
+        selectAll: (agent) => ilustrasiDBAction.SelectAll(agent),
+        selectDatetime: (days, dateBy, id) => ilustrasiDBAction.SelectDatetime(days, dateBy, id),
+      },
+    }),
   };
 }
 
