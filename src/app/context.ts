@@ -3,6 +3,15 @@ import { createWebService } from '../server/webService';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
+import type { StoreDeps } from '../store/frame';
+import { createTertanggungTambahanOps } from '../store/tertanggungTambahan';
+import { createPenerimaManfaatCtDBAction, createPenerimaManfaatUtamaOps } from '../store/penerimaManfaat';
+import { createQuestionAgentDBAction, createQuestionCtDBAction, createQuestionPpDBAction } from '../store/jawaban';
+import { createAssuransiCtDBAction, createFamilyCtDBAction, createFamilyPpDBAction, createTreatmentCtDBAction } from '../store/keluarga';
+import { createContactTambahanTertanggungAction, createQuestionCtTambahanDBAction } from '../store/spajTambahan';
+import { createDocumentDBAction } from '../store/document';
+import { createSpajPDFDBAction } from '../store/spajRead';
+import { createSpajServices } from '../store/spajServices';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -19,6 +28,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedPendingValue = new SharedPendingValue();
   const webService = createWebService(platform.http);
   const appValues: AppValues = { data_kode_pos_all: [] };
+  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   return {
     platform,
     settings,
@@ -34,6 +44,21 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    contactPpDBAction: { ...createTertanggungTambahanOps(storeDeps) },
+    contactCtDBAction: { ...createPenerimaManfaatUtamaOps(storeDeps) },
+    penerimaManfaatCtDBAction: createPenerimaManfaatCtDBAction(storeDeps),
+    questionCtDBAction: createQuestionCtDBAction(storeDeps),
+    questionPpDBAction: createQuestionPpDBAction(storeDeps),
+    questionAgentDBAction: createQuestionAgentDBAction(storeDeps),
+    familyCtDBAction: createFamilyCtDBAction(storeDeps),
+    familyPpDBAction: createFamilyPpDBAction(storeDeps),
+    treatmentCtDBAction: createTreatmentCtDBAction(storeDeps),
+    assuransiCtDBAction: createAssuransiCtDBAction(storeDeps),
+    questionCtTambahanDBAction: createQuestionCtTambahanDBAction(storeDeps),
+    contactTambahanTertanggungAction: createContactTambahanTertanggungAction(storeDeps),
+    documentDBAction: createDocumentDBAction(storeDeps),
+    spajPDFDBAction: createSpajPDFDBAction(storeDeps),
+    spajServices: createSpajServices(storeDeps),
   };
 }
 
