@@ -4,6 +4,12 @@ import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
 import type { StoreDeps } from '../store/frame';
+import { createContactPpDBAction } from '../store/contactPp';
+import { createContactCtDBAction } from '../store/contactCt';
+import { createIlustrasiDBAction } from '../store/ilustrasi';
+import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
+import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
+import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
 import { createTertanggungTambahanOps } from '../store/tertanggungTambahan';
 import { createPenerimaManfaatCtDBAction, createPenerimaManfaatUtamaOps } from '../store/penerimaManfaat';
 import { createQuestionAgentDBAction, createQuestionCtDBAction, createQuestionPpDBAction } from '../store/jawaban';
@@ -44,8 +50,14 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
-    contactPpDBAction: { ...createTertanggungTambahanOps(storeDeps) },
-    contactCtDBAction: { ...createPenerimaManfaatUtamaOps(storeDeps) },
+    // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
+    contactPpDBAction: { ...createContactPpDBAction(storeDeps), ...createTertanggungTambahanOps(storeDeps) },
+    contactCtDBAction: { ...createContactCtDBAction(storeDeps), ...createPenerimaManfaatUtamaOps(storeDeps) },
+    ilustrasiDBAction: createIlustrasiDBAction(storeDeps),
+    ilustrasiInvestasiDBAction: createIlustrasiInvestasiDBAction(storeDeps),
+    ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
+    ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
+    generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
     penerimaManfaatCtDBAction: createPenerimaManfaatCtDBAction(storeDeps),
     questionCtDBAction: createQuestionCtDBAction(storeDeps),
     questionPpDBAction: createQuestionPpDBAction(storeDeps),
