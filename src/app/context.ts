@@ -20,6 +20,14 @@ import { createIlustrasiDBAction } from '../store/ilustrasi';
 import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
 import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
 import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
+import { createTertanggungTambahanOps } from '../store/tertanggungTambahan';
+import { createPenerimaManfaatCtDBAction, createPenerimaManfaatUtamaOps } from '../store/penerimaManfaat';
+import { createQuestionAgentDBAction, createQuestionCtDBAction, createQuestionPpDBAction } from '../store/jawaban';
+import { createAssuransiCtDBAction, createFamilyCtDBAction, createFamilyPpDBAction, createTreatmentCtDBAction } from '../store/keluarga';
+import { createContactTambahanTertanggungAction, createQuestionCtTambahanDBAction } from '../store/spajTambahan';
+import { createDocumentDBAction } from '../store/document';
+import { createSpajPDFDBAction } from '../store/spajRead';
+import { createSpajServices } from '../store/spajServices';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -71,8 +79,9 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
     kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
     hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
-    contactPpDBAction: { ...createContactPpDBAction(storeDeps) },
-    contactCtDBAction: { ...createContactCtDBAction(storeDeps) },
+    // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
+    contactPpDBAction: { ...createContactPpDBAction(storeDeps), ...createTertanggungTambahanOps(storeDeps) },
+    contactCtDBAction: { ...createContactCtDBAction(storeDeps), ...createPenerimaManfaatUtamaOps(storeDeps) },
     ilustrasiDBAction,
     ilustrasiInvestasiDBAction: createIlustrasiInvestasiDBAction(storeDeps),
     ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
@@ -92,6 +101,19 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
         selectDatetime: (days, dateBy, id) => ilustrasiDBAction.SelectDatetime(days, dateBy, id),
       },
     }),
+    penerimaManfaatCtDBAction: createPenerimaManfaatCtDBAction(storeDeps),
+    questionCtDBAction: createQuestionCtDBAction(storeDeps),
+    questionPpDBAction: createQuestionPpDBAction(storeDeps),
+    questionAgentDBAction: createQuestionAgentDBAction(storeDeps),
+    familyCtDBAction: createFamilyCtDBAction(storeDeps),
+    familyPpDBAction: createFamilyPpDBAction(storeDeps),
+    treatmentCtDBAction: createTreatmentCtDBAction(storeDeps),
+    assuransiCtDBAction: createAssuransiCtDBAction(storeDeps),
+    questionCtTambahanDBAction: createQuestionCtTambahanDBAction(storeDeps),
+    contactTambahanTertanggungAction: createContactTambahanTertanggungAction(storeDeps),
+    documentDBAction: createDocumentDBAction(storeDeps),
+    spajPDFDBAction: createSpajPDFDBAction(storeDeps),
+    spajServices: createSpajServices(storeDeps),
   };
 }
 

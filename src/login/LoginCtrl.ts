@@ -121,8 +121,7 @@ export class LoginCtrl {
     const ui = this.sc.ui;
     ui.showLoading();
     try {
-      const repair = (this.app as Partial<{ spajServices: { UpdateIsDeleted(): Promise<unknown> } }>).spajServices;
-      if (repair) await repair.UpdateIsDeleted();
+      await this.app.spajServices.UpdateIsDeleted();
     } catch (err) {
       ui.hideLoading();
       this.app.console.error(`login: repair of deletion marks failed, ${(err as Error).message}`);
