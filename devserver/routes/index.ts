@@ -2,10 +2,14 @@ import type { Dispatcher } from '../dispatch';
 import { registerVersionRoutes } from './version';
 import { registerRateRoutes } from './rates';
 import { registerSyncRoutes } from './syncRoutes';
+import { registerAccountRoutes } from './account';
+import { registerKantorCabangRoutes } from './kantorCabang';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
   registerVersionRoutes(d);
   registerRateRoutes(d);
   registerSyncRoutes(d);
+  registerAccountRoutes(d);
+  registerKantorCabangRoutes(d);
 }

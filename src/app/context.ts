@@ -1,9 +1,19 @@
 import type { Platform } from '../platform/types';
 import { createWebService } from '../server/webService';
 import { syncRecordRequests } from '../server/syncRecordRequests';
+import { VersionGate } from '../server/versionGate';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
+import { createWebServiceOffline } from '../login/webServiceOffline';
+import { createAdminCabangDao } from '../login/adminCabangDao';
+import { MenuBackground } from '../login/menuBackground';
+import { createFilters } from './filters';
+import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
+import { checkConnection } from './connectivity';
+import { createPostalAreaCache, GetAllArea } from './postalArea';
+import { createKantorCabang } from './kantorCabang';
+import { createHirarkiDB } from './hirarki';
 import type { StoreDeps } from '../store/frame';
 import { createContactPpDBAction } from '../store/contactPp';
 import { createContactCtDBAction } from '../store/contactCt';
@@ -18,11 +28,21 @@ import { createRateQRBDBAction } from '../store/rateQRBDBAction';
 import { createRateQREDBAction } from '../store/rateQREDBAction';
 import { createRatePellarDBAction } from '../store/ratePellarDBAction';
 import { createRateDownload } from '../sync/rateDownload';
+import { createTertanggungTambahanOps } from '../store/tertanggungTambahan';
+import { createPenerimaManfaatCtDBAction, createPenerimaManfaatUtamaOps } from '../store/penerimaManfaat';
+import { createQuestionAgentDBAction, createQuestionCtDBAction, createQuestionPpDBAction } from '../store/jawaban';
+import { createAssuransiCtDBAction, createFamilyCtDBAction, createFamilyPpDBAction, createTreatmentCtDBAction } from '../store/keluarga';
+import { createContactTambahanTertanggungAction, createQuestionCtTambahanDBAction } from '../store/spajTambahan';
+import { createDocumentDBAction } from '../store/document';
+import { createSpajPDFDBAction } from '../store/spajRead';
+import { createSpajServices } from '../store/spajServices';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
   /** The postal-area list in memory. */
   data_kode_pos_all: unknown[];
+  /** The device's platform name kept for the session ("Android", "IOS"). */
+  devicePlatformName: string;
 }
 
 /**
@@ -37,7 +57,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     // The record sync also reads the device, the session keys and the local database.
     ...syncRecordRequests({ http: platform.http, device: platform.device, db: platform.db, console: platform.console, clock: platform.clock, storage: platform.storage }),
   };
-  const appValues: AppValues = { data_kode_pos_all: [] };
+  const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
   const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   const rateDBAction = createRateDBAction(storeDeps);
   const rateDownload = createRateDownload({
@@ -51,6 +71,10 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     settings: sharedIlustrasiValue,
     rateDBAction,
   });
+  const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
+  const webServiceOffline = createWebServiceOffline(storeDeps);
+  const adminCabangDao = createAdminCabangDao(storeDeps);
+  const ilustrasiDBAction = createIlustrasiDBAction(storeDeps);
   return {
     platform,
     settings,
@@ -66,10 +90,23 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    webServiceOffline,
+    adminCabangDao,
+    versionGate,
+    filters: createFilters(platform),
+    LocalStorage: createLocalStorage(platform.storage),
+    customHelper: createCustomHelper(),
+    focus: createFocus(platform.timers),
+    /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
+    checkConnection: () => checkConnection(platform.network),
+    // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
+    postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
+    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
+    hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
     // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
-    contactPpDBAction: { ...createContactPpDBAction(storeDeps) },
-    contactCtDBAction: { ...createContactCtDBAction(storeDeps) },
-    ilustrasiDBAction: createIlustrasiDBAction(storeDeps),
+    contactPpDBAction: { ...createContactPpDBAction(storeDeps), ...createTertanggungTambahanOps(storeDeps) },
+    contactCtDBAction: { ...createContactCtDBAction(storeDeps), ...createPenerimaManfaatUtamaOps(storeDeps) },
+    ilustrasiDBAction,
     ilustrasiInvestasiDBAction: createIlustrasiInvestasiDBAction(storeDeps),
     ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
     ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
@@ -82,6 +119,33 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ratePellarDBAction: createRatePellarDBAction(storeDeps),
     /** The product-rate download that the sync screen's rate actions start. */
     rateDownload,
+    menuBackground: new MenuBackground({
+      timers: platform.timers,
+      mayHouseKeep: () => sharedIlustrasiValue.getStatusDev() || checkConnection(platform.network),
+      houseKeeping: {
+        db: platform.db,
+        files: platform.files,
+        console: platform.console,
+        storage: platform.storage,
+        base: () => sharedIlustrasiValue.getURLWS(),
+        houseKeepingDays: (base) => webService.HouseKeepingDays(base),
+        selectAll: (agent) => ilustrasiDBAction.SelectAll(agent),
+        selectDatetime: (days, dateBy, id) => ilustrasiDBAction.SelectDatetime(days, dateBy, id),
+      },
+    }),
+    penerimaManfaatCtDBAction: createPenerimaManfaatCtDBAction(storeDeps),
+    questionCtDBAction: createQuestionCtDBAction(storeDeps),
+    questionPpDBAction: createQuestionPpDBAction(storeDeps),
+    questionAgentDBAction: createQuestionAgentDBAction(storeDeps),
+    familyCtDBAction: createFamilyCtDBAction(storeDeps),
+    familyPpDBAction: createFamilyPpDBAction(storeDeps),
+    treatmentCtDBAction: createTreatmentCtDBAction(storeDeps),
+    assuransiCtDBAction: createAssuransiCtDBAction(storeDeps),
+    questionCtTambahanDBAction: createQuestionCtTambahanDBAction(storeDeps),
+    contactTambahanTertanggungAction: createContactTambahanTertanggungAction(storeDeps),
+    documentDBAction: createDocumentDBAction(storeDeps),
+    spajPDFDBAction: createSpajPDFDBAction(storeDeps),
+    spajServices: createSpajServices(storeDeps),
   };
 }
 

@@ -1,11 +1,35 @@
 // Every table of the local database, in the order the creation transaction creates them
 // (`contact` first). Each module that owns a table exports its creation text; this list only
 // collects them.
-import { TABLES as PERSON_TABLES } from '../store/contactTables';
-import { TABLES as ILUSTRASI_TABLES } from '../store/ilustrasiTables';
+import { CONTACT_TABLE, CONTACT_CT_TABLE } from '../store/contactTables';
+import {
+  ILUSTRASI_INVESTASI_TABLE,
+  ILUSTRASI_IRREGULER_TABLE,
+  ILUSTRASI_PENARIKAN_TABLE,
+  ILUSTRASI_TABLE,
+} from '../store/ilustrasiTables';
 import { TABLES as RIDER_TABLES } from '../store/riderTables';
 import { TABLES as RATE_TABLES } from '../store/rateTables';
 import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
+import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
+import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
+import {
+  DATA_ASSURANSI_TABLE,
+  DATA_ASSURANSI_TAMBAHAN_TABLE,
+  DATA_DEBET_TABLE,
+  DOCUMENT_TABLE,
+  JAWABAN_AGENT_TABLE,
+  JAWABAN_CT_TABLE,
+  JAWABAN_PP_TABLE,
+  JAWABAN_TERTANGGUNG_TAMBAHAN_TABLE,
+  KEADAAN_KELUARGA_CT_TABLE,
+  KEADAAN_KELUARGA_CT_TAMBAHAN_TABLE,
+  KEADAAN_KELUARGA_PP_TABLE,
+  PENERIMA_MANFAAT_TABLE,
+  PENERIMA_MANFAAT_UTAMA_TABLE,
+  TERTANGGUNG_TAMBAHAN_TABLE,
+  TUJUAN_BEROBAT_TABLE,
+} from '../store/spajTables';
 
 export interface TableDefinition {
   name: string;
@@ -14,9 +38,31 @@ export interface TableDefinition {
 }
 
 export const ALL_TABLES: readonly TableDefinition[] = [
-  ...PERSON_TABLES,
-  ...ILUSTRASI_TABLES,
+  CONTACT_TABLE,
+  CONTACT_CT_TABLE,
+  TERTANGGUNG_TAMBAHAN_TABLE,
+  PENERIMA_MANFAAT_TABLE,
+  PENERIMA_MANFAAT_UTAMA_TABLE,
+  ILUSTRASI_TABLE,
+  ILUSTRASI_INVESTASI_TABLE,
+  ILUSTRASI_IRREGULER_TABLE,
+  ILUSTRASI_PENARIKAN_TABLE,
+  JAWABAN_CT_TABLE,
+  JAWABAN_PP_TABLE,
+  JAWABAN_AGENT_TABLE,
+  JAWABAN_TERTANGGUNG_TAMBAHAN_TABLE,
+  KEADAAN_KELUARGA_CT_TABLE,
+  KEADAAN_KELUARGA_PP_TABLE,
+  KEADAAN_KELUARGA_CT_TAMBAHAN_TABLE,
+  TUJUAN_BEROBAT_TABLE,
+  DATA_ASSURANSI_TABLE,
+  DATA_ASSURANSI_TAMBAHAN_TABLE,
+  DATA_DEBET_TABLE,
+  DOCUMENT_TABLE,
   ...RIDER_TABLES,
   ...RATE_TABLES,
   ...SYNC_LOG_TABLES,
+  ...LOGIN_OFFLINE_TABLES,
+  ...ADMIN_CABANG_TABLES,
+  ...ADMIN_LOGIN_TABLES,
 ];

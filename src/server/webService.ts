@@ -3,6 +3,7 @@ import { versionRequests } from './versionRequests';
 import { rateRequests } from './rateRequests';
 import { syncSpajRequests } from './syncSpajRequests';
 import { syncDebetRequests } from './syncDebetRequests';
+import { accountRequests } from './accountRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -14,6 +15,7 @@ export function createWebService(http: Http) {
     ...rateRequests(http),
     ...syncSpajRequests(http),
     ...syncDebetRequests(http),
+    ...accountRequests(http),
   };
 }
 
