@@ -1,7 +1,9 @@
 import type { Dispatcher } from '../dispatch';
+import { registerReferenceRoutes } from './reference';
 import { registerVersionRoutes } from './version';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
   registerVersionRoutes(d);
+  registerReferenceRoutes(d);
 }

@@ -1,5 +1,7 @@
 import type { Platform } from '../platform/types';
 import { createWebService } from '../server/webService';
+import { createAreaStore } from '../store/areaStore';
+import { createManagementProductDBAction } from '../store/managementProductDBAction';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
@@ -17,7 +19,10 @@ export interface AppValues {
 export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
-  const webService = createWebService(platform.http);
+  const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const managementProductDBAction = createManagementProductDBAction(storeDeps);
+  const areaStore = createAreaStore(storeDeps);
+  const webService = createWebService(platform.http, { storage: platform.storage, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() });
   const appValues: AppValues = { data_kode_pos_all: [] };
   return {
     platform,
@@ -34,6 +39,8 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     sharedIlustrasiValue,
     sharedPendingValue,
     webService,
+    managementProductDBAction,
+    areaStore,
   };
 }
 

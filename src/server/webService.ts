@@ -1,13 +1,18 @@
 import type { Http } from '../platform/types';
+import { referenceRequests, type ReferenceRequestDeps } from './referenceRequests';
 import { versionRequests } from './versionRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
  * request, each taking the base address first. Request families are kept in modules of their own.
  */
-export function createWebService(http: Http) {
+/** What some operations read on the device: session keys and the local database. */
+export type WebServiceLocal = ReferenceRequestDeps;
+
+export function createWebService(http: Http, local: WebServiceLocal) {
   return {
     ...versionRequests(http),
+    ...referenceRequests(http, local),
   };
 }
 
