@@ -5,6 +5,13 @@ import { createManagementProductDBAction } from '../store/managementProductDBAct
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
+import { createRateDBAction } from '../store/rateDBAction';
+import { createRateOmbrixDBAction } from '../store/rateOmbrixDBAction';
+import { createRateFNWDBAction } from '../store/rateFNWDBAction';
+import { createRateQRBDBAction } from '../store/rateQRBDBAction';
+import { createRateQREDBAction } from '../store/rateQREDBAction';
+import { createRatePellarDBAction } from '../store/ratePellarDBAction';
+import { createRateDownload } from '../sync/rateDownload';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -24,6 +31,18 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const areaStore = createAreaStore(storeDeps);
   const webService = createWebService(platform.http, { storage: platform.storage, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() });
   const appValues: AppValues = { data_kode_pos_all: [] };
+  const rateDBAction = createRateDBAction(storeDeps);
+  const rateDownload = createRateDownload({
+    ...storeDeps,
+    timers: platform.timers,
+    ui: platform.ui,
+    storage: platform.storage,
+    network: platform.network,
+    device: platform.device,
+    webService,
+    settings: sharedIlustrasiValue,
+    rateDBAction,
+  });
   return {
     platform,
     settings,
@@ -41,6 +60,14 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     webService,
     managementProductDBAction,
     areaStore,
+    rateDBAction,
+    rateOmbrixDBAction: createRateOmbrixDBAction(storeDeps),
+    rateFNWDBAction: createRateFNWDBAction(storeDeps),
+    rateQRBDBAction: createRateQRBDBAction(storeDeps),
+    rateQREDBAction: createRateQREDBAction(storeDeps),
+    ratePellarDBAction: createRatePellarDBAction(storeDeps),
+    /** The product-rate download that the sync screen's rate actions start. */
+    rateDownload,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Http } from '../platform/types';
 import { referenceRequests, type ReferenceRequestDeps } from './referenceRequests';
 import { versionRequests } from './versionRequests';
+import { rateRequests } from './rateRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -12,6 +13,7 @@ export type WebServiceLocal = ReferenceRequestDeps;
 export function createWebService(http: Http, local: WebServiceLocal) {
   return {
     ...versionRequests(http),
+    ...rateRequests(http),
     ...referenceRequests(http, local),
   };
 }
