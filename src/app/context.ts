@@ -10,6 +10,7 @@ import { checkConnection } from './connectivity';
 import { createPostalAreaCache, GetAllArea } from './postalArea';
 import { createKantorCabang } from './kantorCabang';
 import { createHirarkiDB } from './hirarki';
+import { createDeviceWatch } from './deviceWatch';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -56,6 +57,18 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
     kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
     hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
+    deviceWatch: createDeviceWatch({
+      server: webService,
+      storage: platform.storage,
+      timers: platform.timers,
+      ui: platform.ui,
+      nav: platform.nav,
+      console: platform.console,
+      device: platform.device,
+      storeLauncher: platform.storeLauncher,
+      sharedIlustrasiValue,
+      appValues,
+    }),
   };
 }
 
