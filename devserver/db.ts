@@ -9,6 +9,7 @@ CREATE TABLE IF NOT EXISTS setting (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 const SEED_SETTINGS: Record<string, string> = {
   android_version: '2.2.9',
   ios_version: '1.0.0',
+  housekeeping_days: '30',
 };
 
 export function openServerDb(file: string): Database.Database {
@@ -27,4 +28,26 @@ export function getSetting(db: Database.Database, name: string): string | undefi
 
 export function setSetting(db: Database.Database, name: string, value: string): void {
   db.prepare('INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(name, value);
+}
+
+const prepared = new WeakMap<Database.Database, Set<string>>();
+
+/**
+ * Runs a request family's table creation and seeding once per server database: on first use, so
+ * that each family keeps its tables in its own module.
+ */
+export function once(db: Database.Database, name: string, setUp: (db: Database.Database) => void): Database.Database {
+  let done = prepared.get(db);
+  if (!done) prepared.set(db, (done = new Set()));
+  if (!done.has(name)) {
+    db.transaction(() => setUp(db))();
+    done.add(name);
+  }
+  return db;
+}
+
+/** The server's local time as "yyyy-MM-dd HH:mm:ss". */
+export function serverTimestamp(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }

@@ -9,7 +9,31 @@ export interface ActionRequest {
   body: Record<string, unknown>;
   /** Query and body keys together (body wins). */
   keys: Record<string, unknown>;
+  /** The query keys in the order they were sent. */
+  queryOrder: string[];
+  /** The file parts of a multipart form. */
+  files: UploadedFile[];
   raw: FastifyRequest;
+}
+
+export interface UploadedFile {
+  /** The form-field name of the part. */
+  field: string;
+  fileName: string;
+  mimeType: string;
+  data: Buffer;
+}
+
+/** What a request carried, as tests inspect it; secrets masked. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  /** 'query' (POST with query keys), 'json', 'get' or 'multipart'. */
+  form: 'query' | 'json' | 'get' | 'multipart';
+  /** Key names in the order sent (query, then body). */
+  order: string[];
+  keys: Record<string, unknown>;
+  contentType: string | undefined;
 }
 
 export interface ServerState {
@@ -17,12 +41,20 @@ export interface ServerState {
   /** Folder for uploaded and generated files. */
   filesDir: string;
   log: (line: string) => void;
+  /** The latest requests, newest last (a bounded list). */
+  received: ReceivedRequest[];
 }
 
 /** A handler's answer: a JSON body (HTTP 200), or an explicit status and body. */
 export type ActionResult = unknown | { httpStatus: number; body: unknown };
 
 export type ActionHandler = (req: ActionRequest, state: ServerState) => ActionResult | Promise<ActionResult>;
+
+/** How a request of a path must travel. */
+export interface ActionOptions {
+  method?: 'GET' | 'POST';
+  form?: 'query' | 'json' | 'multipart';
+}
 
 export class Refusal extends Error {
   constructor(
@@ -33,15 +65,44 @@ export class Refusal extends Error {
   }
 }
 
+export function refuse(message: string): never {
+  throw new Refusal(400, { Status: 0, status: 0, Message: message });
+}
+
 /** Refuses a request that lacks a key or carries one of the wrong form. */
 export function requireKeys(req: ActionRequest, ...names: string[]): void {
   const missing = names.filter((n) => req.keys[n] === undefined || req.keys[n] === null);
-  if (missing.length) throw new Refusal(400, { Status: 0, status: 0, Message: `missing keys: ${missing.join(', ')}` });
+  if (missing.length) refuse(`missing keys: ${missing.join(', ')}`);
+}
+
+/** Like requireKeys, and each value must be a text (JSON bodies carry their values as texts). */
+export function requireText(req: ActionRequest, ...names: string[]): void {
+  requireKeys(req, ...names);
+  const wrong = names.filter((n) => typeof req.keys[n] !== 'string');
+  if (wrong.length) refuse(`keys must be texts: ${wrong.join(', ')}`);
+}
+
+/** Refuses a request that carries a key the operation does not know (a sign of a wrong request). */
+export function allowOnly(req: ActionRequest, ...names: string[]): void {
+  const extra = Object.keys(req.keys).filter((k) => !names.includes(k));
+  if (extra.length) refuse(`unknown keys: ${extra.join(', ')}`);
+}
+
+/** The text of a key, or '' when absent. */
+export function text(req: ActionRequest, name: string): string {
+  const v = req.keys[name];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+interface ActionEntry {
+  handler: ActionHandler;
+  options: ActionOptions;
 }
 
 interface PathEntry {
   dispatchKey: 'Action' | 'action' | null;
-  actions: Map<string, ActionHandler>;
+  actions: Map<string, ActionEntry>;
+  options?: ActionOptions;
   /** For paths without a dispatch key. */
   handler?: ActionHandler;
 }
@@ -53,30 +114,44 @@ interface PathEntry {
 export class Dispatcher {
   readonly paths = new Map<string, PathEntry>();
 
-  action(path: string, dispatchKey: 'Action' | 'action', value: string, handler: ActionHandler): void {
+  action(path: string, dispatchKey: 'Action' | 'action', value: string, handler: ActionHandler, options: ActionOptions = {}): void {
     let entry = this.paths.get(path);
     if (!entry) {
       entry = { dispatchKey, actions: new Map() };
       this.paths.set(path, entry);
     }
     if (entry.dispatchKey !== dispatchKey) throw new Error(`${path} reads ${entry.dispatchKey}, not ${dispatchKey}`);
-    entry.actions.set(value, handler);
+    entry.actions.set(value, { handler, options });
   }
 
   /** A path without a dispatch key. */
-  plain(path: string, handler: ActionHandler): void {
-    this.paths.set(path, { dispatchKey: null, actions: new Map(), handler });
+  plain(path: string, handler: ActionHandler, options: ActionOptions = {}): void {
+    this.paths.set(path, { dispatchKey: null, actions: new Map(), handler, options });
+  }
+
+  /** Folders of files served by base name under an address prefix ("/dodiraro/FILE_SELVO/"). */
+  readonly fileFolders = new Map<string, string>();
+  files(prefix: string, folder: string): void {
+    this.fileFolders.set(prefix, folder);
   }
 
   async handle(entry: PathEntry, req: ActionRequest, state: ServerState, reply: FastifyReply): Promise<void> {
     let handler = entry.handler;
+    let options = entry.options ?? {};
     if (entry.dispatchKey) {
       const value = req.keys[entry.dispatchKey];
-      handler = typeof value === 'string' ? entry.actions.get(value) : undefined;
-      if (!handler) {
+      const found = typeof value === 'string' ? entry.actions.get(value) : undefined;
+      if (!found) {
         await reply.code(400).send({ Status: 0, status: 0, Message: `unknown ${entry.dispatchKey}: ${String(value)}` });
         return;
       }
+      handler = found.handler;
+      options = found.options;
+    }
+    const wrongForm = formMismatch(req, options);
+    if (wrongForm) {
+      await reply.code(400).send({ Status: 0, status: 0, Message: wrongForm });
+      return;
     }
     try {
       const result = await (handler as ActionHandler)(req, state);
@@ -94,7 +169,26 @@ export class Dispatcher {
   }
 }
 
-const SECRET_KEYS = /pass|pwd|card|kartu|rekening|norek|identitas|ktp|cvv/i;
+function formMismatch(req: ActionRequest, options: ActionOptions): string | undefined {
+  if (options.method && req.method !== options.method) return `method ${req.method} not allowed`;
+  const bodyKeys = Object.keys(req.body).length;
+  if (options.form === 'query' && bodyKeys > 0) return 'keys belong in the query';
+  if (options.form === 'json') {
+    if (!String(req.raw.headers['content-type'] ?? '').startsWith('application/json')) return 'a JSON body is required';
+    if (req.queryOrder.length > 0) return 'keys belong in the JSON body';
+  }
+  if (options.form === 'multipart' && !String(req.raw.headers['content-type'] ?? '').startsWith('multipart/form-data')) return 'a multipart form is required';
+  return undefined;
+}
+
+const SECRET_KEYS = /pass|pwd|card|kartu|rekening|norek|identitas|identity|ktp|cvv|debet|npwp/i;
+
+/** A copy of the keys with the secrets masked. */
+export function maskSecrets(keys: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(keys)) out[k] = SECRET_KEYS.test(k) && v !== '' ? '***' : v;
+  return out;
+}
 
 /** One log line per request; secrets are masked. */
 export function describeRequest(method: string, path: string, keys: Record<string, unknown>): string {

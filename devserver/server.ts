@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { mkdtempSync, existsSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describeRequest, Dispatcher, type ActionRequest, type ServerState } from './dispatch';
+import { describeRequest, Dispatcher, maskSecrets, type ActionRequest, type ReceivedRequest, type ServerState, type UploadedFile } from './dispatch';
+import { parseMultipart } from './multipart';
+import { safeBaseName } from './files';
 import { openServerDb } from './db';
 import { registerRoutes } from './routes';
 
@@ -20,6 +22,8 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** Milliseconds added before every reply (to test time-outs). */
   delayMs?: number;
+  /** Routes of a test's own, registered beside the server's. */
+  extraRoutes?: (d: Dispatcher) => void;
 }
 
 export interface DevServer {
@@ -41,9 +45,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'selvo-server-files-'));
   mkdirSync(filesDir, { recursive: true });
   const log = options.log ?? (() => undefined);
-  const state: ServerState = { db: openServerDb(options.dbFile ?? ':memory:'), filesDir, log };
+  const state: ServerState = { db: openServerDb(options.dbFile ?? ':memory:'), filesDir, log, received: [] };
   const dispatcher = new Dispatcher();
   registerRoutes(dispatcher);
+  options.extraRoutes?.(dispatcher);
 
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
   // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.
@@ -59,6 +64,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   });
 
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, String(req.headers['content-type'])));
+    } catch (e) {
+      const err = new Error(`malformed multipart body: ${(e as Error).message}`) as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
   for (const [path, entry] of dispatcher.paths) {
     app.route({
       method: ['GET', 'POST'],
@@ -66,11 +81,38 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       handler: async (request, reply) => {
         if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
         const query = asStrings(request.query);
-        const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
-        const req: ActionRequest = { method: request.method, path, query, body, keys: { ...query, ...body }, raw: request };
+        const queryOrder = [...new URLSearchParams(request.url.split('?')[1] ?? '').keys()];
+        const contentType = request.headers['content-type'];
+        const multipart = String(contentType ?? '').startsWith('multipart/form-data');
+        let body: Record<string, unknown> = {};
+        let files: UploadedFile[] = [];
+        let bodyOrder: string[] = [];
+        if (multipart) {
+          const form = request.body as { fields: Array<[string, string]>; files: UploadedFile[] };
+          body = Object.fromEntries(form.fields);
+          bodyOrder = form.fields.map(([k]) => k);
+          files = form.files;
+        } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
+          body = request.body as Record<string, unknown>;
+          bodyOrder = Object.keys(body);
+        }
+        const req: ActionRequest = { method: request.method, path, query, body, keys: { ...query, ...body }, queryOrder, files, raw: request };
+        const form: ReceivedRequest['form'] = multipart ? 'multipart' : bodyOrder.length || String(contentType ?? '').startsWith('application/json') ? 'json' : request.method === 'GET' ? 'get' : 'query';
+        state.received.push({ method: request.method, path, form, order: [...queryOrder, ...bodyOrder], keys: maskSecrets(req.keys), contentType });
+        if (state.received.length > 500) state.received.shift();
         log(describeRequest(request.method, path, req.keys));
         await dispatcher.handle(entry, req, state, reply);
       },
+    });
+  }
+
+  for (const [prefix, folder] of dispatcher.fileFolders) {
+    app.get(`${prefix}:name`, async (request, reply) => {
+      if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+      const name = safeBaseName((request.params as { name: string }).name);
+      const file = name ? join(filesDir, folder, name) : undefined;
+      if (!file || !existsSync(file)) return reply.code(404).send({ Status: 0, status: 0, Message: 'file not found' });
+      return reply.code(200).type(name?.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream').send(readFileSync(file));
     });
   }
 

@@ -1,13 +1,28 @@
-import type { Dispatcher } from '../dispatch';
+import { allowOnly, type Dispatcher } from '../dispatch';
 import { getSetting } from '../db';
 
 /** Current application versions. */
 export function registerVersionRoutes(d: Dispatcher): void {
-  d.action('/dodiraro/cms/VersionAction', 'action', 'version', (_req, state) => ({
-    rows: [{ VersionName: getSetting(state.db, 'android_version') }],
-    total: 1,
-  }));
-  d.action('/dodiraro/cms/VersionAction', 'action', 'version-ios', (_req, state) => ({
-    Version: getSetting(state.db, 'ios_version'),
-  }));
+  const query = { method: 'POST', form: 'query' } as const;
+  d.action(
+    '/dodiraro/cms/VersionAction',
+    'action',
+    'version',
+    (req, state) => {
+      allowOnly(req, 'action');
+      return { rows: [{ VersionName: getSetting(state.db, 'android_version'), Platform: 'android' }], total: 1 };
+    },
+    query,
+  );
+  d.action(
+    '/dodiraro/cms/VersionAction',
+    'action',
+    'version-ios',
+    (req, state) => {
+      allowOnly(req, 'action');
+      const version = getSetting(state.db, 'ios_version');
+      return { status: version ? 1 : 0, Version: version ?? '' };
+    },
+    query,
+  );
 }

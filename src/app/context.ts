@@ -12,11 +12,21 @@ import { createRateQRBDBAction } from '../store/rateQRBDBAction';
 import { createRateQREDBAction } from '../store/rateQREDBAction';
 import { createRatePellarDBAction } from '../store/ratePellarDBAction';
 import { createRateDownload } from '../sync/rateDownload';
+import { VersionGate } from '../server/versionGate';
+import { createFilters } from './filters';
+import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
+import { checkConnection } from './connectivity';
+import { createPostalAreaCache, GetAllArea } from './postalArea';
+import { createKantorCabang } from './kantorCabang';
+import { createHirarkiDB } from './hirarki';
+import { createDeviceWatch } from './deviceWatch';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
   /** The postal-area list in memory. */
   data_kode_pos_all: unknown[];
+  /** The device's platform name kept for the session ("Android", "IOS"). */
+  devicePlatformName: string;
 }
 
 /**
@@ -30,7 +40,8 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const managementProductDBAction = createManagementProductDBAction(storeDeps);
   const areaStore = createAreaStore(storeDeps);
   const webService = createWebService(platform.http, { storage: platform.storage, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() });
-  const appValues: AppValues = { data_kode_pos_all: [] };
+  const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
+  const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
   const rateDBAction = createRateDBAction(storeDeps);
   const rateDownload = createRateDownload({
     ...storeDeps,
@@ -68,6 +79,29 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ratePellarDBAction: createRatePellarDBAction(storeDeps),
     /** The product-rate download that the sync screen's rate actions start. */
     rateDownload,
+    versionGate,
+    filters: createFilters(platform),
+    LocalStorage: createLocalStorage(platform.storage),
+    customHelper: createCustomHelper(),
+    focus: createFocus(platform.timers),
+    /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
+    checkConnection: () => checkConnection(platform.network),
+    // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
+    postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
+    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
+    hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
+    deviceWatch: createDeviceWatch({
+      server: webService,
+      storage: platform.storage,
+      timers: platform.timers,
+      ui: platform.ui,
+      nav: platform.nav,
+      console: platform.console,
+      device: platform.device,
+      storeLauncher: platform.storeLauncher,
+      sharedIlustrasiValue,
+      appValues,
+    }),
   };
 }
 

@@ -80,3 +80,14 @@ export async function send(http: Http, req: ServerRequest): Promise<unknown> {
 export function isHttpFailure(value: unknown): value is HttpFailure {
   return value !== null && typeof value === 'object' && 'reason' in value && 'status' in value;
 }
+
+/** An agent code in upper case; an absent one stays absent so that its key is left out. */
+export function upper(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value).toUpperCase();
+}
+
+/** Sends a request of form (a), (b) or (c); the first key is the dispatch key. */
+export function requester(http: Http) {
+  return (base: string, path: string, form: RequestForm, keys: Keys, timeoutMs: number, gate?: Gate): Promise<unknown> =>
+    send(http, { base, path, form, keys, timeoutMs, gate });
+}

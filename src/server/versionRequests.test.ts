@@ -13,6 +13,11 @@ describe('compareVersion', () => {
     ['3', '2.9.9', true],
     ['2.x.1', '2.0.0', true],
     ['2.x', '2.0', false],
+    ['2.x.1', '2.0.5', false],
+    ['2.10', '2.9', true],
+    ['2.3.1', '2.3', false],
+    ['2.10abc', '2.9', true],
+    [' +3', '2', true],
     [undefined, '2.2.9', false],
     [230, '2.2.9', false],
   ])('server %j against device %j is newer: %s', (server, device, newer) => {

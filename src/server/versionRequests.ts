@@ -37,6 +37,7 @@ export function compareVersion(serverVersion: unknown, deviceVersion: unknown): 
   return false;
 }
 
+/** Whole number from the leading digits (blanks and a sign allowed before them), NaN when none. */
 function parseDecimal(part: string): number {
-  return /^\s*\d+\s*$/.test(part) ? parseInt(part, 10) : Number.NaN;
+  return parseInt(part, 10);
 }

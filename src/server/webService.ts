@@ -2,6 +2,7 @@ import type { Http } from '../platform/types';
 import { referenceRequests, type ReferenceRequestDeps } from './referenceRequests';
 import { versionRequests } from './versionRequests';
 import { rateRequests } from './rateRequests';
+import { accountRequests } from './accountRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -15,6 +16,7 @@ export function createWebService(http: Http, local: WebServiceLocal) {
     ...versionRequests(http),
     ...rateRequests(http),
     ...referenceRequests(http, local),
+    ...accountRequests(http),
   };
 }
 

@@ -1,8 +1,8 @@
-// The postal areas (one row per village and postcode), written by REPLACE on the server id and read
-// back whole as the list the address cascades filter in memory.
+// The postal areas (one row per village and postcode), written by REPLACE on the server id. The
+// list the address cascades filter is read back by GetAllArea (app/postalArea.ts).
 import type { TableDefinition } from '../app/tables';
 import type { ResultSet, SqlStatement } from '../platform/types';
-import { rowsOf, run, type StoreDeps } from './frame';
+import { run, type StoreDeps } from './frame';
 
 export const TABLES: TableDefinition[] = [
   {
@@ -14,18 +14,6 @@ export const TABLES: TableDefinition[] = [
 ];
 
 export const AREA_COLUMNS = ['id_server', 'city_kab', 'city_kab_name', 'kecamatan', 'kelurahan', 'kode_pos', 'province', 'row_status', 'update_datetime'] as const;
-
-/** One element of the postal-area list in memory and of `kodepos.json`, members in this order. */
-export interface PostalArea {
-  city_kab: string;
-  city_kab_name: string;
-  kecamatan: string;
-  kelurahan: string;
-  kode_pos: string;
-  province: string;
-}
-
-export const AREA_PAGE_ROWS = 3000;
 
 /** An update time that is missing, empty or the text "undefined" is stored as empty text. */
 export function updateTimeText(value: unknown): string {
@@ -44,24 +32,6 @@ export function createAreaStore(deps: StoreDeps) {
       const rs = await run(deps, 'Select SelectAreaDigest', 'SELECT COUNT(id) AS total, MAX(update_datetime) AS latest FROM area');
       const row = rs.rows.item(0);
       return { length: Number(row.total ?? 0), update_datetime: updateTimeText(row.latest) };
-    },
-    /**
-     * Every area as the list the forms filter, read in pages of 3,000 in storage order. Reading
-     * goes on until a page comes back short, so rows that are not live cannot push live ones
-     * past the last page read.
-     */
-    async GetAllArea(): Promise<PostalArea[]> {
-      const list: PostalArea[] = [];
-      for (let offset = 0; ; offset += AREA_PAGE_ROWS) {
-        const rs = await run(
-          deps,
-          'Select GetAllArea',
-          'SELECT city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province FROM area LIMIT ? OFFSET ?',
-          [AREA_PAGE_ROWS, offset],
-        );
-        for (const row of rowsOf(rs)) list.push(row as unknown as PostalArea);
-        if (rs.rows.length < AREA_PAGE_ROWS) return list;
-      }
     },
     /** Writes the given batch statements in one transaction: all of them, or none. */
     async ReplaceAreas(batches: readonly SqlStatement[]): Promise<void> {

@@ -1,0 +1,65 @@
+import type { Http } from '../platform/types';
+import { requester, upper } from './request';
+
+const AGENT = '/dodiraro/RateControllerAgent';
+const ADMIN = '/dodiraro/WSAdminCabangAction';
+/** Only the password reset reaches this controller at the server root. */
+const AGENT_AT_ROOT = '/RateControllerAgent';
+
+const LONG = 120_000;
+const SHORT = 30_000;
+
+/**
+ * The agent's account and the binding of a session to one device. No gate: every reply resolves,
+ * whatever its `Status`, and the callers read it.
+ */
+export function accountRequests(http: Http) {
+  const post = requester(http);
+  return {
+    loginAgent(base: string, Kode: unknown, Password: unknown): Promise<unknown> {
+      return post(base, AGENT, 'query', [['Action', 'Login'], ['Agent_code', upper(Kode)], ['password', Password]], LONG);
+    },
+    /** The caller passes the code in upper case. */
+    doLoginAdminCabang(base: string, kodeAdminCabang: unknown, passAdminCabang: unknown): Promise<unknown> {
+      return post(base, ADMIN, 'query', [['action', 'login-admin-cabang'], ['kodeAdminCabang', kodeAdminCabang], ['passAdminCabang', passAdminCabang]], LONG);
+    },
+    doListAdminCabang(base: string, kodeAdminCabang: unknown): Promise<unknown> {
+      return post(base, ADMIN, 'query', [['action', 'list-agent-admin-cabang'], ['kodeAdminCabang', kodeAdminCabang]], LONG);
+    },
+    aktivasiAgent(base: string, Kode: unknown, Email: unknown): Promise<unknown> {
+      return post(base, AGENT, 'query', [['Action', 'Aktivasi'], ['AgentCode', upper(Kode)], ['Email', Email]], LONG);
+    },
+    changePassword(base: string, AgentCode: unknown, ClientID: unknown, OldPassword: unknown, NewPassword: unknown, ConfirmPassword: unknown): Promise<unknown> {
+      return post(
+        base,
+        AGENT,
+        'query',
+        [
+          ['Action', 'ChangePassword'],
+          ['AgentCode', upper(AgentCode)],
+          ['ClientID', ClientID],
+          ['OldPassword', OldPassword],
+          ['NewPassword', NewPassword],
+          ['ConfirmPassword', ConfirmPassword],
+        ],
+        LONG,
+      );
+    },
+    forgetPassword(base: string, AgentCode: unknown, Email: unknown): Promise<unknown> {
+      return post(base, AGENT_AT_ROOT, 'query', [['Action', 'ForgetPassword'], ['AgentCode', upper(AgentCode)], ['Email', Email], ['Source', 'mobile']], LONG);
+    },
+    /** Every caller passes the code in upper case already. */
+    checkDevice(base: string, Kode: unknown, UUID: unknown, Platform: unknown): Promise<unknown> {
+      return post(base, AGENT, 'query', [['Action', 'CheckDevice'], ['AgentCode', Kode], ['UUID', UUID], ['Platform', Platform]], SHORT);
+    },
+    deleteDevice(base: string, Id: unknown, Kode: unknown, UUID: unknown, Platform: unknown): Promise<unknown> {
+      return post(base, AGENT, 'query', [['Action', 'DeleteDevice'], ['Id', Id], ['AgentCode', upper(Kode)], ['UUID', UUID], ['Platform', Platform]], LONG);
+    },
+    logoutDevices(base: string, Kode: unknown, UUID: unknown, Platform: unknown): Promise<unknown> {
+      return post(base, AGENT, 'query', [['Action', 'logoutDevice'], ['AgentCode', upper(Kode)], ['UUID', UUID], ['Platform', Platform]], LONG);
+    },
+    HouseKeepingDays(base: string): Promise<unknown> {
+      return post(base, AGENT, 'query', [['Action', 'HouseKeepingDays']], SHORT);
+    },
+  };
+}

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { FetchHttp } from '../platform/fetch-http';
+import { gates, send, type Gate } from './request';
+
+// A server whose test routes answer in every way the conventions must handle.
+function testRoutes(d: import('../../devserver/dispatch').Dispatcher) {
+  d.action('/t/echo', 'Action', 'Echo', (req) => ({ status: 1, keys: req.keys, order: req.queryOrder }));
+  d.action('/t/echo', 'Action', 'Reply', (req) => JSON.parse(String(req.keys.reply)));
+  d.action('/t/echo', 'Action', 'Error', () => ({ httpStatus: 500, body: { Status: 1, Message: 'boom' } }));
+  d.action('/t/echo', 'Action', 'Text', () => ({ httpStatus: 200, body: 'Internal text, not JSON' }));
+}
+
+describe('request conventions over real HTTP', () => {
+  let server: DevServer;
+  let slow: DevServer;
+  const http = new FetchHttp();
+  beforeAll(async () => {
+    server = await startDevServer({ extraRoutes: testRoutes });
+    slow = await startDevServer({ extraRoutes: testRoutes, delayMs: 400 });
+  });
+  afterAll(async () => {
+    await server.close();
+    await slow.close();
+  });
+
+  it('leaves out absent and null keys, sends an empty text empty, keeps the order', async () => {
+    const body = (await send(http, {
+      base: server.url,
+      path: '/t/echo',
+      form: 'query',
+      keys: [['Action', 'Echo'], ['B', 'x'], ['Gone', undefined], ['Null', null], ['Empty', ''], ['A', 5]],
+      timeoutMs: 5000,
+    })) as { order: string[]; keys: Record<string, string> };
+    expect(body.order).toEqual(['Action', 'B', 'Empty', 'A']);
+    expect(body.keys).toMatchObject({ Empty: '', A: '5' });
+  });
+
+  it('sends a JSON body with each value in its own type, absent keys left out', async () => {
+    await send(http, { base: server.url, path: '/t/echo', form: 'json', keys: [['Action', 'Echo'], ['n', 3], ['t', '3'], ['gone', null]], timeoutMs: 5000 });
+    const got = server.state.received[server.state.received.length - 1];
+    expect(got).toMatchObject({ method: 'POST', form: 'json', order: ['Action', 'n', 't'], keys: { n: 3, t: '3' } });
+    expect(got.contentType).toContain('application/json');
+  });
+
+  it('sends form (c) as GET with the query', async () => {
+    await send(http, { base: server.url, path: '/t/echo', form: 'get', keys: [['Action', 'Echo'], ['q', 'a b']], timeoutMs: 5000 });
+    expect(server.state.received[server.state.received.length - 1]).toMatchObject({ method: 'GET', form: 'get', keys: { q: 'a b' } });
+  });
+
+  const reply = (body: unknown, gate?: Gate) =>
+    send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Reply'], ['reply', JSON.stringify(body)]], timeoutMs: 5000, gate });
+
+  it.each<[string, Gate, unknown, boolean]>([
+    ['status 1', gates.statusIsOne, { status: 1 }, true],
+    ['status "1"', gates.statusIsOne, { status: '1' }, true],
+    ['status 0', gates.statusIsOne, { status: 0 }, false],
+    ['no status key', gates.statusIsOne, { Status: 1 }, false],
+    ['Status 1', gates.StatusIsOne, { Status: 1 }, true],
+    ['total 0 where above 0 is asked', gates.totalAboveZero, { total: 0, rows: [] }, false],
+    ['total "2" where above 0 is asked', gates.totalAboveZero, { total: '2', rows: [] }, true],
+    ['total 0 where 0 or more is asked', gates.totalZeroOrMore, { total: 0, rows: [] }, true],
+    ['no total', gates.totalZeroOrMore, { rows: [] }, false],
+  ])('gate on %s: passes %s', async (_c, gate, body, passes) => {
+    if (passes) await expect(reply(body, gate)).resolves.toEqual(body);
+    else await expect(reply(body, gate)).rejects.toEqual(body);
+  });
+
+  it('rejects an HTTP error with the failed response, not the body', async () => {
+    const failure = await send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Error']], timeoutMs: 5000 }).catch((e) => e);
+    expect(failure).toMatchObject({ reason: 'http', status: 500, body: { Status: 1 } });
+  });
+
+  it('hands a body that is not JSON to the caller as text', async () => {
+    await expect(send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Text']], timeoutMs: 5000, gate: undefined })).resolves.toBe(
+      'Internal text, not JSON',
+    );
+    await expect(send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Text']], timeoutMs: 5000, gate: gates.statusIsOne })).rejects.toBe(
+      'Internal text, not JSON',
+    );
+  });
+
+  it('rejects on its time-out and ignores the late reply', async () => {
+    let settled = 0;
+    const p = send(http, { base: slow.url, path: '/t/echo', form: 'query', keys: [['Action', 'Echo']], timeoutMs: 100 }).then(
+      () => (settled++, 'resolved'),
+      (e) => (settled++, e),
+    );
+    expect(await p).toMatchObject({ reason: 'timeout' });
+    await new Promise((r) => setTimeout(r, 500)); // the server has answered by now
+    expect(settled).toBe(1);
+  });
+
+  it('waits for a slow reply within its time-out', async () => {
+    await expect(send(http, { base: slow.url, path: '/t/echo', form: 'query', keys: [['Action', 'Echo']], timeoutMs: 3000 })).resolves.toMatchObject({ status: 1 });
+  });
+
+  it('rejects a broken connection with the failed response', async () => {
+    await expect(send(http, { base: 'http://127.0.0.1:9', path: '/t', form: 'query', keys: [], timeoutMs: 2000 })).rejects.toMatchObject({ reason: 'network' });
+  });
+
+  it('the stand-in refuses an unknown dispatch value and a wrong form with HTTP 400', async () => {
+    await expect(send(http, { base: server.url, path: '/dodiraro/RateControllerAgent', form: 'query', keys: [['Action', 'Nope']], timeoutMs: 5000 })).rejects.toMatchObject({
+      status: 400,
+    });
+    await expect(send(http, { base: server.url, path: '/dodiraro/RateControllerAgent', form: 'json', keys: [['Action', 'HouseKeepingDays']], timeoutMs: 5000 })).rejects.toMatchObject({
+      status: 400,
+    });
+    await expect(send(http, { base: server.url, path: '/dodiraro/RateControllerAgent', form: 'query', keys: [['action', 'HouseKeepingDays']], timeoutMs: 5000 })).rejects.toMatchObject({
+      status: 400,
+    });
+  });
+});
