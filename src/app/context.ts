@@ -12,6 +12,9 @@ import { createRateQRBDBAction } from '../store/rateQRBDBAction';
 import { createRateQREDBAction } from '../store/rateQREDBAction';
 import { createRatePellarDBAction } from '../store/ratePellarDBAction';
 import { createRateDownload } from '../sync/rateDownload';
+import { createProductDownload } from '../sync/productDownload';
+import { createReferenceDownload } from '../sync/referenceDownload';
+import { createAreaDownload } from '../sync/areaDownload';
 import { VersionGate } from '../server/versionGate';
 import { createFilters } from './filters';
 import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
@@ -54,6 +57,17 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     settings: sharedIlustrasiValue,
     rateDBAction,
   });
+  const postalAreaCache = createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) });
+  const hirarkiDB = createHirarkiDB({ ...storeDeps, storage: platform.storage });
+  const downloadDeps = {
+    ...storeDeps,
+    timers: platform.timers,
+    ui: platform.ui,
+    storage: platform.storage,
+    network: platform.network,
+    device: platform.device,
+    settings: sharedIlustrasiValue,
+  };
   return {
     platform,
     settings,
@@ -87,9 +101,23 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
     checkConnection: () => checkConnection(platform.network),
     // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
-    postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
+    postalAreaCache,
     kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
-    hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
+    hirarkiDB,
+    /** The reference-data downloads that the sync screen's buttons start. */
+    productDownload: createProductDownload({ ...downloadDeps, webService, managementProductDBAction }),
+    referenceDownload: createReferenceDownload({ ...downloadDeps, webService, managementProductDBAction }),
+    areaDownload: createAreaDownload({
+      ...downloadDeps,
+      webService,
+      hirarkiDB,
+      rateDBAction,
+      areaStore,
+      getAllArea: () => GetAllArea(storeDeps),
+      storeAreaList: (rows) => postalAreaCache.store(rows),
+      // this build carries no built-in postal-area list: the server's is the only source
+      builtInAreas: () => [],
+    }),
     deviceWatch: createDeviceWatch({
       server: webService,
       storage: platform.storage,
