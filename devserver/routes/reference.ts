@@ -33,8 +33,17 @@ export function ensureReferenceData(db: Database.Database): void {
     insertAll(db, 'INSERT INTO ref_bank (bank_name, bank_code, update_datetime, rowstatus) VALUES (@bank_name, @bank_code, @update_datetime, @rowstatus)', seedBanks() as unknown as Record<string, unknown>[]);
     insertAll(db, 'INSERT INTO ref_pekerjaan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)', seedOccupations() as unknown as Record<string, unknown>[]);
     insertAll(db, 'INSERT INTO ref_jabatan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)', seedPositions() as unknown as Record<string, unknown>[]);
-    insertAll(db, 'INSERT INTO ref_area VALUES (@id, @city_kab, @city_kab_name, @kecamatan, @kelurahan, @kode_pos, @province, @row_status, @update_datetime)', seedAreas() as unknown as Record<string, unknown>[]);
     setSetting(db, 'reference_seeded', '1');
+  })();
+}
+
+/** Creates and fills the postal areas once per server database (apart: they take longest). */
+export function ensureAreaData(db: Database.Database): void {
+  db.exec(SCHEMA);
+  if (getSetting(db, 'areas_seeded') === '1') return;
+  db.transaction(() => {
+    insertAll(db, 'INSERT INTO ref_area VALUES (@id, @city_kab, @city_kab_name, @kecamatan, @kelurahan, @kode_pos, @province, @row_status, @update_datetime)', seedAreas() as unknown as Record<string, unknown>[]);
+    setSetting(db, 'areas_seeded', '1');
   })();
 }
 
@@ -91,7 +100,7 @@ export function registerReferenceRoutes(d: Dispatcher): void {
   // or sends no time, else the areas changed after its latest time.
   d.action('/dodiraro/SyncController', 'Action', 'doAreaSync', (req, { db }) => {
     requireKeys(req, 'length', 'update_datetime');
-    ensureReferenceData(db);
+    ensureAreaData(db);
     const held = wholeNumber(req, 'length');
     const since = String(req.keys.update_datetime);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM ref_area').get() as { n: number }).n;

@@ -11,8 +11,11 @@ export interface TableDefinition {
   create: string;
 }
 
-export const ALL_TABLES: readonly TableDefinition[] = [
-  ...MANAGEMENT_PRODUCT_TABLES,
-  ...REFERENCE_LIST_TABLES,
-  ...AREA_TABLES,
-];
+/**
+ * The product-rule and reference-list tables and `area`, in their order of the start-up list;
+ * the rate and version tables come between the rule tables and `bank`. They join ALL_TABLES
+ * behind `contact` and the tables before them.
+ */
+export const REFERENCE_DATA_TABLES: readonly TableDefinition[] = [...MANAGEMENT_PRODUCT_TABLES, ...REFERENCE_LIST_TABLES, ...AREA_TABLES];
+
+export const ALL_TABLES: readonly TableDefinition[] = [];
