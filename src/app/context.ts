@@ -11,6 +11,20 @@ import { createPostalAreaCache, GetAllArea } from './postalArea';
 import { createKantorCabang } from './kantorCabang';
 import { createHirarkiDB } from './hirarki';
 import { createDeviceWatch } from './deviceWatch';
+import type { StoreDeps } from '../store/frame';
+import { createContactPpDBAction } from '../store/contactPp';
+import { createContactCtDBAction } from '../store/contactCt';
+import { createIlustrasiDBAction } from '../store/ilustrasi';
+import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
+import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
+import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
+import { createRateDBAction } from '../store/rateDBAction';
+import { createRateOmbrixDBAction } from '../store/rateOmbrixDBAction';
+import { createRateFNWDBAction } from '../store/rateFNWDBAction';
+import { createRateQRBDBAction } from '../store/rateQRBDBAction';
+import { createRateQREDBAction } from '../store/rateQREDBAction';
+import { createRatePellarDBAction } from '../store/ratePellarDBAction';
+import { createRateDownload } from '../sync/rateDownload';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -30,7 +44,19 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const webService = createWebService(platform.http);
   const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
-  const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const rateDBAction = createRateDBAction(storeDeps);
+  const rateDownload = createRateDownload({
+    ...storeDeps,
+    timers: platform.timers,
+    ui: platform.ui,
+    storage: platform.storage,
+    network: platform.network,
+    device: platform.device,
+    webService,
+    settings: sharedIlustrasiValue,
+    rateDBAction,
+  });
   return {
     platform,
     settings,
@@ -69,6 +95,22 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
       sharedIlustrasiValue,
       appValues,
     }),
+    // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
+    contactPpDBAction: { ...createContactPpDBAction(storeDeps) },
+    contactCtDBAction: { ...createContactCtDBAction(storeDeps) },
+    ilustrasiDBAction: createIlustrasiDBAction(storeDeps),
+    ilustrasiInvestasiDBAction: createIlustrasiInvestasiDBAction(storeDeps),
+    ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
+    ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
+    generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
+    rateDBAction,
+    rateOmbrixDBAction: createRateOmbrixDBAction(storeDeps),
+    rateFNWDBAction: createRateFNWDBAction(storeDeps),
+    rateQRBDBAction: createRateQRBDBAction(storeDeps),
+    rateQREDBAction: createRateQREDBAction(storeDeps),
+    ratePellarDBAction: createRatePellarDBAction(storeDeps),
+    /** The product-rate download that the sync screen's rate actions start. */
+    rateDownload,
   };
 }
 

@@ -1,6 +1,13 @@
 // Every table of the local database, in the order the creation transaction creates them
 // (`contact` first). Each module that owns a table exports its creation text; this list only
 // collects them.
+import { TABLES as PERSON_TABLES } from '../store/contactTables';
+import { TABLES as ILUSTRASI_TABLES } from '../store/ilustrasiTables';
+import { TABLES as KANTOR_CABANG_TABLES } from './kantorCabang';
+import { TABLES as HIRARKI_TABLES } from './hirarki';
+import { TABLES as RIDER_TABLES } from '../store/riderTables';
+import { TABLES as RATE_TABLES } from '../store/rateTables';
+import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
 
 export interface TableDefinition {
   name: string;
@@ -8,4 +15,12 @@ export interface TableDefinition {
   create: string;
 }
 
-export const ALL_TABLES: readonly TableDefinition[] = [];
+export const ALL_TABLES: readonly TableDefinition[] = [
+  ...PERSON_TABLES,
+  ...ILUSTRASI_TABLES,
+  ...KANTOR_CABANG_TABLES,
+  ...HIRARKI_TABLES,
+  ...RIDER_TABLES,
+  ...RATE_TABLES,
+  ...SYNC_LOG_TABLES,
+];

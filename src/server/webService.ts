@@ -1,6 +1,7 @@
 import type { Http } from '../platform/types';
 import { versionRequests } from './versionRequests';
 import { accountRequests } from './accountRequests';
+import { rateRequests } from './rateRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -10,6 +11,7 @@ export function createWebService(http: Http) {
   return {
     ...versionRequests(http),
     ...accountRequests(http),
+    ...rateRequests(http),
   };
 }
 
