@@ -23,6 +23,13 @@ import { createPostalAreaCache, GetAllArea } from './postalArea';
 import { createKantorCabang } from './kantorCabang';
 import { createHirarkiDB } from './hirarki';
 import { createDeviceWatch } from './deviceWatch';
+import type { StoreDeps } from '../store/frame';
+import { createContactPpDBAction } from '../store/contactPp';
+import { createContactCtDBAction } from '../store/contactCt';
+import { createIlustrasiDBAction } from '../store/ilustrasi';
+import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
+import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
+import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -39,7 +46,7 @@ export interface AppValues {
 export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
-  const storeDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
   const managementProductDBAction = createManagementProductDBAction(storeDeps);
   const areaStore = createAreaStore(storeDeps);
   const webService = createWebService(platform.http, { storage: platform.storage, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() });
@@ -130,6 +137,14 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
       sharedIlustrasiValue,
       appValues,
     }),
+    // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
+    contactPpDBAction: { ...createContactPpDBAction(storeDeps) },
+    contactCtDBAction: { ...createContactCtDBAction(storeDeps) },
+    ilustrasiDBAction: createIlustrasiDBAction(storeDeps),
+    ilustrasiInvestasiDBAction: createIlustrasiInvestasiDBAction(storeDeps),
+    ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
+    ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
+    generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
   };
 }
 

@@ -1,9 +1,16 @@
 // Every table of the local database, in the order the creation transaction creates them
 // (`contact` first). Each module that owns a table exports its creation text; this list only
 // collects them.
+import { TABLES as PERSON_TABLES } from '../store/contactTables';
+import { TABLES as ILUSTRASI_TABLES } from '../store/ilustrasiTables';
+import { TABLES as KANTOR_CABANG_TABLES } from './kantorCabang';
+import { TABLES as HIRARKI_TABLES } from './hirarki';
+import { TABLES as RIDER_TABLES } from '../store/riderTables';
 import { TABLES as MANAGEMENT_PRODUCT_TABLES } from '../store/managementProductDBAction';
+import { TABLES as RATE_TABLES } from '../store/rateTables';
 import { TABLES as REFERENCE_LIST_TABLES } from '../store/referenceLists';
 import { TABLES as AREA_TABLES } from '../store/areaStore';
+import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
 
 export interface TableDefinition {
   name: string;
@@ -11,11 +18,15 @@ export interface TableDefinition {
   create: string;
 }
 
-/**
- * The product-rule and reference-list tables and `area`, in their order of the start-up list;
- * the rate and version tables come between the rule tables and `bank`. They join ALL_TABLES
- * behind `contact` and the tables before them.
- */
-export const REFERENCE_DATA_TABLES: readonly TableDefinition[] = [...MANAGEMENT_PRODUCT_TABLES, ...REFERENCE_LIST_TABLES, ...AREA_TABLES];
-
-export const ALL_TABLES: readonly TableDefinition[] = [];
+export const ALL_TABLES: readonly TableDefinition[] = [
+  ...PERSON_TABLES,
+  ...ILUSTRASI_TABLES,
+  ...KANTOR_CABANG_TABLES,
+  ...HIRARKI_TABLES,
+  ...RIDER_TABLES,
+  ...MANAGEMENT_PRODUCT_TABLES,
+  ...RATE_TABLES,
+  ...REFERENCE_LIST_TABLES,
+  ...AREA_TABLES,
+  ...SYNC_LOG_TABLES,
+];

@@ -4,13 +4,13 @@ import { versionRequests } from './versionRequests';
 import { rateRequests } from './rateRequests';
 import { accountRequests } from './accountRequests';
 
+/** What some operations read on the device: session keys and the local database. */
+export type WebServiceLocal = ReferenceRequestDeps;
+
 /**
  * The one service through which every request to the insurer's server goes: one operation per
  * request, each taking the base address first. Request families are kept in modules of their own.
  */
-/** What some operations read on the device: session keys and the local database. */
-export type WebServiceLocal = ReferenceRequestDeps;
-
 export function createWebService(http: Http, local: WebServiceLocal) {
   return {
     ...versionRequests(http),

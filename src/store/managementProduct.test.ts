@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness';
-import { REFERENCE_DATA_TABLES } from '../app/tables';
+import { ALL_TABLES } from '../app/tables';
 import { rowsOf } from './frame';
 import { CODE_LISTS } from './managementProductLookups';
 
@@ -21,7 +21,7 @@ async function detail(management_id: number, id: number, kode: string, value: st
 beforeEach(async () => {
   t = createTestApp();
   store = t.ctx.managementProductDBAction;
-  for (const table of REFERENCE_DATA_TABLES) await t.ctx.dbOVRA.executeSql(table.create);
+  for (const table of ALL_TABLES) await t.ctx.dbOVRA.executeSql(table.create);
 });
 
 describe('product-rule store', () => {

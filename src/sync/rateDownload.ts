@@ -232,7 +232,7 @@ function dataList(body: unknown): unknown[] {
 }
 
 /** A reply row as the values of the table's columns, each the text the server sent. */
-function rowValues(step: Step, row: unknown): SqlValue[] {
+export function rowValues(step: Step, row: unknown): SqlValue[] {
   const record = (row ?? {}) as Record<string, unknown>;
   const values = step.fields.map((f) => asText(record[f]));
   return step.type === undefined ? values : [step.type, ...values];

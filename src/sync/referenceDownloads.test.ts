@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
-import { REFERENCE_DATA_TABLES } from '../app/tables';
-import { TABLES as HIRARKI_TABLES } from '../app/hirarki';
-import { TABLES as SYNC_LOG_TABLES } from './syncLogTable';
-import { TABLES as VERSION_SYNC_TABLES } from '../store/versionSync';
+import { ALL_TABLES } from '../app/tables';
 import { rowsOf } from '../store/frame';
 import type { SqlStatement } from '../platform/types';
 import { ensureAreaData } from '../../devserver/routes/reference';
@@ -15,7 +12,7 @@ let transactions: SqlStatement[][];
 
 beforeEach(async () => {
   t = await createTestAppWithServer();
-  for (const table of [...REFERENCE_DATA_TABLES, ...HIRARKI_TABLES, ...SYNC_LOG_TABLES, ...VERSION_SYNC_TABLES]) await t.ctx.dbOVRA.executeSql(table.create);
+  for (const table of ALL_TABLES) await t.ctx.dbOVRA.executeSql(table.create);
   t.platform.storage.setItem('Kode', 'ag001');
   t.platform.storage.setItem('Level', 'AD');
   t.platform.storage.setItem('AgentName', 'DEWI LESTARI');

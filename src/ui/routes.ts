@@ -4,6 +4,7 @@ import type { RouteRecordRaw } from 'vue-router';
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
   { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
+  { path: '/ActivityManagement/help', name: 'ActivityManagement.help', component: () => import('../help/HelpPage.vue') },
   // Any address that matches no screen leads to the login screen.
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
