@@ -1,4 +1,5 @@
 import type { Dispatcher } from '../dispatch';
+import { registerReferenceRoutes } from './reference';
 import { registerVersionRoutes } from './version';
 import { registerRateRoutes } from './rates';
 import { registerSyncRoutes } from './syncRoutes';
@@ -10,6 +11,7 @@ export function registerRoutes(d: Dispatcher): void {
   registerVersionRoutes(d);
   registerRateRoutes(d);
   registerSyncRoutes(d);
+  registerReferenceRoutes(d);
   registerAccountRoutes(d);
   registerKantorCabangRoutes(d);
 }

@@ -154,7 +154,7 @@ describe('start-up', () => {
     await Promise.resolve();
     await new Promise((r) => setImmediate(r));
     expect(platform.ui.confirms()).toEqual([EXIT_QUESTION]);
-    expect(platform.ui.events[0]).toMatchObject({ kind: 'confirm', title: undefined });
+    expect(platform.ui.events.find((e) => e.kind === 'confirm')).toMatchObject({ kind: 'confirm', title: undefined });
     expect(platform.nav.exits).toBe(0);
 
     platform.ui.answerConfirms(true);

@@ -21,6 +21,8 @@ import { createIlustrasiDBAction } from '../store/ilustrasi';
 import { createIlustrasiInvestasiDBAction } from '../store/ilustrasiInvestasi';
 import { createIlustrasiPenarikanDBAction, createIlustrasiTopUpIrregulerDBAction } from '../store/ilustrasiMovements';
 import { createGeneratePDFDBAction } from '../store/ilustrasiReadModel';
+import { createAreaStore } from '../store/areaStore';
+import { createManagementProductDBAction } from '../store/managementProductDBAction';
 import { createRateDBAction } from '../store/rateDBAction';
 import { createRateOmbrixDBAction } from '../store/rateOmbrixDBAction';
 import { createRateFNWDBAction } from '../store/rateFNWDBAction';
@@ -36,6 +38,10 @@ import { createContactTambahanTertanggungAction, createQuestionCtTambahanDBActio
 import { createDocumentDBAction } from '../store/document';
 import { createSpajPDFDBAction } from '../store/spajRead';
 import { createSpajServices } from '../store/spajServices';
+import { createProductDownload } from '../sync/productDownload';
+import { createReferenceDownload } from '../sync/referenceDownload';
+import { createAreaDownload } from '../sync/areaDownload';
+import { createDeviceWatch } from './deviceWatch';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -52,13 +58,16 @@ export interface AppValues {
 export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
+  const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
+  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const managementProductDBAction = createManagementProductDBAction(storeDeps);
+  const areaStore = createAreaStore(storeDeps);
   const webService = {
-    ...createWebService(platform.http),
+    ...createWebService(platform.http, { storage: platform.storage, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() }),
     // The record sync also reads the device, the session keys and the local database.
     ...syncRecordRequests({ http: platform.http, device: platform.device, db: platform.db, console: platform.console, clock: platform.clock, storage: platform.storage }),
   };
-  const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
-  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const rateDBAction = createRateDBAction(storeDeps);
   const rateDownload = createRateDownload({
     ...storeDeps,
@@ -71,10 +80,20 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     settings: sharedIlustrasiValue,
     rateDBAction,
   });
-  const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const webServiceOffline = createWebServiceOffline(storeDeps);
   const adminCabangDao = createAdminCabangDao(storeDeps);
   const ilustrasiDBAction = createIlustrasiDBAction(storeDeps);
+  const postalAreaCache = createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) });
+  const hirarkiDB = createHirarkiDB({ ...storeDeps, storage: platform.storage });
+  const downloadDeps = {
+    ...storeDeps,
+    timers: platform.timers,
+    ui: platform.ui,
+    storage: platform.storage,
+    network: platform.network,
+    device: platform.device,
+    settings: sharedIlustrasiValue,
+  };
   return {
     platform,
     settings,
@@ -92,17 +111,6 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     webService,
     webServiceOffline,
     adminCabangDao,
-    versionGate,
-    filters: createFilters(platform),
-    LocalStorage: createLocalStorage(platform.storage),
-    customHelper: createCustomHelper(),
-    focus: createFocus(platform.timers),
-    /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
-    checkConnection: () => checkConnection(platform.network),
-    // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
-    postalAreaCache: createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) }),
-    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
-    hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
     // the additional-insured operations join the contact store, the main-beneficiary ones the insured store
     contactPpDBAction: { ...createContactPpDBAction(storeDeps), ...createTertanggungTambahanOps(storeDeps) },
     contactCtDBAction: { ...createContactCtDBAction(storeDeps), ...createPenerimaManfaatUtamaOps(storeDeps) },
@@ -111,6 +119,8 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
     ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
     generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
+    managementProductDBAction,
+    areaStore,
     rateDBAction,
     rateOmbrixDBAction: createRateOmbrixDBAction(storeDeps),
     rateFNWDBAction: createRateFNWDBAction(storeDeps),
@@ -146,6 +156,43 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     documentDBAction: createDocumentDBAction(storeDeps),
     spajPDFDBAction: createSpajPDFDBAction(storeDeps),
     spajServices: createSpajServices(storeDeps),
+    versionGate,
+    filters: createFilters(platform),
+    LocalStorage: createLocalStorage(platform.storage),
+    customHelper: createCustomHelper(),
+    focus: createFocus(platform.timers),
+    /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
+    checkConnection: () => checkConnection(platform.network),
+    // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
+    postalAreaCache,
+    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
+    hirarkiDB,
+    /** The reference-data downloads that the sync screen's buttons start. */
+    productDownload: createProductDownload({ ...downloadDeps, webService, managementProductDBAction }),
+    referenceDownload: createReferenceDownload({ ...downloadDeps, webService, managementProductDBAction }),
+    areaDownload: createAreaDownload({
+      ...downloadDeps,
+      webService,
+      hirarkiDB,
+      rateDBAction,
+      areaStore,
+      getAllArea: () => GetAllArea(storeDeps),
+      storeAreaList: (rows) => postalAreaCache.store(rows),
+      // this build carries no built-in postal-area list: the server's is the only source
+      builtInAreas: () => [],
+    }),
+    deviceWatch: createDeviceWatch({
+      server: webService,
+      storage: platform.storage,
+      timers: platform.timers,
+      ui: platform.ui,
+      nav: platform.nav,
+      console: platform.console,
+      device: platform.device,
+      storeLauncher: platform.storeLauncher,
+      sharedIlustrasiValue,
+      appValues,
+    }),
   };
 }
 

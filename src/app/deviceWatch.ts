@@ -81,6 +81,7 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
   const shared = deps.sharedIlustrasiValue;
   let intervalSSO: 1 | undefined;
   let timer: number | undefined;
+  const inFlight = new Set<Promise<void>>();
 
   const key = (name: string): string | undefined => deps.storage.getItem(name) || undefined;
 
@@ -164,7 +165,12 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
   function createCekSSO(ios: boolean): void {
     intervalSSO = 1;
     const tick = ios ? iosTick : androidTick;
-    timer = deps.timers.setInterval(() => void tick().catch(() => undefined), WATCH_PERIOD_MS);
+    timer = deps.timers.setInterval(() => {
+      // Ticks do not wait for each other: each reacts to its own replies.
+      const running = tick().catch(() => undefined);
+      inFlight.add(running);
+      void running.finally(() => inFlight.delete(running));
+    }, WATCH_PERIOD_MS);
   }
 
   function developmentRun(ios: boolean): void {
@@ -192,6 +198,10 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     },
     createCekSSO,
     deleteCekSSO,
+    /** Resolves once the ticks started so far have finished (their requests and popups). */
+    async whenIdle(): Promise<void> {
+      while (inFlight.size) await Promise.all([...inFlight]);
+    },
     /** Whether the watch is running. */
     get intervalSSO(): 1 | undefined {
       return intervalSSO;

@@ -4,11 +4,8 @@ import { rowsOf } from '../store/frame';
 import { kantorCabangTable } from '../../devserver/routes/kantorCabang';
 import { TABLES, type KantorCabangItem } from './kantorCabang';
 import type { HttpFailure } from '../platform/types';
+import { ILUSTRASI_TABLE } from '../store/ilustrasiTables';
 
-// `ilustrasi` belongs to the illustration store; only the columns written here.
-const ILUSTRASI =
-  'CREATE TABLE IF NOT EXISTS ilustrasi (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_code TEXT, id_kantor_cabang TEXT, ' +
-  'title_kantor_cabang TEXT, alamat_kantor_cabang TEXT, change TEXT, update_datetime TEXT)';
 
 function item(i: number, overrides: Partial<KantorCabangItem> = {}): KantorCabangItem {
   return {
@@ -39,7 +36,7 @@ describe('branch offices', () => {
     await db.executeSql('DROP TABLE IF EXISTS agent_kantor_cabang');
     await db.executeSql('DROP TABLE IF EXISTS ilustrasi');
     for (const table of TABLES) await db.executeSql(table.create);
-    await db.executeSql(ILUSTRASI);
+    await db.executeSql(ILUSTRASI_TABLE.create);
     t.platform.storage.clear();
     t.platform.storage.setItem('Kode', 'agt001');
     t.platform.console.lines.length = 0;

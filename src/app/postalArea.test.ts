@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness';
 import { AREA_FILE, PREPARING_DATA_TEXT } from './postalArea';
+import { startApp } from './startup';
 
 // `area` belongs to the reference-data download; only the columns read here.
 const AREA_TABLE =
@@ -46,6 +47,23 @@ describe('postal-area cache at start-up', () => {
     expect(app.platform.ui.loadingShown).toBe(false);
     // start-up does not fill the list in memory
     expect(app.ctx.appValues.data_kode_pos_all).toEqual([]);
+  });
+
+  it('runs at start-up once the creation transaction has succeeded, and not when it failed', async () => {
+    app = createTestApp();
+    await withAreas(app, 5);
+    expect(await startApp(app.ctx)).toEqual({ created: true });
+    expect(JSON.parse(await app.platform.files.readText(AREA_FILE))).toHaveLength(5);
+
+    app.platform.db.close();
+    app = createTestApp();
+    await withAreas(app, 5);
+    const transaction = app.platform.db.transaction.bind(app.platform.db);
+    app.platform.db.transaction = () => Promise.reject(new Error('disk I/O error'));
+    expect(await startApp(app.ctx)).toEqual({ created: false });
+    app.platform.db.transaction = transaction;
+    expect(await app.platform.files.exists(AREA_FILE)).toBe(false);
+    expect(app.platform.ui.events).toEqual([]);
   });
 
   it('leaves an existing file alone, without an overlay', async () => {

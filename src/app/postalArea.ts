@@ -23,14 +23,14 @@ const AREA_PAGE = 3000;
  * count needs plus one, stopping at the first empty page.
  */
 export async function GetAllArea(deps: StoreDeps): Promise<AreaRow[]> {
-  const count = await run(deps, 'Count Area', 'SELECT COUNT(*) AS total FROM area WHERE row_status = 1');
+  const count = await run(deps, null, 'SELECT COUNT(*) AS total FROM area WHERE row_status = 1');
   const live = Number(count.rows.item(0).total);
   const pages = Math.ceil(live / AREA_PAGE) + 1;
   const out: AreaRow[] = [];
   for (let page = 0; page < pages; page++) {
     const result = await run(
       deps,
-      'Select Area',
+      null,
       'SELECT city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province FROM area LIMIT ? OFFSET ?',
       [AREA_PAGE, page * AREA_PAGE],
     );

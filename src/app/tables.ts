@@ -8,8 +8,13 @@ import {
   ILUSTRASI_PENARIKAN_TABLE,
   ILUSTRASI_TABLE,
 } from '../store/ilustrasiTables';
+import { TABLES as KANTOR_CABANG_TABLES } from './kantorCabang';
+import { TABLES as HIRARKI_TABLES } from './hirarki';
 import { TABLES as RIDER_TABLES } from '../store/riderTables';
+import { TABLES as MANAGEMENT_PRODUCT_TABLES } from '../store/managementProductDBAction';
 import { TABLES as RATE_TABLES } from '../store/rateTables';
+import { TABLES as REFERENCE_LIST_TABLES } from '../store/referenceLists';
+import { TABLES as AREA_TABLES } from '../store/areaStore';
 import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
 import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
 import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
@@ -59,8 +64,13 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   DATA_ASSURANSI_TAMBAHAN_TABLE,
   DATA_DEBET_TABLE,
   DOCUMENT_TABLE,
+  ...KANTOR_CABANG_TABLES,
+  ...HIRARKI_TABLES,
   ...RIDER_TABLES,
+  ...MANAGEMENT_PRODUCT_TABLES,
   ...RATE_TABLES,
+  ...REFERENCE_LIST_TABLES,
+  ...AREA_TABLES,
   ...SYNC_LOG_TABLES,
   ...LOGIN_OFFLINE_TABLES,
   ...ADMIN_CABANG_TABLES,

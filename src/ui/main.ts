@@ -16,6 +16,14 @@ import { createWebPlatform } from '../platform/web';
 import { createAppContext } from '../app/context';
 import { buildSettings, isBuildName } from '../app/builds';
 import { startApp } from '../app/startup';
+import type { Filters } from '../app/filters';
+import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $filters: Filters;
+  }
+}
 
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 const ui = new IonicUi();
@@ -39,6 +47,12 @@ const app = createApp(App)
   })
   .use(router);
 app.provide(APP_CONTEXT_KEY, ctx);
+app.directive('chars', charsDirective);
+app.directive('focusOn', createFocusOnDirective(ctx.focus));
+app.directive('drawerToggle', drawerToggleDirective);
+app.directive('drawerClose', createDrawerCloseDirective(nav, ctx.timers));
+// The value filters, by name, for the pages' templates.
+app.config.globalProperties.$filters = ctx.filters;
 app.provide('ionicNav', nav);
 
 void router.isReady().then(() => app.mount('#app'));

@@ -30,6 +30,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/aktivasi', name: 'aktivasi', component: () => import('../login/AktivasiPage.vue') },
   { path: '/forgetPassword', name: 'forgetPassword', component: () => import('../login/ForgetPasswordPage.vue') },
   ...shellRoutes,
+  { path: '/ActivityManagement/help', name: 'ActivityManagement.help', component: () => import('../help/HelpPage.vue') },
   // Any address that matches no screen leads to the login screen.
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
