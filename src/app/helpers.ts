@@ -116,6 +116,3 @@ export function createFocus(timers: Timers) {
 }
 
 export type FocusService = ReturnType<typeof createFocus>;
-
-/** The placeholder home screen `app.home`: nothing opens it and it does nothing. */
-export class HomeCtrl {}
