@@ -3,6 +3,7 @@ import { registerVersionRoutes } from './version';
 import { registerAccountRoutes } from './account';
 import { registerKantorCabangRoutes } from './kantorCabang';
 import { registerRateRoutes } from './rates';
+import { registerSyncRoutes } from './syncRoutes';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -10,4 +11,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerAccountRoutes(d);
   registerKantorCabangRoutes(d);
   registerRateRoutes(d);
+  registerSyncRoutes(d);
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import { createWebService } from '../server/webService';
 import { VersionGate } from '../server/versionGate';
+import { syncRecordRequests } from '../server/syncRecordRequests';
 import type { BuildSettings } from './builds';
 import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
@@ -41,7 +42,11 @@ export interface AppValues {
 export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
-  const webService = createWebService(platform.http);
+  const webService = {
+    ...createWebService(platform.http),
+    // The record sync also reads the device, the session keys and the local database.
+    ...syncRecordRequests({ http: platform.http, device: platform.device, db: platform.db, console: platform.console, clock: platform.clock, storage: platform.storage }),
+  };
   const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const appValues: AppValues = { data_kode_pos_all: [], devicePlatformName: '' };
   const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };

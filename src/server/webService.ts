@@ -2,6 +2,8 @@ import type { Http } from '../platform/types';
 import { versionRequests } from './versionRequests';
 import { accountRequests } from './accountRequests';
 import { rateRequests } from './rateRequests';
+import { syncSpajRequests } from './syncSpajRequests';
+import { syncDebetRequests } from './syncDebetRequests';
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
@@ -12,6 +14,8 @@ export function createWebService(http: Http) {
     ...versionRequests(http),
     ...accountRequests(http),
     ...rateRequests(http),
+    ...syncSpajRequests(http),
+    ...syncDebetRequests(http),
   };
 }
 
