@@ -186,6 +186,23 @@ describe('device watch', () => {
     expect(t.platform.nav.current()).toBe('ActivityManagement.dashboard');
   });
 
+  it('ignores a late reply that concerned the session before a logout and another login', async () => {
+    logIn('AG10001', 'phone-A');
+    await t.platform.nav.go('ActivityManagement.dashboard');
+    let answer: (reply: unknown) => void = () => undefined;
+    const checkDevice = t.ctx.webService.checkDevice;
+    t.ctx.webService.checkDevice = () => new Promise((resolve) => (answer = resolve));
+    await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
+    t.ctx.webService.checkDevice = checkDevice;
+    t.platform.storage.clear();
+    logIn('AG10002', 'phone-A');
+    answer({ Status: 0, Data: [{ Id: 1 }] });
+    await watch().whenIdle();
+    expect(t.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(watch().intervalSSO).toBe(1);
+    expect(versionRequests()).toEqual([]);
+  });
+
   it('keeps ticking silently while the server cannot be reached', async () => {
     t.ctx.sharedIlustrasiValue.setURLWS('http://127.0.0.1:9');
     logIn();

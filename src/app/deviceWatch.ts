@@ -81,6 +81,8 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
   const shared = deps.sharedIlustrasiValue;
   let intervalSSO: 1 | undefined;
   let timer: number | undefined;
+  // Each start of the watch is a new generation: a late reply of an earlier one is ignored.
+  let generation = 0;
   const inFlight = new Set<Promise<void>>();
 
   const key = (name: string): string | undefined => deps.storage.getItem(name) || undefined;
@@ -94,6 +96,7 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
   const shownScreenIsExempt = () => isExemptState(deps.nav.current());
 
   function deleteCekSSO(): void {
+    generation += 1;
     if (timer !== undefined) deps.timers.clearInterval(timer);
     timer = undefined;
     // The next screen after the next login starts the watch again.
@@ -106,14 +109,20 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     deps.ui.hideLoading();
   }
 
-  /** The device check of a tick; undefined when there is nothing to react to. */
+  const sameSession = (a: WatchSession, b: WatchSession) => a.agentCode === b.agentCode && a.uuid === b.uuid && a.platform === b.platform;
+
+  /**
+   * The device check of a tick; undefined when there is nothing to react to: nobody logged in, a
+   * failed request, an exempt screen, or a reply that no longer concerns the session or the watch.
+   */
   async function checkDevice(): Promise<unknown> {
     const session = readSession();
-    // Nobody is logged in (after a logout): there is no session to check.
     if (!session.agentCode) return undefined;
+    const startedIn = generation;
     try {
       const reply = await deps.server.checkDevice(shared.getURLWS(), session.agentCode, session.uuid, session.platform);
-      return shownScreenIsExempt() ? undefined : reply;
+      if (shownScreenIsExempt() || startedIn !== generation || !sameSession(session, readSession())) return undefined;
+      return reply;
     } catch {
       return undefined;
     }
@@ -164,6 +173,7 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
   /** Starts the watch of this platform: at most once until it stops. */
   function createCekSSO(ios: boolean): void {
     intervalSSO = 1;
+    generation += 1;
     const tick = ios ? iosTick : androidTick;
     timer = deps.timers.setInterval(() => {
       // Ticks do not wait for each other: each reacts to its own replies.

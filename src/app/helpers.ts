@@ -1,6 +1,6 @@
 // Small shared pieces of the sync chains and the lists: membership, the sequential walk, the JSON
 // wrapper of the key-value storage, list helpers and the input-focus broadcast.
-import type { KeyValueStorage, ResultSet, SqlRow, Timers } from '../platform/types';
+import type { KeyValueStorage, ResultSet, SqlRow, SqlValue, Timers } from '../platform/types';
 
 /**
  * On a list: the element occurs, compared strictly (so "13" is not 13 and not-a-number is never
@@ -33,6 +33,12 @@ export function loopCallback<T>(list: readonly T[], step: LoopStep<T>, reverse =
     });
   };
   backward((start ? start : list.length) - 1);
+}
+
+/** A value of a server reply as a statement parameter: as sent, a structured value as its JSON, nothing as NULL. */
+export function replyValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'object' ? JSON.stringify(value) : (value as SqlValue);
 }
 
 /** The key-value storage with objects and lists kept as JSON text. */
@@ -110,6 +116,3 @@ export function createFocus(timers: Timers) {
 }
 
 export type FocusService = ReturnType<typeof createFocus>;
-
-/** The placeholder home screen `app.home`: nothing opens it and it does nothing. */
-export class HomeCtrl {}

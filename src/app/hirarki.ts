@@ -1,8 +1,9 @@
 // The agent's team as the server knows it, kept on the device for the agent pickers; rows only
 // accumulate, under the agent code of the session that stored them.
-import type { KeyValueStorage, ResultSet, SqlValue } from '../platform/types';
+import type { KeyValueStorage, ResultSet } from '../platform/types';
 import { run, type StoreDeps } from '../store/frame';
 import type { TableDefinition } from './tables';
+import { replyValue } from './helpers';
 
 export const TABLES: TableDefinition[] = [
   { name: 'hirarki', create: 'CREATE TABLE IF NOT EXISTS hirarki (agent_code TEXT, Level TEXT, Code TEXT, Name TEXT)' },
@@ -13,11 +14,6 @@ export interface HirarkiItem {
   Level?: unknown;
   Code?: unknown;
   Name?: unknown;
-}
-
-function bindable(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : (value as SqlValue);
 }
 
 export interface HirarkiDeps extends StoreDeps {
@@ -39,7 +35,7 @@ export function createHirarkiDB(deps: HirarkiDeps) {
     /** Adds the member unless an equal row (all four columns) is stored already. */
     async insertData(item: HirarkiItem): Promise<ResultSet> {
       // `IS` so that a member sent without a value matches an equal row too.
-      const values = [agentCode(), bindable(item.Level), bindable(item.Code), bindable(item.Name)];
+      const values = [agentCode(), replyValue(item.Level), replyValue(item.Code), replyValue(item.Name)];
       const found = await run(deps, 'Select Hirarki', 'SELECT * FROM hirarki WHERE agent_code IS ? AND Level IS ? AND Code IS ? AND Name IS ?', values);
       if (found.rows.length > 0) return found;
       return run(deps, 'Insert Hirarki', 'INSERT INTO hirarki (agent_code, Level, Code, Name) VALUES (?, ?, ?, ?)', values);

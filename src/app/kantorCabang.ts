@@ -4,6 +4,7 @@ import type { Http, KeyValueStorage, ResultSet, SqlRow, SqlValue } from '../plat
 import { send } from '../server/request';
 import { localTimestamp, run, type StoreDeps } from '../store/frame';
 import type { TableDefinition } from './tables';
+import { replyValue } from './helpers';
 
 export const TABLES: TableDefinition[] = [
   {
@@ -45,17 +46,10 @@ export type BranchChoice = SqlRow | readonly never[];
 
 const INSERT_COLUMNS = 'Id, Title, Address, Phone, FAX, Tovelk, Notes, Bagian, create_datetime, update_datetime';
 
-/** The reply's values go in unchanged; a structured value (which no reply should carry) as its JSON. */
-function bindable(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return value as SqlValue;
-}
-
 function itemValues(item: KantorCabangItem, withTimes: boolean): SqlValue[] {
   const values = [item.Id, item.Title, item.Address, item.Phone, item.Fax, item.Tovelk, item.Notes, item.Bagian];
   if (withTimes) values.push(item.Created, item.Modified);
-  return values.map(bindable);
+  return values.map(replyValue);
 }
 
 function isBranchRow(branch: BranchChoice): branch is SqlRow {
@@ -141,7 +135,7 @@ export function createKantorCabang(deps: KantorCabangDeps) {
           deps,
           words,
           'UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, update_datetime = ?, change = 1 WHERE id = ?',
-          [bindable(branch.Id), bindable(branch.Title), bindable(branch.Address), localTimestamp(deps.clock), idIlustrasi],
+          [replyValue(branch.Id), replyValue(branch.Title), replyValue(branch.Address), localTimestamp(deps.clock), idIlustrasi],
         );
       }
       return run(deps, words, 'UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, change = 1 WHERE id = ?', [
@@ -157,7 +151,7 @@ export function createKantorCabang(deps: KantorCabangDeps) {
 
     /** Inserts one reply item (without its times) unless a row of the same `Id` exists. */
     async insertData(item: KantorCabangItem): Promise<ResultSet> {
-      const found = await run(deps, 'Select Kantor Cabang', 'SELECT * FROM kantor_cabang WHERE Id = ?', [bindable(item.Id)]);
+      const found = await run(deps, 'Select Kantor Cabang', 'SELECT * FROM kantor_cabang WHERE Id = ?', [replyValue(item.Id)]);
       if (found.rows.length > 0) return found;
       return run(deps, 'Insert Kantor Cabang', 'INSERT INTO kantor_cabang (Id, Title, Address, Phone, FAX, Tovelk, Notes, Bagian) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', itemValues(item, false));
     },

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, h, ref, vModelText, withDirectives } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
@@ -36,7 +36,12 @@ const ctx = createAppContext(platform, settings);
 
 const started = startApp(ctx);
 // Browser tests read what start-up did.
-(window as unknown as { selvo: unknown }).selvo = { ctx, started };
+(window as unknown as { selvo: unknown }).selvo = {
+  ctx,
+  started,
+  // The local build lets browser tests mount a field with the shared directives on a real input.
+  ...(build === 'local' ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective } } : {}),
+};
 
 const app = createApp(App)
   .use(IonicVue, {
