@@ -1,7 +1,7 @@
 // The additional insured of an illustration (`tertanggung_tambahan`), numbered 1 to n by `idx`;
 // operations of `contactPpDBAction`.
 import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
-import { agentCondition, LIVE, liveOn, localTimestamp, run, type StoreDeps } from './frame';
+import { agentCondition, LIVE, liveOn, localTimestamp, run, runTransaction, type StoreDeps } from './frame';
 
 /** The basic data the additional-insured screen saves for each person. */
 export interface TertanggungTambahanBasic {
@@ -103,13 +103,8 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
         params: [stampMs, idContact, idIlustrasi, persons.length],
       });
       statements.push({ sql: RECOUNT_MARKED_CHANGED_SQL, params: [idIlustrasi, localTimestamp(deps.clock), idIlustrasi] });
-      try {
-        const results = await deps.db.transaction(statements);
-        return results[results.length - 1];
-      } catch (err) {
-        deps.console.error(`Transaction SaveTTTambahan Error, ${(err as Error).message}`);
-        throw err;
-      }
+      const results = await runTransaction(deps, 'SaveTTTambahan', statements);
+      return results[results.length - 1];
     },
 
     SelectTTTambahanByIdContact(idContact: number, idIlustrasi: number): Promise<ResultSet> {
