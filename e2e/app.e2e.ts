@@ -54,3 +54,18 @@ describe('the application in Chromium', () => {
     expect(page.url()).toContain('/login');
   });
 });
+
+describe('screens of a session', () => {
+  let app: E2eApp;
+  beforeAll(async () => {
+    app = await startE2eApp();
+  });
+  afterAll(() => app.close());
+
+  it('do not open without a session', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/ActivityManagement/dashboard');
+    await page.waitForURL('**/login');
+    await page.locator('[data-screen="login"]').waitFor();
+  });
+});

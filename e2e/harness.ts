@@ -94,3 +94,11 @@ export async function pressBackButton(page: Page): Promise<void> {
 export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }
+
+/** Opens a shell screen as within a session of `agent` (shell screens refuse to open without one). */
+export async function openInSession(page: Page, path: string, agent = 'AG10001'): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  await page.evaluate((code) => localStorage.setItem('Kode', code), agent);
+  await page.goto(path);
+}

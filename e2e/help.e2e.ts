@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { openInSession, startE2eApp, waitForStartup, type E2eApp } from './harness';
 
 /** Records the screen states the application asks to open (the dashboard may not be routed yet). */
 async function recordNavigation(page: Page): Promise<void> {
@@ -29,7 +29,7 @@ describe('help slideshow in Chromium', () => {
 
   it('pages through the 44 pictures with Next to Finish, which records firstApps and opens the dashboard', async () => {
     const { page } = await app.newPage();
-    await page.goto('/ActivityManagement/help');
+    await openInSession(page, '/ActivityManagement/help');
     await waitForStartup(page);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await recordNavigation(page);

@@ -8,6 +8,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import type { RouteLocationNormalized, RouteRecordNormalized } from 'vue-router';
 import App from './App.vue';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
@@ -33,6 +34,12 @@ const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUI
 // The local build is served by the stand-in server itself, on whatever port it was started.
 const settings = buildSettings(build, build === 'local' ? { URLWS: window.location.origin, URLPaymentGateway: `${window.location.origin}/payment` } : {});
 const ctx = createAppContext(platform, settings);
+
+// Without a session (after logout, or an address typed by hand) no shell screen opens.
+router.beforeEach((to: RouteLocationNormalized) => {
+  if (to.matched.some((r: RouteRecordNormalized) => r.meta.session) && !ctx.storage.getItem('Kode')) return { name: 'login', replace: true };
+  return true;
+});
 
 const started = startApp(ctx);
 // Browser tests read what start-up did.

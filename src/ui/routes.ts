@@ -8,6 +8,7 @@ const ScreenFrame = () => import('./ScreenFrame.vue');
 const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
+  'ActivityManagement.help': () => import('../help/HelpPage.vue'),
 };
 
 // A state "shell.child" is a child of its shell, at "/shell/child".
@@ -15,6 +16,8 @@ const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
   path: `/${state}`,
   name: state,
   component: MenuShell,
+  // the shells are reached only within a session
+  meta: { session: true },
   children: SHELL_SCREENS.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
     path: s.state.slice(state.length + 1),
     name: s.state,
@@ -30,7 +33,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/aktivasi', name: 'aktivasi', component: () => import('../login/AktivasiPage.vue') },
   { path: '/forgetPassword', name: 'forgetPassword', component: () => import('../login/ForgetPasswordPage.vue') },
   ...shellRoutes,
-  { path: '/ActivityManagement/help', name: 'ActivityManagement.help', component: () => import('../help/HelpPage.vue') },
   // Any address that matches no screen leads to the login screen.
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
