@@ -156,6 +156,10 @@ describe('illustration lists', () => {
     ['SelectStatusSPAJ', 'A1', ['signedLocal', 'signed']],
     ['SelectAllilustrasiSPAJ', 'A1', ['signed']],
     ['SelectIluSPAJByAgentCode', 'A1', ['signed']],
+    // these take one code only: a comma-joined argument is one (unknown) code
+    ['SelectAllByAgent', 'A1,B2', []],
+    ['SelectStatusSPAJ', 'A1,B2', []],
+    ['SelectIluSPAJByAgentCode', 'A1,B2', []],
   ] as const)('%s(%s)', async (op, agent, expected) => {
     expect(ids(await store()[op](agent))).toEqual(expected.map((k) => a[k]));
   });
@@ -180,6 +184,8 @@ describe('illustration lists', () => {
     expect(rowsOf(await store().GetContactIdBySPAJ('S1', 'a1'))).toEqual([{ id_contact: 1, id_contact_ct: 2 }]);
     expect(rowsOf(await store().GetContactCTIdByContactPPId('S1', 'A1', 1))).toEqual([{ id_contact_ct: 2, self_insured: '1' }]);
     expect(rowsOf(await store().GetContactCTIdByContactPPId('S1', 'B2', 3))).toEqual([{ id_contact_ct: 4, self_insured: null }]);
+    expect((await store().GetContactIdBySPAJ('S1', 'A1,B2')).rows.length).toBe(0);
+    expect((await store().GetContactCTIdByContactPPId('S1', 'A1,B2', 1)).rows.length).toBe(0);
   });
 });
 
