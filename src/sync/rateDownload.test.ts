@@ -330,12 +330,29 @@ describe('starting the chain', () => {
     expect(await count('rate_qrb')).toBe(0);
   });
 
-  it('syncProductRate asks its own question and shows its own overlay first', async () => {
+  it.each<[RateSyncActionName, string, string, string, string]>([
+    ['syncRate', 'Konfirmasi !', 'Sync produk rate, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE VELTO dan NIMBRA Loading...', 'RATE'],
+    ['syncProductRate', 'Confirmation !', 'Are you sure to Sync PRODUCT RATE ?', 'Sync PRODUCT RATE Loading...', 'RATE'],
+    ['syncRateVelto', 'Konfirmasi !', 'Sync produk Velto dan Nimbra, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE VELTO dan NIMBRA Loading...', 'RATE'],
+    ['syncRateOmbrix', 'Konfirmasi !', 'Sync produk Ombrix , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE OMBRIX Loading...', 'RATE_OMBRIX_ALL'],
+    ['syncRateQRL', 'Konfirmasi !', 'Sync produk Quorin , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE QUORIN Loading...', 'RATE_QRB_ALL'],
+    ['syncFNW', 'Konfirmasi !', 'Sync produk Fenwa 20 , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE Fenwa 20 Loading...', 'RATE_FNW_ALL'],
+    ['syncQRE', 'Konfirmasi !', 'Sync produk Quorex, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE QUOREX Loading...', 'RATE_QRE_ALL'],
+    ['syncPELLAR', 'Konfirmasi !', 'Sync produk Pellar , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE PELLAR Loading...', 'RATE_PELLAR_ALL'],
+  ])('%s asks "%s" / "%s", shows "%s" and starts with %s', async (action, title, text, overlay, firstAction) => {
     await app();
-    fault('RATE', 'refuse');
-    await drive('syncProductRate');
+    const sent: string[] = [];
+    const { http } = t!.platform;
+    const send = http.request.bind(http);
+    vi.spyOn(http, 'request').mockImplementation((req) => {
+      sent.push((req.query as Array<[string, string]>).find(([k]) => k === 'Action')![1]);
+      return send(req);
+    });
+    fault(firstAction, 'refuse');
+    expect((await drive(action)).outcome).toMatchObject({ result: 'failed', reason: 'request' });
     const [confirm, loading] = t!.platform.ui.events;
-    expect(confirm).toMatchObject({ title: 'Confirmation !', text: 'Are you sure to Sync PRODUCT RATE ?' });
-    expect(loading).toEqual({ kind: 'loading', text: 'Sync PRODUCT RATE Loading...' });
+    expect(confirm).toEqual({ kind: 'confirm', title, text, answer: true });
+    expect(loading).toEqual({ kind: 'loading', text: overlay });
+    expect(sent).toEqual([firstAction]);
   });
 });
