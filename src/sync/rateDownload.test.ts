@@ -261,6 +261,31 @@ describe('a failure in the middle', () => {
     expect(t!.platform.console.lines.some((l) => l.includes('database or disk is full'))).toBe(true);
   });
 
+  it.each<[RateSyncActionName, number, string, string]>([
+    ['syncRate', 1, 'rate', `${NO_CONNECTION} (failed to insert rate to sqlite)`],
+    ['syncRateOmbrix', 2, 'rate_ombrix', `${NO_CONNECTION} (failed to insert rate to sqlite)`],
+    ['syncRateQRL', 3, 'rate_qrb', NO_CONNECTION],
+    ['syncFNW', 5, 'rate_fnw', 'Error.'],
+    ['syncFNW', 6, 'nilai_tunai_fnw_2', 'Error.'],
+    ['syncFNW', 7, 'nilai_tunai_fnw', 'Error.'],
+    ['syncQRE', 8, 'rate_qre', NO_CONNECTION],
+    ['syncPELLAR', 10, 'rate_pellar', `${NO_CONNECTION} (failed to insert rate to sqlite)`],
+  ])('%s failing to store step %i (%s) shows "Error" / "%s" and keeps the old rows', async (action, stepNumber, table, text) => {
+    await app();
+    await fillOld(table, [...DESCRIPTORS[table].columns], 2);
+    await t!.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse_rows BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    const { outcome, logged } = await drive(action);
+    expect(outcome).toEqual({ result: 'failed', step: stepNumber, reason: 'store' });
+    expect(rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT id FROM ${table} ORDER BY id`)).map((r) => r.id)).toEqual([1, 2]);
+    expect(t!.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text }]);
+    expect(t!.platform.ui.loadingShown).toBe(false);
+    // the products finished before the failing step keep their log rows; the failing one gets none
+    const failingLog = { 1: 'sync_rate_velto', 2: 'sync_rate_ombrix', 3: 'sync_rate_qrb', 5: 'sync_rate_fnw', 6: 'sync_rate_fnw', 7: 'sync_rate_fnw', 8: 'sync_rate_qre', 10: 'sync_rate_pellar' }[stepNumber];
+    expect(logged).not.toContain(failingLog);
+    expect(await logNames()).toEqual(logged);
+    expect(await count('version_sync')).toBe(0);
+  });
+
   it('a failing last batch also fails the step: no log row, no next step', async () => {
     await app();
     await t!.ctx.dbOVRA.executeSql("CREATE TRIGGER last_row BEFORE INSERT ON nilai_tunai_qre WHEN NEW.age = '70' BEGIN SELECT RAISE(ABORT, 'constraint failed'); END");
