@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, waitForStartup } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { rateSeed } from '../devserver/seed/rates';
@@ -83,12 +84,13 @@ export async function benchRatesChromium(): Promise<BenchResult> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const server = await startDevServer({ staticDir: dist });
-  const browser = await launchBrowser();
+  let browser: Browser | undefined;
   let peak = treeRss();
   const sampler = setInterval(() => {
     peak = Math.max(peak, treeRss());
   }, 100);
   try {
+    browser = await launchBrowser();
     const context = await browser.newContext({ baseURL: server.url });
     const page = await context.newPage();
     await page.goto('/login');
@@ -127,7 +129,7 @@ export async function benchRatesChromium(): Promise<BenchResult> {
     };
   } finally {
     clearInterval(sampler);
-    await browser.close();
+    await browser?.close();
     await server.close();
     rmSync(dist, { recursive: true, force: true });
   }
