@@ -116,6 +116,25 @@ const FULL_SIZES: Array<[string, number]> = [
   ['rate_pellar', seed.ratePellar.length],
 ];
 
+/** Each table's columns and the reply field each is filled from (fixed texts for the cash-value types). */
+const MAPPING: Array<[string, Array<[string, string]>, Record<string, unknown>[]]> = [
+  ['rate', [['umur', 'Age'], ['kd_produk', 'KdProduct'], ['jenis_kelamin', 'Gender'], ['kd_plan', 'KdPlan'], ['rate', 'Rate']], seed.rate],
+  ['rate_ombrix', [['kd_produk', 'KD_PRODUK'], ['umur', 'USIA'], ['rate', 'RATE']], seed.rateOmbrix],
+  ['rate_qrb', [['kd_produk', 'KD_PRODUK'], ['mpp', 'MPP'], ['umur', 'USIA'], ['rate', 'RATE']], seed.rateQrb],
+  ['nilai_tunai_qrb', [['mpp', 'MPP'], ['duration', 'DURATION'], ['umur', 'AGE'], ['rate', 'RATE']], seed.nilaiTunaiQrb],
+  ['rate_fnw', [['kd_produk', 'KD_PRODUK'], ['kd_plan', 'KD_PLAN'], ['mp', 'MP'], ['mpp', 'MPP'], ['umur', 'USIA'], ['jenis_kelamin', 'JENIS_KELAMIN'], ['rate', 'RATE']], seed.rateFnw],
+  ['nilai_tunai_fnw_2', [['type', '="FNW"'], ['mp', 'MPP'], ['mpp', 'MP'], ['policy_duration', 'POLICYDURATION'], ['umur_start', 'USIA_START'], ['umur_end', 'USIA_END'], ['rate', 'RATE']], seed.nilaiTunaiFnw],
+  ['nilai_tunai_fnw', [['type', '="RDW"'], ['mp', 'MP'], ['mpp', 'MPP'], ['policy_duration', 'POLICYDURATION'], ['umur', 'USIA'], ['rate', 'RATE']], seed.nilaiTunaiRdw],
+  ['rate_qre', [['kd_produk', 'KD_PRODUK'], ['mp', 'MP'], ['age', 'USIA'], ['rate', 'RATE']], seed.rateQre],
+  ['nilai_tunai_qre', [['mp', 'MP'], ['duration', 'DURATION'], ['age', 'AGE'], ['rate', 'RATE']], seed.nilaiTunaiQre],
+  ['rate_pellar', [['mpp', 'MPP'], ['umur', 'AGE'], ['rate', 'RATE'], ['risk', 'RISK']], seed.ratePellar],
+];
+
+/** A reply row as its table should hold it: every value the text of the server's. */
+function expectedRow(columns: Array<[string, string]>, reply: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(columns.map(([column, field]) => [column, field.startsWith('="') ? field.slice(2, -1) : String(reply[field])]));
+}
+
 describe('the full product-rate download', () => {
   it('refills every table at full size in batches of 500 on Android, logs each product and stores the versions', async () => {
     await app();
@@ -126,6 +145,11 @@ describe('the full product-rate download', () => {
     for (const [table, n] of FULL_SIZES) {
       expect(await count(table), table).toBe(n);
       expect(seen.get(table), table).toEqual(batches(n, 500));
+    }
+    // every column from its own reply field, in the reply's order: the first, a middle and the last row
+    for (const [table, columns, reply] of MAPPING) {
+      const stored = rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT ${columns.map(([c]) => c).join(', ')} FROM ${table} WHERE id IN (1, ?, ?) ORDER BY id`, [Math.ceil(reply.length / 2), reply.length]));
+      expect(stored, table).toEqual([reply[0], reply[Math.ceil(reply.length / 2) - 1], reply[reply.length - 1]].map((r) => expectedRow(columns, r)));
     }
     const order = ['sync_rate_velto', 'sync_rate_ombrix', 'sync_rate_qrb', 'sync_rate_fnw', 'sync_rate_qre', 'sync_rate', 'sync_rate_pellar'];
     expect(logged).toEqual(order);
