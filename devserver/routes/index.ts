@@ -1,9 +1,11 @@
 import type { Dispatcher } from '../dispatch';
 import { registerVersionRoutes } from './version';
 import { registerAccountRoutes } from './account';
+import { registerSubmissionRoutes } from './submission';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
   registerVersionRoutes(d);
   registerAccountRoutes(d);
+  registerSubmissionRoutes(d);
 }

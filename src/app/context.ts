@@ -18,7 +18,7 @@ export interface AppValues {
 export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sharedIlustrasiValue = new SharedIlustrasiValue(settings);
   const sharedPendingValue = new SharedPendingValue();
-  const webService = createWebService(platform.http);
+  const webService = createWebService(platform.http, platform);
   const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const appValues: AppValues = { data_kode_pos_all: [] };
   return {

@@ -1,15 +1,21 @@
-import type { Http } from '../platform/types';
+import type { Http, Platform } from '../platform/types';
 import { versionRequests } from './versionRequests';
 import { accountRequests } from './accountRequests';
+import { submissionRequests } from './submissionRequests';
+
+/** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
+export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
 
 /**
  * The one service through which every request to the insurer's server goes: one operation per
  * request, each taking the base address first. Request families are kept in modules of their own.
  */
-export function createWebService(http: Http) {
+export function createWebService(http: Http, deps: WebServiceDeps) {
+  void deps;
   return {
     ...versionRequests(http),
     ...accountRequests(http),
+    ...submissionRequests(http),
   };
 }
 
