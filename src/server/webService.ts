@@ -2,6 +2,7 @@ import type { Http, Platform } from '../platform/types';
 import { versionRequests } from './versionRequests';
 import { accountRequests } from './accountRequests';
 import { submissionRequests } from './submissionRequests';
+import { uploads } from './uploads';
 
 /** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
 export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
@@ -11,11 +12,11 @@ export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'networ
  * request, each taking the base address first. Request families are kept in modules of their own.
  */
 export function createWebService(http: Http, deps: WebServiceDeps) {
-  void deps;
   return {
     ...versionRequests(http),
     ...accountRequests(http),
     ...submissionRequests(http),
+    ...uploads(http, deps),
   };
 }
 
