@@ -3,6 +3,7 @@ import { registerVersionRoutes } from './version';
 import { registerAccountRoutes } from './account';
 import { registerSubmissionRoutes } from './submission';
 import { registerUploadRoutes } from './uploads';
+import { registerDocumentRoutes } from './documents';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -10,4 +11,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerAccountRoutes(d);
   registerSubmissionRoutes(d);
   registerUploadRoutes(d);
+  registerDocumentRoutes(d);
 }

@@ -11,16 +11,33 @@ const INSERT_SIMPLE_KEYS = ("Action NameConcactPP POBContactPP DOBContactPP AgeC
 
 const LIST_KEYS = 'Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan PenerimaManfaatUtama DataDebet'.split(' ');
 
+/** Earlier business of the demo agent, so that status lists and pending items have something to show. */
+export const SEED_SUBMISSIONS = [
+  { no_spaj: 'SPJ2024000101', nama_pp: 'Hendra Gunawan', umur_pp: '41', jkel_pp: 'L', nama_ct: 'Hendra Gunawan', umur_ct: '41', jkel_ct: 'L', kd_produk: 'QRB', nama_produk: 'Quorin', premi: '6000000', up: '150000000', status_spaj: 'ACCEPTISS', no_polis: '0102400123' },
+  { no_spaj: 'SPJ2024000102', nama_pp: 'Maya Puspita', umur_pp: '33', jkel_pp: 'W', nama_ct: 'Arif Puspita', umur_ct: '8', jkel_ct: 'L', kd_produk: 'FNW', nama_produk: 'Fenwa', premi: '4500000', up: '90000000', status_spaj: 'POSTPONE', no_polis: '' },
+  { no_spaj: 'SPJ2024000103', nama_pp: 'Yusuf Hidayat', umur_pp: '52', jkel_pp: 'L', nama_ct: 'Yusuf Hidayat', umur_ct: '52', jkel_ct: 'L', kd_produk: 'TLV', nama_produk: 'TolvanUSD', premi: '2500', up: '50000', status_spaj: 'UW', no_polis: '' },
+  { no_spaj: 'SPJ2024000104', nama_pp: 'Lina Marlina', umur_pp: '29', jkel_pp: 'W', nama_ct: 'Lina Marlina', umur_ct: '29', jkel_ct: 'W', kd_produk: 'PELLAR', nama_produk: 'Pellar', premi: '3000000', up: '75000000', status_spaj: 'REJECT', no_polis: '' },
+];
+
 export function submissionDb(db: Database.Database): Database.Database {
-  return once(db, 'submission', (d) =>
+  return once(db, 'submission', (d) => {
     d.exec(`
       CREATE TABLE IF NOT EXISTS submission (
         id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, token TEXT NOT NULL, agent_code TEXT, kd_produk TEXT,
         nama_produk TEXT, no_spaj TEXT, no_va TEXT, id_contact INTEGER, id_contact_ct INTEGER, nama_pp TEXT, umur_pp TEXT, jkel_pp TEXT,
         email_pp TEXT, nama_ct TEXT, umur_ct TEXT, jkel_ct TEXT, premi TEXT, up TEXT, management_id TEXT, cara_bayar TEXT,
-        status_spaj TEXT, body TEXT NOT NULL, create_datetime TEXT, UNIQUE (kind, token));
-    `),
-  );
+        status_spaj TEXT, no_polis TEXT, body TEXT NOT NULL, create_datetime TEXT, UNIQUE (kind, token));
+    `);
+    const insert = d.prepare(
+      `INSERT OR IGNORE INTO submission (kind, token, agent_code, kd_produk, nama_produk, no_spaj, no_va, id_contact, id_contact_ct, nama_pp, umur_pp, jkel_pp, email_pp,
+         nama_ct, umur_ct, jkel_ct, premi, up, management_id, cara_bayar, status_spaj, no_polis, body, create_datetime)
+       VALUES ('Insert', ?, 'AG10001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?, '{}', '2024-03-01 09:00:00')`,
+    );
+    SEED_SUBMISSIONS.forEach((s, i) =>
+      insert.run(`seed-${i}`, s.kd_produk, s.nama_produk, s.no_spaj, `880820240000${101 + i}`, 40101 + i, 60101 + i, s.nama_pp, s.umur_pp, s.jkel_pp,
+        `${s.nama_pp.split(' ')[0].toLowerCase()}@contoh.test`, s.nama_ct, s.umur_ct, s.jkel_ct, s.premi, s.up, s.status_spaj, s.no_polis),
+    );
+  });
 }
 
 export interface SubmissionRow {
@@ -45,6 +62,7 @@ export interface SubmissionRow {
   management_id: string;
   cara_bayar: string;
   status_spaj: string;
+  no_polis: string | null;
 }
 
 export function submissionById(db: Database.Database, id: unknown): SubmissionRow | undefined {

@@ -3,6 +3,7 @@ import { versionRequests } from './versionRequests';
 import { accountRequests } from './accountRequests';
 import { submissionRequests } from './submissionRequests';
 import { uploads } from './uploads';
+import { documentRequests } from './documentRequests';
 
 /** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
 export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
@@ -17,6 +18,7 @@ export function createWebService(http: Http, deps: WebServiceDeps) {
     ...accountRequests(http),
     ...submissionRequests(http),
     ...uploads(http, deps),
+    ...documentRequests(http),
   };
 }
 
