@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './account';
 import { registerSubmissionRoutes } from './submission';
 import { registerUploadRoutes } from './uploads';
 import { registerDocumentRoutes } from './documents';
+import { registerTaskRoutes } from './tasks';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -12,4 +13,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerSubmissionRoutes(d);
   registerUploadRoutes(d);
   registerDocumentRoutes(d);
+  registerTaskRoutes(d);
 }

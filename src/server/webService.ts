@@ -4,6 +4,7 @@ import { accountRequests } from './accountRequests';
 import { submissionRequests } from './submissionRequests';
 import { uploads } from './uploads';
 import { documentRequests } from './documentRequests';
+import { taskRequests } from './taskRequests';
 
 /** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
 export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
@@ -19,6 +20,7 @@ export function createWebService(http: Http, deps: WebServiceDeps) {
     ...submissionRequests(http),
     ...uploads(http, deps),
     ...documentRequests(http),
+    ...taskRequests(http),
   };
 }
 
