@@ -5,6 +5,7 @@ import { registerSubmissionRoutes } from './submission';
 import { registerUploadRoutes } from './uploads';
 import { registerDocumentRoutes } from './documents';
 import { registerTaskRoutes } from './tasks';
+import { registerCounterRoutes } from './counters';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -14,4 +15,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerUploadRoutes(d);
   registerDocumentRoutes(d);
   registerTaskRoutes(d);
+  registerCounterRoutes(d);
 }

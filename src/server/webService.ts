@@ -5,6 +5,7 @@ import { submissionRequests } from './submissionRequests';
 import { uploads } from './uploads';
 import { documentRequests } from './documentRequests';
 import { taskRequests } from './taskRequests';
+import { counterRequests } from './counterRequests';
 
 /** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
 export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
@@ -21,6 +22,7 @@ export function createWebService(http: Http, deps: WebServiceDeps) {
     ...uploads(http, deps),
     ...documentRequests(http),
     ...taskRequests(http),
+    ...counterRequests(http, deps),
   };
 }
 
