@@ -3,6 +3,7 @@ import { createTestAppWithServer, type TestAppWithServer } from '../test/harness
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../../devserver/routes/account';
 import { createWebService, type WebService } from './webService';
 import { SpyHttp } from './testSupport';
+import { otherDeviceId } from './accountRequests';
 
 type Reply = { Status?: unknown; status?: unknown; Message?: string; Data?: Array<Record<string, unknown>>; data?: Array<Record<string, unknown>>; Days?: number };
 
@@ -113,5 +114,19 @@ describe('account and device requests against the stand-in server', () => {
     } finally {
       await t2.close();
     }
+  });
+});
+
+describe('otherDeviceId', () => {
+  it.each<[unknown, unknown]>([
+    [{ Status: 0, Data: [{ Id: 7 }] }, 7],
+    [{ Status: '0', Data: [{ Id: 7 }] }, 7],
+    [{ Status: 0, Data: [] }, null],
+    [{ Status: 1, Data: [{ Id: 7 }] }, undefined],
+    [{ Status: 'x' }, undefined],
+    [{ Data: [{ Id: 7 }] }, undefined],
+    ['<html>', undefined],
+  ])('%j names %j', (reply, id) => {
+    expect(otherDeviceId(reply)).toBe(id);
   });
 });
