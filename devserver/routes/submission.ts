@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireKeys, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { once, serverTimestamp } from '../db';
+import { agentStatus } from './account';
 
 const WS_ACTION = '/dodiraro/WSAction';
 
@@ -95,11 +96,10 @@ function submit(kind: 'Insert' | 'InsertSimple') {
     checkBody(req, kind === 'Insert' ? INSERT_KEYS : INSERT_SIMPLE_KEYS);
     const db = submissionDb(state.db);
     const agent = text(req, 'KodeAgent').toUpperCase();
-    const known = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'agent'").get()
-      ? db.prepare('SELECT status FROM agent WHERE agent_code = ?').get(agent)
-      : { status: 'Active' };
+    const status = agentStatus(db, agent);
     const refused = (Message: string) => (kind === 'Insert' ? { status: 0, Message } : { Status: 0, Message });
-    if (!known) return refused('Kode agen tidak dikenal.');
+    if (!status) return refused('Kode agen tidak dikenal.');
+    if (status === 'Terminate') return refused('Agen tidak aktif.');
     if (text(req, 'NameConcactPP').trim() === '') return refused('Nama pemegang polis kosong.');
     const token = text(req, 'Token');
     let row = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, token) as SubmissionRow | undefined;

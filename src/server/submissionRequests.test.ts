@@ -53,6 +53,13 @@ describe('SPAJ submission requests against the stand-in server', () => {
     expect(last().order).not.toContain('JenisPertanggungan');
   });
 
+  it.each([
+    ['an unknown agent', 'XX00000', 'Kode agen tidak dikenal.'],
+    ['a terminated agent', 'AG10003', 'Agen tidak aktif.'],
+  ])('the server refuses the business of %s in the reply', async (_c, agent, message) => {
+    expect(await ws.submitAll(`tok-${agent}`, base, spaj({ KodeAgent: agent }))).toEqual({ status: 0, Message: message });
+  });
+
   it('the server refuses a list that is not packed', async () => {
     await expect(ws.submitAll('tok-4', base, spaj({ Rider: 'CI--x' }))).rejects.toMatchObject({ status: 400 });
   });
