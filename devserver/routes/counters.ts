@@ -3,12 +3,7 @@ import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatch
 import { once } from '../db';
 import { submissionDb } from './submission';
 import { uploadDb } from './uploads';
-
-/** Current rate versions per product; made up for the stand-in. */
-export const SEED_RATE_VERSIONS: Array<[string, string]> = [
-  ['VELTO-RATE', '3'], ['NIMBRA-RATE', '2'], ['OMBRIX-RATE', '4'], ['DIRUZU-RATE', '2'], ['DOZIVU-RATE', '3'],
-  ['FNW-RATE', '5'], ['QRB-RATE', '2'], ['QRE-RATE', '2'], ['KALVEX-RATE', '1'], ['PELLAR-RATE', '3'],
-];
+import { serverRateVersions } from './rates';
 
 /** Server-side changes waiting for each agent, as the host-root counters report them. */
 const SEED_WS_COUNTERS: Array<[string, string, number]> = [
@@ -20,11 +15,8 @@ const SEED_WS_COUNTERS: Array<[string, string, number]> = [
 export function counterDb(db: Database.Database): Database.Database {
   return once(db, 'counters', (d) => {
     d.exec(`
-      CREATE TABLE IF NOT EXISTS rate_version (name TEXT PRIMARY KEY, version TEXT NOT NULL, create_datetime TEXT, update_datetime TEXT);
       CREATE TABLE IF NOT EXISTS ws_counter (agent_code TEXT, menu TEXT, counter INTEGER NOT NULL, PRIMARY KEY (agent_code, menu));
     `);
-    const rate = d.prepare("INSERT OR IGNORE INTO rate_version (name, version, create_datetime, update_datetime) VALUES (?, ?, '2024-01-02 08:00:00', '2024-02-01 08:00:00')");
-    for (const [name, version] of SEED_RATE_VERSIONS) rate.run(name, version);
     const counter = d.prepare('INSERT OR IGNORE INTO ws_counter (agent_code, menu, counter) VALUES (?, ?, ?)');
     for (const c of SEED_WS_COUNTERS) counter.run(...c);
   });
@@ -78,7 +70,7 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     returnCounter = summaryCount(db, table, rows[0]);
   } else if (table === 'product_rate') {
     const device = new Map(rows.map((r) => [String(r.name).toUpperCase(), String(r.version)]));
-    const server = db.prepare('SELECT name, version FROM rate_version').all() as Array<{ name: string; version: string }>;
+    const server = serverRateVersions(db);
     returnCounter = server.filter((s) => device.get(s.name.toUpperCase()) !== s.version).length;
   } else if (table === 'status_koresponden' || table === 'hirarki') {
     if (rows.length !== 1 || !('total' in rows[0])) refuse('a summary row is expected');
@@ -93,15 +85,6 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     returnCounter = held.filter((h) => !known.has(String(h.id))).length;
   } else refuse(`unknown tableName ${table}`);
   return { Status: 1, Message: 'Sukses', Data: { returnCounter } };
-}
-
-function getVersionSync(req: ActionRequest, state: ServerState) {
-  allowOnly(req, 'Action', 'Name');
-  requireText(req, 'Name');
-  const name = text(req, 'Name');
-  const db = counterDb(state.db);
-  const rows = name === 'RATE' ? db.prepare('SELECT * FROM rate_version ORDER BY name').all() : db.prepare('SELECT * FROM rate_version WHERE name = ?').all(`${name}-RATE`);
-  return rows.length ? { status: 1, Message: 'Sukses', data: rows } : { status: 0, Message: 'Versi tidak ditemukan.', data: [] };
 }
 
 function checkFile(req: ActionRequest, state: ServerState) {
@@ -137,7 +120,6 @@ export function registerCounterRoutes(d: Dispatcher): void {
   const json = { method: 'POST', form: 'json' } as const;
   const query = { method: 'POST', form: 'query' } as const;
   d.action('/dodiraro/SyncController', 'Action', 'CounterSyncTest', counterSyncTest, json);
-  d.action('/dodiraro/SyncController', 'Action', 'GetVersionSync', getVersionSync, query);
   d.action('/dodiraro/SyncController', 'Action', 'doCheckFile', checkFile, query);
   d.action(
     '/SyncController',

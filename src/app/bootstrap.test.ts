@@ -54,6 +54,26 @@ describe('database bootstrap', () => {
     expect(platform.console.lines.filter((l) => l.startsWith('ALTER TABLE ERROR'))).toEqual([]);
   });
 
+  it('gives an older contact table the six late columns with the types of a new installation', async () => {
+    const older = createTestApp();
+    for (const t of OLD_TABLES) await older.ctx.dbOVRA.executeSql(t.create);
+    await older.ctx.dbOVRA.executeSql("INSERT INTO contact (nama) VALUES ('Budi')");
+    await bootstrapDatabase(older.ctx.dbOVRA, older.platform.console, () => undefined, OLD_TABLES);
+    const fresh = createTestApp();
+    await startApp(fresh.ctx);
+    const typesOf = async (db: SqlDatabase) => {
+      const r = await db.executeSql('PRAGMA table_info(contact)');
+      return Object.fromEntries([...Array(r.rows.length)].map((_, i) => [r.rows.item(i).name, r.rows.item(i).type]));
+    };
+    const late = ['agent_code', 'kewarganegaraan', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo', 'cms_edited'];
+    const [oldTypes, newTypes] = [await typesOf(older.ctx.dbOVRA), await typesOf(fresh.ctx.dbOVRA)];
+    for (const c of late) expect([c, oldTypes[c]]).toEqual([c, newTypes[c]]);
+    expect(fresh.platform.console.lines.filter((l) => l.includes('table : contact ,'))).toEqual([]);
+    await older.ctx.dbOVRA.executeSql("UPDATE contact SET agent_code = 'A1', cms_edited = '1'");
+    const row = (await older.ctx.dbOVRA.executeSql('SELECT agent_code, kewarganegaraan, cms_edited FROM contact')).rows.item(0);
+    expect(row).toEqual({ agent_code: 'A1', kewarganegaraan: null, cms_edited: 1 });
+  });
+
   it('changes nothing on a second start of the same database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'selvo-boot-'));
     const file = join(dir, 'SelvoOvra.db');
@@ -134,7 +154,7 @@ describe('start-up', () => {
     await Promise.resolve();
     await new Promise((r) => setImmediate(r));
     expect(platform.ui.confirms()).toEqual([EXIT_QUESTION]);
-    expect(platform.ui.events[0]).toMatchObject({ kind: 'confirm', title: undefined });
+    expect(platform.ui.events.find((e) => e.kind === 'confirm')).toMatchObject({ kind: 'confirm', title: undefined });
     expect(platform.nav.exits).toBe(0);
 
     platform.ui.answerConfirms(true);

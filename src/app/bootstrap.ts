@@ -1,8 +1,14 @@
 import type { AppConsole, SqlDatabase, SqlError } from '../platform/types';
 import { ALL_TABLES, type TableDefinition } from './tables';
+import { CONTACT_LATE_COLUMNS } from '../store/contactTables';
 
-/** The column migrations, in the order start-up requests them. */
-export const COLUMN_MIGRATIONS: ReadonlyArray<readonly [table: string, column: string]> = [
+export const MIGRATED_COLUMN_TYPE = 'INTEGER NOT NULL DEFAULT 0';
+
+/**
+ * The column migrations, in the order start-up requests them; a row without a type adds a
+ * whole number that defaults to 0.
+ */
+export const COLUMN_MIGRATIONS: ReadonlyArray<readonly [table: string, column: string, type?: string]> = [
   ['ilustrasi', 'is_deleted'],
   ['contact', 'jumlah_keluarga'],
   ['contact_ct', 'jumlah_keluarga'],
@@ -16,9 +22,9 @@ export const COLUMN_MIGRATIONS: ReadonlyArray<readonly [table: string, column: s
   ['contact_ct', 'jumlah_saudara_pria'],
   ['tertanggung_tambahan', 'jumlah_saudara_wanita'],
   ['tertanggung_tambahan', 'jumlah_saudara_pria'],
+  // columns the app wrote into `contact` before its creation text declared them
+  ...CONTACT_LATE_COLUMNS.map(([column, type]) => ['contact', column, type] as const),
 ];
-
-export const MIGRATED_COLUMN_TYPE = 'INTEGER NOT NULL DEFAULT 0';
 
 // Table and column names are written into statement text, so only plain identifiers pass.
 function assertIdentifier(name: string): void {
@@ -82,7 +88,9 @@ export async function bootstrapDatabase(
     },
   );
   // Queued behind the creation transaction, whatever its outcome: the database runs them in order.
-  const migrations = COLUMN_MIGRATIONS.map(([table, column]) => checkAndAddColumn(db, log, table, column, MIGRATED_COLUMN_TYPE));
+  const migrations = COLUMN_MIGRATIONS.map(([table, column, type]) =>
+    checkAndAddColumn(db, log, table, column, type ?? MIGRATED_COLUMN_TYPE),
+  );
   const [created] = await Promise.all([creation, Promise.all(migrations)]);
   return { created };
 }

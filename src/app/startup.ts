@@ -3,14 +3,16 @@ import { bootstrapDatabase, type BootstrapResult } from './bootstrap';
 import type { AppContext } from './context';
 
 /**
- * Start-up, before any screen: resets the postal-area list, registers the back button, and once
- * the platform is ready creates and migrates the local database. Resolves when the creation
- * transaction and the column migrations are done.
+ * Start-up, before any screen: resets the postal-area list, registers the device watch on every
+ * change of screen and the back button, and once the platform is ready creates and migrates the
+ * local database and writes the postal-area file when it is missing. Resolves when the creation
+ * transaction, the column migrations and the postal-area step are done.
  */
 export async function startApp(ctx: AppContext): Promise<BootstrapResult> {
   ctx.appValues.data_kode_pos_all = [];
+  ctx.nav.onChange((to) => ctx.deviceWatch.onScreenChange(to));
   const ready = ctx.platform.ready.ready();
   ctx.nav.onBackButton(BACK_BUTTON_PRIORITY, () => void onBackButton(ctx));
   await ready;
-  return bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
+  return bootstrapDatabase(ctx.dbOVRA, ctx.console, () => ctx.postalAreaCache.loadArea());
 }

@@ -1,6 +1,40 @@
 // Every table of the local database, in the order the creation transaction creates them
 // (`contact` first). Each module that owns a table exports its creation text; this list only
 // collects them.
+import { CONTACT_TABLE, CONTACT_CT_TABLE } from '../store/contactTables';
+import {
+  ILUSTRASI_INVESTASI_TABLE,
+  ILUSTRASI_IRREGULER_TABLE,
+  ILUSTRASI_PENARIKAN_TABLE,
+  ILUSTRASI_TABLE,
+} from '../store/ilustrasiTables';
+import { TABLES as KANTOR_CABANG_TABLES } from './kantorCabang';
+import { TABLES as HIRARKI_TABLES } from './hirarki';
+import { TABLES as RIDER_TABLES } from '../store/riderTables';
+import { TABLES as MANAGEMENT_PRODUCT_TABLES } from '../store/managementProductDBAction';
+import { TABLES as RATE_TABLES } from '../store/rateTables';
+import { TABLES as REFERENCE_LIST_TABLES } from '../store/referenceLists';
+import { TABLES as AREA_TABLES } from '../store/areaStore';
+import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
+import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
+import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
+import {
+  DATA_ASSURANSI_TABLE,
+  DATA_ASSURANSI_TAMBAHAN_TABLE,
+  DATA_DEBET_TABLE,
+  DOCUMENT_TABLE,
+  JAWABAN_AGENT_TABLE,
+  JAWABAN_CT_TABLE,
+  JAWABAN_PP_TABLE,
+  JAWABAN_TERTANGGUNG_TAMBAHAN_TABLE,
+  KEADAAN_KELUARGA_CT_TABLE,
+  KEADAAN_KELUARGA_CT_TAMBAHAN_TABLE,
+  KEADAAN_KELUARGA_PP_TABLE,
+  PENERIMA_MANFAAT_TABLE,
+  PENERIMA_MANFAAT_UTAMA_TABLE,
+  TERTANGGUNG_TAMBAHAN_TABLE,
+  TUJUAN_BEROBAT_TABLE,
+} from '../store/spajTables';
 
 export interface TableDefinition {
   name: string;
@@ -8,4 +42,37 @@ export interface TableDefinition {
   create: string;
 }
 
-export const ALL_TABLES: readonly TableDefinition[] = [];
+export const ALL_TABLES: readonly TableDefinition[] = [
+  CONTACT_TABLE,
+  CONTACT_CT_TABLE,
+  TERTANGGUNG_TAMBAHAN_TABLE,
+  PENERIMA_MANFAAT_TABLE,
+  PENERIMA_MANFAAT_UTAMA_TABLE,
+  ILUSTRASI_TABLE,
+  ILUSTRASI_INVESTASI_TABLE,
+  ILUSTRASI_IRREGULER_TABLE,
+  ILUSTRASI_PENARIKAN_TABLE,
+  JAWABAN_CT_TABLE,
+  JAWABAN_PP_TABLE,
+  JAWABAN_AGENT_TABLE,
+  JAWABAN_TERTANGGUNG_TAMBAHAN_TABLE,
+  KEADAAN_KELUARGA_CT_TABLE,
+  KEADAAN_KELUARGA_PP_TABLE,
+  KEADAAN_KELUARGA_CT_TAMBAHAN_TABLE,
+  TUJUAN_BEROBAT_TABLE,
+  DATA_ASSURANSI_TABLE,
+  DATA_ASSURANSI_TAMBAHAN_TABLE,
+  DATA_DEBET_TABLE,
+  DOCUMENT_TABLE,
+  ...KANTOR_CABANG_TABLES,
+  ...HIRARKI_TABLES,
+  ...RIDER_TABLES,
+  ...MANAGEMENT_PRODUCT_TABLES,
+  ...RATE_TABLES,
+  ...REFERENCE_LIST_TABLES,
+  ...AREA_TABLES,
+  ...SYNC_LOG_TABLES,
+  ...LOGIN_OFFLINE_TABLES,
+  ...ADMIN_CABANG_TABLES,
+  ...ADMIN_LOGIN_TABLES,
+];

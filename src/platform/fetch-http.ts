@@ -66,6 +66,11 @@ export class FetchHttp implements Http {
     return { status: res.status, body: parsed, headers: resHeaders };
   }
 
+  /** A web view's fetch has no say over the certificates it accepts. */
+  async pinCertificate(certificateFile: string): Promise<void> {
+    throw new Error(`certificate pinning is not available in this web view (${certificateFile})`);
+  }
+
   async download(url: string, timeoutMs?: number): Promise<Uint8Array> {
     const controller = new AbortController();
     const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : undefined;

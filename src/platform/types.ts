@@ -87,6 +87,12 @@ export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;
   /** Fetches a file's bytes (HTTP 200 only). */
   download(url: string, timeoutMs?: number): Promise<Uint8Array>;
+  /**
+   * Accepts connections to the server from now on only with this certificate (a file shipped with
+   * the application) in the server's chain. Rejects when the client cannot pin; absent on
+   * clients that have no say over certificates at all.
+   */
+  pinCertificate?(certificateFile: string): Promise<void>;
 }
 
 export interface Clock {
@@ -121,6 +127,36 @@ export interface Device {
   platform(): DevicePlatform;
   /** The platform's version text, such as "11" or "9.0". */
   version(): string;
+}
+
+/** A permission's state as the phone reports it. */
+export type PermissionState = 'not_requested' | 'granted' | 'granted_when_in_use' | 'denied' | 'denied_always';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+}
+
+/** The outcome of asking the phone to switch its location mode to high accuracy. */
+export type HighAccuracyOutcome = 'granted' | 'refused' | 'failed';
+
+/**
+ * Location and the permission checks that go with it (the phone asks for location, camera and
+ * photo-library permissions together).
+ */
+export interface Geolocation {
+  currentPosition(options?: { highAccuracy?: boolean; timeoutMs?: number }): Promise<Position>;
+  locationPermission(): Promise<PermissionState>;
+  requestLocationPermission(): Promise<PermissionState>;
+  requestCameraPermission(): Promise<PermissionState>;
+  requestPhotoLibraryPermission(): Promise<PermissionState>;
+  /** Whether the phone can be asked to switch to high-accuracy location at all. */
+  canRequestHighAccuracy(): Promise<boolean>;
+  requestHighAccuracy(): Promise<HighAccuracyOutcome>;
+  /** Opens the phone's location settings. */
+  openLocationSettings(): void;
 }
 
 export interface StoreLauncher {
@@ -205,6 +241,7 @@ export interface Platform {
   timers: Timers;
   network: Network;
   device: Device;
+  geolocation: Geolocation;
   files: Files;
   storeLauncher: StoreLauncher;
   console: AppConsole;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../../devserver/routes/account';
-import { createWebService, type WebService } from './webService';
-import { SpyHttp } from './testSupport';
+import type { WebService } from './webService';
+import { SpyHttp, webServiceOver } from './testSupport';
 import { otherDeviceId } from './accountRequests';
 
 type Reply = { Status?: unknown; status?: unknown; Message?: string; Data?: Array<Record<string, unknown>>; data?: Array<Record<string, unknown>>; Days?: number };
@@ -16,7 +16,7 @@ describe('account and device requests against the stand-in server', () => {
   beforeAll(async () => {
     t = await createTestAppWithServer();
     spy = new SpyHttp(t.platform.http);
-    ws = createWebService(spy, t.platform);
+    ws = webServiceOver(spy, t.platform);
     base = t.ctx.sharedIlustrasiValue.getURLWS();
   });
   afterAll(() => t.close());

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
-import { createWebService, type WebService } from './webService';
+import type { WebService } from './webService';
 import { quotedAgents } from './counterRequests';
-import { SpyHttp } from './testSupport';
+import { SpyHttp, webServiceOver } from './testSupport';
 import { rowsOf } from '../store/frame';
+import { setRateVersion } from '../../devserver/routes/rates';
 
 // The few columns of other subsystems' tables that the digests and checks read.
 const LOCAL_TABLES = [
@@ -27,9 +28,12 @@ describe('change counters and rate-version checks', () => {
   beforeAll(async () => {
     t = await createTestAppWithServer();
     spy = new SpyHttp(t.platform.http);
-    ws = createWebService(spy, t.platform);
+    ws = webServiceOver(spy, t.platform);
     base = t.ctx.sharedIlustrasiValue.getURLWS();
     for (const sql of LOCAL_TABLES) await db().executeSql(sql);
+    setRateVersion(t.server.state.db, 'VELTO-RATE', '3');
+    setRateVersion(t.server.state.db, 'QRE-RATE', '2');
+    setRateVersion(t.server.state.db, 'FNW-RATE', '5');
     await db().executeSql("INSERT INTO contact (agent_code, id_server, update_datetime) VALUES ('a1', '11', '2024-01-01 10:00:00'), ('A1', '12', NULL), ('a1', '0', 'x'), ('A2', '21', 'y')");
     await db().executeSql(
       "INSERT INTO ilustrasi (id, agent_code, id_server, status_spaj, update_datetime, spaj_update_datetime, is_spaj_deleted, versi_rate, kd_produk) VALUES (1, 'A1', '31', 100, NULL, NULL, NULL, '3', 'ZIV'), (2, 'A1', '0', 0, NULL, NULL, NULL, NULL, 'FNW'), (3, 'A1', '33', 0, NULL, NULL, 1, '', 'QRE')",

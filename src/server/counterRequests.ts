@@ -1,6 +1,8 @@
 import type { Http, SqlValue } from '../platform/types';
 import type { WebServiceDeps } from './webService';
 import { run, rowsOf } from '../store/frame';
+import { upsertVersionSync } from '../store/versionSync';
+import { rateRequests } from './rateRequests';
 import { gates, requester, upper } from './request';
 
 const SYNC = '/dodiraro/SyncController';
@@ -85,6 +87,8 @@ export const NO_ILLUSTRATION = 'versi kosong';
 export function counterRequests(http: Http, deps: WebServiceDeps) {
   const call = requester(http);
   const store = { db: deps.db, console: deps.console, clock: deps.clock };
+  // `getVersionSync` itself is the rate requests' operation.
+  const { getVersionSync } = rateRequests(http);
 
   const ops = {
     async SelectExistingData(agentCode: unknown, tableName: string) {
@@ -109,16 +113,9 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
         return true;
       }
     },
-    getVersionSync(URLWS: string, Name: unknown): Promise<unknown> {
-      return call(URLWS, SYNC, 'query', [['Action', 'GetVersionSync'], ['Name', Name]], 10_000, gates.statusIsOne);
-    },
+    /** The same record of versions as the rate store's. */
     UpsertVersionSync(name: unknown, create_datetime: unknown, update_datetime: unknown, version: unknown) {
-      return run(store, '', 'INSERT OR REPLACE INTO version_sync (name, create_datetime, update_datetime, version) VALUES (?, ?, ?, ?)', [
-        name as SqlValue,
-        create_datetime as SqlValue,
-        update_datetime as SqlValue,
-        version as SqlValue,
-      ]);
+      return upsertVersionSync(store, '', name, create_datetime, update_datetime, version);
     },
     /** True when the illustration's rate version is current, "versi kosong" when there is no such illustration. */
     async checkVersionRate(URLWS: string, idilustrasi: unknown): Promise<boolean | string> {
@@ -135,7 +132,7 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
       const storedText = stored === undefined || stored === null ? '' : String(stored);
       let reply: { data?: Array<Record<string, unknown>> };
       try {
-        reply = (await ops.getVersionSync(URLWS, product)) as typeof reply;
+        reply = (await getVersionSync(URLWS, product)) as typeof reply;
       } catch {
         const rows = rowsOf(
           await run(store, '', "SELECT version, name FROM version_sync WHERE UPPER(name) LIKE '%' || UPPER(?) || '%'", [product]),

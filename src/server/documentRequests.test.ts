@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
-import { createWebService, type WebService } from './webService';
+import type { WebService } from './webService';
 import { formDebetSelector, proposalFile } from './documentRequests';
-import { SpyHttp, spaj } from './testSupport';
+import { SpyHttp, spaj, webServiceOver } from './testSupport';
 
 type Reply = Record<string, unknown>;
 
@@ -17,7 +17,7 @@ describe('server documents and proposal e-mails', () => {
   beforeAll(async () => {
     t = await createTestAppWithServer();
     spy = new SpyHttp(t.platform.http);
-    ws = createWebService(spy, t.platform);
+    ws = webServiceOver(spy, t.platform);
     base = t.ctx.sharedIlustrasiValue.getURLWS();
     submitted = (await ws.submitAll('doc-1', base, spaj())) as Reply;
   });

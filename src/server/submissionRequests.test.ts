@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
-import { createWebService, type WebService } from './webService';
+import type { WebService } from './webService';
 import { INSERT_KEYS, INSERT_SIMPLE_KEYS, mapSex } from './submissionRequests';
-import { SpyHttp, spaj } from './testSupport';
+import { SpyHttp, spaj, webServiceOver } from './testSupport';
 import { submissionById } from '../../devserver/routes/submission';
 
 
@@ -15,7 +15,7 @@ describe('SPAJ submission requests against the stand-in server', () => {
   beforeAll(async () => {
     t = await createTestAppWithServer();
     spy = new SpyHttp(t.platform.http);
-    ws = createWebService(spy, t.platform);
+    ws = webServiceOver(spy, t.platform);
     base = t.ctx.sharedIlustrasiValue.getURLWS();
   });
   afterAll(() => t.close());

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
-import { createWebService, type WebService } from './webService';
+import type { WebService } from './webService';
 import { downloadFileName, pendingFileName } from './taskRequests';
-import { SpyHttp } from './testSupport';
+import { SpyHttp, webServiceOver } from './testSupport';
 import { submissionDb } from '../../devserver/routes/submission';
 
 type Reply = Record<string, unknown> & { data?: Array<Record<string, unknown>>; rows?: Array<Record<string, unknown>> };
@@ -16,7 +16,7 @@ describe('task, SPAJ status and to-be-complete requests', () => {
   beforeAll(async () => {
     t = await createTestAppWithServer();
     spy = new SpyHttp(t.platform.http);
-    ws = createWebService(spy, t.platform);
+    ws = webServiceOver(spy, t.platform);
     base = t.ctx.sharedIlustrasiValue.getURLWS();
   });
   afterAll(() => t.close());

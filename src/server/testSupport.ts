@@ -1,5 +1,6 @@
 // Helpers of the server client's tests: a spy on the Http port that still goes over real HTTP.
-import type { Http, HttpRequest, HttpResponse } from '../platform/types';
+import type { Http, HttpRequest, HttpResponse, Platform } from '../platform/types';
+import { createWebService } from './webService';
 import { INSERT_KEYS, LIST_KEYS, SUBMISSION_COMPOSED_KEYS, type SubmissionValues } from './submissionRequests';
 import { packList } from './packer';
 
@@ -35,4 +36,10 @@ export function spaj(over: SubmissionValues = {}): SubmissionValues {
     PenerimaManfaatUtama: '', DataDebet: packList([['Debit Rekening', 'BCA', 'n/a']]),
   });
   return { ...v, ...over };
+}
+
+/** The server client over a given Http (a spy), with the platform's other services. */
+export function webServiceOver(http: Http, platform: Platform) {
+  const store = { db: platform.db, console: platform.console, clock: platform.clock };
+  return createWebService(http, { ...platform, store, areaDigest: async () => ({ length: 0, update_datetime: '' }) });
 }

@@ -1,5 +1,9 @@
 import type { Http, Platform } from '../platform/types';
+import { referenceRequests, type ReferenceRequestDeps } from './referenceRequests';
 import { versionRequests } from './versionRequests';
+import { rateRequests } from './rateRequests';
+import { syncSpajRequests } from './syncSpajRequests';
+import { syncDebetRequests } from './syncDebetRequests';
 import { accountRequests } from './accountRequests';
 import { submissionRequests } from './submissionRequests';
 import { uploads } from './uploads';
@@ -10,13 +14,21 @@ import { counterRequests } from './counterRequests';
 /** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
 export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
 
+/** What some operations read on the device: session keys and the local database. */
+export type WebServiceLocal = ReferenceRequestDeps;
+
 /**
  * The one service through which every request to the insurer's server goes: one operation per
  * request, each taking the base address first. Request families are kept in modules of their own.
  */
-export function createWebService(http: Http, deps: WebServiceDeps) {
+export function createWebService(http: Http, local: WebServiceLocal & WebServiceDeps) {
+  const deps = local;
   return {
     ...versionRequests(http),
+    ...rateRequests(http),
+    ...syncSpajRequests(http),
+    ...syncDebetRequests(http),
+    ...referenceRequests(http, local),
     ...accountRequests(http),
     ...submissionRequests(http),
     ...uploads(http, deps),

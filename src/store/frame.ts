@@ -1,6 +1,6 @@
 // What every local record store shares: running its statements on the one database handle,
 // the console line of a failure, the local timestamp, the live-row filter and agent arguments.
-import type { AppConsole, Clock, ResultSet, SqlDatabase, SqlError, SqlRow, SqlValue } from '../platform/types';
+import type { AppConsole, Clock, ResultSet, SqlDatabase, SqlError, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 
 /** A row is live when its mark is not 1 or has no value; bracketed so it binds to the other conditions. */
 export const LIVE = '(is_deleted IS NULL OR is_deleted != 1)';
@@ -54,15 +54,51 @@ export interface StoreDeps {
   clock: Clock;
 }
 
-/**
- * Runs one statement of a store operation. On failure writes "Transaction <words> Error, <message>"
- * (unless `words` is null: some operations write nothing) and rejects with the database's error.
- */
-export async function run(deps: StoreDeps, words: string | null, sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+/** Hands on the outcome of a database call, writing "Transaction <words> Error, <message>" first on failure. */
+async function reported<T>(deps: StoreDeps, words: string | null, call: Promise<T>): Promise<T> {
   try {
-    return await deps.db.executeSql(sql, params);
+    return await call;
   } catch (err) {
     if (words !== null) deps.console.error(`Transaction ${words} Error, ${(err as SqlError).message}`);
     throw err;
   }
+}
+
+/**
+ * Runs one statement of a store operation. On failure writes "Transaction <words> Error, <message>"
+ * (unless `words` is null: some operations write nothing) and rejects with the database's error.
+ * The statement is handed to the database at once, so operations started together keep their order.
+ */
+export async function run(deps: StoreDeps, words: string | null, sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+  return reported(deps, words, deps.db.executeSql(sql, params));
+}
+
+/** A local id as the screens hold it: a number, or its text from the shared state. */
+export type Id = number | string;
+
+/** An agent code in upper case, as every writer stores it; no value when the caller has none. */
+export function upperCode(code: unknown): string | null {
+  if (code === null || code === undefined) return null;
+  return String(code).toUpperCase();
+}
+
+/** "INSERT INTO t (a, b) VALUES (?, ?)" for a fixed list of columns of the store's own. */
+export function insertStatement(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** "a = ?, b = ?" for the SET clause of an update over a fixed list of columns. */
+export function assignments(columns: readonly string[]): string {
+  return columns.map((c) => `${c} = ?`).join(', ');
+}
+
+/** One bound value per column of a fixed column list: the positional arguments of a full write. */
+export type ValuesOf<T extends readonly unknown[]> = { -readonly [K in keyof T]: SqlValue };
+
+/**
+ * Runs several statements as one transaction (all or nothing), for the few writes whose parts
+ * must not be left half done. On failure writes the console line like `run` and rejects.
+ */
+export async function runTransaction(deps: StoreDeps, words: string | null, statements: readonly SqlStatement[]): Promise<ResultSet[]> {
+  return reported(deps, words, deps.db.transaction(statements));
 }

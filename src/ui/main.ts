@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, h, ref, vModelText, withDirectives } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
@@ -16,17 +16,32 @@ import { createWebPlatform } from '../platform/web';
 import { createAppContext } from '../app/context';
 import { buildSettings, isBuildName } from '../app/builds';
 import { startApp } from '../app/startup';
+import type { Filters } from '../app/filters';
+import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $filters: Filters;
+  }
+}
 
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 const ui = new IonicUi();
 const nav = new IonicNav(router);
 const platform = createWebPlatform({ ui, nav });
-const build = import.meta.env.VITE_BUILD;
-const ctx = createAppContext(platform, buildSettings(isBuildName(build) ? build : 'production'));
+const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
+// The local build is served by the stand-in server itself, on whatever port it was started.
+const settings = buildSettings(build, build === 'local' ? { URLWS: window.location.origin, URLPaymentGateway: `${window.location.origin}/payment` } : {});
+const ctx = createAppContext(platform, settings);
 
 const started = startApp(ctx);
 // Browser tests read what start-up did.
-(window as unknown as { selvo: unknown }).selvo = { ctx, started };
+(window as unknown as { selvo: unknown }).selvo = {
+  ctx,
+  started,
+  // The local build lets browser tests mount a field with the shared directives on a real input.
+  ...(build === 'local' ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective } } : {}),
+};
 
 const app = createApp(App)
   .use(IonicVue, {
@@ -37,6 +52,12 @@ const app = createApp(App)
   })
   .use(router);
 app.provide(APP_CONTEXT_KEY, ctx);
+app.directive('chars', charsDirective);
+app.directive('focusOn', createFocusOnDirective(ctx.focus));
+app.directive('drawerToggle', drawerToggleDirective);
+app.directive('drawerClose', createDrawerCloseDirective(nav, ctx.timers));
+// The value filters, by name, for the pages' templates.
+app.config.globalProperties.$filters = ctx.filters;
 app.provide('ionicNav', nav);
 
 void router.isReady().then(() => app.mount('#app'));

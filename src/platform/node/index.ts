@@ -1,13 +1,16 @@
 import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '../types';
-import { FetchHttp } from '../fetch-http';
 import { systemClock, systemTimers } from '../timers';
 import { FakeClock } from './fake-clock';
 import { NodeFiles } from './files';
+import { ScriptedGeolocation } from './geolocation';
+import { NodeHttp } from './http';
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 import { NodeSqlDatabase } from './sqlite';
 
 export { FakeClock } from './fake-clock';
 export { NodeFiles } from './files';
+export { ScriptedGeolocation } from './geolocation';
+export { NodeHttp } from './http';
 export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 export { NodeSqlDatabase } from './sqlite';
 
@@ -58,6 +61,8 @@ export interface NodePlatform extends Platform {
   storage: MemoryStorage;
   network: SettableNetwork;
   device: SettableDevice;
+  geolocation: ScriptedGeolocation;
+  http: NodeHttp;
   files: NodeFiles;
   storeLauncher: RecordingStoreLauncher;
   console: RecordingConsole;
@@ -74,11 +79,12 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     name: 'node',
     db: new NodeSqlDatabase(options.dbFile ?? ':memory:'),
     storage: new MemoryStorage(),
-    http: new FetchHttp(),
+    http: new NodeHttp(),
     clock: fake ?? systemClock,
     timers: fake ?? systemTimers,
     network: new SettableNetwork(),
     device: new SettableDevice(),
+    geolocation: new ScriptedGeolocation(),
     files: new NodeFiles(options.dataDir),
     storeLauncher: new RecordingStoreLauncher(),
     console: new RecordingConsole(options.echoConsole),

@@ -2,6 +2,7 @@ import type { DevicePlatform, Navigation, Platform, Ui } from '../types';
 import { FetchHttp } from '../fetch-http';
 import { systemClock, systemTimers } from '../timers';
 import { OpfsFiles } from './files';
+import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
 
@@ -22,6 +23,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     timers: systemTimers,
     network: new BrowserNetwork(),
     device: new BrowserDevice(options.devicePlatform),
+    geolocation: new BrowserGeolocation(),
     files: new OpfsFiles(),
     storeLauncher: new BrowserStoreLauncher(),
     console: console,

@@ -23,10 +23,13 @@ interface NetworkInformationLike {
   effectiveType?: string;
 }
 
-/** Maps the browser's connection information onto the phone's kinds; nothing reported is "unknown". */
-export function mapConnection(info: NetworkInformationLike | undefined, online: boolean): ConnectionType {
+/**
+ * Maps the browser's connection information onto the phone's kinds. A browser that reports
+ * nothing gives `unreported`: "unknown", unless a development build says otherwise.
+ */
+export function mapConnection(info: NetworkInformationLike | undefined, online: boolean, unreported: ConnectionType = 'unknown'): ConnectionType {
   if (!online) return 'none';
-  if (!info) return 'unknown';
+  if (!info || (!info.type && !info.effectiveType)) return unreported;
   switch (info.type) {
     case 'wifi':
       return 'wifi';
@@ -35,8 +38,8 @@ export function mapConnection(info: NetworkInformationLike | undefined, online: 
     case 'none':
       return 'none';
     case 'cellular':
-      break;
     case undefined:
+      break;
     case 'unknown':
       if (!info.effectiveType) return 'unknown';
       break;
@@ -57,9 +60,11 @@ export function mapConnection(info: NetworkInformationLike | undefined, online: 
 }
 
 export class BrowserNetwork implements Network {
+  /** `unreported`: the kind to assume when the browser says nothing (a development build's choice). */
+  constructor(private readonly unreported: ConnectionType = 'unknown') {}
   connectionType(): ConnectionType {
     const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-    return mapConnection(info, navigator.onLine);
+    return mapConnection(info, navigator.onLine, this.unreported);
   }
   isOnline(): boolean {
     return navigator.onLine;

@@ -1,0 +1,25 @@
+// `npm run bench`: every benchmark, each printed as a ratio against a baseline measured in the
+// same run. Nothing here passes or fails a build.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BenchResult } from './types';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+
+const results: BenchResult[] = [];
+for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  if (only && !file.includes(only)) continue;
+  const mod = (await import(join(here, file))) as Record<string, () => Promise<BenchResult | BenchResult[]>>;
+  for (const [name, fn] of Object.entries(mod)) {
+    if (typeof fn !== 'function' || !name.startsWith('bench')) continue;
+    const out = await fn();
+    for (const r of Array.isArray(out) ? out : [out]) {
+      results.push(r);
+      const mem = r.peakMemoryMB !== undefined ? `, peak ${r.peakMemoryMB.toFixed(0)} MB` : '';
+      console.log(`${r.name}: ratio ${r.ratio.toFixed(2)} (goal ${r.goal})${r.detail ? ` — ${r.detail}` : ''}${mem}`);
+    }
+  }
+}
+if (!results.length) console.log('no benchmarks found');

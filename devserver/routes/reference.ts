@@ -1,0 +1,140 @@
+// Reference data: product rules, banks, occupations, positions, postal areas, the agent hierarchy
+// and levels. Seeded into the server's own tables on first use, so tests can change them.
+import type Database from 'better-sqlite3';
+import { Refusal, requireKeys, type ActionRequest, type Dispatcher } from '../dispatch';
+import { getSetting, setSetting } from '../db';
+import { seedProductRules } from '../seed/productRules';
+import { seedAreas } from '../seed/areas';
+import { seedBanks, seedOccupations, seedPositions, seedTeam } from '../seed/referenceLists';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS pm_rule_set (id INTEGER PRIMARY KEY, kode_produk TEXT, nama_produk TEXT, rowstatus INTEGER, createDateTime TEXT, updateDateTime TEXT, effDate TEXT);
+CREATE TABLE IF NOT EXISTS pm_rule_value (id INTEGER PRIMARY KEY, management_id INTEGER, nama_produk TEXT, kode TEXT, value TEXT, deskripsi TEXT);
+CREATE TABLE IF NOT EXISTS ref_bank (id INTEGER PRIMARY KEY, bank_name TEXT, bank_code TEXT, update_datetime TEXT, rowstatus INTEGER);
+CREATE TABLE IF NOT EXISTS ref_pekerjaan (id_server INTEGER PRIMARY KEY, nama TEXT, create_datetime TEXT, update_datetime TEXT, rowstatus INTEGER);
+CREATE TABLE IF NOT EXISTS ref_jabatan (id_server INTEGER PRIMARY KEY, nama TEXT, create_datetime TEXT, update_datetime TEXT, rowstatus INTEGER);
+CREATE TABLE IF NOT EXISTS ref_area (id INTEGER PRIMARY KEY, city_kab TEXT, city_kab_name TEXT, kecamatan TEXT, kelurahan TEXT, kode_pos TEXT, province TEXT, row_status INTEGER, update_datetime TEXT);
+CREATE TABLE IF NOT EXISTS ref_hierarchy_version (agent_code TEXT PRIMARY KEY, version TEXT, create_datetime TEXT, update_datetime TEXT);
+`;
+
+function insertAll(db: Database.Database, sql: string, rows: readonly Record<string, unknown>[]): void {
+  const stmt = db.prepare(sql);
+  for (const row of rows) stmt.run(row);
+}
+
+/** Creates and fills the reference tables once per server database. */
+export function ensureReferenceData(db: Database.Database): void {
+  db.exec(SCHEMA);
+  if (getSetting(db, 'reference_seeded') === '1') return;
+  const { ruleSets, ruleValues } = seedProductRules();
+  db.transaction(() => {
+    insertAll(db, 'INSERT INTO pm_rule_set VALUES (@id, @kode_produk, @nama_produk, 1, @createDateTime, @updateDateTime, @effDate)', ruleSets as unknown as Record<string, unknown>[]);
+    insertAll(db, 'INSERT INTO pm_rule_value VALUES (@id, @management_id, @nama_produk, @kode, @value, @deskripsi)', ruleValues as unknown as Record<string, unknown>[]);
+    insertAll(db, 'INSERT INTO ref_bank (bank_name, bank_code, update_datetime, rowstatus) VALUES (@bank_name, @bank_code, @update_datetime, @rowstatus)', seedBanks() as unknown as Record<string, unknown>[]);
+    insertAll(db, 'INSERT INTO ref_pekerjaan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)', seedOccupations() as unknown as Record<string, unknown>[]);
+    insertAll(db, 'INSERT INTO ref_jabatan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)', seedPositions() as unknown as Record<string, unknown>[]);
+    setSetting(db, 'reference_seeded', '1');
+  })();
+}
+
+/** Creates and fills the postal areas once per server database (apart: they take longest). */
+export function ensureAreaData(db: Database.Database): void {
+  db.exec(SCHEMA);
+  if (getSetting(db, 'areas_seeded') === '1') return;
+  db.transaction(() => {
+    insertAll(db, 'INSERT INTO ref_area VALUES (@id, @city_kab, @city_kab_name, @kecamatan, @kelurahan, @kode_pos, @province, @row_status, @update_datetime)', seedAreas() as unknown as Record<string, unknown>[]);
+    setSetting(db, 'areas_seeded', '1');
+  })();
+}
+
+/** A whole number the device sent, refusing anything else. */
+function wholeNumber(req: ActionRequest, key: string): number {
+  const text = String(req.keys[key]);
+  if (!/^\d+$/.test(text)) throw new Refusal(400, { status: 0, Status: 0, Message: `${key} must be a whole number` });
+  return Number(text);
+}
+
+function rowsAndTotal(rows: unknown[]): { rows: unknown[]; total: number } {
+  return { rows, total: rows.length };
+}
+
+const PRODUCT_MANAGEMENT = '/dodiraro/cms/ProductManagementAction';
+const PEKERJAAN = '/dodiraro/PekerjaanAction';
+
+export function registerReferenceRoutes(d: Dispatcher): void {
+  d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_PRODUCT_MANAGEMENT', (req, { db }) => {
+    requireKeys(req, 'LastId');
+    ensureReferenceData(db);
+    return rowsAndTotal(db.prepare('SELECT * FROM pm_rule_set WHERE id > ? ORDER BY id').all(wholeNumber(req, 'LastId')));
+  });
+  d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DETAIL_PRODUCT_MANAGEMENT', (req, { db }) => {
+    requireKeys(req, 'LastId');
+    ensureReferenceData(db);
+    return rowsAndTotal(db.prepare('SELECT management_id, id, nama_produk, kode, value, deskripsi FROM pm_rule_value WHERE id > ? ORDER BY id').all(wholeNumber(req, 'LastId')));
+  });
+  d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_MASTER_PRODUCT_MANAGEMENT', (req, { db }) => {
+    requireKeys(req, 'KD_PRODUK');
+    ensureReferenceData(db);
+    return rowsAndTotal(db.prepare('SELECT * FROM pm_rule_set WHERE kode_produk = ? ORDER BY id').all(String(req.keys.KD_PRODUK)));
+  });
+  d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_DETAIL_PRODUCT_MANAGEMENT', (req, { db }) => {
+    requireKeys(req, 'KD_PRODUK');
+    ensureReferenceData(db);
+    const sql = 'SELECT v.management_id, v.id, v.nama_produk, v.kode, v.value, v.deskripsi FROM pm_rule_value v JOIN pm_rule_set s ON s.id = v.management_id WHERE s.kode_produk = ? ORDER BY v.id';
+    return rowsAndTotal(db.prepare(sql).all(String(req.keys.KD_PRODUK)));
+  });
+  d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_BANK', (_req, { db }) => {
+    ensureReferenceData(db);
+    return rowsAndTotal(db.prepare('SELECT bank_name, bank_code, update_datetime, rowstatus FROM ref_bank ORDER BY id').all());
+  });
+  d.action(PEKERJAAN, 'Action', 'GET_DATA_PEKERJAAN', (_req, { db }) => {
+    ensureReferenceData(db);
+    return rowsAndTotal(db.prepare('SELECT nama AS nama_pekerjaan, create_datetime, update_datetime, id_server, rowstatus AS pekerjaan FROM ref_pekerjaan ORDER BY id_server').all());
+  });
+  d.action(PEKERJAAN, 'Action', 'GET_DATA_JABATAN', (_req, { db }) => {
+    ensureReferenceData(db);
+    return rowsAndTotal(db.prepare('SELECT nama AS nama_jabatan, create_datetime, update_datetime, id_server, rowstatus FROM ref_jabatan ORDER BY id_server').all());
+  });
+
+  // Areas changed against what the device holds: everything when it holds fewer than the server
+  // or sends no time, else the areas changed after its latest time.
+  d.action('/dodiraro/SyncController', 'Action', 'doAreaSync', (req, { db }) => {
+    requireKeys(req, 'length', 'update_datetime');
+    ensureAreaData(db);
+    const held = wholeNumber(req, 'length');
+    const since = String(req.keys.update_datetime);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM ref_area').get() as { n: number }).n;
+    const columns = 'id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime';
+    const data =
+      held < total || since === ''
+        ? db.prepare(`SELECT ${columns} FROM ref_area ORDER BY id`).all()
+        : db.prepare(`SELECT ${columns} FROM ref_area WHERE update_datetime > ? ORDER BY id`).all(since);
+    return { status: 1, data };
+  });
+
+  d.action('/dodiraro/WSAction', 'Action', 'GetHirarki', (req) => {
+    requireKeys(req, 'AgentCode', 'Level');
+    if (String(req.keys.AgentCode).trim() === '') return { Status: 0, Message: 'Kode agen tidak dikenal.' };
+    return { Status: 1, Message: 'OK' };
+  });
+  d.action('/dodiraro/cms/LevelAction', 'Action', 'Hirarkies', (req, { db }) => {
+    requireKeys(req, 'AgentCode', 'AgentLevel');
+    ensureReferenceData(db);
+    const code = String(req.keys.AgentCode).toUpperCase();
+    // an agent at the lowest level has no team
+    if (String(req.keys.AgentLevel).toUpperCase() === 'AG') return { status: 1, data: [] };
+    const version = (db.prepare('SELECT * FROM ref_hierarchy_version WHERE agent_code = ?').get(code) as Record<string, string> | undefined) ?? {
+      version: '1',
+      create_datetime: '2025-01-02 08:00:00',
+      update_datetime: '2025-06-01 08:00:00',
+    };
+    const data: Array<Record<string, unknown>> = seedTeam(code).map((m) => ({ ...m }));
+    Object.assign(data[0], { version: version.version, create_datetime: version.create_datetime, update_datetime: version.update_datetime });
+    return { status: 1, data };
+  });
+  d.action('/dodiraro/ActivityController', 'Action', 'Level', (req) => {
+    requireKeys(req, 'AgentCode', 'AgentLevel');
+    const code = String(req.keys.AgentCode).toUpperCase();
+    return { status: 1, data: seedTeam(code).map((m) => ({ Level: m.Level, AgentName: m.Name, AgentCode: m.Code })) };
+  });
+}

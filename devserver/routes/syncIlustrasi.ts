@@ -1,0 +1,193 @@
+// Illustration headers and their child rows of the record sync.
+import type Database from 'better-sqlite3';
+import type { Dispatcher } from '../dispatch';
+import { requireKeys, type ActionRequest } from '../dispatch';
+import {
+  checkForms,
+  fieldsOf,
+  getRecord,
+  idKey,
+  insertRecord,
+  listReply,
+  optionalIdKey,
+  quotedCodes,
+  recordsOf,
+  recordsOfAgents,
+  requireRecord,
+  updateRecord,
+  type Fields,
+  type SyncRecord,
+} from './syncStore';
+
+const SYNC = '/dodiraro/SyncController';
+
+/** Header keys that come down under other names. */
+const HEADER_DOWNLOAD_NAMES: Record<string, string> = {
+  nomor_spaj: 'no_spaj',
+  nomor_va: 'no_va',
+  total_tertanggung: 'total_tertanggung_tambahan',
+  alamat_kantor_cabang: 'address_kantor_cabang',
+  versirate: 'versi_rate',
+};
+const HEADER_NOT_KEPT = ['id', 'id_ilustrasi', 'id_contact', 'id_contact_ct', 'device', 'listidiContactCTT', 'status_spaj'];
+
+function renamed(fields: Fields, names: Record<string, string>): Fields {
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(fields)) out[names[k] ?? k] = v;
+  return out;
+}
+
+const headerRow = (r: SyncRecord) => ({
+  id: r.id,
+  id_contact: r.id_contact,
+  id_contact_ct: r.fields.__id_contact_ct ? Number(r.fields.__id_contact_ct) : null,
+  status_send_email: '',
+  ...renamed(withoutInternal(r.fields), HEADER_DOWNLOAD_NAMES),
+  ...spajState(r),
+});
+
+function withoutInternal(fields: Fields): Fields {
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(fields)) if (!k.startsWith('__')) out[k] = v;
+  return out;
+}
+
+/** The additional insured that the header lists are those of this illustration. */
+function linkAdditionalInsured(db: Database.Database, req: ActionRequest, ilustrasiId: number): void {
+  const list = req.keys.listidiContactCTT;
+  if (list === undefined || list === null || String(list) === '') return;
+  for (const piece of String(list).split(',')) {
+    const ctt = requireRecord(db, 'tertanggung_tambahan', idKeyOf(piece, 'listidiContactCTT'), 'listidiContactCTT');
+    updateRecord(db, ctt, {}, { id_ilustrasi: ilustrasiId });
+  }
+}
+
+function idKeyOf(text: string, key: string): number {
+  return idKey({ keys: { [key]: text } } as unknown as ActionRequest, key);
+}
+
+interface ChildFamily {
+  family: string;
+  insert: string;
+  update: string;
+  download: string;
+  localIdKey: string;
+  echo: string;
+  /** Upload key to download key. */
+  names?: Record<string, string>;
+  extraLeave?: string[];
+}
+
+const CHILDREN: ChildFamily[] = [
+  { family: 'ilustrasi_investasi', insert: 'InsertIlustrasiInvest', update: 'UpdateIlustrasiInvest', download: 'IlustrasiInvestasiById',
+    localIdKey: 'id_ilustrasi_invest', echo: 'Id_Ilustrasi_Invest' },
+  { family: 'ilustrasi_rider', insert: 'InsertIlustrasiRider', update: 'UpdateIlustrasiRider', download: 'IlustrasiRiderById',
+    localIdKey: 'id_ilustrasi_rider', echo: 'Id_Ilustrasi_Rider', names: { plan: 'rencana' }, extraLeave: ['id_ilustrasi_rider_server'] },
+  { family: 'ilustrasi_rider_tambahan', insert: 'InsertIlustrasiRiderTambahan', update: 'UpdateIlustrasiRiderTambahan',
+    download: 'IlustrasiRiderTambahanById', localIdKey: 'id_ilustrasi_rider', echo: 'Id_Ilustrasi_Rider', names: { plan: 'rencana' } },
+  { family: 'ilustrasi_irreguler', insert: 'InsertIlustrasiIrreguler', update: 'UpdateIlustrasiIrreguler', download: 'IlustrasiIrregulerById',
+    localIdKey: 'id_ilustrasi_irreguler', echo: 'Id_Ilustrasi_Irreguler' },
+  { family: 'ilustrasi_penarikan', insert: 'InsertIlustrasiPenarikan', update: 'UpdateIlustrasiPenarikan', download: 'IlustrasiPenarikanById',
+    localIdKey: 'id_ilustrasi_penarikan', echo: 'Id_Ilustrasi_Penarikan' },
+];
+
+function registerChild(d: Dispatcher, c: ChildFamily): void {
+  const leave = ['id_ilustrasi', c.localIdKey, ...(c.extraLeave ?? [])];
+  d.action(SYNC, 'Action', c.insert, (req, { db }) => {
+    const parent = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
+    const localId = idKey(req, c.localIdKey);
+    checkForms(req);
+    const fields = fieldsOf(req, leave);
+    // Rows sent without times take the header's.
+    fields.create_datetime ??= parent.fields.create_datetime ?? '';
+    fields.update_datetime ??= fields.create_datetime;
+    fields.is_deleted ??= '0';
+    const id = insertRecord(db, c.family, { id_ilustrasi: parent.id }, fields);
+    return { Status: '1', Message: '', Data: { Id: id, [c.echo]: localId } };
+  });
+  d.action(SYNC, 'Action', c.update, (req, { db }) => {
+    // On update id_ilustrasi names the child row itself.
+    const serverId = idKey(req, 'id_ilustrasi');
+    const localId = idKey(req, c.localIdKey);
+    if (c.extraLeave?.includes('id_ilustrasi_rider_server') && String(req.keys.id_ilustrasi_rider_server) !== String(serverId)) {
+      requireKeys(req, 'id_ilustrasi_rider_server');
+      return { httpStatus: 400, body: { Status: 0, Message: 'id_ilustrasi_rider_server differs from id_ilustrasi' } };
+    }
+    checkForms(req);
+    const r = getRecord(db, c.family, serverId);
+    if (!r) return { Status: 0, Message: 'data tidak ditemukan', Data: { Id: serverId, [c.echo]: localId } };
+    updateRecord(db, r, fieldsOf(req, leave));
+    return { Status: 1, Message: '', Data: { Id: serverId, [c.echo]: localId } };
+  });
+  d.action(SYNC, 'Action', c.download, (req, { db }) => {
+    const ilustrasi = idKey(req, 'IdIlustrasi');
+    return listReply(recordsOf(db, c.family, { id_ilustrasi: ilustrasi }).map((r) => ({
+      id: r.id,
+      id_ilustrasi: r.id_ilustrasi,
+      bulan: 0,
+      ...renamed(r.fields, c.names ?? {}),
+    })));
+  });
+}
+
+export function registerSyncIlustrasiRoutes(d: Dispatcher): void {
+  d.action(SYNC, 'Action', 'InsertIlustrasi', (req, { db }) => {
+    const localId = idKey(req, 'id_ilustrasi');
+    const contact = requireRecord(db, 'contact', idKey(req, 'id_contact'), 'id_contact');
+    const insured = requireRecord(db, 'contact_ct', idKey(req, 'id_contact_ct'), 'id_contact_ct');
+    requireKeys(req, 'agent_code', 'nama_produk', 'update_datetime');
+    checkForms(req);
+    const fields = { ...fieldsOf(req, HEADER_NOT_KEPT), __id_contact_ct: String(insured.id) };
+    const id = insertRecord(db, 'ilustrasi', { id_contact: contact.id, agent_code: String(req.keys.agent_code).toUpperCase() }, fields);
+    linkAdditionalInsured(db, req, id);
+    return { Status: '1', Message: '', Data: { Id: id, IdIlustrasi: localId } };
+  });
+
+  d.action(SYNC, 'Action', 'UpdateIlustrasi', (req, { db }) => {
+    const serverId = idKey(req, 'id');
+    const localId = idKey(req, 'id_ilustrasi');
+    requireKeys(req, 'agent_code', 'update_datetime');
+    checkForms(req);
+    const r = getRecord(db, 'ilustrasi', serverId);
+    if (!r) return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
+    updateRecord(db, r, fieldsOf(req, HEADER_NOT_KEPT), { agent_code: String(req.keys.agent_code).toUpperCase() });
+    linkAdditionalInsured(db, req, serverId);
+    return { Status: 1, Message: '', Data: { IsUpdate: true, Id: serverId, Id_Ilustrasi: localId } };
+  });
+
+  d.action(SYNC, 'Action', 'UpdateStatusIlustrasiSPAJ', (req, { db }) => {
+    const r = getRecord(db, 'ilustrasi', idKey(req, 'id'));
+    requireKeys(req, 'status');
+    const status = String(req.keys.status);
+    if (status !== 'true' && status !== 'false') return { httpStatus: 400, body: { Status: 0, Message: `status: ${status}` } };
+    if (!r) return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { isUpdate: 'false' } };
+    const state: Fields = {};
+    for (const k of ['status_spaj', 'spaj_update_datetime', 'is_spaj_deleted']) if (req.keys[k] !== undefined) state[`__${k}`] = String(req.keys[k]);
+    updateRecord(db, r, state);
+    return { Status: 1, Message: '', Data: { isUpdate: 'true' } };
+  });
+
+  d.action(SYNC, 'Action', 'IlustrasiByAgent', (req, { db }) =>
+    listReply(recordsOfAgents(db, 'ilustrasi', quotedCodes(req, 'AgentCode'), 'own').map(headerRow)),
+  );
+
+  d.action(SYNC, 'Action', 'IlustrasiByIdContact', (req, { db }) => {
+    const insured = String(idKey(req, 'id_contactCT'));
+    return listReply(recordsOf(db, 'ilustrasi').filter((r) => r.fields.__id_contact_ct === insured).map(headerRow));
+  });
+
+  d.action(SYNC, 'Action', 'UpdateStatusData', (req, { db }) => {
+    const id = optionalIdKey(req, 'Id');
+    return id !== null && getRecord(db, 'ilustrasi', id) ? { Status: 1, Message: '' } : { Status: 0, Message: 'data tidak ditemukan' };
+  });
+
+  for (const c of CHILDREN) registerChild(d, c);
+}
+
+function spajState(r: SyncRecord): Fields {
+  return {
+    status_spaj: r.fields.__status_spaj ?? '',
+    spaj_update_datetime: r.fields.__spaj_update_datetime ?? '',
+    is_spaj_deleted: r.fields.__is_spaj_deleted ?? '',
+  };
+}

@@ -1,0 +1,163 @@
+// The twelve SPAJ parts, the debit data and the stored-document lists of the record sync.
+import type { Dispatcher } from '../dispatch';
+import { requireKeys } from '../dispatch';
+import { DEBET_FIELDS } from '../../src/server/syncDebetRequests';
+import {
+  checkForms,
+  fieldsOf,
+  getRecord,
+  idKey,
+  insertRecord,
+  listReply,
+  optionalIdKey,
+  recordsOf,
+  recordsOfAgents,
+  requireRecord,
+  syncFilesOf,
+  updateRecord,
+  type SyncRecord,
+} from './syncStore';
+
+const SYNC = '/dodiraro/SyncController';
+
+interface Part {
+  family: string;
+  name: string;
+  /** The key of the row's local id; the main beneficiary sends none. */
+  localIdKey?: string;
+  insertEcho?: string;
+  updateEcho: string;
+  download: string;
+  /** Parents named by their server ids, besides the illustration. */
+  parents: Array<'id_contact' | 'id_contact_ct'>;
+}
+
+const part = (family: string, name: string, localIdKey: string, insertEcho: string, updateEcho: string, download: string, parents: Part['parents']): Part =>
+  ({ family, name, localIdKey, insertEcho, updateEcho, download, parents });
+
+const PARTS: Part[] = [
+  part('penerima_manfaat', 'PenerimaManfaat', 'id_penerima_manfaat', 'id_penerima_manfaat', 'Id_Penerima_Manfaat', 'PenerimaManfaatById', ['id_contact', 'id_contact_ct']),
+  part('data_assuransi', 'DataAsuransi', 'id_data_asuransi', 'id_data_asuransi', 'Id_Data_Asuransi', 'DataAsuransiById', ['id_contact_ct']),
+  part('data_assuransi_tambahan', 'DataAsuransiTambahan', 'id_data_asuransi', 'id_data_asuransi', 'Id_Data_Asuransi', 'DataAsuransiTambahanById', ['id_contact_ct']),
+  part('tujuan_berobat', 'TujuanBerobat', 'id_tujuan_berobat', 'id_tujuan_berobat', 'id_tujuan_berobat', 'TujuanBerobatById', ['id_contact_ct']),
+  part('jawaban_ct', 'JawabanCT', 'id_jawaban_ct', 'id_jawaban_ct', 'id_jawaban_ct', 'JawabanCtById', ['id_contact_ct']),
+  part('jawaban_tertanggung_tambahan', 'JawabanCTTambahan', 'id_jawaban_ct', 'id_jawaban_ct', 'id_jawaban_ct', 'JawabanCtTambahanById', ['id_contact_ct']),
+  part('jawaban_pp', 'JawabanPP', 'id_jawaban_pp', 'id_jawaban_pp', 'id_jawaban_pp', 'JawabanPpById', ['id_contact']),
+  part('jawaban_agent', 'JawabanAgent', 'id_jawaban_agent', 'id_jawaban_agent', 'id_jawaban_agent', 'JawabanAgentById', ['id_contact']),
+  part('keadaan_keluarga_ct', 'KeadaanKeluargaCT', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', 'KeadaanKeluargaCtById', ['id_contact_ct']),
+  part('keadaan_keluarga_ct_tambahan', 'KeadaanKeluargaCTTambahan', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct',
+    'KeadaanKeluargaCtTambahanById', ['id_contact_ct']),
+  part('keadaan_keluarga_pp', 'KeadaanKeluargaPP', 'id_keadaan_keluarga_pp', 'id_keadaan_keluarga_pp', 'id_keadaan_keluarga_pp', 'KeadaanKeluargaPpById', ['id_contact']),
+];
+
+const partRow = (r: SyncRecord) => ({
+  id: r.id,
+  id_ilustrasi: r.id_ilustrasi,
+  ...r.fields,
+  // Agent answers have been read under either name for their change time.
+  update: r.fields.update_datetime,
+});
+
+function registerPart(d: Dispatcher, p: Part): void {
+  const local = p.localIdKey as string;
+  d.action(SYNC, 'Action', `Insert${p.name}`, (req, { db }) => {
+    const localId = idKey(req, local);
+    const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
+    for (const parent of p.parents) optionalIdKey(req, parent);
+    requireKeys(req, 'update_datetime');
+    checkForms(req);
+    const fields = fieldsOf(req, [local, 'id_ilustrasi']);
+    fields.create_datetime ??= fields.update_datetime;
+    fields.is_deleted ??= '0';
+    const id = insertRecord(db, p.family, { id_ilustrasi: ilustrasi.id }, fields);
+    return { Status: 1, Message: '', Data: { Id: id, [p.insertEcho as string]: localId } };
+  });
+  d.action(SYNC, 'Action', `Update${p.name}`, (req, { db }) => {
+    const serverId = idKey(req, 'Id');
+    const localId = idKey(req, local);
+    requireKeys(req, 'update_datetime', 'is_deleted');
+    checkForms(req);
+    const r = getRecord(db, p.family, serverId);
+    if (!r) return { Status: 0, Message: 'data tidak ditemukan', Data: { Id: serverId, [p.updateEcho]: localId } };
+    updateRecord(db, r, fieldsOf(req, ['Id', local]));
+    return { Status: 1, Message: '', Data: { Id: serverId, [p.updateEcho]: localId } };
+  });
+  d.action(SYNC, 'Action', p.download, (req, { db }) => listReply(recordsOf(db, p.family, { id_ilustrasi: idKey(req, 'IdIlustrasi') }).map(partRow)));
+}
+
+function registerMainBeneficiary(d: Dispatcher): void {
+  const family = 'penerima_manfaat_utama';
+  d.action(SYNC, 'Action', 'InsertPenerimaManfaatUtama', (req, { db }) => {
+    const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
+    requireRecord(db, 'penerima_manfaat', idKey(req, 'id_penerima_manfaat'), 'id_penerima_manfaat');
+    requireKeys(req, 'update_datetime');
+    checkForms(req);
+    const fields = fieldsOf(req, ['id_ilustrasi']);
+    fields.is_deleted ??= '0';
+    const id = insertRecord(db, family, { id_ilustrasi: ilustrasi.id }, fields);
+    return { Status: 1, Message: '', Data: { Id: id } };
+  });
+  d.action(SYNC, 'Action', 'UpdatePenerimaManfaatUtama', (req, { db }) => {
+    const serverId = idKey(req, 'id');
+    const beneficiary = idKey(req, 'id_penerima_manfaat');
+    idKey(req, 'id_ilustrasi');
+    requireKeys(req, 'update_datetime', 'is_deleted');
+    checkForms(req);
+    const r = getRecord(db, family, serverId);
+    // This request carries no local id: what comes back under the beneficiary key is the
+    // beneficiary row's server id.
+    if (!r) return { Status: 0, Message: 'data tidak ditemukan', Data: { Id: serverId, Id_Penerima_Manfaat: beneficiary } };
+    updateRecord(db, r, fieldsOf(req, ['id', 'id_ilustrasi']));
+    return { Status: 1, Message: '', Data: { Id: serverId, Id_Penerima_Manfaat: beneficiary } };
+  });
+  d.action(SYNC, 'Action', 'PenerimaManfaatUtamaById', (req, { db }) =>
+    listReply(recordsOf(db, family, { id_ilustrasi: idKey(req, 'IdIlustrasi') }).map(partRow)),
+  );
+}
+
+const debetRow = (r: SyncRecord) => {
+  const row: Record<string, unknown> = { IdIlustrasi: r.id_ilustrasi };
+  for (const [upload, download] of DEBET_FIELDS) row[download] = r.fields[upload] ?? '';
+  row.Id = r.id;
+  row.is_deleted = r.fields.is_deleted ?? '0';
+  return row;
+};
+
+function registerDebet(d: Dispatcher): void {
+  d.action(SYNC, 'Action', 'doAddUpdateDebet', (req, { db }) => {
+    const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
+    requireKeys(req, 'id', 'is_deleted', 'bayar_by', ...DEBET_FIELDS.map(([k]) => k));
+    checkForms(req);
+    if (String(req.keys.nomor_polis) !== '') return { httpStatus: 400, body: { Status: 0, Message: 'nomor_polis is the server\'s' } };
+    const serverId = optionalIdKey(req, 'id');
+    const fields = fieldsOf(req, ['id', 'id_ilustrasi', 'nomor_polis']);
+    if (serverId === null) {
+      const id = insertRecord(db, 'data_debet', { id_ilustrasi: ilustrasi.id }, fields);
+      return { Status: 1, Message: '', Data: { Id: id } };
+    }
+    const r = requireRecord(db, 'data_debet', serverId, 'id');
+    updateRecord(db, r, fields, { id_ilustrasi: ilustrasi.id });
+    return { Status: 1, Message: '', Data: { Id: r.id } };
+  });
+  d.action(SYNC, 'Action', 'DebetByIdIlustrasi', (req, { db }) =>
+    listReply(recordsOf(db, 'data_debet', { id_ilustrasi: idKey(req, 'id_ilustrasi') }).map(debetRow)),
+  );
+  d.action(SYNC, 'Action', 'DebetByAgent', (req, { db }) => {
+    requireKeys(req, 'AgentCode');
+    return listReply(recordsOfAgents(db, 'data_debet', [String(req.keys.AgentCode)], 'ilustrasi').map(debetRow));
+  });
+
+  const fileRow = (f: Record<string, unknown>) => ({ ...f, is_exist: true });
+  d.action(SYNC, 'Action', 'SignatureByIdIlustrasi', (req, { db }) => listReply(syncFilesOf(db, [idKey(req, 'id_ilustrasi')]).map(fileRow)));
+  d.action(SYNC, 'Action', 'SignatureByAgent', (req, { db }) => {
+    requireKeys(req, 'AgentCode');
+    const ids = recordsOfAgents(db, 'ilustrasi', [String(req.keys.AgentCode)], 'own').map((r) => r.id);
+    return listReply(syncFilesOf(db, ids).map(fileRow));
+  });
+}
+
+export function registerSyncSpajRoutes(d: Dispatcher): void {
+  for (const p of PARTS) registerPart(d, p);
+  registerMainBeneficiary(d);
+  registerDebet(d);
+}

@@ -1,0 +1,249 @@
+// Made-up rate and cash-value tables for the stand-in server: whole age and term ranges of every
+// product, computed from smooth formulas so they are plausible, consistent and the same on every
+// run. None of these figures is the insurer's.
+
+export type Row = Record<string, string | number>;
+
+export interface RateSeed {
+  rate: Row[];
+  rateOmbrix: Row[];
+  rateQrb: Row[];
+  nilaiTunaiQrb: Row[];
+  rateFnw: Row[];
+  nilaiTunaiFnw: Row[];
+  nilaiTunaiRdw: Row[];
+  rateQre: Row[];
+  nilaiTunaiQre: Row[];
+  ratePellar: Row[];
+}
+
+const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** Yearly death cost per 1000 of sum assured at an attained age. */
+function mortality(age: number, female: boolean): number {
+  return (0.6 + 0.08 * Math.exp(0.085 * age)) * (female ? 0.85 : 1);
+}
+
+const fixed = (n: number, digits: number): string => n.toFixed(digits);
+/** A whole amount with thousands separators, as the server sends some rider rates. */
+const grouped = (n: number): string => Math.round(n).toLocaleString('en-US');
+
+const SEXES = [
+  ['L', false],
+  ['W', true],
+] as const;
+const ACCIDENT = { A1: 1.0, A2: 1.5, B1: 2.0, B2: 3.0 } as const;
+const HCP_PLANS = [100, 200, 300, 400, 500];
+const PCR_PLANS = [75, 150, 250, 350, 500, 750, 1000, 1250];
+const PPR_PLANS = [200, 300, 500, 750, 1000, 1250, 1500, 2000];
+const WHOLE_LIFE_TERMS = [5, 10, 15, 20];
+
+/** Rates of a unit-link cover at an attained age, by cover code and plan. */
+function unitLinkRate(code: string, plan: number, age: number, female: boolean): number {
+  const q = mortality(age, female);
+  switch (code) {
+    case 'ZIV':
+    case 'BJKR':
+      return q * 1.1;
+    case 'MDC':
+      return 0.5 + 0.4 * q;
+    case 'VCI':
+      return 0.8 + 0.6 * q;
+    case 'HCP':
+      return 0.9 + 0.02 * age;
+    case 'PCR':
+      return plan * 4000 * (1 + age / 40);
+    case 'PPR':
+      return plan * 5200 * (1 + age / 35);
+    default: // WOP, DAD
+      return 1.5 + 0.08 * age;
+  }
+}
+
+function velto(): Row[] {
+  const rows: Row[] = [];
+  for (const [sex, female] of SEXES)
+    for (const age of range(0, 99)) {
+      const add = (code: string, plan: string, rate: number) => rows.push({ Age: age, KdProduct: code, Gender: sex, KdPlan: plan, Rate: Number(rate.toFixed(4)) });
+      add('ZIV', '*', unitLinkRate('ZIV', 0, age, female));
+      for (const [type, f] of Object.entries(ACCIDENT)) add(`R${type}`, type, f);
+      add('MDC', '*', unitLinkRate('MDC', 0, age, female));
+      add('VCI', '*', unitLinkRate('VCI', 0, age, female));
+      for (const p of HCP_PLANS) add('HCP', String(p), unitLinkRate('HCP', p, age, female));
+      for (const p of PCR_PLANS) add('PCR', String(p), Math.round(unitLinkRate('PCR', p, age, female)));
+      for (const p of PPR_PLANS) add('PPR', String(p), Math.round(unitLinkRate('PPR', p, age, female)));
+      add('WOP', '*', unitLinkRate('WOP', 0, age, female));
+      add('DAD', '*', unitLinkRate('DAD', 0, age, female));
+    }
+  return rows;
+}
+
+function ombrix(): Row[] {
+  const covers: Array<[string, string, number]> = [
+    ['ZIV', 'ZIV', 0],
+    ['BJKR', 'BJKR', 0],
+    ...Object.keys(ACCIDENT).map((t): [string, string, number] => [`R${t}`, 'PA', 0]),
+    ['MDC', 'MDC', 0],
+    ['VCI', 'VCI', 0],
+    ['HCP', 'HCP', 0],
+    ...PCR_PLANS.map((p): [string, string, number] => [`PCR${p}`, 'PCR', p]),
+    ...PPR_PLANS.map((p): [string, string, number] => [`PPR${p}`, 'PPR', p]),
+    ['WOP', 'WOP', 0],
+    ['DAD', 'DAD', 0],
+  ];
+  const rows: Row[] = [];
+  for (const [code, kind, plan] of covers)
+    for (const [suffix, female] of [
+      ['_M', false],
+      ['_F', true],
+    ] as const)
+      for (const age of range(0, 99)) {
+        const rate = kind === 'PA' ? ACCIDENT[code.slice(1) as keyof typeof ACCIDENT] : unitLinkRate(kind, plan, age, female);
+        rows.push({ KD_PRODUK: code + suffix, USIA: String(age), RATE: kind === 'PCR' || kind === 'PPR' ? String(Math.round(rate)) : fixed(rate, 4) });
+      }
+  return rows;
+}
+
+/** Rider rates of the whole-life products by code, for a payment term and an entry age. */
+function wholeLifeRiders(term: number, age: number): Array<[string, number]> {
+  const q = mortality(age, false);
+  const qw = mortality(age, true);
+  return [
+    ...Object.entries(ACCIDENT).map(([t, f]): [string, number] => [`R${t}`, f]),
+    ['MDCL', 0.5 + 0.4 * q],
+    ['MDCW', 0.5 + 0.4 * qw],
+    ['HCPL', 0.9 + 0.02 * age],
+    ['HCPW', 0.85 + 0.018 * age],
+    ['RBJ', q * 1.05],
+    ['WPR', 1.2 + 0.06 * age + 10 / term],
+    ['DAD', 1.5 + 0.08 * age + 10 / term],
+  ];
+}
+
+/** Whole-life premium per 1000 of sum assured, paid over `term` years from an entry age. */
+function wholeLifePremium(term: number, age: number, band: number): number {
+  const years = 100 - age;
+  return ((1000 / term) * (0.35 + 0.55 * (1 - Math.exp(-0.025 * (years - 30)))) + mortality(age, false) * 0.8) * (1 - band * 0.03);
+}
+
+/** Cash value per 1000 at the end of a policy year of a whole-life policy to age 100. */
+function wholeLifeCashValue(term: number, age: number, duration: number): number {
+  if (duration <= 2) return 0;
+  const paid = Math.min(duration, term) / term;
+  return 1000 * paid * Math.pow(duration / (100 - age), 0.6) * 0.92;
+}
+
+function quorin(): { rate: Row[]; cash: Row[] } {
+  const rate: Row[] = [];
+  const cash: Row[] = [];
+  for (const term of WHOLE_LIFE_TERMS)
+    for (const age of range(0, 70)) {
+      ['QRBA', 'QRBB', 'QRBC'].forEach((code, band) => rate.push({ KD_PRODUK: code, MPP: String(term), USIA: String(age), RATE: fixed(wholeLifePremium(term, age, band), 4) }));
+      for (const [code, r] of wholeLifeRiders(term, age)) rate.push({ KD_PRODUK: code, MPP: String(term), USIA: String(age), RATE: fixed(r, 4) });
+      for (const d of range(1, 100 - age)) cash.push({ MPP: String(term), DURATION: String(d), AGE: String(age), RATE: fixed(wholeLifeCashValue(term, age, d), 2) });
+    }
+  return { rate, cash };
+}
+
+function quorex(): { rate: Row[]; cash: Row[] } {
+  const rate: Row[] = [];
+  const cash: Row[] = [];
+  for (const term of WHOLE_LIFE_TERMS)
+    for (const age of range(0, 70)) {
+      rate.push({ KD_PRODUK: 'QRE', MP: term, USIA: age, RATE: fixed(wholeLifePremium(term, age, 0) * 1.08, 4) });
+      for (const [code, r] of wholeLifeRiders(term, age)) rate.push({ KD_PRODUK: code, MP: term, USIA: age, RATE: fixed(r * 1.02, 4) });
+      for (const d of range(1, 100 - age)) cash.push({ MP: term, DURATION: d, AGE: age, RATE: fixed(wholeLifeCashValue(term, age, d) * 1.04, 2) });
+    }
+  return { rate, cash };
+}
+
+/** Fenwa's pairs of coverage term (MP) and payment term (MPP). */
+const FENWA_TERMS: Array<[number, number]> = [
+  [10, 5],
+  [10, 10],
+  [15, 5],
+  [15, 10],
+  [15, 15],
+  [20, 5],
+  [20, 10],
+  [20, 20],
+];
+const FENWA_AGES = range(0, 65);
+/** Entry-age bands of the basic cash values: 0-4, 5-9, ..., 65-69. */
+const FENWA_BANDS = range(0, 13).map((i) => [i * 5, i * 5 + 4] as const);
+
+function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
+  const rate: Row[] = [];
+  const cash: Row[] = [];
+  const rider: Row[] = [];
+  for (const [mp, mpp] of FENWA_TERMS) {
+    for (const age of FENWA_AGES) {
+      const q = mortality(age, false);
+      const qw = mortality(age, true);
+      const add = (code: string, plan: string, sex: string, r: string) => rate.push({ KD_PRODUK: code, KD_PLAN: plan, MP: String(mp), MPP: String(mpp), USIA: String(age), JENIS_KELAMIN: sex, RATE: r });
+      add('FNW', '*', '*', fixed((1000 / mpp) * 0.97 + (q * mp) / mpp, 4));
+      for (const [t, f] of Object.entries(ACCIDENT)) add('PA', `R${t}`, '*', fixed(f, 4));
+      add('MDC', '*', 'L', fixed(0.5 + 0.4 * q, 4));
+      add('MDC', '*', 'W', fixed(0.5 + 0.4 * qw, 4));
+      add('HCP', '*', 'L', grouped(900 + 20 * age));
+      add('HCP', '*', 'W', grouped(850 + 18 * age));
+      add('RBJ', '*', '*', fixed((q * 1.05 * mp) / mpp, 4));
+      add('RDW', '*', '*', fixed((q * 0.6 * mp) / mpp + 2, 4));
+      add('DAD', '*', '*', fixed(1.5 + 0.08 * age + 10 / mpp, 4));
+      for (const year of range(1, mp)) rider.push({ MP: mp, MPP: mpp, POLICYDURATION: year, USIA: age, RATE: fixed(600 * Math.pow(year / mp, 1.5) * (1 - age * 0.003), 2) });
+    }
+    for (const year of range(1, mp))
+      for (const [start, end] of FENWA_BANDS) {
+        const value = year <= 2 ? ' -   ' : fixed(1000 * Math.pow((year - 2) / (mp - 2), 1.3) * (1 - start * 0.002) * (mpp === mp ? 1 : 1.02), 2);
+        cash.push({ MP: mp, MPP: mpp, POLICYDURATION: year, USIA_START: start, USIA_END: end, RATE: value });
+      }
+  }
+  return { rate, cash, rider };
+}
+
+function pellar(): Row[] {
+  const rows: Row[] = [];
+  for (const term of WHOLE_LIFE_TERMS)
+    for (const age of range(0, 65)) {
+      const q = mortality(age, false);
+      rows.push({ MPP: String(term), AGE: String(age), RATE: fixed(q * 1.3 + 25 / term, 4), RISK: fixed(q, 4) });
+    }
+  return rows;
+}
+
+let seed: RateSeed | undefined;
+
+/** The seed tables, computed once per process. */
+export function rateSeed(): RateSeed {
+  if (!seed) {
+    const qrb = quorin();
+    const qre = quorex();
+    const fnw = fenwa();
+    seed = {
+      rate: velto(),
+      rateOmbrix: ombrix(),
+      rateQrb: qrb.rate,
+      nilaiTunaiQrb: qrb.cash,
+      rateFnw: fnw.rate,
+      nilaiTunaiFnw: fnw.cash,
+      nilaiTunaiRdw: fnw.rider,
+      rateQre: qre.rate,
+      nilaiTunaiQre: qre.cash,
+      ratePellar: pellar(),
+    };
+  }
+  return seed;
+}
+
+/** The versions of the product rate sets as the server first knows them. */
+export const RATE_VERSIONS: ReadonlyArray<{ name: string; version: string }> = [
+  { name: 'VELTO-RATE', version: '7' },
+  { name: 'DIRUZU-RATE', version: '3' },
+  { name: 'DOZIVU-RATE', version: '2' },
+  { name: 'KALVEX-RATE', version: '2' },
+  { name: 'OMBRIX-RATE', version: '5' },
+  { name: 'FNW-RATE', version: '4' },
+  { name: 'QRB-RATE', version: '6' },
+  { name: 'QRE-RATE', version: '3' },
+  { name: 'PELLAR-RATE', version: '2' },
+];

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pressBackButton, sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+
+describe('the application in Chromium', () => {
+  let app: E2eApp;
+  beforeAll(async () => {
+    app = await startE2eApp();
+  });
+  afterAll(() => app.close());
+
+  it('opens the login screen when started without an address, and on unknown addresses', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    await page.locator('[data-screen="login"]').waitFor();
+    expect(await page.locator('[data-screen="login"] .version').textContent()).toContain('2.2.9');
+    await page.goto('/no/such/screen');
+    await page.waitForURL('**/login');
+  });
+
+  it('creates the database in the origin file system and keeps it across a reload', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    expect(await waitForStartup(page)).toEqual({ created: true });
+    await sqlInPage(page, 'CREATE TABLE IF NOT EXISTS e2e_probe (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+    await sqlInPage(page, 'INSERT INTO e2e_probe (v) VALUES (?)', ['kept']);
+    await page.reload();
+    await waitForStartup(page);
+    expect(await sqlInPage(page, 'SELECT v FROM e2e_probe')).toEqual([{ v: 'kept' }]);
+    // the same comparison the Node engine is checked on: a whole number finds a numeric text
+    expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM e2e_probe WHERE v = ?', [5])).toEqual([{ n: 0 }]);
+    await sqlInPage(page, "INSERT INTO e2e_probe (v) VALUES ('5')");
+    expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM e2e_probe WHERE v = ?', [5])).toEqual([{ n: 1 }]);
+    const files = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const [name] of (root as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(name);
+      return names;
+    });
+    expect(files).toContain('selvo-sahpool');
+  });
+
+  it('asks the exit question when the back button is pressed on the login screen', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await page.locator('[data-screen="login"]').waitFor();
+    await pressBackButton(page);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-message').textContent()).toBe('are you sure you want to exit?');
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(page.url()).toContain('/login');
+  });
+});

@@ -1,0 +1,96 @@
+// Browser tests: Debian's Chromium driven by playwright-core against the built application,
+// served by the stand-in server on a free loopback port.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
+
+export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+// The machine has no internet; Chromium's own background connections would only fail noisily.
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface E2eApp {
+  server: DevServer;
+  browser: Browser;
+  /** A fresh browser profile (its own storage and OPFS) with one page. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in server serving dist/ and a browser. */
+export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise<E2eApp> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('dist/ is missing: run `make build` first');
+  const server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions });
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (err) => console.error('page error:', err.message));
+      return { context, page };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until start-up (database creation and migrations) has finished in the page. */
+export async function waitForStartup(page: Page): Promise<{ created: boolean }> {
+  await page.waitForFunction(() => Boolean((window as unknown as { selvo?: unknown }).selvo));
+  return page.evaluate(async () => {
+    const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
+    return w.selvo.started;
+  });
+}
+
+/** Runs one statement on the page's database and returns the rows. */
+export async function sqlInPage(page: Page, sql: string, params: unknown[] = []): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(
+    async ([s, p]) => {
+      const w = window as unknown as {
+        selvo: { ctx: { dbOVRA: { executeSql(sql: string, p: unknown[]): Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }> } } };
+      };
+      const r = await w.selvo.ctx.dbOVRA.executeSql(s as string, p as unknown[]);
+      return Array.from({ length: r.rows.length }, (_, i) => r.rows.item(i));
+    },
+    [sql, params] as const,
+  );
+}
+
+/** Presses the phone's back button (the event the web view's shell sends). */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}

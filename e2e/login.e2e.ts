@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+
+describe('login, menu and logout in Chromium', () => {
+  let app: E2eApp;
+  beforeAll(async () => {
+    app = await startE2eApp();
+  });
+  afterAll(() => app.close());
+
+  it('logs the demo agent in to the dashboard with 14 menu entries, logs out, and back stays out', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    const login = page.locator('[data-screen="login"]');
+    await login.waitFor();
+    await login.locator('input[name="AgentCode"]').fill('ag10001');
+    await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
+    await login.locator('.login-button').click();
+
+    await page.waitForURL('**/ActivityManagement/dashboard');
+    const dashboard = page.locator('[data-screen="ActivityManagement.dashboard"]');
+    await dashboard.waitFor();
+    expect(await dashboard.locator('.screen-title').textContent()).toBe('Dashboard');
+    const shell = page.locator('[data-shell="ActivityManagement"]');
+    expect(await shell.locator('ion-item[data-entry]').count()).toBe(14);
+    expect(await shell.locator('ion-item[data-entry] ion-label').first().textContent()).toBe('Dashboard');
+    expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10001');
+
+    await shell.locator('.logout-button').click();
+    const confirm = page.locator('ion-alert');
+    await confirm.waitFor();
+    expect(await confirm.locator('.alert-message').textContent()).toBe('Are you sure to Logout ?');
+    await confirm.locator('button', { hasText: 'OK' }).click();
+    await page.waitForURL('**/login');
+    await page.locator('[data-screen="login"]').waitFor();
+    // the login screen writes the device identity again as it opens; no session key is left
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['Platform', 'UUID']);
+
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toContain('/ActivityManagement/');
+  });
+});

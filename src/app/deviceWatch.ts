@@ -1,0 +1,222 @@
+// The device watch: while the application is in use it keeps asking the server whether the
+// agent's session is still held by this device and which application version is current.
+import type { AppConsole, Device, KeyValueStorage, Navigation, StoreLauncher, Timers, Ui } from '../platform/types';
+import { escapeHtml } from './html';
+import type { SharedIlustrasiValue } from './sharedIlustrasiValue';
+
+/** Screens with these own addresses neither start the watch nor let it react. */
+export const EXEMPT_ADDRESSES: readonly string[] = ['^', '/login', 'aktivasi'];
+
+/** The own addresses of the screen states that the watch must know of; other states are not exempt. */
+export const SCREEN_ADDRESSES: Readonly<Record<string, string>> = {
+  login: '/login',
+  aktivasi: 'aktivasi',
+};
+
+export const WATCH_PERIOD_MS = 10_000;
+export const UPDATE_TITLE_ANDROID = 'Update Aplikasi Selvo Anda';
+export const UPDATE_TITLE_IOS = 'Update Aplikasi OVRA Anda';
+
+export function updateTextAndroid(version: unknown): string {
+  return `<center>Terdapat versi baru : ${escapeHtml(version)}. Mohon diupdate terlebih dulu</center>`;
+}
+
+export function updateTextIos(version: unknown): string {
+  return `<center>Terdapat versi IOS terbaru : ${escapeHtml(version)}. Mohon diupdate terlebih dulu</center>`;
+}
+
+export function isExemptState(state: string | undefined): boolean {
+  if (state === undefined) return false;
+  const address = SCREEN_ADDRESSES[state];
+  return address !== undefined && EXEMPT_ADDRESSES.includes(address);
+}
+
+const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A device id of 15 letters and digits, as the login screen makes one in a development run. */
+export function randomDeviceId(length = 15): string {
+  const bytes = new Uint32Array(length);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => ID_CHARACTERS[b % ID_CHARACTERS.length]).join('');
+}
+
+/** The server operations the watch uses. */
+export interface DeviceWatchServer {
+  checkDevice(base: string, agentCode: string | undefined, uuid: string | undefined, platform: string | undefined): Promise<unknown>;
+  getVersion(base: string): Promise<unknown>;
+  getIosVersion(base: string): Promise<unknown>;
+  compareVersion(serverVersion: unknown, deviceVersion: unknown): boolean;
+}
+
+export interface DeviceWatchDeps {
+  server: DeviceWatchServer;
+  storage: KeyValueStorage;
+  timers: Timers;
+  ui: Ui;
+  nav: Navigation;
+  console: AppConsole;
+  device: Device;
+  storeLauncher: StoreLauncher;
+  sharedIlustrasiValue: SharedIlustrasiValue;
+  /** Where the device's platform name of the session is kept. */
+  appValues: { devicePlatformName: string };
+}
+
+interface WatchSession {
+  agentCode: string | undefined;
+  uuid: string | undefined;
+  platform: string | undefined;
+}
+
+function field(body: unknown, key: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+function sessionElsewhere(reply: unknown): boolean {
+  const status = field(reply, 'Status');
+  return status === 0 || status === '0';
+}
+
+export function createDeviceWatch(deps: DeviceWatchDeps) {
+  const shared = deps.sharedIlustrasiValue;
+  let intervalSSO: 1 | undefined;
+  let timer: number | undefined;
+  // Each start of the watch is a new generation: a late reply of an earlier one is ignored.
+  let generation = 0;
+  const inFlight = new Set<Promise<void>>();
+
+  const key = (name: string): string | undefined => deps.storage.getItem(name) || undefined;
+
+  // Read at every tick, so that the watch checks whichever session is logged in now.
+  function readSession(): WatchSession {
+    const agentCode = key('StatusAdminCabang') === '1' ? key('AdminCabang') : key('Kode');
+    return { agentCode, uuid: key('UUID'), platform: key('Platform') };
+  }
+
+  const shownScreenIsExempt = () => isExemptState(deps.nav.current());
+
+  function deleteCekSSO(): void {
+    generation += 1;
+    if (timer !== undefined) deps.timers.clearInterval(timer);
+    timer = undefined;
+    // The next screen after the next login starts the watch again.
+    intervalSSO = undefined;
+  }
+
+  function returnToLogin(): void {
+    deleteCekSSO();
+    void deps.nav.go('login');
+    deps.ui.hideLoading();
+  }
+
+  const sameSession = (a: WatchSession, b: WatchSession) => a.agentCode === b.agentCode && a.uuid === b.uuid && a.platform === b.platform;
+
+  /**
+   * The device check of a tick; undefined when there is nothing to react to: nobody logged in, a
+   * failed request, an exempt screen, or a reply that no longer concerns the session or the watch.
+   */
+  async function checkDevice(): Promise<unknown> {
+    const session = readSession();
+    if (!session.agentCode) return undefined;
+    const startedIn = generation;
+    try {
+      const reply = await deps.server.checkDevice(shared.getURLWS(), session.agentCode, session.uuid, session.platform);
+      if (shownScreenIsExempt() || startedIn !== generation || !sameSession(session, readSession())) return undefined;
+      return reply;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function androidTick(): Promise<void> {
+    const reply = await checkDevice();
+    if (reply === undefined) return;
+    let serverVersion: unknown;
+    try {
+      const versions = await deps.server.getVersion(shared.getURLWSSYNC());
+      const rows = field(versions, 'rows');
+      if (!Array.isArray(rows) || rows.length === 0) return;
+      serverVersion = field(rows[0], 'VersionName');
+    } catch {
+      return;
+    }
+    if (deps.server.compareVersion(serverVersion, shared.getVersion())) {
+      deps.ui.hideLoading();
+      await deps.ui.alert({ title: UPDATE_TITLE_ANDROID, text: updateTextAndroid(serverVersion) });
+      deps.storeLauncher.open(shared.getURLPlayStore());
+      return;
+    }
+    if (sessionElsewhere(reply)) returnToLogin();
+  }
+
+  async function iosTick(): Promise<void> {
+    const reply = await checkDevice();
+    if (reply === undefined) return;
+    let serverVersion: unknown;
+    try {
+      serverVersion = field(await deps.server.getIosVersion(shared.getURLWS()), 'Version');
+    } catch {
+      return;
+    }
+    if (serverVersion === undefined || serverVersion === null) return;
+    // Any difference counts on iOS, an older server version too.
+    const same = String(serverVersion) === String(shared.getIosVersion());
+    if (same) {
+      if (sessionElsewhere(reply)) returnToLogin();
+      return;
+    }
+    deps.ui.hideLoading();
+    await deps.ui.alert({ title: UPDATE_TITLE_IOS, text: updateTextIos(serverVersion) });
+    await deps.nav.go('login');
+  }
+
+  /** Starts the watch of this platform: at most once until it stops. */
+  function createCekSSO(ios: boolean): void {
+    intervalSSO = 1;
+    generation += 1;
+    const tick = ios ? iosTick : androidTick;
+    timer = deps.timers.setInterval(() => {
+      // Ticks do not wait for each other: each reacts to its own replies.
+      const running = tick().catch(() => undefined);
+      inFlight.add(running);
+      void running.finally(() => inFlight.delete(running));
+    }, WATCH_PERIOD_MS);
+  }
+
+  function developmentRun(ios: boolean): void {
+    deps.appValues.devicePlatformName = ios ? 'IOS' : 'Android';
+    if (!deps.storage.getItem('UUID')) deps.storage.setItem('UUID', randomDeviceId());
+    if (ios) shared.setShowProposal(true);
+  }
+
+  return {
+    /** Runs at every change of screen with the target state; never stops the change. */
+    onScreenChange(state: string | undefined): void {
+      try {
+        if (isExemptState(state)) return;
+        const ios = deps.device.platform() === 'iOS';
+        if (shared.getStatusDev()) {
+          developmentRun(ios);
+          return;
+        }
+        if (intervalSSO) return;
+        deps.console.log('Create SSO interval');
+        createCekSSO(ios);
+      } catch {
+        // the change of screen goes on whatever happens here
+      }
+    },
+    createCekSSO,
+    deleteCekSSO,
+    /** Resolves once the ticks started so far have finished (their requests and popups). */
+    async whenIdle(): Promise<void> {
+      while (inFlight.size) await Promise.all([...inFlight]);
+    },
+    /** Whether the watch is running. */
+    get intervalSSO(): 1 | undefined {
+      return intervalSSO;
+    },
+  };
+}
+
+export type DeviceWatch = ReturnType<typeof createDeviceWatch>;

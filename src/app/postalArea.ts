@@ -1,0 +1,121 @@
+// The postal-area list of the address cascades: kept in memory for a run and in kodepos.json in
+// the data folder across runs, so that the cascades never query the database.
+import type { Files, Ui } from '../platform/types';
+import { rowsOf, run, type StoreDeps } from '../store/frame';
+
+export const AREA_FILE = 'kodepos.json';
+export const PREPARING_DATA_TEXT = '<center>Sedang menyiapkan data...</center>';
+
+/** One postal area, with exactly these members in this order. */
+export interface AreaRow {
+  city_kab: unknown;
+  city_kab_name: unknown;
+  kecamatan: unknown;
+  kelurahan: unknown;
+  kode_pos: unknown;
+  province: unknown;
+}
+
+const AREA_PAGE = 3000;
+
+/**
+ * Every row of `area`, of any `row_status`, in the database's order: as many pages as the live
+ * count needs plus one, stopping at the first empty page.
+ */
+export async function GetAllArea(deps: StoreDeps): Promise<AreaRow[]> {
+  const count = await run(deps, null, 'SELECT COUNT(*) AS total FROM area WHERE row_status = 1');
+  const live = Number(count.rows.item(0).total);
+  const pages = Math.ceil(live / AREA_PAGE) + 1;
+  const out: AreaRow[] = [];
+  for (let page = 0; page < pages; page++) {
+    const result = await run(
+      deps,
+      null,
+      'SELECT city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province FROM area LIMIT ? OFFSET ?',
+      [AREA_PAGE, page * AREA_PAGE],
+    );
+    if (result.rows.length === 0) break;
+    for (const row of rowsOf(result)) out.push(toAreaRow(row));
+  }
+  return out;
+}
+
+function toAreaRow(row: Record<string, unknown>): AreaRow {
+  return {
+    city_kab: row.city_kab,
+    city_kab_name: row.city_kab_name,
+    kecamatan: row.kecamatan,
+    kelurahan: row.kelurahan,
+    kode_pos: row.kode_pos,
+    province: row.province,
+  };
+}
+
+export interface PostalAreaDeps {
+  files: Files;
+  ui: Ui;
+  /** Holds `data_kode_pos_all`, the list of this run. */
+  appValues: { data_kode_pos_all: unknown[] };
+  /** All rows of `area` (the sync service's `GetAllArea`). */
+  getAllArea: () => Promise<AreaRow[]>;
+}
+
+export function createPostalAreaCache(deps: PostalAreaDeps) {
+  async function cekExistingJsonArea(): Promise<boolean> {
+    try {
+      return await deps.files.exists(AREA_FILE);
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    cekExistingJsonArea,
+
+    /** Start-up: writes the file from `area` only when it is missing; the list in memory stays as it is. */
+    async loadArea(): Promise<void> {
+      if (await cekExistingJsonArea()) return;
+      deps.ui.showLoading(PREPARING_DATA_TEXT);
+      let rows: AreaRow[];
+      try {
+        rows = await deps.getAllArea();
+      } catch {
+        deps.ui.hideLoading();
+        return;
+      }
+      deps.ui.hideLoading();
+      // An empty table writes nothing, so the next start checks again.
+      if (rows.length === 0) return;
+      try {
+        await deps.files.writeText(AREA_FILE, JSON.stringify(rows));
+      } catch {
+        // not reported: the file stays missing and the next start tries again
+      }
+    },
+
+    /**
+     * The list a form's cascade filters: kept when already filled, else read from the file (an
+     * empty list when the file is missing or unreadable).
+     */
+    async loadList(): Promise<AreaRow[]> {
+      if (deps.appValues.data_kode_pos_all.length > 0) return deps.appValues.data_kode_pos_all as AreaRow[];
+      let list: AreaRow[] = [];
+      try {
+        const parsed: unknown = JSON.parse(await deps.files.readText(AREA_FILE));
+        if (Array.isArray(parsed)) list = parsed as AreaRow[];
+      } catch {
+        // missing or unreadable: empty cascades until the postal-area download has run
+      }
+      deps.appValues.data_kode_pos_all = list;
+      return list;
+    },
+
+    /** After a postal-area download: the new list replaces the one in memory (when it has rows) and the file. */
+    async store(rows: AreaRow[]): Promise<void> {
+      if (rows.length > 0) deps.appValues.data_kode_pos_all = rows;
+      await deps.files.writeText(AREA_FILE, JSON.stringify(rows));
+    },
+  };
+}
+
+export type PostalAreaCache = ReturnType<typeof createPostalAreaCache>;

@@ -1,0 +1,107 @@
+import type { ScreenContext } from '../ui/screen';
+import { buildMenu, SHELLS, type HelpButton, type MenuEntry } from './menuEntries';
+import { isAdminSession, logoutCode } from './sessionKeys';
+
+export const LOGOUT_QUESTION = 'Are you sure to Logout ?';
+
+/** What the background ticks need of the menu that is shown. */
+export interface ShownMenu {
+  refreshBadge(): Promise<void>;
+}
+
+/**
+ * The side menu behind every shell: the drawer's entries, the To Be Complete badge, the help,
+ * sync and logout buttons. Started each time a shell is created.
+ */
+export class MenuCtrl implements ShownMenu {
+  ListMenu: MenuEntry[] = [];
+  counterTbc = 0;
+  /** True in an agent's session, false in a branch admin's. */
+  AdminCabang = true;
+  private code = '';
+  private readonly helpButton: HelpButton;
+
+  constructor(
+    private readonly sc: ScreenContext,
+    readonly shell: string,
+  ) {
+    this.helpButton = SHELLS.find((s) => s.state === shell)?.help ?? 'never';
+  }
+
+  private get app() {
+    return this.sc.app;
+  }
+
+  /** Menu start. */
+  async enter(): Promise<void> {
+    const storage = this.app.storage;
+    storage.setItem('CounterContact', '0');
+    storage.setItem('CounterIlustrasi', '0');
+    const admin = isAdminSession(storage);
+    this.AdminCabang = !admin;
+    this.code = logoutCode(storage);
+    this.ListMenu = buildMenu(admin);
+    await this.app.menuBackground.attach(this);
+  }
+
+  get showHelp(): boolean {
+    return this.helpButton === 'always' || (this.helpButton === 'agent' && this.AdminCabang);
+  }
+
+  /** Asks the server for the agent's To Be Complete items; any failure leaves the menu as it was. */
+  async refreshBadge(): Promise<void> {
+    const pending = (this.app.webService as { getPending?: (base: string, agent: string | undefined) => Promise<unknown> }).getPending;
+    if (!pending) return;
+    let reply: unknown;
+    try {
+      reply = await pending(this.app.sharedIlustrasiValue.getURLWS(), this.app.storage.getItem('Kode') ?? undefined);
+    } catch {
+      return;
+    }
+    const data = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).data : undefined;
+    if (!Array.isArray(data)) return;
+    const show = data.length > 0;
+    if (show) this.counterTbc = data.length;
+    this.ListMenu = buildMenu(!this.AdminCabang, { show, counter: this.counterTbc });
+  }
+
+  open(entry: MenuEntry): Promise<void> {
+    return this.sc.nav.go(entry.url);
+  }
+
+  help(): Promise<void> {
+    return this.sc.nav.go('ActivityManagement.help');
+  }
+
+  sync(): Promise<void> {
+    return this.sc.nav.go('ActivityManagement.sync');
+  }
+
+  /** Ends the session after the confirmation. */
+  async logout(): Promise<void> {
+    const ok = await this.sc.ui.confirm({ title: 'Confirmation !', text: LOGOUT_QUESTION, cancelText: 'Cancel', okText: 'OK' });
+    if (!ok) return;
+    await endSession(this.sc, this.code);
+  }
+}
+
+/**
+ * Releases this device on the server (when online; always in a development build) and ends the
+ * session. A failed release changes nothing, so the user may try again. Resolves true once ended.
+ */
+export async function endSession(sc: ScreenContext, code: string): Promise<boolean> {
+  const app = sc.app;
+  const dev = app.sharedIlustrasiValue.getStatusDev();
+  if (dev || app.checkConnection()) {
+    try {
+      await app.webService.logoutDevices(app.sharedIlustrasiValue.getURLWS(), code, app.storage.getItem('UUID') ?? undefined, app.storage.getItem('Platform') ?? undefined);
+    } catch {
+      return false;
+    }
+  }
+  app.storage.clear();
+  sc.nav.clearHistory();
+  await sc.nav.go('login', undefined, { replace: true });
+  if (dev) sc.nav.reload();
+  return true;
+}

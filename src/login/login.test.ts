@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setSetting } from '../../devserver/db';
+import { rowsOf } from '../store/frame';
+import type { TestApp, TestAppWithServer } from '../test/harness';
+import {
+  ADMIN_REFUSED,
+  AGENT_EXPIRED,
+  AGENT_TERMINATED,
+  CERTIFICATE_FILE,
+  DEVICE_ACTIVE_ELSEWHERE,
+  INPUT_MISSING,
+  LOGIN_FAILED,
+  NEW_USER_CHANGE_PASSWORD,
+  VERSION_FAILED,
+  VERSION_OUTDATED,
+} from './LoginCtrl';
+import { alertsOf, appWithServer, appWithoutServer, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs } from './loginTestKit';
+
+const PW = DEMO_PASSWORDS.agent;
+let open: TestAppWithServer[] = [];
+async function server(): Promise<TestAppWithServer> {
+  const app = await appWithServer();
+  open.push(app);
+  return app;
+}
+afterEach(async () => {
+  for (const a of open) await a.close();
+  open = [];
+});
+
+function keys(app: TestApp, ...names: string[]): Record<string, string | null> {
+  return Object.fromEntries(names.map((n) => [n, app.platform.storage.getItem(n)]));
+}
+
+describe('online agent login', () => {
+  it('logs the demo agent in, writes the session keys, keeps a hashed copy and opens the dashboard', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT.toLowerCase(), PW);
+    expect(alertsOf(app)).toEqual([]);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(keys(app, 'Kode', 'AgentCode', 'AgentName', 'StatusAdminCabang', 'TL', 'UL', 'Syariah', 'firstLogin', 'Platform')).toEqual({
+      Kode: DEMO_AGENT,
+      AgentCode: DEMO_AGENT,
+      AgentName: 'Rina Kartika Sari',
+      StatusAdminCabang: '0',
+      TL: 'Ya',
+      UL: 'Ya',
+      Syariah: 'Tidak',
+      firstLogin: null,
+      Platform: 'Android',
+    });
+    expect(app.platform.storage.keys().some((k) => app.platform.storage.getItem(k) === PW)).toBe(false);
+    const copy = rowsOf(await app.ctx.webServiceOffline.selectAgentOffline(DEMO_AGENT))[0];
+    expect(copy.agent_status).toBe('Active');
+    expect(String(copy.password)).not.toContain(PW);
+    const login = app.server.state.received.find((r) => r.keys.Action === 'Login');
+    expect(login?.keys.Agent_code).toBe(DEMO_AGENT);
+    const check = app.server.state.received.find((r) => r.keys.Action === 'CheckDevice');
+    expect(check?.keys).toMatchObject({ AgentCode: DEMO_AGENT, UUID: app.platform.device.id, Platform: 'Android' });
+    expect((await app.ctx.webServiceOffline.getVersionOffline('2.2.9')).rows.length).toBe(1);
+    expect(app.platform.http.pinned).toEqual([CERTIFICATE_FILE]);
+  });
+
+  it('logs a failed certificate pinning and goes on', async () => {
+    const app = await server();
+    app.platform.http.pinningFails = true;
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(app.platform.console.lines.some((l) => l.startsWith('certificate pinning: failed'))).toBe(true);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+  });
+
+  it('leads a first login to the password change after the notice, with the licence reminder first', async () => {
+    const app = await server();
+    await loginAs(app, 'AG10002', PW);
+    // licence ends 2026-12-31, the fake clock stands at 2026-12-28 (reference one day earlier)
+    expect(alertsOf(app)).toEqual([
+      { title: 'Information!', text: 'Lisensi Anda Expired 3 Hari Lagi' },
+      { title: 'Information', text: NEW_USER_CHANGE_PASSWORD },
+    ]);
+    expect(app.platform.nav.current()).toBe('menu.changePassword');
+    expect(app.platform.storage.getItem('firstLogin')).toBeNull();
+  });
+
+  it.each([
+    ['AG10003', 'Information', AGENT_TERMINATED, 'Terminate'],
+    ['AG10004', 'Information', AGENT_EXPIRED, 'Expired'],
+  ])('refuses %s and from then on refuses its stored copy offline too', async (code, title, text, status) => {
+    const app = await server();
+    // an earlier good login left a copy; the server has since refused the account
+    await app.ctx.webServiceOffline.InsertDataToOffline({
+      agentCode: code, level: 'FC', data: [], agentName: 'x', topAgent: '', dataSource: '', licenceExpiry: '2030-01-01', tl: 'Ya', ul: 'Ya', syariah: 'Ya', firstLogin: '1', status: 'Active', password: PW,
+    });
+    await loginAs(app, code, PW);
+    expect(alertsOf(app)).toEqual([{ title, text }]);
+    expect(app.platform.nav.current()).toBeUndefined();
+    expect(rowsOf(await app.ctx.webServiceOffline.selectAgentOffline(code))[0].agent_status).toBe(status);
+    app.platform.network.type = 'none';
+    await loginAs(app, code, PW);
+    expect(alertsOf(app).slice(1).map((a) => a.text)).toEqual([text]);
+    expect(app.platform.nav.current()).toBeUndefined();
+  });
+
+  it('passes a wrong password on to the branch-admin login, which refuses it', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, 'wrong');
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: ADMIN_REFUSED }]);
+    expect(app.server.state.received.map((r) => r.keys.Action ?? r.keys.action)).toEqual(['version', 'Login', 'login-admin-cabang']);
+    expect(app.platform.storage.getItem('StatusAdminCabang')).toBe('0');
+    expect((await app.ctx.webServiceOffline.selectAgentOffline(DEMO_AGENT)).rows.length).toBe(0);
+  });
+
+  it('asks nothing of the server for an empty password, after the version step', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, '');
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: INPUT_MISSING }]);
+    expect(app.server.state.received.map((r) => r.keys.action ?? r.keys.Action)).toEqual(['version']);
+    expect(app.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('stops on a newer server version and opens the store page', async () => {
+    const app = await server();
+    setSetting(app.server.state.db, 'android_version', '2.3.0');
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Confirmation !', text: VERSION_OUTDATED }]);
+    expect(app.platform.storeLauncher.opened).toEqual([app.ctx.sharedIlustrasiValue.getURLPlayStore()]);
+    expect(app.server.state.received.some((r) => r.keys.Action === 'Login')).toBe(false);
+  });
+
+  it('stores an older server version but asks again at the next login', async () => {
+    const app = await server();
+    setSetting(app.server.state.db, 'android_version', '2.2.1');
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(rowsOf(await app.ctx.dbOVRA.executeSql('SELECT nama_version FROM data_version_offline'))).toEqual([{ nama_version: '2.2.1' }]);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(app.server.state.received.filter((r) => r.keys.action === 'version').length).toBe(2);
+  });
+
+  it('reports an unreachable server at the version step', async () => {
+    const app = await appWithoutServer();
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: VERSION_FAILED }]);
+  });
+
+  it('reports an unreachable server at the login once the version is known', async () => {
+    const app = await appWithoutServer();
+    await app.ctx.webServiceOffline.insertVersionOffline('2.2.9');
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: LOGIN_FAILED }]);
+    expect(app.platform.ui.loadingShown).toBe(false);
+  });
+});
+
+describe('device bound elsewhere', () => {
+  async function boundElsewhere(): Promise<TestAppWithServer> {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, PW);
+    app.platform.nav.history.splice(0);
+    app.platform.ui.events.splice(0);
+    app.platform.device.id = 'another-phone-0002';
+    return app;
+  }
+
+  it('releases the other device on Ok and goes on', async () => {
+    const app = await boundElsewhere();
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(app.platform.ui.confirms()).toEqual([DEVICE_ACTIVE_ELSEWHERE]);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    const release = app.server.state.received.find((r) => r.keys.Action === 'DeleteDevice');
+    expect(release?.keys).toMatchObject({ AgentCode: DEMO_AGENT, UUID: 'another-phone-0002' });
+  });
+
+  it('stays on the login screen on Cancel', async () => {
+    const app = await boundElsewhere();
+    app.platform.ui.answerConfirms(false);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(app.platform.nav.current()).toBeUndefined();
+    expect(app.server.state.received.some((r) => r.keys.Action === 'DeleteDevice')).toBe(false);
+  });
+
+  it('skips the check when the connection drops before it', async () => {
+    const app = await boundElsewhere();
+    app.platform.network.type = '4g';
+    const ctrl = await loginAs(app, DEMO_AGENT, 'wrong-first');
+    app.platform.network.type = '2g';
+    app.platform.ui.events.splice(0);
+    await ctrl.doCheckDevice();
+    expect(app.platform.ui.confirms()).toEqual([]);
+  });
+});
+
+describe('offline agent login', () => {
+  it('logs in against the copy of the last online login, with the fresh password after a reset', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, PW);
+    // the password changed on the server (a reset): the next online login refreshes the copy
+    const { hashPassword } = await import('../../devserver/passwords');
+    app.server.state.db.prepare('UPDATE agent SET password_hash = ? WHERE agent_code = ?').run(hashPassword('Baru-123'), DEMO_AGENT);
+    await loginAs(app, DEMO_AGENT, 'Baru-123');
+    app.platform.storage.clear();
+    app.platform.network.type = '2g';
+    const before = app.server.state.received.length;
+    await loginAs(app, DEMO_AGENT.toLowerCase(), 'Baru-123');
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(keys(app, 'Kode', 'AgentCode', 'StatusAdminCabang', 'AgentName')).toEqual({ Kode: DEMO_AGENT, AgentCode: DEMO_AGENT, StatusAdminCabang: '0', AgentName: 'Rina Kartika Sari' });
+    expect(app.server.state.received.length).toBe(before);
+    // the old password no longer opens an offline session: it goes on to the server, which refuses it
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app).at(-1)?.text).toBe(ADMIN_REFUSED);
+  });
+
+  it('goes online for a code it does not know, and without a server says so', async () => {
+    const app = await appWithoutServer();
+    await app.ctx.webServiceOffline.insertVersionOffline('2.2.9');
+    app.platform.network.type = 'none';
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: LOGIN_FAILED }]);
+  });
+
+  it('leads a stored first login to the password change', async () => {
+    const app = await server();
+    await loginAs(app, 'AG10002', PW);
+    app.platform.ui.events.splice(0);
+    app.platform.network.type = 'none';
+    await loginAs(app, 'AG10002', PW);
+    expect(alertsOf(app).map((a) => a.text)).toEqual(['Lisensi Anda Expired 3 Hari Lagi', NEW_USER_CHANGE_PASSWORD]);
+    expect(app.platform.nav.current()).toBe('menu.changePassword');
+  });
+});
+
+describe('branch-admin login', () => {
+  it('logs the admin in with its agent list, stores it, and the admin copy serves offline', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_ADMIN.toLowerCase(), DEMO_PASSWORDS.admin);
+    expect(alertsOf(app)).toEqual([]);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(keys(app, 'StatusAdminCabang', 'AdminCabang', 'Kode', 'ListAgentAdminCabang', 'AgentCode', 'firstLogin')).toEqual({
+      StatusAdminCabang: '1',
+      AdminCabang: DEMO_ADMIN,
+      Kode: DEMO_ADMIN,
+      ListAgentAdminCabang: 'AG10001;AG10002;',
+      AgentCode: null,
+      firstLogin: null,
+    });
+    const stored = rowsOf(await app.ctx.webServiceOffline.selectDataAdminCabangOffline(DEMO_ADMIN));
+    expect(stored.map((r) => r.kode_agent)).toEqual(['AG10001', 'AG10002']);
+    expect(rowsOf(await app.ctx.adminCabangDao.selectInfoAgent('AG10002'))[0]).toMatchObject({ agent_name: 'Budi Santoso', tl: 'Ya' });
+    expect(app.server.state.received.find((r) => r.keys.Action === 'CheckDevice')?.keys.AgentCode).toBe(DEMO_ADMIN);
+
+    app.platform.storage.clear();
+    app.platform.network.type = 'none';
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(keys(app, 'StatusAdminCabang', 'Kode', 'ListAgentAdminCabang', 'firstLogin')).toEqual({
+      StatusAdminCabang: '1',
+      Kode: DEMO_ADMIN,
+      ListAgentAdminCabang: 'AG10001;AG10002;',
+      firstLogin: null,
+    });
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+  });
+
+  it('an agent copy wins over an admin copy of the same code and password', async () => {
+    const app = await server();
+    await app.ctx.webServiceOffline.InsertDataAdminCabangOffline(DEMO_AGENT, PW);
+    await app.ctx.adminCabangDao.insertListAdminCabang([{ kode_agent: 'X1', agent_name: 'x', level: '10', admin_cabang: DEMO_AGENT, alamat_cabang: '', status: '', create_date_local: '', tl: '', ul: '', syariah: '' }]);
+    await loginAs(app, DEMO_AGENT, PW);
+    app.platform.storage.setItem('StatusAdminCabang', '1');
+    app.platform.network.type = 'none';
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(keys(app, 'StatusAdminCabang', 'AgentCode')).toEqual({ StatusAdminCabang: '0', AgentCode: DEMO_AGENT });
+  });
+
+  it('refuses an inactive admin and drops its stored login', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    app.server.state.db.prepare("UPDATE admin_cabang SET status_active = '0' WHERE admin_code = ?").run(DEMO_ADMIN);
+    app.platform.ui.events.splice(0);
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: 'User ID Anda Tidak Active' }]);
+    expect((await app.ctx.webServiceOffline.selectAdminCabangOffline(DEMO_ADMIN)).rows.length).toBe(0);
+  });
+});

@@ -1,0 +1,44 @@
+// Shared set-up of the login and menu tests: a test application with its stand-in server and
+// its tables, and controllers driven the way the pages drive them.
+import { startApp } from '../app/startup';
+import { flushPromises } from '../platform/node/fake-clock';
+import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from '../test/harness';
+import type { ScreenContext } from '../ui/screen';
+import { DEMO_PASSWORDS } from '../../devserver/routes/account';
+import { LoginCtrl } from './LoginCtrl';
+
+export { DEMO_PASSWORDS };
+export const DEMO_AGENT = 'AG10001';
+export const DEMO_ADMIN = 'ADM0101';
+
+export function screenOf(app: TestApp): ScreenContext {
+  return { app: app.ctx, ui: app.ctx.ui, nav: app.ctx.nav, params: {} };
+}
+
+export async function appWithServer(): Promise<TestAppWithServer> {
+  const app = await createTestAppWithServer();
+  await startApp(app.ctx);
+  return app;
+}
+
+/** An application whose server address leads nowhere. */
+export async function appWithoutServer(): Promise<TestApp> {
+  const app = createTestApp({}, { URLWS: 'http://127.0.0.1:9' });
+  await startApp(app.ctx);
+  return app;
+}
+
+/** Opens the login screen, types the code and password, presses the button and lets the chain end. */
+export async function loginAs(app: TestApp, code: string, password: string): Promise<LoginCtrl> {
+  const ctrl = new LoginCtrl(screenOf(app));
+  await ctrl.enter();
+  ctrl.AgentCode = code;
+  ctrl.Password = password;
+  await ctrl.login();
+  await flushPromises();
+  return ctrl;
+}
+
+export function alertsOf(app: TestApp): Array<{ title?: string; text: string }> {
+  return app.platform.ui.events.flatMap((e) => (e.kind === 'alert' ? [{ title: e.title, text: e.text }] : []));
+}

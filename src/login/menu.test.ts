@@ -1,0 +1,243 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setSetting } from '../../devserver/db';
+import { rowsOf } from '../store/frame';
+import type { TestApp, TestAppWithServer } from '../test/harness';
+import { MenuCtrl, LOGOUT_QUESTION } from './MenuCtrl';
+import { buildMenu, SHELLS } from './menuEntries';
+import { MENU_TICK_MS } from './menuBackground';
+import { appWithServer, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+
+let open: TestAppWithServer[] = [];
+async function server(): Promise<TestAppWithServer> {
+  const app = await appWithServer();
+  open.push(app);
+  return app;
+}
+afterEach(async () => {
+  for (const a of open) await a.close();
+  open = [];
+});
+
+async function menuOf(app: TestApp, shell = 'menu'): Promise<MenuCtrl> {
+  const menu = new MenuCtrl(screenOf(app), shell);
+  await menu.enter();
+  return menu;
+}
+
+function scriptPending(app: TestApp, reply: () => Promise<unknown>): string[] {
+  const asked: string[] = [];
+  Object.assign(app.ctx.webService, {
+    getPending: (_base: string, agent: string | undefined) => {
+      asked.push(String(agent));
+      return reply();
+    },
+  });
+  return asked;
+}
+
+describe('side menu', () => {
+  it('lists 14 entries for an agent and 4 for a branch admin', () => {
+    expect(buildMenu(false).map((e) => [e.name, e.url])).toEqual([
+      ['Dashboard', 'ActivityManagement.dashboard'],
+      ['Contact', 'menu.listContact'],
+      ['Ilustrasi', 'Ilustrasi.listIlustrasi'],
+      ['SPAJ', 'SPAJ.listSPAJ'],
+      ['Document', 'Document.listDocument'],
+      ['Submit', 'Submit.listSubmit'],
+      ['Dokumen Tambahan', 'additionalDocument.list'],
+      ['To Be Complete', 'Pending.listPending'],
+      ['Status SPAJ', 'StatusSPAJ.statusSPAJ'],
+      ['Change Password', 'menu.changePassword'],
+      ['Task', 'Task.listTask'],
+      ['Sync', 'ActivityManagement.sync'],
+      ['Service Ticket', 'serviceTicket.list'],
+      ['Form Download', 'fileMaster.list'],
+    ]);
+    expect(buildMenu(true).map((e) => e.name)).toEqual(['Dashboard', 'Contact', 'Ilustrasi', 'Sync']);
+    expect(buildMenu(true, { show: true, counter: 3 }).some((e) => e.tbcShow)).toBe(false);
+  });
+
+  it.each([
+    ['0', 'menu', true, 14],
+    ['1', 'menu', false, 4],
+    ['1', 'ActivityManagement', false, 4],
+    ['1', 'Pending', true, 4],
+    ['0', 'Ilustrasi', false, 14],
+  ])('session %s in shell %s: help %s, %i entries', async (status, shell, help, count) => {
+    const app = await server();
+    app.platform.storage.setItem('StatusAdminCabang', status);
+    app.platform.storage.setItem('CounterContact', '1');
+    const menu = await menuOf(app, shell);
+    expect([menu.showHelp, menu.ListMenu.length]).toEqual([help, count]);
+    expect([app.platform.storage.getItem('CounterContact'), app.platform.storage.getItem('CounterIlustrasi')]).toEqual(['0', '0']);
+  });
+
+  it('knows every shell of the areas', () => {
+    expect(SHELLS.map((s) => s.state).sort()).toEqual(
+      ['ActivityManagement', 'Document', 'Ilustrasi', 'Pending', 'SPAJ', 'StatusSPAJ', 'Submit', 'Task', 'additionalDocument', 'fileMaster', 'menu', 'serviceTicket'].sort(),
+    );
+  });
+
+  it('shows the To Be Complete count on its entry, hides it for an empty list, keeps it on a failure', async () => {
+    const app = await server();
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    let reply: () => Promise<unknown> = async () => ({ status: '1', data: [{}, {}, {}] });
+    const asked = scriptPending(app, () => reply());
+    const menu = await menuOf(app);
+    const tbc = () => menu.ListMenu.find((e) => e.url === 'Pending.listPending');
+    expect([tbc()?.tbcShow, menu.counterTbc]).toEqual([true, 3]);
+    reply = async () => ({ status: '1', data: [] });
+    await menu.refreshBadge();
+    expect(tbc()?.tbcShow).toBe(false);
+    reply = async () => Promise.reject(new Error('down'));
+    await menu.refreshBadge();
+    expect(tbc()?.tbcShow).toBe(false);
+    expect(asked).toEqual([DEMO_AGENT, DEMO_AGENT, DEMO_AGENT]);
+  });
+
+  it('ticks the badge and housekeeping every 100 seconds with one pair of timers, housekeeping only online', async () => {
+    const app = await server();
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    const asked = scriptPending(app, async () => ({ status: '1', data: [] }));
+    await menuOf(app);
+    await menuOf(app, 'Ilustrasi');
+    const clock = app.platform.fakeClock!;
+    expect(clock.pending()).toBe(2);
+    setSetting(app.server.state.db, 'housekeeping_days', '7');
+    await clock.advance(MENU_TICK_MS);
+    await app.ctx.menuBackground.running;
+    expect(asked.length).toBe(3);
+    expect(app.platform.storage.getItem('Days')).toBe('7');
+    app.platform.network.type = '2g';
+    setSetting(app.server.state.db, 'housekeeping_days', '9');
+    await clock.advance(MENU_TICK_MS);
+    await app.ctx.menuBackground.running;
+    expect(asked.length).toBe(4);
+    expect(app.platform.storage.getItem('Days')).toBe('7');
+  });
+});
+
+describe('logout', () => {
+  async function session(): Promise<TestAppWithServer> {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, DEMO_PASSWORDS.agent);
+    return app;
+  }
+
+  it('releases this device, clears the storage and history and opens the login screen', async () => {
+    const app = await session();
+    const menu = await menuOf(app);
+    await menu.logout();
+    expect(app.platform.ui.confirms().at(-1)).toBe(LOGOUT_QUESTION);
+    const release = app.server.state.received.find((r) => r.keys.Action === 'logoutDevice');
+    expect(release?.keys).toMatchObject({ AgentCode: DEMO_AGENT, UUID: app.platform.device.id, Platform: 'Android' });
+    expect(app.platform.storage.keys()).toEqual([]);
+    expect(app.platform.nav.history.map((h) => h.state)).toEqual(['login']);
+    expect(app.platform.nav.canGoBack()).toBe(false);
+    // the offline copy survives logout
+    expect((await app.ctx.webServiceOffline.selectAgentOffline(DEMO_AGENT)).rows.length).toBe(1);
+  });
+
+  it('ends an offline session at once without a request', async () => {
+    const app = await session();
+    const menu = await menuOf(app);
+    app.platform.network.type = 'none';
+    const before = app.server.state.received.length;
+    await menu.logout();
+    expect(app.server.state.received.length).toBe(before);
+    expect(app.platform.nav.current()).toBe('login');
+    expect(app.platform.storage.keys()).toEqual([]);
+  });
+
+  it('keeps the session on Cancel and when the release fails', async () => {
+    const app = await session();
+    const menu = await menuOf(app);
+    app.platform.ui.answerConfirms(false);
+    await menu.logout();
+    expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
+    await app.server.close();
+    open = open.filter((a) => a !== app);
+    await menu.logout();
+    expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+  });
+
+  it('releases the admin code in a branch admin session, whatever agent was picked', async () => {
+    const app = await server();
+    await loginAs(app, 'ADM0101', DEMO_PASSWORDS.admin);
+    const menu = await menuOf(app);
+    app.platform.storage.setItem('Kode', 'AG10002');
+    await menu.logout();
+    expect(app.server.state.received.find((r) => r.keys.Action === 'logoutDevice')?.keys.AgentCode).toBe('ADM0101');
+  });
+});
+
+describe('housekeeping', () => {
+  // 28 December 2026 on the fake clock; with Days 30 the cut-off day is 29 November
+  // the SPAJ part tables, where their stores have not created them
+  async function spajTables(app: TestApp): Promise<void> {
+    for (const t of ['document', 'keadaan_keluarga_ct', 'penerima_manfaat', 'data_debet', 'tertanggung_tambahan'])
+      await app.ctx.dbOVRA.executeSql(`CREATE TABLE IF NOT EXISTS ${t} (id INTEGER PRIMARY KEY AUTOINCREMENT, id_ilustrasi INTEGER, kode TEXT, nama TEXT, is_deleted INTEGER, change TEXT)`);
+  }
+
+  async function illustration(app: TestApp, expired: string, statusSpaj: number | null, agent = DEMO_AGENT): Promise<number> {
+    await spajTables(app);
+    const ct = await app.ctx.dbOVRA.executeSql("INSERT INTO contact_ct (nama) VALUES ('CT')");
+    const il = await app.ctx.dbOVRA.executeSql(
+      "INSERT INTO ilustrasi (agent_code, status_ilustrasi, status_spaj, expired_date, id_contact_ct, is_deleted) VALUES (?, 100, ?, ?, ?, 0)",
+      [agent, statusSpaj, expired, ct.insertId ?? null],
+    );
+    const id = il.insertId as number;
+    for (const table of ['ilustrasi_rider', 'keadaan_keluarga_ct', 'penerima_manfaat', 'tertanggung_tambahan', 'data_debet'])
+      await app.ctx.dbOVRA.executeSql(`INSERT INTO ${table} (id_ilustrasi) VALUES (?)`, [id]);
+    return id;
+  }
+
+  async function count(app: TestApp, table: string, id: number): Promise<number> {
+    return Number(rowsOf(await app.ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi = ?`, [id]))[0].n);
+  }
+
+  it('removes expired illustrations without SPAJ with their child rows and files, and no others', async () => {
+    const app = await server();
+    setSetting(app.server.state.db, 'housekeeping_days', '30');
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    const gone = await illustration(app, '2026-11-28 23:59:59', null);
+    const cutOffDay = await illustration(app, '2026-11-29 00:00:00', null);
+    const signed = await illustration(app, '2026-01-01 00:00:00', 100);
+    const draftDeleted = await illustration(app, '2026-01-01 00:00:00', 0);
+    const otherAgent = await illustration(app, '2026-01-01 00:00:00', null, 'AG10002');
+    await app.platform.files.writeBytes('sig-gone.png', new Uint8Array([1]));
+    await app.ctx.dbOVRA.executeSql("INSERT INTO document (id_ilustrasi, kode, nama) VALUES (?, 'SIGNATURE_PP', 'sig-gone.png')", [gone]);
+    const removed = await (await import('./houseKeeping')).StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping);
+    expect(removed).toBe(1);
+    const left = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id FROM ilustrasi ORDER BY id')).map((r) => r.id);
+    expect(left).toEqual([cutOffDay, signed, draftDeleted, otherAgent]);
+    for (const t of ['ilustrasi_rider', 'keadaan_keluarga_ct', 'penerima_manfaat', 'tertanggung_tambahan', 'document']) expect(await count(app, t, gone)).toBe(0);
+    expect(await count(app, 'ilustrasi_rider', cutOffDay)).toBe(1);
+    expect(await app.platform.files.exists('sig-gone.png')).toBe(false);
+    expect(rowsOf(await app.ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM contact_ct'))[0].n).toBe(4);
+    expect(app.platform.storage.getItem('Days')).toBe('30');
+  });
+
+  it('keeps every row of an illustration whose removal fails, so the next run finds it again', async () => {
+    const app = await server();
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    const id = await illustration(app, '2020-01-01 00:00:00', null);
+    await app.ctx.dbOVRA.executeSql("CREATE TRIGGER keep_il BEFORE DELETE ON ilustrasi BEGIN SELECT RAISE(ABORT, 'locked'); END");
+    const { StartHouseKeeping } = await import('./houseKeeping');
+    expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(0);
+    expect([await count(app, 'ilustrasi_rider', id), await count(app, 'keadaan_keluarga_ct', id)]).toEqual([1, 1]);
+    expect(rowsOf(await app.ctx.dbOVRA.executeSql("SELECT COUNT(*) AS n FROM keadaan_keluarga_ct WHERE is_deleted = 1 OR change = '1'"))[0].n).toBe(0);
+    await app.ctx.dbOVRA.executeSql('DROP TRIGGER keep_il');
+    expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(1);
+  });
+
+  it.each([['0'], ['']])('removes nothing with Days %j', async (days) => {
+    const app = await server();
+    setSetting(app.server.state.db, 'housekeeping_days', days);
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    await illustration(app, '2020-01-01 00:00:00', null);
+    const { StartHouseKeeping } = await import('./houseKeeping');
+    expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(0);
+  });
+});

@@ -1,0 +1,72 @@
+// The side menu's entries and the shells (the parent screen states of each area).
+
+export interface MenuEntry {
+  name: string;
+  /** The screen state the entry opens. */
+  url: string;
+  icon: string;
+  /** Only the To Be Complete entry of an agent's session ever shows the badge. */
+  tbcShow: boolean;
+  tcbCounter: number;
+}
+
+type EntrySpec = readonly [name: string, url: string, icon: string];
+
+const AGENT_ENTRIES: readonly EntrySpec[] = [
+  ['Dashboard', 'ActivityManagement.dashboard', 'img/isubmit.svg'],
+  ['Contact', 'menu.listContact', 'img/kontak.svg'],
+  ['Ilustrasi', 'Ilustrasi.listIlustrasi', 'img/ilustrasi.svg'],
+  ['SPAJ', 'SPAJ.listSPAJ', 'img/spaj.svg'],
+  ['Document', 'Document.listDocument', 'img/document.svg'],
+  ['Submit', 'Submit.listSubmit', 'img/isubmit.svg'],
+  ['Dokumen Tambahan', 'additionalDocument.list', 'img/document.svg'],
+  ['To Be Complete', 'Pending.listPending', 'img/isubmit.svg'],
+  ['Status SPAJ', 'StatusSPAJ.statusSPAJ', 'img/spaj.svg'],
+  ['Change Password', 'menu.changePassword', 'img/lock.svg'],
+  ['Task', 'Task.listTask', 'img/isubmit.svg'],
+  ['Sync', 'ActivityManagement.sync', 'img/sync.svg'],
+  ['Service Ticket', 'serviceTicket.list', 'img/spaj.svg'],
+  ['Form Download', 'fileMaster.list', 'img/spaj.svg'],
+];
+
+const ADMIN_ENTRY_NAMES = ['Dashboard', 'Contact', 'Ilustrasi', 'Sync'];
+export const TBC_ENTRY = 'Pending.listPending';
+
+/** The drawer's entries of a session's kind; the badge goes on the To Be Complete entry of an agent. */
+export function buildMenu(admin: boolean, badge: { show: boolean; counter: number } = { show: false, counter: 0 }): MenuEntry[] {
+  const specs = admin ? AGENT_ENTRIES.filter(([name]) => ADMIN_ENTRY_NAMES.includes(name)) : AGENT_ENTRIES;
+  return specs.map(([name, url, icon]) => {
+    const tbc = !admin && url === TBC_ENTRY;
+    return { name, url, icon, tbcShow: tbc && badge.show, tcbCounter: tbc ? badge.counter : 0 };
+  });
+}
+
+/** When a shell shows its help button. */
+export type HelpButton = 'agent' | 'always' | 'never';
+
+export interface ShellSpec {
+  state: string;
+  help: HelpButton;
+}
+
+/** Every shell state; logout and sync buttons are in each. */
+export const SHELLS: readonly ShellSpec[] = [
+  { state: 'menu', help: 'agent' },
+  { state: 'ActivityManagement', help: 'agent' },
+  { state: 'Pending', help: 'always' },
+  { state: 'Task', help: 'always' },
+  { state: 'additionalDocument', help: 'always' },
+  { state: 'fileMaster', help: 'always' },
+  { state: 'serviceTicket', help: 'always' },
+  { state: 'Ilustrasi', help: 'never' },
+  { state: 'Document', help: 'never' },
+  { state: 'SPAJ', help: 'never' },
+  { state: 'Submit', help: 'never' },
+  { state: 'StatusSPAJ', help: 'never' },
+];
+
+/** The screen states inside the shells that the menu and its buttons lead to, with their titles. */
+export const SHELL_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
+  ...AGENT_ENTRIES.map(([name, url]) => ({ state: url, title: name })),
+  { state: 'ActivityManagement.help', title: 'Help' },
+];

@@ -1,0 +1,289 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CONTACT_FORM_COLUMNS, type ContactForm } from './contactPp';
+import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { rowsOf } from './frame';
+
+const TS_MS = '2025-03-15 10:00:00.250';
+
+function form(overrides: Partial<Record<(typeof CONTACT_FORM_COLUMNS)[number], string>> = {}): ContactForm {
+  return CONTACT_FORM_COLUMNS.map((c) => overrides[c] ?? `${c}-v`) as ContactForm;
+}
+
+let t: StoreTestApp;
+beforeEach(async () => {
+  t = await storeTestApp();
+});
+
+const store = () => t.ctx.contactPpDBAction;
+const contact = async (id: number) => (await t.rows('SELECT * FROM contact WHERE id = ?', [id]))[0];
+const ids = (r: { rows: { length: number; item(i: number): Record<string, unknown> } }) => rowsOf(r as never).map((x) => x.id);
+
+describe('contact writes', () => {
+  it.each([
+    ['Insert', 0],
+    ['InsertSimplePhone', 0],
+  ] as const)('%s stores the form with the sync columns and one timestamp with milliseconds', async (op, mark) => {
+    const r = await store()[op]('ag01', ...form({ nama: 'Budi' }));
+    const row = await contact(r.insertId!);
+    expect(row).toMatchObject({ agent_code: 'AG01', id_server: 0, change: '1', nama: 'Budi', ponsel2: 'ponsel2-v', is_deleted: mark });
+    expect(row.create_datetime).toBe(TS_MS);
+    expect(row.update_datetime).toBe(TS_MS);
+    expect(row.jumlah_keluarga).toBe(0);
+  });
+
+  it('stores the six late columns on a new installation', async () => {
+    const r = await store().Insert('A1', ...form({ kewarganegaraan: 'INDONESIA' }));
+    await store().UpdateWithBank(r.insertId!, ...form({ kewarganegaraan: 'INDONESIA' }), '123', 'BANK', 'Cabang', 'Pemilik', 'ya', 'Jl. Luar', '+1555');
+    expect(await contact(r.insertId!)).toMatchObject({
+      agent_code: 'A1', kewarganegaraan: 'INDONESIA', us_green_card: 'ya', alamat_luar_indo: 'Jl. Luar', telpon_luar_indo: '+1555',
+      norek_bank: '123', nama_bank: 'BANK', cabang_bank: 'Cabang', pemilik_rek_bank: 'Pemilik', cms_edited: null,
+    });
+  });
+
+  it('InsertSimple leaves the unnamed columns empty and is_deleted 0', async () => {
+    const r = await store().InsertSimple('a1', 'Sari', '01/02/1990', 'W', 'TIDAK', '35');
+    const row = await contact(r.insertId!);
+    expect(row).toMatchObject({ agent_code: 'A1', nama: 'Sari', tanggal_lahir: '01/02/1990', jenis_kelamin: 'W', merokok: 'TIDAK', umur: '35', is_deleted: 0 });
+    expect(row.email).toBeNull();
+    expect(row.kewarganegaraan).toBeNull();
+    expect(row.create_datetime).toBe(TS_MS);
+  });
+
+  it('an insert without a name fails with its console line and stores nothing', async () => {
+    await expect(store().InsertSimple('A1', null, '', '', '', '')).rejects.toMatchObject({ message: expect.stringContaining('NOT NULL') });
+    expect(t.lines()).toEqual(['Transaction InsertSimple ContactPP Error, NOT NULL constraint failed: contact.nama']);
+    expect(await t.rows('SELECT * FROM contact')).toEqual([]);
+  });
+
+  it('refuses a form with the wrong number of values', async () => {
+    await expect((store().Insert as (...a: unknown[]) => Promise<unknown>)('A1', 'only a name')).rejects.toThrow('36 values');
+  });
+
+  it('gives queued inserts increasing ids and never reuses the id of a removed row', async () => {
+    const [a, b] = await Promise.all([store().InsertSimple('A1', 'a', '', '', '', ''), store().InsertSimple('A1', 'b', '', '', '', '')]);
+    expect(b.insertId).toBe(a.insertId! + 1);
+    await t.db.executeSql('DELETE FROM contact WHERE id = ?', [b.insertId]);
+    const c = await store().InsertSimple('A1', 'c', '', '', '', '');
+    expect(c.insertId).toBe(b.insertId! + 1);
+  });
+
+  it.each([
+    ['Update', (id: number) => store().Update(id, ...form({ nama: 'Baru' }))],
+    ['UpdateSimplePhone', (id: number) => store().UpdateSimplePhone(id, ...form({ nama: 'Baru' }))],
+    ['UpdateSimple', (id: number) => store().UpdateSimple(id, 'Baru', '02/02/1992', '33', 'L', 'YA')],
+    ['UpdateWithBank', (id: number) => store().UpdateWithBank(id, ...form({ nama: 'Baru' }), '1', '2', '3', '4', 'tidak', '', '')],
+  ] as const)('%s marks the row changed and renews update_datetime only', async (_name, update) => {
+    const id = await t.put('contact', { nama: 'Lama', id_server: 77, change: '0', create_datetime: '2020-01-01 00:00:00', agent_code: 'A1' });
+    t.clock.set(new Date(2025, 2, 16, 8, 30, 5, 7));
+    const r = await update(id);
+    expect(r.rowsAffected).toBe(1);
+    expect(await contact(id)).toMatchObject({
+      nama: 'Baru', change: '1', id_server: 77, create_datetime: '2020-01-01 00:00:00', update_datetime: '2025-03-16 08:30:05.007', agent_code: 'A1',
+    });
+  });
+
+  it('DeleteContactData marks the contact only; lists drop it, the look-up by id keeps it', async () => {
+    const pp = (await store().InsertSimple('A1', 'Budi', '', 'L', '', '40')).insertId!;
+    const ct = await t.put('contact_ct', { id_contact: pp, nama: 'Anak' });
+    const il = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct, status_ilustrasi: 100, agent_code: 'A1' });
+    await store().DeleteContactData(pp);
+    expect(await contact(pp)).toMatchObject({ is_deleted: 1, change: '1', update_datetime: TS_MS });
+    expect((await store().ShowListContact('A1')).rows.length).toBe(0);
+    expect((await store().SelectById(pp)).rows.item(0).is_deleted).toBe(1);
+    expect((await t.rows('SELECT is_deleted FROM contact_ct WHERE id = ?', [ct]))[0].is_deleted).toBe(0);
+    expect((await t.rows('SELECT is_deleted FROM ilustrasi WHERE id = ?', [il]))[0].is_deleted).toBe(0);
+    expect((await store().DeleteContactData(9999)).rowsAffected).toBe(0);
+  });
+});
+
+describe('contact lists by agent', () => {
+  let a1: number, b2: number, c3: number, gone: number;
+  beforeEach(async () => {
+    a1 = await t.put('contact', { nama: 'Ani', agent_code: 'A1', jenis_kelamin: 'W', umur: '30' });
+    b2 = await t.put('contact', { nama: 'Bayu', agent_code: 'B2', jenis_kelamin: 'L', umur: '41' });
+    c3 = await t.put('contact', { nama: 'Citra', agent_code: 'C3', jenis_kelamin: 'W', umur: '25' });
+    gone = await t.put('contact', { nama: 'Dodi', agent_code: 'A1', jenis_kelamin: 'L', umur: '50', is_deleted: 1 });
+  });
+
+  it.each([
+    ['a1', () => [a1]],
+    ['A1', () => [a1]],
+    ['A1,B2', () => [b2, a1]],
+    ['a1,B2', () => [b2]], // codes of a list are compared unchanged
+    ['', () => []],
+  ])('ShowListContact(%s) lists the live contacts, newest first', async (agent, expected) => {
+    expect(ids(await store().ShowListContact(agent))).toEqual(expected());
+  });
+
+  it('ShowList gives four columns for one code and every column for a list', async () => {
+    const one = await store().ShowList('a1');
+    expect(Object.keys(one.rows.item(0)).sort()).toEqual(['id', 'jenis_kelamin', 'nama', 'umur']);
+    const list = await store().ShowList('A1,C3');
+    expect(list.rows.length).toBe(2);
+    expect(list.rows.item(0)).toHaveProperty('agent_code');
+    expect(ids(list).sort()).toEqual([a1, c3]);
+    expect(ids(list)).not.toContain(gone);
+  });
+
+  it('ShowListSPAJ gives a contact once per complete illustration of the agent, newest illustration first', async () => {
+    const first = await t.put('ilustrasi', { id_contact: a1, status_ilustrasi: 100, agent_code: 'A1' });
+    await t.put('ilustrasi', { id_contact: b2, status_ilustrasi: 100, agent_code: 'B2' });
+    await t.put('ilustrasi', { id_contact: a1, status_ilustrasi: null, agent_code: 'A1' });
+    await t.put('ilustrasi', { id_contact: gone, status_ilustrasi: 100, agent_code: 'A1' });
+    const second = await t.put('ilustrasi', { id_contact: a1, status_ilustrasi: '100', agent_code: 'A1', is_deleted: 1 });
+    await t.put('ilustrasi', { id_contact: 999, status_ilustrasi: 100, agent_code: 'A1' });
+    expect(second).toBeGreaterThan(first);
+    const r = await store().ShowListSPAJ('a1');
+    expect(ids(r)).toEqual([a1, a1]);
+    expect(ids(await store().ShowListSPAJ('A1,B2'))).toEqual([a1, b2, a1]);
+  });
+
+  it('ShowListBySearch finds by name, age or sex within the agent argument and live contacts only', async () => {
+    await t.put('contact', { nama: 'Lukas', agent_code: 'A1', jenis_kelamin: 'W', umur: '22' });
+    const names = async (text: string, agent: string) => rowsOf(await store().ShowListBySearch(text, agent)).map((r) => r.nama).sort();
+    // "l" in either case, or a male contact: Bayu is male but another agent's, Dodi is deleted
+    expect(await names('L', 'A1')).toEqual(['Lukas']);
+    expect(await names('l', 'a1,B2')).toEqual(['Bayu']);
+    expect(await names('L', 'A1,B2')).toEqual(['Bayu', 'Lukas']);
+    expect(await names('3', 'A1')).toEqual(['Ani']);
+    expect(await names('', 'C3')).toEqual(['Citra']);
+    expect(await names('', undefined as unknown as string)).toEqual([]);
+    expect(await names("O'", 'A1')).toEqual([]);
+  });
+
+  it('ShowListForSync lists every contact as on the server, of any agent and deleted ones too', async () => {
+    await t.db.executeSql("UPDATE contact SET change = '0' WHERE id IN (?, ?)", [b2, gone]);
+    await t.db.executeSql('UPDATE contact SET change = 1 WHERE id = ?', [a1]);
+    expect(ids(await store().ShowListForSync()).sort()).toEqual([b2, gone].sort());
+  });
+
+  it("ShowListCt lists the live insured of the agent's policyholders, a deleted policyholder's included", async () => {
+    const live = await t.put('contact_ct', { id_contact: a1, nama: 'x' });
+    await t.put('contact_ct', { id_contact: a1, nama: 'y', is_deleted: 1 });
+    const ofGone = await t.put('contact_ct', { id_contact: gone, nama: 'z' });
+    await t.put('contact_ct', { id_contact: b2, nama: 'w' });
+    expect(ids(await store().ShowListCt('a1')).sort()).toEqual([live, ofGone]);
+  });
+});
+
+describe('contact look-ups', () => {
+  it.each([
+    [null, 0],
+    [0, 0],
+    [1, 1],
+    ['1', 1],
+  ])('SelectEditedPP with cms_edited %s returns %i rows', async (mark, count) => {
+    const id = await t.put('contact', { nama: 'x', cms_edited: mark });
+    expect((await store().SelectEditedPP(id)).rows.length).toBe(count);
+  });
+
+  it('getAgentCode, SelectSPAJIdPP and the illustration look-ups ignore deletion marks', async () => {
+    const pp = await t.put('contact', { nama: 'x', agent_code: 'A1', is_deleted: 1 });
+    await t.put('ilustrasi', { id_contact: pp, id_contact_ct: 5, server_spaj: 'SP1', is_deleted: 1 });
+    await t.put('ilustrasi', { id_contact: pp, id_contact_ct: 6 });
+    expect((await store().getAgentCode('a1')).rows.item(0)).toEqual({ id: pp, agent_code: 'A1' });
+    expect(rowsOf(await store().SelectSPAJIdPP(pp)).map((r) => r.server_spaj)).toEqual(['SP1', null]);
+    expect((await store().SelectIlustrationById(pp)).rows.length).toBe(2);
+    expect((await store().SelectIlustrationByIdCt(5)).rows.item(0).server_spaj).toBe('SP1');
+  });
+
+  it.each([
+    ['complete and live', [{ status_ilustrasi: 100, is_deleted: 0 }], 1],
+    ['complete, mark without value', [{ status_ilustrasi: 100, is_deleted: null }], 1],
+    ['complete but deleted', [{ status_ilustrasi: 100, is_deleted: 1 }], 0],
+    ['incomplete only', [{ status_ilustrasi: null, is_deleted: 0 }], 0],
+    ['two complete', [{ status_ilustrasi: 100, is_deleted: 0 }, { status_ilustrasi: 100, is_deleted: 0 }], 1],
+  ])('CekStatusDeleteIlustrasiByContact: %s', async (_case, illustrations, count) => {
+    const pp = await t.put('contact', { nama: 'x' });
+    for (const i of illustrations) await t.put('ilustrasi', { id_contact: pp, ...i });
+    await t.put('ilustrasi', { id_contact: pp + 1, status_ilustrasi: 100, is_deleted: null });
+    expect((await store().CekStatusDeleteIlustrasiByContact(pp)).rows.length).toBe(count);
+  });
+
+  it('reads the occupation and position lists whole', async () => {
+    await t.put('pekerjaan', { nama: 'Guru' });
+    await t.put('jabatan', { nama: 'Staf' });
+    expect(rowsOf(await store().SelectPekerjaan()).map((r) => r.nama)).toEqual(['Guru']);
+    expect(rowsOf(await store().SelectJabatan()).map((r) => r.nama)).toEqual(['Staf']);
+  });
+});
+
+describe('duplicate checks', () => {
+  let mine: number;
+  beforeEach(async () => {
+    mine = await t.put('contact', { nama: 'a', agent_code: 'A1', ponsel: '08123', email: 'a@x.id', norek_bank: '111' });
+    await t.put('contact', { nama: 'b', agent_code: 'A1', ponsel: '08999', email: 'gone@x.id', norek_bank: '999', is_deleted: 1 });
+    await t.put('contact', { nama: 'c', agent_code: 'B2', ponsel: '08777', email: 'c@x.id', norek_bank: '777' });
+  });
+
+  it.each([
+    ['SelectPonsel', ['a1', '08123'], 1],
+    ['SelectPonsel', ['A1', '628123'], 0], // another spelling of the number is another value
+    ['SelectPonsel', ['A1', '08999'], 0], // held only by a deleted contact
+    ['SelectPonsel', ['A1', '08777'], 0], // another agent's
+    ['SelectEmail', ['A1', 'a@x.id'], 1],
+    ['SelectEmail', ['A1', 'A@x.id'], 0],
+    ['SelectEmail', ['A1', ' a@x.id'], 0],
+    ['SelectRekening', ['A1', '111'], 1],
+    ['SelectRekening', ['A1', '999'], 0],
+  ] as const)('%s(%j) finds %i rows', async (op, args, count) => {
+    const r = await (store()[op] as (...a: unknown[]) => Promise<{ rows: { length: number } }>)(...args);
+    expect(r.rows.length).toBe(count);
+  });
+
+  it.each([
+    ['SelectPonselById', ['08123'], 1],
+    ['SelectPonselById', ['08124'], 0],
+    ['SelectEmailById', ['a@x.id'], 1],
+    ['SelectRekeningById', ['111'], 1],
+    ['SelectEmailPhoneById', ['08123', 'a@x.id'], 1],
+    ['SelectEmailPhoneById', ['08123', 'b@x.id'], 0],
+    ['SelectEmailPhoneRekeningById', ['08123', 'a@x.id', '111'], 1],
+    ['SelectEmailPhoneRekeningById', ['08123', 'a@x.id', '112'], 0],
+  ] as const)('%s(own id, %j) finds %i rows', async (op, values, count) => {
+    const call = store()[op] as (...a: unknown[]) => Promise<{ rows: { length: number } }>;
+    expect((await call(mine, 'a1', ...values)).rows.length).toBe(count);
+    expect((await call(mine, 'B2', ...values)).rows.length).toBe(0);
+  });
+
+  it('writes its own console line when a check fails', async () => {
+    await t.db.executeSql('DROP TABLE contact');
+    await expect(store().SelectPonselById(1, 'A1', '1')).rejects.toBeTruthy();
+    expect(t.lines()).toEqual(['Transaction SelectPonselById Error, no such table: contact']);
+  });
+});
+
+describe("the policyholder's family counts", () => {
+  it('updates a count on the illustration, marking it changed with a plain timestamp', async () => {
+    const il = await t.put('ilustrasi', { change: '0' });
+    await store().UpdateJumlahKeluarga(2, il);
+    await store().UpdateJumlahSaudaraPria(1, il);
+    await store().UpdateJumlahSaudaraWanita(3, il);
+    expect((await t.rows('SELECT * FROM ilustrasi WHERE id = ?', [il]))[0]).toMatchObject({
+      jumlah_anak_pp: 2, jumlah_saudara_pria_pp: 1, jumlah_saudara_wanita_pp: 3, change: '1', update_datetime: '2025-03-15 10:00:00',
+    });
+    expect((await store().SelectJumlahKeluarga(il)).rows.item(0)).toEqual({ jumlah_anak_pp: 2 });
+    const r = await store().SelectedJumlahMemberTerpilih(il, 'Saudara Wanita');
+    expect(r.rows.item(0)).toEqual({ jumlah_terpilih: 3 });
+    expect((await store().SelectedJumlahMemberTerpilih(il, 'Anak-anak')).rows.item(0)).toEqual({ jumlah_terpilih: 2 });
+  });
+
+  it.each(['Ayah', 'Ibu', 'constructor', ''])('SelectedJumlahMemberTerpilih rejects the member %j', async (member) => {
+    const il = await t.put('ilustrasi', {});
+    await expect(store().SelectedJumlahMemberTerpilih(il, member)).rejects.toThrow('no declared count');
+  });
+
+  it('counts the live family rows of the policyholder per member kind; no rows give empty counts', async () => {
+    const il = await t.put('ilustrasi', {});
+    expect((await store().SelectJumlahKeluargaTerpilih(il, 7)).rows.item(0)).toEqual({
+      anggota_ayah: null, anggota_ibu: null, anggota_suami_istri: null, anggota_saudara_pria: null, anggota_saudara_wanita: null, anggota_anak: null,
+    });
+    for (const [anggota, is_deleted] of [['Ayah', 0], ['Anak-anak', null], ['Anak-anak', 0], ['Ibu', 1], ['ayah', 0]] as const) {
+      await t.put('keadaan_keluarga_pp', { id_ilustrasi: il, id_contact: 7, anggota, is_deleted });
+    }
+    await t.put('keadaan_keluarga_pp', { id_ilustrasi: il, id_contact: 8, anggota: 'Ibu', is_deleted: null });
+    expect((await store().SelectJumlahKeluargaTerpilih(il, 7)).rows.item(0)).toEqual({
+      anggota_ayah: 1, anggota_ibu: 0, anggota_suami_istri: 0, anggota_saudara_pria: 0, anggota_saudara_wanita: 0, anggota_anak: 2,
+    });
+  });
+});

@@ -1,0 +1,94 @@
+// What the reference-data downloads of the sync screen share: the online test and confirmation of
+// their buttons, the failure popup, the sync-log entry that ends a run, and the delayed hiding of
+// the loading overlay.
+import type { Device, KeyValueStorage, Network, Timers, Ui } from '../platform/types';
+import type { StoreDeps } from '../store/frame';
+import { NO_CONNECTION, type Popup } from './rateDownload';
+import { insertSyncLog } from './syncLogTable';
+
+export { NO_CONNECTION };
+
+export const error = (text: string): Popup => ({ title: 'Error', text });
+
+/** The standard sentence with the failed step in brackets. */
+export const failedStep = (step: string): Popup => error(`${NO_CONNECTION} (${step})`);
+
+export type DownloadOutcome =
+  | { result: 'completed' }
+  | { result: 'offline' | 'cancelled' | 'refused' }
+  | { result: 'failed'; reason: 'request' | 'empty' | 'store' | 'refused' };
+
+export interface DownloadOptions {
+  /** Called after the sync-log row is written (the sync screen reloads and recounts then). */
+  onLogged?: (syncName: string) => void;
+}
+
+export interface DownloadDeps extends StoreDeps {
+  timers: Timers;
+  ui: Ui;
+  storage: KeyValueStorage;
+  network: Network;
+  device: Device;
+  settings: { getURLWS(): string; getStatusDev(): boolean; getVersion(): string };
+}
+
+export interface Button {
+  title: string;
+  text: string;
+  overlay: string;
+}
+
+export function downloadSteps(deps: DownloadDeps) {
+  return {
+    wait: (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms)),
+
+    /** The sync screen's `delayHideLoading`. */
+    hideLater(ms: number): void {
+      deps.timers.setTimeout(() => deps.ui.hideLoading(), ms);
+    },
+
+    /** Rows per statement: 250 on iOS, 500 elsewhere. */
+    platformBatch: (): number => (deps.device.platform() === 'iOS' ? 250 : 500),
+
+    /**
+     * The online test, then the button's own test (a popup when it refuses), then the confirm;
+     * shows the overlay and answers null when the run goes ahead.
+     */
+    async press(button: Button, refusal: () => Popup | null = () => null): Promise<DownloadOutcome | null> {
+      if (!deps.network.isOnline()) {
+        await deps.ui.alert(error(NO_CONNECTION));
+        return { result: 'offline' };
+      }
+      const refused = refusal();
+      if (refused) {
+        await deps.ui.alert(refused);
+        return { result: 'refused' };
+      }
+      if (!(await deps.ui.confirm({ title: button.title, text: button.text }))) return { result: 'cancelled' };
+      deps.ui.showLoading(button.overlay);
+      return null;
+    },
+
+    /** Hides the overlay, then shows the step's popup (none when null). */
+    async fail(popup: Popup | null): Promise<void> {
+      deps.ui.hideLoading();
+      if (popup) await deps.ui.alert(popup);
+    },
+
+    /** The end of a run: the log row of the name; a failed write ends there and shows nothing. */
+    async writeSyncLog(name: string, options: DownloadOptions): Promise<void> {
+      deps.storage.setItem('isProcessSync', 'false');
+      try {
+        await insertSyncLog(deps, name, deps.storage.getItem('Kode'), deps.storage.getItem('Level'));
+      } catch {
+        return;
+      }
+      options.onLogged?.(name);
+    },
+  };
+}
+
+export function rowsOfReply(body: unknown, key: 'rows' | 'data'): unknown[] {
+  const list = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+  return Array.isArray(list) ? list : [];
+}

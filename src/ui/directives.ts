@@ -1,0 +1,105 @@
+// The shared attribute directives of the forms and the side-menu frames.
+import type { Directive } from 'vue';
+import { menuController } from '@ionic/vue';
+import { disallowedCharacters } from './chars';
+import type { FocusService } from '../app/helpers';
+import type { IonicNav } from './ionic-adapter';
+import type { Timers } from '../platform/types';
+
+interface CharsState {
+  test: RegExp;
+  onInput: (ev: Event) => void;
+}
+
+const charsStates = new WeakMap<HTMLElement, CharsState>();
+
+// Ionic's fields report typing with their own event and hold the text on the host element.
+function inputEventOf(el: HTMLElement): string {
+  return el.tagName === 'ION-INPUT' || el.tagName === 'ION-TEXTAREA' ? 'ionInput' : 'input';
+}
+
+/**
+ * `v-chars="'only-numbers'"`: after each input of the user, every character outside the set is
+ * removed from the field and from its model value. What the program writes is left alone; a new
+ * set applies from the next input on.
+ */
+export const charsDirective: Directive<HTMLElement, string> = {
+  mounted(el, binding) {
+    const eventName = inputEventOf(el);
+    const state: CharsState = {
+      test: disallowedCharacters(binding.value),
+      onInput: () => {
+        const field = el as HTMLInputElement;
+        const text = String(field.value ?? '');
+        const kept = text.replace(state.test, '');
+        if (kept === text) return;
+        field.value = kept;
+        // Re-sent as the user's input, so that the model and the field's change handlers follow.
+        el.dispatchEvent(eventName === 'input' ? new Event('input', { bubbles: true }) : new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }));
+      },
+    };
+    charsStates.set(el, state);
+    el.addEventListener(eventName, state.onInput);
+  },
+  updated(el, binding) {
+    const state = charsStates.get(el);
+    if (state && binding.value !== binding.oldValue) state.test = disallowedCharacters(binding.value);
+  },
+  beforeUnmount(el) {
+    const state = charsStates.get(el);
+    if (state) el.removeEventListener(inputEventOf(el), state.onInput);
+    charsStates.delete(el);
+  },
+};
+
+/** `v-focus-on="'focusName'"`: the element takes the input focus when `focus` names it. */
+export function createFocusOnDirective(focus: FocusService): Directive<HTMLElement, string> {
+  const stops = new WeakMap<HTMLElement, () => void>();
+  const names = new WeakMap<HTMLElement, string>();
+  return {
+    mounted(el, binding) {
+      names.set(el, binding.value);
+      stops.set(
+        el,
+        focus.onFocusOn((name) => {
+          if (name !== names.get(el)) return;
+          const ionic = el as HTMLElement & { setFocus?: () => Promise<void> };
+          if (typeof ionic.setFocus === 'function') void ionic.setFocus();
+          else el.focus();
+        }),
+      );
+    },
+    updated(el, binding) {
+      names.set(el, binding.value);
+    },
+    beforeUnmount(el) {
+      stops.get(el)?.();
+      stops.delete(el);
+    },
+  };
+}
+
+/** `v-drawer-toggle`: a click opens the side drawer when it is closed and closes it when it is open. */
+export const drawerToggleDirective: Directive<HTMLElement> = {
+  mounted(el) {
+    el.addEventListener('click', () => void menuController.toggle());
+  },
+};
+
+/** The "new root" option of `v-drawer-close` lapses after this many milliseconds. */
+export const DRAWER_ROOT_WINDOW_MS = 300;
+
+/** `v-drawer-close`: a click makes the next screen change a new root of the history, then closes the drawer. */
+export function createDrawerCloseDirective(nav: IonicNav, timers: Timers): Directive<HTMLElement> {
+  return {
+    mounted(el) {
+      el.addEventListener('click', () => {
+        nav.clearHistory();
+        timers.setTimeout(() => {
+          nav.pendingRoot = false;
+        }, DRAWER_ROOT_WINDOW_MS);
+        void menuController.close();
+      });
+    },
+  };
+}
