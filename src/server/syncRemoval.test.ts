@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRecord, removeSyncRecord } from '../../devserver/routes/syncStore';
 import type { SqlDatabase, SqlValue } from '../platform/types';
-import { goneList } from './syncRemoval';
+import { goneList, ILUSTRASI_REMOVAL_TYPES, REMOVAL_TYPES } from './syncRemoval';
 import { createDevices, dataOf, insertRow, selectRows, type Devices } from './syncTestSupport';
 
 const ok = (ids: unknown[]) => ({ status: 1, data: ids.map((id) => ({ id })) });
@@ -129,6 +129,33 @@ describe('removal reconciliation', () => {
       { id_server: 40, is_deleted: 1, change: '1' },
       { id_server: 0, is_deleted: 0, change: '1' },
     ]);
+  });
+
+  const EVERY_TYPE = Object.entries({ ...ILUSTRASI_REMOVAL_TYPES, ...REMOVAL_TYPES }).map(([type, spec]) => ({
+    type, agentFrom: undefined as 'own' | 'contact' | 'ilustrasi' | undefined, ...spec,
+  }));
+
+  it.each(EVERY_TYPE)('$selection removes a gone $table row of its scope and keeps one outside it', async (t) => {
+    // The scope's link: the downloaded illustration, or the agent through the row itself, its
+    // policyholder or its illustration; the second row is the same but outside.
+    const agentLink = async (code: string): Promise<Record<string, SqlValue>> => {
+      if (t.scope !== 'C') return { id_ilustrasi: code === 'AG777' ? ilustrasi : other };
+      if (t.agentFrom === 'own') return t.table === 'ilustrasi' ? { agent_code: code } : { nama: code, agent_code: code };
+      if (t.agentFrom === 'contact') return { id_contact: await insertRow(db, 'contact', { nama: code, agent_code: code, id_server: 0 }) };
+      return { id_ilustrasi: await insertRow(db, 'ilustrasi', { agent_code: code, id_server: 0 }) };
+    };
+    const inside = await insertRow(db, t.table, { ...(await agentLink('AG777')), id_server: 900_001, is_deleted: 0 });
+    const outside = await insertRow(db, t.table, { ...(await agentLink('AG778')), id_server: 900_002, is_deleted: 0 });
+    const ws = d.a.ctx.webService;
+    if (t.scope === 'A') expect(await ws.UpdateRemovedIlustrasiOfflineDone('ag001', t.type, ok([]), 500)).toBe(true);
+    else if (t.scope === 'B') expect(await ws.UpdateRemovedOffline('ag001', t.type, ok([]), 500)).toEqual([{ id_server: 900_001, is_deleted: 0 }]);
+    else expect(await ws.UpdateRemovedOffline('ag777', t.type, ok([]), '')).toEqual([{ id_server: 900_001, is_deleted: 0 }]);
+    // Queued behind the removal.
+    const left = await selectRows(db, `SELECT id, is_deleted FROM ${t.table} WHERE id IN (?, ?) ORDER BY id`, [inside, outside]);
+    expect(left).toEqual(t.table === 'contact'
+      ? [{ id: inside, is_deleted: 1 }, { id: outside, is_deleted: 0 }]
+      : [{ id: outside, is_deleted: 0 }]);
+    expect(d.a.platform.console.lines.filter((l) => l.includes('Error'))).toEqual([]);
   });
 
   it('removes on the device what the server withdrew, after a real download', async () => {

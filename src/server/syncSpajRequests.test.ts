@@ -21,10 +21,23 @@ interface PartCase {
   insertEcho: string;
   updateEcho: string;
   values: Record<string, SqlValue>;
+  /** The parents the row itself links to; the agent's answers reach the policyholder through the illustration. */
+  links: Link[];
+  /** The parents whose server ids the insert sends besides the illustration. */
+  sent: Link[];
 }
 
-const part = (table: string, name: string, select: Select, download: Op, localKey: string, updateEcho: string, values: PartCase['values']): PartCase => ({
-  table, select, insert: `submit${name}Online` as Op, update: `update${name}Online` as Op, download, localKey, insertEcho: localKey, updateEcho, values,
+type Link = 'id_contact' | 'id_contact_ct';
+const INSURED: Link[] = ['id_contact_ct'];
+const POLICYHOLDER: Link[] = ['id_contact'];
+const BOTH: Link[] = ['id_contact', 'id_contact_ct'];
+
+const part = (
+  table: string, name: string, select: Select, download: Op, localKey: string, updateEcho: string, values: PartCase['values'],
+  links: Link[], sent: Link[] = links,
+): PartCase => ({
+  table, select, insert: `submit${name}Online` as Op, update: `update${name}Online` as Op, download, localKey, insertEcho: localKey, updateEcho,
+  values, links, sent,
 });
 const ANSWER = { grup_pertanyaan: 'KESEHATAN', nomor_pertanyaan: '3', jawaban: "Ya, pernah 'opname'" };
 const FAMILY = { anggota: 'Ayah', umur: '61', sehat: 'Ya', meninggal: '' };
@@ -32,21 +45,26 @@ const INSURANCE = { jenis: 'Jiwa', note: 'aktif', perusahaan: 'PT Asuransi Lain'
 
 const PARTS: PartCase[] = [
   part('penerima_manfaat', 'PenerimaManfaat', 'SelectPenerimaManfaat', 'getPenerimaManfaat', 'id_penerima_manfaat', 'Id_Penerima_Manfaat',
-    { nama: 'Dewi', jenis_kelamin: 'W', tanggal_lahir: '1985-11-05', nilai: 100, hubungan: 'Istri' }),
-  part('data_assuransi', 'DataAsuransi', 'SelectDataAsuransi', 'getDataAsuransi', 'id_data_asuransi', 'Id_Data_Asuransi', INSURANCE),
+    { nama: 'Dewi', jenis_kelamin: 'W', tanggal_lahir: '1985-11-05', nilai: 100, hubungan: 'Istri' }, BOTH),
+  part('data_assuransi', 'DataAsuransi', 'SelectDataAsuransi', 'getDataAsuransi', 'id_data_asuransi', 'Id_Data_Asuransi', INSURANCE, INSURED),
   part('data_assuransi_tambahan', 'DataAsuransiTambahan', 'SelectDataAsuransiTambahan', 'getDataAsuransiTambahan', 'id_data_asuransi', 'Id_Data_Asuransi',
-    { ...INSURANCE, idx: 2 }),
+    { ...INSURANCE, idx: 2 }, BOTH, INSURED),
   part('tujuan_berobat', 'TujuanBerobat', 'SelectTujuanBerobat', 'getTujuanBerobat', 'id_tujuan_berobat', 'id_tujuan_berobat',
-    { nama: 'dr. Hadi', alamat: 'Jl. Sehat 3', alasan: 'Dokter keluarga' }),
-  part('jawaban_ct', 'JawabanCT', 'SelectJawabanCT', 'getJawabanCT', 'id_jawaban_ct', 'id_jawaban_ct', ANSWER),
-  part('jawaban_tertanggung_tambahan', 'JawabanCTTambahan', 'SelectJawabanCTTambahan', 'getJawabanCTTambahan', 'id_jawaban_ct', 'id_jawaban_ct', { ...ANSWER, idx: 1 }),
-  part('jawaban_pp', 'JawabanPP', 'SelectJawabanPP', 'getJawabanPP', 'id_jawaban_pp', 'id_jawaban_pp', ANSWER),
-  part('jawaban_agent', 'JawabanAgent', 'SelectJawabanAgent', 'getJawabanAgent', 'id_jawaban_agent', 'id_jawaban_agent', ANSWER),
-  part('keadaan_keluarga_ct', 'KeadaanKeluargaCt', 'SelectKeadaanKeluargaCt', 'getKeadaanKeluargaCT', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', FAMILY),
+    { nama: 'dr. Hadi', alamat: 'Jl. Sehat 3', alasan: 'Dokter keluarga' }, INSURED),
+  part('jawaban_ct', 'JawabanCT', 'SelectJawabanCT', 'getJawabanCT', 'id_jawaban_ct', 'id_jawaban_ct', ANSWER, INSURED),
+  part('jawaban_tertanggung_tambahan', 'JawabanCTTambahan', 'SelectJawabanCTTambahan', 'getJawabanCTTambahan', 'id_jawaban_ct', 'id_jawaban_ct',
+    { ...ANSWER, idx: 1 }, BOTH, INSURED),
+  part('jawaban_pp', 'JawabanPP', 'SelectJawabanPP', 'getJawabanPP', 'id_jawaban_pp', 'id_jawaban_pp', ANSWER, POLICYHOLDER),
+  part('jawaban_agent', 'JawabanAgent', 'SelectJawabanAgent', 'getJawabanAgent', 'id_jawaban_agent', 'id_jawaban_agent', ANSWER, [], POLICYHOLDER),
+  part('keadaan_keluarga_ct', 'KeadaanKeluargaCt', 'SelectKeadaanKeluargaCt', 'getKeadaanKeluargaCT', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct',
+    FAMILY, INSURED),
   part('keadaan_keluarga_ct_tambahan', 'KeadaanKeluargaCtTambahan', 'SelectKeadaanKeluargaCtTambahan', 'getKeadaanKeluargaCTTambahan',
-    'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', { ...FAMILY, idx: 1 }),
-  part('keadaan_keluarga_pp', 'KeadaanKeluargaPp', 'SelectKeadaanKeluargaPp', 'getKeadaanKeluargaPP', 'id_keadaan_keluarga_pp', 'id_keadaan_keluarga_pp', FAMILY),
+    'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', { ...FAMILY, idx: 1 }, BOTH, INSURED),
+  part('keadaan_keluarga_pp', 'KeadaanKeluargaPp', 'SelectKeadaanKeluargaPp', 'getKeadaanKeluargaPP', 'id_keadaan_keluarga_pp', 'id_keadaan_keluarga_pp',
+    FAMILY, POLICYHOLDER),
 ];
+
+const SERVER_KEY: Record<Link, string> = { id_contact: 'id_contact_server', id_contact_ct: 'id_contact_ct_server' };
 
 describe('SPAJ part sync between two devices', () => {
   let d: Devices;
@@ -54,6 +72,8 @@ describe('SPAJ part sync between two devices', () => {
   const server = { contact: 71, ct: 72, ilustrasi: 0 };
   const beneficiary = { local: 0, server: 0 };
   let ops: Record<string, (...a: unknown[]) => Promise<unknown>>;
+  type Rows = { rows: { length: number; item(i: number): Record<string, unknown> } };
+  const select = (name: Select, ...args: unknown[]) => (d.a.ctx.webService[name] as (...a: unknown[]) => Promise<Rows>)(...args);
 
   beforeAll(async () => {
     d = await createDevices();
@@ -71,16 +91,25 @@ describe('SPAJ part sync between two devices', () => {
 
   it.each(PARTS)('round-trips a $table row: select, insert, download, deletion', async (p) => {
     const db = d.a.ctx.dbOVRA;
+    const linkValues: Record<Link, number> = { id_contact: local.contact, id_contact_ct: local.ct };
     const id = await insertRow(db, p.table, {
-      ...p.values, id_ilustrasi: local.ilustrasi, id_contact: local.contact, id_contact_ct: local.ct,
+      ...p.values, id_ilustrasi: local.ilustrasi, ...Object.fromEntries(p.links.map((l) => [l, linkValues[l]])),
       update_datetime: '2024-05-02 10:00:00', create_datetime: '2024-05-02 10:00:00', id_server: 0, is_deleted: 0, change: '1',
     });
     const row = await rowById(db, p.table, id);
     const argNames = Object.keys(p.values).filter((k) => k !== 'idx');
     const given = SPAJ_SELECTS[p.select].args.map((a) => row[a] as SqlValue);
-    const selected = (await (d.a.ctx.webService[p.select] as (...a: unknown[]) => Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }>)(id, ...given)).rows.item(0);
-    expect(selected).toMatchObject({ [p.localKey]: id, id_ilustrasi_server: server.ilustrasi, ...Object.fromEntries(argNames.map((k) => [k, row[k]])) });
-    const parents = { id_ilustrasi: selected.id_ilustrasi_server, id_contact: selected.id_contact_server, id_contact_ct: selected.id_contact_ct_server } as Record<string, WireValue>;
+    const selected = (await select(p.select, id, ...given)).rows.item(0);
+    const serverIds: Record<Link, number> = { id_contact: server.contact, id_contact_ct: server.ct };
+    // Exactly the parents the part sends, each with its server id: none missing, none extra.
+    expect(Object.keys(selected).filter((k) => k.endsWith('_server')).sort()).toEqual(['id_ilustrasi_server', ...p.sent.map((l) => SERVER_KEY[l])].sort());
+    expect(selected).toMatchObject({
+      [p.localKey]: id, id_ilustrasi_server: server.ilustrasi, ...Object.fromEntries(p.sent.map((l) => [SERVER_KEY[l], serverIds[l]])),
+      ...Object.fromEntries(argNames.map((k) => [k, row[k]])),
+    });
+    const parents: Record<string, WireValue> = {
+      id_ilustrasi: selected.id_ilustrasi_server as WireValue, ...Object.fromEntries(p.sent.map((l) => [l, selected[SERVER_KEY[l]] as WireValue])),
+    };
     const reply = await ops[p.insert](d.base, ...argsFrom(SPAJ_PART_OPERATIONS[p.insert], { ...row, ...selected }, parents));
     const synced = syncedRow(reply, { echo: p.insertEcho });
     expect(synced?.localId).toBe(id);
@@ -89,6 +118,7 @@ describe('SPAJ part sync between two devices', () => {
 
     const down = dataOf(await d.b.ctx.webService[p.download](d.base, server.ilustrasi));
     expect(down.map((r) => [r.id, r.id_ilustrasi])).toEqual([[synced?.serverId, server.ilustrasi]]);
+    expect(down[0]).toMatchObject(Object.fromEntries(p.sent.map((l) => [l, String(serverIds[l])])));
     const columns = [...Object.keys(p.values), 'update_datetime', 'is_deleted'];
     const [bId] = await storeDownloaded(d.b.ctx.dbOVRA, p.table, down, columns);
     const bRow = await rowById(d.b.ctx.dbOVRA, p.table, bId);
@@ -99,6 +129,18 @@ describe('SPAJ part sync between two devices', () => {
     }));
     expect(syncedRow(upd, { echo: p.updateEcho })).toEqual({ localId: id, serverId: synced?.serverId });
     expect(dataOf(await d.b.ctx.webService[p.download](d.base, server.ilustrasi)).map((r) => r.is_deleted)).toEqual(['1']);
+  });
+
+  it.each(PARTS)('gives the $table row with empty parent ids when its parents are not linked', async (p) => {
+    const db = d.a.ctx.dbOVRA;
+    const id = await insertRow(db, p.table, { ...p.values, is_deleted: 0 });
+    const given = SPAJ_SELECTS[p.select].args.map(() => null);
+    const rs = await select(p.select, id, ...given);
+    expect(rs.rows.length).toBe(1);
+    const row = rs.rows.item(0);
+    for (const key of ['id_ilustrasi_server', ...p.sent.map((l) => SERVER_KEY[l])]) expect(row[key]).toBeNull();
+    await db.executeSql(`UPDATE ${p.table} SET is_deleted = 1 WHERE id = ?`, [id]);
+    expect((await select(p.select, id, ...given)).rows.length).toBe(0);
   });
 
   it('round-trips the main beneficiary and marks the row that was sent, whatever id the update reply names', async () => {
