@@ -77,6 +77,8 @@ describe('help slideshow in Chromium', () => {
     const { page } = await app.newPage();
     await page.goto('/login');
     await waitForStartup(page);
+    // the start-up overlay takes the focus while it is shown
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     // an <input v-model="model" v-chars="preset"> as the forms write it
     await page.evaluate(() => {
       type Vue = typeof import('vue');

@@ -40,7 +40,11 @@ export class IonicUi implements Ui {
       return;
     }
     void loadingController.create({ message: text }).then(async (el) => {
-      if (!this.loadingWanted || this.loading) return;
+      // hidden (or shown again) before Ionic had made it: drop this one
+      if (!this.loadingWanted || this.loading) {
+        el.remove();
+        return;
+      }
       this.loading = el;
       await el.present();
       if (!this.loadingWanted) this.hideLoading();
