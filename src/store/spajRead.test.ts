@@ -3,19 +3,12 @@ import { storeTestApp, type StoreTestApp } from './contactFixture';
 import { rowsOf } from './frame';
 import { gatherSpaj } from './spajRead';
 
-// the branch-office tables belong to the branch-office store; minimal stand-ins where it is absent
-const BRANCH_STAND_INS = [
-  'CREATE TABLE IF NOT EXISTS kantor_cabang (seq INTEGER PRIMARY KEY AUTOINCREMENT, Id INTEGER, Title TEXT)',
-  'CREATE TABLE IF NOT EXISTS agent_kantor_cabang (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_code TEXT, id_ilustrasi INTEGER, kantor_cabang_id TEXT)',
-];
-
 let t: StoreTestApp;
 let pp: number;
 let ct: number;
 let ilu: number;
 beforeEach(async () => {
   t = await storeTestApp();
-  for (const sql of BRANCH_STAND_INS) await t.db.executeSql(sql);
   pp = await t.put('contact', { nama: 'Budi', agent_code: 'AG01' });
   ct = await t.put('contact_ct', { nama: 'Sari', id_contact: pp, jumlah_keluarga: 2, jumlah_saudara_pria: 1 });
   ilu = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct, dibuat_di: 'Jakarta', jumlah_anak_pp: 3, agent_code: 'AG01' });
