@@ -78,6 +78,24 @@ describe('main beneficiary', () => {
       kewarganegaraan: 'kewarganegaraan-v', telpon_luar_indo: 'telpon_luar_indo-v', create_datetime: TS, update_datetime: TS });
   });
 
+  it('insert and update take the person values in the form\'s order', async () => {
+    // the argument order the SPAJ form hands over, written out here apart from the store's own list
+    const order = [
+      'nama', 'kewarganegaraan', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
+      'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
+      'alamat_sama', 'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi',
+      'kelurahan_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi', 'ponsel', 'email', 'tipe_identitas', 'nomor_identitas',
+      'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung', 'us_green_card',
+      'alamat_luar_indo', 'telpon_luar_indo',
+    ];
+    const values = (tag: string) => order.map((_, i) => `${tag}${i}`);
+    const byColumn = (tag: string) => Object.fromEntries(order.map((c, i) => [c, `${tag}${i}`]));
+    await ct().InsertByIlustrasiPenerimaManfaatUtama(5, 3, ...values('a'));
+    expect((await t.rows('SELECT * FROM penerima_manfaat_utama'))[0]).toMatchObject(byColumn('a'));
+    await ct().UpdateByIlustrasiPenerimaManfaatUtama(5, 3, ...values('b'));
+    expect((await t.rows('SELECT * FROM penerima_manfaat_utama'))[0]).toMatchObject(byColumn('b'));
+  });
+
   it('choosing another beneficiary: one live and one deleted row; a further save rewrites both and the deleted stays deleted', async () => {
     await ct().InsertByIlustrasiPenerimaManfaatUtama(5, 3, ...person('Ani'));
     await pm().DeletePMU(5, 3);

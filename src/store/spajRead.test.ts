@@ -3,19 +3,12 @@ import { storeTestApp, type StoreTestApp } from './contactFixture';
 import { rowsOf } from './frame';
 import { gatherSpaj } from './spajRead';
 
-// the branch-office tables belong to the branch-office store; minimal stand-ins where it is absent
-const BRANCH_STAND_INS = [
-  'CREATE TABLE IF NOT EXISTS kantor_cabang (seq INTEGER PRIMARY KEY AUTOINCREMENT, Id INTEGER, Title TEXT)',
-  'CREATE TABLE IF NOT EXISTS agent_kantor_cabang (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_code TEXT, id_ilustrasi INTEGER, kantor_cabang_id TEXT)',
-];
-
 let t: StoreTestApp;
 let pp: number;
 let ct: number;
 let ilu: number;
 beforeEach(async () => {
   t = await storeTestApp();
-  for (const sql of BRANCH_STAND_INS) await t.db.executeSql(sql);
   pp = await t.put('contact', { nama: 'Budi', agent_code: 'AG01' });
   ct = await t.put('contact_ct', { nama: 'Sari', id_contact: pp, jumlah_keluarga: 2, jumlah_saudara_pria: 1 });
   ilu = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct, dibuat_di: 'Jakarta', jumlah_anak_pp: 3, agent_code: 'AG01' });
@@ -138,6 +131,7 @@ describe('gathering one SPAJ', () => {
     const other = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct });
     const c = t.ctx;
     await c.questionCtDBAction.DelteInsert(ct, ilu, '9', '1', 'No');
+    await c.questionCtDBAction.DelteInsert(ct, ilu, '5', '1', 'No');
     await c.questionCtDBAction.DelteInsert(ct, other, '9', '1', 'Yes');
     await c.questionPpDBAction.DelteInsert(pp, ilu, 'PG', '1', 'Ya');
     await c.questionAgentDBAction.DelteInsert(ilu, '1', '5', 'Ya', 'KORESPONDENSI');
@@ -151,13 +145,18 @@ describe('gathering one SPAJ', () => {
     await t.put('data_debet', { id_ilustrasi: ilu, bayar_by: 'Virtual Account' });
     await t.put('ilustrasi_rider', { id_ilustrasi: ilu, kd_rider: 'PA' });
     await t.put('agent_kantor_cabang', { agent_code: 'AG01', id_ilustrasi: ilu });
+    await c.documentDBAction.DelteInsert(ilu, 'SIGNATURE_PP', 'pp.png', '/data/pp.png');
+    await c.documentDBAction.DelteInsert(other, 'SIGNATURE_PP', 'other.png', '/data/other.png');
+    await t.put('document', { id_ilustrasi: ilu, kode: 'KTP', is_deleted: 1 });
 
     const spaj = await gatherSpaj(c, ilu, 'ag01');
     expect(spaj).toBeDefined();
     expect(spaj!.pp?.nama).toBe('Budi');
     expect(spaj!.ct?.nama).toBe('Sari');
     expect(spaj!.names).toEqual({ namaPP: 'Budi', dibuat_di: 'Jakarta', namaCT: 'Sari' });
-    expect(spaj!.questionCT.map((r) => r.jawaban)).toEqual(['No']);
+    // whole rows, in the order the submission packs them
+    expect(spaj!.questionCT.map((r) => `${r.grup_pertanyaan}/${r.nomor_pertanyaan}`)).toEqual(['5/1', '9/1']);
+    expect(spaj!.questionCT[0]).toMatchObject({ id_contact_ct: ct, id_server: 0, change: '1' });
     expect(spaj!.questionPP).toHaveLength(1);
     expect(spaj!.pengirimanPolis).toBe('KORESPONDENSI');
     expect([spaj!.familyCT, spaj!.familyPP, spaj!.treatmentCT, spaj!.asuransiCT, spaj!.beneficiaries, spaj!.riders].map((l) => l.length)).toEqual([1, 1, 1, 1, 1, 1]);
@@ -167,6 +166,7 @@ describe('gathering one SPAJ', () => {
     expect(spaj!.answersTambahan).toEqual([{ idx: 1, grup_pertanyaan: '5', nomor_pertanyaan: '1', jawaban: 'No' }]);
     expect(spaj!.kantorCabang).toHaveLength(1);
     expect(spaj!.mainBeneficiary).toBeUndefined();
+    expect(spaj!.documents.map((r) => r.nama)).toEqual(['pp.png']);
   });
 
   it('gives nothing for a marked or missing illustration', async () => {

@@ -2,7 +2,9 @@
 // write that makes its illustration read as live again.
 import type { ResultSet, SqlRow } from '../platform/types';
 import { LIVE, rowsOf, run, type StoreDeps } from './frame';
+import type { DocumentDBAction } from './document';
 import type { PenerimaManfaatCtDBAction, PenerimaManfaatUtamaOps } from './penerimaManfaat';
+import { submissionOrder } from './spajCommon';
 import type { ContactTambahanTertanggungAction } from './spajTambahan';
 
 export function createSpajPDFDBAction(deps: StoreDeps) {
@@ -99,6 +101,7 @@ export interface GatheredSpaj {
   investasi: SqlRow[];
   riders: SqlRow[];
   ridersTambahan: SqlRow[];
+  /** The answers, whole rows, in the order the submission packs them. */
   questionCT: SqlRow[];
   questionPP: SqlRow[];
   questionAgent: SqlRow[];
@@ -118,6 +121,8 @@ export interface GatheredSpaj {
   answersTambahan: SqlRow[];
   asuransiTambahan: SqlRow[];
   familyTambahan: SqlRow[];
+  /** The recorded files: signatures and signed forms for the documents, every file for the upload. */
+  documents: SqlRow[];
 }
 
 /** The stores that one SPAJ is read from. */
@@ -126,6 +131,7 @@ export interface SpajSources {
   contactTambahanTertanggungAction: ContactTambahanTertanggungAction;
   penerimaManfaatCtDBAction: Pick<PenerimaManfaatCtDBAction, 'Select'>;
   contactCtDBAction: Pick<PenerimaManfaatUtamaOps, 'SelectByIdPenerimaManfaatUtama'>;
+  documentDBAction: Pick<DocumentDBAction, 'Select'>;
 }
 
 /**
@@ -143,7 +149,7 @@ export async function gatherSpaj(sources: SpajSources, idIlustrasi: number, agen
   const first = (r: ResultSet) => (r.rows.length ? r.rows.item(0) : undefined);
   const [pp, ct, names, investasi, riders, ridersTambahan, questionCT, questionPP, questionAgent, asuransiCT, treatmentCT,
     familyCT, familyPP, familyTotals, debet, kantorCabang, pengiriman, beneficiaries, mainBeneficiary, tt, answersTT, asuransiTT,
-    familyTT] = await Promise.all([
+    familyTT, documents] = await Promise.all([
     read.SelectPP(idPp), read.SelectCT(idCt), read.SelectPPCTName(idIlustrasi), read.SelectIlustrasiInvestasi(idIlustrasi),
     read.SelectIlustrasiRider(idIlustrasi), read.SelectIlustrasiRiderTambahan(idIlustrasi), read.SelectQuestionCT(idCt, idIlustrasi),
     read.SelectQuestionPP(idPp, idIlustrasi), read.SelectQuestionAgent(idIlustrasi), read.SelectAsuransiCT(idCt, idIlustrasi),
@@ -152,7 +158,9 @@ export async function gatherSpaj(sources: SpajSources, idIlustrasi: number, agen
     read.SelectPengirimanPolis(idIlustrasi), sources.penerimaManfaatCtDBAction.Select(idPp, idCt, idIlustrasi),
     sources.contactCtDBAction.SelectByIdPenerimaManfaatUtama(idIlustrasi), tambahan.SelectTT(idIlustrasi),
     tambahan.SelectJawabanTTSubmit(idIlustrasi), tambahan.SelectDataAsuransi(idIlustrasi), tambahan.SelectKeadaanKeluargaTambahan(idIlustrasi),
+    sources.documentDBAction.Select(idIlustrasi),
   ]);
+  const answers = (r: ResultSet) => submissionOrder(rowsOf(r), { removeInnerAnswer: true });
   return {
     ilustrasi: row,
     pp: first(pp),
@@ -161,9 +169,9 @@ export async function gatherSpaj(sources: SpajSources, idIlustrasi: number, agen
     investasi: rowsOf(investasi),
     riders: rowsOf(riders),
     ridersTambahan: rowsOf(ridersTambahan),
-    questionCT: rowsOf(questionCT),
-    questionPP: rowsOf(questionPP),
-    questionAgent: rowsOf(questionAgent),
+    questionCT: answers(questionCT),
+    questionPP: answers(questionPP),
+    questionAgent: answers(questionAgent),
     asuransiCT: rowsOf(asuransiCT),
     treatmentCT: rowsOf(treatmentCT),
     familyCT: rowsOf(familyCT),
@@ -178,5 +186,6 @@ export async function gatherSpaj(sources: SpajSources, idIlustrasi: number, agen
     answersTambahan: rowsOf(answersTT),
     asuransiTambahan: rowsOf(asuransiTT),
     familyTambahan: rowsOf(familyTT),
+    documents: rowsOf(documents),
   };
 }

@@ -73,7 +73,6 @@ describe('UpdateIsDeleted at login', () => {
     await fillParts();
     await t.db.executeSql('UPDATE ilustrasi SET is_deleted = NULL, is_spaj_deleted = NULL WHERE id = ?', [other]);
     await t.put('ilustrasi_rider', { id_ilustrasi: ilu, is_deleted: null });
-    await t.put('contact_ct', { nama: 'x', id_contact: 1 });
     await svc().UpdateIsDeleted();
     for (const table of SPAJ_PART_TABLES) {
       const rows = await marksOf(table);

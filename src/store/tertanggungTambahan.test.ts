@@ -100,6 +100,43 @@ describe('additional-insured rows', () => {
     expect(rowsOf(await store().ShowListCTT(agent)).map((r) => r.nama).sort()).toEqual(expected);
   });
 
+  it('UpdateTotalTertanggung writes the count, marks the illustration changed and stamps it with milliseconds', async () => {
+    await store().UpdateTotalTertanggung(ilu, 4);
+    expect(await total()).toEqual({ n: 4, change: '1', update_datetime: TS_MS });
+  });
+
+  it('a failed recount after InsertSimpleTTTambahan leaves the count and does not reach the caller', async () => {
+    await t.db.executeSql("CREATE TRIGGER stop BEFORE UPDATE ON ilustrasi BEGIN SELECT RAISE(ABORT, 'full'); END");
+    const r = await store().InsertSimpleTTTambahan(1, pp, ilu, 'Ani', '', 'W', 'TIDAK', 15, 'A');
+    expect(r.insertId).toBeGreaterThan(0);
+    expect((await total()).n).toBe(0);
+    expect(t.lines()).toEqual([]);
+  });
+
+  it('DeleteTTTambahan stops after a failed marking; a failed recount rejects without a line', async () => {
+    await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: ilu, idx: 1 });
+    await t.db.executeSql('UPDATE ilustrasi SET total_tertanggung_tambahan = 5 WHERE id = ?', [ilu]);
+    await t.db.executeSql("CREATE TRIGGER stop BEFORE UPDATE ON tertanggung_tambahan BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await expect(store().DeleteTTTambahan(pp, ilu)).rejects.toThrow('full');
+    expect((await total()).n).toBe(5);
+    expect(t.lines()).toEqual(['Transaction DeleteTTTambahan Error, full']);
+    await t.db.executeSql('DROP TRIGGER stop');
+    await t.db.executeSql("CREATE TRIGGER stop BEFORE UPDATE ON ilustrasi BEGIN SELECT RAISE(ABORT, 'busy'); END");
+    await expect(store().DeleteTTTambahan(pp, ilu)).rejects.toThrow('busy');
+    expect((await live())).toEqual([]);
+    expect(t.lines()).toHaveLength(1);
+  });
+
+  it.each([
+    ['UpdateSimpleTTTambahan', () => store().UpdateSimpleTTTambahan(ilu, 1, 'x'), 'Transaction UpdateSimpleTTTambahan Error, '],
+    ['SelectTTTambahanByIdContact', () => store().SelectTTTambahanByIdContact(pp, ilu), 'Transaction SelectTTTambahanByIdContact Error, '],
+    ['ShowListCTT', () => store().ShowListCTT('AG01'), 'Transaction Select ShowListCTT Error, '],
+  ])('a failed %s writes its console line', async (_, call, line) => {
+    await t.db.executeSql('DROP TABLE tertanggung_tambahan');
+    await expect(call()).rejects.toThrow('no such table');
+    expect(t.lines()).toEqual([`${line}no such table: tertanggung_tambahan`]);
+  });
+
   it('a failed insert writes its console line and rejects', async () => {
     await t.db.executeSql('DROP TABLE tertanggung_tambahan');
     await expect(store().InsertSimpleTTTambahan(1, pp, ilu, 'x', '', 'L', 'YA', 1, 'A')).rejects.toThrow('no such table');
