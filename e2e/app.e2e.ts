@@ -31,6 +31,18 @@ describe('the application in Chromium', () => {
     expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM e2e_probe WHERE v = ?', [5])).toEqual([{ n: 0 }]);
     await sqlInPage(page, "INSERT INTO e2e_probe (v) VALUES ('5')");
     expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM e2e_probe WHERE v = ?', [5])).toEqual([{ n: 1 }]);
+    // a failed transaction rolls back whole and names the statement that failed
+    const failure = await page.evaluate(async () => {
+      const w = window as unknown as { selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string }>): Promise<unknown> } } } };
+      return w.selvo.ctx.dbOVRA
+        .transaction([{ sql: "INSERT INTO e2e_probe (v) VALUES ('rolled back')" }, { sql: 'INSERT INTO nowhere VALUES (1)' }])
+        .then(
+          () => null,
+          (e: { message: string; statementIndex?: number }) => ({ message: e.message, statementIndex: e.statementIndex }),
+        );
+    });
+    expect(failure).toEqual({ message: 'no such table: nowhere', statementIndex: 1 });
+    expect(await sqlInPage(page, "SELECT COUNT(*) AS n FROM e2e_probe WHERE v = 'rolled back'")).toEqual([{ n: 0 }]);
     const files = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];

@@ -35,6 +35,8 @@ export function toSqlError(err: unknown): SqlError {
     const out = new Error(stripEnginePrefix(err.message)) as SqlError;
     const code = (err as { code?: unknown }).code;
     if (typeof code === 'string' || typeof code === 'number') out.code = code;
+    const index = (err as { statementIndex?: unknown }).statementIndex;
+    if (typeof index === 'number') out.statementIndex = index;
     return out;
   }
   return new Error(String(err)) as SqlError;

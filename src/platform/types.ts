@@ -26,6 +26,8 @@ export interface SqlStatement {
 /** Rejection value of every database call: `message` holds the database's own text. */
 export interface SqlError extends Error {
   code?: number | string;
+  /** In a failed transaction, the position of the statement that failed. */
+  statementIndex?: number;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Pieces shared by the SPAJ part stores: the replacement of one row by a new one, and the order in
 // which answers go to the submission.
 import { makeResultSet } from '../platform/sql-common';
-import type { ResultSet, SqlRow, SqlStatement } from '../platform/types';
+import type { ResultSet, SqlError, SqlRow, SqlStatement } from '../platform/types';
 import { rowsOf, type StoreDeps } from './frame';
 
 export interface WordedStatement extends SqlStatement {
@@ -21,12 +21,7 @@ export async function replaceRow(deps: StoreDeps, remove: WordedStatement, inser
     ]);
     return results[1];
   } catch (err) {
-    // The transaction does not say which statement failed; the removal is at fault when it does
-    // not even compile.
-    const removalBroken = await deps.db.executeSql(`EXPLAIN ${remove.sql}`, remove.params).then(
-      () => false,
-      () => true,
-    );
+    const removalBroken = (err as SqlError).statementIndex === 0;
     deps.console.error(`Transaction ${removalBroken ? remove.words : insert.words} Error, ${(err as Error).message}`);
     throw err;
   }

@@ -96,6 +96,10 @@ for (const [name, open] of engines) {
       expect([...Array(r.rows.length)].map((_, i) => r.rows.item(i).k)).toEqual(['a', 'b']);
       // the queue goes on after a failed transaction
       await db.executeSql("INSERT INTO acc VALUES ('d', 4)");
+      // the error tells which statement failed
+      await expect(
+        db.transaction([{ sql: "INSERT INTO acc VALUES ('e', 5)" }, { sql: 'INSERT INTO nowhere VALUES (1)' }, { sql: "INSERT INTO acc VALUES ('f', 6)" }]),
+      ).rejects.toMatchObject({ statementIndex: 1, message: 'no such table: nowhere' });
     });
   });
 }

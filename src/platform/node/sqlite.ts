@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { ResultSet, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../types';
+import type { ResultSet, SqlDatabase, SqlError, SqlRow, SqlStatement, SqlValue } from '../types';
 import { FifoQueue, isInsert, makeResultSet, normaliseParam, toSqlError } from '../sql-common';
 
 // better-sqlite3 binds every JavaScript number as a REAL, so 5 would not equal the text '5' in a
@@ -29,7 +29,14 @@ export class NodeSqlDatabase implements SqlDatabase {
     return this.queue.run(() => {
       this.db.exec('BEGIN');
       try {
-        const results = statements.map((s) => this.runOne(s.sql, s.params ?? []));
+        const results = statements.map((s, i) => {
+          try {
+            return this.runOne(s.sql, s.params ?? []);
+          } catch (err) {
+            (err as SqlError).statementIndex = i;
+            throw err;
+          }
+        });
         this.db.exec('COMMIT');
         return results;
       } catch (err) {

@@ -16,4 +16,4 @@ export interface WireResult {
 
 export type WorkerReply =
   | { id: number; ok: true; results: WireResult[] }
-  | { id: number; ok: false; message: string; code?: number | string };
+  | { id: number; ok: false; message: string; code?: number | string; statementIndex?: number };

@@ -36,8 +36,8 @@ function handle(engine: WasmEngine, req: WorkerRequest): WorkerReply {
     engine.db.close();
     return { id: req.id, ok: true, results: [] };
   } catch (err) {
-    const e = err as { message?: string; resultCode?: number };
-    return { id: req.id, ok: false, message: String(e.message ?? err), code: e.resultCode };
+    const e = err as { message?: string; resultCode?: number; statementIndex?: number };
+    return { id: req.id, ok: false, message: String(e.message ?? err), code: e.resultCode, statementIndex: e.statementIndex };
   }
 }
 

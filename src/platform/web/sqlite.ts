@@ -57,6 +57,7 @@ export class WebSqlDatabase implements SqlDatabase {
     else {
       const err = toSqlError(new Error(reply.message));
       if (reply.code !== undefined) err.code = reply.code;
+      if (reply.statementIndex !== undefined) err.statementIndex = reply.statementIndex;
       p.reject(err);
     }
   }

@@ -44,7 +44,14 @@ function exec(engine: WasmEngine, sql: string): void {
 export function runTransaction(engine: WasmEngine, statements: readonly SqlStatement[]): WireResult[] {
   exec(engine, 'BEGIN');
   try {
-    const results = statements.map((s) => runStatement(engine, s));
+    const results = statements.map((s, i) => {
+      try {
+        return runStatement(engine, s);
+      } catch (err) {
+        if (err && typeof err === 'object') (err as { statementIndex?: number }).statementIndex = i;
+        throw err;
+      }
+    });
     exec(engine, 'COMMIT');
     return results;
   } catch (err) {
