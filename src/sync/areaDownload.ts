@@ -9,7 +9,7 @@ import type { WebService } from '../server/webService';
 import { AREA_COLUMNS, updateTimeText, type AreaStore } from '../store/areaStore';
 import { run as runStatement } from '../store/frame';
 import { asText, batchStatements } from '../store/rateFrame';
-import { downloadSteps, error, failedStep, NO_CONNECTION, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
+import { downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
 
 export const HIRARKI_BUTTON = { title: 'Confirmation !', text: 'Are you sure to Sync HIRARKI ?', overlay: 'Sync HIRARKI Loading...' };
 export const AREA_BUTTON = { title: 'Konfirmasi !', text: 'Sync area, pastikan koneksi anda terhubung dengan baik !', overlay: 'Sync Area Loading...' };
@@ -106,8 +106,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       await steps.fail(HIRARKI_FAILED);
       return { result: 'failed', reason: 'refused' };
     }
-    const data = field(team, 'data');
-    const members = (Array.isArray(data) ? data : []) as Record<string, unknown>[];
+    const members = rowsOfReply(team, 'data');
     if (members.length === 0) {
       // no team: the agent alone
       try {
@@ -120,14 +119,15 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       deps.ui.hideLoading();
       return { result: 'completed' };
     }
-    const first = members[0];
-    deps.rateDBAction.UpsertVersionSync(key('Kode'), first.create_datetime, first.update_datetime, first.version).catch(() => undefined);
     const inserts = await Promise.allSettled(members.map((m) => deps.hirarkiDB.insertData(m)));
     if (inserts.some((r) => r.status === 'rejected')) {
-      // the store has written the failure to the console; the run is not logged as done
+      // the store has written the failure to the console; neither the version nor the run is
+      // recorded, so the counter keeps asking for the hierarchy
       deps.ui.hideLoading();
       return { result: 'failed', reason: 'store' };
     }
+    const first = members[0];
+    await deps.rateDBAction.UpsertVersionSync(key('Kode'), first.create_datetime, first.update_datetime, first.version).catch(() => undefined);
     await steps.writeSyncLog('sync_hirarki', options);
     steps.hideLater(2000);
     return { result: 'completed' };
@@ -164,7 +164,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       return { result: 'failed', reason: 'store' };
     }
     deps.ui.hideLoading();
-    if (rows.length === 0) return { result: 'completed' };
+    if (rows.length === 0) return { result: 'failed', reason: 'empty' };
     try {
       await deps.storeAreaList(rows);
     } catch {
@@ -190,15 +190,13 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       await steps.fail(error(NO_CONNECTION));
       return { result: 'failed', reason: 'request' };
     }
-    const data = field(reply, 'data');
-    const areas = (Array.isArray(data) ? data : []) as Record<string, unknown>[];
-    if (areas.length > 0) {
-      try {
-        await deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
-      } catch {
-        await steps.fail(AREA_STORE_FAILED);
-        return { result: 'failed', reason: 'store' };
-      }
+    const areas = rowsOfReply(reply, 'data');
+    if (areas.length === 0) return reloadAreas(options);
+    try {
+      await deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
+    } catch {
+      await steps.fail(AREA_STORE_FAILED);
+      return { result: 'failed', reason: 'store' };
     }
     return reloadAreas(options);
   }

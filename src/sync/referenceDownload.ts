@@ -71,13 +71,13 @@ export function createReferenceDownload(deps: ReferenceDownloadDeps) {
       await steps.fail(d.onRequestFailure);
       return { result: 'failed', reason: 'request' };
     }
-    const rows = rowsOfReply(body, 'rows') as Record<string, unknown>[];
+    const rows = rowsOfReply(body, 'rows');
     if (rows.length === 0) {
       await steps.fail(d.onEmpty);
       return { result: 'failed', reason: 'empty' };
     }
     const mapping = REFERENCE_COLUMNS[list];
-    const values = rows.map((r) => mapping.map(([, field]) => asText(r?.[field])));
+    const values = rows.map((r) => mapping.map(([, field]) => asText(r[field])));
     const columns = mapping.map(([column]) => column);
     try {
       await deps.managementProductDBAction.ReplaceReferenceList(list, batchStatements(list, columns, values, d.batchRows));

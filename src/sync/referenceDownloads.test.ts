@@ -89,11 +89,13 @@ describe('product-rule download', () => {
   });
 
   it.each([
-    ['the rule-set request fails on the way', 'GET_PRODUCT_MANAGEMENT', 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
-    ['the rule-value request is refused', 'GET_DETAIL_PRODUCT_MANAGEMENT', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
-  ])('keeps the rules held when %s, and logs nothing', async (_case, action, message) => {
+    ['the rule-set request fails on the way', 'GET_PRODUCT_MANAGEMENT', { httpStatus: 503, body: 'down' }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
+    ['the rule-set reply carries no count', 'GET_PRODUCT_MANAGEMENT', { rows: [], Message: 'maintenance' }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
+    ['the rule-value request is refused', 'GET_DETAIL_PRODUCT_MANAGEMENT', { rows: [], total: -1 }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
+    ['the rule-value request fails on the way', 'GET_DETAIL_PRODUCT_MANAGEMENT', { httpStatus: 500, body: {} }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
+  ])('keeps the rules held when %s, and logs nothing', async (_case, action, reply, message) => {
     await run();
-    t.server.dispatcher.action('/dodiraro/cms/ProductManagementAction', 'Action', action, () => (action === 'GET_PRODUCT_MANAGEMENT' ? { httpStatus: 503, body: 'down' } : { rows: [], total: -1 }));
+    serverReplies('/dodiraro/cms/ProductManagementAction', action, reply);
     await t.ctx.dbOVRA.executeSql('DELETE FROM sync_log');
     expect(await run()).toMatchObject({ result: 'failed', reason: 'request' });
     expect(await count('management_product')).toBe(11);
@@ -193,6 +195,14 @@ describe('hierarchy download', () => {
     expect(await logged()).toEqual([]);
   });
 
+  it('a team member that cannot be stored records neither the version nor the run', async () => {
+    await failOn('hirarki', "NEW.Code = 'AG001U1A2'");
+    expect(await t.ctx.areaDownload.syncHirarki()).toMatchObject({ result: 'failed', reason: 'store' });
+    expect(await rows('SELECT * FROM version_sync')).toEqual([]);
+    expect(await logged()).toEqual([]);
+    expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
   it.each([
     ['the branch admin\'s own code', 'AG001'.toLowerCase()],
     ['all agents', '--SEMUA AGENT--'],
@@ -255,6 +265,13 @@ describe('postal-area download', () => {
     expect(await t.ctx.areaDownload.syncArea()).toEqual({ result: 'completed' });
     expect(await file()).toEqual([{ city_kab: '3201', city_kab_name: 'KAB. X', kecamatan: 'K', kelurahan: 'D', kode_pos: '16110', province: 'JAWA BARAT' }]);
     expect(await logged()).toEqual(['sync_area']);
+  });
+
+  it('with nothing sent and nothing held the run is not logged', async () => {
+    serverReplies('/dodiraro/SyncController', 'doAreaSync', { status: 1, data: [] });
+    expect(await t.ctx.areaDownload.syncArea()).toMatchObject({ result: 'failed' });
+    expect(list()).toEqual([]);
+    expect(await logged()).toEqual([]);
   });
 
   it('a refused reply shows the error and changes nothing', async () => {
