@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rateSeed } from '../devserver/seed/rates';
 import { NodeSqlDatabase, RecordingConsole, FakeClock } from '../src/platform/node';
-import { rateTableDefinition, replaceTable } from '../src/store/rateFrame';
-import { RATE_STEPS, rowValues } from '../src/sync/rateDownload';
+import { rateTableDefinition } from '../src/store/rateFrame';
+import { RATE_STEPS, rowValues, storeStepRows } from '../src/sync/rateDownload';
 import type { BenchResult } from './types';
 
 const RUNS = 7;
@@ -41,7 +41,7 @@ export async function benchRates(): Promise<BenchResult> {
   const deps = { db: app, console: new RecordingConsole(), clock: new FakeClock() };
   const appRun = async () => {
     const t0 = performance.now();
-    await replaceTable(deps, table, reply.map((r) => rowValues(step, r)), 500);
+    await storeStepRows(deps, index + 1, reply, 500);
     const ms = performance.now() - t0;
     sample();
     return ms;

@@ -14,7 +14,14 @@ for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort
   const mod = (await import(join(here, file))) as Record<string, () => Promise<BenchResult | BenchResult[]>>;
   for (const [name, fn] of Object.entries(mod)) {
     if (typeof fn !== 'function' || !name.startsWith('bench')) continue;
-    const out = await fn();
+    let out: BenchResult | BenchResult[];
+    try {
+      out = await fn();
+    } catch (err) {
+      // one benchmark that cannot run (no Chromium, say) does not hide the others
+      console.log(`${file} ${name}: not measured — ${(err as Error).message ?? err}`);
+      continue;
+    }
     for (const r of Array.isArray(out) ? out : [out]) {
       results.push(r);
       const mem = r.peakMemoryMB !== undefined ? `, peak ${r.peakMemoryMB.toFixed(0)} MB` : '';

@@ -35,6 +35,16 @@ describe('request forms', () => {
     ['getNilaiTunaiQRBAll', (w) => w.getNilaiTunaiQRBAll('B'), '/dodiraro/RateQRBAction', [['Action', 'NILAITUNAI_QRB_ALL']], 120_000],
     ['getNilaiTunaiQREAll', (w) => w.getNilaiTunaiQREAll('B'), '/dodiraro/RateQREAction', [['Action', 'NILAITUNAI_QRE_ALL']], 60_000],
     ['getVersionSync', (w) => w.getVersionSync('B', 'RATE'), '/dodiraro/SyncController', [['Action', 'GetVersionSync'], ['Name', 'RATE']], 10_000],
+    ['getRateOmbrixAll', (w) => w.getRateOmbrixAll('B'), '/dodiraro/RateController', [['Action', 'RATE_OMBRIX_ALL']], 60_000],
+    ['getRateFNWAll', (w) => w.getRateFNWAll('B'), '/dodiraro/RateFNWAction', [['Action', 'RATE_FNW_ALL']], 60_000],
+    ['getRateFNWRider', (w) => w.getRateFNWRider('B', 20, 10, 35), '/dodiraro/RateFNWAction', [['Action', 'RATE_FNW_RIDER'], ['MP', '20'], ['MPP', '10'], ['USIA', '35']], 60_000],
+    ['getNilaiTunaiFNW', (w) => w.getNilaiTunaiFNW('B', 20, 10, 35), '/dodiraro/RateFNWAction', [['Action', 'NILAITUNAI_FNW'], ['MP', '20'], ['MPP', '10'], ['USIA', '35']], 60_000],
+    ['getNilaiTunaiRDW', (w) => w.getNilaiTunaiRDW('B', 20, 10, 35), '/dodiraro/RateFNWAction', [['Action', 'NILAITUNAI_RDW'], ['MP', '20'], ['MPP', '10'], ['USIA', '35']], 60_000],
+    ['getNilaiTunaiFNWAll (FNW)', (w) => w.getNilaiTunaiFNWAll('B', 'NILAITUNAI_FNW_ALL'), '/dodiraro/RateFNWAction', [['Action', 'NILAITUNAI_FNW_ALL']], 200_000],
+    ['getRateQRB', (w) => w.getRateQRB('B', 'QRBA', 10, 30), '/dodiraro/RateQRBAction', [['Action', 'RATE_QRB'], ['KD_PRODUK', 'QRBA'], ['MPP', '10'], ['USIA', '30']], 60_000],
+    ['getRateQRBALL', (w) => w.getRateQRBALL('B'), '/dodiraro/RateQRBAction', [['Action', 'RATE_QRB_ALL']], 60_000],
+    ['getNilaiTunaiQRB', (w) => w.getNilaiTunaiQRB('B', 10, 30), '/dodiraro/RateQRBAction', [['Action', 'NILAITUNAI_QRB'], ['MPP', '10'], ['USIA', '30']], 60_000],
+    ['getRateQREALL', (w) => w.getRateQREALL('B'), '/dodiraro/RateQREAction', [['Action', 'RATE_QRE_ALL']], 60_000],
   ])('%s posts its keys as query parameters with its time-out', async (_name, call, path, query, timeoutMs) => {
     const { http, ws: w } = ws({ status: 1, Status: 1, total: 1, data: [] });
     await call(w);

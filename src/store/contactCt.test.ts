@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { INSURED_INSERT_COLUMNS, INSURED_UPDATE_COLUMNS, SELF_INSURED_COPY_COLUMNS, type InsuredInsertValues, type InsuredUpdateValues } from './contactCt';
-import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { failureLines, storeTestApp, type StoreTestApp } from './contactFixture';
 import { rowsOf } from './frame';
 
 let t: StoreTestApp;
@@ -46,6 +46,24 @@ describe('insured writes', () => {
     expect(await insured(id)).toMatchObject({ nama: 'Baru', change: '1', update_datetime: '2025-03-15 10:00:00' });
   });
 
+  it('take their values in the order the callers pass them', () => {
+    expect(INSURED_INSERT_COLUMNS).toEqual([
+      'nama', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama', 'alamat_tinggal', 'kota_tinggal',
+      'kodepos_tinggal', 'telpon_tinggal', 'alamat_sama', 'alamat_korespondensi', 'kota_korespondensi', 'kodepos_korespondensi',
+      'telpon_korespondensi', 'ponsel', 'email', 'tipe_identitas', 'nomor_identitas', 'npwp', 'pekerjaan', 'jabatan', 'pendidikan',
+      'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung',
+    ]);
+    expect(INSURED_UPDATE_COLUMNS).toEqual([
+      'nama', 'kewarganegaraan', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
+      'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
+      'alamat_sama', 'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi',
+      'kelurahan_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi', 'ponsel', 'email', 'tipe_identitas', 'nomor_identitas',
+      'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung', 'us_green_card',
+      'alamat_luar_indo', 'telpon_luar_indo',
+    ]);
+    expect(SELF_INSURED_COPY_COLUMNS).toEqual(INSURED_UPDATE_COLUMNS.filter((c) => c !== 'sumber_pendanaan' && c !== 'hubungan_tertanggung'));
+  });
+
   it('Update writes every person column', async () => {
     const id = await t.put('contact_ct', { id_contact: 1, nama: 'x' });
     await store().Update(id, 1, ...(INSURED_UPDATE_COLUMNS.map((c) => `${c}-v`) as InsuredUpdateValues));
@@ -57,7 +75,7 @@ describe('insured writes', () => {
   it('UpdateContactCTSelfInsured copies 36 person columns and keeps funding source, relation and counts', async () => {
     const pp = await t.put('contact', Object.fromEntries([...SELF_INSURED_COPY_COLUMNS.map((c) => [c, `pp-${c}`]), ['sumber_pendanaan', 'Pinjaman'], ['hubungan_tertanggung', 'Anak']]));
     const ct = await t.put('contact_ct', { id_contact: pp, nama: 'x', sumber_pendanaan: 'Tabungan', hubungan_tertanggung: 'Sendiri', self_insured: '1', agent_code: 'A1', jumlah_keluarga: 2, change: '0' });
-    await store().UpdateContactCTSelfInsured(pp, ct);
+    expect((await store().UpdateContactCTSelfInsured(pp, ct)).rowsAffected).toBe(1);
     const row = await insured(ct);
     for (const c of SELF_INSURED_COPY_COLUMNS) expect([c, row[c]]).toEqual([c, `pp-${c}`]);
     expect(row).toMatchObject({ sumber_pendanaan: 'Tabungan', hubungan_tertanggung: 'Sendiri', self_insured: '1', agent_code: 'A1', jumlah_keluarga: 2, change: '1', update_datetime: '2025-03-15 10:00:00' });
@@ -204,5 +222,43 @@ describe('family counts', () => {
     await t.put('keadaan_keluarga_ct_tambahan', { idx: 1, id_ilustrasi: 9, id_contact: 3, id_contact_ct: 4, anggota: 'Anak-anak' });
     await t.put('keadaan_keluarga_ct_tambahan', { idx: 2, id_ilustrasi: 9, id_contact: 3, id_contact_ct: 4, anggota: 'Anak-anak' });
     expect((await store().SelectJumlahKeluargaTerpilihTT(1, 9, 3, 4)).rows.item(0)).toMatchObject({ anggota_anak: 1, anggota_ayah: 0 });
+  });
+});
+
+describe('console lines of failures', () => {
+  const upd = () => INSURED_UPDATE_COLUMNS.map(() => '') as unknown as InsuredUpdateValues;
+  const ins = () => INSURED_INSERT_COLUMNS.map(() => '') as unknown as InsuredInsertValues;
+  // words of the line, or null where the operation writes none
+  const cases: Array<[string, () => Promise<unknown>, string | null]> = [
+    ['InsertSimple', () => store().InsertSimple(1, 'x', '', 1, 'L', 'YA', '0', 'A1'), 'InsertSimple ContactCT'],
+    ['Insert', () => store().Insert(1, ...ins()), 'Insert ContactCt'],
+    ['UpdateSimple', () => store().UpdateSimple(1, 1, 'x', '', 1, 'L', 'YA', '0'), 'UpdateSimple ContactCT'],
+    ['Update', () => store().Update(1, 1, ...upd()), 'Update ContactCT'],
+    ['UpdateContactCTSelfInsured', () => store().UpdateContactCTSelfInsured(1, 1), null],
+    ['HouseKeeping', () => store().HouseKeeping(1), 'Delete HouseKeeping ContactCT'],
+    ['SelectById', () => store().SelectById(1), 'SelectById ContactCT'],
+    ['SelectByIdCt', () => store().SelectByIdCt(1), 'SelectByIdCt ContactCT'],
+    ['ShowListBySearch', () => store().ShowListBySearch('x', 'A1'), 'Select ShowListBySearch'],
+    ['GetSelfAssurance', () => store().GetSelfAssurance(1), 'GetSelfAssurance ContactCT'],
+    ['GetRelasiByContact', () => store().GetRelasiByContact(1), 'GetRelasiByContact ContactCT'],
+    ['GetGenderByIdIlustrasi', () => store().GetGenderByIdIlustrasi(1, 1), 'GetGenderByIdIlustrasi ContactCT'],
+    ['SelectAgent', () => store().SelectAgent(1), 'SelectAgent'],
+    ['UpdateAgentCode', () => store().UpdateAgentCode('A1', 1), 'UpdateAgentCode ContactCT'],
+    ['SelectAgentCTTT', () => store().SelectAgentCTTT(1), 'SelectAgentCTTT'],
+    ['UpdateAgentCodeCTT', () => store().UpdateAgentCodeCTT('A1', 1), 'UpdateAgentCodeCTT ContactCTT'],
+    ['SelectJumlahKeluarga', () => store().SelectJumlahKeluarga(1), null],
+    ['UpdateJumlahSaudaraPria', () => store().UpdateJumlahSaudaraPria(1, 1), null],
+    ['SelectJumlahKeluargaTerpilih', () => store().SelectJumlahKeluargaTerpilih(1, 1), null],
+    ['SelectedJumlahMemberTerpilih', () => store().SelectedJumlahMemberTerpilih(1, 'Saudara Pria'), null],
+    ['SelectJumlahKeluargaTT', () => store().SelectJumlahKeluargaTT(1, 1, 1), null],
+    ['UpdateJumlahKeluargaTT', () => store().UpdateJumlahKeluargaTT(1, 1, 1, 1), null],
+    ['SelectJumlahKeluargaTerpilihTT', () => store().SelectJumlahKeluargaTerpilihTT(1, 1, 1, 1), null],
+    ['SelectedJumlahMemberTerpilihTT', () => store().SelectedJumlahMemberTerpilihTT(1, 1, 1, 'Anak-anak'), null],
+  ];
+
+  it.each(cases)('%s rejects with the database error and its own line', async (_op, call, words) => {
+    const { message, lines } = await t.failureWithout(['contact', 'contact_ct', 'ilustrasi', 'tertanggung_tambahan', 'keadaan_keluarga_ct', 'keadaan_keluarga_ct_tambahan'], call);
+    expect(message).toMatch(/^no such table: /);
+    expect(lines).toEqual(failureLines(words, message));
   });
 });

@@ -45,7 +45,22 @@ export async function storeTestApp() {
     },
     /** The console lines written since the app was made. */
     lines: () => app.platform.console.lines,
+    /**
+     * Drops the tables, runs the operation and gives the error it rejected with (none when it
+     * resolved) and the console lines it wrote.
+     */
+    async failureWithout(tables: readonly string[], call: () => Promise<unknown>): Promise<{ message?: string; lines: string[] }> {
+      for (const table of tables) await db.executeSql(`DROP TABLE IF EXISTS ${table}`);
+      app.platform.console.lines.length = 0;
+      const err = await call().then(() => null, (e: Error) => e);
+      return { message: err?.message, lines: [...app.platform.console.lines] };
+    },
   };
+}
+
+/** The console lines a failed operation writes: one with its words, or none. */
+export function failureLines(words: string | null, message: string | undefined): string[] {
+  return words === null ? [] : [`Transaction ${words} Error, ${message}`];
 }
 
 export type StoreTestApp = Awaited<ReturnType<typeof storeTestApp>>;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_FORM_COLUMNS, type ContactForm } from './contactPp';
-import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { failureLines, storeTestApp, type StoreTestApp } from './contactFixture';
 import { rowsOf } from './frame';
 
 const TS_MS = '2025-03-15 10:00:00.250';
@@ -83,16 +83,40 @@ describe('contact writes', () => {
   });
 
   it('DeleteContactData marks the contact only; lists drop it, the look-up by id keeps it', async () => {
-    const pp = (await store().InsertSimple('A1', 'Budi', '', 'L', '', '40')).insertId!;
+    const pp = await t.put('contact', {
+      nama: 'Budi', agent_code: 'A1', id_server: 12, change: '0', create_datetime: '2020-01-01 00:00:00', update_datetime: '2020-01-01 00:00:00',
+    });
     const ct = await t.put('contact_ct', { id_contact: pp, nama: 'Anak' });
     const il = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct, status_ilustrasi: 100, agent_code: 'A1' });
-    await store().DeleteContactData(pp);
-    expect(await contact(pp)).toMatchObject({ is_deleted: 1, change: '1', update_datetime: TS_MS });
+    const tt = await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: il, idx: 1, nama: 'Adik' });
+    expect(ids(await store().ShowListContact('A1'))).toEqual([pp]);
+    t.clock.set(new Date(2025, 2, 16, 7, 0, 0, 42));
+    expect((await store().DeleteContactData(pp)).rowsAffected).toBe(1);
+    expect(await contact(pp)).toMatchObject({
+      is_deleted: 1, change: '1', update_datetime: '2025-03-16 07:00:00.042', id_server: 12, create_datetime: '2020-01-01 00:00:00', nama: 'Budi',
+    });
     expect((await store().ShowListContact('A1')).rows.length).toBe(0);
     expect((await store().SelectById(pp)).rows.item(0).is_deleted).toBe(1);
     expect((await t.rows('SELECT is_deleted FROM contact_ct WHERE id = ?', [ct]))[0].is_deleted).toBe(0);
     expect((await t.rows('SELECT is_deleted FROM ilustrasi WHERE id = ?', [il]))[0].is_deleted).toBe(0);
+    expect((await t.rows('SELECT is_deleted FROM tertanggung_tambahan WHERE id = ?', [tt]))[0].is_deleted).toBe(0);
     expect((await store().DeleteContactData(9999)).rowsAffected).toBe(0);
+  });
+
+  it('takes the form values in the order the contact screens pass them', () => {
+    // the callers' argument order: agama, then nationality, then the two address blocks
+    expect(CONTACT_FORM_COLUMNS).toEqual([
+      'nama', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama', 'kewarganegaraan',
+      'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
+      'alamat_sama', 'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi',
+      'kelurahan_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi', 'ponsel', 'ponsel2', 'email', 'tipe_identitas',
+      'nomor_identitas', 'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung',
+    ]);
+  });
+
+  it('Insert stores every form value in its own column', async () => {
+    const row = await contact((await store().Insert('A1', ...form())).insertId!);
+    for (const c of CONTACT_FORM_COLUMNS) expect([c, row[c]]).toEqual([c, `${c}-v`]);
   });
 });
 
@@ -285,5 +309,53 @@ describe("the policyholder's family counts", () => {
     expect((await store().SelectJumlahKeluargaTerpilih(il, 7)).rows.item(0)).toEqual({
       anggota_ayah: 1, anggota_ibu: 0, anggota_suami_istri: 0, anggota_saudara_pria: 0, anggota_saudara_wanita: 0, anggota_anak: 2,
     });
+  });
+});
+
+describe('console lines of failures', () => {
+  const f = () => form();
+  // words of the line, or null where the operation writes none
+  const cases: Array<[string, () => Promise<unknown>, string | null]> = [
+    ['Insert', () => store().Insert('A1', ...f()), 'Insert ContactPP'],
+    ['InsertSimplePhone', () => store().InsertSimplePhone('A1', ...f()), null],
+    ['InsertSimple', () => store().InsertSimple('A1', 'x', '', '', '', ''), 'InsertSimple ContactPP'],
+    ['Update', () => store().Update(1, ...f()), null],
+    ['UpdateSimplePhone', () => store().UpdateSimplePhone(1, ...f()), null],
+    ['UpdateWithBank', () => store().UpdateWithBank(1, ...f(), '', '', '', '', '', '', ''), 'UpdateWithBank ContactPP'],
+    ['UpdateSimple', () => store().UpdateSimple(1, 'x', '', '', '', ''), 'UpdateSimple ContactPP'],
+    ['DeleteContactData', () => store().DeleteContactData(1), null],
+    ['ShowListContact', () => store().ShowListContact('A1'), null],
+    ['ShowList', () => store().ShowList('A1'), null],
+    ['ShowListSPAJ', () => store().ShowListSPAJ('A1'), null],
+    ['ShowListBySearch', () => store().ShowListBySearch('x', 'A1'), 'Select ShowListBySearch'],
+    ['ShowListForSync', () => store().ShowListForSync(), null],
+    ['ShowListCt', () => store().ShowListCt('A1'), 'Select ShowListCt'],
+    ['SelectById', () => store().SelectById(1), null],
+    ['SelectEditedPP', () => store().SelectEditedPP(1), 'SelectEditedPP'],
+    ['getAgentCode', () => store().getAgentCode('A1'), 'getAgentCode'],
+    ['SelectIlustrationById', () => store().SelectIlustrationById(1), 'SelectIlustrationById'],
+    ['SelectIlustrationByIdCt', () => store().SelectIlustrationByIdCt(1), 'SelectIlustrationByIdCt'],
+    ['SelectSPAJIdPP', () => store().SelectSPAJIdPP(1), 'SelectSPAJIdPP'],
+    ['CekStatusDeleteIlustrasiByContact', () => store().CekStatusDeleteIlustrasiByContact(1), null],
+    ['SelectPonsel', () => store().SelectPonsel('A1', '1'), 'SelectPonsel'],
+    ['SelectEmail', () => store().SelectEmail('A1', '1'), 'SelectEmail'],
+    ['SelectRekening', () => store().SelectRekening('A1', '1'), 'SelectRekening'],
+    ['SelectPonselById', () => store().SelectPonselById(1, 'A1', '1'), 'SelectPonselById'],
+    ['SelectEmailById', () => store().SelectEmailById(1, 'A1', '1'), 'SelectEmailById'],
+    ['SelectRekeningById', () => store().SelectRekeningById(1, 'A1', '1'), 'SelectRekeningById'],
+    ['SelectEmailPhoneById', () => store().SelectEmailPhoneById(1, 'A1', '1', '1'), 'SelectEmailPhoneById'],
+    ['SelectEmailPhoneRekeningById', () => store().SelectEmailPhoneRekeningById(1, 'A1', '1', '1', '1'), 'SelectEmailPhoneRekeningById'],
+    ['SelectPekerjaan', () => store().SelectPekerjaan(), null],
+    ['SelectJabatan', () => store().SelectJabatan(), null],
+    ['SelectJumlahKeluarga', () => store().SelectJumlahKeluarga(1), null],
+    ['UpdateJumlahKeluarga', () => store().UpdateJumlahKeluarga(1, 1), null],
+    ['SelectJumlahKeluargaTerpilih', () => store().SelectJumlahKeluargaTerpilih(1, 1), null],
+    ['SelectedJumlahMemberTerpilih', () => store().SelectedJumlahMemberTerpilih(1, 'Anak-anak'), null],
+  ];
+
+  it.each(cases)('%s rejects with the database error and its own line', async (_op, call, words) => {
+    const { message, lines } = await t.failureWithout(['contact', 'contact_ct', 'ilustrasi', 'pekerjaan', 'jabatan', 'keadaan_keluarga_pp'], call);
+    expect(message).toMatch(/^no such table: /);
+    expect(lines).toEqual(failureLines(words, message));
   });
 });

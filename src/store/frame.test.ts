@@ -46,6 +46,10 @@ describe('live-row filter and agent arguments', () => {
     expect(agentCondition('agent_code', agent)).toEqual({ sql, params });
   });
 
+  it('a read of one code only keeps a comma inside that code', () => {
+    expect(agentCondition('agent_code', 'a1,b2', false)).toEqual({ sql: 'UPPER(agent_code) = ?', params: ['A1,B2'] });
+  });
+
   it('upper-cases a code and keeps an absent one absent; chunks long lists', () => {
     expect([upperCode('ab1'), upperCode(null), upperCode(undefined)]).toEqual(['AB1', null, null]);
     expect(chunk([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);

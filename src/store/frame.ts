@@ -24,10 +24,11 @@ export function localTimestamp(clock: Clock, withMilliseconds = false): string {
 /**
  * The condition of a read by agent: one code compared with the column upper-cased against the
  * code upper-cased; several codes (joined by commas) each bound as its own parameter, unchanged.
+ * Reads that take one code only (`list` false) treat a comma as part of that code.
  */
-export function agentCondition(column: string, agent: string): { sql: string; params: string[] } {
+export function agentCondition(column: string, agent: string, list = true): { sql: string; params: string[] } {
   const text = String(agent ?? '');
-  if (!text.includes(',')) return { sql: `UPPER(${column}) = ?`, params: [text.toUpperCase()] };
+  if (!list || !text.includes(',')) return { sql: `UPPER(${column}) = ?`, params: [text.toUpperCase()] };
   const codes = text.split(',');
   return { sql: `UPPER(${column}) IN (${codes.map(() => '?').join(', ')})`, params: codes };
 }

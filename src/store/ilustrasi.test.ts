@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { failureLines, storeTestApp, type StoreTestApp } from './contactFixture';
 import { rowsOf } from './frame';
 import type { ResultSet } from '../platform/types';
 
@@ -47,9 +47,13 @@ describe('creating the illustration', () => {
   it('UpdateProduct takes the new product and its version, on the row of that pair only', async () => {
     const id = (await store().InsertProduct(1, 2, 'QRB', 'QuorinIDR', 5)).insertId!;
     expect((await store().UpdateProduct(id, 1, 3, 'FNW', 'FenwaIDR', 6)).rowsAffected).toBe(0);
+    await t.db.executeSql("UPDATE ilustrasi SET change = '0' WHERE id = ?", [id]);
     t.clock.set(new Date(2025, 2, 15, 11, 0, 0));
     await store().UpdateProduct(id, 1, 2, 'FNW', 'FenwaIDR', 6);
-    expect(await row(id)).toMatchObject({ kd_produk: 'FNW', nama_produk: 'FenwaIDR', management_id: 6, versi_rate: 'v-fnw', update_datetime: '2025-03-15 11:00:00' });
+    expect(await row(id)).toMatchObject({
+      kd_produk: 'FNW', nama_produk: 'FenwaIDR', management_id: 6, versi_rate: 'v-fnw', update_datetime: '2025-03-15 11:00:00', change: '1',
+      create_datetime: PLAIN,
+    });
   });
 
   it('never gives a new illustration the id of a removed one', async () => {
@@ -116,7 +120,7 @@ describe('premium terms, marks and numbers', () => {
     expect(await store().UpdateRateIlustrasi(id)).toBe(false);
     expect(t.lines()).toEqual(['versi anda kosong']);
     await t.put('version_sync', { name: 'RATE', version: '7' });
-    await store().UpdateRateIlustrasi(id);
+    expect(await store().UpdateRateIlustrasi(id)).toMatchObject({ rowsAffected: 1 });
     expect(await row(id)).toMatchObject({ versi_rate: '7', change: '0', update_datetime: 'old' });
   });
 
@@ -156,6 +160,10 @@ describe('illustration lists', () => {
     ['SelectStatusSPAJ', 'A1', ['signedLocal', 'signed']],
     ['SelectAllilustrasiSPAJ', 'A1', ['signed']],
     ['SelectIluSPAJByAgentCode', 'A1', ['signed']],
+    // these take one code only: a comma-joined argument is one (unknown) code
+    ['SelectAllByAgent', 'A1,B2', []],
+    ['SelectStatusSPAJ', 'A1,B2', []],
+    ['SelectIluSPAJByAgentCode', 'A1,B2', []],
   ] as const)('%s(%s)', async (op, agent, expected) => {
     expect(ids(await store()[op](agent))).toEqual(expected.map((k) => a[k]));
   });
@@ -180,6 +188,8 @@ describe('illustration lists', () => {
     expect(rowsOf(await store().GetContactIdBySPAJ('S1', 'a1'))).toEqual([{ id_contact: 1, id_contact_ct: 2 }]);
     expect(rowsOf(await store().GetContactCTIdByContactPPId('S1', 'A1', 1))).toEqual([{ id_contact_ct: 2, self_insured: '1' }]);
     expect(rowsOf(await store().GetContactCTIdByContactPPId('S1', 'B2', 3))).toEqual([{ id_contact_ct: 4, self_insured: null }]);
+    expect((await store().GetContactIdBySPAJ('S1', 'A1,B2')).rows.length).toBe(0);
+    expect((await store().GetContactCTIdByContactPPId('S1', 'A1,B2', 1)).rows.length).toBe(0);
   });
 });
 
@@ -232,6 +242,17 @@ describe('back-office copies of the persons', () => {
 });
 
 describe('declared types', () => {
+  it.each([
+    'contact', 'contact_ct', 'ilustrasi', 'ilustrasi_investasi', 'ilustrasi_irreguler', 'ilustrasi_penarikan', 'ilustrasi_rider',
+    'ilustrasi_rider_tambahan',
+  ])('%s never gives a new row the id of a removed one', async (table) => {
+    const put = () => t.put(table, table === 'contact' ? { nama: 'x' } : {});
+    await put();
+    const last = await put();
+    await t.db.executeSql(`DELETE FROM ${table} WHERE id = ?`, [last]);
+    expect(await put()).toBe(last + 1);
+  });
+
   it('text and number forms of change, status_spaj and is_deleted compare equal', async () => {
     const id = await t.put('ilustrasi', { change: 1, status_spaj: '100', is_deleted: '0' });
     expect(await row(id)).toMatchObject({ change: '1', status_spaj: 100, is_deleted: 0 });
@@ -240,5 +261,68 @@ describe('declared types', () => {
     }
     expect((await t.rows('SELECT id FROM ilustrasi WHERE status_spaj = ?', ['100'])).length).toBe(1);
     expect((await t.rows('SELECT id FROM ilustrasi WHERE change = ?', [1])).length).toBe(1);
+  });
+});
+
+describe('console lines of failures', () => {
+  type CmsArgs = Parameters<ReturnType<typeof store>['UpdateContactCMS']>;
+  const cms = [...Array.from({ length: 20 }, () => ''), 1] as unknown as CmsArgs;
+  // words of the line, or null where the operation writes none
+  const cases: Array<[string, () => Promise<unknown>, string | null]> = [
+    ['InsertProduct', () => store().InsertProduct(1, 2, 'ZIV', 'x', 1), 'Insert IlustrasiProduct'],
+    ['UpdateProduct', () => store().UpdateProduct(1, 1, 2, 'ZIV', 'x', 1), 'Update IlustrasiProduct'],
+    ['UpdatePremi', () => store().UpdatePremi(1, '', '', 0, 0, 0), 'Update Ilustrasi'],
+    ['UpdatePremiKalvex', () => store().UpdatePremiKalvex(1, '', '', 0, 0, 0, ''), 'Update Ilustrasi'],
+    ['UpdatePremiKalvexDollar', () => store().UpdatePremiKalvexDollar(1, '', '', 0, 0, 0, '', ''), null],
+    ['UpdatePremiOmbrix', () => store().UpdatePremiOmbrix(1, '', '', 0, 0, 0, 0, 'A1'), 'Update Ilustrasi'],
+    ['UpdatePremiFenwa', () => store().UpdatePremiFenwa(1, '', '', 0, '', 0, ''), 'Update Ilustrasi'],
+    ['UpdatePremiUnitlink', () => store().UpdatePremiUnitlink(1, ''), 'Update Ilustrasi'],
+    ['UpdateDetailPremi', () => store().UpdateDetailPremi(1), 'Update UpdateDetailPremi'],
+    ['UpdateStatus', () => store().UpdateStatus(1), 'UpdateStatus Ilustrasi'],
+    ['UpdateSPAJ', () => store().UpdateSPAJ(1), 'UpdateSPAJ Ilustrasi'],
+    ['UpdateTempat', () => store().UpdateTempat(1, 'x'), 'UpdateTempat Ilustrasi'],
+    ['UpdateNomorIlustrasi', () => store().UpdateNomorIlustrasi('x', 1), 'UpdateNomorIlustrasi Ilustrasi'],
+    ['UpdateWS', () => store().UpdateWS(1, 1, 1, 1, 'S', 'V'), 'UpdateWS Ilustrasi'],
+    ['UpdateIlustrasiSPAJFlag', () => store().UpdateIlustrasiSPAJFlag(1, 1), 'UpdateIlustrasiSPAJFlag Ilustrasi'],
+    ['UpdateStatusDokumenTambahan', () => store().UpdateStatusDokumenTambahan(1), null],
+    ['UpdateRateIlustrasi', () => store().UpdateRateIlustrasi(1), 'UPDATE RATE Ilustrasi'],
+    ['DeleteDataIlustrasi', () => store().DeleteDataIlustrasi(1), null],
+    ['HouseKeeping', () => store().HouseKeeping(1), 'Delete HouseKeeping ilustrasi'],
+    ['SelectById', () => store().SelectById(1), 'SelectById Ilustrasi'],
+    ['SelectByIdIlustrasi', () => store().SelectByIdIlustrasi(1), 'SelectByIdIlustrasi Ilustrasi'],
+    ['SelectAll', () => store().SelectAll('A1'), null],
+    ['SelectAllilustrasi', () => store().SelectAllilustrasi('A1'), 'SelectAllilustrasi Ilustrasi'],
+    ['SelectAllilustrasiSPAJ', () => store().SelectAllilustrasiSPAJ('A1'), 'SelectAllilustrasiSPAJ Ilustrasi'],
+    ['SelectAllByAgent', () => store().SelectAllByAgent('A1'), 'SelectAllByAgent Ilustrasi'],
+    ['SelectStatusSPAJ', () => store().SelectStatusSPAJ('A1'), 'SelectStatusSPAJ Ilustrasi'],
+    ['SelectByIdCt', () => store().SelectByIdCt(1), 'SelectByIdCt Ilustrasi'],
+    ['SelectByIdCtSPAJ', () => store().SelectByIdCtSPAJ(1), 'SelectByIdCtSPAJ Ilustrasi'],
+    ['SelectByIdPp', () => store().SelectByIdPp(1), 'SelectByIdContact Ilustrasi'],
+    ['SelectByIdPpSPAJ', () => store().SelectByIdPpSPAJ(1), 'SelectByIdPpSPAJ Ilustrasi'],
+    ['SelectSPAJUnSubmit', () => store().SelectSPAJUnSubmit(), 'SelectSPAJUnSubmit Ilustrasi'],
+    ['SelectIluSPAJByAgentCode', () => store().SelectIluSPAJByAgentCode('A1'), 'SelectIluSPAJByAgentCode Ilustrasi'],
+    ['SelectIdIlustrasiServer', () => store().SelectIdIlustrasiServer('S'), null],
+    ['GetContactIdBySPAJ', () => store().GetContactIdBySPAJ('S', 'A1'), 'GetContactIdBySPAJ Ilustrasi'],
+    ['GetContactCTIdByContactPPId', () => store().GetContactCTIdByContactPPId('S', 'A1', 1), 'GetContactCTIdByContactPPId Ilustrasi'],
+    ['SelectDatetime', () => store().SelectDatetime(1, 'expired_date', 1), 'Select SelectCreateDatetime ilustrasi'],
+    ['SelectDatetimeSpaj', () => store().SelectDatetimeSpaj(1, 'expired_date', 1), 'SelectDatetimeSpaj ilustrasi'],
+    ['UpdateContactCMS', () => store().UpdateContactCMS(...cms), 'UpdateContactCMS'],
+    ['UpdateContactCTCMS', () => store().UpdateContactCTCMS(...cms), 'UpdateContactCTCMS'],
+  ];
+
+  it.each(cases)('%s rejects with the database error and its own line', async (op, call, words) => {
+    // the rate look-ups must succeed for the product writes to reach the illustration table
+    const keep = op === 'InsertProduct' || op === 'UpdateProduct' ? ['version_sync'] : [];
+    const tables = ['ilustrasi', 'contact', 'contact_ct', 'version_sync'].filter((x) => !keep.includes(x));
+    const { message, lines } = await t.failureWithout(tables, call);
+    expect(message).toMatch(/^no such table: /);
+    expect(lines).toEqual(failureLines(words, message));
+  });
+
+  it('a failed update of the general rate version writes its own line', async () => {
+    await t.put('version_sync', { name: 'RATE', version: '7' });
+    await t.db.executeSql('DROP TABLE ilustrasi');
+    await expect(store().UpdateRateIlustrasi(1)).rejects.toMatchObject({ message: 'no such table: ilustrasi' });
+    expect(t.lines()).toEqual(['error when update rate version']);
   });
 });

@@ -42,6 +42,15 @@ function cutOffDay(now: number, days: unknown): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+interface AgentRead {
+  params?: readonly SqlValue[];
+  /** Ordered by id, highest first (the default). */
+  newestFirst?: boolean;
+  columns?: string;
+  /** Also takes several comma-separated codes (a branch admin's agents). */
+  list?: boolean;
+}
+
 export function createIlustrasiDBAction(deps: StoreDeps) {
   const plain = () => localTimestamp(deps.clock);
 
@@ -54,9 +63,10 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     return updateById(words, id, ['change', ...columns, 'update_datetime'], ['1', ...values, plain()]);
   }
 
-  /** The rows of one agent (or of several, comma-separated) that pass `where`. */
-  function byAgent(words: string | null, agent: string, where: string, params: readonly SqlValue[] = [], newestFirst = true, columns = '*') {
-    const cond = agentCondition('agent_code', agent);
+  /** The rows of the agent argument that pass `where`. */
+  function byAgent(words: string | null, agent: string, where: string, read: AgentRead = {}) {
+    const { params = [], newestFirst = true, columns = '*', list = false } = read;
+    const cond = agentCondition('agent_code', agent, list);
     const tail = newestFirst ? ' ORDER BY id DESC' : '';
     return run(deps, words, `SELECT ${columns} FROM ilustrasi WHERE ${where}${where ? ' AND ' : ''}${cond.sql}${tail}`, [...params, ...cond.params]);
   }
@@ -185,10 +195,13 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     SelectById: (id: Id) => select('SelectById Ilustrasi', 'id = ?', [id]),
     SelectByIdIlustrasi: (id: Id) => select('SelectByIdIlustrasi Ilustrasi', 'id = ?', [id]),
     // a row without a mark is left out here; the login sets such marks to 0 before this list is read
-    SelectAll: (agent: string) => byAgent(null, agent, 'status_ilustrasi = 100 AND is_deleted != 1'),
-    SelectAllilustrasi: (agent: string) => byAgent('SelectAllilustrasi Ilustrasi', agent, 'status_ilustrasi = 100'),
+    SelectAll: (agent: string) => byAgent(null, agent, 'status_ilustrasi = 100 AND is_deleted != 1', { list: true }),
+    SelectAllilustrasi: (agent: string) => byAgent('SelectAllilustrasi Ilustrasi', agent, 'status_ilustrasi = 100', { list: true }),
     SelectAllilustrasiSPAJ: (agent: string) =>
-      byAgent('SelectAllilustrasiSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100 AND id_server != 0', [], false),
+      byAgent('SelectAllilustrasiSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100 AND id_server != 0', {
+        newestFirst: false,
+        list: true,
+      }),
     SelectAllByAgent: (agent: string) => byAgent('SelectAllByAgent Ilustrasi', agent, ''),
     SelectStatusSPAJ: (agent: string) => byAgent('SelectStatusSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100'),
     SelectByIdCt: (idCt: Id) => select('SelectByIdCt Ilustrasi', 'id_contact_ct = ? AND status_ilustrasi = 100', [idCt]),
@@ -202,9 +215,9 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     SelectIdIlustrasiServer: (noSpaj: SqlValue) =>
       select(null, 'status_ilustrasi = 100 AND status_spaj = 100 AND server_spaj = ?', [noSpaj], true),
     GetContactIdBySPAJ: (noSpaj: SqlValue, agent: string) =>
-      byAgent('GetContactIdBySPAJ Ilustrasi', agent, 'server_spaj = ?', [noSpaj], true, 'id_contact, id_contact_ct'),
+      byAgent('GetContactIdBySPAJ Ilustrasi', agent, 'server_spaj = ?', { params: [noSpaj], columns: 'id_contact, id_contact_ct' }),
     GetContactCTIdByContactPPId(noSpaj: SqlValue, agent: string, idContact: Id) {
-      const cond = agentCondition('ilustrasi.agent_code', agent);
+      const cond = agentCondition('ilustrasi.agent_code', agent, false);
       return run(
         deps,
         'GetContactCTIdByContactPPId Ilustrasi',

@@ -36,7 +36,18 @@ describe('fund allocation', () => {
     expect(await live(1)).toEqual([['Balance', 70], ['Equity', 30]]);
     const all = await funds(1);
     expect(all.map((r) => r.is_deleted)).toEqual([1, 1, 0, 0]);
-    expect(all.slice(0, 2).every((r) => r.change === '1')).toBe(true);
+  });
+
+  it('DeleteAll marks every row of the illustration changed, with a plain timestamp', async () => {
+    await t.put('ilustrasi_investasi', { id_ilustrasi: 4, fun_type: 'Fixed', change: '0', id_server: 8, is_deleted: null });
+    await t.put('ilustrasi_investasi', { id_ilustrasi: 4, fun_type: 'Equity', change: '0', id_server: 9, is_deleted: 1 });
+    await t.put('ilustrasi_investasi', { id_ilustrasi: 5, fun_type: 'Fixed', change: '0' });
+    expect((await store().DeleteAll(4)).rowsAffected).toBe(2);
+    expect(await t.rows('SELECT id_ilustrasi, is_deleted, change, update_datetime FROM ilustrasi_investasi ORDER BY id')).toEqual([
+      { id_ilustrasi: 4, is_deleted: 1, change: '1', update_datetime: '2025-03-15 10:00:00' },
+      { id_ilustrasi: 4, is_deleted: 1, change: '1', update_datetime: '2025-03-15 10:00:00' },
+      { id_ilustrasi: 5, is_deleted: 0, change: '0', update_datetime: null },
+    ]);
   });
 
   it('a failed mark does not stop the inserts: the old rows stay live beside the new', async () => {
@@ -49,9 +60,8 @@ describe('fund allocation', () => {
   });
 
   it('Update changes every row of the illustration, marked ones too, and leaves the marks', async () => {
-    await store().Insert(2, 'Safe', 100, 'velto');
-    await store().DeleteAll(2);
-    await store().Insert(2, 'Fixed', 100, 'velto');
+    await t.put('ilustrasi_investasi', { id_ilustrasi: 2, fun_type: 'Safe', allocation: 100, product: 'velto', change: '0', is_deleted: 1 });
+    await t.put('ilustrasi_investasi', { id_ilustrasi: 2, fun_type: 'Fixed', allocation: 100, product: 'velto', change: '0', is_deleted: 0 });
     await store().Insert(3, 'Safe', 100, 'nimbra');
     const r = await store().Update(2, 'Mixed', 100, 'nimbra');
     expect(r.rowsAffected).toBe(2);
@@ -59,6 +69,8 @@ describe('fund allocation', () => {
       { fun_type: 'Mixed', allocation: 100, is_deleted: 1, change: '1', product: 'nimbra' },
       { fun_type: 'Mixed', allocation: 100, is_deleted: 0, change: '1', product: 'nimbra' },
     ]);
+    const times = await t.rows('SELECT update_datetime FROM ilustrasi_investasi WHERE id_ilustrasi = 2');
+    expect(times.map((x) => x.update_datetime)).toEqual(['2025-03-15 10:00:00', '2025-03-15 10:00:00']);
     expect((await funds(3))[0].fun_type).toBe('Safe');
   });
 

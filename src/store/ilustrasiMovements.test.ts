@@ -62,14 +62,27 @@ describe.each([
     expect(await row(id)).toMatchObject({ tahun: 1, change: '0', is_deleted: 0 });
   });
 
-  it('the Ombrix writes carry the month; Delete marks with a plain timestamp', async () => {
+  it('the Ombrix writes carry the month', async () => {
     const id = (await store().InsertOmbrix(1, 2, 11, 'ombrix', 750)).insertId!;
-    expect(await row(id)).toMatchObject({ tahun: 2, bulan: 11, fun_type: 'ombrix', total: 750 });
+    expect(await row(id)).toMatchObject({ tahun: 2, bulan: 11, fun_type: 'ombrix', total: 750, change: '1', create_datetime: '2025-03-15 10:00:00' });
+    await t.db.executeSql(`UPDATE ${table} SET change = '0' WHERE id = ?`, [id]);
     t.clock.set(new Date(2025, 2, 16, 9, 5, 1, 999));
     await store().UpdateOmbrix(id, 1, 3, 12, 'ombrix', 800);
-    expect(await row(id)).toMatchObject({ tahun: 3, bulan: 12, total: 800, update_datetime: '2025-03-16 09:05:01' });
-    await store().Delete(id, 1);
-    expect(await row(id)).toMatchObject({ is_deleted: 1, change: '1' });
+    expect(await row(id)).toMatchObject({ tahun: 3, bulan: 12, total: 800, change: '1', update_datetime: '2025-03-16 09:05:01' });
+  });
+
+  it.each([
+    ['Update', (id: number) => store().Update(id, 1, 4, 'Fixed', 20), { tahun: 4, fun_type: 'Fixed', total: 20, is_deleted: 0 }],
+    ['Delete', (id: number) => store().Delete(id, 1), { tahun: 1, fun_type: 'Safe', total: 10, is_deleted: 1 }],
+  ] as const)('%s marks the row changed with a plain timestamp, keeping server id and creation time', async (_op, call, expected) => {
+    const id = await t.put(table, {
+      id_ilustrasi: 1, tahun: 1, fun_type: 'Safe', total: 10, id_server: 31, change: '0', is_deleted: 0, create_datetime: '2024-01-01 00:00:00',
+    });
+    t.clock.set(new Date(2025, 2, 17, 12, 0, 0, 500));
+    expect((await call(id)).rowsAffected).toBe(1);
+    expect(await row(id)).toMatchObject({
+      ...expected, change: '1', id_server: 31, create_datetime: '2024-01-01 00:00:00', update_datetime: '2025-03-17 12:00:00',
+    });
   });
 
   it('UpdateFunType renames the fund of every row, marked ones too; a queued Select sees the new fund', async () => {
@@ -79,9 +92,9 @@ describe.each([
     const [update, list] = await Promise.all([store().UpdateFunType(1, 'Flexy'), store().Select(1)]);
     expect(update.rowsAffected).toBe(2);
     expect(rowsOf(list).map((r) => r.fun_type)).toEqual(['Flexy']);
-    expect(await t.rows(`SELECT fun_type, change FROM ${table} WHERE id_ilustrasi = 1`)).toEqual([
-      { fun_type: 'Flexy', change: '1' },
-      { fun_type: 'Flexy', change: '1' },
+    expect(await t.rows(`SELECT fun_type, change, update_datetime FROM ${table} WHERE id_ilustrasi = 1`)).toEqual([
+      { fun_type: 'Flexy', change: '1', update_datetime: '2025-03-15 10:00:00' },
+      { fun_type: 'Flexy', change: '1', update_datetime: '2025-03-15 10:00:00' },
     ]);
   });
 

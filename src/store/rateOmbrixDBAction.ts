@@ -16,7 +16,7 @@ export function createRateOmbrixDBAction(deps: StoreDeps) {
       return selectEqual(deps, 'Select RateOmbrix', 'rate_ombrix', ['kd_produk', 'umur'], [kd_produk, umur]);
     },
     SelectRateOmbrixAll(): Promise<ResultSet> {
-      return selectEqual(deps, 'Select RateOmbrix', 'rate_ombrix', [], []);
+      return selectEqual(deps, 'Select SelectRateOmbrixAll', 'rate_ombrix', [], []);
     },
     InsertRateOmbrix(kd_produk: SqlValue, umur: SqlValue, rate: SqlValue): Promise<ResultSet> {
       return insertRow(deps, 'Insert RateOmbrix', 'rate_ombrix', RATE_OMBRIX.columns, [kd_produk, umur, rate]);

@@ -28,7 +28,7 @@ export function createRatePellarDBAction(deps: StoreDeps) {
       return ruleValue('MINUP', managementId);
     },
     SelectRatePellarAll(): Promise<ResultSet> {
-      return selectEqual(deps, 'Select RateOmbrix', RATE_PELLAR.name, [], []);
+      return selectEqual(deps, 'Select SelectRatePellarAll', RATE_PELLAR.name, [], []);
     },
     DeleteAllRate(): Promise<ResultSet> {
       return deleteAll(deps, 'Delete DeleteAllRate RatePellar', RATE_PELLAR);

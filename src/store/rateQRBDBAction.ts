@@ -22,7 +22,7 @@ export function createRateQRBDBAction(deps: StoreDeps) {
       return insertRow(deps, 'Insert RateQRB', RATE_QRB.name, RATE_QRB.columns, [kd_produk, term, age, rate]);
     },
     SelectQRBAll(): Promise<ResultSet> {
-      return selectEqual(deps, 'Select RateQRB', RATE_QRB.name, [], []);
+      return selectEqual(deps, 'Select SelectQRBAll', RATE_QRB.name, [], []);
     },
     /** Stored order: the n-th row is the cash value of policy year n. */
     SelectNilaiTunaiQRB(term: SqlValue, age: SqlValue): Promise<ResultSet> {

@@ -26,7 +26,7 @@ export function createRateQREDBAction(deps: StoreDeps) {
       return insertRow(deps, 'Insert RateQRE', RATE_QRE.name, RATE_QRE.columns, [kd_produk, term, age, rate]);
     },
     SelectQREAll(): Promise<ResultSet> {
-      return selectEqual(deps, 'Select RateQRB', RATE_QRE.name, [], []);
+      return selectEqual(deps, 'Select SelectQREAll', RATE_QRE.name, [], []);
     },
     /** The existence check of the Quorex document: compares the age with `age`. */
     SelectNilaiTunaiQRE(term: SqlValue, age: SqlValue): Promise<ResultSet> {

@@ -48,6 +48,41 @@ describe('batched insert statement', () => {
   });
 });
 
+describe('delete-all of every store', () => {
+  type Ctx = TestApp['ctx'];
+  // The names follow the rate sets, not the tables: each must empty its own table and no other.
+  it.each<[string, (c: Ctx) => Promise<unknown>, string]>([
+    ['rateDBAction.DeleteAllRate', (c) => c.rateDBAction.DeleteAllRate(), 'rate'],
+    ['rateOmbrixDBAction.DeleteAllRate', (c) => c.rateOmbrixDBAction.DeleteAllRate(), 'rate_ombrix'],
+    ['rateQRBDBAction.DeleteAllRate', (c) => c.rateQRBDBAction.DeleteAllRate(), 'rate_qrb'],
+    ['rateQRBDBAction.DeleteAllRateQRB', (c) => c.rateQRBDBAction.DeleteAllRateQRB(), 'nilai_tunai_qrb'],
+    ['rateFNWDBAction.DeleteAllRateFNW', (c) => c.rateFNWDBAction.DeleteAllRateFNW(), 'rate_fnw'],
+    ['rateFNWDBAction.DeleteAllNilaiFNW', (c) => c.rateFNWDBAction.DeleteAllNilaiFNW(), 'nilai_tunai_fnw_2'],
+    ['rateFNWDBAction.DeleteAllNilaiRDW', (c) => c.rateFNWDBAction.DeleteAllNilaiRDW(), 'nilai_tunai_fnw'],
+    ['rateQREDBAction.DeleteAllRateQRE', (c) => c.rateQREDBAction.DeleteAllRateQRE(), 'rate_qre'],
+    ['rateQREDBAction.DeleteAllNilaiRateQRE', (c) => c.rateQREDBAction.DeleteAllNilaiRateQRE(), 'nilai_tunai_qre'],
+    ['ratePellarDBAction.DeleteAllRate', (c) => c.ratePellarDBAction.DeleteAllRate(), 'rate_pellar'],
+  ])('%s empties %s alone and numbers its next row from 1', async (_name, call, table) => {
+    const names = TABLES.map((d) => d.name).filter((n) => n !== 'version_sync');
+    for (const name of names) for (let i = 0; i < 3; i++) await ctx.dbOVRA.executeSql(`INSERT INTO ${name} DEFAULT VALUES`);
+    await call(ctx);
+    for (const name of names) expect((await rows(`SELECT COUNT(*) AS n FROM ${name}`))[0].n, name).toBe(name === table ? 0 : 3);
+    expect((await ctx.dbOVRA.executeSql(`INSERT INTO ${table} DEFAULT VALUES`)).insertId).toBe(1);
+  });
+
+  it.each<[string, (c: Ctx) => Promise<unknown>, string]>([
+    ['SelectRateOmbrixAll', (c) => c.rateOmbrixDBAction.SelectRateOmbrixAll(), 'rate_ombrix'],
+    ['SelectQRBAll', (c) => c.rateQRBDBAction.SelectQRBAll(), 'rate_qrb'],
+    ['SelectQREAll', (c) => c.rateQREDBAction.SelectQREAll(), 'rate_qre'],
+    ['SelectFNWAll', (c) => c.rateFNWDBAction.SelectFNWAll(), 'rate_fnw'],
+    ['SelectRatePellarAll', (c) => c.ratePellarDBAction.SelectRatePellarAll(), 'rate_pellar'],
+  ])('a failing %s writes a console line naming it', async (name, call, table) => {
+    await ctx.dbOVRA.executeSql(`DROP TABLE ${table}`);
+    await expect(call(ctx)).rejects.toThrow(`no such table: ${table}`);
+    expect(t.platform.console.lines).toEqual([`Transaction Select ${name} Error, no such table: ${table}`]);
+  });
+});
+
 describe('rate lookups', () => {
   beforeEach(async () => {
     const r = ctx.rateDBAction;
@@ -208,7 +243,7 @@ describe('Quorin, Quorex and Pellar lookups', () => {
 
   it('getValuePremi and getValueUP read only the rule set asked for', async () => {
     // The product-rule table belongs to the product-rule store; only its columns read here are made.
-    await ctx.dbOVRA.executeSql('CREATE TABLE IF NOT EXISTS management_product_detail (id INTEGER PRIMARY KEY AUTOINCREMENT, management_id TEXT, kode TEXT, value TEXT)');
+    await ctx.dbOVRA.executeSql('CREATE TABLE IF NOT EXISTS management_product_detail (id INTEGER PRIMARY KEY AUTOINCREMENT, management_id INTEGER, kode TEXT, value TEXT)');
     for (const [mid, kode, value] of [
       ['7', 'MINPU', '250000'],
       ['8', 'MINPU', '300000'],

@@ -116,6 +116,25 @@ const FULL_SIZES: Array<[string, number]> = [
   ['rate_pellar', seed.ratePellar.length],
 ];
 
+/** Each table's columns and the reply field each is filled from (fixed texts for the cash-value types). */
+const MAPPING: Array<[string, Array<[string, string]>, Record<string, unknown>[]]> = [
+  ['rate', [['umur', 'Age'], ['kd_produk', 'KdProduct'], ['jenis_kelamin', 'Gender'], ['kd_plan', 'KdPlan'], ['rate', 'Rate']], seed.rate],
+  ['rate_ombrix', [['kd_produk', 'KD_PRODUK'], ['umur', 'USIA'], ['rate', 'RATE']], seed.rateOmbrix],
+  ['rate_qrb', [['kd_produk', 'KD_PRODUK'], ['mpp', 'MPP'], ['umur', 'USIA'], ['rate', 'RATE']], seed.rateQrb],
+  ['nilai_tunai_qrb', [['mpp', 'MPP'], ['duration', 'DURATION'], ['umur', 'AGE'], ['rate', 'RATE']], seed.nilaiTunaiQrb],
+  ['rate_fnw', [['kd_produk', 'KD_PRODUK'], ['kd_plan', 'KD_PLAN'], ['mp', 'MP'], ['mpp', 'MPP'], ['umur', 'USIA'], ['jenis_kelamin', 'JENIS_KELAMIN'], ['rate', 'RATE']], seed.rateFnw],
+  ['nilai_tunai_fnw_2', [['type', '="FNW"'], ['mp', 'MPP'], ['mpp', 'MP'], ['policy_duration', 'POLICYDURATION'], ['umur_start', 'USIA_START'], ['umur_end', 'USIA_END'], ['rate', 'RATE']], seed.nilaiTunaiFnw],
+  ['nilai_tunai_fnw', [['type', '="RDW"'], ['mp', 'MP'], ['mpp', 'MPP'], ['policy_duration', 'POLICYDURATION'], ['umur', 'USIA'], ['rate', 'RATE']], seed.nilaiTunaiRdw],
+  ['rate_qre', [['kd_produk', 'KD_PRODUK'], ['mp', 'MP'], ['age', 'USIA'], ['rate', 'RATE']], seed.rateQre],
+  ['nilai_tunai_qre', [['mp', 'MP'], ['duration', 'DURATION'], ['age', 'AGE'], ['rate', 'RATE']], seed.nilaiTunaiQre],
+  ['rate_pellar', [['mpp', 'MPP'], ['umur', 'AGE'], ['rate', 'RATE'], ['risk', 'RISK']], seed.ratePellar],
+];
+
+/** A reply row as its table should hold it: every value the text of the server's. */
+function expectedRow(columns: Array<[string, string]>, reply: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(columns.map(([column, field]) => [column, field.startsWith('="') ? field.slice(2, -1) : String(reply[field])]));
+}
+
 describe('the full product-rate download', () => {
   it('refills every table at full size in batches of 500 on Android, logs each product and stores the versions', async () => {
     await app();
@@ -126,6 +145,11 @@ describe('the full product-rate download', () => {
     for (const [table, n] of FULL_SIZES) {
       expect(await count(table), table).toBe(n);
       expect(seen.get(table), table).toEqual(batches(n, 500));
+    }
+    // every column from its own reply field, in the reply's order: the first, a middle and the last row
+    for (const [table, columns, reply] of MAPPING) {
+      const stored = rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT ${columns.map(([c]) => c).join(', ')} FROM ${table} WHERE id IN (1, ?, ?) ORDER BY id`, [Math.ceil(reply.length / 2), reply.length]));
+      expect(stored, table).toEqual([reply[0], reply[Math.ceil(reply.length / 2) - 1], reply[reply.length - 1]].map((r) => expectedRow(columns, r)));
     }
     const order = ['sync_rate_velto', 'sync_rate_ombrix', 'sync_rate_qrb', 'sync_rate_fnw', 'sync_rate_qre', 'sync_rate', 'sync_rate_pellar'];
     expect(logged).toEqual(order);
@@ -261,6 +285,31 @@ describe('a failure in the middle', () => {
     expect(t!.platform.console.lines.some((l) => l.includes('database or disk is full'))).toBe(true);
   });
 
+  it.each<[RateSyncActionName, number, string, string]>([
+    ['syncRate', 1, 'rate', `${NO_CONNECTION} (failed to insert rate to sqlite)`],
+    ['syncRateOmbrix', 2, 'rate_ombrix', `${NO_CONNECTION} (failed to insert rate to sqlite)`],
+    ['syncRateQRL', 3, 'rate_qrb', NO_CONNECTION],
+    ['syncFNW', 5, 'rate_fnw', 'Error.'],
+    ['syncFNW', 6, 'nilai_tunai_fnw_2', 'Error.'],
+    ['syncFNW', 7, 'nilai_tunai_fnw', 'Error.'],
+    ['syncQRE', 8, 'rate_qre', NO_CONNECTION],
+    ['syncPELLAR', 10, 'rate_pellar', `${NO_CONNECTION} (failed to insert rate to sqlite)`],
+  ])('%s failing to store step %i (%s) shows "Error" / "%s" and keeps the old rows', async (action, stepNumber, table, text) => {
+    await app();
+    await fillOld(table, [...DESCRIPTORS[table].columns], 2);
+    await t!.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse_rows BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    const { outcome, logged } = await drive(action);
+    expect(outcome).toEqual({ result: 'failed', step: stepNumber, reason: 'store' });
+    expect(rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT id FROM ${table} ORDER BY id`)).map((r) => r.id)).toEqual([1, 2]);
+    expect(t!.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text }]);
+    expect(t!.platform.ui.loadingShown).toBe(false);
+    // the products finished before the failing step keep their log rows; the failing one gets none
+    const failingLog = { 1: 'sync_rate_velto', 2: 'sync_rate_ombrix', 3: 'sync_rate_qrb', 5: 'sync_rate_fnw', 6: 'sync_rate_fnw', 7: 'sync_rate_fnw', 8: 'sync_rate_qre', 10: 'sync_rate_pellar' }[stepNumber];
+    expect(logged).not.toContain(failingLog);
+    expect(await logNames()).toEqual(logged);
+    expect(await count('version_sync')).toBe(0);
+  });
+
   it('a failing last batch also fails the step: no log row, no next step', async () => {
     await app();
     await t!.ctx.dbOVRA.executeSql("CREATE TRIGGER last_row BEFORE INSERT ON nilai_tunai_qre WHEN NEW.age = '70' BEGIN SELECT RAISE(ABORT, 'constraint failed'); END");
@@ -330,12 +379,29 @@ describe('starting the chain', () => {
     expect(await count('rate_qrb')).toBe(0);
   });
 
-  it('syncProductRate asks its own question and shows its own overlay first', async () => {
+  it.each<[RateSyncActionName, string, string, string, string]>([
+    ['syncRate', 'Konfirmasi !', 'Sync produk rate, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE VELTO dan NIMBRA Loading...', 'RATE'],
+    ['syncProductRate', 'Confirmation !', 'Are you sure to Sync PRODUCT RATE ?', 'Sync PRODUCT RATE Loading...', 'RATE'],
+    ['syncRateVelto', 'Konfirmasi !', 'Sync produk Velto dan Nimbra, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE VELTO dan NIMBRA Loading...', 'RATE'],
+    ['syncRateOmbrix', 'Konfirmasi !', 'Sync produk Ombrix , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE OMBRIX Loading...', 'RATE_OMBRIX_ALL'],
+    ['syncRateQRL', 'Konfirmasi !', 'Sync produk Quorin , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE QUORIN Loading...', 'RATE_QRB_ALL'],
+    ['syncFNW', 'Konfirmasi !', 'Sync produk Fenwa 20 , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE Fenwa 20 Loading...', 'RATE_FNW_ALL'],
+    ['syncQRE', 'Konfirmasi !', 'Sync produk Quorex, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE QUOREX Loading...', 'RATE_QRE_ALL'],
+    ['syncPELLAR', 'Konfirmasi !', 'Sync produk Pellar , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE PELLAR Loading...', 'RATE_PELLAR_ALL'],
+  ])('%s asks "%s" / "%s", shows "%s" and starts with %s', async (action, title, text, overlay, firstAction) => {
     await app();
-    fault('RATE', 'refuse');
-    await drive('syncProductRate');
+    const sent: string[] = [];
+    const { http } = t!.platform;
+    const send = http.request.bind(http);
+    vi.spyOn(http, 'request').mockImplementation((req) => {
+      sent.push((req.query as Array<[string, string]>).find(([k]) => k === 'Action')![1]);
+      return send(req);
+    });
+    fault(firstAction, 'refuse');
+    expect((await drive(action)).outcome).toMatchObject({ result: 'failed', reason: 'request' });
     const [confirm, loading] = t!.platform.ui.events;
-    expect(confirm).toMatchObject({ title: 'Confirmation !', text: 'Are you sure to Sync PRODUCT RATE ?' });
-    expect(loading).toEqual({ kind: 'loading', text: 'Sync PRODUCT RATE Loading...' });
+    expect(confirm).toEqual({ kind: 'confirm', title, text, answer: true });
+    expect(loading).toEqual({ kind: 'loading', text: overlay });
+    expect(sent).toEqual([firstAction]);
   });
 });

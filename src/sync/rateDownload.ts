@@ -238,6 +238,12 @@ export function rowValues(step: Step, row: unknown): SqlValue[] {
   return step.type === undefined ? values : [step.type, ...values];
 }
 
+/** A step's store half: the reply rows as text values, the table replaced in one transaction. */
+export function storeStepRows(deps: StoreDeps, stepNumber: number, rows: readonly unknown[], batchSize: number): Promise<void> {
+  const step = RATE_STEPS[stepNumber - 1];
+  return replaceTable(deps, step.table, rows.map((r) => rowValues(step, r)), batchSize);
+}
+
 export function createRateDownload(deps: RateDownloadDeps) {
   const wait = (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms));
 
@@ -287,7 +293,7 @@ export function createRateDownload(deps: RateDownloadDeps) {
     const size = batchSize(stepNumber);
     showProgress(step, rows.length, size);
     try {
-      await replaceTable(deps, step.table, rows.map((r) => rowValues(step, r)), size);
+      await storeStepRows(deps, stepNumber, rows, size);
     } catch {
       await fail(step.onStoreFailure);
       return { result: 'failed', step: stepNumber, reason: 'store' };
@@ -352,7 +358,10 @@ export function createRateDownload(deps: RateDownloadDeps) {
     (Object.keys(RATE_SYNC_ACTIONS) as RateSyncActionName[]).map((name) => [name, (options?: RateDownloadOptions) => start(name, options)]),
   ) as Record<RateSyncActionName, (options?: RateDownloadOptions) => Promise<RateDownloadOutcome>>;
 
-  return { ...actions, run, start, batchSize };
+  /** The store half of a step on its own, at this device's batch size (the browser benchmark times it). */
+  const storeRows = (stepNumber: number, rows: readonly unknown[]) => storeStepRows(deps, stepNumber, rows, batchSize(stepNumber));
+
+  return { ...actions, run, start, batchSize, storeRows };
 }
 
 export type RateDownload = ReturnType<typeof createRateDownload>;

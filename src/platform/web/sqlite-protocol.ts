@@ -1,10 +1,12 @@
 // Messages between the main thread and the database worker.
-import type { SqlRow, SqlStatement } from '../types';
+import type { SqlRow, SqlStatement, SqlValue } from '../types';
 
 export type WorkerRequest =
   | { id: number; kind: 'exec'; statement: SqlStatement }
   | { id: number; kind: 'transaction'; statements: SqlStatement[] }
-  | { id: number; kind: 'close' };
+  | { id: number; kind: 'close' }
+  // benchmark baseline only: one prepared statement over many rows in one transaction
+  | { id: number; kind: 'benchPreparedInsert'; before: string | null; sql: string; rows: SqlValue[][] };
 
 export interface WireResult {
   rows: SqlRow[];

@@ -3,7 +3,7 @@
 // dedicated worker. Messages are handled strictly in arrival order, one at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
-import { runStatement, runTransaction, type Oo1Db, type WasmEngine } from './wasm-engine';
+import { runBenchPreparedInsert, runStatement, runTransaction, type Oo1Db, type WasmEngine } from './wasm-engine';
 
 const DB_FILE = '/SelvoOvra.db';
 
@@ -29,6 +29,10 @@ function handle(engine: WasmEngine, req: WorkerRequest): WorkerReply {
   try {
     if (req.kind === 'exec') return { id: req.id, ok: true, results: [runStatement(engine, req.statement)] };
     if (req.kind === 'transaction') return { id: req.id, ok: true, results: runTransaction(engine, req.statements) };
+    if (req.kind === 'benchPreparedInsert') {
+      runBenchPreparedInsert(engine, req.before, req.sql, req.rows);
+      return { id: req.id, ok: true, results: [] };
+    }
     engine.db.close();
     return { id: req.id, ok: true, results: [] };
   } catch (err) {

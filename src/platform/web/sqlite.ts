@@ -31,6 +31,11 @@ export class WebSqlDatabase implements SqlDatabase {
     return results.map((r) => makeResultSet(r.rows, r.rowsAffected, r.insertId));
   }
 
+  /** Benchmark baseline only (`npm run bench`): `before`, then one prepared insert over every row, in one transaction. */
+  async benchPreparedInsert(before: string | null, sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    await this.post({ kind: 'benchPreparedInsert', before, sql, rows: rows.map((r) => r.map(normaliseParam)) });
+  }
+
   async close(): Promise<void> {
     await this.post({ kind: 'close' });
     this.worker.terminate();

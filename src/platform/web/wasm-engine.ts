@@ -1,11 +1,18 @@
 // Runs statements on an open database of the SQLite WASM build, in the browser's worker and in
 // Node (where tests compare its answers with the Node engine's).
-import type { SqlRow, SqlStatement } from '../types';
+import type { SqlRow, SqlStatement, SqlValue } from '../types';
 import { isInsert, normaliseParam } from '../sql-common';
 import type { WireResult } from './sqlite-protocol';
 
+export interface Oo1Stmt {
+  bind(values: unknown[]): Oo1Stmt;
+  stepReset(): Oo1Stmt;
+  finalize(): void;
+}
+
 export interface Oo1Db {
   exec(opts: { sql: string; bind?: unknown[]; rowMode: 'object'; resultRows: SqlRow[] }): unknown;
+  prepare(sql: string): Oo1Stmt;
   changes(): number;
   close(): void;
   pointer: unknown;
@@ -40,6 +47,31 @@ export function runTransaction(engine: WasmEngine, statements: readonly SqlState
     const results = statements.map((s) => runStatement(engine, s));
     exec(engine, 'COMMIT');
     return results;
+  } catch (err) {
+    try {
+      exec(engine, 'ROLLBACK');
+    } catch {
+      // the engine already rolled back
+    }
+    throw err;
+  }
+}
+
+/**
+ * Benchmark baseline only: one transaction that runs `before` (if any), then one prepared
+ * statement over every row of parameters. The application never sends this.
+ */
+export function runBenchPreparedInsert(engine: WasmEngine, before: string | null, sql: string, rows: readonly (readonly SqlValue[])[]): void {
+  exec(engine, 'BEGIN');
+  try {
+    if (before) exec(engine, before);
+    const stmt = engine.db.prepare(sql);
+    try {
+      for (const row of rows) stmt.bind(row.map(normaliseParam)).stepReset();
+    } finally {
+      stmt.finalize();
+    }
+    exec(engine, 'COMMIT');
   } catch (err) {
     try {
       exec(engine, 'ROLLBACK');
