@@ -9,18 +9,16 @@ import type { WebService } from '../server/webService';
 import { AREA_COLUMNS, updateTimeText, type AreaStore } from '../store/areaStore';
 import { run as runStatement } from '../store/frame';
 import { asText, batchStatements } from '../store/rateFrame';
-import { downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
+import { agentNotChosen, downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
 
 export const HIRARKI_BUTTON = { title: 'Confirmation !', text: 'Are you sure to Sync HIRARKI ?', overlay: 'Sync HIRARKI Loading...' };
 export const AREA_BUTTON = { title: 'Konfirmasi !', text: 'Sync area, pastikan koneksi anda terhubung dengan baik !', overlay: 'Sync Area Loading...' };
-export const CHOOSE_AGENT_FIRST = { title: 'Info', text: 'Silahkan Pilih Agent Terlebih Dahulu.' };
 export const HIRARKI_FAILED = failedStep('failed get ws result: hirarki');
 export const HIRARKI_NO_REPLY = error('API Server Hirarki Tidak dapat terhubung, silahkan coba lagi.');
 export const AREA_STORE_FAILED = error('Error (failed insert data area). ');
 export const CHECKING_AREAS = 'Cek data area dari server, silahkan tunggu';
 export const RELOADING_AREAS = 'Reload Data Area Loading... ';
 export const AREA_PROGRESS = 'Sync Area Loading... <br/>';
-export const ALL_AGENTS = '--SEMUA AGENT--';
 
 /** A row of the built-in postal-area list, with its short keys. */
 export interface BuiltInArea {
@@ -206,11 +204,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     GetDataArea,
     areaStatements,
     async syncHirarki(options: DownloadOptions = {}): Promise<DownloadOutcome> {
-      const refusal = () => {
-        const code = key('Kode');
-        return code === key('AdminCabang') || code === ALL_AGENTS ? CHOOSE_AGENT_FIRST : null;
-      };
-      return (await steps.press(HIRARKI_BUTTON, refusal)) ?? doGetHirarki(options);
+      return (await steps.press(HIRARKI_BUTTON, () => agentNotChosen(deps.storage))) ?? doGetHirarki(options);
     },
     async syncArea(options: DownloadOptions = {}): Promise<DownloadOutcome> {
       return (await steps.press(AREA_BUTTON)) ?? GetDataArea(options);
