@@ -41,6 +41,7 @@ import { createSpajServices } from '../store/spajServices';
 import { createProductDownload } from '../sync/productDownload';
 import { createReferenceDownload } from '../sync/referenceDownload';
 import { createAreaDownload } from '../sync/areaDownload';
+import { createStatusKorespondenStore } from '../sync/statusKorespondenStore';
 import { createDeviceWatch } from './deviceWatch';
 
 /** Application-wide values that are not services (kept as the system names them). */
@@ -85,6 +86,9 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const ilustrasiDBAction = createIlustrasiDBAction(storeDeps);
   const postalAreaCache = createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) });
   const hirarkiDB = createHirarkiDB({ ...storeDeps, storage: platform.storage });
+  const kantorCabang = createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http });
+  // the correspondence-status operations of the sync store; the rest of the store joins them here
+  const synchDBAction = { ...createStatusKorespondenStore(storeDeps) };
   const downloadDeps = {
     ...storeDeps,
     timers: platform.timers,
@@ -165,11 +169,12 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     checkConnection: () => checkConnection(platform.network),
     // The sync service's reader of `area` takes the place of GetAllArea here once it is built.
     postalAreaCache,
-    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
+    kantorCabang,
+    synchDBAction,
     hirarkiDB,
     /** The reference-data downloads that the sync screen's buttons start. */
     productDownload: createProductDownload({ ...downloadDeps, webService, managementProductDBAction }),
-    referenceDownload: createReferenceDownload({ ...downloadDeps, webService, managementProductDBAction }),
+    referenceDownload: createReferenceDownload({ ...downloadDeps, webService, managementProductDBAction, kantorCabang, synchDBAction }),
     areaDownload: createAreaDownload({
       ...downloadDeps,
       webService,

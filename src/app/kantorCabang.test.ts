@@ -88,6 +88,7 @@ describe('branch offices', () => {
       ['an empty list', { data: [] }],
       ['no list', { status: 0 }],
       ['no object', 'Service Unavailable'],
+      ['no record in its list', { data: [null, 'x'] }],
     ])('keeps the stored branches when the reply has %s', async (_name, reply) => {
       await kc().storeDownload({ data: [item(1), item(2)] });
       expect(await kc().storeDownload(reply)).toBeUndefined();
@@ -102,6 +103,14 @@ describe('branch offices', () => {
       expect(await all('SELECT * FROM kantor_cabang')).toEqual([]);
       await kc().insertKantorCabangBulk([item(9)]);
       expect(await all('SELECT seq, Id FROM kantor_cabang')).toEqual([{ seq: 1, Id: 9 }]);
+    });
+
+    it('a batch failing in the middle leaves the list held before it whole', async () => {
+      await kc().storeDownload({ data: [item(1), item(2)] });
+      await t.platform.db.executeSql("CREATE TRIGGER fail_kc BEFORE INSERT ON kantor_cabang WHEN NEW.Id = 75 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+      await expect(kc().storeDownload({ data: Array.from({ length: 120 }, (_, i) => item(i + 1)) })).rejects.toThrow(/disk I\/O error/);
+      expect(await all('SELECT seq, Id FROM kantor_cabang')).toEqual([{ seq: 1, Id: 1 }, { seq: 2, Id: 2 }]);
+      expect(t.platform.console.lines.at(-1)).toMatch(/^Transaction Replace Kantor Cabang Error, disk I\/O error/);
     });
 
     it('stores a value that tries to break out of the statement as plain text', async () => {

@@ -1,8 +1,8 @@
 // Branch offices: the list the server offers the agent, the branch chosen for each SPAJ, and the
 // branch triple of the illustration row that the submission and the sync carry to the server.
-import type { Http, KeyValueStorage, ResultSet, SqlRow, SqlValue } from '../platform/types';
+import type { Http, KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { send } from '../server/request';
-import { localTimestamp, run, type StoreDeps } from '../store/frame';
+import { localTimestamp, run, runTransaction, type StoreDeps } from '../store/frame';
 import type { TableDefinition } from './tables';
 import { replyValue } from './helpers';
 
@@ -52,6 +52,17 @@ function itemValues(item: KantorCabangItem, withTimes: boolean): SqlValue[] {
   return values.map(replyValue);
 }
 
+const EMPTY_STATEMENTS: readonly SqlStatement[] = [
+  { sql: 'DELETE FROM kantor_cabang' },
+  { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', params: ['kantor_cabang'] },
+];
+
+/** One batch as a VALUES list of several rows, the values bound. */
+function bulkStatement(batch: readonly KantorCabangItem[]): SqlStatement {
+  const tuples = batch.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
+  return { sql: `INSERT INTO kantor_cabang (${INSERT_COLUMNS}) VALUES ${tuples}`, params: batch.flatMap((item) => itemValues(item, true)) };
+}
+
 function isBranchRow(branch: BranchChoice): branch is SqlRow {
   return branch !== null && typeof branch === 'object' && !Array.isArray(branch);
 }
@@ -65,13 +76,14 @@ export function createKantorCabang(deps: KantorCabangDeps) {
   const agentCode = () => String(deps.storage.getItem('Kode') ?? '').toUpperCase();
 
   async function deleteAllData(): Promise<ResultSet> {
-    await run(deps, 'Delete Kantor Cabang', 'DELETE FROM kantor_cabang');
-    return run(deps, 'Delete Kantor Cabang', "DELETE FROM sqlite_sequence WHERE name = 'kantor_cabang'");
+    const [rows, counter] = EMPTY_STATEMENTS;
+    await run(deps, 'Delete Kantor Cabang', rows.sql);
+    return run(deps, 'Delete Kantor Cabang', counter.sql, counter.params);
   }
 
   function insertKantorCabangBulk(batch: readonly KantorCabangItem[]): Promise<ResultSet> {
-    const tuples = batch.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
-    return run(deps, 'Insert Kantor Cabang', `INSERT INTO kantor_cabang (${INSERT_COLUMNS}) VALUES ${tuples}`, batch.flatMap((item) => itemValues(item, true)));
+    const s = bulkStatement(batch);
+    return run(deps, 'Insert Kantor Cabang', s.sql, s.params);
   }
 
   return {
@@ -157,18 +169,19 @@ export function createKantorCabang(deps: KantorCabangDeps) {
     },
 
     /**
-     * Steps 2 to 4 of the branch download: a reply without branches keeps the stored list;
-     * otherwise the list is replaced, in batches of 50 in reply order, all queued at once.
-     * Resolves with the batches' results (undefined when the list was kept); rejects with the
-     * first failure while the batches already queued still run.
+     * Stores a downloaded list: a reply without branches keeps the stored list; otherwise the
+     * emptying, the counter reset and the batches of 50 (in reply order) run as one transaction,
+     * so a failure leaves the list held before it whole. Resolves with the batches' results
+     * (undefined when the list was kept); rejects with the database error.
      */
     async storeDownload(reply: unknown): Promise<ResultSet[] | undefined> {
       const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
-      if (!Array.isArray(data) || data.length === 0) return undefined;
-      await deleteAllData();
-      const batches: Promise<ResultSet>[] = [];
-      for (let i = 0; i < data.length; i += BRANCH_BATCH_SIZE) batches.push(insertKantorCabangBulk(data.slice(i, i + BRANCH_BATCH_SIZE) as KantorCabangItem[]));
-      return Promise.all(batches);
+      const items = (Array.isArray(data) ? data : []).filter((d): d is KantorCabangItem => d !== null && typeof d === 'object' && !Array.isArray(d));
+      if (items.length === 0) return undefined;
+      const batches: SqlStatement[] = [];
+      for (let i = 0; i < items.length; i += BRANCH_BATCH_SIZE) batches.push(bulkStatement(items.slice(i, i + BRANCH_BATCH_SIZE)));
+      const results = await runTransaction(deps, 'Replace Kantor Cabang', [...EMPTY_STATEMENTS, ...batches]);
+      return results.slice(EMPTY_STATEMENTS.length);
     },
   };
 }

@@ -2,7 +2,7 @@
 // agent hierarchy and levels; and the local postcode table `kode_pos`.
 import type { Http, KeyValueStorage, ResultSet } from '../platform/types';
 import { run, type StoreDeps } from '../store/frame';
-import { gates, send } from './request';
+import { gates, send, upper } from './request';
 
 const PRODUCT_MANAGEMENT = '/dodiraro/cms/ProductManagementAction';
 const PEKERJAAN = '/dodiraro/PekerjaanAction';
@@ -58,7 +58,7 @@ export function referenceRequests(http: Http, local: ReferenceRequestDeps) {
         base,
         path: '/dodiraro/WSAction',
         form: 'json',
-        keys: [['Action', 'GetHirarki'], ['AgentCode', String(AgentCode ?? '').toUpperCase()], ['Level', Level]],
+        keys: [['Action', 'GetHirarki'], ['AgentCode', upper(AgentCode)], ['Level', Level]],
         timeoutMs: 120_000,
       });
     },

@@ -9,18 +9,16 @@ import type { WebService } from '../server/webService';
 import { AREA_COLUMNS, updateTimeText, type AreaStore } from '../store/areaStore';
 import { run as runStatement } from '../store/frame';
 import { asText, batchStatements } from '../store/rateFrame';
-import { downloadSteps, error, failedStep, NO_CONNECTION, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
+import { agentNotChosen, downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
 
 export const HIRARKI_BUTTON = { title: 'Confirmation !', text: 'Are you sure to Sync HIRARKI ?', overlay: 'Sync HIRARKI Loading...' };
 export const AREA_BUTTON = { title: 'Konfirmasi !', text: 'Sync area, pastikan koneksi anda terhubung dengan baik !', overlay: 'Sync Area Loading...' };
-export const CHOOSE_AGENT_FIRST = { title: 'Info', text: 'Silahkan Pilih Agent Terlebih Dahulu.' };
 export const HIRARKI_FAILED = failedStep('failed get ws result: hirarki');
 export const HIRARKI_NO_REPLY = error('API Server Hirarki Tidak dapat terhubung, silahkan coba lagi.');
 export const AREA_STORE_FAILED = error('Error (failed insert data area). ');
 export const CHECKING_AREAS = 'Cek data area dari server, silahkan tunggu';
 export const RELOADING_AREAS = 'Reload Data Area Loading... ';
 export const AREA_PROGRESS = 'Sync Area Loading... <br/>';
-export const ALL_AGENTS = '--SEMUA AGENT--';
 
 /** A row of the built-in postal-area list, with its short keys. */
 export interface BuiltInArea {
@@ -106,8 +104,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       await steps.fail(HIRARKI_FAILED);
       return { result: 'failed', reason: 'refused' };
     }
-    const data = field(team, 'data');
-    const members = (Array.isArray(data) ? data : []) as Record<string, unknown>[];
+    const members = rowsOfReply(team, 'data');
     if (members.length === 0) {
       // no team: the agent alone
       try {
@@ -120,14 +117,15 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       deps.ui.hideLoading();
       return { result: 'completed' };
     }
-    const first = members[0];
-    deps.rateDBAction.UpsertVersionSync(key('Kode'), first.create_datetime, first.update_datetime, first.version).catch(() => undefined);
     const inserts = await Promise.allSettled(members.map((m) => deps.hirarkiDB.insertData(m)));
     if (inserts.some((r) => r.status === 'rejected')) {
-      // the store has written the failure to the console; the run is not logged as done
+      // the store has written the failure to the console; neither the version nor the run is
+      // recorded, so the counter keeps asking for the hierarchy
       deps.ui.hideLoading();
       return { result: 'failed', reason: 'store' };
     }
+    const first = members[0];
+    await deps.rateDBAction.UpsertVersionSync(key('Kode'), first.create_datetime, first.update_datetime, first.version).catch(() => undefined);
     await steps.writeSyncLog('sync_hirarki', options);
     steps.hideLater(2000);
     return { result: 'completed' };
@@ -164,7 +162,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       return { result: 'failed', reason: 'store' };
     }
     deps.ui.hideLoading();
-    if (rows.length === 0) return { result: 'completed' };
+    if (rows.length === 0) return { result: 'failed', reason: 'empty' };
     try {
       await deps.storeAreaList(rows);
     } catch {
@@ -190,15 +188,13 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       await steps.fail(error(NO_CONNECTION));
       return { result: 'failed', reason: 'request' };
     }
-    const data = field(reply, 'data');
-    const areas = (Array.isArray(data) ? data : []) as Record<string, unknown>[];
-    if (areas.length > 0) {
-      try {
-        await deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
-      } catch {
-        await steps.fail(AREA_STORE_FAILED);
-        return { result: 'failed', reason: 'store' };
-      }
+    const areas = rowsOfReply(reply, 'data');
+    if (areas.length === 0) return reloadAreas(options);
+    try {
+      await deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
+    } catch {
+      await steps.fail(AREA_STORE_FAILED);
+      return { result: 'failed', reason: 'store' };
     }
     return reloadAreas(options);
   }
@@ -208,11 +204,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     GetDataArea,
     areaStatements,
     async syncHirarki(options: DownloadOptions = {}): Promise<DownloadOutcome> {
-      const refusal = () => {
-        const code = key('Kode');
-        return code === key('AdminCabang') || code === ALL_AGENTS ? CHOOSE_AGENT_FIRST : null;
-      };
-      return (await steps.press(HIRARKI_BUTTON, refusal)) ?? doGetHirarki(options);
+      return (await steps.press(HIRARKI_BUTTON, () => agentNotChosen(deps.storage))) ?? doGetHirarki(options);
     },
     async syncArea(options: DownloadOptions = {}): Promise<DownloadOutcome> {
       return (await steps.press(AREA_BUTTON)) ?? GetDataArea(options);

@@ -23,6 +23,15 @@ export interface DownloadOptions {
   onLogged?: (syncName: string) => void;
 }
 
+export const CHOOSE_AGENT_FIRST: Popup = { title: 'Info', text: 'Silahkan Pilih Agent Terlebih Dahulu.' };
+export const ALL_AGENTS = '--SEMUA AGENT--';
+
+/** A branch admin acting for no agent yet, or for all of them, is refused. */
+export function agentNotChosen(storage: KeyValueStorage): Popup | null {
+  const code = storage.getItem('Kode');
+  return code === storage.getItem('AdminCabang') || code === ALL_AGENTS ? CHOOSE_AGENT_FIRST : null;
+}
+
 export interface DownloadDeps extends StoreDeps {
   timers: Timers;
   ui: Ui;
@@ -51,19 +60,24 @@ export function downloadSteps(deps: DownloadDeps) {
     platformBatch: (): number => (deps.device.platform() === 'iOS' ? 250 : 500),
 
     /**
-     * The online test, then the button's own test (a popup when it refuses), then the confirm;
-     * shows the overlay and answers null when the run goes ahead.
+     * The online test and the button's own test (a popup when it refuses; the online test first
+     * unless `refusalFirst`), then the confirm; shows the overlay and answers null when the run
+     * goes ahead.
      */
-    async press(button: Button, refusal: () => Popup | null = () => null): Promise<DownloadOutcome | null> {
-      if (!deps.network.isOnline()) {
+    async press(button: Button, refusal: () => Popup | null = () => null, refusalFirst = false): Promise<DownloadOutcome | null> {
+      const offline = async (): Promise<DownloadOutcome | null> => {
+        if (deps.network.isOnline()) return null;
         await deps.ui.alert(error(NO_CONNECTION));
         return { result: 'offline' };
-      }
-      const refused = refusal();
-      if (refused) {
-        await deps.ui.alert(refused);
+      };
+      const refused = async (): Promise<DownloadOutcome | null> => {
+        const popup = refusal();
+        if (!popup) return null;
+        await deps.ui.alert(popup);
         return { result: 'refused' };
-      }
+      };
+      const stop = refusalFirst ? ((await refused()) ?? (await offline())) : ((await offline()) ?? (await refused()));
+      if (stop) return stop;
       if (!(await deps.ui.confirm({ title: button.title, text: button.text }))) return { result: 'cancelled' };
       deps.ui.showLoading(button.overlay);
       return null;
@@ -88,7 +102,8 @@ export function downloadSteps(deps: DownloadDeps) {
   };
 }
 
-export function rowsOfReply(body: unknown, key: 'rows' | 'data'): unknown[] {
+/** The records of a reply's list; an entry that is no record is passed over. */
+export function rowsOfReply(body: unknown, key: 'rows' | 'data'): Record<string, unknown>[] {
   const list = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-  return Array.isArray(list) ? list : [];
+  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
 }

@@ -48,6 +48,12 @@ export function detailStatement(rows: readonly Record<string, unknown>[], update
   return { sql: `INSERT INTO management_product_detail (${DETAIL_COLUMNS.join(', ')}) VALUES ${rows.map(() => entry).join(', ')}`, params };
 }
 
+/** A reply whose `total` is a number of 0 or less. */
+function countsNone(body: unknown): boolean {
+  const t = body !== null && typeof body === 'object' ? (body as { total?: unknown }).total : undefined;
+  return t !== undefined && t !== null && t !== '' && Number(t) <= 0;
+}
+
 function total(body: unknown): number {
   return Number((body as { total?: unknown } | null)?.total ?? 0);
 }
@@ -67,11 +73,12 @@ export function createProductDownload(deps: ProductDownloadDeps) {
     try {
       body = await deps.webService.getProductManagementMaster(base, 0);
     } catch (failure) {
-      if (isHttpFailure(failure) || failure === null || typeof failure !== 'object') return null;
-      return [];
+      // only a reply that counts no rule sets means the server holds none; anything else
+      // (a failed request, a reply without a count) keeps the rules the device has
+      return isHttpFailure(failure) || !countsNone(failure) ? null : [];
     }
     // a row without a server id is passed over
-    return (rowsOfReply(body, 'rows') as Record<string, unknown>[]).filter((r) => r && r.id !== undefined && r.id !== null && r.id !== '').map(ruleSetOf);
+    return rowsOfReply(body, 'rows').filter((r) => r.id !== undefined && r.id !== null && r.id !== '').map(ruleSetOf);
   }
 
   /** The download after the counter test: both requests, then the replacement, then the log entry. */
@@ -97,7 +104,7 @@ export function createProductDownload(deps: ProductDownloadDeps) {
       await steps.fail(DETAIL_REQUEST_FAILED);
       return { result: 'failed', reason: 'request' };
     }
-    const values = total(detail) > 0 ? (rowsOfReply(detail, 'rows') as Record<string, unknown>[]) : [];
+    const values = total(detail) > 0 ? rowsOfReply(detail, 'rows') : [];
     const updateTime = localTimestamp(deps.clock);
     const size = detailBatchSize();
     const batches: SqlStatement[] = [];

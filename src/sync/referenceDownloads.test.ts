@@ -89,11 +89,13 @@ describe('product-rule download', () => {
   });
 
   it.each([
-    ['the rule-set request fails on the way', 'GET_PRODUCT_MANAGEMENT', 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
-    ['the rule-value request is refused', 'GET_DETAIL_PRODUCT_MANAGEMENT', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
-  ])('keeps the rules held when %s, and logs nothing', async (_case, action, message) => {
+    ['the rule-set request fails on the way', 'GET_PRODUCT_MANAGEMENT', { httpStatus: 503, body: 'down' }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
+    ['the rule-set reply carries no count', 'GET_PRODUCT_MANAGEMENT', { rows: [], Message: 'maintenance' }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
+    ['the rule-value request is refused', 'GET_DETAIL_PRODUCT_MANAGEMENT', { rows: [], total: -1 }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
+    ['the rule-value request fails on the way', 'GET_DETAIL_PRODUCT_MANAGEMENT', { httpStatus: 500, body: {} }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
+  ])('keeps the rules held when %s, and logs nothing', async (_case, action, reply, message) => {
     await run();
-    t.server.dispatcher.action('/dodiraro/cms/ProductManagementAction', 'Action', action, () => (action === 'GET_PRODUCT_MANAGEMENT' ? { httpStatus: 503, body: 'down' } : { rows: [], total: -1 }));
+    serverReplies('/dodiraro/cms/ProductManagementAction', action, reply);
     await t.ctx.dbOVRA.executeSql('DELETE FROM sync_log');
     expect(await run()).toMatchObject({ result: 'failed', reason: 'request' });
     expect(await count('management_product')).toBe(11);
@@ -163,6 +165,122 @@ describe('reference-list downloads', () => {
   });
 });
 
+describe('branch-office download', () => {
+  const PATH = '/dodiraro/RateControllerAgent';
+  const offices = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ Id: i + 1, Title: `KC ${i + 1}`, Address: 'Jl. Sudirman', Phone: '021', Fax: '022', Tovelk: 'cs', Notes: '', Bagian: 'Pemasaran', Created: '2024-01-01 08:00:00', Modified: '2024-02-01 08:00:00' }));
+  const reply = (body: unknown) => t.server.dispatcher.action(PATH, 'Action', 'GetKantorCabang', () => body, { method: 'POST', form: 'query' });
+  const held = async () => (await rows('SELECT Id FROM kantor_cabang ORDER BY seq')).map((r) => r.Id);
+
+  it('replaces the list in batches of 50, logs the run and clears the counter', async () => {
+    await t.ctx.kantorCabang.storeDownload({ data: offices(2) });
+    reply({ status: 1, data: offices(120) });
+    let cleared = 0;
+    expect(await t.ctx.referenceDownload.syncKantorCabang({ onCounterCleared: () => cleared++ })).toEqual({ result: 'completed' });
+    expect(batchRows('kantor_cabang', 10)).toEqual([50, 50, 20]);
+    expect(await held()).toEqual(offices(120).map((o) => o.Id));
+    expect(await logged()).toEqual(['sync_kantorcabang']);
+    expect(cleared).toBe(1);
+    expect(t.platform.ui.confirms()).toEqual(['Are you sure to Sync KANTOR CABANG ?']);
+    expect(t.platform.ui.events.find((e) => e.kind === 'loading')).toMatchObject({ text: 'Sync KANTOR CABANG Loading...' });
+  });
+
+  it('sends the request for a branch admin who has chosen no agent', async () => {
+    t.platform.storage.setItem('AdminCabang', 'ag001');
+    expect(await t.ctx.referenceDownload.syncKantorCabang()).toEqual({ result: 'completed' });
+    expect((await held()).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a reply without a list', { status: 0 }, 'empty'],
+    ['an empty list', { status: 1, data: [] }, 'empty'],
+    ['a refused request', { httpStatus: 500, body: {} }, 'request'],
+  ])('%s keeps the stored offices and logs nothing', async (_case, body, reason) => {
+    await t.ctx.kantorCabang.storeDownload({ data: offices(3) });
+    reply(body);
+    expect(await t.ctx.referenceDownload.syncKantorCabang()).toEqual({ result: 'failed', reason });
+    expect(await held()).toEqual([1, 2, 3]);
+    expect(t.platform.ui.alerts()).toEqual(['Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data kantor cabang)']);
+    expect(await logged()).toEqual([]);
+  });
+
+  it('a batch failing in the middle leaves the old offices whole and logs nothing', async () => {
+    await t.ctx.kantorCabang.storeDownload({ data: offices(3) });
+    reply({ status: 1, data: offices(120) });
+    await failOn('kantor_cabang', 'NEW.Id = 80');
+    expect(await t.ctx.referenceDownload.syncKantorCabang()).toEqual({ result: 'failed', reason: 'store' });
+    expect(await held()).toEqual([1, 2, 3]);
+    expect(t.platform.ui.alerts()).toEqual(['Error (failed insert data kantor cabang).']);
+    expect(t.platform.ui.loadingShown).toBe(false);
+    expect(await logged()).toEqual([]);
+  });
+});
+
+describe('correspondence-status download', () => {
+  const reply = (body: unknown) => t.server.dispatcher.action('/dodiraro/WSAction', 'Action', 'CheckStatusKoresponden', () => body, { method: 'POST', form: 'json' });
+  const stored = async () => rows('SELECT agent_code, status, create_datetime FROM status_koresponden');
+
+  it.each([
+    ['1', 1],
+    [1, 1],
+    [0, 0],
+    [2, 0],
+    [undefined, 0],
+  ] as const)('a first row with status %j stores %i in the row and the session key', async (status, expected) => {
+    reply({ status: 1, data: [{ status, create_datetime: '2025-03-01 10:00:00' }, { status: 1 }] });
+    expect(await t.ctx.referenceDownload.syncKorespondensi()).toEqual({ result: 'completed' });
+    expect(await stored()).toEqual([{ agent_code: 'ag001', status: expected, create_datetime: '2025-03-01 10:00:00' }]);
+    expect(t.platform.storage.getItem('StatusKoresponden')).toBe(String(expected));
+    expect(await logged()).toEqual(['sync_korespondensi']);
+    expect(t.platform.ui.confirms()).toEqual(['Are you sure to Sync STATUS KORESPONDENSI ?']);
+  });
+
+  it('a second download updates the agent\'s row; no row in the reply counts as not allowed', async () => {
+    await t.ctx.referenceDownload.syncKorespondensi();
+    expect(await stored()).toEqual([{ agent_code: 'ag001', status: 1, create_datetime: '2024-01-15 09:00:00' }]);
+    reply({ status: 1, data: [] });
+    await t.ctx.referenceDownload.syncKorespondensi();
+    expect(await stored()).toEqual([{ agent_code: 'ag001', status: 0, create_datetime: null }]);
+    expect(t.platform.storage.getItem('StatusKoresponden')).toBe('0');
+    expect(rowsOf(await t.ctx.synchDBAction.GetStatusKoresponden('AG001'))).toEqual([{ id: 1, agent_code: 'ag001', status: 0 }]);
+  });
+
+  it.each([
+    ['a refused request', { httpStatus: 503, body: 'down' }],
+    ['a reply without its list', { status: 0, Message: 'error' }],
+  ])('%s stores nothing, leaves the key and logs nothing', async (_case, body) => {
+    reply(body);
+    expect(await t.ctx.referenceDownload.syncKorespondensi()).toEqual({ result: 'failed', reason: 'request' });
+    expect(await stored()).toEqual([]);
+    expect(t.platform.storage.getItem('StatusKoresponden')).toBeNull();
+    expect(t.platform.ui.alerts()).toEqual(['Tidak dapat terhubung dengan Server, silahkan coba lagi.']);
+    expect(await logged()).toEqual([]);
+  });
+
+  it('a failed write leaves the key as it was and logs nothing', async () => {
+    t.platform.storage.setItem('StatusKoresponden', '1');
+    reply({ status: 1, data: [{ status: 0, create_datetime: '2025-03-01 10:00:00' }] });
+    await failOn('status_koresponden', '1');
+    expect(await t.ctx.referenceDownload.syncKorespondensi()).toEqual({ result: 'failed', reason: 'store' });
+    expect(t.platform.storage.getItem('StatusKoresponden')).toBe('1');
+    expect(t.platform.ui.alerts()).toEqual(['Error (failed insert status koresponden).']);
+    expect(await logged()).toEqual([]);
+  });
+
+  it.each([
+    ['the branch admin\'s own code', 'ag001'],
+    ['all agents', '--SEMUA AGENT--'],
+  ])('refuses %s before the online test', async (_case, code) => {
+    t.platform.storage.setItem('AdminCabang', 'ag001');
+    t.platform.storage.setItem('Kode', code);
+    t.platform.network.online = false;
+    expect(await t.ctx.referenceDownload.syncKorespondensi()).toEqual({ result: 'refused' });
+    expect(t.platform.ui.alerts()).toEqual(['Silahkan Pilih Agent Terlebih Dahulu.']);
+    t.platform.storage.setItem('Kode', 'ag002');
+    expect(await t.ctx.referenceDownload.syncKorespondensi()).toEqual({ result: 'offline' });
+  });
+});
+
 describe('hierarchy download', () => {
   it('adds the team, records its version under the agent code, and adds nothing the second time', async () => {
     expect(await t.ctx.areaDownload.syncHirarki()).toEqual({ result: 'completed' });
@@ -191,6 +309,14 @@ describe('hierarchy download', () => {
     expect(await count('hirarki')).toBe(0);
     expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title, text }]);
     expect(await logged()).toEqual([]);
+  });
+
+  it('a team member that cannot be stored records neither the version nor the run', async () => {
+    await failOn('hirarki', "NEW.Code = 'AG001U1A2'");
+    expect(await t.ctx.areaDownload.syncHirarki()).toMatchObject({ result: 'failed', reason: 'store' });
+    expect(await rows('SELECT * FROM version_sync')).toEqual([]);
+    expect(await logged()).toEqual([]);
+    expect(t.platform.ui.loadingShown).toBe(false);
   });
 
   it.each([
@@ -255,6 +381,13 @@ describe('postal-area download', () => {
     expect(await t.ctx.areaDownload.syncArea()).toEqual({ result: 'completed' });
     expect(await file()).toEqual([{ city_kab: '3201', city_kab_name: 'KAB. X', kecamatan: 'K', kelurahan: 'D', kode_pos: '16110', province: 'JAWA BARAT' }]);
     expect(await logged()).toEqual(['sync_area']);
+  });
+
+  it('with nothing sent and nothing held the run is not logged', async () => {
+    serverReplies('/dodiraro/SyncController', 'doAreaSync', { status: 1, data: [] });
+    expect(await t.ctx.areaDownload.syncArea()).toMatchObject({ result: 'failed' });
+    expect(list()).toEqual([]);
+    expect(await logged()).toEqual([]);
   });
 
   it('a refused reply shows the error and changes nothing', async () => {
