@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { uploadDb } from '../../devserver/routes/uploads';
 import { missingFileText, uploadDone } from './uploads';
+import { SpyHttp, spaj, webServiceOver } from './testSupport';
 
 interface Stored {
   kind: string;
@@ -106,8 +107,14 @@ describe('file uploads against the stand-in server', () => {
     await expect(t.ctx.webService.sendFileDocumentTambahan(base, 41, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1')).rejects.toMatchObject({ status: 400 });
   });
 
-  it('updateStatusDokumenTambahan: an unknown SPAJ gets an empty reply', async () => {
-    expect(await t.ctx.webService.updateStatusDokumenTambahan(base, 'SPJ-unknown')).toBe('');
-    expect(t.server.state.received.at(-1)).toMatchObject({ form: 'query', order: ['Action', 'NoSPAJ'] });
+  it('updateStatusDokumenTambahan: the server records a known SPAJ, an unknown one gets an empty reply', async () => {
+    const spy = new SpyHttp(t.platform.http);
+    const ws = webServiceOver(spy, t.platform);
+    const { NoSPAJ } = (await ws.submitAll('upl-1', base, spaj())) as { NoSPAJ: string };
+    expect(await ws.updateStatusDokumenTambahan(base, NoSPAJ)).toMatchObject({ Status: 1 });
+    expect(t.server.state.received.at(-1)).toMatchObject({ method: 'POST', path: '/dodiraro/AdditionalDocument', form: 'query', order: ['Action', 'NoSPAJ'], keys: { Action: 'updateStatusDokumen' } });
+    expect(spy.last().timeoutMs).toBe(120_000);
+    expect(uploadDb(t.server.state.db).prepare('SELECT complete FROM additional_document_status WHERE no_spaj = ?').get(NoSPAJ)).toEqual({ complete: 1 });
+    expect(await ws.updateStatusDokumenTambahan(base, 'SPJ-unknown')).toBe('');
   });
 });
