@@ -46,11 +46,15 @@ describe('SPAJ submission requests against the stand-in server', () => {
     expect(mapSex(given)).toBe(sent);
   });
 
-  it('the server refuses a body with a key missing, and the operation rejects', async () => {
-    const v = spaj();
-    delete v.JenisPertanggungan;
-    await expect(ws.submitAll('tok-3', base, v)).rejects.toMatchObject({ reason: 'http', status: 400 });
-    expect(last().order).not.toContain('JenisPertanggungan');
+  // A malformed body is refused with HTTP 400, so the operation rejects with the failed response.
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a key missing (absent values are left out)', 'tok-3', { JenisPertanggungan: null }],
+    ['a list that is not packed', 'tok-4', { Rider: 'CI--x' }],
+    ['an empty submission token', '', {}],
+    ['a value that is neither text nor number', 'tok-8', { Premi: true }],
+  ])('the server refuses %s', async (_c, token, over) => {
+    await expect(ws.submitAll(token, base, spaj(over))).rejects.toMatchObject({ reason: 'http', status: 400 });
+    if (over.JenisPertanggungan === null) expect(last().order).not.toContain('JenisPertanggungan');
   });
 
   it.each([
@@ -60,9 +64,6 @@ describe('SPAJ submission requests against the stand-in server', () => {
     expect(await ws.submitAll(`tok-${agent}`, base, spaj({ KodeAgent: agent }))).toEqual({ status: 0, Message: message });
   });
 
-  it('the server refuses a list that is not packed', async () => {
-    await expect(ws.submitAll('tok-4', base, spaj({ Rider: 'CI--x' }))).rejects.toMatchObject({ status: 400 });
-  });
 
   it('sends the proposal in the InsertSimple order with repeats removed and fields normalised', async () => {
     const reply = (await ws.submitAllSimple('tok-5', base, spaj({
