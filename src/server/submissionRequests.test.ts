@@ -4,6 +4,7 @@ import type { WebService } from './webService';
 import { INSERT_KEYS, INSERT_SIMPLE_KEYS, mapSex } from './submissionRequests';
 import { SpyHttp, spaj, webServiceOver } from './testSupport';
 import { submissionById } from '../../devserver/routes/submission';
+import { packList } from './packer';
 
 
 describe('SPAJ submission requests against the stand-in server', () => {
@@ -91,11 +92,13 @@ describe('SPAJ submission requests against the stand-in server', () => {
     const lines: string[] = [];
     const t2 = await createTestAppWithServer({}, { log: (l) => lines.push(l) });
     try {
-      await t2.ctx.webService.submitAll('tok-7', t2.server.url, spaj());
+      await t2.ctx.webService.submitAll('tok-7', t2.server.url, spaj({ DataDebet: packList([['Debit Kartu Kredit', 'BCA', '4111111111111111', '12/2028']]) }));
       await t2.ctx.webService.getStatusNorek(t2.server.url, '3174015204850001', 'KTP', '1234567890');
       const log = lines.join('\n');
       expect(log).not.toContain('3174015204850001');
       expect(log).not.toContain('1234567890');
+      expect(log).not.toContain('4111111111111111');
+      expect(log).toContain('/dodiraro/WSAction');
     } finally {
       await t2.close();
     }

@@ -85,11 +85,15 @@ describe('file uploads against the stand-in server', () => {
     if (os === 'Android') expect(t.server.state.received.at(-1)?.keys).toMatchObject({ is_deleted: '0', id: '0' });
   });
 
-  it('sendPendingDocument upper-cases the agent code and names the part by the base name', async () => {
+  it.each<['Android' | 'iOS', string]>([
+    ['Android', 'pending_1.jpg'],
+    ['iOS', 'file'],
+  ])('sendPendingDocument on %s upper-cases the agent code; the file goes under its base name (part %s)', async (os, part) => {
+    t.platform.device.os = os;
     await t.ctx.webService.sendPendingDocument(base, 5, 41, 'SPJ2024000001', 'ag10001', '106.8', '-6.2', `${dir}pending_1.jpg`, 'KK terbaru', 'TBC1');
     expect(t.server.state.received.at(-1)?.order).toEqual(['IdIlustrasi', 'IdTBC', 'noSPAJ', 'agent_code', 'Long', 'Lat', 'Note', 'KodeFile']);
     expect(t.server.state.received.at(-1)?.keys).toMatchObject({ agent_code: 'AG10001', KodeFile: 'TBC1' });
-    expect(lastStored()).toMatchObject({ part_name: 'pending_1.jpg', name: 'pending_1.jpg' });
+    expect(lastStored()).toMatchObject({ part_name: part, name: 'pending_1.jpg' });
   });
 
   it.each<['Android' | 'iOS']>([['Android'], ['iOS']])('on %s an upload answered 201 counts as failed', async (os) => {
