@@ -102,6 +102,8 @@ function submit(kind: 'Insert' | 'InsertSimple') {
     if (status === 'Terminate') return refused('Agen tidak aktif.');
     if (text(req, 'NameConcactPP').trim() === '') return refused('Nama pemegang polis kosong.');
     const token = text(req, 'Token');
+    // One token is one submission: without one, unrelated business would share an SPAJ number.
+    if (token.trim() === '') refuse('Token must not be empty');
     let row = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, token) as SubmissionRow | undefined;
     if (!row) {
       const info = db

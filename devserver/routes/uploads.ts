@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { once, serverTimestamp } from '../db';
 import { keepFile, safeBaseName } from '../files';
 import { sendMail } from './account';
@@ -11,6 +11,7 @@ export function uploadDb(db: Database.Database): Database.Database {
       CREATE TABLE IF NOT EXISTS uploaded_file (
         id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, id_ilustrasi TEXT, code TEXT, name TEXT NOT NULL,
         fields TEXT NOT NULL, part_name TEXT, stored_path TEXT NOT NULL, size INTEGER, create_datetime TEXT);
+      CREATE TABLE IF NOT EXISTS additional_document_status (no_spaj TEXT PRIMARY KEY, complete INTEGER NOT NULL, update_datetime TEXT);
     `),
   );
 }
@@ -59,10 +60,13 @@ function receive(kind: UploadKind) {
 }
 
 function updateStatusDokumen(req: ActionRequest, state: ServerState) {
-  requireText(req, 'Action', 'NoSPAJ');
-  const known = submissionDb(state.db).prepare("SELECT id FROM submission WHERE kind = 'Insert' AND no_spaj = ?").get(text(req, 'NoSPAJ'));
+  allowOnly(req, 'Action', 'NoSPAJ');
+  requireText(req, 'NoSPAJ');
+  const db = uploadDb(state.db);
+  const known = submissionDb(db).prepare("SELECT id FROM submission WHERE kind = 'Insert' AND no_spaj = ?").get(text(req, 'NoSPAJ'));
   // The caller reads any non-empty reply as success: an unknown SPAJ gets an empty one.
   if (!known) return { httpStatus: 200, body: '' };
+  db.prepare('INSERT OR REPLACE INTO additional_document_status (no_spaj, complete, update_datetime) VALUES (?, 1, ?)').run(text(req, 'NoSPAJ'), serverTimestamp());
   return { Status: 1, Message: 'Status dokumen tambahan diperbarui.' };
 }
 

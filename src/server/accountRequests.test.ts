@@ -45,6 +45,7 @@ describe('account and device requests against the stand-in server', () => {
     expect(reply.Status).toBe(1);
     expect(last().order).toEqual(['Action', 'AgentCode', 'ClientID', 'OldPassword', 'NewPassword', 'ConfirmPassword']);
     expect(last().keys).toMatchObject({ AgentCode: 'AG10002', ClientID: 'ag10002' });
+    expect(spy.last()).toMatchObject({ method: 'POST', timeoutMs: 120_000 });
     expect(((await ws.loginAgent(base, 'AG10002', 'Baru-123456')) as Reply).Data?.[0].FirstLogin).toBe('1');
     expect(((await ws.loginAgent(base, 'AG10002', DEMO_PASSWORDS.agent)) as Reply).Status).toBe(0);
   });
@@ -79,8 +80,10 @@ describe('account and device requests against the stand-in server', () => {
     expect(other.Status).toBe(0);
     const id = other.Data?.[0].Id;
     await ws.deleteDevice(base, id, 'ag10001', 'phone-B', 'Android');
+    expect(last().path).toBe('/dodiraro/RateControllerAgent');
     expect(last().order).toEqual(['Action', 'Id', 'AgentCode', 'UUID', 'Platform']);
     expect(last().keys).toMatchObject({ Id: String(id), AgentCode: 'AG10001' });
+    expect(spy.last().timeoutMs).toBe(120_000);
     expect(((await ws.checkDevice(base, 'AG10001', 'phone-B', 'Android')) as Reply).Status).toBe(1);
     expect(((await ws.checkDevice(base, 'AG10001', 'phone-A', 'Android')) as Reply).Status).toBe(0);
     await ws.logoutDevices(base, 'AG10001', 'phone-B', 'Android');

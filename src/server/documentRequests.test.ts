@@ -45,6 +45,22 @@ describe('server documents and proposal e-mails', () => {
     expect(last()).toMatchObject({ path: '/dodiraro/IlustrasiController', form: 'query', keys: { AgentCode: 'AG10001' } });
   });
 
+  // Path, form, keys in order and time-out of each request.
+  it.each<[string, (w: WebService, b: string, s: Reply) => Promise<unknown>, string, string, string[], number | undefined]>([
+    ['generateIlustrasiServer', (w, b, s) => w.generateIlustrasiServer(b, '', s.KdProduk, s.IdIlustrasi, s.IdContact, s.IdContactCt, 'AG10001', 'AM', 12, 1, 1), '/WSAction', 'json',
+      ['Action', 'source_param', 'source_email', 'kd_produk', 'id_ilustrasi', 'id_contact', 'id_contact_ct', 'agent_code', 'agent_level', 'id_management', 'uang_pertanggungan', 'cara_bayar'], 1_200_000],
+    ['generateFormDebetServer', (w, b, s) => w.generateFormDebetServer(b, s.IdIlustrasi, 'Virtual Account', 'BCA'), '/FormDebet', 'json', ['Action', 'source_param', 'id_ilustrasi'], 1_200_000],
+    ['sendEmailProposalSPCPP', (w, b, s) => w.sendEmailProposalSPCPP(b, s.IdIlustrasi, 'AG10001', s.NoSPAJ, '106.8', '-6.2', 'W', 'Siti', ''), '/dodiraro/IlustrasiController', 'query',
+      ['Action', 'IdIlustrasi', 'AgentCode', 'NoSPAJ', 'Long', 'Lat', 'JkelPP', 'NamaPP', 'EmailPP'], 120_000],
+    ['submitIlustrasiEmail', (w, b) => w.submitIlustrasiEmail(b, 'KALVEX', 1, 10, 5, 0, 15, 100, 'AG10001', 7, 'c', 'e', '', '', '', '', 'Siti', 'W', '1985-04-12', 39, 'Siti', 'W', '1985-04-12', 39, 'siti@contoh.test'), '/WSAction', 'json',
+      ['Action', 'source_param', 'kd_produk', 'cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'masa_pertanggungan', 'agent_code', 'management_id',
+        'tanggal_pembuatan', 'tanggal_expired', 'rider', 'investasi', 'penarikan', 'irreguler', 'nama_pp', 'sex_pp', 'dob_pp', 'age_pp', 'nama_ct', 'sex_ct', 'dob_ct', 'age_ct', 'email'], 1_200_000],
+  ])('%s: path, form, keys in order, time-out', async (_n, call, path, form, order, timeoutMs) => {
+    await call(ws, base, submitted);
+    expect(last()).toMatchObject({ method: 'POST', path, form, order });
+    expect(spy.last().timeoutMs).toBe(timeoutMs);
+  });
+
   it('generateIlustrasiServer sends the agent code as passed; the server refuses a code it does not know as given', async () => {
     const s = submitted;
     await ws.generateIlustrasiServer(base, 'x@contoh.test', s.KdProduk, s.IdIlustrasi, s.IdContact, s.IdContactCt, 'ag10001', '', 12, 1, 1);

@@ -4,6 +4,7 @@ import type { WebService } from './webService';
 import { INSERT_KEYS, INSERT_SIMPLE_KEYS, mapSex } from './submissionRequests';
 import { SpyHttp, spaj, webServiceOver } from './testSupport';
 import { submissionById } from '../../devserver/routes/submission';
+import { packList } from './packer';
 
 
 describe('SPAJ submission requests against the stand-in server', () => {
@@ -46,11 +47,15 @@ describe('SPAJ submission requests against the stand-in server', () => {
     expect(mapSex(given)).toBe(sent);
   });
 
-  it('the server refuses a body with a key missing, and the operation rejects', async () => {
-    const v = spaj();
-    delete v.JenisPertanggungan;
-    await expect(ws.submitAll('tok-3', base, v)).rejects.toMatchObject({ reason: 'http', status: 400 });
-    expect(last().order).not.toContain('JenisPertanggungan');
+  // A malformed body is refused with HTTP 400, so the operation rejects with the failed response.
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a key missing (absent values are left out)', 'tok-3', { JenisPertanggungan: null }],
+    ['a list that is not packed', 'tok-4', { Rider: 'CI--x' }],
+    ['an empty submission token', '', {}],
+    ['a value that is neither text nor number', 'tok-8', { Premi: true }],
+  ])('the server refuses %s', async (_c, token, over) => {
+    await expect(ws.submitAll(token, base, spaj(over))).rejects.toMatchObject({ reason: 'http', status: 400 });
+    if (over.JenisPertanggungan === null) expect(last().order).not.toContain('JenisPertanggungan');
   });
 
   it.each([
@@ -60,9 +65,6 @@ describe('SPAJ submission requests against the stand-in server', () => {
     expect(await ws.submitAll(`tok-${agent}`, base, spaj({ KodeAgent: agent }))).toEqual({ status: 0, Message: message });
   });
 
-  it('the server refuses a list that is not packed', async () => {
-    await expect(ws.submitAll('tok-4', base, spaj({ Rider: 'CI--x' }))).rejects.toMatchObject({ status: 400 });
-  });
 
   it('sends the proposal in the InsertSimple order with repeats removed and fields normalised', async () => {
     const reply = (await ws.submitAllSimple('tok-5', base, spaj({
@@ -90,11 +92,13 @@ describe('SPAJ submission requests against the stand-in server', () => {
     const lines: string[] = [];
     const t2 = await createTestAppWithServer({}, { log: (l) => lines.push(l) });
     try {
-      await t2.ctx.webService.submitAll('tok-7', t2.server.url, spaj());
+      await t2.ctx.webService.submitAll('tok-7', t2.server.url, spaj({ DataDebet: packList([['Debit Kartu Kredit', 'BCA', '4111111111111111', '12/2028']]) }));
       await t2.ctx.webService.getStatusNorek(t2.server.url, '3174015204850001', 'KTP', '1234567890');
       const log = lines.join('\n');
       expect(log).not.toContain('3174015204850001');
       expect(log).not.toContain('1234567890');
+      expect(log).not.toContain('4111111111111111');
+      expect(log).toContain('/dodiraro/WSAction');
     } finally {
       await t2.close();
     }

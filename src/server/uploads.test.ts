@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { uploadDb } from '../../devserver/routes/uploads';
 import { missingFileText, uploadDone } from './uploads';
+import { SpyHttp, spaj, webServiceOver } from './testSupport';
 
 interface Stored {
   kind: string;
@@ -84,11 +85,15 @@ describe('file uploads against the stand-in server', () => {
     if (os === 'Android') expect(t.server.state.received.at(-1)?.keys).toMatchObject({ is_deleted: '0', id: '0' });
   });
 
-  it('sendPendingDocument upper-cases the agent code and names the part by the base name', async () => {
+  it.each<['Android' | 'iOS', string]>([
+    ['Android', 'pending_1.jpg'],
+    ['iOS', 'file'],
+  ])('sendPendingDocument on %s upper-cases the agent code; the file goes under its base name (part %s)', async (os, part) => {
+    t.platform.device.os = os;
     await t.ctx.webService.sendPendingDocument(base, 5, 41, 'SPJ2024000001', 'ag10001', '106.8', '-6.2', `${dir}pending_1.jpg`, 'KK terbaru', 'TBC1');
     expect(t.server.state.received.at(-1)?.order).toEqual(['IdIlustrasi', 'IdTBC', 'noSPAJ', 'agent_code', 'Long', 'Lat', 'Note', 'KodeFile']);
     expect(t.server.state.received.at(-1)?.keys).toMatchObject({ agent_code: 'AG10001', KodeFile: 'TBC1' });
-    expect(lastStored()).toMatchObject({ part_name: 'pending_1.jpg', name: 'pending_1.jpg' });
+    expect(lastStored()).toMatchObject({ part_name: part, name: 'pending_1.jpg' });
   });
 
   it.each<['Android' | 'iOS']>([['Android'], ['iOS']])('on %s an upload answered 201 counts as failed', async (os) => {
@@ -106,8 +111,14 @@ describe('file uploads against the stand-in server', () => {
     await expect(t.ctx.webService.sendFileDocumentTambahan(base, 41, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1')).rejects.toMatchObject({ status: 400 });
   });
 
-  it('updateStatusDokumenTambahan: an unknown SPAJ gets an empty reply', async () => {
-    expect(await t.ctx.webService.updateStatusDokumenTambahan(base, 'SPJ-unknown')).toBe('');
-    expect(t.server.state.received.at(-1)).toMatchObject({ form: 'query', order: ['Action', 'NoSPAJ'] });
+  it('updateStatusDokumenTambahan: the server records a known SPAJ, an unknown one gets an empty reply', async () => {
+    const spy = new SpyHttp(t.platform.http);
+    const ws = webServiceOver(spy, t.platform);
+    const { NoSPAJ } = (await ws.submitAll('upl-1', base, spaj())) as { NoSPAJ: string };
+    expect(await ws.updateStatusDokumenTambahan(base, NoSPAJ)).toMatchObject({ Status: 1 });
+    expect(t.server.state.received.at(-1)).toMatchObject({ method: 'POST', path: '/dodiraro/AdditionalDocument', form: 'query', order: ['Action', 'NoSPAJ'], keys: { Action: 'updateStatusDokumen' } });
+    expect(spy.last().timeoutMs).toBe(120_000);
+    expect(uploadDb(t.server.state.db).prepare('SELECT complete FROM additional_document_status WHERE no_spaj = ?').get(NoSPAJ)).toEqual({ complete: 1 });
+    expect(await ws.updateStatusDokumenTambahan(base, 'SPJ-unknown')).toBe('');
   });
 });

@@ -33,17 +33,18 @@ describe('version gate', () => {
   });
   const alerts = () => t.platform.ui.events.filter((e) => e.kind === 'alert');
 
-  it.each<[string, 'Android' | 'iOS', string, string, boolean]>([
-    ['equal Android version', 'Android', '2.2.9', '1.0.0', true],
-    ['older Android version', 'Android', '2.2.8', '1.0.0', true],
-    ['newer iOS version does not stop Android', 'Android', '2.2.9', '9.0.0', true],
-    ['equal iOS version', 'iOS', '2.2.9', '1.0.0', true],
-    ['newer Android version does not stop iOS', 'iOS', '9.9.9', '1.0.0', true],
-  ])('runs the step on %s', async (_c, os, android, ios, runs) => {
+  it.each<[string, 'Android' | 'iOS', string, string]>([
+    ['equal Android version', 'Android', '2.2.9', '1.0.0'],
+    ['older Android version', 'Android', '2.2.8', '1.0.0'],
+    ['newer iOS version does not stop Android', 'Android', '2.2.9', '9.0.0'],
+    ['equal iOS version', 'iOS', '2.2.9', '1.0.0'],
+    ['older iOS version', 'iOS', '2.2.9', '0.9.9'],
+    ['newer Android version does not stop iOS', 'iOS', '9.9.9', '1.0.0'],
+  ])('runs the step on %s', async (_c, os, android, ios) => {
     t.platform.device.os = os;
     setSetting(t.server.state.db, 'android_version', android);
     setSetting(t.server.state.db, 'ios_version', ios);
-    expect(await t.ctx.versionGate.run(step)).toBe(runs ? 'done' : false);
+    expect(await t.ctx.versionGate.run(step)).toBe('done');
     expect(ran).toBe(1);
     expect(alerts()).toEqual([]);
   });
@@ -56,6 +57,25 @@ describe('version gate', () => {
     expect(t.platform.ui.loadingShown).toBe(false);
     expect(alerts()).toEqual([{ kind: 'alert', title: 'Confirmation !', text: GATE_TEXT_UPDATE }]);
     expect(t.platform.storeLauncher.opened).toEqual([t.ctx.sharedIlustrasiValue.getURLPlayStore()]);
+  });
+
+  it('opens the store page only once the agent has closed the update popup', async () => {
+    setSetting(t.server.state.db, 'android_version', '2.3.0');
+    const ui = t.platform.ui;
+    const original = ui.alert.bind(ui);
+    let close: () => void = () => undefined;
+    ui.alert = (o) => original(o).then(() => new Promise<void>((r) => (close = r)));
+    try {
+      const stopped = t.ctx.versionGate.run(step);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(alerts().length).toBe(1);
+      expect(t.platform.storeLauncher.opened).toEqual([]);
+      close();
+      expect(await stopped).toBe(false);
+      expect(t.platform.storeLauncher.opened.length).toBe(1);
+    } finally {
+      ui.alert = original;
+    }
   });
 
   it('on iOS compares the iOS version and shows the update message, without the Android store page', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
 import { compareVersion } from './versionRequests';
+import { SpyHttp, webServiceOver } from './testSupport';
 
 describe('compareVersion', () => {
   it.each([
@@ -40,6 +41,16 @@ describe('version requests against the stand-in server', () => {
     expect(android.rows[0].VersionName).toBe('2.3.0');
     const ios = (await ws.getIosVersion(base)) as { Version: string };
     expect(ios.Version).toBe('1.0.0');
+  });
+
+  it.each<[string, 'getVersion' | 'getIosVersion', string]>([
+    ['Android', 'getVersion', 'version'],
+    ['iOS', 'getIosVersion', 'version-ios'],
+  ])('asks for the %s version by a POST query with the one key action', async (_os, op, action) => {
+    const spy = new SpyHttp(t.platform.http);
+    await webServiceOver(spy, t.platform)[op](t.ctx.sharedIlustrasiValue.getURLWSSYNC());
+    expect(t.server.state.received.at(-1)).toMatchObject({ method: 'POST', path: '/dodiraro/cms/VersionAction', form: 'query', order: ['action'], keys: { action } });
+    expect(spy.last().timeoutMs).toBe(30_000);
   });
 
   it('rejects with the failed response when nothing answers', async () => {
