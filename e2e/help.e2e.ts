@@ -112,6 +112,10 @@ describe('help slideshow in Chromium', () => {
     await input.pressSequentially('08-12 34');
     expect(await input.inputValue()).toBe('081234');
     expect(await model()).toBe('081234');
+    // the field's own input handler hears each removal as a further input, with the filtered text
+    expect(await page.evaluate(() => (window as unknown as { probe: { changes: string[] } }).probe.changes)).toEqual([
+      '0', '08', '08-', '08', '081', '0812', '0812 ', '0812', '08123', '081234',
+    ]);
 
     // pasting is an input too
     await input.fill('');
@@ -140,5 +144,42 @@ describe('help slideshow in Chromium', () => {
     await input.pressSequentially('3');
     expect(await input.inputValue()).toBe('123');
     expect(await model()).toBe('123');
+  });
+  it('filters an Ionic input field bound to a model, as the forms write it', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    // <ion-input v-model="model" v-chars="'only-numbers'">
+    await page.evaluate(() => {
+      type Vue = typeof import('vue');
+      const w = window as unknown as {
+        selvo: {
+          probe: Pick<Vue, 'createApp' | 'h' | 'ref' | 'withDirectives'> & {
+            charsDirective: import('vue').Directive;
+            IonicVue: import('vue').Plugin;
+            IonInput: import('vue').Component;
+          };
+        };
+        ionProbe: { model: { value: string } };
+      };
+      const { createApp, h, ref, withDirectives, charsDirective, IonicVue, IonInput } = w.selvo.probe;
+      const model = ref('');
+      w.ionProbe = { model };
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      createApp({
+        render: () =>
+          withDirectives(h(IonInput, { id: 'ion-probe', label: 'Telepon', modelValue: model.value, 'onUpdate:modelValue': (v: string) => (model.value = v) }), [
+            [charsDirective, 'only-numbers'],
+          ]),
+      })
+        .use(IonicVue)
+        .mount(host);
+    });
+    const native = page.locator('#ion-probe input');
+    await native.waitFor();
+    await native.pressSequentially('0812-34 5x');
+    await expect.poll(() => native.inputValue()).toBe('0812345');
+    expect(await page.evaluate(() => (window as unknown as { ionProbe: { model: { value: string } } }).ionProbe.model.value)).toBe('0812345');
   });
 });

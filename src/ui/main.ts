@@ -1,5 +1,5 @@
 import { createApp, h, ref, vModelText, withDirectives } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, IonInput } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -47,7 +47,7 @@ const started = startApp(ctx);
   ctx,
   started,
   // The local build lets browser tests mount a field with the shared directives on a real input.
-  ...(build === 'local' ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective } } : {}),
+  ...(build === 'local' ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput } } : {}),
 };
 
 const app = createApp(App)
