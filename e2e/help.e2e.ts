@@ -16,6 +16,18 @@ async function recordNavigation(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The login screen once start-up and its overlays are done: an overlay that closes gives the focus
+ * back to where it was, which would take it from a field being typed into.
+ */
+async function quietLoginScreen(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  await page.locator('[data-screen="login"]').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
 async function shownPicture(page: Page): Promise<string> {
   return (await page.locator('[data-screen="ActivityManagement.help"] img.help-picture').getAttribute('src')) ?? '';
 }
@@ -75,8 +87,7 @@ describe('help slideshow in Chromium', () => {
 
   it('keeps only the allowed characters in a real input and in its model value', async () => {
     const { page } = await app.newPage();
-    await page.goto('/login');
-    await waitForStartup(page);
+    await quietLoginScreen(page);
     // an <input v-model="model" v-chars="preset"> as the forms write it
     await page.evaluate(() => {
       type Vue = typeof import('vue');
@@ -129,6 +140,8 @@ describe('help slideshow in Chromium', () => {
 
     // the identity type switches to Paspor: the digits stay, letters are taken from now on
     await page.evaluate(() => ((window as unknown as { probe: { preset: { value: string } } }).probe.preset.value = 'alpha-numeric'));
+    // typed at the end of the text
+    await input.press('End');
     await input.pressSequentially('AB-');
     expect(await input.inputValue()).toBe('081299AB');
     expect(await model()).toBe('081299AB');
@@ -147,8 +160,7 @@ describe('help slideshow in Chromium', () => {
   });
   it('filters an Ionic input field bound to a model, as the forms write it', async () => {
     const { page } = await app.newPage();
-    await page.goto('/login');
-    await waitForStartup(page);
+    await quietLoginScreen(page);
     // <ion-input v-model="model" v-chars="'only-numbers'">
     await page.evaluate(() => {
       type Vue = typeof import('vue');
