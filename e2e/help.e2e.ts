@@ -16,6 +16,18 @@ async function recordNavigation(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The login screen once start-up and its overlays are done: an overlay that closes gives the focus
+ * back to where it was, which would take it from a field being typed into.
+ */
+async function quietLoginScreen(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  await page.locator('[data-screen="login"]').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
 async function shownPicture(page: Page): Promise<string> {
   return (await page.locator('[data-screen="ActivityManagement.help"] img.help-picture').getAttribute('src')) ?? '';
 }
@@ -75,10 +87,7 @@ describe('help slideshow in Chromium', () => {
 
   it('keeps only the allowed characters in a real input and in its model value', async () => {
     const { page } = await app.newPage();
-    await page.goto('/login');
-    await waitForStartup(page);
-    // the start-up overlay takes the focus while it is shown
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await quietLoginScreen(page);
     // an <input v-model="model" v-chars="preset"> as the forms write it
     await page.evaluate(() => {
       type Vue = typeof import('vue');
@@ -114,6 +123,10 @@ describe('help slideshow in Chromium', () => {
     await input.pressSequentially('08-12 34');
     expect(await input.inputValue()).toBe('081234');
     expect(await model()).toBe('081234');
+    // the field's own input handler hears each removal as a further input, with the filtered text
+    expect(await page.evaluate(() => (window as unknown as { probe: { changes: string[] } }).probe.changes)).toEqual([
+      '0', '08', '08-', '08', '081', '0812', '0812 ', '0812', '08123', '081234',
+    ]);
 
     // pasting is an input too
     await input.fill('');
@@ -127,6 +140,8 @@ describe('help slideshow in Chromium', () => {
 
     // the identity type switches to Paspor: the digits stay, letters are taken from now on
     await page.evaluate(() => ((window as unknown as { probe: { preset: { value: string } } }).probe.preset.value = 'alpha-numeric'));
+    // typed at the end of the text
+    await input.press('End');
     await input.pressSequentially('AB-');
     expect(await input.inputValue()).toBe('081299AB');
     expect(await model()).toBe('081299AB');
@@ -142,5 +157,41 @@ describe('help slideshow in Chromium', () => {
     await input.pressSequentially('3');
     expect(await input.inputValue()).toBe('123');
     expect(await model()).toBe('123');
+  });
+  it('filters an Ionic input field bound to a model, as the forms write it', async () => {
+    const { page } = await app.newPage();
+    await quietLoginScreen(page);
+    // <ion-input v-model="model" v-chars="'only-numbers'">
+    await page.evaluate(() => {
+      type Vue = typeof import('vue');
+      const w = window as unknown as {
+        selvo: {
+          probe: Pick<Vue, 'createApp' | 'h' | 'ref' | 'withDirectives'> & {
+            charsDirective: import('vue').Directive;
+            IonicVue: import('vue').Plugin;
+            IonInput: import('vue').Component;
+          };
+        };
+        ionProbe: { model: { value: string } };
+      };
+      const { createApp, h, ref, withDirectives, charsDirective, IonicVue, IonInput } = w.selvo.probe;
+      const model = ref('');
+      w.ionProbe = { model };
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      createApp({
+        render: () =>
+          withDirectives(h(IonInput, { id: 'ion-probe', label: 'Telepon', modelValue: model.value, 'onUpdate:modelValue': (v: string) => (model.value = v) }), [
+            [charsDirective, 'only-numbers'],
+          ]),
+      })
+        .use(IonicVue)
+        .mount(host);
+    });
+    const native = page.locator('#ion-probe input');
+    await native.waitFor();
+    await native.pressSequentially('0812-34 5x');
+    await expect.poll(() => native.inputValue()).toBe('0812345');
+    expect(await page.evaluate(() => (window as unknown as { ionProbe: { model: { value: string } } }).ionProbe.model.value)).toBe('0812345');
   });
 });

@@ -148,6 +148,21 @@ describe('device watch', () => {
     expect(t.platform.ui.alerts()).toEqual([]);
   });
 
+  it('iOS, session elsewhere, another version: the iOS popup, then the login screen, and the watch goes on', async () => {
+    t.platform.device.os = 'iOS';
+    setSetting(t.server.state.db, 'ios_version', '1.0.1');
+    logIn();
+    await t.platform.nav.go('ActivityManagement.dashboard');
+    await bindOtherDevice();
+    t.platform.ui.showLoading('busy');
+    await tick();
+    expect(t.platform.ui.alerts()).toEqual([expect.stringContaining('Terdapat versi IOS terbaru : 1.0.1.')]);
+    expect(t.platform.ui.loadingShown).toBe(false);
+    expect(t.platform.nav.current()).toBe('login');
+    expect(watch().intervalSSO).toBe(1);
+    expect(t.platform.fakeClock!.pending()).toBe(1);
+  });
+
   it('checks a branch admin under the admin code, not under the agent chosen', async () => {
     logIn('AG10002');
     t.platform.storage.setItem('StatusAdminCabang', '1');
@@ -201,6 +216,37 @@ describe('device watch', () => {
     expect(t.platform.nav.current()).toBe('ActivityManagement.dashboard');
     expect(watch().intervalSSO).toBe(1);
     expect(versionRequests()).toEqual([]);
+  });
+
+  it('does not send the next agent to the login screen when the version arrives after a logout and another login', async () => {
+    logIn('AG10001', 'phone-A');
+    await t.platform.nav.go('ActivityManagement.dashboard');
+    await bindOtherDevice();
+    let answer: ((reply: unknown) => void) | undefined;
+    const getVersion = t.ctx.webService.getVersion;
+    t.ctx.webService.getVersion = () => new Promise((resolve) => (answer = resolve));
+    await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
+    // the device check has answered "elsewhere" and the version request is under way
+    await expect.poll(() => answer).toBeDefined();
+    t.ctx.webService.getVersion = getVersion;
+    t.platform.storage.clear();
+    logIn('AG10002', 'phone-A');
+    answer!({ rows: [{ VersionName: t.ctx.sharedIlustrasiValue.getVersion() }] });
+    await watch().whenIdle();
+    expect(t.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(watch().intervalSSO).toBe(1);
+  });
+
+  it('reacts to nothing when the version request fails, even with the session elsewhere', async () => {
+    t.ctx.sharedIlustrasiValue.setURLWSSYNC('http://127.0.0.1:9');
+    logIn();
+    await t.platform.nav.go('ActivityManagement.dashboard');
+    await bindOtherDevice();
+    await tick();
+    expect(checks()).toHaveLength(1);
+    expect(t.platform.ui.events).toEqual([]);
+    expect(t.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(watch().intervalSSO).toBe(1);
   });
 
   it('keeps ticking silently while the server cannot be reached', async () => {

@@ -111,26 +111,38 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
 
   const sameSession = (a: WatchSession, b: WatchSession) => a.agentCode === b.agentCode && a.uuid === b.uuid && a.platform === b.platform;
 
+  interface Check {
+    reply: unknown;
+    session: WatchSession;
+    startedIn: number;
+  }
+
+  /**
+   * Whether a reply still concerns the watch that asked and the session logged in now; asked again
+   * after the version request, which may take its whole time-out, long enough for a new login.
+   */
+  const stillCurrent = (check: Check) => check.startedIn === generation && sameSession(check.session, readSession());
+
   /**
    * The device check of a tick; undefined when there is nothing to react to: nobody logged in, a
    * failed request, an exempt screen, or a reply that no longer concerns the session or the watch.
    */
-  async function checkDevice(): Promise<unknown> {
+  async function checkDevice(): Promise<Check | undefined> {
     const session = readSession();
     if (!session.agentCode) return undefined;
     const startedIn = generation;
     try {
       const reply = await deps.server.checkDevice(shared.getURLWS(), session.agentCode, session.uuid, session.platform);
-      if (shownScreenIsExempt() || startedIn !== generation || !sameSession(session, readSession())) return undefined;
-      return reply;
+      const check = { reply, session, startedIn };
+      return shownScreenIsExempt() || !stillCurrent(check) ? undefined : check;
     } catch {
       return undefined;
     }
   }
 
   async function androidTick(): Promise<void> {
-    const reply = await checkDevice();
-    if (reply === undefined) return;
+    const check = await checkDevice();
+    if (check === undefined) return;
     let serverVersion: unknown;
     try {
       const versions = await deps.server.getVersion(shared.getURLWSSYNC());
@@ -146,12 +158,12 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
       deps.storeLauncher.open(shared.getURLPlayStore());
       return;
     }
-    if (sessionElsewhere(reply)) returnToLogin();
+    if (sessionElsewhere(check.reply) && stillCurrent(check)) returnToLogin();
   }
 
   async function iosTick(): Promise<void> {
-    const reply = await checkDevice();
-    if (reply === undefined) return;
+    const check = await checkDevice();
+    if (check === undefined) return;
     let serverVersion: unknown;
     try {
       serverVersion = field(await deps.server.getIosVersion(shared.getURLWS()), 'Version');
@@ -162,7 +174,7 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     // Any difference counts on iOS, an older server version too.
     const same = String(serverVersion) === String(shared.getIosVersion());
     if (same) {
-      if (sessionElsewhere(reply)) returnToLogin();
+      if (sessionElsewhere(check.reply) && stillCurrent(check)) returnToLogin();
       return;
     }
     deps.ui.hideLoading();

@@ -54,6 +54,12 @@ describe('hierarchy store', () => {
     expect(rowsOf(await store().getDataBank()).map((r) => r.bank_name)).toEqual(['BCA', 'Bank Lama']);
   });
 
+  it('writes the console text of a failed insert and rejects, after a lookup that found nothing', async () => {
+    await app.platform.db.executeSql("CREATE TRIGGER hirarki_full BEFORE INSERT ON hirarki BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await expect(store().insertData(TEAM[0])).rejects.toThrow(/disk is full/);
+    expect(app.platform.console.lines).toEqual(['Transaction Insert Hirarki Error, database or disk is full']);
+  });
+
   it('writes the console text of a failed lookup and rejects', async () => {
     await app.platform.db.executeSql('DROP TABLE hirarki');
     await expect(store().insertData(TEAM[0])).rejects.toThrow(/no such table/);

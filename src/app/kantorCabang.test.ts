@@ -3,7 +3,7 @@ import { createTestAppWithServer, type TestAppWithServer } from '../test/harness
 import { rowsOf } from '../store/frame';
 import { kantorCabangTable } from '../../devserver/routes/kantorCabang';
 import { TABLES, type KantorCabangItem } from './kantorCabang';
-import type { HttpFailure } from '../platform/types';
+import type { HttpFailure, HttpRequest } from '../platform/types';
 import { ILUSTRASI_TABLE } from '../store/ilustrasiTables';
 
 
@@ -46,8 +46,26 @@ describe('branch offices', () => {
   const all = async (sql: string) => rowsOf(await t.platform.db.executeSql(sql));
 
   describe('the request', () => {
-    it("downloads the server's list with the agent code upper-cased", async () => {
-      const reply = (await kc().getDataFromWS(t.server.url, 'agt001')) as { data: Array<Record<string, unknown>> };
+    it("downloads the server's list with the agent code upper-cased, as a POST without body waiting up to 120 s", async () => {
+      const sent: HttpRequest[] = [];
+      const http = t.platform.http;
+      const request = http.request.bind(http);
+      http.request = (req) => {
+        sent.push(req);
+        return request(req);
+      };
+      const reply = (await kc().getDataFromWS(t.server.url, 'agt001').finally(() => (http.request = request))) as { data: Array<Record<string, unknown>> };
+      expect(sent).toEqual([
+        {
+          method: 'POST',
+          url: `${t.server.url}/dodiraro/RateControllerAgent`,
+          query: [
+            ['Action', 'GetKantorCabang'],
+            ['Agent_code', 'AGT001'],
+          ],
+          timeoutMs: 120_000,
+        },
+      ]);
       expect(reply.data.length).toBeGreaterThanOrEqual(6);
       expect(reply.data[0]).toMatchObject({ Id: 101, Title: 'Kantor Cabang Jakarta Pusat', Fax: '021-3450012' });
       expect(requests.some((l) => l.startsWith('POST /dodiraro/RateControllerAgent Action=GetKantorCabang Agent_code=AGT001'))).toBe(true);

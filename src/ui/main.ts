@@ -1,5 +1,5 @@
 import { createApp, h, ref, vModelText, withDirectives } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, IonInput } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -29,8 +29,10 @@ declare module 'vue' {
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 const ui = new IonicUi();
 const nav = new IonicNav(router);
-const platform = createWebPlatform({ ui, nav });
 const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
+// A desktop browser may report no connection kind; the local build counts it as WiFi so the
+// stand-in server can be used from any browser.
+const platform = createWebPlatform({ ui, nav, unreportedConnection: build === 'local' ? 'wifi' : undefined });
 // The local build is served by the stand-in server itself, on whatever port it was started.
 const settings = buildSettings(build, build === 'local' ? { URLWS: window.location.origin, URLPaymentGateway: `${window.location.origin}/payment` } : {});
 const ctx = createAppContext(platform, settings);
@@ -47,7 +49,7 @@ const started = startApp(ctx);
   ctx,
   started,
   // The local build lets browser tests mount a field with the shared directives on a real input.
-  ...(build === 'local' ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective } } : {}),
+  ...(build === 'local' ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput } } : {}),
 };
 
 const app = createApp(App)

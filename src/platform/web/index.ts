@@ -1,4 +1,4 @@
-import type { DevicePlatform, Navigation, Platform, Ui } from '../types';
+import type { ConnectionType, DevicePlatform, Navigation, Platform, Ui } from '../types';
 import { FetchHttp } from '../fetch-http';
 import { systemClock, systemTimers } from '../timers';
 import { OpfsFiles } from './files';
@@ -11,6 +11,8 @@ export interface WebPlatformOptions {
   nav: Navigation;
   /** The phone platform a browser run stands in for. */
   devicePlatform?: DevicePlatform;
+  /** The connection kind to assume when the browser reports none (a development or local build). */
+  unreportedConnection?: ConnectionType;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -21,7 +23,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: new FetchHttp(),
     clock: systemClock,
     timers: systemTimers,
-    network: new BrowserNetwork(),
+    network: new BrowserNetwork(options.unreportedConnection),
     device: new BrowserDevice(options.devicePlatform),
     geolocation: new BrowserGeolocation(),
     files: new OpfsFiles(),
