@@ -78,6 +78,11 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     return batchStatements('area', AREA_COLUMNS, values, steps.platformBatch(), 'REPLACE');
   }
 
+  /** The server's areas written in one transaction: all of them, or none. */
+  function storeAreas(areas: readonly Record<string, unknown>[]): Promise<void> {
+    return deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
+  }
+
   async function doGetHirarki(options: DownloadOptions = {}): Promise<DownloadOutcome> {
     const base = deps.settings.getURLWS();
     let accepted: unknown;
@@ -194,7 +199,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     const areas = (Array.isArray(data) ? data : []) as Record<string, unknown>[];
     if (areas.length > 0) {
       try {
-        await deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
+        await storeAreas(areas);
       } catch {
         await steps.fail(AREA_STORE_FAILED);
         return { result: 'failed', reason: 'store' };
@@ -206,7 +211,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
   return {
     doGetHirarki,
     GetDataArea,
-    areaStatements,
+    storeAreas,
     async syncHirarki(options: DownloadOptions = {}): Promise<DownloadOutcome> {
       const refusal = () => {
         const code = key('Kode');
