@@ -10,14 +10,10 @@ import { FakeClock, NodeSqlDatabase, RecordingConsole, SettableDevice, SettableN
 import type { Ui } from '../src/platform/types';
 import { AREA_COLUMNS, TABLES, createAreaStore } from '../src/store/areaStore';
 import { createAreaDownload, serverAreaValues, type AreaDownloadDeps } from '../src/sync/areaDownload';
+import { versusBare } from './measure';
 import type { BenchResult } from './types';
 
 const RUNS = 5;
-
-function median(list: number[]): number {
-  const s = [...list].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A loading overlay that only keeps its text, as a screen's would between two frames. */
 function quietUi(): Ui {
@@ -60,7 +56,7 @@ export async function benchAreas(): Promise<BenchResult> {
   const appRun = async () => {
     await app.executeSql('DELETE FROM area');
     const t0 = performance.now();
-    await areaStore.ReplaceAreas(download.areaStatements(reply.map(serverAreaValues)));
+    await download.storeAreas(reply);
     const ms = performance.now() - t0;
     sample();
     return ms;
@@ -94,13 +90,5 @@ export async function benchAreas(): Promise<BenchResult> {
   await app.close();
   bare.close();
   rmSync(dir, { recursive: true, force: true });
-  const appMs = median(appTimes);
-  const bareMs = median(bareTimes);
-  return {
-    name: `postal-area download (${reply.length} rows) through the store path`,
-    ratio: bareMs / appMs,
-    goal: '>= 0.5 (download rows/s / bare engine rows/s)',
-    detail: `download ${appMs.toFixed(1)} ms, bare ${bareMs.toFixed(1)} ms`,
-    peakMemoryMB: peak / (1024 * 1024),
-  };
+  return versusBare(`postal-area download (${reply.length} rows) through the store path`, appTimes, bareTimes, peak);
 }

@@ -9,14 +9,10 @@ import { rateSeed } from '../devserver/seed/rates';
 import { NodeSqlDatabase, RecordingConsole, FakeClock } from '../src/platform/node';
 import { rateTableDefinition } from '../src/store/rateFrame';
 import { RATE_STEPS, rowValues, storeStepRows } from '../src/sync/rateDownload';
+import { versusBare } from './measure';
 import type { BenchResult } from './types';
 
 const RUNS = 7;
-
-function median(list: number[]): number {
-  const s = [...list].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export async function benchRates(): Promise<BenchResult> {
   const seed = rateSeed();
@@ -76,13 +72,5 @@ export async function benchRates(): Promise<BenchResult> {
   await app.close();
   bare.close();
   rmSync(dir, { recursive: true, force: true });
-  const appMs = median(appTimes);
-  const bareMs = median(bareTimes);
-  return {
-    name: `rate table ${table.name} (${reply.length} rows) through the download`,
-    ratio: bareMs / appMs,
-    goal: '>= 0.5 (download rows/s / bare engine rows/s)',
-    detail: `download ${appMs.toFixed(1)} ms, bare ${bareMs.toFixed(1)} ms`,
-    peakMemoryMB: peak / (1024 * 1024),
-  };
+  return versusBare(`rate table ${table.name} (${reply.length} rows) through the download`, appTimes, bareTimes, peak);
 }

@@ -76,6 +76,11 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     return batchStatements('area', AREA_COLUMNS, values, steps.platformBatch(), 'REPLACE');
   }
 
+  /** The server's areas written in one transaction: all of them, or none. */
+  function storeAreas(areas: readonly Record<string, unknown>[]): Promise<void> {
+    return deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
+  }
+
   async function doGetHirarki(options: DownloadOptions = {}): Promise<DownloadOutcome> {
     const base = deps.settings.getURLWS();
     let accepted: unknown;
@@ -191,7 +196,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     const areas = rowsOfReply(reply, 'data');
     if (areas.length === 0) return reloadAreas(options);
     try {
-      await deps.areaStore.ReplaceAreas(areaStatements(areas.map(serverAreaValues)));
+      await storeAreas(areas);
     } catch {
       await steps.fail(AREA_STORE_FAILED);
       return { result: 'failed', reason: 'store' };
@@ -202,7 +207,7 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
   return {
     doGetHirarki,
     GetDataArea,
-    areaStatements,
+    storeAreas,
     async syncHirarki(options: DownloadOptions = {}): Promise<DownloadOutcome> {
       return (await steps.press(HIRARKI_BUTTON, () => agentNotChosen(deps.storage))) ?? doGetHirarki(options);
     },
