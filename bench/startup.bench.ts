@@ -10,6 +10,7 @@ import { ALL_TABLES } from '../src/app/tables';
 import { COLUMN_MIGRATIONS } from '../src/app/bootstrap';
 import { createNodePlatform } from '../src/platform/node';
 import type { BenchResult } from './types';
+import { median } from './measure';
 
 function bareStart(file: string): void {
   const db = new Database(file);
@@ -28,38 +29,53 @@ function bareStart(file: string): void {
   db.close();
 }
 
+// One data folder for every run: making a temporary folder is the test platform's cost, not start-up's.
+const DATA_DIR = mkdtempSync(join(tmpdir(), 'selvo-bench-data-'));
+
 async function appStart(file: string): Promise<void> {
-  const platform = createNodePlatform({ dbFile: file });
+  const platform = createNodePlatform({ dbFile: file, dataDir: DATA_DIR });
   const ctx = createAppContext(platform, buildSettings('local'));
   await startApp(ctx);
   await platform.db.close();
 }
 
-async function timeRuns(runs: number, once: (file: string) => void | Promise<void>, fresh: boolean): Promise<number> {
+/** Times the two start-ups alternately (so drift of the machine hits both alike); medians in ms. */
+async function timeAlternately(runs: number, fresh: boolean): Promise<{ app: number; bare: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-'));
-  let total = 0;
-  const shared = join(dir, 'existing.db');
-  if (!fresh) await once(shared);
+  const shared = { app: join(dir, 'existing-app.db'), bare: join(dir, 'existing-bare.db') };
+  if (!fresh) {
+    await appStart(shared.app);
+    bareStart(shared.bare);
+  }
+  const times = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < runs; i++) {
-    const file = fresh ? join(dir, `new-${i}.db`) : shared;
-    const t0 = performance.now();
-    await once(file);
-    total += performance.now() - t0;
+    let t0 = performance.now();
+    bareStart(fresh ? join(dir, `bare-${i}.db`) : shared.bare);
+    times.bare.push(performance.now() - t0);
+    t0 = performance.now();
+    await appStart(fresh ? join(dir, `app-${i}.db`) : shared.app);
+    times.app.push(performance.now() - t0);
   }
   rmSync(dir, { recursive: true, force: true });
-  return total / runs;
+  return { app: median(times.app), bare: median(times.bare) };
 }
 
 export async function benchStartup(): Promise<BenchResult[]> {
-  const runs = 30;
-  await timeRuns(3, bareStart, true); // warm-up
-  await timeRuns(3, appStart, true);
-  const bareNew = await timeRuns(runs, bareStart, true);
-  const appNew = await timeRuns(runs, appStart, true);
-  const bareOld = await timeRuns(runs, bareStart, false);
-  const appOld = await timeRuns(runs, appStart, false);
+  await timeAlternately(5, true); // warm-up
+  const fresh = await timeAlternately(41, true);
+  const existing = await timeAlternately(41, false);
   return [
-    { name: `start-up, new database (${ALL_TABLES.length} tables)`, ratio: appNew / bareNew, goal: '<= 1.5 (app / bare engine)', detail: `app ${appNew.toFixed(2)} ms, bare ${bareNew.toFixed(2)} ms` },
-    { name: 'start-up, existing database', ratio: appOld / bareOld, goal: 'report only', detail: `app ${appOld.toFixed(2)} ms, bare ${bareOld.toFixed(2)} ms` },
+    {
+      name: `start-up, new database (${ALL_TABLES.length} tables)`,
+      ratio: fresh.app / fresh.bare,
+      goal: '<= 1.5 (app / bare engine)',
+      detail: `app ${fresh.app.toFixed(2)} ms, bare ${fresh.bare.toFixed(2)} ms (medians)`,
+    },
+    {
+      name: 'start-up, existing database',
+      ratio: existing.app / existing.bare,
+      goal: 'report only',
+      detail: `app ${existing.app.toFixed(2)} ms, bare ${existing.bare.toFixed(2)} ms (medians)`,
+    },
   ];
 }

@@ -14,6 +14,8 @@ function bindValue(value: SqlValue): string | number | bigint | null | Buffer {
 export class NodeSqlDatabase implements SqlDatabase {
   private readonly db: Database.Database;
   private readonly queue = new FifoQueue();
+  // Prepared statements by their text: batch refills repeat the same long statement many times.
+  private readonly prepared = new Map<string, Database.Statement>();
 
   /** `file` is a path, or ":memory:" for a database that lives as long as the object. */
   constructor(file: string) {
@@ -52,9 +54,19 @@ export class NodeSqlDatabase implements SqlDatabase {
     });
   }
 
+  private statement(sql: string): Database.Statement {
+    let stmt = this.prepared.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      if (this.prepared.size >= 200) this.prepared.delete(this.prepared.keys().next().value as string);
+      this.prepared.set(sql, stmt);
+    }
+    return stmt;
+  }
+
   private runOne(sql: string, params: readonly SqlValue[]): ResultSet {
     try {
-      const stmt = this.db.prepare(sql);
+      const stmt = this.statement(sql);
       const bound = params.map(bindValue);
       if (stmt.reader) {
         const rows = stmt.all(...bound) as SqlRow[];
