@@ -2,6 +2,7 @@
 // agent's session is still held by this device and which application version is current.
 import type { AppConsole, Device, KeyValueStorage, Navigation, StoreLauncher, Timers, Ui } from '../platform/types';
 import { escapeHtml } from './html';
+import { openStorePage } from '../server/versionGate';
 import type { SharedIlustrasiValue } from './sharedIlustrasiValue';
 
 /** Screens with these own addresses neither start the watch nor let it react. */
@@ -155,7 +156,7 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     if (deps.server.compareVersion(serverVersion, shared.getVersion())) {
       deps.ui.hideLoading();
       await deps.ui.alert({ title: UPDATE_TITLE_ANDROID, text: updateTextAndroid(serverVersion) });
-      deps.storeLauncher.open(shared.getURLPlayStore());
+      openStorePage(deps.storeLauncher, shared.getURLPlayStore());
       return;
     }
     if (sessionElsewhere(check.reply) && stillCurrent(check)) returnToLogin();
