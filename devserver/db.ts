@@ -10,6 +10,8 @@ const SEED_SETTINGS: Record<string, string> = {
   android_version: '2.2.9',
   ios_version: '1.0.0',
   housekeeping_days: '30',
+  status_koresponden: '1',
+  proposal_delivery: 'download',
 };
 
 export function openServerDb(file: string): Database.Database {

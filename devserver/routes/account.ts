@@ -93,6 +93,11 @@ interface AgentRow {
   syariah: string;
 }
 
+/** The status of a known agent ("Active", "Terminate"), undefined for an unknown code. */
+export function agentStatus(db: Database.Database, code: string): string | undefined {
+  return agentOf(db, code)?.status;
+}
+
 function agentOf(db: Database.Database, code: string): AgentRow | undefined {
   return accountDb(db).prepare('SELECT * FROM agent WHERE agent_code = ?').get(code) as AgentRow | undefined;
 }

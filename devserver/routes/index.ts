@@ -4,6 +4,11 @@ import { registerVersionRoutes } from './version';
 import { registerRateRoutes } from './rates';
 import { registerSyncRoutes } from './syncRoutes';
 import { registerAccountRoutes } from './account';
+import { registerSubmissionRoutes } from './submission';
+import { registerUploadRoutes } from './uploads';
+import { registerDocumentRoutes } from './documents';
+import { registerTaskRoutes } from './tasks';
+import { registerCounterRoutes } from './counters';
 import { registerKantorCabangRoutes } from './kantorCabang';
 
 /** Every request family the stand-in server answers. */
@@ -13,5 +18,10 @@ export function registerRoutes(d: Dispatcher): void {
   registerSyncRoutes(d);
   registerReferenceRoutes(d);
   registerAccountRoutes(d);
+  registerSubmissionRoutes(d);
+  registerUploadRoutes(d);
+  registerDocumentRoutes(d);
+  registerTaskRoutes(d);
+  registerCounterRoutes(d);
   registerKantorCabangRoutes(d);
 }

@@ -57,6 +57,12 @@ function versionTable(db: Database.Database): void {
   for (const v of RATE_VERSIONS) insert.run(v.name, v.version);
 }
 
+/** The server's versions of the product rate sets (the change counter compares the device's with them). */
+export function serverRateVersions(db: Database.Database): Array<{ name: string; version: string }> {
+  versionTable(db);
+  return db.prepare('SELECT name, version FROM rate_version ORDER BY rowid').all() as Array<{ name: string; version: string }>;
+}
+
 /** Sets the server's version of one rate set (tests and the demo). */
 export function setRateVersion(db: Database.Database, name: string, version: string, updateDatetime = '2025-06-02 09:30:00'): void {
   versionTable(db);

@@ -63,7 +63,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const managementProductDBAction = createManagementProductDBAction(storeDeps);
   const areaStore = createAreaStore(storeDeps);
   const webService = {
-    ...createWebService(platform.http, { storage: platform.storage, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() }),
+    ...createWebService(platform.http, { ...platform, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() }),
     // The record sync also reads the device, the session keys and the local database.
     ...syncRecordRequests({ http: platform.http, device: platform.device, db: platform.db, console: platform.console, clock: platform.clock, storage: platform.storage }),
   };

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../../devserver/routes/account';
 import type { WebService } from './webService';
+import { SpyHttp, webServiceOver } from './testSupport';
+import { otherDeviceId } from './accountRequests';
 
 type Reply = { Status?: unknown; status?: unknown; Message?: string; Data?: Array<Record<string, unknown>>; data?: Array<Record<string, unknown>>; Days?: number };
 
@@ -9,30 +11,33 @@ describe('account and device requests against the stand-in server', () => {
   let t: TestAppWithServer;
   let ws: WebService;
   let base: string;
+  let spy: SpyHttp;
   const last = () => t.server.state.received[t.server.state.received.length - 1];
   beforeAll(async () => {
     t = await createTestAppWithServer();
-    ws = t.ctx.webService;
+    spy = new SpyHttp(t.platform.http);
+    ws = webServiceOver(spy, t.platform);
     base = t.ctx.sharedIlustrasiValue.getURLWS();
   });
   afterAll(() => t.close());
 
   // What each operation puts on the wire: path, keys in order, values (secrets masked by the recorder).
-  it.each<[string, (ws: WebService, base: string) => Promise<unknown>, string, string[], Record<string, unknown>]>([
-    ['loginAgent', (w, b) => w.loginAgent(b, 'ag10001', DEMO_PASSWORDS.agent), '/dodiraro/RateControllerAgent', ['Action', 'Agent_code', 'password'], { Action: 'Login', Agent_code: 'AG10001', password: '***' }],
-    ['doLoginAdminCabang', (w, b) => w.doLoginAdminCabang(b, 'ADM0101', DEMO_PASSWORDS.admin), '/dodiraro/WSAdminCabangAction', ['action', 'kodeAdminCabang', 'passAdminCabang'], { action: 'login-admin-cabang', kodeAdminCabang: 'ADM0101' }],
-    ['doListAdminCabang', (w, b) => w.doListAdminCabang(b, 'ADM0101'), '/dodiraro/WSAdminCabangAction', ['action', 'kodeAdminCabang'], { action: 'list-agent-admin-cabang' }],
-    ['aktivasiAgent', (w, b) => w.aktivasiAgent(b, 'ag10002', 'budi.santoso@contoh.test'), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'Email'], { Action: 'Aktivasi', AgentCode: 'AG10002' }],
-    ['forgetPassword', (w, b) => w.forgetPassword(b, 'ag10002', 'budi.santoso@contoh.test'), '/RateControllerAgent', ['Action', 'AgentCode', 'Email', 'Source'], { Action: 'ForgetPassword', AgentCode: 'AG10002', Source: 'mobile' }],
-    ['checkDevice', (w, b) => w.checkDevice(b, 'AG10002', 'uuid-check', 'Android'), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'UUID', 'Platform'], { Action: 'CheckDevice', UUID: 'uuid-check', Platform: 'Android' }],
-    ['logoutDevices', (w, b) => w.logoutDevices(b, 'ag10002', 'uuid-check', undefined), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'UUID'], { Action: 'logoutDevice', AgentCode: 'AG10002' }],
-    ['HouseKeepingDays', (w, b) => w.HouseKeepingDays(b), '/dodiraro/RateControllerAgent', ['Action'], { Action: 'HouseKeepingDays' }],
-  ])('%s sends its keys in order as POST query', async (_name, call, path, order, values) => {
+  it.each<[string, (ws: WebService, base: string) => Promise<unknown>, string, string[], Record<string, unknown>, number]>([
+    ['loginAgent', (w, b) => w.loginAgent(b, 'ag10001', DEMO_PASSWORDS.agent), '/dodiraro/RateControllerAgent', ['Action', 'Agent_code', 'password'], { Action: 'Login', Agent_code: 'AG10001', password: '***' }, 120000],
+    ['doLoginAdminCabang', (w, b) => w.doLoginAdminCabang(b, 'ADM0101', DEMO_PASSWORDS.admin), '/dodiraro/WSAdminCabangAction', ['action', 'kodeAdminCabang', 'passAdminCabang'], { action: 'login-admin-cabang', kodeAdminCabang: 'ADM0101' }, 120000],
+    ['doListAdminCabang', (w, b) => w.doListAdminCabang(b, 'ADM0101'), '/dodiraro/WSAdminCabangAction', ['action', 'kodeAdminCabang'], { action: 'list-agent-admin-cabang' }, 120000],
+    ['aktivasiAgent', (w, b) => w.aktivasiAgent(b, 'ag10002', 'budi.santoso@contoh.test'), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'Email'], { Action: 'Aktivasi', AgentCode: 'AG10002' }, 120000],
+    ['forgetPassword', (w, b) => w.forgetPassword(b, 'ag10002', 'budi.santoso@contoh.test'), '/RateControllerAgent', ['Action', 'AgentCode', 'Email', 'Source'], { Action: 'ForgetPassword', AgentCode: 'AG10002', Source: 'mobile' }, 120000],
+    ['checkDevice', (w, b) => w.checkDevice(b, 'AG10002', 'uuid-check', 'Android'), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'UUID', 'Platform'], { Action: 'CheckDevice', UUID: 'uuid-check', Platform: 'Android' }, 30000],
+    ['logoutDevices', (w, b) => w.logoutDevices(b, 'ag10002', 'uuid-check', undefined), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'UUID'], { Action: 'logoutDevice', AgentCode: 'AG10002' }, 120000],
+    ['HouseKeepingDays', (w, b) => w.HouseKeepingDays(b), '/dodiraro/RateControllerAgent', ['Action'], { Action: 'HouseKeepingDays' }, 30000],
+  ])('%s sends its keys in order as POST query', async (_name, call, path, order, values, timeoutMs) => {
     const reply = (await call(ws, base)) as Reply;
     expect(reply.Status ?? reply.status).toBe(1);
     const got = last();
     expect(got).toMatchObject({ method: 'POST', path, form: 'query', order });
     expect(got.keys).toMatchObject(values);
+    expect(spy.last().timeoutMs).toBe(timeoutMs);
   });
 
   it('changePassword upper-cases the session code, keeps ClientID as typed, and the new password works', async () => {
@@ -109,5 +114,19 @@ describe('account and device requests against the stand-in server', () => {
     } finally {
       await t2.close();
     }
+  });
+});
+
+describe('otherDeviceId', () => {
+  it.each<[unknown, unknown]>([
+    [{ Status: 0, Data: [{ Id: 7 }] }, 7],
+    [{ Status: '0', Data: [{ Id: 7 }] }, 7],
+    [{ Status: 0, Data: [] }, null],
+    [{ Status: 1, Data: [{ Id: 7 }] }, undefined],
+    [{ Status: 'x' }, undefined],
+    [{ Data: [{ Id: 7 }] }, undefined],
+    ['<html>', undefined],
+  ])('%j names %j', (reply, id) => {
+    expect(otherDeviceId(reply)).toBe(id);
   });
 });

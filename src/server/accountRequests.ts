@@ -63,3 +63,12 @@ export function accountRequests(http: Http) {
     },
   };
 }
+
+/** The binding id of another device holding the account, when the device check says so (`Status` 0). */
+export function otherDeviceId(reply: unknown): unknown {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const r = reply as { Status?: unknown; Data?: unknown };
+  if (r.Status !== 0 && r.Status !== '0') return undefined;
+  const first = Array.isArray(r.Data) ? (r.Data[0] as { Id?: unknown } | undefined) : undefined;
+  return first?.Id ?? null;
+}

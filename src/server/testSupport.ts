@@ -1,5 +1,8 @@
 // Helpers of the server client's tests: a spy on the Http port that still goes over real HTTP.
-import type { Http, HttpRequest, HttpResponse } from '../platform/types';
+import type { Http, HttpRequest, HttpResponse, Platform } from '../platform/types';
+import { createWebService } from './webService';
+import { INSERT_KEYS, LIST_KEYS, SUBMISSION_COMPOSED_KEYS, type SubmissionValues } from './submissionRequests';
+import { packList } from './packer';
 
 export class SpyHttp implements Http {
   readonly requests: HttpRequest[] = [];
@@ -14,4 +17,29 @@ export class SpyHttp implements Http {
   last(): HttpRequest {
     return this.requests[this.requests.length - 1];
   }
+}
+
+/** A complete SPAJ as the submit list hands it in. */
+export function spaj(over: SubmissionValues = {}): SubmissionValues {
+  const v: SubmissionValues = {};
+  for (const k of INSERT_KEYS) if (k !== 'Action' && k !== 'Token' && !SUBMISSION_COMPOSED_KEYS.includes(k)) v[k] = '';
+  for (const k of LIST_KEYS) v[k] = '';
+  Object.assign(v, {
+    NameConcactPP: 'Siti Rahmawati', DOBContactPP: '1985-04-12', AgeContactPP: 39, SexContactPP: 'P', EmailContactPP: 'siti@contoh.test',
+    AddressContactPP: 'Jl. Melati 5', KelurahanContactPP: 'Cipete', KecamatanContactPP: '', CityContactPP: 'Jakarta Selatan', ProvinsiContactPP: 'DKI Jakarta',
+    PostalCodeContactPP: 12410, PostalCodeKoresContactPP: 12150, IdentityNumberContactPP: '3174015204850001', NorekBankPP: '1234567890',
+    NameConcactCT: 'Siti Rahmawati', SexContactCT: 'girl', TotalTertanggungTambahan: 0,
+    KodeProduk: 'QRB', NamaProduk: 'Quorin', CaraBayar: '1', MasaBayar: '10', Premi: '5000000', TopUp: '0', UangPertanggungan: '100000000',
+    DibuatDi: 'Jakarta', ManagementId: '12', DetailPremi: 'QRB-5000000%%%', MasaPertanggungan: '10', KodeAgent: 'AG10001', FunType: '0',
+    Rider: packList([['CI', 'Critical Illness', 'rider', '50000000', ' ']]), DataAsuransiTambahan: packList([['1', 'Asuransi Lain']]),
+    Long: '106.8', Lat: '-6.2', IdKantorCabang: '3', AlamatKantorCabang: 'Jl. Wijaya I', Sumber: 'android-2.2.9', NomorIlustrasi: 'IL-0001',
+    PenerimaManfaatUtama: '', DataDebet: packList([['Debit Rekening', 'BCA', 'n/a']]),
+  });
+  return { ...v, ...over };
+}
+
+/** The server client over a given Http (a spy), with the platform's other services. */
+export function webServiceOver(http: Http, platform: Platform) {
+  const store = { db: platform.db, console: platform.console, clock: platform.clock };
+  return createWebService(http, { ...platform, store, areaDigest: async () => ({ length: 0, update_datetime: '' }) });
 }

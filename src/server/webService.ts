@@ -1,10 +1,18 @@
-import type { Http } from '../platform/types';
+import type { Http, Platform } from '../platform/types';
 import { referenceRequests, type ReferenceRequestDeps } from './referenceRequests';
 import { versionRequests } from './versionRequests';
 import { rateRequests } from './rateRequests';
 import { syncSpajRequests } from './syncSpajRequests';
 import { syncDebetRequests } from './syncDebetRequests';
 import { accountRequests } from './accountRequests';
+import { submissionRequests } from './submissionRequests';
+import { uploads } from './uploads';
+import { documentRequests } from './documentRequests';
+import { taskRequests } from './taskRequests';
+import { counterRequests } from './counterRequests';
+
+/** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
+export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
 
 /** What some operations read on the device: session keys and the local database. */
 export type WebServiceLocal = ReferenceRequestDeps;
@@ -13,7 +21,8 @@ export type WebServiceLocal = ReferenceRequestDeps;
  * The one service through which every request to the insurer's server goes: one operation per
  * request, each taking the base address first. Request families are kept in modules of their own.
  */
-export function createWebService(http: Http, local: WebServiceLocal) {
+export function createWebService(http: Http, local: WebServiceLocal & WebServiceDeps) {
+  const deps = local;
   return {
     ...versionRequests(http),
     ...rateRequests(http),
@@ -21,6 +30,11 @@ export function createWebService(http: Http, local: WebServiceLocal) {
     ...syncDebetRequests(http),
     ...referenceRequests(http, local),
     ...accountRequests(http),
+    ...submissionRequests(http),
+    ...uploads(http, deps),
+    ...documentRequests(http),
+    ...taskRequests(http),
+    ...counterRequests(http, deps),
   };
 }
 

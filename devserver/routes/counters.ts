@@ -1,0 +1,169 @@
+import type Database from 'better-sqlite3';
+import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import { once } from '../db';
+import { submissionDb } from './submission';
+import { uploadDb } from './uploads';
+import { serverRateVersions } from './rates';
+
+/** Server-side changes waiting for each agent, as the host-root counters report them. */
+const SEED_WS_COUNTERS: Array<[string, string, number]> = [
+  ['AG10001', 'Contact', 2],
+  ['AG10001', 'SPAJ Submit', 1],
+  ['AG10001', 'Ilustrasi', 3],
+];
+
+export function counterDb(db: Database.Database): Database.Database {
+  return once(db, 'counters', (d) => {
+    d.exec(`
+      CREATE TABLE IF NOT EXISTS ws_counter (agent_code TEXT, menu TEXT, counter INTEGER NOT NULL, PRIMARY KEY (agent_code, menu));
+    `);
+    const counter = d.prepare('INSERT OR IGNORE INTO ws_counter (agent_code, menu, counter) VALUES (?, ?, ?)');
+    for (const c of SEED_WS_COUNTERS) counter.run(...c);
+  });
+}
+
+type Row = Record<string, unknown>;
+
+function tableExists(db: Database.Database, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+/** Reference tables the server may hold (filled by their own request families). */
+const REFERENCE_TABLES = new Set(['management_product', 'jabatan', 'pekerjaan', 'bank', 'kantor_cabang', 'area']);
+
+function summaryCount(db: Database.Database, table: string, device: Row): number {
+  if (!tableExists(db, table)) return 0;
+  const since = String(device.update_datetime ?? '');
+  const server = db.prepare(`SELECT COUNT(*) AS total, SUM(CASE WHEN IFNULL(update_datetime, '') > ? THEN 1 ELSE 0 END) AS changed FROM ${table}`).get(since) as {
+    total: number;
+    changed: number | null;
+  };
+  return Math.max(server.changed ?? 0, Math.abs(server.total - Number(device.total ?? 0)));
+}
+
+function agentCodes(req: ActionRequest): string[] {
+  const quoted = text(req, 'agentCode');
+  if (quoted === '') return [];
+  const codes = quoted.split(',').map((c) => /^'([^']*)'$/.exec(c)?.[1]);
+  if (codes.some((c) => c === undefined)) refuse('agentCode must be quoted codes');
+  return codes as string[];
+}
+
+function counterSyncTest(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'agentCode', 'tableName', 'Filter');
+  requireText(req, 'agentCode', 'tableName', 'Filter');
+  let digest: unknown;
+  try {
+    digest = JSON.parse(text(req, 'Filter'));
+  } catch {
+    refuse('Filter must be JSON text');
+  }
+  if (!Array.isArray(digest) || digest.some((r) => r === null || typeof r !== 'object')) refuse('Filter must be a list of rows');
+  const rows = digest as Row[];
+  if (rows.some((r) => r.update_datetime === null || r.update_datetime === undefined)) refuse('update_datetime must be sent as text');
+  const db = counterDb(state.db);
+  const codes = agentCodes(req);
+  const table = text(req, 'tableName');
+  let returnCounter: number;
+  if (REFERENCE_TABLES.has(table)) {
+    if (rows.length !== 1 || !('total' in rows[0])) refuse('a summary row is expected');
+    returnCounter = summaryCount(db, table, rows[0]);
+  } else if (table === 'product_rate') {
+    const device = new Map(rows.map((r) => [String(r.name).toUpperCase(), String(r.version)]));
+    const server = serverRateVersions(db);
+    returnCounter = server.filter((s) => device.get(s.name.toUpperCase()) !== s.version).length;
+  } else if (table === 'status_koresponden' || table === 'hirarki') {
+    if (rows.length !== 1 || !('total' in rows[0])) refuse('a summary row is expected');
+    returnCounter = Number(rows[0].total) > 0 ? 0 : 1;
+  } else if (table === 'ilustrasi' || table === 'spaj' || table === 'contact') {
+    // What the server holds of the agents that the device does not list (submitted business).
+    const known = new Set(rows.map((r) => String(r.id)));
+    const held =
+      table === 'contact' || codes.length === 0
+        ? []
+        : (submissionDb(db).prepare(`SELECT id FROM submission WHERE kind = 'Insert' AND body != '{}' AND agent_code IN (${codes.map(() => '?').join(', ')})`).all(...codes) as Array<{ id: number }>);
+    returnCounter = held.filter((h) => !known.has(String(h.id))).length;
+  } else refuse(`unknown tableName ${table}`);
+  return { Status: 1, Message: 'Sukses', Data: { returnCounter } };
+}
+
+function checkFile(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'filename');
+  requireText(req, 'filename');
+  const found = uploadDb(state.db).prepare('SELECT 1 FROM uploaded_file WHERE name = ?').get(text(req, 'filename'));
+  return { Status: 1, Data: { Status: !!found } };
+}
+
+function agentCode(req: ActionRequest): string {
+  requireText(req, 'AgentCode');
+  const code = text(req, 'AgentCode');
+  if (code !== code.toUpperCase()) refuse('AgentCode must be upper case');
+  return code;
+}
+
+function counterReply(menu: string, total: number) {
+  return { rows: total > 0 ? [{ Menu: menu, Total: total }] : [], total };
+}
+
+const GET_MENUS: Record<string, string> = { TotalContactWS: 'Contact', TotalSPAJSubmitWS: 'SPAJ Submit' };
+const UPDATE_MENUS: Record<string, string> = { UpdateCounterContactWS: 'Contact', UpdateCounterSPAJSumbitWS: 'SPAJ Submit' };
+
+function readCounter(db: Database.Database, code: string, menu: string): number {
+  return (db.prepare('SELECT counter FROM ws_counter WHERE agent_code = ? AND menu = ?').get(code, menu) as { counter: number } | undefined)?.counter ?? 0;
+}
+
+function resetCounter(db: Database.Database, code: string, menu: string): number {
+  return db.prepare('UPDATE ws_counter SET counter = 0 WHERE agent_code = ? AND menu = ? AND counter > 0').run(code, menu).changes;
+}
+
+export function registerCounterRoutes(d: Dispatcher): void {
+  const json = { method: 'POST', form: 'json' } as const;
+  const query = { method: 'POST', form: 'query' } as const;
+  d.action('/dodiraro/SyncController', 'Action', 'CounterSyncTest', counterSyncTest, json);
+  d.action('/dodiraro/SyncController', 'Action', 'doCheckFile', checkFile, query);
+  d.action(
+    '/SyncController',
+    'Action',
+    'GetCounterWS',
+    (req, state) => {
+      allowOnly(req, 'Action', 'AgentCode', 'Menu');
+      const code = agentCode(req);
+      requireText(req, 'Menu');
+      const menu = GET_MENUS[text(req, 'Menu')];
+      return counterReply(text(req, 'Menu'), menu ? readCounter(counterDb(state.db), code, menu) : 0);
+    },
+    query,
+  );
+  d.action(
+    '/SyncController',
+    'Action',
+    'UpdateCounterWS',
+    (req, state) => {
+      allowOnly(req, 'Action', 'AgentCode', 'Menu');
+      const code = agentCode(req);
+      const menu = UPDATE_MENUS[text(req, 'Menu')];
+      return counterReply(text(req, 'Menu'), menu ? resetCounter(counterDb(state.db), code, menu) : 0);
+    },
+    query,
+  );
+  d.action(
+    '/SyncController',
+    'Action',
+    'TotalIlustrasiWS',
+    (req, state) => {
+      allowOnly(req, 'Action', 'AgentCode');
+      return counterReply('Ilustrasi', readCounter(counterDb(state.db), agentCode(req), 'Ilustrasi'));
+    },
+    query,
+  );
+  d.action(
+    '/SyncController',
+    'Action',
+    'UpdateCounterIlustrasiWS',
+    (req, state) => {
+      allowOnly(req, 'Action', 'AgentCode');
+      return counterReply('Ilustrasi', resetCounter(counterDb(state.db), agentCode(req), 'Ilustrasi'));
+    },
+    query,
+  );
+}

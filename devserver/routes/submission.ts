@@ -1,0 +1,162 @@
+import type Database from 'better-sqlite3';
+import { allowOnly, refuse, requireKeys, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import { once, serverTimestamp } from '../db';
+import { agentStatus } from './account';
+
+const WS_ACTION = '/dodiraro/WSAction';
+
+// The server's own list of what a submission carries, kept apart from the client's so that a
+// wrong body from the app is refused here.
+const INSERT_KEYS = ("Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan KodeAgent FunType JenisPertanggungan Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama DataDebet JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT" as string).split(' ');
+const INSERT_SIMPLE_KEYS = ("Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP KodeAgent FunType Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama JenisPertanggungan" as string).split(' ');
+
+const LIST_KEYS = 'Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan PenerimaManfaatUtama DataDebet'.split(' ');
+
+/** Earlier business of the demo agent, so that status lists and pending items have something to show. */
+export const SEED_SUBMISSIONS = [
+  { no_spaj: 'SPJ2024000101', nama_pp: 'Hendra Gunawan', umur_pp: '41', jkel_pp: 'L', nama_ct: 'Hendra Gunawan', umur_ct: '41', jkel_ct: 'L', kd_produk: 'QRB', nama_produk: 'Quorin', premi: '6000000', up: '150000000', status_spaj: 'ACCEPTISS', no_polis: '0102400123' },
+  { no_spaj: 'SPJ2024000102', nama_pp: 'Maya Puspita', umur_pp: '33', jkel_pp: 'W', nama_ct: 'Arif Puspita', umur_ct: '8', jkel_ct: 'L', kd_produk: 'FNW', nama_produk: 'Fenwa', premi: '4500000', up: '90000000', status_spaj: 'POSTPONE', no_polis: '' },
+  { no_spaj: 'SPJ2024000103', nama_pp: 'Yusuf Hidayat', umur_pp: '52', jkel_pp: 'L', nama_ct: 'Yusuf Hidayat', umur_ct: '52', jkel_ct: 'L', kd_produk: 'TLV', nama_produk: 'TolvanUSD', premi: '2500', up: '50000', status_spaj: 'UW', no_polis: '' },
+  { no_spaj: 'SPJ2024000104', nama_pp: 'Lina Marlina', umur_pp: '29', jkel_pp: 'W', nama_ct: 'Lina Marlina', umur_ct: '29', jkel_ct: 'W', kd_produk: 'PELLAR', nama_produk: 'Pellar', premi: '3000000', up: '75000000', status_spaj: 'REJECT', no_polis: '' },
+];
+
+export function submissionDb(db: Database.Database): Database.Database {
+  return once(db, 'submission', (d) => {
+    d.exec(`
+      CREATE TABLE IF NOT EXISTS submission (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, token TEXT NOT NULL, agent_code TEXT, kd_produk TEXT,
+        nama_produk TEXT, no_spaj TEXT, no_va TEXT, id_contact INTEGER, id_contact_ct INTEGER, nama_pp TEXT, umur_pp TEXT, jkel_pp TEXT,
+        email_pp TEXT, nama_ct TEXT, umur_ct TEXT, jkel_ct TEXT, premi TEXT, up TEXT, management_id TEXT, cara_bayar TEXT,
+        status_spaj TEXT, no_polis TEXT, body TEXT NOT NULL, create_datetime TEXT, UNIQUE (kind, token));
+    `);
+    const insert = d.prepare(
+      `INSERT OR IGNORE INTO submission (kind, token, agent_code, kd_produk, nama_produk, no_spaj, no_va, id_contact, id_contact_ct, nama_pp, umur_pp, jkel_pp, email_pp,
+         nama_ct, umur_ct, jkel_ct, premi, up, management_id, cara_bayar, status_spaj, no_polis, body, create_datetime)
+       VALUES ('Insert', ?, 'AG10001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?, '{}', '2024-03-01 09:00:00')`,
+    );
+    SEED_SUBMISSIONS.forEach((s, i) =>
+      insert.run(`seed-${i}`, s.kd_produk, s.nama_produk, s.no_spaj, `880820240000${101 + i}`, 40101 + i, 60101 + i, s.nama_pp, s.umur_pp, s.jkel_pp,
+        `${s.nama_pp.split(' ')[0].toLowerCase()}@contoh.test`, s.nama_ct, s.umur_ct, s.jkel_ct, s.premi, s.up, s.status_spaj, s.no_polis),
+    );
+  });
+}
+
+export interface SubmissionRow {
+  id: number;
+  kind: string;
+  agent_code: string;
+  kd_produk: string;
+  nama_produk: string;
+  no_spaj: string | null;
+  no_va: string | null;
+  id_contact: number;
+  id_contact_ct: number;
+  nama_pp: string;
+  umur_pp: string;
+  jkel_pp: string;
+  email_pp: string;
+  nama_ct: string;
+  umur_ct: string;
+  jkel_ct: string;
+  premi: string;
+  up: string;
+  management_id: string;
+  cara_bayar: string;
+  status_spaj: string;
+  no_polis: string | null;
+}
+
+export function submissionById(db: Database.Database, id: unknown): SubmissionRow | undefined {
+  if (!/^\d+$/.test(String(id))) return undefined;
+  return submissionDb(db).prepare('SELECT * FROM submission WHERE id = ?').get(Number(id)) as SubmissionRow | undefined;
+}
+
+/** Checks a submission body: exactly its keys, texts or numbers, packed lists in their form. */
+function checkBody(req: ActionRequest, keys: readonly string[]): void {
+  allowOnly(req, ...keys);
+  requireKeys(req, ...keys);
+  const wrong = keys.filter((k) => !['string', 'number'].includes(typeof req.keys[k]));
+  if (wrong.length) refuse(`keys must be texts or numbers: ${wrong.join(', ')}`);
+  const order = Object.keys(req.body);
+  if (order.join(' ') !== keys.join(' ')) refuse('keys out of order');
+  for (const k of LIST_KEYS.filter((l) => keys.includes(l))) {
+    const v = req.keys[k];
+    if (typeof v !== 'string') refuse(`${k} must be a packed list`);
+    if (v !== '' && !v.endsWith('%%%')) refuse(`${k} is not a packed list`);
+  }
+  if (!['L', 'W', ''].includes(text(req, 'SexContactPP')) || !['L', 'W', ''].includes(text(req, 'SexContactCT'))) refuse('sex must be L or W');
+}
+
+function year(): string {
+  return String(new Date().getFullYear());
+}
+
+function submit(kind: 'Insert' | 'InsertSimple') {
+  return (req: ActionRequest, state: ServerState) => {
+    checkBody(req, kind === 'Insert' ? INSERT_KEYS : INSERT_SIMPLE_KEYS);
+    const db = submissionDb(state.db);
+    const agent = text(req, 'KodeAgent').toUpperCase();
+    const status = agentStatus(db, agent);
+    const refused = (Message: string) => (kind === 'Insert' ? { status: 0, Message } : { Status: 0, Message });
+    if (!status) return refused('Kode agen tidak dikenal.');
+    if (status === 'Terminate') return refused('Agen tidak aktif.');
+    if (text(req, 'NameConcactPP').trim() === '') return refused('Nama pemegang polis kosong.');
+    const token = text(req, 'Token');
+    let row = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, token) as SubmissionRow | undefined;
+    if (!row) {
+      const info = db
+        .prepare(
+          `INSERT INTO submission (kind, token, agent_code, kd_produk, nama_produk, nama_pp, umur_pp, jkel_pp, email_pp, nama_ct, umur_ct, jkel_ct, premi, up, management_id, cara_bayar, status_spaj, body, create_datetime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(kind, token, agent, text(req, 'KodeProduk'), text(req, 'NamaProduk'), text(req, 'NameConcactPP'), text(req, 'AgeContactPP'), text(req, 'SexContactPP'),
+          text(req, 'EmailContactPP'), text(req, 'NameConcactCT'), text(req, 'AgeContactCT'), text(req, 'SexContactCT'), text(req, 'Premi'), text(req, 'UangPertanggungan'),
+          text(req, 'ManagementId'), text(req, 'CaraBayar'), kind === 'Insert' ? 'VALIDATE' : '', JSON.stringify(req.body), serverTimestamp());
+      const id = Number(info.lastInsertRowid);
+      const noSpaj = kind === 'Insert' ? `SPJ${year()}${String(id).padStart(6, '0')}` : null;
+      const noVa = kind === 'Insert' ? `8808${year()}${String(id).padStart(8, '0')}` : null;
+      db.prepare('UPDATE submission SET no_spaj = ?, no_va = ?, id_contact = ?, id_contact_ct = ? WHERE id = ?').run(noSpaj, noVa, 50000 + id, 70000 + id, id);
+      row = db.prepare('SELECT * FROM submission WHERE id = ?').get(id) as SubmissionRow;
+    }
+    const reply = {
+      Message: 'Sukses',
+      IdIlustrasi: row.id,
+      IdContact: row.id_contact,
+      IdContactCt: row.id_contact_ct,
+      KdProduk: row.kd_produk,
+      JkelPP: row.jkel_pp,
+      NamaPP: row.nama_pp,
+      EmailPP: row.email_pp,
+    };
+    if (kind === 'Insert') return { status: 1, ...reply, NoSPAJ: row.no_spaj, NoVA: row.no_va };
+    return { Status: 1, ...reply, IdManagement: row.management_id, UangPertanggungan: row.up, CaraBayar: row.cara_bayar };
+  };
+}
+
+/** Accounts on the stand-in's made-up block list, refused for any identity. */
+const BLOCKED_ACCOUNTS = ['0000000000', '1111111111'];
+
+function checkNorek(req: ActionRequest) {
+  allowOnly(req, 'Action', 'nomorIdentitas', 'tipeIdentitas', 'norekParam');
+  requireText(req, 'nomorIdentitas', 'tipeIdentitas', 'norekParam');
+  const account = text(req, 'norekParam').replace(/[\s.-]/g, '');
+  if (!/^\d{6,20}$/.test(account)) return { Status: '1', Error: 'Nomor rekening tidak valid.' };
+  if (BLOCKED_ACCOUNTS.includes(account)) return { Status: '1', Error: 'Nomor rekening ini tidak dapat digunakan untuk nomor identitas tersebut.' };
+  return { Status: '1', Error: '' };
+}
+
+function checkSubmitted(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'AgentCode', 'NoSPAJ');
+  requireText(req, 'AgentCode', 'NoSPAJ');
+  const row = submissionDb(state.db).prepare("SELECT 1 FROM submission WHERE kind = 'Insert' AND no_spaj = ? AND agent_code = ?").get(text(req, 'NoSPAJ'), text(req, 'AgentCode'));
+  return row ? { status: 1, Message: 'SPAJ sudah tersubmit.' } : { status: 0, Message: 'SPAJ tidak ditemukan.' };
+}
+
+/** The SPAJ submission, the proposal submission and the checks around them. */
+export function registerSubmissionRoutes(d: Dispatcher): void {
+  const json = { method: 'POST', form: 'json' } as const;
+  d.action(WS_ACTION, 'Action', 'Insert', submit('Insert'), json);
+  d.action(WS_ACTION, 'Action', 'InsertSimple', submit('InsertSimple'), json);
+  d.action(WS_ACTION, 'Action', 'checkNorek', checkNorek, json);
+  d.action(WS_ACTION, 'Action', 'CheckSPAJSuccessSubmit', checkSubmitted, json);
+}

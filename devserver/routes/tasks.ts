@@ -1,0 +1,263 @@
+import type Database from 'better-sqlite3';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import { getSetting, once, serverTimestamp } from '../db';
+import { keepFile, safeBaseName } from '../files';
+import { SHARED_FOLDER, tinyPdf } from './documents';
+import { SEED_SUBMISSIONS, submissionDb } from './submission';
+import { uploadDb } from './uploads';
+
+const MASTER_FOLDER = 'SelvoFileMaster';
+
+/** Forms agents may download; made up for the stand-in. */
+export const SEED_FORMS = [
+  { name: 'Formulir Perubahan Data Polis', file: 'Form_Perubahan_Data_Polis.pdf' },
+  { name: 'Formulir Klaim Meninggal Dunia', file: 'Form_Klaim_Meninggal.pdf' },
+  { name: 'Formulir Surat Kuasa Debet Rekening', file: 'Form_Kuasa_Debet.pdf' },
+];
+
+function taskDb(state: ServerState): Database.Database {
+  return once(state.db, 'tasks', (d) => {
+    d.exec(`
+      CREATE TABLE IF NOT EXISTS tbc (
+        id_tbc INTEGER PRIMARY KEY AUTOINCREMENT, id_ilustrasi INTEGER, no_spaj TEXT, agent_code TEXT, file_location TEXT,
+        name_ct TEXT, name_pp TEXT, status TEXT, done_long TEXT, done_lat TEXT, update_datetime TEXT);
+      CREATE TABLE IF NOT EXISTS tbc_note (id INTEGER PRIMARY KEY AUTOINCREMENT, id_ilustrasi INTEGER, date TEXT, note TEXT);
+      CREATE TABLE IF NOT EXISTS task (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, agent_from TEXT, agent_to TEXT, title TEXT, description TEXT, limit_date TEXT,
+        status TEXT, done_by TEXT, update_datetime TEXT, is_deleted INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS task_response (id INTEGER PRIMARY KEY AUTOINCREMENT, id_task INTEGER, note TEXT, location TEXT, create_datetime TEXT);
+    `);
+    const db = submissionDb(d);
+    const postponed = SEED_SUBMISSIONS.find((s) => s.status_spaj === 'POSTPONE');
+    const row = db.prepare('SELECT * FROM submission WHERE no_spaj = ?').get(postponed?.no_spaj) as { id: number; no_spaj: string; nama_pp: string; nama_ct: string };
+    const file = `TBC_${row.no_spaj}.pdf`;
+    keepFile(state.filesDir, SHARED_FOLDER, file, tinyPdf(`Kelengkapan ${row.no_spaj}`));
+    d.prepare("INSERT INTO tbc (id_ilustrasi, no_spaj, agent_code, file_location, name_ct, name_pp, status, update_datetime) VALUES (?, ?, 'AG10001', ?, ?, ?, 'Open', ?)").run(
+      row.id, row.no_spaj, `/srv/selvo/${SHARED_FOLDER}/${file}`, row.nama_ct, row.nama_pp, '2024-03-05 14:00:00',
+    );
+    const note = d.prepare('INSERT INTO tbc_note (id_ilustrasi, date, note) VALUES (?, ?, ?)');
+    note.run(row.id, '2024-03-05', 'Mohon lampirkan fotokopi Kartu Keluarga terbaru.');
+    note.run(row.id, '2024-03-05', 'Upload file:  - KTP_PP.jpg');
+    note.run(row.id, '2024-03-06', 'Mohon lengkapi tanda tangan tertanggung pada halaman 3.');
+    const task = d.prepare("INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+    task.run('AG10001', 'AG10002', 'Follow up prospek Bapak Hendra', 'Jadwalkan pertemuan dan siapkan ilustrasi Quorin.', '2026-12-31', '0', '', '2024-03-01 08:00:00');
+    task.run('AG10001', 'AG10001', 'Rekap produksi bulanan', 'Kirim rekap produksi tim ke kantor cabang.', '2026-11-30', '0', '', '2024-03-01 08:05:00');
+    for (const f of SEED_FORMS) keepFile(state.filesDir, MASTER_FOLDER, f.file, tinyPdf(f.name));
+  });
+}
+
+// --- To-be-complete items ---------------------------------------------------------------------
+
+function listTbc(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'action', 'agent_code');
+  requireText(req, 'agent_code');
+  const code = text(req, 'agent_code');
+  if (code !== code.toUpperCase()) refuse('agent_code must be upper case');
+  const rows = taskDb(state).prepare("SELECT * FROM tbc WHERE agent_code = ? AND status = 'Open' ORDER BY id_tbc").all(code) as Array<Record<string, unknown>>;
+  return {
+    status: 1,
+    Message: rows.length ? 'Sukses' : 'Tidak ada data.',
+    data: rows.map((r) => ({ id_tbc: r.id_tbc, id_ilustrasi: r.id_ilustrasi, no_spaj: r.no_spaj, agent_code: r.agent_code, file_location: r.file_location, nameCT: r.name_ct, namePP: r.name_pp })),
+  };
+}
+
+function listNotes(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'action', 'id_ilustrasi');
+  requireText(req, 'id_ilustrasi');
+  const notes = taskDb(state).prepare('SELECT date, note FROM tbc_note WHERE id_ilustrasi = ? ORDER BY id').all(text(req, 'id_ilustrasi'));
+  return { Status: 1, Data: { listNote: notes } };
+}
+
+function submitTbc(req: ActionRequest, state: ServerState) {
+  const keys = ['action', 'IdIlustrasi', 'Long', 'Lat', 'agentcode', 'noSPAJ', 'IdTBC'];
+  allowOnly(req, ...keys);
+  requireText(req, ...keys);
+  const db = taskDb(state);
+  const item = db.prepare('SELECT * FROM tbc WHERE id_tbc = ?').get(text(req, 'IdTBC')) as { no_spaj: string; id_ilustrasi: number; agent_code: string; status: string } | undefined;
+  if (!item || item.no_spaj !== text(req, 'noSPAJ') || String(item.id_ilustrasi) !== text(req, 'IdIlustrasi') || item.agent_code !== text(req, 'agentcode').toUpperCase())
+    return { Status: 0, Message: 'Data To Be Complete tidak ditemukan.' };
+  const photos = uploadDb(state.db).prepare("SELECT COUNT(*) AS n FROM uploaded_file WHERE kind = 'UploadPendingAction' AND json_extract(fields, '$.IdTBC') = ?").get(text(req, 'IdTBC')) as { n: number };
+  if (photos.n === 0) return { Status: 0, Message: 'Belum ada dokumen yang diupload.' };
+  db.prepare("UPDATE tbc SET status = 'Done', done_long = ?, done_lat = ?, update_datetime = ? WHERE id_tbc = ?").run(text(req, 'Long'), text(req, 'Lat'), serverTimestamp(), text(req, 'IdTBC'));
+  return { Status: 1, Message: 'Sukses submit To Be Complete.' };
+}
+
+// --- Tasks ------------------------------------------------------------------------------------
+
+interface TaskRow {
+  id: number;
+  agent_from: string;
+  agent_to: string;
+  title: string;
+  description: string;
+  limit_date: string;
+  status: string;
+  done_by: string;
+  update_datetime: string;
+}
+
+function taskOut(r: TaskRow) {
+  return { Id: r.id, AgentFrom: r.agent_from, AgentTo: r.agent_to, TaskTitle: r.title, TaskDescription: r.description, TaskLimitDate: r.limit_date, Status: r.status, DoneBy: r.done_by, UpdateDateTime: r.update_datetime };
+}
+
+function taskId(req: ActionRequest, name: string): number {
+  requireText(req, name);
+  if (!/^\d+$/.test(text(req, name))) refuse(`${name} must be a number`);
+  return Number(text(req, name));
+}
+
+function insertTask(req: ActionRequest, state: ServerState) {
+  const keys = ['Action', 'AgentFrom', 'AgentTo', 'Title', 'Description', 'LimitDate'];
+  allowOnly(req, ...keys);
+  requireText(req, ...keys);
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text(req, 'LimitDate'));
+  if (!m) refuse('LimitDate must be MM-dd-yyyy');
+  if (text(req, 'Title').trim() === '') return { Status: 0, Message: 'Judul task kosong.' };
+  const info = taskDb(state)
+    .prepare("INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, '0', '', ?)")
+    .run(text(req, 'AgentFrom').toUpperCase(), text(req, 'AgentTo'), text(req, 'Title'), text(req, 'Description'), `${m[3]}-${m[1]}-${m[2]}`, serverTimestamp());
+  return { Status: 1, Message: 'Task berhasil disimpan.', Id: Number(info.lastInsertRowid) };
+}
+
+function selectTask(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'AgentTo', 'AgentFrom');
+  requireText(req, 'AgentTo', 'AgentFrom');
+  const to = text(req, 'AgentTo').toUpperCase();
+  const from = text(req, 'AgentFrom').toUpperCase();
+  if (!to && !from) refuse('AgentTo or AgentFrom is required');
+  const rows = taskDb(state)
+    .prepare("SELECT * FROM task WHERE is_deleted = 0 AND (? = '' OR agent_to = ?) AND (? = '' OR agent_from = ?) ORDER BY limit_date, id")
+    .all(to, to, from, from) as TaskRow[];
+  return { status: rows.length ? 1 : 0, data: rows.map(taskOut) };
+}
+
+function selectTaskById(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'TaskId');
+  const row = taskDb(state).prepare('SELECT * FROM task WHERE id = ? AND is_deleted = 0').get(taskId(req, 'TaskId')) as TaskRow | undefined;
+  return row ? { status: 1, data: [taskOut(row)] } : { status: 0, data: [] };
+}
+
+function deleteTask(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'TaskId');
+  const done = taskDb(state).prepare('UPDATE task SET is_deleted = 1, update_datetime = ? WHERE id = ? AND is_deleted = 0').run(serverTimestamp(), taskId(req, 'TaskId'));
+  return { Status: done.changes ? 1 : 0, Message: done.changes ? 'Task dihapus.' : 'Task tidak ditemukan.' };
+}
+
+function taskResponse(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'IdTask', 'Note', 'Location');
+  const id = taskId(req, 'IdTask');
+  requireText(req, 'Note', 'Location');
+  const db = taskDb(state);
+  if (!db.prepare('SELECT 1 FROM task WHERE id = ? AND is_deleted = 0').get(id)) return { Status: 0, Message: 'Task tidak ditemukan.' };
+  db.prepare('INSERT INTO task_response (id_task, note, location, create_datetime) VALUES (?, ?, ?, ?)').run(id, text(req, 'Note'), text(req, 'Location'), serverTimestamp());
+  return { Status: 1, Message: 'Respon tersimpan.' };
+}
+
+function updateTaskDone(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'IdTask', 'DoneBy');
+  const id = taskId(req, 'IdTask');
+  requireText(req, 'DoneBy');
+  const done = taskDb(state).prepare("UPDATE task SET status = '100', done_by = ?, update_datetime = ? WHERE id = ? AND is_deleted = 0").run(text(req, 'DoneBy').toUpperCase(), serverTimestamp(), id);
+  return { Status: done.changes ? 1 : 0 };
+}
+
+function selectResponse(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'TaskId');
+  const row = taskDb(state).prepare('SELECT note AS Note, location AS Location FROM task_response WHERE id_task = ? ORDER BY id DESC').get(taskId(req, 'TaskId'));
+  return row ? { status: 1, data: [row] } : { status: 0, data: [] };
+}
+
+// --- SPAJ lists and status ----------------------------------------------------------------------
+
+interface SpajRow {
+  no_spaj: string;
+  nama_pp: string;
+  umur_pp: string;
+  jkel_pp: string;
+  nama_ct: string;
+  umur_ct: string;
+  jkel_ct: string;
+  premi: string;
+  nama_produk: string;
+  up: string;
+  kd_produk: string;
+  no_polis: string | null;
+  status_spaj: string;
+}
+
+function spajOut(r: SpajRow) {
+  return { NoSPAJ: r.no_spaj, NamaPP: r.nama_pp, UmurPP: r.umur_pp, GenderPP: r.jkel_pp, NamaCT: r.nama_ct, UmurCT: r.umur_ct, GenderCT: r.jkel_ct, Premi: r.premi, NamaProduk: r.nama_produk, UP: r.up, NamaPrd: r.kd_produk };
+}
+
+function spajList(search: boolean) {
+  return (req: ActionRequest, state: ServerState) => {
+    allowOnly(req, 'Action', 'AgentCode', ...(search ? ['Value'] : []));
+    requireText(req, 'AgentCode', ...(search ? ['Value'] : []));
+    const code = text(req, 'AgentCode');
+    if (code !== code.toUpperCase()) refuse('AgentCode must be upper case');
+    taskDb(state);
+    const like = `%${text(req, 'Value').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = submissionDb(state.db)
+      .prepare(`SELECT * FROM submission WHERE kind = 'Insert' AND agent_code = ? ${search ? "AND (no_spaj LIKE ? ESCAPE '\\' OR nama_pp LIKE ? ESCAPE '\\')" : ''} ORDER BY id DESC`)
+      .all(...(search ? [code, like, like] : [code])) as SpajRow[];
+    return { rows: rows.map(spajOut), total: rows.length };
+  };
+}
+
+function statusSpaj(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'action', 'noSpaj');
+  requireText(req, 'noSpaj');
+  const row = submissionDb(state.db).prepare("SELECT * FROM submission WHERE kind = 'Insert' AND no_spaj = ?").get(text(req, 'noSpaj')) as SpajRow | undefined;
+  return { Status: 1, Data: row ? [{ NOSPAJ: row.no_spaj, NOPOLIS: row.no_polis ?? '', STATUSSPAJ: row.status_spaj }] : [] };
+}
+
+// --- Forms and correspondence ---------------------------------------------------------------------
+
+function listDownload(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'action');
+  taskDb(state);
+  return { Status: 1, listDownload: SEED_FORMS.map((f) => ({ name: f.name, location: `/srv/selvo/${MASTER_FOLDER}/${f.file}` })) };
+}
+
+function viewFile(folder: string) {
+  return (req: ActionRequest, state: ServerState) => {
+    allowOnly(req, 'Action', 'fileName');
+    requireText(req, 'fileName');
+    taskDb(state);
+    const name = safeBaseName(text(req, 'fileName'));
+    const path = name ? join(state.filesDir, folder, name) : '';
+    if (!name || !existsSync(path)) return { httpStatus: 404, body: { Status: 0, Message: 'file not found' } };
+    return { httpStatus: 200, body: readFileSync(path) };
+  };
+}
+
+function statusKoresponden(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action');
+  return { status: 1, data: [{ status: Number(getSetting(state.db, 'status_koresponden') ?? '1'), create_datetime: '2024-01-15 09:00:00' }] };
+}
+
+export function registerTaskRoutes(d: Dispatcher): void {
+  const get = { method: 'GET' } as const;
+  const query = { method: 'POST', form: 'query' } as const;
+  const json = { method: 'POST', form: 'json' } as const;
+  d.action('/dodiraro/PendingAction', 'action', 'get-list-tbc', listTbc, get);
+  d.action('/dodiraro/PendingAction', 'action', 'get-list-notes', listNotes, get);
+  d.action('/dodiraro/PendingAction', 'action', 'submit-tbc', submitTbc, get);
+  const activity = '/dodiraro/ActivityController';
+  d.action(activity, 'Action', 'Task', insertTask, query);
+  d.action(activity, 'Action', 'SelectTask', selectTask, query);
+  d.action(activity, 'Action', 'SelectTaskById', selectTaskById, query);
+  d.action(activity, 'Action', 'DeleteTask', deleteTask, query);
+  d.action(activity, 'Action', 'TaskResponse', taskResponse, query);
+  d.action(activity, 'Action', 'UpdateTaskDone', updateTaskDone, query);
+  d.action(activity, 'Action', 'SelectResponseById', selectResponse, query);
+  d.action('/dodiraro/IlustrasiController', 'Action', 'SPAJ', spajList(false), query);
+  d.action('/dodiraro/IlustrasiController', 'Action', 'SPAJBySearch', spajList(true), query);
+  d.action('/dodiraro/PLBridge', 'action', 'statusSpaj', statusSpaj, json);
+  d.action('/dodiraro/cms/FileDownloadCtrl', 'action', 'getListDownload', listDownload, query);
+  d.action('/dodiraro/View', 'Action', 'selvo-file-master', viewFile(MASTER_FOLDER), get);
+  d.action('/dodiraro/View', 'Action', 'selvo-shared', viewFile(SHARED_FOLDER), get);
+  d.action('/dodiraro/WSAction', 'Action', 'CheckStatusKoresponden', statusKoresponden, json);
+}

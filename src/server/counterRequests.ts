@@ -1,0 +1,181 @@
+import type { Http, SqlValue } from '../platform/types';
+import type { WebServiceDeps } from './webService';
+import { run, rowsOf } from '../store/frame';
+import { upsertVersionSync } from '../store/versionSync';
+import { rateRequests } from './rateRequests';
+import { gates, requester, upper } from './request';
+
+const SYNC = '/dodiraro/SyncController';
+const SYNC_AT_ROOT = '/SyncController';
+
+type Digest = { sql: (agents: string) => string; agents: boolean };
+
+const placeholders = (agents: string) => agents.split(',').map(() => '?').join(', ');
+const several = (agents: string) => agents.includes(',');
+const summary = (table: string, counted: string): Digest => ({
+  sql: () => `SELECT COUNT(${counted}) AS total, MAX(IFNULL(update_datetime, '')) AS update_datetime FROM ${table}`,
+  agents: false,
+});
+/** A synced row counts once it has a server id. */
+const UPLOADED = "id_server IS NOT NULL AND CAST(id_server AS TEXT) != '0'";
+
+/** The digest query of each table name the counters know; nothing else reaches the SQL text. */
+const DIGESTS: Record<string, Digest> = {
+  contact: {
+    sql: (a) =>
+      `SELECT ${several(a) ? 'agent_code, ' : ''}id_server AS id, IFNULL(update_datetime, '') AS update_datetime FROM contact WHERE agent_code IN (${placeholders(a)}) AND ${UPLOADED}`,
+    agents: true,
+  },
+  ilustrasi: {
+    sql: (a) =>
+      several(a)
+        ? `SELECT agent_code, CAST(status_spaj AS TEXT) AS status_spaj, id_server AS id, IFNULL(update_datetime, '') AS update_datetime, spaj_update_datetime FROM ilustrasi WHERE agent_code IN (${placeholders(a)}) AND ${UPLOADED}`
+        : `SELECT id_server AS id, CAST(status_spaj AS TEXT) AS status_spaj, IFNULL(update_datetime, '') AS update_datetime, spaj_update_datetime FROM ilustrasi WHERE agent_code IN (${placeholders(a)}) AND ${UPLOADED}`,
+    agents: true,
+  },
+  spaj: {
+    sql: (a) =>
+      `SELECT agent_code, is_spaj_deleted, status_spaj, id_server AS id, IFNULL(spaj_update_datetime, '') AS spaj_update_datetime FROM ilustrasi WHERE agent_code IN (${placeholders(a)}) AND ${UPLOADED}`,
+    agents: true,
+  },
+  management_product: summary('management_product', 'id'),
+  jabatan: summary('jabatan', 'id'),
+  pekerjaan: summary('pekerjaan', 'id'),
+  bank: summary('bank', 'id'),
+  kantor_cabang: summary('kantor_cabang', '*'),
+  area: summary('area', '*'),
+  status_koresponden: {
+    sql: () => 'SELECT COUNT(*) AS total, MAX(create_datetime) AS update_datetime FROM status_koresponden WHERE agent_code = ?',
+    agents: false,
+  },
+  hirarki: { sql: () => 'SELECT COUNT(*) AS total, MAX(update_datetime) AS update_datetime FROM version_sync WHERE name = ?', agents: false },
+  product_rate: { sql: () => "SELECT name, version, update_datetime FROM version_sync WHERE UPPER(name) LIKE '%-RATE'", agents: false },
+};
+
+const ONE_AGENT_PARAM = new Set(['status_koresponden', 'hirarki']);
+
+/** The agent text of the counter request: each code quoted, one code upper-cased. */
+export function quotedAgents(agent: unknown): string {
+  const text = agent === undefined || agent === null ? '' : String(agent);
+  if (text === '') return text;
+  if (text.includes(',')) return text.split(',').map((c) => `'${c}'`).join(',');
+  return `'${text.toUpperCase()}'`;
+}
+
+/** The digest rows as the server reads them: no NULL update time, a live SPAJ mark as 0. */
+export function filterRows(tableName: string, rows: ReadonlyArray<Record<string, unknown>>): Array<Record<string, unknown>> {
+  return rows.map((r) => {
+    const out: Record<string, unknown> = { ...r };
+    if (tableName === 'spaj') {
+      const d = out.is_spaj_deleted;
+      if (d === undefined || d === null || d === '' || d === 0 || d === '0' || d === 'undefined') out.is_spaj_deleted = 0;
+    }
+    if (out.update_datetime === undefined || out.update_datetime === null) out.update_datetime = '';
+    return out;
+  });
+}
+
+/** Product name of the rate versions for a product code. */
+export function rateProductName(kdProduk: unknown): string {
+  return kdProduk === 'ZIV' ? 'VELTO' : kdProduk === 'TLV' ? 'DIRUZU' : String(kdProduk ?? '');
+}
+
+export const VERSION_LOCAL_ERROR = 'error when get version local';
+export const NO_ILLUSTRATION = 'versi kosong';
+
+/** Change counters, rate-version checks and the record of downloaded versions. */
+export function counterRequests(http: Http, deps: WebServiceDeps) {
+  const call = requester(http);
+  const store = { db: deps.db, console: deps.console, clock: deps.clock };
+  // `getVersionSync` itself is the rate requests' operation.
+  const { getVersionSync } = rateRequests(http);
+
+  const ops = {
+    async SelectExistingData(agentCode: unknown, tableName: string) {
+      const digest = Object.prototype.hasOwnProperty.call(DIGESTS, tableName) ? DIGESTS[tableName] : undefined;
+      if (!digest) throw new Error(`no digest for table ${tableName}`);
+      const agents = agentCode === undefined || agentCode === null ? '' : String(agentCode);
+      const params: SqlValue[] = digest.agents ? agents.split(',') : ONE_AGENT_PARAM.has(tableName) ? [agents] : [];
+      return run(store, '', digest.sql(agents), params);
+    },
+    async getCounterOnline(URLWSSYNC: string, AgentCode: unknown, TableName: string): Promise<unknown> {
+      const rows = rowsOf(await ops.SelectExistingData(AgentCode, TableName));
+      const keys = [['Action', 'CounterSyncTest'], ['agentCode', quotedAgents(AgentCode)], ['tableName', TableName], ['Filter', JSON.stringify(filterRows(TableName, rows))]] as const;
+      return call(URLWSSYNC, SYNC, 'json', keys, 20_000);
+    },
+    /** True unless the server holds newer rate tables; a failure counts as current. */
+    async CheckVersiRateOnline(URLWS: string, agentCode: unknown): Promise<boolean> {
+      if (!deps.network.isOnline()) return true;
+      try {
+        const reply = (await ops.getCounterOnline(URLWS, agentCode, 'product_rate')) as { Data?: { returnCounter?: unknown } } | null;
+        return !(Number(reply?.Data?.returnCounter) > 0);
+      } catch {
+        return true;
+      }
+    },
+    /** The same record of versions as the rate store's. */
+    UpsertVersionSync(name: unknown, create_datetime: unknown, update_datetime: unknown, version: unknown) {
+      return upsertVersionSync(store, '', name, create_datetime, update_datetime, version);
+    },
+    /** True when the illustration's rate version is current, "versi kosong" when there is no such illustration. */
+    async checkVersionRate(URLWS: string, idilustrasi: unknown): Promise<boolean | string> {
+      let local;
+      try {
+        local = rowsOf(await deps.db.executeSql('SELECT versi_rate, kd_produk FROM ilustrasi WHERE id = ?', [idilustrasi as SqlValue]));
+      } catch {
+        deps.console.error(VERSION_LOCAL_ERROR);
+        throw VERSION_LOCAL_ERROR;
+      }
+      if (local.length === 0) return NO_ILLUSTRATION;
+      const stored = local[0].versi_rate;
+      const product = rateProductName(local[0].kd_produk);
+      const storedText = stored === undefined || stored === null ? '' : String(stored);
+      let reply: { data?: Array<Record<string, unknown>> };
+      try {
+        reply = (await getVersionSync(URLWS, product)) as typeof reply;
+      } catch {
+        const rows = rowsOf(
+          await run(store, '', "SELECT version, name FROM version_sync WHERE UPPER(name) LIKE '%' || UPPER(?) || '%'", [product]),
+        );
+        // With no record of the product's version nothing proves the illustration current.
+        return rows.length > 0 && String(rows[0].version ?? '') === storedText;
+      }
+      const row = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+      if (!row) return false;
+      const serverVersion = row.version === undefined || row.version === null ? '' : String(row.version);
+      if (storedText === '') {
+        // Queued before the version record below; not waited for.
+        deps.db.executeSql('UPDATE ilustrasi SET versi_rate = ? WHERE id = ?', [row.version as SqlValue, idilustrasi as SqlValue]).catch((e: Error) => deps.console.error(`Transaction  Error, ${e.message}`));
+      }
+      if (storedText !== serverVersion) {
+        await ops.UpsertVersionSync(row.name, row.create_datetime, row.update_datetime, row.version);
+        return false;
+      }
+      return true;
+    },
+    getLatestSync(agent_code: unknown, tablename: unknown) {
+      return run(store, 'viewSyncLog', 'SELECT create_datetime, sync_name FROM sync_log WHERE agent_code = ? AND sync_name = ? ORDER BY create_datetime DESC LIMIT 1', [
+        upper(agent_code) ?? null,
+        tablename as SqlValue,
+      ]);
+    },
+    CheckFileIsExist(URLWS: string, filename: unknown): Promise<unknown> {
+      return call(URLWS, SYNC, 'query', [['Action', 'doCheckFile'], ['filename', filename]], 15_000);
+    },
+    getCounterContactWS(value: unknown, URLWS: string, AgentCode: unknown): Promise<unknown> {
+      const menu = value === 'Contact' ? 'TotalContactWS' : value === 'SPAJ Submit' ? 'TotalSPAJSubmitWS' : '';
+      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'GetCounterWS'], ['AgentCode', upper(AgentCode)], ['Menu', menu]], 60_000, gates.totalAboveZero);
+    },
+    updateCounterContactWS(value: unknown, URLWS: string, AgentCode: unknown): Promise<unknown> {
+      const menu = value === 'Contact' ? 'UpdateCounterContactWS' : value === 'SPAJ Submit' ? 'UpdateCounterSPAJSumbitWS' : undefined;
+      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'UpdateCounterWS'], ['AgentCode', upper(AgentCode)], ['Menu', menu]], 60_000, gates.totalAboveZero);
+    },
+    getCounterIlustrasiWS(URLWS: string, AgentCode: unknown): Promise<unknown> {
+      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'TotalIlustrasiWS'], ['AgentCode', upper(AgentCode)]], 60_000, gates.totalAboveZero);
+    },
+    UpdateCounterIlustrasiWS(URLWS: string, AgentCode: unknown): Promise<unknown> {
+      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'UpdateCounterIlustrasiWS'], ['AgentCode', upper(AgentCode)]], 60_000, gates.totalAboveZero);
+    },
+  };
+  return ops;
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import type { WebService } from './webService';
+import { INSERT_KEYS, INSERT_SIMPLE_KEYS, mapSex } from './submissionRequests';
+import { SpyHttp, spaj, webServiceOver } from './testSupport';
+import { submissionById } from '../../devserver/routes/submission';
+
+
+describe('SPAJ submission requests against the stand-in server', () => {
+  let t: TestAppWithServer;
+  let ws: WebService;
+  let spy: SpyHttp;
+  let base: string;
+  const last = () => t.server.state.received[t.server.state.received.length - 1];
+  beforeAll(async () => {
+    t = await createTestAppWithServer();
+    spy = new SpyHttp(t.platform.http);
+    ws = webServiceOver(spy, t.platform);
+    base = t.ctx.sharedIlustrasiValue.getURLWS();
+  });
+  afterAll(() => t.close());
+  beforeEach(() => (spy.requests.length = 0));
+
+  it('submits the whole SPAJ in one JSON body of 131 keys and gets the SPAJ and VA numbers', async () => {
+    const reply = (await ws.submitAll('tok-1', base, spaj())) as Record<string, unknown>;
+    expect(reply).toMatchObject({ status: 1, KdProduk: 'QRB', JkelPP: 'W', NamaPP: 'Siti Rahmawati' });
+    expect(String(reply.NoSPAJ)).toMatch(/^SPJ\d{10}$/);
+    expect(String(reply.NoVA)).toMatch(/^\d{16}$/);
+    expect(last()).toMatchObject({ form: 'json', order: INSERT_KEYS, path: '/dodiraro/WSAction' });
+    expect(spy.last().timeoutMs).toBe(2_000_000);
+    const body = spy.last().json as Record<string, unknown>;
+    expect(body).toMatchObject({ Action: 'Insert', Token: 'tok-1', SexContactCT: 'W', DataAsuransiTambahan: '' });
+    // An empty district still holds its place between the separators.
+    expect(body.FullAddressContactPP).toBe('Jl. Melati 5, Cipete, , Jakarta Selatan, DKI Jakarta');
+    expect(submissionById(t.server.state.db, reply.IdIlustrasi)?.no_spaj).toBe(reply.NoSPAJ);
+    // The same token is the same submission.
+    expect(((await ws.submitAll('tok-1', base, spaj())) as Record<string, unknown>).NoSPAJ).toBe(reply.NoSPAJ);
+  });
+
+  it('keeps the additional-insured insurance list of an OMBRIX illustration', async () => {
+    await ws.submitAll('tok-2', base, spaj({ KodeProduk: 'OMBRIX' }));
+    expect((spy.last().json as Record<string, unknown>).DataAsuransiTambahan).toBe('1--Asuransi Lain%%%');
+  });
+
+  it.each([['man', 'L'], ['w', 'W'], ['l', 'L'], ['', ''], ['X', ''], [undefined, '']])('maps sex %j to %j', (given, sent) => {
+    expect(mapSex(given)).toBe(sent);
+  });
+
+  it('the server refuses a body with a key missing, and the operation rejects', async () => {
+    const v = spaj();
+    delete v.JenisPertanggungan;
+    await expect(ws.submitAll('tok-3', base, v)).rejects.toMatchObject({ reason: 'http', status: 400 });
+    expect(last().order).not.toContain('JenisPertanggungan');
+  });
+
+  it.each([
+    ['an unknown agent', 'XX00000', 'Kode agen tidak dikenal.'],
+    ['a terminated agent', 'AG10003', 'Agen tidak aktif.'],
+  ])('the server refuses the business of %s in the reply', async (_c, agent, message) => {
+    expect(await ws.submitAll(`tok-${agent}`, base, spaj({ KodeAgent: agent }))).toEqual({ status: 0, Message: message });
+  });
+
+  it('the server refuses a list that is not packed', async () => {
+    await expect(ws.submitAll('tok-4', base, spaj({ Rider: 'CI--x' }))).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('sends the proposal in the InsertSimple order with repeats removed and fields normalised', async () => {
+    const reply = (await ws.submitAllSimple('tok-5', base, spaj({
+      DetailPremi: 'Dasar:100:5---Dasar:100:5---', Rider: 'CI--1%%%CI--1%%%HS--2%%%', CityContactPP: '  Depok ', JumlahKeluargaPP: null,
+      PostalCodeContactPP: 16411, PostalCodeKoresContactPP: 12150,
+    }))) as Record<string, unknown>;
+    expect(reply).toMatchObject({ Status: 1, IdManagement: '12', UangPertanggungan: '100000000', CaraBayar: '1' });
+    expect(last().order).toEqual(INSERT_SIMPLE_KEYS);
+    const body = spy.last().json as Record<string, unknown>;
+    expect(body).toMatchObject({ Action: 'InsertSimple', DetailPremi: 'Dasar:100:5---', Rider: 'CI--1%%%HS--2%%%', CityContactPP: 'Depok', JumlahKeluargaPP: '', PostalCodeContactPP: '16411', PostalCodeKoresContactPP: '12150' });
+    expect('DataDebet' in body).toBe(false);
+  });
+
+  it('checks the bank account and the submitted SPAJ', async () => {
+    expect(await ws.getStatusNorek(base, '3174015204850001', 'KTP', '1234567890')).toEqual({ Status: '1', Error: '' });
+    expect(spy.last()).toMatchObject({ timeoutMs: 120_000, json: { Action: 'checkNorek', nomorIdentitas: '3174015204850001', tipeIdentitas: 'KTP', norekParam: '1234567890' } });
+    expect(((await ws.getStatusNorek(base, '3174015204850001', 'KTP', '0000000000')) as { Error: string }).Error).not.toBe('');
+    const submitted = (await ws.submitAll('tok-6', base, spaj())) as { NoSPAJ: string };
+    expect(await ws.checkStatusSPAJSuccessSubmit(base, 'ag10001', submitted.NoSPAJ)).toMatchObject({ status: 1 });
+    expect(spy.last()).toMatchObject({ timeoutMs: 30_000, json: { AgentCode: 'AG10001' } });
+    expect(await ws.checkStatusSPAJSuccessSubmit(base, 'AG10001', 'SPJ-none')).toMatchObject({ status: 0 });
+  });
+
+  it('the stand-in never logs identity or account numbers', async () => {
+    const lines: string[] = [];
+    const t2 = await createTestAppWithServer({}, { log: (l) => lines.push(l) });
+    try {
+      await t2.ctx.webService.submitAll('tok-7', t2.server.url, spaj());
+      await t2.ctx.webService.getStatusNorek(t2.server.url, '3174015204850001', 'KTP', '1234567890');
+      const log = lines.join('\n');
+      expect(log).not.toContain('3174015204850001');
+      expect(log).not.toContain('1234567890');
+    } finally {
+      await t2.close();
+    }
+  });
+});

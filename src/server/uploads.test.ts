@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import { uploadDb } from '../../devserver/routes/uploads';
+import { missingFileText, uploadDone } from './uploads';
+
+interface Stored {
+  kind: string;
+  name: string;
+  fields: string;
+  part_name: string;
+  stored_path: string;
+}
+
+describe('file uploads against the stand-in server', () => {
+  let t: TestAppWithServer;
+  let base: string;
+  let dir: string;
+  const lastStored = () => uploadDb(t.server.state.db).prepare('SELECT * FROM uploaded_file ORDER BY id DESC LIMIT 1').get() as Stored;
+  const storedCount = () => (uploadDb(t.server.state.db).prepare('SELECT COUNT(*) AS n FROM uploaded_file').get() as { n: number }).n;
+  beforeAll(async () => {
+    t = await createTestAppWithServer({}, {
+      extraRoutes: (d) => {
+        d.plain('/created/dodiraro/UploadFileTicketAction', () => ({ httpStatus: 201, body: { Status: 1 } }));
+        d.plain('/broken/dodiraro/UploadFileTicketAction', () => ({ httpStatus: 500, body: { Status: 0 } }));
+      },
+    });
+    base = t.ctx.sharedIlustrasiValue.getURLWS();
+    dir = t.platform.files.dataDirectory();
+    await t.platform.files.writeBytes('KTP_PP_12.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
+    await t.platform.files.writeBytes('other.jpg', new Uint8Array([9, 9, 9]));
+    await t.platform.files.writeBytes('pending_1.jpg', new Uint8Array([7, 7]));
+  });
+  afterAll(() => t.close());
+  beforeEach(() => {
+    t.platform.device.os = 'Android';
+    t.platform.ui.events.length = 0;
+  });
+
+  it.each<['Android' | 'iOS', string]>([
+    ['Android', 'KTP_PP_12.jpg'],
+    ['iOS', 'file'],
+  ])('sendFileDocument on %s sends the fields and the file (part %s) and the server keeps it', async (os, part) => {
+    t.platform.device.os = os;
+    const result = await t.ctx.webService.sendFileDocument(base, 41, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '');
+    expect(uploadDone(result)).toBe(true);
+    if (os === 'Android') expect(result).toBe(200);
+    else expect(result).toMatchObject({ bytesSent: 5, responseCode: 200 });
+    const stored = lastStored();
+    expect(stored).toMatchObject({ kind: 'UploadFileAction', name: 'KTP_PP_12.jpg', part_name: part });
+    expect(JSON.parse(stored.fields)).toEqual({ IdIlustrasi: '41', Code: 'KTP_PP', Name: 'KTP_PP_12.jpg', Email: '' });
+    expect([...readFileSync(stored.stored_path)]).toEqual([0xff, 0xd8, 1, 2, 3]);
+    expect(t.server.state.received.at(-1)?.order).toEqual(['IdIlustrasi', 'Code', 'Name', 'Email']);
+  });
+
+  it('uploads the path handed in, not the file found by name', async () => {
+    await t.ctx.webService.sendFileDocument(base, 41, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}other.jpg`, '');
+    expect([...readFileSync(lastStored().stored_path)]).toEqual([9, 9, 9]);
+  });
+
+  it('tells the agent about a missing file, answers 0 and sends nothing', async () => {
+    const before = storedCount();
+    t.ctx.ui.showLoading();
+    const result = await t.ctx.webService.sendFileDocument(base, 41, 'KK<b>', 'nope.jpg', `${dir}nope.jpg`, '');
+    expect(result).toBe(0);
+    expect(uploadDone(result)).toBe(false);
+    expect(storedCount()).toBe(before);
+    expect(t.platform.ui.events).toEqual([
+      { kind: 'loading', text: undefined },
+      { kind: 'loadingHidden' },
+      { kind: 'alert', title: 'Error File', text: missingFileText('KK<b>', 'nope.jpg') },
+      { kind: 'loading', text: 'Mohon tunggu sebentar.' },
+    ]);
+    expect(missingFileText('KK<b>', 'nope.jpg')).toBe('<center>Photo untuk KK&lt;b&gt; dengan nama file nope.jpg tidak ditemukan di device anda!. </center>');
+  });
+
+  it.each<['Android' | 'iOS', string[]]>([
+    ['Android', ['IdIlustrasi', 'Code', 'Name', 'Email', 'CreateDateTime', 'is_deleted', 'id']],
+    ['iOS', ['IdIlustrasi', 'Code', 'Name', 'Email', 'CreateDateTime']],
+  ])('sendFileDocumentSync on %s sends its fields', async (os, order) => {
+    t.platform.device.os = os;
+    expect(uploadDone(await t.ctx.webService.sendFileDocumentSync(base, 77, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '2024-05-01 10:00:00', ''))).toBe(true);
+    expect(t.server.state.received.at(-1)?.order).toEqual(order);
+    if (os === 'Android') expect(t.server.state.received.at(-1)?.keys).toMatchObject({ is_deleted: '0', id: '0' });
+  });
+
+  it('sendPendingDocument upper-cases the agent code and names the part by the base name', async () => {
+    await t.ctx.webService.sendPendingDocument(base, 5, 41, 'SPJ2024000001', 'ag10001', '106.8', '-6.2', `${dir}pending_1.jpg`, 'KK terbaru', 'TBC1');
+    expect(t.server.state.received.at(-1)?.order).toEqual(['IdIlustrasi', 'IdTBC', 'noSPAJ', 'agent_code', 'Long', 'Lat', 'Note', 'KodeFile']);
+    expect(t.server.state.received.at(-1)?.keys).toMatchObject({ agent_code: 'AG10001', KodeFile: 'TBC1' });
+    expect(lastStored()).toMatchObject({ part_name: 'pending_1.jpg', name: 'pending_1.jpg' });
+  });
+
+  it.each<['Android' | 'iOS']>([['Android'], ['iOS']])('on %s an upload answered 201 counts as failed', async (os) => {
+    t.platform.device.os = os;
+    const result = await t.ctx.webService.sendFileDocumentTicket(`${base}/created`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, '');
+    expect(uploadDone(result)).toBe(false);
+  });
+
+  it('rejects an upload answered with an HTTP error, or of a file that is not there', async () => {
+    await expect(t.ctx.webService.sendFileDocumentTicket(`${base}/broken`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, '')).rejects.toMatchObject({ status: 500 });
+    await expect(t.ctx.webService.sendFileDocumentTicket(base, 9, 'TicketAtc1', `${dir}gone.jpg`, '')).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('the server refuses a file name that would leave its folder', async () => {
+    await expect(t.ctx.webService.sendFileDocumentTambahan(base, 41, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1')).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('updateStatusDokumenTambahan: an unknown SPAJ gets an empty reply', async () => {
+    expect(await t.ctx.webService.updateStatusDokumenTambahan(base, 'SPJ-unknown')).toBe('');
+    expect(t.server.state.received.at(-1)).toMatchObject({ form: 'query', order: ['Action', 'NoSPAJ'] });
+  });
+});

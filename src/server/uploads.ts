@@ -1,0 +1,94 @@
+import type { Http, HttpFailure } from '../platform/types';
+import type { WebServiceDeps } from './webService';
+import { baseName, dataFolderName, escapeHtml, mimeTypeOf } from './fileNames';
+import { requester, upper } from './request';
+import { TEXT_PLEASE_WAIT } from './versionGate';
+
+/** The iOS file-transfer result. */
+export interface TransferResult {
+  bytesSent: number;
+  responseCode: number;
+  response: unknown;
+}
+
+/** HTTP status on Android, the transfer result on iOS; 0 when `sendFileDocument` found no file. */
+export type UploadResult = number | TransferResult;
+
+/**
+ * Whether the server took the file: HTTP 200 on Android, response code 200 on iOS. Bytes sent
+ * alone prove nothing (the server may have refused the upload after reading it).
+ */
+export function uploadDone(result: unknown): boolean {
+  if (result === 200) return true;
+  return result !== null && typeof result === 'object' && (result as TransferResult).responseCode === 200;
+}
+
+export const TITLE_ERROR_FILE = 'Error File';
+
+export function missingFileText(code: unknown, name: unknown): string {
+  return `<center>Photo untuk ${escapeHtml(code)} dengan nama file ${escapeHtml(name)} tidak ditemukan di device anda!. </center>`;
+}
+
+type Field = readonly [string, unknown];
+
+function fileFailure(message: string): HttpFailure {
+  return { reason: 'network', status: 0, body: null, message };
+}
+
+/** Multipart uploads of one file each, by the device's platform, and the additional-document status. */
+export function uploads(http: Http, deps: WebServiceDeps) {
+  const post = requester(http);
+
+  async function upload(base: string, path: string, filePath: unknown, fields: readonly Field[], androidPart: string): Promise<UploadResult> {
+    const location = String(filePath ?? '');
+    const fileName = baseName(location);
+    let data: Uint8Array;
+    try {
+      data = await deps.files.readBytes(dataFolderName(deps.files.dataDirectory(), location));
+    } catch (err) {
+      throw fileFailure(`file not readable: ${fileName} (${(err as Error).message})`);
+    }
+    const ios = deps.device.platform() === 'iOS';
+    const multipart = [
+      ...fields.filter(([, v]) => v !== undefined && v !== null).map(([name, v]) => ({ name, value: String(v) })),
+      { name: ios ? 'file' : androidPart, fileName, mimeType: mimeTypeOf(fileName), data },
+    ];
+    const res = await http.request({ method: 'POST', url: `${base}/dodiraro/${path}`, multipart });
+    return ios ? { bytesSent: data.length, responseCode: res.status, response: res.body } : res.status;
+  }
+
+  return {
+    /** Looks for the file first; a missing one is told to the agent and answered with 0. */
+    async sendFileDocument(base: string, IdIlustrasi: unknown, Code: unknown, Name: unknown, path: unknown, Email: unknown): Promise<UploadResult> {
+      const name = String(Name ?? '');
+      // The external and then the internal data folder; both are the one data folder here.
+      const found = (await deps.files.exists(name)) || (await deps.files.exists(name));
+      if (!found) {
+        deps.ui.hideLoading();
+        await deps.ui.alert({ title: TITLE_ERROR_FILE, text: missingFileText(Code, Name) });
+        deps.ui.showLoading(TEXT_PLEASE_WAIT);
+        return 0;
+      }
+      return upload(base, 'UploadFileAction', path, [['IdIlustrasi', IdIlustrasi], ['Code', Code], ['Name', Name], ['Email', Email]], name);
+    },
+    sendFileDocumentTambahan(base: string, IdIlustrasi: unknown, Code: unknown, Name: unknown, path: unknown, Email: unknown, NoSpaj: unknown): Promise<UploadResult> {
+      return upload(base, 'UploadFileDokumenTambahan', path, [['IdIlustrasi', IdIlustrasi], ['Code', Code], ['Name', Name], ['Email', Email], ['NoSpaj', NoSpaj]], String(Name ?? ''));
+    },
+    sendFileDocumentSync(base: string, IdIlustrasi: unknown, Code: unknown, Name: unknown, path: unknown, CreateDateTime: unknown, Email: unknown, isDeleted?: unknown): Promise<UploadResult> {
+      const fields: Field[] = [['IdIlustrasi', IdIlustrasi], ['Code', Code], ['Name', Name], ['Email', Email], ['CreateDateTime', CreateDateTime]];
+      // The sync screen passes no deletion mark: a live file.
+      if (deps.device.platform() !== 'iOS') fields.push(['is_deleted', isDeleted ?? 0], ['id', 0]);
+      return upload(base, 'SyncFileAction', path, fields, String(Name ?? ''));
+    },
+    sendPendingDocument(base: string, IdTBC: unknown, IdIlustrasi: unknown, noSPAJ: unknown, agentCode: unknown, Long: unknown, Lat: unknown, path: unknown, Note: unknown, KodeFile: unknown): Promise<UploadResult> {
+      const fields: Field[] = [['IdIlustrasi', IdIlustrasi], ['IdTBC', IdTBC], ['noSPAJ', noSPAJ], ['agent_code', upper(agentCode)], ['Long', Long], ['Lat', Lat], ['Note', Note], ['KodeFile', KodeFile]];
+      return upload(base, 'UploadPendingAction', path, fields, baseName(String(path ?? '')));
+    },
+    sendFileDocumentTicket(base: string, IdTicket: unknown, Code: unknown, path: unknown, Email: unknown): Promise<UploadResult> {
+      return upload(base, 'UploadFileTicketAction', path, [['IdTicket', IdTicket], ['Code', Code], ['Email', Email]], baseName(String(path ?? '')));
+    },
+    updateStatusDokumenTambahan(base: string, NoSPAJ: unknown): Promise<unknown> {
+      return post(base, '/dodiraro/AdditionalDocument', 'query', [['Action', 'updateStatusDokumen'], ['NoSPAJ', NoSPAJ]], 120_000);
+    },
+  };
+}
