@@ -5,7 +5,7 @@ import type { TestApp, TestAppWithServer } from '../test/harness';
 import { MenuCtrl, LOGOUT_QUESTION } from './MenuCtrl';
 import { buildMenu, SHELLS } from './menuEntries';
 import { MENU_TICK_MS } from './menuBackground';
-import { appWithServer, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { appWithServer, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
 
 let open: TestAppWithServer[] = [];
 async function server(): Promise<TestAppWithServer> {
@@ -93,6 +93,28 @@ describe('side menu', () => {
     await menu.refreshBadge();
     expect(tbc()?.tbcShow).toBe(false);
     expect(asked).toEqual([DEMO_AGENT, DEMO_AGENT, DEMO_AGENT]);
+  });
+
+  it('counts the open To Be Complete items the stand-in holds for the agent; an admin never sees a badge', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT.toLowerCase(), DEMO_PASSWORDS.agent);
+    const menu = await menuOf(app, 'ActivityManagement');
+    const tbc = () => menu.ListMenu.find((e) => e.url === 'Pending.listPending');
+    expect([tbc()?.tbcShow, tbc()?.tcbCounter, menu.counterTbc]).toEqual([true, 1, 1]);
+    expect(menu.ListMenu.filter((e) => e.tbcShow).map((e) => e.url)).toEqual(['Pending.listPending']);
+    const asked = app.server.state.received.filter((r) => r.keys.action === 'get-list-tbc');
+    expect(asked.map((r) => r.keys.agent_code)).toEqual([DEMO_AGENT]);
+
+    // after logout the storage is empty: the tick asks without an agent, is refused, and the menu stays
+    app.platform.storage.clear();
+    await menu.refreshBadge();
+    expect([tbc()?.tbcShow, menu.counterTbc]).toEqual([true, 1]);
+
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    const admin = await menuOf(app);
+    expect(admin.ListMenu.some((e) => e.tbcShow)).toBe(false);
+    expect(app.server.state.received.filter((r) => r.keys.action === 'get-list-tbc').at(-1)?.keys.agent_code).toBe(DEMO_AGENT);
   });
 
   it('ticks the badge and housekeeping every 100 seconds with one pair of timers, housekeeping only online', async () => {
