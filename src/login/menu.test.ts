@@ -202,12 +202,12 @@ describe('housekeeping', () => {
       await app.ctx.dbOVRA.executeSql(`CREATE TABLE IF NOT EXISTS ${t} (id INTEGER PRIMARY KEY AUTOINCREMENT, id_ilustrasi INTEGER, kode TEXT, nama TEXT, is_deleted INTEGER, change TEXT)`);
   }
 
-  async function illustration(app: TestApp, expired: string, statusSpaj: number | null, agent = DEMO_AGENT): Promise<number> {
+  async function illustration(app: TestApp, expired: string, statusSpaj: number | null, agent = DEMO_AGENT, insured?: number): Promise<number> {
     await spajTables(app);
-    const ct = await app.ctx.dbOVRA.executeSql("INSERT INTO contact_ct (nama) VALUES ('CT')");
+    const ct = insured ?? (await app.ctx.dbOVRA.executeSql("INSERT INTO contact_ct (nama) VALUES ('CT')")).insertId;
     const il = await app.ctx.dbOVRA.executeSql(
       "INSERT INTO ilustrasi (agent_code, status_ilustrasi, status_spaj, expired_date, id_contact_ct, is_deleted) VALUES (?, 100, ?, ?, ?, 0)",
-      [agent, statusSpaj, expired, ct.insertId ?? null],
+      [agent, statusSpaj, expired, ct ?? null],
     );
     const id = il.insertId as number;
     for (const table of ['ilustrasi_rider', 'keadaan_keluarga_ct', 'penerima_manfaat', 'tertanggung_tambahan', 'data_debet'])
@@ -239,6 +239,24 @@ describe('housekeeping', () => {
     expect(await app.platform.files.exists('sig-gone.png')).toBe(false);
     expect(rowsOf(await app.ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM contact_ct'))[0].n).toBe(4);
     expect(app.platform.storage.getItem('Days')).toBe('30');
+  });
+
+  it('removes the branch chosen for the illustration, and keeps an insured that a live illustration still names', async () => {
+    const app = await server();
+    setSetting(app.server.state.db, 'housekeeping_days', '30');
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    const live = await illustration(app, '2027-01-01 00:00:00', null);
+    const insured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [live]))[0].id_contact_ct as number;
+    const sharing = await illustration(app, '2026-01-01 00:00:00', null, DEMO_AGENT, insured);
+    const alone = await illustration(app, '2026-01-02 00:00:00', null);
+    const aloneInsured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [alone]))[0].id_contact_ct;
+    for (const id of [live, sharing, alone]) await app.ctx.kantorCabang.saveKantorCabang([], id);
+    const { StartHouseKeeping } = await import('./houseKeeping');
+    expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(2);
+    const insuredLeft = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id FROM contact_ct ORDER BY id')).map((r) => r.id);
+    expect(insuredLeft).toContain(insured);
+    expect(insuredLeft).not.toContain(aloneInsured);
+    expect([await count(app, 'agent_kantor_cabang', live), await count(app, 'agent_kantor_cabang', sharing), await count(app, 'agent_kantor_cabang', alone)]).toEqual([1, 0, 0]);
   });
 
   it('keeps every row of an illustration whose removal fails, so the next run finds it again', async () => {
