@@ -27,6 +27,10 @@ describe('login, menu and logout in Chromium', () => {
     expect(await shell.locator('ion-item[data-entry]').count()).toBe(14);
     expect(await shell.locator('ion-item[data-entry] ion-label').first().textContent()).toBe('Dashboard');
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10001');
+    // the stand-in holds one open To Be Complete item for the demo agent
+    const badge = shell.locator('ion-item[data-entry="Pending.listPending"] ion-badge');
+    await badge.waitFor({ state: 'attached' });
+    expect(await badge.textContent()).toBe('1');
 
     await shell.locator('.logout-button').click();
     const confirm = page.locator('ion-alert');

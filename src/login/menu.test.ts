@@ -136,6 +136,11 @@ describe('side menu', () => {
     await app.ctx.menuBackground.running;
     expect(asked.length).toBe(4);
     expect(app.platform.storage.getItem('Days')).toBe('7');
+    // a development build keeps house whatever the connection
+    app.ctx.sharedIlustrasiValue.setStatusDev(true);
+    await clock.advance(MENU_TICK_MS);
+    await app.ctx.menuBackground.running;
+    expect(app.platform.storage.getItem('Days')).toBe('9');
   });
 });
 
