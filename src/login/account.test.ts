@@ -61,6 +61,18 @@ describe('password change', () => {
     expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
   });
 
+  it('leaves both copies as they were when the code typed is not the session\'s and the server refuses', async () => {
+    const app = await server();
+    await loginAs(app, 'AG10002', PW);
+    await loginAs(app, DEMO_AGENT, PW);
+    const ctrl = new ChangePasswordCtrl(screenOf(app));
+    [ctrl.ClientID, ctrl.OldPassword, ctrl.NewPassword, ctrl.ConfirmPassword] = ['AG10002', PW, 'Baru-456', 'Baru-456'];
+    await ctrl.changePassword();
+    expect(alertsOf(app).at(-1)).toEqual({ title: 'Error', text: 'Kode Agen tidak sesuai.' });
+    for (const code of [DEMO_AGENT, 'AG10002']) expect((await app.ctx.webServiceOffline.loginAgentOffline(code, PW)).rows.length).toBe(1);
+    expect(app.server.state.received.find((r) => r.keys.Action === 'ChangePassword')?.keys).toMatchObject({ AgentCode: DEMO_AGENT, ClientID: 'AG10002' });
+  });
+
   it('changes nothing without a server', async () => {
     const app = await appWithoutServer();
     await app.ctx.webServiceOffline.InsertDataToOffline({ agentCode: DEMO_AGENT, level: '', data: '', agentName: '', topAgent: '', dataSource: '', licenceExpiry: '', tl: '', ul: '', syariah: '', firstLogin: '0', status: 'Active', password: PW });

@@ -184,6 +184,21 @@ describe('device bound elsewhere', () => {
     expect(app.server.state.received.some((r) => r.keys.Action === 'DeleteDevice')).toBe(false);
   });
 
+  it('keeps a branch admin on the login screen on Cancel; the next attempt starts again at the agent login', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    app.platform.nav.history.splice(0);
+    app.platform.device.id = 'another-phone-0003';
+    app.platform.ui.answerConfirms(false);
+    const before = app.server.state.received.length;
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(app.platform.ui.confirms()).toEqual([DEVICE_ACTIVE_ELSEWHERE]);
+    expect(app.platform.nav.current()).toBeUndefined();
+    const sent = app.server.state.received.slice(before).map((r) => r.keys.action ?? r.keys.Action);
+    expect(sent).toEqual(['Login', 'login-admin-cabang', 'list-agent-admin-cabang', 'CheckDevice']);
+    expect(app.server.state.received.slice(before).find((r) => r.keys.Action === 'CheckDevice')?.keys.AgentCode).toBe(DEMO_ADMIN);
+  });
+
   it('skips the check when the connection drops before it', async () => {
     const app = await boundElsewhere();
     app.platform.network.type = '4g';

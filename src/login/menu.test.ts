@@ -37,23 +37,29 @@ function scriptPending(app: TestApp, reply: () => Promise<unknown>): string[] {
 
 describe('side menu', () => {
   it('lists 14 entries for an agent and 4 for a branch admin', () => {
-    expect(buildMenu(false).map((e) => [e.name, e.url])).toEqual([
-      ['Dashboard', 'ActivityManagement.dashboard'],
-      ['Contact', 'menu.listContact'],
-      ['Ilustrasi', 'Ilustrasi.listIlustrasi'],
-      ['SPAJ', 'SPAJ.listSPAJ'],
-      ['Document', 'Document.listDocument'],
-      ['Submit', 'Submit.listSubmit'],
-      ['Dokumen Tambahan', 'additionalDocument.list'],
-      ['To Be Complete', 'Pending.listPending'],
-      ['Status SPAJ', 'StatusSPAJ.statusSPAJ'],
-      ['Change Password', 'menu.changePassword'],
-      ['Task', 'Task.listTask'],
-      ['Sync', 'ActivityManagement.sync'],
-      ['Service Ticket', 'serviceTicket.list'],
-      ['Form Download', 'fileMaster.list'],
+    expect(buildMenu(false).map((e) => [e.name, e.url, e.icon])).toEqual([
+      ['Dashboard', 'ActivityManagement.dashboard', 'img/isubmit.svg'],
+      ['Contact', 'menu.listContact', 'img/kontak.svg'],
+      ['Ilustrasi', 'Ilustrasi.listIlustrasi', 'img/ilustrasi.svg'],
+      ['SPAJ', 'SPAJ.listSPAJ', 'img/spaj.svg'],
+      ['Document', 'Document.listDocument', 'img/document.svg'],
+      ['Submit', 'Submit.listSubmit', 'img/isubmit.svg'],
+      ['Dokumen Tambahan', 'additionalDocument.list', 'img/document.svg'],
+      ['To Be Complete', 'Pending.listPending', 'img/isubmit.svg'],
+      ['Status SPAJ', 'StatusSPAJ.statusSPAJ', 'img/spaj.svg'],
+      ['Change Password', 'menu.changePassword', 'img/lock.svg'],
+      ['Task', 'Task.listTask', 'img/isubmit.svg'],
+      ['Sync', 'ActivityManagement.sync', 'img/sync.svg'],
+      ['Service Ticket', 'serviceTicket.list', 'img/spaj.svg'],
+      ['Form Download', 'fileMaster.list', 'img/spaj.svg'],
     ]);
-    expect(buildMenu(true).map((e) => e.name)).toEqual(['Dashboard', 'Contact', 'Ilustrasi', 'Sync']);
+    expect(buildMenu(false).every((e) => !e.tbcShow && e.tcbCounter === 0)).toBe(true);
+    expect(buildMenu(true).map((e) => [e.name, e.url, e.icon])).toEqual([
+      ['Dashboard', 'ActivityManagement.dashboard', 'img/isubmit.svg'],
+      ['Contact', 'menu.listContact', 'img/kontak.svg'],
+      ['Ilustrasi', 'Ilustrasi.listIlustrasi', 'img/ilustrasi.svg'],
+      ['Sync', 'ActivityManagement.sync', 'img/sync.svg'],
+    ]);
     expect(buildMenu(true, { show: true, counter: 3 }).some((e) => e.tbcShow)).toBe(false);
   });
 
