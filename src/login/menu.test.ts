@@ -283,10 +283,14 @@ describe('housekeeping', () => {
     expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(1);
   });
 
-  it.each([['0'], ['']])('removes nothing with Days %j', async (days) => {
+  it.each([
+    ['0', DEMO_AGENT],
+    ['', DEMO_AGENT],
+    ['30', '--SEMUA AGENT--'],
+  ])('removes nothing with Days %j for %s', async (days, kode) => {
     const app = await server();
     setSetting(app.server.state.db, 'housekeeping_days', days);
-    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    app.platform.storage.setItem('Kode', kode);
     await illustration(app, '2020-01-01 00:00:00', null);
     const { StartHouseKeeping } = await import('./houseKeeping');
     expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(0);
