@@ -119,6 +119,27 @@ describe('password reset and activation', () => {
     expect(app.server.state.received.map((r) => r.keys.action ?? r.keys.Action)).toEqual(['version', 'ForgetPassword']);
   });
 
+  it.each([
+    [false, ['CheckDevice']],
+    [true, ['CheckDevice', 'DeleteDevice', 'Aktivasi']],
+  ])('activation of an account active on another device, Ok %s, sends %j', async (ok, sent) => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, PW);
+    app.platform.storage.clear();
+    app.platform.device.id = 'another-phone-0004';
+    const ctrl = new AktivasiCtrl(screenOf(app));
+    ctrl.enter();
+    [ctrl.KodeAgent, ctrl.Email] = [DEMO_AGENT.toLowerCase(), 'rina.sari@contoh.test'];
+    app.platform.ui.answerConfirms(ok);
+    const before = app.server.state.received.length;
+    await ctrl.aktivasi();
+    const after = app.server.state.received.slice(before);
+    expect(after.map((r) => r.keys.action ?? r.keys.Action)).toEqual(['version', ...sent]);
+    expect(after.find((r) => r.keys.Action === 'CheckDevice')?.keys).toMatchObject({ AgentCode: DEMO_AGENT, UUID: 'another-phone-0004' });
+    expect(app.platform.ui.confirms()).toHaveLength(1);
+    expect(app.platform.ui.loadingShown).toBe(false);
+  });
+
   it('activates after the device check and shows the server message on refusal', async () => {
     const app = await server();
     const ctrl = new AktivasiCtrl(screenOf(app));
