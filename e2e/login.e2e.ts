@@ -27,6 +27,20 @@ describe('login, menu and logout in Chromium', () => {
     expect(await shell.locator('ion-item[data-entry]').count()).toBe(14);
     expect(await shell.locator('ion-item[data-entry] ion-label').first().textContent()).toBe('Dashboard');
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10001');
+    // the stand-in holds one open To Be Complete item for the demo agent
+    const badge = shell.locator('ion-item[data-entry="Pending.listPending"] ion-badge');
+    await badge.waitFor({ state: 'attached' });
+    expect(await badge.textContent()).toBe('1');
+    // the drawer toggle shows a back arrow while the drawer is open
+    await shell.locator('ion-menu-button').click();
+    await shell.locator('ion-menu-button[data-drawer="open"] .drawer-back').waitFor();
+    // a close asked while the drawer still slides in is ignored: ask until it takes
+    await shell.locator('ion-menu').evaluate(async (m) => {
+      const menu = m as unknown as { close(): Promise<boolean> };
+      while (!(await menu.close())) await new Promise((r) => setTimeout(r, 50));
+    });
+    await shell.locator('ion-menu-button[data-drawer="closed"]').waitFor({ state: 'attached' });
+    expect(await shell.locator('.drawer-back').count()).toBe(0);
 
     await shell.locator('.logout-button').click();
     const confirm = page.locator('ion-alert');

@@ -50,11 +50,9 @@ export class MenuCtrl implements ShownMenu {
 
   /** Asks the server for the agent's To Be Complete items; any failure leaves the menu as it was. */
   async refreshBadge(): Promise<void> {
-    const pending = (this.app.webService as { getPending?: (base: string, agent: string | undefined) => Promise<unknown> }).getPending;
-    if (!pending) return;
     let reply: unknown;
     try {
-      reply = await pending(this.app.sharedIlustrasiValue.getURLWS(), this.app.storage.getItem('Kode') ?? undefined);
+      reply = await this.app.webService.getPending(this.app.sharedIlustrasiValue.getURLWS(), this.app.storage.getItem('Kode') ?? undefined);
     } catch {
       return;
     }

@@ -61,6 +61,18 @@ describe('password change', () => {
     expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
   });
 
+  it('leaves both copies as they were when the code typed is not the session\'s and the server refuses', async () => {
+    const app = await server();
+    await loginAs(app, 'AG10002', PW);
+    await loginAs(app, DEMO_AGENT, PW);
+    const ctrl = new ChangePasswordCtrl(screenOf(app));
+    [ctrl.ClientID, ctrl.OldPassword, ctrl.NewPassword, ctrl.ConfirmPassword] = ['AG10002', PW, 'Baru-456', 'Baru-456'];
+    await ctrl.changePassword();
+    expect(alertsOf(app).at(-1)).toEqual({ title: 'Error', text: 'Kode Agen tidak sesuai.' });
+    for (const code of [DEMO_AGENT, 'AG10002']) expect((await app.ctx.webServiceOffline.loginAgentOffline(code, PW)).rows.length).toBe(1);
+    expect(app.server.state.received.find((r) => r.keys.Action === 'ChangePassword')?.keys).toMatchObject({ AgentCode: DEMO_AGENT, ClientID: 'AG10002' });
+  });
+
   it('changes nothing without a server', async () => {
     const app = await appWithoutServer();
     await app.ctx.webServiceOffline.InsertDataToOffline({ agentCode: DEMO_AGENT, level: '', data: '', agentName: '', topAgent: '', dataSource: '', licenceExpiry: '', tl: '', ul: '', syariah: '', firstLogin: '0', status: 'Active', password: PW });
@@ -105,6 +117,27 @@ describe('password reset and activation', () => {
     expect(alertsOf(app)).toEqual([{ title: 'Success', text: CHECK_EMAIL }]);
     expect(app.platform.nav.current()).toBe('login');
     expect(app.server.state.received.map((r) => r.keys.action ?? r.keys.Action)).toEqual(['version', 'ForgetPassword']);
+  });
+
+  it.each([
+    [false, ['CheckDevice']],
+    [true, ['CheckDevice', 'DeleteDevice', 'Aktivasi']],
+  ])('activation of an account active on another device, Ok %s, sends %j', async (ok, sent) => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, PW);
+    app.platform.storage.clear();
+    app.platform.device.id = 'another-phone-0004';
+    const ctrl = new AktivasiCtrl(screenOf(app));
+    ctrl.enter();
+    [ctrl.KodeAgent, ctrl.Email] = [DEMO_AGENT.toLowerCase(), 'rina.sari@contoh.test'];
+    app.platform.ui.answerConfirms(ok);
+    const before = app.server.state.received.length;
+    await ctrl.aktivasi();
+    const after = app.server.state.received.slice(before);
+    expect(after.map((r) => r.keys.action ?? r.keys.Action)).toEqual(['version', ...sent]);
+    expect(after.find((r) => r.keys.Action === 'CheckDevice')?.keys).toMatchObject({ AgentCode: DEMO_AGENT, UUID: 'another-phone-0004' });
+    expect(app.platform.ui.confirms()).toHaveLength(1);
+    expect(app.platform.ui.loadingShown).toBe(false);
   });
 
   it('activates after the device check and shows the server message on refusal', async () => {

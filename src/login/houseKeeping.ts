@@ -26,6 +26,7 @@ export const ILUSTRASI_CHILD_TABLES = [
   'data_debet',
   'tertanggung_tambahan',
   'document',
+  'agent_kantor_cabang',
 ] as const;
 
 export interface HouseKeepingDeps {
@@ -61,8 +62,12 @@ export async function removeIlustrasi(deps: Pick<HouseKeepingDeps, 'db' | 'files
     }
   }
   const statements: SqlStatement[] = ILUSTRASI_CHILD_TABLES.filter((t) => tables.has(t)).map((t) => ({ sql: `DELETE FROM ${t} WHERE id_ilustrasi = ?`, params: [id] }));
+  // an insured that another illustration still names stays
   if (idContactCt !== undefined && idContactCt !== null && idContactCt !== '' && tables.has('contact_ct'))
-    statements.push({ sql: 'DELETE FROM contact_ct WHERE id = ?', params: [idContactCt as number] });
+    statements.push({
+      sql: 'DELETE FROM contact_ct WHERE id = ? AND NOT EXISTS (SELECT 1 FROM ilustrasi WHERE id_contact_ct = ? AND id <> ?)',
+      params: [idContactCt as number, idContactCt as number, id],
+    });
   statements.push({ sql: 'DELETE FROM ilustrasi WHERE id = ?', params: [id] });
   await db.transaction(statements);
 }

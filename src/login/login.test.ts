@@ -3,18 +3,25 @@ import { setSetting } from '../../devserver/db';
 import { rowsOf } from '../store/frame';
 import type { TestApp, TestAppWithServer } from '../test/harness';
 import {
+  ADMIN_LOGIN_ERROR,
   ADMIN_REFUSED,
   AGENT_EXPIRED,
   AGENT_TERMINATED,
   CERTIFICATE_FILE,
   DEVICE_ACTIVE_ELSEWHERE,
+  GPS_PERMISSION_DENIED,
+  GPS_REFUSED,
+  HIGH_ACCURACY_FAILED,
   INPUT_MISSING,
   LOGIN_FAILED,
   NEW_USER_CHANGE_PASSWORD,
+  OFFLINE_LOGIN_ERROR,
   VERSION_FAILED,
   VERSION_OUTDATED,
+  LoginCtrl,
 } from './LoginCtrl';
-import { alertsOf, appWithServer, appWithoutServer, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs } from './loginTestKit';
+import { flushPromises } from '../platform/node/fake-clock';
+import { alertsOf, appWithServer, appWithoutServer, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
 let open: TestAppWithServer[] = [];
@@ -177,6 +184,21 @@ describe('device bound elsewhere', () => {
     expect(app.server.state.received.some((r) => r.keys.Action === 'DeleteDevice')).toBe(false);
   });
 
+  it('keeps a branch admin on the login screen on Cancel; the next attempt starts again at the agent login', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    app.platform.nav.history.splice(0);
+    app.platform.device.id = 'another-phone-0003';
+    app.platform.ui.answerConfirms(false);
+    const before = app.server.state.received.length;
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(app.platform.ui.confirms()).toEqual([DEVICE_ACTIVE_ELSEWHERE]);
+    expect(app.platform.nav.current()).toBeUndefined();
+    const sent = app.server.state.received.slice(before).map((r) => r.keys.action ?? r.keys.Action);
+    expect(sent).toEqual(['Login', 'login-admin-cabang', 'list-agent-admin-cabang', 'CheckDevice']);
+    expect(app.server.state.received.slice(before).find((r) => r.keys.Action === 'CheckDevice')?.keys.AgentCode).toBe(DEMO_ADMIN);
+  });
+
   it('skips the check when the connection drops before it', async () => {
     const app = await boundElsewhere();
     app.platform.network.type = '4g';
@@ -269,6 +291,35 @@ describe('branch-admin login', () => {
     expect(keys(app, 'StatusAdminCabang', 'AgentCode')).toEqual({ StatusAdminCabang: '0', AgentCode: DEMO_AGENT });
   });
 
+  it('ends with a message and the login screen when the agent list cannot be stored, the old list gone', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    await app.ctx.dbOVRA.executeSql("CREATE TRIGGER refuse_list BEFORE INSERT ON admin_cabang BEGIN SELECT RAISE(ABORT, 'full'); END");
+    app.platform.ui.events.splice(0);
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(alertsOf(app)).toEqual([{ title: 'Error!', text: ADMIN_LOGIN_ERROR }]);
+    expect(app.platform.nav.current()).toBe('login');
+    expect(app.platform.ui.loadingShown).toBe(false);
+    expect((await app.ctx.webServiceOffline.selectDataAdminCabangOffline(DEMO_ADMIN)).rows.length).toBe(0);
+    // offline, an admin without agents gets no session
+    app.platform.storage.clear();
+    app.platform.network.type = 'none';
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(alertsOf(app).at(-1)).toEqual({ title: 'Error!', text: ADMIN_LOGIN_ERROR });
+    expect(app.platform.storage.getItem('StatusAdminCabang')).toBeNull();
+  });
+
+  it('ends with a message when the stored copies cannot be read offline', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, PW);
+    await app.ctx.dbOVRA.executeSql('DROP TABLE data_agent_offline');
+    app.platform.network.type = 'none';
+    app.platform.ui.events.splice(0);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: OFFLINE_LOGIN_ERROR }]);
+    expect(app.platform.ui.loadingShown).toBe(false);
+  });
+
   it('refuses an inactive admin and drops its stored login', async () => {
     const app = await server();
     await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
@@ -277,5 +328,56 @@ describe('branch-admin login', () => {
     await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
     expect(alertsOf(app)).toEqual([{ title: 'Error', text: 'User ID Anda Tidak Active' }]);
     expect((await app.ctx.webServiceOffline.selectAdminCabangOffline(DEMO_ADMIN)).rows.length).toBe(0);
+  });
+});
+
+describe('location and permissions', () => {
+  it.each([
+    // permission at start, answer when asked, what is asked, the popup
+    ['not_requested', 'granted', ['locationPermission', 'requestLocation', 'requestPhotoLibrary', 'requestCamera', 'locationPermission'], []],
+    ['not_requested', 'denied', ['locationPermission', 'requestLocation', 'requestPhotoLibrary', 'requestCamera', 'locationPermission'], [GPS_PERMISSION_DENIED]],
+    ['denied', 'denied', ['locationPermission'], [GPS_PERMISSION_DENIED]],
+    ['denied_always', 'denied', ['locationPermission'], []],
+    ['granted_when_in_use', 'denied', ['locationPermission'], []],
+  ] as const)('at the screen start a %s permission answered %s asks %j', async (state, answer, asked, popups) => {
+    const app = await server();
+    const geo = app.platform.geolocation;
+    geo.permission = state;
+    geo.permissionAnswer = answer;
+    const ctrl = new LoginCtrl(screenOf(app));
+    await ctrl.enter();
+    await flushPromises();
+    expect(geo.asked).toEqual(asked);
+    expect(alertsOf(app).filter((a) => a.title === 'Error GPS').map((a) => a.text)).toEqual(popups);
+  });
+
+  it('asks nothing at the start on iOS', async () => {
+    const app = await server();
+    app.platform.device.os = 'iOS';
+    app.platform.geolocation.permission = 'not_requested';
+    await new LoginCtrl(screenOf(app)).enter();
+    await flushPromises();
+    expect(app.platform.geolocation.asked).toEqual([]);
+  });
+
+  it('tells of a refused high accuracy and logs in all the same', async () => {
+    const app = await server();
+    app.platform.geolocation.highAccuracy = 'refused';
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error GPS', text: GPS_REFUSED }]);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+  });
+
+  it.each([
+    [true, ['openLocationSettings']],
+    [false, []],
+  ])('offers the location settings when high accuracy cannot be set (answer %s)', async (yes, opened) => {
+    const app = await server();
+    app.platform.geolocation.highAccuracy = 'failed';
+    app.platform.ui.answerConfirms(yes);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(app.platform.ui.confirms()).toEqual([HIGH_ACCURACY_FAILED]);
+    expect(app.platform.geolocation.asked.filter((a) => a === 'openLocationSettings')).toEqual(opened);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
   });
 });

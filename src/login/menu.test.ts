@@ -5,7 +5,7 @@ import type { TestApp, TestAppWithServer } from '../test/harness';
 import { MenuCtrl, LOGOUT_QUESTION } from './MenuCtrl';
 import { buildMenu, SHELLS } from './menuEntries';
 import { MENU_TICK_MS } from './menuBackground';
-import { appWithServer, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { appWithServer, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
 
 let open: TestAppWithServer[] = [];
 async function server(): Promise<TestAppWithServer> {
@@ -37,23 +37,29 @@ function scriptPending(app: TestApp, reply: () => Promise<unknown>): string[] {
 
 describe('side menu', () => {
   it('lists 14 entries for an agent and 4 for a branch admin', () => {
-    expect(buildMenu(false).map((e) => [e.name, e.url])).toEqual([
-      ['Dashboard', 'ActivityManagement.dashboard'],
-      ['Contact', 'menu.listContact'],
-      ['Ilustrasi', 'Ilustrasi.listIlustrasi'],
-      ['SPAJ', 'SPAJ.listSPAJ'],
-      ['Document', 'Document.listDocument'],
-      ['Submit', 'Submit.listSubmit'],
-      ['Dokumen Tambahan', 'additionalDocument.list'],
-      ['To Be Complete', 'Pending.listPending'],
-      ['Status SPAJ', 'StatusSPAJ.statusSPAJ'],
-      ['Change Password', 'menu.changePassword'],
-      ['Task', 'Task.listTask'],
-      ['Sync', 'ActivityManagement.sync'],
-      ['Service Ticket', 'serviceTicket.list'],
-      ['Form Download', 'fileMaster.list'],
+    expect(buildMenu(false).map((e) => [e.name, e.url, e.icon])).toEqual([
+      ['Dashboard', 'ActivityManagement.dashboard', 'img/isubmit.svg'],
+      ['Contact', 'menu.listContact', 'img/kontak.svg'],
+      ['Ilustrasi', 'Ilustrasi.listIlustrasi', 'img/ilustrasi.svg'],
+      ['SPAJ', 'SPAJ.listSPAJ', 'img/spaj.svg'],
+      ['Document', 'Document.listDocument', 'img/document.svg'],
+      ['Submit', 'Submit.listSubmit', 'img/isubmit.svg'],
+      ['Dokumen Tambahan', 'additionalDocument.list', 'img/document.svg'],
+      ['To Be Complete', 'Pending.listPending', 'img/isubmit.svg'],
+      ['Status SPAJ', 'StatusSPAJ.statusSPAJ', 'img/spaj.svg'],
+      ['Change Password', 'menu.changePassword', 'img/lock.svg'],
+      ['Task', 'Task.listTask', 'img/isubmit.svg'],
+      ['Sync', 'ActivityManagement.sync', 'img/sync.svg'],
+      ['Service Ticket', 'serviceTicket.list', 'img/spaj.svg'],
+      ['Form Download', 'fileMaster.list', 'img/spaj.svg'],
     ]);
-    expect(buildMenu(true).map((e) => e.name)).toEqual(['Dashboard', 'Contact', 'Ilustrasi', 'Sync']);
+    expect(buildMenu(false).every((e) => !e.tbcShow && e.tcbCounter === 0)).toBe(true);
+    expect(buildMenu(true).map((e) => [e.name, e.url, e.icon])).toEqual([
+      ['Dashboard', 'ActivityManagement.dashboard', 'img/isubmit.svg'],
+      ['Contact', 'menu.listContact', 'img/kontak.svg'],
+      ['Ilustrasi', 'Ilustrasi.listIlustrasi', 'img/ilustrasi.svg'],
+      ['Sync', 'ActivityManagement.sync', 'img/sync.svg'],
+    ]);
     expect(buildMenu(true, { show: true, counter: 3 }).some((e) => e.tbcShow)).toBe(false);
   });
 
@@ -95,6 +101,28 @@ describe('side menu', () => {
     expect(asked).toEqual([DEMO_AGENT, DEMO_AGENT, DEMO_AGENT]);
   });
 
+  it('counts the open To Be Complete items the stand-in holds for the agent; an admin never sees a badge', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT.toLowerCase(), DEMO_PASSWORDS.agent);
+    const menu = await menuOf(app, 'ActivityManagement');
+    const tbc = () => menu.ListMenu.find((e) => e.url === 'Pending.listPending');
+    expect([tbc()?.tbcShow, tbc()?.tcbCounter, menu.counterTbc]).toEqual([true, 1, 1]);
+    expect(menu.ListMenu.filter((e) => e.tbcShow).map((e) => e.url)).toEqual(['Pending.listPending']);
+    const asked = app.server.state.received.filter((r) => r.keys.action === 'get-list-tbc');
+    expect(asked.map((r) => r.keys.agent_code)).toEqual([DEMO_AGENT]);
+
+    // after logout the storage is empty: the tick asks without an agent, is refused, and the menu stays
+    app.platform.storage.clear();
+    await menu.refreshBadge();
+    expect([tbc()?.tbcShow, menu.counterTbc]).toEqual([true, 1]);
+
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    const admin = await menuOf(app);
+    expect(admin.ListMenu.some((e) => e.tbcShow)).toBe(false);
+    expect(app.server.state.received.filter((r) => r.keys.action === 'get-list-tbc').at(-1)?.keys.agent_code).toBe(DEMO_AGENT);
+  });
+
   it('ticks the badge and housekeeping every 100 seconds with one pair of timers, housekeeping only online', async () => {
     const app = await server();
     app.platform.storage.setItem('Kode', DEMO_AGENT);
@@ -114,6 +142,11 @@ describe('side menu', () => {
     await app.ctx.menuBackground.running;
     expect(asked.length).toBe(4);
     expect(app.platform.storage.getItem('Days')).toBe('7');
+    // a development build keeps house whatever the connection
+    app.ctx.sharedIlustrasiValue.setStatusDev(true);
+    await clock.advance(MENU_TICK_MS);
+    await app.ctx.menuBackground.running;
+    expect(app.platform.storage.getItem('Days')).toBe('9');
   });
 });
 
@@ -180,12 +213,12 @@ describe('housekeeping', () => {
       await app.ctx.dbOVRA.executeSql(`CREATE TABLE IF NOT EXISTS ${t} (id INTEGER PRIMARY KEY AUTOINCREMENT, id_ilustrasi INTEGER, kode TEXT, nama TEXT, is_deleted INTEGER, change TEXT)`);
   }
 
-  async function illustration(app: TestApp, expired: string, statusSpaj: number | null, agent = DEMO_AGENT): Promise<number> {
+  async function illustration(app: TestApp, expired: string, statusSpaj: number | null, agent = DEMO_AGENT, insured?: number): Promise<number> {
     await spajTables(app);
-    const ct = await app.ctx.dbOVRA.executeSql("INSERT INTO contact_ct (nama) VALUES ('CT')");
+    const ct = insured ?? (await app.ctx.dbOVRA.executeSql("INSERT INTO contact_ct (nama) VALUES ('CT')")).insertId;
     const il = await app.ctx.dbOVRA.executeSql(
       "INSERT INTO ilustrasi (agent_code, status_ilustrasi, status_spaj, expired_date, id_contact_ct, is_deleted) VALUES (?, 100, ?, ?, ?, 0)",
-      [agent, statusSpaj, expired, ct.insertId ?? null],
+      [agent, statusSpaj, expired, ct ?? null],
     );
     const id = il.insertId as number;
     for (const table of ['ilustrasi_rider', 'keadaan_keluarga_ct', 'penerima_manfaat', 'tertanggung_tambahan', 'data_debet'])
@@ -219,6 +252,24 @@ describe('housekeeping', () => {
     expect(app.platform.storage.getItem('Days')).toBe('30');
   });
 
+  it('removes the branch chosen for the illustration, and keeps an insured that a live illustration still names', async () => {
+    const app = await server();
+    setSetting(app.server.state.db, 'housekeeping_days', '30');
+    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    const live = await illustration(app, '2027-01-01 00:00:00', null);
+    const insured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [live]))[0].id_contact_ct as number;
+    const sharing = await illustration(app, '2026-01-01 00:00:00', null, DEMO_AGENT, insured);
+    const alone = await illustration(app, '2026-01-02 00:00:00', null);
+    const aloneInsured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [alone]))[0].id_contact_ct;
+    for (const id of [live, sharing, alone]) await app.ctx.kantorCabang.saveKantorCabang([], id);
+    const { StartHouseKeeping } = await import('./houseKeeping');
+    expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(2);
+    const insuredLeft = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id FROM contact_ct ORDER BY id')).map((r) => r.id);
+    expect(insuredLeft).toContain(insured);
+    expect(insuredLeft).not.toContain(aloneInsured);
+    expect([await count(app, 'agent_kantor_cabang', live), await count(app, 'agent_kantor_cabang', sharing), await count(app, 'agent_kantor_cabang', alone)]).toEqual([1, 0, 0]);
+  });
+
   it('keeps every row of an illustration whose removal fails, so the next run finds it again', async () => {
     const app = await server();
     app.platform.storage.setItem('Kode', DEMO_AGENT);
@@ -232,10 +283,14 @@ describe('housekeeping', () => {
     expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(1);
   });
 
-  it.each([['0'], ['']])('removes nothing with Days %j', async (days) => {
+  it.each([
+    ['0', DEMO_AGENT],
+    ['', DEMO_AGENT],
+    ['30', '--SEMUA AGENT--'],
+  ])('removes nothing with Days %j for %s', async (days, kode) => {
     const app = await server();
     setSetting(app.server.state.db, 'housekeeping_days', days);
-    app.platform.storage.setItem('Kode', DEMO_AGENT);
+    app.platform.storage.setItem('Kode', kode);
     await illustration(app, '2020-01-01 00:00:00', null);
     const { StartHouseKeeping } = await import('./houseKeeping');
     expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(0);

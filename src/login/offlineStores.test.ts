@@ -120,6 +120,17 @@ describe('offline login stores', () => {
     expect(app.platform.console.lines.some((l) => l.startsWith('Transaction insertListAdminCabang Error, '))).toBe(true);
   });
 
+  it('reads the Quorin rider rates and cash values of a term and age, and nothing for another', async () => {
+    const db = app.ctx.dbOVRA;
+    await db.executeSql("INSERT INTO rate_qrb (kd_produk, mpp, umur, rate) VALUES ('RA1', '10', '30', '1.25'), ('RB1', '10', '30', '2.5'), ('RA1', '10', '31', '9')");
+    await db.executeSql("INSERT INTO nilai_tunai_qrb (mpp, duration, umur, rate) VALUES ('10', '1', '30', '0'), ('5', '1', '30', '7')");
+    const s = app.ctx.webServiceOffline;
+    expect(rowsOf(await s.getRateQRBRider(10, 30))).toEqual([{ KD_PRODUK: 'RA1', RATE: '1.25' }, { KD_PRODUK: 'RB1', RATE: '2.5' }]);
+    expect(rowsOf(await s.getNilaiTunaiQRB('10', '30'))).toEqual([{ MPP: '10', DURATION: '1', AGE: '30', RATE: '0' }]);
+    expect((await s.getRateQRBRider(15, 30)).rows.length).toBe(0);
+    expect((await s.getNilaiTunaiQRB(10, 45)).rows.length).toBe(0);
+  });
+
   it('writes the local date of a list without leading zeros', () => {
     expect(createDateLocal(new Date(2024, 2, 5, 9, 7, 2).getTime())).toBe('2024-3-5 9:7:2');
   });
