@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../ui/screen';
 import { rowsOf } from '../store/frame';
 import type { SqlRow } from '../platform/types';
+import { openStorePage } from '../server/versionGate';
 import { createDateLocal, type AdminCabangRow } from './adminCabangDao';
 import { licenceReminder } from './licenceReminder';
 import { agentListText, isOneValue, keyText, setDeviceIdentity, writeAdminSession, writeAgentSession } from './sessionKeys';
@@ -169,7 +170,7 @@ export class LoginCtrl {
       if (ws.compareVersion(server, shared.getVersion())) {
         ui.hideLoading();
         await ui.alert({ title: 'Confirmation !', text: VERSION_OUTDATED });
-        this.app.platform.storeLauncher.open(shared.getURLPlayStore());
+        openStorePage(this.app.platform.storeLauncher, shared.getURLPlayStore());
         return;
       }
     }
