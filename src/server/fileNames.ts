@@ -27,13 +27,6 @@ export function dataFolderName(dataDirectory: string, path: string): string {
   return path.startsWith(dataDirectory) ? path.slice(dataDirectory.length) : baseName(path);
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** A value from outside, made safe to put into popup markup. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
 export function mimeTypeOf(name: string): string {
   const ext = name.toLowerCase().split('.').pop();
   return ext === 'pdf' ? 'application/pdf' : ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';

@@ -1,6 +1,7 @@
 import type { Http, HttpFailure } from '../platform/types';
 import type { WebServiceDeps } from './webService';
-import { baseName, dataFolderName, escapeHtml, mimeTypeOf } from './fileNames';
+import { escapeHtml } from '../app/html';
+import { baseName, dataFolderName, mimeTypeOf } from './fileNames';
 import { requester, upper } from './request';
 import { TEXT_PLEASE_WAIT } from './versionGate';
 
