@@ -32,18 +32,18 @@ export function setSetting(db: Database.Database, name: string, value: string): 
   db.prepare('INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(name, value);
 }
 
-const prepared = new WeakMap<Database.Database, Set<string>>();
-
 /**
  * Runs a request family's table creation and seeding once per server database: on first use, so
- * that each family keeps its tables in its own module.
+ * that each family keeps its tables in its own module. What has been set up is kept in a temporary
+ * table of the connection itself, so it lasts exactly as long as that database is open.
  */
 export function once(db: Database.Database, name: string, setUp: (db: Database.Database) => void): Database.Database {
-  let done = prepared.get(db);
-  if (!done) prepared.set(db, (done = new Set()));
-  if (!done.has(name)) {
-    db.transaction(() => setUp(db))();
-    done.add(name);
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS set_up (name TEXT PRIMARY KEY)');
+  if (db.prepare('SELECT 1 FROM temp.set_up WHERE name = ?').get(name) === undefined) {
+    db.transaction(() => {
+      setUp(db);
+      db.prepare('INSERT INTO temp.set_up (name) VALUES (?)').run(name);
+    })();
   }
   return db;
 }

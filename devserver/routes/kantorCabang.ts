@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { once } from '../db';
 import { Refusal, requireKeys, type Dispatcher } from '../dispatch';
 
 const SCHEMA = `
@@ -18,18 +19,15 @@ const SEED: ReadonlyArray<readonly [number, string, string, string, string, stri
   [106, 'Kantor Cabang Denpasar', 'Jl. Gatot Subroto Barat No. 210, Denpasar 80116', '0361-420066', '0361-420067', 'cs.denpasar@selvo.example', '', 'Pemasaran'],
 ];
 
-const prepared = new WeakSet<Database.Database>();
-
 /** The server's branch table, created and seeded on first use. */
 export function kantorCabangTable(db: Database.Database): Database.Database {
-  if (prepared.has(db)) return db;
-  db.exec(SCHEMA);
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO kantor_cabang (Id, Title, Address, Phone, Fax, Tovelk, Notes, Bagian, Created, Modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  for (const row of SEED) insert.run(...row, '2023-01-10 09:00:00', '2024-02-01 10:30:00');
-  prepared.add(db);
-  return db;
+  return once(db, 'kantorCabang', (d) => {
+    d.exec(SCHEMA);
+    const insert = d.prepare(
+      'INSERT OR IGNORE INTO kantor_cabang (Id, Title, Address, Phone, Fax, Tovelk, Notes, Bagian, Created, Modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const row of SEED) insert.run(...row, '2023-01-10 09:00:00', '2024-02-01 10:30:00');
+  });
 }
 
 /** The branch offices offered to an agent. */
