@@ -1,6 +1,7 @@
 // The stand-in server's record store for the sync requests: every uploaded record of every kind,
 // with its links, kept as the keys it came with.
 import type Database from 'better-sqlite3';
+import { once } from '../db';
 import { Refusal, requireKeys, type ActionRequest } from '../dispatch';
 
 const SCHEMA = `
@@ -22,12 +23,8 @@ CREATE TABLE IF NOT EXISTS sync_file (
 );
 `;
 
-const prepared = new WeakSet<Database.Database>();
-
 function ensureSchema(db: Database.Database): void {
-  if (prepared.has(db)) return;
-  db.exec(SCHEMA);
-  prepared.add(db);
+  once(db, 'syncStore', (d) => d.exec(SCHEMA));
 }
 
 export type Fields = Record<string, string>;
