@@ -190,11 +190,20 @@ export function maskSecrets(keys: Record<string, unknown>): Record<string, unkno
   return out;
 }
 
-/** One log line per request; secrets are masked. */
+/** The end of each item of a packed list. */
+const PACKED_ITEM_END = '%%%';
+
+/**
+ * One log line per request; secrets are masked. A packed list is logged by its length only: its
+ * items carry the identity numbers of additional insured and beneficiaries under keys that name
+ * the list, not the number.
+ */
 export function describeRequest(method: string, path: string, keys: Record<string, unknown>): string {
   const parts = Object.entries(keys).map(([k, v]) => {
-    const text = typeof v === 'string' ? v : JSON.stringify(v);
-    return `${k}=${SECRET_KEYS.test(k) ? '***' : (text ?? '').slice(0, 60)}`;
+    const text = (typeof v === 'string' ? v : JSON.stringify(v)) ?? '';
+    if (SECRET_KEYS.test(k)) return `${k}=***`;
+    if (text.includes(PACKED_ITEM_END)) return `${k}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`;
+    return `${k}=${text.slice(0, 60)}`;
   });
   return `${method} ${path} ${parts.join(' ')}`;
 }

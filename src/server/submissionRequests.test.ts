@@ -103,4 +103,20 @@ describe('SPAJ submission requests against the stand-in server', () => {
       await t2.close();
     }
   });
+
+  it('the stand-in logs packed lists by their length only, whatever their key', async () => {
+    const lines: string[] = [];
+    const t2 = await createTestAppWithServer({}, { log: (l) => lines.push(l) });
+    try {
+      const TertanggungTambahan = packList([['1', 'Budi', 'KTP', '3174015204850002'], ['2', 'Ani', 'KTP', '3174015204850003']]);
+      const PenerimaManfaatUtama = packList([['Rina', 'KTP', '3174015204850004']]);
+      await t2.ctx.webService.submitAll('tok-8', t2.server.url, spaj({ TertanggungTambahan, PenerimaManfaatUtama }));
+      const log = lines.join('\n');
+      for (const id of ['3174015204850002', '3174015204850003', '3174015204850004']) expect(log).not.toContain(id);
+      expect(log).toContain('TertanggungTambahan=[list of 2]');
+      expect(log).toContain('PenerimaManfaatUtama=[list of 1]');
+    } finally {
+      await t2.close();
+    }
+  });
 });
