@@ -2,6 +2,7 @@
 // agent's session is still held by this device and which application version is current.
 import type { AppConsole, Device, KeyValueStorage, Navigation, StoreLauncher, Timers, Ui } from '../platform/types';
 import { escapeHtml } from './html';
+import { field } from '../server/request';
 import { openStorePage } from '../server/versionGate';
 import type { SharedIlustrasiValue } from './sharedIlustrasiValue';
 
@@ -67,10 +68,6 @@ interface WatchSession {
   agentCode: string | undefined;
   uuid: string | undefined;
   platform: string | undefined;
-}
-
-function field(body: unknown, key: string): unknown {
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
 }
 
 function sessionElsewhere(reply: unknown): boolean {

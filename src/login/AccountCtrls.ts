@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../ui/screen';
 import { escapeHtml } from '../app/html';
-import { CHECK_DEVICE_FAILED, CONNECTION_FAILED, DELETE_DEVICE_FAILED, DEVICE_ACTIVE_ELSEWHERE } from './LoginCtrl';
+import { CHECK_DEVICE_FAILED, CONNECTION_FAILED, DELETE_DEVICE_FAILED, DEVICE_ACTIVE_ELSEWHERE, record } from './LoginCtrl';
 import { endSession } from './MenuCtrl';
 import { isOneValue, logoutCode, setDeviceIdentity } from './sessionKeys';
 import {
@@ -16,10 +16,6 @@ import {
   PASSWORD_UNCHANGED,
   validEmail,
 } from './accountTexts';
-
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
 
 /** The server's own text, shown as it came but safe inside the popup's markup. */
 function serverMessage(reply: Record<string, unknown>): string {

@@ -33,7 +33,8 @@ export const HIGH_ACCURACY_FAILED =
 export const DEVELOPER_MODE = 'Status Developer aktif: aplikasi berjalan dalam mode pengembangan di browser.';
 export const CERTIFICATE_FILE = 'certificates/IntermediateSertificateOvra.cer';
 
-function record(value: unknown): Record<string, unknown> {
+/** A reply body as an object; an empty one when it is none. */
+export function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 

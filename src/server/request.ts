@@ -28,7 +28,8 @@ export function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
-function field(body: unknown, key: string): unknown {
+/** A key of a reply body; undefined when the body is no object. */
+export function field(body: unknown, key: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
 }
 

@@ -5,6 +5,7 @@
 import { escapeHtml } from '../app/html';
 import type { AreaRow } from '../app/postalArea';
 import type { SqlStatement } from '../platform/types';
+import { field, isOne } from '../server/request';
 import type { WebService } from '../server/webService';
 import { AREA_COLUMNS, updateTimeText, type AreaStore } from '../store/areaStore';
 import { run as runStatement } from '../store/frame';
@@ -45,12 +46,6 @@ export interface AreaDownloadDeps extends DownloadDeps {
   /** The postal-area list built into the application; none when the build carries none. */
   builtInAreas(): readonly BuiltInArea[];
 }
-
-function field(body: unknown, key: string): unknown {
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-}
-
-const isOne = (v: unknown) => v === 1 || v === '1';
 
 function isEmptyReply(body: unknown): boolean {
   return body === undefined || body === null || body === '' || (typeof body === 'object' && Object.keys(body as object).length === 0);
