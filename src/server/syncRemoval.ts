@@ -124,7 +124,7 @@ export function syncRemoval(deps: RemovalDeps) {
       const ownId = type.scope === 'A' ? ` AND NOT ${onAlias(NOT_ON_SERVER_SQL, 't')}` : '';
       const sql = `SELECT t.id_server, t.is_deleted FROM ${t} t LEFT JOIN ilustrasi i ON i.id = t.id_ilustrasi
         WHERE (i.agent_code = ? AND i.id_server = ?${ownId}) OR (t.is_deleted = 1 AND ${onAlias(NEVER_UPLOADED_SQL, 't')})`;
-      const rs = await run(deps, type.selection, sql, [codes[0] ?? '', idIlustrasi as SqlValue]);
+      const rs = await run(deps, type.selection, sql, [codes[0] ?? '', (idIlustrasi ?? null) as SqlValue]);
       return rowsOf(rs);
     }
     const scoped = isBranchAdmin() ? codes : codes.slice(0, 1);
