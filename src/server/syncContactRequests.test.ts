@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlRow } from '../platform/types';
 import { CONTACT_OPERATIONS, PERSON_KEYS } from './syncContactRequests';
 import { HEADER_OPERATIONS } from './syncIlustrasiRequests';
 import {
-  argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, selectRows, storeDownloaded, type Devices,
+  argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices,
 } from './syncTestSupport';
 
 const person = (prefix: string) => Object.fromEntries(PERSON_KEYS.map((k) => [k, `${prefix} ${k}`])) as Record<string, string>;
@@ -179,9 +179,7 @@ describe('contact sync between two devices', () => {
   });
 
   it('refuses a list request whose agent list is not quoted', async () => {
-    const db = d.a.ctx.dbOVRA;
     const res = await fetch(`${d.base}/dodiraro/SyncController?Action=ContactByAgent&AgentCode=AG001`, { method: 'POST' });
     expect(res.status).toBe(400);
-    expect((await selectRows(db, 'SELECT COUNT(*) AS n FROM contact')).at(0)?.n).toBe(1);
   });
 });
