@@ -1,5 +1,5 @@
 // Policyholders, insured and additional insured of the record sync.
-import type { Dispatcher } from '../dispatch';
+import type { ActionRegistry } from './syncRoutes';
 import { requireKeys } from '../dispatch';
 import {
   checkForms,
@@ -22,10 +22,10 @@ const TRANSPORT = ['token', 'device'];
 
 const contactRow = (r: SyncRecord) => {
   const { pemilik_rek_bank, AgentCode: _agent, ...rest } = r.fields;
-  return { id: r.id, ...rest, ...(pemilik_rek_bank !== undefined ? { pemilik_rekening: pemilik_rek_bank } : {}), agent_code: r.agent_code };
+  return { ...rest, ...(pemilik_rek_bank !== undefined ? { pemilik_rekening: pemilik_rek_bank } : {}), id: r.id, agent_code: r.agent_code };
 };
 
-export function registerSyncContactRoutes(d: Dispatcher): void {
+export function registerSyncContactRoutes(d: ActionRegistry): void {
   d.action(SYNC, 'Action', 'InsertContact', (req, { db }) => {
     const localId = idKey(req, 'id');
     requireKeys(req, 'AgentCode', 'update_datetime');
@@ -118,9 +118,9 @@ export function registerSyncContactRoutes(d: Dispatcher): void {
   d.action(SYNC, 'Action', 'ContactCtByAgent', (req, { db }) =>
     listReply(
       recordsOfAgents(db, 'contact_ct', quotedCodes(req, 'agent_code'), 'contact').map((r) => ({
+        ...r.fields,
         id: r.id,
         id_contact: r.id_contact,
-        ...r.fields,
         agent_code: getRecord(db, 'contact', r.id_contact as number)?.agent_code ?? null,
       })),
     ),
@@ -129,10 +129,10 @@ export function registerSyncContactRoutes(d: Dispatcher): void {
   d.action(SYNC, 'Action', 'ContactCttByAgent', (req, { db }) =>
     listReply(
       recordsOfAgents(db, 'tertanggung_tambahan', quotedCodes(req, 'agent_code'), 'contact').map((r) => ({
+        ...r.fields,
         id: r.id,
         id_contact: r.id_contact,
         id_ilustrasi: r.id_ilustrasi,
-        ...r.fields,
         agent_code: getRecord(db, 'contact', r.id_contact as number)?.agent_code ?? null,
       })),
     ),

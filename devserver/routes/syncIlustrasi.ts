@@ -1,6 +1,6 @@
 // Illustration headers and their child rows of the record sync.
 import type Database from 'better-sqlite3';
-import type { Dispatcher } from '../dispatch';
+import type { ActionRegistry } from './syncRoutes';
 import { requireKeys, type ActionRequest } from '../dispatch';
 import {
   checkForms,
@@ -38,12 +38,13 @@ function renamed(fields: Fields, names: Record<string, string>): Fields {
 }
 
 const headerRow = (r: SyncRecord) => ({
-  id: r.id,
-  id_contact: r.id_contact,
-  id_contact_ct: r.fields.__id_contact_ct ? Number(r.fields.__id_contact_ct) : null,
   status_send_email: '',
   ...renamed(withoutInternal(r.fields), HEADER_DOWNLOAD_NAMES),
   ...spajState(r),
+  id: r.id,
+  id_contact: r.id_contact,
+  id_contact_ct: r.fields.__id_contact_ct ? Number(r.fields.__id_contact_ct) : null,
+  agent_code: r.agent_code,
 });
 
 function withoutInternal(fields: Fields): Fields {
@@ -91,7 +92,7 @@ const CHILDREN: ChildFamily[] = [
     localIdKey: 'id_ilustrasi_penarikan', echo: 'Id_Ilustrasi_Penarikan' },
 ];
 
-function registerChild(d: Dispatcher, c: ChildFamily): void {
+function registerChild(d: ActionRegistry, c: ChildFamily): void {
   const leave = ['id_ilustrasi', c.localIdKey, ...(c.extraLeave ?? [])];
   d.action(SYNC, 'Action', c.insert, (req, { db }) => {
     const parent = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
@@ -122,15 +123,15 @@ function registerChild(d: Dispatcher, c: ChildFamily): void {
   d.action(SYNC, 'Action', c.download, (req, { db }) => {
     const ilustrasi = idKey(req, 'IdIlustrasi');
     return listReply(recordsOf(db, c.family, { id_ilustrasi: ilustrasi }).map((r) => ({
-      id: r.id,
-      id_ilustrasi: r.id_ilustrasi,
       bulan: 0,
       ...renamed(r.fields, c.names ?? {}),
+      id: r.id,
+      id_ilustrasi: r.id_ilustrasi,
     })));
   });
 }
 
-export function registerSyncIlustrasiRoutes(d: Dispatcher): void {
+export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
   d.action(SYNC, 'Action', 'InsertIlustrasi', (req, { db }) => {
     const localId = idKey(req, 'id_ilustrasi');
     const contact = requireRecord(db, 'contact', idKey(req, 'id_contact'), 'id_contact');

@@ -1,11 +1,39 @@
-import type { Dispatcher } from '../dispatch';
+import { allowOnly, type Dispatcher } from '../dispatch';
+import { CONTACT_OPERATIONS } from '../../src/server/syncContactRequests';
+import { DEBET_OPERATIONS } from '../../src/server/syncDebetRequests';
+import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../../src/server/syncIlustrasiRequests';
+import { SPAJ_PART_OPERATIONS } from '../../src/server/syncSpajRequests';
+import type { OperationSpec } from '../../src/server/syncWire';
 import { registerSyncContactRoutes } from './syncContact';
 import { registerSyncIlustrasiRoutes } from './syncIlustrasi';
 import { registerSyncSpajRoutes } from './syncSpaj';
 
-/** The record sync on SyncController: what is uploaded is kept and given back on download. */
+/** The keys each record-sync action reads, by action. */
+const KNOWN_KEYS = new Map<string, string[]>();
+for (const family of [CONTACT_OPERATIONS, HEADER_OPERATIONS, ILUSTRASI_OPERATIONS, SPAJ_PART_OPERATIONS, DEBET_OPERATIONS]) {
+  for (const spec of Object.values(family) as OperationSpec[]) {
+    KNOWN_KEYS.set(spec.action, ['Action', ...spec.keys.map((k) => (typeof k === 'string' ? k : k.key))]);
+  }
+}
+
+export type ActionRegistry = Pick<Dispatcher, 'action'>;
+
+/**
+ * The record sync on SyncController: what is uploaded is kept and given back on download. A
+ * request with a key its action does not read is refused: stored as it came, such a key would
+ * come down again in place of the server's own values.
+ */
 export function registerSyncRoutes(d: Dispatcher): void {
-  registerSyncContactRoutes(d);
-  registerSyncIlustrasiRoutes(d);
-  registerSyncSpajRoutes(d);
+  const checked: ActionRegistry = {
+    action(path, dispatchKey, value, handler, options) {
+      const known = KNOWN_KEYS.get(value);
+      d.action(path, dispatchKey, value, known ? (req, state) => {
+        allowOnly(req, ...known);
+        return handler(req, state);
+      } : handler, options);
+    },
+  };
+  registerSyncContactRoutes(checked);
+  registerSyncIlustrasiRoutes(checked);
+  registerSyncSpajRoutes(checked);
 }

@@ -1,5 +1,5 @@
 // The twelve SPAJ parts, the debit data and the stored-document lists of the record sync.
-import type { Dispatcher } from '../dispatch';
+import type { ActionRegistry } from './syncRoutes';
 import { requireKeys } from '../dispatch';
 import { DEBET_FIELDS } from '../../src/server/syncDebetRequests';
 import {
@@ -51,14 +51,14 @@ const PARTS: Part[] = [
 ];
 
 const partRow = (r: SyncRecord) => ({
+  ...r.fields,
   id: r.id,
   id_ilustrasi: r.id_ilustrasi,
-  ...r.fields,
   // Agent answers have been read under either name for their change time.
   update: r.fields.update_datetime,
 });
 
-function registerPart(d: Dispatcher, p: Part): void {
+function registerPart(d: ActionRegistry, p: Part): void {
   const local = p.localIdKey as string;
   d.action(SYNC, 'Action', `Insert${p.name}`, (req, { db }) => {
     const localId = idKey(req, local);
@@ -85,7 +85,7 @@ function registerPart(d: Dispatcher, p: Part): void {
   d.action(SYNC, 'Action', p.download, (req, { db }) => listReply(recordsOf(db, p.family, { id_ilustrasi: idKey(req, 'IdIlustrasi') }).map(partRow)));
 }
 
-function registerMainBeneficiary(d: Dispatcher): void {
+function registerMainBeneficiary(d: ActionRegistry): void {
   const family = 'penerima_manfaat_utama';
   d.action(SYNC, 'Action', 'InsertPenerimaManfaatUtama', (req, { db }) => {
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
@@ -123,7 +123,7 @@ const debetRow = (r: SyncRecord) => {
   return row;
 };
 
-function registerDebet(d: Dispatcher): void {
+function registerDebet(d: ActionRegistry): void {
   d.action(SYNC, 'Action', 'doAddUpdateDebet', (req, { db }) => {
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
     requireKeys(req, 'id', 'is_deleted', 'bayar_by', ...DEBET_FIELDS.map(([k]) => k));
@@ -156,7 +156,7 @@ function registerDebet(d: Dispatcher): void {
   });
 }
 
-export function registerSyncSpajRoutes(d: Dispatcher): void {
+export function registerSyncSpajRoutes(d: ActionRegistry): void {
   for (const p of PARTS) registerPart(d, p);
   registerMainBeneficiary(d);
   registerDebet(d);

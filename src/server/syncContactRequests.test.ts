@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlRow } from '../platform/types';
 import { CONTACT_OPERATIONS, PERSON_KEYS } from './syncContactRequests';
 import { HEADER_OPERATIONS } from './syncIlustrasiRequests';
 import {
-  argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, selectRows, storeDownloaded, type Devices,
+  argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices,
 } from './syncTestSupport';
 
 const person = (prefix: string) => Object.fromEntries(PERSON_KEYS.map((k) => [k, `${prefix} ${k}`])) as Record<string, string>;
@@ -171,10 +171,15 @@ describe('contact sync between two devices', () => {
     await expect(d.a.ctx.webService[op](d.base, ...values)).rejects.toMatchObject({ reason: 'http', status: 400 });
   });
 
+  it('refuses a write with a key its action does not read, and keeps the stored ids', async () => {
+    const url = `${d.base}/dodiraro/SyncController?Action=InsertContactCT&id_contact_ct=5&id_contact=${serverIds.contact}&nama=X&update_datetime=u&id=1`;
+    expect((await fetch(url, { method: 'POST' })).status).toBe(400);
+    const cts = dataOf(await d.b.ctx.webService.getContactCTbyAgent(d.base, 'AG001'));
+    expect(cts.map((r) => r.id)).toEqual([serverIds.ct]);
+  });
+
   it('refuses a list request whose agent list is not quoted', async () => {
-    const db = d.a.ctx.dbOVRA;
     const res = await fetch(`${d.base}/dodiraro/SyncController?Action=ContactByAgent&AgentCode=AG001`, { method: 'POST' });
     expect(res.status).toBe(400);
-    expect((await selectRows(db, 'SELECT COUNT(*) AS n FROM contact')).at(0)?.n).toBe(1);
   });
 });

@@ -213,8 +213,11 @@ describe('local reads of the illustration upload', () => {
   });
 
   it('sends nothing when a local read fails', async () => {
+    const inserts = () => d.a.server.state.received.filter((r) => r.keys.Action === 'InsertIlustrasi').length;
+    const before = inserts();
     await d.a.ctx.dbOVRA.executeSql('DROP TABLE tertanggung_tambahan');
     await expect(d.a.ctx.webService.submitIlustrasiOnline(d.base, 1, 2, 3)).rejects.toMatchObject({ message: expect.stringContaining('tertanggung_tambahan') });
+    expect(inserts()).toBe(before);
     expect(d.a.platform.console.lines.some((l) => l.includes('GetListIDServerCTTByIlustrasi Error'))).toBe(true);
   });
 });

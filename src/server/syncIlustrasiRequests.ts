@@ -103,6 +103,7 @@ export const ILUSTRASI_OPERATIONS = {
     timeoutMs: 60_000,
     keys: ['id_ilustrasi', 'id_ilustrasi_penarikan', 'tahun', 'fun_type', 'total', 'update_datetime', 'is_deleted', monthOrZero],
   },
+  // Its callers send it with the server base address, not the sync base.
   UpdateStatusIlustrasiSPAJ: {
     action: 'UpdateStatusIlustrasiSPAJ',
     timeoutMs: 60_000,

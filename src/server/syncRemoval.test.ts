@@ -17,7 +17,8 @@ describe('gone list', () => {
     ['a never-uploaded deleted row', [{ id_server: 0, is_deleted: 1 }], [], [0]],
     ['a never-uploaded live row', [{ id_server: '0', is_deleted: 0 }], [], []],
     ['a live row whose upload failed', [{ id_server: 'Failed', is_deleted: 0 }], [], []],
-    ['a deleted row whose upload failed, as never uploaded', [{ id_server: 'Failed', is_deleted: 1 }], [], [0]],
+    ['a deleted row whose upload failed', [{ id_server: 'Failed', is_deleted: 1 }], [], []],
+    ['a deleted row without any server id, as never uploaded', [{ id_server: null, is_deleted: 1 }], [], [0]],
   ])('%s', (_what, rows, listed, gone) => {
     expect(goneList(rows, listed.map((id) => ({ id })))).toEqual(gone);
   });
@@ -67,11 +68,34 @@ describe('removal reconciliation', () => {
     await child('jawaban_ct', other, 'Failed');
     await child('jawaban_ct', other, 0, 1);
     await child('jawaban_ct', other, 11);
+    await child('jawaban_ct', ilustrasi, 'Failed', 1);
+    await child('jawaban_ct', other, 'Failed', 1);
     const rows = await d.a.ctx.webService.UpdateRemovedOffline('ag001', 'jawaban_ct', ok(['9']), 500);
-    expect(Array.isArray(rows) && rows.length).toBe(7);
-    // 7 and 8 are gone; 9 is listed; a NULL mark stays; live rows never (or not successfully)
-    // uploaded stay to be sent again; the other illustration's uploaded row is not this reply's.
-    expect(await ids(db, 'jawaban_ct')).toEqual([9, 10, 0, 'Failed', 'Failed', 11]);
+    expect(Array.isArray(rows) && rows.length).toBe(8);
+    // 7 and 8 are gone, and the other illustration's deleted row never uploaded; 9 is listed; a
+    // NULL mark stays; live rows never uploaded stay to be sent; rows whose upload failed stay,
+    // marked deleted or not; the other illustration's uploaded row is not this reply's.
+    expect(await ids(db, 'jawaban_ct')).toEqual([9, 10, 0, 'Failed', 'Failed', 11, 'Failed', 'Failed']);
+  });
+
+  it.each([
+    ['a gone server id, live', 12, 0, [12], false],
+    ['a gone server id, marked deleted', '12', 1, [12], false],
+    ['a gone server id without a mark', 12, null, [12], true],
+    ['a server id not in the list', 12, 0, [13, 0], true],
+    ['a live row never uploaded', 0, 0, [0], true],
+    ['a deleted row never uploaded', '0', 1, [0], false],
+    ['a deleted row never uploaded, no never-uploaded mark in the list', 0, 1, [13], true],
+    ['a live row whose upload failed', 'Failed', 0, [0, 'Failed'], true],
+    ['a deleted row whose upload failed', 'Failed', 1, [0, 'Failed'], true],
+  ] as const)('the removal statement on %s', async (_what, id_server, is_deleted, gone, kept) => {
+    await child('jawaban_ct', other, id_server, is_deleted);
+    await expect(d.a.ctx.webService.removeDataByIDServer('jawaban_ct', gone)).resolves.toBe(true);
+    expect((await ids(db, 'jawaban_ct')).length).toBe(kept ? 1 : 0);
+  });
+
+  it('refuses a table outside the type table', async () => {
+    await expect(d.a.ctx.webService.removeDataByIDServer('contact; DROP TABLE contact', [1])).rejects.toBe(false);
   });
 
   it('an empty list removes every uploaded row of that illustration', async () => {
@@ -92,8 +116,9 @@ describe('removal reconciliation', () => {
     await child('ilustrasi_investasi', ilustrasi, 20);
     await child('ilustrasi_investasi', ilustrasi, 21);
     await child('ilustrasi_investasi', ilustrasi, 'Failed', 1);
+    await child('ilustrasi_investasi', other, 0, 1);
     expect(await d.a.ctx.webService.UpdateRemovedIlustrasiOfflineDone('ag001', 'investasi', ok([21]), 500)).toBe(true);
-    expect(await ids(db, 'ilustrasi_investasi')).toEqual([21]);
+    expect(await ids(db, 'ilustrasi_investasi')).toEqual([21, 'Failed']);
     expect(await d.a.ctx.webService.UpdateRemovedIlustrasiOffline('ag001', 'not-a-type', ok([]), 500)).toBe(true);
   });
 

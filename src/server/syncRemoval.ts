@@ -57,15 +57,22 @@ const ALL_TYPES: Record<string, RemovalType> = { ...ILUSTRASI_REMOVAL_TYPES, ...
 /** The tables a removal may name: only those of the type table. */
 const REMOVABLE_TABLES = new Set(Object.values(ALL_TYPES).map((t) => t.table));
 
+/** Values of `id_server` of a row never uploaded: 0, its text, empty or none. */
+const NEVER_UPLOADED_SQL = `(id_server IS NULL OR id_server IN (0, '0', ''))`;
 /**
- * Values of `id_server` that name nothing on the server: never uploaded (0, empty, none) or left by
- * a failed upload ("Failed"). Such a row is the device's own until an upload succeeds.
+ * Values of `id_server` that name nothing on the server: never uploaded, or left by a failed
+ * upload ("Failed"). Such a row is the device's own until an upload succeeds; a "Failed" row is
+ * waiting to be sent again, so no reconciliation ever removes it, marked deleted or not.
  */
-const NOT_ON_SERVER = `(id_server IS NULL OR id_server IN (0, '0', '', 'Failed'))`;
-const notOnServer = (alias: string) => NOT_ON_SERVER.replaceAll('id_server', `${alias}.id_server`);
+const NOT_ON_SERVER_SQL = `(id_server IS NULL OR id_server IN (0, '0', '', 'Failed'))`;
+const onAlias = (condition: string, alias: string) => condition.replaceAll('id_server', `${alias}.id_server`);
+
+export function isNeverUploaded(idServer: unknown): boolean {
+  return idServer === null || idServer === undefined || idServer === 0 || idServer === '0' || idServer === '';
+}
 
 export function isOnServer(idServer: unknown): boolean {
-  return !(idServer === null || idServer === undefined || idServer === 0 || idServer === '0' || idServer === '' || idServer === 'Failed');
+  return !isNeverUploaded(idServer) && idServer !== 'Failed';
 }
 
 export type RemovalDeps = StoreDeps & { storage: KeyValueStorage };
@@ -99,9 +106,9 @@ export function goneList(selected: readonly SqlRow[], existing: readonly unknown
   }
   const gone: Array<string | number> = [];
   for (const row of selected) {
-    if (!isOnServer(row.id_server)) {
+    if (isNeverUploaded(row.id_server)) {
       if (isOne(row.is_deleted)) gone.push(NEVER_UPLOADED);
-    } else if (!listed.has(String(row.id_server))) gone.push(row.id_server as string | number);
+    } else if (isOnServer(row.id_server) && !listed.has(String(row.id_server))) gone.push(row.id_server as string | number);
   }
   return gone;
 }
@@ -114,10 +121,10 @@ export function syncRemoval(deps: RemovalDeps) {
     const codes = typeof agent === 'string' ? agentCodes(agent) : [...agent];
     const t = type.table;
     if (type.scope !== 'C') {
-      const ownId = type.scope === 'A' ? ` AND NOT ${notOnServer('t')}` : '';
+      const ownId = type.scope === 'A' ? ` AND NOT ${onAlias(NOT_ON_SERVER_SQL, 't')}` : '';
       const sql = `SELECT t.id_server, t.is_deleted FROM ${t} t LEFT JOIN ilustrasi i ON i.id = t.id_ilustrasi
-        WHERE (i.agent_code = ? AND i.id_server = ?${ownId}) OR (t.is_deleted = 1 AND ${notOnServer('t')})`;
-      const rs = await run(deps, type.selection, sql, [codes[0] ?? '', idIlustrasi as SqlValue]);
+        WHERE (i.agent_code = ? AND i.id_server = ?${ownId}) OR (t.is_deleted = 1 AND ${onAlias(NEVER_UPLOADED_SQL, 't')})`;
+      const rs = await run(deps, type.selection, sql, [codes[0] ?? '', (idIlustrasi ?? null) as SqlValue]);
       return rowsOf(rs);
     }
     const scoped = isBranchAdmin() ? codes : codes.slice(0, 1);
@@ -139,7 +146,7 @@ export function syncRemoval(deps: RemovalDeps) {
   /**
    * Deletes the rows whose server id is gone (marked deleted or not, but never with no mark at all)
    * and, when the list holds the never-uploaded mark, every never-uploaded row deleted on the device.
-   * Live rows the server never had always stay.
+   * Live rows the server never had, and rows whose upload failed, always stay.
    */
   async function removeDataByIDServer(tablename: string, ids: ReadonlyArray<string | number>): Promise<true> {
     if (!REMOVABLE_TABLES.has(tablename)) throw false;
@@ -148,8 +155,8 @@ export function syncRemoval(deps: RemovalDeps) {
       sql: `DELETE FROM ${tablename} WHERE id_server IN (${part.map(() => '?').join(', ')}) AND is_deleted IN (?, ?)`,
       params: [...part, 0, 1],
     }));
-    if (ids.some((id) => !isOnServer(id))) {
-      statements.push({ sql: `DELETE FROM ${tablename} WHERE ${NOT_ON_SERVER} AND is_deleted = ?`, params: [1] });
+    if (ids.some((id) => isNeverUploaded(id))) {
+      statements.push({ sql: `DELETE FROM ${tablename} WHERE ${NEVER_UPLOADED_SQL} AND is_deleted = ?`, params: [1] });
     }
     if (!statements.length) return true;
     try {

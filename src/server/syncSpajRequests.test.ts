@@ -204,8 +204,14 @@ describe('SPAJ part sync between two devices', () => {
   });
 
   it('sends a Virtual Account row with empty fields, id 0 and is_deleted "0", and the server takes it as new', async () => {
-    const reply = await d.a.ctx.webService.SubmitDebet(d.base, server.ilustrasi, 'Virtual Account');
-    expect((reply as { Status: number }).Status).toBe(1);
+    const before = dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, server.ilustrasi)).map((r) => r.Id);
+    const reply = await d.a.ctx.webService.SubmitDebet(d.base, server.ilustrasi, 'Virtual Account', null, undefined);
+    const newId = (reply as { Data: { Id: number } }).Data.Id;
+    expect(before).not.toContain(newId);
+    const row = dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, server.ilustrasi)).find((r) => r.Id === newId);
+    expect(row).toEqual({
+      ...Object.fromEntries(DEBET_FIELDS.map(([, down]) => [down, ''])), BayarBy: 'Virtual Account', IdIlustrasi: server.ilustrasi, Id: newId, is_deleted: '0',
+    });
   });
 
   it('lists the stored documents of an illustration and of the agent', async () => {
