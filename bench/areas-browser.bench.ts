@@ -7,7 +7,7 @@ import { seedAreas } from '../devserver/seed/areas';
 import { AREA_COLUMNS } from '../src/store/areaStore';
 import { AREA_BUTTON, serverAreaValues } from '../src/sync/areaDownload';
 import { compareInChromium, type PageDb } from './chromium';
-import { versusBare } from './measure';
+import { insertText, versusBare } from './measure';
 import type { BenchResult } from './types';
 
 interface PageCtx {
@@ -24,7 +24,7 @@ export async function benchAreasChromium(): Promise<BenchResult> {
     data: {
       reply,
       values: reply.map(serverAreaValues),
-      insert: `REPLACE INTO area (${AREA_COLUMNS.join(', ')}) VALUES (${AREA_COLUMNS.map(() => '?').join(', ')})`,
+      insert: insertText('REPLACE', 'area', AREA_COLUMNS),
       overlay: AREA_BUTTON.overlay,
     },
     table: 'area',

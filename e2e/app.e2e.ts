@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBackButton, sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { pressBackButton, sqlInPage, waitForStartup } from './harness';
+import { e2eAppOfSuite } from './suite';
 
 describe('the application in Chromium', () => {
-  let app: E2eApp;
-  beforeAll(async () => {
-    app = await startE2eApp();
-  });
-  afterAll(() => app.close());
+  const app = e2eAppOfSuite();
 
   it('opens the login screen when started without an address, and on unknown addresses', async () => {
     const { page } = await app.newPage();
@@ -68,11 +65,7 @@ describe('the application in Chromium', () => {
 });
 
 describe('screens of a session', () => {
-  let app: E2eApp;
-  beforeAll(async () => {
-    app = await startE2eApp();
-  });
-  afterAll(() => app.close());
+  const app = e2eAppOfSuite();
 
   it('do not open without a session', async () => {
     const { page } = await app.newPage();

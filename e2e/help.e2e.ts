@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { openInSession, waitForStartup } from './harness';
+import { e2eAppOfSuite } from './suite';
 
 /** Records the screen states the application asks to open (the dashboard may not be routed yet). */
 async function recordNavigation(page: Page): Promise<void> {
@@ -33,11 +34,7 @@ async function shownPicture(page: Page): Promise<string> {
 }
 
 describe('help slideshow in Chromium', () => {
-  let app: E2eApp;
-  beforeAll(async () => {
-    app = await startE2eApp();
-  });
-  afterAll(() => app.close());
+  const app = e2eAppOfSuite();
 
   it('pages through the 44 pictures with Next to Finish, which records firstApps and opens the dashboard', async () => {
     const { page } = await app.newPage();

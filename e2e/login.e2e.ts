@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { waitForStartup } from './harness';
+import { e2eAppOfSuite } from './suite';
 
 describe('login, menu and logout in Chromium', () => {
-  let app: E2eApp;
-  beforeAll(async () => {
-    app = await startE2eApp();
-  });
-  afterAll(() => app.close());
+  const app = e2eAppOfSuite();
 
   it('logs the demo agent in to the dashboard with 14 menu entries, logs out, and back stays out', async () => {
     const { page } = await app.newPage();

@@ -116,54 +116,34 @@ function resetCounter(db: Database.Database, code: string, menu: string): number
   return db.prepare('UPDATE ws_counter SET counter = 0 WHERE agent_code = ? AND menu = ? AND counter > 0').run(code, menu).changes;
 }
 
+type CounterOp = (db: Database.Database, code: string, menu: string) => number;
+
+/** A counter request naming its menu in `Menu`; a menu not in `menus` counts 0. */
+function menuCounter(menus: Record<string, string>, op: CounterOp, menuRequired: boolean) {
+  return (req: ActionRequest, state: ServerState) => {
+    allowOnly(req, 'Action', 'AgentCode', 'Menu');
+    const code = agentCode(req);
+    if (menuRequired) requireText(req, 'Menu');
+    const menu = menus[text(req, 'Menu')];
+    return counterReply(text(req, 'Menu'), menu ? op(counterDb(state.db), code, menu) : 0);
+  };
+}
+
+/** The illustration counter, whose request names no menu. */
+function ilustrasiCounter(op: CounterOp) {
+  return (req: ActionRequest, state: ServerState) => {
+    allowOnly(req, 'Action', 'AgentCode');
+    return counterReply('Ilustrasi', op(counterDb(state.db), agentCode(req), 'Ilustrasi'));
+  };
+}
+
 export function registerCounterRoutes(d: Dispatcher): void {
   const json = { method: 'POST', form: 'json' } as const;
   const query = { method: 'POST', form: 'query' } as const;
   d.action('/dodiraro/SyncController', 'Action', 'CounterSyncTest', counterSyncTest, json);
   d.action('/dodiraro/SyncController', 'Action', 'doCheckFile', checkFile, query);
-  d.action(
-    '/SyncController',
-    'Action',
-    'GetCounterWS',
-    (req, state) => {
-      allowOnly(req, 'Action', 'AgentCode', 'Menu');
-      const code = agentCode(req);
-      requireText(req, 'Menu');
-      const menu = GET_MENUS[text(req, 'Menu')];
-      return counterReply(text(req, 'Menu'), menu ? readCounter(counterDb(state.db), code, menu) : 0);
-    },
-    query,
-  );
-  d.action(
-    '/SyncController',
-    'Action',
-    'UpdateCounterWS',
-    (req, state) => {
-      allowOnly(req, 'Action', 'AgentCode', 'Menu');
-      const code = agentCode(req);
-      const menu = UPDATE_MENUS[text(req, 'Menu')];
-      return counterReply(text(req, 'Menu'), menu ? resetCounter(counterDb(state.db), code, menu) : 0);
-    },
-    query,
-  );
-  d.action(
-    '/SyncController',
-    'Action',
-    'TotalIlustrasiWS',
-    (req, state) => {
-      allowOnly(req, 'Action', 'AgentCode');
-      return counterReply('Ilustrasi', readCounter(counterDb(state.db), agentCode(req), 'Ilustrasi'));
-    },
-    query,
-  );
-  d.action(
-    '/SyncController',
-    'Action',
-    'UpdateCounterIlustrasiWS',
-    (req, state) => {
-      allowOnly(req, 'Action', 'AgentCode');
-      return counterReply('Ilustrasi', resetCounter(counterDb(state.db), agentCode(req), 'Ilustrasi'));
-    },
-    query,
-  );
+  d.action('/SyncController', 'Action', 'GetCounterWS', menuCounter(GET_MENUS, readCounter, true), query);
+  d.action('/SyncController', 'Action', 'UpdateCounterWS', menuCounter(UPDATE_MENUS, resetCounter, false), query);
+  d.action('/SyncController', 'Action', 'TotalIlustrasiWS', ilustrasiCounter(readCounter), query);
+  d.action('/SyncController', 'Action', 'UpdateCounterIlustrasiWS', ilustrasiCounter(resetCounter), query);
 }

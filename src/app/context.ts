@@ -70,25 +70,6 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   };
   const versionGate = new VersionGate({ webService, sharedIlustrasiValue, ui: platform.ui, nav: platform.nav, device: platform.device, storeLauncher: platform.storeLauncher });
   const rateDBAction = createRateDBAction(storeDeps);
-  const rateDownload = createRateDownload({
-    ...storeDeps,
-    timers: platform.timers,
-    ui: platform.ui,
-    storage: platform.storage,
-    network: platform.network,
-    device: platform.device,
-    webService,
-    settings: sharedIlustrasiValue,
-    rateDBAction,
-  });
-  const webServiceOffline = createWebServiceOffline(storeDeps);
-  const adminCabangDao = createAdminCabangDao(storeDeps);
-  const ilustrasiDBAction = createIlustrasiDBAction(storeDeps);
-  const postalAreaCache = createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) });
-  const hirarkiDB = createHirarkiDB({ ...storeDeps, storage: platform.storage });
-  const kantorCabang = createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http });
-  // the correspondence-status operations of the sync store; the rest of the store joins them here
-  const synchDBAction = { ...createStatusKorespondenStore(storeDeps) };
   const downloadDeps = {
     ...storeDeps,
     timers: platform.timers,
@@ -98,6 +79,15 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     device: platform.device,
     settings: sharedIlustrasiValue,
   };
+  const rateDownload = createRateDownload({ ...downloadDeps, webService, rateDBAction });
+  const webServiceOffline = createWebServiceOffline(storeDeps);
+  const adminCabangDao = createAdminCabangDao(storeDeps);
+  const ilustrasiDBAction = createIlustrasiDBAction(storeDeps);
+  const postalAreaCache = createPostalAreaCache({ files: platform.files, ui: platform.ui, appValues, getAllArea: () => GetAllArea(storeDeps) });
+  const hirarkiDB = createHirarkiDB({ ...storeDeps, storage: platform.storage });
+  const kantorCabang = createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http });
+  // the correspondence-status operations of the sync store; the rest of the store joins them here
+  const synchDBAction = { ...createStatusKorespondenStore(storeDeps) };
   return {
     platform,
     settings,

@@ -22,6 +22,30 @@ function serverMessage(reply: Record<string, unknown>): string {
   return escapeHtml(reply.Message);
 }
 
+/**
+ * Sends a request whose success is a mail to the agent and shows its outcome; on success the
+ * screen goes back to login and this answers true.
+ */
+async function mailRequest(sc: ScreenContext, send: () => Promise<unknown>): Promise<boolean> {
+  const { ui, nav } = sc;
+  let reply: Record<string, unknown>;
+  try {
+    reply = record(await send());
+  } catch {
+    ui.hideLoading();
+    await ui.alert({ title: 'Error', text: CONNECTION_FAILED });
+    return false;
+  }
+  ui.hideLoading();
+  if (!isOneValue(reply.Status)) {
+    await ui.alert({ title: 'Error', text: serverMessage(reply) });
+    return false;
+  }
+  await ui.alert({ title: 'Success', text: CHECK_EMAIL });
+  await nav.go('login');
+  return true;
+}
+
 /** Account activation, before login: the server mails the activation. */
 export class AktivasiCtrl {
   KodeAgent = '';
@@ -76,21 +100,8 @@ export class AktivasiCtrl {
   }
 
   private async sendActivation(code: string): Promise<void> {
-    const { ui, nav } = this.sc;
     const app = this.sc.app;
-    let reply: Record<string, unknown>;
-    try {
-      reply = record(await app.webService.aktivasiAgent(app.sharedIlustrasiValue.getURLWS(), code, this.Email));
-    } catch {
-      ui.hideLoading();
-      await ui.alert({ title: 'Error', text: CONNECTION_FAILED });
-      return;
-    }
-    ui.hideLoading();
-    if (isOneValue(reply.Status)) {
-      await ui.alert({ title: 'Success', text: CHECK_EMAIL });
-      await nav.go('login');
-    } else await ui.alert({ title: 'Error', text: serverMessage(reply) });
+    await mailRequest(this.sc, () => app.webService.aktivasiAgent(app.sharedIlustrasiValue.getURLWS(), code, this.Email));
   }
 
   backToLogin(): Promise<void> {
@@ -182,7 +193,7 @@ export class ForgetPasswordCtrl {
   }
 
   async forgetPassword(): Promise<void> {
-    const { ui, nav } = this.sc;
+    const { ui } = this.sc;
     const app = this.sc.app;
     const refused = !this.ClientID ? CODE_EMPTY : !this.Email ? EMAIL_EMPTY : !validEmail(this.Email) ? EMAIL_INVALID : undefined;
     if (refused) {
@@ -191,21 +202,10 @@ export class ForgetPasswordCtrl {
     }
     ui.showLoading('Loading...');
     await app.versionGate.run(async () => {
-      let reply: Record<string, unknown>;
-      try {
-        reply = record(await app.webService.forgetPassword(app.sharedIlustrasiValue.getURLWS(), this.ClientID, this.Email));
-      } catch {
-        ui.hideLoading();
-        await ui.alert({ title: 'Error', text: CONNECTION_FAILED });
-        return;
-      }
-      ui.hideLoading();
-      if (isOneValue(reply.Status)) {
-        await ui.alert({ title: 'Success', text: CHECK_EMAIL });
-        await nav.go('login');
+      if (await mailRequest(this.sc, () => app.webService.forgetPassword(app.sharedIlustrasiValue.getURLWS(), this.ClientID, this.Email))) {
         this.ClientID = '';
         this.Email = '';
-      } else await ui.alert({ title: 'Error', text: serverMessage(reply) });
+      }
     });
   }
 

@@ -1,22 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../store/frame';
 import type { TestAppWithServer } from '../test/harness';
 import { AktivasiCtrl, ChangePasswordCtrl, ForgetPasswordCtrl } from './AccountCtrls';
 import { CHECK_EMAIL, CODE_EMPTY, CONFIRM_EMPTY, EMAIL_EMPTY, EMAIL_INVALID, NEW_PASSWORD_EMPTY, OLD_PASSWORD_EMPTY, PASSWORD_CHANGED, PASSWORD_UNCHANGED, validEmail } from './accountTexts';
 import { CONNECTION_FAILED } from './LoginCtrl';
-import { alertsOf, appWithServer, appWithoutServer, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
-let open: TestAppWithServer[] = [];
-async function server(): Promise<TestAppWithServer> {
-  const app = await appWithServer();
-  open.push(app);
-  return app;
-}
-afterEach(async () => {
-  for (const a of open) await a.close();
-  open = [];
-});
+const { server } = closedAfterEach(appWithServer);
 
 describe('password change', () => {
   it.each([

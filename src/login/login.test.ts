@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setSetting } from '../../devserver/db';
 import { rowsOf } from '../store/frame';
 import type { TestApp, TestAppWithServer } from '../test/harness';
@@ -21,19 +21,10 @@ import {
   LoginCtrl,
 } from './LoginCtrl';
 import { flushPromises } from '../platform/node/fake-clock';
-import { alertsOf, appWithServer, appWithoutServer, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
-let open: TestAppWithServer[] = [];
-async function server(): Promise<TestAppWithServer> {
-  const app = await appWithServer();
-  open.push(app);
-  return app;
-}
-afterEach(async () => {
-  for (const a of open) await a.close();
-  open = [];
-});
+const { server } = closedAfterEach(appWithServer);
 
 function keys(app: TestApp, ...names: string[]): Record<string, string | null> {
   return Object.fromEntries(names.map((n) => [n, app.platform.storage.getItem(n)]));

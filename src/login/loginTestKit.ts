@@ -1,5 +1,6 @@
 // Shared set-up of the login and menu tests: a test application with its stand-in server and
 // its tables, and controllers driven the way the pages drive them.
+import { afterEach } from 'vitest';
 import { startApp } from '../app/startup';
 import { flushPromises } from '../platform/node/fake-clock';
 import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from '../test/harness';
@@ -19,6 +20,28 @@ export async function appWithServer(): Promise<TestAppWithServer> {
   const app = await createTestAppWithServer();
   await startApp(app.ctx);
   return app;
+}
+
+/**
+ * Wraps how a test file opens its applications with servers so that each one opened is closed
+ * after its test; `forget` is for a test that closed one itself.
+ */
+export function closedAfterEach<A extends unknown[]>(openApp: (...args: A) => Promise<TestAppWithServer>) {
+  let open: TestAppWithServer[] = [];
+  afterEach(async () => {
+    for (const a of open) await a.close();
+    open = [];
+  });
+  return {
+    async server(...args: A): Promise<TestAppWithServer> {
+      const app = await openApp(...args);
+      open.push(app);
+      return app;
+    },
+    forget(app: TestAppWithServer): void {
+      open = open.filter((a) => a !== app);
+    },
+  };
 }
 
 /** An application whose server address leads nowhere. */

@@ -1,22 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setSetting } from '../../devserver/db';
 import { rowsOf } from '../store/frame';
 import type { TestApp, TestAppWithServer } from '../test/harness';
 import { MenuCtrl, LOGOUT_QUESTION } from './MenuCtrl';
 import { buildMenu, SHELLS } from './menuEntries';
 import { MENU_TICK_MS } from './menuBackground';
-import { appWithServer, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { appWithServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
 
-let open: TestAppWithServer[] = [];
-async function server(): Promise<TestAppWithServer> {
-  const app = await appWithServer();
-  open.push(app);
-  return app;
-}
-afterEach(async () => {
-  for (const a of open) await a.close();
-  open = [];
-});
+const { server, forget } = closedAfterEach(appWithServer);
 
 async function menuOf(app: TestApp, shell = 'menu'): Promise<MenuCtrl> {
   const menu = new MenuCtrl(screenOf(app), shell);
@@ -189,7 +180,7 @@ describe('logout', () => {
     await menu.logout();
     expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
     await app.server.close();
-    open = open.filter((a) => a !== app);
+    forget(app);
     await menu.logout();
     expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
     expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setSetting } from '../../devserver/db';
 import { startApp } from '../app/startup';
 import { MemoryStorage } from '../platform/node/recording';
@@ -6,7 +6,7 @@ import { createTestAppWithServer, type TestAppWithServer } from '../test/harness
 import { DEVELOPER_MODE, VERSION_OUTDATED_IOS } from './LoginCtrl';
 import { MenuCtrl } from './MenuCtrl';
 import { setDeviceIdentity } from './sessionKeys';
-import { alertsOf, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { alertsOf, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
 
 const ID_FORM = /^[A-Za-z0-9]{15}$/;
 
@@ -34,18 +34,12 @@ describe('device identity', () => {
   });
 });
 
-let open: TestAppWithServer[] = [];
-async function server(dev = false, os: 'Android' | 'iOS' = 'Android'): Promise<TestAppWithServer> {
+const { server } = closedAfterEach(async (dev: boolean = false, os: 'Android' | 'iOS' = 'Android'): Promise<TestAppWithServer> => {
   const app = await createTestAppWithServer();
   app.platform.device.os = os;
   app.ctx.sharedIlustrasiValue.setStatusDev(dev);
   await startApp(app.ctx);
-  open.push(app);
   return app;
-}
-afterEach(async () => {
-  for (const a of open) await a.close();
-  open = [];
 });
 
 describe('iOS session', () => {

@@ -2,22 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../../devserver/routes/account';
 import type { WebService } from './webService';
-import { SpyHttp, webServiceOver } from './testSupport';
+import { openSpiedServer, type SpiedServer, type SpyHttp } from './testSupport';
 import { otherDeviceId } from './accountRequests';
 
 type Reply = { Status?: unknown; status?: unknown; Message?: string; Data?: Array<Record<string, unknown>>; data?: Array<Record<string, unknown>>; Days?: number };
 
 describe('account and device requests against the stand-in server', () => {
-  let t: TestAppWithServer;
-  let ws: WebService;
-  let base: string;
-  let spy: SpyHttp;
-  const last = () => t.server.state.received[t.server.state.received.length - 1];
+  let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
   beforeAll(async () => {
-    t = await createTestAppWithServer();
-    spy = new SpyHttp(t.platform.http);
-    ws = webServiceOver(spy, t.platform);
-    base = t.ctx.sharedIlustrasiValue.getURLWS();
+    ({ t, spy, ws, base, last } = await openSpiedServer());
   });
   afterAll(() => t.close());
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import type { TestAppWithServer } from '../test/harness';
 import type { WebService } from './webService';
 import { quotedAgents } from './counterRequests';
-import { SpyHttp, webServiceOver } from './testSupport';
+import { openSpiedServer, type SpiedServer, type SpyHttp } from './testSupport';
 import { rowsOf } from '../store/frame';
 import { setRateVersion } from '../../devserver/routes/rates';
 
@@ -18,18 +18,11 @@ const LOCAL_TABLES = [
 ];
 
 describe('change counters and rate-version checks', () => {
-  let t: TestAppWithServer;
-  let ws: WebService;
-  let spy: SpyHttp;
-  let base: string;
+  let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
   const db = () => t.platform.db;
-  const last = () => t.server.state.received[t.server.state.received.length - 1];
   const filter = () => JSON.parse(String((spy.last().json as Record<string, unknown>).Filter));
   beforeAll(async () => {
-    t = await createTestAppWithServer();
-    spy = new SpyHttp(t.platform.http);
-    ws = webServiceOver(spy, t.platform);
-    base = t.ctx.sharedIlustrasiValue.getURLWS();
+    ({ t, spy, ws, base, last } = await openSpiedServer());
     for (const sql of LOCAL_TABLES) await db().executeSql(sql);
     setRateVersion(t.server.state.db, 'VELTO-RATE', '3');
     setRateVersion(t.server.state.db, 'QRE-RATE', '2');

@@ -1,24 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import type { TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
 import type { WebService } from './webService';
 import { formDebetSelector, proposalFile } from './documentRequests';
-import { SpyHttp, spaj, webServiceOver } from './testSupport';
+import { openSpiedServer, spaj, type SpiedServer, type SpyHttp } from './testSupport';
 
 type Reply = Record<string, unknown>;
 
 describe('server documents and proposal e-mails', () => {
-  let t: TestAppWithServer;
-  let ws: WebService;
-  let spy: SpyHttp;
-  let base: string;
+  let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
   let submitted: Reply;
-  const last = () => t.server.state.received[t.server.state.received.length - 1];
   beforeAll(async () => {
-    t = await createTestAppWithServer();
-    spy = new SpyHttp(t.platform.http);
-    ws = webServiceOver(spy, t.platform);
-    base = t.ctx.sharedIlustrasiValue.getURLWS();
+    ({ t, spy, ws, base, last } = await openSpiedServer());
     submitted = (await ws.submitAll('doc-1', base, spaj())) as Reply;
   });
   afterAll(() => t.close());

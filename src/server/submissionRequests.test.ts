@@ -2,22 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import type { WebService } from './webService';
 import { INSERT_KEYS, INSERT_SIMPLE_KEYS, mapSex } from './submissionRequests';
-import { SpyHttp, spaj, webServiceOver } from './testSupport';
+import { openSpiedServer, spaj, type SpiedServer, type SpyHttp } from './testSupport';
 import { submissionById } from '../../devserver/routes/submission';
 import { packList } from './packer';
 
 
 describe('SPAJ submission requests against the stand-in server', () => {
-  let t: TestAppWithServer;
-  let ws: WebService;
-  let spy: SpyHttp;
-  let base: string;
-  const last = () => t.server.state.received[t.server.state.received.length - 1];
+  let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
   beforeAll(async () => {
-    t = await createTestAppWithServer();
-    spy = new SpyHttp(t.platform.http);
-    ws = webServiceOver(spy, t.platform);
-    base = t.ctx.sharedIlustrasiValue.getURLWS();
+    ({ t, spy, ws, base, last } = await openSpiedServer());
   });
   afterAll(() => t.close());
   beforeEach(() => (spy.requests.length = 0));

@@ -2,22 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import type { WebService } from './webService';
 import { downloadFileName, pendingFileName } from './taskRequests';
-import { SpyHttp, webServiceOver } from './testSupport';
+import { openSpiedServer, type SpiedServer, type SpyHttp } from './testSupport';
 import { submissionDb } from '../../devserver/routes/submission';
 
 type Reply = Record<string, unknown> & { data?: Array<Record<string, unknown>>; rows?: Array<Record<string, unknown>> };
 
 describe('task, SPAJ status and to-be-complete requests', () => {
-  let t: TestAppWithServer;
-  let ws: WebService;
-  let spy: SpyHttp;
-  let base: string;
-  const last = () => t.server.state.received[t.server.state.received.length - 1];
+  let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
   beforeAll(async () => {
-    t = await createTestAppWithServer();
-    spy = new SpyHttp(t.platform.http);
-    ws = webServiceOver(spy, t.platform);
-    base = t.ctx.sharedIlustrasiValue.getURLWS();
+    ({ t, spy, ws, base, last } = await openSpiedServer());
   });
   afterAll(() => t.close());
 

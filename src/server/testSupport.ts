@@ -1,6 +1,8 @@
 // Helpers of the server client's tests: a spy on the Http port that still goes over real HTTP.
 import type { Http, HttpRequest, HttpResponse, Platform } from '../platform/types';
-import { createWebService } from './webService';
+import { createWebService, type WebService } from './webService';
+import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import type { ReceivedRequest } from '../../devserver/dispatch';
 import { INSERT_KEYS, LIST_KEYS, SUBMISSION_COMPOSED_KEYS, type SubmissionValues } from './submissionRequests';
 import { packList } from './packer';
 
@@ -42,4 +44,21 @@ export function spaj(over: SubmissionValues = {}): SubmissionValues {
 export function webServiceOver(http: Http, platform: Platform) {
   const store = { db: platform.db, console: platform.console, clock: platform.clock };
   return createWebService(http, { ...platform, store, areaDigest: async () => ({ length: 0, update_datetime: '' }) });
+}
+
+export interface SpiedServer {
+  t: TestAppWithServer;
+  spy: SpyHttp;
+  ws: WebService;
+  base: string;
+  /** The last request the stand-in server received. */
+  last(): ReceivedRequest;
+}
+
+/** A test application with its stand-in server and the server client over a spy on real HTTP. */
+export async function openSpiedServer(): Promise<SpiedServer> {
+  const t = await createTestAppWithServer();
+  const spy = new SpyHttp(t.platform.http);
+  const last = () => t.server.state.received[t.server.state.received.length - 1];
+  return { t, spy, ws: webServiceOver(spy, t.platform), base: t.ctx.sharedIlustrasiValue.getURLWS(), last };
 }

@@ -1,12 +1,16 @@
-// What the reference-data downloads of the sync screen share: the online test and confirmation of
+// What the rate and reference-data downloads of the sync screen share: the online test and confirmation of
 // their buttons, the failure popup, the sync-log entry that ends a run, and the delayed hiding of
 // the loading overlay.
 import type { Device, KeyValueStorage, Network, Timers, Ui } from '../platform/types';
 import type { StoreDeps } from '../store/frame';
-import { NO_CONNECTION, type Popup } from './rateDownload';
 import { insertSyncLog } from './syncLogTable';
 
-export { NO_CONNECTION };
+export const NO_CONNECTION = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+
+export interface Popup {
+  title: string;
+  text: string;
+}
 
 export const error = (text: string): Popup => ({ title: 'Error', text });
 
@@ -47,7 +51,7 @@ export interface Button {
   overlay: string;
 }
 
-export function downloadSteps(deps: DownloadDeps) {
+export function downloadSteps(deps: Omit<DownloadDeps, 'settings'>) {
   return {
     wait: (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms)),
 

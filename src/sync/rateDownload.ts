@@ -13,17 +13,11 @@ import { NILAI_TUNAI_FNW, NILAI_TUNAI_FNW_2, RATE_FNW } from '../store/rateFNWDB
 import { NILAI_TUNAI_QRE, RATE_QRE } from '../store/rateQREDBAction';
 import { RATE_PELLAR } from '../store/ratePellarDBAction';
 import type { rateRequests } from '../server/rateRequests';
-import { insertSyncLog } from './syncLogTable';
+import { downloadSteps, error, NO_CONNECTION, type Popup } from './downloadSteps';
 
-export const NO_CONNECTION = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+export { NO_CONNECTION, type Popup };
 export const EMPTY_SERVER_DATA = 'Data server kosong, silahkan coba lagi.';
 
-export interface Popup {
-  title: string;
-  text: string;
-}
-
-const error = (text: string): Popup => ({ title: 'Error', text });
 const info = (text: string): Popup => ({ title: 'Info', text });
 
 interface Product {
@@ -245,28 +239,12 @@ export function storeStepRows(deps: StoreDeps, stepNumber: number, rows: readonl
 }
 
 export function createRateDownload(deps: RateDownloadDeps) {
-  const wait = (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms));
+  const { wait, hideLater, platformBatch, fail, writeSyncLog } = downloadSteps(deps);
 
   /** Rows per statement: development builds cut smaller batches; iOS 250; elsewhere 500. */
   function batchSize(stepNumber: number): number {
     if (deps.settings.getStatusDev()) return stepNumber === 1 ? 250 : 350;
-    return deps.device.platform() === 'iOS' ? 250 : 500;
-  }
-
-  async function fail(popup: Popup | null): Promise<void> {
-    deps.ui.hideLoading();
-    if (popup) await deps.ui.alert(popup);
-  }
-
-  /** The sync screen's log entry: a failed write ends there and shows nothing. */
-  async function writeSyncLog(name: string, options: RateDownloadOptions): Promise<void> {
-    deps.storage.setItem('isProcessSync', 'false');
-    try {
-      await insertSyncLog(deps, name, deps.storage.getItem('Kode'), deps.storage.getItem('Level'));
-    } catch {
-      return;
-    }
-    options.onLogged?.(name);
+    return platformBatch();
   }
 
   /** Shows the progress of the rows as the batches are cut: "i / last" after the loading text. */
@@ -323,7 +301,7 @@ export function createRateDownload(deps: RateDownloadDeps) {
     versions.catch(() => undefined);
     await writeSyncLog('sync_rate', options);
     await writeSyncLog(PELLAR.log, options);
-    deps.timers.setTimeout(() => deps.ui.hideLoading(), HIDE_AFTER_END_MS);
+    hideLater(HIDE_AFTER_END_MS);
     await storeVersions(versions);
   }
 

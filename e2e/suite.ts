@@ -1,0 +1,13 @@
+// The browser tests' suite set-up, apart from the harness (the benchmarks use that without vitest).
+import { afterAll, beforeAll } from 'vitest';
+import { startE2eApp, type E2eApp } from './harness';
+
+/** The suite's application: started before its first test, closed after its last. */
+export function e2eAppOfSuite(): Pick<E2eApp, 'newPage'> {
+  let app: E2eApp;
+  beforeAll(async () => {
+    app = await startE2eApp();
+  });
+  afterAll(() => app.close());
+  return { newPage: () => app.newPage() };
+}
