@@ -14,3 +14,7 @@ const server = await startDevServer({
   log: (line) => console.log(`${new Date().toISOString()} ${line}`),
 });
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
+// The documented demo passwords are printed; one set through the environment is not.
+const agentPassword = process.env.SELVO_DEMO_AGENT_PASSWORD ? '(SELVO_DEMO_AGENT_PASSWORD)' : 'Selvo-demo1';
+const adminPassword = process.env.SELVO_DEMO_ADMIN_PASSWORD ? '(SELVO_DEMO_ADMIN_PASSWORD)' : 'Admin-demo1';
+console.log(`Demo logins: agent AG10001 / ${agentPassword}, branch admin ADM0101 / ${adminPassword} (more in README.md)`);
