@@ -2,7 +2,7 @@
 // branch triple of the illustration row that the submission and the sync carry to the server.
 import type { Http, KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { send } from '../server/request';
-import { localTimestamp, run, runTransaction, type StoreDeps } from '../store/frame';
+import { localTimestamp, run, runParts, type ReplacePart, type StoreDeps } from '../store/frame';
 import type { TableDefinition } from './tables';
 import { replyValue } from './helpers';
 
@@ -172,7 +172,8 @@ export function createKantorCabang(deps: KantorCabangDeps) {
      * Stores a downloaded list: a reply without branches keeps the stored list; otherwise the
      * emptying, the counter reset and the batches of 50 (in reply order) run as one transaction,
      * so a failure leaves the list held before it whole. Resolves with the batches' results
-     * (undefined when the list was kept); rejects with the database error.
+     * (undefined when the list was kept); rejects with the database error, naming its part
+     * (`failedPart`): "emptying" or "insert".
      */
     async storeDownload(reply: unknown): Promise<ResultSet[] | undefined> {
       const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
@@ -180,7 +181,10 @@ export function createKantorCabang(deps: KantorCabangDeps) {
       if (items.length === 0) return undefined;
       const batches: SqlStatement[] = [];
       for (let i = 0; i < items.length; i += BRANCH_BATCH_SIZE) batches.push(bulkStatement(items.slice(i, i + BRANCH_BATCH_SIZE)));
-      const results = await runTransaction(deps, 'Replace Kantor Cabang', [...EMPTY_STATEMENTS, ...batches]);
+      const results = await runParts<ReplacePart>(deps, 'Replace Kantor Cabang', [
+        { part: 'emptying', statements: EMPTY_STATEMENTS },
+        { part: 'insert', statements: batches },
+      ]);
       return results.slice(EMPTY_STATEMENTS.length);
     },
   };

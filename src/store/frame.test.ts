@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../test/harness';
 import { FakeClock } from '../platform/node';
-import { agentCondition, chunk, LIVE, liveOn, localTimestamp, rowsOf, run, runTransaction, upperCode, type StoreDeps } from './frame';
+import { agentCondition, chunk, failedPart, LIVE, liveOn, localTimestamp, rowsOf, run, runParts, runTransaction, upperCode, type StoreDeps } from './frame';
 
 function deps(): StoreDeps & { lines: string[] } {
   const { platform } = createTestApp();
@@ -85,5 +85,39 @@ describe('running statements', () => {
     expect(d.lines).toEqual(['Transaction Replace T Error, NOT NULL constraint failed: t.v']);
     await runTransaction(d, 'Replace T', [{ sql: "INSERT INTO t VALUES ('a')" }, { sql: "INSERT INTO t VALUES ('b')" }]);
     expect(rowsOf(await d.db.executeSql('SELECT v FROM t'))).toEqual([{ v: 'a' }, { v: 'b' }]);
+  });
+});
+
+describe('a transaction of named parts', () => {
+  const good = { sql: "INSERT INTO t VALUES ('b')" };
+  const bad = { sql: 'INSERT INTO t VALUES (NULL)' };
+  // the empty middle part must not shift the parts after it
+  it.each([
+    [0, 'first'],
+    [1, 'first'],
+    [2, 'last'],
+    [3, 'last'],
+  ])('a failure of statement %i is named by part "%s", and rolls back every part', async (failing, part) => {
+    const d = deps();
+    await d.db.executeSql('CREATE TABLE t (v TEXT NOT NULL)');
+    await d.db.executeSql("INSERT INTO t VALUES ('old')");
+    const list = [{ sql: 'DELETE FROM t' }, good, good, good].map((s, i) => (i === failing ? bad : s));
+    const err = await runParts(d, 'Replace T', [
+      { part: 'first', statements: [list[0], list[1]] },
+      { part: 'middle', statements: [] },
+      { part: 'last', statements: [list[2], list[3]] },
+    ]).catch((e: unknown) => e);
+    expect(failedPart(err)).toBe(part);
+    expect(rowsOf(await d.db.executeSql('SELECT v FROM t'))).toEqual([{ v: 'old' }]);
+    expect(d.lines).toEqual(['Transaction Replace T Error, NOT NULL constraint failed: t.v']);
+  });
+
+  it('resolves with every statement\'s result; other rejections name no part', async () => {
+    const d = deps();
+    await d.db.executeSql('CREATE TABLE t (v TEXT NOT NULL)');
+    const results = await runParts(d, null, [{ part: 'a', statements: [good] }, { part: 'b', statements: [good, good] }]);
+    expect(results.map((r) => r.rowsAffected)).toEqual([1, 1, 1]);
+    expect(failedPart(new Error('x'))).toBeUndefined();
+    expect(failedPart(await run(d, null, 'SELECT * FROM nowhere').catch((e: unknown) => e))).toBeUndefined();
   });
 });

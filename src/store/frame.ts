@@ -103,3 +103,52 @@ export type ValuesOf<T extends readonly unknown[]> = { -readonly [K in keyof T]:
 export async function runTransaction(deps: StoreDeps, words: string | null, statements: readonly SqlStatement[]): Promise<ResultSet[]> {
   return reported(deps, words, deps.db.transaction(statements));
 }
+
+/** A named run of consecutive statements of one transaction. */
+export interface StatementPart<P extends string> {
+  part: P;
+  statements: readonly SqlStatement[];
+}
+
+/** The rejection of `runParts`: the database's error, with the part whose statement failed. */
+export interface PartError<P extends string> extends SqlError {
+  /** Absent when the database did not say which statement failed (a failed BEGIN or COMMIT). */
+  part?: P;
+}
+
+/** The part holding the statement at `index` of the flattened list. */
+function partAt<P extends string>(parts: readonly StatementPart<P>[], index: number): P | undefined {
+  let end = 0;
+  for (const p of parts) {
+    end += p.statements.length;
+    if (index < end) return p.part;
+  }
+  return undefined;
+}
+
+/**
+ * Runs the parts' statements, in order, as one transaction, so that callers can tell their
+ * users which part failed (an emptying, an insert) while a failure still rolls back them all.
+ * Resolves with the results of every statement.
+ */
+export async function runParts<P extends string>(deps: StoreDeps, words: string | null, parts: readonly StatementPart<P>[]): Promise<ResultSet[]> {
+  try {
+    return await reported(deps, words, deps.db.transaction(parts.flatMap((p) => p.statements)));
+  } catch (err) {
+    const index = (err as SqlError).statementIndex;
+    if (typeof index === 'number' && err !== null && typeof err === 'object') {
+      const part = partAt(parts, index);
+      if (part !== undefined) (err as PartError<P>).part = part;
+    }
+    throw err;
+  }
+}
+
+/** The parts of a whole-table replacement: the emptying (with its counter reset), then the batch inserts. */
+export type ReplacePart = 'emptying' | 'insert';
+
+/** The part a rejection of `runParts` names; undefined for any other rejection. */
+export function failedPart<P extends string>(err: unknown): P | undefined {
+  const part = err !== null && typeof err === 'object' ? (err as { part?: unknown }).part : undefined;
+  return typeof part === 'string' ? (part as P) : undefined;
+}

@@ -3,7 +3,7 @@
 // screens use live in managementProductLookups.ts and are part of the same service.
 import type { TableDefinition } from '../app/tables';
 import type { ResultSet, SqlStatement } from '../platform/types';
-import { localTimestamp, run, type StoreDeps } from './frame';
+import { localTimestamp, run, runParts, type StoreDeps } from './frame';
 import { idValue, managementProductLookups } from './managementProductLookups';
 import { referenceListOperations } from './referenceLists';
 
@@ -132,14 +132,17 @@ function versionMarkOperations(deps: StoreDeps) {
   };
 }
 
+/** The parts of the rule replacement, as its rejection names them (`failedPart`). */
+export type RuleReplacePart = 'emptyRuleSets' | 'emptyRuleValues' | 'emptyVersionMark' | 'versionMark' | 'ruleSets' | 'ruleValues';
+
 function replaceRules(deps: StoreDeps, version: string, ruleSets: readonly RuleSetRow[], detailBatches: readonly SqlStatement[]): Promise<ResultSet[]> {
-  return deps.db.transaction([
-    ...EMPTY_RULE_SETS,
-    ...EMPTY_RULE_VALUES,
-    ...EMPTY_VERSION_MARK,
-    insertVersionMarkStatement(version),
-    ...ruleSets.map(insertRuleSetStatement),
-    ...detailBatches,
+  return runParts<RuleReplacePart>(deps, 'ReplaceProductRules', [
+    { part: 'emptyRuleSets', statements: EMPTY_RULE_SETS },
+    { part: 'emptyRuleValues', statements: EMPTY_RULE_VALUES },
+    { part: 'emptyVersionMark', statements: EMPTY_VERSION_MARK },
+    { part: 'versionMark', statements: [insertVersionMarkStatement(version)] },
+    { part: 'ruleSets', statements: ruleSets.map(insertRuleSetStatement) },
+    { part: 'ruleValues', statements: detailBatches },
   ]);
 }
 
@@ -153,13 +156,10 @@ export function createManagementProductDBAction(deps: StoreDeps) {
     /**
      * Replaces every rule set, rule value and the version mark in one transaction, so that a
      * failure anywhere leaves the rules held before it whole. `detailBatches` are the download's
-     * batch statements in order.
+     * batch statements in order. The rejection names the part that failed (`RuleReplacePart`).
      */
     ReplaceProductRules(version: string, ruleSets: readonly RuleSetRow[], detailBatches: readonly SqlStatement[]): Promise<ResultSet[]> {
-      return replaceRules(deps, version, ruleSets, detailBatches).catch((err: Error) => {
-        deps.console.error(`Transaction ReplaceProductRules Error, ${err.message}`);
-        throw err;
-      });
+      return replaceRules(deps, version, ruleSets, detailBatches);
     },
   };
 }

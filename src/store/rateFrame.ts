@@ -3,7 +3,7 @@
 // SELECT terms joined by UNION ALL, and the whole-table replacement of the download.
 import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
 import type { TableDefinition } from '../app/tables';
-import { run, type StoreDeps } from './frame';
+import { run, runParts, type ReplacePart, type StoreDeps } from './frame';
 
 /** A rate or cash-value table: its name and its columns after `id`, in the order of the batched insert. */
 export interface RateTable {
@@ -76,16 +76,14 @@ export function insertBulk(deps: StoreDeps, words: string, sql: string, params: 
 
 /**
  * Replaces a table's whole content in one transaction: the emptying, the counter reset and every
- * batch commit together or not at all, so a failure leaves the old rows whole.
+ * batch commit together or not at all, so a failure leaves the old rows whole. The rejection names
+ * its part (`failedPart`): "emptying" for the delete or the counter reset, "insert" for a batch.
  */
 export async function replaceTable(deps: StoreDeps, table: RateTable, rows: readonly (readonly SqlValue[])[], batchSize: number): Promise<void> {
-  const statements = [...deleteAllStatements(table), ...batchStatements(table.name, table.columns, rows, batchSize)];
-  try {
-    await deps.db.transaction(statements);
-  } catch (err) {
-    deps.console.error(`Transaction Replace ${table.name} Error, ${(err as Error).message}`);
-    throw err;
-  }
+  await runParts<ReplacePart>(deps, `Replace ${table.name}`, [
+    { part: 'emptying', statements: deleteAllStatements(table) },
+    { part: 'insert', statements: batchStatements(table.name, table.columns, rows, batchSize) },
+  ]);
 }
 
 /** Inserts one row into the named columns (names fixed by the store, values bound). */

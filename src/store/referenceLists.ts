@@ -2,7 +2,7 @@
 // Their operations belong to the product-rule store `managementProductDBAction`.
 import type { TableDefinition } from '../app/tables';
 import type { ResultSet, SqlStatement } from '../platform/types';
-import { run, type StoreDeps } from './frame';
+import { run, runParts, type ReplacePart, type StoreDeps } from './frame';
 
 export const TABLES: TableDefinition[] = [
   {
@@ -73,16 +73,17 @@ export function referenceListOperations(deps: StoreDeps) {
     DeleteJabatan: jabatan.deleteAll,
     InsertJabatanBulk: jabatan.bulk,
     InsertJabatan: jabatan.insertOne,
-    /** Empties one list and writes the given batch statements in one transaction: all or nothing. */
+    /**
+     * Empties one list and writes the given batch statements in one transaction: all or nothing.
+     * The rejection names its part (`failedPart`): "emptying" or "insert".
+     */
     async ReplaceReferenceList(list: ReferenceList, batches: readonly SqlStatement[]): Promise<ResultSet[]> {
       const table = REFERENCE_TABLE[list];
       if (!table) throw new Error(`unknown reference list ${String(list)}`);
-      try {
-        return await deps.db.transaction([{ sql: `DELETE FROM ${table}` }, ...batches]);
-      } catch (err) {
-        deps.console.error(`Transaction Replace ${list} Error, ${(err as Error).message}`);
-        throw err;
-      }
+      return runParts<ReplacePart>(deps, `Replace ${list}`, [
+        { part: 'emptying', statements: [{ sql: `DELETE FROM ${table}` }] },
+        { part: 'insert', statements: batches },
+      ]);
     },
   };
 }

@@ -4,10 +4,10 @@
 import type { SqlStatement, SqlValue } from '../platform/types';
 import { isHttpFailure } from '../server/request';
 import type { WebService } from '../server/webService';
-import { localTimestamp } from '../store/frame';
-import { DETAIL_COLUMNS, type ManagementProductDBAction, type RuleSetRow } from '../store/managementProductDBAction';
+import { failedPart, localTimestamp } from '../store/frame';
+import { DETAIL_COLUMNS, type ManagementProductDBAction, type RuleReplacePart, type RuleSetRow } from '../store/managementProductDBAction';
 import { asText } from '../store/rateFrame';
-import { downloadSteps, error, failedStep, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
+import { downloadSteps, error, failedStep, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome, type Popup } from './downloadSteps';
 
 export const PRODUCT_MANAGEMENT_BUTTON = {
   title: 'Confirmation !',
@@ -17,6 +17,16 @@ export const PRODUCT_MANAGEMENT_BUTTON = {
 export const PRODUCT_MANAGEMENT_LOG = 'sync_produkmanagement';
 export const DETAIL_REQUEST_FAILED = failedStep('failed to get data detail product management');
 export const DETAIL_STORE_FAILED = error('Error (failed InsertProductManagementDetailBulk).');
+
+/** The popup of each part of the rule replacement that can fail. */
+export const REPLACE_FAILURES: Record<RuleReplacePart, Popup> = {
+  emptyRuleSets: failedStep('failed to delete pm master'),
+  emptyRuleValues: failedStep('failed to delete pm detail'),
+  emptyVersionMark: failedStep('failed to delete status pm'),
+  versionMark: failedStep('failed to insert status product management to sqlite'),
+  ruleSets: failedStep('failed to insert product management master to sqlite'),
+  ruleValues: DETAIL_STORE_FAILED,
+};
 
 export interface ProductDownloadDeps extends DownloadDeps {
   webService: Pick<WebService, 'getProductManagementMaster' | 'getProductManagementDetail'>;
@@ -111,8 +121,8 @@ export function createProductDownload(deps: ProductDownloadDeps) {
     for (let i = 0; i < values.length; i += size) batches.push(detailStatement(values.slice(i, i + size), updateTime));
     try {
       await deps.managementProductDBAction.ReplaceProductRules(deps.settings.getVersion(), ruleSets, batches);
-    } catch {
-      await steps.fail(DETAIL_STORE_FAILED);
+    } catch (err) {
+      await steps.fail(REPLACE_FAILURES[failedPart<RuleReplacePart>(err) ?? 'ruleValues']);
       return { result: 'failed', reason: 'store' };
     }
     await steps.writeSyncLog(PRODUCT_MANAGEMENT_LOG, options);

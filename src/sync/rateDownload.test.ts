@@ -266,6 +266,20 @@ describe('a step that does not get its rows', () => {
   });
 });
 
+/** The log row of each step's product. */
+const RATE_STEP_LOGS: Record<number, string> = {
+  1: 'sync_rate_velto',
+  2: 'sync_rate_ombrix',
+  3: 'sync_rate_qrb',
+  4: 'sync_rate_qrb',
+  5: 'sync_rate_fnw',
+  6: 'sync_rate_fnw',
+  7: 'sync_rate_fnw',
+  8: 'sync_rate_qre',
+  9: 'sync_rate_qre',
+  10: 'sync_rate_pellar',
+};
+
 describe('a failure in the middle', () => {
   it('a batch failing half-way leaves the old content whole, logs nothing for the product and stops the chain', async () => {
     await app();
@@ -304,10 +318,32 @@ describe('a failure in the middle', () => {
     expect(t!.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text }]);
     expect(t!.platform.ui.loadingShown).toBe(false);
     // the products finished before the failing step keep their log rows; the failing one gets none
-    const failingLog = { 1: 'sync_rate_velto', 2: 'sync_rate_ombrix', 3: 'sync_rate_qrb', 5: 'sync_rate_fnw', 6: 'sync_rate_fnw', 7: 'sync_rate_fnw', 8: 'sync_rate_qre', 10: 'sync_rate_pellar' }[stepNumber];
-    expect(logged).not.toContain(failingLog);
+    expect(logged).not.toContain(RATE_STEP_LOGS[stepNumber]);
     expect(await logNames()).toEqual(logged);
     expect(await count('version_sync')).toBe(0);
+  });
+
+  // the Velto, Ombrix and Pellar steps name a failed emptying apart; the others show their insert text
+  it.each<[RateSyncActionName, number, string, string]>([
+    ['syncRate', 1, 'rate', `${NO_CONNECTION} (failed to delete rate sqlite)`],
+    ['syncRateOmbrix', 2, 'rate_ombrix', `${NO_CONNECTION} (failed to delete rate sqlite)`],
+    ['syncRateQRL', 4, 'nilai_tunai_qrb', NO_CONNECTION],
+    ['syncFNW', 7, 'nilai_tunai_fnw', 'Error.'],
+    ['syncQRE', 9, 'nilai_tunai_qre', `${NO_CONNECTION} (insertNilaiQRE)`],
+    ['syncPELLAR', 10, 'rate_pellar', `${NO_CONNECTION} (failed to delete rate sqlite)`],
+  ])('%s failing to empty step %i (%s) shows "Error" / "%s" and keeps the old rows', async (action, stepNumber, table, text) => {
+    await app();
+    await fillOld(table, [...DESCRIPTORS[table].columns], 3);
+    await t!.ctx.dbOVRA.executeSql(`CREATE TRIGGER keep_rows BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'database is locked'); END`);
+    const { outcome, logged } = await drive(action);
+    expect(outcome).toEqual({ result: 'failed', step: stepNumber, reason: 'store' });
+    expect(rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT id, rate FROM ${table} ORDER BY id`))).toEqual([0, 1, 2].map((i) => ({ id: i + 1, rate: `old${i}` })));
+    expect(t!.platform.ui.alerts()).toEqual([text]);
+    expect(t!.platform.ui.events.filter((e) => e.kind === 'alert').map((e) => e.title)).toEqual(['Error']);
+    expect(logged).not.toContain(RATE_STEP_LOGS[stepNumber]);
+    expect(await logNames()).toEqual(logged);
+    expect(await count('version_sync')).toBe(0);
+    expect(t!.platform.console.lines).toContain(`Transaction Replace ${table} Error, database is locked`);
   });
 
   it('a failing last batch also fails the step: no log row, no next step', async () => {

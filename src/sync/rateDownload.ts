@@ -4,7 +4,7 @@
 // reply or a failed write leaves the old rows whole; a product's sync-log row is written only when
 // all its tables are in.
 import type { Device, KeyValueStorage, Network, SqlValue, Timers, Ui } from '../platform/types';
-import type { StoreDeps } from '../store/frame';
+import { failedPart, type ReplacePart, type StoreDeps } from '../store/frame';
 import { asText, replaceTable, type RateTable } from '../store/rateFrame';
 import { RATE, type RateDBAction } from '../store/rateDBAction';
 import { RATE_OMBRIX } from '../store/rateOmbrixDBAction';
@@ -48,12 +48,16 @@ interface Step {
   onRequestFailure: Popup;
   /** null: the overlay is hidden without a popup. */
   onEmpty: Popup | null;
+  /** A failed batch insert. */
   onStoreFailure: Popup;
+  /** A failed emptying or counter reset; as a failed batch when absent. */
+  onEmptyingFailure?: Popup;
 }
 
 const UNIT_LINK_FAILURES = {
   onEmpty: error(`${NO_CONNECTION} (failed get data from server / data server empty)`),
   onStoreFailure: error(`${NO_CONNECTION} (failed to insert rate to sqlite)`),
+  onEmptyingFailure: error(`${NO_CONNECTION} (failed to delete rate sqlite)`),
 };
 const RATE_FROM_SERVER_FAILED = error(`${NO_CONNECTION} (failed to get rate from server)`);
 const WHOLE_LIFE_FAILURES = { onRequestFailure: error(NO_CONNECTION), onEmpty: info(NO_CONNECTION), onStoreFailure: error(NO_CONNECTION) };
@@ -272,8 +276,9 @@ export function createRateDownload(deps: RateDownloadDeps) {
     showProgress(step, rows.length, size);
     try {
       await storeStepRows(deps, stepNumber, rows, size);
-    } catch {
-      await fail(step.onStoreFailure);
+    } catch (err) {
+      const emptying = failedPart<ReplacePart>(err) === 'emptying';
+      await fail((emptying ? step.onEmptyingFailure : undefined) ?? step.onStoreFailure);
       return { result: 'failed', step: stepNumber, reason: 'store' };
     }
     return { result: 'completed' };

@@ -3,6 +3,7 @@
 // failed write leaves it whole; the correspondence status of the current agent is one row.
 import type { WebService } from '../server/webService';
 import type { ManagementProductDBAction } from '../store/managementProductDBAction';
+import { failedPart, type ReplacePart } from '../store/frame';
 import { asText, batchStatements } from '../store/rateFrame';
 import { REFERENCE_COLUMNS, type ReferenceList } from '../store/referenceLists';
 import { agentNotChosen, downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type Button, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
@@ -18,7 +19,9 @@ interface ListDownload {
   batchRows: number;
   log: string;
   onRequestFailure: Popup;
+  /** An empty reply, and also a failed emptying of the local list. */
   onEmpty: Popup;
+  /** A failed batch. */
   onStoreFailure: Popup;
 }
 
@@ -61,6 +64,7 @@ export const KANTOR_CABANG_BUTTON = confirm('KANTOR CABANG');
 export const KANTOR_CABANG_LOG = 'sync_kantorcabang';
 export const KANTOR_CABANG_REQUEST_FAILED = failedStep('failed to get data kantor cabang');
 export const KANTOR_CABANG_STORE_FAILED = error('Error (failed insert data kantor cabang).');
+export const KANTOR_CABANG_EMPTYING_FAILED = error('Error (failed delete data kantor cabang).');
 
 export const KORESPONDENSI_BUTTON = confirm('STATUS KORESPONDENSI');
 export const KORESPONDENSI_LOG = 'sync_korespondensi';
@@ -101,8 +105,8 @@ export function createReferenceDownload(deps: ReferenceDownloadDeps) {
     const columns = mapping.map(([column]) => column);
     try {
       await deps.managementProductDBAction.ReplaceReferenceList(list, batchStatements(list, columns, values, d.batchRows));
-    } catch {
-      await steps.fail(d.onStoreFailure);
+    } catch (err) {
+      await steps.fail(failedPart<ReplacePart>(err) === 'emptying' ? d.onEmpty : d.onStoreFailure);
       return { result: 'failed', reason: 'store' };
     }
     await steps.writeSyncLog(d.log, options);
@@ -122,8 +126,8 @@ export function createReferenceDownload(deps: ReferenceDownloadDeps) {
     let stored: unknown[] | undefined;
     try {
       stored = await deps.kantorCabang.storeDownload(reply);
-    } catch {
-      await steps.fail(KANTOR_CABANG_STORE_FAILED);
+    } catch (err) {
+      await steps.fail(failedPart<ReplacePart>(err) === 'emptying' ? KANTOR_CABANG_EMPTYING_FAILED : KANTOR_CABANG_STORE_FAILED);
       return { result: 'failed', reason: 'store' };
     }
     if (stored === undefined) {

@@ -116,6 +116,26 @@ describe('product-rule download', () => {
     expect(await logged()).toEqual([]);
   });
 
+  it.each([
+    ['emptying the rule sets', 'DELETE', 'management_product', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete pm master)'],
+    ['emptying the rule values', 'DELETE', 'management_product_detail', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete pm detail)'],
+    ['emptying the version mark', 'DELETE', 'status_product_management', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete status pm)'],
+    ['inserting the version mark', 'INSERT', 'status_product_management', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to insert status product management to sqlite)'],
+    ['inserting a rule set', 'INSERT', 'management_product', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to insert product management master to sqlite)'],
+    ['inserting a rule-value batch', 'INSERT', 'management_product_detail', 'Error (failed InsertProductManagementDetailBulk).'],
+  ])('a failure %s (%s on %s) shows "%s", keeps all three tables and logs nothing', async (_case, event, table, message) => {
+    await t.ctx.managementProductDBAction.InsertProductManagementMaster(99, 'OLD', 'Lama', 1, null, null, '2030-01-01');
+    await t.ctx.managementProductDBAction.InsertProductManagementDetail(99, 1, 'Lama', 'MINUPP', 'Usia', '18', 'OLD');
+    await t.ctx.managementProductDBAction.InsertStatusProduct('2.2.8');
+    await t.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    expect(await run()).toEqual({ result: 'failed', reason: 'store' });
+    expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text: message }]);
+    expect(await rows('SELECT id, id_server FROM management_product')).toEqual([{ id: 1, id_server: 99 }]);
+    expect(await rows('SELECT id, id_server FROM management_product_detail')).toEqual([{ id: 1, id_server: 1 }]);
+    expect(await rows('SELECT id, version_apk FROM status_product_management')).toEqual([{ id: 1, version_apk: '2.2.8' }]);
+    expect(await logged()).toEqual([]);
+  });
+
   it('offline shows the error and asks nothing', async () => {
     t.platform.network.online = false;
     expect(await run()).toEqual({ result: 'offline' });
@@ -151,6 +171,23 @@ describe('reference-list downloads', () => {
     expect(await t.ctx.referenceDownload.syncBank()).toMatchObject({ result: 'failed' });
     expect(await rows('SELECT bank_name FROM bank')).toEqual([{ bank_name: 'LAMA' }]);
     expect(t.platform.ui.alerts()).toEqual([message]);
+    expect(await logged()).toEqual([]);
+  });
+
+  it.each([
+    ['bank', 'syncBank', 'DELETE', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data bank local)'],
+    ['bank', 'syncBank', 'INSERT', 'Error (failed insert data bank).'],
+    ['pekerjaan', 'syncPekerjaan', 'DELETE', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data pekerjaan local)'],
+    ['pekerjaan', 'syncPekerjaan', 'INSERT', 'Error (failed insert data pekerjaan).'],
+    ['jabatan', 'syncJabatan', 'DELETE', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data jabatan local)'],
+    ['jabatan', 'syncJabatan', 'INSERT', 'Error (failed insert data jabatan).'],
+  ] as const)('%s (%s): a failed %s shows "%s", keeps the old list and logs nothing', async (table, button, event, message) => {
+    const name = table === 'bank' ? 'bank_name' : 'nama';
+    for (const old of ['LAMA1', 'LAMA2']) await t.ctx.dbOVRA.executeSql(`INSERT INTO ${table} (${name}) VALUES (?)`, [old]);
+    await t.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    expect(await t.ctx.referenceDownload[button]()).toEqual({ result: 'failed', reason: 'store' });
+    expect(await rows(`SELECT id, ${name} AS name FROM ${table} ORDER BY id`)).toEqual([{ id: 1, name: 'LAMA1' }, { id: 2, name: 'LAMA2' }]);
+    expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text: message }]);
     expect(await logged()).toEqual([]);
   });
 
@@ -202,6 +239,21 @@ describe('branch-office download', () => {
     expect(await held()).toEqual([1, 2, 3]);
     expect(t.platform.ui.alerts()).toEqual(['Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data kantor cabang)']);
     expect(await logged()).toEqual([]);
+  });
+
+  it.each([
+    ['emptying', 'DELETE', 'Error (failed delete data kantor cabang).'],
+    ['batch', 'INSERT', 'Error (failed insert data kantor cabang).'],
+  ])('a failed %s (%s) shows "Error" / "%s", keeps the old offices and logs nothing', async (_case, event, message) => {
+    await t.ctx.kantorCabang.storeDownload({ data: offices(3) });
+    reply({ status: 1, data: offices(60) });
+    await t.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse BEFORE ${event} ON kantor_cabang BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    let cleared = 0;
+    expect(await t.ctx.referenceDownload.syncKantorCabang({ onCounterCleared: () => cleared++ })).toEqual({ result: 'failed', reason: 'store' });
+    expect(await rows('SELECT seq, Id FROM kantor_cabang ORDER BY seq')).toEqual([1, 2, 3].map((i) => ({ seq: i, Id: i })));
+    expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text: message }]);
+    expect(await logged()).toEqual([]);
+    expect(cleared).toBe(0);
   });
 
   it('a batch failing in the middle leaves the old offices whole and logs nothing', async () => {
