@@ -55,9 +55,28 @@ for (const [name, open] of engines) {
       expect(del.rowsAffected).toBe(1);
     });
 
-    it('rejects with the database text as message', async () => {
-      await expect(db.executeSql('SELECT nope FROM t')).rejects.toMatchObject({ message: 'no such column: nope' });
+    it('rejects with the database text as message and the result code by name', async () => {
+      await expect(db.executeSql('SELECT nope FROM t')).rejects.toMatchObject({ message: 'no such column: nope', code: 'SQLITE_ERROR' });
       await expect(db.executeSql('SELECT * FROM missing_table')).rejects.toMatchObject({ message: 'no such table: missing_table' });
+      await db.executeSql('CREATE TABLE uq (k TEXT UNIQUE)');
+      await db.executeSql("INSERT INTO uq VALUES ('a')");
+      await expect(db.executeSql("INSERT INTO uq VALUES ('a')")).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+      await expect(db.transaction([{ sql: "INSERT INTO uq VALUES ('b')" }, { sql: "INSERT INTO uq VALUES ('a')" }])).rejects.toMatchObject({
+        code: 'SQLITE_CONSTRAINT_UNIQUE',
+        statementIndex: 1,
+      });
+    });
+
+    it('counts no changed rows for statements that write none, even right after a write', async () => {
+      await db.executeSql("INSERT INTO t (txt) VALUES ('before ddl')");
+      expect((await db.executeSql('CREATE TABLE IF NOT EXISTS ddl_probe (a)')).rowsAffected).toBe(0);
+      expect((await db.executeSql("INSERT INTO t (txt) VALUES ('again')")).rowsAffected).toBe(1);
+      const [created, inserted, index] = await db.transaction([
+        { sql: 'CREATE TABLE IF NOT EXISTS ddl_probe2 (a)' },
+        { sql: 'INSERT INTO ddl_probe2 (a) VALUES (1), (2)' },
+        { sql: 'CREATE INDEX IF NOT EXISTS ddl_probe2_a ON ddl_probe2 (a)' },
+      ]);
+      expect([created.rowsAffected, inserted.rowsAffected, index.rowsAffected]).toEqual([0, 2, 0]);
     });
 
     it('never splices parameters into the statement', async () => {

@@ -3,7 +3,7 @@
 // dedicated worker. Messages are handled strictly in arrival order, one at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
-import { runBenchPreparedInsert, runStatement, runTransaction, type Oo1Db, type WasmEngine } from './wasm-engine';
+import { makeWasmEngine, runBenchPreparedInsert, runStatement, runTransaction, type Oo1Db, type WasmCapi, type WasmEngine } from './wasm-engine';
 
 const DB_FILE = '/SelvoOvra.db';
 
@@ -18,8 +18,7 @@ async function openEngine(): Promise<WasmEngine> {
     console.error('OPFS unavailable, the database is kept in memory only:', err);
     db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
   }
-  const capi = sqlite3.capi;
-  return { db, lastInsertRowid: () => Number(capi.sqlite3_last_insert_rowid(db.pointer as never)) };
+  return makeWasmEngine(sqlite3.capi as unknown as WasmCapi, db);
 }
 
 const enginePromise = openEngine();
@@ -36,8 +35,8 @@ function handle(engine: WasmEngine, req: WorkerRequest): WorkerReply {
     engine.db.close();
     return { id: req.id, ok: true, results: [] };
   } catch (err) {
-    const e = err as { message?: string; resultCode?: number; statementIndex?: number };
-    return { id: req.id, ok: false, message: String(e.message ?? err), code: e.resultCode, statementIndex: e.statementIndex };
+    const e = err as { message?: string; code?: string; statementIndex?: number };
+    return { id: req.id, ok: false, message: String(e.message ?? err), code: e.code, statementIndex: e.statementIndex };
   }
 }
 

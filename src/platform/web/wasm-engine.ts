@@ -13,7 +13,8 @@ export interface Oo1Stmt {
 export interface Oo1Db {
   exec(opts: { sql: string; bind?: unknown[]; rowMode: 'object'; resultRows: SqlRow[] }): unknown;
   prepare(sql: string): Oo1Stmt;
-  changes(): number;
+  /** Rows changed by the latest write statement, or by all statements so far when `total`. */
+  changes(total?: boolean): number;
   close(): void;
   pointer: unknown;
 }
@@ -21,17 +22,47 @@ export interface Oo1Db {
 export interface WasmEngine {
   db: Oo1Db;
   lastInsertRowid(): number;
+  /** The name of a result code ("SQLITE_CONSTRAINT_UNIQUE"), as the Node engine reports it. */
+  resultCodeName(rc: number): string | undefined;
+}
+
+/** The part of the WASM build's C interface the engine needs. */
+export interface WasmCapi {
+  sqlite3_last_insert_rowid(db: never): number | bigint;
+  sqlite3_js_rc_str(rc: number): string;
+}
+
+export function makeWasmEngine(capi: WasmCapi, db: Oo1Db): WasmEngine {
+  return {
+    db,
+    lastInsertRowid: () => Number(capi.sqlite3_last_insert_rowid(db.pointer as never)),
+    resultCodeName: (rc) => capi.sqlite3_js_rc_str(rc) || undefined,
+  };
+}
+
+/** Gives an engine error the `code` the Node engine puts on its errors: the result code's name. */
+function nameResultCode(engine: WasmEngine, err: unknown): unknown {
+  const e = err as { resultCode?: unknown; code?: unknown } | null;
+  if (e && typeof e === 'object' && typeof e.resultCode === 'number' && e.code === undefined) e.code = engine.resultCodeName(e.resultCode);
+  return err;
 }
 
 export function runStatement(engine: WasmEngine, s: SqlStatement): WireResult {
   const rows: SqlRow[] = [];
   const bind = (s.params ?? []).map(normaliseParam);
-  engine.db.exec({ sql: s.sql, bind: bind.length ? bind : undefined, rowMode: 'object', resultRows: rows });
+  const totalBefore = engine.db.changes(true);
+  try {
+    engine.db.exec({ sql: s.sql, bind: bind.length ? bind : undefined, rowMode: 'object', resultRows: rows });
+  } catch (err) {
+    throw nameResultCode(engine, err);
+  }
   for (const row of rows) {
     for (const k of Object.keys(row)) if (typeof row[k] === 'bigint') row[k] = Number(row[k]);
   }
   const reader = rows.length > 0 || /^\s*(select|pragma|with|values|explain)\b/i.test(s.sql);
-  const rowsAffected = reader ? 0 : engine.db.changes();
+  // The engine keeps the count of the latest write across statements that write nothing (CREATE,
+  // DROP): only a statement that changed rows reports any, as in the Node engine.
+  const rowsAffected = reader || engine.db.changes(true) === totalBefore ? 0 : engine.db.changes();
   const insertId = isInsert(s.sql) && rowsAffected > 0 ? engine.lastInsertRowid() : undefined;
   return { rows, rowsAffected, insertId };
 }
@@ -60,7 +91,7 @@ export function runTransaction(engine: WasmEngine, statements: readonly SqlState
     } catch {
       // the engine already rolled back
     }
-    throw err;
+    throw nameResultCode(engine, err);
   }
 }
 
