@@ -35,10 +35,10 @@ describe('the application in Chromium', () => {
         .transaction([{ sql: "INSERT INTO e2e_probe (v) VALUES ('rolled back')" }, { sql: 'INSERT INTO nowhere VALUES (1)' }])
         .then(
           () => null,
-          (e: { message: string; statementIndex?: number }) => ({ message: e.message, statementIndex: e.statementIndex }),
+          (e: { message: string; code?: string; statementIndex?: number }) => ({ message: e.message, code: e.code, statementIndex: e.statementIndex }),
         );
     });
-    expect(failure).toEqual({ message: 'no such table: nowhere', statementIndex: 1 });
+    expect(failure).toEqual({ message: 'no such table: nowhere', code: 'SQLITE_ERROR', statementIndex: 1 });
     expect(await sqlInPage(page, "SELECT COUNT(*) AS n FROM e2e_probe WHERE v = 'rolled back'")).toEqual([{ n: 0 }]);
     const files = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -54,6 +54,8 @@ describe('the application in Chromium', () => {
     await page.goto('/login');
     await waitForStartup(page);
     await page.locator('[data-screen="login"]').waitFor();
+    // start-up's postal-area step shows a loading overlay, which holds the button while it is up
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await pressBackButton(page);
     const alert = page.locator('ion-alert');
     await alert.waitFor();
@@ -61,6 +63,49 @@ describe('the application in Chromium', () => {
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toContain('/login');
+  });
+
+  it('leaves the back button to an open popup or loading overlay', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await page.locator('[data-screen="login"]').waitFor();
+    // start-up's postal-area step shows a loading overlay, which holds the button while it is up
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const ui = (call: 'show' | 'hide') =>
+      page.evaluate((c) => {
+        const w = window as unknown as { selvo: { ctx: { ui: { showLoading(t?: string): void; hideLoading(): void } } } };
+        if (c === 'show') {
+          // the second text is handed over while the overlay is still being made
+          w.selvo.ctx.ui.showLoading('satu');
+          w.selvo.ctx.ui.showLoading('dua');
+        } else w.selvo.ctx.ui.hideLoading();
+      }, call);
+    const settle = () => page.waitForTimeout(400);
+
+    // the exit question is open: a second press asks nothing more
+    await pressBackButton(page);
+    await page.locator('ion-alert').waitFor();
+    await pressBackButton(page);
+    await settle();
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    // a loading overlay holds the button too
+    await ui('show');
+    const loading = page.locator('ion-loading:not(.overlay-hidden)');
+    await loading.waitFor();
+    expect(await loading.locator('.loading-content').textContent()).toBe('dua');
+    await pressBackButton(page);
+    await settle();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(page.url()).toContain('/login');
+
+    await ui('hide');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await pressBackButton(page);
+    await page.locator('ion-alert').waitFor();
   });
 });
 

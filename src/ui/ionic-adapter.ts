@@ -6,6 +6,7 @@ import type { AlertOptions, ConfirmOptions, Navigation, ScreenParams, Ui } from 
 export class IonicUi implements Ui {
   private loading: HTMLIonLoadingElement | undefined;
   private loadingWanted = false;
+  private loadingText: string | undefined;
 
   async alert(options: AlertOptions): Promise<void> {
     const alert = await alertController.create({
@@ -35,6 +36,7 @@ export class IonicUi implements Ui {
 
   showLoading(text?: string): void {
     this.loadingWanted = true;
+    if (text !== undefined) this.loadingText = text;
     if (this.loading) {
       if (text !== undefined) this.loading.message = text;
       return;
@@ -45,6 +47,8 @@ export class IonicUi implements Ui {
         el.remove();
         return;
       }
+      // a text handed over while Ionic was making it is the one to show
+      if (this.loadingText !== undefined) el.message = this.loadingText;
       this.loading = el;
       await el.present();
       if (!this.loadingWanted) this.hideLoading();
@@ -53,11 +57,20 @@ export class IonicUi implements Ui {
 
   hideLoading(): void {
     this.loadingWanted = false;
+    this.loadingText = undefined;
     const el = this.loading;
     this.loading = undefined;
     void el?.dismiss();
   }
 }
+
+// Ionic marks an overlay that is made but not (or no longer) presented with "overlay-hidden"; an
+// open side menu carries "show-menu".
+const SHOWN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .concat('ion-menu.show-menu')
+  .join(', ');
+const OVERLAY_HOLDS_BUTTON_PRIORITY = 1;
 
 /** Named screen states over Ionic's router, which keeps the screen history. */
 export class IonicNav implements Navigation {
@@ -67,6 +80,13 @@ export class IonicNav implements Navigation {
   constructor(private readonly router: Router) {
     document.addEventListener('ionBackButton', (ev) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+      // While an overlay or the side menu is shown the button is theirs: Ionic closes those that may
+      // be closed (at its priorities above this one) and nothing else happens, not even the router's
+      // own return at priority 0.
+      if (document.querySelector(SHOWN_OVERLAY)) {
+        detail.register(OVERLAY_HOLDS_BUTTON_PRIORITY, () => undefined);
+        return;
+      }
       for (const { priority, handler } of this.backHandlers) detail.register(priority, () => handler());
     });
   }
