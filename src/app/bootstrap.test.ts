@@ -36,7 +36,10 @@ describe('database bootstrap', () => {
     expect(platform.console.lines).toContain('Transaction Create Table Sucess');
     const names = await tableNames(ctx.dbOVRA);
     for (const t of ALL_TABLES) expect(names).toContain(t.name);
-    if (ALL_TABLES.length) expect(ALL_TABLES[0].name).toBe('contact');
+    expect(ALL_TABLES[0].name).toBe('contact');
+    expect(await columns(ctx.dbOVRA, 'contact')).toEqual(expect.arrayContaining(['jumlah_keluarga', 'is_deleted']));
+    for (const [table, column] of COLUMN_MIGRATIONS) expect(await columns(ctx.dbOVRA, table)).toContain(column);
+    expect(platform.console.lines.filter((l) => l.startsWith('ALTER TABLE ERROR'))).toEqual([]);
   });
 
   it('adds the migrated columns to an older database, with 0 in existing rows', async () => {
@@ -110,23 +113,60 @@ describe('database bootstrap', () => {
     expect(alterErrors[0]).toContain(' , table : ilustrasi , column : is_deleted');
   });
 
-  it('runs every check before any addition, in the order of the list', async () => {
+  it('runs the creation first, then every check in the order of the list, then the additions in the same order', async () => {
     const { ctx, platform } = createTestApp();
     const seen: string[] = [];
     const db = ctx.dbOVRA;
     const spy: SqlDatabase = {
       executeSql: (sql, params) => {
-        seen.push(sql.split(' ').slice(0, 2).join(' '));
+        seen.push(sql);
         return db.executeSql(sql, params);
       },
-      transaction: (s) => db.transaction(s),
+      transaction: (s) => {
+        seen.push('creation');
+        return db.transaction(s);
+      },
       close: () => db.close(),
     };
+    // an older ilustrasi and tertanggung_tambahan: the additions are not contiguous in the list
     for (const t of OLD_TABLES) await db.executeSql(t.create);
-    await bootstrapDatabase(spy, platform.console, () => undefined, OLD_TABLES);
-    const firstAlter = seen.findIndex((s) => s.startsWith('ALTER'));
-    expect(seen.slice(0, firstAlter).every((s) => s.startsWith('SELECT'))).toBe(true);
-    expect(seen.filter((s) => s.startsWith('SELECT'))).toHaveLength(COLUMN_MIGRATIONS.length);
+    await bootstrapDatabase(spy, platform.console, () => void seen.push('postal step'), OLD_TABLES);
+    const checks = COLUMN_MIGRATIONS.map(([table, column]) => `SELECT ${column} FROM ${table} LIMIT 1`);
+    const additions = COLUMN_MIGRATIONS.filter(([table, column]) => !(table === 'contact' && column === 'is_deleted')).map(
+      ([table, column, type]) => `ALTER TABLE ${table} ADD COLUMN ${column} ${type ?? 'INTEGER NOT NULL DEFAULT 0'}`,
+    );
+    expect(seen[0]).toBe('creation');
+    expect(seen.slice(1, 1 + checks.length)).toEqual(checks);
+    expect(seen.filter((s) => s.startsWith('ALTER'))).toEqual(additions);
+    // the postal step runs once the creation has answered
+    expect(seen.indexOf('postal step')).toBeGreaterThan(0);
+  });
+
+  it('logs a failed addition as the ALTER TABLE ERROR line and then the error, and goes on', async () => {
+    const { ctx, platform } = createTestApp();
+    const db = ctx.dbOVRA;
+    await db.executeSql('CREATE TABLE shaky (id INTEGER PRIMARY KEY)');
+    await db.executeSql('INSERT INTO shaky (id) VALUES (1)');
+    // the select fails (no such column) and so does the addition (NOT NULL without a default)
+    await checkAndAddColumn(db, platform.console, 'shaky', 'flag', 'INTEGER NOT NULL');
+    await checkAndAddColumn(db, platform.console, 'shaky', 'ok', 'INTEGER NOT NULL DEFAULT 0');
+    expect(platform.console.lines).toEqual([
+      'ALTER TABLE ERROR : Cannot add a NOT NULL column with default value NULL , code : SQLITE_ERROR , table : shaky , column : flag',
+      'Cannot add a NOT NULL column with default value NULL',
+    ]);
+    expect(await columns(db, 'shaky')).toEqual(['id', 'ok']);
+    // an existing column is only selected, never added again
+    await checkAndAddColumn(db, platform.console, 'shaky', 'ok', 'INTEGER NOT NULL DEFAULT 0');
+    expect(platform.console.lines).toHaveLength(2);
+  });
+
+  it('addConstraint writes "add unique failed" when the index cannot be made', async () => {
+    const { ctx, platform } = createTestApp();
+    await ctx.dbOVRA.executeSql('CREATE TABLE twice (a TEXT)');
+    await ctx.dbOVRA.executeSql("INSERT INTO twice VALUES ('x'), ('x')");
+    await addConstraint(ctx.dbOVRA, platform.console, 'twice', 'a');
+    await addConstraint(ctx.dbOVRA, platform.console, 'no_such_table', 'a');
+    expect(platform.console.lines).toEqual(['add unique failed', 'add unique failed']);
   });
 
   it('checkAndAddColumn and addConstraint refuse names that are not identifiers', async () => {
@@ -142,6 +182,26 @@ describe('database bootstrap', () => {
 });
 
 describe('start-up', () => {
+  it('registers the device watch and the back button at once, and touches the database only once the platform is ready', async () => {
+    const { ctx, platform } = createTestApp();
+    let ready!: () => void;
+    platform.ready = { ready: () => new Promise<void>((r) => (ready = r)) };
+    const screens: string[] = [];
+    ctx.deviceWatch.onScreenChange = (state) => void screens.push(String(state));
+    const started = startApp(ctx);
+    await new Promise((r) => setImmediate(r));
+    await platform.nav.go('login');
+    expect(screens).toEqual(['login']);
+    platform.ui.answerConfirms(false);
+    platform.nav.pressBack();
+    await new Promise((r) => setImmediate(r));
+    expect(platform.ui.confirms()).toEqual([EXIT_QUESTION]);
+    expect(await tableNames(ctx.dbOVRA)).toEqual([]);
+    ready();
+    expect((await started).created).toBe(true);
+    expect(await tableNames(ctx.dbOVRA)).toContain('contact');
+  });
+
   it('empties the postal-area list and registers the back button', async () => {
     const { ctx, platform } = createTestApp();
     ctx.appValues.data_kode_pos_all = [{ kode_pos: '12345' }];

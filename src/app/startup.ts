@@ -14,5 +14,7 @@ export async function startApp(ctx: AppContext): Promise<BootstrapResult> {
   const ready = ctx.platform.ready.ready();
   ctx.nav.onBackButton(BACK_BUTTON_PRIORITY, () => void onBackButton(ctx));
   await ready;
+  // A web view has neither the keyboard's accessory bar nor a native status bar to set up, and the
+  // platform opened the one database when it was made (its worker queues statements until then).
   return bootstrapDatabase(ctx.dbOVRA, ctx.console, () => ctx.postalAreaCache.loadArea());
 }
