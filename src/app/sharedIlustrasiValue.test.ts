@@ -13,6 +13,21 @@ describe('sharedIlustrasiValue', () => {
     expect([s.getPayFrequency(), s.getProduct()]).toEqual(['', '']);
   });
 
+  // Every field's getter right after creation.
+  const INITIAL: Array<[keyof SharedIlustrasiValue, unknown]> = [
+    ['getIdContact', 0], ['getIdContactCt', 0], ['getIdIlustrasi', 0], ['getIlustrasiInvestasi', false],
+    ['getIlustrasiInvestasiName', ''], ['getProductSelected', ''], ['getPremi', 0], ['getTopUp', 0],
+    ['getSubInsured', 0], ['getAgePH', 0], ['getAgeInsured', 0], ['getSelfAssurance', ''], ['getPayPeriod', ''],
+    ['getPayFrequency', '0'], ['getMasaPertanggungan', ''], ['getCutiPremi', ''], ['getProduct', '0'], ['getPersen', 0],
+    ['getStatusProductManagement', true], ['getIdTask', 0], ['getTicketImagePath', 0], ['getTaskImagePath', ''],
+    ['getIdManagement', 0], ['getProductName', ''], ['getSendEmailIlu', false], ['getNoSPAJ', ''], ['getNoVA', ''],
+    ['getTotalRider', 0], ['getTotalProduk', 12], ['getFeatureProd', false], ['getStatusDev', false],
+    ['getLocalSsl', false], ['getVersion', '2.2.9'], ['getIosVersion', '1.0.0'], ['getVersionHTML', ''], ['getShowProposal', false],
+  ];
+  it.each(INITIAL)('%s gives %j right after creation', (getter, value) => {
+    expect((make()[getter] as () => unknown)()).toBe(value);
+  });
+
   it('Reset clears the illustration fields and keeps the others', () => {
     const s = make();
     s.setIdContact(4);
@@ -77,8 +92,9 @@ describe('sharedIlustrasiValue', () => {
     const s = make();
     s.setAgePH('45');
     expect(s.getAgePH()).toBe('45');
+    s.setIdTask(9);
     s.setTaskImagePath('file:///p.jpg');
-    expect(s.getIdTask()).toBe(0);
+    expect(s.getIdTask()).toBe(9);
     expect(s.getTicketImagePath()).toBe(0);
   });
 
