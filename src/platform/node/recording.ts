@@ -82,7 +82,9 @@ export class RecordingNav implements Navigation {
 
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
     const from = this.current();
-    if (options?.replace) this.history.pop();
+    if (this.pendingRoot) this.history.splice(0);
+    else if (options?.replace) this.history.pop();
+    this.pendingRoot = false;
     this.history.push({ state, params });
     this.visited.push({ state, params });
     for (const h of this.changeHandlers) h(state, from);
@@ -100,9 +102,11 @@ export class RecordingNav implements Navigation {
     return this.history.length > 1;
   }
 
+  /** As on the phone: the next screen opened becomes the only one of a new history. */
   clearHistory(): void {
-    this.history.splice(0, Math.max(0, this.history.length - 1));
+    this.pendingRoot = true;
   }
+  private pendingRoot = false;
 
   reload(): void {
     this.reloads++;
