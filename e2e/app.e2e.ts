@@ -109,6 +109,27 @@ describe('the application in Chromium', () => {
   });
 });
 
+describe('navigation', () => {
+  const app = e2eAppOfSuite();
+
+  it('has the new screen shown when a change of screen resolves, and goes back along the history', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await page.locator('[data-screen="login"]').waitFor();
+    const seen = await page.evaluate(async () => {
+      const w = window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void>; current(): string | undefined; canGoBack(): boolean } } } };
+      const nav = w.selvo.ctx.nav;
+      await nav.go('forgetPassword');
+      return [nav.current(), nav.canGoBack(), location.pathname];
+    });
+    expect(seen).toEqual(['forgetPassword', true, '/forgetPassword']);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await pressBackButton(page);
+    await page.waitForURL('**/login');
+  });
+});
+
 describe('screens of a session', () => {
   const app = e2eAppOfSuite();
 

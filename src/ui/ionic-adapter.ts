@@ -105,11 +105,30 @@ export class IonicNav implements Navigation {
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
     const location = this.router.resolve({ name: state, query });
-    if (this.pendingRoot && this.ionRouter) {
+    if (!this.ionRouter) {
+      await (options?.replace ? this.router.replace(location) : this.router.push(location));
+      return;
+    }
+    // Ionic's navigate answers nothing: the change is done when the router has settled it.
+    const settled = this.nextNavigationSettled();
+    if (this.pendingRoot) {
       this.pendingRoot = false;
       this.ionRouter.navigate(location.fullPath, 'root', 'replace');
-    } else if (this.ionRouter) this.ionRouter.navigate(location.fullPath, 'forward', options?.replace ? 'replace' : 'push');
-    else await (options?.replace ? this.router.replace(location) : this.router.push(location));
+    } else this.ionRouter.navigate(location.fullPath, 'forward', options?.replace ? 'replace' : 'push');
+    await settled;
+  }
+
+  /** Resolves when the router has finished (or given up) its next navigation. */
+  private nextNavigationSettled(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        offAfter();
+        offError();
+        resolve();
+      };
+      const offAfter = this.router.afterEach(done);
+      const offError = this.router.onError(done);
+    });
   }
 
   back(): void {
