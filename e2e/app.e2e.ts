@@ -40,6 +40,23 @@ describe('the application in Chromium', () => {
     });
     expect(failure).toEqual({ message: 'no such table: nowhere', code: 'SQLITE_ERROR', statementIndex: 1 });
     expect(await sqlInPage(page, "SELECT COUNT(*) AS n FROM e2e_probe WHERE v = 'rolled back'")).toEqual([{ n: 0 }]);
+    // one queue across callers and transactions, a failure in between included
+    const interleaved = await page.evaluate(async () => {
+      type Db = { executeSql(sql: string): Promise<{ rows: { item(i: number): Record<string, unknown> } }>; transaction(s: Array<{ sql: string }>): Promise<unknown> };
+      const db = (window as unknown as { selvo: { ctx: { dbOVRA: Db } } }).selvo.ctx.dbOVRA;
+      await db.executeSql('CREATE TABLE e2e_seq (n INTEGER)');
+      const order: string[] = [];
+      const calls = [
+        db.executeSql('INSERT INTO e2e_seq VALUES (1)').then(() => order.push('a')),
+        db.transaction([{ sql: 'INSERT INTO e2e_seq VALUES (2)' }, { sql: 'INSERT INTO e2e_seq VALUES (3)' }]).then(() => order.push('tx')),
+        db.executeSql('SELECT group_concat(n) AS all_n FROM e2e_seq').then((r) => order.push('b ' + String(r.rows.item(0).all_n))),
+        db.executeSql('INSERT INTO nowhere VALUES (1)').catch(() => order.push('failed')),
+        db.executeSql('INSERT INTO e2e_seq VALUES (4)').then(() => order.push('c')),
+      ];
+      await Promise.all(calls);
+      return order;
+    });
+    expect(interleaved).toEqual(['a', 'tx', 'b 1,2,3', 'failed', 'c']);
     const files = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];
@@ -96,7 +113,8 @@ describe('the application in Chromium', () => {
     await ui('show');
     const loading = page.locator('ion-loading:not(.overlay-hidden)');
     await loading.waitFor();
-    expect(await loading.locator('.loading-content').textContent()).toBe('dua');
+    // the overlay made for the first text shows the second (it may render the first for a frame)
+    await loading.locator('.loading-content', { hasText: 'dua' }).waitFor({ timeout: 5_000 });
     await pressBackButton(page);
     await settle();
     expect(await page.locator('ion-alert').count()).toBe(0);
