@@ -137,11 +137,15 @@ describe('navigation', () => {
     await page.locator('[data-screen="login"]').waitFor();
     const seen = await page.evaluate(async () => {
       const w = window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void>; current(): string | undefined; canGoBack(): boolean } } } };
-      const nav = w.selvo.ctx.nav;
+      const nav = w.selvo.ctx.nav as typeof w.selvo.ctx.nav & { onChange(h: (to: string, from?: string) => void): void };
+      const changes: string[] = [];
+      nav.onChange((to, from) => changes.push(`${from} > ${to}`));
       await nav.go('forgetPassword');
-      return [nav.current(), nav.canGoBack(), location.pathname];
+      // the screen already shown: no change of screen
+      await nav.go('forgetPassword');
+      return [nav.current(), nav.canGoBack(), location.pathname, changes];
     });
-    expect(seen).toEqual(['forgetPassword', true, '/forgetPassword']);
+    expect(seen).toEqual(['forgetPassword', true, '/forgetPassword', ['login > forgetPassword']]);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await pressBackButton(page);
     await page.waitForURL('**/login');

@@ -157,7 +157,9 @@ export class IonicNav implements Navigation {
   }
 
   onChange(handler: (to: string, from: string | undefined) => void): void {
-    this.router.afterEach((to, from) => {
+    this.router.afterEach((to, from, failure) => {
+      // a navigation that was refused or led to the screen already shown changed nothing
+      if (failure) return;
       handler(String(to.name ?? ''), from.name === undefined ? undefined : String(from.name));
     });
   }

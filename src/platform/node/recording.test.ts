@@ -23,6 +23,17 @@ describe('RecordingNav', () => {
     ]);
   });
 
+  it('changes nothing when the screen already shown is opened again with the same parameters', async () => {
+    const nav = new RecordingNav();
+    const changes: string[] = [];
+    nav.onChange((to) => changes.push(to));
+    await nav.go('menu.detailContact', { id: 3 });
+    await nav.go('menu.detailContact', { id: 3 });
+    await nav.go('menu.detailContact', { id: 4 });
+    expect(nav.history.map((h) => h.params?.id)).toEqual([3, 4]);
+    expect(changes).toEqual(['menu.detailContact', 'menu.detailContact']);
+  });
+
   it('makes the screen opened after clearHistory the only one of the history', async () => {
     const nav = new RecordingNav();
     await nav.go('login');

@@ -58,6 +58,11 @@ export class RecordingUi implements Ui {
   }
 }
 
+function sameParams(a: ScreenParams | undefined, b: ScreenParams | undefined): boolean {
+  const defined = (p: ScreenParams | undefined) => Object.entries(p ?? {}).filter(([, v]) => v !== undefined).map(([k, v]) => `${k}=${String(v)}`).sort().join('&');
+  return defined(a) === defined(b);
+}
+
 export interface NavEntry {
   state: string;
   params?: ScreenParams;
@@ -82,6 +87,8 @@ export class RecordingNav implements Navigation {
 
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
     const from = this.current();
+    // as in the phone's router, opening the screen already shown changes nothing
+    if (!this.pendingRoot && state === from && sameParams(params, this.params())) return;
     if (this.pendingRoot) this.history.splice(0);
     else if (options?.replace) this.history.pop();
     this.pendingRoot = false;
