@@ -18,6 +18,21 @@ export class WebSqlDatabase implements SqlDatabase {
   constructor() {
     this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
+    // A worker that cannot run (its script or the engine failed to load) answers nothing: every
+    // statement waiting and every later one fails instead of waiting for ever.
+    this.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(event.message || 'the database worker stopped');
+    };
+  }
+
+  private failure: string | undefined;
+
+  private fail(message: string): void {
+    this.failure = message;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(toSqlError(new Error(message)));
   }
 
   async executeSql(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
@@ -43,6 +58,7 @@ export class WebSqlDatabase implements SqlDatabase {
 
   private post(req: WorkerRequestBody): Promise<WireResult[]> {
     const id = this.nextId++;
+    if (this.failure !== undefined) return Promise.reject(toSqlError(new Error(this.failure)));
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ ...req, id } as WorkerRequest);
