@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAppContext } from '../src/app/context';
-import { buildSettings } from '../src/app/builds';
+import { buildSettings } from '../src/core/builds';
 import { startApp } from '../src/app/startup';
 import { ALL_TABLES } from '../src/app/tables';
 import { COLUMN_MIGRATIONS } from '../src/app/bootstrap';

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { createTestApp } from '../test/harness';
 import { bootstrapDatabase, COLUMN_MIGRATIONS, addConstraint, checkAndAddColumn } from './bootstrap';
 import { startApp } from './startup';
-import { ALL_TABLES, type TableDefinition } from './tables';
+import { ALL_TABLES } from './tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { EXIT_QUESTION } from './backButton';
 import type { SqlDatabase } from '../platform/types';
 

@@ -1,5 +1,6 @@
 import type { AppConsole, SqlDatabase, SqlError } from '../platform/types';
-import { ALL_TABLES, type TableDefinition } from './tables';
+import { ALL_TABLES } from './tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { CONTACT_LATE_COLUMNS } from '../store/contactTables';
 
 export const MIGRATED_COLUMN_TYPE = 'INTEGER NOT NULL DEFAULT 0';

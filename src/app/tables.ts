@@ -1,3 +1,4 @@
+import type { TableDefinition } from '../core/tableDefinition';
 // Every table of the local database, in the order the creation transaction creates them
 // (`contact` first). Each module that owns a table exports its creation text; this list only
 // collects them.
@@ -8,8 +9,8 @@ import {
   ILUSTRASI_PENARIKAN_TABLE,
   ILUSTRASI_TABLE,
 } from '../store/ilustrasiTables';
-import { TABLES as KANTOR_CABANG_TABLES } from './kantorCabang';
-import { TABLES as HIRARKI_TABLES } from './hirarki';
+import { TABLES as KANTOR_CABANG_TABLES } from '../server/kantorCabang';
+import { TABLES as HIRARKI_TABLES } from '../store/hirarki';
 import { TABLES as RIDER_TABLES } from '../store/riderTables';
 import { TABLES as MANAGEMENT_PRODUCT_TABLES } from '../store/managementProductDBAction';
 import { TABLES as RATE_TABLES } from '../store/rateTables';
@@ -37,11 +38,6 @@ import {
   TUJUAN_BEROBAT_TABLE,
 } from '../store/spajTables';
 
-export interface TableDefinition {
-  name: string;
-  /** A CREATE TABLE IF NOT EXISTS statement (and nothing else). */
-  create: string;
-}
 
 export const ALL_TABLES: readonly TableDefinition[] = [
   CONTACT_TABLE,

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../test/harness';
-import type { ScreenContext } from '../ui/screen';
+import type { ScreenContext } from '../core/screen';
 import { HelpCtrl, HELP_PICTURES } from './HelpCtrl';
 
 function open() {

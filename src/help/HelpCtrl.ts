@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../ui/screen';
+import type { ScreenContext } from '../core/screen';
 
 /** The help pictures, in the order they are shown (all under img/). */
 export const HELP_PICTURES: readonly string[] = [

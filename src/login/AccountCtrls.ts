@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../ui/screen';
-import { escapeHtml } from '../app/html';
+import type { ScreenContext } from '../core/screen';
+import { escapeHtml } from '../core/html';
 import { CHECK_DEVICE_FAILED, CONNECTION_FAILED, DELETE_DEVICE_FAILED, DEVICE_ACTIVE_ELSEWHERE, record } from './LoginCtrl';
 import { endSession } from './MenuCtrl';
 import { isOneValue, logoutCode, setDeviceIdentity } from './sessionKeys';

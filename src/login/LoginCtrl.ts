@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../ui/screen';
+import type { ScreenContext } from '../core/screen';
 import { rowsOf } from '../store/frame';
 import type { SqlRow } from '../platform/types';
 import { openStorePage } from '../server/versionGate';

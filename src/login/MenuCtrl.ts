@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../ui/screen';
+import type { ScreenContext } from '../core/screen';
 import { buildMenu, SHELLS, type HelpButton, type MenuEntry } from './menuEntries';
 import { isAdminSession, logoutCode } from './sessionKeys';
 

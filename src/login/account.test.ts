@@ -4,7 +4,7 @@ import type { TestAppWithServer } from '../test/harness';
 import { AktivasiCtrl, ChangePasswordCtrl, ForgetPasswordCtrl } from './AccountCtrls';
 import { CHECK_EMAIL, CODE_EMPTY, CONFIRM_EMPTY, EMAIL_EMPTY, EMAIL_INVALID, NEW_PASSWORD_EMPTY, OLD_PASSWORD_EMPTY, PASSWORD_CHANGED, PASSWORD_UNCHANGED, validEmail } from './accountTexts';
 import { CONNECTION_FAILED } from './LoginCtrl';
-import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
 const { server } = closedAfterEach(appWithServer);

@@ -1,5 +1,5 @@
 // The agents a branch admin acts for, replaced at each online login of that admin.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet } from '../platform/types';
 import { run, type StoreDeps } from '../store/frame';
 

@@ -21,7 +21,7 @@ import {
   LoginCtrl,
 } from './LoginCtrl';
 import { flushPromises } from '../platform/node/fake-clock';
-import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
 const { server } = closedAfterEach(appWithServer);

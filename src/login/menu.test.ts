@@ -5,7 +5,7 @@ import type { TestApp, TestAppWithServer } from '../test/harness';
 import { MenuCtrl, LOGOUT_QUESTION } from './MenuCtrl';
 import { buildMenu, SHELLS } from './menuEntries';
 import { MENU_TICK_MS } from './menuBackground';
-import { appWithServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { appWithServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
 
 const { server, forget } = closedAfterEach(appWithServer);
 

@@ -6,7 +6,7 @@ import { createTestAppWithServer, type TestAppWithServer } from '../test/harness
 import { DEVELOPER_MODE, VERSION_OUTDATED_IOS } from './LoginCtrl';
 import { MenuCtrl } from './MenuCtrl';
 import { setDeviceIdentity } from './sessionKeys';
-import { alertsOf, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from './loginTestKit';
+import { alertsOf, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
 
 const ID_FORM = /^[A-Za-z0-9]{15}$/;
 

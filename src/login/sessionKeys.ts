@@ -1,7 +1,7 @@
 // The session keys of the key-value storage: who is logged in, for which agents the screens work
 // and on which device. Every value is a text; the login paths write them, logout clears them all.
 import type { KeyValueStorage } from '../platform/types';
-import { randomDeviceId } from '../app/deviceWatch';
+import { randomDeviceId } from '../shell/deviceWatch';
 
 /** Whether a key (or a reply value) holds 1, as a number or as a text. */
 export function isOneValue(value: unknown): boolean {

@@ -1,7 +1,7 @@
 // What login keeps on the device for a later login without connection: the copy of each agent's
 // last online login, the versions an online version step accepted, and the branch admins' logins.
 // Passwords are kept only as salted hashes (passwordHash.ts).
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf, run, type StoreDeps } from '../store/frame';
 import { hashPassword, verifyPassword } from './passwordHash';

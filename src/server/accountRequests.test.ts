@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../../devserver/routes/account';
 import type { WebService } from './webService';
-import { openSpiedServer, type SpiedServer, type SpyHttp } from './testSupport';
+import { openSpiedServer, type SpiedServer, type SpyHttp } from '../test/testSupport';
 import { otherDeviceId } from './accountRequests';
 
 type Reply = { Status?: unknown; status?: unknown; Message?: string; Data?: Array<Record<string, unknown>>; data?: Array<Record<string, unknown>>; Days?: number };

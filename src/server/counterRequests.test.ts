@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestAppWithServer } from '../test/harness';
 import type { WebService } from './webService';
 import { quotedAgents } from './counterRequests';
-import { openSpiedServer, type SpiedServer, type SpyHttp } from './testSupport';
+import { openSpiedServer, type SpiedServer, type SpyHttp } from '../test/testSupport';
 import { rowsOf } from '../store/frame';
 import { setRateVersion } from '../../devserver/routes/rates';
 

@@ -1,5 +1,5 @@
 import type { Http, SqlValue } from '../platform/types';
-import type { WebServiceDeps } from './webService';
+import type { WebServiceDeps } from './deps';
 import { run, rowsOf } from '../store/frame';
 import { upsertVersionSync } from '../store/versionSync';
 import { rateRequests } from './rateRequests';

@@ -3,7 +3,7 @@ import type { TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
 import type { WebService } from './webService';
 import { formDebetSelector, proposalFile } from './documentRequests';
-import { openSpiedServer, spaj, type SpiedServer, type SpyHttp } from './testSupport';
+import { openSpiedServer, spaj, type SpiedServer, type SpyHttp } from '../test/testSupport';
 
 type Reply = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import type { WebService } from './webService';
 import { INSERT_KEYS, INSERT_SIMPLE_KEYS, mapSex } from './submissionRequests';
-import { openSpiedServer, spaj, type SpiedServer, type SpyHttp } from './testSupport';
+import { openSpiedServer, spaj, type SpiedServer, type SpyHttp } from '../test/testSupport';
 import { submissionById } from '../../devserver/routes/submission';
 import { packList } from './packer';
 

@@ -4,7 +4,7 @@ import { CONTACT_OPERATIONS, PERSON_KEYS } from './syncContactRequests';
 import { HEADER_OPERATIONS } from './syncIlustrasiRequests';
 import {
   argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices,
-} from './syncTestSupport';
+} from '../test/syncTestSupport';
 
 const person = (prefix: string) => Object.fromEntries(PERSON_KEYS.map((k) => [k, `${prefix} ${k}`])) as Record<string, string>;
 

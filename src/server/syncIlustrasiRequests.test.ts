@@ -3,7 +3,7 @@ import type { SqlRow } from '../platform/types';
 import { CONTACT_OPERATIONS } from './syncContactRequests';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from './syncIlustrasiRequests';
 import { syncedRow } from './syncReplies';
-import { argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices } from './syncTestSupport';
+import { argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices } from '../test/syncTestSupport';
 import { buildKeys } from './syncWire';
 
 describe('illustration request keys', () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRecord, removeSyncRecord } from '../../devserver/routes/syncStore';
 import type { SqlDatabase, SqlValue } from '../platform/types';
 import { goneList, ILUSTRASI_REMOVAL_TYPES, REMOVAL_TYPES } from './syncRemoval';
-import { createDevices, dataOf, insertRow, selectRows, type Devices } from './syncTestSupport';
+import { createDevices, dataOf, insertRow, selectRows, type Devices } from '../test/syncTestSupport';
 
 const ok = (ids: unknown[]) => ({ status: 1, data: ids.map((id) => ({ id })) });
 

@@ -6,7 +6,7 @@ import { syncedRow } from './syncReplies';
 import { MAIN_BENEFICIARY_PERSON, SPAJ_PART_OPERATIONS } from './syncSpajRequests';
 import { SPAJ_SELECTS } from './syncSpajSelects';
 import type { WireValue } from './syncWire';
-import { argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices } from './syncTestSupport';
+import { argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices } from '../test/syncTestSupport';
 
 type Op = keyof typeof SPAJ_PART_OPERATIONS;
 type Select = keyof typeof SPAJ_SELECTS;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import type { WebService } from './webService';
 import { downloadFileName, pendingFileName } from './taskRequests';
-import { openSpiedServer, type SpiedServer, type SpyHttp } from './testSupport';
+import { openSpiedServer, type SpiedServer, type SpyHttp } from '../test/testSupport';
 import { submissionDb } from '../../devserver/routes/submission';
 
 type Reply = Record<string, unknown> & { data?: Array<Record<string, unknown>>; rows?: Array<Record<string, unknown>> };

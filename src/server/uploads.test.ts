@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { uploadDb } from '../../devserver/routes/uploads';
 import { missingFileText, uploadDone } from './uploads';
-import { SpyHttp, spaj, webServiceOver } from './testSupport';
+import { SpyHttp, spaj, webServiceOver } from '../test/testSupport';
 
 interface Stored {
   kind: string;

@@ -1,6 +1,6 @@
 import type { Http, HttpFailure } from '../platform/types';
-import type { WebServiceDeps } from './webService';
-import { escapeHtml } from '../app/html';
+import type { WebServiceDeps } from './deps';
+import { escapeHtml } from '../core/html';
 import { baseName, dataFolderName, mimeTypeOf } from './fileNames';
 import { requester, upper } from './request';
 import { TEXT_PLEASE_WAIT } from './versionGate';

@@ -1,5 +1,5 @@
 import type { Device, Navigation, StoreLauncher, Ui } from '../platform/types';
-import type { SharedIlustrasiValue } from '../app/sharedIlustrasiValue';
+import type { SharedIlustrasiValue } from '../core/sharedIlustrasiValue';
 import { compareVersion } from './versionRequests';
 
 export const GATE_TITLE_UPDATE = 'Confirmation !';

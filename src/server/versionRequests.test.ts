@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
 import { compareVersion } from './versionRequests';
-import { SpyHttp, webServiceOver } from './testSupport';
+import { SpyHttp, webServiceOver } from '../test/testSupport';
 
 describe('compareVersion', () => {
   it.each([

@@ -12,7 +12,10 @@ import { taskRequests } from './taskRequests';
 import { counterRequests } from './counterRequests';
 
 /** The platform services some operations use beside HTTP: local reads, the data folder, one popup. */
-export type WebServiceDeps = Pick<Platform, 'db' | 'console' | 'clock' | 'network' | 'device' | 'files' | 'ui'>;
+
+import type { WebServiceDeps } from './deps';
+
+export type { WebServiceDeps };
 
 /** What some operations read on the device: session keys and the local database. */
 export type WebServiceLocal = ReferenceRequestDeps;

@@ -1,6 +1,6 @@
 // The postal areas (one row per village and postcode), written by REPLACE on the server id. The
 // list the address cascades filter is read back by GetAllArea (app/postalArea.ts).
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlStatement } from '../platform/types';
 import { run, type StoreDeps } from './frame';
 

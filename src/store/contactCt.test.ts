@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { INSURED_INSERT_COLUMNS, INSURED_UPDATE_COLUMNS, SELF_INSURED_COPY_COLUMNS, type InsuredInsertValues, type InsuredUpdateValues } from './contactCt';
-import { failureLines, storeTestApp, type StoreTestApp } from './contactFixture';
+import { failureLines, storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
 
 let t: StoreTestApp;

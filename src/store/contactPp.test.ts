@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_FORM_COLUMNS, type ContactForm } from './contactPp';
-import { failureLines, storeTestApp, type StoreTestApp } from './contactFixture';
+import { failureLines, storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
 
 const TS_MS = '2025-03-15 10:00:00.250';

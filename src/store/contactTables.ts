@@ -4,7 +4,7 @@
 // ids and flags INTEGER ("0", 0 and 1 all end up as whole numbers); ages of the insured INTEGER
 // so that they sort as numbers. The first 46 columns of `contact` keep their long-standing
 // declaration; the six after them were written by the app but never declared.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 
 export const CONTACT_TABLE: TableDefinition = {
   name: 'contact',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { failureLines, storeTestApp, type StoreTestApp } from './contactFixture';
+import { failureLines, storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
 import type { ResultSet } from '../platform/types';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 
 let t: StoreTestApp;
 beforeEach(async () => {

@@ -4,7 +4,7 @@
 // The deletion marks allow NULL (a mark without a value counts as live and the login sets it to
 // 0) but default to 0, so a new row reads 0 as the upload expects. The policyholder's family
 // counts match what the start-up migrations add to older databases.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 
 export const ILUSTRASI_TABLE: TableDefinition = {
   name: 'ilustrasi',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
 
 const TS = '2025-03-15 10:00:00';

@@ -1,7 +1,7 @@
 // The product-rule store: rule sets, their rule values and the version mark of the last reload,
 // plus the reference lists the forms offer (banks, occupations, positions). The lookups the
 // screens use live in managementProductLookups.ts and are part of the same service.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlStatement } from '../platform/types';
 import { localTimestamp, run, runParts, type StoreDeps } from './frame';
 import { idValue, managementProductLookups } from './managementProductLookups';

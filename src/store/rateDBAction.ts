@@ -1,6 +1,6 @@
 // Rates of Velto and Nimbra (table `rate`) and the writer of the data-set versions.
 import type { ResultSet, SqlValue } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { run, type StoreDeps } from './frame';
 import { deleteAll, insertBulk, insertRow, mapSex, rateTableDefinition, selectEqual, type RateTable } from './rateFrame';
 import { upsertVersionSync } from './versionSync';

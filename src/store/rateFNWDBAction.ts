@@ -2,7 +2,7 @@
 // band (`nilai_tunai_fnw_2`, whose `mp` holds the payment term and `mpp` the coverage term, the
 // reverse of the other tables) and the deferred rider (`nilai_tunai_fnw`, type "RDW").
 import type { ResultSet, SqlValue } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { run, type StoreDeps } from './frame';
 import { deleteAll, insertBulk, insertRow, mapSexOrAny, rateTableDefinition, selectEqual, type RateTable } from './rateFrame';
 

@@ -2,7 +2,7 @@
 // column text), the delete-all that resets the row counter, the batched insert built of
 // SELECT terms joined by UNION ALL, and the whole-table replacement of the download.
 import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { run, runParts, type ReplacePart, type StoreDeps } from './frame';
 
 /** A rate or cash-value table: its name and its columns after `id`, in the order of the batched insert. */

@@ -1,6 +1,6 @@
 // Rates of Ombrix (table `rate_ombrix`): the sex is part of the code ("ZIV_M", "RA1_F").
 import type { ResultSet, SqlValue } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { StoreDeps } from './frame';
 import { deleteAll, insertBulk, insertRow, rateTableDefinition, selectEqual, type RateTable } from './rateFrame';
 

@@ -1,6 +1,6 @@
 // Rates and risk charges of Pellar (`rate_pellar`), and its two minimums among the product rules.
 import type { ResultSet, SqlValue } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { StoreDeps } from './frame';
 import { deleteAll, insertBulk, rateTableDefinition, selectEqual, type RateTable } from './rateFrame';
 

@@ -1,6 +1,6 @@
 // Rates of Quorin and its riders (`rate_qrb`) and its cash values (`nilai_tunai_qrb`).
 import type { ResultSet, SqlValue } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { StoreDeps } from './frame';
 import { deleteAll, insertBulk, insertRow, rateTableDefinition, selectEqual, type RateTable } from './rateFrame';
 

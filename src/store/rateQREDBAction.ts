@@ -1,7 +1,7 @@
 // Rates of Quorex and its riders (`rate_qre`) and its cash values (`nilai_tunai_qre`); both keep
 // the premium-payment term in `mp` and the insured's age in `age`.
 import type { ResultSet, SqlValue } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { StoreDeps } from './frame';
 import { deleteAll, insertBulk, insertRow, rateTableDefinition, selectEqual, type RateTable } from './rateFrame';
 

@@ -1,5 +1,5 @@
 // The version table and the rate and cash-value tables, in the order of the start-up's table list.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { TABLES as VERSION_SYNC } from './versionSync';
 import { TABLES as RATE } from './rateDBAction';
 import { TABLES as RATE_OMBRIX } from './rateOmbrixDBAction';

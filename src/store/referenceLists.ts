@@ -1,6 +1,6 @@
 // The reference lists the forms offer: banks, occupations (pekerjaan) and positions (jabatan).
 // Their operations belong to the product-rule store `managementProductDBAction`.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlStatement } from '../platform/types';
 import { run, runParts, type ReplacePart, type StoreDeps } from './frame';
 

@@ -1,6 +1,6 @@
 // Creation texts of the rider tables (their store lives elsewhere). `change` TEXT and the mark
 // INTEGER for the same reasons as the other record tables; sum assured and plan are numbers.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 
 const RIDER_COLUMNS = `id INTEGER PRIMARY KEY AUTOINCREMENT,
     id_server INTEGER,

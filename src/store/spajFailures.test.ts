@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../app/context';
 import type { ResultSet } from '../platform/types';
-import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 
 let t: StoreTestApp;
 beforeEach(async () => {

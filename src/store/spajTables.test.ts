@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ALL_TABLES } from '../app/tables';
-import { storeTestApp, type StoreTestApp } from './contactFixture';
+import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 
 /** The record tables in the order start-up creates them. */
 const RECORD_TABLES = [

@@ -16,7 +16,7 @@
 // Deletion marks default to 0, except the document's, which stays empty until the login repair;
 // the family counts and the document's `id_server` match what the start-up migrations add to
 // older databases. `tertanggung_tambahan` has no unique key: every local insert must add a row.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 
 /** The person columns of a main beneficiary, in the order its insert takes them. */
 export const PMU_PERSON_COLUMNS = [

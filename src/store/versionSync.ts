@@ -1,7 +1,7 @@
 // The versions of the data sets downloaded from the server, one row per name. Written by the end
 // of the product-rate download, the hierarchy download and the rate-version check.
 import type { ResultSet } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { run, type StoreDeps } from './frame';
 
 export const VERSION_SYNC_TABLE: TableDefinition = {

@@ -2,8 +2,8 @@
 // members not yet held; the areas are written by REPLACE on their server id in one transaction,
 // then read back into the list in memory and kodepos.json. Only a download that got through is
 // logged as done.
-import { escapeHtml } from '../app/html';
-import type { AreaRow } from '../app/postalArea';
+import { escapeHtml } from '../core/html';
+import type { AreaRow } from '../store/postalArea';
 import type { SqlStatement } from '../platform/types';
 import { field, isOne } from '../server/request';
 import type { WebService } from '../server/webService';

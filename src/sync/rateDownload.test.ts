@@ -14,7 +14,7 @@ import { NILAI_TUNAI_FNW, NILAI_TUNAI_FNW_2, RATE_FNW } from '../store/rateFNWDB
 import { NILAI_TUNAI_QRE, RATE_QRE } from '../store/rateQREDBAction';
 import { RATE_PELLAR } from '../store/ratePellarDBAction';
 import type { RateTable } from '../store/rateFrame';
-import type { BuildSettings } from '../app/builds';
+import type { BuildSettings } from '../core/builds';
 import { EMPTY_SERVER_DATA, NO_CONNECTION, type RateDownloadOutcome, type RateSyncActionName } from './rateDownload';
 
 let t: TestAppWithServer | undefined;

@@ -7,7 +7,7 @@ import { failedPart, type ReplacePart } from '../store/frame';
 import { asText, batchStatements } from '../store/rateFrame';
 import { REFERENCE_COLUMNS, type ReferenceList } from '../store/referenceLists';
 import { agentNotChosen, downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type Button, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
-import type { KantorCabangService } from '../app/kantorCabang';
+import type { KantorCabangService } from '../server/kantorCabang';
 import { isOne } from '../server/request';
 import type { StatusKorespondenStore } from './statusKorespondenStore';
 import type { Popup } from './rateDownload';

@@ -1,7 +1,7 @@
 // The agent's correspondence status: whether policies of an agent may go to the correspondence
 // address. One row per agent code, written by the sync screen's download and read by the
 // correspondence counter, the illustration list and the dashboard.
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet } from '../platform/types';
 import { run, runTransaction, type StoreDeps } from '../store/frame';
 

@@ -1,6 +1,6 @@
 // The sync log: when each kind of sync last ended, one row per agent code and sync name.
 import type { ResultSet } from '../platform/types';
-import type { TableDefinition } from '../app/tables';
+import type { TableDefinition } from '../core/tableDefinition';
 import { localTimestamp, type StoreDeps } from '../store/frame';
 
 export const TABLES: TableDefinition[] = [

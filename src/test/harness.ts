@@ -1,7 +1,7 @@
 // Builds what a test needs: a fresh Node platform and application context, and optionally the
 // stand-in server on a free loopback port with the context's addresses pointing at it.
 import { createAppContext, type AppContext } from '../app/context';
-import { buildSettings, type BuildSettings } from '../app/builds';
+import { buildSettings, type BuildSettings } from '../core/builds';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
 

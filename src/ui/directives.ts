@@ -2,7 +2,7 @@
 import type { Directive } from 'vue';
 import { menuController } from '@ionic/vue';
 import { disallowedCharacters } from './chars';
-import type { FocusService } from '../app/helpers';
+import type { FocusService } from '../core/helpers';
 import type { IonicNav } from './ionic-adapter';
 import type { Timers } from '../platform/types';
 

@@ -12,12 +12,12 @@ import type { RouteLocationNormalized, RouteRecordNormalized } from 'vue-router'
 import App from './App.vue';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
-import { APP_CONTEXT_KEY } from './screen';
+import { APP_CONTEXT_KEY } from '../core/screen';
 import { createWebPlatform } from '../platform/web';
 import { createAppContext } from '../app/context';
-import { buildSettings, isBuildName } from '../app/builds';
+import { buildSettings, isBuildName } from '../core/builds';
 import { startApp } from '../app/startup';
-import type { Filters } from '../app/filters';
+import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
 
 declare module 'vue' {

@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
 
 const MenuShell = () => import('../login/MenuShell.vue');
-const ScreenFrame = () => import('./ScreenFrame.vue');
+const ScreenFrame = () => import('../core/ScreenFrame.vue');
 
 /** The screens built so far inside the shells; every other state of a menu entry shows its frame. */
 const SCREENS: Record<string, RouteRecordRaw['component']> = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness';
-import { rowsOf } from '../store/frame';
+import { rowsOf } from './frame';
 import { TABLES } from './hirarki';
 
 const TEAM = [

@@ -1,10 +1,10 @@
 // Branch offices: the list the server offers the agent, the branch chosen for each SPAJ, and the
 // branch triple of the illustration row that the submission and the sync carry to the server.
 import type { Http, KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
-import { send } from '../server/request';
+import { send } from './request';
 import { localTimestamp, run, runParts, type ReplacePart, type StoreDeps } from '../store/frame';
-import type { TableDefinition } from './tables';
-import { replyValue } from './helpers';
+import type { TableDefinition } from '../core/tableDefinition';
+import { replyValue } from '../core/helpers';
 
 export const TABLES: TableDefinition[] = [
   {

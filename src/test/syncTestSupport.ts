@@ -2,8 +2,8 @@
 import { bootstrapDatabase } from '../app/bootstrap';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from '../test/harness';
-import { argumentNames, type OperationSpec, type WireValue } from './syncWire';
+import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from './harness';
+import { argumentNames, type OperationSpec, type WireValue } from '../server/syncWire';
 
 export interface Devices {
   a: TestAppWithServer;

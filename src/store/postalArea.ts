@@ -1,7 +1,7 @@
 // The postal-area list of the address cascades: kept in memory for a run and in kodepos.json in
 // the data folder across runs, so that the cascades never query the database.
 import type { Files, Ui } from '../platform/types';
-import { rowsOf, run, type StoreDeps } from '../store/frame';
+import { rowsOf, run, type StoreDeps } from './frame';
 
 export const AREA_FILE = 'kodepos.json';
 export const PREPARING_DATA_TEXT = '<center>Sedang menyiapkan data...</center>';

@@ -1,10 +1,10 @@
 // Helpers of the server client's tests: a spy on the Http port that still goes over real HTTP.
 import type { Http, HttpRequest, HttpResponse, Platform } from '../platform/types';
-import { createWebService, type WebService } from './webService';
-import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import { createWebService, type WebService } from '../server/webService';
+import { createTestAppWithServer, type TestAppWithServer } from './harness';
 import type { ReceivedRequest } from '../../devserver/dispatch';
-import { INSERT_KEYS, LIST_KEYS, SUBMISSION_COMPOSED_KEYS, type SubmissionValues } from './submissionRequests';
-import { packList } from './packer';
+import { INSERT_KEYS, LIST_KEYS, SUBMISSION_COMPOSED_KEYS, type SubmissionValues } from '../server/submissionRequests';
+import { packList } from '../server/packer';
 
 export class SpyHttp implements Http {
   readonly requests: HttpRequest[] = [];

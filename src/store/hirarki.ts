@@ -1,9 +1,9 @@
 // The agent's team as the server knows it, kept on the device for the agent pickers; rows only
 // accumulate, under the agent code of the session that stored them.
 import type { KeyValueStorage, ResultSet } from '../platform/types';
-import { run, type StoreDeps } from '../store/frame';
-import type { TableDefinition } from './tables';
-import { replyValue } from './helpers';
+import { run, type StoreDeps } from './frame';
+import type { TableDefinition } from '../core/tableDefinition';
+import { replyValue } from '../core/helpers';
 
 export const TABLES: TableDefinition[] = [
   { name: 'hirarki', create: 'CREATE TABLE IF NOT EXISTS hirarki (agent_code TEXT, Level TEXT, Code TEXT, Name TEXT)' },

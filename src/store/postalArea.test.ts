@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness';
 import { AREA_FILE, PREPARING_DATA_TEXT } from './postalArea';
-import { startApp } from './startup';
+import { startApp } from '../app/startup';
 
 // `area` belongs to the reference-data download; only the columns read here.
 const AREA_TABLE =

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
 import { UPDATE_TITLE_ANDROID, UPDATE_TITLE_IOS, WATCH_PERIOD_MS } from './deviceWatch';
-import { startApp } from './startup';
+import { startApp } from '../app/startup';
 
 describe('device watch', () => {
   let t: TestAppWithServer;

@@ -3,10 +3,10 @@
 import { afterEach } from 'vitest';
 import { startApp } from '../app/startup';
 import { flushPromises } from '../platform/node/fake-clock';
-import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from '../test/harness';
-import type { ScreenContext } from '../ui/screen';
+import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from './harness';
+import type { ScreenContext } from '../core/screen';
 import { DEMO_PASSWORDS } from '../../devserver/routes/account';
-import { LoginCtrl } from './LoginCtrl';
+import { LoginCtrl } from '../login/LoginCtrl';
 
 export { DEMO_PASSWORDS };
 export const DEMO_AGENT = 'AG10001';

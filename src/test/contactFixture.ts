@@ -2,9 +2,9 @@
 // minimal stand-ins for the tables other modules own that these stores read (skipped where the
 // owning module's table already exists).
 import { bootstrapDatabase } from '../app/bootstrap';
-import { createTestApp } from '../test/harness';
+import { createTestApp } from './harness';
 import type { SqlRow, SqlValue } from '../platform/types';
-import { insertStatement, rowsOf } from './frame';
+import { insertStatement, rowsOf } from '../store/frame';
 
 const STAND_INS = [
   `CREATE TABLE IF NOT EXISTS tertanggung_tambahan (id INTEGER PRIMARY KEY AUTOINCREMENT, id_contact INTEGER, idx INTEGER,

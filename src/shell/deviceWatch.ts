@@ -1,10 +1,10 @@
 // The device watch: while the application is in use it keeps asking the server whether the
 // agent's session is still held by this device and which application version is current.
 import type { AppConsole, Device, KeyValueStorage, Navigation, StoreLauncher, Timers, Ui } from '../platform/types';
-import { escapeHtml } from './html';
+import { escapeHtml } from '../core/html';
 import { field } from '../server/request';
 import { openStorePage } from '../server/versionGate';
-import type { SharedIlustrasiValue } from './sharedIlustrasiValue';
+import type { SharedIlustrasiValue } from '../core/sharedIlustrasiValue';
 
 /** Screens with these own addresses neither start the watch nor let it react. */
 export const EXEMPT_ADDRESSES: readonly string[] = ['^', '/login', 'aktivasi'];

@@ -1,0 +1,38 @@
+import type { Platform } from '../platform/types';
+import type { CoreServices } from '../core/services';
+import type { StoreServices } from '../store/services';
+import { createWebService } from './webService';
+import { syncRecordRequests } from './syncRecordRequests';
+import { VersionGate } from './versionGate';
+import { createKantorCabang } from './kantorCabang';
+
+/** The server client and the services that make their own requests. */
+export function createServerServices(platform: Platform, core: CoreServices, store: StoreServices) {
+  const { storeDeps, areaStore } = store;
+  const webService = {
+    ...createWebService(platform.http, { ...platform, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() }),
+    // The record sync also reads the device, the session keys and the local database.
+    ...syncRecordRequests({
+      http: platform.http,
+      device: platform.device,
+      db: platform.db,
+      console: platform.console,
+      clock: platform.clock,
+      storage: platform.storage,
+    }),
+  };
+  return {
+    webService,
+    versionGate: new VersionGate({
+      webService,
+      sharedIlustrasiValue: core.sharedIlustrasiValue,
+      ui: platform.ui,
+      nav: platform.nav,
+      device: platform.device,
+      storeLauncher: platform.storeLauncher,
+    }),
+    kantorCabang: createKantorCabang({ ...storeDeps, storage: platform.storage, http: platform.http }),
+  };
+}
+
+export type ServerServices = ReturnType<typeof createServerServices>;

@@ -1,0 +1,48 @@
+import type { Platform } from '../platform/types';
+import type { CoreServices } from '../core/services';
+import type { StoreServices } from '../store/services';
+import type { ServerServices } from '../server/services';
+import { GetAllArea } from '../store/postalArea';
+import { createRateDownload } from './rateDownload';
+import { createProductDownload } from './productDownload';
+import { createReferenceDownload } from './referenceDownload';
+import { createAreaDownload } from './areaDownload';
+import { createStatusKorespondenStore } from './statusKorespondenStore';
+
+/** The sync store and the download chains that the sync screen starts. */
+export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
+  const { storeDeps, managementProductDBAction, rateDBAction, hirarkiDB, areaStore, postalAreaCache } = store;
+  const { webService, kantorCabang } = server;
+  const downloadDeps = {
+    ...storeDeps,
+    timers: platform.timers,
+    ui: platform.ui,
+    storage: platform.storage,
+    network: platform.network,
+    device: platform.device,
+    settings: core.sharedIlustrasiValue,
+  };
+  // the correspondence-status operations of the sync store; the rest of the store joins them here
+  const synchDBAction = { ...createStatusKorespondenStore(storeDeps) };
+  return {
+    synchDBAction,
+    /** The product-rate download that the sync screen's rate actions start. */
+    rateDownload: createRateDownload({ ...downloadDeps, webService, rateDBAction }),
+    /** The reference-data downloads that the sync screen's buttons start. */
+    productDownload: createProductDownload({ ...downloadDeps, webService, managementProductDBAction }),
+    referenceDownload: createReferenceDownload({ ...downloadDeps, webService, managementProductDBAction, kantorCabang, synchDBAction }),
+    areaDownload: createAreaDownload({
+      ...downloadDeps,
+      webService,
+      hirarkiDB,
+      rateDBAction,
+      areaStore,
+      getAllArea: () => GetAllArea(storeDeps),
+      storeAreaList: (rows) => postalAreaCache.store(rows),
+      // this build carries no built-in postal-area list: the server's is the only source
+      builtInAreas: () => [],
+    }),
+  };
+}
+
+export type SyncServices = ReturnType<typeof createSyncServices>;
