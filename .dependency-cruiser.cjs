@@ -89,7 +89,10 @@ module.exports = {
       name: 'no-unknown-folder',
       comment: 'Every shipped module lives in a known layer, so that the rules above cover it.',
       severity: 'error',
-      from: { path: '^src/', pathNot: [`^src/(platform|core|store|server|${AREAS.slice(1, -1)}|app|ui|test)/`, '^src/vite-env\\.d\\.ts$'] },
+      from: {
+        path: '^src/',
+        pathNot: [`^src/(platform|core|store|server|${AREAS.slice(1, -1)}|app|ui|test)/`, '^src/vite-env\\.d\\.ts$'],
+      },
       to: {},
     },
   ],

@@ -19,7 +19,10 @@ interface PageCtx {
 export async function benchAreasChromium(): Promise<BenchResult> {
   // the reply as it arrives: JSON records
   const reply = JSON.parse(JSON.stringify(seedAreas())) as Record<string, unknown>[];
-  const { appTimes, bareTimes, peakBytes } = await compareInChromium<PageCtx, { reply: Record<string, unknown>[]; values: unknown[][]; insert: string; overlay: string }>({
+  const { appTimes, bareTimes, peakBytes } = await compareInChromium<
+    PageCtx,
+    { reply: Record<string, unknown>[]; values: unknown[][]; insert: string; overlay: string }
+  >({
     runs: 5,
     data: {
       reply,
@@ -32,12 +35,18 @@ export async function benchAreasChromium(): Promise<BenchResult> {
     // The download writes its progress into the overlay the button opened: have it on screen.
     setup: async (ctx, d) => {
       ctx.ui.showLoading(d.overlay);
-      for (let waited = 0; !document.querySelector('ion-loading') && waited < 5000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+      for (let waited = 0; !document.querySelector('ion-loading') && waited < 5000; waited += 20)
+        await new Promise((r) => setTimeout(r, 20));
       await new Promise((r) => setTimeout(r, 200));
     },
     reset: (ctx, _d, name) => ctx.dbOVRA.executeSql(`DELETE FROM ${name}`),
     app: (ctx, d) => ctx.areaDownload.storeAreas(d.reply),
     bare: (ctx, d) => ctx.dbOVRA.benchPreparedInsert(null, d.insert, d.values),
   });
-  return versusBare(`Chromium (WASM engine): postal-area download (${reply.length} rows) through the store path`, appTimes, bareTimes, peakBytes);
+  return versusBare(
+    `Chromium (WASM engine): postal-area download (${reply.length} rows) through the store path`,
+    appTimes,
+    bareTimes,
+    peakBytes,
+  );
 }

@@ -87,9 +87,12 @@ async function inPage<C, D>(page: Page, step: PageStep<C, D>): Promise<{ ms: num
 }
 
 /** The times of the application's path and of the bare insert, round by round, and the peak memory. */
-export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(c: ChromiumComparison<C, D>): Promise<{ appTimes: number[]; bareTimes: number[]; peakBytes: number }> {
+export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
+  c: ChromiumComparison<C, D>,
+): Promise<{ appTimes: number[]; bareTimes: number[]; peakBytes: number }> {
   // the table is one of the application's own names, never outside input
-  const count: PageStep<C, D> = async (ctx, _data, table) => Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table}`)).rows.item(0).n);
+  const count: PageStep<C, D> = async (ctx, _data, table) =>
+    Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table}`)).rows.item(0).n);
   // A build of the current sources, served from a folder of its own.
   const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
   execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -109,23 +112,30 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(c: Chro
     const page = await context.newPage();
     await page.goto('/login');
     await waitForStartup(page);
-    await page.evaluate(([key, handed]) => {
-      (window as unknown as Record<string, unknown>)[key] = handed;
-    }, [HANDED_OVER, { data: c.data, table: c.table }] as const);
+    await page.evaluate(
+      ([key, handed]) => {
+        (window as unknown as Record<string, unknown>)[key] = handed;
+      },
+      [HANDED_OVER, { data: c.data, table: c.table }] as const,
+    );
     if (c.setup) await inPage(page, c.setup);
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     const counts: unknown[] = [];
     // the first round warms up and is not counted
     for (let i = 0; i <= c.runs; i++) {
-      for (const [step, times] of [[c.app, appTimes], [c.bare, bareTimes]] as const) {
+      for (const [step, times] of [
+        [c.app, appTimes],
+        [c.bare, bareTimes],
+      ] as const) {
         if (c.reset) await inPage(page, c.reset);
         const { ms } = await inPage(page, step);
         if (i > 0) times.push(ms);
         counts.push((await inPage(page, count)).value);
       }
     }
-    if (counts.some((n) => n !== c.rows)) throw new Error(`${c.table} does not hold ${c.rows} rows after a run: ${counts.join(', ')}`);
+    if (counts.some((n) => n !== c.rows))
+      throw new Error(`${c.table} does not hold ${c.rows} rows after a run: ${counts.join(', ')}`);
     return { appTimes, bareTimes, peakBytes: peak };
   } finally {
     clearInterval(sampler);

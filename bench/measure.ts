@@ -35,7 +35,18 @@ export function insertText(verb: 'INSERT' | 'REPLACE', table: string, columns: r
 /** The rate step whose seeded reply is largest, with that reply and its 0-based index. */
 export function largestRateStep(): { index: number; step: (typeof RATE_STEPS)[number]; reply: unknown[] } {
   const seed = rateSeed();
-  const replies: unknown[][] = [seed.rate, seed.rateOmbrix, seed.rateQrb, seed.nilaiTunaiQrb, seed.rateFnw, seed.nilaiTunaiFnw, seed.nilaiTunaiRdw, seed.rateQre, seed.nilaiTunaiQre, seed.ratePellar];
+  const replies: unknown[][] = [
+    seed.rate,
+    seed.rateOmbrix,
+    seed.rateQrb,
+    seed.nilaiTunaiQrb,
+    seed.rateFnw,
+    seed.nilaiTunaiFnw,
+    seed.nilaiTunaiRdw,
+    seed.rateQre,
+    seed.nilaiTunaiQre,
+    seed.ratePellar,
+  ];
   let index = 0;
   replies.forEach((r, i) => {
     if (r.length > replies[index].length) index = i;

@@ -15,7 +15,10 @@ interface PageCtx {
 export async function benchRatesChromium(): Promise<BenchResult> {
   const { index, step, reply } = largestRateStep();
   const table = step.table;
-  const { appTimes, bareTimes, peakBytes } = await compareInChromium<PageCtx, { stepNumber: number; reply: unknown[]; values: unknown[][]; insert: string }>({
+  const { appTimes, bareTimes, peakBytes } = await compareInChromium<
+    PageCtx,
+    { stepNumber: number; reply: unknown[]; values: unknown[][]; insert: string }
+  >({
     runs: 7,
     data: {
       stepNumber: index + 1,
@@ -28,5 +31,10 @@ export async function benchRatesChromium(): Promise<BenchResult> {
     app: (ctx, d) => ctx.rateDownload.storeRows(d.stepNumber, d.reply),
     bare: (ctx, d, name) => ctx.dbOVRA.benchPreparedInsert(`DELETE FROM ${name}`, d.insert, d.values),
   });
-  return versusBare(`Chromium (WASM engine): rate table ${table.name} (${reply.length} rows) through the download`, appTimes, bareTimes, peakBytes);
+  return versusBare(
+    `Chromium (WASM engine): rate table ${table.name} (${reply.length} rows) through the download`,
+    appTimes,
+    bareTimes,
+    peakBytes,
+  );
 }

@@ -9,7 +9,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
 
 const results: BenchResult[] = [];
-for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   const mod = (await import(join(here, file))) as Record<string, () => Promise<BenchResult | BenchResult[]>>;
   for (const [name, fn] of Object.entries(mod)) {

@@ -29,7 +29,10 @@ export function getSetting(db: Database.Database, name: string): string | undefi
 }
 
 export function setSetting(db: Database.Database, name: string, value: string): void {
-  db.prepare('INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(name, value);
+  db.prepare('INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+    name,
+    value,
+  );
 }
 
 /**

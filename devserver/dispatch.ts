@@ -114,7 +114,13 @@ interface PathEntry {
 export class Dispatcher {
   readonly paths = new Map<string, PathEntry>();
 
-  action(path: string, dispatchKey: 'Action' | 'action', value: string, handler: ActionHandler, options: ActionOptions = {}): void {
+  action(
+    path: string,
+    dispatchKey: 'Action' | 'action',
+    value: string,
+    handler: ActionHandler,
+    options: ActionOptions = {},
+  ): void {
     let entry = this.paths.get(path);
     if (!entry) {
       entry = { dispatchKey, actions: new Map() };
@@ -177,7 +183,8 @@ function formMismatch(req: ActionRequest, options: ActionOptions): string | unde
     if (!String(req.raw.headers['content-type'] ?? '').startsWith('application/json')) return 'a JSON body is required';
     if (req.queryOrder.length > 0) return 'keys belong in the JSON body';
   }
-  if (options.form === 'multipart' && !String(req.raw.headers['content-type'] ?? '').startsWith('multipart/form-data')) return 'a multipart form is required';
+  if (options.form === 'multipart' && !String(req.raw.headers['content-type'] ?? '').startsWith('multipart/form-data'))
+    return 'a multipart form is required';
   return undefined;
 }
 

@@ -3,7 +3,15 @@ import fastifyStatic from '@fastify/static';
 import { mkdtempSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describeRequest, Dispatcher, maskSecrets, type ActionRequest, type ReceivedRequest, type ServerState, type UploadedFile } from './dispatch';
+import {
+  describeRequest,
+  Dispatcher,
+  maskSecrets,
+  type ActionRequest,
+  type ReceivedRequest,
+  type ServerState,
+  type UploadedFile,
+} from './dispatch';
 import { parseMultipart } from './multipart';
 import { safeBaseName } from './files';
 import { openServerDb } from './db';
@@ -37,7 +45,8 @@ export interface DevServer {
 
 function asStrings(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
+  if (value && typeof value === 'object')
+    for (const [k, v] of Object.entries(value)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
   return out;
 }
 
@@ -96,9 +105,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           body = request.body as Record<string, unknown>;
           bodyOrder = Object.keys(body);
         }
-        const req: ActionRequest = { method: request.method, path, query, body, keys: { ...query, ...body }, queryOrder, files, raw: request };
-        const form: ReceivedRequest['form'] = multipart ? 'multipart' : bodyOrder.length || String(contentType ?? '').startsWith('application/json') ? 'json' : request.method === 'GET' ? 'get' : 'query';
-        state.received.push({ method: request.method, path, form, order: [...queryOrder, ...bodyOrder], keys: maskSecrets(req.keys), contentType });
+        const req: ActionRequest = {
+          method: request.method,
+          path,
+          query,
+          body,
+          keys: { ...query, ...body },
+          queryOrder,
+          files,
+          raw: request,
+        };
+        const form: ReceivedRequest['form'] = multipart
+          ? 'multipart'
+          : bodyOrder.length || String(contentType ?? '').startsWith('application/json')
+            ? 'json'
+            : request.method === 'GET'
+              ? 'get'
+              : 'query';
+        state.received.push({
+          method: request.method,
+          path,
+          form,
+          order: [...queryOrder, ...bodyOrder],
+          keys: maskSecrets(req.keys),
+          contentType,
+        });
         if (state.received.length > 500) state.received.shift();
         log(describeRequest(request.method, path, req.keys));
         await dispatcher.handle(entry, req, state, reply);
@@ -112,7 +143,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const name = safeBaseName((request.params as { name: string }).name);
       const file = name ? join(filesDir, folder, name) : undefined;
       if (!file || !existsSync(file)) return reply.code(404).send({ Status: 0, status: 0, Message: 'file not found' });
-      return reply.code(200).type(name?.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream').send(readFileSync(file));
+      return reply
+        .code(200)
+        .type(name?.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream')
+        .send(readFileSync(file));
     });
   }
 

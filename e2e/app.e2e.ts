@@ -35,21 +35,32 @@ describe('the application in Chromium', () => {
         .transaction([{ sql: "INSERT INTO e2e_probe (v) VALUES ('rolled back')" }, { sql: 'INSERT INTO nowhere VALUES (1)' }])
         .then(
           () => null,
-          (e: { message: string; code?: string; statementIndex?: number }) => ({ message: e.message, code: e.code, statementIndex: e.statementIndex }),
+          (e: { message: string; code?: string; statementIndex?: number }) => ({
+            message: e.message,
+            code: e.code,
+            statementIndex: e.statementIndex,
+          }),
         );
     });
     expect(failure).toEqual({ message: 'no such table: nowhere', code: 'SQLITE_ERROR', statementIndex: 1 });
     expect(await sqlInPage(page, "SELECT COUNT(*) AS n FROM e2e_probe WHERE v = 'rolled back'")).toEqual([{ n: 0 }]);
     // one queue across callers and transactions, a failure in between included
     const interleaved = await page.evaluate(async () => {
-      type Db = { executeSql(sql: string): Promise<{ rows: { item(i: number): Record<string, unknown> } }>; transaction(s: Array<{ sql: string }>): Promise<unknown> };
+      type Db = {
+        executeSql(sql: string): Promise<{ rows: { item(i: number): Record<string, unknown> } }>;
+        transaction(s: Array<{ sql: string }>): Promise<unknown>;
+      };
       const db = (window as unknown as { selvo: { ctx: { dbOVRA: Db } } }).selvo.ctx.dbOVRA;
       await db.executeSql('CREATE TABLE e2e_seq (n INTEGER)');
       const order: string[] = [];
       const calls = [
         db.executeSql('INSERT INTO e2e_seq VALUES (1)').then(() => order.push('a')),
-        db.transaction([{ sql: 'INSERT INTO e2e_seq VALUES (2)' }, { sql: 'INSERT INTO e2e_seq VALUES (3)' }]).then(() => order.push('tx')),
-        db.executeSql('SELECT group_concat(n) AS all_n FROM e2e_seq').then((r) => order.push('b ' + String(r.rows.item(0).all_n))),
+        db
+          .transaction([{ sql: 'INSERT INTO e2e_seq VALUES (2)' }, { sql: 'INSERT INTO e2e_seq VALUES (3)' }])
+          .then(() => order.push('tx')),
+        db
+          .executeSql('SELECT group_concat(n) AS all_n FROM e2e_seq')
+          .then((r) => order.push('b ' + String(r.rows.item(0).all_n))),
         db.executeSql('INSERT INTO nowhere VALUES (1)').catch(() => order.push('failed')),
         db.executeSql('INSERT INTO e2e_seq VALUES (4)').then(() => order.push('c')),
       ];
@@ -136,7 +147,9 @@ describe('navigation', () => {
     await waitForStartup(page);
     await page.locator('[data-screen="login"]').waitFor();
     const seen = await page.evaluate(async () => {
-      const w = window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void>; current(): string | undefined; canGoBack(): boolean } } } };
+      const w = window as unknown as {
+        selvo: { ctx: { nav: { go(s: string): Promise<void>; current(): string | undefined; canGoBack(): boolean } } };
+      };
       const nav = w.selvo.ctx.nav as typeof w.selvo.ctx.nav & { onChange(h: (to: string, from?: string) => void): void };
       const changes: string[] = [];
       nav.onChange((to, from) => changes.push(`${from} > ${to}`));

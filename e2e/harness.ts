@@ -25,7 +25,14 @@ export function findChromium(): string {
 }
 
 // The machine has no internet; Chromium's own background connections would only fail noisily.
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
@@ -77,7 +84,16 @@ export async function sqlInPage(page: Page, sql: string, params: unknown[] = [])
   return page.evaluate(
     async ([s, p]) => {
       const w = window as unknown as {
-        selvo: { ctx: { dbOVRA: { executeSql(sql: string, p: unknown[]): Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }> } } };
+        selvo: {
+          ctx: {
+            dbOVRA: {
+              executeSql(
+                sql: string,
+                p: unknown[],
+              ): Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }>;
+            };
+          };
+        };
       };
       const r = await w.selvo.ctx.dbOVRA.executeSql(s as string, p as unknown[]);
       return Array.from({ length: r.rows.length }, (_, i) => r.rows.item(i));

@@ -6,7 +6,10 @@ import { e2eAppOfSuite } from './suite';
 /** Records the screen states the application asks to open (the dashboard may not be routed yet). */
 async function recordNavigation(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { selvo: { ctx: { nav: { go: (s: string, ...r: unknown[]) => Promise<void> } } }; opened: string[] };
+    const w = window as unknown as {
+      selvo: { ctx: { nav: { go: (s: string, ...r: unknown[]) => Promise<void> } } };
+      opened: string[];
+    };
     const nav = w.selvo.ctx.nav;
     const go = nav.go.bind(nav);
     w.opened = [];
@@ -54,7 +57,10 @@ describe('help slideshow in Chromium', () => {
     for (let i = 0; i < 43; i++) {
       expect(await right.textContent()).toBe('Next');
       await right.click();
-      await page.waitForFunction((prev) => document.querySelector('img.help-picture')?.getAttribute('src') !== prev, seen[seen.length - 1]);
+      await page.waitForFunction(
+        (prev) => document.querySelector('img.help-picture')?.getAttribute('src') !== prev,
+        seen[seen.length - 1],
+      );
       seen.push(await shownPicture(page));
     }
     expect(seen[4]).toBe('/img/04_help1.jpg');
@@ -78,7 +84,9 @@ describe('help slideshow in Chromium', () => {
 
     await right.click();
     await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['ActivityManagement.dashboard']);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'ActivityManagement.dashboard',
+    ]);
     expect(await page.evaluate(() => localStorage.getItem('firstApps'))).toBe('true');
   });
 
@@ -89,7 +97,11 @@ describe('help slideshow in Chromium', () => {
     await page.evaluate(() => {
       type Vue = typeof import('vue');
       const w = window as unknown as {
-        selvo: { probe: Pick<Vue, 'createApp' | 'h' | 'ref' | 'vModelText' | 'withDirectives'> & { charsDirective: import('vue').Directive } };
+        selvo: {
+          probe: Pick<Vue, 'createApp' | 'h' | 'ref' | 'vModelText' | 'withDirectives'> & {
+            charsDirective: import('vue').Directive;
+          };
+        };
         probe: { model: { value: string }; preset: { value: string }; changes: string[] };
       };
       const { createApp, h, ref, vModelText, withDirectives, charsDirective } = w.selvo.probe;
@@ -122,7 +134,16 @@ describe('help slideshow in Chromium', () => {
     expect(await model()).toBe('081234');
     // the field's own input handler hears each removal as a further input, with the filtered text
     expect(await page.evaluate(() => (window as unknown as { probe: { changes: string[] } }).probe.changes)).toEqual([
-      '0', '08', '08-', '08', '081', '0812', '0812 ', '0812', '08123', '081234',
+      '0',
+      '08',
+      '08-',
+      '08',
+      '081',
+      '0812',
+      '0812 ',
+      '0812',
+      '08123',
+      '081234',
     ]);
 
     // pasting is an input too
@@ -136,7 +157,9 @@ describe('help slideshow in Chromium', () => {
     expect(await model()).toBe('081299');
 
     // the identity type switches to Paspor: the digits stay, letters are taken from now on
-    await page.evaluate(() => ((window as unknown as { probe: { preset: { value: string } } }).probe.preset.value = 'alpha-numeric'));
+    await page.evaluate(
+      () => ((window as unknown as { probe: { preset: { value: string } } }).probe.preset.value = 'alpha-numeric'),
+    );
     // typed at the end of the text
     await input.press('End');
     await input.pressSequentially('AB-');
@@ -178,9 +201,15 @@ describe('help slideshow in Chromium', () => {
       document.body.appendChild(host);
       createApp({
         render: () =>
-          withDirectives(h(IonInput, { id: 'ion-probe', label: 'Telepon', modelValue: model.value, 'onUpdate:modelValue': (v: string) => (model.value = v) }), [
-            [charsDirective, 'only-numbers'],
-          ]),
+          withDirectives(
+            h(IonInput, {
+              id: 'ion-probe',
+              label: 'Telepon',
+              modelValue: model.value,
+              'onUpdate:modelValue': (v: string) => (model.value = v),
+            }),
+            [[charsDirective, 'only-numbers']],
+          ),
       })
         .use(IonicVue)
         .mount(host);
@@ -189,6 +218,8 @@ describe('help slideshow in Chromium', () => {
     await native.waitFor();
     await native.pressSequentially('0812-34 5x');
     await expect.poll(() => native.inputValue()).toBe('0812345');
-    expect(await page.evaluate(() => (window as unknown as { ionProbe: { model: { value: string } } }).ionProbe.model.value)).toBe('0812345');
+    expect(
+      await page.evaluate(() => (window as unknown as { ionProbe: { model: { value: string } } }).ionProbe.model.value),
+    ).toBe('0812345');
   });
 });

@@ -30,10 +30,59 @@ interface SeedAgent {
 
 /** Made-up people of the stand-in; not the insurer's. */
 export const SEED_AGENTS: SeedAgent[] = [
-  { code: 'AG10001', name: 'Rina Kartika Sari', level: 'AM', email: 'rina.sari@contoh.test', licenseExpired: '2027-06-30', topAgent: 'AG10000', status: 'Active', firstLogin: '1', tl: 'Ya', ul: 'Ya', syariah: 'Tidak' },
-  { code: 'AG10002', name: 'Budi Santoso', level: 'FC', email: 'budi.santoso@contoh.test', licenseExpired: '2026-12-31', topAgent: 'AG10001', status: 'Active', firstLogin: '0', tl: 'Ya', ul: 'Tidak', syariah: 'Tidak' },
-  { code: 'AG10003', name: 'Dewi Lestari', level: 'FC', email: 'dewi.lestari@contoh.test', licenseExpired: '2025-03-31', topAgent: 'AG10001', status: 'Terminate', firstLogin: '1', tl: 'Ya', ul: 'Ya', syariah: 'Ya' },
-  { code: 'AG10004', name: 'Agus Wijaya', level: 'FC', email: 'agus.wijaya@contoh.test', licenseExpired: '2024-01-31', topAgent: 'AG10001', status: 'Active', firstLogin: '1', expired: true, tl: 'Ya', ul: 'Tidak', syariah: 'Tidak' },
+  {
+    code: 'AG10001',
+    name: 'Rina Kartika Sari',
+    level: 'AM',
+    email: 'rina.sari@contoh.test',
+    licenseExpired: '2027-06-30',
+    topAgent: 'AG10000',
+    status: 'Active',
+    firstLogin: '1',
+    tl: 'Ya',
+    ul: 'Ya',
+    syariah: 'Tidak',
+  },
+  {
+    code: 'AG10002',
+    name: 'Budi Santoso',
+    level: 'FC',
+    email: 'budi.santoso@contoh.test',
+    licenseExpired: '2026-12-31',
+    topAgent: 'AG10001',
+    status: 'Active',
+    firstLogin: '0',
+    tl: 'Ya',
+    ul: 'Tidak',
+    syariah: 'Tidak',
+  },
+  {
+    code: 'AG10003',
+    name: 'Dewi Lestari',
+    level: 'FC',
+    email: 'dewi.lestari@contoh.test',
+    licenseExpired: '2025-03-31',
+    topAgent: 'AG10001',
+    status: 'Terminate',
+    firstLogin: '1',
+    tl: 'Ya',
+    ul: 'Ya',
+    syariah: 'Ya',
+  },
+  {
+    code: 'AG10004',
+    name: 'Agus Wijaya',
+    level: 'FC',
+    email: 'agus.wijaya@contoh.test',
+    licenseExpired: '2024-01-31',
+    topAgent: 'AG10001',
+    status: 'Active',
+    firstLogin: '1',
+    expired: true,
+    tl: 'Ya',
+    ul: 'Tidak',
+    syariah: 'Tidak',
+  },
 ];
 
 export const SEED_ADMIN = {
@@ -65,14 +114,29 @@ function accountDb(db: Database.Database): Database.Database {
        VALUES (?, ?, ?, ?, ?, ?, ?, 'AGENCY', ?, ?, ?, ?, ?, ?)`,
     );
     for (const a of SEED_AGENTS)
-      insert.run(a.code, hashPassword(DEMO_PASSWORDS.agent), a.name, a.level, a.email, a.licenseExpired, a.topAgent, a.status, a.firstLogin, a.expired ? 1 : 0, a.tl, a.ul, a.syariah);
+      insert.run(
+        a.code,
+        hashPassword(DEMO_PASSWORDS.agent),
+        a.name,
+        a.level,
+        a.email,
+        a.licenseExpired,
+        a.topAgent,
+        a.status,
+        a.firstLogin,
+        a.expired ? 1 : 0,
+        a.tl,
+        a.ul,
+        a.syariah,
+      );
     d.prepare('INSERT INTO admin_cabang (admin_code, password_hash, status_active, alamat_cabang) VALUES (?, ?, ?, ?)').run(
       SEED_ADMIN.code,
       hashPassword(DEMO_PASSWORDS.admin),
       '1',
       SEED_ADMIN.address,
     );
-    for (const code of SEED_ADMIN.agents) d.prepare('INSERT INTO admin_cabang_agent (admin_code, agent_code) VALUES (?, ?)').run(SEED_ADMIN.code, code);
+    for (const code of SEED_ADMIN.agents)
+      d.prepare('INSERT INTO admin_cabang_agent (admin_code, agent_code) VALUES (?, ?)').run(SEED_ADMIN.code, code);
   });
 }
 
@@ -116,7 +180,9 @@ function isKnownCode(db: Database.Database, code: string): boolean {
 
 /** Records an e-mail the server would send; never with a password in it. */
 export function sendMail(state: ServerState, recipient: string, subject: string, body: string): void {
-  accountDb(state.db).prepare('INSERT INTO outbox (recipient, subject, body, create_datetime) VALUES (?, ?, ?, ?)').run(recipient, subject, body, serverTimestamp());
+  accountDb(state.db)
+    .prepare('INSERT INTO outbox (recipient, subject, body, create_datetime) VALUES (?, ?, ?, ?)')
+    .run(recipient, subject, body, serverTimestamp());
 }
 
 function login(req: ActionRequest, state: ServerState) {
@@ -124,7 +190,8 @@ function login(req: ActionRequest, state: ServerState) {
   const code = codeKey(req, 'Agent_code');
   requireText(req, 'password');
   const agent = agentOf(state.db, code);
-  if (!agent || !passwordMatches(text(req, 'password'), agent.password_hash)) return { Status: 0, Message: 'Kode Agen atau Password salah.', Data: [] };
+  if (!agent || !passwordMatches(text(req, 'password'), agent.password_hash))
+    return { Status: 0, Message: 'Kode Agen atau Password salah.', Data: [] };
   const row = {
     AgentCode: agent.agent_code,
     AgentName: agent.agent_name,
@@ -146,10 +213,14 @@ function loginAdmin(req: ActionRequest, state: ServerState) {
   const code = codeKey(req, 'kodeAdminCabang');
   requireText(req, 'passAdminCabang');
   const admin = accountDb(state.db).prepare('SELECT * FROM admin_cabang WHERE admin_code = ?').get(code) as
-    | { admin_code: string; password_hash: string; status_active: string; alamat_cabang: string }
-    | undefined;
-  if (!admin || !passwordMatches(text(req, 'passAdminCabang'), admin.password_hash)) return { Status: 0, Message: 'Kode Admin Cabang atau Password salah.', Data: [] };
-  return { Status: 1, Message: 'Sukses', Data: [{ KodeAdminCabang: admin.admin_code, AlamatCabang: admin.alamat_cabang, StatusActive: admin.status_active }] };
+    { admin_code: string; password_hash: string; status_active: string; alamat_cabang: string } | undefined;
+  if (!admin || !passwordMatches(text(req, 'passAdminCabang'), admin.password_hash))
+    return { Status: 0, Message: 'Kode Admin Cabang atau Password salah.', Data: [] };
+  return {
+    Status: 1,
+    Message: 'Sukses',
+    Data: [{ KodeAdminCabang: admin.admin_code, AlamatCabang: admin.alamat_cabang, StatusActive: admin.status_active }],
+  };
 }
 
 function listAdminAgents(req: ActionRequest, state: ServerState) {
@@ -183,7 +254,8 @@ function activate(req: ActionRequest, state: ServerState) {
   const code = codeKey(req, 'AgentCode');
   requireText(req, 'Email');
   const agent = agentOf(state.db, code);
-  if (!agent || agent.email.toLowerCase() !== text(req, 'Email').trim().toLowerCase()) return { Status: 0, Message: 'Kode Agen atau email tidak terdaftar.' };
+  if (!agent || agent.email.toLowerCase() !== text(req, 'Email').trim().toLowerCase())
+    return { Status: 0, Message: 'Kode Agen atau email tidak terdaftar.' };
   sendMail(state, agent.email, 'Aktivasi akun Selvo', `Akun ${agent.agent_code} telah diaktifkan.`);
   return { Status: 1, Message: 'Aktivasi berhasil.' };
 }
@@ -209,7 +281,8 @@ function forgetPassword(req: ActionRequest, state: ServerState) {
   requireText(req, 'Email', 'Source');
   if (text(req, 'Source') !== 'mobile') refuse('Source must be mobile');
   const agent = agentOf(state.db, code);
-  if (!agent || agent.email.toLowerCase() !== text(req, 'Email').trim().toLowerCase()) return { Status: 0, Message: 'Kode Agen atau email tidak terdaftar.' };
+  if (!agent || agent.email.toLowerCase() !== text(req, 'Email').trim().toLowerCase())
+    return { Status: 0, Message: 'Kode Agen atau email tidak terdaftar.' };
   // The stand-in mails a reset link only: the demo password stays as documented.
   sendMail(state, agent.email, 'Reset password Selvo', `Permintaan reset password untuk ${agent.agent_code}.`);
   return { Status: 1, Message: 'Silahkan cek email anda.' };
@@ -225,17 +298,28 @@ function deviceKeys(req: ActionRequest, ...extra: string[]): { code: string; uui
 
 function bind(db: Database.Database, code: string, uuid: string, platform: string | null): void {
   const own = db.prepare('SELECT id FROM device_binding WHERE agent_code = ? AND uuid = ? AND active = 1').get(code, uuid);
-  if (!own) db.prepare('INSERT INTO device_binding (agent_code, uuid, platform, active, create_datetime) VALUES (?, ?, ?, 1, ?)').run(code, uuid, platform, serverTimestamp());
+  if (!own)
+    db.prepare('INSERT INTO device_binding (agent_code, uuid, platform, active, create_datetime) VALUES (?, ?, ?, 1, ?)').run(
+      code,
+      uuid,
+      platform,
+      serverTimestamp(),
+    );
 }
 
 function checkDevice(req: ActionRequest, state: ServerState) {
   const { code, uuid, platform } = deviceKeys(req);
   const db = accountDb(state.db);
   if (!isKnownCode(db, code)) return { Status: 1, Message: 'Kode tidak dikenal.', Data: [] };
-  const other = db.prepare('SELECT id, platform FROM device_binding WHERE agent_code = ? AND uuid != ? AND active = 1 ORDER BY id DESC').get(code, uuid) as
-    | { id: number; platform: string | null }
-    | undefined;
-  if (other) return { Status: 0, Message: 'Akun anda sedang aktif di perangkat lain.', Data: [{ Id: other.id, Platform: other.platform ?? '' }] };
+  const other = db
+    .prepare('SELECT id, platform FROM device_binding WHERE agent_code = ? AND uuid != ? AND active = 1 ORDER BY id DESC')
+    .get(code, uuid) as { id: number; platform: string | null } | undefined;
+  if (other)
+    return {
+      Status: 0,
+      Message: 'Akun anda sedang aktif di perangkat lain.',
+      Data: [{ Id: other.id, Platform: other.platform ?? '' }],
+    };
   bind(db, code, uuid, platform);
   return { Status: 1, Message: 'Sukses', Data: [] };
 }
@@ -245,7 +329,9 @@ function deleteDevice(req: ActionRequest, state: ServerState) {
   requireText(req, 'Id');
   if (!/^\d+$/.test(text(req, 'Id'))) refuse('Id must be a number');
   const db = accountDb(state.db);
-  const released = db.prepare('UPDATE device_binding SET active = 0 WHERE id = ? AND agent_code = ? AND active = 1').run(Number(text(req, 'Id')), code);
+  const released = db
+    .prepare('UPDATE device_binding SET active = 0 WHERE id = ? AND agent_code = ? AND active = 1')
+    .run(Number(text(req, 'Id')), code);
   if (released.changes === 0) return { Status: 0, Message: 'Perangkat tidak ditemukan.' };
   bind(db, code, uuid, platform);
   return { Status: 1, Message: 'Perangkat lain telah dikeluarkan.' };
@@ -253,7 +339,9 @@ function deleteDevice(req: ActionRequest, state: ServerState) {
 
 function logoutDevice(req: ActionRequest, state: ServerState) {
   const { code, uuid } = deviceKeys(req);
-  accountDb(state.db).prepare('UPDATE device_binding SET active = 0 WHERE agent_code = ? AND uuid = ? AND active = 1').run(code, uuid);
+  accountDb(state.db)
+    .prepare('UPDATE device_binding SET active = 0 WHERE agent_code = ? AND uuid = ? AND active = 1')
+    .run(code, uuid);
   return { Status: 1, Message: 'Logout berhasil.' };
 }
 

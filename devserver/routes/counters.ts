@@ -34,7 +34,11 @@ const REFERENCE_TABLES = new Set(['management_product', 'jabatan', 'pekerjaan', 
 function summaryCount(db: Database.Database, table: string, device: Row): number {
   if (!tableExists(db, table)) return 0;
   const since = String(device.update_datetime ?? '');
-  const server = db.prepare(`SELECT COUNT(*) AS total, SUM(CASE WHEN IFNULL(update_datetime, '') > ? THEN 1 ELSE 0 END) AS changed FROM ${table}`).get(since) as {
+  const server = db
+    .prepare(
+      `SELECT COUNT(*) AS total, SUM(CASE WHEN IFNULL(update_datetime, '') > ? THEN 1 ELSE 0 END) AS changed FROM ${table}`,
+    )
+    .get(since) as {
     total: number;
     changed: number | null;
   };
@@ -60,7 +64,8 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
   }
   if (!Array.isArray(digest) || digest.some((r) => r === null || typeof r !== 'object')) refuse('Filter must be a list of rows');
   const rows = digest as Row[];
-  if (rows.some((r) => r.update_datetime === null || r.update_datetime === undefined)) refuse('update_datetime must be sent as text');
+  if (rows.some((r) => r.update_datetime === null || r.update_datetime === undefined))
+    refuse('update_datetime must be sent as text');
   const db = counterDb(state.db);
   const codes = agentCodes(req);
   const table = text(req, 'tableName');
@@ -81,7 +86,11 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     const held =
       table === 'contact' || codes.length === 0
         ? []
-        : (submissionDb(db).prepare(`SELECT id FROM submission WHERE kind = 'Insert' AND body != '{}' AND agent_code IN (${codes.map(() => '?').join(', ')})`).all(...codes) as Array<{ id: number }>);
+        : (submissionDb(db)
+            .prepare(
+              `SELECT id FROM submission WHERE kind = 'Insert' AND body != '{}' AND agent_code IN (${codes.map(() => '?').join(', ')})`,
+            )
+            .all(...codes) as Array<{ id: number }>);
     returnCounter = held.filter((h) => !known.has(String(h.id))).length;
   } else refuse(`unknown tableName ${table}`);
   return { Status: 1, Message: 'Sukses', Data: { returnCounter } };
@@ -109,11 +118,17 @@ const GET_MENUS: Record<string, string> = { TotalContactWS: 'Contact', TotalSPAJ
 const UPDATE_MENUS: Record<string, string> = { UpdateCounterContactWS: 'Contact', UpdateCounterSPAJSumbitWS: 'SPAJ Submit' };
 
 function readCounter(db: Database.Database, code: string, menu: string): number {
-  return (db.prepare('SELECT counter FROM ws_counter WHERE agent_code = ? AND menu = ?').get(code, menu) as { counter: number } | undefined)?.counter ?? 0;
+  return (
+    (
+      db.prepare('SELECT counter FROM ws_counter WHERE agent_code = ? AND menu = ?').get(code, menu) as
+        { counter: number } | undefined
+    )?.counter ?? 0
+  );
 }
 
 function resetCounter(db: Database.Database, code: string, menu: string): number {
-  return db.prepare('UPDATE ws_counter SET counter = 0 WHERE agent_code = ? AND menu = ? AND counter > 0').run(code, menu).changes;
+  return db.prepare('UPDATE ws_counter SET counter = 0 WHERE agent_code = ? AND menu = ? AND counter > 0').run(code, menu)
+    .changes;
 }
 
 type CounterOp = (db: Database.Database, code: string, menu: string) => number;

@@ -35,18 +35,45 @@ function render(state: ServerState, name: string, title: string): string {
 }
 
 function generateSpaj(req: ActionRequest, state: ServerState) {
-  const keys = ['Action', 'source_param', 'kd_produk', 'id_ilustrasi', 'id_contact', 'id_contact_ct', 'agent_code', 'agent_level'];
+  const keys = [
+    'Action',
+    'source_param',
+    'kd_produk',
+    'id_ilustrasi',
+    'id_contact',
+    'id_contact_ct',
+    'agent_code',
+    'agent_level',
+  ];
   allowOnly(req, ...keys);
   requireText(req, ...keys);
   const row = submissionById(state.db, req.keys.id_ilustrasi);
-  if (!row || row.kind !== 'Insert' || String(row.id_contact) !== text(req, 'id_contact') || row.agent_code !== text(req, 'agent_code'))
+  if (
+    !row ||
+    row.kind !== 'Insert' ||
+    String(row.id_contact) !== text(req, 'id_contact') ||
+    row.agent_code !== text(req, 'agent_code')
+  )
     return { Status: 0, Message: 'Data SPAJ tidak ditemukan.' };
   render(state, `SPAJ_${row.no_spaj}.pdf`, `SPAJ ${row.no_spaj}`);
   return { Status: 1, Message: 'PDF SPAJ berhasil dibuat.' };
 }
 
 function generateIlustrasi(req: ActionRequest, state: ServerState) {
-  const keys = ['Action', 'source_param', 'source_email', 'kd_produk', 'id_ilustrasi', 'id_contact', 'id_contact_ct', 'agent_code', 'agent_level', 'id_management', 'uang_pertanggungan', 'cara_bayar'];
+  const keys = [
+    'Action',
+    'source_param',
+    'source_email',
+    'kd_produk',
+    'id_ilustrasi',
+    'id_contact',
+    'id_contact_ct',
+    'agent_code',
+    'agent_level',
+    'id_management',
+    'uang_pertanggungan',
+    'cara_bayar',
+  ];
   allowOnly(req, ...keys);
   requireText(req, ...keys);
   const row = submissionById(state.db, req.keys.id_ilustrasi);
@@ -85,17 +112,46 @@ function sendSpaj(req: ActionRequest, state: ServerState) {
   allowOnly(req, ...keys);
   requireText(req, ...keys);
   const row = submissionById(state.db, req.keys.IdIlustrasi);
-  if (!row || row.no_spaj !== text(req, 'NoSPAJ') || row.agent_code !== text(req, 'AgentCode')) return { status: 0, Message: 'SPAJ tidak ditemukan.' };
-  if (text(req, 'EmailPP') !== '') sendMail(state, text(req, 'EmailPP'), `SPAJ ${row.no_spaj}`, `Yth. ${text(req, 'NamaPP')}, terlampir SPAJ anda.`);
+  if (!row || row.no_spaj !== text(req, 'NoSPAJ') || row.agent_code !== text(req, 'AgentCode'))
+    return { status: 0, Message: 'SPAJ tidak ditemukan.' };
+  if (text(req, 'EmailPP') !== '')
+    sendMail(state, text(req, 'EmailPP'), `SPAJ ${row.no_spaj}`, `Yth. ${text(req, 'NamaPP')}, terlampir SPAJ anda.`);
   return { status: 1, Message: 'Email SPAJ terkirim.' };
 }
 
 function illustrationEmail(req: ActionRequest, state: ServerState) {
-  const keys = ['Action', 'source_param', 'kd_produk', 'cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'masa_pertanggungan', 'agent_code',
-    'management_id', 'tanggal_pembuatan', 'tanggal_expired', 'rider', 'investasi', 'penarikan', 'irreguler', 'nama_pp', 'sex_pp', 'dob_pp', 'age_pp', 'nama_ct', 'sex_ct', 'dob_ct', 'age_ct', 'email'];
+  const keys = [
+    'Action',
+    'source_param',
+    'kd_produk',
+    'cara_bayar',
+    'masa_bayar',
+    'premi_utama',
+    'topup_reguler',
+    'uang_pertanggungan',
+    'masa_pertanggungan',
+    'agent_code',
+    'management_id',
+    'tanggal_pembuatan',
+    'tanggal_expired',
+    'rider',
+    'investasi',
+    'penarikan',
+    'irreguler',
+    'nama_pp',
+    'sex_pp',
+    'dob_pp',
+    'age_pp',
+    'nama_ct',
+    'sex_ct',
+    'dob_ct',
+    'age_ct',
+    'email',
+  ];
   allowOnly(req, ...keys);
   requireText(req, ...keys);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text(req, 'dob_pp')) || !/^\d{4}-\d{2}-\d{2}$/.test(text(req, 'dob_ct'))) return { Status: 0, Message: 'Tanggal lahir tidak valid.' };
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text(req, 'dob_pp')) || !/^\d{4}-\d{2}-\d{2}$/.test(text(req, 'dob_ct')))
+    return { Status: 0, Message: 'Tanggal lahir tidak valid.' };
   if (!text(req, 'email').includes('@')) return { Status: 0, Message: 'Email tidak valid.' };
   sendMail(state, text(req, 'email'), 'Ilustrasi Selvo', `Ilustrasi ${text(req, 'kd_produk')} untuk ${text(req, 'nama_pp')}`);
   return { Status: 1, Message: 'Email ilustrasi terkirim.' };
@@ -104,9 +160,9 @@ function illustrationEmail(req: ActionRequest, state: ServerState) {
 function ePolicy(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'noSpaj');
   requireText(req, 'noSpaj');
-  const row = submissionDb(state.db).prepare("SELECT * FROM submission WHERE no_spaj = ? AND status_spaj = 'ACCEPTISS'").get(text(req, 'noSpaj')) as
-    | { email_pp: string; no_polis: string }
-    | undefined;
+  const row = submissionDb(state.db)
+    .prepare("SELECT * FROM submission WHERE no_spaj = ? AND status_spaj = 'ACCEPTISS'")
+    .get(text(req, 'noSpaj')) as { email_pp: string; no_polis: string } | undefined;
   if (!row) return { STATUS: 0, MESSAGE: 'ePolis belum tersedia.' };
   sendMail(state, row.email_pp, `ePolis ${row.no_polis}`, 'Terlampir ePolis anda.');
   return { STATUS: 1, MESSAGE: 'ePolis telah dikirim.' };
@@ -119,7 +175,8 @@ export function registerDocumentRoutes(d: Dispatcher): void {
   d.action('/WSAction', 'Action', 'ReGeneratePDFILUSTRASI', generateIlustrasi, json);
   d.action('/WSAction', 'Action', 'InsertIlustrasiEmail', illustrationEmail, json);
   d.plain('/DisclaimerMobileCtrl', generateDisclaimer, { method: 'POST', form: 'query' });
-  for (const form of ['KartuKredit', 'BCA', 'BRI', 'Mandiri', '']) d.action('/FormDebet', 'Action', form, generateFormDebet(form), json);
+  for (const form of ['KartuKredit', 'BCA', 'BRI', 'Mandiri', ''])
+    d.action('/FormDebet', 'Action', form, generateFormDebet(form), json);
   d.action('/dodiraro/IlustrasiController', 'Action', 'SendEmailProposalSPCPP', sendSpaj, { method: 'POST', form: 'query' });
   d.action('/dodiraro/PLBridge', 'action', 'getEpolis', ePolicy, { method: 'GET' });
   d.files('/dodiraro/FILE_SELVO/', SHARED_FOLDER);

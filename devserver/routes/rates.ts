@@ -49,11 +49,14 @@ function wholeTable(d: Dispatcher, path: string, action: string, rows: (s: RateS
   d.action(path, 'Action', action, (_req, state) => tableReply(state, action, rows(rateSeed())));
 }
 
-const VERSION_SCHEMA = 'CREATE TABLE IF NOT EXISTS rate_version (name TEXT PRIMARY KEY, version TEXT NOT NULL, create_datetime TEXT NOT NULL, update_datetime TEXT NOT NULL)';
+const VERSION_SCHEMA =
+  'CREATE TABLE IF NOT EXISTS rate_version (name TEXT PRIMARY KEY, version TEXT NOT NULL, create_datetime TEXT NOT NULL, update_datetime TEXT NOT NULL)';
 
 function versionTable(db: Database.Database): void {
   db.exec(VERSION_SCHEMA);
-  const insert = db.prepare("INSERT OR IGNORE INTO rate_version (name, version, create_datetime, update_datetime) VALUES (?, ?, '2024-01-15 08:00:00', '2025-06-02 09:30:00')");
+  const insert = db.prepare(
+    "INSERT OR IGNORE INTO rate_version (name, version, create_datetime, update_datetime) VALUES (?, ?, '2024-01-15 08:00:00', '2025-06-02 09:30:00')",
+  );
   for (const v of RATE_VERSIONS) insert.run(v.name, v.version);
 }
 
@@ -64,9 +67,16 @@ export function serverRateVersions(db: Database.Database): Array<{ name: string;
 }
 
 /** Sets the server's version of one rate set (tests and the demo). */
-export function setRateVersion(db: Database.Database, name: string, version: string, updateDatetime = '2025-06-02 09:30:00'): void {
+export function setRateVersion(
+  db: Database.Database,
+  name: string,
+  version: string,
+  updateDatetime = '2025-06-02 09:30:00',
+): void {
   versionTable(db);
-  db.prepare("INSERT INTO rate_version (name, version, create_datetime, update_datetime) VALUES (?, ?, '2024-01-15 08:00:00', ?) ON CONFLICT(name) DO UPDATE SET version = excluded.version, update_datetime = excluded.update_datetime").run(name, version, updateDatetime);
+  db.prepare(
+    "INSERT INTO rate_version (name, version, create_datetime, update_datetime) VALUES (?, ?, '2024-01-15 08:00:00', ?) ON CONFLICT(name) DO UPDATE SET version = excluded.version, update_datetime = excluded.update_datetime",
+  ).run(name, version, updateDatetime);
 }
 
 function versionRows(req: ActionRequest, state: ServerState): unknown {
@@ -77,20 +87,38 @@ function versionRows(req: ActionRequest, state: ServerState): unknown {
   const name = String(req.keys.Name).toUpperCase();
   // "RATE" stands for every product rate set; a product name for the sets that carry it.
   const rows = state.db
-    .prepare(name === 'RATE' ? "SELECT * FROM rate_version WHERE name LIKE '%-RATE' ORDER BY rowid" : "SELECT * FROM rate_version WHERE instr(name, ?) > 0 ORDER BY rowid")
+    .prepare(
+      name === 'RATE'
+        ? "SELECT * FROM rate_version WHERE name LIKE '%-RATE' ORDER BY rowid"
+        : 'SELECT * FROM rate_version WHERE instr(name, ?) > 0 ORDER BY rowid',
+    )
     .all(...(name === 'RATE' ? [] : [name])) as Row[];
-  return { status: 1, data: rows.map((r) => ({ name: r.name, version: r.version, create_datetime: r.create_datetime, update_datetime: r.update_datetime })) };
+  return {
+    status: 1,
+    data: rows.map((r) => ({
+      name: r.name,
+      version: r.version,
+      create_datetime: r.create_datetime,
+      update_datetime: r.update_datetime,
+    })),
+  };
 }
 
 export function registerRateRoutes(d: Dispatcher): void {
   d.action(RATE_CONTROLLER, 'Action', 'RATE', (req, state) => {
     requireKeys(req, 'KDPRODUCT');
     const all = rateSeed().rate;
-    return tableReply(state, 'RATE', same(req.keys.KDPRODUCT, 'ALL') ? all : all.filter((r) => same(r.KdProduct, req.keys.KDPRODUCT)));
+    return tableReply(
+      state,
+      'RATE',
+      same(req.keys.KDPRODUCT, 'ALL') ? all : all.filter((r) => same(r.KdProduct, req.keys.KDPRODUCT)),
+    );
   });
   d.action(RATE_CONTROLLER, 'Action', 'RATE_OMBRIX', (req, state) => {
     requireKeys(req, 'KD_PRODUK', 'USIA');
-    const rows = rateSeed().rateOmbrix.filter((r) => same(r.KD_PRODUK, req.keys.KD_PRODUK) && (req.keys.USIA === '*' || same(r.USIA, req.keys.USIA)));
+    const rows = rateSeed().rateOmbrix.filter(
+      (r) => same(r.KD_PRODUK, req.keys.KD_PRODUK) && (req.keys.USIA === '*' || same(r.USIA, req.keys.USIA)),
+    );
     return tableReply(state, 'RATE_OMBRIX', rows);
   });
   wholeTable(d, RATE_CONTROLLER, 'RATE_OMBRIX_ALL', (s) => s.rateOmbrix);
@@ -101,7 +129,13 @@ export function registerRateRoutes(d: Dispatcher): void {
     const k = req.keys;
     return singleRate(
       rateSeed().rateFnw.filter(
-        (r) => same(r.KD_PRODUK, k.KD_PRODUK) && same(r.KD_PLAN, k.KD_PLAN) && same(r.MP, k.MP) && same(r.MPP, k.MPP) && same(r.USIA, k.USIA) && same(r.JENIS_KELAMIN, k.JENIS_KELAMIN),
+        (r) =>
+          same(r.KD_PRODUK, k.KD_PRODUK) &&
+          same(r.KD_PLAN, k.KD_PLAN) &&
+          same(r.MP, k.MP) &&
+          same(r.MPP, k.MPP) &&
+          same(r.USIA, k.USIA) &&
+          same(r.JENIS_KELAMIN, k.JENIS_KELAMIN),
       ),
     );
   });
@@ -109,7 +143,9 @@ export function registerRateRoutes(d: Dispatcher): void {
   d.action(RATE_FNW_ACTION, 'Action', 'RATE_FNW_RIDER', (req) => {
     requireKeys(req, 'MP', 'MPP', 'USIA');
     const k = req.keys;
-    return totalReply(rateSeed().rateFnw.filter((r) => r.KD_PRODUK !== 'FNW' && same(r.MP, k.MP) && same(r.MPP, k.MPP) && same(r.USIA, k.USIA)));
+    return totalReply(
+      rateSeed().rateFnw.filter((r) => r.KD_PRODUK !== 'FNW' && same(r.MP, k.MP) && same(r.MPP, k.MPP) && same(r.USIA, k.USIA)),
+    );
   });
   d.action(RATE_FNW_ACTION, 'Action', 'NILAITUNAI_FNW', (req) => {
     requireKeys(req, 'MP', 'MPP', 'USIA');
@@ -130,13 +166,19 @@ export function registerRateRoutes(d: Dispatcher): void {
     // The Quorex terms screen asks here too, with its own codes.
     const s = rateSeed();
     const quorin = s.rateQrb.filter((r) => same(r.KD_PRODUK, k.KD_PRODUK) && same(r.MPP, k.MPP) && same(r.USIA, k.USIA));
-    return singleRate(quorin.length ? quorin : s.rateQre.filter((r) => same(r.KD_PRODUK, k.KD_PRODUK) && same(r.MP, k.MPP) && same(r.USIA, k.USIA)));
+    return singleRate(
+      quorin.length
+        ? quorin
+        : s.rateQre.filter((r) => same(r.KD_PRODUK, k.KD_PRODUK) && same(r.MP, k.MPP) && same(r.USIA, k.USIA)),
+    );
   });
   wholeTable(d, RATE_QRB_ACTION, 'RATE_QRB_ALL', (s) => s.rateQrb);
   d.action(RATE_QRB_ACTION, 'Action', 'RATE_QRB_RIDER', (req) => {
     requireKeys(req, 'MPP', 'USIA');
     const k = req.keys;
-    const riders = rateSeed().rateQrb.filter((r) => !String(r.KD_PRODUK).startsWith('QRB') && same(r.MPP, k.MPP) && same(r.USIA, k.USIA));
+    const riders = rateSeed().rateQrb.filter(
+      (r) => !String(r.KD_PRODUK).startsWith('QRB') && same(r.MPP, k.MPP) && same(r.USIA, k.USIA),
+    );
     return totalReply(riders.map((r) => ({ KD_PRODUK: r.KD_PRODUK, RATE: r.RATE })));
   });
   d.action(RATE_QRB_ACTION, 'Action', 'NILAITUNAI_QRB', (req) => {

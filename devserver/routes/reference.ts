@@ -28,11 +28,31 @@ export function ensureReferenceData(db: Database.Database): void {
   if (getSetting(db, 'reference_seeded') === '1') return;
   const { ruleSets, ruleValues } = seedProductRules();
   db.transaction(() => {
-    insertAll(db, 'INSERT INTO pm_rule_set VALUES (@id, @kode_produk, @nama_produk, 1, @createDateTime, @updateDateTime, @effDate)', ruleSets as unknown as Record<string, unknown>[]);
-    insertAll(db, 'INSERT INTO pm_rule_value VALUES (@id, @management_id, @nama_produk, @kode, @value, @deskripsi)', ruleValues as unknown as Record<string, unknown>[]);
-    insertAll(db, 'INSERT INTO ref_bank (bank_name, bank_code, update_datetime, rowstatus) VALUES (@bank_name, @bank_code, @update_datetime, @rowstatus)', seedBanks() as unknown as Record<string, unknown>[]);
-    insertAll(db, 'INSERT INTO ref_pekerjaan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)', seedOccupations() as unknown as Record<string, unknown>[]);
-    insertAll(db, 'INSERT INTO ref_jabatan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)', seedPositions() as unknown as Record<string, unknown>[]);
+    insertAll(
+      db,
+      'INSERT INTO pm_rule_set VALUES (@id, @kode_produk, @nama_produk, 1, @createDateTime, @updateDateTime, @effDate)',
+      ruleSets as unknown as Record<string, unknown>[],
+    );
+    insertAll(
+      db,
+      'INSERT INTO pm_rule_value VALUES (@id, @management_id, @nama_produk, @kode, @value, @deskripsi)',
+      ruleValues as unknown as Record<string, unknown>[],
+    );
+    insertAll(
+      db,
+      'INSERT INTO ref_bank (bank_name, bank_code, update_datetime, rowstatus) VALUES (@bank_name, @bank_code, @update_datetime, @rowstatus)',
+      seedBanks() as unknown as Record<string, unknown>[],
+    );
+    insertAll(
+      db,
+      'INSERT INTO ref_pekerjaan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)',
+      seedOccupations() as unknown as Record<string, unknown>[],
+    );
+    insertAll(
+      db,
+      'INSERT INTO ref_jabatan VALUES (@id_server, @nama, @create_datetime, @update_datetime, @rowstatus)',
+      seedPositions() as unknown as Record<string, unknown>[],
+    );
     setSetting(db, 'reference_seeded', '1');
   })();
 }
@@ -42,7 +62,11 @@ export function ensureAreaData(db: Database.Database): void {
   db.exec(SCHEMA);
   if (getSetting(db, 'areas_seeded') === '1') return;
   db.transaction(() => {
-    insertAll(db, 'INSERT INTO ref_area VALUES (@id, @city_kab, @city_kab_name, @kecamatan, @kelurahan, @kode_pos, @province, @row_status, @update_datetime)', seedAreas() as unknown as Record<string, unknown>[]);
+    insertAll(
+      db,
+      'INSERT INTO ref_area VALUES (@id, @city_kab, @city_kab_name, @kecamatan, @kelurahan, @kode_pos, @province, @row_status, @update_datetime)',
+      seedAreas() as unknown as Record<string, unknown>[],
+    );
     setSetting(db, 'areas_seeded', '1');
   })();
 }
@@ -70,17 +94,24 @@ export function registerReferenceRoutes(d: Dispatcher): void {
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DETAIL_PRODUCT_MANAGEMENT', (req, { db }) => {
     requireKeys(req, 'LastId');
     ensureReferenceData(db);
-    return rowsAndTotal(db.prepare('SELECT management_id, id, nama_produk, kode, value, deskripsi FROM pm_rule_value WHERE id > ? ORDER BY id').all(wholeNumber(req, 'LastId')));
+    return rowsAndTotal(
+      db
+        .prepare('SELECT management_id, id, nama_produk, kode, value, deskripsi FROM pm_rule_value WHERE id > ? ORDER BY id')
+        .all(wholeNumber(req, 'LastId')),
+    );
   });
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_MASTER_PRODUCT_MANAGEMENT', (req, { db }) => {
     requireKeys(req, 'KD_PRODUK');
     ensureReferenceData(db);
-    return rowsAndTotal(db.prepare('SELECT * FROM pm_rule_set WHERE kode_produk = ? ORDER BY id').all(String(req.keys.KD_PRODUK)));
+    return rowsAndTotal(
+      db.prepare('SELECT * FROM pm_rule_set WHERE kode_produk = ? ORDER BY id').all(String(req.keys.KD_PRODUK)),
+    );
   });
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_DETAIL_PRODUCT_MANAGEMENT', (req, { db }) => {
     requireKeys(req, 'KD_PRODUK');
     ensureReferenceData(db);
-    const sql = 'SELECT v.management_id, v.id, v.nama_produk, v.kode, v.value, v.deskripsi FROM pm_rule_value v JOIN pm_rule_set s ON s.id = v.management_id WHERE s.kode_produk = ? ORDER BY v.id';
+    const sql =
+      'SELECT v.management_id, v.id, v.nama_produk, v.kode, v.value, v.deskripsi FROM pm_rule_value v JOIN pm_rule_set s ON s.id = v.management_id WHERE s.kode_produk = ? ORDER BY v.id';
     return rowsAndTotal(db.prepare(sql).all(String(req.keys.KD_PRODUK)));
   });
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_BANK', (_req, { db }) => {
@@ -89,11 +120,23 @@ export function registerReferenceRoutes(d: Dispatcher): void {
   });
   d.action(PEKERJAAN, 'Action', 'GET_DATA_PEKERJAAN', (_req, { db }) => {
     ensureReferenceData(db);
-    return rowsAndTotal(db.prepare('SELECT nama AS nama_pekerjaan, create_datetime, update_datetime, id_server, rowstatus AS pekerjaan FROM ref_pekerjaan ORDER BY id_server').all());
+    return rowsAndTotal(
+      db
+        .prepare(
+          'SELECT nama AS nama_pekerjaan, create_datetime, update_datetime, id_server, rowstatus AS pekerjaan FROM ref_pekerjaan ORDER BY id_server',
+        )
+        .all(),
+    );
   });
   d.action(PEKERJAAN, 'Action', 'GET_DATA_JABATAN', (_req, { db }) => {
     ensureReferenceData(db);
-    return rowsAndTotal(db.prepare('SELECT nama AS nama_jabatan, create_datetime, update_datetime, id_server, rowstatus FROM ref_jabatan ORDER BY id_server').all());
+    return rowsAndTotal(
+      db
+        .prepare(
+          'SELECT nama AS nama_jabatan, create_datetime, update_datetime, id_server, rowstatus FROM ref_jabatan ORDER BY id_server',
+        )
+        .all(),
+    );
   });
 
   // Areas changed against what the device holds: everything when it holds fewer than the server
@@ -123,13 +166,18 @@ export function registerReferenceRoutes(d: Dispatcher): void {
     const code = String(req.keys.AgentCode).toUpperCase();
     // an agent at the lowest level has no team
     if (String(req.keys.AgentLevel).toUpperCase() === 'AG') return { status: 1, data: [] };
-    const version = (db.prepare('SELECT * FROM ref_hierarchy_version WHERE agent_code = ?').get(code) as Record<string, string> | undefined) ?? {
+    const version = (db.prepare('SELECT * FROM ref_hierarchy_version WHERE agent_code = ?').get(code) as
+      Record<string, string> | undefined) ?? {
       version: '1',
       create_datetime: '2025-01-02 08:00:00',
       update_datetime: '2025-06-01 08:00:00',
     };
     const data: Array<Record<string, unknown>> = seedTeam(code).map((m) => ({ ...m }));
-    Object.assign(data[0], { version: version.version, create_datetime: version.create_datetime, update_datetime: version.update_datetime });
+    Object.assign(data[0], {
+      version: version.version,
+      create_datetime: version.create_datetime,
+      update_datetime: version.update_datetime,
+    });
     return { status: 1, data };
   });
   d.action('/dodiraro/ActivityController', 'Action', 'Level', (req) => {

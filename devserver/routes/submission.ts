@@ -1,5 +1,14 @@
 import type Database from 'better-sqlite3';
-import { allowOnly, refuse, requireKeys, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import {
+  allowOnly,
+  refuse,
+  requireKeys,
+  requireText,
+  text,
+  type ActionRequest,
+  type Dispatcher,
+  type ServerState,
+} from '../dispatch';
 import { once, serverTimestamp } from '../db';
 import { agentStatus } from './account';
 
@@ -7,17 +16,80 @@ const WS_ACTION = '/dodiraro/WSAction';
 
 // The server's own list of what a submission carries, kept apart from the client's so that a
 // wrong body from the app is refused here.
-const INSERT_KEYS = ("Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan KodeAgent FunType JenisPertanggungan Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama DataDebet JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT" as string).split(' ');
-const INSERT_SIMPLE_KEYS = ("Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP KodeAgent FunType Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama JenisPertanggungan" as string).split(' ');
+const INSERT_KEYS = (
+  'Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan KodeAgent FunType JenisPertanggungan Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama DataDebet JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT' as string
+).split(' ');
+const INSERT_SIMPLE_KEYS = (
+  'Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP KodeAgent FunType Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama JenisPertanggungan' as string
+).split(' ');
 
-const LIST_KEYS = 'Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan PenerimaManfaatUtama DataDebet'.split(' ');
+const LIST_KEYS =
+  'Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan PenerimaManfaatUtama DataDebet'.split(
+    ' ',
+  );
 
 /** Earlier business of the demo agent, so that status lists and pending items have something to show. */
 export const SEED_SUBMISSIONS = [
-  { no_spaj: 'SPJ2024000101', nama_pp: 'Hendra Gunawan', umur_pp: '41', jkel_pp: 'L', nama_ct: 'Hendra Gunawan', umur_ct: '41', jkel_ct: 'L', kd_produk: 'QRB', nama_produk: 'Quorin', premi: '6000000', up: '150000000', status_spaj: 'ACCEPTISS', no_polis: '0102400123' },
-  { no_spaj: 'SPJ2024000102', nama_pp: 'Maya Puspita', umur_pp: '33', jkel_pp: 'W', nama_ct: 'Arif Puspita', umur_ct: '8', jkel_ct: 'L', kd_produk: 'FNW', nama_produk: 'Fenwa', premi: '4500000', up: '90000000', status_spaj: 'POSTPONE', no_polis: '' },
-  { no_spaj: 'SPJ2024000103', nama_pp: 'Yusuf Hidayat', umur_pp: '52', jkel_pp: 'L', nama_ct: 'Yusuf Hidayat', umur_ct: '52', jkel_ct: 'L', kd_produk: 'TLV', nama_produk: 'TolvanUSD', premi: '2500', up: '50000', status_spaj: 'UW', no_polis: '' },
-  { no_spaj: 'SPJ2024000104', nama_pp: 'Lina Marlina', umur_pp: '29', jkel_pp: 'W', nama_ct: 'Lina Marlina', umur_ct: '29', jkel_ct: 'W', kd_produk: 'PELLAR', nama_produk: 'Pellar', premi: '3000000', up: '75000000', status_spaj: 'REJECT', no_polis: '' },
+  {
+    no_spaj: 'SPJ2024000101',
+    nama_pp: 'Hendra Gunawan',
+    umur_pp: '41',
+    jkel_pp: 'L',
+    nama_ct: 'Hendra Gunawan',
+    umur_ct: '41',
+    jkel_ct: 'L',
+    kd_produk: 'QRB',
+    nama_produk: 'Quorin',
+    premi: '6000000',
+    up: '150000000',
+    status_spaj: 'ACCEPTISS',
+    no_polis: '0102400123',
+  },
+  {
+    no_spaj: 'SPJ2024000102',
+    nama_pp: 'Maya Puspita',
+    umur_pp: '33',
+    jkel_pp: 'W',
+    nama_ct: 'Arif Puspita',
+    umur_ct: '8',
+    jkel_ct: 'L',
+    kd_produk: 'FNW',
+    nama_produk: 'Fenwa',
+    premi: '4500000',
+    up: '90000000',
+    status_spaj: 'POSTPONE',
+    no_polis: '',
+  },
+  {
+    no_spaj: 'SPJ2024000103',
+    nama_pp: 'Yusuf Hidayat',
+    umur_pp: '52',
+    jkel_pp: 'L',
+    nama_ct: 'Yusuf Hidayat',
+    umur_ct: '52',
+    jkel_ct: 'L',
+    kd_produk: 'TLV',
+    nama_produk: 'TolvanUSD',
+    premi: '2500',
+    up: '50000',
+    status_spaj: 'UW',
+    no_polis: '',
+  },
+  {
+    no_spaj: 'SPJ2024000104',
+    nama_pp: 'Lina Marlina',
+    umur_pp: '29',
+    jkel_pp: 'W',
+    nama_ct: 'Lina Marlina',
+    umur_ct: '29',
+    jkel_ct: 'W',
+    kd_produk: 'PELLAR',
+    nama_produk: 'Pellar',
+    premi: '3000000',
+    up: '75000000',
+    status_spaj: 'REJECT',
+    no_polis: '',
+  },
 ];
 
 export function submissionDb(db: Database.Database): Database.Database {
@@ -35,8 +107,26 @@ export function submissionDb(db: Database.Database): Database.Database {
        VALUES ('Insert', ?, 'AG10001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?, '{}', '2024-03-01 09:00:00')`,
     );
     SEED_SUBMISSIONS.forEach((s, i) =>
-      insert.run(`seed-${i}`, s.kd_produk, s.nama_produk, s.no_spaj, `880820240000${101 + i}`, 40101 + i, 60101 + i, s.nama_pp, s.umur_pp, s.jkel_pp,
-        `${s.nama_pp.split(' ')[0].toLowerCase()}@contoh.test`, s.nama_ct, s.umur_ct, s.jkel_ct, s.premi, s.up, s.status_spaj, s.no_polis),
+      insert.run(
+        `seed-${i}`,
+        s.kd_produk,
+        s.nama_produk,
+        s.no_spaj,
+        `880820240000${101 + i}`,
+        40101 + i,
+        60101 + i,
+        s.nama_pp,
+        s.umur_pp,
+        s.jkel_pp,
+        `${s.nama_pp.split(' ')[0].toLowerCase()}@contoh.test`,
+        s.nama_ct,
+        s.umur_ct,
+        s.jkel_ct,
+        s.premi,
+        s.up,
+        s.status_spaj,
+        s.no_polis,
+      ),
     );
   });
 }
@@ -84,7 +174,8 @@ function checkBody(req: ActionRequest, keys: readonly string[]): void {
     if (typeof v !== 'string') refuse(`${k} must be a packed list`);
     if (v !== '' && !v.endsWith('%%%')) refuse(`${k} is not a packed list`);
   }
-  if (!['L', 'W', ''].includes(text(req, 'SexContactPP')) || !['L', 'W', ''].includes(text(req, 'SexContactCT'))) refuse('sex must be L or W');
+  if (!['L', 'W', ''].includes(text(req, 'SexContactPP')) || !['L', 'W', ''].includes(text(req, 'SexContactCT')))
+    refuse('sex must be L or W');
 }
 
 function year(): string {
@@ -111,13 +202,37 @@ function submit(kind: 'Insert' | 'InsertSimple') {
           `INSERT INTO submission (kind, token, agent_code, kd_produk, nama_produk, nama_pp, umur_pp, jkel_pp, email_pp, nama_ct, umur_ct, jkel_ct, premi, up, management_id, cara_bayar, status_spaj, body, create_datetime)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(kind, token, agent, text(req, 'KodeProduk'), text(req, 'NamaProduk'), text(req, 'NameConcactPP'), text(req, 'AgeContactPP'), text(req, 'SexContactPP'),
-          text(req, 'EmailContactPP'), text(req, 'NameConcactCT'), text(req, 'AgeContactCT'), text(req, 'SexContactCT'), text(req, 'Premi'), text(req, 'UangPertanggungan'),
-          text(req, 'ManagementId'), text(req, 'CaraBayar'), kind === 'Insert' ? 'VALIDATE' : '', JSON.stringify(req.body), serverTimestamp());
+        .run(
+          kind,
+          token,
+          agent,
+          text(req, 'KodeProduk'),
+          text(req, 'NamaProduk'),
+          text(req, 'NameConcactPP'),
+          text(req, 'AgeContactPP'),
+          text(req, 'SexContactPP'),
+          text(req, 'EmailContactPP'),
+          text(req, 'NameConcactCT'),
+          text(req, 'AgeContactCT'),
+          text(req, 'SexContactCT'),
+          text(req, 'Premi'),
+          text(req, 'UangPertanggungan'),
+          text(req, 'ManagementId'),
+          text(req, 'CaraBayar'),
+          kind === 'Insert' ? 'VALIDATE' : '',
+          JSON.stringify(req.body),
+          serverTimestamp(),
+        );
       const id = Number(info.lastInsertRowid);
       const noSpaj = kind === 'Insert' ? `SPJ${year()}${String(id).padStart(6, '0')}` : null;
       const noVa = kind === 'Insert' ? `8808${year()}${String(id).padStart(8, '0')}` : null;
-      db.prepare('UPDATE submission SET no_spaj = ?, no_va = ?, id_contact = ?, id_contact_ct = ? WHERE id = ?').run(noSpaj, noVa, 50000 + id, 70000 + id, id);
+      db.prepare('UPDATE submission SET no_spaj = ?, no_va = ?, id_contact = ?, id_contact_ct = ? WHERE id = ?').run(
+        noSpaj,
+        noVa,
+        50000 + id,
+        70000 + id,
+        id,
+      );
       row = db.prepare('SELECT * FROM submission WHERE id = ?').get(id) as SubmissionRow;
     }
     const reply = {
@@ -143,14 +258,17 @@ function checkNorek(req: ActionRequest) {
   requireText(req, 'nomorIdentitas', 'tipeIdentitas', 'norekParam');
   const account = text(req, 'norekParam').replace(/[\s.-]/g, '');
   if (!/^\d{6,20}$/.test(account)) return { Status: '1', Error: 'Nomor rekening tidak valid.' };
-  if (BLOCKED_ACCOUNTS.includes(account)) return { Status: '1', Error: 'Nomor rekening ini tidak dapat digunakan untuk nomor identitas tersebut.' };
+  if (BLOCKED_ACCOUNTS.includes(account))
+    return { Status: '1', Error: 'Nomor rekening ini tidak dapat digunakan untuk nomor identitas tersebut.' };
   return { Status: '1', Error: '' };
 }
 
 function checkSubmitted(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'AgentCode', 'NoSPAJ');
   requireText(req, 'AgentCode', 'NoSPAJ');
-  const row = submissionDb(state.db).prepare("SELECT 1 FROM submission WHERE kind = 'Insert' AND no_spaj = ? AND agent_code = ?").get(text(req, 'NoSPAJ'), text(req, 'AgentCode'));
+  const row = submissionDb(state.db)
+    .prepare("SELECT 1 FROM submission WHERE kind = 'Insert' AND no_spaj = ? AND agent_code = ?")
+    .get(text(req, 'NoSPAJ'), text(req, 'AgentCode'));
   return row ? { status: 1, Message: 'SPAJ sudah tersubmit.' } : { status: 0, Message: 'SPAJ tidak ditemukan.' };
 }
 

@@ -22,7 +22,12 @@ const TRANSPORT = ['token', 'device'];
 
 const contactRow = (r: SyncRecord) => {
   const { pemilik_rek_bank, AgentCode: _agent, ...rest } = r.fields;
-  return { ...rest, ...(pemilik_rek_bank !== undefined ? { pemilik_rekening: pemilik_rek_bank } : {}), id: r.id, agent_code: r.agent_code };
+  return {
+    ...rest,
+    ...(pemilik_rek_bank !== undefined ? { pemilik_rekening: pemilik_rek_bank } : {}),
+    id: r.id,
+    agent_code: r.agent_code,
+  };
 };
 
 export function registerSyncContactRoutes(d: ActionRegistry): void {
@@ -44,7 +49,9 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     checkForms(req);
     const r = getRecord(db, 'contact', serverId);
     if (!r) return { Status: 0, Message: 'contact tidak ditemukan', Data: { IsUpdate: false, Id: localId, IdContact: serverId } };
-    updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...TRANSPORT]), { agent_code: String(req.keys.AgentCode).toUpperCase() });
+    updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...TRANSPORT]), {
+      agent_code: String(req.keys.AgentCode).toUpperCase(),
+    });
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: localId, IdContact: serverId } };
   });
 
@@ -69,7 +76,12 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     const contact = requireRecord(db, 'contact', idKey(req, 'id_contact'), 'id_contact');
     requireKeys(req, 'update_datetime');
     checkForms(req);
-    const id = insertRecord(db, 'contact_ct', { id_contact: contact.id }, fieldsOf(req, ['id_contact_ct', 'id_contact', ...TRANSPORT]));
+    const id = insertRecord(
+      db,
+      'contact_ct',
+      { id_contact: contact.id },
+      fieldsOf(req, ['id_contact_ct', 'id_contact', ...TRANSPORT]),
+    );
     return { Status: 1, Message: '', Data: { Id: id, IdContactCT: localId } };
   });
 
@@ -79,7 +91,8 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     requireKeys(req, 'update_datetime');
     checkForms(req);
     const r = getRecord(db, 'contact_ct', serverId);
-    if (!r) return { Status: 0, Message: 'tertanggung tidak ditemukan', Data: { IsUpdate: false, Id: localId, IdServer: serverId } };
+    if (!r)
+      return { Status: 0, Message: 'tertanggung tidak ditemukan', Data: { IsUpdate: false, Id: localId, IdServer: serverId } };
     updateRecord(db, r, fieldsOf(req, ['id_contact_ct', 'id_contact_ct_server', ...TRANSPORT]));
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: localId, IdServer: serverId } };
   });

@@ -80,16 +80,49 @@ interface ChildFamily {
 }
 
 const CHILDREN: ChildFamily[] = [
-  { family: 'ilustrasi_investasi', insert: 'InsertIlustrasiInvest', update: 'UpdateIlustrasiInvest', download: 'IlustrasiInvestasiById',
-    localIdKey: 'id_ilustrasi_invest', echo: 'Id_Ilustrasi_Invest' },
-  { family: 'ilustrasi_rider', insert: 'InsertIlustrasiRider', update: 'UpdateIlustrasiRider', download: 'IlustrasiRiderById',
-    localIdKey: 'id_ilustrasi_rider', echo: 'Id_Ilustrasi_Rider', names: { plan: 'rencana' }, extraLeave: ['id_ilustrasi_rider_server'] },
-  { family: 'ilustrasi_rider_tambahan', insert: 'InsertIlustrasiRiderTambahan', update: 'UpdateIlustrasiRiderTambahan',
-    download: 'IlustrasiRiderTambahanById', localIdKey: 'id_ilustrasi_rider', echo: 'Id_Ilustrasi_Rider', names: { plan: 'rencana' } },
-  { family: 'ilustrasi_irreguler', insert: 'InsertIlustrasiIrreguler', update: 'UpdateIlustrasiIrreguler', download: 'IlustrasiIrregulerById',
-    localIdKey: 'id_ilustrasi_irreguler', echo: 'Id_Ilustrasi_Irreguler' },
-  { family: 'ilustrasi_penarikan', insert: 'InsertIlustrasiPenarikan', update: 'UpdateIlustrasiPenarikan', download: 'IlustrasiPenarikanById',
-    localIdKey: 'id_ilustrasi_penarikan', echo: 'Id_Ilustrasi_Penarikan' },
+  {
+    family: 'ilustrasi_investasi',
+    insert: 'InsertIlustrasiInvest',
+    update: 'UpdateIlustrasiInvest',
+    download: 'IlustrasiInvestasiById',
+    localIdKey: 'id_ilustrasi_invest',
+    echo: 'Id_Ilustrasi_Invest',
+  },
+  {
+    family: 'ilustrasi_rider',
+    insert: 'InsertIlustrasiRider',
+    update: 'UpdateIlustrasiRider',
+    download: 'IlustrasiRiderById',
+    localIdKey: 'id_ilustrasi_rider',
+    echo: 'Id_Ilustrasi_Rider',
+    names: { plan: 'rencana' },
+    extraLeave: ['id_ilustrasi_rider_server'],
+  },
+  {
+    family: 'ilustrasi_rider_tambahan',
+    insert: 'InsertIlustrasiRiderTambahan',
+    update: 'UpdateIlustrasiRiderTambahan',
+    download: 'IlustrasiRiderTambahanById',
+    localIdKey: 'id_ilustrasi_rider',
+    echo: 'Id_Ilustrasi_Rider',
+    names: { plan: 'rencana' },
+  },
+  {
+    family: 'ilustrasi_irreguler',
+    insert: 'InsertIlustrasiIrreguler',
+    update: 'UpdateIlustrasiIrreguler',
+    download: 'IlustrasiIrregulerById',
+    localIdKey: 'id_ilustrasi_irreguler',
+    echo: 'Id_Ilustrasi_Irreguler',
+  },
+  {
+    family: 'ilustrasi_penarikan',
+    insert: 'InsertIlustrasiPenarikan',
+    update: 'UpdateIlustrasiPenarikan',
+    download: 'IlustrasiPenarikanById',
+    localIdKey: 'id_ilustrasi_penarikan',
+    echo: 'Id_Ilustrasi_Penarikan',
+  },
 ];
 
 function registerChild(d: ActionRegistry, c: ChildFamily): void {
@@ -122,12 +155,14 @@ function registerChild(d: ActionRegistry, c: ChildFamily): void {
   });
   d.action(SYNC, 'Action', c.download, (req, { db }) => {
     const ilustrasi = idKey(req, 'IdIlustrasi');
-    return listReply(recordsOf(db, c.family, { id_ilustrasi: ilustrasi }).map((r) => ({
-      bulan: 0,
-      ...renamed(r.fields, c.names ?? {}),
-      id: r.id,
-      id_ilustrasi: r.id_ilustrasi,
-    })));
+    return listReply(
+      recordsOf(db, c.family, { id_ilustrasi: ilustrasi }).map((r) => ({
+        bulan: 0,
+        ...renamed(r.fields, c.names ?? {}),
+        id: r.id,
+        id_ilustrasi: r.id_ilustrasi,
+      })),
+    );
   });
 }
 
@@ -139,7 +174,12 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
     requireKeys(req, 'agent_code', 'nama_produk', 'update_datetime');
     checkForms(req);
     const fields = { ...fieldsOf(req, HEADER_NOT_KEPT), __id_contact_ct: String(insured.id) };
-    const id = insertRecord(db, 'ilustrasi', { id_contact: contact.id, agent_code: String(req.keys.agent_code).toUpperCase() }, fields);
+    const id = insertRecord(
+      db,
+      'ilustrasi',
+      { id_contact: contact.id, agent_code: String(req.keys.agent_code).toUpperCase() },
+      fields,
+    );
     linkAdditionalInsured(db, req, id);
     return { Status: '1', Message: '', Data: { Id: id, IdIlustrasi: localId } };
   });
@@ -150,7 +190,8 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
     requireKeys(req, 'agent_code', 'update_datetime');
     checkForms(req);
     const r = getRecord(db, 'ilustrasi', serverId);
-    if (!r) return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
+    if (!r)
+      return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
     updateRecord(db, r, fieldsOf(req, HEADER_NOT_KEPT), { agent_code: String(req.keys.agent_code).toUpperCase() });
     linkAdditionalInsured(db, req, serverId);
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: serverId, Id_Ilustrasi: localId } };
@@ -163,7 +204,8 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
     if (status !== 'true' && status !== 'false') return { httpStatus: 400, body: { Status: 0, Message: `status: ${status}` } };
     if (!r) return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { isUpdate: 'false' } };
     const state: Fields = {};
-    for (const k of ['status_spaj', 'spaj_update_datetime', 'is_spaj_deleted']) if (req.keys[k] !== undefined) state[`__${k}`] = String(req.keys[k]);
+    for (const k of ['status_spaj', 'spaj_update_datetime', 'is_spaj_deleted'])
+      if (req.keys[k] !== undefined) state[`__${k}`] = String(req.keys[k]);
     updateRecord(db, r, state);
     return { Status: 1, Message: '', Data: { isUpdate: 'true' } };
   });
@@ -174,12 +216,18 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
 
   d.action(SYNC, 'Action', 'IlustrasiByIdContact', (req, { db }) => {
     const insured = String(idKey(req, 'id_contactCT'));
-    return listReply(recordsOf(db, 'ilustrasi').filter((r) => r.fields.__id_contact_ct === insured).map(headerRow));
+    return listReply(
+      recordsOf(db, 'ilustrasi')
+        .filter((r) => r.fields.__id_contact_ct === insured)
+        .map(headerRow),
+    );
   });
 
   d.action(SYNC, 'Action', 'UpdateStatusData', (req, { db }) => {
     const id = optionalIdKey(req, 'Id');
-    return id !== null && getRecord(db, 'ilustrasi', id) ? { Status: 1, Message: '' } : { Status: 0, Message: 'data tidak ditemukan' };
+    return id !== null && getRecord(db, 'ilustrasi', id)
+      ? { Status: 1, Message: '' }
+      : { Status: 0, Message: 'data tidak ditemukan' };
   });
 
   for (const c of CHILDREN) registerChild(d, c);

@@ -27,10 +27,18 @@ export function registerSyncRoutes(d: Dispatcher): void {
   const checked: ActionRegistry = {
     action(path, dispatchKey, value, handler, options) {
       const known = KNOWN_KEYS.get(value);
-      d.action(path, dispatchKey, value, known ? (req, state) => {
-        allowOnly(req, ...known);
-        return handler(req, state);
-      } : handler, options);
+      d.action(
+        path,
+        dispatchKey,
+        value,
+        known
+          ? (req, state) => {
+              allowOnly(req, ...known);
+              return handler(req, state);
+            }
+          : handler,
+        options,
+      );
     },
   };
   registerSyncContactRoutes(checked);

@@ -32,22 +32,82 @@ interface Part {
   parents: Array<'id_contact' | 'id_contact_ct'>;
 }
 
-const part = (family: string, name: string, localIdKey: string, insertEcho: string, updateEcho: string, download: string, parents: Part['parents']): Part =>
-  ({ family, name, localIdKey, insertEcho, updateEcho, download, parents });
+const part = (
+  family: string,
+  name: string,
+  localIdKey: string,
+  insertEcho: string,
+  updateEcho: string,
+  download: string,
+  parents: Part['parents'],
+): Part => ({ family, name, localIdKey, insertEcho, updateEcho, download, parents });
 
 const PARTS: Part[] = [
-  part('penerima_manfaat', 'PenerimaManfaat', 'id_penerima_manfaat', 'id_penerima_manfaat', 'Id_Penerima_Manfaat', 'PenerimaManfaatById', ['id_contact', 'id_contact_ct']),
-  part('data_assuransi', 'DataAsuransi', 'id_data_asuransi', 'id_data_asuransi', 'Id_Data_Asuransi', 'DataAsuransiById', ['id_contact_ct']),
-  part('data_assuransi_tambahan', 'DataAsuransiTambahan', 'id_data_asuransi', 'id_data_asuransi', 'Id_Data_Asuransi', 'DataAsuransiTambahanById', ['id_contact_ct']),
-  part('tujuan_berobat', 'TujuanBerobat', 'id_tujuan_berobat', 'id_tujuan_berobat', 'id_tujuan_berobat', 'TujuanBerobatById', ['id_contact_ct']),
+  part(
+    'penerima_manfaat',
+    'PenerimaManfaat',
+    'id_penerima_manfaat',
+    'id_penerima_manfaat',
+    'Id_Penerima_Manfaat',
+    'PenerimaManfaatById',
+    ['id_contact', 'id_contact_ct'],
+  ),
+  part('data_assuransi', 'DataAsuransi', 'id_data_asuransi', 'id_data_asuransi', 'Id_Data_Asuransi', 'DataAsuransiById', [
+    'id_contact_ct',
+  ]),
+  part(
+    'data_assuransi_tambahan',
+    'DataAsuransiTambahan',
+    'id_data_asuransi',
+    'id_data_asuransi',
+    'Id_Data_Asuransi',
+    'DataAsuransiTambahanById',
+    ['id_contact_ct'],
+  ),
+  part('tujuan_berobat', 'TujuanBerobat', 'id_tujuan_berobat', 'id_tujuan_berobat', 'id_tujuan_berobat', 'TujuanBerobatById', [
+    'id_contact_ct',
+  ]),
   part('jawaban_ct', 'JawabanCT', 'id_jawaban_ct', 'id_jawaban_ct', 'id_jawaban_ct', 'JawabanCtById', ['id_contact_ct']),
-  part('jawaban_tertanggung_tambahan', 'JawabanCTTambahan', 'id_jawaban_ct', 'id_jawaban_ct', 'id_jawaban_ct', 'JawabanCtTambahanById', ['id_contact_ct']),
+  part(
+    'jawaban_tertanggung_tambahan',
+    'JawabanCTTambahan',
+    'id_jawaban_ct',
+    'id_jawaban_ct',
+    'id_jawaban_ct',
+    'JawabanCtTambahanById',
+    ['id_contact_ct'],
+  ),
   part('jawaban_pp', 'JawabanPP', 'id_jawaban_pp', 'id_jawaban_pp', 'id_jawaban_pp', 'JawabanPpById', ['id_contact']),
-  part('jawaban_agent', 'JawabanAgent', 'id_jawaban_agent', 'id_jawaban_agent', 'id_jawaban_agent', 'JawabanAgentById', ['id_contact']),
-  part('keadaan_keluarga_ct', 'KeadaanKeluargaCT', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', 'KeadaanKeluargaCtById', ['id_contact_ct']),
-  part('keadaan_keluarga_ct_tambahan', 'KeadaanKeluargaCTTambahan', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct', 'id_keadaan_keluarga_ct',
-    'KeadaanKeluargaCtTambahanById', ['id_contact_ct']),
-  part('keadaan_keluarga_pp', 'KeadaanKeluargaPP', 'id_keadaan_keluarga_pp', 'id_keadaan_keluarga_pp', 'id_keadaan_keluarga_pp', 'KeadaanKeluargaPpById', ['id_contact']),
+  part('jawaban_agent', 'JawabanAgent', 'id_jawaban_agent', 'id_jawaban_agent', 'id_jawaban_agent', 'JawabanAgentById', [
+    'id_contact',
+  ]),
+  part(
+    'keadaan_keluarga_ct',
+    'KeadaanKeluargaCT',
+    'id_keadaan_keluarga_ct',
+    'id_keadaan_keluarga_ct',
+    'id_keadaan_keluarga_ct',
+    'KeadaanKeluargaCtById',
+    ['id_contact_ct'],
+  ),
+  part(
+    'keadaan_keluarga_ct_tambahan',
+    'KeadaanKeluargaCTTambahan',
+    'id_keadaan_keluarga_ct',
+    'id_keadaan_keluarga_ct',
+    'id_keadaan_keluarga_ct',
+    'KeadaanKeluargaCtTambahanById',
+    ['id_contact_ct'],
+  ),
+  part(
+    'keadaan_keluarga_pp',
+    'KeadaanKeluargaPP',
+    'id_keadaan_keluarga_pp',
+    'id_keadaan_keluarga_pp',
+    'id_keadaan_keluarga_pp',
+    'KeadaanKeluargaPpById',
+    ['id_contact'],
+  ),
 ];
 
 const partRow = (r: SyncRecord) => ({
@@ -82,7 +142,9 @@ function registerPart(d: ActionRegistry, p: Part): void {
     updateRecord(db, r, fieldsOf(req, ['Id', local]));
     return { Status: 1, Message: '', Data: { Id: serverId, [p.updateEcho]: localId } };
   });
-  d.action(SYNC, 'Action', p.download, (req, { db }) => listReply(recordsOf(db, p.family, { id_ilustrasi: idKey(req, 'IdIlustrasi') }).map(partRow)));
+  d.action(SYNC, 'Action', p.download, (req, { db }) =>
+    listReply(recordsOf(db, p.family, { id_ilustrasi: idKey(req, 'IdIlustrasi') }).map(partRow)),
+  );
 }
 
 function registerMainBeneficiary(d: ActionRegistry): void {
@@ -128,7 +190,8 @@ function registerDebet(d: ActionRegistry): void {
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
     requireKeys(req, 'id', 'is_deleted', 'bayar_by', ...DEBET_FIELDS.map(([k]) => k));
     checkForms(req);
-    if (String(req.keys.nomor_polis) !== '') return { httpStatus: 400, body: { Status: 0, Message: 'nomor_polis is the server\'s' } };
+    if (String(req.keys.nomor_polis) !== '')
+      return { httpStatus: 400, body: { Status: 0, Message: "nomor_polis is the server's" } };
     const serverId = optionalIdKey(req, 'id');
     const fields = fieldsOf(req, ['id', 'id_ilustrasi', 'nomor_polis']);
     if (serverId === null) {
@@ -148,7 +211,9 @@ function registerDebet(d: ActionRegistry): void {
   });
 
   const fileRow = (f: Record<string, unknown>) => ({ ...f, is_exist: true });
-  d.action(SYNC, 'Action', 'SignatureByIdIlustrasi', (req, { db }) => listReply(syncFilesOf(db, [idKey(req, 'id_ilustrasi')]).map(fileRow)));
+  d.action(SYNC, 'Action', 'SignatureByIdIlustrasi', (req, { db }) =>
+    listReply(syncFilesOf(db, [idKey(req, 'id_ilustrasi')]).map(fileRow)),
+  );
   d.action(SYNC, 'Action', 'SignatureByAgent', (req, { db }) => {
     requireKeys(req, 'AgentCode');
     const ids = recordsOfAgents(db, 'ilustrasi', [String(req.keys.AgentCode)], 'own').map((r) => r.id);

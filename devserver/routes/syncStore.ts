@@ -76,7 +76,11 @@ export function updateRecord(db: Database.Database, record: SyncRecord, fields: 
   );
 }
 
-export function recordsOf(db: Database.Database, family: string, where: { id_ilustrasi?: number; id_contact?: number } = {}): SyncRecord[] {
+export function recordsOf(
+  db: Database.Database,
+  family: string,
+  where: { id_ilustrasi?: number; id_contact?: number } = {},
+): SyncRecord[] {
   ensureSchema(db);
   let sql = 'SELECT * FROM sync_record WHERE family = ?';
   const params: unknown[] = [family];
@@ -92,7 +96,12 @@ export function recordsOf(db: Database.Database, family: string, where: { id_ilu
 }
 
 /** Records whose agent (their own, or that of their policyholder or illustration) is one of the codes. */
-export function recordsOfAgents(db: Database.Database, family: string, codes: readonly string[], via: 'own' | 'contact' | 'ilustrasi'): SyncRecord[] {
+export function recordsOfAgents(
+  db: Database.Database,
+  family: string,
+  codes: readonly string[],
+  via: 'own' | 'contact' | 'ilustrasi',
+): SyncRecord[] {
   ensureSchema(db);
   const wanted = new Set(codes.map((c) => c.toUpperCase()));
   const owners = new Map<number, string | null>();
@@ -101,7 +110,8 @@ export function recordsOfAgents(db: Database.Database, family: string, codes: re
     const ownerId = via === 'contact' ? r.id_contact : r.id_ilustrasi;
     if (ownerId === null) return null;
     if (!owners.has(ownerId)) {
-      const owner = db.prepare('SELECT agent_code FROM sync_record WHERE id = ?').get(ownerId) as { agent_code: string | null } | undefined;
+      const owner = db.prepare('SELECT agent_code FROM sync_record WHERE id = ?').get(ownerId) as
+        { agent_code: string | null } | undefined;
       owners.set(ownerId, owner?.agent_code ?? null);
     }
     return owners.get(ownerId) ?? null;
@@ -116,7 +126,10 @@ export function removeSyncRecord(db: Database.Database, family: string, id: numb
 }
 
 /** A stored document of an illustration, as the sync file upload keeps it. */
-export function recordSyncFile(db: Database.Database, file: { id_ilustrasi: number; kode: string; nama: string; create_datetime?: string }): number {
+export function recordSyncFile(
+  db: Database.Database,
+  file: { id_ilustrasi: number; kode: string; nama: string; create_datetime?: string },
+): number {
   ensureSchema(db);
   const info = db
     .prepare('INSERT INTO sync_file (id_ilustrasi, kode, nama, create_datetime) VALUES (?, ?, ?, ?)')
@@ -161,9 +174,11 @@ export function optionalIdKey(req: ActionRequest, key: string): number | null {
 /** Checks the form of the keys that have one: deletion marks and numbers of additional insured. */
 export function checkForms(req: ActionRequest): void {
   const mark = text(req, 'is_deleted');
-  if (mark !== undefined && !['0', '1', ''].includes(mark)) throw new Refusal(400, { Status: 0, status: 0, Message: `is_deleted: ${mark}` });
+  if (mark !== undefined && !['0', '1', ''].includes(mark))
+    throw new Refusal(400, { Status: 0, status: 0, Message: `is_deleted: ${mark}` });
   const idx = text(req, 'idx');
-  if (idx !== undefined && idx !== '' && !WHOLE.test(idx)) throw new Refusal(400, { Status: 0, status: 0, Message: `idx: ${idx}` });
+  if (idx !== undefined && idx !== '' && !WHOLE.test(idx))
+    throw new Refusal(400, { Status: 0, status: 0, Message: `idx: ${idx}` });
 }
 
 /** The keys of the request but those named, as text. */
@@ -178,7 +193,8 @@ export function fieldsOf(req: ActionRequest, leave: readonly string[]): Fields {
 export function quotedCodes(req: ActionRequest, key: string): string[] {
   requireKeys(req, key);
   const v = String(req.keys[key]);
-  if (!/^'[^',]*'(,'[^',]*')*$/.test(v)) throw new Refusal(400, { status: 0, Status: 0, Message: `${key} is not a quoted agent list` });
+  if (!/^'[^',]*'(,'[^',]*')*$/.test(v))
+    throw new Refusal(400, { status: 0, Status: 0, Message: `${key} is not a quoted agent list` });
   return v.split(',').map((c) => c.slice(1, -1));
 }
 

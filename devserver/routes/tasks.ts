@@ -31,19 +31,44 @@ function taskDb(state: ServerState): Database.Database {
     `);
     const db = submissionDb(d);
     const postponed = SEED_SUBMISSIONS.find((s) => s.status_spaj === 'POSTPONE');
-    const row = db.prepare('SELECT * FROM submission WHERE no_spaj = ?').get(postponed?.no_spaj) as { id: number; no_spaj: string; nama_pp: string; nama_ct: string };
+    const row = db.prepare('SELECT * FROM submission WHERE no_spaj = ?').get(postponed?.no_spaj) as {
+      id: number;
+      no_spaj: string;
+      nama_pp: string;
+      nama_ct: string;
+    };
     const file = `TBC_${row.no_spaj}.pdf`;
     keepFile(state.filesDir, SHARED_FOLDER, file, tinyPdf(`Kelengkapan ${row.no_spaj}`));
-    d.prepare("INSERT INTO tbc (id_ilustrasi, no_spaj, agent_code, file_location, name_ct, name_pp, status, update_datetime) VALUES (?, ?, 'AG10001', ?, ?, ?, 'Open', ?)").run(
-      row.id, row.no_spaj, `/srv/selvo/${SHARED_FOLDER}/${file}`, row.nama_ct, row.nama_pp, '2024-03-05 14:00:00',
-    );
+    d.prepare(
+      "INSERT INTO tbc (id_ilustrasi, no_spaj, agent_code, file_location, name_ct, name_pp, status, update_datetime) VALUES (?, ?, 'AG10001', ?, ?, ?, 'Open', ?)",
+    ).run(row.id, row.no_spaj, `/srv/selvo/${SHARED_FOLDER}/${file}`, row.nama_ct, row.nama_pp, '2024-03-05 14:00:00');
     const note = d.prepare('INSERT INTO tbc_note (id_ilustrasi, date, note) VALUES (?, ?, ?)');
     note.run(row.id, '2024-03-05', 'Mohon lampirkan fotokopi Kartu Keluarga terbaru.');
     note.run(row.id, '2024-03-05', 'Upload file:  - KTP_PP.jpg');
     note.run(row.id, '2024-03-06', 'Mohon lengkapi tanda tangan tertanggung pada halaman 3.');
-    const task = d.prepare("INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
-    task.run('AG10001', 'AG10002', 'Follow up prospek Bapak Hendra', 'Jadwalkan pertemuan dan siapkan ilustrasi Quorin.', '2026-12-31', '0', '', '2024-03-01 08:00:00');
-    task.run('AG10001', 'AG10001', 'Rekap produksi bulanan', 'Kirim rekap produksi tim ke kantor cabang.', '2026-11-30', '0', '', '2024-03-01 08:05:00');
+    const task = d.prepare(
+      'INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    task.run(
+      'AG10001',
+      'AG10002',
+      'Follow up prospek Bapak Hendra',
+      'Jadwalkan pertemuan dan siapkan ilustrasi Quorin.',
+      '2026-12-31',
+      '0',
+      '',
+      '2024-03-01 08:00:00',
+    );
+    task.run(
+      'AG10001',
+      'AG10001',
+      'Rekap produksi bulanan',
+      'Kirim rekap produksi tim ke kantor cabang.',
+      '2026-11-30',
+      '0',
+      '',
+      '2024-03-01 08:05:00',
+    );
     for (const f of SEED_FORMS) keepFile(state.filesDir, MASTER_FOLDER, f.file, tinyPdf(f.name));
   });
 }
@@ -55,18 +80,30 @@ function listTbc(req: ActionRequest, state: ServerState) {
   requireText(req, 'agent_code');
   const code = text(req, 'agent_code');
   if (code !== code.toUpperCase()) refuse('agent_code must be upper case');
-  const rows = taskDb(state).prepare("SELECT * FROM tbc WHERE agent_code = ? AND status = 'Open' ORDER BY id_tbc").all(code) as Array<Record<string, unknown>>;
+  const rows = taskDb(state)
+    .prepare("SELECT * FROM tbc WHERE agent_code = ? AND status = 'Open' ORDER BY id_tbc")
+    .all(code) as Array<Record<string, unknown>>;
   return {
     status: 1,
     Message: rows.length ? 'Sukses' : 'Tidak ada data.',
-    data: rows.map((r) => ({ id_tbc: r.id_tbc, id_ilustrasi: r.id_ilustrasi, no_spaj: r.no_spaj, agent_code: r.agent_code, file_location: r.file_location, nameCT: r.name_ct, namePP: r.name_pp })),
+    data: rows.map((r) => ({
+      id_tbc: r.id_tbc,
+      id_ilustrasi: r.id_ilustrasi,
+      no_spaj: r.no_spaj,
+      agent_code: r.agent_code,
+      file_location: r.file_location,
+      nameCT: r.name_ct,
+      namePP: r.name_pp,
+    })),
   };
 }
 
 function listNotes(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'id_ilustrasi');
   requireText(req, 'id_ilustrasi');
-  const notes = taskDb(state).prepare('SELECT date, note FROM tbc_note WHERE id_ilustrasi = ? ORDER BY id').all(text(req, 'id_ilustrasi'));
+  const notes = taskDb(state)
+    .prepare('SELECT date, note FROM tbc_note WHERE id_ilustrasi = ? ORDER BY id')
+    .all(text(req, 'id_ilustrasi'));
   return { Status: 1, Data: { listNote: notes } };
 }
 
@@ -75,12 +112,25 @@ function submitTbc(req: ActionRequest, state: ServerState) {
   allowOnly(req, ...keys);
   requireText(req, ...keys);
   const db = taskDb(state);
-  const item = db.prepare('SELECT * FROM tbc WHERE id_tbc = ?').get(text(req, 'IdTBC')) as { no_spaj: string; id_ilustrasi: number; agent_code: string; status: string } | undefined;
-  if (!item || item.no_spaj !== text(req, 'noSPAJ') || String(item.id_ilustrasi) !== text(req, 'IdIlustrasi') || item.agent_code !== text(req, 'agentcode').toUpperCase())
+  const item = db.prepare('SELECT * FROM tbc WHERE id_tbc = ?').get(text(req, 'IdTBC')) as
+    { no_spaj: string; id_ilustrasi: number; agent_code: string; status: string } | undefined;
+  if (
+    !item ||
+    item.no_spaj !== text(req, 'noSPAJ') ||
+    String(item.id_ilustrasi) !== text(req, 'IdIlustrasi') ||
+    item.agent_code !== text(req, 'agentcode').toUpperCase()
+  )
     return { Status: 0, Message: 'Data To Be Complete tidak ditemukan.' };
-  const photos = uploadDb(state.db).prepare("SELECT COUNT(*) AS n FROM uploaded_file WHERE kind = 'UploadPendingAction' AND json_extract(fields, '$.IdTBC') = ?").get(text(req, 'IdTBC')) as { n: number };
+  const photos = uploadDb(state.db)
+    .prepare("SELECT COUNT(*) AS n FROM uploaded_file WHERE kind = 'UploadPendingAction' AND json_extract(fields, '$.IdTBC') = ?")
+    .get(text(req, 'IdTBC')) as { n: number };
   if (photos.n === 0) return { Status: 0, Message: 'Belum ada dokumen yang diupload.' };
-  db.prepare("UPDATE tbc SET status = 'Done', done_long = ?, done_lat = ?, update_datetime = ? WHERE id_tbc = ?").run(text(req, 'Long'), text(req, 'Lat'), serverTimestamp(), text(req, 'IdTBC'));
+  db.prepare("UPDATE tbc SET status = 'Done', done_long = ?, done_lat = ?, update_datetime = ? WHERE id_tbc = ?").run(
+    text(req, 'Long'),
+    text(req, 'Lat'),
+    serverTimestamp(),
+    text(req, 'IdTBC'),
+  );
   return { Status: 1, Message: 'Sukses submit To Be Complete.' };
 }
 
@@ -99,7 +149,17 @@ interface TaskRow {
 }
 
 function taskOut(r: TaskRow) {
-  return { Id: r.id, AgentFrom: r.agent_from, AgentTo: r.agent_to, TaskTitle: r.title, TaskDescription: r.description, TaskLimitDate: r.limit_date, Status: r.status, DoneBy: r.done_by, UpdateDateTime: r.update_datetime };
+  return {
+    Id: r.id,
+    AgentFrom: r.agent_from,
+    AgentTo: r.agent_to,
+    TaskTitle: r.title,
+    TaskDescription: r.description,
+    TaskLimitDate: r.limit_date,
+    Status: r.status,
+    DoneBy: r.done_by,
+    UpdateDateTime: r.update_datetime,
+  };
 }
 
 function taskId(req: ActionRequest, name: string): number {
@@ -116,8 +176,17 @@ function insertTask(req: ActionRequest, state: ServerState) {
   if (!m) refuse('LimitDate must be MM-dd-yyyy');
   if (text(req, 'Title').trim() === '') return { Status: 0, Message: 'Judul task kosong.' };
   const info = taskDb(state)
-    .prepare("INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, '0', '', ?)")
-    .run(text(req, 'AgentFrom').toUpperCase(), text(req, 'AgentTo'), text(req, 'Title'), text(req, 'Description'), `${m[3]}-${m[1]}-${m[2]}`, serverTimestamp());
+    .prepare(
+      "INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, '0', '', ?)",
+    )
+    .run(
+      text(req, 'AgentFrom').toUpperCase(),
+      text(req, 'AgentTo'),
+      text(req, 'Title'),
+      text(req, 'Description'),
+      `${m[3]}-${m[1]}-${m[2]}`,
+      serverTimestamp(),
+    );
   return { Status: 1, Message: 'Task berhasil disimpan.', Id: Number(info.lastInsertRowid) };
 }
 
@@ -128,20 +197,25 @@ function selectTask(req: ActionRequest, state: ServerState) {
   const from = text(req, 'AgentFrom').toUpperCase();
   if (!to && !from) refuse('AgentTo or AgentFrom is required');
   const rows = taskDb(state)
-    .prepare("SELECT * FROM task WHERE is_deleted = 0 AND (? = '' OR agent_to = ?) AND (? = '' OR agent_from = ?) ORDER BY limit_date, id")
+    .prepare(
+      "SELECT * FROM task WHERE is_deleted = 0 AND (? = '' OR agent_to = ?) AND (? = '' OR agent_from = ?) ORDER BY limit_date, id",
+    )
     .all(to, to, from, from) as TaskRow[];
   return { status: rows.length ? 1 : 0, data: rows.map(taskOut) };
 }
 
 function selectTaskById(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'TaskId');
-  const row = taskDb(state).prepare('SELECT * FROM task WHERE id = ? AND is_deleted = 0').get(taskId(req, 'TaskId')) as TaskRow | undefined;
+  const row = taskDb(state).prepare('SELECT * FROM task WHERE id = ? AND is_deleted = 0').get(taskId(req, 'TaskId')) as
+    TaskRow | undefined;
   return row ? { status: 1, data: [taskOut(row)] } : { status: 0, data: [] };
 }
 
 function deleteTask(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'TaskId');
-  const done = taskDb(state).prepare('UPDATE task SET is_deleted = 1, update_datetime = ? WHERE id = ? AND is_deleted = 0').run(serverTimestamp(), taskId(req, 'TaskId'));
+  const done = taskDb(state)
+    .prepare('UPDATE task SET is_deleted = 1, update_datetime = ? WHERE id = ? AND is_deleted = 0')
+    .run(serverTimestamp(), taskId(req, 'TaskId'));
   return { Status: done.changes ? 1 : 0, Message: done.changes ? 'Task dihapus.' : 'Task tidak ditemukan.' };
 }
 
@@ -150,8 +224,14 @@ function taskResponse(req: ActionRequest, state: ServerState) {
   const id = taskId(req, 'IdTask');
   requireText(req, 'Note', 'Location');
   const db = taskDb(state);
-  if (!db.prepare('SELECT 1 FROM task WHERE id = ? AND is_deleted = 0').get(id)) return { Status: 0, Message: 'Task tidak ditemukan.' };
-  db.prepare('INSERT INTO task_response (id_task, note, location, create_datetime) VALUES (?, ?, ?, ?)').run(id, text(req, 'Note'), text(req, 'Location'), serverTimestamp());
+  if (!db.prepare('SELECT 1 FROM task WHERE id = ? AND is_deleted = 0').get(id))
+    return { Status: 0, Message: 'Task tidak ditemukan.' };
+  db.prepare('INSERT INTO task_response (id_task, note, location, create_datetime) VALUES (?, ?, ?, ?)').run(
+    id,
+    text(req, 'Note'),
+    text(req, 'Location'),
+    serverTimestamp(),
+  );
   return { Status: 1, Message: 'Respon tersimpan.' };
 }
 
@@ -159,13 +239,17 @@ function updateTaskDone(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'IdTask', 'DoneBy');
   const id = taskId(req, 'IdTask');
   requireText(req, 'DoneBy');
-  const done = taskDb(state).prepare("UPDATE task SET status = '100', done_by = ?, update_datetime = ? WHERE id = ? AND is_deleted = 0").run(text(req, 'DoneBy').toUpperCase(), serverTimestamp(), id);
+  const done = taskDb(state)
+    .prepare("UPDATE task SET status = '100', done_by = ?, update_datetime = ? WHERE id = ? AND is_deleted = 0")
+    .run(text(req, 'DoneBy').toUpperCase(), serverTimestamp(), id);
   return { Status: done.changes ? 1 : 0 };
 }
 
 function selectResponse(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'TaskId');
-  const row = taskDb(state).prepare('SELECT note AS Note, location AS Location FROM task_response WHERE id_task = ? ORDER BY id DESC').get(taskId(req, 'TaskId'));
+  const row = taskDb(state)
+    .prepare('SELECT note AS Note, location AS Location FROM task_response WHERE id_task = ? ORDER BY id DESC')
+    .get(taskId(req, 'TaskId'));
   return row ? { status: 1, data: [row] } : { status: 0, data: [] };
 }
 
@@ -188,7 +272,19 @@ interface SpajRow {
 }
 
 function spajOut(r: SpajRow) {
-  return { NoSPAJ: r.no_spaj, NamaPP: r.nama_pp, UmurPP: r.umur_pp, GenderPP: r.jkel_pp, NamaCT: r.nama_ct, UmurCT: r.umur_ct, GenderCT: r.jkel_ct, Premi: r.premi, NamaProduk: r.nama_produk, UP: r.up, NamaPrd: r.kd_produk };
+  return {
+    NoSPAJ: r.no_spaj,
+    NamaPP: r.nama_pp,
+    UmurPP: r.umur_pp,
+    GenderPP: r.jkel_pp,
+    NamaCT: r.nama_ct,
+    UmurCT: r.umur_ct,
+    GenderCT: r.jkel_ct,
+    Premi: r.premi,
+    NamaProduk: r.nama_produk,
+    UP: r.up,
+    NamaPrd: r.kd_produk,
+  };
 }
 
 function spajList(search: boolean) {
@@ -200,7 +296,9 @@ function spajList(search: boolean) {
     taskDb(state);
     const like = `%${text(req, 'Value').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = submissionDb(state.db)
-      .prepare(`SELECT * FROM submission WHERE kind = 'Insert' AND agent_code = ? ${search ? "AND (no_spaj LIKE ? ESCAPE '\\' OR nama_pp LIKE ? ESCAPE '\\')" : ''} ORDER BY id DESC`)
+      .prepare(
+        `SELECT * FROM submission WHERE kind = 'Insert' AND agent_code = ? ${search ? "AND (no_spaj LIKE ? ESCAPE '\\' OR nama_pp LIKE ? ESCAPE '\\')" : ''} ORDER BY id DESC`,
+      )
       .all(...(search ? [code, like, like] : [code])) as SpajRow[];
     return { rows: rows.map(spajOut), total: rows.length };
   };
@@ -209,7 +307,9 @@ function spajList(search: boolean) {
 function statusSpaj(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'noSpaj');
   requireText(req, 'noSpaj');
-  const row = submissionDb(state.db).prepare("SELECT * FROM submission WHERE kind = 'Insert' AND no_spaj = ?").get(text(req, 'noSpaj')) as SpajRow | undefined;
+  const row = submissionDb(state.db)
+    .prepare("SELECT * FROM submission WHERE kind = 'Insert' AND no_spaj = ?")
+    .get(text(req, 'noSpaj')) as SpajRow | undefined;
   return { Status: 1, Data: row ? [{ NOSPAJ: row.no_spaj, NOPOLIS: row.no_polis ?? '', STATUSSPAJ: row.status_spaj }] : [] };
 }
 
@@ -218,7 +318,10 @@ function statusSpaj(req: ActionRequest, state: ServerState) {
 function listDownload(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action');
   taskDb(state);
-  return { Status: 1, listDownload: SEED_FORMS.map((f) => ({ name: f.name, location: `/srv/selvo/${MASTER_FOLDER}/${f.file}` })) };
+  return {
+    Status: 1,
+    listDownload: SEED_FORMS.map((f) => ({ name: f.name, location: `/srv/selvo/${MASTER_FOLDER}/${f.file}` })),
+  };
 }
 
 function viewFile(folder: string) {
@@ -235,7 +338,10 @@ function viewFile(folder: string) {
 
 function statusKoresponden(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action');
-  return { status: 1, data: [{ status: Number(getSetting(state.db, 'status_koresponden') ?? '1'), create_datetime: '2024-01-15 09:00:00' }] };
+  return {
+    status: 1,
+    data: [{ status: Number(getSetting(state.db, 'status_koresponden') ?? '1'), create_datetime: '2024-01-15 09:00:00' }],
+  };
 }
 
 export function registerTaskRoutes(d: Dispatcher): void {

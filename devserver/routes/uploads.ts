@@ -30,9 +30,25 @@ const byFileName = (req: ActionRequest) => req.files[0]?.fileName ?? '';
 
 const KINDS: UploadKind[] = [
   { path: 'UploadFileAction', folder: 'documents', fields: ['IdIlustrasi', 'Code', 'Name', 'Email'], partName: byName },
-  { path: 'UploadFileDokumenTambahan', folder: 'additional', fields: ['IdIlustrasi', 'Code', 'Name', 'Email', 'NoSpaj'], partName: byName },
-  { path: 'SyncFileAction', folder: 'sync', fields: ['IdIlustrasi', 'Code', 'Name', 'Email', 'CreateDateTime'], optional: ['is_deleted', 'id'], partName: byName },
-  { path: 'UploadPendingAction', folder: 'pending', fields: ['IdIlustrasi', 'IdTBC', 'noSPAJ', 'agent_code', 'Long', 'Lat', 'Note', 'KodeFile'], partName: byFileName },
+  {
+    path: 'UploadFileDokumenTambahan',
+    folder: 'additional',
+    fields: ['IdIlustrasi', 'Code', 'Name', 'Email', 'NoSpaj'],
+    partName: byName,
+  },
+  {
+    path: 'SyncFileAction',
+    folder: 'sync',
+    fields: ['IdIlustrasi', 'Code', 'Name', 'Email', 'CreateDateTime'],
+    optional: ['is_deleted', 'id'],
+    partName: byName,
+  },
+  {
+    path: 'UploadPendingAction',
+    folder: 'pending',
+    fields: ['IdIlustrasi', 'IdTBC', 'noSPAJ', 'agent_code', 'Long', 'Lat', 'Note', 'KodeFile'],
+    partName: byFileName,
+  },
   { path: 'UploadFileTicketAction', folder: 'tickets', fields: ['IdTicket', 'Code', 'Email'], partName: byFileName },
 ];
 
@@ -44,17 +60,33 @@ function receive(kind: UploadKind) {
     if (req.files.length !== 1) refuse('exactly one file is expected');
     const file = req.files[0];
     if (file.field !== 'file' && file.field !== kind.partName(req)) refuse(`unexpected file part ${file.field}`);
-    const name = safeBaseName(kind.folder === 'documents' || kind.folder === 'additional' || kind.folder === 'sync' ? text(req, 'Name') : file.fileName);
+    const name = safeBaseName(
+      kind.folder === 'documents' || kind.folder === 'additional' || kind.folder === 'sync' ? text(req, 'Name') : file.fileName,
+    );
     if (!name) refuse('unsafe file name');
     if (file.data.length === 0) refuse('empty file');
-    if (kind.path === 'UploadPendingAction' && text(req, 'agent_code') !== text(req, 'agent_code').toUpperCase()) refuse('agent_code must be upper case');
+    if (kind.path === 'UploadPendingAction' && text(req, 'agent_code') !== text(req, 'agent_code').toUpperCase())
+      refuse('agent_code must be upper case');
     const stamp = Date.now();
     const stored = keepFile(state.filesDir, kind.folder, `${stamp}-${name}`, file.data);
     const fields = Object.fromEntries(Object.keys(req.keys).map((k) => [k, req.keys[k]]));
     uploadDb(state.db)
-      .prepare('INSERT INTO uploaded_file (kind, id_ilustrasi, code, name, fields, part_name, stored_path, size, create_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(kind.path, text(req, 'IdIlustrasi'), text(req, 'Code'), name, JSON.stringify(fields), file.field, stored, file.data.length, serverTimestamp());
-    if (text(req, 'Code') === 'ILUSTRASI_EMAIL' && text(req, 'Email') !== '') sendMail(state, text(req, 'Email'), 'Ilustrasi Selvo', `Lampiran: ${name}`);
+      .prepare(
+        'INSERT INTO uploaded_file (kind, id_ilustrasi, code, name, fields, part_name, stored_path, size, create_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        kind.path,
+        text(req, 'IdIlustrasi'),
+        text(req, 'Code'),
+        name,
+        JSON.stringify(fields),
+        file.field,
+        stored,
+        file.data.length,
+        serverTimestamp(),
+      );
+    if (text(req, 'Code') === 'ILUSTRASI_EMAIL' && text(req, 'Email') !== '')
+      sendMail(state, text(req, 'Email'), 'Ilustrasi Selvo', `Lampiran: ${name}`);
     return { Status: 1, Message: 'Upload file berhasil.' };
   };
 }
@@ -63,15 +95,23 @@ function updateStatusDokumen(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'NoSPAJ');
   requireText(req, 'NoSPAJ');
   const db = uploadDb(state.db);
-  const known = submissionDb(db).prepare("SELECT id FROM submission WHERE kind = 'Insert' AND no_spaj = ?").get(text(req, 'NoSPAJ'));
+  const known = submissionDb(db)
+    .prepare("SELECT id FROM submission WHERE kind = 'Insert' AND no_spaj = ?")
+    .get(text(req, 'NoSPAJ'));
   // The caller reads any non-empty reply as success: an unknown SPAJ gets an empty one.
   if (!known) return { httpStatus: 200, body: '' };
-  db.prepare('INSERT OR REPLACE INTO additional_document_status (no_spaj, complete, update_datetime) VALUES (?, 1, ?)').run(text(req, 'NoSPAJ'), serverTimestamp());
+  db.prepare('INSERT OR REPLACE INTO additional_document_status (no_spaj, complete, update_datetime) VALUES (?, 1, ?)').run(
+    text(req, 'NoSPAJ'),
+    serverTimestamp(),
+  );
   return { Status: 1, Message: 'Status dokumen tambahan diperbarui.' };
 }
 
 /** Multipart uploads kept as files under the server's file store, and the additional-document status. */
 export function registerUploadRoutes(d: Dispatcher): void {
   for (const kind of KINDS) d.plain(`/dodiraro/${kind.path}`, receive(kind), { method: 'POST', form: 'multipart' });
-  d.action('/dodiraro/AdditionalDocument', 'Action', 'updateStatusDokumen', updateStatusDokumen, { method: 'POST', form: 'query' });
+  d.action('/dodiraro/AdditionalDocument', 'Action', 'updateStatusDokumen', updateStatusDokumen, {
+    method: 'POST',
+    form: 'query',
+  });
 }

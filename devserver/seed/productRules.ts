@@ -125,7 +125,14 @@ function riderRules(): Rule[] {
 
 function fundScenarios(funds: string[]): Rule[] {
   const base: Record<string, number> = { SAFE: 4, FIXED: 6, MIXED: 8, FLEXY: 9, BAL: 8, EQ: 10 };
-  const word: Record<string, string> = { SAFE: 'Safe', FIXED: 'Fixed', MIXED: 'Mixed', FLEXY: 'Flexy', BAL: 'Balance', EQ: 'Equity' };
+  const word: Record<string, string> = {
+    SAFE: 'Safe',
+    FIXED: 'Fixed',
+    MIXED: 'Mixed',
+    FLEXY: 'Flexy',
+    BAL: 'Balance',
+    EQ: 'Equity',
+  };
   return funds.flatMap((f) => [
     [`${f}SR`, base[f] - 2, `${word[f]} Rendah`] as Rule,
     [`${f}SS`, base[f], `${word[f]} Sedang`] as Rule,
@@ -136,8 +143,18 @@ function fundScenarios(funds: string[]): Rule[] {
 function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
   const sharia = kind === 'NIMBRA';
   const allocation: Rule[] = sharia
-    ? [['AIDIS', 95, 'Alokasi Investasi Kontribusi Sekaligus'], ...[1, 2, 3, 4, 5, 6].map((y) => [`AIDIR${y}`, [30, 60, 80, 90, 95, 100][y - 1], `Alokasi Investasi Kontribusi Berkala Tahun ${y}`] as Rule)]
-    : [['AIPUS', 95, 'Alokasi Investasi Premi Sekaligus'], ...[1, 2, 3, 4, 5, 6].map((y) => [`AIPUR${y}`, [30, 60, 80, 90, 95, 100][y - 1], `Alokasi Investasi Premi Berkala Tahun ${y}`] as Rule)];
+    ? [
+        ['AIDIS', 95, 'Alokasi Investasi Kontribusi Sekaligus'],
+        ...[1, 2, 3, 4, 5, 6].map(
+          (y) => [`AIDIR${y}`, [30, 60, 80, 90, 95, 100][y - 1], `Alokasi Investasi Kontribusi Berkala Tahun ${y}`] as Rule,
+        ),
+      ]
+    : [
+        ['AIPUS', 95, 'Alokasi Investasi Premi Sekaligus'],
+        ...[1, 2, 3, 4, 5, 6].map(
+          (y) => [`AIPUR${y}`, [30, 60, 80, 90, 95, 100][y - 1], `Alokasi Investasi Premi Berkala Tahun ${y}`] as Rule,
+        ),
+      ];
   const common: Rule[] = [
     ...ages([18, 70], [0, 65], sharia ? ['MINUCP', 'MAXUCP'] : ['MINUCT', 'MAXUCT']),
     ...premiumLimits('PU', 6_000_000),
@@ -201,7 +218,14 @@ function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
 }
 
 function traditional(kind: string): Rule[] {
-  const minPremi: Rule[] = MODES.map(([m, name]) => [`MINPU${m === 'S' ? 'S' : m}`, [0, 3_000_000, 1_560_000, 810_000, 270_000][MODES.findIndex((x) => x[0] === m)], `Minimal Premi ${name}`] as Rule).filter((r) => r[1] !== 0);
+  const minPremi: Rule[] = MODES.map(
+    ([m, name]) =>
+      [
+        `MINPU${m === 'S' ? 'S' : m}`,
+        [0, 3_000_000, 1_560_000, 810_000, 270_000][MODES.findIndex((x) => x[0] === m)],
+        `Minimal Premi ${name}`,
+      ] as Rule,
+  ).filter((r) => r[1] !== 0);
   switch (kind) {
     case 'DIRUZU':
       return [
@@ -338,13 +362,30 @@ export function seedProductRules(): { ruleSets: SeedRuleSet[]; ruleValues: SeedR
     effDate: IN_FORCE,
   }));
   // an older Velto rule set, past its validity, that illustrations made with it still read
-  ruleSets.push({ id: 11, kode_produk: 'VELTO', nama_produk: 'Velto Link (2024)', createDateTime: '2023-01-02 08:00:00', updateDateTime: '2024-01-15 10:00:00', effDate: PAST });
+  ruleSets.push({
+    id: 11,
+    kode_produk: 'VELTO',
+    nama_produk: 'Velto Link (2024)',
+    createDateTime: '2023-01-02 08:00:00',
+    updateDateTime: '2024-01-15 10:00:00',
+    effDate: PAST,
+  });
 
   const ruleValues: SeedRuleValue[] = [];
   for (const set of ruleSets) {
-    const rules = set.kode_produk === 'VELTO' || set.kode_produk === 'NIMBRA' || set.kode_produk === 'OMBRIX' ? unitLink(set.kode_produk) : traditional(set.kode_produk);
+    const rules =
+      set.kode_produk === 'VELTO' || set.kode_produk === 'NIMBRA' || set.kode_produk === 'OMBRIX'
+        ? unitLink(set.kode_produk)
+        : traditional(set.kode_produk);
     for (const [kode, value, deskripsi] of rules) {
-      ruleValues.push({ management_id: set.id, id: ruleValues.length + 1, nama_produk: set.nama_produk, kode, value: String(value), deskripsi });
+      ruleValues.push({
+        management_id: set.id,
+        id: ruleValues.length + 1,
+        nama_produk: set.nama_produk,
+        kode,
+        value: String(value),
+        deskripsi,
+      });
     }
   }
   return { ruleSets, ruleValues };

@@ -64,7 +64,8 @@ function velto(): Row[] {
   const rows: Row[] = [];
   for (const [sex, female] of SEXES)
     for (const age of range(0, 99)) {
-      const add = (code: string, plan: string, rate: number) => rows.push({ Age: age, KdProduct: code, Gender: sex, KdPlan: plan, Rate: Number(rate.toFixed(4)) });
+      const add = (code: string, plan: string, rate: number) =>
+        rows.push({ Age: age, KdProduct: code, Gender: sex, KdPlan: plan, Rate: Number(rate.toFixed(4)) });
       add('ZIV', '*', unitLinkRate('ZIV', 0, age, female));
       for (const [type, f] of Object.entries(ACCIDENT)) add(`R${type}`, type, f);
       add('MDC', '*', unitLinkRate('MDC', 0, age, female));
@@ -99,7 +100,11 @@ function ombrix(): Row[] {
     ] as const)
       for (const age of range(0, 99)) {
         const rate = kind === 'PA' ? ACCIDENT[code.slice(1) as keyof typeof ACCIDENT] : unitLinkRate(kind, plan, age, female);
-        rows.push({ KD_PRODUK: code + suffix, USIA: String(age), RATE: kind === 'PCR' || kind === 'PPR' ? String(Math.round(rate)) : fixed(rate, 4) });
+        rows.push({
+          KD_PRODUK: code + suffix,
+          USIA: String(age),
+          RATE: kind === 'PCR' || kind === 'PPR' ? String(Math.round(rate)) : fixed(rate, 4),
+        });
       }
   return rows;
 }
@@ -123,7 +128,9 @@ function wholeLifeRiders(term: number, age: number): Array<[string, number]> {
 /** Whole-life premium per 1000 of sum assured, paid over `term` years from an entry age. */
 function wholeLifePremium(term: number, age: number, band: number): number {
   const years = 100 - age;
-  return ((1000 / term) * (0.35 + 0.55 * (1 - Math.exp(-0.025 * (years - 30)))) + mortality(age, false) * 0.8) * (1 - band * 0.03);
+  return (
+    ((1000 / term) * (0.35 + 0.55 * (1 - Math.exp(-0.025 * (years - 30)))) + mortality(age, false) * 0.8) * (1 - band * 0.03)
+  );
 }
 
 /** Cash value per 1000 at the end of a policy year of a whole-life policy to age 100. */
@@ -138,9 +145,13 @@ function quorin(): { rate: Row[]; cash: Row[] } {
   const cash: Row[] = [];
   for (const term of WHOLE_LIFE_TERMS)
     for (const age of range(0, 70)) {
-      ['QRBA', 'QRBB', 'QRBC'].forEach((code, band) => rate.push({ KD_PRODUK: code, MPP: String(term), USIA: String(age), RATE: fixed(wholeLifePremium(term, age, band), 4) }));
-      for (const [code, r] of wholeLifeRiders(term, age)) rate.push({ KD_PRODUK: code, MPP: String(term), USIA: String(age), RATE: fixed(r, 4) });
-      for (const d of range(1, 100 - age)) cash.push({ MPP: String(term), DURATION: String(d), AGE: String(age), RATE: fixed(wholeLifeCashValue(term, age, d), 2) });
+      ['QRBA', 'QRBB', 'QRBC'].forEach((code, band) =>
+        rate.push({ KD_PRODUK: code, MPP: String(term), USIA: String(age), RATE: fixed(wholeLifePremium(term, age, band), 4) }),
+      );
+      for (const [code, r] of wholeLifeRiders(term, age))
+        rate.push({ KD_PRODUK: code, MPP: String(term), USIA: String(age), RATE: fixed(r, 4) });
+      for (const d of range(1, 100 - age))
+        cash.push({ MPP: String(term), DURATION: String(d), AGE: String(age), RATE: fixed(wholeLifeCashValue(term, age, d), 2) });
     }
   return { rate, cash };
 }
@@ -151,8 +162,10 @@ function quorex(): { rate: Row[]; cash: Row[] } {
   for (const term of WHOLE_LIFE_TERMS)
     for (const age of range(0, 70)) {
       rate.push({ KD_PRODUK: 'QRE', MP: term, USIA: age, RATE: fixed(wholeLifePremium(term, age, 0) * 1.08, 4) });
-      for (const [code, r] of wholeLifeRiders(term, age)) rate.push({ KD_PRODUK: code, MP: term, USIA: age, RATE: fixed(r * 1.02, 4) });
-      for (const d of range(1, 100 - age)) cash.push({ MP: term, DURATION: d, AGE: age, RATE: fixed(wholeLifeCashValue(term, age, d) * 1.04, 2) });
+      for (const [code, r] of wholeLifeRiders(term, age))
+        rate.push({ KD_PRODUK: code, MP: term, USIA: age, RATE: fixed(r * 1.02, 4) });
+      for (const d of range(1, 100 - age))
+        cash.push({ MP: term, DURATION: d, AGE: age, RATE: fixed(wholeLifeCashValue(term, age, d) * 1.04, 2) });
     }
   return { rate, cash };
 }
@@ -180,7 +193,16 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
     for (const age of FENWA_AGES) {
       const q = mortality(age, false);
       const qw = mortality(age, true);
-      const add = (code: string, plan: string, sex: string, r: string) => rate.push({ KD_PRODUK: code, KD_PLAN: plan, MP: String(mp), MPP: String(mpp), USIA: String(age), JENIS_KELAMIN: sex, RATE: r });
+      const add = (code: string, plan: string, sex: string, r: string) =>
+        rate.push({
+          KD_PRODUK: code,
+          KD_PLAN: plan,
+          MP: String(mp),
+          MPP: String(mpp),
+          USIA: String(age),
+          JENIS_KELAMIN: sex,
+          RATE: r,
+        });
       add('FNW', '*', '*', fixed((1000 / mpp) * 0.97 + (q * mp) / mpp, 4));
       for (const [t, f] of Object.entries(ACCIDENT)) add('PA', `R${t}`, '*', fixed(f, 4));
       add('MDC', '*', 'L', fixed(0.5 + 0.4 * q, 4));
@@ -190,11 +212,21 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
       add('RBJ', '*', '*', fixed((q * 1.05 * mp) / mpp, 4));
       add('RDW', '*', '*', fixed((q * 0.6 * mp) / mpp + 2, 4));
       add('DAD', '*', '*', fixed(1.5 + 0.08 * age + 10 / mpp, 4));
-      for (const year of range(1, mp)) rider.push({ MP: mp, MPP: mpp, POLICYDURATION: year, USIA: age, RATE: fixed(600 * Math.pow(year / mp, 1.5) * (1 - age * 0.003), 2) });
+      for (const year of range(1, mp))
+        rider.push({
+          MP: mp,
+          MPP: mpp,
+          POLICYDURATION: year,
+          USIA: age,
+          RATE: fixed(600 * Math.pow(year / mp, 1.5) * (1 - age * 0.003), 2),
+        });
     }
     for (const year of range(1, mp))
       for (const [start, end] of FENWA_BANDS) {
-        const value = year <= 2 ? ' -   ' : fixed(1000 * Math.pow((year - 2) / (mp - 2), 1.3) * (1 - start * 0.002) * (mpp === mp ? 1 : 1.02), 2);
+        const value =
+          year <= 2
+            ? ' -   '
+            : fixed(1000 * Math.pow((year - 2) / (mp - 2), 1.3) * (1 - start * 0.002) * (mpp === mp ? 1 : 1.02), 2);
         cash.push({ MP: mp, MPP: mpp, POLICYDURATION: year, USIA_START: start, USIA_END: end, RATE: value });
       }
   }

@@ -15,7 +15,20 @@ export interface SeedNamed {
   rowstatus: number;
 }
 
-const BANK_WORDS = ['NUSANTARA', 'MANDALA', 'SENTOSA', 'PERSADA', 'ARTHA', 'JAYA', 'MAKMUR', 'SEJAHTERA', 'PRIMA', 'UTAMA', 'RAKYAT', 'DAERAH'];
+const BANK_WORDS = [
+  'NUSANTARA',
+  'MANDALA',
+  'SENTOSA',
+  'PERSADA',
+  'ARTHA',
+  'JAYA',
+  'MAKMUR',
+  'SEJAHTERA',
+  'PRIMA',
+  'UTAMA',
+  'RAKYAT',
+  'DAERAH',
+];
 
 /** 120 banks with three-digit clearing codes. */
 export function seedBanks(): SeedBank[] {
@@ -34,10 +47,46 @@ export function seedBanks(): SeedBank[] {
 }
 
 const OCCUPATIONS = [
-  'PEGAWAI NEGERI SIPIL', 'KARYAWAN SWASTA', 'WIRASWASTA', 'PEDAGANG', 'PETANI', 'NELAYAN', 'GURU', 'DOSEN', 'DOKTER',
-  'PERAWAT', 'BIDAN', 'APOTEKER', 'PENGACARA', 'NOTARIS', 'AKUNTAN', 'ARSITEK', 'INSINYUR', 'PROGRAMMER', 'DESAINER',
-  'WARTAWAN', 'PILOT', 'PRAMUGARI', 'MASINIS', 'SOPIR', 'OJEK', 'BURUH', 'TUKANG', 'MONTIR', 'KOKI', 'PELAYAN',
-  'IBU RUMAH TANGGA', 'PELAJAR', 'MAHASISWA', 'PENSIUNAN', 'TNI', 'POLRI', 'SENIMAN', 'ATLET', 'PENELITI', 'KONSULTAN',
+  'PEGAWAI NEGERI SIPIL',
+  'KARYAWAN SWASTA',
+  'WIRASWASTA',
+  'PEDAGANG',
+  'PETANI',
+  'NELAYAN',
+  'GURU',
+  'DOSEN',
+  'DOKTER',
+  'PERAWAT',
+  'BIDAN',
+  'APOTEKER',
+  'PENGACARA',
+  'NOTARIS',
+  'AKUNTAN',
+  'ARSITEK',
+  'INSINYUR',
+  'PROGRAMMER',
+  'DESAINER',
+  'WARTAWAN',
+  'PILOT',
+  'PRAMUGARI',
+  'MASINIS',
+  'SOPIR',
+  'OJEK',
+  'BURUH',
+  'TUKANG',
+  'MONTIR',
+  'KOKI',
+  'PELAYAN',
+  'IBU RUMAH TANGGA',
+  'PELAJAR',
+  'MAHASISWA',
+  'PENSIUNAN',
+  'TNI',
+  'POLRI',
+  'SENIMAN',
+  'ATLET',
+  'PENELITI',
+  'KONSULTAN',
 ];
 const SECTORS = ['', ' PERBANKAN', ' PERTAMBANGAN', ' PERKEBUNAN', ' KONSTRUKSI', ' TRANSPORTASI'];
 
@@ -48,13 +97,30 @@ export function seedOccupations(): SeedNamed[] {
     for (const o of OCCUPATIONS) {
       if (out.length >= 250) break;
       const i = out.length;
-      out.push({ nama: `${o}${SECTORS[s % SECTORS.length]}${s >= SECTORS.length ? ` ${s}` : ''}`, id_server: i + 1, create_datetime: '2024-11-01 08:00:00', update_datetime: `2025-02-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`, rowstatus: 1 });
+      out.push({
+        nama: `${o}${SECTORS[s % SECTORS.length]}${s >= SECTORS.length ? ` ${s}` : ''}`,
+        id_server: i + 1,
+        create_datetime: '2024-11-01 08:00:00',
+        update_datetime: `2025-02-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
+        rowstatus: 1,
+      });
     }
   }
   return out;
 }
 
-const POSITIONS = ['DIREKTUR', 'MANAJER', 'KEPALA BAGIAN', 'SUPERVISOR', 'STAF', 'KOORDINATOR', 'ANALIS', 'SEKRETARIS', 'KOMISARIS', 'PEMILIK'];
+const POSITIONS = [
+  'DIREKTUR',
+  'MANAJER',
+  'KEPALA BAGIAN',
+  'SUPERVISOR',
+  'STAF',
+  'KOORDINATOR',
+  'ANALIS',
+  'SEKRETARIS',
+  'KOMISARIS',
+  'PEMILIK',
+];
 const UNITS = ['', ' KEUANGAN', ' OPERASIONAL', ' PEMASARAN', ' SDM', ' TEKNIK'];
 
 /** 60 positions. */
@@ -62,7 +128,13 @@ export function seedPositions(): SeedNamed[] {
   return UNITS.flatMap((u, ui) =>
     POSITIONS.map((p, pi) => {
       const i = ui * POSITIONS.length + pi;
-      return { nama: `${p}${u}`, id_server: i + 1, create_datetime: '2024-11-01 08:00:00', update_datetime: `2025-02-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`, rowstatus: 1 };
+      return {
+        nama: `${p}${u}`,
+        id_server: i + 1,
+        create_datetime: '2024-11-01 08:00:00',
+        update_datetime: `2025-02-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`,
+        rowstatus: 1,
+      };
     }),
   );
 }

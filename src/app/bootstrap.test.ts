@@ -22,9 +22,16 @@ async function tableNames(db: SqlDatabase): Promise<string[]> {
 
 // An older installation: the tables the migrations visit, without the migrated columns.
 const OLD_TABLES: TableDefinition[] = [
-  { name: 'contact', create: 'CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT, is_deleted INTEGER NOT NULL DEFAULT 0)' },
+  {
+    name: 'contact',
+    create:
+      'CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT, is_deleted INTEGER NOT NULL DEFAULT 0)',
+  },
   { name: 'contact_ct', create: 'CREATE TABLE IF NOT EXISTS contact_ct (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT)' },
-  { name: 'tertanggung_tambahan', create: 'CREATE TABLE IF NOT EXISTS tertanggung_tambahan (id INTEGER PRIMARY KEY AUTOINCREMENT, idx INTEGER)' },
+  {
+    name: 'tertanggung_tambahan',
+    create: 'CREATE TABLE IF NOT EXISTS tertanggung_tambahan (id INTEGER PRIMARY KEY AUTOINCREMENT, idx INTEGER)',
+  },
   { name: 'ilustrasi', create: 'CREATE TABLE IF NOT EXISTS ilustrasi (id INTEGER PRIMARY KEY AUTOINCREMENT, kd_produk TEXT)' },
   { name: 'document', create: 'CREATE TABLE IF NOT EXISTS document (id INTEGER PRIMARY KEY AUTOINCREMENT, kode TEXT)' },
 ];
@@ -84,13 +91,13 @@ describe('database bootstrap', () => {
     const first = createTestApp({ dbFile: file });
     for (const t of OLD_TABLES) await first.ctx.dbOVRA.executeSql(t.create);
     await startApp(first.ctx);
-    const before = await first.ctx.dbOVRA.executeSql("SELECT name, sql FROM sqlite_master ORDER BY name");
+    const before = await first.ctx.dbOVRA.executeSql('SELECT name, sql FROM sqlite_master ORDER BY name');
     const snapshot = [...Array(before.rows.length)].map((_, i) => before.rows.item(i));
     await first.ctx.dbOVRA.close();
 
     const second = createTestApp({ dbFile: file });
     await startApp(second.ctx);
-    const after = await second.ctx.dbOVRA.executeSql("SELECT name, sql FROM sqlite_master ORDER BY name");
+    const after = await second.ctx.dbOVRA.executeSql('SELECT name, sql FROM sqlite_master ORDER BY name');
     expect([...Array(after.rows.length)].map((_, i) => after.rows.item(i))).toEqual(snapshot);
     expect(second.platform.console.lines.filter((l) => l.startsWith('ALTER TABLE'))).toEqual([]);
     await second.ctx.dbOVRA.close();
@@ -172,12 +179,16 @@ describe('database bootstrap', () => {
 
   it('checkAndAddColumn and addConstraint refuse names that are not identifiers', async () => {
     const { ctx, platform } = createTestApp();
-    await expect(checkAndAddColumn(ctx.dbOVRA, platform.console, 'contact; DROP TABLE x', 'a', 'TEXT')).rejects.toThrow('not an identifier');
+    await expect(checkAndAddColumn(ctx.dbOVRA, platform.console, 'contact; DROP TABLE x', 'a', 'TEXT')).rejects.toThrow(
+      'not an identifier',
+    );
     await ctx.dbOVRA.executeSql('CREATE TABLE u (a TEXT, b TEXT)');
     await addConstraint(ctx.dbOVRA, platform.console, 'u', 'a');
     await addConstraint(ctx.dbOVRA, platform.console, 'u', 'b'); // the fixed name exists already: nothing happens
     await ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('x', 'y')");
-    await expect(ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('x', 'z')")).rejects.toMatchObject({ message: expect.stringContaining('UNIQUE') });
+    await expect(ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('x', 'z')")).rejects.toMatchObject({
+      message: expect.stringContaining('UNIQUE'),
+    });
     await ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('w', 'y')");
   });
 });

@@ -33,7 +33,13 @@ function assertIdentifier(name: string): void {
 }
 
 /** Adds the column when the table lacks it; failures are only logged. */
-export async function checkAndAddColumn(db: SqlDatabase, log: AppConsole, table: string, column: string, type: string): Promise<void> {
+export async function checkAndAddColumn(
+  db: SqlDatabase,
+  log: AppConsole,
+  table: string,
+  column: string,
+  type: string,
+): Promise<void> {
   assertIdentifier(table);
   assertIdentifier(column);
   try {

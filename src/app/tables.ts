@@ -38,7 +38,6 @@ import {
   TUJUAN_BEROBAT_TABLE,
 } from '../store/spajTables';
 
-
 export const ALL_TABLES: readonly TableDefinition[] = [
   CONTACT_TABLE,
   CONTACT_CT_TABLE,

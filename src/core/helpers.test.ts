@@ -43,10 +43,17 @@ describe('loopCallback', () => {
     const w = walk(['a', 'b', 'c']);
     expect(w.calls).toEqual([[0, 'a']]);
     w.nexts[0]();
-    expect(w.calls).toEqual([[0, 'a'], [1, 'b']]);
+    expect(w.calls).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+    ]);
     w.nexts[1]();
     w.nexts[2]();
-    expect(w.calls).toEqual([[0, 'a'], [1, 'b'], [2, 'c']]);
+    expect(w.calls).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'c'],
+    ]);
   });
 
   it('walks backward from the end, or from before the start given', () => {
@@ -65,7 +72,11 @@ describe('loopCallback', () => {
     expect(w.calls).toEqual([[1, 'b']]);
     w.nexts[0]();
     w.nexts[0]();
-    expect(w.calls).toEqual([[1, 'b'], [2, 'c'], [2, 'c']]);
+    expect(w.calls).toEqual([
+      [1, 'b'],
+      [2, 'c'],
+      [2, 'c'],
+    ]);
   });
 
   it('walks a long list whose steps continue at once', () => {

@@ -15,14 +15,42 @@ describe('sharedIlustrasiValue', () => {
 
   // Every field's getter right after creation.
   const INITIAL: Array<[keyof SharedIlustrasiValue, unknown]> = [
-    ['getIdContact', 0], ['getIdContactCt', 0], ['getIdIlustrasi', 0], ['getIlustrasiInvestasi', false],
-    ['getIlustrasiInvestasiName', ''], ['getProductSelected', ''], ['getPremi', 0], ['getTopUp', 0],
-    ['getSubInsured', 0], ['getAgePH', 0], ['getAgeInsured', 0], ['getSelfAssurance', ''], ['getPayPeriod', ''],
-    ['getPayFrequency', '0'], ['getMasaPertanggungan', ''], ['getCutiPremi', ''], ['getProduct', '0'], ['getPersen', 0],
-    ['getStatusProductManagement', true], ['getIdTask', 0], ['getTicketImagePath', 0], ['getTaskImagePath', ''],
-    ['getIdManagement', 0], ['getProductName', ''], ['getSendEmailIlu', false], ['getNoSPAJ', ''], ['getNoVA', ''],
-    ['getTotalRider', 0], ['getTotalProduk', 12], ['getFeatureProd', false], ['getStatusDev', false],
-    ['getLocalSsl', false], ['getVersion', '2.2.9'], ['getIosVersion', '1.0.0'], ['getVersionHTML', ''], ['getShowProposal', false],
+    ['getIdContact', 0],
+    ['getIdContactCt', 0],
+    ['getIdIlustrasi', 0],
+    ['getIlustrasiInvestasi', false],
+    ['getIlustrasiInvestasiName', ''],
+    ['getProductSelected', ''],
+    ['getPremi', 0],
+    ['getTopUp', 0],
+    ['getSubInsured', 0],
+    ['getAgePH', 0],
+    ['getAgeInsured', 0],
+    ['getSelfAssurance', ''],
+    ['getPayPeriod', ''],
+    ['getPayFrequency', '0'],
+    ['getMasaPertanggungan', ''],
+    ['getCutiPremi', ''],
+    ['getProduct', '0'],
+    ['getPersen', 0],
+    ['getStatusProductManagement', true],
+    ['getIdTask', 0],
+    ['getTicketImagePath', 0],
+    ['getTaskImagePath', ''],
+    ['getIdManagement', 0],
+    ['getProductName', ''],
+    ['getSendEmailIlu', false],
+    ['getNoSPAJ', ''],
+    ['getNoVA', ''],
+    ['getTotalRider', 0],
+    ['getTotalProduk', 12],
+    ['getFeatureProd', false],
+    ['getStatusDev', false],
+    ['getLocalSsl', false],
+    ['getVersion', '2.2.9'],
+    ['getIosVersion', '1.0.0'],
+    ['getVersionHTML', ''],
+    ['getShowProposal', false],
   ];
   it.each(INITIAL)('%s gives %j right after creation', (getter, value) => {
     expect((make()[getter] as () => unknown)()).toBe(value);
@@ -61,17 +89,38 @@ describe('sharedIlustrasiValue', () => {
     s.setStatusProductManagement(false);
     s.setTypeInsurance('Seri A (Berjangka)');
     s.Reset();
-    expect([s.getIdContact(), s.getIdContactCt(), s.getIdIlustrasi(), s.getPremi(), s.getTopUp(), s.getSubInsured()]).toEqual([0, 0, 0, 0, 0, 0]);
-    expect([s.getAgePH(), s.getAgeInsured(), s.getTotalRider(), s.getPersen(), s.getIlustrasiInvestasi()]).toEqual([0, 0, 0, 0, false]);
-    expect([s.getIlustrasiInvestasiName(), s.getProductSelected(), s.getSelfAssurance(), s.getPayPeriod(), s.getNoSPAJ(), s.getNoVA()]).toEqual(['', '', '', '', '', '']);
-    expect([s.getIdManagement(), s.getProductName(), s.getSendEmailIlu(), s.getMasaPertanggungan(), s.getCutiPremi()]).toEqual([77, 'Fenwa', true, '20', 'Ya']);
-    expect([s.getIdTask(), s.getTaskImagePath(), s.getTicketImagePath(), s.getStatusProductManagement(), s.getTypeInsurance()]).toEqual([
-      9,
-      'file:///t.jpg',
-      'file:///k.jpg',
-      false,
-      'Seri A (Berjangka)',
+    expect([s.getIdContact(), s.getIdContactCt(), s.getIdIlustrasi(), s.getPremi(), s.getTopUp(), s.getSubInsured()]).toEqual([
+      0, 0, 0, 0, 0, 0,
     ]);
+    expect([s.getAgePH(), s.getAgeInsured(), s.getTotalRider(), s.getPersen(), s.getIlustrasiInvestasi()]).toEqual([
+      0,
+      0,
+      0,
+      0,
+      false,
+    ]);
+    expect([
+      s.getIlustrasiInvestasiName(),
+      s.getProductSelected(),
+      s.getSelfAssurance(),
+      s.getPayPeriod(),
+      s.getNoSPAJ(),
+      s.getNoVA(),
+    ]).toEqual(['', '', '', '', '', '']);
+    expect([s.getIdManagement(), s.getProductName(), s.getSendEmailIlu(), s.getMasaPertanggungan(), s.getCutiPremi()]).toEqual([
+      77,
+      'Fenwa',
+      true,
+      '20',
+      'Ya',
+    ]);
+    expect([
+      s.getIdTask(),
+      s.getTaskImagePath(),
+      s.getTicketImagePath(),
+      s.getStatusProductManagement(),
+      s.getTypeInsurance(),
+    ]).toEqual([9, 'file:///t.jpg', 'file:///k.jpg', false, 'Seri A (Berjangka)']);
   });
 
   it.each([
@@ -114,7 +163,13 @@ describe('sharedIlustrasiValue', () => {
 
   it('carries the build settings', () => {
     const s = make();
-    expect([s.getVersion(), s.getIosVersion(), s.getTotalProduk(), s.getStatusDev(), s.getVersionHTML()]).toEqual(['2.2.9', '1.0.0', 12, false, '']);
+    expect([s.getVersion(), s.getIosVersion(), s.getTotalProduk(), s.getStatusDev(), s.getVersionHTML()]).toEqual([
+      '2.2.9',
+      '1.0.0',
+      12,
+      false,
+      '',
+    ]);
     expect(s.getURLPaymentGateway()).toBe(BUILDS.production.URLPaymentGateway);
     expect(new SharedIlustrasiValue(buildSettings('acceptance')).getURLWS()).toBe(BUILDS.acceptance.URLWS);
   });

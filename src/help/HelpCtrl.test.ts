@@ -19,10 +19,27 @@ describe('help slideshow', () => {
   it('has the 44 pictures in their order', () => {
     expect(HELP_PICTURES).toHaveLength(44);
     expect(new Set(HELP_PICTURES).size).toBe(44);
-    expect(HELP_PICTURES.slice(0, 7)).toEqual(['01_help.jpg', '02_help.jpg', '03_help.jpg', '04_help.jpg', '04_help1.jpg', '04_help2.jpg', '05_help.jpg']);
+    expect(HELP_PICTURES.slice(0, 7)).toEqual([
+      '01_help.jpg',
+      '02_help.jpg',
+      '03_help.jpg',
+      '04_help.jpg',
+      '04_help1.jpg',
+      '04_help2.jpg',
+      '05_help.jpg',
+    ]);
     expect(HELP_PICTURES[4]).toBe('04_help1.jpg');
     expect(HELP_PICTURES[24]).toBe('22a_help.jpg');
-    expect(HELP_PICTURES.slice(22, 30)).toEqual(['21_help.jpg', '22_help.jpg', '22a_help.jpg', '23_help.jpg', '24_help.jpg', '25_help.jpg', '25_help1.jpg', '26_help.jpg']);
+    expect(HELP_PICTURES.slice(22, 30)).toEqual([
+      '21_help.jpg',
+      '22_help.jpg',
+      '22a_help.jpg',
+      '23_help.jpg',
+      '24_help.jpg',
+      '25_help.jpg',
+      '25_help1.jpg',
+      '26_help.jpg',
+    ]);
     expect(HELP_PICTURES[43]).toBe('40_help.jpg');
   });
 

@@ -150,7 +150,16 @@ export class ChangePasswordCtrl {
     const kode = app.storage.getItem('Kode') ?? undefined;
     let reply: Record<string, unknown>;
     try {
-      reply = record(await app.webService.changePassword(app.sharedIlustrasiValue.getURLWS(), kode, this.ClientID, this.OldPassword, this.NewPassword, this.ConfirmPassword));
+      reply = record(
+        await app.webService.changePassword(
+          app.sharedIlustrasiValue.getURLWS(),
+          kode,
+          this.ClientID,
+          this.OldPassword,
+          this.NewPassword,
+          this.ConfirmPassword,
+        ),
+      );
     } catch {
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: CONNECTION_FAILED });
@@ -202,7 +211,11 @@ export class ForgetPasswordCtrl {
     }
     ui.showLoading('Loading...');
     await app.versionGate.run(async () => {
-      if (await mailRequest(this.sc, () => app.webService.forgetPassword(app.sharedIlustrasiValue.getURLWS(), this.ClientID, this.Email))) {
+      if (
+        await mailRequest(this.sc, () =>
+          app.webService.forgetPassword(app.sharedIlustrasiValue.getURLWS(), this.ClientID, this.Email),
+        )
+      ) {
         this.ClientID = '';
         this.Email = '';
       }

@@ -9,7 +9,8 @@ import { STATUS_EXPIRED, STATUS_TERMINATE } from './webServiceOffline';
 
 export const CONNECTION_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
 export const VERSION_OUTDATED = '<center>Versi aplikasi anda belum diperbaharui. Silahkan update aplikasi Selvo anda.</center>';
-export const VERSION_OUTDATED_IOS = '<center>Versi aplikasi iOS anda belum diperbaharui. Silahkan update aplikasi Selvo anda.</center>';
+export const VERSION_OUTDATED_IOS =
+  '<center>Versi aplikasi iOS anda belum diperbaharui. Silahkan update aplikasi Selvo anda.</center>';
 export const VERSION_EMPTY = `${CONNECTION_FAILED} (data version is empty)`;
 export const VERSION_FAILED = `${CONNECTION_FAILED} (failed get ws result: version)`;
 export const LOGIN_FAILED = `${CONNECTION_FAILED} (failed get ws result: login)`;
@@ -19,7 +20,8 @@ export const AGENT_LIST_FAILED = `${CONNECTION_FAILED} (failed get ws result: li
 export const INPUT_MISSING = 'Silahkan masukkan Kode Agent dan Password.';
 export const AGENT_EXPIRED = 'Agent Expired';
 export const AGENT_TERMINATED = 'Status User ID Anda Terminated';
-export const DEVICE_ACTIVE_ELSEWHERE = 'User yang anda gunakan sedang aktif di Device yang berbeda, lanjutkan dan logout user tersebut?';
+export const DEVICE_ACTIVE_ELSEWHERE =
+  'User yang anda gunakan sedang aktif di Device yang berbeda, lanjutkan dan logout user tersebut?';
 export const NEW_USER_CHANGE_PASSWORD = 'User anda baru harap mengganti ulang password';
 export const ADMIN_REFUSED = 'Username or Password Incorrect (failed login)';
 export const ADMIN_NOT_ACTIVE = 'User ID Anda Tidak Active';
@@ -110,8 +112,14 @@ export class LoginCtrl {
     const state = await geo.locationPermission().catch(() => 'not_requested' as const);
     if (state === 'not_requested' && !asked) {
       const location = geo.requestLocationPermission();
-      void geo.requestPhotoLibraryPermission().then((s) => this.app.console.log(`photo library permission: ${s}`), () => undefined);
-      void geo.requestCameraPermission().then((s) => this.app.console.log(`camera permission: ${s}`), () => undefined);
+      void geo.requestPhotoLibraryPermission().then(
+        (s) => this.app.console.log(`photo library permission: ${s}`),
+        () => undefined,
+      );
+      void geo.requestCameraPermission().then(
+        (s) => this.app.console.log(`camera permission: ${s}`),
+        () => undefined,
+      );
       await location.catch(() => undefined);
       return this.askPermissions(true);
     }
@@ -212,7 +220,11 @@ export class LoginCtrl {
       if (!(await geo.canRequestHighAccuracy())) return;
       const outcome = await geo.requestHighAccuracy();
       if (outcome === 'refused') await this.sc.ui.alert({ title: 'Error GPS', text: GPS_REFUSED });
-      else if (outcome === 'failed' && (await this.sc.ui.confirm({ text: HIGH_ACCURACY_FAILED, okText: 'Yes', cancelText: 'No' }))) geo.openLocationSettings();
+      else if (
+        outcome === 'failed' &&
+        (await this.sc.ui.confirm({ text: HIGH_ACCURACY_FAILED, okText: 'Yes', cancelText: 'No' }))
+      )
+        geo.openLocationSettings();
     } catch (err) {
       this.app.console.error(`high accuracy location: ${(err as Error).message}`);
     }
@@ -409,7 +421,8 @@ export class LoginCtrl {
     writeAdminSession(storage, admin, agentListText(rows.map((r) => r.kode_agent)));
     const offline = this.app.webServiceOffline;
     try {
-      if ((await offline.selectAdminCabangOffline(admin)).rows.length) await offline.UpdateDataAdminCabangOffline(admin, this.Password);
+      if ((await offline.selectAdminCabangOffline(admin)).rows.length)
+        await offline.UpdateDataAdminCabangOffline(admin, this.Password);
       else await offline.InsertDataAdminCabangOffline(admin, this.Password);
     } catch {
       return this.adminLoginError();

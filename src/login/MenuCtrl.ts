@@ -52,7 +52,10 @@ export class MenuCtrl implements ShownMenu {
   async refreshBadge(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.app.webService.getPending(this.app.sharedIlustrasiValue.getURLWS(), this.app.storage.getItem('Kode') ?? undefined);
+      reply = await this.app.webService.getPending(
+        this.app.sharedIlustrasiValue.getURLWS(),
+        this.app.storage.getItem('Kode') ?? undefined,
+      );
     } catch {
       return;
     }
@@ -92,7 +95,12 @@ export async function endSession(sc: ScreenContext, code: string): Promise<boole
   const dev = app.sharedIlustrasiValue.getStatusDev();
   if (dev || app.checkConnection()) {
     try {
-      await app.webService.logoutDevices(app.sharedIlustrasiValue.getURLWS(), code, app.storage.getItem('UUID') ?? undefined, app.storage.getItem('Platform') ?? undefined);
+      await app.webService.logoutDevices(
+        app.sharedIlustrasiValue.getURLWS(),
+        code,
+        app.storage.getItem('UUID') ?? undefined,
+        app.storage.getItem('Platform') ?? undefined,
+      );
     } catch {
       return false;
     }

@@ -2,9 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../store/frame';
 import type { TestAppWithServer } from '../test/harness';
 import { AktivasiCtrl, ChangePasswordCtrl, ForgetPasswordCtrl } from './AccountCtrls';
-import { CHECK_EMAIL, CODE_EMPTY, CONFIRM_EMPTY, EMAIL_EMPTY, EMAIL_INVALID, NEW_PASSWORD_EMPTY, OLD_PASSWORD_EMPTY, PASSWORD_CHANGED, PASSWORD_UNCHANGED, validEmail } from './accountTexts';
+import {
+  CHECK_EMAIL,
+  CODE_EMPTY,
+  CONFIRM_EMPTY,
+  EMAIL_EMPTY,
+  EMAIL_INVALID,
+  NEW_PASSWORD_EMPTY,
+  OLD_PASSWORD_EMPTY,
+  PASSWORD_CHANGED,
+  PASSWORD_UNCHANGED,
+  validEmail,
+} from './accountTexts';
 import { CONNECTION_FAILED } from './LoginCtrl';
-import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
+import {
+  alertsOf,
+  appWithServer,
+  appWithoutServer,
+  closedAfterEach,
+  DEMO_AGENT,
+  DEMO_PASSWORDS,
+  loginAs,
+  screenOf,
+} from '../test/loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
 const { server } = closedAfterEach(appWithServer);
@@ -52,7 +72,7 @@ describe('password change', () => {
     expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
   });
 
-  it('leaves both copies as they were when the code typed is not the session\'s and the server refuses', async () => {
+  it("leaves both copies as they were when the code typed is not the session's and the server refuses", async () => {
     const app = await server();
     await loginAs(app, 'AG10002', PW);
     await loginAs(app, DEMO_AGENT, PW);
@@ -60,13 +80,31 @@ describe('password change', () => {
     [ctrl.ClientID, ctrl.OldPassword, ctrl.NewPassword, ctrl.ConfirmPassword] = ['AG10002', PW, 'Baru-456', 'Baru-456'];
     await ctrl.changePassword();
     expect(alertsOf(app).at(-1)).toEqual({ title: 'Error', text: 'Kode Agen tidak sesuai.' });
-    for (const code of [DEMO_AGENT, 'AG10002']) expect((await app.ctx.webServiceOffline.loginAgentOffline(code, PW)).rows.length).toBe(1);
-    expect(app.server.state.received.find((r) => r.keys.Action === 'ChangePassword')?.keys).toMatchObject({ AgentCode: DEMO_AGENT, ClientID: 'AG10002' });
+    for (const code of [DEMO_AGENT, 'AG10002'])
+      expect((await app.ctx.webServiceOffline.loginAgentOffline(code, PW)).rows.length).toBe(1);
+    expect(app.server.state.received.find((r) => r.keys.Action === 'ChangePassword')?.keys).toMatchObject({
+      AgentCode: DEMO_AGENT,
+      ClientID: 'AG10002',
+    });
   });
 
   it('changes nothing without a server', async () => {
     const app = await appWithoutServer();
-    await app.ctx.webServiceOffline.InsertDataToOffline({ agentCode: DEMO_AGENT, level: '', data: '', agentName: '', topAgent: '', dataSource: '', licenceExpiry: '', tl: '', ul: '', syariah: '', firstLogin: '0', status: 'Active', password: PW });
+    await app.ctx.webServiceOffline.InsertDataToOffline({
+      agentCode: DEMO_AGENT,
+      level: '',
+      data: '',
+      agentName: '',
+      topAgent: '',
+      dataSource: '',
+      licenceExpiry: '',
+      tl: '',
+      ul: '',
+      syariah: '',
+      firstLogin: '0',
+      status: 'Active',
+      password: PW,
+    });
     const ctrl = new ChangePasswordCtrl(screenOf(app));
     [ctrl.ClientID, ctrl.OldPassword, ctrl.NewPassword, ctrl.ConfirmPassword] = [DEMO_AGENT, PW, 'Baru-456', 'Baru-456'];
     await ctrl.changePassword();
@@ -126,7 +164,10 @@ describe('password reset and activation', () => {
     await ctrl.aktivasi();
     const after = app.server.state.received.slice(before);
     expect(after.map((r) => r.keys.action ?? r.keys.Action)).toEqual(['version', ...sent]);
-    expect(after.find((r) => r.keys.Action === 'CheckDevice')?.keys).toMatchObject({ AgentCode: DEMO_AGENT, UUID: 'another-phone-0004' });
+    expect(after.find((r) => r.keys.Action === 'CheckDevice')?.keys).toMatchObject({
+      AgentCode: DEMO_AGENT,
+      UUID: 'another-phone-0004',
+    });
     expect(app.platform.ui.confirms()).toHaveLength(1);
     expect(app.platform.ui.loadingShown).toBe(false);
   });

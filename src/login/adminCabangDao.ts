@@ -25,7 +25,18 @@ export interface AdminCabangRow {
   syariah: unknown;
 }
 
-const COLUMNS = ['kode_agent', 'agent_name', 'level', 'admin_cabang', 'alamat_cabang', 'status', 'create_date_local', 'tl', 'ul', 'syariah'] as const;
+const COLUMNS = [
+  'kode_agent',
+  'agent_name',
+  'level',
+  'admin_cabang',
+  'alamat_cabang',
+  'status',
+  'create_date_local',
+  'tl',
+  'ul',
+  'syariah',
+] as const;
 
 function text(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -41,7 +52,9 @@ export function createDateLocal(nowMs: number): string {
 export function createAdminCabangDao(deps: StoreDeps) {
   return {
     deleteListAdminCabang(adminCode: string): Promise<ResultSet> {
-      return run(deps, 'deleteListAdminCabang', 'DELETE FROM admin_cabang WHERE admin_cabang = ?', [String(adminCode ?? '').toUpperCase()]);
+      return run(deps, 'deleteListAdminCabang', 'DELETE FROM admin_cabang WHERE admin_cabang = ?', [
+        String(adminCode ?? '').toUpperCase(),
+      ]);
     },
 
     /** All rows or none. */
@@ -58,7 +71,9 @@ export function createAdminCabangDao(deps: StoreDeps) {
 
     /** The code is compared as given: the pickers pass it in upper case. */
     selectInfoAgent(agentCode: string): Promise<ResultSet> {
-      return run(deps, 'selectInfoAgent', 'SELECT level, agent_name, tl, ul, syariah FROM admin_cabang WHERE kode_agent = ?', [String(agentCode ?? '')]);
+      return run(deps, 'selectInfoAgent', 'SELECT level, agent_name, tl, ul, syariah FROM admin_cabang WHERE kode_agent = ?', [
+        String(agentCode ?? ''),
+      ]);
     },
   };
 }

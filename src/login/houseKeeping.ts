@@ -51,7 +51,11 @@ async function existingTables(db: SqlDatabase): Promise<Set<string>> {
  * transaction its child rows, its insured and, last, its own row. A failure leaves the
  * illustration in place, so the next run finds it again; nothing is marked for upload.
  */
-export async function removeIlustrasi(deps: Pick<HouseKeepingDeps, 'db' | 'files' | 'console'>, id: number, idContactCt: unknown): Promise<void> {
+export async function removeIlustrasi(
+  deps: Pick<HouseKeepingDeps, 'db' | 'files' | 'console'>,
+  id: number,
+  idContactCt: unknown,
+): Promise<void> {
   const { db, files } = deps;
   const tables = await existingTables(db);
   if (tables.has('document')) {
@@ -61,7 +65,10 @@ export async function removeIlustrasi(deps: Pick<HouseKeepingDeps, 'db' | 'files
       if (name && (await files.exists(name))) await files.remove(name);
     }
   }
-  const statements: SqlStatement[] = ILUSTRASI_CHILD_TABLES.filter((t) => tables.has(t)).map((t) => ({ sql: `DELETE FROM ${t} WHERE id_ilustrasi = ?`, params: [id] }));
+  const statements: SqlStatement[] = ILUSTRASI_CHILD_TABLES.filter((t) => tables.has(t)).map((t) => ({
+    sql: `DELETE FROM ${t} WHERE id_ilustrasi = ?`,
+    params: [id],
+  }));
   // an insured that another illustration still names stays
   if (idContactCt !== undefined && idContactCt !== null && idContactCt !== '' && tables.has('contact_ct'))
     statements.push({

@@ -27,7 +27,15 @@ function addMonths(from: Date, n: number): Date {
   const y = from.getFullYear();
   const m = from.getMonth() + n;
   const last = new Date(y, m + 1, 0).getDate();
-  return new Date(y, m, Math.min(from.getDate(), last), from.getHours(), from.getMinutes(), from.getSeconds(), from.getMilliseconds());
+  return new Date(
+    y,
+    m,
+    Math.min(from.getDate(), last),
+    from.getHours(),
+    from.getMinutes(),
+    from.getSeconds(),
+    from.getMilliseconds(),
+  );
 }
 
 /** Complete calendar months from `from` to `to`, truncated toward zero. */

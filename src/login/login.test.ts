@@ -21,7 +21,17 @@ import {
   LoginCtrl,
 } from './LoginCtrl';
 import { flushPromises } from '../platform/node/fake-clock';
-import { alertsOf, appWithServer, appWithoutServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
+import {
+  alertsOf,
+  appWithServer,
+  appWithoutServer,
+  closedAfterEach,
+  DEMO_ADMIN,
+  DEMO_AGENT,
+  DEMO_PASSWORDS,
+  loginAs,
+  screenOf,
+} from '../test/loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
 const { server } = closedAfterEach(appWithServer);
@@ -36,7 +46,9 @@ describe('online agent login', () => {
     await loginAs(app, DEMO_AGENT.toLowerCase(), PW);
     expect(alertsOf(app)).toEqual([]);
     expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
-    expect(keys(app, 'Kode', 'AgentCode', 'AgentName', 'StatusAdminCabang', 'TL', 'UL', 'Syariah', 'firstLogin', 'Platform')).toEqual({
+    expect(
+      keys(app, 'Kode', 'AgentCode', 'AgentName', 'StatusAdminCabang', 'TL', 'UL', 'Syariah', 'firstLogin', 'Platform'),
+    ).toEqual({
       Kode: DEMO_AGENT,
       AgentCode: DEMO_AGENT,
       AgentName: 'Rina Kartika Sari',
@@ -86,7 +98,19 @@ describe('online agent login', () => {
     const app = await server();
     // an earlier good login left a copy; the server has since refused the account
     await app.ctx.webServiceOffline.InsertDataToOffline({
-      agentCode: code, level: 'FC', data: [], agentName: 'x', topAgent: '', dataSource: '', licenceExpiry: '2030-01-01', tl: 'Ya', ul: 'Ya', syariah: 'Ya', firstLogin: '1', status: 'Active', password: PW,
+      agentCode: code,
+      level: 'FC',
+      data: [],
+      agentName: 'x',
+      topAgent: '',
+      dataSource: '',
+      licenceExpiry: '2030-01-01',
+      tl: 'Ya',
+      ul: 'Ya',
+      syariah: 'Ya',
+      firstLogin: '1',
+      status: 'Active',
+      password: PW,
     });
     await loginAs(app, code, PW);
     expect(alertsOf(app)).toEqual([{ title, text }]);
@@ -94,7 +118,11 @@ describe('online agent login', () => {
     expect(rowsOf(await app.ctx.webServiceOffline.selectAgentOffline(code))[0].agent_status).toBe(status);
     app.platform.network.type = 'none';
     await loginAs(app, code, PW);
-    expect(alertsOf(app).slice(1).map((a) => a.text)).toEqual([text]);
+    expect(
+      alertsOf(app)
+        .slice(1)
+        .map((a) => a.text),
+    ).toEqual([text]);
     expect(app.platform.nav.current()).toBeUndefined();
   });
 
@@ -102,7 +130,11 @@ describe('online agent login', () => {
     const app = await server();
     await loginAs(app, DEMO_AGENT, 'wrong');
     expect(alertsOf(app)).toEqual([{ title: 'Error', text: ADMIN_REFUSED }]);
-    expect(app.server.state.received.map((r) => r.keys.Action ?? r.keys.action)).toEqual(['version', 'Login', 'login-admin-cabang']);
+    expect(app.server.state.received.map((r) => r.keys.Action ?? r.keys.action)).toEqual([
+      'version',
+      'Login',
+      'login-admin-cabang',
+    ]);
     expect(app.platform.storage.getItem('StatusAdminCabang')).toBe('0');
     expect((await app.ctx.webServiceOffline.selectAgentOffline(DEMO_AGENT)).rows.length).toBe(0);
   });
@@ -128,7 +160,9 @@ describe('online agent login', () => {
     const app = await server();
     setSetting(app.server.state.db, 'android_version', '2.2.1');
     await loginAs(app, DEMO_AGENT, PW);
-    expect(rowsOf(await app.ctx.dbOVRA.executeSql('SELECT nama_version FROM data_version_offline'))).toEqual([{ nama_version: '2.2.1' }]);
+    expect(rowsOf(await app.ctx.dbOVRA.executeSql('SELECT nama_version FROM data_version_offline'))).toEqual([
+      { nama_version: '2.2.1' },
+    ]);
     await loginAs(app, DEMO_AGENT, PW);
     expect(app.server.state.received.filter((r) => r.keys.action === 'version').length).toBe(2);
   });
@@ -207,14 +241,21 @@ describe('offline agent login', () => {
     await loginAs(app, DEMO_AGENT, PW);
     // the password changed on the server (a reset): the next online login refreshes the copy
     const { hashPassword } = await import('../../devserver/passwords');
-    app.server.state.db.prepare('UPDATE agent SET password_hash = ? WHERE agent_code = ?').run(hashPassword('Baru-123'), DEMO_AGENT);
+    app.server.state.db
+      .prepare('UPDATE agent SET password_hash = ? WHERE agent_code = ?')
+      .run(hashPassword('Baru-123'), DEMO_AGENT);
     await loginAs(app, DEMO_AGENT, 'Baru-123');
     app.platform.storage.clear();
     app.platform.network.type = '2g';
     const before = app.server.state.received.length;
     await loginAs(app, DEMO_AGENT.toLowerCase(), 'Baru-123');
     expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
-    expect(keys(app, 'Kode', 'AgentCode', 'StatusAdminCabang', 'AgentName')).toEqual({ Kode: DEMO_AGENT, AgentCode: DEMO_AGENT, StatusAdminCabang: '0', AgentName: 'Rina Kartika Sari' });
+    expect(keys(app, 'Kode', 'AgentCode', 'StatusAdminCabang', 'AgentName')).toEqual({
+      Kode: DEMO_AGENT,
+      AgentCode: DEMO_AGENT,
+      StatusAdminCabang: '0',
+      AgentName: 'Rina Kartika Sari',
+    });
     expect(app.server.state.received.length).toBe(before);
     // the old password no longer opens an offline session: it goes on to the server, which refuses it
     await loginAs(app, DEMO_AGENT, PW);
@@ -256,7 +297,10 @@ describe('branch-admin login', () => {
     });
     const stored = rowsOf(await app.ctx.webServiceOffline.selectDataAdminCabangOffline(DEMO_ADMIN));
     expect(stored.map((r) => r.kode_agent)).toEqual(['AG10001', 'AG10002']);
-    expect(rowsOf(await app.ctx.adminCabangDao.selectInfoAgent('AG10002'))[0]).toMatchObject({ agent_name: 'Budi Santoso', tl: 'Ya' });
+    expect(rowsOf(await app.ctx.adminCabangDao.selectInfoAgent('AG10002'))[0]).toMatchObject({
+      agent_name: 'Budi Santoso',
+      tl: 'Ya',
+    });
     expect(app.server.state.received.find((r) => r.keys.Action === 'CheckDevice')?.keys.AgentCode).toBe(DEMO_ADMIN);
 
     app.platform.storage.clear();
@@ -274,7 +318,20 @@ describe('branch-admin login', () => {
   it('an agent copy wins over an admin copy of the same code and password', async () => {
     const app = await server();
     await app.ctx.webServiceOffline.InsertDataAdminCabangOffline(DEMO_AGENT, PW);
-    await app.ctx.adminCabangDao.insertListAdminCabang([{ kode_agent: 'X1', agent_name: 'x', level: '10', admin_cabang: DEMO_AGENT, alamat_cabang: '', status: '', create_date_local: '', tl: '', ul: '', syariah: '' }]);
+    await app.ctx.adminCabangDao.insertListAdminCabang([
+      {
+        kode_agent: 'X1',
+        agent_name: 'x',
+        level: '10',
+        admin_cabang: DEMO_AGENT,
+        alamat_cabang: '',
+        status: '',
+        create_date_local: '',
+        tl: '',
+        ul: '',
+        syariah: '',
+      },
+    ]);
     await loginAs(app, DEMO_AGENT, PW);
     app.platform.storage.setItem('StatusAdminCabang', '1');
     app.platform.network.type = 'none';
@@ -285,7 +342,9 @@ describe('branch-admin login', () => {
   it('ends with a message and the login screen when the agent list cannot be stored, the old list gone', async () => {
     const app = await server();
     await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
-    await app.ctx.dbOVRA.executeSql("CREATE TRIGGER refuse_list BEFORE INSERT ON admin_cabang BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await app.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER refuse_list BEFORE INSERT ON admin_cabang BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
     app.platform.ui.events.splice(0);
     await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
     expect(alertsOf(app)).toEqual([{ title: 'Error!', text: ADMIN_LOGIN_ERROR }]);
@@ -325,8 +384,18 @@ describe('branch-admin login', () => {
 describe('location and permissions', () => {
   it.each([
     // permission at start, answer when asked, what is asked, the popup
-    ['not_requested', 'granted', ['locationPermission', 'requestLocation', 'requestPhotoLibrary', 'requestCamera', 'locationPermission'], []],
-    ['not_requested', 'denied', ['locationPermission', 'requestLocation', 'requestPhotoLibrary', 'requestCamera', 'locationPermission'], [GPS_PERMISSION_DENIED]],
+    [
+      'not_requested',
+      'granted',
+      ['locationPermission', 'requestLocation', 'requestPhotoLibrary', 'requestCamera', 'locationPermission'],
+      [],
+    ],
+    [
+      'not_requested',
+      'denied',
+      ['locationPermission', 'requestLocation', 'requestPhotoLibrary', 'requestCamera', 'locationPermission'],
+      [GPS_PERMISSION_DENIED],
+    ],
     ['denied', 'denied', ['locationPermission'], [GPS_PERMISSION_DENIED]],
     ['denied_always', 'denied', ['locationPermission'], []],
     ['granted_when_in_use', 'denied', ['locationPermission'], []],
@@ -339,7 +408,11 @@ describe('location and permissions', () => {
     await ctrl.enter();
     await flushPromises();
     expect(geo.asked).toEqual(asked);
-    expect(alertsOf(app).filter((a) => a.title === 'Error GPS').map((a) => a.text)).toEqual(popups);
+    expect(
+      alertsOf(app)
+        .filter((a) => a.title === 'Error GPS')
+        .map((a) => a.text),
+    ).toEqual(popups);
   });
 
   it('asks nothing at the start on iOS', async () => {

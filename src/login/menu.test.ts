@@ -66,12 +66,28 @@ describe('side menu', () => {
     app.platform.storage.setItem('CounterContact', '1');
     const menu = await menuOf(app, shell);
     expect([menu.showHelp, menu.ListMenu.length]).toEqual([help, count]);
-    expect([app.platform.storage.getItem('CounterContact'), app.platform.storage.getItem('CounterIlustrasi')]).toEqual(['0', '0']);
+    expect([app.platform.storage.getItem('CounterContact'), app.platform.storage.getItem('CounterIlustrasi')]).toEqual([
+      '0',
+      '0',
+    ]);
   });
 
   it('knows every shell of the areas', () => {
     expect(SHELLS.map((s) => s.state).sort()).toEqual(
-      ['ActivityManagement', 'Document', 'Ilustrasi', 'Pending', 'SPAJ', 'StatusSPAJ', 'Submit', 'Task', 'additionalDocument', 'fileMaster', 'menu', 'serviceTicket'].sort(),
+      [
+        'ActivityManagement',
+        'Document',
+        'Ilustrasi',
+        'Pending',
+        'SPAJ',
+        'StatusSPAJ',
+        'Submit',
+        'Task',
+        'additionalDocument',
+        'fileMaster',
+        'menu',
+        'serviceTicket',
+      ].sort(),
     );
   });
 
@@ -201,14 +217,22 @@ describe('housekeeping', () => {
   // the SPAJ part tables, where their stores have not created them
   async function spajTables(app: TestApp): Promise<void> {
     for (const t of ['document', 'keadaan_keluarga_ct', 'penerima_manfaat', 'data_debet', 'tertanggung_tambahan'])
-      await app.ctx.dbOVRA.executeSql(`CREATE TABLE IF NOT EXISTS ${t} (id INTEGER PRIMARY KEY AUTOINCREMENT, id_ilustrasi INTEGER, kode TEXT, nama TEXT, is_deleted INTEGER, change TEXT)`);
+      await app.ctx.dbOVRA.executeSql(
+        `CREATE TABLE IF NOT EXISTS ${t} (id INTEGER PRIMARY KEY AUTOINCREMENT, id_ilustrasi INTEGER, kode TEXT, nama TEXT, is_deleted INTEGER, change TEXT)`,
+      );
   }
 
-  async function illustration(app: TestApp, expired: string, statusSpaj: number | null, agent = DEMO_AGENT, insured?: number): Promise<number> {
+  async function illustration(
+    app: TestApp,
+    expired: string,
+    statusSpaj: number | null,
+    agent = DEMO_AGENT,
+    insured?: number,
+  ): Promise<number> {
     await spajTables(app);
     const ct = insured ?? (await app.ctx.dbOVRA.executeSql("INSERT INTO contact_ct (nama) VALUES ('CT')")).insertId;
     const il = await app.ctx.dbOVRA.executeSql(
-      "INSERT INTO ilustrasi (agent_code, status_ilustrasi, status_spaj, expired_date, id_contact_ct, is_deleted) VALUES (?, 100, ?, ?, ?, 0)",
+      'INSERT INTO ilustrasi (agent_code, status_ilustrasi, status_spaj, expired_date, id_contact_ct, is_deleted) VALUES (?, 100, ?, ?, ?, 0)',
       [agent, statusSpaj, expired, ct ?? null],
     );
     const id = il.insertId as number;
@@ -218,7 +242,9 @@ describe('housekeeping', () => {
   }
 
   async function count(app: TestApp, table: string, id: number): Promise<number> {
-    return Number(rowsOf(await app.ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi = ?`, [id]))[0].n);
+    return Number(
+      rowsOf(await app.ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi = ?`, [id]))[0].n,
+    );
   }
 
   it('removes expired illustrations without SPAJ with their child rows and files, and no others', async () => {
@@ -231,12 +257,16 @@ describe('housekeeping', () => {
     const draftDeleted = await illustration(app, '2026-01-01 00:00:00', 0);
     const otherAgent = await illustration(app, '2026-01-01 00:00:00', null, 'AG10002');
     await app.platform.files.writeBytes('sig-gone.png', new Uint8Array([1]));
-    await app.ctx.dbOVRA.executeSql("INSERT INTO document (id_ilustrasi, kode, nama) VALUES (?, 'SIGNATURE_PP', 'sig-gone.png')", [gone]);
+    await app.ctx.dbOVRA.executeSql(
+      "INSERT INTO document (id_ilustrasi, kode, nama) VALUES (?, 'SIGNATURE_PP', 'sig-gone.png')",
+      [gone],
+    );
     const removed = await (await import('./houseKeeping')).StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping);
     expect(removed).toBe(1);
     const left = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id FROM ilustrasi ORDER BY id')).map((r) => r.id);
     expect(left).toEqual([cutOffDay, signed, draftDeleted, otherAgent]);
-    for (const t of ['ilustrasi_rider', 'keadaan_keluarga_ct', 'penerima_manfaat', 'tertanggung_tambahan', 'document']) expect(await count(app, t, gone)).toBe(0);
+    for (const t of ['ilustrasi_rider', 'keadaan_keluarga_ct', 'penerima_manfaat', 'tertanggung_tambahan', 'document'])
+      expect(await count(app, t, gone)).toBe(0);
     expect(await count(app, 'ilustrasi_rider', cutOffDay)).toBe(1);
     expect(await app.platform.files.exists('sig-gone.png')).toBe(false);
     expect(rowsOf(await app.ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM contact_ct'))[0].n).toBe(4);
@@ -248,17 +278,23 @@ describe('housekeeping', () => {
     setSetting(app.server.state.db, 'housekeeping_days', '30');
     app.platform.storage.setItem('Kode', DEMO_AGENT);
     const live = await illustration(app, '2027-01-01 00:00:00', null);
-    const insured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [live]))[0].id_contact_ct as number;
+    const insured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [live]))[0]
+      .id_contact_ct as number;
     const sharing = await illustration(app, '2026-01-01 00:00:00', null, DEMO_AGENT, insured);
     const alone = await illustration(app, '2026-01-02 00:00:00', null);
-    const aloneInsured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [alone]))[0].id_contact_ct;
+    const aloneInsured = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id_contact_ct FROM ilustrasi WHERE id = ?', [alone]))[0]
+      .id_contact_ct;
     for (const id of [live, sharing, alone]) await app.ctx.kantorCabang.saveKantorCabang([], id);
     const { StartHouseKeeping } = await import('./houseKeeping');
     expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(2);
     const insuredLeft = rowsOf(await app.ctx.dbOVRA.executeSql('SELECT id FROM contact_ct ORDER BY id')).map((r) => r.id);
     expect(insuredLeft).toContain(insured);
     expect(insuredLeft).not.toContain(aloneInsured);
-    expect([await count(app, 'agent_kantor_cabang', live), await count(app, 'agent_kantor_cabang', sharing), await count(app, 'agent_kantor_cabang', alone)]).toEqual([1, 0, 0]);
+    expect([
+      await count(app, 'agent_kantor_cabang', live),
+      await count(app, 'agent_kantor_cabang', sharing),
+      await count(app, 'agent_kantor_cabang', alone),
+    ]).toEqual([1, 0, 0]);
   });
 
   it('keeps every row of an illustration whose removal fails, so the next run finds it again', async () => {
@@ -269,7 +305,11 @@ describe('housekeeping', () => {
     const { StartHouseKeeping } = await import('./houseKeeping');
     expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(0);
     expect([await count(app, 'ilustrasi_rider', id), await count(app, 'keadaan_keluarga_ct', id)]).toEqual([1, 1]);
-    expect(rowsOf(await app.ctx.dbOVRA.executeSql("SELECT COUNT(*) AS n FROM keadaan_keluarga_ct WHERE is_deleted = 1 OR change = '1'"))[0].n).toBe(0);
+    expect(
+      rowsOf(
+        await app.ctx.dbOVRA.executeSql("SELECT COUNT(*) AS n FROM keadaan_keluarga_ct WHERE is_deleted = 1 OR change = '1'"),
+      )[0].n,
+    ).toBe(0);
     await app.ctx.dbOVRA.executeSql('DROP TRIGGER keep_il');
     expect(await StartHouseKeeping(app.ctx.menuBackground['deps'].houseKeeping)).toBe(1);
   });

@@ -20,7 +20,18 @@ const agent = {
 };
 
 function adminRow(code: string, admin = 'ADM1'): AdminCabangRow {
-  return { kode_agent: code, agent_name: `Agent ${code}`, level: '10', admin_cabang: admin, alamat_cabang: "Jl. Mawar's 1", status: 'Active', create_date_local: '2026-1-2 3:4:5', tl: 'Ya', ul: 'Ya', syariah: 'Tidak' };
+  return {
+    kode_agent: code,
+    agent_name: `Agent ${code}`,
+    level: '10',
+    admin_cabang: admin,
+    alamat_cabang: "Jl. Mawar's 1",
+    status: 'Active',
+    create_date_local: '2026-1-2 3:4:5',
+    tl: 'Ya',
+    ul: 'Ya',
+    syariah: 'Tidak',
+  };
 }
 
 describe('password hash', () => {
@@ -34,9 +45,12 @@ describe('password hash', () => {
     expect(await verifyPassword('', a)).toBe(false);
   });
 
-  it.each([[null], ['Rahasia#1'], ['pbkdf2-sha256$x$y$z'], ['pbkdf2-sha256$0$AAAA$AAAA']])('refuses a stored value that is no hash: %s', async (stored) => {
-    expect(await verifyPassword('Rahasia#1', stored)).toBe(false);
-  });
+  it.each([[null], ['Rahasia#1'], ['pbkdf2-sha256$x$y$z'], ['pbkdf2-sha256$0$AAAA$AAAA']])(
+    'refuses a stored value that is no hash: %s',
+    async (stored) => {
+      expect(await verifyPassword('Rahasia#1', stored)).toBe(false);
+    },
+  );
 });
 
 describe('offline login stores', () => {
@@ -114,7 +128,9 @@ describe('offline login stores', () => {
 
   it('stores none of a list when one row fails', async () => {
     const dao = app.ctx.adminCabangDao;
-    await app.ctx.dbOVRA.executeSql('CREATE TRIGGER refuse_b2 BEFORE INSERT ON admin_cabang WHEN NEW.kode_agent = \'B2\' BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    await app.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER refuse_b2 BEFORE INSERT ON admin_cabang WHEN NEW.kode_agent = 'B2' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
     await expect(dao.insertListAdminCabang([adminRow('A1'), adminRow('B2')])).rejects.toThrow('refused');
     expect((await app.ctx.webServiceOffline.selectDataAdminCabangOffline('ADM1')).rows.length).toBe(0);
     expect(app.platform.console.lines.some((l) => l.startsWith('Transaction insertListAdminCabang Error, '))).toBe(true);
@@ -122,10 +138,17 @@ describe('offline login stores', () => {
 
   it('reads the Quorin rider rates and cash values of a term and age, and nothing for another', async () => {
     const db = app.ctx.dbOVRA;
-    await db.executeSql("INSERT INTO rate_qrb (kd_produk, mpp, umur, rate) VALUES ('RA1', '10', '30', '1.25'), ('RB1', '10', '30', '2.5'), ('RA1', '10', '31', '9')");
-    await db.executeSql("INSERT INTO nilai_tunai_qrb (mpp, duration, umur, rate) VALUES ('10', '1', '30', '0'), ('5', '1', '30', '7')");
+    await db.executeSql(
+      "INSERT INTO rate_qrb (kd_produk, mpp, umur, rate) VALUES ('RA1', '10', '30', '1.25'), ('RB1', '10', '30', '2.5'), ('RA1', '10', '31', '9')",
+    );
+    await db.executeSql(
+      "INSERT INTO nilai_tunai_qrb (mpp, duration, umur, rate) VALUES ('10', '1', '30', '0'), ('5', '1', '30', '7')",
+    );
     const s = app.ctx.webServiceOffline;
-    expect(rowsOf(await s.getRateQRBRider(10, 30))).toEqual([{ KD_PRODUK: 'RA1', RATE: '1.25' }, { KD_PRODUK: 'RB1', RATE: '2.5' }]);
+    expect(rowsOf(await s.getRateQRBRider(10, 30))).toEqual([
+      { KD_PRODUK: 'RA1', RATE: '1.25' },
+      { KD_PRODUK: 'RB1', RATE: '2.5' },
+    ]);
     expect(rowsOf(await s.getNilaiTunaiQRB('10', '30'))).toEqual([{ MPP: '10', DURATION: '1', AGE: '30', RATE: '0' }]);
     expect((await s.getRateQRBRider(15, 30)).rows.length).toBe(0);
     expect((await s.getNilaiTunaiQRB(10, 45)).rows.length).toBe(0);

@@ -21,10 +21,18 @@ describe('device identity', () => {
     const storage = new MemoryStorage();
     storage.setItem('UUID', before);
     const identity = setDeviceIdentity(storage, { present: true, uuid: () => 'phone-id', platform: () => os }, dev);
-    expect([storage.getItem('UUID'), identity.uuid, identity.platformName, storage.getItem('Platform')]).toEqual([after, after, platformName, platformKey]);
+    expect([storage.getItem('UUID'), identity.uuid, identity.platformName, storage.getItem('Platform')]).toEqual([
+      after,
+      after,
+      platformName,
+      platformKey,
+    ]);
   });
 
-  it.each([['iOS', false], ['Android', true]] as const)('%s (development %s) makes up a 15-character id when none is kept', (os, dev) => {
+  it.each([
+    ['iOS', false],
+    ['Android', true],
+  ] as const)('%s (development %s) makes up a 15-character id when none is kept', (os, dev) => {
     const storage = new MemoryStorage();
     const first = setDeviceIdentity(storage, { present: true, uuid: () => 'phone-id', platform: () => os }, dev).uuid;
     expect(first).toMatch(ID_FORM);
@@ -34,13 +42,15 @@ describe('device identity', () => {
   });
 });
 
-const { server } = closedAfterEach(async (dev: boolean = false, os: 'Android' | 'iOS' = 'Android'): Promise<TestAppWithServer> => {
-  const app = await createTestAppWithServer();
-  app.platform.device.os = os;
-  app.ctx.sharedIlustrasiValue.setStatusDev(dev);
-  await startApp(app.ctx);
-  return app;
-});
+const { server } = closedAfterEach(
+  async (dev: boolean = false, os: 'Android' | 'iOS' = 'Android'): Promise<TestAppWithServer> => {
+    const app = await createTestAppWithServer();
+    app.platform.device.os = os;
+    app.ctx.sharedIlustrasiValue.setStatusDev(dev);
+    await startApp(app.ctx);
+    return app;
+  },
+);
 
 describe('iOS session', () => {
   it('logs in with its made-up id and no platform key, and the next login after logout makes a new id', async () => {

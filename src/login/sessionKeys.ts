@@ -98,4 +98,3 @@ export function setDeviceIdentity(
   if (!ios && !statusDev) storage.setItem('Platform', device.platform());
   return { platformName: ios ? 'IOS' : 'Android', uuid };
 }
-

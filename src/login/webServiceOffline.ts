@@ -14,7 +14,10 @@ export const TABLES: TableDefinition[] = [
       'agent_name TEXT, top_agent TEXT, data_source TEXT, agent_status TEXT, lisence_exp TEXT, password TEXT, tl TEXT, ul TEXT, ' +
       'syariah TEXT, first_login TEXT)',
   },
-  { name: 'data_version_offline', create: 'CREATE TABLE IF NOT EXISTS data_version_offline (id INTEGER PRIMARY KEY AUTOINCREMENT, nama_version TEXT)' },
+  {
+    name: 'data_version_offline',
+    create: 'CREATE TABLE IF NOT EXISTS data_version_offline (id INTEGER PRIMARY KEY AUTOINCREMENT, nama_version TEXT)',
+  },
 ];
 
 /** Created after `admin_cabang` (adminCabangDao.ts), as the start-up list orders them. */
@@ -86,7 +89,21 @@ export function createWebServiceOffline(deps: StoreDeps) {
         'InsertDataToOffline',
         'INSERT INTO data_agent_offline (agent_code, level, data, agent_name, top_agent, data_source, agent_status, lisence_exp, password, tl, ul, syariah, first_login) ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [upper(v.agentCode), text(v.level), text(v.data), text(v.agentName), text(v.topAgent), text(v.dataSource), text(v.status), text(v.licenceExpiry), hash, text(v.tl), text(v.ul), text(v.syariah), text(v.firstLogin)],
+        [
+          upper(v.agentCode),
+          text(v.level),
+          text(v.data),
+          text(v.agentName),
+          text(v.topAgent),
+          text(v.dataSource),
+          text(v.status),
+          text(v.licenceExpiry),
+          hash,
+          text(v.tl),
+          text(v.ul),
+          text(v.syariah),
+          text(v.firstLogin),
+        ],
       );
     },
 
@@ -96,7 +113,19 @@ export function createWebServiceOffline(deps: StoreDeps) {
         deps,
         'UpdateDataAgentOffline',
         'UPDATE data_agent_offline SET level = ?, data = ?, agent_name = ?, top_agent = ?, data_source = ?, lisence_exp = ?, tl = ?, ul = ?, syariah = ?, first_login = ? WHERE agent_code = ?',
-        [text(v.level), text(v.data), text(v.agentName), text(v.topAgent), text(v.dataSource), text(v.licenceExpiry), text(v.tl), text(v.ul), text(v.syariah), text(v.firstLogin), upper(v.agentCode)],
+        [
+          text(v.level),
+          text(v.data),
+          text(v.agentName),
+          text(v.topAgent),
+          text(v.dataSource),
+          text(v.licenceExpiry),
+          text(v.tl),
+          text(v.ul),
+          text(v.syariah),
+          text(v.firstLogin),
+          upper(v.agentCode),
+        ],
       );
     },
 
@@ -106,23 +135,38 @@ export function createWebServiceOffline(deps: StoreDeps) {
      */
     async UpdateCredentialAgentOffline(agentCode: string, password: string, status: unknown): Promise<ResultSet> {
       const hash = await hashPassword(password);
-      return run(deps, 'UpdateCredentialAgentOffline', 'UPDATE data_agent_offline SET password = ?, agent_status = ? WHERE agent_code = ?', [hash, text(status), upper(agentCode)]);
+      return run(
+        deps,
+        'UpdateCredentialAgentOffline',
+        'UPDATE data_agent_offline SET password = ?, agent_status = ? WHERE agent_code = ?',
+        [hash, text(status), upper(agentCode)],
+      );
     },
 
     /** The server refused the account (terminated, expired): the stored copy must refuse as well. */
     UpdateStatusAgentOffline(agentCode: string, status: string): Promise<ResultSet> {
-      return run(deps, 'UpdateStatusAgentOffline', 'UPDATE data_agent_offline SET agent_status = ? WHERE agent_code = ?', [status, upper(agentCode)]);
+      return run(deps, 'UpdateStatusAgentOffline', 'UPDATE data_agent_offline SET agent_status = ? WHERE agent_code = ?', [
+        status,
+        upper(agentCode),
+      ]);
     },
 
     async loginAgentOffline(agentCode: string, password: string): Promise<ResultSet> {
-      const rows = await run(deps, 'loginAgentOffline', 'SELECT * FROM data_agent_offline WHERE agent_code = ?', [upper(agentCode)]);
+      const rows = await run(deps, 'loginAgentOffline', 'SELECT * FROM data_agent_offline WHERE agent_code = ?', [
+        upper(agentCode),
+      ]);
       return matching(rows, password);
     },
 
     /** The code is compared as given: callers pass it in upper case. */
     async changePasswordOffline(agentCode: string, password: string): Promise<ResultSet> {
       const hash = await hashPassword(password);
-      return run(deps, 'changePasswordOffline', "UPDATE data_agent_offline SET password = ?, first_login = '1' WHERE agent_code = ?", [hash, String(agentCode ?? '')]);
+      return run(
+        deps,
+        'changePasswordOffline',
+        "UPDATE data_agent_offline SET password = ?, first_login = '1' WHERE agent_code = ?",
+        [hash, String(agentCode ?? '')],
+      );
     },
 
     selectAdminCabangOffline(adminCode: string): Promise<ResultSet> {
@@ -131,12 +175,18 @@ export function createWebServiceOffline(deps: StoreDeps) {
 
     async InsertDataAdminCabangOffline(adminCode: string, password: string): Promise<ResultSet> {
       const hash = await hashPassword(password);
-      return run(deps, 'InsertDataAdminCabangOffline', 'INSERT INTO admin_cabang_login (admin_cabang, password) VALUES (?, ?)', [upper(adminCode), hash]);
+      return run(deps, 'InsertDataAdminCabangOffline', 'INSERT INTO admin_cabang_login (admin_cabang, password) VALUES (?, ?)', [
+        upper(adminCode),
+        hash,
+      ]);
     },
 
     async UpdateDataAdminCabangOffline(adminCode: string, password: string): Promise<ResultSet> {
       const hash = await hashPassword(password);
-      return run(deps, 'UpdateDataAdminCabangOffline', 'UPDATE admin_cabang_login SET password = ? WHERE admin_cabang = ?', [hash, upper(adminCode)]);
+      return run(deps, 'UpdateDataAdminCabangOffline', 'UPDATE admin_cabang_login SET password = ? WHERE admin_cabang = ?', [
+        hash,
+        upper(adminCode),
+      ]);
     },
 
     /** The server no longer lets the admin in: the stored login goes, so no offline session opens. */
@@ -145,7 +195,9 @@ export function createWebServiceOffline(deps: StoreDeps) {
     },
 
     async loginAdminCabangOffline(adminCode: string, password: string): Promise<ResultSet> {
-      const rows = await run(deps, 'loginAdminCabangOffline', 'SELECT * FROM admin_cabang_login WHERE admin_cabang = ?', [upper(adminCode)]);
+      const rows = await run(deps, 'loginAdminCabangOffline', 'SELECT * FROM admin_cabang_login WHERE admin_cabang = ?', [
+        upper(adminCode),
+      ]);
       return matching(rows, password);
     },
 
@@ -155,7 +207,12 @@ export function createWebServiceOffline(deps: StoreDeps) {
 
     /** Quorin rider rates for a payment term and age (the Quorin document's read). */
     getRateQRBRider(mpp: unknown, age: unknown): Promise<ResultSet> {
-      return run(deps, 'getRateQRBRider', 'SELECT kd_produk AS KD_PRODUK, rate AS RATE FROM rate_qrb WHERE mpp = ? AND umur = ?', [text(mpp), text(age)]);
+      return run(
+        deps,
+        'getRateQRBRider',
+        'SELECT kd_produk AS KD_PRODUK, rate AS RATE FROM rate_qrb WHERE mpp = ? AND umur = ?',
+        [text(mpp), text(age)],
+      );
     },
 
     getNilaiTunaiQRB(mpp: unknown, age: unknown): Promise<ResultSet> {

@@ -5,7 +5,9 @@ export function encodeQuery(query: HttpRequest['query']): string {
   if (!query) return '';
   const pairs: Array<[string, string]> = Array.isArray(query)
     ? query
-    : Object.entries(query as HttpParams).flatMap(([k, v]) => (v === undefined || v === null ? [] : [[k, String(v)] as [string, string]]));
+    : Object.entries(query as HttpParams).flatMap(([k, v]) =>
+        v === undefined || v === null ? [] : [[k, String(v)] as [string, string]],
+      );
   return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 

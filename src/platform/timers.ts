@@ -8,4 +8,3 @@ export const systemTimers: Timers = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as TimerHandle,
   clearInterval: (h) => globalThis.clearInterval(h as never),
 };
-

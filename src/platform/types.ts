@@ -67,8 +67,7 @@ export interface HttpRequest {
 }
 
 export type MultipartField =
-  | { name: string; value: string }
-  | { name: string; fileName: string; mimeType: string; data: Uint8Array };
+  { name: string; value: string } | { name: string; fileName: string; mimeType: string; data: Uint8Array };
 
 export interface HttpResponse {
   status: number;

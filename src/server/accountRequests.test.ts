@@ -5,7 +5,14 @@ import type { WebService } from './webService';
 import { openSpiedServer, type SpiedServer, type SpyHttp } from '../test/testSupport';
 import { otherDeviceId } from './accountRequests';
 
-type Reply = { Status?: unknown; status?: unknown; Message?: string; Data?: Array<Record<string, unknown>>; data?: Array<Record<string, unknown>>; Days?: number };
+type Reply = {
+  Status?: unknown;
+  status?: unknown;
+  Message?: string;
+  Data?: Array<Record<string, unknown>>;
+  data?: Array<Record<string, unknown>>;
+  Days?: number;
+};
 
 describe('account and device requests against the stand-in server', () => {
   let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
@@ -16,14 +23,70 @@ describe('account and device requests against the stand-in server', () => {
 
   // What each operation puts on the wire: path, keys in order, values (secrets masked by the recorder).
   it.each<[string, (ws: WebService, base: string) => Promise<unknown>, string, string[], Record<string, unknown>, number]>([
-    ['loginAgent', (w, b) => w.loginAgent(b, 'ag10001', DEMO_PASSWORDS.agent), '/dodiraro/RateControllerAgent', ['Action', 'Agent_code', 'password'], { Action: 'Login', Agent_code: 'AG10001', password: '***' }, 120000],
-    ['doLoginAdminCabang', (w, b) => w.doLoginAdminCabang(b, 'ADM0101', DEMO_PASSWORDS.admin), '/dodiraro/WSAdminCabangAction', ['action', 'kodeAdminCabang', 'passAdminCabang'], { action: 'login-admin-cabang', kodeAdminCabang: 'ADM0101' }, 120000],
-    ['doListAdminCabang', (w, b) => w.doListAdminCabang(b, 'ADM0101'), '/dodiraro/WSAdminCabangAction', ['action', 'kodeAdminCabang'], { action: 'list-agent-admin-cabang' }, 120000],
-    ['aktivasiAgent', (w, b) => w.aktivasiAgent(b, 'ag10002', 'budi.santoso@contoh.test'), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'Email'], { Action: 'Aktivasi', AgentCode: 'AG10002' }, 120000],
-    ['forgetPassword', (w, b) => w.forgetPassword(b, 'ag10002', 'budi.santoso@contoh.test'), '/RateControllerAgent', ['Action', 'AgentCode', 'Email', 'Source'], { Action: 'ForgetPassword', AgentCode: 'AG10002', Source: 'mobile' }, 120000],
-    ['checkDevice', (w, b) => w.checkDevice(b, 'AG10002', 'uuid-check', 'Android'), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'UUID', 'Platform'], { Action: 'CheckDevice', UUID: 'uuid-check', Platform: 'Android' }, 30000],
-    ['logoutDevices', (w, b) => w.logoutDevices(b, 'ag10002', 'uuid-check', undefined), '/dodiraro/RateControllerAgent', ['Action', 'AgentCode', 'UUID'], { Action: 'logoutDevice', AgentCode: 'AG10002' }, 120000],
-    ['HouseKeepingDays', (w, b) => w.HouseKeepingDays(b), '/dodiraro/RateControllerAgent', ['Action'], { Action: 'HouseKeepingDays' }, 30000],
+    [
+      'loginAgent',
+      (w, b) => w.loginAgent(b, 'ag10001', DEMO_PASSWORDS.agent),
+      '/dodiraro/RateControllerAgent',
+      ['Action', 'Agent_code', 'password'],
+      { Action: 'Login', Agent_code: 'AG10001', password: '***' },
+      120000,
+    ],
+    [
+      'doLoginAdminCabang',
+      (w, b) => w.doLoginAdminCabang(b, 'ADM0101', DEMO_PASSWORDS.admin),
+      '/dodiraro/WSAdminCabangAction',
+      ['action', 'kodeAdminCabang', 'passAdminCabang'],
+      { action: 'login-admin-cabang', kodeAdminCabang: 'ADM0101' },
+      120000,
+    ],
+    [
+      'doListAdminCabang',
+      (w, b) => w.doListAdminCabang(b, 'ADM0101'),
+      '/dodiraro/WSAdminCabangAction',
+      ['action', 'kodeAdminCabang'],
+      { action: 'list-agent-admin-cabang' },
+      120000,
+    ],
+    [
+      'aktivasiAgent',
+      (w, b) => w.aktivasiAgent(b, 'ag10002', 'budi.santoso@contoh.test'),
+      '/dodiraro/RateControllerAgent',
+      ['Action', 'AgentCode', 'Email'],
+      { Action: 'Aktivasi', AgentCode: 'AG10002' },
+      120000,
+    ],
+    [
+      'forgetPassword',
+      (w, b) => w.forgetPassword(b, 'ag10002', 'budi.santoso@contoh.test'),
+      '/RateControllerAgent',
+      ['Action', 'AgentCode', 'Email', 'Source'],
+      { Action: 'ForgetPassword', AgentCode: 'AG10002', Source: 'mobile' },
+      120000,
+    ],
+    [
+      'checkDevice',
+      (w, b) => w.checkDevice(b, 'AG10002', 'uuid-check', 'Android'),
+      '/dodiraro/RateControllerAgent',
+      ['Action', 'AgentCode', 'UUID', 'Platform'],
+      { Action: 'CheckDevice', UUID: 'uuid-check', Platform: 'Android' },
+      30000,
+    ],
+    [
+      'logoutDevices',
+      (w, b) => w.logoutDevices(b, 'ag10002', 'uuid-check', undefined),
+      '/dodiraro/RateControllerAgent',
+      ['Action', 'AgentCode', 'UUID'],
+      { Action: 'logoutDevice', AgentCode: 'AG10002' },
+      120000,
+    ],
+    [
+      'HouseKeepingDays',
+      (w, b) => w.HouseKeepingDays(b),
+      '/dodiraro/RateControllerAgent',
+      ['Action'],
+      { Action: 'HouseKeepingDays' },
+      30000,
+    ],
   ])('%s sends its keys in order as POST query', async (_name, call, path, order, values, timeoutMs) => {
     const reply = (await call(ws, base)) as Reply;
     expect(reply.Status ?? reply.status).toBe(1);
@@ -34,7 +97,14 @@ describe('account and device requests against the stand-in server', () => {
   });
 
   it('changePassword upper-cases the session code, keeps ClientID as typed, and the new password works', async () => {
-    const reply = (await ws.changePassword(base, 'ag10002', 'ag10002', DEMO_PASSWORDS.agent, 'Baru-123456', 'Baru-123456')) as Reply;
+    const reply = (await ws.changePassword(
+      base,
+      'ag10002',
+      'ag10002',
+      DEMO_PASSWORDS.agent,
+      'Baru-123456',
+      'Baru-123456',
+    )) as Reply;
     expect(reply.Status).toBe(1);
     expect(last().order).toEqual(['Action', 'AgentCode', 'ClientID', 'OldPassword', 'NewPassword', 'ConfirmPassword']);
     expect(last().keys).toMatchObject({ AgentCode: 'AG10002', ClientID: 'ag10002' });
@@ -64,7 +134,17 @@ describe('account and device requests against the stand-in server', () => {
   it('lists the agents of the branch admin', async () => {
     const reply = (await ws.doListAdminCabang(base, SEED_ADMIN.code)) as Reply;
     expect(reply.data?.map((r) => r.kodeAgent)).toEqual(SEED_ADMIN.agents);
-    expect(Object.keys(reply.data?.[0] ?? {})).toEqual(['kodeAgent', 'agentName', 'level', 'adminCabang', 'alamatCabang', 'status', 'tl', 'ul', 'syariah']);
+    expect(Object.keys(reply.data?.[0] ?? {})).toEqual([
+      'kodeAgent',
+      'agentName',
+      'level',
+      'adminCabang',
+      'alamatCabang',
+      'status',
+      'tl',
+      'ul',
+      'syariah',
+    ]);
   });
 
   it('binds a session to one device: another device is told, released, and then takes over', async () => {
@@ -103,7 +183,14 @@ describe('account and device requests against the stand-in server', () => {
     const t2 = await createTestAppWithServer({}, { log: (l) => lines.push(l) });
     try {
       await t2.ctx.webService.loginAgent(t2.server.url, 'AG10001', DEMO_PASSWORDS.agent);
-      await t2.ctx.webService.changePassword(t2.server.url, 'AG10001', 'AG10001', DEMO_PASSWORDS.agent, 'Rahasia-99', 'Rahasia-99');
+      await t2.ctx.webService.changePassword(
+        t2.server.url,
+        'AG10001',
+        'AG10001',
+        DEMO_PASSWORDS.agent,
+        'Rahasia-99',
+        'Rahasia-99',
+      );
       expect(lines.join('\n')).not.toContain(DEMO_PASSWORDS.agent);
       expect(lines.join('\n')).not.toContain('Rahasia-99');
       expect(lines.length).toBe(2);

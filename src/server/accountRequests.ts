@@ -17,19 +17,65 @@ export function accountRequests(http: Http) {
   const post = requester(http);
   return {
     loginAgent(base: string, Kode: unknown, Password: unknown): Promise<unknown> {
-      return post(base, AGENT, 'query', [['Action', 'Login'], ['Agent_code', upper(Kode)], ['password', Password]], LONG);
+      return post(
+        base,
+        AGENT,
+        'query',
+        [
+          ['Action', 'Login'],
+          ['Agent_code', upper(Kode)],
+          ['password', Password],
+        ],
+        LONG,
+      );
     },
     /** The caller passes the code in upper case. */
     doLoginAdminCabang(base: string, kodeAdminCabang: unknown, passAdminCabang: unknown): Promise<unknown> {
-      return post(base, ADMIN, 'query', [['action', 'login-admin-cabang'], ['kodeAdminCabang', kodeAdminCabang], ['passAdminCabang', passAdminCabang]], LONG);
+      return post(
+        base,
+        ADMIN,
+        'query',
+        [
+          ['action', 'login-admin-cabang'],
+          ['kodeAdminCabang', kodeAdminCabang],
+          ['passAdminCabang', passAdminCabang],
+        ],
+        LONG,
+      );
     },
     doListAdminCabang(base: string, kodeAdminCabang: unknown): Promise<unknown> {
-      return post(base, ADMIN, 'query', [['action', 'list-agent-admin-cabang'], ['kodeAdminCabang', kodeAdminCabang]], LONG);
+      return post(
+        base,
+        ADMIN,
+        'query',
+        [
+          ['action', 'list-agent-admin-cabang'],
+          ['kodeAdminCabang', kodeAdminCabang],
+        ],
+        LONG,
+      );
     },
     aktivasiAgent(base: string, Kode: unknown, Email: unknown): Promise<unknown> {
-      return post(base, AGENT, 'query', [['Action', 'Aktivasi'], ['AgentCode', upper(Kode)], ['Email', Email]], LONG);
+      return post(
+        base,
+        AGENT,
+        'query',
+        [
+          ['Action', 'Aktivasi'],
+          ['AgentCode', upper(Kode)],
+          ['Email', Email],
+        ],
+        LONG,
+      );
     },
-    changePassword(base: string, AgentCode: unknown, ClientID: unknown, OldPassword: unknown, NewPassword: unknown, ConfirmPassword: unknown): Promise<unknown> {
+    changePassword(
+      base: string,
+      AgentCode: unknown,
+      ClientID: unknown,
+      OldPassword: unknown,
+      NewPassword: unknown,
+      ConfirmPassword: unknown,
+    ): Promise<unknown> {
       return post(
         base,
         AGENT,
@@ -46,17 +92,62 @@ export function accountRequests(http: Http) {
       );
     },
     forgetPassword(base: string, AgentCode: unknown, Email: unknown): Promise<unknown> {
-      return post(base, AGENT_AT_ROOT, 'query', [['Action', 'ForgetPassword'], ['AgentCode', upper(AgentCode)], ['Email', Email], ['Source', 'mobile']], LONG);
+      return post(
+        base,
+        AGENT_AT_ROOT,
+        'query',
+        [
+          ['Action', 'ForgetPassword'],
+          ['AgentCode', upper(AgentCode)],
+          ['Email', Email],
+          ['Source', 'mobile'],
+        ],
+        LONG,
+      );
     },
     /** Every caller passes the code in upper case already. */
     checkDevice(base: string, Kode: unknown, UUID: unknown, Platform: unknown): Promise<unknown> {
-      return post(base, AGENT, 'query', [['Action', 'CheckDevice'], ['AgentCode', Kode], ['UUID', UUID], ['Platform', Platform]], SHORT);
+      return post(
+        base,
+        AGENT,
+        'query',
+        [
+          ['Action', 'CheckDevice'],
+          ['AgentCode', Kode],
+          ['UUID', UUID],
+          ['Platform', Platform],
+        ],
+        SHORT,
+      );
     },
     deleteDevice(base: string, Id: unknown, Kode: unknown, UUID: unknown, Platform: unknown): Promise<unknown> {
-      return post(base, AGENT, 'query', [['Action', 'DeleteDevice'], ['Id', Id], ['AgentCode', upper(Kode)], ['UUID', UUID], ['Platform', Platform]], LONG);
+      return post(
+        base,
+        AGENT,
+        'query',
+        [
+          ['Action', 'DeleteDevice'],
+          ['Id', Id],
+          ['AgentCode', upper(Kode)],
+          ['UUID', UUID],
+          ['Platform', Platform],
+        ],
+        LONG,
+      );
     },
     logoutDevices(base: string, Kode: unknown, UUID: unknown, Platform: unknown): Promise<unknown> {
-      return post(base, AGENT, 'query', [['Action', 'logoutDevice'], ['AgentCode', upper(Kode)], ['UUID', UUID], ['Platform', Platform]], LONG);
+      return post(
+        base,
+        AGENT,
+        'query',
+        [
+          ['Action', 'logoutDevice'],
+          ['AgentCode', upper(Kode)],
+          ['UUID', UUID],
+          ['Platform', Platform],
+        ],
+        LONG,
+      );
     },
     HouseKeepingDays(base: string): Promise<unknown> {
       return post(base, AGENT, 'query', [['Action', 'HouseKeepingDays']], SHORT);

@@ -27,7 +27,9 @@ describe('change counters and rate-version checks', () => {
     setRateVersion(t.server.state.db, 'VELTO-RATE', '3');
     setRateVersion(t.server.state.db, 'QRE-RATE', '2');
     setRateVersion(t.server.state.db, 'FNW-RATE', '5');
-    await db().executeSql("INSERT INTO contact (agent_code, id_server, update_datetime) VALUES ('a1', '11', '2024-01-01 10:00:00'), ('A1', '12', NULL), ('a1', '0', 'x'), ('A2', '21', 'y')");
+    await db().executeSql(
+      "INSERT INTO contact (agent_code, id_server, update_datetime) VALUES ('a1', '11', '2024-01-01 10:00:00'), ('A1', '12', NULL), ('a1', '0', 'x'), ('A2', '21', 'y')",
+    );
     await db().executeSql(
       "INSERT INTO ilustrasi (id, agent_code, id_server, status_spaj, update_datetime, spaj_update_datetime, is_spaj_deleted, versi_rate, kd_produk) VALUES (1, 'A1', '31', 100, NULL, NULL, NULL, '3', 'ZIV'), (2, 'A1', '0', 0, NULL, NULL, NULL, NULL, 'FNW'), (3, 'A1', '33', 0, NULL, NULL, 1, '', 'QRE')",
     );
@@ -50,8 +52,15 @@ describe('change counters and rate-version checks', () => {
   it('sends the contact digest of one agent, codes matched as passed', async () => {
     const reply = await ws.getCounterOnline(base, 'a1', 'contact');
     expect(reply).toMatchObject({ Status: 1, Data: { returnCounter: 0 } });
-    expect(last()).toMatchObject({ path: '/dodiraro/SyncController', form: 'json', order: ['Action', 'agentCode', 'tableName', 'Filter'] });
-    expect(spy.last()).toMatchObject({ timeoutMs: 20_000, json: { Action: 'CounterSyncTest', agentCode: "'A1'", tableName: 'contact' } });
+    expect(last()).toMatchObject({
+      path: '/dodiraro/SyncController',
+      form: 'json',
+      order: ['Action', 'agentCode', 'tableName', 'Filter'],
+    });
+    expect(spy.last()).toMatchObject({
+      timeoutMs: 20_000,
+      json: { Action: 'CounterSyncTest', agentCode: "'A1'", tableName: 'contact' },
+    });
     expect(filter()).toEqual([{ id: '11', update_datetime: '2024-01-01 10:00:00' }]);
   });
 
@@ -126,13 +135,21 @@ describe('change counters and rate-version checks', () => {
   });
 
   it('reads the latest sync of an agent', async () => {
-    await db().executeSql("INSERT INTO sync_log VALUES ('sync_contact', 'A1', 'AM', '2024-01-01 10:00:00'), ('sync_contact', 'A1', 'AM', '2024-02-01 10:00:00')");
-    expect(rowsOf(await ws.getLatestSync('a1', 'sync_contact'))).toEqual([{ create_datetime: '2024-02-01 10:00:00', sync_name: 'sync_contact' }]);
+    await db().executeSql(
+      "INSERT INTO sync_log VALUES ('sync_contact', 'A1', 'AM', '2024-01-01 10:00:00'), ('sync_contact', 'A1', 'AM', '2024-02-01 10:00:00')",
+    );
+    expect(rowsOf(await ws.getLatestSync('a1', 'sync_contact'))).toEqual([
+      { create_datetime: '2024-02-01 10:00:00', sync_name: 'sync_contact' },
+    ]);
   });
 
   it('the host-root counters: keys, gates, and the menu left out or empty', async () => {
     expect(await ws.getCounterContactWS('Contact', base, 'ag10001')).toMatchObject({ total: 2 });
-    expect(last()).toMatchObject({ path: '/SyncController', order: ['Action', 'AgentCode', 'Menu'], keys: { AgentCode: 'AG10001', Menu: 'TotalContactWS' } });
+    expect(last()).toMatchObject({
+      path: '/SyncController',
+      order: ['Action', 'AgentCode', 'Menu'],
+      keys: { AgentCode: 'AG10001', Menu: 'TotalContactWS' },
+    });
     await expect(ws.getCounterContactWS('Lain', base, 'AG10001')).rejects.toMatchObject({ total: 0 });
     expect(last().keys).toMatchObject({ Menu: '' });
     await expect(ws.updateCounterContactWS('Lain', base, 'AG10001')).rejects.toMatchObject({ total: 0 });

@@ -10,7 +10,11 @@ const SYNC_AT_ROOT = '/SyncController';
 
 type Digest = { sql: (agents: string) => string; agents: boolean };
 
-const placeholders = (agents: string) => agents.split(',').map(() => '?').join(', ');
+const placeholders = (agents: string) =>
+  agents
+    .split(',')
+    .map(() => '?')
+    .join(', ');
 const several = (agents: string) => agents.includes(',');
 const summary = (table: string, counted: string): Digest => ({
   sql: () => `SELECT COUNT(${counted}) AS total, MAX(IFNULL(update_datetime, '')) AS update_datetime FROM ${table}`,
@@ -48,8 +52,14 @@ const DIGESTS: Record<string, Digest> = {
     sql: () => 'SELECT COUNT(*) AS total, MAX(create_datetime) AS update_datetime FROM status_koresponden WHERE agent_code = ?',
     agents: false,
   },
-  hirarki: { sql: () => 'SELECT COUNT(*) AS total, MAX(update_datetime) AS update_datetime FROM version_sync WHERE name = ?', agents: false },
-  product_rate: { sql: () => "SELECT name, version, update_datetime FROM version_sync WHERE UPPER(name) LIKE '%-RATE'", agents: false },
+  hirarki: {
+    sql: () => 'SELECT COUNT(*) AS total, MAX(update_datetime) AS update_datetime FROM version_sync WHERE name = ?',
+    agents: false,
+  },
+  product_rate: {
+    sql: () => "SELECT name, version, update_datetime FROM version_sync WHERE UPPER(name) LIKE '%-RATE'",
+    agents: false,
+  },
 };
 
 const ONE_AGENT_PARAM = new Set(['status_koresponden', 'hirarki']);
@@ -58,7 +68,11 @@ const ONE_AGENT_PARAM = new Set(['status_koresponden', 'hirarki']);
 export function quotedAgents(agent: unknown): string {
   const text = agent === undefined || agent === null ? '' : String(agent);
   if (text === '') return text;
-  if (text.includes(',')) return text.split(',').map((c) => `'${c}'`).join(',');
+  if (text.includes(','))
+    return text
+      .split(',')
+      .map((c) => `'${c}'`)
+      .join(',');
   return `'${text.toUpperCase()}'`;
 }
 
@@ -100,14 +114,21 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
     },
     async getCounterOnline(URLWSSYNC: string, AgentCode: unknown, TableName: string): Promise<unknown> {
       const rows = rowsOf(await ops.SelectExistingData(AgentCode, TableName));
-      const keys = [['Action', 'CounterSyncTest'], ['agentCode', quotedAgents(AgentCode)], ['tableName', TableName], ['Filter', JSON.stringify(filterRows(TableName, rows))]] as const;
+      const keys = [
+        ['Action', 'CounterSyncTest'],
+        ['agentCode', quotedAgents(AgentCode)],
+        ['tableName', TableName],
+        ['Filter', JSON.stringify(filterRows(TableName, rows))],
+      ] as const;
       return call(URLWSSYNC, SYNC, 'json', keys, 20_000);
     },
     /** True unless the server holds newer rate tables; a failure counts as current. */
     async CheckVersiRateOnline(URLWS: string, agentCode: unknown): Promise<boolean> {
       if (!deps.network.isOnline()) return true;
       try {
-        const reply = (await ops.getCounterOnline(URLWS, agentCode, 'product_rate')) as { Data?: { returnCounter?: unknown } } | null;
+        const reply = (await ops.getCounterOnline(URLWS, agentCode, 'product_rate')) as {
+          Data?: { returnCounter?: unknown };
+        } | null;
         return !(Number(reply?.Data?.returnCounter) > 0);
       } catch {
         return true;
@@ -121,7 +142,9 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
     async checkVersionRate(URLWS: string, idilustrasi: unknown): Promise<boolean | string> {
       let local;
       try {
-        local = rowsOf(await deps.db.executeSql('SELECT versi_rate, kd_produk FROM ilustrasi WHERE id = ?', [idilustrasi as SqlValue]));
+        local = rowsOf(
+          await deps.db.executeSql('SELECT versi_rate, kd_produk FROM ilustrasi WHERE id = ?', [idilustrasi as SqlValue]),
+        );
       } catch {
         deps.console.error(VERSION_LOCAL_ERROR);
         throw VERSION_LOCAL_ERROR;
@@ -145,7 +168,9 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
       const serverVersion = row.version === undefined || row.version === null ? '' : String(row.version);
       if (storedText === '') {
         // Queued before the version record below; not waited for.
-        deps.db.executeSql('UPDATE ilustrasi SET versi_rate = ? WHERE id = ?', [row.version as SqlValue, idilustrasi as SqlValue]).catch((e: Error) => deps.console.error(`Transaction  Error, ${e.message}`));
+        deps.db
+          .executeSql('UPDATE ilustrasi SET versi_rate = ? WHERE id = ?', [row.version as SqlValue, idilustrasi as SqlValue])
+          .catch((e: Error) => deps.console.error(`Transaction  Error, ${e.message}`));
       }
       if (storedText !== serverVersion) {
         await ops.UpsertVersionSync(row.name, row.create_datetime, row.update_datetime, row.version);
@@ -154,27 +179,81 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
       return true;
     },
     getLatestSync(agent_code: unknown, tablename: unknown) {
-      return run(store, 'viewSyncLog', 'SELECT create_datetime, sync_name FROM sync_log WHERE agent_code = ? AND sync_name = ? ORDER BY create_datetime DESC LIMIT 1', [
-        upper(agent_code) ?? null,
-        tablename as SqlValue,
-      ]);
+      return run(
+        store,
+        'viewSyncLog',
+        'SELECT create_datetime, sync_name FROM sync_log WHERE agent_code = ? AND sync_name = ? ORDER BY create_datetime DESC LIMIT 1',
+        [upper(agent_code) ?? null, tablename as SqlValue],
+      );
     },
     CheckFileIsExist(URLWS: string, filename: unknown): Promise<unknown> {
-      return call(URLWS, SYNC, 'query', [['Action', 'doCheckFile'], ['filename', filename]], 15_000);
+      return call(
+        URLWS,
+        SYNC,
+        'query',
+        [
+          ['Action', 'doCheckFile'],
+          ['filename', filename],
+        ],
+        15_000,
+      );
     },
     getCounterContactWS(value: unknown, URLWS: string, AgentCode: unknown): Promise<unknown> {
       const menu = value === 'Contact' ? 'TotalContactWS' : value === 'SPAJ Submit' ? 'TotalSPAJSubmitWS' : '';
-      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'GetCounterWS'], ['AgentCode', upper(AgentCode)], ['Menu', menu]], 60_000, gates.totalAboveZero);
+      return call(
+        URLWS,
+        SYNC_AT_ROOT,
+        'query',
+        [
+          ['Action', 'GetCounterWS'],
+          ['AgentCode', upper(AgentCode)],
+          ['Menu', menu],
+        ],
+        60_000,
+        gates.totalAboveZero,
+      );
     },
     updateCounterContactWS(value: unknown, URLWS: string, AgentCode: unknown): Promise<unknown> {
-      const menu = value === 'Contact' ? 'UpdateCounterContactWS' : value === 'SPAJ Submit' ? 'UpdateCounterSPAJSumbitWS' : undefined;
-      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'UpdateCounterWS'], ['AgentCode', upper(AgentCode)], ['Menu', menu]], 60_000, gates.totalAboveZero);
+      const menu =
+        value === 'Contact' ? 'UpdateCounterContactWS' : value === 'SPAJ Submit' ? 'UpdateCounterSPAJSumbitWS' : undefined;
+      return call(
+        URLWS,
+        SYNC_AT_ROOT,
+        'query',
+        [
+          ['Action', 'UpdateCounterWS'],
+          ['AgentCode', upper(AgentCode)],
+          ['Menu', menu],
+        ],
+        60_000,
+        gates.totalAboveZero,
+      );
     },
     getCounterIlustrasiWS(URLWS: string, AgentCode: unknown): Promise<unknown> {
-      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'TotalIlustrasiWS'], ['AgentCode', upper(AgentCode)]], 60_000, gates.totalAboveZero);
+      return call(
+        URLWS,
+        SYNC_AT_ROOT,
+        'query',
+        [
+          ['Action', 'TotalIlustrasiWS'],
+          ['AgentCode', upper(AgentCode)],
+        ],
+        60_000,
+        gates.totalAboveZero,
+      );
     },
     UpdateCounterIlustrasiWS(URLWS: string, AgentCode: unknown): Promise<unknown> {
-      return call(URLWS, SYNC_AT_ROOT, 'query', [['Action', 'UpdateCounterIlustrasiWS'], ['AgentCode', upper(AgentCode)]], 60_000, gates.totalAboveZero);
+      return call(
+        URLWS,
+        SYNC_AT_ROOT,
+        'query',
+        [
+          ['Action', 'UpdateCounterIlustrasiWS'],
+          ['AgentCode', upper(AgentCode)],
+        ],
+        60_000,
+        gates.totalAboveZero,
+      );
     },
   };
   return ops;

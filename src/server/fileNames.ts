@@ -29,5 +29,11 @@ export function dataFolderName(dataDirectory: string, path: string): string {
 
 export function mimeTypeOf(name: string): string {
   const ext = name.toLowerCase().split('.').pop();
-  return ext === 'pdf' ? 'application/pdf' : ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';
+  return ext === 'pdf'
+    ? 'application/pdf'
+    : ext === 'png'
+      ? 'image/png'
+      : ext === 'jpg' || ext === 'jpeg'
+        ? 'image/jpeg'
+        : 'application/octet-stream';
 }

@@ -6,7 +6,6 @@ import { TABLES, type KantorCabangItem } from './kantorCabang';
 import type { HttpFailure, HttpRequest } from '../platform/types';
 import { ILUSTRASI_TABLE } from '../store/ilustrasiTables';
 
-
 function item(i: number, overrides: Partial<KantorCabangItem> = {}): KantorCabangItem {
   return {
     Id: i,
@@ -54,7 +53,9 @@ describe('branch offices', () => {
         sent.push(req);
         return request(req);
       };
-      const reply = (await kc().getDataFromWS(t.server.url, 'agt001').finally(() => (http.request = request))) as { data: Array<Record<string, unknown>> };
+      const reply = (await kc()
+        .getDataFromWS(t.server.url, 'agt001')
+        .finally(() => (http.request = request))) as { data: Array<Record<string, unknown>> };
       expect(sent).toEqual([
         {
           method: 'POST',
@@ -68,13 +69,19 @@ describe('branch offices', () => {
       ]);
       expect(reply.data.length).toBeGreaterThanOrEqual(6);
       expect(reply.data[0]).toMatchObject({ Id: 101, Title: 'Kantor Cabang Jakarta Pusat', Fax: '021-3450012' });
-      expect(requests.some((l) => l.startsWith('POST /dodiraro/RateControllerAgent Action=GetKantorCabang Agent_code=AGT001'))).toBe(true);
+      expect(
+        requests.some((l) => l.startsWith('POST /dodiraro/RateControllerAgent Action=GetKantorCabang Agent_code=AGT001')),
+      ).toBe(true);
     });
 
     it('rejects with the failed response when the server refuses or cannot be reached', async () => {
-      const refused = (await kc().getDataFromWS(t.server.url, '').catch((e: unknown) => e)) as HttpFailure;
+      const refused = (await kc()
+        .getDataFromWS(t.server.url, '')
+        .catch((e: unknown) => e)) as HttpFailure;
       expect(refused).toMatchObject({ reason: 'http', status: 400 });
-      const unreachable = (await kc().getDataFromWS('http://127.0.0.1:9', 'AGT001').catch((e: unknown) => e)) as HttpFailure;
+      const unreachable = (await kc()
+        .getDataFromWS('http://127.0.0.1:9', 'AGT001')
+        .catch((e: unknown) => e)) as HttpFailure;
       expect(unreachable.reason).toBe('network');
     });
   });
@@ -125,9 +132,16 @@ describe('branch offices', () => {
 
     it('a batch failing in the middle leaves the list held before it whole', async () => {
       await kc().storeDownload({ data: [item(1), item(2)] });
-      await t.platform.db.executeSql("CREATE TRIGGER fail_kc BEFORE INSERT ON kantor_cabang WHEN NEW.Id = 75 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
-      await expect(kc().storeDownload({ data: Array.from({ length: 120 }, (_, i) => item(i + 1)) })).rejects.toThrow(/disk I\/O error/);
-      expect(await all('SELECT seq, Id FROM kantor_cabang')).toEqual([{ seq: 1, Id: 1 }, { seq: 2, Id: 2 }]);
+      await t.platform.db.executeSql(
+        "CREATE TRIGGER fail_kc BEFORE INSERT ON kantor_cabang WHEN NEW.Id = 75 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+      await expect(kc().storeDownload({ data: Array.from({ length: 120 }, (_, i) => item(i + 1)) })).rejects.toThrow(
+        /disk I\/O error/,
+      );
+      expect(await all('SELECT seq, Id FROM kantor_cabang')).toEqual([
+        { seq: 1, Id: 1 },
+        { seq: 2, Id: 2 },
+      ]);
       expect(t.platform.console.lines.at(-1)).toMatch(/^Transaction Replace Kantor Cabang Error, disk I\/O error/);
     });
 
@@ -152,7 +166,9 @@ describe('branch offices', () => {
       await kc().insertData(item(5));
       const again = await kc().insertData(item(5, { Title: 'changed' }));
       expect(again.rows.length).toBe(1);
-      expect(await all('SELECT Id, Title, create_datetime FROM kantor_cabang')).toEqual([{ Id: 5, Title: 'Cabang 005', create_datetime: null }]);
+      expect(await all('SELECT Id, Title, create_datetime FROM kantor_cabang')).toEqual([
+        { Id: 5, Title: 'Cabang 005', create_datetime: null },
+      ]);
     });
 
     it('writes the console line of a failed insert and rejects', async () => {
@@ -164,7 +180,9 @@ describe('branch offices', () => {
 
   describe('the choice of a SPAJ', () => {
     async function illustration(): Promise<number> {
-      const r = await t.platform.db.executeSql("INSERT INTO ilustrasi (agent_code, change, update_datetime) VALUES ('AGT001', '0', '2024-01-01 00:00:00')");
+      const r = await t.platform.db.executeSql(
+        "INSERT INTO ilustrasi (agent_code, change, update_datetime) VALUES ('AGT001', '0', '2024-01-01 00:00:00')",
+      );
       return r.insertId as number;
     }
 
@@ -174,8 +192,16 @@ describe('branch offices', () => {
       expect(await all('SELECT agent_code, id_ilustrasi, kantor_cabang_id FROM agent_kantor_cabang')).toEqual([
         { agent_code: 'AGT001', id_ilustrasi: id, kantor_cabang_id: '[]' },
       ]);
-      expect(await all('SELECT id_kantor_cabang, title_kantor_cabang, alamat_kantor_cabang, change, update_datetime FROM ilustrasi')).toEqual([
-        { id_kantor_cabang: 'KORESPONDENSI', title_kantor_cabang: 'KORESPONDENSI', alamat_kantor_cabang: 'KORESPONDENSI', change: '1', update_datetime: '2024-01-01 00:00:00' },
+      expect(
+        await all('SELECT id_kantor_cabang, title_kantor_cabang, alamat_kantor_cabang, change, update_datetime FROM ilustrasi'),
+      ).toEqual([
+        {
+          id_kantor_cabang: 'KORESPONDENSI',
+          title_kantor_cabang: 'KORESPONDENSI',
+          alamat_kantor_cabang: 'KORESPONDENSI',
+          change: '1',
+          update_datetime: '2024-01-01 00:00:00',
+        },
       ]);
     });
 
@@ -190,7 +216,12 @@ describe('branch offices', () => {
       expect(saved.length).toBe(1);
       expect(JSON.parse(String(saved[0].kantor_cabang_id))).toEqual(second);
       const [row] = await all('SELECT * FROM ilustrasi');
-      expect(row).toMatchObject({ id_kantor_cabang: '2', title_kantor_cabang: 'Cabang 002', alamat_kantor_cabang: 'Jl. Contoh No. 2', change: '1' });
+      expect(row).toMatchObject({
+        id_kantor_cabang: '2',
+        title_kantor_cabang: 'Cabang 002',
+        alamat_kantor_cabang: 'Jl. Contoh No. 2',
+        change: '1',
+      });
       expect(row.update_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       expect(row.update_datetime).not.toBe('2024-01-01 00:00:00');
     });
@@ -201,7 +232,10 @@ describe('branch offices', () => {
       t.platform.storage.setItem('Kode', 'agt002');
       expect(rowsOf(await kc().getSaveData(id))).toEqual([]);
       await kc().saveKantorCabang(item(3) as Record<string, unknown>, id);
-      expect(await all('SELECT agent_code FROM agent_kantor_cabang ORDER BY id')).toEqual([{ agent_code: 'AGT001' }, { agent_code: 'AGT002' }]);
+      expect(await all('SELECT agent_code FROM agent_kantor_cabang ORDER BY id')).toEqual([
+        { agent_code: 'AGT001' },
+        { agent_code: 'AGT002' },
+      ]);
       expect(rowsOf(await kc().getSaveData(id))[0].agent_code).toBe('AGT002');
     });
 

@@ -60,7 +60,10 @@ const EMPTY_STATEMENTS: readonly SqlStatement[] = [
 /** One batch as a VALUES list of several rows, the values bound. */
 function bulkStatement(batch: readonly KantorCabangItem[]): SqlStatement {
   const tuples = batch.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
-  return { sql: `INSERT INTO kantor_cabang (${INSERT_COLUMNS}) VALUES ${tuples}`, params: batch.flatMap((item) => itemValues(item, true)) };
+  return {
+    sql: `INSERT INTO kantor_cabang (${INSERT_COLUMNS}) VALUES ${tuples}`,
+    params: batch.flatMap((item) => itemValues(item, true)),
+  };
 }
 
 function isBranchRow(branch: BranchChoice): branch is SqlRow {
@@ -106,32 +109,38 @@ export function createKantorCabang(deps: KantorCabangDeps) {
     },
 
     getSaveData(idIlustrasi: number | string): Promise<ResultSet> {
-      return run(deps, 'Get Save Data agent_kantor_cabang', 'SELECT * FROM agent_kantor_cabang WHERE agent_code = ? AND id_ilustrasi = ?', [
-        agentCode(),
-        idIlustrasi,
-      ]);
+      return run(
+        deps,
+        'Get Save Data agent_kantor_cabang',
+        'SELECT * FROM agent_kantor_cabang WHERE agent_code = ? AND id_ilustrasi = ?',
+        [agentCode(), idIlustrasi],
+      );
     },
 
     /** Keeps one row per agent and illustration with the chosen branch as JSON ("[]" for none). */
     async saveKantorCabang(branch: BranchChoice, idIlustrasi: number | string): Promise<ResultSet> {
       const json = JSON.stringify(branch);
       const agent = agentCode();
-      const found = await run(deps, 'Select Agent Kantor Cabang', 'SELECT * FROM agent_kantor_cabang WHERE agent_code = ? AND id_ilustrasi = ?', [
-        agent,
-        idIlustrasi,
-      ]);
+      const found = await run(
+        deps,
+        'Select Agent Kantor Cabang',
+        'SELECT * FROM agent_kantor_cabang WHERE agent_code = ? AND id_ilustrasi = ?',
+        [agent, idIlustrasi],
+      );
       if (found.rows.length === 0) {
-        return run(deps, 'Insert Agent Kantor Cabang', 'INSERT INTO agent_kantor_cabang (agent_code, id_ilustrasi, kantor_cabang_id) VALUES (?, ?, ?)', [
-          agent,
-          idIlustrasi,
-          json,
-        ]);
+        return run(
+          deps,
+          'Insert Agent Kantor Cabang',
+          'INSERT INTO agent_kantor_cabang (agent_code, id_ilustrasi, kantor_cabang_id) VALUES (?, ?, ?)',
+          [agent, idIlustrasi, json],
+        );
       }
-      return run(deps, 'Update Agent Kantor Cabang', 'UPDATE agent_kantor_cabang SET kantor_cabang_id = ? WHERE agent_code = ? AND id_ilustrasi = ?', [
-        json,
-        agent,
-        idIlustrasi,
-      ]);
+      return run(
+        deps,
+        'Update Agent Kantor Cabang',
+        'UPDATE agent_kantor_cabang SET kantor_cabang_id = ? WHERE agent_code = ? AND id_ilustrasi = ?',
+        [json, agent, idIlustrasi],
+      );
     },
 
     /**
@@ -150,12 +159,12 @@ export function createKantorCabang(deps: KantorCabangDeps) {
           [replyValue(branch.Id), replyValue(branch.Title), replyValue(branch.Address), localTimestamp(deps.clock), idIlustrasi],
         );
       }
-      return run(deps, words, 'UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, change = 1 WHERE id = ?', [
-        KORESPONDENSI,
-        KORESPONDENSI,
-        KORESPONDENSI,
-        idIlustrasi,
-      ]);
+      return run(
+        deps,
+        words,
+        'UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, change = 1 WHERE id = ?',
+        [KORESPONDENSI, KORESPONDENSI, KORESPONDENSI, idIlustrasi],
+      );
     },
 
     deleteAllData,
@@ -165,7 +174,12 @@ export function createKantorCabang(deps: KantorCabangDeps) {
     async insertData(item: KantorCabangItem): Promise<ResultSet> {
       const found = await run(deps, 'Select Kantor Cabang', 'SELECT * FROM kantor_cabang WHERE Id = ?', [replyValue(item.Id)]);
       if (found.rows.length > 0) return found;
-      return run(deps, 'Insert Kantor Cabang', 'INSERT INTO kantor_cabang (Id, Title, Address, Phone, FAX, Tovelk, Notes, Bagian) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', itemValues(item, false));
+      return run(
+        deps,
+        'Insert Kantor Cabang',
+        'INSERT INTO kantor_cabang (Id, Title, Address, Phone, FAX, Tovelk, Notes, Bagian) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        itemValues(item, false),
+      );
     },
 
     /**
@@ -177,10 +191,13 @@ export function createKantorCabang(deps: KantorCabangDeps) {
      */
     async storeDownload(reply: unknown): Promise<ResultSet[] | undefined> {
       const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
-      const items = (Array.isArray(data) ? data : []).filter((d): d is KantorCabangItem => d !== null && typeof d === 'object' && !Array.isArray(d));
+      const items = (Array.isArray(data) ? data : []).filter(
+        (d): d is KantorCabangItem => d !== null && typeof d === 'object' && !Array.isArray(d),
+      );
       if (items.length === 0) return undefined;
       const batches: SqlStatement[] = [];
-      for (let i = 0; i < items.length; i += BRANCH_BATCH_SIZE) batches.push(bulkStatement(items.slice(i, i + BRANCH_BATCH_SIZE)));
+      for (let i = 0; i < items.length; i += BRANCH_BATCH_SIZE)
+        batches.push(bulkStatement(items.slice(i, i + BRANCH_BATCH_SIZE)));
       const results = await runParts<ReplacePart>(deps, 'Replace Kantor Cabang', [
         { part: 'emptying', statements: EMPTY_STATEMENTS },
         { part: 'insert', statements: batches },

@@ -4,7 +4,14 @@ import { cleanField, detailPremi, funType, guarded, na, packList, unpackList, wi
 describe('packed lists', () => {
   it.each<[string, unknown[][], string]>([
     ['no items give the empty text', [], ''],
-    ['every item ends with the terminator', [['A', '1'], ['B', '2']], 'A--1%%%B--2%%%'],
+    [
+      'every item ends with the terminator',
+      [
+        ['A', '1'],
+        ['B', '2'],
+      ],
+      'A--1%%%B--2%%%',
+    ],
     ['a guarded empty last field is one blank', [['X', 'Y', guarded('')]], 'X--Y-- %%%'],
     ['a guarded 0 is one blank like an empty one', [[guarded(0), guarded(null), guarded(35)]], ' -- --35%%%'],
     ['an empty debit field is n/a', [[na(''), na(null), na(0), na('BCA')]], 'n/a--n/a--n/a--BCA%%%'],
@@ -22,7 +29,10 @@ describe('packed lists', () => {
     ['----', '%%%%%%'],
     ['a-%%-%b', '-5'],
   ])('keeps the field count for %j, %j', (a, b) => {
-    const packed = packList([[a, b, 'tail%'], ['2', a, b]]);
+    const packed = packList([
+      [a, b, 'tail%'],
+      ['2', a, b],
+    ]);
     const items = unpackList(packed);
     expect(items.map((i) => i.length)).toEqual([3, 3]);
     expect(items[0][2]).toBe('tail');
@@ -36,8 +46,24 @@ describe('packed lists', () => {
   });
 
   it.each<[string, Array<{ fun_type: string; allocation: number }>, boolean, string]>([
-    ['OMBRIX', [{ fun_type: 'Fixed', allocation: 30 }, { fun_type: 'Equity', allocation: 70 }], false, 'Fixed:30---Equity:70---'],
-    ['ZIV', [{ fun_type: 'Balanced', allocation: 100 }, { fun_type: 'Equity', allocation: 0 }], false, 'Balanced'],
+    [
+      'OMBRIX',
+      [
+        { fun_type: 'Fixed', allocation: 30 },
+        { fun_type: 'Equity', allocation: 70 },
+      ],
+      false,
+      'Fixed:30---Equity:70---',
+    ],
+    [
+      'ZIV',
+      [
+        { fun_type: 'Balanced', allocation: 100 },
+        { fun_type: 'Equity', allocation: 0 },
+      ],
+      false,
+      'Balanced',
+    ],
     ['VELTO', [{ fun_type: 'Balanced', allocation: 100 }], true, 'Balanced'],
     ['VELTO', [{ fun_type: 'Balanced', allocation: 100 }], false, '0'],
     ['FNW', [{ fun_type: 'Balanced', allocation: 100 }], true, '0'],

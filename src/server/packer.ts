@@ -35,11 +35,7 @@ export function packList(items: ReadonlyArray<ReadonlyArray<unknown>>): string {
   return items
     .map((fields) => {
       const texts = fields.map((f) => cleanField(f));
-      return (
-        texts
-          .map((t, i) => (i < texts.length - 1 ? t.replace(/-+$/, '') : t.replace(/%+$/, '')))
-          .join(FIELD) + ITEM
-      );
+      return texts.map((t, i) => (i < texts.length - 1 ? t.replace(/-+$/, '') : t.replace(/%+$/, ''))).join(FIELD) + ITEM;
     })
     .join('');
 }

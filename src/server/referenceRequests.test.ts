@@ -36,7 +36,9 @@ describe('reference-data requests', () => {
     t.server.dispatcher.action('/dodiraro/SyncController', 'Action', 'doAreaSync', () => ({ status: 1, data: [] }));
     await t.ctx.webService.getDataArea(base());
     expect(lastLine('/dodiraro/SyncController')).toContain('length=0 update_datetime=');
-    await t.ctx.dbOVRA.executeSql("INSERT INTO area (id_server, update_datetime) VALUES (1, '2025-01-01 00:00:00'), (2, '2025-03-01 00:00:00')");
+    await t.ctx.dbOVRA.executeSql(
+      "INSERT INTO area (id_server, update_datetime) VALUES (1, '2025-01-01 00:00:00'), (2, '2025-03-01 00:00:00')",
+    );
     await t.ctx.webService.getDataArea(base());
     expect(lastLine('/dodiraro/SyncController')).toContain('length=2 update_datetime=2025-03-01 00:00:00');
     t.server.dispatcher.action('/dodiraro/SyncController', 'Action', 'doAreaSync', () => ({ status: 0 }));
@@ -44,8 +46,20 @@ describe('reference-data requests', () => {
   });
 
   it.each([
-    ['the rule-set request rejects total 0', 'GET_PRODUCT_MANAGEMENT', { rows: [], total: 0 }, 'getProductManagementMaster', false],
-    ['the rule-value request resolves total 0', 'GET_DETAIL_PRODUCT_MANAGEMENT', { rows: [], total: 0 }, 'getProductManagementDetail', true],
+    [
+      'the rule-set request rejects total 0',
+      'GET_PRODUCT_MANAGEMENT',
+      { rows: [], total: 0 },
+      'getProductManagementMaster',
+      false,
+    ],
+    [
+      'the rule-value request resolves total 0',
+      'GET_DETAIL_PRODUCT_MANAGEMENT',
+      { rows: [], total: 0 },
+      'getProductManagementDetail',
+      true,
+    ],
     ['the bank request rejects a reply without total', 'GET_DATA_BANK', { rows: [] }, 'getDataBank', false],
   ] as const)('%s', async (_case, action, reply, operation, resolves) => {
     t.server.dispatcher.action('/dodiraro/cms/ProductManagementAction', 'Action', action, () => reply);
@@ -60,11 +74,20 @@ describe('reference-data requests', () => {
 
   it('reads and writes the local postcode table, which start-up does not create', async () => {
     expect((await t.ctx.webService.SelectTableKodepos()).rows.length).toBe(0);
-    await t.ctx.dbOVRA.executeSql('CREATE TABLE kode_pos (province TEXT, city_kab TEXT, city_kab_name TEXT, kecamatan TEXT, kelurahan TEXT, kodepos TEXT)');
+    await t.ctx.dbOVRA.executeSql(
+      'CREATE TABLE kode_pos (province TEXT, city_kab TEXT, city_kab_name TEXT, kecamatan TEXT, kelurahan TEXT, kodepos TEXT)',
+    );
     expect((await t.ctx.webService.SelectTableKodepos()).rows.length).toBe(1);
     await t.ctx.webService.InsertDataKodepos('BALI', '5171', 'KOTA DENPASAR', 'DENPASAR BARAT', "PEMECUTAN'S", '80119');
     expect(rowsOf(await t.ctx.webService.SelectDataKodepos())).toEqual([
-      { province: 'BALI', city_kab: '5171', city_kab_name: 'KOTA DENPASAR', kecamatan: 'DENPASAR BARAT', kelurahan: "PEMECUTAN'S", kodepos: '80119' },
+      {
+        province: 'BALI',
+        city_kab: '5171',
+        city_kab_name: 'KOTA DENPASAR',
+        kecamatan: 'DENPASAR BARAT',
+        kelurahan: "PEMECUTAN'S",
+        kodepos: '80119',
+      },
     ]);
     await t.ctx.webService.DeleteDataKodepos();
     expect((await t.ctx.webService.SelectDataKodepos()).rows.length).toBe(0);

@@ -16,22 +16,63 @@ export interface ReferenceRequestDeps {
 }
 
 export function referenceRequests(http: Http, local: ReferenceRequestDeps) {
-  const query = (base: string, path: string, keys: Array<readonly [string, unknown]>, timeoutMs: number, gate?: (b: unknown) => boolean) =>
-    send(http, { base, path, form: 'query', keys, timeoutMs, gate });
+  const query = (
+    base: string,
+    path: string,
+    keys: Array<readonly [string, unknown]>,
+    timeoutMs: number,
+    gate?: (b: unknown) => boolean,
+  ) => send(http, { base, path, form: 'query', keys, timeoutMs, gate });
   const session = (key: string) => local.storage.getItem(key);
 
   return {
     getProductManagementMaster(base: string, lastid: unknown): Promise<unknown> {
-      return query(base, PRODUCT_MANAGEMENT, [['Action', 'GET_PRODUCT_MANAGEMENT'], ['LastId', lastid]], 60_000, gates.totalAboveZero);
+      return query(
+        base,
+        PRODUCT_MANAGEMENT,
+        [
+          ['Action', 'GET_PRODUCT_MANAGEMENT'],
+          ['LastId', lastid],
+        ],
+        60_000,
+        gates.totalAboveZero,
+      );
     },
     getProductManagementDetail(base: string, lastid: unknown): Promise<unknown> {
-      return query(base, PRODUCT_MANAGEMENT, [['Action', 'GET_DETAIL_PRODUCT_MANAGEMENT'], ['LastId', lastid]], 60_000, gates.totalZeroOrMore);
+      return query(
+        base,
+        PRODUCT_MANAGEMENT,
+        [
+          ['Action', 'GET_DETAIL_PRODUCT_MANAGEMENT'],
+          ['LastId', lastid],
+        ],
+        60_000,
+        gates.totalZeroOrMore,
+      );
     },
     getMasterProductManagement(base: string, KdProduct: unknown): Promise<unknown> {
-      return query(base, PRODUCT_MANAGEMENT, [['Action', 'GET_DATA_MASTER_PRODUCT_MANAGEMENT'], ['KD_PRODUK', KdProduct]], 60_000, gates.totalAboveZero);
+      return query(
+        base,
+        PRODUCT_MANAGEMENT,
+        [
+          ['Action', 'GET_DATA_MASTER_PRODUCT_MANAGEMENT'],
+          ['KD_PRODUK', KdProduct],
+        ],
+        60_000,
+        gates.totalAboveZero,
+      );
     },
     getDetailProductManagement(base: string, KdProduct: unknown): Promise<unknown> {
-      return query(base, PRODUCT_MANAGEMENT, [['Action', 'GET_DATA_DETAIL_PRODUCT_MANAGEMENT'], ['KD_PRODUK', KdProduct]], 60_000, gates.totalAboveZero);
+      return query(
+        base,
+        PRODUCT_MANAGEMENT,
+        [
+          ['Action', 'GET_DATA_DETAIL_PRODUCT_MANAGEMENT'],
+          ['KD_PRODUK', KdProduct],
+        ],
+        60_000,
+        gates.totalAboveZero,
+      );
     },
     getDataBank(base: string): Promise<unknown> {
       return query(base, PRODUCT_MANAGEMENT, [['Action', 'GET_DATA_BANK']], 60_000, gates.totalZeroOrMore);
@@ -48,7 +89,11 @@ export function referenceRequests(http: Http, local: ReferenceRequestDeps) {
       return query(
         base,
         '/dodiraro/SyncController',
-        [['Action', 'doAreaSync'], ['length', digest.length], ['update_datetime', digest.update_datetime]],
+        [
+          ['Action', 'doAreaSync'],
+          ['length', digest.length],
+          ['update_datetime', digest.update_datetime],
+        ],
         600_000,
         gates.statusIsOne,
       );
@@ -58,20 +103,44 @@ export function referenceRequests(http: Http, local: ReferenceRequestDeps) {
         base,
         path: '/dodiraro/WSAction',
         form: 'json',
-        keys: [['Action', 'GetHirarki'], ['AgentCode', upper(AgentCode)], ['Level', Level]],
+        keys: [
+          ['Action', 'GetHirarki'],
+          ['AgentCode', upper(AgentCode)],
+          ['Level', Level],
+        ],
         timeoutMs: 120_000,
       });
     },
     /** The agent's team; level and code are the session's, read at each call and sent as stored. */
     SelectAllHirarki(base: string): Promise<unknown> {
-      return query(base, '/dodiraro/cms/LevelAction', [['Action', 'Hirarkies'], ['AgentLevel', session('Level')], ['AgentCode', session('Kode')]], 120_000);
+      return query(
+        base,
+        '/dodiraro/cms/LevelAction',
+        [
+          ['Action', 'Hirarkies'],
+          ['AgentLevel', session('Level')],
+          ['AgentCode', session('Kode')],
+        ],
+        120_000,
+      );
     },
     SelectLevels(base: string): Promise<unknown> {
-      return query(base, '/dodiraro/ActivityController', [['Action', 'Level'], ['AgentLevel', session('Level')], ['AgentCode', session('Kode')]], 120_000);
+      return query(
+        base,
+        '/dodiraro/ActivityController',
+        [
+          ['Action', 'Level'],
+          ['AgentLevel', session('Level')],
+          ['AgentCode', session('Kode')],
+        ],
+        120_000,
+      );
     },
 
     SelectTableKodepos(): Promise<ResultSet> {
-      return run(local.store, 'Select SelectTableKodepos', "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['kode_pos']);
+      return run(local.store, 'Select SelectTableKodepos', "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+        'kode_pos',
+      ]);
     },
     SelectDataKodepos(): Promise<ResultSet> {
       return run(local.store, 'Select SelectDataKodepos', 'SELECT * FROM kode_pos');
@@ -79,9 +148,23 @@ export function referenceRequests(http: Http, local: ReferenceRequestDeps) {
     DeleteDataKodepos(): Promise<ResultSet> {
       return run(local.store, 'Select DeleteDataKodepos', 'DELETE FROM kode_pos');
     },
-    InsertDataKodepos(province: unknown, city_kab: unknown, city_kab_name: unknown, kecamatan: unknown, kelurahan: unknown, kodepos: unknown): Promise<ResultSet> {
-      const values = [province, city_kab, city_kab_name, kecamatan, kelurahan, kodepos].map((v) => (v === undefined || v === null ? null : String(v)));
-      return run(local.store, 'InsertDataKodepos', 'INSERT INTO kode_pos (province, city_kab, city_kab_name, kecamatan, kelurahan, kodepos) VALUES (?, ?, ?, ?, ?, ?)', values);
+    InsertDataKodepos(
+      province: unknown,
+      city_kab: unknown,
+      city_kab_name: unknown,
+      kecamatan: unknown,
+      kelurahan: unknown,
+      kodepos: unknown,
+    ): Promise<ResultSet> {
+      const values = [province, city_kab, city_kab_name, kecamatan, kelurahan, kodepos].map((v) =>
+        v === undefined || v === null ? null : String(v),
+      );
+      return run(
+        local.store,
+        'InsertDataKodepos',
+        'INSERT INTO kode_pos (province, city_kab, city_kab_name, kecamatan, kelurahan, kodepos) VALUES (?, ?, ?, ?, ?, ?)',
+        values,
+      );
     },
   };
 }

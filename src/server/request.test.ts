@@ -29,7 +29,14 @@ describe('request conventions over real HTTP', () => {
       base: server.url,
       path: '/t/echo',
       form: 'query',
-      keys: [['Action', 'Echo'], ['B', 'x'], ['Gone', undefined], ['Null', null], ['Empty', ''], ['A', 5]],
+      keys: [
+        ['Action', 'Echo'],
+        ['B', 'x'],
+        ['Gone', undefined],
+        ['Null', null],
+        ['Empty', ''],
+        ['A', 5],
+      ],
       timeoutMs: 5000,
     })) as { order: string[]; keys: Record<string, string> };
     expect(body.order).toEqual(['Action', 'B', 'Empty', 'A']);
@@ -37,19 +44,53 @@ describe('request conventions over real HTTP', () => {
   });
 
   it('sends a JSON body with each value in its own type, absent keys left out', async () => {
-    await send(http, { base: server.url, path: '/t/echo', form: 'json', keys: [['Action', 'Echo'], ['n', 3], ['t', '3'], ['gone', null]], timeoutMs: 5000 });
+    await send(http, {
+      base: server.url,
+      path: '/t/echo',
+      form: 'json',
+      keys: [
+        ['Action', 'Echo'],
+        ['n', 3],
+        ['t', '3'],
+        ['gone', null],
+      ],
+      timeoutMs: 5000,
+    });
     const got = server.state.received[server.state.received.length - 1];
     expect(got).toMatchObject({ method: 'POST', form: 'json', order: ['Action', 'n', 't'], keys: { n: 3, t: '3' } });
     expect(got.contentType).toContain('application/json');
   });
 
   it('sends form (c) as GET with the query', async () => {
-    await send(http, { base: server.url, path: '/t/echo', form: 'get', keys: [['Action', 'Echo'], ['q', 'a b']], timeoutMs: 5000 });
-    expect(server.state.received[server.state.received.length - 1]).toMatchObject({ method: 'GET', form: 'get', keys: { q: 'a b' } });
+    await send(http, {
+      base: server.url,
+      path: '/t/echo',
+      form: 'get',
+      keys: [
+        ['Action', 'Echo'],
+        ['q', 'a b'],
+      ],
+      timeoutMs: 5000,
+    });
+    expect(server.state.received[server.state.received.length - 1]).toMatchObject({
+      method: 'GET',
+      form: 'get',
+      keys: { q: 'a b' },
+    });
   });
 
   const reply = (body: unknown, gate?: Gate) =>
-    send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Reply'], ['reply', JSON.stringify(body)]], timeoutMs: 5000, gate });
+    send(http, {
+      base: server.url,
+      path: '/t/echo',
+      form: 'query',
+      keys: [
+        ['Action', 'Reply'],
+        ['reply', JSON.stringify(body)],
+      ],
+      timeoutMs: 5000,
+      gate,
+    });
 
   it.each<[string, Gate, unknown, boolean]>([
     ['status 1', gates.statusIsOne, { status: 1 }, true],
@@ -67,17 +108,37 @@ describe('request conventions over real HTTP', () => {
   });
 
   it('rejects an HTTP error with the failed response, not the body', async () => {
-    const failure = await send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Error']], timeoutMs: 5000 }).catch((e) => e);
+    const failure = await send(http, {
+      base: server.url,
+      path: '/t/echo',
+      form: 'query',
+      keys: [['Action', 'Error']],
+      timeoutMs: 5000,
+    }).catch((e) => e);
     expect(failure).toMatchObject({ reason: 'http', status: 500, body: { Status: 1 } });
   });
 
   it('hands a body that is not JSON to the caller as text', async () => {
-    await expect(send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Text']], timeoutMs: 5000, gate: undefined })).resolves.toBe(
-      'Internal text, not JSON',
-    );
-    await expect(send(http, { base: server.url, path: '/t/echo', form: 'query', keys: [['Action', 'Text']], timeoutMs: 5000, gate: gates.statusIsOne })).rejects.toBe(
-      'Internal text, not JSON',
-    );
+    await expect(
+      send(http, {
+        base: server.url,
+        path: '/t/echo',
+        form: 'query',
+        keys: [['Action', 'Text']],
+        timeoutMs: 5000,
+        gate: undefined,
+      }),
+    ).resolves.toBe('Internal text, not JSON');
+    await expect(
+      send(http, {
+        base: server.url,
+        path: '/t/echo',
+        form: 'query',
+        keys: [['Action', 'Text']],
+        timeoutMs: 5000,
+        gate: gates.statusIsOne,
+      }),
+    ).rejects.toBe('Internal text, not JSON');
   });
 
   it('rejects on its time-out and ignores the late reply', async () => {
@@ -92,21 +153,49 @@ describe('request conventions over real HTTP', () => {
   });
 
   it('waits for a slow reply within its time-out', async () => {
-    await expect(send(http, { base: slow.url, path: '/t/echo', form: 'query', keys: [['Action', 'Echo']], timeoutMs: 3000 })).resolves.toMatchObject({ status: 1 });
+    await expect(
+      send(http, { base: slow.url, path: '/t/echo', form: 'query', keys: [['Action', 'Echo']], timeoutMs: 3000 }),
+    ).resolves.toMatchObject({ status: 1 });
   });
 
   it('rejects a broken connection with the failed response', async () => {
-    await expect(send(http, { base: 'http://127.0.0.1:9', path: '/t', form: 'query', keys: [], timeoutMs: 2000 })).rejects.toMatchObject({ reason: 'network' });
+    await expect(
+      send(http, { base: 'http://127.0.0.1:9', path: '/t', form: 'query', keys: [], timeoutMs: 2000 }),
+    ).rejects.toMatchObject({ reason: 'network' });
   });
 
   it('the stand-in refuses an unknown dispatch value and a wrong form with HTTP 400', async () => {
-    await expect(send(http, { base: server.url, path: '/dodiraro/RateControllerAgent', form: 'query', keys: [['Action', 'Nope']], timeoutMs: 5000 })).rejects.toMatchObject({
+    await expect(
+      send(http, {
+        base: server.url,
+        path: '/dodiraro/RateControllerAgent',
+        form: 'query',
+        keys: [['Action', 'Nope']],
+        timeoutMs: 5000,
+      }),
+    ).rejects.toMatchObject({
       status: 400,
     });
-    await expect(send(http, { base: server.url, path: '/dodiraro/RateControllerAgent', form: 'json', keys: [['Action', 'HouseKeepingDays']], timeoutMs: 5000 })).rejects.toMatchObject({
+    await expect(
+      send(http, {
+        base: server.url,
+        path: '/dodiraro/RateControllerAgent',
+        form: 'json',
+        keys: [['Action', 'HouseKeepingDays']],
+        timeoutMs: 5000,
+      }),
+    ).rejects.toMatchObject({
       status: 400,
     });
-    await expect(send(http, { base: server.url, path: '/dodiraro/RateControllerAgent', form: 'query', keys: [['action', 'HouseKeepingDays']], timeoutMs: 5000 })).rejects.toMatchObject({
+    await expect(
+      send(http, {
+        base: server.url,
+        path: '/dodiraro/RateControllerAgent',
+        form: 'query',
+        keys: [['action', 'HouseKeepingDays']],
+        timeoutMs: 5000,
+      }),
+    ).rejects.toMatchObject({
       status: 400,
     });
   });

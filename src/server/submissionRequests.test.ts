@@ -6,7 +6,6 @@ import { openSpiedServer, spaj, type SpiedServer, type SpyHttp } from '../test/t
 import { submissionById } from '../../devserver/routes/submission';
 import { packList } from './packer';
 
-
 describe('SPAJ submission requests against the stand-in server', () => {
   let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
   beforeAll(async () => {
@@ -36,7 +35,14 @@ describe('SPAJ submission requests against the stand-in server', () => {
     expect((spy.last().json as Record<string, unknown>).DataAsuransiTambahan).toBe('1--Asuransi Lain%%%');
   });
 
-  it.each([['man', 'L'], ['w', 'W'], ['l', 'L'], ['', ''], ['X', ''], [undefined, '']])('maps sex %j to %j', (given, sent) => {
+  it.each([
+    ['man', 'L'],
+    ['w', 'W'],
+    ['l', 'L'],
+    ['', ''],
+    ['X', ''],
+    [undefined, ''],
+  ])('maps sex %j to %j', (given, sent) => {
     expect(mapSex(given)).toBe(sent);
   });
 
@@ -58,22 +64,40 @@ describe('SPAJ submission requests against the stand-in server', () => {
     expect(await ws.submitAll(`tok-${agent}`, base, spaj({ KodeAgent: agent }))).toEqual({ status: 0, Message: message });
   });
 
-
   it('sends the proposal in the InsertSimple order with repeats removed and fields normalised', async () => {
-    const reply = (await ws.submitAllSimple('tok-5', base, spaj({
-      DetailPremi: 'Dasar:100:5---Dasar:100:5---', Rider: 'CI--1%%%CI--1%%%HS--2%%%', CityContactPP: '  Depok ', JumlahKeluargaPP: null,
-      PostalCodeContactPP: 16411, PostalCodeKoresContactPP: 12150,
-    }))) as Record<string, unknown>;
+    const reply = (await ws.submitAllSimple(
+      'tok-5',
+      base,
+      spaj({
+        DetailPremi: 'Dasar:100:5---Dasar:100:5---',
+        Rider: 'CI--1%%%CI--1%%%HS--2%%%',
+        CityContactPP: '  Depok ',
+        JumlahKeluargaPP: null,
+        PostalCodeContactPP: 16411,
+        PostalCodeKoresContactPP: 12150,
+      }),
+    )) as Record<string, unknown>;
     expect(reply).toMatchObject({ Status: 1, IdManagement: '12', UangPertanggungan: '100000000', CaraBayar: '1' });
     expect(last().order).toEqual(INSERT_SIMPLE_KEYS);
     const body = spy.last().json as Record<string, unknown>;
-    expect(body).toMatchObject({ Action: 'InsertSimple', DetailPremi: 'Dasar:100:5---', Rider: 'CI--1%%%HS--2%%%', CityContactPP: 'Depok', JumlahKeluargaPP: '', PostalCodeContactPP: '16411', PostalCodeKoresContactPP: '12150' });
+    expect(body).toMatchObject({
+      Action: 'InsertSimple',
+      DetailPremi: 'Dasar:100:5---',
+      Rider: 'CI--1%%%HS--2%%%',
+      CityContactPP: 'Depok',
+      JumlahKeluargaPP: '',
+      PostalCodeContactPP: '16411',
+      PostalCodeKoresContactPP: '12150',
+    });
     expect('DataDebet' in body).toBe(false);
   });
 
   it('checks the bank account and the submitted SPAJ', async () => {
     expect(await ws.getStatusNorek(base, '3174015204850001', 'KTP', '1234567890')).toEqual({ Status: '1', Error: '' });
-    expect(spy.last()).toMatchObject({ timeoutMs: 120_000, json: { Action: 'checkNorek', nomorIdentitas: '3174015204850001', tipeIdentitas: 'KTP', norekParam: '1234567890' } });
+    expect(spy.last()).toMatchObject({
+      timeoutMs: 120_000,
+      json: { Action: 'checkNorek', nomorIdentitas: '3174015204850001', tipeIdentitas: 'KTP', norekParam: '1234567890' },
+    });
     expect(((await ws.getStatusNorek(base, '3174015204850001', 'KTP', '0000000000')) as { Error: string }).Error).not.toBe('');
     const submitted = (await ws.submitAll('tok-6', base, spaj())) as { NoSPAJ: string };
     expect(await ws.checkStatusSPAJSuccessSubmit(base, 'ag10001', submitted.NoSPAJ)).toMatchObject({ status: 1 });
@@ -85,7 +109,11 @@ describe('SPAJ submission requests against the stand-in server', () => {
     const lines: string[] = [];
     const t2 = await createTestAppWithServer({}, { log: (l) => lines.push(l) });
     try {
-      await t2.ctx.webService.submitAll('tok-7', t2.server.url, spaj({ DataDebet: packList([['Debit Kartu Kredit', 'BCA', '4111111111111111', '12/2028']]) }));
+      await t2.ctx.webService.submitAll(
+        'tok-7',
+        t2.server.url,
+        spaj({ DataDebet: packList([['Debit Kartu Kredit', 'BCA', '4111111111111111', '12/2028']]) }),
+      );
       await t2.ctx.webService.getStatusNorek(t2.server.url, '3174015204850001', 'KTP', '1234567890');
       const log = lines.join('\n');
       expect(log).not.toContain('3174015204850001');
@@ -101,7 +129,10 @@ describe('SPAJ submission requests against the stand-in server', () => {
     const lines: string[] = [];
     const t2 = await createTestAppWithServer({}, { log: (l) => lines.push(l) });
     try {
-      const TertanggungTambahan = packList([['1', 'Budi', 'KTP', '3174015204850002'], ['2', 'Ani', 'KTP', '3174015204850003']]);
+      const TertanggungTambahan = packList([
+        ['1', 'Budi', 'KTP', '3174015204850002'],
+        ['2', 'Ani', 'KTP', '3174015204850003'],
+      ]);
       const PenerimaManfaatUtama = packList([['Rina', 'KTP', '3174015204850004']]);
       await t2.ctx.webService.submitAll('tok-8', t2.server.url, spaj({ TertanggungTambahan, PenerimaManfaatUtama }));
       const log = lines.join('\n');

@@ -7,16 +7,50 @@ const SUBMIT_TIMEOUT = 2_000_000;
 
 /** Keys 2-45 of the policyholder; the insured's twins are made from them. */
 const PERSON_PP = [
-  'NameConcactPP', 'POBContactPP', 'DOBContactPP', 'AgeContactPP', 'SexContactPP',
-  'MaritalStatusContactPP', 'SmokingStatusContactPP', 'ReligionContactPP',
-  'FullAddressContactPP', 'AddressContactPP', 'ProvinsiContactPP', 'CityContactPP', 'KecamatanContactPP', 'KelurahanContactPP',
-  'PostalCodeContactPP', 'TelephoneContactPP', 'SameAdrressContactPP',
-  'FullAddressKoresContactPP', 'AddressKoresContactPP', 'ProvinsiKoresContactPP', 'CityKoresContactPP', 'KecamatanKoresContactPP', 'KelurahanKoresContactPP',
-  'PostalCodeKoresContactPP', 'TelephoneKoresContactPP',
-  'PhoneContactPP', 'EmailContactPP', 'IdentityNumberContactPP', 'IdentityTypeContactPP', 'NPWPNumberContactPP', 'JobContactPP', 'JobPositionContactPP',
-  'EducationContactPP', 'SalaryContactPP', 'SOFContactPP', 'HubunganPP',
-  'NamaBankPP', 'CabangBankPP', 'NorekBankPP', 'NamaPemilikNorekBankPP',
-  'KewarganegaraanPP', 'USGreenCardPP', 'AlamatLuarIndoPP', 'TelponLuarIndoPP',
+  'NameConcactPP',
+  'POBContactPP',
+  'DOBContactPP',
+  'AgeContactPP',
+  'SexContactPP',
+  'MaritalStatusContactPP',
+  'SmokingStatusContactPP',
+  'ReligionContactPP',
+  'FullAddressContactPP',
+  'AddressContactPP',
+  'ProvinsiContactPP',
+  'CityContactPP',
+  'KecamatanContactPP',
+  'KelurahanContactPP',
+  'PostalCodeContactPP',
+  'TelephoneContactPP',
+  'SameAdrressContactPP',
+  'FullAddressKoresContactPP',
+  'AddressKoresContactPP',
+  'ProvinsiKoresContactPP',
+  'CityKoresContactPP',
+  'KecamatanKoresContactPP',
+  'KelurahanKoresContactPP',
+  'PostalCodeKoresContactPP',
+  'TelephoneKoresContactPP',
+  'PhoneContactPP',
+  'EmailContactPP',
+  'IdentityNumberContactPP',
+  'IdentityTypeContactPP',
+  'NPWPNumberContactPP',
+  'JobContactPP',
+  'JobPositionContactPP',
+  'EducationContactPP',
+  'SalaryContactPP',
+  'SOFContactPP',
+  'HubunganPP',
+  'NamaBankPP',
+  'CabangBankPP',
+  'NorekBankPP',
+  'NamaPemilikNorekBankPP',
+  'KewarganegaraanPP',
+  'USGreenCardPP',
+  'AlamatLuarIndoPP',
+  'TelponLuarIndoPP',
 ] as const;
 
 const NO_CT_TWIN = ['HubunganPP', 'NamaBankPP', 'CabangBankPP', 'NorekBankPP', 'NamaPemilikNorekBankPP'];
@@ -27,26 +61,74 @@ const PERSON_CT = PERSON_PP.filter((k) => !NO_CT_TWIN.includes(k)).flatMap((k) =
 });
 
 export const LIST_KEYS = [
-  'Rider', 'RiderTambahan', 'TertanggungTambahan', 'Penarikan', 'Irreguler', 'JawabanCT', 'JawabanCTTambahan', 'JawabanPP',
-  'JawabanAgent', 'KeadaanKeluargaCT', 'KeadaanKeluargaCTTambahan', 'KeadaanKeluargaPP', 'PenerimaManfaat', 'TujuanBerobat',
-  'DataAsuransi', 'DataAsuransiTambahan',
+  'Rider',
+  'RiderTambahan',
+  'TertanggungTambahan',
+  'Penarikan',
+  'Irreguler',
+  'JawabanCT',
+  'JawabanCTTambahan',
+  'JawabanPP',
+  'JawabanAgent',
+  'KeadaanKeluargaCT',
+  'KeadaanKeluargaCTTambahan',
+  'KeadaanKeluargaPP',
+  'PenerimaManfaat',
+  'TujuanBerobat',
+  'DataAsuransi',
+  'DataAsuransiTambahan',
 ] as const;
 
-const PRODUCT = ['KodeProduk', 'NamaProduk', 'CaraBayar', 'MasaBayar', 'Premi', 'TopUp', 'UangPertanggungan', 'DibuatDi', 'ManagementId', 'DetailPremi', 'MasaPertanggungan'];
+const PRODUCT = [
+  'KodeProduk',
+  'NamaProduk',
+  'CaraBayar',
+  'MasaBayar',
+  'Premi',
+  'TopUp',
+  'UangPertanggungan',
+  'DibuatDi',
+  'ManagementId',
+  'DetailPremi',
+  'MasaPertanggungan',
+];
 const COUNTS_PP = ['JumlahKeluargaPP', 'JumlahSaudaraPriaPP', 'JumlahSaudaraWanitaPP'];
 const COUNTS_CT = ['JumlahKeluargaCT', 'JumlahSaudaraPriaCT', 'JumlahSaudaraWanitaCT'];
 const PLACE = ['Long', 'Lat', 'IdKantorCabang', 'AlamatKantorCabang', 'Sumber', 'NomorIlustrasi', 'Token'];
 
 /** The 131 keys of "Insert", in order. */
 export const INSERT_KEYS: readonly string[] = [
-  'Action', ...PERSON_PP, 'TotalTertanggungTambahan', ...PERSON_CT, ...PRODUCT, 'KodeAgent', 'FunType', 'JenisPertanggungan',
-  ...LIST_KEYS, ...PLACE, 'PenerimaManfaatUtama', 'DataDebet', ...COUNTS_PP, ...COUNTS_CT,
+  'Action',
+  ...PERSON_PP,
+  'TotalTertanggungTambahan',
+  ...PERSON_CT,
+  ...PRODUCT,
+  'KodeAgent',
+  'FunType',
+  'JenisPertanggungan',
+  ...LIST_KEYS,
+  ...PLACE,
+  'PenerimaManfaatUtama',
+  'DataDebet',
+  ...COUNTS_PP,
+  ...COUNTS_CT,
 ];
 
 /** The 130 keys of "InsertSimple", in order. */
 export const INSERT_SIMPLE_KEYS: readonly string[] = [
-  'Action', ...PERSON_PP, 'TotalTertanggungTambahan', ...PERSON_CT, ...COUNTS_CT, ...PRODUCT, ...COUNTS_PP, 'KodeAgent', 'FunType',
-  ...LIST_KEYS, ...PLACE, 'PenerimaManfaatUtama', 'JenisPertanggungan',
+  'Action',
+  ...PERSON_PP,
+  'TotalTertanggungTambahan',
+  ...PERSON_CT,
+  ...COUNTS_CT,
+  ...PRODUCT,
+  ...COUNTS_PP,
+  'KodeAgent',
+  'FunType',
+  ...LIST_KEYS,
+  ...PLACE,
+  'PenerimaManfaatUtama',
+  'JenisPertanggungan',
 ];
 
 const COMPOSED = ['FullAddressContactPP', 'FullAddressKoresContactPP', 'FullAddressContactCT', 'FullAddressKoresContactCT'];
@@ -70,17 +152,49 @@ export function convertString(value: unknown): string {
 function fullAddress(v: SubmissionValues, who: 'PP' | 'CT', kores: boolean): string {
   const k = kores ? 'Kores' : '';
   const part = (name: string) => (v[`${name}${k}Contact${who}`] ?? '') as unknown;
-  return [part('Address'), part('Kelurahan'), part('Kecamatan'), part('City'), part('Provinsi')].map((p) => String(p ?? '')).join(', ');
+  return [part('Address'), part('Kelurahan'), part('Kecamatan'), part('City'), part('Provinsi')]
+    .map((p) => String(p ?? ''))
+    .join(', ');
 }
 
 /** The fields of the proposal that pass through the normaliser. */
 const NORMALISED_PP = [
-  'AddressContactPP', 'CityContactPP', 'KecamatanContactPP', 'KelurahanContactPP', 'ProvinsiContactPP', 'TelephoneContactPP',
-  'AddressKoresContactPP', 'CityKoresContactPP', 'KecamatanKoresContactPP', 'KelurahanKoresContactPP', 'ProvinsiKoresContactPP', 'TelephoneKoresContactPP',
-  'PostalCodeContactPP', 'PostalCodeKoresContactPP', 'POBContactPP', 'EducationContactPP', 'EmailContactPP', 'JobContactPP', 'JobPositionContactPP',
-  'MaritalStatusContactPP', 'SmokingStatusContactPP', 'ReligionContactPP', 'SalaryContactPP', 'SameAdrressContactPP', 'KewarganegaraanPP',
-  'NPWPNumberContactPP', 'PhoneContactPP', 'IdentityNumberContactPP', 'SOFContactPP', 'HubunganPP', 'USGreenCardPP',
-  'NamaBankPP', 'CabangBankPP', 'NorekBankPP', 'NamaPemilikNorekBankPP', ...COUNTS_PP,
+  'AddressContactPP',
+  'CityContactPP',
+  'KecamatanContactPP',
+  'KelurahanContactPP',
+  'ProvinsiContactPP',
+  'TelephoneContactPP',
+  'AddressKoresContactPP',
+  'CityKoresContactPP',
+  'KecamatanKoresContactPP',
+  'KelurahanKoresContactPP',
+  'ProvinsiKoresContactPP',
+  'TelephoneKoresContactPP',
+  'PostalCodeContactPP',
+  'PostalCodeKoresContactPP',
+  'POBContactPP',
+  'EducationContactPP',
+  'EmailContactPP',
+  'JobContactPP',
+  'JobPositionContactPP',
+  'MaritalStatusContactPP',
+  'SmokingStatusContactPP',
+  'ReligionContactPP',
+  'SalaryContactPP',
+  'SameAdrressContactPP',
+  'KewarganegaraanPP',
+  'NPWPNumberContactPP',
+  'PhoneContactPP',
+  'IdentityNumberContactPP',
+  'SOFContactPP',
+  'HubunganPP',
+  'USGreenCardPP',
+  'NamaBankPP',
+  'CabangBankPP',
+  'NorekBankPP',
+  'NamaPemilikNorekBankPP',
+  ...COUNTS_PP,
 ];
 const NORMALISED_CT = NORMALISED_PP.filter((k) => !NO_CT_TWIN.includes(k) && k !== 'SOFContactPP' && !COUNTS_PP.includes(k))
   .map((k) => (k.endsWith('ContactPP') ? k.replace(/ContactPP$/, 'ContactCT') : k.replace(/PP$/, 'CT')))
@@ -107,7 +221,8 @@ export function submissionRequests(http: Http) {
     },
     submitAllSimple(token: unknown, base: string, values: SubmissionValues): Promise<unknown> {
       const v: SubmissionValues = { ...values, Action: 'InsertSimple', Token: token };
-      if (typeof values.DetailPremi === 'string' && values.DetailPremi !== '') v.DetailPremi = withoutRepeats(values.DetailPremi, '---');
+      if (typeof values.DetailPremi === 'string' && values.DetailPremi !== '')
+        v.DetailPremi = withoutRepeats(values.DetailPremi, '---');
       if (typeof values.Rider === 'string' && values.Rider !== '') v.Rider = withoutRepeats(values.Rider, '%%%');
       v.SexContactPP = mapSex(values.SexContactPP);
       v.SexContactCT = mapSex(values.SexContactCT);
@@ -120,10 +235,31 @@ export function submissionRequests(http: Http) {
       return post(base, WS_ACTION, 'json', body(INSERT_SIMPLE_KEYS, v), SUBMIT_TIMEOUT);
     },
     getStatusNorek(base: string, nomorIdentitas: unknown, tipeIdentitas: unknown, norekParam: unknown): Promise<unknown> {
-      return post(base, WS_ACTION, 'json', [['Action', 'checkNorek'], ['nomorIdentitas', nomorIdentitas], ['tipeIdentitas', tipeIdentitas], ['norekParam', norekParam]], 120_000);
+      return post(
+        base,
+        WS_ACTION,
+        'json',
+        [
+          ['Action', 'checkNorek'],
+          ['nomorIdentitas', nomorIdentitas],
+          ['tipeIdentitas', tipeIdentitas],
+          ['norekParam', norekParam],
+        ],
+        120_000,
+      );
     },
     checkStatusSPAJSuccessSubmit(base: string, AgentCode: unknown, NoSPAJ: unknown): Promise<unknown> {
-      return post(base, WS_ACTION, 'json', [['Action', 'CheckSPAJSuccessSubmit'], ['AgentCode', upper(AgentCode)], ['NoSPAJ', NoSPAJ]], 30_000);
+      return post(
+        base,
+        WS_ACTION,
+        'json',
+        [
+          ['Action', 'CheckSPAJSuccessSubmit'],
+          ['AgentCode', upper(AgentCode)],
+          ['NoSPAJ', NoSPAJ],
+        ],
+        30_000,
+      );
     },
   };
 }

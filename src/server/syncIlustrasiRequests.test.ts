@@ -3,7 +3,16 @@ import type { SqlRow } from '../platform/types';
 import { CONTACT_OPERATIONS } from './syncContactRequests';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from './syncIlustrasiRequests';
 import { syncedRow } from './syncReplies';
-import { argsFrom, createDevices, dataOf, insertRow, markSynced, rowById, storeDownloaded, type Devices } from '../test/syncTestSupport';
+import {
+  argsFrom,
+  createDevices,
+  dataOf,
+  insertRow,
+  markSynced,
+  rowById,
+  storeDownloaded,
+  type Devices,
+} from '../test/syncTestSupport';
 import { buildKeys } from './syncWire';
 
 describe('illustration request keys', () => {
@@ -12,16 +21,27 @@ describe('illustration request keys', () => {
     const insert = buildKeys(HEADER_OPERATIONS.submitIlustrasiOnline, ['9', '1', '2', 'VELTO', ...Array(29).fill('v')], ctx);
     expect(insert).toHaveLength(37);
     expect(insert.slice(0, 5).map(([k]) => k)).toEqual(['Action', 'id_ilustrasi', 'id_contact', 'id_contact_ct', 'kd_produk']);
-    expect(Object.fromEntries(insert)).toMatchObject({ status_spaj: '', listidiContactCTT: '4,5', device: 'Android == X1 == SN1', versirate: '3' });
+    expect(Object.fromEntries(insert)).toMatchObject({
+      status_spaj: '',
+      listidiContactCTT: '4,5',
+      device: 'Android == X1 == SN1',
+      versirate: '3',
+    });
     const update = buildKeys(HEADER_OPERATIONS.updateIlustrasiOnline, ['12', '9', 'VELTO', 'a', 'b', 'c', ''], ctx);
     expect(update).toHaveLength(35);
     expect(Object.fromEntries(update)).toMatchObject({ id: '12', id_ilustrasi: '9', topup_reguler: 0 });
     expect(update.some(([k]) => k === 'device')).toBe(false);
   });
 
-  it('puts the rider update\'s ids in key order, not argument order', () => {
+  it("puts the rider update's ids in key order, not argument order", () => {
     const keys = buildKeys(ILUSTRASI_OPERATIONS.updateIlustrasiRiderOnline, [70, 8, 'R01'], ctx);
-    expect(keys.slice(0, 5)).toEqual([['Action', 'UpdateIlustrasiRider'], ['id_ilustrasi_rider', 8], ['id_ilustrasi', 70], ['id_ilustrasi_rider_server', 70], ['kd_rider', 'R01']]);
+    expect(keys.slice(0, 5)).toEqual([
+      ['Action', 'UpdateIlustrasiRider'],
+      ['id_ilustrasi_rider', 8],
+      ['id_ilustrasi', 70],
+      ['id_ilustrasi_rider_server', 70],
+      ['kd_rider', 'R01'],
+    ]);
   });
 
   it.each([
@@ -37,25 +57,103 @@ describe('illustration request keys', () => {
 });
 
 const CHILDREN = [
-  { table: 'ilustrasi_investasi', insert: 'submitIlustrasiInvestOnline', update: 'updateIlustrasiInvestOnline', download: 'getIlustrasiInvestasi',
-    localKey: 'id_ilustrasi_invest', echo: 'Id_Ilustrasi_Invest', row: { fun_type: 'Equity Fund', allocation: 60, create_datetime: '2024-03-02 09:00:00', update_datetime: '2024-03-02 09:00:00', is_deleted: 0 },
-    columns: ['fun_type', 'allocation', 'create_datetime', 'update_datetime', 'is_deleted'] },
-  { table: 'ilustrasi_rider', insert: 'submitIlustrasiRiderOnline', update: 'updateIlustrasiRiderOnline', download: 'getIlustrasiRider',
-    localKey: 'id_ilustrasi_rider', echo: 'Id_Ilustrasi_Rider', row: { kd_rider: 'HCP', nama_rider: 'Hospital Cash', plan: 2, type: 'Rider', uang_pertanggungan: 250000, create_datetime: '2024-03-02 09:00:00', update_datetime: '2024-03-02 09:00:00', is_deleted: 0 },
-    columns: ['kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'create_datetime', 'update_datetime', 'is_deleted'], renames: { plan: 'rencana' } },
-  { table: 'ilustrasi_rider_tambahan', insert: 'submitIlustrasiRiderTambahanOnline', update: 'updateIlustrasiRiderTambahanOnline', download: 'getIlustrasiRiderTambahan',
-    localKey: 'id_ilustrasi_rider', echo: 'Id_Ilustrasi_Rider', row: { idx: 1, kd_rider: 'ADB', nama_rider: 'Accident', plan: 1, type: 'Rider', uang_pertanggungan: 100000000, is_deleted: 0 },
-    columns: ['idx', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'is_deleted'], renames: { plan: 'rencana' } },
-  { table: 'ilustrasi_irreguler', insert: 'submitIlustrasiIrregulerOnline', update: 'updateIlustrasiIrregulerOnline', download: 'getIlustrasiIrreguler',
-    localKey: 'id_ilustrasi_irreguler', echo: 'Id_Ilustrasi_Irreguler', row: { tahun: 3, fun_type: 'Money Market', total: 5000000.5, bulan: 7, create_datetime: '2024-03-02 09:00:00', update_datetime: '2024-03-02 09:00:00', is_deleted: 0 },
-    columns: ['tahun', 'fun_type', 'total', 'bulan', 'create_datetime', 'update_datetime', 'is_deleted'] },
-  { table: 'ilustrasi_penarikan', insert: 'submitIlustrasiPenarikanOnline', update: 'updateIlustrasiPenarikanOnline', download: 'getIlustrasiPenarikan',
-    localKey: 'id_ilustrasi_penarikan', echo: 'Id_Ilustrasi_Penarikan', row: { tahun: 5, fun_type: 'Equity Fund', total: 2000000, bulan: null, create_datetime: '2024-03-02 09:00:00', is_deleted: 0 },
-    columns: ['tahun', 'fun_type', 'total', 'create_datetime', 'is_deleted'] },
+  {
+    table: 'ilustrasi_investasi',
+    insert: 'submitIlustrasiInvestOnline',
+    update: 'updateIlustrasiInvestOnline',
+    download: 'getIlustrasiInvestasi',
+    localKey: 'id_ilustrasi_invest',
+    echo: 'Id_Ilustrasi_Invest',
+    row: {
+      fun_type: 'Equity Fund',
+      allocation: 60,
+      create_datetime: '2024-03-02 09:00:00',
+      update_datetime: '2024-03-02 09:00:00',
+      is_deleted: 0,
+    },
+    columns: ['fun_type', 'allocation', 'create_datetime', 'update_datetime', 'is_deleted'],
+  },
+  {
+    table: 'ilustrasi_rider',
+    insert: 'submitIlustrasiRiderOnline',
+    update: 'updateIlustrasiRiderOnline',
+    download: 'getIlustrasiRider',
+    localKey: 'id_ilustrasi_rider',
+    echo: 'Id_Ilustrasi_Rider',
+    row: {
+      kd_rider: 'HCP',
+      nama_rider: 'Hospital Cash',
+      plan: 2,
+      type: 'Rider',
+      uang_pertanggungan: 250000,
+      create_datetime: '2024-03-02 09:00:00',
+      update_datetime: '2024-03-02 09:00:00',
+      is_deleted: 0,
+    },
+    columns: ['kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'create_datetime', 'update_datetime', 'is_deleted'],
+    renames: { plan: 'rencana' },
+  },
+  {
+    table: 'ilustrasi_rider_tambahan',
+    insert: 'submitIlustrasiRiderTambahanOnline',
+    update: 'updateIlustrasiRiderTambahanOnline',
+    download: 'getIlustrasiRiderTambahan',
+    localKey: 'id_ilustrasi_rider',
+    echo: 'Id_Ilustrasi_Rider',
+    row: {
+      idx: 1,
+      kd_rider: 'ADB',
+      nama_rider: 'Accident',
+      plan: 1,
+      type: 'Rider',
+      uang_pertanggungan: 100000000,
+      is_deleted: 0,
+    },
+    columns: ['idx', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'is_deleted'],
+    renames: { plan: 'rencana' },
+  },
+  {
+    table: 'ilustrasi_irreguler',
+    insert: 'submitIlustrasiIrregulerOnline',
+    update: 'updateIlustrasiIrregulerOnline',
+    download: 'getIlustrasiIrreguler',
+    localKey: 'id_ilustrasi_irreguler',
+    echo: 'Id_Ilustrasi_Irreguler',
+    row: {
+      tahun: 3,
+      fun_type: 'Money Market',
+      total: 5000000.5,
+      bulan: 7,
+      create_datetime: '2024-03-02 09:00:00',
+      update_datetime: '2024-03-02 09:00:00',
+      is_deleted: 0,
+    },
+    columns: ['tahun', 'fun_type', 'total', 'bulan', 'create_datetime', 'update_datetime', 'is_deleted'],
+  },
+  {
+    table: 'ilustrasi_penarikan',
+    insert: 'submitIlustrasiPenarikanOnline',
+    update: 'updateIlustrasiPenarikanOnline',
+    download: 'getIlustrasiPenarikan',
+    localKey: 'id_ilustrasi_penarikan',
+    echo: 'Id_Ilustrasi_Penarikan',
+    row: {
+      tahun: 5,
+      fun_type: 'Equity Fund',
+      total: 2000000,
+      bulan: null,
+      create_datetime: '2024-03-02 09:00:00',
+      is_deleted: 0,
+    },
+    columns: ['tahun', 'fun_type', 'total', 'create_datetime', 'is_deleted'],
+  },
 ] as const;
 
 const HEADER_DOWNLOAD: Record<string, string> = {
-  nomor_va: 'no_va', nomor_spaj: 'no_spaj', total_tertanggung: 'total_tertanggung_tambahan', alamat_kantor_cabang: 'address_kantor_cabang',
+  nomor_va: 'no_va',
+  nomor_spaj: 'no_spaj',
+  total_tertanggung: 'total_tertanggung_tambahan',
+  alamat_kantor_cabang: 'address_kantor_cabang',
 };
 
 describe('illustration sync between two devices', () => {
@@ -70,52 +168,133 @@ describe('illustration sync between two devices', () => {
     const contact = await insertRow(db, 'contact', { nama: 'Rina', agent_code: 'AG007', update_datetime: '2024-01-01 00:00:00' });
     const ct = await insertRow(db, 'contact_ct', { nama: 'Rina', id_contact: contact });
     const ilustrasi = await insertRow(db, 'ilustrasi', {
-      id_contact: contact, id_contact_ct: ct, agent_code: 'AG007', kd_produk: 'ZIV', nama_produk: 'VeltoIDR', cara_bayar: 'Tahunan', masa_bayar: '10',
-      premi_utama: 12000000, topup_reguler: 0, uang_pertanggungan: 500000000, update_datetime: '2024-03-02 09:00:00', create_datetime: '2024-03-02 08:00:00',
-      status_ilustrasi: 1, management_id: 44, masa_pertanggungan: '20', dibuat_di: 'Jakarta', expired_date: '2024-06-02', premi_fnw: 'Premi:12000000---',
-      nomor_ilustrasi: 'IL-0007', server_va: '8808123', server_spaj: 'SP-77', total_tertanggung_tambahan: 0, id_kantor_cabang: 'JKT01',
-      title_kantor_cabang: 'Jakarta Pusat', alamat_kantor_cabang: 'KORESPONDENSI', versi_rate: '12', jenis_pertanggungan: 'Individu',
-      additional_doc_status: '', is_deleted: 0, jumlah_anak_pp: 2, jumlah_saudara_wanita_pp: 1, jumlah_saudara_pria_pp: 0, change: '1', id_server: 0,
+      id_contact: contact,
+      id_contact_ct: ct,
+      agent_code: 'AG007',
+      kd_produk: 'ZIV',
+      nama_produk: 'VeltoIDR',
+      cara_bayar: 'Tahunan',
+      masa_bayar: '10',
+      premi_utama: 12000000,
+      topup_reguler: 0,
+      uang_pertanggungan: 500000000,
+      update_datetime: '2024-03-02 09:00:00',
+      create_datetime: '2024-03-02 08:00:00',
+      status_ilustrasi: 1,
+      management_id: 44,
+      masa_pertanggungan: '20',
+      dibuat_di: 'Jakarta',
+      expired_date: '2024-06-02',
+      premi_fnw: 'Premi:12000000---',
+      nomor_ilustrasi: 'IL-0007',
+      server_va: '8808123',
+      server_spaj: 'SP-77',
+      total_tertanggung_tambahan: 0,
+      id_kantor_cabang: 'JKT01',
+      title_kantor_cabang: 'Jakarta Pusat',
+      alamat_kantor_cabang: 'KORESPONDENSI',
+      versi_rate: '12',
+      jenis_pertanggungan: 'Individu',
+      additional_doc_status: '',
+      is_deleted: 0,
+      jumlah_anak_pp: 2,
+      jumlah_saudara_wanita_pp: 1,
+      jumlah_saudara_pria_pp: 0,
+      change: '1',
+      id_server: 0,
     });
     local = { contact, ct, ilustrasi };
     const ws = d.a.ctx.webService;
     const contactRow = await rowById(db, 'contact', contact);
     const ctRow = { ...(await rowById(db, 'contact_ct', ct)), update_datetime: '2024-01-01 00:00:00' };
-    server.contact = ((await ws.submitContact(d.base, ...argsFrom(CONTACT_OPERATIONS.submitContact, contactRow, { AgentCode: 'AG007' }))) as { Data: { Id: number } }).Data.Id;
-    server.ct = ((await ws.submitContactCT(d.base, ...argsFrom(CONTACT_OPERATIONS.submitContactCT, ctRow, { id_contact_ct: ct, id_contact: server.contact }))) as { Data: { Id: number } }).Data.Id;
+    server.contact = (
+      (await ws.submitContact(d.base, ...argsFrom(CONTACT_OPERATIONS.submitContact, contactRow, { AgentCode: 'AG007' }))) as {
+        Data: { Id: number };
+      }
+    ).Data.Id;
+    server.ct = (
+      (await ws.submitContactCT(
+        d.base,
+        ...argsFrom(CONTACT_OPERATIONS.submitContactCT, ctRow, { id_contact_ct: ct, id_contact: server.contact }),
+      )) as { Data: { Id: number } }
+    ).Data.Id;
   });
   afterAll(() => d.close());
 
   const headerArgs = (row: SqlRow) => ({
-    status: row.status_ilustrasi as number, id_produk: row.management_id as number, detail_premi: row.premi_fnw as string, nomor_va: row.server_va as string,
-    nomor_spaj: row.server_spaj as string, total_tertanggung: row.total_tertanggung_tambahan as number,
+    status: row.status_ilustrasi as number,
+    id_produk: row.management_id as number,
+    detail_premi: row.premi_fnw as string,
+    nomor_va: row.server_va as string,
+    nomor_spaj: row.server_spaj as string,
+    total_tertanggung: row.total_tertanggung_tambahan as number,
   });
 
   it('uploads the header with the rate version read by local id, and brings it down on the second device', async () => {
     const row = await rowById(d.a.ctx.dbOVRA, 'ilustrasi', local.ilustrasi);
-    const reply = (await d.a.ctx.webService.submitIlustrasiOnline(d.base, ...argsFrom(HEADER_OPERATIONS.submitIlustrasiOnline, row, {
-      ...headerArgs(row), id_ilustrasi: local.ilustrasi, id_contact: server.contact, id_contact_ct: server.ct,
-    }))) as { Status: string; Data: { Id: number; IdIlustrasi: number } };
+    const reply = (await d.a.ctx.webService.submitIlustrasiOnline(
+      d.base,
+      ...argsFrom(HEADER_OPERATIONS.submitIlustrasiOnline, row, {
+        ...headerArgs(row),
+        id_ilustrasi: local.ilustrasi,
+        id_contact: server.contact,
+        id_contact_ct: server.ct,
+      }),
+    )) as { Status: string; Data: { Id: number; IdIlustrasi: number } };
     expect(reply).toMatchObject({ Status: '1', Data: { IdIlustrasi: local.ilustrasi } });
     server.ilustrasi = reply.Data.Id;
     await markSynced(d.a.ctx.dbOVRA, 'ilustrasi', local.ilustrasi, server.ilustrasi);
 
     const [header] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'ag007'));
     expect(header).toMatchObject({
-      id: server.ilustrasi, id_contact: server.contact, id_contact_ct: server.ct, kd_produk: 'ZIV', cara_bayar: 'Tahunan', masa_bayar: '10',
-      premi_utama: '12000000', topup_reguler: '0', uang_pertanggungan: '500000000', create_datetime: '2024-03-02 08:00:00', status: '1',
-      nama_produk: 'VeltoIDR', agent_code: 'AG007', id_produk: '44', masa_pertanggungan: '20', status_spaj: '', dibuat_di: 'Jakarta',
-      expired_date: '2024-06-02', detail_premi: 'Premi:12000000---', nomor_ilustrasi: 'IL-0007', no_va: '8808123', no_spaj: 'SP-77',
-      total_tertanggung_tambahan: '0', id_kantor_cabang: 'JKT01', title_kantor_cabang: 'Jakarta Pusat', address_kantor_cabang: 'KORESPONDENSI',
-      versi_rate: '12', jenis_pertanggungan: 'Individu', additional_doc_status: '', is_deleted: '0', update_datetime: '2024-03-02 09:00:00',
-      jumlah_anak_pp: '2', jumlah_saudara_wanita_pp: '1', jumlah_saudara_pria_pp: '0',
+      id: server.ilustrasi,
+      id_contact: server.contact,
+      id_contact_ct: server.ct,
+      kd_produk: 'ZIV',
+      cara_bayar: 'Tahunan',
+      masa_bayar: '10',
+      premi_utama: '12000000',
+      topup_reguler: '0',
+      uang_pertanggungan: '500000000',
+      create_datetime: '2024-03-02 08:00:00',
+      status: '1',
+      nama_produk: 'VeltoIDR',
+      agent_code: 'AG007',
+      id_produk: '44',
+      masa_pertanggungan: '20',
+      status_spaj: '',
+      dibuat_di: 'Jakarta',
+      expired_date: '2024-06-02',
+      detail_premi: 'Premi:12000000---',
+      nomor_ilustrasi: 'IL-0007',
+      no_va: '8808123',
+      no_spaj: 'SP-77',
+      total_tertanggung_tambahan: '0',
+      id_kantor_cabang: 'JKT01',
+      title_kantor_cabang: 'Jakarta Pusat',
+      address_kantor_cabang: 'KORESPONDENSI',
+      versi_rate: '12',
+      jenis_pertanggungan: 'Individu',
+      additional_doc_status: '',
+      is_deleted: '0',
+      update_datetime: '2024-03-02 09:00:00',
+      jumlah_anak_pp: '2',
+      jumlah_saudara_wanita_pp: '1',
+      jumlah_saudara_pria_pp: '0',
     });
     expect(Object.keys(HEADER_DOWNLOAD).some((k) => k in header)).toBe(false);
   });
 
   it('takes the SPAJ state through its own exchange only', async () => {
     const ws = d.a.ctx.webService;
-    const open = (await ws.UpdateStatusIlustrasiSPAJ(d.a.ctx.sharedIlustrasiValue.getURLWS(), 3, server.ilustrasi, '2024-03-05 10:00:00', 0, false)) as {
+    const open = (await ws.UpdateStatusIlustrasiSPAJ(
+      d.a.ctx.sharedIlustrasiValue.getURLWS(),
+      3,
+      server.ilustrasi,
+      '2024-03-05 10:00:00',
+      0,
+      false,
+    )) as {
       Data: { isUpdate: string };
     };
     expect(open.Data.isUpdate).toBe('true');
@@ -139,26 +318,47 @@ describe('illustration sync between two devices', () => {
     const [bId] = await storeDownloaded(d.b.ctx.dbOVRA, c.table, dataOf(down), c.columns, 'renames' in c ? c.renames : {});
     const bRow = await rowById(d.b.ctx.dbOVRA, c.table, bId);
     const aRow = await rowById(d.a.ctx.dbOVRA, c.table, id);
-    expect(Object.fromEntries(c.columns.map((k) => [k, bRow[k]]))).toEqual(Object.fromEntries(c.columns.map((k) => [k, aRow[k]])));
+    expect(Object.fromEntries(c.columns.map((k) => [k, bRow[k]]))).toEqual(
+      Object.fromEntries(c.columns.map((k) => [k, aRow[k]])),
+    );
 
     // A deletion goes up as an update; the second device sees the mark under the same server id.
     const updSpec = ILUSTRASI_OPERATIONS[c.update];
-    const upd = await wsA[c.update](d.base, ...argsFrom(updSpec, { ...aRow, is_deleted: 1, update_datetime: '2024-03-09 09:00:00' }, {
-      id_ilustrasi: childIds[c.table].server, server_id: childIds[c.table].server, [c.localKey]: id,
-    }));
+    const upd = await wsA[c.update](
+      d.base,
+      ...argsFrom(
+        updSpec,
+        { ...aRow, is_deleted: 1, update_datetime: '2024-03-09 09:00:00' },
+        {
+          id_ilustrasi: childIds[c.table].server,
+          server_id: childIds[c.table].server,
+          [c.localKey]: id,
+        },
+      ),
+    );
     expect(syncedRow(upd, { echo: c.echo })).toEqual({ localId: id, serverId: childIds[c.table].server });
     const after = dataOf(await d.b.ctx.webService[c.download](d.base, server.ilustrasi));
     expect(after.map((r) => [r.id, r.is_deleted])).toEqual([[childIds[c.table].server, '1']]);
   });
 
   it('does not mark a child row synced when the server refuses its update', async () => {
-    const reply = await d.a.ctx.webService.updateIlustrasiInvestOnline(d.base, 987654, 3, 'Equity Fund', 50, '2024-03-09 09:00:00', 0);
+    const reply = await d.a.ctx.webService.updateIlustrasiInvestOnline(
+      d.base,
+      987654,
+      3,
+      'Equity Fund',
+      50,
+      '2024-03-09 09:00:00',
+      0,
+    );
     expect(reply).toMatchObject({ Status: 0, Data: { Id_Ilustrasi_Invest: 3 } });
     expect(syncedRow(reply, { echo: 'Id_Ilustrasi_Invest' })).toBeNull();
   });
 
   it('refuses a child row of an illustration the server does not hold', async () => {
-    await expect(d.a.ctx.webService.submitIlustrasiInvestOnline(d.base, 1, 987654, 'Equity Fund', 100)).rejects.toMatchObject({ status: 400 });
+    await expect(d.a.ctx.webService.submitIlustrasiInvestOnline(d.base, 1, 987654, 'Equity Fund', 100)).rejects.toMatchObject({
+      status: 400,
+    });
   });
 });
 
@@ -183,20 +383,33 @@ describe('local reads of the illustration upload', () => {
   it('lists the distinct uploaded additional insured of one illustration', async () => {
     const db = d.a.ctx.dbOVRA;
     const ws = d.a.ctx.webService;
-    for (const id_server of [31, 31, 0, 'Failed', 32]) await insertRow(db, 'tertanggung_tambahan', { id_ilustrasi: 5, id_server, nama: 'x' });
+    for (const id_server of [31, 31, 0, 'Failed', 32])
+      await insertRow(db, 'tertanggung_tambahan', { id_ilustrasi: 5, id_server, nama: 'x' });
     await insertRow(db, 'tertanggung_tambahan', { id_ilustrasi: 6, id_server: 40, nama: 'y' });
     expect((await ws.GetListIDServerCTTByIlustrasi(5)).split(',').sort()).toEqual(['31', '32']);
     expect(await ws.GetListIDServerCTTByIlustrasi(7)).toBe('');
   });
 
-  it('puts the given values beside the illustration\'s server id, unchanged', async () => {
+  it("puts the given values beside the illustration's server id, unchanged", async () => {
     const db = d.a.ctx.dbOVRA;
     const ws = d.a.ctx.webService;
     const ilustrasi = await insertRow(db, 'ilustrasi', { id_server: 55, update_datetime: 'u', create_datetime: 'c' });
     const invest = await ws.SelectIlustrasiInvest(ilustrasi, 9, 40, "Dana 'Saham'", null);
-    expect(invest.rows.item(0)).toEqual({ id_server: 55, id_ilustrasi_invest: 9, allocation: 40, fun_type: "Dana 'Saham'", create_datetime: null });
+    expect(invest.rows.item(0)).toEqual({
+      id_server: 55,
+      id_ilustrasi_invest: 9,
+      allocation: 40,
+      fun_type: "Dana 'Saham'",
+      create_datetime: null,
+    });
     const topUp = await ws.SelectIlustrasiIrreguler(ilustrasi, 3, 2, 'f', 100, 6);
-    expect(topUp.rows.item(0)).toMatchObject({ id_server: 55, id_ilustrasi_irreguler: 3, bulan: 6, update_datetime: 'u', create_datetime: 'c' });
+    expect(topUp.rows.item(0)).toMatchObject({
+      id_server: 55,
+      id_ilustrasi_irreguler: 3,
+      bulan: 6,
+      update_datetime: 'u',
+      create_datetime: 'c',
+    });
     expect((await ws.SelectIlustrasiRider(ilustrasi + 1000, 1, 'x', 'n', 1, 'Rider', 5)).rows.length).toBe(0);
   });
 
@@ -216,7 +429,9 @@ describe('local reads of the illustration upload', () => {
     const inserts = () => d.a.server.state.received.filter((r) => r.keys.Action === 'InsertIlustrasi').length;
     const before = inserts();
     await d.a.ctx.dbOVRA.executeSql('DROP TABLE tertanggung_tambahan');
-    await expect(d.a.ctx.webService.submitIlustrasiOnline(d.base, 1, 2, 3)).rejects.toMatchObject({ message: expect.stringContaining('tertanggung_tambahan') });
+    await expect(d.a.ctx.webService.submitIlustrasiOnline(d.base, 1, 2, 3)).rejects.toMatchObject({
+      message: expect.stringContaining('tertanggung_tambahan'),
+    });
     expect(inserts()).toBe(before);
     expect(d.a.platform.console.lines.some((l) => l.includes('GetListIDServerCTTByIlustrasi Error'))).toBe(true);
   });

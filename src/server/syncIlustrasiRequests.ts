@@ -20,12 +20,38 @@ const rateKey: KeySpec = { key: 'versirate', value: (ctx) => ctx.versirate };
 const emptySpajState: KeySpec = { key: 'status_spaj', fill: () => '' };
 
 const HEADER_FRONT = [
-  'kd_produk', 'cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'update_datetime', 'create_datetime',
-  'status', 'nama_produk', 'agent_code', 'id_produk', 'masa_pertanggungan', emptySpajState, 'dibuat_di', 'expired_date', 'detail_premi',
-  'nomor_ilustrasi', 'nomor_va', 'nomor_spaj', 'total_tertanggung', 'id_kantor_cabang', 'title_kantor_cabang', 'alamat_kantor_cabang',
+  'kd_produk',
+  'cara_bayar',
+  'masa_bayar',
+  'premi_utama',
+  'topup_reguler',
+  'uang_pertanggungan',
+  'update_datetime',
+  'create_datetime',
+  'status',
+  'nama_produk',
+  'agent_code',
+  'id_produk',
+  'masa_pertanggungan',
+  emptySpajState,
+  'dibuat_di',
+  'expired_date',
+  'detail_premi',
+  'nomor_ilustrasi',
+  'nomor_va',
+  'nomor_spaj',
+  'total_tertanggung',
+  'id_kantor_cabang',
+  'title_kantor_cabang',
+  'alamat_kantor_cabang',
 ] as const satisfies readonly KeySpec[];
 const HEADER_BACK = [
-  'jenis_pertanggungan', 'additional_doc_status', 'is_deleted', 'jumlah_anak_pp', 'jumlah_saudara_wanita_pp', 'jumlah_saudara_pria_pp',
+  'jenis_pertanggungan',
+  'additional_doc_status',
+  'is_deleted',
+  'jumlah_anak_pp',
+  'jumlah_saudara_wanita_pp',
+  'jumlah_saudara_pria_pp',
 ] as const;
 
 export const HEADER_OPERATIONS = {
@@ -37,8 +63,14 @@ export const HEADER_OPERATIONS = {
   updateIlustrasiOnline: {
     action: 'UpdateIlustrasi',
     timeoutMs: 60_000,
-    keys: ['id', 'id_ilustrasi', ...HEADER_FRONT.map((k) => (k === 'topup_reguler' ? { key: k, fill: zeroWhenEmpty } : k)),
-      listKey, rateKey, ...HEADER_BACK],
+    keys: [
+      'id',
+      'id_ilustrasi',
+      ...HEADER_FRONT.map((k) => (k === 'topup_reguler' ? { key: k, fill: zeroWhenEmpty } : k)),
+      listKey,
+      rateKey,
+      ...HEADER_BACK,
+    ],
   },
 } satisfies Record<string, OperationSpec>;
 
@@ -60,32 +92,125 @@ export const ILUSTRASI_OPERATIONS = {
   submitIlustrasiRiderOnline: {
     action: 'InsertIlustrasiRider',
     timeoutMs: 60_000,
-    args: ['id_ilustrasi_rider', 'id_ilustrasi', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'create_datetime', 'update_datetime', 'is_deleted'],
-    keys: ['id_ilustrasi', 'id_ilustrasi_rider', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'create_datetime', 'update_datetime', 'is_deleted'],
+    args: [
+      'id_ilustrasi_rider',
+      'id_ilustrasi',
+      'kd_rider',
+      'nama_rider',
+      'plan',
+      'type',
+      'uang_pertanggungan',
+      'create_datetime',
+      'update_datetime',
+      'is_deleted',
+    ],
+    keys: [
+      'id_ilustrasi',
+      'id_ilustrasi_rider',
+      'kd_rider',
+      'nama_rider',
+      'plan',
+      'type',
+      'uang_pertanggungan',
+      'create_datetime',
+      'update_datetime',
+      'is_deleted',
+    ],
   },
   updateIlustrasiRiderOnline: {
     action: 'UpdateIlustrasiRider',
     timeoutMs: 60_000,
-    args: ['server_id', 'id_ilustrasi_rider', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'update_datetime', 'is_deleted'],
-    keys: ['id_ilustrasi_rider', { key: 'id_ilustrasi', arg: 'server_id' }, { key: 'id_ilustrasi_rider_server', arg: 'server_id' },
-      'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'update_datetime', 'is_deleted'],
+    args: [
+      'server_id',
+      'id_ilustrasi_rider',
+      'kd_rider',
+      'nama_rider',
+      'plan',
+      'type',
+      'uang_pertanggungan',
+      'update_datetime',
+      'is_deleted',
+    ],
+    keys: [
+      'id_ilustrasi_rider',
+      { key: 'id_ilustrasi', arg: 'server_id' },
+      { key: 'id_ilustrasi_rider_server', arg: 'server_id' },
+      'kd_rider',
+      'nama_rider',
+      'plan',
+      'type',
+      'uang_pertanggungan',
+      'update_datetime',
+      'is_deleted',
+    ],
   },
   submitIlustrasiRiderTambahanOnline: {
     action: 'InsertIlustrasiRiderTambahan',
     timeoutMs: 60_000,
-    args: ['id_ilustrasi_rider', 'id_ilustrasi', 'idx', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'is_deleted'],
-    keys: ['id_ilustrasi', 'id_ilustrasi_rider', 'idx', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'is_deleted'],
+    args: [
+      'id_ilustrasi_rider',
+      'id_ilustrasi',
+      'idx',
+      'kd_rider',
+      'nama_rider',
+      'plan',
+      'type',
+      'uang_pertanggungan',
+      'is_deleted',
+    ],
+    keys: [
+      'id_ilustrasi',
+      'id_ilustrasi_rider',
+      'idx',
+      'kd_rider',
+      'nama_rider',
+      'plan',
+      'type',
+      'uang_pertanggungan',
+      'is_deleted',
+    ],
   },
   updateIlustrasiRiderTambahanOnline: {
     action: 'UpdateIlustrasiRiderTambahan',
     timeoutMs: 60_000,
-    keys: ['id_ilustrasi', 'id_ilustrasi_rider', 'idx', 'kd_rider', 'nama_rider', 'plan', 'type', 'uang_pertanggungan', 'update_datetime', 'is_deleted'],
+    keys: [
+      'id_ilustrasi',
+      'id_ilustrasi_rider',
+      'idx',
+      'kd_rider',
+      'nama_rider',
+      'plan',
+      'type',
+      'uang_pertanggungan',
+      'update_datetime',
+      'is_deleted',
+    ],
   },
   submitIlustrasiIrregulerOnline: {
     action: 'InsertIlustrasiIrreguler',
     timeoutMs: 60_000,
-    args: ['id_ilustrasi_irreguler', 'id_ilustrasi', 'tahun', 'fun_type', 'total', 'create_datetime', 'update_datetime', 'is_deleted', 'bulan'],
-    keys: ['id_ilustrasi', 'id_ilustrasi_irreguler', 'tahun', 'fun_type', 'total', 'create_datetime', 'update_datetime', 'is_deleted', monthOrZero],
+    args: [
+      'id_ilustrasi_irreguler',
+      'id_ilustrasi',
+      'tahun',
+      'fun_type',
+      'total',
+      'create_datetime',
+      'update_datetime',
+      'is_deleted',
+      'bulan',
+    ],
+    keys: [
+      'id_ilustrasi',
+      'id_ilustrasi_irreguler',
+      'tahun',
+      'fun_type',
+      'total',
+      'create_datetime',
+      'update_datetime',
+      'is_deleted',
+      monthOrZero,
+    ],
   },
   updateIlustrasiIrregulerOnline: {
     action: 'UpdateIlustrasiIrreguler',
@@ -177,7 +302,13 @@ export function ilustrasiSyncReads(deps: StoreDeps) {
       return ids.join(',');
     },
 
-    SelectIlustrasiInvest(localId: WireValue, id_ilustrasi_invest: WireValue, allocation: WireValue, fun_type: WireValue, create_datetime: WireValue): Promise<ResultSet> {
+    SelectIlustrasiInvest(
+      localId: WireValue,
+      id_ilustrasi_invest: WireValue,
+      allocation: WireValue,
+      fun_type: WireValue,
+      create_datetime: WireValue,
+    ): Promise<ResultSet> {
       return run(
         deps,
         'SelectIlustrasiInvest',
@@ -187,8 +318,13 @@ export function ilustrasiSyncReads(deps: StoreDeps) {
     },
 
     SelectIlustrasiRider(
-      localId: WireValue, id_ilustrasi_rider: WireValue, kd_rider: WireValue, nama_rider: WireValue,
-      plan: WireValue, type: WireValue, uang_pertanggungan: WireValue,
+      localId: WireValue,
+      id_ilustrasi_rider: WireValue,
+      kd_rider: WireValue,
+      nama_rider: WireValue,
+      plan: WireValue,
+      type: WireValue,
+      uang_pertanggungan: WireValue,
     ): Promise<ResultSet> {
       return run(
         deps,
@@ -201,8 +337,14 @@ export function ilustrasiSyncReads(deps: StoreDeps) {
 
     /** One row per live rider row of the additional insured, or one when there is none at all. */
     SelectIlustrasiRiderTambahan(
-      localId: WireValue, idx: WireValue, id_ilustrasi_rider: WireValue, kd_rider: WireValue, nama_rider: WireValue,
-      plan: WireValue, type: WireValue, uang_pertanggungan: WireValue,
+      localId: WireValue,
+      idx: WireValue,
+      id_ilustrasi_rider: WireValue,
+      kd_rider: WireValue,
+      nama_rider: WireValue,
+      plan: WireValue,
+      type: WireValue,
+      uang_pertanggungan: WireValue,
     ): Promise<ResultSet> {
       return run(
         deps,
@@ -215,16 +357,48 @@ export function ilustrasiSyncReads(deps: StoreDeps) {
       );
     },
 
-    SelectIlustrasiIrreguler(localId: WireValue, id_ilustrasi_irreguler: WireValue, tahun: WireValue, fun_type: WireValue, total: WireValue, bulan: WireValue): Promise<ResultSet> {
-      return topUpSelect('SelectIlustrasiIrreguler', 'id_ilustrasi_irreguler', [localId, id_ilustrasi_irreguler, tahun, fun_type, total, bulan]);
+    SelectIlustrasiIrreguler(
+      localId: WireValue,
+      id_ilustrasi_irreguler: WireValue,
+      tahun: WireValue,
+      fun_type: WireValue,
+      total: WireValue,
+      bulan: WireValue,
+    ): Promise<ResultSet> {
+      return topUpSelect('SelectIlustrasiIrreguler', 'id_ilustrasi_irreguler', [
+        localId,
+        id_ilustrasi_irreguler,
+        tahun,
+        fun_type,
+        total,
+        bulan,
+      ]);
     },
 
-    SelectIlustrasiPenarikan(localId: WireValue, id_ilustrasi_penarikan: WireValue, tahun: WireValue, fun_type: WireValue, total: WireValue, bulan: WireValue): Promise<ResultSet> {
-      return topUpSelect('SelectIlustrasiPenarikan', 'id_ilustrasi_penarikan', [localId, id_ilustrasi_penarikan, tahun, fun_type, total, bulan]);
+    SelectIlustrasiPenarikan(
+      localId: WireValue,
+      id_ilustrasi_penarikan: WireValue,
+      tahun: WireValue,
+      fun_type: WireValue,
+      total: WireValue,
+      bulan: WireValue,
+    ): Promise<ResultSet> {
+      return topUpSelect('SelectIlustrasiPenarikan', 'id_ilustrasi_penarikan', [
+        localId,
+        id_ilustrasi_penarikan,
+        tahun,
+        fun_type,
+        total,
+        bulan,
+      ]);
     },
   };
 
-  function topUpSelect(words: string, idColumn: 'id_ilustrasi_irreguler' | 'id_ilustrasi_penarikan', values: WireValue[]): Promise<ResultSet> {
+  function topUpSelect(
+    words: string,
+    idColumn: 'id_ilustrasi_irreguler' | 'id_ilustrasi_penarikan',
+    values: WireValue[],
+  ): Promise<ResultSet> {
     const [localId, ...given] = values;
     return run(
       deps,

@@ -20,7 +20,12 @@ describe('gone list', () => {
     ['a deleted row whose upload failed', [{ id_server: 'Failed', is_deleted: 1 }], [], []],
     ['a deleted row without any server id, as never uploaded', [{ id_server: null, is_deleted: 1 }], [], [0]],
   ])('%s', (_what, rows, listed, gone) => {
-    expect(goneList(rows, listed.map((id) => ({ id })))).toEqual(gone);
+    expect(
+      goneList(
+        rows,
+        listed.map((id) => ({ id })),
+      ),
+    ).toEqual(gone);
   });
 });
 
@@ -37,7 +42,8 @@ describe('removal reconciliation', () => {
   afterAll(() => d.close());
 
   beforeEach(async () => {
-    for (const t of ['ilustrasi', 'ilustrasi_investasi', 'jawaban_ct', 'contact', 'contact_ct']) await db.executeSql(`DELETE FROM ${t}`);
+    for (const t of ['ilustrasi', 'ilustrasi_investasi', 'jawaban_ct', 'contact', 'contact_ct'])
+      await db.executeSql(`DELETE FROM ${t}`);
     d.a.ctx.storage.clear();
     ilustrasi = await insertRow(db, 'ilustrasi', { agent_code: 'AG001', id_server: 500 });
     other = await insertRow(db, 'ilustrasi', { agent_code: 'AG001', id_server: 501 });
@@ -124,21 +130,26 @@ describe('removal reconciliation', () => {
 
   it('takes thousands of gone ids in one reconciliation', async () => {
     const n = 3000;
-    await db.transaction(Array.from({ length: n }, (_, i) => ({
-      sql: 'INSERT INTO ilustrasi_investasi (id_ilustrasi, id_server, is_deleted) VALUES (?, ?, 0)', params: [ilustrasi, 10_000 + i],
-    })));
+    await db.transaction(
+      Array.from({ length: n }, (_, i) => ({
+        sql: 'INSERT INTO ilustrasi_investasi (id_ilustrasi, id_server, is_deleted) VALUES (?, ?, 0)',
+        params: [ilustrasi, 10_000 + i],
+      })),
+    );
     const kept = Array.from({ length: 10 }, (_, i) => 10_000 + i * 300);
     await d.a.ctx.webService.UpdateRemovedIlustrasiOfflineDone('AG001', 'investasi', ok(kept), 500);
     expect(await ids(db, 'ilustrasi_investasi')).toEqual(kept);
     expect(d.a.platform.console.lines.filter((l) => l.includes('Error'))).toEqual([]);
   });
 
-  it('reads thousands of a branch admin\'s agents, and one agent only for an agent', async () => {
+  it("reads thousands of a branch admin's agents, and one agent only for an agent", async () => {
     const codes = Array.from({ length: 2500 }, (_, i) => `AG${String(i).padStart(5, '0')}`);
     await insertRow(db, 'contact_ct', { nama: 'a', agent_code: codes[2400], id_server: 30 });
     await insertRow(db, 'contact_ct', { nama: 'b', agent_code: codes[0], id_server: 31 });
     const list = codes.join(',').toLowerCase();
-    expect(await d.a.ctx.webService.UpdateRemovedOffline(list, 'contact_ct', ok([]), '')).toEqual([{ id_server: 31, is_deleted: 0 }]);
+    expect(await d.a.ctx.webService.UpdateRemovedOffline(list, 'contact_ct', ok([]), '')).toEqual([
+      { id_server: 31, is_deleted: 0 },
+    ]);
     expect(await ids(db, 'contact_ct')).toEqual([30]);
     d.a.ctx.storage.setItem('StatusAdminCabang', '1');
     await d.a.ctx.webService.UpdateRemovedOffline(list, 'contact_ct', ok([]), '');
@@ -150,14 +161,16 @@ describe('removal reconciliation', () => {
     await insertRow(db, 'contact', { nama: 'b', agent_code: 'AG001', id_server: 0, change: '1' });
     await d.a.ctx.webService.UpdateRemovedOffline('AG001', 'contact', ok([]), '');
     await d.a.ctx.webService.GetRemovedContact('AG001');
-    expect((await selectRows(db, 'SELECT id_server, is_deleted, change FROM contact ORDER BY id'))).toEqual([
+    expect(await selectRows(db, 'SELECT id_server, is_deleted, change FROM contact ORDER BY id')).toEqual([
       { id_server: 40, is_deleted: 1, change: '1' },
       { id_server: 0, is_deleted: 0, change: '1' },
     ]);
   });
 
   const EVERY_TYPE = Object.entries({ ...ILUSTRASI_REMOVAL_TYPES, ...REMOVAL_TYPES }).map(([type, spec]) => ({
-    type, agentFrom: undefined as 'own' | 'contact' | 'ilustrasi' | undefined, ...spec,
+    type,
+    agentFrom: undefined as 'own' | 'contact' | 'ilustrasi' | undefined,
+    ...spec,
   }));
 
   it.each(EVERY_TYPE)('$selection removes a gone $table row of its scope and keeps one outside it', async (t) => {
@@ -166,20 +179,27 @@ describe('removal reconciliation', () => {
     const agentLink = async (code: string): Promise<Record<string, SqlValue>> => {
       if (t.scope !== 'C') return { id_ilustrasi: code === 'AG777' ? ilustrasi : other };
       if (t.agentFrom === 'own') return t.table === 'ilustrasi' ? { agent_code: code } : { nama: code, agent_code: code };
-      if (t.agentFrom === 'contact') return { id_contact: await insertRow(db, 'contact', { nama: code, agent_code: code, id_server: 0 }) };
+      if (t.agentFrom === 'contact')
+        return { id_contact: await insertRow(db, 'contact', { nama: code, agent_code: code, id_server: 0 }) };
       return { id_ilustrasi: await insertRow(db, 'ilustrasi', { agent_code: code, id_server: 0 }) };
     };
     const inside = await insertRow(db, t.table, { ...(await agentLink('AG777')), id_server: 900_001, is_deleted: 0 });
     const outside = await insertRow(db, t.table, { ...(await agentLink('AG778')), id_server: 900_002, is_deleted: 0 });
     const ws = d.a.ctx.webService;
     if (t.scope === 'A') expect(await ws.UpdateRemovedIlustrasiOfflineDone('ag001', t.type, ok([]), 500)).toBe(true);
-    else if (t.scope === 'B') expect(await ws.UpdateRemovedOffline('ag001', t.type, ok([]), 500)).toEqual([{ id_server: 900_001, is_deleted: 0 }]);
+    else if (t.scope === 'B')
+      expect(await ws.UpdateRemovedOffline('ag001', t.type, ok([]), 500)).toEqual([{ id_server: 900_001, is_deleted: 0 }]);
     else expect(await ws.UpdateRemovedOffline('ag777', t.type, ok([]), '')).toEqual([{ id_server: 900_001, is_deleted: 0 }]);
     // Queued behind the removal.
     const left = await selectRows(db, `SELECT id, is_deleted FROM ${t.table} WHERE id IN (?, ?) ORDER BY id`, [inside, outside]);
-    expect(left).toEqual(t.table === 'contact'
-      ? [{ id: inside, is_deleted: 1 }, { id: outside, is_deleted: 0 }]
-      : [{ id: outside, is_deleted: 0 }]);
+    expect(left).toEqual(
+      t.table === 'contact'
+        ? [
+            { id: inside, is_deleted: 1 },
+            { id: outside, is_deleted: 0 },
+          ]
+        : [{ id: outside, is_deleted: 0 }],
+    );
     expect(d.a.platform.console.lines.filter((l) => l.includes('Error'))).toEqual([]);
   });
 
@@ -199,7 +219,9 @@ describe('removal reconciliation', () => {
 
   it('reports a failed selection and removes nothing', async () => {
     await d.b.ctx.dbOVRA.executeSql('DROP TABLE jawaban_pp');
-    await expect(d.b.ctx.webService.UpdateRemovedOffline('AG001', 'jawaban_pp', ok([]), 1)).rejects.toMatchObject({ message: expect.stringContaining('jawaban_pp') });
+    await expect(d.b.ctx.webService.UpdateRemovedOffline('AG001', 'jawaban_pp', ok([]), 1)).rejects.toMatchObject({
+      message: expect.stringContaining('jawaban_pp'),
+    });
     expect(d.b.platform.console.lines.some((l) => l.startsWith('Transaction GetRemovedJawabanPP Error'))).toBe(true);
     expect(await d.b.ctx.webService.UpdateRemovedIlustrasiOffline('AG001', 'investasi', ok([]), 1)).toBe(true);
   });

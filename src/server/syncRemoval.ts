@@ -16,7 +16,12 @@ interface RemovalType {
 
 const A = <S extends string>(table: string, selection: S) => ({ table, selection, scope: 'A' as Scope });
 const B = <S extends string>(table: string, selection: S) => ({ table, selection, scope: 'B' as Scope });
-const C = <S extends string>(table: string, selection: S, agentFrom: RemovalType['agentFrom']) => ({ table, selection, scope: 'C' as Scope, agentFrom });
+const C = <S extends string>(table: string, selection: S, agentFrom: RemovalType['agentFrom']) => ({
+  table,
+  selection,
+  scope: 'C' as Scope,
+  agentFrom,
+});
 
 export const ILUSTRASI_REMOVAL_TYPES = {
   investasi: A('ilustrasi_investasi', 'GetRemovedIlustrasiInvestasi'),
@@ -50,8 +55,7 @@ export const REMOVAL_TYPES = {
 export type IlustrasiRemovalType = keyof typeof ILUSTRASI_REMOVAL_TYPES;
 export type RemovalTypeName = keyof typeof REMOVAL_TYPES;
 type SelectionName =
-  | (typeof ILUSTRASI_REMOVAL_TYPES)[IlustrasiRemovalType]['selection']
-  | (typeof REMOVAL_TYPES)[RemovalTypeName]['selection'];
+  (typeof ILUSTRASI_REMOVAL_TYPES)[IlustrasiRemovalType]['selection'] | (typeof REMOVAL_TYPES)[RemovalTypeName]['selection'];
 
 const ALL_TYPES: Record<string, RemovalType> = { ...ILUSTRASI_REMOVAL_TYPES, ...REMOVAL_TYPES };
 /** The tables a removal may name: only those of the type table. */
@@ -184,7 +188,12 @@ export function syncRemoval(deps: RemovalDeps) {
    * The whole reconciliation of one table. `selected` settles with the selection's rows, `done`
    * once the removal has run as well (a failed removal is reported by `removeDataByIDServer`).
    */
-  function reconcile(type: RemovalType, agent: string | readonly string[], existing: Reply & { data: unknown[] }, idIlustrasi: unknown) {
+  function reconcile(
+    type: RemovalType,
+    agent: string | readonly string[],
+    existing: Reply & { data: unknown[] },
+    idIlustrasi: unknown,
+  ) {
     const selected = select(type, agent, idIlustrasi);
     const done = selected.then(async (rows) => {
       if (!rows.length) return;
@@ -196,19 +205,30 @@ export function syncRemoval(deps: RemovalDeps) {
   }
 
   const selections = {} as Record<SelectionName, (agent: string | readonly string[], idIlustrasi?: unknown) => Promise<SqlRow[]>>;
-  for (const type of Object.values(ALL_TYPES)) selections[type.selection as SelectionName] = (agent, id) => select(type, agent, id);
+  for (const type of Object.values(ALL_TYPES))
+    selections[type.selection as SelectionName] = (agent, id) => select(type, agent, id);
 
   return {
     ...selections,
     removeDataByIDServer,
 
     /** Child rows of one downloaded illustration. Resolves as soon as the selection is started. */
-    async UpdateRemovedIlustrasiOffline(AgentCode: string, Type: string, ExistingData: unknown, IdIlustrasi: unknown): Promise<boolean> {
+    async UpdateRemovedIlustrasiOffline(
+      AgentCode: string,
+      Type: string,
+      ExistingData: unknown,
+      IdIlustrasi: unknown,
+    ): Promise<boolean> {
       return startIlustrasiReconciliation(AgentCode, Type, ExistingData, IdIlustrasi) !== false;
     },
 
     /** SPAJ part rows of one illustration, or rows of the agent. Resolves with the selected rows. */
-    async UpdateRemovedOffline(AgentCode: string, Type: string, ExistingData: unknown, IdIlustrasi: unknown): Promise<false | SqlRow[]> {
+    async UpdateRemovedOffline(
+      AgentCode: string,
+      Type: string,
+      ExistingData: unknown,
+      IdIlustrasi: unknown,
+    ): Promise<false | SqlRow[]> {
       if (!passesGate(ExistingData)) return false;
       const type = (REMOVAL_TYPES as Record<string, RemovalType>)[Type];
       if (!type) return false;
@@ -219,7 +239,12 @@ export function syncRemoval(deps: RemovalDeps) {
     },
 
     /** As `UpdateRemovedIlustrasiOffline`, settling once the removal has run (for callers that must wait). */
-    async UpdateRemovedIlustrasiOfflineDone(AgentCode: string, Type: string, ExistingData: unknown, IdIlustrasi: unknown): Promise<boolean> {
+    async UpdateRemovedIlustrasiOfflineDone(
+      AgentCode: string,
+      Type: string,
+      ExistingData: unknown,
+      IdIlustrasi: unknown,
+    ): Promise<boolean> {
       const started = startIlustrasiReconciliation(AgentCode, Type, ExistingData, IdIlustrasi);
       if (started === false) return false;
       await started.catch(() => undefined);
@@ -227,7 +252,12 @@ export function syncRemoval(deps: RemovalDeps) {
     },
   };
 
-  function startIlustrasiReconciliation(AgentCode: string, Type: string, ExistingData: unknown, IdIlustrasi: unknown): false | Promise<void> {
+  function startIlustrasiReconciliation(
+    AgentCode: string,
+    Type: string,
+    ExistingData: unknown,
+    IdIlustrasi: unknown,
+  ): false | Promise<void> {
     if (!passesGate(ExistingData)) return false;
     const type = (ILUSTRASI_REMOVAL_TYPES as Record<string, RemovalType>)[Type];
     if (!type) return Promise.resolve();

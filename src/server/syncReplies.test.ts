@@ -14,8 +14,12 @@ describe('the row a write reply marks as synced', () => {
     ['no echoed local id', { Status: 1, Data: { Id: 40 } }, { echo }, null],
     ['a reply that is not JSON', 'Internal error', { echo }, null],
     // The main beneficiary's update echoes the beneficiary's server id under its key: the row sent is marked.
-    ['the local id sent, whatever the reply echoes', { Status: 1, Data: { Id: 40, Id_Penerima_Manfaat: 99 } }, { echo: 'Id_Penerima_Manfaat', sentLocalId: 7 },
-      { localId: 7, serverId: 40 }],
+    [
+      'the local id sent, whatever the reply echoes',
+      { Status: 1, Data: { Id: 40, Id_Penerima_Manfaat: 99 } },
+      { echo: 'Id_Penerima_Manfaat', sentLocalId: 7 },
+      { localId: 7, serverId: 40 },
+    ],
   ] as const)('%s', (_what, reply, reading, expected) => {
     expect(syncedRow(reply, reading)).toEqual(expected);
   });

@@ -37,26 +37,65 @@ const OF_POLICYHOLDER: readonly Parent[] = ['ilustrasi', 'contact'];
 
 export const SPAJ_SELECTS = {
   SelectPenerimaManfaat: {
-    table: 'penerima_manfaat', localIdAs: 'id_penerima_manfaat', args: ['jenis_kelamin', 'nama', 'nilai', 'tanggal_lahir', 'hubungan'],
-    parents: ['ilustrasi', 'contact', 'contact_ct'], own: ['update_datetime'],
+    table: 'penerima_manfaat',
+    localIdAs: 'id_penerima_manfaat',
+    args: ['jenis_kelamin', 'nama', 'nilai', 'tanggal_lahir', 'hubungan'],
+    parents: ['ilustrasi', 'contact', 'contact_ct'],
+    own: ['update_datetime'],
   },
   SelectPenerimaManfaatUtama: { table: 'penerima_manfaat_utama', args: [], parents: ['ilustrasi', 'penerimaManfaat'], own: '*' },
   SelectDataAsuransi: { table: 'data_assuransi', localIdAs: 'id_data_asuransi', args: INSURANCE, parents: OF_INSURED, own: [] },
   SelectDataAsuransiTambahan: {
-    table: 'data_assuransi_tambahan', localIdAs: 'id_data_asuransi', args: ['idx', ...INSURANCE], parents: OF_INSURED, own: [],
+    table: 'data_assuransi_tambahan',
+    localIdAs: 'id_data_asuransi',
+    args: ['idx', ...INSURANCE],
+    parents: OF_INSURED,
+    own: [],
   },
-  SelectTujuanBerobat: { table: 'tujuan_berobat', localIdAs: 'id_tujuan_berobat', args: ['alamat', 'alasan', 'nama'], parents: OF_INSURED, own: [] },
+  SelectTujuanBerobat: {
+    table: 'tujuan_berobat',
+    localIdAs: 'id_tujuan_berobat',
+    args: ['alamat', 'alasan', 'nama'],
+    parents: OF_INSURED,
+    own: [],
+  },
   SelectJawabanCT: { table: 'jawaban_ct', localIdAs: 'id_jawaban_ct', args: ANSWER, parents: OF_INSURED, own: [] },
   SelectJawabanCTTambahan: {
-    table: 'jawaban_tertanggung_tambahan', localIdAs: 'id_jawaban_ct', args: [...ANSWER, 'idx'], parents: OF_INSURED, own: [],
+    table: 'jawaban_tertanggung_tambahan',
+    localIdAs: 'id_jawaban_ct',
+    args: [...ANSWER, 'idx'],
+    parents: OF_INSURED,
+    own: [],
   },
   SelectJawabanPP: { table: 'jawaban_pp', localIdAs: 'id_jawaban_pp', args: ANSWER, parents: OF_POLICYHOLDER, own: [] },
-  SelectJawabanAgent: { table: 'jawaban_agent', localIdAs: 'id_jawaban_agent', args: ANSWER, parents: ['ilustrasi', 'contactOfIlustrasi'], own: [] },
-  SelectKeadaanKeluargaCt: { table: 'keadaan_keluarga_ct', localIdAs: 'id_keadaan_keluarga_ct', args: FAMILY, parents: OF_INSURED, own: [] },
-  SelectKeadaanKeluargaCtTambahan: {
-    table: 'keadaan_keluarga_ct_tambahan', localIdAs: 'id_keadaan_keluarga_ct', args: ['idx', ...FAMILY], parents: OF_INSURED, own: [],
+  SelectJawabanAgent: {
+    table: 'jawaban_agent',
+    localIdAs: 'id_jawaban_agent',
+    args: ANSWER,
+    parents: ['ilustrasi', 'contactOfIlustrasi'],
+    own: [],
   },
-  SelectKeadaanKeluargaPp: { table: 'keadaan_keluarga_pp', localIdAs: 'id_keadaan_keluarga_pp', args: FAMILY, parents: OF_POLICYHOLDER, own: [] },
+  SelectKeadaanKeluargaCt: {
+    table: 'keadaan_keluarga_ct',
+    localIdAs: 'id_keadaan_keluarga_ct',
+    args: FAMILY,
+    parents: OF_INSURED,
+    own: [],
+  },
+  SelectKeadaanKeluargaCtTambahan: {
+    table: 'keadaan_keluarga_ct_tambahan',
+    localIdAs: 'id_keadaan_keluarga_ct',
+    args: ['idx', ...FAMILY],
+    parents: OF_INSURED,
+    own: [],
+  },
+  SelectKeadaanKeluargaPp: {
+    table: 'keadaan_keluarga_pp',
+    localIdAs: 'id_keadaan_keluarga_pp',
+    args: FAMILY,
+    parents: OF_POLICYHOLDER,
+    own: [],
+  },
 } satisfies Record<string, SelectSpec>;
 
 type SelectName = keyof typeof SPAJ_SELECTS;

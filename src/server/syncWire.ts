@@ -98,7 +98,10 @@ export async function sendSync(
 }
 
 /** Operations by name from a table of specs. */
-export function makeOperations<N extends string>(deps: SyncRequestDeps, specs: Record<N, OperationSpec>): Record<N, SyncOperation> {
+export function makeOperations<N extends string>(
+  deps: SyncRequestDeps,
+  specs: Record<N, OperationSpec>,
+): Record<N, SyncOperation> {
   const out = {} as Record<N, SyncOperation>;
   for (const name of Object.keys(specs) as N[]) out[name] = makeOperation(deps, specs[name]);
   return out;
@@ -110,7 +113,11 @@ export function makeOperations<N extends string>(deps: SyncRequestDeps, specs: R
  */
 export function quotedAgentList(agent: WireValue): string {
   const text = agent === null || agent === undefined ? '' : String(agent);
-  if (text.includes(',')) return text.split(',').map((c) => `'${c}'`).join(',');
+  if (text.includes(','))
+    return text
+      .split(',')
+      .map((c) => `'${c}'`)
+      .join(',');
   return `'${text.toUpperCase()}'`;
 }
 

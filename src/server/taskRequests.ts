@@ -14,45 +14,150 @@ export function taskRequests(http: Http) {
   return {
     /** Resolves only when `status` is 1. */
     getPending(base: string, agentCode: unknown): Promise<unknown> {
-      return call(base, PENDING, 'get', [['action', 'get-list-tbc'], ['agent_code', upper(agentCode)]], 60_000, gates.statusIsOne);
+      return call(
+        base,
+        PENDING,
+        'get',
+        [
+          ['action', 'get-list-tbc'],
+          ['agent_code', upper(agentCode)],
+        ],
+        60_000,
+        gates.statusIsOne,
+      );
     },
     getNotes(base: string, idIlustrasi: unknown): Promise<unknown> {
-      return call(base, PENDING, 'get', [['action', 'get-list-notes'], ['id_ilustrasi', idIlustrasi]], 60_000);
+      return call(
+        base,
+        PENDING,
+        'get',
+        [
+          ['action', 'get-list-notes'],
+          ['id_ilustrasi', idIlustrasi],
+        ],
+        60_000,
+      );
     },
-    submitStatusTBC(base: string, IdIlustrasi: unknown, Long: unknown, Lat: unknown, agentcode: unknown, noSPAJ: unknown, IdTBC: unknown): Promise<unknown> {
-      return call(base, PENDING, 'get', [['action', 'submit-tbc'], ['IdIlustrasi', IdIlustrasi], ['Long', Long], ['Lat', Lat], ['agentcode', agentcode], ['noSPAJ', noSPAJ], ['IdTBC', IdTBC]], LONG);
+    submitStatusTBC(
+      base: string,
+      IdIlustrasi: unknown,
+      Long: unknown,
+      Lat: unknown,
+      agentcode: unknown,
+      noSPAJ: unknown,
+      IdTBC: unknown,
+    ): Promise<unknown> {
+      return call(
+        base,
+        PENDING,
+        'get',
+        [
+          ['action', 'submit-tbc'],
+          ['IdIlustrasi', IdIlustrasi],
+          ['Long', Long],
+          ['Lat', Lat],
+          ['agentcode', agentcode],
+          ['noSPAJ', noSPAJ],
+          ['IdTBC', IdTBC],
+        ],
+        LONG,
+      );
     },
     /** AgentFrom goes as the session holds it; the assignee is upper-cased. */
-    InsertTask(base: string, AgentFrom: unknown, AgentTo: unknown, Title: unknown, Description: unknown, LimitDate: unknown): Promise<unknown> {
-      return activity(base, [['Action', 'Task'], ['AgentFrom', AgentFrom], ['AgentTo', upper(AgentTo)], ['Title', Title], ['Description', Description], ['LimitDate', LimitDate]]);
+    InsertTask(
+      base: string,
+      AgentFrom: unknown,
+      AgentTo: unknown,
+      Title: unknown,
+      Description: unknown,
+      LimitDate: unknown,
+    ): Promise<unknown> {
+      return activity(base, [
+        ['Action', 'Task'],
+        ['AgentFrom', AgentFrom],
+        ['AgentTo', upper(AgentTo)],
+        ['Title', Title],
+        ['Description', Description],
+        ['LimitDate', LimitDate],
+      ]);
     },
     SelectTask(base: string, AgentTo: unknown, AgentFrom: unknown): Promise<unknown> {
-      return activity(base, [['Action', 'SelectTask'], ['AgentTo', AgentTo], ['AgentFrom', AgentFrom]]);
+      return activity(base, [
+        ['Action', 'SelectTask'],
+        ['AgentTo', AgentTo],
+        ['AgentFrom', AgentFrom],
+      ]);
     },
     SelectTaskById(base: string, TaskId: unknown): Promise<unknown> {
-      return activity(base, [['Action', 'SelectTaskById'], ['TaskId', TaskId]]);
+      return activity(base, [
+        ['Action', 'SelectTaskById'],
+        ['TaskId', TaskId],
+      ]);
     },
     DeleteTask(base: string, TaskId: unknown): Promise<unknown> {
-      return activity(base, [['Action', 'DeleteTask'], ['TaskId', TaskId]]);
+      return activity(base, [
+        ['Action', 'DeleteTask'],
+        ['TaskId', TaskId],
+      ]);
     },
     InsertTaskResponse(base: string, IdTask: unknown, Note: unknown, Location: unknown): Promise<unknown> {
-      return activity(base, [['Action', 'TaskResponse'], ['IdTask', IdTask], ['Note', Note], ['Location', Location]]);
+      return activity(base, [
+        ['Action', 'TaskResponse'],
+        ['IdTask', IdTask],
+        ['Note', Note],
+        ['Location', Location],
+      ]);
     },
     UpdateTaskDone(base: string, IdTask: unknown, DoneBy: unknown): Promise<unknown> {
-      return activity(base, [['Action', 'UpdateTaskDone'], ['IdTask', IdTask], ['DoneBy', DoneBy]]);
+      return activity(base, [
+        ['Action', 'UpdateTaskDone'],
+        ['IdTask', IdTask],
+        ['DoneBy', DoneBy],
+      ]);
     },
     SelectResponseById(base: string, TaskId: unknown): Promise<unknown> {
-      return activity(base, [['Action', 'SelectResponseById'], ['TaskId', TaskId]]);
+      return activity(base, [
+        ['Action', 'SelectResponseById'],
+        ['TaskId', TaskId],
+      ]);
     },
     SelectSPAJ(base: string, AgentCode: unknown): Promise<unknown> {
-      return call(base, ILUSTRASI, 'query', [['Action', 'SPAJ'], ['AgentCode', upper(AgentCode)]], LONG);
+      return call(
+        base,
+        ILUSTRASI,
+        'query',
+        [
+          ['Action', 'SPAJ'],
+          ['AgentCode', upper(AgentCode)],
+        ],
+        LONG,
+      );
     },
     ShowSPAJBySearch(base: string, Value: unknown, AgentCode: unknown): Promise<unknown> {
-      return call(base, ILUSTRASI, 'query', [['Action', 'SPAJBySearch'], ['Value', Value], ['AgentCode', upper(AgentCode)]], LONG);
+      return call(
+        base,
+        ILUSTRASI,
+        'query',
+        [
+          ['Action', 'SPAJBySearch'],
+          ['Value', Value],
+          ['AgentCode', upper(AgentCode)],
+        ],
+        LONG,
+      );
     },
     /** Sent with the policy-bridge base address. */
     StatusSPAJ(URLCORE: string, noSpaj: unknown): Promise<unknown> {
-      return call(URLCORE, '/dodiraro/PLBridge', 'json', [['action', 'statusSpaj'], ['noSpaj', noSpaj]], LONG);
+      return call(
+        URLCORE,
+        '/dodiraro/PLBridge',
+        'json',
+        [
+          ['action', 'statusSpaj'],
+          ['noSpaj', noSpaj],
+        ],
+        LONG,
+      );
     },
     SelectListDownload(base: string): Promise<unknown> {
       return call(base, '/dodiraro/cms/FileDownloadCtrl', 'query', [['action', 'getListDownload']], LONG);

@@ -17,15 +17,20 @@ describe('file uploads against the stand-in server', () => {
   let t: TestAppWithServer;
   let base: string;
   let dir: string;
-  const lastStored = () => uploadDb(t.server.state.db).prepare('SELECT * FROM uploaded_file ORDER BY id DESC LIMIT 1').get() as Stored;
-  const storedCount = () => (uploadDb(t.server.state.db).prepare('SELECT COUNT(*) AS n FROM uploaded_file').get() as { n: number }).n;
+  const lastStored = () =>
+    uploadDb(t.server.state.db).prepare('SELECT * FROM uploaded_file ORDER BY id DESC LIMIT 1').get() as Stored;
+  const storedCount = () =>
+    (uploadDb(t.server.state.db).prepare('SELECT COUNT(*) AS n FROM uploaded_file').get() as { n: number }).n;
   beforeAll(async () => {
-    t = await createTestAppWithServer({}, {
-      extraRoutes: (d) => {
-        d.plain('/created/dodiraro/UploadFileTicketAction', () => ({ httpStatus: 201, body: { Status: 1 } }));
-        d.plain('/broken/dodiraro/UploadFileTicketAction', () => ({ httpStatus: 500, body: { Status: 0 } }));
+    t = await createTestAppWithServer(
+      {},
+      {
+        extraRoutes: (d) => {
+          d.plain('/created/dodiraro/UploadFileTicketAction', () => ({ httpStatus: 201, body: { Status: 1 } }));
+          d.plain('/broken/dodiraro/UploadFileTicketAction', () => ({ httpStatus: 500, body: { Status: 0 } }));
+        },
       },
-    });
+    );
     base = t.ctx.sharedIlustrasiValue.getURLWS();
     dir = t.platform.files.dataDirectory();
     await t.platform.files.writeBytes('KTP_PP_12.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
@@ -72,7 +77,9 @@ describe('file uploads against the stand-in server', () => {
       { kind: 'alert', title: 'Error File', text: missingFileText('KK<b>', 'nope.jpg') },
       { kind: 'loading', text: 'Mohon tunggu sebentar.' },
     ]);
-    expect(missingFileText('KK<b>', 'nope.jpg')).toBe('<center>Photo untuk KK&lt;b&gt; dengan nama file nope.jpg tidak ditemukan di device anda!. </center>');
+    expect(missingFileText('KK<b>', 'nope.jpg')).toBe(
+      '<center>Photo untuk KK&lt;b&gt; dengan nama file nope.jpg tidak ditemukan di device anda!. </center>',
+    );
   });
 
   it.each<['Android' | 'iOS', string[]]>([
@@ -80,7 +87,19 @@ describe('file uploads against the stand-in server', () => {
     ['iOS', ['IdIlustrasi', 'Code', 'Name', 'Email', 'CreateDateTime']],
   ])('sendFileDocumentSync on %s sends its fields', async (os, order) => {
     t.platform.device.os = os;
-    expect(uploadDone(await t.ctx.webService.sendFileDocumentSync(base, 77, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '2024-05-01 10:00:00', ''))).toBe(true);
+    expect(
+      uploadDone(
+        await t.ctx.webService.sendFileDocumentSync(
+          base,
+          77,
+          'KTP_PP',
+          'KTP_PP_12.jpg',
+          `${dir}KTP_PP_12.jpg`,
+          '2024-05-01 10:00:00',
+          '',
+        ),
+      ),
+    ).toBe(true);
     expect(t.server.state.received.at(-1)?.order).toEqual(order);
     if (os === 'Android') expect(t.server.state.received.at(-1)?.keys).toMatchObject({ is_deleted: '0', id: '0' });
   });
@@ -90,8 +109,28 @@ describe('file uploads against the stand-in server', () => {
     ['iOS', 'file'],
   ])('sendPendingDocument on %s upper-cases the agent code; the file goes under its base name (part %s)', async (os, part) => {
     t.platform.device.os = os;
-    await t.ctx.webService.sendPendingDocument(base, 5, 41, 'SPJ2024000001', 'ag10001', '106.8', '-6.2', `${dir}pending_1.jpg`, 'KK terbaru', 'TBC1');
-    expect(t.server.state.received.at(-1)?.order).toEqual(['IdIlustrasi', 'IdTBC', 'noSPAJ', 'agent_code', 'Long', 'Lat', 'Note', 'KodeFile']);
+    await t.ctx.webService.sendPendingDocument(
+      base,
+      5,
+      41,
+      'SPJ2024000001',
+      'ag10001',
+      '106.8',
+      '-6.2',
+      `${dir}pending_1.jpg`,
+      'KK terbaru',
+      'TBC1',
+    );
+    expect(t.server.state.received.at(-1)?.order).toEqual([
+      'IdIlustrasi',
+      'IdTBC',
+      'noSPAJ',
+      'agent_code',
+      'Long',
+      'Lat',
+      'Note',
+      'KodeFile',
+    ]);
     expect(t.server.state.received.at(-1)?.keys).toMatchObject({ agent_code: 'AG10001', KodeFile: 'TBC1' });
     expect(lastStored()).toMatchObject({ part_name: part, name: 'pending_1.jpg' });
   });
@@ -103,12 +142,18 @@ describe('file uploads against the stand-in server', () => {
   });
 
   it('rejects an upload answered with an HTTP error, or of a file that is not there', async () => {
-    await expect(t.ctx.webService.sendFileDocumentTicket(`${base}/broken`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, '')).rejects.toMatchObject({ status: 500 });
-    await expect(t.ctx.webService.sendFileDocumentTicket(base, 9, 'TicketAtc1', `${dir}gone.jpg`, '')).rejects.toMatchObject({ status: 0 });
+    await expect(
+      t.ctx.webService.sendFileDocumentTicket(`${base}/broken`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, ''),
+    ).rejects.toMatchObject({ status: 500 });
+    await expect(t.ctx.webService.sendFileDocumentTicket(base, 9, 'TicketAtc1', `${dir}gone.jpg`, '')).rejects.toMatchObject({
+      status: 0,
+    });
   });
 
   it('the server refuses a file name that would leave its folder', async () => {
-    await expect(t.ctx.webService.sendFileDocumentTambahan(base, 41, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1')).rejects.toMatchObject({ status: 400 });
+    await expect(
+      t.ctx.webService.sendFileDocumentTambahan(base, 41, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1'),
+    ).rejects.toMatchObject({ status: 400 });
   });
 
   it('updateStatusDokumenTambahan: the server records a known SPAJ, an unknown one gets an empty reply', async () => {
@@ -116,9 +161,17 @@ describe('file uploads against the stand-in server', () => {
     const ws = webServiceOver(spy, t.platform);
     const { NoSPAJ } = (await ws.submitAll('upl-1', base, spaj())) as { NoSPAJ: string };
     expect(await ws.updateStatusDokumenTambahan(base, NoSPAJ)).toMatchObject({ Status: 1 });
-    expect(t.server.state.received.at(-1)).toMatchObject({ method: 'POST', path: '/dodiraro/AdditionalDocument', form: 'query', order: ['Action', 'NoSPAJ'], keys: { Action: 'updateStatusDokumen' } });
+    expect(t.server.state.received.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/dodiraro/AdditionalDocument',
+      form: 'query',
+      order: ['Action', 'NoSPAJ'],
+      keys: { Action: 'updateStatusDokumen' },
+    });
     expect(spy.last().timeoutMs).toBe(120_000);
-    expect(uploadDb(t.server.state.db).prepare('SELECT complete FROM additional_document_status WHERE no_spaj = ?').get(NoSPAJ)).toEqual({ complete: 1 });
+    expect(
+      uploadDb(t.server.state.db).prepare('SELECT complete FROM additional_document_status WHERE no_spaj = ?').get(NoSPAJ),
+    ).toEqual({ complete: 1 });
     expect(await ws.updateStatusDokumenTambahan(base, 'SPJ-unknown')).toBe('');
   });
 });

@@ -40,7 +40,13 @@ function fileFailure(message: string): HttpFailure {
 export function uploads(http: Http, deps: WebServiceDeps) {
   const post = requester(http);
 
-  async function upload(base: string, path: string, filePath: unknown, fields: readonly Field[], androidPart: string): Promise<UploadResult> {
+  async function upload(
+    base: string,
+    path: string,
+    filePath: unknown,
+    fields: readonly Field[],
+    androidPart: string,
+  ): Promise<UploadResult> {
     const location = String(filePath ?? '');
     const fileName = baseName(location);
     let data: Uint8Array;
@@ -60,7 +66,14 @@ export function uploads(http: Http, deps: WebServiceDeps) {
 
   return {
     /** Looks for the file first; a missing one is told to the agent and answered with 0. */
-    async sendFileDocument(base: string, IdIlustrasi: unknown, Code: unknown, Name: unknown, path: unknown, Email: unknown): Promise<UploadResult> {
+    async sendFileDocument(
+      base: string,
+      IdIlustrasi: unknown,
+      Code: unknown,
+      Name: unknown,
+      path: unknown,
+      Email: unknown,
+    ): Promise<UploadResult> {
       const name = String(Name ?? '');
       // The external and then the internal data folder; both are the one data folder here.
       const found = (await deps.files.exists(name)) || (await deps.files.exists(name));
@@ -70,26 +83,111 @@ export function uploads(http: Http, deps: WebServiceDeps) {
         deps.ui.showLoading(TEXT_PLEASE_WAIT);
         return 0;
       }
-      return upload(base, 'UploadFileAction', path, [['IdIlustrasi', IdIlustrasi], ['Code', Code], ['Name', Name], ['Email', Email]], name);
+      return upload(
+        base,
+        'UploadFileAction',
+        path,
+        [
+          ['IdIlustrasi', IdIlustrasi],
+          ['Code', Code],
+          ['Name', Name],
+          ['Email', Email],
+        ],
+        name,
+      );
     },
-    sendFileDocumentTambahan(base: string, IdIlustrasi: unknown, Code: unknown, Name: unknown, path: unknown, Email: unknown, NoSpaj: unknown): Promise<UploadResult> {
-      return upload(base, 'UploadFileDokumenTambahan', path, [['IdIlustrasi', IdIlustrasi], ['Code', Code], ['Name', Name], ['Email', Email], ['NoSpaj', NoSpaj]], String(Name ?? ''));
+    sendFileDocumentTambahan(
+      base: string,
+      IdIlustrasi: unknown,
+      Code: unknown,
+      Name: unknown,
+      path: unknown,
+      Email: unknown,
+      NoSpaj: unknown,
+    ): Promise<UploadResult> {
+      return upload(
+        base,
+        'UploadFileDokumenTambahan',
+        path,
+        [
+          ['IdIlustrasi', IdIlustrasi],
+          ['Code', Code],
+          ['Name', Name],
+          ['Email', Email],
+          ['NoSpaj', NoSpaj],
+        ],
+        String(Name ?? ''),
+      );
     },
-    sendFileDocumentSync(base: string, IdIlustrasi: unknown, Code: unknown, Name: unknown, path: unknown, CreateDateTime: unknown, Email: unknown, isDeleted?: unknown): Promise<UploadResult> {
-      const fields: Field[] = [['IdIlustrasi', IdIlustrasi], ['Code', Code], ['Name', Name], ['Email', Email], ['CreateDateTime', CreateDateTime]];
+    sendFileDocumentSync(
+      base: string,
+      IdIlustrasi: unknown,
+      Code: unknown,
+      Name: unknown,
+      path: unknown,
+      CreateDateTime: unknown,
+      Email: unknown,
+      isDeleted?: unknown,
+    ): Promise<UploadResult> {
+      const fields: Field[] = [
+        ['IdIlustrasi', IdIlustrasi],
+        ['Code', Code],
+        ['Name', Name],
+        ['Email', Email],
+        ['CreateDateTime', CreateDateTime],
+      ];
       // The sync screen passes no deletion mark: a live file.
       if (deps.device.platform() !== 'iOS') fields.push(['is_deleted', isDeleted ?? 0], ['id', 0]);
       return upload(base, 'SyncFileAction', path, fields, String(Name ?? ''));
     },
-    sendPendingDocument(base: string, IdTBC: unknown, IdIlustrasi: unknown, noSPAJ: unknown, agentCode: unknown, Long: unknown, Lat: unknown, path: unknown, Note: unknown, KodeFile: unknown): Promise<UploadResult> {
-      const fields: Field[] = [['IdIlustrasi', IdIlustrasi], ['IdTBC', IdTBC], ['noSPAJ', noSPAJ], ['agent_code', upper(agentCode)], ['Long', Long], ['Lat', Lat], ['Note', Note], ['KodeFile', KodeFile]];
+    sendPendingDocument(
+      base: string,
+      IdTBC: unknown,
+      IdIlustrasi: unknown,
+      noSPAJ: unknown,
+      agentCode: unknown,
+      Long: unknown,
+      Lat: unknown,
+      path: unknown,
+      Note: unknown,
+      KodeFile: unknown,
+    ): Promise<UploadResult> {
+      const fields: Field[] = [
+        ['IdIlustrasi', IdIlustrasi],
+        ['IdTBC', IdTBC],
+        ['noSPAJ', noSPAJ],
+        ['agent_code', upper(agentCode)],
+        ['Long', Long],
+        ['Lat', Lat],
+        ['Note', Note],
+        ['KodeFile', KodeFile],
+      ];
       return upload(base, 'UploadPendingAction', path, fields, baseName(String(path ?? '')));
     },
     sendFileDocumentTicket(base: string, IdTicket: unknown, Code: unknown, path: unknown, Email: unknown): Promise<UploadResult> {
-      return upload(base, 'UploadFileTicketAction', path, [['IdTicket', IdTicket], ['Code', Code], ['Email', Email]], baseName(String(path ?? '')));
+      return upload(
+        base,
+        'UploadFileTicketAction',
+        path,
+        [
+          ['IdTicket', IdTicket],
+          ['Code', Code],
+          ['Email', Email],
+        ],
+        baseName(String(path ?? '')),
+      );
     },
     updateStatusDokumenTambahan(base: string, NoSPAJ: unknown): Promise<unknown> {
-      return post(base, '/dodiraro/AdditionalDocument', 'query', [['Action', 'updateStatusDokumen'], ['NoSPAJ', NoSPAJ]], 120_000);
+      return post(
+        base,
+        '/dodiraro/AdditionalDocument',
+        'query',
+        [
+          ['Action', 'updateStatusDokumen'],
+          ['NoSPAJ', NoSPAJ],
+        ],
+        120_000,
+      );
     },
   };
 }

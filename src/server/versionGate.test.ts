@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
-import { GATE_TEXT_EMPTY, GATE_TEXT_FAILED, GATE_TEXT_FAILED_SHORT, GATE_TEXT_UPDATE, openStorePage, type VersionGateOptions } from './versionGate';
+import {
+  GATE_TEXT_EMPTY,
+  GATE_TEXT_FAILED,
+  GATE_TEXT_FAILED_SHORT,
+  GATE_TEXT_UPDATE,
+  openStorePage,
+  type VersionGateOptions,
+} from './versionGate';
 import { RecordingStoreLauncher } from '../platform/node';
 
 describe('version gate', () => {
@@ -12,13 +19,16 @@ describe('version gate', () => {
     return 'done';
   };
   beforeAll(async () => {
-    t = await createTestAppWithServer({}, {
-      extraRoutes: (d) => {
-        // A second server path that answers the version request with an empty list.
-        d.action('/empty/dodiraro/cms/VersionAction', 'action', 'version', () => ({ rows: [], total: 0 }));
-        d.action('/empty/dodiraro/cms/VersionAction', 'action', 'version-ios', () => ({ status: 0 }));
+    t = await createTestAppWithServer(
+      {},
+      {
+        extraRoutes: (d) => {
+          // A second server path that answers the version request with an empty list.
+          d.action('/empty/dodiraro/cms/VersionAction', 'action', 'version', () => ({ rows: [], total: 0 }));
+          d.action('/empty/dodiraro/cms/VersionAction', 'action', 'version-ios', () => ({ status: 0 }));
+        },
       },
-    });
+    );
   });
   afterAll(() => t.close());
   beforeEach(() => {

@@ -49,7 +49,13 @@ describe('version requests against the stand-in server', () => {
   ])('asks for the %s version by a POST query with the one key action', async (_os, op, action) => {
     const spy = new SpyHttp(t.platform.http);
     await webServiceOver(spy, t.platform)[op](t.ctx.sharedIlustrasiValue.getURLWSSYNC());
-    expect(t.server.state.received.at(-1)).toMatchObject({ method: 'POST', path: '/dodiraro/cms/VersionAction', form: 'query', order: ['action'], keys: { action } });
+    expect(t.server.state.received.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/dodiraro/cms/VersionAction',
+      form: 'query',
+      order: ['action'],
+      keys: { action },
+    });
     expect(spy.last().timeoutMs).toBe(30_000);
   });
 

@@ -19,9 +19,21 @@ describe('webService families', () => {
     const { platform } = createTestApp();
     const http = platform.http;
     const families = [
-      versionRequests(http), rateRequests(http), syncSpajRequests(http), syncDebetRequests(http), accountRequests(http),
-      submissionRequests(http), uploads(http, platform), documentRequests(http), taskRequests(http), counterRequests(http, platform),
-      referenceRequests(http, { storage: platform.storage, store: platform, areaDigest: async () => ({ length: 0, update_datetime: '' }) }),
+      versionRequests(http),
+      rateRequests(http),
+      syncSpajRequests(http),
+      syncDebetRequests(http),
+      accountRequests(http),
+      submissionRequests(http),
+      uploads(http, platform),
+      documentRequests(http),
+      taskRequests(http),
+      counterRequests(http, platform),
+      referenceRequests(http, {
+        storage: platform.storage,
+        store: platform,
+        areaDigest: async () => ({ length: 0, update_datetime: '' }),
+      }),
       syncRecordRequests({ ...platform, http }),
     ];
     const names = families.flatMap((f) => Object.keys(f));

@@ -90,7 +90,11 @@ describe('device watch', () => {
     await bindOtherDevice();
     await tick();
     expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([
-      { kind: 'alert', title: UPDATE_TITLE_ANDROID, text: '<center>Terdapat versi baru : 2.3.0. Mohon diupdate terlebih dulu</center>' },
+      {
+        kind: 'alert',
+        title: UPDATE_TITLE_ANDROID,
+        text: '<center>Terdapat versi baru : 2.3.0. Mohon diupdate terlebih dulu</center>',
+      },
     ]);
     expect(t.platform.storeLauncher.opened).toEqual([t.ctx.sharedIlustrasiValue.getURLPlayStore()]);
     expect(t.platform.nav.current()).toBe('ActivityManagement.dashboard');
@@ -126,7 +130,11 @@ describe('device watch', () => {
     await t.platform.nav.go('ActivityManagement.dashboard');
     await tick();
     expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([
-      { kind: 'alert', title: UPDATE_TITLE_IOS, text: '<center>Terdapat versi IOS terbaru : 0.9.0. Mohon diupdate terlebih dulu</center>' },
+      {
+        kind: 'alert',
+        title: UPDATE_TITLE_IOS,
+        text: '<center>Terdapat versi IOS terbaru : 0.9.0. Mohon diupdate terlebih dulu</center>',
+      },
     ]);
     expect(t.platform.nav.current()).toBe('login');
     expect(watch().intervalSSO).toBe(1);

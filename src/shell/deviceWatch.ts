@@ -44,7 +44,12 @@ export function randomDeviceId(length = 15): string {
 
 /** The server operations the watch uses. */
 export interface DeviceWatchServer {
-  checkDevice(base: string, agentCode: string | undefined, uuid: string | undefined, platform: string | undefined): Promise<unknown>;
+  checkDevice(
+    base: string,
+    agentCode: string | undefined,
+    uuid: string | undefined,
+    platform: string | undefined,
+  ): Promise<unknown>;
   getVersion(base: string): Promise<unknown>;
   getIosVersion(base: string): Promise<unknown>;
   compareVersion(serverVersion: unknown, deviceVersion: unknown): boolean;
@@ -107,7 +112,8 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     deps.ui.hideLoading();
   }
 
-  const sameSession = (a: WatchSession, b: WatchSession) => a.agentCode === b.agentCode && a.uuid === b.uuid && a.platform === b.platform;
+  const sameSession = (a: WatchSession, b: WatchSession) =>
+    a.agentCode === b.agentCode && a.uuid === b.uuid && a.platform === b.platform;
 
   interface Check {
     reply: unknown;

@@ -13,7 +13,17 @@ export const TABLES: TableDefinition[] = [
   },
 ];
 
-export const AREA_COLUMNS = ['id_server', 'city_kab', 'city_kab_name', 'kecamatan', 'kelurahan', 'kode_pos', 'province', 'row_status', 'update_datetime'] as const;
+export const AREA_COLUMNS = [
+  'id_server',
+  'city_kab',
+  'city_kab_name',
+  'kecamatan',
+  'kelurahan',
+  'kode_pos',
+  'province',
+  'row_status',
+  'update_datetime',
+] as const;
 
 /** An update time that is missing, empty or the text "undefined" is stored as empty text. */
 export function updateTimeText(value: unknown): string {
@@ -29,7 +39,11 @@ export function createAreaStore(deps: StoreDeps) {
     },
     /** What the area request tells the server: how many areas are held and their latest change. */
     async SelectAreaDigest(): Promise<{ length: number; update_datetime: string }> {
-      const rs = await run(deps, 'Select SelectAreaDigest', 'SELECT COUNT(id) AS total, MAX(update_datetime) AS latest FROM area');
+      const rs = await run(
+        deps,
+        'Select SelectAreaDigest',
+        'SELECT COUNT(id) AS total, MAX(update_datetime) AS latest FROM area',
+      );
       const row = rs.rows.item(0);
       return { length: Number(row.total ?? 0), update_datetime: updateTimeText(row.latest) };
     },

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { INSURED_INSERT_COLUMNS, INSURED_UPDATE_COLUMNS, SELF_INSURED_COPY_COLUMNS, type InsuredInsertValues, type InsuredUpdateValues } from './contactCt';
+import {
+  INSURED_INSERT_COLUMNS,
+  INSURED_UPDATE_COLUMNS,
+  SELF_INSURED_COPY_COLUMNS,
+  type InsuredInsertValues,
+  type InsuredUpdateValues,
+} from './contactCt';
 import { failureLines, storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
 
@@ -15,9 +21,22 @@ describe('insured writes', () => {
   it('InsertSimple stores the basic values, the agent upper-cased and plain timestamps', async () => {
     const r = await store().InsertSimple(3, 'Rina', '05/06/1995', 29, 'W', 'TIDAK', '0', 'ag01');
     expect(await insured(r.insertId!)).toMatchObject({
-      id_server: 0, change: '1', id_contact: 3, nama: 'Rina', tanggal_lahir: '05/06/1995', umur: 29, jenis_kelamin: 'W',
-      merokok: 'TIDAK', self_insured: '0', agent_code: 'AG01', create_datetime: '2025-03-15 10:00:00',
-      update_datetime: '2025-03-15 10:00:00', is_deleted: 0, jumlah_keluarga: 0, jumlah_saudara_pria: 0, jumlah_saudara_wanita: 0,
+      id_server: 0,
+      change: '1',
+      id_contact: 3,
+      nama: 'Rina',
+      tanggal_lahir: '05/06/1995',
+      umur: 29,
+      jenis_kelamin: 'W',
+      merokok: 'TIDAK',
+      self_insured: '0',
+      agent_code: 'AG01',
+      create_datetime: '2025-03-15 10:00:00',
+      update_datetime: '2025-03-15 10:00:00',
+      is_deleted: 0,
+      jumlah_keluarga: 0,
+      jumlah_saudara_pria: 0,
+      jumlah_saudara_wanita: 0,
     });
     const next = await store().InsertSimple(3, 'Rudi', '', 1, 'L', 'YA', '0', 'AG01');
     expect(next.insertId).toBe(r.insertId! + 1);
@@ -27,7 +46,13 @@ describe('insured writes', () => {
     const values = INSURED_INSERT_COLUMNS.map((c) => (c === 'umur' ? 40 : `${c}-v`)) as InsuredInsertValues;
     const row = await insured((await store().Insert(4, ...values)).insertId!);
     for (const c of INSURED_INSERT_COLUMNS) expect([c, row[c]]).toEqual([c, c === 'umur' ? 40 : `${c}-v`]);
-    expect(row).toMatchObject({ id_contact: 4, create_datetime: '2025-03-15 10:00:00.250', self_insured: null, agent_code: null, provinsi_tinggal: null });
+    expect(row).toMatchObject({
+      id_contact: 4,
+      create_datetime: '2025-03-15 10:00:00.250',
+      self_insured: null,
+      agent_code: null,
+      provinsi_tinggal: null,
+    });
   });
 
   it('ages are whole numbers, so they sort as numbers', async () => {
@@ -37,9 +62,19 @@ describe('insured writes', () => {
 
   it.each([
     ['UpdateSimple', (id: number, pp: number) => store().UpdateSimple(id, pp, 'Baru', '01/01/2000', 25, 'L', 'YA', '1')],
-    ['Update', (id: number, pp: number) => store().Update(id, pp, ...(INSURED_UPDATE_COLUMNS.map((c) => (c === 'nama' ? 'Baru' : c)) as InsuredUpdateValues))],
+    [
+      'Update',
+      (id: number, pp: number) =>
+        store().Update(id, pp, ...(INSURED_UPDATE_COLUMNS.map((c) => (c === 'nama' ? 'Baru' : c)) as InsuredUpdateValues)),
+    ],
   ] as const)('%s changes the row of that insured and policyholder only', async (_name, update) => {
-    const id = await t.put('contact_ct', { id_contact: 1, nama: 'Lama', change: '0', update_datetime: 'old', sumber_pendanaan: 'Tabungan' });
+    const id = await t.put('contact_ct', {
+      id_contact: 1,
+      nama: 'Lama',
+      change: '0',
+      update_datetime: 'old',
+      sumber_pendanaan: 'Tabungan',
+    });
     expect((await update(id, 2)).rowsAffected).toBe(0);
     expect(await insured(id)).toMatchObject({ nama: 'Lama', change: '0', update_datetime: 'old' });
     expect((await update(id, 1)).rowsAffected).toBe(1);
@@ -48,20 +83,78 @@ describe('insured writes', () => {
 
   it('take their values in the order the callers pass them', () => {
     expect(INSURED_INSERT_COLUMNS).toEqual([
-      'nama', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama', 'alamat_tinggal', 'kota_tinggal',
-      'kodepos_tinggal', 'telpon_tinggal', 'alamat_sama', 'alamat_korespondensi', 'kota_korespondensi', 'kodepos_korespondensi',
-      'telpon_korespondensi', 'ponsel', 'email', 'tipe_identitas', 'nomor_identitas', 'npwp', 'pekerjaan', 'jabatan', 'pendidikan',
-      'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung',
+      'nama',
+      'tempat_lahir',
+      'tanggal_lahir',
+      'umur',
+      'jenis_kelamin',
+      'status',
+      'merokok',
+      'agama',
+      'alamat_tinggal',
+      'kota_tinggal',
+      'kodepos_tinggal',
+      'telpon_tinggal',
+      'alamat_sama',
+      'alamat_korespondensi',
+      'kota_korespondensi',
+      'kodepos_korespondensi',
+      'telpon_korespondensi',
+      'ponsel',
+      'email',
+      'tipe_identitas',
+      'nomor_identitas',
+      'npwp',
+      'pekerjaan',
+      'jabatan',
+      'pendidikan',
+      'penghasilan',
+      'sumber_pendanaan',
+      'hubungan_tertanggung',
     ]);
     expect(INSURED_UPDATE_COLUMNS).toEqual([
-      'nama', 'kewarganegaraan', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
-      'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
-      'alamat_sama', 'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi',
-      'kelurahan_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi', 'ponsel', 'email', 'tipe_identitas', 'nomor_identitas',
-      'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung', 'us_green_card',
-      'alamat_luar_indo', 'telpon_luar_indo',
+      'nama',
+      'kewarganegaraan',
+      'tempat_lahir',
+      'tanggal_lahir',
+      'umur',
+      'jenis_kelamin',
+      'status',
+      'merokok',
+      'agama',
+      'alamat_tinggal',
+      'provinsi_tinggal',
+      'kota_tinggal',
+      'kecamatan_tinggal',
+      'kelurahan_tinggal',
+      'kodepos_tinggal',
+      'telpon_tinggal',
+      'alamat_sama',
+      'alamat_korespondensi',
+      'provinsi_korespondensi',
+      'kota_korespondensi',
+      'kecamatan_korespondensi',
+      'kelurahan_korespondensi',
+      'kodepos_korespondensi',
+      'telpon_korespondensi',
+      'ponsel',
+      'email',
+      'tipe_identitas',
+      'nomor_identitas',
+      'npwp',
+      'pekerjaan',
+      'jabatan',
+      'pendidikan',
+      'penghasilan',
+      'sumber_pendanaan',
+      'hubungan_tertanggung',
+      'us_green_card',
+      'alamat_luar_indo',
+      'telpon_luar_indo',
     ]);
-    expect(SELF_INSURED_COPY_COLUMNS).toEqual(INSURED_UPDATE_COLUMNS.filter((c) => c !== 'sumber_pendanaan' && c !== 'hubungan_tertanggung'));
+    expect(SELF_INSURED_COPY_COLUMNS).toEqual(
+      INSURED_UPDATE_COLUMNS.filter((c) => c !== 'sumber_pendanaan' && c !== 'hubungan_tertanggung'),
+    );
   });
 
   it('Update writes every person column', async () => {
@@ -73,12 +166,36 @@ describe('insured writes', () => {
   });
 
   it('UpdateContactCTSelfInsured copies 36 person columns and keeps funding source, relation and counts', async () => {
-    const pp = await t.put('contact', Object.fromEntries([...SELF_INSURED_COPY_COLUMNS.map((c) => [c, `pp-${c}`]), ['sumber_pendanaan', 'Pinjaman'], ['hubungan_tertanggung', 'Anak']]));
-    const ct = await t.put('contact_ct', { id_contact: pp, nama: 'x', sumber_pendanaan: 'Tabungan', hubungan_tertanggung: 'Sendiri', self_insured: '1', agent_code: 'A1', jumlah_keluarga: 2, change: '0' });
+    const pp = await t.put(
+      'contact',
+      Object.fromEntries([
+        ...SELF_INSURED_COPY_COLUMNS.map((c) => [c, `pp-${c}`]),
+        ['sumber_pendanaan', 'Pinjaman'],
+        ['hubungan_tertanggung', 'Anak'],
+      ]),
+    );
+    const ct = await t.put('contact_ct', {
+      id_contact: pp,
+      nama: 'x',
+      sumber_pendanaan: 'Tabungan',
+      hubungan_tertanggung: 'Sendiri',
+      self_insured: '1',
+      agent_code: 'A1',
+      jumlah_keluarga: 2,
+      change: '0',
+    });
     expect((await store().UpdateContactCTSelfInsured(pp, ct)).rowsAffected).toBe(1);
     const row = await insured(ct);
     for (const c of SELF_INSURED_COPY_COLUMNS) expect([c, row[c]]).toEqual([c, `pp-${c}`]);
-    expect(row).toMatchObject({ sumber_pendanaan: 'Tabungan', hubungan_tertanggung: 'Sendiri', self_insured: '1', agent_code: 'A1', jumlah_keluarga: 2, change: '1', update_datetime: '2025-03-15 10:00:00' });
+    expect(row).toMatchObject({
+      sumber_pendanaan: 'Tabungan',
+      hubungan_tertanggung: 'Sendiri',
+      self_insured: '1',
+      agent_code: 'A1',
+      jumlah_keluarga: 2,
+      change: '1',
+      update_datetime: '2025-03-15 10:00:00',
+    });
   });
 
   it('UpdateContactCTSelfInsured writes nothing when the policyholder row is gone', async () => {
@@ -101,8 +218,20 @@ describe('insured reads', () => {
     const pp = await t.put('contact', { nama: 'Ayah', umur: '60', jenis_kelamin: 'L', merokok: 'YA' });
     const ct = await t.put('contact_ct', { id_contact: pp, nama: 'Anak', is_deleted: 1 });
     const orphan = await t.put('contact_ct', { id_contact: 999, nama: 'Yatim' });
-    expect((await store().SelectByIdCt(ct)).rows.item(0)).toMatchObject({ nama: 'Anak', namaPP: 'Ayah', umurPP: '60', jenis_kelaminPP: 'L', merokokPP: 'YA' });
-    expect((await store().SelectByIdCt(orphan)).rows.item(0)).toMatchObject({ nama: 'Yatim', namaPP: null, umurPP: null, jenis_kelaminPP: null, merokokPP: null });
+    expect((await store().SelectByIdCt(ct)).rows.item(0)).toMatchObject({
+      nama: 'Anak',
+      namaPP: 'Ayah',
+      umurPP: '60',
+      jenis_kelaminPP: 'L',
+      merokokPP: 'YA',
+    });
+    expect((await store().SelectByIdCt(orphan)).rows.item(0)).toMatchObject({
+      nama: 'Yatim',
+      namaPP: null,
+      umurPP: null,
+      jenis_kelaminPP: null,
+      merokokPP: null,
+    });
   });
 
   it("ShowListBySearch finds names within the session's agents and live insured only", async () => {
@@ -113,7 +242,10 @@ describe('insured reads', () => {
     await t.put('contact_ct', { id_contact: a1, nama: null });
     await t.put('contact_ct', { id_contact: b2, nama: 'Mario' });
     await t.put('contact_ct', { id_contact: 999, nama: 'Mariam' });
-    const names = async (text: string, agent: string) => rowsOf(await store().ShowListBySearch(text, agent)).map((r) => r.nama).sort();
+    const names = async (text: string, agent: string) =>
+      rowsOf(await store().ShowListBySearch(text, agent))
+        .map((r) => r.nama)
+        .sort();
     expect(await names("'", 'a1')).toEqual(["Ma'ruf"]);
     expect(await names('RUF', 'A1')).toEqual(["Ma'ruf"]);
     expect(await names('', 'A1')).toEqual(["Ma'ruf"]);
@@ -203,7 +335,12 @@ describe('family counts', () => {
     await t.put('keadaan_keluarga_ct', { id_ilustrasi: 5, id_contact_ct: 6, anggota: 'Ibu', is_deleted: 1 });
     await t.put('keadaan_keluarga_ct', { id_ilustrasi: 5, id_contact_ct: 7, anggota: 'Ibu', is_deleted: null });
     expect((await store().SelectJumlahKeluargaTerpilih(5, 6)).rows.item(0)).toEqual({
-      anggota_ayah: 1, anggota_ibu: 0, anggota_suami_istri: 0, anggota_saudara_pria: 0, anggota_saudara_wanita: 0, anggota_anak: 0,
+      anggota_ayah: 1,
+      anggota_ibu: 0,
+      anggota_suami_istri: 0,
+      anggota_saudara_pria: 0,
+      anggota_saudara_wanita: 0,
+      anggota_anak: 0,
     });
   });
 
@@ -213,15 +350,34 @@ describe('family counts', () => {
     await store().UpdateJumlahKeluargaTT(3, 1, 3, 9);
     await store().UpdateJumlahSaudaraPriaTT(1, 2, 3, 9);
     await store().UpdateJumlahSaudaraWanitaTT(4, 1, 3, 8);
-    expect(await t.rows('SELECT id, jumlah_keluarga, jumlah_saudara_pria, jumlah_saudara_wanita FROM tertanggung_tambahan ORDER BY id')).toEqual([
+    expect(
+      await t.rows(
+        'SELECT id, jumlah_keluarga, jumlah_saudara_pria, jumlah_saudara_wanita FROM tertanggung_tambahan ORDER BY id',
+      ),
+    ).toEqual([
       { id: one, jumlah_keluarga: 3, jumlah_saudara_pria: 0, jumlah_saudara_wanita: 0 },
       { id: two, jumlah_keluarga: 0, jumlah_saudara_pria: 1, jumlah_saudara_wanita: 0 },
     ]);
     expect((await store().SelectJumlahKeluargaTT(1, 3, 9)).rows.item(0)).toEqual({ jumlah_keluarga: 3 });
     expect((await store().SelectedJumlahMemberTerpilihTT(2, 3, 9, 'Saudara Pria')).rows.item(0)).toEqual({ jumlah_terpilih: 1 });
-    await t.put('keadaan_keluarga_ct_tambahan', { idx: 1, id_ilustrasi: 9, id_contact: 3, id_contact_ct: 4, anggota: 'Anak-anak' });
-    await t.put('keadaan_keluarga_ct_tambahan', { idx: 2, id_ilustrasi: 9, id_contact: 3, id_contact_ct: 4, anggota: 'Anak-anak' });
-    expect((await store().SelectJumlahKeluargaTerpilihTT(1, 9, 3, 4)).rows.item(0)).toMatchObject({ anggota_anak: 1, anggota_ayah: 0 });
+    await t.put('keadaan_keluarga_ct_tambahan', {
+      idx: 1,
+      id_ilustrasi: 9,
+      id_contact: 3,
+      id_contact_ct: 4,
+      anggota: 'Anak-anak',
+    });
+    await t.put('keadaan_keluarga_ct_tambahan', {
+      idx: 2,
+      id_ilustrasi: 9,
+      id_contact: 3,
+      id_contact_ct: 4,
+      anggota: 'Anak-anak',
+    });
+    expect((await store().SelectJumlahKeluargaTerpilihTT(1, 9, 3, 4)).rows.item(0)).toMatchObject({
+      anggota_anak: 1,
+      anggota_ayah: 0,
+    });
   });
 });
 
@@ -257,7 +413,10 @@ describe('console lines of failures', () => {
   ];
 
   it.each(cases)('%s rejects with the database error and its own line', async (_op, call, words) => {
-    const { message, lines } = await t.failureWithout(['contact', 'contact_ct', 'ilustrasi', 'tertanggung_tambahan', 'keadaan_keluarga_ct', 'keadaan_keluarga_ct_tambahan'], call);
+    const { message, lines } = await t.failureWithout(
+      ['contact', 'contact_ct', 'ilustrasi', 'tertanggung_tambahan', 'keadaan_keluarga_ct', 'keadaan_keluarga_ct_tambahan'],
+      call,
+    );
     expect(message).toMatch(/^no such table: /);
     expect(lines).toEqual(failureLines(words, message));
   });

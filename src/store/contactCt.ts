@@ -2,35 +2,112 @@
 // the declared family counts of the insured and of each additional insured, and the agent-code
 // repair.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { agentCondition, assignments, insertStatement, liveOn, LIVE, localTimestamp, run, upperCode, type Id, type StoreDeps, type ValuesOf } from './frame';
+import {
+  agentCondition,
+  assignments,
+  insertStatement,
+  liveOn,
+  LIVE,
+  localTimestamp,
+  run,
+  upperCode,
+  type Id,
+  type StoreDeps,
+  type ValuesOf,
+} from './frame';
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
 
-const HOME = ['alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal'] as const;
-const CORRESPONDENCE = [
-  'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi',
-  'kelurahan_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi',
+const HOME = [
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
 ] as const;
-const IDENTITY_AND_WORK = ['ponsel', 'email', 'tipe_identitas', 'nomor_identitas', 'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan'] as const;
+const CORRESPONDENCE = [
+  'alamat_korespondensi',
+  'provinsi_korespondensi',
+  'kota_korespondensi',
+  'kecamatan_korespondensi',
+  'kelurahan_korespondensi',
+  'kodepos_korespondensi',
+  'telpon_korespondensi',
+] as const;
+const IDENTITY_AND_WORK = [
+  'ponsel',
+  'email',
+  'tipe_identitas',
+  'nomor_identitas',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'pendidikan',
+  'penghasilan',
+] as const;
 const ABROAD = ['us_green_card', 'alamat_luar_indo', 'telpon_luar_indo'] as const;
 
 /** Every person column, in the order the SPAJ insured form's `Update` takes them. */
 export const INSURED_UPDATE_COLUMNS = [
-  'nama', 'kewarganegaraan', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
-  ...HOME, 'alamat_sama', ...CORRESPONDENCE, ...IDENTITY_AND_WORK, 'sumber_pendanaan', 'hubungan_tertanggung', ...ABROAD,
+  'nama',
+  'kewarganegaraan',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'merokok',
+  'agama',
+  ...HOME,
+  'alamat_sama',
+  ...CORRESPONDENCE,
+  ...IDENTITY_AND_WORK,
+  'sumber_pendanaan',
+  'hubungan_tertanggung',
+  ...ABROAD,
 ] as const;
 
 /** The person columns copied from a self-insured policyholder: all but funding source and relation. */
 export const SELF_INSURED_COPY_COLUMNS = [
-  'nama', 'kewarganegaraan', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
-  ...HOME, 'alamat_sama', ...CORRESPONDENCE, ...IDENTITY_AND_WORK, ...ABROAD,
+  'nama',
+  'kewarganegaraan',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'merokok',
+  'agama',
+  ...HOME,
+  'alamat_sama',
+  ...CORRESPONDENCE,
+  ...IDENTITY_AND_WORK,
+  ...ABROAD,
 ] as const;
 
 /** The 28 person columns of the full insert, in its order. */
 export const INSURED_INSERT_COLUMNS = [
-  'nama', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
-  'alamat_tinggal', 'kota_tinggal', 'kodepos_tinggal', 'telpon_tinggal', 'alamat_sama',
-  'alamat_korespondensi', 'kota_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi',
-  ...IDENTITY_AND_WORK, 'sumber_pendanaan', 'hubungan_tertanggung',
+  'nama',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'merokok',
+  'agama',
+  'alamat_tinggal',
+  'kota_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'alamat_sama',
+  'alamat_korespondensi',
+  'kota_korespondensi',
+  'kodepos_korespondensi',
+  'telpon_korespondensi',
+  ...IDENTITY_AND_WORK,
+  'sumber_pendanaan',
+  'hubungan_tertanggung',
 ] as const;
 
 export type InsuredUpdateValues = ValuesOf<typeof INSURED_UPDATE_COLUMNS>;
@@ -49,13 +126,43 @@ export function createContactCtDBAction(deps: StoreDeps) {
   return {
     // --- writes of the insured row
     InsertSimple(
-      idContact: Id, nama: SqlValue, tanggalLahir: SqlValue, umur: SqlValue, jenisKelamin: SqlValue, merokok: SqlValue,
-      selfInsured: SqlValue, agentCode: string,
+      idContact: Id,
+      nama: SqlValue,
+      tanggalLahir: SqlValue,
+      umur: SqlValue,
+      jenisKelamin: SqlValue,
+      merokok: SqlValue,
+      selfInsured: SqlValue,
+      agentCode: string,
     ) {
       const ts = plain();
-      const columns = ['id_server', 'change', 'id_contact', 'nama', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'merokok', 'self_insured', 'agent_code', 'create_datetime', 'update_datetime'];
+      const columns = [
+        'id_server',
+        'change',
+        'id_contact',
+        'nama',
+        'tanggal_lahir',
+        'umur',
+        'jenis_kelamin',
+        'merokok',
+        'self_insured',
+        'agent_code',
+        'create_datetime',
+        'update_datetime',
+      ];
       return run(deps, 'InsertSimple ContactCT', insertStatement('contact_ct', columns), [
-        0, '1', idContact, nama, tanggalLahir, umur, jenisKelamin, merokok, selfInsured, upperCode(agentCode), ts, ts,
+        0,
+        '1',
+        idContact,
+        nama,
+        tanggalLahir,
+        umur,
+        jenisKelamin,
+        merokok,
+        selfInsured,
+        upperCode(agentCode),
+        ts,
+        ts,
       ]);
     },
     Insert(idContact: Id, ...values: InsuredInsertValues) {
@@ -64,18 +171,31 @@ export function createContactCtDBAction(deps: StoreDeps) {
       return run(deps, 'Insert ContactCt', insertStatement('contact_ct', columns), [0, '1', idContact, ...values, ts, ts]);
     },
     UpdateSimple(
-      id: Id, idContact: Id, nama: SqlValue, tanggalLahir: SqlValue, umur: SqlValue, jenisKelamin: SqlValue, merokok: SqlValue,
+      id: Id,
+      idContact: Id,
+      nama: SqlValue,
+      tanggalLahir: SqlValue,
+      umur: SqlValue,
+      jenisKelamin: SqlValue,
+      merokok: SqlValue,
       selfInsured: SqlValue,
     ) {
       const columns = ['change', 'nama', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'merokok', 'self_insured', 'update_datetime'];
-      return run(deps, 'UpdateSimple ContactCT', `UPDATE contact_ct SET ${assignments(columns)} WHERE id = ? AND id_contact = ?`, [
-        '1', nama, tanggalLahir, umur, jenisKelamin, merokok, selfInsured, plain(), id, idContact,
-      ]);
+      return run(
+        deps,
+        'UpdateSimple ContactCT',
+        `UPDATE contact_ct SET ${assignments(columns)} WHERE id = ? AND id_contact = ?`,
+        ['1', nama, tanggalLahir, umur, jenisKelamin, merokok, selfInsured, plain(), id, idContact],
+      );
     },
     Update(id: Id, idContact: Id, ...values: InsuredUpdateValues) {
       const columns = ['change', ...INSURED_UPDATE_COLUMNS, 'update_datetime'];
       return run(deps, 'Update ContactCT', `UPDATE contact_ct SET ${assignments(columns)} WHERE id = ? AND id_contact = ?`, [
-        '1', ...values, plain(), id, idContact,
+        '1',
+        ...values,
+        plain(),
+        id,
+        idContact,
       ]);
     },
     /** Brings a self-insured insured in line with the policyholder's contact row; writes nothing when that row is gone. */
@@ -86,7 +206,11 @@ export function createContactCtDBAction(deps: StoreDeps) {
       const columns = ['change', ...SELF_INSURED_COPY_COLUMNS, 'update_datetime'];
       const values = SELF_INSURED_COPY_COLUMNS.map((c) => pp[c] as SqlValue);
       return run(deps, null, `UPDATE contact_ct SET ${assignments(columns)} WHERE id = ? AND id_contact = ?`, [
-        '1', ...values, plain(), idCt, idContact,
+        '1',
+        ...values,
+        plain(),
+        idCt,
+        idContact,
       ]);
     },
     HouseKeeping: (id: Id) => run(deps, 'Delete HouseKeeping ContactCT', 'DELETE FROM contact_ct WHERE id = ?', [id]),
@@ -117,7 +241,8 @@ export function createContactCtDBAction(deps: StoreDeps) {
         [`%${search ?? ''}%`, ...cond.params],
       );
     },
-    GetSelfAssurance: (id: Id) => run(deps, 'GetSelfAssurance ContactCT', 'SELECT self_insured FROM contact_ct WHERE id = ?', [id]),
+    GetSelfAssurance: (id: Id) =>
+      run(deps, 'GetSelfAssurance ContactCT', 'SELECT self_insured FROM contact_ct WHERE id = ?', [id]),
     GetRelasiByContact: (idContact: Id) =>
       run(deps, 'GetRelasiByContact ContactCT', 'SELECT hubungan_tertanggung FROM contact WHERE id = ?', [idContact]),
     GetGenderByIdIlustrasi: (idIlustrasi: Id, idCt: Id) =>
@@ -133,11 +258,20 @@ export function createContactCtDBAction(deps: StoreDeps) {
       ),
 
     // --- agent-code repair
-    SelectAgent: (idContact: Id) => run(deps, 'SelectAgent', 'SELECT id, agent_code, id_contact FROM contact_ct WHERE id_contact = ?', [idContact]),
+    SelectAgent: (idContact: Id) =>
+      run(deps, 'SelectAgent', 'SELECT id, agent_code, id_contact FROM contact_ct WHERE id_contact = ?', [idContact]),
     UpdateAgentCode: (agentCode: string, idContact: Id) =>
-      run(deps, 'UpdateAgentCode ContactCT', 'UPDATE contact_ct SET agent_code = ? WHERE id_contact = ?', [upperCode(agentCode), idContact]),
+      run(deps, 'UpdateAgentCode ContactCT', 'UPDATE contact_ct SET agent_code = ? WHERE id_contact = ?', [
+        upperCode(agentCode),
+        idContact,
+      ]),
     SelectAgentCTTT: (idContact: Id) =>
-      run(deps, 'SelectAgentCTTT', `SELECT id, agent_code, id_contact FROM tertanggung_tambahan WHERE id_contact = ? AND ${LIVE}`, [idContact]),
+      run(
+        deps,
+        'SelectAgentCTTT',
+        `SELECT id, agent_code, id_contact FROM tertanggung_tambahan WHERE id_contact = ? AND ${LIVE}`,
+        [idContact],
+      ),
     UpdateAgentCodeCTT: (agentCode: string, idContact: Id) =>
       run(deps, 'UpdateAgentCodeCTT ContactCTT', 'UPDATE tertanggung_tambahan SET agent_code = ? WHERE id_contact = ?', [
         upperCode(agentCode),
@@ -148,7 +282,8 @@ export function createContactCtDBAction(deps: StoreDeps) {
     SelectJumlahKeluarga: (id: Id) => run(deps, null, 'SELECT jumlah_keluarga FROM contact_ct WHERE id = ?', [id]),
     UpdateJumlahKeluarga: (count: SqlValue, id: Id) => setCount('contact_ct', 'jumlah_keluarga', 'id = ?', count, [id]),
     UpdateJumlahSaudaraPria: (count: SqlValue, id: Id) => setCount('contact_ct', 'jumlah_saudara_pria', 'id = ?', count, [id]),
-    UpdateJumlahSaudaraWanita: (count: SqlValue, id: Id) => setCount('contact_ct', 'jumlah_saudara_wanita', 'id = ?', count, [id]),
+    UpdateJumlahSaudaraWanita: (count: SqlValue, id: Id) =>
+      setCount('contact_ct', 'jumlah_saudara_wanita', 'id = ?', count, [id]),
     SelectJumlahKeluargaTerpilih(idIlustrasi: Id, idCt: Id) {
       const q = memberCountsQuery('keadaan_keluarga_ct', 'id_ilustrasi = ? AND id_contact_ct = ?', [idIlustrasi, idCt]);
       return run(deps, null, q.sql, q.params);
@@ -177,7 +312,11 @@ export function createContactCtDBAction(deps: StoreDeps) {
     },
     async SelectedJumlahMemberTerpilihTT(idx: SqlValue, idContact: Id, idIlustrasi: Id, member: string): Promise<ResultSet> {
       const column = declaredCountColumn(member);
-      return run(deps, null, `SELECT ${column} AS jumlah_terpilih FROM tertanggung_tambahan WHERE ${TT_KEY}`, [idx, idContact, idIlustrasi]);
+      return run(deps, null, `SELECT ${column} AS jumlah_terpilih FROM tertanggung_tambahan WHERE ${TT_KEY}`, [
+        idx,
+        idContact,
+        idIlustrasi,
+      ]);
     },
   };
 }

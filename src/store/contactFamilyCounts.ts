@@ -18,7 +18,11 @@ export const MEMBER_KINDS: ReadonlyArray<readonly [column: string, anggota: stri
  * One row with a count per member kind over the live family rows that `where` selects. SUM over
  * no rows is NULL, which the questionnaires read as "no member yet".
  */
-export function memberCountsQuery(table: string, where: string, params: readonly SqlValue[]): { sql: string; params: SqlValue[] } {
+export function memberCountsQuery(
+  table: string,
+  where: string,
+  params: readonly SqlValue[],
+): { sql: string; params: SqlValue[] } {
   const sums = MEMBER_KINDS.map(([column]) => `SUM(CASE WHEN anggota = ? THEN 1 ELSE 0 END) AS ${column}`).join(', ');
   return {
     sql: `SELECT ${sums} FROM ${table} WHERE ${where} AND ${LIVE}`,

@@ -25,7 +25,14 @@ describe('contact writes', () => {
   ] as const)('%s stores the form with the sync columns and one timestamp with milliseconds', async (op, mark) => {
     const r = await store()[op]('ag01', ...form({ nama: 'Budi' }));
     const row = await contact(r.insertId!);
-    expect(row).toMatchObject({ agent_code: 'AG01', id_server: 0, change: '1', nama: 'Budi', ponsel2: 'ponsel2-v', is_deleted: mark });
+    expect(row).toMatchObject({
+      agent_code: 'AG01',
+      id_server: 0,
+      change: '1',
+      nama: 'Budi',
+      ponsel2: 'ponsel2-v',
+      is_deleted: mark,
+    });
     expect(row.create_datetime).toBe(TS_MS);
     expect(row.update_datetime).toBe(TS_MS);
     expect(row.jumlah_keluarga).toBe(0);
@@ -33,24 +40,52 @@ describe('contact writes', () => {
 
   it('stores the six late columns on a new installation', async () => {
     const r = await store().Insert('A1', ...form({ kewarganegaraan: 'INDONESIA' }));
-    await store().UpdateWithBank(r.insertId!, ...form({ kewarganegaraan: 'INDONESIA' }), '123', 'BANK', 'Cabang', 'Pemilik', 'ya', 'Jl. Luar', '+1555');
+    await store().UpdateWithBank(
+      r.insertId!,
+      ...form({ kewarganegaraan: 'INDONESIA' }),
+      '123',
+      'BANK',
+      'Cabang',
+      'Pemilik',
+      'ya',
+      'Jl. Luar',
+      '+1555',
+    );
     expect(await contact(r.insertId!)).toMatchObject({
-      agent_code: 'A1', kewarganegaraan: 'INDONESIA', us_green_card: 'ya', alamat_luar_indo: 'Jl. Luar', telpon_luar_indo: '+1555',
-      norek_bank: '123', nama_bank: 'BANK', cabang_bank: 'Cabang', pemilik_rek_bank: 'Pemilik', cms_edited: null,
+      agent_code: 'A1',
+      kewarganegaraan: 'INDONESIA',
+      us_green_card: 'ya',
+      alamat_luar_indo: 'Jl. Luar',
+      telpon_luar_indo: '+1555',
+      norek_bank: '123',
+      nama_bank: 'BANK',
+      cabang_bank: 'Cabang',
+      pemilik_rek_bank: 'Pemilik',
+      cms_edited: null,
     });
   });
 
   it('InsertSimple leaves the unnamed columns empty and is_deleted 0', async () => {
     const r = await store().InsertSimple('a1', 'Sari', '01/02/1990', 'W', 'TIDAK', '35');
     const row = await contact(r.insertId!);
-    expect(row).toMatchObject({ agent_code: 'A1', nama: 'Sari', tanggal_lahir: '01/02/1990', jenis_kelamin: 'W', merokok: 'TIDAK', umur: '35', is_deleted: 0 });
+    expect(row).toMatchObject({
+      agent_code: 'A1',
+      nama: 'Sari',
+      tanggal_lahir: '01/02/1990',
+      jenis_kelamin: 'W',
+      merokok: 'TIDAK',
+      umur: '35',
+      is_deleted: 0,
+    });
     expect(row.email).toBeNull();
     expect(row.kewarganegaraan).toBeNull();
     expect(row.create_datetime).toBe(TS_MS);
   });
 
   it('an insert without a name fails with its console line and stores nothing', async () => {
-    await expect(store().InsertSimple('A1', null, '', '', '', '')).rejects.toMatchObject({ message: expect.stringContaining('NOT NULL') });
+    await expect(store().InsertSimple('A1', null, '', '', '', '')).rejects.toMatchObject({
+      message: expect.stringContaining('NOT NULL'),
+    });
     expect(t.lines()).toEqual(['Transaction InsertSimple ContactPP Error, NOT NULL constraint failed: contact.nama']);
     expect(await t.rows('SELECT * FROM contact')).toEqual([]);
   });
@@ -60,7 +95,10 @@ describe('contact writes', () => {
   });
 
   it('gives queued inserts increasing ids and never reuses the id of a removed row', async () => {
-    const [a, b] = await Promise.all([store().InsertSimple('A1', 'a', '', '', '', ''), store().InsertSimple('A1', 'b', '', '', '', '')]);
+    const [a, b] = await Promise.all([
+      store().InsertSimple('A1', 'a', '', '', '', ''),
+      store().InsertSimple('A1', 'b', '', '', '', ''),
+    ]);
     expect(b.insertId).toBe(a.insertId! + 1);
     await t.db.executeSql('DELETE FROM contact WHERE id = ?', [b.insertId]);
     const c = await store().InsertSimple('A1', 'c', '', '', '', '');
@@ -71,20 +109,39 @@ describe('contact writes', () => {
     ['Update', (id: number) => store().Update(id, ...form({ nama: 'Baru' }))],
     ['UpdateSimplePhone', (id: number) => store().UpdateSimplePhone(id, ...form({ nama: 'Baru' }))],
     ['UpdateSimple', (id: number) => store().UpdateSimple(id, 'Baru', '02/02/1992', '33', 'L', 'YA')],
-    ['UpdateWithBank', (id: number) => store().UpdateWithBank(id, ...form({ nama: 'Baru' }), '1', '2', '3', '4', 'tidak', '', '')],
+    [
+      'UpdateWithBank',
+      (id: number) => store().UpdateWithBank(id, ...form({ nama: 'Baru' }), '1', '2', '3', '4', 'tidak', '', ''),
+    ],
   ] as const)('%s marks the row changed and renews update_datetime only', async (_name, update) => {
-    const id = await t.put('contact', { nama: 'Lama', id_server: 77, change: '0', create_datetime: '2020-01-01 00:00:00', agent_code: 'A1' });
+    const id = await t.put('contact', {
+      nama: 'Lama',
+      id_server: 77,
+      change: '0',
+      create_datetime: '2020-01-01 00:00:00',
+      agent_code: 'A1',
+    });
     t.clock.set(new Date(2025, 2, 16, 8, 30, 5, 7));
     const r = await update(id);
     expect(r.rowsAffected).toBe(1);
     expect(await contact(id)).toMatchObject({
-      nama: 'Baru', change: '1', id_server: 77, create_datetime: '2020-01-01 00:00:00', update_datetime: '2025-03-16 08:30:05.007', agent_code: 'A1',
+      nama: 'Baru',
+      change: '1',
+      id_server: 77,
+      create_datetime: '2020-01-01 00:00:00',
+      update_datetime: '2025-03-16 08:30:05.007',
+      agent_code: 'A1',
     });
   });
 
   it('DeleteContactData marks the contact only; lists drop it, the look-up by id keeps it', async () => {
     const pp = await t.put('contact', {
-      nama: 'Budi', agent_code: 'A1', id_server: 12, change: '0', create_datetime: '2020-01-01 00:00:00', update_datetime: '2020-01-01 00:00:00',
+      nama: 'Budi',
+      agent_code: 'A1',
+      id_server: 12,
+      change: '0',
+      create_datetime: '2020-01-01 00:00:00',
+      update_datetime: '2020-01-01 00:00:00',
     });
     const ct = await t.put('contact_ct', { id_contact: pp, nama: 'Anak' });
     const il = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct, status_ilustrasi: 100, agent_code: 'A1' });
@@ -93,7 +150,12 @@ describe('contact writes', () => {
     t.clock.set(new Date(2025, 2, 16, 7, 0, 0, 42));
     expect((await store().DeleteContactData(pp)).rowsAffected).toBe(1);
     expect(await contact(pp)).toMatchObject({
-      is_deleted: 1, change: '1', update_datetime: '2025-03-16 07:00:00.042', id_server: 12, create_datetime: '2020-01-01 00:00:00', nama: 'Budi',
+      is_deleted: 1,
+      change: '1',
+      update_datetime: '2025-03-16 07:00:00.042',
+      id_server: 12,
+      create_datetime: '2020-01-01 00:00:00',
+      nama: 'Budi',
     });
     expect((await store().ShowListContact('A1')).rows.length).toBe(0);
     expect((await store().SelectById(pp)).rows.item(0).is_deleted).toBe(1);
@@ -106,11 +168,42 @@ describe('contact writes', () => {
   it('takes the form values in the order the contact screens pass them', () => {
     // the callers' argument order: agama, then nationality, then the two address blocks
     expect(CONTACT_FORM_COLUMNS).toEqual([
-      'nama', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama', 'kewarganegaraan',
-      'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
-      'alamat_sama', 'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi',
-      'kelurahan_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi', 'ponsel', 'ponsel2', 'email', 'tipe_identitas',
-      'nomor_identitas', 'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung',
+      'nama',
+      'tempat_lahir',
+      'tanggal_lahir',
+      'umur',
+      'jenis_kelamin',
+      'status',
+      'merokok',
+      'agama',
+      'kewarganegaraan',
+      'alamat_tinggal',
+      'provinsi_tinggal',
+      'kota_tinggal',
+      'kecamatan_tinggal',
+      'kelurahan_tinggal',
+      'kodepos_tinggal',
+      'telpon_tinggal',
+      'alamat_sama',
+      'alamat_korespondensi',
+      'provinsi_korespondensi',
+      'kota_korespondensi',
+      'kecamatan_korespondensi',
+      'kelurahan_korespondensi',
+      'kodepos_korespondensi',
+      'telpon_korespondensi',
+      'ponsel',
+      'ponsel2',
+      'email',
+      'tipe_identitas',
+      'nomor_identitas',
+      'npwp',
+      'pekerjaan',
+      'jabatan',
+      'pendidikan',
+      'penghasilan',
+      'sumber_pendanaan',
+      'hubungan_tertanggung',
     ]);
   });
 
@@ -164,7 +257,10 @@ describe('contact lists by agent', () => {
 
   it('ShowListBySearch finds by name, age or sex within the agent argument and live contacts only', async () => {
     await t.put('contact', { nama: 'Lukas', agent_code: 'A1', jenis_kelamin: 'W', umur: '22' });
-    const names = async (text: string, agent: string) => rowsOf(await store().ShowListBySearch(text, agent)).map((r) => r.nama).sort();
+    const names = async (text: string, agent: string) =>
+      rowsOf(await store().ShowListBySearch(text, agent))
+        .map((r) => r.nama)
+        .sort();
     // "l" in either case, or a male contact: Bayu is male but another agent's, Dodi is deleted
     expect(await names('L', 'A1')).toEqual(['Lukas']);
     expect(await names('l', 'a1,B2')).toEqual(['Bayu']);
@@ -216,7 +312,14 @@ describe('contact look-ups', () => {
     ['complete, mark without value', [{ status_ilustrasi: 100, is_deleted: null }], 1],
     ['complete but deleted', [{ status_ilustrasi: 100, is_deleted: 1 }], 0],
     ['incomplete only', [{ status_ilustrasi: null, is_deleted: 0 }], 0],
-    ['two complete', [{ status_ilustrasi: 100, is_deleted: 0 }, { status_ilustrasi: 100, is_deleted: 0 }], 1],
+    [
+      'two complete',
+      [
+        { status_ilustrasi: 100, is_deleted: 0 },
+        { status_ilustrasi: 100, is_deleted: 0 },
+      ],
+      1,
+    ],
   ])('CekStatusDeleteIlustrasiByContact: %s', async (_case, illustrations, count) => {
     const pp = await t.put('contact', { nama: 'x' });
     for (const i of illustrations) await t.put('ilustrasi', { id_contact: pp, ...i });
@@ -236,7 +339,14 @@ describe('duplicate checks', () => {
   let mine: number;
   beforeEach(async () => {
     mine = await t.put('contact', { nama: 'a', agent_code: 'A1', ponsel: '08123', email: 'a@x.id', norek_bank: '111' });
-    await t.put('contact', { nama: 'b', agent_code: 'A1', ponsel: '08999', email: 'gone@x.id', norek_bank: '999', is_deleted: 1 });
+    await t.put('contact', {
+      nama: 'b',
+      agent_code: 'A1',
+      ponsel: '08999',
+      email: 'gone@x.id',
+      norek_bank: '999',
+      is_deleted: 1,
+    });
     await t.put('contact', { nama: 'c', agent_code: 'B2', ponsel: '08777', email: 'c@x.id', norek_bank: '777' });
   });
 
@@ -284,7 +394,11 @@ describe("the policyholder's family counts", () => {
     await store().UpdateJumlahSaudaraPria(1, il);
     await store().UpdateJumlahSaudaraWanita(3, il);
     expect((await t.rows('SELECT * FROM ilustrasi WHERE id = ?', [il]))[0]).toMatchObject({
-      jumlah_anak_pp: 2, jumlah_saudara_pria_pp: 1, jumlah_saudara_wanita_pp: 3, change: '1', update_datetime: '2025-03-15 10:00:00',
+      jumlah_anak_pp: 2,
+      jumlah_saudara_pria_pp: 1,
+      jumlah_saudara_wanita_pp: 3,
+      change: '1',
+      update_datetime: '2025-03-15 10:00:00',
     });
     expect((await store().SelectJumlahKeluarga(il)).rows.item(0)).toEqual({ jumlah_anak_pp: 2 });
     const r = await store().SelectedJumlahMemberTerpilih(il, 'Saudara Wanita');
@@ -300,14 +414,30 @@ describe("the policyholder's family counts", () => {
   it('counts the live family rows of the policyholder per member kind; no rows give empty counts', async () => {
     const il = await t.put('ilustrasi', {});
     expect((await store().SelectJumlahKeluargaTerpilih(il, 7)).rows.item(0)).toEqual({
-      anggota_ayah: null, anggota_ibu: null, anggota_suami_istri: null, anggota_saudara_pria: null, anggota_saudara_wanita: null, anggota_anak: null,
+      anggota_ayah: null,
+      anggota_ibu: null,
+      anggota_suami_istri: null,
+      anggota_saudara_pria: null,
+      anggota_saudara_wanita: null,
+      anggota_anak: null,
     });
-    for (const [anggota, is_deleted] of [['Ayah', 0], ['Anak-anak', null], ['Anak-anak', 0], ['Ibu', 1], ['ayah', 0]] as const) {
+    for (const [anggota, is_deleted] of [
+      ['Ayah', 0],
+      ['Anak-anak', null],
+      ['Anak-anak', 0],
+      ['Ibu', 1],
+      ['ayah', 0],
+    ] as const) {
       await t.put('keadaan_keluarga_pp', { id_ilustrasi: il, id_contact: 7, anggota, is_deleted });
     }
     await t.put('keadaan_keluarga_pp', { id_ilustrasi: il, id_contact: 8, anggota: 'Ibu', is_deleted: null });
     expect((await store().SelectJumlahKeluargaTerpilih(il, 7)).rows.item(0)).toEqual({
-      anggota_ayah: 1, anggota_ibu: 0, anggota_suami_istri: 0, anggota_saudara_pria: 0, anggota_saudara_wanita: 0, anggota_anak: 2,
+      anggota_ayah: 1,
+      anggota_ibu: 0,
+      anggota_suami_istri: 0,
+      anggota_saudara_pria: 0,
+      anggota_saudara_wanita: 0,
+      anggota_anak: 2,
     });
   });
 });
@@ -344,7 +474,11 @@ describe('console lines of failures', () => {
     ['SelectEmailById', () => store().SelectEmailById(1, 'A1', '1'), 'SelectEmailById'],
     ['SelectRekeningById', () => store().SelectRekeningById(1, 'A1', '1'), 'SelectRekeningById'],
     ['SelectEmailPhoneById', () => store().SelectEmailPhoneById(1, 'A1', '1', '1'), 'SelectEmailPhoneById'],
-    ['SelectEmailPhoneRekeningById', () => store().SelectEmailPhoneRekeningById(1, 'A1', '1', '1', '1'), 'SelectEmailPhoneRekeningById'],
+    [
+      'SelectEmailPhoneRekeningById',
+      () => store().SelectEmailPhoneRekeningById(1, 'A1', '1', '1', '1'),
+      'SelectEmailPhoneRekeningById',
+    ],
     ['SelectPekerjaan', () => store().SelectPekerjaan(), null],
     ['SelectJabatan', () => store().SelectJabatan(), null],
     ['SelectJumlahKeluarga', () => store().SelectJumlahKeluarga(1), null],
@@ -354,7 +488,10 @@ describe('console lines of failures', () => {
   ];
 
   it.each(cases)('%s rejects with the database error and its own line', async (_op, call, words) => {
-    const { message, lines } = await t.failureWithout(['contact', 'contact_ct', 'ilustrasi', 'pekerjaan', 'jabatan', 'keadaan_keluarga_pp'], call);
+    const { message, lines } = await t.failureWithout(
+      ['contact', 'contact_ct', 'ilustrasi', 'pekerjaan', 'jabatan', 'keadaan_keluarga_pp'],
+      call,
+    );
     expect(message).toMatch(/^no such table: /);
     expect(lines).toEqual(failureLines(words, message));
   });

@@ -1,25 +1,72 @@
 // The policyholder store: contacts of the agent, their duplicate checks, the occupation and position
 // lists, and the policyholder's family counts kept on the illustration.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { agentCondition, assignments, type ValuesOf, insertStatement, liveOn, LIVE, localTimestamp, run, upperCode, type Id, type StoreDeps } from './frame';
+import {
+  agentCondition,
+  assignments,
+  type ValuesOf,
+  insertStatement,
+  liveOn,
+  LIVE,
+  localTimestamp,
+  run,
+  upperCode,
+  type Id,
+  type StoreDeps,
+} from './frame';
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
 
 /** The 36 columns of the contact form, in the order the full inserts and updates take them. */
 export const CONTACT_FORM_COLUMNS = [
-  'nama', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama', 'kewarganegaraan',
-  'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
+  'nama',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'merokok',
+  'agama',
+  'kewarganegaraan',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
   'alamat_sama',
-  'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi', 'kelurahan_korespondensi',
-  'kodepos_korespondensi', 'telpon_korespondensi',
-  'ponsel', 'ponsel2', 'email', 'tipe_identitas', 'nomor_identitas', 'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan',
-  'sumber_pendanaan', 'hubungan_tertanggung',
+  'alamat_korespondensi',
+  'provinsi_korespondensi',
+  'kota_korespondensi',
+  'kecamatan_korespondensi',
+  'kelurahan_korespondensi',
+  'kodepos_korespondensi',
+  'telpon_korespondensi',
+  'ponsel',
+  'ponsel2',
+  'email',
+  'tipe_identitas',
+  'nomor_identitas',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'pendidikan',
+  'penghasilan',
+  'sumber_pendanaan',
+  'hubungan_tertanggung',
 ] as const;
 
 /** Values of the contact form columns, positionally. */
 export type ContactForm = ValuesOf<typeof CONTACT_FORM_COLUMNS>;
 
 const BANK_AND_ABROAD_COLUMNS = [
-  'norek_bank', 'nama_bank', 'cabang_bank', 'pemilik_rek_bank', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo',
+  'norek_bank',
+  'nama_bank',
+  'cabang_bank',
+  'pemilik_rek_bank',
+  'us_green_card',
+  'alamat_luar_indo',
+  'telpon_luar_indo',
 ] as const;
 
 const SIMPLE_COLUMNS = ['nama', 'tanggal_lahir', 'jenis_kelamin', 'merokok', 'umur'] as const;
@@ -32,7 +79,12 @@ function formError(form: readonly SqlValue[]): Promise<never> | null {
 export function createContactPpDBAction(deps: StoreDeps) {
   const now = () => localTimestamp(deps.clock, true);
 
-  function insertFull(words: string | null, agentCode: unknown, form: readonly SqlValue[], markLive: boolean): Promise<ResultSet> {
+  function insertFull(
+    words: string | null,
+    agentCode: unknown,
+    form: readonly SqlValue[],
+    markLive: boolean,
+  ): Promise<ResultSet> {
     const bad = formError(form);
     if (bad) return bad;
     const ts = now();
@@ -45,7 +97,12 @@ export function createContactPpDBAction(deps: StoreDeps) {
     return run(deps, words, insertStatement('contact', columns), params);
   }
 
-  function updateFull(words: string | null, id: Id, form: readonly SqlValue[], more: readonly SqlValue[] = []): Promise<ResultSet> {
+  function updateFull(
+    words: string | null,
+    id: Id,
+    form: readonly SqlValue[],
+    more: readonly SqlValue[] = [],
+  ): Promise<ResultSet> {
     const bad = formError(form);
     if (bad) return bad;
     const columns = ['change', ...CONTACT_FORM_COLUMNS, ...(more.length ? BANK_AND_ABROAD_COLUMNS : []), 'update_datetime'];
@@ -62,7 +119,12 @@ export function createContactPpDBAction(deps: StoreDeps) {
   function duplicate(words: string, agentCode: unknown, columns: readonly string[], values: readonly SqlValue[], id?: Id) {
     const idPart = id === undefined ? '' : 'id = ? AND ';
     const params: SqlValue[] = [...(id === undefined ? [] : [id]), upperCode(agentCode), ...values];
-    return run(deps, words, `SELECT * FROM contact WHERE ${idPart}agent_code = ? AND ${columns.map((c) => `${c} = ?`).join(' AND ')} AND ${LIVE}`, params);
+    return run(
+      deps,
+      words,
+      `SELECT * FROM contact WHERE ${idPart}agent_code = ? AND ${columns.map((c) => `${c} = ?`).join(' AND ')} AND ${LIVE}`,
+      params,
+    );
   }
 
   function updateIlustrasiCount(column: string, count: SqlValue, idIlustrasi: Id) {
@@ -77,19 +139,43 @@ export function createContactPpDBAction(deps: StoreDeps) {
     // --- writes of contact
     Insert: (agentCode: string, ...form: ContactForm) => insertFull('Insert ContactPP', agentCode, form, false),
     InsertSimplePhone: (agentCode: string, ...form: ContactForm) => insertFull(null, agentCode, form, true),
-    InsertSimple(agentCode: string, nama: SqlValue, tanggalLahir: SqlValue, jenisKelamin: SqlValue, merokok: SqlValue, umur: SqlValue) {
+    InsertSimple(
+      agentCode: string,
+      nama: SqlValue,
+      tanggalLahir: SqlValue,
+      jenisKelamin: SqlValue,
+      merokok: SqlValue,
+      umur: SqlValue,
+    ) {
       const ts = now();
       const columns = ['agent_code', 'id_server', 'change', ...SIMPLE_COLUMNS, 'create_datetime', 'update_datetime'];
       return run(deps, 'InsertSimple ContactPP', insertStatement('contact', columns), [
-        upperCode(agentCode), 0, '1', nama, tanggalLahir, jenisKelamin, merokok, umur, ts, ts,
+        upperCode(agentCode),
+        0,
+        '1',
+        nama,
+        tanggalLahir,
+        jenisKelamin,
+        merokok,
+        umur,
+        ts,
+        ts,
       ]);
     },
     Update: (id: Id, ...form: ContactForm) => updateFull(null, id, form),
     UpdateSimplePhone: (id: Id, ...form: ContactForm) => updateFull(null, id, form),
     UpdateWithBank(
       id: Id,
-      ...values: [...ContactForm, norekBank: SqlValue, namaBank: SqlValue, cabangBank: SqlValue, pemilikRekBank: SqlValue,
-        usGreenCard: SqlValue, alamatLuarIndo: SqlValue, telponLuarIndo: SqlValue]
+      ...values: [
+        ...ContactForm,
+        norekBank: SqlValue,
+        namaBank: SqlValue,
+        cabangBank: SqlValue,
+        pemilikRekBank: SqlValue,
+        usGreenCard: SqlValue,
+        alamatLuarIndo: SqlValue,
+        telponLuarIndo: SqlValue,
+      ]
     ) {
       const n = CONTACT_FORM_COLUMNS.length;
       return updateFull('UpdateWithBank ContactPP', id, values.slice(0, n), values.slice(n));
@@ -107,7 +193,8 @@ export function createContactPpDBAction(deps: StoreDeps) {
     },
 
     // --- lists
-    ShowListContact: (agent: string) => byAgent('SELECT * FROM contact', 'agent_code', agent, '(is_deleted != 1)', ' ORDER BY id DESC'),
+    ShowListContact: (agent: string) =>
+      byAgent('SELECT * FROM contact', 'agent_code', agent, '(is_deleted != 1)', ' ORDER BY id DESC'),
     ShowList(agent: string) {
       const columns = String(agent ?? '').includes(',') ? '*' : 'id, nama, jenis_kelamin, umur';
       return byAgent(`SELECT ${columns} FROM contact`, 'agent_code', agent, LIVE);
@@ -148,20 +235,27 @@ export function createContactPpDBAction(deps: StoreDeps) {
 
     // --- look-ups
     SelectById: (id: Id) => run(deps, null, 'SELECT * FROM contact WHERE id = ?', [id]),
-    SelectEditedPP: (id: Id) => run(deps, 'SelectEditedPP', 'SELECT cms_edited FROM contact WHERE id = ? AND cms_edited = 1', [id]),
-    getAgentCode: (agentCode: string) => run(deps, 'getAgentCode', 'SELECT id, agent_code FROM contact WHERE agent_code = ?', [upperCode(agentCode)]),
+    SelectEditedPP: (id: Id) =>
+      run(deps, 'SelectEditedPP', 'SELECT cms_edited FROM contact WHERE id = ? AND cms_edited = 1', [id]),
+    getAgentCode: (agentCode: string) =>
+      run(deps, 'getAgentCode', 'SELECT id, agent_code FROM contact WHERE agent_code = ?', [upperCode(agentCode)]),
     SelectIlustrationById: (id: Id) => run(deps, 'SelectIlustrationById', 'SELECT * FROM ilustrasi WHERE id_contact = ?', [id]),
-    SelectIlustrationByIdCt: (idCt: Id) => run(deps, 'SelectIlustrationByIdCt', 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', [idCt]),
+    SelectIlustrationByIdCt: (idCt: Id) =>
+      run(deps, 'SelectIlustrationByIdCt', 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', [idCt]),
     SelectSPAJIdPP: (id: Id) => run(deps, 'SelectSPAJIdPP', 'SELECT server_spaj FROM ilustrasi WHERE id_contact = ?', [id]),
     CekStatusDeleteIlustrasiByContact: (id: Id) =>
-      run(deps, null, `SELECT is_deleted FROM ilustrasi WHERE id_contact = ? AND status_ilustrasi = 100 AND ${LIVE} LIMIT 1`, [id]),
+      run(deps, null, `SELECT is_deleted FROM ilustrasi WHERE id_contact = ? AND status_ilustrasi = 100 AND ${LIVE} LIMIT 1`, [
+        id,
+      ]),
 
     // --- duplicate checks: exact values among the agent's live contacts
     SelectPonsel: (agentCode: string, ponsel: SqlValue) => duplicate('SelectPonsel', agentCode, ['ponsel'], [ponsel]),
     SelectEmail: (agentCode: string, email: SqlValue) => duplicate('SelectEmail', agentCode, ['email'], [email]),
     SelectRekening: (agentCode: string, rekening: SqlValue) => duplicate('SelectRekening', agentCode, ['norek_bank'], [rekening]),
-    SelectPonselById: (id: Id, agentCode: string, ponsel: SqlValue) => duplicate('SelectPonselById', agentCode, ['ponsel'], [ponsel], id),
-    SelectEmailById: (id: Id, agentCode: string, email: SqlValue) => duplicate('SelectEmailById', agentCode, ['email'], [email], id),
+    SelectPonselById: (id: Id, agentCode: string, ponsel: SqlValue) =>
+      duplicate('SelectPonselById', agentCode, ['ponsel'], [ponsel], id),
+    SelectEmailById: (id: Id, agentCode: string, email: SqlValue) =>
+      duplicate('SelectEmailById', agentCode, ['email'], [email], id),
     SelectRekeningById: (id: Id, agentCode: string, rekening: SqlValue) =>
       duplicate('SelectRekeningById', agentCode, ['norek_bank'], [rekening], id),
     SelectEmailPhoneById: (id: Id, agentCode: string, ponsel: SqlValue, email: SqlValue) =>
@@ -174,10 +268,13 @@ export function createContactPpDBAction(deps: StoreDeps) {
     SelectJabatan: () => run(deps, null, 'SELECT * FROM jabatan'),
 
     // --- the policyholder's family counts (on the illustration row)
-    SelectJumlahKeluarga: (idIlustrasi: Id) => run(deps, null, 'SELECT jumlah_anak_pp FROM ilustrasi WHERE id = ?', [idIlustrasi]),
+    SelectJumlahKeluarga: (idIlustrasi: Id) =>
+      run(deps, null, 'SELECT jumlah_anak_pp FROM ilustrasi WHERE id = ?', [idIlustrasi]),
     UpdateJumlahKeluarga: (count: SqlValue, idIlustrasi: Id) => updateIlustrasiCount('jumlah_anak_pp', count, idIlustrasi),
-    UpdateJumlahSaudaraPria: (count: SqlValue, idIlustrasi: Id) => updateIlustrasiCount('jumlah_saudara_pria_pp', count, idIlustrasi),
-    UpdateJumlahSaudaraWanita: (count: SqlValue, idIlustrasi: Id) => updateIlustrasiCount('jumlah_saudara_wanita_pp', count, idIlustrasi),
+    UpdateJumlahSaudaraPria: (count: SqlValue, idIlustrasi: Id) =>
+      updateIlustrasiCount('jumlah_saudara_pria_pp', count, idIlustrasi),
+    UpdateJumlahSaudaraWanita: (count: SqlValue, idIlustrasi: Id) =>
+      updateIlustrasiCount('jumlah_saudara_wanita_pp', count, idIlustrasi),
     SelectJumlahKeluargaTerpilih(idIlustrasi: Id, idContact: Id) {
       const q = memberCountsQuery('keadaan_keluarga_pp', 'id_ilustrasi = ? AND id_contact = ?', [idIlustrasi, idContact]);
       return run(deps, null, q.sql, q.params);

@@ -19,8 +19,18 @@ describe('recording files', () => {
   it('a file recorded on the device: id_server 0, no mark until the login, one row per code', async () => {
     await doc().DelteInsert(ilu, 'SIGNATURE_PP', 'a.png', '/data/a.png');
     await doc().DelteInsert(ilu, 'SIGNATURE_PP', 'b.png', '/data/b.png');
-    expect(await t.rows('SELECT id_ilustrasi, kode, nama, lokasi_file, create_datetime, id_server, is_deleted FROM document')).toEqual([
-      { id_ilustrasi: ilu, kode: 'SIGNATURE_PP', nama: 'b.png', lokasi_file: '/data/b.png', create_datetime: TS, id_server: 0, is_deleted: null },
+    expect(
+      await t.rows('SELECT id_ilustrasi, kode, nama, lokasi_file, create_datetime, id_server, is_deleted FROM document'),
+    ).toEqual([
+      {
+        id_ilustrasi: ilu,
+        kode: 'SIGNATURE_PP',
+        nama: 'b.png',
+        lokasi_file: '/data/b.png',
+        create_datetime: TS,
+        id_server: 0,
+        is_deleted: null,
+      },
     ]);
     expect(await codes(doc().Select(ilu))).toEqual(['SIGNATURE_PP']);
   });
@@ -28,17 +38,24 @@ describe('recording files', () => {
   it('recording a code whose row is marked deleted replaces it with a live one', async () => {
     await t.put('document', { id_ilustrasi: ilu, kode: 'KTP', nama: 'old', is_deleted: 1, id_server: 12 });
     await doc().DelteInsert(ilu, 'KTP', 'new', '/n');
-    expect(await t.rows('SELECT nama, is_deleted, id_server FROM document')).toEqual([{ nama: 'new', is_deleted: null, id_server: 0 }]);
+    expect(await t.rows('SELECT nama, is_deleted, id_server FROM document')).toEqual([
+      { nama: 'new', is_deleted: null, id_server: 0 },
+    ]);
   });
 
   it.each([
-    [undefined, 0], ['', 0], [0, 0], [345, 345],
+    [undefined, 0],
+    ['', 0],
+    [0, 0],
+    [345, 345],
   ])('DelteInsertSync with server id %j stores %j and the given time', async (given, stored) => {
     await doc().DelteInsertSync(ilu, 'KK', 'k.jpg', '/k.jpg', '2024-01-02 03:04:05', given);
-    expect(await t.rows('SELECT id_server, create_datetime FROM document')).toEqual([{ id_server: stored, create_datetime: '2024-01-02 03:04:05' }]);
+    expect(await t.rows('SELECT id_server, create_datetime FROM document')).toEqual([
+      { id_server: stored, create_datetime: '2024-01-02 03:04:05' },
+    ]);
   });
 
-  it('a failed insert keeps the earlier record and writes the insert\'s line', async () => {
+  it("a failed insert keeps the earlier record and writes the insert's line", async () => {
     await doc().DelteInsert(ilu, 'KTP', 'a', '/a');
     await t.db.executeSql("CREATE TRIGGER stop BEFORE INSERT ON document BEGIN SELECT RAISE(ABORT, 'full'); END");
     await expect(doc().DelteInsert(ilu, 'KTP', 'b', '/b')).rejects.toThrow('full');
@@ -50,9 +67,18 @@ describe('recording files', () => {
 describe('reading files', () => {
   beforeEach(async () => {
     for (const [kode, il, mark] of [
-      ['ILUSTRASI', ilu, null], ['DEBET', ilu, 0], ['PassportPP', ilu, null], ['SIGNATURE_CTT2', ilu, null], ['signatureCtt2', ilu, null],
-      ['SIGNATURE_CTT12', ilu, null], ['Tambahan_1', ilu, null], ['tambahan_2', ilu, null], ['Tambahan_3', ilu, 1], ['IDPP', ilu, 1],
-      ['DEBET', 77, null], ['SIGNATURE_CTT2', 77, null],
+      ['ILUSTRASI', ilu, null],
+      ['DEBET', ilu, 0],
+      ['PassportPP', ilu, null],
+      ['SIGNATURE_CTT2', ilu, null],
+      ['signatureCtt2', ilu, null],
+      ['SIGNATURE_CTT12', ilu, null],
+      ['Tambahan_1', ilu, null],
+      ['tambahan_2', ilu, null],
+      ['Tambahan_3', ilu, 1],
+      ['IDPP', ilu, 1],
+      ['DEBET', 77, null],
+      ['SIGNATURE_CTT2', 77, null],
     ] as const) {
       await t.put('document', { kode, id_ilustrasi: il, is_deleted: mark, nama: kode });
     }
@@ -68,7 +94,15 @@ describe('reading files', () => {
   });
 
   it('SelectExceptIlu leaves out only the illustration; SelectDocIlustrasi matches exactly', async () => {
-    expect(await codes(doc().SelectExceptIlu(ilu))).toEqual(['DEBET', 'PassportPP', 'SIGNATURE_CTT2', 'signatureCtt2', 'SIGNATURE_CTT12', 'Tambahan_1', 'tambahan_2']);
+    expect(await codes(doc().SelectExceptIlu(ilu))).toEqual([
+      'DEBET',
+      'PassportPP',
+      'SIGNATURE_CTT2',
+      'signatureCtt2',
+      'SIGNATURE_CTT12',
+      'Tambahan_1',
+      'tambahan_2',
+    ]);
     expect(await codes(doc().SelectDocIlustrasi(ilu, 'PasportPP'))).toEqual([]);
   });
 
@@ -78,7 +112,7 @@ describe('reading files', () => {
     expect(rowsOf(await doc().SelectCountDokTambahan(12345))).toEqual([{ Total: 0 }]);
   });
 
-  it('SelectSignature gives the agent\'s files with the illustration\'s server id; GetIdIlustrasiByIdServer finds the local id', async () => {
+  it("SelectSignature gives the agent's files with the illustration's server id; GetIdIlustrasiByIdServer finds the local id", async () => {
     const rows = rowsOf(await doc().SelectSignature('ag01'));
     expect(rows).toHaveLength(8);
     expect(Object.keys(rows[0])).toEqual(['id_ilustrasi', 'kode', 'nama', 'lokasi_file', 'create_datetime']);
@@ -91,17 +125,31 @@ describe('reading files', () => {
 
 describe('payment-method record for the sync', () => {
   const server = (overrides: Partial<Record<(typeof DATA_DEBET_COLUMNS)[number], unknown>> = {}) =>
-    DATA_DEBET_COLUMNS.map((c) => (c in overrides ? overrides[c] : c === 'id_server' ? 55 : c === 'is_deleted' ? 0 : `${c}-s`)) as never[];
+    DATA_DEBET_COLUMNS.map((c) =>
+      c in overrides ? overrides[c] : c === 'id_server' ? 55 : c === 'is_deleted' ? 0 : `${c}-s`,
+    ) as never[];
 
-  it('inserts a downloaded record with change 0 and the server\'s creation time', async () => {
+  it("inserts a downloaded record with change 0 and the server's creation time", async () => {
     await doc().UpsertDataDebet(ilu, ...server({ nomor_rekening: '0012345', create_datetime: '2024-05-05 05:05:05' }));
     expect((await t.rows('SELECT * FROM data_debet'))[0]).toMatchObject({
-      id_ilustrasi: ilu, change: '0', id_server: 55, is_deleted: 0, nomor_rekening: '0012345', create_datetime: '2024-05-05 05:05:05', bayar_by: 'bayar_by-s',
+      id_ilustrasi: ilu,
+      change: '0',
+      id_server: 55,
+      is_deleted: 0,
+      nomor_rekening: '0012345',
+      create_datetime: '2024-05-05 05:05:05',
+      bayar_by: 'bayar_by-s',
     });
   });
 
   it('updates the marked row of the illustration instead of adding one, keeping change and create_datetime', async () => {
-    await t.put('data_debet', { id_ilustrasi: ilu, change: '1', is_deleted: 1, create_datetime: 'local', bayar_by: 'Virtual Account' });
+    await t.put('data_debet', {
+      id_ilustrasi: ilu,
+      change: '1',
+      is_deleted: 1,
+      create_datetime: 'local',
+      bayar_by: 'Virtual Account',
+    });
     await doc().UpsertDataDebet(ilu, ...server({ bayar_by: 'Debit Rekening' }));
     expect(await t.rows('SELECT bayar_by, change, is_deleted, create_datetime, id_server FROM data_debet')).toEqual([
       { bayar_by: 'Debit Rekening', change: '1', is_deleted: 0, create_datetime: 'local', id_server: 55 },
@@ -114,7 +162,11 @@ describe('payment-method record for the sync', () => {
     await t.put('data_debet', { id_ilustrasi: 999 });
     expect((await doc().UpdateIDServerDebet(7, 12345)).rowsAffected).toBe(0);
     await doc().UpdateIDServerDebet(7, ilu);
-    expect((await t.rows('SELECT id_server, change, update_datetime FROM data_debet WHERE id_ilustrasi = ?', [ilu]))[0]).toEqual({ id_server: 7, change: '1', update_datetime: 'u' });
+    expect((await t.rows('SELECT id_server, change, update_datetime FROM data_debet WHERE id_ilustrasi = ?', [ilu]))[0]).toEqual({
+      id_server: 7,
+      change: '1',
+      update_datetime: 'u',
+    });
     expect(rowsOf(await doc().GetDataDebetByAgentCode('AG01')).map((r) => r.is_deleted)).toEqual([1]);
     expect((await doc().GetDataDebetByAgentCode('ag01')).rows.length).toBe(0);
   });

@@ -24,14 +24,27 @@ export function codeAlternatives(kode: string): { sql: string; params: string[] 
 const DEBET_UPDATE_COLUMNS = DATA_DEBET_COLUMNS.filter((c) => c !== 'create_datetime');
 
 export function createDocumentDBAction(deps: StoreDeps) {
-  function record(idIlustrasi: number, kode: SqlValue, nama: SqlValue, lokasi: SqlValue, createDatetime: SqlValue, idServer: SqlValue) {
-    return replaceRow(deps,
-      { words: 'DelteSpesific Document', sql: 'DELETE FROM document WHERE id_ilustrasi = ? AND kode = ?', params: [idIlustrasi, kode] },
+  function record(
+    idIlustrasi: number,
+    kode: SqlValue,
+    nama: SqlValue,
+    lokasi: SqlValue,
+    createDatetime: SqlValue,
+    idServer: SqlValue,
+  ) {
+    return replaceRow(
+      deps,
+      {
+        words: 'DelteSpesific Document',
+        sql: 'DELETE FROM document WHERE id_ilustrasi = ? AND kode = ?',
+        params: [idIlustrasi, kode],
+      },
       {
         words: 'Insert Document',
         sql: 'INSERT INTO document (id_ilustrasi, kode, nama, lokasi_file, create_datetime, id_server) VALUES (?, ?, ?, ?, ?, ?)',
         params: [idIlustrasi, kode, nama, lokasi, createDatetime, idServer],
-      });
+      },
+    );
   }
 
   return {
@@ -41,7 +54,14 @@ export function createDocumentDBAction(deps: StoreDeps) {
     },
 
     /** Records a downloaded file; a missing, empty or zero server id is stored as 0. */
-    DelteInsertSync(idIlustrasi: number, kode: SqlValue, nama: SqlValue, lokasiFile: SqlValue, createDatetime: SqlValue, idServer?: SqlValue): Promise<ResultSet> {
+    DelteInsertSync(
+      idIlustrasi: number,
+      kode: SqlValue,
+      nama: SqlValue,
+      lokasiFile: SqlValue,
+      createDatetime: SqlValue,
+      idServer?: SqlValue,
+    ): Promise<ResultSet> {
       return record(idIlustrasi, kode, nama, lokasiFile, createDatetime, idServer || 0);
     },
 
@@ -51,23 +71,38 @@ export function createDocumentDBAction(deps: StoreDeps) {
 
     SelectSPAJ(idIlustrasi: number, kode: string): Promise<ResultSet> {
       const codes = codeAlternatives(String(kode ?? ''));
-      return run(deps, SELECT_WORDS, `SELECT * FROM document WHERE id_ilustrasi = ? AND ${codes.sql} AND ${LIVE}`, [idIlustrasi, ...codes.params]);
+      return run(deps, SELECT_WORDS, `SELECT * FROM document WHERE id_ilustrasi = ? AND ${codes.sql} AND ${LIVE}`, [
+        idIlustrasi,
+        ...codes.params,
+      ]);
     },
 
     SelectDocIlustrasi(idIlustrasi: number, kode: SqlValue): Promise<ResultSet> {
-      return run(deps, SELECT_WORDS, `SELECT * FROM document WHERE id_ilustrasi = ? AND kode = ? AND ${LIVE}`, [idIlustrasi, kode]);
+      return run(deps, SELECT_WORDS, `SELECT * FROM document WHERE id_ilustrasi = ? AND kode = ? AND ${LIVE}`, [
+        idIlustrasi,
+        kode,
+      ]);
     },
 
     SelectExceptIlu(idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, SELECT_WORDS, `SELECT * FROM document WHERE id_ilustrasi = ? AND kode != ? AND ${LIVE}`, [idIlustrasi, 'ILUSTRASI']);
+      return run(deps, SELECT_WORDS, `SELECT * FROM document WHERE id_ilustrasi = ? AND kode != ? AND ${LIVE}`, [
+        idIlustrasi,
+        'ILUSTRASI',
+      ]);
     },
 
     SelectDokTambahan(idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, null, `SELECT * FROM document WHERE id_ilustrasi = ? AND kode LIKE ? AND ${LIVE}`, [idIlustrasi, TAMBAHAN_PATTERN]);
+      return run(deps, null, `SELECT * FROM document WHERE id_ilustrasi = ? AND kode LIKE ? AND ${LIVE}`, [
+        idIlustrasi,
+        TAMBAHAN_PATTERN,
+      ]);
     },
 
     SelectCountDokTambahan(idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, null, `SELECT COUNT(*) AS Total FROM document WHERE id_ilustrasi = ? AND kode LIKE ? AND ${LIVE}`, [idIlustrasi, TAMBAHAN_PATTERN]);
+      return run(deps, null, `SELECT COUNT(*) AS Total FROM document WHERE id_ilustrasi = ? AND kode LIKE ? AND ${LIVE}`, [
+        idIlustrasi,
+        TAMBAHAN_PATTERN,
+      ]);
     },
 
     SelectById(id: number): Promise<ResultSet> {
@@ -76,14 +111,19 @@ export function createDocumentDBAction(deps: StoreDeps) {
 
     /** Every live file of the agent's illustrations, with the illustration's server id. */
     SelectSignature(agentCode: string): Promise<ResultSet> {
-      return run(deps, 'get SelectSignature',
+      return run(
+        deps,
+        'get SelectSignature',
         `SELECT i.id_server AS id_ilustrasi, d.kode, d.nama, d.lokasi_file, d.create_datetime
           FROM document d JOIN ilustrasi i ON i.id = d.id_ilustrasi WHERE i.agent_code = ? AND ${liveOn('d')}`,
-        [String(agentCode ?? '').toUpperCase()]);
+        [String(agentCode ?? '').toUpperCase()],
+      );
     },
 
     GetIdIlustrasiByIdServer(idServer: SqlValue): Promise<ResultSet> {
-      return run(deps, 'get id local by id_server Document', `SELECT id FROM ilustrasi WHERE id_server = ? AND ${LIVE} LIMIT 1`, [idServer]);
+      return run(deps, 'get id local by id_server Document', `SELECT id FROM ilustrasi WHERE id_server = ? AND ${LIVE} LIMIT 1`, [
+        idServer,
+      ]);
     },
 
     /**
@@ -95,24 +135,37 @@ export function createDocumentDBAction(deps: StoreDeps) {
       const byColumn = new Map<string, SqlValue>(DATA_DEBET_COLUMNS.map((c, i) => [c, values[i]]));
       const existing = await run(deps, null, 'SELECT id FROM data_debet WHERE id_ilustrasi = ?', [idIlustrasi]);
       if (existing.rows.length > 0) {
-        return run(deps, null,
+        return run(
+          deps,
+          null,
           `UPDATE data_debet SET ${DEBET_UPDATE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id_ilustrasi = ?`,
-          [...DEBET_UPDATE_COLUMNS.map((c) => byColumn.get(c)), idIlustrasi]);
+          [...DEBET_UPDATE_COLUMNS.map((c) => byColumn.get(c)), idIlustrasi],
+        );
       }
-      return run(deps, null,
+      return run(
+        deps,
+        null,
         `INSERT INTO data_debet (${DEBET_UPDATE_COLUMNS.join(', ')}, create_datetime, change, id_ilustrasi)
           VALUES (${marks(DEBET_UPDATE_COLUMNS.length)}, ?, 0, ?)`,
-        [...DEBET_UPDATE_COLUMNS.map((c) => byColumn.get(c)), byColumn.get('create_datetime'), idIlustrasi]);
+        [...DEBET_UPDATE_COLUMNS.map((c) => byColumn.get(c)), byColumn.get('create_datetime'), idIlustrasi],
+      );
     },
 
     UpdateIDServerDebet(idServer: SqlValue, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, 'function UpdateIDServerDebet', 'UPDATE data_debet SET id_server = ? WHERE id_ilustrasi = ?', [idServer, idIlustrasi]);
+      return run(deps, 'function UpdateIDServerDebet', 'UPDATE data_debet SET id_server = ? WHERE id_ilustrasi = ?', [
+        idServer,
+        idIlustrasi,
+      ]);
     },
 
     /** Every record of the agent's illustrations, marked ones included; the code is compared as given. */
     GetDataDebetByAgentCode(agentCode: SqlValue): Promise<ResultSet> {
-      return run(deps, 'GetDataDebetByAgentCode data_debet',
-        'SELECT d.* FROM data_debet d JOIN ilustrasi i ON i.id = d.id_ilustrasi WHERE i.agent_code = ?', [agentCode]);
+      return run(
+        deps,
+        'GetDataDebetByAgentCode data_debet',
+        'SELECT d.* FROM data_debet d JOIN ilustrasi i ON i.id = d.id_ilustrasi WHERE i.agent_code = ?',
+        [agentCode],
+      );
     },
   };
 }

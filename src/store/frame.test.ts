@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../test/harness';
 import { FakeClock } from '../platform/node';
-import { agentCondition, chunk, failedPart, LIVE, liveOn, localTimestamp, rowsOf, run, runParts, runTransaction, upperCode, type StoreDeps } from './frame';
+import {
+  agentCondition,
+  chunk,
+  failedPart,
+  LIVE,
+  liveOn,
+  localTimestamp,
+  rowsOf,
+  run,
+  runParts,
+  runTransaction,
+  upperCode,
+  type StoreDeps,
+} from './frame';
 
 function deps(): StoreDeps & { lines: string[] } {
   const { platform } = createTestApp();
@@ -23,8 +36,12 @@ describe('local timestamp', () => {
     const d = deps();
     await d.db.executeSql('CREATE TABLE t (ts TEXT)');
     const clock = new FakeClock(new Date(2019, 4, 1, 10, 0, 0, 250));
-    for (const ts of [localTimestamp(clock, true), localTimestamp(clock)]) await d.db.executeSql('INSERT INTO t VALUES (?)', [ts]);
-    expect(rowsOf(await d.db.executeSql('SELECT ts FROM t ORDER BY ts')).map((r) => r.ts)).toEqual(['2019-05-01 10:00:00', '2019-05-01 10:00:00.250']);
+    for (const ts of [localTimestamp(clock, true), localTimestamp(clock)])
+      await d.db.executeSql('INSERT INTO t VALUES (?)', [ts]);
+    expect(rowsOf(await d.db.executeSql('SELECT ts FROM t ORDER BY ts')).map((r) => r.ts)).toEqual([
+      '2019-05-01 10:00:00',
+      '2019-05-01 10:00:00.250',
+    ]);
   });
 });
 
@@ -32,8 +49,16 @@ describe('live-row filter and agent arguments', () => {
   it('keeps rows without a mark, and binds to the other conditions as one bracket', async () => {
     const d = deps();
     await d.db.executeSql('CREATE TABLE t (id INTEGER, own INTEGER, is_deleted INTEGER)');
-    for (const row of [[1, 1, null], [2, 1, 0], [3, 1, 1], [4, 2, null], [5, 2, 0]]) await d.db.executeSql('INSERT INTO t VALUES (?, ?, ?)', row);
-    const ids = async (where: string) => rowsOf(await d.db.executeSql(`SELECT id FROM t WHERE ${where} ORDER BY id`)).map((r) => r.id);
+    for (const row of [
+      [1, 1, null],
+      [2, 1, 0],
+      [3, 1, 1],
+      [4, 2, null],
+      [5, 2, 0],
+    ])
+      await d.db.executeSql('INSERT INTO t VALUES (?, ?, ?)', row);
+    const ids = async (where: string) =>
+      rowsOf(await d.db.executeSql(`SELECT id FROM t WHERE ${where} ORDER BY id`)).map((r) => r.id);
     expect(await ids(`own = 1 AND ${LIVE}`)).toEqual([1, 2]);
     expect(await ids(`own = 1 AND ${liveOn('t')}`)).toEqual([1, 2]);
   });
@@ -79,7 +104,11 @@ describe('running statements', () => {
     const d = deps();
     await d.db.executeSql('CREATE TABLE t (v TEXT NOT NULL)');
     await expect(
-      runTransaction(d, 'Replace T', [{ sql: "UPDATE t SET v = 'x'" }, { sql: "INSERT INTO t VALUES ('b')" }, { sql: 'INSERT INTO t VALUES (NULL)' }]),
+      runTransaction(d, 'Replace T', [
+        { sql: "UPDATE t SET v = 'x'" },
+        { sql: "INSERT INTO t VALUES ('b')" },
+        { sql: 'INSERT INTO t VALUES (NULL)' },
+      ]),
     ).rejects.toBeTruthy();
     expect(rowsOf(await d.db.executeSql('SELECT * FROM t'))).toEqual([]);
     expect(d.lines).toEqual(['Transaction Replace T Error, NOT NULL constraint failed: t.v']);
@@ -112,10 +141,13 @@ describe('a transaction of named parts', () => {
     expect(d.lines).toEqual(['Transaction Replace T Error, NOT NULL constraint failed: t.v']);
   });
 
-  it('resolves with every statement\'s result; other rejections name no part', async () => {
+  it("resolves with every statement's result; other rejections name no part", async () => {
     const d = deps();
     await d.db.executeSql('CREATE TABLE t (v TEXT NOT NULL)');
-    const results = await runParts(d, null, [{ part: 'a', statements: [good] }, { part: 'b', statements: [good, good] }]);
+    const results = await runParts(d, null, [
+      { part: 'a', statements: [good] },
+      { part: 'b', statements: [good, good] },
+    ]);
     expect(results.map((r) => r.rowsAffected)).toEqual([1, 1, 1]);
     expect(failedPart(new Error('x'))).toBeUndefined();
     expect(failedPart(await run(d, null, 'SELECT * FROM nowhere').catch((e: unknown) => e))).toBeUndefined();

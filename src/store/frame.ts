@@ -70,7 +70,12 @@ async function reported<T>(deps: StoreDeps, words: string | null, call: Promise<
  * (unless `words` is null: some operations write nothing) and rejects with the database's error.
  * The statement is handed to the database at once, so operations started together keep their order.
  */
-export async function run(deps: StoreDeps, words: string | null, sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+export async function run(
+  deps: StoreDeps,
+  words: string | null,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<ResultSet> {
   return reported(deps, words, deps.db.executeSql(sql, params));
 }
 
@@ -100,7 +105,11 @@ export type ValuesOf<T extends readonly unknown[]> = { -readonly [K in keyof T]:
  * Runs several statements as one transaction (all or nothing), for the few writes whose parts
  * must not be left half done. On failure writes the console line like `run` and rejects.
  */
-export async function runTransaction(deps: StoreDeps, words: string | null, statements: readonly SqlStatement[]): Promise<ResultSet[]> {
+export async function runTransaction(
+  deps: StoreDeps,
+  words: string | null,
+  statements: readonly SqlStatement[],
+): Promise<ResultSet[]> {
   return reported(deps, words, deps.db.transaction(statements));
 }
 
@@ -131,7 +140,11 @@ function partAt<P extends string>(parts: readonly StatementPart<P>[], index: num
  * users which part failed (an emptying, an insert) while a failure still rolls back them all.
  * Resolves with the results of every statement.
  */
-export async function runParts<P extends string>(deps: StoreDeps, words: string | null, parts: readonly StatementPart<P>[]): Promise<ResultSet[]> {
+export async function runParts<P extends string>(
+  deps: StoreDeps,
+  words: string | null,
+  parts: readonly StatementPart<P>[],
+): Promise<ResultSet[]> {
   try {
     return await reported(deps, words, deps.db.transaction(parts.flatMap((p) => p.statements)));
   } catch (err) {

@@ -35,7 +35,11 @@ describe('hierarchy store', () => {
   it('stores a member again when the name is spelt differently', async () => {
     await download(TEAM);
     await store().insertData({ Level: 'AM', Code: 'A100', Name: 'Budi Santosa' });
-    expect(rowsOf(await store().getData()).filter((r) => r.Code === 'A100').map((r) => r.Name)).toEqual(['Budi Santoso', 'Budi Santosa']);
+    expect(
+      rowsOf(await store().getData())
+        .filter((r) => r.Code === 'A100')
+        .map((r) => r.Name),
+    ).toEqual(['Budi Santoso', 'Budi Santosa']);
   });
 
   it('getData follows the session agent code; getDataAll sees every agent', async () => {
@@ -49,13 +53,19 @@ describe('hierarchy store', () => {
 
   it('getDataBank reads every bank row whatever its rowstatus', async () => {
     // `bank` belongs to the reference-data download
-    await app.platform.db.executeSql('CREATE TABLE bank (id INTEGER PRIMARY KEY AUTOINCREMENT, bank_name TEXT, bank_code TEXT, update_datetime TEXT, rowstatus INTEGER)');
-    await app.platform.db.executeSql("INSERT INTO bank (bank_name, bank_code, rowstatus) VALUES ('BCA', '014', 1), ('Bank Lama', '999', 0)");
+    await app.platform.db.executeSql(
+      'CREATE TABLE bank (id INTEGER PRIMARY KEY AUTOINCREMENT, bank_name TEXT, bank_code TEXT, update_datetime TEXT, rowstatus INTEGER)',
+    );
+    await app.platform.db.executeSql(
+      "INSERT INTO bank (bank_name, bank_code, rowstatus) VALUES ('BCA', '014', 1), ('Bank Lama', '999', 0)",
+    );
     expect(rowsOf(await store().getDataBank()).map((r) => r.bank_name)).toEqual(['BCA', 'Bank Lama']);
   });
 
   it('writes the console text of a failed insert and rejects, after a lookup that found nothing', async () => {
-    await app.platform.db.executeSql("CREATE TRIGGER hirarki_full BEFORE INSERT ON hirarki BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await app.platform.db.executeSql(
+      "CREATE TRIGGER hirarki_full BEFORE INSERT ON hirarki BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
     await expect(store().insertData(TEAM[0])).rejects.toThrow(/disk is full/);
     expect(app.platform.console.lines).toEqual(['Transaction Insert Hirarki Error, database or disk is full']);
   });

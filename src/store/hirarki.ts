@@ -36,7 +36,12 @@ export function createHirarkiDB(deps: HirarkiDeps) {
     async insertData(item: HirarkiItem): Promise<ResultSet> {
       // `IS` so that a member sent without a value matches an equal row too.
       const values = [agentCode(), replyValue(item.Level), replyValue(item.Code), replyValue(item.Name)];
-      const found = await run(deps, 'Select Hirarki', 'SELECT * FROM hirarki WHERE agent_code IS ? AND Level IS ? AND Code IS ? AND Name IS ?', values);
+      const found = await run(
+        deps,
+        'Select Hirarki',
+        'SELECT * FROM hirarki WHERE agent_code IS ? AND Level IS ? AND Code IS ? AND Name IS ?',
+        values,
+      );
       if (found.rows.length > 0) return found;
       return run(deps, 'Insert Hirarki', 'INSERT INTO hirarki (agent_code, Level, Code, Name) VALUES (?, ?, ?, ?)', values);
     },

@@ -16,7 +16,12 @@ const ids = (r: Parameters<typeof rowsOf>[0]) => rowsOf(r).map((x) => x.id);
 
 describe('creating the illustration', () => {
   beforeEach(async () => {
-    for (const [name, version] of [['VELTO-RATE', 'v-velto'], ['DOZIVU-RATE', 'v-usd'], ['DIRUZU-RATE', 'v-idr'], ['fnw-rate', 'v-fnw']]) {
+    for (const [name, version] of [
+      ['VELTO-RATE', 'v-velto'],
+      ['DOZIVU-RATE', 'v-usd'],
+      ['DIRUZU-RATE', 'v-idr'],
+      ['fnw-rate', 'v-fnw'],
+    ]) {
       await t.put('version_sync', { name, version });
     }
   });
@@ -30,10 +35,29 @@ describe('creating the illustration', () => {
   ])('InsertProduct for %s stores the rate version %j', async (kd, version) => {
     const r = await store().InsertProduct(1, 2, kd, 'Nama', 55);
     expect(await row(r.insertId!)).toMatchObject({
-      id_server: 0, change: '1', management_id: 55, id_contact: 1, id_contact_ct: 2, kd_produk: kd, nama_produk: 'Nama', server_spaj: '',
-      create_datetime: PLAIN, update_datetime: null, id_kantor_cabang: '', title_kantor_cabang: '', alamat_kantor_cabang: '',
-      versi_rate: version, is_deleted: 0, is_spaj_deleted: 0, status_ilustrasi: null, status_spaj: null, agent_code: null,
-      expired_date: null, premi_utama: null, nomor_ilustrasi: null, jumlah_anak_pp: 0,
+      id_server: 0,
+      change: '1',
+      management_id: 55,
+      id_contact: 1,
+      id_contact_ct: 2,
+      kd_produk: kd,
+      nama_produk: 'Nama',
+      server_spaj: '',
+      create_datetime: PLAIN,
+      update_datetime: null,
+      id_kantor_cabang: '',
+      title_kantor_cabang: '',
+      alamat_kantor_cabang: '',
+      versi_rate: version,
+      is_deleted: 0,
+      is_spaj_deleted: 0,
+      status_ilustrasi: null,
+      status_spaj: null,
+      agent_code: null,
+      expired_date: null,
+      premi_utama: null,
+      nomor_ilustrasi: null,
+      jumlah_anak_pp: 0,
     });
   });
 
@@ -51,7 +75,12 @@ describe('creating the illustration', () => {
     t.clock.set(new Date(2025, 2, 15, 11, 0, 0));
     await store().UpdateProduct(id, 1, 2, 'FNW', 'FenwaIDR', 6);
     expect(await row(id)).toMatchObject({
-      kd_produk: 'FNW', nama_produk: 'FenwaIDR', management_id: 6, versi_rate: 'v-fnw', update_datetime: '2025-03-15 11:00:00', change: '1',
+      kd_produk: 'FNW',
+      nama_produk: 'FenwaIDR',
+      management_id: 6,
+      versi_rate: 'v-fnw',
+      update_datetime: '2025-03-15 11:00:00',
+      change: '1',
       create_datetime: PLAIN,
     });
   });
@@ -71,11 +100,36 @@ describe('premium terms, marks and numbers', () => {
   });
 
   it.each([
-    ['UpdatePremi', () => store().UpdatePremi(id, 'Tahunan', '10', 1000, 50, 200000), { cara_bayar: 'Tahunan', masa_bayar: '10', premi_utama: 1000, topup_reguler: 50, uang_pertanggungan: 200000 }, true],
-    ['UpdatePremiKalvex', () => store().UpdatePremiKalvex(id, 'Sekaligus', '1', 5, 0, 5, '8'), { masa_pertanggungan: '8', premi_utama: 5 }, true],
-    ['UpdatePremiKalvexDollar', () => store().UpdatePremiKalvexDollar(id, 'Sekaligus', '1', 5, 0, 5, '5', 'Seri A (Berjangka)'), { jenis_pertanggungan: 'Seri A (Berjangka)' }, true],
-    ['UpdatePremiOmbrix', () => store().UpdatePremiOmbrix(id, 'Bulanan', '20', 4, 100, 10, 1000, 'ag1'), { cuti_premi: 4, agent_code: 'AG1' }, true],
-    ['UpdatePremiFenwa', () => store().UpdatePremiFenwa(id, 'Tahunan', '5', 12.5, '10', 100, 'FNW-1%%%'), { premi_utama: 12.5, premi_fnw: 'FNW-1%%%', topup_reguler: null }, true],
+    [
+      'UpdatePremi',
+      () => store().UpdatePremi(id, 'Tahunan', '10', 1000, 50, 200000),
+      { cara_bayar: 'Tahunan', masa_bayar: '10', premi_utama: 1000, topup_reguler: 50, uang_pertanggungan: 200000 },
+      true,
+    ],
+    [
+      'UpdatePremiKalvex',
+      () => store().UpdatePremiKalvex(id, 'Sekaligus', '1', 5, 0, 5, '8'),
+      { masa_pertanggungan: '8', premi_utama: 5 },
+      true,
+    ],
+    [
+      'UpdatePremiKalvexDollar',
+      () => store().UpdatePremiKalvexDollar(id, 'Sekaligus', '1', 5, 0, 5, '5', 'Seri A (Berjangka)'),
+      { jenis_pertanggungan: 'Seri A (Berjangka)' },
+      true,
+    ],
+    [
+      'UpdatePremiOmbrix',
+      () => store().UpdatePremiOmbrix(id, 'Bulanan', '20', 4, 100, 10, 1000, 'ag1'),
+      { cuti_premi: 4, agent_code: 'AG1' },
+      true,
+    ],
+    [
+      'UpdatePremiFenwa',
+      () => store().UpdatePremiFenwa(id, 'Tahunan', '5', 12.5, '10', 100, 'FNW-1%%%'),
+      { premi_utama: 12.5, premi_fnw: 'FNW-1%%%', topup_reguler: null },
+      true,
+    ],
     ['UpdatePremiUnitlink', () => store().UpdatePremiUnitlink(id, 'Pokok:1:2---'), { premi_fnw: 'Pokok:1:2---' }, false],
     ['UpdateDetailPremi', () => store().UpdateDetailPremi(id), { premi_fnw: '' }, false],
     ['UpdateStatus', () => store().UpdateStatus(id), { status_ilustrasi: 100 }, true],
@@ -90,14 +144,27 @@ describe('premium terms, marks and numbers', () => {
   it('UpdateSPAJ completes the SPAJ and clears both deletion marks', async () => {
     await t.db.executeSql('UPDATE ilustrasi SET is_deleted = 1, is_spaj_deleted = 1 WHERE id = ?', [id]);
     await store().UpdateSPAJ(id);
-    expect(await row(id)).toMatchObject({ status_spaj: 100, is_deleted: 0, is_spaj_deleted: 0, change: '1', update_datetime: PLAIN });
+    expect(await row(id)).toMatchObject({
+      status_spaj: 100,
+      is_deleted: 0,
+      is_spaj_deleted: 0,
+      change: '1',
+      update_datetime: PLAIN,
+    });
   });
 
   it('UpdateWS stores the server numbers, an absent SPAJ number as the empty text', async () => {
     await t.db.executeSql('UPDATE ilustrasi SET status_ilustrasi = 100, status_spaj = 100 WHERE id = ?', [id]);
     expect(ids(await store().SelectSPAJUnSubmit())).toEqual([id]);
     await store().UpdateWS(id, 11, 12, 13, null, 'VA1');
-    expect(await row(id)).toMatchObject({ server_contact: 11, server_contact_ct: 12, server_ilustrasi: 13, server_spaj: '', server_va: 'VA1', change: '1' });
+    expect(await row(id)).toMatchObject({
+      server_contact: 11,
+      server_contact_ct: 12,
+      server_ilustrasi: 13,
+      server_spaj: '',
+      server_va: 'VA1',
+      change: '1',
+    });
     expect((await store().SelectSPAJUnSubmit()).rows.length).toBe(0);
   });
 
@@ -108,12 +175,22 @@ describe('premium terms, marks and numbers', () => {
   ])('UpdateIlustrasiSPAJFlag(%j) renews spaj_update_datetime: %s', async (flag, renews) => {
     await t.db.executeSql("UPDATE ilustrasi SET spaj_update_datetime = 'before' WHERE id = ?", [id]);
     await store().UpdateIlustrasiSPAJFlag(flag, id);
-    expect(await row(id)).toMatchObject({ syncSpaj: Number(flag), spaj_update_datetime: renews ? PLAIN : 'before', change: '0', update_datetime: 'old' });
+    expect(await row(id)).toMatchObject({
+      syncSpaj: Number(flag),
+      spaj_update_datetime: renews ? PLAIN : 'before',
+      change: '0',
+      update_datetime: 'old',
+    });
   });
 
   it('UpdateStatusDokumenTambahan writes one timestamp to both time columns', async () => {
     await store().UpdateStatusDokumenTambahan(id);
-    expect(await row(id)).toMatchObject({ additional_doc_status: '1', spaj_update_datetime: PLAIN, update_datetime: PLAIN, change: '1' });
+    expect(await row(id)).toMatchObject({
+      additional_doc_status: '1',
+      spaj_update_datetime: PLAIN,
+      update_datetime: PLAIN,
+      change: '1',
+    });
   });
 
   it('UpdateRateIlustrasi stores the general rate version, or resolves false without one', async () => {
@@ -133,14 +210,18 @@ describe('premium terms, marks and numbers', () => {
     await expect(store().UpdatePremi(1, '', '', 0, 0, 0)).rejects.toBeTruthy();
     await expect(store().UpdatePremiKalvexDollar(1, '', '', 0, 0, 0, '', '')).rejects.toBeTruthy();
     await expect(store().SelectById(1)).rejects.toBeTruthy();
-    expect(t.lines()).toEqual(['Transaction Update Ilustrasi Error, no such table: ilustrasi', 'Transaction SelectById Ilustrasi Error, no such table: ilustrasi']);
+    expect(t.lines()).toEqual([
+      'Transaction Update Ilustrasi Error, no such table: ilustrasi',
+      'Transaction SelectById Ilustrasi Error, no such table: ilustrasi',
+    ]);
   });
 });
 
 describe('illustration lists', () => {
   let a: Record<string, number>;
   beforeEach(async () => {
-    const put = (values: Record<string, string | number | null>) => t.put('ilustrasi', { agent_code: 'A1', id_contact: 1, id_contact_ct: 2, ...values });
+    const put = (values: Record<string, string | number | null>) =>
+      t.put('ilustrasi', { agent_code: 'A1', id_contact: 1, id_contact_ct: 2, ...values });
     a = {
       done: await put({ status_ilustrasi: 100, is_deleted: 0 }),
       noMark: await put({ status_ilustrasi: 100, is_deleted: null }),
@@ -148,7 +229,15 @@ describe('illustration lists', () => {
       draft: await put({ status_ilustrasi: null, is_deleted: 0 }),
       signed: await put({ status_ilustrasi: 100, status_spaj: '100', is_deleted: 0, id_server: 40, server_spaj: 'S1' }),
       signedLocal: await put({ status_ilustrasi: 100, status_spaj: 100, is_deleted: 0, id_server: 0 }),
-      other: await put({ status_ilustrasi: 100, is_deleted: 0, agent_code: 'B2', id_contact: 3, id_contact_ct: 4, status_spaj: 100, server_spaj: 'S1' }),
+      other: await put({
+        status_ilustrasi: 100,
+        is_deleted: 0,
+        agent_code: 'B2',
+        id_contact: 3,
+        id_contact_ct: 4,
+        status_spaj: 100,
+        server_spaj: 'S1',
+      }),
     };
   });
 
@@ -215,15 +304,36 @@ describe('housekeeping selection', () => {
 
   it('refuses a date column outside its fixed set', async () => {
     await expect(store().SelectDatetime(1, 'id = id OR 1', 1)).rejects.toThrow('not a date column');
-    expect(t.lines()).toEqual(['Transaction Select SelectCreateDatetime ilustrasi Error, not a date column of the illustration: id = id OR 1']);
+    expect(t.lines()).toEqual([
+      'Transaction Select SelectCreateDatetime ilustrasi Error, not a date column of the illustration: id = id OR 1',
+    ]);
   });
 });
 
 describe('back-office copies of the persons', () => {
   const cms = (id: number) =>
     [
-      'Jl. Kor', 'Jl. Tinggal', 'e@x.id', 'L', '111', '222', 'KotaK', 'KotaT', 'YA', 'Nama CMS', 'KTP1', '0811', 'Kawin', 'Pegawai',
-      '01/01/1980', '021', '022', 'Bandung', '45', 1, id,
+      'Jl. Kor',
+      'Jl. Tinggal',
+      'e@x.id',
+      'L',
+      '111',
+      '222',
+      'KotaK',
+      'KotaT',
+      'YA',
+      'Nama CMS',
+      'KTP1',
+      '0811',
+      'Kawin',
+      'Pegawai',
+      '01/01/1980',
+      '021',
+      '022',
+      'Bandung',
+      '45',
+      1,
+      id,
     ] as const;
 
   it.each([
@@ -233,17 +343,40 @@ describe('back-office copies of the persons', () => {
     const id = await t.put(table, { nama: 'Lama', change: '0', update_datetime: 'old', pekerjaan: 'Guru' });
     await store()[op](...cms(id));
     expect((await t.rows(`SELECT * FROM ${table} WHERE id = ?`, [id]))[0]).toMatchObject({
-      alamat_korespondensi: 'Jl. Kor', alamat_tinggal: 'Jl. Tinggal', email: 'e@x.id', jenis_kelamin: 'L', kodepos_korespondensi: '111',
-      kodepos_tinggal: '222', kota_korespondensi: 'KotaK', kota_tinggal: 'KotaT', merokok: 'YA', nama: 'Nama CMS', nomor_identitas: 'KTP1',
-      ponsel: '0811', status: 'Kawin', tanggal_lahir: '01/01/1980', telpon_korespondensi: '021', telpon_tinggal: '022', tempat_lahir: 'Bandung',
-      cms_edited: 1, change: '0', update_datetime: 'old', pekerjaan: 'Guru',
+      alamat_korespondensi: 'Jl. Kor',
+      alamat_tinggal: 'Jl. Tinggal',
+      email: 'e@x.id',
+      jenis_kelamin: 'L',
+      kodepos_korespondensi: '111',
+      kodepos_tinggal: '222',
+      kota_korespondensi: 'KotaK',
+      kota_tinggal: 'KotaT',
+      merokok: 'YA',
+      nama: 'Nama CMS',
+      nomor_identitas: 'KTP1',
+      ponsel: '0811',
+      status: 'Kawin',
+      tanggal_lahir: '01/01/1980',
+      telpon_korespondensi: '021',
+      telpon_tinggal: '022',
+      tempat_lahir: 'Bandung',
+      cms_edited: 1,
+      change: '0',
+      update_datetime: 'old',
+      pekerjaan: 'Guru',
     });
   });
 });
 
 describe('declared types', () => {
   it.each([
-    'contact', 'contact_ct', 'ilustrasi', 'ilustrasi_investasi', 'ilustrasi_irreguler', 'ilustrasi_penarikan', 'ilustrasi_rider',
+    'contact',
+    'contact_ct',
+    'ilustrasi',
+    'ilustrasi_investasi',
+    'ilustrasi_irreguler',
+    'ilustrasi_penarikan',
+    'ilustrasi_rider',
     'ilustrasi_rider_tambahan',
   ])('%s never gives a new row the id of a removed one', async (table) => {
     const put = () => t.put(table, table === 'contact' ? { nama: 'x' } : {});
@@ -256,7 +389,14 @@ describe('declared types', () => {
   it('text and number forms of change, status_spaj and is_deleted compare equal', async () => {
     const id = await t.put('ilustrasi', { change: 1, status_spaj: '100', is_deleted: '0' });
     expect(await row(id)).toMatchObject({ change: '1', status_spaj: 100, is_deleted: 0 });
-    for (const sql of ['change = 1', "change = '1'", 'status_spaj = 100', "status_spaj = '100'", 'is_deleted = 0', "is_deleted = '0'"]) {
+    for (const sql of [
+      'change = 1',
+      "change = '1'",
+      'status_spaj = 100',
+      "status_spaj = '100'",
+      'is_deleted = 0',
+      "is_deleted = '0'",
+    ]) {
       expect([sql, (await t.rows(`SELECT id FROM ilustrasi WHERE ${sql}`)).length]).toEqual([sql, 1]);
     }
     expect((await t.rows('SELECT id FROM ilustrasi WHERE status_spaj = ?', ['100'])).length).toBe(1);
@@ -303,7 +443,11 @@ describe('console lines of failures', () => {
     ['SelectIluSPAJByAgentCode', () => store().SelectIluSPAJByAgentCode('A1'), 'SelectIluSPAJByAgentCode Ilustrasi'],
     ['SelectIdIlustrasiServer', () => store().SelectIdIlustrasiServer('S'), null],
     ['GetContactIdBySPAJ', () => store().GetContactIdBySPAJ('S', 'A1'), 'GetContactIdBySPAJ Ilustrasi'],
-    ['GetContactCTIdByContactPPId', () => store().GetContactCTIdByContactPPId('S', 'A1', 1), 'GetContactCTIdByContactPPId Ilustrasi'],
+    [
+      'GetContactCTIdByContactPPId',
+      () => store().GetContactCTIdByContactPPId('S', 'A1', 1),
+      'GetContactCTIdByContactPPId Ilustrasi',
+    ],
     ['SelectDatetime', () => store().SelectDatetime(1, 'expired_date', 1), 'Select SelectCreateDatetime ilustrasi'],
     ['SelectDatetimeSpaj', () => store().SelectDatetimeSpaj(1, 'expired_date', 1), 'SelectDatetimeSpaj ilustrasi'],
     ['UpdateContactCMS', () => store().UpdateContactCMS(...cms), 'UpdateContactCMS'],

@@ -2,7 +2,17 @@
 // completion marks, numbers and flags, the lists and look-ups of the screens, and the back-office
 // copies of the persons.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { agentCondition, assignments, insertStatement, LIVE, localTimestamp, run, upperCode, type Id, type StoreDeps } from './frame';
+import {
+  agentCondition,
+  assignments,
+  insertStatement,
+  LIVE,
+  localTimestamp,
+  run,
+  upperCode,
+  type Id,
+  type StoreDeps,
+} from './frame';
 
 /** The date columns the housekeeping may compare; a caller's choice outside this set is refused. */
 export const HOUSEKEEPING_DATE_COLUMNS = ['expired_date', 'create_datetime', 'update_datetime', 'spaj_update_datetime'] as const;
@@ -17,17 +27,51 @@ function rateSearchWord(kdProduk: unknown): string {
 
 /** The person columns the back office may edit, in the argument order of the CMS copies. */
 const CMS_COLUMNS = [
-  'alamat_korespondensi', 'alamat_tinggal', 'email', 'jenis_kelamin', 'kodepos_korespondensi', 'kodepos_tinggal',
-  'kota_korespondensi', 'kota_tinggal', 'merokok', 'nama', 'nomor_identitas', 'ponsel', 'status',
+  'alamat_korespondensi',
+  'alamat_tinggal',
+  'email',
+  'jenis_kelamin',
+  'kodepos_korespondensi',
+  'kodepos_tinggal',
+  'kota_korespondensi',
+  'kota_tinggal',
+  'merokok',
+  'nama',
+  'nomor_identitas',
+  'ponsel',
+  'status',
 ] as const;
-const CMS_COLUMNS_AFTER_OCCUPATION = ['tanggal_lahir', 'telpon_korespondensi', 'telpon_tinggal', 'tempat_lahir', 'umur', 'cms_edited'] as const;
+const CMS_COLUMNS_AFTER_OCCUPATION = [
+  'tanggal_lahir',
+  'telpon_korespondensi',
+  'telpon_tinggal',
+  'tempat_lahir',
+  'umur',
+  'cms_edited',
+] as const;
 
 type CmsArguments = [
-  alamatKorespondensi: SqlValue, alamatTinggal: SqlValue, email: SqlValue, jenisKelamin: SqlValue,
-  kodeposKorespondensi: SqlValue, kodeposTinggal: SqlValue, kotaKorespondensi: SqlValue, kotaTinggal: SqlValue,
-  merokok: SqlValue, nama: SqlValue, nomorIdentitas: SqlValue, ponsel: SqlValue, status: SqlValue,
-  statusPekerjaan: SqlValue, tanggalLahir: SqlValue, telponKorespondensi: SqlValue, telponTinggal: SqlValue,
-  tempatLahir: SqlValue, umur: SqlValue, cmsEdited: SqlValue, idContact: Id,
+  alamatKorespondensi: SqlValue,
+  alamatTinggal: SqlValue,
+  email: SqlValue,
+  jenisKelamin: SqlValue,
+  kodeposKorespondensi: SqlValue,
+  kodeposTinggal: SqlValue,
+  kotaKorespondensi: SqlValue,
+  kotaTinggal: SqlValue,
+  merokok: SqlValue,
+  nama: SqlValue,
+  nomorIdentitas: SqlValue,
+  ponsel: SqlValue,
+  status: SqlValue,
+  statusPekerjaan: SqlValue,
+  tanggalLahir: SqlValue,
+  telponKorespondensi: SqlValue,
+  telponTinggal: SqlValue,
+  tempatLahir: SqlValue,
+  umur: SqlValue,
+  cmsEdited: SqlValue,
+  idContact: Id,
 ];
 
 function isFlagSet(flag: unknown): boolean {
@@ -68,7 +112,10 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     const { params = [], newestFirst = true, columns = '*', list = false } = read;
     const cond = agentCondition('agent_code', agent, list);
     const tail = newestFirst ? ' ORDER BY id DESC' : '';
-    return run(deps, words, `SELECT ${columns} FROM ilustrasi WHERE ${where}${where ? ' AND ' : ''}${cond.sql}${tail}`, [...params, ...cond.params]);
+    return run(deps, words, `SELECT ${columns} FROM ilustrasi WHERE ${where}${where ? ' AND ' : ''}${cond.sql}${tail}`, [
+      ...params,
+      ...cond.params,
+    ]);
   }
 
   function select(words: string | null, where: string, params: readonly SqlValue[], newestFirst = false) {
@@ -98,67 +145,168 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
 
   return {
     // --- creating the row and choosing the product
-    async InsertProduct(idContact: Id, idContactCt: Id, kdProduct: string, nmProduct: string, managementId: SqlValue): Promise<ResultSet> {
+    async InsertProduct(
+      idContact: Id,
+      idContactCt: Id,
+      kdProduct: string,
+      nmProduct: string,
+      managementId: SqlValue,
+    ): Promise<ResultSet> {
       const ts = plain();
       const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
       const columns = [
-        'id_server', 'change', 'management_id', 'id_contact', 'id_contact_ct', 'kd_produk', 'nama_produk', 'server_spaj',
-        'create_datetime', 'id_kantor_cabang', 'title_kantor_cabang', 'alamat_kantor_cabang', 'versi_rate', 'is_deleted', 'is_spaj_deleted',
+        'id_server',
+        'change',
+        'management_id',
+        'id_contact',
+        'id_contact_ct',
+        'kd_produk',
+        'nama_produk',
+        'server_spaj',
+        'create_datetime',
+        'id_kantor_cabang',
+        'title_kantor_cabang',
+        'alamat_kantor_cabang',
+        'versi_rate',
+        'is_deleted',
+        'is_spaj_deleted',
       ];
       return run(deps, 'Insert IlustrasiProduct', insertStatement('ilustrasi', columns), [
-        0, '1', managementId, idContact, idContactCt, kdProduct, nmProduct, '', ts, '', '', '', version, '0', '0',
+        0,
+        '1',
+        managementId,
+        idContact,
+        idContactCt,
+        kdProduct,
+        nmProduct,
+        '',
+        ts,
+        '',
+        '',
+        '',
+        version,
+        '0',
+        '0',
       ]);
     },
-    async UpdateProduct(id: Id, idContact: Id, idContactCt: Id, kdProduct: string, nmProduct: string, managementId: SqlValue): Promise<ResultSet> {
+    async UpdateProduct(
+      id: Id,
+      idContact: Id,
+      idContactCt: Id,
+      kdProduct: string,
+      nmProduct: string,
+      managementId: SqlValue,
+    ): Promise<ResultSet> {
       const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
       const columns = ['change', 'management_id', 'kd_produk', 'nama_produk', 'versi_rate', 'update_datetime'];
-      return run(deps, 'Update IlustrasiProduct', `UPDATE ilustrasi SET ${assignments(columns)} WHERE id = ? AND id_contact = ? AND id_contact_ct = ?`, [
-        '1', managementId, kdProduct, nmProduct, version, plain(), id, idContact, idContactCt,
-      ]);
+      return run(
+        deps,
+        'Update IlustrasiProduct',
+        `UPDATE ilustrasi SET ${assignments(columns)} WHERE id = ? AND id_contact = ? AND id_contact_ct = ?`,
+        ['1', managementId, kdProduct, nmProduct, version, plain(), id, idContact, idContactCt],
+      );
     },
 
     // --- premium terms
     UpdatePremi: (id: Id, caraBayar: SqlValue, masaBayar: SqlValue, premiUtama: SqlValue, topUpReguler: SqlValue, up: SqlValue) =>
-      premiumUpdate('Update Ilustrasi', id, ['cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan'], [
-        caraBayar, masaBayar, premiUtama, topUpReguler, up,
-      ]),
-    UpdatePremiKalvex: (id: Id, caraBayar: SqlValue, masaBayar: SqlValue, premiUtama: SqlValue, topUpReguler: SqlValue, up: SqlValue, masaPertanggungan: SqlValue) =>
-      premiumUpdate('Update Ilustrasi', id, ['cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'masa_pertanggungan'], [
-        caraBayar, masaBayar, premiUtama, topUpReguler, up, masaPertanggungan,
-      ]),
+      premiumUpdate(
+        'Update Ilustrasi',
+        id,
+        ['cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan'],
+        [caraBayar, masaBayar, premiUtama, topUpReguler, up],
+      ),
+    UpdatePremiKalvex: (
+      id: Id,
+      caraBayar: SqlValue,
+      masaBayar: SqlValue,
+      premiUtama: SqlValue,
+      topUpReguler: SqlValue,
+      up: SqlValue,
+      masaPertanggungan: SqlValue,
+    ) =>
+      premiumUpdate(
+        'Update Ilustrasi',
+        id,
+        ['cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'masa_pertanggungan'],
+        [caraBayar, masaBayar, premiUtama, topUpReguler, up, masaPertanggungan],
+      ),
     UpdatePremiKalvexDollar: (
-      id: Id, caraBayar: SqlValue, masaBayar: SqlValue, premiUtama: SqlValue, topUpReguler: SqlValue, up: SqlValue,
-      masaPertanggungan: SqlValue, jenisPertanggungan: SqlValue,
+      id: Id,
+      caraBayar: SqlValue,
+      masaBayar: SqlValue,
+      premiUtama: SqlValue,
+      topUpReguler: SqlValue,
+      up: SqlValue,
+      masaPertanggungan: SqlValue,
+      jenisPertanggungan: SqlValue,
     ) =>
       premiumUpdate(
         null,
         id,
-        ['cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'masa_pertanggungan', 'jenis_pertanggungan'],
+        [
+          'cara_bayar',
+          'masa_bayar',
+          'premi_utama',
+          'topup_reguler',
+          'uang_pertanggungan',
+          'masa_pertanggungan',
+          'jenis_pertanggungan',
+        ],
         [caraBayar, masaBayar, premiUtama, topUpReguler, up, masaPertanggungan, jenisPertanggungan],
       ),
     UpdatePremiOmbrix: (
-      id: Id, caraBayar: SqlValue, masaBayar: SqlValue, cutiPremi: SqlValue, premiUtama: SqlValue, topUpReguler: SqlValue,
-      up: SqlValue, agentCode: string,
+      id: Id,
+      caraBayar: SqlValue,
+      masaBayar: SqlValue,
+      cutiPremi: SqlValue,
+      premiUtama: SqlValue,
+      topUpReguler: SqlValue,
+      up: SqlValue,
+      agentCode: string,
     ) =>
-      premiumUpdate('Update Ilustrasi', id, ['cara_bayar', 'masa_bayar', 'cuti_premi', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'agent_code'], [
-        caraBayar, masaBayar, cutiPremi, premiUtama, topUpReguler, up, upperCode(agentCode),
-      ]),
+      premiumUpdate(
+        'Update Ilustrasi',
+        id,
+        ['cara_bayar', 'masa_bayar', 'cuti_premi', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'agent_code'],
+        [caraBayar, masaBayar, cutiPremi, premiUtama, topUpReguler, up, upperCode(agentCode)],
+      ),
     UpdatePremiFenwa: (
-      id: Id, caraBayar: SqlValue, masaBayar: SqlValue, premiUtama: SqlValue, masaPertanggungan: SqlValue, up: SqlValue, premiFnw: SqlValue,
+      id: Id,
+      caraBayar: SqlValue,
+      masaBayar: SqlValue,
+      premiUtama: SqlValue,
+      masaPertanggungan: SqlValue,
+      up: SqlValue,
+      premiFnw: SqlValue,
     ) =>
-      premiumUpdate('Update Ilustrasi', id, ['cara_bayar', 'masa_bayar', 'premi_utama', 'masa_pertanggungan', 'uang_pertanggungan', 'premi_fnw'], [
-        caraBayar, masaBayar, premiUtama, masaPertanggungan, up, premiFnw,
-      ]),
-    UpdatePremiUnitlink: (id: Id, premiFnw: SqlValue) => updateById('Update Ilustrasi', id, ['change', 'premi_fnw'], ['1', premiFnw]),
+      premiumUpdate(
+        'Update Ilustrasi',
+        id,
+        ['cara_bayar', 'masa_bayar', 'premi_utama', 'masa_pertanggungan', 'uang_pertanggungan', 'premi_fnw'],
+        [caraBayar, masaBayar, premiUtama, masaPertanggungan, up, premiFnw],
+      ),
+    UpdatePremiUnitlink: (id: Id, premiFnw: SqlValue) =>
+      updateById('Update Ilustrasi', id, ['change', 'premi_fnw'], ['1', premiFnw]),
     UpdateDetailPremi: (id: Id) => updateById('Update UpdateDetailPremi', id, ['change', 'premi_fnw'], ['1', '']),
 
     // --- marks, numbers and flags
-    UpdateStatus: (id: Id) => updateById('UpdateStatus Ilustrasi', id, ['change', 'status_ilustrasi', 'update_datetime'], ['1', 100, plain()]),
+    UpdateStatus: (id: Id) =>
+      updateById('UpdateStatus Ilustrasi', id, ['change', 'status_ilustrasi', 'update_datetime'], ['1', 100, plain()]),
     UpdateSPAJ: (id: Id) =>
-      updateById('UpdateSPAJ Ilustrasi', id, ['change', 'status_spaj', 'update_datetime', 'is_deleted', 'is_spaj_deleted'], ['1', 100, plain(), 0, 0]),
+      updateById(
+        'UpdateSPAJ Ilustrasi',
+        id,
+        ['change', 'status_spaj', 'update_datetime', 'is_deleted', 'is_spaj_deleted'],
+        ['1', 100, plain(), 0, 0],
+      ),
     UpdateTempat: (id: Id, tempat: SqlValue) => premiumUpdate('UpdateTempat Ilustrasi', id, ['dibuat_di'], [tempat]),
     UpdateNomorIlustrasi: (nomorIlustrasi: SqlValue, id: Id) =>
-      updateById('UpdateNomorIlustrasi Ilustrasi', id, ['nomor_ilustrasi', 'update_datetime', 'change'], [nomorIlustrasi, plain(), 1]),
+      updateById(
+        'UpdateNomorIlustrasi Ilustrasi',
+        id,
+        ['nomor_ilustrasi', 'update_datetime', 'change'],
+        [nomorIlustrasi, plain(), 1],
+      ),
     UpdateWS: (id: Id, idContact: SqlValue, idContactCt: SqlValue, idIlustrasi: SqlValue, noSpaj: SqlValue, noVa: SqlValue) =>
       updateById(
         'UpdateWS Ilustrasi',
@@ -172,7 +320,12 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
         : updateById('UpdateIlustrasiSPAJFlag Ilustrasi', idIlustrasi, ['syncSpaj'], [status]),
     UpdateStatusDokumenTambahan(id: Id) {
       const ts = plain();
-      return updateById(null, id, ['additional_doc_status', 'spaj_update_datetime', 'update_datetime', 'change'], ['1', ts, ts, 1]);
+      return updateById(
+        null,
+        id,
+        ['additional_doc_status', 'spaj_update_datetime', 'update_datetime', 'change'],
+        ['1', ts, ts, 1],
+      );
     },
     /** Stores the general rate version; resolves with false when there is none. */
     async UpdateRateIlustrasi(idIlustrasi: Id): Promise<ResultSet | false> {
@@ -182,7 +335,10 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
         return false;
       }
       try {
-        return await run(deps, null, 'UPDATE ilustrasi SET versi_rate = ? WHERE id = ?', [read.rows.item(0).version as SqlValue, idIlustrasi]);
+        return await run(deps, null, 'UPDATE ilustrasi SET versi_rate = ? WHERE id = ?', [
+          read.rows.item(0).version as SqlValue,
+          idIlustrasi,
+        ]);
       } catch (err) {
         deps.console.error('error when update rate version');
         throw err;
@@ -196,17 +352,21 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     SelectByIdIlustrasi: (id: Id) => select('SelectByIdIlustrasi Ilustrasi', 'id = ?', [id]),
     // a row without a mark is left out here; the login sets such marks to 0 before this list is read
     SelectAll: (agent: string) => byAgent(null, agent, 'status_ilustrasi = 100 AND is_deleted != 1', { list: true }),
-    SelectAllilustrasi: (agent: string) => byAgent('SelectAllilustrasi Ilustrasi', agent, 'status_ilustrasi = 100', { list: true }),
+    SelectAllilustrasi: (agent: string) =>
+      byAgent('SelectAllilustrasi Ilustrasi', agent, 'status_ilustrasi = 100', { list: true }),
     SelectAllilustrasiSPAJ: (agent: string) =>
       byAgent('SelectAllilustrasiSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100 AND id_server != 0', {
         newestFirst: false,
         list: true,
       }),
     SelectAllByAgent: (agent: string) => byAgent('SelectAllByAgent Ilustrasi', agent, ''),
-    SelectStatusSPAJ: (agent: string) => byAgent('SelectStatusSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100'),
+    SelectStatusSPAJ: (agent: string) =>
+      byAgent('SelectStatusSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100'),
     SelectByIdCt: (idCt: Id) => select('SelectByIdCt Ilustrasi', 'id_contact_ct = ? AND status_ilustrasi = 100', [idCt]),
-    SelectByIdCtSPAJ: (idCt: Id) => select('SelectByIdCtSPAJ Ilustrasi', 'id_contact_ct = ? AND status_ilustrasi = 100 AND status_spaj = 100', [idCt]),
-    SelectByIdPp: (idContact: Id) => select('SelectByIdContact Ilustrasi', 'id_contact = ? AND status_ilustrasi = 100', [idContact], true),
+    SelectByIdCtSPAJ: (idCt: Id) =>
+      select('SelectByIdCtSPAJ Ilustrasi', 'id_contact_ct = ? AND status_ilustrasi = 100 AND status_spaj = 100', [idCt]),
+    SelectByIdPp: (idContact: Id) =>
+      select('SelectByIdContact Ilustrasi', 'id_contact = ? AND status_ilustrasi = 100', [idContact], true),
     SelectByIdPpSPAJ: (idContact: Id) =>
       select('SelectByIdPpSPAJ Ilustrasi', `id_contact = ? AND status_ilustrasi = 100 AND ${LIVE}`, [idContact], true),
     SelectSPAJUnSubmit: () =>
@@ -215,7 +375,10 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     SelectIdIlustrasiServer: (noSpaj: SqlValue) =>
       select(null, 'status_ilustrasi = 100 AND status_spaj = 100 AND server_spaj = ?', [noSpaj], true),
     GetContactIdBySPAJ: (noSpaj: SqlValue, agent: string) =>
-      byAgent('GetContactIdBySPAJ Ilustrasi', agent, 'server_spaj = ?', { params: [noSpaj], columns: 'id_contact, id_contact_ct' }),
+      byAgent('GetContactIdBySPAJ Ilustrasi', agent, 'server_spaj = ?', {
+        params: [noSpaj],
+        columns: 'id_contact, id_contact_ct',
+      }),
     GetContactCTIdByContactPPId(noSpaj: SqlValue, agent: string, idContact: Id) {
       const cond = agentCondition('ilustrasi.agent_code', agent, false);
       return run(

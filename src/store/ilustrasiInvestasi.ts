@@ -8,7 +8,15 @@ export function createIlustrasiInvestasiDBAction(deps: StoreDeps) {
       run(
         deps,
         'Insert IlustrasiInvestasi',
-        insertStatement('ilustrasi_investasi', ['id_server', 'change', 'id_ilustrasi', 'fun_type', 'allocation', 'create_datetime', 'product']),
+        insertStatement('ilustrasi_investasi', [
+          'id_server',
+          'change',
+          'id_ilustrasi',
+          'fun_type',
+          'allocation',
+          'create_datetime',
+          'product',
+        ]),
         [0, '1', idIlustrasi, typeInvestasi, allocation, localTimestamp(deps.clock, true), product],
       ),
     /** Every row of the illustration, marked ones too (their marks stay). */
@@ -24,10 +32,12 @@ export function createIlustrasiInvestasiDBAction(deps: StoreDeps) {
      * without waiting: the database runs statements in order, so only the older rows are marked.
      */
     DeleteAll: (idIlustrasi: Id) =>
-      run(deps, 'Select DeleteAll', 'UPDATE ilustrasi_investasi SET change = 1, is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?', [
-        localTimestamp(deps.clock),
-        idIlustrasi,
-      ]),
+      run(
+        deps,
+        'Select DeleteAll',
+        'UPDATE ilustrasi_investasi SET change = 1, is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?',
+        [localTimestamp(deps.clock), idIlustrasi],
+      ),
   };
 }
 

@@ -18,8 +18,16 @@ describe.each([
   it('Insert leaves a live, changed row with a plain timestamp and no month', async () => {
     const r = await store().Insert(1, 3, 'Safe', 5000000);
     expect(await row(r.insertId!)).toMatchObject({
-      id_ilustrasi: 1, id_server: 0, change: '1', tahun: 3, fun_type: 'Safe', total: 5000000, bulan: null, is_deleted: 0,
-      create_datetime: '2025-03-15 10:00:00', update_datetime: null,
+      id_ilustrasi: 1,
+      id_server: 0,
+      change: '1',
+      tahun: 3,
+      fun_type: 'Safe',
+      total: 5000000,
+      bulan: null,
+      is_deleted: 0,
+      create_datetime: '2025-03-15 10:00:00',
+      update_datetime: null,
     });
     const again = await store().Insert(1, 3, 'Safe', 1);
     expect(again.insertId).toBe(r.insertId! + 1); // the same year twice gives two rows
@@ -64,7 +72,14 @@ describe.each([
 
   it('the Ombrix writes carry the month', async () => {
     const id = (await store().InsertOmbrix(1, 2, 11, 'ombrix', 750)).insertId!;
-    expect(await row(id)).toMatchObject({ tahun: 2, bulan: 11, fun_type: 'ombrix', total: 750, change: '1', create_datetime: '2025-03-15 10:00:00' });
+    expect(await row(id)).toMatchObject({
+      tahun: 2,
+      bulan: 11,
+      fun_type: 'ombrix',
+      total: 750,
+      change: '1',
+      create_datetime: '2025-03-15 10:00:00',
+    });
     await t.db.executeSql(`UPDATE ${table} SET change = '0' WHERE id = ?`, [id]);
     t.clock.set(new Date(2025, 2, 16, 9, 5, 1, 999));
     await store().UpdateOmbrix(id, 1, 3, 12, 'ombrix', 800);
@@ -74,16 +89,30 @@ describe.each([
   it.each([
     ['Update', (id: number) => store().Update(id, 1, 4, 'Fixed', 20), { tahun: 4, fun_type: 'Fixed', total: 20, is_deleted: 0 }],
     ['Delete', (id: number) => store().Delete(id, 1), { tahun: 1, fun_type: 'Safe', total: 10, is_deleted: 1 }],
-  ] as const)('%s marks the row changed with a plain timestamp, keeping server id and creation time', async (_op, call, expected) => {
-    const id = await t.put(table, {
-      id_ilustrasi: 1, tahun: 1, fun_type: 'Safe', total: 10, id_server: 31, change: '0', is_deleted: 0, create_datetime: '2024-01-01 00:00:00',
-    });
-    t.clock.set(new Date(2025, 2, 17, 12, 0, 0, 500));
-    expect((await call(id)).rowsAffected).toBe(1);
-    expect(await row(id)).toMatchObject({
-      ...expected, change: '1', id_server: 31, create_datetime: '2024-01-01 00:00:00', update_datetime: '2025-03-17 12:00:00',
-    });
-  });
+  ] as const)(
+    '%s marks the row changed with a plain timestamp, keeping server id and creation time',
+    async (_op, call, expected) => {
+      const id = await t.put(table, {
+        id_ilustrasi: 1,
+        tahun: 1,
+        fun_type: 'Safe',
+        total: 10,
+        id_server: 31,
+        change: '0',
+        is_deleted: 0,
+        create_datetime: '2024-01-01 00:00:00',
+      });
+      t.clock.set(new Date(2025, 2, 17, 12, 0, 0, 500));
+      expect((await call(id)).rowsAffected).toBe(1);
+      expect(await row(id)).toMatchObject({
+        ...expected,
+        change: '1',
+        id_server: 31,
+        create_datetime: '2024-01-01 00:00:00',
+        update_datetime: '2025-03-17 12:00:00',
+      });
+    },
+  );
 
   it('UpdateFunType renames the fund of every row, marked ones too; a queued Select sees the new fund', async () => {
     await t.put(table, { id_ilustrasi: 1, tahun: 1, fun_type: 'Safe', change: '0' });

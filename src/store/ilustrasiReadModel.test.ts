@@ -55,7 +55,13 @@ describe('reads of one illustration', () => {
 describe('getDataTableAllIlustrasi', () => {
   let il: number;
   beforeEach(async () => {
-    il = await t.put('ilustrasi', { cara_bayar: 'Tahunan', masa_bayar: '10', premi_utama: 1000, topup_reguler: 100, uang_pertanggungan: 50000 });
+    il = await t.put('ilustrasi', {
+      cara_bayar: 'Tahunan',
+      masa_bayar: '10',
+      premi_utama: 1000,
+      topup_reguler: 100,
+      uang_pertanggungan: 50000,
+    });
   });
   const all = () => store().getDataTableAllIlustrasi(il);
 
@@ -66,13 +72,31 @@ describe('getDataTableAllIlustrasi', () => {
     const r = await all();
     expect(r.rows.length).toBe(6);
     expect(Object.keys(r.rows.item(0))).toEqual([
-      'cara_bayar', 'masa_bayar', 'premi_utama', 'topup_reguler', 'uang_pertanggungan', 'tahun_topup', 'total_topup', 'tahun_penarikan', 'total_penarikan',
+      'cara_bayar',
+      'masa_bayar',
+      'premi_utama',
+      'topup_reguler',
+      'uang_pertanggungan',
+      'tahun_topup',
+      'total_topup',
+      'tahun_penarikan',
+      'total_penarikan',
     ]);
   });
 
   it('without movements gives one row: empty top-up, withdrawal 0', async () => {
     expect(rowsOf(await all())).toEqual([
-      { cara_bayar: 'Tahunan', masa_bayar: '10', premi_utama: 1000, topup_reguler: 100, uang_pertanggungan: 50000, tahun_topup: null, total_topup: null, tahun_penarikan: 0, total_penarikan: 0 },
+      {
+        cara_bayar: 'Tahunan',
+        masa_bayar: '10',
+        premi_utama: 1000,
+        topup_reguler: 100,
+        uang_pertanggungan: 50000,
+        tahun_topup: null,
+        total_topup: null,
+        tahun_penarikan: 0,
+        total_penarikan: 0,
+      },
     ]);
   });
 
@@ -129,8 +153,13 @@ describe('updateExpiredDate', () => {
   ])('stores %s as %s with the agent upper-cased, leaving the sync columns', async (berlaku, stored) => {
     const il = await t.put('ilustrasi', { change: '0', update_datetime: 'old' });
     await store().updateExpiredDate(berlaku, 'ag7', il);
-    expect((await t.rows('SELECT expired_date, agent_code, change, update_datetime FROM ilustrasi WHERE id = ?', [il]))[0]).toEqual({
-      expired_date: stored, agent_code: 'AG7', change: '0', update_datetime: 'old',
+    expect(
+      (await t.rows('SELECT expired_date, agent_code, change, update_datetime FROM ilustrasi WHERE id = ?', [il]))[0],
+    ).toEqual({
+      expired_date: stored,
+      agent_code: 'AG7',
+      change: '0',
+      update_datetime: 'old',
     });
   });
 

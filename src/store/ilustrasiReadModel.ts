@@ -12,16 +12,26 @@ export function createGeneratePDFDBAction(deps: StoreDeps) {
   return {
     // the persons and the illustration are returned whether marked or not
     getDataTableContact: (idContact: Id) => read('getDataTableContact', 'SELECT * FROM contact WHERE id = ?', [idContact]),
-    getDataTableContactCt: (idContactCt: Id) => read('getDataTableContactCt', 'SELECT * FROM contact_ct WHERE id = ?', [idContactCt]),
+    getDataTableContactCt: (idContactCt: Id) =>
+      read('getDataTableContactCt', 'SELECT * FROM contact_ct WHERE id = ?', [idContactCt]),
     getDataTableIlustrasi: (idContact: Id, idContactCt: Id) =>
-      read('getDataTableIlustrasi', 'SELECT * FROM ilustrasi WHERE id_contact = ? AND id_contact_ct = ?', [idContact, idContactCt]),
+      read('getDataTableIlustrasi', 'SELECT * FROM ilustrasi WHERE id_contact = ? AND id_contact_ct = ?', [
+        idContact,
+        idContactCt,
+      ]),
     getDataTableIlustrasiIrreguler: (idIlustrasi: Id) =>
       liveOf('ilustrasi_irreguler', 'getDataTableIlustrasiIrreguler', idIlustrasi, ' ORDER BY tahun ASC'),
     getDataTableIlustrasiRider: (idIlustrasi: Id) => liveOf('ilustrasi_rider', 'getDataTableIlustrasiRider', idIlustrasi),
-    getDataTableIlustrasiRiderTambahan: (idIlustrasi: Id) => liveOf('ilustrasi_rider_tambahan', 'getDataTableIlustrasiRiderTambahan', idIlustrasi),
+    getDataTableIlustrasiRiderTambahan: (idIlustrasi: Id) =>
+      liveOf('ilustrasi_rider_tambahan', 'getDataTableIlustrasiRiderTambahan', idIlustrasi),
     getDataTableIlustrasiRiderKdRider: (idIlustrasi: Id, kdRider: SqlValue) =>
-      read('getDataTableIlustrasiRiderKdRider', `SELECT * FROM ilustrasi_rider WHERE id_ilustrasi = ? AND kd_rider = ? AND ${LIVE}`, [idIlustrasi, kdRider]),
-    getDataTableIlustrasiInvestasi: (idIlustrasi: Id) => liveOf('ilustrasi_investasi', 'getDataTableIlustrasiInvestasi', idIlustrasi),
+      read(
+        'getDataTableIlustrasiRiderKdRider',
+        `SELECT * FROM ilustrasi_rider WHERE id_ilustrasi = ? AND kd_rider = ? AND ${LIVE}`,
+        [idIlustrasi, kdRider],
+      ),
+    getDataTableIlustrasiInvestasi: (idIlustrasi: Id) =>
+      liveOf('ilustrasi_investasi', 'getDataTableIlustrasiInvestasi', idIlustrasi),
     /**
      * One row per pair of a top-up and a withdrawal of the illustration. The marks are tested
      * after the joins, so a marked movement drops its pairs rather than leaving an empty side.

@@ -18,10 +18,21 @@ const keyOrder = (r: Parameters<typeof rowsOf>[0]) => rowsOf(r).map((x) => `${x.
 describe('replacing an answer', () => {
   it('the first answer inserts one row and marks nothing', async () => {
     const r = await ct().DelteInsert(2, 3, '9', '1', 'Yes');
-    expect(await all('jawaban_ct')).toEqual([{
-      id: r.insertId, id_ilustrasi: 3, id_contact_ct: 2, id_server: 0, change: '1', grup_pertanyaan: '9', nomor_pertanyaan: '1',
-      jawaban: 'Yes', create_datetime: TS, update_datetime: null, is_deleted: 0,
-    }]);
+    expect(await all('jawaban_ct')).toEqual([
+      {
+        id: r.insertId,
+        id_ilustrasi: 3,
+        id_contact_ct: 2,
+        id_server: 0,
+        change: '1',
+        grup_pertanyaan: '9',
+        nomor_pertanyaan: '1',
+        jawaban: 'Yes',
+        create_datetime: TS,
+        update_datetime: null,
+        is_deleted: 0,
+      },
+    ]);
   });
 
   it('saving a key three times leaves one live row and two marked; the explanation row is not touched', async () => {
@@ -29,7 +40,10 @@ describe('replacing an answer', () => {
     for (const a of ['Yes', 'No', 'Yes']) await ct().DelteInsert(2, 3, '9', '1', a);
     const rows = await all('jawaban_ct');
     expect(rows.map((r) => [r.nomor_pertanyaan, r.jawaban, r.is_deleted, r.change])).toEqual([
-      ['1Answer', 'sakit', 0, '1'], ['1', 'Yes', 1, '1'], ['1', 'No', 1, '1'], ['1', 'Yes', 0, '1'],
+      ['1Answer', 'sakit', 0, '1'],
+      ['1', 'Yes', 1, '1'],
+      ['1', 'No', 1, '1'],
+      ['1', 'Yes', 0, '1'],
     ]);
     expect(rowsOf(await ct().Select(2, 3)).map((r) => r.jawaban)).toEqual(['sakit', 'Yes']);
   });
@@ -40,7 +54,7 @@ describe('replacing an answer', () => {
     expect(rowsOf(await pp().Select(1, 3)).map((r) => r.jawaban)).toEqual(['No']);
   });
 
-  it('a failed insert leaves the earlier answer live (one transaction) and writes the insert\'s console line', async () => {
+  it("a failed insert leaves the earlier answer live (one transaction) and writes the insert's console line", async () => {
     await ct().DelteInsert(2, 3, '9', '1', 'Yes');
     await t.db.executeSql("CREATE TRIGGER no_more BEFORE INSERT ON jawaban_ct BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await expect(ct().DelteInsert(2, 3, '9', '1', 'No')).rejects.toThrow('disk full');
@@ -54,7 +68,7 @@ describe('replacing an answer', () => {
     expect(t.lines()).toEqual([expect.stringMatching(/^Transaction DelteSpesific Answer Error, no such column: is_deleted/)]);
   });
 
-  it('the agent\'s answers carry the delivery address; an empty one is stored as empty text, Insert stores none', async () => {
+  it("the agent's answers carry the delivery address; an empty one is stored as empty text, Insert stores none", async () => {
     await agent().DelteInsert(3, '1', '5', 'Ya', 'KORESPONDENSI');
     await agent().DelteInsert(3, '1', '6', 'Ya', undefined);
     await agent().Insert(3, '1', '7', 'Ya');
@@ -62,7 +76,14 @@ describe('replacing an answer', () => {
   });
 
   it('DeleteQuestions13 then six replacements started without waiting leave exactly six live rows in group 13', async () => {
-    for (const n of ['1', '2', '7', '8']) await t.put('jawaban_ct', { id_contact_ct: 2, id_ilustrasi: 3, grup_pertanyaan: '13', nomor_pertanyaan: n, is_deleted: null });
+    for (const n of ['1', '2', '7', '8'])
+      await t.put('jawaban_ct', {
+        id_contact_ct: 2,
+        id_ilustrasi: 3,
+        grup_pertanyaan: '13',
+        nomor_pertanyaan: n,
+        is_deleted: null,
+      });
     await t.put('jawaban_ct', { id_contact_ct: 2, id_ilustrasi: 3, grup_pertanyaan: '14', nomor_pertanyaan: '1' });
     const pending = [ct().DeleteQuestions13(2, 3, '13')];
     for (const n of ['1', '2', '3', '4', '5', '6']) pending.push(ct().DelteInsert(2, 3, '13', n, 'undefined'));
@@ -74,9 +95,21 @@ describe('replacing an answer', () => {
 });
 
 describe('reads', () => {
-  it('Select, SelectAll and SelectById return only the given person\'s and illustration\'s live rows', async () => {
-    for (const [person, ilu, mark] of [[2, 3, null], [2, 3, 1], [2, 4, null], [5, 3, 0], [2, 3, 0]] as const) {
-      await t.put('jawaban_ct', { id_contact_ct: person, id_ilustrasi: ilu, grup_pertanyaan: '5', nomor_pertanyaan: '1', is_deleted: mark });
+  it("Select, SelectAll and SelectById return only the given person's and illustration's live rows", async () => {
+    for (const [person, ilu, mark] of [
+      [2, 3, null],
+      [2, 3, 1],
+      [2, 4, null],
+      [5, 3, 0],
+      [2, 3, 0],
+    ] as const) {
+      await t.put('jawaban_ct', {
+        id_contact_ct: person,
+        id_ilustrasi: ilu,
+        grup_pertanyaan: '5',
+        nomor_pertanyaan: '1',
+        is_deleted: mark,
+      });
     }
     expect(rowsOf(await ct().Select(2, 3)).map((r) => r.id)).toEqual([1, 5]);
     expect(rowsOf(await ct().SelectAll(2, 3)).map((r) => r.id)).toEqual([1, 5]);
@@ -85,15 +118,44 @@ describe('reads', () => {
   });
 
   it('SelectAllSubmit of the insured: groups by number, a question before its explanation, 9 before 11', async () => {
-    const keys = [['11', '1'], ['9', '10'], ['9', '2Answer'], ['9', '1Answer'], ['7', '1_2Answer'], ['9', '1'], ['7', '1'], ['7', '1_1Answer'], ['9', '2'], ['5', '1']];
+    const keys = [
+      ['11', '1'],
+      ['9', '10'],
+      ['9', '2Answer'],
+      ['9', '1Answer'],
+      ['7', '1_2Answer'],
+      ['9', '1'],
+      ['7', '1'],
+      ['7', '1_1Answer'],
+      ['9', '2'],
+      ['5', '1'],
+    ];
     for (const [g, n] of keys) await ct().DelteInsert(2, 3, g, n, 'x');
     const r = await ct().SelectAllSubmit(2, 3);
-    expect(keyOrder(r)).toEqual(['5/1', '7/1', '7/1_1Answer', '7/1_2Answer', '9/1', '9/1Answer', '9/2', '9/2Answer', '9/10', '11/1']);
+    expect(keyOrder(r)).toEqual([
+      '5/1',
+      '7/1',
+      '7/1_1Answer',
+      '7/1_2Answer',
+      '9/1',
+      '9/1Answer',
+      '9/2',
+      '9/2Answer',
+      '9/10',
+      '11/1',
+    ]);
     expect(Object.keys(r.rows.item(0))).toEqual(['id_ilustrasi', 'grup_pertanyaan', 'nomor_pertanyaan', 'jawaban']);
   });
 
-  it('SelectAllSubmit of the policyholder puts PG first; the agent\'s rows come without the delivery address', async () => {
-    for (const [g, n] of [['9', '1'], ['8', '4'], ['PG', '2'], ['PG', '1'], ['8', '4Answer']]) await pp().DelteInsert(1, 3, g, n, 'x');
+  it("SelectAllSubmit of the policyholder puts PG first; the agent's rows come without the delivery address", async () => {
+    for (const [g, n] of [
+      ['9', '1'],
+      ['8', '4'],
+      ['PG', '2'],
+      ['PG', '1'],
+      ['8', '4Answer'],
+    ])
+      await pp().DelteInsert(1, 3, g, n, 'x');
     expect(keyOrder(await pp().SelectAllSubmit(1, 3))).toEqual(['PG/1', 'PG/2', '8/4', '8/4Answer', '9/1']);
     for (const n of ['12', '5', '3_2', '1_2', '2', '1_1', '3_1']) await agent().DelteInsert(3, '1', n, 'x', 'KORESPONDENSI');
     const r = await agent().SelectAllSubmit(3);
@@ -110,14 +172,28 @@ describe('reads', () => {
   });
 
   it('SelectKores gives the correspondence address, empty parts for a missing contact, no row for a missing illustration', async () => {
-    const pp1 = await t.put('contact', { nama: 'Budi', alamat_korespondensi: 'Jl. A', kota_korespondensi: 'Bogor', kodepos_korespondensi: '16111' });
+    const pp1 = await t.put('contact', {
+      nama: 'Budi',
+      alamat_korespondensi: 'Jl. A',
+      kota_korespondensi: 'Bogor',
+      kodepos_korespondensi: '16111',
+    });
     const withContact = await t.put('ilustrasi', { id_contact: pp1, cara_bayar: 'Tahunan' });
     const without = await t.put('ilustrasi', { id_contact: 999 });
     expect((await agent().SelectKores(withContact)).rows.item(0)).toEqual({
-      id_contact: pp1, alamat_korespondensi: 'Jl. A', kelurahan_korespondensi: '', kecamatan_korespondensi: '',
-      kota_korespondensi: 'Bogor', provinsi_korespondensi: '', kodepos_korespondensi: '16111',
+      id_contact: pp1,
+      alamat_korespondensi: 'Jl. A',
+      kelurahan_korespondensi: '',
+      kecamatan_korespondensi: '',
+      kota_korespondensi: 'Bogor',
+      provinsi_korespondensi: '',
+      kodepos_korespondensi: '16111',
     });
-    expect((await agent().SelectKores(without)).rows.item(0)).toMatchObject({ id_contact: 999, alamat_korespondensi: '', kota_korespondensi: '' });
+    expect((await agent().SelectKores(without)).rows.item(0)).toMatchObject({
+      id_contact: 999,
+      alamat_korespondensi: '',
+      kota_korespondensi: '',
+    });
     expect((await agent().SelectKores(12345)).rows.length).toBe(0);
     expect(rowsOf(await pp().SelectCaraBayar(withContact))).toEqual([{ cara_bayar: 'Tahunan' }]);
     expect((await agent().SelectCaraBayar(12345)).rows.length).toBe(0);

@@ -24,7 +24,13 @@ function createAnswerStore(deps: StoreDeps, t: AnswerTable) {
   const owner = (args: readonly SqlValue[]) => args.slice(0, keyColumns.length);
 
   /** The insert of one answer; the agent's carries the delivery address when one is given. */
-  function insertStatement(key: readonly SqlValue[], group: SqlValue, number: SqlValue, answer: SqlValue, delivery?: { value: SqlValue }) {
+  function insertStatement(
+    key: readonly SqlValue[],
+    group: SqlValue,
+    number: SqlValue,
+    answer: SqlValue,
+    delivery?: { value: SqlValue },
+  ) {
     const columns = [...keyColumns, 'id_server', 'change', 'grup_pertanyaan', 'nomor_pertanyaan', 'jawaban', 'create_datetime'];
     const values: string[] = [...keyColumns.map(() => '?'), '0', "'1'", '?', '?', '?', '?'];
     const params: SqlValue[] = [...key, group, number, answer, localTimestamp(deps.clock)];
@@ -54,7 +60,10 @@ function createAnswerStore(deps: StoreDeps, t: AnswerTable) {
         sql: `UPDATE ${t.table} SET is_deleted = 1, change = 1 WHERE ${ownerCondition} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
         params: [...a.key, a.group, a.number],
       };
-      const insert = { words: INSERT_WORDS, ...insertStatement(a.key, a.group, a.number, a.answer, t.person ? undefined : { value: a.extra }) };
+      const insert = {
+        words: INSERT_WORDS,
+        ...insertStatement(a.key, a.group, a.number, a.answer, t.person ? undefined : { value: a.extra }),
+      };
       return replaceRow(deps, mark, insert);
     },
 
@@ -71,8 +80,12 @@ function createAnswerStore(deps: StoreDeps, t: AnswerTable) {
 
     /** The live answers in the order the submission packs them. */
     async SelectAllSubmit(...key: SqlValue[]): Promise<ResultSet> {
-      const result = await run(deps, SELECT_WORDS,
-        `SELECT ${t.submitColumns} FROM ${t.table} WHERE ${ownerCondition} AND ${LIVE} ORDER BY id`, owner(key));
+      const result = await run(
+        deps,
+        SELECT_WORDS,
+        `SELECT ${t.submitColumns} FROM ${t.table} WHERE ${ownerCondition} AND ${LIVE} ORDER BY id`,
+        owner(key),
+      );
       return reordered(result, (rows) => submissionOrder(rows, { removeInnerAnswer: true }));
     },
 
@@ -103,9 +116,12 @@ export function createQuestionCtDBAction(deps: StoreDeps) {
     SelectAll: store.Select,
     /** Marks every row of the group of the insured and illustration, live or already marked. */
     DeleteQuestions13(idContactCt: number, idIlustrasi: number, group: SqlValue): Promise<ResultSet> {
-      return run(deps, 'Delete Questions13',
+      return run(
+        deps,
+        'Delete Questions13',
         'UPDATE jawaban_ct SET is_deleted = 1, change = 1 WHERE id_contact_ct = ? AND id_ilustrasi = ? AND grup_pertanyaan = ?',
-        [idContactCt, idIlustrasi, group]);
+        [idContactCt, idIlustrasi, group],
+      );
     },
   };
 }
@@ -135,9 +151,12 @@ export function createQuestionAgentDBAction(deps: StoreDeps) {
       const parts = ['alamat', 'kelurahan', 'kecamatan', 'kota', 'provinsi', 'kodepos'].map(
         (p) => `IFNULL(c.${p}_korespondensi, '') AS ${p}_korespondensi`,
       );
-      return run(deps, 'Select Kores',
+      return run(
+        deps,
+        'Select Kores',
         `SELECT i.id_contact, ${parts.join(', ')} FROM ilustrasi i LEFT JOIN contact c ON c.id = i.id_contact WHERE i.id = ?`,
-        [idIlustrasi]);
+        [idIlustrasi],
+      );
     },
   };
 }

@@ -21,29 +21,40 @@ function createListStore(deps: StoreDeps, t: ListTable) {
   const rowKey = `id = ? AND ${t.person} = ? AND id_ilustrasi = ?`;
   return {
     Insert(personId: number, idIlustrasi: number, ...data: SqlValue[]): Promise<ResultSet> {
-      return run(deps, `Insert ${t.words}`,
+      return run(
+        deps,
+        `Insert ${t.words}`,
         `INSERT INTO ${t.table} (id_ilustrasi, ${t.person}, id_server, change, ${t.data.join(', ')}, create_datetime)
           VALUES (?, ?, 0, '1', ${marks(t.data.length)}, ?)`,
-        [idIlustrasi, personId, ...t.data.map((_, i) => data[i]), now()]);
+        [idIlustrasi, personId, ...t.data.map((_, i) => data[i]), now()],
+      );
     },
 
     /** Rewrites the row with this id, person and illustration, marked or not. */
     Update(id: number, personId: number, idIlustrasi: number, ...data: SqlValue[]): Promise<ResultSet> {
-      return run(deps, `Update ${t.words}`,
+      return run(
+        deps,
+        `Update ${t.words}`,
         `UPDATE ${t.table} SET change = '1', ${t.data.map((c) => `${c} = ?`).join(', ')}, update_datetime = ? WHERE ${rowKey}`,
-        [...t.data.map((_, i) => data[i]), now(), id, personId, idIlustrasi]);
+        [...t.data.map((_, i) => data[i]), now(), id, personId, idIlustrasi],
+      );
     },
 
     Delete(id: number, personId: number, idIlustrasi: number): Promise<ResultSet> {
       const stamp = t.deleteStamps ? ', update_datetime = ?' : '';
-      return run(deps, `Delete ${t.words}`,
-        `UPDATE ${t.table} SET is_deleted = 1, change = 1${stamp} WHERE ${rowKey}`,
-        [...(t.deleteStamps ? [now()] : []), id, personId, idIlustrasi]);
+      return run(deps, `Delete ${t.words}`, `UPDATE ${t.table} SET is_deleted = 1, change = 1${stamp} WHERE ${rowKey}`, [
+        ...(t.deleteStamps ? [now()] : []),
+        id,
+        personId,
+        idIlustrasi,
+      ]);
     },
 
     Select(personId: number, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, `Select ${t.words}`,
-        `SELECT * FROM ${t.table} WHERE ${t.person} = ? AND id_ilustrasi = ? AND ${LIVE}`, [personId, idIlustrasi]);
+      return run(deps, `Select ${t.words}`, `SELECT * FROM ${t.table} WHERE ${t.person} = ? AND id_ilustrasi = ? AND ${LIVE}`, [
+        personId,
+        idIlustrasi,
+      ]);
     },
 
     SelectById(id: number): Promise<ResultSet> {
@@ -56,8 +67,12 @@ const FAMILY_DATA = ['anggota', 'umur', 'sehat', 'meninggal'] as const;
 
 function selectByMember(deps: StoreDeps, table: string, person: string, words: string) {
   return (personId: number, idIlustrasi: number, anggota: SqlValue): Promise<ResultSet> =>
-    run(deps, `SelectByMember ${words}`,
-      `SELECT * FROM ${table} WHERE ${person} = ? AND id_ilustrasi = ? AND anggota = ? AND ${LIVE}`, [personId, idIlustrasi, anggota]);
+    run(
+      deps,
+      `SelectByMember ${words}`,
+      `SELECT * FROM ${table} WHERE ${person} = ? AND id_ilustrasi = ? AND anggota = ? AND ${LIVE}`,
+      [personId, idIlustrasi, anggota],
+    );
 }
 
 function hardHouseKeeping(deps: StoreDeps, table: string, words: string) {
@@ -68,18 +83,31 @@ function hardHouseKeeping(deps: StoreDeps, table: string, words: string) {
 export function createFamilyCtDBAction(deps: StoreDeps) {
   const words = 'KeadaanKeluargaCt';
   return {
-    ...createListStore(deps, { table: 'keadaan_keluarga_ct', person: 'id_contact_ct', data: FAMILY_DATA, words, deleteStamps: false }),
+    ...createListStore(deps, {
+      table: 'keadaan_keluarga_ct',
+      person: 'id_contact_ct',
+      data: FAMILY_DATA,
+      words,
+      deleteStamps: false,
+    }),
     SelectByMember: selectByMember(deps, 'keadaan_keluarga_ct', 'id_contact_ct', words),
     /** The live family rows of one member kind of one additional insured. */
     SelectByMemberTT(idx: number, idContact: number, idIlustrasi: number, anggota: SqlValue): Promise<ResultSet> {
-      return run(deps, `SelectByMember ${words}`,
+      return run(
+        deps,
+        `SelectByMember ${words}`,
         `SELECT * FROM keadaan_keluarga_ct_tambahan WHERE idx = ? AND id_contact = ? AND id_ilustrasi = ? AND anggota = ? AND ${LIVE}`,
-        [idx, idContact, idIlustrasi, anggota]);
+        [idx, idContact, idIlustrasi, anggota],
+      );
     },
     /** The insured's family rows are marked, not removed: the SPAJ download's sweep removes them. */
     HouseKeeping(idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, `Delete HouseKeeping ${words}`,
-        'UPDATE keadaan_keluarga_ct SET is_deleted = 1, change = 1 WHERE id_ilustrasi = ?', [idIlustrasi]);
+      return run(
+        deps,
+        `Delete HouseKeeping ${words}`,
+        'UPDATE keadaan_keluarga_ct SET is_deleted = 1, change = 1 WHERE id_ilustrasi = ?',
+        [idIlustrasi],
+      );
     },
   };
 }
@@ -87,7 +115,13 @@ export function createFamilyCtDBAction(deps: StoreDeps) {
 export function createFamilyPpDBAction(deps: StoreDeps) {
   const words = 'KeadaanKeluargaPp';
   return {
-    ...createListStore(deps, { table: 'keadaan_keluarga_pp', person: 'id_contact', data: FAMILY_DATA, words, deleteStamps: true }),
+    ...createListStore(deps, {
+      table: 'keadaan_keluarga_pp',
+      person: 'id_contact',
+      data: FAMILY_DATA,
+      words,
+      deleteStamps: true,
+    }),
     SelectByMember: selectByMember(deps, 'keadaan_keluarga_pp', 'id_contact', words),
     HouseKeeping: hardHouseKeeping(deps, 'keadaan_keluarga_pp', words),
   };
@@ -96,7 +130,11 @@ export function createFamilyPpDBAction(deps: StoreDeps) {
 export function createTreatmentCtDBAction(deps: StoreDeps) {
   return {
     ...createListStore(deps, {
-      table: 'tujuan_berobat', person: 'id_contact_ct', data: ['nama', 'alamat', 'alasan'], words: 'TujuanBerobat', deleteStamps: false,
+      table: 'tujuan_berobat',
+      person: 'id_contact_ct',
+      data: ['nama', 'alamat', 'alasan'],
+      words: 'TujuanBerobat',
+      deleteStamps: false,
     }),
     HouseKeeping: hardHouseKeeping(deps, 'tujuan_berobat', 'tujuan_berobat'),
   };

@@ -30,7 +30,9 @@ describe('product-rule store', () => {
     await store.InsertProductManagementMaster(8, 'FNW', 'Fenwa', 0, null, null, '2030-01-01 00:00:00');
     await store.DeletePMMaster();
     await store.InsertProductManagementMaster(9, 'QRB', 'Quorin', 0, null, null, '2030-01-01 00:00:00');
-    expect(rowsOf(await t.ctx.dbOVRA.executeSql('SELECT id, id_server, rowstatus FROM management_product'))).toEqual([{ id: 1, id_server: 9, rowstatus: 1 }]);
+    expect(rowsOf(await t.ctx.dbOVRA.executeSql('SELECT id, id_server, rowstatus FROM management_product'))).toEqual([
+      { id: 1, id_server: 9, rowstatus: 1 },
+    ]);
   });
 
   it('reads the latest ids: greatest rule-set id, and the rule value inserted last', async () => {
@@ -98,19 +100,47 @@ describe('product-rule lookups', () => {
     expect(offered).toEqual([1, 2]);
   });
 
-  type Case = [name: string, call: () => Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }>, expected: Array<[kode: string, kode_produk: unknown]>];
+  type Case = [
+    name: string,
+    call: () => Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }>,
+    expected: Array<[kode: string, kode_produk: unknown]>,
+  ];
   const cases: Case[] = [
-    ['age limits of every rule set in force (0)', () => store.SelectAgePPAgeCTAll(0), [['MINUPP', 'VELTO'], ['MINUPP', 'OMBRIX']]],
+    [
+      'age limits of every rule set in force (0)',
+      () => store.SelectAgePPAgeCTAll(0),
+      [
+        ['MINUPP', 'VELTO'],
+        ['MINUPP', 'OMBRIX'],
+      ],
+    ],
     ['age limits of one rule set, by id as text', () => store.SelectAgePPAgeCTAll('2'), [['MINUPP', 'OMBRIX']]],
     ['age limits of a rule set no longer in force', () => store.SelectAgePPAgeCTAll(3), []],
     ['"alokasi" finds "Alokasi Investasi"', () => store.SelectAlokasiInvestasi(1), [['AIPUR1', 'VELTO']]],
-    ['end of cover, allocation and duplicates in insertion order', () => store.SelectAkhirPertanggungan(1), [['AIPUR1', 'VELTO'], ['APU', 'VELTO'], ['APU', 'VELTO']]],
+    [
+      'end of cover, allocation and duplicates in insertion order',
+      () => store.SelectAkhirPertanggungan(1),
+      [
+        ['AIPUR1', 'VELTO'],
+        ['APU', 'VELTO'],
+        ['APU', 'VELTO'],
+      ],
+    ],
     ['a value without its rule set keeps its row', () => store.SelectAkhirPertanggungan(99), [['LBT6', null]]],
     ['... but not where a product key is asked', () => store.SelectDetailTolvanek('PELLAR', 99), []],
     ['top-up limits of the product asked', () => store.SelectTopUp('OMBRIX', 2), [['MINTUI', 'OMBRIX']]],
     ['top-up limits of another product give nothing', () => store.SelectTopUp('VELTO', 2), []],
     ['rider words match inside other words', () => store.SelectAgeCTAllRider(1), [['MINUPA', 'VELTO']]],
-    ['charges and fund words', () => store.SelectFunTypeAPAdminAlokasiInves(1), [['AIPUR1', 'VELTO'], ['BAS', 'VELTO'], ['APU', 'VELTO'], ['APU', 'VELTO']]],
+    [
+      'charges and fund words',
+      () => store.SelectFunTypeAPAdminAlokasiInves(1),
+      [
+        ['AIPUR1', 'VELTO'],
+        ['BAS', 'VELTO'],
+        ['APU', 'VELTO'],
+        ['APU', 'VELTO'],
+      ],
+    ],
     ['a rule set without eff_date is still read by its id', () => store.SelectUPRateQRB('QRB', 4), [['MINUPRATEA', 'QRB']]],
   ];
   it.each(cases)('%s', async (_name, call, expected) => {

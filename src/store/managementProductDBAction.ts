@@ -20,21 +20,41 @@ export const TABLES: TableDefinition[] = [
   },
   {
     name: 'status_product_management',
-    create: 'CREATE TABLE IF NOT EXISTS status_product_management (id INTEGER PRIMARY KEY AUTOINCREMENT, status INTEGER, version_apk TEXT)',
+    create:
+      'CREATE TABLE IF NOT EXISTS status_product_management (id INTEGER PRIMARY KEY AUTOINCREMENT, status INTEGER, version_apk TEXT)',
   },
 ];
 
 /** Emptying a table and restarting its local ids at 1, as two statements. */
-function emptyWithSequence(table: 'management_product' | 'management_product_detail' | 'status_product_management'): SqlStatement[] {
-  return [{ sql: `DELETE FROM ${table}` }, { sql: "DELETE FROM sqlite_sequence WHERE name = ?", params: [table] }];
+function emptyWithSequence(
+  table: 'management_product' | 'management_product_detail' | 'status_product_management',
+): SqlStatement[] {
+  return [{ sql: `DELETE FROM ${table}` }, { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', params: [table] }];
 }
 
 export const EMPTY_RULE_SETS = emptyWithSequence('management_product');
 export const EMPTY_RULE_VALUES = emptyWithSequence('management_product_detail');
 export const EMPTY_VERSION_MARK = emptyWithSequence('status_product_management');
 
-export const MASTER_COLUMNS = ['id_server', 'kode_produk', 'nama_produk', 'rowstatus', 'update_datetime', 'create_datetime', 'eff_date'] as const;
-export const DETAIL_COLUMNS = ['management_id', 'id_server', 'nama_produk', 'kode', 'value', 'deskripsi', 'rowstatus', 'update_datetime'] as const;
+export const MASTER_COLUMNS = [
+  'id_server',
+  'kode_produk',
+  'nama_produk',
+  'rowstatus',
+  'update_datetime',
+  'create_datetime',
+  'eff_date',
+] as const;
+export const DETAIL_COLUMNS = [
+  'management_id',
+  'id_server',
+  'nama_produk',
+  'kode',
+  'value',
+  'deskripsi',
+  'rowstatus',
+  'update_datetime',
+] as const;
 
 export interface RuleSetRow {
   id: unknown;
@@ -71,15 +91,32 @@ async function runAll(deps: StoreDeps, words: string, statements: SqlStatement[]
 
 function ruleSetOperations(deps: StoreDeps) {
   return {
-    InsertProductManagementMaster(id: unknown, kode_produk: unknown, nama_produk: unknown, rowstatus: unknown, createDateTime: unknown, updateDateTime: unknown, effDate: unknown): Promise<ResultSet> {
+    InsertProductManagementMaster(
+      id: unknown,
+      kode_produk: unknown,
+      nama_produk: unknown,
+      rowstatus: unknown,
+      createDateTime: unknown,
+      updateDateTime: unknown,
+      effDate: unknown,
+    ): Promise<ResultSet> {
       const s = insertRuleSetStatement({ id, kode_produk, nama_produk, rowstatus, createDateTime, updateDateTime, effDate });
       return run(deps, 'InsertProductManagementMaster', s.sql, s.params);
     },
     SelectKodeProdukManagement(code: unknown, management_id: unknown): Promise<ResultSet> {
-      return run(deps, 'Select SelectKodeProdukManagement', 'SELECT kode_produk FROM management_product WHERE kode_produk = ? AND id_server = ?', [bindable(code), idValue(management_id)]);
+      return run(
+        deps,
+        'Select SelectKodeProdukManagement',
+        'SELECT kode_produk FROM management_product WHERE kode_produk = ? AND id_server = ?',
+        [bindable(code), idValue(management_id)],
+      );
     },
     SelectLatestIdManagementProduct(): Promise<ResultSet> {
-      return run(deps, 'Select SelectLatestIdManagementProduct', 'SELECT id_server FROM management_product ORDER BY id_server DESC LIMIT 1');
+      return run(
+        deps,
+        'Select SelectLatestIdManagementProduct',
+        'SELECT id_server FROM management_product ORDER BY id_server DESC LIMIT 1',
+      );
     },
     DeletePMMaster(): Promise<ResultSet> {
       return runAll(deps, 'DeletePMMaster', EMPTY_RULE_SETS);
@@ -95,24 +132,52 @@ function ruleValueOperations(deps: StoreDeps) {
     },
     /** The server id of the value inserted last (greatest local id), not the greatest server id. */
     SelectLatestIdManagementProductDetail(): Promise<ResultSet> {
-      return run(deps, 'Select SelectLatestIdManagementProductDetail', 'SELECT id_server FROM management_product_detail ORDER BY id DESC LIMIT 1');
+      return run(
+        deps,
+        'Select SelectLatestIdManagementProductDetail',
+        'SELECT id_server FROM management_product_detail ORDER BY id DESC LIMIT 1',
+      );
     },
     DeletePMDetail(): Promise<ResultSet> {
       return runAll(deps, 'DeletePMDetail', EMPTY_RULE_VALUES);
     },
-    InsertProductManagementDetail(management_id: unknown, idServer: unknown, nama_produk: unknown, kode: unknown, deskripsi: unknown, value: unknown, _kodeProduk?: unknown): Promise<ResultSet> {
+    InsertProductManagementDetail(
+      management_id: unknown,
+      idServer: unknown,
+      nama_produk: unknown,
+      kode: unknown,
+      deskripsi: unknown,
+      value: unknown,
+      _kodeProduk?: unknown,
+    ): Promise<ResultSet> {
       return run(
         deps,
         'InsertProductManagementDetail',
         `INSERT INTO management_product_detail (${DETAIL_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-        [idValue(management_id), idValue(idServer), bindable(nama_produk), bindable(kode), bindable(value), bindable(deskripsi), localTimestamp(deps.clock)],
+        [
+          idValue(management_id),
+          idValue(idServer),
+          bindable(nama_produk),
+          bindable(kode),
+          bindable(value),
+          bindable(deskripsi),
+          localTimestamp(deps.clock),
+        ],
       );
     },
     SelectKodeProdukManagementDetail(code: unknown, management_id: unknown): Promise<ResultSet> {
-      return run(deps, 'Select SelectKodeProdukManagementDetail', 'SELECT kode FROM management_product_detail WHERE kode = ? AND management_id = ?', [bindable(code), idValue(management_id)]);
+      return run(
+        deps,
+        'Select SelectKodeProdukManagementDetail',
+        'SELECT kode FROM management_product_detail WHERE kode = ? AND management_id = ?',
+        [bindable(code), idValue(management_id)],
+      );
     },
     DeleteManagementDetail(code: unknown, management_id: unknown): Promise<ResultSet> {
-      return run(deps, 'DeleteManagementDetail', 'DELETE FROM management_product_detail WHERE kode = ? AND management_id = ?', [bindable(code), idValue(management_id)]);
+      return run(deps, 'DeleteManagementDetail', 'DELETE FROM management_product_detail WHERE kode = ? AND management_id = ?', [
+        bindable(code),
+        idValue(management_id),
+      ]);
     },
   };
 }
@@ -124,7 +189,12 @@ function versionMarkOperations(deps: StoreDeps) {
       return run(deps, 'InsertStatusProduct', s.sql, s.params);
     },
     SelectStatusProduct(version: string): Promise<ResultSet> {
-      return run(deps, 'Select SelectStatusProduct', 'SELECT * FROM status_product_management WHERE status = 1 AND version_apk = ?', [version]);
+      return run(
+        deps,
+        'Select SelectStatusProduct',
+        'SELECT * FROM status_product_management WHERE status = 1 AND version_apk = ?',
+        [version],
+      );
     },
     DeleteStatusProduk(): Promise<ResultSet> {
       return runAll(deps, 'DeleteStatusProduk', EMPTY_VERSION_MARK);
@@ -133,9 +203,15 @@ function versionMarkOperations(deps: StoreDeps) {
 }
 
 /** The parts of the rule replacement, as its rejection names them (`failedPart`). */
-export type RuleReplacePart = 'emptyRuleSets' | 'emptyRuleValues' | 'emptyVersionMark' | 'versionMark' | 'ruleSets' | 'ruleValues';
+export type RuleReplacePart =
+  'emptyRuleSets' | 'emptyRuleValues' | 'emptyVersionMark' | 'versionMark' | 'ruleSets' | 'ruleValues';
 
-function replaceRules(deps: StoreDeps, version: string, ruleSets: readonly RuleSetRow[], detailBatches: readonly SqlStatement[]): Promise<ResultSet[]> {
+function replaceRules(
+  deps: StoreDeps,
+  version: string,
+  ruleSets: readonly RuleSetRow[],
+  detailBatches: readonly SqlStatement[],
+): Promise<ResultSet[]> {
   return runParts<RuleReplacePart>(deps, 'ReplaceProductRules', [
     { part: 'emptyRuleSets', statements: EMPTY_RULE_SETS },
     { part: 'emptyRuleValues', statements: EMPTY_RULE_VALUES },
@@ -158,7 +234,11 @@ export function createManagementProductDBAction(deps: StoreDeps) {
      * failure anywhere leaves the rules held before it whole. `detailBatches` are the download's
      * batch statements in order. The rejection names the part that failed (`RuleReplacePart`).
      */
-    ReplaceProductRules(version: string, ruleSets: readonly RuleSetRow[], detailBatches: readonly SqlStatement[]): Promise<ResultSet[]> {
+    ReplaceProductRules(
+      version: string,
+      ruleSets: readonly RuleSetRow[],
+      detailBatches: readonly SqlStatement[],
+    ): Promise<ResultSet[]> {
       return replaceRules(deps, version, ruleSets, detailBatches);
     },
   };

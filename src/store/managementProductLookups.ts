@@ -12,9 +12,28 @@ export function idValue(id: unknown): string | number | null {
 }
 
 const AGE_CODES = [
-  'MINUPP', 'MAXUPP', 'MINUCT', 'MAXUCT', 'MINUCP', 'MAXUCP',
-  'MINUCT09A', 'MAXUCT09A', 'MINUCT09B', 'MAXUCT09B', 'MINUCT11A', 'MAXUCT11A', 'MINUCT11B', 'MAXUCT11B',
-  'MINUCTDA', 'MAXUCTDA', 'MINUCTDB', 'MAXUCTDB', 'MINUCTOA', 'MAXUCTOA', 'MINUCTOB', 'MAXUCTOB',
+  'MINUPP',
+  'MAXUPP',
+  'MINUCT',
+  'MAXUCT',
+  'MINUCP',
+  'MAXUCP',
+  'MINUCT09A',
+  'MAXUCT09A',
+  'MINUCT09B',
+  'MAXUCT09B',
+  'MINUCT11A',
+  'MAXUCT11A',
+  'MINUCT11B',
+  'MAXUCT11B',
+  'MINUCTDA',
+  'MAXUCTDA',
+  'MINUCTDB',
+  'MAXUCTDB',
+  'MINUCTOA',
+  'MAXUCTOA',
+  'MINUCTOB',
+  'MAXUCTOB',
 ];
 
 const bands = (prefixes: string[]) => prefixes.flatMap((p) => [1, 2, 3, 4, 5].map((n) => `${p}${n}`));
@@ -23,11 +42,45 @@ const SINGLE_FACULTATIVE = bands(['MINUKFS', 'MAXUKFS', 'MAXUPKFS']);
 const REGULAR_FACULTATIVE = bands(['MINUKFR', 'MAXUKFR', 'MAXUPKFR']);
 
 const UNIT_LINK_CODES = [
-  'MINPUS', 'MAXPUS', 'MINPUT', 'MAXPUT', 'MINPU6B', 'MAXPU6B', 'MINPU3B', 'MAXPU3B', 'MINPUB', 'MAXPUB',
-  'MINDIS', 'MAXDIS', 'MINDIT', 'MAXDIT', 'MINDI6B', 'MAXDI6B', 'MINDI3B', 'MAXDI3B', 'MINDIB', 'MAXDIB',
-  'MINUPU', 'MAXUPU', 'MINUPUP', 'MINUPUM', 'MINUPKF', 'MINDKU', 'MAXDKU', 'MINDKUP', 'MINDKUM', 'MINDKKF', 'MINP', 'MAXP',
-  'MINTURT', 'MINTUR6B', 'MINTUR3B', 'MINTURB',
-  ...PLAIN_FACULTATIVE, ...SINGLE_FACULTATIVE, ...REGULAR_FACULTATIVE,
+  'MINPUS',
+  'MAXPUS',
+  'MINPUT',
+  'MAXPUT',
+  'MINPU6B',
+  'MAXPU6B',
+  'MINPU3B',
+  'MAXPU3B',
+  'MINPUB',
+  'MAXPUB',
+  'MINDIS',
+  'MAXDIS',
+  'MINDIT',
+  'MAXDIT',
+  'MINDI6B',
+  'MAXDI6B',
+  'MINDI3B',
+  'MAXDI3B',
+  'MINDIB',
+  'MAXDIB',
+  'MINUPU',
+  'MAXUPU',
+  'MINUPUP',
+  'MINUPUM',
+  'MINUPKF',
+  'MINDKU',
+  'MAXDKU',
+  'MINDKUP',
+  'MINDKUM',
+  'MINDKKF',
+  'MINP',
+  'MAXP',
+  'MINTURT',
+  'MINTUR6B',
+  'MINTUR3B',
+  'MINTURB',
+  ...PLAIN_FACULTATIVE,
+  ...SINGLE_FACULTATIVE,
+  ...REGULAR_FACULTATIVE,
   'MAXUPOMBRIX',
 ];
 
@@ -42,7 +95,8 @@ export const CODE_LISTS = { AGE_CODES, UNIT_LINK_CODES, VALIDATION_CODES, QUORIN
 
 // A rule value with its rule set's product code and end of validity; a value whose rule set is
 // not stored keeps its row with both NULL.
-const VALUE_ROWS = 'SELECT d.*, mp.kode_produk, mp.eff_date FROM management_product_detail d LEFT JOIN management_product mp ON mp.id_server = d.management_id';
+const VALUE_ROWS =
+  'SELECT d.*, mp.kode_produk, mp.eff_date FROM management_product_detail d LEFT JOIN management_product mp ON mp.id_server = d.management_id';
 const ORDER = ' ORDER BY d.id';
 
 function inList(column: string, codes: readonly string[]): string {
@@ -58,7 +112,10 @@ export function managementProductLookups(deps: StoreDeps) {
 
   /** The values of one rule set, narrowed by a condition on their own columns. */
   const valuesOf = (words: string, id: unknown, condition: string | null, params: SqlValue[] = []) =>
-    select(words, `${VALUE_ROWS} WHERE d.management_id = ?${condition ? ` AND ${condition}` : ''}${ORDER}`, [idValue(id), ...params]);
+    select(words, `${VALUE_ROWS} WHERE d.management_id = ?${condition ? ` AND ${condition}` : ''}${ORDER}`, [
+      idValue(id),
+      ...params,
+    ]);
 
   /** The values of one rule set of one product: a rule set of another product gives no rows. */
   const valuesOfProduct = (words: string, key: unknown, id: unknown, codes: readonly string[] | null) =>
@@ -71,17 +128,25 @@ export function managementProductLookups(deps: StoreDeps) {
   return {
     /** Rule sets in force: `eff_date` after now, written with milliseconds. */
     SelectAllParentDataProduct(): Promise<ResultSet> {
-      return select('Select SelectAllParentDataProduct', 'SELECT * FROM management_product WHERE eff_date > ? ORDER BY id', [localTimestamp(deps.clock, true)]);
+      return select('Select SelectAllParentDataProduct', 'SELECT * FROM management_product WHERE eff_date > ? ORDER BY id', [
+        localTimestamp(deps.clock, true),
+      ]);
     },
     /** The rule set of an id, in force or not, so an illustration keeps the rules it was made with. */
     SelectProductNameByMngtId(id: unknown): Promise<ResultSet> {
-      return select('Select ParentDataProduct', 'SELECT * FROM management_product WHERE id_server = ? ORDER BY id', [idValue(id)]);
+      return select('Select ParentDataProduct', 'SELECT * FROM management_product WHERE id_server = ? ORDER BY id', [
+        idValue(id),
+      ]);
     },
     SelectParentDataProduct(kdProduk: unknown): Promise<ResultSet> {
-      return select('Select SelectParentDataProduct', 'SELECT * FROM management_product WHERE kode_produk = ? ORDER BY id', [String(kdProduk ?? '')]);
+      return select('Select SelectParentDataProduct', 'SELECT * FROM management_product WHERE kode_produk = ? ORDER BY id', [
+        String(kdProduk ?? ''),
+      ]);
     },
     SelectProductNameByName(namaProduk: unknown): Promise<ResultSet> {
-      return select('Select SelectProductNameByName', 'SELECT * FROM management_product WHERE nama_produk = ? ORDER BY id', [String(namaProduk ?? '')]);
+      return select('Select SelectProductNameByName', 'SELECT * FROM management_product WHERE nama_produk = ? ORDER BY id', [
+        String(namaProduk ?? ''),
+      ]);
     },
 
     /**
@@ -99,7 +164,9 @@ export function managementProductLookups(deps: StoreDeps) {
       return valuesOf('Select SelectAgeCTAllRider', id_management, anyWord(RIDER_WORDS), RIDER_WORDS);
     },
     SelectPresentasePremi(id_management: unknown): Promise<ResultSet> {
-      return valuesOf('Select SelectPresentasePremi', id_management, anyWord(['Persen Premi Pertahun']), ['Persen Premi Pertahun']);
+      return valuesOf('Select SelectPresentasePremi', id_management, anyWord(['Persen Premi Pertahun']), [
+        'Persen Premi Pertahun',
+      ]);
     },
     SelectKetentuanPremiHCP(id_management: unknown): Promise<ResultSet> {
       const words = ['Ketentuan Premi HCP', 'Ketentuan Plan HCP'];
@@ -140,7 +207,11 @@ export function managementProductLookups(deps: StoreDeps) {
       return valuesOfProduct('Select SelectDetailTolvanek', key, id_management, null);
     },
     getValueByIdManagementPellar(id_management: unknown): Promise<ResultSet> {
-      return select('Select getValueByIdManagementPellar', 'SELECT kode, value FROM management_product_detail WHERE management_id = ? ORDER BY id', [idValue(id_management)]);
+      return select(
+        'Select getValueByIdManagementPellar',
+        'SELECT kode, value FROM management_product_detail WHERE management_id = ? ORDER BY id',
+        [idValue(id_management)],
+      );
     },
   };
 }

@@ -20,8 +20,20 @@ describe('beneficiaries', () => {
   it('Insert stores the row with the sync columns and both timestamps', async () => {
     const r = await pm().Insert(1, 2, 3, 'Ani', 'W', '01/02/2000', 40, 'Anak');
     expect((await t.rows('SELECT * FROM penerima_manfaat'))[0]).toEqual({
-      id: r.insertId, id_server: 0, change: '1', id_contact: 1, id_contact_ct: 2, id_ilustrasi: 3, nama: 'Ani', jenis_kelamin: 'W',
-      tanggal_lahir: '01/02/2000', nilai: 40, hubungan: 'Anak', update_datetime: TS, create_datetime: TS, is_deleted: 0,
+      id: r.insertId,
+      id_server: 0,
+      change: '1',
+      id_contact: 1,
+      id_contact_ct: 2,
+      id_ilustrasi: 3,
+      nama: 'Ani',
+      jenis_kelamin: 'W',
+      tanggal_lahir: '01/02/2000',
+      nilai: 40,
+      hubungan: 'Anak',
+      update_datetime: TS,
+      create_datetime: TS,
+      is_deleted: 0,
     });
   });
 
@@ -38,7 +50,11 @@ describe('beneficiaries', () => {
   it('Delete marks the row changed and stamped; SelectById then finds nothing', async () => {
     const id = await beneficiary({ change: '0' });
     await pm().Delete(id, 1, 2, 3);
-    expect((await t.rows('SELECT is_deleted, change, update_datetime FROM penerima_manfaat'))[0]).toEqual({ is_deleted: 1, change: '1', update_datetime: TS });
+    expect((await t.rows('SELECT is_deleted, change, update_datetime FROM penerima_manfaat'))[0]).toEqual({
+      is_deleted: 1,
+      change: '1',
+      update_datetime: TS,
+    });
     expect((await pm().SelectById(id)).rows.length).toBe(0);
   });
 
@@ -48,7 +64,11 @@ describe('beneficiaries', () => {
     await beneficiary({ nilai: 30, is_deleted: 1 });
     await beneficiary({ nilai: 25, id_ilustrasi: 4, is_deleted: null });
     await beneficiary({ nilai: 25, id_contact_ct: 7, is_deleted: null });
-    expect(rowsOf(await pm().Select(1, 2, 3)).map((r) => r.nilai).sort()).toEqual([40, 60]);
+    expect(
+      rowsOf(await pm().Select(1, 2, 3))
+        .map((r) => r.nilai)
+        .sort(),
+    ).toEqual([40, 60]);
     expect((await pm().getMaxPercentage(1, 2, 3)).rows.item(0)).toEqual({ maxPercentage: 100 });
     expect((await pm().getMaxPercentage(1, 2, 99)).rows.item(0)).toEqual({ maxPercentage: null });
   });
@@ -74,19 +94,61 @@ describe('main beneficiary', () => {
   it('InsertByIlustrasiPenerimaManfaatUtama stores every person column in order', async () => {
     const r = await ct().InsertByIlustrasiPenerimaManfaatUtama(5, 3, ...person('Ani'));
     const [row] = await t.rows('SELECT * FROM penerima_manfaat_utama WHERE id = ?', [r.insertId!]);
-    expect(row).toMatchObject({ id_server: 0, change: '1', id_ilustrasi: 3, id_penerima_manfaat: 5, nama: 'Ani', umur: 40,
-      kewarganegaraan: 'kewarganegaraan-v', telpon_luar_indo: 'telpon_luar_indo-v', create_datetime: TS, update_datetime: TS });
+    expect(row).toMatchObject({
+      id_server: 0,
+      change: '1',
+      id_ilustrasi: 3,
+      id_penerima_manfaat: 5,
+      nama: 'Ani',
+      umur: 40,
+      kewarganegaraan: 'kewarganegaraan-v',
+      telpon_luar_indo: 'telpon_luar_indo-v',
+      create_datetime: TS,
+      update_datetime: TS,
+    });
   });
 
-  it('insert and update take the person values in the form\'s order', async () => {
+  it("insert and update take the person values in the form's order", async () => {
     // the argument order the SPAJ form hands over, written out here apart from the store's own list
     const order = [
-      'nama', 'kewarganegaraan', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
-      'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
-      'alamat_sama', 'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi',
-      'kelurahan_korespondensi', 'kodepos_korespondensi', 'telpon_korespondensi', 'ponsel', 'email', 'tipe_identitas', 'nomor_identitas',
-      'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan', 'sumber_pendanaan', 'hubungan_tertanggung', 'us_green_card',
-      'alamat_luar_indo', 'telpon_luar_indo',
+      'nama',
+      'kewarganegaraan',
+      'tempat_lahir',
+      'tanggal_lahir',
+      'umur',
+      'jenis_kelamin',
+      'status',
+      'merokok',
+      'agama',
+      'alamat_tinggal',
+      'provinsi_tinggal',
+      'kota_tinggal',
+      'kecamatan_tinggal',
+      'kelurahan_tinggal',
+      'kodepos_tinggal',
+      'telpon_tinggal',
+      'alamat_sama',
+      'alamat_korespondensi',
+      'provinsi_korespondensi',
+      'kota_korespondensi',
+      'kecamatan_korespondensi',
+      'kelurahan_korespondensi',
+      'kodepos_korespondensi',
+      'telpon_korespondensi',
+      'ponsel',
+      'email',
+      'tipe_identitas',
+      'nomor_identitas',
+      'npwp',
+      'pekerjaan',
+      'jabatan',
+      'pendidikan',
+      'penghasilan',
+      'sumber_pendanaan',
+      'hubungan_tertanggung',
+      'us_green_card',
+      'alamat_luar_indo',
+      'telpon_luar_indo',
     ];
     const values = (tag: string) => order.map((_, i) => `${tag}${i}`);
     const byColumn = (tag: string) => Object.fromEntries(order.map((c, i) => [c, `${tag}${i}`]));

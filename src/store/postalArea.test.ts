@@ -15,7 +15,17 @@ async function withAreas(app: TestApp, count: number, deadEvery = 0): Promise<vo
   for (let i = 0; i < count; i++) {
     statements.push({
       sql: 'INSERT INTO area (id_server, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      params: [`S${i}`, `31${i % 7}`, `Kota ${i % 7}`, `Kec ${i % 50}`, `Kel ${i}`, String(10000 + i), 'DKI Jakarta', deadEvery && i % deadEvery === 0 ? 0 : 1, '2024-01-01'],
+      params: [
+        `S${i}`,
+        `31${i % 7}`,
+        `Kota ${i % 7}`,
+        `Kec ${i % 50}`,
+        `Kel ${i}`,
+        String(10000 + i),
+        'DKI Jakarta',
+        deadEvery && i % deadEvery === 0 ? 0 : 1,
+        '2024-01-01',
+      ],
     });
   }
   if (statements.length) await db.transaction(statements);
@@ -42,7 +52,14 @@ describe('postal-area cache at start-up', () => {
     expect(list.length).toBe(7000);
     expect(Object.keys(list[0])).toEqual(['city_kab', 'city_kab_name', 'kecamatan', 'kelurahan', 'kode_pos', 'province']);
     // row 0 is not live and is written like any other
-    expect(list[0]).toEqual({ city_kab: '310', city_kab_name: 'Kota 0', kecamatan: 'Kec 0', kelurahan: 'Kel 0', kode_pos: '10000', province: 'DKI Jakarta' });
+    expect(list[0]).toEqual({
+      city_kab: '310',
+      city_kab_name: 'Kota 0',
+      kecamatan: 'Kec 0',
+      kelurahan: 'Kel 0',
+      kode_pos: '10000',
+      province: 'DKI Jakarta',
+    });
     expect(list[6999].kode_pos).toBe('16999');
     expect(app.platform.ui.loadingShown).toBe(false);
     // start-up does not fill the list in memory

@@ -14,7 +14,13 @@ export function createRateDBAction(deps: StoreDeps) {
   return {
     /** Rows of that age, code, plan and sex; the sex is compared as passed. */
     SelectPlan(umur: SqlValue, kd_produk: SqlValue, kd_plan: SqlValue, jenis_kelamin: SqlValue): Promise<ResultSet> {
-      return selectEqual(deps, 'Select SelectPlan', 'rate', ['umur', 'kd_produk', 'kd_plan', 'jenis_kelamin'], [umur, kd_produk, kd_plan, jenis_kelamin]);
+      return selectEqual(
+        deps,
+        'Select SelectPlan',
+        'rate',
+        ['umur', 'kd_produk', 'kd_plan', 'jenis_kelamin'],
+        [umur, kd_produk, kd_plan, jenis_kelamin],
+      );
     },
     SelectAll(): Promise<ResultSet> {
       return selectEqual(deps, 'SelectAll Rate', 'rate', [], []);
@@ -36,7 +42,13 @@ export function createRateDBAction(deps: StoreDeps) {
     },
     /** Rows of that age and code whose sex is the mapped one ("P" and "W" alike). */
     Select(umur: SqlValue, kd_produk: SqlValue, jenis_kelamin: unknown): Promise<ResultSet> {
-      return selectEqual(deps, 'Select Rate', 'rate', ['umur', 'kd_produk', 'jenis_kelamin'], [umur, kd_produk, mapSex(jenis_kelamin)]);
+      return selectEqual(
+        deps,
+        'Select Rate',
+        'rate',
+        ['umur', 'kd_produk', 'jenis_kelamin'],
+        [umur, kd_produk, mapSex(jenis_kelamin)],
+      );
     },
     /** Empties `rate_ombrix` and, unlike the delete-all of the Ombrix store, leaves its counter. */
     DeleteRateOmbrix(): Promise<ResultSet> {

@@ -6,9 +6,18 @@ import type { TableDefinition } from '../core/tableDefinition';
 import { run, type StoreDeps } from './frame';
 import { deleteAll, insertBulk, insertRow, mapSexOrAny, rateTableDefinition, selectEqual, type RateTable } from './rateFrame';
 
-export const RATE_FNW: RateTable = { name: 'rate_fnw', columns: ['kd_produk', 'kd_plan', 'mp', 'mpp', 'umur', 'jenis_kelamin', 'rate'] };
-export const NILAI_TUNAI_FNW_2: RateTable = { name: 'nilai_tunai_fnw_2', columns: ['type', 'mp', 'mpp', 'policy_duration', 'umur_start', 'umur_end', 'rate'] };
-export const NILAI_TUNAI_FNW: RateTable = { name: 'nilai_tunai_fnw', columns: ['type', 'mp', 'mpp', 'policy_duration', 'umur', 'rate'] };
+export const RATE_FNW: RateTable = {
+  name: 'rate_fnw',
+  columns: ['kd_produk', 'kd_plan', 'mp', 'mpp', 'umur', 'jenis_kelamin', 'rate'],
+};
+export const NILAI_TUNAI_FNW_2: RateTable = {
+  name: 'nilai_tunai_fnw_2',
+  columns: ['type', 'mp', 'mpp', 'policy_duration', 'umur_start', 'umur_end', 'rate'],
+};
+export const NILAI_TUNAI_FNW: RateTable = {
+  name: 'nilai_tunai_fnw',
+  columns: ['type', 'mp', 'mpp', 'policy_duration', 'umur', 'rate'],
+};
 /** Only operations without callers use it; the download never fills it. */
 export const NILAI_TUNAI_RDW: RateTable = { name: 'nilai_tunai_rdw', columns: ['mp', 'mpp', 'policy_duration', 'umur', 'rate'] };
 
@@ -18,11 +27,40 @@ export const EXTRA_TABLES: TableDefinition[] = [rateTableDefinition(NILAI_TUNAI_
 
 export function createRateFNWDBAction(deps: StoreDeps) {
   return {
-    InsertRateFNW(kd_produk: SqlValue, kd_plan: SqlValue, mp: SqlValue, mpp: SqlValue, umur: SqlValue, jenis_kelamin: unknown, rate: SqlValue): Promise<ResultSet> {
-      return insertRow(deps, 'Insert RateFNW', RATE_FNW.name, RATE_FNW.columns, [kd_produk, kd_plan, mp, mpp, umur, mapSexOrAny(jenis_kelamin), rate]);
+    InsertRateFNW(
+      kd_produk: SqlValue,
+      kd_plan: SqlValue,
+      mp: SqlValue,
+      mpp: SqlValue,
+      umur: SqlValue,
+      jenis_kelamin: unknown,
+      rate: SqlValue,
+    ): Promise<ResultSet> {
+      return insertRow(deps, 'Insert RateFNW', RATE_FNW.name, RATE_FNW.columns, [
+        kd_produk,
+        kd_plan,
+        mp,
+        mpp,
+        umur,
+        mapSexOrAny(jenis_kelamin),
+        rate,
+      ]);
     },
-    SelectFNW(kd_produk: SqlValue, kd_plan: SqlValue, mp: SqlValue, mpp: SqlValue, umur: SqlValue, jenis_kelamin: unknown): Promise<ResultSet> {
-      return selectEqual(deps, 'Select RateFNW', RATE_FNW.name, ['kd_produk', 'kd_plan', 'mp', 'mpp', 'umur', 'jenis_kelamin'], [kd_produk, kd_plan, mp, mpp, umur, mapSexOrAny(jenis_kelamin)]);
+    SelectFNW(
+      kd_produk: SqlValue,
+      kd_plan: SqlValue,
+      mp: SqlValue,
+      mpp: SqlValue,
+      umur: SqlValue,
+      jenis_kelamin: unknown,
+    ): Promise<ResultSet> {
+      return selectEqual(
+        deps,
+        'Select RateFNW',
+        RATE_FNW.name,
+        ['kd_produk', 'kd_plan', 'mp', 'mpp', 'umur', 'jenis_kelamin'],
+        [kd_produk, kd_plan, mp, mpp, umur, mapSexOrAny(jenis_kelamin)],
+      );
     },
     /** Every code's rows of those terms and age, the accident plans included. */
     getRateFNWRider(mp: SqlValue, mpp: SqlValue, umur: SqlValue): Promise<ResultSet> {
@@ -64,14 +102,56 @@ export function createRateFNWDBAction(deps: StoreDeps) {
     InsertNilaiTunaiRDWBulk(sql: string, params: readonly SqlValue[]): Promise<ResultSet> {
       return insertBulk(deps, 'Insert InsertNilaiTunaiRDWBulk', sql, params);
     },
-    InsertNilaiTunaiFNW(type: SqlValue, mp: SqlValue, mpp: SqlValue, policy_duration: SqlValue, umur: SqlValue, rate: SqlValue): Promise<ResultSet> {
-      return insertRow(deps, 'Insert NilaiTunaiFNW', NILAI_TUNAI_FNW.name, NILAI_TUNAI_FNW.columns, [type, mp, mpp, policy_duration, umur, rate]);
+    InsertNilaiTunaiFNW(
+      type: SqlValue,
+      mp: SqlValue,
+      mpp: SqlValue,
+      policy_duration: SqlValue,
+      umur: SqlValue,
+      rate: SqlValue,
+    ): Promise<ResultSet> {
+      return insertRow(deps, 'Insert NilaiTunaiFNW', NILAI_TUNAI_FNW.name, NILAI_TUNAI_FNW.columns, [
+        type,
+        mp,
+        mpp,
+        policy_duration,
+        umur,
+        rate,
+      ]);
     },
-    InsertNilaiTunaiFNW2(type: SqlValue, mp: SqlValue, mpp: SqlValue, policy_duration: SqlValue, umur_start: SqlValue, umur_end: SqlValue, rate: SqlValue): Promise<ResultSet> {
-      return insertRow(deps, 'Insert NilaiTunaiFNW2', NILAI_TUNAI_FNW_2.name, NILAI_TUNAI_FNW_2.columns, [type, mp, mpp, policy_duration, umur_start, umur_end, rate]);
+    InsertNilaiTunaiFNW2(
+      type: SqlValue,
+      mp: SqlValue,
+      mpp: SqlValue,
+      policy_duration: SqlValue,
+      umur_start: SqlValue,
+      umur_end: SqlValue,
+      rate: SqlValue,
+    ): Promise<ResultSet> {
+      return insertRow(deps, 'Insert NilaiTunaiFNW2', NILAI_TUNAI_FNW_2.name, NILAI_TUNAI_FNW_2.columns, [
+        type,
+        mp,
+        mpp,
+        policy_duration,
+        umur_start,
+        umur_end,
+        rate,
+      ]);
     },
-    InsertNilaiTunaiRDW(mp: SqlValue, mpp: SqlValue, policy_duration: SqlValue, umur: SqlValue, rate: SqlValue): Promise<ResultSet> {
-      return insertRow(deps, 'Insert NilaiTunaiRDW', NILAI_TUNAI_RDW.name, NILAI_TUNAI_RDW.columns, [mp, mpp, policy_duration, umur, rate]);
+    InsertNilaiTunaiRDW(
+      mp: SqlValue,
+      mpp: SqlValue,
+      policy_duration: SqlValue,
+      umur: SqlValue,
+      rate: SqlValue,
+    ): Promise<ResultSet> {
+      return insertRow(deps, 'Insert NilaiTunaiRDW', NILAI_TUNAI_RDW.name, NILAI_TUNAI_RDW.columns, [
+        mp,
+        mpp,
+        policy_duration,
+        umur,
+        rate,
+      ]);
     },
     SelectNTFNWAll(): Promise<ResultSet> {
       return selectEqual(deps, 'Select SelectNTFNWAll', NILAI_TUNAI_FNW.name, [], []);
@@ -83,10 +163,22 @@ export function createRateFNWDBAction(deps: StoreDeps) {
       return selectEqual(deps, 'Select SelectNTQRBAll', 'nilai_tunai_qrb', [], []);
     },
     SelectNilaiTunaiFNW2(mp: SqlValue, mpp: SqlValue, umur_start: SqlValue, umur_end: SqlValue): Promise<ResultSet> {
-      return selectEqual(deps, 'Select NilaiTunaiFNW2', NILAI_TUNAI_FNW_2.name, ['mp', 'mpp', 'umur_start', 'umur_end'], [mp, mpp, umur_start, umur_end]);
+      return selectEqual(
+        deps,
+        'Select NilaiTunaiFNW2',
+        NILAI_TUNAI_FNW_2.name,
+        ['mp', 'mpp', 'umur_start', 'umur_end'],
+        [mp, mpp, umur_start, umur_end],
+      );
     },
     SelectNilaiTunaiRDW(mp: SqlValue, mpp: SqlValue, policy_duration: SqlValue, umur: SqlValue): Promise<ResultSet> {
-      return selectEqual(deps, 'Select NilaiTunaiRDW', NILAI_TUNAI_RDW.name, ['mp', 'mpp', 'policy_duration', 'umur'], [mp, mpp, policy_duration, umur]);
+      return selectEqual(
+        deps,
+        'Select NilaiTunaiRDW',
+        NILAI_TUNAI_RDW.name,
+        ['mp', 'mpp', 'policy_duration', 'umur'],
+        [mp, mpp, policy_duration, umur],
+      );
     },
     getNilaiTunaiRDW(mp: SqlValue, mpp: SqlValue, umur: SqlValue): Promise<ResultSet> {
       return selectEqual(deps, 'Select getNilaiTunaiRDW', NILAI_TUNAI_FNW.name, ['umur', 'mp', 'mpp'], [umur, mp, mpp], {

@@ -13,7 +13,10 @@ export interface RateTable {
 
 export function rateTableDefinition(table: RateTable): TableDefinition {
   const columns = table.columns.map((c) => `${c} TEXT`).join(', ');
-  return { name: table.name, create: `CREATE TABLE IF NOT EXISTS ${table.name} (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns})` };
+  return {
+    name: table.name,
+    create: `CREATE TABLE IF NOT EXISTS ${table.name} (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns})`,
+  };
 }
 
 /** Rows per statement never exceed this: SQLite's default limit on the terms of one compound SELECT. */
@@ -45,8 +48,14 @@ export function deleteAllStatements(table: RateTable): SqlStatement[] {
  * One multi-row insert: "INSERT INTO t (cols) select ?, ? union all select ?, ? ...;". SELECT
  * terms rather than a VALUES list, so that the statement also runs on old Android engines.
  */
-export function batchInsertStatement(tableName: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[], verb: 'INSERT' | 'REPLACE' = 'INSERT'): SqlStatement {
-  if (rows.length === 0 || rows.length > MAX_BATCH_ROWS) throw new Error(`a batch holds 1 to ${MAX_BATCH_ROWS} rows, not ${rows.length}`);
+export function batchInsertStatement(
+  tableName: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  verb: 'INSERT' | 'REPLACE' = 'INSERT',
+): SqlStatement {
+  if (rows.length === 0 || rows.length > MAX_BATCH_ROWS)
+    throw new Error(`a batch holds 1 to ${MAX_BATCH_ROWS} rows, not ${rows.length}`);
   const term = columns.map(() => '?').join(', ');
   const params: SqlValue[] = [];
   for (const row of rows) for (let i = 0; i < columns.length; i++) params.push(row[i]);
@@ -55,7 +64,13 @@ export function batchInsertStatement(tableName: string, columns: readonly string
 }
 
 /** Consecutive batches of `size` rows in the given order; the last holds what is left. */
-export function batchStatements(tableName: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[], size: number, verb: 'INSERT' | 'REPLACE' = 'INSERT'): SqlStatement[] {
+export function batchStatements(
+  tableName: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  size: number,
+  verb: 'INSERT' | 'REPLACE' = 'INSERT',
+): SqlStatement[] {
   const step = Math.max(1, Math.min(MAX_BATCH_ROWS, Math.floor(size)));
   const out: SqlStatement[] = [];
   for (let i = 0; i < rows.length; i += step) out.push(batchInsertStatement(tableName, columns, rows.slice(i, i + step), verb));
@@ -79,7 +94,12 @@ export function insertBulk(deps: StoreDeps, words: string, sql: string, params: 
  * batch commit together or not at all, so a failure leaves the old rows whole. The rejection names
  * its part (`failedPart`): "emptying" for the delete or the counter reset, "insert" for a batch.
  */
-export async function replaceTable(deps: StoreDeps, table: RateTable, rows: readonly (readonly SqlValue[])[], batchSize: number): Promise<void> {
+export async function replaceTable(
+  deps: StoreDeps,
+  table: RateTable,
+  rows: readonly (readonly SqlValue[])[],
+  batchSize: number,
+): Promise<void> {
   await runParts<ReplacePart>(deps, `Replace ${table.name}`, [
     { part: 'emptying', statements: deleteAllStatements(table) },
     { part: 'insert', statements: batchStatements(table.name, table.columns, rows, batchSize) },
@@ -87,8 +107,19 @@ export async function replaceTable(deps: StoreDeps, table: RateTable, rows: read
 }
 
 /** Inserts one row into the named columns (names fixed by the store, values bound). */
-export function insertRow(deps: StoreDeps, words: string, tableName: string, columns: readonly string[], values: readonly SqlValue[]): Promise<ResultSet> {
-  return run(deps, words, `INSERT INTO ${tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+export function insertRow(
+  deps: StoreDeps,
+  words: string,
+  tableName: string,
+  columns: readonly string[],
+  values: readonly SqlValue[],
+): Promise<ResultSet> {
+  return run(
+    deps,
+    words,
+    `INSERT INTO ${tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    values,
+  );
 }
 
 export interface SelectShape {
@@ -99,7 +130,19 @@ export interface SelectShape {
 }
 
 /** The rows whose named columns equal the values, in stored order unless the shape orders them. */
-export function selectEqual(deps: StoreDeps, words: string, tableName: string, where: readonly string[], values: readonly SqlValue[], shape: SelectShape = {}): Promise<ResultSet> {
+export function selectEqual(
+  deps: StoreDeps,
+  words: string,
+  tableName: string,
+  where: readonly string[],
+  values: readonly SqlValue[],
+  shape: SelectShape = {},
+): Promise<ResultSet> {
   const condition = where.length ? ` WHERE ${where.map((c) => `${c} = ?`).join(' AND ')}` : '';
-  return run(deps, words, `SELECT ${shape.columns ?? '*'} FROM ${tableName}${condition} ORDER BY ${shape.orderBy ?? 'id'}`, values);
+  return run(
+    deps,
+    words,
+    `SELECT ${shape.columns ?? '*'} FROM ${tableName}${condition} ORDER BY ${shape.orderBy ?? 'id'}`,
+    values,
+  );
 }

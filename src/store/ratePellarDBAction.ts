@@ -10,7 +10,9 @@ export const TABLES: TableDefinition[] = [rateTableDefinition(RATE_PELLAR)];
 
 export function createRatePellarDBAction(deps: StoreDeps) {
   const ruleValue = (kode: string, managementId: SqlValue) =>
-    selectEqual(deps, `Select ${kode} Pellar`, 'management_product_detail', ['kode', 'management_id'], [kode, managementId], { columns: 'value' });
+    selectEqual(deps, `Select ${kode} Pellar`, 'management_product_detail', ['kode', 'management_id'], [kode, managementId], {
+      columns: 'value',
+    });
   return {
     /** The age always comes first. */
     getRatePellar(age: SqlValue, term: SqlValue): Promise<ResultSet> {

@@ -20,7 +20,9 @@ export function createRateQREDBAction(deps: StoreDeps) {
     },
     /** Code and rate only, under upper-case names. */
     getRateQRERider(term: SqlValue, age: SqlValue): Promise<ResultSet> {
-      return selectEqual(deps, 'Select getRateQRERider', RATE_QRE.name, ['mp', 'age'], [term, age], { columns: 'kd_produk AS KD_PRODUK, rate AS RATE' });
+      return selectEqual(deps, 'Select getRateQRERider', RATE_QRE.name, ['mp', 'age'], [term, age], {
+        columns: 'kd_produk AS KD_PRODUK, rate AS RATE',
+      });
     },
     InsertRateQRE(kd_produk: SqlValue, term: SqlValue, age: SqlValue, rate: SqlValue): Promise<ResultSet> {
       return insertRow(deps, 'Insert RateQRE', RATE_QRE.name, RATE_QRE.columns, [kd_produk, term, age, rate]);
@@ -34,7 +36,9 @@ export function createRateQREDBAction(deps: StoreDeps) {
     },
     /** The table read of the Quorex document: compares the age with `duration`, by `age` as a whole number. */
     SelectNilaiTunaiQREByMP(term: SqlValue, age: SqlValue): Promise<ResultSet> {
-      return selectEqual(deps, 'Select NilaiTunaiQREByMP', NILAI_TUNAI_QRE.name, ['mp', 'duration'], [term, age], { orderBy: 'CAST(age AS INTEGER), id' });
+      return selectEqual(deps, 'Select NilaiTunaiQREByMP', NILAI_TUNAI_QRE.name, ['mp', 'duration'], [term, age], {
+        orderBy: 'CAST(age AS INTEGER), id',
+      });
     },
     /** For the Quorex document when a case has no cash values yet. */
     InsertNilaiTunaiQRE(term: SqlValue, duration: SqlValue, age: SqlValue, rate: SqlValue): Promise<ResultSet> {

@@ -33,9 +33,26 @@ describe('batched insert statement', () => {
   });
 
   it('builds select terms joined by union all, a single select for one row', () => {
-    expect(batchInsertStatement('rate_pellar', ['mpp', 'umur'], [['5', '30']]).sql).toBe('INSERT INTO rate_pellar (mpp, umur) select ?, ?;');
-    expect(batchInsertStatement('rate_pellar', ['mpp', 'umur'], [['5', '30'], ['5', '31']]).sql).toBe('INSERT INTO rate_pellar (mpp, umur) select ?, ? union all select ?, ?;');
-    expect(() => batchInsertStatement('t', ['a'], Array.from({ length: MAX_BATCH_ROWS + 1 }, () => ['1']))).toThrow();
+    expect(batchInsertStatement('rate_pellar', ['mpp', 'umur'], [['5', '30']]).sql).toBe(
+      'INSERT INTO rate_pellar (mpp, umur) select ?, ?;',
+    );
+    expect(
+      batchInsertStatement(
+        'rate_pellar',
+        ['mpp', 'umur'],
+        [
+          ['5', '30'],
+          ['5', '31'],
+        ],
+      ).sql,
+    ).toBe('INSERT INTO rate_pellar (mpp, umur) select ?, ? union all select ?, ?;');
+    expect(() =>
+      batchInsertStatement(
+        't',
+        ['a'],
+        Array.from({ length: MAX_BATCH_ROWS + 1 }, () => ['1']),
+      ),
+    ).toThrow();
   });
 
   it('stores a full batch of the widest table and a value with quotes unchanged', async () => {
@@ -95,9 +112,17 @@ describe('rate lookups', () => {
   });
 
   it.each([
-    ['SelectPlan with the age as a number', () => ctx.rateDBAction.SelectPlan(30, 'ZIV', '*', 'L'), [['30', 'ZIV', 'L', '*', '1.25']]],
+    [
+      'SelectPlan with the age as a number',
+      () => ctx.rateDBAction.SelectPlan(30, 'ZIV', '*', 'L'),
+      [['30', 'ZIV', 'L', '*', '1.25']],
+    ],
     ['SelectPlan compares the sex as passed', () => ctx.rateDBAction.SelectPlan('30', 'ZIV', '*', 'P'), []],
-    ['SelectPlan keeps the rate text as stored', () => ctx.rateDBAction.SelectPlan('30', 'HCP', '200', 'L'), [['30', 'HCP', 'L', '200', '1,250']]],
+    [
+      'SelectPlan keeps the rate text as stored',
+      () => ctx.rateDBAction.SelectPlan('30', 'HCP', '200', 'L'),
+      [['30', 'HCP', 'L', '200', '1,250']],
+    ],
     ['Select maps "P" to the women', () => ctx.rateDBAction.Select('30', 'ZIV', 'P'), [['30', 'ZIV', 'W', '*', '1.10']]],
     ['Select with "W"', () => ctx.rateDBAction.Select(30, 'ZIV', 'W'), [['30', 'ZIV', 'W', '*', '1.10']]],
     ['Select maps another sex to none', () => ctx.rateDBAction.Select('30', 'ZIV', 'M'), []],
@@ -133,7 +158,9 @@ describe('rate lookups', () => {
     await ctx.rateDBAction.UpsertVersionSync('QRB-RATE', '2024-01-01', '2024-02-01', 3);
     await ctx.rateDBAction.UpsertVersionSync('QRB-RATE', '2024-01-01', '2025-02-01', '4');
     await ctx.rateDBAction.UpsertVersionSync('FNW-RATE', 'a', 'b', '1');
-    expect(await rows("SELECT name, update_datetime, version FROM VERSION_SYNC WHERE name = 'QRB-RATE'")).toEqual([{ name: 'QRB-RATE', update_datetime: '2025-02-01', version: '4' }]);
+    expect(await rows("SELECT name, update_datetime, version FROM VERSION_SYNC WHERE name = 'QRB-RATE'")).toEqual([
+      { name: 'QRB-RATE', update_datetime: '2025-02-01', version: '4' },
+    ]);
   });
 
   it('a failing statement writes the console line and rejects with the database error', async () => {
@@ -152,7 +179,8 @@ describe('Fenwa lookups', () => {
     await f.InsertRateFNW('PA', 'RA1', '10', '5', '30', '*', '1');
     await f.InsertRateFNW('MDC', '*', '10', '5', '30', 'X', '0.7');
     // policy years stored out of order, one band 5-10 and one 11-15
-    for (const year of [11, 2, 10, 1, 9]) await f.InsertNilaiTunaiFNW2('FNW', '5', '10', String(year), '5', '10', year === 1 ? ' -   ' : `${year}00`);
+    for (const year of [11, 2, 10, 1, 9])
+      await f.InsertNilaiTunaiFNW2('FNW', '5', '10', String(year), '5', '10', year === 1 ? ' -   ' : `${year}00`);
     await f.InsertNilaiTunaiFNW2('FNW', '5', '10', '1', '11', '15', '50');
   });
 
@@ -168,11 +196,19 @@ describe('Fenwa lookups', () => {
   });
 
   it('InsertRateFNW stores the mapped sex', async () => {
-    expect((await rows("SELECT jenis_kelamin FROM rate_fnw WHERE kd_produk = 'MDC' ORDER BY id")).map((r) => r.jenis_kelamin)).toEqual(['W', 'L', '']);
+    expect(
+      (await rows("SELECT jenis_kelamin FROM rate_fnw WHERE kd_produk = 'MDC' ORDER BY id")).map((r) => r.jenis_kelamin),
+    ).toEqual(['W', 'L', '']);
   });
 
   it('getRateFNWRider returns every code of the terms and age, accident plans included', async () => {
-    expect(rowsOf(await ctx.rateFNWDBAction.getRateFNWRider('10', '5', 30)).map((r) => `${r.kd_produk}/${r.kd_plan}`)).toEqual(['MDC/*', 'MDC/*', 'FNW/*', 'PA/RA1', 'MDC/*']);
+    expect(rowsOf(await ctx.rateFNWDBAction.getRateFNWRider('10', '5', 30)).map((r) => `${r.kd_produk}/${r.kd_plan}`)).toEqual([
+      'MDC/*',
+      'MDC/*',
+      'FNW/*',
+      'PA/RA1',
+      'MDC/*',
+    ]);
   });
 
   it.each([
@@ -205,7 +241,9 @@ describe('Quorin, Quorex and Pellar lookups', () => {
     const q = ctx.rateQREDBAction;
     await q.InsertRateQRE('QRE', 10, 30, '80.5');
     await q.InsertRateQRE('RA1', '10', '30', '1');
-    expect(rowsOf(await q.SelectQRE('QRE', '10', '30'))).toEqual([{ id: 1, kd_produk: 'QRE', mp: '10', age: '30', rate: '80.5' }]);
+    expect(rowsOf(await q.SelectQRE('QRE', '10', '30'))).toEqual([
+      { id: 1, kd_produk: 'QRE', mp: '10', age: '30', rate: '80.5' },
+    ]);
     expect(rowsOf(await q.getRateQRERider(10, 30))).toEqual([
       { KD_PRODUK: 'QRE', RATE: '80.5' },
       { KD_PRODUK: 'RA1', RATE: '1' },
@@ -232,10 +270,14 @@ describe('Quorin, Quorex and Pellar lookups', () => {
   });
 
   it('getRatePellar and getRiskPellar take the age first', async () => {
-    const s = batchInsertStatement('rate_pellar', ['mpp', 'umur', 'rate', 'risk'], [
-      ['10', '30', 'rate-a30-t10', 'risk-a30-t10'],
-      ['30', '10', 'rate-a10-t30', 'risk-a10-t30'],
-    ]);
+    const s = batchInsertStatement(
+      'rate_pellar',
+      ['mpp', 'umur', 'rate', 'risk'],
+      [
+        ['10', '30', 'rate-a30-t10', 'risk-a30-t10'],
+        ['30', '10', 'rate-a10-t30', 'risk-a10-t30'],
+      ],
+    );
     await ctx.ratePellarDBAction.InsertBulk(s.sql, s.params ?? []);
     expect(rowsOf(await ctx.ratePellarDBAction.getRatePellar(30, 10))).toEqual([{ rate: 'rate-a30-t10' }]);
     expect(rowsOf(await ctx.ratePellarDBAction.getRiskPellar('10', '30'))).toEqual([{ risk: 'risk-a10-t30' }]);
@@ -243,14 +285,20 @@ describe('Quorin, Quorex and Pellar lookups', () => {
 
   it('getValuePremi and getValueUP read only the rule set asked for', async () => {
     // The product-rule table belongs to the product-rule store; only its columns read here are made.
-    await ctx.dbOVRA.executeSql('CREATE TABLE IF NOT EXISTS management_product_detail (id INTEGER PRIMARY KEY AUTOINCREMENT, management_id INTEGER, kode TEXT, value TEXT)');
+    await ctx.dbOVRA.executeSql(
+      'CREATE TABLE IF NOT EXISTS management_product_detail (id INTEGER PRIMARY KEY AUTOINCREMENT, management_id INTEGER, kode TEXT, value TEXT)',
+    );
     for (const [mid, kode, value] of [
       ['7', 'MINPU', '250000'],
       ['8', 'MINPU', '300000'],
       ['7', 'MINUP', '50000000'],
       ['8', 'MINUP', '75000000'],
     ])
-      await ctx.dbOVRA.executeSql('INSERT INTO management_product_detail (management_id, kode, value) VALUES (?, ?, ?)', [mid, kode, value]);
+      await ctx.dbOVRA.executeSql('INSERT INTO management_product_detail (management_id, kode, value) VALUES (?, ?, ?)', [
+        mid,
+        kode,
+        value,
+      ]);
     expect(rowsOf(await ctx.ratePellarDBAction.getValuePremi(8))).toEqual([{ value: '300000' }]);
     expect(rowsOf(await ctx.ratePellarDBAction.getValueUP('7'))).toEqual([{ value: '50000000' }]);
   });

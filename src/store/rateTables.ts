@@ -8,4 +8,13 @@ import { TABLES as RATE_QRE } from './rateQREDBAction';
 import { EXTRA_TABLES as RATE_FNW_EXTRA, TABLES as RATE_FNW } from './rateFNWDBAction';
 import { TABLES as RATE_PELLAR } from './ratePellarDBAction';
 
-export const TABLES: TableDefinition[] = [...VERSION_SYNC, ...RATE, ...RATE_OMBRIX, ...RATE_QRB, ...RATE_QRE, ...RATE_FNW, ...RATE_PELLAR, ...RATE_FNW_EXTRA];
+export const TABLES: TableDefinition[] = [
+  ...VERSION_SYNC,
+  ...RATE,
+  ...RATE_OMBRIX,
+  ...RATE_QRB,
+  ...RATE_QRE,
+  ...RATE_FNW,
+  ...RATE_PELLAR,
+  ...RATE_FNW_EXTRA,
+];

@@ -7,15 +7,18 @@ import { run, runParts, type ReplacePart, type StoreDeps } from './frame';
 export const TABLES: TableDefinition[] = [
   {
     name: 'bank',
-    create: 'CREATE TABLE IF NOT EXISTS bank (id INTEGER PRIMARY KEY AUTOINCREMENT, bank_name TEXT, bank_code TEXT, update_datetime TEXT, rowstatus TEXT)',
+    create:
+      'CREATE TABLE IF NOT EXISTS bank (id INTEGER PRIMARY KEY AUTOINCREMENT, bank_name TEXT, bank_code TEXT, update_datetime TEXT, rowstatus TEXT)',
   },
   {
     name: 'pekerjaan',
-    create: 'CREATE TABLE IF NOT EXISTS pekerjaan (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT, create_datetime TEXT, update_datetime TEXT, id_server INTEGER, rowstatus TEXT)',
+    create:
+      'CREATE TABLE IF NOT EXISTS pekerjaan (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT, create_datetime TEXT, update_datetime TEXT, id_server INTEGER, rowstatus TEXT)',
   },
   {
     name: 'jabatan',
-    create: 'CREATE TABLE IF NOT EXISTS jabatan (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT, create_datetime TEXT, update_datetime TEXT, id_server INTEGER, rowstatus TEXT)',
+    create:
+      'CREATE TABLE IF NOT EXISTS jabatan (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT, create_datetime TEXT, update_datetime TEXT, id_server INTEGER, rowstatus TEXT)',
   },
 ];
 
@@ -50,8 +53,12 @@ function listOperations(deps: StoreDeps, table: ReferenceList, selectWords: stri
   return {
     readAll: (): Promise<ResultSet> => run(deps, selectWords, `SELECT * FROM ${table}`),
     deleteAll: (): Promise<ResultSet> => run(deps, `Delete ${table}`, `DELETE FROM ${table}`),
-    bulk: (statement: SqlStatement): Promise<ResultSet> => run(deps, `Insert ${table} bulk`, statement.sql, statement.params ?? []),
-    insertOne: (name: unknown): Promise<ResultSet> => run(deps, `Insert ${table}`, `INSERT INTO ${table} (${nameColumn}) VALUES (?)`, [name === undefined || name === null ? null : String(name)]),
+    bulk: (statement: SqlStatement): Promise<ResultSet> =>
+      run(deps, `Insert ${table} bulk`, statement.sql, statement.params ?? []),
+    insertOne: (name: unknown): Promise<ResultSet> =>
+      run(deps, `Insert ${table}`, `INSERT INTO ${table} (${nameColumn}) VALUES (?)`, [
+        name === undefined || name === null ? null : String(name),
+      ]),
   };
 }
 

@@ -52,7 +52,10 @@ function compareText(a: string, b: string): number {
  * text (so a question precedes its explanation rows). `byIdx` puts the additional insured's number
  * first. The sort is stable, so equal keys keep the order the database gave.
  */
-export function submissionOrder(rows: readonly SqlRow[], options: { byIdx?: boolean; removeInnerAnswer?: boolean } = {}): SqlRow[] {
+export function submissionOrder(
+  rows: readonly SqlRow[],
+  options: { byIdx?: boolean; removeInnerAnswer?: boolean } = {},
+): SqlRow[] {
   const key = (row: SqlRow) => {
     const group = String(row.grup_pertanyaan ?? '');
     const nomor = String(row.nomor_pertanyaan ?? '');
@@ -66,7 +69,10 @@ export function submissionOrder(rows: readonly SqlRow[], options: { byIdx?: bool
   const keyed = rows.map((row) => ({ row, k: key(row) }));
   keyed.sort(
     (a, b) =>
-      (options.byIdx ? a.k.idx - b.k.idx : 0) || a.k.group - b.k.group || a.k.number - b.k.number || compareText(a.k.nomor, b.k.nomor),
+      (options.byIdx ? a.k.idx - b.k.idx : 0) ||
+      a.k.group - b.k.group ||
+      a.k.number - b.k.number ||
+      compareText(a.k.nomor, b.k.nomor),
   );
   return keyed.map((x) => x.row);
 }

@@ -11,7 +11,13 @@ beforeEach(async () => {
   t = await storeTestApp();
   pp = await t.put('contact', { nama: 'Budi', agent_code: 'AG01' });
   ct = await t.put('contact_ct', { nama: 'Sari', id_contact: pp, jumlah_keluarga: 2, jumlah_saudara_pria: 1 });
-  ilu = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct, dibuat_di: 'Jakarta', jumlah_anak_pp: 3, agent_code: 'AG01' });
+  ilu = await t.put('ilustrasi', {
+    id_contact: pp,
+    id_contact_ct: ct,
+    dibuat_di: 'Jakarta',
+    jumlah_anak_pp: 3,
+    agent_code: 'AG01',
+  });
 });
 
 const read = () => t.ctx.spajPDFDBAction;
@@ -26,7 +32,13 @@ describe('live reads of one SPAJ', () => {
     ['SelectFamilyCT', 'keadaan_keluarga_ct', 'id_contact_ct'],
     ['SelectFamilyPP', 'keadaan_keluarga_pp', 'id_contact'],
   ] as const)('%s returns the live rows of the person and illustration only', async (op, table, person) => {
-    for (const [p, il, mark] of [[5, 3, null], [5, 3, 1], [5, 4, null], [6, 3, 0], [5, 3, 0]] as const) {
+    for (const [p, il, mark] of [
+      [5, 3, null],
+      [5, 3, 1],
+      [5, 4, null],
+      [6, 3, 0],
+      [5, 3, 0],
+    ] as const) {
       await t.put(table, { [person]: p, id_ilustrasi: il, is_deleted: mark });
     }
     expect((await ids(read()[op](5, 3))).sort()).toEqual([1, 5]);
@@ -39,7 +51,13 @@ describe('live reads of one SPAJ', () => {
     ['SelectQuestionAgent', 'jawaban_agent'],
     ['SelectDebet', 'data_debet'],
   ] as const)('%s returns the live rows of the illustration only', async (op, table) => {
-    for (const [il, mark] of [[3, null], [3, 1], [4, null], [3, 0]] as const) await t.put(table, { id_ilustrasi: il, is_deleted: mark });
+    for (const [il, mark] of [
+      [3, null],
+      [3, 1],
+      [4, null],
+      [3, 0],
+    ] as const)
+      await t.put(table, { id_ilustrasi: il, is_deleted: mark });
     expect(await ids(read()[op](3))).toEqual([1, 4]);
   });
 
@@ -51,17 +69,38 @@ describe('live reads of one SPAJ', () => {
   });
 
   it('SelectFamilyCT orders by member kind as text, then by age as a number', async () => {
-    for (const [anggota, umur] of [['Saudara Pria', '30'], ['Ayah', 60], ['Saudara Pria', '9'], ['Anak-anak', 5], ['Ibu', 58]] as const) {
+    for (const [anggota, umur] of [
+      ['Saudara Pria', '30'],
+      ['Ayah', 60],
+      ['Saudara Pria', '9'],
+      ['Anak-anak', 5],
+      ['Ibu', 58],
+    ] as const) {
       await t.put('keadaan_keluarga_ct', { id_contact_ct: ct, id_ilustrasi: ilu, anggota, umur });
     }
     expect(rowsOf(await read().SelectFamilyCT(ct, ilu)).map((r) => `${r.anggota}:${r.umur}`)).toEqual([
-      'Anak-anak:5', 'Ayah:60', 'Ibu:58', 'Saudara Pria:9', 'Saudara Pria:30',
+      'Anak-anak:5',
+      'Ayah:60',
+      'Ibu:58',
+      'Saudara Pria:9',
+      'Saudara Pria:30',
     ]);
   });
 
   it('SelectQuestionPP84 gives question 4 of group 8 only', async () => {
-    for (const [g, n] of [['8', '4'], ['8', '4Answer'], ['9', '4'], ['8', '3']]) {
-      await t.put('jawaban_pp', { id_contact: pp, id_ilustrasi: ilu, grup_pertanyaan: g, nomor_pertanyaan: n, jawaban: `${g}/${n}` });
+    for (const [g, n] of [
+      ['8', '4'],
+      ['8', '4Answer'],
+      ['9', '4'],
+      ['8', '3'],
+    ]) {
+      await t.put('jawaban_pp', {
+        id_contact: pp,
+        id_ilustrasi: ilu,
+        grup_pertanyaan: g,
+        nomor_pertanyaan: n,
+        jawaban: `${g}/${n}`,
+      });
     }
     expect(rowsOf(await read().SelectQuestionPP84(pp, ilu)).map((r) => r.jawaban)).toEqual(['8/4']);
   });
@@ -76,13 +115,22 @@ describe('reads without the live-row filter', () => {
 
   it('selectFamilyGroupTotal gives the stored counts, whatever rows the family table holds; no row without the insured', async () => {
     await t.put('keadaan_keluarga_ct', { id_contact_ct: ct, id_ilustrasi: ilu, anggota: 'Anak-anak' });
-    expect(rowsOf(await read().selectFamilyGroupTotal(ilu))).toEqual([{
-      jumlah_anak_pp: 3, jumlah_saudara_pria_pp: 0, jumlah_saudara_wanita_pp: 0, jumlah_keluarga: 2, jumlah_saudara_pria: 1, jumlah_saudara_wanita: 0,
-    }]);
+    expect(rowsOf(await read().selectFamilyGroupTotal(ilu))).toEqual([
+      {
+        jumlah_anak_pp: 3,
+        jumlah_saudara_pria_pp: 0,
+        jumlah_saudara_wanita_pp: 0,
+        jumlah_keluarga: 2,
+        jumlah_saudara_pria: 1,
+        jumlah_saudara_wanita: 0,
+      },
+    ]);
     const orphan = await t.put('ilustrasi', { id_contact_ct: 999 });
     expect((await read().selectFamilyGroupTotal(orphan)).rows.length).toBe(0);
     await t.put('tertanggung_tambahan', { id_ilustrasi: ilu, idx: 1, jumlah_keluarga: 4, is_deleted: 1 });
-    expect(rowsOf(await read().selectFamilyGroupTambahanTotal(1, ilu))).toEqual([{ idx: 1, jumlah_keluarga: 4, jumlah_saudara_pria: 0, jumlah_saudara_wanita: 0 }]);
+    expect(rowsOf(await read().selectFamilyGroupTambahanTotal(1, ilu))).toEqual([
+      { idx: 1, jumlah_keluarga: 4, jumlah_saudara_pria: 0, jumlah_saudara_wanita: 0 },
+    ]);
   });
 
   it('SelectKantorCabang compares the agent code upper-cased; the branch tables have no mark', async () => {
@@ -107,14 +155,20 @@ describe('policy delivery', () => {
     const agent = t.ctx.questionAgentDBAction;
     await agent.DelteInsert(ilu, '1', '5', 'Ya', 'Cabang 007');
     await agent.DelteInsert(ilu, '1', '6', 'Ya', 'KORESPONDENSI');
-    expect(rowsOf(await read().SelectPengirimanPolis(ilu)).map((r) => r.alamat_pengiriman)).toEqual(['KORESPONDENSI', 'Cabang 007']);
+    expect(rowsOf(await read().SelectPengirimanPolis(ilu)).map((r) => r.alamat_pengiriman)).toEqual([
+      'KORESPONDENSI',
+      'Cabang 007',
+    ]);
   });
 
   it('updateIsDeleted makes a marked illustration live without marking it changed', async () => {
     await t.db.executeSql("UPDATE ilustrasi SET is_deleted = 1, change = '0', update_datetime = 'u' WHERE id = ?", [ilu]);
     await read().updateIsDeleted(ilu);
     expect(await ids(read().SelectIlustrasi(ilu))).toEqual([ilu]);
-    expect((await t.rows('SELECT change, update_datetime FROM ilustrasi WHERE id = ?', [ilu]))[0]).toEqual({ change: '0', update_datetime: 'u' });
+    expect((await t.rows('SELECT change, update_datetime FROM ilustrasi WHERE id = ?', [ilu]))[0]).toEqual({
+      change: '0',
+      update_datetime: 'u',
+    });
   });
 
   it('a failed read writes its console line; selectFamilyGroupTotal writes none', async () => {
@@ -140,7 +194,12 @@ describe('gathering one SPAJ', () => {
     await c.treatmentCtDBAction.Insert(ct, ilu, 'dr. A', 'Jl. B', 'Flu');
     await c.assuransiCtDBAction.Insert(ct, ilu, 'PT A', 'Jiwa', 1000, 'Masih berlaku', '');
     await c.penerimaManfaatCtDBAction.Insert(pp, ct, ilu, 'Ani', 'W', '01/01/2010', 100, 'Anak');
-    await c.contactPpDBAction.SaveTTTambahan(pp, ilu, [{ nama: 'Cici', tanggal_lahir: '', jenis_kelamin: 'W', merokok: 'TIDAK', umur: 20 }], 'AG01');
+    await c.contactPpDBAction.SaveTTTambahan(
+      pp,
+      ilu,
+      [{ nama: 'Cici', tanggal_lahir: '', jenis_kelamin: 'W', merokok: 'TIDAK', umur: 20 }],
+      'AG01',
+    );
     await c.questionCtTambahanDBAction.DelteInsert(1, pp, ct, ilu, '5', '1', 'No');
     await t.put('data_debet', { id_ilustrasi: ilu, bayar_by: 'Virtual Account' });
     await t.put('ilustrasi_rider', { id_ilustrasi: ilu, kd_rider: 'PA' });
@@ -159,7 +218,11 @@ describe('gathering one SPAJ', () => {
     expect(spaj!.questionCT[0]).toMatchObject({ id_contact_ct: ct, id_server: 0, change: '1' });
     expect(spaj!.questionPP).toHaveLength(1);
     expect(spaj!.pengirimanPolis).toBe('KORESPONDENSI');
-    expect([spaj!.familyCT, spaj!.familyPP, spaj!.treatmentCT, spaj!.asuransiCT, spaj!.beneficiaries, spaj!.riders].map((l) => l.length)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(
+      [spaj!.familyCT, spaj!.familyPP, spaj!.treatmentCT, spaj!.asuransiCT, spaj!.beneficiaries, spaj!.riders].map(
+        (l) => l.length,
+      ),
+    ).toEqual([1, 1, 1, 1, 1, 1]);
     expect(spaj!.debet?.bayar_by).toBe('Virtual Account');
     expect(spaj!.familyTotals).toMatchObject({ jumlah_anak_pp: 3, jumlah_keluarga: 2 });
     expect(spaj!.tertanggungTambahan.map((r) => r.nama)).toEqual(['Cici']);

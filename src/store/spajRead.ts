@@ -8,12 +8,21 @@ import { submissionOrder } from './spajCommon';
 import type { ContactTambahanTertanggungAction } from './spajTambahan';
 
 export function createSpajPDFDBAction(deps: StoreDeps) {
-  const byId = (table: string, words: string) => (id: number): Promise<ResultSet> =>
-    run(deps, words, `SELECT * FROM ${table} WHERE id = ? AND ${LIVE}`, [id]);
-  const byIlustrasi = (table: string, words: string) => (idIlustrasi: number): Promise<ResultSet> =>
-    run(deps, words, `SELECT * FROM ${table} WHERE id_ilustrasi = ? AND ${LIVE}`, [idIlustrasi]);
-  const byPerson = (table: string, person: string, words: string, order = '') => (personId: number, idIlustrasi: number): Promise<ResultSet> =>
-    run(deps, words, `SELECT * FROM ${table} WHERE ${person} = ? AND id_ilustrasi = ? AND ${LIVE}${order}`, [personId, idIlustrasi]);
+  const byId =
+    (table: string, words: string) =>
+    (id: number): Promise<ResultSet> =>
+      run(deps, words, `SELECT * FROM ${table} WHERE id = ? AND ${LIVE}`, [id]);
+  const byIlustrasi =
+    (table: string, words: string) =>
+    (idIlustrasi: number): Promise<ResultSet> =>
+      run(deps, words, `SELECT * FROM ${table} WHERE id_ilustrasi = ? AND ${LIVE}`, [idIlustrasi]);
+  const byPerson =
+    (table: string, person: string, words: string, order = '') =>
+    (personId: number, idIlustrasi: number): Promise<ResultSet> =>
+      run(deps, words, `SELECT * FROM ${table} WHERE ${person} = ? AND id_ilustrasi = ? AND ${LIVE}${order}`, [
+        personId,
+        idIlustrasi,
+      ]);
   const familyOrder = ' ORDER BY anggota ASC, umur ASC';
 
   return {
@@ -26,33 +35,45 @@ export function createSpajPDFDBAction(deps: StoreDeps) {
 
     /** Names for the signature screens, for the illustration marked or not; a missing person gives an empty name. */
     SelectPPCTName(id: number): Promise<ResultSet> {
-      return run(deps, 'Select ContactPP',
+      return run(
+        deps,
+        'Select ContactPP',
         `SELECT IFNULL(c.nama, '') AS namaPP, i.dibuat_di, IFNULL(ct.nama, '') AS namaCT FROM ilustrasi i
           LEFT JOIN contact c ON c.id = i.id_contact LEFT JOIN contact_ct ct ON ct.id = i.id_contact_ct WHERE i.id = ?`,
-        [id]);
+        [id],
+      );
     },
 
     /** The declared family counts of the policyholder (on the illustration) and of the insured. */
     selectFamilyGroupTotal(idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, null,
+      return run(
+        deps,
+        null,
         `SELECT i.jumlah_anak_pp, i.jumlah_saudara_pria_pp, i.jumlah_saudara_wanita_pp,
           ct.jumlah_keluarga, ct.jumlah_saudara_pria, ct.jumlah_saudara_wanita
           FROM ilustrasi i JOIN contact_ct ct ON ct.id = i.id_contact_ct WHERE i.id = ?`,
-        [idIlustrasi]);
+        [idIlustrasi],
+      );
     },
 
     selectFamilyGroupTambahanTotal(idx: number, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, null,
+      return run(
+        deps,
+        null,
         `SELECT idx, jumlah_keluarga, jumlah_saudara_pria, jumlah_saudara_wanita FROM tertanggung_tambahan WHERE idx = ? AND id_ilustrasi = ?`,
-        [idx, idIlustrasi]);
+        [idx, idIlustrasi],
+      );
     },
 
     SelectQuestionCT: byPerson('jawaban_ct', 'id_contact_ct', 'Select QuestionCt'),
     SelectQuestionPP: byPerson('jawaban_pp', 'id_contact', 'Select QuestionPp'),
     SelectQuestionPP84(idPp: number, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, 'Select QuestionPp',
+      return run(
+        deps,
+        'Select QuestionPp',
         `SELECT * FROM jawaban_pp WHERE id_contact = ? AND id_ilustrasi = ? AND grup_pertanyaan = ? AND nomor_pertanyaan = ? AND ${LIVE}`,
-        [idPp, idIlustrasi, '8', '4']);
+        [idPp, idIlustrasi, '8', '4'],
+      );
     },
     SelectQuestionAgent: byIlustrasi('jawaban_agent', 'Select QuestionAgent'),
     SelectAsuransiCT: byPerson('data_assuransi', 'id_contact_ct', 'Select AsuransiCT'),
@@ -63,8 +84,12 @@ export function createSpajPDFDBAction(deps: StoreDeps) {
 
     /** The branch office chosen for the SPAJ (that table has no delete mark). */
     SelectKantorCabang(agentCode: string, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, 'Select SelectKantorCabang', 'SELECT * FROM agent_kantor_cabang WHERE agent_code = ? AND id_ilustrasi = ?',
-        [String(agentCode ?? '').toUpperCase(), idIlustrasi]);
+      return run(
+        deps,
+        'Select SelectKantorCabang',
+        'SELECT * FROM agent_kantor_cabang WHERE agent_code = ? AND id_ilustrasi = ?',
+        [String(agentCode ?? '').toUpperCase(), idIlustrasi],
+      );
     },
     SelectAllKantorCabang(): Promise<ResultSet> {
       return run(deps, 'Select SelectAllKantorCabang', 'SELECT * FROM kantor_cabang');
@@ -78,10 +103,13 @@ export function createSpajPDFDBAction(deps: StoreDeps) {
      * superseded by a later save are not offered.
      */
     SelectPengirimanPolis(idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, 'Select SelectPengirimanPolis',
+      return run(
+        deps,
+        'Select SelectPengirimanPolis',
         `SELECT alamat_pengiriman FROM jawaban_agent WHERE id_ilustrasi = ? AND ${LIVE}
           GROUP BY alamat_pengiriman ORDER BY MAX(id) DESC`,
-        [idIlustrasi]);
+        [idIlustrasi],
+      );
     },
 
     updateIsDeleted(idIlustrasi: number): Promise<ResultSet> {
@@ -138,7 +166,11 @@ export interface SpajSources {
  * Reads one SPAJ whole for its documents and its submission. Resolves with undefined when the
  * illustration is missing or marked deleted.
  */
-export async function gatherSpaj(sources: SpajSources, idIlustrasi: number, agentCode: string): Promise<GatheredSpaj | undefined> {
+export async function gatherSpaj(
+  sources: SpajSources,
+  idIlustrasi: number,
+  agentCode: string,
+): Promise<GatheredSpaj | undefined> {
   const read = sources.spajPDFDBAction;
   const tambahan = sources.contactTambahanTertanggungAction;
   const ilustrasi = (await read.SelectIlustrasi(idIlustrasi)).rows;
@@ -147,17 +179,55 @@ export async function gatherSpaj(sources: SpajSources, idIlustrasi: number, agen
   const idPp = Number(row.id_contact);
   const idCt = Number(row.id_contact_ct);
   const first = (r: ResultSet) => (r.rows.length ? r.rows.item(0) : undefined);
-  const [pp, ct, names, investasi, riders, ridersTambahan, questionCT, questionPP, questionAgent, asuransiCT, treatmentCT,
-    familyCT, familyPP, familyTotals, debet, kantorCabang, pengiriman, beneficiaries, mainBeneficiary, tt, answersTT, asuransiTT,
-    familyTT, documents] = await Promise.all([
-    read.SelectPP(idPp), read.SelectCT(idCt), read.SelectPPCTName(idIlustrasi), read.SelectIlustrasiInvestasi(idIlustrasi),
-    read.SelectIlustrasiRider(idIlustrasi), read.SelectIlustrasiRiderTambahan(idIlustrasi), read.SelectQuestionCT(idCt, idIlustrasi),
-    read.SelectQuestionPP(idPp, idIlustrasi), read.SelectQuestionAgent(idIlustrasi), read.SelectAsuransiCT(idCt, idIlustrasi),
-    read.SelectTreatmentCT(idCt, idIlustrasi), read.SelectFamilyCT(idCt, idIlustrasi), read.SelectFamilyPP(idPp, idIlustrasi),
-    read.selectFamilyGroupTotal(idIlustrasi), read.SelectDebet(idIlustrasi), read.SelectKantorCabang(agentCode, idIlustrasi),
-    read.SelectPengirimanPolis(idIlustrasi), sources.penerimaManfaatCtDBAction.Select(idPp, idCt, idIlustrasi),
-    sources.contactCtDBAction.SelectByIdPenerimaManfaatUtama(idIlustrasi), tambahan.SelectTT(idIlustrasi),
-    tambahan.SelectJawabanTTSubmit(idIlustrasi), tambahan.SelectDataAsuransi(idIlustrasi), tambahan.SelectKeadaanKeluargaTambahan(idIlustrasi),
+  const [
+    pp,
+    ct,
+    names,
+    investasi,
+    riders,
+    ridersTambahan,
+    questionCT,
+    questionPP,
+    questionAgent,
+    asuransiCT,
+    treatmentCT,
+    familyCT,
+    familyPP,
+    familyTotals,
+    debet,
+    kantorCabang,
+    pengiriman,
+    beneficiaries,
+    mainBeneficiary,
+    tt,
+    answersTT,
+    asuransiTT,
+    familyTT,
+    documents,
+  ] = await Promise.all([
+    read.SelectPP(idPp),
+    read.SelectCT(idCt),
+    read.SelectPPCTName(idIlustrasi),
+    read.SelectIlustrasiInvestasi(idIlustrasi),
+    read.SelectIlustrasiRider(idIlustrasi),
+    read.SelectIlustrasiRiderTambahan(idIlustrasi),
+    read.SelectQuestionCT(idCt, idIlustrasi),
+    read.SelectQuestionPP(idPp, idIlustrasi),
+    read.SelectQuestionAgent(idIlustrasi),
+    read.SelectAsuransiCT(idCt, idIlustrasi),
+    read.SelectTreatmentCT(idCt, idIlustrasi),
+    read.SelectFamilyCT(idCt, idIlustrasi),
+    read.SelectFamilyPP(idPp, idIlustrasi),
+    read.selectFamilyGroupTotal(idIlustrasi),
+    read.SelectDebet(idIlustrasi),
+    read.SelectKantorCabang(agentCode, idIlustrasi),
+    read.SelectPengirimanPolis(idIlustrasi),
+    sources.penerimaManfaatCtDBAction.Select(idPp, idCt, idIlustrasi),
+    sources.contactCtDBAction.SelectByIdPenerimaManfaatUtama(idIlustrasi),
+    tambahan.SelectTT(idIlustrasi),
+    tambahan.SelectJawabanTTSubmit(idIlustrasi),
+    tambahan.SelectDataAsuransi(idIlustrasi),
+    tambahan.SelectKeadaanKeluargaTambahan(idIlustrasi),
     sources.documentDBAction.Select(idIlustrasi),
   ]);
   const answers = (r: ResultSet) => submissionOrder(rowsOf(r), { removeInnerAnswer: true });

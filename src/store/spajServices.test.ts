@@ -9,12 +9,22 @@ let ilu: number;
 let other: number;
 beforeEach(async () => {
   t = await storeTestApp();
-  ilu = await t.put('ilustrasi', { status_ilustrasi: 100, status_spaj: 100, is_deleted: 0, is_spaj_deleted: 0, change: '0', dibuat_di: 'Jakarta', total_tertanggung_tambahan: 2, update_datetime: 'u' });
+  ilu = await t.put('ilustrasi', {
+    status_ilustrasi: 100,
+    status_spaj: 100,
+    is_deleted: 0,
+    is_spaj_deleted: 0,
+    change: '0',
+    dibuat_di: 'Jakarta',
+    total_tertanggung_tambahan: 2,
+    update_datetime: 'u',
+  });
   other = await t.put('ilustrasi', { status_ilustrasi: 100 });
 });
 
 const svc = () => t.ctx.spajServices;
-const marksOf = (table: string) => t.rows(`SELECT id_ilustrasi, is_deleted, ${table === 'document' ? "'-' AS" : ''} change FROM ${table} ORDER BY id`);
+const marksOf = (table: string) =>
+  t.rows(`SELECT id_ilustrasi, is_deleted, ${table === 'document' ? "'-' AS" : ''} change FROM ${table} ORDER BY id`);
 const illustration = async (id = ilu) => (await t.rows('SELECT * FROM ilustrasi WHERE id = ?', [id]))[0];
 
 async function fillParts() {
@@ -30,9 +40,17 @@ describe('DeleteIlustrasiData', () => {
   it('marks only the illustration row, changed and stamped with milliseconds', async () => {
     await fillParts();
     await svc().DeleteIlustrasiData(ilu);
-    expect(await illustration()).toMatchObject({ change: '1', status_ilustrasi: 0, is_deleted: 1, status_spaj: 0, update_datetime: TS_MS });
+    expect(await illustration()).toMatchObject({
+      change: '1',
+      status_ilustrasi: 0,
+      is_deleted: 1,
+      status_spaj: 0,
+      update_datetime: TS_MS,
+    });
     expect(await marksOf('jawaban_ct')).toEqual([
-      { id_ilustrasi: ilu, is_deleted: null, change: '0' }, { id_ilustrasi: ilu, is_deleted: 1, change: '0' }, { id_ilustrasi: other, is_deleted: null, change: '0' },
+      { id_ilustrasi: ilu, is_deleted: null, change: '0' },
+      { id_ilustrasi: ilu, is_deleted: 1, change: '0' },
+      { id_ilustrasi: other, is_deleted: null, change: '0' },
     ]);
   });
 });
@@ -43,12 +61,27 @@ describe('DeleteSpajDraft', () => {
     await svc().DeleteSpajDraft(ilu);
     for (const table of SPAJ_PART_TABLES) {
       const rows = await marksOf(table);
-      expect(rows.map((r) => r.is_deleted), table).toEqual([1, 1, null]);
-      if (table !== 'document') expect(rows.map((r) => r.change), table).toEqual(['0', '0', '0']);
+      expect(
+        rows.map((r) => r.is_deleted),
+        table,
+      ).toEqual([1, 1, null]);
+      if (table !== 'document')
+        expect(
+          rows.map((r) => r.change),
+          table,
+        ).toEqual(['0', '0', '0']);
     }
     expect(await illustration()).toMatchObject({
-      status_spaj: 0, is_spaj_deleted: 1, syncSpaj: 1, dibuat_di: '', spaj_update_datetime: TS_MS,
-      status_ilustrasi: 100, is_deleted: 0, change: '0', update_datetime: 'u', total_tertanggung_tambahan: 2,
+      status_spaj: 0,
+      is_spaj_deleted: 1,
+      syncSpaj: 1,
+      dibuat_di: '',
+      spaj_update_datetime: TS_MS,
+      status_ilustrasi: 100,
+      is_deleted: 0,
+      change: '0',
+      update_datetime: 'u',
+      total_tertanggung_tambahan: 2,
     });
   });
 
@@ -61,8 +94,16 @@ describe('DeleteSpajDraft', () => {
     await fillParts();
     await t.db.executeSql('ALTER TABLE keadaan_keluarga_pp RENAME COLUMN is_deleted TO dihapus');
     await expect(svc().DeleteSpajDraft(ilu)).rejects.toThrow('no such column');
-    for (const table of SPAJ_PART_TABLES.slice(0, 4)) expect((await marksOf(table)).map((r) => r.is_deleted), table).toEqual([1, 1, null]);
-    for (const table of SPAJ_PART_TABLES.slice(5)) expect((await marksOf(table)).map((r) => r.is_deleted), table).toEqual([null, 1, null]);
+    for (const table of SPAJ_PART_TABLES.slice(0, 4))
+      expect(
+        (await marksOf(table)).map((r) => r.is_deleted),
+        table,
+      ).toEqual([1, 1, null]);
+    for (const table of SPAJ_PART_TABLES.slice(5))
+      expect(
+        (await marksOf(table)).map((r) => r.is_deleted),
+        table,
+      ).toEqual([null, 1, null]);
     expect(await illustration()).toMatchObject({ status_spaj: 100, is_spaj_deleted: 0, dibuat_di: 'Jakarta' });
     expect(t.lines()).toEqual([]);
   });
@@ -76,8 +117,15 @@ describe('UpdateIsDeleted at login', () => {
     await svc().UpdateIsDeleted();
     for (const table of SPAJ_PART_TABLES) {
       const rows = await marksOf(table);
-      expect(rows.map((r) => r.is_deleted), table).toEqual([0, 1, 0]);
-      if (table !== 'document') expect(rows.map((r) => r.change), table).toEqual(['0', '0', '0']);
+      expect(
+        rows.map((r) => r.is_deleted),
+        table,
+      ).toEqual([0, 1, 0]);
+      if (table !== 'document')
+        expect(
+          rows.map((r) => r.change),
+          table,
+        ).toEqual(['0', '0', '0']);
     }
     expect(await illustration(other)).toMatchObject({ is_deleted: 0, is_spaj_deleted: 0 });
     expect(await t.rows('SELECT is_deleted FROM ilustrasi_rider')).toEqual([{ is_deleted: null }]);
@@ -97,7 +145,12 @@ describe('UpdateIsDeleted at login', () => {
   });
 
   it('an exception while handing a statement over is written to the console and rejects', async () => {
-    const broken = { ...t.db, executeSql: () => { throw new Error('handle closed'); } };
+    const broken = {
+      ...t.db,
+      executeSql: () => {
+        throw new Error('handle closed');
+      },
+    };
     const services = createSpajServices({ db: broken as never, console: t.ctx.console, clock: t.ctx.clock });
     await expect(services.DeleteSpajDraft(ilu)).rejects.toThrow('handle closed');
     await expect(services.UpdateIsDeleted()).rejects.toThrow('handle closed');

@@ -40,9 +40,11 @@ export function createSpajServices(deps: StoreDeps) {
 
   return {
     DeleteIlustrasiData(idIlustrasi: number): Promise<ResultSet> {
-      return hand(() => 'Error query DeleteIlustrasiData',
+      return hand(
+        () => 'Error query DeleteIlustrasiData',
         `UPDATE ilustrasi SET change = 1, status_ilustrasi = 0, is_deleted = 1, status_spaj = 0, update_datetime = ? WHERE id = ?`,
-        [localTimestamp(deps.clock, true), idIlustrasi]);
+        [localTimestamp(deps.clock, true), idIlustrasi],
+      );
     },
 
     /** Marks the SPAJ part rows of the illustration, table by table, then withdraws the SPAJ on the illustration. */
@@ -52,9 +54,11 @@ export function createSpajServices(deps: StoreDeps) {
       for (const table of SPAJ_PART_TABLES) {
         await hand(label, `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi = ?`, [idIlustrasi]);
       }
-      return hand(label,
+      return hand(
+        label,
         `UPDATE ilustrasi SET status_spaj = 0, is_spaj_deleted = 1, syncSpaj = 1, dibuat_di = '', spaj_update_datetime = ? WHERE id = ?`,
-        [stamp, idIlustrasi]);
+        [stamp, idIlustrasi],
+      );
     },
 
     /**

@@ -20,13 +20,44 @@ import type { TableDefinition } from '../core/tableDefinition';
 
 /** The person columns of a main beneficiary, in the order its insert takes them. */
 export const PMU_PERSON_COLUMNS = [
-  'nama', 'kewarganegaraan', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'merokok', 'agama',
-  'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal', 'telpon_tinggal',
+  'nama',
+  'kewarganegaraan',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'merokok',
+  'agama',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
   'alamat_sama',
-  'alamat_korespondensi', 'provinsi_korespondensi', 'kota_korespondensi', 'kecamatan_korespondensi', 'kelurahan_korespondensi',
-  'kodepos_korespondensi', 'telpon_korespondensi',
-  'ponsel', 'email', 'tipe_identitas', 'nomor_identitas', 'npwp', 'pekerjaan', 'jabatan', 'pendidikan', 'penghasilan',
-  'sumber_pendanaan', 'hubungan_tertanggung', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo',
+  'alamat_korespondensi',
+  'provinsi_korespondensi',
+  'kota_korespondensi',
+  'kecamatan_korespondensi',
+  'kelurahan_korespondensi',
+  'kodepos_korespondensi',
+  'telpon_korespondensi',
+  'ponsel',
+  'email',
+  'tipe_identitas',
+  'nomor_identitas',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'pendidikan',
+  'penghasilan',
+  'sumber_pendanaan',
+  'hubungan_tertanggung',
+  'us_green_card',
+  'alamat_luar_indo',
+  'telpon_luar_indo',
 ] as const;
 
 const SYNC = `id_server INTEGER,
@@ -121,7 +152,10 @@ const ANSWER_COLUMNS = `${SYNC},
 
 export const JAWABAN_CT_TABLE = table('jawaban_ct', `id_ilustrasi INTEGER,\n    id_contact_ct INTEGER,\n    ${ANSWER_COLUMNS}`);
 export const JAWABAN_PP_TABLE = table('jawaban_pp', `id_ilustrasi INTEGER,\n    id_contact INTEGER,\n    ${ANSWER_COLUMNS}`);
-export const JAWABAN_AGENT_TABLE = table('jawaban_agent', `id_ilustrasi INTEGER,\n    ${ANSWER_COLUMNS},\n    alamat_pengiriman TEXT`);
+export const JAWABAN_AGENT_TABLE = table(
+  'jawaban_agent',
+  `id_ilustrasi INTEGER,\n    ${ANSWER_COLUMNS},\n    alamat_pengiriman TEXT`,
+);
 export const JAWABAN_TERTANGGUNG_TAMBAHAN_TABLE = table(
   'jawaban_tertanggung_tambahan',
   `idx INTEGER,
@@ -139,8 +173,14 @@ const FAMILY_COLUMNS = `${SYNC},
     ${TIMES},
     ${MARK}`;
 
-export const KEADAAN_KELUARGA_CT_TABLE = table('keadaan_keluarga_ct', `id_ilustrasi INTEGER,\n    id_contact_ct INTEGER,\n    ${FAMILY_COLUMNS}`);
-export const KEADAAN_KELUARGA_PP_TABLE = table('keadaan_keluarga_pp', `id_ilustrasi INTEGER,\n    id_contact INTEGER,\n    ${FAMILY_COLUMNS}`);
+export const KEADAAN_KELUARGA_CT_TABLE = table(
+  'keadaan_keluarga_ct',
+  `id_ilustrasi INTEGER,\n    id_contact_ct INTEGER,\n    ${FAMILY_COLUMNS}`,
+);
+export const KEADAAN_KELUARGA_PP_TABLE = table(
+  'keadaan_keluarga_pp',
+  `id_ilustrasi INTEGER,\n    id_contact INTEGER,\n    ${FAMILY_COLUMNS}`,
+);
 export const KEADAAN_KELUARGA_CT_TAMBAHAN_TABLE = table(
   'keadaan_keluarga_ct_tambahan',
   `id_ilustrasi INTEGER,
@@ -171,7 +211,10 @@ const ASSURANCE_COLUMNS = `${SYNC},
     ${TIMES},
     ${MARK}`;
 
-export const DATA_ASSURANSI_TABLE = table('data_assuransi', `id_ilustrasi INTEGER,\n    id_contact_ct INTEGER,\n    ${ASSURANCE_COLUMNS}`);
+export const DATA_ASSURANSI_TABLE = table(
+  'data_assuransi',
+  `id_ilustrasi INTEGER,\n    id_contact_ct INTEGER,\n    ${ASSURANCE_COLUMNS}`,
+);
 export const DATA_ASSURANSI_TAMBAHAN_TABLE = table(
   'data_assuransi_tambahan',
   `id_ilustrasi INTEGER,
@@ -183,13 +226,44 @@ export const DATA_ASSURANSI_TAMBAHAN_TABLE = table(
 
 /** The data columns of a payment-method record, in the order the download hands them over. */
 export const DATA_DEBET_COLUMNS = [
-  'bayar_by', 'bank_debet', 'nama_pendebet', 'nama_pp', 'alamat_tinggal_pemilik_rek', 'nomor_identitas_pemilik_rek',
-  'nama_pemilik_rek', 'nomor_rekening', 'jumlah_premi', 'tanggal_debet', 'update_datetime', 'tempat_lahir_pp',
-  'tanggal_lahir_pp', 'kode_pos_pp', 'telp_rumah_pp', 'telp_kantor_pp', 'ponsel_pp', 'tempat_lahir_pemilik_rek',
-  'tanggal_lahir_pemilik_rek', 'nomor_identitas_pp', 'nama_perusahaan_rek', 'jabatan_rek', 'alamat_tinggal_pp',
-  'kode_pos_pemilik_rek', 'telp_rumah_pemilik_rek', 'telp_kantor_pemilik_rek', 'ponsel_pemilik_rek',
-  'email_pemilik_rek', 'cabang', 'jenis_kartu', 'jenis_identitas', 'nama_bank', 'masa_berlaku', 'hubungan',
-  'create_datetime', 'status_rek', 'id_server', 'is_deleted',
+  'bayar_by',
+  'bank_debet',
+  'nama_pendebet',
+  'nama_pp',
+  'alamat_tinggal_pemilik_rek',
+  'nomor_identitas_pemilik_rek',
+  'nama_pemilik_rek',
+  'nomor_rekening',
+  'jumlah_premi',
+  'tanggal_debet',
+  'update_datetime',
+  'tempat_lahir_pp',
+  'tanggal_lahir_pp',
+  'kode_pos_pp',
+  'telp_rumah_pp',
+  'telp_kantor_pp',
+  'ponsel_pp',
+  'tempat_lahir_pemilik_rek',
+  'tanggal_lahir_pemilik_rek',
+  'nomor_identitas_pp',
+  'nama_perusahaan_rek',
+  'jabatan_rek',
+  'alamat_tinggal_pp',
+  'kode_pos_pemilik_rek',
+  'telp_rumah_pemilik_rek',
+  'telp_kantor_pemilik_rek',
+  'ponsel_pemilik_rek',
+  'email_pemilik_rek',
+  'cabang',
+  'jenis_kartu',
+  'jenis_identitas',
+  'nama_bank',
+  'masa_berlaku',
+  'hubungan',
+  'create_datetime',
+  'status_rek',
+  'id_server',
+  'is_deleted',
 ] as const;
 
 export const DATA_DEBET_TABLE = table(

@@ -21,23 +21,35 @@ function createPartOps(deps: StoreDeps, t: PartTable) {
   const pick = (values: readonly SqlValue[]) => t.data.map((_, i) => values[i]);
   return {
     insert(keys: readonly SqlValue[], data: readonly SqlValue[]): Promise<ResultSet> {
-      return run(deps, `Insert ${t.words}`,
+      return run(
+        deps,
+        `Insert ${t.words}`,
         `INSERT INTO ${t.table} (${KEYS.join(', ')}, id_server, change, ${t.data.join(', ')}, create_datetime)
           VALUES (?, ?, ?, ?, 0, '1', ${marks(t.data.length)}, ?)`,
-        [...keys, ...pick(data), now()]);
+        [...keys, ...pick(data), now()],
+      );
     },
     update(id: number, keys: readonly SqlValue[], data: readonly SqlValue[]): Promise<ResultSet> {
-      return run(deps, `Update ${t.words}`,
+      return run(
+        deps,
+        `Update ${t.words}`,
         `UPDATE ${t.table} SET change = '1', ${t.data.map((c) => `${c} = ?`).join(', ')}, update_datetime = ? WHERE id = ? AND ${KEY_CONDITION}`,
-        [...pick(data), now(), id, ...keys]);
+        [...pick(data), now(), id, ...keys],
+      );
     },
     mark(id: number, keys: readonly SqlValue[]): Promise<ResultSet> {
-      return run(deps, `Delete ${t.words}`,
-        `UPDATE ${t.table} SET is_deleted = 1, change = 1 WHERE id = ? AND ${KEY_CONDITION}`, [id, ...keys]);
+      return run(
+        deps,
+        `Delete ${t.words}`,
+        `UPDATE ${t.table} SET is_deleted = 1, change = 1 WHERE id = ? AND ${KEY_CONDITION}`,
+        [id, ...keys],
+      );
     },
     select(keys: readonly SqlValue[], extra = '', extraParams: readonly SqlValue[] = []): Promise<ResultSet> {
-      return run(deps, `Select ${t.words}`,
-        `SELECT * FROM ${t.table} WHERE ${KEY_CONDITION}${extra} AND ${LIVE}`, [...keys, ...extraParams]);
+      return run(deps, `Select ${t.words}`, `SELECT * FROM ${t.table} WHERE ${KEY_CONDITION}${extra} AND ${LIVE}`, [
+        ...keys,
+        ...extraParams,
+      ]);
     },
     selectById(id: number): Promise<ResultSet> {
       return run(deps, `SelectById ${t.words}`, `SELECT * FROM ${t.table} WHERE id = ? AND ${LIVE}`, [id]);
@@ -60,10 +72,18 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
 
   return {
     /** Replaces one answer: the old rows of the key are removed outright, then the new one is inserted. */
-    DelteInsert(idx: number, idContact: number, idContactCt: number, idIlustrasi: number,
-      group: SqlValue, number: SqlValue, answer: SqlValue): Promise<ResultSet> {
+    DelteInsert(
+      idx: number,
+      idContact: number,
+      idContactCt: number,
+      idIlustrasi: number,
+      group: SqlValue,
+      number: SqlValue,
+      answer: SqlValue,
+    ): Promise<ResultSet> {
       const keys = [idx, idContact, idContactCt, idIlustrasi];
-      return replaceRow(deps,
+      return replaceRow(
+        deps,
         {
           words: 'DelteSpesific Answer',
           sql: `DELETE FROM jawaban_tertanggung_tambahan WHERE ${KEY_CONDITION} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
@@ -74,15 +94,19 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
           sql: `INSERT INTO jawaban_tertanggung_tambahan (id_server, change, ${KEYS.join(', ')}, grup_pertanyaan, nomor_pertanyaan, jawaban,
             create_datetime) VALUES (0, '1', ?, ?, ?, ?, ?, ?, ?, ?)`,
           params: [...keys, group, number, answer, localTimestamp(deps.clock)],
-        });
+        },
+      );
     },
 
     /** The live answers of one additional insured whose illustration belongs to the given policyholder. */
     SelectQuestionCTTambahan(idx: number, idContact: number, idContactCt: number, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, 'SelectQuestionCTTambahan jawaban_tertanggung_tambahan',
+      return run(
+        deps,
+        'SelectQuestionCTTambahan jawaban_tertanggung_tambahan',
         `SELECT j.* FROM jawaban_tertanggung_tambahan j JOIN ilustrasi i ON i.id = j.id_ilustrasi
           WHERE j.idx = ? AND j.id_contact_ct = ? AND j.id_ilustrasi = ? AND i.id_contact = ? AND ${liveOn('j')}`,
-        [idx, idContactCt, idIlustrasi, idContact]);
+        [idx, idContactCt, idIlustrasi, idContact],
+      );
     },
 
     /** The row id comes first for the shape of the call; a new policy gets its id from the database. */
@@ -114,7 +138,13 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
     SelectDescFamilyTambahan(...keys: Keys): Promise<ResultSet> {
       return family.select(keys);
     },
-    SelectByMemberDescFamilyTambahan(idx: number, idContact: number, idContactCt: number, idIlustrasi: number, anggota: SqlValue): Promise<ResultSet> {
+    SelectByMemberDescFamilyTambahan(
+      idx: number,
+      idContact: number,
+      idContactCt: number,
+      idIlustrasi: number,
+      anggota: SqlValue,
+    ): Promise<ResultSet> {
       return family.select([idx, idContact, idContactCt, idIlustrasi], ' AND anggota = ?', [anggota]);
     },
     SelectByIdDescTambahan(id: number): Promise<ResultSet> {
@@ -123,20 +153,34 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
 
     /** Drops a rider of the main insured; marked changed so that the removal reaches the server. */
     DeleteIlustrasiRiderWOP(idIlustrasi: number, kdRider: SqlValue): Promise<ResultSet> {
-      return run(deps, 'Delete IlustrasiRider',
+      return run(
+        deps,
+        'Delete IlustrasiRider',
         `UPDATE ilustrasi_rider SET is_deleted = 1, change = '1', update_datetime = ? WHERE id_ilustrasi = ? AND kd_rider = ?`,
-        [localTimestamp(deps.clock), idIlustrasi, kdRider]);
+        [localTimestamp(deps.clock), idIlustrasi, kdRider],
+      );
     },
   };
 }
 
 export function createContactTambahanTertanggungAction(deps: StoreDeps) {
-  const byIlustrasi = (table: string, words: string, order = '') => (idIlustrasi: number): Promise<ResultSet> =>
-    run(deps, words, `SELECT * FROM ${table} WHERE id_ilustrasi = ? AND ${LIVE}${order}`, [idIlustrasi]);
-  const byIdxIlustrasi = (table: string) => (idx: number, idIlustrasi: number): Promise<ResultSet> =>
-    run(deps, `Select DATA ${table} Tambahan By IDX `, `SELECT * FROM ${table} WHERE idx = ? AND id_ilustrasi = ? AND ${LIVE}`, [idx, idIlustrasi]);
-  const byIdx = (table: string, words: string) => (idx: number): Promise<ResultSet> =>
-    run(deps, words, `SELECT * FROM ${table} WHERE idx = ? AND ${LIVE}`, [idx]);
+  const byIlustrasi =
+    (table: string, words: string, order = '') =>
+    (idIlustrasi: number): Promise<ResultSet> =>
+      run(deps, words, `SELECT * FROM ${table} WHERE id_ilustrasi = ? AND ${LIVE}${order}`, [idIlustrasi]);
+  const byIdxIlustrasi =
+    (table: string) =>
+    (idx: number, idIlustrasi: number): Promise<ResultSet> =>
+      run(
+        deps,
+        `Select DATA ${table} Tambahan By IDX `,
+        `SELECT * FROM ${table} WHERE idx = ? AND id_ilustrasi = ? AND ${LIVE}`,
+        [idx, idIlustrasi],
+      );
+  const byIdx =
+    (table: string, words: string) =>
+    (idx: number): Promise<ResultSet> =>
+      run(deps, words, `SELECT * FROM ${table} WHERE idx = ? AND ${LIVE}`, [idx]);
   const riderWords = 'Select DATA ilustrasi_rider_tambahan Tambahan By IDX ';
 
   return {
@@ -144,9 +188,13 @@ export function createContactTambahanTertanggungAction(deps: StoreDeps) {
     SelectJawabanTT: byIlustrasi('jawaban_tertanggung_tambahan', 'Select DATA Jawaban'),
     /** The answers of every additional insured in submission order. */
     async SelectJawabanTTSubmit(idIlustrasi: number): Promise<ResultSet> {
-      const result = await run(deps, 'Select DATA Jawaban',
+      const result = await run(
+        deps,
+        'Select DATA Jawaban',
         `SELECT idx, grup_pertanyaan, nomor_pertanyaan, jawaban FROM jawaban_tertanggung_tambahan
-          WHERE id_ilustrasi = ? AND ${LIVE} ORDER BY id`, [idIlustrasi]);
+          WHERE id_ilustrasi = ? AND ${LIVE} ORDER BY id`,
+        [idIlustrasi],
+      );
       return reordered(result, (rows) => submissionOrder(rows, { byIdx: true }));
     },
     SelectDataAsuransi: byIlustrasi('data_assuransi_tambahan', 'Select DATA Assuransi'),

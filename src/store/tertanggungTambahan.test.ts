@@ -16,9 +16,19 @@ beforeEach(async () => {
 });
 
 const store = () => t.ctx.contactPpDBAction;
-const person = (nama: string, umur = 30): TertanggungTambahanBasic => ({ nama, tanggal_lahir: '01/01/1995', jenis_kelamin: 'L', merokok: 'TIDAK', umur });
-const live = () => t.rows('SELECT * FROM tertanggung_tambahan WHERE id_ilustrasi = ? AND (is_deleted IS NULL OR is_deleted != 1) ORDER BY idx', [ilu]);
-const total = async () => (await t.rows('SELECT total_tertanggung_tambahan AS n, change, update_datetime FROM ilustrasi WHERE id = ?', [ilu]))[0];
+const person = (nama: string, umur = 30): TertanggungTambahanBasic => ({
+  nama,
+  tanggal_lahir: '01/01/1995',
+  jenis_kelamin: 'L',
+  merokok: 'TIDAK',
+  umur,
+});
+const live = () =>
+  t.rows('SELECT * FROM tertanggung_tambahan WHERE id_ilustrasi = ? AND (is_deleted IS NULL OR is_deleted != 1) ORDER BY idx', [
+    ilu,
+  ]);
+const total = async () =>
+  (await t.rows('SELECT total_tertanggung_tambahan AS n, change, update_datetime FROM ilustrasi WHERE id = ?', [ilu]))[0];
 
 /** The save sequence of the additional-insured screen, started without waiting, as the screen does. */
 async function oldSave(names: string[]) {
@@ -30,9 +40,35 @@ async function oldSave(names: string[]) {
 
 /** What the SPAJ form writes when it completes a row. */
 async function complete(id: number, nama: string) {
-  await store().UpdateSimpleTTTambahan(ilu, id, nama, 'Bandung', '01/01/1995', 30, 'L', 'Kawin', 'Islam', 'INDONESIA',
-    'Jl. Merdeka 1', 'Jawa Barat', 'Bandung', 'Coblong', 'Dago', '40135', '022123', '', 'Karyawan', 'Staf', 'Anak', 'KTP',
-    '3273000000000001', 60, 170, 'Tidak', 'Pemegang Polis');
+  await store().UpdateSimpleTTTambahan(
+    ilu,
+    id,
+    nama,
+    'Bandung',
+    '01/01/1995',
+    30,
+    'L',
+    'Kawin',
+    'Islam',
+    'INDONESIA',
+    'Jl. Merdeka 1',
+    'Jawa Barat',
+    'Bandung',
+    'Coblong',
+    'Dago',
+    '40135',
+    '022123',
+    '',
+    'Karyawan',
+    'Staf',
+    'Anak',
+    'KTP',
+    '3273000000000001',
+    60,
+    170,
+    'Tidak',
+    'Pemegang Polis',
+  );
 }
 
 describe('additional-insured rows', () => {
@@ -40,8 +76,19 @@ describe('additional-insured rows', () => {
     const r = await store().InsertSimpleTTTambahan(1, pp, ilu, 'Ani', '02/03/2010', 'W', 'TIDAK', '15', 'ag01');
     const [row] = await t.rows('SELECT * FROM tertanggung_tambahan WHERE id = ?', [r.insertId!]);
     expect(row).toMatchObject({
-      idx: 1, id_contact: pp, id_ilustrasi: ilu, id_server: 0, change: '1', nama: 'Ani', jenis_kelamin: 'W', merokok: 'TIDAK',
-      umur: 15, agent_code: 'AG01', create_datetime: TS_MS, update_datetime: null, is_deleted: 0,
+      idx: 1,
+      id_contact: pp,
+      id_ilustrasi: ilu,
+      id_server: 0,
+      change: '1',
+      nama: 'Ani',
+      jenis_kelamin: 'W',
+      merokok: 'TIDAK',
+      umur: 15,
+      agent_code: 'AG01',
+      create_datetime: TS_MS,
+      update_datetime: null,
+      is_deleted: 0,
     });
     // the recount is queued behind the insert, before anything the caller queues next
     expect(await total()).toEqual({ n: 1, change: '1', update_datetime: TS });
@@ -59,12 +106,25 @@ describe('additional-insured rows', () => {
     const args = Array.from({ length: 24 }, (_, i) => `v${i}`);
     await store().UpdateSimpleTTTambahan(ilu, r.insertId!, ...args);
     const [row] = await t.rows('SELECT * FROM tertanggung_tambahan WHERE id = ?', [r.insertId!]);
-    expect(row).toMatchObject({ nama: 'v0', tempat_lahir: 'v1', info_berat_tinggi: 'v23', alamat_sama: 'false', change: '1', update_datetime: TS_MS });
+    expect(row).toMatchObject({
+      nama: 'v0',
+      tempat_lahir: 'v1',
+      info_berat_tinggi: 'v23',
+      alamat_sama: 'false',
+      change: '1',
+      update_datetime: TS_MS,
+    });
     expect(row).toMatchObject({ id_server: 77, idx: 1, merokok: 'YA', agent_code: 'A' });
   });
 
   it('DeleteTTTambahan marks every row of the policyholder and illustration, already marked ones too, and recounts', async () => {
-    const a = await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: ilu, idx: 1, change: '0', update_datetime: 'old' });
+    const a = await t.put('tertanggung_tambahan', {
+      id_contact: pp,
+      id_ilustrasi: ilu,
+      idx: 1,
+      change: '0',
+      update_datetime: 'old',
+    });
     const b = await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: ilu, idx: 2, change: '0', is_deleted: 1 });
     const other = await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: ilu + 1, idx: 1, change: '0' });
     await t.db.executeSql('UPDATE ilustrasi SET total_tertanggung_tambahan = 2 WHERE id = ?', [ilu]);
@@ -80,7 +140,13 @@ describe('additional-insured rows', () => {
   });
 
   it('reads return live rows only, in idx order where asked, and never rows of another illustration', async () => {
-    for (const [idx, mark, il] of [[3, 0, ilu], [1, null, ilu], [2, 1, ilu], [2, 0, ilu], [1, null, ilu + 1]] as const) {
+    for (const [idx, mark, il] of [
+      [3, 0, ilu],
+      [1, null, ilu],
+      [2, 1, ilu],
+      [2, 0, ilu],
+      [1, null, ilu + 1],
+    ] as const) {
       await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: il, idx, is_deleted: mark, nama: `n${idx}` });
     }
     expect(rowsOf(await store().SelectTTTambahanByIdContact(pp, ilu)).map((r) => r.idx)).toEqual([1, 2, 3]);
@@ -97,7 +163,11 @@ describe('additional-insured rows', () => {
     await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: ilu, idx: 1, nama: 'Budi', agent_code: 'XX' });
     await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: ilu, idx: 2, nama: 'gone', is_deleted: 1 });
     await t.put('tertanggung_tambahan', { id_contact: other, id_ilustrasi: 99, idx: 1, nama: 'Sari', is_deleted: null });
-    expect(rowsOf(await store().ShowListCTT(agent)).map((r) => r.nama).sort()).toEqual(expected);
+    expect(
+      rowsOf(await store().ShowListCTT(agent))
+        .map((r) => r.nama)
+        .sort(),
+    ).toEqual(expected);
   });
 
   it('UpdateTotalTertanggung writes the count, marks the illustration changed and stamps it with milliseconds', async () => {
@@ -123,13 +193,17 @@ describe('additional-insured rows', () => {
     await t.db.executeSql('DROP TRIGGER stop');
     await t.db.executeSql("CREATE TRIGGER stop BEFORE UPDATE ON ilustrasi BEGIN SELECT RAISE(ABORT, 'busy'); END");
     await expect(store().DeleteTTTambahan(pp, ilu)).rejects.toThrow('busy');
-    expect((await live())).toEqual([]);
+    expect(await live()).toEqual([]);
     expect(t.lines()).toHaveLength(1);
   });
 
   it.each([
     ['UpdateSimpleTTTambahan', () => store().UpdateSimpleTTTambahan(ilu, 1, 'x'), 'Transaction UpdateSimpleTTTambahan Error, '],
-    ['SelectTTTambahanByIdContact', () => store().SelectTTTambahanByIdContact(pp, ilu), 'Transaction SelectTTTambahanByIdContact Error, '],
+    [
+      'SelectTTTambahanByIdContact',
+      () => store().SelectTTTambahanByIdContact(pp, ilu),
+      'Transaction SelectTTTambahanByIdContact Error, ',
+    ],
     ['ShowListCTT', () => store().ShowListCTT('AG01'), 'Transaction Select ShowListCTT Error, '],
   ])('a failed %s writes its console line', async (_, call, line) => {
     await t.db.executeSql('DROP TABLE tertanggung_tambahan');
@@ -145,10 +219,14 @@ describe('additional-insured rows', () => {
 });
 
 describe('saving the additional insured', () => {
-  it('the screen\'s sequence started without waiting marks the old rows before the new inserts and counts the new rows', async () => {
+  it("the screen's sequence started without waiting marks the old rows before the new inserts and counts the new rows", async () => {
     await oldSave(['A', 'B']);
     await oldSave(['C', 'D', 'E']);
-    expect((await live()).map((r) => [r.idx, r.nama])).toEqual([[1, 'C'], [2, 'D'], [3, 'E']]);
+    expect((await live()).map((r) => [r.idx, r.nama])).toEqual([
+      [1, 'C'],
+      [2, 'D'],
+      [3, 'E'],
+    ]);
     expect(await t.rows('SELECT COUNT(*) AS n FROM tertanggung_tambahan WHERE is_deleted = 1')).toEqual([{ n: 2 }]);
     expect((await total()).n).toBe(3);
     expect(rowsOf(await store().SelectTTTambahanByIdx(1, ilu)).map((r) => r.nama)).toEqual(['C']);
@@ -168,9 +246,21 @@ describe('saving the additional insured', () => {
       [expect.any(Number), 3, 'Cici', 30],
     ]);
     // identity, address and body data survive the second save
-    expect(rows[0]).toMatchObject({ nomor_identitas: '3273000000000001', alamat_tinggal: 'Jl. Merdeka 1', tinggi_badan: 170, berat_badan: 60, change: '1' });
+    expect(rows[0]).toMatchObject({
+      nomor_identitas: '3273000000000001',
+      alamat_tinggal: 'Jl. Merdeka 1',
+      tinggi_badan: 170,
+      berat_badan: 60,
+      change: '1',
+    });
     expect(rows[0].update_datetime).toBe('2025-03-15 10:00:01.250');
-    expect(rows[2]).toMatchObject({ id_server: 0, change: '1', agent_code: 'AG01', create_datetime: '2025-03-15 10:00:01.250', nomor_identitas: null });
+    expect(rows[2]).toMatchObject({
+      id_server: 0,
+      change: '1',
+      agent_code: 'AG01',
+      create_datetime: '2025-03-15 10:00:01.250',
+      nomor_identitas: null,
+    });
     expect(await t.rows('SELECT COUNT(*) AS n FROM tertanggung_tambahan')).toEqual([{ n: 3 }]);
     expect((await total()).n).toBe(3);
   });
@@ -188,7 +278,14 @@ describe('saving the additional insured', () => {
   });
 
   it('SaveTTTambahan leaves rows marked earlier alone and adds a new row beside them', async () => {
-    const old = await t.put('tertanggung_tambahan', { id_contact: pp, id_ilustrasi: ilu, idx: 1, is_deleted: 1, change: '0', nama: 'Old' });
+    const old = await t.put('tertanggung_tambahan', {
+      id_contact: pp,
+      id_ilustrasi: ilu,
+      idx: 1,
+      is_deleted: 1,
+      change: '0',
+      nama: 'Old',
+    });
     await store().SaveTTTambahan(pp, ilu, [person('New')], 'A');
     expect(await t.rows('SELECT id, is_deleted, nama, change FROM tertanggung_tambahan ORDER BY id')).toEqual([
       { id: old, is_deleted: 1, nama: 'Old', change: '0' },

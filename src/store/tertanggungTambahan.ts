@@ -21,14 +21,35 @@ const RECOUNT_MARKED_CHANGED_SQL = `UPDATE ilustrasi SET total_tertanggung_tamba
   (SELECT COUNT(*) FROM tertanggung_tambahan WHERE id_ilustrasi = ? AND ${LIVE}),
   change = 1, update_datetime = ? WHERE id = ?`;
 
-const INSERT_COLUMNS = 'idx, id_contact, id_ilustrasi, id_server, change, nama, tanggal_lahir, jenis_kelamin, merokok, create_datetime, umur, agent_code';
+const INSERT_COLUMNS =
+  'idx, id_contact, id_ilustrasi, id_server, change, nama, tanggal_lahir, jenis_kelamin, merokok, create_datetime, umur, agent_code';
 
 /** The columns that the SPAJ form completes, in the order `UpdateSimpleTTTambahan` takes them. */
 const COMPLETED_COLUMNS = [
-  'nama', 'tempat_lahir', 'tanggal_lahir', 'umur', 'jenis_kelamin', 'status', 'agama', 'kewarganegaraan',
-  'alamat_tinggal', 'provinsi_tinggal', 'kota_tinggal', 'kecamatan_tinggal', 'kelurahan_tinggal', 'kodepos_tinggal',
-  'telpon_tinggal', 'npwp', 'pekerjaan', 'jabatan', 'hubungan_tertanggung', 'tipe_identitas', 'nomor_identitas',
-  'berat_badan', 'tinggi_badan', 'info_berat_tinggi',
+  'nama',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'agama',
+  'kewarganegaraan',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'hubungan_tertanggung',
+  'tipe_identitas',
+  'nomor_identitas',
+  'berat_badan',
+  'tinggi_badan',
+  'info_berat_tinggi',
 ] as const;
 
 function upper(agent: SqlValue): string {
@@ -44,12 +65,33 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
      * soon as it succeeded; the recount is queued at once behind it and its failure is not reported.
      */
     async InsertSimpleTTTambahan(
-      idx: number, idContact: number, idIlustrasi: number, nama: SqlValue, tanggalLahir: SqlValue,
-      jenisKelamin: SqlValue, merokok: SqlValue, umur: SqlValue, agentCode: SqlValue,
+      idx: number,
+      idContact: number,
+      idIlustrasi: number,
+      nama: SqlValue,
+      tanggalLahir: SqlValue,
+      jenisKelamin: SqlValue,
+      merokok: SqlValue,
+      umur: SqlValue,
+      agentCode: SqlValue,
     ): Promise<ResultSet> {
-      const inserted = await run(deps, 'InsertSimpleTTTambahan',
+      const inserted = await run(
+        deps,
+        'InsertSimpleTTTambahan',
         `INSERT OR IGNORE INTO tertanggung_tambahan (${INSERT_COLUMNS}) VALUES (?, ?, ?, 0, '1', ?, ?, ?, ?, ?, ?, ?)`,
-        [idx, idContact, idIlustrasi, nama, tanggalLahir, jenisKelamin, merokok, localTimestamp(deps.clock, true), umur, upper(agentCode)]);
+        [
+          idx,
+          idContact,
+          idIlustrasi,
+          nama,
+          tanggalLahir,
+          jenisKelamin,
+          merokok,
+          localTimestamp(deps.clock, true),
+          umur,
+          upper(agentCode),
+        ],
+      );
       run(deps, null, RECOUNT_MARKED_CHANGED_SQL, [idIlustrasi, localTimestamp(deps.clock), idIlustrasi]).catch(() => undefined);
       return inserted;
     },
@@ -57,21 +99,32 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
     UpdateSimpleTTTambahan(idIlustrasi: number, id: number, ...values: SqlValue[]): Promise<ResultSet> {
       const data = COMPLETED_COLUMNS.map((_, i) => values[i]);
       const alamatSama = values[COMPLETED_COLUMNS.length];
-      return run(deps, 'UpdateSimpleTTTambahan',
+      return run(
+        deps,
+        'UpdateSimpleTTTambahan',
         `UPDATE tertanggung_tambahan SET change = '1', id_ilustrasi = ?, ${COMPLETED_COLUMNS.map((c) => `${c} = ?`).join(', ')},
           alamat_sama = ?, update_datetime = ? WHERE id = ?`,
-        [idIlustrasi, ...data, alamatSama ?? 'false', localTimestamp(deps.clock, true), id]);
+        [idIlustrasi, ...data, alamatSama ?? 'false', localTimestamp(deps.clock, true), id],
+      );
     },
 
     UpdateTotalTertanggung(idIlustrasi: number, count: number): Promise<ResultSet> {
-      return run(deps, null, `UPDATE ilustrasi SET change = '1', total_tertanggung_tambahan = ?, update_datetime = ? WHERE id = ?`,
-        [count, localTimestamp(deps.clock, true), idIlustrasi]);
+      return run(
+        deps,
+        null,
+        `UPDATE ilustrasi SET change = '1', total_tertanggung_tambahan = ?, update_datetime = ? WHERE id = ?`,
+        [count, localTimestamp(deps.clock, true), idIlustrasi],
+      );
     },
 
     /** Marks every row of the policyholder and illustration, live or not; then recounts. */
     async DeleteTTTambahan(idContact: number, idIlustrasi: number): Promise<ResultSet> {
-      await run(deps, 'DeleteTTTambahan',
-        `UPDATE tertanggung_tambahan SET change = 1, is_deleted = 1 WHERE ${byContactAndIlustrasi}`, [idContact, idIlustrasi]);
+      await run(
+        deps,
+        'DeleteTTTambahan',
+        `UPDATE tertanggung_tambahan SET change = 1, is_deleted = 1 WHERE ${byContactAndIlustrasi}`,
+        [idContact, idIlustrasi],
+      );
       return run(deps, null, RECOUNT_SQL, [idIlustrasi, idIlustrasi]);
     },
 
@@ -80,7 +133,12 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
      * (what the SPAJ form completed stays), or becomes a new row when there is none; live rows above
      * the new count are marked deleted; then the illustration is recounted. One transaction.
      */
-    async SaveTTTambahan(idContact: number, idIlustrasi: number, persons: readonly TertanggungTambahanBasic[], agentCode: SqlValue): Promise<ResultSet> {
+    async SaveTTTambahan(
+      idContact: number,
+      idIlustrasi: number,
+      persons: readonly TertanggungTambahanBasic[],
+      agentCode: SqlValue,
+    ): Promise<ResultSet> {
       const stampMs = localTimestamp(deps.clock, true);
       const liveIdx = `${byContactAndIlustrasi} AND idx = ? AND ${LIVE}`;
       const statements: SqlStatement[] = [];
@@ -94,8 +152,21 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
         statements.push({
           sql: `INSERT INTO tertanggung_tambahan (${INSERT_COLUMNS}) SELECT ?, ?, ?, 0, '1', ?, ?, ?, ?, ?, ?, ?
             WHERE NOT EXISTS (SELECT 1 FROM tertanggung_tambahan WHERE ${liveIdx})`,
-          params: [idx, idContact, idIlustrasi, p.nama, p.tanggal_lahir, p.jenis_kelamin, p.merokok, stampMs, p.umur, upper(agentCode),
-            idContact, idIlustrasi, idx],
+          params: [
+            idx,
+            idContact,
+            idIlustrasi,
+            p.nama,
+            p.tanggal_lahir,
+            p.jenis_kelamin,
+            p.merokok,
+            stampMs,
+            p.umur,
+            upper(agentCode),
+            idContact,
+            idIlustrasi,
+            idx,
+          ],
         });
       });
       statements.push({
@@ -108,12 +179,19 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
     },
 
     SelectTTTambahanByIdContact(idContact: number, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, 'SelectTTTambahanByIdContact',
-        `SELECT * FROM tertanggung_tambahan WHERE ${byContactAndIlustrasi} AND ${LIVE} ORDER BY idx ASC`, [idContact, idIlustrasi]);
+      return run(
+        deps,
+        'SelectTTTambahanByIdContact',
+        `SELECT * FROM tertanggung_tambahan WHERE ${byContactAndIlustrasi} AND ${LIVE} ORDER BY idx ASC`,
+        [idContact, idIlustrasi],
+      );
     },
 
     SelectTTTambahanByIdx(idx: number, idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, null, `SELECT * FROM tertanggung_tambahan WHERE idx = ? AND id_ilustrasi = ? AND ${LIVE}`, [idx, idIlustrasi]);
+      return run(deps, null, `SELECT * FROM tertanggung_tambahan WHERE idx = ? AND id_ilustrasi = ? AND ${LIVE}`, [
+        idx,
+        idIlustrasi,
+      ]);
     },
 
     SelectByIdIlustrasi(idIlustrasi: number): Promise<ResultSet> {
@@ -123,8 +201,12 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
     /** The live rows whose policyholder belongs to the agent (or agents, comma-separated). */
     ShowListCTT(agent: string): Promise<ResultSet> {
       const cond = agentCondition('c.agent_code', agent);
-      return run(deps, 'Select ShowListCTT',
-        `SELECT t.* FROM tertanggung_tambahan t JOIN contact c ON c.id = t.id_contact WHERE ${cond.sql} AND ${liveOn('t')}`, cond.params);
+      return run(
+        deps,
+        'Select ShowListCTT',
+        `SELECT t.* FROM tertanggung_tambahan t JOIN contact c ON c.id = t.id_contact WHERE ${cond.sql} AND ${liveOn('t')}`,
+        cond.params,
+      );
     },
   };
 }

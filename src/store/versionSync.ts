@@ -7,13 +7,21 @@ import { run, type StoreDeps } from './frame';
 export const VERSION_SYNC_TABLE: TableDefinition = {
   name: 'version_sync',
   // `name` is unique so that writing a stored name replaces its row.
-  create: 'CREATE TABLE IF NOT EXISTS version_sync (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, create_datetime TEXT, update_datetime TEXT, version TEXT)',
+  create:
+    'CREATE TABLE IF NOT EXISTS version_sync (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, create_datetime TEXT, update_datetime TEXT, version TEXT)',
 };
 
 export const TABLES: TableDefinition[] = [VERSION_SYNC_TABLE];
 
 /** Replaces the row of that name (or adds it) with the four values as given. */
-export function upsertVersionSync(deps: StoreDeps, words: string, name: unknown, createDatetime: unknown, updateDatetime: unknown, version: unknown): Promise<ResultSet> {
+export function upsertVersionSync(
+  deps: StoreDeps,
+  words: string,
+  name: unknown,
+  createDatetime: unknown,
+  updateDatetime: unknown,
+  version: unknown,
+): Promise<ResultSet> {
   return run(
     deps,
     words,

@@ -10,10 +10,28 @@ import type { WebService } from '../server/webService';
 import { AREA_COLUMNS, updateTimeText, type AreaStore } from '../store/areaStore';
 import { run as runStatement } from '../store/frame';
 import { asText, batchStatements } from '../store/rateFrame';
-import { agentNotChosen, downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
+import {
+  agentNotChosen,
+  downloadSteps,
+  error,
+  failedStep,
+  NO_CONNECTION,
+  rowsOfReply,
+  type DownloadDeps,
+  type DownloadOptions,
+  type DownloadOutcome,
+} from './downloadSteps';
 
-export const HIRARKI_BUTTON = { title: 'Confirmation !', text: 'Are you sure to Sync HIRARKI ?', overlay: 'Sync HIRARKI Loading...' };
-export const AREA_BUTTON = { title: 'Konfirmasi !', text: 'Sync area, pastikan koneksi anda terhubung dengan baik !', overlay: 'Sync Area Loading...' };
+export const HIRARKI_BUTTON = {
+  title: 'Confirmation !',
+  text: 'Are you sure to Sync HIRARKI ?',
+  overlay: 'Sync HIRARKI Loading...',
+};
+export const AREA_BUTTON = {
+  title: 'Konfirmasi !',
+  text: 'Sync area, pastikan koneksi anda terhubung dengan baik !',
+  overlay: 'Sync Area Loading...',
+};
 export const HIRARKI_FAILED = failedStep('failed get ws result: hirarki');
 export const HIRARKI_NO_REPLY = error('API Server Hirarki Tidak dapat terhubung, silahkan coba lagi.');
 export const AREA_STORE_FAILED = error('Error (failed insert data area). ');
@@ -48,16 +66,38 @@ export interface AreaDownloadDeps extends DownloadDeps {
 }
 
 function isEmptyReply(body: unknown): boolean {
-  return body === undefined || body === null || body === '' || (typeof body === 'object' && Object.keys(body as object).length === 0);
+  return (
+    body === undefined || body === null || body === '' || (typeof body === 'object' && Object.keys(body as object).length === 0)
+  );
 }
 
 /** A server area as the values of the `area` columns, in their order. */
 export function serverAreaValues(r: Record<string, unknown>) {
-  return [asText(r.id), asText(r.city_kab), asText(r.city_kab_name), asText(r.kecamatan), asText(r.kelurahan), asText(r.kode_pos), asText(r.province), asText(r.row_status), updateTimeText(r.update_datetime)];
+  return [
+    asText(r.id),
+    asText(r.city_kab),
+    asText(r.city_kab_name),
+    asText(r.kecamatan),
+    asText(r.kelurahan),
+    asText(r.kode_pos),
+    asText(r.province),
+    asText(r.row_status),
+    updateTimeText(r.update_datetime),
+  ];
 }
 
 function builtInValues(r: BuiltInArea) {
-  return [asText(r.id), asText(r.ck), asText(r.ckn), asText(r.kec), asText(r.kel), asText(r.kp), asText(r.p), asText(r.rs), updateTimeText(r.ud)];
+  return [
+    asText(r.id),
+    asText(r.ck),
+    asText(r.ckn),
+    asText(r.kec),
+    asText(r.kel),
+    asText(r.kp),
+    asText(r.p),
+    asText(r.rs),
+    updateTimeText(r.ud),
+  ];
 }
 
 export function createAreaDownload(deps: AreaDownloadDeps) {
@@ -125,7 +165,9 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
       return { result: 'failed', reason: 'store' };
     }
     const first = members[0];
-    await deps.rateDBAction.UpsertVersionSync(key('Kode'), first.create_datetime, first.update_datetime, first.version).catch(() => undefined);
+    await deps.rateDBAction
+      .UpsertVersionSync(key('Kode'), first.create_datetime, first.update_datetime, first.version)
+      .catch(() => undefined);
     await steps.writeSyncLog('sync_hirarki', options);
     steps.hideLater(2000);
     return { result: 'completed' };

@@ -109,5 +109,7 @@ export function downloadSteps(deps: Omit<DownloadDeps, 'settings'>) {
 /** The records of a reply's list; an entry that is no record is passed over. */
 export function rowsOfReply(body: unknown, key: 'rows' | 'data'): Record<string, unknown>[] {
   const list = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
+  return Array.isArray(list)
+    ? list.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+    : [];
 }

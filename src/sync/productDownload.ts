@@ -5,9 +5,23 @@ import type { SqlStatement, SqlValue } from '../platform/types';
 import { isHttpFailure } from '../server/request';
 import type { WebService } from '../server/webService';
 import { failedPart, localTimestamp } from '../store/frame';
-import { DETAIL_COLUMNS, type ManagementProductDBAction, type RuleReplacePart, type RuleSetRow } from '../store/managementProductDBAction';
+import {
+  DETAIL_COLUMNS,
+  type ManagementProductDBAction,
+  type RuleReplacePart,
+  type RuleSetRow,
+} from '../store/managementProductDBAction';
 import { asText } from '../store/rateFrame';
-import { downloadSteps, error, failedStep, rowsOfReply, type DownloadDeps, type DownloadOptions, type DownloadOutcome, type Popup } from './downloadSteps';
+import {
+  downloadSteps,
+  error,
+  failedStep,
+  rowsOfReply,
+  type DownloadDeps,
+  type DownloadOptions,
+  type DownloadOutcome,
+  type Popup,
+} from './downloadSteps';
 
 export const PRODUCT_MANAGEMENT_BUTTON = {
   title: 'Confirmation !',
@@ -54,8 +68,21 @@ function ruleSetOf(row: Record<string, unknown>): RuleSetRow {
 export function detailStatement(rows: readonly Record<string, unknown>[], updateTime: string): SqlStatement {
   const entry = `(${DETAIL_COLUMNS.map(() => '?').join(', ')})`;
   const params: SqlValue[] = [];
-  for (const r of rows) params.push(asText(r.management_id), asText(r.id), asText(r.nama_produk), asText(r.kode), asText(r.value), asText(r.deskripsi), '1', updateTime);
-  return { sql: `INSERT INTO management_product_detail (${DETAIL_COLUMNS.join(', ')}) VALUES ${rows.map(() => entry).join(', ')}`, params };
+  for (const r of rows)
+    params.push(
+      asText(r.management_id),
+      asText(r.id),
+      asText(r.nama_produk),
+      asText(r.kode),
+      asText(r.value),
+      asText(r.deskripsi),
+      '1',
+      updateTime,
+    );
+  return {
+    sql: `INSERT INTO management_product_detail (${DETAIL_COLUMNS.join(', ')}) VALUES ${rows.map(() => entry).join(', ')}`,
+    params,
+  };
 }
 
 /** A reply whose `total` is a number of 0 or less. */
@@ -88,12 +115,15 @@ export function createProductDownload(deps: ProductDownloadDeps) {
       return isHttpFailure(failure) || !countsNone(failure) ? null : [];
     }
     // a row without a server id is passed over
-    return rowsOfReply(body, 'rows').filter((r) => r.id !== undefined && r.id !== null && r.id !== '').map(ruleSetOf);
+    return rowsOfReply(body, 'rows')
+      .filter((r) => r.id !== undefined && r.id !== null && r.id !== '')
+      .map(ruleSetOf);
   }
 
   /** The download after the counter test: both requests, then the replacement, then the log entry. */
   async function run(counter: unknown, options: DownloadOptions = {}): Promise<DownloadOutcome> {
-    const figure = typeof counter === 'number' ? counter : counter === null || counter === undefined || counter === '' ? NaN : Number(counter);
+    const figure =
+      typeof counter === 'number' ? counter : counter === null || counter === undefined || counter === '' ? NaN : Number(counter);
     if (!Number.isNaN(figure) && figure <= 0) {
       await steps.wait(1000);
       await steps.writeSyncLog(PRODUCT_MANAGEMENT_LOG, options);

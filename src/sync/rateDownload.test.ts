@@ -25,7 +25,18 @@ afterEach(async () => {
 
 const seed = rateSeed();
 const DESCRIPTORS: Record<string, RateTable> = Object.fromEntries(
-  [RATE, RATE_OMBRIX, RATE_QRB, NILAI_TUNAI_QRB, RATE_FNW, NILAI_TUNAI_FNW_2, NILAI_TUNAI_FNW, RATE_QRE, NILAI_TUNAI_QRE, RATE_PELLAR].map((d) => [d.name, d]),
+  [
+    RATE,
+    RATE_OMBRIX,
+    RATE_QRB,
+    NILAI_TUNAI_QRB,
+    RATE_FNW,
+    NILAI_TUNAI_FNW_2,
+    NILAI_TUNAI_FNW,
+    RATE_QRE,
+    NILAI_TUNAI_QRE,
+    RATE_PELLAR,
+  ].map((d) => [d.name, d]),
 );
 
 async function app(options: { ios?: boolean; settings?: Partial<BuildSettings> } = {}): Promise<TestAppWithServer> {
@@ -70,13 +81,18 @@ async function count(table: string): Promise<number> {
 }
 
 async function logNames(): Promise<string[]> {
-  return rowsOf(await (t as TestAppWithServer).ctx.dbOVRA.executeSql('SELECT sync_name FROM sync_log ORDER BY id')).map((r) => String(r.sync_name));
+  return rowsOf(await (t as TestAppWithServer).ctx.dbOVRA.executeSql('SELECT sync_name FROM sync_log ORDER BY id')).map((r) =>
+    String(r.sync_name),
+  );
 }
 
 /** Old content that a failed refill must leave whole. */
 async function fillOld(table: string, columns: string[], n: number): Promise<void> {
   for (let i = 0; i < n; i++)
-    await (t as TestAppWithServer).ctx.dbOVRA.executeSql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, columns.map(() => `old${i}`));
+    await (t as TestAppWithServer).ctx.dbOVRA.executeSql(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map(() => `old${i}`),
+    );
 }
 
 /** Rows per insert statement of each replacing transaction, by table. */
@@ -118,21 +134,121 @@ const FULL_SIZES: Array<[string, number]> = [
 
 /** Each table's columns and the reply field each is filled from (fixed texts for the cash-value types). */
 const MAPPING: Array<[string, Array<[string, string]>, Record<string, unknown>[]]> = [
-  ['rate', [['umur', 'Age'], ['kd_produk', 'KdProduct'], ['jenis_kelamin', 'Gender'], ['kd_plan', 'KdPlan'], ['rate', 'Rate']], seed.rate],
-  ['rate_ombrix', [['kd_produk', 'KD_PRODUK'], ['umur', 'USIA'], ['rate', 'RATE']], seed.rateOmbrix],
-  ['rate_qrb', [['kd_produk', 'KD_PRODUK'], ['mpp', 'MPP'], ['umur', 'USIA'], ['rate', 'RATE']], seed.rateQrb],
-  ['nilai_tunai_qrb', [['mpp', 'MPP'], ['duration', 'DURATION'], ['umur', 'AGE'], ['rate', 'RATE']], seed.nilaiTunaiQrb],
-  ['rate_fnw', [['kd_produk', 'KD_PRODUK'], ['kd_plan', 'KD_PLAN'], ['mp', 'MP'], ['mpp', 'MPP'], ['umur', 'USIA'], ['jenis_kelamin', 'JENIS_KELAMIN'], ['rate', 'RATE']], seed.rateFnw],
-  ['nilai_tunai_fnw_2', [['type', '="FNW"'], ['mp', 'MPP'], ['mpp', 'MP'], ['policy_duration', 'POLICYDURATION'], ['umur_start', 'USIA_START'], ['umur_end', 'USIA_END'], ['rate', 'RATE']], seed.nilaiTunaiFnw],
-  ['nilai_tunai_fnw', [['type', '="RDW"'], ['mp', 'MP'], ['mpp', 'MPP'], ['policy_duration', 'POLICYDURATION'], ['umur', 'USIA'], ['rate', 'RATE']], seed.nilaiTunaiRdw],
-  ['rate_qre', [['kd_produk', 'KD_PRODUK'], ['mp', 'MP'], ['age', 'USIA'], ['rate', 'RATE']], seed.rateQre],
-  ['nilai_tunai_qre', [['mp', 'MP'], ['duration', 'DURATION'], ['age', 'AGE'], ['rate', 'RATE']], seed.nilaiTunaiQre],
-  ['rate_pellar', [['mpp', 'MPP'], ['umur', 'AGE'], ['rate', 'RATE'], ['risk', 'RISK']], seed.ratePellar],
+  [
+    'rate',
+    [
+      ['umur', 'Age'],
+      ['kd_produk', 'KdProduct'],
+      ['jenis_kelamin', 'Gender'],
+      ['kd_plan', 'KdPlan'],
+      ['rate', 'Rate'],
+    ],
+    seed.rate,
+  ],
+  [
+    'rate_ombrix',
+    [
+      ['kd_produk', 'KD_PRODUK'],
+      ['umur', 'USIA'],
+      ['rate', 'RATE'],
+    ],
+    seed.rateOmbrix,
+  ],
+  [
+    'rate_qrb',
+    [
+      ['kd_produk', 'KD_PRODUK'],
+      ['mpp', 'MPP'],
+      ['umur', 'USIA'],
+      ['rate', 'RATE'],
+    ],
+    seed.rateQrb,
+  ],
+  [
+    'nilai_tunai_qrb',
+    [
+      ['mpp', 'MPP'],
+      ['duration', 'DURATION'],
+      ['umur', 'AGE'],
+      ['rate', 'RATE'],
+    ],
+    seed.nilaiTunaiQrb,
+  ],
+  [
+    'rate_fnw',
+    [
+      ['kd_produk', 'KD_PRODUK'],
+      ['kd_plan', 'KD_PLAN'],
+      ['mp', 'MP'],
+      ['mpp', 'MPP'],
+      ['umur', 'USIA'],
+      ['jenis_kelamin', 'JENIS_KELAMIN'],
+      ['rate', 'RATE'],
+    ],
+    seed.rateFnw,
+  ],
+  [
+    'nilai_tunai_fnw_2',
+    [
+      ['type', '="FNW"'],
+      ['mp', 'MPP'],
+      ['mpp', 'MP'],
+      ['policy_duration', 'POLICYDURATION'],
+      ['umur_start', 'USIA_START'],
+      ['umur_end', 'USIA_END'],
+      ['rate', 'RATE'],
+    ],
+    seed.nilaiTunaiFnw,
+  ],
+  [
+    'nilai_tunai_fnw',
+    [
+      ['type', '="RDW"'],
+      ['mp', 'MP'],
+      ['mpp', 'MPP'],
+      ['policy_duration', 'POLICYDURATION'],
+      ['umur', 'USIA'],
+      ['rate', 'RATE'],
+    ],
+    seed.nilaiTunaiRdw,
+  ],
+  [
+    'rate_qre',
+    [
+      ['kd_produk', 'KD_PRODUK'],
+      ['mp', 'MP'],
+      ['age', 'USIA'],
+      ['rate', 'RATE'],
+    ],
+    seed.rateQre,
+  ],
+  [
+    'nilai_tunai_qre',
+    [
+      ['mp', 'MP'],
+      ['duration', 'DURATION'],
+      ['age', 'AGE'],
+      ['rate', 'RATE'],
+    ],
+    seed.nilaiTunaiQre,
+  ],
+  [
+    'rate_pellar',
+    [
+      ['mpp', 'MPP'],
+      ['umur', 'AGE'],
+      ['rate', 'RATE'],
+      ['risk', 'RISK'],
+    ],
+    seed.ratePellar,
+  ],
 ];
 
 /** A reply row as its table should hold it: every value the text of the server's. */
 function expectedRow(columns: Array<[string, string]>, reply: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(columns.map(([column, field]) => [column, field.startsWith('="') ? field.slice(2, -1) : String(reply[field])]));
+  return Object.fromEntries(
+    columns.map(([column, field]) => [column, field.startsWith('="') ? field.slice(2, -1) : String(reply[field])]),
+  );
 }
 
 describe('the full product-rate download', () => {
@@ -148,24 +264,53 @@ describe('the full product-rate download', () => {
     }
     // every column from its own reply field, in the reply's order: the first, a middle and the last row
     for (const [table, columns, reply] of MAPPING) {
-      const stored = rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT ${columns.map(([c]) => c).join(', ')} FROM ${table} WHERE id IN (1, ?, ?) ORDER BY id`, [Math.ceil(reply.length / 2), reply.length]));
-      expect(stored, table).toEqual([reply[0], reply[Math.ceil(reply.length / 2) - 1], reply[reply.length - 1]].map((r) => expectedRow(columns, r)));
+      const stored = rowsOf(
+        await t!.ctx.dbOVRA.executeSql(
+          `SELECT ${columns.map(([c]) => c).join(', ')} FROM ${table} WHERE id IN (1, ?, ?) ORDER BY id`,
+          [Math.ceil(reply.length / 2), reply.length],
+        ),
+      );
+      expect(stored, table).toEqual(
+        [reply[0], reply[Math.ceil(reply.length / 2) - 1], reply[reply.length - 1]].map((r) => expectedRow(columns, r)),
+      );
     }
-    const order = ['sync_rate_velto', 'sync_rate_ombrix', 'sync_rate_qrb', 'sync_rate_fnw', 'sync_rate_qre', 'sync_rate', 'sync_rate_pellar'];
+    const order = [
+      'sync_rate_velto',
+      'sync_rate_ombrix',
+      'sync_rate_qrb',
+      'sync_rate_fnw',
+      'sync_rate_qre',
+      'sync_rate',
+      'sync_rate_pellar',
+    ];
     expect(logged).toEqual(order);
     expect(await logNames()).toEqual(order);
     const ctx = t!.ctx;
     // old rows are gone and the refilled table numbers its rows from 1
-    expect(rowsOf(await ctx.dbOVRA.executeSql('SELECT MIN(id) AS lo, MAX(id) AS hi FROM rate'))[0]).toEqual({ lo: 1, hi: seed.rate.length });
-    expect(rowsOf(await ctx.dbOVRA.executeSql('SELECT name, version FROM version_sync ORDER BY id'))).toEqual(RATE_VERSIONS.map((v) => ({ name: v.name, version: v.version })));
-    expect(rowsOf(await ctx.dbOVRA.executeSql("SELECT agent_code, level FROM sync_log WHERE sync_name = 'sync_rate'"))).toEqual([{ agent_code: 'AG001', level: 'AG' }]);
+    expect(rowsOf(await ctx.dbOVRA.executeSql('SELECT MIN(id) AS lo, MAX(id) AS hi FROM rate'))[0]).toEqual({
+      lo: 1,
+      hi: seed.rate.length,
+    });
+    expect(rowsOf(await ctx.dbOVRA.executeSql('SELECT name, version FROM version_sync ORDER BY id'))).toEqual(
+      RATE_VERSIONS.map((v) => ({ name: v.name, version: v.version })),
+    );
+    expect(rowsOf(await ctx.dbOVRA.executeSql("SELECT agent_code, level FROM sync_log WHERE sync_name = 'sync_rate'"))).toEqual([
+      { agent_code: 'AG001', level: 'AG' },
+    ]);
     expect(t!.platform.storage.getItem('isProcessSync')).toBe('false');
 
     const ui = t!.platform.ui;
-    expect(ui.events[0]).toEqual({ kind: 'confirm', title: 'Konfirmasi !', text: 'Sync produk rate, pastikan koneksi anda terhubung dengan baik !', answer: true });
+    expect(ui.events[0]).toEqual({
+      kind: 'confirm',
+      title: 'Konfirmasi !',
+      text: 'Sync produk rate, pastikan koneksi anda terhubung dengan baik !',
+      answer: true,
+    });
     expect(ui.alerts()).toEqual([]);
     const texts = ui.events.flatMap((e) => (e.kind === 'loading' ? [e.text] : []));
-    expect(texts).toContain(`Sync PRODUCT RATE VELTO dan NIMBRA Loading...<br/>${seed.rate.length - 1} / ${seed.rate.length - 1}`);
+    expect(texts).toContain(
+      `Sync PRODUCT RATE VELTO dan NIMBRA Loading...<br/>${seed.rate.length - 1} / ${seed.rate.length - 1}`,
+    );
     expect(texts).toContain('Sync PRODUCT RATE PELLAR Loading...');
     // the overlay goes 2000 ms after the end
     expect(ui.loadingShown).toBe(true);
@@ -178,9 +323,15 @@ describe('the full product-rate download', () => {
     expect((await drive('syncFNW')).outcome).toEqual({ result: 'completed' });
     const db = t!.ctx.dbOVRA;
     const server = seed.nilaiTunaiFnw.find((r) => r.MP === 15 && r.MPP === 10 && r.POLICYDURATION === 7 && r.USIA_START === 45)!;
-    expect(rowsOf(await t!.ctx.rateFNWDBAction.getNilaiTunaiFNW2('10', '15', 47)).find((r) => r.policy_duration === '7')).toEqual({ mp: '10', mpp: '15', policy_duration: '7', type: 'FNW', rate: server.RATE });
-    expect(rowsOf(await db.executeSql("SELECT DISTINCT type, mp, mpp FROM nilai_tunai_fnw WHERE mp = '15' AND mpp = '10'"))).toEqual([{ type: 'RDW', mp: '15', mpp: '10' }]);
-    expect(rowsOf(await db.executeSql("SELECT COUNT(*) AS n FROM nilai_tunai_fnw_2 WHERE rate = ' -   '"))[0].n).toBeGreaterThan(0);
+    expect(rowsOf(await t!.ctx.rateFNWDBAction.getNilaiTunaiFNW2('10', '15', 47)).find((r) => r.policy_duration === '7')).toEqual(
+      { mp: '10', mpp: '15', policy_duration: '7', type: 'FNW', rate: server.RATE },
+    );
+    expect(
+      rowsOf(await db.executeSql("SELECT DISTINCT type, mp, mpp FROM nilai_tunai_fnw WHERE mp = '15' AND mpp = '10'")),
+    ).toEqual([{ type: 'RDW', mp: '15', mpp: '10' }]);
+    expect(rowsOf(await db.executeSql("SELECT COUNT(*) AS n FROM nilai_tunai_fnw_2 WHERE rate = ' -   '"))[0].n).toBeGreaterThan(
+      0,
+    );
     expect(rowsOf(await t!.ctx.rateFNWDBAction.SelectFNW('HCP', '*', 10, 5, 30, 'L'))[0].rate).toBe('1,500');
     // tables of the earlier products are untouched
     expect(await count('rate')).toBe(0);
@@ -221,7 +372,9 @@ describe('batch sizes per platform', () => {
     expect((await drive('syncQRE')).outcome).toEqual({ result: 'completed' });
     expect(seen.get('rate_qre')).toEqual(sizes);
     expect(await count('rate_qre')).toBe(n);
-    const loading = t!.platform.ui.events.flatMap((e) => (e.kind === 'loading' && e.text?.startsWith('Sync PRODUCT RATE QUOREX Loading...<br/>') ? [e.text.split('<br/>')[1]] : []));
+    const loading = t!.platform.ui.events.flatMap((e) =>
+      e.kind === 'loading' && e.text?.startsWith('Sync PRODUCT RATE QUOREX Loading...<br/>') ? [e.text.split('<br/>')[1]] : [],
+    );
     expect(loading[loading.length - 1 - 1]).toBe(`${n - 1} / ${n - 1}`); // the last batch of step 8, before step 9's only one
   });
 });
@@ -234,7 +387,14 @@ describe('a step that does not get its rows', () => {
     ['syncRateQRL', 'RATE_QRB_ALL', 'refuse', 'Error', NO_CONNECTION, 'rate_qrb'],
     ['syncRateQRL', 'NILAITUNAI_QRB_ALL', 'nodata', 'Info', NO_CONNECTION, 'nilai_tunai_qrb'],
     ['syncFNW', 'RATE_FNW_ALL', 'empty', 'Info', EMPTY_SERVER_DATA, 'rate_fnw'],
-    ['syncFNW', 'NILAITUNAI_RDW_ALL', 'http500', 'Error', 'Tidak dapat terhubung dengan Server, silahkan coba lagi.. ', 'nilai_tunai_fnw'],
+    [
+      'syncFNW',
+      'NILAITUNAI_RDW_ALL',
+      'http500',
+      'Error',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi.. ',
+      'nilai_tunai_fnw',
+    ],
     ['syncQRE', 'NILAITUNAI_QRE_ALL', 'empty', 'Info', NO_CONNECTION, 'nilai_tunai_qre'],
     ['syncPELLAR', 'RATE_PELLAR_ALL', 'refuse', 'Error', `${NO_CONNECTION} (failed to get rate from server)`, 'rate_pellar'],
   ] as const)('%s with %s answering %s shows %s "%s" and keeps %s', async (action, serverAction, how, title, text, table) => {
@@ -286,16 +446,26 @@ describe('a failure in the middle', () => {
     await fillOld('nilai_tunai_qrb', ['mpp', 'duration', 'umur', 'rate'], 5);
     await fillOld('rate_fnw', ['kd_produk', 'kd_plan', 'mp', 'mpp', 'umur', 'jenis_kelamin', 'rate'], 2);
     // a real database failure in a middle batch
-    await t!.ctx.dbOVRA.executeSql("CREATE TRIGGER full_disk BEFORE INSERT ON nilai_tunai_qrb WHEN NEW.umur = '40' BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await t!.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER full_disk BEFORE INSERT ON nilai_tunai_qrb WHEN NEW.umur = '40' BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
     const { outcome, logged } = await drive('syncRateQRL');
     expect(outcome).toEqual({ result: 'failed', step: 4, reason: 'store' });
     expect(await count('rate_qrb')).toBe(seed.rateQrb.length);
-    expect(rowsOf(await t!.ctx.dbOVRA.executeSql('SELECT rate FROM nilai_tunai_qrb ORDER BY id')).map((r) => r.rate)).toEqual(['old0', 'old1', 'old2', 'old3', 'old4']);
+    expect(rowsOf(await t!.ctx.dbOVRA.executeSql('SELECT rate FROM nilai_tunai_qrb ORDER BY id')).map((r) => r.rate)).toEqual([
+      'old0',
+      'old1',
+      'old2',
+      'old3',
+      'old4',
+    ]);
     expect(await count('rate_fnw')).toBe(2);
     expect(logged).toEqual([]);
     expect(await logNames()).toEqual([]);
     expect(await count('version_sync')).toBe(0);
-    expect(t!.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text: NO_CONNECTION }]);
+    expect(t!.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([
+      { kind: 'alert', title: 'Error', text: NO_CONNECTION },
+    ]);
     expect(t!.platform.console.lines.some((l) => l.includes('database or disk is full'))).toBe(true);
   });
 
@@ -311,7 +481,9 @@ describe('a failure in the middle', () => {
   ])('%s failing to store step %i (%s) shows "Error" / "%s" and keeps the old rows', async (action, stepNumber, table, text) => {
     await app();
     await fillOld(table, [...DESCRIPTORS[table].columns], 2);
-    await t!.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse_rows BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    await t!.ctx.dbOVRA.executeSql(
+      `CREATE TRIGGER refuse_rows BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
     const { outcome, logged } = await drive(action);
     expect(outcome).toEqual({ result: 'failed', step: stepNumber, reason: 'store' });
     expect(rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT id FROM ${table} ORDER BY id`)).map((r) => r.id)).toEqual([1, 2]);
@@ -334,10 +506,14 @@ describe('a failure in the middle', () => {
   ])('%s failing to empty step %i (%s) shows "Error" / "%s" and keeps the old rows', async (action, stepNumber, table, text) => {
     await app();
     await fillOld(table, [...DESCRIPTORS[table].columns], 3);
-    await t!.ctx.dbOVRA.executeSql(`CREATE TRIGGER keep_rows BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'database is locked'); END`);
+    await t!.ctx.dbOVRA.executeSql(
+      `CREATE TRIGGER keep_rows BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'database is locked'); END`,
+    );
     const { outcome, logged } = await drive(action);
     expect(outcome).toEqual({ result: 'failed', step: stepNumber, reason: 'store' });
-    expect(rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT id, rate FROM ${table} ORDER BY id`))).toEqual([0, 1, 2].map((i) => ({ id: i + 1, rate: `old${i}` })));
+    expect(rowsOf(await t!.ctx.dbOVRA.executeSql(`SELECT id, rate FROM ${table} ORDER BY id`))).toEqual(
+      [0, 1, 2].map((i) => ({ id: i + 1, rate: `old${i}` })),
+    );
     expect(t!.platform.ui.alerts()).toEqual([text]);
     expect(t!.platform.ui.events.filter((e) => e.kind === 'alert').map((e) => e.title)).toEqual(['Error']);
     expect(logged).not.toContain(RATE_STEP_LOGS[stepNumber]);
@@ -348,7 +524,9 @@ describe('a failure in the middle', () => {
 
   it('a failing last batch also fails the step: no log row, no next step', async () => {
     await app();
-    await t!.ctx.dbOVRA.executeSql("CREATE TRIGGER last_row BEFORE INSERT ON nilai_tunai_qre WHEN NEW.age = '70' BEGIN SELECT RAISE(ABORT, 'constraint failed'); END");
+    await t!.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER last_row BEFORE INSERT ON nilai_tunai_qre WHEN NEW.age = '70' BEGIN SELECT RAISE(ABORT, 'constraint failed'); END",
+    );
     await fillOld('rate_pellar', ['mpp', 'umur', 'rate', 'risk'], 1);
     expect((await drive('syncQRE')).outcome).toEqual({ result: 'failed', step: 9, reason: 'store' });
     expect(t!.platform.ui.alerts()).toEqual([`${NO_CONNECTION} (insertNilaiQRE)`]);
@@ -358,7 +536,9 @@ describe('a failure in the middle', () => {
 
   it('a version row that cannot be written ends the version walk without a message', async () => {
     await app();
-    await t!.ctx.dbOVRA.executeSql("CREATE TRIGGER bad_version BEFORE INSERT ON version_sync WHEN NEW.name = 'DIRUZU-RATE' BEGIN SELECT RAISE(ABORT, 'no'); END");
+    await t!.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER bad_version BEFORE INSERT ON version_sync WHEN NEW.name = 'DIRUZU-RATE' BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
     expect((await drive('syncPELLAR')).outcome).toEqual({ result: 'completed' });
     expect(rowsOf(await t!.ctx.dbOVRA.executeSql('SELECT name FROM version_sync'))).toEqual([{ name: 'VELTO-RATE' }]);
     expect(await logNames()).toEqual(['sync_rate', 'sync_rate_pellar']);
@@ -391,10 +571,21 @@ describe('pauses', () => {
     });
     fault('RATE_QRE_ALL', 'limit:1');
     expect((await drive('syncQRE')).outcome).toEqual({ result: 'completed' });
-    expect(events).toEqual(['RATE_QRE_ALL', 'wait 1000', 'NILAITUNAI_QRE_ALL', 'wait 1000', 'RATE_PELLAR_ALL', 'GetVersionSync', 'wait 2000']);
+    expect(events).toEqual([
+      'RATE_QRE_ALL',
+      'wait 1000',
+      'NILAITUNAI_QRE_ALL',
+      'wait 1000',
+      'RATE_PELLAR_ALL',
+      'GetVersionSync',
+      'wait 2000',
+    ]);
     const ui = t!.platform.ui;
     const overlay = ui.events.filter((e) => e.kind === 'loading' && !e.text?.includes('<br/>'));
-    expect(overlay.map((e) => (e.kind === 'loading' ? e.text : ''))).toEqual(['Sync PRODUCT RATE QUOREX Loading...', 'Sync PRODUCT RATE PELLAR Loading...']);
+    expect(overlay.map((e) => (e.kind === 'loading' ? e.text : ''))).toEqual([
+      'Sync PRODUCT RATE QUOREX Loading...',
+      'Sync PRODUCT RATE PELLAR Loading...',
+    ]);
   });
 });
 
@@ -411,19 +602,68 @@ describe('starting the chain', () => {
     t!.platform.network.online = false;
     t!.platform.ui.answerConfirms(false);
     expect((await drive('syncRateQRL')).outcome).toEqual({ result: 'cancelled' });
-    expect(t!.platform.ui.events).toEqual([{ kind: 'confirm', title: 'Konfirmasi !', text: 'Sync produk Quorin , pastikan koneksi anda terhubung dengan baik !', answer: false }]);
+    expect(t!.platform.ui.events).toEqual([
+      {
+        kind: 'confirm',
+        title: 'Konfirmasi !',
+        text: 'Sync produk Quorin , pastikan koneksi anda terhubung dengan baik !',
+        answer: false,
+      },
+    ]);
     expect(await count('rate_qrb')).toBe(0);
   });
 
   it.each<[RateSyncActionName, string, string, string, string]>([
-    ['syncRate', 'Konfirmasi !', 'Sync produk rate, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE VELTO dan NIMBRA Loading...', 'RATE'],
+    [
+      'syncRate',
+      'Konfirmasi !',
+      'Sync produk rate, pastikan koneksi anda terhubung dengan baik !',
+      'Sync PRODUCT RATE VELTO dan NIMBRA Loading...',
+      'RATE',
+    ],
     ['syncProductRate', 'Confirmation !', 'Are you sure to Sync PRODUCT RATE ?', 'Sync PRODUCT RATE Loading...', 'RATE'],
-    ['syncRateVelto', 'Konfirmasi !', 'Sync produk Velto dan Nimbra, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE VELTO dan NIMBRA Loading...', 'RATE'],
-    ['syncRateOmbrix', 'Konfirmasi !', 'Sync produk Ombrix , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE OMBRIX Loading...', 'RATE_OMBRIX_ALL'],
-    ['syncRateQRL', 'Konfirmasi !', 'Sync produk Quorin , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE QUORIN Loading...', 'RATE_QRB_ALL'],
-    ['syncFNW', 'Konfirmasi !', 'Sync produk Fenwa 20 , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE Fenwa 20 Loading...', 'RATE_FNW_ALL'],
-    ['syncQRE', 'Konfirmasi !', 'Sync produk Quorex, pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE QUOREX Loading...', 'RATE_QRE_ALL'],
-    ['syncPELLAR', 'Konfirmasi !', 'Sync produk Pellar , pastikan koneksi anda terhubung dengan baik !', 'Sync PRODUCT RATE PELLAR Loading...', 'RATE_PELLAR_ALL'],
+    [
+      'syncRateVelto',
+      'Konfirmasi !',
+      'Sync produk Velto dan Nimbra, pastikan koneksi anda terhubung dengan baik !',
+      'Sync PRODUCT RATE VELTO dan NIMBRA Loading...',
+      'RATE',
+    ],
+    [
+      'syncRateOmbrix',
+      'Konfirmasi !',
+      'Sync produk Ombrix , pastikan koneksi anda terhubung dengan baik !',
+      'Sync PRODUCT RATE OMBRIX Loading...',
+      'RATE_OMBRIX_ALL',
+    ],
+    [
+      'syncRateQRL',
+      'Konfirmasi !',
+      'Sync produk Quorin , pastikan koneksi anda terhubung dengan baik !',
+      'Sync PRODUCT RATE QUORIN Loading...',
+      'RATE_QRB_ALL',
+    ],
+    [
+      'syncFNW',
+      'Konfirmasi !',
+      'Sync produk Fenwa 20 , pastikan koneksi anda terhubung dengan baik !',
+      'Sync PRODUCT RATE Fenwa 20 Loading...',
+      'RATE_FNW_ALL',
+    ],
+    [
+      'syncQRE',
+      'Konfirmasi !',
+      'Sync produk Quorex, pastikan koneksi anda terhubung dengan baik !',
+      'Sync PRODUCT RATE QUOREX Loading...',
+      'RATE_QRE_ALL',
+    ],
+    [
+      'syncPELLAR',
+      'Konfirmasi !',
+      'Sync produk Pellar , pastikan koneksi anda terhubung dengan baik !',
+      'Sync PRODUCT RATE PELLAR Loading...',
+      'RATE_PELLAR_ALL',
+    ],
   ])('%s asks "%s" / "%s", shows "%s" and starts with %s', async (action, title, text, overlay, firstAction) => {
     await app();
     const sent: string[] = [];

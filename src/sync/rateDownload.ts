@@ -60,7 +60,11 @@ const UNIT_LINK_FAILURES = {
   onEmptyingFailure: error(`${NO_CONNECTION} (failed to delete rate sqlite)`),
 };
 const RATE_FROM_SERVER_FAILED = error(`${NO_CONNECTION} (failed to get rate from server)`);
-const WHOLE_LIFE_FAILURES = { onRequestFailure: error(NO_CONNECTION), onEmpty: info(NO_CONNECTION), onStoreFailure: error(NO_CONNECTION) };
+const WHOLE_LIFE_FAILURES = {
+  onRequestFailure: error(NO_CONNECTION),
+  onEmpty: info(NO_CONNECTION),
+  onStoreFailure: error(NO_CONNECTION),
+};
 
 /** The ten steps, numbered from 1. */
 export const RATE_STEPS: readonly Step[] = [
@@ -182,9 +186,27 @@ const konfirmasi = (product: string): string => `Sync produk ${product}, pastika
 /** The sync screen's eight actions that start the chain. */
 export const RATE_SYNC_ACTIONS = {
   syncRate: { onlineTest: true, title: 'Konfirmasi !', text: konfirmasi('rate'), overlay: VELTO.loading, firstStep: 1 },
-  syncProductRate: { onlineTest: true, title: 'Confirmation !', text: 'Are you sure to Sync PRODUCT RATE ?', overlay: 'Sync PRODUCT RATE Loading...', firstStep: 1 },
-  syncRateVelto: { onlineTest: false, title: 'Konfirmasi !', text: konfirmasi('Velto dan Nimbra'), overlay: VELTO.loading, firstStep: 1 },
-  syncRateOmbrix: { onlineTest: false, title: 'Konfirmasi !', text: konfirmasi('Ombrix '), overlay: OMBRIX.loading, firstStep: 2 },
+  syncProductRate: {
+    onlineTest: true,
+    title: 'Confirmation !',
+    text: 'Are you sure to Sync PRODUCT RATE ?',
+    overlay: 'Sync PRODUCT RATE Loading...',
+    firstStep: 1,
+  },
+  syncRateVelto: {
+    onlineTest: false,
+    title: 'Konfirmasi !',
+    text: konfirmasi('Velto dan Nimbra'),
+    overlay: VELTO.loading,
+    firstStep: 1,
+  },
+  syncRateOmbrix: {
+    onlineTest: false,
+    title: 'Konfirmasi !',
+    text: konfirmasi('Ombrix '),
+    overlay: OMBRIX.loading,
+    firstStep: 2,
+  },
   syncRateQRL: { onlineTest: false, title: 'Konfirmasi !', text: konfirmasi('Quorin '), overlay: QUORIN.loading, firstStep: 3 },
   syncFNW: { onlineTest: false, title: 'Konfirmasi !', text: konfirmasi('Fenwa 20 '), overlay: FENWA.loading, firstStep: 5 },
   syncQRE: { onlineTest: false, title: 'Konfirmasi !', text: konfirmasi('Quorex'), overlay: QUOREX.loading, firstStep: 8 },
@@ -239,7 +261,12 @@ export function rowValues(step: Step, row: unknown): SqlValue[] {
 /** A step's store half: the reply rows as text values, the table replaced in one transaction. */
 export function storeStepRows(deps: StoreDeps, stepNumber: number, rows: readonly unknown[], batchSize: number): Promise<void> {
   const step = RATE_STEPS[stepNumber - 1];
-  return replaceTable(deps, step.table, rows.map((r) => rowValues(step, r)), batchSize);
+  return replaceTable(
+    deps,
+    step.table,
+    rows.map((r) => rowValues(step, r)),
+    batchSize,
+  );
 }
 
 export function createRateDownload(deps: RateDownloadDeps) {
@@ -338,11 +365,15 @@ export function createRateDownload(deps: RateDownloadDeps) {
   }
 
   const actions = Object.fromEntries(
-    (Object.keys(RATE_SYNC_ACTIONS) as RateSyncActionName[]).map((name) => [name, (options?: RateDownloadOptions) => start(name, options)]),
+    (Object.keys(RATE_SYNC_ACTIONS) as RateSyncActionName[]).map((name) => [
+      name,
+      (options?: RateDownloadOptions) => start(name, options),
+    ]),
   ) as Record<RateSyncActionName, (options?: RateDownloadOptions) => Promise<RateDownloadOutcome>>;
 
   /** The store half of a step on its own, at this device's batch size (the browser benchmark times it). */
-  const storeRows = (stepNumber: number, rows: readonly unknown[]) => storeStepRows(deps, stepNumber, rows, batchSize(stepNumber));
+  const storeRows = (stepNumber: number, rows: readonly unknown[]) =>
+    storeStepRows(deps, stepNumber, rows, batchSize(stepNumber));
 
   return { ...actions, run, start, batchSize, storeRows };
 }

@@ -6,7 +6,18 @@ import type { ManagementProductDBAction } from '../store/managementProductDBActi
 import { failedPart, type ReplacePart } from '../store/frame';
 import { asText, batchStatements } from '../store/rateFrame';
 import { REFERENCE_COLUMNS, type ReferenceList } from '../store/referenceLists';
-import { agentNotChosen, downloadSteps, error, failedStep, NO_CONNECTION, rowsOfReply, type Button, type DownloadDeps, type DownloadOptions, type DownloadOutcome } from './downloadSteps';
+import {
+  agentNotChosen,
+  downloadSteps,
+  error,
+  failedStep,
+  NO_CONNECTION,
+  rowsOfReply,
+  type Button,
+  type DownloadDeps,
+  type DownloadOptions,
+  type DownloadOutcome,
+} from './downloadSteps';
 import type { KantorCabangService } from '../server/kantorCabang';
 import { isOne } from '../server/request';
 import type { StatusKorespondenStore } from './statusKorespondenStore';
@@ -25,7 +36,11 @@ interface ListDownload {
   onStoreFailure: Popup;
 }
 
-const confirm = (what: string): Button => ({ title: 'Confirmation !', text: `Are you sure to Sync ${what} ?`, overlay: `Sync ${what} Loading...` });
+const confirm = (what: string): Button => ({
+  title: 'Confirmation !',
+  text: `Are you sure to Sync ${what} ?`,
+  overlay: `Sync ${what} Loading...`,
+});
 
 export const LIST_DOWNLOADS: Record<ReferenceList, ListDownload> = {
   bank: {
@@ -72,7 +87,10 @@ export const KORESPONDENSI_STORE_FAILED = error('Error (failed insert status kor
 
 export interface ReferenceDownloadDeps extends DownloadDeps {
   webService: Pick<WebService, 'getDataBank' | 'getDataPekerjaan' | 'getDataJabatan' | 'getStatusKoresponden'>;
-  managementProductDBAction: Pick<ManagementProductDBAction, 'SelectBank' | 'SelectPekerjaan' | 'SelectJabatan' | 'ReplaceReferenceList'>;
+  managementProductDBAction: Pick<
+    ManagementProductDBAction,
+    'SelectBank' | 'SelectPekerjaan' | 'SelectJabatan' | 'ReplaceReferenceList'
+  >;
   kantorCabang: Pick<KantorCabangService, 'getDataFromWS' | 'storeDownload'>;
   synchDBAction: Pick<StatusKorespondenStore, 'InsertStatusKoresponden'>;
 }
@@ -175,8 +193,10 @@ export function createReferenceDownload(deps: ReferenceDownloadDeps) {
     return { result: 'completed' };
   }
 
-  const button = (list: ReferenceList) => async (options: DownloadOptions = {}): Promise<DownloadOutcome> =>
-    (await steps.press(LIST_DOWNLOADS[list].button)) ?? run(list, options);
+  const button =
+    (list: ReferenceList) =>
+    async (options: DownloadOptions = {}): Promise<DownloadOutcome> =>
+      (await steps.press(LIST_DOWNLOADS[list].button)) ?? run(list, options);
 
   return {
     run,

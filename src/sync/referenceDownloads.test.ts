@@ -37,7 +37,9 @@ function batchRows(table: string, width: number): number[] {
   return (tx ?? []).filter((s) => s.sql.includes(`INTO ${table} (`)).map((s) => (s.params ?? []).length / width);
 }
 function failOn(table: string, condition: string) {
-  return t.ctx.dbOVRA.executeSql(`CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} WHEN ${condition} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+  return t.ctx.dbOVRA.executeSql(
+    `CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} WHEN ${condition} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+  );
 }
 function serverReplies(path: string, action: string, body: unknown) {
   t.server.dispatcher.action(path, 'Action', action, () => body);
@@ -46,13 +48,15 @@ function serverReplies(path: string, action: string, body: unknown) {
 describe('product-rule download', () => {
   const run = (counter: unknown = 3) => t.ctx.productDownload.syncProductManagement(counter);
 
-  it('replaces the rule sets and values with the server\'s, batches of 500 on Android', async () => {
+  it("replaces the rule sets and values with the server's, batches of 500 on Android", async () => {
     await t.ctx.managementProductDBAction.InsertProductManagementMaster(99, 'OLD', 'Lama', 1, null, null, '2030-01-01');
     expect(await run()).toEqual({ result: 'completed' });
     expect(await count('management_product')).toBe(11);
     expect(await count('management_product_detail')).toBe(953);
     expect(batchRows('management_product_detail', 8)).toEqual([500, 453]);
-    expect(await rows('SELECT status, version_apk FROM status_product_management')).toEqual([{ status: 1, version_apk: '2.2.9' }]);
+    expect(await rows('SELECT status, version_apk FROM status_product_management')).toEqual([
+      { status: 1, version_apk: '2.2.9' },
+    ]);
     expect(await rows('SELECT id, rowstatus FROM management_product_detail WHERE id = 1')).toEqual([{ id: 1, rowstatus: 1 }]);
     expect(await logged()).toEqual(['sync_produkmanagement']);
     expect(t.platform.ui.confirms()).toEqual(['Are you sure to Sync PRODUCT MANAGEMENT ?']);
@@ -89,10 +93,30 @@ describe('product-rule download', () => {
   });
 
   it.each([
-    ['the rule-set request fails on the way', 'GET_PRODUCT_MANAGEMENT', { httpStatus: 503, body: 'down' }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
-    ['the rule-set reply carries no count', 'GET_PRODUCT_MANAGEMENT', { rows: [], Message: 'maintenance' }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi.'],
-    ['the rule-value request is refused', 'GET_DETAIL_PRODUCT_MANAGEMENT', { rows: [], total: -1 }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
-    ['the rule-value request fails on the way', 'GET_DETAIL_PRODUCT_MANAGEMENT', { httpStatus: 500, body: {} }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)'],
+    [
+      'the rule-set request fails on the way',
+      'GET_PRODUCT_MANAGEMENT',
+      { httpStatus: 503, body: 'down' },
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi.',
+    ],
+    [
+      'the rule-set reply carries no count',
+      'GET_PRODUCT_MANAGEMENT',
+      { rows: [], Message: 'maintenance' },
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi.',
+    ],
+    [
+      'the rule-value request is refused',
+      'GET_DETAIL_PRODUCT_MANAGEMENT',
+      { rows: [], total: -1 },
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)',
+    ],
+    [
+      'the rule-value request fails on the way',
+      'GET_DETAIL_PRODUCT_MANAGEMENT',
+      { httpStatus: 500, body: {} },
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data detail product management)',
+    ],
   ])('keeps the rules held when %s, and logs nothing', async (_case, action, reply, message) => {
     await run();
     serverReplies('/dodiraro/cms/ProductManagementAction', action, reply);
@@ -117,17 +141,44 @@ describe('product-rule download', () => {
   });
 
   it.each([
-    ['emptying the rule sets', 'DELETE', 'management_product', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete pm master)'],
-    ['emptying the rule values', 'DELETE', 'management_product_detail', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete pm detail)'],
-    ['emptying the version mark', 'DELETE', 'status_product_management', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete status pm)'],
-    ['inserting the version mark', 'INSERT', 'status_product_management', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to insert status product management to sqlite)'],
-    ['inserting a rule set', 'INSERT', 'management_product', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to insert product management master to sqlite)'],
+    [
+      'emptying the rule sets',
+      'DELETE',
+      'management_product',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete pm master)',
+    ],
+    [
+      'emptying the rule values',
+      'DELETE',
+      'management_product_detail',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete pm detail)',
+    ],
+    [
+      'emptying the version mark',
+      'DELETE',
+      'status_product_management',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to delete status pm)',
+    ],
+    [
+      'inserting the version mark',
+      'INSERT',
+      'status_product_management',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to insert status product management to sqlite)',
+    ],
+    [
+      'inserting a rule set',
+      'INSERT',
+      'management_product',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to insert product management master to sqlite)',
+    ],
     ['inserting a rule-value batch', 'INSERT', 'management_product_detail', 'Error (failed InsertProductManagementDetailBulk).'],
   ])('a failure %s (%s on %s) shows "%s", keeps all three tables and logs nothing', async (_case, event, table, message) => {
     await t.ctx.managementProductDBAction.InsertProductManagementMaster(99, 'OLD', 'Lama', 1, null, null, '2030-01-01');
     await t.ctx.managementProductDBAction.InsertProductManagementDetail(99, 1, 'Lama', 'MINUPP', 'Usia', '18', 'OLD');
     await t.ctx.managementProductDBAction.InsertStatusProduct('2.2.8');
-    await t.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    await t.ctx.dbOVRA.executeSql(
+      `CREATE TRIGGER refuse BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
     expect(await run()).toEqual({ result: 'failed', reason: 'store' });
     expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text: message }]);
     expect(await rows('SELECT id, id_server FROM management_product')).toEqual([{ id: 1, id_server: 99 }]);
@@ -158,13 +209,29 @@ describe('reference-list downloads', () => {
 
   it('maps the occupation status from its `pekerjaan` field', async () => {
     await t.ctx.referenceDownload.syncPekerjaan();
-    expect((await rows('SELECT nama, id_server, rowstatus FROM pekerjaan WHERE id_server = 1'))[0]).toEqual({ nama: 'PEGAWAI NEGERI SIPIL', id_server: 1, rowstatus: '1' });
+    expect((await rows('SELECT nama, id_server, rowstatus FROM pekerjaan WHERE id_server = 1'))[0]).toEqual({
+      nama: 'PEGAWAI NEGERI SIPIL',
+      id_server: 1,
+      rowstatus: '1',
+    });
   });
 
   it.each([
-    ['an empty reply', { rows: [], total: 0 }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data bank local)'],
-    ['a negative total', { rows: [{ bank_name: 'X' }], total: -1 }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get data bank)'],
-    ['a refused request', { httpStatus: 500, body: {} }, 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get data bank)'],
+    [
+      'an empty reply',
+      { rows: [], total: 0 },
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data bank local)',
+    ],
+    [
+      'a negative total',
+      { rows: [{ bank_name: 'X' }], total: -1 },
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get data bank)',
+    ],
+    [
+      'a refused request',
+      { httpStatus: 500, body: {} },
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get data bank)',
+    ],
   ])('%s keeps the local banks and logs nothing', async (_case, reply, message) => {
     await t.ctx.dbOVRA.executeSql("INSERT INTO bank (bank_name) VALUES ('LAMA')");
     serverReplies('/dodiraro/cms/ProductManagementAction', 'GET_DATA_BANK', reply);
@@ -177,16 +244,31 @@ describe('reference-list downloads', () => {
   it.each([
     ['bank', 'syncBank', 'DELETE', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data bank local)'],
     ['bank', 'syncBank', 'INSERT', 'Error (failed insert data bank).'],
-    ['pekerjaan', 'syncPekerjaan', 'DELETE', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data pekerjaan local)'],
+    [
+      'pekerjaan',
+      'syncPekerjaan',
+      'DELETE',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data pekerjaan local)',
+    ],
     ['pekerjaan', 'syncPekerjaan', 'INSERT', 'Error (failed insert data pekerjaan).'],
-    ['jabatan', 'syncJabatan', 'DELETE', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data jabatan local)'],
+    [
+      'jabatan',
+      'syncJabatan',
+      'DELETE',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed delete data jabatan local)',
+    ],
     ['jabatan', 'syncJabatan', 'INSERT', 'Error (failed insert data jabatan).'],
   ] as const)('%s (%s): a failed %s shows "%s", keeps the old list and logs nothing', async (table, button, event, message) => {
     const name = table === 'bank' ? 'bank_name' : 'nama';
     for (const old of ['LAMA1', 'LAMA2']) await t.ctx.dbOVRA.executeSql(`INSERT INTO ${table} (${name}) VALUES (?)`, [old]);
-    await t.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    await t.ctx.dbOVRA.executeSql(
+      `CREATE TRIGGER refuse BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
     expect(await t.ctx.referenceDownload[button]()).toEqual({ result: 'failed', reason: 'store' });
-    expect(await rows(`SELECT id, ${name} AS name FROM ${table} ORDER BY id`)).toEqual([{ id: 1, name: 'LAMA1' }, { id: 2, name: 'LAMA2' }]);
+    expect(await rows(`SELECT id, ${name} AS name FROM ${table} ORDER BY id`)).toEqual([
+      { id: 1, name: 'LAMA1' },
+      { id: 2, name: 'LAMA2' },
+    ]);
     expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text: message }]);
     expect(await logged()).toEqual([]);
   });
@@ -205,15 +287,29 @@ describe('reference-list downloads', () => {
 describe('branch-office download', () => {
   const PATH = '/dodiraro/RateControllerAgent';
   const offices = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ Id: i + 1, Title: `KC ${i + 1}`, Address: 'Jl. Sudirman', Phone: '021', Fax: '022', Tovelk: 'cs', Notes: '', Bagian: 'Pemasaran', Created: '2024-01-01 08:00:00', Modified: '2024-02-01 08:00:00' }));
-  const reply = (body: unknown) => t.server.dispatcher.action(PATH, 'Action', 'GetKantorCabang', () => body, { method: 'POST', form: 'query' });
+    Array.from({ length: n }, (_, i) => ({
+      Id: i + 1,
+      Title: `KC ${i + 1}`,
+      Address: 'Jl. Sudirman',
+      Phone: '021',
+      Fax: '022',
+      Tovelk: 'cs',
+      Notes: '',
+      Bagian: 'Pemasaran',
+      Created: '2024-01-01 08:00:00',
+      Modified: '2024-02-01 08:00:00',
+    }));
+  const reply = (body: unknown) =>
+    t.server.dispatcher.action(PATH, 'Action', 'GetKantorCabang', () => body, { method: 'POST', form: 'query' });
   const held = async () => (await rows('SELECT Id FROM kantor_cabang ORDER BY seq')).map((r) => r.Id);
 
   it('replaces the list in batches of 50, logs the run and clears the counter', async () => {
     await t.ctx.kantorCabang.storeDownload({ data: offices(2) });
     reply({ status: 1, data: offices(120) });
     let cleared = 0;
-    expect(await t.ctx.referenceDownload.syncKantorCabang({ onCounterCleared: () => cleared++ })).toEqual({ result: 'completed' });
+    expect(await t.ctx.referenceDownload.syncKantorCabang({ onCounterCleared: () => cleared++ })).toEqual({
+      result: 'completed',
+    });
     expect(batchRows('kantor_cabang', 10)).toEqual([50, 50, 20]);
     expect(await held()).toEqual(offices(120).map((o) => o.Id));
     expect(await logged()).toEqual(['sync_kantorcabang']);
@@ -237,7 +333,9 @@ describe('branch-office download', () => {
     reply(body);
     expect(await t.ctx.referenceDownload.syncKantorCabang()).toEqual({ result: 'failed', reason });
     expect(await held()).toEqual([1, 2, 3]);
-    expect(t.platform.ui.alerts()).toEqual(['Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data kantor cabang)']);
+    expect(t.platform.ui.alerts()).toEqual([
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to get data kantor cabang)',
+    ]);
     expect(await logged()).toEqual([]);
   });
 
@@ -247,9 +345,14 @@ describe('branch-office download', () => {
   ])('a failed %s (%s) shows "Error" / "%s", keeps the old offices and logs nothing', async (_case, event, message) => {
     await t.ctx.kantorCabang.storeDownload({ data: offices(3) });
     reply({ status: 1, data: offices(60) });
-    await t.ctx.dbOVRA.executeSql(`CREATE TRIGGER refuse BEFORE ${event} ON kantor_cabang BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    await t.ctx.dbOVRA.executeSql(
+      `CREATE TRIGGER refuse BEFORE ${event} ON kantor_cabang BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
     let cleared = 0;
-    expect(await t.ctx.referenceDownload.syncKantorCabang({ onCounterCleared: () => cleared++ })).toEqual({ result: 'failed', reason: 'store' });
+    expect(await t.ctx.referenceDownload.syncKantorCabang({ onCounterCleared: () => cleared++ })).toEqual({
+      result: 'failed',
+      reason: 'store',
+    });
     expect(await rows('SELECT seq, Id FROM kantor_cabang ORDER BY seq')).toEqual([1, 2, 3].map((i) => ({ seq: i, Id: i })));
     expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Error', text: message }]);
     expect(await logged()).toEqual([]);
@@ -269,7 +372,11 @@ describe('branch-office download', () => {
 });
 
 describe('correspondence-status download', () => {
-  const reply = (body: unknown) => t.server.dispatcher.action('/dodiraro/WSAction', 'Action', 'CheckStatusKoresponden', () => body, { method: 'POST', form: 'json' });
+  const reply = (body: unknown) =>
+    t.server.dispatcher.action('/dodiraro/WSAction', 'Action', 'CheckStatusKoresponden', () => body, {
+      method: 'POST',
+      form: 'json',
+    });
   const stored = async () => rows('SELECT agent_code, status, create_datetime FROM status_koresponden');
 
   it.each([
@@ -287,7 +394,7 @@ describe('correspondence-status download', () => {
     expect(t.platform.ui.confirms()).toEqual(['Are you sure to Sync STATUS KORESPONDENSI ?']);
   });
 
-  it('a second download updates the agent\'s row; no row in the reply counts as not allowed', async () => {
+  it("a second download updates the agent's row; no row in the reply counts as not allowed", async () => {
     await t.ctx.referenceDownload.syncKorespondensi();
     expect(await stored()).toEqual([{ agent_code: 'ag001', status: 1, create_datetime: '2024-01-15 09:00:00' }]);
     reply({ status: 1, data: [] });
@@ -320,7 +427,7 @@ describe('correspondence-status download', () => {
   });
 
   it.each([
-    ['the branch admin\'s own code', 'ag001'],
+    ["the branch admin's own code", 'ag001'],
     ['all agents', '--SEMUA AGENT--'],
   ])('refuses %s before the online test', async (_case, code) => {
     t.platform.storage.setItem('AdminCabang', 'ag001');
@@ -347,16 +454,35 @@ describe('hierarchy download', () => {
   it('with no team adds the agent himself', async () => {
     t.platform.storage.setItem('Level', 'AG');
     await t.ctx.areaDownload.syncHirarki();
-    expect(await rows('SELECT agent_code, Level, Code, Name FROM hirarki')).toEqual([{ agent_code: 'AG001', Level: 'AG', Code: 'ag001', Name: 'DEWI LESTARI' }]);
+    expect(await rows('SELECT agent_code, Level, Code, Name FROM hirarki')).toEqual([
+      { agent_code: 'AG001', Level: 'AG', Code: 'ag001', Name: 'DEWI LESTARI' },
+    ]);
     expect(await logged()).toEqual(['sync_hirarki']);
   });
 
   it.each([
-    ['refused by the server', 'GetHirarki', { Status: 0, Message: 'Akses <b>ditolak</b>' }, 'Error Data Server', '<center>Akses &lt;b&gt;ditolak&lt;/b&gt;</center>'],
+    [
+      'refused by the server',
+      'GetHirarki',
+      { Status: 0, Message: 'Akses <b>ditolak</b>' },
+      'Error Data Server',
+      '<center>Akses &lt;b&gt;ditolak&lt;/b&gt;</center>',
+    ],
     ['an empty reply', 'GetHirarki', {}, 'Error', 'API Server Hirarki Tidak dapat terhubung, silahkan coba lagi.'],
-    ['the team request refused', 'Hirarkies', { status: 0 }, 'Error', 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get ws result: hirarki)'],
+    [
+      'the team request refused',
+      'Hirarkies',
+      { status: 0 },
+      'Error',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get ws result: hirarki)',
+    ],
   ])('%s stores nothing and is not logged as done', async (_case, action, reply, title, text) => {
-    t.server.dispatcher.action(action === 'GetHirarki' ? '/dodiraro/WSAction' : '/dodiraro/cms/LevelAction', 'Action', action, () => reply);
+    t.server.dispatcher.action(
+      action === 'GetHirarki' ? '/dodiraro/WSAction' : '/dodiraro/cms/LevelAction',
+      'Action',
+      action,
+      () => reply,
+    );
     expect(await t.ctx.areaDownload.syncHirarki()).toMatchObject({ result: 'failed' });
     expect(await count('hirarki')).toBe(0);
     expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title, text }]);
@@ -372,7 +498,7 @@ describe('hierarchy download', () => {
   });
 
   it.each([
-    ['the branch admin\'s own code', 'AG001'.toLowerCase()],
+    ["the branch admin's own code", 'AG001'.toLowerCase()],
     ['all agents', '--SEMUA AGENT--'],
   ])('refuses %s; offline the offline alert comes first', async (_case, code) => {
     t.platform.storage.setItem('AdminCabang', 'ag001');
@@ -380,7 +506,10 @@ describe('hierarchy download', () => {
     expect(await t.ctx.areaDownload.syncHirarki()).toEqual({ result: 'refused' });
     t.platform.network.online = false;
     expect(await t.ctx.areaDownload.syncHirarki()).toEqual({ result: 'offline' });
-    expect(t.platform.ui.alerts()).toEqual(['Silahkan Pilih Agent Terlebih Dahulu.', 'Tidak dapat terhubung dengan Server, silahkan coba lagi.']);
+    expect(t.platform.ui.alerts()).toEqual([
+      'Silahkan Pilih Agent Terlebih Dahulu.',
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi.',
+    ]);
   });
 });
 
@@ -396,17 +525,30 @@ describe('postal-area download', () => {
     expect(sizes).toHaveLength(160);
     expect(new Set(sizes)).toEqual(new Set([500]));
     expect(list()).toHaveLength(SEED_AREA_COUNT);
-    expect(Object.keys(list()[0] as object)).toEqual(['city_kab', 'city_kab_name', 'kecamatan', 'kelurahan', 'kode_pos', 'province']);
+    expect(Object.keys(list()[0] as object)).toEqual([
+      'city_kab',
+      'city_kab_name',
+      'kecamatan',
+      'kelurahan',
+      'kode_pos',
+      'province',
+    ]);
     expect(await file()).toHaveLength(SEED_AREA_COUNT);
     const loading = t.platform.ui.events.flatMap((e) => (e.kind === 'loading' ? [e.text] : []));
-    expect(loading.slice(0, 3)).toEqual(['Sync Area Loading...', 'Cek data area dari server, silahkan tunggu', `Sync Area Loading... <br/>1 / ${SEED_AREA_COUNT}`]);
+    expect(loading.slice(0, 3)).toEqual([
+      'Sync Area Loading...',
+      'Cek data area dari server, silahkan tunggu',
+      `Sync Area Loading... <br/>1 / ${SEED_AREA_COUNT}`,
+    ]);
     expect(loading.at(-1)).toBe('Reload Data Area Loading... ');
     expect(await logged()).toEqual(['sync_area']);
 
     // nothing changed on the server: nothing is written, the file is rewritten from the table
     await t.platform.files.remove('kodepos.json');
     transactions = [];
-    t.server.state.db.prepare("UPDATE ref_area SET kelurahan = 'DESA BARU', update_datetime = '2025-12-01 00:00:00' WHERE id = 5").run();
+    t.server.state.db
+      .prepare("UPDATE ref_area SET kelurahan = 'DESA BARU', update_datetime = '2025-12-01 00:00:00' WHERE id = 5")
+      .run();
     expect(await t.ctx.areaDownload.syncArea()).toEqual({ result: 'completed' });
     expect(batchRows('area', 9)).toEqual([1]);
     expect(await count('area')).toBe(SEED_AREA_COUNT);
@@ -428,10 +570,14 @@ describe('postal-area download', () => {
   });
 
   it('an empty reply stores nothing, rewrites kodepos.json from the table and logs the run', async () => {
-    await t.ctx.dbOVRA.executeSql("INSERT INTO area (id_server, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime) VALUES (1, '3201', 'KAB. X', 'K', 'D', '16110', 'JAWA BARAT', 1, '')");
+    await t.ctx.dbOVRA.executeSql(
+      "INSERT INTO area (id_server, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime) VALUES (1, '3201', 'KAB. X', 'K', 'D', '16110', 'JAWA BARAT', 1, '')",
+    );
     serverReplies('/dodiraro/SyncController', 'doAreaSync', { status: 1, data: [] });
     expect(await t.ctx.areaDownload.syncArea()).toEqual({ result: 'completed' });
-    expect(await file()).toEqual([{ city_kab: '3201', city_kab_name: 'KAB. X', kecamatan: 'K', kelurahan: 'D', kode_pos: '16110', province: 'JAWA BARAT' }]);
+    expect(await file()).toEqual([
+      { city_kab: '3201', city_kab_name: 'KAB. X', kecamatan: 'K', kelurahan: 'D', kode_pos: '16110', province: 'JAWA BARAT' },
+    ]);
     expect(await logged()).toEqual(['sync_area']);
   });
 
@@ -454,7 +600,9 @@ describe('postal-area download', () => {
     t.server.state.db.prepare('DELETE FROM ref_area WHERE id > 1500').run();
     await t.ctx.areaDownload.syncArea();
     await t.ctx.dbOVRA.executeSql('DELETE FROM sync_log');
-    t.server.state.db.prepare("UPDATE ref_area SET kelurahan = kelurahan || ' BARU', update_datetime = '2025-12-01 00:00:00'").run();
+    t.server.state.db
+      .prepare("UPDATE ref_area SET kelurahan = kelurahan || ' BARU', update_datetime = '2025-12-01 00:00:00'")
+      .run();
     await failOn('area', 'NEW.id_server = 1200');
     expect(await t.ctx.areaDownload.syncArea()).toMatchObject({ result: 'failed', reason: 'store' });
     expect(await rows("SELECT COUNT(*) AS n FROM area WHERE kelurahan LIKE '% BARU'")).toEqual([{ n: 0 }]);

@@ -30,7 +30,13 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     rateDownload: createRateDownload({ ...downloadDeps, webService, rateDBAction }),
     /** The reference-data downloads that the sync screen's buttons start. */
     productDownload: createProductDownload({ ...downloadDeps, webService, managementProductDBAction }),
-    referenceDownload: createReferenceDownload({ ...downloadDeps, webService, managementProductDBAction, kantorCabang, synchDBAction }),
+    referenceDownload: createReferenceDownload({
+      ...downloadDeps,
+      webService,
+      managementProductDBAction,
+      kantorCabang,
+      synchDBAction,
+    }),
     areaDownload: createAreaDownload({
       ...downloadDeps,
       webService,

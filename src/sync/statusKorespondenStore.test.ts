@@ -11,7 +11,8 @@ beforeEach(async () => {
 
 describe('correspondence-status store', () => {
   const store = () => t.ctx.synchDBAction;
-  const all = async () => rowsOf(await t.ctx.dbOVRA.executeSql('SELECT agent_code, status, create_datetime FROM status_koresponden ORDER BY id'));
+  const all = async () =>
+    rowsOf(await t.ctx.dbOVRA.executeSql('SELECT agent_code, status, create_datetime FROM status_koresponden ORDER BY id'));
 
   it('keeps one row per code as passed: a second write updates it, a code differing in case gets its own', async () => {
     await store().InsertStatusKoresponden('AG001', 1, '2025-01-01 00:00:00');

@@ -8,7 +8,8 @@ import { run, runTransaction, type StoreDeps } from '../store/frame';
 export const TABLES: TableDefinition[] = [
   {
     name: 'status_koresponden',
-    create: 'CREATE TABLE IF NOT EXISTS status_koresponden (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_code TEXT, status INTEGER, create_datetime TEXT)',
+    create:
+      'CREATE TABLE IF NOT EXISTS status_koresponden (id INTEGER PRIMARY KEY AUTOINCREMENT, agent_code TEXT, status INTEGER, create_datetime TEXT)',
   },
 ];
 
@@ -21,9 +22,12 @@ export function createStatusKorespondenStore(deps: StoreDeps) {
   return {
     /** The rows of the code, compared upper-cased; no row means the status was never downloaded. */
     GetStatusKoresponden(agentCode: unknown): Promise<ResultSet> {
-      return run(deps, 'Select GetStatusKoresponden', 'SELECT id, agent_code, status FROM status_koresponden WHERE UPPER(agent_code) = ? ORDER BY id', [
-        String(agentCode ?? '').toUpperCase(),
-      ]);
+      return run(
+        deps,
+        'Select GetStatusKoresponden',
+        'SELECT id, agent_code, status FROM status_koresponden WHERE UPPER(agent_code) = ? ORDER BY id',
+        [String(agentCode ?? '').toUpperCase()],
+      );
     },
 
     /**
@@ -34,7 +38,10 @@ export function createStatusKorespondenStore(deps: StoreDeps) {
     async InsertStatusKoresponden(agentCode: unknown, status: unknown, date: unknown): Promise<ResultSet> {
       const code = bindable(agentCode);
       const [updated, inserted] = await runTransaction(deps, 'InsertStatusKoresponden', [
-        { sql: 'UPDATE status_koresponden SET agent_code = ?, status = ?, create_datetime = ? WHERE agent_code = ?', params: [code, bindable(status), bindable(date), code] },
+        {
+          sql: 'UPDATE status_koresponden SET agent_code = ?, status = ?, create_datetime = ? WHERE agent_code = ?',
+          params: [code, bindable(status), bindable(date), code],
+        },
         {
           sql: 'INSERT INTO status_koresponden (agent_code, status, create_datetime) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM status_koresponden WHERE agent_code = ?)',
           params: [code, bindable(status), bindable(date), code],

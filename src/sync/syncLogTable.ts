@@ -6,7 +6,8 @@ import { localTimestamp, type StoreDeps } from '../store/frame';
 export const TABLES: TableDefinition[] = [
   {
     name: 'sync_log',
-    create: 'CREATE TABLE IF NOT EXISTS sync_log (id INTEGER PRIMARY KEY AUTOINCREMENT, sync_name TEXT, agent_code TEXT, level TEXT, create_datetime TEXT)',
+    create:
+      'CREATE TABLE IF NOT EXISTS sync_log (id INTEGER PRIMARY KEY AUTOINCREMENT, sync_name TEXT, agent_code TEXT, level TEXT, create_datetime TEXT)',
   },
 ];
 

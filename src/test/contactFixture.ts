@@ -49,10 +49,16 @@ export async function storeTestApp() {
      * Drops the tables, runs the operation and gives the error it rejected with (none when it
      * resolved) and the console lines it wrote.
      */
-    async failureWithout(tables: readonly string[], call: () => Promise<unknown>): Promise<{ message?: string; lines: string[] }> {
+    async failureWithout(
+      tables: readonly string[],
+      call: () => Promise<unknown>,
+    ): Promise<{ message?: string; lines: string[] }> {
       for (const table of tables) await db.executeSql(`DROP TABLE IF EXISTS ${table}`);
       app.platform.console.lines.length = 0;
-      const err = await call().then(() => null, (e: Error) => e);
+      const err = await call().then(
+        () => null,
+        (e: Error) => e,
+      );
       return { message: err?.message, lines: [...app.platform.console.lines] };
     },
   };

@@ -56,7 +56,10 @@ export function argsFrom(spec: OperationSpec, row: SqlRow, given: Record<string,
 }
 
 export async function markSynced(db: SqlDatabase, tableName: string, localId: unknown, serverId: unknown): Promise<void> {
-  await db.executeSql(`UPDATE ${tableName} SET id_server = ?, change = '0' WHERE id = ?`, [serverId as SqlValue, localId as SqlValue]);
+  await db.executeSql(`UPDATE ${tableName} SET id_server = ?, change = '0' WHERE id = ?`, [
+    serverId as SqlValue,
+    localId as SqlValue,
+  ]);
 }
 
 /** Writes downloaded rows into a device table: the server's `id` into `id_server`, the named columns as they come. */
@@ -79,4 +82,5 @@ export async function storeDownloaded(
   return ids;
 }
 
-export const dataOf = (reply: unknown): Array<Record<string, unknown>> => ((reply as { data?: unknown[] }).data ?? []) as Array<Record<string, unknown>>;
+export const dataOf = (reply: unknown): Array<Record<string, unknown>> =>
+  ((reply as { data?: unknown[] }).data ?? []) as Array<Record<string, unknown>>;

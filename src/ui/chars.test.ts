@@ -34,7 +34,16 @@ describe('the input character filter', () => {
 
   it('has the presets the forms name', () => {
     expect(Object.keys(CHAR_PRESETS).sort()).toEqual(
-      ['alpha-numeric', 'email', 'latin-alpha-numeric', 'letters', 'masa-berlaku', 'numbers', 'only-letters', 'only-numbers'].sort(),
+      [
+        'alpha-numeric',
+        'email',
+        'latin-alpha-numeric',
+        'letters',
+        'masa-berlaku',
+        'numbers',
+        'only-letters',
+        'only-numbers',
+      ].sort(),
     );
   });
 });

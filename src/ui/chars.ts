@@ -21,7 +21,9 @@ function escapeClassCharacters(text: string): string {
  * set that is not a valid class is taken character by character.
  */
 export function disallowedCharacters(setOrPreset: string): RegExp {
-  const set = Object.prototype.hasOwnProperty.call(CHAR_PRESETS, setOrPreset) ? CHAR_PRESETS[setOrPreset] : String(setOrPreset ?? '');
+  const set = Object.prototype.hasOwnProperty.call(CHAR_PRESETS, setOrPreset)
+    ? CHAR_PRESETS[setOrPreset]
+    : String(setOrPreset ?? '');
   try {
     return new RegExp(`[^${set}]`, 'gi');
   } catch {

@@ -35,7 +35,11 @@ export const charsDirective: Directive<HTMLElement, string> = {
         if (kept === text) return;
         field.value = kept;
         // Re-sent as the user's input, so that the model and the field's change handlers follow.
-        el.dispatchEvent(eventName === 'input' ? new Event('input', { bubbles: true }) : new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }));
+        el.dispatchEvent(
+          eventName === 'input'
+            ? new Event('input', { bubbles: true })
+            : new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }),
+        );
       },
     };
     charsStates.set(el, state);

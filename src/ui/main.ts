@@ -34,12 +34,16 @@ const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUI
 // stand-in server can be used from any browser.
 const platform = createWebPlatform({ ui, nav, unreportedConnection: build === 'local' ? 'wifi' : undefined });
 // The local build is served by the stand-in server itself, on whatever port it was started.
-const settings = buildSettings(build, build === 'local' ? { URLWS: window.location.origin, URLPaymentGateway: `${window.location.origin}/payment` } : {});
+const settings = buildSettings(
+  build,
+  build === 'local' ? { URLWS: window.location.origin, URLPaymentGateway: `${window.location.origin}/payment` } : {},
+);
 const ctx = createAppContext(platform, settings);
 
 // Without a session (after logout, or an address typed by hand) no shell screen opens.
 router.beforeEach((to: RouteLocationNormalized) => {
-  if (to.matched.some((r: RouteRecordNormalized) => r.meta.session) && !ctx.storage.getItem('Kode')) return { name: 'login', replace: true };
+  if (to.matched.some((r: RouteRecordNormalized) => r.meta.session) && !ctx.storage.getItem('Kode'))
+    return { name: 'login', replace: true };
   return true;
 });
 

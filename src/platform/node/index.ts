@@ -16,7 +16,10 @@ export { NodeSqlDatabase } from './sqlite';
 
 /** A network whose state tests set. */
 export class SettableNetwork implements Network {
-  constructor(public type: ConnectionType = 'wifi', public online = true) {}
+  constructor(
+    public type: ConnectionType = 'wifi',
+    public online = true,
+  ) {}
   connectionType(): ConnectionType {
     return this.type;
   }

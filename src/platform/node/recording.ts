@@ -59,7 +59,12 @@ export class RecordingUi implements Ui {
 }
 
 function sameParams(a: ScreenParams | undefined, b: ScreenParams | undefined): boolean {
-  const defined = (p: ScreenParams | undefined) => Object.entries(p ?? {}).filter(([, v]) => v !== undefined).map(([k, v]) => `${k}=${String(v)}`).sort().join('&');
+  const defined = (p: ScreenParams | undefined) =>
+    Object.entries(p ?? {})
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${k}=${String(v)}`)
+      .sort()
+      .join('&');
   return defined(a) === defined(b);
 }
 

@@ -56,12 +56,19 @@ for (const [name, open] of engines) {
     });
 
     it('rejects with the database text as message and the result code by name', async () => {
-      await expect(db.executeSql('SELECT nope FROM t')).rejects.toMatchObject({ message: 'no such column: nope', code: 'SQLITE_ERROR' });
-      await expect(db.executeSql('SELECT * FROM missing_table')).rejects.toMatchObject({ message: 'no such table: missing_table' });
+      await expect(db.executeSql('SELECT nope FROM t')).rejects.toMatchObject({
+        message: 'no such column: nope',
+        code: 'SQLITE_ERROR',
+      });
+      await expect(db.executeSql('SELECT * FROM missing_table')).rejects.toMatchObject({
+        message: 'no such table: missing_table',
+      });
       await db.executeSql('CREATE TABLE uq (k TEXT UNIQUE)');
       await db.executeSql("INSERT INTO uq VALUES ('a')");
       await expect(db.executeSql("INSERT INTO uq VALUES ('a')")).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
-      await expect(db.transaction([{ sql: "INSERT INTO uq VALUES ('b')" }, { sql: "INSERT INTO uq VALUES ('a')" }])).rejects.toMatchObject({
+      await expect(
+        db.transaction([{ sql: "INSERT INTO uq VALUES ('b')" }, { sql: "INSERT INTO uq VALUES ('a')" }]),
+      ).rejects.toMatchObject({
         code: 'SQLITE_CONSTRAINT_UNIQUE',
         statementIndex: 1,
       });
@@ -90,7 +97,9 @@ for (const [name, open] of engines) {
       await db.executeSql('CREATE TABLE seq (n INTEGER)');
       const order: string[] = [];
       const a = db.executeSql('INSERT INTO seq VALUES (1)').then(() => order.push('a'));
-      const tx = db.transaction([{ sql: 'INSERT INTO seq VALUES (2)' }, { sql: 'INSERT INTO seq VALUES (3)' }]).then(() => order.push('tx'));
+      const tx = db
+        .transaction([{ sql: 'INSERT INTO seq VALUES (2)' }, { sql: 'INSERT INTO seq VALUES (3)' }])
+        .then(() => order.push('tx'));
       const b = db.executeSql('SELECT group_concat(n) AS all_n FROM seq').then((r) => {
         order.push('b');
         return r.rows.item(0).all_n;
@@ -117,7 +126,11 @@ for (const [name, open] of engines) {
       await db.executeSql("INSERT INTO acc VALUES ('d', 4)");
       // the error tells which statement failed
       await expect(
-        db.transaction([{ sql: "INSERT INTO acc VALUES ('e', 5)" }, { sql: 'INSERT INTO nowhere VALUES (1)' }, { sql: "INSERT INTO acc VALUES ('f', 6)" }]),
+        db.transaction([
+          { sql: "INSERT INTO acc VALUES ('e', 5)" },
+          { sql: 'INSERT INTO nowhere VALUES (1)' },
+          { sql: "INSERT INTO acc VALUES ('f', 6)" },
+        ]),
       ).rejects.toMatchObject({ statementIndex: 1, message: 'no such table: nowhere' });
     });
   });

@@ -22,8 +22,10 @@ export async function openWasmMemoryDatabase(): Promise<SqlDatabase> {
     }
   };
   return {
-    executeSql: (sql: string, params: readonly SqlValue[] = []) => queue.run(() => wrap(guarded(() => runStatement(engine, { sql, params })))),
-    transaction: (statements: readonly SqlStatement[]) => queue.run(() => guarded(() => runTransaction(engine, statements)).map(wrap)),
+    executeSql: (sql: string, params: readonly SqlValue[] = []) =>
+      queue.run(() => wrap(guarded(() => runStatement(engine, { sql, params })))),
+    transaction: (statements: readonly SqlStatement[]) =>
+      queue.run(() => guarded(() => runTransaction(engine, statements)).map(wrap)),
     close: () => queue.run(() => db.close()),
   };
 }

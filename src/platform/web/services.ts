@@ -27,7 +27,11 @@ interface NetworkInformationLike {
  * Maps the browser's connection information onto the phone's kinds. A browser that reports
  * nothing gives `unreported`: "unknown", unless a development build says otherwise.
  */
-export function mapConnection(info: NetworkInformationLike | undefined, online: boolean, unreported: ConnectionType = 'unknown'): ConnectionType {
+export function mapConnection(
+  info: NetworkInformationLike | undefined,
+  online: boolean,
+  unreported: ConnectionType = 'unknown',
+): ConnectionType {
   if (!online) return 'none';
   if (!info || (!info.type && !info.effectiveType)) return unreported;
   switch (info.type) {

@@ -3,7 +3,15 @@
 // dedicated worker. Messages are handled strictly in arrival order, one at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
-import { makeWasmEngine, runBenchPreparedInsert, runStatement, runTransaction, type Oo1Db, type WasmCapi, type WasmEngine } from './wasm-engine';
+import {
+  makeWasmEngine,
+  runBenchPreparedInsert,
+  runStatement,
+  runTransaction,
+  type Oo1Db,
+  type WasmCapi,
+  type WasmEngine,
+} from './wasm-engine';
 
 const DB_FILE = '/SelvoOvra.db';
 

@@ -35,14 +35,23 @@ describe('the browser database adapter', () => {
     const db = new WebSqlDatabase();
     const w = FakeWorker.last;
     const a = db.executeSql('SELECT ? AS v', [true]);
-    const tx = db.transaction([{ sql: 'INSERT INTO t VALUES (?)', params: [undefined] }, { sql: 'INSERT INTO nowhere VALUES (1)' }]);
+    const tx = db.transaction([
+      { sql: 'INSERT INTO t VALUES (?)', params: [undefined] },
+      { sql: 'INSERT INTO nowhere VALUES (1)' },
+    ]);
     const b = db.executeSql('SELECT 2 AS v');
     expect(w.posted.map((p) => p.kind)).toEqual(['exec', 'transaction', 'exec']);
     expect(w.posted[0]).toMatchObject({ statement: { sql: 'SELECT ? AS v', params: [1] } });
     expect(w.posted[1]).toMatchObject({ statements: [{ params: [null] }, { params: [] }] });
     const [ida, idtx, idb] = w.posted.map((p) => p.id);
     w.reply({ id: ida, ok: true, results: [row(1)] });
-    w.reply({ id: idtx, ok: false, message: 'SQLITE_ERROR: sqlite3 result code 1: no such table: nowhere', code: 'SQLITE_ERROR', statementIndex: 1 });
+    w.reply({
+      id: idtx,
+      ok: false,
+      message: 'SQLITE_ERROR: sqlite3 result code 1: no such table: nowhere',
+      code: 'SQLITE_ERROR',
+      statementIndex: 1,
+    });
     w.reply({ id: idb, ok: true, results: [row(2)] });
     expect((await a).rows.item(0)).toEqual({ v: 1 });
     await expect(tx).rejects.toMatchObject({ message: 'no such table: nowhere', code: 'SQLITE_ERROR', statementIndex: 1 });

@@ -13,14 +13,23 @@ describe('the benchmark baseline of the WASM engine', () => {
     const e = await engine();
     runStatement(e, { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT UNIQUE, b TEXT)' });
     runStatement(e, { sql: "INSERT INTO t (a, b) VALUES ('old', 'x')" });
-    runBenchPreparedInsert(e, 'DELETE FROM t', 'INSERT INTO t (a, b) VALUES (?, ?)', [['1', 'p'], ['2', null], ['3', "q'r"]]);
+    runBenchPreparedInsert(e, 'DELETE FROM t', 'INSERT INTO t (a, b) VALUES (?, ?)', [
+      ['1', 'p'],
+      ['2', null],
+      ['3', "q'r"],
+    ]);
     expect(runStatement(e, { sql: 'SELECT a, b FROM t ORDER BY id' }).rows).toEqual([
       { a: '1', b: 'p' },
       { a: '2', b: null },
       { a: '3', b: "q'r" },
     ]);
     // a failing row rolls back the delete and the rows before it
-    expect(() => runBenchPreparedInsert(e, 'DELETE FROM t', 'INSERT INTO t (a, b) VALUES (?, ?)', [['9', ''], ['9', '']])).toThrow(/UNIQUE/);
+    expect(() =>
+      runBenchPreparedInsert(e, 'DELETE FROM t', 'INSERT INTO t (a, b) VALUES (?, ?)', [
+        ['9', ''],
+        ['9', ''],
+      ]),
+    ).toThrow(/UNIQUE/);
     expect(runStatement(e, { sql: 'SELECT COUNT(*) AS n FROM t' }).rows).toEqual([{ n: 3 }]);
   });
 });

@@ -43,7 +43,8 @@ export function makeWasmEngine(capi: WasmCapi, db: Oo1Db): WasmEngine {
 /** Gives an engine error the `code` the Node engine puts on its errors: the result code's name. */
 function nameResultCode(engine: WasmEngine, err: unknown): unknown {
   const e = err as { resultCode?: unknown; code?: unknown } | null;
-  if (e && typeof e === 'object' && typeof e.resultCode === 'number' && e.code === undefined) e.code = engine.resultCodeName(e.resultCode);
+  if (e && typeof e === 'object' && typeof e.resultCode === 'number' && e.code === undefined)
+    e.code = engine.resultCodeName(e.resultCode);
   return err;
 }
 
@@ -99,7 +100,12 @@ export function runTransaction(engine: WasmEngine, statements: readonly SqlState
  * Benchmark baseline only: one transaction that runs `before` (if any), then one prepared
  * statement over every row of parameters. The application never sends this.
  */
-export function runBenchPreparedInsert(engine: WasmEngine, before: string | null, sql: string, rows: readonly (readonly SqlValue[])[]): void {
+export function runBenchPreparedInsert(
+  engine: WasmEngine,
+  before: string | null,
+  sql: string,
+  rows: readonly (readonly SqlValue[])[],
+): void {
   exec(engine, 'BEGIN');
   try {
     if (before) exec(engine, before);
