@@ -8,7 +8,7 @@ $(NODE_STAMP): package.json package-lock.json
 	npm ci --no-audit --no-fund
 	@touch $@
 
-.PHONY: install chromium typecheck unit build e2e test start bench
+.PHONY: install chromium typecheck lint unit build e2e test start bench
 
 install: $(NODE_STAMP)
 
@@ -27,6 +27,13 @@ chromium:
 typecheck: install
 	npx vue-tsc --noEmit -p tsconfig.json
 
+# Lint (zero warnings), the one formatter, the layer rules and unused files or exports.
+lint: install
+	npx eslint . --max-warnings 0 --cache --cache-location node_modules/.cache/eslint/
+	npx prettier --check . --log-level warn
+	npx depcruise src devserver e2e bench --config .dependency-cruiser.cjs --output-type err
+	npx knip
+
 unit: install
 	npx vitest run
 
@@ -36,7 +43,7 @@ build: install
 e2e: install chromium build
 	npx vitest run --config vitest.e2e.config.ts
 
-test: typecheck unit e2e
+test: typecheck lint unit e2e
 
 start: install build
 	npx tsx devserver/main.ts
