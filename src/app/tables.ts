@@ -17,6 +17,7 @@ import { TABLES as RATE_TABLES } from '../store/rateTables';
 import { TABLES as REFERENCE_LIST_TABLES } from '../store/referenceLists';
 import { TABLES as AREA_TABLES } from '../store/areaStore';
 import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
+import { TABLES as DATA_SYNC_TABLES } from '../sync/dataSyncStore';
 import { TABLES as STATUS_KORESPONDEN_TABLES } from '../sync/statusKorespondenStore';
 import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
 import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
@@ -68,6 +69,7 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...REFERENCE_LIST_TABLES,
   ...AREA_TABLES,
   ...SYNC_LOG_TABLES,
+  ...DATA_SYNC_TABLES,
   ...STATUS_KORESPONDEN_TABLES,
   ...LOGIN_OFFLINE_TABLES,
   ...ADMIN_CABANG_TABLES,

@@ -8,6 +8,7 @@ import { createProductDownload } from './productDownload';
 import { createReferenceDownload } from './referenceDownload';
 import { createAreaDownload } from './areaDownload';
 import { createStatusKorespondenStore } from './statusKorespondenStore';
+import { createDataSyncStore } from './dataSyncStore';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
@@ -22,8 +23,9 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     device: platform.device,
     settings: core.sharedIlustrasiValue,
   };
-  // the correspondence-status operations of the sync store; the rest of the store joins them here
-  const synchDBAction = { ...createStatusKorespondenStore(storeDeps) };
+  // the sync store: the correspondence status and the menus' pending figures; its record
+  // operations join them here
+  const synchDBAction = { ...createStatusKorespondenStore(storeDeps), ...createDataSyncStore(storeDeps) };
   return {
     synchDBAction,
     /** The product-rate download that the sync screen's rate actions start. */
