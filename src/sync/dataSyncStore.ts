@@ -11,8 +11,8 @@ export const TABLES: TableDefinition[] = [
 
 function counterValue(counter: unknown): SqlValue {
   if (counter === undefined || counter === null || counter === '') return null;
-  if (typeof counter === 'number') return counter;
-  return String(counter);
+  if (typeof counter === 'number' || typeof counter === 'string') return counter;
+  return Number(counter);
 }
 
 interface SelectSyncCounter {
