@@ -25,6 +25,27 @@ export default tseslint.config(
       },
       globals: { ...globals.browser, ...globals.node },
     },
+    rules: {
+      // Values read from the server or from SQL are `unknown`; after a null check TypeScript calls them `{}`.
+      // String() on them is the intended conversion, as it is for `unknown`, which the rule leaves alone.
+      '@typescript-eslint/no-base-to-string': [
+        'error',
+        { ignoredTypeNames: ['Error', 'RegExp', 'URL', 'URLSearchParams', '{}'] },
+      ],
+      // An HTTP failure is thrown as the plain object { reason, status, body, message } its callers read.
+      '@typescript-eslint/only-throw-error': ['error', { allow: [{ from: 'file', name: 'HttpFailure' }] }],
+      // A leading underscore marks a parameter kept for its callers, or a key taken out of a rest copy.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // `slot="..."` inside an Ionic element is the web component's own (shadow DOM) slot, not Vue's
+      // deprecated slot syntax; `<template #start>` there would render nothing.
+      'vue/no-deprecated-slot-attribute': ['error', { ignoreParents: ['/^ion-/'] }],
+    },
   },
+  // The two configuration files in plain JavaScript are outside the TypeScript project.
+  {
+    files: ['**/*.cjs', 'eslint.config.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' } },
   prettier,
 );

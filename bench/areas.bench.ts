@@ -13,8 +13,8 @@ import type { BenchResult } from './types';
 function quietUi(): Ui {
   let text = '';
   return {
-    alert: async () => undefined,
-    confirm: async () => true,
+    alert: () => Promise.resolve(),
+    confirm: () => Promise.resolve(true),
     showLoading: (t?: string) => {
       text = t ?? text;
     },

@@ -78,12 +78,12 @@ const HANDED_OVER = '__bench';
 
 /** Runs the step in the page; answers its time there in ms and what it gave back. */
 async function inPage<C, D>(page: Page, step: PageStep<C, D>): Promise<{ ms: number; value: unknown }> {
-  return (await page.evaluate(`(async () => {
+  return await page.evaluate<{ ms: number; value: unknown }>(`(async () => {
     const step = (${step.toString()});
     const t0 = performance.now();
     const value = await step(window.selvo.ctx, window.${HANDED_OVER}.data, window.${HANDED_OVER}.table);
     return { ms: performance.now() - t0, value };
-  })()`)) as { ms: number; value: unknown };
+  })()`);
 }
 
 /** The times of the application's path and of the bare insert, round by round, and the peak memory. */

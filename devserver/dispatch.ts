@@ -45,10 +45,10 @@ export interface ServerState {
   received: ReceivedRequest[];
 }
 
-/** A handler's answer: a JSON body (HTTP 200), or an explicit status and body. */
-export type ActionResult = unknown | { httpStatus: number; body: unknown };
+/** A handler's answer: a JSON body (HTTP 200), or an explicit status and body (`{ httpStatus, body }`). */
+export type ActionResult = unknown;
 
-export type ActionHandler = (req: ActionRequest, state: ServerState) => ActionResult | Promise<ActionResult>;
+export type ActionHandler = (req: ActionRequest, state: ServerState) => ActionResult; // or a promise of one
 
 /** How a request of a path must travel. */
 export interface ActionOptions {
@@ -168,7 +168,7 @@ export class Dispatcher {
     } catch (err) {
       if (err instanceof Refusal) await reply.code(err.httpStatus).send(err.body);
       else {
-        state.log(`error ${req.path}: ${(err as Error).stack ?? err}`);
+        state.log(`error ${req.path}: ${(err as Error).stack ?? String(err)}`);
         await reply.code(500).send({ Status: 0, status: 0, Message: 'internal error' });
       }
     }

@@ -95,7 +95,7 @@ export async function sqlInPage(page: Page, sql: string, params: unknown[] = [])
           };
         };
       };
-      const r = await w.selvo.ctx.dbOVRA.executeSql(s as string, p as unknown[]);
+      const r = await w.selvo.ctx.dbOVRA.executeSql(s, p);
       return Array.from({ length: r.rows.length }, (_, i) => r.rows.item(i));
     },
     [sql, params] as const,

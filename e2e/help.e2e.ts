@@ -111,6 +111,7 @@ describe('help slideshow in Chromium', () => {
       w.probe = { model, preset, changes };
       const host = document.createElement('div');
       document.body.appendChild(host);
+      // eslint-disable-next-line vue/one-component-per-file -- a throw-away probe app mounted in the page, not a component file
       createApp({
         render: () =>
           withDirectives(
@@ -199,6 +200,7 @@ describe('help slideshow in Chromium', () => {
       w.ionProbe = { model };
       const host = document.createElement('div');
       document.body.appendChild(host);
+      // eslint-disable-next-line vue/one-component-per-file -- a throw-away probe app mounted in the page, not a component file
       createApp({
         render: () =>
           withDirectives(

@@ -12,12 +12,12 @@ import type { SqlDatabase } from '../platform/types';
 
 async function columns(db: SqlDatabase, table: string): Promise<string[]> {
   const r = await db.executeSql(`PRAGMA table_info(${table})`);
-  return [...Array(r.rows.length)].map((_, i) => String(r.rows.item(i).name));
+  return Array.from({ length: r.rows.length }, (_, i) => String(r.rows.item(i).name));
 }
 
 async function tableNames(db: SqlDatabase): Promise<string[]> {
   const r = await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
-  return [...Array(r.rows.length)].map((_, i) => String(r.rows.item(i).name));
+  return Array.from({ length: r.rows.length }, (_, i) => String(r.rows.item(i).name));
 }
 
 // An older installation: the tables the migrations visit, without the migrated columns.
@@ -74,7 +74,9 @@ describe('database bootstrap', () => {
     await startApp(fresh.ctx);
     const typesOf = async (db: SqlDatabase) => {
       const r = await db.executeSql('PRAGMA table_info(contact)');
-      return Object.fromEntries([...Array(r.rows.length)].map((_, i) => [r.rows.item(i).name, r.rows.item(i).type]));
+      return Object.fromEntries(
+        Array.from({ length: r.rows.length }, (_, i): [string, unknown] => [String(r.rows.item(i).name), r.rows.item(i).type]),
+      );
     };
     const late = ['agent_code', 'kewarganegaraan', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo', 'cms_edited'];
     const [oldTypes, newTypes] = [await typesOf(older.ctx.dbOVRA), await typesOf(fresh.ctx.dbOVRA)];
@@ -92,13 +94,13 @@ describe('database bootstrap', () => {
     for (const t of OLD_TABLES) await first.ctx.dbOVRA.executeSql(t.create);
     await startApp(first.ctx);
     const before = await first.ctx.dbOVRA.executeSql('SELECT name, sql FROM sqlite_master ORDER BY name');
-    const snapshot = [...Array(before.rows.length)].map((_, i) => before.rows.item(i));
+    const snapshot = Array.from({ length: before.rows.length }, (_, i) => before.rows.item(i));
     await first.ctx.dbOVRA.close();
 
     const second = createTestApp({ dbFile: file });
     await startApp(second.ctx);
     const after = await second.ctx.dbOVRA.executeSql('SELECT name, sql FROM sqlite_master ORDER BY name');
-    expect([...Array(after.rows.length)].map((_, i) => after.rows.item(i))).toEqual(snapshot);
+    expect(Array.from({ length: after.rows.length }, (_, i) => after.rows.item(i))).toEqual(snapshot);
     expect(second.platform.console.lines.filter((l) => l.startsWith('ALTER TABLE'))).toEqual([]);
     await second.ctx.dbOVRA.close();
   });
@@ -187,7 +189,7 @@ describe('database bootstrap', () => {
     await addConstraint(ctx.dbOVRA, platform.console, 'u', 'b'); // the fixed name exists already: nothing happens
     await ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('x', 'y')");
     await expect(ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('x', 'z')")).rejects.toMatchObject({
-      message: expect.stringContaining('UNIQUE'),
+      message: expect.stringContaining('UNIQUE') as unknown,
     });
     await ctx.dbOVRA.executeSql("INSERT INTO u VALUES ('w', 'y')");
   });

@@ -13,7 +13,7 @@ describe('Contains', () => {
     ['ABCD', 'CB', false],
     ['A13', 13, true],
   ])('Contains(%j, %j) is %s', (subject, element, found) => {
-    expect(Contains(subject as unknown[] | string, element)).toBe(found);
+    expect(Contains(subject, element)).toBe(found);
   });
 });
 

@@ -139,7 +139,7 @@ export class LoginCtrl {
     }
     ui.showLoading('Checking version...');
     const own = this.ios ? this.app.sharedIlustrasiValue.getIosVersion() : this.app.sharedIlustrasiValue.getVersion();
-    let known = false;
+    let known: boolean;
     try {
       known = (await this.app.webServiceOffline.getVersionOffline(own)).rows.length > 0;
     } catch {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../store/frame';
-import type { TestAppWithServer } from '../test/harness';
 import { AktivasiCtrl, ChangePasswordCtrl, ForgetPasswordCtrl } from './AccountCtrls';
 import {
   CHECK_EMAIL,

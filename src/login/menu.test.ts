@@ -94,12 +94,12 @@ describe('side menu', () => {
   it('shows the To Be Complete count on its entry, hides it for an empty list, keeps it on a failure', async () => {
     const app = await server();
     app.platform.storage.setItem('Kode', DEMO_AGENT);
-    let reply: () => Promise<unknown> = async () => ({ status: '1', data: [{}, {}, {}] });
+    let reply: () => Promise<unknown> = () => Promise.resolve({ status: '1', data: [{}, {}, {}] });
     const asked = scriptPending(app, () => reply());
     const menu = await menuOf(app);
     const tbc = () => menu.ListMenu.find((e) => e.url === 'Pending.listPending');
     expect([tbc()?.tbcShow, menu.counterTbc]).toEqual([true, 3]);
-    reply = async () => ({ status: '1', data: [] });
+    reply = () => Promise.resolve({ status: '1', data: [] });
     await menu.refreshBadge();
     expect(tbc()?.tbcShow).toBe(false);
     reply = async () => Promise.reject(new Error('down'));
@@ -133,7 +133,7 @@ describe('side menu', () => {
   it('ticks the badge and housekeeping every 100 seconds with one pair of timers, housekeeping only online', async () => {
     const app = await server();
     app.platform.storage.setItem('Kode', DEMO_AGENT);
-    const asked = scriptPending(app, async () => ({ status: '1', data: [] }));
+    const asked = scriptPending(app, () => Promise.resolve({ status: '1', data: [] }));
     await menuOf(app);
     await menuOf(app, 'Ilustrasi');
     const clock = app.platform.fakeClock!;

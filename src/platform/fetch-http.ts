@@ -1,13 +1,11 @@
-import type { Http, HttpFailure, HttpParams, HttpRequest, HttpResponse } from './types';
+import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types';
 
 /** Query keys in their order; a key whose value is absent is left out, an empty text is sent empty. */
 export function encodeQuery(query: HttpRequest['query']): string {
   if (!query) return '';
   const pairs: Array<[string, string]> = Array.isArray(query)
     ? query
-    : Object.entries(query as HttpParams).flatMap(([k, v]) =>
-        v === undefined || v === null ? [] : [[k, String(v)] as [string, string]],
-      );
+    : Object.entries(query).flatMap(([k, v]) => (v === undefined || v === null ? [] : [[k, String(v)] as [string, string]]));
   return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
@@ -46,7 +44,7 @@ export class FetchHttp implements Http {
       const form = new FormData();
       for (const f of req.multipart) {
         if ('value' in f) form.append(f.name, f.value);
-        else form.append(f.name, new Blob([f.data as BlobPart], { type: f.mimeType }), f.fileName);
+        else form.append(f.name, new Blob([f.data], { type: f.mimeType }), f.fileName);
       }
       body = form;
     }
@@ -69,8 +67,8 @@ export class FetchHttp implements Http {
   }
 
   /** A web view's fetch has no say over the certificates it accepts. */
-  async pinCertificate(certificateFile: string): Promise<void> {
-    throw new Error(`certificate pinning is not available in this web view (${certificateFile})`);
+  pinCertificate(certificateFile: string): Promise<void> {
+    return Promise.reject(new Error(`certificate pinning is not available in this web view (${certificateFile})`));
   }
 
   async download(url: string, timeoutMs?: number): Promise<Uint8Array> {

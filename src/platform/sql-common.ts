@@ -39,7 +39,7 @@ export function toSqlError(err: unknown): SqlError {
     if (typeof index === 'number') out.statementIndex = index;
     return out;
   }
-  return new Error(String(err)) as SqlError;
+  return new Error(String(err));
 }
 
 // The WASM build prefixes its messages with the result code ("SQLITE_ERROR: sqlite3 result code 1: ");

@@ -4,7 +4,7 @@ export const systemClock: Clock = { now: () => Date.now() };
 
 export const systemTimers: Timers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as TimerHandle,
-  clearTimeout: (h) => globalThis.clearTimeout(h as never),
+  clearTimeout: (h) => globalThis.clearTimeout(h),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as TimerHandle,
-  clearInterval: (h) => globalThis.clearInterval(h as never),
+  clearInterval: (h) => globalThis.clearInterval(h),
 };

@@ -20,7 +20,7 @@ const LOCAL_TABLES = [
 describe('change counters and rate-version checks', () => {
   let t: TestAppWithServer, spy: SpyHttp, ws: WebService, base: string, last: SpiedServer['last'];
   const db = () => t.platform.db;
-  const filter = () => JSON.parse(String((spy.last().json as Record<string, unknown>).Filter));
+  const filter = (): unknown => JSON.parse(String((spy.last().json as Record<string, unknown>).Filter));
   beforeAll(async () => {
     ({ t, spy, ws, base, last } = await openSpiedServer());
     for (const sql of LOCAL_TABLES) await db().executeSql(sql);

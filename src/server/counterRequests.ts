@@ -147,6 +147,7 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
         );
       } catch {
         deps.console.error(VERSION_LOCAL_ERROR);
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the old contract: it rejects with the text itself
         throw VERSION_LOCAL_ERROR;
       }
       if (local.length === 0) return NO_ILLUSTRATION;

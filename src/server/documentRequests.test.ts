@@ -207,7 +207,7 @@ describe('server documents and proposal e-mails', () => {
       1,
     )) as Reply;
     const file = proposalFile(base, reply.Description);
-    expect(file?.fileName).toBe(`PROPOSAL_${s.IdIlustrasi}.pdf`);
+    expect(file?.fileName).toBe(`PROPOSAL_${String(s.IdIlustrasi)}.pdf`);
     const bytes = await t.platform.http.download(file!.url, 10_000);
     expect(new TextDecoder().decode(bytes.slice(0, 8))).toBe('%PDF-1.4');
   });

@@ -156,7 +156,7 @@ export function rateRequests(http: Http) {
     getRateQREALL: wholeTable(RATE_QRE_ACTION, 'RATE_QRE_ALL'),
     getNilaiTunaiQREAll: wholeTable(RATE_QRE_ACTION, 'NILAITUNAI_QRE_ALL'),
     /** The server's versions of a data set ("RATE": every product rate set). */
-    getVersionSync(base: string, Name: unknown): Promise<unknown> {
+    getVersionSync: (base: string, Name: unknown): Promise<unknown> => {
       return post(base, SYNC_CONTROLLER, 'GetVersionSync', [['Name', Name]], 10_000, gates.statusIsOne);
     },
   };

@@ -114,7 +114,7 @@ describe('request conventions over real HTTP', () => {
       form: 'query',
       keys: [['Action', 'Error']],
       timeoutMs: 5000,
-    }).catch((e) => e);
+    }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ reason: 'http', status: 500, body: { Status: 1 } });
   });
 
@@ -145,7 +145,7 @@ describe('request conventions over real HTTP', () => {
     let settled = 0;
     const p = send(http, { base: slow.url, path: '/t/echo', form: 'query', keys: [['Action', 'Echo']], timeoutMs: 100 }).then(
       () => (settled++, 'resolved'),
-      (e) => (settled++, e),
+      (e: unknown) => (settled++, e),
     );
     expect(await p).toMatchObject({ reason: 'timeout' });
     await new Promise((r) => setTimeout(r, 500)); // the server has answered by now

@@ -18,7 +18,11 @@ import { buildKeys } from './syncWire';
 describe('illustration request keys', () => {
   const ctx = { device: 'Android == X1 == SN1', listidiContactCTT: '4,5', versirate: '3' };
   it('builds the 37 insert keys and the 35 update keys, the SPAJ state always empty', () => {
-    const insert = buildKeys(HEADER_OPERATIONS.submitIlustrasiOnline, ['9', '1', '2', 'VELTO', ...Array(29).fill('v')], ctx);
+    const insert = buildKeys(
+      HEADER_OPERATIONS.submitIlustrasiOnline,
+      ['9', '1', '2', 'VELTO', ...Array<string>(29).fill('v')],
+      ctx,
+    );
     expect(insert).toHaveLength(37);
     expect(insert.slice(0, 5).map(([k]) => k)).toEqual(['Action', 'id_ilustrasi', 'id_contact', 'id_contact_ct', 'kd_produk']);
     expect(Object.fromEntries(insert)).toMatchObject({
@@ -430,7 +434,7 @@ describe('local reads of the illustration upload', () => {
     const before = inserts();
     await d.a.ctx.dbOVRA.executeSql('DROP TABLE tertanggung_tambahan');
     await expect(d.a.ctx.webService.submitIlustrasiOnline(d.base, 1, 2, 3)).rejects.toMatchObject({
-      message: expect.stringContaining('tertanggung_tambahan'),
+      message: expect.stringContaining('tertanggung_tambahan') as unknown,
     });
     expect(inserts()).toBe(before);
     expect(d.a.platform.console.lines.some((l) => l.includes('GetListIDServerCTTByIlustrasi Error'))).toBe(true);

@@ -14,12 +14,12 @@ import { SPAJ_PART_OPERATIONS, syncSpajRequests } from './syncSpajRequests';
 
 class RecordingHttp implements Http {
   readonly requests: HttpRequest[] = [];
-  async request(req: HttpRequest): Promise<HttpResponse> {
+  request(req: HttpRequest): Promise<HttpResponse> {
     this.requests.push(req);
-    return { status: 200, body: {}, headers: {} };
+    return Promise.resolve({ status: 200, body: {}, headers: {} });
   }
-  async download(): Promise<Uint8Array> {
-    return new Uint8Array();
+  download(): Promise<Uint8Array> {
+    return Promise.resolve(new Uint8Array());
   }
 }
 

@@ -220,7 +220,7 @@ describe('removal reconciliation', () => {
   it('reports a failed selection and removes nothing', async () => {
     await d.b.ctx.dbOVRA.executeSql('DROP TABLE jawaban_pp');
     await expect(d.b.ctx.webService.UpdateRemovedOffline('AG001', 'jawaban_pp', ok([]), 1)).rejects.toMatchObject({
-      message: expect.stringContaining('jawaban_pp'),
+      message: expect.stringContaining('jawaban_pp') as unknown,
     });
     expect(d.b.platform.console.lines.some((l) => l.startsWith('Transaction GetRemovedJawabanPP Error'))).toBe(true);
     expect(await d.b.ctx.webService.UpdateRemovedIlustrasiOffline('AG001', 'investasi', ok([]), 1)).toBe(true);

@@ -106,7 +106,7 @@ const NEVER_UPLOADED = 0;
 export function goneList(selected: readonly SqlRow[], existing: readonly unknown[]): Array<string | number> {
   const listed = new Set<string>();
   for (const row of existing) {
-    if (row && typeof row === 'object' && 'id' in row) listed.add(String((row as { id: unknown }).id));
+    if (row && typeof row === 'object' && 'id' in row) listed.add(String(row.id));
   }
   const gone: Array<string | number> = [];
   for (const row of selected) {
@@ -153,6 +153,7 @@ export function syncRemoval(deps: RemovalDeps) {
    * Live rows the server never had, and rows whose upload failed, always stay.
    */
   async function removeDataByIDServer(tablename: string, ids: ReadonlyArray<string | number>): Promise<true> {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the old contract: it rejects with false
     if (!REMOVABLE_TABLES.has(tablename)) throw false;
     const serverIds = ids.filter((id) => isOnServer(id)) as SqlValue[];
     const statements: SqlStatement[] = chunk(serverIds).map((part) => ({
@@ -168,6 +169,7 @@ export function syncRemoval(deps: RemovalDeps) {
       return true;
     } catch (err) {
       deps.console.error(`Transaction RemovedData ${tablename} Error, ${(err as Error).message}`);
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the old contract: it rejects with false
       throw false;
     }
   }
@@ -213,6 +215,7 @@ export function syncRemoval(deps: RemovalDeps) {
     removeDataByIDServer,
 
     /** Child rows of one downloaded illustration. Resolves as soon as the selection is started. */
+    // eslint-disable-next-line @typescript-eslint/require-await -- async so that a failure to start rejects rather than throws
     async UpdateRemovedIlustrasiOffline(
       AgentCode: string,
       Type: string,

@@ -32,7 +32,7 @@ describe('webService families', () => {
       referenceRequests(http, {
         storage: platform.storage,
         store: platform,
-        areaDigest: async () => ({ length: 0, update_datetime: '' }),
+        areaDigest: () => Promise.resolve({ length: 0, update_datetime: '' }),
       }),
       syncRecordRequests({ ...platform, http }),
     ];

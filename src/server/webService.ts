@@ -1,4 +1,4 @@
-import type { Http, Platform } from '../platform/types';
+import type { Http } from '../platform/types';
 import { referenceRequests, type ReferenceRequestDeps } from './referenceRequests';
 import { versionRequests } from './versionRequests';
 import { rateRequests } from './rateRequests';

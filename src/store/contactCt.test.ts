@@ -169,7 +169,7 @@ describe('insured writes', () => {
     const pp = await t.put(
       'contact',
       Object.fromEntries([
-        ...SELF_INSURED_COPY_COLUMNS.map((c) => [c, `pp-${c}`]),
+        ...SELF_INSURED_COPY_COLUMNS.map((c): [string, string] => [c, `pp-${c}`]),
         ['sumber_pendanaan', 'Pinjaman'],
         ['hubungan_tertanggung', 'Anak'],
       ]),

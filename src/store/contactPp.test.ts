@@ -84,7 +84,7 @@ describe('contact writes', () => {
 
   it('an insert without a name fails with its console line and stores nothing', async () => {
     await expect(store().InsertSimple('A1', null, '', '', '', '')).rejects.toMatchObject({
-      message: expect.stringContaining('NOT NULL'),
+      message: expect.stringContaining('NOT NULL') as unknown,
     });
     expect(t.lines()).toEqual(['Transaction InsertSimple ContactPP Error, NOT NULL constraint failed: contact.nama']);
     expect(await t.rows('SELECT * FROM contact')).toEqual([]);

@@ -13,7 +13,8 @@ const ct = () => t.ctx.questionCtDBAction;
 const pp = () => t.ctx.questionPpDBAction;
 const agent = () => t.ctx.questionAgentDBAction;
 const all = (table: string) => t.rows(`SELECT * FROM ${table} ORDER BY id`);
-const keyOrder = (r: Parameters<typeof rowsOf>[0]) => rowsOf(r).map((x) => `${x.grup_pertanyaan}/${x.nomor_pertanyaan}`);
+const keyOrder = (r: Parameters<typeof rowsOf>[0]) =>
+  rowsOf(r).map((x) => `${String(x.grup_pertanyaan)}/${String(x.nomor_pertanyaan)}`);
 
 describe('replacing an answer', () => {
   it('the first answer inserts one row and marks nothing', async () => {

@@ -74,7 +74,7 @@ function createAnswerStore(deps: StoreDeps, t: AnswerTable) {
       return run(deps, INSERT_WORDS, s.sql, s.params);
     },
 
-    Select(...key: SqlValue[]): Promise<ResultSet> {
+    Select: (...key: SqlValue[]): Promise<ResultSet> => {
       return run(deps, SELECT_WORDS, `SELECT * FROM ${t.table} WHERE ${ownerCondition} AND ${LIVE}`, owner(key));
     },
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
+import type { ResultSet } from '../platform/types';
 
 const TS = '2025-03-15 10:00:00';
 
@@ -58,8 +59,12 @@ const CASES: Case[] = [
     stampsDelete: false,
   },
 ];
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the four stores share these operations but not one declared type
-const s = (c: Case) => t.ctx[c.store] as any;
+/** The operations the four stores share, under no one declared type of theirs. */
+type SharedOperations = Record<
+  'Insert' | 'Update' | 'Delete' | 'SelectById' | 'Select',
+  (...args: unknown[]) => Promise<ResultSet>
+>;
+const s = (c: Case) => t.ctx[c.store] as unknown as SharedOperations;
 const expected = (c: Case) => Object.fromEntries(c.columns.map((col, i) => [col, c.data[i]]));
 
 describe.each(CASES)('$store', (c) => {

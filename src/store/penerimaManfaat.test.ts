@@ -14,7 +14,7 @@ const pm = () => t.ctx.penerimaManfaatCtDBAction;
 const ct = () => t.ctx.contactCtDBAction;
 const person = (nama: string) => PMU_PERSON_COLUMNS.map((c) => (c === 'nama' ? nama : c === 'umur' ? 40 : `${c}-v`));
 const beneficiary = (overrides: Record<string, unknown> = {}) =>
-  t.put('penerima_manfaat', { id_contact: 1, id_contact_ct: 2, id_ilustrasi: 3, nama: 'X', nilai: 10, ...overrides } as never);
+  t.put('penerima_manfaat', { id_contact: 1, id_contact_ct: 2, id_ilustrasi: 3, nama: 'X', nilai: 10, ...overrides });
 
 describe('beneficiaries', () => {
   it('Insert stores the row with the sync columns and both timestamps', async () => {

@@ -72,7 +72,7 @@ describe('postal-area cache at start-up', () => {
     expect(await startApp(app.ctx)).toEqual({ created: true });
     expect(JSON.parse(await app.platform.files.readText(AREA_FILE))).toHaveLength(5);
 
-    app.platform.db.close();
+    await app.platform.db.close();
     app = createTestApp();
     await withAreas(app, 5);
     const transaction = app.platform.db.transaction.bind(app.platform.db);

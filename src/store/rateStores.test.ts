@@ -202,13 +202,9 @@ describe('Fenwa lookups', () => {
   });
 
   it('getRateFNWRider returns every code of the terms and age, accident plans included', async () => {
-    expect(rowsOf(await ctx.rateFNWDBAction.getRateFNWRider('10', '5', 30)).map((r) => `${r.kd_produk}/${r.kd_plan}`)).toEqual([
-      'MDC/*',
-      'MDC/*',
-      'FNW/*',
-      'PA/RA1',
-      'MDC/*',
-    ]);
+    expect(
+      rowsOf(await ctx.rateFNWDBAction.getRateFNWRider('10', '5', 30)).map((r) => `${String(r.kd_produk)}/${String(r.kd_plan)}`),
+    ).toEqual(['MDC/*', 'MDC/*', 'FNW/*', 'PA/RA1', 'MDC/*']);
   });
 
   it.each([

@@ -78,7 +78,7 @@ describe('live reads of one SPAJ', () => {
     ] as const) {
       await t.put('keadaan_keluarga_ct', { id_contact_ct: ct, id_ilustrasi: ilu, anggota, umur });
     }
-    expect(rowsOf(await read().SelectFamilyCT(ct, ilu)).map((r) => `${r.anggota}:${r.umur}`)).toEqual([
+    expect(rowsOf(await read().SelectFamilyCT(ct, ilu)).map((r) => `${String(r.anggota)}:${String(r.umur)}`)).toEqual([
       'Anak-anak:5',
       'Ayah:60',
       'Ibu:58',
@@ -214,7 +214,7 @@ describe('gathering one SPAJ', () => {
     expect(spaj!.ct?.nama).toBe('Sari');
     expect(spaj!.names).toEqual({ namaPP: 'Budi', dibuat_di: 'Jakarta', namaCT: 'Sari' });
     // whole rows, in the order the submission packs them
-    expect(spaj!.questionCT.map((r) => `${r.grup_pertanyaan}/${r.nomor_pertanyaan}`)).toEqual(['5/1', '9/1']);
+    expect(spaj!.questionCT.map((r) => `${String(r.grup_pertanyaan)}/${String(r.nomor_pertanyaan)}`)).toEqual(['5/1', '9/1']);
     expect(spaj!.questionCT[0]).toMatchObject({ id_contact_ct: ct, id_server: 0, change: '1' });
     expect(spaj!.questionPP).toHaveLength(1);
     expect(spaj!.pengirimanPolis).toBe('KORESPONDENSI');

@@ -33,6 +33,7 @@ export function createSpajServices(deps: StoreDeps) {
       pending = deps.db.executeSql(sql, params);
     } catch (err) {
       deps.console.error(label(err as Error));
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passes on what executeSql threw, as it was
       return Promise.reject(err);
     }
     return pending;

@@ -79,7 +79,7 @@ describe('answers of an additional insured', () => {
     ] as const;
     for (const [idx, g, n] of order) await q().DelteInsert(...keys(idx), g, n, 'x');
     const r = await read().SelectJawabanTTSubmit(ilu);
-    expect(rowsOf(r).map((x) => `${x.idx}:${x.grup_pertanyaan}/${x.nomor_pertanyaan}`)).toEqual([
+    expect(rowsOf(r).map((x) => `${String(x.idx)}:${String(x.grup_pertanyaan)}/${String(x.nomor_pertanyaan)}`)).toEqual([
       '1:5/1',
       '1:5/1A',
       '1:5/2',

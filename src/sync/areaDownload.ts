@@ -66,9 +66,7 @@ export interface AreaDownloadDeps extends DownloadDeps {
 }
 
 function isEmptyReply(body: unknown): boolean {
-  return (
-    body === undefined || body === null || body === '' || (typeof body === 'object' && Object.keys(body as object).length === 0)
-  );
+  return body === undefined || body === null || body === '' || (typeof body === 'object' && Object.keys(body).length === 0);
 }
 
 /** A server area as the values of the `area` columns, in their order. */

@@ -56,7 +56,7 @@ export function downloadSteps(deps: Omit<DownloadDeps, 'settings'>) {
     wait: (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms)),
 
     /** The sync screen's `delayHideLoading`. */
-    hideLater(ms: number): void {
+    hideLater: (ms: number): void => {
       deps.timers.setTimeout(() => deps.ui.hideLoading(), ms);
     },
 
@@ -88,13 +88,13 @@ export function downloadSteps(deps: Omit<DownloadDeps, 'settings'>) {
     },
 
     /** Hides the overlay, then shows the step's popup (none when null). */
-    async fail(popup: Popup | null): Promise<void> {
+    fail: async (popup: Popup | null): Promise<void> => {
       deps.ui.hideLoading();
       if (popup) await deps.ui.alert(popup);
     },
 
     /** The end of a run: the log row of the name; a failed write ends there and shows nothing. */
-    async writeSyncLog(name: string, options: DownloadOptions): Promise<void> {
+    writeSyncLog: async (name: string, options: DownloadOptions): Promise<void> => {
       deps.storage.setItem('isProcessSync', 'false');
       try {
         await insertSyncLog(deps, name, deps.storage.getItem('Kode'), deps.storage.getItem('Level'));

@@ -33,12 +33,12 @@ export function closedAfterEach<A extends unknown[]>(openApp: (...args: A) => Pr
     open = [];
   });
   return {
-    async server(...args: A): Promise<TestAppWithServer> {
+    server: async (...args: A): Promise<TestAppWithServer> => {
       const app = await openApp(...args);
       open.push(app);
       return app;
     },
-    forget(app: TestAppWithServer): void {
+    forget: (app: TestAppWithServer): void => {
       open = open.filter((a) => a !== app);
     },
   };

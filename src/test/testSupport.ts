@@ -74,7 +74,7 @@ export function spaj(over: SubmissionValues = {}): SubmissionValues {
 /** The server client over a given Http (a spy), with the platform's other services. */
 export function webServiceOver(http: Http, platform: Platform) {
   const store = { db: platform.db, console: platform.console, clock: platform.clock };
-  return createWebService(http, { ...platform, store, areaDigest: async () => ({ length: 0, update_datetime: '' }) });
+  return createWebService(http, { ...platform, store, areaDigest: () => Promise.resolve({ length: 0, update_datetime: '' }) });
 }
 
 export interface SpiedServer {
@@ -83,7 +83,7 @@ export interface SpiedServer {
   ws: WebService;
   base: string;
   /** The last request the stand-in server received. */
-  last(): ReceivedRequest;
+  last: () => ReceivedRequest;
 }
 
 /** A test application with its stand-in server and the server client over a spy on real HTTP. */

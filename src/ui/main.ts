@@ -8,7 +8,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
-import type { RouteLocationNormalized, RouteRecordNormalized } from 'vue-router';
+import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import App from './App.vue';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
@@ -26,7 +26,9 @@ declare module 'vue' {
   }
 }
 
-const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+// @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
+// what it returns is vue-router 4's own router.
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
 const ui = new IonicUi();
 const nav = new IonicNav(router);
 const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';

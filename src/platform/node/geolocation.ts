@@ -10,35 +10,35 @@ export class ScriptedGeolocation implements Geolocation {
   highAccuracy: HighAccuracyOutcome = 'granted';
   readonly asked: string[] = [];
 
-  async currentPosition(): Promise<Position> {
+  currentPosition(): Promise<Position> {
     this.asked.push('position');
-    if (this.position instanceof Error) throw this.position;
-    return this.position;
+    if (this.position instanceof Error) return Promise.reject(this.position);
+    return Promise.resolve(this.position);
   }
-  async locationPermission(): Promise<PermissionState> {
+  locationPermission(): Promise<PermissionState> {
     this.asked.push('locationPermission');
-    return this.permission;
+    return Promise.resolve(this.permission);
   }
-  async requestLocationPermission(): Promise<PermissionState> {
+  requestLocationPermission(): Promise<PermissionState> {
     this.asked.push('requestLocation');
     this.permission = this.permissionAnswer;
-    return this.permission;
+    return Promise.resolve(this.permission);
   }
-  async requestCameraPermission(): Promise<PermissionState> {
+  requestCameraPermission(): Promise<PermissionState> {
     this.asked.push('requestCamera');
-    return 'granted';
+    return Promise.resolve('granted');
   }
-  async requestPhotoLibraryPermission(): Promise<PermissionState> {
+  requestPhotoLibraryPermission(): Promise<PermissionState> {
     this.asked.push('requestPhotoLibrary');
-    return 'granted';
+    return Promise.resolve('granted');
   }
-  async canRequestHighAccuracy(): Promise<boolean> {
+  canRequestHighAccuracy(): Promise<boolean> {
     this.asked.push('canRequestHighAccuracy');
-    return this.canAskHighAccuracy;
+    return Promise.resolve(this.canAskHighAccuracy);
   }
-  async requestHighAccuracy(): Promise<HighAccuracyOutcome> {
+  requestHighAccuracy(): Promise<HighAccuracyOutcome> {
     this.asked.push('requestHighAccuracy');
-    return this.highAccuracy;
+    return Promise.resolve(this.highAccuracy);
   }
   openLocationSettings(): void {
     this.asked.push('openLocationSettings');

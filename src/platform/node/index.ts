@@ -93,7 +93,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
     nav: new RecordingNav(),
-    ready: { ready: async () => undefined },
+    ready: { ready: () => Promise.resolve() },
     fakeClock: fake,
   };
 }

@@ -37,14 +37,15 @@ export class RecordingUi implements Ui {
     return this.events.flatMap((e) => (e.kind === 'confirm' ? [e.text] : []));
   }
 
-  async alert(options: AlertOptions): Promise<void> {
+  alert(options: AlertOptions): Promise<void> {
     this.events.push({ kind: 'alert', title: options.title, text: options.text });
+    return Promise.resolve();
   }
 
-  async confirm(options: ConfirmOptions): Promise<boolean> {
+  confirm(options: ConfirmOptions): Promise<boolean> {
     const answer = this.answers.length ? (this.answers.shift() as boolean) : true;
     this.events.push({ kind: 'confirm', title: options.title, text: options.text, answer });
-    return answer;
+    return Promise.resolve(answer);
   }
 
   showLoading(text?: string): void {
@@ -90,6 +91,7 @@ export class RecordingNav implements Navigation {
     return this.history[this.history.length - 1]?.params;
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like IonicNav.go: a failing change handler rejects, not throws
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
     const from = this.current();
     // as in the phone's router, opening the screen already shown changes nothing

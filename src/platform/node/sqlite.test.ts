@@ -4,7 +4,7 @@ import { NodeSqlDatabase } from './sqlite';
 import { openWasmMemoryDatabase } from './wasm-sqlite';
 
 const engines: Array<[string, () => Promise<SqlDatabase>]> = [
-  ['node engine', async () => new NodeSqlDatabase(':memory:')],
+  ['node engine', () => Promise.resolve(new NodeSqlDatabase(':memory:'))],
   ['wasm engine', openWasmMemoryDatabase],
 ];
 
@@ -45,13 +45,13 @@ for (const [name, open] of engines) {
       const ins = await db.executeSql('INSERT INTO t (txt) VALUES (?)', ['x']);
       expect(ins.insertId).toBeGreaterThan(3);
       expect(ins.rowsAffected).toBe(1);
-      const sel = await db.executeSql('SELECT id, txt FROM t WHERE id = ?', [ins.insertId as number]);
+      const sel = await db.executeSql('SELECT id, txt FROM t WHERE id = ?', [ins.insertId]);
       expect(sel.rows.length).toBe(1);
       expect(sel.rows.item(0)).toEqual({ id: ins.insertId, txt: 'x' });
       expect(sel.insertId).toBeUndefined();
       const upd = await db.executeSql('UPDATE t SET txt = ? WHERE id = ?', ['y', -1]);
       expect(upd.rowsAffected).toBe(0);
-      const del = await db.executeSql('DELETE FROM t WHERE id = ?', [ins.insertId as number]);
+      const del = await db.executeSql('DELETE FROM t WHERE id = ?', [ins.insertId]);
       expect(del.rowsAffected).toBe(1);
     });
 
@@ -119,9 +119,9 @@ for (const [name, open] of engines) {
           { sql: "INSERT INTO acc VALUES ('c', 3)" },
           { sql: "INSERT INTO acc VALUES ('a', 9)" }, // breaks the key
         ]),
-      ).rejects.toMatchObject({ message: expect.stringContaining('UNIQUE constraint failed') });
+      ).rejects.toMatchObject({ message: expect.stringContaining('UNIQUE constraint failed') as unknown });
       const r = await db.executeSql('SELECT k FROM acc ORDER BY k');
-      expect([...Array(r.rows.length)].map((_, i) => r.rows.item(i).k)).toEqual(['a', 'b']);
+      expect(Array.from({ length: r.rows.length }, (_, i) => r.rows.item(i).k)).toEqual(['a', 'b']);
       // the queue goes on after a failed transaction
       await db.executeSql("INSERT INTO acc VALUES ('d', 4)");
       // the error tells which statement failed
@@ -143,7 +143,7 @@ describe('both engines', () => {
       const db = await open();
       for (const s of SETUP) await db.executeSql(s);
       const r = await db.executeSql(sql, params);
-      answers.push([...Array(r.rows.length)].map((_, i) => r.rows.item(i)));
+      answers.push(Array.from({ length: r.rows.length }, (_, i) => r.rows.item(i)));
       await db.close();
     }
     expect(answers[0]).toEqual(answers[1]);

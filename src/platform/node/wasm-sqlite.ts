@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { ResultSet, SqlDatabase, SqlStatement, SqlValue } from '../types';
 import { FifoQueue, makeResultSet, toSqlError } from '../sql-common';
-import { makeWasmEngine, runStatement, runTransaction, type Oo1Db, type WasmCapi, type WasmEngine } from '../web/wasm-engine';
+import { makeWasmEngine, runStatement, runTransaction, type Oo1Db, type WasmEngine } from '../web/wasm-engine';
 import type { WireResult } from '../web/sqlite-protocol';
 
 /**
@@ -11,7 +11,7 @@ import type { WireResult } from '../web/sqlite-protocol';
 export async function openWasmMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
-  const engine: WasmEngine = makeWasmEngine(sqlite3.capi as unknown as WasmCapi, db);
+  const engine: WasmEngine = makeWasmEngine(sqlite3.capi, db);
   const queue = new FifoQueue();
   const wrap = (r: WireResult): ResultSet => makeResultSet(r.rows, r.rowsAffected, r.insertId);
   const guarded = <T>(fn: () => T): T => {

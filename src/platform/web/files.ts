@@ -35,7 +35,7 @@ export class OpfsFiles implements Files {
   async writeBytes(name: string, data: Uint8Array): Promise<void> {
     const handle = await (await this.folder()).getFileHandle(checkName(name), { create: true });
     const writable = await handle.createWritable();
-    await writable.write(data as BufferSource);
+    await writable.write(data);
     await writable.close();
   }
 

@@ -4,7 +4,7 @@ type BrowserPermissionName = 'geolocation' | 'camera';
 
 async function queryPermission(name: BrowserPermissionName): Promise<PermissionState> {
   try {
-    const status = await navigator.permissions.query({ name: name as PermissionName });
+    const status = await navigator.permissions.query({ name });
     return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied_always' : 'not_requested';
   } catch {
     // a browser that does not know the permission's name
@@ -48,17 +48,17 @@ export class BrowserGeolocation implements Geolocation {
     return queryPermission('camera');
   }
 
-  async requestPhotoLibraryPermission(): Promise<PermissionState> {
+  requestPhotoLibraryPermission(): Promise<PermissionState> {
     // a browser's file picker needs no permission
-    return 'granted';
+    return Promise.resolve('granted');
   }
 
-  async canRequestHighAccuracy(): Promise<boolean> {
-    return false;
+  canRequestHighAccuracy(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
-  async requestHighAccuracy(): Promise<HighAccuracyOutcome> {
-    return 'failed';
+  requestHighAccuracy(): Promise<HighAccuracyOutcome> {
+    return Promise.resolve('failed');
   }
 
   openLocationSettings(): void {

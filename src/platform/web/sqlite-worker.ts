@@ -3,15 +3,7 @@
 // dedicated worker. Messages are handled strictly in arrival order, one at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
-import {
-  makeWasmEngine,
-  runBenchPreparedInsert,
-  runStatement,
-  runTransaction,
-  type Oo1Db,
-  type WasmCapi,
-  type WasmEngine,
-} from './wasm-engine';
+import { makeWasmEngine, runBenchPreparedInsert, runStatement, runTransaction, type Oo1Db, type WasmEngine } from './wasm-engine';
 
 const DB_FILE = '/SelvoOvra.db';
 
@@ -26,7 +18,7 @@ async function openEngine(): Promise<WasmEngine> {
     console.error('OPFS unavailable, the database is kept in memory only:', err);
     db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
   }
-  return makeWasmEngine(sqlite3.capi as unknown as WasmCapi, db);
+  return makeWasmEngine(sqlite3.capi, db);
 }
 
 const enginePromise = openEngine();

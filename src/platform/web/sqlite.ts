@@ -61,7 +61,7 @@ export class WebSqlDatabase implements SqlDatabase {
     if (this.failure !== undefined) return Promise.reject(toSqlError(new Error(this.failure)));
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...req, id } as WorkerRequest);
+      this.worker.postMessage({ ...req, id });
     });
   }
 

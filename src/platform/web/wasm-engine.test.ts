@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { makeWasmEngine, runBenchPreparedInsert, runStatement, type Oo1Db, type WasmCapi, type WasmEngine } from './wasm-engine';
+import { makeWasmEngine, runBenchPreparedInsert, runStatement, type Oo1Db, type WasmEngine } from './wasm-engine';
 
 async function engine(): Promise<WasmEngine> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
-  return makeWasmEngine(sqlite3.capi as unknown as WasmCapi, db);
+  return makeWasmEngine(sqlite3.capi, db);
 }
 
 describe('the benchmark baseline of the WASM engine', () => {
