@@ -1,8 +1,7 @@
 // Browser tests: Debian's Chromium driven by playwright-core against the built application,
 // served by the stand-in server on a free loopback port.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -105,10 +104,6 @@ export async function sqlInPage(page: Page, sql: string, params: unknown[] = [])
 /** Presses the phone's back button (the event the web view's shell sends). */
 export async function pressBackButton(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-export function tempDir(prefix: string): string {
-  return mkdtempSync(join(tmpdir(), prefix));
 }
 
 /** Opens a shell screen as within a session of `agent` (shell screens refuse to open without one). */

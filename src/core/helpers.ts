@@ -67,8 +67,6 @@ export function createLocalStorage(storage: KeyValueStorage) {
   };
 }
 
-export type LocalStorageWrapper = ReturnType<typeof createLocalStorage>;
-
 type PlainRows = readonly SqlRow[] | ResultSet['rows'];
 
 export function createCustomHelper() {
@@ -92,8 +90,6 @@ export function createCustomHelper() {
     },
   };
 }
-
-export type CustomHelper = ReturnType<typeof createCustomHelper>;
 
 /**
  * `focus(name)` broadcasts `focusOn` with the name once the current screen update has finished;

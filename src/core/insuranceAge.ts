@@ -2,8 +2,11 @@
 // last birthday. Birth dates are typed or picked as "DD/MM/YYYY"; the screens that show an age
 // run the same steps (tidy, check, compute) on every change of the field.
 
+// The refusal texts of a birth-date field, for the screens (still to come) that show them.
+/** @public */
 export const DATE_FORMAT_MESSAGE =
   'Format tanggal tidak sesuai, silahkan input tanggal sesuai format (DD/MM/YYYY) atau pilih tanggal dari date picker';
+/** @public */
 export const FUTURE_DATE_MESSAGE = 'Tanggal lahir tidak boleh lebih besar dari tanggal sekarang.';
 
 /**

@@ -77,5 +77,3 @@ export function createAdminCabangDao(deps: StoreDeps) {
     },
   };
 }
-
-export type AdminCabangDao = ReturnType<typeof createAdminCabangDao>;

@@ -31,5 +31,3 @@ export function createLoginServices(platform: Platform, core: CoreServices, stor
     }),
   };
 }
-
-export type LoginServices = ReturnType<typeof createLoginServices>;

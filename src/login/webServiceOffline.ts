@@ -225,5 +225,3 @@ export function createWebServiceOffline(deps: StoreDeps) {
     },
   };
 }
-
-export type WebServiceOffline = ReturnType<typeof createWebServiceOffline>;

@@ -234,5 +234,3 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     },
   };
 }
-
-export type DeviceWatch = ReturnType<typeof createDeviceWatch>;

@@ -20,5 +20,3 @@ export function createShellServices(platform: Platform, core: CoreServices, serv
     }),
   };
 }
-
-export type ShellServices = ReturnType<typeof createShellServices>;

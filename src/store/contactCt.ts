@@ -320,5 +320,3 @@ export function createContactCtDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type ContactCtDBAction = ReturnType<typeof createContactCtDBAction>;

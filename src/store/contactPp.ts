@@ -285,5 +285,3 @@ export function createContactPpDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type ContactPpDBAction = ReturnType<typeof createContactPpDBAction>;

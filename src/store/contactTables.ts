@@ -135,5 +135,3 @@ export const CONTACT_CT_TABLE: TableDefinition = {
     cms_edited INTEGER
   )`,
 };
-
-export const TABLES: TableDefinition[] = [CONTACT_TABLE, CONTACT_CT_TABLE];

@@ -51,5 +51,3 @@ export function createHirarkiDB(deps: HirarkiDeps) {
     },
   };
 }
-
-export type HirarkiDB = ReturnType<typeof createHirarkiDB>;

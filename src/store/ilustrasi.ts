@@ -400,5 +400,3 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     UpdateContactCTCMS: (...args: CmsArguments) => cmsCopy('contact_ct', 'UpdateContactCTCMS', args),
   };
 }
-
-export type IlustrasiDBAction = ReturnType<typeof createIlustrasiDBAction>;

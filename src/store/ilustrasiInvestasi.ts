@@ -40,5 +40,3 @@ export function createIlustrasiInvestasiDBAction(deps: StoreDeps) {
       ),
   };
 }
-
-export type IlustrasiInvestasiDBAction = ReturnType<typeof createIlustrasiInvestasiDBAction>;

@@ -65,5 +65,3 @@ export const createIlustrasiTopUpIrregulerDBAction = (deps: StoreDeps) =>
   createMovementStore(deps, 'ilustrasi_irreguler', 'IlustrasiIrreguler');
 export const createIlustrasiPenarikanDBAction = (deps: StoreDeps) =>
   createMovementStore(deps, 'ilustrasi_penarikan', 'IlustrasiPenarikan');
-
-export type IlustrasiMovementDBAction = ReturnType<typeof createMovementStore>;

@@ -68,5 +68,3 @@ export function createGeneratePDFDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type GeneratePDFDBAction = ReturnType<typeof createGeneratePDFDBAction>;

@@ -93,10 +93,3 @@ function movementTable(name: string): TableDefinition {
 
 export const ILUSTRASI_IRREGULER_TABLE = movementTable('ilustrasi_irreguler');
 export const ILUSTRASI_PENARIKAN_TABLE = movementTable('ilustrasi_penarikan');
-
-export const TABLES: TableDefinition[] = [
-  ILUSTRASI_TABLE,
-  ILUSTRASI_INVESTASI_TABLE,
-  ILUSTRASI_IRREGULER_TABLE,
-  ILUSTRASI_PENARIKAN_TABLE,
-];

@@ -160,7 +160,3 @@ export function createQuestionAgentDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type QuestionCtDBAction = ReturnType<typeof createQuestionCtDBAction>;
-export type QuestionPpDBAction = ReturnType<typeof createQuestionPpDBAction>;
-export type QuestionAgentDBAction = ReturnType<typeof createQuestionAgentDBAction>;

@@ -150,8 +150,3 @@ export function createAssuransiCtDBAction(deps: StoreDeps) {
     deleteStamps: false,
   });
 }
-
-export type FamilyCtDBAction = ReturnType<typeof createFamilyCtDBAction>;
-export type FamilyPpDBAction = ReturnType<typeof createFamilyPpDBAction>;
-export type TreatmentCtDBAction = ReturnType<typeof createTreatmentCtDBAction>;
-export type AssuransiCtDBAction = ReturnType<typeof createAssuransiCtDBAction>;

@@ -117,5 +117,3 @@ export function createPostalAreaCache(deps: PostalAreaDeps) {
     },
   };
 }
-
-export type PostalAreaCache = ReturnType<typeof createPostalAreaCache>;

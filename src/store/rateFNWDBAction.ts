@@ -188,5 +188,3 @@ export function createRateFNWDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type RateFNWDBAction = ReturnType<typeof createRateFNWDBAction>;

@@ -29,5 +29,3 @@ export function createRateOmbrixDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type RateOmbrixDBAction = ReturnType<typeof createRateOmbrixDBAction>;

@@ -40,5 +40,3 @@ export function createRatePellarDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type RatePellarDBAction = ReturnType<typeof createRatePellarDBAction>;

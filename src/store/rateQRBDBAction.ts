@@ -47,5 +47,3 @@ export function createRateQRBDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type RateQRBDBAction = ReturnType<typeof createRateQRBDBAction>;

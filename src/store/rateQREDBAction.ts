@@ -58,5 +58,3 @@ export function createRateQREDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type RateQREDBAction = ReturnType<typeof createRateQREDBAction>;

@@ -78,5 +78,3 @@ export function createSpajServices(deps: StoreDeps) {
     },
   };
 }
-
-export type SpajServices = ReturnType<typeof createSpajServices>;

@@ -210,5 +210,4 @@ export function createContactTambahanTertanggungAction(deps: StoreDeps) {
   };
 }
 
-export type QuestionCtTambahanDBAction = ReturnType<typeof createQuestionCtTambahanDBAction>;
 export type ContactTambahanTertanggungAction = ReturnType<typeof createContactTambahanTertanggungAction>;

@@ -210,5 +210,3 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
     },
   };
 }
-
-export type TertanggungTambahanOps = ReturnType<typeof createTertanggungTambahanOps>;

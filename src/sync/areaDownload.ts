@@ -251,5 +251,3 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     },
   };
 }
-
-export type AreaDownload = ReturnType<typeof createAreaDownload>;

@@ -61,5 +61,3 @@ export function createDataSyncStore(deps: StoreDeps) {
     },
   };
 }
-
-export type DataSyncStore = ReturnType<typeof createDataSyncStore>;

@@ -170,5 +170,3 @@ export function createProductDownload(deps: ProductDownloadDeps) {
     },
   };
 }
-
-export type ProductDownload = ReturnType<typeof createProductDownload>;

@@ -377,5 +377,3 @@ export function createRateDownload(deps: RateDownloadDeps) {
 
   return { ...actions, run, start, batchSize, storeRows };
 }
-
-export type RateDownload = ReturnType<typeof createRateDownload>;

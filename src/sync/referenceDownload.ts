@@ -215,5 +215,3 @@ export function createReferenceDownload(deps: ReferenceDownloadDeps) {
     },
   };
 }
-
-export type ReferenceDownload = ReturnType<typeof createReferenceDownload>;

@@ -52,5 +52,3 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     }),
   };
 }
-
-export type SyncServices = ReturnType<typeof createSyncServices>;
