@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { mkdtempSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
@@ -40,6 +40,7 @@ export interface DevServer {
   dispatcher: Dispatcher;
   /** Origin, such as http://127.0.0.1:8787 */
   url: string;
+  /** Stops the server, closes its database and removes a files folder it made itself (once; later calls wait for it). */
   close(): Promise<void>;
 }
 
@@ -161,14 +162,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  let closed: Promise<void> | undefined;
   return {
     app,
     state,
     dispatcher,
     url: address.replace('localhost', '127.0.0.1'),
-    async close() {
-      await app.close();
-      state.db.close();
+    close() {
+      // a files folder that was handed in belongs to whoever handed it in
+      closed ??= app.close().then(() => {
+        state.db.close();
+        if (options.filesDir === undefined) rmSync(filesDir, { recursive: true, force: true });
+      });
+      return closed;
     },
   };
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createTestApp } from '../test/harness';
+import { createTestApp, tempDir } from '../test/harness';
 import { bootstrapDatabase, COLUMN_MIGRATIONS, addConstraint, checkAndAddColumn } from './bootstrap';
 import { startApp } from './startup';
 import { ALL_TABLES } from './tables';
@@ -88,7 +86,7 @@ describe('database bootstrap', () => {
   });
 
   it('changes nothing on a second start of the same database', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'selvo-boot-'));
+    const dir = tempDir('selvo-boot-');
     const file = join(dir, 'SelvoOvra.db');
     const first = createTestApp({ dbFile: file });
     for (const t of OLD_TABLES) await first.ctx.dbOVRA.executeSql(t.create);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
+import { startStandInServer } from '../test/harness';
 import { FetchHttp } from '../platform/fetch-http';
 import { gates, send, type Gate } from './request';
 
@@ -16,8 +17,8 @@ describe('request conventions over real HTTP', () => {
   let slow: DevServer;
   const http = new FetchHttp();
   beforeAll(async () => {
-    server = await startDevServer({ extraRoutes: testRoutes });
-    slow = await startDevServer({ extraRoutes: testRoutes, delayMs: 400 });
+    server = await startStandInServer({ extraRoutes: testRoutes });
+    slow = await startStandInServer({ extraRoutes: testRoutes, delayMs: 400 });
   });
   afterAll(async () => {
     await server.close();

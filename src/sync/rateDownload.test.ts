@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestAppWithServer } from '../test/harness';
-import { startDevServer } from '../../devserver/server';
+import { createTestApp, startStandInServer, type TestAppWithServer } from '../test/harness';
 import { setSetting } from '../../devserver/db';
 import { rateSeed, RATE_VERSIONS } from '../../devserver/seed/rates';
 import { rowsOf } from '../store/frame';
@@ -40,7 +39,7 @@ const DESCRIPTORS: Record<string, RateTable> = Object.fromEntries(
 );
 
 async function app(options: { ios?: boolean; settings?: Partial<BuildSettings> } = {}): Promise<TestAppWithServer> {
-  const server = await startDevServer();
+  const server = await startStandInServer();
   const a = createTestApp({}, { URLWS: server.url, ...options.settings });
   t = {
     ...a,

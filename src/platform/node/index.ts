@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '../types';
 import { systemClock, systemTimers } from '../timers';
 import { FakeClock } from './fake-clock';
@@ -73,14 +74,19 @@ export interface NodePlatform extends Platform {
   nav: RecordingNav;
   /** The fake clock, when the platform was made with one. */
   fakeClock: FakeClock | undefined;
+  /** Closes the database and removes the data folder if the platform made it itself (once; later calls wait for it). */
+  close(): Promise<void>;
 }
 
 /** The platform of tests and tools: every call gives a fresh database and data folder. */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const fake = options.realTime ? undefined : new FakeClock(options.start);
+  const db = new NodeSqlDatabase(options.dbFile ?? ':memory:');
+  const files = new NodeFiles(options.dataDir);
+  let closed: Promise<void> | undefined;
   return {
     name: 'node',
-    db: new NodeSqlDatabase(options.dbFile ?? ':memory:'),
+    db,
     storage: new MemoryStorage(),
     http: new NodeHttp(),
     clock: fake ?? systemClock,
@@ -88,12 +94,19 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     network: new SettableNetwork(),
     device: new SettableDevice(),
     geolocation: new ScriptedGeolocation(),
-    files: new NodeFiles(options.dataDir),
+    files,
     storeLauncher: new RecordingStoreLauncher(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
     nav: new RecordingNav(),
     ready: { ready: () => Promise.resolve() },
     fakeClock: fake,
+    close() {
+      // a data folder that was handed in belongs to whoever handed it in
+      closed ??= db.close().finally(() => {
+        if (options.dataDir === undefined) rmSync(files.root, { recursive: true, force: true });
+      });
+      return closed;
+    },
   };
 }
