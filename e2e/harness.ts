@@ -45,13 +45,25 @@ export interface E2eApp {
   close(): Promise<void>;
 }
 
+// The applications started and not yet closed; the browser tests' setup file closes them when a test file ends.
+const opened = new Set<E2eApp>();
+
+/** Closes every application the harness started that is still open. */
+export async function closeOpenedE2eApps(): Promise<void> {
+  for (const app of [...opened]) await app.close();
+}
+
 /** Starts the stand-in server serving dist/ and a browser. */
 export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise<E2eApp> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('dist/ is missing: run `make build` first');
   const server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser().catch(async (err: unknown) => {
+    await server.close();
+    throw err;
+  });
   const contexts: BrowserContext[] = [];
-  return {
+  let closed: Promise<void> | undefined;
+  const app: E2eApp = {
     server,
     browser,
     async newPage() {
@@ -61,12 +73,18 @@ export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise
       page.on('pageerror', (err) => console.error('page error:', err.message));
       return { context, page };
     },
-    async close() {
-      for (const c of contexts) await c.close().catch(() => undefined);
-      await browser.close();
-      await server.close();
+    close() {
+      opened.delete(app);
+      closed ??= (async () => {
+        for (const c of contexts) await c.close().catch(() => undefined);
+        await browser.close();
+        await server.close();
+      })();
+      return closed;
     },
   };
+  opened.add(app);
+  return app;
 }
 
 /** Waits until start-up (database creation and migrations) has finished in the page. */
