@@ -165,5 +165,3 @@ export function createIlustrasiRiderDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type IlustrasiRiderDBAction = ReturnType<typeof createIlustrasiRiderDBAction>;
