@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { riderTestApp, type RiderCase, type RiderTestApp } from '../test/riderFixture';
+import { RULE_SET, riderTestApp, type RiderCase, type RiderTestApp } from '../test/riderFixture';
+import { rowsOf } from '../store/frame';
 import {
   ADDITIONAL_RIDER_SCREEN,
   OMBRIX_TOP_UP_SCREEN,
   RATE_MISSING,
+  SAVE_FAILED,
   TOP_UP_SCREEN,
   type AddIlustrasiRiderCtrl,
 } from './AddIlustrasiRiderCtrl';
@@ -291,6 +293,111 @@ describe('"Selanjutnya" of the unit-link products', () => {
     await t.settle(Promise.all([first, second]));
     expect(await live(il)).toEqual(['PA']);
     expect(opened()).toEqual([TOP_UP_SCREEN]);
+  });
+});
+
+describe('failures and rules', () => {
+  it('a rider write that fails tells the agent, keeps the screen and leads nowhere', async () => {
+    const { il, ctrl } = await open({ product: 'FenwaIDR' });
+    tick(ctrl, 'PA');
+    await t.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER fail_rider BEFORE INSERT ON ilustrasi_rider WHEN NEW.kd_rider = 'PA' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    try {
+      await next(ctrl);
+    } finally {
+      await t.ctx.dbOVRA.executeSql('DROP TRIGGER fail_rider');
+    }
+    expect(alerts()).toEqual([SAVE_FAILED]);
+    expect([opened(), await status(il), ctrl.Input.RiderPA, ctrl.running]).toEqual([[], 0, true, false]);
+  });
+
+  const OFFER_CODES = ['MINUPA', 'MAXUPA', 'MINUMDC', 'MAXUMDC', 'MINUHCP', 'MAXUHCP', 'MINUWOPP', 'MAXUWOPP'];
+  const BANDS = (r: string, n: number) =>
+    [1, 2, 3, 4, 5, 6, 7, 8].slice(0, n).flatMap((i) => [`MINKP${r}${i}`, `MAXKP${r}${i}`, `MAXKPLAN${r}${i}`]);
+  const AGE_BANDS = (r: string) => [`MINUB${r}`, `MAXUB${r}`, `MAXPLANB${r}`, `MINUJ${r}`, `MAXUJ${r}`, `MAXPLANJ${r}`];
+  const UNIT_LINK = [
+    ...BANDS('HCP', 4),
+    ...AGE_BANDS('HCP'),
+    'MINUPCR',
+    'MAXUPCR',
+    ...BANDS('PCR', 4),
+    ...AGE_BANDS('PCR'),
+    'MINUWOPT',
+    'MAXUWOPT',
+  ];
+  const VCI = [
+    'MINUVCI',
+    'MAXUVCI',
+    'MINUPUVCI',
+    'MINUPVCI',
+    'MAXUPVCIP',
+    'MINUAVCI',
+    'MAXUAVCI',
+    'MAXUPAVCI',
+    'MAXUPAPVCI',
+    'MINUBVCI',
+    'MAXUBVCI',
+    'MAXUPBVCI',
+    'MAXUPBPVCI',
+  ];
+  const PPR = ['MINUPPR', 'MAXUPPR', 'MINMBPPR', ...BANDS('PPR', 8), 'MAXPLANUHCPPPR'];
+  it.each([
+    [
+      'VeltoIDR',
+      [
+        ...OFFER_CODES,
+        'MINUPUMDC',
+        ...UNIT_LINK,
+        ...VCI,
+        ...PPR,
+        'MINUPPA',
+        'MAXUPPA',
+        'MAXUPPAP',
+        'MINUPMDC',
+        'MAXUPMDC',
+        'MAXUPMDCP',
+        'MAXPLANUHCPPCR',
+      ],
+    ],
+    [
+      'NimbraIDR',
+      [...OFFER_CODES, 'MINDKUMDC', ...UNIT_LINK, 'MINDKPA', 'MAXDKPAP', 'MINDKMDC', 'MAXDKMDC', 'MAXDKMDCP', 'MAXPLANUHCPPCR'],
+    ],
+    ['VeltoOmbrixIDR', [...OFFER_CODES, 'MINUPUMDC', ...UNIT_LINK, ...VCI, ...PPR, 'MAXPLANUHCPPCR']],
+    [
+      'FenwaIDR',
+      [
+        ...OFFER_CODES,
+        'MINUPUMDC',
+        ...AGE_BANDS('HCP'),
+        'MINUBJK',
+        'MAXUBJK',
+        'MINURDW',
+        'MAXURDW',
+        'MINUPBJK',
+        'MAXUPBJKP',
+        'MINUPRDW',
+        'MAXUPRDWP',
+      ],
+    ],
+    [
+      'QuorinIDR',
+      [...OFFER_CODES, 'MINUPUMDC', ...AGE_BANDS('HCP'), 'MINUWOPT', 'MAXUWOPT', 'MINUBJK', 'MAXUBJK', 'MINUPBJK', 'MAXUPBJKP'],
+    ],
+    [
+      'QuorexIDR',
+      [...OFFER_CODES, 'MINUPUMDC', ...AGE_BANDS('HCP'), ...BANDS('HCP', 4), 'MINUWOPT', 'MAXUWOPT', 'MINUBJK', 'MAXUBJK'],
+    ],
+  ])("the stand-in's %s rules carry every rider code the screen reads", async (product, codes) => {
+    const rows = rowsOf(await t.ctx.managementProductDBAction.SelectAgeCTAllRider(RULE_SET[product]));
+    const code = rows[0]?.kode_produk;
+    const read = new Set(rows.filter((r) => r.kode_produk === code).map((r) => r.kode));
+    expect(codes.filter((c) => !read.has(c))).toEqual([]);
+    const hcp = rowsOf(await t.ctx.managementProductDBAction.SelectKetentuanPremiHCP(RULE_SET[product])).map((r) => r.kode);
+    expect(BANDS('HCP', 4).filter((c) => !hcp.includes(c))).toEqual([]);
+    const band1 = rows.find((r) => r.kode === 'MINKPHCP1');
+    expect(band1?.value).toBe('0');
   });
 });
 

@@ -70,6 +70,22 @@ describe('sum-assured limits', () => {
     ]);
   });
 
+  it.each([
+    [100_000_000, 150_000_000, 'Maksimal Uang Pertanggungan Sanvio-32 adalah 100% dari Uang Pertanggungan dasar.'],
+    [5_000_000_000, 2_500_000_000, 'Maksimal Uang Pertanggungan Sanvio-32 adalah Rp 2,000,000,000.'],
+    [100_000_000, 20_000_000, 'Minimal Uang Pertanggungan Sanvio-32 adalah Rp 25,000,000.'],
+  ])('Sanvio-32 on a base of %i with %i', (base, amount, message) => {
+    const l = limitsOf('QuorinIDR', 'QRB', { MINUPMDC: 25_000_000, MAXUPMDC: 2_000_000_000, MAXUPMDCP: 100 });
+    expect(amountFailures('QuorinIDR', l, { Sanvio: money(amount) }, money(base), 30)).toEqual([message]);
+  });
+
+  it('Vexa CI of an age in no band: the cap without band, as a percentage', () => {
+    const l = limitsOf('VeltoIDR', 'VELTO', { MAXUPVCIP: 50, MINUAVCI: 18, MAXUAVCI: 45 });
+    expect(amountFailures('VeltoIDR', l, { OVRACI: money(60_000_000) }, money(100_000_000), 60)).toEqual([
+      'Maksimal Uang Pertanggungan Vexa CI adalah 50% dari Uang Pertanggungan dasar.',
+    ]);
+  });
+
   it('Berjangka and DWL: percentage maximum and minimum', () => {
     const l = limitsOf('FenwaIDR', 'FNW', { MINUPBJK: 25_000_000, MAXUPBJKP: 100, MINUPRDW: 50_000_000, MAXUPRDWP: 50 });
     expect(
