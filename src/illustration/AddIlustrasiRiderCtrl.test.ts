@@ -285,6 +285,21 @@ describe('"Selanjutnya" of the unit-link products', () => {
     ]);
   });
 
+  it('with riders, a missing rate tells to sync before anything is written; a ticked plan rider needs its plan', async () => {
+    const { il, ctrl } = await open({ product: 'VeltoIDR', sexInsured: 'X' });
+    tick(ctrl, 'PA');
+    await next(ctrl);
+    expect(alerts()).toEqual([RATE_MISSING]);
+    expect(await riders(il)).toEqual([]);
+    t.platform.ui.events.length = 0;
+    const other = await open({ product: 'NimbraIDR' });
+    tick(other.ctrl, 'PCR');
+    other.ctrl.Input.PCRPlan = null;
+    await next(other.ctrl);
+    expect(alerts()).toEqual(['Silahkan lengkapi isian terlebih dahulu.']);
+    expect(await riders(other.il)).toEqual([]);
+  });
+
   it('a press while a run goes is ignored: one live row per code', async () => {
     const { il, ctrl } = await open({ product: 'VeltoIDR' });
     tick(ctrl, 'PA');

@@ -519,14 +519,14 @@ export class AddIlustrasiRiderCtrl {
       this.shared.getAgeInsured(),
     );
     for (const text of failures) await this.info(text);
+    // every ticked rider must pass before anything is priced or written
+    const passed = status_rider + PAGE_ORDER.filter((k) => this.chosen(k)).length - failures.length;
+    if (passed !== this.TotalRider || failures.length) return;
     // a plan rider offered with an empty list has no plan to save
-    const planless = (['HCP', 'PCR', 'PPR'] as const).some((k) => this.chosen(k) && this.planChosen(k) === undefined);
-    if (planless) {
+    if ((['HCP', 'PCR', 'PPR'] as const).some((k) => this.chosen(k) && this.planChosen(k) === undefined)) {
       await this.info(INCOMPLETE);
       return;
     }
-    const passed = status_rider + PAGE_ORDER.filter((k) => this.chosen(k)).length - failures.length;
-    if (passed !== this.TotalRider) return;
     if (['VeltoIDR', 'NimbraIDR', 'VeltoOmbrixIDR'].includes(this.product)) {
       const plans = { hcp: this.planChosen('HCP'), pcr: this.planChosen('PCR'), ppr: this.planChosen('PPR') };
       const failure = planTotalFailure(this.product, limits, plans, this.shared.getPayFrequency());
