@@ -74,11 +74,37 @@ const PREMIUM_PERCENT: Rule[] = [
   ['PPPB', 9, 'Persen Premi Pertahun Bulanan'],
 ];
 
+/** Premium bands of a plan rider: each band's lowest annual premium, its upper bound and highest plan. */
+function planBands(rider: string, word: string, bands: Array<[lo: number, hi: number, plan: number]>): Rule[] {
+  return bands.flatMap(([lo, hi, plan], i) => [
+    [`MINKP${rider}${i + 1}`, lo, `Ketentuan Premi ${word} Band ${i + 1} Minimal`] as Rule,
+    [`MAXKP${rider}${i + 1}`, hi, `Ketentuan Premi ${word} Band ${i + 1} Maksimal`] as Rule,
+    [`MAXKPLAN${rider}${i + 1}`, plan, `Ketentuan Plan ${word} Band ${i + 1}`] as Rule,
+  ]);
+}
+
 function riderRules(): Rule[] {
-  const hcpBands: Rule[] = [1, 2, 3, 4].flatMap((n) => [
-    [`MINKPHCP${n}`, n * 5_000_000, `Ketentuan Premi HCP Band ${n} Minimal`] as Rule,
-    [`MAXKPHCP${n}`, n * 5_000_000 + 4_999_999, `Ketentuan Premi HCP Band ${n} Maksimal`] as Rule,
-    [`MAXKPLANHCP${n}`, n * 250, `Ketentuan Plan HCP Band ${n}`] as Rule,
+  const hcpBands = planBands('HCP', 'HCP', [
+    [0, 2_499_999, 300],
+    [2_500_000, 4_999_999, 700],
+    [5_000_000, 24_999_999, 1000],
+    [25_000_000, 800_000_000_000, 1250],
+  ]);
+  const pcrBands = planBands('PCR', 'PCR', [
+    [0, 5_999_999, 300],
+    [6_000_000, 11_999_999, 500],
+    [12_000_000, 23_999_999, 1000],
+    [24_000_000, 800_000_000_000, 1250],
+  ]);
+  const pprBands = planBands('PPR', 'PPR', [
+    [0, 2_999_999, 200],
+    [3_000_000, 5_999_999, 300],
+    [6_000_000, 11_999_999, 500],
+    [12_000_000, 23_999_999, 600],
+    [24_000_000, 49_999_999, 800],
+    [50_000_000, 99_999_999, 1000],
+    [100_000_000, 199_999_999, 1500],
+    [200_000_000, 800_000_000_000, 2000],
   ]);
   return [
     ['MINUPPA', 10_000_000, 'Minimal UP PA'],
@@ -114,6 +140,31 @@ function riderRules(): Rule[] {
     ['MAXUJHCP', 17, 'Usia Maksimal Anak HCP'],
     ['MAXPLANJHCP', 750, 'Plan Maksimal Anak HCP'],
     ...hcpBands,
+    ['MAXPLANUHCPPCR', 2000, 'Maksimal Plan HCP + PCR'],
+    ['MAXPLANUHCPPPR', 2500, 'Maksimal Plan HCP + PPR'],
+    ['MINUAVCI', 18, 'Usia Minimal Band A VCI'],
+    ['MAXUAVCI', 45, 'Usia Maksimal Band A VCI'],
+    ['MAXUPAVCI', 2_000_000_000, 'Maksimal UP Band A VCI'],
+    ['MAXUPAPVCI', 100, 'Maksimal UP Band A VCI Persen UP Dasar'],
+    ['MINUBVCI', 46, 'Usia Minimal Band B VCI'],
+    ['MAXUBVCI', 55, 'Usia Maksimal Band B VCI'],
+    ['MAXUPBVCI', 1_000_000_000, 'Maksimal UP Band B VCI'],
+    ['MAXUPBPVCI', 50, 'Maksimal UP Band B VCI Persen UP Dasar'],
+    ['MINUPCR', 0, 'Usia Minimal Tertanggung PCR'],
+    ['MAXUPCR', 60, 'Usia Maksimal Tertanggung PCR'],
+    ['MINUBPCR', 0, 'Usia Minimal Balita PCR'],
+    ['MAXUBPCR', 4, 'Usia Maksimal Balita PCR'],
+    ['MAXPLANBPCR', 250, 'Plan Maksimal Balita PCR'],
+    ['MINUJPCR', 5, 'Usia Minimal Anak PCR'],
+    ['MAXUJPCR', 17, 'Usia Maksimal Anak PCR'],
+    ['MAXPLANJPCR', 500, 'Plan Maksimal Anak PCR'],
+    ...pcrBands,
+    ['MINUPPR', 0, 'Usia Minimal Tertanggung PPR'],
+    ['MAXUPPR', 60, 'Usia Maksimal Tertanggung PPR'],
+    ['MINMBPPR', 4, 'Cara Bayar Dikecualikan PPR'],
+    ...pprBands,
+    ['MINURDW', 1, 'Usia Minimal Tertanggung RDW'],
+    ['MAXURDW', 55, 'Usia Maksimal Tertanggung RDW'],
     ['APPA', 65, 'Akhir Pertanggungan PA'],
     ['APMDC', 70, 'Akhir Pertanggungan MDC'],
     ['APVCI', 65, 'Akhir Pertanggungan VCI'],
@@ -171,6 +222,14 @@ function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
           ['MINDKUM', 5, 'Minimal Dana Kebajikan Kelipatan Kontribusi'],
           ['MINDKUP', 125, 'Minimal Dana Kebajikan Persen Kontribusi Sekaligus'],
           ['MINDKKF', 1_000_000_000, 'Minimal Dana Kebajikan Fakultatif'],
+          ['MINDKPA', 10_000_000, 'Minimal Dana Kebajikan PA'],
+          ['MAXDKPAP', 200, 'Maksimal Dana Kebajikan PA Persen Dana Kebajikan Dasar'],
+          ['MINDKMDC', 25_000_000, 'Minimal Dana Kebajikan MDC'],
+          ['MAXDKMDC', 2_000_000_000, 'Maksimal Dana Kebajikan MDC'],
+          ['MAXDKMDCP', 100, 'Maksimal Dana Kebajikan MDC Persen Dana Kebajikan Dasar'],
+          ['MINDKUMDC', 50_000_000, 'Minimal Dana Kebajikan Dasar untuk MDC'],
+          ['AIPUS', 95, 'Alokasi Investasi Kontribusi Sekaligus (Rider)'],
+          ['AIPUR1', 30, 'Alokasi Investasi Kontribusi Berkala Tahun 1 (Rider)'],
         ] as Rule[])
       : []),
     ['MINTURT', 1_200_000, 'Minimal Top Up Berkala Tahunan'],
@@ -207,11 +266,6 @@ function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
       ['APPCR', 70, 'Akhir Pertanggungan PCR'],
       ['APPPR', 70, 'Akhir Pertanggungan PPR'],
       ['APBJK', 65, 'Akhir Pertanggungan ZIV Term'],
-      ['MINUPCR', 0, 'Usia Minimal Tertanggung PCR'],
-      ['MAXUPCR', 60, 'Usia Maksimal Tertanggung PCR'],
-      ['MINUPPR', 0, 'Usia Minimal Tertanggung PPR'],
-      ['MAXUPPR', 60, 'Usia Maksimal Tertanggung PPR'],
-      ['MINMBPPR', 5, 'Minimal Masa Bayar PPR'],
     ];
   }
   return [...common, ...fundScenarios(kind === 'VELTO' ? ['SAFE', 'FIXED', 'MIXED', 'FLEXY'] : ['SAFE', 'FIXED', 'MIXED'])];

@@ -33,10 +33,13 @@ const SEXES = [
   ['W', true],
 ] as const;
 const ACCIDENT = { A1: 1.0, A2: 1.5, B1: 2.0, B2: 3.0 } as const;
-const HCP_PLANS = [100, 200, 300, 400, 500];
 const PCR_PLANS = [75, 150, 250, 350, 500, 750, 1000, 1250];
 const PPR_PLANS = [200, 300, 500, 750, 1000, 1250, 1500, 2000];
 const WHOLE_LIFE_TERMS = [5, 10, 15, 20];
+// Every plan the rider screen offers for Velto and Nimbra, so that each one has its charge.
+const UNIT_LINK_HCP_PLANS = [...range(1, 20).map((n) => n * 50), 1250];
+const UNIT_LINK_PCR_PLANS = [75, 100, 125, 150, 200, 250, 300, 400, 500, 600, 700, 800, 900, 1000, 1250];
+const UNIT_LINK_PPR_PLANS = [200, 300, 500, 600, 800, 1000, 1500, 2000];
 
 /** Rates of a unit-link cover at an attained age, by cover code and plan. */
 function unitLinkRate(code: string, plan: number, age: number, female: boolean): number {
@@ -70,9 +73,9 @@ function velto(): Row[] {
       for (const [type, f] of Object.entries(ACCIDENT)) add(`R${type}`, type, f);
       add('MDC', '*', unitLinkRate('MDC', 0, age, female));
       add('VCI', '*', unitLinkRate('VCI', 0, age, female));
-      for (const p of HCP_PLANS) add('HCP', String(p), unitLinkRate('HCP', p, age, female));
-      for (const p of PCR_PLANS) add('PCR', String(p), Math.round(unitLinkRate('PCR', p, age, female)));
-      for (const p of PPR_PLANS) add('PPR', String(p), Math.round(unitLinkRate('PPR', p, age, female)));
+      for (const p of UNIT_LINK_HCP_PLANS) add('HCP', String(p), unitLinkRate('HCP', p, age, female));
+      for (const p of UNIT_LINK_PCR_PLANS) add('PCR', String(p), Math.round(unitLinkRate('PCR', p, age, female)));
+      for (const p of UNIT_LINK_PPR_PLANS) add('PPR', String(p), Math.round(unitLinkRate('PPR', p, age, female)));
       add('WOP', '*', unitLinkRate('WOP', 0, age, female));
       add('DAD', '*', unitLinkRate('DAD', 0, age, female));
     }

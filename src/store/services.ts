@@ -25,6 +25,7 @@ import { createSpajPDFDBAction } from './spajRead';
 import { createSpajServices } from './spajServices';
 import { createPostalAreaCache, GetAllArea } from './postalArea';
 import { createHirarkiDB } from './hirarki';
+import { createIlustrasiRiderDBAction } from './ilustrasiRider';
 
 /** The local record stores, product rules, rates and reference data. */
 export function createStoreServices(platform: Platform, core: CoreServices) {
@@ -40,6 +41,7 @@ export function createStoreServices(platform: Platform, core: CoreServices) {
     ilustrasiTopUpIrregulerDBAction: createIlustrasiTopUpIrregulerDBAction(storeDeps),
     ilustrasiPenarikanDBAction: createIlustrasiPenarikanDBAction(storeDeps),
     generatePDFDBAction: createGeneratePDFDBAction(storeDeps),
+    ilustrasiRiderDBAction: createIlustrasiRiderDBAction(storeDeps),
     managementProductDBAction: createManagementProductDBAction(storeDeps),
     areaStore: createAreaStore(storeDeps),
     rateDBAction: createRateDBAction(storeDeps),

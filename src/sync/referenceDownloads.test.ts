@@ -52,8 +52,8 @@ describe('product-rule download', () => {
     await t.ctx.managementProductDBAction.InsertProductManagementMaster(99, 'OLD', 'Lama', 1, null, null, '2030-01-01');
     expect(await run()).toEqual({ result: 'completed' });
     expect(await count('management_product')).toBe(11);
-    expect(await count('management_product_detail')).toBe(953);
-    expect(batchRows('management_product_detail', 8)).toEqual([500, 453]);
+    expect(await count('management_product_detail')).toBe(1369);
+    expect(batchRows('management_product_detail', 8)).toEqual([500, 500, 369]);
     expect(await rows('SELECT status, version_apk FROM status_product_management')).toEqual([
       { status: 1, version_apk: '2.2.9' },
     ]);
@@ -65,8 +65,8 @@ describe('product-rule download', () => {
   });
 
   it.each([
-    ['iOS', false, [250, 250, 250, 203]],
-    ['Android', true, [250, 250, 250, 203]],
+    ['iOS', false, [250, 250, 250, 250, 250, 119]],
+    ['Android', true, [250, 250, 250, 250, 250, 119]],
   ] as const)('on %s (development build %s) cuts rule values into batches of 250', async (os, dev, sizes) => {
     t.platform.device.os = os;
     t.ctx.sharedIlustrasiValue.setStatusDev(dev);
@@ -86,7 +86,7 @@ describe('product-rule download', () => {
     serverReplies('/dodiraro/cms/ProductManagementAction', 'GET_PRODUCT_MANAGEMENT', { rows: [], total: 0 });
     await run();
     expect(await count('management_product')).toBe(0);
-    expect(await count('management_product_detail')).toBe(953);
+    expect(await count('management_product_detail')).toBe(1369);
     serverReplies('/dodiraro/cms/ProductManagementAction', 'GET_DETAIL_PRODUCT_MANAGEMENT', { rows: [], total: 0 });
     expect(await run()).toEqual({ result: 'completed' });
     expect(await count('management_product_detail')).toBe(0);
@@ -123,7 +123,7 @@ describe('product-rule download', () => {
     await t.ctx.dbOVRA.executeSql('DELETE FROM sync_log');
     expect(await run()).toMatchObject({ result: 'failed', reason: 'request' });
     expect(await count('management_product')).toBe(11);
-    expect(await count('management_product_detail')).toBe(953);
+    expect(await count('management_product_detail')).toBe(1369);
     expect(t.platform.ui.alerts().at(-1)).toBe(message);
     expect(await logged()).toEqual([]);
   });

@@ -9,7 +9,26 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
+  'Ilustrasi.addIlustrasiRider': () => import('../illustration/AddIlustrasiRiderPage.vue'),
 };
+
+/** The illustration screens around the rider screen, with their titles; those not built show their frame. */
+const ILLUSTRATION_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
+  { state: 'Ilustrasi.addIlustrasiRider', title: 'Asuransi Tumpangan' },
+  { state: 'Ilustrasi.addIlustrasiProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiNMXProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiOmbrixProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiFenwaProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiQuorinProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiQuorexProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal', title: 'Top Up dan Penarikan' },
+  { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix', title: 'Top Up dan Penarikan' },
+  { state: 'Ilustrasi.addIlustrasiRiderTertanggung', title: 'Asuransi Tumpangan Tertanggung Tambahan' },
+  { state: 'Ilustrasi.pdfIlustrasiFenwa', title: 'Ilustrasi Fenwa' },
+  { state: 'Ilustrasi.pdfIlustrasiQuorin', title: 'Ilustrasi Quorin' },
+  { state: 'Ilustrasi.pdfIlustrasiQuorex', title: 'Ilustrasi Quorex' },
+];
+const SCREEN_LIST = [...SHELL_SCREENS, ...ILLUSTRATION_SCREENS.filter((s) => !SHELL_SCREENS.some((m) => m.state === s.state))];
 
 // A state "shell.child" is a child of its shell, at "/shell/child".
 const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
@@ -18,7 +37,7 @@ const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
   component: MenuShell,
   // the shells are reached only within a session
   meta: { session: true },
-  children: SHELL_SCREENS.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
+  children: SCREEN_LIST.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
     path: s.state.slice(state.length + 1),
     name: s.state,
     component: SCREENS[s.state] ?? ScreenFrame,

@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openInSession, sqlInPage, waitForStartup } from './harness';
+import { e2eAppOfSuite } from './suite';
+
+const RULE_SET: Record<string, number> = { FenwaIDR: 7, QuorinIDR: 8 };
+
+/** The rules and the traditional products' rates, downloaded from the stand-in as the sync screen does. */
+async function downloadRulesAndRates(page: Page): Promise<void> {
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as {
+      selvo: {
+        ctx: {
+          sharedIlustrasiValue: { setURLWS(u: string): void };
+          productDownload: { run(n: number): Promise<unknown> };
+          rateDownload: { run(n: number): Promise<{ result: string }> };
+        };
+      };
+    };
+    const ctx = w.selvo.ctx;
+    ctx.sharedIlustrasiValue.setURLWS(location.origin);
+    await ctx.productDownload.run(1);
+    // from Quorin on: Quorin, Fenwa, Quorex and Pellar
+    return ctx.rateDownload.run(3);
+  });
+  expect(outcome).toEqual({ result: 'completed' });
+}
+
+interface Case {
+  product: string;
+  mode: string;
+  premi: number;
+  persen: number;
+}
+
+/** Writes the illustration rows and the shared values as the product's terms screen leaves them. */
+async function illustrationAsTermsLeftIt(page: Page, c: Case): Promise<number> {
+  await sqlInPage(page, "INSERT INTO contact (nama, jenis_kelamin, umur) VALUES ('Siti Rahmawati', 'W', 38)");
+  const pp = Number((await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact'))[0].id);
+  await sqlInPage(page, "INSERT INTO contact_ct (nama, jenis_kelamin, umur) VALUES ('Budi Santoso', 'L', 30)");
+  const ct = Number((await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact_ct'))[0].id);
+  await sqlInPage(
+    page,
+    `INSERT INTO ilustrasi (id_server, id_contact, id_contact_ct, change, kd_produk, cara_bayar, masa_bayar, premi_utama, topup_reguler,
+       uang_pertanggungan, masa_pertanggungan, management_id, status_ilustrasi, is_deleted)
+     VALUES (0, ?, ?, '1', ?, ?, '10', ?, 0, 100000000, '10', ?, 0, 0)`,
+    [pp, ct, c.product, c.mode, c.premi, RULE_SET[c.product]],
+  );
+  const il = Number((await sqlInPage(page, 'SELECT MAX(id) AS id FROM ilustrasi'))[0].id);
+  await page.evaluate(
+    ([cs, ids, set]) => {
+      const s = (window as unknown as { selvo: { ctx: { sharedIlustrasiValue: Record<string, (v: unknown) => void> } } }).selvo
+        .ctx.sharedIlustrasiValue;
+      s.Reset(undefined);
+      s.setIdContact(ids[0]);
+      s.setIdContactCt(ids[1]);
+      s.setIdIlustrasi(ids[2]);
+      s.setIdManagement(set);
+      s.setProductSelected(cs.product);
+      s.setProduct(cs.product);
+      s.setPremi(cs.premi);
+      s.setSubInsured(100_000_000);
+      s.setAgeInsured(30);
+      s.setAgePH(38);
+      s.setSelfAssurance('no');
+      s.setPayFrequency(cs.mode);
+      s.setPayPeriod('10');
+      s.setMasaPertanggungan('10');
+      s.setPersen(cs.persen);
+    },
+    [c, [pp, ct, il], RULE_SET[c.product]] as const,
+  );
+  return il;
+}
+
+async function openState(page: Page, state: string): Promise<void> {
+  await page.evaluate((s) => {
+    const w = window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } };
+    return w.selvo.ctx.nav.go(s);
+  }, state);
+}
+
+const screen = (page: Page) => page.locator('[data-screen="Ilustrasi.addIlustrasiRider"]').last();
+const rider = (page: Page, key: string) => screen(page).locator(`[data-rider="${key}"]`);
+
+async function tick(page: Page, key: string): Promise<void> {
+  await rider(page, key).locator('ion-checkbox').click();
+}
+
+async function pickPlan(page: Page, key: string, plan: number): Promise<void> {
+  await rider(page, key).locator('ion-select').click();
+  const option = page.locator('ion-popover ion-radio').filter({ hasText: new RegExp(`^${plan}$`) });
+  await option.click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+async function next(page: Page): Promise<void> {
+  await screen(page).locator('ion-button', { hasText: 'Selanjutnya' }).click();
+}
+
+async function stored(page: Page, il: number) {
+  return sqlInPage(
+    page,
+    'SELECT kd_rider, type, uang_pertanggungan, plan FROM ilustrasi_rider WHERE id_ilustrasi = ? AND (is_deleted IS NULL OR is_deleted != 1) ORDER BY id',
+    [il],
+  );
+}
+
+describe('rider screen in Chromium', () => {
+  const app = e2eAppOfSuite();
+
+  it('Fenwa: PA, Sanvio, HCP and DWL; a too-high HCP plan is refused; saved, complete, document open; back, ticked again', async () => {
+    const { page } = await app.newPage();
+    await openInSession(page, '/Ilustrasi/listIlustrasi');
+    await waitForStartup(page);
+    await downloadRulesAndRates(page);
+    const il = await illustrationAsTermsLeftIt(page, { product: 'FenwaIDR', mode: 'Tahunan', premi: 10_000_000, persen: 1 });
+    await openState(page, 'Ilustrasi.addIlustrasiRider');
+    await screen(page).locator('h2', { hasText: 'Asuransi Tumpangan' }).waitFor();
+    await rider(page, 'DWL').waitFor();
+    expect(
+      await screen(page)
+        .locator('[data-rider]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-rider'))),
+    ).toEqual(['PA', 'Sanvio', 'Berjangka', 'DWL', 'HCP', 'WOPP']);
+
+    await tick(page, 'PA');
+    await tick(page, 'Sanvio');
+    await screen(page).locator('#SanvioSubInsured input').fill('50000000');
+    await tick(page, 'DWL');
+    await screen(page).locator('#DWLSubInsured input').fill('50000000');
+    await tick(page, 'HCP');
+    await pickPlan(page, 'HCP', 1250);
+    await page.screenshot({ path: '/tmp/rider-fenwa-ticked.png' });
+    await next(page);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await page.waitForTimeout(400);
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      'Max plan HCP untuk premi >= Rp 5,000,000 dan < Rp 24,999,999 adalah Rp 1,000.',
+    );
+    await page.screenshot({ path: '/tmp/rider-fenwa-hcp-refused.png' });
+    await alert.locator('button').click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await stored(page, il)).toEqual([]);
+
+    await pickPlan(page, 'HCP', 300);
+    await next(page);
+    await page.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] h2', { hasText: 'Ilustrasi Fenwa' }).waitFor();
+    await page.screenshot({ path: '/tmp/rider-fenwa-document.png' });
+    expect(await stored(page, il)).toEqual([
+      { kd_rider: 'PA', type: 'A1', uang_pertanggungan: 10_000_000, plan: null },
+      { kd_rider: 'Sanvio', type: null, uang_pertanggungan: 50_000_000, plan: null },
+      { kd_rider: 'HCP', type: null, uang_pertanggungan: null, plan: 300 },
+      { kd_rider: 'DWL', type: null, uang_pertanggungan: 50_000_000, plan: null },
+    ]);
+    expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
+
+    // what comes back is read from the table, not left over from the first visit
+    await sqlInPage(page, "UPDATE ilustrasi_rider SET type = 'B2' WHERE id_ilustrasi = ? AND kd_rider = 'PA'", [il]);
+    await openState(page, 'Ilustrasi.addIlustrasiRider');
+    await page.waitForFunction(() => {
+      const pages = document.querySelectorAll('[data-screen="Ilustrasi.addIlustrasiRider"]');
+      const shown = pages[pages.length - 1];
+      const type = shown?.querySelector<HTMLElement & { value?: unknown }>('[data-rider="PA"] ion-select');
+      return Boolean(shown) && !shown.classList.contains('ion-page-hidden') && type?.value === 'B2';
+    });
+    await rider(page, 'DWL').locator('#DWLSubInsured').waitFor();
+    await page.waitForTimeout(600);
+    const checked = await screen(page)
+      .locator('ion-checkbox')
+      .evaluateAll((els) =>
+        els.map((e) => [e.closest('[data-rider]')?.getAttribute('data-rider'), (e as HTMLInputElement).checked]),
+      );
+    expect(checked).toEqual([
+      ['PA', true],
+      ['Sanvio', true],
+      ['Berjangka', false],
+      ['DWL', true],
+      ['HCP', true],
+      ['WOPP', false],
+    ]);
+    await page.screenshot({ path: '/tmp/rider-fenwa-back.png' });
+  });
+
+  it('Quorin: Berjangka, WOPT and WOPP saved; the document opens', async () => {
+    const { page } = await app.newPage();
+    await openInSession(page, '/Ilustrasi/listIlustrasi');
+    await waitForStartup(page);
+    await downloadRulesAndRates(page);
+    const il = await illustrationAsTermsLeftIt(page, { product: 'QuorinIDR', mode: 'Tahunan', premi: 5_000_000, persen: 1 });
+    await openState(page, 'Ilustrasi.addIlustrasiRider');
+    await rider(page, 'WOPT').waitFor();
+    await tick(page, 'Berjangka');
+    await screen(page).locator('#BerjangkaSubInsured input').fill('25000000');
+    await tick(page, 'WOPT');
+    await tick(page, 'WOPP');
+    await page.screenshot({ path: '/tmp/rider-quorin-ticked.png' });
+    await next(page);
+    await page.locator('[data-screen="Ilustrasi.pdfIlustrasiQuorin"] h2', { hasText: 'Ilustrasi Quorin' }).waitFor();
+    expect((await stored(page, il)).map((r) => [r.kd_rider, r.uang_pertanggungan])).toEqual([
+      ['WOPT', null],
+      ['WOPP', null],
+      ['Berjangka', 25_000_000],
+    ]);
+    expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
+  });
+});

@@ -1,0 +1,167 @@
+// The rider store: riders of an illustration's insured (`ilustrasi_rider`) and of each additional
+// insured (`ilustrasi_rider_tambahan`). One statement per operation; every write marks the row
+// changed so the next illustration sync carries it, and a deletion is a mark, never a removal
+// (only housekeeping removes).
+import type { ResultSet, SqlValue } from '../platform/types';
+import { LIVE, localTimestamp, run, type Id, type StoreDeps } from './frame';
+
+const SELECT = 'Select IlustrasiRider';
+const INSERT = 'Insert IlustrasiRider';
+const UPDATE = 'Update IlustrasiRider';
+const DELETE = 'Delete IlustrasiRider';
+
+/** An absent type, sum assured or plan is stored as NULL. */
+function orNull(value: SqlValue | undefined): SqlValue {
+  return value === undefined || value === '' ? null : value;
+}
+
+export function createIlustrasiRiderDBAction(deps: StoreDeps) {
+  const now = () => localTimestamp(deps.clock);
+  const mark = (table: string, condition: string, params: readonly SqlValue[]) =>
+    run(deps, DELETE, `UPDATE ${table} SET is_deleted = 1, change = '1', update_datetime = ? WHERE ${condition}`, [
+      now(),
+      ...params,
+    ]);
+
+  return {
+    CheckKdRider(idIlustrasi: Id, kdRider: SqlValue): Promise<ResultSet> {
+      return run(deps, SELECT, `SELECT id FROM ilustrasi_rider WHERE id_ilustrasi = ? AND kd_rider = ? AND ${LIVE}`, [
+        idIlustrasi,
+        kdRider,
+      ]);
+    },
+    CheckKdRiderTambahan(idIlustrasi: Id, idContact: Id, idx: SqlValue, kdRider: SqlValue): Promise<ResultSet> {
+      return run(
+        deps,
+        SELECT,
+        `SELECT id FROM ilustrasi_rider_tambahan WHERE id_ilustrasi = ? AND id_contact = ? AND idx = ? AND kd_rider = ? AND ${LIVE}`,
+        [idIlustrasi, idContact, idx, kdRider],
+      );
+    },
+    Insert(
+      idIlustrasi: Id,
+      kdRider: SqlValue,
+      namaRider: SqlValue,
+      type?: SqlValue,
+      uangPertanggungan?: SqlValue,
+      plan?: SqlValue,
+    ): Promise<ResultSet> {
+      return run(
+        deps,
+        INSERT,
+        `INSERT INTO ilustrasi_rider (id_server, change, id_ilustrasi, kd_rider, nama_rider, type, uang_pertanggungan, plan, create_datetime)
+         VALUES (0, '1', ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          idIlustrasi,
+          kdRider,
+          namaRider,
+          orNull(type),
+          orNull(uangPertanggungan),
+          orNull(plan),
+          localTimestamp(deps.clock, true),
+        ],
+      );
+    },
+    InsertTambahan(
+      idIlustrasi: Id,
+      idContact: Id,
+      idx: SqlValue,
+      kdRider: SqlValue,
+      namaRider: SqlValue,
+      type?: SqlValue,
+      uangPertanggungan?: SqlValue,
+      plan?: SqlValue,
+    ): Promise<ResultSet> {
+      return run(
+        deps,
+        INSERT,
+        `INSERT INTO ilustrasi_rider_tambahan (id_server, change, id_ilustrasi, id_contact, idx, kd_rider, nama_rider, type, uang_pertanggungan, plan, create_datetime)
+         VALUES (0, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          idIlustrasi,
+          idContact,
+          idx,
+          kdRider,
+          namaRider,
+          orNull(type),
+          orNull(uangPertanggungan),
+          orNull(plan),
+          localTimestamp(deps.clock, true),
+        ],
+      );
+    },
+    /** Rewrites the values of every row of the code, marked rows included (they stay marked). */
+    Update(
+      idIlustrasi: Id,
+      kdRider: SqlValue,
+      type?: SqlValue,
+      uangPertanggungan?: SqlValue,
+      plan?: SqlValue,
+    ): Promise<ResultSet> {
+      return run(
+        deps,
+        UPDATE,
+        `UPDATE ilustrasi_rider SET type = ?, uang_pertanggungan = ?, plan = ?, change = '1', update_datetime = ? WHERE id_ilustrasi = ? AND kd_rider = ?`,
+        [orNull(type), orNull(uangPertanggungan), orNull(plan), now(), idIlustrasi, kdRider],
+      );
+    },
+    UpdateTambahan(
+      idIlustrasi: Id,
+      idContact: Id,
+      idx: SqlValue,
+      kdRider: SqlValue,
+      type?: SqlValue,
+      uangPertanggungan?: SqlValue,
+      plan?: SqlValue,
+    ): Promise<ResultSet> {
+      return run(
+        deps,
+        UPDATE,
+        `UPDATE ilustrasi_rider_tambahan SET type = ?, uang_pertanggungan = ?, plan = ?, change = '1', update_datetime = ?
+         WHERE id_ilustrasi = ? AND id_contact = ? AND idx = ? AND kd_rider = ?`,
+        [orNull(type), orNull(uangPertanggungan), orNull(plan), now(), idIlustrasi, idContact, idx, kdRider],
+      );
+    },
+    Delete(idIlustrasi: Id, kdRider: SqlValue): Promise<ResultSet> {
+      return mark('ilustrasi_rider', 'id_ilustrasi = ? AND kd_rider = ?', [idIlustrasi, kdRider]);
+    },
+    DeleteTambahan(idIlustrasi: Id, idContact: Id, idx: SqlValue, kdRider: SqlValue): Promise<ResultSet> {
+      return mark('ilustrasi_rider_tambahan', 'id_ilustrasi = ? AND id_contact = ? AND idx = ? AND kd_rider = ?', [
+        idIlustrasi,
+        idContact,
+        idx,
+        kdRider,
+      ]);
+    },
+    DeleteTambahanAllIndex(idIlustrasi: Id, idContact: Id, kdRider: SqlValue): Promise<ResultSet> {
+      return mark('ilustrasi_rider_tambahan', 'id_ilustrasi = ? AND id_contact = ? AND kd_rider = ?', [
+        idIlustrasi,
+        idContact,
+        kdRider,
+      ]);
+    },
+    DeleteTambahanAllIndexOnly(idIlustrasi: Id, n: SqlValue): Promise<ResultSet> {
+      return mark('ilustrasi_rider_tambahan', 'id_ilustrasi = ? AND CAST(idx AS INTEGER) > CAST(? AS INTEGER)', [idIlustrasi, n]);
+    },
+    DeleteAllRider(idIlustrasi: Id): Promise<ResultSet> {
+      return mark('ilustrasi_rider', 'id_ilustrasi = ?', [idIlustrasi]);
+    },
+    /** Every additional insured's rider but "Berjangka"; the mark sets `change` so sync sends it. */
+    DeleteAllRiderTambahan(idIlustrasi: Id): Promise<ResultSet> {
+      return mark('ilustrasi_rider_tambahan', "id_ilustrasi = ? AND (kd_rider IS NULL OR kd_rider != 'Berjangka')", [
+        idIlustrasi,
+      ]);
+    },
+    DeleteAllAllRiderTambahan(idIlustrasi: Id): Promise<ResultSet> {
+      return mark('ilustrasi_rider_tambahan', 'id_ilustrasi = ?', [idIlustrasi]);
+    },
+    /** A mark like `DeleteAllAllRiderTambahan`, not a removal. */
+    DeleteCompletelyAllRiderTambahan(idIlustrasi: Id): Promise<ResultSet> {
+      return mark('ilustrasi_rider_tambahan', 'id_ilustrasi = ?', [idIlustrasi]);
+    },
+    /** Removes the illustration's main-insured riders for good, marked or not. */
+    HouseKeeping(idIlustrasi: Id): Promise<ResultSet> {
+      return run(deps, 'Delete HouseKeeping IlustrasiRider', 'DELETE FROM ilustrasi_rider WHERE id_ilustrasi = ?', [idIlustrasi]);
+    },
+  };
+}
