@@ -141,10 +141,21 @@ describe('file uploads against the stand-in server', () => {
     expect(uploadDone(result)).toBe(false);
   });
 
-  it('rejects an upload answered with an HTTP error, or of a file that is not there', async () => {
+  it.each<['Android' | 'iOS', unknown]>([
+    ['Android', 500],
+    ['iOS', expect.objectContaining({ responseCode: 500 })],
+  ])('on %s an upload answered 500 resolves with that status and counts as failed', async (os, expected) => {
+    t.platform.device.os = os;
+    const result = await t.ctx.webService.sendFileDocumentTicket(`${base}/broken`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, '');
+    expect(result).toEqual(expected);
+    expect(uploadDone(result)).toBe(false);
+  });
+
+  it('rejects an upload that never reached a server, or of a file that is not there', async () => {
+    // Nothing listens on port 9 of the loopback.
     await expect(
-      t.ctx.webService.sendFileDocumentTicket(`${base}/broken`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, ''),
-    ).rejects.toMatchObject({ status: 500 });
+      t.ctx.webService.sendFileDocumentTicket('http://127.0.0.1:9', 9, 'TicketAtc1', `${dir}pending_1.jpg`, ''),
+    ).rejects.toMatchObject({ reason: 'network' });
     await expect(t.ctx.webService.sendFileDocumentTicket(base, 9, 'TicketAtc1', `${dir}gone.jpg`, '')).rejects.toMatchObject({
       status: 0,
     });
@@ -153,7 +164,7 @@ describe('file uploads against the stand-in server', () => {
   it('the server refuses a file name that would leave its folder', async () => {
     await expect(
       t.ctx.webService.sendFileDocumentTambahan(base, 41, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1'),
-    ).rejects.toMatchObject({ status: 400 });
+    ).resolves.toBe(400);
   });
 
   it('updateStatusDokumenTambahan: the server records a known SPAJ, an unknown one gets an empty reply', async () => {
