@@ -142,6 +142,22 @@ describe('online agent login', () => {
     expect((await app.ctx.webServiceOffline.selectAgentOffline(DEMO_AGENT)).rows.length).toBe(0);
   });
 
+  it('sends the password once when the form is submitted again while the login runs (Enter, then the button)', async () => {
+    const app = await server();
+    const ctrl = new LoginCtrl(screenOf(app));
+    await ctrl.enter();
+    ctrl.AgentCode = DEMO_AGENT;
+    ctrl.Password = PW;
+    await Promise.all([ctrl.submit(), ctrl.submit()]);
+    await flushPromises();
+    expect(app.server.state.received.filter((r) => r.keys.Action === 'Login')).toHaveLength(1);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    // once it has ended the form submits again
+    await ctrl.submit();
+    await flushPromises();
+    expect(app.server.state.received.filter((r) => r.keys.Action === 'Login')).toHaveLength(2);
+  });
+
   it('asks nothing of the server for an empty password, after the version step', async () => {
     const app = await server();
     await loginAs(app, DEMO_AGENT, '');
