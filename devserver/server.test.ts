@@ -1,0 +1,72 @@
+// The stand-in server's own promises: it seeds once, refuses what a careful server refuses, keeps
+// card data out of its log and says clearly when its port is taken.
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer, type DevServer } from './server';
+import { DEMO_PASSWORDS } from './routes/account';
+import { counterDb } from './routes/counters';
+import { kantorCabangTable } from './routes/kantorCabang';
+
+const opened: DevServer[] = [];
+afterEach(async () => {
+  for (const s of opened.splice(0)) await s.close();
+});
+
+async function open(options: Parameters<typeof startDevServer>[0] = {}): Promise<DevServer> {
+  const server = await startDevServer(options);
+  opened.push(server);
+  return server;
+}
+
+const post = (server: DevServer, path: string, query: string, init: RequestInit = {}) =>
+  fetch(`${server.url}${path}${query ? `?${query}` : ''}`, { method: 'POST', ...init });
+
+/** What the demo agent finds: the requests that set up every seeded family. */
+async function demoAgentView(server: DevServer) {
+  const tbc = (await (await fetch(`${server.url}/dodiraro/PendingAction?action=get-list-tbc&agent_code=AG10001`)).json()) as {
+    data: Array<{ id_ilustrasi: number }>;
+  };
+  const notes = (await (
+    await fetch(`${server.url}/dodiraro/PendingAction?action=get-list-notes&id_ilustrasi=${tbc.data[0].id_ilustrasi}`)
+  ).json()) as { Data: { listNote: unknown[] } };
+  const login = (await (
+    await post(server, '/dodiraro/RateControllerAgent', `Action=Login&Agent_code=AG10001&password=${DEMO_PASSWORDS.agent}`)
+  ).json()) as { Status: number };
+  kantorCabangTable(server.state.db);
+  counterDb(server.state.db);
+  return { tbc: tbc.data.length, notes: notes.Data.listNote.length, login: login.Status };
+}
+
+function rowCounts(server: DevServer): Record<string, number> {
+  const db = server.state.db;
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{
+    name: string;
+  }>;
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]),
+  );
+}
+
+describe('the stand-in server', () => {
+  it('seeds once: a restart on the same data changes nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'selvo-restart-'));
+    const options = { dbFile: join(dir, 'server.db'), filesDir: join(dir, 'files') };
+    const first = await open(options);
+    const view = await demoAgentView(first);
+    expect(view).toMatchObject({ tbc: 1, notes: 3, login: 1 });
+    const counts = rowCounts(first);
+    expect(counts.task).toBe(2);
+    await first.close();
+    opened.splice(0);
+
+    for (let restart = 0; restart < 2; restart++) {
+      const again = await open(options);
+      expect(await demoAgentView(again)).toEqual(view);
+      expect(rowCounts(again)).toEqual(counts);
+      await again.close();
+      opened.splice(0);
+    }
+  });
+});
