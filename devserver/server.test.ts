@@ -69,4 +69,40 @@ describe('the stand-in server', () => {
       opened.splice(0);
     }
   });
+
+  it.each<[string, string, (s: DevServer) => Promise<Response>]>([
+    [
+      'query',
+      'Agent_code',
+      (s) =>
+        post(
+          s,
+          '/dodiraro/RateControllerAgent',
+          `Action=Login&Agent_code=AG10002&Agent_code=AG10001&password=${DEMO_PASSWORDS.agent}`,
+        ),
+    ],
+    ['dispatch', 'Action', (s) => post(s, '/dodiraro/RateControllerAgent', 'Action=Login&Action=HouseKeepingDays')],
+    [
+      'multipart form',
+      'Code',
+      (s) => {
+        const form = new FormData();
+        for (const [k, v] of [
+          ['IdIlustrasi', '1'],
+          ['Code', 'KTP_PP'],
+          ['Code', 'KK'],
+          ['Name', 'a.jpg'],
+          ['Email', ''],
+        ])
+          form.append(k, v);
+        form.append('a.jpg', new Blob([new Uint8Array([1, 2, 3])]), 'a.jpg');
+        return post(s, '/dodiraro/UploadFileAction', '', { body: form });
+      },
+    ],
+  ])('refuses a %s key sent twice with 400', async (_form, key, send) => {
+    const server = await open();
+    const res = await send(server);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { Message: string }).Message).toBe(`repeated keys: ${key}`);
+  });
 });

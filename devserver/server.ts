@@ -105,6 +105,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           body = request.body as Record<string, unknown>;
           bodyOrder = Object.keys(body);
         }
+        // A key sent twice (Agent_code=A&Agent_code=B) is a malformed request, not a choice.
+        const repeated = [...queryOrder, ...bodyOrder].filter((k, i, all) => all.indexOf(k) !== i);
+        if (repeated.length) {
+          log(`refused ${request.method} ${path}: repeated keys ${[...new Set(repeated)].join(', ')}`);
+          return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${[...new Set(repeated)].join(', ')}` });
+        }
         const req: ActionRequest = {
           method: request.method,
           path,
