@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer, type DevServer } from './server';
+import { BODY_LIMIT, startDevServer, UPLOAD_LIMIT, type DevServer } from './server';
 import { DEMO_PASSWORDS } from './routes/account';
 import { counterDb } from './routes/counters';
 import { kantorCabangTable } from './routes/kantorCabang';
@@ -104,5 +104,20 @@ describe('the stand-in server', () => {
     const res = await send(server);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { Message: string }).Message).toBe(`repeated keys: ${key}`);
+  });
+
+  it.each([
+    { what: 'a JSON body over 2 MB', size: BODY_LIMIT + 1, type: 'application/json', status: 413 },
+    { what: 'an upload over 20 MB', size: UPLOAD_LIMIT + 1, type: 'multipart/form-data; boundary=x', status: 413 },
+    // past the JSON limit, so read, and refused only as the malformed form it is
+    { what: 'an upload of 3 MB', size: 3 * 1024 * 1024, type: 'multipart/form-data; boundary=x', status: 400 },
+  ])('answers $what with HTTP $status', async ({ size, type, status }) => {
+    const server = await open();
+    // Announced by its length: the server answers without reading it whole.
+    const res = await post(server, '/dodiraro/UploadFileAction', '', {
+      body: new Uint8Array(size),
+      headers: { 'Content-Type': type },
+    });
+    expect(res.status).toBe(status);
   });
 });
