@@ -120,4 +120,13 @@ describe('the stand-in server', () => {
     });
     expect(res.status).toBe(status);
   });
+
+  it('masks the card expiry in its log and in what it keeps of a request', async () => {
+    const lines: string[] = [];
+    const server = await open({ log: (l) => lines.push(l) });
+    await post(server, '/dodiraro/SyncController', 'Action=DebetByIdIlustrasi&id_ilustrasi=1&masa_berlaku=12%2F29');
+    expect(lines.join('\n')).not.toContain('12/29');
+    expect(lines.join('\n')).toContain('masa_berlaku=***');
+    expect(server.state.received.at(-1)?.keys.masa_berlaku).toBe('***');
+  });
 });
