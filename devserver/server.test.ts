@@ -1,6 +1,7 @@
 // The stand-in server's own promises: it seeds once, refuses what a careful server refuses, keeps
 // card data out of its log and says clearly when its port is taken.
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,5 +129,20 @@ describe('the stand-in server', () => {
     expect(lines.join('\n')).not.toContain('12/29');
     expect(lines.join('\n')).toContain('masa_berlaku=***');
     expect(server.state.received.at(-1)?.keys.masa_berlaku).toBe('***');
+  });
+
+  it('says that its port is taken and that PORT chooses another', async () => {
+    const taken = await open();
+    const port = new URL(taken.url).port;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+      env: { ...process.env, PORT: port, SELVO_DATA_DIR: mkdtempSync(join(tmpdir(), 'selvo-port-')) },
+    });
+    let stderr = '';
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    const code = await new Promise<number | null>((done) => child.on('exit', done));
+    expect(code).toBe(1);
+    expect(stderr).toContain(`Port ${port} on 127.0.0.1 is taken`);
+    expect(stderr).toContain('PORT chooses another');
+    expect(stderr).not.toContain('    at ');
   });
 });
