@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 /** The stand-in server's own tables; each request family adds its own with `CREATE ... IF NOT EXISTS`. */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS setting (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS seed_mark (name TEXT PRIMARY KEY, version INTEGER NOT NULL);
 `;
 
 /** Seed values: made up for the stand-in, not the insurer's. */
@@ -36,18 +37,31 @@ export function setSetting(db: Database.Database, name: string, value: string): 
 }
 
 /**
- * Runs a request family's table creation and seeding once per server database: on first use, so
- * that each family keeps its tables in its own module. What has been set up is kept in a temporary
- * table of the connection itself, so it lasts exactly as long as that database is open.
+ * The version of the seed data. A family set up under this version is not set up again, also not
+ * after a restart on the same database; raising it sets every family up once more, on top of what
+ * is there (start again from an empty data folder then).
+ */
+const SEED_VERSION = 1;
+
+/**
+ * Runs a request family's table creation and seeding once per server database, on first use, so
+ * that each family keeps its tables in its own module. The database keeps a mark of each family
+ * set up (with the seed version), so a restart seeds nothing twice; the connection remembers the
+ * mark too, so that later requests do not look it up again.
  */
 export function once(db: Database.Database, name: string, setUp: (db: Database.Database) => void): Database.Database {
   db.exec('CREATE TEMP TABLE IF NOT EXISTS set_up (name TEXT PRIMARY KEY)');
-  if (db.prepare('SELECT 1 FROM temp.set_up WHERE name = ?').get(name) === undefined) {
-    db.transaction(() => {
+  if (db.prepare('SELECT 1 FROM temp.set_up WHERE name = ?').get(name) !== undefined) return db;
+  db.transaction(() => {
+    const mark = db.prepare('SELECT version FROM main.seed_mark WHERE name = ?').get(name) as { version: number } | undefined;
+    if (mark?.version !== SEED_VERSION) {
       setUp(db);
-      db.prepare('INSERT INTO temp.set_up (name) VALUES (?)').run(name);
-    })();
-  }
+      db.prepare(
+        'INSERT INTO main.seed_mark (name, version) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET version = excluded.version',
+      ).run(name, SEED_VERSION);
+    }
+    db.prepare('INSERT INTO temp.set_up (name) VALUES (?)').run(name);
+  })();
   return db;
 }
 

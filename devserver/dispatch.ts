@@ -188,7 +188,7 @@ function formMismatch(req: ActionRequest, options: ActionOptions): string | unde
   return undefined;
 }
 
-const SECRET_KEYS = /pass|pwd|card|kartu|rekening|norek|identitas|identity|ktp|cvv|debet|npwp/i;
+const SECRET_KEYS = /pass|pwd|card|kartu|rekening|norek|identitas|identity|ktp|cvv|debet|npwp|masa_?berlaku/i;
 
 /** A copy of the keys with the secrets masked. */
 export function maskSecrets(keys: Record<string, unknown>): Record<string, unknown> {

@@ -1,18 +1,29 @@
 // Starts the stand-in insurer server on :8787 with its data in devserver/data, serving dist/.
 import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
-import { startDevServer } from './server';
+import { startDevServer, type DevServer } from './server';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
 mkdirSync(dataDir, { recursive: true });
-const server = await startDevServer({
-  dbFile: resolve(dataDir, 'server.db'),
-  filesDir: resolve(dataDir, 'files'),
-  staticDir: resolve('dist'),
-  port: Number(process.env.PORT ?? 8787),
-  host: process.env.HOST ?? '127.0.0.1',
-  log: (line) => console.log(`${new Date().toISOString()} ${line}`),
-});
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+let server: DevServer;
+try {
+  server = await startDevServer({
+    dbFile: resolve(dataDir, 'server.db'),
+    filesDir: resolve(dataDir, 'files'),
+    staticDir: resolve('dist'),
+    port,
+    host,
+    log: (line) => console.log(`${new Date().toISOString()} ${line}`),
+  });
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  console.error(
+    `Port ${port} on ${host} is taken, perhaps by a stand-in server already running. PORT chooses another: PORT=8788 make start`,
+  );
+  process.exit(1);
+}
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
 // The documented demo passwords are printed; one set through the environment is not.
 const agentPassword = process.env.SELVO_DEMO_AGENT_PASSWORD ? '(SELVO_DEMO_AGENT_PASSWORD)' : 'Selvo-demo1';

@@ -44,6 +44,11 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** The largest JSON or form body the server reads. */
+export const BODY_LIMIT = 2 * 1024 * 1024;
+/** The largest multipart upload (one photo or PDF with its fields). */
+export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
 function asStrings(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (value && typeof value === 'object')
@@ -60,7 +65,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRoutes(dispatcher);
   options.extraRoutes?.(dispatcher);
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 * 1024 });
+  // Bodies are held in memory whole: a JSON or form body of the app is a few kilobytes, an upload
+  // a photo or a PDF. A larger one is refused with 413 from its announced length, or as soon as
+  // it has sent more, before it is read whole.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '');
@@ -74,7 +82,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   });
 
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (req, body, done) => {
     try {
       done(null, parseMultipart(body as Buffer, String(req.headers['content-type'])));
     } catch (e) {
@@ -105,6 +113,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
           body = request.body as Record<string, unknown>;
           bodyOrder = Object.keys(body);
+        }
+        // A key sent twice (Agent_code=A&Agent_code=B) is a malformed request, not a choice.
+        const repeated = [...queryOrder, ...bodyOrder].filter((k, i, all) => all.indexOf(k) !== i);
+        if (repeated.length) {
+          log(`refused ${request.method} ${path}: repeated keys ${[...new Set(repeated)].join(', ')}`);
+          return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${[...new Set(repeated)].join(', ')}` });
         }
         const req: ActionRequest = {
           method: request.method,

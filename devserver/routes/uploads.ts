@@ -4,6 +4,7 @@ import { once, serverTimestamp } from '../db';
 import { keepFile, safeBaseName } from '../files';
 import { sendMail } from './account';
 import { submissionDb } from './submission';
+import { getRecord } from './syncStore';
 
 export function uploadDb(db: Database.Database): Database.Database {
   return once(db, 'uploads', (d) =>
@@ -21,6 +22,8 @@ interface UploadKind {
   folder: string;
   fields: string[];
   optional?: string[];
+  /** Whether `IdIlustrasi` names an illustration this server issued (else the device's own id, or none). */
+  issuedIllustration?: (req: ActionRequest) => boolean;
   /** The form-field name the Android client gives the file part. */
   partName: (req: ActionRequest) => string;
 }
@@ -28,12 +31,23 @@ interface UploadKind {
 const byName = (req: ActionRequest) => text(req, 'Name');
 const byFileName = (req: ActionRequest) => req.files[0]?.fileName ?? '';
 
+/** The signed forms and the e-mailed illustration go up under the device's own illustration id. */
+const SENT_UNDER_LOCAL_ID = ['DEBET', 'SPCPP', 'DISCLAIMER', 'ILUSTRASI_EMAIL'];
+const always = () => true;
+
 const KINDS: UploadKind[] = [
-  { path: 'UploadFileAction', folder: 'documents', fields: ['IdIlustrasi', 'Code', 'Name', 'Email'], partName: byName },
+  {
+    path: 'UploadFileAction',
+    folder: 'documents',
+    fields: ['IdIlustrasi', 'Code', 'Name', 'Email'],
+    issuedIllustration: (req) => !SENT_UNDER_LOCAL_ID.includes(text(req, 'Code')),
+    partName: byName,
+  },
   {
     path: 'UploadFileDokumenTambahan',
     folder: 'additional',
     fields: ['IdIlustrasi', 'Code', 'Name', 'Email', 'NoSpaj'],
+    issuedIllustration: always,
     partName: byName,
   },
   {
@@ -41,20 +55,31 @@ const KINDS: UploadKind[] = [
     folder: 'sync',
     fields: ['IdIlustrasi', 'Code', 'Name', 'Email', 'CreateDateTime'],
     optional: ['is_deleted', 'id'],
+    issuedIllustration: always,
     partName: byName,
   },
   {
     path: 'UploadPendingAction',
     folder: 'pending',
     fields: ['IdIlustrasi', 'IdTBC', 'noSPAJ', 'agent_code', 'Long', 'Lat', 'Note', 'KodeFile'],
+    issuedIllustration: always,
     partName: byFileName,
   },
   { path: 'UploadFileTicketAction', folder: 'tickets', fields: ['IdTicket', 'Code', 'Email'], partName: byFileName },
 ];
 
+/** An illustration id this server gave out: by a submission, or by the record sync. */
+function issuedIlustrasi(db: Database.Database, id: string): boolean {
+  if (!/^\d+$/.test(id)) return false;
+  if (submissionDb(db).prepare('SELECT 1 FROM submission WHERE id = ?').get(Number(id))) return true;
+  return getRecord(db, 'ilustrasi', Number(id)) !== undefined;
+}
+
 function receive(kind: UploadKind) {
   return (req: ActionRequest, state: ServerState) => {
     requireText(req, ...kind.fields);
+    if (kind.issuedIllustration?.(req) && !issuedIlustrasi(state.db, text(req, 'IdIlustrasi')))
+      refuse(`unknown illustration: ${text(req, 'IdIlustrasi')}`);
     const extra = Object.keys(req.keys).filter((k) => !kind.fields.includes(k) && !(kind.optional ?? []).includes(k));
     if (extra.length) refuse(`unknown fields: ${extra.join(', ')}`);
     if (req.files.length !== 1) refuse('exactly one file is expected');

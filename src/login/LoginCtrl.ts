@@ -85,6 +85,8 @@ export class LoginCtrl {
 
   /** Screen start, once the platform is ready. */
   async enter(): Promise<void> {
+    // The screen may be shown again after a session ended: no password of it stays in the form.
+    this.Password = '';
     await this.app.platform.ready.ready();
     if (!this.dev && !this.ios) {
       void this.pinCertificate();
@@ -124,6 +126,17 @@ export class LoginCtrl {
       return this.askPermissions(true);
     }
     if (state === 'denied') await this.sc.ui.alert({ title: 'Error GPS', text: GPS_PERMISSION_DENIED });
+  }
+
+  private running: Promise<void> | undefined;
+
+  /**
+   * The form's submission: the button, Enter or the phone keyboard's Go. One pressed while a login
+   * runs is ignored, so the password is not sent twice.
+   */
+  submit(): Promise<void> {
+    this.running ??= this.login().finally(() => (this.running = undefined));
+    return this.running;
   }
 
   /** The login button. */

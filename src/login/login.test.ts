@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { setSetting } from '../../devserver/db';
+import type { ActionHandler } from '../../devserver/dispatch';
+import { startApp } from '../app/startup';
 import { rowsOf } from '../store/frame';
-import type { TestApp, TestAppWithServer } from '../test/harness';
+import { createTestAppWithServer, type TestApp, type TestAppWithServer } from '../test/harness';
 import {
   ADMIN_LOGIN_ERROR,
   ADMIN_REFUSED,
   AGENT_EXPIRED,
   AGENT_TERMINATED,
   CERTIFICATE_FILE,
+  CHECK_DEVICE_FAILED,
   DEVICE_ACTIVE_ELSEWHERE,
   GPS_PERMISSION_DENIED,
   GPS_REFUSED,
@@ -137,6 +140,22 @@ describe('online agent login', () => {
     ]);
     expect(app.platform.storage.getItem('StatusAdminCabang')).toBe('0');
     expect((await app.ctx.webServiceOffline.selectAgentOffline(DEMO_AGENT)).rows.length).toBe(0);
+  });
+
+  it('sends the password once when the form is submitted again while the login runs (Enter, then the button)', async () => {
+    const app = await server();
+    const ctrl = new LoginCtrl(screenOf(app));
+    await ctrl.enter();
+    ctrl.AgentCode = DEMO_AGENT;
+    ctrl.Password = PW;
+    await Promise.all([ctrl.submit(), ctrl.submit()]);
+    await flushPromises();
+    expect(app.server.state.received.filter((r) => r.keys.Action === 'Login')).toHaveLength(1);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    // once it has ended the form submits again
+    await ctrl.submit();
+    await flushPromises();
+    expect(app.server.state.received.filter((r) => r.keys.Action === 'Login')).toHaveLength(2);
   });
 
   it('asks nothing of the server for an empty password, after the version step', async () => {
@@ -443,5 +462,67 @@ describe('location and permissions', () => {
     expect(app.platform.ui.confirms()).toEqual([HIGH_ACCURACY_FAILED]);
     expect(app.platform.geolocation.asked.filter((a) => a === 'openLocationSettings')).toEqual(opened);
     expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+  });
+});
+
+type Spoil = 'html' | 'cut-off JSON' | 'empty' | 'HTTP 500' | 'reset';
+
+/** What a captive portal, a broken proxy or a dropped line makes of a reply. */
+function spoiled(kind: Spoil): ActionHandler {
+  return (req) => {
+    if (kind === 'reset') {
+      req.raw.raw.socket.destroy();
+      return {};
+    }
+    const body = {
+      html: '<html><body><h1>Login ke Hotspot</h1></body></html>',
+      'cut-off JSON': '{"Status":1,"Message":"Sukses","Data":[{"AgentCode":"AG1',
+      empty: '',
+      'HTTP 500': { Status: 1, Message: 'Sukses' },
+    }[kind];
+    return { httpStatus: kind === 'HTTP 500' ? 500 : 200, body };
+  };
+}
+
+const spoiledServer = closedAfterEach(async (path: string, dispatch: 'Action' | 'action', value: string, kind: Spoil) => {
+  const app = await createTestAppWithServer({}, { extraRoutes: (d) => d.action(path, dispatch, value, spoiled(kind)) });
+  await startApp(app.ctx);
+  return app;
+});
+
+describe('a spoiled reply is a failed connection, not a refusal', () => {
+  const SPOILS: Spoil[] = ['html', 'cut-off JSON', 'empty', 'HTTP 500', 'reset'];
+  const actionsOf = (app: TestAppWithServer) => app.server.state.received.map((r) => r.keys.Action ?? r.keys.action);
+
+  it.each(SPOILS)('login answered %s: the connection message, and the password goes nowhere else', async (kind) => {
+    const app = await spoiledServer.server('/dodiraro/RateControllerAgent', 'Action', 'Login', kind);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: LOGIN_FAILED }]);
+    expect(actionsOf(app)).toEqual(['version', 'Login']);
+    expect(app.platform.nav.current()).toBeUndefined();
+    expect(app.platform.storage.getItem('Kode')).toBeNull();
+    expect(app.platform.ui.loadingShown).toBe(false);
+  });
+
+  it.each(SPOILS)('branch-admin login answered %s: the connection message, not a wrong password', async (kind) => {
+    const app = await spoiledServer.server('/dodiraro/WSAdminCabangAction', 'action', 'login-admin-cabang', kind);
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: LOGIN_FAILED }]);
+    expect(actionsOf(app)).toEqual(['version', 'Login', 'login-admin-cabang']);
+  });
+
+  it.each(SPOILS)('device check answered %s: the login stops with its connection message', async (kind) => {
+    const app = await spoiledServer.server('/dodiraro/RateControllerAgent', 'Action', 'CheckDevice', kind);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: CHECK_DEVICE_FAILED }]);
+    expect(actionsOf(app)).toEqual(['version', 'Login', 'CheckDevice']);
+    expect(app.platform.nav.current()).toBeUndefined();
+  });
+
+  it.each(SPOILS)('version answered %s: the version step says it could not reach the server', async (kind) => {
+    const app = await spoiledServer.server('/dodiraro/cms/VersionAction', 'action', 'version', kind);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: VERSION_FAILED }]);
+    expect(actionsOf(app)).toEqual(['version']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Http } from '../platform/types';
-import { requester, upper } from './request';
+import { gates, requester, upper } from './request';
 
 const AGENT = '/dodiraro/RateControllerAgent';
 const ADMIN = '/dodiraro/WSAdminCabangAction';
@@ -10,8 +10,10 @@ const LONG = 120_000;
 const SHORT = 30_000;
 
 /**
- * The agent's account and the binding of a session to one device. No gate: every reply resolves,
- * whatever its `Status`, and the callers read it.
+ * The agent's account and the binding of a session to one device. Every reply that is the
+ * server's answer resolves, whatever its `Status`, and the callers read it; one that is not (an
+ * HTML page, a cut-off body) rejects where the callers would take it for a refusal. The device
+ * release and the logout count any reply as done, so they take whatever comes.
  */
 export function accountRequests(http: Http) {
   const post = requester(http);
@@ -27,6 +29,7 @@ export function accountRequests(http: Http) {
           ['password', Password],
         ],
         LONG,
+        gates.answers('Status'),
       );
     },
     /** The caller passes the code in upper case. */
@@ -41,6 +44,7 @@ export function accountRequests(http: Http) {
           ['passAdminCabang', passAdminCabang],
         ],
         LONG,
+        gates.answers('Status'),
       );
     },
     doListAdminCabang(base: string, kodeAdminCabang: unknown): Promise<unknown> {
@@ -53,6 +57,7 @@ export function accountRequests(http: Http) {
           ['kodeAdminCabang', kodeAdminCabang],
         ],
         LONG,
+        gates.answers(),
       );
     },
     aktivasiAgent(base: string, Kode: unknown, Email: unknown): Promise<unknown> {
@@ -66,6 +71,7 @@ export function accountRequests(http: Http) {
           ['Email', Email],
         ],
         LONG,
+        gates.answers('Status'),
       );
     },
     changePassword(
@@ -89,6 +95,7 @@ export function accountRequests(http: Http) {
           ['ConfirmPassword', ConfirmPassword],
         ],
         LONG,
+        gates.answers('Status'),
       );
     },
     forgetPassword(base: string, AgentCode: unknown, Email: unknown): Promise<unknown> {
@@ -103,6 +110,7 @@ export function accountRequests(http: Http) {
           ['Source', 'mobile'],
         ],
         LONG,
+        gates.answers('Status'),
       );
     },
     /** Every caller passes the code in upper case already. */
@@ -118,6 +126,7 @@ export function accountRequests(http: Http) {
           ['Platform', Platform],
         ],
         SHORT,
+        gates.answers('Status'),
       );
     },
     deleteDevice(base: string, Id: unknown, Kode: unknown, UUID: unknown, Platform: unknown): Promise<unknown> {
@@ -150,7 +159,7 @@ export function accountRequests(http: Http) {
       );
     },
     HouseKeepingDays(base: string): Promise<unknown> {
-      return post(base, AGENT, 'query', [['Action', 'HouseKeepingDays']], SHORT);
+      return post(base, AGENT, 'query', [['Action', 'HouseKeepingDays']], SHORT, gates.answers('Status'));
     },
   };
 }

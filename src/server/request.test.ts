@@ -10,6 +10,7 @@ function testRoutes(d: import('../../devserver/dispatch').Dispatcher) {
   d.action('/t/echo', 'Action', 'Reply', (req) => JSON.parse(String(req.keys.reply)));
   d.action('/t/echo', 'Action', 'Error', () => ({ httpStatus: 500, body: { Status: 1, Message: 'boom' } }));
   d.action('/t/echo', 'Action', 'Text', () => ({ httpStatus: 200, body: 'Internal text, not JSON' }));
+  d.action('/t/echo', 'Action', 'Raw', (req) => ({ httpStatus: 200, body: String(req.keys.reply) }));
 }
 
 describe('request conventions over real HTTP', () => {
@@ -106,6 +107,33 @@ describe('request conventions over real HTTP', () => {
   ])('gate on %s: passes %s', async (_c, gate, body, passes) => {
     if (passes) await expect(reply(body, gate)).resolves.toEqual(body);
     else await expect(reply(body, gate)).rejects.toEqual(body);
+  });
+
+  // What a hotspot's portal, a cut-off line or a broken proxy hands back with HTTP 200.
+  const SPOILED = ['<html><body>Login ke Hotspot</body></html>', '{"Status":1,"status":1,"total":3,"da', '', '[{"Status":1}]'];
+  const GATES: Array<[string, Gate]> = [
+    ['status is 1', gates.statusIsOne],
+    ['Status is 1', gates.StatusIsOne],
+    ['total above 0', gates.totalAboveZero],
+    ['total 0 or more', gates.totalZeroOrMore],
+    ['an answer with Status', gates.answers('Status')],
+    ['an answer', gates.answers()],
+  ];
+  it.each(GATES)('a gate asking for %s rejects every spoiled body', async (_name, gate) => {
+    for (const body of SPOILED) {
+      const sent = send(http, {
+        base: server.url,
+        path: '/t/echo',
+        form: 'query',
+        keys: [
+          ['Action', 'Raw'],
+          ['reply', body],
+        ],
+        timeoutMs: 5000,
+        gate,
+      });
+      await expect(sent, body).rejects.toBeDefined();
+    }
   });
 
   it('rejects an HTTP error with the failed response, not the body', async () => {

@@ -33,7 +33,21 @@ export function field(body: unknown, key: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
 }
 
+/** A body that is the server's JSON object, not text, a list or nothing. */
+function isReplyObject(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
 export const gates = {
+  /**
+   * The server's JSON object, carrying `key` when one is named. Guards the requests whose callers
+   * branch on the reply: a hotspot's HTML page, a cut-off or an empty body is a failed connection,
+   * not an answer.
+   */
+  answers:
+    (key?: string): Gate =>
+    (body) =>
+      isReplyObject(body) && (key === undefined || key in (body as Record<string, unknown>)),
   statusIsOne: ((body) => isOne(field(body, 'status'))) as Gate,
   StatusIsOne: ((body) => isOne(field(body, 'Status'))) as Gate,
   totalAboveZero: ((body) => {

@@ -2,7 +2,9 @@
 // server's order, which argument lands under which key, the keys the request makes itself, and
 // the time-out. The key lists are written out here as the server reads them, independently of the
 // tables the operations are built from.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import type { ActionRequest, Dispatcher } from '../../devserver/dispatch';
 import { bootstrapDatabase } from '../app/bootstrap';
 import type { Http, HttpRequest, HttpResponse } from '../platform/types';
 import { createTestApp } from '../test/harness';
@@ -830,21 +832,6 @@ const CASES: Case[] = [
         ['id_keadaan_keluarga_pp', 'id_ilustrasi', 'id_contact', 'anggota', 'sehat', 'umur', 'meninggal', 'update_datetime'],
       ],
       [
-        'updatePenerimaManfaatOnline',
-        'UpdatePenerimaManfaat',
-        [
-          'Id',
-          'id_penerima_manfaat',
-          'jenis_kelamin',
-          'nama',
-          'nilai',
-          'tanggal_lahir',
-          'hubungan',
-          'update_datetime',
-          'is_deleted',
-        ],
-      ],
-      [
         'updatePenerimaManfaatUtamaOnline',
         'UpdatePenerimaManfaatUtama',
         ['id_penerima_manfaat', 'id', 'id_ilustrasi', ...MAIN_BENEFICIARY, 'update_datetime', 'create_datetime', 'is_deleted'],
@@ -921,6 +908,34 @@ const CASES: Case[] = [
       ],
     ] as const
   ).map(([op, action, keys]) => sameOrder(op, action, 60_000, [...keys])),
+  {
+    // Local id first in the arguments, server id first on the wire.
+    op: 'updatePenerimaManfaatOnline',
+    action: 'UpdatePenerimaManfaat',
+    timeoutMs: 60_000,
+    params: [
+      'id_penerima_manfaat',
+      'Id',
+      'jenis_kelamin',
+      'nama',
+      'nilai',
+      'tanggal_lahir',
+      'hubungan',
+      'update_datetime',
+      'is_deleted',
+    ],
+    wire: [
+      'Id',
+      'id_penerima_manfaat',
+      'jenis_kelamin',
+      'nama',
+      'nilai',
+      'tanggal_lahir',
+      'hubungan',
+      'update_datetime',
+      'is_deleted',
+    ],
+  },
   ...(
     [
       ['getPenerimaManfaat', 'PenerimaManfaatById'],
@@ -998,5 +1013,63 @@ describe('record-sync operations on the wire', () => {
       .flatMap((family) => Object.keys(family))
       .filter((n) => !['GetDebetByAgent', 'getSignatureByAgent'].includes(n));
     expect(requestOps.filter((n) => !CASES.some((c) => c.op === n))).toEqual([]);
+  });
+});
+
+// The same table against the stand-in: each argument carries a value of its own, and the keys are
+// read where the server reads them, so that an argument landing under the wrong key shows.
+describe('record-sync operations as the stand-in receives them', () => {
+  const seen: ActionRequest[] = [];
+  let server: DevServer;
+  let close: () => Promise<void>;
+  let ops: Record<string, (base: string, ...values: unknown[]) => Promise<unknown>>;
+
+  /** Records every request a handler of the stand-in is handed, before the handler judges it. */
+  const listen = (d: Dispatcher) => {
+    for (const entry of d.paths.values())
+      for (const action of entry.actions.values()) {
+        const handle = action.handler;
+        action.handler = (req, state) => {
+          seen.push(req);
+          return handle(req, state);
+        };
+      }
+  };
+
+  beforeAll(async () => {
+    server = await startDevServer({ extraRoutes: listen });
+    const { platform } = createTestApp();
+    await bootstrapDatabase(platform.db, platform.console, () => undefined);
+    ops = {
+      ...syncRecordRequests(platform),
+      ...syncSpajRequests(platform.http),
+      ...syncDebetRequests(platform.http),
+    } as unknown as typeof ops;
+    close = async () => {
+      await server.close();
+      await platform.db.close();
+    };
+  });
+  afterAll(() => close());
+
+  it.each(CASES)('$op: every argument reaches the stand-in under its own key', async (c) => {
+    seen.length = 0;
+    // Ids and values alike are distinct per argument: 1001, 1002, ...
+    const values = c.params.map((_, i) => String(1001 + i));
+    const valueOf = Object.fromEntries(c.params.map((p, i) => [p, values[i]]));
+    const argumentValue = (name: string) => values[c.params.findIndex((p) => p.toLowerCase() === name.toLowerCase())];
+    // Whether the stand-in stores the row does not matter here, only what it was handed.
+    await ops[c.op](server.url, ...values).catch(() => undefined);
+    expect(seen).toHaveLength(1);
+    const req = seen[0];
+    expect(req.path).toBe('/dodiraro/SyncController');
+    expect(req.queryOrder).toEqual(['Action', ...c.wire]);
+    expect(req.query.Action).toBe(c.action);
+    for (const key of c.wire) {
+      const made = c.made?.[key];
+      // A made value naming an argument ("'V:AGENTCODE'") holds that argument's value.
+      const expected = made === undefined ? valueOf[key] : made.replace(/v:(\w+)/i, (_, name: string) => argumentValue(name));
+      expect({ key, value: req.query[key] }).toEqual({ key, value: expected });
+    }
   });
 });

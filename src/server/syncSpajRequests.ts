@@ -143,16 +143,20 @@ export const SPAJ_PART_OPERATIONS = {
     'update_datetime',
   ]),
 
-  updatePenerimaManfaatOnline: write('UpdatePenerimaManfaat', [
-    'Id',
-    'id_penerima_manfaat',
-    'jenis_kelamin',
-    'nama',
-    'nilai',
-    'tanggal_lahir',
-    'hubungan',
-    ...TAIL,
-  ]),
+  updatePenerimaManfaatOnline: {
+    ...write('UpdatePenerimaManfaat', [
+      'Id',
+      'id_penerima_manfaat',
+      'jenis_kelamin',
+      'nama',
+      'nilai',
+      'tanggal_lahir',
+      'hubungan',
+      ...TAIL,
+    ]),
+    // The callers hand the local id before the server id, the other way round from the keys.
+    args: ['id_penerima_manfaat', 'Id', 'jenis_kelamin', 'nama', 'nilai', 'tanggal_lahir', 'hubungan', ...TAIL],
+  },
   updatePenerimaManfaatUtamaOnline: write('UpdatePenerimaManfaatUtama', [
     'id_penerima_manfaat',
     'id',

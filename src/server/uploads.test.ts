@@ -13,6 +13,9 @@ interface Stored {
   stored_path: string;
 }
 
+/** The first SPAJ the stand-in's seed holds as submitted: an illustration id the server issued. */
+const ISSUED = 1;
+
 describe('file uploads against the stand-in server', () => {
   let t: TestAppWithServer;
   let base: string;
@@ -48,19 +51,19 @@ describe('file uploads against the stand-in server', () => {
     ['iOS', 'file'],
   ])('sendFileDocument on %s sends the fields and the file (part %s) and the server keeps it', async (os, part) => {
     t.platform.device.os = os;
-    const result = await t.ctx.webService.sendFileDocument(base, 41, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '');
+    const result = await t.ctx.webService.sendFileDocument(base, ISSUED, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '');
     expect(uploadDone(result)).toBe(true);
     if (os === 'Android') expect(result).toBe(200);
     else expect(result).toMatchObject({ bytesSent: 5, responseCode: 200 });
     const stored = lastStored();
     expect(stored).toMatchObject({ kind: 'UploadFileAction', name: 'KTP_PP_12.jpg', part_name: part });
-    expect(JSON.parse(stored.fields)).toEqual({ IdIlustrasi: '41', Code: 'KTP_PP', Name: 'KTP_PP_12.jpg', Email: '' });
+    expect(JSON.parse(stored.fields)).toEqual({ IdIlustrasi: String(ISSUED), Code: 'KTP_PP', Name: 'KTP_PP_12.jpg', Email: '' });
     expect([...readFileSync(stored.stored_path)]).toEqual([0xff, 0xd8, 1, 2, 3]);
     expect(t.server.state.received.at(-1)?.order).toEqual(['IdIlustrasi', 'Code', 'Name', 'Email']);
   });
 
   it('uploads the path handed in, not the file found by name', async () => {
-    await t.ctx.webService.sendFileDocument(base, 41, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}other.jpg`, '');
+    await t.ctx.webService.sendFileDocument(base, ISSUED, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}other.jpg`, '');
     expect([...readFileSync(lastStored().stored_path)]).toEqual([9, 9, 9]);
   });
 
@@ -91,7 +94,7 @@ describe('file uploads against the stand-in server', () => {
       uploadDone(
         await t.ctx.webService.sendFileDocumentSync(
           base,
-          77,
+          ISSUED,
           'KTP_PP',
           'KTP_PP_12.jpg',
           `${dir}KTP_PP_12.jpg`,
@@ -112,7 +115,7 @@ describe('file uploads against the stand-in server', () => {
     await t.ctx.webService.sendPendingDocument(
       base,
       5,
-      41,
+      ISSUED,
       'SPJ2024000001',
       'ag10001',
       '106.8',
@@ -141,19 +144,54 @@ describe('file uploads against the stand-in server', () => {
     expect(uploadDone(result)).toBe(false);
   });
 
-  it('rejects an upload answered with an HTTP error, or of a file that is not there', async () => {
+  it.each<['Android' | 'iOS', unknown]>([
+    ['Android', 500],
+    ['iOS', expect.objectContaining({ responseCode: 500 })],
+  ])('on %s an upload answered 500 resolves with that status and counts as failed', async (os, expected) => {
+    t.platform.device.os = os;
+    const result = await t.ctx.webService.sendFileDocumentTicket(`${base}/broken`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, '');
+    expect(result).toEqual(expected);
+    expect(uploadDone(result)).toBe(false);
+  });
+
+  it('rejects an upload that never reached a server, or of a file that is not there', async () => {
+    // Nothing listens on port 9 of the loopback.
     await expect(
-      t.ctx.webService.sendFileDocumentTicket(`${base}/broken`, 9, 'TicketAtc1', `${dir}pending_1.jpg`, ''),
-    ).rejects.toMatchObject({ status: 500 });
+      t.ctx.webService.sendFileDocumentTicket('http://127.0.0.1:9', 9, 'TicketAtc1', `${dir}pending_1.jpg`, ''),
+    ).rejects.toMatchObject({ reason: 'network' });
     await expect(t.ctx.webService.sendFileDocumentTicket(base, 9, 'TicketAtc1', `${dir}gone.jpg`, '')).rejects.toMatchObject({
       status: 0,
     });
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a photo of an SPAJ',
+      () => t.ctx.webService.sendFileDocument(base, 4141, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, ''),
+    ],
+    [
+      'a sync file',
+      () => t.ctx.webService.sendFileDocumentSync(base, 4141, 'KTP_PP', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '2024-05-01', ''),
+    ],
+    [
+      'an additional document',
+      () => t.ctx.webService.sendFileDocumentTambahan(base, 'abc', 'ADD1', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '', 'SPJ1'),
+    ],
+  ])('the server refuses %s for an illustration it never issued, and keeps nothing', async (_what, upload) => {
+    const before = storedCount();
+    expect(await upload()).toBe(400);
+    expect(storedCount()).toBe(before);
+  });
+
+  it("takes a signed form under the device's own illustration id", async () => {
+    const result = await t.ctx.webService.sendFileDocument(base, 4141, 'DEBET', 'KTP_PP_12.jpg', `${dir}KTP_PP_12.jpg`, '');
+    expect(result).toBe(200);
+  });
+
   it('the server refuses a file name that would leave its folder', async () => {
     await expect(
-      t.ctx.webService.sendFileDocumentTambahan(base, 41, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1'),
-    ).rejects.toMatchObject({ status: 400 });
+      t.ctx.webService.sendFileDocumentTambahan(base, ISSUED, 'ADD1', '../../evil.jpg', `${dir}other.jpg`, '', 'SPJ1'),
+    ).resolves.toBe(400);
   });
 
   it('updateStatusDokumenTambahan: the server records a known SPAJ, an unknown one gets an empty reply', async () => {

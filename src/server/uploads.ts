@@ -1,8 +1,8 @@
-import type { Http, HttpFailure } from '../platform/types';
+import type { Http, HttpFailure, HttpResponse } from '../platform/types';
 import type { WebServiceDeps } from './deps';
 import { escapeHtml } from '../core/html';
 import { baseName, dataFolderName, mimeTypeOf } from './fileNames';
-import { requester, upper } from './request';
+import { isHttpFailure, requester, upper } from './request';
 import { TEXT_PLEASE_WAIT } from './versionGate';
 
 /** The iOS file-transfer result. */
@@ -36,6 +36,19 @@ function fileFailure(message: string): HttpFailure {
   return { reason: 'network', status: 0, body: null, message };
 }
 
+/**
+ * An answer with any HTTP status is a result, which `uploadDone` judges; only a transport failure
+ * (no connection, a time-out) rejects.
+ */
+async function answered(pending: Promise<HttpResponse>): Promise<Pick<HttpResponse, 'status' | 'body'>> {
+  try {
+    return await pending;
+  } catch (err) {
+    if (isHttpFailure(err) && err.reason === 'http') return { status: err.status, body: err.body };
+    throw err;
+  }
+}
+
 /** Multipart uploads of one file each, by the device's platform, and the additional-document status. */
 export function uploads(http: Http, deps: WebServiceDeps) {
   const post = requester(http);
@@ -60,7 +73,7 @@ export function uploads(http: Http, deps: WebServiceDeps) {
       ...fields.filter(([, v]) => v !== undefined && v !== null).map(([name, v]) => ({ name, value: String(v) })),
       { name: ios ? 'file' : androidPart, fileName, mimeType: mimeTypeOf(fileName), data },
     ];
-    const res = await http.request({ method: 'POST', url: `${base}/dodiraro/${path}`, multipart });
+    const res = await answered(http.request({ method: 'POST', url: `${base}/dodiraro/${path}`, multipart }));
     return ios ? { bytesSent: data.length, responseCode: res.status, response: res.body } : res.status;
   }
 

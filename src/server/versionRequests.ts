@@ -1,18 +1,35 @@
-import { send } from './request';
+import { gates, send } from './request';
 import type { Http } from '../platform/types';
 
 const VERSION_PATH = '/dodiraro/cms/VersionAction';
 
-/** The application-version requests and the comparison of dotted versions. */
+/**
+ * The application-version requests and the comparison of dotted versions. A reply that is not the
+ * server's answer (a hotspot's page) rejects: the callers take it for a failed connection.
+ */
 export function versionRequests(http: Http) {
   return {
     /** Current Android version: `VersionName` of the first element of `rows`. */
     getVersion(base: string): Promise<unknown> {
-      return send(http, { base, path: VERSION_PATH, form: 'query', keys: [['action', 'version']], timeoutMs: 30_000 });
+      return send(http, {
+        base,
+        path: VERSION_PATH,
+        form: 'query',
+        keys: [['action', 'version']],
+        timeoutMs: 30_000,
+        gate: gates.answers(),
+      });
     },
     /** Current iOS version: `Version`. */
     getIosVersion(base: string): Promise<unknown> {
-      return send(http, { base, path: VERSION_PATH, form: 'query', keys: [['action', 'version-ios']], timeoutMs: 30_000 });
+      return send(http, {
+        base,
+        path: VERSION_PATH,
+        form: 'query',
+        keys: [['action', 'version-ios']],
+        timeoutMs: 30_000,
+        gate: gates.answers(),
+      });
     },
     compareVersion,
   };

@@ -75,12 +75,49 @@ describe('device watch', () => {
     expect(t.platform.fakeClock!.pending()).toBe(0);
     // the agent logs in again (the login releases the other phone) and the watch checks again
     await t.ctx.webService.logoutDevices(t.server.url, 'AG10001', 'phone-B', 'Android');
+    logIn();
     await t.platform.nav.go('ActivityManagement.dashboard');
     expect(watch().intervalSSO).toBe(1);
     const before = checks().length;
     await tick();
     expect(checks().length).toBe(before + 1);
     expect(t.platform.nav.current()).toBe('ActivityManagement.dashboard');
+  });
+
+  it.each<['Android' | 'iOS', string]>([
+    ['Android', '2.2.9'],
+    ['iOS', '1.0.0'],
+    ['iOS', '1.0.1'],
+  ])('%s, session elsewhere (server version %s): the session ends as a logout ends it', async (os, version) => {
+    t.platform.device.os = os;
+    setSetting(t.server.state.db, os === 'iOS' ? 'ios_version' : 'android_version', version);
+    await t.ctx.webServiceOffline.InsertDataToOffline({
+      agentCode: 'AG10001',
+      level: 'AG',
+      data: '[]',
+      agentName: 'Rina',
+      topAgent: '',
+      dataSource: 'AGENCY',
+      licenceExpiry: '2030-01-01 00:00:00',
+      tl: '',
+      ul: '',
+      syariah: '',
+      firstLogin: '1',
+      status: 'Active',
+      password: 'secret-1',
+    });
+    logIn();
+    await t.platform.nav.go('ActivityManagement.dashboard');
+    await t.platform.nav.go('menu.listContact');
+    await bindOtherDevice();
+    await tick();
+    expect(t.platform.nav.current()).toBe('login');
+    expect(t.platform.storage.keys()).toEqual([]);
+    // the back button has nowhere to go back to
+    t.platform.nav.pressBack();
+    expect(t.platform.nav.history.map((e) => e.state)).toEqual(['login']);
+    // the copy for an offline login stays
+    expect((await t.ctx.webServiceOffline.selectAgentOffline('AG10001')).rows.length).toBe(1);
   });
 
   it('Android, a newer version: the update popup, then the store page; the watch keeps running', async () => {

@@ -106,9 +106,20 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     intervalSSO = undefined;
   }
 
+  /**
+   * Another device holds the session: it ends here as a logout ends it (session keys and screen
+   * history gone, the stored copy of the login kept), so that neither the back button nor a
+   * screen still open leads back into it; only a new login opens the shells again.
+   */
+  function endRevokedSession(): void {
+    deps.storage.clear();
+    deps.nav.clearHistory();
+    void deps.nav.go('login', undefined, { replace: true });
+  }
+
   function returnToLogin(): void {
     deleteCekSSO();
-    void deps.nav.go('login');
+    endRevokedSession();
     deps.ui.hideLoading();
   }
 
@@ -183,7 +194,8 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     }
     deps.ui.hideLoading();
     await deps.ui.alert({ title: UPDATE_TITLE_IOS, text: updateTextIos(serverVersion) });
-    await deps.nav.go('login');
+    if (sessionElsewhere(check.reply) && stillCurrent(check)) endRevokedSession();
+    else await deps.nav.go('login');
   }
 
   /** Starts the watch of this platform: at most once until it stops. */

@@ -50,13 +50,17 @@ router.beforeEach((to: RouteLocationNormalized) => {
 });
 
 const started = startApp(ctx);
-// Browser tests read what start-up did.
-(window as unknown as { selvo: unknown }).selvo = {
-  ctx,
-  started,
-  // The local build lets browser tests mount a field with the shared directives on a real input.
-  ...(build === 'local' ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput } } : {}),
-};
+// Browser tests read what start-up did. Only the local and development builds hand the context
+// to the page: elsewhere any script on the page would reach the session and the database.
+if (build === 'local' || build === 'development' || import.meta.env.DEV)
+  (window as unknown as { selvo: unknown }).selvo = {
+    ctx,
+    started,
+    // The local build lets browser tests mount a field with the shared directives on a real input.
+    ...(build === 'local'
+      ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput } }
+      : {}),
+  };
 
 const app = createApp(App)
   .use(IonicVue, {

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { pressBackButton, startE2eApp, waitForStartup, type E2eApp } from './harness';
+
+/** The images of the page that have finished loading without a picture (a wrong address answered). */
+async function brokenImages(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src') ?? ''),
+  );
+}
+
+/** Types the demo agent's login and presses Enter in the password field, as a phone keyboard's Go does. */
+async function logInWithEnter(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const login = page.locator('[data-screen="login"]');
+  await login.waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await login.locator('input[name="AgentCode"]').fill('AG10001');
+  await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
+  await login.locator('input[name="Password"]').press('Enter');
+  // a session still bound to the browser of an earlier test is released, as the agent would
+  const dashboard = page.waitForURL('**/ActivityManagement/dashboard');
+  const release = page.locator('ion-alert button', { hasText: 'Ok' });
+  if ((await Promise.race([dashboard.then(() => 'dashboard'), release.waitFor().then(() => 'release')])) === 'release')
+    await release.click();
+  await dashboard;
+  await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
+}
+
+describe('a session in Chromium: Enter logs in, every picture shows, a session taken elsewhere ends', () => {
+  let app: E2eApp;
+  beforeAll(async () => {
+    app = await startE2eApp();
+  });
+  afterAll(() => app.close());
+
+  it('logs in on Enter, and every image of the login, dashboard, side menu and help loads', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await page.locator('[data-screen="login"]').waitFor();
+    expect(await brokenImages(page)).toEqual([]);
+
+    await logInWithEnter(page);
+    const shell = page.locator('[data-shell="ActivityManagement"]');
+    await shell.locator('ion-menu-button').click();
+    await shell.locator('ion-menu-button[data-drawer="open"]').waitFor();
+    const icons = shell.locator('ion-menu img.menu-icon');
+    expect(await icons.count()).toBe(14);
+    // addressed from the root, not from the screen's own address
+    expect(await icons.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toContain(
+      '/img/kontak.svg',
+    );
+    expect(await brokenImages(page)).toEqual([]);
+    expect(await icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    // the drawer has slid in before the picture is taken
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/e2e-side-menu.png' });
+
+    await shell.locator('ion-menu').evaluate(async (m) => {
+      const menu = m as unknown as { close(): Promise<boolean> };
+      while (!(await menu.close())) await new Promise((r) => setTimeout(r, 50));
+    });
+    await shell.locator('.help-button').click();
+    const help = page.locator('[data-screen="ActivityManagement.help"]');
+    await help.waitFor();
+    const picture = help.locator('img.help-picture');
+    await picture.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img.help-picture');
+      return img?.complete && img.naturalWidth > 0;
+    });
+    expect(await brokenImages(page)).toEqual([]);
+    await help.locator('.help-right').click();
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.help-picture')?.src.endsWith('02_help.jpg'));
+    expect(await brokenImages(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/e2e-help.png' });
+  });
+
+  it('after the device watch finds the session on another phone, the back button stays on the login screen', async () => {
+    const { page } = await app.newPage();
+    await logInWithEnter(page);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // the agent logs in on another phone and, asked, releases this one
+    const ask = async (keys: Record<string, string>) => {
+      const query = new URLSearchParams({ ...keys, AgentCode: 'AG10001', UUID: 'phone-B', Platform: 'Android' });
+      const res = await fetch(`${app.server.url}/dodiraro/RateControllerAgent?${query.toString()}`, { method: 'POST' });
+      return (await res.json()) as { Status: number; Data: Array<{ Id: number }> };
+    };
+    const check = await ask({ Action: 'CheckDevice' });
+    expect(check.Status).toBe(0);
+    expect((await ask({ Action: 'DeleteDevice', Id: String(check.Data[0].Id) })).Status).toBe(1);
+    // the watch asks every ten seconds
+    await page.waitForFunction(() => location.pathname === '/login', undefined, { timeout: 30_000 });
+    await page.locator('[data-screen="login"]').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBeNull();
+    expect(await page.locator('[data-screen="login"] input[name="Password"]').inputValue()).toBe('');
+    await pressBackButton(page);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.locator('[data-screen="login"]').waitFor();
+    await page.screenshot({ path: '/tmp/e2e-after-watch.png' });
+  });
+});
