@@ -9,7 +9,28 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
+  'Ilustrasi.addIlustrasiTolvanProductDetail': () => import('../illustration/TolvanProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiTolvanUSDProductDetail': () => import('../illustration/TolvanUSDProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiKalvexProductDetail': () => import('../illustration/KalvexProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiFenwaProductDetail': () => import('../illustration/FenwaProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiPellarProductDetail': () => import('../illustration/PellarProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiQuorinProductDetail': () => import('../illustration/QuorinProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiQuorexProductDetail': () => import('../illustration/QuorexProductDetailPage.vue'),
 };
+
+/** Screen states inside the shells that no menu entry opens: they are reached along an illustration. */
+const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
+  ...Object.keys(SCREENS)
+    .filter((state) => /^Ilustrasi\.addIlustrasi\w+ProductDetail$/.test(state))
+    .map((state) => ({ state, title: 'Add Ilustrasi' })),
+  { state: 'Ilustrasi.addIlustrasiProductManagement', title: 'Add Ilustrasi Product' },
+  { state: 'Ilustrasi.addIlustrasiProduct', title: 'Add Ilustrasi Product' },
+  { state: 'Ilustrasi.addIlustrasiRider', title: 'Add Ilustrasi Rider' },
+  { state: 'Ilustrasi.pdfIlustrasiTolvan', title: 'Ilustrasi Tolvan' },
+  { state: 'Ilustrasi.pdfIlustrasiTolvanUSD', title: 'Ilustrasi Tolvan USD' },
+  { state: 'Ilustrasi.pdfIlustrasiKalvex', title: 'Ilustrasi Kalvex' },
+  { state: 'Ilustrasi.pdfIlustrasiPellar', title: 'Ilustrasi Pellar' },
+];
 
 // A state "shell.child" is a child of its shell, at "/shell/child".
 const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
@@ -18,12 +39,14 @@ const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
   component: MenuShell,
   // the shells are reached only within a session
   meta: { session: true },
-  children: SHELL_SCREENS.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
-    path: s.state.slice(state.length + 1),
-    name: s.state,
-    component: SCREENS[s.state] ?? ScreenFrame,
-    meta: { title: s.title },
-  })),
+  children: [...SHELL_SCREENS, ...ROAD_SCREENS]
+    .filter((s) => s.state.startsWith(`${state}.`))
+    .map((s) => ({
+      path: s.state.slice(state.length + 1),
+      name: s.state,
+      component: SCREENS[s.state] ?? ScreenFrame,
+      meta: { title: s.title },
+    })),
 }));
 
 // The screen states: each route's name is the state name the controllers navigate by.
