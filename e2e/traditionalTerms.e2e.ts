@@ -82,6 +82,8 @@ async function nextRefused(page: Page, state: string): Promise<string> {
   await page.screenshot({ path: `/tmp/${state.split('.')[1]}-refused.png` });
   await alert.locator('button').first().click();
   await alert.waitFor({ state: 'detached' });
+  // the button is usable again once the refused run has ended
+  await page.locator(`[data-screen="${state}"] ion-button.terms-next:not(.button-disabled)`).waitFor();
   return text;
 }
 
