@@ -138,7 +138,9 @@ describe('terms screens of the traditional products in Chromium', () => {
       const state = `Ilustrasi.addIlustrasi${name}ProductDetail`;
       const id = await arriveAt(page, code, product, state);
       const screen = page.locator(`[data-screen="${state}"]`);
-      expect(await screen.locator('ion-input[data-field="term"] input').inputValue()).toBe(String((code === 'QRB' ? 90 : 80) - AGE));
+      expect(await screen.locator('ion-input[data-field="term"] input').inputValue()).toBe(
+        String((code === 'QRB' ? 90 : 80) - AGE),
+      );
       expect(await nextRefused(page, state)).toBe(refusal);
       await pick(page, state, 'mode', 'Bulanan');
       await pick(page, state, 'payPeriod', '10');
