@@ -121,6 +121,15 @@ describe('Kalvex terms', () => {
     ]);
   });
 
+  it('a failed read on entry shows an error and leaves the fields empty', async () => {
+    const t = await app({ code: 'KALVEX', product: 'KalvexIDR', age: 30, rules: RULES, row: {} });
+    await t.ctx.dbOVRA.executeSql('DROP TABLE management_product_detail');
+    const ctrl = new KalvexProductDetailCtrl(t.sc);
+    await ctrl.enter();
+    expect(t.titles()).toEqual(['Error']);
+    expect([ctrl.termList, ctrl.term]).toEqual([[], '']);
+  });
+
   it('a rule set without MAXUP stops Next naming it', async () => {
     const rules: Record<string, number> = { ...RULES };
     delete rules.MAXUP;
