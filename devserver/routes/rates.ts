@@ -32,7 +32,11 @@ function tableReply(state: ServerState, action: string, rows: Row[]): unknown {
   return { status: 1, data: rows };
 }
 
-function singleRate(rows: Row[]): unknown {
+/** A single rate; "refuse" and "http500" bend it as they bend the whole tables. */
+function singleRate(state: ServerState, action: string, rows: Row[]): unknown {
+  const f = fault(state, action);
+  if (f === 'refuse') return { Status: 0, Message: 'Rate tidak tersedia' };
+  if (f === 'http500') return { httpStatus: 500, body: { Status: 0, Message: 'internal error' } };
   return rows.length ? { Status: 1, Rate: rows[0].RATE } : { Status: 0, Message: 'Rate tidak ditemukan' };
 }
 
@@ -124,10 +128,12 @@ export function registerRateRoutes(d: Dispatcher): void {
   wholeTable(d, RATE_CONTROLLER, 'RATE_OMBRIX_ALL', (s) => s.rateOmbrix);
   wholeTable(d, RATE_CONTROLLER, 'RATE_PELLAR_ALL', (s) => s.ratePellar);
 
-  d.action(RATE_FNW_ACTION, 'Action', 'RATE_FNW', (req) => {
+  d.action(RATE_FNW_ACTION, 'Action', 'RATE_FNW', (req, state) => {
     requireKeys(req, 'KD_PRODUK', 'KD_PLAN', 'MP', 'MPP', 'USIA', 'JENIS_KELAMIN');
     const k = req.keys;
     return singleRate(
+      state,
+      'RATE_FNW',
       rateSeed().rateFnw.filter(
         (r) =>
           same(r.KD_PRODUK, k.KD_PRODUK) &&
@@ -160,13 +166,15 @@ export function registerRateRoutes(d: Dispatcher): void {
   wholeTable(d, RATE_FNW_ACTION, 'NILAITUNAI_FNW_ALL', (s) => s.nilaiTunaiFnw);
   wholeTable(d, RATE_FNW_ACTION, 'NILAITUNAI_RDW_ALL', (s) => s.nilaiTunaiRdw);
 
-  d.action(RATE_QRB_ACTION, 'Action', 'RATE_QRB', (req) => {
+  d.action(RATE_QRB_ACTION, 'Action', 'RATE_QRB', (req, state) => {
     requireKeys(req, 'KD_PRODUK', 'MPP', 'USIA');
     const k = req.keys;
     // The Quorex terms screen asks here too, with its own codes.
     const s = rateSeed();
     const quorin = s.rateQrb.filter((r) => same(r.KD_PRODUK, k.KD_PRODUK) && same(r.MPP, k.MPP) && same(r.USIA, k.USIA));
     return singleRate(
+      state,
+      'RATE_QRB',
       quorin.length
         ? quorin
         : s.rateQre.filter((r) => same(r.KD_PRODUK, k.KD_PRODUK) && same(r.MP, k.MPP) && same(r.USIA, k.USIA)),

@@ -298,8 +298,8 @@ function traditional(kind: string): Rule[] {
           [`BP${s}`, 50_000, `Biaya Polis ${s}`] as Rule,
           [`TBP${s}`, 5.5, `Tingkat Bunga ${s}`] as Rule,
         ]),
-        ['TT09', 5, 'Masa Pertanggungan 2009'],
-        ['TT11', 10, 'Masa Pertanggungan 2011'],
+        ['TT09', 3, 'Masa Pertanggungan 2009'],
+        ['TT11', 6, 'Masa Pertanggungan 2011'],
         ...PREMIUM_PERCENT,
       ];
     case 'DOZIVU':
@@ -329,8 +329,8 @@ function traditional(kind: string): Rule[] {
         ['MINPUOB', 10_000_000, 'Minimal Premi Opsi B'],
         ['MAXPUOB', 2_000_000_000, 'Maksimal Premi Opsi B'],
         ['MAXUP', 5_000_000_000, 'Maksimal UP'],
-        ['TOA', 8, 'Masa Pertanggungan Opsi A'],
-        ['TOB', 10, 'Masa Pertanggungan Opsi B'],
+        ['TOA', 3, 'Masa Pertanggungan Opsi A'],
+        ['TOB', 5, 'Masa Pertanggungan Opsi B'],
         ['FKMOA', 3, 'Kenaikan Manfaat Opsi A'],
         ['FKMOB', 4, 'Kenaikan Manfaat Opsi B'],
         ['PNTOAT1', 60, 'Nilai Tunai Opsi A Tahun 1'],
@@ -372,7 +372,8 @@ function traditional(kind: string): Rule[] {
               ['MAXUPRATEC', 5_000_000_000, 'Band UP Rate C Maksimal'],
             ] as Rule[])
           : []),
-        ['APU', kind === 'QRB' ? 75 : 85, 'Akhir Pertanggungan Dasar'],
+        // the end ages of cover that new illustrations of Quorin and Quorex start from
+        ['APU', kind === 'QRB' ? 90 : 80, 'Akhir Pertanggungan Dasar'],
         ...PREMIUM_PERCENT,
         ...riderRules(),
       ];

@@ -35,11 +35,15 @@ const SEXES = [
 const ACCIDENT = { A1: 1.0, A2: 1.5, B1: 2.0, B2: 3.0 } as const;
 const PCR_PLANS = [75, 150, 250, 350, 500, 750, 1000, 1250];
 const PPR_PLANS = [200, 300, 500, 750, 1000, 1250, 1500, 2000];
-const WHOLE_LIFE_TERMS = [5, 10, 15, 20];
 // Every plan the rider screen offers for Velto and Nimbra, so that each one has its charge.
 const UNIT_LINK_HCP_PLANS = [...range(1, 20).map((n) => n * 50), 1250];
 const UNIT_LINK_PCR_PLANS = [75, 100, 125, 150, 200, 250, 300, 400, 500, 600, 700, 800, 900, 1000, 1250];
 const UNIT_LINK_PPR_PLANS = [200, 300, 500, 600, 800, 1000, 1500, 2000];
+/** Pay periods of Quorin and Quorex: "1" is the single premium. */
+const WHOLE_LIFE_TERMS = [1, 5, 7, 10, 15, 20];
+const PELLAR_TERMS = [5, 10, 15, 20];
+/** Insured ages of the rate tables of the traditional products. */
+const INSURED_AGES = range(0, 70);
 
 /** Rates of a unit-link cover at an attained age, by cover code and plan. */
 function unitLinkRate(code: string, plan: number, age: number, female: boolean): number {
@@ -147,7 +151,7 @@ function quorin(): { rate: Row[]; cash: Row[] } {
   const rate: Row[] = [];
   const cash: Row[] = [];
   for (const term of WHOLE_LIFE_TERMS)
-    for (const age of range(0, 70)) {
+    for (const age of INSURED_AGES) {
       ['QRBA', 'QRBB', 'QRBC'].forEach((code, band) =>
         rate.push({ KD_PRODUK: code, MPP: String(term), USIA: String(age), RATE: fixed(wholeLifePremium(term, age, band), 4) }),
       );
@@ -163,7 +167,7 @@ function quorex(): { rate: Row[]; cash: Row[] } {
   const rate: Row[] = [];
   const cash: Row[] = [];
   for (const term of WHOLE_LIFE_TERMS)
-    for (const age of range(0, 70)) {
+    for (const age of INSURED_AGES) {
       rate.push({ KD_PRODUK: 'QRE', MP: term, USIA: age, RATE: fixed(wholeLifePremium(term, age, 0) * 1.08, 4) });
       for (const [code, r] of wholeLifeRiders(term, age))
         rate.push({ KD_PRODUK: code, MP: term, USIA: age, RATE: fixed(r * 1.02, 4) });
@@ -173,18 +177,24 @@ function quorex(): { rate: Row[]; cash: Row[] } {
   return { rate, cash };
 }
 
+/** Fenwa's pay periods (MPP) of each coverage term (MP) besides the single premium's "1". */
+const FENWA_PAY_PERIODS: Array<[number, number[]]> = [
+  [3, [3]],
+  [4, [4]],
+  [5, [3, 5]],
+  [7, [3, 5, 7]],
+  [10, [3, 5, 10]],
+  [15, [3, 5, 10, 15]],
+];
 /** Fenwa's pairs of coverage term (MP) and payment term (MPP). */
 const FENWA_TERMS: Array<[number, number]> = [
-  [10, 5],
-  [10, 10],
-  [15, 5],
-  [15, 10],
-  [15, 15],
+  ...FENWA_PAY_PERIODS.flatMap(([mp, pays]) => [1, ...pays].map((mpp): [number, number] => [mp, mpp])),
+  // the 20-year cover of earlier rule sets, which stored illustrations may still carry
   [20, 5],
   [20, 10],
   [20, 20],
 ];
-const FENWA_AGES = range(0, 65);
+const FENWA_AGES = INSURED_AGES;
 /** Entry-age bands of the basic cash values: 0-4, 5-9, ..., 65-69. */
 const FENWA_BANDS = range(0, 13).map((i) => [i * 5, i * 5 + 4] as const);
 
@@ -238,8 +248,8 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
 
 function pellar(): Row[] {
   const rows: Row[] = [];
-  for (const term of WHOLE_LIFE_TERMS)
-    for (const age of range(0, 65)) {
+  for (const term of PELLAR_TERMS)
+    for (const age of INSURED_AGES) {
       const q = mortality(age, false);
       rows.push({ MPP: String(term), AGE: String(age), RATE: fixed(q * 1.3 + 25 / term, 4), RISK: fixed(q, 4) });
     }

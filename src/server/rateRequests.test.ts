@@ -264,7 +264,7 @@ describe('against the stand-in server', () => {
     expect(ombrix.data).toHaveLength(100);
     // a case the server has no rows for
     await expect(ws.getRateFNWRider(base(), 20, 10, 99)).rejects.toEqual({ total: 0, rows: [] });
-    await expect(ws.getRateQRB(base(), 'QRBA', 7, 30)).rejects.toMatchObject({ Status: 0 });
+    await expect(ws.getRateQRB(base(), 'QRBA', 25, 30)).rejects.toMatchObject({ Status: 0 });
   });
 
   it('refuses a request without its keys with HTTP 400', async () => {

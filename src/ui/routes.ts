@@ -10,25 +10,45 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
   'Ilustrasi.addIlustrasiRider': () => import('../illustration/AddIlustrasiRiderPage.vue'),
+  'Ilustrasi.addIlustrasiTolvanProductDetail': () => import('../illustration/TolvanProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiTolvanUSDProductDetail': () => import('../illustration/TolvanUSDProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiKalvexProductDetail': () => import('../illustration/KalvexProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiFenwaProductDetail': () => import('../illustration/FenwaProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiPellarProductDetail': () => import('../illustration/PellarProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiQuorinProductDetail': () => import('../illustration/QuorinProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiQuorexProductDetail': () => import('../illustration/QuorexProductDetailPage.vue'),
 };
 
-/** The illustration screens around the rider screen, with their titles; those not built show their frame. */
-const ILLUSTRATION_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
+/**
+ * Screen states inside the shells that no menu entry opens: they are reached along an
+ * illustration. Those not built yet show their titled frame.
+ */
+const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
+  ...Object.keys(SCREENS)
+    .filter((state) => /^Ilustrasi\.addIlustrasi\w+ProductDetail$/.test(state))
+    .map((state) => ({ state, title: 'Add Ilustrasi' })),
+  { state: 'Ilustrasi.addIlustrasiProductManagement', title: 'Add Ilustrasi Product' },
+  { state: 'Ilustrasi.addIlustrasiProduct', title: 'Add Ilustrasi Product' },
   { state: 'Ilustrasi.addIlustrasiRider', title: 'Asuransi Tumpangan' },
   { state: 'Ilustrasi.addIlustrasiProductDetail', title: 'Add Ilustrasi' },
   { state: 'Ilustrasi.addIlustrasiNMXProductDetail', title: 'Add Ilustrasi' },
   { state: 'Ilustrasi.addIlustrasiOmbrixProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiFenwaProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiQuorinProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiQuorexProductDetail', title: 'Add Ilustrasi' },
   { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal', title: 'Top Up dan Penarikan' },
   { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix', title: 'Top Up dan Penarikan' },
   { state: 'Ilustrasi.addIlustrasiRiderTertanggung', title: 'Asuransi Tumpangan Tertanggung Tambahan' },
   { state: 'Ilustrasi.pdfIlustrasiFenwa', title: 'Ilustrasi Fenwa' },
   { state: 'Ilustrasi.pdfIlustrasiQuorin', title: 'Ilustrasi Quorin' },
   { state: 'Ilustrasi.pdfIlustrasiQuorex', title: 'Ilustrasi Quorex' },
+  { state: 'Ilustrasi.pdfIlustrasiTolvan', title: 'Ilustrasi Tolvan' },
+  { state: 'Ilustrasi.pdfIlustrasiTolvanUSD', title: 'Ilustrasi Tolvan USD' },
+  { state: 'Ilustrasi.pdfIlustrasiKalvex', title: 'Ilustrasi Kalvex' },
+  { state: 'Ilustrasi.pdfIlustrasiPellar', title: 'Ilustrasi Pellar' },
 ];
-const SCREEN_LIST = [...SHELL_SCREENS, ...ILLUSTRATION_SCREENS.filter((s) => !SHELL_SCREENS.some((m) => m.state === s.state))];
+
+// a state named twice keeps its first entry: the menu's, then the road's
+const SCREEN_LIST = [...SHELL_SCREENS, ...ROAD_SCREENS].filter(
+  (s, i, all) => all.findIndex((other) => other.state === s.state) === i,
+);
 
 // A state "shell.child" is a child of its shell, at "/shell/child".
 const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({

@@ -1,0 +1,178 @@
+// The shared shape of the Quorin and Quorex terms screens: mode, pay period, a coverage term to an
+// end age, and a sum assured whose premium comes from a rate per 1,000 by pay period and age.
+import { formatAmount, toMoney, type AmountFormat, type MoneyValue } from '../core/money';
+import {
+  amountOf,
+  facultativeBand,
+  facultativeText,
+  fieldAmount,
+  leadingWhole,
+  MODES,
+  noFacultativeBandText,
+  Rules,
+  STATE_RIDER,
+  TermsScreen,
+  TEXT_INCOMPLETE,
+  textOf,
+} from './termsCommon';
+
+export const WHOLE_LIFE_PAY_PERIODS = ['5', '7', '10', '15', '20'];
+const NEW_SUM_ASSURED = 10_000_000;
+
+export interface WholeLifeProduct {
+  /** The rule product code: "QRB" or "QRE". */
+  code: string;
+  /** The product value of the shared state: "QuorinIDR" or "QuorexIDR". */
+  product: string;
+  /** The end age of cover of a new illustration. */
+  newEndAge: number;
+  /** The amount text of its messages. */
+  format: AmountFormat;
+  /** Quorex limits age + pay period before any rule is read, with its own text. */
+  ageLimitFirst: boolean;
+  ageLimitText: string;
+}
+
+export interface Case {
+  mode: string;
+  pay: string;
+  age: number;
+  sumAssured: MoneyValue;
+}
+
+export abstract class WholeLifeTermsCtrl extends TermsScreen {
+  title = '';
+  readonly ListFrequency = [...MODES];
+  ListPayPeriod: string[] = [];
+  mode = '';
+  payPeriod = '';
+  /** Whole years; shown, not editable. */
+  term: number | '' = '';
+  sumAssured = '';
+
+  protected abstract readonly product: WholeLifeProduct;
+  /** The rate code of a case, or undefined when the sum assured lies in no band (the agent is told). */
+  protected abstract rateCode(c: Case): Promise<string | undefined>;
+  protected abstract localRate(code: string, c: Case): Promise<MoneyValue | null>;
+  protected abstract fetchMissingRate(code: string, c: Case): Promise<MoneyValue | null>;
+
+  async enter(): Promise<void> {
+    this.title = `${this.shared.getProductName()} - IDR`;
+    this.ListPayPeriod = [];
+    this.mode = '';
+    this.payPeriod = '';
+    this.term = '';
+    this.sumAssured = '';
+    await this.reported(async () => {
+      const row = await this.illustration();
+      if (!row) return;
+      const stored = row.cara_bayar;
+      if (stored === null || stored === undefined || stored === '') {
+        this.mode = 'Sekaligus';
+        this.ListPayPeriod = ['1'];
+        this.payPeriod = '1';
+        this.term = this.product.newEndAge - this.age;
+        this.sumAssured = String(NEW_SUM_ASSURED);
+        return;
+      }
+      this.mode = (this.ListFrequency as string[]).includes(textOf(stored)) ? textOf(stored) : '';
+      this.ListPayPeriod = stored === 'Sekaligus' ? ['1'] : [...WHOLE_LIFE_PAY_PERIODS];
+      const pay = leadingWhole(row.masa_bayar);
+      this.payPeriod = this.ListPayPeriod.find((p) => Number(p) === pay) ?? '';
+      this.sumAssured = textOf(row.uang_pertanggungan);
+      this.term = await this.storedTerm();
+    });
+  }
+
+  /** End age of cover from the rules less the insured's age; 0 without the rule. */
+  private async storedTerm(): Promise<number> {
+    if (this.shared.getProductSelected() !== this.product.product) return 0;
+    const rows = await this.sc.app.managementProductDBAction.SelectAkhirPertanggungan(this.shared.getIdManagement());
+    const rules = Rules.of(rows, this.product.code);
+    if (!rules.has('APU')) return 0;
+    const end = toMoney(rules.text('APU'));
+    return end === null ? 0 : end.minus(this.age).toNumber();
+  }
+
+  sumAssuredText(): string {
+    return fieldAmount(this.sumAssured);
+  }
+
+  /** The payment mode picked (or the one shown, when no value is given). */
+  ChangeFrequency(mode: string = this.mode): void {
+    this.mode = mode;
+    if (this.mode === 'Sekaligus') {
+      this.ListPayPeriod = ['1'];
+      this.payPeriod = '1';
+    } else {
+      this.ListPayPeriod = [...WHOLE_LIFE_PAY_PERIODS];
+      this.payPeriod = '5';
+    }
+  }
+
+  pickPayPeriod(pay: string): void {
+    this.payPeriod = pay;
+  }
+
+  typeSumAssured(value: string): void {
+    this.sumAssured = value;
+  }
+
+  private overAgeLimit(): boolean {
+    return (leadingWhole(this.payPeriod) ?? 0) + this.age > 70;
+  }
+
+  protected amount(value: unknown): string {
+    return formatAmount(value, this.product.format);
+  }
+
+  Next(): Promise<void> {
+    return this.guarded(async () => {
+      const sumAssured = amountOf(this.sumAssured);
+      const term = this.term;
+      if (!this.mode || !this.payPeriod || term === '' || term === 0 || sumAssured === null) return this.info(TEXT_INCOMPLETE);
+      const { product } = this;
+      if (product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
+      const limits = Rules.of(
+        await this.sc.app.managementProductDBAction.SelectValidasiQRB(product.code, this.shared.getIdManagement()),
+      );
+      const min = limits.int('MINUPU');
+      const max = limits.int('MAXUPU');
+      if (sumAssured.lt(min)) return this.info(`Min UP adalah <br>${this.amount(min)}`);
+      if (sumAssured.gt(max)) return this.info(`Max UP adalah <br>${this.amount(max)}`);
+      const band = facultativeBand(limits, this.age);
+      if (!band) return this.info(noFacultativeBandText(this.age));
+      if (sumAssured.gt(band.threshold)) await this.info(facultativeText(band, product.format));
+      if (!product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
+      await this.StatusAll({ mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured }, term);
+    });
+  }
+
+  /** The rate is found (or fetched) before the terms are written, so a failure leaves the row as it was. */
+  private async StatusAll(c: Case, term: number): Promise<void> {
+    const code = await this.rateCode(c);
+    if (code === undefined) return;
+    const persen = await this.modalFactor(this.product.code, c.mode);
+    const rate = (await this.localRate(code, c)) ?? (await this.fetchMissingRate(code, c));
+    if (rate === null) return;
+    await this.sc.app.ilustrasiDBAction.UpdatePremiFenwa(
+      this.shared.getIdIlustrasi(),
+      c.mode,
+      c.pay,
+      null,
+      String(term),
+      c.sumAssured.toNumber(),
+      null,
+    );
+    // the yearly base premium before the modal factor, the same for every mode
+    const premium = rate.mul(c.sumAssured).div(1000);
+    this.shared.setSubInsured(c.sumAssured.toNumber());
+    this.shared.setPremi(premium.toNumber());
+    this.shared.setProduct(this.product.product);
+    this.shared.setPayPeriod(c.pay);
+    this.shared.setMasaPertanggungan(String(term));
+    this.shared.setPayFrequency(c.mode);
+    this.shared.setPersen(persen.toNumber());
+    await this.sc.nav.go(STATE_RIDER);
+  }
+}
