@@ -141,7 +141,8 @@ export class AddIlustrasiCtrl {
       if (person === 'PP') this.TanggalLahirPP = tidied;
       else this.TanggalLahirCT = tidied;
     }
-    if (check.kind === 'refuse') void (person === 'PP' ? this.stopCounting(DATE_FORMAT_MESSAGE) : this.stopCounting2(DATE_FORMAT_MESSAGE));
+    if (check.kind === 'refuse')
+      void (person === 'PP' ? this.stopCounting(DATE_FORMAT_MESSAGE) : this.stopCounting2(DATE_FORMAT_MESSAGE));
     else if (check.kind === 'date') void (person === 'PP' ? this.ProcessAge2(check.date) : this.ProcessAge(check.date));
   }
 

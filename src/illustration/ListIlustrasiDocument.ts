@@ -43,20 +43,23 @@ export type DocumentOutcome = 'opened' | 'refused' | 'nothing' | 'message';
 
 type Fields = Parameters<typeof setFields>[1];
 
-function setFields(shared: SharedIlustrasiValue, f: {
-  il: SqlRow;
-  premi: unknown;
-  subInsured?: unknown;
-  topUp?: unknown;
-  productName?: string;
-  payFrequency?: boolean;
-  product?: string;
-  productSelected?: string;
-  ages?: { ct: unknown; pp: unknown };
-  payPeriod?: unknown;
-  typeInsurance?: boolean;
-  masaPertanggungan?: boolean;
-}): void {
+function setFields(
+  shared: SharedIlustrasiValue,
+  f: {
+    il: SqlRow;
+    premi: unknown;
+    subInsured?: unknown;
+    topUp?: unknown;
+    productName?: string;
+    payFrequency?: boolean;
+    product?: string;
+    productSelected?: string;
+    ages?: { ct: unknown; pp: unknown };
+    payPeriod?: unknown;
+    typeInsurance?: boolean;
+    masaPertanggungan?: boolean;
+  },
+): void {
   const il = f.il;
   shared.setIdIlustrasi(il.id as number);
   shared.setIdContact(il.id_contact as number);

@@ -79,7 +79,13 @@ export class addIlustrasiProductCtrl {
       const store = this.sc.app.ilustrasiDBAction;
       try {
         if (!isSetId(shared.getIdIlustrasi())) {
-          const r = await store.InsertProduct(shared.getIdContact(), shared.getIdContactCt(), product.kdProduk, product.value, '');
+          const r = await store.InsertProduct(
+            shared.getIdContact(),
+            shared.getIdContactCt(),
+            product.kdProduk,
+            product.value,
+            '',
+          );
           shared.setIdIlustrasi(Number(r.insertId));
           shared.setProductSelected(product.value);
         } else {

@@ -38,11 +38,7 @@ const MENU_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** Adds the labels of the counters above 0, each label once, in the order the rows come. */
-export function addCounterLabels(
-  labels: string[],
-  rows: ReadonlyArray<Record<string, unknown>>,
-  withArea: boolean,
-): string[] {
+export function addCounterLabels(labels: string[], rows: ReadonlyArray<Record<string, unknown>>, withArea: boolean): string[] {
   for (const r of rows) {
     const menu = String(r.menu ?? '');
     if (!(Number(r.counter) > 0) || !Object.prototype.hasOwnProperty.call(MENU_LABELS, menu)) continue;

@@ -17,7 +17,13 @@ export interface ProductEntry {
 
 export const PRODUCTS: readonly ProductEntry[] = [
   { ruleCode: 'VELTO', value: 'VeltoIDR', kdProduk: 'ZIV', firstScreen: 'Ilustrasi.addIlustrasiProductDetail', offered: false },
-  { ruleCode: 'NIMBRA', value: 'NimbraIDR', kdProduk: 'ZIV', firstScreen: 'Ilustrasi.addIlustrasiNMXProductDetail', offered: false },
+  {
+    ruleCode: 'NIMBRA',
+    value: 'NimbraIDR',
+    kdProduk: 'ZIV',
+    firstScreen: 'Ilustrasi.addIlustrasiNMXProductDetail',
+    offered: false,
+  },
   {
     ruleCode: 'OMBRIX',
     value: 'VeltoOmbrixIDR',
@@ -25,7 +31,13 @@ export const PRODUCTS: readonly ProductEntry[] = [
     firstScreen: 'Ilustrasi.addIlustrasiOmbrixTertanggung',
     offered: false,
   },
-  { ruleCode: 'DIRUZU', value: 'TolvanIDR', kdProduk: 'TLV', firstScreen: 'Ilustrasi.addIlustrasiTolvanProductDetail', offered: false },
+  {
+    ruleCode: 'DIRUZU',
+    value: 'TolvanIDR',
+    kdProduk: 'TLV',
+    firstScreen: 'Ilustrasi.addIlustrasiTolvanProductDetail',
+    offered: false,
+  },
   {
     ruleCode: 'DOZIVU',
     value: 'TolvanUSD',
@@ -34,10 +46,34 @@ export const PRODUCTS: readonly ProductEntry[] = [
     offered: true,
   },
   { ruleCode: 'FNW', value: 'FenwaIDR', kdProduk: 'FNW', firstScreen: 'Ilustrasi.addIlustrasiFenwaProductDetail', offered: true },
-  { ruleCode: 'QRB', value: 'QuorinIDR', kdProduk: 'QRB', firstScreen: 'Ilustrasi.addIlustrasiQuorinProductDetail', offered: true },
-  { ruleCode: 'KALVEX', value: 'KalvexIDR', kdProduk: 'KALVEX', firstScreen: 'Ilustrasi.addIlustrasiKalvexProductDetail', offered: true },
-  { ruleCode: 'QRE', value: 'QuorexIDR', kdProduk: 'QRE', firstScreen: 'Ilustrasi.addIlustrasiQuorexProductDetail', offered: true },
-  { ruleCode: 'PELLAR', value: 'PellarIDR', kdProduk: 'PELLAR', firstScreen: 'Ilustrasi.addIlustrasiPellarProductDetail', offered: true },
+  {
+    ruleCode: 'QRB',
+    value: 'QuorinIDR',
+    kdProduk: 'QRB',
+    firstScreen: 'Ilustrasi.addIlustrasiQuorinProductDetail',
+    offered: true,
+  },
+  {
+    ruleCode: 'KALVEX',
+    value: 'KalvexIDR',
+    kdProduk: 'KALVEX',
+    firstScreen: 'Ilustrasi.addIlustrasiKalvexProductDetail',
+    offered: true,
+  },
+  {
+    ruleCode: 'QRE',
+    value: 'QuorexIDR',
+    kdProduk: 'QRE',
+    firstScreen: 'Ilustrasi.addIlustrasiQuorexProductDetail',
+    offered: true,
+  },
+  {
+    ruleCode: 'PELLAR',
+    value: 'PellarIDR',
+    kdProduk: 'PELLAR',
+    firstScreen: 'Ilustrasi.addIlustrasiPellarProductDetail',
+    offered: true,
+  },
 ];
 
 export function productByRuleCode(code: string): ProductEntry | undefined {

@@ -77,7 +77,18 @@ export function createIllustrationStartStore(deps: StoreDeps) {
       const [pp, ct] = await runTransaction(deps, 'InsertSimple ContactPP', [
         {
           sql: insertStatement('contact', CONTACT_COLUMNS),
-          params: [code, 0, '1', holder.nama, holder.tanggalLahir, holder.jenisKelamin, holder.merokok, holder.umur, withMs, withMs],
+          params: [
+            code,
+            0,
+            '1',
+            holder.nama,
+            holder.tanggalLahir,
+            holder.jenisKelamin,
+            holder.merokok,
+            holder.umur,
+            withMs,
+            withMs,
+          ],
         },
         {
           // the insured belongs to the row just inserted

@@ -95,6 +95,7 @@ export async function illustrationTestApp(
         id_server: 0,
         create_datetime: '2026-12-01 09:15:00',
         expired_date: '2027-06-20 00:00:00',
+        versi_rate: '3',
         ...il,
       });
       return { id, idContact, idContactCt };
