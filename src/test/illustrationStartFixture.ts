@@ -7,8 +7,11 @@ import type { SqlRow, SqlValue } from '../platform/types';
 import { insertStatement, rowsOf } from '../store/frame';
 import type { ScreenContext } from '../core/screen';
 import { createTestApp, createTestAppWithServer, type TestApp } from './harness';
+import type { DevServer } from '../../devserver/server';
 
 export interface IllustrationTestApp extends TestApp {
+  /** the stand-in server, when the app was made with one */
+  server: DevServer | undefined;
   screen: ScreenContext;
   put(table: string, row: Record<string, SqlValue>): Promise<number>;
   rows(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
@@ -35,7 +38,7 @@ export async function illustrationTestApp(
   const start = options.now ?? new Date(2026, 11, 20, 10, 0, 0);
   const base = options.server
     ? await createTestAppWithServer({ start })
-    : { ...createTestApp({ start }, { URLWS: NOWHERE }), close: undefined };
+    : { ...createTestApp({ start }, { URLWS: NOWHERE }), close: undefined, server: undefined };
   const { ctx, platform } = base;
   for (const table of ALL_TABLES) await ctx.dbOVRA.executeSql(table.create);
   platform.storage.setItem('Kode', options.agent ?? 'AG10001');
@@ -46,13 +49,16 @@ export async function illustrationTestApp(
   return {
     ctx,
     platform,
+    server: base.server,
     screen: { app: ctx, ui: ctx.ui, nav: ctx.nav, params: {} },
     put,
     rows: async (sql, params = []) => rowsOf(await ctx.dbOVRA.executeSql(sql, params)),
     async ruleSet(id, code, name, values, effDate = '2030-12-31 23:59:59') {
       await put('management_product', { id_server: id, kode_produk: code, nama_produk: name, rowstatus: 1, eff_date: effDate });
       for (const [kode, value] of Object.entries(values)) {
-        await put('management_product_detail', { management_id: id, kode, value, nama_produk: name, deskripsi: kode });
+        // the premium percentages are found by their description, as the server words it
+        const deskripsi = /^PPP/.test(kode) ? `Persen Premi Pertahun ${kode}` : kode;
+        await put('management_product_detail', { management_id: id, kode, value, nama_produk: name, deskripsi });
       }
     },
     async illustration(il = {}, ct = {}, pp = {}) {
