@@ -3,7 +3,7 @@ import { birthDateChanged, DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE, insuranceAg
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { isSetId, runStartChecks, type StartCheckOutcome } from './illustrationStartChecks';
-import { MAX_POLICYHOLDER_AGE, policyholderLimits } from './illustrationStartProducts';
+import { MAX_POLICYHOLDER_AGE, policyholderLimits, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
 import type { PersonValues } from './illustrationStartStore';
 
@@ -22,7 +22,7 @@ type Person = 'PP' | 'CT';
 
 /** "yyyy-MM-dd HH:mm:ss" (as a download brings it) shown as "dd/MM/yyyy"; any other text as it is. */
 export function shownBirthDate(stored: unknown): string {
-  const text = stored === null || stored === undefined ? '' : String(stored);
+  const text = rowText(stored);
   const m = /^(\d{4})-(\d{2})-(\d{2}) \d{2}:\d{2}:\d{2}/.exec(text);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : text;
 }
@@ -276,13 +276,13 @@ export class AddIlustrasiCtrl {
       ct = await this.firstRow(this.app.contactCtDBAction.SelectByIdCt(this.shared.getIdContactCt()));
     }
     if (!ct) return;
-    this.app.storage.setItem('loadUmurCT', String(ct.umur ?? ''));
+    this.app.storage.setItem('loadUmurCT', rowText(ct.umur));
     this.fill('CT', ct);
     if (String(ct.self_insured) === '1') this.SelfInsured = 'yes';
   }
 
   private fill(person: Person, row: SqlRow): void {
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+    const text = rowText;
     const age = Number.parseInt(text(row.umur), 10);
     const ageText = Number.isNaN(age) ? '' : String(age);
     if (person === 'PP') {

@@ -14,7 +14,7 @@ import {
   syncMessage,
 } from './illustrationStartChecks';
 import { IllustrationDocumentChain, type DocumentOutcome } from './ListIlustrasiDocument';
-import { wholeNumber } from './illustrationStartProducts';
+import { rowText, wholeNumber } from './illustrationStartProducts';
 
 export const CHECKING = '<center>Sedang mengecek data...</center>';
 export const CHECK_SYNC = '<center>Check Sync...</center>';
@@ -56,7 +56,7 @@ export interface ListRow {
   EditIlustrasi: boolean;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = rowText;
 const noNumber = (v: unknown) => v === null || v === undefined || v === '' || v === 'undefined';
 const listAmount = (v: unknown) => formatAmount(v, { prefix: '', empty: null });
 
@@ -367,7 +367,7 @@ export class ListIlustrasiCtrl {
     let local = 1;
     if (rows.length > 0 && status !== null && status !== undefined && status !== '') {
       local = 0;
-      this.storage.setItem('StatusKoresponden', Number(status) === 0 ? '0' : String(status));
+      this.storage.setItem('StatusKoresponden', Number(status) === 0 ? '0' : rowText(status));
     }
     const counter = await this.serverCounter(code, 'status_koresponden', local);
     if (counter === null) return this.OfflineStatusKoresAndHirarki();

@@ -7,7 +7,7 @@ import { money, toMoney, type MoneyValue } from '../core/money';
 import type { Navigation, SqlRow, Ui } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentChosen, INFORMATION, SYNC_STATE } from './illustrationStartChecks';
-import { wholeNumber } from './illustrationStartProducts';
+import { wholeNumber, rowText } from './illustrationStartProducts';
 
 export const SYNC_RATE_FIRST = 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.';
 export const READ_FAILED = 'Data ilustrasi gagal dibaca, silahkan coba lagi.';
@@ -69,16 +69,16 @@ function setFields(
   if (f.subInsured !== undefined) shared.setSubInsured(f.subInsured as number);
   if (f.topUp !== undefined) shared.setTopUp(f.topUp as number);
   if (f.productName !== undefined) shared.setProductName(f.productName);
-  if (f.payFrequency) shared.setPayFrequency(String(il.cara_bayar ?? ''));
+  if (f.payFrequency) shared.setPayFrequency(rowText(il.cara_bayar));
   if (f.product !== undefined) shared.setProduct(f.product);
   if (f.productSelected !== undefined) shared.setProductSelected(f.productSelected);
   if (f.ages) {
     shared.setAgeInsured(wholeNumber(f.ages.ct) ?? 0);
     shared.setAgePH(wholeNumber(f.ages.pp) ?? 0);
   }
-  if (f.payPeriod !== undefined) shared.setPayPeriod(String(f.payPeriod ?? ''));
-  if (f.typeInsurance) shared.setTypeInsurance(String(il.jenis_pertanggungan ?? ''));
-  if (f.masaPertanggungan) shared.setMasaPertanggungan(String(il.masa_pertanggungan ?? ''));
+  if (f.payPeriod !== undefined) shared.setPayPeriod(rowText(f.payPeriod));
+  if (f.typeInsurance) shared.setTypeInsurance(rowText(il.jenis_pertanggungan));
+  if (f.masaPertanggungan) shared.setMasaPertanggungan(rowText(il.masa_pertanggungan));
   shared.setSendEmailIlu(true);
 }
 
@@ -120,14 +120,14 @@ export class IllustrationDocumentChain {
       bands[String(r.kode)] = wholeNumber(r.value) ?? 0;
     }
     // Step2: the product
-    const kd = String(il.kd_produk ?? '');
-    const nama = String(il.nama_produk ?? '');
+    const kd = rowText(il.kd_produk);
+    const nama = rowText(il.nama_produk);
     const unitLink =
       (kd === 'ZIV' && (nama === 'VeltoIDR' || nama === 'NimbraIDR')) || (kd === 'OMBRIX' && nama === 'VeltoOmbrixIDR');
     if (unitLink || kd === 'DOZIVU' || kd === 'KALVEX' || kd === 'PELLAR') {
       const set = rowsOf(await rules.SelectProductNameByMngtId(il.management_id))[0];
-      const name = String(set?.nama_produk ?? '');
-      if (unitLink) return this.step3(String(set?.kode_produk ?? ''), name, il, ct, pp, bands, null, 0);
+      const name = rowText(set?.nama_produk);
+      if (unitLink) return this.step3(rowText(set?.kode_produk), name, il, ct, pp, bands, null, 0);
       return this.step3Tolvanek(name, il);
     }
     const percentages: Record<string, MoneyValue | null> = {};
@@ -136,10 +136,10 @@ export class IllustrationDocumentChain {
     for (const r of rowsOf(await rules.SelectPresentasePremi(il.management_id))) {
       if (!['QRB', 'FNW', 'QRE'].includes(String(r.kode_produk))) continue;
       code = String(r.kode_produk);
-      name = String(r.nama_produk ?? '');
+      name = rowText(r.nama_produk);
       percentages[String(r.kode)] = toMoney(r.value);
     }
-    const mode = MODES[String(il.cara_bayar ?? '')];
+    const mode = MODES[rowText(il.cara_bayar)];
     const pct = mode ? percentages[mode.code] : undefined;
     const percentage = pct ? pct.div(100) : null;
     return this.step3(code, name, il, ct, pp, bands, percentage, mode?.perYear ?? 0);
@@ -182,7 +182,7 @@ export class IllustrationDocumentChain {
         )[0];
         if (!rate) return this.rateMissing();
         if (percentage === null) {
-          await this.ui.alert({ title: INFORMATION, text: modeMissing(String(il.cara_bayar ?? '')) });
+          await this.ui.alert({ title: INFORMATION, text: modeMissing(rowText(il.cara_bayar)) });
           return 'message';
         }
         const premi = money(rate.rate).mul(up).div(1000).mul(percentage).mul(perYear);
@@ -221,7 +221,7 @@ export class IllustrationDocumentChain {
   }
 
   private step3Tolvanek(name: string, il: SqlRow): Promise<DocumentOutcome> {
-    const kd = String(il.kd_produk ?? '');
+    const kd = rowText(il.kd_produk);
     if (kd === 'DOZIVU') {
       return this.open(
         {

@@ -54,7 +54,7 @@ describe('the product choice without product rules', () => {
     const ctrl = await open(40, 30);
     const shared = t.ctx.sharedIlustrasiValue;
     shared.setIdContact(await t.put('contact', { nama: 'Budi' }));
-    shared.setIdContactCt(await t.put('contact_ct', { id_contact: shared.getIdContact() as number }));
+    shared.setIdContactCt(await t.put('contact_ct', { id_contact: shared.getIdContact() }));
     ctrl.choice = 'NimbraIDR';
     await ctrl.Next();
     const [row] = await t.rows('SELECT id, kd_produk, nama_produk, management_id FROM ilustrasi');

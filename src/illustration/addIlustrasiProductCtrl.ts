@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../core/screen';
 import { rowsOf } from '../store/frame';
 import { isSetId } from './illustrationStartChecks';
-import { productByValue } from './illustrationStartProducts';
+import { productByValue, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
 import { CHOOSE_PRODUCT, PRODUCT_WRITE_FAILED, START_STATE } from './addIlustrasiProductManagementCtrl';
 
@@ -56,7 +56,7 @@ export class addIlustrasiProductCtrl {
     this.showKonvensional = shown.some((p) => !p.unitLink);
     try {
       const row = rowsOf(await this.sc.app.ilustrasiDBAction.SelectById(this.shared.getIdIlustrasi()))[0];
-      const stored = String(row?.nama_produk ?? '');
+      const stored = rowText(row?.nama_produk);
       if (FIXED_PRODUCTS.some((p) => p.value === stored)) this.choice = stored;
     } catch {
       // no preselection

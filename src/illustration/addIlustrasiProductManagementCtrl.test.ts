@@ -44,7 +44,7 @@ describe('which rule sets are listed', () => {
     ['DOZIVU', TOLVAN_USD, 30, 70, true],
     ['DOZIVU', TOLVAN_USD, 30, 0, false],
     ['DOZIVU', TOLVAN_USD, 30, 71, false],
-    ['DOZIVU', { ...TOLVAN_USD, MAXUPP: undefined as unknown as SqlValue }, 30, 30, false], // five rows
+    ['DOZIVU', { ...TOLVAN_USD, MAXUPP: undefined }, 30, 30, false], // five rows
     ['KALVEX', { MINUPP: 18, MAXUPP: 70, MINUCTOA: 1, MAXUCTOA: 55 }, 30, 55, true],
     ['KALVEX', { MINUPP: 18, MAXUPP: 70, MINUCTOA: 1 }, 30, 30, false],
     ['VELTO', ages(18, 70, 0, 65), 30, 30, false],

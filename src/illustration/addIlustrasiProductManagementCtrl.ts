@@ -3,7 +3,7 @@ import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { berlakuText, validityDate } from '../store/ilustrasiValidity';
 import { INFORMATION, isSetId, runStartChecks, type StartCheckOutcome } from './illustrationStartChecks';
-import { choiceValue, productByRuleCode, ruleSetAdmits, splitChoice } from './illustrationStartProducts';
+import { choiceValue, productByRuleCode, ruleSetAdmits, splitChoice, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
 
 export const CHOOSE_PRODUCT = 'Silahkan pilih product terlebih dahulu.';
@@ -89,14 +89,14 @@ export class addIlustrasiProductManagementCtrl {
 
   /** The age test of one rule set and its entry. */
   ValidasiProduct(set: SqlRow, allAges: readonly SqlRow[]): void {
-    const code = String(set.kode_produk ?? '');
-    const id = String(set.id_server ?? '');
+    const code = rowText(set.kode_produk);
+    const id = rowText(set.id_server);
     const own = allAges.filter((r) => String(r.management_id) === id && String(r.kode_produk) === code);
     if (!ruleSetAdmits(code, own, Number(this.shared.getAgePH()), this.shared.getAgeInsured())) return;
     this.showHeading = true;
     const value = choiceValue(code, id);
     if (this.licenceTL === 'Ya' && !this.entries.some((e) => e.value === value)) {
-      this.entries.push({ value, name: String(set.nama_produk ?? ''), id });
+      this.entries.push({ value, name: rowText(set.nama_produk), id });
     }
   }
 
@@ -151,7 +151,7 @@ export class addIlustrasiProductManagementCtrl {
     const product = productByRuleCode(ruleCode);
     const listed = this.entries.some((e) => e.value === this.choice);
     const named = (await names).find((s) => String(s.id_server) === ruleSetId);
-    if (named) this.shared.setProductName(String(named.nama_produk ?? ''));
+    if (named) this.shared.setProductName(rowText(named.nama_produk));
     if (product) {
       this.shared.setProductSelected(product.value);
       this.shared.setProduct(product.value);
@@ -188,7 +188,7 @@ export class addIlustrasiProductManagementCtrl {
     try {
       const insured = rowsOf(await app.generatePDFDBAction.getDataTableContactCt(shared.getIdContactCt()))[0];
       if (!insured) throw new Error('no insured row');
-      berlaku = berlakuText(validityDate(String(insured.tanggal_lahir ?? ''), new Date(app.clock.now())));
+      berlaku = berlakuText(validityDate(rowText(insured.tanggal_lahir), new Date(app.clock.now())));
     } catch {
       await ui.alert({ title: 'Error', text: PRODUCT_WRITE_FAILED });
       return;

@@ -4,6 +4,7 @@
 import type { AppContext } from '../app/context';
 import type { KeyValueStorage, Navigation, Ui } from '../platform/types';
 import { rowsOf } from '../store/frame';
+import { rowText } from './illustrationStartProducts';
 
 export const INFORMATION = 'Information !';
 export const RATE_OUTDATED = 'Versi Rate Ilustrasi Ini sudah kadaluwarsa';
@@ -40,7 +41,7 @@ const MENU_LABELS: Readonly<Record<string, string>> = {
 /** Adds the labels of the counters above 0, each label once, in the order the rows come. */
 export function addCounterLabels(labels: string[], rows: ReadonlyArray<Record<string, unknown>>, withArea: boolean): string[] {
   for (const r of rows) {
-    const menu = String(r.menu ?? '');
+    const menu = rowText(r.menu);
     if (!(Number(r.counter) > 0) || !Object.prototype.hasOwnProperty.call(MENU_LABELS, menu)) continue;
     if (menu === 'area' && !withArea) continue;
     const label = MENU_LABELS[menu];

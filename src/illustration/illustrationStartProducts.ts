@@ -2,6 +2,14 @@
 // the product choice, and the age tests that decide which rule sets the product choice lists.
 import type { SqlRow } from '../platform/types';
 
+/** A stored or received value as text: no value is the empty text. */
+export function rowText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
 export interface ProductEntry {
   /** `kode_produk` of its rule sets */
   ruleCode: string;
@@ -86,7 +94,7 @@ export function productByValue(value: string): ProductEntry | undefined {
 
 /** The choice value of a rule set: its product code, "-" and its id (FNW-12). */
 export function choiceValue(ruleCode: unknown, ruleSetId: unknown): string {
-  return `${String(ruleCode ?? '')}-${String(ruleSetId ?? '')}`;
+  return `${rowText(ruleCode)}-${rowText(ruleSetId)}`;
 }
 
 /** The product code (before the first "-") and the rule-set id (after it) of a choice value. */
@@ -97,7 +105,7 @@ export function splitChoice(choice: string): { ruleCode: string; ruleSetId: stri
 
 /** A rule value as a whole number from its leading digits; null when it has none. */
 export function wholeNumber(value: unknown): number | null {
-  const m = /^\s*([+-]?\d+)/.exec(String(value ?? ''));
+  const m = /^\s*([+-]?\d+)/.exec(rowText(value));
   return m ? Number(m[1]) : null;
 }
 

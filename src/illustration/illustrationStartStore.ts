@@ -112,5 +112,3 @@ export function createIllustrationStartStore(deps: StoreDeps) {
     },
   };
 }
-
-export type IllustrationStartStore = ReturnType<typeof createIllustrationStartStore>;

@@ -1,15 +1,27 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
+import { ILLUSTRATION_STATES } from '../illustration/illustrationStartStates';
 
 const MenuShell = () => import('../login/MenuShell.vue');
 const ScreenFrame = () => import('../core/ScreenFrame.vue');
+const IllustrationPending = () => import('../illustration/IllustrationPendingPage.vue');
+const illustrationStates = new Set(ILLUSTRATION_STATES.map((s) => s.state));
 
 /** The screens built so far inside the shells; every other state of a menu entry shows its frame. */
 const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
+  'Ilustrasi.listIlustrasi': () => import('../illustration/ListIlustrasiPage.vue'),
+  'Ilustrasi.addIlustrasi': () => import('../illustration/AddIlustrasiPage.vue'),
+  'Ilustrasi.addIlustrasiProductManagement': () => import('../illustration/addIlustrasiProductManagementPage.vue'),
+  'Ilustrasi.addIlustrasiProduct': () => import('../illustration/addIlustrasiProductPage.vue'),
 };
+
+// Every state once: the menu's first, then the screens the areas lead to.
+const screenStates = [...SHELL_SCREENS, ...ILLUSTRATION_STATES].filter(
+  (s, i, all) => all.findIndex((o) => o.state === s.state) === i,
+);
 
 // A state "shell.child" is a child of its shell, at "/shell/child".
 const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
@@ -18,12 +30,14 @@ const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
   component: MenuShell,
   // the shells are reached only within a session
   meta: { session: true },
-  children: SHELL_SCREENS.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
-    path: s.state.slice(state.length + 1),
-    name: s.state,
-    component: SCREENS[s.state] ?? ScreenFrame,
-    meta: { title: s.title },
-  })),
+  children: screenStates
+    .filter((s) => s.state.startsWith(`${state}.`))
+    .map((s) => ({
+      path: s.state.slice(state.length + 1),
+      name: s.state,
+      component: SCREENS[s.state] ?? (illustrationStates.has(s.state) ? IllustrationPending : ScreenFrame),
+      meta: { title: s.title },
+    })),
 }));
 
 // The screen states: each route's name is the state name the controllers navigate by.
