@@ -11,8 +11,8 @@ import {
   REMOVE_FAILED,
   REMOVE_TEXT,
   SYNC_PRODUCT_FIRST,
-  shownTime,
 } from './ListIlustrasiCtrl';
+import { shownTime } from './ListIlustrasiRows';
 import { NO_AGENT_CHOSEN, syncMessage } from './illustrationStartChecks';
 import { NO_SUM_ASSURED_BAND, SYNC_RATE_FIRST } from './ListIlustrasiDocument';
 import { RATE_VERSIONS } from '../../devserver/seed/rates';

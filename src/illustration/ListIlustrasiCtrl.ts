@@ -1,5 +1,4 @@
 import type { ScreenContext } from '../core/screen';
-import { formatAmount } from '../core/money';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import {
@@ -14,7 +13,8 @@ import {
   syncMessage,
 } from './illustrationStartChecks';
 import { IllustrationDocumentChain, type DocumentOutcome } from './ListIlustrasiDocument';
-import { rowText, wholeNumber } from './illustrationStartProducts';
+import { rowMatches, type ListRow } from './ListIlustrasiRows';
+import { rowText } from './illustrationStartProducts';
 
 export const CHECKING = '<center>Sedang mengecek data...</center>';
 export const CHECK_SYNC = '<center>Check Sync...</center>';
@@ -32,80 +32,6 @@ export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
 export const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 const START_STATE = 'Ilustrasi.addIlustrasi';
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-export interface ListRow {
-  Id: number;
-  IdPp: number;
-  IdCt: number;
-  CodeProduct: string;
-  Product: string;
-  Premi: string;
-  Up: string;
-  Name: string;
-  Age: string;
-  Gender: string;
-  Smoking: string;
-  NamePP: string;
-  AgePP: string;
-  GenderPP: string;
-  SmokingPP: string;
-  /** the time of the last change, "yyyy-MM-dd HH:mm:ss" local time */
-  Create: string;
-  IDSERVER: boolean;
-  EditIlustrasi: boolean;
-}
-
-const text = rowText;
-const noNumber = (v: unknown) => v === null || v === undefined || v === '' || v === 'undefined';
-const listAmount = (v: unknown) => formatAmount(v, { prefix: '', empty: null });
-
-/** One list row from the joined read of an illustration, its rule set and its two persons. */
-export function listRow(r: SqlRow): ListRow {
-  const ruleCode = text(r.mp_kode_produk);
-  const person = (prefix: 'ct' | 'pp') => ({
-    name: text(r[`${prefix}_nama`]).toUpperCase(),
-    age: String(wholeNumber(r[`${prefix}_umur`]) ?? ''),
-    gender: r[`${prefix}_jenis_kelamin`] === 'L' ? 'Laki - Laki' : 'Perempuan',
-    smoking: r[`${prefix}_merokok`] === 'YA' ? 'Merokok' : 'Tidak Merokok',
-  });
-  const ct = person('ct');
-  const pp = person('pp');
-  const idServer = r.id_server;
-  return {
-    Id: r.id as number,
-    IdPp: r.id_contact as number,
-    IdCt: r.id_contact_ct as number,
-    CodeProduct: text(r.kd_produk),
-    Product: text(r.mp_nama_produk).toUpperCase(),
-    Premi: listAmount(r.premi_utama),
-    Up: listAmount(ruleCode === 'DIRUZU' || ruleCode === 'DOZIVU' ? r.premi_utama : r.uang_pertanggungan),
-    Name: ct.name,
-    Age: ct.age,
-    Gender: ct.gender,
-    Smoking: ct.smoking,
-    NamePP: pp.name,
-    AgePP: pp.age,
-    GenderPP: pp.gender,
-    SmokingPP: pp.smoking,
-    Create: text(r.update_datetime) !== '' ? text(r.update_datetime) : text(r.create_datetime),
-    IDSERVER: !(idServer === 0 || idServer === '0' || idServer === ''),
-    EditIlustrasi: noNumber(r.server_spaj) && noNumber(r.server_va) && Number(r.status_spaj) !== 100,
-  };
-}
-
-/** "dd MMM yyyy" and "HH:mm" of a stored time. */
-export function shownTime(stored: string): { date: string; time: string } {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(stored);
-  if (!m) return { date: stored, time: '' };
-  return { date: `${m[3]} ${MONTHS[Number(m[2]) - 1] ?? m[2]} ${m[1]}`, time: `${m[4]}:${m[5]}` };
-}
-
-/** Whether the typed text occurs, whatever its case, in any value of the row. */
-export function rowMatches(row: ListRow, search: string): boolean {
-  const wanted = search.toLowerCase();
-  return wanted === '' || Object.values(row).some((v) => String(v).toLowerCase().includes(wanted));
-}
 
 /**
  * The illustration list: the complete illustrations of the agent the app works for, with
@@ -184,8 +110,7 @@ export class ListIlustrasiCtrl {
       }
     }
     try {
-      const read = await this.app.illustrationStartStore.SelectListRows(this.agentFilter());
-      this.rows = rowsOf(read).map(listRow);
+      this.rows = await this.app.illustrationList.rows(this.agentFilter());
       this.ui.hideLoading();
     } catch {
       this.ui.hideLoading();
@@ -198,11 +123,11 @@ export class ListIlustrasiCtrl {
     const rows = rowsOf(await this.app.adminCabangDao.selectInfoAgent(code.toUpperCase()));
     const last = rows[rows.length - 1];
     if (!last) return;
-    this.storage.setItem('Level', text(last.level));
-    this.storage.setItem('AgentName', text(last.agent_name));
-    this.storage.setItem('TL', text(last.tl));
-    this.storage.setItem('UL', text(last.ul));
-    this.storage.setItem('Syariah', text(last.syariah));
+    this.storage.setItem('Level', rowText(last.level));
+    this.storage.setItem('AgentName', rowText(last.agent_name));
+    this.storage.setItem('TL', rowText(last.tl));
+    this.storage.setItem('UL', rowText(last.ul));
+    this.storage.setItem('Syariah', rowText(last.syariah));
   }
 
   async adminCabang(): Promise<void> {
@@ -431,7 +356,7 @@ export class ListIlustrasiCtrl {
 
 /** The expiry of an illustration: midnight starting its `expired_date`, local time; none stored never expires. */
 export function expiryTime(stored: unknown): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?/.exec(text(stored));
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?/.exec(rowText(stored));
   if (!m) return Number.POSITIVE_INFINITY;
   const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();

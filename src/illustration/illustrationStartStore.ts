@@ -112,3 +112,5 @@ export function createIllustrationStartStore(deps: StoreDeps) {
     },
   };
 }
+
+export type IllustrationStartStoreOps = ReturnType<typeof createIllustrationStartStore>;
