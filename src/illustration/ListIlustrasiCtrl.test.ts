@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
 import {
+  AGENT_READ_FAILED,
   CHECK_SYNC,
   ListIlustrasiCtrl,
   NO_HIRARKI,
@@ -174,6 +175,19 @@ describe('the agent filter and the branch admin', () => {
       'AGEN SATU',
     ]);
     expect(await agents(ctrl)).toEqual(['A1']);
+    expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('an agent whose own row cannot be read still lists, without the previous agent`s licences', async () => {
+    await app({ admin: true, kode: 'A1' });
+    await threeAgents();
+    const ctrl = await list();
+    expect(t.platform.storage.getItem('TL')).toBe('Ya');
+    await t.ctx.dbOVRA.executeSql('DROP TABLE admin_cabang');
+    await ctrl.selectAgent('A2');
+    expect(t.alerts()).toEqual([{ title: 'Error', text: AGENT_READ_FAILED }]);
+    expect([t.platform.storage.getItem('Kode'), t.platform.storage.getItem('TL')]).toEqual(['A2', null]);
+    expect(await agents(ctrl)).toEqual(['A2']);
     expect(t.platform.ui.loadingShown).toBe(false);
   });
 

@@ -143,6 +143,7 @@ export class ListIlustrasiCtrl {
         try {
           await this.storeAgentInfo(kode);
         } catch {
+          for (const key of ['TL', 'UL', 'Syariah']) this.storage.removeItem(key);
           this.ui.hideLoading();
           await this.ui.alert({ title: 'Error', text: AGENT_READ_FAILED });
         }
@@ -169,8 +170,9 @@ export class ListIlustrasiCtrl {
     try {
       await this.storeAgentInfo(code);
     } catch {
+      // the previous agent's licences must not pass for this agent's
+      for (const key of ['TL', 'UL', 'Syariah']) this.storage.removeItem(key);
       await this.ui.alert({ title: 'Error', text: AGENT_READ_FAILED });
-      return;
     }
     this.ui.showLoading(PLEASE_WAIT);
     this.loading = this.loadIlustrasi();
