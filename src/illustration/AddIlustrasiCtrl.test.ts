@@ -251,6 +251,15 @@ describe('writing the two persons', () => {
     expect(t.ctx.sharedIlustrasiValue.getIdContactCt()).toBe(ct.id);
   });
 
+  it('entered again, drops what was typed and shows the stored rows', async () => {
+    const ctrl = await screen();
+    fill(ctrl);
+    ctrl.setSelfInsured('yes');
+    ctrl.enter();
+    await ctrl.prepared;
+    expect([ctrl.NamaPP, ctrl.TanggalLahirPP, ctrl.NamaCT, ctrl.SelfInsured, ctrl.sexButtonPP]).toEqual(['', '', '', 'no', '']);
+  });
+
   it('opened for an illustration, loads its insured by the illustration and updates both rows', async () => {
     const ctrl = await screen();
     const ids = await t.illustration({}, { self_insured: '1', umur: 30 });

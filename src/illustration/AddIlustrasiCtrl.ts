@@ -243,6 +243,13 @@ export class AddIlustrasiCtrl {
 
   // --- entry
   enter(): void {
+    // each entry starts afresh from the stored rows; nothing typed earlier survives
+    this.NamaPP = '';
+    this.UsiaPP = '';
+    this.JenisKelaminPP = '';
+    this.MerokokPP = '';
+    this.dobPP = '';
+    this.setSelfInsured('no');
     const storage = this.app.storage;
     storage.setItem('CounterContact', '0');
     storage.setItem('CounterIlustrasi', '0');

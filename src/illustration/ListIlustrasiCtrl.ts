@@ -74,6 +74,7 @@ export class ListIlustrasiCtrl {
 
   async enter(): Promise<void> {
     await this.app.platform.ready.ready();
+    this.search = '';
     this.ui.showLoading(CHECKING);
     this.storage.setItem('CounterContact', '0');
     this.storage.setItem('CounterIlustrasi', '0');
