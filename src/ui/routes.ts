@@ -4,7 +4,7 @@ import { ILLUSTRATION_STATES } from '../illustration/illustrationStartStates';
 
 const MenuShell = () => import('../login/MenuShell.vue');
 const ScreenFrame = () => import('../core/ScreenFrame.vue');
-const IllustrationPending = () => import('../illustration/IllustrationPendingPage.vue');
+const IllustrationPending = () => import('../illustration/illustrationStartPendingPage.vue');
 const illustrationStates = new Set(ILLUSTRATION_STATES.map((s) => s.state));
 
 /** The screens built so far inside the shells; every other state of a menu entry shows its frame. */
