@@ -165,6 +165,24 @@ describe('illustration start, product choice and list in Chromium', () => {
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLInputElement>('input[name="NamaCT"]')).some((i) => i.value === 'Sari Wijaya'),
     );
+    // a completed illustration keeps its product: another choice is refused and its own comes back
+    const edited = page.locator('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)');
+    await edited.locator('.next-button').click();
+    await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');
+    const group = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]:not(.ion-page-hidden) ion-radio-group');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLIonRadioGroupElement>('ion-radio-group')).some((g) => g.value === 'FNW-7'),
+    );
+    await group.locator('ion-radio', { hasText: 'Quorin' }).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-message').textContent()).toBe('Tidak bisa ganti produk, Silahkan buat ilustrasi baru.');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await group.evaluate((g) => (g as unknown as { value: string }).value)).toBe('FNW-7');
+    await settled(page);
+    await page.screenshot({ path: '/tmp/illustration-locked.png' });
+
     await openListFromMenu(page, 'Ilustrasi');
     await list.locator(`[data-row="${seeded}"] .email-icon`).click();
     await page.waitForURL('**/Ilustrasi/pdfIlustrasiFenwa');
