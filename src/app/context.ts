@@ -7,6 +7,7 @@ import { createLoginServices } from '../login/services';
 import { createSyncServices } from '../sync/services';
 import { createShellServices } from '../shell/services';
 import { createDashboardServices } from '../dashboard/services';
+import { createIllustrationServices } from '../illustration/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -21,6 +22,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const sync = createSyncServices(platform, core, store, server);
   const shell = createShellServices(platform, core, server);
   const dashboard = createDashboardServices(platform);
+  const illustration = createIllustrationServices(store);
   return {
     platform,
     /** The one database handle, open for the whole run. */
@@ -38,6 +40,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...sync,
     ...shell,
     ...dashboard,
+    ...illustration,
   };
 }
 

@@ -115,7 +115,8 @@ describe('validity date', () => {
   it.each([
     ['10/10/1980', new Date(2025, 3, 10)],
     ['01/08/1990', new Date(2026, 1, 1)],
-    ['15/09/1985', new Date(2025, 2, 15)], // today itself stays in this year
+    ['15/09/1985', new Date(2026, 2, 15)], // today itself would expire at once: the next year
+    ['16/09/1985', new Date(2025, 2, 16)], // tomorrow stays in this year
     ['31/08/1990', new Date(2026, 1, 28)], // clamped in 1991, which has 28 days in February
     ['29/08/1991', new Date(2026, 2, 1)], // 29 February of 1992, moved into a common year
     ['1/9/2000', new Date(2026, 2, 1)],

@@ -1,5 +1,5 @@
 // The validity date of an illustration: the insured's birthday plus six months, in the current
-// year or, once that day has passed, the next. Every caller of `updateExpiredDate` computes it here.
+// year or, once that day has come, the next. Every caller of `updateExpiredDate` computes it here.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -25,7 +25,9 @@ export function validityDate(tanggalLahir: string, today: Date): Date {
   const inYear = (year: number) => new Date(year, month, day);
   const todayDate = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   const thisYear = inYear(todayDate.getFullYear());
-  return todayDate > thisYear ? inYear(todayDate.getFullYear() + 1) : thisYear;
+  // The date is stored as midnight, so on the day itself an illustration would already count as
+  // expired: that day moves to the next year too.
+  return todayDate >= thisYear ? inYear(todayDate.getFullYear() + 1) : thisYear;
 }
 
 /** The earliest validity date over several persons (Ombrix: the insured and each additional insured). */

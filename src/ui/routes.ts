@@ -1,8 +1,11 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
+import { ILLUSTRATION_STATES } from '../illustration/illustrationStartStates';
 
 const MenuShell = () => import('../login/MenuShell.vue');
 const ScreenFrame = () => import('../core/ScreenFrame.vue');
+const IllustrationPending = () => import('../illustration/illustrationStartPendingPage.vue');
+const illustrationStates = new Set(ILLUSTRATION_STATES.map((s) => s.state));
 
 /** The screens built so far inside the shells; every other state of a menu entry shows its frame. */
 const SCREENS: Record<string, RouteRecordRaw['component']> = {
@@ -17,6 +20,10 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Ilustrasi.addIlustrasiPellarProductDetail': () => import('../illustration/PellarProductDetailPage.vue'),
   'Ilustrasi.addIlustrasiQuorinProductDetail': () => import('../illustration/QuorinProductDetailPage.vue'),
   'Ilustrasi.addIlustrasiQuorexProductDetail': () => import('../illustration/QuorexProductDetailPage.vue'),
+  'Ilustrasi.listIlustrasi': () => import('../illustration/ListIlustrasiPage.vue'),
+  'Ilustrasi.addIlustrasi': () => import('../illustration/AddIlustrasiPage.vue'),
+  'Ilustrasi.addIlustrasiProductManagement': () => import('../illustration/addIlustrasiProductManagementPage.vue'),
+  'Ilustrasi.addIlustrasiProduct': () => import('../illustration/addIlustrasiProductPage.vue'),
 };
 
 /**
@@ -46,7 +53,7 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
 ];
 
 // a state named twice keeps its first entry: the menu's, then the road's
-const SCREEN_LIST = [...SHELL_SCREENS, ...ROAD_SCREENS].filter(
+const SCREEN_LIST = [...SHELL_SCREENS, ...ROAD_SCREENS, ...ILLUSTRATION_STATES].filter(
   (s, i, all) => all.findIndex((other) => other.state === s.state) === i,
 );
 
@@ -60,7 +67,7 @@ const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
   children: SCREEN_LIST.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
     path: s.state.slice(state.length + 1),
     name: s.state,
-    component: SCREENS[s.state] ?? ScreenFrame,
+    component: SCREENS[s.state] ?? (illustrationStates.has(s.state) ? IllustrationPending : ScreenFrame),
     meta: { title: s.title },
   })),
 }));

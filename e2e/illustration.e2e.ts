@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { sqlInPage, waitForStartup } from './harness';
+import { e2eAppOfSuite } from './suite';
+
+async function login(page: Page, code: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const login = page.locator('[data-screen="login"]');
+  await login.locator('input[name="AgentCode"]').fill(code);
+  await login.locator('input[name="Password"]').fill(password);
+  await login.locator('.login-button').click();
+  await page.waitForURL('**/ActivityManagement/dashboard');
+}
+
+/**
+ * Runs the reference downloads through their services, as the sync screen's buttons would,
+ * pressing OK on their confirmations and closing popups until they have ended.
+ */
+async function downloadReferenceData(page: Page): Promise<unknown> {
+  await page.evaluate(() => {
+    type Outcome = Promise<{ result: string }>;
+    const w = window as unknown as {
+      selvo: {
+        ctx: {
+          productDownload: { syncProductManagement(c: unknown): Outcome };
+          rateDownload: { run(step: number): Outcome };
+          areaDownload: { syncHirarki(): Outcome };
+          referenceDownload: { syncKorespondensi(): Outcome };
+        };
+      };
+      downloads?: unknown;
+    };
+    const c = w.selvo.ctx;
+    void (async () => {
+      const outcomes = [
+        await c.productDownload.syncProductManagement(1),
+        await c.rateDownload.run(1),
+        await c.areaDownload.syncHirarki(),
+        await c.referenceDownload.syncKorespondensi(),
+      ];
+      w.downloads = outcomes.map((o) => o.result);
+    })();
+  });
+  for (;;) {
+    const done = await page.evaluate(() => (window as unknown as { downloads?: unknown }).downloads);
+    if (done) return done;
+    const ok = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: /^OK$/ });
+    if ((await ok.count()) > 0)
+      await ok
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Waits until the page transition has ended and no overlay is up. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible'));
+  await page.waitForTimeout(700);
+}
+
+async function openListFromMenu(page: Page, shell: string): Promise<void> {
+  const frame = page.locator(`[data-shell="${shell}"]`);
+  await frame.locator('ion-menu-button').click();
+  await frame.locator('ion-item[data-entry="Ilustrasi.listIlustrasi"]').click();
+  await page.waitForURL('**/Ilustrasi/listIlustrasi');
+}
+
+/** A complete illustration of an agent with its two persons, written through the page's database. */
+async function seedIllustration(page: Page, agent: string, insured: string): Promise<number> {
+  await sqlInPage(
+    page,
+    "INSERT INTO contact (agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, id_server, change, email) VALUES (?, 'Hendra Wijaya', '02/05/1980', 46, 'L', 'TIDAK', 0, '1', 'hendra@contoh.test')",
+    [agent],
+  );
+  const [{ id: idContact }] = await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact');
+  await sqlInPage(
+    page,
+    "INSERT INTO contact_ct (id_contact, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, self_insured, id_server, change) VALUES (?, ?, ?, '10/08/1990', 36, 'W', 'TIDAK', '0', 0, '1')",
+    [idContact, agent, insured],
+  );
+  const [{ id: idCt }] = await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact_ct');
+  await sqlInPage(
+    page,
+    `INSERT INTO ilustrasi (id_contact, id_contact_ct, agent_code, management_id, kd_produk, nama_produk, cara_bayar, masa_bayar,
+       masa_pertanggungan, premi_utama, uang_pertanggungan, status_ilustrasi, is_deleted, id_server, change, versi_rate,
+       create_datetime, update_datetime, expired_date)
+     VALUES (?, ?, ?, 7, 'FNW', 'FenwaIDR', 'Tahunan', '10', '10', 3500000, 250000000, 100, 0, 0, '1', '4',
+       '2026-12-01 09:00:00', '2026-12-02 10:30:00', '2099-02-10 00:00:00')`,
+    [idContact, idCt, agent],
+  );
+  const [{ id }] = await sqlInPage(page, 'SELECT MAX(id) AS id FROM ilustrasi');
+  return Number(id);
+}
+
+describe('illustration start, product choice and list in Chromium', () => {
+  const app = e2eAppOfSuite();
+
+  it('an agent starts an illustration, chooses Fenwa, and reopens a stored one', async () => {
+    const { page } = await app.newPage();
+    await login(page, 'AG10001', DEMO_PASSWORDS.agent);
+    expect(await downloadReferenceData(page)).toEqual(['completed', 'completed', 'completed', 'completed']);
+    const seeded = await seedIllustration(page, 'AG10001', 'Sari Wijaya');
+
+    await openListFromMenu(page, 'ActivityManagement');
+    // the first list after login reloads the application page once, then lists
+    const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+    await list.locator(`[data-row="${seeded}"]`).waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    await page.screenshot({ path: '/tmp/illustration-list.png' });
+    expect(await list.locator(`[data-row="${seeded}"] .product`).textContent()).toContain('FENWA 20');
+
+    await list.locator('.add-button').click();
+    await page.waitForURL('**/Ilustrasi/addIlustrasi');
+    const start = page.locator('[data-screen="Ilustrasi.addIlustrasi"]');
+    await start.locator('input[name="NamaPP"]').fill('Budi Santoso 1');
+    await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
+    await start.locator('[data-choice="JenisKelaminPP"] ion-button', { hasText: 'Laki - Laki' }).click();
+    await start.locator('[data-choice="MerokokPP"] ion-button', { hasText: 'Tidak' }).click();
+    await start.locator('input[name="NamaCT"]').fill('Sari Santoso');
+    await start.locator('input[name="TanggalLahirCT"]').fill('20/06/1990');
+    await start.locator('[data-choice="JenisKelaminCT"] ion-button', { hasText: 'Perempuan' }).click();
+    await start.locator('[data-choice="MerokokCT"] ion-button', { hasText: 'Ya' }).click();
+    // the digit typed in the name is dropped; the ages are shown for today
+    expect(await start.locator('input[name="NamaPP"]').inputValue()).toBe('Budi Santoso ');
+    const agePH = await start.locator('input[name="UsiaPP"]').inputValue();
+    const ageCT = await start.locator('input[name="UsiaCT"]').inputValue();
+    expect(Number(agePH)).toBeGreaterThan(40);
+    expect(Number(ageCT)).toBeGreaterThan(35);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/illustration-start.png', fullPage: true });
+    await start.locator('.next-button').click();
+
+    await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');
+    const choice = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]');
+    await choice.locator('ion-item[data-choice]').nth(5).waitFor();
+    expect(await choice.locator('ion-item[data-choice] ion-radio').allTextContents()).toEqual([
+      'Tolvan USD',
+      'Kalvex',
+      'Fenwa 20',
+      'Quorin',
+      'Quorex',
+      'Pellar',
+    ]);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/illustration-products.png' });
+    await choice.locator('ion-radio', { hasText: 'Fenwa 20' }).click();
+    await choice.locator('.next-button').click();
+    await page.waitForURL('**/Ilustrasi/addIlustrasiFenwaProductDetail');
+    const [row] = await sqlInPage(page, 'SELECT kd_produk, nama_produk, agent_code, expired_date FROM ilustrasi WHERE id > ?', [
+      seeded,
+    ]);
+    expect(row).toMatchObject({ kd_produk: 'FNW', nama_produk: 'FenwaIDR', agent_code: 'AG10001' });
+    expect(String(row.expired_date)).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/);
+    const persons = await sqlInPage(page, "SELECT nama, umur FROM contact WHERE nama LIKE 'Budi%'");
+    expect(persons).toEqual([{ nama: 'Budi Santoso ', umur: agePH }]);
+
+    // the stored illustration: edit leads to its persons, the e-mail icon to its document
+    await openListFromMenu(page, 'Ilustrasi');
+    await list.locator(`[data-row="${seeded}"] .edit-icon`).click();
+    await page.waitForURL('**/Ilustrasi/addIlustrasi');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLInputElement>('input[name="NamaCT"]')).some((i) => i.value === 'Sari Wijaya'),
+    );
+    // a completed illustration keeps its product: another choice is refused and its own comes back
+    const edited = page.locator('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)');
+    await edited.locator('.next-button').click();
+    await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');
+    const group = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]:not(.ion-page-hidden) ion-radio-group');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLIonRadioGroupElement>('ion-radio-group')).some((g) => g.value === 'FNW-7'),
+    );
+    await group.locator('ion-radio', { hasText: 'Quorin' }).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-message').textContent()).toBe('Tidak bisa ganti produk, Silahkan buat ilustrasi baru.');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await group.evaluate((g) => (g as unknown as { value: string }).value)).toBe('FNW-7');
+    await settled(page);
+    await page.screenshot({ path: '/tmp/illustration-locked.png' });
+
+    await openListFromMenu(page, 'Ilustrasi');
+    await list.locator(`[data-row="${seeded}"] .email-icon`).click();
+    await page.waitForURL('**/Ilustrasi/pdfIlustrasiFenwa');
+    const doc = page.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]');
+    await doc.waitFor();
+    expect(await doc.locator('.not-available').textContent()).toBe('Layar ini belum tersedia.');
+    await settled(page);
+    await page.screenshot({ path: '/tmp/illustration-document.png' });
+  });
+
+  it('a branch admin picks an agent and sees only that agent`s illustrations', async () => {
+    const { page } = await app.newPage();
+    await login(page, 'ADM0101', DEMO_PASSWORDS.admin);
+    const mine = await seedIllustration(page, 'AG10001', 'Tertanggung Satu');
+    const theirs = await seedIllustration(page, 'AG10002', 'Tertanggung Dua');
+    await openListFromMenu(page, 'ActivityManagement');
+    const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+    await list.locator(`[data-row="${theirs}"]`).waitFor();
+    await list.locator(`[data-row="${mine}"]`).waitFor();
+    await list.locator('ion-select.agent-picker').click();
+    await page.locator('ion-action-sheet button', { hasText: 'AG10002' }).click();
+    await page.waitForFunction((id) => !document.querySelector(`[data-row="${id}"]`), mine);
+    await list.locator(`[data-row="${theirs}"]`).waitFor();
+    expect(await list.locator('[data-row]').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10002');
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    await page.screenshot({ path: '/tmp/illustration-admin.png' });
+  });
+});

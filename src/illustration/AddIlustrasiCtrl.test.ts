@@ -1,0 +1,280 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE } from '../core/insuranceAge';
+import { ages, illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
+import { AddIlustrasiCtrl, HOLDER_MAX_FIXED, holderMax, holderMin, INCOMPLETE, INSURED_MAX } from './AddIlustrasiCtrl';
+
+let t: IllustrationTestApp;
+afterEach(async () => {
+  await t.close();
+});
+
+async function screen(now?: Date) {
+  t = await illustrationTestApp({ now });
+  const ctrl = new AddIlustrasiCtrl(t.screen);
+  return ctrl;
+}
+
+function fill(ctrl: AddIlustrasiCtrl, pp = '15/03/1985', ct = '20/06/1990') {
+  ctrl.setNamaPP('Budi Santoso');
+  ctrl.TanggalLahirPP = pp;
+  ctrl.setJenisKelaminPP('L');
+  ctrl.setMerokokPP('TIDAK');
+  ctrl.NamaCT = 'Sari';
+  ctrl.TanggalLahirCT = ct;
+  ctrl.setJenisKelaminCT('W');
+  ctrl.setMerokokCT('YA');
+}
+
+describe('insurance age of the birth-date fields', () => {
+  it.each([
+    [new Date(2026, 6, 14), '15/01/1990', '36'],
+    [new Date(2026, 6, 15), '15/01/1990', '37'],
+    [new Date(2026, 2, 10), '20/03/1990', '36'],
+    [new Date(2026, 1, 28), '31/08/2000', '25'],
+    [new Date(2026, 2, 1), '31/08/2000', '26'],
+    [new Date(2026, 11, 20), '20/08/2026', '0'], // four months
+    [new Date(2026, 11, 20), '20/05/2026', '1'], // seven months
+    [new Date(2026, 11, 20, 15), '20/12/2026', '0'], // born today
+  ])('on %s a birth on %s gives the age %s', async (today, birth, age) => {
+    const ctrl = await screen(today);
+    ctrl.TanggalLahirPP = birth;
+    ctrl.TanggalLahirCT = birth;
+    expect([ctrl.UsiaPP, ctrl.UsiaCT]).toEqual([age, age]);
+    expect(t.alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['29/02/2001', 'Error', DATE_FORMAT_MESSAGE],
+    ['2001/02/03', 'Error', DATE_FORMAT_MESSAGE],
+    ['01/011/1990', 'Error', DATE_FORMAT_MESSAGE],
+    ['01/01/19901', 'Error', DATE_FORMAT_MESSAGE],
+    ['21/12/2026', 'Info', FUTURE_DATE_MESSAGE],
+  ])('refuses %s, emptying only the insured pair', async (text, title, message) => {
+    const ctrl = await screen();
+    ctrl.TanggalLahirPP = '15/03/1985';
+    ctrl.TanggalLahirCT = '20/06/1990';
+    ctrl.TanggalLahirCT = text;
+    await t.settle();
+    expect(t.alerts()).toEqual([{ title, text: message }]);
+    expect([ctrl.TanggalLahirCT, ctrl.UsiaCT]).toEqual(['', '']);
+    expect([ctrl.TanggalLahirPP, ctrl.UsiaPP]).toEqual(['15/03/1985', '42']);
+  });
+
+  it.each(['01-02-2001', '1/2/2001'])('leaves %s alone, keeping the earlier age', async (text) => {
+    const ctrl = await screen();
+    ctrl.TanggalLahirPP = '15/03/1985';
+    ctrl.TanggalLahirPP = text;
+    await t.settle();
+    expect(t.alerts()).toEqual([]);
+    expect([ctrl.TanggalLahirPP, ctrl.UsiaPP]).toEqual([text, '42']);
+  });
+
+  it('reads a month written 010 as October and shows the tidied date', async () => {
+    const ctrl = await screen();
+    ctrl.TanggalLahirPP = '01/010/1990';
+    expect([ctrl.TanggalLahirPP, ctrl.UsiaPP]).toEqual(['01/10/1990', '36']);
+    expect(t.alerts()).toEqual([]);
+  });
+
+  it('takes a date from the picker in the field form', async () => {
+    const ctrl = await screen();
+    ctrl.pickDate('CT', '1990-06-20');
+    expect([ctrl.TanggalLahirCT, ctrl.UsiaCT]).toEqual(['20/06/1990', '37']);
+  });
+});
+
+describe('the self-insured switch', () => {
+  it('copies the policyholder into the locked insured block and empties it when turned off', async () => {
+    const ctrl = await screen();
+    fill(ctrl);
+    ctrl.setSelfInsured('yes');
+    expect([ctrl.NamaCT, ctrl.TanggalLahirCT, ctrl.UsiaCT, ctrl.sexButtonCT, ctrl.smokerButtonCT]).toEqual([
+      'Budi Santoso',
+      '15/03/1985',
+      '42',
+      'L',
+      'TIDAK',
+    ]);
+    // the locked block follows the policyholder, its date and age included
+    ctrl.setNamaPP('Budi S');
+    ctrl.setJenisKelaminPP('W');
+    ctrl.TanggalLahirPP = '15/03/1960';
+    ctrl.setJenisKelaminCT('L');
+    expect([ctrl.NamaCT, ctrl.JenisKelaminCT, ctrl.TanggalLahirCT, ctrl.UsiaCT]).toEqual(['Budi S', 'W', '15/03/1960', '67']);
+    ctrl.setSelfInsured('no');
+    expect([ctrl.NamaCT, ctrl.TanggalLahirCT, ctrl.UsiaCT, ctrl.sexButtonCT, ctrl.smokerButtonCT]).toEqual(['', '', '', '', '']);
+  });
+});
+
+describe('"Selanjutnya" tests', () => {
+  it.each([
+    // policyholder born, insured born, limits, message
+    ['15/12/1951', '20/06/1990', [18, 74], holderMax(74)], // 75 passes the fixed test ...
+    ['15/06/1951', '20/06/1990', [18, 80], HOLDER_MAX_FIXED], // ... 76 fails it though maxAge is higher
+    ['15/03/1985', '20/06/1990', [45, 70], holderMin(45)],
+    ['15/03/1955', '20/06/1990', [18, 70], holderMax(70)],
+    ['15/03/1985', '20/06/1955', [18, 70], INSURED_MAX], // 71
+    ['15/06/1951', '20/06/1955', [18, 70], HOLDER_MAX_FIXED], // both out: the policyholder's only
+  ])('policyholder %s, insured %s, limits %j: %s', async (pp, ct, [min, max], message) => {
+    const ctrl = await screen();
+    fill(ctrl, pp, ct);
+    await ctrl.NextStep(min, max);
+    expect(t.alerts()).toEqual([{ title: 'Info', text: message }]);
+    expect(await t.rows('SELECT id FROM contact')).toEqual([]);
+  });
+
+  it.each([
+    ['15/12/1951', '20/12/1956'], // 75 and an insured of 70
+    ['15/03/1985', '20/11/2026'], // an insured aged 0
+  ])('admits a policyholder born %s with an insured born %s', async (pp, ct) => {
+    const ctrl = await screen();
+    fill(ctrl, pp, ct);
+    await ctrl.NextStep(18, 75);
+    expect(t.alerts()).toEqual([]);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiProductManagement']);
+  });
+
+  it('asks for every entry first, and an empty age gets the 75 message', async () => {
+    const ctrl = await screen();
+    fill(ctrl);
+    ctrl.setMerokokCT('');
+    await ctrl.NextStep(0, 75);
+    ctrl.setMerokokCT('YA');
+    ctrl.TanggalLahirPP = '1/2/1985';
+    ctrl.UsiaPP = '';
+    await ctrl.NextStep(0, 75);
+    expect(t.alerts().map((a) => a.text)).toEqual([INCOMPLETE, HOLDER_MAX_FIXED]);
+  });
+
+  it('takes the lowest MINUPP and highest MAXUPP of the live traditional rule sets', async () => {
+    const ctrl = await screen();
+    await t.ruleSet(1, 'FNW', 'Fenwa 20', ages(21, 60, 1, 60));
+    await t.ruleSet(2, 'QRE', 'Quorex', ages(25, 65, 0, 60));
+    await t.ruleSet(3, 'VELTO', 'Velto', ages(10, 74, 0, 65)); // never offered
+    await t.ruleSet(4, 'PELLAR', 'Pellar', ages(5, 74, 1, 65), '2024-01-01 00:00:00'); // no longer live
+    fill(ctrl, '15/09/2006'); // 20
+    await ctrl.Next();
+    fill(ctrl, '15/12/1960'); // 66
+    await ctrl.Next();
+    t.platform.storage.setItem('TL', 'Tidak');
+    await ctrl.Next();
+    expect(t.alerts().map((a) => a.text)).toEqual([holderMin(21), holderMax(65)]);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiProductManagement']);
+  });
+});
+
+describe('writing the two persons', () => {
+  it('inserts a new pair, leaves the ids and ages, and updates the same rows when pressed again', async () => {
+    const ctrl = await screen();
+    fill(ctrl);
+    await ctrl.NextStep(18, 70);
+    const shared = t.ctx.sharedIlustrasiValue;
+    const [pp] = await t.rows('SELECT * FROM contact');
+    const [ct] = await t.rows('SELECT * FROM contact_ct');
+    expect(pp).toMatchObject({ agent_code: 'AG10001', id_server: 0, change: '1', nama: 'Budi Santoso', umur: '42' });
+    expect(pp.create_datetime).toBe('2026-12-20 10:00:00.000');
+    expect(ct).toMatchObject({ id_contact: pp.id, self_insured: '0', jenis_kelamin: 'W', merokok: 'YA', agent_code: 'AG10001' });
+    expect(ct.create_datetime).toBe('2026-12-20 10:00:00');
+    expect([shared.getIdContact(), shared.getIdContactCt(), shared.getAgePH(), shared.getAgeInsured()]).toEqual([
+      pp.id,
+      ct.id,
+      '42',
+      37,
+    ]);
+    expect(shared.getSelfAssurance()).toBe('no');
+    ctrl.setSelfInsured('yes');
+    await ctrl.NextStep(18, 70);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
+    expect(await t.rows('SELECT nama, self_insured, umur FROM contact_ct')).toEqual([
+      { nama: 'Budi Santoso', self_insured: '1', umur: 42 },
+    ]);
+    expect(shared.getSelfAssurance()).toBe('yes');
+  });
+
+  it('writes no policyholder alone when the insured cannot be written, so a retry makes one pair', async () => {
+    const ctrl = await screen();
+    fill(ctrl);
+    await t.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER fail_ct BEFORE INSERT ON contact_ct BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await ctrl.NextStep(18, 70);
+    expect(await t.rows('SELECT id FROM contact')).toEqual([]);
+    expect(t.alerts()).toHaveLength(1);
+    expect(t.ctx.sharedIlustrasiValue.getIdContact()).toBe(0);
+    expect(t.visited()).toEqual([]);
+    await t.ctx.dbOVRA.executeSql('DROP TRIGGER fail_ct');
+    await ctrl.NextStep(18, 70);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM contact_ct')).toEqual([{ n: 1 }]);
+  });
+
+  it('ignores a second press while the first still writes', async () => {
+    const ctrl = await screen();
+    await t.ruleSet(1, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+    fill(ctrl);
+    await Promise.all([ctrl.Next(), ctrl.Next()]);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiProductManagement']);
+  });
+
+  it('opened for a contact without insured, shows it, updates it and inserts its insured', async () => {
+    const ctrl = await screen();
+    const idContact = await t.put('contact', {
+      nama: 'Rina',
+      tanggal_lahir: '1985-04-07 00:00:00',
+      umur: '40',
+      jenis_kelamin: 'P',
+      merokok: 'YA',
+      agent_code: 'AG10001',
+    });
+    t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+    ctrl.enter();
+    await ctrl.prepared;
+    expect([ctrl.NamaPP, ctrl.TanggalLahirPP, ctrl.UsiaPP, ctrl.sexButtonPP, ctrl.smokerButtonPP]).toEqual([
+      'Rina',
+      '07/04/1985',
+      '42',
+      'W',
+      'YA',
+    ]);
+    expect([ctrl.SelfInsured, ctrl.sexButtonCT, ctrl.NamaCT]).toEqual(['no', '', '']);
+    ctrl.NamaCT = 'Dodi';
+    ctrl.TanggalLahirCT = '01/01/2015';
+    ctrl.setJenisKelaminCT('L');
+    ctrl.setMerokokCT('TIDAK');
+    await ctrl.NextStep(18, 70);
+    expect(await t.rows('SELECT tanggal_lahir, jenis_kelamin, umur, change FROM contact')).toEqual([
+      { tanggal_lahir: '07/04/1985', jenis_kelamin: 'W', umur: '42', change: '1' },
+    ]);
+    const [ct] = await t.rows('SELECT id, id_contact, nama FROM contact_ct');
+    expect(ct).toMatchObject({ id_contact: idContact, nama: 'Dodi' });
+    expect(t.ctx.sharedIlustrasiValue.getIdContactCt()).toBe(ct.id);
+  });
+
+  it('entered again, drops what was typed and shows the stored rows', async () => {
+    const ctrl = await screen();
+    fill(ctrl);
+    ctrl.setSelfInsured('yes');
+    ctrl.enter();
+    await ctrl.prepared;
+    expect([ctrl.NamaPP, ctrl.TanggalLahirPP, ctrl.NamaCT, ctrl.SelfInsured, ctrl.sexButtonPP]).toEqual(['', '', '', 'no', '']);
+  });
+
+  it('opened for an illustration, loads its insured by the illustration and updates both rows', async () => {
+    const ctrl = await screen();
+    const ids = await t.illustration({}, { self_insured: '1', umur: 30 });
+    const shared = t.ctx.sharedIlustrasiValue;
+    shared.setIdIlustrasi(ids.id);
+    shared.setIdContact(ids.idContact);
+    ctrl.enter();
+    await ctrl.prepared;
+    expect(shared.getIdContactCt()).toBe(ids.idContactCt);
+    expect(t.platform.storage.getItem('loadUmurCT')).toBe('30');
+    expect([ctrl.SelfInsured, ctrl.NamaCT, ctrl.UsiaCT]).toEqual(['yes', 'Sari Santoso', '37']);
+    await ctrl.NextStep(18, 70);
+    expect(await t.rows('SELECT nama, umur, self_insured, change FROM contact_ct')).toEqual([
+      { nama: 'Budi Santoso', umur: 42, self_insured: '1', change: '1' },
+    ]);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
+  });
+});

@@ -1,0 +1,521 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SqlValue } from '../platform/types';
+import { illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
+import {
+  AGENT_READ_FAILED,
+  CHECK_SYNC,
+  ListIlustrasiCtrl,
+  NO_HIRARKI,
+  NO_KORESPONDEN,
+  PLEASE_WAIT,
+  RELOAD_MARKER,
+  REMOVE_FAILED,
+  REMOVE_TEXT,
+  SYNC_PRODUCT_FIRST,
+} from './ListIlustrasiCtrl';
+import { shownTime } from './ListIlustrasiRows';
+import { NO_AGENT_CHOSEN, syncMessage } from './illustrationStartChecks';
+import { NO_SUM_ASSURED_BAND, SYNC_RATE_FIRST } from './ListIlustrasiDocument';
+import { RATE_VERSIONS } from '../../devserver/seed/rates';
+
+let t: IllustrationTestApp;
+afterEach(async () => {
+  await t.close();
+});
+
+async function app(options: { server?: boolean; admin?: boolean; kode?: string } = {}) {
+  t = await illustrationTestApp({ server: options.server });
+  const s = t.platform.storage;
+  s.setItem(RELOAD_MARKER, 'true');
+  if (options.admin) {
+    s.setItem('StatusAdminCabang', '1');
+    s.setItem('AdminCabang', 'ADM0101');
+    s.setItem('ListAgentAdminCabang', 'A1;A2;');
+    s.setItem('Kode', options.kode ?? 'ADM0101');
+    await t.put('admin_cabang', {
+      kode_agent: 'A1',
+      level: 'AG',
+      agent_name: 'AGEN SATU',
+      tl: 'Ya',
+      ul: 'Tidak',
+      syariah: 'Tidak',
+    });
+    await t.put('admin_cabang', { kode_agent: 'A2', level: 'AG', agent_name: 'AGEN DUA', tl: 'Tidak', ul: 'Ya', syariah: 'Ya' });
+  } else if (options.kode) s.setItem('Kode', options.kode);
+  return t;
+}
+
+async function list() {
+  const ctrl = new ListIlustrasiCtrl(t.screen);
+  await ctrl.enter();
+  return ctrl;
+}
+
+describe('the rows', () => {
+  it('shows each complete illustration of the agent with its persons, newest first', async () => {
+    await app();
+    await t.ruleSet(7, 'FNW', 'Fenwa 20', {});
+    await t.ruleSet(3, 'DOZIVU', 'Tolvan USD', {});
+    const a = await t.illustration({ update_datetime: '2026-12-10 14:05:00' });
+    const b = await t.illustration(
+      { management_id: 3, kd_produk: 'DOZIVU', premi_utama: 2500.5, uang_pertanggungan: 90000, id_server: 55 },
+      { nama: 'andi', umur: '17.9', jenis_kelamin: 'L', merokok: 'TIDAK' },
+      { nama: 'rita', jenis_kelamin: 'P', merokok: 'YA' },
+    );
+    const ctrl = await list();
+    expect(ctrl.rows).toEqual([
+      {
+        Id: b.id,
+        IdPp: b.idContact,
+        IdCt: b.idContactCt,
+        CodeProduct: 'DOZIVU',
+        Product: 'TOLVAN USD',
+        Premi: '2,501',
+        Up: '2,501', // the premium in the UP place for Tolvan
+        Name: 'ANDI',
+        Age: '17',
+        Gender: 'Laki - Laki',
+        Smoking: 'Tidak Merokok',
+        NamePP: 'RITA',
+        AgePP: '42',
+        GenderPP: 'Perempuan',
+        SmokingPP: 'Merokok',
+        Create: '2026-12-01 09:15:00',
+        IDSERVER: true,
+        EditIlustrasi: true,
+      },
+      expect.objectContaining({
+        Id: a.id,
+        Product: 'FENWA 20',
+        Premi: '1,250,000',
+        Up: '250,000,000',
+        Create: '2026-12-10 14:05:00',
+      }),
+    ]);
+    expect(shownTime(ctrl.rows[1].Create)).toEqual({ date: '10 Dec 2026', time: '14:05' });
+    expect(t.platform.ui.loadingShown).toBe(false);
+    expect([t.platform.storage.getItem('CounterContact'), t.platform.storage.getItem('CounterIlustrasi')]).toEqual(['0', '0']);
+  });
+
+  it('leaves out what is not complete, marked deleted or unmarked, another agent`s, or missing a person', async () => {
+    await app();
+    const kept = await t.illustration();
+    await t.illustration({ status_ilustrasi: 50 });
+    await t.illustration({ is_deleted: 1 });
+    await t.illustration({ is_deleted: null });
+    await t.illustration({ agent_code: 'AG99999' });
+    const noCt = await t.illustration();
+    await t.ctx.dbOVRA.executeSql('DELETE FROM contact_ct WHERE id = ?', [noCt.idContactCt]);
+    const noPp = await t.illustration();
+    await t.ctx.dbOVRA.executeSql('DELETE FROM contact WHERE id = ?', [noPp.idContact]);
+    const ctrl = await list();
+    expect(ctrl.rows.map((r) => r.Id)).toEqual([kept.id]);
+    expect(ctrl.rows[0].Product).toBe(''); // its rule set is not on the device
+  });
+
+  it.each<[Record<string, SqlValue>, boolean, boolean]>([
+    [{}, true, false],
+    [{ server_spaj: 'S-1' }, false, false],
+    [{ server_va: '8001' }, false, false],
+    [{ server_spaj: 'undefined', server_va: '' }, true, false],
+    [{ status_spaj: 100 }, false, false],
+    [{ id_server: 12 }, true, true],
+    [{ id_server: null }, true, true],
+    [{ id_server: 'Failed' }, true, true],
+    [{ id_server: '' }, true, false],
+    [{ id_server: '0' }, true, false],
+  ])('with %j the agent may change it: %s, it reached the server: %s', async (il, edit, uploaded) => {
+    await app();
+    await t.illustration(il);
+    const agent = await list();
+    const row = agent.rows[0];
+    expect([row.EditIlustrasi, row.IDSERVER, agent.canChange(row)]).toEqual([edit, uploaded, edit]);
+    const admin = new ListIlustrasiCtrl(t.screen);
+    admin.adminView = true;
+    expect(admin.canChange(row)).toBe(!uploaded);
+  });
+});
+
+describe('the agent filter and the branch admin', () => {
+  async function threeAgents() {
+    await t.illustration({ agent_code: 'A1' });
+    await t.illustration({ agent_code: 'A2' });
+    await t.illustration({ agent_code: 'A3' });
+  }
+  const agents = async (ctrl: ListIlustrasiCtrl) =>
+    (await t.rows(`SELECT agent_code FROM ilustrasi WHERE id IN (${ctrl.rows.map((r) => r.Id).join(',') || 0}) ORDER BY id`)).map(
+      (r) => r.agent_code,
+    );
+
+  it.each([
+    ['ADM0101', 'A1,A2', ['A1', 'A2']],
+    ['--SEMUA AGENT--', 'A1,A2', ['A1', 'A2']],
+    ['a2', 'a2', ['A2']],
+  ])('Kode %s filters by %s', async (kode, filter, shown) => {
+    await app({ admin: true, kode });
+    await threeAgents();
+    const ctrl = await list();
+    expect(ctrl.agentFilter()).toBe(filter);
+    expect(await agents(ctrl)).toEqual(shown);
+  });
+
+  it('offers the chosen agent first, each code once, and loads that agent`s rows with its keys', async () => {
+    await app({ admin: true, kode: 'A2' });
+    t.platform.storage.setItem('ListAgentAdminCabang', 'A1;A2;A1;');
+    await threeAgents();
+    const ctrl = await list();
+    expect([ctrl.showPicker, ctrl.ListAgent, ctrl.selectedAgent]).toEqual([true, ['A2', 'A1'], 'A2']);
+    expect(t.platform.storage.getItem('AgentName')).toBe('AGEN DUA');
+    await ctrl.selectAgent('a1');
+    const s = t.platform.storage;
+    expect([s.getItem('Kode'), s.getItem('TL'), s.getItem('UL'), s.getItem('AgentName')]).toEqual([
+      'A1',
+      'Ya',
+      'Tidak',
+      'AGEN SATU',
+    ]);
+    expect(await agents(ctrl)).toEqual(['A1']);
+    expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('an agent whose own row cannot be read still lists, without the previous agent`s licences', async () => {
+    await app({ admin: true, kode: 'A1' });
+    await threeAgents();
+    const ctrl = await list();
+    expect(t.platform.storage.getItem('TL')).toBe('Ya');
+    await t.ctx.dbOVRA.executeSql('DROP TABLE admin_cabang');
+    await ctrl.selectAgent('A2');
+    expect(t.alerts()).toEqual([{ title: 'Error', text: AGENT_READ_FAILED }]);
+    expect([t.platform.storage.getItem('Kode'), t.platform.storage.getItem('TL')]).toEqual(['A2', null]);
+    expect(await agents(ctrl)).toEqual(['A2']);
+    expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('all agents reloads the application, after which the licence keys are gone', async () => {
+    await app({ admin: true, kode: 'A1' });
+    const ctrl = await list();
+    await ctrl.selectAgent('');
+    expect([t.platform.storage.getItem('Kode'), t.platform.nav.reloads]).toEqual(['--SEMUA AGENT--', 1]);
+    const again = await list();
+    expect(again.selectedAgent).toBe('');
+    expect(['TL', 'UL', 'Syariah'].map((k) => t.platform.storage.getItem(k))).toEqual([null, null, null]);
+  });
+
+  it('right after the admin`s login edit, document and "Buat Ilustrasi" ask for an agent', async () => {
+    await app({ admin: true });
+    const { idContactCt, id } = await t.illustration();
+    await t.ruleSet(7, 'PELLAR', 'Pellar', {});
+    await t.ctx.dbOVRA.executeSql("UPDATE ilustrasi SET kd_produk = 'PELLAR', agent_code = 'A1'");
+    await t.put('hirarki', { agent_code: 'ADM0101', Code: 'A1' });
+    await t.put('status_koresponden', { agent_code: 'ADM0101', status: 1 });
+    const ctrl = await list();
+    await ctrl.EditIlustrasi(idContactCt);
+    await ctrl.EmailIlustrasi(id, 'PELLAR');
+    await ctrl.AddIlustrasi(); // offline here
+    expect(t.alerts()).toEqual(Array(3).fill({ title: 'Kesalahan', text: NO_AGENT_CHOSEN }));
+    expect(t.visited()).toEqual([]);
+  });
+});
+
+describe('the reload marker', () => {
+  it.each<['Android' | 'iOS', boolean, number, boolean]>([
+    ['Android', false, 1, false],
+    ['iOS', false, 0, true],
+    ['Android', true, 0, true],
+  ])('on %s (branch admin %s) reloads %i times and lists at once: %s', async (os, admin, reloads, listed) => {
+    await app({ admin, kode: 'A1' });
+    await t.illustration({ agent_code: 'A1' });
+    t.platform.storage.removeItem(RELOAD_MARKER);
+    t.platform.device.os = os;
+    const ctrl = await list();
+    expect([t.platform.nav.reloads, ctrl.rows.length > 0, t.platform.storage.getItem(RELOAD_MARKER)]).toEqual([
+      reloads,
+      listed,
+      'true',
+    ]);
+    if (!admin) expect(t.platform.ui.events).toContainEqual({ kind: 'loading', text: PLEASE_WAIT });
+    // the page started again finds the marker and lists
+    expect((await list()).rows).toHaveLength(1);
+  });
+});
+
+describe('search and removal', () => {
+  it('matches any value of a row, whatever its case, and removes the very row under a search', async () => {
+    await app();
+    const a = await t.illustration({}, { nama: 'Andi', jenis_kelamin: 'L' }, { nama: 'Hendra', jenis_kelamin: 'L' });
+    const b = await t.illustration({}, { nama: 'Sari' }, { nama: 'Joko', jenis_kelamin: 'L' });
+    const ctrl = await list();
+    ctrl.search = 'hendr';
+    expect(ctrl.shownRows.map((r) => r.Id)).toEqual([a.id]);
+    ctrl.search = 'PEREMPUAN';
+    expect(ctrl.shownRows.map((r) => r.Id)).toEqual([b.id]);
+    ctrl.search = '';
+    expect(ctrl.shownRows).toHaveLength(2);
+    ctrl.search = 'andi';
+    t.platform.ui.answerConfirms(false, true);
+    await ctrl.RemoveListIlustrasi(ctrl.shownRows[0].Id);
+    expect(ctrl.rows).toHaveLength(2);
+    await ctrl.RemoveListIlustrasi(ctrl.shownRows[0].Id);
+    expect(ctrl.rows.map((r) => r.Id)).toEqual([b.id]);
+    expect(t.platform.ui.confirms()).toEqual([REMOVE_TEXT, REMOVE_TEXT]);
+    expect(
+      await t.rows('SELECT id, change, status_ilustrasi, is_deleted, status_spaj, update_datetime FROM ilustrasi ORDER BY id'),
+    ).toEqual([
+      { id: a.id, change: '1', status_ilustrasi: 0, is_deleted: 1, status_spaj: 0, update_datetime: '2026-12-20 10:00:00.000' },
+      expect.objectContaining({ id: b.id, is_deleted: 0 }),
+    ]);
+    expect((await list()).rows.map((r) => r.Id)).toEqual([b.id]);
+  });
+
+  it('reports a failed removal, takes the overlay down and keeps the row', async () => {
+    await app();
+    await t.illustration();
+    const ctrl = await list();
+    await t.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER fail_del BEFORE UPDATE ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await ctrl.RemoveListIlustrasi(ctrl.rows[0].Id);
+    expect(t.alerts()).toEqual([{ title: 'Error', text: REMOVE_FAILED }]);
+    expect([ctrl.rows.length, t.platform.ui.loadingShown]).toEqual([1, false]);
+  });
+});
+
+describe('edit', () => {
+  it.each([
+    [new Date(2027, 5, 19, 23, 59), true],
+    [new Date(2027, 5, 20, 0, 0, 1), false],
+  ])('at %s the illustration valid to 20 June 2027 may be edited: %s', async (now, allowed) => {
+    await app();
+    const ids = await t.illustration();
+    const shared = t.ctx.sharedIlustrasiValue;
+    shared.setPremi(777);
+    const ctrl = await list();
+    t.platform.fakeClock!.set(now);
+    await ctrl.EditIlustrasi(ids.idContactCt);
+    expect(t.platform.storage.getItem(RELOAD_MARKER)).toBeNull();
+    if (allowed) {
+      expect([shared.getIdIlustrasi(), shared.getIdContact(), shared.getIdContactCt(), shared.getPremi()]).toEqual([
+        ids.id,
+        ids.idContact,
+        ids.idContactCt,
+        777,
+      ]);
+      expect(t.visited()).toEqual(['Ilustrasi.addIlustrasi']);
+    } else {
+      expect(t.alerts()).toEqual([{ title: 'Error', text: 'Ilustrasi anda sudah Expired' }]);
+      expect([shared.getIdIlustrasi(), t.visited()]).toEqual([0, []]);
+    }
+  });
+});
+
+describe('the document of an illustration', () => {
+  async function open(il: Record<string, SqlValue>, rules: Record<string, SqlValue>, ruleCode: string, product = 'X') {
+    await app();
+    await t.ruleSet(7, ruleCode, 'Nama Produk', rules);
+    const ids = await t.illustration({ management_id: 7, ...il });
+    const ctrl = await list();
+    const outcome = await ctrl.EmailIlustrasi(ids.id, product);
+    return { ids, outcome, shared: t.ctx.sharedIlustrasiValue };
+  }
+  const percent = { PPPS: 100, PPPT: 100, PPP6B: 52, PPP3B: 27, PPPB: '9.5' };
+
+  it('Fenwa "Bulanan" gets rate x UP / 1000 x PPPB% x 12 and opens its document', async () => {
+    await app();
+    await t.put('rate_fnw', { kd_produk: 'FNW', kd_plan: '*', mp: 20, mpp: 10, umur: 36, jenis_kelamin: '*', rate: 12.5 });
+    t.platform.storage.setItem(RELOAD_MARKER, 'true');
+    await t.ruleSet(7, 'FNW', 'Fenwa 20', percent);
+    const ids = await t.illustration({ cara_bayar: 'Bulanan', uang_pertanggungan: 100000000 });
+    const ctrl = await list();
+    expect(await ctrl.EmailIlustrasi(ids.id, 'FENWA 20')).toBe('opened');
+    const shared = t.ctx.sharedIlustrasiValue;
+    // 12.5 x 100,000,000 / 1000 x 0.095 x 12
+    expect(shared.getPremi()).toBe(1425000);
+    expect([shared.getProductSelected(), shared.getProductName(), shared.getIdManagement(), shared.getSendEmailIlu()]).toEqual([
+      'FenwaIDR',
+      'Fenwa 20',
+      7,
+      true,
+    ]);
+    expect(t.visited()).toEqual(['Ilustrasi.pdfIlustrasiFenwa']);
+  });
+
+  it('a missing Fenwa rate asks for a rate sync and opens the sync screen', async () => {
+    const { outcome } = await open({}, percent, 'FNW');
+    expect(outcome).toBe('message');
+    expect(t.alerts()).toEqual([{ title: 'Information !', text: SYNC_RATE_FIRST }]);
+    expect(t.visited()).toEqual(['ActivityManagement.sync']);
+  });
+
+  const BANDS = {
+    MINUPRATEA: 100000000,
+    MAXUPRATEA: 500000000,
+    MINUPRATEB: 500000000,
+    MAXUPRATEB: 1000000000,
+    MINUPRATEC: 1000000000,
+    MAXUPRATEC: 5000000000,
+  };
+
+  it.each([
+    [500000000, 'QRBB', 'opened'],
+    [100000000, 'QRBA', 'opened'],
+    [5000000000, null, 'message'],
+  ])('Quorin with sum assured %i takes the rate type %s', async (up, type, outcome) => {
+    await app();
+    await t.ruleSet(7, 'QRB', 'Quorin', { ...BANDS, ...percent });
+    for (const kd of ['QRBA', 'QRBB', 'QRBC'])
+      await t.put('rate_qrb', { kd_produk: kd, mpp: 10, umur: 36, rate: kd === 'QRBB' ? 2 : 3 });
+    const ids = await t.illustration({ kd_produk: 'QRB', nama_produk: 'QuorinIDR', uang_pertanggungan: up });
+    const ctrl = await list();
+    expect(await ctrl.EmailIlustrasi(ids.id, 'QUORIN')).toBe(outcome);
+    if (type) {
+      expect(t.ctx.sharedIlustrasiValue.getPremi()).toBe(((type === 'QRBB' ? 2 : 3) * up) / 1000);
+      expect(t.visited()).toEqual(['Ilustrasi.pdfIlustrasiQuorin']);
+    } else {
+      expect(t.alerts()).toEqual([{ title: 'Information !', text: NO_SUM_ASSURED_BAND }]);
+    }
+  });
+
+  it('a missing Quorex rate asks for a rate sync', async () => {
+    const { outcome } = await open({ kd_produk: 'QRE', nama_produk: 'QuorexIDR' }, percent, 'QRE');
+    expect([outcome, t.alerts()[0].text, t.visited()]).toEqual(['message', SYNC_RATE_FIRST, ['ActivityManagement.sync']]);
+  });
+
+  it.each([
+    ['Sekaligus', '0'],
+    ['3 Bulan', '4'],
+  ])('Pellar paid %s gets %s payments a year', async (mode, perYear) => {
+    const { outcome, shared } = await open(
+      { kd_produk: 'PELLAR', nama_produk: 'PellarIDR', cara_bayar: mode, masa_pertanggungan: '15' },
+      {},
+      'PELLAR',
+    );
+    expect(outcome).toBe('opened');
+    expect([shared.getPayPeriod(), shared.getProduct(), shared.getMasaPertanggungan(), shared.getSubInsured()]).toEqual([
+      perYear,
+      'PellarIDR',
+      '15',
+      250000000,
+    ]);
+    expect(t.visited()).toEqual(['Ilustrasi.pdfIlustrasiPellar']);
+  });
+
+  it.each([
+    ['ZIV', 'VeltoIDR', 'VELTO', 'Ilustrasi.pdfIlustrasi', 'VeltoIDR'],
+    ['ZIV', 'NimbraIDR', 'NIMBRA', 'Ilustrasi.pdfIlustrasi', 'NimbraIDR'],
+    ['OMBRIX', 'VeltoOmbrixIDR', 'OMBRIX', 'Ilustrasi.pdfIlustrasiOmbrix', 'VeltoOmbrixIDR'],
+  ])('%s %s opens %s with its values', async (kd, nama, code, state, product) => {
+    const { shared } = await open({ kd_produk: kd, nama_produk: nama, topup_reguler: 500000 }, {}, code);
+    expect(t.visited()).toEqual([state]);
+    expect([
+      shared.getProduct(),
+      shared.getProductSelected(),
+      shared.getTopUp(),
+      shared.getAgeInsured(),
+      shared.getAgePH(),
+    ]).toEqual([product, product, 500000, 36, 42]);
+    expect([shared.getProductName(), shared.getPayFrequency(), shared.getPremi()]).toEqual(['Nama Produk', 'Tahunan', 1250000.4]);
+  });
+
+  it.each([
+    ['DOZIVU', 'Ilustrasi.pdfIlustrasiTolvanUSD'],
+    ['KALVEX', 'Ilustrasi.pdfIlustrasiKalvex'],
+  ])('%s opens %s with its term', async (kd, state) => {
+    const { shared } = await open({ kd_produk: kd, jenis_pertanggungan: 'Seri A' }, {}, kd);
+    expect(t.visited()).toEqual([state]);
+    expect([shared.getPayPeriod(), shared.getTypeInsurance()]).toEqual(['20', kd === 'DOZIVU' ? 'Seri A' : '']);
+  });
+
+  it('a Tolvan IDR illustration opens nothing', async () => {
+    const { outcome } = await open({ kd_produk: 'TLV', nama_produk: 'TolvanIDR' }, percent, 'DIRUZU');
+    expect([outcome, t.alerts(), t.visited()]).toEqual(['nothing', [], []]);
+  });
+
+  it('an illustration without its rule set asks for a product sync and reads nothing', async () => {
+    await app();
+    const ids = await t.illustration();
+    const ctrl = await list();
+    expect(await ctrl.EmailIlustrasi(ids.id, '')).toBe('message');
+    expect(t.alerts()).toEqual([{ title: 'Information !', text: SYNC_PRODUCT_FIRST }]);
+    expect(t.visited()).toEqual(['ActivityManagement.sync']);
+  });
+
+  it('clears the e-mail flag when the list opens', async () => {
+    await app();
+    t.ctx.sharedIlustrasiValue.setSendEmailIlu(true);
+    await list();
+    expect(t.ctx.sharedIlustrasiValue.getSendEmailIlu()).toBe(false);
+  });
+});
+
+describe('"Buat Ilustrasi"', () => {
+  async function team(status: number | null = 1) {
+    await t.put('hirarki', { agent_code: 'AG10001', Level: 'AG', Code: 'AG10002', Name: 'X' });
+    await t.put('version_sync', { name: 'AG10001', version: '1', update_datetime: '2026-12-01 08:00:00' });
+    if (status !== null)
+      await t.put('status_koresponden', { agent_code: 'AG10001', status, create_datetime: '2026-12-01 08:00:00' });
+  }
+  const counter = async (menu: string) =>
+    (await t.rows('SELECT counter FROM data_sync WHERE menu = ?', [menu])).map((r) => r.counter);
+
+  it('offline opens the start screen with the team and status on the device, whatever the counters', async () => {
+    await app();
+    await team();
+    await t.put('data_sync', { menu: 'Bank', counter: 4 });
+    t.ctx.sharedIlustrasiValue.setIdIlustrasi(9);
+    const ctrl = await list();
+    await ctrl.AddIlustrasi();
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasi']);
+    expect([t.ctx.sharedIlustrasiValue.getIdIlustrasi(), t.platform.storage.getItem(RELOAD_MARKER)]).toEqual([0, null]);
+    expect(t.platform.ui.events[t.platform.ui.events.length - 1]).toEqual({ kind: 'loadingHidden' });
+  });
+
+  it.each([
+    [false, NO_HIRARKI],
+    [true, NO_KORESPONDEN],
+  ])('offline with the team %s says %s', async (withTeam, text) => {
+    await app();
+    if (withTeam) await team(null);
+    const ctrl = await list();
+    await ctrl.AddIlustrasi();
+    expect(t.alerts()).toEqual([{ title: 'Kesalahan', text }]);
+    expect([t.visited(), t.platform.ui.loadingShown]).toEqual([[], false]);
+  });
+
+  it('online, everything current, writes both counters 0 and opens the start screen', async () => {
+    await app({ server: true });
+    await team();
+    for (const v of RATE_VERSIONS) await t.put('version_sync', { name: v.name, version: v.version, update_datetime: 'x' });
+    const ctrl = await list();
+    await ctrl.AddIlustrasi();
+    expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual([[0], [0]]);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasi']);
+    expect(t.platform.storage.getItem('StatusKoresponden')).toBe('1');
+    expect(t.platform.ui.events).toContainEqual({ kind: 'loading', text: CHECK_SYNC });
+  });
+
+  it('online, the server reports what the device lacks: the counters name it and the sync screen opens', async () => {
+    await app({ server: true });
+    const ctrl = await list();
+    await ctrl.AddIlustrasi();
+    // the device has no correspondence status, no team and no rate versions
+    expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual([[1], [1]]);
+    expect(t.alerts()).toEqual([
+      { title: 'Information !', text: syncMessage(['Product Rate', 'Hirarki', 'Status Korespondensi']) },
+    ]);
+    expect(t.visited()).toEqual(['ActivityManagement.sync']);
+    expect(t.platform.storage.getItem('StatusKoresponden')).toBeNull();
+  });
+
+  it('a reply without Data keeps the local counters: 1 without any team row, 0 with one; status 0 is written', async () => {
+    await app({ server: true });
+    await t.put('status_koresponden', { agent_code: 'AG10001', status: 0 });
+    t.server!.dispatcher.action('/dodiraro/SyncController', 'Action', 'CounterSyncTest', () => ({ Status: 1 }));
+    const ctrl = await list();
+    await ctrl.AddIlustrasi();
+    expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual([[0], [1]]);
+    expect(t.platform.storage.getItem('StatusKoresponden')).toBe('0');
+    await t.put('hirarki', { agent_code: 'ZZ', Code: 'Q' });
+    await ctrl.AddIlustrasi();
+    expect(await counter('Hirarki')).toEqual([0]);
+  });
+});

@@ -1,0 +1,366 @@
+import type { ScreenContext } from '../core/screen';
+import type { SqlRow } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import {
+  addCounterLabels,
+  agentChosen,
+  ALL_AGENTS,
+  INFORMATION,
+  KESALAHAN,
+  NO_AGENT_CHOSEN,
+  noAgentChosen,
+  SYNC_STATE,
+  syncMessage,
+} from './illustrationStartChecks';
+import { IllustrationDocumentChain, type DocumentOutcome } from './ListIlustrasiDocument';
+import { rowMatches, type ListRow } from './ListIlustrasiRows';
+import { rowText } from './illustrationStartProducts';
+
+export const CHECKING = '<center>Sedang mengecek data...</center>';
+export const CHECK_SYNC = '<center>Check Sync...</center>';
+export const PLEASE_WAIT = 'Mohon tunggu sebentar.';
+export const PREPARING_ADMIN = '<center>Mempersiapkan data Admin Cabang...</center>';
+export const REMOVE_TITLE = 'Apakah anda yakin?';
+export const REMOVE_TEXT = '<center>Anda akan menghapus data Ilustrasi.</center>';
+export const REMOVING = 'Sedang menghapus data ilustrasi...';
+export const REMOVE_FAILED = 'Data ilustrasi gagal dihapus, silahkan coba lagi.';
+export const LIST_FAILED = 'Daftar ilustrasi gagal dibaca, silahkan coba lagi.';
+export const AGENT_READ_FAILED = 'Data agen gagal dibaca, silahkan coba lagi.';
+export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba lagi.';
+export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
+export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
+export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
+export const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
+const START_STATE = 'Ilustrasi.addIlustrasi';
+
+/**
+ * The illustration list: the complete illustrations of the agent the app works for, with
+ * removal, edit and document opening; "Buat Ilustrasi" runs the checks before a new one. A branch
+ * admin first picks the agent.
+ */
+export class ListIlustrasiCtrl {
+  rows: ListRow[] = [];
+  search = '';
+  adminView = false;
+  showPicker = false;
+  ListAgent: string[] = [];
+  /** the picker's value: an agent code, or empty for "--SEMUA AGENT--" */
+  selectedAgent = '';
+  private adminCode = '';
+  private agentList = '';
+  /** the running load of the rows; tests wait for it */
+  loading: Promise<void> | undefined;
+
+  constructor(private readonly sc: ScreenContext) {}
+
+  private get app() {
+    return this.sc.app;
+  }
+  private get storage() {
+    return this.sc.app.storage;
+  }
+  private get ui() {
+    return this.sc.ui;
+  }
+
+  get shownRows(): ListRow[] {
+    return this.rows.filter((r) => rowMatches(r, this.search));
+  }
+
+  /** Whether a row shows its removal and edit icons in this view. */
+  canChange(row: ListRow): boolean {
+    return this.adminView ? !row.IDSERVER : row.EditIlustrasi;
+  }
+
+  async enter(): Promise<void> {
+    await this.app.platform.ready.ready();
+    this.search = '';
+    this.ui.showLoading(CHECKING);
+    this.storage.setItem('CounterContact', '0');
+    this.storage.setItem('CounterIlustrasi', '0');
+    this.app.sharedIlustrasiValue.setSendEmailIlu(false);
+    this.adminView = Number(this.storage.getItem('StatusAdminCabang')) === 1;
+    this.adminCode = this.storage.getItem('AdminCabang') ?? '';
+    this.agentList = this.storage.getItem('ListAgentAdminCabang') ?? '';
+    this.loading = this.loadIlustrasi();
+    await this.loading;
+    if (this.adminView) await this.adminCabang();
+  }
+
+  /** The agent filter of the list: one code, or the admin's agents joined by ",". */
+  agentFilter(): string {
+    const kode = this.storage.getItem('Kode') ?? '';
+    if (kode === ALL_AGENTS || kode === this.adminCode) {
+      if (!this.adminView) return '';
+      return this.agentList.replace(/;/g, ',').slice(0, -1);
+    }
+    return kode;
+  }
+
+  async loadIlustrasi(): Promise<void> {
+    if (this.storage.getItem(RELOAD_MARKER) === null) {
+      this.ui.showLoading('Loading...');
+      this.storage.setItem(RELOAD_MARKER, 'true');
+      if (!this.adminView) {
+        this.ui.showLoading(PLEASE_WAIT);
+        if (this.app.platform.device.platform() === 'Android') {
+          // the whole application starts again and opens this list, now with the marker
+          this.sc.nav.reload();
+          return;
+        }
+      }
+    }
+    try {
+      this.rows = await this.app.illustrationList.rows(this.agentFilter());
+      this.ui.hideLoading();
+    } catch {
+      this.ui.hideLoading();
+      await this.ui.alert({ title: 'Error', text: LIST_FAILED });
+    }
+  }
+
+  // --- the branch admin's agent choice
+  private async storeAgentInfo(code: string): Promise<void> {
+    const rows = rowsOf(await this.app.adminCabangDao.selectInfoAgent(code.toUpperCase()));
+    const last = rows[rows.length - 1];
+    if (!last) return;
+    this.storage.setItem('Level', rowText(last.level));
+    this.storage.setItem('AgentName', rowText(last.agent_name));
+    this.storage.setItem('TL', rowText(last.tl));
+    this.storage.setItem('UL', rowText(last.ul));
+    this.storage.setItem('Syariah', rowText(last.syariah));
+  }
+
+  async adminCabang(): Promise<void> {
+    this.ui.showLoading(PREPARING_ADMIN);
+    this.showPicker = true;
+    const kode = this.storage.getItem('Kode') ?? '';
+    const agents: string[] = [];
+    if (kode !== this.adminCode) {
+      if (kode === ALL_AGENTS) {
+        for (const key of ['TL', 'UL', 'Syariah']) this.storage.removeItem(key);
+      } else {
+        agents.push(kode);
+        try {
+          await this.storeAgentInfo(kode);
+        } catch {
+          for (const key of ['TL', 'UL', 'Syariah']) this.storage.removeItem(key);
+          this.ui.hideLoading();
+          await this.ui.alert({ title: 'Error', text: AGENT_READ_FAILED });
+        }
+      }
+    }
+    this.ui.hideLoading();
+    for (const code of this.agentList.split(';').filter((c) => c !== '')) {
+      if (code !== kode && !agents.includes(code)) agents.push(code);
+    }
+    this.ListAgent = agents;
+    this.selectedAgent = agents.includes(kode) ? kode : '';
+  }
+
+  async selectAgent(code: string): Promise<void> {
+    this.selectedAgent = code;
+    if (code === '') {
+      this.storage.setItem('Kode', ALL_AGENTS);
+      this.ui.showLoading(PLEASE_WAIT);
+      this.sc.nav.reload();
+      return;
+    }
+    this.rows = [];
+    this.storage.setItem('Kode', code.toUpperCase());
+    try {
+      await this.storeAgentInfo(code);
+    } catch {
+      // the previous agent's licences must not pass for this agent's
+      for (const key of ['TL', 'UL', 'Syariah']) this.storage.removeItem(key);
+      await this.ui.alert({ title: 'Error', text: AGENT_READ_FAILED });
+    }
+    this.ui.showLoading(PLEASE_WAIT);
+    this.loading = this.loadIlustrasi();
+    await this.loading;
+  }
+
+  // --- row icons
+  async RemoveListIlustrasi(id: number): Promise<void> {
+    const yes = await this.ui.confirm({ title: REMOVE_TITLE, text: REMOVE_TEXT, cancelText: 'Tidak', okText: 'Ya' });
+    if (!yes) return;
+    this.ui.showLoading(REMOVING);
+    try {
+      await this.app.spajServices.DeleteIlustrasiData(id);
+    } catch {
+      this.ui.hideLoading();
+      await this.ui.alert({ title: 'Error', text: REMOVE_FAILED });
+      return;
+    }
+    this.ui.hideLoading();
+    this.rows = this.rows.filter((r) => r.Id !== id);
+  }
+
+  async EditIlustrasi(idCt: number): Promise<void> {
+    this.storage.removeItem(RELOAD_MARKER);
+    let il: SqlRow | undefined;
+    try {
+      il = rowsOf(await this.app.contactPpDBAction.SelectIlustrationByIdCt(idCt))[0];
+    } catch {
+      il = undefined;
+    }
+    if (!il) {
+      await this.ui.alert({ title: 'Error', text: LIST_FAILED });
+      return;
+    }
+    if (this.app.clock.now() > expiryTime(il.expired_date)) {
+      await this.ui.alert({ title: 'Error', text: 'Ilustrasi anda sudah Expired' });
+      return;
+    }
+    const shared = this.app.sharedIlustrasiValue;
+    shared.setIdIlustrasi(il.id as number);
+    shared.setIdContact(il.id_contact as number);
+    shared.setIdContactCt(il.id_contact_ct as number);
+    if (!(await agentChosen(this.storage, this.ui))) return;
+    await this.sc.nav.go(START_STATE);
+  }
+
+  async EmailIlustrasi(id: number, product: string): Promise<DocumentOutcome> {
+    this.ui.showLoading('Loading...');
+    if (product === '') {
+      this.ui.hideLoading();
+      await this.ui.alert({ title: INFORMATION, text: SYNC_PRODUCT_FIRST });
+      await this.sc.nav.go(SYNC_STATE);
+      return 'message';
+    }
+    let il: SqlRow | undefined;
+    let ct: SqlRow | undefined;
+    let pp: SqlRow | undefined;
+    try {
+      const read = this.app.ilustrasiDBAction.SelectById(id);
+      this.ui.hideLoading();
+      il = rowsOf(await read)[0];
+      if (il) {
+        ct = rowsOf(await this.app.contactCtDBAction.SelectByIdCt(il.id_contact_ct as number))[0];
+        pp = rowsOf(await this.app.contactPpDBAction.SelectById(il.id_contact as number))[0];
+      }
+    } catch {
+      il = undefined;
+    }
+    if (!il || !ct || !pp) {
+      await this.ui.alert({ title: 'Error', text: LIST_FAILED });
+      return 'message';
+    }
+    return new IllustrationDocumentChain(this.app, this.ui, this.sc.nav).run(il, ct, pp);
+  }
+
+  // --- "Buat Ilustrasi"
+  async AddIlustrasi(): Promise<void> {
+    this.ui.showLoading(CHECK_SYNC);
+    try {
+      await this.loadCounterOffline();
+    } catch {
+      this.ui.hideLoading();
+      await this.ui.alert({ title: 'Error', text: CHAIN_FAILED });
+    }
+  }
+
+  private code(): string {
+    return (this.storage.getItem('Kode') ?? '').toUpperCase();
+  }
+
+  async loadCounterOffline(): Promise<void> {
+    await this.StatusKoresponden(this.code());
+  }
+
+  private async writeCounter(menu: string, counter: number): Promise<void> {
+    const sync = this.app.synchDBAction;
+    const found = await sync.selectSyncCounter(menu);
+    if (found.rows.length > 0) await sync.updateSyncCounter(menu, counter);
+    else await sync.insertSyncCounter(menu, counter);
+  }
+
+  /** The server's counter of a table, or null when the request failed (offline). */
+  private async serverCounter(code: string, table: string, local: number): Promise<number | null> {
+    let reply: unknown;
+    try {
+      reply = await this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), code, table);
+    } catch {
+      return null;
+    }
+    const data = (reply as { Data?: { returnCounter?: unknown } } | null)?.Data;
+    if (data === undefined || data === null) return local;
+    const n = Number(data.returnCounter);
+    return data.returnCounter === undefined || data.returnCounter === '' || Number.isNaN(n) ? 0 : n;
+  }
+
+  async StatusKoresponden(code: string): Promise<void> {
+    const rows = rowsOf(await this.app.synchDBAction.GetStatusKoresponden(code));
+    const status = rows[0]?.status;
+    let local = 1;
+    if (rows.length > 0 && status !== null && status !== undefined && status !== '') {
+      local = 0;
+      this.storage.setItem('StatusKoresponden', Number(status) === 0 ? '0' : rowText(status));
+    }
+    const counter = await this.serverCounter(code, 'status_koresponden', local);
+    if (counter === null) return this.OfflineStatusKoresAndHirarki();
+    await this.writeCounter('statusKoresponden', counter);
+    await this.HierarkiAgent(code);
+  }
+
+  async HierarkiAgent(code: string): Promise<void> {
+    const local = (await this.app.hirarkiDB.getDataAll()).rows.length > 0 ? 0 : 1;
+    const counter = await this.serverCounter(code, 'hirarki', local);
+    if (counter === null) return this.OfflineStatusKoresAndHirarki();
+    await this.writeCounter('Hirarki', counter);
+    if (await this.cekSync()) await this.openStart();
+  }
+
+  /** The list's sync check: true with nothing to sync, false after the sync message; a branch admin without an agent gets its alert. */
+  async cekSync(): Promise<boolean> {
+    this.ui.showLoading(CHECK_SYNC);
+    if (noAgentChosen(this.storage)) {
+      this.ui.hideLoading();
+      await this.ui.alert({ title: KESALAHAN, text: NO_AGENT_CHOSEN });
+      return false;
+    }
+    const labels: string[] = [];
+    const ws = this.app.webService;
+    if (!(await ws.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode')))) {
+      labels.push('Product Rate');
+    }
+    addCounterLabels(labels, rowsOf(await this.app.synchDBAction.selectAllSyncCounter()), true);
+    this.ui.hideLoading();
+    if (labels.length === 0) return true;
+    await this.ui.alert({ title: INFORMATION, text: syncMessage(labels) });
+    await this.sc.nav.go(SYNC_STATE);
+    return false;
+  }
+
+  private async openStart(): Promise<void> {
+    const shared = this.app.sharedIlustrasiValue;
+    shared.setIdIlustrasi(0);
+    shared.setIdContact(0);
+    shared.setIdContactCt(0);
+    this.storage.removeItem(RELOAD_MARKER);
+    shared.Reset();
+    if (!(await agentChosen(this.storage, this.ui))) return;
+    await this.sc.nav.go(START_STATE);
+  }
+
+  async OfflineStatusKoresAndHirarki(): Promise<void> {
+    const team = (await this.app.hirarkiDB.getData()).rows.length;
+    if (team > 0) {
+      const status = (await this.app.synchDBAction.GetStatusKoresponden(this.code())).rows.length;
+      this.ui.hideLoading();
+      if (status > 0) await this.openStart();
+      else await this.ui.alert({ title: KESALAHAN, text: NO_KORESPONDEN });
+      return;
+    }
+    this.ui.hideLoading();
+    await this.ui.alert({ title: KESALAHAN, text: noAgentChosen(this.storage) ? NO_AGENT_CHOSEN : NO_HIRARKI });
+  }
+}
+
+/** The expiry of an illustration: midnight starting its `expired_date`, local time; none stored never expires. */
+export function expiryTime(stored: unknown): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?/.exec(rowText(stored));
+  if (!m) return Number.POSITIVE_INFINITY;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+}

@@ -1,0 +1,91 @@
+// The rows of the illustration list: one joined read of the agent's complete illustrations with
+// their rule sets and persons, turned into the texts the list shows and searches.
+import { formatAmount } from '../core/money';
+import type { SqlRow } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import type { IllustrationStartStoreOps } from './illustrationStartStore';
+import { rowText, wholeNumber } from './illustrationStartProducts';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export interface ListRow {
+  Id: number;
+  IdPp: number;
+  IdCt: number;
+  CodeProduct: string;
+  Product: string;
+  Premi: string;
+  Up: string;
+  Name: string;
+  Age: string;
+  Gender: string;
+  Smoking: string;
+  NamePP: string;
+  AgePP: string;
+  GenderPP: string;
+  SmokingPP: string;
+  /** the time of the last change, "yyyy-MM-dd HH:mm:ss" local time */
+  Create: string;
+  IDSERVER: boolean;
+  EditIlustrasi: boolean;
+}
+
+const text = rowText;
+const noNumber = (v: unknown) => v === null || v === undefined || v === '' || v === 'undefined';
+const listAmount = (v: unknown) => formatAmount(v, { prefix: '', empty: null });
+
+/** One list row from the joined read of an illustration, its rule set and its two persons. */
+export function listRow(r: SqlRow): ListRow {
+  const ruleCode = text(r.mp_kode_produk);
+  const person = (prefix: 'ct' | 'pp') => ({
+    name: text(r[`${prefix}_nama`]).toUpperCase(),
+    age: String(wholeNumber(r[`${prefix}_umur`]) ?? ''),
+    gender: r[`${prefix}_jenis_kelamin`] === 'L' ? 'Laki - Laki' : 'Perempuan',
+    smoking: r[`${prefix}_merokok`] === 'YA' ? 'Merokok' : 'Tidak Merokok',
+  });
+  const ct = person('ct');
+  const pp = person('pp');
+  const idServer = r.id_server;
+  return {
+    Id: r.id as number,
+    IdPp: r.id_contact as number,
+    IdCt: r.id_contact_ct as number,
+    CodeProduct: text(r.kd_produk),
+    Product: text(r.mp_nama_produk).toUpperCase(),
+    Premi: listAmount(r.premi_utama),
+    Up: listAmount(ruleCode === 'DIRUZU' || ruleCode === 'DOZIVU' ? r.premi_utama : r.uang_pertanggungan),
+    Name: ct.name,
+    Age: ct.age,
+    Gender: ct.gender,
+    Smoking: ct.smoking,
+    NamePP: pp.name,
+    AgePP: pp.age,
+    GenderPP: pp.gender,
+    SmokingPP: pp.smoking,
+    Create: text(r.update_datetime) !== '' ? text(r.update_datetime) : text(r.create_datetime),
+    IDSERVER: !(idServer === 0 || idServer === '0' || idServer === ''),
+    EditIlustrasi: noNumber(r.server_spaj) && noNumber(r.server_va) && Number(r.status_spaj) !== 100,
+  };
+}
+
+/** "dd MMM yyyy" and "HH:mm" of a stored time. */
+export function shownTime(stored: string): { date: string; time: string } {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(stored);
+  if (!m) return { date: stored, time: '' };
+  return { date: `${m[3]} ${MONTHS[Number(m[2]) - 1] ?? m[2]} ${m[1]}`, time: `${m[4]}:${m[5]}` };
+}
+
+/** Whether the typed text occurs, whatever its case, in any value of the row. */
+export function rowMatches(row: ListRow, search: string): boolean {
+  const wanted = search.toLowerCase();
+  return wanted === '' || Object.values(row).some((v) => String(v).toLowerCase().includes(wanted));
+}
+
+/** The list rows of an agent filter (one code, or several joined by ","). */
+export function createIllustrationList(store: IllustrationStartStoreOps) {
+  return {
+    async rows(agent: string): Promise<ListRow[]> {
+      return rowsOf(await store.SelectListRows(agent)).map(listRow);
+    },
+  };
+}

@@ -1,0 +1,295 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SqlValue } from '../platform/types';
+import { ages, illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
+import {
+  addIlustrasiProductManagementCtrl,
+  CHOOSE_PRODUCT,
+  EXPIRED_DATE_FAILED,
+  PRODUCT_LOCKED,
+} from './addIlustrasiProductManagementCtrl';
+
+let t: IllustrationTestApp;
+afterEach(async () => {
+  await t.close();
+});
+
+async function open(agePH: number, ageCT: number, setUp: (t: IllustrationTestApp) => Promise<void> = async () => {}) {
+  t = await illustrationTestApp();
+  await setUp(t);
+  t.ctx.sharedIlustrasiValue.setAgePH(agePH);
+  t.ctx.sharedIlustrasiValue.setAgeInsured(ageCT);
+  const ctrl = new addIlustrasiProductManagementCtrl(t.screen);
+  ctrl.enter();
+  await ctrl.loaded;
+  await ctrl.checks;
+  return ctrl;
+}
+
+const TOLVAN_USD = { MINUPP: 18, MAXUPP: 70, MINUCTDA: 1, MAXUCTDA: 60, MINUCTDB: 18, MAXUCTDB: 70 };
+
+describe('which rule sets are listed', () => {
+  it.each<[string, Record<string, SqlValue>, number, number, boolean]>([
+    ['FNW', ages(18, 70, 1, 60), 18, 1, true],
+    ['FNW', ages(18, 70, 1, 60), 70, 60, true],
+    ['FNW', ages(18, 70, 1, 60), 17, 30, false],
+    ['FNW', ages(18, 70, 1, 60), 40, 61, false],
+    ['FNW', ages(18, 70, 0, 60), 40, 0, false], // a Fenwa "MINUCT" 0 is never listed
+    ['QRB', ages(18, 70, 0, 60), 40, 10, false],
+    ['QRB', ages(18, 70, 1, 60), 71, 10, false],
+    ['QRE', ages(18, 70, 0, 60), 40, 0, true],
+    ['PELLAR', ages(18, 70, 0, 65), 40, 0, true],
+    ['PELLAR', ages(18, 70, 0, 65), 40, 66, false],
+    ['PELLAR', ages(18, 'abc', 0, 65), 40, 10, false], // a value without digits
+    ['DOZIVU', TOLVAN_USD, 90, 1, true], // the policyholder is not tested
+    ['DOZIVU', TOLVAN_USD, 30, 70, true],
+    ['DOZIVU', TOLVAN_USD, 30, 0, false],
+    ['DOZIVU', TOLVAN_USD, 30, 71, false],
+    ['DOZIVU', { ...TOLVAN_USD, MAXUPP: undefined }, 30, 30, false], // five rows
+    ['KALVEX', { MINUPP: 18, MAXUPP: 70, MINUCTOA: 1, MAXUCTOA: 55 }, 30, 55, true],
+    ['KALVEX', { MINUPP: 18, MAXUPP: 70, MINUCTOA: 1 }, 30, 30, false],
+    ['VELTO', ages(18, 70, 0, 65), 30, 30, false],
+    ['NIMBRA', { MINUPP: 18, MAXUPP: 70, MINUCP: 0, MAXUCP: 65 }, 30, 30, false],
+    ['OMBRIX', ages(18, 70, 0, 65), 30, 30, false],
+    ['DIRUZU', { MINUPP: 18, MAXUPP: 70, MINUCT09A: 1, MAXUCT09A: 55, MINUCT09B: 56, MAXUCT09B: 65 }, 30, 30, false],
+  ])('%s with %j at ages %i and %i: listed %s', async (code, values, ph, ct, listed) => {
+    const clean = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
+    const ctrl = await open(ph, ct, (t) => t.ruleSet(12, code, 'Produk', clean));
+    expect(ctrl.entries.map((e) => e.value)).toEqual(listed ? [`${code}-12`] : []);
+    expect(ctrl.showHeading).toBe(listed);
+  });
+
+  it('lists rule sets in force in stored order, two of one product as two entries', async () => {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(5, 'QRB', 'Quorin', ages(18, 70, 1, 60));
+      await t.ruleSet(3, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      await t.ruleSet(9, 'FNW', 'Fenwa 20 Baru', ages(18, 70, 1, 60));
+      await t.ruleSet(4, 'QRE', 'Quorex', ages(18, 70, 1, 60), '2026-12-20 09:59:59');
+    });
+    expect(ctrl.entries).toEqual([
+      { value: 'QRB-5', name: 'Quorin', id: '5' },
+      { value: 'FNW-3', name: 'Fenwa 20', id: '3' },
+      { value: 'FNW-9', name: 'Fenwa 20 Baru', id: '9' },
+    ]);
+  });
+
+  it.each<[string | null, boolean, boolean]>([
+    ['Tidak', false, true],
+    ['', false, true],
+    [null, true, true],
+  ])('with TL %j the section is shown %s (its heading %s inside it), and no entry', async (tl, section, heading) => {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(3, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      if (tl === null) t.platform.storage.removeItem('TL');
+      else t.platform.storage.setItem('TL', tl);
+    });
+    expect([ctrl.showTraditional, ctrl.showHeading, ctrl.entries]).toEqual([section, heading, []]);
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([{ title: 'Info', text: CHOOSE_PRODUCT }]);
+  });
+});
+
+describe('"Selanjutnya" writes the illustration', () => {
+  async function newIllustration(birth: string) {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      await t.put('version_sync', { name: 'FNW-RATE', version: '3' });
+      const idContact = await t.put('contact', { nama: 'Budi' });
+      const idContactCt = await t.put('contact_ct', { id_contact: idContact, nama: 'Sari', tanggal_lahir: birth });
+      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+      t.ctx.sharedIlustrasiValue.setIdContactCt(idContactCt);
+      t.platform.storage.setItem('Kode', 'ag10001');
+    });
+    await ctrl.choose('FNW-12');
+    await ctrl.Next();
+    return ctrl;
+  }
+
+  it('inserts one Fenwa row with its rate version, validity date and agent, and opens the Fenwa terms', async () => {
+    await newIllustration('15/03/1990');
+    const rows = await t.rows('SELECT * FROM ilustrasi');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      kd_produk: 'FNW',
+      nama_produk: 'FenwaIDR',
+      management_id: 12,
+      change: '1',
+      id_server: 0,
+      is_deleted: 0,
+      is_spaj_deleted: 0,
+      server_spaj: '',
+      id_kantor_cabang: '',
+      versi_rate: '3',
+      expired_date: '2027-09-15 00:00:00',
+      agent_code: 'AG10001',
+      create_datetime: '2026-12-20 10:00:00',
+    });
+    const shared = t.ctx.sharedIlustrasiValue;
+    expect([shared.getIdIlustrasi(), shared.getIdManagement(), shared.getProductSelected(), shared.getProduct()]).toEqual([
+      rows[0].id,
+      '12',
+      'FenwaIDR',
+      'FenwaIDR',
+    ]);
+    expect(shared.getProductName()).toBe('Fenwa 20');
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
+  });
+
+  // today is 20 December 2026
+  it.each([
+    ['15/03/1990', '2027-09-15 00:00:00'],
+    ['25/06/1990', '2026-12-25 00:00:00'],
+    ['20/06/1990', '2027-12-20 00:00:00'], // today itself would expire at once
+    ['31/08/1999', '2027-03-01 00:00:00'],
+    ['30/08/2001', '2027-02-28 00:00:00'],
+  ])('an insured born %s gets the validity date %s', async (birth, stored) => {
+    await newIllustration(birth);
+    expect(await t.rows('SELECT expired_date FROM ilustrasi')).toEqual([{ expired_date: stored }]);
+  });
+
+  it('reports a failed validity write, and the next press updates the row already written', async () => {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      const idContact = await t.put('contact', { nama: 'Budi' });
+      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+      t.ctx.sharedIlustrasiValue.setIdContactCt(
+        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
+      );
+      await t.ctx.dbOVRA.executeSql(
+        "CREATE TRIGGER fail_exp BEFORE UPDATE OF expired_date ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+    });
+    await ctrl.choose('FNW-12');
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([{ title: 'Error', text: EXPIRED_DATE_FAILED }]);
+    expect(t.visited()).toEqual([]);
+    await t.ctx.dbOVRA.executeSql('DROP TRIGGER fail_exp');
+    await ctrl.Next();
+    expect(await t.rows('SELECT COUNT(*) AS n, MAX(expired_date) AS e FROM ilustrasi')).toEqual([
+      { n: 1, e: '2027-09-15 00:00:00' },
+    ]);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
+  });
+
+  it('writes one row when pressed twice during the write', async () => {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      const idContact = await t.put('contact', { nama: 'Budi' });
+      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+      t.ctx.sharedIlustrasiValue.setIdContactCt(
+        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
+      );
+    });
+    await ctrl.choose('FNW-12');
+    await Promise.all([ctrl.Next(), ctrl.Next()]);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM ilustrasi')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('an edited illustration', () => {
+  // the edited illustrations carry the rate version the device knows, so the entry check passes
+  afterEach(() => {
+    expect(t.visited()).not.toContain('Ilustrasi.listIlustrasi');
+  });
+
+  it('changes a Fenwa illustration to Quorin in the same row, leaving its terms', async () => {
+    let id = 0;
+    const ctrl = await open(40, 36, async (t) => {
+      await t.ruleSet(7, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      await t.ruleSet(8, 'QRB', 'Quorin', ages(18, 70, 1, 60));
+      await t.put('version_sync', { name: 'QRB-RATE', version: '9' });
+      await t.put('version_sync', { name: 'FNW-RATE', version: '3' });
+      await t.put('version_sync', { name: 'VELTO-RATE', version: '3' });
+      const ids = await t.illustration({ status_ilustrasi: 50 });
+      id = ids.id;
+      const shared = t.ctx.sharedIlustrasiValue;
+      shared.setIdIlustrasi(ids.id);
+      shared.setIdContact(ids.idContact);
+      shared.setIdContactCt(ids.idContactCt);
+    });
+    expect([ctrl.choice, ctrl.locked]).toEqual(['FNW-7', false]);
+    expect(t.ctx.sharedIlustrasiValue.getIlustrasiInvestasi()).toBe(true);
+    await ctrl.choose('QRB-8');
+    await ctrl.Next();
+    expect(
+      await t.rows('SELECT id, kd_produk, nama_produk, management_id, versi_rate, premi_utama, cara_bayar FROM ilustrasi'),
+    ).toEqual([
+      {
+        id,
+        kd_produk: 'QRB',
+        nama_produk: 'QuorinIDR',
+        management_id: 8,
+        versi_rate: '9',
+        premi_utama: 1250000.4,
+        cara_bayar: 'Tahunan',
+      },
+    ]);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiQuorinProductDetail']);
+  });
+
+  it('keeps the product of a completed illustration', async () => {
+    const ctrl = await open(40, 36, async (t) => {
+      await t.ruleSet(7, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      await t.ruleSet(8, 'QRB', 'Quorin', ages(18, 70, 1, 60));
+      await t.put('version_sync', { name: 'FNW-RATE', version: '3' });
+      await t.put('version_sync', { name: 'VELTO-RATE', version: '3' });
+      const ids = await t.illustration();
+      const shared = t.ctx.sharedIlustrasiValue;
+      shared.setIdIlustrasi(ids.id);
+      shared.setIdContact(ids.idContact);
+      shared.setIdContactCt(ids.idContactCt);
+    });
+    expect(ctrl.locked).toBe(true);
+    await ctrl.choose('QRB-8');
+    expect(ctrl.choice).toBe('FNW-7');
+    expect(t.alerts()).toEqual([{ title: 'Information !', text: PRODUCT_LOCKED }]);
+    await ctrl.Next();
+    expect(await t.rows('SELECT kd_produk, status_ilustrasi FROM ilustrasi')).toEqual([
+      { kd_produk: 'FNW', status_ilustrasi: 100 },
+    ]);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
+  });
+
+  it('holds an unlisted Velto choice but writes nothing until a listed product is picked', async () => {
+    const ctrl = await open(40, 36, async (t) => {
+      await t.ruleSet(7, 'VELTO', 'Velto Link', ages(18, 70, 0, 65));
+      await t.ruleSet(8, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      await t.put('version_sync', { name: 'FNW-RATE', version: '3' });
+      await t.put('version_sync', { name: 'VELTO-RATE', version: '3' });
+      const ids = await t.illustration({
+        kd_produk: 'ZIV',
+        nama_produk: 'VeltoIDR',
+        status_ilustrasi: 0,
+        update_datetime: 'before',
+      });
+      const shared = t.ctx.sharedIlustrasiValue;
+      shared.setIdIlustrasi(ids.id);
+      shared.setIdContact(ids.idContact);
+      shared.setIdContactCt(ids.idContactCt);
+    });
+    expect([ctrl.choice, ctrl.entries.map((e) => e.value)]).toEqual(['VELTO-7', ['FNW-8']]);
+    await ctrl.Next();
+    expect(t.visited()).toEqual([]);
+    expect(await t.rows('SELECT kd_produk, update_datetime FROM ilustrasi')).toEqual([
+      { kd_produk: 'ZIV', update_datetime: 'before' },
+    ]);
+    await ctrl.choose('FNW-8');
+    await ctrl.Next();
+    expect(await t.rows('SELECT kd_produk FROM ilustrasi')).toEqual([{ kd_produk: 'FNW' }]);
+  });
+
+  it('comes up without a choice when its rule set is no longer in force', async () => {
+    const ctrl = await open(40, 36, async (t) => {
+      await t.ruleSet(7, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60), '2026-01-01 00:00:00');
+      await t.ruleSet(8, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      await t.put('version_sync', { name: 'FNW-RATE', version: '3' });
+      await t.put('version_sync', { name: 'VELTO-RATE', version: '3' });
+      const ids = await t.illustration();
+      t.ctx.sharedIlustrasiValue.setIdIlustrasi(ids.id);
+    });
+    expect(ctrl.choice).toBe('');
+    await ctrl.choose('FNW-8');
+    expect(ctrl.choice).toBe('');
+    await ctrl.Next();
+    expect(t.alerts().map((a) => a.text)).toEqual([PRODUCT_LOCKED, CHOOSE_PRODUCT]);
+  });
+});

@@ -1,0 +1,204 @@
+import type { ScreenContext } from '../core/screen';
+import type { SqlRow } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import { berlakuText, validityDate } from '../store/ilustrasiValidity';
+import { INFORMATION, isSetId, runStartChecks, type StartCheckOutcome } from './illustrationStartChecks';
+import { choiceValue, productByRuleCode, ruleSetAdmits, splitChoice, rowText } from './illustrationStartProducts';
+import { WriteGuard } from './illustrationStartGuard';
+
+export const CHOOSE_PRODUCT = 'Silahkan pilih product terlebih dahulu.';
+export const PRODUCT_LOCKED = 'Tidak bisa ganti produk, Silahkan buat ilustrasi baru.';
+export const EXPIRED_DATE_FAILED = 'Update Expired Date failed.';
+export const PRODUCT_WRITE_FAILED = 'Ilustrasi gagal disimpan, silahkan coba lagi.';
+export const START_STATE = 'Ilustrasi.addIlustrasi';
+
+export interface ProductChoiceEntry {
+  /** the choice value "CODE-id" */
+  value: string;
+  name: string;
+  id: string;
+}
+
+/**
+ * The product choice by product rules: the traditional rule sets in force that admit both ages,
+ * for agents with the traditional licence; "Selanjutnya" writes the illustration row, its
+ * validity date and agent, and opens the product's first screen.
+ */
+export class addIlustrasiProductManagementCtrl {
+  choice = '';
+  entries: ProductChoiceEntry[] = [];
+  showTraditional = false;
+  showHeading = false;
+  locked = false;
+  storedChoice = '';
+  /** the loading of the list, and the checks started beside it; tests wait for them */
+  loaded: Promise<void> | undefined;
+  checks: Promise<StartCheckOutcome> | undefined;
+  private licenceTL: string | null = null;
+  private readonly guard = new WriteGuard();
+
+  constructor(private readonly sc: ScreenContext) {}
+
+  private get app() {
+    return this.sc.app;
+  }
+  private get shared() {
+    return this.sc.app.sharedIlustrasiValue;
+  }
+
+  enter(): void {
+    const storage = this.app.storage;
+    storage.setItem('CounterContact', '0');
+    storage.setItem('CounterIlustrasi', '0');
+    this.showHeading = false;
+    try {
+      this.licenceTL = storage.getItem('TL');
+    } catch {
+      this.licenceTL = '';
+    }
+    this.storedChoice = '';
+    this.loaded = this.LoadProduct();
+    this.checks = runStartChecks(this.app, this.sc.ui, this.sc.nav, { rateVersion: true, onlineRates: false, withArea: false });
+  }
+
+  async LoadProduct(): Promise<void> {
+    this.showTraditional = this.licenceTL !== 'Tidak' && this.licenceTL !== '';
+    this.shared.setIdManagement(0);
+    this.choice = '';
+    this.entries = [];
+    const rules = this.app.managementProductDBAction;
+    let sets: SqlRow[];
+    let ages: SqlRow[];
+    try {
+      sets = rowsOf(await rules.SelectAllParentDataProduct());
+      ages = rowsOf(await rules.SelectAgePPAgeCTAll(0));
+    } catch {
+      return;
+    }
+    let illustration: SqlRow | undefined | null = null;
+    try {
+      illustration = rowsOf(await this.app.ilustrasiDBAction.SelectById(this.shared.getIdIlustrasi()))[0];
+    } catch {
+      // a failed read changes no choice
+    }
+    for (const set of sets) {
+      this.ValidasiProduct(set, ages);
+      if (ages.length > 0 && illustration !== null) this.CheckSelectedProduct(set, illustration);
+    }
+  }
+
+  /** The age test of one rule set and its entry. */
+  ValidasiProduct(set: SqlRow, allAges: readonly SqlRow[]): void {
+    const code = rowText(set.kode_produk);
+    const id = rowText(set.id_server);
+    const own = allAges.filter((r) => String(r.management_id) === id && String(r.kode_produk) === code);
+    if (!ruleSetAdmits(code, own, Number(this.shared.getAgePH()), this.shared.getAgeInsured())) return;
+    this.showHeading = true;
+    const value = choiceValue(code, id);
+    if (this.licenceTL === 'Ya' && !this.entries.some((e) => e.value === value)) {
+      this.entries.push({ value, name: rowText(set.nama_produk), id });
+    }
+  }
+
+  /** The preselection and the lock of an edited illustration; a new one (no row) has neither. */
+  CheckSelectedProduct(set: SqlRow, illustration: SqlRow | undefined): void {
+    if (!illustration) {
+      this.locked = false;
+      this.choice = '';
+      return;
+    }
+    this.locked = Number(illustration.status_ilustrasi) === 100;
+    if (String(illustration.management_id) === String(set.id_server)) {
+      this.shared.setIlustrasiInvestasi(true);
+      this.choice = choiceValue(set.kode_produk, set.id_server);
+      this.storedChoice = this.choice;
+    }
+  }
+
+  /** A click on an entry. */
+  async choose(value: string): Promise<void> {
+    this.choice = value;
+    await this.checkByEdit();
+  }
+
+  async checkByEdit(): Promise<void> {
+    if (!this.locked) return;
+    this.choice = this.storedChoice;
+    await this.sc.ui.alert({ title: INFORMATION, text: PRODUCT_LOCKED });
+  }
+
+  async Previous(): Promise<void> {
+    await this.sc.nav.go(START_STATE);
+  }
+
+  async Next(): Promise<void> {
+    await this.guard.run(() => this.nextChain());
+  }
+
+  private async nextChain(): Promise<void> {
+    const ui = this.sc.ui;
+    if (this.choice === '') {
+      await ui.alert({ title: 'Info', text: CHOOSE_PRODUCT });
+      return;
+    }
+    const { ruleCode, ruleSetId } = splitChoice(this.choice);
+    this.shared.setIdManagement(ruleSetId);
+    // asked before the write, so the name is in place when the terms screen shows it
+    const names = this.app.managementProductDBAction.SelectAllParentDataProduct().then(
+      (r) => rowsOf(r),
+      () => [] as SqlRow[],
+    );
+    const product = productByRuleCode(ruleCode);
+    const listed = this.entries.some((e) => e.value === this.choice);
+    const named = (await names).find((s) => String(s.id_server) === ruleSetId);
+    if (named) this.shared.setProductName(rowText(named.nama_produk));
+    if (product) {
+      this.shared.setProductSelected(product.value);
+      this.shared.setProduct(product.value);
+    }
+    if (!product || !listed) return;
+
+    const shared = this.shared;
+    const app = this.app;
+    try {
+      if (!isSetId(shared.getIdIlustrasi())) {
+        const r = await app.ilustrasiDBAction.InsertProduct(
+          shared.getIdContact(),
+          shared.getIdContactCt(),
+          product.kdProduk,
+          product.value,
+          ruleSetId,
+        );
+        shared.setIdIlustrasi(Number(r.insertId));
+      } else {
+        await app.ilustrasiDBAction.UpdateProduct(
+          shared.getIdIlustrasi(),
+          shared.getIdContact(),
+          shared.getIdContactCt(),
+          product.kdProduk,
+          product.value,
+          ruleSetId,
+        );
+      }
+    } catch {
+      await ui.alert({ title: 'Error', text: PRODUCT_WRITE_FAILED });
+      return;
+    }
+    let berlaku: string;
+    try {
+      const insured = rowsOf(await app.generatePDFDBAction.getDataTableContactCt(shared.getIdContactCt()))[0];
+      if (!insured) throw new Error('no insured row');
+      berlaku = berlakuText(validityDate(rowText(insured.tanggal_lahir), new Date(app.clock.now())));
+    } catch {
+      await ui.alert({ title: 'Error', text: PRODUCT_WRITE_FAILED });
+      return;
+    }
+    try {
+      await app.generatePDFDBAction.updateExpiredDate(berlaku, app.storage.getItem('Kode') ?? '', shared.getIdIlustrasi());
+    } catch {
+      await ui.alert({ title: 'Error', text: EXPIRED_DATE_FAILED });
+      return;
+    }
+    await this.sc.nav.go(product.firstScreen);
+  }
+}

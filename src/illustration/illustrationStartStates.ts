@@ -1,0 +1,25 @@
+// The screen states of the illustration shell that the start, the product choice and the list
+// lead to, with their titles; those built elsewhere or later show their titled frame until then.
+export const ILLUSTRATION_STATES: ReadonlyArray<{ state: string; title: string }> = [
+  { state: 'Ilustrasi.addIlustrasi', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiProductManagement', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiProduct', title: 'Add Ilustrasi Product' },
+  { state: 'Ilustrasi.addIlustrasiProductDetail', title: 'Velto' },
+  { state: 'Ilustrasi.addIlustrasiNMXProductDetail', title: 'Nimbra' },
+  { state: 'Ilustrasi.addIlustrasiOmbrixTertanggung', title: 'Ombrix - Tertanggung Tambahan' },
+  { state: 'Ilustrasi.addIlustrasiTolvanProductDetail', title: 'Tolvan IDR' },
+  { state: 'Ilustrasi.addIlustrasiTolvanUSDProductDetail', title: 'Tolvan USD' },
+  { state: 'Ilustrasi.addIlustrasiFenwaProductDetail', title: 'Fenwa' },
+  { state: 'Ilustrasi.addIlustrasiQuorinProductDetail', title: 'Quorin' },
+  { state: 'Ilustrasi.addIlustrasiKalvexProductDetail', title: 'Kalvex' },
+  { state: 'Ilustrasi.addIlustrasiQuorexProductDetail', title: 'Quorex' },
+  { state: 'Ilustrasi.addIlustrasiPellarProductDetail', title: 'Pellar' },
+  { state: 'Ilustrasi.pdfIlustrasi', title: 'Ilustrasi' },
+  { state: 'Ilustrasi.pdfIlustrasiOmbrix', title: 'Ilustrasi Ombrix' },
+  { state: 'Ilustrasi.pdfIlustrasiFenwa', title: 'Ilustrasi Fenwa' },
+  { state: 'Ilustrasi.pdfIlustrasiQuorin', title: 'Ilustrasi Quorin' },
+  { state: 'Ilustrasi.pdfIlustrasiQuorex', title: 'Ilustrasi Quorex' },
+  { state: 'Ilustrasi.pdfIlustrasiTolvanUSD', title: 'Ilustrasi Tolvan USD' },
+  { state: 'Ilustrasi.pdfIlustrasiKalvex', title: 'Ilustrasi Kalvex' },
+  { state: 'Ilustrasi.pdfIlustrasiPellar', title: 'Ilustrasi Pellar' },
+];

@@ -1,0 +1,116 @@
+// The first write of a new illustration's two persons: the policyholder and the insured under it,
+// in one transaction, so a failure or a retry never leaves a policyholder without its insured.
+import type { SqlValue } from '../platform/types';
+import { agentCondition, insertStatement, localTimestamp, run, runTransaction, upperCode, type StoreDeps } from '../store/frame';
+
+export interface PersonValues {
+  nama: SqlValue;
+  tanggalLahir: SqlValue;
+  umur: SqlValue;
+  jenisKelamin: SqlValue;
+  merokok: SqlValue;
+}
+
+const CONTACT_COLUMNS = [
+  'agent_code',
+  'id_server',
+  'change',
+  'nama',
+  'tanggal_lahir',
+  'jenis_kelamin',
+  'merokok',
+  'umur',
+  'create_datetime',
+  'update_datetime',
+];
+const INSURED_COLUMNS = [
+  'id_server',
+  'change',
+  'nama',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'merokok',
+  'self_insured',
+  'agent_code',
+  'create_datetime',
+  'update_datetime',
+];
+
+// The rule set of an illustration is the last stored row of its id.
+const RULE_SET = (column: string) =>
+  `(SELECT mp.${column} FROM management_product mp WHERE mp.id_server = i.management_id ORDER BY mp.id DESC LIMIT 1)`;
+
+export function createIllustrationStartStore(deps: StoreDeps) {
+  return {
+    /**
+     * The rows of the illustration list in one read: the complete, live illustrations of the agent
+     * filter (one code, or several joined by ","), newest first, each with its rule set and its
+     * insured and the insured's policyholder; an illustration missing either person is left out.
+     */
+    SelectListRows(agent: string) {
+      const cond = agentCondition('i.agent_code', agent);
+      return run(
+        deps,
+        'Select ListIlustrasi',
+        `SELECT i.*, ${RULE_SET('nama_produk')} AS mp_nama_produk, ${RULE_SET('kode_produk')} AS mp_kode_produk,
+           ct.nama AS ct_nama, ct.umur AS ct_umur, ct.jenis_kelamin AS ct_jenis_kelamin, ct.merokok AS ct_merokok,
+           pp.nama AS pp_nama, pp.umur AS pp_umur, pp.jenis_kelamin AS pp_jenis_kelamin, pp.merokok AS pp_merokok
+         FROM ilustrasi i
+         JOIN contact_ct ct ON ct.id = i.id_contact_ct
+         JOIN contact pp ON pp.id = ct.id_contact
+         WHERE i.status_ilustrasi = 100 AND i.is_deleted != 1 AND ${cond.sql}
+         ORDER BY i.id DESC`,
+        cond.params,
+      );
+    },
+    /** Inserts both rows as `InsertSimple` of each store would; resolves with the two new ids. */
+    async InsertPair(
+      agentCode: string,
+      holder: PersonValues,
+      insured: PersonValues,
+      selfInsured: '1' | '0',
+    ): Promise<{ idContact: number; idContactCt: number }> {
+      const withMs = localTimestamp(deps.clock, true);
+      const plain = localTimestamp(deps.clock);
+      const code = upperCode(agentCode);
+      const [pp, ct] = await runTransaction(deps, 'InsertSimple ContactPP', [
+        {
+          sql: insertStatement('contact', CONTACT_COLUMNS),
+          params: [
+            code,
+            0,
+            '1',
+            holder.nama,
+            holder.tanggalLahir,
+            holder.jenisKelamin,
+            holder.merokok,
+            holder.umur,
+            withMs,
+            withMs,
+          ],
+        },
+        {
+          // the insured belongs to the row just inserted
+          sql: `INSERT INTO contact_ct (id_contact, ${INSURED_COLUMNS.join(', ')}) VALUES (last_insert_rowid(), ${INSURED_COLUMNS.map(() => '?').join(', ')})`,
+          params: [
+            0,
+            '1',
+            insured.nama,
+            insured.tanggalLahir,
+            insured.umur,
+            insured.jenisKelamin,
+            insured.merokok,
+            selfInsured,
+            code,
+            plain,
+            plain,
+          ],
+        },
+      ]);
+      return { idContact: Number(pp.insertId), idContactCt: Number(ct.insertId) };
+    },
+  };
+}
+
+export type IllustrationStartStoreOps = ReturnType<typeof createIllustrationStartStore>;
