@@ -8,7 +8,7 @@ import { rowsOf } from '../store/frame';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
 import { buildLevel, defaultList, listByParent, PLACEHOLDERS, type AreaLevel } from './addressCascade';
 import { dateText, dobCheck } from './birthDateCheck';
-import { noAgentChosen } from './contactRows';
+import { noAgentChosen, text } from './contactRows';
 import {
   AGE_MAX_75,
   AGE_MIN_18,
@@ -110,10 +110,6 @@ export function emailValid(email: string): boolean {
 }
 
 const POLL_MS = 1000;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -356,7 +352,7 @@ export class ContactPribadiCtrl {
       // the correspondence address follows the home choice above the rebuilt level
       const above = KORES[depth - 1];
       const value = chain[depth - 1];
-      if (depth > 1 && (this[KORES_LISTS[depth - 1]] as string[]).includes(text(value)))
+      if (depth > 1 && this[KORES_LISTS[depth - 1]].includes(text(value)))
         (this.Input as unknown as Record<string, Text>)[above] = value;
     }
     this.sc.ui.hideLoading();
@@ -669,12 +665,12 @@ export class ContactPribadiCtrl {
       t(i.Name),
       t(i.PlaceOfBirth),
       t(i.DateOfBirth),
-      i.Age as number,
+      i.Age,
       i.Gender === 'man' ? 'L' : 'W',
       t(i.Status),
       i.Smoking === 'yes' ? 'YA' : 'TIDAK',
       t(i.Religion),
-      hasValue(i.Kewarganegaraan) ? (i.Kewarganegaraan as string) : null,
+      hasValue(i.Kewarganegaraan) ? i.Kewarganegaraan : null,
       t(i.Address),
       t(i.Province),
       t(i.City),
@@ -691,7 +687,7 @@ export class ContactPribadiCtrl {
       t(i.ZipCodeKores),
       t(i.TelpKores),
       t(i.Phone),
-      hasValue(i.Phone2) ? (i.Phone2 as string) : null,
+      hasValue(i.Phone2) ? i.Phone2 : null,
       t(i.Email),
       t(i.Identitas),
       t(i.IdNumber),

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
-import { agentScope, contactRow, noAgentChosen, searchRows, type ContactRow } from './contactRows';
+import { agentScope, contactRow, noAgentChosen, searchRows, text, type ContactRow } from './contactRows';
 import { IlustrasiPanels } from './ilustrasiPanels';
 import {
   ALL_AGENTS,
@@ -28,10 +28,6 @@ const CONTACT_SYNC_MENUS: Readonly<Record<string, string>> = {
   Jabatan: 'Jabatan',
   area: 'Area',
 };
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * The contact list: the prospects of the agent the session acts for, newest first, each with the

@@ -1,6 +1,7 @@
 // The address lists of the contact form, built from the postal-area list in memory by exact text
 // comparison; each build is one scan of the whole list and one pass through a set of texts seen.
 import type { AreaRow } from '../store/postalArea';
+import { text as textOf } from './contactRows';
 
 export type AreaLevel = 'province' | 'city_kab_name' | 'kecamatan' | 'kelurahan' | 'kode_pos';
 
@@ -46,7 +47,7 @@ export function buildLevel(areas: readonly AreaRow[], level: AreaLevel, chain: r
     if (!match) continue;
     const value = area[level as keyof AreaRow];
     if (value === undefined || value === null) continue;
-    const text = String(value);
+    const text = textOf(value);
     if (seen.has(text)) continue;
     seen.add(text);
     out.push(text);
@@ -66,7 +67,7 @@ export function listByParent(areas: readonly AreaRow[], level: AreaLevel, parent
     if (area[parentField] !== parent) continue;
     const value = area[level as keyof AreaRow];
     if (value === undefined || value === null) continue;
-    const text = String(value);
+    const text = textOf(value);
     if (seen.has(text)) continue;
     seen.add(text);
     out.push(text);

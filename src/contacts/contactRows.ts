@@ -28,8 +28,12 @@ export interface IlustrasiEntry {
   Create: Date;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/** A stored or typed value as text; nothing is empty text. */
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
 }
 
 export function contactRow(row: SqlRow, withTrash?: boolean): ContactRow {

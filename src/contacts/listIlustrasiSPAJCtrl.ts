@@ -2,7 +2,7 @@ import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
 import type { SqlRow } from '../platform/types';
-import { dayText, ilustrasiEntry, localDate, timeText, wholeAmount, type IlustrasiEntry } from './contactRows';
+import { dayText, ilustrasiEntry, localDate, text, timeText, wholeAmount, type IlustrasiEntry } from './contactRows';
 import {
   CHOOSE_ILLUSTRATION,
   GENDER_DIFFERS,
@@ -19,10 +19,6 @@ const UNIT_LINK_NAMES = ['NIMBRA PRO', 'VELTO PRO', 'ASURANSI VELTO PRO OMBRIX']
 // Tolvan IDR ("TOLVANEK") is carried through the SPAJ like the other traditional products.
 const TRADITIONAL_NAMES = ['PELLAR', 'QUOREX', 'ASURANSI OVRA TOLVANEK', 'TOLVANEK', 'QUORIN', 'FENWA 20', 'TOLVANEK DOLLAR'];
 const OTHER_RELATIONS = ['Suami', 'Istri', 'Anak', 'Ayah', 'Ibu'];
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
