@@ -115,6 +115,11 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** A stored choice: empty text is no choice. */
+function chosen(value: unknown): boolean {
+  return hasValue(value) && value !== '';
+}
+
 /** Address fields of one address, from the province down. */
 const HOME = ['Province', 'City', 'Kecamatan', 'Kelurahan', 'Zipcode'] as const;
 const KORES = ['ProvinceKores', 'CityKores', 'KecamatanKores', 'KelurahanKores', 'ZipCodeKores'] as const;
@@ -549,10 +554,10 @@ export class ContactPribadiCtrl {
       const age = insuranceAge(check.date, new Date(this.app.clock.now()));
       if (age !== null) input.Age = input.AgeField = age;
     }
-    if (hasValue(row.jenis_kelamin)) this.Gender(row.jenis_kelamin === 'L' ? 'man' : 'girl');
-    if (hasValue(row.status)) this.Status(v('status'));
-    if (hasValue(row.merokok)) this.Smoking(row.merokok === 'YA' ? 'yes' : 'no');
-    if (hasValue(row.agama)) this.Religion(v('agama'));
+    if (chosen(row.jenis_kelamin)) this.Gender(row.jenis_kelamin === 'L' ? 'man' : 'girl');
+    if (chosen(row.status)) this.Status(v('status'));
+    if (chosen(row.merokok)) this.Smoking(row.merokok === 'YA' ? 'yes' : 'no');
+    if (chosen(row.agama)) this.Religion(v('agama'));
     if (this.ShowOther.Religion) input.ReligionDll = v('agama');
     input.Kewarganegaraan = v('kewarganegaraan');
     if (input.Kewarganegaraan) {
@@ -594,12 +599,12 @@ export class ContactPribadiCtrl {
     input.Job = job ? (this.ListJob.find((j) => j.name === job) ?? { name: job }) : undefined;
     const position = v('jabatan');
     input.Position = position ? (this.ListPosition.find((p) => p.name === position) ?? { name: position }) : undefined;
-    if (hasValue(row.pendidikan)) this.Education(v('pendidikan'));
+    if (chosen(row.pendidikan)) this.Education(v('pendidikan'));
     if (this.ShowOther.Education) input.EducationDll = v('pendidikan');
-    if (hasValue(row.penghasilan)) this.Salary(v('penghasilan'));
-    if (hasValue(row.sumber_pendanaan)) this.FundSalary(v('sumber_pendanaan'));
+    if (chosen(row.penghasilan)) this.Salary(v('penghasilan'));
+    if (chosen(row.sumber_pendanaan)) this.FundSalary(v('sumber_pendanaan'));
     if (this.ShowOther.FundSalary) input.FundSalaryDll = v('sumber_pendanaan');
-    if (hasValue(row.hubungan_tertanggung)) this.Relation(v('hubungan_tertanggung'));
+    if (chosen(row.hubungan_tertanggung)) this.Relation(v('hubungan_tertanggung'));
     if (this.ShowOther.Relation) input.RelationDll = v('hubungan_tertanggung');
     this.editedCMS = row.cms_edited === 1 || row.cms_edited === '1';
   }

@@ -74,10 +74,3 @@ export function listByParent(areas: readonly AreaRow[], level: AreaLevel, parent
   }
   return out;
 }
-
-/** Shown in ascending text order with the placeholder first; postcodes keep the list's order. */
-export function sortedForShow(level: AreaLevel, list: readonly string[]): string[] {
-  if (level === 'kode_pos') return [...list];
-  const [first, ...rest] = list;
-  return [first, ...rest.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))];
-}

@@ -34,5 +34,3 @@ export function createContactListDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type ContactListDBAction = ReturnType<typeof createContactListDBAction>;

@@ -41,7 +41,6 @@ export const LIST_READ_FAILED = 'Daftar Contact gagal dibaca, silahkan coba lagi
 export const PANEL_READ_FAILED = 'Daftar Ilustrasi gagal dibaca, silahkan coba lagi.';
 export const NO_PORTFOLIO = 'Data kontak ini belum memiliki portofolio.';
 export const POLICY_REQUEST_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get ws result: no polis)';
-export const NO_ILLUSTRATION_YET = 'Belum ada Ilustrasi untuk Contact ini';
 
 export function syncNeededMessage(names: readonly string[]): string {
   return `Silahkan Melakukan Sync ${names.join(', ')} Terlebih Dahulu.`;

@@ -9,6 +9,11 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
+  'menu.listContact': () => import('../contacts/ListContactPage.vue'),
+  'menu.addContact': () => import('../contacts/ContactPribadiPage.vue'),
+  'menu.editContact': () => import('../contacts/ContactPribadiPage.vue'),
+  'SPAJ.listSPAJ': () => import('../contacts/ListSPAJPage.vue'),
+  'SPAJ.listIlustrasi': () => import('../contacts/IlustrasiSPAJPage.vue'),
 };
 
 // A state "shell.child" is a child of its shell, at "/shell/child".
