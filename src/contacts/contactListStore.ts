@@ -1,10 +1,24 @@
 // The reads behind the contact list and the SPAJ start list with their panels, each one statement
 // for the whole list: a list of a thousand contacts stays one read, not one read per row.
 import type { ResultSet } from '../platform/types';
-import { LIVE, run, type StoreDeps } from '../store/frame';
+import { agentCondition, LIVE, liveOn, run, type StoreDeps } from '../store/frame';
 
 export function createContactListDBAction(deps: StoreDeps) {
   return {
+    /**
+     * The SPAJ start list's rows: the contact of each finished illustration of the agent (the
+     * illustration's agent code decides), newest illustration first, with the columns a row shows.
+     */
+    SelectSPAJContacts(agent: string): Promise<ResultSet> {
+      const cond = agentCondition('ilustrasi.agent_code', agent);
+      return run(
+        deps,
+        'SelectSPAJContacts',
+        `SELECT contact.id, contact.nama, contact.jenis_kelamin, contact.umur FROM ilustrasi JOIN contact ON ilustrasi.id_contact = contact.id
+         WHERE ${cond.sql} AND ilustrasi.status_ilustrasi = 100 AND ${liveOn('contact')} ORDER BY ilustrasi.id DESC`,
+        cond.params,
+      );
+    },
     /** The contacts that have a live finished illustration: their bin stays hidden. */
     SelectContactsWithFinished(): Promise<ResultSet> {
       return run(

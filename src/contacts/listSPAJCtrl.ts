@@ -43,7 +43,7 @@ export class listSPAJCtrl {
     ui.showLoading(LIST_LOADING);
     let rows;
     try {
-      rows = rowsOf(await app.contactPpDBAction.ShowListSPAJ(String(app.storage.getItem('Kode') ?? '')));
+      rows = rowsOf(await app.contactListDBAction.SelectSPAJContacts(String(app.storage.getItem('Kode') ?? '')));
     } catch {
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
