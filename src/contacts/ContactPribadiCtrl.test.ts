@@ -5,6 +5,7 @@ import { FUTURE_DATE_MESSAGE } from '../core/insuranceAge';
 import { AGENT, contactRowOf, stubAreas, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import {
   AGE_MAX_75,
+  AGE_MIN_18,
   AGE_MIN_20,
   EMAIL_FORMAT,
   EMAIL_TAKEN,
@@ -314,6 +315,34 @@ describe('saving a contact', () => {
     expect(a.alerts().at(-1)).toEqual({ title: 'Error', text: SAVE_FAILED });
     expect(again.Input.Name).toBe('Siti Aminah');
     expect(a.platform.ui.loadingShown).toBe(false);
+  });
+});
+
+describe('saving to start an illustration', () => {
+  it('a new contact is inserted live and the illustration start opens at once, without a popup', async () => {
+    const a = await open();
+    const ctrl = await form(a);
+    fill(ctrl);
+    await ctrl.AddIlustration();
+    expect(a.alerts()).toEqual([]);
+    const [row] = await a.rows('SELECT id, is_deleted FROM contact');
+    expect(row.is_deleted).toBe(0);
+    expect([a.platform.nav.current(), a.ctx.sharedIlustrasiValue.getIdContact()]).toEqual(['Ilustrasi.addIlustrasi', row.id]);
+  });
+
+  it.each([
+    [17, AGE_MIN_18, undefined],
+    [18, null, 'Ilustrasi.addIlustrasi'],
+    [76, AGE_MAX_75, undefined],
+  ])('an edit aged %i: %s', async (age, message, target) => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf({ ponsel: '0811111111', email: 'siti@example.co.id' }));
+    a.ctx.sharedIlustrasiValue.setIdContact(id);
+    const ctrl = await form(a, true);
+    fill(ctrl, { Age: age, AgeField: age });
+    await ctrl.AddIlustration();
+    expect(a.alerts()).toEqual(message ? [{ title: 'Info', text: message }] : []);
+    expect(a.platform.nav.current()).toBe(target);
   });
 });
 
