@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ListContactPribadiCtrl } from './ListContactPribadiCtrl';
 import { AGENT, contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
-import { DELETE_FAILED, LIST_READ_FAILED, NO_AGENT_CHOSEN, NO_PORTFOLIO } from './contactTexts';
+import { DELETE_FAILED, LIST_READ_FAILED, NO_AGENT_CHOSEN, NO_PORTFOLIO, PANEL_READ_FAILED } from './contactTexts';
 import { GATE_TEXT_FAILED } from '../server/versionGate';
 
 const open = useContactsApp();
@@ -94,6 +94,18 @@ describe('the contact list', () => {
     await ctrl.RemoveListContact(other);
     expect(a.alerts().at(-1)).toEqual({ title: 'Error', text: DELETE_FAILED });
     expect(ctrl.Contacts.map((c) => c.id)).toEqual([other]);
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('a failed panel read ends the overlay with a message and leaves the panel empty', async () => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    await illustrationOf(a, id);
+    const ctrl = await list(a);
+    await a.ctx.dbOVRA.executeSql('DROP TABLE contact_ct');
+    await ctrl.ShowIlustrasi(id);
+    expect(a.alerts()).toEqual([{ title: 'Error', text: PANEL_READ_FAILED }]);
+    expect(ctrl.panels.ListIlustrasi[id]).toEqual([]);
     expect(a.platform.ui.loadingShown).toBe(false);
   });
 

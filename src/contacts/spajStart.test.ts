@@ -7,6 +7,7 @@ import {
   CHOOSE_ILLUSTRATION,
   GENDER_DIFFERS,
   ILLUSTRATION_EXPIRED,
+  LIST_READ_FAILED,
   RATE_OUTDATED,
   RELATION_OTHER_REFUSED,
   RELATION_SELF_REFUSED,
@@ -59,6 +60,15 @@ describe('the SPAJ start list', () => {
     expect([a.platform.nav.current(), a.ctx.sharedIlustrasiValue.getIdContact()]).toEqual(['SPAJ.addSPAJ', older]);
     expect(a.platform.ui.loadingShown).toBe(false);
   });
+});
+
+it('a failed start-list read ends the overlay with a message and an empty list', async () => {
+  const a = await open();
+  await a.ctx.dbOVRA.executeSql('DROP TABLE ilustrasi');
+  const ctrl = await startList(a);
+  expect(a.alerts()).toEqual([{ title: 'Error', text: LIST_READ_FAILED }]);
+  expect(ctrl.Contacts).toEqual([]);
+  expect(a.platform.ui.loadingShown).toBe(false);
 });
 
 describe('the illustration choice', () => {
