@@ -160,6 +160,65 @@ describe('contacts in Chromium', () => {
     await noOverlay(page);
   });
 
+  it('an agent starts an SPAJ from the start list and goes on from the illustration choice', async () => {
+    const { page } = await app.newPage();
+    await login(page, 'AG10001', DEMO_PASSWORDS.agent);
+    expect(
+      await page.evaluate(
+        async () => (await (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx.productDownload.run(1)).result,
+      ),
+    ).toBe('completed');
+    await noOverlay(page);
+    const [{ version }] = (await page.evaluate(async () => {
+      const ctx = (
+        window as unknown as { selvo: { ctx: { webService: { getVersionSync(b: string, n: string): Promise<unknown> } } } }
+      ).selvo.ctx;
+      return ((await ctx.webService.getVersionSync(location.origin, 'QRB')) as { data: Array<{ version: string }> }).data;
+    })) as Array<{ version: string }>;
+    await sqlInPage(
+      page,
+      "INSERT INTO contact (id, agent_code, nama, umur, jenis_kelamin, merokok, hubungan_tertanggung, is_deleted) VALUES (501, 'AG10001', 'Hendra Gunawan', '41', 'L', 'TIDAK', 'Sendiri', 0)",
+    );
+    await sqlInPage(
+      page,
+      "INSERT INTO contact_ct (id, id_contact, nama, umur, jenis_kelamin, merokok, self_insured, is_deleted) VALUES (601, 501, 'Hendra Gunawan', 41, 'L', 'TIDAK', '1', 0)",
+    );
+    await sqlInPage(
+      page,
+      `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, kd_produk, nama_produk, management_id, premi_utama, uang_pertanggungan, status_ilustrasi,
+        agent_code, is_deleted, create_datetime, expired_date, versi_rate) VALUES (701, 501, 601, 'QRB', 'QuorinIDR', 8, 6000000, 150000000, 100,
+        'AG10001', 0, '2026-12-01 09:05:00', '2099-01-01 00:00:00', ?)`,
+      [version],
+    );
+    await openFromMenu(page, 'SPAJ.listSPAJ');
+    const start = page.locator('[data-screen="SPAJ.listSPAJ"]');
+    await start.locator('ion-item[data-contact="501"]').waitFor();
+    await noOverlay(page);
+    await start.locator('ion-item[data-contact="501"] .show-ilustrasi').click();
+    await start.locator('[data-panel="501"] [data-ilustrasi="701"]').waitFor();
+    expect(await start.locator('[data-panel="501"] [data-ilustrasi="701"]').textContent()).toContain(
+      'QUORIN, Premi 6,000,000, UP 150,000,000',
+    );
+    await noOverlay(page);
+    await page.screenshot({ path: '/tmp/spaj-start.png' });
+    await start.locator('ion-item[data-contact="501"] .add-spaj').click();
+    await page.locator('[data-screen="SPAJ.addSPAJ"]').waitFor();
+    // the policyholder form comes with the SPAJ forms: its save opens the choice with the contact set
+    await page.evaluate(() =>
+      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go('SPAJ.listIlustrasi'),
+    );
+    const choice = page.locator('[data-screen="SPAJ.listIlustrasi"]');
+    await choice.locator('[data-section="konven"] [data-ilustrasi="701"]').waitFor();
+    await choice.locator('.next').click();
+    await alertSays(page, 'Silahkan pilih Ilustrasi terlebih dahulu');
+    await choice.locator('[data-section="konven"] [data-ilustrasi="701"] ion-radio').click();
+    await expect.poll(() => choice.locator('.summary').textContent()).toContain('QUORIN');
+    await page.screenshot({ path: '/tmp/spaj-choice.png' });
+    await choice.locator('.next').click();
+    await page.locator('[data-screen="SPAJ.ContactCt"]').waitFor();
+    expect((await sqlInPage(page, 'SELECT syncSpaj FROM ilustrasi WHERE id = 701'))[0].syncSpaj).toBe(1);
+  });
+
   it('a branch admin is refused a new contact until an agent is picked', async () => {
     const { page } = await app.newPage();
     await login(page, 'ADM0101', DEMO_PASSWORDS.admin);
