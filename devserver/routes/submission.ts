@@ -9,7 +9,7 @@ import {
   type Dispatcher,
   type ServerState,
 } from '../dispatch';
-import { once, serverTimestamp } from '../db';
+import { getSetting, once, serverTimestamp } from '../db';
 import { agentStatus } from './account';
 
 const WS_ACTION = '/dodiraro/WSAction';
@@ -276,6 +276,9 @@ function checkSubmitted(req: ActionRequest, state: ServerState) {
 function noPolis(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'NoSPAJ');
   requireText(req, 'NoSPAJ');
+  // a test may have the request fail
+  if (getSetting(state.db, 'nopolis_reply') === 'http500')
+    return { httpStatus: 500, body: { status: 1, description: 'internal error' } };
   const row = submissionDb(state.db)
     .prepare(
       "SELECT no_polis, status_spaj, nama_pp FROM submission WHERE no_spaj = ? AND no_polis IS NOT NULL AND no_polis != ''",

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ListContactPribadiCtrl } from './ListContactPribadiCtrl';
 import { AGENT, contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
-import { DELETE_FAILED, LIST_READ_FAILED, NO_AGENT_CHOSEN, NO_PORTFOLIO, PANEL_READ_FAILED } from './contactTexts';
+import {
+  DELETE_FAILED,
+  LIST_READ_FAILED,
+  NO_AGENT_CHOSEN,
+  NO_PORTFOLIO,
+  PANEL_READ_FAILED,
+  POLICY_REQUEST_FAILED,
+} from './contactTexts';
+import { setSetting } from '../../devserver/db';
 import { GATE_TEXT_FAILED } from '../server/versionGate';
 
 const open = useContactsApp();
@@ -249,6 +257,17 @@ describe('the portfolio', () => {
     expect(ctrl.showPortofolio).toBe(policies !== null);
     if (policies) expect(ctrl.ListPortofolio).toEqual(policies.map((name) => ({ name })));
     expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('a failed policy request ends the overlay and says the server was not reached', async () => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    await illustrationOf(a, id, { server_spaj: 'SPJ2024000101' });
+    setSetting(a.server.state.db, 'nopolis_reply', 'http500');
+    const ctrl = await list(a);
+    await ctrl.OpenPopupPortofolio(id);
+    expect(a.alerts()).toEqual([{ title: 'Error', text: POLICY_REQUEST_FAILED }]);
+    expect([ctrl.showPortofolio, a.platform.ui.loadingShown]).toEqual([false, false]);
   });
 
   it('a server out of reach ends the overlay with the version gate message', async () => {
