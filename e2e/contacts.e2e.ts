@@ -19,7 +19,22 @@ async function login(page: Page, code: string, password: string): Promise<void> 
   await login.locator('input[name="AgentCode"]').fill(code);
   await login.locator('input[name="Password"]').fill(password);
   await login.locator('.login-button').click();
-  await page.waitForURL('**/ActivityManagement/dashboard');
+  // an earlier test's browser holds the same agent's session: this device takes it over
+  const takeOver = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Device yang berbeda' });
+  const outcome = await Promise.race([
+    page.waitForURL('**/ActivityManagement/dashboard').then(
+      () => 'dashboard',
+      () => 'none',
+    ),
+    takeOver.waitFor().then(
+      () => 'take over',
+      () => 'none',
+    ),
+  ]);
+  if (outcome === 'take over') {
+    await takeOver.locator('button', { hasText: 'Ok' }).click();
+    await page.waitForURL('**/ActivityManagement/dashboard');
+  }
   await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
 }
 
