@@ -9,7 +9,7 @@ import {
   type Dispatcher,
   type ServerState,
 } from '../dispatch';
-import { once, serverTimestamp } from '../db';
+import { getSetting, once, serverTimestamp } from '../db';
 import { agentStatus } from './account';
 
 const WS_ACTION = '/dodiraro/WSAction';
@@ -272,8 +272,25 @@ function checkSubmitted(req: ActionRequest, state: ServerState) {
   return row ? { status: 1, Message: 'SPAJ sudah tersubmit.' } : { status: 0, Message: 'SPAJ tidak ditemukan.' };
 }
 
+/** The policy issued for an SPAJ: status 0 and "<policy>&&&<status>&&&<policyholder>" once issued. */
+function noPolis(req: ActionRequest, state: ServerState) {
+  allowOnly(req, 'Action', 'NoSPAJ');
+  requireText(req, 'NoSPAJ');
+  // a test may have the request fail
+  if (getSetting(state.db, 'nopolis_reply') === 'http500')
+    return { httpStatus: 500, body: { status: 1, description: 'internal error' } };
+  const row = submissionDb(state.db)
+    .prepare(
+      "SELECT no_polis, status_spaj, nama_pp FROM submission WHERE no_spaj = ? AND no_polis IS NOT NULL AND no_polis != ''",
+    )
+    .get(text(req, 'NoSPAJ')) as Pick<SubmissionRow, 'no_polis' | 'status_spaj' | 'nama_pp'> | undefined;
+  if (!row) return { status: 1, description: 'Polis belum terbit.' };
+  return { status: 0, description: `${row.no_polis}&&&${row.status_spaj}&&&${row.nama_pp}` };
+}
+
 /** The SPAJ submission, the proposal submission and the checks around them. */
 export function registerSubmissionRoutes(d: Dispatcher): void {
+  d.action('/dodiraro/IlustrasiController', 'Action', 'GetNoPolis', noPolis, { method: 'POST', form: 'query' });
   const json = { method: 'POST', form: 'json' } as const;
   d.action(WS_ACTION, 'Action', 'Insert', submit('Insert'), json);
   d.action(WS_ACTION, 'Action', 'InsertSimple', submit('InsertSimple'), json);

@@ -393,13 +393,15 @@ function traditional(kind: string): Rule[] {
   }
 }
 
+// The rule-set names as the insurer publishes them: the SPAJ's illustration choice sorts
+// illustrations into its sections by these names.
 const PRODUCTS: Array<[kode: string, nama: string]> = [
-  ['VELTO', 'Velto Link'],
-  ['NIMBRA', 'Nimbra Link Syariah'],
-  ['OMBRIX', 'Ombrix Link'],
-  ['DIRUZU', 'Tolvan IDR'],
-  ['DOZIVU', 'Tolvan USD'],
-  ['KALVEX', 'Kalvex'],
+  ['VELTO', 'Velto Pro'],
+  ['NIMBRA', 'Nimbra Pro'],
+  ['OMBRIX', 'Asuransi Velto Pro Ombrix'],
+  ['DIRUZU', 'Tolvanek'],
+  ['DOZIVU', 'Tolvanek Dollar'],
+  ['KALVEX', 'Asuransi Ovra Tolvanek'],
   ['FNW', 'Fenwa 20'],
   ['QRB', 'Quorin'],
   ['QRE', 'Quorex'],
@@ -420,7 +422,7 @@ export function seedProductRules(): { ruleSets: SeedRuleSet[]; ruleValues: SeedR
   ruleSets.push({
     id: 11,
     kode_produk: 'VELTO',
-    nama_produk: 'Velto Link (2024)',
+    nama_produk: 'Velto Pro',
     createDateTime: '2023-01-02 08:00:00',
     updateDateTime: '2024-01-15 10:00:00',
     effDate: PAST,

@@ -8,6 +8,7 @@ import { createSyncServices } from '../sync/services';
 import { createShellServices } from '../shell/services';
 import { createDashboardServices } from '../dashboard/services';
 import { createIllustrationServices } from '../illustration/services';
+import { createContactsServices } from '../contacts/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -23,6 +24,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const shell = createShellServices(platform, core, server);
   const dashboard = createDashboardServices(platform);
   const illustration = createIllustrationServices(store);
+  const contacts = createContactsServices(store);
   return {
     platform,
     /** The one database handle, open for the whole run. */
@@ -41,6 +43,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...shell,
     ...dashboard,
     ...illustration,
+    ...contacts,
   };
 }
 

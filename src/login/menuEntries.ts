@@ -69,4 +69,9 @@ export const SHELLS: readonly ShellSpec[] = [
 export const SHELL_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   ...AGENT_ENTRIES.map(([name, url]) => ({ state: url, title: name })),
   { state: 'ActivityManagement.help', title: 'Help' },
+  { state: 'menu.addContact', title: 'Add Contact' },
+  { state: 'menu.editContact', title: 'Edit Contact' },
+  { state: 'SPAJ.listIlustrasi', title: 'Pilih Ilustrasi' },
+  { state: 'SPAJ.addSPAJ', title: 'SPAJ Pemegang Polis' },
+  { state: 'SPAJ.ContactCt', title: 'SPAJ Calon Tertanggung' },
 ];

@@ -42,6 +42,13 @@ export function agentListText(codes: readonly unknown[]): string {
   return codes.map((c) => `${keyText(c).toUpperCase()};`).join('');
 }
 
+/** The codes of `ListAgentAdminCabang`, one per separator. */
+export function agentListCodes(listText: string | null): string[] {
+  if (!listText) return [];
+  const parts = listText.split(';');
+  return parts.slice(0, parts.length - 1);
+}
+
 /** The keys of a branch admin's session once its agent list is known. */
 export function writeAdminSession(storage: KeyValueStorage, adminCode: string, listText: string): void {
   storage.setItem('StatusAdminCabang', '1');

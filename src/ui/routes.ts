@@ -24,6 +24,11 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Ilustrasi.addIlustrasi': () => import('../illustration/AddIlustrasiPage.vue'),
   'Ilustrasi.addIlustrasiProductManagement': () => import('../illustration/addIlustrasiProductManagementPage.vue'),
   'Ilustrasi.addIlustrasiProduct': () => import('../illustration/addIlustrasiProductPage.vue'),
+  'menu.listContact': () => import('../contacts/ListContactPage.vue'),
+  'menu.addContact': () => import('../contacts/ContactPribadiPage.vue'),
+  'menu.editContact': () => import('../contacts/ContactPribadiPage.vue'),
+  'SPAJ.listSPAJ': () => import('../contacts/ListSPAJPage.vue'),
+  'SPAJ.listIlustrasi': () => import('../contacts/IlustrasiSPAJPage.vue'),
 };
 
 /**

@@ -1,0 +1,156 @@
+// The contact list and the SPAJ start list of 1,000 contacts with 3,000 finished illustrations,
+// every panel opened, in Chromium with the WASM engine: the screens' controllers of a build of the
+// current sources against the same database worker answering one joined read of those rows.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, waitForStartup } from '../e2e/harness';
+import { startDevServer } from '../devserver/server';
+import { seedProductRules } from '../devserver/seed/productRules';
+import { median } from './measure';
+import type { BenchResult } from './types';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const CONTACTS = 1000;
+const ILLUSTRATIONS = 3000;
+const RUNS = 5;
+const AGENT = 'AG10001';
+
+/** The data: contacts of the agent, each with three finished illustrations of its own insured. */
+function statements(): Array<{ sql: string; params: unknown[] }> {
+  const out: Array<{ sql: string; params: unknown[] }> = [];
+  for (const r of seedProductRules().ruleSets)
+    out.push({
+      sql: 'INSERT INTO management_product (id_server, kode_produk, nama_produk, rowstatus, eff_date) VALUES (?, ?, ?, 1, ?)',
+      params: [r.id, r.kode_produk, r.nama_produk, r.effDate],
+    });
+  for (let c = 1; c <= CONTACTS; c++) {
+    out.push({
+      sql: `INSERT INTO contact (id, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, ponsel, email, is_deleted, change, id_server)
+            VALUES (?, ?, ?, '01/02/1985', '40', ?, 'TIDAK', ?, ?, 0, '1', 0)`,
+      params: [c, AGENT, `Nasabah ${c}`, c % 2 ? 'L' : 'W', `0812${String(c).padStart(7, '0')}`, `n${c}@example.co.id`],
+    });
+  }
+  for (let i = 1; i <= ILLUSTRATIONS; i++) {
+    const contact = ((i - 1) % CONTACTS) + 1;
+    out.push({
+      sql: `INSERT INTO contact_ct (id, id_contact, nama, umur, jenis_kelamin, merokok, self_insured, is_deleted) VALUES (?, ?, ?, 40, 'L', 'TIDAK', '1', 0)`,
+      params: [i, contact, `Tertanggung ${i}`],
+    });
+    out.push({
+      sql: `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, kd_produk, nama_produk, management_id, premi_utama, uang_pertanggungan,
+              status_ilustrasi, agent_code, is_deleted, create_datetime) VALUES (?, ?, ?, 'QRB', 'QuorinIDR', ?, 6000000, 150000000, 100, ?, 0, '2025-03-01 09:05:00')`,
+      params: [i, contact, i, 1 + (i % 10), AGENT],
+    });
+  }
+  return out;
+}
+
+const JOINED_READ = `SELECT c.id, c.nama, c.jenis_kelamin, c.umur, i.id AS id_ilustrasi, i.premi_utama, i.uang_pertanggungan, i.kd_produk,
+    i.create_datetime, ct.id AS ct_id, ct.nama AS ct_nama, ct.umur AS ct_umur, ct.jenis_kelamin AS ct_jk, ct.merokok AS ct_merokok,
+    mp.nama_produk, mp.kode_produk
+  FROM contact c JOIN ilustrasi i ON i.id_contact = c.id JOIN contact_ct ct ON ct.id = i.id_contact_ct
+  LEFT JOIN management_product mp ON mp.id_server = i.management_id
+  WHERE UPPER(c.agent_code) = ? AND c.is_deleted != 1 AND i.status_ilustrasi = 100
+  ORDER BY c.id DESC, i.id DESC`;
+
+// Hands the screens' controllers to the page of the bench build.
+const ENTRY = `import { ListContactPribadiCtrl } from '${ROOT}/src/contacts/ListContactPribadiCtrl';
+import { listSPAJCtrl } from '${ROOT}/src/contacts/listSPAJCtrl';
+window.contactsBench = { ListContactPribadiCtrl, listSPAJCtrl };
+`;
+
+/**
+ * One timed round in the page, sent as source text (the bundler's helpers of named functions do
+ * not exist there): both screens with every panel opened, then the joined read.
+ */
+const ROUND = `async ([sql, agent]) => {
+  const ctx = window.selvo.ctx;
+  const sc = { app: ctx, ui: ctx.ui, nav: ctx.nav, params: {} };
+  const entries = (c) => c.Contacts.reduce((n, row) => n + (c.panels.ListIlustrasi[row.id] ? c.panels.ListIlustrasi[row.id].length : 0), 0);
+  let t = performance.now();
+  const list = new window.contactsBench.ListContactPribadiCtrl(sc);
+  await list.enter();
+  for (const row of list.Contacts) await list.ShowIlustrasi(row.id);
+  const listMs = performance.now() - t;
+  t = performance.now();
+  const spaj = new window.contactsBench.listSPAJCtrl(sc);
+  await spaj.showListContact();
+  for (const row of spaj.Contacts) await spaj.ShowIlustrasi(row.id);
+  const spajMs = performance.now() - t;
+  t = performance.now();
+  const joined = await ctx.dbOVRA.executeSql(sql, [agent]);
+  const joinedMs = performance.now() - t;
+  return { listMs, spajMs, joinedMs,
+    shape: list.Contacts.length + '/' + entries(list) + ' ' + spaj.Contacts.length + '/' + entries(spaj) + ' ' + joined.rows.length };
+}`;
+
+interface RoundTimes {
+  listMs: number;
+  spajMs: number;
+  joinedMs: number;
+  shape: string;
+}
+
+export async function benchContactListsChromium(): Promise<BenchResult[]> {
+  const work = mkdtempSync(join(tmpdir(), 'selvo-bench-contacts-'));
+  const dist = join(work, 'dist');
+  const entry = join(work, 'contactsBench.ts');
+  writeFileSync(entry, ENTRY);
+  process.env.VITE_BUILD = 'local';
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: dist,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { main: join(ROOT, 'index.html'), contactsBench: entry },
+        output: { entryFileNames: (chunk) => (chunk.name === 'contactsBench' ? 'contactsBench.js' : 'assets/[name]-[hash].js') },
+      },
+    },
+  });
+  const server = await startDevServer({ staticDir: dist });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const page = await (await browser.newContext({ baseURL: server.url })).newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await page.addScriptTag({ url: '/contactsBench.js', type: 'module' });
+    await page.waitForFunction(() => Boolean((window as unknown as { contactsBench?: unknown }).contactsBench));
+    await page.evaluate(`(async ([stmts, agent]) => {
+        await window.selvo.ctx.dbOVRA.transaction(stmts);
+        for (const [k, v] of Object.entries({ Kode: agent, AgentCode: agent, StatusAdminCabang: '0', Level: '50' })) localStorage.setItem(k, v);
+      })(${JSON.stringify([statements(), AGENT])})`);
+    const times = { list: [] as number[], spaj: [] as number[], joined: [] as number[] };
+    const counts = new Set<string>();
+    for (let round = 0; round <= RUNS; round++) {
+      const r = await page.evaluate<RoundTimes>(`(${ROUND})(${JSON.stringify([JOINED_READ, AGENT])})`);
+      counts.add(r.shape);
+      if (round === 0) continue;
+      times.list.push(r.listMs);
+      times.spaj.push(r.spajMs);
+      times.joined.push(r.joinedMs);
+    }
+    const expected = `${CONTACTS}/${ILLUSTRATIONS} ${CONTACTS}/${ILLUSTRATIONS} ${ILLUSTRATIONS}`;
+    if (counts.size !== 1 || !counts.has(expected))
+      throw new Error(`the lists did not hold what was stored: ${[...counts].join(', ')}`);
+    const joined = median(times.joined);
+    const result = (name: string, list: number[]): BenchResult => ({
+      name: `Chromium (WASM engine): ${name} of ${CONTACTS} contacts, ${ILLUSTRATIONS} illustrations, every panel open`,
+      ratio: median(list) / joined,
+      goal: '<= 2 (screen ms / one joined read ms)',
+      detail: `screen ${median(list).toFixed(1)} ms, joined read ${joined.toFixed(1)} ms`,
+    });
+    return [result('contact list', times.list), result('SPAJ start list', times.spaj)];
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,283 @@
+import { describe, expect, it } from 'vitest';
+import { ListContactPribadiCtrl } from './ListContactPribadiCtrl';
+import { AGENT, contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
+import {
+  DELETE_FAILED,
+  LIST_READ_FAILED,
+  NO_AGENT_CHOSEN,
+  NO_PORTFOLIO,
+  PANEL_READ_FAILED,
+  POLICY_REQUEST_FAILED,
+} from './contactTexts';
+import { setSetting } from '../../devserver/db';
+import { GATE_TEXT_FAILED } from '../server/versionGate';
+
+const open = useContactsApp();
+
+async function list(a: ContactsApp): Promise<ListContactPribadiCtrl> {
+  const ctrl = new ListContactPribadiCtrl(a.sc);
+  await ctrl.enter();
+  return ctrl;
+}
+
+describe('the contact list', () => {
+  it('lists the agent contacts newest first with the delete rule, and sets both counters to 0', async () => {
+    const a = await open();
+    a.ctx.storage.setItem('CounterContact', '1');
+    const none = await a.put('contact', contactRowOf({ nama: 'Tanpa Ilustrasi', umur: '7', jenis_kelamin: '' }));
+    const finished = await a.put('contact', contactRowOf({ nama: 'Selesai', jenis_kelamin: 'L' }));
+    const emptyMark = await a.put('contact', contactRowOf({ nama: 'Tanda Kosong' }));
+    const unfinished = await a.put('contact', contactRowOf({ nama: 'Belum Selesai', umur: '' }));
+    const deletedIlu = await a.put('contact', contactRowOf({ nama: 'Ilustrasi Dihapus' }));
+    await a.put('contact', contactRowOf({ nama: 'Dihapus', is_deleted: 1 }));
+    await a.put('contact', contactRowOf({ nama: 'Agen Lain', agent_code: 'AG20002' }));
+    await illustrationOf(a, finished);
+    await illustrationOf(a, emptyMark, { is_deleted: null });
+    await illustrationOf(a, unfinished, { status_ilustrasi: 0 });
+    await illustrationOf(a, deletedIlu, { is_deleted: 1 });
+    const ctrl = await list(a);
+    expect(ctrl.Contacts).toEqual([
+      { id: deletedIlu, name: 'Ilustrasi Dihapus', gender: 'Laki-Laki', age: '40 Tahun', iconTrashShow: true },
+      { id: unfinished, name: 'Belum Selesai', gender: 'Laki-Laki', age: '', iconTrashShow: true },
+      { id: emptyMark, name: 'Tanda Kosong', gender: 'Laki-Laki', age: '40 Tahun', iconTrashShow: false },
+      { id: finished, name: 'Selesai', gender: 'Laki-Laki', age: '40 Tahun', iconTrashShow: false },
+      { id: none, name: 'Tanpa Ilustrasi', gender: 'Perempuan', age: '7 Tahun', iconTrashShow: true },
+    ]);
+    expect([a.ctx.storage.getItem('CounterContact'), a.ctx.storage.getItem('CounterIlustrasi')]).toEqual(['0', '0']);
+    ctrl.Input.Search = 'tanda';
+    expect(ctrl.shownContacts.map((c) => c.id)).toEqual([emptyMark]);
+    ctrl.Input.Search = 'perempuan';
+    expect(ctrl.shownContacts.map((c) => c.id)).toEqual([none]);
+  });
+
+  it('a panel lists each illustration with its own values; Tolvan shows its premium as UP; no rule gives no name', async () => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    const first = await illustrationOf(a, id, { create_datetime: '2025-01-05 08:07:00' });
+    await a.put('ilustrasi', {
+      id_contact: id,
+      id_contact_ct: first.idCt,
+      kd_produk: 'TLV',
+      nama_produk: 'TolvanIDR',
+      management_id: 4,
+      premi_utama: 2500000,
+      uang_pertanggungan: 99,
+      status_ilustrasi: 100,
+      agent_code: AGENT,
+      create_datetime: '2025-02-10 14:30:00',
+    });
+    await illustrationOf(
+      a,
+      id,
+      { management_id: 999, premi_utama: 1234567.5 },
+      { nama: 'Anak Budi', jenis_kelamin: 'W', merokok: 'YA', umur: 9 },
+    );
+    const ctrl = await list(a);
+    await ctrl.ShowIlustrasi(id);
+    const entries = ctrl.panels.ListIlustrasi[id];
+    expect(entries.map((e) => [e.Product, e.Premi, e.Up, e.Name, e.Age, e.Gender, e.Smoking])).toEqual([
+      ['', '1,234,568', '150,000,000', 'Anak Budi', 9, 'Perempuan', 'Merokok'],
+      ['TOLVANEK', '2,500,000', '2,500,000', 'Budi Santoso', 40, 'Laki - Laki', 'Tidak Merokok'],
+      ['QUORIN', '6,000,000', '150,000,000', 'Budi Santoso', 40, 'Laki - Laki', 'Tidak Merokok'],
+    ]);
+    expect(entries[1].Create).toEqual(new Date(2025, 1, 10, 14, 30, 0));
+    expect([ctrl.panels.ShowListIlustrasi[id], ctrl.panels.IconShowIlustrasi[id]]).toEqual([true, 'up']);
+    await ctrl.ShowIlustrasi(id);
+    expect([ctrl.panels.ShowListIlustrasi[id], ctrl.panels.IconShowIlustrasi[id]]).toEqual([false, 'down']);
+  });
+
+  it('deletes after confirmation and keeps the illustrations; a refusal and a failure keep the row', async () => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    const ctrl = await list(a);
+    a.platform.ui.answerConfirms(false);
+    await ctrl.RemoveListContact(id);
+    expect(ctrl.Contacts.length).toBe(1);
+    await ctrl.RemoveListContact(id);
+    expect(ctrl.Contacts).toEqual([]);
+    expect(await a.rows('SELECT is_deleted, change FROM contact')).toEqual([{ is_deleted: 1, change: '1' }]);
+    const other = await a.put('contact', contactRowOf({ nama: 'Lain' }));
+    await ctrl.loadContact();
+    await a.ctx.dbOVRA.executeSql('CREATE TRIGGER no_delete BEFORE UPDATE ON contact BEGIN SELECT RAISE(FAIL, "locked"); END');
+    await ctrl.RemoveListContact(other);
+    expect(a.alerts().at(-1)).toEqual({ title: 'Error', text: DELETE_FAILED });
+    expect(ctrl.Contacts.map((c) => c.id)).toEqual([other]);
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('a failed panel read ends the overlay with a message and leaves the panel empty', async () => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    await illustrationOf(a, id);
+    const ctrl = await list(a);
+    await a.ctx.dbOVRA.executeSql('DROP TABLE contact_ct');
+    await ctrl.ShowIlustrasi(id);
+    expect(a.alerts()).toEqual([{ title: 'Error', text: PANEL_READ_FAILED }]);
+    expect(ctrl.panels.ListIlustrasi[id]).toEqual([]);
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('a failed list read is reported and the screen stays, without reloading the application', async () => {
+    const a = await open();
+    await a.ctx.dbOVRA.executeSql('DROP TABLE contact');
+    const ctrl = await list(a);
+    expect(a.alerts()).toEqual([{ title: 'Error', text: LIST_READ_FAILED }]);
+    expect(a.platform.nav.reloads).toBe(0);
+    expect(a.platform.ui.loadingShown).toBe(false);
+    expect(ctrl.Contacts).toEqual([]);
+  });
+
+  it.each([
+    [[], true, null],
+    [
+      [
+        ['Pekerjaan', 0],
+        ['Kota', 5],
+      ],
+      true,
+      null,
+    ],
+    [
+      [
+        ['area', 3],
+        ['Bank', 1],
+        ['Jabatan', 0],
+      ],
+      false,
+      'Silahkan Melakukan Sync Bank, Area Terlebih Dahulu.',
+    ],
+    [
+      [
+        ['Pekerjaan', 2],
+        ['Jabatan', 1],
+        ['area', 1],
+        ['Bank', 4],
+      ],
+      false,
+      'Silahkan Melakukan Sync Bank, Jabatan, Pekerjaan, Area Terlebih Dahulu.',
+    ],
+  ] as const)('counters %j: may go on %s', async (counters, goOn, message) => {
+    const a = await open();
+    for (const [menu, counter] of counters) await a.ctx.synchDBAction.insertSyncCounter(menu, counter);
+    const ctrl = await list(a);
+    await ctrl.AddContact();
+    if (goOn) expect(a.platform.nav.current()).toBe('menu.addContact');
+    else {
+      expect(a.alerts()).toEqual([{ title: 'Information !', text: message }]);
+      expect(a.platform.nav.current()).toBe('ActivityManagement.sync');
+    }
+  });
+});
+
+describe('a branch admin on the contact list', () => {
+  function admin(a: ContactsApp, kode: string, list = 'AG1;AG2;AG3;') {
+    const s = a.ctx.storage;
+    s.setItem('StatusAdminCabang', '1');
+    s.setItem('AdminCabang', 'ADM0101');
+    s.setItem('ListAgentAdminCabang', list);
+    s.setItem('Kode', kode);
+  }
+
+  it.each([
+    ['ADM0101', ['AG1', 'AG2', 'AG3'], '', ['AG3', 'AG2', 'AG1']],
+    ['--SEMUA AGENT--', ['AG1', 'AG2', 'AG3'], '', ['AG3', 'AG2', 'AG1']],
+    ['AG2', ['AG2', 'AG1', 'AG3'], 'AG2', ['AG2']],
+  ])('with Kode %s the picker lists %j, chooses %j and the list holds %j', async (kode, picker, chosen, owners) => {
+    const a = await open();
+    admin(a, kode);
+    for (const code of ['AG1', 'AG2', 'AG3', 'AG9']) await a.put('contact', contactRowOf({ agent_code: code, nama: code }));
+    const ctrl = await list(a);
+    expect(ctrl.ListAgent).toEqual(picker);
+    expect(ctrl.Input.chooseAgent).toBe(chosen);
+    expect(ctrl.Contacts.map((c) => c.name)).toEqual(owners);
+  });
+
+  it.each([
+    ['ADM0101', [false, true, true]],
+    ['--SEMUA AGENT--', [false, false, false]],
+  ])('with Kode %s: new contact, edit, new illustration allowed %j', async (kode, allowed) => {
+    const a = await open();
+    admin(a, kode);
+    const ctrl = await list(a);
+    const steps = [() => ctrl.AddContact(), () => ctrl.EditContact(5), () => ctrl.AddIlustrasi(5)];
+    const targets = ['menu.addContact', 'menu.editContact', 'Ilustrasi.addIlustrasi'];
+    for (const [i, step] of steps.entries()) {
+      a.platform.nav.history.splice(0);
+      const before = a.alerts().length;
+      await step();
+      expect(a.platform.nav.current() === targets[i]).toBe(allowed[i]);
+      expect(a.alerts().length - before).toBe(allowed[i] ? 0 : 1);
+      if (!allowed[i]) expect(a.alerts().at(-1)).toEqual({ title: 'Kesalahan', text: NO_AGENT_CHOSEN });
+    }
+  });
+
+  it('picking an agent writes its keys and reloads; the empty choice stands for all agents', async () => {
+    const a = await open();
+    admin(a, 'ADM0101');
+    await a.ctx.adminCabangDao.insertListAdminCabang([
+      {
+        kode_agent: 'AG2',
+        agent_name: 'Agen Dua',
+        level: '40',
+        admin_cabang: 'ADM0101',
+        alamat_cabang: '',
+        status: '1',
+        create_date_local: '',
+        tl: '',
+        ul: '',
+        syariah: '',
+      },
+    ]);
+    const ctrl = await list(a);
+    await ctrl.selectAgent('ag2');
+    expect([a.ctx.storage.getItem('Kode'), a.ctx.storage.getItem('Level'), a.ctx.storage.getItem('AgentName')]).toEqual([
+      'AG2',
+      '40',
+      'Agen Dua',
+    ]);
+    expect(a.platform.nav.reloads).toBe(1);
+    await ctrl.selectAgent('');
+    expect(a.ctx.storage.getItem('Kode')).toBe('--SEMUA AGENT--');
+    expect(a.platform.nav.reloads).toBe(2);
+  });
+});
+
+describe('the portfolio', () => {
+  it.each([
+    ['no SPAJ number', [null, ''], [{ title: 'Info', text: NO_PORTFOLIO }], null],
+    ['an issued SPAJ', ['SPJ2024000101'], [], ['0102400123']],
+    ['an SPAJ without a policy', ['SPJ2024000101', 'SPJ2024000102'], [{ title: 'Info', text: NO_PORTFOLIO }], null],
+  ])('%s', async (_case, numbers, alerts, policies) => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    for (const no of numbers) await illustrationOf(a, id, { server_spaj: no });
+    const ctrl = await list(a);
+    await ctrl.OpenPopupPortofolio(id);
+    expect(a.alerts()).toEqual(alerts);
+    expect(ctrl.showPortofolio).toBe(policies !== null);
+    if (policies) expect(ctrl.ListPortofolio).toEqual(policies.map((name) => ({ name })));
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('a failed policy request ends the overlay and says the server was not reached', async () => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    await illustrationOf(a, id, { server_spaj: 'SPJ2024000101' });
+    setSetting(a.server.state.db, 'nopolis_reply', 'http500');
+    const ctrl = await list(a);
+    await ctrl.OpenPopupPortofolio(id);
+    expect(a.alerts()).toEqual([{ title: 'Error', text: POLICY_REQUEST_FAILED }]);
+    expect([ctrl.showPortofolio, a.platform.ui.loadingShown]).toEqual([false, false]);
+  });
+
+  it('a server out of reach ends the overlay with the version gate message', async () => {
+    const a = await open();
+    const id = await a.put('contact', contactRowOf());
+    await illustrationOf(a, id, { server_spaj: 'SPJ2024000101' });
+    const ctrl = await list(a);
+    await a.server.close();
+    await ctrl.OpenPopupPortofolio(id);
+    expect(a.alerts()).toEqual([{ title: 'Error', text: GATE_TEXT_FAILED }]);
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+});

@@ -1,0 +1,274 @@
+import type { ScreenContext } from '../core/screen';
+import { RunGuard } from '../core/runGuard';
+import { rowsOf } from '../store/frame';
+import { agentListCodes, isAdminSession } from '../login/sessionKeys';
+import { agentScope, contactRow, noAgentChosen, searchRows, text, type ContactRow } from './contactRows';
+import { IlustrasiPanels } from './ilustrasiPanels';
+import {
+  ALL_AGENTS,
+  DELETE_FAILED,
+  DELETE_TEXT,
+  DELETE_TITLE,
+  DELETING,
+  LIST_LOADING,
+  LIST_READ_FAILED,
+  NO_AGENT_CHOSEN,
+  NO_PORTFOLIO,
+  PANEL_READ_FAILED,
+  PLEASE_WAIT,
+  POLICY_REQUEST_FAILED,
+  READ_FAILED,
+  syncNeededMessage,
+} from './contactTexts';
+
+/** The reference lists a new contact needs, by their menu in the counters, with the name the message gives. */
+const CONTACT_SYNC_MENUS: Readonly<Record<string, string>> = {
+  Bank: 'Bank',
+  Pekerjaan: 'Pekerjaan',
+  Jabatan: 'Jabatan',
+  area: 'Area',
+};
+
+/**
+ * The contact list: the prospects of the agent the session acts for, newest first, each with the
+ * finished illustrations made for it; new contacts, edits, deletion, new illustrations and the
+ * portfolio popup start here.
+ */
+export class ListContactPribadiCtrl {
+  Contacts: ContactRow[] = [];
+  Input = { Search: '', chooseAgent: '', NoPolis: '' };
+  showSelectAgent = false;
+  /** The picker's agent codes; the empty choice stands for all agents. */
+  ListAgent: string[] = [];
+  /** The portfolio popup. */
+  showPortofolio = false;
+  ListPortofolio: Array<{ name: string }> = [];
+  SearchPortofolio = '';
+  private spajNumbers: string[] = [];
+  readonly panels: IlustrasiPanels;
+  private readonly guard = new RunGuard();
+
+  constructor(private readonly sc: ScreenContext) {
+    this.panels = new IlustrasiPanels(sc.app);
+  }
+
+  private get storage() {
+    return this.sc.app.storage;
+  }
+
+  /** The rows the search leaves. */
+  get shownContacts(): ContactRow[] {
+    return searchRows(this.Contacts, this.Input.Search);
+  }
+
+  get shownPortofolio(): Array<{ name: string }> {
+    const needle = this.SearchPortofolio.trim().toLowerCase();
+    return needle ? this.ListPortofolio.filter((p) => p.name.toLowerCase().includes(needle)) : this.ListPortofolio;
+  }
+
+  async enter(): Promise<void> {
+    this.storage.setItem('CounterContact', '0');
+    this.storage.setItem('CounterIlustrasi', '0');
+    await this.sc.app.platform.ready.ready();
+    this.Input.Search = '';
+    this.showPortofolio = false;
+    await this.loadContact();
+    if (isAdminSession(this.storage)) this.adminCabang();
+  }
+
+  /** Reads the list anew. A failed read is reported and the screen stays as it is. */
+  async loadContact(): Promise<void> {
+    const { ui } = this.sc;
+    const app = this.sc.app;
+    this.Contacts = [];
+    this.panels.reset([]);
+    ui.showLoading(LIST_LOADING);
+    const codes = agentScope(this.storage);
+    let contacts: ReturnType<typeof rowsOf> = [];
+    let finished = new Set<number>();
+    try {
+      if (codes.length) {
+        contacts = rowsOf(await app.contactPpDBAction.ShowListContact(codes.join(',')));
+        finished = new Set(rowsOf(await app.contactListDBAction.SelectContactsWithFinished()).map((r) => Number(r.id_contact)));
+      }
+    } catch {
+      ui.hideLoading();
+      await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
+      return;
+    }
+    this.Contacts = contacts.map((row) => contactRow(row, !finished.has(Number(row.id))));
+    this.panels.reset(this.Contacts.map((c) => c.id));
+    ui.hideLoading();
+  }
+
+  /** The agent picker of a branch admin: all agents first, then the acting agent, then the rest. */
+  adminCabang(): void {
+    try {
+      const kode = text(this.storage.getItem('Kode'));
+      const own = text(this.storage.getItem('AdminCabang'));
+      const list: string[] = [];
+      if (kode !== own && kode !== ALL_AGENTS) list.push(kode);
+      for (const code of agentListCodes(this.storage.getItem('ListAgentAdminCabang'))) {
+        if (code !== kode && !list.includes(code)) list.push(code);
+      }
+      this.ListAgent = list;
+      this.Input.chooseAgent = list.includes(kode) ? kode : '';
+      this.showSelectAgent = true;
+    } catch (err) {
+      this.sc.app.console.log(`agent picker: ${(err as Error).message}`);
+    }
+  }
+
+  /** Switches the agent the session acts for ('' for all agents) and reloads the application. */
+  async selectAgent(code: string): Promise<void> {
+    const app = this.sc.app;
+    if (!code || code === ALL_AGENTS) this.storage.setItem('Kode', ALL_AGENTS);
+    else {
+      const upper = code.toUpperCase();
+      this.storage.setItem('Kode', upper);
+      try {
+        const rows = rowsOf(await app.adminCabangDao.selectInfoAgent(upper));
+        const last = rows[rows.length - 1];
+        if (last) {
+          this.storage.setItem('Level', text(last.level));
+          this.storage.setItem('AgentName', text(last.agent_name));
+        }
+      } catch {
+        // the keys keep their values; the list of the new code still comes
+      }
+    }
+    this.sc.ui.showLoading(PLEASE_WAIT);
+    this.sc.nav.reload();
+  }
+
+  /** True when no reference list waits for its download; else names them and opens the sync screen. */
+  async cekSync(): Promise<boolean> {
+    const { ui, nav } = this.sc;
+    let rows;
+    try {
+      rows = rowsOf(await this.sc.app.synchDBAction.selectAllSyncCounter());
+    } catch {
+      await ui.alert({ title: 'Error', text: READ_FAILED });
+      return false;
+    }
+    const names: string[] = [];
+    for (const row of rows) {
+      const name = CONTACT_SYNC_MENUS[text(row.menu)];
+      if (name && Number(row.counter) > 0 && !names.includes(name)) names.push(name);
+    }
+    if (!names.length) return true;
+    await ui.alert({ title: 'Information !', text: syncNeededMessage(names) });
+    await nav.go('ActivityManagement.sync');
+    return false;
+  }
+
+  async AddContact(): Promise<void> {
+    if (!(await this.cekSync())) return;
+    this.sc.app.sharedIlustrasiValue.Reset();
+    if (noAgentChosen(this.storage, false)) {
+      await this.sc.ui.alert({ title: 'Kesalahan', text: NO_AGENT_CHOSEN });
+      return;
+    }
+    await this.sc.nav.go('menu.addContact');
+  }
+
+  async EditContact(id: number): Promise<void> {
+    this.sc.app.sharedIlustrasiValue.setIdContact(id);
+    if (noAgentChosen(this.storage, true)) {
+      await this.sc.ui.alert({ title: 'Kesalahan', text: NO_AGENT_CHOSEN });
+      return;
+    }
+    await this.sc.nav.go('menu.editContact');
+  }
+
+  async AddIlustrasi(id: number): Promise<void> {
+    const shared = this.sc.app.sharedIlustrasiValue;
+    shared.Reset();
+    shared.setIdContact(id);
+    if (noAgentChosen(this.storage, true)) {
+      await this.sc.ui.alert({ title: 'Kesalahan', text: NO_AGENT_CHOSEN });
+      return;
+    }
+    await this.sc.nav.go('Ilustrasi.addIlustrasi');
+  }
+
+  ShowIlustrasi(id: number): Promise<void> {
+    return this.panels.toggle(id, PANEL_READ_FAILED);
+  }
+
+  /** Marks the contact deleted after confirmation; its illustrations and insured stay. */
+  async RemoveListContact(id: number): Promise<void> {
+    await this.guard.run(async () => {
+      const { ui } = this.sc;
+      const yes = await ui.confirm({ title: DELETE_TITLE, text: DELETE_TEXT, okText: 'Ya', cancelText: 'Tidak' });
+      if (!yes) return;
+      ui.showLoading(DELETING);
+      try {
+        await this.sc.app.contactPpDBAction.DeleteContactData(id);
+      } catch {
+        ui.hideLoading();
+        await ui.alert({ title: 'Error', text: DELETE_FAILED });
+        return;
+      }
+      ui.hideLoading();
+      this.Contacts = this.Contacts.filter((c) => c.id !== id);
+    });
+  }
+
+  /** The policy numbers the server issued for the contact's SPAJs, in a popup. */
+  async OpenPopupPortofolio(id: number): Promise<void> {
+    const { ui } = this.sc;
+    const app = this.sc.app;
+    ui.showLoading(LIST_LOADING);
+    this.ListPortofolio = [];
+    this.spajNumbers = [];
+    this.Input.NoPolis = '';
+    try {
+      this.spajNumbers = rowsOf(await app.contactPpDBAction.SelectSPAJIdPP(id))
+        .map((r) => text(r.server_spaj))
+        .filter((n) => n !== '');
+    } catch {
+      ui.hideLoading();
+      await ui.alert({ title: 'Error', text: READ_FAILED });
+      return;
+    }
+    if (!this.spajNumbers.length) {
+      ui.hideLoading();
+      await ui.alert({ title: 'Info', text: NO_PORTFOLIO });
+      return;
+    }
+    let complete = true;
+    for (const noSpaj of this.spajNumbers) {
+      const outcome = await app.versionGate.run(async () => {
+        try {
+          return { reply: await app.webServiceDashboard.SelectNoPolisBySPAJ(app.sharedIlustrasiValue.getURLWSSYNC(), noSpaj) };
+        } catch {
+          return { failed: true as const };
+        }
+      });
+      // the gate has told the agent why
+      if (outcome === false) return;
+      if ('failed' in outcome) {
+        ui.hideLoading();
+        await ui.alert({ title: 'Error', text: POLICY_REQUEST_FAILED });
+        return;
+      }
+      const reply = (outcome.reply ?? {}) as Record<string, unknown>;
+      if (text(reply.status) === '0') {
+        this.ListPortofolio.push({ name: text(reply.description).split('&&&')[0] });
+      } else {
+        complete = false;
+        ui.hideLoading();
+        await ui.alert({ title: 'Info', text: NO_PORTFOLIO });
+      }
+    }
+    if (!complete) return;
+    ui.hideLoading();
+    this.SearchPortofolio = '';
+    this.showPortofolio = true;
+  }
+
+  closePortofolio(): void {
+    this.showPortofolio = false;
+  }
+}

@@ -1,0 +1,76 @@
+// The address lists of the contact form, built from the postal-area list in memory by exact text
+// comparison; each build is one scan of the whole list and one pass through a set of texts seen.
+import type { AreaRow } from '../store/postalArea';
+import { text as textOf } from './contactRows';
+
+export type AreaLevel = 'province' | 'city_kab_name' | 'kecamatan' | 'kelurahan' | 'kode_pos';
+
+/** The levels from the top; each list is of one level and compares the chain of the levels above it. */
+export const LEVELS: readonly AreaLevel[] = ['province', 'city_kab_name', 'kecamatan', 'kelurahan', 'kode_pos'];
+
+export const PLACEHOLDERS: Readonly<Record<AreaLevel, string>> = {
+  province: '--Pilih Provinsi--',
+  city_kab_name: '--Pilih Kota/Kab--',
+  kecamatan: '--Pilih Kecamatan--',
+  kelurahan: '--Pilih Kelurahan--',
+  kode_pos: '--Pilih Kode Pos--',
+};
+
+/** A level's default list: its placeholder alone. */
+export function defaultList(level: AreaLevel): string[] {
+  return [PLACEHOLDERS[level]];
+}
+
+function isPlaceholder(value: unknown): boolean {
+  return typeof value === 'string' && Object.values(PLACEHOLDERS).includes(value);
+}
+
+/**
+ * The list of a level for the chain of values above it: the placeholder, then each value of the
+ * records whose chain fields equal the chain exactly, first occurrence kept. A placeholder or a
+ * missing value in the chain matches no record.
+ */
+export function buildLevel(areas: readonly AreaRow[], level: AreaLevel, chain: readonly unknown[]): string[] {
+  const out = [PLACEHOLDERS[level]];
+  const depth = LEVELS.indexOf(level);
+  if (chain.length < depth || chain.slice(0, depth).some((v) => v === undefined || v === null || isPlaceholder(v))) return out;
+  const fields = LEVELS.slice(0, depth);
+  const seen = new Set<string>();
+  for (const area of areas) {
+    let match = true;
+    for (let i = 0; i < fields.length; i++) {
+      if (area[fields[i] as keyof AreaRow] !== chain[i]) {
+        match = false;
+        break;
+      }
+    }
+    if (!match) continue;
+    const value = area[level as keyof AreaRow];
+    if (value === undefined || value === null) continue;
+    const text = textOf(value);
+    if (seen.has(text)) continue;
+    seen.add(text);
+    out.push(text);
+  }
+  return out;
+}
+
+/**
+ * The list of a level built by the same-address box: the values of every record whose parent
+ * level alone equals the given name, so places elsewhere with a parent of the same name count too.
+ */
+export function listByParent(areas: readonly AreaRow[], level: AreaLevel, parent: unknown): string[] {
+  const out = [PLACEHOLDERS[level]];
+  const parentField = LEVELS[LEVELS.indexOf(level) - 1] as keyof AreaRow;
+  const seen = new Set<string>();
+  for (const area of areas) {
+    if (area[parentField] !== parent) continue;
+    const value = area[level as keyof AreaRow];
+    if (value === undefined || value === null) continue;
+    const text = textOf(value);
+    if (seen.has(text)) continue;
+    seen.add(text);
+    out.push(text);
+  }
+  return out;
+}

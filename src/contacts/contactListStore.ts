@@ -1,0 +1,50 @@
+// The reads behind the contact list and the SPAJ start list with their panels, each one statement
+// for the whole list: a list of a thousand contacts stays one read, not one read per row.
+import type { ResultSet } from '../platform/types';
+import { agentCondition, LIVE, liveOn, run, type StoreDeps } from '../store/frame';
+
+export function createContactListDBAction(deps: StoreDeps) {
+  return {
+    /**
+     * The SPAJ start list's rows: the contact of each finished illustration of the agent (the
+     * illustration's agent code decides), newest illustration first, with the columns a row shows.
+     */
+    SelectSPAJContacts(agent: string): Promise<ResultSet> {
+      const cond = agentCondition('ilustrasi.agent_code', agent);
+      return run(
+        deps,
+        'SelectSPAJContacts',
+        `SELECT contact.id, contact.nama, contact.jenis_kelamin, contact.umur FROM ilustrasi JOIN contact ON ilustrasi.id_contact = contact.id
+         WHERE ${cond.sql} AND ilustrasi.status_ilustrasi = 100 AND ${liveOn('contact')} ORDER BY ilustrasi.id DESC`,
+        cond.params,
+      );
+    },
+    /** The contacts that have a live finished illustration: their bin stays hidden. */
+    SelectContactsWithFinished(): Promise<ResultSet> {
+      return run(
+        deps,
+        'SelectContactsWithFinished',
+        `SELECT DISTINCT id_contact FROM ilustrasi WHERE status_ilustrasi = 100 AND ${LIVE}`,
+      );
+    },
+    /**
+     * Every finished illustration with its insured and the first product-rule row of its rule set,
+     * newest first: the panels' entries of all contacts. An illustration without its insured row
+     * has no entry.
+     */
+    SelectFinishedEntries(): Promise<ResultSet> {
+      return run(
+        deps,
+        'SelectFinishedEntries',
+        `SELECT i.id, i.id_contact, i.premi_utama, i.uang_pertanggungan, i.kd_produk, i.management_id, i.create_datetime,
+           ct.id AS ct_id, ct.nama AS ct_nama, ct.umur AS ct_umur, ct.jenis_kelamin AS ct_jenis_kelamin, ct.merokok AS ct_merokok,
+           mp.nama_produk AS mp_nama_produk, mp.kode_produk AS mp_kode_produk
+         FROM ilustrasi i
+         JOIN contact_ct ct ON ct.id = i.id_contact_ct
+         LEFT JOIN management_product mp ON mp.id = (SELECT MIN(m.id) FROM management_product m WHERE m.id_server = i.management_id)
+         WHERE i.status_ilustrasi = 100
+         ORDER BY i.id DESC`,
+      );
+    },
+  };
+}

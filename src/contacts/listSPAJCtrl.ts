@@ -1,0 +1,77 @@
+import type { ScreenContext } from '../core/screen';
+import { rowsOf } from '../store/frame';
+import { contactRow, searchRows, type ContactRow } from './contactRows';
+import { IlustrasiPanels } from './ilustrasiPanels';
+import { LIST_LOADING, LIST_READ_FAILED, PANEL_READ_FAILED } from './contactTexts';
+
+const START_DELAY_MS = 1000;
+
+/**
+ * The SPAJ start list: the contacts that own a finished illustration of the agent, ordered by
+ * their newest one; "+" starts the SPAJ for a contact.
+ */
+export class listSPAJCtrl {
+  Contacts: ContactRow[] = [];
+  Input = { Search: '' };
+  readonly panels: IlustrasiPanels;
+
+  constructor(private readonly sc: ScreenContext) {
+    this.panels = new IlustrasiPanels(sc.app);
+  }
+
+  get shownContacts(): ContactRow[] {
+    return searchRows(this.Contacts, this.Input.Search);
+  }
+
+  async enter(): Promise<void> {
+    const app = this.sc.app;
+    app.storage.setItem('CounterContact', '0');
+    app.storage.setItem('CounterIlustrasi', '0');
+    this.Input.Search = '';
+    this.sc.ui.showLoading('<center>Mohon tunggu sebentar</center>');
+    await app.platform.ready.ready();
+    await new Promise<void>((resolve) => app.timers.setTimeout(resolve, START_DELAY_MS));
+    await this.showListContact();
+  }
+
+  /** The contacts of the agent's finished illustrations, each once, at the place of its newest. */
+  async showListContact(): Promise<void> {
+    const { ui } = this.sc;
+    const app = this.sc.app;
+    this.Contacts = [];
+    this.panels.reset([]);
+    ui.showLoading(LIST_LOADING);
+    let rows;
+    try {
+      rows = rowsOf(await app.contactListDBAction.SelectSPAJContacts(String(app.storage.getItem('Kode') ?? '')));
+    } catch {
+      ui.hideLoading();
+      await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
+      return;
+    }
+    this.Contacts = app.customHelper.removeDuplicates(
+      rows.map((r) => contactRow(r)),
+      'id',
+    );
+    this.panels.reset(this.Contacts.map((c) => c.id));
+    ui.hideLoading();
+  }
+
+  ShowIlustrasi(id: number): Promise<void> {
+    return this.panels.toggle(id, PANEL_READ_FAILED);
+  }
+
+  AddSPAJ(id: number): Promise<void> {
+    const shared = this.sc.app.sharedIlustrasiValue;
+    shared.Reset();
+    shared.setIdContact(id);
+    return this.sc.nav.go('SPAJ.addSPAJ');
+  }
+
+  AddIlustrasi(id: number): Promise<void> {
+    const shared = this.sc.app.sharedIlustrasiValue;
+    shared.Reset();
+    shared.setIdContact(id);
+    return this.sc.nav.go('Ilustrasi.addIlustrasi');
+  }
+}
