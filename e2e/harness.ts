@@ -128,6 +128,21 @@ export async function pressBackButton(page: Page): Promise<void> {
 export async function openInSession(page: Page, path: string, agent = 'AG10001'): Promise<void> {
   await page.goto('/login');
   await waitForStartup(page);
-  await page.evaluate((code) => localStorage.setItem('Kode', code), agent);
+  await page.evaluate(async (code) => {
+    localStorage.setItem('Kode', code);
+    // The stand-in binds an agent's session to one device: this browser takes it over, as a
+    // login that logs the other device out would, so the device watch keeps the session open.
+    const uuid = localStorage.getItem('UUID') ?? `e2e${Math.random().toString(36).slice(2, 14)}`;
+    localStorage.setItem('UUID', uuid);
+    const keys = { AgentCode: code, UUID: uuid, Platform: localStorage.getItem('Platform') ?? 'Android' };
+    const ask = async (action: string, extra: Record<string, string> = {}) => {
+      const query = new URLSearchParams({ Action: action, ...keys, ...extra });
+      const reply = await fetch(`/dodiraro/RateControllerAgent?${query.toString()}`, { method: 'POST' });
+      return (await reply.json()) as { Status: number; Data?: Array<{ Id: number }> };
+    };
+    const check = await ask('CheckDevice');
+    const other = check.Data?.[0];
+    if (check.Status === 0 && other) await ask('DeleteDevice', { Id: String(other.Id) });
+  }, agent);
   await page.goto(path);
 }
