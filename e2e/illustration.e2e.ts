@@ -138,8 +138,8 @@ describe('illustration start, product choice and list in Chromium', () => {
     const choice = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]');
     await choice.locator('ion-item[data-choice]').nth(5).waitFor();
     expect(await choice.locator('ion-item[data-choice] ion-radio').allTextContents()).toEqual([
-      'Tolvan USD',
-      'Kalvex',
+      'Tolvanek Dollar',
+      'Asuransi Ovra Tolvanek',
       'Fenwa 20',
       'Quorin',
       'Quorex',

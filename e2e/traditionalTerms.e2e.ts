@@ -208,7 +208,7 @@ describe('terms screens of the traditional products in Chromium', () => {
     const { page } = await app.newPage();
     const state = 'Ilustrasi.addIlustrasiTolvanUSDProductDetail';
     const id = await arriveAt(page, 'DOZIVU', 'TolvanUSD', state);
-    expect(await page.locator(`[data-screen="${state}"] .terms-title`).textContent()).toBe('Tolvan USD - USD');
+    expect(await page.locator(`[data-screen="${state}"] .terms-title`).textContent()).toBe('Tolvanek Dollar - USD');
     await type(page, state, 'premi', '999');
     expect(await nextRefused(page, state)).toBe('Min premi untuk produk tolvanek dollar seri A adalah $ 1,000.');
     await type(page, state, 'premi', '5000');
