@@ -1,6 +1,8 @@
 import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '../types';
 import { systemClock, systemTimers } from '../timers';
 import { FakeClock } from './fake-clock';
+import { JsPdfWriter } from '../pdf-writer';
+import { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 import { NodeFiles } from './files';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
@@ -8,6 +10,7 @@ import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, 
 import { NodeSqlDatabase } from './sqlite';
 
 export { FakeClock } from './fake-clock';
+export { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom, TINY_JPEG } from './documents';
 export { NodeFiles } from './files';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
@@ -71,6 +74,10 @@ export interface NodePlatform extends Platform {
   console: RecordingConsole;
   ui: RecordingUi;
   nav: RecordingNav;
+  pageRenderer: ScriptedPageRenderer;
+  fileOpener: RecordingFileOpener;
+  random: SettableRandom;
+  htmlPdfConverter: ScriptedHtmlPdfConverter;
   /** The fake clock, when the platform was made with one. */
   fakeClock: FakeClock | undefined;
 }
@@ -94,6 +101,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     ui: new RecordingUi(),
     nav: new RecordingNav(),
     ready: { ready: async () => undefined },
+    pageRenderer: new ScriptedPageRenderer(),
+    pdfWriter: new JsPdfWriter(),
+    fileOpener: new RecordingFileOpener(),
+    random: new SettableRandom(),
+    htmlPdfConverter: new ScriptedHtmlPdfConverter(),
     fakeClock: fake,
   };
 }
