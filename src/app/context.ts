@@ -6,6 +6,7 @@ import { createServerServices } from '../server/services';
 import { createLoginServices } from '../login/services';
 import { createSyncServices } from '../sync/services';
 import { createShellServices } from '../shell/services';
+import { createIllustrationDocsServices } from '../illustration_docs/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -19,6 +20,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const login = createLoginServices(platform, core, store, server);
   const sync = createSyncServices(platform, core, store, server);
   const shell = createShellServices(platform, core, server);
+  const illustrationDocs = createIllustrationDocsServices(platform, store);
   return {
     platform,
     /** The one database handle, open for the whole run. */
@@ -35,6 +37,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...login,
     ...sync,
     ...shell,
+    ...illustrationDocs,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
+import { ILLUSTRATION_DOC_SCREENS } from '../illustration_docs/screens';
 
 const MenuShell = () => import('../login/MenuShell.vue');
 const ScreenFrame = () => import('../core/ScreenFrame.vue');
@@ -18,12 +19,15 @@ const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
   component: MenuShell,
   // the shells are reached only within a session
   meta: { session: true },
-  children: SHELL_SCREENS.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
-    path: s.state.slice(state.length + 1),
-    name: s.state,
-    component: SCREENS[s.state] ?? ScreenFrame,
-    meta: { title: s.title },
-  })),
+  children: [
+    ...SHELL_SCREENS.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
+      path: s.state.slice(state.length + 1),
+      name: s.state,
+      component: SCREENS[s.state] ?? ScreenFrame,
+      meta: { title: s.title },
+    })),
+    ...(state === 'Ilustrasi' ? ILLUSTRATION_DOC_SCREENS : []),
+  ],
 }));
 
 // The screen states: each route's name is the state name the controllers navigate by.
