@@ -3,6 +3,7 @@ import { rowsOf } from '../store/frame';
 import { DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import { FENWA_RIDER_ORDER, fenwaModel, fenwaRateKey, type FenwaRider } from './fenwa';
 import { ruleValues } from './rules';
+import { asText } from './formats';
 
 /** The Fenwa document: three pages, the Sanvio table as a fourth. */
 export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
@@ -51,11 +52,20 @@ export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
       if (!row) continue;
       const [code, plan, sex] = fenwaRateKey(kd, row, contactCt?.jenis_kelamin);
       const rate = rowsOf(await app.rateFNWDBAction.SelectFNW(code, plan, M, N, A, sex))[0]?.rate;
-      riders.push({ kd, row, rate: rate === null || rate === undefined ? undefined : String(rate) });
+      riders.push({ kd, row, rate: rate === null || rate === undefined ? undefined : asText(rate) });
     }
     const cashValues = rowsOf(await app.rateFNWDBAction.getNilaiTunaiFNW2(N, M, A));
     const dwlCashValues = rowsOf(await app.rateFNWDBAction.SelectNilaiTunaiFNW(M, N, A));
-    const model = fenwaModel({ contact, contactCt, ilustrasi, premi: shared.getPremi(), rules, riders, cashValues, dwlCashValues });
+    const model = fenwaModel({
+      contact,
+      contactCt,
+      ilustrasi,
+      premi: shared.getPremi(),
+      rules,
+      riders,
+      cashValues,
+      dwlCashValues,
+    });
     Object.assign(this.PDF, model.PDF);
     Object.assign(this.flags, model.flags);
     this.ListTransaksi = model.ListTransaksi;

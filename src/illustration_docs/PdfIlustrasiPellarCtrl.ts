@@ -38,8 +38,9 @@ export class PdfIlustrasiPellarCtrl extends DocumentScreenCtrl {
     Object.assign(this.PDF, footer(app.storage.getItem('AgentName'), app.storage.getItem('Kode'), this.entryTime));
     const contact = rowsOf(await app.generatePDFDBAction.getDataTableContact(shared.getIdContact()))[0];
     const contactCt = rowsOf(await app.generatePDFDBAction.getDataTableContactCt(shared.getIdContactCt()))[0];
-    const risk = rowsOf(await app.ratePellarDBAction.getRiskPellar(Math.trunc(Number(contactCt?.umur) || 0), ilustrasi.masa_bayar as string))[0]
-      ?.risk;
+    const risk = rowsOf(
+      await app.ratePellarDBAction.getRiskPellar(Math.trunc(Number(contactCt?.umur) || 0), ilustrasi.masa_bayar as string),
+    )[0]?.risk;
     const model = pellarModel({ contact, contactCt, ilustrasi, risk });
     Object.assign(this.PDF, model.PDF);
     this.detail_premi = model.detail_premi;

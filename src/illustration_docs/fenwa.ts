@@ -3,7 +3,7 @@
 import type { SqlRow } from '../platform/types';
 import { money, round, toMoney, type MoneyValue } from '../core/money';
 import { DocumentModelError } from './DocumentScreenCtrl';
-import { currencyDot, formatDate, JenisKelamin, MONTH_NAMES, storedDate, thousands } from './formats';
+import { currencyDot, formatDate, JenisKelamin, MONTH_NAMES, storedDate, thousands, asText } from './formats';
 import { PAYMENT_MODES } from './rules';
 
 export interface FenwaRider {
@@ -45,7 +45,7 @@ export function fenwaRateKey(kd: FenwaRider['kd'], row: SqlRow, insuredSex: unkn
   const sex = insuredSex === 'L' ? 'L' : 'W';
   switch (kd) {
     case 'PA':
-      return ['PA', `R${String(row.type ?? '')}`, '*'];
+      return ['PA', `R${asText(row.type)}`, '*'];
     case 'Sanvio':
       return ['MDC', '*', sex];
     case 'HCP':
@@ -75,7 +75,8 @@ function amountText(kd: FenwaRider['kd'], row: SqlRow): { text: string; plan?: u
   const plan = row.plan;
   if (kd === 'WOPP') return { text: '' };
   if (kd === 'HCP') {
-    if (!isBlank(plan) && (isBlank(up) || money(up).isZero())) return { text: `${currencyDot(money(plan).mul(1000))} / hari`, plan };
+    if (!isBlank(plan) && (isBlank(up) || money(up).isZero()))
+      return { text: `${currencyDot(money(plan).mul(1000))} / hari`, plan };
     if (!isBlank(up)) return { text: currencyDot(up), plan: up };
     return { text: '' };
   }
@@ -86,18 +87,25 @@ function amountText(kd: FenwaRider['kd'], row: SqlRow): { text: string; plan?: u
 }
 
 function riderName(kd: FenwaRider['kd'], row: SqlRow): string {
-  const name = String(row.nama_rider ?? '');
-  if (kd === 'PA') return `${kd} : ${name} ( ${String(row.type ?? '')} )`;
+  const name = asText(row.nama_rider);
+  if (kd === 'PA') return `${kd} : ${name} ( ${asText(row.type)} )`;
   if (kd === 'Berjangka') return `RBJ : ${name}`;
   if (kd === 'DWL') return `RDW : ${name}`;
   if (kd === 'WOPP') return 'DAD : Dead and Disability';
   return `${kd} : ${name}`;
 }
 
-const FIELD: Record<FenwaRider['kd'], string> = { PA: 'PA', Sanvio: 'Sanvio', HCP: 'HCP', Berjangka: 'Berjangka', DWL: 'RDW', WOPP: 'WOPP' };
+const FIELD: Record<FenwaRider['kd'], string> = {
+  PA: 'PA',
+  Sanvio: 'Sanvio',
+  HCP: 'HCP',
+  Berjangka: 'Berjangka',
+  DWL: 'RDW',
+  WOPP: 'WOPP',
+};
 
 function cashRate(row: SqlRow): MoneyValue {
-  return row.rate === ' -   ' ? money(0) : money(String(row.rate ?? '').trim());
+  return row.rate === ' -   ' ? money(0) : money(asText(row.rate).trim());
 }
 
 const whole = (v: unknown) => Math.trunc(Number(v) || 0);
@@ -128,7 +136,7 @@ export function fenwaModel(input: FenwaInput): FenwaModel {
 
   const M = whole(ilustrasi.masa_pertanggungan);
   const N = whole(ilustrasi.masa_bayar);
-  const caraBayar = String(ilustrasi.cara_bayar ?? '');
+  const caraBayar = asText(ilustrasi.cara_bayar);
   const U = money(ilustrasi.uang_pertanggungan);
   Object.assign(PDF, {
     illustrasi_mpp: `${N} tahun`,
@@ -178,7 +186,7 @@ export function fenwaModel(input: FenwaInput): FenwaModel {
     flags.Title_Rider = true;
     flags[field] = flags[`${field}_Title`] = true;
     if (kd === 'PA') {
-      const cls = String(row.type ?? '').charAt(0);
+      const cls = asText(row.type).charAt(0);
       if (cls === 'A') flags.PA_Title_A = flags.PA_Info_A = true;
       if (cls === 'B') flags.PA_Title_B = flags.PA_Info_B = true;
     } else {
@@ -221,7 +229,10 @@ export function fenwaModel(input: FenwaInput): FenwaModel {
     const cover = U.plus(sums.Sanvio).plus(sums.Berjangka);
     const illness = i <= M ? cover : sums.DWL;
     const accident = i <= M ? cover.plus(sums.PA) : sums.DWL;
-    const cash = (F[i - 1] ?? money(0)).mul(U).div(1000).plus((R[i - 1] ?? money(0)).mul(sums.DWL).div(1000));
+    const cash = (F[i - 1] ?? money(0))
+      .mul(U)
+      .div(1000)
+      .plus((R[i - 1] ?? money(0)).mul(sums.DWL).div(1000));
     years.push({
       Tahun: i,
       Umur: A + i - 1,

@@ -3,11 +3,37 @@
 import { formatAmount, round, toMoney, type MoneyInput, type MoneyValue } from '../core/money';
 
 export const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const ID_MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const ID_MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 export const MONTH_NAMES = {
   fenwa: ID_MONTHS,
   pellar: ID_MONTHS.map((m) => (m === 'Agustus' ? 'Augustus' : m)),
-  quorex: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  quorex: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
 };
 
 /** 9 January 2025 gives "9-Jan-2025". */
@@ -17,14 +43,14 @@ export function shortDate(date: Date): string {
 
 /** A stored "yyyy-MM-dd HH:mm:ss" as its printed day; "" when it holds no date. */
 export function storedDate(value: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? ''));
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(value));
   if (!m) return '';
   return shortDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
 }
 
 /** A "dd/MM/yyyy" birth date with full month names; a day past the month's end runs on. */
 export function formatDate(value: unknown, months: readonly string[]): string {
-  const parts = String(value ?? '').split('/');
+  const parts = asText(value).split('/');
   if (parts.length !== 3 || parts.some((p) => !/^\d+$/.test(p))) return '';
   const d = new Date(Number(parts[2]), Number(parts[1]) - 1, Number(parts[0]));
   return `${d.getDate()}-${months[d.getMonth()]}-${d.getFullYear()}`;
@@ -73,7 +99,7 @@ const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 export function validateEmail(text: unknown, refuseSlashes = true): boolean {
-  const s = String(text ?? '');
+  const s = asText(text);
   if (refuseSlashes && /[/\\]/.test(s)) return false;
   return EMAIL.test(s);
 }
@@ -87,11 +113,18 @@ export function hasNoNumber(value: unknown): boolean {
 
 /** The number as the document shows it: the code, "-" and the last four characters. */
 export function shownNumber(code: unknown, stored: unknown): string {
-  return `${String(code ?? '')}-${String(stored ?? '').slice(-4)}`;
+  return `${asText(code)}-${asText(stored).slice(-4)}`;
 }
 
 /** A file name from a number: letters and digits only, so a synced number cannot name a path. */
 export function documentFileName(nomor: unknown, fallback: string): string {
-  const clean = String(nomor ?? '').replace(/[^A-Za-z0-9]/g, '');
+  const clean = asText(nomor).replace(/[^A-Za-z0-9]/g, '');
   return `${clean || fallback}.pdf`;
+}
+
+/** A stored value as text: numbers as their digits, anything else that is not text as "". */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  return '';
 }

@@ -2,7 +2,7 @@
 // benefit rows, and the document's version code.
 import type { SqlRow } from '../platform/types';
 import { money, toMoney } from '../core/money';
-import { plainDot } from './formats';
+import { plainDot, asText } from './formats';
 import { leadingNumber, ruleTexts } from './rules';
 
 export interface KalvexInput {
@@ -21,7 +21,7 @@ function dmy(d: Date): string {
 }
 
 function effDate(value: unknown): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''));
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(asText(value));
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }
 
@@ -40,7 +40,7 @@ export function kalvexModel(input: KalvexInput) {
   const eff = effDate(input.rules[0].eff_date);
   PDF.version_pdf = `${input.prefix}-${input.version}.${eff ? dmy(eff) : ''}.${dmy(input.today)}`;
   const r = ruleTexts(input.rules);
-  const num = (code: string) => toMoney(String(r.get(code) ?? '').trim()) ?? leadingNumber(r.get(code));
+  const num = (code: string) => toMoney(asText(r.get(code)).trim()) ?? leadingNumber(r.get(code));
   const whole = (code: string) => {
     const v = leadingNumber(r.get(code));
     return v ? Math.trunc(v.toNumber()) : null;

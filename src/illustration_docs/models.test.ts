@@ -54,7 +54,14 @@ describe('Fenwa page model', () => {
     const m = fenwaModel(fenwa());
     expect(m.ListTransaksi).toHaveLength(30);
     const y = (n: number) => m.ListTransaksi[n - 1];
-    expect(y(1)).toMatchObject({ PremiBerkala: 'Rp 10.000', AkumulasiPembayaran: 'Rp 10.000', FNW: '-', FNW5: '-', Sakit: 'Rp 100.000', Kecelakaan: 'Rp 100.000' });
+    expect(y(1)).toMatchObject({
+      PremiBerkala: 'Rp 10.000',
+      AkumulasiPembayaran: 'Rp 10.000',
+      FNW: '-',
+      FNW5: '-',
+      Sakit: 'Rp 100.000',
+      Kecelakaan: 'Rp 100.000',
+    });
     expect(y(6)).toMatchObject({ PremiBerkala: '-', AkumulasiPembayaran: 'Rp 50.000' });
     expect(y(10)).toMatchObject({ FNW: 'Rp 5.000', FNW5: 'Rp 5.000', Sakit: 'Rp 100.000' });
     expect(y(11)).toMatchObject({ FNW5: 'Rp 10.250', Sakit: '-', Kecelakaan: '-' });
@@ -63,7 +70,12 @@ describe('Fenwa page model', () => {
     expect(y(29)).toMatchObject({ FNW: 'Rp 75.000', FNW5: 'Rp 235.330' });
     expect(y(30)).toMatchObject({ FNW: '-', FNW5: 'Rp 247.096' });
     expect(m.premiFnw).toBe('ZIV-10000000%%%');
-    expect(m.PDF).toMatchObject({ Total_Biaya_Asuransi: 'Rp 10.000.000', total_premi_setahun: 'Rp 10.000.000', last_page: 3, illustrasi_mp_rdw: '80 tahun' });
+    expect(m.PDF).toMatchObject({
+      Total_Biaya_Asuransi: 'Rp 10.000.000',
+      total_premi_setahun: 'Rp 10.000.000',
+      last_page: 3,
+      illustrasi_mp_rdw: '80 tahun',
+    });
     expect(m.flags.Title_Rider).toBeUndefined();
   });
 
@@ -86,8 +98,22 @@ describe('Fenwa page model', () => {
   });
 
   it.each([
-    ['Bulanan Berjangka at 9.5 %', 'Bulanan', rider('Berjangka', '2', { nama_rider: 'Term', uang_pertanggungan: 100000000 }), 'RiderBerjangkaBiaya', 'Rp 19.000', 'Berjangka-19000%%%'],
-    ['HCP plan 300 at the rate text 1.500', 'Tahunan', rider('HCP', '1.500', { nama_rider: 'Hospital', plan: 300, uang_pertanggungan: null }), 'RiderHCPBiaya', 'Rp 450.000', 'HCP-450000%%%'],
+    [
+      'Bulanan Berjangka at 9.5 %',
+      'Bulanan',
+      rider('Berjangka', '2', { nama_rider: 'Term', uang_pertanggungan: 100000000 }),
+      'RiderBerjangkaBiaya',
+      'Rp 19.000',
+      'Berjangka-19000%%%',
+    ],
+    [
+      'HCP plan 300 at the rate text 1.500',
+      'Tahunan',
+      rider('HCP', '1.500', { nama_rider: 'Hospital', plan: 300, uang_pertanggungan: null }),
+      'RiderHCPBiaya',
+      'Rp 450.000',
+      'HCP-450000%%%',
+    ],
   ])('%s', (_, cara, r, field, text, item) => {
     const m = fenwaModel(fenwa({ ilustrasi: { cara_bayar: cara }, riders: [r] }));
     expect(m.PDF[field]).toBe(text);
@@ -127,7 +153,14 @@ describe('Fenwa page model', () => {
   });
 
   it('shows the stored validity date and reads the cash values per 1000 of sum assured', () => {
-    const m = fenwaModel(fenwa({ cashValues: [{ type: 'FNW', rate: '500' }, { type: 'FNW', rate: ' -   ' }] }));
+    const m = fenwaModel(
+      fenwa({
+        cashValues: [
+          { type: 'FNW', rate: '500' },
+          { type: 'FNW', rate: ' -   ' },
+        ],
+      }),
+    );
     expect(m.PDF.nearest_bday).toBe('28-Feb-2025');
     expect(m.ListTransaksi[0].NilaiTunai).toBe('Rp 50.000');
     expect(m.ListTransaksi[1].NilaiTunai).toBe('-');
@@ -155,17 +188,33 @@ describe('Pellar page model', () => {
   ])('a term of %d years gives %d rows', (term, rows) => {
     const m = pellarModel({ contact: person, contactCt: person, ilustrasi: il(term), risk: null });
     expect(m.ListRingkasanTransaksi).toHaveLength(rows);
-    if (term === 21) expect(m.ListRingkasanTransaksi[18]).toMatchObject({ Tahun: 21, Premi: '-', Manfaat_Putus_Kontrak: '0%', Manfaat_Habis_Kontrak: '1,750,000' });
+    if (term === 21)
+      expect(m.ListRingkasanTransaksi[18]).toMatchObject({
+        Tahun: 21,
+        Premi: '-',
+        Manfaat_Putus_Kontrak: '0%',
+        Manfaat_Habis_Kontrak: '1,750,000',
+      });
   });
 
   it('pays 5 years of a 7-year term: no premium after year 5, 60 % surrender and the refund in year 7', () => {
     const m = pellarModel({ contact: person, contactCt: person, ilustrasi: il(7), risk: '1.25' });
     const t = m.ListRingkasanTransaksi;
     expect(t[5].Premi).toBe('-');
-    expect(t[6]).toMatchObject({ Manfaat_Putus_Kontrak: '60%', Manfaat_Habis_Kontrak: '1,750,000', Akumulasi_Premi: '1,750,000' });
+    expect(t[6]).toMatchObject({
+      Manfaat_Putus_Kontrak: '60%',
+      Manfaat_Habis_Kontrak: '1,750,000',
+      Akumulasi_Premi: '1,750,000',
+    });
     expect(t[0].Manfaat_Habis_Kontrak).toBe('-');
     expect(m.detail_premi).toBe('Pokok:500000:350000---');
-    expect(m.PDF).toMatchObject({ title_product: 'Pellar', nearest_bday: '5-Agu-2024', illustrasi_risk: '625', Total_Biaya_Asuransi: '-', pp_dob: '1-Februari-1995' });
+    expect(m.PDF).toMatchObject({
+      title_product: 'Pellar',
+      nearest_bday: '5-Agu-2024',
+      illustrasi_risk: '625',
+      Total_Biaya_Asuransi: '-',
+      pp_dob: '1-Februari-1995',
+    });
   });
 
   it.each([
@@ -191,9 +240,22 @@ describe('Tolvan USD page model', () => {
   it('series A of 5,000', () => {
     const m = model(5000, SERIES_A);
     expect([m.sakit1, m.celaka5, m.nilai_tunai1, m.nilai_tunai2, m.nilai_tunai3, m.nilai_tunai4, m.manfaat]).toEqual([
-      '10.000,00', '10.000,00', '4.686,40', '4.964,90', '5.259,35', '5.570,80', '5.900,00',
+      '10.000,00',
+      '10.000,00',
+      '4.686,40',
+      '4.964,90',
+      '5.259,35',
+      '5.570,80',
+      '5.900,00',
     ]);
-    expect(m).toMatchObject({ seri: 'A', bunga: '18%', usia: '17 - 50 tahun.', min_premi: '5.000,00', biaya_polis: '25,00', max_premi: '-' });
+    expect(m).toMatchObject({
+      seri: 'A',
+      bunga: '18%',
+      usia: '17 - 50 tahun.',
+      min_premi: '5.000,00',
+      biaya_polis: '25,00',
+      max_premi: '-',
+    });
   });
 
   it('series B of 5,000', () => {
@@ -227,12 +289,25 @@ describe('Kalvex page model', () => {
     { kode: 'MINPUOB', value: '10000000' },
   ];
   const model = (premi: number, fk = '4', term: unknown = 5) =>
-    kalvexModel({ premi, term, productName: 'Kalvex', rules: rules(fk), today: new Date(2024, 2, 15), prefix: 'AND', version: '2.2.9' });
+    kalvexModel({
+      premi,
+      term,
+      productName: 'Kalvex',
+      rules: rules(fk),
+      today: new Date(2024, 2, 15),
+      prefix: 'AND',
+      version: '2.2.9',
+    });
 
   it('option B of 10 million at 4 %', () => {
     const { PDF, flags } = model(10000000);
     expect(flags).toEqual({ TableOpsiA: false, TableOpsiB: true });
-    expect([PDF.sakit1, PDF.celaka1, PDF.nilai_tunai1, PDF.manfaat]).toEqual(['10.400.000', '20.400.000', '9.360.000', '12.000.000']);
+    expect([PDF.sakit1, PDF.celaka1, PDF.nilai_tunai1, PDF.manfaat]).toEqual([
+      '10.400.000',
+      '20.400.000',
+      '9.360.000',
+      '12.000.000',
+    ]);
     expect(PDF.version_pdf).toBe('AND-2.2.9.122018.1532024');
     expect(PDF).toMatchObject({ min_age: 1, max_age: 70, min_premi: '10.000.000', faktor_kenaikan_manfaat: '4', mp: 5 });
   });
@@ -265,7 +340,11 @@ describe('Tolvan IDR page model', () => {
     });
     expect(flags.E2009).toBe(true);
     expect([PDF.sakit1, PDF.celaka3, PDF.nilai_tunai1, PDF.nilai_tunai2, PDF.manfaat]).toEqual([
-      'Rp 20.000.000', 'Rp 20.000.000', 'Rp 10.000.000', 'Rp 11.000.000', 'Rp 12.400.000',
+      'Rp 20.000.000',
+      'Rp 20.000.000',
+      'Rp 10.000.000',
+      'Rp 11.000.000',
+      'Rp 12.400.000',
     ]);
     expect(PDF.sakit4).toBeUndefined();
     expect(PDF).toMatchObject({ bunga: '25%', tahun: 3 });
@@ -273,7 +352,14 @@ describe('Tolvan IDR page model', () => {
 
   it('type 2011, series B: illness from 1.085 to 1.51 times the premium', () => {
     const { PDF } = tolvanIdrModel({ premi: 1000, type: 'Tolvanek 2011', series: SERIES_B, productName: 'Tolvan', rules: [] });
-    expect([1, 2, 3, 4, 5, 6].map((k) => PDF[`sakit${k}`])).toEqual(['Rp 1.085', 'Rp 1.170', 'Rp 1.255', 'Rp 1.340', 'Rp 1.425', 'Rp 1.510']);
+    expect([1, 2, 3, 4, 5, 6].map((k) => PDF[`sakit${k}`])).toEqual([
+      'Rp 1.085',
+      'Rp 1.170',
+      'Rp 1.255',
+      'Rp 1.340',
+      'Rp 1.425',
+      'Rp 1.510',
+    ]);
     expect(PDF.manfaat).toBe('Rp 1.510');
   });
 });

@@ -2,7 +2,7 @@
 // yearly benefit table of page 3.
 import type { SqlRow } from '../platform/types';
 import { money, type MoneyValue } from '../core/money';
-import { formatDate, JenisKelamin, MONTH_NAMES, noIdrComma, currencyComma, storedDate } from './formats';
+import { formatDate, JenisKelamin, MONTH_NAMES, noIdrComma, currencyComma, storedDate, asText } from './formats';
 
 export interface PellarInput {
   contact: SqlRow | undefined;
@@ -85,13 +85,13 @@ export function pellarModel(input: PellarInput) {
       tt_age: A,
     });
   }
-  const perYear = PER_YEAR[String(ilustrasi.cara_bayar ?? '')] ?? 0;
+  const perYear = PER_YEAR[asText(ilustrasi.cara_bayar)] ?? 0;
   const premi = money(ilustrasi.premi_utama);
   const U = money(ilustrasi.uang_pertanggungan);
   const N = Math.trunc(Number(ilustrasi.masa_pertanggungan) || 0);
   const M = Math.trunc(Number(ilustrasi.masa_bayar) || 0);
   Object.assign(PDF, {
-    illustrasi_masa_bayar: `${String(ilustrasi.masa_bayar ?? '')} Tahun`,
+    illustrasi_masa_bayar: `${asText(ilustrasi.masa_bayar)} Tahun`,
     illustrasi_periode_bayar: ilustrasi.cara_bayar,
     illustrasi_premi_dasar_per_cara_bayar: noIdrComma(premi),
     illustrasi_premi_dasar: noIdrComma(premi.mul(perYear)),
@@ -100,7 +100,7 @@ export function pellarModel(input: PellarInput) {
     sampai_dg_usia_tt: N,
   });
   if (input.risk !== undefined && input.risk !== null) PDF.illustrasi_risk = noIdrComma(money(input.risk).mul(U).div(1000));
-  const detail_premi = `Pokok:${String(ilustrasi.uang_pertanggungan ?? '')}:${String(ilustrasi.premi_utama ?? '')}---`;
+  const detail_premi = `Pokok:${asText(ilustrasi.uang_pertanggungan)}:${asText(ilustrasi.premi_utama)}---`;
   const ListRingkasanTransaksi = pellarTable(N, A, M, premi.mul(perYear), String(PDF.illustrasi_uang_pertanggungan));
   return { PDF, detail_premi, ListRingkasanTransaksi };
 }

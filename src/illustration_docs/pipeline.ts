@@ -1,5 +1,6 @@
 // The one document pipeline: the page containers of a screen drawn one after another, the JPEGs
 // on A4 pages, the file written to the data folder, the row recorded, and the file opened.
+import { asText } from './formats';
 import type { Device, FileOpener, Files, HtmlPdfConverter, PageImage, PageRenderer, PdfWriter } from '../platform/types';
 import type { DocumentDBAction } from '../store/document';
 
@@ -100,9 +101,11 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
       const earlier = running.get(key);
       const next = (earlier ?? Promise.resolve()).catch(() => undefined).then(() => build(spec, run));
       running.set(key, next);
-      void next.finally(() => {
-        if (running.get(key) === next) running.delete(key);
-      }).catch(() => undefined);
+      void next
+        .finally(() => {
+          if (running.get(key) === next) running.delete(key);
+        })
+        .catch(() => undefined);
       return next;
     },
 
@@ -115,11 +118,9 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
     async open(idIlustrasi: number, code: string): Promise<boolean> {
       const rows = await deps.documentDBAction.SelectSPAJ(idIlustrasi, code);
       if (!rows.rows.length) return false;
-      const location = String(rows.rows.item(0).lokasi_file ?? '');
+      const location = asText(rows.rows.item(0).lokasi_file);
       await deps.fileOpener.open(location, 'application/pdf').catch(() => undefined);
       return true;
     },
   };
 }
-
-export type DocumentPipeline = ReturnType<typeof createDocumentPipeline>;

@@ -1,3 +1,4 @@
+import { asText } from './formats';
 import type { SqlRow } from '../platform/types';
 import { toMoney, type MoneyValue } from '../core/money';
 
@@ -14,14 +15,14 @@ export function ruleValues(rows: readonly SqlRow[], kodeProduk: string | null): 
 
 /** The leading number of a rule text ("18 %" gives 18), or null. */
 export function leadingNumber(value: unknown): MoneyValue | null {
-  const m = /^\s*([-+]?\d+(\.\d+)?)/.exec(String(value ?? ''));
+  const m = /^\s*([-+]?\d+(\.\d+)?)/.exec(asText(value));
   return m ? toMoney(m[1]) : null;
 }
 
 /** The rule texts of one product, by code: the row read last counts. */
 export function ruleTexts(rows: readonly SqlRow[]): Map<string, string> {
   const out = new Map<string, string>();
-  for (const r of rows) out.set(String(r.kode), String(r.value ?? ''));
+  for (const r of rows) out.set(String(r.kode), asText(r.value));
   return out;
 }
 

@@ -8,17 +8,43 @@ export const RULE_SET = 9001;
 
 function persons(idContact: number, email: string | null): FixtureRow[] {
   return [
-    ['contact', { id: idContact, nama: 'Budi Santoso', tanggal_lahir: '12/08/1990', jenis_kelamin: 'L', umur: 34, email, agent_code: AGENT }],
-    ['contact_ct', { id: idContact, id_contact: idContact, nama: 'Sari Santoso', tanggal_lahir: '01/02/1995', jenis_kelamin: 'L', umur: 30, agent_code: AGENT }],
+    [
+      'contact',
+      {
+        id: idContact,
+        nama: 'Budi Santoso',
+        tanggal_lahir: '12/08/1990',
+        jenis_kelamin: 'L',
+        umur: 34,
+        email,
+        agent_code: AGENT,
+      },
+    ],
+    [
+      'contact_ct',
+      {
+        id: idContact,
+        id_contact: idContact,
+        nama: 'Sari Santoso',
+        tanggal_lahir: '01/02/1995',
+        jenis_kelamin: 'L',
+        umur: 30,
+        agent_code: AGENT,
+      },
+    ],
   ];
 }
 
 function rules(kodeProduk: string, detail: Array<[kode: string, value: string, deskripsi: string]>): FixtureRow[] {
   return [
-    ['management_product', { id_server: RULE_SET, kode_produk: kodeProduk, nama_produk: kodeProduk, rowstatus: 1, eff_date: '2018-02-01 00:00:00' }],
-    ...detail.map(
-      ([kode, value, deskripsi]): FixtureRow => ['management_product_detail', { management_id: RULE_SET, kode, value, deskripsi, rowstatus: 1 }],
-    ),
+    [
+      'management_product',
+      { id_server: RULE_SET, kode_produk: kodeProduk, nama_produk: kodeProduk, rowstatus: 1, eff_date: '2018-02-01 00:00:00' },
+    ],
+    ...detail.map(([kode, value, deskripsi]): FixtureRow => [
+      'management_product_detail',
+      { management_id: RULE_SET, kode, value, deskripsi, rowstatus: 1 },
+    ]),
   ];
 }
 
@@ -84,7 +110,15 @@ export function fenwaRows(id: number, c: FenwaCase = { riders: [] }): FixtureRow
   for (let year = 1; year <= 30; year++)
     rows.push([
       'nilai_tunai_fnw_2',
-      { type: 'FNW', mp: '5', mpp: '10', policy_duration: String(year), umur_start: '26', umur_end: '35', rate: String(year * 10) },
+      {
+        type: 'FNW',
+        mp: '5',
+        mpp: '10',
+        policy_duration: String(year),
+        umur_start: '26',
+        umur_end: '35',
+        rate: String(year * 10),
+      },
     ]);
   return rows;
 }
@@ -143,7 +177,10 @@ export function tolvanUsdRows(id: number): FixtureRow[] {
         status_ilustrasi: 100,
       },
     ],
-    ['ilustrasi_rider', { id_ilustrasi: id, kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 1000, is_deleted: 0 }],
+    [
+      'ilustrasi_rider',
+      { id_ilustrasi: id, kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 1000, is_deleted: 0 },
+    ],
     ...rules('DOZIVU', [
       ['TBPDA', '18', 'Bunga'],
       ['MINPUDA', '5000', 'Min Premi'],

@@ -1,7 +1,8 @@
 import type { FileOpener, HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
 
 /** A 1 x 1 white JPEG: enough for jsPDF to place and for a PDF reader to count. */
-export const TINY_JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+export const TINY_JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 /** Records every capture; a test names a container whose capture fails. */
 export class ScriptedPageRenderer implements PageRenderer {

@@ -100,7 +100,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
     nav: new RecordingNav(),
-    ready: { ready: async () => undefined },
+    ready: { ready: () => Promise.resolve() },
     pageRenderer: new ScriptedPageRenderer(),
     pdfWriter: new JsPdfWriter(),
     fileOpener: new RecordingFileOpener(),

@@ -44,7 +44,7 @@ export class BrowserFileOpener implements FileOpener {
     const prefix = this.files.dataDirectory();
     const name = location.startsWith(prefix) ? location.slice(prefix.length) : location;
     const bytes = await this.files.readBytes(name);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+    const url = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
     const w = window.open(url, '_blank');
     if (!w) throw new Error('the viewer did not open');
   }
