@@ -3,6 +3,8 @@
 export type FixtureRow = [table: string, row: Record<string, string | number | null>];
 
 export const AGENT = 'AG10001';
+/** The validity date of the fixtures (a browser run passes one ahead of the real clock). */
+const EXPIRED = '2025-08-05 00:00:00';
 /** The rule set of the fixtures (`management_product.id_server`). */
 export const RULE_SET = 9001;
 
@@ -58,7 +60,7 @@ export interface FenwaCase {
  * A Fenwa illustration: sum assured 100 million, savings from year 10, paid 5 years yearly, an
  * insured of 30, yearly premium 10 million.
  */
-export function fenwaRows(id: number, c: FenwaCase = { riders: [] }): FixtureRow[] {
+export function fenwaRows(id: number, c: FenwaCase = { riders: [] }, expired = EXPIRED): FixtureRow[] {
   const rows: FixtureRow[] = [
     ...persons(id, 'budi@example.co.id'),
     [
@@ -75,7 +77,7 @@ export function fenwaRows(id: number, c: FenwaCase = { riders: [] }): FixtureRow
         cara_bayar: 'Tahunan',
         uang_pertanggungan: 100000000,
         premi_utama: 10000000,
-        expired_date: '2025-08-05 00:00:00',
+        expired_date: expired,
         status_ilustrasi: 100,
       },
     ],
@@ -132,7 +134,7 @@ export function fenwaDwlCashRows(): FixtureRow[] {
 }
 
 /** A Pellar illustration: 5 years paid yearly 2,000,000, a 7-year term, sum assured 50 million. */
-export function pellarRows(id: number, term = 7): FixtureRow[] {
+export function pellarRows(id: number, term = 7, expired = EXPIRED): FixtureRow[] {
   return [
     ...persons(id, 'budi@example.co.id'),
     [
@@ -149,7 +151,7 @@ export function pellarRows(id: number, term = 7): FixtureRow[] {
         cara_bayar: 'Tahunan',
         uang_pertanggungan: 50000000,
         premi_utama: 2000000,
-        expired_date: '2025-08-05 00:00:00',
+        expired_date: expired,
         status_ilustrasi: 100,
       },
     ],
@@ -158,7 +160,7 @@ export function pellarRows(id: number, term = 7): FixtureRow[] {
 }
 
 /** A Tolvan USD illustration with a rider left from an earlier product. */
-export function tolvanUsdRows(id: number): FixtureRow[] {
+export function tolvanUsdRows(id: number, expired = EXPIRED): FixtureRow[] {
   return [
     ...persons(id, 'budi@example.co.id'),
     [
@@ -173,7 +175,7 @@ export function tolvanUsdRows(id: number): FixtureRow[] {
         masa_pertanggungan: '5',
         cara_bayar: 'Sekaligus',
         premi_utama: 7500,
-        expired_date: '2025-08-05 00:00:00',
+        expired_date: expired,
         status_ilustrasi: 100,
       },
     ],

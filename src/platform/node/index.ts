@@ -10,7 +10,7 @@ import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, 
 import { NodeSqlDatabase } from './sqlite';
 
 export { FakeClock } from './fake-clock';
-export { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom, TINY_JPEG } from './documents';
+export { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 export { NodeFiles } from './files';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';

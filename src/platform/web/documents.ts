@@ -8,31 +8,45 @@ function element<T extends HTMLElement>(id: string): T {
   return el as T;
 }
 
-/** html2canvas-pro at twice the draw size, drawn onto the page's own canvas. */
+/**
+ * html2canvas-pro at twice the draw size, drawn onto the page's own canvas. The container is
+ * captured from a copy of its markup on a plain host at the draw width: inside the screen's
+ * scrolling content (shadow DOM, hidden until hydrated in the capture's clone) it draws blank.
+ */
 export class Html2CanvasPageRenderer implements PageRenderer {
   constructor(private readonly scale = 2) {}
 
   async capture(page: PageCapture): Promise<PageImage> {
-    const container = element(page.container);
-    const ignored = new Set(page.ignore);
-    const source = await html2canvas(container, {
-      scale: this.scale,
-      backgroundColor: '#FFFFFF',
-      logging: false,
-      width: page.width,
-      windowWidth: page.width,
-      // the other page containers stay in the DOM; cloning them only costs time
-      ignoreElements: (el) => ignored.has(el.id),
-    });
-    const canvas = element<HTMLCanvasElement>(page.canvas);
-    canvas.width = page.width * this.scale;
-    canvas.height = page.height * this.scale;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d canvas');
-    g.fillStyle = '#FFFFFF';
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    g.drawImage(source, 0, 0, canvas.width, (source.height * canvas.width) / source.width);
-    return { dataUrl: canvas.toDataURL('image/jpeg', page.jpegQuality), width: canvas.width, height: canvas.height };
+    const original = element(page.container);
+    const host = document.createElement('div');
+    host.style.cssText = `position:absolute;left:-${page.width + 100}px;top:0;width:${page.width}px;height:${page.height}px;overflow:hidden;background:#FFFFFF`;
+    const copy = original.cloneNode(true) as HTMLElement;
+    copy.removeAttribute('id');
+    host.appendChild(copy);
+    document.body.appendChild(host);
+    // the page containers of the screen stay in the DOM; cloning them only costs time
+    const ignored = new Set([page.container, ...page.ignore]);
+    try {
+      const source = await html2canvas(host, {
+        scale: this.scale,
+        backgroundColor: '#FFFFFF',
+        logging: false,
+        width: page.width,
+        height: page.height,
+        ignoreElements: (el) => ignored.has(el.id),
+      });
+      const canvas = element<HTMLCanvasElement>(page.canvas);
+      canvas.width = page.width * this.scale;
+      canvas.height = page.height * this.scale;
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2d canvas');
+      g.fillStyle = '#FFFFFF';
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.drawImage(source, 0, 0, canvas.width, canvas.height);
+      return { dataUrl: canvas.toDataURL('image/jpeg', page.jpegQuality), width: canvas.width, height: canvas.height };
+    } finally {
+      host.remove();
+    }
   }
 }
 
