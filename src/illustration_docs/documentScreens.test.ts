@@ -30,40 +30,41 @@ describe('Fenwa document screen', () => {
   it.each([
     ['with Sanvio', ['PA', 'Sanvio'] as const, 4],
     ['without Sanvio', ['PA'] as const, 3],
-  ])('%s: draws four pages, writes %i, records the row and writes the terms back by id', async (_, riders, pages) => {
-    const k = await fenwaKit({ riders: [...riders] });
-    // a second illustration of the same pair, which a read by the pair would take
-    await k.put('ilustrasi', { id: 2, id_contact: 1, id_contact_ct: 1, kd_produk: 'FNW', premi_utama: 1, premi_fnw: 'other' });
-    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
-    await ctrl.enter();
-    expect(k.platform.pageRenderer.captures.map((c) => c.container)).toEqual([
-      'FNW_HTMLPDF',
-      'FNW_HTMLPDF2',
-      'FNW_HTMLPDF3',
-      'FNW_HTMLPDF4',
-    ]);
-    expect(k.platform.pageRenderer.captures[0]).toMatchObject({
-      width: 800,
-      height: 1150,
-      jpegQuality: 1,
-      ignore: ['FNW_HTMLPDF2', 'FNW_HTMLPDF3', 'FNW_HTMLPDF4'],
-    });
-    const [il] = await k.rows('SELECT * FROM ilustrasi WHERE id = 1');
-    expect(String(il.nomor_ilustrasi)).toMatch(/^AG10001[A-Z0-9]{4}$/);
-    const [doc] = await k.documents(1);
-    expect(doc).toMatchObject({ kode: 'ILUSTRASI', nama: `${String(il.nomor_ilustrasi)}.pdf` });
-    expect(doc.lokasi_file).toBe(k.platform.files.dataDirectory() + String(doc.nama));
-    expect(await k.pageCount(String(doc.nama))).toBe(pages);
-    // PA 1.5 x 50 million / 1000 = 75,000; Sanvio 4 x 20 million / 1000 = 80,000
-    const expected = riders.length === 2 ? 'ZIV-10000000%%%PA-75000%%%Sanvio-80000%%%' : 'ZIV-10000000%%%PA-75000%%%';
-    expect(il).toMatchObject({ premi_fnw: expected, cara_bayar: 'Tahunan', change: '1' });
-    // the validity date and the agent stay as the illustration was started
-    expect(il).toMatchObject({ expired_date: '2025-08-05 00:00:00', agent_code: 'AG10001' });
-    expect((await k.rows('SELECT premi_fnw FROM ilustrasi WHERE id = 2'))[0].premi_fnw).toBe('other');
-    expect(ctrl.PDF.nomor_ilustrasi).toBe(`AG10001-${String(il.nomor_ilustrasi).slice(-4)}`);
-    expect(loadingDown(k)).toBe(true);
-    expect(k.platform.ui.alerts()).toEqual([]);
-  });
+  ])(
+    '%s: draws and writes only the pages included, records the row and writes the terms back by id',
+    async (_, riders, pages) => {
+      const k = await fenwaKit({ riders: [...riders] });
+      // a second illustration of the same pair, which a read by the pair would take
+      await k.put('ilustrasi', { id: 2, id_contact: 1, id_contact_ct: 1, kd_produk: 'FNW', premi_utama: 1, premi_fnw: 'other' });
+      const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+      await ctrl.enter();
+      // a page left out is not drawn either
+      expect(k.platform.pageRenderer.captures.map((c) => c.container)).toEqual(
+        ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3', 'FNW_HTMLPDF4'].slice(0, pages),
+      );
+      expect(k.platform.pageRenderer.captures[0]).toMatchObject({
+        width: 800,
+        height: 1150,
+        jpegQuality: 1,
+        ignore: ['FNW_HTMLPDF2', 'FNW_HTMLPDF3', 'FNW_HTMLPDF4'],
+      });
+      const [il] = await k.rows('SELECT * FROM ilustrasi WHERE id = 1');
+      expect(String(il.nomor_ilustrasi)).toMatch(/^AG10001[A-Z0-9]{4}$/);
+      const [doc] = await k.documents(1);
+      expect(doc).toMatchObject({ kode: 'ILUSTRASI', nama: `${String(il.nomor_ilustrasi)}.pdf` });
+      expect(doc.lokasi_file).toBe(k.platform.files.dataDirectory() + String(doc.nama));
+      expect(await k.pageCount(String(doc.nama))).toBe(pages);
+      // PA 1.5 x 50 million / 1000 = 75,000; Sanvio 4 x 20 million / 1000 = 80,000
+      const expected = riders.length === 2 ? 'ZIV-10000000%%%PA-75000%%%Sanvio-80000%%%' : 'ZIV-10000000%%%PA-75000%%%';
+      expect(il).toMatchObject({ premi_fnw: expected, cara_bayar: 'Tahunan', change: '1' });
+      // the validity date and the agent stay as the illustration was started
+      expect(il).toMatchObject({ expired_date: '2025-08-05 00:00:00', agent_code: 'AG10001' });
+      expect((await k.rows('SELECT premi_fnw FROM ilustrasi WHERE id = 2'))[0].premi_fnw).toBe('other');
+      expect(ctrl.PDF.nomor_ilustrasi).toBe(`AG10001-${String(il.nomor_ilustrasi).slice(-4)}`);
+      expect(loadingDown(k)).toBe(true);
+      expect(k.platform.ui.alerts()).toEqual([]);
+    },
+  );
 
   it('a rider without its rate: says so, stores no rate and makes no file', async () => {
     const k = await fenwaKit({ riders: ['PA'], withoutPaRate: true });

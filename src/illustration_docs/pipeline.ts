@@ -59,11 +59,11 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
   // one render at a time per illustration and code: a second ask waits for the running one
   const running = new Map<string, Promise<DocumentRow>>();
 
-  async function pageImages(spec: DocumentSpec): Promise<PageImage[]> {
+  async function pageImages(spec: DocumentSpec, pages: readonly DocumentPage[]): Promise<PageImage[]> {
     const ids = spec.pages.map((p) => p.container);
     const images: PageImage[] = [];
     // one after the other: in parallel is barely faster and holds every clone in memory
-    for (const page of spec.pages) {
+    for (const page of pages) {
       images.push(
         await deps.pageRenderer.capture({
           container: page.container,
@@ -84,8 +84,13 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
     if (deps.device.platform() === 'iOS') {
       bytes = base64Bytes(await deps.htmlPdfConverter.convert(spec.iosContainer, { pageSize: 'A4' }));
     } else {
-      const images = await pageImages(spec);
-      bytes = await deps.pdfWriter.assemble(images.filter((_, i) => run.included(spec.pages[i])));
+      // a page left out is not drawn either
+      bytes = await deps.pdfWriter.assemble(
+        await pageImages(
+          spec,
+          spec.pages.filter((p) => run.included(p)),
+        ),
+      );
     }
     // a failed write rejects here, before the row: the earlier row stays
     await deps.files.writeBytes(run.fileName, bytes);

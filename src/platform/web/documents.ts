@@ -24,8 +24,9 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     copy.removeAttribute('id');
     host.appendChild(copy);
     document.body.appendChild(host);
-    // the page containers of the screen stay in the DOM; cloning them only costs time
+    // the screen and its page containers stay in the DOM; cloning them only costs time
     const ignored = new Set([page.container, ...page.ignore]);
+    const skip = (el: Element) => ignored.has(el.id) || (document.body.contains(el) && !el.contains(host) && !host.contains(el));
     try {
       const source = await html2canvas(host, {
         scale: this.scale,
@@ -33,7 +34,7 @@ export class Html2CanvasPageRenderer implements PageRenderer {
         logging: false,
         width: page.width,
         height: page.height,
-        ignoreElements: (el) => ignored.has(el.id),
+        ignoreElements: skip,
       });
       const canvas = element<HTMLCanvasElement>(page.canvas);
       canvas.width = page.width * this.scale;
