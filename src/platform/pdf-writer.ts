@@ -2,9 +2,10 @@ import { jsPDF } from 'jspdf';
 import type { PageImage, PdfWriter } from './types';
 
 const A4_WIDTH_MM = 210;
+const A4_HEIGHT_MM = 297;
 
 /**
- * jsPDF on A4 portrait, each image at the page's width from the top-left corner. Every page gets
+ * jsPDF on A4 portrait, each image from the top-left corner, as wide as fits. Every page gets
  * its own image alias: without one, jsPDF may take two JPEGs that look alike to its sampling hash
  * for one and print an earlier page again on a later one.
  */
@@ -13,8 +14,9 @@ export class JsPdfWriter implements PdfWriter {
     const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
     pages.forEach((page, i) => {
       if (i > 0) doc.addPage();
-      const height = (A4_WIDTH_MM * page.height) / page.width;
-      doc.addImage(page.dataUrl, 'JPEG', 0, 0, A4_WIDTH_MM, height, `page${i + 1}`, 'NONE');
+      // at the page's width, unless that would run past its foot (the pages are taller than A4)
+      const width = Math.min(A4_WIDTH_MM, (A4_HEIGHT_MM * page.width) / page.height);
+      doc.addImage(page.dataUrl, 'JPEG', 0, 0, width, (width * page.height) / page.width, `page${i + 1}`, 'NONE');
     });
     return Promise.resolve(new Uint8Array(doc.output('arraybuffer')));
   }
