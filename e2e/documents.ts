@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type * as PdfJs from 'pdfjs-dist';
 import type { FixtureRow } from '../src/test/illustrationDocRows';
 import { sqlInPage } from './harness';
 
@@ -70,18 +71,7 @@ export async function pdfPagesInPage(page: Page, fileName: string): Promise<PdfP
     // a plain import() here would be rewritten by the test runner's transform
     // eslint-disable-next-line @typescript-eslint/no-implied-eval
     const load = new Function('u', 'return import(u)') as (u: string) => Promise<unknown>;
-    const pdfjs = (await load(`${location.origin}/__pdfjs/pdf.min.mjs`)) as {
-      GlobalWorkerOptions: { workerSrc: string };
-      getDocument(src: { data: Uint8Array }): {
-        promise: Promise<{
-          numPages: number;
-          getPage(n: number): Promise<{
-            getViewport(o: { scale: number }): { width: number; height: number };
-            render(o: { canvas: HTMLCanvasElement; viewport: unknown }): { promise: Promise<void> };
-          }>;
-        }>;
-      };
-    };
+    const pdfjs = (await load(`${location.origin}/__pdfjs/pdf.min.mjs`)) as typeof PdfJs;
     pdfjs.GlobalWorkerOptions.workerSrc = `${location.origin}/__pdfjs/pdf.worker.min.mjs`;
     const doc = await pdfjs.getDocument({ data }).promise;
     const out = [];

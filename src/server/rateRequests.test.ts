@@ -9,12 +9,12 @@ import { rateRequests } from './rateRequests';
 class AnsweringHttp implements Http {
   readonly sent: HttpRequest[] = [];
   constructor(private readonly body: unknown) {}
-  async request(req: HttpRequest): Promise<HttpResponse> {
+  request(req: HttpRequest): Promise<HttpResponse> {
     this.sent.push(req);
-    return { status: 200, body: this.body, headers: {} };
+    return Promise.resolve({ status: 200, body: this.body, headers: {} });
   }
-  async download(): Promise<Uint8Array> {
-    throw new Error('not used');
+  download(): Promise<Uint8Array> {
+    return Promise.reject(new Error('not used'));
   }
 }
 
