@@ -188,7 +188,8 @@ describe('illustration start, product choice and list in Chromium', () => {
     await page.waitForURL('**/Ilustrasi/pdfIlustrasiFenwa');
     const doc = page.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]');
     await doc.waitFor();
-    expect(await doc.locator('.not-available').textContent()).toBe('Layar ini belum tersedia.');
+    // the document screen itself: its pages, or the reason it cannot build them
+    await doc.locator('#FNW_HTMLPDF, .doc-error').first().waitFor();
     await settled(page);
     await page.screenshot({ path: '/tmp/illustration-document.png' });
   });

@@ -146,7 +146,10 @@ describe('rider screen in Chromium', () => {
 
     await pickPlan(page, 'HCP', 300);
     await next(page);
-    await page.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] h2', { hasText: 'Ilustrasi Fenwa' }).waitFor();
+    await page
+      .locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #FNW_HTMLPDF, [data-screen="Ilustrasi.pdfIlustrasiFenwa"] .doc-error')
+      .first()
+      .waitFor();
     await page.screenshot({ path: '/tmp/rider-fenwa-document.png' });
     expect(await stored(page, il)).toEqual([
       { kd_rider: 'PA', type: 'A1', uang_pertanggungan: 10_000_000, plan: null },

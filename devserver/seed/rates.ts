@@ -163,6 +163,14 @@ function quorin(): { rate: Row[]; cash: Row[] } {
   return { rate, cash };
 }
 
+/**
+ * A Quorex cash value as the document's table read takes it: by payment term and entry age
+ * (`DURATION`), one row per policy year (`AGE`).
+ */
+function quorexCashRow(term: number, age: number, year: number): Row {
+  return { MP: term, DURATION: age, AGE: year, RATE: fixed(wholeLifeCashValue(term, age, year) * 1.04, 2) };
+}
+
 function quorex(): { rate: Row[]; cash: Row[] } {
   const rate: Row[] = [];
   const cash: Row[] = [];
@@ -171,8 +179,7 @@ function quorex(): { rate: Row[]; cash: Row[] } {
       rate.push({ KD_PRODUK: 'QRE', MP: term, USIA: age, RATE: fixed(wholeLifePremium(term, age, 0) * 1.08, 4) });
       for (const [code, r] of wholeLifeRiders(term, age))
         rate.push({ KD_PRODUK: code, MP: term, USIA: age, RATE: fixed(r * 1.02, 4) });
-      for (const d of range(1, 100 - age))
-        cash.push({ MP: term, DURATION: d, AGE: age, RATE: fixed(wholeLifeCashValue(term, age, d) * 1.04, 2) });
+      for (const d of range(1, 100 - age)) cash.push(quorexCashRow(term, age, d));
     }
   return { rate, cash };
 }
@@ -197,6 +204,16 @@ const FENWA_TERMS: Array<[number, number]> = [
 const FENWA_AGES = INSURED_AGES;
 /** Entry-age bands of the basic cash values: 0-4, 5-9, ..., 65-69. */
 const FENWA_BANDS = range(0, 13).map((i) => [i * 5, i * 5 + 4] as const);
+
+/** The document's table runs to policy year M + 20: the basic cash values cover every year of it. */
+function fenwaCashYears(mp: number): number[] {
+  return range(1, mp + 20);
+}
+
+/** The deferred rider's cash values reach the years of ages 88 and 89 that its table shows. */
+function rdwYears(mp: number, age: number): number[] {
+  return range(1, Math.max(mp + 20, 90 - age));
+}
 
 function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
   const rate: Row[] = [];
@@ -225,7 +242,7 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
       add('RBJ', '*', '*', fixed((q * 1.05 * mp) / mpp, 4));
       add('RDW', '*', '*', fixed((q * 0.6 * mp) / mpp + 2, 4));
       add('DAD', '*', '*', fixed(1.5 + 0.08 * age + 10 / mpp, 4));
-      for (const year of range(1, mp))
+      for (const year of rdwYears(mp, age))
         rider.push({
           MP: mp,
           MPP: mpp,
@@ -234,7 +251,7 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
           RATE: fixed(600 * Math.pow(year / mp, 1.5) * (1 - age * 0.003), 2),
         });
     }
-    for (const year of range(1, mp))
+    for (const year of fenwaCashYears(mp))
       for (const [start, end] of FENWA_BANDS) {
         const value =
           year <= 2

@@ -233,6 +233,52 @@ export interface Files {
   remove(name: string): Promise<void>;
 }
 
+/** A JPEG page image: a data address ("data:image/jpeg;base64,...") and its pixel size. */
+export interface PageImage {
+  dataUrl: string;
+  width: number;
+  height: number;
+}
+
+export interface PageCapture {
+  /** Element id of the page container drawn. */
+  container: string;
+  /** Element id of the canvas the image is drawn onto (filled white first). */
+  canvas: string;
+  /** Pixel size every page image is drawn at. */
+  width: number;
+  height: number;
+  /** JPEG quality, 0 to 1. */
+  jpegQuality: number;
+  /** Element ids the capture leaves out (the other page containers). */
+  ignore: readonly string[];
+}
+
+/** Draws a page container of the document shown to a JPEG image. */
+export interface PageRenderer {
+  capture(page: PageCapture): Promise<PageImage>;
+}
+
+/** Puts page images on A4 portrait pages, one image per page at page width. */
+export interface PdfWriter {
+  assemble(pages: readonly PageImage[]): Promise<Uint8Array>;
+}
+
+/** Hands a stored file to the phone's viewer. */
+export interface FileOpener {
+  open(location: string, mimeType: string): Promise<void>;
+}
+
+/** A uniform source of numbers in [0, 1). */
+export interface Random {
+  next(): number;
+}
+
+/** The phone's own HTML-to-PDF converter (iOS): the markup of an element, A4, as Base64. */
+export interface HtmlPdfConverter {
+  convert(containerId: string, options: { pageSize: 'A4' }): Promise<string>;
+}
+
 export interface Platform {
   name: 'web' | 'node';
   db: SqlDatabase;
@@ -249,4 +295,9 @@ export interface Platform {
   ui: Ui;
   nav: Navigation;
   ready: PlatformReady;
+  pageRenderer: PageRenderer;
+  pdfWriter: PdfWriter;
+  fileOpener: FileOpener;
+  random: Random;
+  htmlPdfConverter: HtmlPdfConverter;
 }

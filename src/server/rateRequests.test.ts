@@ -258,8 +258,9 @@ describe('against the stand-in server', () => {
     await expect(ws.getRateQRB(base(), 'QRE', 10, 30)).resolves.toMatchObject({ Status: 1 });
     expect(((await ws.getRateQRBRider(base(), 10, 30)) as { total: number }).total).toBe(11);
     expect(((await ws.getNilaiTunaiQRB(base(), 10, 30)) as { total: number }).total).toBe(70);
-    expect(((await ws.getNilaiTunaiFNW(base(), 20, 10, 33)) as { total: number }).total).toBe(20);
-    expect(((await ws.getNilaiTunaiRDW(base(), 20, 10, 33)) as { total: number }).total).toBe(20);
+    // the basic cash values run to policy year M + 20, the deferred rider's to age 89
+    expect(((await ws.getNilaiTunaiFNW(base(), 20, 10, 33)) as { total: number }).total).toBe(40);
+    expect(((await ws.getNilaiTunaiRDW(base(), 20, 10, 33)) as { total: number }).total).toBe(57);
     const ombrix = (await ws.getRateOmbrix(base(), 'ZIV_F', '*')) as { data: unknown[] };
     expect(ombrix.data).toHaveLength(100);
     // a case the server has no rows for

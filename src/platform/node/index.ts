@@ -2,6 +2,8 @@ import { rmSync } from 'node:fs';
 import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '../types';
 import { systemClock, systemTimers } from '../timers';
 import { FakeClock } from './fake-clock';
+import { JsPdfWriter } from '../pdf-writer';
+import { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 import { NodeFiles } from './files';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
@@ -9,6 +11,7 @@ import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, 
 import { NodeSqlDatabase } from './sqlite';
 
 export { FakeClock } from './fake-clock';
+export { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 export { NodeFiles } from './files';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
@@ -72,6 +75,10 @@ export interface NodePlatform extends Platform {
   console: RecordingConsole;
   ui: RecordingUi;
   nav: RecordingNav;
+  pageRenderer: ScriptedPageRenderer;
+  fileOpener: RecordingFileOpener;
+  random: SettableRandom;
+  htmlPdfConverter: ScriptedHtmlPdfConverter;
   /** The fake clock, when the platform was made with one. */
   fakeClock: FakeClock | undefined;
   /** Closes the database and removes the data folder if the platform made it itself (once; later calls wait for it). */
@@ -100,6 +107,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     ui: new RecordingUi(),
     nav: new RecordingNav(),
     ready: { ready: () => Promise.resolve() },
+    pageRenderer: new ScriptedPageRenderer(),
+    pdfWriter: new JsPdfWriter(),
+    fileOpener: new RecordingFileOpener(),
+    random: new SettableRandom(),
+    htmlPdfConverter: new ScriptedHtmlPdfConverter(),
     fakeClock: fake,
     close() {
       // a data folder that was handed in belongs to whoever handed it in

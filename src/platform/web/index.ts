@@ -2,6 +2,8 @@ import type { ConnectionType, DevicePlatform, Navigation, Platform, Ui } from '.
 import { FetchHttp } from '../fetch-http';
 import { systemClock, systemTimers } from '../timers';
 import { OpfsFiles } from './files';
+import { JsPdfWriter } from '../pdf-writer';
+import { BrowserFileOpener, BrowserHtmlPdfConverter, CryptoRandom, Html2CanvasPageRenderer } from './documents';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
@@ -16,6 +18,7 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const files = new OpfsFiles();
   return {
     name: 'web',
     db: new WebSqlDatabase(),
@@ -26,7 +29,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     network: new BrowserNetwork(options.unreportedConnection),
     device: new BrowserDevice(options.devicePlatform),
     geolocation: new BrowserGeolocation(),
-    files: new OpfsFiles(),
+    files,
     storeLauncher: new BrowserStoreLauncher(),
     console: console,
     ui: options.ui,
@@ -37,5 +40,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
           ? new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }))
           : Promise.resolve(),
     },
+    pageRenderer: new Html2CanvasPageRenderer(),
+    pdfWriter: new JsPdfWriter(),
+    fileOpener: new BrowserFileOpener(files),
+    random: new CryptoRandom(),
+    htmlPdfConverter: new BrowserHtmlPdfConverter(),
   };
 }

@@ -1,0 +1,113 @@
+// The illustration document in Chromium: a Fenwa document whose yearly table holds 60 rows
+// (cover from year 40), from the screen's entry to its recorded PDF, against the page capture
+// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page; and the
+// bytes a page costs at JPEG 1.0, the quality the documents are made at, against 0.9.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { openInSession } from '../e2e/harness';
+import { putRows, shareInPage } from '../e2e/documents';
+import { fenwaRows, RULE_SET, type FixtureRow } from '../src/test/illustrationDocRows';
+import { launchBrowser } from '../e2e/harness';
+import { median } from './measure';
+import type { BenchResult } from './types';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PAGES = ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3'];
+
+/** The fixture's Fenwa case with savings from year 40: 60 rows in the yearly table. */
+function sixtyRowCase(id: number): FixtureRow[] {
+  return fenwaRows(id, { riders: [] }, '2099-08-05 00:00:00').map(([table, row]): FixtureRow => {
+    if (table === 'ilustrasi') return [table, { ...row, masa_pertanggungan: '40' }];
+    if (table === 'nilai_tunai_fnw_2') return [table, { ...row, mpp: '40' }];
+    return [table, row];
+  });
+}
+
+interface Round {
+  appMs: number;
+  bareMs: number;
+  pages: number;
+  bytes: number;
+  bytes09: number;
+}
+
+export async function benchDocumentChromium(): Promise<BenchResult> {
+  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_BUILD: 'local' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const server = await startDevServer({ staticDir: dist });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const page = await (await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } })).newPage();
+    await openInSession(page, '/ActivityManagement/dashboard');
+    await page.waitForURL('**/ActivityManagement/dashboard');
+    const rounds: Round[] = [];
+    // the first round warms up and is not counted
+    for (let i = 0; i <= RUNS; i++) {
+      const id = 500 + i;
+      await putRows(page, sixtyRowCase(id));
+      await shareInPage(page, [
+        ['setIdIlustrasi', id],
+        ['setIdContact', id],
+        ['setIdContactCt', id],
+        ['setIdManagement', RULE_SET],
+        ['setProductSelected', 'FenwaIDR'],
+        ['setPremi', 10000000],
+        ['setProductName', 'Fenwa'],
+      ]);
+      const round = await page.evaluate<Round>(
+        `(async () => {
+          const ctx = window.selvo.ctx;
+          const recorded = async () => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [${id}])).rows;
+          const t0 = performance.now();
+          await ctx.nav.go('Ilustrasi.pdfIlustrasiFenwa');
+          let rows = await recorded();
+          for (let waited = 0; !rows.length; waited += 20) {
+            if (waited > 60000) throw new Error('no document recorded: ' + (document.querySelector('.doc-error')?.textContent ?? ''));
+            await new Promise((r) => setTimeout(r, 20));
+            rows = await recorded();
+          }
+          const appMs = performance.now() - t0;
+          const name = rows.item(0).nama;
+          const bytes = (await ctx.platform.files.readBytes(name)).length;
+          const pages = ${JSON.stringify(PAGES)};
+          const capture = (q) => pages.reduce(async (done, container, n) => [...(await done), await ctx.platform.pageRenderer.capture({
+            container, canvas: 'FNW_CanvasPDF' + (n ? n + 1 : ''), width: 800, height: 1150, jpegQuality: q,
+            ignore: [...pages, 'FNW_HTMLPDF4'].filter((p) => p !== container) })], Promise.resolve([]));
+          const t1 = performance.now();
+          const images = await capture(1);
+          await ctx.platform.pdfWriter.assemble(images);
+          const bareMs = performance.now() - t1;
+          const bytes09 = (await ctx.platform.pdfWriter.assemble(await capture(0.9))).length;
+          await ctx.nav.go('Ilustrasi.listIlustrasi');
+          return { appMs, bareMs, pages: 3, bytes, bytes09 };
+        })()`,
+      );
+      if (i > 0) rounds.push(round);
+    }
+    const appMs = median(rounds.map((r) => r.appMs));
+    const bareMs = median(rounds.map((r) => r.bareMs));
+    const kb = median(rounds.map((r) => r.bytes / r.pages / 1024));
+    const kb09 = median(rounds.map((r) => r.bytes09 / r.pages / 1024));
+    return {
+      name: 'Chromium: Fenwa document (3 pages, a 60-row table) from entry to recorded PDF',
+      ratio: appMs / bareMs,
+      goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF alone)',
+      detail: `${(appMs / 3).toFixed(0)} ms a page against ${(bareMs / 3).toFixed(0)} ms; ${kb.toFixed(0)} KB a page at JPEG 1.0, ${kb09.toFixed(0)} KB at 0.9`,
+    };
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}

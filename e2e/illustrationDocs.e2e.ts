@@ -1,0 +1,181 @@
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { fenwaRows, pellarRows, RULE_SET, tolvanUsdRows, type FixtureRow } from '../src/test/illustrationDocRows';
+import { deviceInPage, documentRows, pdfPagesInPage, putRows, servePdfJs, shareInPage } from './documents';
+import { openInSession, sqlInPage, waitForStartup } from './harness';
+import { e2eAppOfSuite } from './suite';
+
+const A4 = { width: 595.28, height: 841.89 };
+// ahead of the real clock: the housekeeping after a login removes expired illustrations
+const VALID = '2099-08-05 00:00:00';
+
+async function login(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const login = page.locator('[data-screen="login"]');
+  await login.locator('input[name="AgentCode"]').fill('ag10001');
+  await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
+  await login.locator('.login-button').click();
+  await page.waitForURL('**/ActivityManagement/dashboard');
+}
+
+/** Writes the illustration's rows and shared values as the terms screens leave them, and opens the state. */
+async function openDocument(
+  page: Page,
+  state: string,
+  id: number,
+  rows: FixtureRow[],
+  shared: Array<[string, string | number | boolean]>,
+): Promise<void> {
+  if (rows.length) await putRows(page, rows);
+  await shareInPage(page, [
+    ['setIdIlustrasi', id],
+    ['setIdContact', id],
+    ['setIdContactCt', id],
+    ['setIdManagement', RULE_SET],
+    ...shared,
+  ]);
+  await page.evaluate(
+    (s) => (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(s),
+    state,
+  );
+  await page.locator(`[data-screen="${state}"]`).waitFor({ state: 'attached' });
+}
+
+async function overlayGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+}
+
+async function recorded(page: Page, id: number) {
+  for (let waited = 0; waited < 60_000; waited += 200) {
+    const rows = await documentRows(page, id);
+    if (rows.length) {
+      await overlayGone(page);
+      return rows[0];
+    }
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: `/tmp/docs18-norecord-${id}.png` });
+  throw new Error(`no document recorded for illustration ${id}`);
+}
+
+async function checkPdf(page: Page, fileName: string, pages: number, shot: string) {
+  const images = await pdfPagesInPage(page, fileName);
+  images.forEach((img, i) => writeFileSync(`/tmp/docs18-${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
+  expect(images).toHaveLength(pages);
+  for (const img of images) {
+    expect(img.width).toBeCloseTo(A4.width, 0);
+    expect(img.height).toBeCloseTo(A4.height, 0);
+    // a drawn page, not an empty one
+    expect(img.inked).toBeGreaterThan(0.01);
+  }
+  // each page its own image: an alias mix-up would print one page twice
+  expect(new Set(images.map((i) => i.png)).size).toBe(pages);
+  return images;
+}
+
+describe('illustration documents in Chromium', () => {
+  const app = e2eAppOfSuite();
+
+  it('Fenwa with PA and Sanvio: four pages written, recorded and opened; then Pellar (three) and Tolvan USD (one)', async () => {
+    const { context, page } = await app.newPage();
+    await servePdfJs(page);
+    await login(page);
+
+    await openDocument(page, 'Ilustrasi.pdfIlustrasiFenwa', 101, fenwaRows(101, { riders: ['PA', 'Sanvio'] }, VALID), [
+      ['setProductSelected', 'FenwaIDR'],
+      ['setPremi', 10000000],
+      ['setProductName', 'Fenwa'],
+    ]);
+    const fenwa = await recorded(page, 101);
+    const [il] = await sqlInPage(page, 'SELECT nomor_ilustrasi, premi_fnw FROM ilustrasi WHERE id = 101');
+    expect(fenwa.nama).toBe(`${String(il.nomor_ilustrasi)}.pdf`);
+    expect(il.premi_fnw).toBe('ZIV-10000000%%%PA-75000%%%Sanvio-80000%%%');
+    const screen = page.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]');
+    expect(await screen.locator('input[name="Email"]').inputValue()).toBe('budi@example.co.id');
+    expect(await screen.locator('#FNW_HTMLPDF').textContent()).toContain('Rp 75.000');
+    expect(await screen.locator('#FNW_HTMLPDF3 tr').count()).toBe(31);
+    await page.screenshot({ path: '/tmp/docs18-fenwa-screen.png' });
+    await checkPdf(page, String(fenwa.nama), 4, 'fenwa');
+
+    const popup = context.waitForEvent('page');
+    await screen.locator('.save-ilustrasi').click();
+    expect((await popup).url()).toMatch(/^blob:/);
+
+    await openDocument(page, 'Ilustrasi.pdfIlustrasiPellar', 102, pellarRows(102, 7, VALID), []);
+    const pellar = await recorded(page, 102);
+    expect(pellar.nama).toBe('AG10001QW7K.pdf');
+    await page.screenshot({ path: '/tmp/docs18-pellar-screen.png' });
+    await checkPdf(page, 'AG10001QW7K.pdf', 3, 'pellar');
+
+    await openDocument(page, 'Ilustrasi.pdfIlustrasiTolvanUSD', 103, tolvanUsdRows(103, VALID), [
+      ['setPremi', 7500],
+      ['setTypeInsurance', 'Seri B (PA Death Only)'],
+      ['setPayPeriod', '5'],
+      ['setPayFrequency', 'Sekaligus'],
+      ['setProductName', 'Tolvan USD'],
+    ]);
+    const usd = await recorded(page, 103);
+    expect(await page.locator('#DOZIVU_HTMLPDF2').textContent()).toContain('8.100,00');
+    await page.screenshot({ path: '/tmp/docs18-tolvanusd-screen.png' });
+    await checkPdf(page, String(usd.nama), 1, 'tolvanusd');
+  }, 300_000);
+
+  it('a failed write shows "Error" and keeps the earlier file and row; Android 4.4.2 and iOS make no file', async () => {
+    const { page } = await app.newPage();
+    await openInSession(page, '/ActivityManagement/dashboard');
+    await page.waitForURL('**/ActivityManagement/dashboard');
+    const share: Array<[string, string | number | boolean]> = [
+      ['setProductSelected', 'FenwaIDR'],
+      ['setPremi', 10000000],
+      ['setProductName', 'Fenwa'],
+    ];
+    await openDocument(page, 'Ilustrasi.pdfIlustrasiFenwa', 201, fenwaRows(201, { riders: [] }, VALID), share);
+    const first = await recorded(page, 201);
+    const name = String(first.nama);
+    const sizeOf = () =>
+      page.evaluate(async (n) => {
+        const w = window as unknown as { selvo: { ctx: { platform: { files: { readBytes(n: string): Promise<Uint8Array> } } } } };
+        return (await w.selvo.ctx.platform.files.readBytes(n)).length;
+      }, name);
+    const size = await sizeOf();
+
+    await page.evaluate(() => {
+      const w = window as unknown as { selvo: { ctx: { platform: { files: { writeBytes(): Promise<void> } } } } };
+      w.selvo.ctx.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
+    });
+    await page.evaluate(() =>
+      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
+        'ActivityManagement.dashboard',
+      ),
+    );
+    await openDocument(page, 'Ilustrasi.pdfIlustrasiFenwa', 201, [], share);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ timeout: 60_000 });
+    expect(await alert.locator('.alert-message').textContent()).toBe('Error');
+    await page.screenshot({ path: '/tmp/docs18-fenwa-write-failed.png' });
+    await alert.locator('button').click();
+    await overlayGone(page);
+    expect(await documentRows(page, 201)).toEqual([first]);
+    expect(await sizeOf()).toBe(size);
+
+    for (const [platform, version, id] of [
+      ['Android', '4.4.2', 202],
+      ['iOS', '17.2', 203],
+    ] as const) {
+      await deviceInPage(page, platform, version);
+      await page.evaluate(() =>
+        (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
+          'ActivityManagement.dashboard',
+        ),
+      );
+      await openDocument(page, 'Ilustrasi.pdfIlustrasiFenwa', id, fenwaRows(id, { riders: [] }, VALID), share);
+      await page.waitForFunction(() => document.querySelector('#FNW_HTMLPDF3 tr:nth-child(31)'), undefined, { timeout: 60_000 });
+      await overlayGone(page);
+      expect(await page.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] .save-ilustrasi').count()).toBe(0);
+      expect(await documentRows(page, id)).toEqual([]);
+    }
+  }, 300_000);
+});

@@ -1,0 +1,208 @@
+// What every illustration document screen shares: the entry steps, the illustration number, the
+// hand-over to the document pipeline once the page model is complete, and "Save Ilustrasi".
+import type { AppContext } from '../app/context';
+import type { ScreenContext } from '../core/screen';
+import type { SqlRow } from '../platform/types';
+import { rowsOf, run } from '../store/frame';
+import type { DocumentPage, DocumentSpec } from './pipeline';
+import { documentFileName, hasNoNumber, NUMBER_CHARS, shortDate, shownNumber } from './formats';
+
+export const LOADING_BUILD = 'Sedang pembuatan ilustrasi, mohon tunggu sebentar.';
+export const LOADING_OPEN = 'Sedang generate Proposal. Mohon Tunggu Sebentar.';
+export const DOCUMENT_CODE = 'ILUSTRASI';
+
+/** A page model that cannot be completed: the text tells the agent what is missing. */
+export class DocumentModelError extends Error {}
+
+/** The pipeline's parameters of a product, at JPEG quality 1.0 as the documents are made. */
+export function documentSpec(
+  pages: ReadonlyArray<[container: string, canvas: string, optional?: boolean]>,
+  width: number,
+  height: number,
+  iosContainer: string,
+): DocumentSpec {
+  return {
+    code: DOCUMENT_CODE,
+    pages: pages.map(([container, canvas, optional]) => ({ container, canvas, optional: optional ?? false })),
+    drawSize: { width, height },
+    iosContainer,
+    jpegQuality: 1,
+  };
+}
+
+/**
+ * The "Save Ilustrasi" rule: iOS leaves it unset; on Android a development build shows it, else
+ * an OS major version of 4 or lower hides it (a text without a leading number counts as newer).
+ */
+export function showSaveIlu(platform: string, version: string, statusDev: boolean): boolean | undefined {
+  if (platform === 'iOS') return undefined;
+  if (statusDev) return true;
+  const m = /^\s*(\d+)/.exec(version.split('.')[0] ?? '');
+  return m ? Number(m[1]) > 4 : true;
+}
+
+/** The shared part of every page model: the footer. */
+export function footer(agentName: string | null, kode: string | null, entry: Date): Record<string, string> {
+  return {
+    footer_AgentName: (agentName ?? '').toUpperCase(),
+    footer_AgentCode: kode ?? '',
+    footer_Tanggal: shortDate(entry),
+  };
+}
+
+/** Draws four characters until the number is one no other illustration holds. */
+export async function newIllustrationNumber(app: AppContext, kode: string): Promise<string> {
+  for (let attempt = 0; ; attempt++) {
+    let tail = '';
+    for (let i = 0; i < 4; i++) tail += NUMBER_CHARS[Math.floor(app.platform.random.next() * NUMBER_CHARS.length)];
+    const taken = await run(app.storeDeps, 'Select NomorIlustrasi', 'SELECT 1 FROM ilustrasi WHERE nomor_ilustrasi = ? LIMIT 1', [
+      kode + tail,
+    ]);
+    // 36^4 numbers per agent: a long run of clashes means the source is not random at all
+    if (!taken.rows.length || attempt >= 200) {
+      if (taken.rows.length) throw new DocumentModelError('Nomor ilustrasi tidak dapat dibuat.');
+      return kode + tail;
+    }
+  }
+}
+
+export abstract class DocumentScreenCtrl {
+  PDF: Record<string, unknown> = {};
+  flags: Record<string, boolean> = {};
+  ShowSaveIlu: boolean | undefined = undefined;
+  SendEmailDiv = false;
+  /** The build's failure, shown on the page in place of the document. */
+  buildError = '';
+  /** Resolves once the page shows the model (the page sets it to its next render). */
+  painted: () => Promise<void> = () => Promise.resolve();
+
+  protected readonly app: AppContext;
+  protected entryTime = new Date(0);
+  /** The entry that is current: a later entry makes an earlier build's results stale. */
+  private entryCount = 0;
+  /** The illustration and the number that the entry started with. */
+  protected idIlustrasi = 0;
+  protected storedNumber = '';
+
+  protected abstract readonly spec: DocumentSpec;
+  /** Whether the screen has the proposal strip and "Save Ilustrasi". */
+  protected readonly hasStrip: boolean = true;
+  /** Tolvan IDR makes its file on iOS and old Android phones too. */
+  protected readonly fileOnEveryPlatform: boolean = false;
+
+  constructor(protected readonly sc: ScreenContext) {
+    this.app = sc.app;
+    this.app.storage.setItem('CounterContact', '0');
+    this.app.storage.setItem('CounterIlustrasi', '0');
+  }
+
+  /** Fills the page model from the illustration row; rejects with a DocumentModelError. */
+  protected abstract buildModel(row: SqlRow): Promise<void>;
+
+  /** The number shown for a number made now (Quorex and Pellar show a branch admin's code). */
+  protected shownNewNumber(kode: string, stored: string): string {
+    return shownNumber(kode, stored);
+  }
+
+  protected fileName(): string {
+    return documentFileName(this.storedNumber, `ILU${this.idIlustrasi}`);
+  }
+
+  protected included(page: DocumentPage): boolean {
+    return !page.optional || this.flags.table_MDC === true;
+  }
+
+  protected storageText(key: string): string {
+    return this.app.storage.getItem(key) ?? '';
+  }
+
+  async enter(): Promise<void> {
+    const entry = ++this.entryCount;
+    const shared = this.app.sharedIlustrasiValue;
+    const device = this.app.platform.device;
+    if (this.hasStrip) {
+      this.SendEmailDiv = true;
+      this.ShowSaveIlu = showSaveIlu(device.platform(), device.version(), shared.getStatusDev());
+    }
+    this.app.storage.setItem('reloadLocalStorageIlustrasi', 'true');
+    this.PDF = {};
+    this.flags = {};
+    this.buildError = '';
+    this.entryTime = new Date(this.app.clock.now());
+    this.idIlustrasi = Number(shared.getIdIlustrasi());
+    this.sc.ui.showLoading(LOADING_BUILD);
+    try {
+      const row = rowsOf(await this.app.ilustrasiDBAction.SelectById(this.idIlustrasi))[0];
+      if (!row) throw new DocumentModelError('Ilustrasi tidak ditemukan.');
+      await this.takeNumber(row);
+      await this.buildModel(row);
+    } catch (err) {
+      if (entry !== this.entryCount) return;
+      this.sc.ui.hideLoading();
+      this.buildError = err instanceof DocumentModelError ? err.message : 'Ilustrasi tidak dapat dibuat.';
+      if (!(err instanceof DocumentModelError)) this.app.console.error('document build failed', err);
+      await this.sc.ui.alert({ title: 'Error', text: this.buildError });
+      return;
+    }
+    if (entry !== this.entryCount) return;
+    await this.handOver();
+  }
+
+  private async takeNumber(row: SqlRow): Promise<void> {
+    if (hasNoNumber(row.nomor_ilustrasi)) {
+      const kode = this.storageText('Kode');
+      const stored = await newIllustrationNumber(this.app, kode);
+      await this.app.ilustrasiDBAction.UpdateNomorIlustrasi(stored, this.idIlustrasi);
+      this.storedNumber = stored;
+      this.PDF.nomor_ilustrasi = this.shownNewNumber(kode, stored);
+    } else {
+      this.storedNumber = String(row.nomor_ilustrasi);
+      this.PDF.nomor_ilustrasi = shownNumber(row.agent_code, row.nomor_ilustrasi);
+    }
+  }
+
+  /** Whether this phone makes the file after the build. */
+  protected makesFile(): boolean {
+    if (this.app.sharedIlustrasiValue.getStatusDev()) return false;
+    if (this.fileOnEveryPlatform) return true;
+    return this.app.platform.device.platform() !== 'iOS' && this.ShowSaveIlu === true;
+  }
+
+  protected async handOver(): Promise<void> {
+    if (!this.makesFile()) {
+      this.sc.ui.hideLoading();
+      return;
+    }
+    try {
+      await this.renderFile();
+    } catch (err) {
+      this.app.console.error('document file failed', err);
+      this.sc.ui.hideLoading();
+      await this.sc.ui.alert({ text: 'Error' });
+      return;
+    }
+    this.sc.ui.hideLoading();
+  }
+
+  protected renderFile() {
+    return this.app.documentPipeline.render(this.spec, {
+      idIlustrasi: this.idIlustrasi,
+      fileName: this.fileName(),
+      ready: this.painted(),
+      included: (page) => this.included(page),
+    });
+  }
+
+  /** "Save Ilustrasi": opens the recorded file, after a render of it still running. */
+  async ShowIlu(): Promise<void> {
+    this.sc.ui.showLoading(LOADING_OPEN);
+    try {
+      await this.app.documentPipeline.pending(this.idIlustrasi, DOCUMENT_CODE)?.catch(() => undefined);
+      this.sc.ui.hideLoading();
+      await this.app.documentPipeline.open(this.idIlustrasi, DOCUMENT_CODE);
+    } catch (err) {
+      this.app.console.error('document open failed', err);
+      this.sc.ui.hideLoading();
+    }
+  }
+}

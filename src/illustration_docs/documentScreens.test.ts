@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { docTestApp } from '../test/illustrationDocKit';
+import { fenwaDwlCashRows, fenwaRows, pellarRows, tolvanUsdRows, type FenwaCase } from '../test/illustrationDocRows';
+import { PdfIlustrasiFenwaCtrl } from './PdfIlustrasiFenwaCtrl';
+import { PdfIlustrasiKalvexCtrl } from './PdfIlustrasiKalvexCtrl';
+import { PdfIlustrasiPellarCtrl } from './PdfIlustrasiPellarCtrl';
+import { PdfIlustrasiTolvanCtrl } from './PdfIlustrasiTolvanCtrl';
+import { PdfIlustrasiTolvanUSDCtrl } from './PdfIlustrasiTolvanUSDCtrl';
+import { LOADING_BUILD } from './DocumentScreenCtrl';
+
+type Kit = Awaited<ReturnType<typeof docTestApp>>;
+let kit: Kit | undefined;
+afterEach(async () => {
+  await kit?.db.close();
+  kit = undefined;
+});
+
+async function fenwaKit(c: FenwaCase, extra = fenwaDwlCashRows()) {
+  kit = await docTestApp([...fenwaRows(1, c), ...extra]);
+  kit.share(1, { product: 'FenwaIDR', premi: 10000000 });
+  return kit;
+}
+
+function loadingDown(k: Kit): boolean {
+  const ev = k.platform.ui.events.filter((e) => e.kind === 'loading' || e.kind === 'loadingHidden');
+  return ev.at(-1)?.kind === 'loadingHidden';
+}
+
+describe('Fenwa document screen', () => {
+  it.each([
+    ['with Sanvio', ['PA', 'Sanvio'] as const, 4],
+    ['without Sanvio', ['PA'] as const, 3],
+  ])(
+    '%s: draws and writes only the pages included, records the row and writes the terms back by id',
+    async (_, riders, pages) => {
+      const k = await fenwaKit({ riders: [...riders] });
+      // a second illustration of the same pair, which a read by the pair would take
+      await k.put('ilustrasi', { id: 2, id_contact: 1, id_contact_ct: 1, kd_produk: 'FNW', premi_utama: 1, premi_fnw: 'other' });
+      const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+      await ctrl.enter();
+      // a page left out is not drawn either
+      expect(k.platform.pageRenderer.captures.map((c) => c.container)).toEqual(
+        ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3', 'FNW_HTMLPDF4'].slice(0, pages),
+      );
+      expect(k.platform.pageRenderer.captures[0]).toMatchObject({
+        width: 800,
+        height: 1150,
+        jpegQuality: 1,
+        ignore: ['FNW_HTMLPDF2', 'FNW_HTMLPDF3', 'FNW_HTMLPDF4'],
+      });
+      const [il] = await k.rows('SELECT * FROM ilustrasi WHERE id = 1');
+      expect(String(il.nomor_ilustrasi)).toMatch(/^AG10001[A-Z0-9]{4}$/);
+      const [doc] = await k.documents(1);
+      expect(doc).toMatchObject({ kode: 'ILUSTRASI', nama: `${String(il.nomor_ilustrasi)}.pdf` });
+      expect(doc.lokasi_file).toBe(k.platform.files.dataDirectory() + String(doc.nama));
+      expect(await k.pageCount(String(doc.nama))).toBe(pages);
+      // PA 1.5 x 50 million / 1000 = 75,000; Sanvio 4 x 20 million / 1000 = 80,000
+      const expected = riders.length === 2 ? 'ZIV-10000000%%%PA-75000%%%Sanvio-80000%%%' : 'ZIV-10000000%%%PA-75000%%%';
+      expect(il).toMatchObject({ premi_fnw: expected, cara_bayar: 'Tahunan', change: '1' });
+      // the validity date and the agent stay as the illustration was started
+      expect(il).toMatchObject({ expired_date: '2025-08-05 00:00:00', agent_code: 'AG10001' });
+      expect((await k.rows('SELECT premi_fnw FROM ilustrasi WHERE id = 2'))[0].premi_fnw).toBe('other');
+      expect(ctrl.PDF.nomor_ilustrasi).toBe(`AG10001-${String(il.nomor_ilustrasi).slice(-4)}`);
+      expect(loadingDown(k)).toBe(true);
+      expect(k.platform.ui.alerts()).toEqual([]);
+    },
+  );
+
+  it('a rider without its rate: says so, stores no rate and makes no file', async () => {
+    const k = await fenwaKit({ riders: ['PA'], withoutPaRate: true });
+    const before = await k.rows('SELECT COUNT(*) AS n FROM rate_fnw');
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    await ctrl.enter();
+    expect(k.platform.ui.alerts()[0]).toMatch(/Rate rider PA RA1/);
+    expect(ctrl.buildError).toMatch(/Rate rider PA RA1/);
+    expect(await k.rows('SELECT COUNT(*) AS n FROM rate_fnw')).toEqual(before);
+    expect(k.platform.pageRenderer.captures).toEqual([]);
+    expect(await k.documents(1)).toEqual([]);
+    expect((await k.rows('SELECT premi_fnw FROM ilustrasi WHERE id = 1'))[0].premi_fnw).toBeNull();
+    expect(loadingDown(k)).toBe(true);
+  });
+
+  it('without the deferred rider needs no deferred cash values', async () => {
+    const k = await fenwaKit({ riders: [] }, []);
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    await ctrl.enter();
+    expect(ctrl.ListTransaksi).toHaveLength(30);
+    expect(await k.documents(1)).toHaveLength(1);
+  });
+
+  it('records the illustration it started with, though the agent moved on meanwhile', async () => {
+    const k = await fenwaKit({ riders: [] });
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    let release!: () => void;
+    ctrl.painted = () => new Promise<void>((r) => (release = r));
+    const entered = ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    k.ctx.sharedIlustrasiValue.setIdIlustrasi(77);
+    release();
+    await entered;
+    expect(await k.documents(1)).toHaveLength(1);
+    expect(await k.documents(77)).toEqual([]);
+  });
+
+  it('a failed write shows "Error" and keeps the earlier file and row', async () => {
+    const k = await fenwaKit({ riders: [] });
+    await new PdfIlustrasiFenwaCtrl(k.screen()).enter();
+    const [first] = await k.documents(1);
+    const bytes = await k.platform.files.readBytes(String(first.nama));
+    k.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
+    await k.platform.fakeClock!.advance(60_000);
+    await new PdfIlustrasiFenwaCtrl(k.screen()).enter();
+    expect(k.platform.ui.alerts()).toEqual(['Error']);
+    expect(await k.documents(1)).toEqual([first]);
+    expect(await k.platform.files.readBytes(String(first.nama))).toEqual(bytes);
+    expect(loadingDown(k)).toBe(true);
+  });
+
+  it.each([
+    ['Android 4.4.2', 'Android', '4.4.2'],
+    ['iOS', 'iOS', '17.2'],
+  ] as const)('%s makes no file and takes the overlay down', async (_, os, version) => {
+    const k = await fenwaKit({ riders: [] });
+    k.platform.device.os = os;
+    k.platform.device.osVersion = version;
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    await ctrl.enter();
+    expect(ctrl.ShowSaveIlu).not.toBe(true);
+    expect(k.platform.pageRenderer.captures).toEqual([]);
+    expect(await k.documents(1)).toEqual([]);
+    expect(k.platform.ui.events.find((e) => e.kind === 'loading')).toMatchObject({ text: LOADING_BUILD });
+    expect(loadingDown(k)).toBe(true);
+  });
+
+  it('"Save Ilustrasi" opens the recorded file as a PDF; with none it opens nothing', async () => {
+    const k = await fenwaKit({ riders: [] });
+    k.ctx.sharedIlustrasiValue.setStatusDev(true);
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    await ctrl.enter();
+    expect(ctrl.ShowSaveIlu).toBe(true);
+    await ctrl.ShowIlu();
+    expect(k.platform.fileOpener.opened).toEqual([]);
+    expect(loadingDown(k)).toBe(true);
+    k.ctx.sharedIlustrasiValue.setStatusDev(false);
+    await ctrl.enter();
+    await ctrl.ShowIlu();
+    const [doc] = await k.documents(1);
+    expect(k.platform.fileOpener.opened).toEqual([{ location: doc.lokasi_file, mimeType: 'application/pdf' }]);
+  });
+});
+
+describe('illustration numbers', () => {
+  it('draws again when the number is taken by another illustration', async () => {
+    kit = await docTestApp(pellarRows(1));
+    await kit.db.executeSql('UPDATE ilustrasi SET nomor_ilustrasi = NULL WHERE id = 1');
+    await kit.put('ilustrasi', { id: 2, nomor_ilustrasi: 'AG10001AAAA', agent_code: 'AG10001' });
+    kit.share(1);
+    // "AAAA" first (taken), then "BBBB"
+    kit.platform.random.queue(0, 0, 0, 0, 1 / 36, 1 / 36, 1 / 36, 1 / 36);
+    const ctrl = new PdfIlustrasiPellarCtrl(kit.screen());
+    await ctrl.enter();
+    expect((await kit.rows('SELECT nomor_ilustrasi FROM ilustrasi WHERE id = 1'))[0].nomor_ilustrasi).toBe('AG10001BBBB');
+    expect(ctrl.PDF.nomor_ilustrasi).toBe('AG10001-BBBB');
+    expect((await kit.documents(1))[0].nama).toBe('AG10001BBBB.pdf');
+  });
+
+  it('a synced number names the file with its letters and digits only', async () => {
+    kit = await docTestApp(pellarRows(1));
+    await kit.db.executeSql("UPDATE ilustrasi SET nomor_ilustrasi = '../AG1/QW7K' WHERE id = 1");
+    kit.share(1);
+    const ctrl = new PdfIlustrasiPellarCtrl(kit.screen());
+    await ctrl.enter();
+    expect((await kit.documents(1))[0].nama).toBe('AG1QW7K.pdf');
+    expect(ctrl.PDF.nomor_ilustrasi).toBe('AG10001-QW7K');
+  });
+});
+
+describe('the one-page documents', () => {
+  it('Pellar writes three pages and its premium detail', async () => {
+    kit = await docTestApp(pellarRows(1));
+    kit.share(1);
+    await new PdfIlustrasiPellarCtrl(kit.screen()).enter();
+    expect(await kit.pageCount('AG10001QW7K.pdf')).toBe(3);
+    expect((await kit.rows('SELECT premi_fnw FROM ilustrasi WHERE id = 1'))[0].premi_fnw).toBe('Pokok:50000000:2000000---');
+  });
+
+  it('Tolvan USD marks the riders deleted and writes one page', async () => {
+    kit = await docTestApp(tolvanUsdRows(1));
+    kit.share(1, { premi: 7500, series: 'Seri B (PA Death Only)', payPeriod: '5', payFrequency: 'Sekaligus' });
+    const ctrl = new PdfIlustrasiTolvanUSDCtrl(kit.screen());
+    await ctrl.enter();
+    expect(ctrl.PDF).toMatchObject({ sakit2: '8.100,00', nearest_bday: '5-Agu-2025', Email: 'budi@example.co.id', bunga: '16%' });
+    expect(await kit.rows('SELECT is_deleted, change FROM ilustrasi_rider')).toEqual([{ is_deleted: 1, change: '1' }]);
+    const [doc] = await kit.documents(1);
+    expect(await kit.pageCount(String(doc.nama))).toBe(1);
+  });
+
+  it('Tolvan IDR writes a new file named by the local id every time, also on iOS through the converter', async () => {
+    kit = await docTestApp(tolvanUsdRows(1));
+    kit.share(1, { premi: 1000000, payFrequency: 'Tolvanek 2009', payPeriod: 'Seri A (Berjangka)' });
+    const ctrl = new PdfIlustrasiTolvanCtrl(kit.screen());
+    await ctrl.enter();
+    const [first] = await kit.documents(1);
+    expect(String(first.nama)).toMatch(/^1_[A-Za-z0-9]{10}Ilustrasi\.pdf$/);
+    expect(await kit.pageCount(String(first.nama))).toBe(1);
+    kit.platform.device.os = 'iOS';
+    kit.platform.htmlPdfConverter.base64 = btoa('%PDF-1.3 ios');
+    await ctrl.enter();
+    const [second] = await kit.documents(1);
+    expect(second.nama).not.toBe(first.nama);
+    expect(kit.platform.htmlPdfConverter.converted).toEqual(['PDFIlustrasi']);
+    expect(await kit.platform.files.exists(String(first.nama))).toBe(true);
+    expect(new TextDecoder().decode(await kit.platform.files.readBytes(String(second.nama)))).toBe('%PDF-1.3 ios');
+  });
+
+  it('Kalvex "Save Ilustrasi" renders once more and opens the file once it is recorded', async () => {
+    kit = await docTestApp(tolvanUsdRows(1));
+    kit.share(1, { premi: 10000000, payPeriod: '5' });
+    const ctrl = new PdfIlustrasiKalvexCtrl(kit.screen());
+    await ctrl.enter();
+    const [first] = await kit.documents(1);
+    await kit.platform.fakeClock!.advance(60_000);
+    const captures = kit.platform.pageRenderer.captures.length;
+    await ctrl.ShowIlu();
+    const [again] = await kit.documents(1);
+    expect(kit.platform.pageRenderer.captures.length).toBe(captures + 1);
+    expect(String(again.create_datetime) > String(first.create_datetime)).toBe(true);
+    expect(kit.platform.fileOpener.opened).toEqual([{ location: again.lokasi_file, mimeType: 'application/pdf' }]);
+  });
+});

@@ -1,0 +1,131 @@
+// The one document pipeline: the page containers of a screen drawn one after another, the JPEGs
+// on A4 pages, the file written to the data folder, the row recorded, and the file opened.
+import { asText } from './formats';
+import type { Device, FileOpener, Files, HtmlPdfConverter, PageImage, PageRenderer, PdfWriter } from '../platform/types';
+import type { DocumentDBAction } from '../store/document';
+
+export interface DocumentPage {
+  container: string;
+  canvas: string;
+  /** An optional page is drawn always and placed only when the run includes it. */
+  optional?: boolean;
+}
+
+export interface DocumentSpec {
+  /** The document code of the row ("ILUSTRASI"). */
+  code: string;
+  pages: readonly DocumentPage[];
+  drawSize: { width: number; height: number };
+  /** The element holding every page, for the converter of iOS. */
+  iosContainer: string;
+  jpegQuality: number;
+}
+
+export interface DocumentRun {
+  /** Taken when the screen starts, so that a late render still records its own illustration. */
+  idIlustrasi: number;
+  fileName: string;
+  /** Resolves once the page model is complete and on the page. */
+  ready: Promise<void>;
+  included(page: DocumentPage): boolean;
+}
+
+export interface DocumentRow {
+  id_ilustrasi: number;
+  kode: string;
+  nama: string;
+  lokasi_file: string;
+  create_datetime: string;
+}
+
+export interface DocumentPipelineDeps {
+  pageRenderer: PageRenderer;
+  pdfWriter: PdfWriter;
+  files: Files;
+  fileOpener: FileOpener;
+  htmlPdfConverter: HtmlPdfConverter;
+  device: Device;
+  documentDBAction: DocumentDBAction;
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+export function createDocumentPipeline(deps: DocumentPipelineDeps) {
+  // one render at a time per illustration and code: a second ask waits for the running one
+  const running = new Map<string, Promise<DocumentRow>>();
+
+  async function pageImages(spec: DocumentSpec, pages: readonly DocumentPage[]): Promise<PageImage[]> {
+    const ids = spec.pages.map((p) => p.container);
+    const images: PageImage[] = [];
+    // one after the other: in parallel is barely faster and holds every clone in memory
+    for (const page of pages) {
+      images.push(
+        await deps.pageRenderer.capture({
+          container: page.container,
+          canvas: page.canvas,
+          width: spec.drawSize.width,
+          height: spec.drawSize.height,
+          jpegQuality: spec.jpegQuality,
+          ignore: ids.filter((id) => id !== page.container),
+        }),
+      );
+    }
+    return images;
+  }
+
+  async function build(spec: DocumentSpec, run: DocumentRun): Promise<DocumentRow> {
+    await run.ready;
+    let bytes: Uint8Array;
+    if (deps.device.platform() === 'iOS') {
+      bytes = base64Bytes(await deps.htmlPdfConverter.convert(spec.iosContainer, { pageSize: 'A4' }));
+    } else {
+      // a page left out is not drawn either
+      bytes = await deps.pdfWriter.assemble(
+        await pageImages(
+          spec,
+          spec.pages.filter((p) => run.included(p)),
+        ),
+      );
+    }
+    // a failed write rejects here, before the row: the earlier row stays
+    await deps.files.writeBytes(run.fileName, bytes);
+    const location = deps.files.dataDirectory() + run.fileName;
+    await deps.documentDBAction.DelteInsert(run.idIlustrasi, spec.code, run.fileName, location);
+    const rows = await deps.documentDBAction.SelectSPAJ(run.idIlustrasi, spec.code);
+    return rows.rows.item(0) as unknown as DocumentRow;
+  }
+
+  return {
+    render(spec: DocumentSpec, run: DocumentRun): Promise<DocumentRow> {
+      const key = `${run.idIlustrasi}/${spec.code}`;
+      const earlier = running.get(key);
+      const next = (earlier ?? Promise.resolve()).catch(() => undefined).then(() => build(spec, run));
+      running.set(key, next);
+      void next
+        .finally(() => {
+          if (running.get(key) === next) running.delete(key);
+        })
+        .catch(() => undefined);
+      return next;
+    },
+
+    /** The render of that document still running, if any. */
+    pending(idIlustrasi: number, code: string): Promise<DocumentRow> | undefined {
+      return running.get(`${idIlustrasi}/${code}`);
+    },
+
+    /** Opens the recorded file; false when none is recorded. A failing viewer is not reported. */
+    async open(idIlustrasi: number, code: string): Promise<boolean> {
+      const rows = await deps.documentDBAction.SelectSPAJ(idIlustrasi, code);
+      if (!rows.rows.length) return false;
+      const location = asText(rows.rows.item(0).lokasi_file);
+      await deps.fileOpener.open(location, 'application/pdf').catch(() => undefined);
+      return true;
+    },
+  };
+}

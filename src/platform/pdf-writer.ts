@@ -1,0 +1,23 @@
+import { jsPDF } from 'jspdf';
+import type { PageImage, PdfWriter } from './types';
+
+const A4_WIDTH_MM = 210;
+const A4_HEIGHT_MM = 297;
+
+/**
+ * jsPDF on A4 portrait, each image from the top-left corner, as wide as fits. Every page gets
+ * its own image alias: without one, jsPDF may take two JPEGs that look alike to its sampling hash
+ * for one and print an earlier page again on a later one.
+ */
+export class JsPdfWriter implements PdfWriter {
+  assemble(pages: readonly PageImage[]): Promise<Uint8Array> {
+    const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+    pages.forEach((page, i) => {
+      if (i > 0) doc.addPage();
+      // at the page's width, unless that would run past its foot (the pages are taller than A4)
+      const width = Math.min(A4_WIDTH_MM, (A4_HEIGHT_MM * page.width) / page.height);
+      doc.addImage(page.dataUrl, 'JPEG', 0, 0, width, (width * page.height) / page.width, `page${i + 1}`, 'NONE');
+    });
+    return Promise.resolve(new Uint8Array(doc.output('arraybuffer')));
+  }
+}
