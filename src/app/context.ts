@@ -20,7 +20,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const login = createLoginServices(platform, core, store, server);
   const sync = createSyncServices(platform, core, store, server);
   const shell = createShellServices(platform, core, server);
-  const dashboard = createDashboardServices(platform);
+  const dashboard = createDashboardServices(platform, store, server);
   return {
     platform,
     /** The one database handle, open for the whole run. */

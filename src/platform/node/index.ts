@@ -7,6 +7,7 @@ import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 import { NodeSqlDatabase } from './sqlite';
+import { RecordingCharts } from './charts';
 
 export { FakeClock } from './fake-clock';
 export { NodeFiles } from './files';
@@ -14,6 +15,7 @@ export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
 export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 export { NodeSqlDatabase } from './sqlite';
+export { RecordingCharts } from './charts';
 
 /** A network whose state tests set. */
 export class SettableNetwork implements Network {
@@ -72,6 +74,7 @@ export interface NodePlatform extends Platform {
   console: RecordingConsole;
   ui: RecordingUi;
   nav: RecordingNav;
+  charts: RecordingCharts;
   /** The fake clock, when the platform was made with one. */
   fakeClock: FakeClock | undefined;
   /** Closes the database and removes the data folder if the platform made it itself (once; later calls wait for it). */
@@ -100,6 +103,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     ui: new RecordingUi(),
     nav: new RecordingNav(),
     ready: { ready: () => Promise.resolve() },
+    charts: new RecordingCharts(),
     fakeClock: fake,
     close() {
       // a data folder that was handed in belongs to whoever handed it in

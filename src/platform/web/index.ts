@@ -5,6 +5,7 @@ import { OpfsFiles } from './files';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
+import { ChartJsCharts } from './charts';
 
 export interface WebPlatformOptions {
   ui: Ui;
@@ -31,6 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     console: console,
     ui: options.ui,
     nav: options.nav,
+    charts: new ChartJsCharts(),
     ready: {
       ready: () =>
         document.readyState === 'loading'
