@@ -256,6 +256,15 @@ export class actMgtDashboardCtrl {
     await this.enter();
   }
 
+  /** The page's canvases of the three charts. */
+  attachChart(place: string, canvas: unknown): void {
+    this.app.platform.charts.attach(place, canvas);
+  }
+
+  detachChart(place: string): void {
+    this.app.platform.charts.detach(place);
+  }
+
   Details(): Promise<void> {
     return this.sc.nav.go('ActivityManagement.details');
   }

@@ -69,4 +69,5 @@ export const SHELLS: readonly ShellSpec[] = [
 export const SHELL_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   ...AGENT_ENTRIES.map(([name, url]) => ({ state: url, title: name })),
   { state: 'ActivityManagement.help', title: 'Help' },
+  { state: 'ActivityManagement.details', title: 'Detail Dashboard' },
 ];

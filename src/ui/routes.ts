@@ -7,6 +7,7 @@ const ScreenFrame = () => import('../core/ScreenFrame.vue');
 /** The screens built so far inside the shells; every other state of a menu entry shows its frame. */
 const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
+  'ActivityManagement.details': () => import('../dashboard/DetailsPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
 };

@@ -97,7 +97,7 @@ function pieGeometry(chart: Chart<'pie'>): PieGeometry | undefined {
 }
 
 function allZero(chart: Chart<'pie'>): boolean {
-  return (chart.data.datasets[0].data).every((v) => !v);
+  return chart.data.datasets[0].data.every((v) => !v);
 }
 
 /**
