@@ -116,5 +116,3 @@ export function createDashboardDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type DashboardDBAction = ReturnType<typeof createDashboardDBAction>;
