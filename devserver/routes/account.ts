@@ -33,7 +33,7 @@ export const SEED_AGENTS: SeedAgent[] = [
   {
     code: 'AG10001',
     name: 'Rina Kartika Sari',
-    level: 'AM',
+    level: '40',
     email: 'rina.sari@contoh.test',
     licenseExpired: '2027-06-30',
     topAgent: 'AG10000',
@@ -46,7 +46,7 @@ export const SEED_AGENTS: SeedAgent[] = [
   {
     code: 'AG10002',
     name: 'Budi Santoso',
-    level: 'FC',
+    level: '10',
     email: 'budi.santoso@contoh.test',
     licenseExpired: '2026-12-31',
     topAgent: 'AG10001',
@@ -59,7 +59,7 @@ export const SEED_AGENTS: SeedAgent[] = [
   {
     code: 'AG10003',
     name: 'Dewi Lestari',
-    level: 'FC',
+    level: '10',
     email: 'dewi.lestari@contoh.test',
     licenseExpired: '2025-03-31',
     topAgent: 'AG10001',
@@ -72,7 +72,7 @@ export const SEED_AGENTS: SeedAgent[] = [
   {
     code: 'AG10004',
     name: 'Agus Wijaya',
-    level: 'FC',
+    level: '10',
     email: 'agus.wijaya@contoh.test',
     licenseExpired: '2024-01-31',
     topAgent: 'AG10001',

@@ -1,5 +1,6 @@
 // Reference data: product rules, banks, occupations, positions, postal areas, the agent hierarchy
 // and levels. Seeded into the server's own tables on first use, so tests can change them.
+import { hierarchyRows } from './dashboard';
 import type Database from 'better-sqlite3';
 import { Refusal, requireKeys, type ActionRequest, type Dispatcher } from '../dispatch';
 import { getSetting, setSetting } from '../db';
@@ -172,7 +173,7 @@ export function registerReferenceRoutes(d: Dispatcher): void {
       create_datetime: '2025-01-02 08:00:00',
       update_datetime: '2025-06-01 08:00:00',
     };
-    const data: Array<Record<string, unknown>> = seedTeam(code).map((m) => ({ ...m }));
+    const data: Array<Record<string, unknown>> = (hierarchyRows(db, code) ?? seedTeam(code)).map((m) => ({ ...m }));
     Object.assign(data[0], {
       version: version.version,
       create_datetime: version.create_datetime,

@@ -23,7 +23,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const login = createLoginServices(platform, core, store, server);
   const sync = createSyncServices(platform, core, store, server);
   const shell = createShellServices(platform, core, server);
-  const dashboard = createDashboardServices(platform);
+  const dashboard = createDashboardServices(platform, store, server);
   const illustration = createIllustrationServices(store);
   const contacts = createContactsServices(store);
   const illustrationDocs = createIllustrationDocsServices(platform, store);

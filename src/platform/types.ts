@@ -279,6 +279,26 @@ export interface HtmlPdfConverter {
   convert(containerId: string, options: { pageSize: 'A4' }): Promise<string>;
 }
 
+/** One chart: columns or pie slices, one value per label. */
+export interface ChartSpec {
+  kind: 'bar' | 'pie';
+  labels: string[];
+  /** Whole numbers. */
+  values: number[];
+}
+
+/**
+ * Chart drawing. Screens draw into named places; the page that holds the canvas of a place
+ * attaches it, and a chart drawn before the canvas is there appears when it is attached.
+ */
+export interface Charts {
+  /** Draws the chart in the place, replacing what the place showed. */
+  draw(place: string, spec: ChartSpec): void;
+  /** The page's canvas of a place (the web adapter takes an HTMLCanvasElement). */
+  attach(place: string, canvas: unknown): void;
+  detach(place: string): void;
+}
+
 export interface Platform {
   name: 'web' | 'node';
   db: SqlDatabase;
@@ -300,4 +320,5 @@ export interface Platform {
   fileOpener: FileOpener;
   random: Random;
   htmlPdfConverter: HtmlPdfConverter;
+  charts: Charts;
 }

@@ -1,5 +1,6 @@
 import { createApp, h, ref, vModelText, withDirectives } from 'vue';
 import { IonicVue, IonInput } from '@ionic/vue';
+import { Chart } from 'chart.js';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -58,7 +59,7 @@ if (build === 'local' || build === 'development' || import.meta.env.DEV)
     started,
     // The local build lets browser tests mount a field with the shared directives on a real input.
     ...(build === 'local'
-      ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput } }
+      ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput, Chart } }
       : {}),
   };
 

@@ -10,6 +10,7 @@ const illustrationStates = new Set(ILLUSTRATION_STATES.map((s) => s.state));
 /** The screens built so far inside the shells; every other state of a menu entry shows its frame. */
 const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
+  'ActivityManagement.details': () => import('../dashboard/DetailsPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
   'Ilustrasi.addIlustrasiRider': () => import('../illustration/AddIlustrasiRiderPage.vue'),

@@ -9,6 +9,7 @@ import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 import { NodeSqlDatabase } from './sqlite';
+import { RecordingCharts } from './charts';
 
 export { FakeClock } from './fake-clock';
 export { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
@@ -17,6 +18,7 @@ export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
 export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 export { NodeSqlDatabase } from './sqlite';
+export { RecordingCharts } from './charts';
 
 /** A network whose state tests set. */
 export class SettableNetwork implements Network {
@@ -79,6 +81,7 @@ export interface NodePlatform extends Platform {
   fileOpener: RecordingFileOpener;
   random: SettableRandom;
   htmlPdfConverter: ScriptedHtmlPdfConverter;
+  charts: RecordingCharts;
   /** The fake clock, when the platform was made with one. */
   fakeClock: FakeClock | undefined;
   /** Closes the database and removes the data folder if the platform made it itself (once; later calls wait for it). */
@@ -112,6 +115,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     fileOpener: new RecordingFileOpener(),
     random: new SettableRandom(),
     htmlPdfConverter: new ScriptedHtmlPdfConverter(),
+    charts: new RecordingCharts(),
     fakeClock: fake,
     close() {
       // a data folder that was handed in belongs to whoever handed it in

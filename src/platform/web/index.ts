@@ -7,6 +7,7 @@ import { BrowserFileOpener, BrowserHtmlPdfConverter, CryptoRandom, Html2CanvasPa
 import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
+import { ChartJsCharts } from './charts';
 
 export interface WebPlatformOptions {
   ui: Ui;
@@ -34,6 +35,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     console: console,
     ui: options.ui,
     nav: options.nav,
+    charts: new ChartJsCharts(),
     ready: {
       ready: () =>
         document.readyState === 'loading'

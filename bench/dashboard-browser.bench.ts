@@ -1,0 +1,177 @@
+// The dashboards in Chromium, against the same work done bare in the same page: the agent load
+// from a cached row to both charts painted, and a director's team table (60 agents) to its sixth
+// row against its 361 requests sent by plain fetch.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { launchBrowser, waitForStartup } from '../e2e/harness';
+import { startDevServer } from '../devserver/server';
+import { median } from './measure';
+import type { BenchResult } from './types';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+/** The dashboard waits this long after an entry before it loads; the benchmark times the load. */
+const LOAD_DELAY_MS = 1000;
+
+interface PageCtx {
+  dbOVRA: { executeSql(sql: string, p?: unknown[]): Promise<unknown>; transaction(s: unknown[]): Promise<unknown> };
+  webService: { SelectAllHirarki(base: string): Promise<{ data: unknown[] }> };
+  hirarkiDB: { insertData(row: unknown): Promise<unknown> };
+}
+
+async function seed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+    localStorage.setItem('Kode', 'AG10000');
+    localStorage.setItem('Level', '50');
+    localStorage.setItem('AgentName', 'Hadi Gunawan');
+    localStorage.setItem('StatusAdminCabang', '0');
+    const team = await ctx.webService.SelectAllHirarki(location.origin);
+    for (const row of team.data) await ctx.hirarkiDB.insertData(row);
+    const contacts = Array.from({ length: 2000 }, (_, i) => ({
+      sql: 'INSERT INTO contact (nama, agent_code, is_deleted) VALUES (?, ?, ?)',
+      params: [`Kontak ${i}`, 'AG10000', i % 10 === 0 ? 1 : 0],
+    }));
+    const ilustrasi = Array.from({ length: 3000 }, (_, i) => ({
+      sql: 'INSERT INTO ilustrasi (agent_code, status_ilustrasi, is_deleted) VALUES (?, ?, ?)',
+      params: ['AG10000', i % 3 === 0 ? 50 : 100, 0],
+    }));
+    await ctx.dbOVRA.transaction([...contacts, ...ilustrasi]);
+  });
+}
+
+const chartsShown = (page: Page) =>
+  page.waitForFunction(() => {
+    const screen = document.querySelector('[data-screen="ActivityManagement.dashboard"]');
+    return screen && !screen.querySelector('ion-spinner') && screen.querySelectorAll('canvas[data-chart]').length >= 2;
+  });
+
+const sixRows = (page: Page) =>
+  page.waitForFunction(() => document.querySelectorAll('table.performance tbody tr').length === 6, undefined, {
+    timeout: 120_000,
+  });
+
+/** The same reads, four plain fetches and two bare chart.js charts, in the page. */
+async function bareDashboard(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+    const t0 = performance.now();
+    await ctx.dbOVRA.executeSql('SELECT * FROM chart WHERE agent_code = ?', ['AG10000']);
+    const post = (path: string, query: string) =>
+      fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
+    await post('/DashboardController', 'Action=getProspek&AgentCode=AG10000');
+    await post('/DashboardController', 'Action=getProposal&AgentCode=AG10000');
+    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000');
+    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000');
+    await ctx.dbOVRA.executeSql(
+      `SELECT (SELECT COUNT(id) FROM contact WHERE agent_code = ? AND is_deleted != 1) AS a,
+              (SELECT COUNT(id) FROM ilustrasi WHERE agent_code = ? AND status_ilustrasi = 100) AS b`,
+      ['AG10000', 'AG10000'],
+    );
+    const canvases = [document.createElement('canvas'), document.createElement('canvas')];
+    for (const c of canvases) {
+      c.width = 380;
+      c.height = 300;
+      document.body.appendChild(c);
+    }
+    // chart.js itself, as the local build hands it to browser tests
+    const { Chart } = (window as unknown as { selvo: { probe: { Chart: typeof import('chart.js').Chart } } }).selvo.probe;
+    const charts = [
+      new Chart(canvases[0], {
+        type: 'bar',
+        data: { labels: ['a', 'b', 'c', 'd'], datasets: [{ data: [1, 2, 3, 4] }] },
+        options: { animation: false },
+      }),
+      new Chart(canvases[1], {
+        type: 'pie',
+        data: { labels: ['a', 'b'], datasets: [{ data: [1, 2] }] },
+        options: { animation: false },
+      }),
+    ];
+    const ms = performance.now() - t0;
+    for (const c of charts) c.destroy();
+    for (const c of canvases) c.remove();
+    return ms;
+  });
+}
+
+/** The team's 361 requests by plain fetch: the team, then six tallies per member at once. */
+async function bareTeam(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const t0 = performance.now();
+    const post = (path: string, query: string) =>
+      fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    const team = await post('/dodiraro/ActivityController', 'Action=getTeamByLevel&AgentLevel=50&AgentCode=AG10000');
+    const codes = (team.data as Array<Array<{ AgentCode: string }>>).map((e) => e[0].AgentCode);
+    const tallies = ['getSPAJDetail', 'getProgressDetail', 'getIssuedDetail', 'getRejectDetail'];
+    await Promise.all(
+      codes.flatMap((c) => [
+        post('/DashboardController', `Action=getProspekDetail&AgentCode=${c}&Years=ALL`),
+        post('/DashboardController', `Action=getProposalDetail&AgentCode=${c}&Produk=ALL&Years=ALL`),
+        ...tallies.map((a) => post('/dodiraro/IlustrasiController', `Action=${a}&AgentCode=${c}&Produk=ALL&Years=ALL`)),
+      ]),
+    );
+    return performance.now() - t0;
+  });
+}
+
+export async function benchDashboards(): Promise<BenchResult[]> {
+  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_BUILD: 'local' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const server = await startDevServer({ staticDir: dist });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    // the steps below are sent to the page as written; the runner's name helper must exist there
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await seed(page);
+    await page.goto('/ActivityManagement/dashboard');
+    await chartsShown(page);
+    const dashboard = { app: [] as number[], bare: [] as number[] };
+    const team = { app: [] as number[], bare: [] as number[] };
+    for (let i = 0; i <= RUNS; i++) {
+      let t0 = performance.now();
+      await page.locator('.details-button').click();
+      await sixRows(page);
+      const teamMs = performance.now() - t0;
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      t0 = performance.now();
+      await page.locator('.back-button').click();
+      await page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner').waitFor({ state: 'attached' });
+      await chartsShown(page);
+      const dashboardMs = performance.now() - t0 - LOAD_DELAY_MS;
+      const bareTeamMs = await bareTeam(page);
+      const bareDashboardMs = await bareDashboard(page);
+      if (i === 0) continue; // warm-up
+      team.app.push(teamMs);
+      team.bare.push(bareTeamMs);
+      dashboard.app.push(dashboardMs);
+      dashboard.bare.push(bareDashboardMs);
+    }
+    const result = (name: string, goal: string, t: { app: number[]; bare: number[] }): BenchResult => ({
+      name,
+      ratio: median(t.app) / median(t.bare),
+      goal,
+      detail: `app ${median(t.app).toFixed(0)} ms, bare ${median(t.bare).toFixed(0)} ms`,
+    });
+    return [
+      result('dashboard: cached agent load to both charts (online)', '<= 1.5 (app / bare reads, fetches and charts)', dashboard),
+      result('team table of AG10000 to its sixth row', '<= 1.3 (app / 361 plain fetches)', team),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}

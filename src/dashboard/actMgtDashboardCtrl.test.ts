@@ -1,0 +1,213 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import { ALL_TABLES } from '../app/tables';
+import { setSetting } from '../../devserver/db';
+import { screenContext } from '../core/screen';
+import { rowsOf } from '../store/frame';
+import { actMgtDashboardCtrl, BRANCH_PLACE, COLUMN_PLACE, PIE_PLACE, TEXT_SERVER_FAILED } from './actMgtDashboardCtrl';
+
+let t: TestAppWithServer;
+let ctrl: actMgtDashboardCtrl;
+
+beforeEach(async () => {
+  t = await createTestAppWithServer();
+  for (const table of ALL_TABLES) await t.ctx.dbOVRA.executeSql(table.create);
+  const s = t.platform.storage;
+  s.setItem('Kode', 'AG10001');
+  s.setItem('Level', '40');
+  s.setItem('AgentName', 'Rina Kartika Sari');
+  s.setItem('StatusAdminCabang', '0');
+  // two live prospects and a deleted one; two finished proposals (one never marked), one unfinished
+  await t.ctx.dbOVRA.executeSql(
+    "INSERT INTO contact (nama, agent_code, is_deleted) VALUES ('A', 'AG10001', 0), ('B', 'AG10001', 0), ('C', 'AG10001', 1), ('D', 'AG10002', 0)",
+  );
+  await t.ctx.dbOVRA.executeSql(
+    "INSERT INTO ilustrasi (agent_code, status_ilustrasi, is_deleted, is_spaj_deleted) VALUES ('AG10001', 100, 0, NULL), ('AG10001', 100, NULL, 0), ('AG10001', 50, 0, 0)",
+  );
+  ctrl = new actMgtDashboardCtrl(screenContext(t.ctx));
+});
+
+const clock = () => t.platform.fakeClock!;
+const fault = (action: string, how: string) => setSetting(t.server.state.db, `dashboard_reply:${action}`, how);
+const actions = () => t.server.state.received.map((r) => String(r.keys.Action ?? r.keys.action));
+const chart = (place: string) => t.platform.charts.last(place);
+const cache = async () => rowsOf(await t.ctx.dbOVRA.executeSql('SELECT * FROM chart'));
+
+async function serverTotals() {
+  const ws = t.ctx.webServiceDashboard;
+  const b = t.server.url;
+  const first = (r: unknown) => (r as { rows: Array<Record<string, number>> }).rows[0];
+  return {
+    spaj: first(await ws.SelectSPAJbyProduk(b, 'AG10001')).allproduk,
+    issued: first(await ws.SelectSPAJbyIssued(b, 'AG10001')),
+  };
+}
+
+/** Real time passes for the stand-in's replies; the fake clock only drives the screen's timer. */
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 300 && !(await done()); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+async function entered(): Promise<void> {
+  await ctrl.enter();
+  await clock().advance(1000);
+  await until(() => !ctrl.waiting);
+  await new Promise((r) => setTimeout(r, 30));
+}
+
+describe('the agent view of the activity dashboard', () => {
+  it('first online entry: totals, the gate, the team, totals again, the split, one row, then both charts', async () => {
+    await entered();
+    const dashboard = actions().filter((a) => !['CounterSyncTest'].includes(a));
+    expect(dashboard).toEqual([
+      'getProspek',
+      'getProposal',
+      'SPAJbyProduk',
+      'SPAJbyIssued',
+      'version',
+      'getTeamByLevel',
+      'getProspek',
+      'getProposal',
+      'SPAJbyProduk',
+      'SPAJbyIssued',
+      'SPAJbyProduk',
+    ]);
+    const { spaj, issued } = await serverTotals();
+    expect(chart(COLUMN_PLACE)).toEqual({
+      kind: 'bar',
+      labels: ['Prospek', 'Proposal', 'SPAJ', 'Issued'],
+      values: [2, 2, spaj, issued.allproduk],
+    });
+    expect(chart(PIE_PLACE)?.labels).toEqual(['Velto', 'Nimbra', 'Quorin', 'Fenwa', 'Pellar', 'Quorex']);
+    expect(await cache()).toHaveLength(1);
+    expect(ctrl.waiting).toBe(false);
+  });
+
+  it('an unchanged server is drawn from the cache without the gate; "Issued" redraws the pie from it', async () => {
+    await entered();
+    t.server.state.received.length = 0;
+    await entered();
+    expect(actions().filter((a) => a !== 'CounterSyncTest')).toEqual([
+      'getProspek',
+      'getProposal',
+      'SPAJbyProduk',
+      'SPAJbyIssued',
+    ]);
+    await ctrl.ChangeShortBy('Issued');
+    const { issued } = await serverTotals();
+    expect(chart(PIE_PLACE)?.values).toEqual([issued.velto, issued.nimbra, issued.qrb, issued.fnw, issued.pellar, issued.qre]);
+  });
+
+  it('a changed total replaces the agent row and leaves other agents rows', async () => {
+    await t.ctx.dashboardDBAction.InsertDataChart(1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 'AG10001');
+    await t.ctx.dashboardDBAction.InsertDataChart(9, 9, 9, 9, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 'AG10099');
+    await entered();
+    const rows = await cache();
+    expect(rows.map((r) => r.agent_code).sort()).toEqual(['AG10001', 'AG10099']);
+    expect(rows.find((r) => r.agent_code === 'AG10001')?.spaj).not.toBe(1);
+  });
+
+  it('offline: every column and slice 0, the cached issued split on "Issued", no request', async () => {
+    await t.ctx.dashboardDBAction.InsertDataChart(5, 5, 5, 5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 'AG10001');
+    t.platform.network.type = 'none';
+    await entered();
+    expect(chart(COLUMN_PLACE)?.values).toEqual([0, 0, 0, 0]);
+    expect(chart(PIE_PLACE)?.values).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(actions().filter((a) => a !== 'CounterSyncTest')).toEqual([]);
+    await ctrl.ChangeShortBy('Issued');
+    // velto, nimbra, quorin (qrb), fenwa (fnw), pellar, quorex
+    expect(chart(PIE_PLACE)?.values).toEqual([7, 8, 10, 9, 11, 12]);
+  });
+
+  it.each([
+    ['a failed total', 'getProspek'],
+    ['a failed split of the rebuild', 'SPAJbyIssued'],
+  ])('%s ends the wait with a message, draws zeros and keeps the old cache row', async (_case, action) => {
+    await t.ctx.dashboardDBAction.InsertDataChart(1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 'AG10001');
+    fault(action, 'http500');
+    await entered();
+    expect(t.platform.ui.alerts()).toEqual([TEXT_SERVER_FAILED]);
+    expect(ctrl.waiting).toBe(false);
+    expect(chart(COLUMN_PLACE)?.values.slice(2)).toEqual([0, 0]);
+    expect((await cache()).map((r) => r.spaj)).toEqual([1]);
+  });
+
+  it('a newer server version stops the rebuild with the message, and the charts still come', async () => {
+    setSetting(t.server.state.db, 'android_version', '9.9.9');
+    await entered();
+    expect(t.platform.ui.alerts()[0]).toContain('Versi aplikasi anda belum diperbaharui');
+    expect(ctrl.waiting).toBe(false);
+    expect(await cache()).toEqual([]);
+  });
+
+  it('an entry made again before the first load fires leaves only the later load drawing', async () => {
+    await ctrl.enter();
+    await ctrl.enter();
+    await clock().advance(1100);
+    await until(() => t.platform.charts.drawn.length > 0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(t.platform.charts.drawn.filter((d) => d.place === COLUMN_PLACE)).toHaveLength(1);
+  });
+
+  it('Refresh empties the cache of every agent and enters again', async () => {
+    await t.ctx.dashboardDBAction.InsertDataChart(9, 9, 9, 9, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 'AG10099');
+    t.platform.network.type = 'none';
+    await ctrl.RefreshChart();
+    expect(await cache()).toEqual([]);
+    expect(ctrl.waiting).toBe(true);
+  });
+});
+
+describe('the branch view', () => {
+  beforeEach(() => {
+    const s = t.platform.storage;
+    s.setItem('StatusAdminCabang', '1');
+    s.setItem('AdminCabang', 'ADM0101');
+    s.setItem('Kode', 'ADM0101');
+    s.setItem('ListAgentAdminCabang', 'AG10001;AG10002;');
+  });
+
+  it('right after login counts every agent of the branch, the choice on "--SEMUA AGENT--"', async () => {
+    await entered();
+    expect(ctrl.agentChoices).toEqual(['AG10001', 'AG10002']);
+    expect(ctrl.selectedAgent).toBe('');
+    const counted = t.server.state.received.filter((r) => r.keys.Action === 'getProspekAdminCabang');
+    expect(counted.map((r) => r.keys.AgentCode)).toEqual(["'AG10001','AG10002'", "'AG10001','AG10002'"]);
+    expect(chart(BRANCH_PLACE)?.labels).toEqual(['Prospek', 'Proposal']);
+  });
+
+  it('choosing an agent stores it as the current agent, with its level and name', async () => {
+    await t.ctx.dbOVRA.executeSql(
+      "INSERT INTO admin_cabang (kode_agent, level, agent_name) VALUES ('AG10002', '10', 'Budi Santoso')",
+    );
+    await ctrl.selectAgent('ag10002');
+    const s = t.platform.storage;
+    expect([s.getItem('Kode'), s.getItem('Level'), s.getItem('AgentName')]).toEqual(['AG10002', '10', 'Budi Santoso']);
+    expect(t.server.state.received.at(-1)?.keys.AgentCode).toBe("'AG10002'");
+    ctrl.adminCabang();
+    expect(ctrl.agentChoices).toEqual(['AG10002', 'AG10001']);
+    await ctrl.selectAgent('');
+    expect(s.getItem('Kode')).toBe('--SEMUA AGENT--');
+    expect(s.getItem('Level')).toBe('10');
+  });
+
+  it('of two quick choices only the later one draws', async () => {
+    fault('getProposalAdminCabang', 'delay:150');
+    const first = ctrl.selectAgent('AG10001');
+    await new Promise((r) => setTimeout(r, 20));
+    setSetting(t.server.state.db, 'dashboard_reply:getProposalAdminCabang', '');
+    await ctrl.selectAgent('AG10002');
+    await first;
+    const draws = t.platform.charts.drawn.filter((d) => d.place === BRANCH_PLACE);
+    expect(draws).toHaveLength(1);
+    const ws = t.ctx.webServiceDashboard;
+    const own = (await ws.getProspekAdminCabang(t.server.url, 'AG10002')) as { rows: Array<{ countProspek: number }> };
+    expect(draws[0].spec.values[0]).toBe(own.rows[0].countProspek);
+  });
+
+  it('offline draws 0 and 0', async () => {
+    t.platform.network.type = '2g';
+    await entered();
+    expect(chart(BRANCH_PLACE)?.values).toEqual([0, 0]);
+  });
+});

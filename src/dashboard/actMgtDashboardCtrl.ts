@@ -1,0 +1,356 @@
+import type { ScreenContext } from '../core/screen';
+import type { SqlRow } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import { DashboardCounters } from './dashboardCounters';
+import { countOf, firstOf, listOf, memberCode, PRODUCTS, wholeNumber } from './dashboardFigures';
+
+export const COLUMN_PLACE = 'dashboard-column';
+export const PIE_PLACE = 'dashboard-pie';
+export const BRANCH_PLACE = 'dashboard-branch';
+export const ALL_AGENTS = '--SEMUA AGENT--';
+export const VIEW_SPAJ = 'SPAJ';
+export const VIEW_ISSUED = 'Issued';
+export const TEXT_SERVER_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+const LOAD_DELAY_MS = 1000;
+/** The cache columns of the six products, in the order the server's keys give them. */
+const CACHE_KEYS = ['velto', 'nimbra', 'fnw', 'qrb', 'pellar', 'qre'] as const;
+
+interface Totals {
+  prospek: number;
+  proposal: number;
+  spaj: number;
+  issued: number;
+}
+
+interface ServerFigures extends Totals {
+  spajByProduct: Record<string, number>;
+  issuedByProduct: Record<string, number>;
+}
+
+/** `ActivityManagement.dashboard`: the agent's production charts, or the branch admin's view. */
+export class actMgtDashboardCtrl {
+  readonly viewChoices = [VIEW_SPAJ, VIEW_ISSUED];
+  /** The spinner stands in for the charts until they are drawn. */
+  waiting = true;
+  admin = false;
+  branchShown = false;
+  agentName = '';
+  sortBy = VIEW_SPAJ;
+  /** The branch admin's agent choice: the codes, "--SEMUA AGENT--" standing before them as ''. */
+  agentChoices: string[] = [];
+  selectedAgent = '';
+  private entry = 0;
+  private branchFetch = 0;
+
+  constructor(private readonly sc: ScreenContext) {
+    sc.app.storage.setItem('CounterContact', '0');
+    sc.app.storage.setItem('CounterIlustrasi', '0');
+  }
+
+  private get app() {
+    return this.sc.app;
+  }
+
+  private key(name: string): string {
+    return this.app.storage.getItem(name) ?? '';
+  }
+
+  private get kode(): string {
+    return this.key('Kode');
+  }
+
+  async enter(): Promise<void> {
+    const entry = ++this.entry;
+    this.waiting = true;
+    this.branchShown = false;
+    this.agentName = this.key('AgentName');
+    this.admin = this.key('StatusAdminCabang') === '1';
+    this.sortBy = VIEW_SPAJ;
+    if (this.admin) {
+      this.adminCabang();
+      void this.DashboardKantorCabang();
+    }
+    this.app.timers.setTimeout(() => void this.load(entry), LOAD_DELAY_MS);
+    await this.app.platform.ready.ready();
+    void new DashboardCounters(this.app).startAll(this.kode);
+  }
+
+  /** The delayed load of an entry; a later entry makes it draw nothing. */
+  private async load(entry: number): Promise<void> {
+    if (entry !== this.entry) return;
+    if (this.admin) return this.DashboardKantorCabang();
+    try {
+      const rows = rowsOf(await this.app.dashboardDBAction.SelectAll(this.kode));
+      await this.checkConnection(rows, entry);
+    } catch {
+      // a failed cache read ends the load; the store has written its line
+      if (entry === this.entry) await this.failed(entry);
+    }
+  }
+
+  private current(entry: number): boolean {
+    return entry === this.entry;
+  }
+
+  /** The agent load: totals from the server, then the cache or a rebuild. */
+  private async checkConnection(cache: SqlRow[], entry: number): Promise<void> {
+    const cached = cache[0];
+    if (this.app.sharedIlustrasiValue.getStatusDev()) return this.drawZeros(entry);
+    await this.app.platform.ready.ready();
+    if (!this.app.checkConnection()) {
+      this.app.ui.hideLoading();
+      return this.drawZeros(entry);
+    }
+    let totals: Totals;
+    try {
+      totals = await this.fetchTotals();
+    } catch {
+      return this.failed(entry);
+    }
+    if (!this.current(entry)) return;
+    const same =
+      cached !== undefined &&
+      wholeNumber(cached.prospek) === totals.prospek &&
+      wholeNumber(cached.proposal) === totals.proposal &&
+      wholeNumber(cached.spaj) === totals.spaj &&
+      wholeNumber(cached.issued) === totals.issued;
+    if (!same) return this.rebuild(entry);
+    await this.showChart(wholeNumber(cached.spaj), wholeNumber(cached.issued), entry);
+    this.showPieChart(this.pieValues(cached), entry);
+  }
+
+  private fetchTotals(): Promise<Totals> {
+    return this.fetchTotalsWithIssued();
+  }
+
+  /** The agent's team codes for the split by product, each followed by ":::". */
+  private teamCodes(reply: unknown): string {
+    const entries = listOf(reply, 'data');
+    if (entries.length === 0) return '';
+    const codes = entries.map(memberCode).filter((c): c is string => c !== undefined);
+    // a team whose entries hold no member is the agent alone
+    return codes.length === 0 ? this.kode : codes.map((c) => `${c}:::`).join('');
+  }
+
+  /** Fetches the agent's figures anew and puts them in the cache once every reply is in. */
+  private async rebuild(entry: number): Promise<void> {
+    let figures: ServerFigures | false;
+    try {
+      figures = await this.app.versionGate.run(() => this.fetchFigures());
+    } catch {
+      return this.failed(entry);
+    }
+    // the gate has told the agent why; the charts show what offline shows
+    if (figures === false) return this.drawZeros(entry);
+    const values = [
+      figures.prospek,
+      figures.proposal,
+      figures.spaj,
+      figures.issued,
+      ...CACHE_KEYS.map((k) => figures.spajByProduct[k]),
+      ...CACHE_KEYS.map((k) => figures.issuedByProduct[k]),
+      this.kode,
+    ];
+    try {
+      await this.app.dashboardDBAction.ReplaceDataChart(...values);
+    } catch {
+      return this.failed(entry);
+    }
+    await this.showChart(figures.spaj, figures.issued, entry);
+    this.showPieChart(this.sortBy === VIEW_SPAJ ? figures.spajByProduct : figures.issuedByProduct, entry);
+  }
+
+  private async fetchFigures(): Promise<ServerFigures> {
+    const ws = this.app.webServiceDashboard;
+    const shared = this.app.sharedIlustrasiValue;
+    const team = this.teamCodes(await ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode));
+    const totals = await this.fetchTotalsWithIssued();
+    const split = firstOf(await ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team));
+    return { ...totals, spajByProduct: byProduct(split) };
+  }
+
+  private async fetchTotalsWithIssued(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
+    const ws = this.app.webServiceDashboard;
+    const base = this.app.sharedIlustrasiValue.getURLWSSYNC();
+    const prospek = countOf(await ws.getProspek(base, this.kode), 'countProspek');
+    const proposal = countOf(await ws.getProposal(base, this.kode), 'countProposal');
+    const spaj = countOf(await ws.SelectSPAJbyProduk(base, this.kode), 'allproduk');
+    const issuedRow = firstOf(await ws.SelectSPAJbyIssued(base, this.kode));
+    return { prospek, proposal, spaj, issued: wholeNumber(issuedRow?.allproduk), issuedByProduct: byProduct(issuedRow) };
+  }
+
+  /** A failed request or statement: the agent is told, and the charts show what offline shows. */
+  private async failed(entry: number): Promise<void> {
+    if (!this.current(entry)) return;
+    this.app.ui.hideLoading();
+    await this.drawZeros(entry);
+    await this.app.ui.alert({ title: 'Error', text: TEXT_SERVER_FAILED });
+  }
+
+  private async drawZeros(entry: number): Promise<void> {
+    await this.showChart(0, 0, entry);
+    this.showPieChart({}, entry);
+  }
+
+  /** The column chart: the device's own prospects and proposals online, zeros offline. */
+  async showChart(spaj: number, issued: number, entry = this.entry): Promise<void> {
+    let prospek = 0;
+    let proposal = 0;
+    if (this.app.checkConnection()) {
+      try {
+        const row = (await this.app.dashboardDBAction.countDashboard(this.kode)).rows.item(0);
+        prospek = wholeNumber(row.totalProspek);
+        proposal = wholeNumber(row.totalProposal);
+      } catch {
+        // the store has written its line; the column chart stays as it was
+        return;
+      }
+    }
+    if (!this.current(entry)) return;
+    this.waiting = false;
+    this.app.platform.charts.draw(COLUMN_PLACE, {
+      kind: 'bar',
+      labels: ['Prospek', 'Proposal', 'SPAJ', 'Issued'],
+      values: [prospek, proposal, spaj, issued],
+    });
+  }
+
+  showPieChart(counts: Record<string, number>, entry = this.entry): void {
+    if (!this.current(entry)) return;
+    this.waiting = false;
+    this.app.platform.charts.draw(PIE_PLACE, {
+      kind: 'pie',
+      labels: PRODUCTS.map((p) => p.label),
+      values: PRODUCTS.map((p) => counts[p.key] ?? 0),
+    });
+  }
+
+  private pieValues(row: SqlRow): Record<string, number> {
+    const prefix = this.sortBy === VIEW_SPAJ ? 'spaj_' : 'issued_';
+    return Object.fromEntries(CACHE_KEYS.map((k) => [k, wholeNumber(row[prefix + k])]));
+  }
+
+  /** "Sort By": the pie of the chosen view from the cache; without a row the pie stays. */
+  async ChangeShortBy(view: string): Promise<void> {
+    this.sortBy = view;
+    await this.dataPieChart();
+  }
+
+  async dataPieChart(): Promise<void> {
+    const entry = this.entry;
+    try {
+      const rows = rowsOf(await this.app.dashboardDBAction.SelectAll(this.kode));
+      if (rows[0]) this.showPieChart(this.pieValues(rows[0]), entry);
+    } catch {
+      // the store has written its line; the pie stays
+    }
+  }
+
+  /** Empties the cache of every agent and enters the screen anew. */
+  async RefreshChart(): Promise<void> {
+    try {
+      await this.app.dashboardDBAction.Delete();
+    } catch {
+      // the store has written its line; the screen is entered again all the same
+    }
+    await this.enter();
+  }
+
+  /** The page's canvases of the three charts. */
+  attachChart(place: string, canvas: unknown): void {
+    this.app.platform.charts.attach(place, canvas);
+  }
+
+  detachChart(place: string): void {
+    this.app.platform.charts.detach(place);
+  }
+
+  Details(): Promise<void> {
+    return this.sc.nav.go('ActivityManagement.details');
+  }
+
+  /** The branch admin's agent choice: the current agent first, then the branch's agents. */
+  adminCabang(): void {
+    const kode = this.kode;
+    const own = this.key('AdminCabang');
+    const list: string[] = [];
+    if (kode !== own && kode !== ALL_AGENTS && kode !== '') list.push(kode);
+    const stored = this.key('ListAgentAdminCabang').split(';');
+    stored.pop();
+    for (const code of stored) if (code !== kode && !list.includes(code)) list.push(code);
+    this.agentChoices = list;
+    this.selectedAgent = list.includes(kode) ? kode : '';
+  }
+
+  /** The codes that the branch chart counts: one chosen agent, or all of the branch's. */
+  private branchCodes(): string {
+    const kode = this.kode;
+    if (kode === this.key('AdminCabang') || kode === ALL_AGENTS)
+      return this.key('ListAgentAdminCabang').replace(/;/g, ',').slice(0, -1);
+    return kode;
+  }
+
+  /** Fetches and draws the branch counts; only the latest fetch draws. */
+  async DashboardKantorCabang(): Promise<void> {
+    const fetch = ++this.branchFetch;
+    const app = this.app;
+    const dev = app.sharedIlustrasiValue.getStatusDev();
+    if (!dev) await app.platform.ready.ready();
+    if (!dev && !app.checkConnection()) {
+      app.ui.hideLoading();
+      this.showBranch();
+      this.showChartKantorCabang(0, 0, fetch);
+      return;
+    }
+    const codes = this.branchCodes();
+    const base = app.sharedIlustrasiValue.getURLWSSYNC();
+    const ws = app.webServiceDashboard;
+    this.showBranch();
+    try {
+      const prospek = countOf(await ws.getProspekAdminCabang(base, codes), 'countProspek');
+      const proposal = countOf(await ws.getProposalAdminCabang(base, codes), 'countProposal');
+      this.showChartKantorCabang(prospek, proposal, fetch);
+    } catch {
+      // a failed fetch draws nothing: the chart keeps what it showed
+    }
+  }
+
+  private showBranch(): void {
+    this.waiting = false;
+    this.branchShown = true;
+  }
+
+  showChartKantorCabang(prospek: number, proposal: number, fetch = this.branchFetch): void {
+    if (fetch !== this.branchFetch) return;
+    this.waiting = false;
+    this.app.platform.charts.draw(BRANCH_PLACE, { kind: 'bar', labels: ['Prospek', 'Proposal'], values: [prospek, proposal] });
+  }
+
+  /** A choice of agent becomes the current agent of every screen; '' stands for all agents. */
+  async selectAgent(code: string): Promise<void> {
+    const storage = this.app.storage;
+    this.selectedAgent = code;
+    if (code === '') {
+      storage.setItem('Kode', ALL_AGENTS);
+      return this.DashboardKantorCabang();
+    }
+    const upper = code.toUpperCase();
+    storage.setItem('Kode', upper);
+    const lookup = this.app.adminCabangDao.selectInfoAgent(upper).then(
+      (found) => {
+        const rows = rowsOf(found);
+        const last = rows[rows.length - 1];
+        if (!last) return;
+        storage.setItem('Level', String(last.level ?? ''));
+        storage.setItem('AgentName', String(last.agent_name ?? ''));
+      },
+      () => undefined,
+    );
+    await Promise.all([lookup, this.DashboardKantorCabang()]);
+  }
+}
+
+/** The six counts by product of a reply row; a missing one is 0. */
+function byProduct(row: Record<string, unknown> | undefined): Record<string, number> {
+  return Object.fromEntries(CACHE_KEYS.map((k) => [k, wholeNumber(row?.[k])]));
+}

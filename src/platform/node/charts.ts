@@ -1,0 +1,25 @@
+import type { ChartSpec, Charts } from '../types';
+
+/** Charts that record what each place was last given, for tests. */
+export class RecordingCharts implements Charts {
+  readonly drawn: Array<{ place: string; spec: ChartSpec }> = [];
+  private readonly attached = new Set<string>();
+
+  draw(place: string, spec: ChartSpec): void {
+    this.drawn.push({ place, spec: { ...spec, labels: [...spec.labels], values: [...spec.values] } });
+  }
+
+  /** The latest chart of the place, if any. */
+  last(place: string): ChartSpec | undefined {
+    for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i].place === place) return this.drawn[i].spec;
+    return undefined;
+  }
+
+  attach(place: string): void {
+    this.attached.add(place);
+  }
+
+  detach(place: string): void {
+    this.attached.delete(place);
+  }
+}

@@ -1,0 +1,229 @@
+// Column and pie charts drawn with chart.js: values written on the chart, a 3-D look of our own,
+// no animation (slow phones), whole-number axis ticks.
+import {
+  ArcElement,
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  LinearScale,
+  PieController,
+  type ChartConfiguration,
+  type Plugin,
+} from 'chart.js';
+import type { ChartSpec, Charts } from '../types';
+
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement);
+
+const COLOURS = ['#2e86de', '#10ac84', '#f39c12', '#e74c3c', '#8e44ad', '#16a085', '#d35400', '#7f8c8d'];
+/** How far the 3-D side of a column or the rim of a pie reaches, in pixels. */
+const DEPTH = 8;
+const LABEL_FONT = 'bold 12px sans-serif';
+
+function darker(hex: string, factor = 0.65): string {
+  const n = parseInt(hex.slice(1), 16);
+  const c = (shift: number) => Math.round(((n >> shift) & 255) * factor);
+  return `rgb(${c(16)}, ${c(8)}, ${c(0)})`;
+}
+
+/** The side and top faces of each column, drawn behind it. */
+const columnDepth: Plugin<'bar'> = {
+  id: 'columnDepth',
+  beforeDatasetsDraw(chart) {
+    const { ctx } = chart;
+    const meta = chart.getDatasetMeta(0);
+    meta.data.forEach((bar, i) => {
+      const { x, y, base, width } = bar.getProps(['x', 'y', 'base', 'width'], true) as unknown as {
+        x: number;
+        y: number;
+        base: number;
+        width: number;
+      };
+      if (base - y < 1) return;
+      const left = x - width / 2;
+      const right = x + width / 2;
+      const colour = COLOURS[i % COLOURS.length];
+      ctx.save();
+      ctx.fillStyle = darker(colour);
+      ctx.beginPath();
+      ctx.moveTo(right, y);
+      ctx.lineTo(right + DEPTH, y - DEPTH);
+      ctx.lineTo(right + DEPTH, base - DEPTH);
+      ctx.lineTo(right, base);
+      ctx.closePath();
+      ctx.fill();
+      ctx.fillStyle = darker(colour, 0.85);
+      ctx.beginPath();
+      ctx.moveTo(left, y);
+      ctx.lineTo(left + DEPTH, y - DEPTH);
+      ctx.lineTo(right + DEPTH, y - DEPTH);
+      ctx.lineTo(right, y);
+      ctx.closePath();
+      ctx.fill();
+      ctx.restore();
+    });
+  },
+};
+
+/** Each column's value above it; the axis keeps room for the top one (see `grace`). */
+const columnValues: Plugin<'bar'> = {
+  id: 'columnValues',
+  afterDatasetsDraw(chart) {
+    const { ctx } = chart;
+    const values = chart.data.datasets[0].data as number[];
+    ctx.save();
+    ctx.font = LABEL_FONT;
+    ctx.fillStyle = '#222';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'bottom';
+    chart.getDatasetMeta(0).data.forEach((bar, i) => {
+      const { x, y } = bar.getProps(['x', 'y'], true) as unknown as { x: number; y: number };
+      ctx.fillText(String(values[i] ?? 0), x + DEPTH / 2, y - DEPTH - 2);
+    });
+    ctx.restore();
+  },
+};
+
+interface PieGeometry {
+  x: number;
+  y: number;
+  outerRadius: number;
+}
+
+function pieGeometry(chart: Chart<'pie'>): PieGeometry | undefined {
+  const arc = chart.getDatasetMeta(0).data[0];
+  if (!arc) return undefined;
+  return arc.getProps(['x', 'y', 'outerRadius'], true) as unknown as PieGeometry;
+}
+
+function allZero(chart: Chart<'pie'>): boolean {
+  return chart.data.datasets[0].data.every((v) => !v);
+}
+
+/**
+ * The pie's rim below it, and a grey disc when every count is 0 (chart.js then draws nothing,
+ * which looked like a broken screen).
+ */
+const pieDepth: Plugin<'pie'> = {
+  id: 'pieDepth',
+  beforeDatasetsDraw(chart) {
+    const g = pieGeometry(chart);
+    if (!g) return;
+    const { ctx } = chart;
+    ctx.save();
+    ctx.fillStyle = '#9aa4ad';
+    ctx.beginPath();
+    ctx.ellipse(g.x, g.y + DEPTH, g.outerRadius, g.outerRadius, 0, 0, Math.PI * 2);
+    ctx.fill();
+    if (allZero(chart)) {
+      ctx.fillStyle = '#dfe4e8';
+      ctx.beginPath();
+      ctx.arc(g.x, g.y, g.outerRadius, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.restore();
+  },
+};
+
+/**
+ * Each slice's name and count on two lines, at the middle of its arc. With every count 0 the
+ * labels stand at equal angles round the disc instead of on top of each other.
+ */
+const pieLabels: Plugin<'pie'> = {
+  id: 'pieLabels',
+  afterDatasetsDraw(chart) {
+    const g = pieGeometry(chart);
+    if (!g) return;
+    const { ctx } = chart;
+    const labels = (chart.data.labels ?? []) as string[];
+    const values = chart.data.datasets[0].data;
+    const zero = allZero(chart);
+    const shown = labels.map((_, i) => i).filter((i) => zero || values[i] > 0);
+    ctx.save();
+    ctx.font = LABEL_FONT;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = zero ? '#333' : '#fff';
+    shown.forEach((i, k) => {
+      let angle: number;
+      if (zero) angle = -Math.PI / 2 + (k * 2 * Math.PI) / shown.length + Math.PI / shown.length;
+      else {
+        const arc = chart.getDatasetMeta(0).data[i].getProps(['startAngle', 'endAngle'], true) as unknown as {
+          startAngle: number;
+          endAngle: number;
+        };
+        angle = (arc.startAngle + arc.endAngle) / 2;
+      }
+      const r = g.outerRadius * 0.6;
+      const x = g.x + Math.cos(angle) * r;
+      const y = g.y + Math.sin(angle) * r;
+      ctx.fillText(labels[i], x, y - 7);
+      ctx.fillText(String(values[i] ?? 0), x, y + 8);
+    });
+    ctx.restore();
+  },
+};
+
+function config(spec: ChartSpec): ChartConfiguration<'bar'> | ChartConfiguration<'pie'> {
+  const colours = spec.labels.map((_, i) => COLOURS[i % COLOURS.length]);
+  if (spec.kind === 'bar')
+    return {
+      type: 'bar',
+      data: { labels: spec.labels, datasets: [{ data: spec.values, backgroundColor: colours }] },
+      plugins: [columnDepth, columnValues],
+      options: {
+        animation: false,
+        responsive: true,
+        maintainAspectRatio: false,
+        layout: { padding: { top: 28, right: DEPTH + 4 } },
+        plugins: { legend: { display: false }, title: { display: false }, tooltip: { enabled: false } },
+        scales: {
+          x: { grid: { display: false } },
+          // room above the highest column for its label; counts have whole-number ticks
+          y: { beginAtZero: true, grace: '10%', ticks: { precision: 0 }, suggestedMax: 1 },
+        },
+      },
+    };
+  return {
+    type: 'pie',
+    data: { labels: spec.labels, datasets: [{ data: spec.values, backgroundColor: colours, borderColor: '#fff' }] },
+    plugins: [pieDepth, pieLabels],
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      layout: { padding: { bottom: DEPTH + 4 } },
+      plugins: { legend: { display: false }, title: { display: false }, tooltip: { enabled: false } },
+    },
+  };
+}
+
+export class ChartJsCharts implements Charts {
+  private readonly canvases = new Map<string, HTMLCanvasElement>();
+  private readonly charts = new Map<string, Chart>();
+  private readonly pending = new Map<string, ChartSpec>();
+
+  draw(place: string, spec: ChartSpec): void {
+    this.pending.set(place, spec);
+    const canvas = this.canvases.get(place);
+    if (canvas) this.render(place, canvas);
+  }
+
+  attach(place: string, canvas: unknown): void {
+    if (!(canvas instanceof HTMLCanvasElement)) return;
+    this.canvases.set(place, canvas);
+    if (this.pending.has(place)) this.render(place, canvas);
+  }
+
+  detach(place: string): void {
+    this.charts.get(place)?.destroy();
+    this.charts.delete(place);
+    this.canvases.delete(place);
+  }
+
+  private render(place: string, canvas: HTMLCanvasElement): void {
+    const spec = this.pending.get(place) as ChartSpec;
+    this.charts.get(place)?.destroy();
+    this.charts.set(place, new Chart(canvas, config(spec)));
+  }
+}
