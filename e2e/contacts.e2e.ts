@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
-import { sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 type Ctx = {
@@ -86,6 +86,7 @@ describe('contacts in Chromium', () => {
       return out;
     });
     expect(outcomes).toEqual(['completed', 'completed', 'completed', 'completed', 'completed']);
+    await nothingPending(page);
     await noOverlay(page);
     const area = seedAreas().find((a) => a.row_status === 1 && a.id > 40000)!;
 
@@ -237,6 +238,8 @@ describe('contacts in Chromium', () => {
   it('a branch admin is refused a new contact until an agent is picked', async () => {
     const { page } = await app.newPage();
     await login(page, 'ADM0101', DEMO_PASSWORDS.admin);
+    // a device whose reference data is up to date: only the missing agent stops the new contact
+    await nothingPending(page);
     await openFromMenu(page, 'menu.listContact');
     const list = page.locator('[data-screen="menu.listContact"]');
     await list.locator('[data-choice="chooseAgent"]').waitFor();

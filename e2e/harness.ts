@@ -146,3 +146,13 @@ export async function openInSession(page: Page, path: string, agent = 'AG10001')
   }, agent);
   await page.goto(path);
 }
+
+/**
+ * What the sync screen does when its downloads have ended: no menu has a pending figure. Tests
+ * that run the downloads through their services, not through the sync screen, call it after
+ * them, once the dashboard that the login opened has stored its own figures.
+ */
+export async function nothingPending(page: Page): Promise<void> {
+  await page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner').waitFor({ state: 'detached' });
+  await sqlInPage(page, 'UPDATE data_sync SET counter = 0');
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
@@ -103,6 +103,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
     expect(await downloadReferenceData(page)).toEqual(['completed', 'completed', 'completed', 'completed']);
+    await nothingPending(page);
     const seeded = await seedIllustration(page, 'AG10001', 'Sari Wijaya');
 
     await openListFromMenu(page, 'ActivityManagement');

@@ -125,8 +125,8 @@ describe('illustration documents in Chromium', () => {
 
   it('a failed write shows "Error" and keeps the earlier file and row; Android 4.4.2 and iOS make no file', async () => {
     const { page } = await app.newPage();
-    await openInSession(page, '/ActivityManagement/dashboard');
-    await page.waitForURL('**/ActivityManagement/dashboard');
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
     const share: Array<[string, string | number | boolean]> = [
       ['setProductSelected', 'FenwaIDR'],
       ['setPremi', 10000000],
@@ -148,7 +148,7 @@ describe('illustration documents in Chromium', () => {
     });
     await page.evaluate(() =>
       (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-        'ActivityManagement.dashboard',
+        'ActivityManagement.help',
       ),
     );
     await openDocument(page, 'Ilustrasi.pdfIlustrasiFenwa', 201, [], share);
@@ -168,7 +168,7 @@ describe('illustration documents in Chromium', () => {
       await deviceInPage(page, platform, version);
       await page.evaluate(() =>
         (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-          'ActivityManagement.dashboard',
+          'ActivityManagement.help',
         ),
       );
       await openDocument(page, 'Ilustrasi.pdfIlustrasiFenwa', id, fenwaRows(id, { riders: [] }, VALID), share);
