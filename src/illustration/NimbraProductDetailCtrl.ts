@@ -172,10 +172,8 @@ export class NimbraProductDetailCtrl extends UnitLinkScreen {
       const premi = money(i.PremiNimbra);
       const max = await this.need(v, maxCode);
       const min = await this.need(v, minCode);
-      if (premi.gt(max))
-        return this.refuse(`Max dana iuran untuk cara bayar ${word} adalah <br>${this.formatCurrency(max)}.`);
-      if (premi.lt(min))
-        return this.refuse(`Min dana iuran untuk cara bayar ${word} adalah <br>${this.formatCurrency(min)}.`);
+      if (premi.gt(max)) return this.refuse(`Max dana iuran untuk cara bayar ${word} adalah <br>${this.formatCurrency(max)}.`);
+      if (premi.lt(min)) return this.refuse(`Min dana iuran untuk cara bayar ${word} adalah <br>${this.formatCurrency(min)}.`);
       if (toMoney(i.TopUpNimbra) === null || money(i.TopUpNimbra).isZero()) i.TopUpNimbra = 0;
       if (money(i.TopUpNimbra).lt(0)) return this.refuse(NEGATIVE_TOP_UP);
       const mindku = await this.need(v, 'MINDKU');

@@ -7,7 +7,12 @@ import { CONNECTION_FAILED, EXPIRED_FAILED, ruleMissing, rulesOf, Stop, UnitLink
 
 export const RATE_WAIT = 'Save Data Rate Ombrix Untuk Pertama Kali. Mohon Tunggu Sebentar.';
 const MODES = ['Tahunan', '6 Bulan', '3 Bulan', 'Bulanan'];
-const START_PREMIUM: Record<string, number> = { Tahunan: 6_000_000, '6 Bulan': 3_000_000, '3 Bulan': 1_500_000, Bulanan: 500_000 };
+const START_PREMIUM: Record<string, number> = {
+  Tahunan: 6_000_000,
+  '6 Bulan': 3_000_000,
+  '3 Bulan': 1_500_000,
+  Bulanan: 500_000,
+};
 const WORD: Record<string, string> = { Tahunan: 'tahunan', '6 Bulan': '6 bulan', '3 Bulan': '3 bulan', Bulanan: 'bulanan' };
 const PREMIUM_CODES: Record<string, [string, string, string]> = {
   Tahunan: ['MINPUT', 'MAXPUT', 'MINTURT'],

@@ -40,7 +40,10 @@ export class OmbrixTertanggungCtrl extends UnitLinkScreen {
     await this.quietly(async () => {
       const il = (await this.read(() => this.app.ilustrasiDBAction.SelectById(this.idIlustrasi)))[0];
       if (!il) return;
-      this.TotalTT = il.total_tertanggung_tambahan === null || il.total_tertanggung_tambahan === undefined ? '' : String(il.total_tertanggung_tambahan);
+      this.TotalTT =
+        il.total_tertanggung_tambahan === null || il.total_tertanggung_tambahan === undefined
+          ? ''
+          : String(il.total_tertanggung_tambahan);
       if ((wholeOf(this.TotalTT) ?? 0) <= 0) return;
       const rows = await this.read(() =>
         this.app.contactPpDBAction.SelectTTTambahanByIdContact(Number(il.id_contact), this.idIlustrasi),

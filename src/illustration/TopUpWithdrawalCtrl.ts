@@ -161,7 +161,12 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
     if (!il) return this.refuse(RULES_MISSING);
     if (!fundRows.length) return this.refuse(NO_FUND);
     const mode = String(il.cara_bayar ?? '');
-    const params = projectionParameters(rulesOf(ruleRows, code, false), product, s.getPayFrequency(), String(fundRows[0].fun_type));
+    const params = projectionParameters(
+      rulesOf(ruleRows, code, false),
+      product,
+      s.getPayFrequency(),
+      String(fundRows[0].fun_type),
+    );
     if ('missing' in params) return this.refuse(ruleMissing(params.missing.join(', ')));
     const terms: UnitLinkTerms = {
       mode,
@@ -174,7 +179,9 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
       sexInsured: String(ctRows[0]?.jenis_kelamin ?? ''),
       sexPH: String(phRows[0]?.jenis_kelamin ?? ''),
     };
-    const riders: UnitLinkRider[] = riderRows.flatMap((rows) => rows.slice(0, 1)).map((r) => ({ ...r, kd_rider: String(r.kd_rider) }));
+    const riders: UnitLinkRider[] = riderRows
+      .flatMap((rows) => rows.slice(0, 1))
+      .map((r) => ({ ...r, kd_rider: String(r.kd_rider) }));
     const years = Math.min(terms.payTerm, params.horizon);
     const lookups = Array.from({ length: Math.max(0, years) }, (_, k) => yearLookups(terms, riders, k + 1));
     const rates = await Promise.all(

@@ -16,7 +16,8 @@ import {
 import { ruleMissing, rulesOf } from './unitLinkScreen';
 
 export const NOT_ENOUGH = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
-export const LOYALTY = 'Jika melakukan penarikan dana sebelum tahun ke-10, maka manfaat loyalitas selanjutnya tidak akan dibayarkan.';
+export const LOYALTY =
+  'Jika melakukan penarikan dana sebelum tahun ke-10, maka manfaat loyalitas selanjutnya tidak akan dibayarkan.';
 
 /** The irregular top-ups and withdrawals of an Ombrix illustration, its charge check and completion. */
 export class TopUpWithdrawalOmbrixCtrl extends MovementScreen {
@@ -118,8 +119,7 @@ export class TopUpWithdrawalOmbrixCtrl extends MovementScreen {
     }
     if (cover.isZero())
       return this.refuse(`Tidak bisa melakukan Penarikan di tahun ${year} karena tidak ada Top Up di tahun ${year}`);
-    if (amount.gt(cover))
-      return this.refuse(`Penarikan yang diinput terlalu tinggi, maksimum ${this.grouped(cover) || '0'}`);
+    if (amount.gt(cover)) return this.refuse(`Penarikan yang diinput terlalu tinggi, maksimum ${this.grouped(cover) || '0'}`);
   }
 
   private async store_(kind: MovementKind, year: number, month: number, amount: MoneyValue): Promise<void> {
@@ -186,7 +186,7 @@ export class TopUpWithdrawalOmbrixCtrl extends MovementScreen {
       this.read(() => app.generatePDFDBAction.getDataTableIlustrasiRiderTambahan(id)),
       this.read(() => app.contactPpDBAction.SelectByIdIlustrasi(id)),
     ]);
-    const rules = this.shared.getProductSelected() === 'VeltoOmbrixIDR' ? rulesOf(ruleRows, 'OMBRIX', false) : new Map();
+    const rules = this.shared.getProductSelected() === 'VeltoOmbrixIDR' ? rulesOf(ruleRows, 'OMBRIX', false) : new Map<string, MoneyValue>();
     const person = (row: SqlRow | undefined, whole: boolean): OmbrixPerson => {
       const age = money(row?.umur);
       return { sex: String(row?.jenis_kelamin ?? ''), age: whole ? money(age.trunc()) : age };

@@ -46,7 +46,9 @@ describe('the monthly fund projection', () => {
   });
 
   it('grows by the twelfth root of the annual rate', () => {
-    expect([5, 7, 9].map((p) => monthlyGrowth(money(p)).toDecimalPlaces(7).toNumber())).toEqual([1.0040741, 1.0056541, 1.0072073]);
+    expect([5, 7, 9].map((p) => monthlyGrowth(money(p)).toDecimalPlaces(7).toNumber())).toEqual([
+      1.0040741, 1.0056541, 1.0072073,
+    ]);
   });
 
   it('a single premium is projected for year 1 only and invests no top-up', () => {
@@ -80,7 +82,12 @@ describe('the monthly fund projection', () => {
 
   it('regular premiums are credited in their months and invested by the year share', () => {
     const r = projectFund(
-      plain({ mode: '3 Bulan', premi: money(300), regular: [50, 50, 50, 50, 50, 50].map((x) => money(x)), monthlyCharges: [money(10)] }),
+      plain({
+        mode: '3 Bulan',
+        premi: money(300),
+        regular: [50, 50, 50, 50, 50, 50].map((x) => money(x)),
+        monthlyCharges: [money(10)],
+      }),
     );
     // 4 × 150 invested, 12 × 10 charged
     expect(r.yearEnds[0].map(String)).toEqual(['480']);

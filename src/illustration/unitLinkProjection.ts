@@ -63,7 +63,16 @@ export function yearLookups(terms: UnitLinkTerms, riders: readonly UnitLinkRider
   const t = waiverPayments(terms.mode);
   const waiverBase = terms.premi.add(terms.topUp).mul(t);
   const waiver = (r: MoneyValue) =>
-    k < terms.payTerm ? round(r.mul(terms.payTerm - k).mul(waiverBase).div(100), 0, 'halfUp') : money(0);
+    k < terms.payTerm
+      ? round(
+          r
+            .mul(terms.payTerm - k)
+            .mul(waiverBase)
+            .div(100),
+          0,
+          'halfUp',
+        )
+      : money(0);
   const ins = (rider: string, kd_produk: string, kd_plan: string, yearly: (r: MoneyValue) => MoneyValue): YearLookup => ({
     rider,
     age: insuredAge,

@@ -51,7 +51,9 @@ export function saveOmbrixTerms(
       sql: 'UPDATE ilustrasi_investasi SET change = 1, is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?',
       params: [now, id],
     },
-    ...funds.filter(([, share]) => share > 0).map(([fund, share]) => ({ sql: FUND_INSERT, params: [id, fund, share, nowMs, 'ombrix'] })),
+    ...funds
+      .filter(([, share]) => share > 0)
+      .map(([fund, share]) => ({ sql: FUND_INSERT, params: [id, fund, share, nowMs, 'ombrix'] })),
   ];
   return runTransaction(storeDeps(app), 'Save Ombrix Terms', statements);
 }
