@@ -80,11 +80,42 @@ export class OmbrixProductDetailCtrl extends UnitLinkScreen {
 
   async enter(): Promise<void> {
     this.Input = emptyInput();
+    await this.quietly(() => this.alignSession());
     this.Title = `${this.shared.getProductName()} - IDR`;
     const age = this.shared.getAgeInsured();
     this.ListMasaBayar = range(3, 99 - age);
     this.ListCutiPremi = [0, ...range(4, 99 - age)];
     await Promise.all([this.quietly(() => this.validityDate()), this.quietly(() => this.fill())]);
+  }
+
+  /**
+   * Coming from the additional-insured SPAJ form the session holds the SPAJ's product, not the
+   * chain's: the values the list's edit sets for an Ombrix illustration are set here first, so the
+   * riders, the charge check and the document see an Ombrix illustration.
+   */
+  private async alignSession(): Promise<void> {
+    const s = this.shared;
+    if (s.getProductSelected() === 'VeltoOmbrixIDR') return;
+    const il = (await this.read(() => this.app.ilustrasiDBAction.SelectById(this.idIlustrasi)))[0];
+    if (!il || il.kd_produk !== 'OMBRIX') return;
+    const [ct, pp, set] = await Promise.all([
+      this.read(() => this.app.generatePDFDBAction.getDataTableContactCt(Number(il.id_contact_ct))),
+      this.read(() => this.app.generatePDFDBAction.getDataTableContact(Number(il.id_contact))),
+      this.read(() => this.app.managementProductDBAction.SelectProductNameByMngtId(il.management_id)),
+    ]);
+    s.setIdContact(Number(il.id_contact));
+    s.setIdContactCt(Number(il.id_contact_ct));
+    s.setIdManagement(Number(il.management_id));
+    s.setPremi(Number(il.premi_utama ?? 0));
+    s.setSubInsured(Number(il.uang_pertanggungan ?? 0));
+    s.setTopUp((il.topup_reguler as number | string | null) ?? 0);
+    s.setProductName(String(set[0]?.nama_produk ?? ''));
+    s.setPayFrequency(String(il.cara_bayar ?? ''));
+    s.setProduct('VeltoOmbrixIDR');
+    s.setProductSelected('VeltoOmbrixIDR');
+    s.setAgeInsured(wholeOf(ct[0]?.umur) ?? 0);
+    s.setAgePH(wholeOf(pp[0]?.umur) ?? 0);
+    s.setSendEmailIlu(true);
   }
 
   private async fill(): Promise<void> {

@@ -181,6 +181,26 @@ describe('the Ombrix terms', () => {
     });
   });
 
+  it('entered from the SPAJ form, it first sets the values the chain works from', async () => {
+    const il = await ombrix({ ageInsured: 33, agePH: 41, mode: 'Bulanan', premi: 700_000, subInsured: 70e6 });
+    const s = t.ctx.sharedIlustrasiValue;
+    s.setProductSelected('OMBRIX');
+    s.setProduct('OMBRIX');
+    s.setAgeInsured(0);
+    s.setPremi(0);
+    const ctrl = new OmbrixProductDetailCtrl(sc);
+    await ctrl.enter();
+    expect([s.getProductSelected(), s.getProduct(), s.getAgeInsured(), s.getAgePH(), s.getPremi(), s.getPayFrequency()]).toEqual([
+      'VeltoOmbrixIDR',
+      'VeltoOmbrixIDR',
+      33,
+      41,
+      700_000,
+      'Bulanan',
+    ]);
+    expect([ctrl.Title, ctrl.ListMasaBayar.at(-1), s.getIdIlustrasi()]).toEqual(['Ombrix Link - IDR', 66, il]);
+  });
+
   it('takes the earliest date of the insured and the additional insured', async () => {
     const il = await ombrix({}, '15/03/1980');
     await additional(il, [['Anak', '10/01/2000', 'W', 25]]);

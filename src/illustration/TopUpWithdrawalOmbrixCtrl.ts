@@ -186,7 +186,8 @@ export class TopUpWithdrawalOmbrixCtrl extends MovementScreen {
       this.read(() => app.generatePDFDBAction.getDataTableIlustrasiRiderTambahan(id)),
       this.read(() => app.contactPpDBAction.SelectByIdIlustrasi(id)),
     ]);
-    const rules = this.shared.getProductSelected() === 'VeltoOmbrixIDR' ? rulesOf(ruleRows, 'OMBRIX', false) : new Map<string, MoneyValue>();
+    const rules =
+      this.shared.getProductSelected() === 'VeltoOmbrixIDR' ? rulesOf(ruleRows, 'OMBRIX', false) : new Map<string, MoneyValue>();
     const person = (row: SqlRow | undefined, whole: boolean): OmbrixPerson => {
       const age = money(row?.umur);
       return { sex: String(row?.jenis_kelamin ?? ''), age: whole ? money(age.trunc()) : age };
