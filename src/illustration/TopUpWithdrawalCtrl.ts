@@ -41,7 +41,7 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
   /** The entries carry the illustration's fund. */
   private async load(kind: MovementKind): Promise<void> {
     const fund = await this.firstFund();
-    await this.write(() => this.store(kind).UpdateFunType(this.idIlustrasi, fund));
+    if (fund) await this.write(() => this.store(kind).UpdateFunType(this.idIlustrasi, fund));
     await this.loadList(kind);
   }
 
@@ -129,9 +129,15 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
       if (!result.sufficient)
         return this.refuse(this.shared.getProductSelected() === 'NimbraIDR' ? NOT_ENOUGH_NIMBRA : NOT_ENOUGH_VELTO);
       const id = this.idIlustrasi;
-      await this.write(() => this.app.ilustrasiDBAction.UpdateStatus(id));
       const ct = (await this.read(() => this.app.generatePDFDBAction.getDataTableContactCt(this.shared.getIdContactCt())))[0];
-      const date = validityDate(String(ct?.tanggal_lahir ?? ''), new Date(this.app.clock.now()));
+      let date: Date;
+      try {
+        date = validityDate(String(ct?.tanggal_lahir ?? ''), new Date(this.app.clock.now()));
+      } catch {
+        // an unreadable birth date gives no validity date: nothing is marked
+        return this.refuse(EXPIRED_FAILED, 'Error');
+      }
+      await this.write(() => this.app.ilustrasiDBAction.UpdateStatus(id));
       await this.write(
         () => this.app.generatePDFDBAction.updateExpiredDate(berlakuText(date), this.app.storage.getItem('Kode') ?? '', id),
         EXPIRED_FAILED,

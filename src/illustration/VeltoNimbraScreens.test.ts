@@ -249,6 +249,15 @@ describe('the Velto and Nimbra top-ups, withdrawals and projection', () => {
     expect(opened()).toEqual([]);
   });
 
+  it('an insured without a readable birth date gets no validity date and no mark', async () => {
+    const { il, ctrl } = await screen();
+    await exec("UPDATE contact_ct SET tanggal_lahir = '1995-02-10' WHERE id = ?", [t.ctx.sharedIlustrasiValue.getIdContactCt()]);
+    await ctrl.Next();
+    expect(alerts()).toEqual(['Update Expired Date failed.']);
+    expect(await row(il)).toEqual({ status_ilustrasi: 0, expired_date: null });
+    expect(opened()).toEqual([]);
+  });
+
   it('a missing rate or projection rule stops the check instead of passing it', async () => {
     const { il, ctrl } = await screen();
     await exec("INSERT INTO ilustrasi_rider (id_ilustrasi, kd_rider, plan, is_deleted) VALUES (?, 'PCR', 350, 0)", [il]);
