@@ -219,13 +219,17 @@ export class TopUpWithdrawalOmbrixCtrl extends MovementScreen {
       if (!who) continue;
       await add(ombrixRiderLookup({ ...row, kd_rider: String(row.kd_rider) }, person(who, false), ctx, true));
     }
-    const rates = await Promise.all(lookups.map((l) => this.read(() => app.rateOmbrixDBAction.SelectRateOmbrix(l.code, l.age))));
+    // one read per rate code (every age), however many persons share it
+    const codes = [...new Set(lookups.map((l) => l.code))];
+    const tables = await Promise.all(codes.map((c) => this.read(() => app.rateOmbrixDBAction.SelectRateOmbrix(c, '*'))));
+    const byCode = new Map<string, Map<string, unknown>>();
+    codes.forEach((c, i) => byCode.set(c, new Map(tables[i].map((r) => [String(r.umur), r.rate]))));
     let total = money(0);
-    for (let i = 0; i < lookups.length; i++) {
-      const rate = rates[i].length ? toMoney(rates[i][0].rate) : null;
+    for (const l of lookups) {
+      const rate = toMoney(byCode.get(l.code)?.get(String(l.age)));
       // a missing rate would price the cover at nothing
       if (!rate) return this.refuse(RATE_MISSING);
-      total = total.add(lookups[i].monthly(rate));
+      total = total.add(l.monthly(rate));
     }
     return total;
   }
