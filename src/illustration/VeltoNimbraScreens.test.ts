@@ -230,8 +230,12 @@ describe('the Velto and Nimbra top-ups, withdrawals and projection', () => {
     const r = await ctrl.projection();
     expect(r.yearEnds.map((y) => y.length)).toEqual([10, 10, 10]);
     expect(r.yearEnds[0][9].lt(r.yearEnds[2][9])).toBe(true);
-    // a second press while the first runs is ignored
-    await Promise.all([ctrl.Next(), ctrl.Next()]);
+    // a second press while the first runs is ignored: it ends at once, before the first
+    let firstDone = false;
+    const first = ctrl.Next().then(() => (firstDone = true));
+    await ctrl.Next();
+    expect(firstDone).toBe(false);
+    await first;
     expect(alerts()).toEqual([]);
     // 31/08/1994 + 6 months is 28/02, past on 15/03/2025: next year's
     expect(await row(il)).toEqual({ status_ilustrasi: 100, expired_date: '2026-02-28 00:00:00' });
