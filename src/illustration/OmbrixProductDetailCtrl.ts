@@ -3,7 +3,7 @@ import { berlakuText, earliestValidityDate } from '../store/ilustrasiValidity';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, sexSuffix, wholeOf } from './unitLinkProjection';
 import { saveOmbrixTerms, storeOmbrixRates } from './unitLinkSaves';
-import { CONNECTION_FAILED, EXPIRED_FAILED, ruleMissing, rulesOf, Stop, UnitLinkScreen } from './unitLinkScreen';
+import { birthDateText, CONNECTION_FAILED, EXPIRED_FAILED, ruleMissing, rulesOf, Stop, UnitLinkScreen } from './unitLinkScreen';
 
 export const RATE_WAIT = 'Save Data Rate Ombrix Untuk Pertama Kali. Mohon Tunggu Sebentar.';
 const MODES = ['Tahunan', '6 Bulan', '3 Bulan', 'Bulanan'];
@@ -147,9 +147,10 @@ export class OmbrixProductDetailCtrl extends UnitLinkScreen {
   private async validityDate(): Promise<void> {
     const insured = (await this.read(() => this.app.generatePDFDBAction.getDataTableContactCt(this.shared.getIdContactCt())))[0];
     const others = await this.read(() => this.app.contactTambahanTertanggungAction.SelectTT(this.idIlustrasi));
-    const dates = [insured?.tanggal_lahir, ...others.map((r) => r.tanggal_lahir)].filter(
-      (d): d is string => typeof d === 'string' && /^\d{1,2}\/\d{1,2}\/\d{4}$/.test(d.trim()),
-    );
+    // the birth dates in either stored form; one that is neither counts for nothing
+    const dates = [insured?.tanggal_lahir, ...others.map((r) => r.tanggal_lahir)]
+      .map(birthDateText)
+      .filter((d) => /^\d{1,2}\/\d{1,2}\/\d{4}$/.test(d));
     if (!dates.length) return;
     const date = earliestValidityDate(dates, new Date(this.app.clock.now()));
     await this.write(

@@ -203,7 +203,7 @@ describe('the Ombrix terms', () => {
 
   it('takes the earliest date of the insured and the additional insured', async () => {
     const il = await ombrix({}, '15/03/1980');
-    await additional(il, [['Anak', '10/01/2000', 'W', 25]]);
+    await additional(il, [['Anak', '2000-01-10 00:00:00', 'W', 25]]);
     await new OmbrixProductDetailCtrl(sc).enter();
     expect((await t.rows('SELECT expired_date FROM ilustrasi WHERE id = ?', [il]))[0].expired_date).toBe('2025-07-10 00:00:00');
   });
@@ -340,7 +340,7 @@ describe('the Ombrix terms', () => {
     } finally {
       await exec('DROP TRIGGER fail_fund');
     }
-    expect(alerts()).toEqual(['Data rider tidak dapat disimpan, silahkan coba lagi.']);
+    expect(alerts()).toEqual(['Data ilustrasi tidak dapat disimpan, silahkan coba lagi.']);
     expect(opened()).toEqual([]);
     expect(await t.rows('SELECT is_deleted FROM ilustrasi_investasi WHERE id_ilustrasi = ?', [il])).toEqual([{ is_deleted: 0 }]);
     expect((await t.rows('SELECT uang_pertanggungan FROM ilustrasi WHERE id = ?', [il]))[0].uang_pertanggungan).toBe(60e6);

@@ -1,5 +1,5 @@
 import { birthDateChanged, DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE, insuranceAge } from '../core/insuranceAge';
-import { Stop, UnitLinkScreen } from './unitLinkScreen';
+import { birthDateText, Stop, UnitLinkScreen } from './unitLinkScreen';
 import { wholeOf } from './unitLinkProjection';
 
 /** An Ombrix SPAJ holds at most this many additional insured. */
@@ -20,13 +20,6 @@ export interface AdditionalBlock {
 
 function block(idx: number): AdditionalBlock {
   return { idx, nama: '', tanggal_lahir: '', umur: null, gender: '', smoking: '' };
-}
-
-/** "yyyy-MM-dd HH:mm:ss" (as a download may bring it) as "dd/MM/yyyy"; other texts unchanged. */
-function downloadedDate(text: string): string {
-  if (!text.includes(' ')) return text;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : text;
 }
 
 /** The additional insured of an Ombrix illustration: how many, and each one's name, birth date, sex and smoking. */
@@ -51,7 +44,7 @@ export class OmbrixTertanggungCtrl extends UnitLinkScreen {
       this.blocks = rows.map((r, i) => ({
         idx: i + 1,
         nama: String(r.nama ?? ''),
-        tanggal_lahir: downloadedDate(String(r.tanggal_lahir ?? '')),
+        tanggal_lahir: birthDateText(r.tanggal_lahir),
         umur: wholeOf(r.umur),
         gender: r.jenis_kelamin === 'L' ? 'man' : 'girl',
         smoking: String(r.merokok ?? ''),

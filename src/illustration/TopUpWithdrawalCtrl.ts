@@ -12,7 +12,7 @@ import {
   type UnitLinkRider,
   type UnitLinkTerms,
 } from './unitLinkProjection';
-import { EXPIRED_FAILED, RULES_MISSING, ruleMissing, rulesOf } from './unitLinkScreen';
+import { birthDateText, EXPIRED_FAILED, RULES_MISSING, ruleMissing, rulesOf } from './unitLinkScreen';
 
 export const NOT_ENOUGH_VELTO = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
 export const NOT_ENOUGH_NIMBRA = 'Iuran Peserta tidak mencukupi untuk membayar Dana Tabarru’ dan biaya administrasi.';
@@ -132,7 +132,7 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
       const ct = (await this.read(() => this.app.generatePDFDBAction.getDataTableContactCt(this.shared.getIdContactCt())))[0];
       let date: Date;
       try {
-        date = validityDate(String(ct?.tanggal_lahir ?? ''), new Date(this.app.clock.now()));
+        date = validityDate(birthDateText(ct?.tanggal_lahir), new Date(this.app.clock.now()));
       } catch {
         // an unreadable birth date gives no validity date: nothing is marked
         return this.refuse(EXPIRED_FAILED, 'Error');

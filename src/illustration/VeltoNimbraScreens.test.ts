@@ -256,7 +256,7 @@ describe('the Velto and Nimbra top-ups, withdrawals and projection', () => {
 
   it('an insured without a readable birth date gets no validity date and no mark', async () => {
     const { il, ctrl } = await screen();
-    await exec("UPDATE contact_ct SET tanggal_lahir = '1995-02-10' WHERE id = ?", [t.ctx.sharedIlustrasiValue.getIdContactCt()]);
+    await exec("UPDATE contact_ct SET tanggal_lahir = '10-02-1995' WHERE id = ?", [t.ctx.sharedIlustrasiValue.getIdContactCt()]);
     await ctrl.Next();
     expect(alerts()).toEqual(['Update Expired Date failed.']);
     expect(await row(il)).toEqual({ status_ilustrasi: 0, expired_date: null });

@@ -5,12 +5,20 @@ import type { ScreenContext } from '../core/screen';
 import { formatAmount, formatCurrency, money, toMoney, type MoneyValue } from '../core/money';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { READ_FAILED, SAVE_FAILED } from './AddIlustrasiRiderCtrl';
+import { READ_FAILED } from './AddIlustrasiRiderCtrl';
 import { wholeOf } from './unitLinkProjection';
 
 export const RULES_MISSING = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const CONNECTION_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
 export const EXPIRED_FAILED = 'Update Expired Date failed.';
+export const SAVE_FAILED = 'Data ilustrasi tidak dapat disimpan, silahkan coba lagi.';
+
+/** A birth date as the screens read it, "dd/MM/yyyy": the form "yyyy-MM-dd HH:mm:ss" a download may bring is turned round. */
+export function birthDateText(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/.exec(text);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : text;
+}
 
 /** The refusal of a rule set that lacks a code. */
 export function ruleMissing(code: string): string {
