@@ -86,6 +86,16 @@ function velto(): Row[] {
   return rows;
 }
 
+/** Every PCR and PPR plan the Ombrix rider screens offer, so that each one has its charge. */
+function ombrixPlanCovers(): Array<[string, string, number]> {
+  const pcr = [...new Set([...PCR_PLANS, ...UNIT_LINK_PCR_PLANS])].sort((a, b) => a - b);
+  const ppr = [...new Set([...PPR_PLANS, ...UNIT_LINK_PPR_PLANS])].sort((a, b) => a - b);
+  return [
+    ...pcr.map((p): [string, string, number] => [`PCR${p}`, 'PCR', p]),
+    ...ppr.map((p): [string, string, number] => [`PPR${p}`, 'PPR', p]),
+  ];
+}
+
 function ombrix(): Row[] {
   const covers: Array<[string, string, number]> = [
     ['ZIV', 'ZIV', 0],
@@ -94,8 +104,7 @@ function ombrix(): Row[] {
     ['MDC', 'MDC', 0],
     ['VCI', 'VCI', 0],
     ['HCP', 'HCP', 0],
-    ...PCR_PLANS.map((p): [string, string, number] => [`PCR${p}`, 'PCR', p]),
-    ...PPR_PLANS.map((p): [string, string, number] => [`PPR${p}`, 'PPR', p]),
+    ...ombrixPlanCovers(),
     ['WOP', 'WOP', 0],
     ['DAD', 'DAD', 0],
   ];

@@ -35,6 +35,12 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'menu.editContact': () => import('../contacts/ContactPribadiPage.vue'),
   'SPAJ.listSPAJ': () => import('../contacts/ListSPAJPage.vue'),
   'SPAJ.listIlustrasi': () => import('../contacts/IlustrasiSPAJPage.vue'),
+  'Ilustrasi.addIlustrasiOmbrixTertanggung': () => import('../illustration/OmbrixTertanggungPage.vue'),
+  'Ilustrasi.addIlustrasiOmbrixProductDetail': () => import('../illustration/OmbrixProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix': () => import('../illustration/TopUpWithdrawalOmbrixPage.vue'),
+  'Ilustrasi.addIlustrasiProductDetail': () => import('../illustration/VeltoProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiNMXProductDetail': () => import('../illustration/NimbraProductDetailPage.vue'),
+  'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal': () => import('../illustration/TopUpWithdrawalPage.vue'),
 };
 
 /**
@@ -51,9 +57,15 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'Ilustrasi.addIlustrasiProductDetail', title: 'Add Ilustrasi' },
   { state: 'Ilustrasi.addIlustrasiNMXProductDetail', title: 'Add Ilustrasi' },
   { state: 'Ilustrasi.addIlustrasiOmbrixProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiOmbrixTertanggung', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiFenwaProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiQuorinProductDetail', title: 'Add Ilustrasi' },
+  { state: 'Ilustrasi.addIlustrasiQuorexProductDetail', title: 'Add Ilustrasi' },
   { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal', title: 'Top Up dan Penarikan' },
   { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix', title: 'Top Up dan Penarikan' },
   { state: 'Ilustrasi.addIlustrasiRiderTertanggung', title: 'Asuransi Tumpangan Tertanggung Tambahan' },
+  { state: 'Ilustrasi.pdfIlustrasi', title: 'Ilustrasi' },
+  { state: 'Ilustrasi.pdfIlustrasiOmbrix', title: 'Ilustrasi Ombrix' },
   { state: 'Ilustrasi.pdfIlustrasiFenwa', title: 'Ilustrasi Fenwa' },
   { state: 'Ilustrasi.pdfIlustrasiQuorin', title: 'Ilustrasi Quorin' },
   { state: 'Ilustrasi.pdfIlustrasiQuorex', title: 'Ilustrasi Quorex' },
