@@ -254,6 +254,17 @@ describe('Selanjutnya', () => {
       { key: 'PA', amount: 2_000_000_001, subInsured: 2_000_000_000 },
       `Max UP rider Personal Accident ${who} Rp 2,000,000,000.`,
     ],
+    [
+      'PA whose percentage equals its cap names the percentage',
+      { key: 'PA', amount: 2_000_000_001, subInsured: 1_000_000_000 },
+      `Max UP rider Personal Accident ${who} 200% UP Pokok.`,
+    ],
+    ['Vexa CI band B at its cap', { key: 'OVRACI', amount: 1_000_000_000, age: 50, subInsured: 3_000_000_000 }, null],
+    [
+      'Vexa CI band B one past its cap',
+      { key: 'OVRACI', amount: 1_000_000_001, age: 50, subInsured: 3_000_000_000 },
+      `Max UP rider Vexa CI untuk umur tertanggung 46-55 ${who} Rp 1,000,000,000.`,
+    ],
     ['Sanvio at its percentage', { key: 'Sanvio', amount: 100_000_000 }, null],
     ['Sanvio one past', { key: 'Sanvio', amount: 100_000_001 }, `Max UP rider Sanvio-32 ${who} 100% UP Pokok.`],
     ['Sanvio one below', { key: 'Sanvio', amount: 24_999_999 }, `Min UP rider Sanvio-32 ${who} Rp 25,000,000.`],
