@@ -254,6 +254,8 @@ function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
     return [
       ...common,
       ['MAXUPOMBRIX', 20_000_000_000, 'Maksimal UP Ombrix'],
+      // the riders of the additional insured also read the lowest basic sum for MDC by this code
+      ['MINDKUMDC', 50_000_000, 'Minimal UP Dasar untuk MDC'],
       ['AIPUT1A', 40, 'Alokasi Investasi Tahun 1 Band A'],
       ['AIPUT1B', 50, 'Alokasi Investasi Tahun 1 Band B'],
       ['AIPUT2A', 70, 'Alokasi Investasi Tahun 2 Band A'],

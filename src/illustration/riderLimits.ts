@@ -107,7 +107,7 @@ export interface TickedAmounts {
   DWL?: MoneyValue;
 }
 
-interface AmountRule {
+export interface AmountRule {
   min?: MoneyValue;
   absolute?: MoneyValue;
   percent: MoneyValue;
@@ -115,30 +115,49 @@ interface AmountRule {
   percentOnly?: boolean;
 }
 
-const plain = (x: MoneyValue) => x.toString();
+/** Why an amount fails: above the cap in money, above the percentage of the base, below the minimum. */
+export type AmountVerdict =
+  { kind: 'cap'; amount: MoneyValue } | { kind: 'percent'; percent: MoneyValue } | { kind: 'min'; amount: MoneyValue };
 
-/** The message of a failing amount, or null when it passes. */
-function checkAmount(name: string, word: string, amount: MoneyValue, rule: AmountRule, base: MoneyValue): string | null {
+/**
+ * The maximum is the percentage of the base, or the cap in money when the percentage comes to more;
+ * an amount equal to the maximum or the minimum passes. Null when the amount passes.
+ */
+export function amountVerdict(amount: MoneyValue, rule: AmountRule, base: MoneyValue): AmountVerdict | null {
   const percentAmount = base.mul(rule.percent).div(100);
   const absoluteApplies = !rule.percentOnly && rule.absolute !== undefined && percentAmount.gt(rule.absolute);
   const maximum = absoluteApplies && rule.absolute ? rule.absolute : percentAmount;
-  if (amount.gt(maximum)) {
-    return absoluteApplies
-      ? `Maksimal ${word} ${name} adalah ${formatCurrency(maximum)}.`
-      : `Maksimal ${word} ${name} adalah ${plain(rule.percent)}% dari ${word} dasar.`;
-  }
-  if (rule.min && amount.lt(rule.min)) return `Minimal ${word} ${name} adalah ${formatCurrency(rule.min)}.`;
+  if (amount.gt(maximum)) return absoluteApplies ? { kind: 'cap', amount: maximum } : { kind: 'percent', percent: rule.percent };
+  if (rule.min && amount.lt(rule.min)) return { kind: 'min', amount: rule.min };
+  return null;
+}
+
+export const plain = (x: MoneyValue) => x.toString();
+
+/** The message of a failing amount, or null when it passes. */
+function checkAmount(name: string, word: string, amount: MoneyValue, rule: AmountRule, base: MoneyValue): string | null {
+  const verdict = amountVerdict(amount, rule, base);
+  if (!verdict) return null;
+  if (verdict.kind === 'cap') return `Maksimal ${word} ${name} adalah ${formatCurrency(verdict.amount)}.`;
+  if (verdict.kind === 'percent') return `Maksimal ${word} ${name} adalah ${plain(verdict.percent)}% dari ${word} dasar.`;
+  return `Minimal ${word} ${name} adalah ${formatCurrency(verdict.amount)}.`;
+}
+
+/** The Vexa CI band of an age: A, then B, both ends included; null in neither (or without ends). */
+export function vexaBandOf(limits: RiderLimits, age: number): { min: MoneyValue; max: MoneyValue; rule: AmountRule } | null {
+  const bands: Array<[MoneyValue | undefined, MoneyValue | undefined, MoneyValue | undefined, MoneyValue]> = [
+    [limits.min_age_vci_a, limits.max_age_vci_a, limits.max_up_vci_a, limits.max_up_persen_vci_a],
+    [limits.min_age_vci_b, limits.max_age_vci_b, limits.max_up_vci_b, limits.max_up_persen_vci_b],
+  ];
+  for (const [min, max, absolute, percent] of bands)
+    if (min !== undefined && max !== undefined && min.lte(age) && max.gte(age))
+      return { min, max, rule: { min: limits.min_up_vci, absolute, percent } };
   return null;
 }
 
 /** The Vexa CI limits of the insured's age band; outside both bands the cap without band applies. */
 function vexaRule(limits: RiderLimits, age: number): AmountRule {
-  const inBand = (min?: MoneyValue, max?: MoneyValue) => min !== undefined && max !== undefined && min.lte(age) && max.gte(age);
-  if (inBand(limits.min_age_vci_a, limits.max_age_vci_a))
-    return { min: limits.min_up_vci, absolute: limits.max_up_vci_a, percent: limits.max_up_persen_vci_a };
-  if (inBand(limits.min_age_vci_b, limits.max_age_vci_b))
-    return { min: limits.min_up_vci, absolute: limits.max_up_vci_b, percent: limits.max_up_persen_vci_b };
-  return { min: limits.min_up_vci, percent: limits.max_up_vci_persen, percentOnly: true };
+  return vexaBandOf(limits, age)?.rule ?? { min: limits.min_up_vci, percent: limits.max_up_vci_persen, percentOnly: true };
 }
 
 /** The messages of the ticked riders that break a limit; every other ticked rider passes. */

@@ -124,6 +124,67 @@ describe('riders of the additional insured', () => {
   });
 });
 
+describe('a whole save of the additional insured', () => {
+  const all = (il = 7) =>
+    t.rows(
+      'SELECT id, id_contact, idx, kd_rider, nama_rider, type, uang_pertanggungan, plan, is_deleted, change FROM ilustrasi_rider_tambahan WHERE id_ilustrasi = ? ORDER BY id',
+      [il],
+    );
+  const save = [
+    { idx: 1, kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 10_000_000 },
+    { idx: 1, kd_rider: 'Berjangka', nama_rider: 'Berjangka', uang_pertanggungan: 25_000_000 },
+    { idx: 2, kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', plan: 300 },
+  ];
+
+  it('inserts the taken riders, marks the others; saved again it updates the same rows', async () => {
+    await extraRiders(7, [2], ['Sanvio']);
+    await store().InsertTambahan(8, 3, 1, 'PA', 'Personal Accident', 'B1', 1, null);
+    await store().SaveTambahan(7, 3, save);
+    const first = await all();
+    expect(first.map((r) => [r.idx, r.kd_rider, r.type, r.uang_pertanggungan, r.plan, r.is_deleted, r.change])).toEqual([
+      [2, 'Sanvio', null, 1000, null, 1, '1'],
+      [1, 'PA', 'A1', 10_000_000, null, 0, '1'],
+      [1, 'Berjangka', null, 25_000_000, null, 0, '1'],
+      [2, 'HCP', null, null, 300, 0, '1'],
+    ]);
+    await t.db.executeSql("UPDATE ilustrasi_rider_tambahan SET change = '0', id_server = 40 WHERE id_ilustrasi = 7");
+    await store().SaveTambahan(7, 3, [{ ...save[0], type: 'B2' }, save[2]]);
+    const second = await all();
+    expect(second.map((r) => [r.id, r.kd_rider, r.type, r.is_deleted, r.change])).toEqual([
+      [first[0].id, 'Sanvio', null, 1, '0'],
+      [first[1].id, 'PA', 'B2', 0, '1'],
+      [first[2].id, 'Berjangka', null, 1, '1'],
+      [first[3].id, 'HCP', null, 0, '1'],
+    ]);
+    // another illustration is not touched
+    expect((await all(8)).map((r) => [r.type, r.is_deleted])).toEqual([['B1', 0]]);
+  });
+
+  it('two live rows of one rider (left by sync) keep the oldest and mark the other', async () => {
+    await extraRiders(7, [1, 1], ['PA']);
+    await store().SaveTambahan(7, 3, [save[0]]);
+    expect((await all()).map((r) => [r.kd_rider, r.uang_pertanggungan, r.is_deleted])).toEqual([
+      ['PA', 10_000_000, 0],
+      ['PA', 1000, 1],
+    ]);
+  });
+
+  it('a statement that fails rolls the whole save back and rejects after its console line', async () => {
+    await extraRiders(7, [1], ['PA', 'Sanvio']);
+    await t.db.executeSql(
+      "CREATE TRIGGER refuse_hcp BEFORE INSERT ON ilustrasi_rider_tambahan WHEN NEW.kd_rider = 'HCP' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(store().SaveTambahan(7, 3, save)).rejects.toThrow(/refused/);
+    expect((await all()).map((r) => [r.kd_rider, r.uang_pertanggungan, r.is_deleted])).toEqual([
+      ['PA', 1000, 0],
+      ['Sanvio', 1000, 0],
+    ]);
+    expect(t.platform.console.lines).toEqual([
+      expect.stringMatching(/^Transaction Save IlustrasiRiderTambahan Error, .*refused/),
+    ]);
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['CheckKdRider', () => store().CheckKdRider(7, 'PA'), 'Transaction Select IlustrasiRider Error, '],

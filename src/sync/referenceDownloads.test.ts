@@ -5,6 +5,13 @@ import { rowsOf } from '../store/frame';
 import type { SqlStatement } from '../platform/types';
 import { ensureAreaData } from '../../devserver/routes/reference';
 import { SEED_AREA_COUNT } from '../../devserver/seed/areas';
+import { seedProductRules } from '../../devserver/seed/productRules';
+
+// every rule value the stand-in serves
+const SEED_RULE_VALUES = seedProductRules().ruleValues.length;
+/** The sizes of the batches that cut `total` rows into batches of `size`. */
+const batchesOf = (total: number, size: number) =>
+  Array.from({ length: Math.ceil(total / size) }, (_, i) => Math.min(size, total - i * size));
 
 let t: TestAppWithServer;
 /** The statements of every transaction the app ran, in order. */
@@ -52,8 +59,8 @@ describe('product-rule download', () => {
     await t.ctx.managementProductDBAction.InsertProductManagementMaster(99, 'OLD', 'Lama', 1, null, null, '2030-01-01');
     expect(await run()).toEqual({ result: 'completed' });
     expect(await count('management_product')).toBe(11);
-    expect(await count('management_product_detail')).toBe(1369);
-    expect(batchRows('management_product_detail', 8)).toEqual([500, 500, 369]);
+    expect(await count('management_product_detail')).toBe(SEED_RULE_VALUES);
+    expect(batchRows('management_product_detail', 8)).toEqual(batchesOf(SEED_RULE_VALUES, 500));
     expect(await rows('SELECT status, version_apk FROM status_product_management')).toEqual([
       { status: 1, version_apk: '2.2.9' },
     ]);
@@ -65,8 +72,8 @@ describe('product-rule download', () => {
   });
 
   it.each([
-    ['iOS', false, [250, 250, 250, 250, 250, 119]],
-    ['Android', true, [250, 250, 250, 250, 250, 119]],
+    ['iOS', false, batchesOf(SEED_RULE_VALUES, 250)],
+    ['Android', true, batchesOf(SEED_RULE_VALUES, 250)],
   ] as const)('on %s (development build %s) cuts rule values into batches of 250', async (os, dev, sizes) => {
     t.platform.device.os = os;
     t.ctx.sharedIlustrasiValue.setStatusDev(dev);
@@ -86,7 +93,7 @@ describe('product-rule download', () => {
     serverReplies('/dodiraro/cms/ProductManagementAction', 'GET_PRODUCT_MANAGEMENT', { rows: [], total: 0 });
     await run();
     expect(await count('management_product')).toBe(0);
-    expect(await count('management_product_detail')).toBe(1369);
+    expect(await count('management_product_detail')).toBe(SEED_RULE_VALUES);
     serverReplies('/dodiraro/cms/ProductManagementAction', 'GET_DETAIL_PRODUCT_MANAGEMENT', { rows: [], total: 0 });
     expect(await run()).toEqual({ result: 'completed' });
     expect(await count('management_product_detail')).toBe(0);
@@ -123,7 +130,7 @@ describe('product-rule download', () => {
     await t.ctx.dbOVRA.executeSql('DELETE FROM sync_log');
     expect(await run()).toMatchObject({ result: 'failed', reason: 'request' });
     expect(await count('management_product')).toBe(11);
-    expect(await count('management_product_detail')).toBe(1369);
+    expect(await count('management_product_detail')).toBe(SEED_RULE_VALUES);
     expect(t.platform.ui.alerts().at(-1)).toBe(message);
     expect(await logged()).toEqual([]);
   });

@@ -14,6 +14,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
   'Ilustrasi.addIlustrasiRider': () => import('../illustration/AddIlustrasiRiderPage.vue'),
+  'Ilustrasi.addIlustrasiRiderTertanggung': () => import('../illustration/AddIlustrasiRiderTertanggungPage.vue'),
   'Ilustrasi.addIlustrasiTolvanProductDetail': () => import('../illustration/TolvanProductDetailPage.vue'),
   'Ilustrasi.addIlustrasiTolvanUSDProductDetail': () => import('../illustration/TolvanUSDProductDetailPage.vue'),
   'Ilustrasi.addIlustrasiKalvexProductDetail': () => import('../illustration/KalvexProductDetailPage.vue'),
