@@ -9,6 +9,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'ActivityManagement.dashboard': () => import('../dashboard/DashboardPage.vue'),
   'menu.changePassword': () => import('../login/ChangePasswordPage.vue'),
   'ActivityManagement.help': () => import('../help/HelpPage.vue'),
+  'ActivityManagement.sync': () => import('../sync/SyncPage.vue'),
 };
 
 // A state "shell.child" is a child of its shell, at "/shell/child".
