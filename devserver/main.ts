@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { startDevServer } from './server';
+import { seedDemoContacts } from './seed/contacts';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
 mkdirSync(dataDir, { recursive: true });
@@ -13,6 +14,8 @@ const server = await startDevServer({
   host: process.env.HOST ?? '127.0.0.1',
   log: (line) => console.log(`${new Date().toISOString()} ${line}`),
 });
+// the demo agents' policyholders for the contact sync; tests seed them only where they ask
+seedDemoContacts(server.state.db);
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
 // The documented demo passwords are printed; one set through the environment is not.
 const agentPassword = process.env.SELVO_DEMO_AGENT_PASSWORD ? '(SELVO_DEMO_AGENT_PASSWORD)' : 'Selvo-demo1';
