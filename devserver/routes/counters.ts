@@ -83,7 +83,7 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     returnCounter = Number(rows[0].total) > 0 ? 0 : 1;
   } else if (table === 'contact') {
     // the agents' policyholders the device lacks or holds with another update time
-    const held = new Map(rows.map((r) => [String(r.id as number | string), (r.update_datetime as string | null) ?? '']));
+    const held = new Map(rows.map((r) => [String(r.id), (r.update_datetime as string | null) ?? '']));
     returnCounter = recordsOfAgents(db, 'contact', codes, 'own').filter(
       (c) => held.get(String(c.id)) !== String(c.fields.update_datetime ?? ''),
     ).length;

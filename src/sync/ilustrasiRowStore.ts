@@ -51,9 +51,9 @@ const UPDATE_COLUMNS: readonly Column[] = [
   ['jenis_pertanggungan', as('jenis_pertanggungan')],
   ['additional_doc_status', as('additional_doc_status')],
   ['is_deleted', as('is_deleted')],
-  ['jumlah_anak_pp', as('jumlah_anak_pp')],
-  ['jumlah_saudara_wanita_pp', as('jumlah_saudara_wanita_pp')],
-  ['jumlah_saudara_pria_pp', as('jumlah_saudara_pria_pp')],
+  ['jumlah_anak_pp', (v) => zeroWhenBlank(v.jumlah_anak_pp)],
+  ['jumlah_saudara_wanita_pp', (v) => zeroWhenBlank(v.jumlah_saudara_wanita_pp)],
+  ['jumlah_saudara_pria_pp', (v) => zeroWhenBlank(v.jumlah_saudara_pria_pp)],
 ];
 
 const INSERT_COLUMNS: readonly Column[] = [
@@ -93,9 +93,9 @@ const INSERT_COLUMNS: readonly Column[] = [
   ['versi_rate', as('versirate')],
   ['jenis_pertanggungan', as('jenis_pertanggungan')],
   ['additional_doc_status', as('additional_doc_status')],
-  ['jumlah_anak_pp', as('jumlah_anak_pp')],
-  ['jumlah_saudara_wanita_pp', as('jumlah_saudara_wanita_pp')],
-  ['jumlah_saudara_pria_pp', as('jumlah_saudara_pria_pp')],
+  ['jumlah_anak_pp', (v) => zeroWhenBlank(v.jumlah_anak_pp)],
+  ['jumlah_saudara_wanita_pp', (v) => zeroWhenBlank(v.jumlah_saudara_wanita_pp)],
+  ['jumlah_saudara_pria_pp', (v) => zeroWhenBlank(v.jumlah_saudara_pria_pp)],
 ];
 
 const SPAJ_COLUMNS: readonly Column[] = [
@@ -171,7 +171,7 @@ const movementUpdate = (dateAsPassed: boolean): readonly Column[] => [
   ['bulan', (v) => zeroWhenBlank(v.bulan)],
 ];
 
-const CHILDREN: readonly ChildFamily[] = [
+const CHILDREN = [
   {
     table: 'ilustrasi_investasi',
     names: {
@@ -246,10 +246,10 @@ const CHILDREN: readonly ChildFamily[] = [
     insert: MOVEMENT_INSERT,
     update: movementUpdate(true),
   },
-];
+] as const satisfies readonly ChildFamily[];
 
 /** The upload marks of the SPAJ part tables. */
-const SPAJ_MARKS: Record<string, string> = {
+const SPAJ_MARKS = {
   UpdateChangePenerimaManfaat: 'penerima_manfaat',
   UpdateChangePenerimaManfaatUtama: 'penerima_manfaat_utama',
   UpdateChangeDataAsuransi: 'data_assuransi',
@@ -262,7 +262,7 @@ const SPAJ_MARKS: Record<string, string> = {
   UpdateChangeKeadaanKeluargaCT: 'keadaan_keluarga_ct',
   UpdateChangeKeadaanKeluargaCTTambahan: 'keadaan_keluarga_ct_tambahan',
   UpdateChangeKeadaanKeluargaPP: 'keadaan_keluarga_pp',
-};
+} as const;
 
 /** Agent scope of the child selections: one code upper-cased, or each code of a list as given. */
 function scopeOf(column: string, scope: unknown): { sql: string; params: SqlValue[] } {
@@ -272,7 +272,15 @@ function scopeOf(column: string, scope: unknown): { sql: string; params: SqlValu
   return { sql: `UPPER(${column}) IN (${codes.map(() => '?').join(', ')})`, params: codes };
 }
 
-type ChildOps = Record<string, (...args: unknown[]) => Promise<ResultSet>>;
+type ChildNames = (typeof CHILDREN)[number]['names'];
+type ByServerId = (idOrCode: unknown) => Promise<ResultSet>;
+type ChildInsert = (ilustrasiId: unknown, serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
+type ChildUpdate = (serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
+type Mark = (localId: unknown, serverId: unknown) => Promise<ResultSet>;
+type ChildOps = Record<ChildNames['lookup'] | ChildNames['select'], ByServerId> &
+  Record<ChildNames['insert'], ChildInsert> &
+  Record<ChildNames['update'], ChildUpdate> &
+  Record<ChildNames['mark'], Mark>;
 
 export function createIlustrasiRowStore(deps: StoreDeps) {
   const values = (cols: readonly Column[], v: IlustrasiValues) => cols.map(([, f]) => f(v));
@@ -280,29 +288,29 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
   const mark = (table: string, words: string) => (localId: unknown, serverId: unknown) =>
     run(deps, words, `UPDATE ${table} SET change = '0', id_server = ? WHERE id = ?`, [bindValue(serverId), bindValue(localId)]);
 
-  const children: ChildOps = {};
+  const children = {} as Record<string, unknown>;
   for (const f of CHILDREN) {
-    children[f.names.lookup] = (idServer) =>
+    children[f.names.lookup] = (idServer: unknown) =>
       run(deps, f.names.lookup, `SELECT id, id_server, change, update_datetime FROM ${f.table} WHERE id_server = ?`, [
         bindValue(idServer),
       ]);
     // (illustration local id, row server id, the row's values by name)
-    children[f.names.insert] = (ilustrasiId, serverId, v) => {
+    children[f.names.insert] = ((ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues) => {
       const cols = ['id_ilustrasi', 'id_server', 'change', ...names(f.insert)];
       return run(deps, f.names.insert, insertStatement(f.table, cols), [
         bindValue(ilustrasiId),
         bindValue(serverId),
         '0',
-        ...values(f.insert, v as IlustrasiValues),
+        ...values(f.insert, v),
       ]);
-    };
+    }) satisfies ChildInsert;
     // (row server id, the row's values by name)
-    children[f.names.update] = (serverId, v) =>
+    children[f.names.update] = ((serverId: unknown, v: IlustrasiValues) =>
       run(deps, f.names.update, `UPDATE ${f.table} SET ${assignments(names(f.update))} WHERE id_server = ?`, [
-        ...values(f.update, v as IlustrasiValues),
+        ...values(f.update, v),
         bindValue(serverId),
-      ]);
-    children[f.names.select] = (agentCode) => {
+      ])) satisfies ChildUpdate;
+    children[f.names.select] = (agentCode: unknown) => {
       const scope = scopeOf('i.agent_code', agentCode);
       return run(
         deps,
@@ -313,8 +321,8 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     };
     children[f.names.mark] = mark(f.table, f.names.mark);
   }
-  const spajMarks: ChildOps = {};
-  for (const [name, table] of Object.entries(SPAJ_MARKS)) spajMarks[name] = mark(table, name);
+  const spajMarks = {} as Record<keyof typeof SPAJ_MARKS, Mark>;
+  for (const [name, table] of Object.entries(SPAJ_MARKS)) spajMarks[name as keyof typeof SPAJ_MARKS] = mark(table, name);
 
   return {
     ShowIdIlustrasiExist(idServer: unknown) {
@@ -358,7 +366,7 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
      * uploaded as deleted must not come back to life here.
      */
     UpdateChangeIlustrasi: mark('ilustrasi', 'UpdateChangeIlustrasi'),
-    ...children,
+    ...(children as ChildOps),
     ...spajMarks,
   };
 }

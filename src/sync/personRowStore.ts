@@ -177,6 +177,9 @@ export function asText(value: unknown): string {
 }
 
 const pick = (values: RowValues, columns: readonly string[]): SqlValue[] => columns.map((c) => bindValue(values[c]));
+/** The marks and family counts are whole numbers that are never NULL: nothing counts as 0. */
+const whole = (value: unknown): SqlValue => (value === undefined || value === null ? 0 : bindValue(value));
+const wholes = (values: RowValues, columns: readonly string[]): SqlValue[] => columns.map((c) => whole(values[c]));
 
 /** A server date of a contact or insured: missing, empty or "undefined" is no date. */
 function personDate(value: unknown): SqlValue {
@@ -222,7 +225,7 @@ export function createPersonRowStore(deps: StoreDeps) {
         ...pick(values, CONTACT_PERSON_COLUMNS),
         now(),
         ...pick(values, CONTACT_FURTHER_COLUMNS),
-        bindValue(isDeleted),
+        whole(isDeleted),
         personDate(updateDatetime),
       ]);
     },
@@ -234,7 +237,7 @@ export function createPersonRowStore(deps: StoreDeps) {
         ...pick(values, CONTACT_PERSON_COLUMNS),
         personDate(updateDatetime),
         ...pick(values, CONTACT_FURTHER_COLUMNS),
-        bindValue(isDeleted),
+        whole(isDeleted),
         bindValue(serverId),
       ]);
     },
@@ -261,8 +264,8 @@ export function createPersonRowStore(deps: StoreDeps) {
         bindValue(values.create_datetime),
         ...pick(values, CT_INSERT_TAIL),
         personDate(values.update_datetime),
-        bindValue(values.is_deleted),
-        ...pick(values, FAMILY),
+        whole(values.is_deleted),
+        ...wholes(values, FAMILY),
         upperCode(values.agent_code),
       ]);
     },
@@ -279,8 +282,8 @@ export function createPersonRowStore(deps: StoreDeps) {
           ...pick(values, CT_PERSON_COLUMNS),
           personDate(values.update_datetime),
           ...pick(values, CT_FURTHER),
-          bindValue(values.is_deleted),
-          ...pick(values, FAMILY),
+          whole(values.is_deleted),
+          ...wholes(values, FAMILY),
           bindValue(serverId),
           bindValue(localContactId),
         ],
@@ -330,11 +333,11 @@ export function createPersonRowStore(deps: StoreDeps) {
           bindValue(values.create_datetime),
           bindValue(values.merokok),
           cttMark(values.is_deleted),
-          bindValue(values.jumlah_keluarga),
+          whole(values.jumlah_keluarga),
           upperCode(values.agent_code),
           cttDate(values.update_datetime),
-          bindValue(values.jumlah_saudara_pria),
-          bindValue(values.jumlah_saudara_wanita),
+          whole(values.jumlah_saudara_pria),
+          whole(values.jumlah_saudara_wanita),
         ],
       );
       const blankIllustration =
@@ -382,7 +385,7 @@ export function createPersonRowStore(deps: StoreDeps) {
           bindValue(values.create_datetime),
           bindValue(values.merokok),
           cttMark(values.is_deleted),
-          ...pick(values, FAMILY),
+          ...wholes(values, FAMILY),
           bindValue(serverId),
           bindValue(localContactId),
         ],
