@@ -5,6 +5,7 @@ import { submissionDb } from './submission';
 import { uploadDb } from './uploads';
 import { serverRateVersions } from './rates';
 import { recordsOfAgents } from './syncStore';
+import { halfSentContacts } from './syncContact';
 
 /** Server-side changes waiting for each agent, as the host-root counters report them. */
 const SEED_WS_COUNTERS: Array<[string, string, number]> = [
@@ -82,10 +83,12 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     if (rows.length !== 1 || !('total' in rows[0])) refuse('a summary row is expected');
     returnCounter = Number(rows[0].total) > 0 ? 0 : 1;
   } else if (table === 'contact') {
-    // the agents' policyholders the device lacks or holds with another update time
+    // the agents' policyholders the device lacks or holds with another update time, and those
+    // it sent only half (their update time never came)
     const held = new Map(rows.map((r) => [String(r.id), (r.update_datetime as string | null) ?? '']));
+    const halfSent = halfSentContacts(db);
     returnCounter = recordsOfAgents(db, 'contact', codes, 'own').filter(
-      (c) => held.get(String(c.id)) !== String(c.fields.update_datetime ?? ''),
+      (c) => held.get(String(c.id)) !== String(c.fields.update_datetime ?? '') || halfSent.has(c.id),
     ).length;
   } else if (table === 'ilustrasi' || table === 'spaj') {
     // What the server holds of the agents that the device does not list (submitted business).

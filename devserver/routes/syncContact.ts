@@ -34,6 +34,12 @@ function contactStateDb(db: Database.Database): Database.Database {
   );
 }
 
+/** Policyholders whose insert came but not yet their update time: the server still wants the device's copy. */
+export function halfSentContacts(db: Database.Database): Set<number> {
+  const rows = contactStateDb(db).prepare('SELECT id FROM contact_unconfirmed').all() as Array<{ id: number }>;
+  return new Set(rows.map((r) => r.id));
+}
+
 /** The record first stored under the key, if any. */
 function insertedBefore(db: Database.Database, family: string, key: string): number | undefined {
   const row = contactStateDb(db).prepare('SELECT id FROM sync_insert_key WHERE family = ? AND key = ?').get(family, key) as
