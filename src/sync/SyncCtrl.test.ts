@@ -117,7 +117,7 @@ describe('counters per reply form', () => {
     const screen = syncScreen(d.a);
     await screen.enter();
     const stored = Object.fromEntries(
-      (await selectRows(d.a.ctx.dbOVRA, 'SELECT menu, counter FROM data_sync')).map((r) => [r.menu, r.counter]),
+      (await selectRows(d.a.ctx.dbOVRA, 'SELECT menu, counter FROM data_sync')).map((r) => [String(r.menu), r.counter]),
     );
     expect(stored).toEqual({ Jabatan: 9, Bank: 1, KantorCabang: 1 });
   });
