@@ -3,7 +3,7 @@ import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { ALL_AGENTS, NO_CONNECTION, type DownloadOptions } from './downloadSteps';
 import { COUNTER_OF_SYNC_NAME, createSyncCounters, type CounterHost } from './syncCounters';
-import { createContactRun, type ContactRunHost, type HeldList } from './contactSync';
+import type { ContactRunHost, HeldList } from './contactSync';
 import { generateArray } from './syncSelections';
 import { makeid, titleCase } from './contactValues';
 import type { RefreshedScreen } from './counterRefresh';
@@ -148,18 +148,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
   }
 
   private contactRun() {
-    const app = this.app;
-    return createContactRun(
-      {
-        store: app.synchDBAction,
-        webService: app.webService,
-        storage: app.storage,
-        baseUrl: () => app.sharedIlustrasiValue.getURLWSSYNC(),
-        ui: this.sc.ui,
-        wait: (ms) => new Promise((resolve) => app.timers.setTimeout(resolve, ms)),
-      },
-      this,
-    );
+    return this.app.contactRun(this);
   }
 
   /** Creation of the screen: initial state, the four keys, the refresh, then the start-up. */

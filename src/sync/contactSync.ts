@@ -358,8 +358,6 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
       host.hideLoading();
       return false;
     }
-    insuredByContact = groupByContact(host.listDataContactCTSync);
-    cttByContact = groupByContact(host.listDataContactCTTSync);
     return true;
   }
 
@@ -457,6 +455,9 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
       return;
     }
     const contacts = listRows(host.listDataContactSync);
+    // the children of every contact, picked once from the held lists
+    insuredByContact = groupByContact(host.listDataContactCTSync);
+    cttByContact = groupByContact(host.listDataContactCTTSync);
     if (contacts.length === 0) {
       await deps.wait(500);
       await endRun();
@@ -498,4 +499,3 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
   };
 }
 
-export type ContactRun = ReturnType<typeof createContactRun>;

@@ -14,6 +14,7 @@ import { createIlustrasiRowStore } from './ilustrasiRowStore';
 import { insertSyncLog } from './syncLogTable';
 import { AREA_FILE } from '../store/postalArea';
 import { CounterRefresh } from './counterRefresh';
+import { createContactRun, type ContactRunHost } from './contactSync';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
@@ -41,6 +42,19 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
   };
   return {
     synchDBAction,
+    /** The contact run of a sync screen (its chain functions, counters and held lists in `host`). */
+    contactRun: (host: ContactRunHost) =>
+      createContactRun(
+        {
+          store: synchDBAction,
+          webService,
+          storage: platform.storage,
+          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+          ui: platform.ui,
+          wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
+        },
+        host,
+      ),
     /** The sync screen's 10-second refresh of its figures: one timer for the whole run. */
     syncCounterRefresh: new CounterRefresh({ timers: platform.timers, network: platform.network }),
     /** The product-rate download that the sync screen's rate actions start. */
