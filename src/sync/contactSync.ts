@@ -498,4 +498,3 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     syncContactCTTFromServer,
   };
 }
-
