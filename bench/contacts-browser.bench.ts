@@ -15,7 +15,8 @@ interface PageCtx {
 export async function benchContactDownloadChromium(): Promise<BenchResult> {
   const statements: SqlStatement[] = await downloadStatements();
   const result = await compareInChromium<PageCtx, { lists: ReturnType<typeof serverLists>; statements: SqlStatement[] }>({
-    runs: 3,
+    // one timed round: each path takes minutes on this engine, whose every statement commits on its own
+    runs: 1,
     data: { lists: serverLists(), statements },
     table: 'contact_ct',
     rows: SIZES.insured,
