@@ -43,8 +43,10 @@ const lastSync = (sync: ReturnType<Page['locator']>, attr: string, name: string)
 
 async function press(page: Page, sync: ReturnType<Page['locator']>, attr: string, name: string): Promise<void> {
   await sync.locator(`ion-item[${attr}="${name}"] .sync-button`).click();
-  const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await confirm.locator('button', { hasText: 'OK' }).click();
+  const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
+  await ok.waitFor();
+  // the alert may still be sliding in: its button takes the click all the same
+  await ok.click({ force: true });
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
