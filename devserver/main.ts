@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { startDevServer, type DevServer } from './server';
+import { seedDemoContacts } from './seed/contacts';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
 mkdirSync(dataDir, { recursive: true });
@@ -24,6 +25,8 @@ try {
   );
   process.exit(1);
 }
+// the demo agents' policyholders for the contact sync; tests seed them only where they ask
+seedDemoContacts(server.state.db);
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
 // The documented demo passwords are printed; one set through the environment is not.
 const agentPassword = process.env.SELVO_DEMO_AGENT_PASSWORD ? '(SELVO_DEMO_AGENT_PASSWORD)' : 'Selvo-demo1';

@@ -4,6 +4,8 @@ import { once } from '../db';
 import { submissionDb } from './submission';
 import { uploadDb } from './uploads';
 import { serverRateVersions } from './rates';
+import { recordsOfAgents } from './syncStore';
+import { halfSentContacts } from './syncContact';
 
 /** Server-side changes waiting for each agent, as the host-root counters report them. */
 const SEED_WS_COUNTERS: Array<[string, string, number]> = [
@@ -80,11 +82,19 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
   } else if (table === 'status_koresponden' || table === 'hirarki') {
     if (rows.length !== 1 || !('total' in rows[0])) refuse('a summary row is expected');
     returnCounter = Number(rows[0].total) > 0 ? 0 : 1;
-  } else if (table === 'ilustrasi' || table === 'spaj' || table === 'contact') {
+  } else if (table === 'contact') {
+    // the agents' policyholders the device lacks or holds with another update time, and those
+    // it sent only half (their update time never came)
+    const held = new Map(rows.map((r) => [String(r.id), (r.update_datetime as string | null) ?? '']));
+    const halfSent = halfSentContacts(db);
+    returnCounter = recordsOfAgents(db, 'contact', codes, 'own').filter(
+      (c) => held.get(String(c.id)) !== String(c.fields.update_datetime ?? '') || halfSent.has(c.id),
+    ).length;
+  } else if (table === 'ilustrasi' || table === 'spaj') {
     // What the server holds of the agents that the device does not list (submitted business).
     const known = new Set(rows.map((r) => String(r.id)));
     const held =
-      table === 'contact' || codes.length === 0
+      codes.length === 0
         ? []
         : (submissionDb(db)
             .prepare(

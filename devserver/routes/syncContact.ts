@@ -1,5 +1,7 @@
 // Policyholders, insured and additional insured of the record sync.
+import type Database from 'better-sqlite3';
 import type { ActionRegistry } from './syncRoutes';
+import { once } from '../db';
 import { requireKeys } from '../dispatch';
 import {
   checkForms,
@@ -17,6 +19,41 @@ import {
 } from './syncStore';
 
 const SYNC = '/dodiraro/SyncController';
+
+/**
+ * What makes an insert repeat-safe and a half-sent policyholder finishable: the key each insert
+ * came with (a repeat whose first reply was lost gets the first row's id), and whether a
+ * policyholder's update time has come after its insert (until then the device's copy is wanted).
+ */
+function contactStateDb(db: Database.Database): Database.Database {
+  return once(db, 'syncContactState', (d) =>
+    d.exec(`
+      CREATE TABLE IF NOT EXISTS sync_insert_key (family TEXT NOT NULL, key TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (family, key));
+      CREATE TABLE IF NOT EXISTS contact_unconfirmed (id INTEGER PRIMARY KEY);
+    `),
+  );
+}
+
+/** Policyholders whose insert came but not yet their update time: the server still wants the device's copy. */
+export function halfSentContacts(db: Database.Database): Set<number> {
+  const rows = contactStateDb(db).prepare('SELECT id FROM contact_unconfirmed').all() as Array<{ id: number }>;
+  return new Set(rows.map((r) => r.id));
+}
+
+/** The record first stored under the key, if any. */
+function insertedBefore(db: Database.Database, family: string, key: string): number | undefined {
+  const row = contactStateDb(db).prepare('SELECT id FROM sync_insert_key WHERE family = ? AND key = ?').get(family, key) as
+    { id: number } | undefined;
+  return row && getRecord(db, family, row.id) ? row.id : undefined;
+}
+
+function rememberInsert(db: Database.Database, family: string, key: string, id: number): void {
+  contactStateDb(db).prepare('INSERT OR REPLACE INTO sync_insert_key (family, key, id) VALUES (?, ?, ?)').run(family, key, id);
+}
+
+/** A child's repeat key: the device, its parent, its local id and when it was made. */
+const childKey = (req: { keys: Record<string, unknown> }, localKey: string) =>
+  JSON.stringify([req.keys.device ?? '', req.keys.id_contact, req.keys[localKey], req.keys.create_datetime ?? '']);
 /** Keys that only say who sent the record and how; the server keeps none of them. */
 const TRANSPORT = ['token', 'device'];
 
@@ -38,7 +75,12 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     // A policyholder without a name is not stored; the device keeps it to send again.
     if (!req.keys.nama) return { Status: 0, Message: 'nama kosong', Data: { Id: 'Failed', IdContact: localId } };
     const agent = String(req.keys.AgentCode).toUpperCase();
+    const token = typeof req.keys.token === 'string' && req.keys.token !== '' ? `${agent}:${req.keys.token}` : undefined;
+    const first = token ? insertedBefore(db, 'contact', token) : undefined;
+    if (first !== undefined) return { Status: 1, Message: '', Data: { Id: first, IdContact: localId } };
     const id = insertRecord(db, 'contact', { agent_code: agent }, fieldsOf(req, ['id', 'AgentCode', ...TRANSPORT]));
+    if (token) rememberInsert(db, 'contact', token, id);
+    contactStateDb(db).prepare('INSERT OR IGNORE INTO contact_unconfirmed (id) VALUES (?)').run(id);
     return { Status: 1, Message: '', Data: { Id: id, IdContact: localId } };
   });
 
@@ -52,6 +94,8 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...TRANSPORT]), {
       agent_code: String(req.keys.AgentCode).toUpperCase(),
     });
+    // the server now holds the device's whole copy
+    contactStateDb(db).prepare('DELETE FROM contact_unconfirmed WHERE id = ?').run(r.id);
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: localId, IdContact: serverId } };
   });
 
@@ -59,8 +103,10 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     const serverId = idKey(req, 'id');
     requireKeys(req, 'update_datetime');
     const r = getRecord(db, 'contact', serverId);
-    // The device's copy is wanted when it changed after the server's.
-    const isUpdate = !!r && String(req.keys.update_datetime) > String(r.fields.update_datetime ?? '');
+    // Until its update time has come after the insert, the policyholder is half sent and the
+    // device's copy is wanted; after that, when it changed after the server's.
+    const unconfirmed = !!contactStateDb(db).prepare('SELECT 1 FROM contact_unconfirmed WHERE id = ?').get(serverId);
+    const isUpdate = !!r && (unconfirmed || String(req.keys.update_datetime) > String(r.fields.update_datetime ?? ''));
     return { Status: 1, Message: '', Data: { IsUpdate: isUpdate } };
   });
 
@@ -68,6 +114,7 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     const r = requireRecord(db, 'contact', idKey(req, 'id'), 'id');
     requireKeys(req, 'update_datetime');
     updateRecord(db, r, { update_datetime: String(req.keys.update_datetime) });
+    contactStateDb(db).prepare('DELETE FROM contact_unconfirmed WHERE id = ?').run(r.id);
     return { Status: 1, Message: '', Data: { Id: r.id } };
   });
 
@@ -76,12 +123,16 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     const contact = requireRecord(db, 'contact', idKey(req, 'id_contact'), 'id_contact');
     requireKeys(req, 'update_datetime');
     checkForms(req);
+    const key = childKey(req, 'id_contact_ct');
+    const first = insertedBefore(db, 'contact_ct', key);
+    if (first !== undefined) return { Status: 1, Message: '', Data: { Id: first, IdContactCT: localId } };
     const id = insertRecord(
       db,
       'contact_ct',
       { id_contact: contact.id },
       fieldsOf(req, ['id_contact_ct', 'id_contact', ...TRANSPORT]),
     );
+    rememberInsert(db, 'contact_ct', key, id);
     return { Status: 1, Message: '', Data: { Id: id, IdContactCT: localId } };
   });
 
@@ -104,8 +155,12 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     if (ilustrasi !== null) requireRecord(db, 'ilustrasi', ilustrasi, 'id_ilustrasi');
     requireKeys(req, 'idx', 'update_datetime');
     checkForms(req);
+    const key = childKey(req, 'id_contact_ctt');
+    const first = insertedBefore(db, 'tertanggung_tambahan', key);
+    if (first !== undefined) return { Status: 1, Message: '', Data: { Id: first, IdContactCT: localId } };
     const fields = fieldsOf(req, ['id_contact_ctt', 'id_contact', 'id_ilustrasi', ...TRANSPORT]);
     const id = insertRecord(db, 'tertanggung_tambahan', { id_contact: contact.id, id_ilustrasi: ilustrasi }, fields);
+    rememberInsert(db, 'tertanggung_tambahan', key, id);
     return { Status: 1, Message: '', Data: { Id: id, IdContactCT: localId } };
   });
 

@@ -83,7 +83,7 @@ export async function bootstrapDatabase(
   afterCreate: () => void | Promise<void>,
   tables: readonly TableDefinition[] = ALL_TABLES,
 ): Promise<BootstrapResult> {
-  const creation = db.transaction(tables.map((t) => ({ sql: t.create }))).then(
+  const creation = db.transaction(tables.flatMap((t) => [t.create, ...(t.indexes ?? [])].map((sql) => ({ sql })))).then(
     async () => {
       log.log('Transaction Create Table Sucess');
       await afterCreate();

@@ -19,6 +19,7 @@ import { TABLES as AREA_TABLES } from '../store/areaStore';
 import { TABLES as SYNC_LOG_TABLES } from '../sync/syncLogTable';
 import { TABLES as DATA_SYNC_TABLES } from '../sync/dataSyncStore';
 import { TABLES as STATUS_KORESPONDEN_TABLES } from '../sync/statusKorespondenStore';
+import { TABLES as PERSON_ROW_TABLES } from '../sync/personRowStore';
 import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
 import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
 import { TABLES as CHART_TABLES } from '../dashboard/dashboardDBAction';
@@ -72,6 +73,7 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...SYNC_LOG_TABLES,
   ...DATA_SYNC_TABLES,
   ...STATUS_KORESPONDEN_TABLES,
+  ...PERSON_ROW_TABLES,
   ...LOGIN_OFFLINE_TABLES,
   ...ADMIN_CABANG_TABLES,
   ...ADMIN_LOGIN_TABLES,

@@ -61,3 +61,5 @@ export function createDataSyncStore(deps: StoreDeps) {
     },
   };
 }
+
+export type DataSyncStore = ReturnType<typeof createDataSyncStore>;

@@ -37,6 +37,8 @@ async function rows(sql: string, params: unknown[] = []) {
   return rowsOf(await t.ctx.dbOVRA.executeSql(sql, params as never[]));
 }
 const count = async (table: string) => Number((await rows(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+/** The list the forms filter holds the live areas only. */
+const liveAreas = async () => Number((await rows('SELECT COUNT(*) AS n FROM area WHERE row_status = 1'))[0].n);
 const logged = async () => (await rows('SELECT sync_name, agent_code FROM sync_log')).map((r) => r.sync_name);
 /** Rows per statement of the last transaction that wrote the table, from its bound values. */
 function batchRows(table: string, width: number): number[] {
@@ -531,7 +533,9 @@ describe('postal-area download', () => {
     const sizes = batchRows('area', 9);
     expect(sizes).toHaveLength(160);
     expect(new Set(sizes)).toEqual(new Set([500]));
-    expect(list()).toHaveLength(SEED_AREA_COUNT);
+    const live = await liveAreas();
+    expect(live).toBeLessThan(SEED_AREA_COUNT);
+    expect(list()).toHaveLength(live);
     expect(Object.keys(list()[0] as object)).toEqual([
       'city_kab',
       'city_kab_name',
@@ -540,7 +544,7 @@ describe('postal-area download', () => {
       'kode_pos',
       'province',
     ]);
-    expect(await file()).toHaveLength(SEED_AREA_COUNT);
+    expect(await file()).toHaveLength(live);
     const loading = t.platform.ui.events.flatMap((e) => (e.kind === 'loading' ? [e.text] : []));
     expect(loading.slice(0, 3)).toEqual([
       'Sync Area Loading...',
@@ -560,7 +564,7 @@ describe('postal-area download', () => {
     expect(batchRows('area', 9)).toEqual([1]);
     expect(await count('area')).toBe(SEED_AREA_COUNT);
     expect(await rows('SELECT kelurahan FROM area WHERE id_server = 5')).toEqual([{ kelurahan: 'DESA BARU' }]);
-    expect(await file()).toHaveLength(SEED_AREA_COUNT);
+    expect(await file()).toHaveLength(live);
   }, 60_000);
 
   it.each([
@@ -615,7 +619,7 @@ describe('postal-area download', () => {
     expect(await rows("SELECT COUNT(*) AS n FROM area WHERE kelurahan LIKE '% BARU'")).toEqual([{ n: 0 }]);
     expect(await count('area')).toBe(1500);
     expect(t.platform.ui.alerts()).toEqual(['Error (failed insert data area). ']);
-    expect(await file()).toHaveLength(1500);
+    expect(await file()).toHaveLength(await liveAreas());
     expect(await logged()).toEqual([]);
   });
 });

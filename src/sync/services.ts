@@ -2,13 +2,19 @@ import type { Platform } from '../platform/types';
 import type { CoreServices } from '../core/services';
 import type { StoreServices } from '../store/services';
 import type { ServerServices } from '../server/services';
-import { GetAllArea } from '../store/postalArea';
 import { createRateDownload } from './rateDownload';
 import { createProductDownload } from './productDownload';
 import { createReferenceDownload } from './referenceDownload';
 import { createAreaDownload } from './areaDownload';
 import { createStatusKorespondenStore } from './statusKorespondenStore';
 import { createDataSyncStore } from './dataSyncStore';
+import { createPersonRowStore } from './personRowStore';
+import { convertArr, createSyncSelections, generateArray } from './syncSelections';
+import { createIlustrasiRowStore } from './ilustrasiRowStore';
+import { insertSyncLog } from './syncLogTable';
+import { AREA_FILE } from '../store/postalArea';
+import { CounterRefresh } from './counterRefresh';
+import { createContactRun, type ContactRunHost } from './contactSync';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
@@ -23,11 +29,34 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     device: platform.device,
     settings: core.sharedIlustrasiValue,
   };
-  // the sync store: the correspondence status and the menus' pending figures; its record
-  // operations join them here
-  const synchDBAction = { ...createStatusKorespondenStore(storeDeps), ...createDataSyncStore(storeDeps) };
+  // the sync store: bookkeeping, selections, and the record writes of every synced table
+  const synchDBAction = {
+    ...createStatusKorespondenStore(storeDeps),
+    ...createDataSyncStore(storeDeps),
+    ...createSyncSelections(storeDeps, { appValues: core.appValues, readAreaFile: () => platform.files.readText(AREA_FILE) }),
+    ...createPersonRowStore(storeDeps),
+    ...createIlustrasiRowStore(storeDeps),
+    insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
+    generateArray,
+    convertArr,
+  };
   return {
     synchDBAction,
+    /** The contact run of a sync screen (its chain functions, counters and held lists in `host`). */
+    contactRun: (host: ContactRunHost) =>
+      createContactRun(
+        {
+          store: synchDBAction,
+          webService,
+          storage: platform.storage,
+          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+          ui: platform.ui,
+          wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
+        },
+        host,
+      ),
+    /** The sync screen's 10-second refresh of its figures: one timer for the whole run. */
+    syncCounterRefresh: new CounterRefresh({ timers: platform.timers, network: platform.network }),
     /** The product-rate download that the sync screen's rate actions start. */
     rateDownload: createRateDownload({ ...downloadDeps, webService, rateDBAction }),
     /** The reference-data downloads that the sync screen's buttons start. */
@@ -45,7 +74,7 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
       hirarkiDB,
       rateDBAction,
       areaStore,
-      getAllArea: () => GetAllArea(storeDeps),
+      getAllArea: () => synchDBAction.GetAllArea(),
       storeAreaList: (rows) => postalAreaCache.store(rows),
       // this build carries no built-in postal-area list: the server's is the only source
       builtInAreas: () => [],

@@ -42,6 +42,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Ilustrasi.addIlustrasiProductDetail': () => import('../illustration/VeltoProductDetailPage.vue'),
   'Ilustrasi.addIlustrasiNMXProductDetail': () => import('../illustration/NimbraProductDetailPage.vue'),
   'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal': () => import('../illustration/TopUpWithdrawalPage.vue'),
+  'ActivityManagement.sync': () => import('../sync/SyncPage.vue'),
 };
 
 /**

@@ -1,0 +1,126 @@
+// The demo agents' policyholders, with their insured and additional insured, as the server holds
+// them for the contact download: made up. Seeded once per server database (a version mark), and
+// only where asked for (`make start`; tests that want them opt in).
+import type Database from 'better-sqlite3';
+import { getSetting, setSetting } from '../db';
+import { insertRecord } from '../routes/syncStore';
+
+const SEED_MARK = 'seed_contacts_version';
+const SEED_VERSION = '1';
+
+/** How many policyholders each demo agent has on the server. */
+export const SEED_CONTACTS: Readonly<Record<string, number>> = { AG10001: 400, AG10002: 150 };
+
+const FIRST = ['Siti', 'Budi', 'Dewi', 'Agus', 'Rina', 'Hendra', 'Wulan', 'Joko', 'Maya', 'Rudi', 'Intan', 'Fajar'];
+const LAST = ['Rahmawati', 'Santoso', 'Lestari', 'Wijaya', 'Kusuma', 'Pratama', 'Hidayat', 'Saputra', 'Anggraini'];
+const CITIES = ['JAKARTA SELATAN', 'BANDUNG', 'SURABAYA', 'MEDAN', 'SEMARANG', 'MAKASSAR'];
+const STATUS = ['kawin', 'belum kawin', 'janda/duda'];
+const RELIGION = ['islam', 'kristen', 'katolik', 'hindu', 'buddha'];
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+function person(i: number, sex: 'L' | 'P'): Record<string, string> {
+  const year = 1960 + (i % 40);
+  return {
+    nama: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
+    tempat_lahir: CITIES[i % CITIES.length],
+    tanggal_lahir: `${year}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`,
+    umur: String(2025 - year),
+    jenis_kelamin: sex,
+    status: STATUS[i % STATUS.length],
+    merokok: i % 5 === 0 ? 'Ya' : 'Tidak',
+    agama: RELIGION[i % RELIGION.length],
+    alamat_tinggal: `Jl. Melati No. ${(i % 90) + 1}`,
+    provinsi_tinggal: 'DKI JAKARTA',
+    kota_tinggal: CITIES[i % CITIES.length],
+    kecamatan_tinggal: 'KEBAYORAN BARU',
+    kelurahan_tinggal: 'SENAYAN',
+    kodepos_tinggal: String(12190 + (i % 10)),
+    telpon_tinggal: `021${pad(7000000 + i, 7)}`,
+    alamat_sama: 'true',
+    ponsel: `0812${pad(10000000 + i, 8)}`,
+    email: `nasabah${i}@contoh.test`,
+    tipe_identitas: 'ktp',
+    nomor_identitas: `3174${pad(100000000000 + i, 12)}`,
+    npwp: '',
+    pekerjaan: 'Karyawan Swasta',
+    jabatan: 'Staf',
+    pendidikan: 's1',
+    penghasilan: '5-10 juta',
+    kewarganegaraan: 'WNI',
+  };
+}
+
+/** Seeds the demo policyholders unless this database already has them. Resolves how many were added. */
+export function seedDemoContacts(db: Database.Database): number {
+  if (getSetting(db, SEED_MARK) === SEED_VERSION) return 0;
+  let added = 0;
+  db.transaction(() => {
+    let n = 0;
+    for (const [agent, count] of Object.entries(SEED_CONTACTS)) {
+      for (let k = 0; k < count; k++, n++) {
+        const time = `2025-${pad((n % 12) + 1)}-${pad((n % 28) + 1)} ${pad(n % 24)}:${pad(n % 60)}:00`;
+        const deleted = k % 40 === 39 ? '1' : '0';
+        const contact = insertRecord(
+          db,
+          'contact',
+          { agent_code: agent },
+          {
+            ...person(n, n % 2 ? 'P' : 'L'),
+            sumber_pendanaan: 'gaji',
+            hubungan_tertanggung: 'diri sendiri',
+            norek_bank: `00${pad(n, 8)}`,
+            nama_bank: 'BANK NUSANTARA',
+            cabang_bank: 'JAKARTA',
+            pemilik_rek_bank: person(n, 'L').nama,
+            cms_edited: '0',
+            create_datetime: time,
+            update_datetime: time,
+            is_deleted: deleted,
+          },
+        );
+        added++;
+        const insured = k % 3 === 0 ? 2 : 1;
+        for (let j = 0; j < insured; j++)
+          insertRecord(
+            db,
+            'contact_ct',
+            { id_contact: contact },
+            {
+              ...person(n * 3 + j, j ? 'P' : 'L'),
+              jenis_kelamin: j ? 'girl' : 'man',
+              self_insured: j ? '0' : '1',
+              create_datetime: time,
+              update_datetime: time,
+              is_deleted: deleted,
+              jumlah_keluarga: '3',
+              jumlah_saudara_wanita: '1',
+              jumlah_saudara_pria: '1',
+            },
+          );
+        if (k % 5 === 0)
+          insertRecord(
+            db,
+            'tertanggung_tambahan',
+            { id_contact: contact, id_ilustrasi: null },
+            {
+              ...person(n * 5 + 1, 'P'),
+              jenis_kelamin: 'W',
+              idx: '1',
+              tinggi_badan: '160',
+              berat_badan: '55',
+              info_berat_tinggi: 'stabil',
+              create_datetime: time,
+              update_datetime: time,
+              is_deleted: '0',
+              jumlah_keluarga: '2',
+              jumlah_saudara_wanita: '0',
+              jumlah_saudara_pria: '1',
+            },
+          );
+      }
+    }
+    setSetting(db, SEED_MARK, SEED_VERSION);
+  })();
+  return added;
+}

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { seedDemoContacts } from '../devserver/seed/contacts';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+
+let app: E2eApp;
+beforeAll(async () => {
+  app = await startE2eApp();
+  seedDemoContacts(app.server.state.db);
+});
+afterAll(() => app.close());
+
+async function login(page: Page, code: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const screen = page.locator('[data-screen="login"]');
+  await screen.locator('input[name="AgentCode"]').fill(code);
+  await screen.locator('input[name="Password"]').fill(password);
+  await screen.locator('.login-button').click();
+  // the agent is still logged in on the first browser: the second takes the session over
+  const takeOver = page.locator('ion-alert button', { hasText: 'OK' });
+  const reached = page.waitForURL('**/ActivityManagement/dashboard');
+  await Promise.race([reached, takeOver.click({ timeout: 30_000 }).catch(() => undefined)]);
+  await reached;
+}
+
+/** Opens the sync screen from the side menu's entry. */
+async function openSync(page: Page) {
+  const shell = page.locator('[data-shell="ActivityManagement"]');
+  await shell.locator('ion-menu-button').click();
+  await shell.locator('ion-item[data-entry="ActivityManagement.sync"]').click();
+  await page.waitForURL('**/ActivityManagement/sync**');
+  const sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
+  await sync.waitFor();
+  return sync;
+}
+
+const figure = (sync: ReturnType<Page['locator']>, attr: string, name: string) =>
+  sync.locator(`ion-item[${attr}="${name}"] .figure`);
+const lastSync = (sync: ReturnType<Page['locator']>, attr: string, name: string) =>
+  sync.locator(`ion-item[${attr}="${name}"] .last-sync`);
+
+async function press(page: Page, sync: ReturnType<Page['locator']>, attr: string, name: string): Promise<void> {
+  await sync.locator(`ion-item[${attr}="${name}"] .sync-button`).click();
+  const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
+  await ok.waitFor();
+  // the alert may still be sliding in: its button takes the click all the same
+  await ok.click({ force: true });
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+async function waitTimeShown(sync: ReturnType<Page['locator']>, attr: string, name: string): Promise<void> {
+  await expect
+    .poll(async () => lastSync(sync, attr, name).textContent(), { timeout: 90_000, interval: 250 })
+    .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+}
+
+describe('the sync screen in Chromium', () => {
+  it('a new device of the demo agent: figures, every reference download, the contacts both ways, offline', async () => {
+    const { page } = await app.newPage();
+    await login(page, 'AG10001', DEMO_PASSWORDS.agent);
+    let sync = await openSync(page);
+    const rates = ['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar'];
+    await expect
+      .poll(async () => Promise.all(rates.map((r) => figure(sync, 'data-rate', r).textContent())), { timeout: 20_000 })
+      .toEqual(['2', '3', '2', '1', '2', '1']);
+    await expect.poll(async () => figure(sync, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('400');
+    await page.screenshot({ path: '/tmp/sync-start.png', fullPage: true });
+
+    for (const name of ['bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'korespondensi', 'hirarki', 'produk', 'area', 'rate']) {
+      await press(page, sync, 'data-sync', name);
+      await waitTimeShown(sync, 'data-sync', name);
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    }
+    await expect
+      .poll(async () => Promise.all(rates.map((r) => figure(sync, 'data-rate', r).textContent())), { timeout: 20_000 })
+      .toEqual(['0', '0', '0', '0', '0', '0']);
+    await page.screenshot({ path: '/tmp/sync-references.png', fullPage: true });
+
+    await press(page, sync, 'data-sync', 'contact');
+    await waitTimeShown(sync, 'data-sync', 'contact');
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 400 }]);
+    await expect.poll(async () => figure(sync, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('0');
+    await page.screenshot({ path: '/tmp/sync-contacts.png', fullPage: true });
+
+    // a policyholder made on this device reaches a second browser
+    await sqlInPage(
+      page,
+      "INSERT INTO contact (nama, agent_code, change, id_server, is_deleted, tanggal_lahir, create_datetime, update_datetime) VALUES ('Pelanggan Baru', 'AG10001', '1', 0, 0, '01/02/1990', '2026-01-05 10:00:00', '2026-01-05 10:00:00')",
+    );
+    sync = await openSync(page);
+    await expect.poll(async () => figure(sync, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('1');
+    await press(page, sync, 'data-sync', 'contact');
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect
+      .poll(async () => sqlInPage(page, "SELECT change FROM contact WHERE nama = 'Pelanggan Baru'"), { timeout: 30_000 })
+      .toEqual([{ change: '0' }]);
+
+    const second = await app.newPage();
+    await login(second.page, 'AG10001', DEMO_PASSWORDS.agent);
+    const sync2 = await openSync(second.page);
+    await expect.poll(async () => figure(sync2, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('401');
+    await press(second.page, sync2, 'data-sync', 'contact');
+    await waitTimeShown(sync2, 'data-sync', 'contact');
+    expect(await sqlInPage(second.page, "SELECT tanggal_lahir FROM contact WHERE nama = 'Pelanggan Baru'")).toEqual([
+      { tanggal_lahir: '01/02/1990' },
+    ]);
+
+    // offline (on the second browser, which now holds the session) the contact button shows only its error
+    await second.context.setOffline(true);
+    await sync2.locator('ion-item[data-sync="contact"] .sync-button').click();
+    const alert = second.page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Error');
+    expect(await alert.locator('.alert-message').textContent()).toBe('Tidak dapat terhubung dengan Server, silahkan coba lagi.');
+    await second.page.screenshot({ path: '/tmp/sync-offline.png' });
+    await alert.locator('button').first().click();
+    await alert.waitFor({ state: 'detached' });
+    await second.context.setOffline(false);
+
+    await sync2.locator('ion-item[data-sync="ilustrasi"] .sync-button').click();
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Informasi !');
+    await second.page.screenshot({ path: '/tmp/sync-ilustrasi.png' });
+    await alert.locator('button').first().click();
+  }, 280_000);
+
+  it('a branch admin picks the agent; the choice comes back after the reload', async () => {
+    const { page } = await app.newPage();
+    await login(page, 'ADM0101', DEMO_PASSWORDS.admin);
+    const sync = await openSync(page);
+    const picker = sync.locator('select[name="agent"]');
+    await picker.waitFor();
+    expect(await picker.locator('option').allTextContents()).toEqual(['--SEMUA AGENT--', 'AG10001', 'AG10002']);
+    expect(await picker.inputValue()).toBe('');
+    await page.screenshot({ path: '/tmp/sync-admin.png', fullPage: true });
+    await picker.selectOption('AG10002');
+    await page.waitForEvent('load');
+    const again = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
+    await again.locator('select[name="agent"]').waitFor();
+    await expect.poll(async () => again.locator('select[name="agent"]').inputValue(), { timeout: 20_000 }).toBe('AG10002');
+    expect(await again.locator('select[name="agent"] option').allTextContents()).toEqual([
+      '--SEMUA AGENT--',
+      'AG10002',
+      'AG10001',
+    ]);
+    await expect.poll(async () => figure(again, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('150');
+    await page.screenshot({ path: '/tmp/sync-admin-chosen.png', fullPage: true });
+  });
+});

@@ -1,0 +1,413 @@
+import type { ScreenContext } from '../core/screen';
+import type { SqlRow } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import { ALL_AGENTS, NO_CONNECTION, type DownloadOptions } from './downloadSteps';
+import { COUNTER_OF_SYNC_NAME, createSyncCounters, type CounterHost } from './syncCounters';
+import type { ContactRunHost, HeldList } from './contactSync';
+import { generateArray } from './syncSelections';
+import { makeid, titleCase } from './contactValues';
+import type { RefreshedScreen } from './counterRefresh';
+import { asText } from './personRowStore';
+
+export const SYNC_STATE = 'ActivityManagement.sync';
+export const CONTACT_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Contact ?' };
+export const CONTACT_LOADING = 'Sync Contact Loading...';
+export const WAIT_TEXT = 'Mohon tunggu sebentar.';
+/** The illustration and SPAJ runs come with a later release of the application. */
+export const NOT_YET_AVAILABLE = { title: 'Informasi !', text: 'Sync ini belum tersedia pada versi aplikasi ini.' };
+
+/** The sync names whose last times the screen shows. */
+export const SYNC_NAMES = [
+  'sync_contact',
+  'sync_ilustrasi',
+  'sync_spaj',
+  'sync_hirarki',
+  'sync_rate',
+  'sync_rate_velto',
+  'sync_rate_ombrix',
+  'sync_rate_qrb',
+  'sync_rate_fnw',
+  'sync_rate_qre',
+  'sync_rate_pellar',
+  'sync_produkmanagement',
+  'sync_bank',
+  'sync_pekerjaan',
+  'sync_jabatan',
+  'sync_kantorcabang',
+  'sync_korespondensi',
+  'sync_area',
+] as const;
+type SyncName = (typeof SYNC_NAMES)[number];
+
+/** The stored menu of each figure the screen shows first, in the order they are read. */
+const STORED_FIGURES: ReadonlyArray<readonly [menu: string, figure: keyof CounterHost]> = [
+  ['KantorCabang', 'sync_counter_kantor_cabang'],
+  ['Bank', 'sync_counter_bank'],
+  ['Hirarki', 'sync_counter_hierarki_agent'],
+  ['Jabatan', 'sync_counter_jabatan'],
+  ['statusKoresponden', 'sync_counter_status_koresponden'],
+  ['area', 'sync_counter_area'],
+  ['Pekerjaan', 'sync_counter_pekerjaan'],
+  ['Produk', 'sync_counter_product_management'],
+  ['ProductRate', 'sync_counter_product_rate'],
+  ['Contact', 'sync_counter_contact'],
+  ['Ilustrasi', 'sync_counter_ilustrasi'],
+  ['SPAJ Submit', 'sync_counter_spaj'],
+];
+
+export interface AgentEntry {
+  kode: string;
+}
+
+const CHAIN_COUNTERS = {
+  contact: ['syncContactKe', 'totalSyncContact'],
+  ilustrasi: ['syncIlustrasiKe', 'totalSyncIlustrasi'],
+  spaj: ['syncSPAJKe', 'totalSyncSPAJ'],
+} as const;
+
+/**
+ * The sync screen: for every kind of data its pending figure, its last sync and the button that
+ * syncs it; a branch admin chooses here the agent (or all agents) the screen works for.
+ */
+export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
+  sync_counter_contact = 0;
+  sync_counter_ilustrasi = 0;
+  sync_counter_spaj = 0;
+  sync_counter_hierarki_agent = 0;
+  sync_counter_product_rate = 0;
+  sync_counter_product_management = 0;
+  sync_counter_bank = 0;
+  sync_counter_pekerjaan = 0;
+  sync_counter_jabatan = 0;
+  sync_counter_kantor_cabang = 0;
+  sync_counter_status_koresponden = 0;
+  sync_counter_area = 0;
+  sync_counter_product_rate_velto = 0;
+  sync_counter_product_rate_ombrix = 0;
+  sync_counter_product_rate_qrl = 0;
+  sync_counter_product_rate_fnw = 0;
+  sync_counter_product_rate_qre = 0;
+  sync_counter_product_rate_pellar = 0;
+
+  /** The last sync of each name, as stored, or "-". */
+  lastSync: Record<SyncName, string> = Object.fromEntries(SYNC_NAMES.map((n) => [n, '-'])) as Record<SyncName, string>;
+
+  ListAgent: AgentEntry[] = [];
+  chooseAgent: AgentEntry | null = null;
+  showSelectAgent = false;
+  isNotifShow = false;
+
+  syncContactKe = 0;
+  totalSyncContact = 0;
+  syncIlustrasiKe = 0;
+  totalSyncIlustrasi = 0;
+  syncSPAJKe = 0;
+  totalSyncSPAJ = 0;
+
+  listDataContactSync: HeldList = {};
+  listDataContactCTSync: HeldList = {};
+  listDataContactCTTSync: HeldList = {};
+
+  private StatusAdminCabang: string | null = null;
+  private AdminCabang: string | null = null;
+  private KodeAtCreation: string | null = null;
+  private ListAgentAdminCabang: string | null = null;
+  /** Raised by every hide: a progress text still pending from before it is dropped. */
+  private loadingEpoch = 0;
+  private reloads = 0;
+  /** What the screen started (tests wait for it). */
+  running: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly sc: ScreenContext) {}
+
+  private get app() {
+    return this.sc.app;
+  }
+  private key(name: string): string | null {
+    return this.app.storage.getItem(name);
+  }
+  private get code(): string | null {
+    return this.key('Kode');
+  }
+
+  // Made on use, with `this` as called: through the page's reactive proxy, so that what the
+  // counters and the run write shows on the screen.
+  private get counters() {
+    const app = this.app;
+    return createSyncCounters(
+      {
+        db: app.dbOVRA,
+        storage: app.storage,
+        console: app.console,
+        synchDBAction: app.synchDBAction,
+        webService: app.webService,
+        baseUrl: () => app.sharedIlustrasiValue.getURLWSSYNC(),
+      },
+      this,
+    );
+  }
+
+  private contactRun() {
+    return this.app.contactRun(this);
+  }
+
+  /** Creation of the screen: initial state, the four keys, the refresh, then the start-up. */
+  async enter(): Promise<void> {
+    this.reset();
+    this.app.syncCounterRefresh.attach(this);
+    await this.app.platform.ready.ready();
+    const steps: Array<Promise<unknown>> = [this.loadCounterOffline(), this.setLog(this.code), this.runCounters()];
+    if (this.StatusAdminCabang === '1') steps.push(this.startAgentPicker());
+    this.running = Promise.all(steps);
+    await this.running;
+  }
+
+  private reset(): void {
+    for (const [, figure] of STORED_FIGURES) (this as unknown as Record<string, number>)[figure] = 0;
+    for (const f of [
+      'sync_counter_product_rate_velto',
+      'sync_counter_product_rate_ombrix',
+      'sync_counter_product_rate_qrl',
+      'sync_counter_product_rate_fnw',
+      'sync_counter_product_rate_qre',
+      'sync_counter_product_rate_pellar',
+      'syncContactKe',
+      'totalSyncContact',
+      'syncIlustrasiKe',
+      'totalSyncIlustrasi',
+      'syncSPAJKe',
+      'totalSyncSPAJ',
+    ])
+      (this as unknown as Record<string, number>)[f] = 0;
+    for (const n of SYNC_NAMES) this.lastSync[n] = '-';
+    this.ListAgent = [];
+    this.chooseAgent = null;
+    this.showSelectAgent = false;
+    this.isNotifShow = false;
+    this.listDataContactSync = {};
+    this.listDataContactCTSync = {};
+    this.listDataContactCTTSync = {};
+    this.StatusAdminCabang = this.key('StatusAdminCabang');
+    this.AdminCabang = this.key('AdminCabang');
+    this.KodeAtCreation = this.key('Kode');
+    this.ListAgentAdminCabang = this.key('ListAgentAdminCabang');
+  }
+
+  private runCounters(): Promise<void> {
+    return this.counters.runAll(this.code);
+  }
+
+  /** The stored figures, from one read of the counter store. */
+  async loadCounterOffline(): Promise<void> {
+    let stored: SqlRow[];
+    try {
+      stored = await this.app.synchDBAction.selectSyncCounter('ALL');
+    } catch {
+      return;
+    }
+    for (const [menu, figure] of STORED_FIGURES) {
+      const row = stored.find((r) => r.menu === menu);
+      (this as unknown as Record<string, number>)[figure] = row ? Number(row.counter ?? 0) : 0;
+    }
+  }
+
+  loadcf(): Promise<void> {
+    return this.loadCounterOffline();
+  }
+
+  /** The last-sync times of the code. */
+  async setLog(agentCode: string | null): Promise<void> {
+    if (!agentCode) return;
+    let rows: SqlRow[];
+    try {
+      rows = rowsOf(await this.app.synchDBAction.viewSyncLog(agentCode));
+    } catch {
+      return;
+    }
+    for (const n of SYNC_NAMES) {
+      const row = rows.find((r) => r.sync_name === n);
+      this.lastSync[n] = row ? asText(row.create_datetime) : '-';
+    }
+  }
+
+  private async startAgentPicker(): Promise<void> {
+    this.showSelectAgent = true;
+    const kode = this.KodeAtCreation;
+    const entries: AgentEntry[] = [];
+    if (kode && kode !== this.AdminCabang && kode !== ALL_AGENTS) entries.push({ kode });
+    if (this.ListAgentAdminCabang !== null) {
+      const codes = this.ListAgentAdminCabang.split(';').slice(0, -1);
+      for (const c of codes) if (c !== kode && !entries.some((e) => e.kode === c)) entries.push({ kode: c });
+    }
+    this.ListAgent = entries;
+    const now = this.code;
+    this.chooseAgent = entries.find((e) => e.kode === now) ?? null;
+    try {
+      const rows = rowsOf(await this.app.adminCabangDao.selectInfoAgent(kode ?? ''));
+      const last = rows[rows.length - 1];
+      this.app.storage.setItem('Level', last ? asText(last.level) : '');
+      this.app.storage.setItem('AgentName', last ? asText(last.agent_name) : '');
+    } catch {
+      // the keys stay as they were
+    }
+  }
+
+  /** The branch admin's choice: the new code, a recount, then the application starts again here. */
+  selectAgent(entry: AgentEntry | null): void {
+    const code = entry?.kode ? entry.kode.toUpperCase() : ALL_AGENTS;
+    this.app.storage.setItem('Kode', code);
+    void this.runCounters();
+    this.sc.ui.showLoading(WAIT_TEXT);
+    this.sc.nav.reload();
+  }
+
+  /** One refresh of the twelve figures; offline it does nothing. */
+  async UpadateCounter(): Promise<void> {
+    if (!this.app.platform.network.isOnline()) return;
+    await this.runCounters();
+  }
+
+  counterContact = () => this.counters.run('Contact', this.code);
+  counterIlustrasi = () => this.counters.run('Ilustrasi', this.code);
+  counterSpaj = () => this.counters.run('SpajSubmit', this.code);
+  callStatusKoresponden = () => this.counters.run('AgentKantorCabang', this.code);
+
+  sync(): Promise<void> {
+    return this.sc.nav.go(SYNC_STATE);
+  }
+  help(): Promise<void> {
+    return this.sc.nav.go('ActivityManagement.help');
+  }
+
+  // ---- the agent scope ----
+
+  /** The codes a chain step covers: a branch admin's agents for the whole branch, else the code. */
+  agentScope(): string {
+    const kode = this.code ?? '';
+    if (kode === ALL_AGENTS || kode === this.AdminCabang) {
+      if (this.key('StatusAdminCabang') !== '1') return '';
+      return (this.key('ListAgentAdminCabang') ?? '').replace(/;/g, ',').slice(0, -1);
+    }
+    return kode;
+  }
+
+  /** The contact count falls back to the code itself where the chains have no scope. */
+  contactCountScope(): string {
+    const kode = this.code ?? '';
+    if ((kode === ALL_AGENTS || kode === this.AdminCabang) && this.key('StatusAdminCabang') === '1')
+      return (this.key('ListAgentAdminCabang') ?? '').replace(/;/g, ',').slice(0, -1);
+    return kode;
+  }
+
+  // ---- the chain functions ----
+
+  isConnected(): boolean {
+    if (this.app.platform.network.isOnline()) return true;
+    this.hideLoading();
+    const first = !this.isNotifShow;
+    if (first) this.isNotifShow = true;
+    void this.sc.ui.alert({ title: 'Error', text: NO_CONNECTION }).then(() => {
+      if (first) this.isNotifShow = false;
+    });
+    return false;
+  }
+
+  showLoading(text: string): void {
+    const epoch = this.loadingEpoch;
+    this.app.timers.setTimeout(() => {
+      if (epoch === this.loadingEpoch && this.app.platform.network.isOnline()) this.sc.ui.showLoading(text);
+    }, 100);
+  }
+
+  hideLoading(): void {
+    this.loadingEpoch++;
+    this.sc.ui.hideLoading();
+  }
+
+  delayHideLoading(ms: number): void {
+    this.app.timers.setTimeout(() => this.hideLoading(), ms);
+  }
+
+  generateArray = generateArray;
+  titleCase = titleCase;
+  makeid = () => makeid();
+
+  AddCounterSync(chain: string): void {
+    if (!Object.prototype.hasOwnProperty.call(CHAIN_COUNTERS, chain)) return;
+    const [done, total] = CHAIN_COUNTERS[chain as keyof typeof CHAIN_COUNTERS];
+    if (this[done] < this[total]) this[done]++;
+  }
+
+  // ---- the end of a run ----
+
+  /** Ends a run: the flag off, the log row, then the screen reloaded, the times and the run's figure. */
+  async sync_log(name: string): Promise<void> {
+    this.app.storage.setItem('isProcessSync', 'false');
+    try {
+      await this.app.synchDBAction.insertSyncLog(name, this.code, this.key('Level'));
+    } catch {
+      return;
+    }
+    await this.afterLogged(name);
+  }
+
+  /** What follows a written log row (the reference downloads write theirs themselves). */
+  private async afterLogged(name: string): Promise<void> {
+    this.reloads++;
+    await this.sc.nav.go(SYNC_STATE, { reload: this.reloads }, { replace: true });
+    await this.setLog(this.code);
+    const counter = COUNTER_OF_SYNC_NAME[name];
+    if (counter) await this.counters.run(counter, this.code);
+  }
+
+  private get logged(): DownloadOptions {
+    return { onLogged: (name) => void this.afterLogged(name) };
+  }
+
+  // ---- the buttons ----
+
+  async syncContact(): Promise<void> {
+    if (!this.app.platform.network.isOnline()) {
+      await this.sc.ui.alert({ title: 'Error', text: NO_CONNECTION });
+      return;
+    }
+    if (!(await this.sc.ui.confirm(CONTACT_QUESTION))) return;
+    this.app.storage.setItem('isProcessSync', 'true');
+    this.sc.ui.showLoading(CONTACT_LOADING);
+    if (!this.sync_counter_contact) {
+      await this.sync_log('sync_contact');
+      this.app.storage.setItem('CounterContact', '1');
+      this.delayHideLoading(1000);
+      return;
+    }
+    await this.contactRun().ContactToOnlineV2();
+  }
+
+  private notYet(): Promise<void> {
+    return this.sc.ui.alert(NOT_YET_AVAILABLE);
+  }
+  syncIlustrasi = () => this.notYet();
+  syncSPAJ = () => this.notYet();
+  doSyncSPAJ = () => this.notYet();
+
+  syncRate = () => this.app.rateDownload.syncRate(this.logged);
+  syncProductRate = () => this.app.rateDownload.syncProductRate(this.logged);
+  syncRateVelto = () => this.app.rateDownload.syncRateVelto(this.logged);
+  syncRateOmbrix = () => this.app.rateDownload.syncRateOmbrix(this.logged);
+  syncRateQRL = () => this.app.rateDownload.syncRateQRL(this.logged);
+  syncFNW = () => this.app.rateDownload.syncFNW(this.logged);
+  syncQRE = () => this.app.rateDownload.syncQRE(this.logged);
+  syncPELLAR = () => this.app.rateDownload.syncPELLAR(this.logged);
+  syncProductManagement = () => this.app.productDownload.syncProductManagement(this.sync_counter_product_management, this.logged);
+  syncBank = () => this.app.referenceDownload.syncBank(this.logged);
+  syncPekerjaan = () => this.app.referenceDownload.syncPekerjaan(this.logged);
+  syncJabatan = () => this.app.referenceDownload.syncJabatan(this.logged);
+  syncKantorCabang = () =>
+    this.app.referenceDownload.syncKantorCabang({
+      ...this.logged,
+      onCounterCleared: () => (this.sync_counter_kantor_cabang = 0),
+    });
+  syncKorespondensi = () => this.app.referenceDownload.syncKorespondensi(this.logged);
+  syncHirarki = () => this.app.areaDownload.syncHirarki(this.logged);
+  syncArea = () => this.app.areaDownload.syncArea(this.logged);
+}

@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDevices, rowById, selectRows, type Devices } from '../test/syncTestSupport';
+import { agentSession, deviceContact, failOnce, settle, syncScreen } from '../test/syncScreenKit';
+import type { TestApp } from '../test/harness';
+import { recordsOf } from '../../devserver/routes/syncStore';
+import { seedDemoContacts, SEED_CONTACTS } from '../../devserver/seed/contacts';
+
+let d: Devices;
+beforeEach(async () => {
+  d = await createDevices();
+  agentSession(d.a);
+  agentSession(d.b);
+});
+afterEach(() => d.close());
+
+/** A whole contact run from the button, as the agent presses it on a freshly shown screen. */
+async function contactRun(app: TestApp) {
+  const screen = syncScreen(app);
+  await screen.enter();
+  app.platform.ui.events.length = 0;
+  await settle(app, screen.syncContact());
+  return screen;
+}
+
+const serverRows = (family: string) => recordsOf(d.a.server.state.db, family);
+const local = (app: TestApp, sql: string) => selectRows(app.platform.db, sql);
+const logged = async (app: TestApp) => (await local(app, 'SELECT sync_name FROM sync_log')).map((r) => r.sync_name);
+const ERROR = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+
+describe('a device-made policyholder', () => {
+  it('goes up with its insured and additional insured and reaches a second device', async () => {
+    const made = await deviceContact(d.a);
+    const a = await contactRun(d.a);
+    expect(a.syncContactKe).toBe(1);
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    const [contact] = serverRows('contact');
+    expect(contact.fields).toMatchObject({
+      status: 'janda/duda',
+      tanggal_lahir: '1980-11-05',
+      tipe_identitas: 'ktp',
+      kodepos_tinggal: '1234',
+    });
+    expect(serverRows('contact_ct')).toHaveLength(1);
+    expect(serverRows('tertanggung_tambahan')).toHaveLength(1);
+    for (const [table, id] of [
+      ['contact', made.contact],
+      ['contact_ct', made.insured],
+      ['tertanggung_tambahan', made.additional],
+    ] as const)
+      expect(await rowById(d.a.platform.db, table, id)).toMatchObject({ change: '0', id_server: expect.any(Number) as number });
+    expect(await logged(d.a)).toEqual(['sync_contact']);
+    expect(d.a.platform.storage.getItem('CounterContact')).toBe('1');
+
+    const b = await contactRun(d.b);
+    expect(b.listDataContactSync.status).toBe(1);
+    const [down] = await local(d.b, 'SELECT * FROM contact');
+    expect(down).toMatchObject({
+      nama: 'Siti Rahmawati',
+      id_server: contact.id,
+      change: '0',
+      status: 'Janda / Duda',
+      agama: 'Islam',
+      tanggal_lahir: '05/11/1980',
+      tipe_identitas: 'KTP',
+      update_datetime: '2025-03-10 09:00:00',
+      agent_code: 'AG10001',
+    });
+    expect(await local(d.b, 'SELECT id_contact, jenis_kelamin FROM contact_ct')).toEqual([
+      { id_contact: down.id, jenis_kelamin: 'L' },
+    ]);
+    expect(await local(d.b, 'SELECT id_contact, jenis_kelamin, tanggal_lahir FROM tertanggung_tambahan')).toEqual([
+      { id_contact: down.id, jenis_kelamin: 'L', tanggal_lahir: '03/04/2012' },
+    ]);
+    // a second run finds nothing newer: nothing is written again
+    await contactRun(d.b);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
+  });
+
+  it('edited on both devices: the later edit wins everywhere', async () => {
+    await deviceContact(d.a);
+    await contactRun(d.a);
+    await contactRun(d.b);
+    await d.a.platform.db.executeSql(
+      "UPDATE contact SET alamat_tinggal = 'Jl. A', update_datetime = '2025-03-11 08:00:00', change = '1'",
+    );
+    await contactRun(d.a);
+    await d.b.platform.db.executeSql(
+      "UPDATE contact SET email = 'b@contoh.test', update_datetime = '2025-03-11 09:00:00', change = '1'",
+    );
+    // B's copy is newer than the server's: it goes up (A's address is overwritten by B's whole copy)
+    await contactRun(d.b);
+    expect(serverRows('contact')[0].fields).toMatchObject({ email: 'b@contoh.test', update_datetime: '2025-03-11 09:00:00' });
+    await contactRun(d.a);
+    expect(await local(d.a, 'SELECT email, update_datetime, change FROM contact')).toEqual([
+      { email: 'b@contoh.test', update_datetime: '2025-03-11 09:00:00', change: '0' },
+    ]);
+  });
+
+  it('deleted on one device: marked deleted on the server and, with its insured, on the other', async () => {
+    await deviceContact(d.a);
+    await contactRun(d.a);
+    await contactRun(d.b);
+    await d.a.platform.db.executeSql("UPDATE contact SET is_deleted = 1, update_datetime = '2025-03-12 08:00:00', change = '1'");
+    await contactRun(d.a);
+    expect(serverRows('contact')[0].fields.is_deleted).toBe('1');
+    await contactRun(d.b);
+    expect(await local(d.b, 'SELECT is_deleted FROM contact UNION ALL SELECT is_deleted FROM contact_ct')).toEqual([
+      { is_deleted: 1 },
+      { is_deleted: 1 },
+    ]);
+  });
+
+  it('deleted before it ever went up: nothing is sent and the download follows', async () => {
+    await deviceContact(d.a);
+    await d.a.platform.db.executeSql('UPDATE contact SET is_deleted = 1');
+    const screen = syncScreen(d.a);
+    await screen.enter();
+    screen.sync_counter_contact = 1;
+    await settle(d.a, screen.syncContact());
+    expect(serverRows('contact')).toEqual([]);
+    expect(await logged(d.a)).toEqual(['sync_contact']);
+  });
+});
+
+describe('a run stopped anywhere is finished by the next', () => {
+  it.each([
+    ['InsertContact', 'lost-reply'],
+    ['InsertContact', 'http-500'],
+    ['InsertContactCT', 'lost-reply'],
+    ['InsertContactCTT', 'lost-reply'],
+    ['doUpdateContactDatetime', 'http-500'],
+    ['doCheckUpdateContactStatus', 'http-500'],
+    ['UpdateContact', 'lost-reply'],
+    ['ContactByAgent', 'http-500'],
+    ['ContactCtByAgent', 'http-500'],
+    ['ContactCttByAgent', 'http-500'],
+  ] as const)('cut at %s (%s)', async (action, fault) => {
+    const made = await deviceContact(d.a);
+    if (action === 'doCheckUpdateContactStatus' || action === 'UpdateContact') {
+      await contactRun(d.a);
+      await d.a.platform.db.executeSql(
+        "UPDATE contact SET nama = 'Siti R', update_datetime = '2025-03-12 10:00:00', change = '1'",
+      );
+    }
+    failOnce(d.a.server, action, fault);
+    await contactRun(d.a);
+    expect(d.a.platform.ui.alerts()).toContain(ERROR);
+    expect(d.a.platform.ui.loadingShown).toBe(false);
+    await contactRun(d.a);
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    expect(await logged(d.a)).toContain('sync_contact');
+    // one copy of each row on the server, every local row marked with it
+    expect([serverRows('contact').length, serverRows('contact_ct').length, serverRows('tertanggung_tambahan').length]).toEqual([
+      1, 1, 1,
+    ]);
+    // an update whose reply was lost is on the server already: the figure finds nothing to do, so
+    // the contact keeps its mark until its next change goes up
+    expect(await rowById(d.a.platform.db, 'contact', made.contact)).toMatchObject({
+      change: action === 'UpdateContact' ? '1' : '0',
+      id_server: serverRows('contact')[0].id,
+    });
+    expect(await rowById(d.a.platform.db, 'contact_ct', made.insured)).toMatchObject({
+      change: '0',
+      id_server: serverRows('contact_ct')[0].id,
+    });
+    await contactRun(d.b);
+    expect(await local(d.b, 'SELECT nama FROM contact')).toEqual([{ nama: serverRows('contact')[0].fields.nama }]);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM contact_ct')).toEqual([{ n: 1 }]);
+  });
+
+  it('a child the server refuses keeps its marks, stops the run, and goes up next time', async () => {
+    const made = await deviceContact(d.a);
+    failOnce(d.a.server, 'InsertContactCT', {
+      reply: { Status: 0, Message: 'ditolak', Data: { Id: 'Failed', IdContactCT: made.insured } },
+    });
+    await contactRun(d.a);
+    expect(await rowById(d.a.platform.db, 'contact_ct', made.insured)).toMatchObject({ change: '1', id_server: 0 });
+    expect(await rowById(d.a.platform.db, 'contact', made.contact)).toMatchObject({ change: '1' });
+    expect(await logged(d.a)).toEqual([]);
+    await contactRun(d.a);
+    expect(await rowById(d.a.platform.db, 'contact_ct', made.insured)).toMatchObject({
+      change: '0',
+      id_server: serverRows('contact_ct')[0].id,
+    });
+    expect(serverRows('contact_ct')).toHaveLength(1);
+  });
+
+  it('a contact update the server does not take stops the run and keeps the contact changed', async () => {
+    await deviceContact(d.a);
+    await contactRun(d.a);
+    await d.a.platform.db.executeSql("UPDATE contact SET update_datetime = '2025-03-13 10:00:00', change = '1'");
+    failOnce(d.a.server, 'UpdateContact', { reply: { Status: 0, Data: { IsUpdate: false } } });
+    await contactRun(d.a);
+    expect(await local(d.a, 'SELECT change FROM contact')).toEqual([{ change: '1' }]);
+    expect(await logged(d.a)).toEqual(['sync_contact']);
+  });
+});
+
+describe('the walks', () => {
+  it('a newer server copy still takes the new insured of the contact up', async () => {
+    const made = await deviceContact(d.a);
+    await contactRun(d.a);
+    await contactRun(d.b);
+    // B edits later than A's new insured is made
+    await d.b.platform.db.executeSql("UPDATE contact SET nama = 'Dari B', update_datetime = '2025-03-20 08:00:00', change = '1'");
+    await contactRun(d.b);
+    await d.a.platform.db.executeSql(
+      "INSERT INTO contact_ct (id_contact, nama, change, id_server, is_deleted, agent_code, update_datetime) VALUES (?, 'Anak Baru', '1', 0, 0, 'AG10001', '2025-03-15 08:00:00')",
+      [made.contact],
+    );
+    await d.a.platform.db.executeSql("UPDATE contact SET change = '1', update_datetime = '2025-03-15 08:00:00'");
+    await contactRun(d.a);
+    expect(
+      serverRows('contact_ct')
+        .map((r) => r.fields.nama)
+        .sort(),
+    ).toEqual(['Anak Baru', 'Siti Rahmawati Jr']);
+    expect(await local(d.a, 'SELECT nama FROM contact')).toEqual([{ nama: 'Dari B' }]);
+  });
+
+  it('every selected contact goes up and the download follows, whatever the figure says', async () => {
+    for (const name of ['Satu', 'Dua', 'Tiga']) await deviceContact(d.a, 'AG10001', name);
+    const screen = syncScreen(d.a);
+    await screen.enter();
+    screen.sync_counter_contact = 1;
+    await settle(d.a, screen.syncContact());
+    expect(serverRows('contact')).toHaveLength(3);
+    expect(await local(d.a, "SELECT COUNT(*) AS n FROM contact WHERE change = '0'")).toEqual([{ n: 3 }]);
+    expect(d.a.server.state.received.some((r) => r.keys.Action === 'ContactByAgent')).toBe(true);
+  });
+
+  it('brings the seeded policyholders down, deletions included, and the figure back to 0', async () => {
+    seedDemoContacts(d.a.server.state.db);
+    const screen = syncScreen(d.a);
+    await screen.enter();
+    expect(screen.sync_counter_contact).toBe(SEED_CONTACTS.AG10001);
+    await settle(d.a, screen.syncContact());
+    const rows = await local(
+      d.a,
+      'SELECT COUNT(*) AS n, SUM(is_deleted) AS deleted, COUNT(update_datetime) AS dated FROM contact',
+    );
+    expect(rows).toEqual([{ n: 400, deleted: 10, dated: 400 }]);
+    expect(await local(d.a, 'SELECT COUNT(*) AS n FROM contact_ct')).toEqual([{ n: 534 }]);
+    expect(await local(d.a, 'SELECT COUNT(*) AS n FROM tertanggung_tambahan')).toEqual([{ n: 80 }]);
+    const again = syncScreen(d.a);
+    await again.enter();
+    expect(again.sync_counter_contact).toBe(0);
+    // the seed runs once per server database
+    expect(seedDemoContacts(d.a.server.state.db)).toBe(0);
+  });
+
+  it('offline between two contacts the run stops with the popup', async () => {
+    await deviceContact(d.a, 'AG10001', 'Satu');
+    await deviceContact(d.a, 'AG10001', 'Dua');
+    const screen = syncScreen(d.a);
+    await screen.enter();
+    d.a.server.state.received.length = 0;
+    const run = screen.syncContact();
+    // the first contact's insert is the first request; the device goes offline once it is sent
+    while (!d.a.server.state.received.some((r) => r.keys.Action === 'InsertContact')) await new Promise((r) => setTimeout(r, 2));
+    d.a.platform.network.online = false;
+    await settle(d.a, run);
+    expect(d.a.platform.ui.alerts()).toContain(ERROR);
+    expect(serverRows('contact')).toHaveLength(1);
+    expect(await logged(d.a)).toEqual([]);
+  });
+});
+
+describe('additional insured before their illustration', () => {
+  it('are filed under its server id and pointed to it once it comes down', async () => {
+    await deviceContact(d.a);
+    await contactRun(d.a);
+    const serverContact = serverRows('contact')[0];
+    // the server files an additional insured under one of its illustrations
+    const db = d.a.server.state.db;
+    const ilustrasi = db
+      .prepare("INSERT INTO sync_record (family, id_contact, agent_code, fields) VALUES ('ilustrasi', ?, 'AG10001', '{}')")
+      .run(serverContact.id).lastInsertRowid;
+    db.prepare(
+      "UPDATE sync_record SET id_ilustrasi = ?, fields = json_set(fields, '$.update_datetime', '2025-04-01 00:00:00') WHERE family = 'tertanggung_tambahan'",
+    ).run(ilustrasi);
+    await contactRun(d.b);
+    expect(await local(d.b, 'SELECT id_ilustrasi FROM tertanggung_tambahan')).toEqual([{ id_ilustrasi: Number(ilustrasi) }]);
+    const store = d.b.ctx.synchDBAction;
+    const inserted = await store.InsertIlustrasi({ id_server: ilustrasi, agent_code: 'AG10001', status: 100 });
+    const [contactB] = await local(d.b, 'SELECT id FROM contact');
+    await store.UpdateIlustrasiTertanggung(inserted.insertId, contactB.id, ilustrasi);
+    expect(await local(d.b, 'SELECT id_ilustrasi FROM tertanggung_tambahan')).toEqual([{ id_ilustrasi: inserted.insertId }]);
+  });
+});

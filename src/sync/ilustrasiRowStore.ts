@@ -1,0 +1,372 @@
+// The sync store's side of the illustration and SPAJ sync: the header as it comes from the
+// server, the five child tables of an illustration, and the upload marks of every synced table.
+import type { ResultSet, SqlValue } from '../platform/types';
+import { assignments, insertStatement, run, upperCode, type StoreDeps } from '../store/frame';
+import { asText, bindValue } from './personRowStore';
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+/** 1 when the value is 1 (number or text), else 0. */
+const oneOrZero = (v: unknown): number => (v === 1 || v === '1' ? 1 : 0);
+const textWhenBlankOrNull = (v: unknown): SqlValue => (blank(v) || v === 'null' ? '' : bindValue(v));
+const nullWhenBlank = (v: unknown): SqlValue => (blank(v) ? null : bindValue(v));
+const zeroWhenBlank = (v: unknown): SqlValue => (blank(v) ? 0 : bindValue(v));
+
+/** Values by the server's names (`id_produk`, `no_va`, `status` ...). */
+export type IlustrasiValues = Readonly<Record<string, unknown>>;
+
+/** Columns the header writes share, each with the value it takes from the server's names. */
+type Column = readonly [column: string, value: (v: IlustrasiValues) => SqlValue];
+const as =
+  (name: string): ((v: IlustrasiValues) => SqlValue) =>
+  (v) =>
+    bindValue(v[name]);
+
+const UPDATE_COLUMNS: readonly Column[] = [
+  ['management_id', as('id_produk')],
+  ['server_va', as('no_va')],
+  ['server_spaj', (v) => (blank(v.no_spaj) ? '' : bindValue(v.no_spaj))],
+  ['change', () => '0'],
+  ['kd_produk', as('kd_produk')],
+  ['cara_bayar', as('cara_bayar')],
+  ['masa_bayar', as('masa_bayar')],
+  ['premi_utama', as('premi_utama')],
+  ['topup_reguler', as('topup_reguler')],
+  ['uang_pertanggungan', as('uang_pertanggungan')],
+  ['update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
+  ['create_datetime', as('create_datetime')],
+  ['status_ilustrasi', as('status')],
+  ['nama_produk', as('nama_produk')],
+  ['masa_pertanggungan', as('masa_pertanggungan')],
+  ['status_spaj', as('status_spaj')],
+  ['dibuat_di', as('dibuat_di')],
+  ['expired_date', as('expired_date')],
+  ['agent_code', (v) => upperCode(v.agent_code)],
+  ['premi_fnw', as('detail_premi')],
+  ['total_tertanggung_tambahan', (v) => zeroWhenBlank(v.total_tertanggung)],
+  ['id_kantor_cabang', as('id_kantor_cabang')],
+  ['title_kantor_cabang', as('title_kantor_cabang')],
+  ['alamat_kantor_cabang', as('alamat_kantor_cabang')],
+  ['is_spaj_deleted', () => 0],
+  ['versi_rate', as('versirate')],
+  ['jenis_pertanggungan', as('jenis_pertanggungan')],
+  ['additional_doc_status', as('additional_doc_status')],
+  ['is_deleted', as('is_deleted')],
+  ['jumlah_anak_pp', (v) => zeroWhenBlank(v.jumlah_anak_pp)],
+  ['jumlah_saudara_wanita_pp', (v) => zeroWhenBlank(v.jumlah_saudara_wanita_pp)],
+  ['jumlah_saudara_pria_pp', (v) => zeroWhenBlank(v.jumlah_saudara_pria_pp)],
+];
+
+const INSERT_COLUMNS: readonly Column[] = [
+  ['id_server', as('id_server')],
+  ['id_contact', as('id_contact')],
+  ['id_contact_ct', as('id_contact_ct')],
+  ['change', () => '0'],
+  ['kd_produk', as('kd_produk')],
+  ['cara_bayar', as('cara_bayar')],
+  ['masa_bayar', as('masa_bayar')],
+  ['premi_utama', as('premi_utama')],
+  [
+    'topup_reguler',
+    (v) => (blank(v.topup_reguler) || v.topup_reguler === 0 || v.topup_reguler === '0' ? '' : bindValue(v.topup_reguler)),
+  ],
+  ['uang_pertanggungan', as('uang_pertanggungan')],
+  ['update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
+  ['create_datetime', as('create_datetime')],
+  ['status_ilustrasi', (v) => (blank(v.id_server) || Number(v.id_server) === 0 ? bindValue(v.status) : '100')],
+  ['nama_produk', as('nama_produk')],
+  ['masa_pertanggungan', as('masa_pertanggungan')],
+  ['status_spaj', as('status_spaj')],
+  ['dibuat_di', as('dibuat_di')],
+  ['expired_date', as('expired_date')],
+  ['management_id', as('id_produk')],
+  ['agent_code', (v) => upperCode(v.agent_code)],
+  ['premi_fnw', as('detail_premi')],
+  ['nomor_ilustrasi', as('nomor_ilustrasi')],
+  ['server_va', as('no_va')],
+  ['server_spaj', (v) => (blank(v.no_spaj) ? '' : bindValue(v.no_spaj))],
+  ['total_tertanggung_tambahan', (v) => zeroWhenBlank(v.total_tertanggung)],
+  ['id_kantor_cabang', as('id_kantor_cabang')],
+  ['title_kantor_cabang', as('title_kantor_cabang')],
+  ['alamat_kantor_cabang', as('alamat_kantor_cabang')],
+  ['is_deleted', (v) => zeroWhenBlank(v.is_deleted)],
+  ['is_spaj_deleted', () => '0'],
+  ['versi_rate', as('versirate')],
+  ['jenis_pertanggungan', as('jenis_pertanggungan')],
+  ['additional_doc_status', as('additional_doc_status')],
+  ['jumlah_anak_pp', (v) => zeroWhenBlank(v.jumlah_anak_pp)],
+  ['jumlah_saudara_wanita_pp', (v) => zeroWhenBlank(v.jumlah_saudara_wanita_pp)],
+  ['jumlah_saudara_pria_pp', (v) => zeroWhenBlank(v.jumlah_saudara_pria_pp)],
+];
+
+const SPAJ_COLUMNS: readonly Column[] = [
+  ['management_id', as('id_produk')],
+  ['server_va', as('no_va')],
+  ['server_spaj', (v) => (blank(v.no_spaj) ? '' : bindValue(v.no_spaj))],
+  ['change', () => '0'],
+  ['kd_produk', as('kd_produk')],
+  ['cara_bayar', as('cara_bayar')],
+  ['masa_bayar', as('masa_bayar')],
+  ['premi_utama', as('premi_utama')],
+  ['topup_reguler', as('topup_reguler')],
+  ['uang_pertanggungan', as('uang_pertanggungan')],
+  ['status_ilustrasi', as('status')],
+  ['nama_produk', as('nama_produk')],
+  ['masa_pertanggungan', as('masa_pertanggungan')],
+  ['status_spaj', as('status_spaj')],
+  ['dibuat_di', as('dibuat_di')],
+  ['expired_date', as('expired_date')],
+  ['agent_code', (v) => upperCode(v.agent_code)],
+  ['premi_fnw', as('detail_premi')],
+  ['total_tertanggung_tambahan', as('total_tertanggung')],
+  ['id_kantor_cabang', as('id_kantor_cabang')],
+  ['title_kantor_cabang', as('title_kantor_cabang')],
+  ['alamat_kantor_cabang', as('alamat_kantor_cabang')],
+  ['spaj_update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
+  ['is_spaj_deleted', as('is_spaj_deleted')],
+  ['is_deleted', () => 0],
+];
+
+/** One child table: its lookup, insert and update columns, each with how it takes its value. */
+interface ChildFamily {
+  table: string;
+  names: { lookup: string; insert: string; update: string; select: string; mark: string };
+  insert: readonly Column[];
+  update: readonly Column[];
+}
+
+const RIDER_INSERT: readonly Column[] = [
+  ['kd_rider', as('kd_rider')],
+  ['nama_rider', as('nama_rider')],
+  ['type', as('type')],
+  ['uang_pertanggungan', as('uang_pertanggungan')],
+  ['plan', as('plan')],
+  ['create_datetime', as('create_datetime')],
+  ['update_datetime', (v) => nullWhenBlank(v.update_datetime)],
+  // the server's deletion mark is kept: a rider that comes down deleted stays deleted
+  ['is_deleted', (v) => oneOrZero(v.is_deleted)],
+];
+const RIDER_UPDATE: readonly Column[] = [
+  ['change', () => '0'],
+  ['type', as('type')],
+  ['uang_pertanggungan', as('uang_pertanggungan')],
+  ['plan', as('plan')],
+  ['update_datetime', as('update_datetime')],
+  ['is_deleted', (v) => oneOrZero(v.is_deleted)],
+];
+const MOVEMENT_INSERT: readonly Column[] = [
+  ['tahun', as('tahun')],
+  ['fun_type', as('fun_type')],
+  ['total', as('total')],
+  ['create_datetime', as('create_datetime')],
+  ['is_deleted', (v) => oneOrZero(v.is_deleted)],
+  ['bulan', (v) => zeroWhenBlank(v.bulan)],
+];
+const movementUpdate = (dateAsPassed: boolean): readonly Column[] => [
+  ['change', () => '0'],
+  ['tahun', as('tahun')],
+  ['fun_type', as('fun_type')],
+  ['total', as('total')],
+  ['update_datetime', (v) => (dateAsPassed ? bindValue(v.update_datetime) : nullWhenBlank(v.update_datetime))],
+  ['is_deleted', (v) => oneOrZero(v.is_deleted)],
+  ['bulan', (v) => zeroWhenBlank(v.bulan)],
+];
+
+const CHILDREN = [
+  {
+    table: 'ilustrasi_investasi',
+    names: {
+      lookup: 'ShowIdIlustrasiInvestExist',
+      insert: 'InsertIlustrasiInvest',
+      update: 'UpdateIlustrasiInvest',
+      select: 'ShowIlustrasiInvest',
+      mark: 'UpdateChangeIlustrasiInvest',
+    },
+    insert: [
+      ['fun_type', as('fun_type')],
+      ['allocation', as('allocation')],
+      ['create_datetime', as('create_datetime')],
+      ['product', as('produk')],
+      ['update_datetime', (v) => nullWhenBlank(v.update_datetime)],
+      ['is_deleted', (v) => oneOrZero(v.is_deleted)],
+    ],
+    update: [
+      ['change', () => '0'],
+      ['fun_type', as('fun_type')],
+      ['allocation', as('allocation')],
+      ['update_datetime', as('update_datetime')],
+      ['product', as('produk')],
+      ['is_deleted', (v) => oneOrZero(v.is_deleted)],
+    ],
+  },
+  {
+    table: 'ilustrasi_rider',
+    names: {
+      lookup: 'ShowIdIlustrasiRiderExist',
+      insert: 'InsertIlustrasiRider',
+      update: 'UpdateIlustrasiRider',
+      select: 'ShowIlustrasiRider',
+      mark: 'UpdateChangeIlustrasiRider',
+    },
+    insert: RIDER_INSERT,
+    update: RIDER_UPDATE,
+  },
+  {
+    table: 'ilustrasi_rider_tambahan',
+    names: {
+      lookup: 'ShowIdIlustrasiRiderTambahanExist',
+      insert: 'InsertIlustrasiRiderTambahan',
+      update: 'UpdateIlustrasiRiderTambahan',
+      select: 'ShowIlustrasiRiderTambahan',
+      mark: 'UpdateChangeIlustrasiRiderTambahan',
+    },
+    insert: [['id_contact', as('id_contact')], ['idx', as('idx')], ...RIDER_INSERT],
+    update: RIDER_UPDATE,
+  },
+  {
+    table: 'ilustrasi_irreguler',
+    names: {
+      lookup: 'ShowIdIlustrasiIrregulerExist',
+      insert: 'InsertIlustrasiIrreguler',
+      update: 'UpdateIlustrasiIrreguler',
+      select: 'ShowIlustrasiIrreguler',
+      mark: 'UpdateChangeIlustrasiIrreguler',
+    },
+    insert: MOVEMENT_INSERT,
+    update: movementUpdate(false),
+  },
+  {
+    table: 'ilustrasi_penarikan',
+    names: {
+      lookup: 'ShowIdIlustrasiPenarikanExist',
+      insert: 'InsertIlustrasiPenarikan',
+      update: 'UpdateIlustrasiPenarikan',
+      select: 'ShowIlustrasiPenarikan',
+      mark: 'UpdateChangeIlustrasiPenarikan',
+    },
+    insert: MOVEMENT_INSERT,
+    update: movementUpdate(true),
+  },
+] as const satisfies readonly ChildFamily[];
+
+/** The upload marks of the SPAJ part tables. */
+const SPAJ_MARKS = {
+  UpdateChangePenerimaManfaat: 'penerima_manfaat',
+  UpdateChangePenerimaManfaatUtama: 'penerima_manfaat_utama',
+  UpdateChangeDataAsuransi: 'data_assuransi',
+  UpdateChangeDataAsuransiTambahan: 'data_assuransi_tambahan',
+  UpdateChangeTujuanBerobat: 'tujuan_berobat',
+  UpdateChangeJawabanCT: 'jawaban_ct',
+  UpdateChangeJawabanCTTambahan: 'jawaban_tertanggung_tambahan',
+  UpdateChangeJawabanPP: 'jawaban_pp',
+  UpdateChangeJawabanAgent: 'jawaban_agent',
+  UpdateChangeKeadaanKeluargaCT: 'keadaan_keluarga_ct',
+  UpdateChangeKeadaanKeluargaCTTambahan: 'keadaan_keluarga_ct_tambahan',
+  UpdateChangeKeadaanKeluargaPP: 'keadaan_keluarga_pp',
+} as const;
+
+/** Agent scope of the child selections: one code upper-cased, or each code of a list as given. */
+function scopeOf(column: string, scope: unknown): { sql: string; params: SqlValue[] } {
+  const text = asText(scope);
+  if (!text.includes(',')) return { sql: `UPPER(${column}) = ?`, params: [text.toUpperCase()] };
+  const codes = text.split(',');
+  return { sql: `UPPER(${column}) IN (${codes.map(() => '?').join(', ')})`, params: codes };
+}
+
+type ChildNames = (typeof CHILDREN)[number]['names'];
+type ByServerId = (idOrCode: unknown) => Promise<ResultSet>;
+type ChildInsert = (ilustrasiId: unknown, serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
+type ChildUpdate = (serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
+type Mark = (localId: unknown, serverId: unknown) => Promise<ResultSet>;
+type ChildOps = Record<ChildNames['lookup'] | ChildNames['select'], ByServerId> &
+  Record<ChildNames['insert'], ChildInsert> &
+  Record<ChildNames['update'], ChildUpdate> &
+  Record<ChildNames['mark'], Mark>;
+
+export function createIlustrasiRowStore(deps: StoreDeps) {
+  const values = (cols: readonly Column[], v: IlustrasiValues) => cols.map(([, f]) => f(v));
+  const names = (cols: readonly Column[]) => cols.map(([c]) => c);
+  const mark = (table: string, words: string) => (localId: unknown, serverId: unknown) =>
+    run(deps, words, `UPDATE ${table} SET change = '0', id_server = ? WHERE id = ?`, [bindValue(serverId), bindValue(localId)]);
+
+  const children = {} as Record<string, unknown>;
+  for (const f of CHILDREN) {
+    children[f.names.lookup] = (idServer: unknown) =>
+      run(deps, f.names.lookup, `SELECT id, id_server, change, update_datetime FROM ${f.table} WHERE id_server = ?`, [
+        bindValue(idServer),
+      ]);
+    // (illustration local id, row server id, the row's values by name)
+    children[f.names.insert] = ((ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues) => {
+      const cols = ['id_ilustrasi', 'id_server', 'change', ...names(f.insert)];
+      return run(deps, f.names.insert, insertStatement(f.table, cols), [
+        bindValue(ilustrasiId),
+        bindValue(serverId),
+        '0',
+        ...values(f.insert, v),
+      ]);
+    }) satisfies ChildInsert;
+    // (row server id, the row's values by name)
+    children[f.names.update] = ((serverId: unknown, v: IlustrasiValues) =>
+      run(deps, f.names.update, `UPDATE ${f.table} SET ${assignments(names(f.update))} WHERE id_server = ?`, [
+        ...values(f.update, v),
+        bindValue(serverId),
+      ])) satisfies ChildUpdate;
+    children[f.names.select] = (agentCode: unknown) => {
+      const scope = scopeOf('i.agent_code', agentCode);
+      return run(
+        deps,
+        f.names.select,
+        `SELECT t.*, i.status_spaj, i.server_va FROM ${f.table} t JOIN ilustrasi i ON i.id = t.id_ilustrasi WHERE ${scope.sql}`,
+        scope.params,
+      );
+    };
+    children[f.names.mark] = mark(f.table, f.names.mark);
+  }
+  const spajMarks = {} as Record<keyof typeof SPAJ_MARKS, Mark>;
+  for (const [name, table] of Object.entries(SPAJ_MARKS)) spajMarks[name as keyof typeof SPAJ_MARKS] = mark(table, name);
+
+  return {
+    ShowIdIlustrasiExist(idServer: unknown) {
+      return run(
+        deps,
+        'ShowIdIlustrasiExist',
+        `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
+                server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server = ?`,
+        [bindValue(idServer)],
+      );
+    },
+    ShowIdIlustrasiPenerimaManfaatUtamaExist(idServer: unknown) {
+      return run(
+        deps,
+        'ShowIdIlustrasiPenerimaManfaatUtamaExist',
+        `SELECT i.id, i.id_server, i.change, i.id_contact_ct, i.id_contact, p.id AS id_penerima_manfaat
+           FROM ilustrasi i LEFT JOIN penerima_manfaat p ON p.id_ilustrasi = i.id WHERE i.id_server = ?`,
+        [bindValue(idServer)],
+      );
+    },
+    /** Values under the server's names; `id_contact` and `id_contact_ct` are the local ids. */
+    InsertIlustrasi(v: IlustrasiValues) {
+      return run(deps, 'InsertIlustrasi', insertStatement('ilustrasi', names(INSERT_COLUMNS)), values(INSERT_COLUMNS, v));
+    },
+    /** Keyed by `id_server`; the local links and `nomor_ilustrasi` stay. */
+    UpdateIlustrasi(v: IlustrasiValues) {
+      return run(deps, 'UpdateIlustrasi', `UPDATE ilustrasi SET ${assignments(names(UPDATE_COLUMNS))} WHERE id_server = ?`, [
+        ...values(UPDATE_COLUMNS, v),
+        bindValue(v.id_server),
+      ]);
+    },
+    /** The SPAJ's own time goes to `spaj_update_datetime`; the illustration's times stay. */
+    UpdateIlustrasiSpaj(v: IlustrasiValues) {
+      return run(deps, 'UpdateIlustrasiSpaj', `UPDATE ilustrasi SET ${assignments(names(SPAJ_COLUMNS))} WHERE id_server = ?`, [
+        ...values(SPAJ_COLUMNS, v),
+        bindValue(v.id_server),
+      ]);
+    },
+    /**
+     * The header's upload mark. The deletion mark stays: an illustration deleted on the device and
+     * uploaded as deleted must not come back to life here.
+     */
+    UpdateChangeIlustrasi: mark('ilustrasi', 'UpdateChangeIlustrasi'),
+    ...(children as ChildOps),
+    ...spajMarks,
+  };
+}

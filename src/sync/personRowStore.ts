@@ -1,0 +1,493 @@
+// The sync store's writes of the three person tables (policyholder `contact`, insured `contact_ct`,
+// additional insured `tertanggung_tambahan`) as they come down from the server, the upload marks,
+// and the look-ups by server id the downloads and uploads rely on.
+import type { TableDefinition } from '../core/tableDefinition';
+import type { ResultSet, SqlValue } from '../platform/types';
+import { assignments, insertStatement, localTimestamp, run, runTransaction, upperCode, type StoreDeps } from '../store/frame';
+
+/**
+ * Additional insured that came down before their illustration are filed under the illustration's
+ * server id, in the column that otherwise holds local ids. This table lists those rows, so the
+ * re-pointing moves exactly them and the illustration refresh never takes the number for a local id.
+ */
+export const TABLES: TableDefinition[] = [
+  {
+    name: 'tertanggung_tambahan_server_filed',
+    create:
+      'CREATE TABLE IF NOT EXISTS tertanggung_tambahan_server_filed (id_tertanggung_tambahan INTEGER PRIMARY KEY, id_ilustrasi_server INTEGER)',
+    // every download looks its rows up by server id
+    indexes: [
+      'CREATE INDEX IF NOT EXISTS contact_id_server ON contact (id_server)',
+      'CREATE INDEX IF NOT EXISTS contact_ct_id_server ON contact_ct (id_server)',
+      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_server ON tertanggung_tambahan (id_server)',
+      'CREATE INDEX IF NOT EXISTS contact_ct_id_contact ON contact_ct (id_contact)',
+      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_contact ON tertanggung_tambahan (id_contact)',
+    ],
+  },
+  {
+    // The token a contact's insert goes up with, made once and kept, so that the server can
+    // answer a repeat of an insert whose reply was lost with the row it already stored.
+    name: 'contact_upload_token',
+    create: 'CREATE TABLE IF NOT EXISTS contact_upload_token (id_contact INTEGER PRIMARY KEY, token TEXT NOT NULL)',
+  },
+];
+
+/** The person columns of a contact, in the order the writes take them. */
+export const CONTACT_PERSON_COLUMNS = [
+  'nama',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'merokok',
+  'agama',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'alamat_sama',
+  'alamat_korespondensi',
+  'provinsi_korespondensi',
+  'kota_korespondensi',
+  'kecamatan_korespondensi',
+  'kelurahan_korespondensi',
+  'kodepos_korespondensi',
+  'telpon_korespondensi',
+  'ponsel',
+  'email',
+  'tipe_identitas',
+  'nomor_identitas',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'pendidikan',
+  'penghasilan',
+  'sumber_pendanaan',
+  'hubungan_tertanggung',
+] as const;
+
+/** The contact's own further columns. */
+export const CONTACT_FURTHER_COLUMNS = [
+  'norek_bank',
+  'nama_bank',
+  'cabang_bank',
+  'pemilik_rek_bank',
+  'cms_edited',
+  'ponsel2',
+  'kewarganegaraan',
+  'us_green_card',
+  'alamat_luar_indo',
+  'telpon_luar_indo',
+] as const;
+
+/** The insured's columns the writes take, `nama` to `penghasilan` in the contact order. */
+const CT_PERSON_COLUMNS = CONTACT_PERSON_COLUMNS.filter((c) => c !== 'sumber_pendanaan' && c !== 'hubungan_tertanggung');
+const CT_INSERT_PERSON_ORDER = [
+  'nama',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'merokok',
+  'agama',
+  'alamat_tinggal',
+  'kota_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'alamat_sama',
+  'alamat_korespondensi',
+  'kota_korespondensi',
+  'kodepos_korespondensi',
+  'telpon_korespondensi',
+  'ponsel',
+  'email',
+  'tipe_identitas',
+  'nomor_identitas',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'pendidikan',
+  'penghasilan',
+] as const;
+const CT_INSERT_TAIL = [
+  'kewarganegaraan',
+  'us_green_card',
+  'alamat_luar_indo',
+  'telpon_luar_indo',
+  'provinsi_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'provinsi_korespondensi',
+  'kecamatan_korespondensi',
+  'kelurahan_korespondensi',
+  'self_insured',
+] as const;
+const CT_FURTHER = ['kewarganegaraan', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo', 'self_insured'] as const;
+const FAMILY = ['jumlah_keluarga', 'jumlah_saudara_wanita', 'jumlah_saudara_pria'] as const;
+
+/** The additional insured's own columns, in the order of its writes. */
+export const CTT_COLUMNS = [
+  'nama',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'agama',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'kewarganegaraan',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'hubungan_tertanggung',
+  'tipe_identitas',
+  'nomor_identitas',
+  'tinggi_badan',
+  'berat_badan',
+  'info_berat_tinggi',
+] as const;
+
+/** Column values by name; a missing one is written as NULL. */
+export type RowValues = Readonly<Record<string, unknown>>;
+
+export function bindValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return JSON.stringify(value);
+}
+
+/** A value as text: nothing as the empty text, a structured value as its JSON. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+const pick = (values: RowValues, columns: readonly string[]): SqlValue[] => columns.map((c) => bindValue(values[c]));
+/** The marks and family counts are whole numbers that are never NULL: nothing counts as 0. */
+const whole = (value: unknown): SqlValue => (value === undefined || value === null ? 0 : bindValue(value));
+const wholes = (values: RowValues, columns: readonly string[]): SqlValue[] => columns.map((c) => whole(values[c]));
+
+/** A server date of a contact or insured: missing, empty or "undefined" is no date. */
+function personDate(value: unknown): SqlValue {
+  if (value === undefined || value === null || value === '' || value === 'undefined') return null;
+  return bindValue(value);
+}
+
+/** The additional insured keep a blank for a missing date. */
+function cttDate(value: unknown): SqlValue {
+  if (value === undefined || value === null || value === '') return ' ';
+  return bindValue(value);
+}
+
+function cttMark(value: unknown): SqlValue {
+  if (value === undefined || value === null || value === '' || value === 'undefined') return 0;
+  return bindValue(value);
+}
+
+export function createPersonRowStore(deps: StoreDeps) {
+  const now = () => localTimestamp(deps.clock);
+  const mark = (table: string, words: string, setsChange: boolean) => (localId: unknown, serverId: unknown) =>
+    run(deps, words, `UPDATE ${table} SET ${setsChange ? "change = '0', " : ''}id_server = ? WHERE id = ?`, [
+      bindValue(serverId),
+      bindValue(localId),
+    ]);
+
+  return {
+    InsertContact(agentCode: unknown, serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown) {
+      const columns = [
+        'agent_code',
+        'id_server',
+        'change',
+        ...CONTACT_PERSON_COLUMNS,
+        'create_datetime',
+        ...CONTACT_FURTHER_COLUMNS,
+        'is_deleted',
+        'update_datetime',
+      ];
+      return run(deps, 'InsertContact', insertStatement('contact', columns), [
+        upperCode(agentCode),
+        bindValue(serverId),
+        '0',
+        ...pick(values, CONTACT_PERSON_COLUMNS),
+        now(),
+        ...pick(values, CONTACT_FURTHER_COLUMNS),
+        whole(isDeleted),
+        personDate(updateDatetime),
+      ]);
+    },
+
+    UpdateContact(serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown) {
+      const columns = ['change', ...CONTACT_PERSON_COLUMNS, 'update_datetime', ...CONTACT_FURTHER_COLUMNS, 'is_deleted'];
+      return run(deps, 'UpdateContact', `UPDATE contact SET ${assignments(columns)} WHERE id_server = ?`, [
+        '0',
+        ...pick(values, CONTACT_PERSON_COLUMNS),
+        personDate(updateDatetime),
+        ...pick(values, CONTACT_FURTHER_COLUMNS),
+        whole(isDeleted),
+        bindValue(serverId),
+      ]);
+    },
+
+    /** `values` carries the insured's columns with its `create_datetime`, `update_datetime`, `is_deleted`, family counts and `agent_code`. */
+    InsertContactCt(serverId: unknown, localContactId: unknown, values: RowValues) {
+      const columns = [
+        'id_server',
+        'change',
+        'id_contact',
+        ...CT_INSERT_PERSON_ORDER,
+        'create_datetime',
+        ...CT_INSERT_TAIL,
+        'update_datetime',
+        'is_deleted',
+        ...FAMILY,
+        'agent_code',
+      ];
+      return run(deps, 'InsertContactCt', insertStatement('contact_ct', columns), [
+        bindValue(serverId),
+        '0',
+        bindValue(localContactId),
+        ...pick(values, CT_INSERT_PERSON_ORDER),
+        bindValue(values.create_datetime),
+        ...pick(values, CT_INSERT_TAIL),
+        personDate(values.update_datetime),
+        whole(values.is_deleted),
+        ...wholes(values, FAMILY),
+        upperCode(values.agent_code),
+      ]);
+    },
+
+    /** Keyed by the row's server id and its own contact: a row linked elsewhere stays as it is. */
+    UpdateContactCt(serverId: unknown, _localId: unknown, localContactId: unknown, values: RowValues) {
+      const columns = ['change', ...CT_PERSON_COLUMNS, 'update_datetime', ...CT_FURTHER, 'is_deleted', ...FAMILY];
+      return run(
+        deps,
+        'UpdateContactCt',
+        `UPDATE contact_ct SET ${assignments(columns)} WHERE id_server = ? AND id_contact = ?`,
+        [
+          '0',
+          ...pick(values, CT_PERSON_COLUMNS),
+          personDate(values.update_datetime),
+          ...pick(values, CT_FURTHER),
+          whole(values.is_deleted),
+          ...wholes(values, FAMILY),
+          bindValue(serverId),
+          bindValue(localContactId),
+        ],
+      );
+    },
+
+    /**
+     * Inserts a downloaded additional insured (a row the table refuses is skipped). Filed under an
+     * illustration's server id (the download's case) the row is listed for the re-pointing and no
+     * local illustration is touched; filed under a local id, that illustration is refreshed behind it.
+     */
+    async InsertContactCtt(
+      serverId: unknown,
+      localContactId: unknown,
+      idx: unknown,
+      illustrationId: unknown,
+      values: RowValues,
+      filedUnderServerId = true,
+    ): Promise<ResultSet> {
+      const columns = [
+        'id_server',
+        'change',
+        'id_contact',
+        'idx',
+        'id_ilustrasi',
+        ...CTT_COLUMNS,
+        'create_datetime',
+        'merokok',
+        'is_deleted',
+        'jumlah_keluarga',
+        'agent_code',
+        'update_datetime',
+        'jumlah_saudara_pria',
+        'jumlah_saudara_wanita',
+      ];
+      const inserted = await run(
+        deps,
+        'InsertContactCtt',
+        insertStatement('tertanggung_tambahan', columns).replace('INSERT', 'INSERT OR IGNORE'),
+        [
+          bindValue(serverId),
+          '0',
+          bindValue(localContactId),
+          bindValue(idx),
+          bindValue(illustrationId),
+          ...pick(values, CTT_COLUMNS),
+          bindValue(values.create_datetime),
+          bindValue(values.merokok),
+          cttMark(values.is_deleted),
+          whole(values.jumlah_keluarga),
+          upperCode(values.agent_code),
+          cttDate(values.update_datetime),
+          whole(values.jumlah_saudara_pria),
+          whole(values.jumlah_saudara_wanita),
+        ],
+      );
+      const blankIllustration =
+        illustrationId === undefined || illustrationId === null || illustrationId === '' || Number(illustrationId) === 0;
+      if (filedUnderServerId) {
+        if (inserted.rowsAffected > 0 && !blankIllustration)
+          run(
+            deps,
+            'InsertContactCtt filed',
+            'INSERT OR REPLACE INTO tertanggung_tambahan_server_filed (id_tertanggung_tambahan, id_ilustrasi_server) VALUES (?, ?)',
+            [bindValue(inserted.insertId), bindValue(illustrationId)],
+          ).catch(() => undefined);
+      } else {
+        // queued now, so whatever the caller queues next runs after it; not waited for
+        run(
+          deps,
+          'InsertContactCtt refresh',
+          `UPDATE ilustrasi SET is_deleted = 0, update_datetime = ?,
+             total_tertanggung_tambahan = (SELECT COUNT(*) FROM tertanggung_tambahan WHERE id_ilustrasi = ?) WHERE id = ?`,
+          [now(), bindValue(illustrationId), bindValue(illustrationId)],
+        ).catch(() => undefined);
+      }
+      return inserted;
+    },
+
+    /** Stamps the device's time, whatever date the caller hands over; the illustration link stays. */
+    UpdateContactCtt(
+      serverId: unknown,
+      _localId: unknown,
+      localContactId: unknown,
+      idx: unknown,
+      _illustrationId: unknown,
+      values: RowValues,
+    ) {
+      const columns = ['update_datetime', 'change', 'idx', ...CTT_COLUMNS, 'create_datetime', 'merokok', 'is_deleted', ...FAMILY];
+      return run(
+        deps,
+        'UpdateContactCtt',
+        `UPDATE tertanggung_tambahan SET ${assignments(columns)} WHERE id_server = ? AND id_contact = ?`,
+        [
+          now(),
+          '0',
+          bindValue(idx),
+          ...pick(values, CTT_COLUMNS),
+          bindValue(values.create_datetime),
+          bindValue(values.merokok),
+          cttMark(values.is_deleted),
+          ...wholes(values, FAMILY),
+          bindValue(serverId),
+          bindValue(localContactId),
+        ],
+      );
+    },
+
+    /** The contact's upload token: the one made at its first upload, else `fresh` now kept. */
+    async ContactUploadToken(localId: unknown, fresh: string): Promise<string> {
+      await run(deps, 'ContactUploadToken', 'INSERT OR IGNORE INTO contact_upload_token (id_contact, token) VALUES (?, ?)', [
+        bindValue(localId),
+        fresh,
+      ]);
+      const rs = await run(deps, 'ContactUploadToken', 'SELECT token FROM contact_upload_token WHERE id_contact = ?', [
+        bindValue(localId),
+      ]);
+      return String(rs.rows.item(0).token);
+    },
+
+    ShowIdContactExist(serverId: unknown) {
+      return run(deps, 'ShowIdContactExist', 'SELECT id, id_server, change, update_datetime FROM contact WHERE id_server = ?', [
+        bindValue(serverId),
+      ]);
+    },
+
+    GetIdContact(contactServerId: unknown, childServerId: unknown) {
+      return run(deps, 'GetIdContact', 'SELECT ? AS IdServer, id FROM contact WHERE id_server = ?', [
+        bindValue(childServerId),
+        bindValue(contactServerId),
+      ]);
+    },
+
+    ShowIdContactCtExist(serverId: unknown, illustrationServerId?: unknown) {
+      return run(
+        deps,
+        'ShowIdContactCtExist',
+        'SELECT ? AS id_ilustrasi_server, id, id_server, id_contact, change, update_datetime FROM contact_ct WHERE id_server = ?',
+        [bindValue(illustrationServerId), bindValue(serverId)],
+      );
+    },
+
+    ShowIdContactCttExist(serverId: unknown, illustrationServerId?: unknown) {
+      return run(
+        deps,
+        'ShowIdContactCttExist',
+        'SELECT ? AS id_ilustrasi_server, id, id_server, id_contact, change, update_datetime FROM tertanggung_tambahan WHERE id_server = ?',
+        [bindValue(illustrationServerId), bindValue(serverId)],
+      );
+    },
+
+    UpdateIdServerContact: mark('contact', 'UpdateIdServerContact', false),
+    UpdateChangeContact: mark('contact', 'UpdateChangeContact', true),
+    UpdateChangeContactCT: mark('contact_ct', 'UpdateChangeContactCT', true),
+    UpdateChangeContactCTT: mark('tertanggung_tambahan', 'UpdateChangeContactCTT', true),
+
+    /**
+     * Points the contact's additional insured filed under the illustration's server id to its local
+     * id. Only rows filed so move: a row of the same contact that holds an equal local id stays.
+     */
+    async UpdateIlustrasiTertanggung(
+      localIlustrasiId: unknown,
+      contactId: unknown,
+      serverIlustrasiId: unknown,
+    ): Promise<ResultSet> {
+      const server = bindValue(serverIlustrasiId);
+      const contact = bindValue(contactId);
+      const [moved] = await runTransaction(deps, 'UpdateIlustrasiTertanggung', [
+        {
+          sql: `UPDATE tertanggung_tambahan SET update_datetime = ?, id_ilustrasi = ?
+                 WHERE id_contact = ? AND id_ilustrasi = ?
+                   AND id IN (SELECT id_tertanggung_tambahan FROM tertanggung_tambahan_server_filed WHERE id_ilustrasi_server = ?)`,
+          params: [now(), bindValue(localIlustrasiId), contact, server, server],
+        },
+        {
+          sql: `DELETE FROM tertanggung_tambahan_server_filed WHERE id_ilustrasi_server = ?
+                  AND id_tertanggung_tambahan IN (SELECT id FROM tertanggung_tambahan WHERE id_contact = ?)`,
+          params: [server, contact],
+        },
+      ]);
+      return moved;
+    },
+
+    /** 0.29: an insured row with its contact's server id beside it. */
+    SelectIdServerByIdContact(localId: unknown) {
+      return run(
+        deps,
+        'SelectById SelectIdServerByIdContact',
+        'SELECT ct.*, c.id_server AS id_server_contact FROM contact c JOIN contact_ct ct ON c.id = ct.id_contact WHERE ct.id = ?',
+        [bindValue(localId)],
+      );
+    },
+
+    /** 0.29: an additional-insured row whose `id_server` reads as its contact's and `id_ilustrasi` as its illustration's server id. */
+    SelectIdServerByIdContactTT(localId: unknown) {
+      return run(
+        deps,
+        'SelectById SelectIdServerByIdContactTT',
+        `SELECT tt.*, c.id_server AS id_server, i.id_server AS id_ilustrasi FROM contact c
+           JOIN tertanggung_tambahan tt ON c.id = tt.id_contact LEFT JOIN ilustrasi i ON i.id = tt.id_ilustrasi WHERE tt.id = ?`,
+        [bindValue(localId)],
+      );
+    },
+  };
+}
+
+export type PersonRowStore = ReturnType<typeof createPersonRowStore>;
