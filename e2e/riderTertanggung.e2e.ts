@@ -195,7 +195,7 @@ describe('riders of the additional insured in Chromium', () => {
 
     await section(page, 2).locator('[data-rider="PA"] ion-input input').fill('150000000');
     await screen(page).locator('ion-button', { hasText: 'Selanjutnya' }).click();
-    await shown(page, 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix').locator('h2').waitFor();
+    await shown(page, 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix').locator('[data-list="topup"]').waitFor();
     const saved = await live(page, il);
     const id = before.map((r) => r.id);
     expect(saved.map((r) => [r.id, r.idx, r.kd_rider, r.type, r.uang_pertanggungan, r.plan, r.change])).toEqual([

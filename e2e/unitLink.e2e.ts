@@ -199,7 +199,8 @@ describe('unit-link screens in Chromium', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/unitlink-ombrix-rider.png' });
     await next(page, 'Ilustrasi.addIlustrasiRider');
-    await frame(page, 'Ilustrasi.addIlustrasiRiderTertanggung', 'Asuransi Tumpangan Tertanggung Tambahan');
+    // the riders of each additional insured come next, one section a person
+    await shown(page, 'Ilustrasi.addIlustrasiRiderTertanggung').locator('h2', { hasText: 'Tertanggung Tambahan 2' }).waitFor();
 
     const topUps = 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix';
     await openState(page, topUps);
