@@ -10,6 +10,7 @@ import { registerDocumentRoutes } from './documents';
 import { registerTaskRoutes } from './tasks';
 import { registerCounterRoutes } from './counters';
 import { registerKantorCabangRoutes } from './kantorCabang';
+import { registerTicketRoutes } from './tickets';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -24,4 +25,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerTaskRoutes(d);
   registerCounterRoutes(d);
   registerKantorCabangRoutes(d);
+  registerTicketRoutes(d);
 }

@@ -3,6 +3,7 @@ import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '
 import { systemClock, systemTimers } from '../timers';
 import { FakeClock } from './fake-clock';
 import { NodeFiles } from './files';
+import { ScriptedFilePicker } from './filePicker';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
@@ -10,6 +11,7 @@ import { NodeSqlDatabase } from './sqlite';
 
 export { FakeClock } from './fake-clock';
 export { NodeFiles } from './files';
+export { ScriptedFilePicker } from './filePicker';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
 export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
@@ -68,6 +70,7 @@ export interface NodePlatform extends Platform {
   geolocation: ScriptedGeolocation;
   http: NodeHttp;
   files: NodeFiles;
+  filePicker: ScriptedFilePicker;
   storeLauncher: RecordingStoreLauncher;
   console: RecordingConsole;
   ui: RecordingUi;
@@ -95,6 +98,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     device: new SettableDevice(),
     geolocation: new ScriptedGeolocation(),
     files,
+    filePicker: new ScriptedFilePicker(files),
     storeLauncher: new RecordingStoreLauncher(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
