@@ -29,6 +29,12 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'menu.editContact': () => import('../contacts/ContactPribadiPage.vue'),
   'SPAJ.listSPAJ': () => import('../contacts/ListSPAJPage.vue'),
   'SPAJ.listIlustrasi': () => import('../contacts/IlustrasiSPAJPage.vue'),
+  'serviceTicket.list': () => import('../tasks/ServiceTicketPage.vue'),
+  'serviceTicket.add': () => import('../tasks/ServiceTicketAddPage.vue'),
+  'serviceTicket.detail': () => import('../tasks/ServiceTicketDetailPage.vue'),
+  'Task.listTask': () => import('../tasks/ListTaskPage.vue'),
+  'Task.addTask': () => import('../tasks/AddTaskPage.vue'),
+  'Task.viewTask': () => import('../tasks/ViewTaskPage.vue'),
 };
 
 /**
@@ -55,6 +61,11 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'Ilustrasi.pdfIlustrasiTolvanUSD', title: 'Ilustrasi Tolvan USD' },
   { state: 'Ilustrasi.pdfIlustrasiKalvex', title: 'Ilustrasi Kalvex' },
   { state: 'Ilustrasi.pdfIlustrasiPellar', title: 'Ilustrasi Pellar' },
+  // reached from the task and ticket lists
+  { state: 'serviceTicket.add', title: 'Service Ticket' },
+  { state: 'serviceTicket.detail', title: 'Service Ticket' },
+  { state: 'Task.addTask', title: 'Add Task' },
+  { state: 'Task.viewTask', title: 'View Task' },
 ];
 
 // a state named twice keeps its first entry: the menu's, then the road's
