@@ -4,6 +4,7 @@ import { screenContext, type ScreenContext } from '../core/screen';
 import { createTestAppWithServer, type TestAppWithServer } from './harness';
 import { setSetting } from '../../devserver/db';
 import type { ScreenParams } from '../platform/types';
+import { bootstrapDatabase } from '../app/bootstrap';
 
 // the device's local time is the agents' (UTC+7)
 process.env.TZ = 'Asia/Jakarta';
@@ -19,6 +20,7 @@ export interface TasksApp extends TestAppWithServer {
 /** A session of the agent (AG10001 by default) at a UTC instant. */
 export async function tasksApp(agent = 'AG10001', start = Date.UTC(2026, 11, 28, 3, 0, 0)): Promise<TasksApp> {
   const t = await createTestAppWithServer({ start });
+  await bootstrapDatabase(t.ctx.dbOVRA, t.ctx.console, () => undefined);
   const level = agent === 'AG10001' ? 'AM' : 'FC';
   for (const [k, v] of [
     ['AgentCode', agent],
