@@ -42,7 +42,7 @@ async function noOverlay(page: Page): Promise<void> {
 }
 
 async function alertSays(page: Page, text: string, button?: string): Promise<void> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  const alert = page.locator('ion-alert:not(.overlay-hidden)', { hasText: text }).last();
   await alert.waitFor();
   expect(await alert.locator('.alert-message').textContent()).toBe(text);
   await (button ? alert.locator('button', { hasText: button }) : alert.locator('button').last()).click();
@@ -156,7 +156,6 @@ describe('tasks and service tickets in Chromium', () => {
     await list.locator('.close-ticket').first().click();
     const confirm = page.locator('ion-alert:not(.overlay-hidden)');
     await confirm.locator('button', { hasText: 'OK' }).click();
-    await confirm.waitFor({ state: 'detached' });
     await alertSays(page, 'Sukses update data ticket.');
     // Android reloads the page
     await list.waitFor();
@@ -197,7 +196,7 @@ describe('tasks and service tickets in Chromium', () => {
     await expect.poll(() => detail.locator('.attachment').count()).toBe(2);
     await page.screenshot({ path: '/tmp/ticket-detail.png' });
     await detail.locator('.attachment[data-attachment="TicketAtc1"]').click();
-    const done = page.locator('ion-alert:not(.overlay-hidden)');
+    const done = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Sukses download' });
     await done.waitFor();
     expect(await done.locator('.alert-message').textContent()).toMatch(
       /^Sukses download lampiran ticket, tersimpan di folder Download dengan nama \d+-FILE_[A-Za-z0-9]{10}_Surat_Permohonan\.pdf$/,
