@@ -174,11 +174,12 @@ describe('tasks and service tickets in Chromium', () => {
     await add.locator('textarea[name="Desc"]').fill('Mohon salinan polis dikirim ulang.');
     await add.locator('[data-slot="TicketAtc1"]').click();
     await sheetFile(page, 'File explorer', 'Surat Permohonan.pdf', tinyPdf('Surat'), 'application/pdf');
-    await expect.poll(() => add.locator('[data-slot="TicketAtc1"] img').getAttribute('src')).toBe('img/img_pdf.png');
+    await expect.poll(() => add.locator('[data-slot="TicketAtc1"] img').getAttribute('src')).toBe('/img/img_pdf.png');
     await add.locator('[data-slot="TicketAtc2"]').click();
     await sheetFile(page, 'Take photo', 'polis.jpg', photo(), 'image/jpeg');
     await expect.poll(() => add.locator('[data-slot="TicketAtc2"] img').getAttribute('src')).toMatch(/^data:image\/jpeg/);
-    await page.screenshot({ path: '/tmp/ticket-add.png' });
+    await add.locator('[data-slot="TicketAtc1"] img').evaluate((img: HTMLImageElement) => img.decode());
+    await page.screenshot({ path: '/tmp/ticket-add.png', fullPage: true });
     await add.locator('.submit-ticket').click();
     await alertSays(
       page,
@@ -194,6 +195,7 @@ describe('tasks and service tickets in Chromium', () => {
     const detail = page.locator('[data-screen="serviceTicket.detail"]');
     await detail.waitFor();
     await expect.poll(() => detail.locator('.attachment').count()).toBe(2);
+    await list.waitFor({ state: 'hidden' });
     await page.screenshot({ path: '/tmp/ticket-detail.png' });
     await detail.locator('.attachment[data-attachment="TicketAtc1"]').click();
     const done = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Sukses download' });
