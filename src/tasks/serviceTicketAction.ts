@@ -68,5 +68,3 @@ export function createServiceTicketAction(http: Http) {
     },
   };
 }
-
-export type ServiceTicketAction = ReturnType<typeof createServiceTicketAction>;

@@ -59,5 +59,3 @@ export function createTaskDBAction(deps: StoreDeps) {
     },
   };
 }
-
-export type TaskDBAction = ReturnType<typeof createTaskDBAction>;
