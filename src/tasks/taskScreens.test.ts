@@ -7,6 +7,7 @@ import { rowsOf } from '../store/frame';
 import { GATE_TEXT_FAILED } from '../server/versionGate';
 import { CHOOSE_PHOTO } from './actionSheet';
 import * as T from './texts';
+import { labelOf, passes, taskRow } from './taskRows';
 
 /** 2026-12-28 at a local (UTC+7) hour. */
 const at = (hour: number) => Date.UTC(2026, 11, 28, hour - 7, 0, 0);
@@ -334,5 +335,28 @@ describe('the task view', () => {
     const ctrl = await view(t, id);
     expect(alertsOf(t)).toEqual(Array(times).fill(`Error: ${GATE_TEXT_FAILED}`));
     expect(ctrl.TaskTitle).toBe('');
+  });
+});
+
+describe('task labels and filters', () => {
+  it.each([
+    ['100', '2020-01-01', 'Done', ['Done']],
+    ['0', '', 'Open', ['Open']],
+    ['0', 'bukan tanggal', 'Open', ['Open']],
+    ['0', '2026-12-27', 'Overdue', ['Overdue']],
+    ['0', '2026-12-28', 'Open', ['Open']],
+  ])('status %s, deadline %j at local midnight: %s, kept by %j', (status, limit, label, filters) => {
+    expect(labelOf(status, limit, at(0))).toBe(label);
+    const row = taskRow({ Id: 1, Status: status, TaskLimitDate: limit, AgentFrom: 'A', AgentTo: 'B' }, 'member', at(0));
+    expect(['Overdue', 'Done', 'Open'].filter((f) => passes(row, f))).toEqual(filters);
+    expect(row.Deadline).toBe(
+      limit === '2026-12-27'
+        ? '27 Desember 2026'
+        : limit === '2026-12-28'
+          ? '28 Desember 2026'
+          : limit === '2020-01-01'
+            ? '01 Januari 2020'
+            : '',
+    );
   });
 });
