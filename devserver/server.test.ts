@@ -58,7 +58,8 @@ describe('the stand-in server', () => {
     const view = await demoAgentView(first);
     expect(view).toMatchObject({ tbc: 1, notes: 3, login: 1 });
     const counts = rowCounts(first);
-    expect(counts.task).toBe(2);
+    // two earlier tasks and the 25 dated from the seed day
+    expect(counts.task).toBe(27);
     await first.close();
     opened.splice(0);
 

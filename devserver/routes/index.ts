@@ -11,6 +11,7 @@ import { registerTaskRoutes } from './tasks';
 import { registerCounterRoutes } from './counters';
 import { registerKantorCabangRoutes } from './kantorCabang';
 import { registerDashboardRoutes } from './dashboard';
+import { registerTicketRoutes } from './tickets';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -26,4 +27,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerCounterRoutes(d);
   registerKantorCabangRoutes(d);
   registerDashboardRoutes(d);
+  registerTicketRoutes(d);
 }

@@ -7,6 +7,8 @@ import { getSetting, setSetting } from '../db';
 import { seedProductRules } from '../seed/productRules';
 import { seedAreas } from '../seed/areas';
 import { seedBanks, seedOccupations, seedPositions, seedTeam } from '../seed/referenceLists';
+import { SEED_AGENTS } from './account';
+import { withFault } from './faults';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pm_rule_set (id INTEGER PRIMARY KEY, kode_produk TEXT, nama_produk TEXT, rowstatus INTEGER, createDateTime TEXT, updateDateTime TEXT, effDate TEXT);
@@ -86,6 +88,14 @@ function rowsAndTotal(rows: unknown[]): { rows: unknown[]; total: number } {
 const PRODUCT_MANAGEMENT = '/dodiraro/cms/ProductManagementAction';
 const PEKERJAAN = '/dodiraro/PekerjaanAction';
 
+/** A demo agent heads its own team, followed by the demo agents it leads (AG10001 leads AG10002). */
+function demoTeam(code: string): Array<{ Code: string; Level: string; Name: string }> {
+  const self = SEED_AGENTS.find((a) => a.code === code);
+  if (!self) return [];
+  const led = SEED_AGENTS.filter((a) => a.topAgent === code && a.status === 'Active' && !a.expired);
+  return [self, ...led].map((a) => ({ Code: a.code, Level: a.level, Name: a.name }));
+}
+
 export function registerReferenceRoutes(d: Dispatcher): void {
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_PRODUCT_MANAGEMENT', (req, { db }) => {
     requireKeys(req, 'LastId');
@@ -161,26 +171,39 @@ export function registerReferenceRoutes(d: Dispatcher): void {
     if (String(req.keys.AgentCode).trim() === '') return { Status: 0, Message: 'Kode agen tidak dikenal.' };
     return { Status: 1, Message: 'OK' };
   });
-  d.action('/dodiraro/cms/LevelAction', 'Action', 'Hirarkies', (req, { db }) => {
-    requireKeys(req, 'AgentCode', 'AgentLevel');
-    ensureReferenceData(db);
-    const code = String(req.keys.AgentCode).toUpperCase();
-    // an agent at the lowest level has no team
-    if (String(req.keys.AgentLevel).toUpperCase() === 'AG') return { status: 1, data: [] };
-    const version = (db.prepare('SELECT * FROM ref_hierarchy_version WHERE agent_code = ?').get(code) as
-      Record<string, string> | undefined) ?? {
-      version: '1',
-      create_datetime: '2025-01-02 08:00:00',
-      update_datetime: '2025-06-01 08:00:00',
-    };
-    const data: Array<Record<string, unknown>> = (hierarchyRows(db, code) ?? seedTeam(code)).map((m) => ({ ...m }));
-    Object.assign(data[0], {
-      version: version.version,
-      create_datetime: version.create_datetime,
-      update_datetime: version.update_datetime,
-    });
-    return { status: 1, data };
-  });
+  d.action(
+    '/dodiraro/cms/LevelAction',
+    'Action',
+    'Hirarkies',
+    withFault(
+      'reference',
+      'Hirarkies',
+      (req, { db }) => {
+        requireKeys(req, 'AgentCode', 'AgentLevel');
+        ensureReferenceData(db);
+        const code = String(req.keys.AgentCode).toUpperCase();
+        // an agent at the lowest level has no team
+        if (String(req.keys.AgentLevel).toUpperCase() === 'AG') return { status: 1, data: [] };
+        const version = (db.prepare('SELECT * FROM ref_hierarchy_version WHERE agent_code = ?').get(code) as
+          Record<string, string> | undefined) ?? {
+          version: '1',
+          create_datetime: '2025-01-02 08:00:00',
+          update_datetime: '2025-06-01 08:00:00',
+        };
+        // the dashboards' seeded team where the agent has one, else the demo team and a made-up one
+        const data: Array<Record<string, unknown>> = (hierarchyRows(db, code) ?? [...demoTeam(code), ...seedTeam(code)]).map(
+          (m) => ({ ...m }),
+        );
+        Object.assign(data[0], {
+          version: version.version,
+          create_datetime: version.create_datetime,
+          update_datetime: version.update_datetime,
+        });
+        return { status: 1, data };
+      },
+      { status: 0, Message: 'Hirarki tidak tersedia.' },
+    ),
+  );
   d.action('/dodiraro/ActivityController', 'Action', 'Level', (req) => {
     requireKeys(req, 'AgentCode', 'AgentLevel');
     const code = String(req.keys.AgentCode).toUpperCase();

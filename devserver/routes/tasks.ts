@@ -7,6 +7,8 @@ import { keepFile, safeBaseName } from '../files';
 import { SHARED_FOLDER, tinyPdf } from './documents';
 import { SEED_SUBMISSIONS, submissionDb } from './submission';
 import { uploadDb } from './uploads';
+import { seedTasks } from './taskSeed';
+import { withFault } from './faults';
 
 const MASTER_FOLDER = 'SelvoFileMaster';
 
@@ -18,6 +20,10 @@ export const SEED_FORMS = [
 ];
 
 function taskDb(state: ServerState): Database.Database {
+  return once(taskTables(state), 'task_seed', (d) => seedTasks(d, new Date()));
+}
+
+function taskTables(state: ServerState): Database.Database {
   return once(state.db, 'tasks', (d) => {
     d.exec(`
       CREATE TABLE IF NOT EXISTS tbc (
@@ -222,14 +228,15 @@ function deleteTask(req: ActionRequest, state: ServerState) {
 function taskResponse(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'IdTask', 'Note', 'Location');
   const id = taskId(req, 'IdTask');
-  requireText(req, 'Note', 'Location');
+  // an answer without a photo comes without `Location`
+  requireText(req, 'Note');
   const db = taskDb(state);
   if (!db.prepare('SELECT 1 FROM task WHERE id = ? AND is_deleted = 0').get(id))
     return { Status: 0, Message: 'Task tidak ditemukan.' };
   db.prepare('INSERT INTO task_response (id_task, note, location, create_datetime) VALUES (?, ?, ?, ?)').run(
     id,
     text(req, 'Note'),
-    text(req, 'Location'),
+    req.keys.Location === undefined ? '' : text(req, 'Location'),
     serverTimestamp(),
   );
   return { Status: 1, Message: 'Respon tersimpan.' };
@@ -352,13 +359,14 @@ export function registerTaskRoutes(d: Dispatcher): void {
   d.action('/dodiraro/PendingAction', 'action', 'get-list-notes', listNotes, get);
   d.action('/dodiraro/PendingAction', 'action', 'submit-tbc', submitTbc, get);
   const activity = '/dodiraro/ActivityController';
-  d.action(activity, 'Action', 'Task', insertTask, query);
-  d.action(activity, 'Action', 'SelectTask', selectTask, query);
-  d.action(activity, 'Action', 'SelectTaskById', selectTaskById, query);
-  d.action(activity, 'Action', 'DeleteTask', deleteTask, query);
-  d.action(activity, 'Action', 'TaskResponse', taskResponse, query);
-  d.action(activity, 'Action', 'UpdateTaskDone', updateTaskDone, query);
-  d.action(activity, 'Action', 'SelectResponseById', selectResponse, query);
+  const refusal = { status: 0, Status: 0, Message: 'Permintaan ditolak.' };
+  d.action(activity, 'Action', 'Task', withFault('task', 'Task', insertTask, refusal), query);
+  d.action(activity, 'Action', 'SelectTask', withFault('task', 'SelectTask', selectTask, refusal), query);
+  d.action(activity, 'Action', 'SelectTaskById', withFault('task', 'SelectTaskById', selectTaskById, refusal), query);
+  d.action(activity, 'Action', 'DeleteTask', withFault('task', 'DeleteTask', deleteTask, refusal), query);
+  d.action(activity, 'Action', 'TaskResponse', withFault('task', 'TaskResponse', taskResponse, refusal), query);
+  d.action(activity, 'Action', 'UpdateTaskDone', withFault('task', 'UpdateTaskDone', updateTaskDone, refusal), query);
+  d.action(activity, 'Action', 'SelectResponseById', withFault('task', 'SelectResponseById', selectResponse, refusal), query);
   d.action('/dodiraro/IlustrasiController', 'Action', 'SPAJ', spajList(false), query);
   d.action('/dodiraro/IlustrasiController', 'Action', 'SPAJBySearch', spajList(true), query);
   d.action('/dodiraro/PLBridge', 'action', 'statusSpaj', statusSpaj, json);

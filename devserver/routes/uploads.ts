@@ -5,6 +5,8 @@ import { keepFile, safeBaseName } from '../files';
 import { sendMail } from './account';
 import { submissionDb } from './submission';
 import { getRecord } from './syncStore';
+import { attachToTicket, knownTicket } from './tickets';
+import { withFault } from './faults';
 
 export function uploadDb(db: Database.Database): Database.Database {
   return once(db, 'uploads', (d) =>
@@ -26,6 +28,10 @@ interface UploadKind {
   issuedIllustration?: (req: ActionRequest) => boolean;
   /** The form-field name the Android client gives the file part. */
   partName: (req: ActionRequest) => string;
+  /** Whether the upload names a record this server knows (checked before the file is kept). */
+  known?: (req: ActionRequest, state: ServerState) => boolean;
+  /** What the server does with a kept file besides listing it. */
+  kept?: (req: ActionRequest, state: ServerState, name: string, data: Uint8Array) => void;
 }
 
 const byName = (req: ActionRequest) => text(req, 'Name');
@@ -65,7 +71,14 @@ const KINDS: UploadKind[] = [
     issuedIllustration: always,
     partName: byFileName,
   },
-  { path: 'UploadFileTicketAction', folder: 'tickets', fields: ['IdTicket', 'Code', 'Email'], partName: byFileName },
+  {
+    path: 'UploadFileTicketAction',
+    folder: 'tickets',
+    fields: ['IdTicket', 'Code', 'Email'],
+    partName: byFileName,
+    known: (req, state) => knownTicket(state, text(req, 'IdTicket')),
+    kept: (req, state, name, data) => attachToTicket(state, text(req, 'IdTicket'), text(req, 'Code'), name, data),
+  },
 ];
 
 /** An illustration id this server gave out: by a submission, or by the record sync. */
@@ -80,6 +93,7 @@ function receive(kind: UploadKind) {
     requireText(req, ...kind.fields);
     if (kind.issuedIllustration?.(req) && !issuedIlustrasi(state.db, text(req, 'IdIlustrasi')))
       refuse(`unknown illustration: ${text(req, 'IdIlustrasi')}`);
+    if (kind.known && !kind.known(req, state)) refuse(`unknown record: ${text(req, 'IdTicket')}`);
     const extra = Object.keys(req.keys).filter((k) => !kind.fields.includes(k) && !(kind.optional ?? []).includes(k));
     if (extra.length) refuse(`unknown fields: ${extra.join(', ')}`);
     if (req.files.length !== 1) refuse('exactly one file is expected');
@@ -110,6 +124,7 @@ function receive(kind: UploadKind) {
         file.data.length,
         serverTimestamp(),
       );
+    kind.kept?.(req, state, `${stamp}-${name}`, file.data);
     if (text(req, 'Code') === 'ILUSTRASI_EMAIL' && text(req, 'Email') !== '')
       sendMail(state, text(req, 'Email'), 'Ilustrasi Selvo', `Lampiran: ${name}`);
     return { Status: 1, Message: 'Upload file berhasil.' };
@@ -134,7 +149,15 @@ function updateStatusDokumen(req: ActionRequest, state: ServerState) {
 
 /** Multipart uploads kept as files under the server's file store, and the additional-document status. */
 export function registerUploadRoutes(d: Dispatcher): void {
-  for (const kind of KINDS) d.plain(`/dodiraro/${kind.path}`, receive(kind), { method: 'POST', form: 'multipart' });
+  for (const kind of KINDS)
+    d.plain(
+      `/dodiraro/${kind.path}`,
+      withFault('upload', kind.path, receive(kind), { httpStatus: 400, body: { Status: 0, Message: 'Upload ditolak.' } }),
+      {
+        method: 'POST',
+        form: 'multipart',
+      },
+    );
   d.action('/dodiraro/AdditionalDocument', 'Action', 'updateStatusDokumen', updateStatusDokumen, {
     method: 'POST',
     form: 'query',

@@ -10,6 +10,7 @@ import { createDashboardServices } from '../dashboard/services';
 import { createIllustrationServices } from '../illustration/services';
 import { createContactsServices } from '../contacts/services';
 import { createIllustrationDocsServices } from '../illustration_docs/services';
+import { createTasksServices } from '../tasks/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -27,6 +28,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const illustration = createIllustrationServices(store);
   const contacts = createContactsServices(store);
   const illustrationDocs = createIllustrationDocsServices(platform, store);
+  const tasks = createTasksServices(platform, core, store);
   return {
     platform,
     /** The one database handle, open for the whole run. */
@@ -47,6 +49,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...illustration,
     ...contacts,
     ...illustrationDocs,
+    ...tasks,
   };
 }
 

@@ -23,6 +23,7 @@ import { TABLES as PERSON_ROW_TABLES } from '../sync/personRowStore';
 import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
 import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
 import { TABLES as CHART_TABLES } from '../dashboard/dashboardDBAction';
+import { TABLES as TASK_TABLES } from '../tasks/taskStore';
 import {
   DATA_ASSURANSI_TABLE,
   DATA_ASSURANSI_TAMBAHAN_TABLE,
@@ -78,4 +79,5 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...ADMIN_CABANG_TABLES,
   ...ADMIN_LOGIN_TABLES,
   ...CHART_TABLES,
+  ...TASK_TABLES,
 ];

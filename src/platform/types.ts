@@ -299,6 +299,28 @@ export interface Charts {
   detach(place: string): void;
 }
 
+/** A file the agent picked, already copied into the data folder. */
+export interface PickedFile {
+  /** The copy's full address (data folder prefix and name). */
+  path: string;
+  /** The name of the copy inside the data folder. */
+  localName: string;
+  /** The picked file's own name, as the phone showed it. */
+  name: string;
+  /** Bytes, known at once. */
+  size: number;
+}
+
+/** The phone's own file chooser ("File explorer"). */
+export interface FilePicker {
+  /**
+   * Lets the agent choose one file (`accept` as a file input takes it) and copies it into the data
+   * folder under `prefix` + "_" + ten random letters and digits + "_" + its name made safe.
+   * Resolves undefined when the agent cancels; rejects when the copy cannot be made.
+   */
+  pick(options: { accept?: string; prefix: string }): Promise<PickedFile | undefined>;
+}
+
 export interface Platform {
   name: 'web' | 'node';
   db: SqlDatabase;
@@ -310,6 +332,7 @@ export interface Platform {
   device: Device;
   geolocation: Geolocation;
   files: Files;
+  filePicker: FilePicker;
   storeLauncher: StoreLauncher;
   console: AppConsole;
   ui: Ui;

@@ -43,6 +43,12 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Ilustrasi.addIlustrasiNMXProductDetail': () => import('../illustration/NimbraProductDetailPage.vue'),
   'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal': () => import('../illustration/TopUpWithdrawalPage.vue'),
   'ActivityManagement.sync': () => import('../sync/SyncPage.vue'),
+  'serviceTicket.list': () => import('../tasks/ServiceTicketPage.vue'),
+  'serviceTicket.add': () => import('../tasks/ServiceTicketAddPage.vue'),
+  'serviceTicket.detail': () => import('../tasks/ServiceTicketDetailPage.vue'),
+  'Task.listTask': () => import('../tasks/ListTaskPage.vue'),
+  'Task.addTask': () => import('../tasks/AddTaskPage.vue'),
+  'Task.viewTask': () => import('../tasks/ViewTaskPage.vue'),
 };
 
 /**
@@ -75,6 +81,11 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'Ilustrasi.pdfIlustrasiTolvanUSD', title: 'Ilustrasi Tolvan USD' },
   { state: 'Ilustrasi.pdfIlustrasiKalvex', title: 'Ilustrasi Kalvex' },
   { state: 'Ilustrasi.pdfIlustrasiPellar', title: 'Ilustrasi Pellar' },
+  // reached from the task and ticket lists
+  { state: 'serviceTicket.add', title: 'Service Ticket' },
+  { state: 'serviceTicket.detail', title: 'Service Ticket' },
+  { state: 'Task.addTask', title: 'Add Task' },
+  { state: 'Task.viewTask', title: 'View Task' },
 ];
 
 // a state named twice keeps its first entry: the menu's, then the road's

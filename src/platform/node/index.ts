@@ -5,6 +5,7 @@ import { FakeClock } from './fake-clock';
 import { JsPdfWriter } from '../pdf-writer';
 import { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 import { NodeFiles } from './files';
+import { ScriptedFilePicker } from './filePicker';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
@@ -14,6 +15,7 @@ import { RecordingCharts } from './charts';
 export { FakeClock } from './fake-clock';
 export { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 export { NodeFiles } from './files';
+export { ScriptedFilePicker } from './filePicker';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
 export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
@@ -73,6 +75,7 @@ export interface NodePlatform extends Platform {
   geolocation: ScriptedGeolocation;
   http: NodeHttp;
   files: NodeFiles;
+  filePicker: ScriptedFilePicker;
   storeLauncher: RecordingStoreLauncher;
   console: RecordingConsole;
   ui: RecordingUi;
@@ -105,6 +108,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     device: new SettableDevice(),
     geolocation: new ScriptedGeolocation(),
     files,
+    filePicker: new ScriptedFilePicker(files),
     storeLauncher: new RecordingStoreLauncher(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),

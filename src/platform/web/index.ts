@@ -4,6 +4,7 @@ import { systemClock, systemTimers } from '../timers';
 import { OpfsFiles } from './files';
 import { JsPdfWriter } from '../pdf-writer';
 import { BrowserFileOpener, BrowserHtmlPdfConverter, CryptoRandom, Html2CanvasPageRenderer } from './documents';
+import { InputFilePicker } from './filePicker';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
@@ -31,6 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     device: new BrowserDevice(options.devicePlatform),
     geolocation: new BrowserGeolocation(),
     files,
+    filePicker: new InputFilePicker(files),
     storeLauncher: new BrowserStoreLauncher(),
     console: console,
     ui: options.ui,

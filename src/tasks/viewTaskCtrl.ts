@@ -1,0 +1,143 @@
+import type { ScreenContext } from '../core/screen';
+import { RunGuard } from '../core/runGuard';
+import { isOne } from '../server/request';
+import { ActionSheet, CHOOSE_PHOTO, TAKE_PHOTO } from './actionSheet';
+import { pictureOf } from './pictures';
+import { keyOf, rowsAt, textOf } from './replies';
+import { deadlineText } from './taskDates';
+import { DONE_FAILED, FILL_IN_FIRST, RESPONSE_FAILED, SERVER_UNREACHABLE_DOT } from './texts';
+
+/** One task, and the agent's answer to it: a note and an optional photo. */
+export class viewTaskCtrl {
+  readonly idTask: number | string;
+  TaskTitle = '';
+  TaskLimitDate = '';
+  TaskDescription = '';
+  Note = '';
+  /** The photo's address: the stored answer's, or the one just taken. */
+  Image = '';
+  /** What the photo box shows (a data address), empty when the picture is not on this device. */
+  ImageSrc = '';
+  editNote = true;
+  photoTappable = false;
+  zoomed = false;
+  readonly sheet = new ActionSheet();
+  private readonly guard = new RunGuard();
+
+  constructor(private readonly sc: ScreenContext) {
+    sc.app.storage.setItem('CounterContact', '0');
+    sc.app.storage.setItem('CounterIlustrasi', '0');
+    this.idTask = sc.app.sharedIlustrasiValue.getIdTask();
+  }
+
+  private get app() {
+    return this.sc.app;
+  }
+  private get base(): string {
+    return this.app.sharedIlustrasiValue.getURLWS();
+  }
+
+  async enter(): Promise<void> {
+    Object.assign(this, { TaskTitle: '', TaskLimitDate: '', TaskDescription: '', Note: '', Image: '', ImageSrc: '' });
+    this.editNote = true;
+    this.photoTappable = false;
+    this.zoomed = false;
+    const checks = [this.checkResponse(), this.checkLevels()];
+    if (Number(this.idTask) > 0) checks.push(this.checkTask());
+    await Promise.all(checks);
+  }
+
+  private unreachable(): Promise<void> {
+    return this.sc.ui.alert({ title: 'Error', text: SERVER_UNREACHABLE_DOT });
+  }
+
+  private async checkResponse(): Promise<void> {
+    try {
+      if ((await this.app.versionGate.run(() => this.app.webService.SelectResponseById(this.base, this.idTask))) === false)
+        return;
+    } catch {
+      return this.unreachable();
+    }
+    this.photoTappable = true;
+  }
+
+  private async checkLevels(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.app.versionGate.run(() => this.app.webService.SelectLevels(this.base));
+    } catch {
+      return this.unreachable();
+    }
+    if (reply !== false && !isOne(keyOf(reply, 'status')))
+      await this.sc.ui.alert({ title: 'Error', text: textOf(keyOf(reply, 'Message')) });
+  }
+
+  private async checkTask(): Promise<void> {
+    try {
+      const reply = await this.app.versionGate.run(() => this.app.webService.SelectTaskById(this.base, this.idTask));
+      if (reply === false || !isOne(keyOf(reply, 'status'))) return;
+      const row = rowsAt(reply, 'data')[0] ?? {};
+      this.TaskTitle = textOf(row.TaskTitle);
+      this.TaskDescription = textOf(row.TaskDescription);
+      this.TaskLimitDate = deadlineText(row.TaskLimitDate);
+      if (textOf(row.Status) !== '100') return;
+      const answer = rowsAt(await this.app.webService.SelectResponseById(this.base, this.idTask), 'data')[0] ?? {};
+      this.Note = textOf(answer.Note);
+      await this.showPhoto(textOf(answer.Location));
+      this.editNote = false;
+    } catch {
+      return this.unreachable();
+    }
+  }
+
+  private async showPhoto(address: string): Promise<void> {
+    this.Image = address;
+    this.ImageSrc = (await pictureOf(this.app.platform.files, address)) ?? '';
+  }
+
+  async addMedia(): Promise<void> {
+    if (!this.editNote) return;
+    const choice = await this.sheet.ask('', [TAKE_PHOTO, CHOOSE_PHOTO]);
+    if (choice !== TAKE_PHOTO && choice !== CHOOSE_PHOTO) return;
+    try {
+      await this.app.taskImageService.handleMediaDialog(this.idTask, 'TASK', choice === TAKE_PHOTO ? 0 : 1);
+    } catch {
+      return;
+    }
+    await this.showPhoto(this.app.sharedIlustrasiValue.getTaskImagePath());
+  }
+
+  zoom(open: boolean): void {
+    this.zoomed = open && this.photoTappable && this.ImageSrc !== '';
+  }
+
+  Back(): Promise<void> {
+    return this.sc.nav.go('Task.listTask');
+  }
+
+  Simpan(): Promise<void> {
+    return this.guard.run(() => this.save()).then(() => undefined);
+  }
+
+  private async save(): Promise<void> {
+    const { ui } = this.sc;
+    if (this.Note === '') return ui.alert({ title: 'Info', text: FILL_IN_FIRST });
+    const photo = this.Image === '' ? undefined : this.Image;
+    try {
+      await this.app.taskDBAction.InsertResponse(this.idTask, this.Note, photo);
+    } catch {
+      return;
+    }
+    try {
+      await this.app.webService.InsertTaskResponse(this.base, this.idTask, this.Note, photo);
+    } catch {
+      return ui.alert({ title: 'Error', text: RESPONSE_FAILED });
+    }
+    try {
+      await this.app.webService.UpdateTaskDone(this.base, this.idTask, this.app.storage.getItem('Kode') ?? undefined);
+    } catch {
+      return ui.alert({ title: 'Error', text: DONE_FAILED });
+    }
+    await this.sc.nav.go('Task.listTask');
+  }
+}
