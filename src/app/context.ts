@@ -9,6 +9,7 @@ import { createShellServices } from '../shell/services';
 import { createDashboardServices } from '../dashboard/services';
 import { createIllustrationServices } from '../illustration/services';
 import { createContactsServices } from '../contacts/services';
+import { createDocumentsServices } from '../documents/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -25,6 +26,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const dashboard = createDashboardServices(platform);
   const illustration = createIllustrationServices(store);
   const contacts = createContactsServices(store);
+  const documents = createDocumentsServices(platform, core, store);
   return {
     platform,
     /** The one database handle, open for the whole run. */
@@ -44,6 +46,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...dashboard,
     ...illustration,
     ...contacts,
+    ...documents,
   };
 }
 

@@ -21,6 +21,7 @@ import { TABLES as DATA_SYNC_TABLES } from '../sync/dataSyncStore';
 import { TABLES as STATUS_KORESPONDEN_TABLES } from '../sync/statusKorespondenStore';
 import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/webServiceOffline';
 import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
+import { TABLES as PENDING_TABLES } from '../store/pending';
 import {
   DATA_ASSURANSI_TABLE,
   DATA_ASSURANSI_TAMBAHAN_TABLE,
@@ -74,4 +75,5 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...LOGIN_OFFLINE_TABLES,
   ...ADMIN_CABANG_TABLES,
   ...ADMIN_LOGIN_TABLES,
+  ...PENDING_TABLES,
 ];

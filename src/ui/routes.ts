@@ -29,6 +29,13 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'menu.editContact': () => import('../contacts/ContactPribadiPage.vue'),
   'SPAJ.listSPAJ': () => import('../contacts/ListSPAJPage.vue'),
   'SPAJ.listIlustrasi': () => import('../contacts/IlustrasiSPAJPage.vue'),
+  'Document.listDocument': () => import('../documents/ListDocumentPage.vue'),
+  'Document.addDocument': () => import('../documents/AddDocumentPage.vue'),
+  'SPAJ.ViewSPAJ': () => import('../documents/ViewSPAJPage.vue'),
+  'StatusSPAJ.statusSPAJ': () => import('../documents/StatusSPAJPage.vue'),
+  'additionalDocument.list': () => import('../documents/AdditionalDocumentPage.vue'),
+  'additionalDocument.add': () => import('../documents/AdditionalDocumentAddPage.vue'),
+  'fileMaster.list': () => import('../documents/ListDownloadPage.vue'),
 };
 
 /**
@@ -55,6 +62,9 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'Ilustrasi.pdfIlustrasiTolvanUSD', title: 'Ilustrasi Tolvan USD' },
   { state: 'Ilustrasi.pdfIlustrasiKalvex', title: 'Ilustrasi Kalvex' },
   { state: 'Ilustrasi.pdfIlustrasiPellar', title: 'Ilustrasi Pellar' },
+  { state: 'Document.addDocument', title: 'Add Document' },
+  { state: 'SPAJ.ViewSPAJ', title: 'View SPAJ' },
+  { state: 'additionalDocument.add', title: 'Dokumen Tambahan' },
 ];
 
 // a state named twice keeps its first entry: the menu's, then the road's

@@ -5,6 +5,7 @@ import { FakeClock } from './fake-clock';
 import { NodeFiles } from './files';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
+import { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 import { NodeSqlDatabase } from './sqlite';
 
@@ -12,6 +13,7 @@ export { FakeClock } from './fake-clock';
 export { NodeFiles } from './files';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
+export { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
 export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 export { NodeSqlDatabase } from './sqlite';
 
@@ -68,6 +70,10 @@ export interface NodePlatform extends Platform {
   geolocation: ScriptedGeolocation;
   http: NodeHttp;
   files: NodeFiles;
+  camera: ScriptedCamera;
+  imageReducer: RecordingImageReducer;
+  storagePermission: ScriptedStoragePermission;
+  fileOpener: RecordingFileOpener;
   storeLauncher: RecordingStoreLauncher;
   console: RecordingConsole;
   ui: RecordingUi;
@@ -95,6 +101,10 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     device: new SettableDevice(),
     geolocation: new ScriptedGeolocation(),
     files,
+    camera: new ScriptedCamera(),
+    imageReducer: new RecordingImageReducer(),
+    storagePermission: new ScriptedStoragePermission(),
+    fileOpener: new RecordingFileOpener(),
     storeLauncher: new RecordingStoreLauncher(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),

@@ -2,6 +2,7 @@ import type { ConnectionType, DevicePlatform, Navigation, Platform, Ui } from '.
 import { FetchHttp } from '../fetch-http';
 import { systemClock, systemTimers } from '../timers';
 import { OpfsFiles } from './files';
+import { BrowserCamera, BrowserFileOpener, BrowserStoragePermission, CanvasImageReducer } from './media';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
@@ -16,6 +17,7 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const files = new OpfsFiles();
   return {
     name: 'web',
     db: new WebSqlDatabase(),
@@ -26,7 +28,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     network: new BrowserNetwork(options.unreportedConnection),
     device: new BrowserDevice(options.devicePlatform),
     geolocation: new BrowserGeolocation(),
-    files: new OpfsFiles(),
+    files,
+    camera: new BrowserCamera(),
+    imageReducer: new CanvasImageReducer(),
+    storagePermission: new BrowserStoragePermission(),
+    fileOpener: new BrowserFileOpener(files),
     storeLauncher: new BrowserStoreLauncher(),
     console: console,
     ui: options.ui,
