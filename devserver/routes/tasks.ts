@@ -312,9 +312,10 @@ function spajList(search: boolean) {
 function statusSpaj(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'noSpaj');
   requireText(req, 'noSpaj');
-  seedStatusSpajs(state.db);
+  const db = submissionDb(state.db);
+  seedStatusSpajs(db);
   // an SPAJ without a status is one the policy system does not know
-  const row = submissionDb(state.db)
+  const row = db
     .prepare("SELECT * FROM submission WHERE kind = 'Insert' AND no_spaj = ? AND status_spaj IS NOT NULL")
     .get(text(req, 'noSpaj')) as SpajRow | undefined;
   return { Status: 1, Data: row ? [{ NOSPAJ: row.no_spaj, NOPOLIS: row.no_polis ?? '', STATUSSPAJ: row.status_spaj }] : [] };

@@ -43,7 +43,10 @@ export const UNKNOWN_TO_POLICY_SYSTEM = 'SPJ2023000999';
 /** The names shown for the product values of earlier submissions, which carry no display name. */
 export const PRODUCT_NAMES: Record<string, string> = Object.fromEntries(PRODUCTS.map((p) => [p.value, p.name]));
 
-/** Adds the SPAJs once per server database (the seed mark keeps a restart from adding them again). */
+/**
+ * Adds the SPAJs once per server database (the seed mark keeps a restart from adding them again),
+ * to the submission table, which must exist.
+ */
 export function seedStatusSpajs(db: Database.Database): void {
   once(db, 'status-spaj-seed', (d) => {
     const columns = (d.prepare('PRAGMA table_info(submission)').all() as Array<{ name: string }>).map((c) => c.name);
