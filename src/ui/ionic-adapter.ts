@@ -1,5 +1,6 @@
 import { actionSheetController, alertController, loadingController, type UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
+import './actionSheet.css';
 import type { ActionSheetOptions, AlertOptions, ConfirmOptions, Navigation, ScreenParams, Ui } from '../platform/types';
 
 /** Popups and the loading overlay through Ionic's controllers. Texts may carry the messages' markup. */
