@@ -4,6 +4,9 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
+const GPS_NOT_ALLOWED =
+  'Anda tidak akan bisa submit Dokumen Tambahan jika tidak mengizinkan lokasi anda. Jika anda ingin mengizinkan lokasi anda masuk ke menu pengaturan aplikasi dan izinkan lokasi untuk aplikasi Selvo.';
+
 async function login(page: Page): Promise<void> {
   await page.goto('/login');
   await waitForStartup(page);
@@ -145,6 +148,8 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
     // the checklist of the open SPAJ and a large camera photo
     await openFromMenu(page, 'Document.listDocument');
     const list = page.locator('[data-screen="Document.listDocument"]');
+    await list.locator(`[data-ilustrasi="${open}"]`).waitFor();
+    await page.screenshot({ path: '/tmp/documents-list.png' });
     await list.locator(`[data-ilustrasi="${open}"] .add-document`).click();
     const checklist = page.locator('[data-screen="Document.addDocument"]');
     await checklist.locator('[data-code="KTP"]').waitFor();
@@ -199,10 +204,7 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
 
     // an additional document of the submitted SPAJ, sent
     await openFromMenu(page, 'additionalDocument.list');
-    await alertSays(
-      page,
-      'Anda tidak akan bisa submit Dokumen Tambahan jika tidak mengizinkan lokasi anda. Jika anda ingin mengizinkan lokasi anda masuk ke menu pengaturan aplikasi dan izinkan lokasi untuk aplikasi Selvo.',
-    );
+    await alertSays(page, GPS_NOT_ALLOWED);
     const additional = page.locator('[data-screen="additionalDocument.list"]');
     await additional.locator('[data-spaj="SPJ2024000101"] .edit-dokumen').click();
     const add = page.locator('[data-screen="additionalDocument.add"]');
@@ -211,19 +213,18 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
     await add.locator('[data-code="Tambahan_1"] .tipe-text', { hasText: 'Bukti Transfer' }).waitFor();
     await page.screenshot({ path: '/tmp/documents-additional-add.png' });
     await page.goBack();
-    await alertSays(
-      page,
-      'Anda tidak akan bisa submit Dokumen Tambahan jika tidak mengizinkan lokasi anda. Jika anda ingin mengizinkan lokasi anda masuk ke menu pengaturan aplikasi dan izinkan lokasi untuk aplikasi Selvo.',
-    );
+    await alertSays(page, GPS_NOT_ALLOWED);
+    // the search of the insured's name in another case keeps the SPAJ
+    await additional.locator('ion-searchbar input').fill('wulan');
+    // every search runs the location step again
+    await alertSays(page, GPS_NOT_ALLOWED);
+    await additional.locator('[data-spaj="SPJ2024000101"]').waitFor();
     const entry = additional.locator('[data-spaj="SPJ2024000101"]');
     await entry.locator('.total', { hasText: 'Total Dok.Tambahan : 1' }).waitFor();
     await entry.locator('.submit-dokumen').click();
     await alertSays(page, 'Sukses submit dokumen tambahan.');
     await page.waitForLoadState('load');
-    await alertSays(
-      page,
-      'Anda tidak akan bisa submit Dokumen Tambahan jika tidak mengizinkan lokasi anda. Jika anda ingin mengizinkan lokasi anda masuk ke menu pengaturan aplikasi dan izinkan lokasi untuk aplikasi Selvo.',
-    );
+    await alertSays(page, GPS_NOT_ALLOWED);
     await page
       .locator('[data-screen="additionalDocument.list"] [data-spaj="SPJ2024000101"] .status', { hasText: 'SUDAH SUBMIT' })
       .waitFor();
