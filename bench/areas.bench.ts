@@ -19,6 +19,8 @@ function quietUi(): Ui {
       text = t ?? text;
     },
     hideLoading: () => undefined,
+    actionSheet: () => Promise.resolve(undefined),
+    webConfirm: () => false,
   };
 }
 

@@ -161,8 +161,9 @@ function ePolicy(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'noSpaj');
   requireText(req, 'noSpaj');
   const row = submissionDb(state.db)
-    .prepare("SELECT * FROM submission WHERE no_spaj = ? AND status_spaj = 'ACCEPTISS'")
-    .get(text(req, 'noSpaj')) as { email_pp: string; no_polis: string } | undefined;
+    // the status screen asks with the policy number, other callers with the SPAJ number
+    .prepare("SELECT * FROM submission WHERE (no_spaj = ? OR (no_polis = ? AND no_polis != '')) AND status_spaj = 'ACCEPTISS'")
+    .get(text(req, 'noSpaj'), text(req, 'noSpaj')) as { email_pp: string; no_polis: string } | undefined;
   if (!row) return { STATUS: 0, MESSAGE: 'ePolis belum tersedia.' };
   sendMail(state, row.email_pp, `ePolis ${row.no_polis}`, 'Terlampir ePolis anda.');
   return { STATUS: 1, MESSAGE: 'ePolis telah dikirim.' };

@@ -3,12 +3,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
-import { keepFile, safeBaseName } from '../files';
+import { formFileName, keepFile, safeBaseName } from '../files';
 import { SHARED_FOLDER, tinyPdf } from './documents';
 import { SEED_SUBMISSIONS, submissionDb } from './submission';
 import { uploadDb } from './uploads';
 import { seedTasks } from './taskSeed';
 import { withFault } from './faults';
+import { PRODUCT_NAMES, seedStatusSpajs } from '../seed/statusSpaj';
 
 const MASTER_FOLDER = 'SelvoFileMaster';
 
@@ -17,6 +18,8 @@ export const SEED_FORMS = [
   { name: 'Formulir Perubahan Data Polis', file: 'Form_Perubahan_Data_Polis.pdf' },
   { name: 'Formulir Klaim Meninggal Dunia', file: 'Form_Klaim_Meninggal.pdf' },
   { name: 'Formulir Surat Kuasa Debet Rekening', file: 'Form_Kuasa_Debet.pdf' },
+  // the back office names some files with blanks
+  { name: 'Formulir Pembatalan Polis', file: 'Form Pembatalan Polis.pdf' },
 ];
 
 function taskDb(state: ServerState): Database.Database {
@@ -274,6 +277,7 @@ interface SpajRow {
   nama_produk: string;
   up: string;
   kd_produk: string;
+  nama_prd?: string | null;
   no_polis: string | null;
   status_spaj: string;
 }
@@ -290,7 +294,7 @@ function spajOut(r: SpajRow) {
     Premi: r.premi,
     NamaProduk: r.nama_produk,
     UP: r.up,
-    NamaPrd: r.kd_produk,
+    NamaPrd: r.nama_prd ?? PRODUCT_NAMES[r.nama_produk] ?? r.nama_produk,
   };
 }
 
@@ -301,6 +305,7 @@ function spajList(search: boolean) {
     const code = text(req, 'AgentCode');
     if (code !== code.toUpperCase()) refuse('AgentCode must be upper case');
     taskDb(state);
+    seedStatusSpajs(state.db);
     const like = `%${text(req, 'Value').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = submissionDb(state.db)
       .prepare(
@@ -314,8 +319,11 @@ function spajList(search: boolean) {
 function statusSpaj(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'noSpaj');
   requireText(req, 'noSpaj');
-  const row = submissionDb(state.db)
-    .prepare("SELECT * FROM submission WHERE kind = 'Insert' AND no_spaj = ?")
+  const db = submissionDb(state.db);
+  seedStatusSpajs(db);
+  // an SPAJ without a status is one the policy system does not know
+  const row = db
+    .prepare("SELECT * FROM submission WHERE kind = 'Insert' AND no_spaj = ? AND status_spaj IS NOT NULL")
     .get(text(req, 'noSpaj')) as SpajRow | undefined;
   return { Status: 1, Data: row ? [{ NOSPAJ: row.no_spaj, NOPOLIS: row.no_polis ?? '', STATUSSPAJ: row.status_spaj }] : [] };
 }
@@ -331,12 +339,12 @@ function listDownload(req: ActionRequest, state: ServerState) {
   };
 }
 
-function viewFile(folder: string) {
+function viewFile(folder: string, checkName: (name: string) => string | undefined) {
   return (req: ActionRequest, state: ServerState) => {
     allowOnly(req, 'Action', 'fileName');
     requireText(req, 'fileName');
     taskDb(state);
-    const name = safeBaseName(text(req, 'fileName'));
+    const name = checkName(text(req, 'fileName'));
     const path = name ? join(state.filesDir, folder, name) : '';
     if (!name || !existsSync(path)) return { httpStatus: 404, body: { Status: 0, Message: 'file not found' } };
     return { httpStatus: 200, body: readFileSync(path) };
@@ -371,7 +379,7 @@ export function registerTaskRoutes(d: Dispatcher): void {
   d.action('/dodiraro/IlustrasiController', 'Action', 'SPAJBySearch', spajList(true), query);
   d.action('/dodiraro/PLBridge', 'action', 'statusSpaj', statusSpaj, json);
   d.action('/dodiraro/cms/FileDownloadCtrl', 'action', 'getListDownload', listDownload, query);
-  d.action('/dodiraro/View', 'Action', 'selvo-file-master', viewFile(MASTER_FOLDER), get);
-  d.action('/dodiraro/View', 'Action', 'selvo-shared', viewFile(SHARED_FOLDER), get);
+  d.action('/dodiraro/View', 'Action', 'selvo-file-master', viewFile(MASTER_FOLDER, formFileName), get);
+  d.action('/dodiraro/View', 'Action', 'selvo-shared', viewFile(SHARED_FOLDER, safeBaseName), get);
   d.action('/dodiraro/WSAction', 'Action', 'CheckStatusKoresponden', statusKoresponden, json);
 }

@@ -11,6 +11,7 @@ import { createIllustrationServices } from '../illustration/services';
 import { createContactsServices } from '../contacts/services';
 import { createIllustrationDocsServices } from '../illustration_docs/services';
 import { createTasksServices } from '../tasks/services';
+import { createDocumentsServices } from '../documents/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -29,6 +30,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const contacts = createContactsServices(store);
   const illustrationDocs = createIllustrationDocsServices(platform, store);
   const tasks = createTasksServices(platform, core, store);
+  const documents = createDocumentsServices(platform, core, store);
   return {
     platform,
     /** The one database handle, open for the whole run. */
@@ -50,6 +52,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...contacts,
     ...illustrationDocs,
     ...tasks,
+    ...documents,
   };
 }
 

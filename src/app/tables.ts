@@ -24,6 +24,7 @@ import { TABLES as LOGIN_OFFLINE_TABLES, ADMIN_LOGIN_TABLES } from '../login/web
 import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
 import { TABLES as CHART_TABLES } from '../dashboard/dashboardDBAction';
 import { TABLES as TASK_TABLES } from '../tasks/taskStore';
+import { TABLES as PENDING_TABLES } from '../store/pending';
 import {
   DATA_ASSURANSI_TABLE,
   DATA_ASSURANSI_TAMBAHAN_TABLE,
@@ -80,4 +81,5 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...ADMIN_LOGIN_TABLES,
   ...CHART_TABLES,
   ...TASK_TABLES,
+  ...PENDING_TABLES,
 ];

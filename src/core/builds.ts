@@ -42,11 +42,20 @@ export interface BuildSettings extends BuildAddresses {
   build: BuildName;
   /** Development run without the phone's services. False in every shipped build. */
   StatusDev: boolean;
+  /** The insurer's operations office, to which the original forms are sent (a deployment setting). */
+  OperationsOfficeName: string;
+  OperationsOfficeAddress: string;
 }
+
+/** Made up for these builds; a deployment sets its own. */
+const OPERATIONS_OFFICE = {
+  OperationsOfficeName: 'Operasional Kantor Pusat',
+  OperationsOfficeAddress: 'Jl. Jend. Sudirman Kav. 21, Jakarta 12920',
+};
 
 /** The settings of a build; `overrides` lets tests point a build at a stand-in server's port. */
 export function buildSettings(build: BuildName, overrides: Partial<BuildSettings> = {}): BuildSettings {
-  return { build, StatusDev: false, ...BUILDS[build], ...overrides };
+  return { build, StatusDev: false, ...OPERATIONS_OFFICE, ...BUILDS[build], ...overrides };
 }
 
 export function isBuildName(value: unknown): value is BuildName {

@@ -145,7 +145,7 @@ describe('Fenwa document screen', () => {
     await ctrl.enter();
     await ctrl.ShowIlu();
     const [doc] = await k.documents(1);
-    expect(k.platform.fileOpener.opened).toEqual([{ location: doc.lokasi_file, mimeType: 'application/pdf' }]);
+    expect(k.platform.fileOpener.opened).toEqual([{ path: doc.lokasi_file, mime: 'application/pdf' }]);
   });
 });
 
@@ -225,6 +225,6 @@ describe('the one-page documents', () => {
     const [again] = await kit.documents(1);
     expect(kit.platform.pageRenderer.captures.length).toBe(captures + 1);
     expect(String(again.create_datetime) > String(first.create_datetime)).toBe(true);
-    expect(kit.platform.fileOpener.opened).toEqual([{ location: again.lokasi_file, mimeType: 'application/pdf' }]);
+    expect(kit.platform.fileOpener.opened).toEqual([{ path: again.lokasi_file, mime: 'application/pdf' }]);
   });
 });

@@ -191,6 +191,16 @@ export interface Ui {
   confirm(options: ConfirmOptions): Promise<boolean>;
   showLoading(text?: string): void;
   hideLoading(): void;
+  /** An action sheet: resolves with the index of the button pressed, undefined on cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number | undefined>;
+  /** The web view's own blocking confirm dialog, apart from the popups above. */
+  webConfirm(text: string): boolean;
+}
+
+export interface ActionSheetOptions {
+  title: string;
+  buttons: string[];
+  cancelText: string;
 }
 
 export type ScreenParams = Record<string, string | number | boolean | undefined>;
@@ -264,11 +274,6 @@ export interface PdfWriter {
   assemble(pages: readonly PageImage[]): Promise<Uint8Array>;
 }
 
-/** Hands a stored file to the phone's viewer. */
-export interface FileOpener {
-  open(location: string, mimeType: string): Promise<void>;
-}
-
 /** A uniform source of numbers in [0, 1). */
 export interface Random {
   next(): number;
@@ -321,6 +326,40 @@ export interface FilePicker {
   pick(options: { accept?: string; prefix: string }): Promise<PickedFile | undefined>;
 }
 
+/** A picture the camera or the photo library handed over. */
+export interface PickedPicture {
+  /** The picked file's own name (its last path component). */
+  name: string;
+  data: Uint8Array;
+}
+
+export type PhotoSource = 'camera' | 'library';
+
+/** The camera and the photo library. */
+export interface Camera {
+  /** Resolves with the picture, or undefined when the agent cancelled; rejects on a camera error. */
+  pick(source: PhotoSource): Promise<PickedPicture | undefined>;
+}
+
+/** Re-encodes a picture as a smaller JPEG. */
+export interface ImageReducer {
+  /** The picture as JPEG of the quality (0..1) with its longer side at most `maxSide`, aspect kept. */
+  reduce(file: PickedPicture, options: { maxSide: number; quality: number }): Promise<PickedPicture>;
+}
+
+/** Android's external-storage permission, asked before a file is downloaded into the data folder. */
+export interface StoragePermission {
+  request(): Promise<PermissionState>;
+  /** Whether the permission is held now. */
+  check(): Promise<boolean>;
+  status(): Promise<PermissionState>;
+}
+
+/** Opens a file of the data folder in the phone's viewer for its type. */
+export interface FileOpener {
+  open(path: string, mime: string): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'node';
   db: SqlDatabase;
@@ -333,6 +372,10 @@ export interface Platform {
   geolocation: Geolocation;
   files: Files;
   filePicker: FilePicker;
+  camera: Camera;
+  imageReducer: ImageReducer;
+  storagePermission: StoragePermission;
+  fileOpener: FileOpener;
   storeLauncher: StoreLauncher;
   console: AppConsole;
   ui: Ui;
@@ -340,7 +383,6 @@ export interface Platform {
   ready: PlatformReady;
   pageRenderer: PageRenderer;
   pdfWriter: PdfWriter;
-  fileOpener: FileOpener;
   random: Random;
   htmlPdfConverter: HtmlPdfConverter;
   charts: Charts;

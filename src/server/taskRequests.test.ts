@@ -228,6 +228,12 @@ describe('task, SPAJ status and to-be-complete requests', () => {
     ['/srv/SelvoFileMaster/../x.pdf', undefined],
     ['/srv/SelvoFileMaster/a/b.pdf', undefined],
     ['/srv/Other/Form.pdf', undefined],
+    ['/srv/SelvoFileMaster/Form Klaim (2024).pdf', 'Form Klaim (2024).pdf'],
+    ['/srv/SelvoFileMaster/Form%20Klaim.pdf', 'Form Klaim.pdf'],
+    ['/srv/SelvoFileMaster/a%2F..%2Fb.pdf', undefined],
+    ['/srv/SelvoFileMaster/x\u0007.pdf', undefined],
+    ['/srv/SelvoFileMaster/a\\b.pdf', undefined],
+    ['/srv/SelvoFileMaster/Form.pdf/SelvoFileMaster/Old.pdf', 'Form.pdf'],
     [42, undefined],
   ])('the form location %j gives the local name %j', (location, name) => {
     expect(downloadFileName(location)).toBe(name);

@@ -169,13 +169,26 @@ export function taskRequests(http: Http) {
   };
 }
 
-/** The local name of a downloadable form: its name after "/SelvoFileMaster/", if that is a safe name. */
+const MASTER_MARKER = '/SelvoFileMaster/';
+
+/**
+ * The local name of a downloadable form: its name after "/SelvoFileMaster/" (up to a second
+ * marker). The server's names may hold blanks and other printable characters; a name is refused
+ * only when it could leave the data folder or hides control characters.
+ */
 export function downloadFileName(location: unknown): string | undefined {
   if (typeof location !== 'string') return undefined;
-  const at = location.indexOf('/SelvoFileMaster/');
-  if (at < 0) return undefined;
-  const part = location.slice(at + '/SelvoFileMaster/'.length);
-  return part.includes('/') ? undefined : localFileName(part);
+  const parts = location.split(MASTER_MARKER);
+  if (parts.length < 2) return undefined;
+  let name = parts[1];
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    return undefined;
+  }
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (name === '' || /[\\/\u0000-\u001f\u007f]/.test(name) || name.includes('..')) return undefined;
+  return name;
 }
 
 /** The local name of the file the back office attached to a to-be-complete item. */

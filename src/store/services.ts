@@ -26,6 +26,7 @@ import { createSpajServices } from './spajServices';
 import { createPostalAreaCache, GetAllArea } from './postalArea';
 import { createHirarkiDB } from './hirarki';
 import { createIlustrasiRiderDBAction } from './ilustrasiRider';
+import { createPendingDBAction } from './pending';
 
 /** The local record stores, product rules, rates and reference data. */
 export function createStoreServices(platform: Platform, core: CoreServices) {
@@ -62,6 +63,7 @@ export function createStoreServices(platform: Platform, core: CoreServices) {
     contactTambahanTertanggungAction: createContactTambahanTertanggungAction(storeDeps),
     documentDBAction: createDocumentDBAction(storeDeps),
     spajPDFDBAction: createSpajPDFDBAction(storeDeps),
+    pendingDBAction: createPendingDBAction(storeDeps),
     spajServices: createSpajServices(storeDeps),
     hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
     postalAreaCache: createPostalAreaCache({

@@ -135,7 +135,8 @@ export class ServiceTicketAddCtrl {
     const choice = await this.sheet.ask(`Add images ${slot.name}`, [TAKE_PHOTO, CHOOSE_PHOTO, FILE_EXPLORER]);
     if (choice === TAKE_PHOTO || choice === CHOOSE_PHOTO) {
       try {
-        await this.app.ticketImageService.handleMediaDialog(code, choice === TAKE_PHOTO ? 0 : 1);
+        // false: cancelled, or the copy was not kept; the slot keeps what it had
+        if (!(await this.app.ticketImageService.handleMediaDialog(code, choice === TAKE_PHOTO ? 0 : 1))) return;
       } catch {
         return;
       }

@@ -301,12 +301,13 @@ describe('a new ticket', () => {
   it('a photo taken for a slot is its picture; a cancelled one leaves the slot', async () => {
     const t = await tasksApp();
     const ctrl = await form(t);
-    t.platform.filePicker.choose('IMG 0001.jpg', bytes(500));
+    // the second pick is cancelled
+    t.platform.camera.willGive({ name: 'IMG 0001.jpg', data: bytes(500) }, undefined);
     const done = ctrl.addMedia('TicketAtc1');
     ctrl.sheet.choose(CHOOSE_PHOTO);
     await done;
     const slot = ctrl.slot('TicketAtc1');
-    expect(slot.imageDocumentSubmit).toMatch(/\/GALLERY_[A-Za-z0-9]{10}_IMG_0001\.jpg$/);
+    expect(slot.imageDocumentSubmit).toMatch(/\/GALLERY_[A-Za-z0-9]{10}IMG_0001\.jpg$/);
     expect(slot).toMatchObject({ documentTypeValid: true, imageDocumentSubmitSize: 500 });
     const before = { ...slot };
     const again = ctrl.addMedia('TicketAtc1');
@@ -349,8 +350,8 @@ describe('the ticket detail', () => {
     const t = await tasksApp();
     t.platform.device.os = os as 'Android' | 'iOS';
     const openedFiles: Array<[string, string | undefined]> = [];
-    t.ctx.ticketStoragePermission.request = () => Promise.resolve(permission as 'granted' | 'denied');
-    t.ctx.ticketFileOpener.open = (path, mime) => (openedFiles.push([path, mime]), Promise.resolve());
+    t.ctx.platform.storagePermission.answer = permission as 'granted' | 'denied';
+    t.ctx.platform.fileOpener.open = (path, mime) => (openedFiles.push([path, mime]), Promise.resolve());
     const ctrl = await detail(t, '1');
     await ctrl.downloadPic(ctrl.doc.TicketAtc1);
     expect(alertsOf(t)).toEqual(said);

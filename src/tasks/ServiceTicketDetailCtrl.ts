@@ -120,8 +120,8 @@ export class ServiceTicketDetailCtrl {
     ui.hideLoading();
     const told = ui.alert({ title: 'Info', text: `${DOWNLOAD_DONE}<b>${escapeHtml(target.remainder)}</b>` });
     if (ios)
-      void this.app.ticketFileOpener
-        .open(files.dataDirectory() + target.localName, getMIMEtype(target.extension))
+      void this.app.platform.fileOpener
+        .open(files.dataDirectory() + target.localName, getMIMEtype(target.extension) ?? 'application/octet-stream')
         .catch(() => undefined);
     await told;
   }
@@ -129,7 +129,7 @@ export class ServiceTicketDetailCtrl {
   /** Android asks for the storage permission, checks it and reads its status; a refusal is told. */
   private async storageAllowed(): Promise<boolean> {
     const { ui, nav } = this.sc;
-    const permission = this.app.ticketStoragePermission;
+    const permission = this.app.platform.storagePermission;
     let asked;
     try {
       asked = await permission.request();

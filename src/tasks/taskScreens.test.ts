@@ -269,12 +269,12 @@ describe('the task view', () => {
       true,
     ]);
     for (const name of ['first.jpg', 'second.jpg']) {
-      t.platform.filePicker.choose(name, new Uint8Array([255, 216, 255, 1]));
+      t.platform.camera.willGive({ name, data: new Uint8Array([255, 216, 255, 1]) });
       const done = ctrl.addMedia();
       ctrl.sheet.choose(CHOOSE_PHOTO);
       await done;
     }
-    expect(ctrl.Image).toMatch(/GALLERY_[A-Za-z0-9]{10}_second\.jpg$/);
+    expect(ctrl.Image).toMatch(/GALLERY_[A-Za-z0-9]{10}second\.jpg$/);
     expect(ctrl.ImageSrc).toMatch(/^data:image\/jpeg;base64,/);
     ctrl.Note = 'Sudah dikunjungi';
     await ctrl.Simpan();

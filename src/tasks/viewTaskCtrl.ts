@@ -100,7 +100,8 @@ export class viewTaskCtrl {
     const choice = await this.sheet.ask('', [TAKE_PHOTO, CHOOSE_PHOTO]);
     if (choice !== TAKE_PHOTO && choice !== CHOOSE_PHOTO) return;
     try {
-      await this.app.taskImageService.handleMediaDialog(this.idTask, 'TASK', choice === TAKE_PHOTO ? 0 : 1);
+      // false: cancelled, or the copy was not kept; the answer keeps its photo
+      if (!(await this.app.taskImageService.handleMediaDialog(this.idTask, 'TASK', choice === TAKE_PHOTO ? 0 : 1))) return;
     } catch {
       return;
     }

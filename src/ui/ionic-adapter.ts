@@ -1,6 +1,7 @@
-import { alertController, loadingController, type UseIonRouterResult } from '@ionic/vue';
+import { actionSheetController, alertController, loadingController, type UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import type { AlertOptions, ConfirmOptions, Navigation, ScreenParams, Ui } from '../platform/types';
+import './actionSheet.css';
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, Navigation, ScreenParams, Ui } from '../platform/types';
 
 /** Popups and the loading overlay through Ionic's controllers. Texts may carry the messages' markup. */
 export class IonicUi implements Ui {
@@ -53,6 +54,21 @@ export class IonicUi implements Ui {
       await el.present();
       if (!this.loadingWanted) this.hideLoading();
     });
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+    const sheet = await actionSheetController.create({
+      header: options.title,
+      cssClass: 'centred-sheet',
+      buttons: [...options.buttons.map((text, i) => ({ text, data: i })), { text: options.cancelText, role: 'cancel' }],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<number>();
+    return role === 'cancel' || typeof data !== 'number' ? undefined : data;
+  }
+
+  webConfirm(text: string): boolean {
+    return window.confirm(text);
   }
 
   hideLoading(): void {

@@ -49,6 +49,13 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Task.listTask': () => import('../tasks/ListTaskPage.vue'),
   'Task.addTask': () => import('../tasks/AddTaskPage.vue'),
   'Task.viewTask': () => import('../tasks/ViewTaskPage.vue'),
+  'Document.listDocument': () => import('../documents/ListDocumentPage.vue'),
+  'Document.addDocument': () => import('../documents/AddDocumentPage.vue'),
+  'SPAJ.ViewSPAJ': () => import('../documents/ViewSPAJPage.vue'),
+  'StatusSPAJ.statusSPAJ': () => import('../documents/StatusSPAJPage.vue'),
+  'additionalDocument.list': () => import('../documents/AdditionalDocumentPage.vue'),
+  'additionalDocument.add': () => import('../documents/AdditionalDocumentAddPage.vue'),
+  'fileMaster.list': () => import('../documents/ListDownloadPage.vue'),
 };
 
 /**
@@ -86,6 +93,9 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'serviceTicket.detail', title: 'Service Ticket' },
   { state: 'Task.addTask', title: 'Add Task' },
   { state: 'Task.viewTask', title: 'View Task' },
+  { state: 'Document.addDocument', title: 'Add Document' },
+  { state: 'SPAJ.ViewSPAJ', title: 'View SPAJ' },
+  { state: 'additionalDocument.add', title: 'Dokumen Tambahan' },
 ];
 
 // a state named twice keeps its first entry: the menu's, then the road's

@@ -1,4 +1,4 @@
-import type { FileOpener, HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
+import type { HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
 
 /** A 1 x 1 white JPEG: enough for jsPDF to place and for a PDF reader to count. */
 export const TINY_JPEG =
@@ -13,16 +13,6 @@ export class ScriptedPageRenderer implements PageRenderer {
     this.captures.push(page);
     if (page.container === this.failOn) return Promise.reject(new Error(`cannot draw #${page.container}`));
     return Promise.resolve({ dataUrl: TINY_JPEG, width: page.width, height: page.height });
-  }
-}
-
-export class RecordingFileOpener implements FileOpener {
-  readonly opened: Array<{ location: string; mimeType: string }> = [];
-  fail = false;
-
-  open(location: string, mimeType: string): Promise<void> {
-    this.opened.push({ location, mimeType });
-    return this.fail ? Promise.reject(new Error('no viewer')) : Promise.resolve();
   }
 }
 

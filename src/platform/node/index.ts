@@ -3,21 +3,23 @@ import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '
 import { systemClock, systemTimers } from '../timers';
 import { FakeClock } from './fake-clock';
 import { JsPdfWriter } from '../pdf-writer';
-import { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
+import { ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 import { NodeFiles } from './files';
 import { ScriptedFilePicker } from './filePicker';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
+import { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 import { NodeSqlDatabase } from './sqlite';
 import { RecordingCharts } from './charts';
 
 export { FakeClock } from './fake-clock';
-export { RecordingFileOpener, ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
+export { ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 export { NodeFiles } from './files';
 export { ScriptedFilePicker } from './filePicker';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
+export { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
 export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 export { NodeSqlDatabase } from './sqlite';
 export { RecordingCharts } from './charts';
@@ -76,12 +78,15 @@ export interface NodePlatform extends Platform {
   http: NodeHttp;
   files: NodeFiles;
   filePicker: ScriptedFilePicker;
+  camera: ScriptedCamera;
+  imageReducer: RecordingImageReducer;
+  storagePermission: ScriptedStoragePermission;
+  fileOpener: RecordingFileOpener;
   storeLauncher: RecordingStoreLauncher;
   console: RecordingConsole;
   ui: RecordingUi;
   nav: RecordingNav;
   pageRenderer: ScriptedPageRenderer;
-  fileOpener: RecordingFileOpener;
   random: SettableRandom;
   htmlPdfConverter: ScriptedHtmlPdfConverter;
   charts: RecordingCharts;
@@ -109,6 +114,10 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     geolocation: new ScriptedGeolocation(),
     files,
     filePicker: new ScriptedFilePicker(files),
+    camera: new ScriptedCamera(),
+    imageReducer: new RecordingImageReducer(),
+    storagePermission: new ScriptedStoragePermission(),
+    fileOpener: new RecordingFileOpener(),
     storeLauncher: new RecordingStoreLauncher(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
@@ -116,7 +125,6 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     ready: { ready: () => Promise.resolve() },
     pageRenderer: new ScriptedPageRenderer(),
     pdfWriter: new JsPdfWriter(),
-    fileOpener: new RecordingFileOpener(),
     random: new SettableRandom(),
     htmlPdfConverter: new ScriptedHtmlPdfConverter(),
     charts: new RecordingCharts(),

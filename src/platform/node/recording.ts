@@ -1,4 +1,5 @@
 import type {
+  ActionSheetOptions,
   AlertOptions,
   AppConsole,
   ConfirmOptions,
@@ -13,7 +14,9 @@ export type UiEvent =
   | { kind: 'alert'; title?: string; text: string }
   | { kind: 'confirm'; title?: string; text: string; answer: boolean }
   | { kind: 'loading'; text?: string }
-  | { kind: 'loadingHidden' };
+  | { kind: 'loadingHidden' }
+  | { kind: 'actionSheet'; title: string; buttons: string[]; answer: number | undefined }
+  | { kind: 'webConfirm'; text: string; answer: boolean };
 
 /**
  * A Ui that records what was shown. Confirms take their answers from a script (default: yes),
@@ -22,7 +25,15 @@ export type UiEvent =
 export class RecordingUi implements Ui {
   readonly events: UiEvent[] = [];
   private readonly answers: boolean[] = [];
+  private readonly sheetAnswers: Array<number | undefined> = [];
+  /** What the web view's own confirm answers. */
+  webConfirmAnswer = false;
   loadingShown = false;
+
+  /** Scripts the buttons pressed in the next action sheets (undefined: cancel); default: the first. */
+  answerActionSheets(...answers: Array<number | undefined>): void {
+    this.sheetAnswers.push(...answers);
+  }
 
   /** Scripts the answers of the next confirms. */
   answerConfirms(...answers: boolean[]): void {
@@ -56,6 +67,17 @@ export class RecordingUi implements Ui {
   hideLoading(): void {
     this.loadingShown = false;
     this.events.push({ kind: 'loadingHidden' });
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+    const answer = this.sheetAnswers.length ? this.sheetAnswers.shift() : 0;
+    this.events.push({ kind: 'actionSheet', title: options.title, buttons: [...options.buttons], answer });
+    return Promise.resolve(answer);
+  }
+
+  webConfirm(text: string): boolean {
+    this.events.push({ kind: 'webConfirm', text, answer: this.webConfirmAnswer });
+    return this.webConfirmAnswer;
   }
 }
 

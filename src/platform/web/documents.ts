@@ -1,6 +1,6 @@
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
-import type { FileOpener, Files, HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
+import type { HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
 
 function element<T extends HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -52,19 +52,6 @@ export class Html2CanvasPageRenderer implements PageRenderer {
 }
 
 /** Opens a stored file as a blob address in a new window (the browser's own viewer). */
-export class BrowserFileOpener implements FileOpener {
-  constructor(private readonly files: Files) {}
-
-  async open(location: string, mimeType: string): Promise<void> {
-    const prefix = this.files.dataDirectory();
-    const name = location.startsWith(prefix) ? location.slice(prefix.length) : location;
-    const bytes = await this.files.readBytes(name);
-    const url = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
-    const w = window.open(url, '_blank');
-    if (!w) throw new Error('the viewer did not open');
-  }
-}
-
 export class CryptoRandom implements Random {
   next(): number {
     const a = new Uint32Array(1);

@@ -3,8 +3,11 @@ import type { Files } from '../types';
 // The data folder of the browser build: a folder in the origin-private file system.
 const FOLDER = 'data';
 
+// A plain name inside the folder: printable (blanks allowed, as in the server's form names),
+// never a path or a parent reference.
 function checkName(name: string): string {
-  if (!/^[A-Za-z0-9._-]+$/.test(name) || name === '.' || name === '..') throw new Error(`bad file name: ${name}`);
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (name === '' || /[\\/\u0000-\u001f\u007f]/.test(name) || name.includes('..')) throw new Error(`bad file name: ${name}`);
   return name;
 }
 

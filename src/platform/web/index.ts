@@ -3,8 +3,9 @@ import { FetchHttp } from '../fetch-http';
 import { systemClock, systemTimers } from '../timers';
 import { OpfsFiles } from './files';
 import { JsPdfWriter } from '../pdf-writer';
-import { BrowserFileOpener, BrowserHtmlPdfConverter, CryptoRandom, Html2CanvasPageRenderer } from './documents';
+import { BrowserHtmlPdfConverter, CryptoRandom, Html2CanvasPageRenderer } from './documents';
 import { InputFilePicker } from './filePicker';
+import { BrowserCamera, BrowserFileOpener, BrowserStoragePermission, CanvasImageReducer } from './media';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
@@ -33,6 +34,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     geolocation: new BrowserGeolocation(),
     files,
     filePicker: new InputFilePicker(files),
+    camera: new BrowserCamera(),
+    imageReducer: new CanvasImageReducer(),
+    storagePermission: new BrowserStoragePermission(),
+    fileOpener: new BrowserFileOpener(files),
     storeLauncher: new BrowserStoreLauncher(),
     console: console,
     ui: options.ui,
@@ -46,7 +51,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     pageRenderer: new Html2CanvasPageRenderer(),
     pdfWriter: new JsPdfWriter(),
-    fileOpener: new BrowserFileOpener(files),
     random: new CryptoRandom(),
     htmlPdfConverter: new BrowserHtmlPdfConverter(),
   };

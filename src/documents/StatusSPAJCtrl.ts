@@ -1,0 +1,155 @@
+import type { ScreenContext } from '../core/screen';
+import { searchRows, text, wholeAmount } from '../contacts/contactRows';
+import { resetSyncOrder } from './syncOrder';
+
+export const SERVER_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+export const EPOLIS_READY = 'ePolis Sudah Tersedia, dan sudah dikirimkan ke email nasabah.';
+export const EPOLIS_NOT_READY = 'ePolis Belum Tersedia.';
+
+/** The policy system's status codes as the agent reads them; any other code is shown as it came. */
+const STATUS_WORDS: Record<string, string> = {
+  ACCEPTISS: 'ISSUED',
+  REJECT: 'REJECTED',
+  DECLINE: 'REJECTED',
+  VALIDATE: 'ON PROGRESS',
+  UW: 'ON PROGRESS',
+  PROP: 'ON PROGRESS',
+  CONACCEPT: 'ON PROGRESS',
+  ACCEPT: 'ON PROGRESS',
+  POSTPONE: 'TO BE COMPLETE',
+  PFD: 'TO BE COMPLETE',
+  CANCEL: 'CANCEL',
+};
+
+export function statusWord(code: unknown): string {
+  const c = text(code);
+  return Object.prototype.hasOwnProperty.call(STATUS_WORDS, c) ? STATUS_WORDS[c] : c;
+}
+
+/** A whole amount with commas; empty when the value is not a number. */
+function amount(value: unknown): string {
+  const t = text(value).trim();
+  return t !== '' && Number.isFinite(Number(t)) ? wholeAmount(t) : '';
+}
+
+export interface StatusRow {
+  noSPAJ: string;
+  noPOLIS: string;
+  statusSPAJ: string;
+  namaPP: string;
+  umurPP: string;
+  genderPP: string;
+  namaCT: string;
+  umurCT: string;
+  genderCT: string;
+  premi: string;
+  up: string;
+  showPDF: boolean;
+  namaprd: string;
+}
+
+type Item = Record<string, unknown>;
+
+const record = (v: unknown): Item => (v !== null && typeof v === 'object' ? (v as Item) : {});
+const list = (v: unknown): Item[] => (Array.isArray(v) ? v.map(record) : []);
+const sexWord = (v: unknown) => (v === 'L' ? 'Laki-laki' : 'Perempuan');
+
+/** The agent's submitted SPAJs with their state in the policy system, and the e-policy question. */
+export class StatusSPAJCtrl {
+  ListSPAJ: StatusRow[] = [];
+  Input = { Search: '' };
+  private loaded = false;
+
+  constructor(private readonly sc: ScreenContext) {
+    resetSyncOrder(sc.app.storage);
+  }
+
+  get shown(): StatusRow[] {
+    return searchRows(this.ListSPAJ, this.Input.Search);
+  }
+
+  /** The list loads once per creation of the screen. */
+  async enter(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    await this.sc.app.platform.ready.ready();
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { app, ui } = this.sc;
+    const shared = app.sharedIlustrasiValue;
+    this.ListSPAJ = [];
+    this.Input = { Search: '' };
+    const listed = await app.versionGate.run(async () => {
+      try {
+        return { reply: await app.webService.SelectSPAJ(shared.getURLWS(), String(app.storage.getItem('Kode') ?? '')) };
+      } catch {
+        return undefined;
+      }
+    });
+    if (listed === false) return;
+    if (!listed) {
+      await ui.alert({ title: 'Error', text: SERVER_FAILED });
+      return;
+    }
+    this.ListSPAJ = [];
+    await Promise.all(list(record(listed.reply).rows).map((item) => this.lookUp(item)));
+  }
+
+  private async lookUp(item: Item): Promise<void> {
+    const { app, ui } = this.sc;
+    const tolvan = item.NamaProduk === 'TolvanIDR' || item.NamaProduk === 'TolvanUSD';
+    const answer = await app.versionGate.run(async () => {
+      try {
+        return { reply: await app.webService.StatusSPAJ(app.sharedIlustrasiValue.getURLCORE(), item.NoSPAJ) };
+      } catch {
+        return undefined;
+      }
+    });
+    if (answer === false) return;
+    if (!answer) {
+      await ui.alert({ title: 'Error', text: SERVER_FAILED });
+      return;
+    }
+    const first = list(record(answer.reply).Data)[0];
+    if (!first) return;
+    const status = statusWord(first.STATUSSPAJ);
+    this.ListSPAJ.push({
+      noSPAJ: text(first.NOSPAJ),
+      noPOLIS: text(first.NOPOLIS),
+      statusSPAJ: status,
+      namaPP: text(item.NamaPP),
+      umurPP: text(item.UmurPP),
+      genderPP: sexWord(item.GenderPP),
+      namaCT: text(item.NamaCT),
+      umurCT: text(item.UmurCT),
+      genderCT: sexWord(item.GenderCT),
+      premi: amount(item.Premi),
+      up: amount(tolvan ? item.Premi : item.UP),
+      showPDF: status === 'ISSUED',
+      namaprd: text(item.NamaPrd),
+    });
+  }
+
+  async loadPDF(number: string): Promise<void> {
+    const { app, ui } = this.sc;
+    ui.showLoading('Loading...');
+    const answer = await app.versionGate.run(async () => {
+      try {
+        return { reply: await app.webService.LoadPDF(app.sharedIlustrasiValue.getURLCORE(), number) };
+      } catch {
+        return undefined;
+      }
+    });
+    if (answer === false) return;
+    ui.hideLoading();
+    if (!answer) {
+      await ui.alert({ title: 'Error', text: SERVER_FAILED });
+      return;
+    }
+    const status = record(answer.reply).STATUS;
+    if (status === 1 || status === '1') await ui.alert({ title: 'Info', text: EPOLIS_READY });
+    else await ui.alert({ title: 'Error', text: EPOLIS_NOT_READY });
+  }
+}
