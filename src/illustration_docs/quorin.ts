@@ -26,10 +26,10 @@ const VARIANTS: Record<QuorProduct, Variant> = {
   QRE: { months: MONTH_NAMES.quorex, fmt: currencyComma, endAge: 70, sanvioAge: 65, riderAge: 70 },
 };
 
-export const QUOR_RIDER_ORDER: RiderKd[] = ['PA', 'Sanvio', 'HCP', 'Berjangka', 'WOPT', 'WOPP'];
+const QUOR_RIDER_ORDER: RiderKd[] = ['PA', 'Sanvio', 'HCP', 'Berjangka', 'WOPT', 'WOPP'];
 
 /** The rate code that prices a rider: PA by its class, Sanvio and HCP by the insured's sex. */
-export function quorRateCode(kd: RiderKd, row: SqlRow, insuredSex: unknown): string {
+function quorRateCode(kd: RiderKd, row: SqlRow, insuredSex: unknown): string {
   const sex = insuredSex === 'L' ? 'L' : insuredSex === 'W' || insuredSex === 'P' ? 'W' : '';
   switch (kd) {
     case 'PA':

@@ -12,7 +12,7 @@ export function isBlank(v: unknown): boolean {
 }
 
 /** The sum assured (or HCP daily plan) a rider row shows; `plan` is the HCP plan kept. */
-export function riderAmountText(kd: RiderKd, row: SqlRow, fmt: (v: unknown) => string): { text: string; plan?: unknown } {
+function riderAmountText(kd: RiderKd, row: SqlRow, fmt: (v: unknown) => string): { text: string; plan?: unknown } {
   const up = row.uang_pertanggungan;
   const plan = row.plan;
   if (kd === 'WOPP') return { text: '' };
@@ -26,7 +26,7 @@ export function riderAmountText(kd: RiderKd, row: SqlRow, fmt: (v: unknown) => s
   return { text: '' };
 }
 
-export function riderTitle(kd: RiderKd, row: SqlRow): string {
+function riderTitle(kd: RiderKd, row: SqlRow): string {
   const name = asText(row.nama_rider);
   if (kd === 'PA') return `${kd} : ${name} ( ${asText(row.type)} )`;
   if (kd === 'Berjangka') return `RBJ : ${name}`;
@@ -37,7 +37,7 @@ export function riderTitle(kd: RiderKd, row: SqlRow): string {
 }
 
 /** The page-model field of a rider (the deferred rider is shown as RDW). */
-export function riderField(kd: RiderKd): string {
+function riderField(kd: RiderKd): string {
   return kd === 'DWL' ? 'RDW' : kd;
 }
 
