@@ -1,13 +1,15 @@
 // Browser-test support for the illustration documents: fixture rows and shared values written
 // into the page as the terms and rider screens would leave them, and the written PDF turned
 // back into page images with pdfjs-dist.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type * as PdfJs from 'pdfjs-dist';
-import type { FixtureRow } from '../src/test/illustrationDocRows';
-import { sqlInPage } from './harness';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { RULE_SET, type FixtureRow } from '../src/test/illustrationDocRows';
+import { sqlInPage, waitForStartup } from './harness';
 
 const PDFJS_DIR = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'build');
 
@@ -94,4 +96,73 @@ export async function pdfPagesInPage(page: Page, fileName: string): Promise<PdfP
     }
     return out;
   }, fileName);
+}
+
+const A4 = { width: 595.28, height: 841.89 };
+// ahead of the real clock: the housekeeping after a login removes expired illustrations
+export const VALID = '2099-08-05 00:00:00';
+
+export async function login(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const login = page.locator('[data-screen="login"]');
+  await login.locator('input[name="AgentCode"]').fill('ag10001');
+  await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
+  await login.locator('.login-button').click();
+  await page.waitForURL('**/ActivityManagement/dashboard');
+}
+
+/** Writes the illustration's rows and shared values as the terms screens leave them, and opens the state. */
+export async function openDocument(
+  page: Page,
+  state: string,
+  id: number,
+  rows: FixtureRow[],
+  shared: Array<[string, string | number | boolean]>,
+): Promise<void> {
+  if (rows.length) await putRows(page, rows);
+  await shareInPage(page, [
+    ['setIdIlustrasi', id],
+    ['setIdContact', id],
+    ['setIdContactCt', id],
+    ['setIdManagement', RULE_SET],
+    ...shared,
+  ]);
+  await page.evaluate(
+    (s) => (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(s),
+    state,
+  );
+  await page.locator(`[data-screen="${state}"]`).waitFor({ state: 'attached' });
+}
+
+export async function overlayGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+}
+
+export async function recorded(page: Page, id: number) {
+  for (let waited = 0; waited < 60_000; waited += 200) {
+    const rows = await documentRows(page, id);
+    if (rows.length) {
+      await overlayGone(page);
+      return rows[0];
+    }
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: `/tmp/docs-norecord-${id}.png` });
+  throw new Error(`no document recorded for illustration ${id}`);
+}
+
+export async function checkPdf(page: Page, fileName: string, pages: number, shot: string) {
+  const images = await pdfPagesInPage(page, fileName);
+  images.forEach((img, i) => writeFileSync(`/tmp/${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
+  expect(images).toHaveLength(pages);
+  for (const img of images) {
+    expect(img.width).toBeCloseTo(A4.width, 0);
+    expect(img.height).toBeCloseTo(A4.height, 0);
+    // a drawn page, not an empty one
+    expect(img.inked).toBeGreaterThan(0.01);
+  }
+  // each page its own image: an alias mix-up would print one page twice
+  expect(new Set(images.map((i) => i.png)).size).toBe(pages);
+  return images;
 }

@@ -1,80 +1,8 @@
-import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { fenwaRows, pellarRows, RULE_SET, tolvanUsdRows, type FixtureRow } from '../src/test/illustrationDocRows';
-import { deviceInPage, documentRows, pdfPagesInPage, putRows, servePdfJs, shareInPage } from './documents';
-import { openInSession, sqlInPage, waitForStartup } from './harness';
+import { fenwaRows, pellarRows, tolvanUsdRows } from '../src/test/illustrationDocRows';
+import { checkPdf, deviceInPage, documentRows, login, openDocument, overlayGone, recorded, servePdfJs, VALID } from './documents';
+import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
-
-const A4 = { width: 595.28, height: 841.89 };
-// ahead of the real clock: the housekeeping after a login removes expired illustrations
-const VALID = '2099-08-05 00:00:00';
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/login');
-  await waitForStartup(page);
-  const login = page.locator('[data-screen="login"]');
-  await login.locator('input[name="AgentCode"]').fill('ag10001');
-  await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
-  await login.locator('.login-button').click();
-  await page.waitForURL('**/ActivityManagement/dashboard');
-}
-
-/** Writes the illustration's rows and shared values as the terms screens leave them, and opens the state. */
-async function openDocument(
-  page: Page,
-  state: string,
-  id: number,
-  rows: FixtureRow[],
-  shared: Array<[string, string | number | boolean]>,
-): Promise<void> {
-  if (rows.length) await putRows(page, rows);
-  await shareInPage(page, [
-    ['setIdIlustrasi', id],
-    ['setIdContact', id],
-    ['setIdContactCt', id],
-    ['setIdManagement', RULE_SET],
-    ...shared,
-  ]);
-  await page.evaluate(
-    (s) => (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(s),
-    state,
-  );
-  await page.locator(`[data-screen="${state}"]`).waitFor({ state: 'attached' });
-}
-
-async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
-}
-
-async function recorded(page: Page, id: number) {
-  for (let waited = 0; waited < 60_000; waited += 200) {
-    const rows = await documentRows(page, id);
-    if (rows.length) {
-      await overlayGone(page);
-      return rows[0];
-    }
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: `/tmp/docs18-norecord-${id}.png` });
-  throw new Error(`no document recorded for illustration ${id}`);
-}
-
-async function checkPdf(page: Page, fileName: string, pages: number, shot: string) {
-  const images = await pdfPagesInPage(page, fileName);
-  images.forEach((img, i) => writeFileSync(`/tmp/docs18-${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
-  expect(images).toHaveLength(pages);
-  for (const img of images) {
-    expect(img.width).toBeCloseTo(A4.width, 0);
-    expect(img.height).toBeCloseTo(A4.height, 0);
-    // a drawn page, not an empty one
-    expect(img.inked).toBeGreaterThan(0.01);
-  }
-  // each page its own image: an alias mix-up would print one page twice
-  expect(new Set(images.map((i) => i.png)).size).toBe(pages);
-  return images;
-}
 
 describe('illustration documents in Chromium', () => {
   const app = e2eAppOfSuite();
@@ -98,7 +26,7 @@ describe('illustration documents in Chromium', () => {
     expect(await screen.locator('#FNW_HTMLPDF').textContent()).toContain('Rp 75.000');
     expect(await screen.locator('#FNW_HTMLPDF3 tr').count()).toBe(31);
     await page.screenshot({ path: '/tmp/docs18-fenwa-screen.png' });
-    await checkPdf(page, String(fenwa.nama), 4, 'fenwa');
+    await checkPdf(page, String(fenwa.nama), 4, 'docs18-fenwa');
 
     const popup = context.waitForEvent('page');
     await screen.locator('.save-ilustrasi').click();
@@ -108,7 +36,7 @@ describe('illustration documents in Chromium', () => {
     const pellar = await recorded(page, 102);
     expect(pellar.nama).toBe('AG10001QW7K.pdf');
     await page.screenshot({ path: '/tmp/docs18-pellar-screen.png' });
-    await checkPdf(page, 'AG10001QW7K.pdf', 3, 'pellar');
+    await checkPdf(page, 'AG10001QW7K.pdf', 3, 'docs18-pellar');
 
     await openDocument(page, 'Ilustrasi.pdfIlustrasiTolvanUSD', 103, tolvanUsdRows(103, VALID), [
       ['setPremi', 7500],
@@ -120,7 +48,7 @@ describe('illustration documents in Chromium', () => {
     const usd = await recorded(page, 103);
     expect(await page.locator('#DOZIVU_HTMLPDF2').textContent()).toContain('8.100,00');
     await page.screenshot({ path: '/tmp/docs18-tolvanusd-screen.png' });
-    await checkPdf(page, String(usd.nama), 1, 'tolvanusd');
+    await checkPdf(page, String(usd.nama), 1, 'docs18-tolvanusd');
   }, 300_000);
 
   it('a failed write shows "Error" and keeps the earlier file and row; Android 4.4.2 and iOS make no file', async () => {

@@ -200,7 +200,14 @@ describe('rider screen in Chromium', () => {
     await tick(page, 'WOPP');
     await page.screenshot({ path: '/tmp/rider-quorin-ticked.png' });
     await next(page);
-    await page.locator('[data-screen="Ilustrasi.pdfIlustrasiQuorin"] h2', { hasText: 'Ilustrasi Quorin' }).waitFor();
+    const doc = page.locator('[data-screen="Ilustrasi.pdfIlustrasiQuorin"]');
+    // the yearly table filled from the downloaded rates and cash values, or the build's error
+    await doc.locator('#QRL_HTMLPDF3 tr:nth-child(2), .doc-error').first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+    await page.screenshot({ path: '/tmp/rider-quorin-document.png' });
+    expect(await doc.locator('.doc-error').count()).toBe(0);
+    const [detail] = await sqlInPage(page, 'SELECT premi_fnw FROM ilustrasi WHERE id = ?', [il]);
+    expect(String(detail.premi_fnw)).toMatch(/^QRB-\d+%%%Berjangka-\d+%%%WOPT-\d+%%%WOPP-\d+%%%$/);
     expect((await stored(page, il)).map((r) => [r.kd_rider, r.uang_pertanggungan])).toEqual([
       ['WOPT', null],
       ['WOPP', null],

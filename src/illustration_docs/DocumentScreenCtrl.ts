@@ -4,6 +4,8 @@ import type { AppContext } from '../app/context';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { rowsOf, run } from '../store/frame';
+import type { MoneyValue } from '../core/money';
+import { ruleValues } from './rules';
 import type { DocumentPage, DocumentSpec } from './pipeline';
 import { documentFileName, hasNoNumber, NUMBER_CHARS, shortDate, shownNumber } from './formats';
 
@@ -110,6 +112,35 @@ export abstract class DocumentScreenCtrl {
 
   protected included(page: DocumentPage): boolean {
     return !page.optional || this.flags.table_MDC === true;
+  }
+
+  /**
+   * The end age and mode percents of the illustration's rule set for a product, or null when
+   * the limits are built in; rows of another product, or of another chosen product, are ignored.
+   */
+  protected async productRules(kodeProduk: string, productValue: string): Promise<Map<string, MoneyValue> | null> {
+    const shared = this.app.sharedIlustrasiValue;
+    if (!shared.getStatusProductManagement()) return null;
+    const id = shared.getIdManagement();
+    const db = this.app.managementProductDBAction;
+    return ruleValues(
+      [...rowsOf(await db.SelectAkhirPertanggungan(id)), ...rowsOf(await db.SelectPresentasePremi(id))],
+      shared.getProductSelected() === productValue ? kodeProduk : '\u0000',
+    );
+  }
+
+  /** Writes the terms and the premium detail back to the illustration the entry started with. */
+  protected writePremiumDetail(ilustrasi: SqlRow, premiUtama: number, detail: string) {
+    const whole = (v: unknown) => String(Math.trunc(Number(v) || 0));
+    return this.app.ilustrasiDBAction.UpdatePremiFenwa(
+      this.idIlustrasi,
+      ilustrasi.cara_bayar as string,
+      whole(ilustrasi.masa_bayar),
+      premiUtama,
+      whole(ilustrasi.masa_pertanggungan),
+      ilustrasi.uang_pertanggungan as string,
+      detail,
+    );
   }
 
   protected storageText(key: string): string {

@@ -2,7 +2,6 @@ import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import { FENWA_RIDER_ORDER, fenwaModel, fenwaRateKey, type FenwaRider } from './fenwa';
-import { ruleValues } from './rules';
 import { asText } from './formats';
 
 /** The Fenwa document: three pages, the Sanvio table as a fourth. */
@@ -34,18 +33,7 @@ export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
     const M = String(Math.trunc(Number(ilustrasi.masa_pertanggungan) || 0));
     const N = String(Math.trunc(Number(ilustrasi.masa_bayar) || 0));
     const A = Math.trunc(Number(contactCt?.umur) || 0);
-    let rules = null;
-    if (shared.getStatusProductManagement()) {
-      const id = shared.getIdManagement();
-      const product = shared.getProductSelected() === 'FenwaIDR' ? 'FNW' : '\u0000';
-      rules = ruleValues(
-        [
-          ...rowsOf(await app.managementProductDBAction.SelectAkhirPertanggungan(id)),
-          ...rowsOf(await app.managementProductDBAction.SelectPresentasePremi(id)),
-        ],
-        product,
-      );
-    }
+    const rules = await this.productRules('FNW', 'FenwaIDR');
     const riders: FenwaRider[] = [];
     for (const kd of FENWA_RIDER_ORDER) {
       const row = rowsOf(await db.getDataTableIlustrasiRiderKdRider(this.idIlustrasi, kd))[0];
@@ -69,14 +57,6 @@ export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
     Object.assign(this.PDF, model.PDF);
     Object.assign(this.flags, model.flags);
     this.ListTransaksi = model.ListTransaksi;
-    await app.ilustrasiDBAction.UpdatePremiFenwa(
-      this.idIlustrasi,
-      ilustrasi.cara_bayar as string,
-      N,
-      model.premiUtama,
-      M,
-      ilustrasi.uang_pertanggungan as string,
-      model.premiFnw,
-    );
+    await this.writePremiumDetail(ilustrasi, model.premiUtama, model.premiFnw);
   }
 }

@@ -3,7 +3,8 @@
 import type { SqlRow } from '../platform/types';
 import { money, round, toMoney, type MoneyValue } from '../core/money';
 import { DocumentModelError } from './DocumentScreenCtrl';
-import { currencyDot, formatDate, JenisKelamin, MONTH_NAMES, storedDate, thousands, asText } from './formats';
+import { currencyDot, MONTH_NAMES, storedDate, thousands, asText } from './formats';
+import { isBlank, personFields, showRider } from './riderSections';
 import { PAYMENT_MODES } from './rules';
 
 export interface FenwaRider {
@@ -66,44 +67,6 @@ export function hcpRate(text: string): MoneyValue {
   return money(text.trim().replace(',', '.').replace('.', ''));
 }
 
-function isBlank(v: unknown): boolean {
-  return v === null || v === undefined || v === '';
-}
-
-function amountText(kd: FenwaRider['kd'], row: SqlRow): { text: string; plan?: unknown } {
-  const up = row.uang_pertanggungan;
-  const plan = row.plan;
-  if (kd === 'WOPP') return { text: '' };
-  if (kd === 'HCP') {
-    if (!isBlank(plan) && (isBlank(up) || money(up).isZero()))
-      return { text: `${currencyDot(money(plan).mul(1000))} / hari`, plan };
-    if (!isBlank(up)) return { text: currencyDot(up), plan: up };
-    return { text: '' };
-  }
-  if (!isBlank(up) && (isBlank(plan) || money(plan).isZero())) return { text: currencyDot(up) };
-  if (!isBlank(plan) && isBlank(up)) return { text: currencyDot(plan) };
-  if (!isBlank(up)) return { text: currencyDot(up) };
-  return { text: '' };
-}
-
-function riderName(kd: FenwaRider['kd'], row: SqlRow): string {
-  const name = asText(row.nama_rider);
-  if (kd === 'PA') return `${kd} : ${name} ( ${asText(row.type)} )`;
-  if (kd === 'Berjangka') return `RBJ : ${name}`;
-  if (kd === 'DWL') return `RDW : ${name}`;
-  if (kd === 'WOPP') return 'DAD : Dead and Disability';
-  return `${kd} : ${name}`;
-}
-
-const FIELD: Record<FenwaRider['kd'], string> = {
-  PA: 'PA',
-  Sanvio: 'Sanvio',
-  HCP: 'HCP',
-  Berjangka: 'Berjangka',
-  DWL: 'RDW',
-  WOPP: 'WOPP',
-};
-
 function cashRate(row: SqlRow): MoneyValue {
   return row.rate === ' -   ' ? money(0) : money(asText(row.rate).trim());
 }
@@ -114,25 +77,10 @@ export function fenwaModel(input: FenwaInput): FenwaModel {
   const { ilustrasi, contact, contactCt } = input;
   const PDF: Record<string, unknown> = {};
   const flags: Record<string, boolean> = {};
-  if (contact) {
-    Object.assign(PDF, {
-      pp_name: contact.nama,
-      pp_dob: formatDate(contact.tanggal_lahir, MONTH_NAMES.fenwa),
-      pp_sex: JenisKelamin(contact.jenis_kelamin),
-      pp_age: whole(contact.umur),
-    });
-    if (contact.email !== null && contact.email !== undefined) PDF.Email = contact.email;
-  }
-  if (!contactCt) throw new DocumentModelError('Data tertanggung tidak ditemukan.');
-  const A = whole(contactCt.umur);
-  Object.assign(PDF, {
-    tt_name: contactCt.nama,
-    tt_dob: formatDate(contactCt.tanggal_lahir, MONTH_NAMES.fenwa),
-    tt_sex: JenisKelamin(contactCt.jenis_kelamin),
-    tt_age: A,
-    // the validity date as the illustration was started with it: a build does not move it
-    nearest_bday: storedDate(ilustrasi.expired_date),
-  });
+  const insured = personFields(PDF, contact, contactCt, MONTH_NAMES.fenwa);
+  const A = whole(insured.umur);
+  // the validity date as the illustration was started with it: a build does not move it
+  PDF.nearest_bday = storedDate(ilustrasi.expired_date);
 
   const M = whole(ilustrasi.masa_pertanggungan);
   const N = whole(ilustrasi.masa_bayar);
@@ -173,29 +121,13 @@ export function fenwaModel(input: FenwaInput): FenwaModel {
   for (const rider of shown) {
     const { kd, row } = rider;
     if (rider.rate === undefined || toMoney(rider.rate.trim().replace(',', '.')) === null) {
-      const [code, plan] = fenwaRateKey(kd, row, contactCt.jenis_kelamin);
+      const [code, plan] = fenwaRateKey(kd, row, insured.jenis_kelamin);
       throw new DocumentModelError(
         `Rate rider ${code}${plan === '*' ? '' : ` ${plan}`} untuk masa ${M}/${N} tahun dan usia ${A} tidak ditemukan. Silahkan download ulang rate.`,
       );
     }
-    const field = FIELD[kd];
-    const amount = amountText(kd, row);
-    PDF[`rider_${field}_name`] = riderName(kd, row);
-    PDF[`rider_${field}_up_plan`] = amount.text;
+    const amount = showRider(PDF, flags, kd, row, currencyDot);
     if (kd === 'HCP') PDF.rider_HCP_plan = Number(amount.plan ?? 0);
-    flags.Title_Rider = true;
-    flags[field] = flags[`${field}_Title`] = true;
-    if (kd === 'PA') {
-      const cls = asText(row.type).charAt(0);
-      if (cls === 'A') flags.PA_Title_A = flags.PA_Info_A = true;
-      if (cls === 'B') flags.PA_Title_B = flags.PA_Info_B = true;
-    } else {
-      flags[`${field}_Info`] = true;
-    }
-    if (kd === 'Sanvio') {
-      flags.table_MDC = true;
-      PDF.last_page = 4;
-    }
     if (kd in sums) sums[kd] = money(row.uang_pertanggungan);
     const up = money(row.uang_pertanggungan);
     let p: MoneyValue;

@@ -198,3 +198,111 @@ export function tolvanUsdRows(id: number, expired = EXPIRED): FixtureRow[] {
     ]),
   ];
 }
+
+export type QuorRider = 'PA' | 'Sanvio' | 'HCP' | 'Berjangka' | 'WOPT' | 'WOPP';
+
+export interface QuorCase {
+  product: 'QRB' | 'QRE';
+  riders?: QuorRider[];
+  /** Insured's entry age (30), pay period (10), cover term (Quorin 60, Quorex 40). */
+  age?: number;
+  payPeriod?: number;
+  coverTerm?: number;
+  caraBayar?: string;
+  /** Leaves this rate code out, as a download that missed it. */
+  withoutRate?: string;
+  /** Without the case's cash values (Quorex keeps rows under the other age column). */
+  withoutCash?: boolean;
+}
+
+/** The rider rows as the rider screen writes them: PA A1 50 million, Sanvio 20 million, HCP plan 300, Berjangka 30 million. */
+export function quorRiderRows(id: number, riders: QuorRider[]): FixtureRow[] {
+  const rows: Record<QuorRider, [string, string | null, number | null, number | null]> = {
+    PA: ['Personal Accident', 'A1', 50000000, null],
+    Sanvio: ['Sanvio-32', null, 20000000, null],
+    HCP: ['Hospital Cash Plan', null, null, 300],
+    Berjangka: ['Berjangka', null, 30000000, null],
+    WOPT: ['WOP Tertanggung', null, null, null],
+    WOPP: ['WOP Pemegang Polis (DAD)', null, null, null],
+  };
+  return riders.map((kd): FixtureRow => {
+    const [nama, type, up, plan] = rows[kd];
+    return [
+      'ilustrasi_rider',
+      { id_ilustrasi: id, kd_rider: kd, nama_rider: nama, type, uang_pertanggungan: up, plan, is_deleted: 0, change: '1' },
+    ];
+  });
+}
+
+/**
+ * A Quorin or Quorex illustration: sum assured 100 million, an insured man, paid yearly; the
+ * rider rates of its pay period and age, and a cash value of 10 per 1000 a policy year.
+ */
+export function quorRows(id: number, c: QuorCase, expired = EXPIRED): FixtureRow[] {
+  const qre = c.product === 'QRE';
+  const A = c.age ?? 30;
+  const N = c.payPeriod ?? 10;
+  const M = c.coverTerm ?? (qre ? 40 : 60);
+  const [p, ct] = persons(id, 'budi@example.co.id');
+  const rows: FixtureRow[] = [
+    p,
+    [ct[0], { ...ct[1], umur: A }],
+    [
+      'ilustrasi',
+      {
+        id,
+        id_contact: id,
+        id_contact_ct: id,
+        kd_produk: c.product,
+        agent_code: AGENT,
+        nomor_ilustrasi: null,
+        masa_pertanggungan: String(M),
+        masa_bayar: String(N),
+        cara_bayar: c.caraBayar ?? 'Tahunan',
+        uang_pertanggungan: 100000000,
+        premi_utama: 0,
+        expired_date: expired,
+        status_ilustrasi: 100,
+      },
+    ],
+    ...rules(c.product, [
+      ['APU', qre ? '70' : '90', 'Akhir Pertanggungan'],
+      ['PPPS', '90', 'Persen Premi Sekaligus'],
+      ['PPPT', '100', 'Persen Premi Pertahun'],
+      ['PPP6B', '52', 'Persen Premi Pertahun'],
+      ['PPP3B', '26.5', 'Persen Premi Pertahun'],
+      ['PPPB', '9.5', 'Persen Premi Pertahun'],
+    ]),
+    ...quorRiderRows(id, c.riders ?? []),
+  ];
+  const rates: Array<[string, string]> = [
+    ['RA1', '1.5'],
+    ['RB1', '2.5'],
+    ['MDCL', '4'],
+    ['MDCW', '5'],
+    ['HCPL', '2'],
+    ['RBJ', '1.23457'],
+    ['WPR', '2.5'],
+    ['DAD', '3'],
+  ];
+  for (const [code, rate] of rates)
+    if (code !== c.withoutRate)
+      rows.push(
+        qre
+          ? ['rate_qre', { kd_produk: code, mp: String(N), age: String(A), rate }]
+          : ['rate_qrb', { kd_produk: code, mpp: String(N), umur: String(A), rate }],
+      );
+  for (let year = 1; year <= 100 - A; year++) {
+    const rate = String(year * 10);
+    if (qre && !(c.withoutCash && year === A))
+      rows.push([
+        'nilai_tunai_qre',
+        // without the case's rows only rows under the other age column remain (none for the entry age itself)
+        c.withoutCash
+          ? { mp: String(N), duration: String(year), age: String(A), rate }
+          : { mp: String(N), duration: String(A), age: String(year), rate },
+      ]);
+    else if (!c.withoutCash) rows.push(['nilai_tunai_qrb', { mpp: String(N), duration: String(year), umur: String(A), rate }]);
+  }
+  return rows;
+}

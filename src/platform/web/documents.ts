@@ -2,10 +2,16 @@ import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
 import type { HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
 
+/**
+ * The element of the screen shown. Screens of one family share their page ids (Quorin and
+ * Quorex, Kalvex and Tolvan USD) and the router keeps a screen left in the DOM, hidden: the first
+ * element of an id may be the earlier screen's.
+ */
 function element<T extends HTMLElement>(id: string): T {
-  const el = document.getElementById(id);
+  const all = [...document.querySelectorAll<T>(`[id="${CSS.escape(id)}"]`)];
+  const el = all.find((e) => !e.closest('.ion-page-hidden')) ?? all.at(-1);
   if (!el) throw new Error(`element #${id} is missing`);
-  return el as T;
+  return el;
 }
 
 /**
