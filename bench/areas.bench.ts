@@ -19,6 +19,8 @@ function quietUi(): Ui {
       text = t ?? text;
     },
     hideLoading: () => undefined,
+    formPopup: () => Promise.resolve(false),
+    pickDate: () => Promise.resolve(null),
   };
 }
 
