@@ -142,12 +142,12 @@ export class AddSPAJCtrl implements PersonState {
   private readonly guard = new RunGuard();
 
   constructor(private readonly sc: ScreenContext) {
-    this.address = new SpajAddress(POLICYHOLDER, () => this.Input, this.Lists, {
+    this.address = new SpajAddress(POLICYHOLDER, this, {
       ui: sc.ui,
       timers: sc.app.timers,
       areas: () => this.areas,
     });
-    this.fields = new PersonFields('PP', () => this);
+    this.fields = new PersonFields('PP', this);
     sc.app.storage.setItem('CounterContact', '0');
     sc.app.storage.setItem('CounterIlustrasi', '0');
     void sc.app.platform.ready.ready().then(() => this.cekSync());

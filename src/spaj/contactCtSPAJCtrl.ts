@@ -154,10 +154,10 @@ export class contactCtSPAJController implements PersonState {
 
   constructor(private readonly sc: ScreenContext) {
     const deps = { ui: sc.ui, timers: sc.app.timers, areas: () => this.areas };
-    this.address = new SpajAddress(INSURED, () => this.Input, this.Lists, deps);
-    this.addressPM = new SpajAddress(MAIN_BENEFICIARY, () => this.Input, this.Lists, deps);
-    this.ct = new PersonFields('CT', () => this);
-    this.pm = new PersonFields('PM', () => this);
+    this.address = new SpajAddress(INSURED, this, deps);
+    this.addressPM = new SpajAddress(MAIN_BENEFICIARY, this, deps);
+    this.ct = new PersonFields('CT', this);
+    this.pm = new PersonFields('PM', this);
     sc.app.storage.setItem('CounterContact', '0');
     sc.app.storage.setItem('CounterIlustrasi', '0');
   }

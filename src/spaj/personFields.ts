@@ -156,7 +156,8 @@ export class PersonFields {
 
   constructor(
     private readonly person: Person,
-    private readonly state: () => PersonState,
+    // held as an object, not a closure: read through the screen's reactive state, changes show
+    private readonly host: PersonState,
   ) {
     this.q = questions(person);
   }
@@ -164,7 +165,7 @@ export class PersonFields {
   /** A button (or a stored value handed over by a loader) of the named question. */
   choose(name: string, token: unknown): void {
     const q = this.q[name];
-    const st = this.state();
+    const st = this.host;
     const t = token === undefined || token === null ? '' : String(token);
     if (q.required) st.Req[q.required] = false;
     st.Input[q.value] = token === undefined || token === null ? token : t;
@@ -192,7 +193,7 @@ export class PersonFields {
 
   /** Every button of the person unlit. */
   unlightAll(): void {
-    const st = this.state();
+    const st = this.host;
     for (const q of Object.values(this.q)) {
       for (const [, btn] of q.buttons) st.Lit[btn] = false;
       if (q.other) st.Lit[q.other.button] = false;

@@ -62,8 +62,8 @@ export class SpajAddress {
 
   constructor(
     private readonly member: AddressMember,
-    private readonly input: () => Values,
-    readonly lists: Record<string, string[]>,
+    // held as an object, not a closure: read through the screen's reactive state, changes show
+    private readonly host: { Input: Values; Lists: Record<string, string[]> },
     private readonly deps: CascadeDeps,
   ) {
     const s = member.suffix;
@@ -81,7 +81,11 @@ export class SpajAddress {
   }
 
   private get values(): Values {
-    return this.input();
+    return this.host.Input;
+  }
+
+  private get lists(): Record<string, string[]> {
+    return this.host.Lists;
   }
 
   private get areas(): readonly AreaRow[] {
