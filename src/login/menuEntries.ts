@@ -74,4 +74,5 @@ export const SHELL_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'SPAJ.listIlustrasi', title: 'Pilih Ilustrasi' },
   { state: 'SPAJ.addSPAJ', title: 'SPAJ Pemegang Polis' },
   { state: 'SPAJ.ContactCt', title: 'SPAJ Calon Tertanggung' },
+  { state: 'SPAJ.QuistionerCT', title: 'Kuesioner Calon Tertanggung' },
 ];

@@ -63,7 +63,7 @@ export class SpajAddress {
   constructor(
     private readonly member: AddressMember,
     // held as an object, not a closure: read through the screen's reactive state, changes show
-    private readonly host: { Input: Values; Lists: Record<string, string[]> },
+    readonly host: { Input: Values; Lists: Record<string, string[]> },
     private readonly deps: CascadeDeps,
   ) {
     const s = member.suffix;

@@ -29,6 +29,8 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'menu.editContact': () => import('../contacts/ContactPribadiPage.vue'),
   'SPAJ.listSPAJ': () => import('../contacts/ListSPAJPage.vue'),
   'SPAJ.listIlustrasi': () => import('../contacts/IlustrasiSPAJPage.vue'),
+  'SPAJ.addSPAJ': () => import('../spaj/AddSPAJPage.vue'),
+  'SPAJ.ContactCt': () => import('../spaj/ContactCtSPAJPage.vue'),
 };
 
 /**
