@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { contactRowOf, illustrationOf, stubAreas, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import type { SqlValue } from '../platform/types';
+import { insertRecord } from '../../devserver/routes/syncStore';
+import { bootstrapDatabase } from '../app/bootstrap';
+import { createTestApp } from '../test/harness';
+import { insertStatement } from '../store/frame';
 import { contactCtSPAJController, MAX_PERCENT_100, NO_OTHER_INSURANCE, SUM_NOT_100 } from './contactCtSPAJCtrl';
 import { COMPLETE_FIRST } from './spajTexts';
 
@@ -377,5 +381,97 @@ describe('the main beneficiary', () => {
       'KONGHUCU',
       true,
     ]);
+  });
+});
+
+describe('the saved rows on the stand-in', () => {
+  type Op = (base: string, ...values: unknown[]) => Promise<unknown>;
+
+  it('go up through the SPAJ-part requests and come back equal on a second database', async () => {
+    const s = await spaj();
+    const ctrl = await page(s);
+    s.a.platform.ui.answerForms(beneficiary('Andi', '60'), beneficiary('Bela', '40', { PenerimaManfaatGender: 'W' }));
+    await ctrl.AddPenerimaManfaat(0);
+    await ctrl.AddPenerimaManfaat(0);
+    answerAll(ctrl);
+    await ctrl.Next();
+    await ctrl.Next();
+    expect(s.a.platform.nav.current()).toBe('SPAJ.QuistionerCT');
+    const ws = s.a.ctx.webService as unknown as Record<string, Op>;
+    const url = s.a.server.url;
+    const serverIl = insertRecord(s.a.server.state.db, 'ilustrasi', { agent_code: 'AG10001' }, { kd_produk: 'FNW' });
+    const beneficiaries = await live(s, 'penerima_manfaat');
+    for (const r of beneficiaries)
+      await ws.submitPenerimaManfaatOnline(
+        url,
+        r.id,
+        serverIl,
+        s.pp,
+        s.ct,
+        r.jenis_kelamin,
+        r.nama,
+        r.nilai,
+        r.tanggal_lahir,
+        r.hubungan,
+        r.update_datetime,
+      );
+    const answers = await live(s, 'jawaban_ct');
+    for (const r of answers)
+      await ws.submitJawabanCTOnline(
+        url,
+        r.id,
+        serverIl,
+        s.ct,
+        r.grup_pertanyaan,
+        r.nomor_pertanyaan,
+        r.jawaban ?? '',
+        r.create_datetime,
+      );
+
+    const second = createTestApp();
+    await bootstrapDatabase(second.ctx.dbOVRA, second.ctx.console, () => undefined);
+    const down = async (op: string) => ((await ws[op](url, serverIl)) as { data: Array<Record<string, unknown>> }).data;
+    for (const r of await down('getPenerimaManfaat')) {
+      const row = {
+        nama: r.nama,
+        jenis_kelamin: r.jenis_kelamin,
+        tanggal_lahir: r.tanggal_lahir,
+        nilai: Number(r.nilai),
+        hubungan: r.hubungan,
+      };
+      await second.ctx.dbOVRA.executeSql(insertStatement('penerima_manfaat', Object.keys(row)), Object.values(row) as SqlValue[]);
+    }
+    for (const r of await down('getJawabanCT')) {
+      const row = { grup_pertanyaan: r.grup_pertanyaan, nomor_pertanyaan: r.nomor_pertanyaan, jawaban: r.jawaban };
+      await second.ctx.dbOVRA.executeSql(insertStatement('jawaban_ct', Object.keys(row)), Object.values(row) as SqlValue[]);
+    }
+    const pick = (rows: Array<Record<string, unknown>>, keys: string[]) => rows.map((r) => keys.map((k) => r[k] ?? ''));
+    const bKeys = ['nama', 'jenis_kelamin', 'tanggal_lahir', 'nilai', 'hubungan'];
+    const aKeys = ['grup_pertanyaan', 'nomor_pertanyaan', 'jawaban'];
+    const back = async (table: string) => (await second.ctx.dbOVRA.executeSql(`SELECT * FROM ${table} ORDER BY id`)).rows;
+    const rowsOfSet = (rs: { length: number; item(i: number): Record<string, unknown> }) =>
+      Array.from({ length: rs.length }, (_, i) => rs.item(i));
+    expect(pick(rowsOfSet(await back('penerima_manfaat')), bKeys)).toEqual(pick(beneficiaries, bKeys));
+    expect(pick(rowsOfSet(await back('jawaban_ct')), aKeys)).toEqual(pick(answers, aKeys));
+    expect(answers).toHaveLength(25);
+  });
+
+  it.each([
+    [
+      'a beneficiary of sex "P"',
+      'submitPenerimaManfaatOnline',
+      (il: number) => [7, il, 1, 1, 'P', 'Andi', 50, '01/01/2000', 'Anak', '2025-03-15 10:00:00'],
+    ],
+    ['an answer without group', 'submitJawabanCTOnline', (il: number) => [7, il, 1, '', '1', 'Yes', '2025-03-15 10:00:00']],
+    ['an answer without number', 'submitJawabanCTOnline', (il: number) => [7, il, 1, '5', '', 'Yes', '2025-03-15 10:00:00']],
+  ])('the stand-in refuses %s and stores nothing', async (_what, op, args) => {
+    const s = await spaj();
+    const db = s.a.server.state.db;
+    const serverIl = insertRecord(db, 'ilustrasi', { agent_code: 'AG10001' }, {});
+    const before = db.prepare('SELECT COUNT(*) AS n FROM sync_record').get() as { n: number };
+    const ws = s.a.ctx.webService as unknown as Record<string, Op>;
+    const reply = await ws[op](s.a.server.url, ...args(serverIl)).catch((e: unknown) => e);
+    expect(reply).not.toMatchObject({ Status: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sync_record').get()).toEqual(before);
   });
 });
