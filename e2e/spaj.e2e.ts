@@ -159,6 +159,8 @@ describe('the SPAJ person forms in Chromium', () => {
     const bank = page.locator('ion-modal[data-dialog="bank"]');
     await bank.locator('ion-searchbar input').fill('BANK');
     await bank.locator('ion-item[data-bank]').first().click();
+    await expect.poll(() => pp.locator('[data-field="NamaBank"] .bank-value').textContent()).not.toBe('--PILIH BANK--');
+    await bank.waitFor({ state: 'hidden' });
     await page.screenshot({ path: '/tmp/spaj-policyholder.png', fullPage: true });
     await pp.locator('[data-action="next"]').click();
     const choice = page.locator('[data-screen="SPAJ.listIlustrasi"]');

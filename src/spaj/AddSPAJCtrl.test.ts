@@ -242,6 +242,24 @@ describe('the entry gate of the policyholder form', () => {
     expect([a.ctx.storage.getItem('CounterContact'), a.ctx.storage.getItem('CounterIlustrasi')]).toEqual(['0', '0']);
   });
 
+  it('sends an outdated illustration back to the illustration list', async () => {
+    const a = await open();
+    const id = await a.put('contact', fullContact());
+    const il = await a.put('ilustrasi', {
+      id_contact: id,
+      kd_produk: 'QRB',
+      versi_rate: 'OLD-0',
+      agent_code: AGENT,
+      is_deleted: 0,
+    });
+    a.ctx.sharedIlustrasiValue.setIdContact(id);
+    a.ctx.sharedIlustrasiValue.setIdIlustrasi(il);
+    const ctrl = new AddSPAJCtrl(a.sc);
+    await ctrl.cekSync();
+    expect(a.alerts()).toContainEqual({ title: 'Information !', text: 'Versi Ilustrasi Ini sudah kadaluwarsa' });
+    expect(a.platform.nav.current()).toBe('Ilustrasi.listIlustrasi');
+  });
+
   it('lets the form be while only contacts, illustrations and submissions wait', async () => {
     const a = await open();
     for (const menu of ['Contact', 'Ilustrasi', 'SPAJ Submit']) await a.put('data_sync', { menu, counter: 4 });
