@@ -192,7 +192,7 @@ export class contactCtSPAJController implements PersonState {
     try {
       this.areas = await this.app.postalAreaCache.loadList();
       this.address.reset();
-      this.addressPM.reset();
+      this.addressPM.reset(this.Lists.ListProvince);
       ui.showLoading(WAIT);
       await this.load();
     } catch {

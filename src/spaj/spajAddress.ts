@@ -92,14 +92,16 @@ export class SpajAddress {
     return this.deps.areas();
   }
 
-  /** Entering the screen: no values, box unticked, mark "0", both province lists, nothing below. */
-  reset(): void {
+  /**
+   * Entering the screen: no values, box unticked, mark "0", both province lists, nothing below.
+   * A screen with two persons hands the provinces of the first to the second: one walk of the rows.
+   */
+  reset(provinces: readonly string[] = distinctEntries(this.areas, 'province', [])): void {
     const v = this.values;
     for (const f of [...this.home, ...this.kores, this.address, this.addressKores, this.telp, this.telpKores]) v[f] = undefined;
     v[this.tick] = false;
     this.mark = '0';
-    const provinces = distinctEntries(this.areas, 'province', []);
-    this.lists[this.homeLists[0]] = provinces;
+    this.lists[this.homeLists[0]] = [...provinces];
     this.lists[this.koresLists[0]] = [...provinces];
     for (let i = 1; i < 5; i++) {
       this.lists[this.homeLists[i]] = [];
