@@ -21,6 +21,8 @@ function quietUi(): Ui {
     hideLoading: () => undefined,
     actionSheet: () => Promise.resolve(undefined),
     webConfirm: () => false,
+    formPopup: () => Promise.resolve(false),
+    pickDate: () => Promise.resolve(null),
   };
 }
 

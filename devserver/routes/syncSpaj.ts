@@ -1,6 +1,6 @@
 // The twelve SPAJ parts, the debit data and the stored-document lists of the record sync.
 import type { ActionRegistry } from './syncRoutes';
-import { requireKeys } from '../dispatch';
+import { Refusal, requireKeys, text, type ActionRequest } from '../dispatch';
 import { DEBET_FIELDS } from '../../src/server/syncDebetRequests';
 import {
   checkForms,
@@ -118,6 +118,25 @@ const partRow = (r: SyncRecord) => ({
   update: r.fields.update_datetime,
 });
 
+/**
+ * What a careful server refuses of a record part: a beneficiary of another sex than "L" or "W",
+ * an answer without its group or number (an update that leaves them out keeps the stored ones).
+ */
+function checkPart(req: ActionRequest, p: Part, insert: boolean): void {
+  const given = (key: string) => (insert || key in req.keys ? text(req, key) : undefined);
+  if (p.family === 'penerima_manfaat') {
+    const sex = given('jenis_kelamin');
+    if (sex !== undefined && sex !== 'L' && sex !== 'W')
+      throw new Refusal(400, { Status: 0, status: 0, Message: `jenis_kelamin: ${sex}` });
+  }
+  if (p.family.startsWith('jawaban_')) {
+    for (const key of ['grup_pertanyaan', 'nomor_pertanyaan']) {
+      const v = given(key);
+      if (v !== undefined && v.trim() === '') throw new Refusal(400, { Status: 0, status: 0, Message: `${key} is empty` });
+    }
+  }
+}
+
 function registerPart(d: ActionRegistry, p: Part): void {
   const local = p.localIdKey as string;
   d.action(SYNC, 'Action', `Insert${p.name}`, (req, { db }) => {
@@ -126,6 +145,7 @@ function registerPart(d: ActionRegistry, p: Part): void {
     for (const parent of p.parents) optionalIdKey(req, parent);
     requireKeys(req, 'update_datetime');
     checkForms(req);
+    checkPart(req, p, true);
     const fields = fieldsOf(req, [local, 'id_ilustrasi']);
     fields.create_datetime ??= fields.update_datetime;
     fields.is_deleted ??= '0';
@@ -137,6 +157,7 @@ function registerPart(d: ActionRegistry, p: Part): void {
     const localId = idKey(req, local);
     requireKeys(req, 'update_datetime', 'is_deleted');
     checkForms(req);
+    checkPart(req, p, false);
     const r = getRecord(db, p.family, serverId);
     if (!r) return { Status: 0, Message: 'data tidak ditemukan', Data: { Id: serverId, [p.updateEcho]: localId } };
     updateRecord(db, r, fieldsOf(req, ['Id', local]));

@@ -483,6 +483,11 @@ export class ContactPribadiCtrl {
 
   // --- the birth date and the age
 
+  async OpenDatePicker(): Promise<void> {
+    const date = await this.sc.ui.pickDate();
+    if (date) this.DatePicked(date);
+  }
+
   /** The date picker writes its date as the field's text and the check runs on it. */
   DatePicked(date: Date): void {
     this.Input.DateOfBirth = dateText(date);

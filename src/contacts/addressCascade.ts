@@ -34,7 +34,16 @@ export function buildLevel(areas: readonly AreaRow[], level: AreaLevel, chain: r
   const out = [PLACEHOLDERS[level]];
   const depth = LEVELS.indexOf(level);
   if (chain.length < depth || chain.slice(0, depth).some((v) => v === undefined || v === null || isPlaceholder(v))) return out;
-  const fields = LEVELS.slice(0, depth);
+  return out.concat(distinctEntries(areas, level, chain));
+}
+
+/**
+ * The distinct values of a level among the records whose chain fields equal the chain exactly,
+ * each at its first occurrence; no placeholder. One scan of the list, one set of texts seen.
+ */
+export function distinctEntries(areas: readonly AreaRow[], level: AreaLevel, chain: readonly unknown[]): string[] {
+  const fields = LEVELS.slice(0, LEVELS.indexOf(level));
+  const out: string[] = [];
   const seen = new Set<string>();
   for (const area of areas) {
     let match = true;
@@ -60,7 +69,12 @@ export function buildLevel(areas: readonly AreaRow[], level: AreaLevel, chain: r
  * level alone equals the given name, so places elsewhere with a parent of the same name count too.
  */
 export function listByParent(areas: readonly AreaRow[], level: AreaLevel, parent: unknown): string[] {
-  const out = [PLACEHOLDERS[level]];
+  return [PLACEHOLDERS[level], ...distinctByParent(areas, level, parent)];
+}
+
+/** The values of a level under every record whose parent level alone equals the name; no placeholder. */
+export function distinctByParent(areas: readonly AreaRow[], level: AreaLevel, parent: unknown): string[] {
+  const out: string[] = [];
   const parentField = LEVELS[LEVELS.indexOf(level) - 1] as keyof AreaRow;
   const seen = new Set<string>();
   for (const area of areas) {

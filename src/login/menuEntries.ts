@@ -75,4 +75,5 @@ export const SHELL_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'SPAJ.addSPAJ', title: 'SPAJ Pemegang Polis' },
   { state: 'SPAJ.ContactCt', title: 'SPAJ Calon Tertanggung' },
   { state: 'ActivityManagement.details', title: 'Detail Dashboard' },
+  { state: 'SPAJ.QuistionerCT', title: 'Kuesioner Calon Tertanggung' },
 ];

@@ -183,8 +183,38 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
+/** A field of a form popup; its value is text ("" for none). */
+export interface FormField {
+  name: string;
+  label: string;
+  kind: 'text' | 'number' | 'date' | 'choice' | 'buttons';
+  /** The entries of a choice or the values of the buttons. */
+  options?: readonly string[];
+  /** The buttons' labels, when they differ from the values. */
+  optionLabels?: readonly string[];
+  placeholder?: string;
+  /** Locked while this answers true for the values. */
+  disabledWhen?(values: Record<string, string>): boolean;
+}
+
+export interface FormPopupOptions {
+  title: string;
+  fields: FormField[];
+  values: Record<string, string>;
+  /** Runs after each change of a field; it may rewrite the values (a clamp, a tidied date). */
+  change?(name: string, values: Record<string, string>): void | Promise<void>;
+  /** Save: true closes the popup, false keeps it open with the entries. */
+  save(values: Record<string, string>): Promise<boolean>;
+  saveText?: string;
+  cancelText?: string;
+}
+
 /** Popups, the loading overlay and screen navigation. */
 export interface Ui {
+  /** A form in a popup; resolves true once a Save was accepted, false on Cancel. */
+  formPopup(options: FormPopupOptions): Promise<boolean>;
+  /** The date picker: the chosen day, or null when closed without a choice. */
+  pickDate(initial?: Date): Promise<Date | null>;
   /** Shows a popup; resolves when it is closed. The text may carry the markup of the message. */
   alert(options: AlertOptions): Promise<void>;
   /** Resolves true on confirmation, false on cancel. */

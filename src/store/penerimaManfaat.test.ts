@@ -158,14 +158,14 @@ describe('main beneficiary', () => {
     expect((await t.rows('SELECT * FROM penerima_manfaat_utama'))[0]).toMatchObject(byColumn('b'));
   });
 
-  it('choosing another beneficiary: one live and one deleted row; a further save rewrites both and the deleted stays deleted', async () => {
+  it('choosing another beneficiary: one live and one deleted row; a further save rewrites the live row only', async () => {
     await ct().InsertByIlustrasiPenerimaManfaatUtama(5, 3, ...person('Ani'));
     await pm().DeletePMU(5, 3);
     expect((await ct().SelectByIdPenerimaManfaatUtama(3)).rows.length).toBe(0);
     await ct().InsertByIlustrasiPenerimaManfaatUtama(6, 3, ...person('Budi'));
     await ct().UpdateByIlustrasiPenerimaManfaatUtama(7, 3, ...person('Cici'));
     expect(await t.rows('SELECT id_penerima_manfaat, nama, is_deleted FROM penerima_manfaat_utama ORDER BY id')).toEqual([
-      { id_penerima_manfaat: 7, nama: 'Cici', is_deleted: 1 },
+      { id_penerima_manfaat: 5, nama: 'Ani', is_deleted: 1 },
       { id_penerima_manfaat: 7, nama: 'Cici', is_deleted: 0 },
     ]);
     expect(rowsOf(await ct().SelectByIdPMU(3, 7)).map((r) => r.nama)).toEqual(['Cici']);

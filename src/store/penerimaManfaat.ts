@@ -132,7 +132,7 @@ export function createPenerimaManfaatUtamaOps(deps: StoreDeps) {
         deps,
         'update penerima manfaat utama',
         `UPDATE penerima_manfaat_utama SET change = '1', id_penerima_manfaat = ?, ${PMU_PERSON_COLUMNS.map((c) => `${c} = ?`).join(', ')},
-          update_datetime = ? WHERE id_ilustrasi = ?`,
+          update_datetime = ? WHERE id_ilustrasi = ? AND ${LIVE}`,
         [idPenerimaManfaat, ...person(values), localTimestamp(deps.clock), idIlustrasi],
       );
     },

@@ -1,7 +1,17 @@
-import { actionSheetController, alertController, loadingController, type UseIonRouterResult } from '@ionic/vue';
+import { actionSheetController, alertController, loadingController, modalController, type UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import './actionSheet.css';
-import type { ActionSheetOptions, AlertOptions, ConfirmOptions, Navigation, ScreenParams, Ui } from '../platform/types';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  FormPopupOptions,
+  Navigation,
+  ScreenParams,
+  Ui,
+} from '../platform/types';
+import FormPopup from './FormPopup.vue';
+import DatePickerModal from './DatePickerModal.vue';
 
 /** Popups and the loading overlay through Ionic's controllers. Texts may carry the messages' markup. */
 export class IonicUi implements Ui {
@@ -33,6 +43,43 @@ export class IonicUi implements Ui {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
+  }
+
+  async formPopup(options: FormPopupOptions): Promise<boolean> {
+    let saved = false;
+    const modal = await modalController.create({
+      component: FormPopup,
+      componentProps: {
+        options,
+        ui: this,
+        close: (ok: boolean) => {
+          saved = ok;
+          void modal.dismiss();
+        },
+      },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    return saved;
+  }
+
+  async pickDate(initial?: Date): Promise<Date | null> {
+    let picked: Date | null = null;
+    const modal = await modalController.create({
+      component: DatePickerModal,
+      componentProps: {
+        initial,
+        close: (date: Date | null) => {
+          picked = date;
+          void modal.dismiss();
+        },
+      },
+      cssClass: 'date-picker',
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    return picked;
   }
 
   showLoading(text?: string): void {

@@ -58,6 +58,8 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'additionalDocument.list': () => import('../documents/AdditionalDocumentPage.vue'),
   'additionalDocument.add': () => import('../documents/AdditionalDocumentAddPage.vue'),
   'fileMaster.list': () => import('../documents/ListDownloadPage.vue'),
+  'SPAJ.addSPAJ': () => import('../spaj/AddSPAJPage.vue'),
+  'SPAJ.ContactCt': () => import('../spaj/ContactCtSPAJPage.vue'),
 };
 
 /**

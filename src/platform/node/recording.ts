@@ -3,6 +3,7 @@ import type {
   AlertOptions,
   AppConsole,
   ConfirmOptions,
+  FormPopupOptions,
   KeyValueStorage,
   Navigation,
   ScreenParams,
@@ -16,7 +17,8 @@ export type UiEvent =
   | { kind: 'loading'; text?: string }
   | { kind: 'loadingHidden' }
   | { kind: 'actionSheet'; title: string; buttons: string[]; answer: number | undefined }
-  | { kind: 'webConfirm'; text: string; answer: boolean };
+  | { kind: 'webConfirm'; text: string; answer: boolean }
+  | { kind: 'form'; title: string; saved: boolean };
 
 /**
  * A Ui that records what was shown. Confirms take their answers from a script (default: yes),
@@ -29,6 +31,48 @@ export class RecordingUi implements Ui {
   /** What the web view's own confirm answers. */
   webConfirmAnswer = false;
   loadingShown = false;
+  private readonly formAnswers: Array<Record<string, string> | null> = [];
+  private readonly dateAnswers: Array<Date | null> = [];
+
+  /**
+   * Scripts the next form popups: each entry is typed into the form (field by field, each change
+   * handled) and saved; a refused Save takes the next entry; null, or no entry left, cancels.
+   */
+  answerForms(...answers: Array<Record<string, string> | null>): void {
+    this.formAnswers.push(...answers);
+  }
+
+  /** Scripts the days the next date pickers give (null: closed without a choice). */
+  answerDates(...answers: Array<Date | null>): void {
+    this.dateAnswers.push(...answers);
+  }
+
+  /** The values of the form popup last shown, as they stood at its last Save or Cancel. */
+  lastFormValues: Record<string, string> | undefined;
+
+  async formPopup(options: FormPopupOptions): Promise<boolean> {
+    const values = { ...options.values };
+    this.lastFormValues = values;
+    for (;;) {
+      const answer = this.formAnswers.length ? this.formAnswers.shift() : null;
+      if (!answer) {
+        this.events.push({ kind: 'form', title: options.title, saved: false });
+        return false;
+      }
+      for (const [name, value] of Object.entries(answer)) {
+        values[name] = value;
+        await options.change?.(name, values);
+      }
+      if (await options.save(values)) {
+        this.events.push({ kind: 'form', title: options.title, saved: true });
+        return true;
+      }
+    }
+  }
+
+  pickDate(): Promise<Date | null> {
+    return Promise.resolve(this.dateAnswers.length ? (this.dateAnswers.shift() as Date | null) : null);
+  }
 
   /** Scripts the buttons pressed in the next action sheets (undefined: cancel); default: the first. */
   answerActionSheets(...answers: Array<number | undefined>): void {
