@@ -184,6 +184,7 @@ describe('contacts in Chromium', () => {
         async () => (await (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx.productDownload.run(1)).result,
       ),
     ).toBe('completed');
+    await nothingPending(page);
     await noOverlay(page);
     const [{ version }] = (await page.evaluate(async () => {
       const ctx = (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
-import { sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 type Ctx = {
@@ -77,6 +77,7 @@ describe('the SPAJ person forms in Chromium', () => {
       return out;
     });
     expect(outcomes).toEqual(['completed', 'completed', 'completed', 'completed', 'completed']);
+    await nothingPending(page);
     const [{ version }] = (await page.evaluate(async () => {
       const ctx = (
         window as unknown as { selvo: { ctx: { webService: { getVersionSync(b: string, n: string): Promise<unknown> } } } }
