@@ -63,35 +63,10 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
 };
 
 /**
- * Screen states inside the shells that no menu entry opens: they are reached along an
- * illustration. Those not built yet show their titled frame.
+ * Screen states inside the shells that no menu entry opens and no area lists: they are reached
+ * from the task, ticket and document screens.
  */
 const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
-  ...Object.keys(SCREENS)
-    .filter((state) => /^Ilustrasi\.addIlustrasi\w+ProductDetail$/.test(state))
-    .map((state) => ({ state, title: 'Add Ilustrasi' })),
-  { state: 'Ilustrasi.addIlustrasiProductManagement', title: 'Add Ilustrasi Product' },
-  { state: 'Ilustrasi.addIlustrasiProduct', title: 'Add Ilustrasi Product' },
-  { state: 'Ilustrasi.addIlustrasiRider', title: 'Asuransi Tumpangan' },
-  { state: 'Ilustrasi.addIlustrasiProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiNMXProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiOmbrixProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiOmbrixTertanggung', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiFenwaProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiQuorinProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiQuorexProductDetail', title: 'Add Ilustrasi' },
-  { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal', title: 'Top Up dan Penarikan' },
-  { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix', title: 'Top Up dan Penarikan' },
-  { state: 'Ilustrasi.addIlustrasiRiderTertanggung', title: 'Asuransi Tumpangan Tertanggung Tambahan' },
-  { state: 'Ilustrasi.pdfIlustrasi', title: 'Ilustrasi' },
-  { state: 'Ilustrasi.pdfIlustrasiOmbrix', title: 'Ilustrasi Ombrix' },
-  { state: 'Ilustrasi.pdfIlustrasiFenwa', title: 'Ilustrasi Fenwa' },
-  { state: 'Ilustrasi.pdfIlustrasiQuorin', title: 'Ilustrasi Quorin' },
-  { state: 'Ilustrasi.pdfIlustrasiQuorex', title: 'Ilustrasi Quorex' },
-  { state: 'Ilustrasi.pdfIlustrasiTolvan', title: 'Ilustrasi Tolvan' },
-  { state: 'Ilustrasi.pdfIlustrasiTolvanUSD', title: 'Ilustrasi Tolvan USD' },
-  { state: 'Ilustrasi.pdfIlustrasiKalvex', title: 'Ilustrasi Kalvex' },
-  { state: 'Ilustrasi.pdfIlustrasiPellar', title: 'Ilustrasi Pellar' },
   // reached from the task and ticket lists
   { state: 'serviceTicket.add', title: 'Service Ticket' },
   { state: 'serviceTicket.detail', title: 'Service Ticket' },
@@ -102,8 +77,8 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'additionalDocument.add', title: 'Dokumen Tambahan' },
 ];
 
-// a state named twice keeps its first entry: the menu's, then the road's
-const SCREEN_LIST = [...SHELL_SCREENS, ...ROAD_SCREENS, ...ILLUSTRATION_STATES].filter(
+// a state named twice keeps its first entry: the menu's, then the others'
+const SCREEN_LIST = [...SHELL_SCREENS, ...ILLUSTRATION_STATES, ...ROAD_SCREENS].filter(
   (s, i, all) => all.findIndex((other) => other.state === s.state) === i,
 );
 
