@@ -343,6 +343,24 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
         [bindValue(idServer)],
       );
     },
+    /**
+     * One illustration's header row as the upload sends it, read through its insured: every column
+     * of the illustration with the server ids of its policyholder and insured and four of the
+     * policyholder's values. No row when the illustration or its insured is missing; deletion marks
+     * are not filtered.
+     */
+    SelectByIdCt(ilustrasiId: unknown) {
+      return run(
+        deps,
+        'SelectByIdCt Ilustrasi',
+        `SELECT i.*, c.id_server AS id_contact_server, c.nama AS namaPP, c.umur AS umurPP,
+                c.jenis_kelamin AS jenis_kelaminPP, c.merokok AS merokokPP, ct.id_server AS id_contact_ct_server
+           FROM ilustrasi i JOIN contact_ct ct ON ct.id = i.id_contact_ct
+           LEFT JOIN contact c ON c.id = ct.id_contact
+          WHERE i.id = ?`,
+        [bindValue(ilustrasiId)],
+      );
+    },
     /** Values under the server's names; `id_contact` and `id_contact_ct` are the local ids. */
     InsertIlustrasi(v: IlustrasiValues) {
       return run(deps, 'InsertIlustrasi', insertStatement('ilustrasi', names(INSERT_COLUMNS)), values(INSERT_COLUMNS, v));

@@ -244,6 +244,32 @@ describe('illustration rows', () => {
     ]);
   });
 
+  it('the joined header row carries the server ids of both persons, none without its insured', async () => {
+    const pp = await contact({ id_server: 71, nama: 'Sari', umur: '40', jenis_kelamin: 'P', merokok: 'N' });
+    const ct = await t.put('contact_ct', { id_contact: pp, id_server: 72 });
+    const orphanCt = await t.put('contact_ct', { id_contact: 999, id_server: 73 });
+    const il = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct, is_deleted: 1, kd_produk: 'FNW' });
+    const orphan = await t.put('ilustrasi', { id_contact: 999, id_contact_ct: orphanCt });
+    const noInsured = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: 998 });
+    expect(rowsOf(await store().SelectByIdCt(il))[0]).toMatchObject({
+      id: il,
+      kd_produk: 'FNW',
+      is_deleted: 1,
+      id_contact_server: 71,
+      namaPP: 'Sari',
+      umurPP: '40',
+      jenis_kelaminPP: 'P',
+      merokokPP: 'N',
+      id_contact_ct_server: 72,
+    });
+    expect(rowsOf(await store().SelectByIdCt(orphan))[0]).toMatchObject({
+      id_contact_server: null,
+      namaPP: null,
+      id_contact_ct_server: 73,
+    });
+    expect(rowsOf(await store().SelectByIdCt(noInsured))).toEqual([]);
+  });
+
   it('a child selection of one lower-case code finds its rows, a list of it does not', async () => {
     const il = await t.put('ilustrasi', { id_server: 5, agent_code: 'AG1', status_spaj: 0 });
     await t.put('ilustrasi_penarikan', { id_ilustrasi: il });
