@@ -158,6 +158,8 @@ export interface Geolocation {
   requestHighAccuracy(): Promise<HighAccuracyOutcome>;
   /** Opens the phone's location settings. */
   openLocationSettings(): void;
+  /** Whether the phone's location service (GPS) is switched on. */
+  gpsEnabled(): Promise<boolean>;
 }
 
 export interface StoreLauncher {

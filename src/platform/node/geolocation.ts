@@ -8,6 +8,7 @@ export class ScriptedGeolocation implements Geolocation {
   permissionAnswer: PermissionState = 'granted';
   canAskHighAccuracy = true;
   highAccuracy: HighAccuracyOutcome = 'granted';
+  gpsOn = true;
   readonly asked: string[] = [];
 
   currentPosition(): Promise<Position> {
@@ -42,5 +43,9 @@ export class ScriptedGeolocation implements Geolocation {
   }
   openLocationSettings(): void {
     this.asked.push('openLocationSettings');
+  }
+  gpsEnabled(): Promise<boolean> {
+    this.asked.push('gpsEnabled');
+    return Promise.resolve(this.gpsOn);
   }
 }

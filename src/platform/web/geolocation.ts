@@ -64,4 +64,9 @@ export class BrowserGeolocation implements Geolocation {
   openLocationSettings(): void {
     // nothing to open in a browser
   }
+
+  gpsEnabled(): Promise<boolean> {
+    // a browser has no location switch of its own: it is on unless location is refused outright
+    return queryPermission('geolocation').then((state) => state !== 'denied_always');
+  }
 }
