@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { withFault } from './faults';
 import type Database from 'better-sqlite3';
 import {
@@ -197,10 +198,8 @@ function submit(kind: 'Insert' | 'InsertSimple') {
     // One token is one submission: without one, unrelated business would share an SPAJ number.
     // A proposal carries no token at all: each one is a new proposal.
     if (token.trim() === '' && kind === 'Insert') refuse('Token must not be empty');
-    let row =
-      token.trim() === ''
-        ? undefined
-        : (db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, token) as SubmissionRow | undefined);
+    const key = token.trim() === '' ? `proposal:${randomUUID()}` : token;
+    let row = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, key) as SubmissionRow | undefined;
     if (!row) {
       const info = db
         .prepare(
@@ -209,7 +208,7 @@ function submit(kind: 'Insert' | 'InsertSimple') {
         )
         .run(
           kind,
-          token,
+          key,
           agent,
           text(req, 'KodeProduk'),
           text(req, 'NamaProduk'),
