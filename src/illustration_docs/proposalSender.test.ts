@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INSERT_SIMPLE_KEYS } from '../server/submissionRequests';
-import { AGENT, fenwaRows, pellarRows, quorRows, tolvanUsdRows, type FixtureRow } from '../test/illustrationDocRows';
+import { AGENT, quorRows, RULE_SET, type FixtureRow } from '../test/illustrationDocRows';
 import { proposalApp, spajPartRows } from '../test/proposalKit';
 import {
   accepted,
   EMAIL_MEMBERS,
   PROPOSAL_MEMBERS,
+  proposalDownload,
   TEXT_DOWNLOAD_FAILED,
   TEXT_EMAIL_EMPTY,
   TEXT_EMAIL_FAILED,
@@ -22,6 +23,9 @@ import {
   type EmailMemberName,
   type ProposalMemberName,
 } from './proposalSender';
+import { screenContext } from '../core/screen';
+import { PdfIlustrasiQuorinCtrl } from './PdfIlustrasiQuorinCtrl';
+import { PdfIlustrasiTolvanCtrl } from './PdfIlustrasiTolvanCtrl';
 import { GATE_TEXT_EMPTY, GATE_TEXT_UPDATE } from '../server/versionGate';
 
 const EMAIL = 'budi@example.co.id';
@@ -35,14 +39,7 @@ afterEach(async () => {
 
 /** An illustration of the product with the riders and SPAJ parts on the phone. */
 function productRows(kd: string, over: Record<string, unknown> = {}): FixtureRow[] {
-  const base =
-    kd === 'PELLAR'
-      ? pellarRows(1)
-      : kd === 'FNW'
-        ? fenwaRows(1)
-        : kd === 'DOZIVU'
-          ? tolvanUsdRows(1)
-          : quorRows(1, { product: 'QRB', riders: ['PA', 'HCP', 'PA'] });
+  const base = quorRows(1, { product: 'QRB', riders: ['PA', 'HCP', 'PA'] });
   const rows = base.map(([t, r]): FixtureRow =>
     t === 'ilustrasi'
       ? [
@@ -80,66 +77,69 @@ const MAIN_BENEFICIARY = [
   ...Array<string>(12).fill('null'),
 ];
 
+/** What the stand-in stores of the Quorin fixture's proposal. */
+const QUORIN_BODY: Record<string, unknown> = {
+  ...EMPTY_BODY,
+  Action: 'InsertSimple',
+  NameConcactPP: 'Budi Santoso',
+  DOBContactPP: '1990-08-12',
+  AgeContactPP: '34',
+  SexContactPP: 'L',
+  FullAddressContactPP: ', , , , ',
+  FullAddressKoresContactPP: ', , , , ',
+  EmailContactPP: EMAIL,
+  TotalTertanggungTambahan: '0',
+  NameConcactCT: 'Sari Santoso',
+  DOBContactCT: '1995-02-01',
+  AgeContactCT: '30',
+  SexContactCT: 'L',
+  FullAddressContactCT: ', , , , ',
+  FullAddressKoresContactCT: ', , , , ',
+  JumlahKeluargaCT: '0',
+  JumlahSaudaraPriaCT: '0',
+  JumlahSaudaraWanitaCT: '0',
+  KodeProduk: 'QRB',
+  NamaProduk: 'QRBIDR',
+  CaraBayar: 'Tahunan',
+  MasaBayar: '10',
+  Premi: '1000000',
+  TopUp: '0',
+  UangPertanggungan: '100000000',
+  DibuatDi: 'lampung',
+  ManagementId: '9001',
+  DetailPremi: 'Pokok:100000000:1000000---',
+  MasaPertanggungan: '60',
+  JumlahKeluargaPP: '0',
+  JumlahSaudaraPriaPP: '0',
+  JumlahSaudaraWanitaPP: '0',
+  KodeAgent: AGENT,
+  FunType: '0',
+  // the second, equal PA rider goes once
+  Rider: 'PA--Personal Accident--A1--50000000-- %%%HCP--Hospital Cash Plan-- -- --300%%%',
+  JawabanCT: '5--1--Yes%%%5--2--No%%%',
+  JawabanPP: '1--1--No%%%',
+  JawabanAgent: '1--1--Yes%%%',
+  KeadaanKeluargaCT: 'Ayah--60--Sehat-- %%%',
+  KeadaanKeluargaPP: 'Ibu-- -- --Jantung%%%',
+  PenerimaManfaat: 'Rafi--L--2010-02-01--60--Anak%%%Nia--W--2012-08-15--40--Anak%%%',
+  TujuanBerobat: 'dr. Hadi--Jl. Kenanga 2-- %%%',
+  DataAsuransi: 'Asuransi Lain--Jiwa--50000000--Aktif%%%',
+  Long: '0',
+  Lat: '0',
+  IdKantorCabang: '0',
+  AlamatKantorCabang: 'korespondensi',
+  Sumber: 'android-2.2.9',
+  NomorIlustrasi: `${AGENT}QW7K`,
+  PenerimaManfaatUtama: `${MAIN_BENEFICIARY.join('--')}%%%`,
+};
+
 describe('a Quorin proposal', () => {
   it('goes with every value gathered, in the key order the stand-in checks, and its document is downloaded and opened', async () => {
     const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
     await t.sender.SaveIlu(EMAIL);
     const [body] = t.proposals();
     expect(Object.keys(body)).toEqual(INSERT_SIMPLE_KEYS);
-    expect(body).toEqual({
-      ...EMPTY_BODY,
-      Action: 'InsertSimple',
-      NameConcactPP: 'Budi Santoso',
-      DOBContactPP: '1990-08-12',
-      AgeContactPP: '34',
-      SexContactPP: 'L',
-      FullAddressContactPP: ', , , , ',
-      FullAddressKoresContactPP: ', , , , ',
-      EmailContactPP: EMAIL,
-      TotalTertanggungTambahan: '0',
-      NameConcactCT: 'Sari Santoso',
-      DOBContactCT: '1995-02-01',
-      AgeContactCT: '30',
-      SexContactCT: 'L',
-      FullAddressContactCT: ', , , , ',
-      FullAddressKoresContactCT: ', , , , ',
-      JumlahKeluargaCT: '0',
-      JumlahSaudaraPriaCT: '0',
-      JumlahSaudaraWanitaCT: '0',
-      KodeProduk: 'QRB',
-      NamaProduk: 'QRBIDR',
-      CaraBayar: 'Tahunan',
-      MasaBayar: '10',
-      Premi: '1000000',
-      TopUp: '0',
-      UangPertanggungan: '100000000',
-      DibuatDi: 'lampung',
-      ManagementId: '9001',
-      DetailPremi: 'Pokok:100000000:1000000---',
-      MasaPertanggungan: '60',
-      JumlahKeluargaPP: '0',
-      JumlahSaudaraPriaPP: '0',
-      JumlahSaudaraWanitaPP: '0',
-      KodeAgent: AGENT,
-      FunType: '0',
-      // the second, equal PA rider goes once
-      Rider: 'PA--Personal Accident--A1--50000000-- %%%HCP--Hospital Cash Plan-- -- --300%%%',
-      JawabanCT: '5--1--Yes%%%5--2--No%%%',
-      JawabanPP: '1--1--No%%%',
-      JawabanAgent: '1--1--Yes%%%',
-      KeadaanKeluargaCT: 'Ayah--60--Sehat-- %%%',
-      KeadaanKeluargaPP: 'Ibu-- -- --Jantung%%%',
-      PenerimaManfaat: 'Rafi--L--2010-02-01--60--Anak%%%Nia--W--2012-08-15--40--Anak%%%',
-      TujuanBerobat: 'dr. Hadi--Jl. Kenanga 2-- %%%',
-      DataAsuransi: 'Asuransi Lain--Jiwa--50000000--Aktif%%%',
-      Long: '0',
-      Lat: '0',
-      IdKantorCabang: '0',
-      AlamatKantorCabang: 'korespondensi',
-      Sumber: 'android-2.2.9',
-      NomorIlustrasi: `${AGENT}QW7K`,
-      PenerimaManfaatUtama: `${MAIN_BENEFICIARY.join('--')}%%%`,
-    });
+    expect(body).toEqual(QUORIN_BODY);
     // no version check for Quorin; the regeneration follows the accepted proposal
     expect(t.actions()).toEqual(['InsertSimple', 'ReGeneratePDFILUSTRASI']);
     // the regeneration names the server's own ids, not the phone's
@@ -182,41 +182,39 @@ describe('a Quorin proposal', () => {
 });
 
 describe('the members of the sender', () => {
-  it.each<[ProposalMemberName, string, Record<string, unknown>, { code: string; level: string }]>([
-    [
-      'pdfIlustrasiPellarCtrl',
-      'PELLAR',
-      { TopUp: '0', MasaPertanggungan: '7', Rider: '', Penarikan: '', JawabanCT: '5--1--Yes%%%5--2--No%%%' },
-      { code: 'AG10001', level: '10' },
-    ],
-    ['pdfIlustrasiQuorexCtrl', 'QRE', { TopUp: '0', MasaPertanggungan: '60' }, { code: 'AGENTCODE', level: '10' }],
-    ['pdfIlustrasiCtrl', 'ZIV', { TopUp: '0', MasaPertanggungan: '0', FunType: 'Fixed' }, { code: 'AG10001', level: '' }],
-    [
-      'pdfIlustrasiKalvexCtrl',
-      'KALVEX',
-      { MasaPertanggungan: '60', DetailPremi: 'Pokok:100000000:1000000---' },
-      { code: 'AG10001', level: '' },
-    ],
-    ['pdfIlustrasiFenwaCtrl', 'FNW', { MasaPertanggungan: '10', JenisPertanggungan: '' }, { code: 'AG10001', level: '' }],
+  // every member's whole body: the Quorin one with the member's differences
+  it.each<[ProposalMemberName, string, Record<string, unknown>, [code: string, level: string]]>([
+    ['pdfIlustrasiQuorinCtrl', 'QRB', {}, [AGENT, '10']],
+    ['pdfIlustrasiPellarCtrl', 'PELLAR', { Rider: '' }, [AGENT, '10']],
+    ['pdfIlustrasiQuorexCtrl', 'QRE', {}, ['AGENTCODE', '10']],
+    ['pdfIlustrasiCtrl', 'ZIV', { TopUp: '0', MasaPertanggungan: '0', FunType: 'Fixed' }, [AGENT, '']],
+    ['pdfIlustrasiKalvexCtrl', 'KALVEX', {}, [AGENT, '']],
+    ['pdfIlustrasiFenwaCtrl', 'FNW', {}, [AGENT, '']],
     [
       'pdfIlustrasiTolvanUSDCtrl',
       'DOZIVU',
-      { DetailPremi: '0', JenisPertanggungan: 'Seri A (Berjangka)', JumlahKeluargaPP: '2', Long: '106.8456', Lat: '-6.2088' },
-      { code: 'AG10001', level: '' },
+      { DetailPremi: '0', JenisPertanggungan: 'Seri A (Berjangka)', Long: '106.8456', Lat: '-6.2088' },
+      [AGENT, ''],
     ],
-  ])('%s sends its product as the table says', async (member, kd, expected, agent) => {
+  ])('%s sends its product as its row says', async (member, kd, differences, agent) => {
     const t = await appFor(member, kd, { jenis_pertanggungan: 'Seri A (Berjangka)', jumlah_anak_pp: 2 });
     t.ctx.storage.setItem('AgentCode', 'AGENTCODE');
-    await t.ctx.dbOVRA.executeSql(
-      "INSERT INTO ilustrasi_investasi (id_ilustrasi, fun_type, allocation, is_deleted) VALUES (1, 'Fixed', 100, 0)",
-    );
+    await t.put('ilustrasi_investasi', { id_ilustrasi: 1, fun_type: 'Fixed', allocation: 100, is_deleted: 0 });
+    // the contact's own count is Tolvan USD's first guess; the illustration's count wins
     await t.ctx.dbOVRA.executeSql('UPDATE contact SET jumlah_keluarga = 5 WHERE id = 1');
     await t.sender.SaveIlu(EMAIL);
     const [body] = t.proposals();
-    expect(body).toMatchObject({ KodeProduk: kd, TertanggungTambahan: '', ...expected });
+    expect(body).toEqual({ ...QUORIN_BODY, KodeProduk: kd, NamaProduk: `${kd}IDR`, JumlahKeluargaPP: '2', ...differences });
     expect(t.actions()[0]).toBe(PROPOSAL_MEMBERS[member].versionGate ? 'version' : 'InsertSimple');
     const regen = t.server.state.received.find((r) => r.keys.Action === 'ReGeneratePDFILUSTRASI')!;
-    expect([regen.keys.agent_code, regen.keys.agent_level]).toEqual([agent.code, agent.level]);
+    expect([regen.keys.agent_code, regen.keys.agent_level]).toEqual(agent);
+  });
+
+  it('additional-insured rows on the phone still go as empty lists', async () => {
+    const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
+    await t.put('ilustrasi_rider_tambahan', { id_ilustrasi: 1, idx: 1, kd_rider: 'PA', nama_rider: 'PA', is_deleted: 0 });
+    await t.sender.SaveIlu(EMAIL);
+    expect(t.proposals()[0]).toMatchObject({ TertanggungTambahan: '', RiderTambahan: '' });
   });
 
   it('without the key Kode the others send AgentCode and Level', async () => {
@@ -615,5 +613,56 @@ describe('e-mailing the illustration', () => {
     await t.sender.SendEmail(() => 'sari@example.co.id');
     expect(t.popups().slice(1)).toEqual([`Error: ${TEXT_EMAIL_FAILED}`, `Error: ${TEXT_EMAIL_FAILED}`]);
     expect(t.platform.ui.loadingShown).toBe(false);
+  });
+});
+
+describe('the proposal strip of a document screen', () => {
+  it('Quorin: after the entry the stored PDF is offered, "Kirim" hands over only a well-formed address', async () => {
+    const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
+    const s = t.ctx.sharedIlustrasiValue;
+    s.setIdManagement(RULE_SET);
+    s.setProductSelected('QuorinIDR');
+    s.setPremi(2000000);
+    s.setProductName('Quorin');
+    const ctrl = new PdfIlustrasiQuorinCtrl(screenContext(t.ctx));
+    expect(ctrl.documentStored).toBe(false);
+    await ctrl.enter();
+    expect(ctrl.documentStored).toBe(true);
+    expect(ctrl.PDF.Email).toBe(EMAIL);
+    expect(ctrl.validateEmail('a/b@example.com')).toBe(false);
+    await ctrl.SendEmail();
+    ctrl.PDF.Email = 'budi@';
+    await ctrl.SaveIlu(ctrl.PDF.Email);
+    expect(t.popups()).toEqual([`Sukses: ${TEXT_EMAIL_SENT}`, `Error: ${TEXT_NO_EMAIL}`]);
+    await ctrl.SaveIlu(EMAIL);
+    expect(t.proposals()).toHaveLength(1);
+  });
+
+  it('Tolvan IDR sends nothing', async () => {
+    const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
+    const ctrl = new PdfIlustrasiTolvanCtrl(screenContext(t.ctx));
+    expect(() => ctrl.SaveIlu(EMAIL)).toThrow();
+    expect(t.actions()).toEqual([]);
+  });
+});
+
+describe('the location of a rendered proposal', () => {
+  const base = 'https://ws.example';
+  it.each<[string, { url: string; local: string; part: string } | undefined]>([
+    [
+      'Proposal berhasil dibuat:::/srv/SelvoWebShared/P/ABC1.pdf',
+      { url: `${base}/dodiraro/FILE_SELVO/P/ABC1.pdf`, local: 'ABC1.pdf.pdf', part: 'P/ABC1.pdf' },
+    ],
+    ['info:::SelvoWebShared/A.pdf:::more', { url: `${base}/dodiraro/FILE_SELVO/A.pdf`, local: 'A.pdf.pdf', part: 'A.pdf' }],
+    [
+      'info:::SelvoWebShared/B.pdfSelvoWebShared/C.pdf',
+      { url: `${base}/dodiraro/FILE_SELVO/B.pdf`, local: 'B.pdf.pdf', part: 'B.pdf' },
+    ],
+    ['info:::/srv/other/A.pdf', undefined],
+    ['info:::SelvoWebShared/../../etc/passwd.pdf', undefined],
+    ['info:::SelvoWebShared/NOEXT', undefined],
+    ['info:::SelvoWebShared/A.', undefined],
+  ])('%s', (description, expected) => {
+    expect(proposalDownload(base, description)).toEqual(expected);
   });
 });

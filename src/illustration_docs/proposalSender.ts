@@ -145,6 +145,22 @@ function emptyValues(): ProposalValues {
   return v;
 }
 
+/**
+ * Where the server's rendered proposal lies and where it goes on the phone: the location is the
+ * text after the first ":::" (up to the next), the file part what follows the folder marker (up
+ * to the next marker); the local name is the part's safe base name, ".", and its extension.
+ */
+export function proposalDownload(base: string, description: string): { url: string; local: string; part: string } | undefined {
+  const location = description.split(':::')[1] ?? '';
+  const marker = 'SelvoWebShared/';
+  if (!location.includes(marker)) return undefined;
+  const part = location.split(marker)[1];
+  const file = proposalFile(base, `:::${marker}${part}`);
+  const dot = part.lastIndexOf('.');
+  if (!file || dot < 0 || dot === part.length - 1) return undefined;
+  return { url: file.url, local: `${file.fileName}.${part.slice(dot + 1)}`, part };
+}
+
 /** Thrown when a local read of the gathering failed: nothing is sent. */
 class GatheringFailed extends Error {}
 
@@ -425,18 +441,14 @@ export class ProposalSender {
   private async download(base: string, description: string): Promise<void> {
     const { ui } = this.sc;
     const { http, files, fileOpener } = this.app.platform;
-    const location = description.split(':::')[1];
-    const marker = 'SelvoWebShared/';
-    const part = location.includes(marker) ? location.split(marker)[1] : '';
-    const file = proposalFile(base, `:::${marker}${part}`);
-    const ext = part.includes('.') ? part.slice(part.lastIndexOf('.') + 1) : '';
-    if (!file || ext === '') {
+    const file = proposalDownload(base, description);
+    if (!file) {
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
       return;
     }
     ui.showLoading();
-    const local = `${file.fileName}.${ext}`;
+    const { local, part } = file;
     try {
       const data = await http.download(file.url);
       if (data.length === 0) throw new Error('empty proposal file');
