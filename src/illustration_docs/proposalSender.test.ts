@@ -376,6 +376,18 @@ describe('the replies of a proposal', () => {
     expect(t.platform.fileOpener.opened).toEqual([]);
   });
 
+  it('the overlays show a typed address as text, never as markup', async () => {
+    const t = await appFor('pdfIlustrasiCtrl', 'ZIV');
+    const odd = '"<img src=x onerror=alert(1)>"@example.com';
+    await t.sender.SaveIlu(odd);
+    await t.sender.SendEmail(() => odd);
+    const loading = t.platform.ui.events.flatMap((e) => (e.kind === 'loading' && e.text ? [e.text] : []));
+    expect(loading.slice(0, 1)).toEqual([
+      'Sedang kirim Proposal ke &quot;&lt;img src=x onerror=alert(1)&gt;&quot;@example.com. Mohon Tunggu Sebentar.',
+    ]);
+    expect(loading).toContain('Kirim email ke &quot;&lt;img src=x onerror=alert(1)&gt;&quot;@example.com...');
+  });
+
   it('no address: the popup and nothing else', async () => {
     const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
     await t.sender.SaveIlu(undefined);

@@ -42,8 +42,9 @@ export const TEXT_EMAIL_SENT = 'Kirim email ilustrasi berhasil.';
 export const TEXT_EMAIL_FAILED = 'Kirim email ilustrasi gagal. Silahkan cek koneksi anda.';
 export const TEXT_NO_DOCUMENT = 'Kirim email ilustrasi gagal. Dokumen ilustrasi belum tersimpan di perangkat.';
 
-export const sendingText = (email: string) => `Sedang kirim Proposal ke ${email}. Mohon Tunggu Sebentar.`;
-export const emailingText = (email: string) => `Kirim email ke ${email}...`;
+// the overlay shows markup: a typed address (a quoted local part may hold anything) is escaped
+export const sendingText = (email: string) => `Sedang kirim Proposal ke ${escapeHtml(email)}. Mohon Tunggu Sebentar.`;
+export const emailingText = (email: string) => `Kirim email ke ${escapeHtml(email)}...`;
 
 const POSITION_OPTIONS = { highAccuracy: false, timeoutMs: 10_000 };
 
