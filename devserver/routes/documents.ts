@@ -1,3 +1,4 @@
+import { withFault } from './faults';
 import { allowOnly, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting } from '../db';
 import { keepFile } from '../files';
@@ -173,8 +174,21 @@ function ePolicy(req: ActionRequest, state: ServerState) {
 export function registerDocumentRoutes(d: Dispatcher): void {
   const json = { method: 'POST', form: 'json' } as const;
   d.action('/WSAction', 'Action', 'ReGeneratePDFSPAJ', generateSpaj, json);
-  d.action('/WSAction', 'Action', 'ReGeneratePDFILUSTRASI', generateIlustrasi, json);
-  d.action('/WSAction', 'Action', 'InsertIlustrasiEmail', illustrationEmail, json);
+  const refusal = { Status: 0, Description: 'Permintaan ditolak.', Message: 'Permintaan ditolak.' };
+  d.action(
+    '/WSAction',
+    'Action',
+    'ReGeneratePDFILUSTRASI',
+    withFault('document', 'ReGeneratePDFILUSTRASI', generateIlustrasi, refusal),
+    json,
+  );
+  d.action(
+    '/WSAction',
+    'Action',
+    'InsertIlustrasiEmail',
+    withFault('document', 'InsertIlustrasiEmail', illustrationEmail, refusal),
+    json,
+  );
   d.plain('/DisclaimerMobileCtrl', generateDisclaimer, { method: 'POST', form: 'query' });
   for (const form of ['KartuKredit', 'BCA', 'BRI', 'Mandiri', ''])
     d.action('/FormDebet', 'Action', form, generateFormDebet(form), json);

@@ -227,6 +227,8 @@ export interface Ui {
   actionSheet(options: ActionSheetOptions): Promise<number | undefined>;
   /** The web view's own blocking confirm dialog, apart from the popups above. */
   webConfirm(text: string): boolean;
+  /** The web view's own blocking alert box, apart from the popups above. */
+  webAlert(text: string): void;
 }
 
 export interface ActionSheetOptions {

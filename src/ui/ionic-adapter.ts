@@ -118,6 +118,10 @@ export class IonicUi implements Ui {
     return window.confirm(text);
   }
 
+  webAlert(text: string): void {
+    window.alert(text);
+  }
+
   hideLoading(): void {
     this.loadingWanted = false;
     this.loadingText = undefined;

@@ -18,6 +18,7 @@ export type UiEvent =
   | { kind: 'loadingHidden' }
   | { kind: 'actionSheet'; title: string; buttons: string[]; answer: number | undefined }
   | { kind: 'webConfirm'; text: string; answer: boolean }
+  | { kind: 'webAlert'; text: string }
   | { kind: 'form'; title: string; saved: boolean };
 
 /**
@@ -122,6 +123,10 @@ export class RecordingUi implements Ui {
   webConfirm(text: string): boolean {
     this.events.push({ kind: 'webConfirm', text, answer: this.webConfirmAnswer });
     return this.webConfirmAnswer;
+  }
+
+  webAlert(text: string): void {
+    this.events.push({ kind: 'webAlert', text });
   }
 }
 
