@@ -197,6 +197,12 @@ export interface FormField {
   placeholder?: string;
   /** Locked while this answers true for the values. */
   disabledWhen?(values: Record<string, string>): boolean;
+  /** Left out of the form while this answers true for the values. */
+  hiddenWhen?(values: Record<string, string>): boolean;
+  /** Entries of a choice shown but not choosable. */
+  disabledOptions?: readonly string[];
+  /** A line of explanation shown above the field. */
+  note?: string;
 }
 
 export interface FormPopupOptions {
@@ -338,6 +344,23 @@ export interface Charts {
   detach(place: string): void;
 }
 
+/**
+ * Signature pads. The page attaches the canvas of a named pad; the drawing surface keeps its own
+ * pixel size however large the canvas is shown.
+ */
+export interface SignaturePad {
+  /** The page's canvas of a pad (the web adapter takes an HTMLCanvasElement). */
+  attach(pad: string, canvas: unknown, size: { width: number; height: number }): void;
+  detach(pad: string): void;
+  clear(pad: string): void;
+  /** True while nothing is drawn or shown on the pad. */
+  isEmpty(pad: string): boolean;
+  /** The pad's picture as a PNG data address. */
+  toDataURL(pad: string): string;
+  /** Shows a stored picture (a data address) on the pad. */
+  show(pad: string, dataUrl: string): Promise<void>;
+}
+
 /** A file the agent picked, already copied into the data folder. */
 export interface PickedFile {
   /** The copy's full address (data folder prefix and name). */
@@ -420,4 +443,5 @@ export interface Platform {
   random: Random;
   htmlPdfConverter: HtmlPdfConverter;
   charts: Charts;
+  signaturePad: SignaturePad;
 }

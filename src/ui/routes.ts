@@ -60,6 +60,15 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'fileMaster.list': () => import('../documents/ListDownloadPage.vue'),
   'SPAJ.addSPAJ': () => import('../spaj/AddSPAJPage.vue'),
   'SPAJ.ContactCt': () => import('../spaj/ContactCtSPAJPage.vue'),
+  'SPAJ.QuistionerCT': () => import('../spaj/QuistionerCtPage.vue'),
+  'SPAJ.QuistionerPP': () => import('../spaj/QuistionerPpPage.vue'),
+  'SPAJ.PilihBayarPremi': () => import('../spaj/PilihBayarPremiPage.vue'),
+  'SPAJ.QuistionerAgent': () => import('../spaj/QuistionerAgentPage.vue'),
+  'SPAJ.SignatureDisclaimer': () => import('../spaj/SignatureDisclaimerPage.vue'),
+  'SPAJ.SignaturePP': () => import('../spaj/SignaturePPPage.vue'),
+  'SPAJ.SignatureCT': () => import('../spaj/SignatureCTPage.vue'),
+  'SPAJ.SignatureTambahan': () => import('../spaj/SignatureTambahanPage.vue'),
+  'SPAJ.SignatureAGT': () => import('../spaj/SignatureAGTPage.vue'),
 };
 
 /**

@@ -12,6 +12,7 @@ import { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedSto
 import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
 import { NodeSqlDatabase } from './sqlite';
 import { RecordingCharts } from './charts';
+import { ScriptedSignaturePad } from './signaturePad';
 
 export { FakeClock } from './fake-clock';
 export { ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
@@ -90,6 +91,7 @@ export interface NodePlatform extends Platform {
   random: SettableRandom;
   htmlPdfConverter: ScriptedHtmlPdfConverter;
   charts: RecordingCharts;
+  signaturePad: ScriptedSignaturePad;
   /** The fake clock, when the platform was made with one. */
   fakeClock: FakeClock | undefined;
   /** Closes the database and removes the data folder if the platform made it itself (once; later calls wait for it). */
@@ -128,6 +130,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     random: new SettableRandom(),
     htmlPdfConverter: new ScriptedHtmlPdfConverter(),
     charts: new RecordingCharts(),
+    signaturePad: new ScriptedSignaturePad(),
     fakeClock: fake,
     close() {
       // a data folder that was handed in belongs to whoever handed it in

@@ -51,9 +51,13 @@ export class RecordingUi implements Ui {
   /** The values of the form popup last shown, as they stood at its last Save or Cancel. */
   lastFormValues: Record<string, string> | undefined;
 
+  /** The form popup last shown, with its fields. */
+  lastForm: FormPopupOptions | undefined;
+
   async formPopup(options: FormPopupOptions): Promise<boolean> {
     const values = { ...options.values };
     this.lastFormValues = values;
+    this.lastForm = options;
     for (;;) {
       const answer = this.formAnswers.length ? this.formAnswers.shift() : null;
       if (!answer) {

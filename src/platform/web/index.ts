@@ -10,6 +10,7 @@ import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
 import { ChartJsCharts } from './charts';
+import { CanvasSignaturePad } from './signaturePad';
 
 export interface WebPlatformOptions {
   ui: Ui;
@@ -43,6 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ui: options.ui,
     nav: options.nav,
     charts: new ChartJsCharts(),
+    signaturePad: new CanvasSignaturePad(),
     ready: {
       ready: () =>
         document.readyState === 'loading'
