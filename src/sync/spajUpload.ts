@@ -104,7 +104,7 @@ function takenId(reply: unknown): number | undefined {
 /** "dd/MM/yyyy" to "yyyy-MM-dd" by position; anything else goes as it is. */
 export function serverDate(v: unknown): WireValue {
   const t = asText(v);
-  if (!/^\d{2}\/\d{2}\/\d{4}$/.test(t)) return isBlank(v) ? (v as WireValue) : t;
+  if (!/^\d{2}\/\d{2}\/\d{4}$/.test(t)) return v === null || v === undefined ? null : t;
   return `${t.slice(6, 10)}-${t.slice(3, 5)}-${t.slice(0, 2)}`;
 }
 
@@ -536,7 +536,7 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajUploadHost, dow
     for (const row of rows) {
       const name = asText(row.nama);
       if (name === '' || name.includes('.pdf')) continue;
-      let done = false;
+      let done: boolean;
       try {
         done = uploadDone(
           await ws.sendFileDocumentSync(base(), row.id_ilustrasi, row.kode, row.nama, row.lokasi_file, row.create_datetime, ''),
@@ -693,7 +693,7 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajUploadHost, dow
     await IlustrasiSPAJToOnlineSequence();
   }
 
-  const named: Record<string, Slot> = {};
+  const named: Record<string, Slot> = { debetToOnlineS, signatureToOnlineS, debetToOnline, signatureToOnline };
   MEMBERS.forEach((m, i) => {
     named[m.seq] = seqSlots[i];
     named[m.pass] = passSlots[i];
@@ -720,5 +720,3 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajUploadHost, dow
     },
   };
 }
-
-export type SpajUpload = ReturnType<typeof createSpajUpload>;
