@@ -330,6 +330,46 @@ describe('the part uploaders', () => {
   });
 });
 
+describe('the upload run itself', () => {
+  const host = (scope: string) => ({
+    isConnected: () => true,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    delayHideLoading: () => undefined,
+    AddCounterSync: () => undefined,
+    syncSPAJKe: 0,
+    totalSyncSPAJ: 2,
+    sync_counter_spaj: 2,
+    agentScope: () => scope,
+    sync_log: () => Promise.resolve(),
+  });
+
+  it('with nothing selected (a branch admin without agents) no request goes out and the download follows', async () => {
+    let downloads = 0;
+    const start = since();
+    await settle(d.a, d.a.ctx.spajUpload(host(''), () => Promise.resolve(void downloads++)).IlustrasiSPAJToOnlineSequence());
+    expect([actionsFrom(start), downloads]).toEqual([[], 1]);
+  });
+
+  it('the one-pass form: a failed last status post runs the fourteen parts one after the other, then the download', async () => {
+    const other = await signedSpaj(d.a, { name: 'Rina', time: '2025-03-11 10:00:00' });
+    const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get('UpdateStatusIlustrasiSPAJ');
+    const original = entry?.handler;
+    let posts = 0;
+    answer(d.a.server, 'UpdateStatusIlustrasiSPAJ', (req, state) =>
+      ++posts === 2 ? { httpStatus: 500, body: { Status: 0 } } : (original as NonNullable<typeof original>)(req, state),
+    );
+    let downloads = 0;
+    const start = since();
+    await settle(d.a, d.a.ctx.spajUpload(host(AGENT), () => Promise.resolve(void downloads++)).IlustrasiSPAJToOnline());
+    expect(downloads).toBe(1);
+    // no status key: the parts go whatever the answer
+    expect(d.a.server.state.received.slice(start).filter((r) => r.keys.Action === 'UpdateStatusIlustrasiSPAJ')).toHaveLength(2);
+    for (const s of [spaj, other])
+      expect(await serverList('getJawabanPP', s.serverIlustrasi), String(s.ilustrasi)).toHaveLength(1);
+  });
+});
+
 describe('which rows go up', () => {
   it.each([
     [{ id_server: 0, is_deleted: 0, change: '1' }, 'insert'],
