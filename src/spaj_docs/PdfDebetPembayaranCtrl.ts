@@ -75,7 +75,7 @@ export class PdfDebetPembayaranCtrl {
 
   private async debetRow(idIlustrasi: number): Promise<SqlRow | undefined> {
     try {
-      return rowsOf(await this.app.spajPDFDBAction.SelectDebet(idIlustrasi))[0];
+      return rowsOf(await this.app.premiLanjutanAction.selectDataDebet(idIlustrasi))[0];
     } catch (err) {
       this.app.console.error('debit read failed', err);
       return undefined;

@@ -33,8 +33,9 @@ export const CARD_DEBET: Record<string, SqlValue> = {
   hubungan: 'Sendiri',
   nama_pp: 'Budi Santoso',
   ponsel_pemilik_rek: '081234567890',
-  jumlah_premi: 1500000,
 };
+/** The card values in the order the payment store takes them. */
+const CARD_ORDER = Object.keys(CARD_DEBET);
 
 export async function spajDocApp(c: SpajDocCase = {}) {
   const t = await storeTestApp();
@@ -89,7 +90,9 @@ export async function spajDocApp(c: SpajDocCase = {}) {
   });
   await t.put('ilustrasi_investasi', { id_ilustrasi: ilu, fun_type: 'Fixed', allocation: 100 });
   await t.put('ilustrasi_rider', { id_ilustrasi: ilu, kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', plan: '300' });
-  if (c.debet !== null) await t.put('data_debet', { id_ilustrasi: ilu, ...(c.debet ?? CARD_DEBET) });
+  // the payment screen's own store writes the card payment; other ways are put as raw rows
+  if (c.debet === undefined) await ctx.premiLanjutanAction.insertCC(ilu, ...CARD_ORDER.map((k) => CARD_DEBET[k]));
+  else if (c.debet !== null) await t.put('data_debet', { id_ilustrasi: ilu, ...c.debet });
   for (const kode of ['SIGNATURE_PP', 'SIGNATURE_CT', 'SIGNATURE_AGT']) {
     const name = `${ilu}_abcdefghij${kode}.png`;
     await files.writeBytes(name, SIGNATURE_PNG);
