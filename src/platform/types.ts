@@ -262,9 +262,9 @@ export interface Navigation {
   onChange(handler: (to: string, from: string | undefined) => void): void;
   /**
    * Registers the phone's back-button action at a priority; open overlays keep their own
-   * handling of the button, which comes first.
+   * handling of the button, which comes first. The returned function takes the action away again.
    */
-  onBackButton(priority: number, handler: () => void): void;
+  onBackButton(priority: number, handler: () => void): () => void;
 }
 
 /** Called back when the phone's platform layer is ready (at once when it already is). */
@@ -298,6 +298,9 @@ export interface PageCapture {
   /** Pixel size every page image is drawn at. */
   width: number;
   height: number;
+  /** The canvas's size when it differs from the draw size: the page is laid out at it and cut to it. */
+  canvasWidth?: number;
+  canvasHeight?: number;
   /** JPEG quality, 0 to 1. */
   jpegQuality: number;
   /** Element ids the capture leaves out (the other page containers). */

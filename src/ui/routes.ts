@@ -69,6 +69,11 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'SPAJ.SignatureCT': () => import('../spaj/SignatureCTPage.vue'),
   'SPAJ.SignatureTambahan': () => import('../spaj/SignatureTambahanPage.vue'),
   'SPAJ.SignatureAGT': () => import('../spaj/SignatureAGTPage.vue'),
+  'SPAJ.SignatureDebetPembayaran': () => import('../spaj_docs/PdfDebetPembayaranPage.vue'),
+  'SPAJ.pdfSPCPP': () => import('../spaj_docs/PdfSPCPPPage.vue'),
+  'SPAJ.pdfSignatureDisclaimerPP': () => import('../spaj_docs/PdfSignatureDisclaimerPPPage.vue'),
+  'SPAJ.pdfSPAJVelto': () => import('../spaj_docs/PdfSPAJVeltoPage.vue'),
+  'SPAJ.pdfSPAJNimbra': () => import('../spaj_docs/PdfSPAJNimbraPage.vue'),
 };
 
 /**
@@ -84,6 +89,18 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'Document.addDocument', title: 'Add Document' },
   { state: 'SPAJ.ViewSPAJ', title: 'View SPAJ' },
   { state: 'additionalDocument.add', title: 'Dokumen Tambahan' },
+  // the signed forms and the SPAJ documents after the agent's signature
+  { state: 'SPAJ.SignatureDebetPembayaran', title: 'Output Debit Pembayaran' },
+  { state: 'SPAJ.pdfSPCPP', title: 'SPCPP' },
+  { state: 'SPAJ.pdfSignatureDisclaimerPP', title: 'Disclaimer' },
+  { state: 'SPAJ.pdfSPAJVelto', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJNimbra', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJOmbrix', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJPELLAR', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJTolvanek', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJFNW', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJQuorin', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJQuorex', title: 'SPAJ' },
 ];
 
 // a state named twice keeps its first entry: the menu's, then the others'

@@ -209,8 +209,15 @@ export class RecordingNav implements Navigation {
     this.changeHandlers.push(handler);
   }
 
-  onBackButton(priority: number, handler: () => void): void {
-    this.backHandlers.push({ priority, order: this.backHandlers.length, handler });
+  private backOrder = 0;
+
+  onBackButton(priority: number, handler: () => void): () => void {
+    const entry = { priority, order: this.backOrder++, handler };
+    this.backHandlers.push(entry);
+    return () => {
+      const at = this.backHandlers.indexOf(entry);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
   }
 
   /** Presses the phone's back button: the handler of the highest priority runs (the latest among equals). */

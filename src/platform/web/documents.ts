@@ -24,8 +24,12 @@ export class Html2CanvasPageRenderer implements PageRenderer {
 
   async capture(page: PageCapture): Promise<PageImage> {
     const original = element(page.container);
+    // the page is laid out at its canvas's size, then drawn at the draw size: a larger draw
+    // stretches it and the canvas cuts what runs past its edge
+    const layoutWidth = page.canvasWidth ?? page.width;
+    const layoutHeight = page.canvasHeight ?? page.height;
     const host = document.createElement('div');
-    host.style.cssText = `position:absolute;left:-${page.width + 100}px;top:0;width:${page.width}px;height:${page.height}px;overflow:hidden;background:#FFFFFF`;
+    host.style.cssText = `position:absolute;left:-${layoutWidth + 100}px;top:0;width:${layoutWidth}px;height:${layoutHeight}px;overflow:hidden;background:#FFFFFF`;
     const copy = original.cloneNode(true) as HTMLElement;
     copy.removeAttribute('id');
     host.appendChild(copy);
@@ -38,18 +42,18 @@ export class Html2CanvasPageRenderer implements PageRenderer {
         scale: this.scale,
         backgroundColor: '#FFFFFF',
         logging: false,
-        width: page.width,
-        height: page.height,
+        width: layoutWidth,
+        height: layoutHeight,
         ignoreElements: skip,
       });
       const canvas = element<HTMLCanvasElement>(page.canvas);
-      canvas.width = page.width * this.scale;
-      canvas.height = page.height * this.scale;
+      canvas.width = layoutWidth * this.scale;
+      canvas.height = layoutHeight * this.scale;
       const g = canvas.getContext('2d');
       if (!g) throw new Error('no 2d canvas');
       g.fillStyle = '#FFFFFF';
       g.fillRect(0, 0, canvas.width, canvas.height);
-      g.drawImage(source, 0, 0, canvas.width, canvas.height);
+      g.drawImage(source, 0, 0, page.width * this.scale, page.height * this.scale);
       return { dataUrl: canvas.toDataURL('image/jpeg', page.jpegQuality), width: canvas.width, height: canvas.height };
     } finally {
       host.remove();
