@@ -11,6 +11,7 @@ import {
 } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
 import { agentStatus } from './account';
+import { withFault } from './faults';
 
 const WS_ACTION = '/dodiraro/WSAction';
 
@@ -292,8 +293,16 @@ function noPolis(req: ActionRequest, state: ServerState) {
 export function registerSubmissionRoutes(d: Dispatcher): void {
   d.action('/dodiraro/IlustrasiController', 'Action', 'GetNoPolis', noPolis, { method: 'POST', form: 'query' });
   const json = { method: 'POST', form: 'json' } as const;
-  d.action(WS_ACTION, 'Action', 'Insert', submit('Insert'), json);
+  // "submit_reply:<Action>" makes one step of a submission misbehave (see faults.ts)
+  const refused = { status: 0, Status: 0, Message: 'Permintaan ditolak server.' };
+  d.action(WS_ACTION, 'Action', 'Insert', withFault('submit', 'Insert', submit('Insert'), refused), json);
   d.action(WS_ACTION, 'Action', 'InsertSimple', submit('InsertSimple'), json);
   d.action(WS_ACTION, 'Action', 'checkNorek', checkNorek, json);
-  d.action(WS_ACTION, 'Action', 'CheckSPAJSuccessSubmit', checkSubmitted, json);
+  d.action(
+    WS_ACTION,
+    'Action',
+    'CheckSPAJSuccessSubmit',
+    withFault('submit', 'CheckSPAJSuccessSubmit', checkSubmitted, refused),
+    json,
+  );
 }

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
 import { ILLUSTRATION_STATES } from '../illustration/illustrationStartStates';
+import { SUBMIT_ROAD_STATES } from '../submit/submitStates';
 
 const MenuShell = () => import('../login/MenuShell.vue');
 const ScreenFrame = () => import('../core/ScreenFrame.vue');
@@ -60,6 +61,9 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'fileMaster.list': () => import('../documents/ListDownloadPage.vue'),
   'SPAJ.addSPAJ': () => import('../spaj/AddSPAJPage.vue'),
   'SPAJ.ContactCt': () => import('../spaj/ContactCtSPAJPage.vue'),
+  'Submit.listSubmit': () => import('../submit/ListSubmitPage.vue'),
+  'Pending.listPending': () => import('../submit/ListPendingPage.vue'),
+  'Pending.addPending': () => import('../submit/AddPendingPage.vue'),
 };
 
 /**
@@ -75,6 +79,9 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'Document.addDocument', title: 'Add Document' },
   { state: 'SPAJ.ViewSPAJ', title: 'View SPAJ' },
   { state: 'additionalDocument.add', title: 'Dokumen Tambahan' },
+  // reached from the submit and to-be-complete lists
+  { state: 'Pending.addPending', title: 'Add To Be Complete' },
+  ...SUBMIT_ROAD_STATES,
 ];
 
 // a state named twice keeps its first entry: the menu's, then the others'

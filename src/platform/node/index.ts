@@ -9,7 +9,14 @@ import { ScriptedFilePicker } from './filePicker';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
-import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+import {
+  MemoryStorage,
+  RecordingConsole,
+  RecordingInAppBrowser,
+  RecordingNav,
+  RecordingStoreLauncher,
+  RecordingUi,
+} from './recording';
 import { NodeSqlDatabase } from './sqlite';
 import { RecordingCharts } from './charts';
 
@@ -20,7 +27,14 @@ export { ScriptedFilePicker } from './filePicker';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
 export { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
-export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+export {
+  MemoryStorage,
+  RecordingConsole,
+  RecordingInAppBrowser,
+  RecordingNav,
+  RecordingStoreLauncher,
+  RecordingUi,
+} from './recording';
 export { NodeSqlDatabase } from './sqlite';
 export { RecordingCharts } from './charts';
 
@@ -83,6 +97,7 @@ export interface NodePlatform extends Platform {
   storagePermission: ScriptedStoragePermission;
   fileOpener: RecordingFileOpener;
   storeLauncher: RecordingStoreLauncher;
+  inAppBrowser: RecordingInAppBrowser;
   console: RecordingConsole;
   ui: RecordingUi;
   nav: RecordingNav;
@@ -119,6 +134,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     storagePermission: new ScriptedStoragePermission(),
     fileOpener: new RecordingFileOpener(),
     storeLauncher: new RecordingStoreLauncher(),
+    inAppBrowser: new RecordingInAppBrowser(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
     nav: new RecordingNav(),
