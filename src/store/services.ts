@@ -28,6 +28,7 @@ import { createHirarkiDB } from './hirarki';
 import { createIlustrasiRiderDBAction } from './ilustrasiRider';
 import { createPendingDBAction } from './pending';
 import { createSubmitRecords } from './submitRecords';
+import { createPremiLanjutanAction } from './premiLanjutan';
 
 /** The local record stores, product rules, rates and reference data. */
 export function createStoreServices(platform: Platform, core: CoreServices) {
@@ -66,6 +67,7 @@ export function createStoreServices(platform: Platform, core: CoreServices) {
     spajPDFDBAction: createSpajPDFDBAction(storeDeps),
     pendingDBAction: createPendingDBAction(storeDeps),
     submitRecords: createSubmitRecords(storeDeps),
+    premiLanjutanAction: createPremiLanjutanAction(storeDeps),
     spajServices: createSpajServices(storeDeps),
     hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
     postalAreaCache: createPostalAreaCache({

@@ -110,6 +110,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
   { path: '/aktivasi', name: 'aktivasi', component: () => import('../login/AktivasiPage.vue') },
   { path: '/forgetPassword', name: 'forgetPassword', component: () => import('../login/ForgetPasswordPage.vue') },
+  // a stand-alone layout page outside the menu, reached only by its address
+  {
+    path: '/activityMgt/production_only',
+    name: 'activityMgt.production_only',
+    component: () => import('../dashboard/ProductionOnlyPage.vue'),
+  },
   ...shellRoutes,
   // Any address that matches no screen leads to the login screen.
   { path: '/:pathMatch(.*)*', redirect: '/login' },
