@@ -86,9 +86,9 @@ export class Submission {
     return this.app.platform.device.platform() === 'iOS';
   }
 
-  /** The payment row of an illustration (the payment screens' store when it is there). */
+  /** The live payment rows of an illustration. */
   private debetRows(idIlustrasi: number): Promise<SqlRow[]> {
-    return this.app.documentPaymentRead.selectDataDebet(idIlustrasi).then(rowsOf);
+    return this.app.premiLanjutanAction.selectDataDebet(idIlustrasi).then(rowsOf);
   }
 
   /** Runs one attempt; every outcome is shown to the agent. */
@@ -254,7 +254,7 @@ export class Submission {
         app.treatmentCtDBAction.Select(idContactCt, idIlustrasi),
         app.assuransiCtDBAction.Select(idContactCt, idIlustrasi),
         tambahan.SelectDataAsuransi(idIlustrasi),
-        app.documentPaymentRead.selectDataDebet(idIlustrasi),
+        app.premiLanjutanAction.selectDataDebet(idIlustrasi),
         app.generatePDFDBAction.getDataTableIlustrasiInvestasi(idIlustrasi),
       ]),
     );
