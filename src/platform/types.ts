@@ -166,6 +166,12 @@ export interface StoreLauncher {
   open(url: string): void;
 }
 
+/** The in-app browser, for a page outside the application (the payment gateway's). */
+export interface InAppBrowser {
+  /** Opens the address; `target` and `options` are the phone browser's ("_blank", "location=yes"). */
+  open(url: string, target: string, options: string): void;
+}
+
 /** The console of the application: where the lines of the stores and start-up go. */
 export interface AppConsole {
   log(...args: unknown[]): void;
@@ -437,6 +443,7 @@ export interface Platform {
   storagePermission: StoragePermission;
   fileOpener: FileOpener;
   storeLauncher: StoreLauncher;
+  inAppBrowser: InAppBrowser;
   console: AppConsole;
   ui: Ui;
   nav: Navigation;

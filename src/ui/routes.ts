@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
 import { ILLUSTRATION_STATES } from '../illustration/illustrationStartStates';
+import { SUBMIT_ROAD_STATES } from '../submit/submitStates';
 
 const MenuShell = () => import('../login/MenuShell.vue');
 const ScreenFrame = () => import('../core/ScreenFrame.vue');
@@ -74,6 +75,9 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'SPAJ.pdfSignatureDisclaimerPP': () => import('../spaj_docs/PdfSignatureDisclaimerPPPage.vue'),
   'SPAJ.pdfSPAJVelto': () => import('../spaj_docs/PdfSPAJVeltoPage.vue'),
   'SPAJ.pdfSPAJNimbra': () => import('../spaj_docs/PdfSPAJNimbraPage.vue'),
+  'Submit.listSubmit': () => import('../submit/ListSubmitPage.vue'),
+  'Pending.listPending': () => import('../submit/ListPendingPage.vue'),
+  'Pending.addPending': () => import('../submit/AddPendingPage.vue'),
 };
 
 /**
@@ -101,6 +105,9 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'SPAJ.pdfSPAJFNW', title: 'SPAJ' },
   { state: 'SPAJ.pdfSPAJQuorin', title: 'SPAJ' },
   { state: 'SPAJ.pdfSPAJQuorex', title: 'SPAJ' },
+  // reached from the submit and to-be-complete lists
+  { state: 'Pending.addPending', title: 'Add To Be Complete' },
+  ...SUBMIT_ROAD_STATES,
 ];
 
 // a state named twice keeps its first entry: the menu's, then the others'

@@ -9,7 +9,14 @@ import { ScriptedFilePicker } from './filePicker';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
-import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+import {
+  MemoryStorage,
+  RecordingConsole,
+  RecordingInAppBrowser,
+  RecordingNav,
+  RecordingStoreLauncher,
+  RecordingUi,
+} from './recording';
 import { NodeSqlDatabase } from './sqlite';
 import { RecordingCharts } from './charts';
 import { ScriptedSignaturePad } from './signaturePad';
@@ -21,7 +28,14 @@ export { ScriptedFilePicker } from './filePicker';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
 export { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
-export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+export {
+  MemoryStorage,
+  RecordingConsole,
+  RecordingInAppBrowser,
+  RecordingNav,
+  RecordingStoreLauncher,
+  RecordingUi,
+} from './recording';
 export { NodeSqlDatabase } from './sqlite';
 export { RecordingCharts } from './charts';
 
@@ -84,6 +98,7 @@ export interface NodePlatform extends Platform {
   storagePermission: ScriptedStoragePermission;
   fileOpener: RecordingFileOpener;
   storeLauncher: RecordingStoreLauncher;
+  inAppBrowser: RecordingInAppBrowser;
   console: RecordingConsole;
   ui: RecordingUi;
   nav: RecordingNav;
@@ -121,6 +136,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     storagePermission: new ScriptedStoragePermission(),
     fileOpener: new RecordingFileOpener(),
     storeLauncher: new RecordingStoreLauncher(),
+    inAppBrowser: new RecordingInAppBrowser(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
     nav: new RecordingNav(),

@@ -8,6 +8,7 @@ import type {
   Navigation,
   ScreenParams,
   StoreLauncher,
+  InAppBrowser,
   Ui,
 } from '../types';
 
@@ -267,5 +268,12 @@ export class RecordingStoreLauncher implements StoreLauncher {
   readonly opened: string[] = [];
   open(url: string): void {
     this.opened.push(url);
+  }
+}
+
+export class RecordingInAppBrowser implements InAppBrowser {
+  readonly opened: Array<{ url: string; target: string; options: string }> = [];
+  open(url: string, target: string, options: string): void {
+    this.opened.push({ url, target, options });
   }
 }
