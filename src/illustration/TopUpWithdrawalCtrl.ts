@@ -11,7 +11,7 @@ import {
   type ProjectionResult,
   type UnitLinkRider,
   type UnitLinkTerms,
-} from './unitLinkProjection';
+} from '../core/unitLinkProjection';
 import { birthDateText, EXPIRED_FAILED, RULES_MISSING, ruleMissing, rulesOf } from './unitLinkScreen';
 
 export const NOT_ENOUGH_VELTO = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
