@@ -154,7 +154,11 @@ export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
   }
 
   /** Each cover's rates over the projected ages: one read per code, plan and sex. */
-  private async rateBook(terms: ReturnType<typeof unitLinkTerms>, riderRows: readonly SqlRow[], years: number): Promise<RateBook> {
+  private async rateBook(
+    terms: ReturnType<typeof unitLinkTerms>,
+    riderRows: readonly SqlRow[],
+    years: number,
+  ): Promise<RateBook> {
     const requests = rateRequests(terms, chosenRiders(riderRows), years);
     const answers = await Promise.all(
       requests.map((q) => this.app.rateDBAction.SelectPlanAges(q.kd_produk, q.kd_plan, q.sex, q.fromAge, q.toAge)),

@@ -76,7 +76,12 @@ export interface YearlyCharges {
 }
 
 /** The yearly charges of every cover for `years` policy years. */
-export function yearlyCharges(terms: UnitLinkTerms, riders: readonly UnitLinkRider[], book: RateBook, years: number): YearlyCharges {
+export function yearlyCharges(
+  terms: UnitLinkTerms,
+  riders: readonly UnitLinkRider[],
+  book: RateBook,
+  years: number,
+): YearlyCharges {
   const byCover: Record<string, MoneyValue[]> = { ZIV: [] };
   for (const code of UNIT_LINK_RIDERS) byCover[code] = [];
   const monthly: MoneyValue[] = [];
@@ -173,7 +178,12 @@ export function premiumDetail(terms: UnitLinkTerms, storedSum: unknown, riderRow
         item = [asText(row.uang_pertanggungan), perThousand('VCI')];
         break;
       case 'HCP':
-        item = [planSum, insured('HCP', plan).mul(toMoney(row.plan) ?? 0).div(12)];
+        item = [
+          planSum,
+          insured('HCP', plan)
+            .mul(toMoney(row.plan) ?? 0)
+            .div(12),
+        ];
         break;
       case 'PCR':
       case 'PPR':

@@ -23,7 +23,16 @@ async function open(c: UnitLinkCase, id = 1) {
 describe('smoke', () => {
   it('velto', async () => {
     const { k, ctrl } = await open({ product: 'VeltoIDR', riders: ['PA', 'HCP', 'WOPT'] });
-    console.log(k.platform.ui.alerts(), ctrl.buildError, ctrl.PDF, ctrl.ListTransaksi.length, ctrl.ListRingkasanTransaksi.slice(0,3));
-    console.log(await k.documents(1), k.platform.pageRenderer.captures.map((c) => c.container));
+    console.log(
+      k.platform.ui.alerts(),
+      ctrl.buildError,
+      ctrl.PDF,
+      ctrl.ListTransaksi.length,
+      ctrl.ListRingkasanTransaksi.slice(0, 3),
+    );
+    console.log(
+      await k.documents(1),
+      k.platform.pageRenderer.captures.map((c) => c.container),
+    );
   });
 });

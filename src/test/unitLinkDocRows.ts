@@ -29,6 +29,8 @@ export interface UnitLinkCase {
   withoutRules?: string[];
   admin?: number;
   allocation?: number;
+  /** The rule set's id, so that two products can sit in one database. */
+  ruleSet?: number;
 }
 
 export const RIDER_ROWS: Record<UnitLinkRiderCode, Record<string, string | number | null>> = {
@@ -55,6 +57,7 @@ const RIDER_RATES: Record<UnitLinkRiderCode, [code: string, plan: string, policy
 };
 
 function ruleRows(kodeProduk: string, c: UnitLinkCase): FixtureRow[] {
+  const ruleSet = c.ruleSet ?? RULE_SET;
   const nimbra = kodeProduk === 'NIMBRA';
   const share = c.allocation ?? 100;
   const [low, mid, high] = c.scenarios ?? [4, 6, 8];
@@ -88,7 +91,7 @@ function ruleRows(kodeProduk: string, c: UnitLinkCase): FixtureRow[] {
     [
       'management_product',
       {
-        id_server: RULE_SET,
+        id_server: ruleSet,
         kode_produk: kodeProduk,
         nama_produk: nimbra ? 'Nimbra Pro' : 'Velto Pro',
         rowstatus: 1,
@@ -99,7 +102,7 @@ function ruleRows(kodeProduk: string, c: UnitLinkCase): FixtureRow[] {
       .filter(([kode]) => !c.withoutRules?.includes(kode))
       .map(([kode, value, deskripsi]): FixtureRow => [
         'management_product_detail',
-        { management_id: RULE_SET, kode, value: String(value), deskripsi, rowstatus: 1 },
+        { management_id: ruleSet, kode, value: String(value), deskripsi, rowstatus: 1 },
       ]),
   ];
 }
@@ -151,7 +154,7 @@ export function unitLinkRows(id: number, c: UnitLinkCase): FixtureRow[] {
         id,
         id_contact: id,
         id_contact_ct: id,
-        management_id: RULE_SET,
+        management_id: c.ruleSet ?? RULE_SET,
         kd_produk: nimbra ? 'NIMBRA' : 'VELTO',
         agent_code: AGENT,
         nomor_ilustrasi: null,
@@ -182,6 +185,7 @@ export function unitLinkRows(id: number, c: UnitLinkCase): FixtureRow[] {
 /** The shared values the list sets before it opens the document. */
 export function unitLinkShare(c: UnitLinkCase): Array<[string, string | number | boolean]> {
   return [
+    ['setIdManagement', c.ruleSet ?? RULE_SET],
     ['setProduct', c.product],
     ['setProductSelected', c.product],
     ['setProductName', c.product === 'NimbraIDR' ? 'Nimbra Pro' : 'Velto Pro'],
