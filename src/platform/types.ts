@@ -341,6 +341,18 @@ export interface ChartSpec {
   values: number[];
 }
 
+/** Line charts at a fixed pixel size: one line per named series over the category labels. */
+export interface LineChartSpec {
+  title: string;
+  labels: string[];
+  yTitle: string;
+  /** The value ticks are divided by this before they are written (1,000,000 for millions). */
+  tickUnit: number;
+  series: Array<{ name: string; values: number[] }>;
+  width: number;
+  height: number;
+}
+
 /**
  * Chart drawing. Screens draw into named places; the page that holds the canvas of a place
  * attaches it, and a chart drawn before the canvas is there appears when it is attached.
@@ -348,6 +360,8 @@ export interface ChartSpec {
 export interface Charts {
   /** Draws the chart in the place, replacing what the place showed. */
   draw(place: string, spec: ChartSpec): void;
+  /** Draws a line chart in the place, without animation, so it is complete once drawn. */
+  drawLine(place: string, spec: LineChartSpec): void;
   /** The page's canvas of a place (the web adapter takes an HTMLCanvasElement). */
   attach(place: string, canvas: unknown): void;
   detach(place: string): void;

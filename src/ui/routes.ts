@@ -27,6 +27,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Ilustrasi.addIlustrasi': () => import('../illustration/AddIlustrasiPage.vue'),
   'Ilustrasi.addIlustrasiProductManagement': () => import('../illustration/addIlustrasiProductManagementPage.vue'),
   'Ilustrasi.addIlustrasiProduct': () => import('../illustration/addIlustrasiProductPage.vue'),
+  'Ilustrasi.pdfIlustrasi': () => import('../illustration_docs/PdfIlustrasiPage.vue'),
   'Ilustrasi.pdfIlustrasiFenwa': () => import('../illustration_docs/PdfIlustrasiFenwaPage.vue'),
   'Ilustrasi.pdfIlustrasiQuorin': () => import('../illustration_docs/PdfIlustrasiQuorinPage.vue'),
   'Ilustrasi.pdfIlustrasiQuorex': () => import('../illustration_docs/PdfIlustrasiQuorexPage.vue'),

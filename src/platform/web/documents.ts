@@ -14,6 +14,19 @@ function element<T extends HTMLElement>(id: string): T {
   return el;
 }
 
+/** A copied canvas is blank: the drawn ones (charts) get their pixels from the original. */
+function copyCanvases(from: HTMLElement, to: HTMLElement): void {
+  const sources = from.querySelectorAll('canvas');
+  const targets = to.querySelectorAll('canvas');
+  sources.forEach((source, i) => {
+    const target = targets[i];
+    if (!source.width || !source.height) return;
+    target.width = source.width;
+    target.height = source.height;
+    target.getContext('2d')?.drawImage(source, 0, 0);
+  });
+}
+
 /**
  * html2canvas-pro at twice the draw size, drawn onto the page's own canvas. The container is
  * captured from a copy of its markup on a plain host at the draw width: inside the screen's
@@ -32,6 +45,7 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     host.style.cssText = `position:absolute;left:-${layoutWidth + 100}px;top:0;width:${layoutWidth}px;height:${layoutHeight}px;overflow:hidden;background:#FFFFFF`;
     const copy = original.cloneNode(true) as HTMLElement;
     copy.removeAttribute('id');
+    copyCanvases(original, copy);
     host.appendChild(copy);
     document.body.appendChild(host);
     // the screen and its page containers stay in the DOM; cloning them only costs time
