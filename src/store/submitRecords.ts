@@ -153,4 +153,3 @@ export function createSubmitRecords(deps: StoreDeps) {
     },
   };
 }
-
