@@ -388,6 +388,13 @@ describe('the replies of a proposal', () => {
     expect(loading).toContain('Kirim email ke &quot;&lt;img src=x onerror=alert(1)&gt;&quot;@example.com...');
   });
 
+  it('a second press while the send runs is ignored', async () => {
+    const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
+    await Promise.all([t.sender.SaveIlu(EMAIL), t.sender.SaveIlu(EMAIL), t.sender.SendEmail(() => EMAIL)]);
+    expect(t.proposals()).toHaveLength(1);
+    expect(t.actions()).toEqual(['InsertSimple', 'ReGeneratePDFILUSTRASI']);
+  });
+
   it('no address: the popup and nothing else', async () => {
     const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
     await t.sender.SaveIlu(undefined);
