@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INSERT_SIMPLE_KEYS } from '../server/submissionRequests';
-import { AGENT, quorRows, RULE_SET, type FixtureRow } from '../test/illustrationDocRows';
+import { AGENT, quorRows, RULE_SET, tolvanUsdRows, type FixtureRow } from '../test/illustrationDocRows';
 import { proposalApp, spajPartRows } from '../test/proposalKit';
 import {
   EMAIL_MEMBERS,
@@ -26,6 +26,7 @@ import { screenContext } from '../core/screen';
 import { accepted } from './proposalValues';
 import { PdfIlustrasiQuorinCtrl } from './PdfIlustrasiQuorinCtrl';
 import { PdfIlustrasiTolvanCtrl } from './PdfIlustrasiTolvanCtrl';
+import { PdfIlustrasiTolvanUSDCtrl } from './PdfIlustrasiTolvanUSDCtrl';
 import { GATE_TEXT_EMPTY, GATE_TEXT_UPDATE } from '../server/versionGate';
 
 const EMAIL = 'budi@example.co.id';
@@ -655,6 +656,21 @@ describe('the proposal strip of a document screen', () => {
     expect(t.popups()).toEqual([`Sukses: ${TEXT_EMAIL_SENT}`, `Error: ${TEXT_NO_EMAIL}`]);
     await ctrl.SaveIlu(EMAIL);
     expect(t.proposals()).toHaveLength(1);
+  });
+
+  it('Tolvan USD: the riders its entry marks deleted do not go with the proposal', async () => {
+    open = await proposalApp('pdfIlustrasiTolvanUSDCtrl', tolvanUsdRows(1));
+    const t = open;
+    const s = t.ctx.sharedIlustrasiValue;
+    s.setIdManagement(RULE_SET);
+    s.setPremi(7500);
+    s.setTypeInsurance('Seri A (Berjangka)');
+    s.setPayFrequency('Sekaligus');
+    s.setProductName('Tolvan USD');
+    const ctrl = new PdfIlustrasiTolvanUSDCtrl(screenContext(t.ctx));
+    await ctrl.enter();
+    await ctrl.SaveIlu(ctrl.PDF.Email);
+    expect(t.proposals()[0]).toMatchObject({ KodeProduk: 'DOZIVU', Rider: '', EmailContactPP: EMAIL });
   });
 
   it('Tolvan IDR sends nothing', async () => {
