@@ -296,7 +296,9 @@ function noPolis(req: ActionRequest, state: ServerState) {
 export function registerSubmissionRoutes(d: Dispatcher): void {
   d.action('/dodiraro/IlustrasiController', 'Action', 'GetNoPolis', noPolis, { method: 'POST', form: 'query' });
   const json = { method: 'POST', form: 'json' } as const;
-  d.action(WS_ACTION, 'Action', 'Insert', submit('Insert'), json);
+  // "submit_reply:<Action>" makes one step of a submission misbehave (see faults.ts)
+  const refused = { status: 0, Status: 0, Message: 'Permintaan ditolak server.' };
+  d.action(WS_ACTION, 'Action', 'Insert', withFault('submit', 'Insert', submit('Insert'), refused), json);
   d.action(
     WS_ACTION,
     'Action',
@@ -305,5 +307,11 @@ export function registerSubmissionRoutes(d: Dispatcher): void {
     json,
   );
   d.action(WS_ACTION, 'Action', 'checkNorek', checkNorek, json);
-  d.action(WS_ACTION, 'Action', 'CheckSPAJSuccessSubmit', checkSubmitted, json);
+  d.action(
+    WS_ACTION,
+    'Action',
+    'CheckSPAJSuccessSubmit',
+    withFault('submit', 'CheckSPAJSuccessSubmit', checkSubmitted, refused),
+    json,
+  );
 }

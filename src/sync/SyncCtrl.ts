@@ -387,7 +387,17 @@ export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
     return this.sc.ui.alert(NOT_YET_AVAILABLE);
   }
   syncIlustrasi = () => this.notYet();
-  syncSPAJ = () => this.notYet();
+  private spajRun() {
+    return this.app.spajUpload(this, () => this.syncSPAJDownload());
+  }
+  /** What follows every SPAJ upload; until the download pass is wired here, the sync's finish. */
+  syncSPAJDownload = (): Promise<void> => this.spajRun().finish();
+  syncSPAJ = () => this.spajRun().syncSPAJ();
+  IlustrasiSPAJToOnlineSequence = () => this.spajRun().IlustrasiSPAJToOnlineSequence();
+  IlustrasiSPAJToOnline = () => this.spajRun().IlustrasiSPAJToOnline();
+  UpdateSPAJSubmitWS = (menu: unknown, base: string, code: unknown) => this.spajRun().UpdateSPAJSubmitWS(menu, base, code);
+  /** The SPAJ part uploaders by name, in both forms. */
+  spajPart = (name: string) => this.spajRun().part(name);
   doSyncSPAJ = () => this.notYet();
 
   syncRate = () => this.app.rateDownload.syncRate(this.logged);

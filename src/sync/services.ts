@@ -15,6 +15,8 @@ import { insertSyncLog } from './syncLogTable';
 import { AREA_FILE } from '../store/postalArea';
 import { CounterRefresh } from './counterRefresh';
 import { createContactRun, type ContactRunHost } from './contactSync';
+import { createSpajPartReads } from './spajPartReads';
+import { createSpajUpload, type SpajUploadHost } from './spajUpload';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
@@ -36,6 +38,7 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     ...createSyncSelections(storeDeps, { appValues: core.appValues, readAreaFile: () => platform.files.readText(AREA_FILE) }),
     ...createPersonRowStore(storeDeps),
     ...createIlustrasiRowStore(storeDeps),
+    ...createSpajPartReads(storeDeps),
     insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
     generateArray,
     convertArr,
@@ -54,6 +57,25 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
           wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
         },
         host,
+      ),
+    /** The SPAJ upload of a sync screen; `download` is the pass that follows it. */
+    spajUpload: (host: SpajUploadHost, download: () => Promise<void>) =>
+      createSpajUpload(
+        {
+          store: synchDBAction,
+          documentDBAction: store.documentDBAction,
+          spajPDFDBAction: store.spajPDFDBAction,
+          webService,
+          gate: server.versionGate,
+          storage: platform.storage,
+          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+          ui: platform.ui,
+          online: () => platform.network.isOnline(),
+          reopen: () => platform.nav.go('ActivityManagement.sync', { reload: platform.clock.now() }, { replace: true }),
+          console: platform.console,
+        },
+        host,
+        download,
       ),
     /** The sync screen's 10-second refresh of its figures: one timer for the whole run. */
     syncCounterRefresh: new CounterRefresh({ timers: platform.timers, network: platform.network }),

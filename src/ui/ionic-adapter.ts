@@ -231,7 +231,12 @@ export class IonicNav implements Navigation {
     });
   }
 
-  onBackButton(priority: number, handler: () => void): void {
-    this.backHandlers.push({ priority, handler });
+  onBackButton(priority: number, handler: () => void): () => void {
+    const entry = { priority, handler };
+    this.backHandlers.push(entry);
+    return () => {
+      const at = this.backHandlers.indexOf(entry);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
   }
 }
