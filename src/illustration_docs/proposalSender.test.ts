@@ -24,6 +24,7 @@ import {
 } from './proposalSender';
 import { screenContext } from '../core/screen';
 import { accepted } from './proposalValues';
+import { PdfIlustrasiCtrl } from './PdfIlustrasiCtrl';
 import { PdfIlustrasiQuorinCtrl } from './PdfIlustrasiQuorinCtrl';
 import { PdfIlustrasiTolvanCtrl } from './PdfIlustrasiTolvanCtrl';
 import { PdfIlustrasiTolvanUSDCtrl } from './PdfIlustrasiTolvanUSDCtrl';
@@ -671,6 +672,17 @@ describe('the proposal strip of a document screen', () => {
     await ctrl.enter();
     await ctrl.SaveIlu(ctrl.PDF.Email);
     expect(t.proposals()[0]).toMatchObject({ KodeProduk: 'DOZIVU', Rider: '', EmailContactPP: EMAIL });
+  });
+
+  it('Velto and Nimbra: "Kirim" waits while the screen renders, then sends', async () => {
+    const t = await appFor('pdfIlustrasiCtrl', 'ZIV');
+    const ctrl = new PdfIlustrasiCtrl(screenContext(t.ctx));
+    ctrl.isProcessing = true;
+    await ctrl.SaveIlu(EMAIL);
+    expect(t.actions()).toEqual([]);
+    ctrl.isProcessing = false;
+    await ctrl.SaveIlu(EMAIL);
+    expect(t.proposals()[0]).toMatchObject({ KodeProduk: 'ZIV' });
   });
 
   it('Tolvan IDR sends nothing', async () => {
