@@ -90,7 +90,13 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     returnCounter = recordsOfAgents(db, 'contact', codes, 'own').filter(
       (c) => held.get(String(c.id)) !== String(c.fields.update_datetime ?? '') || halfSent.has(c.id),
     ).length;
-  } else if (table === 'ilustrasi' || table === 'spaj') {
+  } else if (table === 'ilustrasi') {
+    // the agents' illustrations the device lacks or holds with another update time
+    const held = new Map(rows.map((r) => [String(r.id), String(r.update_datetime)]));
+    returnCounter = recordsOfAgents(db, 'ilustrasi', codes, 'own').filter(
+      (r) => held.get(String(r.id)) !== String(r.fields.update_datetime ?? ''),
+    ).length;
+  } else if (table === 'spaj') {
     // What the server holds of the agents that the device does not list (submitted business).
     const known = new Set(rows.map((r) => String(r.id)));
     const held =
