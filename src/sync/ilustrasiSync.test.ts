@@ -119,6 +119,42 @@ describe('illustrations made on a device', () => {
     }
   });
 
+  it('the insert and the update carry the keys of the header record', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    await d.a.platform.db.executeSql(
+      "UPDATE ilustrasi SET change = '1', update_datetime = '2025-05-01 08:00:00' WHERE kd_produk = 'FNW'",
+    );
+    await ilustrasiRun(d.a, 1);
+    const sent = (action: string) =>
+      d.a.server.state.received.filter((r) => r.keys.Action === action && r.keys.kd_produk === 'FNW').map((r) => r.keys);
+    const [insert] = sent('InsertIlustrasi');
+    const [update] = sent('UpdateIlustrasi');
+    const [contact] = serverRows('contact');
+    const [insured] = serverRows('contact_ct');
+    expect(insert).toMatchObject({
+      id_contact: String(contact.id),
+      id_contact_ct: String(insured.id),
+      masa_bayar: '10',
+      masa_pertanggungan: '15',
+      status_spaj: '',
+      status: '100',
+      versirate: '3',
+      listidiContactCTT: '',
+      detail_premi: 'Pokok:500000000:6000000---PA:5000:121---HCP:200:41---',
+    });
+    expect(Object.keys(insert)).not.toContain('id');
+    expect(Object.keys(insert)).not.toContain('topup_reguler');
+    expect(Object.keys(insert)).toContain('device');
+    expect(update).toMatchObject({
+      topup_reguler: '0',
+      id: String(serverRows('ilustrasi').find((r) => r.fields.kd_produk === 'FNW')?.id),
+    });
+    for (const key of ['id_contact', 'id_contact_ct', 'device']) expect(Object.keys(update)).not.toContain(key);
+    expect(await local(d.a, "SELECT change FROM ilustrasi WHERE kd_produk = 'FNW'")).toEqual([{ change: '0' }]);
+  });
+
   it('a repeat with nothing changed writes nothing and sends no header', async () => {
     await madeOnA();
     await roundTrip();
