@@ -159,12 +159,16 @@ describe('illustrations made on a device', () => {
     await madeOnA();
     await roundTrip();
     const before = { a: await ilustrasiTables(d.a), b: await ilustrasiTables(d.b) };
-    const sent = ['InsertIlustrasi', 'UpdateIlustrasi', 'IlustrasiRiderById'].map(requests);
+    const kinds = ['InsertIlustrasi', 'UpdateIlustrasi', 'UpdateIlustrasiRider', 'IlustrasiRiderById', 'IlustrasiIrregulerById'];
+    const sent = kinds.map(requests);
+    const versions = () => d.a.server.state.received.filter((r) => r.path.endsWith('/VersionAction')).length;
+    const gates = versions();
     await ilustrasiRun(d.a, 1);
     await ilustrasiRun(d.b, 1);
     expect({ a: await ilustrasiTables(d.a), b: await ilustrasiTables(d.b) }).toEqual(before);
-    const after = ['InsertIlustrasi', 'UpdateIlustrasi', 'IlustrasiRiderById'].map(requests);
-    expect(after).toEqual(sent);
+    expect(kinds.map(requests)).toEqual(sent);
+    // one version question per run, however many steps ask it
+    expect(versions() - gates).toBe(2);
   });
 
   it.each([

@@ -103,8 +103,11 @@ interface UploadKind {
   insert: keyof typeof ILUSTRASI_OPERATIONS;
   update: keyof typeof ILUSTRASI_OPERATIONS;
   localKey: string;
-  /** Riders go up again at every sync while they have a server id. */
-  updateWhatever?: boolean;
+  /**
+   * Riders marked deleted go up whatever their change mark: the rider screens may delete without
+   * setting it.
+   */
+  deletedGoesUp?: boolean;
   /** A failed update of this kind is reported and the walk goes on. */
   updateFailureGoesOn?: boolean;
   mark: keyof RowStore;
@@ -138,7 +141,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
     insert: 'submitIlustrasiRiderOnline',
     update: 'updateIlustrasiRiderOnline',
     localKey: 'id_ilustrasi_rider',
-    updateWhatever: true,
+    deletedGoesUp: true,
     mark: 'UpdateChangeIlustrasiRider',
   },
   {
@@ -297,7 +300,13 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     host.AddCounterSync('ilustrasi');
     progress();
   };
-  const gate = () => deps.versionGate.run(() => true, { chain: true });
+  // the server's version does not change within one run: once passed, the gate is not asked again
+  let gatePassed = false;
+  const gate = async () => {
+    if (gatePassed) return true;
+    gatePassed = (await deps.versionGate.run(() => true, { chain: true })) === true;
+    return gatePassed;
+  };
   const rows = async (p: Promise<ResultSet>): Promise<SqlRow[] | undefined> => {
     try {
       return rowsOf(await p);
@@ -486,7 +495,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       if (isOne(field(reply, 'Status')) && id !== undefined) await mark(id);
       return true;
     }
-    if (!kind.updateWhatever && !isOne(row.change)) return true;
+    if (!isOne(row.change) && !(kind.deletedGoesUp && isOne(row.is_deleted))) return true;
     let reply: unknown;
     try {
       reply = await webService[kind.update](
