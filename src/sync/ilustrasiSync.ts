@@ -549,9 +549,26 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       return;
     }
     const headers = listOf(reply);
+    // the device's headers by server id, read once for the whole list
+    let known: Map<string, SqlRow>;
+    try {
+      known = new Map();
+      for (const r of rowsOf(
+        await run(
+          deps.storeDeps,
+          'ilustrasi by server id',
+          `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
+                  server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
+        ),
+      ))
+        if (!known.has(asText(r.id_server))) known.set(asText(r.id_server), r);
+    } catch {
+      stop();
+      return;
+    }
     // every header is looked at: the total only feeds the progress text
     for (let i = 0; i < headers.length; i++) {
-      const outcome = await cekIlustrasiID(headers[i]);
+      const outcome = await cekIlustrasiID(headers[i], known);
       if (outcome === 'stopped') return;
       if (outcome === false) {
         stop();
@@ -594,12 +611,12 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   const present = (v: unknown) => (typeof v === 'number' ? v !== 0 : typeof v === 'string' && v !== '' && v !== '0');
 
-  /** Merges one server header with its child rows. */
-  async function cekIlustrasiID(row: Record<string, unknown>): Promise<Outcome> {
+  /** Merges one server header with its child rows; `known` holds the device's headers by server id when read beforehand. */
+  async function cekIlustrasiID(row: Record<string, unknown>, known?: ReadonlyMap<string, SqlRow>): Promise<Outcome> {
     const values = headerFromServer(row);
     let local: SqlRow | undefined;
     try {
-      [local] = rowsOf(await store.ShowIdIlustrasiExist(row.id));
+      local = known ? known.get(asText(row.id)) : rowsOf(await store.ShowIdIlustrasiExist(row.id))[0];
       local ??= await unlinkedCopy(values);
       if (local) {
         const numbers = present(row.no_spaj) && present(row.no_va) && !present(local.no_spaj) && !present(local.no_va);
