@@ -316,6 +316,29 @@ describe('rows waiting for their parent', () => {
   });
 });
 
+describe('deletions without a server copy or a change mark', () => {
+  it('a header deleted before it ever went up is not sent and keeps its marks; its children wait with it', async () => {
+    const { fenwa } = await madeOnA();
+    await d.a.platform.db.executeSql('UPDATE ilustrasi SET is_deleted = 1 WHERE id = ?', [fenwa.id]);
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    expect(serverRows('ilustrasi').map((r) => r.fields.kd_produk)).toEqual(['OMBRIX']);
+    expect(await rowById(d.a.platform.db, 'ilustrasi', fenwa.id)).toMatchObject({ id_server: 0, change: '1', is_deleted: 1 });
+    expect(serverRows('ilustrasi_rider').map((r) => r.fields.kd_rider)).toEqual(['CI']);
+  });
+
+  it('a rider the rider screen marked deleted without its change mark still reaches the server', async () => {
+    await madeOnA();
+    await roundTrip();
+    await d.a.platform.db.executeSql("UPDATE ilustrasi_rider SET is_deleted = 1 WHERE kd_rider = 'HCP'");
+    const before = requests('UpdateIlustrasiRider');
+    await ilustrasiRun(d.a, 1);
+    expect(requests('UpdateIlustrasiRider') - before).toBe(1);
+    expect(serverRows('ilustrasi_rider').find((r) => r.fields.kd_rider === 'HCP')?.fields.is_deleted).toBe('1');
+  });
+});
+
 describe('what the server does not confirm', () => {
   it('a header and a child update the server no longer knows stay marked changed', async () => {
     await madeOnA();
