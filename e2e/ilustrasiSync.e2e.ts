@@ -208,5 +208,6 @@ describe('the illustration sync in Chromium', () => {
     await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
     expect(await doc.locator('#FNW_HTMLPDF').textContent()).toContain('Hendra');
     await b.screenshot({ path: '/tmp/ilustrasi-sync-b-document.png' });
-  });
+    // two phones, each with its downloads, walks and syncs: longer than one screen's walk
+  }, 300_000);
 });
