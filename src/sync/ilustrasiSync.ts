@@ -98,7 +98,7 @@ function listOf(reply: unknown): Array<Record<string, unknown>> {
 type Lookup = (row: SqlRow) => Promise<ResultSet>;
 interface UploadKind {
   name: string;
-  select: keyof RowStore;
+  table: string;
   lookup: (ws: Requests) => Lookup;
   insert: keyof typeof ILUSTRASI_OPERATIONS;
   update: keyof typeof ILUSTRASI_OPERATIONS;
@@ -117,7 +117,7 @@ const w = (row: SqlRow, c: string) => wire(row[c]);
 const UPLOAD_KINDS: readonly UploadKind[] = [
   {
     name: 'investasi',
-    select: 'ShowIlustrasiInvest',
+    table: 'ilustrasi_investasi',
     lookup: (ws) => (r) =>
       ws.SelectIlustrasiInvest(w(r, 'id_ilustrasi'), w(r, 'id'), w(r, 'allocation'), w(r, 'fun_type'), w(r, 'create_datetime')),
     insert: 'submitIlustrasiInvestOnline',
@@ -127,7 +127,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
   },
   {
     name: 'rider',
-    select: 'ShowIlustrasiRider',
+    table: 'ilustrasi_rider',
     lookup: (ws) => (r) =>
       ws.SelectIlustrasiRider(
         w(r, 'id_ilustrasi'),
@@ -146,7 +146,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
   },
   {
     name: 'irreguler',
-    select: 'ShowIlustrasiIrreguler',
+    table: 'ilustrasi_irreguler',
     lookup: (ws) => (r) =>
       ws.SelectIlustrasiIrreguler(
         w(r, 'id_ilustrasi'),
@@ -163,7 +163,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
   },
   {
     name: 'penarikan',
-    select: 'ShowIlustrasiPenarikan',
+    table: 'ilustrasi_penarikan',
     lookup: (ws) => (r) =>
       ws.SelectIlustrasiPenarikan(
         w(r, 'id_ilustrasi'),
@@ -180,7 +180,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
   },
   {
     name: 'rider_tambahan',
-    select: 'ShowIlustrasiRiderTambahan',
+    table: 'ilustrasi_rider_tambahan',
     lookup: (ws) => (r) =>
       ws.SelectIlustrasiRiderTambahan(
         w(r, 'id_ilustrasi'),
@@ -461,10 +461,31 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   async function uploadKind(kind: UploadKind): Promise<boolean> {
     if ((await gate()) === false) return false;
-    const list = await rows(anyStore[kind.select](host.agentScope()));
+    const list = await rows(pending(kind));
     if (!list) return stop();
     for (const row of list) if (!(await uploadRow(kind, row))) return false;
     return true;
+  }
+
+  /**
+   * The kind's rows of the agents' illustrations that have something to send: new and live,
+   * changed, or (riders) marked deleted. Rows already on the server unchanged are not read.
+   */
+  function pending(kind: UploadKind): Promise<ResultSet> {
+    const scope = asText(host.agentScope());
+    const codes = scope.includes(',') ? scope.split(',') : [scope.toUpperCase()];
+    const noId = "(t.id_server IS NULL OR t.id_server IN (0, '0', '', 'Failed'))";
+    const live = "t.is_deleted IN (0, '0', '')";
+    const changed = "t.change IN (1, '1')";
+    const deleted = kind.deletedGoesUp ? " OR t.is_deleted IN (1, '1')" : '';
+    return run(
+      deps.storeDeps,
+      `pending ${kind.table}`,
+      `SELECT t.*, i.status_spaj, i.server_va FROM ${kind.table} t JOIN ilustrasi i ON i.id = t.id_ilustrasi
+        WHERE UPPER(i.agent_code) IN (${codes.map(() => '?').join(', ')})
+          AND ((${noId} AND ${live}) OR ${changed}${deleted})`,
+      codes,
+    );
   }
 
   /** One child row. False when the kind's walk stops. */
