@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { startDevServer, type DevServer } from './server';
 import { seedDemoContacts } from './seed/contacts';
 import { seedUnitLinkIllustrations } from './seed/unitLinkIllustrations';
+import { seedDemoIlustrasi } from './seed/ilustrasi';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
 mkdirSync(dataDir, { recursive: true });
@@ -29,6 +30,7 @@ try {
 // the demo agents' policyholders for the contact sync; tests seed them only where they ask
 seedDemoContacts(server.state.db);
 seedUnitLinkIllustrations(server.state.db);
+seedDemoIlustrasi(server.state.db);
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
 // The documented demo passwords are printed; one set through the environment is not.
 const agentPassword = process.env.SELVO_DEMO_AGENT_PASSWORD ? '(SELVO_DEMO_AGENT_PASSWORD)' : 'Selvo-demo1';

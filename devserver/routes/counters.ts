@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { once } from '../db';
-import { submissionDb } from './submission';
 import { uploadDb } from './uploads';
 import { serverRateVersions } from './rates';
 import { recordsOfAgents } from './syncStore';
@@ -93,17 +92,11 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
   } else if (table === 'spaj') {
     returnCounter = spajChanges(db, codes, rows);
   } else if (table === 'ilustrasi') {
-    // What the server holds of the agents that the device does not list (submitted business).
-    const known = new Set(rows.map((r) => String(r.id)));
-    const held =
-      codes.length === 0
-        ? []
-        : (submissionDb(db)
-            .prepare(
-              `SELECT id FROM submission WHERE kind = 'Insert' AND body != '{}' AND agent_code IN (${codes.map(() => '?').join(', ')})`,
-            )
-            .all(...codes) as Array<{ id: number }>);
-    returnCounter = held.filter((h) => !known.has(String(h.id))).length;
+    // the agents' illustrations the device lacks or holds with another update time
+    const held = new Map(rows.map((r) => [String(r.id), String(r.update_datetime)]));
+    returnCounter = recordsOfAgents(db, 'ilustrasi', codes, 'own').filter(
+      (r) => held.get(String(r.id)) !== String(r.fields.update_datetime ?? ''),
+    ).length;
   } else refuse(`unknown tableName ${table}`);
   return { Status: 1, Message: 'Sukses', Data: { returnCounter } };
 }

@@ -18,6 +18,7 @@ import {
   type Fields,
   type SyncRecord,
 } from './syncStore';
+import { childKey, faulted, headerKey, insertedBefore, olderThanCopy, rememberInsert } from './ilustrasiRepeats';
 
 const SYNC = '/dodiraro/SyncController';
 
@@ -136,7 +137,11 @@ function registerChild(d: ActionRegistry, c: ChildFamily): void {
     fields.create_datetime ??= parent.fields.create_datetime ?? '';
     fields.update_datetime ??= fields.create_datetime;
     fields.is_deleted ??= '0';
+    const key = childKey(req, c.localIdKey);
+    const first = insertedBefore(db, c.family, key);
+    if (first !== undefined) return { Status: '1', Message: '', Data: { Id: first, [c.echo]: localId } };
     const id = insertRecord(db, c.family, { id_ilustrasi: parent.id }, fields);
+    rememberInsert(db, c.family, key, id);
     return { Status: '1', Message: '', Data: { Id: id, [c.echo]: localId } };
   });
   d.action(SYNC, 'Action', c.update, (req, { db }) => {
@@ -150,6 +155,7 @@ function registerChild(d: ActionRegistry, c: ChildFamily): void {
     checkForms(req);
     const r = getRecord(db, c.family, serverId);
     if (!r) return { Status: 0, Message: 'data tidak ditemukan', Data: { Id: serverId, [c.echo]: localId } };
+    if (olderThanCopy(req, r)) return { Status: 0, Message: 'data lebih lama', Data: { Id: serverId, [c.echo]: localId } };
     updateRecord(db, r, fieldsOf(req, leave));
     return { Status: 1, Message: '', Data: { Id: serverId, [c.echo]: localId } };
   });
@@ -166,7 +172,8 @@ function registerChild(d: ActionRegistry, c: ChildFamily): void {
   });
 }
 
-export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
+export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
+  const d = faulted(registry);
   d.action(SYNC, 'Action', 'InsertIlustrasi', (req, { db }) => {
     const localId = idKey(req, 'id_ilustrasi');
     const contact = requireRecord(db, 'contact', idKey(req, 'id_contact'), 'id_contact');
@@ -174,6 +181,9 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
     requireKeys(req, 'agent_code', 'nama_produk', 'update_datetime');
     checkForms(req);
     const fields = { ...fieldsOf(req, HEADER_NOT_KEPT), __id_contact_ct: String(insured.id) };
+    const key = headerKey(req);
+    const first = insertedBefore(db, 'ilustrasi', key);
+    if (first !== undefined) return { Status: '1', Message: '', Data: { Id: first, IdIlustrasi: localId } };
     const id = insertRecord(
       db,
       'ilustrasi',
@@ -181,6 +191,7 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
       fields,
     );
     linkAdditionalInsured(db, req, id);
+    rememberInsert(db, 'ilustrasi', key, id);
     return { Status: '1', Message: '', Data: { Id: id, IdIlustrasi: localId } };
   });
 
@@ -192,6 +203,8 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
     const r = getRecord(db, 'ilustrasi', serverId);
     if (!r)
       return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
+    if (olderThanCopy(req, r))
+      return { Status: 0, Message: 'data lebih lama', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
     updateRecord(db, r, fieldsOf(req, HEADER_NOT_KEPT), { agent_code: String(req.keys.agent_code).toUpperCase() });
     linkAdditionalInsured(db, req, serverId);
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: serverId, Id_Ilustrasi: localId } };

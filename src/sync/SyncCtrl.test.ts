@@ -153,10 +153,10 @@ describe('contact button and the end of a run', () => {
     expect(d.a.platform.storage.getItem('isProcessSync')).toBeNull();
   });
 
-  it('the illustration button says it is not available yet and writes nothing', async () => {
+  it('the SPAJ download button of the local build says it is not available yet and writes nothing', async () => {
     agentSession(d.a);
     const screen = syncScreen(d.a);
-    await screen.syncIlustrasi();
+    await screen.doSyncSPAJ();
     expect(d.a.platform.ui.events).toEqual([{ kind: 'alert', ...NOT_YET_AVAILABLE }]);
     expect(await selectRows(d.a.ctx.dbOVRA, 'SELECT * FROM sync_log')).toEqual([]);
   });

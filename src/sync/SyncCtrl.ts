@@ -4,6 +4,7 @@ import { rowsOf } from '../store/frame';
 import { ALL_AGENTS, NO_CONNECTION, type DownloadOptions } from './downloadSteps';
 import { COUNTER_OF_SYNC_NAME, createSyncCounters, type CounterHost } from './syncCounters';
 import type { ContactRunHost, HeldList } from './contactSync';
+import type { IlustrasiRunHost } from './ilustrasiSync';
 import { generateArray } from './syncSelections';
 import { makeid, titleCase } from './contactValues';
 import type { RefreshedScreen } from './counterRefresh';
@@ -13,7 +14,7 @@ export const SYNC_STATE = 'ActivityManagement.sync';
 export const CONTACT_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Contact ?' };
 export const CONTACT_LOADING = 'Sync Contact Loading...';
 export const WAIT_TEXT = 'Mohon tunggu sebentar.';
-/** The illustration and SPAJ runs come with a later release of the application. */
+/** The SPAJ run comes with a later release of the application. */
 export const NOT_YET_AVAILABLE = { title: 'Informasi !', text: 'Sync ini belum tersedia pada versi aplikasi ini.' };
 
 /** The sync names whose last times the screen shows. */
@@ -69,7 +70,7 @@ const CHAIN_COUNTERS = {
  * The sync screen: for every kind of data its pending figure, its last sync and the button that
  * syncs it; a branch admin chooses here the agent (or all agents) the screen works for.
  */
-export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
+export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, RefreshedScreen {
   sync_counter_contact = 0;
   sync_counter_ilustrasi = 0;
   sync_counter_spaj = 0;
@@ -386,7 +387,13 @@ export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
   private notYet(): Promise<void> {
     return this.sc.ui.alert(NOT_YET_AVAILABLE);
   }
-  syncIlustrasi = () => this.notYet();
+  /** The illustration run with this screen as its host: the button, and each of its chains. */
+  get ilustrasi() {
+    return this.app.ilustrasiRun(this);
+  }
+  syncIlustrasi(): Promise<void> {
+    return this.ilustrasi.syncIlustrasi();
+  }
   private spajRun() {
     return this.app.spajUpload(this, () => this.syncSPAJDownload());
   }

@@ -72,7 +72,8 @@ const INSERT_COLUMNS: readonly Column[] = [
   ['uang_pertanggungan', as('uang_pertanggungan')],
   ['update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
   ['create_datetime', as('create_datetime')],
-  ['status_ilustrasi', (v) => (blank(v.id_server) || Number(v.id_server) === 0 ? bindValue(v.status) : '100')],
+  // the server's status as it comes: an unfinished illustration must not start an SPAJ here
+  ['status_ilustrasi', as('status')],
   ['nama_produk', as('nama_produk')],
   ['masa_pertanggungan', as('masa_pertanggungan')],
   ['status_spaj', as('status_spaj')],

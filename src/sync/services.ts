@@ -17,11 +17,12 @@ import { CounterRefresh } from './counterRefresh';
 import { createContactRun, type ContactRunHost } from './contactSync';
 import { createSpajPartReads } from './spajPartReads';
 import { createSpajUpload, type SpajUploadHost } from './spajUpload';
+import { createIlustrasiRun, type IlustrasiRunHost } from './ilustrasiSync';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
   const { storeDeps, managementProductDBAction, rateDBAction, hirarkiDB, areaStore, postalAreaCache } = store;
-  const { webService, kantorCabang } = server;
+  const { webService, kantorCabang, versionGate } = server;
   const downloadDeps = {
     ...storeDeps,
     timers: platform.timers,
@@ -76,6 +77,24 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
         },
         host,
         download,
+      ),
+    /** The illustration run of a sync screen (its chain functions and progress pair in `host`). */
+    ilustrasiRun: (host: IlustrasiRunHost) =>
+      createIlustrasiRun(
+        {
+          store: synchDBAction,
+          storeDeps,
+          riders: store.generatePDFDBAction,
+          webService,
+          versionGate,
+          storage: platform.storage,
+          ui: platform.ui,
+          nav: platform.nav,
+          online: () => platform.network.isOnline(),
+          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+          wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
+        },
+        host,
       ),
     /** The sync screen's 10-second refresh of its figures: one timer for the whole run. */
     syncCounterRefresh: new CounterRefresh({ timers: platform.timers, network: platform.network }),

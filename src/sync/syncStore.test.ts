@@ -232,7 +232,7 @@ describe('illustration rows', () => {
     ]);
   });
 
-  it('the header insert takes the server status and its blanks as told', async () => {
+  it('the header insert stores the server status as it comes, a server id or not, and its blanks as told', async () => {
     const base = { agent_code: 'ag1', status: 50, topup_reguler: 0, update_datetime: 'null', is_deleted: '' };
     await store().InsertIlustrasi({ ...base, id_server: 0 });
     await store().InsertIlustrasi({ ...base, id_server: 12, no_spaj: undefined });
@@ -240,7 +240,7 @@ describe('illustration rows', () => {
       await t.rows('SELECT status_ilustrasi, topup_reguler, update_datetime, is_deleted, agent_code, server_spaj FROM ilustrasi'),
     ).toEqual([
       { status_ilustrasi: 50, topup_reguler: '', update_datetime: '', is_deleted: 0, agent_code: 'AG1', server_spaj: '' },
-      { status_ilustrasi: 100, topup_reguler: '', update_datetime: '', is_deleted: 0, agent_code: 'AG1', server_spaj: '' },
+      { status_ilustrasi: 50, topup_reguler: '', update_datetime: '', is_deleted: 0, agent_code: 'AG1', server_spaj: '' },
     ]);
   });
 

@@ -1,0 +1,136 @@
+// The first demo agent's illustrations as the server holds them for the illustration download:
+// made up, on the seeded policyholders, every product, the Ombrix ones with every kind of child
+// row, a few deleted or not finished. Seeded once per server database (a version mark), and only
+// where asked for (`make start`; tests that want them opt in).
+import type Database from 'better-sqlite3';
+import { getSetting, setSetting } from '../db';
+import { insertRecord, recordsOf, recordsOfAgents } from '../routes/syncStore';
+
+const SEED_MARK = 'seed_ilustrasi_version';
+const SEED_VERSION = '1';
+export const SEED_ILUSTRASI_AGENT = 'AG10001';
+export const SEED_ILUSTRASI_COUNT = 500;
+
+/** The server's product code, product value and payment mode of each product. */
+const PRODUCTS = [
+  ['VELTO', 'VeltoIDR', 'Tahunan'],
+  ['NIMBRA', 'NimbraIDR', 'Bulanan'],
+  ['OMBRIX', 'VeltoOmbrixIDR', 'Tahunan'],
+  ['DIRUZU', 'TolvanIDR', 'Tolvanek 2011'],
+  ['DOZIVU', 'TolvanUSD', 'Tolvanek Dollar'],
+  ['FNW', 'FenwaIDR', 'Tahunan'],
+  ['QRB', 'QuorinIDR', 'Tahunan'],
+  ['KALVEX', 'KalvexIDR', 'Tahunan'],
+  ['QRE', 'QuorexIDR', 'Semesteran'],
+  ['PELLAR', 'PellarIDR', 'Tahunan'],
+] as const;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Seeds the illustrations unless this database already has them; needs the seeded policyholders. Resolves how many were added. */
+export function seedDemoIlustrasi(db: Database.Database): number {
+  if (getSetting(db, SEED_MARK) === SEED_VERSION) return 0;
+  const contacts = recordsOfAgents(db, 'contact', [SEED_ILUSTRASI_AGENT], 'own');
+  if (!contacts.length) return 0;
+  const insuredOf = new Map<number, number>();
+  for (const ct of recordsOf(db, 'contact_ct'))
+    if (ct.id_contact !== null && !insuredOf.has(ct.id_contact)) insuredOf.set(ct.id_contact, ct.id);
+  let added = 0;
+  db.transaction(() => {
+    for (let n = 0; n < SEED_ILUSTRASI_COUNT; n++) {
+      const contact = contacts[n % contacts.length];
+      const insured = insuredOf.get(contact.id);
+      if (insured === undefined) continue;
+      const [code, value, mode] = PRODUCTS[n % PRODUCTS.length];
+      const time = `2025-${pad((n % 12) + 1)}-${pad((n % 28) + 1)} ${pad(n % 24)}:${pad(n % 60)}:${pad(n % 50)}`;
+      const deleted = n % 50 === 49 ? '1' : '0';
+      const premium = 500000 + (n % 20) * 50000;
+      const sum = premium * 100;
+      const id = insertRecord(
+        db,
+        'ilustrasi',
+        { id_contact: contact.id, agent_code: SEED_ILUSTRASI_AGENT },
+        {
+          kd_produk: code,
+          cara_bayar: mode,
+          masa_bayar: String(5 + (n % 16)),
+          premi_utama: String(premium),
+          topup_reguler: code === 'OMBRIX' || code === 'VELTO' ? '100000' : '',
+          uang_pertanggungan: String(sum),
+          update_datetime: time,
+          create_datetime: time,
+          status: n % 17 === 3 ? '50' : '100',
+          nama_produk: value,
+          agent_code: SEED_ILUSTRASI_AGENT,
+          id_produk: String(1 + (n % PRODUCTS.length)),
+          masa_pertanggungan: String(10 + (n % 20)),
+          dibuat_di: 'JAKARTA',
+          expired_date: `2026-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
+          detail_premi: code === 'FNW' ? `Pokok:${sum}:${premium}---PA:${sum}:${premium / 10}---HCP:200:41000---` : '',
+          nomor_ilustrasi: `IL${pad(n, 6)}`,
+          total_tertanggung: code === 'OMBRIX' ? '1' : '0',
+          id_kantor_cabang: '',
+          title_kantor_cabang: '',
+          alamat_kantor_cabang: '',
+          versirate: '1',
+          jenis_pertanggungan: '',
+          additional_doc_status: '',
+          is_deleted: deleted,
+          jumlah_anak_pp: String(n % 3),
+          jumlah_saudara_wanita_pp: '0',
+          jumlah_saudara_pria_pp: '1',
+          __id_contact_ct: String(insured),
+        },
+      );
+      added++;
+      const child = (family: string, fields: Record<string, string>) =>
+        insertRecord(
+          db,
+          family,
+          { id_ilustrasi: id },
+          { create_datetime: time, update_datetime: time, is_deleted: '0', ...fields },
+        );
+      if (code === 'OMBRIX' || code === 'VELTO' || code === 'NIMBRA') {
+        child('ilustrasi_investasi', { fun_type: 'Nusantara Equity Fund', allocation: '60' });
+        child('ilustrasi_investasi', { fun_type: 'Nusantara Fixed Income Fund', allocation: '40' });
+      }
+      if (code === 'OMBRIX') {
+        child('ilustrasi_rider', {
+          kd_rider: 'CI',
+          nama_rider: 'Critical Illness',
+          plan: '',
+          type: '',
+          uang_pertanggungan: String(sum / 2),
+        });
+        child('ilustrasi_rider_tambahan', {
+          idx: '1',
+          kd_rider: 'HCP',
+          nama_rider: 'Hospital Cash Plan',
+          plan: '300',
+          type: '',
+          uang_pertanggungan: '',
+        });
+        child('ilustrasi_irreguler', { tahun: '3', bulan: '6', fun_type: 'Nusantara Equity Fund', total: '5000000' });
+        child('ilustrasi_penarikan', { tahun: '8', bulan: '1', fun_type: 'Nusantara Fixed Income Fund', total: '2000000' });
+      }
+      if (code === 'FNW') {
+        child('ilustrasi_rider', {
+          kd_rider: 'PA',
+          nama_rider: 'Personal Accident',
+          plan: '',
+          type: '1',
+          uang_pertanggungan: String(sum),
+        });
+        child('ilustrasi_rider', {
+          kd_rider: 'HCP',
+          nama_rider: 'Hospital Cash Plan',
+          plan: '200',
+          type: '',
+          uang_pertanggungan: '',
+        });
+      }
+    }
+    setSetting(db, SEED_MARK, SEED_VERSION);
+  })();
+  return added;
+}

@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { recordsOf } from '../devserver/routes/syncStore';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+
+let app: E2eApp;
+beforeAll(async () => {
+  app = await startE2eApp();
+});
+afterAll(() => app.close());
+
+async function login(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const screen = page.locator('[data-screen="login"]');
+  await screen.locator('input[name="AgentCode"]').fill('AG10001');
+  await screen.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
+  await screen.locator('.login-button').click();
+  // the agent is still logged in on the first browser: the second takes the session over
+  const takeOver = page.locator('ion-alert button', { hasText: 'OK' });
+  const reached = page.waitForURL('**/ActivityManagement/dashboard');
+  await Promise.race([reached, takeOver.click({ timeout: 30_000 }).catch(() => undefined)]);
+  await reached;
+}
+
+/** The product rules and the traditional products' rates, downloaded as the sync screen does. */
+async function downloadRulesAndRates(page: Page): Promise<void> {
+  const outcome = await page.evaluate(async () => {
+    const ctx = (
+      window as unknown as {
+        selvo: {
+          ctx: {
+            productDownload: { run(n: number): Promise<unknown> };
+            rateDownload: { run(n: number): Promise<{ result: string }> };
+          };
+        };
+      }
+    ).selvo.ctx;
+    await ctx.productDownload.run(1);
+    return ctx.rateDownload.run(3);
+  });
+  expect(outcome).toEqual({ result: 'completed' });
+}
+
+/** A new policyholder and insured with a Fenwa illustration as its terms screen leaves it; the rider screen opens. */
+async function fenwaUpToRiders(page: Page): Promise<number> {
+  await sqlInPage(
+    page,
+    `INSERT INTO contact (agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, id_server, change, is_deleted, create_datetime, update_datetime)
+     VALUES ('AG10001', 'Hendra Wijaya', '02/05/1980', 46, 'L', 'TIDAK', 0, '1', 0, '2026-12-01 09:00:00', '2026-12-01 09:00:00')`,
+  );
+  const [{ id: pp }] = await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact');
+  await sqlInPage(
+    page,
+    `INSERT INTO contact_ct (id_contact, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, self_insured, id_server, change, is_deleted,
+       create_datetime, update_datetime)
+     VALUES (?, 'AG10001', 'Sari Wijaya', '10/08/1990', 36, 'W', 'TIDAK', '0', 0, '1', 0, '2026-12-01 09:00:00', '2026-12-01 09:00:00')`,
+    [pp],
+  );
+  const [{ id: ct }] = await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact_ct');
+  await sqlInPage(
+    page,
+    `INSERT INTO ilustrasi (id_contact, id_contact_ct, agent_code, management_id, kd_produk, nama_produk, cara_bayar, masa_bayar,
+       masa_pertanggungan, premi_utama, topup_reguler, uang_pertanggungan, status_ilustrasi, is_deleted, id_server, change, versi_rate,
+       create_datetime, update_datetime, expired_date)
+     VALUES (?, ?, 'AG10001', 7, 'FNW', 'FenwaIDR', 'Tahunan', '10', '10', 10000000, 0, 100000000, 0, 0, 0, '1', '1',
+       '2026-12-01 09:05:00', '2026-12-01 09:05:00', '2099-02-10 00:00:00')`,
+    [pp, ct],
+  );
+  const [{ id }] = await sqlInPage(page, 'SELECT MAX(id) AS id FROM ilustrasi');
+  const il = Number(id);
+  await page.evaluate(
+    ([ids]) => {
+      const w = window as unknown as {
+        selvo: { ctx: { sharedIlustrasiValue: Record<string, (v: unknown) => void>; nav: { go(s: string): Promise<void> } } };
+      };
+      const s = w.selvo.ctx.sharedIlustrasiValue;
+      s.Reset(undefined);
+      s.setIdContact(ids[0]);
+      s.setIdContactCt(ids[1]);
+      s.setIdIlustrasi(ids[2]);
+      s.setIdManagement(7);
+      s.setProductSelected('FenwaIDR');
+      s.setProduct('FenwaIDR');
+      s.setPremi(10_000_000);
+      s.setSubInsured(100_000_000);
+      s.setAgeInsured(36);
+      s.setAgePH(46);
+      s.setSelfAssurance('no');
+      s.setPayFrequency('Tahunan');
+      s.setPayPeriod('10');
+      s.setMasaPertanggungan('10');
+      s.setPersen(1);
+      return w.selvo.ctx.nav.go('Ilustrasi.addIlustrasiRider');
+    },
+    [[Number(pp), Number(ct), il]] as const,
+  );
+  return il;
+}
+
+/** Opens the sync screen with the header's Sync button. */
+async function openSync(page: Page): Promise<Locator> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
+  await page.locator('[data-shell]:not(.ion-page-hidden) ion-toolbar .sync-button').first().click();
+  await page.waitForURL('**/ActivityManagement/sync**');
+  const sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
+  await sync.waitFor();
+  return sync;
+}
+
+/** Presses a sync button, confirms, and waits until the run has written its time. */
+async function syncNow(page: Page, sync: Locator, name: string): Promise<void> {
+  await sync.locator(`ion-item[data-sync="${name}"] .sync-button`).click();
+  const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
+  await ok.waitFor();
+  await ok.click({ force: true });
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await expect
+    .poll(
+      async () =>
+        page
+          .locator(`[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) ion-item[data-sync="${name}"] .last-sync`)
+          .textContent(),
+      {
+        timeout: 90_000,
+        interval: 250,
+      },
+    )
+    .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 30_000 });
+}
+
+describe('the illustration sync in Chromium', () => {
+  it('a Fenwa illustration with PA and HCP made on one phone is synced and opened with its document on another', async () => {
+    const a = (await app.newPage()).page;
+    await login(a);
+    await downloadRulesAndRates(a);
+    const il = await fenwaUpToRiders(a);
+    const riders = a.locator('[data-screen="Ilustrasi.addIlustrasiRider"]').last();
+    await riders.locator('[data-rider="HCP"]').waitFor();
+    await riders.locator('[data-rider="PA"] ion-checkbox').click();
+    await riders.locator('[data-rider="HCP"] ion-checkbox').click();
+    await riders.locator('[data-rider="HCP"] ion-select').click();
+    await a.locator('ion-popover ion-radio').filter({ hasText: /^300$/ }).click();
+    await a.locator('ion-popover').waitFor({ state: 'detached' });
+    await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
+    await a.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #FNW_HTMLPDF').waitFor({ timeout: 60_000 });
+    await a.screenshot({ path: '/tmp/ilustrasi-sync-a-document.png' });
+    // the document writes the premium detail once it has drawn its pages
+    await expect
+      .poll(async () => (await sqlInPage(a, 'SELECT premi_fnw FROM ilustrasi WHERE id = ?', [il]))[0].premi_fnw, {
+        timeout: 60_000,
+      })
+      .not.toBeNull();
+    const [made] = await sqlInPage(a, 'SELECT status_ilustrasi, premi_fnw FROM ilustrasi WHERE id = ?', [il]);
+    expect(made.status_ilustrasi).toBe(100);
+    expect(String(made.premi_fnw)).toMatch(/^ZIV-\d+%%%PA-\d+%%%HCP-\d+%%%$/);
+
+    const syncA = await openSync(a);
+    await syncNow(a, syncA, 'contact');
+    await syncNow(a, syncA, 'ilustrasi');
+    await a.screenshot({ path: '/tmp/ilustrasi-sync-a.png' });
+    const [header] = recordsOf(app.server.state.db, 'ilustrasi');
+    expect(header.fields).toMatchObject({ kd_produk: 'FNW', nama_produk: 'FenwaIDR', status: '100' });
+    expect(header.fields.detail_premi).toMatch(/^Pokok:100000000:\d+---PA:\d+:\d+---HCP:300:\d+---$/);
+    expect(recordsOf(app.server.state.db, 'ilustrasi_rider').map((r) => r.fields.kd_rider)).toEqual(['PA', 'HCP']);
+    expect(await sqlInPage(a, 'SELECT change, id_server FROM ilustrasi WHERE id = ?', [il])).toEqual([
+      { change: '0', id_server: header.id },
+    ]);
+
+    const b = (await app.newPage()).page;
+    await login(b);
+    await downloadRulesAndRates(b);
+    const syncB = await openSync(b);
+    // a new phone counts the server's illustration it lacks
+    await expect
+      .poll(async () => syncB.locator('ion-item[data-sync="ilustrasi"] .figure').textContent(), { timeout: 30_000 })
+      .toContain('1');
+    await syncNow(b, syncB, 'contact');
+    await syncNow(b, syncB, 'ilustrasi');
+    await b.screenshot({ path: '/tmp/ilustrasi-sync-b.png' });
+    const [down] = await sqlInPage(b, 'SELECT id, kd_produk, status_ilustrasi, premi_fnw, id_server FROM ilustrasi');
+    expect(down).toMatchObject({
+      kd_produk: 'FNW',
+      status_ilustrasi: 100,
+      id_server: header.id,
+      premi_fnw: header.fields.detail_premi,
+    });
+    expect(await sqlInPage(b, 'SELECT kd_rider, plan FROM ilustrasi_rider ORDER BY id')).toEqual([
+      { kd_rider: 'PA', plan: '' },
+      { kd_rider: 'HCP', plan: 300 },
+    ]);
+
+    const shell = b.locator('[data-shell="ActivityManagement"]');
+    await shell.locator('ion-menu-button').click();
+    await shell.locator('ion-item[data-entry="Ilustrasi.listIlustrasi"]').click();
+    await b.waitForURL('**/Ilustrasi/listIlustrasi');
+    const list = b.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+    const row = list.locator(`[data-row="${Number(down.id)}"]`);
+    await row.waitFor({ timeout: 60_000 });
+    await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 30_000 });
+    expect(await row.locator('.product').textContent()).toContain('FENWA');
+    await b.screenshot({ path: '/tmp/ilustrasi-sync-b-list.png' });
+    await row.locator('.email-icon').click();
+    const doc = b.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]');
+    await doc.locator('#FNW_HTMLPDF').waitFor({ timeout: 60_000 });
+    await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
+    expect(await doc.locator('#FNW_HTMLPDF').textContent()).toContain('Hendra');
+    await b.screenshot({ path: '/tmp/ilustrasi-sync-b-document.png' });
+    // two phones, each with its downloads, walks and syncs: longer than one screen's walk
+  }, 300_000);
+});

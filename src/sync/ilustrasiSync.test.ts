@@ -1,0 +1,491 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDevices, rowById, selectRows, type Devices } from '../test/syncTestSupport';
+import { agentSession, deviceContact, failOnce, settle, syncScreen } from '../test/syncScreenKit';
+import { fenwaIlustrasi, ilustrasiRun, ilustrasiTables, ombrixIlustrasi, ILUSTRASI_TABLES } from '../test/ilustrasiSyncKit';
+import type { TestApp } from '../test/harness';
+import type { SqlRow } from '../platform/types';
+import type { ActionHandler, ActionRequest, ServerState } from '../../devserver/dispatch';
+import { recordsOf, removeSyncRecord } from '../../devserver/routes/syncStore';
+import { seedDemoContacts } from '../../devserver/seed/contacts';
+import { SEED_ILUSTRASI_COUNT, seedDemoIlustrasi } from '../../devserver/seed/ilustrasi';
+
+let d: Devices;
+beforeEach(async () => {
+  d = await createDevices();
+  agentSession(d.a);
+  agentSession(d.b);
+});
+afterEach(() => d.close());
+
+const ERROR = { kind: 'alert', title: 'Error', text: 'Tidak dapat terhubung dengan Server, silahkan coba lagi.' };
+const serverRows = (family: string) => recordsOf(d.a.server.state.db, family);
+const local = (app: TestApp, sql: string) => selectRows(app.platform.db, sql);
+/** The n-th request of the action (from 1) is answered by `fault` instead of the server. */
+function failNth(
+  action: string,
+  n: number,
+  fault: (req: ActionRequest, state: ServerState, original: ActionHandler) => unknown,
+): void {
+  const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get(action);
+  if (!entry) throw new Error(`no action ${action}`);
+  const original = entry.handler;
+  let seen = 0;
+  entry.handler = (req, state) => (++seen === n ? fault(req, state, original) : original(req, state));
+}
+const requests = (action: string) => d.a.server.state.received.filter((r) => r.keys.Action === action).length;
+
+async function contactRun(app: TestApp) {
+  const screen = syncScreen(app);
+  await screen.enter();
+  await settle(app, screen.syncContact());
+}
+
+/** Both devices sync contacts and illustrations, A first. */
+async function roundTrip() {
+  await contactRun(d.a);
+  await ilustrasiRun(d.a);
+  await contactRun(d.b);
+  await ilustrasiRun(d.b);
+}
+
+/**
+ * The tables of a device as another device gets them: a missing value and an empty text are
+ * alike, so are no top-up and a top-up of 0, the terms go as their whole numbers, and what the download stores otherwise (the
+ * premium detail in the server's form, top-ups and withdrawals without their time until they
+ * change again) is left out.
+ */
+async function shared(app: TestApp): Promise<Record<string, SqlRow[]>> {
+  const tables = await ilustrasiTables(app);
+  const out: Record<string, SqlRow[]> = {};
+  for (const [table, rows] of Object.entries(tables))
+    out[table] = rows.map((r) => {
+      const copy: SqlRow = {};
+      for (const [k, v] of Object.entries(r)) {
+        if (k === 'premi_fnw') continue;
+        // the update sends no top-up as 0, the insert stores it as no value
+        if (k === 'topup_reguler' && (v === 0 || v === null)) {
+          copy[k] = '';
+          continue;
+        }
+        if (k === 'update_datetime' && (table === 'ilustrasi_irreguler' || table === 'ilustrasi_penarikan')) continue;
+        copy[k] =
+          v === null ? '' : k === 'masa_bayar' || k === 'masa_pertanggungan' ? String(/^\d+/.exec(String(v))?.[0] ?? v) : v;
+      }
+      return copy;
+    });
+  return out;
+}
+
+async function expectSameOnBoth() {
+  const a = await shared(d.a);
+  expect(await shared(d.b)).toEqual(a);
+  return a;
+}
+
+async function madeOnA() {
+  const c = await deviceContact(d.a);
+  const fenwa = await fenwaIlustrasi(d.a, c);
+  const ombrix = await ombrixIlustrasi(d.a, c);
+  return { c, fenwa, ombrix };
+}
+
+describe('illustrations made on a device', () => {
+  it('go up with their children and come down on a second device equal', async () => {
+    const { fenwa } = await madeOnA();
+    await roundTrip();
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    expect(serverRows('ilustrasi')).toHaveLength(2);
+    expect(serverRows('ilustrasi_rider')).toHaveLength(3);
+    for (const t of ['ilustrasi_investasi', 'ilustrasi_irreguler', 'ilustrasi_penarikan', 'ilustrasi_rider_tambahan'])
+      expect(serverRows(t).length).toBeGreaterThan(0);
+    const tables = await expectSameOnBoth();
+    for (const t of ILUSTRASI_TABLES)
+      for (const r of tables[t]) expect(r).toMatchObject({ change: '0', id_server: expect.any(Number) as number });
+    // the Fenwa premium detail went up in the server's form and came down as it went
+    const [fenwaDown] = await local(d.b, "SELECT premi_fnw, kd_produk, status_ilustrasi FROM ilustrasi WHERE kd_produk = 'FNW'");
+    expect(fenwaDown).toEqual({
+      premi_fnw: 'Pokok:500000000:6000000---PA:5000:121---HCP:200:41---',
+      kd_produk: 'FNW',
+      status_ilustrasi: 100,
+    });
+    expect((await rowById(d.a.platform.db, 'ilustrasi', fenwa.id)).premi_fnw).toBe('ZIV-6000000%%%PA-120.5%%%HCP-41%%%');
+    expect(await local(d.b, 'SELECT sync_name FROM sync_log')).toEqual(expect.arrayContaining([{ sync_name: 'sync_ilustrasi' }]));
+    expect(d.b.platform.storage.getItem('CounterIlustrasi')).toBe('1');
+    // the screens of both now count nothing to sync
+    for (const app of [d.a, d.b]) {
+      const s = syncScreen(app);
+      await s.enter();
+      expect(s.sync_counter_ilustrasi).toBe(0);
+    }
+  });
+
+  it('the insert and the update carry the keys of the header record', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    await d.a.platform.db.executeSql(
+      "UPDATE ilustrasi SET change = '1', update_datetime = '2025-05-01 08:00:00' WHERE kd_produk = 'FNW'",
+    );
+    await ilustrasiRun(d.a, 1);
+    const sent = (action: string) =>
+      d.a.server.state.received.filter((r) => r.keys.Action === action && r.keys.kd_produk === 'FNW').map((r) => r.keys);
+    const [insert] = sent('InsertIlustrasi');
+    const [update] = sent('UpdateIlustrasi');
+    const [contact] = serverRows('contact');
+    const [insured] = serverRows('contact_ct');
+    expect(insert).toMatchObject({
+      id_contact: String(contact.id),
+      id_contact_ct: String(insured.id),
+      masa_bayar: '10',
+      masa_pertanggungan: '15',
+      status_spaj: '',
+      status: '100',
+      versirate: '3',
+      listidiContactCTT: '',
+      detail_premi: 'Pokok:500000000:6000000---PA:5000:121---HCP:200:41---',
+    });
+    expect(Object.keys(insert)).not.toContain('id');
+    expect(Object.keys(insert)).not.toContain('topup_reguler');
+    expect(Object.keys(insert)).toContain('device');
+    expect(update).toMatchObject({
+      topup_reguler: '0',
+      id: String(serverRows('ilustrasi').find((r) => r.fields.kd_produk === 'FNW')?.id),
+    });
+    for (const key of ['id_contact', 'id_contact_ct', 'device']) expect(Object.keys(update)).not.toContain(key);
+    expect(await local(d.a, "SELECT change FROM ilustrasi WHERE kd_produk = 'FNW'")).toEqual([{ change: '0' }]);
+  });
+
+  it('a repeat with nothing changed writes nothing and sends no header', async () => {
+    await madeOnA();
+    await roundTrip();
+    const before = { a: await ilustrasiTables(d.a), b: await ilustrasiTables(d.b) };
+    const kinds = ['InsertIlustrasi', 'UpdateIlustrasi', 'UpdateIlustrasiRider', 'IlustrasiRiderById', 'IlustrasiIrregulerById'];
+    const sent = kinds.map(requests);
+    const versions = () => d.a.server.state.received.filter((r) => r.path.endsWith('/VersionAction')).length;
+    const gates = versions();
+    await ilustrasiRun(d.a, 1);
+    await ilustrasiRun(d.b, 1);
+    expect({ a: await ilustrasiTables(d.a), b: await ilustrasiTables(d.b) }).toEqual(before);
+    expect(kinds.map(requests)).toEqual(sent);
+    // one version question per run, however many steps ask it
+    expect(versions() - gates).toBe(2);
+  });
+
+  it.each([
+    ['A edits first, B later', 'a'],
+    ['B edits first, A later', 'b'],
+  ])('edited on both devices (%s): the later edit wins everywhere', async (_, first) => {
+    await madeOnA();
+    await roundTrip();
+    const edit = (app: TestApp, premi: number, time: string) =>
+      app.platform.db.executeSql(
+        "UPDATE ilustrasi SET premi_utama = ?, update_datetime = ?, change = '1' WHERE kd_produk = 'FNW'",
+        [premi, time],
+      );
+    const [early, late] = first === 'a' ? [d.a, d.b] : [d.b, d.a];
+    await edit(early, 7000000, '2025-05-01 08:00:00');
+    await edit(late, 8000000, '2025-05-01 09:00:00');
+    await ilustrasiRun(early, 1);
+    await ilustrasiRun(late, 1);
+    await ilustrasiRun(early, 1);
+    const tables = await expectSameOnBoth();
+    expect(tables.ilustrasi.find((r) => r.kd_produk === 'FNW')).toMatchObject({ premi_utama: 8000000, change: '0' });
+    expect(serverRows('ilustrasi').find((r) => r.fields.kd_produk === 'FNW')?.fields.premi_utama).toBe('8000000');
+  });
+
+  it('a header deleted on A, and a rider deleted on B, are deleted on the other device', async () => {
+    await madeOnA();
+    await roundTrip();
+    await d.a.platform.db.executeSql(
+      "UPDATE ilustrasi SET is_deleted = 1, update_datetime = '2025-05-02 08:00:00', change = '1' WHERE kd_produk = 'OMBRIX'",
+    );
+    await d.b.platform.db.executeSql(
+      "UPDATE ilustrasi_rider SET is_deleted = 1, update_datetime = '2025-05-02 09:00:00', change = '1' WHERE kd_rider = 'PA'",
+    );
+    await d.b.platform.db.executeSql(
+      "UPDATE ilustrasi SET update_datetime = '2025-05-02 09:00:00', change = '1' WHERE kd_produk = 'FNW'",
+    );
+    await ilustrasiRun(d.a, 1);
+    await ilustrasiRun(d.b, 1);
+    await ilustrasiRun(d.a, 1);
+    // the list's delete marks the header alone; a device that downloads the deletion marks its children too
+    const [a, b] = [await shared(d.a), await shared(d.b)];
+    const ombrix = b.ilustrasi.find((r) => r.kd_produk === 'OMBRIX');
+    expect(ombrix?.is_deleted).toBe(1);
+    for (const t of ILUSTRASI_TABLES.slice(1)) {
+      const children = b[t].filter((x) => x.ilustrasi_server === ombrix?.id_server);
+      expect(children.length).toBeGreaterThan(0);
+      for (const r of children) expect(r.is_deleted).toBe(1);
+      for (const r of a[t].filter((x) => x.ilustrasi_server === ombrix?.id_server)) r.is_deleted = 1;
+    }
+    expect(b).toEqual(a);
+    const tables = b;
+    expect(tables.ilustrasi_rider.find((r) => r.kd_rider === 'PA')?.is_deleted).toBe(1);
+    expect(tables.ilustrasi_rider.find((r) => r.kd_rider === 'HCP')?.is_deleted).toBe(0);
+  });
+});
+
+describe('a run cut short, then finished', () => {
+  const UPLOADS = [
+    'InsertIlustrasi',
+    'InsertIlustrasiInvest',
+    'InsertIlustrasiRider',
+    'InsertIlustrasiIrreguler',
+    'InsertIlustrasiPenarikan',
+    'InsertIlustrasiRiderTambahan',
+    'IlustrasiByAgent',
+  ];
+  const FAULTS = [['lost-reply'], ['http-500'], [{ reply: '' }]] as const;
+  it.each(UPLOADS.flatMap((action) => FAULTS.map(([fault]) => [action, fault] as const)))(
+    'upload side: %s fails once (%j): one server row each, nothing lost',
+    async (action, fault) => {
+      await madeOnA();
+      await contactRun(d.a);
+      failOnce(d.a.server, action, fault);
+      await ilustrasiRun(d.a);
+      await ilustrasiRun(d.a, 1);
+      await contactRun(d.b);
+      await ilustrasiRun(d.b);
+      expect(serverRows('ilustrasi')).toHaveLength(2);
+      expect(serverRows('ilustrasi_investasi')).toHaveLength(2);
+      expect(serverRows('ilustrasi_rider')).toHaveLength(3);
+      for (const t of ['ilustrasi_irreguler', 'ilustrasi_penarikan', 'ilustrasi_rider_tambahan'])
+        expect(serverRows(t)).toHaveLength(1);
+      await expectSameOnBoth();
+      expect(await local(d.a, 'SELECT COUNT(*) AS n FROM ilustrasi')).toEqual([{ n: 2 }]);
+    },
+  );
+
+  const DOWNLOADS = [
+    'IlustrasiInvestasiById',
+    'IlustrasiRiderById',
+    'IlustrasiIrregulerById',
+    'IlustrasiPenarikanById',
+    'IlustrasiRiderTambahanById',
+  ];
+  it.each(DOWNLOADS.flatMap((action) => FAULTS.slice(1).map(([fault]) => [action, fault] as const)))(
+    'download side: %s fails once (%j): the header is taken again and its children come',
+    async (action, fault) => {
+      await madeOnA();
+      await contactRun(d.a);
+      await ilustrasiRun(d.a);
+      await contactRun(d.b);
+      failOnce(d.a.server, action, fault);
+      await ilustrasiRun(d.b);
+      // the header whose list failed keeps no time: the screen counts it again
+      const screen = syncScreen(d.b);
+      await screen.enter();
+      expect(screen.sync_counter_ilustrasi).toBe(1);
+      await ilustrasiRun(d.b);
+      await expectSameOnBoth();
+    },
+  );
+});
+
+describe('rows waiting for their parent', () => {
+  it('an illustration whose policyholder never went up is passed over, then goes up after the contact sync', async () => {
+    await madeOnA();
+    await ilustrasiRun(d.a, 2);
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    expect(serverRows('ilustrasi')).toEqual([]);
+    expect(requests('InsertIlustrasiRider')).toBe(0);
+    expect(await local(d.a, 'SELECT id_server, change FROM ilustrasi')).toEqual([
+      { id_server: 0, change: '1' },
+      { id_server: 0, change: '1' },
+    ]);
+    await roundTrip();
+    await expectSameOnBoth();
+  });
+
+  it('children of a header the server refused wait for it; none goes up under 0', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    failNth('InsertIlustrasi', 1, () => ({ Status: 0, Message: 'ditolak' }));
+    await ilustrasiRun(d.a);
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    expect(serverRows('ilustrasi')).toHaveLength(1);
+    const waiting = await local(d.a, 'SELECT id FROM ilustrasi WHERE id_server = 0');
+    expect(waiting).toHaveLength(1);
+    for (const t of ILUSTRASI_TABLES.slice(1))
+      for (const r of await local(d.a, `SELECT id_server, change FROM ${t} WHERE id_ilustrasi = ${Number(waiting[0].id)}`))
+        expect(r).toEqual({ id_server: 0, change: '1' });
+    await ilustrasiRun(d.a, 1);
+    await contactRun(d.b);
+    await ilustrasiRun(d.b);
+    await expectSameOnBoth();
+  });
+});
+
+describe('deletions without a server copy or a change mark', () => {
+  it('a header deleted before it ever went up is not sent and keeps its marks; its children wait with it', async () => {
+    const { fenwa } = await madeOnA();
+    await d.a.platform.db.executeSql('UPDATE ilustrasi SET is_deleted = 1 WHERE id = ?', [fenwa.id]);
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    expect(serverRows('ilustrasi').map((r) => r.fields.kd_produk)).toEqual(['OMBRIX']);
+    expect(await rowById(d.a.platform.db, 'ilustrasi', fenwa.id)).toMatchObject({ id_server: 0, change: '1', is_deleted: 1 });
+    expect(serverRows('ilustrasi_rider').map((r) => r.fields.kd_rider)).toEqual(['CI']);
+  });
+
+  it('a rider the rider screen marked deleted without its change mark still reaches the server', async () => {
+    await madeOnA();
+    await roundTrip();
+    await d.a.platform.db.executeSql("UPDATE ilustrasi_rider SET is_deleted = 1 WHERE kd_rider = 'HCP'");
+    const before = requests('UpdateIlustrasiRider');
+    await ilustrasiRun(d.a, 1);
+    expect(requests('UpdateIlustrasiRider') - before).toBe(1);
+    expect(serverRows('ilustrasi_rider').find((r) => r.fields.kd_rider === 'HCP')?.fields.is_deleted).toBe('1');
+  });
+});
+
+describe('what the server does not confirm', () => {
+  it('a header and a child update the server no longer knows stay marked changed', async () => {
+    await madeOnA();
+    await roundTrip();
+    const [fnw] = serverRows('ilustrasi').filter((r) => r.fields.kd_produk === 'FNW');
+    const [fund] = serverRows('ilustrasi_investasi');
+    removeSyncRecord(d.a.server.state.db, 'ilustrasi', fnw.id);
+    removeSyncRecord(d.a.server.state.db, 'ilustrasi_investasi', fund.id);
+    await d.a.platform.db.executeSql("UPDATE ilustrasi SET change = '1', update_datetime = '2025-06-01 08:00:00'");
+    await d.a.platform.db.executeSql("UPDATE ilustrasi_investasi SET change = '1', update_datetime = '2025-06-01 08:00:00'");
+    await ilustrasiRun(d.a, 1);
+    expect(await local(d.a, "SELECT change FROM ilustrasi WHERE kd_produk = 'FNW'")).toEqual([{ change: '1' }]);
+    expect(await local(d.a, "SELECT change FROM ilustrasi WHERE kd_produk = 'OMBRIX'")).toEqual([{ change: '0' }]);
+    expect(await local(d.a, `SELECT change FROM ilustrasi_investasi WHERE id_server = ${fund.id}`)).toEqual([{ change: '1' }]);
+    expect(await local(d.a, `SELECT change FROM ilustrasi_investasi WHERE id_server != ${fund.id}`)).toEqual([{ change: '0' }]);
+  });
+
+  it('an update older than the server copy changes nothing there and is overwritten by the download', async () => {
+    await madeOnA();
+    await roundTrip();
+    const [fnw] = serverRows('ilustrasi').filter((r) => r.fields.kd_produk === 'FNW');
+    await d.a.platform.db.executeSql(
+      "UPDATE ilustrasi SET premi_utama = 1, update_datetime = '2025-01-01 00:00:00', change = '1' WHERE kd_produk = 'FNW'",
+    );
+    await ilustrasiRun(d.a, 1);
+    expect(serverRows('ilustrasi').find((r) => r.id === fnw.id)?.fields.premi_utama).toBe('6000000');
+    // the server's copy is later: it comes down over the stale local change
+    expect(await local(d.a, "SELECT premi_utama, change FROM ilustrasi WHERE kd_produk = 'FNW'")).toEqual([
+      { premi_utama: 6000000, change: '0' },
+    ]);
+  });
+});
+
+describe('the download', () => {
+  it('walks every server header, also past the total counted before the run', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    await contactRun(d.b);
+    await ilustrasiRun(d.b, 1);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi')).toEqual([{ n: 2 }]);
+    await expectSameOnBoth();
+  });
+
+  it('brings the seeded illustrations in the device forms with the server status, and counts them first', async () => {
+    seedDemoContacts(d.a.server.state.db);
+    expect(seedDemoIlustrasi(d.a.server.state.db)).toBe(SEED_ILUSTRASI_COUNT);
+    expect(seedDemoIlustrasi(d.a.server.state.db)).toBe(0);
+    await contactRun(d.b);
+    const before = syncScreen(d.b);
+    await before.enter();
+    expect(before.sync_counter_ilustrasi).toBe(SEED_ILUSTRASI_COUNT);
+    await ilustrasiRun(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    const forms = await local(
+      d.b,
+      'SELECT nama_produk, kd_produk, cara_bayar, COUNT(*) AS n FROM ilustrasi GROUP BY nama_produk, kd_produk, cara_bayar ORDER BY nama_produk',
+    );
+    expect(forms.map((r) => [r.nama_produk, r.kd_produk, r.cara_bayar])).toEqual([
+      ['FenwaIDR', 'FNW', 'Tahunan'],
+      ['KalvexIDR', 'KALVEX', 'Tahunan'],
+      ['NimbraIDR', 'ZIV', 'Bulanan'],
+      ['PellarIDR', 'PELLAR', 'Tahunan'],
+      ['QuorexIDR', 'QRE', 'Semesteran'],
+      ['QuorinIDR', 'QRB', 'Tahunan'],
+      ['TolvanIDR', 'TLV', 'Tolvanek 2011'],
+      ['TolvanUSD', 'DOZIVU', 'Sekaligus'],
+      ['VeltoIDR', 'ZIV', 'Tahunan'],
+      ['VeltoOmbrixIDR', 'OMBRIX', 'Tahunan'],
+    ]);
+    expect(forms.reduce((n, r) => n + Number(r.n), 0)).toBe(SEED_ILUSTRASI_COUNT);
+    const server = serverRows('ilustrasi');
+    const unfinished = server.filter((r) => r.fields.status === '50').length;
+    expect(unfinished).toBeGreaterThan(0);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi WHERE status_ilustrasi = 50')).toEqual([{ n: unfinished }]);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi WHERE is_deleted = 1')).toEqual([
+      { n: server.filter((r) => r.fields.is_deleted === '1').length },
+    ]);
+    // fund rows keep the server's product word; every Ombrix child kind came
+    expect(
+      await local(
+        d.b,
+        "SELECT DISTINCT product FROM ilustrasi_investasi i JOIN ilustrasi h ON h.id = i.id_ilustrasi WHERE h.nama_produk = 'VeltoIDR'",
+      ),
+    ).toEqual([{ product: 'velto' }]);
+    for (const t of ILUSTRASI_TABLES.slice(1))
+      expect((await local(d.b, `SELECT COUNT(*) AS n FROM ${t}`))[0].n).toBe(serverRows(t).length);
+    const after = syncScreen(d.b);
+    await after.enter();
+    expect(after.sync_counter_ilustrasi).toBe(0);
+  }, 60_000);
+
+  it('a header whose insert reply was lost at the end of the walk comes down onto its own row, not a second one', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    // the second header is the walk's last: stored, then the reply lost; the run goes on to the download
+    failNth('InsertIlustrasi', 2, async (req, state, original) => {
+      await original(req, state);
+      return { httpStatus: 500, body: { Status: 0, Message: 'reply lost' } };
+    });
+    await ilustrasiRun(d.a);
+    expect(d.a.platform.ui.alerts()).toEqual([ERROR.text]);
+    expect(serverRows('ilustrasi')).toHaveLength(2);
+    expect(await local(d.a, 'SELECT COUNT(*) AS n FROM ilustrasi')).toEqual([{ n: 2 }]);
+    expect(await local(d.a, 'SELECT COUNT(*) AS n FROM ilustrasi WHERE id_server = 0')).toEqual([{ n: 0 }]);
+    await ilustrasiRun(d.a, 1);
+    await contactRun(d.b);
+    await ilustrasiRun(d.b);
+    await expectSameOnBoth();
+  });
+});
+
+describe('the button', () => {
+  it('offline: the error popup and nothing else', async () => {
+    d.a.platform.network.online = false;
+    const screen = syncScreen(d.a);
+    await screen.syncIlustrasi();
+    expect(d.a.platform.ui.events).toEqual([ERROR]);
+    expect(d.a.platform.storage.getItem('isProcessSync')).toBeNull();
+  });
+
+  it('contacts not synced since the last edit: the reminder, then the sync screen', async () => {
+    d.a.platform.storage.setItem('CounterContact', '0');
+    const screen = syncScreen(d.a);
+    await screen.syncIlustrasi();
+    expect(d.a.platform.ui.events).toEqual([
+      { kind: 'alert', title: 'Informasi !', text: 'Harap Melakukan Sync contact terlebih dahulu !' },
+    ]);
+    expect(d.a.platform.nav.current()).toBe('ActivityManagement.sync');
+  });
+
+  it('cancelled: nothing; nothing counted: logged and ended without a request', async () => {
+    await madeOnA();
+    d.a.platform.ui.answerConfirms(false);
+    const screen = syncScreen(d.a);
+    await screen.syncIlustrasi();
+    expect(d.a.platform.storage.getItem('isProcessSync')).toBeNull();
+    await ilustrasiRun(d.a, 0);
+    expect(requests('InsertIlustrasi') + requests('IlustrasiByAgent')).toBe(0);
+    expect(d.a.platform.storage.getItem('CounterIlustrasi')).toBe('1');
+    expect(await local(d.a, 'SELECT sync_name FROM sync_log')).toEqual([{ sync_name: 'sync_ilustrasi' }]);
+  });
+
+  it('a failed list ends the run with the error popup and no log', async () => {
+    failOnce(d.a.server, 'IlustrasiByAgent', { reply: { status: 0, Message: 'gagal', data: [] } });
+    await ilustrasiRun(d.a, 1);
+    expect(d.a.platform.ui.alerts()).toEqual([ERROR.text]);
+    expect(await local(d.a, 'SELECT sync_name FROM sync_log')).toEqual([]);
+  });
+});

@@ -1,0 +1,753 @@
+// The illustration run of the sync screen: the device's new and changed illustrations go up with
+// their premium detail, then their fund allocations, riders, top-ups, withdrawals and riders of
+// additional insured; then the agents' illustrations come down with those five kinds of rows.
+// A row goes up only once its parent has a server id, and is marked synced only once the server
+// has taken it; a downloaded header gets its update time only once all five of its child lists
+// are in, so that a run stopped anywhere is finished by the next one.
+import type { KeyValueStorage, ResultSet, SqlRow, SqlValue, Ui } from '../platform/types';
+import { rowsOf, run, type StoreDeps } from '../store/frame';
+import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
+import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
+import type { VersionGateOptions } from '../server/versionGate';
+import { NO_CONNECTION } from './downloadSteps';
+import { asText, bindValue } from './personRowStore';
+import { serverWins } from './contactValues';
+import type { createIlustrasiRowStore } from './ilustrasiRowStore';
+import type { createSyncSelections } from './syncSelections';
+import type { PersonRowStore } from './personRowStore';
+import { headerFromServer, headerRecord, premiumDetail, premiumPlan, riderValue, wire } from './ilustrasiRecord';
+
+export const ILUSTRASI_LOADING = 'Sync Ilustration Loading...';
+export const ILUSTRASI_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Ilustration ?' };
+export const CONTACT_FIRST = { title: 'Informasi !', text: 'Harap Melakukan Sync contact terlebih dahulu !' };
+const SYNC_STATE = 'ActivityManagement.sync';
+
+/** What the run needs of the sync screen: its chain functions and the illustration progress pair. */
+export interface IlustrasiRunHost {
+  isConnected(): boolean;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  delayHideLoading(ms: number): void;
+  AddCounterSync(chain: string): void;
+  syncIlustrasiKe: number;
+  totalSyncIlustrasi: number;
+  sync_counter_ilustrasi: number;
+  agentScope(): string;
+  sync_log(name: string): Promise<void>;
+}
+
+type RowStore = ReturnType<typeof createIlustrasiRowStore>;
+type Requests = Record<keyof typeof ILUSTRASI_OPERATIONS, SyncOperation> &
+  Record<keyof typeof HEADER_OPERATIONS, SyncOperation> & {
+    UpdateRemovedIlustrasiOfflineDone(agent: string, kind: string, reply: unknown, serverId: unknown): Promise<boolean>;
+    SelectIlustrasiInvest(...v: WireValue[]): Promise<ResultSet>;
+    SelectIlustrasiRider(...v: WireValue[]): Promise<ResultSet>;
+    SelectIlustrasiRiderTambahan(...v: WireValue[]): Promise<ResultSet>;
+    SelectIlustrasiIrreguler(...v: WireValue[]): Promise<ResultSet>;
+    SelectIlustrasiPenarikan(...v: WireValue[]): Promise<ResultSet>;
+  };
+
+export interface IlustrasiRunDeps {
+  store: RowStore &
+    Pick<ReturnType<typeof createSyncSelections>, 'SelectAllilustrasiSync' | 'DeleteSyncData'> &
+    Pick<PersonRowStore, 'ShowIdContactCtExist' | 'UpdateIlustrasiTertanggung'>;
+  storeDeps: StoreDeps;
+  riders: { getDataTableIlustrasiRiderKdRider(id: unknown, kd: string): Promise<ResultSet> };
+  webService: Requests;
+  versionGate: { run<T>(step: () => T | Promise<T>, options?: VersionGateOptions): Promise<T | false> };
+  storage: KeyValueStorage;
+  ui: Pick<Ui, 'alert' | 'confirm' | 'showLoading'>;
+  nav: { go(state: string): Promise<void> };
+  online(): boolean;
+  baseUrl(): string;
+  wait(ms: number): Promise<void>;
+}
+
+const isZeroId = (v: unknown) => v === undefined || v === null || v === '' || v === 'Failed' || Number(v) === 0;
+const isOne = (v: unknown) => v === 1 || v === '1';
+const isLive = (v: unknown) => v === 0 || v === '0' || v === '';
+const isTrueMark = (v: unknown) => v === true || v === 1 || v === '1';
+
+function dataOf(reply: unknown): Record<string, unknown> | undefined {
+  const d = reply !== null && typeof reply === 'object' ? (reply as { Data?: unknown }).Data : undefined;
+  return d !== null && typeof d === 'object' ? (d as Record<string, unknown>) : undefined;
+}
+const field = (reply: unknown, key: string): unknown =>
+  reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : undefined;
+
+/** A real server id in the reply's `Data.Id`, else undefined. */
+function replyId(reply: unknown): number | undefined {
+  const id = dataOf(reply)?.Id;
+  const text = asText(id);
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+}
+
+function argsOf(spec: OperationSpec, values: Record<string, unknown>): WireValue[] {
+  return argumentNames(spec).map((name) => wire(values[name]));
+}
+
+function listOf(reply: unknown): Array<Record<string, unknown>> {
+  const data = field(reply, 'data');
+  return Array.isArray(data)
+    ? (data as unknown[]).filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
+    : [];
+}
+
+// ---- the five child kinds ----
+
+type Lookup = (row: SqlRow) => Promise<ResultSet>;
+interface UploadKind {
+  name: string;
+  table: string;
+  lookup: (ws: Requests) => Lookup;
+  insert: keyof typeof ILUSTRASI_OPERATIONS;
+  update: keyof typeof ILUSTRASI_OPERATIONS;
+  localKey: string;
+  /**
+   * Riders marked deleted go up whatever their change mark: the rider screens may delete without
+   * setting it.
+   */
+  deletedGoesUp?: boolean;
+  /** A failed update of this kind is reported and the walk goes on. */
+  updateFailureGoesOn?: boolean;
+  mark: keyof RowStore;
+}
+
+const w = (row: SqlRow, c: string) => wire(row[c]);
+const UPLOAD_KINDS: readonly UploadKind[] = [
+  {
+    name: 'investasi',
+    table: 'ilustrasi_investasi',
+    lookup: (ws) => (r) =>
+      ws.SelectIlustrasiInvest(w(r, 'id_ilustrasi'), w(r, 'id'), w(r, 'allocation'), w(r, 'fun_type'), w(r, 'create_datetime')),
+    insert: 'submitIlustrasiInvestOnline',
+    update: 'updateIlustrasiInvestOnline',
+    localKey: 'id_ilustrasi_invest',
+    mark: 'UpdateChangeIlustrasiInvest',
+  },
+  {
+    name: 'rider',
+    table: 'ilustrasi_rider',
+    lookup: (ws) => (r) =>
+      ws.SelectIlustrasiRider(
+        w(r, 'id_ilustrasi'),
+        w(r, 'id'),
+        w(r, 'kd_rider'),
+        w(r, 'nama_rider'),
+        w(r, 'plan'),
+        w(r, 'type'),
+        w(r, 'uang_pertanggungan'),
+      ),
+    insert: 'submitIlustrasiRiderOnline',
+    update: 'updateIlustrasiRiderOnline',
+    localKey: 'id_ilustrasi_rider',
+    deletedGoesUp: true,
+    mark: 'UpdateChangeIlustrasiRider',
+  },
+  {
+    name: 'irreguler',
+    table: 'ilustrasi_irreguler',
+    lookup: (ws) => (r) =>
+      ws.SelectIlustrasiIrreguler(
+        w(r, 'id_ilustrasi'),
+        w(r, 'id'),
+        w(r, 'tahun'),
+        w(r, 'fun_type'),
+        w(r, 'total'),
+        w(r, 'bulan'),
+      ),
+    insert: 'submitIlustrasiIrregulerOnline',
+    update: 'updateIlustrasiIrregulerOnline',
+    localKey: 'id_ilustrasi_irreguler',
+    mark: 'UpdateChangeIlustrasiIrreguler',
+  },
+  {
+    name: 'penarikan',
+    table: 'ilustrasi_penarikan',
+    lookup: (ws) => (r) =>
+      ws.SelectIlustrasiPenarikan(
+        w(r, 'id_ilustrasi'),
+        w(r, 'id'),
+        w(r, 'tahun'),
+        w(r, 'fun_type'),
+        w(r, 'total'),
+        w(r, 'bulan'),
+      ),
+    insert: 'submitIlustrasiPenarikanOnline',
+    update: 'updateIlustrasiPenarikanOnline',
+    localKey: 'id_ilustrasi_penarikan',
+    mark: 'UpdateChangeIlustrasiPenarikan',
+  },
+  {
+    name: 'rider_tambahan',
+    table: 'ilustrasi_rider_tambahan',
+    lookup: (ws) => (r) =>
+      ws.SelectIlustrasiRiderTambahan(
+        w(r, 'id_ilustrasi'),
+        w(r, 'idx'),
+        w(r, 'id'),
+        w(r, 'kd_rider'),
+        w(r, 'nama_rider'),
+        w(r, 'plan'),
+        w(r, 'type'),
+        w(r, 'uang_pertanggungan'),
+      ),
+    insert: 'submitIlustrasiRiderTambahanOnline',
+    update: 'updateIlustrasiRiderTambahanOnline',
+    localKey: 'id_ilustrasi_rider',
+    updateFailureGoesOn: true,
+    mark: 'UpdateChangeIlustrasiRiderTambahan',
+  },
+];
+
+/** Rider values that are absent, null, empty, "null" or the number 0 are written as empty text. */
+const riderEmpty = (v: unknown) => (v === undefined || v === null || v === '' || v === 'null' || v === 0 ? '' : v);
+const monthOrZero = (v: unknown) => (v === undefined || v === null || v === '' || v === 'undefined' || Number(v) === 0 ? 0 : v);
+
+interface DownloadKind {
+  fetch:
+    | 'getIlustrasiInvestasi'
+    | 'getIlustrasiRider'
+    | 'getIlustrasiRiderTambahan'
+    | 'getIlustrasiIrreguler'
+    | 'getIlustrasiPenarikan';
+  word: string;
+  lookup: keyof RowStore;
+  insert: keyof RowStore;
+  update: keyof RowStore;
+  /** The two movement kinds ask the version gate and reconcile even an empty list. */
+  movement?: boolean;
+  alertOnFailure?: boolean;
+  values(entry: Record<string, unknown>, product: string): Record<string, unknown>;
+}
+
+const riderValues = (e: Record<string, unknown>) => ({
+  ...e,
+  type: riderEmpty(e.type),
+  uang_pertanggungan: riderEmpty(e.uang_pertanggungan),
+  plan: riderEmpty(e.rencana),
+});
+const DOWNLOAD_KINDS: Record<string, DownloadKind> = {
+  irreguler: {
+    fetch: 'getIlustrasiIrreguler',
+    word: 'irreguler',
+    lookup: 'ShowIdIlustrasiIrregulerExist',
+    insert: 'InsertIlustrasiIrreguler',
+    update: 'UpdateIlustrasiIrreguler',
+    movement: true,
+    values: (e) => ({ ...e, bulan: monthOrZero(e.bulan) }),
+  },
+  investasi: {
+    fetch: 'getIlustrasiInvestasi',
+    word: 'investasi',
+    lookup: 'ShowIdIlustrasiInvestExist',
+    insert: 'InsertIlustrasiInvest',
+    update: 'UpdateIlustrasiInvest',
+    alertOnFailure: true,
+    values: (e, product) => ({ ...e, produk: product.toLowerCase() }),
+  },
+  penarikan: {
+    fetch: 'getIlustrasiPenarikan',
+    word: 'penarikan',
+    lookup: 'ShowIdIlustrasiPenarikanExist',
+    insert: 'InsertIlustrasiPenarikan',
+    update: 'UpdateIlustrasiPenarikan',
+    movement: true,
+    values: (e) => ({ ...e, bulan: monthOrZero(e.bulan) }),
+  },
+  rider: {
+    fetch: 'getIlustrasiRider',
+    word: 'rider',
+    lookup: 'ShowIdIlustrasiRiderExist',
+    insert: 'InsertIlustrasiRider',
+    update: 'UpdateIlustrasiRider',
+    values: riderValues,
+  },
+  rider_tambahan: {
+    fetch: 'getIlustrasiRiderTambahan',
+    word: 'rider_tambahan',
+    lookup: 'ShowIdIlustrasiRiderTambahanExist',
+    insert: 'InsertIlustrasiRiderTambahan',
+    update: 'UpdateIlustrasiRiderTambahan',
+    values: riderValues,
+  },
+};
+
+/** The tables whose rows a header deleted on the server takes with it, children first. */
+const REMOVAL_LIST = [
+  'ilustrasi_rider_tambahan',
+  'ilustrasi_rider',
+  'ilustrasi_penarikan',
+  'ilustrasi_investasi',
+  'ilustrasi_irreguler',
+] as const;
+
+type Outcome = true | false | 'stopped';
+
+export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHost) {
+  const { store, webService } = deps;
+  const anyStore = store as unknown as Record<string, (...a: unknown[]) => Promise<ResultSet>>;
+  const base = () => deps.baseUrl();
+  const popup = () => void deps.ui.alert({ title: 'Error', text: NO_CONNECTION });
+  /** Stops the run: the overlay hidden at once, the popup, nothing waits for it to be closed. */
+  function stop(): false {
+    host.hideLoading();
+    popup();
+    return false;
+  }
+  const progress = () => host.showLoading(`${ILUSTRASI_LOADING} ${host.syncIlustrasiKe}/${host.totalSyncIlustrasi}`);
+  const step = () => {
+    host.AddCounterSync('ilustrasi');
+    progress();
+  };
+  // the server's version does not change within one run: once passed, the gate is not asked again
+  let gatePassed = false;
+  const gate = async () => {
+    if (gatePassed) return true;
+    gatePassed = (await deps.versionGate.run(() => true, { chain: true })) === true;
+    return gatePassed;
+  };
+  const rows = async (p: Promise<ResultSet>): Promise<SqlRow[] | undefined> => {
+    try {
+      return rowsOf(await p);
+    } catch {
+      return undefined;
+    }
+  };
+
+  // ---- the button ----
+
+  async function syncIlustrasi(): Promise<void> {
+    if (!deps.online()) {
+      await deps.ui.alert({ title: 'Error', text: NO_CONNECTION });
+      return;
+    }
+    const contacts = deps.storage.getItem('CounterContact');
+    if (contacts === '0' || contacts === '') {
+      await deps.ui.alert(CONTACT_FIRST);
+      await deps.nav.go(SYNC_STATE);
+      return;
+    }
+    if (!(await deps.ui.confirm(ILUSTRASI_QUESTION))) return;
+    deps.storage.setItem('isProcessSync', 'true');
+    deps.ui.showLoading(ILUSTRASI_LOADING);
+    if (!Number(host.sync_counter_ilustrasi)) {
+      await host.sync_log('sync_ilustrasi');
+      deps.storage.setItem('CounterIlustrasi', '1');
+      host.delayHideLoading(2000);
+      return;
+    }
+    await deps.wait(200);
+    await IlustrasiToOnline();
+  }
+
+  // ---- the upload of the headers ----
+
+  async function IlustrasiToOnline(): Promise<void> {
+    host.syncIlustrasiKe = 0;
+    host.totalSyncIlustrasi = Number(host.sync_counter_ilustrasi) || 0;
+    progress();
+    if ((await gate()) === false) return;
+    const selected = await rows(store.SelectAllilustrasiSync(host.agentScope()));
+    if (!selected) {
+      stop();
+      return;
+    }
+    if (selected.length === 0) {
+      // child rows left over from a cut run still go up: they would otherwise wait for a header edit
+      if (host.isConnected()) await childChain();
+      return;
+    }
+    for (let i = 0; i < selected.length; i++) {
+      // a failure before the last illustration ends the run; at the last, the child rows still go
+      if (!(await ilustrasiStep(selected[i])) && i < selected.length - 1) return;
+    }
+    await deps.wait(5000);
+    await childChain();
+  }
+
+  /** One selected illustration: sent as new, sent as changed, or passed over. False when the run stops. */
+  async function ilustrasiStep(row: SqlRow): Promise<boolean> {
+    if (isZeroId(row.id_server)) {
+      // deleted before it ever went up: the server never needs it
+      if (isOne(row.is_deleted)) return true;
+      const joined = await rows(store.SelectByIdCt(row.id));
+      if (!joined) return stop();
+      const [header] = joined;
+      // no insured row, or a policyholder or insured the server does not hold yet: it waits for them
+      if (!header || isZeroId(header.id_contact_server) || isZeroId(header.id_contact_ct_server)) return true;
+      const detail = await premiumText(header);
+      if (detail === undefined) return stop();
+      let reply: unknown;
+      try {
+        reply = await webService.submitIlustrasiOnline(
+          base(),
+          ...argsOf(HEADER_OPERATIONS.submitIlustrasiOnline, {
+            ...headerRecord(header),
+            detail_premi: detail,
+            id_ilustrasi: header.id,
+            id_contact: header.id_contact_server,
+            id_contact_ct: header.id_contact_ct_server,
+          }),
+        );
+      } catch {
+        return stop();
+      }
+      const id = replyId(reply);
+      if (isOne(field(reply, 'Status')) && id !== undefined && asText(dataOf(reply)?.IdIlustrasi) === asText(row.id))
+        await store.UpdateChangeIlustrasi(row.id, id).catch(() => undefined);
+      return true;
+    }
+    if (!isOne(row.change)) return true;
+    const detail = await premiumText(row);
+    if (detail === undefined) return stop();
+    let reply: unknown;
+    try {
+      reply = await webService.updateIlustrasiOnline(
+        base(),
+        ...argsOf(HEADER_OPERATIONS.updateIlustrasiOnline, {
+          ...headerRecord(row),
+          detail_premi: detail,
+          id: row.id_server,
+          id_ilustrasi: row.id,
+        }),
+      );
+    } catch {
+      return stop();
+    }
+    const id = replyId(reply);
+    if (isTrueMark(dataOf(reply)?.IsUpdate) && id !== undefined) {
+      step();
+      await store.UpdateChangeIlustrasi(row.id, id).catch(() => undefined);
+    }
+    return true;
+  }
+
+  /** The premium detail of a header; undefined when a rider read failed. */
+  async function premiumText(header: SqlRow): Promise<WireValue | undefined> {
+    const plan = premiumPlan(header);
+    if (!plan) return wire(header.premi_fnw);
+    const values: string[] = [];
+    try {
+      // read one after the other, so each value stays with its item
+      for (const item of plan.items)
+        values.push(
+          item.column
+            ? riderValue(rowsOf(await deps.riders.getDataTableIlustrasiRiderKdRider(header.id, item.label)), item.column)
+            : '',
+        );
+    } catch {
+      return undefined;
+    }
+    return premiumDetail(plan, values);
+  }
+
+  // ---- the upload of the child rows ----
+
+  async function childChain(): Promise<void> {
+    const uploaders = [
+      IlustrasiInvestasiToOnline,
+      IlustrasiRiderToOnline,
+      IlustrasiIrregulerToOnline,
+      IlustrasiPenarikanToOnline,
+      IlustrasiRiderTambahanToOnline,
+    ];
+    for (let i = 0; i < uploaders.length; i++) {
+      const ok = await uploaders[i]();
+      if (ok !== true && i < uploaders.length - 1) return;
+    }
+    if (host.isConnected()) await syncIlustrasiDownload();
+  }
+
+  async function uploadKind(kind: UploadKind): Promise<boolean> {
+    if ((await gate()) === false) return false;
+    const list = await rows(pending(kind));
+    if (!list) return stop();
+    for (const row of list) if (!(await uploadRow(kind, row))) return false;
+    return true;
+  }
+
+  /**
+   * The kind's rows of the agents' illustrations that have something to send: new and live,
+   * changed, or (riders) marked deleted. Rows already on the server unchanged are not read.
+   */
+  function pending(kind: UploadKind): Promise<ResultSet> {
+    const scope = asText(host.agentScope());
+    const codes = scope.includes(',') ? scope.split(',') : [scope.toUpperCase()];
+    const noId = "(t.id_server IS NULL OR t.id_server IN (0, '0', '', 'Failed'))";
+    const live = "t.is_deleted IN (0, '0', '')";
+    const changed = "t.change IN (1, '1')";
+    const deleted = kind.deletedGoesUp ? " OR t.is_deleted IN (1, '1')" : '';
+    return run(
+      deps.storeDeps,
+      `pending ${kind.table}`,
+      `SELECT t.*, i.status_spaj, i.server_va FROM ${kind.table} t JOIN ilustrasi i ON i.id = t.id_ilustrasi
+        WHERE UPPER(i.agent_code) IN (${codes.map(() => '?').join(', ')})
+          AND ((${noId} AND ${live}) OR ${changed}${deleted})`,
+      codes,
+    );
+  }
+
+  /** One child row. False when the kind's walk stops. */
+  async function uploadRow(kind: UploadKind, row: SqlRow): Promise<boolean> {
+    const mark = (serverId: number) => anyStore[kind.mark](row.id, serverId).catch(() => undefined);
+    if (isZeroId(row.id_server)) {
+      if (!isLive(row.is_deleted)) return true;
+      const parent = await rows(kind.lookup(webService)(row));
+      if (!parent) return stop();
+      // the illustration is gone, or has not gone up yet: the row waits for its parent's server id
+      if (!parent[0] || isZeroId(parent[0].id_server)) return true;
+      let reply: unknown;
+      try {
+        reply = await webService[kind.insert](
+          base(),
+          ...argsOf(ILUSTRASI_OPERATIONS[kind.insert], {
+            ...row,
+            ...(kind.name === 'investasi' ? { update_datetime: undefined, is_deleted: undefined } : {}),
+            ...(kind.name === 'rider_tambahan' ? { is_deleted: undefined } : {}),
+            id_ilustrasi: parent[0].id_server,
+            [kind.localKey]: row.id,
+          }),
+        );
+      } catch {
+        return stop();
+      }
+      const id = replyId(reply);
+      if (isOne(field(reply, 'Status')) && id !== undefined) await mark(id);
+      return true;
+    }
+    if (!isOne(row.change) && !(kind.deletedGoesUp && isOne(row.is_deleted))) return true;
+    let reply: unknown;
+    try {
+      reply = await webService[kind.update](
+        base(),
+        ...argsOf(ILUSTRASI_OPERATIONS[kind.update], {
+          ...row,
+          id_ilustrasi: row.id_server,
+          server_id: row.id_server,
+          [kind.localKey]: row.id,
+        }),
+      );
+    } catch {
+      if (kind.updateFailureGoesOn) {
+        stop();
+        return true;
+      }
+      return stop();
+    }
+    // only what the server confirms is marked: a refused or unknown row goes up again
+    const id = replyId(reply);
+    if (isOne(field(reply, 'Status')) && id !== undefined) await mark(id);
+    return true;
+  }
+
+  const [invest, rider, irreguler, penarikan, riderTambahan] = UPLOAD_KINDS;
+  const IlustrasiInvestasiToOnline = () => uploadKind(invest);
+  const IlustrasiRiderToOnline = () => uploadKind(rider);
+  const IlustrasiIrregulerToOnline = () => uploadKind(irreguler);
+  const IlustrasiPenarikanToOnline = () => uploadKind(penarikan);
+  const IlustrasiRiderTambahanToOnline = () => uploadKind(riderTambahan);
+
+  // ---- the download ----
+
+  async function endSteps(): Promise<void> {
+    deps.storage.setItem('CounterIlustrasi', '1');
+    await host.sync_log('sync_ilustrasi');
+    host.delayHideLoading(500);
+  }
+
+  async function syncIlustrasiDownload(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await webService.getIlustrasiByAgent(base(), host.agentScope());
+    } catch {
+      stop();
+      return;
+    }
+    // a refused list is a failed request: nothing is merged and the run is not logged
+    if (!isOne(field(reply, 'status')) || !Array.isArray(field(reply, 'data'))) {
+      stop();
+      return;
+    }
+    const headers = listOf(reply);
+    // the device's headers by server id, read once for the whole list
+    let known: Map<string, SqlRow>;
+    try {
+      known = new Map();
+      for (const r of rowsOf(
+        await run(
+          deps.storeDeps,
+          'ilustrasi by server id',
+          `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
+                  server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
+        ),
+      ))
+        if (!known.has(asText(r.id_server))) known.set(asText(r.id_server), r);
+    } catch {
+      stop();
+      return;
+    }
+    // every header is looked at: the total only feeds the progress text
+    for (let i = 0; i < headers.length; i++) {
+      const outcome = await cekIlustrasiID(headers[i], known);
+      if (outcome === 'stopped') return;
+      if (outcome === false) {
+        stop();
+        return;
+      }
+      if (i < headers.length - 1 && !host.isConnected()) return;
+    }
+    if (headers.length) await deps.wait(2000);
+    await endSteps();
+  }
+
+  /** The device's illustration whose insert reached the server though its reply never came back. */
+  async function unlinkedCopy(values: Record<string, unknown>): Promise<SqlRow | undefined> {
+    const [found] = rowsOf(
+      await run(
+        deps.storeDeps,
+        'ilustrasi unlinked copy',
+        `SELECT id, update_datetime, server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi
+          WHERE (id_server IS NULL OR id_server IN (0, '0', '', 'Failed')) AND UPPER(agent_code) = ?
+            AND create_datetime = ? AND IFNULL(nomor_ilustrasi, '') = ? AND nama_produk = ?
+          ORDER BY id LIMIT 1`,
+        [
+          asText(values.agent_code).toUpperCase(),
+          asText(values.create_datetime),
+          asText(values.nomor_ilustrasi),
+          asText(values.nama_produk),
+        ],
+      ),
+    );
+    if (!found) return undefined;
+    // the same copy as the server's needs no second upload; an edit made since still goes up
+    await run(
+      deps.storeDeps,
+      'ilustrasi link',
+      `UPDATE ilustrasi SET id_server = ?, change = CASE WHEN update_datetime = ? THEN '0' ELSE change END WHERE id = ?`,
+      [bindValue(values.id_server), bindValue(values.update_datetime), bindValue(found.id)],
+    );
+    return found;
+  }
+
+  const present = (v: unknown) => (typeof v === 'number' ? v !== 0 : typeof v === 'string' && v !== '' && v !== '0');
+
+  /** Merges one server header with its child rows; `known` holds the device's headers by server id when read beforehand. */
+  async function cekIlustrasiID(row: Record<string, unknown>, known?: ReadonlyMap<string, SqlRow>): Promise<Outcome> {
+    const values = headerFromServer(row);
+    let local: SqlRow | undefined;
+    try {
+      local = known ? known.get(asText(row.id)) : rowsOf(await store.ShowIdIlustrasiExist(row.id))[0];
+      local ??= await unlinkedCopy(values);
+      if (local) {
+        const numbers = present(row.no_spaj) && present(row.no_va) && !present(local.no_spaj) && !present(local.no_va);
+        if (!serverWins(row.update_datetime, local.update_datetime) && !numbers) return true;
+        step();
+        // the local time stays until the child rows are in
+        await store.UpdateIlustrasi({ ...values, update_datetime: local.update_datetime });
+      } else {
+        step();
+        const [insured] = rowsOf(await store.ShowIdContactCtExist(row.id_contact_ct, row.id));
+        const policyholder = insured ? insured.id_contact : 0;
+        const inserted = await store.InsertIlustrasi({
+          ...values,
+          id_contact: policyholder,
+          id_contact_ct: insured ? insured.id : 0,
+          update_datetime: '',
+        });
+        await store.UpdateIlustrasiTertanggung(inserted.insertId, policyholder, row.id);
+      }
+    } catch {
+      return false;
+    }
+    if (!host.isConnected()) return 'stopped';
+    const agent = asText(row.agent_code);
+    const product = asText(row.kd_produk);
+    const results = await Promise.all([
+      syncIlustrasi_Irreguler(row.id, agent),
+      syncIlustrasi_Investasi(row.id, product, agent),
+      syncIlustrasi_Penarikan(row.id, agent),
+      syncIlustrasi_Rider(row.id, agent),
+      syncIlustrasi_Rider_Tambahan(row.id, agent),
+    ]);
+    try {
+      if (local && isOne(row.is_deleted)) {
+        for (const table of REMOVAL_LIST) await store.DeleteSyncData(table, row.id, 3, false);
+        await store.DeleteSyncData('ilustrasi', row.id, 0, false);
+      }
+      // only a header whose five lists all came in is up to date: otherwise the next run takes it again
+      if (results.every((r) => r)) {
+        const time = row.update_datetime;
+        const stamp: SqlValue =
+          time === undefined || time === null || time === 'undefined' || time === 'null' ? '' : bindValue(time);
+        await run(deps.storeDeps, 'ilustrasi update time', 'UPDATE ilustrasi SET update_datetime = ? WHERE id_server = ?', [
+          stamp,
+          bindValue(row.id),
+        ]);
+      }
+    } catch {
+      return false;
+    }
+    return true;
+  }
+
+  async function childDownload(kind: DownloadKind, serverId: unknown, agent: string, product = ''): Promise<boolean> {
+    if (kind.movement && (await gate()) === false) return false;
+    let reply: unknown;
+    try {
+      reply = await webService[kind.fetch](base(), wire(serverId));
+    } catch {
+      if (kind.alertOnFailure) stop();
+      return false;
+    }
+    // a reply without its list tells nothing: the header is taken again at the next run
+    if (!Array.isArray(field(reply, 'data'))) return false;
+    const list = listOf(reply);
+    const removal =
+      kind.movement || list.length
+        ? webService.UpdateRemovedIlustrasiOfflineDone(agent, kind.word, reply, serverId).catch(() => false)
+        : Promise.resolve(false);
+    for (const entry of list) await upsert(kind, entry, product);
+    await removal;
+    return true;
+  }
+
+  async function upsert(kind: DownloadKind, entry: Record<string, unknown>, product: string): Promise<void> {
+    const values = kind.values(entry, product);
+    try {
+      const [local] = rowsOf(await anyStore[kind.lookup](entry.id));
+      if (local) {
+        if (serverWins(entry.update_datetime, local.update_datetime)) await anyStore[kind.update](entry.id, values);
+        return;
+      }
+      const [ilustrasi] = rowsOf(await store.ShowIdIlustrasiExist(entry.id_ilustrasi));
+      if (ilustrasi) await anyStore[kind.insert](ilustrasi.id, entry.id, { ...values, id_contact: ilustrasi.id_contact });
+    } catch {
+      // the row stays as it was; the next download tries it again
+    }
+  }
+
+  const syncIlustrasi_Irreguler = (id: unknown, agent: string) => childDownload(DOWNLOAD_KINDS.irreguler, id, agent);
+  const syncIlustrasi_Investasi = (id: unknown, product: string, agent: string) =>
+    childDownload(DOWNLOAD_KINDS.investasi, id, agent, product);
+  const syncIlustrasi_Penarikan = (id: unknown, agent: string) => childDownload(DOWNLOAD_KINDS.penarikan, id, agent);
+  const syncIlustrasi_Rider = (id: unknown, agent: string) => childDownload(DOWNLOAD_KINDS.rider, id, agent);
+  const syncIlustrasi_Rider_Tambahan = (id: unknown, agent: string) => childDownload(DOWNLOAD_KINDS.rider_tambahan, id, agent);
+
+  return {
+    syncIlustrasi,
+    IlustrasiToOnline,
+    IlustrasiInvestasiToOnline,
+    IlustrasiRiderToOnline,
+    IlustrasiIrregulerToOnline,
+    IlustrasiPenarikanToOnline,
+    IlustrasiRiderTambahanToOnline,
+    syncIlustrasiDownload,
+    cekIlustrasiID,
+    syncIlustrasi_Irreguler,
+    syncIlustrasi_Investasi,
+    syncIlustrasi_Penarikan,
+    syncIlustrasi_Rider,
+    syncIlustrasi_Rider_Tambahan,
+  };
+}
