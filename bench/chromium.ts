@@ -15,7 +15,7 @@ import { startDevServer } from '../devserver/server';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Resident memory of this process and all its descendants, in bytes (Linux; 0 elsewhere). */
-function treeRss(): number {
+export function treeRss(): number {
   try {
     const parent = new Map<number, number>();
     for (const name of readdirSync('/proc')) {

@@ -196,10 +196,21 @@ export class PilihBayarPremiCtrl {
     else if (!pp.ok) failed = true;
     if (debet.ok) {
       const row = rowsOf(debet.v)[0];
-      if (row) await this.restore(row);
+      // a failed read of the beneficiaries leaves their choice empty
+      if (row)
+        failed =
+          !(await this.restore(row).then(
+            () => true,
+            () => false,
+          )) || failed;
     } else failed = true;
     if (riders.ok) {
-      if (rowsOf(riders.v).some((r) => r.kd_rider === 'WOPP' || r.kd_rider === 'WOPT')) await this.waiver();
+      if (rowsOf(riders.v).some((r) => r.kd_rider === 'WOPP' || r.kd_rider === 'WOPT'))
+        failed =
+          !(await this.waiver().then(
+            () => true,
+            () => false,
+          )) || failed;
     } else failed = true;
     if (failed) await this.sc.ui.alert({ title: 'Info', text: READ_FAILED_SPAJ });
   }

@@ -183,3 +183,31 @@ describe('the check that opens Next', () => {
     expect((await a.rows('SELECT jumlah_saudara_pria_pp AS n FROM ilustrasi'))[0].n).toBe(0);
   });
 });
+
+describe('failures', () => {
+  it('a failed member write tells the agent once and keeps the list as it was', async () => {
+    const a = await open();
+    const f = await family(a, insuredSide);
+    await a.failWrites('keadaan_keluarga_ct');
+    a.platform.ui.answerForms({ FamilyMember: 'Ayah', FamilyAge: '60', FamilyHealty: 'Sehat' });
+    await f.AddFamily(0);
+    expect(a.alerts()).toEqual(['Data SPAJ gagal disimpan, silahkan coba lagi.']);
+    expect(f.ListFamily).toEqual([]);
+  });
+
+  it('a failed count write writes no brother', async () => {
+    const a = await open();
+    const f = await family(a, policyholderSide);
+    await a.failWrites('ilustrasi');
+    a.platform.ui.answerForms({
+      FamilyMember: 'Saudara Pria',
+      jumlahMember: '1',
+      FamilyAgeMultiple1: '30',
+      FamilyConditionMultiple1: 'Hidup',
+      FamilyHealtyMultiple1: 'Sehat',
+    });
+    await f.AddFamily(0);
+    expect(a.alerts()).toEqual(['Data SPAJ gagal disimpan, silahkan coba lagi.']);
+    expect(await a.rows('SELECT id FROM keadaan_keluarga_pp')).toEqual([]);
+  });
+});

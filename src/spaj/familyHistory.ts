@@ -5,6 +5,7 @@ import type { AppContext } from '../app/context';
 import type { FormField, ResultSet, SqlRow, SqlValue, Ui } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { MEMBER_KINDS } from '../store/contactFamilyCounts';
+import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 
 export const FAMILY_MEMBERS = MEMBER_KINDS.map(([, anggota]) => anggota);
 const GROUP_KINDS = ['Saudara Pria', 'Saudara Wanita', 'Anak-anak'];
@@ -117,7 +118,7 @@ export class FamilyHistory {
     try {
       rows = rowsOf(await this.side.rows.Select(this.side.person(), this.side.illustration()));
     } catch {
-      return;
+      return this.errorPopupKeluarga(READ_FAILED_SPAJ);
     }
     this.ListFamily = rows.map((r) => ({
       Id: Number(r.id),
@@ -143,7 +144,7 @@ export class FamilyHistory {
       const counts = rowsOf(await side.counts.SelectJumlahKeluargaTerpilih(side.illustration(), side.person()))[0] ?? {};
       disabled = MEMBER_KINDS.filter(([column]) => Number(counts[column] ?? 0) > 0).map(([, kind]) => kind);
     } catch {
-      return;
+      return this.errorPopupKeluarga(READ_FAILED_SPAJ);
     }
     if (id === 0 && disabled.length === FAMILY_MEMBERS.length) {
       await this.errorPopupKeluarga(FAMILY_FULL);
@@ -188,7 +189,7 @@ export class FamilyHistory {
           values.FamilyCondition = text(row.sehat) !== '' ? 'Hidup' : 'Meninggal';
         }
       } catch {
-        return;
+        return this.errorPopupKeluarga(READ_FAILED_SPAJ);
       }
     }
 
@@ -325,7 +326,7 @@ export class FamilyHistory {
         await updateCount(this.side, kind, Number(v.jumlahMember));
         for (const rowId of queuedDeletes) await this.side.rows.Delete(rowId, this.side.person(), this.side.illustration());
       } catch {
-        return;
+        return this.errorPopupKeluarga(SAVE_FAILED_SPAJ);
       }
       for (const [i, e] of entries.entries()) {
         const n = i + 1;
@@ -375,7 +376,7 @@ export class FamilyHistory {
         await side.rows.Insert(side.person(), side.illustration(), ...data);
       }
     } catch {
-      return;
+      return this.errorPopupKeluarga(SAVE_FAILED_SPAJ);
     }
     await this.LoadDataFamily();
   }
@@ -393,7 +394,7 @@ export class FamilyHistory {
         await updateCount(side, kind, 0);
       }
     } catch {
-      return;
+      return this.errorPopupKeluarga(SAVE_FAILED_SPAJ);
     }
     await this.LoadDataFamily();
   }

@@ -1,0 +1,192 @@
+// The additional insured's signature screen in Chromium with ten additional insured: opening it
+// (its reads, the ten pads, the names), drawing on each pad with the mouse, accepting and storing
+// the ten signatures (files and document rows) until the agent's screen opens; against ten bare
+// canvases on the same signature pad adapter with the same strokes and the same file writes.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openInSession, sqlInPage } from '../e2e/harness';
+import { startDevServer } from '../devserver/server';
+import { treeRss } from './chromium';
+import { median } from './measure';
+import type { BenchResult } from './types';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+const PADS = 10;
+
+/** One stroke across the canvas, as an agent signs. */
+async function stroke(page: Page, canvas: Locator): Promise<void> {
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('a pad is not shown');
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width * (0.1 + i * 0.08), box.y + box.height * (0.5 + 0.3 * Math.sin(i)), { steps: 2 });
+  await page.mouse.up();
+}
+
+async function seed(page: Page): Promise<void> {
+  await sqlInPage(page, "INSERT INTO contact (id, agent_code, nama, is_deleted) VALUES (821, 'AG10001', 'Agus Salim', 0)");
+  await sqlInPage(
+    page,
+    "INSERT INTO contact_ct (id, id_contact, nama, self_insured, is_deleted) VALUES (921, 821, 'Agus Salim', '1', 0)",
+  );
+  await sqlInPage(
+    page,
+    `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, kd_produk, agent_code, total_tertanggung_tambahan, is_deleted)
+      VALUES (1021, 821, 921, 'OMBRIX', 'AG10001', ?, 0)`,
+    [PADS],
+  );
+  for (let i = 1; i <= PADS; i++)
+    await sqlInPage(
+      page,
+      'INSERT INTO tertanggung_tambahan (id_contact, id_ilustrasi, idx, nama, is_deleted) VALUES (821, 1021, ?, ?, 0)',
+      [i, `Tertanggung ${i}`],
+    );
+  await page.evaluate(() => {
+    const s = (window as unknown as { selvo: { ctx: { sharedIlustrasiValue: Record<string, (v: number) => void> } } }).selvo.ctx
+      .sharedIlustrasiValue;
+    s.setIdContact(821);
+    s.setIdContactCt(921);
+    s.setIdIlustrasi(1021);
+  });
+}
+
+type Nav = { selvo: { ctx: { nav: { go(state: string): Promise<void> } } } };
+
+async function appRound(page: Page): Promise<number> {
+  await page.evaluate(() => (window as unknown as Nav).selvo.ctx.nav.go('ActivityManagement.help'));
+  await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+  await sqlInPage(page, "DELETE FROM document WHERE kode LIKE 'SIGNATURE_CTT%'");
+  const t0 = performance.now();
+  await page.evaluate(() => (window as unknown as Nav).selvo.ctx.nav.go('SPAJ.SignatureTambahan'));
+  const screen = page.locator('[data-screen="SPAJ.SignatureTambahan"]');
+  const pads = screen.locator('[data-pad]');
+  await pads.nth(PADS - 1).waitFor();
+  for (let i = 0; i < PADS; i++) {
+    await stroke(page, pads.nth(i).locator('canvas'));
+    await pads.nth(i).locator('[data-action="sign"]').click();
+  }
+  await screen.locator('[data-action="next"]').click();
+  await page.waitForURL('**/SPAJ/SignatureAGT');
+  const ms = performance.now() - t0;
+  const [{ n }] = await sqlInPage(page, "SELECT COUNT(*) AS n FROM document WHERE kode LIKE 'SIGNATURE_CTT%'");
+  if (n !== PADS) throw new Error(`${String(n)} signatures recorded, not ${PADS}`);
+  return ms;
+}
+
+interface BarePage {
+  __benchSigned: string[];
+  selvo: {
+    ctx: {
+      platform: {
+        signaturePad: { attach(n: string, c: unknown, s: object): void; toDataURL(n: string): string; detach(n: string): void };
+        files: { writeBytes(name: string, b: Uint8Array): Promise<void> };
+      };
+    };
+  };
+}
+
+async function bareRound(page: Page): Promise<number> {
+  const t0 = performance.now();
+  await page.evaluate((count) => {
+    const w = window as unknown as BarePage;
+    const pads = w.selvo.ctx.platform.signaturePad;
+    const box = document.createElement('div');
+    box.id = 'bench-pads';
+    box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:100000;padding:8px 16px';
+    w.__benchSigned = [];
+    for (let i = 1; i <= count; i++) {
+      const canvas = document.createElement('canvas');
+      canvas.style.cssText = 'display:block;width:100%;aspect-ratio:2/1;border:1px solid #888';
+      box.appendChild(canvas);
+      pads.attach(`bench-${i}`, canvas, { width: 1800, height: 900 });
+      // the same tap that accepts a drawing on the screen
+      const accept = document.createElement('button');
+      accept.textContent = 'Sign';
+      accept.style.cssText = 'display:block;margin:4px 0 40px';
+      accept.onclick = () => {
+        w.__benchSigned[i - 1] = pads.toDataURL(`bench-${i}`);
+      };
+      box.appendChild(accept);
+    }
+    document.body.appendChild(box);
+  }, PADS);
+  const canvases = page.locator('#bench-pads canvas');
+  const accepts = page.locator('#bench-pads button');
+  for (let i = 0; i < PADS; i++) {
+    await stroke(page, canvases.nth(i));
+    await accepts.nth(i).click();
+  }
+  await page.evaluate(async (count) => {
+    const w = window as unknown as BarePage;
+    const ctx = w.selvo.ctx.platform;
+    const writes: Promise<void>[] = [];
+    for (let i = 1; i <= count; i++) {
+      const url = w.__benchSigned[i - 1];
+      const binary = atob(url.slice(url.indexOf(',') + 1));
+      const bytes = new Uint8Array(binary.length);
+      for (let k = 0; k < binary.length; k++) bytes[k] = binary.charCodeAt(k);
+      writes.push(ctx.files.writeBytes(`bench_${Date.now()}_${i}.png`, bytes));
+      ctx.signaturePad.detach(`bench-${i}`);
+    }
+    await Promise.all(writes);
+    document.getElementById('bench-pads')?.remove();
+  }, PADS);
+  return performance.now() - t0;
+}
+
+export async function benchSignatureTambahanChromium(): Promise<BenchResult> {
+  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_BUILD: 'local' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const server = await startDevServer({ staticDir: dist });
+  let browser: Browser | undefined;
+  let peak = treeRss();
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, treeRss());
+  }, 100);
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    // tsx keeps function names with a helper the page does not have
+    await context.addInitScript('window.__name = (f) => f');
+    const page = await context.newPage();
+    await openInSession(page, '/ActivityManagement/help');
+    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+    await seed(page);
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    // the first round warms up and is not counted
+    for (let i = 0; i <= RUNS; i++) {
+      const app = await appRound(page);
+      const bare = await bareRound(page);
+      if (i > 0) {
+        appTimes.push(app);
+        bareTimes.push(bare);
+      }
+    }
+    const appMs = median(appTimes);
+    const bareMs = median(bareTimes);
+    return {
+      name: `additional insured signatures, ${PADS} pads, Chromium`,
+      ratio: appMs / bareMs,
+      goal: 'at most 1.5 (screen shown, signed and stored ms / bare pads, same strokes and file writes ms)',
+      detail: `screen ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`,
+      peakMemoryMB: peak / (1024 * 1024),
+    };
+  } finally {
+    clearInterval(sampler);
+    await browser?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
