@@ -241,6 +241,10 @@ const debetRow = (r: SyncRecord) => {
   return row;
 };
 
+/** The ways of payment a payment-method record may name, and the account holder's capacities. */
+const DEBET_WAYS = ['Debit Rekening', 'Debit Kartu Kredit', 'Virtual Account'];
+const DEBET_ACCOUNT_STATUSES = ['self', 'delegate', ''];
+
 function registerDebet(d: ActionRegistry): void {
   d.action(SYNC, 'Action', 'doAddUpdateDebet', (req, { db }) => {
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
@@ -248,6 +252,10 @@ function registerDebet(d: ActionRegistry): void {
     checkForms(req);
     if (String(req.keys.nomor_polis) !== '')
       return { httpStatus: 400, body: { Status: 0, Message: "nomor_polis is the server's" } };
+    if (!DEBET_WAYS.includes(String(req.keys.bayar_by)))
+      return { httpStatus: 400, body: { Status: 0, Message: 'bayar_by tidak dikenal' } };
+    if (!DEBET_ACCOUNT_STATUSES.includes(String(req.keys.status_rek ?? '')))
+      return { httpStatus: 400, body: { Status: 0, Message: 'status_rek tidak dikenal' } };
     // one debit per illustration: a device that lost the reply sends it again without an id
     const serverId = optionalIdKey(req, 'id') ?? recordsOf(db, 'data_debet', { id_ilustrasi: ilustrasi.id })[0]?.id ?? null;
     const fields = fieldsOf(req, ['id', 'id_ilustrasi', 'nomor_polis']);

@@ -362,6 +362,9 @@ describe('SPAJ part sync between two devices', () => {
     const values = Object.fromEntries(DEBET_FIELDS.filter(([k]) => k !== 'nomor_polis').map(([k]) => [k, `v ${k}`]));
     const id = await insertRow(db, 'data_debet', {
       ...values,
+      // the stand-in takes only the three ways of payment and the two account capacities
+      bayar_by: 'Debit Rekening',
+      status_rek: 'delegate',
       jumlah_premi: 1250000,
       masa_berlaku: '2027-03',
       id_ilustrasi: local.ilustrasi,

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { unitLinkRows, type UnitLinkCase } from '../src/test/unitLinkDocRows';
+import type { Page } from 'playwright-core';
+import { checkPdf, login, putRows, recorded, servePdfJs, shareInPage } from './documents';
+import { sqlInPage } from './harness';
+import { e2eAppOfSuite } from './suite';
+
+const VELTO: UnitLinkCase = {
+  product: 'VeltoIDR',
+  riders: ['PA', 'HCP', 'WOPT'],
+  topUps: [
+    [1, 2_500_000],
+    [3, 1_000_000],
+  ],
+  withdrawals: [[5, 1_000_000]],
+  ruleSet: 9101,
+};
+const NIMBRA: UnitLinkCase = { product: 'NimbraIDR', riders: ['Sanvio', 'PCR'], fund: 'Safe', ruleSet: 9102 };
+
+/** Opens an illustration written as a sync writes it from the list's e-mail icon. */
+async function openFromList(page: Page, id: number, c: UnitLinkCase): Promise<void> {
+  await putRows(page, unitLinkRows(id, c));
+  // the list sets the rest of the shared values from the rows
+  await shareInPage(page, [['setIdManagement', c.ruleSet ?? 0]]);
+  await page.evaluate(() =>
+    (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
+      'Ilustrasi.listIlustrasi',
+    ),
+  );
+  const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+  await list.locator(`[data-row="${id}"] .email-icon`).click();
+  await page.waitForURL('**/Ilustrasi/pdfIlustrasi');
+}
+
+describe('Velto and Nimbra documents in Chromium', () => {
+  const app = e2eAppOfSuite();
+
+  it('Velto: thirteen pages; Nimbra: eight with the charts drawn on page 5; "Save Ilustrasi" opens the file', async () => {
+    const { context, page } = await app.newPage();
+    await servePdfJs(page);
+    await login(page);
+
+    // a slow phone: each page takes a while, and the buttons wait meanwhile
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        selvo: { ctx: { platform: { pageRenderer: { capture(p: unknown): Promise<unknown> } } } };
+      };
+      const renderer = w.selvo.ctx.platform.pageRenderer;
+      const capture = renderer.capture.bind(renderer);
+      renderer.capture = async (p) => {
+        await new Promise((r) => setTimeout(r, 150));
+        return capture(p);
+      };
+    });
+    await openFromList(page, 301, VELTO);
+    const screen = page.locator('[data-screen="Ilustrasi.pdfIlustrasi"]');
+    await screen.locator('.save-ilustrasi', { hasText: 'Memuat...' }).waitFor({ state: 'attached' });
+    await page.screenshot({ path: '/tmp/ul33-velto-busy.png' });
+    const velto = await recorded(page, 301);
+    const [il] = await sqlInPage(page, 'SELECT nomor_ilustrasi, premi_fnw FROM ilustrasi WHERE id = 301');
+    expect(velto.nama).toBe(`${String(il.nomor_ilustrasi)}.pdf`);
+    expect(String(il.premi_fnw)).toMatch(
+      /^Pokok:100000000:\d+---Personal Accident \(B1\):50000000:\d+---Hospital Cash Plan:300000:\d+---WOP Tertanggung:0:\d+---$/,
+    );
+    expect(await screen.locator('#ZIV_HTMLPDF13').textContent()).toContain('Page 13 of 13');
+    expect(await screen.locator('#ZIV_HTMLPDF3').textContent()).toContain('PA : Personal Accident ( B1 )');
+    expect(await screen.locator('.save-ilustrasi').textContent()).toContain('Save Ilustrasi');
+    await page.screenshot({ path: '/tmp/ul33-velto-screen.png' });
+    await checkPdf(page, String(velto.nama), 13, 'ul33-velto');
+
+    const popup = context.waitForEvent('page');
+    await screen.locator('.save-ilustrasi').click();
+    expect((await popup).url()).toMatch(/^blob:/);
+
+    await openFromList(page, 302, NIMBRA);
+    const nimbra = await recorded(page, 302);
+    expect(await screen.locator('#ZIV_HTMLPDF7').textContent()).toContain('Halaman 7 dari 8');
+    expect(await screen.locator('#ZIV_HTMLPDF9').textContent()).toContain('Halaman 8 dari 8');
+    await screen.locator('#ZIV_HTMLPDF4_Chart').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/ul33-nimbra-screen.png' });
+    const images = await checkPdf(page, String(nimbra.nama), 8, 'ul33-nimbra');
+    // the chart page carries three drawn charts: header and footer alone ink about 1%
+    expect(images[4].inked).toBeGreaterThan(0.025);
+  }, 300_000);
+});
