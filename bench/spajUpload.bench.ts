@@ -83,7 +83,7 @@ async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (name: str
       id_ilustrasi: il,
       id_server: 0,
       is_deleted: 0,
-      bayar_by: 'Auto Debet',
+      bayar_by: 'Debit Rekening',
       bank_debet: 'BCA',
     });
     for (let p = 0; p < PER.photos; p++) {
