@@ -2,7 +2,7 @@
 // builder returns the keys it fills; the sender applies them in read order.
 import Decimal from 'decimal.js';
 import type { SqlRow } from '../platform/types';
-import { funType, guarded, packList } from '../server/packer';
+import { funType, guarded, MAIN_BENEFICIARY_COLUMNS, packList } from '../server/packer';
 
 export type ProposalValues = Record<string, unknown>;
 
@@ -124,46 +124,6 @@ export function insuredValues(row: SqlRow | undefined): ProposalValues {
     JumlahSaudaraWanitaCT: row.jumlah_saudara_wanita ?? 0,
   };
 }
-
-const MAIN_BENEFICIARY_COLUMNS = [
-  'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'agama',
-  'kewarganegaraan',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'nomor_identitas',
-  'tipe_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
-] as const;
 
 /** `PenerimaManfaatUtama`: 37 unguarded fields per row; sex "W" or "L", birth date turned round. */
 export function mainBeneficiaryList(rows: readonly SqlRow[]): string {

@@ -1,7 +1,7 @@
 // The child records of one SPAJ as the packed lists of its submission: which rows, in which order,
 // which fields, and how an empty field is written.
 import type { SqlRow } from '../platform/types';
-import { guarded, na, packList } from '../server/packer';
+import { guarded, MAIN_BENEFICIARY_COLUMNS, na, packList } from '../server/packer';
 
 /** As the column holds it; a NULL as the text "null". */
 export function stored(value: unknown): unknown {
@@ -88,50 +88,10 @@ function additionalInsured(r: SqlRow): unknown[] {
   ];
 }
 
-const PMU_BEFORE_SEX = ['nama', 'tempat_lahir'];
-const PMU_AFTER_SEX = [
-  'status',
-  'agama',
-  'kewarganegaraan',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'nomor_identitas',
-  'tipe_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
-];
-
 function mainBeneficiary(r: SqlRow): unknown[] {
-  return [
-    ...PMU_BEFORE_SEX.map((c) => stored(r[c])),
-    reversedDate(r.tanggal_lahir),
-    stored(r.umur),
-    sexOf(r.jenis_kelamin),
-    ...PMU_AFTER_SEX.map((c) => stored(r[c])),
-  ];
+  return MAIN_BENEFICIARY_COLUMNS.map((c) =>
+    c === 'tanggal_lahir' ? reversedDate(r[c]) : c === 'jenis_kelamin' ? sexOf(r[c]) : stored(r[c]),
+  );
 }
 
 /** The columns of the payment-method item, in order. */
