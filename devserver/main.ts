@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { startDevServer, type DevServer } from './server';
 import { seedDemoContacts } from './seed/contacts';
+import { seedDemoSpaj } from './seed/spaj';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
 mkdirSync(dataDir, { recursive: true });
@@ -27,6 +28,8 @@ try {
 }
 // the demo agents' policyholders for the contact sync; tests seed them only where they ask
 seedDemoContacts(server.state.db);
+// and the demo agent's signed SPAJs with their photos for the SPAJ download
+seedDemoSpaj(server.state.db, server.state.filesDir);
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
 // The documented demo passwords are printed; one set through the environment is not.
 const agentPassword = process.env.SELVO_DEMO_AGENT_PASSWORD ? '(SELVO_DEMO_AGENT_PASSWORD)' : 'Selvo-demo1';

@@ -388,7 +388,11 @@ export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
   }
   syncIlustrasi = () => this.notYet();
   syncSPAJ = () => this.notYet();
-  doSyncSPAJ = () => this.notYet();
+  /** The SPAJ download alone: the SPAJs newer on the server come down, marked rows go. */
+  doSyncSPAJ = () => this.spajDownload().syncSPAJDownload();
+  spajDownload() {
+    return this.app.spajDownloadRun(this);
+  }
 
   syncRate = () => this.app.rateDownload.syncRate(this.logged);
   syncProductRate = () => this.app.rateDownload.syncProductRate(this.logged);
