@@ -393,6 +393,10 @@ export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
   spajDownload() {
     return this.app.spajDownloadRun(this);
   }
+  /** The local build offers the SPAJ download alone, to try the stand-in's SPAJs on a new device. */
+  get spajDownloadOffered(): boolean {
+    return this.app.settings.build === 'local';
+  }
 
   syncRate = () => this.app.rateDownload.syncRate(this.logged);
   syncProductRate = () => this.app.rateDownload.syncProductRate(this.logged);
