@@ -1,6 +1,7 @@
 // Signed SPAJs of the demo agent as the server holds them after their upload: each with its
 // policyholder and insured, every SPAJ part, a debit form and its stored photos and signatures.
 // Made up. Seeded once per server database, and only where asked for (`make start`; tests opt in).
+import { deflateSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { keepFile } from '../files';
@@ -42,11 +43,46 @@ export const SEED_FILE_CODES = [
   'SIGNATURE_CTT1',
 ];
 
-// a 1x1 PNG; larger files are padded after its end, which image readers ignore
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of data) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A small striped picture (a stand-in for a photo), so a screen shows something that can be seen. */
+function picture(n: number): Buffer {
+  const width = 160;
+  const height = 100;
+  const hue = [(n * 53) % 200, (n * 97) % 200, (n * 31) % 200];
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const light = ((x + y) >> 4) % 2 ? 55 : 0;
+      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = hue[c] + light;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 const FIRST = ['Ani', 'Bayu', 'Citra', 'Dimas', 'Eka', 'Fitri', 'Gilang', 'Hana', 'Irfan', 'Jihan'];
@@ -54,10 +90,12 @@ const LAST = ['Nugroho', 'Permata', 'Halim', 'Susanto', 'Wibowo', 'Maharani'];
 const ANSWERS = ['Yes', 'No'];
 const MEMBERS = ['Ayah', 'Ibu', 'Saudara Pria', 'Anak-anak'];
 
+/** The picture, padded after its end (which image readers ignore) to the size asked. */
 function photo(bytes: number, n: number): Buffer {
-  if (bytes <= PNG.length) return PNG;
+  const png = picture(n);
+  if (bytes <= png.length) return png;
   const out = Buffer.alloc(bytes, n % 251);
-  PNG.copy(out);
+  png.copy(out);
   return out;
 }
 
@@ -101,6 +139,9 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           nama: name,
           tanggal_lahir: `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
           jenis_kelamin: n % 2 ? 'girl' : 'man',
+          kewarganegaraan: 'WNI',
+          tipe_identitas: 'ktp',
+          nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
           self_insured: '1',
           create_datetime: time,
           update_datetime: time,
@@ -260,7 +301,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
       const files: string[] = [];
       for (let f = 0; f < photos; f++) {
         const kode = SEED_FILE_CODES[f];
-        const fileName = `${ilustrasi}_${kode}_${pad(n, 4)}${f}.${kode.startsWith('SIGNATURE') ? 'png' : 'jpg'}`;
+        const fileName = `${ilustrasi}_${kode}_${pad(n, 4)}${f}.png`;
         const data = photo(photoBytes, n + f);
         const stored = keepFile(filesDir, 'sync', `seed-${fileName}`, data);
         keep.run(String(ilustrasi), kode, fileName, 'file', stored, data.length, time);
