@@ -6,6 +6,7 @@ import { agentSession, failOnce, settle, syncScreen } from '../test/syncScreenKi
 import type { TestApp } from '../test/harness';
 import { recordsOf } from '../../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
+import { PART_TABLES as STORE_TABLES } from './spajPartStore';
 
 let d: Devices;
 let seeded: SeededSpaj[];
@@ -60,6 +61,18 @@ describe('the SPAJ download onto a new device', () => {
     expect(headers.map((h) => h.id_server)).toEqual(seeded.map((s) => s.ilustrasi));
     expect(headers[0]).toMatchObject({ status_ilustrasi: 100, status_spaj: 100, kd_produk: 'FNW', change: '0' });
     for (const table of PART_TABLES) expect(await count(d.b, table)).toBe(serverRows(table).length);
+    // every data column as the server holds it, birth dates in the device's form
+    for (const table of PART_TABLES) {
+      const byServerId = new Map((await local(d.b, `SELECT * FROM ${table}`)).map((r) => [r.id_server, r]));
+      for (const r of serverRows(table)) {
+        const row = byServerId.get(r.id) as Record<string, unknown>;
+        for (const column of STORE_TABLES[table as keyof typeof STORE_TABLES].updateColumns.filter((c) => c !== 'id_contact')) {
+          const server = r.fields[column] ?? '';
+          const expected = column === 'tanggal_lahir' ? server.replace(/^(\d{4})-(\d{2})-(\d{2})$/, '$3/$2/$1') : server;
+          expect([table, column, String(row[column] ?? '')]).toEqual([table, column, expected]);
+        }
+      }
+    }
     // local links, not the server's ids
     const [insuredRow] = await local(d.b, `SELECT id FROM contact_ct WHERE id_server = ${seeded[0].insured}`);
     const [header] = await local(
@@ -105,24 +118,44 @@ describe('the SPAJ download onto a new device', () => {
 /** The bytes the stand-in keeps under a seeded file's name. */
 const serverFile = (name: string) => readFileSync(join(d.a.server.state.filesDir, 'sync', `seed-${name}`));
 
-describe('stops', () => {
-  it.each(['PenerimaManfaatById', 'KeadaanKeluargaPpById', 'DebetByIdIlustrasi', 'SignatureByIdIlustrasi'])(
-    'a failed %s stops the pass with its popup, the header unwritten; the next pass finishes it',
-    async (action) => {
-      await contactsOnB();
-      failOnce(d.a.server, action, 'http-500');
-      await spajDownload(d.b);
-      expect(d.b.platform.ui.alerts()).toContain(ERROR);
-      expect(d.b.platform.storage.getItem('CounterSPAJ')).toBeNull();
-      // the first SPAJ's header is there for its parts, but without the SPAJ's time: it comes again
-      expect(await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi')).toEqual([{ t: null }]);
-      await spajDownload(d.b);
-      expect((await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi')).map((r) => r.t)).toEqual(
-        serverRows('ilustrasi').map((r) => r.fields.__spaj_update_datetime),
-      );
-      for (const table of PART_TABLES) expect(await count(d.b, table)).toBe(serverRows(table).length);
-      expect(await count(d.b, 'document')).toBe(6);
-      expect(d.b.platform.storage.getItem('CounterSPAJ')).toBe('1');
-    },
-  );
+const SYNC = '/dodiraro/SyncController';
+describe('a pass cut at any request, then run again', () => {
+  it.each<[string, string, string]>([
+    ['version', '/dodiraro/cms/VersionAction', 'failed get ws result: version'],
+    ['IlustrasiByAgent', SYNC, ''],
+    ...[
+      'PenerimaManfaatById',
+      'PenerimaManfaatUtamaById',
+      'DataAsuransiById',
+      'DataAsuransiTambahanById',
+      'TujuanBerobatById',
+      'JawabanCtById',
+      'JawabanCtTambahanById',
+      'JawabanPpById',
+      'JawabanAgentById',
+      'KeadaanKeluargaCtById',
+      'KeadaanKeluargaCtTambahanById',
+      'KeadaanKeluargaPpById',
+      'DebetByIdIlustrasi',
+      'SignatureByIdIlustrasi',
+    ].map((a): [string, string, string] => [a, SYNC, '']),
+    ['selvo-shared', '/dodiraro/FileControllerSync', 'failed to get file from server'],
+  ])('%s fails: the pass stops with its popup; the next one brings everything once', async (action, path, detail) => {
+    await contactsOnB();
+    failOnce(d.a.server, action, 'http-500', path);
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toContain(detail ? `${ERROR} (${detail})` : ERROR);
+    expect(d.b.platform.storage.getItem('CounterSPAJ')).toBeNull();
+    // a header already there for its parts holds no SPAJ time: the SPAJ comes again
+    for (const h of await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi')) expect(h.t).toBeNull();
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    for (const table of [...PART_TABLES, 'data_debet']) expect(await count(d.b, table)).toBe(serverRows(table).length);
+    expect(await count(d.b, 'document')).toBe(6);
+    expect(await count(d.b, 'ilustrasi')).toBe(2);
+    expect((await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi ORDER BY id_server')).map((r) => r.t)).toEqual(
+      serverRows('ilustrasi').map((r) => r.fields.__spaj_update_datetime),
+    );
+    expect(d.b.platform.storage.getItem('CounterSPAJ')).toBe('1');
+  });
 });
