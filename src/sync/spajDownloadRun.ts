@@ -23,7 +23,19 @@ export interface SpajRunDeps {
 }
 
 export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost) {
-  const gate = <T>(step: () => Promise<T>) => deps.versionGate.run(step, { chain: true });
+  // Once the server has let one step of a pass through, the other steps of the pass ask it no
+  // more: a pass of a hundred SPAJs would otherwise ask for the version fourteen hundred times.
+  let passed = false;
+  const gate = async <T>(step: () => Promise<T>): Promise<T | false> => {
+    if (passed) return step();
+    return deps.versionGate.run(
+      () => {
+        passed = true;
+        return step();
+      },
+      { chain: true },
+    );
+  };
   const agentCode = () => deps.storage.getItem('Kode') ?? '';
   const failed = (text: string) => () => {
     host.hideLoading();
@@ -64,5 +76,17 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost)
     },
     host,
   );
-  return { ...parts, ...files, ...pass };
+  const fresh =
+    <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+    (...a: A): Promise<R> => {
+      passed = false;
+      return f(...a);
+    };
+  return {
+    ...parts,
+    ...files,
+    ...pass,
+    syncSPAJDownload: fresh(pass.syncSPAJDownload),
+    syncSPAJV2: fresh(pass.syncSPAJV2),
+  };
 }
