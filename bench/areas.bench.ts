@@ -21,6 +21,7 @@ function quietUi(): Ui {
     hideLoading: () => undefined,
     actionSheet: () => Promise.resolve(undefined),
     webConfirm: () => false,
+    webAlert: () => undefined,
     formPopup: () => Promise.resolve(false),
     pickDate: () => Promise.resolve(null),
   };

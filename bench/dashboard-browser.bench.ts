@@ -18,6 +18,7 @@ const RUNS = 5;
 const LOAD_DELAY_MS = 1000;
 
 interface PageCtx {
+  timers: { setTimeout(fn: () => void, ms: number): number };
   dbOVRA: { executeSql(sql: string, p?: unknown[]): Promise<unknown>; transaction(s: unknown[]): Promise<unknown> };
   webService: { SelectAllHirarki(base: string): Promise<{ data: unknown[] }> };
   hirarkiDB: { insertData(row: unknown): Promise<unknown> };
@@ -55,18 +56,52 @@ const sixRows = (page: Page) =>
     timeout: 120_000,
   });
 
-/** The same reads, four plain fetches and two bare chart.js charts, in the page. */
-async function bareDashboard(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/**
+ * The dashboard's load as the agent waits for it, timed in the page: from the moment its delayed
+ * load starts (the entry's 1,000 ms timer firing) to both charts shown. The back button of the
+ * detail screen enters the dashboard anew.
+ */
+async function appDashboard(page: Page): Promise<number> {
+  return page.evaluate(async (delay) => {
+    const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+    const timers = ctx.timers;
+    const setTimer = timers.setTimeout.bind(timers);
+    let started = 0;
+    timers.setTimeout = (fn: () => void, ms: number) =>
+      setTimer(() => {
+        if (ms === delay && !started) started = performance.now();
+        fn();
+      }, ms);
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const screen = () => document.querySelector('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)');
+    const shown = () => {
+      const s = screen();
+      return Boolean(started && s && !s.querySelector('ion-spinner') && s.querySelectorAll('canvas[data-chart]').length >= 2);
+    };
+    try {
+      document.querySelector<HTMLElement>('.back-button')?.click();
+      for (let waited = 0; !shown() && waited < 60_000; waited++) await frame();
+      return performance.now() - started;
+    } finally {
+      timers.setTimeout = setTimer;
+    }
+  }, LOAD_DELAY_MS);
+}
+
+/** The same reads, four plain fetches when online, and two bare chart.js charts, in the page. */
+async function bareDashboard(page: Page, online: boolean): Promise<number> {
+  return page.evaluate(async (withFetches) => {
     const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
     const t0 = performance.now();
     await ctx.dbOVRA.executeSql('SELECT * FROM chart WHERE agent_code = ?', ['AG10000']);
     const post = (path: string, query: string) =>
       fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
-    await post('/DashboardController', 'Action=getProspek&AgentCode=AG10000');
-    await post('/DashboardController', 'Action=getProposal&AgentCode=AG10000');
-    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000');
-    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000');
+    if (withFetches) {
+      await post('/DashboardController', 'Action=getProspek&AgentCode=AG10000');
+      await post('/DashboardController', 'Action=getProposal&AgentCode=AG10000');
+      await post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000');
+      await post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000');
+    }
     await ctx.dbOVRA.executeSql(
       `SELECT (SELECT COUNT(id) FROM contact WHERE agent_code = ? AND is_deleted != 1) AS a,
               (SELECT COUNT(id) FROM ilustrasi WHERE agent_code = ? AND status_ilustrasi = 100) AS b`,
@@ -96,6 +131,20 @@ async function bareDashboard(page: Page): Promise<number> {
     for (const c of charts) c.destroy();
     for (const c of canvases) c.remove();
     return ms;
+  }, online);
+}
+
+/** The detail screen's team table, timed in the page from the tap on Details to its sixth row. */
+async function appTeam(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const rows = () => document.querySelectorAll('table.performance tbody tr').length;
+    const t0 = performance.now();
+    document.querySelector<HTMLElement>('.details-button')?.click();
+    // the table of an earlier visit may still stand until the entry empties it
+    while (rows() === 6 && performance.now() - t0 < 5000) await frame();
+    for (let waited = 0; rows() !== 6 && waited < 120_000; waited++) await frame();
+    return performance.now() - t0;
   });
 }
 
@@ -139,25 +188,29 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     await page.goto('/ActivityManagement/dashboard');
     await chartsShown(page);
     const dashboard = { app: [] as number[], bare: [] as number[] };
+    const offline = { app: [] as number[], bare: [] as number[] };
     const team = { app: [] as number[], bare: [] as number[] };
     for (let i = 0; i <= RUNS; i++) {
-      let t0 = performance.now();
-      await page.locator('.details-button').click();
-      await sixRows(page);
-      const teamMs = performance.now() - t0;
+      const teamMs = await appTeam(page);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
-      t0 = performance.now();
-      await page.locator('.back-button').click();
-      await page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner').waitFor({ state: 'attached' });
-      await chartsShown(page);
-      const dashboardMs = performance.now() - t0 - LOAD_DELAY_MS;
+      const dashboardMs = await appDashboard(page);
       const bareTeamMs = await bareTeam(page);
-      const bareDashboardMs = await bareDashboard(page);
+      const bareDashboardMs = await bareDashboard(page, true);
+      // offline: the same entry draws from the device alone
+      await page.locator('.details-button').click();
+      await sixRows(page).catch(() => undefined);
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await context.setOffline(true);
+      const offlineMs = await appDashboard(page);
+      const bareOfflineMs = await bareDashboard(page, false);
+      await context.setOffline(false);
       if (i === 0) continue; // warm-up
       team.app.push(teamMs);
       team.bare.push(bareTeamMs);
       dashboard.app.push(dashboardMs);
       dashboard.bare.push(bareDashboardMs);
+      offline.app.push(offlineMs);
+      offline.bare.push(bareOfflineMs);
     }
     const result = (name: string, goal: string, t: { app: number[]; bare: number[] }): BenchResult => ({
       name,
@@ -167,6 +220,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     });
     return [
       result('dashboard: cached agent load to both charts (online)', '<= 1.5 (app / bare reads, fetches and charts)', dashboard),
+      result('dashboard: agent load to both charts (offline)', '<= 1.5 (app / bare reads and charts)', offline),
       result('team table of AG10000 to its sixth row', '<= 1.3 (app / 361 plain fetches)', team),
     ];
   } finally {

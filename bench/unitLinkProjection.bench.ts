@@ -3,7 +3,7 @@
 // tight decimal.js loop on arrays prepared beforehand. Times in the same process and run.
 import { performance } from 'node:perf_hooks';
 import { Money, money, round, type MoneyValue } from '../src/core/money';
-import { monthlyGrowth, projectFund, yearLookups, type ProjectionInput } from '../src/illustration/unitLinkProjection';
+import { monthlyGrowth, projectFund, yearLookups, type ProjectionInput } from '../src/core/unitLinkProjection';
 import { median } from './measure';
 import type { BenchResult } from './types';
 

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { startDevServer, type DevServer } from './server';
 import { seedDemoContacts } from './seed/contacts';
 import { seedDemoSpaj } from './seed/spaj';
+import { seedUnitLinkIllustrations } from './seed/unitLinkIllustrations';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
 mkdirSync(dataDir, { recursive: true });
@@ -30,6 +31,7 @@ try {
 seedDemoContacts(server.state.db);
 // and the demo agent's signed SPAJs with their photos for the SPAJ download
 seedDemoSpaj(server.state.db, server.state.filesDir);
+seedUnitLinkIllustrations(server.state.db);
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
 // The documented demo passwords are printed; one set through the environment is not.
 const agentPassword = process.env.SELVO_DEMO_AGENT_PASSWORD ? '(SELVO_DEMO_AGENT_PASSWORD)' : 'Selvo-demo1';

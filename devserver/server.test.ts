@@ -56,7 +56,7 @@ describe('the stand-in server', () => {
     const options = { dbFile: join(dir, 'server.db'), filesDir: join(dir, 'files') };
     const first = await open(options);
     const view = await demoAgentView(first);
-    expect(view).toMatchObject({ tbc: 1, notes: 3, login: 1 });
+    expect(view).toMatchObject({ tbc: 6, notes: 3, login: 1 });
     const counts = rowCounts(first);
     // two earlier tasks and the 25 dated from the seed day
     expect(counts.task).toBe(27);

@@ -14,7 +14,7 @@ import {
 } from './dispatch';
 import { parseMultipart } from './multipart';
 import { safeBaseName } from './files';
-import { openServerDb } from './db';
+import { getSetting, openServerDb } from './db';
 import { registerRoutes } from './routes';
 
 export interface DevServerOptions {
@@ -155,6 +155,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   for (const [prefix, folder] of dispatcher.fileFolders) {
     app.get(`${prefix}:name`, async (request, reply) => {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+      // a test may have a download fail: "http500", or "empty" for a reply without the file
+      const fault = getSetting(state.db, `file_reply:${prefix}`);
+      if (fault === 'http500') return reply.code(500).send({ Status: 0, status: 0, Message: 'internal error' });
+      if (fault === 'empty') return reply.code(200).type('application/pdf').send('');
       const name = safeBaseName((request.params as { name: string }).name);
       const file = name ? join(filesDir, folder, name) : undefined;
       if (!file || !existsSync(file)) return reply.code(404).send({ Status: 0, status: 0, Message: 'file not found' });

@@ -164,4 +164,31 @@ describe('the dashboards in Chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('--SEMUA AGENT--');
     await app.close();
   });
+
+  it('the production page lays out its six gauges with their sample figures, no session needed', async () => {
+    app = await startE2eApp();
+    const { page } = await app.newPage();
+    await page.goto('/activityMgt/production_only?kode=AG10001');
+    await waitForStartup(page);
+    const screen = page.locator('[data-screen="activityMgt.production_only"]');
+    await screen.waitFor();
+    expect(await screen.locator('.gauge-title').allTextContents()).toEqual([
+      'YTD ANP ( mio )',
+      'YTD FYP ( mio )',
+      'AAAA',
+      'BBBBB',
+      'CCCCC',
+      'DDDDD',
+    ]);
+    expect(new Set(await screen.locator('.gauge-label').allTextContents())).toEqual(new Set(['1,200.4 / 105%']));
+    expect(await screen.locator('.gauge.large svg').count()).toBe(2);
+    expect(await screen.locator('.gauge.small svg').count()).toBe(4);
+    // every gauge shows whole on a phone-wide page
+    for (const box of await screen.locator('.gauge').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))) {
+      expect(box).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    }
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/production-only.png' });
+    await app.close();
+  });
 });

@@ -24,10 +24,10 @@ describe('login, menu and logout in Chromium', () => {
     expect(await shell.locator('ion-item[data-entry]').count()).toBe(14);
     expect(await shell.locator('ion-item[data-entry] ion-label').first().textContent()).toBe('Dashboard');
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10001');
-    // the stand-in holds one open To Be Complete item for the demo agent
+    // the stand-in holds six open To Be Complete items for the demo agent
     const badge = shell.locator('ion-item[data-entry="Pending.listPending"] ion-badge');
     await badge.waitFor({ state: 'attached' });
-    expect(await badge.textContent()).toBe('1');
+    expect(await badge.textContent()).toBe('6');
     // the drawer toggle shows a back arrow while the drawer is open
     await shell.locator('ion-menu-button').click();
     await shell.locator('ion-menu-button[data-drawer="open"] .drawer-back').waitFor();

@@ -90,7 +90,9 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     returnCounter = recordsOfAgents(db, 'contact', codes, 'own').filter(
       (c) => held.get(String(c.id)) !== String(c.fields.update_datetime ?? '') || halfSent.has(c.id),
     ).length;
-  } else if (table === 'ilustrasi' || table === 'spaj') {
+  } else if (table === 'spaj') {
+    returnCounter = spajChanges(db, codes, rows);
+  } else if (table === 'ilustrasi') {
     // What the server holds of the agents that the device does not list (submitted business).
     const known = new Set(rows.map((r) => String(r.id)));
     const held =
@@ -104,6 +106,21 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
     returnCounter = held.filter((h) => !known.has(String(h.id))).length;
   } else refuse(`unknown tableName ${table}`);
   return { Status: 1, Message: 'Sukses', Data: { returnCounter } };
+}
+
+/**
+ * The agents' SPAJs whose state on the server differs from the device's list: held by one side
+ * only, or with another SPAJ time. A SPAJ neither side has yet does not count.
+ */
+function spajChanges(db: Database.Database, codes: string[], rows: Row[]): number {
+  const device = new Map(rows.map((r) => [String(r.id), String(r.spaj_update_datetime ?? '')]));
+  let changed = 0;
+  for (const r of recordsOfAgents(db, 'ilustrasi', codes, 'own')) {
+    const held = r.fields.__spaj_update_datetime ?? '';
+    const mine = device.get(String(r.id)) ?? '';
+    if (held !== mine) changed++;
+  }
+  return changed;
 }
 
 function checkFile(req: ActionRequest, state: ServerState) {

@@ -1,3 +1,4 @@
+import { withFault } from './faults';
 import { allowOnly, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting } from '../db';
 import { keepFile } from '../files';
@@ -172,13 +173,33 @@ function ePolicy(req: ActionRequest, state: ServerState) {
 /** The server's rendering of the SPAJ documents, proposals and e-mails. */
 export function registerDocumentRoutes(d: Dispatcher): void {
   const json = { method: 'POST', form: 'json' } as const;
-  d.action('/WSAction', 'Action', 'ReGeneratePDFSPAJ', generateSpaj, json);
-  d.action('/WSAction', 'Action', 'ReGeneratePDFILUSTRASI', generateIlustrasi, json);
-  d.action('/WSAction', 'Action', 'InsertIlustrasiEmail', illustrationEmail, json);
-  d.plain('/DisclaimerMobileCtrl', generateDisclaimer, { method: 'POST', form: 'query' });
+  // "submit_reply:<Action>" makes one step after a submission misbehave (see faults.ts)
+  const refused = { status: 0, Status: 0, Message: 'Permintaan ditolak server.' };
+  const bent = (action: string, handler: Parameters<typeof withFault>[2]) => withFault('submit', action, handler, refused);
+  // "document_reply:<Action>" makes one step of a proposal misbehave
+  const refusal = { Status: 0, Description: 'Permintaan ditolak.', Message: 'Permintaan ditolak.' };
+  d.action('/WSAction', 'Action', 'ReGeneratePDFSPAJ', bent('ReGeneratePDFSPAJ', generateSpaj), json);
+  d.action(
+    '/WSAction',
+    'Action',
+    'ReGeneratePDFILUSTRASI',
+    withFault('document', 'ReGeneratePDFILUSTRASI', bent('ReGeneratePDFILUSTRASI', generateIlustrasi), refusal),
+    json,
+  );
+  d.action(
+    '/WSAction',
+    'Action',
+    'InsertIlustrasiEmail',
+    withFault('document', 'InsertIlustrasiEmail', illustrationEmail, refusal),
+    json,
+  );
+  d.plain('/DisclaimerMobileCtrl', bent('Disclaimer', generateDisclaimer), { method: 'POST', form: 'query' });
   for (const form of ['KartuKredit', 'BCA', 'BRI', 'Mandiri', ''])
-    d.action('/FormDebet', 'Action', form, generateFormDebet(form), json);
-  d.action('/dodiraro/IlustrasiController', 'Action', 'SendEmailProposalSPCPP', sendSpaj, { method: 'POST', form: 'query' });
+    d.action('/FormDebet', 'Action', form, bent('FormDebet', generateFormDebet(form)), json);
+  d.action('/dodiraro/IlustrasiController', 'Action', 'SendEmailProposalSPCPP', bent('SendEmailProposalSPCPP', sendSpaj), {
+    method: 'POST',
+    form: 'query',
+  });
   d.action('/dodiraro/PLBridge', 'action', 'getEpolis', ePolicy, { method: 'GET' });
   d.files('/dodiraro/FILE_SELVO/', SHARED_FOLDER);
 }

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { withFault } from './faults';
 import type Database from 'better-sqlite3';
 import {
   allowOnly,
@@ -194,8 +196,10 @@ function submit(kind: 'Insert' | 'InsertSimple') {
     if (text(req, 'NameConcactPP').trim() === '') return refused('Nama pemegang polis kosong.');
     const token = text(req, 'Token');
     // One token is one submission: without one, unrelated business would share an SPAJ number.
-    if (token.trim() === '') refuse('Token must not be empty');
-    let row = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, token) as SubmissionRow | undefined;
+    // A proposal carries no token at all: each one is a new proposal.
+    if (token.trim() === '' && kind === 'Insert') refuse('Token must not be empty');
+    const key = token.trim() === '' ? `proposal:${randomUUID()}` : token;
+    let row = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, key) as SubmissionRow | undefined;
     if (!row) {
       const info = db
         .prepare(
@@ -204,7 +208,7 @@ function submit(kind: 'Insert' | 'InsertSimple') {
         )
         .run(
           kind,
-          token,
+          key,
           agent,
           text(req, 'KodeProduk'),
           text(req, 'NamaProduk'),
@@ -292,8 +296,22 @@ function noPolis(req: ActionRequest, state: ServerState) {
 export function registerSubmissionRoutes(d: Dispatcher): void {
   d.action('/dodiraro/IlustrasiController', 'Action', 'GetNoPolis', noPolis, { method: 'POST', form: 'query' });
   const json = { method: 'POST', form: 'json' } as const;
-  d.action(WS_ACTION, 'Action', 'Insert', submit('Insert'), json);
-  d.action(WS_ACTION, 'Action', 'InsertSimple', submit('InsertSimple'), json);
+  // "submit_reply:<Action>" makes one step of a submission misbehave (see faults.ts)
+  const refused = { status: 0, Status: 0, Message: 'Permintaan ditolak server.' };
+  d.action(WS_ACTION, 'Action', 'Insert', withFault('submit', 'Insert', submit('Insert'), refused), json);
+  d.action(
+    WS_ACTION,
+    'Action',
+    'InsertSimple',
+    withFault('submission', 'InsertSimple', submit('InsertSimple'), { Status: 0, Message: 'Proposal ditolak.' }),
+    json,
+  );
   d.action(WS_ACTION, 'Action', 'checkNorek', checkNorek, json);
-  d.action(WS_ACTION, 'Action', 'CheckSPAJSuccessSubmit', checkSubmitted, json);
+  d.action(
+    WS_ACTION,
+    'Action',
+    'CheckSPAJSuccessSubmit',
+    withFault('submit', 'CheckSPAJSuccessSubmit', checkSubmitted, refused),
+    json,
+  );
 }

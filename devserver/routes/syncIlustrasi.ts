@@ -199,10 +199,18 @@ export function registerSyncIlustrasiRoutes(d: ActionRegistry): void {
 
   d.action(SYNC, 'Action', 'UpdateStatusIlustrasiSPAJ', (req, { db }) => {
     const r = getRecord(db, 'ilustrasi', idKey(req, 'id'));
-    requireKeys(req, 'status');
-    const status = String(req.keys.status);
-    if (status !== 'true' && status !== 'false') return { httpStatus: 400, body: { Status: 0, Message: `status: ${status}` } };
+    // no status: the one-pass upload, which tells the state and sends the parts whatever the answer
+    const status = req.keys.status === undefined ? undefined : String(req.keys.status);
+    if (status !== undefined && status !== 'true' && status !== 'false')
+      return { httpStatus: 400, body: { Status: 0, Message: `status: ${status}` } };
     if (!r) return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { isUpdate: 'false' } };
+    if (status === 'false') {
+      // wanted only when the device's SPAJ is newer than the one held, or none is held; the
+      // closing post (status true) records it once the parts are in
+      const held = r.fields.__spaj_update_datetime ?? '';
+      const device = req.keys.spaj_update_datetime === undefined ? '' : String(req.keys.spaj_update_datetime);
+      return { Status: 1, Message: '', Data: { isUpdate: held === '' || device > held ? 'true' : 'false' } };
+    }
     const state: Fields = {};
     for (const k of ['status_spaj', 'spaj_update_datetime', 'is_spaj_deleted'])
       if (req.keys[k] !== undefined) state[`__${k}`] = String(req.keys[k]);

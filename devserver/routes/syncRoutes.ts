@@ -1,4 +1,5 @@
 import { allowOnly, type Dispatcher } from '../dispatch';
+import { withFault } from './faults';
 import { CONTACT_OPERATIONS } from '../../src/server/syncContactRequests';
 import { DEBET_OPERATIONS } from '../../src/server/syncDebetRequests';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../../src/server/syncIlustrasiRequests';
@@ -27,6 +28,8 @@ export function registerSyncRoutes(d: Dispatcher): void {
   const checked: ActionRegistry = {
     action(path, dispatchKey, value, handler, options) {
       const known = KNOWN_KEYS.get(value);
+      // "sync_reply:<Action>" bends one action for tests (see faults.ts)
+      const bent = withFault('sync', value, handler, { httpStatus: 400, body: { Status: 0, status: 0, Message: 'ditolak' } });
       d.action(
         path,
         dispatchKey,
@@ -34,9 +37,9 @@ export function registerSyncRoutes(d: Dispatcher): void {
         known
           ? (req, state) => {
               allowOnly(req, ...known);
-              return handler(req, state);
+              return bent(req, state);
             }
-          : handler,
+          : bent,
         options,
       );
     },

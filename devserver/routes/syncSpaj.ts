@@ -1,4 +1,5 @@
 // The twelve SPAJ parts, the debit data and the stored-document lists of the record sync.
+import type Database from 'better-sqlite3';
 import type { ActionRegistry } from './syncRoutes';
 import { Refusal, requireKeys, text, type ActionRequest } from '../dispatch';
 import { DEBET_FIELDS } from '../../src/server/syncDebetRequests';
@@ -15,6 +16,7 @@ import {
   requireRecord,
   syncFilesOf,
   updateRecord,
+  type Fields,
   type SyncRecord,
 } from './syncStore';
 
@@ -110,8 +112,31 @@ const PARTS: Part[] = [
   ),
 ];
 
+/** What the server keeps for itself: the device's local id of a row. */
+const LOCAL_ID = '__local_id';
+
+function withoutInternal(fields: Fields): Fields {
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(fields)) if (!k.startsWith('__')) out[k] = v;
+  return out;
+}
+
+/**
+ * The row an earlier insert of the same illustration, local id and values stored: a device whose
+ * reply was lost sends the row again, and must get the first id back, not a second row.
+ */
+function sameInsert(db: Database.Database, family: string, ilustrasi: number, fields: Fields): SyncRecord | undefined {
+  const wanted = JSON.stringify(Object.entries(fields).sort(([a], [b]) => a.localeCompare(b)));
+  return recordsOf(db, family, { id_ilustrasi: ilustrasi }).find(
+    (r) => JSON.stringify(Object.entries(r.fields).sort(([a], [b]) => a.localeCompare(b))) === wanted,
+  );
+}
+
+/** A row deleted on a device is no longer handed out. */
+const live = (r: SyncRecord) => r.fields.is_deleted !== '1';
+
 const partRow = (r: SyncRecord) => ({
-  ...r.fields,
+  ...withoutInternal(r.fields),
   id: r.id,
   id_ilustrasi: r.id_ilustrasi,
   // Agent answers have been read under either name for their change time.
@@ -143,13 +168,15 @@ function registerPart(d: ActionRegistry, p: Part): void {
     const localId = idKey(req, local);
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
     for (const parent of p.parents) optionalIdKey(req, parent);
-    requireKeys(req, 'update_datetime');
     checkForms(req);
     checkPart(req, p, true);
+    // A row a questionnaire wrote has no change time yet: the key may be left out.
     const fields = fieldsOf(req, [local, 'id_ilustrasi']);
-    fields.create_datetime ??= fields.update_datetime;
+    if (fields.update_datetime !== undefined) fields.create_datetime ??= fields.update_datetime;
     fields.is_deleted ??= '0';
-    const id = insertRecord(db, p.family, { id_ilustrasi: ilustrasi.id }, fields);
+    fields[LOCAL_ID] = String(localId);
+    const id =
+      sameInsert(db, p.family, ilustrasi.id, fields)?.id ?? insertRecord(db, p.family, { id_ilustrasi: ilustrasi.id }, fields);
     return { Status: 1, Message: '', Data: { Id: id, [p.insertEcho as string]: localId } };
   });
   d.action(SYNC, 'Action', `Update${p.name}`, (req, { db }) => {
@@ -164,7 +191,11 @@ function registerPart(d: ActionRegistry, p: Part): void {
     return { Status: 1, Message: '', Data: { Id: serverId, [p.updateEcho]: localId } };
   });
   d.action(SYNC, 'Action', p.download, (req, { db }) =>
-    listReply(recordsOf(db, p.family, { id_ilustrasi: idKey(req, 'IdIlustrasi') }).map(partRow)),
+    listReply(
+      recordsOf(db, p.family, { id_ilustrasi: idKey(req, 'IdIlustrasi') })
+        .filter(live)
+        .map(partRow),
+    ),
   );
 }
 
@@ -173,11 +204,11 @@ function registerMainBeneficiary(d: ActionRegistry): void {
   d.action(SYNC, 'Action', 'InsertPenerimaManfaatUtama', (req, { db }) => {
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
     requireRecord(db, 'penerima_manfaat', idKey(req, 'id_penerima_manfaat'), 'id_penerima_manfaat');
-    requireKeys(req, 'update_datetime');
     checkForms(req);
     const fields = fieldsOf(req, ['id_ilustrasi']);
     fields.is_deleted ??= '0';
-    const id = insertRecord(db, family, { id_ilustrasi: ilustrasi.id }, fields);
+    const id =
+      sameInsert(db, family, ilustrasi.id, fields)?.id ?? insertRecord(db, family, { id_ilustrasi: ilustrasi.id }, fields);
     return { Status: 1, Message: '', Data: { Id: id } };
   });
   d.action(SYNC, 'Action', 'UpdatePenerimaManfaatUtama', (req, { db }) => {
@@ -194,7 +225,11 @@ function registerMainBeneficiary(d: ActionRegistry): void {
     return { Status: 1, Message: '', Data: { Id: serverId, Id_Penerima_Manfaat: beneficiary } };
   });
   d.action(SYNC, 'Action', 'PenerimaManfaatUtamaById', (req, { db }) =>
-    listReply(recordsOf(db, family, { id_ilustrasi: idKey(req, 'IdIlustrasi') }).map(partRow)),
+    listReply(
+      recordsOf(db, family, { id_ilustrasi: idKey(req, 'IdIlustrasi') })
+        .filter(live)
+        .map(partRow),
+    ),
   );
 }
 
@@ -206,6 +241,10 @@ const debetRow = (r: SyncRecord) => {
   return row;
 };
 
+/** The ways of payment a payment-method record may name, and the account holder's capacities. */
+const DEBET_WAYS = ['Debit Rekening', 'Debit Kartu Kredit', 'Virtual Account'];
+const DEBET_ACCOUNT_STATUSES = ['self', 'delegate', ''];
+
 function registerDebet(d: ActionRegistry): void {
   d.action(SYNC, 'Action', 'doAddUpdateDebet', (req, { db }) => {
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
@@ -213,7 +252,12 @@ function registerDebet(d: ActionRegistry): void {
     checkForms(req);
     if (String(req.keys.nomor_polis) !== '')
       return { httpStatus: 400, body: { Status: 0, Message: "nomor_polis is the server's" } };
-    const serverId = optionalIdKey(req, 'id');
+    if (!DEBET_WAYS.includes(String(req.keys.bayar_by)))
+      return { httpStatus: 400, body: { Status: 0, Message: 'bayar_by tidak dikenal' } };
+    if (!DEBET_ACCOUNT_STATUSES.includes(String(req.keys.status_rek ?? '')))
+      return { httpStatus: 400, body: { Status: 0, Message: 'status_rek tidak dikenal' } };
+    // one debit per illustration: a device that lost the reply sends it again without an id
+    const serverId = optionalIdKey(req, 'id') ?? recordsOf(db, 'data_debet', { id_ilustrasi: ilustrasi.id })[0]?.id ?? null;
     const fields = fieldsOf(req, ['id', 'id_ilustrasi', 'nomor_polis']);
     if (serverId === null) {
       const id = insertRecord(db, 'data_debet', { id_ilustrasi: ilustrasi.id }, fields);

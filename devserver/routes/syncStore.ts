@@ -137,6 +137,16 @@ export function recordSyncFile(
   return Number(info.lastInsertRowid);
 }
 
+/** A file sent again under the same illustration and code takes the place of the one held. */
+export function replaceSyncFile(
+  db: Database.Database,
+  file: { id_ilustrasi: number; kode: string; nama: string; create_datetime?: string },
+): number {
+  ensureSchema(db);
+  db.prepare('DELETE FROM sync_file WHERE id_ilustrasi = ? AND kode = ?').run(file.id_ilustrasi, file.kode);
+  return recordSyncFile(db, file);
+}
+
 export function syncFilesOf(db: Database.Database, ids: readonly number[]): Array<Record<string, unknown>> {
   ensureSchema(db);
   if (!ids.length) return [];

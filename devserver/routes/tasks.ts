@@ -26,6 +26,72 @@ function taskDb(state: ServerState): Database.Database {
   return once(taskTables(state), 'task_seed', (d) => seedTasks(d, new Date()));
 }
 
+/** The folder of the to-be-complete files inside the shared folder. */
+const TBC_FOLDER = 'TBC';
+
+/**
+ * Open to-be-complete items: six of the demo agent on four of its SPAJ numbers (the first the
+ * postponed one, with its notes), and one of another agent. Each has a file that the server's
+ * storage path names as folder, backslash and name behind "SelvoShared".
+ */
+function seedPendingItems(d: Database.Database, state: ServerState): void {
+  const db = submissionDb(d);
+  const byNo = (no: string) =>
+    db.prepare('SELECT id, no_spaj, nama_pp, nama_ct FROM submission WHERE no_spaj = ?').get(no) as {
+      id: number;
+      no_spaj: string;
+      nama_pp: string;
+      nama_ct: string;
+    };
+  const item = d.prepare(
+    "INSERT INTO tbc (id_ilustrasi, no_spaj, agent_code, file_location, name_ct, name_pp, status, update_datetime) VALUES (?, ?, ?, ?, ?, ?, 'Open', ?)",
+  );
+  const add = (row: { id: number; no_spaj: string; nama_pp: string; nama_ct: string }, agent: string, file: string) => {
+    keepFile(join(state.filesDir, SHARED_FOLDER), TBC_FOLDER, file, tinyPdf(`Kelengkapan ${row.no_spaj}`));
+    item.run(
+      row.id,
+      row.no_spaj,
+      agent,
+      `/srv/selvo/SelvoShared/${TBC_FOLDER}\\${file}`,
+      row.nama_ct,
+      row.nama_pp,
+      '2024-03-05 14:00:00',
+    );
+  };
+  const postponed = SEED_SUBMISSIONS.find((s) => s.status_spaj === 'POSTPONE')?.no_spaj ?? '';
+  const others = SEED_SUBMISSIONS.map((s) => s.no_spaj).filter((no) => no !== postponed);
+  const first = byNo(postponed);
+  add(first, 'AG10001', `TBC_${first.no_spaj}.pdf`);
+  add(first, 'AG10001', `TBC_${first.no_spaj}_2.PDF`);
+  const [a, b, c] = others.map(byNo);
+  add(a, 'AG10001', `TBC_${a.no_spaj}.pdf`);
+  add(a, 'AG10001', `TBC_${a.no_spaj}_2.pdf`);
+  add(b, 'AG10001', `TBC_${b.no_spaj}.pdf`);
+  add(c, 'AG10001', `TBC_${c.no_spaj}.pdf`);
+  // another agent's item on a business of its own
+  item.run(
+    90001,
+    'SPJ2024009001',
+    'AG10002',
+    `/srv/selvo/SelvoShared/${TBC_FOLDER}\\TBC_SPJ2024009001.pdf`,
+    'Rudi Hartono',
+    'Rudi Hartono',
+    '2024-03-05 14:00:00',
+  );
+  const note = d.prepare('INSERT INTO tbc_note (id_ilustrasi, date, note) VALUES (?, ?, ?)');
+  note.run(first.id, '2024-03-05', 'Mohon lampirkan fotokopi Kartu Keluarga terbaru.');
+  note.run(first.id, '2024-03-05', 'Upload file:  - KTP_PP.jpg');
+  note.run(first.id, '2024-03-06', 'Mohon lengkapi tanda tangan tertanggung pada halaman 3.');
+  note.run(a.id, '2024-03-07', 'Mohon lampirkan foto buku tabungan yang terbaca jelas.');
+}
+
+/** A shared file by its name, or by a folder, a backslash and its name, each part of the safe set. */
+function sharedFileName(name: string): string | undefined {
+  const parts = name.split('\\');
+  if (parts.length > 2 || parts.some((p) => safeBaseName(p) === undefined)) return undefined;
+  return join(...parts);
+}
+
 function taskTables(state: ServerState): Database.Database {
   return once(state.db, 'tasks', (d) => {
     d.exec(`
@@ -38,23 +104,7 @@ function taskTables(state: ServerState): Database.Database {
         status TEXT, done_by TEXT, update_datetime TEXT, is_deleted INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE IF NOT EXISTS task_response (id INTEGER PRIMARY KEY AUTOINCREMENT, id_task INTEGER, note TEXT, location TEXT, create_datetime TEXT);
     `);
-    const db = submissionDb(d);
-    const postponed = SEED_SUBMISSIONS.find((s) => s.status_spaj === 'POSTPONE');
-    const row = db.prepare('SELECT * FROM submission WHERE no_spaj = ?').get(postponed?.no_spaj) as {
-      id: number;
-      no_spaj: string;
-      nama_pp: string;
-      nama_ct: string;
-    };
-    const file = `TBC_${row.no_spaj}.pdf`;
-    keepFile(state.filesDir, SHARED_FOLDER, file, tinyPdf(`Kelengkapan ${row.no_spaj}`));
-    d.prepare(
-      "INSERT INTO tbc (id_ilustrasi, no_spaj, agent_code, file_location, name_ct, name_pp, status, update_datetime) VALUES (?, ?, 'AG10001', ?, ?, ?, 'Open', ?)",
-    ).run(row.id, row.no_spaj, `/srv/selvo/${SHARED_FOLDER}/${file}`, row.nama_ct, row.nama_pp, '2024-03-05 14:00:00');
-    const note = d.prepare('INSERT INTO tbc_note (id_ilustrasi, date, note) VALUES (?, ?, ?)');
-    note.run(row.id, '2024-03-05', 'Mohon lampirkan fotokopi Kartu Keluarga terbaru.');
-    note.run(row.id, '2024-03-05', 'Upload file:  - KTP_PP.jpg');
-    note.run(row.id, '2024-03-06', 'Mohon lengkapi tanda tangan tertanggung pada halaman 3.');
+    seedPendingItems(d, state);
     const task = d.prepare(
       'INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -380,6 +430,6 @@ export function registerTaskRoutes(d: Dispatcher): void {
   d.action('/dodiraro/PLBridge', 'action', 'statusSpaj', statusSpaj, json);
   d.action('/dodiraro/cms/FileDownloadCtrl', 'action', 'getListDownload', listDownload, query);
   d.action('/dodiraro/View', 'Action', 'selvo-file-master', viewFile(MASTER_FOLDER, formFileName), get);
-  d.action('/dodiraro/View', 'Action', 'selvo-shared', viewFile(SHARED_FOLDER, safeBaseName), get);
+  d.action('/dodiraro/View', 'Action', 'selvo-shared', viewFile(SHARED_FOLDER, sharedFileName), get);
   d.action('/dodiraro/WSAction', 'Action', 'CheckStatusKoresponden', statusKoresponden, json);
 }

@@ -4,7 +4,7 @@ import { once, serverTimestamp } from '../db';
 import { keepFile, safeBaseName } from '../files';
 import { sendMail } from './account';
 import { submissionDb } from './submission';
-import { getRecord } from './syncStore';
+import { getRecord, replaceSyncFile } from './syncStore';
 import { attachToTicket, knownTicket } from './tickets';
 import { withFault } from './faults';
 
@@ -63,6 +63,13 @@ const KINDS: UploadKind[] = [
     optional: ['is_deleted', 'id'],
     issuedIllustration: always,
     partName: byName,
+    kept: (req, state) =>
+      replaceSyncFile(state.db, {
+        id_ilustrasi: Number(text(req, 'IdIlustrasi')),
+        kode: text(req, 'Code'),
+        nama: text(req, 'Name'),
+        create_datetime: text(req, 'CreateDateTime'),
+      }),
   },
   {
     path: 'UploadPendingAction',

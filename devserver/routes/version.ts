@@ -10,7 +10,10 @@ export function registerVersionRoutes(d: Dispatcher): void {
     'version',
     (req, state) => {
       allowOnly(req, 'action');
-      return { rows: [{ VersionName: getSetting(state.db, 'android_version'), Platform: 'android' }], total: 1 };
+      const version = getSetting(state.db, 'android_version');
+      // an empty setting stands for a server that knows no version
+      if (version === '') return { rows: [], total: 0 };
+      return { rows: [{ VersionName: version, Platform: 'android' }], total: 1 };
     },
     query,
   );

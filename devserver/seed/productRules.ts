@@ -247,7 +247,10 @@ function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
     ...allocation,
     ['BAS', 27_500, 'Biaya Admin Premi Sekaligus'],
     ['BAR', 27_500, 'Biaya Admin Premi Berkala'],
-    ['APU', 99, 'Akhir Pertanggungan Dasar'],
+    // Velto and Nimbra cover to age 75; Ombrix keeps its own end age
+    ['APU', kind === 'OMBRIX' ? 99 : 75, 'Akhir Pertanggungan Dasar'],
+    ['APPCR', 70, 'Akhir Pertanggungan PCR'],
+    ['APPPR', 70, 'Akhir Pertanggungan PPR'],
     ...riderRules(),
   ];
   if (kind === 'OMBRIX') {
@@ -265,8 +268,6 @@ function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
       ['LBT8', 7.5, 'Bonus Loyalti Tahun 8'],
       ['LBT10', 10, 'Bonus Loyalti Tahun 10'],
       ...fundScenarios(['FIXED', 'BAL', 'EQ']).map(([k, v, d]) => [k.replace(/S([RST])$/, '$1'), v, d] as Rule),
-      ['APPCR', 70, 'Akhir Pertanggungan PCR'],
-      ['APPPR', 70, 'Akhir Pertanggungan PPR'],
       ['APBJK', 65, 'Akhir Pertanggungan ZIV Term'],
     ];
   }

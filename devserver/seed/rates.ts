@@ -38,7 +38,7 @@ const PPR_PLANS = [200, 300, 500, 750, 1000, 1250, 1500, 2000];
 // Every plan the rider screen offers for Velto and Nimbra, so that each one has its charge.
 const UNIT_LINK_HCP_PLANS = [...range(1, 20).map((n) => n * 50), 1250];
 const UNIT_LINK_PCR_PLANS = [75, 100, 125, 150, 200, 250, 300, 400, 500, 600, 700, 800, 900, 1000, 1250];
-const UNIT_LINK_PPR_PLANS = [200, 300, 500, 600, 800, 1000, 1500, 2000];
+const UNIT_LINK_PPR_PLANS = [200, 300, 500, 600, 800, 1000, 1250, 1500, 1750, 2000];
 /** Pay periods of Quorin and Quorex: "1" is the single premium. */
 const WHOLE_LIFE_TERMS = [1, 5, 7, 10, 15, 20];
 const PELLAR_TERMS = [5, 10, 15, 20];
@@ -67,12 +67,30 @@ function unitLinkRate(code: string, plan: number, age: number, female: boolean):
   }
 }
 
+/** The last age of each Velto and Nimbra cover's rows: its end age; the basic cover runs to 99. */
+const UNIT_LINK_END_AGES: Record<string, number> = {
+  ZIV: 99,
+  RA1: 65,
+  RA2: 65,
+  RB1: 65,
+  RB2: 65,
+  MDC: 70,
+  VCI: 65,
+  HCP: 65,
+  PCR: 70,
+  PPR: 70,
+  WOP: 65,
+  DAD: 65,
+};
+
 function velto(): Row[] {
   const rows: Row[] = [];
   for (const [sex, female] of SEXES)
     for (const age of range(0, 99)) {
-      const add = (code: string, plan: string, rate: number) =>
-        rows.push({ Age: age, KdProduct: code, Gender: sex, KdPlan: plan, Rate: Number(rate.toFixed(4)) });
+      const add = (code: string, plan: string, rate: number) => {
+        if (age <= UNIT_LINK_END_AGES[code])
+          rows.push({ Age: age, KdProduct: code, Gender: sex, KdPlan: plan, Rate: Number(rate.toFixed(4)) });
+      };
       add('ZIV', '*', unitLinkRate('ZIV', 0, age, female));
       for (const [type, f] of Object.entries(ACCIDENT)) add(`R${type}`, type, f);
       add('MDC', '*', unitLinkRate('MDC', 0, age, female));

@@ -25,6 +25,7 @@ import { TABLES as ADMIN_CABANG_TABLES } from '../login/adminCabangDao';
 import { TABLES as CHART_TABLES } from '../dashboard/dashboardDBAction';
 import { TABLES as TASK_TABLES } from '../tasks/taskStore';
 import { TABLES as PENDING_TABLES } from '../store/pending';
+import { TABLES as SUBMIT_TABLES } from '../store/submitRecords';
 import {
   DATA_ASSURANSI_TABLE,
   DATA_ASSURANSI_TAMBAHAN_TABLE,
@@ -82,4 +83,5 @@ export const ALL_TABLES: readonly TableDefinition[] = [
   ...CHART_TABLES,
   ...TASK_TABLES,
   ...PENDING_TABLES,
+  ...SUBMIT_TABLES,
 ];

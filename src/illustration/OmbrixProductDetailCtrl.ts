@@ -1,7 +1,7 @@
 import { money, toMoney, type MoneyValue } from '../core/money';
 import { berlakuText, earliestValidityDate } from '../store/ilustrasiValidity';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
-import { paymentsAYear, sexSuffix, wholeOf } from './unitLinkProjection';
+import { paymentsAYear, sexSuffix, wholeOf } from '../core/unitLinkProjection';
 import { saveOmbrixTerms, storeOmbrixRates } from './unitLinkSaves';
 import { birthDateText, CONNECTION_FAILED, EXPIRED_FAILED, ruleMissing, rulesOf, Stop, UnitLinkScreen } from './unitLinkScreen';
 

@@ -1,6 +1,6 @@
 import { birthDateChanged, DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE, insuranceAge } from '../core/insuranceAge';
 import { birthDateText, Stop, UnitLinkScreen } from './unitLinkScreen';
-import { wholeOf } from './unitLinkProjection';
+import { wholeOf } from '../core/unitLinkProjection';
 
 /** An Ombrix SPAJ holds at most this many additional insured. */
 export const MAX_ADDITIONAL = 20;

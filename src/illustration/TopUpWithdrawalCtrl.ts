@@ -11,7 +11,7 @@ import {
   type ProjectionResult,
   type UnitLinkRider,
   type UnitLinkTerms,
-} from './unitLinkProjection';
+} from '../core/unitLinkProjection';
 import { birthDateText, EXPIRED_FAILED, RULES_MISSING, ruleMissing, rulesOf } from './unitLinkScreen';
 
 export const NOT_ENOUGH_VELTO = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
@@ -195,14 +195,15 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
     );
     const monthlyCharges: MoneyValue[] = [];
     let at = 0;
-    for (const year of lookups) {
+    for (const [k, year] of lookups.entries()) {
       let sum = money(0);
       for (const l of year) {
         const rate = rates[at].length ? toMoney(rates[at][0].rate) : null;
         at++;
-        // a missing rate would price the charge at nothing
-        if (!rate) return this.refuse(RATE_MISSING);
-        sum = sum.add(l.yearly(rate));
+        // a missing rate at the present age would price the cover at nothing; past the end of a
+        // cover's table (its end age) it costs nothing, as the document projects it
+        if (!rate && k === 0) return this.refuse(RATE_MISSING);
+        sum = sum.add(l.yearly(rate ?? money(0)));
       }
       monthlyCharges.push(sum.div(12));
     }

@@ -12,7 +12,7 @@ import {
   type OmbrixChargeContext,
   type OmbrixLookup,
   type OmbrixPerson,
-} from './unitLinkProjection';
+} from '../core/unitLinkProjection';
 import { ruleMissing, rulesOf } from './unitLinkScreen';
 
 export const NOT_ENOUGH = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';

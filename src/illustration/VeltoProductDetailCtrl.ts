@@ -1,6 +1,6 @@
 import { money, toMoney, type MoneyValue } from '../core/money';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
-import { paymentsAYear, wholeOf } from './unitLinkProjection';
+import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
 import { saveUnitLinkTerms } from './unitLinkSaves';
 import { ruleMissing, rulesOf, UnitLinkScreen } from './unitLinkScreen';
 

@@ -19,7 +19,7 @@ export const ILLUSTRATION_STATES: ReadonlyArray<{ state: string; title: string }
   { state: 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix', title: 'Top Up dan Penarikan' },
   { state: 'Ilustrasi.addIlustrasiRider', title: 'Asuransi Tumpangan' },
   { state: 'Ilustrasi.addIlustrasiRiderTertanggung', title: 'Asuransi Tumpangan Tertanggung Tambahan' },
-  { state: 'Ilustrasi.pdfIlustrasi', title: 'Ilustrasi' },
+  { state: 'Ilustrasi.pdfIlustrasi', title: 'Output Ilustrasi' },
   { state: 'Ilustrasi.pdfIlustrasiOmbrix', title: 'Ilustrasi Ombrix' },
   { state: 'Ilustrasi.pdfIlustrasiFenwa', title: 'Ilustrasi Fenwa' },
   { state: 'Ilustrasi.pdfIlustrasiQuorin', title: 'Ilustrasi Quorin' },

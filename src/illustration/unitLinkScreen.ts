@@ -6,7 +6,7 @@ import { formatAmount, formatCurrency, money, toMoney, type MoneyValue } from '.
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { READ_FAILED } from './AddIlustrasiRiderCtrl';
-import { wholeOf } from './unitLinkProjection';
+import { wholeOf } from '../core/unitLinkProjection';
 
 export const RULES_MISSING = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const CONNECTION_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';

@@ -7,7 +7,8 @@ import { rowsOf, run } from '../store/frame';
 import type { MoneyValue } from '../core/money';
 import { ruleValues } from './rules';
 import type { DocumentPage, DocumentSpec } from './pipeline';
-import { documentFileName, hasNoNumber, NUMBER_CHARS, shortDate, shownNumber } from './formats';
+import { asText, documentFileName, hasNoNumber, NUMBER_CHARS, shortDate, shownNumber } from './formats';
+import { ProposalSender, validateEmail, type EmailMemberName } from './proposalSender';
 
 export const LOADING_BUILD = 'Sedang pembuatan ilustrasi, mohon tunggu sebentar.';
 export const LOADING_OPEN = 'Sedang generate Proposal. Mohon Tunggu Sebentar.';
@@ -75,6 +76,8 @@ export abstract class DocumentScreenCtrl {
   SendEmailDiv = false;
   /** The build's failure, shown on the page in place of the document. */
   buildError = '';
+  /** Whether the illustration's PDF is stored on the phone, so that it can be e-mailed. */
+  documentStored = false;
   /** Resolves once the page shows the model (the page sets it to its next render). */
   painted: () => Promise<void> = () => Promise.resolve();
 
@@ -89,6 +92,9 @@ export abstract class DocumentScreenCtrl {
   protected abstract readonly spec: DocumentSpec;
   /** Whether the screen has the proposal strip and "Save Ilustrasi". */
   protected readonly hasStrip: boolean = true;
+  /** The screen's name in the proposal and e-mail sender; none on a screen without the strip. */
+  protected readonly proposalMember: EmailMemberName | undefined = undefined;
+  private sender?: ProposalSender;
   /** Tolvan IDR makes its file on iOS and old Android phones too. */
   protected readonly fileOnEveryPlatform: boolean = false;
 
@@ -158,6 +164,7 @@ export abstract class DocumentScreenCtrl {
     this.app.storage.setItem('reloadLocalStorageIlustrasi', 'true');
     this.PDF = {};
     this.flags = {};
+    this.documentStored = false;
     this.buildError = '';
     this.entryTime = new Date(this.app.clock.now());
     this.idIlustrasi = Number(shared.getIdIlustrasi());
@@ -177,6 +184,7 @@ export abstract class DocumentScreenCtrl {
     }
     if (entry !== this.entryCount) return;
     await this.handOver();
+    if (entry === this.entryCount) await this.checkStored();
   }
 
   private async takeNumber(row: SqlRow): Promise<void> {
@@ -222,6 +230,35 @@ export abstract class DocumentScreenCtrl {
       ready: this.painted(),
       included: (page) => this.included(page),
     });
+  }
+
+  protected get proposal(): ProposalSender {
+    if (!this.proposalMember) throw new Error('this screen sends no proposal');
+    this.sender ??= new ProposalSender(this.sc, this.proposalMember);
+    return this.sender;
+  }
+
+  /** "Kirim": the field hands over its text only while it is a well-formed address. */
+  SaveIlu(email: unknown): Promise<void> {
+    const text = asText(email);
+    const busy = (this as { isProcessing?: unknown }).isProcessing === true;
+    return this.proposal.SaveIlu(validateEmail('pattern', text) ? text : undefined, busy);
+  }
+
+  /** "Kirim Email": e-mails the stored illustration to the address of the field. */
+  SendEmail(): Promise<void> {
+    return this.proposal.SendEmail(() => this.PDF.Email);
+  }
+
+  validateEmail(text: string): boolean {
+    return this.proposal.validateEmail(text);
+  }
+
+  /** Looks whether the illustration's PDF row is there (the e-mail button waits for it). */
+  protected async checkStored(): Promise<void> {
+    if (!this.proposalMember) return;
+    const rows = await this.app.documentDBAction.SelectDocIlustrasi(this.idIlustrasi, DOCUMENT_CODE).catch(() => undefined);
+    this.documentStored = (rows?.rows.length ?? 0) > 0;
   }
 
   /** "Save Ilustrasi": opens the recorded file, after a render of it still running. */

@@ -6,6 +6,7 @@ import { asText } from './formats';
 
 /** The Fenwa document: three pages, the Sanvio table as a fourth. */
 export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
+  protected readonly proposalMember = 'pdfIlustrasiFenwaCtrl' as const;
   protected readonly spec = documentSpec(
     [
       ['FNW_HTMLPDF', 'FNW_CanvasPDF'],

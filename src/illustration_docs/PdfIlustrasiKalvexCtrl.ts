@@ -6,6 +6,7 @@ import { kalvexModel } from './kalvex';
 
 /** The Kalvex document: one page; "Save Ilustrasi" makes the file again before it opens it. */
 export class PdfIlustrasiKalvexCtrl extends DocumentScreenCtrl {
+  protected readonly proposalMember = 'pdfIlustrasiKalvexCtrl' as const;
   // the page's canvas matches the draw size, so no strip of the page falls outside the image
   protected readonly spec = documentSpec([['DOZIVU_HTMLPDF2', 'DOZIVU_CanvasPDF']], 800, 1150, 'DOZIVU_PDFIlustrasi');
 

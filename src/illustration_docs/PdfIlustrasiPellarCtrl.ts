@@ -6,6 +6,7 @@ import { pellarModel } from './pellar';
 
 /** The Pellar document: three pages. */
 export class PdfIlustrasiPellarCtrl extends DocumentScreenCtrl {
+  protected readonly proposalMember = 'pdfIlustrasiPellarCtrl' as const;
   protected readonly spec = documentSpec(
     [
       ['ZIV_HTMLPDF', 'ZIV_CanvasPDF'],

@@ -2,6 +2,7 @@ import { shownNumber } from './formats';
 import { QuorDocumentCtrl } from './PdfIlustrasiQuorinCtrl';
 
 export class PdfIlustrasiQuorexCtrl extends QuorDocumentCtrl {
+  protected readonly proposalMember = 'pdfIlustrasiQuorexCtrl' as const;
   protected readonly product = 'QRE';
   protected readonly productValue = 'QuorexIDR';
 

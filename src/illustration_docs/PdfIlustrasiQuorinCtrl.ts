@@ -65,6 +65,7 @@ export abstract class QuorDocumentCtrl extends DocumentScreenCtrl {
 }
 
 export class PdfIlustrasiQuorinCtrl extends QuorDocumentCtrl {
+  protected readonly proposalMember = 'pdfIlustrasiQuorinCtrl' as const;
   protected readonly product = 'QRB';
   protected readonly productValue = 'QuorinIDR';
 

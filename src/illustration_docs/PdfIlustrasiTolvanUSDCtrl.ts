@@ -6,6 +6,7 @@ import { tolvanUsdModel } from './tolvanUsd';
 
 /** The Tolvan USD document: one page in dollars. */
 export class PdfIlustrasiTolvanUSDCtrl extends DocumentScreenCtrl {
+  protected readonly proposalMember = 'pdfIlustrasiTolvanUSDCtrl' as const;
   protected readonly spec = documentSpec([['DOZIVU_HTMLPDF2', 'DOZIVU_CanvasPDF']], 800, 1150, 'DOZIVU_PDFIlustrasi');
 
   protected async buildModel(ilustrasi: SqlRow): Promise<void> {

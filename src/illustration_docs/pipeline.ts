@@ -9,6 +9,8 @@ export interface DocumentPage {
   canvas: string;
   /** An optional page is drawn always and placed only when the run includes it. */
   optional?: boolean;
+  /** This page's own draw size; its canvas keeps the document's size and cuts what runs past it. */
+  drawSize?: { width: number; height: number };
 }
 
 export interface DocumentSpec {
@@ -19,6 +21,8 @@ export interface DocumentSpec {
   /** The element holding every page, for the converter of iOS. */
   iosContainer: string;
   jpegQuality: number;
+  /** False for a file that is only written: no `document` row is recorded for it. */
+  record?: boolean;
 }
 
 export interface DocumentRun {
@@ -64,12 +68,14 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
     const images: PageImage[] = [];
     // one after the other: in parallel is barely faster and holds every clone in memory
     for (const page of pages) {
+      const draw = page.drawSize ?? spec.drawSize;
       images.push(
         await deps.pageRenderer.capture({
           container: page.container,
           canvas: page.canvas,
-          width: spec.drawSize.width,
-          height: spec.drawSize.height,
+          width: draw.width,
+          height: draw.height,
+          ...(page.drawSize ? { canvasWidth: spec.drawSize.width, canvasHeight: spec.drawSize.height } : {}),
           jpegQuality: spec.jpegQuality,
           ignore: ids.filter((id) => id !== page.container),
         }),
@@ -95,6 +101,9 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
     // a failed write rejects here, before the row: the earlier row stays
     await deps.files.writeBytes(run.fileName, bytes);
     const location = deps.files.dataDirectory() + run.fileName;
+    if (spec.record === false) {
+      return { id_ilustrasi: run.idIlustrasi, kode: spec.code, nama: run.fileName, lokasi_file: location, create_datetime: '' };
+    }
     await deps.documentDBAction.DelteInsert(run.idIlustrasi, spec.code, run.fileName, location);
     const rows = await deps.documentDBAction.SelectSPAJ(run.idIlustrasi, spec.code);
     return rows.rows.item(0) as unknown as DocumentRow;

@@ -166,6 +166,12 @@ export interface StoreLauncher {
   open(url: string): void;
 }
 
+/** The in-app browser, for a page outside the application (the payment gateway's). */
+export interface InAppBrowser {
+  /** Opens the address; `target` and `options` are the phone browser's ("_blank", "location=yes"). */
+  open(url: string, target: string, options: string): void;
+}
+
 /** The console of the application: where the lines of the stores and start-up go. */
 export interface AppConsole {
   log(...args: unknown[]): void;
@@ -197,6 +203,12 @@ export interface FormField {
   placeholder?: string;
   /** Locked while this answers true for the values. */
   disabledWhen?(values: Record<string, string>): boolean;
+  /** Left out of the form while this answers true for the values. */
+  hiddenWhen?(values: Record<string, string>): boolean;
+  /** Entries of a choice shown but not choosable. */
+  disabledOptions?: readonly string[];
+  /** A line of explanation shown above the field. */
+  note?: string;
 }
 
 export interface FormPopupOptions {
@@ -227,6 +239,8 @@ export interface Ui {
   actionSheet(options: ActionSheetOptions): Promise<number | undefined>;
   /** The web view's own blocking confirm dialog, apart from the popups above. */
   webConfirm(text: string): boolean;
+  /** The web view's own blocking alert box, apart from the popups above. */
+  webAlert(text: string): void;
 }
 
 export interface ActionSheetOptions {
@@ -254,9 +268,9 @@ export interface Navigation {
   onChange(handler: (to: string, from: string | undefined) => void): void;
   /**
    * Registers the phone's back-button action at a priority; open overlays keep their own
-   * handling of the button, which comes first.
+   * handling of the button, which comes first. The returned function takes the action away again.
    */
-  onBackButton(priority: number, handler: () => void): void;
+  onBackButton(priority: number, handler: () => void): () => void;
 }
 
 /** Called back when the phone's platform layer is ready (at once when it already is). */
@@ -290,6 +304,9 @@ export interface PageCapture {
   /** Pixel size every page image is drawn at. */
   width: number;
   height: number;
+  /** The canvas's size when it differs from the draw size: the page is laid out at it and cut to it. */
+  canvasWidth?: number;
+  canvasHeight?: number;
   /** JPEG quality, 0 to 1. */
   jpegQuality: number;
   /** Element ids the capture leaves out (the other page containers). */
@@ -324,6 +341,18 @@ export interface ChartSpec {
   values: number[];
 }
 
+/** Line charts at a fixed pixel size: one line per named series over the category labels. */
+export interface LineChartSpec {
+  title: string;
+  labels: string[];
+  yTitle: string;
+  /** The value ticks are divided by this before they are written (1,000,000 for millions). */
+  tickUnit: number;
+  series: Array<{ name: string; values: number[] }>;
+  width: number;
+  height: number;
+}
+
 /**
  * Chart drawing. Screens draw into named places; the page that holds the canvas of a place
  * attaches it, and a chart drawn before the canvas is there appears when it is attached.
@@ -331,9 +360,28 @@ export interface ChartSpec {
 export interface Charts {
   /** Draws the chart in the place, replacing what the place showed. */
   draw(place: string, spec: ChartSpec): void;
+  /** Draws a line chart in the place, without animation, so it is complete once drawn. */
+  drawLine(place: string, spec: LineChartSpec): void;
   /** The page's canvas of a place (the web adapter takes an HTMLCanvasElement). */
   attach(place: string, canvas: unknown): void;
   detach(place: string): void;
+}
+
+/**
+ * Signature pads. The page attaches the canvas of a named pad; the drawing surface keeps its own
+ * pixel size however large the canvas is shown.
+ */
+export interface SignaturePad {
+  /** The page's canvas of a pad (the web adapter takes an HTMLCanvasElement). */
+  attach(pad: string, canvas: unknown, size: { width: number; height: number }): void;
+  detach(pad: string): void;
+  clear(pad: string): void;
+  /** True while nothing is drawn or shown on the pad. */
+  isEmpty(pad: string): boolean;
+  /** The pad's picture as a PNG data address. */
+  toDataURL(pad: string): string;
+  /** Shows a stored picture (a data address) on the pad. */
+  show(pad: string, dataUrl: string): Promise<void>;
 }
 
 /** A file the agent picked, already copied into the data folder. */
@@ -409,6 +457,7 @@ export interface Platform {
   storagePermission: StoragePermission;
   fileOpener: FileOpener;
   storeLauncher: StoreLauncher;
+  inAppBrowser: InAppBrowser;
   console: AppConsole;
   ui: Ui;
   nav: Navigation;
@@ -418,4 +467,5 @@ export interface Platform {
   random: Random;
   htmlPdfConverter: HtmlPdfConverter;
   charts: Charts;
+  signaturePad: SignaturePad;
 }

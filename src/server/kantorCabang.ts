@@ -41,8 +41,8 @@ export interface KantorCabangItem {
   Modified?: unknown;
 }
 
-/** A row of `kantor_cabang` as the picker holds it, or an empty list for "no branch". */
-export type BranchChoice = SqlRow | readonly never[];
+/** A row of `kantor_cabang` as the picker holds it, or an empty list or text for "no branch" (correspondence). */
+export type BranchChoice = SqlRow | readonly never[] | '';
 
 const INSERT_COLUMNS = 'Id, Title, Address, Phone, FAX, Tovelk, Notes, Bagian, create_datetime, update_datetime';
 

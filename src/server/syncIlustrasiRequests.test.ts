@@ -302,8 +302,30 @@ describe('illustration sync between two devices', () => {
       Data: { isUpdate: string };
     };
     expect(open.Data.isUpdate).toBe('true');
+    // the opening post only asks; the closing one records the SPAJ's state
+    const [before] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'AG007'));
+    expect(before).toMatchObject({ status_spaj: '', spaj_update_datetime: '' });
+    await ws.UpdateStatusIlustrasiSPAJ(
+      d.a.ctx.sharedIlustrasiValue.getURLWS(),
+      3,
+      server.ilustrasi,
+      '2024-03-05 10:00:00',
+      0,
+      true,
+    );
     const [header] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'AG007'));
     expect(header).toMatchObject({ status_spaj: '3', spaj_update_datetime: '2024-03-05 10:00:00', is_spaj_deleted: '0' });
+    const wanted = async (time: string) =>
+      (
+        (await ws.UpdateStatusIlustrasiSPAJ(d.a.ctx.sharedIlustrasiValue.getURLWS(), 3, server.ilustrasi, time, 0, false)) as {
+          Data: { isUpdate: string };
+        }
+      ).Data.isUpdate;
+    expect([
+      await wanted('2024-03-05 10:00:00'),
+      await wanted('2024-03-04 10:00:00'),
+      await wanted('2024-03-05 10:00:01'),
+    ]).toEqual(['false', 'false', 'true']);
   });
 
   it.each(CHILDREN)('round-trips a $table row and its update', async (c) => {

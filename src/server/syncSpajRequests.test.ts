@@ -268,7 +268,8 @@ describe('SPAJ part sync between two devices', () => {
       ),
     );
     expect(syncedRow(upd, { echo: p.updateEcho })).toEqual({ localId: id, serverId: synced?.serverId });
-    expect(dataOf(await d.b.ctx.webService[p.download](d.base, server.ilustrasi)).map((r) => r.is_deleted)).toEqual(['1']);
+    // a row deleted on a device is no longer handed out
+    expect(dataOf(await d.b.ctx.webService[p.download](d.base, server.ilustrasi))).toEqual([]);
   });
 
   it.each(PARTS)('gives the $table row with empty parent ids when its parents are not linked', async (p) => {
@@ -361,6 +362,9 @@ describe('SPAJ part sync between two devices', () => {
     const values = Object.fromEntries(DEBET_FIELDS.filter(([k]) => k !== 'nomor_polis').map(([k]) => [k, `v ${k}`]));
     const id = await insertRow(db, 'data_debet', {
       ...values,
+      // the stand-in takes only the three ways of payment and the two account capacities
+      bayar_by: 'Debit Rekening',
+      status_rek: 'delegate',
       jumlah_premi: 1250000,
       masa_berlaku: '2027-03',
       id_ilustrasi: local.ilustrasi,
@@ -404,12 +408,15 @@ describe('SPAJ part sync between two devices', () => {
     expect(dataOf(await d.b.ctx.webService.GetDebetByAgent(d.base, 'AG009')).map((r) => r.Id)).toEqual([serverId]);
   });
 
-  it('sends a Virtual Account row with empty fields, id 0 and is_deleted "0", and the server takes it as new', async () => {
+  it('sends a Virtual Account row with empty fields, id 0 and is_deleted "0"; the server keeps one debit per illustration', async () => {
     const before = dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, server.ilustrasi)).map((r) => r.Id);
+    expect(before).toHaveLength(1);
     const reply = await d.a.ctx.webService.SubmitDebet(d.base, server.ilustrasi, 'Virtual Account', null, undefined);
     const newId = (reply as { Data: { Id: number } }).Data.Id;
-    expect(before).not.toContain(newId);
-    const row = dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, server.ilustrasi)).find((r) => r.Id === newId);
+    expect(newId).toBe(before[0]);
+    const rows = dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, server.ilustrasi));
+    expect(rows).toHaveLength(1);
+    const row = rows[0];
     expect(row).toEqual({
       ...Object.fromEntries(DEBET_FIELDS.map(([, down]) => [down, ''])),
       BayarBy: 'Virtual Account',

@@ -143,7 +143,9 @@ describe('task, SPAJ status and to-be-complete requests', () => {
     );
     expect(sent).toBe(200);
     expect(await close()).toMatchObject({ Status: 1 });
-    expect(((await ws.getPending(base, 'AG10001')) as Reply).data).toEqual([]);
+    const open = ((await ws.getPending(base, 'AG10001')) as Reply).data ?? [];
+    expect(open.map((i) => i.id_tbc)).not.toContain(item.id_tbc);
+    expect(open).toHaveLength(5);
   });
 
   it('lists the notes of an item', async () => {

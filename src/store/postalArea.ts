@@ -1,5 +1,6 @@
 // The postal-area list of the address cascades: kept in memory for a run and in kodepos.json in
 // the data folder across runs, so that the cascades never query the database.
+import { markRaw } from 'vue';
 import type { Files, Ui } from '../platform/types';
 import { rowsOf, run, type StoreDeps } from './frame';
 
@@ -106,13 +107,15 @@ export function createPostalAreaCache(deps: PostalAreaDeps) {
       } catch {
         // missing or unreadable: empty cascades until the postal-area download has run
       }
-      deps.appValues.data_kode_pos_all = list;
+      // Screens hold the list in their reactive state: left plain, the cascades walk 80,000 rows
+      // without a proxy per row (which would cost more than reading the file).
+      deps.appValues.data_kode_pos_all = markRaw(list);
       return list;
     },
 
     /** After a postal-area download: the new list replaces the one in memory (when it has rows) and the file. */
     async store(rows: AreaRow[]): Promise<void> {
-      if (rows.length > 0) deps.appValues.data_kode_pos_all = rows;
+      if (rows.length > 0) deps.appValues.data_kode_pos_all = markRaw(rows);
       await deps.files.writeText(AREA_FILE, JSON.stringify(rows));
     },
   };

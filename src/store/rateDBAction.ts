@@ -22,6 +22,21 @@ export function createRateDBAction(deps: StoreDeps) {
         [umur, kd_produk, kd_plan, jenis_kelamin],
       );
     },
+    /** The rates of one code, plan and sex for a run of ages, by age: a projection's years in one read. */
+    SelectPlanAges(
+      kd_produk: SqlValue,
+      kd_plan: SqlValue,
+      jenis_kelamin: SqlValue,
+      fromAge: number,
+      toAge: number,
+    ): Promise<ResultSet> {
+      return run(
+        deps,
+        'Select SelectPlanAges',
+        'SELECT CAST(umur AS INTEGER) AS umur, rate FROM rate WHERE kd_produk = ? AND kd_plan = ? AND jenis_kelamin = ? AND CAST(umur AS INTEGER) BETWEEN ? AND ? ORDER BY CAST(umur AS INTEGER), id',
+        [kd_produk, kd_plan, jenis_kelamin, fromAge, toAge],
+      );
+    },
     SelectAll(): Promise<ResultSet> {
       return selectEqual(deps, 'SelectAll Rate', 'rate', [], []);
     },

@@ -27,6 +27,8 @@ import { createPostalAreaCache, GetAllArea } from './postalArea';
 import { createHirarkiDB } from './hirarki';
 import { createIlustrasiRiderDBAction } from './ilustrasiRider';
 import { createPendingDBAction } from './pending';
+import { createSubmitRecords } from './submitRecords';
+import { createPremiLanjutanAction } from './premiLanjutan';
 
 /** The local record stores, product rules, rates and reference data. */
 export function createStoreServices(platform: Platform, core: CoreServices) {
@@ -64,6 +66,8 @@ export function createStoreServices(platform: Platform, core: CoreServices) {
     documentDBAction: createDocumentDBAction(storeDeps),
     spajPDFDBAction: createSpajPDFDBAction(storeDeps),
     pendingDBAction: createPendingDBAction(storeDeps),
+    submitRecords: createSubmitRecords(storeDeps),
+    premiLanjutanAction: createPremiLanjutanAction(storeDeps),
     spajServices: createSpajServices(storeDeps),
     hirarkiDB: createHirarkiDB({ ...storeDeps, storage: platform.storage }),
     postalAreaCache: createPostalAreaCache({

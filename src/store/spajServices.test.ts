@@ -90,7 +90,7 @@ describe('DeleteSpajDraft', () => {
     expect(await illustration(other)).toMatchObject({ status_spaj: 0, is_spaj_deleted: 1, syncSpaj: 1, dibuat_di: '' });
   });
 
-  it('stops at a failing fifth table: the first four stay marked, the rest and the illustration are unchanged', async () => {
+  it('a failing fifth table marks nothing: every table and the illustration are unchanged', async () => {
     await fillParts();
     await t.db.executeSql('ALTER TABLE keadaan_keluarga_pp RENAME COLUMN is_deleted TO dihapus');
     await expect(svc().DeleteSpajDraft(ilu)).rejects.toThrow('no such column');
@@ -98,7 +98,7 @@ describe('DeleteSpajDraft', () => {
       expect(
         (await marksOf(table)).map((r) => r.is_deleted),
         table,
-      ).toEqual([1, 1, null]);
+      ).toEqual([null, 1, null]);
     for (const table of SPAJ_PART_TABLES.slice(5))
       expect(
         (await marksOf(table)).map((r) => r.is_deleted),
@@ -148,6 +148,9 @@ describe('UpdateIsDeleted at login', () => {
     const broken = {
       ...t.db,
       executeSql: () => {
+        throw new Error('handle closed');
+      },
+      transaction: () => {
         throw new Error('handle closed');
       },
     };

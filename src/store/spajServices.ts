@@ -48,18 +48,32 @@ export function createSpajServices(deps: StoreDeps) {
       );
     },
 
-    /** Marks the SPAJ part rows of the illustration, table by table, then withdraws the SPAJ on the illustration. */
+    /**
+     * Marks the SPAJ part rows of the illustration, table by table, then withdraws the SPAJ on the
+     * illustration, all in one transaction: a failure part-way leaves every mark as it was.
+     */
     async DeleteSpajDraft(idIlustrasi: number): Promise<ResultSet> {
-      const label = () => 'Error query DeleteSpajDraft';
       const stamp = localTimestamp(deps.clock, true);
-      for (const table of SPAJ_PART_TABLES) {
-        await hand(label, `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi = ?`, [idIlustrasi]);
+      const statements = [
+        ...SPAJ_PART_TABLES.map((table) => ({
+          sql: `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi = ?`,
+          params: [idIlustrasi],
+        })),
+        {
+          sql: `UPDATE ilustrasi SET status_spaj = 0, is_spaj_deleted = 1, syncSpaj = 1, dibuat_di = '', spaj_update_datetime = ? WHERE id = ?`,
+          params: [stamp, idIlustrasi],
+        },
+      ];
+      let pending: Promise<ResultSet[]>;
+      try {
+        pending = deps.db.transaction(statements);
+      } catch (err) {
+        deps.console.error('Error query DeleteSpajDraft');
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passes on what the database threw, as it was
+        return Promise.reject(err);
       }
-      return hand(
-        label,
-        `UPDATE ilustrasi SET status_spaj = 0, is_spaj_deleted = 1, syncSpaj = 1, dibuat_di = '', spaj_update_datetime = ? WHERE id = ?`,
-        [stamp, idIlustrasi],
-      );
+      const results = await pending;
+      return results[results.length - 1];
     },
 
     /**

@@ -16,7 +16,7 @@ const read = () => t.ctx.contactTambahanTertanggungAction;
 const keys = (idx = 1) => [idx, 1, 2, ilu] as const;
 
 describe('answers of an additional insured', () => {
-  it('saving twice leaves one row, the newer, even when the earlier was uploaded; a marked answer is removed too', async () => {
+  it('saving twice leaves one live row, the newer; the earlier ones are marked deleted and changed, so an uploaded one goes up deleted', async () => {
     await t.put('jawaban_tertanggung_tambahan', {
       idx: 1,
       id_contact: 1,
@@ -30,9 +30,16 @@ describe('answers of an additional insured', () => {
     await q().DelteInsert(...keys(), '5', '1', 'Yes');
     await t.db.executeSql("UPDATE jawaban_tertanggung_tambahan SET id_server = 501, change = '0'");
     await q().DelteInsert(...keys(), '5', '1', 'No');
-    expect(await t.rows('SELECT id_server, change, jawaban, create_datetime FROM jawaban_tertanggung_tambahan')).toEqual([
-      { id_server: 0, change: '1', jawaban: 'No', create_datetime: TS },
+    expect(
+      await t.rows(
+        'SELECT id_server, change, jawaban, is_deleted, create_datetime FROM jawaban_tertanggung_tambahan ORDER BY id',
+      ),
+    ).toEqual([
+      { id_server: 501, change: '1', jawaban: 'old', is_deleted: 1, create_datetime: null },
+      { id_server: 501, change: '1', jawaban: 'Yes', is_deleted: 1, create_datetime: TS },
+      { id_server: 0, change: '1', jawaban: 'No', is_deleted: 0, create_datetime: TS },
     ]);
+    expect((await read().SelectJawabanTT(ilu)).rows.length).toBe(1);
   });
 
   it('a failed insert keeps the earlier answer', async () => {

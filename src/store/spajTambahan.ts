@@ -71,7 +71,10 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
   type Keys = [idx: number, idContact: number, idContactCt: number, idIlustrasi: number];
 
   return {
-    /** Replaces one answer: the old rows of the key are removed outright, then the new one is inserted. */
+    /**
+     * Replaces one answer: the old rows of the key are marked deleted and changed (so that the
+     * deletion of one the server holds goes up), then the new one is inserted.
+     */
     DelteInsert(
       idx: number,
       idContact: number,
@@ -86,7 +89,8 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
         deps,
         {
           words: 'DelteSpesific Answer',
-          sql: `DELETE FROM jawaban_tertanggung_tambahan WHERE ${KEY_CONDITION} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
+          sql: `UPDATE jawaban_tertanggung_tambahan SET is_deleted = 1, change = '1'
+            WHERE ${KEY_CONDITION} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
           params: [...keys, group, number],
         },
         {

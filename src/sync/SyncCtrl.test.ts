@@ -153,15 +153,11 @@ describe('contact button and the end of a run', () => {
     expect(d.a.platform.storage.getItem('isProcessSync')).toBeNull();
   });
 
-  it('the illustration and SPAJ buttons say they are not available yet and write nothing', async () => {
+  it('the illustration button says it is not available yet and writes nothing', async () => {
     agentSession(d.a);
     const screen = syncScreen(d.a);
     await screen.syncIlustrasi();
-    await screen.syncSPAJ();
-    expect(d.a.platform.ui.events).toEqual([
-      { kind: 'alert', ...NOT_YET_AVAILABLE },
-      { kind: 'alert', ...NOT_YET_AVAILABLE },
-    ]);
+    expect(d.a.platform.ui.events).toEqual([{ kind: 'alert', ...NOT_YET_AVAILABLE }]);
     expect(await selectRows(d.a.ctx.dbOVRA, 'SELECT * FROM sync_log')).toEqual([]);
   });
 

@@ -387,7 +387,6 @@ export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
     return this.sc.ui.alert(NOT_YET_AVAILABLE);
   }
   syncIlustrasi = () => this.notYet();
-  syncSPAJ = () => this.notYet();
   /** The SPAJ download alone: the SPAJs newer on the server come down, marked rows go. */
   doSyncSPAJ = () => this.spajDownload().syncSPAJDownload();
   spajDownload() {
@@ -397,6 +396,17 @@ export class SyncCtrl implements CounterHost, ContactRunHost, RefreshedScreen {
   get spajDownloadOffered(): boolean {
     return this.app.settings.build === 'local';
   }
+  private spajRun() {
+    return this.app.spajUpload(this, () => this.syncSPAJDownload());
+  }
+  /** What follows every SPAJ upload: the SPAJs newer on the server come down, then the finish. */
+  syncSPAJDownload = (): Promise<void> => this.spajDownload().syncSPAJDownload();
+  syncSPAJ = () => this.spajRun().syncSPAJ();
+  IlustrasiSPAJToOnlineSequence = () => this.spajRun().IlustrasiSPAJToOnlineSequence();
+  IlustrasiSPAJToOnline = () => this.spajRun().IlustrasiSPAJToOnline();
+  UpdateSPAJSubmitWS = (menu: unknown, base: string, code: unknown) => this.spajRun().UpdateSPAJSubmitWS(menu, base, code);
+  /** The SPAJ part uploaders by name, in both forms. */
+  spajPart = (name: string) => this.spajRun().part(name);
 
   syncRate = () => this.app.rateDownload.syncRate(this.logged);
   syncProductRate = () => this.app.rateDownload.syncProductRate(this.logged);

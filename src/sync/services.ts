@@ -15,9 +15,11 @@ import { insertSyncLog } from './syncLogTable';
 import { AREA_FILE } from '../store/postalArea';
 import { CounterRefresh } from './counterRefresh';
 import { createContactRun, type ContactRunHost } from './contactSync';
-import { createSpajPartStore, selectLiveDataDebet } from './spajPartStore';
+import { createSpajPartStore } from './spajPartStore';
 import { createSpajDownloadRun } from './spajDownloadRun';
 import type { SpajDownloadHost } from './spajDownload';
+import { createSpajPartReads } from './spajPartReads';
+import { createSpajUpload, type SpajUploadHost } from './spajUpload';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
@@ -40,6 +42,7 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     ...createPersonRowStore(storeDeps),
     ...createIlustrasiRowStore(storeDeps),
     ...createSpajPartStore(storeDeps),
+    ...createSpajPartReads(storeDeps),
     insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
     generateArray,
     convertArr,
@@ -69,11 +72,30 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
           versionGate: server.versionGate,
           ilustrasiDBAction: store.ilustrasiDBAction,
           documentDBAction: store.documentDBAction,
-          liveDebet: (id) => selectLiveDataDebet(storeDeps, id),
+          liveDebet: (id) => store.premiLanjutanAction.selectDataDebet(Number(id)),
           baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
           fileSyncUrl: () => core.sharedIlustrasiValue.getPathServerFileSync(),
         },
         host,
+      ),
+    /** The SPAJ upload of a sync screen; `download` is the pass that follows it. */
+    spajUpload: (host: SpajUploadHost, download: () => Promise<void>) =>
+      createSpajUpload(
+        {
+          store: synchDBAction,
+          documentDBAction: store.documentDBAction,
+          spajPDFDBAction: store.spajPDFDBAction,
+          webService,
+          gate: server.versionGate,
+          storage: platform.storage,
+          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+          ui: platform.ui,
+          online: () => platform.network.isOnline(),
+          reopen: () => platform.nav.go('ActivityManagement.sync', { reload: platform.clock.now() }, { replace: true }),
+          console: platform.console,
+        },
+        host,
+        download,
       ),
     /** The sync screen's 10-second refresh of its figures: one timer for the whole run. */
     syncCounterRefresh: new CounterRefresh({ timers: platform.timers, network: platform.network }),

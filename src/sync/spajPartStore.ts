@@ -1,7 +1,7 @@
 // The sync store's writes of the SPAJ download: for each of the twelve tables in which a SPAJ keeps
 // its parts, a look-up by server id, an insert and an update, each one statement with bound values.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, insertStatement, assignments, run, type StoreDeps } from '../store/frame';
+import { insertStatement, assignments, run, type StoreDeps } from '../store/frame';
 import { MAIN_BENEFICIARY_PERSON } from '../server/syncSpajRequests';
 import { bindValue } from './personRowStore';
 
@@ -211,9 +211,4 @@ export function createSpajPartStore(deps: StoreDeps): SpajPartStore {
       [bindValue(serverId)],
     );
   return ops as SpajPartStore;
-}
-
-/** The live payment-method rows of an illustration (the debit download compares with the first). */
-export function selectLiveDataDebet(deps: StoreDeps, idIlustrasi: unknown): Promise<ResultSet> {
-  return run(deps, 'selectDataDebet', `SELECT * FROM data_debet WHERE id_ilustrasi = ? AND ${LIVE}`, [bindValue(idIlustrasi)]);
 }

@@ -3,6 +3,7 @@
 // owning module's table already exists).
 import { bootstrapDatabase } from '../app/bootstrap';
 import { createTestApp } from './harness';
+import type { BuildSettings } from '../core/builds';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { insertStatement, rowsOf } from '../store/frame';
 
@@ -22,8 +23,8 @@ const STAND_INS = [
 /** 15 March 2025, 10:00:00.250 local time. */
 export const FIXED_NOW = new Date(2025, 2, 15, 10, 0, 0, 250);
 
-export async function storeTestApp() {
-  const app = createTestApp({ start: FIXED_NOW });
+export async function storeTestApp(settings: Partial<BuildSettings> = {}) {
+  const app = createTestApp({ start: FIXED_NOW }, settings);
   await bootstrapDatabase(app.ctx.dbOVRA, app.ctx.console, () => undefined);
   for (const sql of STAND_INS) await app.ctx.dbOVRA.executeSql(sql);
   const db = app.ctx.dbOVRA;

@@ -118,6 +118,10 @@ export class IonicUi implements Ui {
     return window.confirm(text);
   }
 
+  webAlert(text: string): void {
+    window.alert(text);
+  }
+
   hideLoading(): void {
     this.loadingWanted = false;
     this.loadingText = undefined;
@@ -227,7 +231,12 @@ export class IonicNav implements Navigation {
     });
   }
 
-  onBackButton(priority: number, handler: () => void): void {
-    this.backHandlers.push({ priority, handler });
+  onBackButton(priority: number, handler: () => void): () => void {
+    const entry = { priority, handler };
+    this.backHandlers.push(entry);
+    return () => {
+      const at = this.backHandlers.indexOf(entry);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
   }
 }

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
 import { ILLUSTRATION_STATES } from '../illustration/illustrationStartStates';
+import { SUBMIT_ROAD_STATES } from '../submit/submitStates';
 
 const MenuShell = () => import('../login/MenuShell.vue');
 const ScreenFrame = () => import('../core/ScreenFrame.vue');
@@ -26,6 +27,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Ilustrasi.addIlustrasi': () => import('../illustration/AddIlustrasiPage.vue'),
   'Ilustrasi.addIlustrasiProductManagement': () => import('../illustration/addIlustrasiProductManagementPage.vue'),
   'Ilustrasi.addIlustrasiProduct': () => import('../illustration/addIlustrasiProductPage.vue'),
+  'Ilustrasi.pdfIlustrasi': () => import('../illustration_docs/PdfIlustrasiPage.vue'),
   'Ilustrasi.pdfIlustrasiFenwa': () => import('../illustration_docs/PdfIlustrasiFenwaPage.vue'),
   'Ilustrasi.pdfIlustrasiQuorin': () => import('../illustration_docs/PdfIlustrasiQuorinPage.vue'),
   'Ilustrasi.pdfIlustrasiQuorex': () => import('../illustration_docs/PdfIlustrasiQuorexPage.vue'),
@@ -60,6 +62,23 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'fileMaster.list': () => import('../documents/ListDownloadPage.vue'),
   'SPAJ.addSPAJ': () => import('../spaj/AddSPAJPage.vue'),
   'SPAJ.ContactCt': () => import('../spaj/ContactCtSPAJPage.vue'),
+  'SPAJ.QuistionerCT': () => import('../spaj/QuistionerCtPage.vue'),
+  'SPAJ.QuistionerPP': () => import('../spaj/QuistionerPpPage.vue'),
+  'SPAJ.PilihBayarPremi': () => import('../spaj/PilihBayarPremiPage.vue'),
+  'SPAJ.QuistionerAgent': () => import('../spaj/QuistionerAgentPage.vue'),
+  'SPAJ.SignatureDisclaimer': () => import('../spaj/SignatureDisclaimerPage.vue'),
+  'SPAJ.SignaturePP': () => import('../spaj/SignaturePPPage.vue'),
+  'SPAJ.SignatureCT': () => import('../spaj/SignatureCTPage.vue'),
+  'SPAJ.SignatureTambahan': () => import('../spaj/SignatureTambahanPage.vue'),
+  'SPAJ.SignatureAGT': () => import('../spaj/SignatureAGTPage.vue'),
+  'SPAJ.SignatureDebetPembayaran': () => import('../spaj_docs/PdfDebetPembayaranPage.vue'),
+  'SPAJ.pdfSPCPP': () => import('../spaj_docs/PdfSPCPPPage.vue'),
+  'SPAJ.pdfSignatureDisclaimerPP': () => import('../spaj_docs/PdfSignatureDisclaimerPPPage.vue'),
+  'SPAJ.pdfSPAJVelto': () => import('../spaj_docs/PdfSPAJVeltoPage.vue'),
+  'SPAJ.pdfSPAJNimbra': () => import('../spaj_docs/PdfSPAJNimbraPage.vue'),
+  'Submit.listSubmit': () => import('../submit/ListSubmitPage.vue'),
+  'Pending.listPending': () => import('../submit/ListPendingPage.vue'),
+  'Pending.addPending': () => import('../submit/AddPendingPage.vue'),
 };
 
 /**
@@ -75,6 +94,21 @@ const ROAD_SCREENS: ReadonlyArray<{ state: string; title: string }> = [
   { state: 'Document.addDocument', title: 'Add Document' },
   { state: 'SPAJ.ViewSPAJ', title: 'View SPAJ' },
   { state: 'additionalDocument.add', title: 'Dokumen Tambahan' },
+  // the signed forms and the SPAJ documents after the agent's signature
+  { state: 'SPAJ.SignatureDebetPembayaran', title: 'Output Debit Pembayaran' },
+  { state: 'SPAJ.pdfSPCPP', title: 'SPCPP' },
+  { state: 'SPAJ.pdfSignatureDisclaimerPP', title: 'Disclaimer' },
+  { state: 'SPAJ.pdfSPAJVelto', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJNimbra', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJOmbrix', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJPELLAR', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJTolvanek', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJFNW', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJQuorin', title: 'SPAJ' },
+  { state: 'SPAJ.pdfSPAJQuorex', title: 'SPAJ' },
+  // reached from the submit and to-be-complete lists
+  { state: 'Pending.addPending', title: 'Add To Be Complete' },
+  ...SUBMIT_ROAD_STATES,
 ];
 
 // a state named twice keeps its first entry: the menu's, then the others'
@@ -103,6 +137,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
   { path: '/aktivasi', name: 'aktivasi', component: () => import('../login/AktivasiPage.vue') },
   { path: '/forgetPassword', name: 'forgetPassword', component: () => import('../login/ForgetPasswordPage.vue') },
+  // a stand-alone layout page outside the menu, reached only by its address
+  {
+    path: '/activityMgt/production_only',
+    name: 'activityMgt.production_only',
+    component: () => import('../dashboard/ProductionOnlyPage.vue'),
+  },
   ...shellRoutes,
   // Any address that matches no screen leads to the login screen.
   { path: '/:pathMatch(.*)*', redirect: '/login' },

@@ -1,9 +1,14 @@
-import type { ChartSpec, Charts } from '../types';
+import type { ChartSpec, Charts, LineChartSpec } from '../types';
 
 /** Charts that record what each place was last given, for tests. */
 export class RecordingCharts implements Charts {
   readonly drawn: Array<{ place: string; spec: ChartSpec }> = [];
+  readonly lines: Array<{ place: string; spec: LineChartSpec }> = [];
   private readonly attached = new Set<string>();
+
+  drawLine(place: string, spec: LineChartSpec): void {
+    this.lines.push({ place, spec: structuredClone(spec) });
+  }
 
   draw(place: string, spec: ChartSpec): void {
     this.drawn.push({ place, spec: { ...spec, labels: [...spec.labels], values: [...spec.values] } });

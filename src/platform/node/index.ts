@@ -9,9 +9,17 @@ import { ScriptedFilePicker } from './filePicker';
 import { ScriptedGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
-import { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+import {
+  MemoryStorage,
+  RecordingConsole,
+  RecordingInAppBrowser,
+  RecordingNav,
+  RecordingStoreLauncher,
+  RecordingUi,
+} from './recording';
 import { NodeSqlDatabase } from './sqlite';
 import { RecordingCharts } from './charts';
+import { ScriptedSignaturePad } from './signaturePad';
 
 export { FakeClock } from './fake-clock';
 export { ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
@@ -20,7 +28,14 @@ export { ScriptedFilePicker } from './filePicker';
 export { ScriptedGeolocation } from './geolocation';
 export { NodeHttp } from './http';
 export { RecordingFileOpener, RecordingImageReducer, ScriptedCamera, ScriptedStoragePermission } from './media';
-export { MemoryStorage, RecordingConsole, RecordingNav, RecordingStoreLauncher, RecordingUi } from './recording';
+export {
+  MemoryStorage,
+  RecordingConsole,
+  RecordingInAppBrowser,
+  RecordingNav,
+  RecordingStoreLauncher,
+  RecordingUi,
+} from './recording';
 export { NodeSqlDatabase } from './sqlite';
 export { RecordingCharts } from './charts';
 
@@ -83,6 +98,7 @@ export interface NodePlatform extends Platform {
   storagePermission: ScriptedStoragePermission;
   fileOpener: RecordingFileOpener;
   storeLauncher: RecordingStoreLauncher;
+  inAppBrowser: RecordingInAppBrowser;
   console: RecordingConsole;
   ui: RecordingUi;
   nav: RecordingNav;
@@ -90,6 +106,7 @@ export interface NodePlatform extends Platform {
   random: SettableRandom;
   htmlPdfConverter: ScriptedHtmlPdfConverter;
   charts: RecordingCharts;
+  signaturePad: ScriptedSignaturePad;
   /** The fake clock, when the platform was made with one. */
   fakeClock: FakeClock | undefined;
   /** Closes the database and removes the data folder if the platform made it itself (once; later calls wait for it). */
@@ -119,6 +136,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     storagePermission: new ScriptedStoragePermission(),
     fileOpener: new RecordingFileOpener(),
     storeLauncher: new RecordingStoreLauncher(),
+    inAppBrowser: new RecordingInAppBrowser(),
     console: new RecordingConsole(options.echoConsole),
     ui: new RecordingUi(),
     nav: new RecordingNav(),
@@ -128,6 +146,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     random: new SettableRandom(),
     htmlPdfConverter: new ScriptedHtmlPdfConverter(),
     charts: new RecordingCharts(),
+    signaturePad: new ScriptedSignaturePad(),
     fakeClock: fake,
     close() {
       // a data folder that was handed in belongs to whoever handed it in

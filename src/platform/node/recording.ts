@@ -8,6 +8,7 @@ import type {
   Navigation,
   ScreenParams,
   StoreLauncher,
+  InAppBrowser,
   Ui,
 } from '../types';
 
@@ -18,6 +19,7 @@ export type UiEvent =
   | { kind: 'loadingHidden' }
   | { kind: 'actionSheet'; title: string; buttons: string[]; answer: number | undefined }
   | { kind: 'webConfirm'; text: string; answer: boolean }
+  | { kind: 'webAlert'; text: string }
   | { kind: 'form'; title: string; saved: boolean };
 
 /**
@@ -50,9 +52,13 @@ export class RecordingUi implements Ui {
   /** The values of the form popup last shown, as they stood at its last Save or Cancel. */
   lastFormValues: Record<string, string> | undefined;
 
+  /** The form popup last shown, with its fields. */
+  lastForm: FormPopupOptions | undefined;
+
   async formPopup(options: FormPopupOptions): Promise<boolean> {
     const values = { ...options.values };
     this.lastFormValues = values;
+    this.lastForm = options;
     for (;;) {
       const answer = this.formAnswers.length ? this.formAnswers.shift() : null;
       if (!answer) {
@@ -122,6 +128,10 @@ export class RecordingUi implements Ui {
   webConfirm(text: string): boolean {
     this.events.push({ kind: 'webConfirm', text, answer: this.webConfirmAnswer });
     return this.webConfirmAnswer;
+  }
+
+  webAlert(text: string): void {
+    this.events.push({ kind: 'webAlert', text });
   }
 }
 
@@ -200,8 +210,15 @@ export class RecordingNav implements Navigation {
     this.changeHandlers.push(handler);
   }
 
-  onBackButton(priority: number, handler: () => void): void {
-    this.backHandlers.push({ priority, order: this.backHandlers.length, handler });
+  private backOrder = 0;
+
+  onBackButton(priority: number, handler: () => void): () => void {
+    const entry = { priority, order: this.backOrder++, handler };
+    this.backHandlers.push(entry);
+    return () => {
+      const at = this.backHandlers.indexOf(entry);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
   }
 
   /** Presses the phone's back button: the handler of the highest priority runs (the latest among equals). */
@@ -251,5 +268,12 @@ export class RecordingStoreLauncher implements StoreLauncher {
   readonly opened: string[] = [];
   open(url: string): void {
     this.opened.push(url);
+  }
+}
+
+export class RecordingInAppBrowser implements InAppBrowser {
+  readonly opened: Array<{ url: string; target: string; options: string }> = [];
+  open(url: string, target: string, options: string): void {
+    this.opened.push({ url, target, options });
   }
 }

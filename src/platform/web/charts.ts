@@ -1,19 +1,37 @@
 // Column and pie charts drawn with chart.js: values written on the chart, a 3-D look of our own,
-// no animation (slow phones), whole-number axis ticks.
+// no animation (slow phones), whole-number axis ticks. Line charts of the documents at a fixed
+// size, so that a page captured at once holds the whole chart.
 import {
   ArcElement,
   BarController,
   BarElement,
   CategoryScale,
   Chart,
+  Legend,
   LinearScale,
+  LineController,
+  LineElement,
   PieController,
+  PointElement,
+  Title,
   type ChartConfiguration,
   type Plugin,
 } from 'chart.js';
-import type { ChartSpec, Charts } from '../types';
+import type { ChartSpec, Charts, LineChartSpec } from '../types';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement);
+Chart.register(
+  BarController,
+  BarElement,
+  CategoryScale,
+  LinearScale,
+  PieController,
+  ArcElement,
+  LineController,
+  LineElement,
+  PointElement,
+  Title,
+  Legend,
+);
 
 const COLOURS = ['#2e86de', '#10ac84', '#f39c12', '#e74c3c', '#8e44ad', '#16a085', '#d35400', '#7f8c8d'];
 /** How far the 3-D side of a column or the rim of a pie reaches, in pixels. */
@@ -198,13 +216,57 @@ function config(spec: ChartSpec): ChartConfiguration<'bar'> | ChartConfiguration
   };
 }
 
+const LINE_COLOURS = ['#1f5fa8', '#e67e22'];
+
+function lineConfig(spec: LineChartSpec): ChartConfiguration<'line'> {
+  return {
+    type: 'line',
+    data: {
+      labels: spec.labels,
+      datasets: spec.series.map((s, i) => ({
+        label: s.name,
+        data: s.values,
+        borderColor: LINE_COLOURS[i % LINE_COLOURS.length],
+        backgroundColor: LINE_COLOURS[i % LINE_COLOURS.length],
+        borderWidth: 2,
+        pointRadius: 2,
+      })),
+    },
+    options: {
+      animation: false,
+      responsive: false,
+      devicePixelRatio: 2,
+      plugins: {
+        title: { display: true, text: spec.title, font: { size: 14, weight: 'bold' } },
+        legend: { display: true, position: 'bottom' },
+        tooltip: { enabled: false },
+      },
+      scales: {
+        y: {
+          beginAtZero: true,
+          title: { display: true, text: spec.yTitle },
+          ticks: { callback: (v) => (Number(v) / spec.tickUnit).toLocaleString('id-ID', { maximumFractionDigits: 1 }) },
+        },
+      },
+    },
+  };
+}
+
+type Pending = { kind: 'chart'; spec: ChartSpec } | { kind: 'line'; spec: LineChartSpec };
+
 export class ChartJsCharts implements Charts {
   private readonly canvases = new Map<string, HTMLCanvasElement>();
   private readonly charts = new Map<string, Chart>();
-  private readonly pending = new Map<string, ChartSpec>();
+  private readonly pending = new Map<string, Pending>();
 
   draw(place: string, spec: ChartSpec): void {
-    this.pending.set(place, spec);
+    this.pending.set(place, { kind: 'chart', spec });
+    const canvas = this.canvases.get(place);
+    if (canvas) this.render(place, canvas);
+  }
+
+  drawLine(place: string, spec: LineChartSpec): void {
+    this.pending.set(place, { kind: 'line', spec });
     const canvas = this.canvases.get(place);
     if (canvas) this.render(place, canvas);
   }
@@ -222,8 +284,14 @@ export class ChartJsCharts implements Charts {
   }
 
   private render(place: string, canvas: HTMLCanvasElement): void {
-    const spec = this.pending.get(place) as ChartSpec;
+    const pending = this.pending.get(place) as Pending;
     this.charts.get(place)?.destroy();
-    this.charts.set(place, new Chart(canvas, config(spec)));
+    if (pending.kind === 'line') {
+      canvas.style.width = `${pending.spec.width}px`;
+      canvas.style.height = `${pending.spec.height}px`;
+      canvas.width = pending.spec.width;
+      canvas.height = pending.spec.height;
+      this.charts.set(place, new Chart(canvas, lineConfig(pending.spec)));
+    } else this.charts.set(place, new Chart(canvas, config(pending.spec)));
   }
 }

@@ -14,6 +14,19 @@ function element<T extends HTMLElement>(id: string): T {
   return el;
 }
 
+/** A copied canvas is blank: the drawn ones (charts) get their pixels from the original. */
+function copyCanvases(from: HTMLElement, to: HTMLElement): void {
+  const sources = from.querySelectorAll('canvas');
+  const targets = to.querySelectorAll('canvas');
+  sources.forEach((source, i) => {
+    const target = targets[i];
+    if (!source.width || !source.height) return;
+    target.width = source.width;
+    target.height = source.height;
+    target.getContext('2d')?.drawImage(source, 0, 0);
+  });
+}
+
 /**
  * html2canvas-pro at twice the draw size, drawn onto the page's own canvas. The container is
  * captured from a copy of its markup on a plain host at the draw width: inside the screen's
@@ -24,10 +37,15 @@ export class Html2CanvasPageRenderer implements PageRenderer {
 
   async capture(page: PageCapture): Promise<PageImage> {
     const original = element(page.container);
+    // the page is laid out at its canvas's size, then drawn at the draw size: a larger draw
+    // stretches it and the canvas cuts what runs past its edge
+    const layoutWidth = page.canvasWidth ?? page.width;
+    const layoutHeight = page.canvasHeight ?? page.height;
     const host = document.createElement('div');
-    host.style.cssText = `position:absolute;left:-${page.width + 100}px;top:0;width:${page.width}px;height:${page.height}px;overflow:hidden;background:#FFFFFF`;
+    host.style.cssText = `position:absolute;left:-${layoutWidth + 100}px;top:0;width:${layoutWidth}px;height:${layoutHeight}px;overflow:hidden;background:#FFFFFF`;
     const copy = original.cloneNode(true) as HTMLElement;
     copy.removeAttribute('id');
+    copyCanvases(original, copy);
     host.appendChild(copy);
     document.body.appendChild(host);
     // the screen and its page containers stay in the DOM; cloning them only costs time
@@ -38,18 +56,18 @@ export class Html2CanvasPageRenderer implements PageRenderer {
         scale: this.scale,
         backgroundColor: '#FFFFFF',
         logging: false,
-        width: page.width,
-        height: page.height,
+        width: layoutWidth,
+        height: layoutHeight,
         ignoreElements: skip,
       });
       const canvas = element<HTMLCanvasElement>(page.canvas);
-      canvas.width = page.width * this.scale;
-      canvas.height = page.height * this.scale;
+      canvas.width = layoutWidth * this.scale;
+      canvas.height = layoutHeight * this.scale;
       const g = canvas.getContext('2d');
       if (!g) throw new Error('no 2d canvas');
       g.fillStyle = '#FFFFFF';
       g.fillRect(0, 0, canvas.width, canvas.height);
-      g.drawImage(source, 0, 0, canvas.width, canvas.height);
+      g.drawImage(source, 0, 0, page.width * this.scale, page.height * this.scale);
       return { dataUrl: canvas.toDataURL('image/jpeg', page.jpegQuality), width: canvas.width, height: canvas.height };
     } finally {
       host.remove();

@@ -7,9 +7,10 @@ import { BrowserHtmlPdfConverter, CryptoRandom, Html2CanvasPageRenderer } from '
 import { InputFilePicker } from './filePicker';
 import { BrowserCamera, BrowserFileOpener, BrowserStoragePermission, CanvasImageReducer } from './media';
 import { BrowserGeolocation } from './geolocation';
-import { BrowserDevice, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
+import { BrowserDevice, BrowserInAppBrowser, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
 import { ChartJsCharts } from './charts';
+import { CanvasSignaturePad } from './signaturePad';
 
 export interface WebPlatformOptions {
   ui: Ui;
@@ -39,10 +40,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     storagePermission: new BrowserStoragePermission(),
     fileOpener: new BrowserFileOpener(files),
     storeLauncher: new BrowserStoreLauncher(),
+    inAppBrowser: new BrowserInAppBrowser(),
     console: console,
     ui: options.ui,
     nav: options.nav,
     charts: new ChartJsCharts(),
+    signaturePad: new CanvasSignaturePad(),
     ready: {
       ready: () =>
         document.readyState === 'loading'

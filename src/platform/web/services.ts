@@ -1,4 +1,4 @@
-import type { ConnectionType, Device, DevicePlatform, KeyValueStorage, Network, StoreLauncher } from '../types';
+import type { ConnectionType, Device, DevicePlatform, InAppBrowser, KeyValueStorage, Network, StoreLauncher } from '../types';
 
 export class BrowserStorage implements KeyValueStorage {
   getItem(key: string): string | null {
@@ -93,5 +93,15 @@ export class BrowserDevice implements Device {
 export class BrowserStoreLauncher implements StoreLauncher {
   open(url: string): void {
     window.open(url, '_system');
+  }
+}
+
+/**
+ * The web view's stand-in for the phone's in-app browser: a new window, whatever target was
+ * asked, so that the application page itself stays (a "_self" would replace it).
+ */
+export class BrowserInAppBrowser implements InAppBrowser {
+  open(url: string): void {
+    window.open(url, '_blank', 'noopener');
   }
 }

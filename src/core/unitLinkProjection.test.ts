@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money } from '../core/money';
+import { money } from './money';
 import {
   monthlyGrowth,
   ombrixAllowance,

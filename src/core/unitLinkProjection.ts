@@ -2,7 +2,7 @@
 // decimals: the Velto and Nimbra yearly charges with their sufficiency check, and the Ombrix
 // first-year charge check. Pure functions: the screens look the rates up and hand them in, and the
 // illustration documents project the same way.
-import { Money, money, round, toMoney, type MoneyValue } from '../core/money';
+import { Money, money, round, toMoney, type MoneyValue } from './money';
 
 /** Payments a year of a payment mode; 0 for a text that is no mode. */
 export function paymentsAYear(mode: unknown): number {
@@ -185,11 +185,18 @@ export interface ProjectionInput {
   /** (year, amount) in the store's order; the last entry of a year counts */
   topUps: ReadonlyArray<{ tahun?: unknown; total?: unknown }>;
   withdrawals: ReadonlyArray<{ tahun?: unknown; total?: unknown }>;
+  /**
+   * How many policy years to run; by default those of the payment term within the horizon (the
+   * terms screens' check), the documents run to their last row.
+   */
+  years?: number;
 }
 
 export interface ProjectionResult {
   /** the year-end values, whole rupiah, one list per scenario */
   yearEnds: MoneyValue[][];
+  /** the policy year of each entry of `yearEnds` (a year without charges records none) */
+  years: number[];
   sufficient: boolean;
 }
 
@@ -212,8 +219,8 @@ function byYear(entries: ReadonlyArray<{ tahun?: unknown; total?: unknown }>): M
 }
 
 /**
- * The fund month by month under each scenario, for the years of the payment term (or the horizon,
- * when that is shorter). A year whose monthly charge is not above zero is skipped whole.
+ * The fund month by month under each scenario, for the years asked (by default those of the
+ * payment term within the horizon). A year whose monthly charge is not above zero is skipped whole.
  */
 export function projectFund(input: ProjectionInput): ProjectionResult {
   const months = PAYMENT_MONTHS[input.mode];
@@ -228,7 +235,8 @@ export function projectFund(input: ProjectionInput): ProjectionResult {
   const scenarios = input.growth.length;
   const funds: MoneyValue[] = input.growth.map(() => zero);
   const yearEnds: MoneyValue[][] = input.growth.map(() => []);
-  const last = Math.min(input.horizon, input.payTerm);
+  const last = input.years ?? Math.min(input.horizon, input.payTerm);
+  const years: number[] = [];
   let negative = 0;
   for (let y = 1; y <= last; y++) {
     const charge = input.monthlyCharges[y - 1] ?? zero;
@@ -237,6 +245,7 @@ export function projectFund(input: ProjectionInput): ProjectionResult {
     const inTerm = y <= input.payTerm;
     const irregular = topUps.get(y) ?? zero;
     const withdrawal = withdrawals.get(y) ?? zero;
+    years.push(y);
     const premium = single ? input.premi.mul(input.single).div(hundred) : input.premi.mul(share).div(hundred);
     const topUp = input.topUp.mul(input.topUpShare).div(hundred);
     const irregularIn = irregular.mul(input.topUpShare).div(hundred);
@@ -258,7 +267,7 @@ export function projectFund(input: ProjectionInput): ProjectionResult {
       }
     }
   }
-  return { yearEnds, sufficient: negative === 0 };
+  return { yearEnds, years, sufficient: negative === 0 };
 }
 
 // ---- Ombrix: the first-year charge check ----

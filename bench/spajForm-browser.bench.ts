@@ -1,0 +1,147 @@
+// The SPAJ policyholder form entered in Chromium with 80,000 postal areas in kodepos.json and none in
+// memory: from the entry to the province list shown in the form, against reading and parsing the
+// file plus one distinct pass over its provinces in the same page. A second entry must read no file.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { launchBrowser, openInSession, sqlInPage } from '../e2e/harness';
+import { startDevServer } from '../devserver/server';
+import { seedAreas } from '../devserver/seed/areas';
+import { AREA_FILE } from '../src/store/postalArea';
+import { median } from './measure';
+import type { BenchResult } from './types';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+
+interface PageCtx {
+  platform: { files: { readText(path: string): Promise<string>; writeText(path: string, text: string): Promise<void> } };
+  appValues: { data_kode_pos_all: unknown[] };
+  nav: { go(state: string, params?: unknown, options?: { replace?: boolean }): Promise<void> };
+}
+
+/** Leaves the form for a plain screen in its place, so that the next step enters it afresh. */
+async function leave(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx.nav.go('ActivityManagement.help', undefined, { replace: true }),
+  );
+  await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-screen="SPAJ.addSPAJ"]'));
+}
+
+/** Enters the form, timed in the page until its home province list holds the provinces; counts file reads. */
+async function enter(page: Page, forget: boolean): Promise<{ ms: number; reads: number; provinces: number }> {
+  return page.evaluate(
+    async ([file, forgetList]) => {
+      const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+      if (forgetList) ctx.appValues.data_kode_pos_all = [];
+      const files = ctx.platform.files;
+      const read = files.readText.bind(files);
+      let reads = 0;
+      files.readText = (path: string) => {
+        if (path === file) reads++;
+        return read(path);
+      };
+      // the home block's first choice is the province
+      const options = () =>
+        document.querySelector<HTMLSelectElement>('[data-screen="SPAJ.addSPAJ"] [data-address="home"] select[data-level]')
+          ?.options.length ?? 0;
+      const t0 = performance.now();
+      try {
+        void ctx.nav.go('SPAJ.addSPAJ');
+        // the placeholder is the first option: the list shows once more follow it
+        for (let waited = 0; options() < 2 && waited < 60_000; waited += 1)
+          await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        return { ms: performance.now() - t0, reads, provinces: options() - 1 };
+      } finally {
+        files.readText = read;
+      }
+    },
+    [AREA_FILE, forget] as const,
+  );
+}
+
+/** The least work of the same entry: read and parse the file, one distinct pass over the provinces. */
+async function bare(page: Page): Promise<number> {
+  return page.evaluate(async (file) => {
+    const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+    const t0 = performance.now();
+    const list = JSON.parse(await ctx.platform.files.readText(file)) as Array<{ province: string }>;
+    const provinces = new Set<string>();
+    for (const row of list) provinces.add(row.province);
+    const ms = performance.now() - t0;
+    if (provinces.size < 2) throw new Error('the area file holds no provinces');
+    return ms;
+  }, AREA_FILE);
+}
+
+export async function benchSpajFormEntry(): Promise<BenchResult[]> {
+  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_BUILD: 'local' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const server = await startDevServer({ staticDir: dist });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    // the steps below are sent to the page as written; the runner's name helper must exist there
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await openInSession(page, '/ActivityManagement/help');
+    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+    const areas = seedAreas().map(({ city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province }) => ({
+      city_kab,
+      city_kab_name,
+      kecamatan,
+      kelurahan,
+      kode_pos,
+      province,
+    }));
+    await page.evaluate(
+      async ([file, text]) => {
+        const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+        await ctx.platform.files.writeText(file, text);
+      },
+      [AREA_FILE, JSON.stringify(areas)] as const,
+    );
+    // nothing waits to be synced, so the form's entry gate lets it open
+    await sqlInPage(page, 'UPDATE data_sync SET counter = 0');
+    const first = { app: [] as number[], bare: [] as number[] };
+    const second: number[] = [];
+    const secondReads: number[] = [];
+    let provinces = 0;
+    for (let i = 0; i <= RUNS; i++) {
+      await leave(page);
+      const entry = await enter(page, true);
+      if (entry.reads !== 1) throw new Error(`the first entry read the area file ${entry.reads} times`);
+      provinces = entry.provinces;
+      await leave(page);
+      const again = await enter(page, false);
+      const bareMs = await bare(page);
+      if (i === 0) continue; // warm-up
+      first.app.push(entry.ms);
+      first.bare.push(bareMs);
+      second.push(again.ms);
+      secondReads.push(again.reads);
+    }
+    return [
+      {
+        name: `SPAJ form entry with ${areas.length} postal areas until the province list shows`,
+        ratio: median(first.app) / median(first.bare),
+        goal: '<= 1.5 (app / read and parse kodepos.json plus one distinct pass)',
+        detail:
+          `app ${median(first.app).toFixed(0)} ms, bare ${median(first.bare).toFixed(0)} ms, ${provinces} provinces; ` +
+          `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}

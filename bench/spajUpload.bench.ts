@@ -1,0 +1,232 @@
+// The SPAJ upload of 100 signed SPAJs (60 answers, 5 beneficiaries, 12 family rows, a debit and 12
+// photos of 300 KB each) from one device, then a repeat with nothing changed: the requests and bytes
+// of each kind against the least the exchange needs, and the run's time against a bare HTTP client
+// sending the very requests the run sent, one after the other, to a stand-in seeded the same way.
+import { bootstrapDatabase } from '../src/app/bootstrap';
+import { createTestApp } from '../src/test/harness';
+import { insertRow } from '../src/test/syncTestSupport';
+import { insertRecord } from '../devserver/routes/syncStore';
+import { startDevServer, type DevServer } from '../devserver/server';
+import type { HttpRequest, HttpResponse, SqlDatabase } from '../src/platform/types';
+import type { SpajUploadHost } from '../src/sync/spajUpload';
+import type { BenchResult } from './types';
+
+const SPAJS = Number(process.env.BENCH_SPAJS ?? 100);
+const PER = { answers: 60, beneficiaries: 5, family: 12, photos: 12, photoBytes: 300 * 1024 };
+const AGENT = 'AG10001';
+
+/** The server's side of the SPAJs: policyholder, insured and illustration of each, in one order. */
+function seedServer(server: DevServer): number[] {
+  const ids: number[] = [];
+  for (let i = 0; i < SPAJS; i++) {
+    const contact = insertRecord(server.state.db, 'contact', { agent_code: AGENT }, { nama: `N${i}` });
+    const ct = insertRecord(server.state.db, 'contact_ct', { id_contact: contact }, { nama: `T${i}` });
+    ids.push(contact, ct);
+    ids.push(
+      insertRecord(
+        server.state.db,
+        'ilustrasi',
+        { id_contact: contact, agent_code: AGENT },
+        { update_datetime: '2025-03-10 09:00:00', __id_contact_ct: String(ct) },
+      ),
+    );
+  }
+  return ids;
+}
+
+async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (name: string) => Promise<string>): Promise<void> {
+  const fresh = { change: '1', id_server: 0, is_deleted: 0 };
+  for (let i = 0; i < SPAJS; i++) {
+    const [sContact, sCt, sIl] = ids.slice(i * 3, i * 3 + 3);
+    const contact = await insertRow(db, 'contact', { nama: `N${i}`, agent_code: AGENT, id_server: sContact, change: '0' });
+    const ct = await insertRow(db, 'contact_ct', { nama: `T${i}`, id_contact: contact, id_server: sCt, change: '0' });
+    const il = await insertRow(db, 'ilustrasi', {
+      id_contact: contact,
+      id_contact_ct: ct,
+      agent_code: AGENT,
+      id_server: sIl,
+      status_ilustrasi: 100,
+      status_spaj: 100,
+      syncSpaj: 1,
+      spaj_update_datetime: '2025-03-12 10:00:00',
+      is_spaj_deleted: 0,
+    });
+    const of = { ...fresh, id_ilustrasi: il };
+    for (let b = 0; b < PER.beneficiaries; b++)
+      await insertRow(db, 'penerima_manfaat', {
+        ...of,
+        id_contact: contact,
+        id_contact_ct: ct,
+        nama: `B${b}`,
+        jenis_kelamin: 'W',
+        tanggal_lahir: '05/11/1980',
+        nilai: 20,
+        hubungan: 'Anak',
+      });
+    for (let a = 0; a < PER.answers; a++)
+      await insertRow(db, 'jawaban_ct', {
+        ...of,
+        id_contact_ct: ct,
+        grup_pertanyaan: String(1 + (a % 12)),
+        nomor_pertanyaan: String(a),
+        jawaban: a % 3 ? 'No' : 'Yes',
+      });
+    for (let f = 0; f < PER.family; f++)
+      await insertRow(db, 'keadaan_keluarga_ct', {
+        ...of,
+        id_contact_ct: ct,
+        anggota: 'Saudara Pria',
+        umur: String(30 + f),
+        sehat: 'Sehat',
+      });
+    await insertRow(db, 'data_debet', {
+      id_ilustrasi: il,
+      id_server: 0,
+      is_deleted: 0,
+      bayar_by: 'Auto Debet',
+      bank_debet: 'BCA',
+    });
+    for (let p = 0; p < PER.photos; p++) {
+      const nama = `foto_${il}_${p}.jpg`;
+      await insertRow(db, 'document', {
+        id_ilustrasi: il,
+        kode: `FOTO_${p}`,
+        nama,
+        lokasi_file: await writePhoto(nama),
+        create_datetime: '2025-03-10 09:00:00',
+        is_deleted: 0,
+      });
+    }
+  }
+}
+
+interface Sent {
+  kind: string;
+  bytes: number;
+  request: HttpRequest;
+}
+
+function kindOf(r: HttpRequest): string {
+  const action = Array.isArray(r.query) ? r.query.find(([k]) => k === 'Action')?.[1] : undefined;
+  if (action) return action;
+  return r.url.split('/').pop() ?? r.url;
+}
+
+function sizeOf(r: HttpRequest): number {
+  let n = r.url.length;
+  if (Array.isArray(r.query)) for (const [k, v] of r.query) n += k.length + String(v).length + 2;
+  for (const f of r.multipart ?? []) n += 'data' in f ? f.data.length : f.name.length + f.value.length;
+  return n;
+}
+
+/** The run's own requests, counted by kind, kept for the bare replay. */
+function tap(http: { request(r: HttpRequest): Promise<HttpResponse> }, sent: Sent[]): void {
+  const original = http.request.bind(http);
+  http.request = (r: HttpRequest) => {
+    sent.push({ kind: kindOf(r), bytes: sizeOf(r), request: r });
+    return original(r);
+  };
+}
+
+/** A plain fetch of each request: the query in the address, the files as a form. */
+async function bare(sent: Sent[], from: string, to: string): Promise<number> {
+  const start = performance.now();
+  for (const { request: r } of sent) {
+    const query = new URLSearchParams((Array.isArray(r.query) ? r.query : []).map(([k, v]) => [k, String(v)]));
+    let body: FormData | undefined;
+    if (r.multipart) {
+      body = new FormData();
+      for (const f of r.multipart)
+        if ('data' in f) body.append(f.name, new Blob([f.data], { type: f.mimeType }), f.fileName);
+        else body.append(f.name, f.value);
+    }
+    const res = await fetch(`${r.url.replace(from, to)}${query.size ? `?${query.toString()}` : ''}`, { method: r.method, body });
+    await res.arrayBuffer();
+  }
+  return performance.now() - start;
+}
+
+function quietHost(counter: number): SpajUploadHost {
+  return {
+    isConnected: () => true,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    delayHideLoading: () => undefined,
+    AddCounterSync: () => undefined,
+    syncSPAJKe: 0,
+    totalSyncSPAJ: counter,
+    sync_counter_spaj: counter,
+    agentScope: () => AGENT,
+    sync_log: () => Promise.resolve(),
+  };
+}
+
+const tally = (sent: Sent[]) => {
+  const out = new Map<string, { n: number; bytes: number }>();
+  for (const s of sent) {
+    const t = out.get(s.kind) ?? { n: 0, bytes: 0 };
+    t.n++;
+    t.bytes += s.bytes;
+    out.set(s.kind, t);
+  }
+  return [...out.entries()].map(([k, t]) => `${k} ${t.n} (${(t.bytes / 1024).toFixed(0)} KB)`).join(', ');
+};
+
+export async function benchSpajUpload(): Promise<BenchResult[]> {
+  const server = await startDevServer();
+  const replayServer = await startDevServer();
+  const app = createTestApp({ realTime: true }, { URLWS: server.url });
+  try {
+    await bootstrapDatabase(app.ctx.dbOVRA, app.ctx.console, () => undefined);
+    const ids = seedServer(server);
+    seedServer(replayServer);
+    const photo = new Uint8Array(PER.photoBytes).map((_, i) => i % 251);
+    await seedDevice(app.ctx.dbOVRA, ids, async (name) => {
+      await app.platform.files.writeBytes(name, photo);
+      return `${app.platform.files.dataDirectory()}${name}`;
+    });
+    app.platform.storage.setItem('Kode', AGENT);
+    const sent: Sent[] = [];
+    tap(app.platform.http, sent);
+
+    const run = () => app.ctx.spajUpload(quietHost(SPAJS), () => Promise.resolve()).IlustrasiSPAJToOnlineSequence();
+    let start = performance.now();
+    await run();
+    const firstMs = performance.now() - start;
+    const first = sent.splice(0);
+    const rows = PER.beneficiaries + PER.answers + PER.family + 1;
+    const least = SPAJS * (2 + rows + PER.photos + 1);
+    const leastBytes = SPAJS * PER.photos * PER.photoBytes;
+    const firstBytes = first.reduce((n, s) => n + s.bytes, 0);
+    const bareMs = await bare(first, server.url, replayServer.url);
+
+    start = performance.now();
+    await run();
+    const repeatMs = performance.now() - start;
+    const repeat = sent.splice(0);
+    return [
+      {
+        name: `Node: SPAJ upload of ${SPAJS} signed SPAJs (${rows} rows, ${PER.photos} photos of 300 KB each) — requests`,
+        ratio: first.length / least,
+        goal: '<= 1.2 (requests / two status posts, one write per row or file and one gate per SPAJ)',
+        detail: `${first.length} requests, ${(firstBytes / 1048576).toFixed(1)} MB (photos ${(leastBytes / 1048576).toFixed(1)} MB): ${tally(first)}`,
+      },
+      {
+        name: `Node: SPAJ upload of ${SPAJS} signed SPAJs — time against a bare HTTP client`,
+        ratio: firstMs / bareMs,
+        goal: '<= 2 (upload time / the same requests by fetch)',
+        detail: `${firstMs.toFixed(0)} ms against ${bareMs.toFixed(0)} ms`,
+      },
+      {
+        name: `Node: SPAJ upload repeated with nothing changed — requests`,
+        ratio: repeat.length / SPAJS,
+        goal: '<= 1 (requests / one status post per SPAJ)',
+        detail: `${repeat.length} requests in ${repeatMs.toFixed(0)} ms: ${tally(repeat)}`,
+      },
+    ];
+  } finally {
+    await app.platform.close();
+    await server.close();
+    await replayServer.close();
+  }
+}

@@ -1,0 +1,215 @@
+import type { SqlRow } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import { toMoney, type MoneyValue } from '../core/money';
+import { DocumentModelError, DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
+import type { DocumentPage } from './pipeline';
+import { ChargeError, chosenRiders, rateKey, rateRequests, type RateBook } from './unitLinkCharges';
+import {
+  chartSeries,
+  projectionYears,
+  unitLinkModel,
+  unitLinkTerms,
+  type ProjectionRow,
+  type SummaryRow,
+  type UnitLinkInput,
+  type UnitLinkProduct,
+} from './unitLink';
+
+const VELTO = documentSpec(
+  Array.from({ length: 13 }, (_, i): [string, string, boolean] => {
+    const n = i === 0 ? '' : String(i + 1);
+    return [`ZIV_HTMLPDF${n}`, `ZIV_CanvasPDF${n}`, i === 1];
+  }),
+  800,
+  1150,
+  'ZIV_PDFIlustrasi',
+);
+
+const NIMBRA = documentSpec(
+  [
+    ['ZIV_HTMLPDF', 'ZIV_CanvasPDF'],
+    ['ZIV_HTMLPDF2', 'ZIV_CanvasPDF2'],
+    ['ZIV_HTMLPDF3', 'ZIV_CanvasPDF3'],
+    ['ZIV_HTMLPDF4', 'ZIV_CanvasPDF4'],
+    ['ZIV_HTMLPDF4_Chart', 'ZIV_CanvasPDF5'],
+    ['ZIV_HTMLPDF5', 'ZIV_CanvasPDF6'],
+    ['ZIV_HTMLPDF8', 'ZIV_CanvasPDF8', true],
+    ['ZIV_HTMLPDF7', 'ZIV_CanvasPDF9', true],
+    ['ZIV_HTMLPDF9', 'ZIV_CanvasPDF10', true],
+    ['ZIV_HTMLPDF10', 'ZIV_CanvasPDF11', true],
+  ],
+  780,
+  1100,
+  'ZIV_PDFIlustrasi',
+);
+
+/** The flag that includes each optional page. */
+const PAGE_FLAGS: Record<string, string> = {
+  ZIV_HTMLPDF2: 'Title_Rider',
+  ZIV_HTMLPDF8: 'table_VCI',
+  ZIV_HTMLPDF7: 'table_MDC',
+  ZIV_HTMLPDF9: 'table_PCR',
+  ZIV_HTMLPDF10: 'table_PPR',
+};
+
+/** The chart size on the Nimbra chart page. */
+const CHART = { width: 700, height: 250 };
+
+/** The Velto and Nimbra document: policy data, charges, fund projection, chart and PDF. */
+export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
+  /** A Velto rendering runs: "Save Ilustrasi" and "Kirim" wait. */
+  isProcessing = false;
+  ListRingkasanTransaksi: SummaryRow[] = [];
+  ListTransaksi: ProjectionRow[] = [];
+  ListTransaksiFiltered: ProjectionRow[] = [];
+  detail_premi = '';
+
+  protected get spec() {
+    return this.flags.isNimbraPro ? NIMBRA : VELTO;
+  }
+
+  protected included(page: DocumentPage): boolean {
+    const flag = PAGE_FLAGS[page.container];
+    return !page.optional || (flag !== undefined && this.flags[flag] === true);
+  }
+
+  protected async buildModel(ilustrasi: SqlRow): Promise<void> {
+    const app = this.app;
+    const shared = app.sharedIlustrasiValue;
+    this.isProcessing = false;
+    this.ListRingkasanTransaksi = [];
+    this.ListTransaksi = [];
+    this.ListTransaksiFiltered = [];
+    this.detail_premi = '';
+    const selected = shared.getProduct() || shared.getProductSelected();
+    if (selected !== 'VeltoIDR' && selected !== 'NimbraIDR') throw new DocumentModelError('Produk ilustrasi tidak dikenal.');
+    const product: UnitLinkProduct = selected;
+    Object.assign(this.PDF, footer(app.storage.getItem('AgentName'), app.storage.getItem('Kode'), this.entryTime));
+    const input = await this.gather(product, ilustrasi);
+    let model;
+    try {
+      model = unitLinkModel(input);
+    } catch (err) {
+      if (err instanceof ChargeError) throw new DocumentModelError(err.message);
+      throw err;
+    }
+    // the whole text once, after every charge is known: a failure keeps the text stored before
+    await app.ilustrasiDBAction.UpdatePremiUnitlink(this.idIlustrasi, model.premiFnw);
+    this.detail_premi = model.premiFnw;
+    Object.assign(this.PDF, model.PDF);
+    this.flags = { ...this.flags, ...model.flags };
+    this.ListRingkasanTransaksi = model.ListRingkasanTransaksi;
+    this.ListTransaksi = model.ListTransaksi;
+    this.ListTransaksiFiltered = model.ListTransaksiFiltered;
+    if (product === 'NimbraIDR') this.generateGraph(model.ListTransaksi);
+  }
+
+  /** Every read of the page model, by the illustration the entry started with. */
+  private async gather(product: UnitLinkProduct, ilustrasi: SqlRow): Promise<UnitLinkInput> {
+    const app = this.app;
+    const shared = app.sharedIlustrasiValue;
+    const db = app.generatePDFDBAction;
+    const id = this.idIlustrasi;
+    // the persons of this illustration: a pair read could name another illustration's
+    const idOf = (v: unknown, fallback: number | string) => (typeof v === 'number' || typeof v === 'string' ? v : fallback);
+    const idContact = idOf(ilustrasi.id_contact, shared.getIdContact());
+    const idContactCt = idOf(ilustrasi.id_contact_ct, shared.getIdContactCt());
+    const rules = app.managementProductDBAction;
+    const [contact, contactCt, riderRows, funds, topUps, withdrawals, endAgeRules, fundRules] = await Promise.all([
+      db.getDataTableContact(idContact).then((r) => rowsOf(r)[0]),
+      db.getDataTableContactCt(idContactCt).then((r) => rowsOf(r)[0]),
+      db.getDataTableIlustrasiRider(id).then(rowsOf),
+      db.getDataTableIlustrasiInvestasi(id).then(rowsOf),
+      app.ilustrasiTopUpIrregulerDBAction.Select(id).then(rowsOf),
+      app.ilustrasiPenarikanDBAction.Select(id).then(rowsOf),
+      rules.SelectAkhirPertanggungan(shared.getIdManagement()).then(rowsOf),
+      rules.SelectFunTypeAPAdminAlokasiInves(shared.getIdManagement()).then(rowsOf),
+    ]);
+    const input: UnitLinkInput = {
+      product,
+      productName: shared.getProductName(),
+      today: this.entryTime,
+      ageInsured: Number(shared.getAgeInsured()),
+      agePH: Number(shared.getAgePH()),
+      ilustrasi,
+      contact,
+      contactCt,
+      riderRows,
+      funds,
+      topUps,
+      withdrawals,
+      endAgeRules,
+      fundRules,
+      rates: new Map(),
+    };
+    let years: number;
+    try {
+      years = projectionYears(input);
+    } catch (err) {
+      if (err instanceof ChargeError) throw new DocumentModelError(err.message);
+      throw err;
+    }
+    input.rates = await this.rateBook(unitLinkTerms(input), riderRows, years);
+    return input;
+  }
+
+  /** Each cover's rates over the projected ages: one read per code, plan and sex. */
+  private async rateBook(
+    terms: ReturnType<typeof unitLinkTerms>,
+    riderRows: readonly SqlRow[],
+    years: number,
+  ): Promise<RateBook> {
+    const requests = rateRequests(terms, chosenRiders(riderRows), years);
+    const answers = await Promise.all(
+      requests.map((q) => this.app.rateDBAction.SelectPlanAges(q.kd_produk, q.kd_plan, q.sex, q.fromAge, q.toAge)),
+    );
+    const book = new Map<string, Map<number, MoneyValue | null>>();
+    requests.forEach((q, i) => {
+      const ages = new Map<number, MoneyValue | null>();
+      // the first row of an age counts, as a single lookup takes it
+      for (const r of rowsOf(answers[i])) if (!ages.has(Number(r.umur))) ages.set(Number(r.umur), toMoney(r.rate));
+      book.set(rateKey(q.kd_produk, q.kd_plan, q.sex), ages);
+    });
+    return book;
+  }
+
+  /** The three charts of the Nimbra chart page, from the rows before the first separator. */
+  generateGraph(rows: readonly ProjectionRow[]): void {
+    const { labels, charts } = chartSeries(rows);
+    for (const c of charts)
+      this.app.platform.charts.drawLine(c.place, {
+        title: c.title,
+        labels,
+        yTitle: 'Rupiah (in Millions)',
+        tickUnit: 1_000_000,
+        series: [
+          { name: 'Nilai Investasi', values: c.fund },
+          { name: 'Manfaat Meninggal Dunia', values: c.death },
+        ],
+        ...CHART,
+      });
+  }
+
+  attachChart(place: string, canvas: unknown): void {
+    this.app.platform.charts.attach(place, canvas);
+  }
+
+  detachChart(place: string): void {
+    this.app.platform.charts.detach(place);
+  }
+
+  protected async renderFile() {
+    const velto = !this.flags.isNimbraPro;
+    if (velto) this.isProcessing = true;
+    try {
+      return await super.renderFile();
+    } finally {
+      if (velto) this.isProcessing = false;
+    }
+  }
+
+  async ShowIlu(): Promise<void> {
+    if (this.isProcessing) return;
+    await super.ShowIlu();
+  }
+}

@@ -1,0 +1,134 @@
+// The SPAJ document screen of every product: binds the SPAJ that the session names into the page
+// model, then renders its eight form pages into a file that is only written.
+import type { AppContext } from '../app/context';
+import type { ScreenContext } from '../core/screen';
+import type { DocumentSpec } from '../illustration_docs/pipeline';
+import { signedFileName } from './formats';
+import { readSpaj, ruleSetName, signatureImages } from './spajGather';
+import { spajPageModel, type SpajPageModel, type SpajProduct } from './spajPageModel';
+
+export const LOADING_SPAJ = 'Sedang pembuatan SPAJ, mohon tunggu sebentar.';
+export const TEXT_ERROR = 'Error';
+
+/** Every product's form pages: 780 x 1100 each, the first canvas 1000 wide; some pages drawn wider. */
+export function spajDocumentSpec(wider: Record<number, { width: number; height: number }> = {}): DocumentSpec {
+  return {
+    code: 'SPAJ',
+    pages: Array.from({ length: 8 }, (_, i) => ({
+      container: `HTMLPDFSPAJ_${i + 1}`,
+      canvas: i === 0 ? 'CanvasPDFSPAJ' : `CanvasPDFSPAJ${i + 1}`,
+      ...(wider[i + 1] ? { drawSize: wider[i + 1] } : {}),
+    })),
+    drawSize: { width: 780, height: 1100 },
+    iosContainer: 'PDFSPAJ',
+    jpegQuality: 1,
+    record: false,
+  };
+}
+
+export abstract class SpajDocumentCtrl {
+  /** The page model the form pages show. */
+  m: SpajPageModel = {};
+  /** The signature pictures by file location. */
+  images: Record<string, string> = {};
+  /** Resolves once the page shows the model (the page sets it to its next render). */
+  painted: () => Promise<void> = () => Promise.resolve();
+  /** The name of the last file written, for the agent's and the tests' eyes. */
+  fileName = '';
+
+  protected readonly app: AppContext;
+  protected abstract readonly product: SpajProduct;
+  protected abstract readonly spec: DocumentSpec;
+  /** Velto binds once per screen, the other products on each entry. */
+  protected readonly bindsEachEntry: boolean = true;
+  private entryCount = 0;
+  /** What the last binding bound: a later entry for the same SPAJ does not bind it again. */
+  private boundKey: string | undefined;
+
+  constructor(protected readonly sc: ScreenContext) {
+    this.app = sc.app;
+    this.app.storage.setItem('CounterContact', '0');
+    this.app.storage.setItem('CounterIlustrasi', '0');
+  }
+
+  private sessionKey(): string {
+    const s = this.app.sharedIlustrasiValue;
+    return [s.getIdIlustrasi(), s.getIdContact(), s.getIdContactCt(), s.getNoSPAJ(), s.getNoVA()].join('|');
+  }
+
+  async enter(): Promise<void> {
+    await this.app.platform.ready.ready();
+    const key = this.sessionKey();
+    // the Velto screen binds once; opened again for another SPAJ it binds that one
+    if (!this.bindsEachEntry && key === this.boundKey) return;
+    this.boundKey = key;
+    await this.bind();
+  }
+
+  private async bind(): Promise<void> {
+    const entry = ++this.entryCount;
+    const { app, sc } = this;
+    const shared = app.sharedIlustrasiValue;
+    // both treatment boxes start off for each SPAJ bound
+    this.m = { JalaniBerobatYes: false, JalaniBerobatNo: false };
+    this.images = {};
+    sc.ui.showLoading(LOADING_SPAJ);
+    const idIlustrasi = Number(shared.getIdIlustrasi());
+    try {
+      const spaj = await readSpaj(app, idIlustrasi);
+      const productName = await ruleSetName(app, spaj.ilustrasi.management_id);
+      const model = spajPageModel(
+        {
+          spaj,
+          noSPAJ: shared.getNoSPAJ(),
+          noVA: shared.getNoVA(),
+          agentName: app.storage.getItem('AgentName'),
+          kode: app.storage.getItem('Kode'),
+          topAgent: app.storage.getItem('TopAgent'),
+          statusKoresponden: app.storage.getItem('StatusKoresponden'),
+          productName,
+          today: new Date(app.clock.now()),
+        },
+        this.product,
+      );
+      const images = await signatureImages(app, [model.SignaturePP, model.SignatureCT, model.SignatureAgent]);
+      if (entry !== this.entryCount) return;
+      this.m = model;
+      this.images = images;
+    } catch (err) {
+      app.console.error('SPAJ document binding failed', err);
+    }
+    if (entry !== this.entryCount) return;
+    if (shared.getStatusDev()) {
+      sc.ui.hideLoading();
+      return;
+    }
+    await this.render(idIlustrasi, entry);
+  }
+
+  /** Renders once the page shows the model, under the illustration the binding started with. */
+  private async render(idIlustrasi: number, entry: number): Promise<void> {
+    const { app, sc } = this;
+    const fileName = signedFileName(idIlustrasi, () => app.platform.random.next(), 'SPAJ.pdf');
+    try {
+      await app.documentPipeline.render(this.spec, {
+        idIlustrasi,
+        fileName,
+        ready: this.painted(),
+        included: () => true,
+      });
+    } catch (err) {
+      app.console.error('SPAJ document file failed', err);
+      sc.ui.hideLoading();
+      await sc.ui.alert({ text: TEXT_ERROR });
+      return;
+    }
+    if (entry === this.entryCount) this.fileName = fileName;
+    sc.ui.hideLoading();
+  }
+
+  /** The picture of a signature value, "" when none is stored or readable. */
+  image(location: unknown): string {
+    return typeof location === 'string' ? (this.images[location] ?? '') : '';
+  }
+}

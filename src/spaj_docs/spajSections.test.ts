@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlRow } from '../platform/types';
+import { emptySpaj } from './spajGather';
+import { NIMBRA, spajPageModel, VELTO, type SpajModelInput } from './spajPageModel';
+import { agentAnswers, beneficiaries, families, insuredAnswers, otherInsurance } from './spajSections';
+
+const q = (grup: string, nomor: string, jawaban: string | null): SqlRow => ({
+  grup_pertanyaan: grup,
+  nomor_pertanyaan: nomor,
+  jawaban,
+});
+
+describe('treatment box', () => {
+  it.each([
+    ['No', null, false, true],
+    ['No', '', false, false],
+    ['Yes', 'No', true, false],
+    [undefined, 'Yes', true, false],
+    ['Yes', 'Yes', true, false],
+    ['No', 'No', false, true],
+    [undefined, null, false, false],
+  ])('insured %j, policyholder %j: Yes %s, No %s', (ct, pp, yes, no) => {
+    const ctRows = ct === undefined ? [] : [q('8', '4', ct)];
+    const ppRows = pp === null ? [] : [q('8', '4', pp)];
+    const a = insuredAnswers(ctRows, ppRows);
+    expect([a.JalaniBerobatYes, a.JalaniBerobatNo]).toEqual([yes, no]);
+  });
+});
+
+describe('insured answers', () => {
+  it('puts explanations beside a "Yes" only, in three texts cut to 300, 1,000 and 300', () => {
+    const long = 'x'.repeat(1200);
+    const a = insuredAnswers(
+      [
+        q('9', '2', 'Yes'),
+        q('9', '2Answer', 'asma'),
+        q('9', '3', 'No'),
+        q('9', '3Answer', 'left from an earlier yes'),
+        q('9', '6', 'Yes'),
+        q('9', '6Answer', long),
+        q('9', '20', 'Yes'),
+        q('9', '20Answer', 'operasi'),
+        q('15', '2', 'Yes'),
+        q('13', '1', 'Proteksi'),
+        q('13', '2', 'undefined'),
+        q('12', '1', 'Puskesmas'),
+      ],
+      [],
+    );
+    const health = a.Jawaban['9'];
+    expect(health['1Jawaban']).toBe('2. ASMA');
+    expect(String(health['2Jawaban'])).toHaveLength(1000);
+    expect(health['3Jawaban']).toBe('20. OPERASI');
+    expect(health['2']).toBe('Yes');
+    expect(a.showPMU).toEqual({ Q1: false, Q2: true, Q3: false });
+    expect(a.Jawaban['13']).toMatchObject({ 1: 'Proteksi', 2: '' });
+    expect(a.Jawaban['12']).toEqual({ Lain: true, LainT: 'Puskesmas' });
+  });
+});
+
+describe('main beneficiary', () => {
+  const pmu: SqlRow = { nama: 'Rina', kewarganegaraan: 'indonesia', hubungan_tertanggung: 'IBU', tanggal_lahir: '01/02/2000' };
+  const base = (questionCT: SqlRow[]): SpajModelInput => ({
+    spaj: { ...emptySpaj(), mainBeneficiary: pmu, questionCT },
+    noSPAJ: '',
+    noVA: '',
+    agentName: '',
+    kode: '',
+    topAgent: '',
+    statusKoresponden: null,
+    productName: undefined,
+    today: new Date(2019, 0, 1),
+  });
+
+  it('is left empty with every flag off, filled with one on; Nimbra never fills it', () => {
+    expect(spajPageModel(base([q('15', '1', 'No')]), VELTO).NamaPMU).toBeUndefined();
+    const m = spajPageModel(base([q('15', '3', 'Yes')]), VELTO);
+    expect(m.NamaPMU).toEqual(Array.from('RINA'));
+    expect(m.HubunganPMU).toEqual({ Ibu: true });
+    expect(m.KewarganegaraanPMU).toEqual(Array.from('indonesia'));
+    const nimbra = spajPageModel(base([q('15', '3', 'Yes')]), NIMBRA);
+    expect(nimbra.NamaPMU).toBeUndefined();
+    expect(nimbra.showPMU).toBeUndefined();
+  });
+});
+
+describe('agent, other insurance, family, beneficiaries', () => {
+  it('agent answers in capitals, the words for none as empty', () => {
+    expect(agentAnswers([q('1', '1_1', 'Yes'), q('1', '2', 'undefined'), q('1', '3_2', null), q('2', '1', 'Yes')])).toEqual({
+      '1_1': 'YES',
+      '2': '',
+      '3_2': '',
+    });
+  });
+
+  it('other insurance: flags by status, notes joined behind one blank each', () => {
+    const o = otherInsurance([
+      { perusahaan: 'a', jenis: 'jiwa', uang_pertanggungan: 1000000, status: 'Masih berlaku', note: null },
+      { perusahaan: 'b', jenis: 'kesehatan', uang_pertanggungan: 5, status: 'Ditunda', note: 'medis' },
+      { perusahaan: 'c', jenis: 'jiwa', uang_pertanggungan: 0, status: 'Ditebus', note: '' },
+    ]);
+    expect(o.Alasan).toBe('  medis ');
+    expect(o.rows.map((r) => [r.Berlaku, r.Tolak, r.Batal, r.Status])).toEqual([
+      [true, undefined, undefined, 'MASIH BERLAKU'],
+      [undefined, true, undefined, 'DITUNDA'],
+      [undefined, undefined, true, 'DITEBUS'],
+    ]);
+    expect(o.rows[0].UangPertanggungan).toBe('1,000,000');
+  });
+
+  const member = (anggota: string, umur: number, sehat: string, meninggal: string): SqlRow => ({
+    anggota,
+    umur,
+    sehat,
+    meninggal,
+  });
+  it.each([
+    [
+      'living and deceased brothers',
+      [member('Saudara Pria', 12, 's', ''), member('Saudara Pria', 20, '', 'c')],
+      'SaudaraPria',
+      ['12/20', 'S/ ...', '... /C'],
+    ],
+    [
+      'sisters by age, not read order',
+      [member('Saudara Wanita', 10, 'a', ''), member('Saudara Wanita', 9, 'b', '')],
+      'SaudaraWanita',
+      ['9/10', 'B/A', ''],
+    ],
+    [
+      'three children: youngest and oldest',
+      [member('Anak-anak', 5, 'x', ''), member('Anak-anak', 9, 'y', ''), member('Anak-anak', 30, 'z', '')],
+      'Anak',
+      ['5/30', 'X/Z', ''],
+    ],
+    [
+      'two fathers: the last (oldest) stands',
+      [member('Ayah', 60, 'a', ''), member('Ayah', 70, '', 'tua')],
+      'Ayah',
+      ['70', '', 'TUA'],
+    ],
+    [
+      'deceased and living',
+      [member('Anak-anak', 3, '', 'd'), member('Anak-anak', 8, 'h', '')],
+      'Anak',
+      ['3/8', '... /H', 'D/ ...'],
+    ],
+  ] as const)('family: %s', (_w, rows, entry, [Umur, Sehat, Meninggal]) => {
+    const f = families({ jumlah_keluarga: null, jumlah_saudara_pria_pp: null }, rows, []);
+    expect(f?.FamilyCT[entry]).toMatchObject({ Umur, Sehat, Meninggal });
+  });
+
+  it('family totals: the insured missing children count is 0, the policyholder one empty; no totals row, no section', () => {
+    const f = families({ jumlah_keluarga: null, jumlah_saudara_pria: 2, jumlah_anak_pp: null }, [], []);
+    expect([f?.FamilyCT.Anak.Total, f?.FamilyCT.SaudaraPria.Total, f?.FamilyPP.Anak.Total]).toEqual(['0', '2', '']);
+    expect(families(undefined, [], [])).toBeUndefined();
+  });
+
+  it('beneficiaries: the first four, a blank for a field without value', () => {
+    const rows = Array.from({ length: 5 }, (_, i) => ({
+      nama: `b${i}`,
+      jenis_kelamin: i === 1 ? 'P' : 'L',
+      tanggal_lahir: i === 2 ? null : '5/8/1990',
+      nilai: 20,
+      hubungan: 'Anak',
+    }));
+    const b = beneficiaries(rows);
+    expect(b).toHaveLength(4);
+    expect(b[0]).toEqual({
+      Nama: 'B0',
+      JenisKelamin: 'Laki - Laki',
+      TanggalLahir: '05 Aug 1990',
+      Percentage: '20',
+      Hubungan: 'Anak',
+    });
+    expect(b[1].JenisKelamin).toBe('Wanita');
+    expect(b[2].TanggalLahir).toBe('\u00a0');
+  });
+
+  it.each([
+    ['1', 'KORESPONDENSI', 'JL. MAWAR 5, A, B'],
+    ['0', 'KORESPONDENSI', ''],
+    ['1', 'Kantor Cabang Bogor', ''],
+    [null, 'KORESPONDENSI', ''],
+  ])('delivery with StatusKoresponden %j and choice %j', (status, choice, address) => {
+    const m = spajPageModel(
+      {
+        spaj: {
+          ...emptySpaj(),
+          pp: { alamat_tinggal: 'Jl. Mawar 5', kelurahan_tinggal: 'a', kecamatan_tinggal: 'b', alamat_sama: '1' },
+          pengirimanPolis: choice,
+        },
+        noSPAJ: '',
+        noVA: '',
+        agentName: '',
+        kode: '',
+        topAgent: '',
+        statusKoresponden: status,
+        productName: undefined,
+        today: new Date(2019, 0, 1),
+      },
+      VELTO,
+    );
+    expect(m.PolisDikirim).toBe(address);
+  });
+});

@@ -1,0 +1,233 @@
+// The child records of one SPAJ as the packed lists of its submission: which rows, in which order,
+// which fields, and how an empty field is written.
+import type { SqlRow } from '../platform/types';
+import { guarded, na, packList } from '../server/packer';
+
+/** As the column holds it; a NULL as the text "null". */
+export function stored(value: unknown): unknown {
+  return value === undefined || value === null ? 'null' : value;
+}
+
+/** "dd/MM/yyyy" rewritten as "yyyy-MM-dd" by reversing its slash-separated parts. */
+export function reversedDate(value: unknown): string {
+  return String(value ?? '')
+    .split('/')
+    .reverse()
+    .join('-');
+}
+
+function blankOrDate(value: unknown): string {
+  return value === undefined || value === null || value === '' ? ' ' : reversedDate(value);
+}
+
+/** "W" for a woman ("P", "girl", "W"), "L" for anything else. */
+export function sexOf(value: unknown): string {
+  return value === 'P' || value === 'girl' || value === 'W' ? 'W' : 'L';
+}
+
+function count(value: unknown): unknown {
+  return value === undefined || value === null ? '' : value;
+}
+
+const RIDER = (r: SqlRow) => [
+  stored(r.kd_rider),
+  stored(r.nama_rider),
+  guarded(r.type),
+  guarded(r.uang_pertanggungan),
+  guarded(r.plan),
+];
+const ANSWER = (r: SqlRow) => [guarded(r.grup_pertanyaan), guarded(r.nomor_pertanyaan), guarded(r.jawaban)];
+const FAMILY = (r: SqlRow) => [guarded(r.anggota), guarded(r.umur), guarded(r.sehat), guarded(r.meninggal)];
+const INSURANCE = (r: SqlRow) => [
+  guarded(r.perusahaan),
+  guarded(r.jenis),
+  guarded(r.uang_pertanggungan),
+  guarded(r.status),
+  guarded(r.note),
+];
+
+const TT_STORED_1 = ['nama', 'tempat_lahir'];
+const TT_STORED_2 = [
+  'status',
+  'agama',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'kewarganegaraan',
+];
+const TT_STORED_3 = [
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'hubungan_tertanggung',
+  'tipe_identitas',
+  'nomor_identitas',
+  'tinggi_badan',
+  'berat_badan',
+  'info_berat_tinggi',
+  'merokok',
+];
+
+function additionalInsured(r: SqlRow): unknown[] {
+  return [
+    stored(r.idx),
+    ...TT_STORED_1.map((c) => stored(r[c])),
+    reversedDate(r.tanggal_lahir),
+    stored(r.umur),
+    sexOf(r.jenis_kelamin),
+    ...TT_STORED_2.map((c) => stored(r[c])),
+    guarded(r.alamat_sama),
+    ...TT_STORED_3.map((c) => stored(r[c])),
+    count(r.jumlah_keluarga),
+    count(r.jumlah_saudara_pria),
+    count(r.jumlah_saudara_wanita),
+  ];
+}
+
+const PMU_BEFORE_SEX = ['nama', 'tempat_lahir'];
+const PMU_AFTER_SEX = [
+  'status',
+  'agama',
+  'kewarganegaraan',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'alamat_sama',
+  'alamat_korespondensi',
+  'provinsi_korespondensi',
+  'kota_korespondensi',
+  'kecamatan_korespondensi',
+  'kelurahan_korespondensi',
+  'kodepos_korespondensi',
+  'telpon_korespondensi',
+  'ponsel',
+  'email',
+  'nomor_identitas',
+  'tipe_identitas',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'pendidikan',
+  'penghasilan',
+  'sumber_pendanaan',
+  'hubungan_tertanggung',
+  'us_green_card',
+  'alamat_luar_indo',
+  'telpon_luar_indo',
+];
+
+function mainBeneficiary(r: SqlRow): unknown[] {
+  return [
+    ...PMU_BEFORE_SEX.map((c) => stored(r[c])),
+    reversedDate(r.tanggal_lahir),
+    stored(r.umur),
+    sexOf(r.jenis_kelamin),
+    ...PMU_AFTER_SEX.map((c) => stored(r[c])),
+  ];
+}
+
+/** The columns of the payment-method item, in order. */
+export const DEBET_COLUMNS = [
+  'bayar_by',
+  'bank_debet',
+  'nama_pendebet',
+  'nama_pp',
+  'tempat_lahir_pp',
+  'tanggal_lahir_pp',
+  'nomor_identitas_pp',
+  'alamat_tinggal_pp',
+  'kode_pos_pp',
+  'telp_rumah_pp',
+  'telp_kantor_pp',
+  'ponsel_pp',
+  'jumlah_premi',
+  'nama_pemilik_rek',
+  'tempat_lahir_pemilik_rek',
+  'tanggal_lahir_pemilik_rek',
+  'nomor_identitas_pemilik_rek',
+  'nama_perusahaan_rek',
+  'jabatan_rek',
+  'alamat_tinggal_pemilik_rek',
+  'kode_pos_pemilik_rek',
+  'telp_rumah_pemilik_rek',
+  'telp_kantor_pemilik_rek',
+  'ponsel_pemilik_rek',
+  'email_pemilik_rek',
+  'nomor_rekening',
+  'cabang',
+  'tanggal_debet',
+  'nama_bank',
+  'jenis_identitas',
+  'masa_berlaku',
+  'jenis_kartu',
+  'hubungan',
+  'status_rek',
+  'nomor_polis',
+] as const;
+
+const pack = (rows: readonly SqlRow[], item: (r: SqlRow) => unknown[]) => packList(rows.map(item));
+const withIdx = (item: (r: SqlRow) => unknown[]) => (r: SqlRow) => [stored(r.idx), ...item(r)];
+
+/** The rows each list is built from, as the stores read them. */
+export interface ListRows {
+  riders: readonly SqlRow[];
+  ridersTambahan: readonly SqlRow[];
+  tertanggungTambahan: readonly SqlRow[];
+  penarikan: readonly SqlRow[];
+  irreguler: readonly SqlRow[];
+  jawabanCT: readonly SqlRow[];
+  jawabanCTTambahan: readonly SqlRow[];
+  jawabanPP: readonly SqlRow[];
+  jawabanAgent: readonly SqlRow[];
+  familyCT: readonly SqlRow[];
+  familyCTTambahan: readonly SqlRow[];
+  familyPP: readonly SqlRow[];
+  penerimaManfaat: readonly SqlRow[];
+  tujuanBerobat: readonly SqlRow[];
+  dataAsuransi: readonly SqlRow[];
+  dataAsuransiTambahan: readonly SqlRow[];
+  mainBeneficiary: readonly SqlRow[];
+  debet: readonly SqlRow[];
+}
+
+/** The 18 packed lists; the additional insured's five only for Ombrix. */
+export function packedLists(rows: ListRows, kodeProduk: string): Record<string, string> {
+  const ombrix = kodeProduk === 'OMBRIX';
+  const movement = (r: SqlRow) =>
+    ombrix ? [guarded(r.tahun), guarded(r.total), guarded(r.bulan)] : [guarded(r.tahun), guarded(r.total)];
+  const onlyOmbrix = (text: string) => (ombrix ? text : '');
+  return {
+    Rider: pack(rows.riders, RIDER),
+    RiderTambahan: onlyOmbrix(pack(rows.ridersTambahan, withIdx(RIDER))),
+    TertanggungTambahan: onlyOmbrix(pack(rows.tertanggungTambahan, additionalInsured)),
+    Penarikan: pack(rows.penarikan, movement),
+    Irreguler: pack(rows.irreguler, movement),
+    JawabanCT: pack(rows.jawabanCT, ANSWER),
+    JawabanCTTambahan: onlyOmbrix(pack(rows.jawabanCTTambahan, withIdx(ANSWER))),
+    JawabanPP: pack(rows.jawabanPP, ANSWER),
+    JawabanAgent: pack(rows.jawabanAgent, ANSWER),
+    KeadaanKeluargaCT: pack(rows.familyCT, FAMILY),
+    KeadaanKeluargaCTTambahan: onlyOmbrix(pack(rows.familyCTTambahan, withIdx(FAMILY))),
+    KeadaanKeluargaPP: pack(rows.familyPP, FAMILY),
+    PenerimaManfaat: pack(rows.penerimaManfaat, (r) => [
+      guarded(r.nama),
+      guarded(r.jenis_kelamin),
+      blankOrDate(r.tanggal_lahir),
+      guarded(r.nilai),
+      guarded(r.hubungan),
+    ]),
+    TujuanBerobat: pack(rows.tujuanBerobat, (r) => [guarded(r.nama), guarded(r.alamat), guarded(r.alasan)]),
+    DataAsuransi: pack(rows.dataAsuransi, INSURANCE),
+    DataAsuransiTambahan: onlyOmbrix(pack(rows.dataAsuransiTambahan, withIdx(INSURANCE))),
+    PenerimaManfaatUtama: pack(rows.mainBeneficiary, mainBeneficiary),
+    DataDebet: pack(rows.debet.slice(0, 1), (r) => DEBET_COLUMNS.map((c) => na(r[c]))),
+  };
+}
