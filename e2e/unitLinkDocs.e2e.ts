@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
-import { checkPdf, login, openDocument, recorded, servePdfJs } from './documents';
+import { unitLinkRows, type UnitLinkCase } from '../src/test/unitLinkDocRows';
+import type { Page } from 'playwright-core';
+import { checkPdf, login, putRows, recorded, servePdfJs, shareInPage } from './documents';
 import { sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
 
@@ -16,6 +17,21 @@ const VELTO: UnitLinkCase = {
 };
 const NIMBRA: UnitLinkCase = { product: 'NimbraIDR', riders: ['Sanvio', 'PCR'], fund: 'Safe', ruleSet: 9102 };
 
+/** Opens an illustration written as a sync writes it from the list's e-mail icon. */
+async function openFromList(page: Page, id: number, c: UnitLinkCase): Promise<void> {
+  await putRows(page, unitLinkRows(id, c));
+  // the list sets the rest of the shared values from the rows
+  await shareInPage(page, [['setIdManagement', c.ruleSet ?? 0]]);
+  await page.evaluate(() =>
+    (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
+      'Ilustrasi.listIlustrasi',
+    ),
+  );
+  const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+  await list.locator(`[data-row="${id}"] .email-icon`).click();
+  await page.waitForURL('**/Ilustrasi/pdfIlustrasi');
+}
+
 describe('Velto and Nimbra documents in Chromium', () => {
   const app = e2eAppOfSuite();
 
@@ -24,8 +40,22 @@ describe('Velto and Nimbra documents in Chromium', () => {
     await servePdfJs(page);
     await login(page);
 
-    await openDocument(page, 'Ilustrasi.pdfIlustrasi', 301, unitLinkRows(301, VELTO), unitLinkShare(VELTO));
+    // a slow phone: each page takes a while, and the buttons wait meanwhile
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        selvo: { ctx: { platform: { pageRenderer: { capture(p: unknown): Promise<unknown> } } } };
+      };
+      const renderer = w.selvo.ctx.platform.pageRenderer;
+      const capture = renderer.capture.bind(renderer);
+      renderer.capture = async (p) => {
+        await new Promise((r) => setTimeout(r, 150));
+        return capture(p);
+      };
+    });
+    await openFromList(page, 301, VELTO);
     const screen = page.locator('[data-screen="Ilustrasi.pdfIlustrasi"]');
+    await screen.locator('.save-ilustrasi', { hasText: 'Memuat...' }).waitFor({ state: 'attached' });
+    await page.screenshot({ path: '/tmp/ul33-velto-busy.png' });
     const velto = await recorded(page, 301);
     const [il] = await sqlInPage(page, 'SELECT nomor_ilustrasi, premi_fnw FROM ilustrasi WHERE id = 301');
     expect(velto.nama).toBe(`${String(il.nomor_ilustrasi)}.pdf`);
@@ -42,14 +72,7 @@ describe('Velto and Nimbra documents in Chromium', () => {
     await screen.locator('.save-ilustrasi').click();
     expect((await popup).url()).toMatch(/^blob:/);
 
-    // leave the screen first: each entry builds the document anew
-    await page.evaluate(() =>
-      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-        'ActivityManagement.help',
-      ),
-    );
-    await page.waitForURL('**/ActivityManagement/help');
-    await openDocument(page, 'Ilustrasi.pdfIlustrasi', 302, unitLinkRows(302, NIMBRA), unitLinkShare(NIMBRA));
+    await openFromList(page, 302, NIMBRA);
     const nimbra = await recorded(page, 302);
     expect(await screen.locator('#ZIV_HTMLPDF7').textContent()).toContain('Halaman 7 dari 8');
     expect(await screen.locator('#ZIV_HTMLPDF9').textContent()).toContain('Halaman 8 dari 8');

@@ -19,8 +19,8 @@ describe("the demo agent's unit-link illustrations", () => {
     expect(seedUnitLinkIllustrations(server.state.db)).toBe(2);
     expect(seedUnitLinkIllustrations(server.state.db)).toBe(0);
     const headers = (await download(server, 'Action=IlustrasiByAgent&AgentCode=%27AG10001%27')).data;
-    expect(headers.map((h) => h.kd_produk)).toEqual(['VELTO', 'NIMBRA']);
-    expect(headers[0]).toMatchObject({ nama_produk: 'Velto Pro', cara_bayar: 'Tahunan', status_ilustrasi: '100' });
+    expect(headers.map((h) => h.nama_produk)).toEqual(['VeltoIDR', 'NimbraIDR']);
+    expect(headers[0]).toMatchObject({ kd_produk: 'ZIV', management_id: '1', cara_bayar: 'Tahunan', status_ilustrasi: '100' });
     const riders = (await download(server, `Action=IlustrasiRiderById&IdIlustrasi=${String(headers[0].id)}`)).data;
     expect(riders.map((r) => r.kd_rider)).toEqual(UNIT_LINK_DEMOS[0].riders.map((r) => r.kd_rider));
     const topUps = (await download(server, `Action=IlustrasiIrregulerById&IdIlustrasi=${String(headers[0].id)}`)).data;

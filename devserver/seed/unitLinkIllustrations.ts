@@ -11,8 +11,8 @@ const AGENT = 'AG10001';
 const TIME = '2026-12-01 09:00:00';
 
 interface Demo {
-  kd_produk: string;
-  nama_produk: string;
+  /** the product value the app stores in `nama_produk` under the code "ZIV" */
+  product: string;
   /** the stand-in's rule set of the product */
   management_id: number;
   policyholder: [nama: string, born: string, umur: string];
@@ -25,8 +25,7 @@ interface Demo {
 
 export const UNIT_LINK_DEMOS: readonly Demo[] = [
   {
-    kd_produk: 'VELTO',
-    nama_produk: 'Velto Pro',
+    product: 'VeltoIDR',
     management_id: 1,
     policyholder: ['Hendra Wijaya', '04/02/1986', '40'],
     insured: ['Hendra Wijaya', '04/02/1986', '40'],
@@ -43,8 +42,7 @@ export const UNIT_LINK_DEMOS: readonly Demo[] = [
     withdrawals: [['5', '2000000']],
   },
   {
-    kd_produk: 'NIMBRA',
-    nama_produk: 'Nimbra Pro',
+    product: 'NimbraIDR',
     management_id: 2,
     policyholder: ['Wulan Lestari', '19/09/1990', '36'],
     insured: ['Intan Lestari', '11/05/2016', '10'],
@@ -85,8 +83,8 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
         'ilustrasi',
         { id_contact: contact, agent_code: AGENT },
         {
-          kd_produk: demo.kd_produk,
-          nama_produk: demo.nama_produk,
+          kd_produk: 'ZIV',
+          nama_produk: demo.product,
           management_id: String(demo.management_id),
           agent_code: AGENT,
           cara_bayar: 'Tahunan',

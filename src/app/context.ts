@@ -12,6 +12,7 @@ import { createContactsServices } from '../contacts/services';
 import { createIllustrationDocsServices } from '../illustration_docs/services';
 import { createTasksServices } from '../tasks/services';
 import { createDocumentsServices } from '../documents/services';
+import { createSubmitServices } from '../submit/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -31,6 +32,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const illustrationDocs = createIllustrationDocsServices(platform, store);
   const tasks = createTasksServices(platform, core, store);
   const documents = createDocumentsServices(platform, core, store);
+  const submit = createSubmitServices(store);
   return {
     platform,
     /** The one database handle, open for the whole run. */
@@ -53,6 +55,7 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
     ...illustrationDocs,
     ...tasks,
     ...documents,
+    ...submit,
   };
 }
 

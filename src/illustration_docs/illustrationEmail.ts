@@ -3,7 +3,7 @@
 import type { AppContext } from '../app/context';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { asText, calendarDate, leadingWhole } from './proposalValues';
+import { accepted, asText, calendarDate, leadingWhole } from './proposalValues';
 
 const CUT_TERM_PRODUCTS = ['VELTO', 'NIMBRA', 'FNW', 'QRB'];
 
@@ -117,6 +117,5 @@ export async function sendIllustrationEmail(app: AppContext, field: () => unknow
     v.age_ct,
     field(),
   );
-  const status = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).Status : undefined;
-  return (typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')) && Number(status) === 1;
+  return accepted(reply);
 }

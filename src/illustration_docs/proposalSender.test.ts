@@ -3,7 +3,6 @@ import { INSERT_SIMPLE_KEYS } from '../server/submissionRequests';
 import { AGENT, quorRows, RULE_SET, type FixtureRow } from '../test/illustrationDocRows';
 import { proposalApp, spajPartRows } from '../test/proposalKit';
 import {
-  accepted,
   EMAIL_MEMBERS,
   PROPOSAL_MEMBERS,
   proposalDownload,
@@ -24,6 +23,7 @@ import {
   type ProposalMemberName,
 } from './proposalSender';
 import { screenContext } from '../core/screen';
+import { accepted } from './proposalValues';
 import { PdfIlustrasiQuorinCtrl } from './PdfIlustrasiQuorinCtrl';
 import { PdfIlustrasiTolvanCtrl } from './PdfIlustrasiTolvanCtrl';
 import { GATE_TEXT_EMPTY, GATE_TEXT_UPDATE } from '../server/versionGate';

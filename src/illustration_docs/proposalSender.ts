@@ -10,6 +10,7 @@ import { INSERT_SIMPLE_KEYS, mapSex, SUBMISSION_COMPOSED_KEYS } from '../server/
 import { uploadDone } from '../server/uploads';
 import { TEXT_PLEASE_WAIT } from '../server/versionGate';
 import {
+  accepted,
   asText,
   beneficiaryList,
   completionValues,
@@ -130,13 +131,6 @@ const EMAIL_PATTERN =
 export function validateEmail(form: 'slash' | 'pattern', text: string): boolean {
   if (form === 'slash' && /[/\\]/.test(text)) return false;
   return EMAIL_PATTERN.test(text);
-}
-
-/** `Status` 1 as a number or as a text that reads as 1. */
-export function accepted(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object') return false;
-  const status = (reply as Record<string, unknown>).Status;
-  return (typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')) && Number(status) === 1;
 }
 
 /** The 124 values of a send, every one the empty text to begin with. */

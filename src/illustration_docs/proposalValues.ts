@@ -36,6 +36,13 @@ export function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** `Status` 1 as a number or as a text that reads as 1. */
+export function accepted(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object') return false;
+  const status = (reply as Record<string, unknown>).Status;
+  return (typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')) && Number(status) === 1;
+}
+
 /** An unguarded field of a packed list: as read, a NULL as the word "null". */
 function raw(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);

@@ -113,7 +113,7 @@ describe('side menu', () => {
     await loginAs(app, DEMO_AGENT.toLowerCase(), DEMO_PASSWORDS.agent);
     const menu = await menuOf(app, 'ActivityManagement');
     const tbc = () => menu.ListMenu.find((e) => e.url === 'Pending.listPending');
-    expect([tbc()?.tbcShow, tbc()?.tcbCounter, menu.counterTbc]).toEqual([true, 1, 1]);
+    expect([tbc()?.tbcShow, tbc()?.tcbCounter, menu.counterTbc]).toEqual([true, 6, 6]);
     expect(menu.ListMenu.filter((e) => e.tbcShow).map((e) => e.url)).toEqual(['Pending.listPending']);
     const asked = app.server.state.received.filter((r) => r.keys.action === 'get-list-tbc');
     expect(asked.map((r) => r.keys.agent_code)).toEqual([DEMO_AGENT]);
@@ -121,7 +121,7 @@ describe('side menu', () => {
     // after logout the storage is empty: the tick asks without an agent, is refused, and the menu stays
     app.platform.storage.clear();
     await menu.refreshBadge();
-    expect([tbc()?.tbcShow, menu.counterTbc]).toEqual([true, 1]);
+    expect([tbc()?.tbcShow, menu.counterTbc]).toEqual([true, 6]);
 
     await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
     app.platform.storage.setItem('Kode', DEMO_AGENT);

@@ -28,8 +28,15 @@ export class PdfDebetPembayaranCtrl {
   private releaseBack: (() => void) | undefined;
   private entryCount = 0;
 
+  /** Whether this screen is the one shown; the router is read outside the page's reactive state. */
+  private readonly shown: () => boolean;
+  private readonly holdBack: () => () => void;
+
   constructor(private readonly sc: ScreenContext) {
     this.app = sc.app;
+    const nav = sc.nav;
+    this.shown = () => nav.current() === DEBET_STATE;
+    this.holdBack = () => nav.onBackButton(BACK_PRIORITY, () => undefined);
   }
 
   async enter(): Promise<void> {
@@ -42,7 +49,7 @@ export class PdfDebetPembayaranCtrl {
     this.dateNowFormDebet = debetToday(new Date(app.clock.now()));
     // the form offers no way back while it is shown
     this.releaseBack?.();
-    this.releaseBack = this.sc.nav.onBackButton(BACK_PRIORITY, () => undefined);
+    this.releaseBack = this.holdBack();
     this.v = {};
     this.fileName = '';
     const idIlustrasi = Number(app.sharedIlustrasiValue.getIdIlustrasi());
@@ -66,7 +73,7 @@ export class PdfDebetPembayaranCtrl {
     // without the names the file is not made, as before
     if (!names || app.sharedIlustrasiValue.getStatusDev() || !form) return;
     const spec = oneFormSpec('DEBET', `HTMLPDF${form}`, `CanvasPDF${form}`, `HTMLPDF${form}`, 780, 1100);
-    const done = await renderSignedForm(this.sc, DEBET_STATE, spec, idIlustrasi, 'debet.pdf', this.painted());
+    const done = await renderSignedForm(this.sc, this.shown, spec, idIlustrasi, 'debet.pdf', this.painted());
     if (done && entry === this.entryCount) {
       this.fileName = done.fileName;
       this.upload = done.upload;

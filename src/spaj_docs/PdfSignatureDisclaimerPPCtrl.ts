@@ -44,8 +44,13 @@ export class PdfSignatureDisclaimerPPCtrl {
   private idIlustrasi = 0;
   private ilustrasi: Promise<SqlRow | undefined> = Promise.resolve(undefined);
 
+  /** Whether this screen is the one shown; the router is read outside the page's reactive state. */
+  private readonly shown: () => boolean;
+
   constructor(private readonly sc: ScreenContext) {
     this.app = sc.app;
+    const nav = sc.nav;
+    this.shown = () => nav.current() === DISCLAIMER_STATE;
   }
 
   async enter(): Promise<void> {
@@ -97,7 +102,7 @@ export class PdfSignatureDisclaimerPPCtrl {
 
   private async generatePDFFile(entry: number): Promise<void> {
     const spec = oneFormSpec('DISCLAIMER', 'HTMLPDFDisclaimer', 'CanvasPDFDisclaimer', 'PDFDisclaimer', 800, 1150);
-    const done = await renderSignedForm(this.sc, DISCLAIMER_STATE, spec, this.idIlustrasi, 'disclaimer.pdf', this.painted());
+    const done = await renderSignedForm(this.sc, this.shown, spec, this.idIlustrasi, 'disclaimer.pdf', this.painted());
     if (done && entry === this.entryCount) {
       this.fileName = done.fileName;
       this.upload = done.upload;

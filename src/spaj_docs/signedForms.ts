@@ -66,22 +66,22 @@ export function oneFormSpec(
 
 /**
  * Renders the form into its file, records it and starts its upload; the overlay it shows is its
- * own and is hidden only while its screen is still shown. Resolves false after a failure, shown
+ * own and is hidden only while its screen is still shown (`shown`). Resolves false after a failure, shown
  * as "Error" (the earlier file and row stay).
  */
 export async function renderSignedForm(
   sc: ScreenContext,
-  state: string,
+  shown: () => boolean,
   spec: DocumentSpec,
   idIlustrasi: number,
   suffix: string,
   ready: Promise<void>,
 ): Promise<{ fileName: string; upload: Promise<void> } | undefined> {
-  const { app, ui, nav } = sc;
-  const ownOverlay = nav.current() === state;
+  const { app, ui } = sc;
+  const ownOverlay = shown();
   if (ownOverlay) ui.showLoading(LOADING_FORM);
   const hide = () => {
-    if (ownOverlay && nav.current() === state) ui.hideLoading();
+    if (ownOverlay && shown()) ui.hideLoading();
   };
   const fileName = signedFileName(idIlustrasi, () => app.platform.random.next(), suffix);
   let location: string;

@@ -25,11 +25,15 @@ export function spcppLongDate(value: unknown): string {
 
 /** Street, village, district, province and postcode, in capitals; the city is not part of it. */
 export function spcppAddress(row: SqlRow): string {
-  return upper(
-    [row.alamat_tinggal, row.kelurahan_tinggal, row.kecamatan_tinggal, row.provinsi_tinggal, wholeNumber(row.kodepos_tinggal)]
-      .map(text)
-      .join(', '),
-  );
+  const parts = [
+    row.alamat_tinggal,
+    row.kelurahan_tinggal,
+    row.kecamatan_tinggal,
+    row.provinsi_tinggal,
+    wholeNumber(row.kodepos_tinggal),
+  ].map(text);
+  // a person without an address prints none, not a row of separators
+  return parts.every((p) => p.trim() === '') ? '' : upper(parts.join(', '));
 }
 
 /** A person's block: name, place and date of birth, the wrapped address and the identity number. */

@@ -99,4 +99,3 @@ export function createPendingDBAction(deps: StoreDeps) {
   };
 }
 
-export type PendingDBAction = ReturnType<typeof createPendingDBAction>;

@@ -154,4 +154,3 @@ export function createSubmitRecords(deps: StoreDeps) {
   };
 }
 
-export type SubmitRecords = ReturnType<typeof createSubmitRecords>;

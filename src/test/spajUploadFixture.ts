@@ -157,7 +157,7 @@ export async function signedSpaj(
     ...of,
     id_server: 0,
     is_deleted: 0,
-    bayar_by: 'Auto Debet',
+    bayar_by: 'Debit Rekening',
     bank_debet: 'BCA',
     nama_pemilik_rek: 'Siti',
     nomor_rekening: '0123456789',

@@ -155,7 +155,9 @@ export function unitLinkRows(id: number, c: UnitLinkCase): FixtureRow[] {
         id_contact: id,
         id_contact_ct: id,
         management_id: c.ruleSet ?? RULE_SET,
-        kd_produk: nimbra ? 'NIMBRA' : 'VELTO',
+        // as the start of an illustration writes them, and a sync brings them down
+        kd_produk: 'ZIV',
+        nama_produk: c.product,
         agent_code: AGENT,
         nomor_ilustrasi: null,
         cara_bayar: c.mode ?? 'Tahunan',

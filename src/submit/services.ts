@@ -1,0 +1,7 @@
+import type { StoreServices } from '../store/services';
+import { createSubmitList } from './listRows';
+
+/** The submit list's rows. */
+export function createSubmitServices(store: StoreServices) {
+  return { submitList: createSubmitList(store) };
+}
