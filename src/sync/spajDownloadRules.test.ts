@@ -302,3 +302,20 @@ describe('the version gate and the earlier pass', () => {
     expect(received('/dodiraro/SyncController', 'DataAsuransiTambahanById')).toBeGreaterThan(0);
   });
 });
+
+describe('the by-agent forms', () => {
+  it("bring the debit forms and files of all the agent's SPAJs; the expiry as sent", async () => {
+    await exec('DELETE FROM data_debet');
+    const [doc] = await local('SELECT nama FROM document ORDER BY id LIMIT 1');
+    await exec('DELETE FROM document');
+    await d.b.platform.files.remove(String(doc.nama));
+    const [debet] = serverRows('data_debet');
+    updateRecord(serverDb(), debet, { masa_berlaku: '2027-08' });
+    const run = syncScreen(d.b).spajDownload();
+    expect(await settle(d.b, run.syncDebet())).toBe(true);
+    expect(await settle(d.b, run.syncSignature())).toBe(true);
+    expect(await local('SELECT masa_berlaku, status_rek FROM data_debet')).toEqual([{ masa_berlaku: '2027-08', status_rek: '' }]);
+    expect(await local('SELECT COUNT(*) AS n FROM document')).toEqual([{ n: 2 }]);
+    expect(await d.b.platform.files.exists(String(doc.nama))).toBe(true);
+  });
+});
