@@ -79,7 +79,7 @@ async function signedSpaj(page: Page): Promise<{ local: number; server: number }
     id_ilustrasi: local,
     id_server: 0,
     is_deleted: 0,
-    bayar_by: 'Auto Debet',
+    bayar_by: 'Debit Rekening',
     bank_debet: 'BCA',
     nomor_rekening: '0123456789',
     masa_berlaku: '08/2027',
