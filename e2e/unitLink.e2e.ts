@@ -287,7 +287,11 @@ describe('unit-link screens in Chromium', () => {
     await confirm.locator('button').last().click();
     await shown(page, topUps).locator('[data-list="withdrawal"] [data-row]').first().waitFor({ state: 'detached' });
     await next(page, topUps);
-    await frame(page, 'Ilustrasi.pdfIlustrasi', 'Ilustrasi');
+    // the illustration's document is built from what the screens stored
+    const doc = shown(page, 'Ilustrasi.pdfIlustrasi');
+    await doc.locator('#ZIV_HTMLPDF3').waitFor({ timeout: 60_000 });
+    expect(await doc.locator('#ZIV_HTMLPDF').textContent()).toContain('ASURANSI VELTO PRO');
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { unitLinkRows, type UnitLinkCase } from '../src/test/unitLinkDocRows';
 import type { Page } from 'playwright-core';
-import { checkPdf, login, putRows, recorded, servePdfJs, shareInPage } from './documents';
-import { sqlInPage } from './harness';
+import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
+import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const VELTO: UnitLinkCase = {
@@ -81,5 +81,38 @@ describe('Velto and Nimbra documents in Chromium', () => {
     const images = await checkPdf(page, String(nimbra.nama), 8, 'ul33-nimbra');
     // the chart page carries three drawn charts: header and footer alone ink about 1%
     expect(images[4].inked).toBeGreaterThan(0.025);
+  }, 300_000);
+
+  it('Velto without riders: twelve pages; a failed write shows "Error" and keeps the file and row', async () => {
+    const { page } = await app.newPage();
+    await servePdfJs(page);
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    const plain: UnitLinkCase = { product: 'VeltoIDR', ruleSet: 9103 };
+    await openFromList(page, 401, plain);
+    const first = await recorded(page, 401);
+    const screen = page.locator('[data-screen="Ilustrasi.pdfIlustrasi"]');
+    expect(await screen.locator('#ZIV_HTMLPDF3').textContent()).toContain('Page 2 of 12');
+    await checkPdf(page, String(first.nama), 12, 'ul33-velto-plain');
+
+    await page.evaluate(() => {
+      const w = window as unknown as { selvo: { ctx: { platform: { files: { writeBytes(): Promise<void> } } } } };
+      w.selvo.ctx.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
+    });
+    await page.evaluate(() =>
+      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
+        'Ilustrasi.listIlustrasi',
+      ),
+    );
+    await page.locator('[data-screen="Ilustrasi.listIlustrasi"] [data-row="401"] .email-icon').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ timeout: 60_000 });
+    expect(await alert.locator('.alert-message').textContent()).toBe('Error');
+    await page.screenshot({ path: '/tmp/ul33-write-failed.png' });
+    await alert.locator('button').click();
+    await overlayGone(page);
+    expect(await documentRows(page, 401)).toEqual([first]);
+    // the buttons are free again
+    expect(await screen.locator('.save-ilustrasi').textContent()).toContain('Save Ilustrasi');
   }, 300_000);
 });

@@ -57,6 +57,7 @@ const CHART = { width: 700, height: 250 };
 
 /** The Velto and Nimbra document: policy data, charges, fund projection, chart and PDF. */
 export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
+  protected readonly proposalMember = 'pdfIlustrasiCtrl' as const;
   /** A Velto rendering runs: "Save Ilustrasi" and "Kirim" wait. */
   isProcessing = false;
   ListRingkasanTransaksi: SummaryRow[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INSERT_SIMPLE_KEYS } from '../server/submissionRequests';
-import { AGENT, quorRows, RULE_SET, type FixtureRow } from '../test/illustrationDocRows';
+import { AGENT, quorRows, RULE_SET, tolvanUsdRows, type FixtureRow } from '../test/illustrationDocRows';
 import { proposalApp, spajPartRows } from '../test/proposalKit';
 import {
   EMAIL_MEMBERS,
@@ -24,8 +24,10 @@ import {
 } from './proposalSender';
 import { screenContext } from '../core/screen';
 import { accepted } from './proposalValues';
+import { PdfIlustrasiCtrl } from './PdfIlustrasiCtrl';
 import { PdfIlustrasiQuorinCtrl } from './PdfIlustrasiQuorinCtrl';
 import { PdfIlustrasiTolvanCtrl } from './PdfIlustrasiTolvanCtrl';
+import { PdfIlustrasiTolvanUSDCtrl } from './PdfIlustrasiTolvanUSDCtrl';
 import { GATE_TEXT_EMPTY, GATE_TEXT_UPDATE } from '../server/versionGate';
 
 const EMAIL = 'budi@example.co.id';
@@ -388,6 +390,13 @@ describe('the replies of a proposal', () => {
     expect(loading).toContain('Kirim email ke &quot;&lt;img src=x onerror=alert(1)&gt;&quot;@example.com...');
   });
 
+  it('a second press while the send runs is ignored', async () => {
+    const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
+    await Promise.all([t.sender.SaveIlu(EMAIL), t.sender.SaveIlu(EMAIL), t.sender.SendEmail(() => EMAIL)]);
+    expect(t.proposals()).toHaveLength(1);
+    expect(t.actions()).toEqual(['InsertSimple', 'ReGeneratePDFILUSTRASI']);
+  });
+
   it('no address: the popup and nothing else', async () => {
     const t = await appFor('pdfIlustrasiQuorinCtrl', 'QRB');
     await t.sender.SaveIlu(undefined);
@@ -648,6 +657,32 @@ describe('the proposal strip of a document screen', () => {
     expect(t.popups()).toEqual([`Sukses: ${TEXT_EMAIL_SENT}`, `Error: ${TEXT_NO_EMAIL}`]);
     await ctrl.SaveIlu(EMAIL);
     expect(t.proposals()).toHaveLength(1);
+  });
+
+  it('Tolvan USD: the riders its entry marks deleted do not go with the proposal', async () => {
+    open = await proposalApp('pdfIlustrasiTolvanUSDCtrl', tolvanUsdRows(1));
+    const t = open;
+    const s = t.ctx.sharedIlustrasiValue;
+    s.setIdManagement(RULE_SET);
+    s.setPremi(7500);
+    s.setTypeInsurance('Seri A (Berjangka)');
+    s.setPayFrequency('Sekaligus');
+    s.setProductName('Tolvan USD');
+    const ctrl = new PdfIlustrasiTolvanUSDCtrl(screenContext(t.ctx));
+    await ctrl.enter();
+    await ctrl.SaveIlu(ctrl.PDF.Email);
+    expect(t.proposals()[0]).toMatchObject({ KodeProduk: 'DOZIVU', Rider: '', EmailContactPP: EMAIL });
+  });
+
+  it('Velto and Nimbra: "Kirim" waits while the screen renders, then sends', async () => {
+    const t = await appFor('pdfIlustrasiCtrl', 'ZIV');
+    const ctrl = new PdfIlustrasiCtrl(screenContext(t.ctx));
+    ctrl.isProcessing = true;
+    await ctrl.SaveIlu(EMAIL);
+    expect(t.actions()).toEqual([]);
+    ctrl.isProcessing = false;
+    await ctrl.SaveIlu(EMAIL);
+    expect(t.proposals()[0]).toMatchObject({ KodeProduk: 'ZIV' });
   });
 
   it('Tolvan IDR sends nothing', async () => {

@@ -3,6 +3,7 @@
 // every document screen; the member tables below hold where the products differ.
 import type { ScreenContext } from '../core/screen';
 import { escapeHtml } from '../core/html';
+import { RunGuard } from '../core/runGuard';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { proposalFile } from '../server/documentRequests';
@@ -166,6 +167,9 @@ interface Read {
 }
 
 export class ProposalSender {
+  // a second press while a send or an e-mail runs is ignored
+  private readonly guard = new RunGuard();
+
   constructor(
     private readonly sc: ScreenContext,
     readonly name: EmailMemberName,
@@ -187,8 +191,12 @@ export class ProposalSender {
 
   /** "Kirim": the address handed over by the field (none when it is not well-formed). */
   async SaveIlu(email: string | undefined, isProcessing = false): Promise<void> {
-    const { ui, nav } = this.sc;
     if (this.member.waitsWhileBusy && isProcessing) return;
+    await this.guard.run(() => this.sendProposal(email));
+  }
+
+  private async sendProposal(email: string | undefined): Promise<void> {
+    const { ui, nav } = this.sc;
     const address = email ?? '';
     if (address === '') {
       await ui.alert({ title: 'Error', text: TEXT_NO_EMAIL });
@@ -464,6 +472,10 @@ export class ProposalSender {
 
   /** E-mails the illustration: the stored PDF, or (Kalvex) a request built from the illustration. */
   async SendEmail(field: () => unknown): Promise<void> {
+    await this.guard.run(() => this.sendEmail(field));
+  }
+
+  private async sendEmail(field: () => unknown): Promise<void> {
     const { ui } = this.sc;
     const email = field();
     if (email === undefined || email === null || email === '') {

@@ -98,4 +98,3 @@ export function createPendingDBAction(deps: StoreDeps) {
     },
   };
 }
-

@@ -137,6 +137,29 @@ export function createSubmitRecords(deps: StoreDeps) {
       return run(deps, 'Delete SubmitProgress', 'DELETE FROM submit_progress WHERE id_ilustrasi = ?', [idIlustrasi]);
     },
     /**
+     * The submit list in one read: the agent's complete illustrations, newest first, each with the
+     * last rule set of its `management_id`, its insured and the insured's policyholder, and the
+     * token kept for it. An illustration whose insured row is missing is left out.
+     */
+    SelectSubmitList(agent: string): Promise<ResultSet> {
+      return run(
+        deps,
+        'Select SubmitList',
+        `SELECT i.*, mp.id_server AS rule_id, mp.nama_produk AS rule_nama, mp.kode_produk AS rule_kode,
+           ct.nama AS ct_nama, ct.umur AS ct_umur, ct.jenis_kelamin AS ct_jenis_kelamin, ct.merokok AS ct_merokok,
+           pp.nama AS pp_nama, pp.umur AS pp_umur, pp.jenis_kelamin AS pp_jenis_kelamin, pp.merokok AS pp_merokok,
+           sp.token AS kept_token, sp.reply IS NOT NULL AS kept_accepted
+         FROM ilustrasi i
+         JOIN contact_ct ct ON ct.id = i.id_contact_ct
+         LEFT JOIN contact pp ON pp.id = ct.id_contact
+         LEFT JOIN management_product mp ON mp.id = (SELECT MAX(m.id) FROM management_product m WHERE m.id_server = i.management_id)
+         LEFT JOIN submit_progress sp ON sp.id_ilustrasi = i.id
+         WHERE i.status_ilustrasi = 100 AND i.status_spaj = 100 AND UPPER(i.agent_code) = ?
+         ORDER BY i.id DESC`,
+        [String(agent ?? '').toUpperCase()],
+      );
+    },
+    /**
      * Removes an expired illustration with its insured and child rows in one transaction: a failing
      * step keeps everything as it was and rejects with that step's message.
      */
@@ -153,4 +176,3 @@ export function createSubmitRecords(deps: StoreDeps) {
     },
   };
 }
-

@@ -2,7 +2,6 @@
 import type { SqlRow } from '../platform/types';
 import type { StoreServices } from '../store/services';
 import { rowsOf } from '../store/frame';
-import type { SubmitProgress } from '../store/submitRecords';
 import { localDate, text, wholeAmount } from '../contacts/contactRows';
 
 /** One listed illustration, built when the list is loaded and never changed afterwards. */
@@ -41,7 +40,7 @@ export interface ListFlags {
   gpsAllowed: boolean;
 }
 
-type ListStores = Pick<StoreServices, 'ilustrasiDBAction' | 'contactCtDBAction' | 'managementProductDBAction' | 'submitRecords'>;
+type ListStores = Pick<StoreServices, 'contactCtDBAction' | 'submitRecords'>;
 
 function leadingWhole(value: unknown): number {
   const n = parseInt(text(value), 10);
@@ -50,32 +49,15 @@ function leadingWhole(value: unknown): number {
 const gender = (v: unknown) => (v === 'L' ? 'Laki - Laki' : 'Perempuan');
 const smoking = (v: unknown) => (v === 'YA' ? 'Merokok' : 'Tidak Merokok');
 
-async function buildRow(
-  store: ListStores,
-  il: SqlRow,
-  progress: SubmitProgress | undefined,
-  flags: ListFlags,
-): Promise<SubmitRow | undefined> {
-  let rule: SqlRow | undefined;
-  let insured: SqlRow | undefined;
-  try {
-    const [rules, ct] = await Promise.all([
-      store.managementProductDBAction.SelectProductNameByMngtId(il.management_id),
-      store.contactCtDBAction.SelectByIdCt(Number(il.id_contact_ct)),
-    ]);
-    rule = rowsOf(rules)
-      .filter((r) => text(r.id_server) === text(il.management_id))
-      .pop();
-    insured = rowsOf(ct)[0];
-  } catch {
-    return undefined;
-  }
-  if (!insured) return undefined;
-  const code = text(rule?.kode_produk);
+/** One row from the list read's joined columns. */
+function rowOf(il: SqlRow, flags: ListFlags): SubmitRow {
+  const ruled = il.rule_id !== null && il.rule_id !== undefined;
+  const code = ruled ? text(il.rule_kode) : '';
   const premi = wholeAmount(il.premi_utama);
   const noSpaj = text(il.server_spaj);
   const showSpaj = noSpaj !== '';
   const showSubmit = !showSpaj && flags.dataSource && flags.gpsAllowed;
+  const kept = il.kept_token === null || il.kept_token === undefined ? undefined : text(il.kept_token);
   return {
     Id: Number(il.id),
     IdPp: Number(il.id_contact),
@@ -83,24 +65,24 @@ async function buildRow(
     Premi: premi,
     Up: code === 'DIRUZU' || code === 'DOZIVU' ? premi : wholeAmount(il.uang_pertanggungan),
     CodeProductPM: code,
-    Product: text(rule?.nama_produk).toUpperCase(),
+    Product: ruled ? text(il.rule_nama).toUpperCase() : '',
     NoSPAJ: noSpaj,
     NoVA: text(il.server_va),
     WordingNoVA: code === 'DOZIVU' ? 'NoRek' : 'NoVA',
-    Name: text(insured.nama),
-    Age: leadingWhole(insured.umur),
-    Gender: gender(insured.jenis_kelamin),
-    Smoking: smoking(insured.merokok),
-    NamePP: text(insured.namaPP),
-    AgePP: leadingWhole(insured.umurPP),
-    GenderPP: gender(insured.jenis_kelaminPP),
-    SmokingPP: smoking(insured.merokokPP),
+    Name: text(il.ct_nama),
+    Age: leadingWhole(il.ct_umur),
+    Gender: gender(il.ct_jenis_kelamin),
+    Smoking: smoking(il.ct_merokok),
+    NamePP: text(il.pp_nama),
+    AgePP: leadingWhole(il.pp_umur),
+    GenderPP: gender(il.pp_jenis_kelamin),
+    SmokingPP: smoking(il.pp_merokok),
     Create: localDate(il.update_datetime),
     ShowSPAJ: showSpaj,
     // the token kept for an earlier attempt stays the token of this SPAJ
-    TOKEN: progress?.token ?? flags.token,
+    TOKEN: kept ?? flags.token,
     showSubmit,
-    showRemove: showSubmit && !progress?.reply,
+    showRemove: showSubmit && !il.kept_accepted,
     showPayment: code !== 'DOZIVU',
   };
 }
@@ -109,28 +91,25 @@ export function createSubmitList(store: ListStores) {
   return {
     /**
      * The rows in list order: newest first, or with a search text insured by insured. A row whose
-     * rule set or insured cannot be read is left out; a failed read of the illustrations rejects.
+     * insured is missing is left out; a failed read of the illustrations rejects.
      */
     async rows(agent: string, flags: ListFlags, search?: string): Promise<SubmitRow[]> {
       const code = agent.toUpperCase();
-      const progress = await store.submitRecords.SelectAll().catch(() => new Map<number, SubmitProgress>());
-      let illustrations: SqlRow[];
-      if (search === undefined) illustrations = rowsOf(await store.ilustrasiDBAction.SelectStatusSPAJ(code));
-      else {
-        illustrations = [];
-        try {
-          const insured = rowsOf(await store.contactCtDBAction.ShowListBySearch(search, code));
-          for (const ct of insured) {
-            const own = rowsOf(await store.ilustrasiDBAction.SelectByIdCtSPAJ(Number(ct.id)));
-            illustrations.push(...own.filter((il) => text(il.agent_code).toUpperCase() === code));
-          }
-        } catch {
-          // a failed search lists nothing
-        }
+      const all = rowsOf(await store.submitRecords.SelectSubmitList(code));
+      if (search === undefined) return all.map((il) => rowOf(il, flags));
+      // a search lists insured by insured, in the order of the insured read
+      const byInsured = new Map<number, SqlRow[]>();
+      for (const il of [...all].reverse()) {
+        const ct = Number(il.id_contact_ct);
+        byInsured.set(ct, [...(byInsured.get(ct) ?? []), il]);
       }
-      // every row's two reads are queued at once, in list order
-      const built = await Promise.all(illustrations.map((il) => buildRow(store, il, progress.get(Number(il.id)), flags)));
-      return built.filter((r): r is SubmitRow => r !== undefined);
+      let insured: SqlRow[];
+      try {
+        insured = rowsOf(await store.contactCtDBAction.ShowListBySearch(search, code));
+      } catch {
+        return []; // a failed search lists nothing
+      }
+      return insured.flatMap((ct) => byInsured.get(Number(ct.id)) ?? []).map((il) => rowOf(il, flags));
     },
   };
 }

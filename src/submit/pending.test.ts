@@ -166,6 +166,17 @@ describe('the to-be-complete item', () => {
   });
 
   it.each([
+    ['TBC%5CTBC_SPJ2024000102.pdf', 200],
+    ['TBC_SPJ2024000102.pdf', 404],
+    ['TBC%5C..%5C..%5Cserver.db', 404],
+    ['..%5CTBC%5CTBC_SPJ2024000102.pdf', 404],
+  ])('the stand-in serves %s from its shared folder only: %i', async (name, status) => {
+    await t.ctx.webService.getPending(t.ctx.sharedIlustrasiValue.getURLWS(), 'AG10001');
+    const res = await fetch(`${t.server.url}/dodiraro/View?Action=selvo-shared&fileName=${name}`);
+    expect(res.status).toBe(status);
+  });
+
+  it.each([
     ['PDF', 'application/pdf'],
     ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
     ['jpeg', undefined],
