@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { startDevServer, type DevServer } from './server';
 import { seedDemoContacts } from './seed/contacts';
+import { seedDemoSpaj } from './seed/spaj';
 import { seedUnitLinkIllustrations } from './seed/unitLinkIllustrations';
 import { seedDemoIlustrasi } from './seed/ilustrasi';
 
@@ -29,6 +30,8 @@ try {
 }
 // the demo agents' policyholders for the contact sync; tests seed them only where they ask
 seedDemoContacts(server.state.db);
+// and the demo agent's signed SPAJs with their photos for the SPAJ download
+seedDemoSpaj(server.state.db, server.state.filesDir);
 seedUnitLinkIllustrations(server.state.db);
 seedDemoIlustrasi(server.state.db);
 console.log(`Selvo stand-in server and application: ${server.url}/login`);

@@ -12,6 +12,7 @@ import { registerCounterRoutes } from './counters';
 import { registerKantorCabangRoutes } from './kantorCabang';
 import { registerDashboardRoutes } from './dashboard';
 import { registerTicketRoutes } from './tickets';
+import { registerSyncFileRoutes } from './syncFiles';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -28,4 +29,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerKantorCabangRoutes(d);
   registerDashboardRoutes(d);
   registerTicketRoutes(d);
+  registerSyncFileRoutes(d);
 }

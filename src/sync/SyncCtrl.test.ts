@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { adminSession, agentSession, answer, settle, syncScreen } from '../test/syncScreenKit';
-import { NOT_YET_AVAILABLE } from './SyncCtrl';
 import {
   makeid,
   serverWins,
@@ -151,14 +150,6 @@ describe('contact button and the end of a run', () => {
       { kind: 'alert', title: 'Error', text: 'Tidak dapat terhubung dengan Server, silahkan coba lagi.' },
     ]);
     expect(d.a.platform.storage.getItem('isProcessSync')).toBeNull();
-  });
-
-  it('the SPAJ download button of the local build says it is not available yet and writes nothing', async () => {
-    agentSession(d.a);
-    const screen = syncScreen(d.a);
-    await screen.doSyncSPAJ();
-    expect(d.a.platform.ui.events).toEqual([{ kind: 'alert', ...NOT_YET_AVAILABLE }]);
-    expect(await selectRows(d.a.ctx.dbOVRA, 'SELECT * FROM sync_log')).toEqual([]);
   });
 
   it('a reference button runs its download and ends with its log row and time', async () => {

@@ -15,7 +15,6 @@ export const CONTACT_QUESTION = { title: 'Confirmation !', text: 'Are you sure t
 export const CONTACT_LOADING = 'Sync Contact Loading...';
 export const WAIT_TEXT = 'Mohon tunggu sebentar.';
 /** The SPAJ run comes with a later release of the application. */
-export const NOT_YET_AVAILABLE = { title: 'Informasi !', text: 'Sync ini belum tersedia pada versi aplikasi ini.' };
 
 /** The sync names whose last times the screen shows. */
 export const SYNC_NAMES = [
@@ -384,9 +383,6 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     await this.contactRun().ContactToOnlineV2();
   }
 
-  private notYet(): Promise<void> {
-    return this.sc.ui.alert(NOT_YET_AVAILABLE);
-  }
   /** The illustration run with this screen as its host: the button, and each of its chains. */
   get ilustrasi() {
     return this.app.ilustrasiRun(this);
@@ -394,18 +390,26 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   syncIlustrasi(): Promise<void> {
     return this.ilustrasi.syncIlustrasi();
   }
+  /** The SPAJ download alone: the SPAJs newer on the server come down, marked rows go. */
+  doSyncSPAJ = () => this.spajDownload().syncSPAJDownload();
+  spajDownload() {
+    return this.app.spajDownloadRun(this);
+  }
+  /** The local build offers the SPAJ download alone, to try the stand-in's SPAJs on a new device. */
+  get spajDownloadOffered(): boolean {
+    return this.app.settings.build === 'local';
+  }
   private spajRun() {
     return this.app.spajUpload(this, () => this.syncSPAJDownload());
   }
-  /** What follows every SPAJ upload; until the download pass is wired here, the sync's finish. */
-  syncSPAJDownload = (): Promise<void> => this.spajRun().finish();
+  /** What follows every SPAJ upload: the SPAJs newer on the server come down, then the finish. */
+  syncSPAJDownload = (): Promise<void> => this.spajDownload().syncSPAJDownload();
   syncSPAJ = () => this.spajRun().syncSPAJ();
   IlustrasiSPAJToOnlineSequence = () => this.spajRun().IlustrasiSPAJToOnlineSequence();
   IlustrasiSPAJToOnline = () => this.spajRun().IlustrasiSPAJToOnline();
   UpdateSPAJSubmitWS = (menu: unknown, base: string, code: unknown) => this.spajRun().UpdateSPAJSubmitWS(menu, base, code);
   /** The SPAJ part uploaders by name, in both forms. */
   spajPart = (name: string) => this.spajRun().part(name);
-  doSyncSPAJ = () => this.notYet();
 
   syncRate = () => this.app.rateDownload.syncRate(this.logged);
   syncProductRate = () => this.app.rateDownload.syncProductRate(this.logged);

@@ -124,7 +124,7 @@ const SPAJ_COLUMNS: readonly Column[] = [
   ['alamat_kantor_cabang', as('alamat_kantor_cabang')],
   ['spaj_update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
   ['is_spaj_deleted', as('is_spaj_deleted')],
-  ['is_deleted', () => 0],
+  // the deletion mark stays: a newer SPAJ must not bring back an illustration deleted here
 ];
 
 /** One child table: its lookup, insert and update columns, each with how it takes its value. */

@@ -15,6 +15,9 @@ import { insertSyncLog } from './syncLogTable';
 import { AREA_FILE } from '../store/postalArea';
 import { CounterRefresh } from './counterRefresh';
 import { createContactRun, type ContactRunHost } from './contactSync';
+import { createSpajPartStore } from './spajPartStore';
+import { createSpajDownloadRun } from './spajDownloadRun';
+import type { SpajDownloadHost } from './spajDownload';
 import { createSpajPartReads } from './spajPartReads';
 import { createSpajUpload, type SpajUploadHost } from './spajUpload';
 import { createIlustrasiRun, type IlustrasiRunHost } from './ilustrasiSync';
@@ -39,6 +42,7 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     ...createSyncSelections(storeDeps, { appValues: core.appValues, readAreaFile: () => platform.files.readText(AREA_FILE) }),
     ...createPersonRowStore(storeDeps),
     ...createIlustrasiRowStore(storeDeps),
+    ...createSpajPartStore(storeDeps),
     ...createSpajPartReads(storeDeps),
     insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
     generateArray,
@@ -56,6 +60,22 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
           baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
           ui: platform.ui,
           wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
+        },
+        host,
+      ),
+    /** The SPAJ download of a sync screen (its chain functions and progress count in `host`). */
+    spajDownloadRun: (host: SpajDownloadHost) =>
+      createSpajDownloadRun(
+        {
+          ...platform,
+          synchDBAction,
+          webService,
+          versionGate: server.versionGate,
+          ilustrasiDBAction: store.ilustrasiDBAction,
+          documentDBAction: store.documentDBAction,
+          liveDebet: (id) => store.premiLanjutanAction.selectDataDebet(Number(id)),
+          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+          fileSyncUrl: () => core.sharedIlustrasiValue.getPathServerFileSync(),
         },
         host,
       ),

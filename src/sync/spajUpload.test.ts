@@ -28,6 +28,9 @@ const actionsFrom = (start: number) =>
     .map((r) => String(r.keys.Action ?? r.path.split('/').pop()))
     .filter((a) => a !== 'CounterSyncTest');
 
+/** What the download pass after an upload asks when the server has nothing newer. */
+const DOWNLOAD_LIST = ['VersionAction', 'IlustrasiByAgent'];
+
 /** The SPAJ button, confirmed, with the figure the counters would show. */
 async function syncSpaj(counter = 1): Promise<void> {
   d.a.platform.ui.answerConfirms(true);
@@ -132,7 +135,8 @@ describe('the SPAJ button', () => {
     });
     await db().executeSql("UPDATE keadaan_keluarga_pp SET is_deleted = 1, change = '1'");
     await db().executeSql("UPDATE tujuan_berobat SET alasan = 'operasi', change = '1', update_datetime = '2025-03-13 08:00:00'");
-    await db().executeSql("UPDATE ilustrasi SET spaj_update_datetime = '2025-03-13 08:00:00'");
+    // as the SPAJ screens mark what they save (the download after the first sync cleared the mark)
+    await db().executeSql("UPDATE ilustrasi SET spaj_update_datetime = '2025-03-13 08:00:00', syncSpaj = 1");
     const start = since();
     await syncSpaj();
     expect(d.a.platform.ui.alerts()).toEqual([]);
@@ -155,11 +159,13 @@ describe('the SPAJ button', () => {
     expect((await serverList('getTujuanBerobat'))[0].alasan).toBe('operasi');
   });
 
-  it('a repeat with nothing changed sends one status post and no part', async () => {
+  it('a repeat with nothing changed sends no status post and no part', async () => {
     await syncSpaj();
     const start = since();
     await syncSpaj();
-    expect(actionsFrom(start)).toEqual(['UpdateStatusIlustrasiSPAJ']);
+    // the download after the first sync found the SPAJ as the server holds it and cleared its
+    // upload mark: only the download pass asks, its gate and the list, with nothing newer to take
+    expect(actionsFrom(start)).toEqual(DOWNLOAD_LIST);
     expect(d.a.platform.storage.getItem('isProcessSync')).toBe('false');
   });
 
@@ -309,7 +315,7 @@ describe('the part uploaders', () => {
     answer(d.a.server, 'UpdateStatusIlustrasiSPAJ', () => ({ Status: 1 }));
     const start = since();
     await syncSpaj();
-    expect(actionsFrom(start)).toEqual(['UpdateStatusIlustrasiSPAJ']);
+    expect(actionsFrom(start)).toEqual(['UpdateStatusIlustrasiSPAJ', ...DOWNLOAD_LIST]);
   });
 
   it('a failed read of a part ends it false with the error popup', async () => {

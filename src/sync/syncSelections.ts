@@ -147,7 +147,10 @@ export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
         return run(
           deps,
           'DeleteSyncData',
-          `DELETE FROM ${table} WHERE is_deleted = 1 AND (IFNULL(change, '0') = '0' OR IFNULL(id_server, 0) = 0)`,
+          // `document` keeps no upload mark: its marked rows all go
+          table === 'document'
+            ? 'DELETE FROM document WHERE is_deleted = 1'
+            : `DELETE FROM ${table} WHERE is_deleted = 1 AND (IFNULL(change, '0') = '0' OR IFNULL(id_server, 0) = 0)`,
         );
       }
       const localOf = (t: string) => `(SELECT id FROM ${t} WHERE id_server = ?)`;

@@ -1,0 +1,316 @@
+// Signed SPAJs of the demo agent as the server holds them after their upload: each with its
+// policyholder and insured, every SPAJ part, a debit form and its stored photos and signatures.
+// Made up. Seeded once per server database, and only where asked for (`make start`; tests opt in).
+import { deflateSync } from 'node:zlib';
+import type Database from 'better-sqlite3';
+import { getSetting, setSetting } from '../db';
+import { keepFile } from '../files';
+import { insertRecord, recordSyncFile } from '../routes/syncStore';
+import { uploadDb } from '../routes/uploads';
+
+const SEED_MARK = 'seed_spaj_version';
+const SEED_VERSION = '1';
+
+export interface SpajSeedOptions {
+  agent?: string;
+  count?: number;
+  /** Stored files per SPAJ (at most 12). */
+  photos?: number;
+  /** Bytes of each stored file. */
+  photoBytes?: number;
+}
+
+export interface SeededSpaj {
+  ilustrasi: number;
+  contact: number;
+  insured: number;
+  files: string[];
+}
+
+/** The codes of the stored files of a signed SPAJ. */
+export const SEED_FILE_CODES = [
+  'IDPP',
+  'IDCT',
+  'KK',
+  'ATM',
+  'BT',
+  'SKKPP',
+  'AkteCT',
+  'NPWPPP',
+  'SIGNATURE_PP',
+  'SIGNATURE_CT',
+  'SIGNATURE_AGT',
+  'SIGNATURE_CTT1',
+];
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of data) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A small striped picture (a stand-in for a photo), so a screen shows something that can be seen. */
+function picture(n: number): Buffer {
+  const width = 160;
+  const height = 100;
+  const hue = [(n * 53) % 200, (n * 97) % 200, (n * 31) % 200];
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const light = ((x + y) >> 4) % 2 ? 55 : 0;
+      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = hue[c] + light;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const FIRST = ['Ani', 'Bayu', 'Citra', 'Dimas', 'Eka', 'Fitri', 'Gilang', 'Hana', 'Irfan', 'Jihan'];
+const LAST = ['Nugroho', 'Permata', 'Halim', 'Susanto', 'Wibowo', 'Maharani'];
+const ANSWERS = ['Yes', 'No'];
+const MEMBERS = ['Ayah', 'Ibu', 'Saudara Pria', 'Anak-anak'];
+
+/** The picture, padded after its end (which image readers ignore) to the size asked. */
+function photo(bytes: number, n: number): Buffer {
+  const png = picture(n);
+  if (bytes <= png.length) return png;
+  const out = Buffer.alloc(bytes, n % 251);
+  png.copy(out);
+  return out;
+}
+
+/** Seeds the SPAJs unless this database already has them; resolves what was added. */
+export function seedDemoSpaj(db: Database.Database, filesDir: string, options: SpajSeedOptions = {}): SeededSpaj[] {
+  if (getSetting(db, SEED_MARK) === SEED_VERSION) return [];
+  const agent = options.agent ?? 'AG10001';
+  const count = options.count ?? 100;
+  const photos = Math.min(options.photos ?? 12, SEED_FILE_CODES.length);
+  const photoBytes = options.photoBytes ?? 24_000;
+  const out: SeededSpaj[] = [];
+  const keep = uploadDb(db).prepare(
+    "INSERT INTO uploaded_file (kind, id_ilustrasi, code, name, fields, part_name, stored_path, size, create_datetime) VALUES ('SyncFileAction', ?, ?, ?, '{}', ?, ?, ?, ?)",
+  );
+  db.transaction(() => {
+    for (let n = 0; n < count; n++) {
+      const time = `2025-${pad((n % 12) + 1)}-${pad((n % 27) + 1)} ${pad(8 + (n % 10))}:${pad(n % 60)}:00`;
+      const name = `${FIRST[n % FIRST.length]} ${LAST[n % LAST.length]}`;
+      const contact = insertRecord(
+        db,
+        'contact',
+        { agent_code: agent },
+        {
+          nama: name,
+          tanggal_lahir: `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
+          jenis_kelamin: n % 2 ? 'P' : 'L',
+          tipe_identitas: 'ktp',
+          nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
+          ponsel: `0813${pad(20000000 + n, 8)}`,
+          kewarganegaraan: 'WNI',
+          create_datetime: time,
+          update_datetime: time,
+          is_deleted: '0',
+        },
+      );
+      const insured = insertRecord(
+        db,
+        'contact_ct',
+        { id_contact: contact },
+        {
+          nama: name,
+          tanggal_lahir: `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
+          jenis_kelamin: n % 2 ? 'girl' : 'man',
+          kewarganegaraan: 'WNI',
+          tipe_identitas: 'ktp',
+          nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
+          self_insured: '1',
+          create_datetime: time,
+          update_datetime: time,
+          is_deleted: '0',
+          jumlah_keluarga: '3',
+          jumlah_saudara_wanita: '1',
+          jumlah_saudara_pria: '1',
+        },
+      );
+      const ilustrasi = insertRecord(
+        db,
+        'ilustrasi',
+        { id_contact: contact, agent_code: agent },
+        {
+          kd_produk: 'FNW',
+          nama_produk: 'FenwaIDR',
+          cara_bayar: 'Tahunan',
+          masa_bayar: '10',
+          premi_utama: String(5_000_000 + n * 10_000),
+          topup_reguler: '0',
+          uang_pertanggungan: '100000000',
+          status: '100',
+          id_produk: '3',
+          masa_pertanggungan: '20',
+          dibuat_di: 'JAKARTA',
+          expired_date: '2026-12-31',
+          detail_premi: `Pokok:100000000:${5_000_000 + n * 10_000}---`,
+          nomor_ilustrasi: `IL${pad(n, 6)}`,
+          total_tertanggung: '1',
+          id_kantor_cabang: '1',
+          title_kantor_cabang: 'KANTOR CABANG JAKARTA',
+          alamat_kantor_cabang: 'Jl. Sudirman No. 1',
+          versirate: '1',
+          jenis_pertanggungan: '',
+          additional_doc_status: '',
+          is_deleted: '0',
+          nomor_spaj: '',
+          nomor_va: '',
+          create_datetime: time,
+          update_datetime: time,
+          __id_contact_ct: String(insured),
+          __status_spaj: '100',
+          __spaj_update_datetime: time,
+          __is_spaj_deleted: '0',
+        },
+      );
+      const links = { id_ilustrasi: ilustrasi };
+      const stamp = { create_datetime: time, update_datetime: time, is_deleted: '0' };
+      const beneficiaries = [0, 1].map((b) =>
+        insertRecord(db, 'penerima_manfaat', links, {
+          id_contact: String(contact),
+          id_contact_ct: String(insured),
+          hubungan: b ? 'Anak' : 'Istri / Suami',
+          nama: `${FIRST[(n + b + 3) % FIRST.length]} ${LAST[n % LAST.length]}`,
+          jenis_kelamin: b ? 'L' : 'W',
+          tanggal_lahir: `${1985 + b * 20}-0${b + 3}-1${b}`,
+          nilai: b ? '40' : '60',
+          ...stamp,
+        }),
+      );
+      insertRecord(db, 'penerima_manfaat_utama', links, {
+        id_penerima_manfaat: String(beneficiaries[0]),
+        nama: `${FIRST[(n + 3) % FIRST.length]} ${LAST[n % LAST.length]}`,
+        tempat_lahir: 'BANDUNG',
+        tanggal_lahir: '1985-03-10',
+        umur: '40',
+        jenis_kelamin: 'W',
+        status: 'Kawin',
+        merokok: 'TIDAK',
+        agama: 'Islam',
+        kewarganegaraan: 'WNI',
+        alamat_tinggal: `Jl. Kenanga No. ${n + 1}`,
+        provinsi_tinggal: 'JAWA BARAT',
+        kota_tinggal: 'BANDUNG',
+        kecamatan_tinggal: 'COBLONG',
+        kelurahan_tinggal: 'DAGO',
+        kodepos_tinggal: '40135',
+        telpon_tinggal: '0222500000',
+        alamat_sama: '1',
+        ponsel: `0857${pad(30000000 + n, 8)}`,
+        email: `pm${n}@contoh.test`,
+        tipe_identitas: 'KTP',
+        nomor_identitas: `3273${pad(300000000000 + n, 12)}`,
+        pekerjaan: 'Ibu Rumah Tangga',
+        hubungan_tertanggung: 'Istri / Suami',
+        us_green_card: 'Tidak',
+        ...stamp,
+      });
+      const insurance = {
+        perusahaan: 'PT Asuransi Lain',
+        jenis: 'Jiwa',
+        note: '-',
+        status: 'Aktif',
+        uang_pertanggungan: '50000000',
+      };
+      insertRecord(db, 'data_assuransi', links, { id_contact_ct: String(insured), ...insurance, ...stamp });
+      insertRecord(db, 'data_assuransi_tambahan', links, { id_contact_ct: String(insured), idx: '1', ...insurance, ...stamp });
+      insertRecord(db, 'tujuan_berobat', links, {
+        id_contact_ct: String(insured),
+        nama: 'dr. Sari',
+        alamat: 'Klinik Sehat, Jakarta',
+        alasan: 'Pemeriksaan rutin',
+        ...stamp,
+      });
+      const answers = (family: string, group: string, many: number, extra: Record<string, string>) => {
+        for (let q = 1; q <= many; q++)
+          insertRecord(db, family, links, {
+            ...extra,
+            grup_pertanyaan: group,
+            nomor_pertanyaan: String(q),
+            jawaban: ANSWERS[(n + q) % 2],
+            ...stamp,
+          });
+      };
+      answers('jawaban_ct', '1', 20, { id_contact_ct: String(insured) });
+      answers('jawaban_tertanggung_tambahan', '1', 8, { id_contact_ct: String(insured), idx: '1' });
+      answers('jawaban_pp', '2', 12, { id_contact: String(contact) });
+      answers('jawaban_agent', '3', 5, { id_contact: String(contact) });
+      const family = (table: string, extra: Record<string, string>) =>
+        MEMBERS.forEach((anggota, m) =>
+          insertRecord(db, table, links, {
+            ...extra,
+            anggota,
+            umur: String(30 + m * 5),
+            sehat: m === 0 ? '' : 'Sehat',
+            meninggal: m === 0 ? 'Jantung' : '',
+            ...stamp,
+          }),
+        );
+      family('keadaan_keluarga_ct', { id_contact_ct: String(insured) });
+      family('keadaan_keluarga_ct_tambahan', { id_contact_ct: String(insured), idx: '1' });
+      family('keadaan_keluarga_pp', { id_contact: String(contact) });
+      insertRecord(db, 'data_debet', links, {
+        bayar_by: n % 3 === 2 ? 'Debit Kartu Kredit' : 'Debit Rekening',
+        bank_debet: 'BCA',
+        nama_pendebet: name,
+        nama_pp: name,
+        tempat_lahir_pp: 'JAKARTA',
+        tanggal_lahir_pp: '10/05/1980',
+        nomor_identitas_pp: `3174${pad(200000000000 + n, 12)}`,
+        alamat_tinggal_pp: 'Jl. Melati No. 1',
+        kode_pos_pp: '12190',
+        ponsel_pp: `0813${pad(20000000 + n, 8)}`,
+        jumlah_premi: String(5_000_000 + n * 10_000),
+        nama_pemilik_rek: name,
+        nomor_rekening: `0123${pad(n, 6)}`,
+        cabang: 'JAKARTA',
+        tanggal_debet: '15',
+        jenis_identitas: 'KTP',
+        jenis_kartu: n % 3 === 2 ? 'VISA' : '',
+        nama_bank: 'BCA',
+        masa_berlaku: n % 3 === 2 ? '2027-08' : '',
+        hubungan: 'Diri Sendiri',
+        status_rek: 'self',
+        ...stamp,
+      });
+      const files: string[] = [];
+      for (let f = 0; f < photos; f++) {
+        const kode = SEED_FILE_CODES[f];
+        const fileName = `${ilustrasi}_${kode}_${pad(n, 4)}${f}.png`;
+        const data = photo(photoBytes, n + f);
+        const stored = keepFile(filesDir, 'sync', `seed-${fileName}`, data);
+        keep.run(String(ilustrasi), kode, fileName, 'file', stored, data.length, time);
+        recordSyncFile(db, { id_ilustrasi: ilustrasi, kode, nama: fileName, create_datetime: time });
+        files.push(fileName);
+      }
+      out.push({ ilustrasi, contact, insured, files });
+    }
+    setSetting(db, SEED_MARK, SEED_VERSION);
+  })();
+  return out;
+}

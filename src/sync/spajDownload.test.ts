@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
+import { agentSession, failOnce, settle, syncScreen } from '../test/syncScreenKit';
+import type { TestApp } from '../test/harness';
+import { recordsOf } from '../../devserver/routes/syncStore';
+import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
+import { PART_TABLES as STORE_TABLES } from './spajPartStore';
+
+let d: Devices;
+let seeded: SeededSpaj[];
+beforeEach(async () => {
+  d = await createDevices();
+  agentSession(d.b);
+  seeded = seedDemoSpaj(d.a.server.state.db, d.a.server.state.filesDir, { count: 2, photos: 3 });
+});
+afterEach(() => d.close());
+
+const ERROR = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+const PART_TABLES = [
+  'penerima_manfaat',
+  'penerima_manfaat_utama',
+  'data_assuransi',
+  'data_assuransi_tambahan',
+  'tujuan_berobat',
+  'jawaban_ct',
+  'jawaban_tertanggung_tambahan',
+  'jawaban_pp',
+  'jawaban_agent',
+  'keadaan_keluarga_ct',
+  'keadaan_keluarga_ct_tambahan',
+  'keadaan_keluarga_pp',
+];
+const local = (app: TestApp, sql: string) => selectRows(app.platform.db, sql);
+const count = async (app: TestApp, table: string) => (await local(app, `SELECT COUNT(*) AS n FROM ${table}`))[0].n as number;
+const serverRows = (family: string) => recordsOf(d.a.server.state.db, family);
+
+/** The contacts of the seeded SPAJs on B, as the contact sync brings them. */
+async function contactsOnB() {
+  const screen = syncScreen(d.b);
+  await screen.enter();
+  await settle(d.b, screen.syncContact());
+}
+
+async function spajDownload(app: TestApp) {
+  const screen = syncScreen(app);
+  await screen.enter();
+  app.platform.ui.events.length = 0;
+  await settle(app, screen.doSyncSPAJ());
+  return screen;
+}
+
+describe('the SPAJ download onto a new device', () => {
+  it('brings every SPAJ whole: header, every part, the debit form and the photos', async () => {
+    await contactsOnB();
+    const screen = await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(screen.syncSPAJKe).toBe(0);
+    const headers = await local(d.b, 'SELECT * FROM ilustrasi ORDER BY id_server');
+    expect(headers.map((h) => h.id_server)).toEqual(seeded.map((s) => s.ilustrasi));
+    expect(headers[0]).toMatchObject({ status_ilustrasi: 100, status_spaj: 100, kd_produk: 'FNW', change: '0' });
+    for (const table of PART_TABLES) expect(await count(d.b, table)).toBe(serverRows(table).length);
+    // every data column as the server holds it, birth dates in the device's form
+    for (const table of PART_TABLES) {
+      const byServerId = new Map((await local(d.b, `SELECT * FROM ${table}`)).map((r) => [r.id_server, r]));
+      for (const r of serverRows(table)) {
+        const row = byServerId.get(r.id) as Record<string, unknown>;
+        for (const column of STORE_TABLES[table as keyof typeof STORE_TABLES].updateColumns.filter((c) => c !== 'id_contact')) {
+          const server = r.fields[column] ?? '';
+          const expected = column === 'tanggal_lahir' ? server.replace(/^(\d{4})-(\d{2})-(\d{2})$/, '$3/$2/$1') : server;
+          expect([table, column, String(row[column] ?? '')]).toEqual([table, column, expected]);
+        }
+      }
+    }
+    // local links, not the server's ids
+    const [insuredRow] = await local(d.b, `SELECT id FROM contact_ct WHERE id_server = ${seeded[0].insured}`);
+    const [header] = await local(
+      d.b,
+      `SELECT id, id_contact, id_contact_ct FROM ilustrasi WHERE id_server = ${seeded[0].ilustrasi}`,
+    );
+    expect(header.id_contact_ct).toBe(insuredRow.id);
+    expect(
+      await local(
+        d.b,
+        `SELECT DISTINCT id_contact, id_contact_ct FROM penerima_manfaat WHERE id_ilustrasi = ${header.id as number}`,
+      ),
+    ).toEqual([{ id_contact: header.id_contact, id_contact_ct: header.id_contact_ct }]);
+    // birth dates as the device keeps them, the main beneficiary pointing at the named beneficiary
+    const [pmu] = await local(d.b, `SELECT * FROM penerima_manfaat_utama WHERE id_ilustrasi = ${header.id as number}`);
+    const [named] = await local(
+      d.b,
+      `SELECT id, tanggal_lahir FROM penerima_manfaat WHERE id = ${pmu.id_penerima_manfaat as number}`,
+    );
+    expect(named.tanggal_lahir).toBe('10/03/1985');
+    expect(pmu.tanggal_lahir).toBe('10/03/1985');
+    // the additional insured's answers name the policyholder
+    expect(
+      await local(
+        d.b,
+        `SELECT DISTINCT id_contact FROM jawaban_tertanggung_tambahan WHERE id_ilustrasi = ${header.id as number}`,
+      ),
+    ).toEqual([{ id_contact: header.id_contact }]);
+    expect(await count(d.b, 'data_debet')).toBe(2);
+    const docs = await local(d.b, 'SELECT * FROM document ORDER BY id');
+    expect(docs.map((r) => r.nama).sort()).toEqual(seeded.flatMap((s) => s.files).sort());
+    for (const doc of docs) {
+      expect(doc.lokasi_file).toBe(d.b.platform.files.dataDirectory() + String(doc.nama));
+      expect(Buffer.from(await d.b.platform.files.readBytes(String(doc.nama)))).toEqual(serverFile(String(doc.nama)));
+    }
+    expect(await local(d.b, 'SELECT sync_name FROM sync_log')).toEqual(
+      expect.arrayContaining([{ sync_name: 'sync_spaj' }]) as unknown as Array<Record<string, unknown>>,
+    );
+    expect(d.b.platform.storage.getItem('CounterSPAJ')).toBe('1');
+  });
+});
+
+/** The bytes the stand-in keeps under a seeded file's name. */
+const serverFile = (name: string) => readFileSync(join(d.a.server.state.filesDir, 'sync', `seed-${name}`));
+
+const SYNC = '/dodiraro/SyncController';
+describe('a pass cut at any request, then run again', () => {
+  it.each<[string, string, string]>([
+    ['version', '/dodiraro/cms/VersionAction', 'failed get ws result: version'],
+    ['IlustrasiByAgent', SYNC, ''],
+    ...[
+      'PenerimaManfaatById',
+      'PenerimaManfaatUtamaById',
+      'DataAsuransiById',
+      'DataAsuransiTambahanById',
+      'TujuanBerobatById',
+      'JawabanCtById',
+      'JawabanCtTambahanById',
+      'JawabanPpById',
+      'JawabanAgentById',
+      'KeadaanKeluargaCtById',
+      'KeadaanKeluargaCtTambahanById',
+      'KeadaanKeluargaPpById',
+      'DebetByIdIlustrasi',
+      'SignatureByIdIlustrasi',
+    ].map((a): [string, string, string] => [a, SYNC, '']),
+    ['selvo-shared', '/dodiraro/FileControllerSync', 'failed to get file from server'],
+  ])('%s fails: the pass stops with its popup; the next one brings everything once', async (action, path, detail) => {
+    await contactsOnB();
+    failOnce(d.a.server, action, 'http-500', path);
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toContain(detail ? `${ERROR} (${detail})` : ERROR);
+    expect(d.b.platform.storage.getItem('CounterSPAJ')).toBeNull();
+    // a header already there for its parts holds no SPAJ time: the SPAJ comes again
+    for (const h of await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi')) expect(h.t).toBeNull();
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    for (const table of [...PART_TABLES, 'data_debet']) expect(await count(d.b, table)).toBe(serverRows(table).length);
+    expect(await count(d.b, 'document')).toBe(6);
+    expect(await count(d.b, 'ilustrasi')).toBe(2);
+    expect((await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi ORDER BY id_server')).map((r) => r.t)).toEqual(
+      serverRows('ilustrasi').map((r) => r.fields.__spaj_update_datetime),
+    );
+    expect(d.b.platform.storage.getItem('CounterSPAJ')).toBe('1');
+  });
+});

@@ -1,0 +1,318 @@
+// The SPAJ download pass of the sync screen: the server's SPAJs of the agent that are newer than
+// the device's come down part by part, each header written after its parts; then the rows marked
+// deleted are removed for good and the SPAJ sync ends. A stop leaves the rest for the next sync.
+import type { KeyValueStorage, ResultSet } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import { NO_CONNECTION, rowsOfReply } from './downloadSteps';
+import { serverWins } from './contactValues';
+import type { IlustrasiValues } from './ilustrasiRowStore';
+import type { PartDownloadName } from './spajPartDownload';
+
+type Row = Record<string, unknown>;
+type PartName = PartDownloadName | 'syncDebetS' | 'syncSignatureS';
+type PartDownload = (idIlustrasi: string | number) => Promise<boolean>;
+
+/** The fourteen part downloads in their slots; the first seven form the first wave. */
+export const PART_SLOTS: readonly PartName[] = [
+  'syncPenerimaManfaat',
+  'syncPenerimaManfaatUtama',
+  'syncDataAsuransi',
+  'syncDataAsuransiTambahan',
+  'syncTujuanBerobat',
+  'syncJawabanCT',
+  'syncJawabanCTTambahan',
+  'syncJawabanPP',
+  'syncJawabanAgent',
+  'syncKeadaanKeluargaCT',
+  'syncKeadaanKeluargaCTTambahan',
+  'syncKeadaanKeluargaPP',
+  'syncDebetS',
+  'syncSignatureS',
+];
+
+/** The tables whose marked rows go for good at the end of the pass, one after the other. */
+export const REMOVAL_TABLES = [
+  'penerima_manfaat',
+  'penerima_manfaat_utama',
+  'data_assuransi',
+  'data_assuransi_tambahan',
+  'tujuan_berobat',
+  'jawaban_ct',
+  'jawaban_tertanggung_tambahan',
+  'jawaban_pp',
+  'jawaban_agent',
+  'keadaan_keluarga_ct',
+  'keadaan_keluarga_ct_tambahan',
+  'keadaan_keluarga_pp',
+  'tertanggung_tambahan',
+  'data_debet',
+  'document',
+  'ilustrasi_irreguler',
+  'ilustrasi_investasi',
+  'ilustrasi_penarikan',
+  'ilustrasi_rider',
+  'ilustrasi_rider_tambahan',
+] as const;
+
+export const SPAJ_PROGRESS = 'Sync SPAJ Loading... ';
+
+/** What the pass needs of the sync screen. */
+export interface SpajDownloadHost {
+  isConnected(): boolean;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  delayHideLoading(ms: number): void;
+  AddCounterSync(chain: string): void;
+  syncSPAJKe: number;
+  totalSyncSPAJ: number;
+  sync_counter_spaj: number;
+  agentScope(): string;
+  sync_log(name: string): Promise<void>;
+}
+
+export interface SpajDownloadDeps {
+  store: {
+    ShowIdIlustrasiExist(idServer: unknown): Promise<ResultSet>;
+    ShowIdContactCtExist(serverId: unknown, illustrationServerId?: unknown): Promise<ResultSet>;
+    UpdateIlustrasiSpaj(v: IlustrasiValues): Promise<ResultSet>;
+    InsertIlustrasi(v: IlustrasiValues): Promise<ResultSet>;
+    DeleteSyncData(table: string, serverId: unknown, mode: number, permanent: boolean): Promise<ResultSet>;
+    updateSyncCounter(menu: string, counter: unknown): Promise<ResultSet>;
+  };
+  ilustrasiDBAction: { UpdateIlustrasiSPAJFlag(flag: number, id: number): Promise<unknown> };
+  webService: { getIlustrasiByAgent(base: string, agent: string): Promise<unknown> };
+  parts: Record<PartName, PartDownload>;
+  gate<T>(step: () => Promise<T>): Promise<T | false>;
+  storage: KeyValueStorage;
+  ui: { alert(o: { title: string; text: string }): Promise<void> };
+  baseUrl(): string;
+  wait(ms: number): Promise<void>;
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
+const or = (v: unknown, fallback: unknown) => (blank(v) ? fallback : v);
+
+/**
+ * The product code and payment mode in the device's forms: Velto and Nimbra are "ZIV", Tolvan IDR
+ * "TLV", and Tolvan USD, which the server calls "Tolvanek Dollar", is paid at once.
+ */
+export function deviceProductForms(
+  namaProduk: unknown,
+  kdProduk: unknown,
+  caraBayar: unknown,
+): { kd_produk: unknown; cara_bayar: unknown } {
+  if (namaProduk === 'VeltoIDR' || namaProduk === 'NimbraIDR') return { kd_produk: 'ZIV', cara_bayar: caraBayar };
+  if (namaProduk === 'TolvanIDR') return { kd_produk: 'TLV', cara_bayar: caraBayar };
+  if (namaProduk === 'TolvanUSD') return { kd_produk: kdProduk, cara_bayar: 'Sekaligus' };
+  return { kd_produk: kdProduk, cara_bayar: caraBayar };
+}
+
+/** A SPAJ of the server's list as the header writes take it (the device's names and forms). */
+export function headerValues(h: Row, earlier: boolean): Row {
+  return {
+    id_server: h.id,
+    ...deviceProductForms(h.nama_produk, h.kd_produk, h.cara_bayar),
+    masa_bayar: h.masa_bayar,
+    premi_utama: h.premi_utama,
+    topup_reguler: h.topup_reguler,
+    uang_pertanggungan: h.uang_pertanggungan,
+    update_datetime: h.spaj_update_datetime,
+    create_datetime: h.create_datetime,
+    status: h.status,
+    nama_produk: h.nama_produk,
+    no_spaj: h.no_spaj,
+    no_va: h.no_va,
+    agent_code: h.agent_code,
+    id_produk: h.id_produk,
+    masa_pertanggungan: h.masa_pertanggungan,
+    status_spaj: h.status_spaj,
+    dibuat_di: h.dibuat_di,
+    expired_date: h.expired_date,
+    detail_premi: h.detail_premi,
+    nomor_ilustrasi: h.nomor_ilustrasi,
+    total_tertanggung: or(earlier ? h.total_tertanggung : h.total_tertanggung_tambahan, 0),
+    id_kantor_cabang: h.id_kantor_cabang,
+    title_kantor_cabang: h.title_kantor_cabang,
+    alamat_kantor_cabang: or(h.address_kantor_cabang, ''),
+    jenis_pertanggungan: or(h.jenis_pertanggungan, ''),
+    additional_doc_status: or(h.additional_doc_status, ''),
+    is_spaj_deleted: or(h.is_spaj_deleted, ''),
+    versirate: or(h.versi_rate, ''),
+    is_deleted: earlier ? or(h.is_deleted, '') : undefined,
+  };
+}
+
+const isHundred = (v: unknown) => v === 100 || v === '100';
+
+type Outcome = 'done' | 'stopped';
+
+export function createSpajDownload(deps: SpajDownloadDeps, host: SpajDownloadHost) {
+  const { store } = deps;
+  const errorPopup = () => deps.ui.alert({ title: 'Error', text: NO_CONNECTION });
+
+  async function stop(): Promise<'stopped'> {
+    host.hideLoading();
+    await errorPopup();
+    return 'stopped';
+  }
+
+  /** The header of the server id on the device, or undefined; a failed read rejects. */
+  async function localHeader(idServer: unknown): Promise<Row | undefined> {
+    return rowsOf(await store.ShowIdIlustrasiExist(idServer))[0];
+  }
+
+  const clearFlag = (id: unknown) => void deps.ilustrasiDBAction.UpdateIlustrasiSPAJFlag(0, Number(id)).catch(() => undefined);
+
+  /** True when the SPAJ is to come down: not on the device, or newer on the server. */
+  async function cekIlustrasiSpajIDIsNeedUpdate(
+    idServer: unknown,
+    updateDatetime: unknown,
+    _statusSpaj?: unknown,
+  ): Promise<boolean> {
+    const header = await localHeader(idServer);
+    if (!header) return true;
+    clearFlag(header.id);
+    return serverWins(updateDatetime, header.spaj_update_datetime);
+  }
+
+  /**
+   * Writes the SPAJ header: an update of the device's header when the SPAJ is signed or newer, an
+   * insert under the local insured when the device has none (nothing without the insured).
+   * Resolves true; a failed read or write rejects.
+   */
+  async function cekIlustrasiSpajID(v: Row): Promise<boolean> {
+    const header = await localHeader(v.id_server);
+    if (header) {
+      clearFlag(header.id);
+      if (isHundred(v.status_spaj) || serverWins(v.update_datetime, header.spaj_update_datetime))
+        await store.UpdateIlustrasiSpaj(v);
+      return true;
+    }
+    const [insured] = rowsOf(await store.ShowIdContactCtExist(v.id_server_contact_ct, v.id_server));
+    if (!insured) return true;
+    await store.InsertIlustrasi({
+      ...v,
+      id_contact: insured.id_contact,
+      id_contact_ct: insured.id,
+      status: '100',
+      // the list carries no family counts of the policyholder
+      jumlah_anak_pp: 0,
+      jumlah_saudara_wanita_pp: 0,
+      jumlah_saudara_pria_pp: 0,
+    });
+    return true;
+  }
+
+  const progress = () => host.showLoading(`${SPAJ_PROGRESS}${host.syncSPAJKe}/${host.totalSyncSPAJ}`);
+
+  /** One wave: every part at once, the main beneficiary once the beneficiaries are written. */
+  async function wave(slots: readonly PartName[], id: string | number): Promise<boolean> {
+    const run = (name: PartName) => deps.parts[name](id).catch(() => false);
+    const started = new Map<PartName, Promise<boolean>>();
+    for (const name of slots) {
+      const beneficiaries = started.get('syncPenerimaManfaat');
+      started.set(
+        name,
+        name === 'syncPenerimaManfaatUtama' && beneficiaries ? beneficiaries.then((ok) => ok && run(name)) : run(name),
+      );
+    }
+    const results = await Promise.all(started.values());
+    return results.every(Boolean);
+  }
+
+  /** One SPAJ of the list: its parts, then its header. */
+  async function downloadOne(h: Row, earlier: boolean): Promise<Outcome> {
+    const values = { ...headerValues(h, earlier), id_server_contact_ct: h.id_contact_ct };
+    const id = h.id as string | number;
+    host.AddCounterSync('spaj');
+    progress();
+    try {
+      // a SPAJ new to the device gets its header first, else its parts have nothing to hang on;
+      // the header holds no SPAJ time yet, so a pass cut now brings the SPAJ again
+      if (!(await localHeader(id))) await cekIlustrasiSpajID(values);
+    } catch {
+      return stop();
+    }
+    if (earlier) {
+      for (const name of PART_SLOTS) if (!(await deps.parts[name](id).catch(() => false))) return stop();
+    } else {
+      if (!(await wave(PART_SLOTS.slice(0, 7), id)) || !host.isConnected()) return stop();
+      if (!(await wave(PART_SLOTS.slice(7), id)) || !host.isConnected()) return stop();
+    }
+    try {
+      await cekIlustrasiSpajID(values);
+    } catch {
+      return stop();
+    }
+    return 'done';
+  }
+
+  /** The rows marked deleted, table by table; false when a delete failed. */
+  async function removeMarked(): Promise<boolean> {
+    for (const table of REMOVAL_TABLES) {
+      try {
+        await store.DeleteSyncData(table, 0, 3, true);
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  async function finish(): Promise<void> {
+    await store.updateSyncCounter('SPAJ Submit', 0).catch(() => undefined);
+    deps.storage.setItem('CounterSPAJ', '1');
+    host.sync_counter_spaj = 0;
+    await host.sync_log('sync_spaj');
+    host.delayHideLoading(1000);
+  }
+
+  async function pass(earlier: boolean): Promise<void> {
+    const list = await deps.gate(async () => {
+      try {
+        return { reply: await deps.webService.getIlustrasiByAgent(deps.baseUrl(), host.agentScope()) };
+      } catch {
+        return null;
+      }
+    });
+    if (list === false) return;
+    if (list === null) {
+      await stop();
+      return;
+    }
+    const spajs = rowsOfReply(list.reply, 'data');
+    if (spajs.length === 0) {
+      await deps.wait(1000);
+      await host.sync_log('sync_spaj');
+      host.delayHideLoading(2000);
+      return;
+    }
+    for (let i = 0; i < spajs.length; i++) {
+      const h = spajs[i];
+      const last = i === spajs.length - 1;
+      if (!host.isConnected()) return;
+      let needed: boolean;
+      try {
+        needed = await cekIlustrasiSpajIDIsNeedUpdate(h.id, h.spaj_update_datetime, h.status_spaj);
+      } catch {
+        await stop();
+        return;
+      }
+      if (needed) {
+        if ((await downloadOne(h, earlier)) === 'stopped') return;
+        if (!host.isConnected() && !last) return;
+      }
+    }
+    if (!(await removeMarked())) {
+      await stop();
+      return;
+    }
+    await finish();
+  }
+
+  return {
+    syncSPAJDownload: () => pass(false),
+    syncSPAJV2: () => pass(true),
+    cekIlustrasiSpajIDIsNeedUpdate,
+  };
+}

@@ -1,0 +1,92 @@
+// The SPAJ download of one sync screen: the pass with its fourteen part downloads, each part
+// behind its own version gate, and the popups and overlay of the screen.
+import type { Files, Http, KeyValueStorage, ResultSet, Timers } from '../platform/types';
+import { NO_CONNECTION } from './downloadSteps';
+import { createPartDownloads, type PartDownloadDeps } from './spajPartDownload';
+import { createFileDownloads, FILE_FAILED_TEXT, type FileDownloadDeps } from './spajFileDownload';
+import { createSpajDownload, type SpajDownloadDeps, type SpajDownloadHost } from './spajDownload';
+
+export interface SpajRunDeps {
+  synchDBAction: PartDownloadDeps['store'] & SpajDownloadDeps['store'];
+  webService: PartDownloadDeps['webService'] & FileDownloadDeps['webService'] & SpajDownloadDeps['webService'];
+  versionGate: { run<T>(step: () => Promise<T>, options?: { chain?: boolean }): Promise<T | false> };
+  ilustrasiDBAction: SpajDownloadDeps['ilustrasiDBAction'];
+  documentDBAction: FileDownloadDeps['documentDBAction'];
+  liveDebet: (idIlustrasi: unknown) => Promise<ResultSet>;
+  http: Http;
+  files: Files;
+  storage: KeyValueStorage;
+  ui: { alert(o: { title: string; text: string }): Promise<void> };
+  timers: Timers;
+  baseUrl: () => string;
+  fileSyncUrl: () => string;
+}
+
+export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost) {
+  // Once the server has let one step of a pass through, the other steps of the pass ask it no
+  // more: a pass of a hundred SPAJs would otherwise ask for the version fourteen hundred times.
+  let passed = false;
+  const gate = async <T>(step: () => Promise<T>): Promise<T | false> => {
+    if (passed) return step();
+    return deps.versionGate.run(
+      () => {
+        passed = true;
+        return step();
+      },
+      { chain: true },
+    );
+  };
+  const agentCode = () => deps.storage.getItem('Kode') ?? '';
+  const failed = (text: string) => () => {
+    host.hideLoading();
+    void deps.ui.alert({ title: 'Error', text });
+  };
+  const parts = createPartDownloads({
+    store: deps.synchDBAction,
+    webService: deps.webService,
+    gate,
+    agentCode,
+    baseUrl: deps.baseUrl,
+    requestFailed: failed(NO_CONNECTION),
+  });
+  const files = createFileDownloads({
+    webService: deps.webService,
+    store: deps.synchDBAction,
+    documentDBAction: deps.documentDBAction,
+    liveDebet: deps.liveDebet,
+    http: deps.http,
+    files: deps.files,
+    gate,
+    agentCode,
+    baseUrl: deps.baseUrl,
+    fileSyncUrl: deps.fileSyncUrl,
+    fetchFailed: failed(FILE_FAILED_TEXT),
+  });
+  const pass = createSpajDownload(
+    {
+      store: deps.synchDBAction,
+      ilustrasiDBAction: deps.ilustrasiDBAction,
+      webService: deps.webService,
+      parts: { ...parts, syncDebetS: files.syncDebetS, syncSignatureS: files.syncSignatureS },
+      gate,
+      storage: deps.storage,
+      ui: deps.ui,
+      baseUrl: deps.baseUrl,
+      wait: (ms) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms)),
+    },
+    host,
+  );
+  const fresh =
+    <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+    (...a: A): Promise<R> => {
+      passed = false;
+      return f(...a);
+    };
+  return {
+    ...parts,
+    ...files,
+    ...pass,
+    syncSPAJDownload: fresh(pass.syncSPAJDownload),
+    syncSPAJV2: fresh(pass.syncSPAJV2),
+  };
+}

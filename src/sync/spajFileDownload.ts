@@ -1,0 +1,182 @@
+// The last two parts of a SPAJ's download: its payment-method record and its stored files (photos,
+// signatures), each for one SPAJ or, in the by-agent form, for every SPAJ of the agent.
+import type { Files, Http, ResultSet, SqlValue } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import { DATA_DEBET_COLUMNS } from '../store/spajTables';
+import { DEBET_FIELDS } from '../server/syncDebetRequests';
+import { dataFolderName, localFileName } from '../server/fileNames';
+import { rowsOfReply, NO_CONNECTION } from './downloadSteps';
+import { serverWins } from './contactValues';
+import { bindValue } from './personRowStore';
+
+type Row = Record<string, unknown>;
+
+export const FILE_FAILED_TEXT = `${NO_CONNECTION} (failed to get file from server)`;
+
+export interface FileDownloadDeps {
+  webService: {
+    GetDebetByIdIlustrasi(base: string, id: string | number): Promise<unknown>;
+    GetDebetByAgent(base: string, agent: string): Promise<unknown>;
+    getSignatureByIdIlustrasi(base: string, id: string | number): Promise<unknown>;
+    getSignatureByAgent(base: string, agent: string): Promise<unknown>;
+  };
+  store: { ShowIdIlustrasiExist(idServer: unknown): Promise<ResultSet> };
+  documentDBAction: {
+    UpsertDataDebet(idIlustrasi: number, ...values: SqlValue[]): Promise<ResultSet>;
+    GetIdIlustrasiByIdServer(idServer: SqlValue): Promise<ResultSet>;
+    SelectDocIlustrasi(idIlustrasi: number, kode: SqlValue): Promise<ResultSet>;
+    DelteInsertSync(
+      idIlustrasi: number,
+      kode: SqlValue,
+      nama: SqlValue,
+      lokasi: SqlValue,
+      createDatetime: SqlValue,
+      idServer?: SqlValue,
+    ): Promise<ResultSet>;
+  };
+  /** The live payment-method rows of a local illustration. */
+  liveDebet(idIlustrasi: unknown): Promise<ResultSet>;
+  http: Http;
+  files: Files;
+  gate<T>(step: () => Promise<T>): Promise<T | false>;
+  agentCode(): string;
+  baseUrl(): string;
+  /** The file-sync address; a file name is appended. */
+  fileSyncUrl(): string;
+  /** Hides the overlay and shows the popup of a failed file fetch. */
+  fetchFailed(): void;
+}
+
+const FAILED = Symbol('failed');
+
+/** The server's key of each payment-method column, in the order the record writer takes them. */
+const DEBET_KEYS: ReadonlyArray<readonly [column: string, key: string]> = DATA_DEBET_COLUMNS.map((c) => {
+  if (c === 'id_server') return [c, 'Id'] as const;
+  if (c === 'is_deleted') return [c, 'is_deleted'] as const;
+  const pair = DEBET_FIELDS.find(([upload]) => upload === c);
+  return [c, pair ? pair[1] : c] as const;
+});
+
+const missing = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
+
+/** "YYYY-MM" as the device keeps a card expiry, "MM/YYYY"; a value without "-" as it came. */
+export function deviceCardExpiry(v: unknown): unknown {
+  if (v === undefined || v === null || v === '' || v === 'null') return '';
+  const text = String(v);
+  if (!text.includes('-')) return v;
+  const [year, month] = text.split('-');
+  return `${month ?? ''}/${year}`;
+}
+
+/** A server debit row as the writer's values; `byAgent` keeps the expiry as sent and reads `status_rek`. */
+export function debetValues(row: Row, byAgent: boolean): SqlValue[] {
+  return DEBET_KEYS.map(([column, key]) => {
+    const raw = byAgent && column === 'status_rek' ? row.status_rek : row[key];
+    if (column === 'is_deleted') return missing(raw) ? 0 : bindValue(raw);
+    if (missing(raw)) return '';
+    return bindValue(column === 'masa_berlaku' && !byAgent ? deviceCardExpiry(raw) : raw);
+  });
+}
+
+/** The file's name on the device, from the path of its record. */
+function recordedName(files: Files, lokasi: unknown): string | undefined {
+  return typeof lokasi === 'string' && lokasi !== '' ? localFileName(dataFolderName(files.dataDirectory(), lokasi)) : undefined;
+}
+
+const isExisting = (flag: unknown) => flag === true || flag === 'true';
+
+export function createFileDownloads(deps: FileDownloadDeps) {
+  const gated = (request: () => Promise<unknown>) =>
+    deps.gate(async () => {
+      try {
+        return await request();
+      } catch {
+        return FAILED;
+      }
+    });
+
+  /** One server debit row; false when a read or the write failed. */
+  async function debetRow(row: Row, byAgent: boolean): Promise<boolean> {
+    try {
+      const [ilustrasi] = rowsOf(await deps.store.ShowIdIlustrasiExist(row.IdIlustrasi));
+      if (!ilustrasi) return true;
+      const localId = Number(ilustrasi.id);
+      const [live] = rowsOf(await deps.liveDebet(localId));
+      if (live && !serverWins(row.UpdateDateTime, live.update_datetime)) return true;
+      await deps.documentDBAction.UpsertDataDebet(localId, ...debetValues(row, byAgent));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Resolves once the last row is written: a failed write is a failed part. */
+  async function debet(request: () => Promise<unknown>, byAgent: boolean): Promise<boolean> {
+    const reply = await gated(request);
+    if (reply === false || reply === FAILED || reply === null || typeof reply !== 'object') return false;
+    for (const row of rowsOfReply(reply, 'data')) if (!(await debetRow(row, byAgent))) return false;
+    return true;
+  }
+
+  async function fetchTo(name: string): Promise<boolean> {
+    try {
+      const bytes = await deps.http.download(deps.fileSyncUrl() + encodeURIComponent(name));
+      await deps.files.writeBytes(name, bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** One file of the list: left, fetched again, or fetched and recorded. False ends the walk. */
+  async function fileStep(entry: Row): Promise<boolean> {
+    if (!isExisting(entry.is_exist)) return true;
+    const name = localFileName(entry.nama);
+    if (!name || name.includes('.pdf')) return true;
+    try {
+      const [ilustrasi] = rowsOf(await deps.documentDBAction.GetIdIlustrasiByIdServer(bindValue(entry.id_ilustrasi)));
+      // a file no record can point at would only fill the folder
+      if (!ilustrasi) return true;
+      const localId = Number(ilustrasi.id);
+      const [recorded] = rowsOf(await deps.documentDBAction.SelectDocIlustrasi(localId, bindValue(entry.kode)));
+      const recordedAs = recorded ? recordedName(deps.files, recorded.lokasi_file) : undefined;
+      if (recorded && recordedAs === name) {
+        if (await deps.files.exists(name)) return true;
+        return await fetchTo(name);
+      }
+      // a different file under the code: the server's replaces it only when it is the later one
+      if (recorded && !serverWins(entry.create_datetime, recorded.create_datetime)) return true;
+      if (!(await fetchTo(name))) {
+        deps.fetchFailed();
+        return false;
+      }
+      // recorded before the next file starts: a photo without its row is missed by the checklist
+      await deps.documentDBAction.DelteInsertSync(
+        localId,
+        bindValue(entry.kode),
+        name,
+        deps.files.dataDirectory() + name,
+        bindValue(entry.create_datetime),
+        bindValue(entry.id),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function files(request: () => Promise<unknown>): Promise<boolean> {
+    const reply = await gated(request);
+    if (reply === false || reply === FAILED) return false;
+    for (const entry of rowsOfReply(reply, 'data')) if (!(await fileStep(entry))) return false;
+    return true;
+  }
+
+  const base = () => deps.baseUrl();
+  return {
+    syncDebetS: (idIlustrasi: string | number) => debet(() => deps.webService.GetDebetByIdIlustrasi(base(), idIlustrasi), false),
+    syncDebet: () => debet(() => deps.webService.GetDebetByAgent(base(), deps.agentCode()), true),
+    syncSignatureS: (idIlustrasi: string | number) => files(() => deps.webService.getSignatureByIdIlustrasi(base(), idIlustrasi)),
+    syncSignature: () => files(() => deps.webService.getSignatureByAgent(base(), deps.agentCode())),
+  };
+}

@@ -1,0 +1,171 @@
+// The twelve SPAJ part downloads of the download pass, one pattern driven by a table of members:
+// the version gate, the part's list of the illustration, the newer-wins upsert of each row in
+// turn, and the removal of the local rows that the server no longer lists.
+import type { ResultSet } from '../platform/types';
+import { rowsOf } from '../store/frame';
+import { rowsOfReply } from './downloadSteps';
+import { serverWins } from './contactValues';
+import { PART_TABLES, insertArgumentNames, type PartTable, type PartTableName, type SpajPartStore } from './spajPartStore';
+
+type Row = Record<string, unknown>;
+type Request = (base: string, idIlustrasi: string | number) => Promise<unknown>;
+
+export type PartRequestName =
+  | 'getPenerimaManfaat'
+  | 'getPenerimaManfaatUtama'
+  | 'getDataAsuransi'
+  | 'getDataAsuransiTambahan'
+  | 'getTujuanBerobat'
+  | 'getJawabanCT'
+  | 'getJawabanCTTambahan'
+  | 'getJawabanPP'
+  | 'getJawabanAgent'
+  | 'getKeadaanKeluargaCT'
+  | 'getKeadaanKeluargaCTTambahan'
+  | 'getKeadaanKeluargaPP';
+
+interface Member {
+  table: PartTableName;
+  request: PartRequestName;
+  convert?: 'birthDate' | 'family';
+}
+
+/** The part downloads by name, in the order of the pass; each fills its own table. */
+export const PART_DOWNLOADS = {
+  syncPenerimaManfaat: { table: 'penerima_manfaat', request: 'getPenerimaManfaat', convert: 'birthDate' },
+  syncPenerimaManfaatUtama: { table: 'penerima_manfaat_utama', request: 'getPenerimaManfaatUtama', convert: 'birthDate' },
+  syncDataAsuransi: { table: 'data_assuransi', request: 'getDataAsuransi' },
+  syncDataAsuransiTambahan: { table: 'data_assuransi_tambahan', request: 'getDataAsuransiTambahan' },
+  syncTujuanBerobat: { table: 'tujuan_berobat', request: 'getTujuanBerobat' },
+  syncJawabanCT: { table: 'jawaban_ct', request: 'getJawabanCT' },
+  syncJawabanCTTambahan: { table: 'jawaban_tertanggung_tambahan', request: 'getJawabanCTTambahan' },
+  syncJawabanPP: { table: 'jawaban_pp', request: 'getJawabanPP' },
+  syncJawabanAgent: { table: 'jawaban_agent', request: 'getJawabanAgent' },
+  syncKeadaanKeluargaCT: { table: 'keadaan_keluarga_ct', request: 'getKeadaanKeluargaCT', convert: 'family' },
+  syncKeadaanKeluargaCTTambahan: {
+    table: 'keadaan_keluarga_ct_tambahan',
+    request: 'getKeadaanKeluargaCTTambahan',
+    convert: 'family',
+  },
+  syncKeadaanKeluargaPP: { table: 'keadaan_keluarga_pp', request: 'getKeadaanKeluargaPP', convert: 'family' },
+} as const satisfies Record<string, Member>;
+
+export type PartDownloadName = keyof typeof PART_DOWNLOADS;
+
+export interface PartDownloadDeps {
+  store: SpajPartStore & {
+    ShowIdIlustrasiExist(idServer: unknown): Promise<ResultSet>;
+    ShowIdIlustrasiPenerimaManfaatUtamaExist(idServer: unknown): Promise<ResultSet>;
+  };
+  webService: Record<PartRequestName, Request> & {
+    UpdateRemovedOffline(agent: string, table: string, reply: unknown, idIlustrasi: unknown): Promise<unknown>;
+  };
+  /** Runs a step behind the version gate of a sync chain: false when the gate stopped it. */
+  gate<T>(step: () => Promise<T>): Promise<T | false>;
+  agentCode(): string;
+  baseUrl(): string;
+  /** The overlay hidden and the popup of a failed request. */
+  requestFailed(): void;
+}
+
+/** "yyyy-MM-dd" (a time may follow) as the device keeps it, "dd/MM/yyyy"; any other text as it came. */
+export function deviceBirthDate(v: unknown): unknown {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(v)) return v;
+  return `${v.slice(8, 10)}/${v.slice(5, 7)}/${v.slice(0, 4)}`;
+}
+
+/** A family member's health and cause of death: nothing or "null" is the empty text, never NULL. */
+export function familyText(v: unknown): unknown {
+  return v === undefined || v === null || v === '' || v === 'null' ? '' : v;
+}
+
+function converted(member: Member, row: Row): Row {
+  if (member.convert === 'birthDate') return { ...row, tanggal_lahir: deviceBirthDate(row.tanggal_lahir) };
+  if (member.convert === 'family') return { ...row, sehat: familyText(row.sehat), meninggal: familyText(row.meninggal) };
+  return row;
+}
+
+const FAILED = Symbol('failed');
+
+export function createPartDownloads(deps: PartDownloadDeps) {
+  const { store } = deps;
+  const op = (name: string) => (store as unknown as Record<string, (...v: unknown[]) => Promise<ResultSet>>)[name];
+
+  /** The local illustration and, for the main beneficiary, the local beneficiary it names. */
+  async function parentOf(t: PartTable, row: Row): Promise<Row | undefined> {
+    const [ilustrasi] = rowsOf(await store.ShowIdIlustrasiExist(row.id_ilustrasi));
+    if (!ilustrasi || t.table !== 'penerima_manfaat_utama') return ilustrasi;
+    // the server names the beneficiary by its server id; the beneficiaries are written before
+    const [named] = rowsOf(await op('ShowIdPenerimaManfaatExist')(row.id_penerima_manfaat));
+    if (named) return { ...ilustrasi, id_penerima_manfaat: named.id };
+    const [first] = rowsOf(await store.ShowIdIlustrasiPenerimaManfaatUtamaExist(row.id_ilustrasi));
+    return { ...ilustrasi, id_penerima_manfaat: first?.id_penerima_manfaat ?? null };
+  }
+
+  /** One reply row written by the newer-wins rule; false when a read or a write failed. */
+  async function upsert(member: Member, row: Row): Promise<boolean> {
+    const t: PartTable = PART_TABLES[member.table];
+    const values = converted(member, row);
+    try {
+      const [found] = rowsOf(await op(t.check)(row.id));
+      if (found) {
+        if (!serverWins(values.update_datetime, found.update_datetime)) return true;
+        const given: Row = { ...values, id_contact: found.id_contact };
+        const args = t.updateColumns.map((c) => given[c]);
+        if (t.table === 'penerima_manfaat_utama') args.unshift(row.id_ilustrasi);
+        await op(t.update)(row.id, ...args);
+        return true;
+      }
+      const parent = await parentOf(t, row);
+      if (!parent) return true;
+      const given: Row = {
+        ...values,
+        id_server: row.id,
+        id_ilustrasi: parent.id,
+        id_contact: parent.id_contact,
+        id_contact_ct: parent.id_contact_ct,
+        id_penerima_manfaat: parent.id_penerima_manfaat,
+      };
+      await op(t.insert)(...insertArgumentNames(t).map((n) => given[n]));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The removal of the rows the server no longer lists: queued behind the last write, not awaited. */
+  function removeUnlisted(t: PartTable, reply: unknown, idIlustrasi: unknown): void {
+    void deps.webService.UpdateRemovedOffline(deps.agentCode(), t.table, reply, idIlustrasi).catch(() => undefined);
+  }
+
+  async function download(member: Member, idIlustrasi: string | number): Promise<boolean> {
+    const t: PartTable = PART_TABLES[member.table];
+    const reply = await deps.gate(async () => {
+      try {
+        return await deps.webService[member.request](deps.baseUrl(), idIlustrasi);
+      } catch {
+        return FAILED;
+      }
+    });
+    if (reply === false) return false;
+    if (reply === FAILED) {
+      deps.requestFailed();
+      return false;
+    }
+    const rows = rowsOfReply(reply, 'data');
+    // An empty list of a good reply is the server saying the part has no rows left: the local
+    // ones go too, else a part's last row deleted elsewhere lives on here.
+    if (rows.length === 0) {
+      if (Array.isArray((reply as Row | null)?.data)) removeUnlisted(t, reply, idIlustrasi);
+      return true;
+    }
+    for (const row of rows) if (!(await upsert(member, row))) return false;
+    removeUnlisted(t, reply, rows[rows.length - 1].id_ilustrasi ?? idIlustrasi);
+    return true;
+  }
+
+  const downloads = {} as Record<PartDownloadName, (idIlustrasi: string | number) => Promise<boolean>>;
+  for (const [name, member] of Object.entries(PART_DOWNLOADS) as Array<[PartDownloadName, Member]>)
+    downloads[name] = (id) => download(member, id);
+  return downloads;
+}

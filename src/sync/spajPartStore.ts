@@ -1,0 +1,214 @@
+// The sync store's writes of the SPAJ download: for each of the twelve tables in which a SPAJ keeps
+// its parts, a look-up by server id, an insert and an update, each one statement with bound values.
+import type { ResultSet, SqlValue } from '../platform/types';
+import { insertStatement, assignments, run, type StoreDeps } from '../store/frame';
+import { MAIN_BENEFICIARY_PERSON } from '../server/syncSpajRequests';
+import { bindValue } from './personRowStore';
+
+/** Which writes of a table store an empty, absent or "undefined" `update_datetime` as NULL. */
+type NullTime = 'none' | 'both' | 'update';
+
+export interface PartTable {
+  table: string;
+  check: string;
+  insert: string;
+  update: string;
+  /** Insert columns in statement order (`change` is written as "0" wherever it stands). */
+  insertColumns: readonly string[];
+  /** The insert's arguments by name, when their order is not that of the columns. */
+  insertArgs?: readonly string[];
+  /** Columns the update sets after `change`, in order; keyed by `id_server`. */
+  updateColumns: readonly string[];
+  nullTime: NullTime;
+}
+
+const ABROAD = ['us_green_card', 'alamat_luar_indo', 'telpon_luar_indo'];
+/** The main beneficiary's person columns up to `hubungan_tertanggung`, in the order its writes take them. */
+export const PMU_BLOCK = MAIN_BENEFICIARY_PERSON.filter((c) => !ABROAD.includes(c));
+const PMU_TAIL = ['update_datetime', 'create_datetime', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo'];
+const INSURANCE = ['perusahaan', 'jenis', 'note', 'status', 'uang_pertanggungan'];
+const ANSWER = ['grup_pertanyaan', 'nomor_pertanyaan', 'jawaban'];
+const FAMILY = ['anggota', 'umur', 'sehat', 'meninggal'];
+const TIMES = ['create_datetime', 'update_datetime'];
+
+const part = <const C extends string, const I extends string, const U extends string>(
+  table: string,
+  names: [check: C, insert: I, update: U],
+  insertColumns: readonly string[],
+  updateColumns: readonly string[],
+  nullTime: NullTime,
+  insertArgs?: readonly string[],
+): PartTable & { check: C; insert: I; update: U } => ({
+  table,
+  check: names[0],
+  insert: names[1],
+  update: names[2],
+  insertColumns,
+  updateColumns,
+  nullTime,
+  insertArgs,
+});
+
+/** The twelve part tables, in the order of the download pass. */
+export const PART_TABLES = {
+  penerima_manfaat: part(
+    'penerima_manfaat',
+    ['ShowIdPenerimaManfaatExist', 'InsertPenerimaManfaat', 'UpdatePenerimaManfaat'],
+    [
+      'id_ilustrasi',
+      'id_contact',
+      'id_contact_ct',
+      'id_server',
+      'change',
+      'hubungan',
+      'nama',
+      'jenis_kelamin',
+      'tanggal_lahir',
+      'nilai',
+      ...TIMES,
+    ],
+    ['hubungan', 'nama', 'jenis_kelamin', 'tanggal_lahir', 'nilai', 'update_datetime'],
+    'none',
+  ),
+  penerima_manfaat_utama: part(
+    'penerima_manfaat_utama',
+    ['ShowIdPenerimaManfaatUtamaExist', 'InsertPenerimaManfaatUtama', 'UpdatePenerimaManfaatUtama'],
+    ['id_ilustrasi', ...PMU_BLOCK, ...PMU_TAIL, 'id_penerima_manfaat', 'change', 'id_server'],
+    [...PMU_BLOCK, ...PMU_TAIL],
+    'none',
+    ['id_server', 'id_ilustrasi', ...PMU_BLOCK, ...PMU_TAIL, 'id_penerima_manfaat'],
+  ),
+  data_assuransi: part(
+    'data_assuransi',
+    ['ShowIdDataAsuransiExist', 'InsertDataAsuransi', 'UpdateDataAsuransi'],
+    ['id_ilustrasi', 'id_contact_ct', 'id_server', 'change', ...INSURANCE, ...TIMES],
+    [...INSURANCE, 'update_datetime'],
+    'none',
+  ),
+  data_assuransi_tambahan: part(
+    'data_assuransi_tambahan',
+    ['ShowIdDataAsuransiTambahanExist', 'InsertDataAsuransiTambahan', 'UpdateDataAsuransiTambahan'],
+    ['id_ilustrasi', 'id_contact_ct', 'id_server', 'id_contact', 'idx', 'change', ...INSURANCE, ...TIMES],
+    [...INSURANCE, 'update_datetime'],
+    'none',
+  ),
+  tujuan_berobat: part(
+    'tujuan_berobat',
+    ['ShowIdTujuanBerobatExist', 'InsertTujuanBerobat', 'UpdateTujuanBerobat'],
+    ['id_ilustrasi', 'id_contact_ct', 'id_server', 'change', 'nama', 'alamat', 'alasan', ...TIMES],
+    ['nama', 'alamat', 'alasan', 'update_datetime'],
+    'both',
+  ),
+  jawaban_ct: part(
+    'jawaban_ct',
+    ['ShowIdJawabanCtExist', 'InsertJawabanCT', 'UpdateJawabanCT'],
+    ['id_ilustrasi', 'id_contact_ct', 'id_server', 'change', ...ANSWER, ...TIMES],
+    [...ANSWER, 'update_datetime'],
+    'both',
+  ),
+  // The additional insured's answers carry the policyholder too: the questionnaire screen replaces
+  // an answer by it, so an answer without it would stay live beside its replacement.
+  jawaban_tertanggung_tambahan: part(
+    'jawaban_tertanggung_tambahan',
+    ['ShowIdJawabanCtTambahanExist', 'InsertJawabanCTTambahan', 'UpdateJawabanCTTambahan'],
+    ['id_ilustrasi', 'id_contact_ct', 'id_server', 'change', 'idx', ...ANSWER, ...TIMES, 'id_contact'],
+    [...ANSWER, 'update_datetime'],
+    'update',
+    ['id_ilustrasi', 'id_contact_ct', 'idx', 'id_server', ...ANSWER, ...TIMES, 'id_contact'],
+  ),
+  jawaban_pp: part(
+    'jawaban_pp',
+    ['ShowIdJawabanPpExist', 'InsertJawabanPP', 'UpdateJawabanPP'],
+    ['id_ilustrasi', 'id_contact', 'id_server', 'change', ...ANSWER, ...TIMES],
+    [...ANSWER, 'update_datetime'],
+    'update',
+  ),
+  jawaban_agent: part(
+    'jawaban_agent',
+    ['ShowIdJawabanAgentExist', 'InsertJawabanAgent', 'UpdateJawabanAgent'],
+    ['id_ilustrasi', 'id_server', 'change', ...ANSWER, ...TIMES],
+    [...ANSWER, 'update_datetime'],
+    'both',
+    // takes the policyholder as the policyholder's answers do; the table has no person column
+    ['id_ilustrasi', 'id_contact', 'id_server', ...ANSWER, ...TIMES],
+  ),
+  keadaan_keluarga_ct: part(
+    'keadaan_keluarga_ct',
+    ['ShowIdKeadaanKeluargaCtExist', 'InsertKeadaanKeluargaCt', 'UpdateKeadaanKeluargaCt'],
+    ['id_ilustrasi', 'id_contact_ct', 'id_server', 'change', ...FAMILY, ...TIMES],
+    [...FAMILY, 'update_datetime'],
+    'both',
+  ),
+  keadaan_keluarga_ct_tambahan: part(
+    'keadaan_keluarga_ct_tambahan',
+    ['ShowIdKeadaanKeluargaCtTambahanExist', 'InsertKeadaanKeluargaCtTambahan', 'UpdateKeadaanKeluargaCtTambahan'],
+    ['id_ilustrasi', 'id_contact_ct', 'id_server', 'change', 'idx', ...FAMILY, ...TIMES, 'id_contact'],
+    [...FAMILY, 'update_datetime', 'id_contact'],
+    'both',
+  ),
+  keadaan_keluarga_pp: part(
+    'keadaan_keluarga_pp',
+    ['ShowIdKeadaanKeluargaPpExist', 'InsertKeadaanKeluargaPp', 'UpdateKeadaanKeluargaPp'],
+    ['id_ilustrasi', 'id_contact', 'id_server', 'change', ...FAMILY, ...TIMES],
+    [...FAMILY, 'update_datetime'],
+    'both',
+  ),
+} as const satisfies Record<string, PartTable>;
+
+export type PartTableName = keyof typeof PART_TABLES;
+type Names<K extends 'check' | 'insert' | 'update'> = (typeof PART_TABLES)[PartTableName][K];
+type Operation = (...values: unknown[]) => Promise<ResultSet>;
+export type SpajPartStore = Record<Names<'check'> | Names<'insert'> | Names<'update'>, Operation>;
+
+const noTime = (v: unknown) => v === undefined || v === null || v === '' || v === 'undefined';
+const timeValue = (nullsIt: boolean) => (v: unknown) => (nullsIt && noTime(v) ? null : bindValue(v));
+
+/** The insert's arguments in the order it takes them. */
+export function insertArgumentNames(t: PartTable): readonly string[] {
+  return t.insertArgs ?? t.insertColumns.filter((c) => c !== 'change');
+}
+
+export function createSpajPartStore(deps: StoreDeps): SpajPartStore {
+  const ops = {} as Record<string, Operation>;
+  for (const t of Object.values(PART_TABLES) as PartTable[]) {
+    const insertTime = timeValue(t.nullTime === 'both');
+    const updateTime = timeValue(t.nullTime !== 'none');
+    // Every check finds rows marked deleted too: a row deleted here and still listed by the server
+    // is updated and keeps its mark, never doubled by a live twin.
+    ops[t.check] = (serverId: unknown) =>
+      run(deps, t.check, `SELECT id, id_server, change, update_datetime FROM ${t.table} WHERE id_server = ?`, [
+        bindValue(serverId),
+      ]);
+    const argNames = insertArgumentNames(t);
+    ops[t.insert] = (...values: unknown[]) => {
+      const byName = new Map(argNames.map((n, i) => [n, values[i]]));
+      const params: SqlValue[] = t.insertColumns.map((c) =>
+        c === 'change' ? '0' : c === 'update_datetime' ? insertTime(byName.get(c)) : bindValue(byName.get(c)),
+      );
+      return run(deps, t.insert, insertStatement(t.table, t.insertColumns), params);
+    };
+    // (server id, then the values of the columns set; the main beneficiary's second argument is
+    // the illustration's server id, which it does not write)
+    ops[t.update] = (serverId: unknown, ...values: unknown[]) => {
+      const given = t.table === 'penerima_manfaat_utama' ? values.slice(1) : values;
+      const params: SqlValue[] = t.updateColumns.map((c, i) =>
+        c === 'update_datetime' ? updateTime(given[i]) : bindValue(given[i]),
+      );
+      return run(deps, t.update, `UPDATE ${t.table} SET change = '0', ${assignments(t.updateColumns)} WHERE id_server = ?`, [
+        ...params,
+        bindValue(serverId),
+      ]);
+    };
+  }
+  // The family of an additional insured is found only beside its illustration, whose policyholder
+  // the update writes back into the row.
+  ops.ShowIdKeadaanKeluargaCtTambahanExist = (serverId: unknown) =>
+    run(
+      deps,
+      'ShowIdKeadaanKeluargaCtTambahanExist',
+      `SELECT k.id, k.id_server, k.change, k.update_datetime, i.id_contact
+         FROM keadaan_keluarga_ct_tambahan k JOIN ilustrasi i ON i.id = k.id_ilustrasi WHERE k.id_server = ?`,
+      [bindValue(serverId)],
+    );
+  return ops as SpajPartStore;
+}
