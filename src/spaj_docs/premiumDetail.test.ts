@@ -3,7 +3,7 @@ import type { SqlRow } from '../platform/types';
 import { emptySpaj } from './spajGather';
 import { premiumValues } from './premiumDetail';
 import { spajPageModel } from './spajPageModel';
-import { FENWA } from './traditionalProducts';
+import { FENWA, PELLAR } from './traditionalProducts';
 
 const PA: SqlRow = { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 10000000 };
 const SANVIO: SqlRow = { kd_rider: 'Sanvio', nama_rider: 'Sanvio', uang_pertanggungan: 5000000 };
@@ -91,5 +91,53 @@ describe('Fenwa SPAJ document', () => {
 
   it('a null term leaves the deferment boxes empty', () => {
     expect(model({ cara_bayar: 'Tahunan', masa_pertanggungan: null }).MasaPenangguhan).toEqual([]);
+  });
+});
+
+describe('Pellar SPAJ document', () => {
+  const model = (ilustrasi: SqlRow) =>
+    spajPageModel(
+      {
+        spaj: {
+          ...emptySpaj(ilustrasi),
+          ct: { umur: '30', self_insured: '1' },
+          riders: [PA],
+          investasi: [{ fun_type: 'Fixed' }],
+        },
+        noSPAJ: '',
+        noVA: '',
+        agentName: '',
+        kode: '',
+        topAgent: '',
+        statusKoresponden: null,
+        productName: 'Ovra Pellar',
+        today: new Date(2019, 0, 1),
+      },
+      PELLAR,
+    );
+
+  it('"Bulanan", 350,000 over 5 years, term 38: premium alone as total, stamp duty, no rider or fund', () => {
+    const m = model({ cara_bayar: 'Bulanan', premi_utama: 350000, masa_bayar: '5', masa_pertanggungan: 38 });
+    expect(m).toMatchObject({
+      Premi: '350,000',
+      TotalPremi: '350,000',
+      Materai: '50,000',
+      Total: 0,
+      MasaPenangguhan: ['3', '8'],
+      MasaBayar: ['5'],
+      JenisBayar: { Reguler: true },
+      CaraBayar: { Bulanan: true, BulananT: 'Bulanan' },
+      CaraBayarB: { Lain: true, LainT: 'Bulanan' },
+      TotalB: '350,000',
+      QRB_Name: 'Ovra Pellar',
+      Investasi: {},
+    });
+    for (const name of ['Rider', 'RiderUP', 'RiderTake', 'TopUpReguler', 'IDRCheklist']) expect(m[name], name).toBeUndefined();
+  });
+
+  it('"Sekaligus": the premium under the key Sekaligus, the total still the premium alone', () => {
+    const m = model({ cara_bayar: 'Sekaligus', premi_utama: 350000, masa_pertanggungan: 9 });
+    expect(m).toMatchObject({ PremiB: { Sekaligus: '350,000' }, TotalPremi: '350,000', MasaPenangguhan: ['9'] });
+    expect(m.TotalB).toBeUndefined();
   });
 });

@@ -20,3 +20,20 @@ export const FENWA: SpajProduct = {
     Object.assign(m, premiumValues(i.premi_fnw, input.spaj.riders));
   },
 };
+
+/** Pellar: no riders, no fund ticks; the premium alone as total beside the stamp duty; deferment from its coverage term. */
+export const PELLAR: SpajProduct = {
+  ...VELTO,
+  code: 'PELLAR',
+  nameField: 'QRB_Name',
+  extra(m: SpajPageModel, input: SpajModelInput) {
+    const i = input.spaj.ilustrasi;
+    m.MasaPenangguhan = boxes(text(i.masa_pertanggungan));
+    m.Materai = STAMP_DUTY_TEXT;
+    m.TotalPremi = amount(i.premi_utama);
+    m.Total = 0;
+    m.Investasi = {};
+    for (const name of ['TopUpReguler', 'IDRCheklist', 'Rider', 'RiderUP', 'RiderTake']) delete m[name];
+    if (text(i.cara_bayar) === 'Sekaligus') m.PremiB = { Sekaligus: amount(i.premi_utama) };
+  },
+};

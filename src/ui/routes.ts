@@ -66,6 +66,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'SPAJ.pdfSPAJVelto': () => import('../spaj_docs/PdfSPAJVeltoPage.vue'),
   'SPAJ.pdfSPAJNimbra': () => import('../spaj_docs/PdfSPAJNimbraPage.vue'),
   'SPAJ.pdfSPAJFNW': () => import('../spaj_docs/PdfSPAJFNWPage.vue'),
+  'SPAJ.pdfSPAJPELLAR': () => import('../spaj_docs/PdfSPAJPELLARPage.vue'),
 };
 
 /**
