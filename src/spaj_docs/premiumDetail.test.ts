@@ -3,7 +3,7 @@ import type { SqlRow } from '../platform/types';
 import { emptySpaj } from './spajGather';
 import { premiumValues } from './premiumDetail';
 import { spajPageModel } from './spajPageModel';
-import { FENWA, PELLAR } from './traditionalProducts';
+import { FENWA, PELLAR, TOLVANEK } from './traditionalProducts';
 
 const PA: SqlRow = { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 10000000 };
 const SANVIO: SqlRow = { kd_rider: 'Sanvio', nama_rider: 'Sanvio', uang_pertanggungan: 5000000 };
@@ -139,5 +139,109 @@ describe('Pellar SPAJ document', () => {
     const m = model({ cara_bayar: 'Sekaligus', premi_utama: 350000, masa_pertanggungan: 9 });
     expect(m).toMatchObject({ PremiB: { Sekaligus: '350,000' }, TotalPremi: '350,000', MasaPenangguhan: ['9'] });
     expect(m.TotalB).toBeUndefined();
+  });
+});
+
+describe('Tolvan IDR, Tolvan USD and Kalvex SPAJ document', () => {
+  const model = (ilustrasi: SqlRow) =>
+    spajPageModel(
+      {
+        spaj: {
+          ...emptySpaj(ilustrasi),
+          ct: { umur: '30', self_insured: '1' },
+          pp: { alamat_tinggal: 'Jl. A', alamat_sama: '1' },
+          investasi: [{ fun_type: 'Fixed' }],
+          pengirimanPolis: 'KORESPONDENSI',
+        },
+        noSPAJ: '',
+        noVA: '',
+        agentName: '',
+        kode: '',
+        topAgent: '',
+        statusKoresponden: '1',
+        productName: 'Ovra Tolvanek',
+        today: new Date(2019, 0, 1),
+      },
+      TOLVANEK,
+    );
+  const seriA = 'Seri A (Berjangka)';
+
+  it.each([
+    [
+      'Tolvan IDR 2009',
+      { nama_produk: 'TolvanIDR', cara_bayar: 'Tolvanek 2009', masa_bayar: seriA, premi_utama: 1000000, uang_pertanggungan: 0 },
+      {
+        DIRUZU_checklist: true,
+        MasaPenangguhanTlv: '3',
+        UangPertanggungan: '1,000,000',
+        Materai: '50,000',
+        TotalPremi: '1,050,000',
+        JenisBayar: { Reguler: true },
+        CaraBayarB: { Lain: true, LainT: 'Tolvanek 2009' },
+        MasaBayar: Array.from(seriA),
+      },
+    ],
+    [
+      'Tolvan IDR 2011',
+      { nama_produk: 'TolvanIDR', cara_bayar: 'Tolvanek 2011', masa_bayar: seriA, premi_utama: 1000000 },
+      { MasaPenangguhanTlv: '6', CaraBayar: { 'Tolvanek 2011': true } },
+    ],
+    [
+      'Tolvan USD',
+      {
+        nama_produk: 'TolvanUSD',
+        cara_bayar: 'Sekaligus',
+        masa_bayar: '1',
+        masa_pertanggungan: '5',
+        premi_utama: 7500.5,
+        uang_pertanggungan: 7500.5,
+      },
+      {
+        DOZIVU_checklist: true,
+        Dollar: 'Dollar',
+        MasaPenangguhanTlv: '5',
+        UangPertanggungan: '7,500.5',
+        Materai: '5',
+        TotalPremi: '7,505.5',
+        PremiB: { Sekaligus: '7,500.5' },
+        JenisBayar: { Sekaligus: true },
+      },
+    ],
+    [
+      'Kalvex without a stored term',
+      {
+        nama_produk: 'KalvexIDR',
+        cara_bayar: 'Sekaligus',
+        masa_bayar: '1',
+        masa_pertanggungan: 'null',
+        premi_utama: 200000000,
+        uang_pertanggungan: 100000000,
+      },
+      {
+        DIRUZU_checklist: true,
+        MasaPenangguhanTlv: '1',
+        UangPertanggungan: '100,000,000',
+        Materai: '0',
+        TotalPremi: '200,000,000',
+      },
+    ],
+    [
+      '"usd" as a single premium',
+      { nama_produk: 'TolvanUSD', cara_bayar: 'usd', masa_bayar: '1', masa_pertanggungan: '5', premi_utama: 100 },
+      { DOZIVU_checklist: true, TotalPremi: '105', JenisBayar: { Sekaligus: true } },
+    ],
+  ])('%s', (_w, ilustrasi, values) => {
+    const m = model(ilustrasi);
+    expect(m).toMatchObject({ Tlv_Name: 'Ovra Tolvanek', Total: 0, MasaPenangguhan: ['4', '5'], ...values });
+    for (const name of ['IDRCheklist', 'TopUpReguler', 'Investasi', 'PolisDikirim', 'PolisDikirimAlamatKPP'])
+      expect(m[name], name).toBeUndefined();
+    if ((values as { JenisBayar?: object }).JenisBayar && 'Sekaligus' in (values as { JenisBayar: object }).JenisBayar)
+      for (const name of ['MasaBayar', 'TopUpB', 'TotalB', 'CaraBayar', 'CaraBayarB']) expect(m[name], name).toBeUndefined();
+  });
+
+  it('a single premium of an unknown product sets none of the amounts and no currency', () => {
+    const m = model({ nama_produk: 'Lain', cara_bayar: 'Sekaligus', premi_utama: 5 });
+    for (const name of ['UangPertanggungan', 'Premi', 'Materai', 'TotalPremi', 'DIRUZU_checklist', 'DOZIVU_checklist'])
+      expect(m[name], name).toBeUndefined();
   });
 });

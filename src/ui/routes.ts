@@ -67,6 +67,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'SPAJ.pdfSPAJNimbra': () => import('../spaj_docs/PdfSPAJNimbraPage.vue'),
   'SPAJ.pdfSPAJFNW': () => import('../spaj_docs/PdfSPAJFNWPage.vue'),
   'SPAJ.pdfSPAJPELLAR': () => import('../spaj_docs/PdfSPAJPELLARPage.vue'),
+  'SPAJ.pdfSPAJTolvanek': () => import('../spaj_docs/PdfSPAJTolvanekPage.vue'),
 };
 
 /**
