@@ -7,7 +7,7 @@ import { putRows, shareInPage, VALID } from './documents';
 const SIGNATURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 /** A Velto SPAJ signed and paid by card, as the SPAJ forms, payment and signature screens leave it. */
-function veltoRows(id: number): FixtureRow[] {
+function veltoRows(id: number, ilustrasi: Record<string, string | number | null>): FixtureRow[] {
   return [
     [
       'contact',
@@ -71,6 +71,7 @@ function veltoRows(id: number): FixtureRow[] {
         server_ilustrasi: 5501,
         create_datetime: '2025-03-15 09:00:00',
         expired_date: VALID,
+        ...ilustrasi,
       },
     ],
     ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Fixed', allocation: 100 }],
@@ -110,8 +111,18 @@ function veltoRows(id: number): FixtureRow[] {
   ];
 }
 
-export async function seedSignedSpaj(page: Page, id: number): Promise<void> {
-  await putRows(page, veltoRows(id));
+/** A product other than Velto: its selected code and what its illustration row holds otherwise. */
+export interface SeedProduct {
+  selected: string;
+  ilustrasi: Record<string, string | number | null>;
+}
+
+export async function seedSignedSpaj(
+  page: Page,
+  id: number,
+  product: SeedProduct = { selected: 'VELTO', ilustrasi: {} },
+): Promise<void> {
+  await putRows(page, veltoRows(id, product.ilustrasi));
   await page.evaluate(
     async ([ilu, png]) => {
       const w = window as unknown as {
@@ -140,7 +151,7 @@ export async function seedSignedSpaj(page: Page, id: number): Promise<void> {
     ['setIdIlustrasi', id],
     ['setIdContact', id],
     ['setIdContactCt', id],
-    ['setProductSelected', 'VELTO'],
+    ['setProductSelected', product.selected],
     ['setNoSPAJ', ''],
     ['setNoVA', ''],
   ]);

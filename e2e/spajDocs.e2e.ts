@@ -75,6 +75,31 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     ).toEqual([{ kode: 'DEBET' }, { kode: 'DISCLAIMER' }]);
   }, 300_000);
 
+  it('a Fenwa SPAJ from the disclaimer Next: eight pages with the premiums of its premium detail', async () => {
+    const { page } = await app.newPage();
+    await servePdfJs(page);
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    await seedSignedSpaj(page, 303, {
+      selected: 'FNW',
+      ilustrasi: { kd_produk: 'FNW', masa_pertanggungan: 10, premi_utama: 1060000, premi_fnw: 'ZIV-1000000%%%HCP-60000%%%' },
+    });
+    await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
+    const disclaimer = page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"]');
+    await recordedFile(page, 303, 'DISCLAIMER');
+    await overlayGone(page);
+    await disclaimer.locator('[data-testid="next"]').click();
+    const spaj = page.locator('[data-screen="SPAJ.pdfSPAJFNW"]');
+    await spaj.locator('.sp-written').waitFor({ timeout: 120_000 });
+    await overlayGone(page);
+    const page3 = await spaj.locator('#HTMLPDFSPAJ_3').textContent();
+    expect(page3).toContain('1,000,000');
+    expect(page3).toContain('60,000');
+    expect(page3).toContain('1,110,000');
+    const file = ((await spaj.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
+    await checkPdf(page, file, 8, 'spaj23-fenwa');
+  }, 300_000);
+
   it('a failed write of the debit form shows "Error" and records no row', async () => {
     const { page } = await app.newPage();
     await openInSession(page, '/ActivityManagement/help');
