@@ -1,151 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FixtureRow } from '../src/test/illustrationDocRows';
-import { checkPdf, login, overlayGone, putRows, servePdfJs, shareInPage, VALID } from './documents';
+import { checkPdf, login, overlayGone, servePdfJs } from './documents';
+import { seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
-
-const SIGNATURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-/** A Velto SPAJ signed and paid by card, as the SPAJ forms, payment and signature screens leave it. */
-function veltoRows(id: number): FixtureRow[] {
-  return [
-    [
-      'contact',
-      {
-        id,
-        nama: 'Budi Santoso',
-        tempat_lahir: 'Bandung',
-        tanggal_lahir: '07/01/1975',
-        umur: '50',
-        jenis_kelamin: 'L',
-        status: 'Kawin',
-        agama: 'Islam',
-        kewarganegaraan: 'Indonesia',
-        alamat_tinggal: 'Jl. Mawar 5',
-        kelurahan_tinggal: 'Menteng',
-        kecamatan_tinggal: 'Menteng',
-        provinsi_tinggal: 'DKI Jakarta',
-        kota_tinggal: 'Jakarta Pusat',
-        kodepos_tinggal: '10310',
-        alamat_sama: '1',
-        ponsel: '081234567890',
-        email: 'budi@example.co.id',
-        tipe_identitas: 'KTP',
-        nomor_identitas: '9174092501750009',
-        npwp: '012345678901000',
-        hubungan_tertanggung: 'Ayah',
-        us_green_card: 'tidak',
-        agent_code: 'AG10001',
-      },
-    ],
-    [
-      'contact_ct',
-      {
-        id,
-        id_contact: id,
-        nama: 'Sari Santoso',
-        tanggal_lahir: '01/02/1995',
-        umur: '30',
-        jenis_kelamin: 'W',
-        self_insured: '0',
-        agent_code: 'AG10001',
-      },
-    ],
-    ['management_product', { id_server: 8801, kode_produk: 'VELTO', nama_produk: 'Ovra Velto Link', rowstatus: 1 }],
-    [
-      'ilustrasi',
-      {
-        id,
-        id_contact: id,
-        id_contact_ct: id,
-        management_id: 8801,
-        kd_produk: 'ZIV',
-        nomor_ilustrasi: 'AG10001X7K2',
-        agent_code: 'AG10001',
-        dibuat_di: 'jakarta',
-        cara_bayar: 'Tahunan',
-        masa_bayar: '10',
-        premi_utama: 1500000,
-        topup_reguler: 250000,
-        uang_pertanggungan: 500000000,
-        server_ilustrasi: 5501,
-        create_datetime: '2025-03-15 09:00:00',
-        expired_date: VALID,
-      },
-    ],
-    ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Fixed', allocation: 100 }],
-    ['ilustrasi_rider', { id_ilustrasi: id, kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', plan: '300' }],
-    [
-      'data_debet',
-      {
-        id_ilustrasi: id,
-        bayar_by: 'Debit Kartu Kredit',
-        nama_pendebet: 'Budi Santoso',
-        nama_pemilik_rek: 'Budi Santoso',
-        nomor_identitas_pemilik_rek: '9174092501750009',
-        jenis_identitas: 'KTP',
-        jenis_kartu: 'Visa',
-        nama_bank: 'BCA',
-        nomor_rekening: '4111222233334444',
-        masa_berlaku: '09/2029',
-        hubungan: 'Sendiri',
-        nama_pp: 'Budi Santoso',
-        ponsel_pemilik_rek: '081234567890',
-      },
-    ],
-    ['jawaban_ct', { id_contact_ct: id, id_ilustrasi: id, grup_pertanyaan: '8', nomor_pertanyaan: '4', jawaban: 'No' }],
-    [
-      'penerima_manfaat',
-      {
-        id_contact: id,
-        id_contact_ct: id,
-        id_ilustrasi: id,
-        nama: 'Rina',
-        jenis_kelamin: 'W',
-        tanggal_lahir: '05/08/2010',
-        nilai: 100,
-        hubungan: 'Anak',
-      },
-    ],
-  ];
-}
-
-async function seedSignedSpaj(page: Page, id: number): Promise<void> {
-  await putRows(page, veltoRows(id));
-  await page.evaluate(
-    async ([ilu, png]) => {
-      const w = window as unknown as {
-        selvo: {
-          ctx: {
-            platform: { files: { writeBytes(n: string, d: Uint8Array): Promise<void>; dataDirectory(): string } };
-            documentDBAction: { DelteInsert(i: number, k: string, n: string, l: string): Promise<unknown> };
-          };
-        };
-      };
-      const { files } = w.selvo.ctx.platform;
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      for (const kode of ['SIGNATURE_PP', 'SIGNATURE_CT', 'SIGNATURE_AGT']) {
-        const name = `${ilu}_abcdefghij${kode}.png`;
-        await files.writeBytes(name, bytes);
-        await w.selvo.ctx.documentDBAction.DelteInsert(ilu, kode, name, files.dataDirectory() + name);
-      }
-      localStorage.setItem('DebetBank', 'CC');
-      localStorage.setItem('TopAgent', 'Pimpinan Contoh');
-      localStorage.setItem('DisclaimerSign', `data:image/png;base64,${png}`);
-      localStorage.setItem('SignAgent', `data:image/png;base64,${png}`);
-    },
-    [id, SIGNATURE_PNG] as const,
-  );
-  await shareInPage(page, [
-    ['setIdIlustrasi', id],
-    ['setIdContact', id],
-    ['setIdContactCt', id],
-    ['setProductSelected', 'VELTO'],
-    ['setNoSPAJ', ''],
-    ['setNoVA', ''],
-  ]);
-}
 
 const go = (page: Page, state: string) =>
   page.evaluate(
@@ -215,6 +73,31 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     expect(
       await sqlInPage(page, "SELECT kode FROM document WHERE id_ilustrasi = 301 AND kode NOT LIKE 'SIGNATURE%' ORDER BY kode"),
     ).toEqual([{ kode: 'DEBET' }, { kode: 'DISCLAIMER' }]);
+  }, 300_000);
+
+  it('a Fenwa SPAJ from the disclaimer Next: eight pages with the premiums of its premium detail', async () => {
+    const { page } = await app.newPage();
+    await servePdfJs(page);
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    await seedSignedSpaj(page, 303, {
+      selected: 'FNW',
+      ilustrasi: { kd_produk: 'FNW', masa_pertanggungan: 10, premi_utama: 1060000, premi_fnw: 'ZIV-1000000%%%HCP-60000%%%' },
+    });
+    await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
+    const disclaimer = page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"]');
+    await recordedFile(page, 303, 'DISCLAIMER');
+    await overlayGone(page);
+    await disclaimer.locator('[data-testid="next"]').click();
+    const spaj = page.locator('[data-screen="SPAJ.pdfSPAJFNW"]');
+    await spaj.locator('.sp-written').waitFor({ timeout: 120_000 });
+    await overlayGone(page);
+    const page3 = await spaj.locator('#HTMLPDFSPAJ_3').textContent();
+    expect(page3).toContain('1,000,000');
+    expect(page3).toContain('60,000');
+    expect(page3).toContain('1,110,000');
+    const file = ((await spaj.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
+    await checkPdf(page, file, 8, 'spaj23-fenwa');
   }, 300_000);
 
   it('a failed write of the debit form shows "Error" and records no row', async () => {

@@ -72,6 +72,7 @@ export abstract class SpajDocumentCtrl {
     // both treatment boxes start off for each SPAJ bound
     this.m = { JalaniBerobatYes: false, JalaniBerobatNo: false };
     this.images = {};
+    this.fileName = '';
     sc.ui.showLoading(LOADING_SPAJ);
     const idIlustrasi = Number(shared.getIdIlustrasi());
     try {

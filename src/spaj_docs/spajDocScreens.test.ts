@@ -9,6 +9,7 @@ import { PdfDebetPembayaranCtrl } from './PdfDebetPembayaranCtrl';
 import { PdfSPCPPCtrl } from './PdfSPCPPCtrl';
 import { PdfSignatureDisclaimerPPCtrl, SPAJ_DOCUMENT_STATES } from './PdfSignatureDisclaimerPPCtrl';
 import { LOADING_SPAJ } from './SpajDocumentCtrl';
+import { PdfSPAJFNWCtrl } from './PdfSPAJFNWCtrl';
 
 type App = Awaited<ReturnType<typeof spajDocApp>>;
 
@@ -70,6 +71,27 @@ describe('SPAJ document screens', () => {
     expect(a.platform.pageRenderer.captures.find((c) => c.container === 'HTMLPDFSPAJ_6')?.canvasWidth).toBeUndefined();
     expect(ctrl.m.Nimbra_Name).toBe('Ovra Velto Link');
     expect(ctrl.m.TextInvestasiFixed).toBe('100');
+  });
+
+  it('Fenwa: each entry a second file, its premiums from the premium detail', async () => {
+    const a = await spajDocApp({
+      productSelected: 'FNW',
+      kdProduk: 'FNW',
+      ilustrasi: { masa_pertanggungan: 10, premi_fnw: 'ZIV-1000000%%%HCP-60000%%%' },
+    });
+    const ctrl = new PdfSPAJFNWCtrl(a.screen());
+    await ctrl.enter();
+    const first = ctrl.fileName;
+    await ctrl.enter();
+    expect(ctrl.fileName).not.toBe(first);
+    expect(await a.pageCount(first)).toBe(8);
+    expect(await a.pageCount(ctrl.fileName)).toBe(8);
+    expect(ctrl.m).toMatchObject({
+      Premi: '1,000,000',
+      TotalPremi: '1,110,000',
+      RiderPremi: { 0: '60,000' },
+      MasaPenangguhan: ['1', '0'],
+    });
   });
 
   it('with the development flag only hides the overlay and writes nothing', async () => {

@@ -79,6 +79,9 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Submit.listSubmit': () => import('../submit/ListSubmitPage.vue'),
   'Pending.listPending': () => import('../submit/ListPendingPage.vue'),
   'Pending.addPending': () => import('../submit/AddPendingPage.vue'),
+  'SPAJ.pdfSPAJFNW': () => import('../spaj_docs/PdfSPAJFNWPage.vue'),
+  'SPAJ.pdfSPAJPELLAR': () => import('../spaj_docs/PdfSPAJPELLARPage.vue'),
+  'SPAJ.pdfSPAJTolvanek': () => import('../spaj_docs/PdfSPAJTolvanekPage.vue'),
 };
 
 /**

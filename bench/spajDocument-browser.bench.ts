@@ -1,0 +1,85 @@
+// The SPAJ document in Chromium: a signed Velto SPAJ from the screen's entry to its written
+// eight-page file, against the page capture (html2canvas-pro) and the PDF writer (jsPDF) alone
+// on the same eight pages in the same page.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { launchBrowser, openInSession } from '../e2e/harness';
+import { seedSignedSpaj } from '../e2e/spajDocSeed';
+import { median } from './measure';
+import type { BenchResult } from './types';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+interface Round {
+  appMs: number;
+  bareMs: number;
+}
+
+export async function benchSpajDocumentChromium(): Promise<BenchResult> {
+  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_BUILD: 'local' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const server = await startDevServer({ staticDir: dist });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    // the steps below are sent to the page as written; the runner's name helper must exist there
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await openInSession(page, '/ActivityManagement/dashboard');
+    await page.waitForURL('**/ActivityManagement/dashboard');
+    const rounds: Round[] = [];
+    // the first round warms up and is not counted
+    for (let i = 0; i <= RUNS; i++) {
+      const id = 700 + i;
+      await seedSignedSpaj(page, id);
+      const round = await page.evaluate<Round>(
+        `(async () => {
+          const ctx = window.selvo.ctx;
+          // the file of this round's SPAJ: the screen's earlier file names another illustration
+          const written = () => document.querySelector('[data-screen="SPAJ.pdfSPAJVelto"] .sp-written')?.textContent?.includes(': ${id}_');
+          const t0 = performance.now();
+          await ctx.nav.go('SPAJ.pdfSPAJVelto');
+          for (let waited = 0; !written(); waited += 20) {
+            if (waited > 120000) throw new Error('no SPAJ file written');
+            await new Promise((r) => setTimeout(r, 20));
+          }
+          const appMs = performance.now() - t0;
+          const pages = Array.from({ length: 8 }, (_, n) => 'HTMLPDFSPAJ_' + (n + 1));
+          const t1 = performance.now();
+          const images = [];
+          for (const [n, container] of pages.entries())
+            images.push(await ctx.platform.pageRenderer.capture({ container, canvas: n ? 'CanvasPDFSPAJ' + (n + 1) : 'CanvasPDFSPAJ',
+              width: 780, height: 1100, jpegQuality: 1, ignore: pages.filter((p) => p !== container) }));
+          await ctx.platform.pdfWriter.assemble(images);
+          const bareMs = performance.now() - t1;
+          await ctx.nav.go('ActivityManagement.help');
+          return { appMs, bareMs };
+        })()`,
+      );
+      if (i > 0) rounds.push(round);
+    }
+    const appMs = median(rounds.map((r) => r.appMs));
+    const bareMs = median(rounds.map((r) => r.bareMs));
+    return {
+      name: 'Chromium: Velto SPAJ document (8 pages) from entry to written PDF',
+      ratio: appMs / bareMs,
+      goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone)',
+      detail: `${(appMs / 8).toFixed(0)} ms a page against ${(bareMs / 8).toFixed(0)} ms`,
+    };
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
