@@ -171,18 +171,29 @@ export function premiumDetail(plan: PremiumPlan, values: readonly string[]): str
 const DEVICE_CODE = new Map(PRODUCTS.map((p) => [p.value, p.kdProduk]));
 
 /**
+ * The product code and payment mode in the device's forms, which the lists and documents open by:
+ * the code the device gives the rule set (Velto and Nimbra "ZIV", Tolvan IDR "TLV" ...), and Tolvan
+ * USD, which the server calls "Tolvanek Dollar", paid at once.
+ */
+export function deviceProductForms(
+  namaProduk: unknown,
+  kdProduk: unknown,
+  caraBayar: unknown,
+): { kd_produk: unknown; cara_bayar: unknown } {
+  const code = typeof namaProduk === 'string' ? DEVICE_CODE.get(namaProduk) : undefined;
+  return { kd_produk: code ?? kdProduk, cara_bayar: namaProduk === 'TolvanUSD' ? 'Sekaligus' : caraBayar };
+}
+
+/**
  * A downloaded header's values under the names the header writes take: the device's own product
  * code and payment mode (the lists and documents open by them), the server's deletion mark as 1
  * or 0, and the reply's names of the rate version, the count of additional insured and the office.
  */
 export function headerFromServer(row: Record<string, unknown>): Record<string, unknown> {
-  const name = row.nama_produk;
-  const code = typeof name === 'string' ? DEVICE_CODE.get(name) : undefined;
   return {
     ...row,
     id_server: row.id,
-    kd_produk: code ?? row.kd_produk,
-    cara_bayar: name === 'TolvanUSD' ? 'Sekaligus' : row.cara_bayar,
+    ...deviceProductForms(row.nama_produk, row.kd_produk, row.cara_bayar),
     versirate: row.versi_rate,
     total_tertanggung: row.total_tertanggung_tambahan,
     alamat_kantor_cabang: row.address_kantor_cabang,

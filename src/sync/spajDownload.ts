@@ -7,6 +7,7 @@ import { NO_CONNECTION, rowsOfReply } from './downloadSteps';
 import { serverWins } from './contactValues';
 import type { IlustrasiValues } from './ilustrasiRowStore';
 import type { PartDownloadName } from './spajPartDownload';
+import { deviceProductForms } from './ilustrasiRecord';
 
 type Row = Record<string, unknown>;
 type PartName = PartDownloadName | 'syncDebetS' | 'syncSignatureS';
@@ -91,21 +92,6 @@ export interface SpajDownloadDeps {
 
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
 const or = (v: unknown, fallback: unknown) => (blank(v) ? fallback : v);
-
-/**
- * The product code and payment mode in the device's forms: Velto and Nimbra are "ZIV", Tolvan IDR
- * "TLV", and Tolvan USD, which the server calls "Tolvanek Dollar", is paid at once.
- */
-export function deviceProductForms(
-  namaProduk: unknown,
-  kdProduk: unknown,
-  caraBayar: unknown,
-): { kd_produk: unknown; cara_bayar: unknown } {
-  if (namaProduk === 'VeltoIDR' || namaProduk === 'NimbraIDR') return { kd_produk: 'ZIV', cara_bayar: caraBayar };
-  if (namaProduk === 'TolvanIDR') return { kd_produk: 'TLV', cara_bayar: caraBayar };
-  if (namaProduk === 'TolvanUSD') return { kd_produk: kdProduk, cara_bayar: 'Sekaligus' };
-  return { kd_produk: kdProduk, cara_bayar: caraBayar };
-}
 
 /** A SPAJ of the server's list as the header writes take it (the device's names and forms). */
 export function headerValues(h: Row, earlier: boolean): Row {

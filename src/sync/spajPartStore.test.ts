@@ -3,7 +3,8 @@ import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from '../store/frame';
 import { deviceBirthDate, familyText } from './spajPartDownload';
 import { debetValues, deviceCardExpiry } from './spajFileDownload';
-import { deviceProductForms, headerValues } from './spajDownload';
+import { deviceProductForms } from './ilustrasiRecord';
+import { headerValues } from './spajDownload';
 import { DATA_DEBET_COLUMNS } from '../store/spajTables';
 
 let t: StoreTestApp;
