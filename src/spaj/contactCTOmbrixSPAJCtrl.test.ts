@@ -5,6 +5,7 @@ import type { AreaRow } from '../store/postalArea';
 import { flushPromises } from '../platform/node/fake-clock';
 import { CHECKS, contactCTOmbrixSPAJController, DELETE_ASSURANCE, YES_NO, type TTBlock } from './contactCTOmbrixSPAJCtrl';
 import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
+import { completeBlock } from '../test/tambahanKit';
 
 const open = useChainApp();
 
@@ -48,37 +49,6 @@ async function screen(a: ChainApp): Promise<contactCTOmbrixSPAJController> {
   const c = new contactCTOmbrixSPAJController(a.sc);
   await c.enter();
   return c;
-}
-
-/** Every field and answer of insured n filled so that each check passes; every yes/no "No". */
-function complete(c: contactCTOmbrixSPAJController, n: number): void {
-  const b = c.block(n);
-  const i = b.Input;
-  i.PlaceOfBirth = 'GARUT';
-  c.Status('Kawin', n);
-  c.Religion('Islam', n);
-  c.ChangeTipeKewarganegaraan({ name: 'WNI' }, n);
-  Object.assign(i, {
-    Address: 'JL. MAWAR 1',
-    Province: 'Jawa Barat',
-    City: 'Bandung',
-    Kecamatan: 'Sumur Bandung',
-    Kelurahan: 'Braga',
-    Zipcode: '04011',
-    Telp: '0221234',
-    NoIdentitas: '3273000000000001',
-    TinggiBadan: '170',
-    BeratBadan: '60',
-    InfoBeratTinggi: 'TETAP',
-  });
-  i.Job = c.ListJob[0];
-  i.Position = c.ListPosition[0];
-  c.IdentityType('KTP', n);
-  c.Relation('Anak', n);
-  for (const [g, num] of YES_NO)
-    (c as unknown as Record<string, (a: string, v: string, n: number) => void>)[`Question${g}`](num, 'No', n);
-  for (const k of [1, 2, 3, 4]) b.Question[`N11_${k}`] = 'TIDAK';
-  b.family.ListFamily = [{ Id: 1, Member: 'Ayah', Age: 60, Healty: 'SEHAT', Died: '' }];
 }
 
 const liveAnswers = (a: ChainApp, idx: number) =>
@@ -332,7 +302,7 @@ describe('the checks of Selanjutnya', () => {
   async function filled(n = 3) {
     const a = await ombrix([TT(1), TT(2), TT(3)].slice(0, n));
     const c = await screen(a);
-    for (let k = 1; k <= n; k++) complete(c, k);
+    for (let k = 1; k <= n; k++) completeBlock(c, k);
     return { a, c };
   }
 
@@ -479,7 +449,7 @@ describe('the save', () => {
   async function ready(persons = [TT(1), TT(2)]) {
     const a = await ombrix(persons);
     const c = await screen(a);
-    for (const n of c.ListTT) complete(c, n);
+    for (const n of c.ListTT) completeBlock(c, n);
     return { a, c };
   }
 
