@@ -271,6 +271,31 @@ describe('other insurance and family', () => {
     expect(a.platform.ui.lastFormValues?.NameAssurance).toBe('PT ABC');
   });
 
+  it.each([
+    ['a single relative', { FamilyMember: 'Ibu', FamilyAge: '55', FamilyHealty: 'SEHAT' }],
+    [
+      'two brothers',
+      {
+        FamilyMember: 'Saudara Pria',
+        jumlahMember: '2',
+        FamilyAgeMultiple1: '30',
+        FamilyConditionMultiple1: 'Hidup',
+        FamilyHealtyMultiple1: 'SEHAT',
+        FamilyAgeMultiple2: '20',
+        FamilyConditionMultiple2: 'Hidup',
+        FamilyHealtyMultiple2: 'SEHAT',
+      },
+    ],
+  ])('a family write the database refuses (%s): one alert, no row', async (_w, form) => {
+    const a = await ombrix([TT(1)]);
+    const c = await screen(a);
+    await a.failWrites('keadaan_keluarga_ct_tambahan');
+    a.platform.ui.answerForms(form);
+    await c.AddFamilyCt(0, 1);
+    expect(a.alerts()).toEqual([SAVE_FAILED_SPAJ]);
+    expect(c.block(1).family.ListFamily).toEqual([]);
+  });
+
   it('five brothers: two described, the number 5 on the insured row, the family check then passes', async () => {
     const a = await ombrix([TT(1), TT(2)]);
     const c = await screen(a);

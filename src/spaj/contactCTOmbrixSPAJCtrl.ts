@@ -344,6 +344,7 @@ export class contactCTOmbrixSPAJController {
       person: () => n,
       illustration: () => ids().il,
       countOwner: () => n,
+      writeFailed: SAVE_FAILED_SPAJ,
       rows: {
         Insert: (idx, il, ...data) => q.InsertDescFamilyTambahan(idx, ids().pp, ids().ct, il, ...data),
         Update: (id, idx, il, ...data) => q.UpdateDescFamilyTambahan(id, idx, ids().pp, ids().ct, il, ...data),
