@@ -191,6 +191,30 @@ describe('handlers', () => {
     );
   });
 
+  // today is 15 March 2025
+  it.each([
+    ['15/01/2000', 25, []],
+    ['20/09/2000', 24, []],
+    ['15/09/2000', 25, []],
+    ['15/03/2025', 0, []],
+    ['16/03/2025', '', ['Tanggal lahir tidak boleh lebih besar dari tanggal sekarang.']],
+    [
+      '31/02/2000',
+      '',
+      ['Format tanggal tidak sesuai, silahkan input tanggal sesuai format (DD/MM/YYYY) atau pilih tanggal dari date picker'],
+    ],
+    ['1/2/2000', 12, []],
+    ['01/0120/20', 12, []],
+  ])('the birth date %s gives the age %j', async (date, age, alerts) => {
+    const a = await ombrix([TT(1, { umur: 12 })]);
+    const c = await screen(a);
+    const b = c.block(1);
+    b.Input.DateOfBirth = date;
+    b.Input.Age = b.Input.AgeField = 12;
+    await c.DOB(date, 1);
+    expect([b.Input.Age, b.Input.AgeField, a.alerts()]).toEqual([age, age, alerts]);
+  });
+
   it.each([
     ['1a23', '12'],
     ['1.5', '1.'],
