@@ -112,6 +112,8 @@ const PARTS: Part[] = [
   ),
 ];
 
+const FAMILY_KINDS = ['Ayah', 'Ibu', 'Istri / Suami', 'Saudara Pria', 'Saudara Wanita', 'Anak-anak'];
+
 /** What the server keeps for itself: the device's local id of a row. */
 const LOCAL_ID = '__local_id';
 
@@ -153,6 +155,18 @@ function checkPart(req: ActionRequest, p: Part, insert: boolean): void {
     const sex = given('jenis_kelamin');
     if (sex !== undefined && sex !== 'L' && sex !== 'W')
       throw new Refusal(400, { Status: 0, status: 0, Message: `jenis_kelamin: ${sex}` });
+  }
+  // an additional insured's part names its insured by a number from 1, and a relative by a known kind
+  if (p.family.endsWith('_tambahan')) {
+    const idx = given('idx');
+    if (idx !== undefined && !(Number(idx) >= 1 && Number.isInteger(Number(idx))))
+      throw new Refusal(400, { Status: 0, status: 0, Message: `idx: ${idx}` });
+    if (insert && idx === undefined) throw new Refusal(400, { Status: 0, status: 0, Message: 'idx is missing' });
+  }
+  if (p.family === 'keadaan_keluarga_ct_tambahan') {
+    const kind = given('anggota');
+    if (kind !== undefined && !FAMILY_KINDS.includes(kind))
+      throw new Refusal(400, { Status: 0, status: 0, Message: `anggota: ${kind}` });
   }
   if (p.family.startsWith('jawaban_')) {
     for (const key of ['grup_pertanyaan', 'nomor_pertanyaan']) {

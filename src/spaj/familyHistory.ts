@@ -44,6 +44,8 @@ export interface FamilySide {
   countOwner(): number;
   rows: RowStore;
   counts: CountStore;
+  /** When set, a write the database refused is reported with this text (else it passes silently). */
+  writeFailed?: string;
 }
 
 export function insuredSide(app: AppContext): FamilySide {
@@ -110,6 +112,11 @@ export class FamilyHistory {
 
   private errorPopupKeluarga(message: string): Promise<void> {
     return this.ui.alert({ title: 'Info', text: message });
+  }
+
+  /** A refused family write: one alert, in the screen's own words where it has them. */
+  private async refused(): Promise<void> {
+    await this.errorPopupKeluarga(this.side.writeFailed ?? SAVE_FAILED_SPAJ);
   }
 
   async LoadDataFamily(): Promise<void> {
@@ -326,12 +333,14 @@ export class FamilyHistory {
         await updateCount(this.side, kind, Number(v.jumlahMember));
         for (const rowId of queuedDeletes) await this.side.rows.Delete(rowId, this.side.person(), this.side.illustration());
       } catch {
-        return this.errorPopupKeluarga(SAVE_FAILED_SPAJ);
+        await this.refused();
+        return;
       }
       for (const [i, e] of entries.entries()) {
         const n = i + 1;
         const cond = v[`FamilyConditionMultiple${n}`];
-        await this.DataFamilyAction(
+        // the first refused member ends the group with its one message
+        const written = await this.DataFamilyAction(
           e.FamilyId,
           kind,
           v[`FamilyAgeMultiple${n}`],
@@ -339,6 +348,7 @@ export class FamilyHistory {
           v[`FamilyHealtyMultiple${n}`],
           v[`FamilyDiedMultiple${n}`],
         );
+        if (!written) return;
       }
       return;
     }
@@ -359,7 +369,14 @@ export class FamilyHistory {
   }
 
   /** Writes one member: an update for a stored row, else an insert (a single kind asks before replacing). */
-  async DataFamilyAction(id: number, kind: string, age: string, condition: string, health: string, cause: string): Promise<void> {
+  async DataFamilyAction(
+    id: number,
+    kind: string,
+    age: string,
+    condition: string,
+    health: string,
+    cause: string,
+  ): Promise<boolean> {
     const side = this.side;
     const alive = condition === 'Hidup';
     const data: SqlValue[] = [kind, Number(age), alive ? health : '', alive ? '' : cause];
@@ -370,15 +387,16 @@ export class FamilyHistory {
         const existing = rowsOf(await side.rows.SelectByMember(side.person(), side.illustration(), kind));
         if (existing.length > 0 && !isGroup(existing[0].anggota)) {
           const replace = await this.ui.confirm({ title: side.title, text: replaceAsk(kind) });
-          if (replace) await this.DataFamilyAction(Number(existing[0].id), kind, age, condition, health, cause);
-          return;
+          return replace ? this.DataFamilyAction(Number(existing[0].id), kind, age, condition, health, cause) : true;
         }
         await side.rows.Insert(side.person(), side.illustration(), ...data);
       }
     } catch {
-      return this.errorPopupKeluarga(SAVE_FAILED_SPAJ);
+      await this.refused();
+      return false;
     }
     await this.LoadDataFamily();
+    return true;
   }
 
   /** Deletes a member; any entry of a group kind removes every member of that kind. */
@@ -394,7 +412,8 @@ export class FamilyHistory {
         await updateCount(side, kind, 0);
       }
     } catch {
-      return this.errorPopupKeluarga(SAVE_FAILED_SPAJ);
+      await this.refused();
+      return;
     }
     await this.LoadDataFamily();
   }

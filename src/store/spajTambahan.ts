@@ -1,13 +1,44 @@
 // The SPAJ parts of each additional insured: answers (`jawaban_tertanggung_tambahan`), other
 // insurance (`data_assuransi_tambahan`) and family health (`keadaan_keluarga_ct_tambahan`).
 // `questionCtTambahanDBAction` writes them; `contactTambahanTertanggungAction` reads them.
-import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, liveOn, localTimestamp, run, type StoreDeps } from './frame';
-import { marks, reordered, replaceRow, submissionOrder } from './spajCommon';
+import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
+import { LIVE, liveOn, localTimestamp, run, runTransaction, type StoreDeps } from './frame';
+import { marks, reordered, replaceRow, submissionOrder, type WordedStatement } from './spajCommon';
+import { updateSimpleStatement } from './tertanggungTambahan';
 
 /** The four keys of an additional insured's SPAJ part, in the order the operations take them. */
 const KEYS = ['idx', 'id_contact', 'id_contact_ct', 'id_ilustrasi'] as const;
 const KEY_CONDITION = KEYS.map((k) => `${k} = ?`).join(' AND ');
+
+/** One answer of an additional insured: group, number, value. */
+export type AnswerRow = readonly [group: string, number: string, answer: SqlValue];
+
+/**
+ * Replacing one answer: the old rows of the key are marked deleted and changed (so that the
+ * deletion of one the server holds goes up), then the new one is inserted.
+ */
+function answerStatements(
+  deps: StoreDeps,
+  keys: readonly SqlValue[],
+  group: SqlValue,
+  number: SqlValue,
+  answer: SqlValue,
+): [WordedStatement, WordedStatement] {
+  return [
+    {
+      words: 'DelteSpesific Answer',
+      sql: `UPDATE jawaban_tertanggung_tambahan SET is_deleted = 1, change = '1'
+            WHERE ${KEY_CONDITION} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
+      params: [...keys, group, number],
+    },
+    {
+      words: 'Insert Answer',
+      sql: `INSERT INTO jawaban_tertanggung_tambahan (id_server, change, ${KEYS.join(', ')}, grup_pertanyaan, nomor_pertanyaan, jawaban,
+            create_datetime) VALUES (0, '1', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      params: [...keys, group, number, answer, localTimestamp(deps.clock)],
+    },
+  ];
+}
 
 interface PartTable {
   table: string;
@@ -84,22 +115,26 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
       number: SqlValue,
       answer: SqlValue,
     ): Promise<ResultSet> {
-      const keys = [idx, idContact, idContactCt, idIlustrasi];
-      return replaceRow(
-        deps,
-        {
-          words: 'DelteSpesific Answer',
-          sql: `UPDATE jawaban_tertanggung_tambahan SET is_deleted = 1, change = '1'
-            WHERE ${KEY_CONDITION} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
-          params: [...keys, group, number],
-        },
-        {
-          words: 'Insert Answer',
-          sql: `INSERT INTO jawaban_tertanggung_tambahan (id_server, change, ${KEYS.join(', ')}, grup_pertanyaan, nomor_pertanyaan, jawaban,
-            create_datetime) VALUES (0, '1', ?, ?, ?, ?, ?, ?, ?, ?)`,
-          params: [...keys, group, number, answer, localTimestamp(deps.clock)],
-        },
-      );
+      const [remove, insert] = answerStatements(deps, [idx, idContact, idContactCt, idIlustrasi], group, number, answer);
+      return replaceRow(deps, remove, insert);
+    },
+
+    /**
+     * The save of the additional-insured screen as one transaction: every answer replaced as
+     * `DelteInsert` does, then every person row updated. Nothing of the pass stays when one fails.
+     */
+    async SaveAllTambahan(
+      idContact: number,
+      idContactCt: number,
+      idIlustrasi: number,
+      persons: ReadonlyArray<{ idx: number; id: number; answers: ReadonlyArray<AnswerRow>; person: readonly SqlValue[] }>,
+    ): Promise<void> {
+      const statements: SqlStatement[] = [];
+      for (const p of persons)
+        for (const [group, number, answer] of p.answers)
+          statements.push(...answerStatements(deps, [p.idx, idContact, idContactCt, idIlustrasi], group, number, answer));
+      for (const p of persons) statements.push(updateSimpleStatement(deps, idIlustrasi, p.id, p.person));
+      await runTransaction(deps, 'SaveAll TertanggungTambahan', statements);
     },
 
     /** The live answers of one additional insured whose illustration belongs to the given policyholder. */

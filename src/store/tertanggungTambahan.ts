@@ -52,6 +52,22 @@ const COMPLETED_COLUMNS = [
   'info_berat_tinggi',
 ] as const;
 
+/** The update of one person row by the additional-insured screen, values in `COMPLETED_COLUMNS` order then `alamat_sama`. */
+export function updateSimpleStatement(
+  deps: StoreDeps,
+  idIlustrasi: number,
+  id: number,
+  values: readonly SqlValue[],
+): SqlStatement {
+  const data = COMPLETED_COLUMNS.map((_, i) => values[i]);
+  const alamatSama = values[COMPLETED_COLUMNS.length];
+  return {
+    sql: `UPDATE tertanggung_tambahan SET change = '1', id_ilustrasi = ?, ${COMPLETED_COLUMNS.map((c) => `${c} = ?`).join(', ')},
+          alamat_sama = ?, update_datetime = ? WHERE id = ?`,
+    params: [idIlustrasi, ...data, alamatSama ?? 'false', localTimestamp(deps.clock, true), id],
+  };
+}
+
 function upper(agent: SqlValue): string {
   return String(agent ?? '').toUpperCase();
 }
@@ -97,15 +113,8 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
     },
 
     UpdateSimpleTTTambahan(idIlustrasi: number, id: number, ...values: SqlValue[]): Promise<ResultSet> {
-      const data = COMPLETED_COLUMNS.map((_, i) => values[i]);
-      const alamatSama = values[COMPLETED_COLUMNS.length];
-      return run(
-        deps,
-        'UpdateSimpleTTTambahan',
-        `UPDATE tertanggung_tambahan SET change = '1', id_ilustrasi = ?, ${COMPLETED_COLUMNS.map((c) => `${c} = ?`).join(', ')},
-          alamat_sama = ?, update_datetime = ? WHERE id = ?`,
-        [idIlustrasi, ...data, alamatSama ?? 'false', localTimestamp(deps.clock, true), id],
-      );
+      const st = updateSimpleStatement(deps, idIlustrasi, id, values);
+      return run(deps, 'UpdateSimpleTTTambahan', st.sql, st.params);
     },
 
     UpdateTotalTertanggung(idIlustrasi: number, count: number): Promise<ResultSet> {

@@ -66,6 +66,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'SPAJ.QuistionerPP': () => import('../spaj/QuistionerPpPage.vue'),
   'SPAJ.PilihBayarPremi': () => import('../spaj/PilihBayarPremiPage.vue'),
   'SPAJ.QuistionerAgent': () => import('../spaj/QuistionerAgentPage.vue'),
+  'SPAJ.ContactCtOmbrix': () => import('../spaj/ContactCtOmbrixSPAJPage.vue'),
   'SPAJ.SignatureDisclaimer': () => import('../spaj/SignatureDisclaimerPage.vue'),
   'SPAJ.SignaturePP': () => import('../spaj/SignaturePPPage.vue'),
   'SPAJ.SignatureCT': () => import('../spaj/SignatureCTPage.vue'),
