@@ -154,5 +154,14 @@ export async function openInSession(page: Page, path: string, agent = 'AG10001')
  */
 export async function nothingPending(page: Page): Promise<void> {
   await page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner').waitFor({ state: 'detached' });
-  await sqlInPage(page, 'UPDATE data_sync SET counter = 0');
+  // The dashboard's counters answer one by one, each after its own request: a slow one may write
+  // its figure after the others. Zero them until a while passes with every row written and zero.
+  let rows = -1;
+  for (let round = 0; round < 40; round++) {
+    await sqlInPage(page, 'UPDATE data_sync SET counter = 0');
+    await page.waitForTimeout(500);
+    const [now] = await sqlInPage(page, 'SELECT COUNT(*) AS n, IFNULL(SUM(counter), 0) AS pending FROM data_sync');
+    if (Number(now.n) === rows && Number(now.pending) === 0) return;
+    rows = Number(now.n);
+  }
 }
