@@ -55,12 +55,22 @@ export function emptySpaj(ilustrasi: SqlRow = {}): GatheredSpaj {
   };
 }
 
-/** The SPAJ of an illustration whole; an illustration that cannot be read gives empty sections. */
-export async function readSpaj(app: AppContext, idIlustrasi: number): Promise<GatheredSpaj> {
+/**
+ * The SPAJ of an illustration whole; an illustration that cannot be read gives empty sections.
+ * A document that cannot stand without the additional insured reads them `strictTambahan`: their
+ * failed read rejects.
+ */
+export async function readSpaj(
+  app: AppContext,
+  idIlustrasi: number,
+  options: { strictTambahan?: boolean } = {},
+): Promise<GatheredSpaj> {
   const log = (...args: unknown[]) => app.console.error(...args);
   const sources: SpajSources = {
     spajPDFDBAction: tolerant(app.spajPDFDBAction, log),
-    contactTambahanTertanggungAction: tolerant(app.contactTambahanTertanggungAction, log),
+    contactTambahanTertanggungAction: options.strictTambahan
+      ? app.contactTambahanTertanggungAction
+      : tolerant(app.contactTambahanTertanggungAction, log),
     penerimaManfaatCtDBAction: tolerant(app.penerimaManfaatCtDBAction, log),
     contactCtDBAction: tolerant(app.contactCtDBAction, log),
     documentDBAction: tolerant(app.documentDBAction, log),
