@@ -177,6 +177,9 @@ describe('the Ombrix SPAJ document in Chromium', () => {
       expect(words).toContain(`TAMBAHANNOMOR${Math.ceil(k / 2)}`);
     }
     expect(await spaj.locator('#HTMLPDFSPAJ6_7').count()).toBe(0);
+    expect(await spaj.locator('#HTMLPDFSPAJ6_6').textContent()).toContain('Halaman 12 dari 14');
+    expect(await spaj.locator('#HTMLPDFSPAJ_7').textContent()).toContain('Halaman 13 dari 14');
+    expect(await spaj.locator('#HTMLPDFSPAJ_8').textContent()).toContain('Halaman 14 dari 14');
     expect(await spaj.locator('#HTMLPDFSPAJ_3').textContent()).toMatch(/Fixed 60%[\s\S]*Equity 40%/);
     await spaj.locator('#HTMLPDFSPAJ6_1').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/ombrix-tt1.png' });

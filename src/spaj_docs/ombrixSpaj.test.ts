@@ -198,6 +198,7 @@ describe('Ombrix SPAJ document screen', () => {
   it.each<[string, (a: OmbrixApp) => Promise<unknown> | void, number]>([
     ['the additional insured cannot be read', (a) => a.db.executeSql('DROP TABLE tertanggung_tambahan'), 0],
     ['their answers cannot be read', (a) => a.db.executeSql('DROP TABLE jawaban_tertanggung_tambahan'), 0],
+    ['their riders cannot be read', (a) => a.db.executeSql('DROP TABLE ilustrasi_rider_tambahan'), 0],
     ['a page fails to draw', (a) => void (a.platform.pageRenderer.failOn = 'HTMLPDFSPAJ6_3'), 9],
     ['the converter fails', (a) => void (a.platform.device.os = 'iOS'), 0],
     ['the write fails', (a) => void (a.platform.files.writeBytes = () => Promise.reject(new Error('disk full'))), 12],

@@ -10,12 +10,12 @@ import { photoAddress } from '../documents/photoAddress';
 
 const EMPTY: ResultSet = makeResultSet([], 0, undefined);
 
-/** The store's reads, each answering a failure with no rows (written to the console). */
-function tolerant<T extends object>(store: T, log: (...args: unknown[]) => void): T {
+/** The store's reads, each answering a failure with no rows (written to the console); `strict` ones reject. */
+function tolerant<T extends object>(store: T, log: (...args: unknown[]) => void, strict: readonly string[] = []): T {
   return new Proxy(store, {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function') return value;
+      if (typeof value !== 'function' || strict.includes(String(key))) return value;
       return (...args: unknown[]) =>
         (value as (...a: unknown[]) => Promise<ResultSet>).apply(target, args).catch((err: unknown) => {
           log('SPAJ document read failed', String(key), err);
@@ -67,7 +67,8 @@ export async function readSpaj(
 ): Promise<GatheredSpaj> {
   const log = (...args: unknown[]) => app.console.error(...args);
   const sources: SpajSources = {
-    spajPDFDBAction: tolerant(app.spajPDFDBAction, log),
+    // the additional insured's riders are read with the main ones
+    spajPDFDBAction: tolerant(app.spajPDFDBAction, log, options.strictTambahan ? ['SelectIlustrasiRiderTambahan'] : []),
     contactTambahanTertanggungAction: options.strictTambahan
       ? app.contactTambahanTertanggungAction
       : tolerant(app.contactTambahanTertanggungAction, log),
