@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import type { ScreenContext } from '../core/screen';
 import type { DocumentSpec } from '../illustration_docs/pipeline';
 import { signedFileName } from './formats';
+import type { GatheredSpaj } from '../store/spajRead';
 import { readSpaj, ruleSetName, signatureImages } from './spajGather';
 import { spajPageModel, type SpajPageModel, type SpajProduct } from './spajPageModel';
 
@@ -42,6 +43,24 @@ export abstract class SpajDocumentCtrl {
   /** Velto binds once per screen, the other products on each entry. */
   protected readonly bindsEachEntry: boolean = true;
   private entryCount = 0;
+  /** The model each binding starts from. */
+  protected emptyModel(): SpajPageModel {
+    return { JalaniBerobatYes: false, JalaniBerobatNo: false };
+  }
+  /** The SPAJ as this document reads it. */
+  protected readSpaj(idIlustrasi: number): Promise<GatheredSpaj> {
+    return readSpaj(this.app, idIlustrasi);
+  }
+  /** The signature files the pages show beside the three persons'. */
+  protected moreSignatures(_model: SpajPageModel): unknown[] {
+    return [];
+  }
+  /** The pages of this model, or the alert that says why no file is made of it. */
+  protected documentSpec(_model: SpajPageModel): DocumentSpec | { refused: string } {
+    return this.spec;
+  }
+  /** A failed binding ends the run with "Error" instead of rendering the blocks that were bound. */
+  protected readonly bindingFailureStops: boolean = false;
   /** What the last binding bound: a later entry for the same SPAJ does not bind it again. */
   private boundKey: string | undefined;
 
@@ -70,13 +89,13 @@ export abstract class SpajDocumentCtrl {
     const { app, sc } = this;
     const shared = app.sharedIlustrasiValue;
     // both treatment boxes start off for each SPAJ bound
-    this.m = { JalaniBerobatYes: false, JalaniBerobatNo: false };
+    this.m = this.emptyModel();
     this.images = {};
     this.fileName = '';
     sc.ui.showLoading(LOADING_SPAJ);
     const idIlustrasi = Number(shared.getIdIlustrasi());
     try {
-      const spaj = await readSpaj(app, idIlustrasi);
+      const spaj = await this.readSpaj(idIlustrasi);
       const productName = await ruleSetName(app, spaj.ilustrasi.management_id);
       const model = spajPageModel(
         {
@@ -92,12 +111,23 @@ export abstract class SpajDocumentCtrl {
         },
         this.product,
       );
-      const images = await signatureImages(app, [model.SignaturePP, model.SignatureCT, model.SignatureAgent]);
+      const images = await signatureImages(app, [
+        model.SignaturePP,
+        model.SignatureCT,
+        model.SignatureAgent,
+        ...this.moreSignatures(model),
+      ]);
       if (entry !== this.entryCount) return;
       this.m = model;
       this.images = images;
     } catch (err) {
       app.console.error('SPAJ document binding failed', err);
+      if (this.bindingFailureStops) {
+        if (entry !== this.entryCount) return;
+        sc.ui.hideLoading();
+        await sc.ui.alert({ text: TEXT_ERROR });
+        return;
+      }
     }
     if (entry !== this.entryCount) return;
     if (shared.getStatusDev()) {
@@ -110,9 +140,15 @@ export abstract class SpajDocumentCtrl {
   /** Renders once the page shows the model, under the illustration the binding started with. */
   private async render(idIlustrasi: number, entry: number): Promise<void> {
     const { app, sc } = this;
+    const spec = this.documentSpec(this.m);
+    if ('refused' in spec) {
+      sc.ui.hideLoading();
+      await sc.ui.alert({ text: spec.refused });
+      return;
+    }
     const fileName = signedFileName(idIlustrasi, () => app.platform.random.next(), 'SPAJ.pdf');
     try {
-      await app.documentPipeline.render(this.spec, {
+      await app.documentPipeline.render(spec, {
         idIlustrasi,
         fileName,
         ready: this.painted(),

@@ -10,12 +10,12 @@ import { photoAddress } from '../documents/photoAddress';
 
 const EMPTY: ResultSet = makeResultSet([], 0, undefined);
 
-/** The store's reads, each answering a failure with no rows (written to the console). */
-function tolerant<T extends object>(store: T, log: (...args: unknown[]) => void): T {
+/** The store's reads, each answering a failure with no rows (written to the console); `strict` ones reject. */
+function tolerant<T extends object>(store: T, log: (...args: unknown[]) => void, strict: readonly string[] = []): T {
   return new Proxy(store, {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function') return value;
+      if (typeof value !== 'function' || strict.includes(String(key))) return value;
       return (...args: unknown[]) =>
         (value as (...a: unknown[]) => Promise<ResultSet>).apply(target, args).catch((err: unknown) => {
           log('SPAJ document read failed', String(key), err);
@@ -55,12 +55,23 @@ export function emptySpaj(ilustrasi: SqlRow = {}): GatheredSpaj {
   };
 }
 
-/** The SPAJ of an illustration whole; an illustration that cannot be read gives empty sections. */
-export async function readSpaj(app: AppContext, idIlustrasi: number): Promise<GatheredSpaj> {
+/**
+ * The SPAJ of an illustration whole; an illustration that cannot be read gives empty sections.
+ * A document that cannot stand without the additional insured reads them `strictTambahan`: their
+ * failed read rejects.
+ */
+export async function readSpaj(
+  app: AppContext,
+  idIlustrasi: number,
+  options: { strictTambahan?: boolean } = {},
+): Promise<GatheredSpaj> {
   const log = (...args: unknown[]) => app.console.error(...args);
   const sources: SpajSources = {
-    spajPDFDBAction: tolerant(app.spajPDFDBAction, log),
-    contactTambahanTertanggungAction: tolerant(app.contactTambahanTertanggungAction, log),
+    // the additional insured's riders are read with the main ones
+    spajPDFDBAction: tolerant(app.spajPDFDBAction, log, options.strictTambahan ? ['SelectIlustrasiRiderTambahan'] : []),
+    contactTambahanTertanggungAction: options.strictTambahan
+      ? app.contactTambahanTertanggungAction
+      : tolerant(app.contactTambahanTertanggungAction, log),
     penerimaManfaatCtDBAction: tolerant(app.penerimaManfaatCtDBAction, log),
     contactCtDBAction: tolerant(app.contactCtDBAction, log),
     documentDBAction: tolerant(app.documentDBAction, log),

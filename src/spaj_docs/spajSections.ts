@@ -8,35 +8,35 @@ const NO_ANSWER = new Set(['null', 'undefined', 'UNDEFINED']);
 const NBSP = '\u00a0';
 const BENEFICIARY_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** The three explanation texts of the health history and their lengths on the form. */
-const HEALTH_PARTS: ReadonlyArray<{ from: number; to: number; limit: number }> = [
+export const HEALTH_PARTS: ReadonlyArray<{ from: number; to: number; limit: number }> = [
   { from: 1, to: 4, limit: 300 },
   { from: 5, to: 18, limit: 1000 },
   { from: 19, to: 23, limit: 300 },
 ];
 const TREATMENT_PLACES = ['Dokter', 'Sin She', 'Ahli Pengobatan'];
 
-type Answers = Map<string, string>;
+export type Answers = Map<string, string>;
 
 /** The answers of one person by "group/number"; each save leaves one live row per question. */
-function answerMap(rows: readonly SqlRow[]): Answers {
+export function answerMap(rows: readonly SqlRow[]): Answers {
   const map: Answers = new Map();
   for (const row of rows) map.set(`${text(row.grup_pertanyaan)}/${text(row.nomor_pertanyaan)}`, text(row.jawaban));
   return map;
 }
 
 /** An answer; the stored words for none count as empty. */
-function answer(a: Answers, group: string, nomor: string): string {
+export function answer(a: Answers, group: string, nomor: string): string {
   const v = a.get(`${group}/${nomor}`) ?? '';
   return NO_ANSWER.has(v) ? '' : v;
 }
 
 /** An explanation is printed only beside a "Yes": the questionnaire leaves an old one behind a later "No". */
-function explanation(a: Answers, group: string, nomor: string, suffix = 'Answer'): string {
+export function explanation(a: Answers, group: string, nomor: string, suffix = 'Answer'): string {
   return answer(a, group, nomor) === 'Yes' ? upper(answer(a, group, `${nomor}${suffix}`)) : '';
 }
 
 /** Numbered explanations of the "Yes" answers from..to, joined. */
-function explanations(a: Answers, group: string, from: number, to: number): string {
+export function explanations(a: Answers, group: string, from: number, to: number): string {
   const parts: string[] = [];
   for (let n = from; n <= to; n++) {
     const e = explanation(a, group, String(n));

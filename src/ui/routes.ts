@@ -77,6 +77,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'SPAJ.pdfSignatureDisclaimerPP': () => import('../spaj_docs/PdfSignatureDisclaimerPPPage.vue'),
   'SPAJ.pdfSPAJVelto': () => import('../spaj_docs/PdfSPAJVeltoPage.vue'),
   'SPAJ.pdfSPAJNimbra': () => import('../spaj_docs/PdfSPAJNimbraPage.vue'),
+  'SPAJ.pdfSPAJOmbrix': () => import('../spaj_docs/PdfSPAJOmbrixPage.vue'),
   'Submit.listSubmit': () => import('../submit/ListSubmitPage.vue'),
   'Pending.listPending': () => import('../submit/ListPendingPage.vue'),
   'Pending.addPending': () => import('../submit/AddPendingPage.vue'),
