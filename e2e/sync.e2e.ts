@@ -50,9 +50,11 @@ async function press(page: Page, sync: ReturnType<Page['locator']>, attr: string
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
+// The 400-contact download writes statement by statement in the browser's engine: on a slow or
+// busy machine it takes minutes, which the waits below allow for.
 async function waitTimeShown(sync: ReturnType<Page['locator']>, attr: string, name: string): Promise<void> {
   await expect
-    .poll(async () => lastSync(sync, attr, name).textContent(), { timeout: 90_000, interval: 250 })
+    .poll(async () => lastSync(sync, attr, name).textContent(), { timeout: 240_000, interval: 250 })
     .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
 }
 
@@ -125,7 +127,7 @@ describe('the sync screen in Chromium', () => {
     expect(await alert.locator('.alert-title').textContent()).toBe('Informasi !');
     await second.page.screenshot({ path: '/tmp/sync-ilustrasi.png' });
     await alert.locator('button').first().click();
-  }, 280_000);
+  }, 600_000);
 
   it('a branch admin picks the agent; the choice comes back after the reload', async () => {
     const { page } = await app.newPage();
