@@ -102,7 +102,7 @@ export function ombrixRows(id: number, c: OmbrixCase = {}): FixtureRow[] {
         id_contact_ct: id,
         management_id: RULE_SET,
         kd_produk: 'OMBRIX',
-        nama_produk: 'Ombrix',
+        nama_produk: 'VeltoOmbrixIDR',
         agent_code: AGENT,
         nomor_ilustrasi: null,
         cara_bayar: 'Tahunan',
