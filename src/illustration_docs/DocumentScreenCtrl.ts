@@ -149,6 +149,25 @@ export abstract class DocumentScreenCtrl {
     );
   }
 
+  /** The fund charts of a projection: investment value and death benefit per scenario. */
+  protected drawFundCharts(
+    series: { labels: string[]; charts: ReadonlyArray<{ place: string; title: string; fund: number[]; death: number[] }> },
+    size: { width: number; height: number },
+  ): void {
+    for (const c of series.charts)
+      this.app.platform.charts.drawLine(c.place, {
+        title: c.title,
+        labels: series.labels,
+        yTitle: 'Rupiah (in Millions)',
+        tickUnit: 1_000_000,
+        series: [
+          { name: 'Nilai Investasi', values: c.fund },
+          { name: 'Manfaat Meninggal Dunia', values: c.death },
+        ],
+        ...size,
+      });
+  }
+
   protected storageText(key: string): string {
     return this.app.storage.getItem(key) ?? '';
   }

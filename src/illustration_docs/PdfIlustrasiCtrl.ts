@@ -176,19 +176,7 @@ export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
 
   /** The three charts of the Nimbra chart page, from the rows before the first separator. */
   generateGraph(rows: readonly ProjectionRow[]): void {
-    const { labels, charts } = chartSeries(rows);
-    for (const c of charts)
-      this.app.platform.charts.drawLine(c.place, {
-        title: c.title,
-        labels,
-        yTitle: 'Rupiah (in Millions)',
-        tickUnit: 1_000_000,
-        series: [
-          { name: 'Nilai Investasi', values: c.fund },
-          { name: 'Manfaat Meninggal Dunia', values: c.death },
-        ],
-        ...CHART,
-      });
+    this.drawFundCharts(chartSeries(rows), CHART);
   }
 
   attachChart(place: string, canvas: unknown): void {

@@ -35,6 +35,7 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'Ilustrasi.pdfIlustrasiTolvanUSD': () => import('../illustration_docs/PdfIlustrasiTolvanUSDPage.vue'),
   'Ilustrasi.pdfIlustrasiKalvex': () => import('../illustration_docs/PdfIlustrasiKalvexPage.vue'),
   'Ilustrasi.pdfIlustrasiTolvan': () => import('../illustration_docs/PdfIlustrasiTolvanPage.vue'),
+  'Ilustrasi.pdfIlustrasiOmbrix': () => import('../illustration_docs/PdfIlustrasiOmbrixPage.vue'),
   'menu.listContact': () => import('../contacts/ListContactPage.vue'),
   'menu.addContact': () => import('../contacts/ContactPribadiPage.vue'),
   'menu.editContact': () => import('../contacts/ContactPribadiPage.vue'),
