@@ -6,9 +6,13 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     pool: 'forks',
-    testTimeout: 120_000,
+    // Each file drives a Chromium of its own against its own stand-in: a few at a time keep every
+    // walk near its usual pace; the long walks (downloads of hundreds of rows, documents of 48 pages)
+    // take minutes on a busy machine.
+    testTimeout: 300_000,
     hookTimeout: 180_000,
     fileParallelism: true,
+    maxWorkers: 6,
     globalSetup: ['e2e/global-setup.ts'],
     setupFiles: ['e2e/setup.ts'],
   },

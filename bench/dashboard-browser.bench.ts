@@ -19,6 +19,7 @@ const LOAD_DELAY_MS = 1000;
 
 interface PageCtx {
   timers: { setTimeout(fn: () => void, ms: number): number };
+  webServiceDashboard: { SelectSPAJbyIssued(base: string, code: unknown): Promise<unknown> };
   dbOVRA: { executeSql(sql: string, p?: unknown[]): Promise<unknown>; transaction(s: unknown[]): Promise<unknown> };
   webService: { SelectAllHirarki(base: string): Promise<{ data: unknown[] }> };
   hirarkiDB: { insertData(row: unknown): Promise<unknown> };
@@ -58,12 +59,21 @@ const sixRows = (page: Page) =>
 
 /**
  * The dashboard's load as the agent waits for it, timed in the page: from the moment its delayed
- * load starts (the entry's 1,000 ms timer firing) to both charts shown. The back button of the
- * detail screen enters the dashboard anew.
+ * load starts (the entry's 1,000 ms timer firing) to the server's totals in hand (the last of the
+ * four answered) and to both charts shown. The back button of the detail screen enters the
+ * dashboard anew.
  */
-async function appDashboard(page: Page): Promise<number> {
+async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number }> {
   return page.evaluate(async (delay) => {
     const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+    const ws = ctx.webServiceDashboard;
+    const issued = ws.SelectSPAJbyIssued.bind(ws);
+    let totalsAt = 0;
+    ws.SelectSPAJbyIssued = (base: string, code: unknown) =>
+      issued(base, code).then((reply) => {
+        if (!totalsAt) totalsAt = performance.now();
+        return reply;
+      });
     const timers = ctx.timers;
     const setTimer = timers.setTimeout.bind(timers);
     let started = 0;
@@ -81,11 +91,27 @@ async function appDashboard(page: Page): Promise<number> {
     try {
       document.querySelector<HTMLElement>('.back-button')?.click();
       for (let waited = 0; !shown() && waited < 60_000; waited++) await frame();
-      return performance.now() - started;
+      const ms = performance.now() - started;
+      return { ms, totalsMs: totalsAt ? totalsAt - started : Number.NaN };
     } finally {
       timers.setTimeout = setTimer;
+      ws.SelectSPAJbyIssued = issued;
     }
   }, LOAD_DELAY_MS);
+}
+
+/** The server's totals alone: the four requests by plain fetch, one after the other, in the page. */
+async function bareTotals(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const post = (path: string, query: string) =>
+      fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
+    const t0 = performance.now();
+    await post('/DashboardController', 'Action=getProspek&AgentCode=AG10000');
+    await post('/DashboardController', 'Action=getProposal&AgentCode=AG10000');
+    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000');
+    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000');
+    return performance.now() - t0;
+  });
 }
 
 /** The same reads, four plain fetches when online, and two bare chart.js charts, in the page. */
@@ -188,12 +214,14 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     await page.goto('/ActivityManagement/dashboard');
     await chartsShown(page);
     const dashboard = { app: [] as number[], bare: [] as number[] };
+    const totals = { app: [] as number[], bare: [] as number[] };
     const offline = { app: [] as number[], bare: [] as number[] };
     const team = { app: [] as number[], bare: [] as number[] };
     for (let i = 0; i <= RUNS; i++) {
       const teamMs = await appTeam(page);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
-      const dashboardMs = await appDashboard(page);
+      const online = await appDashboard(page);
+      const bareTotalsMs = await bareTotals(page);
       const bareTeamMs = await bareTeam(page);
       const bareDashboardMs = await bareDashboard(page, true);
       // offline: the same entry draws from the device alone
@@ -201,13 +229,15 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       await sixRows(page).catch(() => undefined);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
       await context.setOffline(true);
-      const offlineMs = await appDashboard(page);
+      const offlineMs = (await appDashboard(page)).ms;
       const bareOfflineMs = await bareDashboard(page, false);
       await context.setOffline(false);
       if (i === 0) continue; // warm-up
       team.app.push(teamMs);
       team.bare.push(bareTeamMs);
-      dashboard.app.push(dashboardMs);
+      dashboard.app.push(online.ms);
+      totals.app.push(online.totalsMs);
+      totals.bare.push(bareTotalsMs);
       dashboard.bare.push(bareDashboardMs);
       offline.app.push(offlineMs);
       offline.bare.push(bareOfflineMs);
@@ -220,6 +250,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     });
     return [
       result('dashboard: cached agent load to both charts (online)', '<= 1.5 (app / bare reads, fetches and charts)', dashboard),
+      result('dashboard: load start to the server totals (online)', '<= 1.5 (app / the four plain fetches)', totals),
       result('dashboard: agent load to both charts (offline)', '<= 1.5 (app / bare reads and charts)', offline),
       result('team table of AG10000 to its sixth row', '<= 1.3 (app / 361 plain fetches)', team),
     ];

@@ -122,11 +122,15 @@ describe('the sync screen in Chromium', () => {
     await alert.waitFor({ state: 'detached' });
     await second.context.setOffline(false);
 
+    // the illustration sync asks first; the agent thinks better of it
     await sync2.locator('ion-item[data-sync="ilustrasi"] .sync-button').click();
     await alert.waitFor();
-    expect(await alert.locator('.alert-title').textContent()).toBe('Informasi !');
+    expect(await alert.locator('.alert-title').textContent()).toBe('Confirmation !');
+    expect(await alert.locator('.alert-message').textContent()).toBe('Are you sure to Sync Ilustration ?');
     await second.page.screenshot({ path: '/tmp/sync-ilustrasi.png' });
-    await alert.locator('button').first().click();
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await second.page.evaluate(() => localStorage.getItem('isProcessSync'))).toBeNull();
   }, 600_000);
 
   it('a branch admin picks the agent; the choice comes back after the reload', async () => {

@@ -230,7 +230,12 @@ describe('unit-link screens in Chromium', () => {
     await sqlInPage(page, 'UPDATE ilustrasi SET status_ilustrasi = 0 WHERE id = ?', [il]);
     await downloads(page, true);
     await next(page, topUps);
-    await frame(page, 'Ilustrasi.pdfIlustrasiOmbrix', 'Ilustrasi Ombrix');
+    // the illustration's document is built from what the screens stored
+    const doc = shown(page, 'Ilustrasi.pdfIlustrasiOmbrix');
+    await doc.locator('#OMBRIX_HTMLPDF .doc-number').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+    expect(await doc.locator('.doc-error').count()).toBe(0);
+    expect(await doc.locator('#OMBRIX_HTMLPDF .doc-number').textContent()).toMatch(/No\. Ilustrasi: \S+/);
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
   });
 
