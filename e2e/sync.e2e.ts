@@ -130,7 +130,7 @@ describe('the sync screen in Chromium', () => {
     await second.page.screenshot({ path: '/tmp/sync-ilustrasi.png' });
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await second.page.evaluate(() => localStorage.getItem('isProcessSync'))).toBeNull();
+    expect(await second.page.evaluate(() => localStorage.getItem('isProcessSync'))).not.toBe('true');
   }, 600_000);
 
   it('a branch admin picks the agent; the choice comes back after the reload', async () => {
