@@ -86,6 +86,17 @@ async function inPage<C, D>(page: Page, step: PageStep<C, D>): Promise<{ ms: num
   })()`);
 }
 
+/** A build of the current sources for the local stand-in, in a folder of its own (the caller removes it). */
+export function buildForBench(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_BUILD: 'local' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return dist;
+}
+
 /** The times of the application's path and of the bare insert, round by round, and the peak memory. */
 export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
   c: ChromiumComparison<C, D>,
@@ -94,12 +105,7 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
   const count: PageStep<C, D> = async (ctx, _data, table) =>
     Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table}`)).rows.item(0).n);
   // A build of the current sources, served from a folder of its own.
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
   let peak = treeRss();

@@ -1,18 +1,14 @@
 // The dashboards in Chromium, against the same work done bare in the same page: the agent load
 // from a cached row to both charts painted, and a director's team table (60 agents) to its sixth
 // row against its 361 requests sent by plain fetch.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, waitForStartup } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { median } from './measure';
 import type { BenchResult } from './types';
+import { buildForBench } from './chromium';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 /** The dashboard waits this long after an entry before it loads; the benchmark times the load. */
 const LOAD_DELAY_MS = 1000;
@@ -195,12 +191,7 @@ async function bareTeam(page: Page): Promise<number> {
 }
 
 export async function benchDashboards(): Promise<BenchResult[]> {
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   const browser = await launchBrowser();
   try {

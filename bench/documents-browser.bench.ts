@@ -2,11 +2,7 @@
 // (cover from year 40), from the screen's entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page; and the
 // bytes a page costs at JPEG 1.0, the quality the documents are made at, against 0.9.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { openInSession } from '../e2e/harness';
@@ -15,8 +11,8 @@ import { fenwaRows, RULE_SET, type FixtureRow } from '../src/test/illustrationDo
 import { launchBrowser } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
+import { buildForBench } from './chromium';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAGES = ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3'];
 
@@ -38,12 +34,7 @@ interface Round {
 }
 
 export async function benchDocumentChromium(): Promise<BenchResult> {
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
   try {

@@ -1,18 +1,14 @@
 // The photo reducer in Chromium: a 12-megapixel JPEG reduced by the application's reducer
 // (`ctx.platform.imageReducer`, longer side 1280, JPEG 0.82) against the bare canvas path on the
 // same bytes in the same page: decode, `drawImage` at the reduced size and `toBlob`.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, waitForStartup } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { median } from './measure';
 import type { BenchResult } from './types';
+import { buildForBench } from './chromium';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
 
 /** Makes the picture in the page (4000 x 3000, noisy, so it is the size a phone camera gives). */
@@ -51,12 +47,7 @@ const BARE_STEP = `(async () => {
 })()`;
 
 export async function benchPhotoReducerChromium(): Promise<BenchResult> {
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
   try {

@@ -2,19 +2,15 @@
 // (its reads, the ten pads, the names), drawing on each pad with the mouse, accepting and storing
 // the ten signatures (files and document rows) until the agent's screen opens; against ten bare
 // canvases on the same signature pad adapter with the same strokes and the same file writes.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openInSession, sqlInPage } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { treeRss } from './chromium';
 import { median } from './measure';
 import type { BenchResult } from './types';
+import { buildForBench } from './chromium';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 const PADS = 10;
 
@@ -142,12 +138,7 @@ async function bareRound(page: Page): Promise<number> {
 }
 
 export async function benchSignatureTambahanChromium(): Promise<BenchResult> {
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
   let peak = treeRss();

@@ -1,19 +1,15 @@
 // The SPAJ document in Chromium: a signed Velto SPAJ from the screen's entry to its written
 // eight-page file, against the page capture (html2canvas-pro) and the PDF writer (jsPDF) alone
 // on the same eight pages in the same page.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser, openInSession } from '../e2e/harness';
 import { seedSignedSpaj } from '../e2e/spajDocSeed';
 import { median } from './measure';
 import type { BenchResult } from './types';
+import { buildForBench } from './chromium';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 interface Round {
@@ -22,12 +18,7 @@ interface Round {
 }
 
 export async function benchSpajDocumentChromium(): Promise<BenchResult> {
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
   try {

@@ -1,11 +1,7 @@
 // The SPAJ policyholder form entered in Chromium with 80,000 postal areas in kodepos.json and none in
 // memory: from the entry to the province list shown in the form, against reading and parsing the
 // file plus one distinct pass over its provinces in the same page. A second entry must read no file.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openInSession, sqlInPage } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
@@ -13,8 +9,8 @@ import { seedAreas } from '../devserver/seed/areas';
 import { AREA_FILE } from '../src/store/postalArea';
 import { median } from './measure';
 import type { BenchResult } from './types';
+import { buildForBench } from './chromium';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 
 interface PageCtx {
@@ -79,12 +75,7 @@ async function bare(page: Page): Promise<number> {
 }
 
 export async function benchSpajFormEntry(): Promise<BenchResult[]> {
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   const browser = await launchBrowser();
   try {

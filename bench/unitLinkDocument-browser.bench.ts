@@ -1,11 +1,7 @@
 // The Velto document in Chromium (thirteen pages, riders, top-ups and a withdrawal), from the
 // screen's entry to its recorded PDF, against the page capture (html2canvas-pro) and the PDF
 // writer (jsPDF) alone on the same pages in the same page.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser, openInSession } from '../e2e/harness';
@@ -13,8 +9,8 @@ import { putRows, shareInPage } from '../e2e/documents';
 import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
 import { median } from './measure';
 import type { BenchResult } from './types';
+import { buildForBench } from './chromium';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PAGES = Array.from({ length: 13 }, (_, i) => `ZIV_HTMLPDF${i ? i + 1 : ''}`);
 const CASE: UnitLinkCase = {
@@ -33,12 +29,7 @@ interface Round {
 }
 
 export async function benchUnitLinkDocumentChromium(): Promise<BenchResult> {
-  const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
   try {
