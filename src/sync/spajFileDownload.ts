@@ -49,6 +49,9 @@ export interface FileDownloadDeps {
 
 const FAILED = Symbol('failed');
 
+/** Files of one list fetched at the same time: a few, so that a slow line is kept busy without flooding it. */
+export const FILES_AT_ONCE = 4;
+
 /** The server's key of each payment-method column, in the order the record writer takes them. */
 const DEBET_KEYS: ReadonlyArray<readonly [column: string, key: string]> = DATA_DEBET_COLUMNS.map((c) => {
   if (c === 'id_server') return [c, 'Id'] as const;
@@ -128,16 +131,18 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     }
   }
 
-  /** One file of the list: left, fetched again, or fetched and recorded. False ends the walk. */
-  async function fileStep(entry: Row): Promise<boolean> {
+  /**
+   * One file of the list: left, fetched again, or fetched and recorded. False ends the walk;
+   * `fetchFailed` is called at most once per walk by the caller's `failed`.
+   */
+  async function fileStep(entry: Row, localIdOf: (serverId: unknown) => Promise<number | undefined>, failed: () => void) {
     if (!isExisting(entry.is_exist)) return true;
     const name = localFileName(entry.nama);
     if (!name || name.includes('.pdf')) return true;
     try {
-      const [ilustrasi] = rowsOf(await deps.documentDBAction.GetIdIlustrasiByIdServer(bindValue(entry.id_ilustrasi)));
+      const localId = await localIdOf(entry.id_ilustrasi);
       // a file no record can point at would only fill the folder
-      if (!ilustrasi) return true;
-      const localId = Number(ilustrasi.id);
+      if (localId === undefined) return true;
       const [recorded] = rowsOf(await deps.documentDBAction.SelectDocIlustrasi(localId, bindValue(entry.kode)));
       const recordedAs = recorded ? recordedName(deps.files, recorded.lokasi_file) : undefined;
       if (recorded && recordedAs === name) {
@@ -147,10 +152,10 @@ export function createFileDownloads(deps: FileDownloadDeps) {
       // a different file under the code: the server's replaces it only when it is the later one
       if (recorded && !serverWins(entry.create_datetime, recorded.create_datetime)) return true;
       if (!(await fetchTo(name))) {
-        deps.fetchFailed();
+        failed();
         return false;
       }
-      // recorded before the next file starts: a photo without its row is missed by the checklist
+      // recorded before the walk counts the file done: a photo without its row is missed by the checklist
       await deps.documentDBAction.DelteInsertSync(
         localId,
         bindValue(entry.kode),
@@ -165,11 +170,51 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     }
   }
 
+  /**
+   * The walk over the list: up to FILES_AT_ONCE files at a time, in list order, and the files of one
+   * code of one illustration one after the other, so that the later of two decides what is recorded.
+   * After a failure no further file starts; those under way finish.
+   */
   async function files(request: () => Promise<unknown>): Promise<boolean> {
     const reply = await gated(request);
     if (reply === false || reply === FAILED) return false;
-    for (const entry of rowsOfReply(reply, 'data')) if (!(await fileStep(entry))) return false;
-    return true;
+    const entries = rowsOfReply(reply, 'data');
+    // one look-up per illustration of the list, however many files it has
+    const localIds = new Map<string, Promise<number | undefined>>();
+    const localIdOf = (serverId: unknown) => {
+      const key = String(serverId);
+      let found = localIds.get(key);
+      if (!found) {
+        found = deps.documentDBAction.GetIdIlustrasiByIdServer(bindValue(serverId)).then((rs) => {
+          const [ilustrasi] = rowsOf(rs);
+          return ilustrasi ? Number(ilustrasi.id) : undefined;
+        });
+        localIds.set(key, found);
+      }
+      return found;
+    };
+    let stopped = false;
+    let popupShown = false;
+    const fetchFailed = () => {
+      if (popupShown) return;
+      popupShown = true;
+      deps.fetchFailed();
+    };
+    const byCode = new Map<string, Promise<boolean>>();
+    let next = 0;
+    const lane = async () => {
+      while (!stopped && next < entries.length) {
+        const entry = entries[next++];
+        const key = `${String(entry.id_ilustrasi)}\u0000${String(entry.kode)}`;
+        const step = (byCode.get(key) ?? Promise.resolve(true)).then(() =>
+          stopped ? false : fileStep(entry, localIdOf, fetchFailed),
+        );
+        byCode.set(key, step);
+        if (!(await step)) stopped = true;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(FILES_AT_ONCE, entries.length) }, lane));
+    return !stopped;
   }
 
   const base = () => deps.baseUrl();
