@@ -45,17 +45,22 @@ describe('the file settings of the WASM engine', () => {
       kept: [{ v: 'before' }],
     },
     { kind: 'a database in memory', prepare: () => Promise.resolve(':memory:'), mode: 'memory' },
-  ])('$kind runs on the $mode journal under an exclusive lock with normal syncs', async ({ prepare, mode, kept }) => {
-    const e = await engine(await prepare());
-    expect(useWriteAheadLog(e)).toBe(mode);
-    if (kept) expect(runStatement(e, { sql: 'SELECT v FROM kept' }).rows).toEqual(kept);
-    expect([setting(e, 'journal_mode'), setting(e, 'locking_mode'), setting(e, 'synchronous')]).toEqual([
-      mode,
-      FILE_SETTINGS.lockingMode,
-      FILE_SETTINGS.synchronous,
-    ]);
-    e.db.close();
-  });
+  ])(
+    '$kind runs on the $mode journal under an exclusive lock with normal syncs and a bounded log',
+    async ({ prepare, mode, kept }) => {
+      const e = await engine(await prepare());
+      expect(useWriteAheadLog(e)).toBe(mode);
+      if (kept) expect(runStatement(e, { sql: 'SELECT v FROM kept' }).rows).toEqual(kept);
+      const names = ['journal_mode', 'locking_mode', 'synchronous', 'journal_size_limit'];
+      expect(names.map((name) => setting(e, name))).toEqual([
+        mode,
+        FILE_SETTINGS.lockingMode,
+        FILE_SETTINGS.synchronous,
+        FILE_SETTINGS.journalSizeLimit,
+      ]);
+      e.db.close();
+    },
+  );
 
   it('keeps every commit, single statements and transactions, across closing and opening again', async () => {
     const file = fresh();

@@ -41,7 +41,14 @@ export function makeWasmEngine(capi: WasmCapi, db: Oo1Db): WasmEngine {
 }
 
 /** The journal, locking and sync settings the device's database file runs with. */
-export const FILE_SETTINGS = { journalMode: 'wal', lockingMode: 'exclusive', synchronous: 1 } as const;
+export const FILE_SETTINGS = {
+  journalMode: 'wal',
+  lockingMode: 'exclusive',
+  synchronous: 1,
+  // The log is copied back every 1000 pages and then written again from its start, but after one
+  // large transaction (the postal-area import) it would keep that size on the phone for good.
+  journalSizeLimit: 8 * 1024 * 1024,
+} as const;
 
 /**
  * Puts the database file on a write-ahead log. The OPFS pool hands the file to this one worker
@@ -62,6 +69,7 @@ export function useWriteAheadLog(engine: WasmEngine): string {
   pragma(`PRAGMA locking_mode = ${FILE_SETTINGS.lockingMode}`);
   const mode = String(pragma(`PRAGMA journal_mode = ${FILE_SETTINGS.journalMode}`)?.journal_mode);
   pragma(`PRAGMA synchronous = ${FILE_SETTINGS.synchronous}`);
+  pragma(`PRAGMA journal_size_limit = ${FILE_SETTINGS.journalSizeLimit}`);
   return mode;
 }
 
