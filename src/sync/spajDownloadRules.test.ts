@@ -5,6 +5,7 @@ import type { TestApp } from '../test/harness';
 import { getRecord, recordsOf, updateRecord, type SyncRecord } from '../../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
 import type { SqlValue } from '../platform/types';
+import { localFileName } from '../server/fileNames';
 
 // One seeded SPAJ already on device B; each case changes a row on one side, moves the server's SPAJ
 // time on, and runs the download again.
@@ -302,6 +303,29 @@ describe('the stored files', () => {
     expect(d.b.platform.ui.alerts()).toContain(ERROR);
     expect(await local("SELECT COUNT(*) AS n FROM document WHERE kode IN ('SPAJ', 'KTP', 'NPWP')")).toEqual([{ n: 0 }]);
     expect(await d.b.platform.files.exists('tidak_ada.jpg')).toBe(false);
+  });
+
+  it.each([
+    ['the later one second', '2030-01-02 00:00:00', 1],
+    ['the later one first', '2029-12-31 00:00:00', 0],
+  ])('two files under one code in one list, %s: the later is recorded', async (_case, secondTime, kept) => {
+    const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get('SignatureByIdIlustrasi');
+    const original = entry!.handler;
+    let names: string[] = [];
+    answer(d.a.server, 'SignatureByIdIlustrasi', async (req, state) => {
+      const reply = (await original(req, state)) as { data: Array<Record<string, unknown>> };
+      const [a, b] = reply.data;
+      names = [String(a.nama), String(b.nama)];
+      reply.data = [
+        { ...a, kode: 'GANDA', create_datetime: '2030-01-01 00:00:00' },
+        { ...b, kode: 'GANDA', create_datetime: secondTime },
+      ];
+      return reply;
+    });
+    serverChanged();
+    await download();
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(await local("SELECT nama FROM document WHERE kode = 'GANDA'")).toEqual([{ nama: localFileName(names[kept]) }]);
   });
 
   it('a later file under a code replaces the earlier one, recorded under its new name', async () => {
