@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, waitForStartup } from '../e2e/harness';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { HttpRequest } from '../src/platform/types';
+import { quietHost } from './syncHost';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -126,7 +127,7 @@ export async function inBenchPage<T>(
     browser = await launchBrowser();
     const context = await browser.newContext({ baseURL: server.url });
     // the steps are sent to the page as written; the name helper of the bench's transform must exist there
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript({ content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()};` });
     const page = await context.newPage();
     await page.goto('/login');
     await waitForStartup(page);

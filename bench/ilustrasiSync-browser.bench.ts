@@ -5,7 +5,17 @@
 // by side, as the run sends them) plus, after the first round, the rows the run wrote written again
 // by the database worker's bare prepared insert; the run's fixed end wait is taken off.
 import { bareWrite, inBenchPage, replaySent, rowsForBare, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
-import { END_WAIT_MS, ROUNDS, SIZES, requestFigures, seedServer, sideBySide } from './ilustrasiSync.bench';
+import {
+  CONTACT_HOST,
+  END_WAIT_MS,
+  ILUSTRASI_HOST,
+  ROUNDS,
+  SIZES,
+  requestFigures,
+  seedServer,
+  sideBySide,
+} from './ilustrasiSync.bench';
+import type { PageHosts } from './syncHost';
 import type { BenchResult } from './types';
 
 interface PageCtx {
@@ -22,49 +32,18 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
     (server) => seedServer(server.state.db),
     async ({ step }) => {
       // the agent's session and the contacts, as the contact sync leaves them
-      await step<PageCtx, null>(async (ctx) => {
+      await step<PageCtx, typeof CONTACT_HOST>(async (ctx, fields) => {
         ctx.storage.setItem('Kode', 'AG10001');
-        const quiet = () => undefined;
-        await ctx
-          .contactRun({
-            isConnected: () => true,
-            showLoading: quiet,
-            hideLoading: quiet,
-            delayHideLoading: quiet,
-            AddCounterSync: quiet,
-            syncContactKe: 0,
-            totalSyncContact: 0,
-            sync_counter_contact: 1,
-            listDataContactSync: {},
-            listDataContactCTSync: {},
-            listDataContactCTTSync: {},
-            agentScope: () => 'AG10001',
-            sync_log: () => Promise.resolve(),
-          })
-          .syncContactFS();
+        await ctx.contactRun((window as unknown as PageHosts).__quietHost(fields)).syncContactFS();
         return null;
-      });
+      }, CONTACT_HOST);
       const out: BenchResult[] = [];
       for (const round of ROUNDS) {
         await step(tapRequests);
-        const app = await step<PageCtx, number>(async (ctx, illustrations) => {
-          const quiet = () => undefined;
-          await ctx
-            .ilustrasiRun({
-              isConnected: () => true,
-              showLoading: quiet,
-              hideLoading: quiet,
-              delayHideLoading: quiet,
-              AddCounterSync: quiet,
-              syncIlustrasiKe: 0,
-              totalSyncIlustrasi: 0,
-              sync_counter_ilustrasi: illustrations,
-              agentScope: () => 'AG10001',
-              sync_log: () => Promise.resolve(),
-            })
-            .IlustrasiToOnline();
+        const app = await step<PageCtx, typeof ILUSTRASI_HOST>(async (ctx, fields) => {
+          await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
           return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
-        }, SIZES.illustrations);
+        }, ILUSTRASI_HOST);
         if (app.value !== SIZES.illustrations)
           throw new Error(`the run stored ${String(app.value)} illustrations, not ${SIZES.illustrations}`);
         const requests = (await step(sentSoFar)).value as SentShape[];

@@ -14,11 +14,10 @@ import { buildSettings } from '../src/core/builds';
 import { createNodePlatform } from '../src/platform/node';
 import { ALL_TABLES } from '../src/app/tables';
 import type { HttpRequest } from '../src/platform/types';
-import type { ContactRunHost } from '../src/sync/contactSync';
-import type { IlustrasiRunHost } from '../src/sync/ilustrasiSync';
 import { startDevServer } from '../devserver/server';
 import { insertRecord } from '../devserver/routes/syncStore';
 import type Sqlite from 'better-sqlite3';
+import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
 export const SIZES = { contacts: 300, illustrations: 500, children: 1500 };
@@ -80,38 +79,18 @@ export function seedServer(db: Sqlite.Database): void {
   })();
 }
 
-const quiet = () => undefined;
-function contactHost(): ContactRunHost {
-  return {
-    isConnected: () => true,
-    showLoading: quiet,
-    hideLoading: quiet,
-    delayHideLoading: quiet,
-    AddCounterSync: quiet,
-    syncContactKe: 0,
-    totalSyncContact: 0,
-    sync_counter_contact: 1,
-    listDataContactSync: {},
-    listDataContactCTSync: {},
-    listDataContactCTTSync: {},
-    agentScope: () => 'AG10001',
-    sync_log: () => Promise.resolve(),
-  };
-}
-function ilustrasiHost(): IlustrasiRunHost {
-  return {
-    isConnected: () => true,
-    showLoading: quiet,
-    hideLoading: quiet,
-    delayHideLoading: quiet,
-    AddCounterSync: quiet,
-    syncIlustrasiKe: 0,
-    totalSyncIlustrasi: 0,
-    sync_counter_ilustrasi: SIZES.illustrations,
-    agentScope: () => 'AG10001',
-    sync_log: () => Promise.resolve(),
-  };
-}
+/** The counts and lists of the contact sync's host before the run. */
+export const CONTACT_HOST = {
+  syncContactKe: 0,
+  totalSyncContact: 0,
+  sync_counter_contact: 1,
+  listDataContactSync: {},
+  listDataContactCTSync: {},
+  listDataContactCTTSync: {},
+};
+
+/** The counts of the illustration sync's host before the run. */
+export const ILUSTRASI_HOST = { syncIlustrasiKe: 0, totalSyncIlustrasi: 0, sync_counter_ilustrasi: SIZES.illustrations };
 
 export const actionOf = (req: Pick<HttpRequest, 'url' | 'query'>): string => {
   const q = Array.isArray(req.query) ? Object.fromEntries(req.query) : (req.query ?? {});
@@ -157,7 +136,7 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
     const ctx = createAppContext(platform, buildSettings('local', { URLWS: server.url }));
     await bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
     platform.storage.setItem('Kode', 'AG10001');
-    await ctx.contactRun(contactHost()).syncContactFS();
+    await ctx.contactRun(quietHost(CONTACT_HOST)).syncContactFS();
 
     const results: BenchResult[] = [];
     const bare = new Database(join(dir, 'bare.db'));
@@ -166,7 +145,7 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
     for (const round of ROUNDS) {
       sent.length = 0;
       let t0 = performance.now();
-      await ctx.ilustrasiRun(ilustrasiHost()).IlustrasiToOnline();
+      await ctx.ilustrasiRun(quietHost(ILUSTRASI_HOST)).IlustrasiToOnline();
       const app = performance.now() - t0 - END_WAIT_MS;
       const requests = [...sent];
       const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;

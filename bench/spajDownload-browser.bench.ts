@@ -9,6 +9,7 @@ import type { SeededSpaj } from '../devserver/seed/spaj';
 import type { SqlStatement } from '../src/platform/types';
 import { bareWrite, inBenchPage, replaySent, rowsForBare, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
 import {
+  DOWNLOAD_HOST,
   PHOTOS,
   SPAJS,
   WRITTEN_TABLES,
@@ -19,6 +20,7 @@ import {
   seedSpajs,
   type Tally,
 } from './spajDownload.bench';
+import type { PageHosts } from './syncHost';
 import type { BenchResult } from './types';
 
 interface PageCtx {
@@ -44,24 +46,10 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
         return null;
       }, deviceContacts(seeded));
       await step(tapRequests);
-      const app = await step<PageCtx, null>(async (ctx) => {
-        const quiet = () => undefined;
-        await ctx
-          .spajDownloadRun({
-            isConnected: () => true,
-            showLoading: quiet,
-            hideLoading: quiet,
-            delayHideLoading: quiet,
-            AddCounterSync: quiet,
-            syncSPAJKe: 0,
-            totalSyncSPAJ: 0,
-            sync_counter_spaj: 0,
-            agentScope: () => 'AG10001',
-            sync_log: () => Promise.resolve(),
-          })
-          .syncSPAJDownload();
+      const app = await step<PageCtx, typeof DOWNLOAD_HOST>(async (ctx, fields) => {
+        await ctx.spajDownloadRun((window as unknown as PageHosts).__quietHost(fields)).syncSPAJDownload();
         return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM document')).rows.item(0).n);
-      });
+      }, DOWNLOAD_HOST);
       const sent = (await step(sentSoFar)).value as SentShape[];
       const tally = new Map<string, Tally>();
       const least: number[][] = [];

@@ -11,6 +11,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../devserver/seed/spaj';
 import { REMOVAL_TABLES } from '../src/sync/spajDownload';
+import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
 export const SPAJS = 100;
@@ -29,6 +30,9 @@ export function kindOf(url: string, query: HttpRequest['query']): string {
   const keys = Array.isArray(query) ? Object.fromEntries(query) : (query ?? {});
   return String(keys.Action ?? keys.action ?? url.split('/').pop());
 }
+
+/** The counts of the SPAJ download's host before the run. */
+export const DOWNLOAD_HOST = { syncSPAJKe: 0, totalSyncSPAJ: 0, sync_counter_spaj: 0 };
 
 /** The SPAJs onto the stand-in, as their upload from another device left them. */
 export const seedSpajs = (server: DevServer) =>
@@ -121,20 +125,8 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     platform.storage.setItem('StatusAdminCabang', '0');
     // the contacts of the SPAJs are on the device already (the contact sync brings them)
     await ctx.dbOVRA.transaction(deviceContacts(seeded));
-    const host = {
-      isConnected: () => true,
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
-      delayHideLoading: () => undefined,
-      AddCounterSync: () => undefined,
-      syncSPAJKe: 0,
-      totalSyncSPAJ: 0,
-      sync_counter_spaj: 0,
-      agentScope: () => 'AG10001',
-      sync_log: () => Promise.resolve(),
-    };
     const started = performance.now();
-    await ctx.spajDownloadRun(host).syncSPAJDownload();
+    await ctx.spajDownloadRun(quietHost(DOWNLOAD_HOST)).syncSPAJDownload();
     const appMs = performance.now() - started;
 
     // the rows the download wrote, written again by the bare engine, one statement each

@@ -9,7 +9,8 @@ import { bootstrapDatabase } from '../src/app/bootstrap';
 import { createTestApp } from '../src/test/harness';
 import type { SqlStatement } from '../src/platform/types';
 import { inBenchPage, replaySent, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
-import { PER, SPAJS, kindOf, seedDevice, seedServer, sizeOf, uploadResults } from './spajUpload.bench';
+import { PER, UPLOAD_HOST, kindOf, seedDevice, seedServer, sizeOf, uploadResults } from './spajUpload.bench';
+import type { PageHosts } from './syncHost';
 import type { BenchResult } from './types';
 
 const DEVICE_TABLES = [
@@ -81,27 +82,12 @@ export async function benchSpajUploadChromium(): Promise<BenchResult[]> {
       );
       const run = async () => {
         await step(tapRequests);
-        const { ms } = await step<PageCtx, number>(async (ctx, spajs) => {
-          const quiet = () => undefined;
+        const { ms } = await step<PageCtx, typeof UPLOAD_HOST>(async (ctx, fields) => {
           await ctx
-            .spajUpload(
-              {
-                isConnected: () => true,
-                showLoading: quiet,
-                hideLoading: quiet,
-                delayHideLoading: quiet,
-                AddCounterSync: quiet,
-                syncSPAJKe: 0,
-                totalSyncSPAJ: spajs,
-                sync_counter_spaj: spajs,
-                agentScope: () => 'AG10001',
-                sync_log: () => Promise.resolve(),
-              },
-              () => Promise.resolve(),
-            )
+            .spajUpload((window as unknown as PageHosts).__quietHost(fields), () => Promise.resolve())
             .IlustrasiSPAJToOnlineSequence();
           return null;
-        }, SPAJS);
+        }, UPLOAD_HOST);
         return { ms, sent: (await step(sentSoFar)).value as SentShape[] };
       };
       const first = await run();

@@ -8,7 +8,7 @@ import { insertRow } from '../src/test/syncTestSupport';
 import { insertRecord } from '../devserver/routes/syncStore';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { HttpRequest, HttpResponse, SqlDatabase } from '../src/platform/types';
-import type { SpajUploadHost } from '../src/sync/spajUpload';
+import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
 export const SPAJS = Number(process.env.BENCH_SPAJS ?? 100);
@@ -151,20 +151,8 @@ async function bare(sent: Sent[], from: string, to: string): Promise<number> {
   return performance.now() - start;
 }
 
-function quietHost(counter: number): SpajUploadHost {
-  return {
-    isConnected: () => true,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    delayHideLoading: () => undefined,
-    AddCounterSync: () => undefined,
-    syncSPAJKe: 0,
-    totalSyncSPAJ: counter,
-    sync_counter_spaj: counter,
-    agentScope: () => AGENT,
-    sync_log: () => Promise.resolve(),
-  };
-}
+/** The counts of the SPAJ upload's host before the run: every SPAJ announced. */
+export const UPLOAD_HOST = { syncSPAJKe: 0, totalSyncSPAJ: SPAJS, sync_counter_spaj: SPAJS };
 
 const tally = (sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>) => {
   const out = new Map<string, { n: number; bytes: number }>();
@@ -227,7 +215,7 @@ export async function benchSpajUpload(): Promise<BenchResult[]> {
     const sent: Sent[] = [];
     tap(app.platform.http, sent);
 
-    const run = () => app.ctx.spajUpload(quietHost(SPAJS), () => Promise.resolve()).IlustrasiSPAJToOnlineSequence();
+    const run = () => app.ctx.spajUpload(quietHost(UPLOAD_HOST), () => Promise.resolve()).IlustrasiSPAJToOnlineSequence();
     let start = performance.now();
     await run();
     const firstMs = performance.now() - start;

@@ -34,14 +34,7 @@ export type SyncedDocument = [
 ];
 
 /** The removal of the earlier rows of the pair, and the insert of the new row. */
-function recordStatements(
-  idIlustrasi: number,
-  kode: SqlValue,
-  nama: SqlValue,
-  lokasi: SqlValue,
-  createDatetime: SqlValue,
-  idServer: SqlValue,
-) {
+function recordStatements(...[idIlustrasi, kode, nama, lokasi, createDatetime, idServer]: Required<SyncedDocument>) {
   return {
     remove: {
       words: 'DelteSpesific Document',
@@ -57,15 +50,8 @@ function recordStatements(
 }
 
 export function createDocumentDBAction(deps: StoreDeps) {
-  function record(
-    idIlustrasi: number,
-    kode: SqlValue,
-    nama: SqlValue,
-    lokasi: SqlValue,
-    createDatetime: SqlValue,
-    idServer: SqlValue,
-  ) {
-    const { remove, insert } = recordStatements(idIlustrasi, kode, nama, lokasi, createDatetime, idServer);
+  function record(...values: Required<SyncedDocument>) {
+    const { remove, insert } = recordStatements(...values);
     return replaceRow(deps, remove, insert);
   }
 
