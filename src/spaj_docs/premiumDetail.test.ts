@@ -3,7 +3,7 @@ import type { SqlRow } from '../platform/types';
 import { emptySpaj } from './spajGather';
 import { premiumValues } from './premiumDetail';
 import { spajPageModel } from './spajPageModel';
-import { FENWA, PELLAR, TOLVANEK } from './traditionalProducts';
+import { FENWA, PELLAR, QUOREX, QUORIN, TOLVANEK } from './traditionalProducts';
 
 const PA: SqlRow = { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 10000000 };
 const SANVIO: SqlRow = { kd_rider: 'Sanvio', nama_rider: 'Sanvio', uang_pertanggungan: 5000000 };
@@ -38,6 +38,16 @@ describe('premium detail', () => {
     ['"0"', '0', [PA], '', '50,000', {}],
     ['NULL', null, [PA], '', '50,000', {}],
     ['a code item without its closing separator', 'ZIV-10', [PA], '', '50,000', {}],
+    ['Quorin code form', 'QRB-900%%%PA-100%%%', [PA], '900', '51,000', { 0: '100' }],
+    ['the same in the label form', 'Pokok:0:900---PA:0:100---', [PA], '900', '51,000', { 0: '100' }],
+    [
+      'Quorex riders by code',
+      'QRE-4000000%%%HCP-120000%%%WOPP-30000%%%',
+      [HCP, WOPP],
+      '4,000,000',
+      '4,200,000',
+      { 0: '120,000', 1: '30,000' },
+    ],
   ])('%s', (_w, detail, riders, premi, total, riderPremi) => {
     expect(premiumValues(detail, riders)).toEqual({ Premi: premi, TotalPremi: total, RiderPremi: riderPremi });
   });
@@ -91,6 +101,81 @@ describe('Fenwa SPAJ document', () => {
 
   it('a null term leaves the deferment boxes empty', () => {
     expect(model({ cara_bayar: 'Tahunan', masa_pertanggungan: null }).MasaPenangguhan).toEqual([]);
+  });
+});
+
+describe('Quorin and Quorex SPAJ documents', () => {
+  const model = (product: typeof QUORIN, ilustrasi: SqlRow, spaj: Partial<ReturnType<typeof emptySpaj>> = {}) =>
+    spajPageModel(
+      {
+        spaj: { ...emptySpaj(ilustrasi), ct: { umur: '30', self_insured: '1' }, investasi: [{ fun_type: 'Fixed' }], ...spaj },
+        noSPAJ: '',
+        noVA: '',
+        agentName: '',
+        kode: '',
+        topAgent: '',
+        statusKoresponden: null,
+        productName: 'Ovra Quorin',
+        today: new Date(2019, 0, 1),
+      },
+      product,
+    );
+  const premium = { premi_utama: 1000, masa_bayar: '5', masa_pertanggungan: 8, premi_fnw: 'QRB-900%%%PA-100%%%' };
+
+  it.each([
+    [
+      'Sekaligus',
+      { JenisBayar: { Sekaligus: true }, PremiB: { Sekaligus: '1,000' }, MasaBayar: [], CaraBayar: {}, CaraBayarB: {} },
+      ['MasaBayarB', 'TopUpB', 'TotalB'],
+    ],
+    [
+      'Bulanan',
+      {
+        JenisBayar: { Reguler: true },
+        PremiB: '1,000',
+        MasaBayarB: '5',
+        MasaBayar: ['5'],
+        TotalB: '1,000',
+        CaraBayar: { Bulanan: true, BulananT: 'Bulanan' },
+        CaraBayarB: { Lain: true, LainT: 'Bulanan' },
+      },
+      [],
+    ],
+    ['3 Bulan', { CaraBayar: { '3 Bulan': true }, CaraBayarB: { Lain: true, LainT: '3 Bulan' } }, []],
+    ['6 Bulan', { CaraBayar: { '6 Bulan': true }, CaraBayarB: { '6 Bulan': true } }, []],
+    ['Tahunan', { CaraBayar: { Tahunan: true }, CaraBayarB: { Tahunan: true } }, []],
+  ] as const)('%s', (mode, values, unset) => {
+    for (const product of [QUORIN, QUOREX]) {
+      const m = model(product, { ...premium, cara_bayar: mode }, { riders: [PA] });
+      expect(m, product.code).toMatchObject({
+        ...values,
+        QRB_Name: 'Ovra Quorin',
+        Premi: '900',
+        TotalPremi: '51,000',
+        RiderPremi: { 0: '100' },
+        Materai: '50,000',
+        MasaPenangguhan: ['8'],
+        Investasi: {},
+      });
+      for (const name of [...unset, 'TopUpReguler', 'IDRCheklist', 'FNW_Name']) expect(m[name], name).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['no payment row', undefined, {}, undefined],
+    ['a card', { bayar_by: 'Debit Kartu Kredit', nama_bank: 'BNI' }, { 'Debit Kartu Kredit': true }, 'Debet KartuKredit - BNI'],
+    ['a virtual account', { bayar_by: 'Virtual Account' }, { 'Virtual Account': true }, undefined],
+  ])('payment: %s', (_w, debet, ticks, card) => {
+    const m = model(QUOREX, { ...premium, cara_bayar: 'Sekaligus' }, { debet });
+    expect([m.CaraPembayaran, m.DebetKartuKredit]).toEqual([ticks, card]);
+  });
+
+  it.each([
+    ['an empty premium detail', '', '', '50,000', {}],
+    ['a premium that is no number', 'QRB-900%%%PA-x%%%', '900', '', { 0: '' }],
+  ])('%s', (_w, premi_fnw, premi, total, riderPremi) => {
+    const m = model(QUORIN, { ...premium, cara_bayar: 'Tahunan', premi_fnw }, { riders: [PA] });
+    expect([m.Premi, m.TotalPremi, m.RiderPremi]).toEqual([premi, total, riderPremi]);
   });
 });
 
