@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { checkPdf, deviceInPage, overlayGone, servePdfJs } from './documents';
+import { seedQuorSpaj } from './spajDocSeed';
+import { openInSession, sqlInPage } from './harness';
+import { e2eAppOfSuite } from './suite';
+
+const go = (page: Page, state: string) =>
+  page.evaluate(
+    (s) => (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(s),
+    state,
+  );
+
+async function disclaimerRecorded(page: Page, id: number): Promise<void> {
+  await expect
+    .poll(() => sqlInPage(page, "SELECT 1 FROM document WHERE id_ilustrasi = ? AND kode = 'DISCLAIMER'", [id]), {
+      timeout: 60_000,
+    })
+    .toHaveLength(1);
+}
+
+/** The written SPAJ file once the document screen names it. */
+async function writtenFile(page: Page, state: string, id: number): Promise<string> {
+  const screen = page.locator(`[data-screen="${state}"]`);
+  await screen.locator('.sp-written').waitFor({ timeout: 120_000 });
+  await overlayGone(page);
+  const file = ((await screen.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
+  expect(file).toMatch(new RegExp(`^${id}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
+  return file;
+}
+
+describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
+  const app = e2eAppOfSuite();
+
+  it('a Quorin SPAJ from the disclaimer Next: eight pages with the basic premium, PA and WOPT premiums and the total', async () => {
+    const { page } = await app.newPage();
+    await servePdfJs(page);
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    await seedQuorSpaj(page, 311, 'QRB');
+    await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
+    await disclaimerRecorded(page, 311);
+    await overlayGone(page);
+    await page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"] [data-testid="next"]').click();
+    const state = 'SPAJ.pdfSPAJQuorin';
+    const file = await writtenFile(page, state, 311);
+    const spaj = page.locator(`[data-screen="${state}"]`);
+    expect(await spaj.locator('.sp-title').textContent()).toBe('SPAJ Quorin');
+    expect(await spaj.locator('#HTMLPDFSPAJ_1').textContent()).toContain('Ovra Quorin');
+    const page3 = (await spaj.locator('#HTMLPDFSPAJ_3').textContent()) ?? '';
+    for (const figure of ['5,000,000', '250,000', '75,000', '50,000', '5,375,000', 'Personal Accident A1', 'Waiver of Premium'])
+      expect(page3, figure).toContain(figure);
+    const page7 = (await spaj.locator('#HTMLPDFSPAJ_7').textContent()) ?? '';
+    expect(page7).toContain('2/9');
+    expect(page7).toContain('... /KECELAKAAN');
+    await spaj.locator('#HTMLPDFSPAJ_3').screenshot({ path: '/tmp/spaj23-quorin-page3.png' });
+    await checkPdf(page, file, 8, 'spaj23-quorin');
+    // only written: no document row beside the signatures and the disclaimer
+    expect(await sqlInPage(page, "SELECT kode FROM document WHERE id_ilustrasi = 311 AND kode NOT LIKE 'SIGNATURE%'")).toEqual([
+      { kode: 'DISCLAIMER' },
+    ]);
+  }, 300_000);
+
+  it('a Quorex SPAJ from the submit list View: eight pages with its HCP premium and total', async () => {
+    const { page, context } = await app.newPage();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -6.25, longitude: 106.8 });
+    await servePdfJs(page);
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    await seedQuorSpaj(page, 312, 'QRE');
+    await sqlInPage(page, "UPDATE ilustrasi SET server_spaj = 'SPJ0312', server_va = '8800312' WHERE id = 312");
+    // an iPhone is not asked for high accuracy; the document itself is drawn as on Android
+    await deviceInPage(page, 'iOS', '17.2');
+    await go(page, 'Submit.listSubmit');
+    const row = page.locator('[data-screen="Submit.listSubmit"] .submit-row[data-ilustrasi="312"]');
+    await row.waitFor({ timeout: 60_000 });
+    await overlayGone(page);
+    await deviceInPage(page, 'Android', '13');
+    await row.locator('.view').click();
+    const state = 'SPAJ.pdfSPAJQuorex';
+    const file = await writtenFile(page, state, 312);
+    const spaj = page.locator(`[data-screen="${state}"]`);
+    expect(await spaj.locator('.sp-title').textContent()).toBe('SPAJ Quorex');
+    const page1 = (await spaj.locator('#HTMLPDFSPAJ_1').textContent()) ?? '';
+    expect(page1).toContain('SPJ0312');
+    expect(page1).toContain('8800312');
+    const page3 = (await spaj.locator('#HTMLPDFSPAJ_3').textContent()) ?? '';
+    for (const figure of ['4,000,000', '120,000', '200,000', '4,170,000', 'Hospital Cash Plan'])
+      expect(page3, figure).toContain(figure);
+    await page.screenshot({ path: '/tmp/spaj23-quorex.png' });
+    await checkPdf(page, file, 8, 'spaj23-quorex');
+  }, 300_000);
+});
