@@ -2,13 +2,38 @@ import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/types';
 import { emptySpaj } from './spajGather';
 import { premiumValues } from './premiumDetail';
-import { spajPageModel } from './spajPageModel';
+import type { GatheredSpaj } from '../store/spajRead';
+import { spajPageModel, type SpajModelInput, type SpajPageModel, type SpajProduct } from './spajPageModel';
 import { FENWA, PELLAR, QUOREX, QUORIN, TOLVANEK } from './traditionalProducts';
 
 const PA: SqlRow = { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 10000000 };
 const SANVIO: SqlRow = { kd_rider: 'Sanvio', nama_rider: 'Sanvio', uang_pertanggungan: 5000000 };
 const HCP: SqlRow = { kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', plan: '300' };
 const WOPP: SqlRow = { kd_rider: 'WOPP', nama_rider: 'Waiver' };
+
+/** The page model of a self-insured SPAJ of the product with a Fixed fund, on 1 January 2019. */
+function modelOf(
+  product: SpajProduct,
+  ilustrasi: SqlRow,
+  spaj: Partial<GatheredSpaj> = {},
+  over: Partial<SpajModelInput> = {},
+): SpajPageModel {
+  return spajPageModel(
+    {
+      spaj: { ...emptySpaj(ilustrasi), ct: { umur: '30', self_insured: '1' }, investasi: [{ fun_type: 'Fixed' }], ...spaj },
+      noSPAJ: '',
+      noVA: '',
+      agentName: '',
+      kode: '',
+      topAgent: '',
+      statusKoresponden: null,
+      productName: `Ovra ${product.code}`,
+      today: new Date(2019, 0, 1),
+      ...over,
+    },
+    product,
+  );
+}
 
 describe('premium detail', () => {
   it.each([
@@ -54,26 +79,7 @@ describe('premium detail', () => {
 });
 
 describe('Fenwa SPAJ document', () => {
-  const model = (ilustrasi: SqlRow) =>
-    spajPageModel(
-      {
-        spaj: {
-          ...emptySpaj(ilustrasi),
-          ct: { umur: '30', self_insured: '1' },
-          riders: [PA],
-          investasi: [{ fun_type: 'Fixed' }],
-        },
-        noSPAJ: '',
-        noVA: '',
-        agentName: '',
-        kode: '',
-        topAgent: '',
-        statusKoresponden: null,
-        productName: 'Ovra Fenwa',
-        today: new Date(2019, 0, 1),
-      },
-      FENWA,
-    );
+  const model = (ilustrasi: SqlRow) => modelOf(FENWA, ilustrasi, { riders: [PA] }, { productName: 'Ovra Fenwa' });
 
   it.each([
     ['Sekaligus', { Sekaligus: '1,075,000' }],
@@ -105,21 +111,8 @@ describe('Fenwa SPAJ document', () => {
 });
 
 describe('Quorin and Quorex SPAJ documents', () => {
-  const model = (product: typeof QUORIN, ilustrasi: SqlRow, spaj: Partial<ReturnType<typeof emptySpaj>> = {}) =>
-    spajPageModel(
-      {
-        spaj: { ...emptySpaj(ilustrasi), ct: { umur: '30', self_insured: '1' }, investasi: [{ fun_type: 'Fixed' }], ...spaj },
-        noSPAJ: '',
-        noVA: '',
-        agentName: '',
-        kode: '',
-        topAgent: '',
-        statusKoresponden: null,
-        productName: 'Ovra Quorin',
-        today: new Date(2019, 0, 1),
-      },
-      product,
-    );
+  const model = (product: SpajProduct, ilustrasi: SqlRow, spaj: Partial<GatheredSpaj> = {}) =>
+    modelOf(product, ilustrasi, spaj, { productName: 'Ovra Quorin' });
   const premium = { premi_utama: 1000, masa_bayar: '5', masa_pertanggungan: 8, premi_fnw: 'QRB-900%%%PA-100%%%' };
 
   it.each([
@@ -180,26 +173,7 @@ describe('Quorin and Quorex SPAJ documents', () => {
 });
 
 describe('Pellar SPAJ document', () => {
-  const model = (ilustrasi: SqlRow) =>
-    spajPageModel(
-      {
-        spaj: {
-          ...emptySpaj(ilustrasi),
-          ct: { umur: '30', self_insured: '1' },
-          riders: [PA],
-          investasi: [{ fun_type: 'Fixed' }],
-        },
-        noSPAJ: '',
-        noVA: '',
-        agentName: '',
-        kode: '',
-        topAgent: '',
-        statusKoresponden: null,
-        productName: 'Ovra Pellar',
-        today: new Date(2019, 0, 1),
-      },
-      PELLAR,
-    );
+  const model = (ilustrasi: SqlRow) => modelOf(PELLAR, ilustrasi, { riders: [PA] }, { productName: 'Ovra Pellar' });
 
   it('"Bulanan", 350,000 over 5 years, term 38: premium alone as total, stamp duty, no rider or fund', () => {
     const m = model({ cara_bayar: 'Bulanan', premi_utama: 350000, masa_bayar: '5', masa_pertanggungan: 38 });
@@ -229,25 +203,11 @@ describe('Pellar SPAJ document', () => {
 
 describe('Tolvan IDR, Tolvan USD and Kalvex SPAJ document', () => {
   const model = (ilustrasi: SqlRow) =>
-    spajPageModel(
-      {
-        spaj: {
-          ...emptySpaj(ilustrasi),
-          ct: { umur: '30', self_insured: '1' },
-          pp: { alamat_tinggal: 'Jl. A', alamat_sama: '1' },
-          investasi: [{ fun_type: 'Fixed' }],
-          pengirimanPolis: 'KORESPONDENSI',
-        },
-        noSPAJ: '',
-        noVA: '',
-        agentName: '',
-        kode: '',
-        topAgent: '',
-        statusKoresponden: '1',
-        productName: 'Ovra Tolvanek',
-        today: new Date(2019, 0, 1),
-      },
+    modelOf(
       TOLVANEK,
+      ilustrasi,
+      { pp: { alamat_tinggal: 'Jl. A', alamat_sama: '1' }, pengirimanPolis: 'KORESPONDENSI' },
+      { statusKoresponden: '1', productName: 'Ovra Tolvanek' },
     );
   const seriA = 'Seri A (Berjangka)';
 

@@ -15,6 +15,16 @@ import { quorIlustrasi, quorSpajRows, quorUpdates, type QuorCode } from '../test
 
 type App = Awaited<ReturnType<typeof spajDocApp>>;
 
+/** Entered once: the overlay shown and gone, an eight-page "<id>_<ten>SPAJ.pdf" written and not recorded. */
+async function enteredOnce(a: App, ctrl: { enter(): Promise<void>; fileName: string }): Promise<void> {
+  await ctrl.enter();
+  expect(a.platform.ui.events[0]).toEqual({ kind: 'loading', text: LOADING_SPAJ });
+  expect(a.platform.ui.loadingShown).toBe(false);
+  expect(ctrl.fileName).toMatch(new RegExp(`^${a.ilu}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
+  expect(await a.pageCount(ctrl.fileName)).toBe(8);
+  expect(await a.rows('SELECT kode FROM document WHERE id_ilustrasi = ?', [a.ilu])).toHaveLength(3);
+}
+
 describe('SPAJ document screens', () => {
   it('Velto: counters 0, overlay, eight pages at 780 x 1100 into an unrecorded "<id>_<ten>SPAJ.pdf"', async () => {
     const a = await spajDocApp();
@@ -22,17 +32,12 @@ describe('SPAJ document screens', () => {
     const ctrl = new PdfSPAJVeltoCtrl(a.screen());
     expect(a.ctx.storage.getItem('CounterContact')).toBe('0');
     expect(a.ctx.storage.getItem('CounterIlustrasi')).toBe('0');
-    await ctrl.enter();
-    expect(a.platform.ui.events[0]).toEqual({ kind: 'loading', text: LOADING_SPAJ });
-    expect(a.platform.ui.loadingShown).toBe(false);
-    expect(ctrl.fileName).toMatch(new RegExp(`^${a.ilu}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
-    expect(await a.pageCount(ctrl.fileName)).toBe(8);
+    await enteredOnce(a, ctrl);
     const captures = a.platform.pageRenderer.captures;
     expect(captures.map((c) => [c.container, c.canvas, c.width, c.height])).toEqual(
       Array.from({ length: 8 }, (_, i) => [`HTMLPDFSPAJ_${i + 1}`, i ? `CanvasPDFSPAJ${i + 1}` : 'CanvasPDFSPAJ', 780, 1100]),
     );
     expect(captures.every((c) => c.jpegQuality === 1)).toBe(true);
-    expect(await a.rows('SELECT kode FROM document WHERE id_ilustrasi = ?', [a.ilu])).toHaveLength(3);
     // the bound model reached the page before the render
     expect(ctrl.m.Velto_Name).toBe('Ovra Velto Link');
     expect(ctrl.image(ctrl.m.SignaturePP)).toMatch(/^data:image\/png;base64,/);
@@ -179,15 +184,10 @@ describe('Quorin and Quorex SPAJ documents', () => {
     const a = await quorApp(code, self);
     const ctrl = new Ctrl(a.screen());
     expect(a.ctx.storage.getItem('CounterIlustrasi')).toBe('0');
-    await ctrl.enter();
-    expect(a.platform.ui.events[0]).toEqual({ kind: 'loading', text: LOADING_SPAJ });
-    expect(a.platform.ui.loadingShown).toBe(false);
-    expect(ctrl.fileName).toMatch(new RegExp(`^${a.ilu}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
-    expect(await a.pageCount(ctrl.fileName)).toBe(8);
+    await enteredOnce(a, ctrl);
     expect(a.platform.pageRenderer.captures.map((c) => c.container)).toEqual(
       Array.from({ length: 8 }, (_, i) => `HTMLPDFSPAJ_${i + 1}`),
     );
-    expect(await a.rows('SELECT kode FROM document WHERE id_ilustrasi = ?', [a.ilu])).toHaveLength(3);
     const m = ctrl.m;
     expect(m).toMatchObject({
       ...own,
