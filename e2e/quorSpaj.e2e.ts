@@ -59,6 +59,13 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
     expect(await sqlInPage(page, "SELECT kode FROM document WHERE id_ilustrasi = 311 AND kode NOT LIKE 'SIGNATURE%'")).toEqual([
       { kode: 'DISCLAIMER' },
     ]);
+    // the one page serves the other state in the same session with its own product
+    await seedQuorSpaj(page, 313, 'QRE');
+    await go(page, 'SPAJ.pdfSPAJQuorex');
+    await writtenFile(page, 'SPAJ.pdfSPAJQuorex', 313);
+    const quorex = page.locator('[data-screen="SPAJ.pdfSPAJQuorex"]');
+    expect(await quorex.locator('.sp-title').textContent()).toBe('SPAJ Quorex');
+    expect(await quorex.locator('#HTMLPDFSPAJ_3').textContent()).toContain('4,170,000');
   }, 300_000);
 
   it('a Quorex SPAJ from the submit list View: eight pages with its HCP premium and total', async () => {
