@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkPdf, deviceInPage, overlayGone, servePdfJs } from './documents';
-import { seedQuorSpaj } from './spajDocSeed';
+import { seedQuorSpaj, seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
 
@@ -68,34 +68,79 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
     expect(await quorex.locator('#HTMLPDFSPAJ_3').textContent()).toContain('4,170,000');
   }, 300_000);
 
-  it('a Quorex SPAJ from the submit list View: eight pages with its HCP premium and total', async () => {
-    const { page, context } = await app.newPage();
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: -6.25, longitude: 106.8 });
-    await servePdfJs(page);
-    await openInSession(page, '/ActivityManagement/help');
-    await page.waitForURL('**/ActivityManagement/help');
-    await seedQuorSpaj(page, 312, 'QRE');
-    await sqlInPage(page, "UPDATE ilustrasi SET server_spaj = 'SPJ0312', server_va = '8800312' WHERE id = 312");
-    // an iPhone is not asked for high accuracy; the document itself is drawn as on Android
-    await deviceInPage(page, 'iOS', '17.2');
-    await go(page, 'Submit.listSubmit');
-    const row = page.locator('[data-screen="Submit.listSubmit"] .submit-row[data-ilustrasi="312"]');
-    await row.waitFor({ timeout: 60_000 });
-    await overlayGone(page);
-    await deviceInPage(page, 'Android', '13');
-    await row.locator('.view').click();
-    const state = 'SPAJ.pdfSPAJQuorex';
-    const file = await writtenFile(page, state, 312);
-    const spaj = page.locator(`[data-screen="${state}"]`);
-    expect(await spaj.locator('.sp-title').textContent()).toBe('SPAJ Quorex');
-    const page1 = (await spaj.locator('#HTMLPDFSPAJ_1').textContent()) ?? '';
-    expect(page1).toContain('SPJ0312');
-    expect(page1).toContain('8800312');
-    const page3 = (await spaj.locator('#HTMLPDFSPAJ_3').textContent()) ?? '';
-    for (const figure of ['4,000,000', '120,000', '200,000', '4,170,000', 'Hospital Cash Plan'])
-      expect(page3, figure).toContain(figure);
-    await page.screenshot({ path: '/tmp/spaj23-quorex.png' });
-    await checkPdf(page, file, 8, 'spaj23-quorex');
-  }, 300_000);
+  // the submit list's View opens the product's own SPAJ document for the row's SPAJ
+  const fromSubmitList: {
+    product: string;
+    id: number;
+    seed: (page: Page, id: number) => Promise<void>;
+    state: string;
+    title: string;
+    figures: string[];
+  }[] = [
+    {
+      product: 'Quorex',
+      id: 312,
+      seed: (page, id) => seedQuorSpaj(page, id, 'QRE'),
+      state: 'SPAJ.pdfSPAJQuorex',
+      title: 'SPAJ Quorex',
+      figures: ['4,000,000', '120,000', '200,000', '4,170,000', 'Hospital Cash Plan'],
+    },
+    {
+      product: 'Fenwa',
+      id: 314,
+      seed: (page, id) =>
+        seedSignedSpaj(page, id, {
+          selected: 'FNW',
+          ilustrasi: {
+            kd_produk: 'FNW',
+            masa_pertanggungan: 10,
+            premi_utama: 1060000,
+            premi_fnw: 'ZIV-1000000%%%HCP-60000%%%',
+            status_ilustrasi: 100,
+            status_spaj: 100,
+          },
+          rule: { kode_produk: 'FNW', nama_produk: 'Ovra Fenwa' },
+        }),
+      state: 'SPAJ.pdfSPAJFNW',
+      title: 'SPAJ Fenwa',
+      figures: ['1,000,000', '60,000', '1,110,000'],
+    },
+  ];
+
+  it.each(fromSubmitList)(
+    'a $product SPAJ from the submit list View: eight pages with its premiums and total',
+    async (c) => {
+      const { page, context } = await app.newPage();
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -6.25, longitude: 106.8 });
+      await servePdfJs(page);
+      await openInSession(page, '/ActivityManagement/help');
+      await page.waitForURL('**/ActivityManagement/help');
+      await c.seed(page, c.id);
+      await sqlInPage(page, 'UPDATE ilustrasi SET server_spaj = ?, server_va = ? WHERE id = ?', [
+        `SPJ0${c.id}`,
+        `8800${c.id}`,
+        c.id,
+      ]);
+      // an iPhone is not asked for high accuracy; the document itself is drawn as on Android
+      await deviceInPage(page, 'iOS', '17.2');
+      await go(page, 'Submit.listSubmit');
+      const row = page.locator(`[data-screen="Submit.listSubmit"] .submit-row[data-ilustrasi="${c.id}"]`);
+      await row.waitFor({ timeout: 60_000 });
+      await overlayGone(page);
+      await deviceInPage(page, 'Android', '13');
+      await row.locator('.view').click();
+      const file = await writtenFile(page, c.state, c.id);
+      const spaj = page.locator(`[data-screen="${c.state}"]`);
+      expect(await spaj.locator('.sp-title').textContent()).toBe(c.title);
+      const page1 = (await spaj.locator('#HTMLPDFSPAJ_1').textContent()) ?? '';
+      expect(page1).toContain(`SPJ0${c.id}`);
+      expect(page1).toContain(`8800${c.id}`);
+      const page3 = (await spaj.locator('#HTMLPDFSPAJ_3').textContent()) ?? '';
+      for (const figure of c.figures) expect(page3, figure).toContain(figure);
+      await page.screenshot({ path: `/tmp/spaj23-${c.product.toLowerCase()}-view.png` });
+      await checkPdf(page, file, 8, `spaj23-${c.product.toLowerCase()}-view`);
+    },
+    300_000,
+  );
 });
