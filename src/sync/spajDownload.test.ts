@@ -167,6 +167,22 @@ describe('the photos of a SPAJ', () => {
     expect(recorded).toBe(seen.started - 1);
     expect(times).toEqual([null]);
   });
+
+  it('the records keep the order of the list, whichever fetch ends first', async () => {
+    await contactsOnB();
+    const download = d.b.platform.http.download.bind(d.b.platform.http);
+    let started = 0;
+    d.b.platform.http.download = async (url, timeout) => {
+      const first = started++ % 10 === 0;
+      const bytes = await download(url, timeout);
+      if (first) await new Promise((resolve) => setTimeout(resolve, 60));
+      return bytes;
+    };
+    await spajDownload(d.b);
+    expect((await local(d.b, 'SELECT nama FROM document ORDER BY id')).map((r) => r.nama)).toEqual(
+      seeded.flatMap((s) => s.files),
+    );
+  });
 });
 
 /** The bytes the stand-in keeps under a seeded file's name. */

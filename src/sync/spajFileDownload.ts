@@ -132,14 +132,14 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     localIdOf(serverId: unknown): Promise<number | undefined>;
     /** The live record of the illustration's code, as the walk has left it so far. */
     recordOf(localId: number, kode: unknown): Promise<Row | undefined>;
-    /** A fetched file, recorded when the walk ends. */
-    fetched(record: SyncedDocument): void;
+    /** A fetched file, the `at`-th of the list, recorded when the walk ends. */
+    fetched(record: SyncedDocument, at: number): void;
     /** The popup of a failed fetch, once per walk. */
     failed(): void;
   }
 
   /** One file of the list: left, fetched again, or fetched and put down for its record. False ends the walk. */
-  async function fileStep(entry: Row, walk: Walk): Promise<boolean> {
+  async function fileStep(entry: Row, at: number, walk: Walk): Promise<boolean> {
     if (!isExisting(entry.is_exist)) return true;
     const name = localFileName(entry.nama);
     if (!name || name.includes('.pdf')) return true;
@@ -159,14 +159,17 @@ export function createFileDownloads(deps: FileDownloadDeps) {
         walk.failed();
         return false;
       }
-      walk.fetched([
-        localId,
-        bindValue(entry.kode),
-        name,
-        deps.files.dataDirectory() + name,
-        bindValue(entry.create_datetime),
-        bindValue(entry.id),
-      ]);
+      walk.fetched(
+        [
+          localId,
+          bindValue(entry.kode),
+          name,
+          deps.files.dataDirectory() + name,
+          bindValue(entry.create_datetime),
+          bindValue(entry.id),
+        ],
+        at,
+      );
       return true;
     } catch {
       return false;
@@ -187,7 +190,7 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     // one look-up per illustration of the list, however many files it has
     const localIds = new Map<string, Promise<number | undefined>>();
     const records = new Map<number, Promise<Map<string, Row>>>();
-    const pending: SyncedDocument[] = [];
+    const pending: Array<{ at: number; record: SyncedDocument }> = [];
     const fetchedNow = new Map<string, Row>();
     const codeKey = (localId: number, kode: unknown) => `${localId}\u0000${String(kode)}`;
     let popupShown = false;
@@ -219,8 +222,8 @@ export function createFileDownloads(deps: FileDownloadDeps) {
         }
         return (await byCode).get(String(kode));
       },
-      fetched(record) {
-        pending.push(record);
+      fetched(record, at) {
+        pending.push({ at, record });
         const [localId, kode, nama, lokasi_file, create_datetime] = record;
         fetchedNow.set(codeKey(localId, kode), { nama, lokasi_file, create_datetime });
       },
@@ -235,9 +238,10 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     let next = 0;
     const lane = async () => {
       while (!stopped && next < entries.length) {
-        const entry = entries[next++];
+        const at = next++;
+        const entry = entries[at];
         const key = `${String(entry.id_ilustrasi)}\u0000${String(entry.kode)}`;
-        const step = (byCode.get(key) ?? Promise.resolve(true)).then(() => (stopped ? false : fileStep(entry, walk)));
+        const step = (byCode.get(key) ?? Promise.resolve(true)).then(() => (stopped ? false : fileStep(entry, at, walk)));
         byCode.set(key, step);
         if (!(await step)) stopped = true;
       }
@@ -245,7 +249,8 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     await Promise.all(Array.from({ length: Math.min(FILES_AT_ONCE, entries.length) }, lane));
     if (pending.length) {
       try {
-        await deps.documentDBAction.DelteInsertSyncAll(pending);
+        // in list order, whichever fetch ended first
+        await deps.documentDBAction.DelteInsertSyncAll(pending.sort((a, b) => a.at - b.at).map((p) => p.record));
       } catch {
         return false;
       }
