@@ -2,7 +2,7 @@ import { getCurrentInstance, nextTick } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 
 /** Whether another page still shown holds an element of the same id as one of this page's. */
-export function sharesIdsWithShownPage(own: Element): boolean {
+function sharesIdsWithShownPage(own: Element): boolean {
   const others = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
     (p) => p !== own && !p.contains(own) && !own.contains(p),
   );
