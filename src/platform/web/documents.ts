@@ -118,17 +118,33 @@ class JpegEncoder {
   private lastId = 0;
   private readonly waiting = new Map<number, Waiting>();
 
-  /** Resolves once the canvas's pixels are taken, with the JPEG to come. */
+  /** The JPEGs still being made, oldest first. */
+  private readonly inFlight: Array<Promise<unknown>> = [];
+
+  /**
+   * Resolves once the canvas's pixels are taken, with the JPEG to come. A slow phone draws
+   * faster than it encodes: past two pictures in hand the next one waits for the oldest, so
+   * that the copies handed over stay few.
+   */
   async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Uint8Array> }> {
+    while (this.inFlight.length >= JpegEncoder.IN_FLIGHT) await this.inFlight[0];
     const worker = this.ready();
     if (!worker) return { jpeg: canvasJpeg(canvas, quality) };
     const bitmap = await createImageBitmap(canvas);
     const id = ++this.lastId;
     const jpeg = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(id, { canvas, quality, resolve, reject }));
+    const settled = jpeg.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.inFlight.push(settled);
+    void settled.then(() => this.inFlight.splice(this.inFlight.indexOf(settled), 1));
     const request: JpegRequest = { id, bitmap, quality };
     worker.postMessage(request, [bitmap]);
     return { jpeg };
   }
+
+  private static readonly IN_FLIGHT = 2;
 
   private ready(): Worker | undefined {
     if (this.broken) return undefined;
