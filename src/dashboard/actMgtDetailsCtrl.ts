@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
+import type { AskedVersion } from '../server/versionGate';
 import { isHttpFailure, isOne } from '../server/request';
 import { rowsOf } from '../store/frame';
 import { listOf, memberCode, MONTH_KEYS, wholeNumber, firstOf, type MonthKey } from './dashboardFigures';
@@ -240,18 +241,25 @@ export class actMgtDetailsCtrl {
     this.Input.Years = this.ListYears[0];
     this.ListLevel = (LEVEL_LISTS[this.key('Level')] ?? []).map((name) => ({ name }));
     this.Input.Level = this.ListLevel[0];
+    // the first refresh's version request goes out beside the reads that decide on that refresh
+    const version = this.app.versionGate.ask();
     await this.app.platform.ready.ready();
-    await Promise.all([this.checkHierarchy(), this.loadProducts(), this.loadAgents()]);
+    const hierarchy = this.readHierarchy();
+    await Promise.all([this.checkHierarchy(hierarchy), this.loadProducts(), this.loadAgents(hierarchy, version)]);
   }
 
-  private async checkHierarchy(): Promise<void> {
-    let rows: SqlRow[];
+  /** The stored hierarchy rows of the agent; undefined when they cannot be read. */
+  private async readHierarchy(): Promise<SqlRow[] | undefined> {
     try {
-      rows = rowsOf(await this.app.hirarkiDB.getData());
+      return rowsOf(await this.app.hirarkiDB.getData());
     } catch {
-      return;
+      return undefined;
     }
-    if (rows.length > 0) return;
+  }
+
+  private async checkHierarchy(hierarchy: Promise<SqlRow[] | undefined>): Promise<void> {
+    const rows = await hierarchy;
+    if (!rows || rows.length > 0) return;
     await this.sc.ui.alert({ title: 'Information !', text: TEXT_SYNC_HIRARKI });
     await this.sc.nav.go('ActivityManagement.sync');
   }
@@ -271,14 +279,13 @@ export class actMgtDetailsCtrl {
     }
   }
 
-  /** The agents at the own level, every stored row walked; the first row leads with "ALL". */
-  private async loadAgents(): Promise<void> {
-    let rows: SqlRow[];
-    try {
-      rows = rowsOf(await this.app.hirarkiDB.getData());
-    } catch {
-      return;
-    }
+  /**
+   * The agents at the own level, every stored row walked; the first row leads with "ALL", whose
+   * refresh runs behind the entry's version answer.
+   */
+  private async loadAgents(hierarchy: Promise<SqlRow[] | undefined>, version: AskedVersion): Promise<void> {
+    const rows = await hierarchy;
+    if (!rows) return;
     const own = this.ownLevelName;
     rows.forEach((row, i) => {
       if (own === undefined || row.Level !== own) return;
@@ -286,7 +293,7 @@ export class actMgtDetailsCtrl {
         const all = { name: 'ALL', code: String(row.Code), level: 'ALL' };
         this.ListAgent.push(all);
         this.Input.Agent = all;
-        void this.ChangeAgent(all);
+        void this.refreshFor(all, version);
       }
       this.ListAgent.push(memberEntry(row));
     });
@@ -325,12 +332,16 @@ export class actMgtDetailsCtrl {
   }
 
   ChangeAgent(entry: AgentEntry): Promise<void> {
-    const selection = this.selectionOf(entry);
-    this.selection = selection;
-    return this.runRefresh(selection);
+    return this.refreshFor(entry, this.app.versionGate);
   }
 
-  private runRefresh(selection: Selection): Promise<void> {
+  private refreshFor(entry: AgentEntry, gate: Pick<AskedVersion, 'run'>): Promise<void> {
+    const selection = this.selectionOf(entry);
+    this.selection = selection;
+    return this.runRefresh(selection, gate);
+  }
+
+  private runRefresh(selection: Selection, gate: Pick<AskedVersion, 'run'> = this.app.versionGate): Promise<void> {
     const refresh = ++this.refresh;
     this.sc.ui.showLoading();
     this.kodeProduct = this.productCode();
@@ -338,7 +349,7 @@ export class actMgtDetailsCtrl {
       this.ListData = [];
       return this.agentRefresh(selection.code, refresh);
     }
-    return this.teamRefresh(selection, refresh);
+    return this.teamRefresh(selection, refresh, gate);
   }
 
   private productCode(): string {
@@ -366,11 +377,15 @@ export class actMgtDetailsCtrl {
   }
 
   /** Team totals: each metric's row once every member has answered for it. */
-  private async teamRefresh(selection: Extract<Selection, { kind: 'team' }>, refresh: number): Promise<void> {
+  private async teamRefresh(
+    selection: Extract<Selection, { kind: 'team' }>,
+    refresh: number,
+    gate: Pick<AskedVersion, 'run'>,
+  ): Promise<void> {
     const live = () => this.live(refresh);
     let reply: Reply;
     try {
-      const ran = await this.app.versionGate.run(() => this.requestTeam(selection.level, selection.all));
+      const ran = await gate.run(() => this.requestTeam(selection.level, selection.all));
       if (ran === false) return;
       reply = ran;
     } catch {
