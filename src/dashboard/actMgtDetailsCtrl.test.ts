@@ -85,11 +85,11 @@ describe('the team performance screen', () => {
     expect(months).toEqual(await expectedSums(team, (c) => ws().getIssuedDetail(t.server.url, c, 'ALL', 'ALL')));
   });
 
-  it('asks the version while the stored hierarchy is read, and the first refresh goes behind that one answer', async () => {
+  it('asks the version and the team while the stored hierarchy is read; the first refresh takes both answers', async () => {
     await storeHierarchy();
     const received = t.server.state.received;
     const from = received.length;
-    const asked = () => received.slice(from).some((r) => r.path.endsWith('/cms/VersionAction'));
+    const asked = () => received.slice(from).some((r) => r.keys.Action === 'getTeamByLevel');
     const db = t.ctx.hirarkiDB;
     const read = db.getData.bind(db);
     let askedDuringRead = false;

@@ -60,6 +60,13 @@ type Selection =
 type Ws = ScreenContext['app']['webServiceDashboard'];
 type Reply = unknown;
 
+/** The version and team requests an entry sends ahead of its first refresh, the whole team's. */
+interface EntryRequests {
+  version: AskedVersion;
+  /** Undefined when the version did not let the team request go. */
+  team: Promise<{ reply: Reply } | undefined>;
+}
+
 interface MetricSpec {
   tally: (ws: Ws, base: string, code: string, product: string, year: string) => Promise<Reply>;
 }
@@ -241,11 +248,17 @@ export class actMgtDetailsCtrl {
     this.Input.Years = this.ListYears[0];
     this.ListLevel = (LEVEL_LISTS[this.key('Level')] ?? []).map((name) => ({ name }));
     this.Input.Level = this.ListLevel[0];
-    // the first refresh's version request goes out beside the reads that decide on that refresh
+    // The first refresh, the whole team's, is known before the reads that start it: its version
+    // request goes out beside them, and its team request as soon as the version lets it.
     const version = this.app.versionGate.ask();
+    const team = version
+      .passes()
+      .then(async (passes) => (passes ? { reply: await this.requestTeam(this.key('Level'), true) } : undefined));
+    // a failed team request is told by the refresh that takes it; nothing when none does
+    team.catch(() => undefined);
     await this.app.platform.ready.ready();
     const hierarchy = this.readHierarchy();
-    await Promise.all([this.checkHierarchy(hierarchy), this.loadProducts(), this.loadAgents(hierarchy, version)]);
+    await Promise.all([this.checkHierarchy(hierarchy), this.loadProducts(), this.loadAgents(hierarchy, { version, team })]);
   }
 
   /** The stored hierarchy rows of the agent; undefined when they cannot be read. */
@@ -283,7 +296,7 @@ export class actMgtDetailsCtrl {
    * The agents at the own level, every stored row walked; the first row leads with "ALL", whose
    * refresh runs behind the entry's version answer.
    */
-  private async loadAgents(hierarchy: Promise<SqlRow[] | undefined>, version: AskedVersion): Promise<void> {
+  private async loadAgents(hierarchy: Promise<SqlRow[] | undefined>, asked: EntryRequests): Promise<void> {
     const rows = await hierarchy;
     if (!rows) return;
     const own = this.ownLevelName;
@@ -293,7 +306,7 @@ export class actMgtDetailsCtrl {
         const all = { name: 'ALL', code: String(row.Code), level: 'ALL' };
         this.ListAgent.push(all);
         this.Input.Agent = all;
-        void this.refreshFor(all, version);
+        void this.refreshFor(all, asked);
       }
       this.ListAgent.push(memberEntry(row));
     });
@@ -332,16 +345,17 @@ export class actMgtDetailsCtrl {
   }
 
   ChangeAgent(entry: AgentEntry): Promise<void> {
-    return this.refreshFor(entry, this.app.versionGate);
+    return this.refreshFor(entry);
   }
 
-  private refreshFor(entry: AgentEntry, gate: Pick<AskedVersion, 'run'>): Promise<void> {
+  private refreshFor(entry: AgentEntry, asked?: EntryRequests): Promise<void> {
     const selection = this.selectionOf(entry);
     this.selection = selection;
-    return this.runRefresh(selection, gate);
+    return this.runRefresh(selection, asked);
   }
 
-  private runRefresh(selection: Selection, gate: Pick<AskedVersion, 'run'> = this.app.versionGate): Promise<void> {
+  /** `asked`: the requests the entry sent ahead for the whole team, taken by that refresh alone. */
+  private runRefresh(selection: Selection, asked?: EntryRequests): Promise<void> {
     const refresh = ++this.refresh;
     this.sc.ui.showLoading();
     this.kodeProduct = this.productCode();
@@ -349,7 +363,7 @@ export class actMgtDetailsCtrl {
       this.ListData = [];
       return this.agentRefresh(selection.code, refresh);
     }
-    return this.teamRefresh(selection, refresh, gate);
+    return this.teamRefresh(selection, refresh, selection.all ? asked : undefined);
   }
 
   private productCode(): string {
@@ -380,12 +394,15 @@ export class actMgtDetailsCtrl {
   private async teamRefresh(
     selection: Extract<Selection, { kind: 'team' }>,
     refresh: number,
-    gate: Pick<AskedVersion, 'run'>,
+    asked?: EntryRequests,
   ): Promise<void> {
     const live = () => this.live(refresh);
+    const request = () => this.requestTeam(selection.level, selection.all);
     let reply: Reply;
     try {
-      const ran = await gate.run(() => this.requestTeam(selection.level, selection.all));
+      const ran = asked
+        ? await asked.version.run(() => asked.team.then((team) => (team ? team.reply : request())))
+        : await this.app.versionGate.run(request);
       if (ran === false) return;
       reply = ran;
     } catch {

@@ -129,6 +129,7 @@ describe('version gate', () => {
       const asked = t.ctx.versionGate.ask();
       await new Promise((r) => setTimeout(r, 50));
       expect(versionRequests()).toBe(before + 1);
+      expect(await asked.passes()).toBe(true);
       expect(await asked.run(step)).toBe('done');
       expect(versionRequests()).toBe(before + 1);
       expect(await asked.run(step)).toBe('done');
@@ -144,7 +145,7 @@ describe('version gate', () => {
         setSetting(t.server.state.db, 'android_version', v);
         const unused = t.ctx.versionGate.ask();
         const asked = t.ctx.versionGate.ask();
-        await new Promise((r) => setTimeout(r, 50));
+        expect(await asked.passes()).toBe(false);
         expect(alerts()).toEqual([]);
         expect(await asked.run(step)).toBe(false);
         expect(ran).toBe(0);

@@ -34,6 +34,8 @@ type Outcome = 'run' | 'newer' | 'empty' | 'failed';
 /** A version answer asked ahead of its step. */
 export interface AskedVersion {
   run<T>(step: () => T | Promise<T>, options?: VersionGateOptions): Promise<T | false>;
+  /** Whether the answer lets a step run; tells the agent nothing (that is `run`'s part). */
+  passes(): Promise<boolean>;
 }
 
 /**
@@ -62,6 +64,7 @@ export class VersionGate {
         used = true;
         return this.runOn(outcome, step, options);
       },
+      passes: () => outcome.then((o) => o === 'run'),
     };
   }
 
