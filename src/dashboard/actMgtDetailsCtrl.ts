@@ -418,7 +418,9 @@ export class actMgtDetailsCtrl {
       return;
     }
     this.ListData = [];
+    // every request goes out now, so the filters read once are the ones each is sent with
     const ws = this.app.webServiceDashboard;
+    const [base, product, year] = [this.base, this.kodeProduct, this.year];
     await Promise.all(
       METRICS.map(async (metric) => {
         const sums = zeroMonths();
@@ -427,7 +429,7 @@ export class actMgtDetailsCtrl {
           members.map(async (code) => {
             let answer: Reply;
             try {
-              answer = await TALLIES[metric].tally(ws, this.base, code, this.kodeProduct, this.year);
+              answer = await TALLIES[metric].tally(ws, base, code, product, year);
             } catch {
               return this.failedAlert(`Select ${metric} failed.`, live);
             }
