@@ -1,7 +1,17 @@
 // The sync store's side of the illustration and SPAJ sync: the header as it comes from the
 // server, the five child tables of an illustration, and the upload marks of every synced table.
-import type { ResultSet, SqlValue } from '../platform/types';
-import { assignments, insertStatement, run, upperCode, type StoreDeps } from '../store/frame';
+import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
+import {
+  MAX_BOUND_VALUES as MAX_BOUND,
+  assignments,
+  chunk,
+  insertStatement,
+  rowsOf,
+  run,
+  runTransaction,
+  upperCode,
+  type StoreDeps,
+} from '../store/frame';
 import { asText, bindValue } from './personRowStore';
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
@@ -274,6 +284,59 @@ function scopeOf(column: string, scope: unknown): { sql: string; params: SqlValu
 }
 
 type ChildNames = (typeof CHILDREN)[number]['names'];
+export type IlustrasiChildTable = (typeof CHILDREN)[number]['table'];
+const CHILD_BY_TABLE = new Map<string, ChildFamily>(CHILDREN.map((f) => [f.table, f]));
+
+/** One child row's write, with the update time it leaves stored (what a later copy is weighed against). */
+export interface ChildWrite {
+  statement: SqlStatement;
+  time: SqlValue;
+}
+
+/** The time a write over these columns stores: NULL when it sets none. */
+function storedTime(cols: readonly Column[], v: IlustrasiValues): SqlValue {
+  const time = cols.find(([c]) => c === 'update_datetime');
+  return time ? time[1](v) : null;
+}
+
+/** The child row statements: an insert under its local illustration, an update by its server id. */
+function childWrites(f: ChildFamily) {
+  const insertSql = insertStatement(f.table, ['id_ilustrasi', 'id_server', 'change', ...f.insert.map(([c]) => c)]);
+  const updateSql = `UPDATE ${f.table} SET ${assignments(f.update.map(([c]) => c))} WHERE id_server = ?`;
+  return {
+    insert: (ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues): ChildWrite => ({
+      statement: {
+        sql: insertSql,
+        params: [bindValue(ilustrasiId), bindValue(serverId), '0', ...f.insert.map(([, value]) => value(v))],
+      },
+      time: storedTime(f.insert, v),
+    }),
+    update: (serverId: unknown, v: IlustrasiValues): ChildWrite => ({
+      statement: { sql: updateSql, params: [...f.update.map(([, value]) => value(v)), bindValue(serverId)] },
+      time: storedTime(f.update, v),
+    }),
+  };
+}
+
+function familyOf(table: string): ChildFamily {
+  const f = CHILD_BY_TABLE.get(table);
+  if (!f) throw new Error(`not an illustration child table: ${table}`);
+  return f;
+}
+
+/** The write of one child row of a table, as the single insert and update write it. */
+export function childInsert(table: IlustrasiChildTable, ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues) {
+  return childWrites(familyOf(table)).insert(ilustrasiId, serverId, v);
+}
+export function childUpdate(table: IlustrasiChildTable, serverId: unknown, v: IlustrasiValues) {
+  return childWrites(familyOf(table)).update(serverId, v);
+}
+
+/** A list of server ids of one child table, as the combined look-up takes them. */
+export interface ChildIds {
+  table: IlustrasiChildTable;
+  serverIds: readonly unknown[];
+}
 type ByServerId = (idOrCode: unknown) => Promise<ResultSet>;
 type ChildInsert = (ilustrasiId: unknown, serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
 type ChildUpdate = (serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
@@ -295,22 +358,17 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
       run(deps, f.names.lookup, `SELECT id, id_server, change, update_datetime FROM ${f.table} WHERE id_server = ?`, [
         bindValue(idServer),
       ]);
+    const write = childWrites(f);
     // (illustration local id, row server id, the row's values by name)
     children[f.names.insert] = ((ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues) => {
-      const cols = ['id_ilustrasi', 'id_server', 'change', ...names(f.insert)];
-      return run(deps, f.names.insert, insertStatement(f.table, cols), [
-        bindValue(ilustrasiId),
-        bindValue(serverId),
-        '0',
-        ...values(f.insert, v),
-      ]);
+      const { statement } = write.insert(ilustrasiId, serverId, v);
+      return run(deps, f.names.insert, statement.sql, statement.params);
     }) satisfies ChildInsert;
     // (row server id, the row's values by name)
-    children[f.names.update] = ((serverId: unknown, v: IlustrasiValues) =>
-      run(deps, f.names.update, `UPDATE ${f.table} SET ${assignments(names(f.update))} WHERE id_server = ?`, [
-        ...values(f.update, v),
-        bindValue(serverId),
-      ])) satisfies ChildUpdate;
+    children[f.names.update] = ((serverId: unknown, v: IlustrasiValues) => {
+      const { statement } = write.update(serverId, v);
+      return run(deps, f.names.update, statement.sql, statement.params);
+    }) satisfies ChildUpdate;
     children[f.names.select] = (agentCode: unknown) => {
       const scope = scopeOf('i.agent_code', agentCode);
       return run(
@@ -326,6 +384,47 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
   for (const [name, table] of Object.entries(SPAJ_MARKS)) spajMarks[name as keyof typeof SPAJ_MARKS] = mark(table, name);
 
   return {
+    /**
+     * The rows of the child tables under any of the listed server ids, marked deleted too, each
+     * with its `table`: as many look-ups as one query each, in as few queries as the bound values allow.
+     */
+    async ShowIlustrasiChildRowsExist(lists: readonly ChildIds[]): Promise<SqlRow[]> {
+      const parts = lists.flatMap((l) => {
+        const table = familyOf(l.table).table;
+        return chunk(l.serverIds).map((ids) => ({
+          sql: `SELECT '${table}' AS tbl, id, id_server, change, update_datetime FROM ${table}
+                 WHERE id_server IN (${ids.map(() => '?').join(', ')})`,
+          params: ids.map(bindValue),
+        }));
+      });
+      const out: SqlRow[] = [];
+      let batch: typeof parts = [];
+      let bound = 0;
+      const flush = async () => {
+        if (!batch.length) return;
+        const rs = await run(
+          deps,
+          'ShowIlustrasiChildRowsExist',
+          batch.map((p) => p.sql).join(' UNION ALL '),
+          batch.flatMap((p) => p.params),
+        );
+        out.push(...rowsOf(rs));
+        batch = [];
+        bound = 0;
+      };
+      for (const p of parts) {
+        if (bound + p.params.length > MAX_BOUND && batch.length) await flush();
+        batch.push(p);
+        bound += p.params.length;
+      }
+      await flush();
+      return out;
+    },
+    /** Writes of child rows (and what goes with them) in order, as one transaction: all of them, or none. */
+    async WriteIlustrasiChildRows(statements: readonly SqlStatement[]): Promise<void> {
+      if (!statements.length) return;
+      await runTransaction(deps, 'WriteIlustrasiChildRows', statements);
+    },
     ShowIdIlustrasiExist(idServer: unknown) {
       return run(
         deps,

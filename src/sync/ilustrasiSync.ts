@@ -4,7 +4,7 @@
 // A row goes up only once its parent has a server id, and is marked synced only once the server
 // has taken it; a downloaded header gets its update time only once all five of its child lists
 // are in, so that a run stopped anywhere is finished by the next one.
-import type { KeyValueStorage, ResultSet, SqlRow, SqlValue, Ui } from '../platform/types';
+import type { KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue, Ui } from '../platform/types';
 import { rowsOf, run, type StoreDeps } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
@@ -12,6 +12,7 @@ import type { VersionGateOptions } from '../server/versionGate';
 import { NO_CONNECTION } from './downloadSteps';
 import { asText, bindValue } from './personRowStore';
 import { serverWins } from './contactValues';
+import { childInsert, childUpdate, type ChildWrite, type IlustrasiChildTable } from './ilustrasiRowStore';
 import type { createIlustrasiRowStore } from './ilustrasiRowStore';
 import type { createSyncSelections } from './syncSelections';
 import type { PersonRowStore } from './personRowStore';
@@ -212,9 +213,7 @@ interface DownloadKind {
     | 'getIlustrasiIrreguler'
     | 'getIlustrasiPenarikan';
   word: string;
-  lookup: keyof RowStore;
-  insert: keyof RowStore;
-  update: keyof RowStore;
+  table: IlustrasiChildTable;
   /** The two movement kinds ask the version gate and reconcile even an empty list. */
   movement?: boolean;
   alertOnFailure?: boolean;
@@ -231,47 +230,46 @@ const DOWNLOAD_KINDS: Record<string, DownloadKind> = {
   irreguler: {
     fetch: 'getIlustrasiIrreguler',
     word: 'irreguler',
-    lookup: 'ShowIdIlustrasiIrregulerExist',
-    insert: 'InsertIlustrasiIrreguler',
-    update: 'UpdateIlustrasiIrreguler',
+    table: 'ilustrasi_irreguler',
     movement: true,
     values: (e) => ({ ...e, bulan: monthOrZero(e.bulan) }),
   },
   investasi: {
     fetch: 'getIlustrasiInvestasi',
     word: 'investasi',
-    lookup: 'ShowIdIlustrasiInvestExist',
-    insert: 'InsertIlustrasiInvest',
-    update: 'UpdateIlustrasiInvest',
+    table: 'ilustrasi_investasi',
     alertOnFailure: true,
     values: (e, product) => ({ ...e, produk: product.toLowerCase() }),
   },
   penarikan: {
     fetch: 'getIlustrasiPenarikan',
     word: 'penarikan',
-    lookup: 'ShowIdIlustrasiPenarikanExist',
-    insert: 'InsertIlustrasiPenarikan',
-    update: 'UpdateIlustrasiPenarikan',
+    table: 'ilustrasi_penarikan',
     movement: true,
     values: (e) => ({ ...e, bulan: monthOrZero(e.bulan) }),
   },
   rider: {
     fetch: 'getIlustrasiRider',
     word: 'rider',
-    lookup: 'ShowIdIlustrasiRiderExist',
-    insert: 'InsertIlustrasiRider',
-    update: 'UpdateIlustrasiRider',
+    table: 'ilustrasi_rider',
     values: riderValues,
   },
   rider_tambahan: {
     fetch: 'getIlustrasiRiderTambahan',
     word: 'rider_tambahan',
-    lookup: 'ShowIdIlustrasiRiderTambahanExist',
-    insert: 'InsertIlustrasiRiderTambahan',
-    update: 'UpdateIlustrasiRiderTambahan',
+    table: 'ilustrasi_rider_tambahan',
     values: riderValues,
   },
 };
+
+/** A header's five lists, in the order they are asked for. */
+const HEADER_LISTS = [
+  DOWNLOAD_KINDS.irreguler,
+  DOWNLOAD_KINDS.investasi,
+  DOWNLOAD_KINDS.penarikan,
+  DOWNLOAD_KINDS.rider,
+  DOWNLOAD_KINDS.rider_tambahan,
+];
 
 /** The tables whose rows a header deleted on the server takes with it, children first. */
 const REMOVAL_LIST = [
@@ -556,6 +554,56 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     host.delayHideLoading(500);
   }
 
+  /** What the download reads once for the whole list of headers. */
+  interface Known {
+    /** The device's headers by server id (the first of a server id). */
+    headers: Map<string, SqlRow>;
+    /** The insured by server id (the first of a server id). */
+    insured: Map<string, SqlRow>;
+    /** The server ids of illustrations under which additional insured wait for their local id. */
+    filed: Set<string>;
+    /** Whether any header of the device has no server id: only then may a server header be its copy. */
+    unlinked: boolean;
+  }
+
+  const firstBy = (list: readonly SqlRow[], key: string) => {
+    const out = new Map<string, SqlRow>();
+    for (const r of list) if (!out.has(asText(r[key]))) out.set(asText(r[key]), r);
+    return out;
+  };
+
+  async function readKnown(): Promise<Known> {
+    const [headers, insured, filed, unlinked] = await Promise.all([
+      run(
+        deps.storeDeps,
+        'ilustrasi by server id',
+        `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
+                server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
+      ),
+      run(
+        deps.storeDeps,
+        'contact_ct by server id',
+        'SELECT id, id_server, id_contact FROM contact_ct WHERE id_server IS NOT NULL ORDER BY id',
+      ),
+      run(
+        deps.storeDeps,
+        'filed additional insured',
+        'SELECT DISTINCT id_ilustrasi_server FROM tertanggung_tambahan_server_filed',
+      ),
+      run(
+        deps.storeDeps,
+        'ilustrasi without server id',
+        "SELECT 1 AS n FROM ilustrasi WHERE id_server IS NULL OR id_server IN (0, '0', '', 'Failed') LIMIT 1",
+      ),
+    ]);
+    return {
+      headers: firstBy(rowsOf(headers), 'id_server'),
+      insured: firstBy(rowsOf(insured), 'id_server'),
+      filed: new Set(rowsOf(filed).map((r) => asText(r.id_ilustrasi_server))),
+      unlinked: rowsOf(unlinked).length > 0,
+    };
+  }
+
   async function syncIlustrasiDownload(): Promise<void> {
     let reply: unknown;
     try {
@@ -570,26 +618,16 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       return;
     }
     const headers = listOf(reply);
-    // the device's headers by server id, read once for the whole list
-    let known: Map<string, SqlRow>;
+    let known: Known;
     try {
-      known = new Map();
-      for (const r of rowsOf(
-        await run(
-          deps.storeDeps,
-          'ilustrasi by server id',
-          `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
-                  server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
-        ),
-      ))
-        if (!known.has(asText(r.id_server))) known.set(asText(r.id_server), r);
+      known = await readKnown();
     } catch {
       stop();
       return;
     }
     // every header is looked at: the total only feeds the progress text
     for (let i = 0; i < headers.length; i++) {
-      const outcome = await cekIlustrasiID(headers[i], known);
+      const outcome = await mergeHeader(headers[i], known);
       if (outcome === 'stopped') return;
       if (outcome === false) {
         stop();
@@ -607,7 +645,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       await run(
         deps.storeDeps,
         'ilustrasi unlinked copy',
-        `SELECT id, update_datetime, server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi
+        `SELECT id, id_contact, id_contact_ct, update_datetime, server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi
           WHERE (id_server IS NULL OR id_server IN (0, '0', '', 'Failed')) AND UPPER(agent_code) = ?
             AND create_datetime = ? AND IFNULL(nomor_ilustrasi, '') = ? AND nama_produk = ?
           ORDER BY id LIMIT 1`,
@@ -632,22 +670,48 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   const present = (v: unknown) => (typeof v === 'number' ? v !== 0 : typeof v === 'string' && v !== '' && v !== '0');
 
-  /** Merges one server header with its child rows; `known` holds the device's headers by server id when read beforehand. */
-  async function cekIlustrasiID(row: Record<string, unknown>, known?: ReadonlyMap<string, SqlRow>): Promise<Outcome> {
-    const values = headerFromServer(row);
-    let local: SqlRow | undefined;
+  /** Merges one server header with its child rows, reading what it needs of the device itself. */
+  async function cekIlustrasiID(row: Record<string, unknown>): Promise<Outcome> {
+    let known: Known;
     try {
-      local = known ? known.get(asText(row.id)) : rowsOf(await store.ShowIdIlustrasiExist(row.id))[0];
-      local ??= await unlinkedCopy(values);
+      known = await readKnown();
+    } catch {
+      return false;
+    }
+    return mergeHeader(row, known);
+  }
+
+  /**
+   * Merges one server header with its child rows. `known` is what the download read beforehand;
+   * the header's own entries in it are kept up to date, so that a server id listed twice meets
+   * the row its first copy wrote.
+   */
+  async function mergeHeader(row: Record<string, unknown>, known: Known): Promise<Outcome> {
+    const values = headerFromServer(row);
+    const key = asText(row.id);
+    let local: SqlRow | undefined = known.headers.get(key);
+    /** The header's local row as its children's inserts take it, when known without a read. */
+    let parent: SqlRow | undefined;
+    let existed = false;
+    try {
+      if (!local && known.unlinked) local = await unlinkedCopy(values);
       if (local) {
+        existed = true;
+        parent = { id: local.id, id_contact: local.id_contact };
         const numbers = present(row.no_spaj) && present(row.no_va) && !present(local.no_spaj) && !present(local.no_va);
         if (!serverWins(row.update_datetime, local.update_datetime) && !numbers) return true;
         step();
         // the local time stays until the child rows are in
         await store.UpdateIlustrasi({ ...values, update_datetime: local.update_datetime });
+        local = {
+          ...local,
+          id_server: bindValue(row.id),
+          no_va: bindValue(values.no_va),
+          no_spaj: bindValue(values.no_spaj ?? ''),
+        };
       } else {
         step();
-        const [insured] = rowsOf(await store.ShowIdContactCtExist(row.id_contact_ct, row.id));
+        const insured = known.insured.get(asText(row.id_contact_ct));
         const policyholder = insured ? insured.id_contact : 0;
         const inserted = await store.InsertIlustrasi({
           ...values,
@@ -655,76 +719,153 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
           id_contact_ct: insured ? insured.id : 0,
           update_datetime: '',
         });
-        await store.UpdateIlustrasiTertanggung(inserted.insertId, policyholder, row.id);
+        if (known.filed.has(key)) {
+          await store.UpdateIlustrasiTertanggung(inserted.insertId, policyholder, row.id);
+          known.filed.delete(key);
+        }
+        parent = { id: inserted.insertId, id_contact: policyholder };
+        local = {
+          ...parent,
+          id_server: bindValue(row.id),
+          update_datetime: '',
+          no_va: bindValue(values.no_va),
+          no_spaj: bindValue(values.no_spaj ?? ''),
+        };
       }
+      known.headers.set(key, local);
     } catch {
       return false;
     }
     if (!host.isConnected()) return 'stopped';
     const agent = asText(row.agent_code);
     const product = asText(row.kd_produk);
-    const results = await Promise.all([
-      syncIlustrasi_Irreguler(row.id, agent),
-      syncIlustrasi_Investasi(row.id, product, agent),
-      syncIlustrasi_Penarikan(row.id, agent),
-      syncIlustrasi_Rider(row.id, agent),
-      syncIlustrasi_Rider_Tambahan(row.id, agent),
-    ]);
+    const lists = await Promise.all(HEADER_LISTS.map((kind) => fetchList(kind, row.id)));
+    const taken = lists.filter((l): l is FetchedList => l !== undefined);
+    const removals = taken.map((l) => removal(l, agent, row.id));
+    // the five lists in one transaction, the header's time with them when all five came in
+    const time = row.update_datetime;
+    const stamp: SqlValue = time === undefined || time === null || time === 'undefined' || time === 'null' ? '' : bindValue(time);
+    const complete = taken.length === HEADER_LISTS.length;
+    const written = await writeLists(
+      taken,
+      product,
+      new Map([[key, parent]]),
+      complete
+        ? [{ sql: 'UPDATE ilustrasi SET update_datetime = ? WHERE id_server = ?', params: [stamp, bindValue(row.id)] }]
+        : [],
+    );
+    await Promise.all(removals);
     try {
-      if (local && isOne(row.is_deleted)) {
+      if (existed && isOne(row.is_deleted)) {
         for (const table of REMOVAL_LIST) await store.DeleteSyncData(table, row.id, 3, false);
         await store.DeleteSyncData('ilustrasi', row.id, 0, false);
-      }
-      // only a header whose five lists all came in is up to date: otherwise the next run takes it again
-      if (results.every((r) => r)) {
-        const time = row.update_datetime;
-        const stamp: SqlValue =
-          time === undefined || time === null || time === 'undefined' || time === 'null' ? '' : bindValue(time);
-        await run(deps.storeDeps, 'ilustrasi update time', 'UPDATE ilustrasi SET update_datetime = ? WHERE id_server = ?', [
-          stamp,
-          bindValue(row.id),
-        ]);
       }
     } catch {
       return false;
     }
+    // only a header whose five lists all came in and were written is up to date: otherwise the next run takes it again
+    if (complete && written) {
+      const entry = known.headers.get(key);
+      if (entry) known.headers.set(key, { ...entry, update_datetime: stamp });
+    }
     return true;
   }
 
-  async function childDownload(kind: DownloadKind, serverId: unknown, agent: string, product = ''): Promise<boolean> {
-    if (kind.movement && (await gate()) === false) return false;
+  interface FetchedList {
+    kind: DownloadKind;
+    reply: unknown;
+    list: Array<Record<string, unknown>>;
+  }
+
+  /** One child list of a header from the server; undefined when it did not come. */
+  async function fetchList(kind: DownloadKind, serverId: unknown): Promise<FetchedList | undefined> {
+    if (kind.movement && (await gate()) === false) return undefined;
     let reply: unknown;
     try {
       reply = await webService[kind.fetch](base(), wire(serverId));
     } catch {
       if (kind.alertOnFailure) stop();
-      return false;
+      return undefined;
     }
     // a reply without its list tells nothing: the header is taken again at the next run
-    if (!Array.isArray(field(reply, 'data'))) return false;
-    const list = listOf(reply);
-    const removal =
-      kind.movement || list.length
-        ? webService.UpdateRemovedIlustrasiOfflineDone(agent, kind.word, reply, serverId).catch(() => false)
-        : Promise.resolve(false);
-    for (const entry of list) await upsert(kind, entry, product);
-    await removal;
-    return true;
+    if (!Array.isArray(field(reply, 'data'))) return undefined;
+    return { kind, reply, list: listOf(reply) };
   }
 
-  async function upsert(kind: DownloadKind, entry: Record<string, unknown>, product: string): Promise<void> {
-    const values = kind.values(entry, product);
+  /** The removal of the local rows the list no longer holds (the movement kinds even for an empty list). */
+  function removal(l: FetchedList, agent: string, serverId: unknown): Promise<boolean> {
+    return l.kind.movement || l.list.length
+      ? webService.UpdateRemovedIlustrasiOfflineDone(agent, l.kind.word, l.reply, serverId).catch(() => false)
+      : Promise.resolve(false);
+  }
+
+  /**
+   * Writes the lists by the newer-wins rule in one transaction, after `extra` statements: an
+   * update of a row the device holds (marked deleted too) when the server's copy is the later one,
+   * else an insert under its local illustration (nothing without one). A server id listed twice
+   * ends as the later copy. The rows of the lists are read in one query, each parent once;
+   * `parents` holds those already known by server id. False when a read or the write failed.
+   */
+  async function writeLists(
+    lists: readonly FetchedList[],
+    product: string,
+    parents: ReadonlyMap<string, SqlRow> | undefined,
+    extra: readonly SqlStatement[],
+  ): Promise<boolean> {
     try {
-      const [local] = rowsOf(await anyStore[kind.lookup](entry.id));
-      if (local) {
-        if (serverWins(entry.update_datetime, local.update_datetime)) await anyStore[kind.update](entry.id, values);
-        return;
-      }
-      const [ilustrasi] = rowsOf(await store.ShowIdIlustrasiExist(entry.id_ilustrasi));
-      if (ilustrasi) await anyStore[kind.insert](ilustrasi.id, entry.id, { ...values, id_contact: ilustrasi.id_contact });
+      const withRows = lists.filter((l) => l.list.length);
+      const held = new Map<string, SqlRow>();
+      if (withRows.length)
+        for (const r of await store.ShowIlustrasiChildRowsExist(
+          withRows.map((l) => ({ table: l.kind.table, serverIds: l.list.map((e) => e.id) })),
+        )) {
+          const k = `${asText(r.tbl)}\u0000${asText(r.id_server)}`;
+          if (!held.has(k)) held.set(k, r);
+        }
+      const found = new Map<string, Promise<SqlRow | undefined>>();
+      const parentOf = (serverId: unknown): Promise<SqlRow | undefined> => {
+        const k = asText(serverId);
+        const given = parents?.get(k);
+        if (given) return Promise.resolve(given);
+        let p = found.get(k);
+        if (!p) found.set(k, (p = store.ShowIdIlustrasiExist(serverId).then((rs) => rowsOf(rs)[0])));
+        return p;
+      };
+      const writes: ChildWrite[] = [];
+      for (const l of withRows)
+        for (const entry of l.list) {
+          const v = l.kind.values(entry, product);
+          const k = `${l.kind.table}\u0000${asText(entry.id)}`;
+          const mine = held.get(k);
+          if (mine) {
+            if (!serverWins(entry.update_datetime, mine.update_datetime)) continue;
+            const w = childUpdate(l.kind.table, entry.id, v);
+            writes.push(w);
+            held.set(k, { ...mine, update_datetime: w.time });
+            continue;
+          }
+          const ilustrasi = await parentOf(entry.id_ilustrasi);
+          if (!ilustrasi) continue;
+          const w = childInsert(l.kind.table, ilustrasi.id, entry.id, { ...v, id_contact: ilustrasi.id_contact });
+          writes.push(w);
+          held.set(k, { update_datetime: w.time });
+        }
+      const statements = [...extra, ...writes.map((w) => w.statement)];
+      await store.WriteIlustrasiChildRows(statements);
+      return true;
     } catch {
-      // the row stays as it was; the next download tries it again
+      // the rows stay as they were and the header keeps its old time: the next download takes it again
+      return false;
     }
+  }
+
+  async function childDownload(kind: DownloadKind, serverId: unknown, agent: string, product = ''): Promise<boolean> {
+    const l = await fetchList(kind, serverId);
+    if (!l) return false;
+    const removed = removal(l, agent, serverId);
+    await writeLists([l], product, undefined, []);
+    await removed;
+    return true;
   }
 
   const syncIlustrasi_Irreguler = (id: unknown, agent: string) => childDownload(DOWNLOAD_KINDS.irreguler, id, agent);
