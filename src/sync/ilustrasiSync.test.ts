@@ -489,3 +489,107 @@ describe('the button', () => {
     expect(await local(d.a, 'SELECT sync_name FROM sync_log')).toEqual([]);
   });
 });
+
+describe("the download's writes, a list at a time", () => {
+  type Row = Record<string, unknown>;
+  /** Every reply of the action has its `data` list passed through `change` first. */
+  function rewriteLists(action: string, change: (data: Row[]) => Row[]): void {
+    const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get(action);
+    if (!entry) throw new Error(`no action ${action}`);
+    const original = entry.handler;
+    entry.handler = async (req, state) => {
+      const reply = (await original(req, state)) as { data?: unknown };
+      return Array.isArray(reply.data) ? { ...reply, data: change(reply.data as Row[]) } : reply;
+    };
+  }
+  async function upOnA() {
+    const made = await madeOnA();
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    await contactRun(d.b);
+    return made;
+  }
+  const counted = async (app: TestApp) => {
+    const screen = syncScreen(app);
+    await screen.enter();
+    return screen.sync_counter_ilustrasi;
+  };
+
+  it.each([
+    // the second rider of a header fails after its first is written: neither stays
+    ['ilustrasi_rider', 'WHEN (SELECT COUNT(*) FROM ilustrasi_rider r WHERE r.id_ilustrasi = NEW.id_ilustrasi) >= 1'],
+    ['ilustrasi_investasi', ''],
+    ['ilustrasi_irreguler', ''],
+    ['ilustrasi_penarikan', ''],
+    ['ilustrasi_rider_tambahan', ''],
+  ])('a failed write into %s leaves the whole list out and the header untimed; the next run finishes it', async (table, when) => {
+    await upOnA();
+    await d.b.platform.db.executeSql(
+      `CREATE TRIGGER refuse_child BEFORE INSERT ON ${table} ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      [],
+    );
+    await ilustrasiRun(d.b);
+    // the headers came, but one whose list failed has no time, and none of that list's rows
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi')).toEqual([{ n: 2 }]);
+    const untimed = (await local(d.b, "SELECT COUNT(*) AS n FROM ilustrasi WHERE update_datetime = ''"))[0].n;
+    expect(untimed).toBeGreaterThan(0);
+    expect(
+      await local(
+        d.b,
+        `SELECT COUNT(*) AS n FROM ${table} t JOIN ilustrasi i ON i.id = t.id_ilustrasi WHERE i.update_datetime = ''`,
+      ),
+    ).toEqual([{ n: 0 }]);
+    // the screen counts it again
+    expect(await counted(d.b)).toBe(untimed);
+    await d.b.platform.db.executeSql('DROP TRIGGER refuse_child', []);
+    await ilustrasiRun(d.b);
+    await expectSameOnBoth();
+    expect(await counted(d.b)).toBe(0);
+  });
+
+  it.each([
+    ['the later copy second', '2030-01-02 00:00:00', 777],
+    ['the later copy first', '2020-01-02 00:00:00', 5000],
+  ])('a rider server id listed twice, %s: one row, the later copy', async (_case, copyTime, kept) => {
+    await upOnA();
+    rewriteLists('IlustrasiRiderById', (data) => {
+      const pa = data.find((r) => r.kd_rider === 'PA');
+      return pa ? [...data, { ...pa, uang_pertanggungan: '777', update_datetime: copyTime }] : data;
+    });
+    await ilustrasiRun(d.b);
+    expect(await local(d.b, "SELECT uang_pertanggungan FROM ilustrasi_rider WHERE kd_rider = 'PA'")).toEqual([
+      { uang_pertanggungan: kept },
+    ]);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi_rider')).toEqual([{ n: 3 }]);
+  });
+
+  it.each([
+    ['the later copy second', '2030-01-02 00:00:00', 9000000],
+    ['the later copy first', '2020-01-02 00:00:00', 6000000],
+  ])('a header listed twice, %s: one local header with one set of children, the later copy', async (_case, copyTime, kept) => {
+    await upOnA();
+    rewriteLists('IlustrasiByAgent', (data) => {
+      const fenwa = data.find((r) => r.kd_produk === 'FNW');
+      return fenwa ? [...data, { ...fenwa, premi_utama: 9000000, update_datetime: copyTime }] : data;
+    });
+    await ilustrasiRun(d.b);
+    expect(await local(d.b, "SELECT premi_utama FROM ilustrasi WHERE kd_produk = 'FNW'")).toEqual([{ premi_utama: kept }]);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi')).toEqual([{ n: 2 }]);
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi_rider')).toEqual([{ n: 3 }]);
+  });
+
+  it('a run cut after a header is written takes it again and brings its lists', async () => {
+    await upOnA();
+    // the connection drops once the first header is in, before its lists are asked for
+    const screen = syncScreen(d.b);
+    await screen.enter();
+    let checks = 0;
+    const connected = screen.isConnected.bind(screen);
+    screen.isConnected = () => (++checks === 3 ? false : connected());
+    await settle(d.b, screen.syncIlustrasi());
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi_rider')).toEqual([{ n: 0 }]);
+    await ilustrasiRun(d.b);
+    await expectSameOnBoth();
+    expect(await counted(d.b)).toBe(0);
+  });
+});
