@@ -564,6 +564,8 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     filed: Set<string>;
     /** Whether any header of the device has no server id: only then may a server header be its copy. */
     unlinked: boolean;
+    /** The child kinds whose removal has run once in this download. */
+    swept: Set<string>;
   }
 
   const firstBy = (list: readonly SqlRow[], key: string) => {
@@ -601,6 +603,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       insured: firstBy(rowsOf(insured), 'id_server'),
       filed: new Set(rowsOf(filed).map((r) => asText(r.id_ilustrasi_server))),
       unlinked: rowsOf(unlinked).length > 0,
+      swept: new Set(),
     };
   }
 
@@ -741,7 +744,15 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const product = asText(row.kd_produk);
     const lists = await Promise.all(HEADER_LISTS.map((kind) => fetchList(kind, row.id)));
     const taken = lists.filter((l): l is FetchedList => l !== undefined);
-    const removals = taken.map((l) => removal(l, agent, row.id));
+    // A header first written by this run holds no rows but the ones its lists bring, so the server
+    // can have dropped none of them; the sweep of rows deleted here before they ever went up, which
+    // every removal also does, is needed once per kind and download.
+    const removals: Array<Promise<boolean>> = [];
+    for (const l of taken) {
+      if (!removes(l) || (!existed && known.swept.has(l.kind.word))) continue;
+      known.swept.add(l.kind.word);
+      removals.push(removal(l, agent, row.id));
+    }
     // the five lists in one transaction, the header's time with them when all five came in
     const time = row.update_datetime;
     const stamp: SqlValue = time === undefined || time === null || time === 'undefined' || time === 'null' ? '' : bindValue(time);
@@ -793,8 +804,9 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   /** The removal of the local rows the list no longer holds (the movement kinds even for an empty list). */
+  const removes = (l: FetchedList) => l.kind.movement === true || l.list.length > 0;
   function removal(l: FetchedList, agent: string, serverId: unknown): Promise<boolean> {
-    return l.kind.movement || l.list.length
+    return removes(l)
       ? webService.UpdateRemovedIlustrasiOfflineDone(agent, l.kind.word, l.reply, serverId).catch(() => false)
       : Promise.resolve(false);
   }
