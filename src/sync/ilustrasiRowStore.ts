@@ -420,6 +420,19 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
       await flush();
       return out;
     },
+    /** The server ids each child table holds, by table: what tells a later look-up whether it can find anything. */
+    async ShowIlustrasiChildServerIds(): Promise<Map<IlustrasiChildTable, Set<string>>> {
+      const out = new Map<IlustrasiChildTable, Set<string>>(CHILDREN.map((f) => [f.table, new Set<string>()]));
+      const rs = await run(
+        deps,
+        'ShowIlustrasiChildServerIds',
+        CHILDREN.map((f) => `SELECT '${f.table}' AS tbl, id_server FROM ${f.table} WHERE id_server IS NOT NULL`).join(
+          ' UNION ALL ',
+        ),
+      );
+      for (const r of rowsOf(rs)) out.get(r.tbl as IlustrasiChildTable)?.add(asText(r.id_server));
+      return out;
+    },
     /** Writes of child rows (and what goes with them) in order, as one transaction: all of them, or none. */
     async WriteIlustrasiChildRows(statements: readonly SqlStatement[]): Promise<void> {
       if (!statements.length) return;

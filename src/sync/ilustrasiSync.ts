@@ -564,6 +564,11 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     filed: Set<string>;
     /** Whether any header of the device has no server id: only then may a server header be its copy. */
     unlinked: boolean;
+    /**
+     * The server ids of the child tables, kept up to date with the download's inserts: a list none
+     * of whose ids is here needs no look-up. (A row removed meanwhile only costs a look-up.)
+     */
+    childIds: Map<IlustrasiChildTable, Set<string>>;
     /** The child kinds whose removal has run once in this download. */
     swept: Set<string>;
   }
@@ -575,7 +580,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   };
 
   async function readKnown(): Promise<Known> {
-    const [headers, insured, filed, unlinked] = await Promise.all([
+    const [headers, insured, filed, unlinked, childIds] = await Promise.all([
       run(
         deps.storeDeps,
         'ilustrasi by server id',
@@ -597,12 +602,14 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         'ilustrasi without server id',
         "SELECT 1 AS n FROM ilustrasi WHERE id_server IS NULL OR id_server IN (0, '0', '', 'Failed') LIMIT 1",
       ),
+      store.ShowIlustrasiChildServerIds(),
     ]);
     return {
       headers: firstBy(rowsOf(headers), 'id_server'),
       insured: firstBy(rowsOf(insured), 'id_server'),
       filed: new Set(rowsOf(filed).map((r) => asText(r.id_ilustrasi_server))),
       unlinked: rowsOf(unlinked).length > 0,
+      childIds,
       swept: new Set(),
     };
   }
@@ -761,6 +768,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       taken,
       product,
       new Map([[key, parent]]),
+      known.childIds,
       complete
         ? [{ sql: 'UPDATE ilustrasi SET update_datetime = ? WHERE id_server = ?', params: [stamp, bindValue(row.id)] }]
         : [],
@@ -822,15 +830,20 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     lists: readonly FetchedList[],
     product: string,
     parents: ReadonlyMap<string, SqlRow> | undefined,
+    childIds: Known['childIds'] | undefined,
     extra: readonly SqlStatement[],
   ): Promise<boolean> {
     try {
       const withRows = lists.filter((l) => l.list.length);
       const held = new Map<string, SqlRow>();
-      if (withRows.length)
-        for (const r of await store.ShowIlustrasiChildRowsExist(
-          withRows.map((l) => ({ table: l.kind.table, serverIds: l.list.map((e) => e.id) })),
-        )) {
+      const asked = withRows
+        .map((l) => {
+          const ids = childIds?.get(l.kind.table);
+          return { table: l.kind.table, serverIds: l.list.map((e) => e.id).filter((id) => !ids || ids.has(asText(id))) };
+        })
+        .filter((l) => l.serverIds.length);
+      if (asked.length)
+        for (const r of await store.ShowIlustrasiChildRowsExist(asked)) {
           const k = `${asText(r.tbl)}\u0000${asText(r.id_server)}`;
           if (!held.has(k)) held.set(k, r);
         }
@@ -864,6 +877,10 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         }
       const statements = [...extra, ...writes.map((w) => w.statement)];
       await store.WriteIlustrasiChildRows(statements);
+      for (const l of withRows) {
+        const ids = childIds?.get(l.kind.table);
+        if (ids) for (const e of l.list) ids.add(asText(e.id));
+      }
       return true;
     } catch {
       // the rows stay as they were and the header keeps its old time: the next download takes it again
@@ -875,7 +892,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const l = await fetchList(kind, serverId);
     if (!l) return false;
     const removed = removal(l, agent, serverId);
-    await writeLists([l], product, undefined, []);
+    await writeLists([l], product, undefined, undefined, []);
     await removed;
     return true;
   }
