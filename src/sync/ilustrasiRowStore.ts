@@ -300,14 +300,27 @@ function storedTime(cols: readonly Column[], v: IlustrasiValues): SqlValue {
 }
 
 /** The child row statements: an insert under its local illustration, an update by its server id. */
+/** A child's illustration: its local id, or its server id while the illustration's insert is in the same transaction. */
+export type ChildParent = { id: unknown } | { serverId: unknown };
+
 function childWrites(f: ChildFamily) {
-  const insertSql = insertStatement(f.table, ['id_ilustrasi', 'id_server', 'change', ...f.insert.map(([c]) => c)]);
+  const columns = ['id_ilustrasi', 'id_server', 'change', ...f.insert.map(([c]) => c)];
+  const insertSql = insertStatement(f.table, columns);
+  const underServerId = `INSERT INTO ${f.table} (${columns.join(', ')}) VALUES ((SELECT id FROM ilustrasi WHERE id_server = ? ORDER BY id LIMIT 1), ${columns
+    .slice(1)
+    .map(() => '?')
+    .join(', ')})`;
   const updateSql = `UPDATE ${f.table} SET ${assignments(f.update.map(([c]) => c))} WHERE id_server = ?`;
   return {
-    insert: (ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues): ChildWrite => ({
+    insert: (parent: ChildParent, serverId: unknown, v: IlustrasiValues): ChildWrite => ({
       statement: {
-        sql: insertSql,
-        params: [bindValue(ilustrasiId), bindValue(serverId), '0', ...f.insert.map(([, value]) => value(v))],
+        sql: 'id' in parent ? insertSql : underServerId,
+        params: [
+          bindValue('id' in parent ? parent.id : parent.serverId),
+          bindValue(serverId),
+          '0',
+          ...f.insert.map(([, value]) => value(v)),
+        ],
       },
       time: storedTime(f.insert, v),
     }),
@@ -325,8 +338,8 @@ function familyOf(table: string): ChildFamily {
 }
 
 /** The write of one child row of a table, as the single insert and update write it. */
-export function childInsert(table: IlustrasiChildTable, ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues) {
-  return childWrites(familyOf(table)).insert(ilustrasiId, serverId, v);
+export function childInsert(table: IlustrasiChildTable, parent: ChildParent, serverId: unknown, v: IlustrasiValues) {
+  return childWrites(familyOf(table)).insert(parent, serverId, v);
 }
 export function childUpdate(table: IlustrasiChildTable, serverId: unknown, v: IlustrasiValues) {
   return childWrites(familyOf(table)).update(serverId, v);
@@ -361,7 +374,7 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     const write = childWrites(f);
     // (illustration local id, row server id, the row's values by name)
     children[f.names.insert] = ((ilustrasiId: unknown, serverId: unknown, v: IlustrasiValues) => {
-      const { statement } = write.insert(ilustrasiId, serverId, v);
+      const { statement } = write.insert({ id: ilustrasiId }, serverId, v);
       return run(deps, f.names.insert, statement.sql, statement.params);
     }) satisfies ChildInsert;
     // (row server id, the row's values by name)
@@ -380,6 +393,8 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     };
     children[f.names.mark] = mark(f.table, f.names.mark);
   }
+  const headerInsertSql = insertStatement('ilustrasi', names(INSERT_COLUMNS));
+  const headerInsert = (v: IlustrasiValues): SqlStatement => ({ sql: headerInsertSql, params: values(INSERT_COLUMNS, v) });
   const spajMarks = {} as Record<keyof typeof SPAJ_MARKS, Mark>;
   for (const [name, table] of Object.entries(SPAJ_MARKS)) spajMarks[name as keyof typeof SPAJ_MARKS] = mark(table, name);
 
@@ -476,8 +491,11 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     },
     /** Values under the server's names; `id_contact` and `id_contact_ct` are the local ids. */
     InsertIlustrasi(v: IlustrasiValues) {
-      return run(deps, 'InsertIlustrasi', insertStatement('ilustrasi', names(INSERT_COLUMNS)), values(INSERT_COLUMNS, v));
+      const s = headerInsert(v);
+      return run(deps, 'InsertIlustrasi', s.sql, s.params);
     },
+    /** The statement of `InsertIlustrasi`, for a transaction that writes the header with its children. */
+    IlustrasiInsertStatement: headerInsert,
     /** Keyed by `id_server`; the local links and `nomor_ilustrasi` stay. */
     UpdateIlustrasi(v: IlustrasiValues) {
       return run(deps, 'UpdateIlustrasi', `UPDATE ilustrasi SET ${assignments(names(UPDATE_COLUMNS))} WHERE id_server = ?`, [

@@ -12,7 +12,7 @@ import type { VersionGateOptions } from '../server/versionGate';
 import { NO_CONNECTION } from './downloadSteps';
 import { asText, bindValue } from './personRowStore';
 import { serverWins } from './contactValues';
-import { childInsert, childUpdate, type ChildWrite, type IlustrasiChildTable } from './ilustrasiRowStore';
+import { childInsert, childUpdate, type IlustrasiChildTable } from './ilustrasiRowStore';
 import type { createIlustrasiRowStore } from './ilustrasiRowStore';
 import type { createSyncSelections } from './syncSelections';
 import type { PersonRowStore } from './personRowStore';
@@ -555,9 +555,8 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   /** What the download reads once for the whole list of headers. */
-  interface Known {
-    /** The device's headers by server id (the first of a server id). */
-    headers: Map<string, SqlRow>;
+  /** What the download reads of the device beyond its headers, once and only when a header needs it. */
+  interface More {
     /** The insured by server id (the first of a server id). */
     insured: Map<string, SqlRow>;
     /** The server ids of illustrations under which additional insured wait for their local id. */
@@ -569,6 +568,12 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
      * of whose ids is here needs no look-up. (A row removed meanwhile only costs a look-up.)
      */
     childIds: Map<IlustrasiChildTable, Set<string>>;
+  }
+
+  interface Known {
+    /** The device's headers by server id (the first of a server id). */
+    headers: Map<string, SqlRow>;
+    more(): Promise<More>;
     /** The child kinds whose removal has run once in this download. */
     swept: Set<string>;
   }
@@ -579,14 +584,8 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     return out;
   };
 
-  async function readKnown(): Promise<Known> {
-    const [headers, insured, filed, unlinked, childIds] = await Promise.all([
-      run(
-        deps.storeDeps,
-        'ilustrasi by server id',
-        `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
-                server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
-      ),
+  async function readMore(): Promise<More> {
+    const [insured, filed, unlinked, childIds] = await Promise.all([
       run(
         deps.storeDeps,
         'contact_ct by server id',
@@ -605,11 +604,29 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       store.ShowIlustrasiChildServerIds(),
     ]);
     return {
-      headers: firstBy(rowsOf(headers), 'id_server'),
       insured: firstBy(rowsOf(insured), 'id_server'),
       filed: new Set(rowsOf(filed).map((r) => asText(r.id_ilustrasi_server))),
       unlinked: rowsOf(unlinked).length > 0,
       childIds,
+    };
+  }
+
+  async function readKnown(): Promise<Known> {
+    const headers = await run(
+      deps.storeDeps,
+      'ilustrasi by server id',
+      `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
+              server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
+    );
+    let more: Promise<More> | undefined;
+    return {
+      headers: firstBy(rowsOf(headers), 'id_server'),
+      // a failed read is read again by the next header that needs it
+      more: () =>
+        (more ??= readMore().catch((err: unknown) => {
+          more = undefined;
+          throw err;
+        })),
       swept: new Set(),
     };
   }
@@ -635,15 +652,24 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       stop();
       return;
     }
+    const batch = createBatch();
     // every header is looked at: the total only feeds the progress text
     for (let i = 0; i < headers.length; i++) {
-      const outcome = await mergeHeader(headers[i], known);
-      if (outcome === 'stopped') return;
+      const outcome = await mergeHeader(headers[i], known, batch);
       if (outcome === false) {
+        // what the batch holds of the headers before is kept
+        await batch.flush();
         stop();
         return;
       }
-      if (i < headers.length - 1 && !host.isConnected()) return;
+      if (outcome === 'stopped' || (i < headers.length - 1 && !host.isConnected())) {
+        if (!(await batch.flush())) stop();
+        return;
+      }
+    }
+    if (!(await batch.flush())) {
+      stop();
+      return;
     }
     if (headers.length) await deps.wait(2000);
     await endSteps();
@@ -688,29 +714,49 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     } catch {
       return false;
     }
-    return mergeHeader(row, known);
+    const batch = createBatch();
+    const outcome = await mergeHeader(row, known, batch);
+    return (await batch.flush()) ? outcome : false;
   }
 
   /**
    * Merges one server header with its child rows. `known` is what the download read beforehand;
    * the header's own entries in it are kept up to date, so that a server id listed twice meets
-   * the row its first copy wrote.
+   * the row its first copy wrote. A header new to the device is written with its lists into the
+   * download's batch; whatever reads or writes outside it writes the batch first.
    */
-  async function mergeHeader(row: Record<string, unknown>, known: Known): Promise<Outcome> {
+  async function mergeHeader(row: Record<string, unknown>, known: Known, batch: Batch): Promise<Outcome> {
     const values = headerFromServer(row);
     const key = asText(row.id);
-    let local: SqlRow | undefined = known.headers.get(key);
+    const ready = async () => {
+      if (!(await batch.flush())) throw new Error('batch not written');
+    };
     /** The header's local row as its children's inserts take it, when known without a read. */
     let parent: SqlRow | undefined;
     let existed = false;
+    let header: SqlStatement | undefined;
+    let local: SqlRow | undefined;
+    let childIds: More['childIds'];
     try {
-      if (!local && known.unlinked) local = await unlinkedCopy(values);
+      if (batch.holds(key)) {
+        // listed before in this download: its first copy is written first, and met as the device holds it
+        await ready();
+        const [held] = rowsOf(await store.ShowIdIlustrasiExist(row.id));
+        if (held) known.headers.set(key, held);
+        else known.headers.delete(key);
+      }
+      local = known.headers.get(key);
+      if (!local && (await known.more()).unlinked) {
+        await ready();
+        local = await unlinkedCopy(values);
+      }
       if (local) {
         existed = true;
         parent = { id: local.id, id_contact: local.id_contact };
         const numbers = present(row.no_spaj) && present(row.no_va) && !present(local.no_spaj) && !present(local.no_va);
         if (!serverWins(row.update_datetime, local.update_datetime) && !numbers) return true;
         step();
+        await ready();
         // the local time stays until the child rows are in
         await store.UpdateIlustrasi({ ...values, update_datetime: local.update_datetime });
         local = {
@@ -721,32 +767,43 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         };
       } else {
         step();
-        const insured = known.insured.get(asText(row.id_contact_ct));
+        const { insured: insuredById, filed } = await known.more();
+        const insured = insuredById.get(asText(row.id_contact_ct));
         const policyholder = insured ? insured.id_contact : 0;
-        const inserted = await store.InsertIlustrasi({
+        const inserted = {
           ...values,
           id_contact: policyholder,
           id_contact_ct: insured ? insured.id : 0,
           update_datetime: '',
-        });
-        if (known.filed.has(key)) {
-          await store.UpdateIlustrasiTertanggung(inserted.insertId, policyholder, row.id);
-          known.filed.delete(key);
+        };
+        if (filed.has(key)) {
+          // its additional insured wait for its local id: written at once
+          await ready();
+          const { insertId } = await store.InsertIlustrasi(inserted);
+          await store.UpdateIlustrasiTertanggung(insertId, policyholder, row.id);
+          filed.delete(key);
+          parent = { id: insertId, id_contact: policyholder };
+        } else {
+          header = store.IlustrasiInsertStatement(inserted);
+          // its children name it by its server id until the batch is written
+          parent = { id_server: bindValue(row.id), id_contact: policyholder };
         }
-        parent = { id: inserted.insertId, id_contact: policyholder };
         local = {
           ...parent,
-          id_server: bindValue(row.id),
           update_datetime: '',
           no_va: bindValue(values.no_va),
           no_spaj: bindValue(values.no_spaj ?? ''),
         };
       }
       known.headers.set(key, local);
+      ({ childIds } = await known.more());
     } catch {
       return false;
     }
-    if (!host.isConnected()) return 'stopped';
+    if (!host.isConnected()) {
+      if (header) batch.add(key, [header], []);
+      return 'stopped';
+    }
     const agent = asText(row.agent_code);
     const product = asText(row.kd_produk);
     const lists = await Promise.all(HEADER_LISTS.map((kind) => fetchList(kind, row.id)));
@@ -757,6 +814,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const removals: Array<Promise<boolean>> = [];
     for (const l of taken) {
       if (!removes(l) || (!existed && known.swept.has(l.kind.word))) continue;
+      if (!(await batch.flush())) return false;
       known.swept.add(l.kind.word);
       removals.push(removal(l, agent, row.id));
     }
@@ -764,15 +822,29 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const time = row.update_datetime;
     const stamp: SqlValue = time === undefined || time === null || time === 'undefined' || time === 'null' ? '' : bindValue(time);
     const complete = taken.length === HEADER_LISTS.length;
-    const written = await writeLists(
-      taken,
-      product,
-      new Map([[key, parent]]),
-      known.childIds,
-      complete
-        ? [{ sql: 'UPDATE ilustrasi SET update_datetime = ? WHERE id_server = ?', params: [stamp, bindValue(row.id)] }]
-        : [],
-    );
+    const stamped: SqlStatement[] = complete
+      ? [{ sql: 'UPDATE ilustrasi SET update_datetime = ? WHERE id_server = ?', params: [stamp, bindValue(row.id)] }]
+      : [];
+    let writes: SqlStatement[] | undefined;
+    try {
+      writes = [...stamped, ...(await listWrites(taken, product, new Map([[key, parent]]), childIds, ready))];
+    } catch {
+      // the rows stay as they were and the header keeps its old time: the next download takes it again
+      writes = undefined;
+    }
+    if (header) {
+      batch.add(key, [header], writes ?? []);
+      if (writes) addIds(taken, childIds);
+    } else if (writes) {
+      try {
+        await store.WriteIlustrasiChildRows(writes);
+        addIds(taken, childIds);
+        // only a header whose five lists all came in and were written is up to date
+        if (complete && local) known.headers.set(key, { ...local, update_datetime: stamp });
+      } catch {
+        // as a failed read: the header is taken again at the next run
+      }
+    }
     await Promise.all(removals);
     try {
       if (existed && isOne(row.is_deleted)) {
@@ -782,13 +854,51 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     } catch {
       return false;
     }
-    // only a header whose five lists all came in and were written is up to date: otherwise the next run takes it again
-    if (complete && written) {
-      const entry = known.headers.get(key);
-      if (entry) known.headers.set(key, { ...entry, update_datetime: stamp });
-    }
+    if (batch.full() && !(await batch.flush())) return false;
     return true;
   }
+
+  /**
+   * The writes of the headers new to the device, gathered over several headers and written as one
+   * transaction: a header's insert, its lists and its time are in the same one, so a batch never
+   * written leaves its headers to the next run. A failed batch is written again a header at a time,
+   * each header's insert by itself and its lists with its time: a failed insert stops the run (false),
+   * a failed list leaves only its header untimed.
+   */
+  function createBatch() {
+    const BATCH_HEADERS = 50;
+    let groups: Array<{ key: string; header: SqlStatement[]; lists: SqlStatement[] }> = [];
+    const keys = new Set<string>();
+    return {
+      holds: (key: string) => keys.has(key),
+      full: () => groups.length >= BATCH_HEADERS,
+      add(key: string, header: SqlStatement[], lists: SqlStatement[]) {
+        groups.push({ key, header, lists });
+        keys.add(key);
+      },
+      async flush(): Promise<boolean> {
+        const taken = groups;
+        groups = [];
+        keys.clear();
+        if (!taken.length) return true;
+        try {
+          await store.WriteIlustrasiChildRows(taken.flatMap((g) => [...g.header, ...g.lists]));
+          return true;
+        } catch {
+          for (const g of taken) {
+            try {
+              await store.WriteIlustrasiChildRows(g.header);
+            } catch {
+              return false;
+            }
+            await store.WriteIlustrasiChildRows(g.lists).catch(() => undefined);
+          }
+          return true;
+        }
+      },
+    };
+  }
+  type Batch = ReturnType<typeof createBatch>;
 
   interface FetchedList {
     kind: DownloadKind;
@@ -820,71 +930,81 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   /**
-   * Writes the lists by the newer-wins rule in one transaction, after `extra` statements: an
-   * update of a row the device holds (marked deleted too) when the server's copy is the later one,
-   * else an insert under its local illustration (nothing without one). A server id listed twice
-   * ends as the later copy. The rows of the lists are read in one query, each parent once;
-   * `parents` holds those already known by server id. False when a read or the write failed.
+   * The writes of the lists by the newer-wins rule, in list order: an update of a row the device
+   * holds (marked deleted too) when the server's copy is the later one, else an insert under its
+   * local illustration (nothing without one). A server id listed twice ends as the later copy. The
+   * rows of the lists are read in one query, each parent once; `parents` holds those already known
+   * by server id, and `ready` runs before any read. Rejects when a read failed.
    */
-  async function writeLists(
+  async function listWrites(
     lists: readonly FetchedList[],
     product: string,
-    parents: ReadonlyMap<string, SqlRow> | undefined,
-    childIds: Known['childIds'] | undefined,
-    extra: readonly SqlStatement[],
-  ): Promise<boolean> {
-    try {
-      const withRows = lists.filter((l) => l.list.length);
-      const held = new Map<string, SqlRow>();
-      const asked = withRows
-        .map((l) => {
-          const ids = childIds?.get(l.kind.table);
-          return { table: l.kind.table, serverIds: l.list.map((e) => e.id).filter((id) => !ids || ids.has(asText(id))) };
-        })
-        .filter((l) => l.serverIds.length);
-      if (asked.length)
-        for (const r of await store.ShowIlustrasiChildRowsExist(asked)) {
-          const k = `${asText(r.tbl)}\u0000${asText(r.id_server)}`;
-          if (!held.has(k)) held.set(k, r);
-        }
-      const found = new Map<string, Promise<SqlRow | undefined>>();
-      const parentOf = (serverId: unknown): Promise<SqlRow | undefined> => {
-        const k = asText(serverId);
-        const given = parents?.get(k);
-        if (given) return Promise.resolve(given);
-        let p = found.get(k);
-        if (!p) found.set(k, (p = store.ShowIdIlustrasiExist(serverId).then((rs) => rowsOf(rs)[0])));
-        return p;
-      };
-      const writes: ChildWrite[] = [];
-      for (const l of withRows)
-        for (const entry of l.list) {
-          const v = l.kind.values(entry, product);
-          const k = `${l.kind.table}\u0000${asText(entry.id)}`;
-          const mine = held.get(k);
-          if (mine) {
-            if (!serverWins(entry.update_datetime, mine.update_datetime)) continue;
-            const w = childUpdate(l.kind.table, entry.id, v);
-            writes.push(w);
-            held.set(k, { ...mine, update_datetime: w.time });
-            continue;
-          }
-          const ilustrasi = await parentOf(entry.id_ilustrasi);
-          if (!ilustrasi) continue;
-          const w = childInsert(l.kind.table, ilustrasi.id, entry.id, { ...v, id_contact: ilustrasi.id_contact });
-          writes.push(w);
-          held.set(k, { update_datetime: w.time });
-        }
-      const statements = [...extra, ...writes.map((w) => w.statement)];
-      await store.WriteIlustrasiChildRows(statements);
-      for (const l of withRows) {
+    parents: ReadonlyMap<string, SqlRow | undefined> | undefined,
+    childIds: More['childIds'] | undefined,
+    ready: () => Promise<void>,
+  ): Promise<SqlStatement[]> {
+    const withRows = lists.filter((l) => l.list.length);
+    const held = new Map<string, SqlRow>();
+    const asked = withRows
+      .map((l) => {
         const ids = childIds?.get(l.kind.table);
-        if (ids) for (const e of l.list) ids.add(asText(e.id));
+        return { table: l.kind.table, serverIds: l.list.map((e) => e.id).filter((id) => !ids || ids.has(asText(id))) };
+      })
+      .filter((l) => l.serverIds.length);
+    if (asked.length) {
+      await ready();
+      for (const r of await store.ShowIlustrasiChildRowsExist(asked)) {
+        const k = `${asText(r.tbl)}\u0000${asText(r.id_server)}`;
+        if (!held.has(k)) held.set(k, r);
       }
-      return true;
-    } catch {
-      // the rows stay as they were and the header keeps its old time: the next download takes it again
-      return false;
+    }
+    const found = new Map<string, Promise<SqlRow | undefined>>();
+    const parentOf = (serverId: unknown): Promise<SqlRow | undefined> => {
+      const k = asText(serverId);
+      const given = parents?.get(k);
+      if (given) return Promise.resolve(given);
+      let p = found.get(k);
+      if (!p)
+        found.set(
+          k,
+          (p = ready()
+            .then(() => store.ShowIdIlustrasiExist(serverId))
+            .then((rs) => rowsOf(rs)[0])),
+        );
+      return p;
+    };
+    const writes: SqlStatement[] = [];
+    for (const l of withRows)
+      for (const entry of l.list) {
+        const v = l.kind.values(entry, product);
+        const k = `${l.kind.table}\u0000${asText(entry.id)}`;
+        const mine = held.get(k);
+        if (mine) {
+          if (!serverWins(entry.update_datetime, mine.update_datetime)) continue;
+          const w = childUpdate(l.kind.table, entry.id, v);
+          writes.push(w.statement);
+          held.set(k, { ...mine, update_datetime: w.time });
+          continue;
+        }
+        const ilustrasi = await parentOf(entry.id_ilustrasi);
+        if (!ilustrasi) continue;
+        const w = childInsert(
+          l.kind.table,
+          ilustrasi.id !== undefined ? { id: ilustrasi.id } : { serverId: ilustrasi.id_server },
+          entry.id,
+          { ...v, id_contact: ilustrasi.id_contact },
+        );
+        writes.push(w.statement);
+        held.set(k, { update_datetime: w.time });
+      }
+    return writes;
+  }
+
+  /** The lists' server ids as held by the device once their writes are in. */
+  function addIds(lists: readonly FetchedList[], childIds: More['childIds']): void {
+    for (const l of lists) {
+      const ids = childIds.get(l.kind.table);
+      if (ids) for (const e of l.list) ids.add(asText(e.id));
     }
   }
 
@@ -892,7 +1012,11 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const l = await fetchList(kind, serverId);
     if (!l) return false;
     const removed = removal(l, agent, serverId);
-    await writeLists([l], product, undefined, undefined, []);
+    try {
+      await store.WriteIlustrasiChildRows(await listWrites([l], product, undefined, undefined, () => Promise.resolve()));
+    } catch {
+      // the rows stay as they were; the next download tries them again
+    }
     await removed;
     return true;
   }
