@@ -578,6 +578,32 @@ describe("the download's writes, a list at a time", () => {
     expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi_rider')).toEqual([{ n: 3 }]);
   });
 
+  it('a header whose insert fails stops the run with the popup, keeps the headers before it, and comes at the next run', async () => {
+    await upOnA();
+    // the list's last header is refused
+    const [first, last] = serverRows('ilustrasi').map((r) => r.id);
+    await d.b.platform.db.executeSql(
+      `CREATE TRIGGER refuse_header BEFORE INSERT ON ilustrasi WHEN NEW.id_server = ${last} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      [],
+    );
+    await ilustrasiRun(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([ERROR.text]);
+    // the header before it is in with its lists and its time
+    expect(await local(d.b, "SELECT id_server FROM ilustrasi WHERE update_datetime != ''")).toEqual([{ id_server: first }]);
+    const riders = (app: TestApp) =>
+      local(
+        app,
+        `SELECT r.id_server FROM ilustrasi_rider r JOIN ilustrasi i ON i.id = r.id_ilustrasi WHERE i.id_server = ${first} ORDER BY r.id_server`,
+      );
+    expect((await riders(d.a)).length).toBeGreaterThan(0);
+    expect(await riders(d.b)).toEqual(await riders(d.a));
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM ilustrasi_rider')).toEqual([{ n: (await riders(d.a)).length }]);
+    await d.b.platform.db.executeSql('DROP TRIGGER refuse_header', []);
+    await ilustrasiRun(d.b);
+    await expectSameOnBoth();
+    expect(await counted(d.b)).toBe(0);
+  });
+
   it('a run cut after a header is written takes it again and brings its lists', async () => {
     await upOnA();
     // the connection drops once the first header is in, before its lists are asked for
