@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, waitForStartup } from '../e2e/harness';
+import { launchBrowser, openInSession, waitForStartup } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -195,4 +195,37 @@ export async function sampleMemory(page: Page): Promise<{ stop(): Promise<Memory
       return peaks;
     },
   };
+}
+
+/**
+ * A build of the current sources served by the stand-in, one phone-sized page logged in on the
+ * help screen, and the peak resident memory of this process tree from then on. The steps sent
+ * to the page as written find the runner's name helper there. `close` ends it all.
+ */
+export async function benchSession(): Promise<{ page: Page; peakBytes: () => number; close: () => Promise<void> }> {
+  const dist = buildForBench();
+  const server = await startDevServer({ staticDir: dist });
+  let browser: Browser | undefined;
+  let peak = treeRss();
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, treeRss());
+  }, 100);
+  const close = async () => {
+    clearInterval(sampler);
+    await browser?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  };
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await openInSession(page, '/ActivityManagement/help');
+    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+    return { page, peakBytes: () => peak, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
 }

@@ -3,15 +3,12 @@
 // jsPDF alone on the same pages of the same screen: each page copied out and captured alone,
 // its JPEG added to the PDF as soon as it is made. Time and peak memory (the page's JS heap and
 // the browser's resident memory) of both paths, each sampled from a collected heap.
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { startDevServer } from '../devserver/server';
-import { launchBrowser, openInSession } from '../e2e/harness';
+import type { Page } from 'playwright-core';
 import { seedOmbrixSpaj } from '../e2e/spajDocSeed';
 import { ombrixPages } from '../src/spaj_docs/ombrixSpaj';
 import { median } from './measure';
 import type { BenchResult } from './types';
-import { buildForBench, sampleMemory, type MemoryPeaks } from './chromium';
+import { benchSession, sampleMemory, type MemoryPeaks } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const MB = 1024 * 1024;
@@ -129,17 +126,8 @@ function figures(c: Case): { time: number; heap: number; rss: number; detail: st
 }
 
 export async function benchOmbrixSpajDocumentChromium(): Promise<BenchResult[]> {
-  const dist = buildForBench();
-  const server = await startDevServer({ staticDir: dist });
-  let browser: Browser | undefined;
+  const { page, close } = await benchSession();
   try {
-    browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
-    // the steps below are sent to the page as written; the runner's name helper must exist there
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    await openInSession(page, '/ActivityManagement/help');
-    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
     const results: BenchResult[] = [];
     for (const [n, firstId] of [
       [20, 800],
@@ -161,8 +149,6 @@ export async function benchOmbrixSpajDocumentChromium(): Promise<BenchResult[]> 
     }
     return results;
   } finally {
-    await browser?.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await close();
   }
 }

@@ -5,13 +5,11 @@
 // - "Selanjutnya" until the disclaimer signature opens (the checks, 1,320 answers and 20 person
 //   rows in one transaction), against the database worker running the same statements in one
 //   transaction.
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openInSession, sqlInPage } from '../e2e/harness';
-import { startDevServer } from '../devserver/server';
+import type { Page } from 'playwright-core';
+import { sqlInPage } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
-import { buildForBench, sampleMemory, treeRss } from './chromium';
+import { benchSession, sampleMemory } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const N = 20;
@@ -270,20 +268,8 @@ async function bareSave(page: Page): Promise<{ ms: number; statements: number }>
 }
 
 export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
-  const dist = buildForBench();
-  const server = await startDevServer({ staticDir: dist });
-  let browser: Browser | undefined;
-  let peak = treeRss();
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss());
-  }, 100);
+  const { page, peakBytes, close } = await benchSession();
   try {
-    browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    await openInSession(page, '/ActivityManagement/help');
-    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
     await page.evaluate(
       async ([statements, area, ids]) => {
         const ctx = (window as unknown as BenchWindow).selvo.ctx;
@@ -330,20 +316,17 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
         ratio: median(times.entry) / median(times.filled),
         goal: '<= 1.5 (entry / the same entry with every read answered from memory)',
         detail: `entry ${ms(times.entry)} ms, model from memory ${ms(times.filled)} ms; ${memoryText}`,
-        peakMemoryMB: peak / MB,
+        peakMemoryMB: peakBytes() / MB,
       },
       {
         name: `Chromium: additional-insured SPAJ screen, saving ${N} women all "Yes" (${66 * N} answers, ${N} updates)`,
         ratio: median(times.save) / median(times.bare),
         goal: '<= 2 ("Selanjutnya" until the disclaimer opens / the worker running the same statements in one transaction)',
         detail: `save ${ms(times.save)} ms, bare transaction of ${statements} statements ${ms(times.bare)} ms; ${memoryText}`,
-        peakMemoryMB: peak / MB,
+        peakMemoryMB: peakBytes() / MB,
       },
     ];
   } finally {
-    clearInterval(sampler);
-    await browser?.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await close();
   }
 }

@@ -115,6 +115,7 @@ describe('the Ombrix SPAJ document in Chromium', () => {
     await row.waitFor();
     await overlayGone(page);
     expect(await row.locator('.no-spaj').textContent()).toBe('SPJ2026000364');
+    await page.screenshot({ path: '/tmp/ombrix-view-list.png' });
     await row.locator('.view').click();
     const file = await writtenFile(page);
     expect(file).toMatch(/^364_[A-Za-z0-9]{10}SPAJ\.pdf$/);
