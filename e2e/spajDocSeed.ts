@@ -1,14 +1,17 @@
 // Signed SPAJs written into the page as the SPAJ forms, the payment screen and the signature
-// screens leave them (a Velto one paid by card, an Ombrix one with its additional insured): for
-// the browser walks and the benchmarks.
+// screens leave them (a Velto one paid by card, a Quorin or Quorex one on it, an Ombrix one with
+// its additional insured): for the browser walks and the benchmarks.
 import type { Page } from 'playwright-core';
 import type { FixtureRow } from '../src/test/illustrationDocRows';
+import { quorIlustrasi, quorSpajRows, quorUpdates, type QuorCode } from '../src/test/quorSpajRows';
 import { putRows, shareInPage, VALID } from './documents';
+import { sqlInPage } from './harness';
 
 const SIGNATURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 /** A Velto SPAJ signed and paid by card, as the SPAJ forms, payment and signature screens leave it. */
-function veltoRows(id: number, ilustrasi: Record<string, string | number | null>): FixtureRow[] {
+function veltoRows(id: number, product: SeedProduct): FixtureRow[] {
+  const rule = product.rule ?? { kode_produk: 'VELTO', nama_produk: 'Ovra Velto Link' };
   return [
     [
       'contact',
@@ -52,7 +55,7 @@ function veltoRows(id: number, ilustrasi: Record<string, string | number | null>
         agent_code: 'AG10001',
       },
     ],
-    ['management_product', { id_server: 8801, kode_produk: 'VELTO', nama_produk: 'Ovra Velto Link', rowstatus: 1 }],
+    ['management_product', { id_server: 8801, ...rule, rowstatus: 1 }],
     [
       'ilustrasi',
       {
@@ -72,7 +75,7 @@ function veltoRows(id: number, ilustrasi: Record<string, string | number | null>
         server_ilustrasi: 5501,
         create_datetime: '2025-03-15 09:00:00',
         expired_date: VALID,
-        ...ilustrasi,
+        ...product.ilustrasi,
       },
     ],
     ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Fixed', allocation: 100 }],
@@ -116,6 +119,8 @@ function veltoRows(id: number, ilustrasi: Record<string, string | number | null>
 export interface SeedProduct {
   selected: string;
   ilustrasi: Record<string, string | number | null>;
+  /** The product-rule set (`kode_produk`, `nama_produk`), the Velto one when not given. */
+  rule?: { kode_produk: string; nama_produk: string };
 }
 
 /** The signature files of the given pads in the data folder, each recorded as the signature screens do. */
@@ -161,13 +166,25 @@ export async function seedSignedSpaj(
   id: number,
   product: SeedProduct = { selected: 'VELTO', ilustrasi: {} },
 ): Promise<void> {
-  await putRows(page, veltoRows(id, product.ilustrasi));
+  await putRows(page, veltoRows(id, product));
   await putSignatures(page, id, ['SIGNATURE_PP', 'SIGNATURE_CT', 'SIGNATURE_AGT']);
   await page.evaluate((png) => {
     localStorage.setItem('DebetBank', 'CC');
     localStorage.setItem('SignAgent', `data:image/png;base64,${png}`);
   }, SIGNATURE_PNG);
   await shareSpaj(page, id, product.selected);
+}
+
+/** A complete Quorin (PA, WOPT) or Quorex (HCP) SPAJ: the signed SPAJ above with the product's own rows. */
+export async function seedQuorSpaj(page: Page, id: number, code: QuorCode): Promise<void> {
+  await seedSignedSpaj(page, id, {
+    selected: code,
+    ilustrasi: { ...quorIlustrasi(code), status_ilustrasi: 100, status_spaj: 100 },
+    rule: { kode_produk: code, nama_produk: code === 'QRB' ? 'Ovra Quorin' : 'Ovra Quorex' },
+  });
+  const ids = { ilu: id, pp: id, ct: id };
+  for (const [sql, params] of quorUpdates(ids)) await sqlInPage(page, sql, params);
+  await putRows(page, quorSpajRows(ids, code));
 }
 
 /** An Ombrix SPAJ with n additional insured, each with a rider, another policy, an answer and family. */
