@@ -104,17 +104,9 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
   // the table is one of the application's own names, never outside input
   const count: PageStep<C, D> = async (ctx, _data, table) =>
     Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table}`)).rows.item(0).n);
-  // A build of the current sources, served from a folder of its own.
-  const dist = buildForBench();
-  const server = await startDevServer({ staticDir: dist });
-  let browser: Browser | undefined;
-  let peak = treeRss();
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss());
-  }, 100);
+  const served = await servedBrowser();
   try {
-    browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url });
+    const context = await served.browser.newContext({ baseURL: served.url });
     const page = await context.newPage();
     await page.goto('/login');
     await waitForStartup(page);
@@ -142,12 +134,9 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
     }
     if (counts.some((n) => n !== c.rows))
       throw new Error(`${c.table} does not hold ${c.rows} rows after a run: ${counts.join(', ')}`);
-    return { appTimes, bareTimes, peakBytes: peak };
+    return { appTimes, bareTimes, peakBytes: served.peakBytes() };
   } finally {
-    clearInterval(sampler);
-    await browser?.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await served.close();
   }
 }
 
@@ -198,11 +187,10 @@ export async function sampleMemory(page: Page): Promise<{ stop(): Promise<Memory
 }
 
 /**
- * A build of the current sources served by the stand-in, one phone-sized page logged in on the
- * help screen, and the peak resident memory of this process tree from then on. The steps sent
- * to the page as written find the runner's name helper there. `close` ends it all.
+ * A build of the current sources, served by the stand-in from a folder of its own, a Chromium,
+ * and the peak resident memory of this process tree from then on. `close` ends it all.
  */
-export async function benchSession(): Promise<{ page: Page; peakBytes: () => number; close: () => Promise<void> }> {
+async function servedBrowser(): Promise<{ url: string; browser: Browser; peakBytes: () => number; close: () => Promise<void> }> {
   const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
@@ -218,14 +206,28 @@ export async function benchSession(): Promise<{ page: Page; peakBytes: () => num
   };
   try {
     browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    return { url: server.url, browser, peakBytes: () => peak, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+/**
+ * A served build (above) with one phone-sized page logged in on the help screen. The steps sent
+ * to the page as written find the runner's name helper there.
+ */
+export async function benchSession(): Promise<{ page: Page; peakBytes: () => number; close: () => Promise<void> }> {
+  const served = await servedBrowser();
+  try {
+    const context = await served.browser.newContext({ baseURL: served.url, viewport: { width: 412, height: 860 } });
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
     await openInSession(page, '/ActivityManagement/help');
     await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
-    return { page, peakBytes: () => peak, close };
+    return { page, peakBytes: served.peakBytes, close: served.close };
   } catch (err) {
-    await close();
+    await served.close();
     throw err;
   }
 }

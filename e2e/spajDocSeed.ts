@@ -9,6 +9,41 @@ import { sqlInPage } from './harness';
 
 const SIGNATURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
+/** The policyholder every seeded SPAJ shares, under the SPAJ's id. */
+function policyholder(id: number) {
+  return {
+    id,
+    nama: 'Budi Santoso',
+    tempat_lahir: 'Bandung',
+    tanggal_lahir: '07/01/1975',
+    umur: '50',
+    jenis_kelamin: 'L',
+    alamat_tinggal: 'Jl. Mawar 5',
+    kelurahan_tinggal: 'Menteng',
+    kecamatan_tinggal: 'Menteng',
+    kota_tinggal: 'Jakarta Pusat',
+    alamat_sama: '1',
+    tipe_identitas: 'KTP',
+    nomor_identitas: '9174092501750009',
+    npwp: '012345678901000',
+    hubungan_tertanggung: 'Ayah',
+    agent_code: 'AG10001',
+  };
+}
+
+/** The insured, the policyholder's daughter, under the SPAJ's id. */
+function insured(id: number) {
+  return {
+    id,
+    id_contact: id,
+    nama: 'Sari Santoso',
+    tanggal_lahir: '01/02/1995',
+    umur: '30',
+    self_insured: '0',
+    agent_code: 'AG10001',
+  };
+}
+
 /** A Velto SPAJ signed and paid by card, as the SPAJ forms, payment and signature screens leave it. */
 function veltoRows(id: number, product: SeedProduct): FixtureRow[] {
   const rule = product.rule ?? { kode_produk: 'VELTO', nama_produk: 'Ovra Velto Link' };
@@ -16,45 +51,18 @@ function veltoRows(id: number, product: SeedProduct): FixtureRow[] {
     [
       'contact',
       {
-        id,
-        nama: 'Budi Santoso',
-        tempat_lahir: 'Bandung',
-        tanggal_lahir: '07/01/1975',
-        umur: '50',
-        jenis_kelamin: 'L',
+        ...policyholder(id),
         status: 'Kawin',
         agama: 'Islam',
         kewarganegaraan: 'Indonesia',
-        alamat_tinggal: 'Jl. Mawar 5',
-        kelurahan_tinggal: 'Menteng',
-        kecamatan_tinggal: 'Menteng',
         provinsi_tinggal: 'DKI Jakarta',
-        kota_tinggal: 'Jakarta Pusat',
         kodepos_tinggal: '10310',
-        alamat_sama: '1',
         ponsel: '081234567890',
         email: 'budi@example.co.id',
-        tipe_identitas: 'KTP',
-        nomor_identitas: '9174092501750009',
-        npwp: '012345678901000',
-        hubungan_tertanggung: 'Ayah',
         us_green_card: 'tidak',
-        agent_code: 'AG10001',
       },
     ],
-    [
-      'contact_ct',
-      {
-        id,
-        id_contact: id,
-        nama: 'Sari Santoso',
-        tanggal_lahir: '01/02/1995',
-        umur: '30',
-        jenis_kelamin: 'W',
-        self_insured: '0',
-        agent_code: 'AG10001',
-      },
-    ],
+    ['contact_ct', { ...insured(id), jenis_kelamin: 'W' }],
     ['management_product', { id_server: 8801, ...rule, rowstatus: 1 }],
     [
       'ilustrasi',
@@ -190,39 +198,8 @@ export async function seedQuorSpaj(page: Page, id: number, code: QuorCode): Prom
 /** An Ombrix SPAJ with n additional insured, each with a rider, another policy, an answer and family. */
 function ombrixRows(id: number, n: number, ilustrasi: Record<string, string | number | null>): FixtureRow[] {
   const rows: FixtureRow[] = [
-    [
-      'contact',
-      {
-        id,
-        nama: 'Budi Santoso',
-        tempat_lahir: 'Bandung',
-        tanggal_lahir: '07/01/1975',
-        umur: '50',
-        jenis_kelamin: 'L',
-        alamat_tinggal: 'Jl. Mawar 5',
-        kelurahan_tinggal: 'Menteng',
-        kecamatan_tinggal: 'Menteng',
-        kota_tinggal: 'Jakarta Pusat',
-        alamat_sama: '1',
-        tipe_identitas: 'KTP',
-        nomor_identitas: '9174092501750009',
-        npwp: '012345678901000',
-        hubungan_tertanggung: 'Ayah',
-        agent_code: 'AG10001',
-      },
-    ],
-    [
-      'contact_ct',
-      {
-        id,
-        id_contact: id,
-        nama: 'Sari Santoso',
-        tanggal_lahir: '01/02/1995',
-        umur: '30',
-        self_insured: '0',
-        agent_code: 'AG10001',
-      },
-    ],
+    ['contact', policyholder(id)],
+    ['contact_ct', insured(id)],
     ['management_product', { id_server: 8802 + id, kode_produk: 'OMBRIX', nama_produk: 'Ovra Ombrix Link', rowstatus: 1 }],
     [
       'ilustrasi',
