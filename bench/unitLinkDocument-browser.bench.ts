@@ -34,7 +34,10 @@ export async function benchUnitLinkDocumentChromium(): Promise<BenchResult> {
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const page = await (await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } })).newPage();
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    // the steps below are sent to the page as written; the runner's name helper must exist there
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
     await openInSession(page, '/ActivityManagement/dashboard');
     await page.waitForURL('**/ActivityManagement/dashboard');
     const rounds: Round[] = [];
