@@ -10,7 +10,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openInSession, waitForStartup } from '../e2e/harness';
-import { startDevServer } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
+import type { HttpRequest } from '../src/platform/types';
+import { quietHost } from './syncHost';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -49,7 +51,7 @@ export function treeRss(): number {
 /** The database handle as the page's context has it, with the worker's bare insert. */
 export interface PageDb {
   benchPreparedInsert(before: string | null, sql: string, rows: unknown[][]): Promise<void>;
-  executeSql(sql: string): Promise<{ rows: { item(i: number): Record<string, unknown> } }>;
+  executeSql(sql: string, params?: unknown[]): Promise<{ rows: { length: number; item(i: number): Record<string, unknown> } }>;
 }
 
 /**
@@ -97,6 +99,201 @@ export function buildForBench(): string {
   return dist;
 }
 
+/** The stand-in serving a build of the current sources, and a Chromium page of it past start-up. */
+export interface BenchPage {
+  page: Page;
+  server: DevServer;
+  /** Runs the step in the page with the data handed over: its time there in ms and what it gave back. */
+  step: <C, D>(step: PageStep<C, D>, data?: D, table?: string) => Promise<{ ms: number; value: unknown }>;
+}
+
+/**
+ * A build of the current sources served by a stand-in (seeded first), one Chromium page of it past
+ * start-up, and the body run with both; answers the body's value and the peak memory meanwhile.
+ */
+export async function inBenchPage<T>(
+  seed: ((server: DevServer) => void | Promise<void>) | undefined,
+  body: (p: BenchPage) => Promise<T>,
+): Promise<{ value: T; peakBytes: number }> {
+  const dist = buildForBench();
+  const server = await startDevServer({ staticDir: dist });
+  let browser: Browser | undefined;
+  let peak = treeRss();
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, treeRss());
+  }, 100);
+  try {
+    await seed?.(server);
+    browser = await launchBrowser();
+    const context = await browser.newContext({ baseURL: server.url });
+    // the steps are sent to the page as written; the name helper of the bench's transform must exist there
+    await context.addInitScript({ content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()};` });
+    const page = await context.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    const step = async <C, D>(fn: PageStep<C, D>, data?: D, table = '') => {
+      await page.evaluate(
+        ([key, handed]) => {
+          (window as unknown as Record<string, unknown>)[key] = handed;
+        },
+        [HANDED_OVER, { data, table }] as const,
+      );
+      return inPage(page, fn);
+    };
+    const value = await body({ page, server, step });
+    return { value, peakBytes: peak };
+  } finally {
+    clearInterval(sampler);
+    await browser?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+/** A request of the page's context as the page hands it back: files by their size alone. */
+export interface SentShape {
+  url: string;
+  method: string;
+  query?: HttpRequest['query'];
+  multipart?: Array<{ name: string; value: string } | { name: string; fileName: string; data: { length: number } }>;
+  /** A file fetch (`download`) rather than a request. */
+  download: boolean;
+  /** The length of the reply: its JSON text, or the file's bytes. */
+  replyBytes: number;
+  ms: number;
+}
+
+interface TappedHttp {
+  request(req: HttpRequest): Promise<{ body: unknown }>;
+  download(url: string, timeoutMs?: number): Promise<Uint8Array>;
+}
+
+/**
+ * In the page: from now on every request and file fetch of the context's HTTP client is kept
+ * (window.__sent, whole, for `replaySent`), with its time and the length of its reply.
+ */
+export const tapRequests: PageStep<{ platform: { http: TappedHttp } }, unknown> = (ctx) => {
+  const w = window as unknown as {
+    __sent: Array<{ req: HttpRequest | string; replyBytes: number; ms: number }>;
+    __plain?: TappedHttp;
+  };
+  const http = ctx.platform.http;
+  const plain = (w.__plain ??= { request: http.request.bind(http), download: http.download.bind(http) });
+  w.__sent = [];
+  http.request = async (req) => {
+    const at = performance.now();
+    const res = await plain.request(req);
+    w.__sent.push({ req, replyBytes: JSON.stringify(res.body ?? '').length, ms: performance.now() - at });
+    return res;
+  };
+  http.download = async (url, timeoutMs) => {
+    const at = performance.now();
+    const bytes = await plain.download(url, timeoutMs);
+    w.__sent.push({ req: url, replyBytes: bytes.length, ms: performance.now() - at });
+    return bytes;
+  };
+  return Promise.resolve(null);
+};
+
+/** In the page: what was sent since the tap, files by their size alone (answers SentShape[]). */
+export const sentSoFar: PageStep<unknown, unknown> = () => {
+  const w = window as unknown as { __sent: Array<{ req: HttpRequest | string; replyBytes: number; ms: number }> };
+  return Promise.resolve(
+    w.__sent.map(({ req, replyBytes, ms }) =>
+      typeof req === 'string'
+        ? { url: req, method: 'GET', download: true, replyBytes, ms }
+        : {
+            url: req.url,
+            method: req.method,
+            query: req.query,
+            multipart: req.multipart?.map((f) =>
+              'data' in f ? { name: f.name, fileName: f.fileName, data: { length: f.data.length } } : f,
+            ),
+            download: false,
+            replyBytes,
+            ms,
+          },
+    ),
+  );
+};
+
+/**
+ * In the page: the bare client sends the kept requests again, by their places in the list, a group
+ * at a time, the requests of a group side by side: the query in the address, the body as sent.
+ */
+export const replaySent: PageStep<unknown, number[][]> = async (_ctx, groups) => {
+  const w = window as unknown as { __sent: Array<{ req: HttpRequest | string }> };
+  const send = async (at: number) => {
+    const req = w.__sent[at].req;
+    if (typeof req === 'string') return (await fetch(req)).arrayBuffer();
+    const pairs: Array<[string, string]> = Array.isArray(req.query)
+      ? req.query
+      : Object.entries(req.query ?? {}).flatMap(([k, v]) => (v === undefined || v === null ? [] : [[k, String(v)]]));
+    const query = new URLSearchParams(pairs).toString();
+    let body: BodyInit | undefined;
+    const headers: Record<string, string> = { ...(req.headers ?? {}) };
+    if (req.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(req.json);
+    } else if (req.multipart) {
+      const form = new FormData();
+      for (const f of req.multipart)
+        if ('data' in f) form.append(f.name, new Blob([f.data], { type: f.mimeType }), f.fileName);
+        else form.append(f.name, f.value);
+      body = form;
+    }
+    return (await fetch(query ? `${req.url}?${query}` : req.url, { method: req.method, headers, body })).arrayBuffer();
+  };
+  for (const group of groups) await Promise.all(group.map(send));
+  return null;
+};
+
+/**
+ * In the page: for each table, an empty copy with the same columns and indexes (made once) for the
+ * bare engine to fill, and the table's rows as they stand (without the local id), for `bareWrite`.
+ */
+export const rowsForBare: PageStep<{ dbOVRA: PageDb }, string[]> = async (ctx, tables) => {
+  const all = (sql: string, params: unknown[] = []) =>
+    ctx.dbOVRA.executeSql(sql, params).then((rs) => {
+      const out: Array<Record<string, unknown>> = [];
+      for (let i = 0; i < rs.rows.length; i++) out.push(rs.rows.item(i));
+      return out;
+    });
+  const out: Array<{ table: string; columns: string[]; rows: unknown[][] }> = [];
+  for (const table of tables) {
+    const copy = `bench_${table}`;
+    await ctx.dbOVRA.executeSql(`CREATE TABLE IF NOT EXISTS ${copy} AS SELECT * FROM ${table} WHERE 0`);
+    for (const ix of await all("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL", [
+      table,
+    ]))
+      await ctx.dbOVRA.executeSql(
+        String(ix.sql).replace(
+          /^CREATE (UNIQUE )?INDEX (IF NOT EXISTS )?\S+ ON \S+/i,
+          `CREATE $1INDEX IF NOT EXISTS bench_${String(ix.name)} ON ${copy}`,
+        ),
+      );
+    const rows = await all(`SELECT * FROM ${table}`);
+    if (!rows.length) continue;
+    const columns = Object.keys(rows[0]).filter((c) => c !== 'id');
+    out.push({ table, columns, rows: rows.map((r) => columns.map((c) => r[c])) });
+  }
+  return out;
+};
+
+/** In the page: the bare engine writes the rows of `rowsForBare` into the copies, one prepared insert per table. */
+export const bareWrite: PageStep<{ dbOVRA: PageDb }, Array<{ table: string; columns: string[]; rows: unknown[][] }>> = async (
+  ctx,
+  tables,
+) => {
+  for (const { table, columns, rows } of tables)
+    await ctx.dbOVRA.benchPreparedInsert(
+      `DELETE FROM bench_${table}`,
+      `INSERT INTO bench_${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      rows,
+    );
+  return null;
+};
+
 /** The times of the application's path and of the bare insert, round by round, and the peak memory. */
 export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
   c: ChromiumComparison<C, D>,
@@ -104,40 +301,29 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
   // the table is one of the application's own names, never outside input
   const count: PageStep<C, D> = async (ctx, _data, table) =>
     Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table}`)).rows.item(0).n);
-  const served = await servedBrowser();
-  try {
-    const context = await served.browser.newContext({ baseURL: served.url });
-    const page = await context.newPage();
-    await page.goto('/login');
-    await waitForStartup(page);
-    await page.evaluate(
-      ([key, handed]) => {
-        (window as unknown as Record<string, unknown>)[key] = handed;
-      },
-      [HANDED_OVER, { data: c.data, table: c.table }] as const,
-    );
-    if (c.setup) await inPage(page, c.setup);
+  const { value, peakBytes } = await inBenchPage(undefined, async ({ step }) => {
+    const run = (s: PageStep<C, D>) => step(s, c.data, c.table);
+    if (c.setup) await run(c.setup);
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     const counts: unknown[] = [];
     // the first round warms up and is not counted
     for (let i = 0; i <= c.runs; i++) {
-      for (const [step, times] of [
+      for (const [s, times] of [
         [c.app, appTimes],
         [c.bare, bareTimes],
       ] as const) {
-        if (c.reset) await inPage(page, c.reset);
-        const { ms } = await inPage(page, step);
+        if (c.reset) await run(c.reset);
+        const { ms } = await run(s);
         if (i > 0) times.push(ms);
-        counts.push((await inPage(page, count)).value);
+        counts.push((await run(count)).value);
       }
     }
     if (counts.some((n) => n !== c.rows))
       throw new Error(`${c.table} does not hold ${c.rows} rows after a run: ${counts.join(', ')}`);
-    return { appTimes, bareTimes, peakBytes: served.peakBytes() };
-  } finally {
-    await served.close();
-  }
+    return { appTimes, bareTimes };
+  });
+  return { ...value, peakBytes };
 }
 
 /** Resident memory of the browser: this process's tree without this process itself, in bytes. */
@@ -187,47 +373,14 @@ export async function sampleMemory(page: Page): Promise<{ stop(): Promise<Memory
 }
 
 /**
- * A build of the current sources, served by the stand-in from a folder of its own, a Chromium,
- * and the peak resident memory of this process tree from then on. `close` ends it all.
+ * A bench page (above) the size of a phone, logged in on the help screen, and the body run with
+ * it; answers the body's value and the peak memory meanwhile.
  */
-async function servedBrowser(): Promise<{ url: string; browser: Browser; peakBytes: () => number; close: () => Promise<void> }> {
-  const dist = buildForBench();
-  const server = await startDevServer({ staticDir: dist });
-  let browser: Browser | undefined;
-  let peak = treeRss();
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss());
-  }, 100);
-  const close = async () => {
-    clearInterval(sampler);
-    await browser?.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
-  };
-  try {
-    browser = await launchBrowser();
-    return { url: server.url, browser, peakBytes: () => peak, close };
-  } catch (err) {
-    await close();
-    throw err;
-  }
-}
-
-/**
- * A served build (above) with one phone-sized page logged in on the help screen. The steps sent
- * to the page as written find the runner's name helper there.
- */
-export async function benchSession(): Promise<{ page: Page; peakBytes: () => number; close: () => Promise<void> }> {
-  const served = await servedBrowser();
-  try {
-    const context = await served.browser.newContext({ baseURL: served.url, viewport: { width: 412, height: 860 } });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
+export function inSessionPage<T>(body: (page: Page) => Promise<T>): Promise<{ value: T; peakBytes: number }> {
+  return inBenchPage(undefined, async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 860 });
     await openInSession(page, '/ActivityManagement/help');
     await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
-    return { page, peakBytes: served.peakBytes, close: served.close };
-  } catch (err) {
-    await served.close();
-    throw err;
-  }
+    return body(page);
+  });
 }

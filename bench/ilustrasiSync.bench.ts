@@ -14,17 +14,16 @@ import { buildSettings } from '../src/core/builds';
 import { createNodePlatform } from '../src/platform/node';
 import { ALL_TABLES } from '../src/app/tables';
 import type { HttpRequest } from '../src/platform/types';
-import type { ContactRunHost } from '../src/sync/contactSync';
-import type { IlustrasiRunHost } from '../src/sync/ilustrasiSync';
 import { startDevServer } from '../devserver/server';
 import { insertRecord } from '../devserver/routes/syncStore';
 import type Sqlite from 'better-sqlite3';
+import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
-const SIZES = { contacts: 300, illustrations: 500, children: 1500 };
-const END_WAIT_MS = 2000;
+export const SIZES = { contacts: 300, illustrations: 500, children: 1500 };
+export const END_WAIT_MS = 2000;
 
-function seedServer(db: Sqlite.Database): void {
+export function seedServer(db: Sqlite.Database): void {
   db.transaction(() => {
     const persons: Array<[number, number]> = [];
     for (let i = 0; i < SIZES.contacts; i++) {
@@ -80,43 +79,47 @@ function seedServer(db: Sqlite.Database): void {
   })();
 }
 
-const quiet = () => undefined;
-function contactHost(): ContactRunHost {
-  return {
-    isConnected: () => true,
-    showLoading: quiet,
-    hideLoading: quiet,
-    delayHideLoading: quiet,
-    AddCounterSync: quiet,
-    syncContactKe: 0,
-    totalSyncContact: 0,
-    sync_counter_contact: 1,
-    listDataContactSync: {},
-    listDataContactCTSync: {},
-    listDataContactCTTSync: {},
-    agentScope: () => 'AG10001',
-    sync_log: () => Promise.resolve(),
-  };
-}
-function ilustrasiHost(): IlustrasiRunHost {
-  return {
-    isConnected: () => true,
-    showLoading: quiet,
-    hideLoading: quiet,
-    delayHideLoading: quiet,
-    AddCounterSync: quiet,
-    syncIlustrasiKe: 0,
-    totalSyncIlustrasi: 0,
-    sync_counter_ilustrasi: SIZES.illustrations,
-    agentScope: () => 'AG10001',
-    sync_log: () => Promise.resolve(),
-  };
-}
+/** The counts and lists of the contact sync's host before the run. */
+export const CONTACT_HOST = {
+  syncContactKe: 0,
+  totalSyncContact: 0,
+  sync_counter_contact: 1,
+  listDataContactSync: {},
+  listDataContactCTSync: {},
+  listDataContactCTTSync: {},
+};
 
-const actionOf = (req: HttpRequest): string => {
+/** The counts of the illustration sync's host before the run. */
+export const ILUSTRASI_HOST = { syncIlustrasiKe: 0, totalSyncIlustrasi: 0, sync_counter_ilustrasi: SIZES.illustrations };
+
+export const actionOf = (req: Pick<HttpRequest, 'url' | 'query'>): string => {
   const q = Array.isArray(req.query) ? Object.fromEntries(req.query) : (req.query ?? {});
   return req.url.endsWith('/VersionAction') ? 'version' : String((q as Record<string, unknown>).Action ?? req.url);
 };
+
+/** The places of the requests, grouped as the run sends them: a header's five lists side by side. */
+export function sideBySide(requests: ReadonlyArray<Pick<HttpRequest, 'url' | 'query'>>): number[][] {
+  const groups: number[][] = [];
+  for (let i = 0; i < requests.length;) {
+    const size = actionOf(requests[i]).endsWith('ById') ? Math.min(5, requests.length - i) : 1;
+    groups.push(Array.from({ length: size }, (_, k) => i + k));
+    i += size;
+  }
+  return groups;
+}
+
+/** The requests of a round by kind, against the least the sync's requests allow. */
+export function requestFigures(requests: ReadonlyArray<Pick<HttpRequest, 'url' | 'query'>>, taken: number) {
+  const byKind = new Map<string, number>();
+  for (const r of requests) byKind.set(actionOf(r), (byKind.get(actionOf(r)) ?? 0) + 1);
+  return {
+    ratio: requests.length / (1 + 1 + 5 * taken),
+    goal: '= 1 (requests sent / the least: one gate, one list, five child lists per header taken)',
+    detail: [...byKind.entries()].map(([k, n]) => `${k} ${n}`).join(', '),
+  };
+}
+
+export const ROUNDS = ['onto an empty device', 'repeated with nothing changed'] as const;
 
 export async function benchIlustrasiSync(): Promise<BenchResult[]> {
   const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-ilustrasi-'));
@@ -133,22 +136,19 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
     const ctx = createAppContext(platform, buildSettings('local', { URLWS: server.url }));
     await bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
     platform.storage.setItem('Kode', 'AG10001');
-    await ctx.contactRun(contactHost()).syncContactFS();
+    await ctx.contactRun(quietHost(CONTACT_HOST)).syncContactFS();
 
     const results: BenchResult[] = [];
     const bare = new Database(join(dir, 'bare.db'));
     bare.pragma('journal_mode = WAL');
     for (const t of ALL_TABLES) bare.exec(t.create);
-    for (const round of ['onto an empty device', 'repeated with nothing changed'] as const) {
+    for (const round of ROUNDS) {
       sent.length = 0;
       let t0 = performance.now();
-      await ctx.ilustrasiRun(ilustrasiHost()).IlustrasiToOnline();
+      await ctx.ilustrasiRun(quietHost(ILUSTRASI_HOST)).IlustrasiToOnline();
       const app = performance.now() - t0 - END_WAIT_MS;
       const requests = [...sent];
-      const byKind = new Map<string, number>();
-      for (const r of requests) byKind.set(actionOf(r), (byKind.get(actionOf(r)) ?? 0) + 1);
-      const taken = round === 'onto an empty device' ? SIZES.illustrations : 0;
-      const least = 1 + 1 + 5 * taken;
+      const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;
       const held = Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
       if (held !== SIZES.illustrations) throw new Error(`the run stored ${held} illustrations, not ${SIZES.illustrations}`);
 
@@ -160,11 +160,7 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
         );
         return fetch(`${r.url}?${q.toString()}`, { method: r.method }).then((res) => res.text());
       };
-      for (let i = 0; i < requests.length;) {
-        const group = actionOf(requests[i]).endsWith('ById') ? requests.slice(i, i + 5) : [requests[i]];
-        await Promise.all(group.map(send));
-        i += group.length;
-      }
+      for (const group of sideBySide(requests)) await Promise.all(group.map((i) => send(requests[i])));
       if (taken) {
         bare.exec(
           'DELETE FROM ilustrasi; DELETE FROM ilustrasi_investasi; DELETE FROM ilustrasi_rider; DELETE FROM ilustrasi_irreguler',
@@ -191,12 +187,9 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
         }
       }
       const baseline = performance.now() - t0;
-      const kinds = [...byKind.entries()].map(([k, n]) => `${k} ${n}`).join(', ');
       results.push({
         name: `illustration sync (${SIZES.contacts} contacts, ${SIZES.illustrations} illustrations, ${SIZES.children} child rows) ${round}: requests`,
-        ratio: requests.length / least,
-        goal: '= 1 (requests sent / the least: one gate, one list, five child lists per header taken)',
-        detail: kinds,
+        ...requestFigures(requests, taken),
       });
       results.push({
         name: `illustration sync ${round}: time`,

@@ -8,7 +8,7 @@ import { seedOmbrixSpaj } from '../e2e/spajDocSeed';
 import { ombrixPages } from '../src/spaj_docs/ombrixSpaj';
 import { median } from './measure';
 import type { BenchResult } from './types';
-import { benchSession, sampleMemory, type MemoryPeaks } from './chromium';
+import { inSessionPage, sampleMemory, type MemoryPeaks } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const MB = 1024 * 1024;
@@ -126,8 +126,7 @@ function figures(c: Case): { time: number; heap: number; rss: number; detail: st
 }
 
 export async function benchOmbrixSpajDocumentChromium(): Promise<BenchResult[]> {
-  const { page, close } = await benchSession();
-  try {
+  const { value } = await inSessionPage(async (page) => {
     const results: BenchResult[] = [];
     for (const [n, firstId] of [
       [20, 800],
@@ -148,7 +147,6 @@ export async function benchOmbrixSpajDocumentChromium(): Promise<BenchResult[]> 
       );
     }
     return results;
-  } finally {
-    await close();
-  }
+  });
+  return value;
 }

@@ -4,7 +4,7 @@
 // canvases on the same signature pad adapter with the same strokes and the same file writes.
 import type { Locator, Page } from 'playwright-core';
 import { sqlInPage } from '../e2e/harness';
-import { benchSession } from './chromium';
+import { inSessionPage } from './chromium';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -135,8 +135,7 @@ async function bareRound(page: Page): Promise<number> {
 }
 
 export async function benchSignatureTambahanChromium(): Promise<BenchResult> {
-  const { page, peakBytes, close } = await benchSession();
-  try {
+  const { value, peakBytes } = await inSessionPage(async (page) => {
     await seed(page);
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
@@ -156,9 +155,7 @@ export async function benchSignatureTambahanChromium(): Promise<BenchResult> {
       ratio: appMs / bareMs,
       goal: 'at most 1.5 (screen shown, signed and stored ms / bare pads, same strokes and file writes ms)',
       detail: `screen ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`,
-      peakMemoryMB: peakBytes() / (1024 * 1024),
     };
-  } finally {
-    await close();
-  }
+  });
+  return { ...value, peakMemoryMB: peakBytes / (1024 * 1024) };
 }

@@ -6,39 +6,92 @@ import { bootstrapDatabase } from '../src/app/bootstrap';
 import { createAppContext } from '../src/app/context';
 import { buildSettings } from '../src/core/builds';
 import { createNodePlatform } from '../src/platform/node';
-import type { HttpRequest } from '../src/platform/types';
-import { startDevServer } from '../devserver/server';
+import type { HttpRequest, SqlStatement } from '../src/platform/types';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { recordsOf } from '../devserver/routes/syncStore';
-import { seedDemoSpaj } from '../devserver/seed/spaj';
+import { seedDemoSpaj, type SeededSpaj } from '../devserver/seed/spaj';
 import { REMOVAL_TABLES } from '../src/sync/spajDownload';
+import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
-const SPAJS = 100;
-const PHOTOS = 12;
-const PHOTO_BYTES = 24_000;
+export const SPAJS = 100;
+export const PHOTOS = 12;
+export const PHOTO_BYTES = 24_000;
 const PARTS = 12;
 
-interface Tally {
+export interface Tally {
   requests: number;
   bytes: number;
   ms: number;
 }
 
-function kindOf(url: string, query: HttpRequest['query']): string {
+export function kindOf(url: string, query: HttpRequest['query']): string {
   if (url.includes('FileControllerSync')) return 'file';
   const keys = Array.isArray(query) ? Object.fromEntries(query) : (query ?? {});
   return String(keys.Action ?? keys.action ?? url.split('/').pop());
+}
+
+/** The counts of the SPAJ download's host before the run. */
+export const DOWNLOAD_HOST = { syncSPAJKe: 0, totalSyncSPAJ: 0, sync_counter_spaj: 0 };
+
+/** The SPAJs onto the stand-in, as their upload from another device left them. */
+export const seedSpajs = (server: DevServer) =>
+  seedDemoSpaj(server.state.db, server.state.filesDir, { count: SPAJS, photos: PHOTOS, photoBytes: PHOTO_BYTES });
+
+/** The contacts of the SPAJs on the device, as the contact sync brings them. */
+export function deviceContacts(seeded: readonly SeededSpaj[]): SqlStatement[] {
+  return seeded.flatMap((s) => [
+    {
+      sql: "INSERT INTO contact (id_server, agent_code, nama, change, is_deleted) VALUES (?, 'AG10001', 'Nasabah', '0', 0)",
+      params: [s.contact],
+    },
+    {
+      sql: "INSERT INTO contact_ct (id_server, id_contact, nama, change, is_deleted) VALUES (?, (SELECT id FROM contact WHERE id_server = ?), 'Nasabah', '0', 0)",
+      params: [s.insured, s.contact],
+    },
+  ]);
+}
+
+/** The tables the download fills, whose rows the bare engine writes again. */
+export const WRITTEN_TABLES = [
+  'ilustrasi',
+  ...REMOVAL_TABLES.filter((t) => !t.startsWith('ilustrasi_') && t !== 'tertanggung_tambahan'),
+];
+
+/** The requests that are the least the download needs: every one but a repeated version request. */
+export function isLeast(kind: string, leastSoFar: number): boolean {
+  return kind !== 'version' || leastSoFar === 0;
+}
+
+/** Requests and bytes by kind against the least, and the files recorded against those the server holds. */
+export function requestDetail(tally: Map<string, Tally>, docs: number, heldFiles: number): string {
+  const leastByKind: Record<string, number> = {
+    version: 1,
+    IlustrasiByAgent: 1,
+    file: SPAJS * PHOTOS,
+    DebetByIdIlustrasi: SPAJS,
+    SignatureByIdIlustrasi: SPAJS,
+  };
+  const kinds = [...tally.entries()].sort((a, b) => b[1].requests - a[1].requests);
+  const partRequests = kinds.filter(([k]) => k.endsWith('ById') && !k.startsWith('Debet') && !k.startsWith('Signature'));
+  const partsSent = partRequests.reduce((n, [, t]) => n + t.requests, 0);
+  const totalRequests = kinds.reduce((n, [, t]) => n + t.requests, 0);
+  const leastTotal = Object.values(leastByKind).reduce((a, b) => a + b, 0) + SPAJS * PARTS;
+  const byKind = kinds
+    .filter(([k]) => !partRequests.some(([p]) => p === k))
+    .map(([k, t]) => `${k} ${t.requests}/${leastByKind[k] ?? '?'} (${(t.bytes / 1024).toFixed(0)} KB, ${t.ms.toFixed(0)} ms)`)
+    .join(', ');
+  return (
+    `requests ${totalRequests} against the least ${leastTotal}: ${byKind}, part lists ${partsSent}/${SPAJS * PARTS} (${partRequests.reduce((n, [, t]) => n + t.ms, 0).toFixed(0)} ms, 7 at a time); ` +
+    `${docs}/${heldFiles} files recorded`
+  );
 }
 
 export async function benchSpajDownloadNode(): Promise<BenchResult> {
   const server = await startDevServer();
   const platform = createNodePlatform({ realTime: true });
   try {
-    const seeded = seedDemoSpaj(server.state.db, server.state.filesDir, {
-      count: SPAJS,
-      photos: PHOTOS,
-      photoBytes: PHOTO_BYTES,
-    });
+    const seeded = seedSpajs(server);
     // every request of the device, by kind, with the bytes that came back
     const tally = new Map<string, Tally>();
     const least: Array<{ url: string; query?: HttpRequest['query']; download?: boolean }> = [];
@@ -56,7 +109,7 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
       const res = await request(req);
       const kind = kindOf(req.url, req.query);
       count(kind, JSON.stringify(res.body ?? '').length, performance.now() - at);
-      if (kind !== 'version' || least.length === 0) least.push({ url: req.url, query: req.query });
+      if (isLeast(kind, least.length)) least.push({ url: req.url, query: req.query });
       return res;
     };
     platform.http.download = async (url, timeout) => {
@@ -71,38 +124,16 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     platform.storage.setItem('Kode', 'AG10001');
     platform.storage.setItem('StatusAdminCabang', '0');
     // the contacts of the SPAJs are on the device already (the contact sync brings them)
-    for (const s of seeded) {
-      const contact = await ctx.dbOVRA.executeSql(
-        "INSERT INTO contact (id_server, agent_code, nama, change, is_deleted) VALUES (?, 'AG10001', 'Nasabah', '0', 0)",
-        [s.contact],
-      );
-      await ctx.dbOVRA.executeSql(
-        "INSERT INTO contact_ct (id_server, id_contact, nama, change, is_deleted) VALUES (?, ?, 'Nasabah', '0', 0)",
-        [s.insured, contact.insertId ?? 0],
-      );
-    }
-    const host = {
-      isConnected: () => true,
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
-      delayHideLoading: () => undefined,
-      AddCounterSync: () => undefined,
-      syncSPAJKe: 0,
-      totalSyncSPAJ: 0,
-      sync_counter_spaj: 0,
-      agentScope: () => 'AG10001',
-      sync_log: () => Promise.resolve(),
-    };
+    await ctx.dbOVRA.transaction(deviceContacts(seeded));
     const started = performance.now();
-    await ctx.spajDownloadRun(host).syncSPAJDownload();
+    await ctx.spajDownloadRun(quietHost(DOWNLOAD_HOST)).syncSPAJDownload();
     const appMs = performance.now() - started;
 
     // the rows the download wrote, written again by the bare engine, one statement each
     const bare = new Database(':memory:');
     let rows = 0;
-    const tables = ['ilustrasi', ...REMOVAL_TABLES.filter((t) => !t.startsWith('ilustrasi_') && t !== 'tertanggung_tambahan')];
     const written: Array<{ table: string; list: Array<Record<string, unknown>> }> = [];
-    for (const table of tables) {
+    for (const table of WRITTEN_TABLES) {
       const rs = await ctx.dbOVRA.executeSql(`SELECT * FROM ${table}`, []);
       const list = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i));
       written.push({ table, list });
@@ -129,22 +160,6 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     }
     const bareHttpMs = performance.now() - httpStart;
 
-    const leastByKind: Record<string, number> = {
-      version: 1,
-      IlustrasiByAgent: 1,
-      file: SPAJS * PHOTOS,
-      DebetByIdIlustrasi: SPAJS,
-      SignatureByIdIlustrasi: SPAJS,
-    };
-    const kinds = [...tally.entries()].sort((a, b) => b[1].requests - a[1].requests);
-    const partRequests = kinds.filter(([k]) => k.endsWith('ById') && !k.startsWith('Debet') && !k.startsWith('Signature'));
-    const partsSent = partRequests.reduce((n, [, t]) => n + t.requests, 0);
-    const totalRequests = kinds.reduce((n, [, t]) => n + t.requests, 0);
-    const leastTotal = Object.values(leastByKind).reduce((a, b) => a + b, 0) + SPAJS * PARTS;
-    const byKind = kinds
-      .filter(([k]) => !partRequests.some(([p]) => p === k))
-      .map(([k, t]) => `${k} ${t.requests}/${leastByKind[k] ?? '?'} (${(t.bytes / 1024).toFixed(0)} KB, ${t.ms.toFixed(0)} ms)`)
-      .join(', ');
     const docs = (await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM document', [])).rows.item(0).n as number;
     const heldFiles = recordsOf(server.state.db, 'ilustrasi').length * PHOTOS;
     return {
@@ -153,8 +168,7 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
       goal: '<= 2 (download time / the least requests by a bare HTTP client + the same rows by the bare engine)',
       detail:
         `${appMs.toFixed(0)} ms against ${bareHttpMs.toFixed(0)} ms for ${least.length} requests + ${bareRowsMs.toFixed(0)} ms for ${rows} rows; ` +
-        `requests ${totalRequests} against the least ${leastTotal}: ${byKind}, part lists ${partsSent}/${SPAJS * PARTS} (${partRequests.reduce((n, [, t]) => n + t.ms, 0).toFixed(0)} ms, 7 at a time); ` +
-        `${docs}/${heldFiles} files recorded`,
+        requestDetail(tally, docs, heldFiles),
     };
   } finally {
     await platform.close();

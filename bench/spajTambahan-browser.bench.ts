@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { sqlInPage } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
-import { benchSession, sampleMemory } from './chromium';
+import { inSessionPage, sampleMemory } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const N = 20;
@@ -268,8 +268,7 @@ async function bareSave(page: Page): Promise<{ ms: number; statements: number }>
 }
 
 export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
-  const { page, peakBytes, close } = await benchSession();
-  try {
+  const { value, peakBytes } = await inSessionPage(async (page) => {
     await page.evaluate(
       async ([statements, area, ids]) => {
         const ctx = (window as unknown as BenchWindow).selvo.ctx;
@@ -316,17 +315,14 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
         ratio: median(times.entry) / median(times.filled),
         goal: '<= 1.5 (entry / the same entry with every read answered from memory)',
         detail: `entry ${ms(times.entry)} ms, model from memory ${ms(times.filled)} ms; ${memoryText}`,
-        peakMemoryMB: peakBytes() / MB,
       },
       {
         name: `Chromium: additional-insured SPAJ screen, saving ${N} women all "Yes" (${66 * N} answers, ${N} updates)`,
         ratio: median(times.save) / median(times.bare),
         goal: '<= 2 ("Selanjutnya" until the disclaimer opens / the worker running the same statements in one transaction)',
         detail: `save ${ms(times.save)} ms, bare transaction of ${statements} statements ${ms(times.bare)} ms; ${memoryText}`,
-        peakMemoryMB: peakBytes() / MB,
       },
     ];
-  } finally {
-    await close();
-  }
+  });
+  return value.map((r) => ({ ...r, peakMemoryMB: peakBytes / MB }));
 }

@@ -8,15 +8,15 @@ import { insertRow } from '../src/test/syncTestSupport';
 import { insertRecord } from '../devserver/routes/syncStore';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { HttpRequest, HttpResponse, SqlDatabase } from '../src/platform/types';
-import type { SpajUploadHost } from '../src/sync/spajUpload';
+import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
-const SPAJS = Number(process.env.BENCH_SPAJS ?? 100);
-const PER = { answers: 60, beneficiaries: 5, family: 12, photos: 12, photoBytes: 300 * 1024 };
+export const SPAJS = Number(process.env.BENCH_SPAJS ?? 100);
+export const PER = { answers: 60, beneficiaries: 5, family: 12, photos: 12, photoBytes: 300 * 1024 };
 const AGENT = 'AG10001';
 
 /** The server's side of the SPAJs: policyholder, insured and illustration of each, in one order. */
-function seedServer(server: DevServer): number[] {
+export function seedServer(server: DevServer): number[] {
   const ids: number[] = [];
   for (let i = 0; i < SPAJS; i++) {
     const contact = insertRecord(server.state.db, 'contact', { agent_code: AGENT }, { nama: `N${i}` });
@@ -34,7 +34,7 @@ function seedServer(server: DevServer): number[] {
   return ids;
 }
 
-async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (name: string) => Promise<string>): Promise<void> {
+export async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (name: string) => Promise<string>): Promise<void> {
   const fresh = { change: '1', id_server: 0, is_deleted: 0 };
   for (let i = 0; i < SPAJS; i++) {
     const [sContact, sCt, sIl] = ids.slice(i * 3, i * 3 + 3);
@@ -100,19 +100,24 @@ async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (name: str
   }
 }
 
-interface Sent {
+/** A request as the counts need it: files by their size alone. */
+export type RequestShape = Pick<HttpRequest, 'url' | 'query'> & {
+  multipart?: Array<{ name: string; value: string } | { name: string; data: { length: number } }>;
+};
+
+export interface Sent {
   kind: string;
   bytes: number;
   request: HttpRequest;
 }
 
-function kindOf(r: HttpRequest): string {
+export function kindOf(r: RequestShape): string {
   const action = Array.isArray(r.query) ? r.query.find(([k]) => k === 'Action')?.[1] : undefined;
   if (action) return action;
   return r.url.split('/').pop() ?? r.url;
 }
 
-function sizeOf(r: HttpRequest): number {
+export function sizeOf(r: RequestShape): number {
   let n = r.url.length;
   if (Array.isArray(r.query)) for (const [k, v] of r.query) n += k.length + String(v).length + 2;
   for (const f of r.multipart ?? []) n += 'data' in f ? f.data.length : f.name.length + f.value.length;
@@ -146,22 +151,10 @@ async function bare(sent: Sent[], from: string, to: string): Promise<number> {
   return performance.now() - start;
 }
 
-function quietHost(counter: number): SpajUploadHost {
-  return {
-    isConnected: () => true,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    delayHideLoading: () => undefined,
-    AddCounterSync: () => undefined,
-    syncSPAJKe: 0,
-    totalSyncSPAJ: counter,
-    sync_counter_spaj: counter,
-    agentScope: () => AGENT,
-    sync_log: () => Promise.resolve(),
-  };
-}
+/** The counts of the SPAJ upload's host before the run: every SPAJ announced. */
+export const UPLOAD_HOST = { syncSPAJKe: 0, totalSyncSPAJ: SPAJS, sync_counter_spaj: SPAJS };
 
-const tally = (sent: Sent[]) => {
+const tally = (sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>) => {
   const out = new Map<string, { n: number; bytes: number }>();
   for (const s of sent) {
     const t = out.get(s.kind) ?? { n: 0, bytes: 0 };
@@ -171,6 +164,39 @@ const tally = (sent: Sent[]) => {
   }
   return [...out.entries()].map(([k, t]) => `${k} ${t.n} (${(t.bytes / 1024).toFixed(0)} KB)`).join(', ');
 };
+
+/** The requests and time of the upload and of its repeat, each against the least. */
+export function uploadResults(
+  where: string,
+  first: { sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>; ms: number },
+  bareMs: number,
+  repeat: { sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>; ms: number },
+): BenchResult[] {
+  const rows = PER.beneficiaries + PER.answers + PER.family + 1;
+  const least = SPAJS * (2 + rows + PER.photos + 1);
+  const leastBytes = SPAJS * PER.photos * PER.photoBytes;
+  const firstBytes = first.sent.reduce((n, s) => n + s.bytes, 0);
+  return [
+    {
+      name: `${where}: SPAJ upload of ${SPAJS} signed SPAJs (${rows} rows, ${PER.photos} photos of 300 KB each) — requests`,
+      ratio: first.sent.length / least,
+      goal: '<= 1.2 (requests / two status posts, one write per row or file and one gate per SPAJ)',
+      detail: `${first.sent.length} requests, ${(firstBytes / 1048576).toFixed(1)} MB (photos ${(leastBytes / 1048576).toFixed(1)} MB): ${tally(first.sent)}`,
+    },
+    {
+      name: `${where}: SPAJ upload of ${SPAJS} signed SPAJs — time against a bare HTTP client`,
+      ratio: first.ms / bareMs,
+      goal: '<= 2 (upload time / the same requests by fetch)',
+      detail: `${first.ms.toFixed(0)} ms against ${bareMs.toFixed(0)} ms`,
+    },
+    {
+      name: `${where}: SPAJ upload repeated with nothing changed — requests`,
+      ratio: repeat.sent.length / SPAJS,
+      goal: '<= 1 (requests / one status post per SPAJ)',
+      detail: `${repeat.sent.length} requests in ${repeat.ms.toFixed(0)} ms: ${tally(repeat.sent)}`,
+    },
+  ];
+}
 
 export async function benchSpajUpload(): Promise<BenchResult[]> {
   const server = await startDevServer();
@@ -189,41 +215,17 @@ export async function benchSpajUpload(): Promise<BenchResult[]> {
     const sent: Sent[] = [];
     tap(app.platform.http, sent);
 
-    const run = () => app.ctx.spajUpload(quietHost(SPAJS), () => Promise.resolve()).IlustrasiSPAJToOnlineSequence();
+    const run = () => app.ctx.spajUpload(quietHost(UPLOAD_HOST), () => Promise.resolve()).IlustrasiSPAJToOnlineSequence();
     let start = performance.now();
     await run();
     const firstMs = performance.now() - start;
     const first = sent.splice(0);
-    const rows = PER.beneficiaries + PER.answers + PER.family + 1;
-    const least = SPAJS * (2 + rows + PER.photos + 1);
-    const leastBytes = SPAJS * PER.photos * PER.photoBytes;
-    const firstBytes = first.reduce((n, s) => n + s.bytes, 0);
     const bareMs = await bare(first, server.url, replayServer.url);
 
     start = performance.now();
     await run();
     const repeatMs = performance.now() - start;
-    const repeat = sent.splice(0);
-    return [
-      {
-        name: `Node: SPAJ upload of ${SPAJS} signed SPAJs (${rows} rows, ${PER.photos} photos of 300 KB each) — requests`,
-        ratio: first.length / least,
-        goal: '<= 1.2 (requests / two status posts, one write per row or file and one gate per SPAJ)',
-        detail: `${first.length} requests, ${(firstBytes / 1048576).toFixed(1)} MB (photos ${(leastBytes / 1048576).toFixed(1)} MB): ${tally(first)}`,
-      },
-      {
-        name: `Node: SPAJ upload of ${SPAJS} signed SPAJs — time against a bare HTTP client`,
-        ratio: firstMs / bareMs,
-        goal: '<= 2 (upload time / the same requests by fetch)',
-        detail: `${firstMs.toFixed(0)} ms against ${bareMs.toFixed(0)} ms`,
-      },
-      {
-        name: `Node: SPAJ upload repeated with nothing changed — requests`,
-        ratio: repeat.length / SPAJS,
-        goal: '<= 1 (requests / one status post per SPAJ)',
-        detail: `${repeat.length} requests in ${repeatMs.toFixed(0)} ms: ${tally(repeat)}`,
-      },
-    ];
+    return uploadResults('Node', { sent: first, ms: firstMs }, bareMs, { sent: sent.splice(0), ms: repeatMs });
   } finally {
     await app.platform.close();
     await server.close();

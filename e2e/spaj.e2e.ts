@@ -11,6 +11,7 @@ type Ctx = {
   productDownload: { run(counter: unknown): Promise<{ result: string }> };
   ui: { hideLoading(): void };
   nav: { go(state: string): Promise<void> };
+  contactPpDBAction: { SelectById(id: unknown): Promise<unknown> };
 };
 
 async function login(page: Page): Promise<void> {
@@ -137,10 +138,23 @@ describe('the SPAJ person forms in Chromium', () => {
     const start = page.locator('[data-screen="SPAJ.listSPAJ"]');
     await start.locator('ion-item[data-contact="801"]').waitFor();
     await noOverlay(page);
+    // the form's set-up runs once for its one entry, though it starts before the page is mounted
+    await page.evaluate(() => {
+      const db = (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx.contactPpDBAction;
+      const read = db.SelectById.bind(db);
+      const counted = window as unknown as { contactReads: number };
+      counted.contactReads = 0;
+      db.SelectById = (id) => {
+        counted.contactReads++;
+        return read(id);
+      };
+    });
     await start.locator('ion-item[data-contact="801"] .add-spaj').click();
     const pp = page.locator('[data-screen="SPAJ.addSPAJ"]');
     await pp.waitFor();
     await noOverlay(page);
+    await pp.locator('[data-action="next"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { contactReads: number }).contactReads)).toBe(1);
     expect(await pp.locator('input[name="Age"]').inputValue()).not.toBe('');
     await fill(pp, 'Address', 'Jl. Asia Afrika 8');
     await cascade(page, pp.locator('[data-address="home"]'), HOME, [

@@ -23,8 +23,16 @@ export function screenContext(app: AppContext, params: ScreenParams = {}): Scree
   return { app, ui: app.ui, nav: app.nav, params };
 }
 
+export interface ControllerOptions {
+  /**
+   * The first `enter` starts while the page is set up, before it is mounted: its reads run beside
+   * the mounting instead of after it. For screens whose entry touches nothing of the page itself.
+   */
+  enterBeforeMount?: boolean;
+}
+
 /** Creates a screen's controller for a page, bound reactively, and runs `enter` whenever it is shown. */
-export function useController<T extends Controller>(make: (sc: ScreenContext) => T): T {
+export function useController<T extends Controller>(make: (sc: ScreenContext) => T, options: ControllerOptions = {}): T {
   const app = inject<AppContext>(APP_CONTEXT_KEY);
   if (!app) throw new Error('the application context is missing');
   const route = useRoute();
@@ -32,8 +40,19 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
   for (const [k, v] of Object.entries(route.query)) if (typeof v === 'string') params[k] = v;
   const ctrl = reactive(make(screenContext(app, params))) as T;
   let entered = false;
+  // the first showing of a page entered early is that same entry
+  let firstShowEntered = false;
+  if (options.enterBeforeMount) {
+    entered = true;
+    firstShowEntered = true;
+    void ctrl.enter?.();
+  }
   onIonViewWillEnter(() => {
     entered = true;
+    if (firstShowEntered) {
+      firstShowEntered = false;
+      return;
+    }
     void ctrl.enter?.();
   });
   // Outside an ion-router-outlet (a modal, a test mount) the view hooks never fire.
@@ -44,4 +63,12 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     });
   });
   return ctrl;
+}
+
+/**
+ * Runs `step` once the page has painted what is pending now: a long form can show its first part
+ * at once and mount the rest after it.
+ */
+export function afterNextPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
 }

@@ -5,6 +5,7 @@ import { setSetting } from '../../devserver/db';
 import { screenContext } from '../core/screen';
 import { actMgtDetailsCtrl, submitDate, TEXT_HIRARKI_OUTDATED, TEXT_SYNC_HIRARKI, type TableRow } from './actMgtDetailsCtrl';
 import { MONTH_KEYS } from './dashboardFigures';
+import { GATE_TEXT_EMPTY, GATE_TEXT_UPDATE } from '../server/versionGate';
 
 let t: TestAppWithServer;
 let ctrl: actMgtDetailsCtrl;
@@ -82,6 +83,52 @@ describe('the team performance screen', () => {
     expect(team).toHaveLength(20);
     const { name: _n, ...months } = row('Issued');
     expect(months).toEqual(await expectedSums(team, (c) => ws().getIssuedDetail(t.server.url, c, 'ALL', 'ALL')));
+  });
+
+  it('asks the version and the team while the stored hierarchy is read; the first refresh takes both answers', async () => {
+    await storeHierarchy();
+    const received = t.server.state.received;
+    const from = received.length;
+    const asked = () => received.slice(from).some((r) => r.keys.Action === 'getTeamByLevel');
+    const db = t.ctx.hirarkiDB;
+    const read = db.getData.bind(db);
+    let askedDuringRead = false;
+    db.getData = async () => {
+      await until(asked);
+      askedDuringRead = asked();
+      return read();
+    };
+    await ctrl.enter();
+    await sixRows();
+    expect(askedDuringRead).toBe(true);
+    const paths = received.slice(from).map((r) => `${r.path.split('/').pop()} ${String(r.keys.Action ?? r.keys.action)}`);
+    expect(paths.slice(0, 2)).toEqual(['VersionAction version', 'ActivityController getTeamByLevel']);
+    expect(paths.filter((p) => p.startsWith('VersionAction'))).toHaveLength(1);
+    expect(paths).toHaveLength(2 + 6 * 20);
+  });
+
+  it.each([
+    ['a newer version', '2.3.0', 'Confirmation !', GATE_TEXT_UPDATE],
+    ['no version', '', 'Error', GATE_TEXT_EMPTY],
+  ])('with %s on the server the entry tells it once and asks nothing of the team', async (_c, version, title, text) => {
+    await storeHierarchy();
+    setSetting(t.server.state.db, 'android_version', version);
+    const from = t.server.state.received.length;
+    await ctrl.enter();
+    await settled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', title, text }]);
+    expect(t.server.state.received.slice(from).map((r) => r.path.split('/').pop())).toEqual(['VersionAction']);
+    expect(ctrl.ListData).toEqual([]);
+  });
+
+  it('without a stored hierarchy the version asked on entry tells nothing, even from a newer server', async () => {
+    setSetting(t.server.state.db, 'android_version', '2.3.0');
+    await ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.platform.ui.events.filter((e) => e.kind === 'alert')).toEqual([
+      { kind: 'alert', title: 'Information !', text: TEXT_SYNC_HIRARKI },
+    ]);
   });
 
   it('without a stored hierarchy asks for a sync and opens the sync screen', async () => {

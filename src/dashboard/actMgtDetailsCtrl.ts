@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
+import type { AskedVersion } from '../server/versionGate';
 import { isHttpFailure, isOne } from '../server/request';
 import { rowsOf } from '../store/frame';
 import { listOf, memberCode, MONTH_KEYS, wholeNumber, firstOf, type MonthKey } from './dashboardFigures';
@@ -58,6 +59,13 @@ type Selection =
 
 type Ws = ScreenContext['app']['webServiceDashboard'];
 type Reply = unknown;
+
+/** The version and team requests an entry sends ahead of its first refresh, the whole team's. */
+interface EntryRequests {
+  version: AskedVersion;
+  /** Undefined when the version did not let the team request go. */
+  team: Promise<{ reply: Reply } | undefined>;
+}
 
 interface MetricSpec {
   tally: (ws: Ws, base: string, code: string, product: string, year: string) => Promise<Reply>;
@@ -240,18 +248,31 @@ export class actMgtDetailsCtrl {
     this.Input.Years = this.ListYears[0];
     this.ListLevel = (LEVEL_LISTS[this.key('Level')] ?? []).map((name) => ({ name }));
     this.Input.Level = this.ListLevel[0];
+    // The first refresh, the whole team's, is known before the reads that start it: its version
+    // request goes out beside them, and its team request as soon as the version lets it.
+    const version = this.app.versionGate.ask();
+    const team = version
+      .passes()
+      .then(async (passes) => (passes ? { reply: await this.requestTeam(this.key('Level'), true) } : undefined));
+    // a failed team request is told by the refresh that takes it; nothing when none does
+    team.catch(() => undefined);
     await this.app.platform.ready.ready();
-    await Promise.all([this.checkHierarchy(), this.loadProducts(), this.loadAgents()]);
+    const hierarchy = this.readHierarchy();
+    await Promise.all([this.checkHierarchy(hierarchy), this.loadProducts(), this.loadAgents(hierarchy, { version, team })]);
   }
 
-  private async checkHierarchy(): Promise<void> {
-    let rows: SqlRow[];
+  /** The stored hierarchy rows of the agent; undefined when they cannot be read. */
+  private async readHierarchy(): Promise<SqlRow[] | undefined> {
     try {
-      rows = rowsOf(await this.app.hirarkiDB.getData());
+      return rowsOf(await this.app.hirarkiDB.getData());
     } catch {
-      return;
+      return undefined;
     }
-    if (rows.length > 0) return;
+  }
+
+  private async checkHierarchy(hierarchy: Promise<SqlRow[] | undefined>): Promise<void> {
+    const rows = await hierarchy;
+    if (!rows || rows.length > 0) return;
     await this.sc.ui.alert({ title: 'Information !', text: TEXT_SYNC_HIRARKI });
     await this.sc.nav.go('ActivityManagement.sync');
   }
@@ -271,14 +292,13 @@ export class actMgtDetailsCtrl {
     }
   }
 
-  /** The agents at the own level, every stored row walked; the first row leads with "ALL". */
-  private async loadAgents(): Promise<void> {
-    let rows: SqlRow[];
-    try {
-      rows = rowsOf(await this.app.hirarkiDB.getData());
-    } catch {
-      return;
-    }
+  /**
+   * The agents at the own level, every stored row walked; the first row leads with "ALL", whose
+   * refresh runs behind the entry's version answer.
+   */
+  private async loadAgents(hierarchy: Promise<SqlRow[] | undefined>, asked: EntryRequests): Promise<void> {
+    const rows = await hierarchy;
+    if (!rows) return;
     const own = this.ownLevelName;
     rows.forEach((row, i) => {
       if (own === undefined || row.Level !== own) return;
@@ -286,7 +306,7 @@ export class actMgtDetailsCtrl {
         const all = { name: 'ALL', code: String(row.Code), level: 'ALL' };
         this.ListAgent.push(all);
         this.Input.Agent = all;
-        void this.ChangeAgent(all);
+        void this.refreshFor(all, asked);
       }
       this.ListAgent.push(memberEntry(row));
     });
@@ -325,12 +345,17 @@ export class actMgtDetailsCtrl {
   }
 
   ChangeAgent(entry: AgentEntry): Promise<void> {
-    const selection = this.selectionOf(entry);
-    this.selection = selection;
-    return this.runRefresh(selection);
+    return this.refreshFor(entry);
   }
 
-  private runRefresh(selection: Selection): Promise<void> {
+  private refreshFor(entry: AgentEntry, asked?: EntryRequests): Promise<void> {
+    const selection = this.selectionOf(entry);
+    this.selection = selection;
+    return this.runRefresh(selection, asked);
+  }
+
+  /** `asked`: the requests the entry sent ahead for the whole team, taken by that refresh alone. */
+  private runRefresh(selection: Selection, asked?: EntryRequests): Promise<void> {
     const refresh = ++this.refresh;
     this.sc.ui.showLoading();
     this.kodeProduct = this.productCode();
@@ -338,7 +363,7 @@ export class actMgtDetailsCtrl {
       this.ListData = [];
       return this.agentRefresh(selection.code, refresh);
     }
-    return this.teamRefresh(selection, refresh);
+    return this.teamRefresh(selection, refresh, selection.all ? asked : undefined);
   }
 
   private productCode(): string {
@@ -366,11 +391,18 @@ export class actMgtDetailsCtrl {
   }
 
   /** Team totals: each metric's row once every member has answered for it. */
-  private async teamRefresh(selection: Extract<Selection, { kind: 'team' }>, refresh: number): Promise<void> {
+  private async teamRefresh(
+    selection: Extract<Selection, { kind: 'team' }>,
+    refresh: number,
+    asked?: EntryRequests,
+  ): Promise<void> {
     const live = () => this.live(refresh);
+    const request = () => this.requestTeam(selection.level, selection.all);
     let reply: Reply;
     try {
-      const ran = await this.app.versionGate.run(() => this.requestTeam(selection.level, selection.all));
+      const ran = asked
+        ? await asked.version.run(() => asked.team.then((team) => (team ? team.reply : request())))
+        : await this.app.versionGate.run(request);
       if (ran === false) return;
       reply = ran;
     } catch {
@@ -386,7 +418,9 @@ export class actMgtDetailsCtrl {
       return;
     }
     this.ListData = [];
+    // every request goes out now, so the filters read once are the ones each is sent with
     const ws = this.app.webServiceDashboard;
+    const [base, product, year] = [this.base, this.kodeProduct, this.year];
     await Promise.all(
       METRICS.map(async (metric) => {
         const sums = zeroMonths();
@@ -395,7 +429,7 @@ export class actMgtDetailsCtrl {
           members.map(async (code) => {
             let answer: Reply;
             try {
-              answer = await TALLIES[metric].tally(ws, this.base, code, this.kodeProduct, this.year);
+              answer = await TALLIES[metric].tally(ws, base, code, product, year);
             } catch {
               return this.failedAlert(`Select ${metric} failed.`, live);
             }

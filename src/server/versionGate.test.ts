@@ -121,6 +121,40 @@ describe('version gate', () => {
     if (reloads) expect(t.platform.ui.events.at(-1)).toEqual({ kind: 'loading', text: 'Mohon tunggu sebentar.' });
   });
 
+  describe('a version answer asked ahead of its step', () => {
+    const versionRequests = () => t.server.state.received.filter((r) => r.path.endsWith('/cms/VersionAction')).length;
+
+    it('sends the request when asked and runs the step behind that answer once; a later run asks again', async () => {
+      const before = versionRequests();
+      const asked = t.ctx.versionGate.ask();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(versionRequests()).toBe(before + 1);
+      expect(await asked.passes()).toBe(true);
+      expect(await asked.run(step)).toBe('done');
+      expect(versionRequests()).toBe(before + 1);
+      expect(await asked.run(step)).toBe('done');
+      expect([ran, versionRequests()]).toEqual([2, before + 2]);
+    });
+
+    it.each<[string, string, string, string]>([
+      ['a newer version', '2.3.0', 'Confirmation !', GATE_TEXT_UPDATE],
+      ['no version', '', 'Error', GATE_TEXT_EMPTY],
+    ])(
+      'with %s stops the step at its run, tells the agent then, and tells nothing while never run',
+      async (_c, v, title, text) => {
+        setSetting(t.server.state.db, 'android_version', v);
+        const unused = t.ctx.versionGate.ask();
+        const asked = t.ctx.versionGate.ask();
+        expect(await asked.passes()).toBe(false);
+        expect(alerts()).toEqual([]);
+        expect(await asked.run(step)).toBe(false);
+        expect(ran).toBe(0);
+        expect(alerts()).toEqual([{ kind: 'alert', title, text }]);
+        void unused;
+      },
+    );
+  });
+
   it('an empty iOS reply stops the step with the empty message', async () => {
     t.platform.device.os = 'iOS';
     t.ctx.sharedIlustrasiValue.setURLWSSYNC(`${t.server.url}/empty`);

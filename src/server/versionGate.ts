@@ -31,6 +31,13 @@ export interface VersionGateDeps {
 
 type Outcome = 'run' | 'newer' | 'empty' | 'failed';
 
+/** A version answer asked ahead of its step. */
+export interface AskedVersion {
+  run<T>(step: () => T | Promise<T>, options?: VersionGateOptions): Promise<T | false>;
+  /** Whether the answer lets a step run; tells the agent nothing (that is `run`'s part). */
+  passes(): Promise<boolean>;
+}
+
 /**
  * Runs an online step only when the server knows no newer version of the application. Android
  * compares the server's Android version with `Version`; iOS the server's iOS version with
@@ -40,8 +47,29 @@ export class VersionGate {
   constructor(private readonly deps: VersionGateDeps) {}
 
   /** Resolves with the step's result when it ran, false when the gate stopped it. */
-  async run<T>(step: () => T | Promise<T>, options: VersionGateOptions = {}): Promise<T | false> {
-    const outcome = await this.check();
+  run<T>(step: () => T | Promise<T>, options: VersionGateOptions = {}): Promise<T | false> {
+    return this.runOn(this.check(), step, options);
+  }
+
+  /**
+   * Sends the version request now, for a step that is known only later: the answer's `run` puts
+   * that step behind it as `run` would, once. An answer never run shows nothing.
+   */
+  ask(): AskedVersion {
+    const outcome = this.check();
+    let used = false;
+    return {
+      run: (step, options = {}) => {
+        if (used) return this.run(step, options);
+        used = true;
+        return this.runOn(outcome, step, options);
+      },
+      passes: () => outcome.then((o) => o === 'run'),
+    };
+  }
+
+  private async runOn<T>(asked: Promise<Outcome>, step: () => T | Promise<T>, options: VersionGateOptions): Promise<T | false> {
+    const outcome = await asked;
     if (outcome === 'run') return step();
     const shown = this.report(outcome, options);
     if (!options.chain) await shown;

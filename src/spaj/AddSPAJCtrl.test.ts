@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../platform/node/fake-clock';
 import { AGENT, contactRowOf, stubAreas, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import { AddSPAJCtrl, EMAIL_TAKEN, PHONE_TAKEN, ACCOUNT_TAKEN } from './AddSPAJCtrl';
+import { READ_FAILED_SPAJ, WAIT } from './spajTexts';
 import type { SqlValue } from '../platform/types';
 
 const open = useContactsApp();
@@ -211,6 +212,55 @@ describe('the policyholder form', () => {
     const ctrl = await form(a, id);
     expect(a.alerts().map((x) => x.title)).toEqual([title]);
     expect([ctrl.Input.DateOfBirth, ctrl.Input.Age]).toEqual(['', '']);
+  });
+});
+
+describe('the set-up of the policyholder form', () => {
+  it('fills the province lists from the postal list while the job and position reads are still out', async () => {
+    const a = await open();
+    const id = await a.put('contact', fullContact());
+    a.ctx.sharedIlustrasiValue.setIdContact(id);
+    const db = a.ctx.contactPpDBAction;
+    const read = db.SelectPekerjaan.bind(db);
+    let answer: () => void = () => undefined;
+    db.SelectPekerjaan = () => new Promise((resolve) => (answer = () => resolve(read())));
+    const ctrl = new AddSPAJCtrl(a.sc);
+    const entered = ctrl.enter();
+    await flushPromises();
+    const provinces = new Set(stubAreas().map((r) => String(r.province)));
+    expect([ctrl.listsShown, new Set(ctrl.Lists.ListProvince), new Set(ctrl.Lists.ListProvinceKores)]).toEqual([
+      true,
+      provinces,
+      provinces,
+    ]);
+    expect([ctrl.ListJob, ctrl.Input.Name]).toEqual([[], undefined]);
+    answer();
+    await entered;
+    // the contact is loaded against the lists read before it
+    expect([ctrl.Input.Job, ctrl.Input.Position, ctrl.Input.NamaBank]).toEqual([
+      { name: 'KARYAWAN SWASTA' },
+      { name: 'STAF' },
+      'BANK ALFA',
+    ]);
+    const events = a.platform.ui.events.filter((e) => e.kind === 'loading' || e.kind === 'loadingHidden');
+    expect(events.at(-1)).toEqual({ kind: 'loadingHidden' });
+    expect(events.filter((e) => e.kind === 'loading').map((e) => e.text)).toContain(WAIT);
+  });
+
+  it.each([
+    ['the positions', (a: ContactsApp) => (a.ctx.contactPpDBAction.SelectJabatan = () => Promise.reject(new Error('gone')))],
+    ['the banks', (a: ContactsApp) => (a.ctx.hirarkiDB.getDataBank = () => Promise.reject(new Error('gone')))],
+    ['the postal list', (a: ContactsApp) => (a.ctx.postalAreaCache.loadList = () => Promise.reject(new Error('gone')))],
+  ])('a failed read of %s is told once and the whole form is shown', async (_what, fail) => {
+    const a = await open();
+    const id = await a.put('contact', fullContact());
+    fail(a);
+    const ctrl = await form(a, id);
+    expect(a.alerts()).toEqual([{ title: 'Info', text: READ_FAILED_SPAJ }]);
+    expect(ctrl.listsShown).toBe(true);
+    expect(a.platform.ui.events.filter((e) => e.kind === 'loading' || e.kind === 'loadingHidden').at(-1)).toEqual({
+      kind: 'loadingHidden',
+    });
   });
 });
 

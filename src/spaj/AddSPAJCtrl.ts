@@ -136,6 +136,11 @@ export class AddSPAJCtrl implements PersonState {
   bankSearch = '';
   editedCMS = false;
   disableKewarganegaraan = false;
+  /**
+   * False until the first entry has its province lists: the page shows the form below the home
+   * address once they are in, so the long form does not hold them up. Never false again.
+   */
+  listsShown = false;
   readonly address: SpajAddress;
   private readonly fields: PersonFields;
   private areas: readonly AreaRow[] = [];
@@ -185,6 +190,7 @@ export class AddSPAJCtrl implements PersonState {
 
   async enter(): Promise<void> {
     const app = this.app;
+    const db = app.contactPpDBAction;
     const ui = this.sc.ui;
     this.Input = {};
     this.Lit = {};
@@ -195,23 +201,35 @@ export class AddSPAJCtrl implements PersonState {
     this.editedCMS = false;
     ui.showLoading(PREPARING);
     try {
-      const jobs = rowsOf(await app.contactPpDBAction.SelectPekerjaan());
-      const positions = rowsOf(await app.contactPpDBAction.SelectJabatan());
+      // The reference reads are queued at once (the database answers them in this order, the
+      // contact read after them) and the postal list is read meanwhile: the province list waits
+      // for the file alone, the job and position lists for their reads.
+      const areaList = app.postalAreaCache.loadList();
+      const jobsAndPositions = Promise.all([db.SelectPekerjaan(), db.SelectJabatan()]);
+      const banks = app.hirarkiDB.getDataBank();
+      // a failed read is reported once, where it is awaited
+      jobsAndPositions.catch(() => undefined);
+      banks.catch(() => undefined);
+      try {
+        this.areas = await areaList;
+        this.address.reset();
+      } finally {
+        this.listsShown = true;
+      }
+      const [jobs, positions] = (await jobsAndPositions).map(rowsOf);
       if (jobs.length) this.ListJob = jobs.map((r) => ({ name: String(r.nama) }));
       if (positions.length) this.ListPosition = positions.map((r) => ({ name: String(r.nama) }));
       ui.showLoading(WAIT);
-      this.areas = await app.postalAreaCache.loadList();
-      this.address.reset();
       this.ListBank = [];
-      const banks = rowsOf(await app.hirarkiDB.getDataBank());
+      const bankRows = rowsOf(await banks);
       this.SelectedBank = NO_BANK;
       this.Input.NamaBank = '';
-      this.ListBank = banks.map((r) => ({ name: String(r.bank_name) }));
+      this.ListBank = bankRows.map((r) => ({ name: String(r.bank_name) }));
       this.bankSearch = '';
       const id = app.sharedIlustrasiValue.getIdContact();
       if (Number(id) > 0) {
-        this.editedCMS = rowsOf(await app.contactPpDBAction.SelectEditedPP(id)).length > 0;
-        const row = rowsOf(await app.contactPpDBAction.SelectById(id))[0];
+        this.editedCMS = rowsOf(await db.SelectEditedPP(id)).length > 0;
+        const row = rowsOf(await db.SelectById(id))[0];
         ui.hideLoading();
         if (row) await this.loadContact(row);
       } else ui.hideLoading();

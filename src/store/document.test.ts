@@ -55,6 +55,31 @@ describe('recording files', () => {
     ]);
   });
 
+  it('DelteInsertSyncAll records several files in order, each replacing its pair; a failure writes none of them', async () => {
+    await doc().DelteInsert(ilu, 'KTP', 'lama.jpg', '/lama.jpg');
+    await doc().DelteInsertSyncAll([
+      [ilu, 'KTP', 'ktp.jpg', '/ktp.jpg', '2024-01-02 03:04:05', 7],
+      [ilu, 'KK', 'kk1.jpg', '/kk1.jpg', '2024-01-02 03:04:05', undefined],
+      [ilu, 'KK', 'kk2.jpg', '/kk2.jpg', '2024-01-03 03:04:05', 9],
+    ]);
+    const all = 'SELECT kode, nama, id_server, create_datetime FROM document ORDER BY kode';
+    const recorded = [
+      { kode: 'KK', nama: 'kk2.jpg', id_server: 9, create_datetime: '2024-01-03 03:04:05' },
+      { kode: 'KTP', nama: 'ktp.jpg', id_server: 7, create_datetime: '2024-01-02 03:04:05' },
+    ];
+    expect(await t.rows(all)).toEqual(recorded);
+    await t.db.executeSql(
+      "CREATE TRIGGER stop BEFORE INSERT ON document WHEN NEW.kode = 'NPWP' BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(
+      doc().DelteInsertSyncAll([
+        [ilu, 'KTP', 'baru.jpg', '/baru.jpg', '2025-01-01 00:00:00', 8],
+        [ilu, 'NPWP', 'npwp.jpg', '/npwp.jpg', '2025-01-01 00:00:00', 10],
+      ]),
+    ).rejects.toThrow('full');
+    expect(await t.rows(all)).toEqual(recorded);
+  });
+
   it("a failed insert keeps the earlier record and writes the insert's line", async () => {
     await doc().DelteInsert(ilu, 'KTP', 'a', '/a');
     await t.db.executeSql("CREATE TRIGGER stop BEFORE INSERT ON document BEGIN SELECT RAISE(ABORT, 'full'); END");

@@ -1,7 +1,7 @@
 // `documentDBAction`: the files recorded for an illustration (`document`, one row per illustration
 // and document code) and the sync's operations on the payment-method record (`data_debet`).
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, liveOn, localTimestamp, run, type StoreDeps } from './frame';
+import { LIVE, liveOn, localTimestamp, run, runTransaction, type StoreDeps } from './frame';
 import { marks, replaceRow } from './spajCommon';
 import { DATA_DEBET_COLUMNS } from './spajTables';
 
@@ -23,28 +23,36 @@ export function codeAlternatives(kode: string): { sql: string; params: string[] 
 /** The 37 values of a downloaded payment-method record that an update writes (all but `create_datetime`). */
 const DEBET_UPDATE_COLUMNS = DATA_DEBET_COLUMNS.filter((c) => c !== 'create_datetime');
 
+/** A downloaded file's record: illustration, code, name, place, the server's time and its server id. */
+export type SyncedDocument = [
+  idIlustrasi: number,
+  kode: SqlValue,
+  nama: SqlValue,
+  lokasi: SqlValue,
+  createDatetime: SqlValue,
+  idServer?: SqlValue,
+];
+
+/** The removal of the earlier rows of the pair, and the insert of the new row. */
+function recordStatements(...[idIlustrasi, kode, nama, lokasi, createDatetime, idServer]: Required<SyncedDocument>) {
+  return {
+    remove: {
+      words: 'DelteSpesific Document',
+      sql: 'DELETE FROM document WHERE id_ilustrasi = ? AND kode = ?',
+      params: [idIlustrasi, kode],
+    },
+    insert: {
+      words: 'Insert Document',
+      sql: 'INSERT INTO document (id_ilustrasi, kode, nama, lokasi_file, create_datetime, id_server) VALUES (?, ?, ?, ?, ?, ?)',
+      params: [idIlustrasi, kode, nama, lokasi, createDatetime, idServer],
+    },
+  };
+}
+
 export function createDocumentDBAction(deps: StoreDeps) {
-  function record(
-    idIlustrasi: number,
-    kode: SqlValue,
-    nama: SqlValue,
-    lokasi: SqlValue,
-    createDatetime: SqlValue,
-    idServer: SqlValue,
-  ) {
-    return replaceRow(
-      deps,
-      {
-        words: 'DelteSpesific Document',
-        sql: 'DELETE FROM document WHERE id_ilustrasi = ? AND kode = ?',
-        params: [idIlustrasi, kode],
-      },
-      {
-        words: 'Insert Document',
-        sql: 'INSERT INTO document (id_ilustrasi, kode, nama, lokasi_file, create_datetime, id_server) VALUES (?, ?, ?, ?, ?, ?)',
-        params: [idIlustrasi, kode, nama, lokasi, createDatetime, idServer],
-      },
-    );
+  function record(...values: Required<SyncedDocument>) {
+    const { remove, insert } = recordStatements(...values);
+    return replaceRow(deps, remove, insert);
   }
 
   return {
@@ -63,6 +71,15 @@ export function createDocumentDBAction(deps: StoreDeps) {
       idServer?: SqlValue,
     ): Promise<ResultSet> {
       return record(idIlustrasi, kode, nama, lokasiFile, createDatetime, idServer || 0);
+    },
+
+    /** Records several downloaded files as one transaction, in order: all of them, or none. */
+    DelteInsertSyncAll(records: readonly SyncedDocument[]): Promise<ResultSet[]> {
+      const statements = records.flatMap(([id, kode, nama, lokasi, time, idServer]) => {
+        const { remove, insert } = recordStatements(id, kode, nama, lokasi, time, idServer || 0);
+        return [remove, insert].map((w) => ({ sql: w.sql, params: w.params }));
+      });
+      return runTransaction(deps, 'Insert Document', statements);
     },
 
     Select(idIlustrasi: number): Promise<ResultSet> {

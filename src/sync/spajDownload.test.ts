@@ -1,19 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { agentSession, failOnce, settle, syncScreen } from '../test/syncScreenKit';
 import type { TestApp } from '../test/harness';
 import { recordsOf } from '../../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
 import { PART_TABLES as STORE_TABLES } from './spajPartStore';
+import { FILES_AT_ONCE } from './spajFileDownload';
 
 let d: Devices;
 let seeded: SeededSpaj[];
+let photos = 3;
 beforeEach(async () => {
   d = await createDevices();
   agentSession(d.b);
-  seeded = seedDemoSpaj(d.a.server.state.db, d.a.server.state.filesDir, { count: 2, photos: 3 });
+  seeded = seedDemoSpaj(d.a.server.state.db, d.a.server.state.filesDir, { count: 2, photos });
 });
 afterEach(() => d.close());
 
@@ -112,6 +114,74 @@ describe('the SPAJ download onto a new device', () => {
       expect.arrayContaining([{ sync_name: 'sync_spaj' }]) as unknown as Array<Record<string, unknown>>,
     );
     expect(d.b.platform.storage.getItem('CounterSPAJ')).toBe('1');
+  });
+});
+
+describe('the photos of a SPAJ', () => {
+  /** B's file fetches, each held a little after its bytes came so that the walk's lanes overlap. */
+  function watchFetches(failAt?: number) {
+    const seen = { started: 0, open: 0, most: 0 };
+    const download = d.b.platform.http.download.bind(d.b.platform.http);
+    d.b.platform.http.download = async (url, timeout) => {
+      const n = ++seen.started;
+      seen.open++;
+      seen.most = Math.max(seen.most, seen.open);
+      try {
+        if (n === failAt) throw new Error('connection reset');
+        const bytes = await download(url, timeout);
+        await new Promise((resolve) => setTimeout(resolve, 15));
+        return bytes;
+      } finally {
+        seen.open--;
+      }
+    };
+    return seen;
+  }
+
+  beforeAll(() => {
+    photos = 10;
+  });
+  afterAll(() => {
+    photos = 3;
+  });
+
+  it.each([
+    ['every fetch good: a few at a time, every photo recorded', undefined],
+    ['the fifth fetch fails: one popup, no file started after it, the fetched ones recorded', 5],
+  ])('%s', async (_case, failAt) => {
+    await contactsOnB();
+    const seen = watchFetches(failAt);
+    await spajDownload(d.b);
+    const times = (await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi ORDER BY id_server')).map((h) => h.t);
+    const recorded = await count(d.b, 'document');
+    expect(seen.most).toBe(FILES_AT_ONCE);
+    if (failAt === undefined) {
+      expect(d.b.platform.ui.alerts()).toEqual([]);
+      expect(recorded).toBe(20);
+      expect(times.every((t) => t !== null)).toBe(true);
+      return;
+    }
+    expect(d.b.platform.ui.alerts().filter((a) => a === `${ERROR} (failed to get file from server)`)).toHaveLength(1);
+    // after the failed fifth only the lanes open at that moment went on
+    expect(seen.started).toBeLessThanOrEqual(failAt - 1 + FILES_AT_ONCE);
+    expect(recorded).toBe(seen.started - 1);
+    expect(times).toEqual([null]);
+  });
+
+  it('the records keep the order of the list, whichever fetch ends first', async () => {
+    await contactsOnB();
+    const download = d.b.platform.http.download.bind(d.b.platform.http);
+    let started = 0;
+    d.b.platform.http.download = async (url, timeout) => {
+      const first = started++ % 10 === 0;
+      const bytes = await download(url, timeout);
+      if (first) await new Promise((resolve) => setTimeout(resolve, 60));
+      return bytes;
+    };
+    await spajDownload(d.b);
+    expect((await local(d.b, 'SELECT nama FROM document ORDER BY id')).map((r) => r.nama)).toEqual(
+      seeded.flatMap((s) => s.files),
+    );
   });
 });
 

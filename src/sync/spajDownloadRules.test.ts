@@ -5,6 +5,7 @@ import type { TestApp } from '../test/harness';
 import { getRecord, recordsOf, updateRecord, type SyncRecord } from '../../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
 import type { SqlValue } from '../platform/types';
+import { localFileName } from '../server/fileNames';
 
 // One seeded SPAJ already on device B; each case changes a row on one side, moves the server's SPAJ
 // time on, and runs the download again.
@@ -197,6 +198,46 @@ describe('a failed local write fails its part', () => {
   });
 });
 
+describe("a part's list is written whole or not at all", () => {
+  it('a write failing on the last row of the list leaves none of its rows; the next pass brings them all', async () => {
+    const listed = serverRows('jawaban_pp');
+    expect(listed.length).toBeGreaterThan(2);
+    const last = listed[listed.length - 1];
+    await exec('DELETE FROM jawaban_pp');
+    await exec(
+      `CREATE TRIGGER full_disk BEFORE INSERT ON jawaban_pp WHEN NEW.id_server = ${Number(last.id)} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    serverChanged();
+    await download();
+    expect(d.b.platform.ui.alerts()).toContain(ERROR);
+    expect(await local('SELECT COUNT(*) AS n FROM jawaban_pp')).toEqual([{ n: 0 }]);
+    await exec('DROP TRIGGER full_disk');
+    await download();
+    expect(await local('SELECT COUNT(*) AS n FROM jawaban_pp')).toEqual([{ n: listed.length }]);
+  });
+
+  it.each([
+    ['the later copy second', '2030-01-02 00:00:00', 'Kedua'],
+    ['the later copy first', '2029-12-31 00:00:00', 'Pertama'],
+  ])('a server id listed twice, %s: one row, the later copy', async (_case, secondTime, kept) => {
+    const [first] = serverRows('jawaban_pp');
+    await exec('DELETE FROM jawaban_pp WHERE id_server = ?', [first.id]);
+    const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get('JawabanPpById');
+    const original = entry!.handler;
+    answer(d.a.server, 'JawabanPpById', async (req, state) => {
+      const reply = (await original(req, state)) as { data: Array<Record<string, unknown>> };
+      const i = reply.data.findIndex((r) => String(r.id) === String(first.id));
+      const copy = (jawaban: string, update_datetime: string) => ({ ...reply.data[i], jawaban, update_datetime });
+      reply.data.splice(i, 1, copy('Pertama', '2030-01-01 00:00:00'), copy('Kedua', secondTime));
+      return reply;
+    });
+    serverChanged();
+    await download();
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(await local('SELECT jawaban FROM jawaban_pp WHERE id_server = ?', [first.id])).toEqual([{ jawaban: kept }]);
+  });
+});
+
 describe('the debit form: the server copy wins only when it is the later one', () => {
   it.each([
     ['2024-05-01 10:00:00', '2024-05-01 10:00:00.000', 0, false],
@@ -262,6 +303,29 @@ describe('the stored files', () => {
     expect(d.b.platform.ui.alerts()).toContain(ERROR);
     expect(await local("SELECT COUNT(*) AS n FROM document WHERE kode IN ('SPAJ', 'KTP', 'NPWP')")).toEqual([{ n: 0 }]);
     expect(await d.b.platform.files.exists('tidak_ada.jpg')).toBe(false);
+  });
+
+  it.each([
+    ['the later one second', '2030-01-02 00:00:00', 1],
+    ['the later one first', '2029-12-31 00:00:00', 0],
+  ])('two files under one code in one list, %s: the later is recorded', async (_case, secondTime, kept) => {
+    const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get('SignatureByIdIlustrasi');
+    const original = entry!.handler;
+    let names: string[] = [];
+    answer(d.a.server, 'SignatureByIdIlustrasi', async (req, state) => {
+      const reply = (await original(req, state)) as { data: Array<Record<string, unknown>> };
+      const [a, b] = reply.data;
+      names = [String(a.nama), String(b.nama)];
+      reply.data = [
+        { ...a, kode: 'GANDA', create_datetime: '2030-01-01 00:00:00' },
+        { ...b, kode: 'GANDA', create_datetime: secondTime },
+      ];
+      return reply;
+    });
+    serverChanged();
+    await download();
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(await local("SELECT nama FROM document WHERE kode = 'GANDA'")).toEqual([{ nama: localFileName(names[kept]) }]);
   });
 
   it('a later file under a code replaces the earlier one, recorded under its new name', async () => {

@@ -8,6 +8,7 @@ import { dataFolderName, localFileName } from '../server/fileNames';
 import { rowsOfReply, NO_CONNECTION } from './downloadSteps';
 import { serverWins } from './contactValues';
 import { bindValue } from './personRowStore';
+import type { SyncedDocument } from '../store/document';
 
 type Row = Record<string, unknown>;
 
@@ -24,15 +25,9 @@ export interface FileDownloadDeps {
   documentDBAction: {
     UpsertDataDebet(idIlustrasi: number, ...values: SqlValue[]): Promise<ResultSet>;
     GetIdIlustrasiByIdServer(idServer: SqlValue): Promise<ResultSet>;
-    SelectDocIlustrasi(idIlustrasi: number, kode: SqlValue): Promise<ResultSet>;
-    DelteInsertSync(
-      idIlustrasi: number,
-      kode: SqlValue,
-      nama: SqlValue,
-      lokasi: SqlValue,
-      createDatetime: SqlValue,
-      idServer?: SqlValue,
-    ): Promise<ResultSet>;
+    /** The live file records of an illustration. */
+    Select(idIlustrasi: number): Promise<ResultSet>;
+    DelteInsertSyncAll(records: readonly SyncedDocument[]): Promise<unknown>;
   };
   /** The live payment-method rows of a local illustration. */
   liveDebet(idIlustrasi: unknown): Promise<ResultSet>;
@@ -48,6 +43,9 @@ export interface FileDownloadDeps {
 }
 
 const FAILED = Symbol('failed');
+
+/** Files of one list fetched at the same time: a few, so that a slow line is kept busy without flooding it. */
+export const FILES_AT_ONCE = 4;
 
 /** The server's key of each payment-method column, in the order the record writer takes them. */
 const DEBET_KEYS: ReadonlyArray<readonly [column: string, key: string]> = DATA_DEBET_COLUMNS.map((c) => {
@@ -128,17 +126,28 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     }
   }
 
-  /** One file of the list: left, fetched again, or fetched and recorded. False ends the walk. */
-  async function fileStep(entry: Row): Promise<boolean> {
+  /** What one walk over a list reads once and writes at its end. */
+  interface Walk {
+    /** The local id of the illustration of a server id; undefined when the device has none. */
+    localIdOf(serverId: unknown): Promise<number | undefined>;
+    /** The live record of the illustration's code, as the walk has left it so far. */
+    recordOf(localId: number, kode: unknown): Promise<Row | undefined>;
+    /** A fetched file, the `at`-th of the list, recorded when the walk ends. */
+    fetched(record: SyncedDocument, at: number): void;
+    /** The popup of a failed fetch, once per walk. */
+    failed(): void;
+  }
+
+  /** One file of the list: left, fetched again, or fetched and put down for its record. False ends the walk. */
+  async function fileStep(entry: Row, at: number, walk: Walk): Promise<boolean> {
     if (!isExisting(entry.is_exist)) return true;
     const name = localFileName(entry.nama);
     if (!name || name.includes('.pdf')) return true;
     try {
-      const [ilustrasi] = rowsOf(await deps.documentDBAction.GetIdIlustrasiByIdServer(bindValue(entry.id_ilustrasi)));
+      const localId = await walk.localIdOf(entry.id_ilustrasi);
       // a file no record can point at would only fill the folder
-      if (!ilustrasi) return true;
-      const localId = Number(ilustrasi.id);
-      const [recorded] = rowsOf(await deps.documentDBAction.SelectDocIlustrasi(localId, bindValue(entry.kode)));
+      if (localId === undefined) return true;
+      const recorded = await walk.recordOf(localId, entry.kode);
       const recordedAs = recorded ? recordedName(deps.files, recorded.lokasi_file) : undefined;
       if (recorded && recordedAs === name) {
         if (await deps.files.exists(name)) return true;
@@ -147,17 +156,19 @@ export function createFileDownloads(deps: FileDownloadDeps) {
       // a different file under the code: the server's replaces it only when it is the later one
       if (recorded && !serverWins(entry.create_datetime, recorded.create_datetime)) return true;
       if (!(await fetchTo(name))) {
-        deps.fetchFailed();
+        walk.failed();
         return false;
       }
-      // recorded before the next file starts: a photo without its row is missed by the checklist
-      await deps.documentDBAction.DelteInsertSync(
-        localId,
-        bindValue(entry.kode),
-        name,
-        deps.files.dataDirectory() + name,
-        bindValue(entry.create_datetime),
-        bindValue(entry.id),
+      walk.fetched(
+        [
+          localId,
+          bindValue(entry.kode),
+          name,
+          deps.files.dataDirectory() + name,
+          bindValue(entry.create_datetime),
+          bindValue(entry.id),
+        ],
+        at,
       );
       return true;
     } catch {
@@ -165,11 +176,86 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     }
   }
 
+  /**
+   * The walk over the list: up to FILES_AT_ONCE files at a time, in list order, the files of one
+   * code of one illustration one after the other, so that the later of two decides what is kept.
+   * After a failure no further file starts; those under way finish. The fetched files are recorded
+   * together when the walk ends, a failed walk's too; the part is done only once they are: a pass
+   * cut before leaves the SPAJ to come again, and its files are then fetched and recorded anew.
+   */
   async function files(request: () => Promise<unknown>): Promise<boolean> {
     const reply = await gated(request);
     if (reply === false || reply === FAILED) return false;
-    for (const entry of rowsOfReply(reply, 'data')) if (!(await fileStep(entry))) return false;
-    return true;
+    const entries = rowsOfReply(reply, 'data');
+    // one look-up per illustration of the list, however many files it has
+    const localIds = new Map<string, Promise<number | undefined>>();
+    const records = new Map<number, Promise<Map<string, Row>>>();
+    const pending: Array<{ at: number; record: SyncedDocument }> = [];
+    const fetchedNow = new Map<string, Row>();
+    const codeKey = (localId: number, kode: unknown) => `${localId}\u0000${String(kode)}`;
+    let popupShown = false;
+    const walk: Walk = {
+      localIdOf(serverId) {
+        const key = String(serverId);
+        let found = localIds.get(key);
+        if (!found) {
+          found = deps.documentDBAction.GetIdIlustrasiByIdServer(bindValue(serverId)).then((rs) => {
+            const [ilustrasi] = rowsOf(rs);
+            return ilustrasi ? Number(ilustrasi.id) : undefined;
+          });
+          localIds.set(key, found);
+        }
+        return found;
+      },
+      async recordOf(localId, kode) {
+        const now = fetchedNow.get(codeKey(localId, kode));
+        if (now) return now;
+        let byCode = records.get(localId);
+        if (!byCode) {
+          byCode = deps.documentDBAction.Select(localId).then((rs) => {
+            const out = new Map<string, Row>();
+            // the first live row of a code, as a look-up of the code finds it
+            for (const r of rowsOf(rs)) if (!out.has(String(r.kode))) out.set(String(r.kode), r);
+            return out;
+          });
+          records.set(localId, byCode);
+        }
+        return (await byCode).get(String(kode));
+      },
+      fetched(record, at) {
+        pending.push({ at, record });
+        const [localId, kode, nama, lokasi_file, create_datetime] = record;
+        fetchedNow.set(codeKey(localId, kode), { nama, lokasi_file, create_datetime });
+      },
+      failed() {
+        if (popupShown) return;
+        popupShown = true;
+        deps.fetchFailed();
+      },
+    };
+    let stopped = false;
+    const byCode = new Map<string, Promise<boolean>>();
+    let next = 0;
+    const lane = async () => {
+      while (!stopped && next < entries.length) {
+        const at = next++;
+        const entry = entries[at];
+        const key = `${String(entry.id_ilustrasi)}\u0000${String(entry.kode)}`;
+        const step = (byCode.get(key) ?? Promise.resolve(true)).then(() => (stopped ? false : fileStep(entry, at, walk)));
+        byCode.set(key, step);
+        if (!(await step)) stopped = true;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(FILES_AT_ONCE, entries.length) }, lane));
+    if (pending.length) {
+      try {
+        // in list order, whichever fetch ended first
+        await deps.documentDBAction.DelteInsertSyncAll(pending.sort((a, b) => a.at - b.at).map((p) => p.record));
+      } catch {
+        return false;
+      }
+    }
+    return !stopped;
   }
 
   const base = () => deps.baseUrl();

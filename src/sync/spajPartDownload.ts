@@ -1,11 +1,18 @@
 // The twelve SPAJ part downloads of the download pass, one pattern driven by a table of members:
 // the version gate, the part's list of the illustration, the newer-wins upsert of each row in
-// turn, and the removal of the local rows that the server no longer lists.
+// one transaction, and the removal of the local rows that the server no longer lists.
 import type { ResultSet } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { rowsOfReply } from './downloadSteps';
 import { serverWins } from './contactValues';
-import { PART_TABLES, insertArgumentNames, type PartTable, type PartTableName, type SpajPartStore } from './spajPartStore';
+import {
+  PART_TABLES,
+  insertArgumentNames,
+  type PartTable,
+  type PartTableName,
+  type PartWrite,
+  type SpajPartStore,
+} from './spajPartStore';
 
 type Row = Record<string, unknown>;
 type Request = (base: string, idIlustrasi: string | number) => Promise<unknown>;
@@ -102,35 +109,56 @@ export function createPartDownloads(deps: PartDownloadDeps) {
     return { ...ilustrasi, id_penerima_manfaat: first?.id_penerima_manfaat ?? null };
   }
 
-  /** One reply row written by the newer-wins rule; false when a read or a write failed. */
-  async function upsert(member: Member, row: Row): Promise<boolean> {
+  /**
+   * The writes of a reply's rows by the newer-wins rule, in reply order: an update of a row the
+   * device holds (marked deleted too) when the server's copy is the later one, else an insert under
+   * its local parent (nothing without one). A server id listed twice is written as the single
+   * writes one after the other would have left it. A failed read rejects.
+   */
+  async function writesOf(member: Member, rows: readonly Row[]): Promise<PartWrite[]> {
     const t: PartTable = PART_TABLES[member.table];
-    const values = converted(member, row);
-    try {
-      const [found] = rowsOf(await op(t.check)(row.id));
+    const held = new Map<string, Row>();
+    for (const r of await store.ShowPartRowsExist(
+      member.table,
+      rows.map((r) => r.id),
+    ))
+      held.set(String(r.id_server), r);
+    // the parent of most rows of a list is the same: looked up once
+    const parents = new Map<string, Promise<Row | undefined>>();
+    const parent = (row: Row) => {
+      const key = `${String(row.id_ilustrasi)}\u0000${t.table === 'penerima_manfaat_utama' ? String(row.id_penerima_manfaat) : ''}`;
+      let found = parents.get(key);
+      if (!found) parents.set(key, (found = parentOf(t, row)));
+      return found;
+    };
+    const writes: PartWrite[] = [];
+    for (const row of rows) {
+      const values = converted(member, row);
+      const key = String(row.id);
+      const found = held.get(key);
       if (found) {
-        if (!serverWins(values.update_datetime, found.update_datetime)) return true;
+        if (!serverWins(values.update_datetime, found.update_datetime)) continue;
         const given: Row = { ...values, id_contact: found.id_contact };
         const args = t.updateColumns.map((c) => given[c]);
         if (t.table === 'penerima_manfaat_utama') args.unshift(row.id_ilustrasi);
-        await op(t.update)(row.id, ...args);
-        return true;
+        writes.push({ update: [row.id, ...args] });
+        held.set(key, { ...found, update_datetime: values.update_datetime });
+        continue;
       }
-      const parent = await parentOf(t, row);
-      if (!parent) return true;
+      const local = await parent(row);
+      if (!local) continue;
       const given: Row = {
         ...values,
         id_server: row.id,
-        id_ilustrasi: parent.id,
-        id_contact: parent.id_contact,
-        id_contact_ct: parent.id_contact_ct,
-        id_penerima_manfaat: parent.id_penerima_manfaat,
+        id_ilustrasi: local.id,
+        id_contact: local.id_contact,
+        id_contact_ct: local.id_contact_ct,
+        id_penerima_manfaat: local.id_penerima_manfaat,
       };
-      await op(t.insert)(...insertArgumentNames(t).map((n) => given[n]));
-      return true;
-    } catch {
-      return false;
+      writes.push({ insert: insertArgumentNames(t).map((n) => given[n]) });
+      held.set(key, { update_datetime: values.update_datetime, id_contact: local.id_contact });
     }
+    return writes;
   }
 
   /** The removal of the rows the server no longer lists: queued behind the last write, not awaited. */
@@ -159,7 +187,12 @@ export function createPartDownloads(deps: PartDownloadDeps) {
       if (Array.isArray((reply as Row | null)?.data)) removeUnlisted(t, reply, idIlustrasi);
       return true;
     }
-    for (const row of rows) if (!(await upsert(member, row))) return false;
+    // the part's rows read at once and written in one transaction: a failed write leaves none
+    try {
+      await store.WritePartRows(member.table, await writesOf(member, rows));
+    } catch {
+      return false;
+    }
     removeUnlisted(t, reply, rows[rows.length - 1].id_ilustrasi ?? idIlustrasi);
     return true;
   }

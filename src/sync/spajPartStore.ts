@@ -1,7 +1,7 @@
 // The sync store's writes of the SPAJ download: for each of the twelve tables in which a SPAJ keeps
 // its parts, a look-up by server id, an insert and an update, each one statement with bound values.
-import type { ResultSet, SqlValue } from '../platform/types';
-import { insertStatement, assignments, run, type StoreDeps } from '../store/frame';
+import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
+import { insertStatement, assignments, chunk, rowsOf, run, runTransaction, type StoreDeps } from '../store/frame';
 import { MAIN_BENEFICIARY_PERSON } from '../server/syncSpajRequests';
 import { bindValue } from './personRowStore';
 
@@ -158,7 +158,16 @@ export const PART_TABLES = {
 export type PartTableName = keyof typeof PART_TABLES;
 type Names<K extends 'check' | 'insert' | 'update'> = (typeof PART_TABLES)[PartTableName][K];
 type Operation = (...values: unknown[]) => Promise<ResultSet>;
-export type SpajPartStore = Record<Names<'check'> | Names<'insert'> | Names<'update'>, Operation>;
+
+/** One write of a part list: an insert's arguments, or an update's (server id first), as the single writes take them. */
+export type PartWrite = { insert: readonly unknown[] } | { update: readonly unknown[] };
+
+export type SpajPartStore = Record<Names<'check'> | Names<'insert'> | Names<'update'>, Operation> & {
+  /** The rows of the table under any of the server ids, marked deleted too, with what the checks give. */
+  ShowPartRowsExist(table: PartTableName, serverIds: readonly unknown[]): Promise<SqlRow[]>;
+  /** The writes of one part list in order, as one transaction: all of them, or none. */
+  WritePartRows(table: PartTableName, writes: readonly PartWrite[]): Promise<void>;
+};
 
 const noTime = (v: unknown) => v === undefined || v === null || v === '' || v === 'undefined';
 const timeValue = (nullsIt: boolean) => (v: unknown) => (nullsIt && noTime(v) ? null : bindValue(v));
@@ -168,47 +177,88 @@ export function insertArgumentNames(t: PartTable): readonly string[] {
   return t.insertArgs ?? t.insertColumns.filter((c) => c !== 'change');
 }
 
-export function createSpajPartStore(deps: StoreDeps): SpajPartStore {
-  const ops = {} as Record<string, Operation>;
-  for (const t of Object.values(PART_TABLES) as PartTable[]) {
-    const insertTime = timeValue(t.nullTime === 'both');
-    const updateTime = timeValue(t.nullTime !== 'none');
-    // Every check finds rows marked deleted too: a row deleted here and still listed by the server
-    // is updated and keeps its mark, never doubled by a live twin.
-    ops[t.check] = (serverId: unknown) =>
-      run(deps, t.check, `SELECT id, id_server, change, update_datetime FROM ${t.table} WHERE id_server = ?`, [
-        bindValue(serverId),
-      ]);
-    const argNames = insertArgumentNames(t);
-    ops[t.insert] = (...values: unknown[]) => {
+/** The check's columns and source; the additional insured's family carries its illustration's policyholder. */
+function checkOf(t: PartTable): { columns: string; from: string; key: string } {
+  if (t.table === 'keadaan_keluarga_ct_tambahan')
+    return {
+      columns: 'k.id, k.id_server, k.change, k.update_datetime, i.id_contact',
+      from: 'keadaan_keluarga_ct_tambahan k JOIN ilustrasi i ON i.id = k.id_ilustrasi',
+      key: 'k.id_server',
+    };
+  return { columns: 'id, id_server, change, update_datetime', from: t.table, key: 'id_server' };
+}
+
+/** The statements of one part table's insert and update, from the arguments the single writes take. */
+function writesOf(t: PartTable) {
+  const insertTime = timeValue(t.nullTime === 'both');
+  const updateTime = timeValue(t.nullTime !== 'none');
+  const argNames = insertArgumentNames(t);
+  const insertSql = insertStatement(t.table, t.insertColumns);
+  const updateSql = `UPDATE ${t.table} SET change = '0', ${assignments(t.updateColumns)} WHERE id_server = ?`;
+  return {
+    insert(values: readonly unknown[]): SqlStatement {
       const byName = new Map(argNames.map((n, i) => [n, values[i]]));
       const params: SqlValue[] = t.insertColumns.map((c) =>
         c === 'change' ? '0' : c === 'update_datetime' ? insertTime(byName.get(c)) : bindValue(byName.get(c)),
       );
-      return run(deps, t.insert, insertStatement(t.table, t.insertColumns), params);
-    };
+      return { sql: insertSql, params };
+    },
     // (server id, then the values of the columns set; the main beneficiary's second argument is
     // the illustration's server id, which it does not write)
-    ops[t.update] = (serverId: unknown, ...values: unknown[]) => {
+    update([serverId, ...values]: readonly unknown[]): SqlStatement {
       const given = t.table === 'penerima_manfaat_utama' ? values.slice(1) : values;
       const params: SqlValue[] = t.updateColumns.map((c, i) =>
         c === 'update_datetime' ? updateTime(given[i]) : bindValue(given[i]),
       );
-      return run(deps, t.update, `UPDATE ${t.table} SET change = '0', ${assignments(t.updateColumns)} WHERE id_server = ?`, [
-        ...params,
-        bindValue(serverId),
-      ]);
+      return { sql: updateSql, params: [...params, bindValue(serverId)] };
+    },
+  };
+}
+
+export function createSpajPartStore(deps: StoreDeps): SpajPartStore {
+  const ops = {} as Record<string, Operation>;
+  const writes = {} as Record<PartTableName, ReturnType<typeof writesOf>>;
+  for (const [name, t] of Object.entries(PART_TABLES) as Array<[PartTableName, PartTable]>) {
+    const write = (writes[name] = writesOf(t));
+    const check = checkOf(t);
+    // Every check finds rows marked deleted too: a row deleted here and still listed by the server
+    // is updated and keeps its mark, never doubled by a live twin.
+    ops[t.check] = (serverId: unknown) =>
+      run(deps, t.check, `SELECT ${check.columns} FROM ${check.from} WHERE ${check.key} = ?`, [bindValue(serverId)]);
+    ops[t.insert] = (...values: unknown[]) => {
+      const s = write.insert(values);
+      return run(deps, t.insert, s.sql, s.params);
+    };
+    ops[t.update] = (...values: unknown[]) => {
+      const s = write.update(values);
+      return run(deps, t.update, s.sql, s.params);
     };
   }
-  // The family of an additional insured is found only beside its illustration, whose policyholder
-  // the update writes back into the row.
-  ops.ShowIdKeadaanKeluargaCtTambahanExist = (serverId: unknown) =>
-    run(
-      deps,
-      'ShowIdKeadaanKeluargaCtTambahanExist',
-      `SELECT k.id, k.id_server, k.change, k.update_datetime, i.id_contact
-         FROM keadaan_keluarga_ct_tambahan k JOIN ilustrasi i ON i.id = k.id_ilustrasi WHERE k.id_server = ?`,
-      [bindValue(serverId)],
-    );
-  return ops as SpajPartStore;
+  return {
+    ...(ops as Record<Names<'check'> | Names<'insert'> | Names<'update'>, Operation>),
+    async ShowPartRowsExist(table, serverIds) {
+      const t: PartTable = PART_TABLES[table];
+      const check = checkOf(t);
+      const out: SqlRow[] = [];
+      for (const ids of chunk(serverIds)) {
+        const rs = await run(
+          deps,
+          t.check,
+          `SELECT ${check.columns} FROM ${check.from} WHERE ${check.key} IN (${ids.map(() => '?').join(', ')})`,
+          ids.map(bindValue),
+        );
+        out.push(...rowsOf(rs));
+      }
+      return out;
+    },
+    async WritePartRows(table, list) {
+      if (list.length === 0) return;
+      const write = writes[table];
+      await runTransaction(
+        deps,
+        `Write ${table}`,
+        list.map((w) => ('insert' in w ? write.insert(w.insert) : write.update(w.update))),
+      );
+    },
+  };
 }

@@ -1,0 +1,76 @@
+// The illustration sync onto an empty device in Chromium with the WASM engine: the built
+// application's run (`ctx.ilustrasiRun(...).IlustrasiToOnline`) in the page takes the stand-in's
+// 500 illustrations of 300 policyholders with 1,500 child rows, then runs again with nothing
+// changed. Against: the same requests sent by a bare fetch in the page (a header's five lists side
+// by side, as the run sends them) plus, after the first round, the rows the run wrote written again
+// by the database worker's bare prepared insert; the run's fixed end wait is taken off.
+import { bareWrite, inBenchPage, replaySent, rowsForBare, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
+import {
+  CONTACT_HOST,
+  END_WAIT_MS,
+  ILUSTRASI_HOST,
+  ROUNDS,
+  SIZES,
+  requestFigures,
+  seedServer,
+  sideBySide,
+} from './ilustrasiSync.bench';
+import type { PageHosts } from './syncHost';
+import type { BenchResult } from './types';
+
+interface PageCtx {
+  dbOVRA: PageDb;
+  storage: { setItem(key: string, value: string): void };
+  contactRun(host: unknown): { syncContactFS(): Promise<void> };
+  ilustrasiRun(host: unknown): { IlustrasiToOnline(): Promise<void> };
+}
+
+const WRITTEN = ['ilustrasi', 'ilustrasi_investasi', 'ilustrasi_rider', 'ilustrasi_irreguler'];
+
+export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
+  const { value: results, peakBytes } = await inBenchPage(
+    (server) => seedServer(server.state.db),
+    async ({ step }) => {
+      // the agent's session and the contacts, as the contact sync leaves them
+      await step<PageCtx, typeof CONTACT_HOST>(async (ctx, fields) => {
+        ctx.storage.setItem('Kode', 'AG10001');
+        await ctx.contactRun((window as unknown as PageHosts).__quietHost(fields)).syncContactFS();
+        return null;
+      }, CONTACT_HOST);
+      const out: BenchResult[] = [];
+      for (const round of ROUNDS) {
+        await step(tapRequests);
+        const app = await step<PageCtx, typeof ILUSTRASI_HOST>(async (ctx, fields) => {
+          await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
+          return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
+        }, ILUSTRASI_HOST);
+        if (app.value !== SIZES.illustrations)
+          throw new Error(`the run stored ${String(app.value)} illustrations, not ${SIZES.illustrations}`);
+        const requests = (await step(sentSoFar)).value as SentShape[];
+        const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;
+        const bareHttp = await step(replaySent, sideBySide(requests));
+        let bareRowsMs = 0;
+        if (taken) {
+          const rows = (await step(rowsForBare, WRITTEN)).value;
+          bareRowsMs = (await step(bareWrite, rows as Parameters<typeof bareWrite>[1])).ms;
+        }
+        const appMs = app.ms - END_WAIT_MS;
+        out.push(
+          {
+            name: `Chromium (WASM engine): illustration sync (${SIZES.contacts} contacts, ${SIZES.illustrations} illustrations, ${SIZES.children} child rows) ${round}: requests`,
+            ...requestFigures(requests, taken),
+          },
+          {
+            name: `Chromium (WASM engine): illustration sync ${round}: time`,
+            ratio: appMs / (bareHttp.ms + bareRowsMs),
+            goal: '<= 2 (run time without its end wait / the same requests by a bare fetch plus the rows by the bare engine)',
+            detail: `${appMs.toFixed(0)} ms against ${bareHttp.ms.toFixed(0)} ms for ${requests.length} requests + ${bareRowsMs.toFixed(0)} ms for the rows`,
+          },
+        );
+      }
+      return out;
+    },
+  );
+  for (const r of results) r.peakMemoryMB = peakBytes / (1024 * 1024);
+  return results;
+}
