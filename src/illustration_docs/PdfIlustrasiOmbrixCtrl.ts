@@ -22,6 +22,7 @@ import {
   type SummaryRow,
 } from './ombrix';
 import { wholeOf } from '../core/unitLinkProjection';
+import { asText } from './formats';
 
 /** The pages in file order: rider pages 2 to 5 after rider page 1, the benefit tables last. */
 const PAGES: Array<[string, boolean?]> = [
@@ -211,6 +212,11 @@ export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
       ruleRows,
       rates: new Map(),
     };
+  }
+
+  /** "Kirim": any text typed goes, a well-formed address or not; only an empty field is refused. */
+  SaveIlu(email: unknown): Promise<void> {
+    return this.proposal.SaveIlu(asText(email));
   }
 
   /** The three charts of the chart page, from table 1 up to year 20, drawn before the capture. */
