@@ -238,11 +238,11 @@ export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
     return row;
   }
 
-  protected async handOver(): Promise<void> {
+  protected async handOver(entry: number): Promise<void> {
     this.rendered = false;
-    await super.handOver();
+    await super.handOver(entry);
     // over 15 additional insured the file is opened once it is recorded
-    if (this.flags.informasi1 && this.rendered)
+    if (this.isCurrent(entry) && this.flags.informasi1 && this.rendered)
       await this.app.documentPipeline.open(this.idIlustrasi, 'ILUSTRASI').catch(() => false);
   }
 }
