@@ -5,6 +5,8 @@ import { AGENT, RULE_SET, type FixtureRow } from './illustrationDocRows';
 export interface OmbrixCase {
   /** additional insured, each with the riders Sanvio, PA, PCR 300 and Berjangka */
   extras?: number;
+  /** how many of those four riders each additional insured has (all four when unset) */
+  ridersPerExtra?: number;
   /** rates that a download missed, by code */
   withoutRates?: string[];
   withdrawalYear?: number;
@@ -153,12 +155,13 @@ export function ombrixRows(id: number, c: OmbrixCase = {}): FixtureRow[] {
         is_deleted: 0,
       },
     ]);
-    for (const [kd_rider, extra] of [
+    const riders: Array<[string, Record<string, string | number>]> = [
       ['Sanvio', { uang_pertanggungan: 50_000_000 }],
       ['PA', { type: 'A1', uang_pertanggungan: 25_000_000 }],
       ['PCR', { plan: 300 }],
       ['Berjangka', { uang_pertanggungan: 20_000_000 }],
-    ] as const)
+    ];
+    for (const [kd_rider, extra] of riders.slice(0, c.ridersPerExtra ?? 4))
       rows.push([
         'ilustrasi_rider_tambahan',
         { id_ilustrasi: id, id_contact: id, idx, kd_rider, nama_rider: kd_rider, ...extra, is_deleted: 0 },
