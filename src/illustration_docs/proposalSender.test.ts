@@ -793,6 +793,24 @@ describe('an Ombrix proposal', () => {
     expect(t.server.state.db.prepare('SELECT recipient FROM outbox').all()).toEqual([{ recipient: EMAIL }]);
   });
 
+  it('the outcome shows once the announcement is closed, while the send itself did not wait for it', async () => {
+    const t = await ombrixApp();
+    t.setting('proposal_delivery', 'mail');
+    let close!: () => void;
+    const alert = t.platform.ui.alert.bind(t.platform.ui);
+    t.platform.ui.alert = (o) => {
+      t.platform.ui.alert = alert;
+      return alert(o).then(() => new Promise<void>((r) => (close = r)));
+    };
+    const sent = t.sender.SaveIlu(EMAIL);
+    await expect.poll(() => t.actions(), { timeout: 10_000 }).toContain('ReGeneratePDFILUSTRASI');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.popups()).toEqual([`Info: Proposal sedang dikirim ke ${EMAIL}.`]);
+    close();
+    await sent;
+    expect(t.popups()).toEqual([`Info: Proposal sedang dikirim ke ${EMAIL}.`, `Info: ${TEXT_PROPOSAL_MAILED}`]);
+  });
+
   it('a second press while the send runs is ignored', async () => {
     const t = await ombrixApp();
     await Promise.all([t.sender.SaveIlu(EMAIL), t.sender.SaveIlu(EMAIL)]);

@@ -183,6 +183,8 @@ interface Read {
 export class ProposalSender {
   // a second press while a send or an e-mail runs is ignored
   private readonly guard = new RunGuard();
+  /** The "Info" popup that announced the running send: the send's outcome shows once it is closed. */
+  private announced: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly sc: ScreenContext,
@@ -201,6 +203,12 @@ export class ProposalSender {
     return validateEmail(EMAIL_MEMBERS[this.name].emailTest, text);
   }
 
+  /** A popup of the send, after the announcement is closed, so that the two never lie one over the other. */
+  private async tell(options: { title: string; text: string }): Promise<void> {
+    await this.announced;
+    await this.sc.ui.alert(options);
+  }
+
   /** "Kirim": the address handed over by the field (none when it is not well-formed). */
   async SaveIlu(email: string | undefined, isProcessing = false): Promise<void> {
     if (this.member.waitsWhileBusy && isProcessing) return;
@@ -215,7 +223,7 @@ export class ProposalSender {
       return;
     }
     // the popup is not waited for: the send starts while it shows
-    if (this.member.ombrix) void ui.alert({ title: 'Info', text: announceText(address) });
+    if (this.member.ombrix) this.announced = ui.alert({ title: 'Info', text: announceText(address) }).catch(() => undefined);
     else ui.showLoading(sendingText(address));
     const shared = this.app.sharedIlustrasiValue;
     try {
@@ -229,11 +237,11 @@ export class ProposalSender {
     } catch (err) {
       if (err instanceof GatheringFailed) {
         ui.hideLoading();
-        await ui.alert({ title: 'Error', text: TEXT_READ_FAILED });
+        await this.tell({ title: 'Error', text: TEXT_READ_FAILED });
         return;
       }
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_SEND_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
       if (this.member.reloadOnFailure) {
         ui.showLoading(TEXT_PLEASE_WAIT);
         nav.reload();
@@ -395,7 +403,7 @@ export class ProposalSender {
     const reply = await a.webService.submitAllSimple(TOKEN, a.sharedIlustrasiValue.getURLWS(), values);
     if (!accepted(reply)) {
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_SEND_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
       ui.showLoading(TEXT_PLEASE_WAIT);
       nav.reload();
       return;
@@ -460,7 +468,7 @@ export class ProposalSender {
     }
     if (!accepted(generated)) {
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_SEND_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
       // the proposal is with the server: Ombrix stays on its document for another try
       if (this.member.ombrix) return;
       ui.showLoading(TEXT_PLEASE_WAIT);
@@ -470,7 +478,7 @@ export class ProposalSender {
     const description = (generated as Record<string, unknown>).Description;
     if (typeof description !== 'string' || !description.includes(':::')) {
       ui.hideLoading();
-      await ui.alert({ title: 'Info', text: TEXT_PROPOSAL_MAILED });
+      await this.tell({ title: 'Info', text: TEXT_PROPOSAL_MAILED });
       return;
     }
     await this.download(base, description);
@@ -482,7 +490,7 @@ export class ProposalSender {
     const file = proposalDownload(base, description);
     if (!file) {
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
       return;
     }
     ui.showLoading();
@@ -494,13 +502,13 @@ export class ProposalSender {
     } catch (err) {
       this.app.console.error('proposal download failed', err);
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
       return;
     }
     ui.hideLoading();
     const opened = fileOpener.open(files.dataDirectory() + local, 'application/pdf').catch(() => undefined);
     await Promise.all([
-      ui.alert({ title: 'Info', text: `${TEXT_PROPOSAL_DOWNLOADED}<strong>${escapeHtml(part)}</strong>` }),
+      this.tell({ title: 'Info', text: `${TEXT_PROPOSAL_DOWNLOADED}<strong>${escapeHtml(part)}</strong>` }),
       opened,
     ]);
   }
