@@ -106,19 +106,8 @@ function velto(): Row[] {
 export const OMBRIX_PCR_PLANS = UNIT_LINK_PCR_PLANS;
 export const OMBRIX_PPR_PLANS = [200, 300, 500, 600, 800, 1000, 1500, 2000];
 
-/** The last age of each Ombrix cover's rows: the end age of its rule (the basic cover's is 99). */
-export const OMBRIX_END_AGES: Record<string, number> = {
-  ZIV: 99,
-  BJKR: 65,
-  PA: 65,
-  MDC: 70,
-  VCI: 65,
-  HCP: 65,
-  PCR: 70,
-  PPR: 70,
-  WOP: 65,
-  DAD: 65,
-};
+/** The last age of each Ombrix cover's rows, by kind: the covers' end ages as for Velto, the term rider's 65 (APBJK). */
+export const OMBRIX_END_AGES: Record<string, number> = { ...UNIT_LINK_END_AGES, PA: UNIT_LINK_END_AGES.RA1, BJKR: 65 };
 
 function ombrix(): Row[] {
   const covers: Array<[string, string, number]> = [
