@@ -15,7 +15,8 @@ interface PageCtx {
 export async function benchContactDownloadChromium(): Promise<BenchResult> {
   const statements: SqlStatement[] = await downloadStatements();
   const result = await compareInChromium<PageCtx, { lists: ReturnType<typeof serverLists>; statements: SqlStatement[] }>({
-    // one timed round: each path takes minutes on this engine, whose every statement commits on its own
+    // one timed round: every statement outside a transaction commits on its own, so each path
+    // takes about a minute here
     runs: 1,
     data: { lists: serverLists(), statements },
     table: 'contact_ct',

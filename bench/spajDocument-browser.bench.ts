@@ -1,11 +1,11 @@
-// The SPAJ document in Chromium: a signed Velto SPAJ from the screen's entry to its written
-// eight-page file, against the page capture (html2canvas-pro) and the PDF writer (jsPDF) alone
-// on the same eight pages in the same page.
+// The SPAJ document in Chromium: a signed Velto SPAJ and a complete Quorin SPAJ, each from the
+// screen's entry to its written eight-page file, against the page capture (html2canvas-pro) and
+// the PDF writer (jsPDF) alone on the same eight pages in the same page.
 import { rmSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser, openInSession } from '../e2e/harness';
-import { seedSignedSpaj } from '../e2e/spajDocSeed';
+import { seedQuorSpaj, seedSignedSpaj } from '../e2e/spajDocSeed';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
@@ -17,7 +17,51 @@ interface Round {
   bareMs: number;
 }
 
-export async function benchSpajDocumentChromium(): Promise<BenchResult> {
+/** One document screen: the median of the rounds, the first round a warm-up. */
+async function measure(page: Page, state: string, firstId: number, seed: (id: number) => Promise<void>): Promise<Round> {
+  const rounds: Round[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const id = firstId + i;
+    await seed(id);
+    const round = await page.evaluate<Round>(
+      `(async () => {
+        const ctx = window.selvo.ctx;
+        // the file of this round's SPAJ: the screen's earlier file names another illustration
+        const written = () => document.querySelector('[data-screen="${state}"] .sp-written')?.textContent?.includes(': ${id}_');
+        const t0 = performance.now();
+        await ctx.nav.go('${state}');
+        for (let waited = 0; !written(); waited += 20) {
+          if (waited > 120000) throw new Error('no SPAJ file written');
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        const appMs = performance.now() - t0;
+        const pages = Array.from({ length: 8 }, (_, n) => 'HTMLPDFSPAJ_' + (n + 1));
+        const t1 = performance.now();
+        const images = [];
+        for (const [n, container] of pages.entries())
+          images.push(await ctx.platform.pageRenderer.capture({ container, canvas: n ? 'CanvasPDFSPAJ' + (n + 1) : 'CanvasPDFSPAJ',
+            width: 780, height: 1100, jpegQuality: 1, ignore: pages.filter((p) => p !== container) }));
+        await ctx.platform.pdfWriter.assemble(images);
+        const bareMs = performance.now() - t1;
+        await ctx.nav.go('ActivityManagement.help');
+        return { appMs, bareMs };
+      })()`,
+    );
+    if (i > 0) rounds.push(round);
+  }
+  return { appMs: median(rounds.map((r) => r.appMs)), bareMs: median(rounds.map((r) => r.bareMs)) };
+}
+
+function result(product: string, r: Round): BenchResult {
+  return {
+    name: `Chromium: ${product} SPAJ document (8 pages) from entry to written PDF`,
+    ratio: r.appMs / r.bareMs,
+    goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone)',
+    detail: `${(r.appMs / 8).toFixed(0)} ms a page against ${(r.bareMs / 8).toFixed(0)} ms`,
+  };
+}
+
+export async function benchSpajDocumentChromium(): Promise<BenchResult[]> {
   const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
@@ -29,45 +73,9 @@ export async function benchSpajDocumentChromium(): Promise<BenchResult> {
     const page = await context.newPage();
     await openInSession(page, '/ActivityManagement/dashboard');
     await page.waitForURL('**/ActivityManagement/dashboard');
-    const rounds: Round[] = [];
-    // the first round warms up and is not counted
-    for (let i = 0; i <= RUNS; i++) {
-      const id = 700 + i;
-      await seedSignedSpaj(page, id);
-      const round = await page.evaluate<Round>(
-        `(async () => {
-          const ctx = window.selvo.ctx;
-          // the file of this round's SPAJ: the screen's earlier file names another illustration
-          const written = () => document.querySelector('[data-screen="SPAJ.pdfSPAJVelto"] .sp-written')?.textContent?.includes(': ${id}_');
-          const t0 = performance.now();
-          await ctx.nav.go('SPAJ.pdfSPAJVelto');
-          for (let waited = 0; !written(); waited += 20) {
-            if (waited > 120000) throw new Error('no SPAJ file written');
-            await new Promise((r) => setTimeout(r, 20));
-          }
-          const appMs = performance.now() - t0;
-          const pages = Array.from({ length: 8 }, (_, n) => 'HTMLPDFSPAJ_' + (n + 1));
-          const t1 = performance.now();
-          const images = [];
-          for (const [n, container] of pages.entries())
-            images.push(await ctx.platform.pageRenderer.capture({ container, canvas: n ? 'CanvasPDFSPAJ' + (n + 1) : 'CanvasPDFSPAJ',
-              width: 780, height: 1100, jpegQuality: 1, ignore: pages.filter((p) => p !== container) }));
-          await ctx.platform.pdfWriter.assemble(images);
-          const bareMs = performance.now() - t1;
-          await ctx.nav.go('ActivityManagement.help');
-          return { appMs, bareMs };
-        })()`,
-      );
-      if (i > 0) rounds.push(round);
-    }
-    const appMs = median(rounds.map((r) => r.appMs));
-    const bareMs = median(rounds.map((r) => r.bareMs));
-    return {
-      name: 'Chromium: Velto SPAJ document (8 pages) from entry to written PDF',
-      ratio: appMs / bareMs,
-      goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone)',
-      detail: `${(appMs / 8).toFixed(0)} ms a page against ${(bareMs / 8).toFixed(0)} ms`,
-    };
+    const velto = await measure(page, 'SPAJ.pdfSPAJVelto', 700, (id) => seedSignedSpaj(page, id));
+    const quorin = await measure(page, 'SPAJ.pdfSPAJQuorin', 750, (id) => seedQuorSpaj(page, id, 'QRB'));
+    return [result('Velto', velto), result('Quorin', quorin)];
   } finally {
     await browser?.close();
     await server.close();

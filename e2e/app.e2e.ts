@@ -21,9 +21,26 @@ describe('the application in Chromium', () => {
     expect(await waitForStartup(page)).toEqual({ created: true });
     await sqlInPage(page, 'CREATE TABLE IF NOT EXISTS e2e_probe (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
     await sqlInPage(page, 'INSERT INTO e2e_probe (v) VALUES (?)', ['kept']);
+    // a write-ahead log under the worker's exclusive lock; the reload ends the worker without
+    // closing the database, so the row is found again through the log
+    const onTheLog = [
+      { journal_mode: 'wal' },
+      { locking_mode: 'exclusive' },
+      { synchronous: 1 },
+      { journal_size_limit: 8388608 },
+    ];
+    const settings = async () => [
+      ...(await sqlInPage(page, 'PRAGMA journal_mode')),
+      ...(await sqlInPage(page, 'PRAGMA locking_mode')),
+      ...(await sqlInPage(page, 'PRAGMA synchronous')),
+      ...(await sqlInPage(page, 'PRAGMA journal_size_limit')),
+    ];
+    expect(await settings()).toEqual(onTheLog);
     await page.reload();
     await waitForStartup(page);
     expect(await sqlInPage(page, 'SELECT v FROM e2e_probe')).toEqual([{ v: 'kept' }]);
+    expect(await settings()).toEqual(onTheLog);
+    expect(await sqlInPage(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     // the same comparison the Node engine is checked on: a whole number finds a numeric text
     expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM e2e_probe WHERE v = ?', [5])).toEqual([{ n: 0 }]);
     await sqlInPage(page, "INSERT INTO e2e_probe (v) VALUES ('5')");

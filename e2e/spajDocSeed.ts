@@ -2,12 +2,15 @@
 // screen and the signature screens leave it: for the browser walks and the benchmark.
 import type { Page } from 'playwright-core';
 import type { FixtureRow } from '../src/test/illustrationDocRows';
+import { quorIlustrasi, quorSpajRows, quorUpdates, type QuorCode } from '../src/test/quorSpajRows';
 import { putRows, shareInPage, VALID } from './documents';
+import { sqlInPage } from './harness';
 
 const SIGNATURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 /** A Velto SPAJ signed and paid by card, as the SPAJ forms, payment and signature screens leave it. */
-function veltoRows(id: number, ilustrasi: Record<string, string | number | null>): FixtureRow[] {
+function veltoRows(id: number, product: SeedProduct): FixtureRow[] {
+  const rule = product.rule ?? { kode_produk: 'VELTO', nama_produk: 'Ovra Velto Link' };
   return [
     [
       'contact',
@@ -51,7 +54,7 @@ function veltoRows(id: number, ilustrasi: Record<string, string | number | null>
         agent_code: 'AG10001',
       },
     ],
-    ['management_product', { id_server: 8801, kode_produk: 'VELTO', nama_produk: 'Ovra Velto Link', rowstatus: 1 }],
+    ['management_product', { id_server: 8801, ...rule, rowstatus: 1 }],
     [
       'ilustrasi',
       {
@@ -71,7 +74,7 @@ function veltoRows(id: number, ilustrasi: Record<string, string | number | null>
         server_ilustrasi: 5501,
         create_datetime: '2025-03-15 09:00:00',
         expired_date: VALID,
-        ...ilustrasi,
+        ...product.ilustrasi,
       },
     ],
     ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Fixed', allocation: 100 }],
@@ -115,6 +118,8 @@ function veltoRows(id: number, ilustrasi: Record<string, string | number | null>
 export interface SeedProduct {
   selected: string;
   ilustrasi: Record<string, string | number | null>;
+  /** The product-rule set (`kode_produk`, `nama_produk`), the Velto one when not given. */
+  rule?: { kode_produk: string; nama_produk: string };
 }
 
 export async function seedSignedSpaj(
@@ -122,7 +127,7 @@ export async function seedSignedSpaj(
   id: number,
   product: SeedProduct = { selected: 'VELTO', ilustrasi: {} },
 ): Promise<void> {
-  await putRows(page, veltoRows(id, product.ilustrasi));
+  await putRows(page, veltoRows(id, product));
   await page.evaluate(
     async ([ilu, png]) => {
       const w = window as unknown as {
@@ -155,4 +160,16 @@ export async function seedSignedSpaj(
     ['setNoSPAJ', ''],
     ['setNoVA', ''],
   ]);
+}
+
+/** A complete Quorin (PA, WOPT) or Quorex (HCP) SPAJ: the signed SPAJ above with the product's own rows. */
+export async function seedQuorSpaj(page: Page, id: number, code: QuorCode): Promise<void> {
+  await seedSignedSpaj(page, id, {
+    selected: code,
+    ilustrasi: { ...quorIlustrasi(code), status_ilustrasi: 100, status_spaj: 100 },
+    rule: { kode_produk: code, nama_produk: code === 'QRB' ? 'Ovra Quorin' : 'Ovra Quorex' },
+  });
+  const ids = { ilu: id, pp: id, ct: id };
+  for (const [sql, params] of quorUpdates(ids)) await sqlInPage(page, sql, params);
+  await putRows(page, quorSpajRows(ids, code));
 }

@@ -2,13 +2,38 @@ import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/types';
 import { emptySpaj } from './spajGather';
 import { premiumValues } from './premiumDetail';
-import { spajPageModel } from './spajPageModel';
-import { FENWA, PELLAR, TOLVANEK } from './traditionalProducts';
+import type { GatheredSpaj } from '../store/spajRead';
+import { spajPageModel, type SpajModelInput, type SpajPageModel, type SpajProduct } from './spajPageModel';
+import { FENWA, PELLAR, QUOREX, QUORIN, TOLVANEK } from './traditionalProducts';
 
 const PA: SqlRow = { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A1', uang_pertanggungan: 10000000 };
 const SANVIO: SqlRow = { kd_rider: 'Sanvio', nama_rider: 'Sanvio', uang_pertanggungan: 5000000 };
 const HCP: SqlRow = { kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', plan: '300' };
 const WOPP: SqlRow = { kd_rider: 'WOPP', nama_rider: 'Waiver' };
+
+/** The page model of a self-insured SPAJ of the product with a Fixed fund, on 1 January 2019. */
+function modelOf(
+  product: SpajProduct,
+  ilustrasi: SqlRow,
+  spaj: Partial<GatheredSpaj> = {},
+  over: Partial<SpajModelInput> = {},
+): SpajPageModel {
+  return spajPageModel(
+    {
+      spaj: { ...emptySpaj(ilustrasi), ct: { umur: '30', self_insured: '1' }, investasi: [{ fun_type: 'Fixed' }], ...spaj },
+      noSPAJ: '',
+      noVA: '',
+      agentName: '',
+      kode: '',
+      topAgent: '',
+      statusKoresponden: null,
+      productName: `Ovra ${product.code}`,
+      today: new Date(2019, 0, 1),
+      ...over,
+    },
+    product,
+  );
+}
 
 describe('premium detail', () => {
   it.each([
@@ -38,32 +63,23 @@ describe('premium detail', () => {
     ['"0"', '0', [PA], '', '50,000', {}],
     ['NULL', null, [PA], '', '50,000', {}],
     ['a code item without its closing separator', 'ZIV-10', [PA], '', '50,000', {}],
+    ['Quorin code form', 'QRB-900%%%PA-100%%%', [PA], '900', '51,000', { 0: '100' }],
+    ['the same in the label form', 'Pokok:0:900---PA:0:100---', [PA], '900', '51,000', { 0: '100' }],
+    [
+      'Quorex riders by code',
+      'QRE-4000000%%%HCP-120000%%%WOPP-30000%%%',
+      [HCP, WOPP],
+      '4,000,000',
+      '4,200,000',
+      { 0: '120,000', 1: '30,000' },
+    ],
   ])('%s', (_w, detail, riders, premi, total, riderPremi) => {
     expect(premiumValues(detail, riders)).toEqual({ Premi: premi, TotalPremi: total, RiderPremi: riderPremi });
   });
 });
 
 describe('Fenwa SPAJ document', () => {
-  const model = (ilustrasi: SqlRow) =>
-    spajPageModel(
-      {
-        spaj: {
-          ...emptySpaj(ilustrasi),
-          ct: { umur: '30', self_insured: '1' },
-          riders: [PA],
-          investasi: [{ fun_type: 'Fixed' }],
-        },
-        noSPAJ: '',
-        noVA: '',
-        agentName: '',
-        kode: '',
-        topAgent: '',
-        statusKoresponden: null,
-        productName: 'Ovra Fenwa',
-        today: new Date(2019, 0, 1),
-      },
-      FENWA,
-    );
+  const model = (ilustrasi: SqlRow) => modelOf(FENWA, ilustrasi, { riders: [PA] }, { productName: 'Ovra Fenwa' });
 
   it.each([
     ['Sekaligus', { Sekaligus: '1,075,000' }],
@@ -94,27 +110,70 @@ describe('Fenwa SPAJ document', () => {
   });
 });
 
-describe('Pellar SPAJ document', () => {
-  const model = (ilustrasi: SqlRow) =>
-    spajPageModel(
+describe('Quorin and Quorex SPAJ documents', () => {
+  const model = (product: SpajProduct, ilustrasi: SqlRow, spaj: Partial<GatheredSpaj> = {}) =>
+    modelOf(product, ilustrasi, spaj, { productName: 'Ovra Quorin' });
+  const premium = { premi_utama: 1000, masa_bayar: '5', masa_pertanggungan: 8, premi_fnw: 'QRB-900%%%PA-100%%%' };
+
+  it.each([
+    [
+      'Sekaligus',
+      { JenisBayar: { Sekaligus: true }, PremiB: { Sekaligus: '1,000' }, MasaBayar: [], CaraBayar: {}, CaraBayarB: {} },
+      ['MasaBayarB', 'TopUpB', 'TotalB'],
+    ],
+    [
+      'Bulanan',
       {
-        spaj: {
-          ...emptySpaj(ilustrasi),
-          ct: { umur: '30', self_insured: '1' },
-          riders: [PA],
-          investasi: [{ fun_type: 'Fixed' }],
-        },
-        noSPAJ: '',
-        noVA: '',
-        agentName: '',
-        kode: '',
-        topAgent: '',
-        statusKoresponden: null,
-        productName: 'Ovra Pellar',
-        today: new Date(2019, 0, 1),
+        JenisBayar: { Reguler: true },
+        PremiB: '1,000',
+        MasaBayarB: '5',
+        MasaBayar: ['5'],
+        TotalB: '1,000',
+        CaraBayar: { Bulanan: true, BulananT: 'Bulanan' },
+        CaraBayarB: { Lain: true, LainT: 'Bulanan' },
       },
-      PELLAR,
-    );
+      [],
+    ],
+    ['3 Bulan', { CaraBayar: { '3 Bulan': true }, CaraBayarB: { Lain: true, LainT: '3 Bulan' } }, []],
+    ['6 Bulan', { CaraBayar: { '6 Bulan': true }, CaraBayarB: { '6 Bulan': true } }, []],
+    ['Tahunan', { CaraBayar: { Tahunan: true }, CaraBayarB: { Tahunan: true } }, []],
+  ] as const)('%s', (mode, values, unset) => {
+    for (const product of [QUORIN, QUOREX]) {
+      const m = model(product, { ...premium, cara_bayar: mode }, { riders: [PA] });
+      expect(m, product.code).toMatchObject({
+        ...values,
+        QRB_Name: 'Ovra Quorin',
+        Premi: '900',
+        TotalPremi: '51,000',
+        RiderPremi: { 0: '100' },
+        Materai: '50,000',
+        MasaPenangguhan: ['8'],
+        Investasi: {},
+      });
+      for (const name of [...unset, 'TopUpReguler', 'IDRCheklist', 'FNW_Name']) expect(m[name], name).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['no payment row', undefined, {}, undefined],
+    ['a card', { bayar_by: 'Debit Kartu Kredit', nama_bank: 'BNI' }, { 'Debit Kartu Kredit': true }, 'Debet KartuKredit - BNI'],
+    ['a virtual account', { bayar_by: 'Virtual Account' }, { 'Virtual Account': true }, undefined],
+  ])('payment: %s', (_w, debet, ticks, card) => {
+    const m = model(QUOREX, { ...premium, cara_bayar: 'Sekaligus' }, { debet });
+    expect([m.CaraPembayaran, m.DebetKartuKredit]).toEqual([ticks, card]);
+  });
+
+  it.each([
+    ['an empty premium detail', '', '', '50,000', {}],
+    ['a premium that is no number', 'QRB-900%%%PA-x%%%', '900', '', { 0: '' }],
+  ])('%s', (_w, premi_fnw, premi, total, riderPremi) => {
+    const m = model(QUORIN, { ...premium, cara_bayar: 'Tahunan', premi_fnw }, { riders: [PA] });
+    expect([m.Premi, m.TotalPremi, m.RiderPremi]).toEqual([premi, total, riderPremi]);
+  });
+});
+
+describe('Pellar SPAJ document', () => {
+  const model = (ilustrasi: SqlRow) => modelOf(PELLAR, ilustrasi, { riders: [PA] }, { productName: 'Ovra Pellar' });
 
   it('"Bulanan", 350,000 over 5 years, term 38: premium alone as total, stamp duty, no rider or fund', () => {
     const m = model({ cara_bayar: 'Bulanan', premi_utama: 350000, masa_bayar: '5', masa_pertanggungan: 38 });
@@ -144,25 +203,11 @@ describe('Pellar SPAJ document', () => {
 
 describe('Tolvan IDR, Tolvan USD and Kalvex SPAJ document', () => {
   const model = (ilustrasi: SqlRow) =>
-    spajPageModel(
-      {
-        spaj: {
-          ...emptySpaj(ilustrasi),
-          ct: { umur: '30', self_insured: '1' },
-          pp: { alamat_tinggal: 'Jl. A', alamat_sama: '1' },
-          investasi: [{ fun_type: 'Fixed' }],
-          pengirimanPolis: 'KORESPONDENSI',
-        },
-        noSPAJ: '',
-        noVA: '',
-        agentName: '',
-        kode: '',
-        topAgent: '',
-        statusKoresponden: '1',
-        productName: 'Ovra Tolvanek',
-        today: new Date(2019, 0, 1),
-      },
+    modelOf(
       TOLVANEK,
+      ilustrasi,
+      { pp: { alamat_tinggal: 'Jl. A', alamat_sama: '1' }, pengirimanPolis: 'KORESPONDENSI' },
+      { statusKoresponden: '1', productName: 'Ovra Tolvanek' },
     );
   const seriA = 'Seri A (Berjangka)';
 

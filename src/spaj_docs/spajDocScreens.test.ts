@@ -10,8 +10,20 @@ import { PdfSPCPPCtrl } from './PdfSPCPPCtrl';
 import { PdfSignatureDisclaimerPPCtrl, SPAJ_DOCUMENT_STATES } from './PdfSignatureDisclaimerPPCtrl';
 import { LOADING_SPAJ } from './SpajDocumentCtrl';
 import { PdfSPAJFNWCtrl } from './PdfSPAJFNWCtrl';
+import { PdfSPAJQuorexCtrl, PdfSPAJQuorinCtrl } from './PdfSPAJQuorCtrl';
+import { quorIlustrasi, quorSpajRows, quorUpdates, type QuorCode } from '../test/quorSpajRows';
 
 type App = Awaited<ReturnType<typeof spajDocApp>>;
+
+/** Entered once: the overlay shown and gone, an eight-page "<id>_<ten>SPAJ.pdf" written and not recorded. */
+async function enteredOnce(a: App, ctrl: { enter(): Promise<void>; fileName: string }): Promise<void> {
+  await ctrl.enter();
+  expect(a.platform.ui.events[0]).toEqual({ kind: 'loading', text: LOADING_SPAJ });
+  expect(a.platform.ui.loadingShown).toBe(false);
+  expect(ctrl.fileName).toMatch(new RegExp(`^${a.ilu}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
+  expect(await a.pageCount(ctrl.fileName)).toBe(8);
+  expect(await a.rows('SELECT kode FROM document WHERE id_ilustrasi = ?', [a.ilu])).toHaveLength(3);
+}
 
 describe('SPAJ document screens', () => {
   it('Velto: counters 0, overlay, eight pages at 780 x 1100 into an unrecorded "<id>_<ten>SPAJ.pdf"', async () => {
@@ -20,17 +32,12 @@ describe('SPAJ document screens', () => {
     const ctrl = new PdfSPAJVeltoCtrl(a.screen());
     expect(a.ctx.storage.getItem('CounterContact')).toBe('0');
     expect(a.ctx.storage.getItem('CounterIlustrasi')).toBe('0');
-    await ctrl.enter();
-    expect(a.platform.ui.events[0]).toEqual({ kind: 'loading', text: LOADING_SPAJ });
-    expect(a.platform.ui.loadingShown).toBe(false);
-    expect(ctrl.fileName).toMatch(new RegExp(`^${a.ilu}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
-    expect(await a.pageCount(ctrl.fileName)).toBe(8);
+    await enteredOnce(a, ctrl);
     const captures = a.platform.pageRenderer.captures;
     expect(captures.map((c) => [c.container, c.canvas, c.width, c.height])).toEqual(
       Array.from({ length: 8 }, (_, i) => [`HTMLPDFSPAJ_${i + 1}`, i ? `CanvasPDFSPAJ${i + 1}` : 'CanvasPDFSPAJ', 780, 1100]),
     );
     expect(captures.every((c) => c.jpegQuality === 1)).toBe(true);
-    expect(await a.rows('SELECT kode FROM document WHERE id_ilustrasi = ?', [a.ilu])).toHaveLength(3);
     // the bound model reached the page before the render
     expect(ctrl.m.Velto_Name).toBe('Ovra Velto Link');
     expect(ctrl.image(ctrl.m.SignaturePP)).toMatch(/^data:image\/png;base64,/);
@@ -126,6 +133,155 @@ describe('SPAJ document screens', () => {
     expect(ctrl.m.RiderTake).toEqual({});
     expect(ctrl.m.NamaPP).toEqual(Array.from('BUDI SANTOSO'));
     expect(await a.pageCount(ctrl.fileName)).toBe(8);
+  });
+});
+
+describe('Quorin and Quorex SPAJ documents', () => {
+  async function quorApp(code: QuorCode, selfInsured: boolean) {
+    const name = code === 'QRB' ? 'Ovra Quorin' : 'Ovra Quorex';
+    const a = await spajDocApp({ productSelected: code, ruleName: name, selfInsured, ilustrasi: quorIlustrasi(code) });
+    for (const [sql, params] of quorUpdates(a)) await a.db.executeSql(sql, params);
+    for (const [table, row] of quorSpajRows(a, code)) await a.put(table, row);
+    return a;
+  }
+  const chars = (s: string) => Array.from(s);
+  const NBSP = '\u00a0';
+
+  it.each([
+    [
+      'Quorin with PA and WOPT, another insured',
+      'QRB' as const,
+      PdfSPAJQuorinCtrl,
+      false,
+      {
+        QRB_Name: 'Ovra Quorin',
+        Premi: '5,000,000',
+        TotalPremi: '5,375,000',
+        RiderPremi: { 0: '250,000', 1: '75,000' },
+        Rider: { 0: 'Personal Accident A1', 1: 'Waiver of Premium ', PA: { Type: 'A', Kelas: '1' } },
+        RiderTake: { PA: true, WOPT: true },
+        NamaCT: chars('SARI SANTOSO'),
+        Hubungan: { Ayah: true },
+      },
+    ],
+    [
+      'Quorex with HCP, self-insured',
+      'QRE' as const,
+      PdfSPAJQuorexCtrl,
+      true,
+      {
+        QRB_Name: 'Ovra Quorex',
+        Premi: '4,000,000',
+        TotalPremi: '4,170,000',
+        RiderPremi: { 0: '120,000' },
+        Rider: { 0: 'Hospital Cash Plan ', PA: {} },
+        RiderUP: { 0: '200,000', HCP: '200' },
+        RiderTake: { HCP: true },
+        Hubungan: { Ayah: true, Sendiri: true },
+      },
+    ],
+  ])('%s: the whole SPAJ bound, eight pages into an unrecorded "<id>_<ten>SPAJ.pdf"', async (_w, code, Ctrl, self, own) => {
+    const a = await quorApp(code, self);
+    const ctrl = new Ctrl(a.screen());
+    expect(a.ctx.storage.getItem('CounterIlustrasi')).toBe('0');
+    await enteredOnce(a, ctrl);
+    expect(a.platform.pageRenderer.captures.map((c) => c.container)).toEqual(
+      Array.from({ length: 8 }, (_, i) => `HTMLPDFSPAJ_${i + 1}`),
+    );
+    const m = ctrl.m;
+    expect(m).toMatchObject({
+      ...own,
+      NoSPAJ: '-',
+      NoVA: '-',
+      MasaPenangguhan: ['1', '0'],
+      Materai: '50,000',
+      UangPertanggungan: '500,000,000',
+      Investasi: {},
+      CaraPembayaran: { 'Debit Kartu Kredit': true },
+      IdentitasPP: chars('9174092501750009'),
+      NPWPPP: chars('012345678901000'),
+      JalaniBerobatYes: false,
+      JalaniBerobatNo: true,
+      showPMU: { Q1: true, Q2: false, Q3: false },
+      NamaPMU: chars('DEWI LESTARI'),
+      HubunganPMU: { Ibu: true },
+      KewarganegaraanPMU: chars('Indonesia'),
+      JawabanAgent: { '1_1': 'YA, KENAL SEJAK 2015', 2: '' },
+      AsuransiCT: { Alasan: ' aktif ditebus 2020' },
+      Berobat: [{ Nama: 'DR. HADI', Alamat: 'JL. KENARI 2', Alasan: 'KONTROL ASMA' }],
+      FamilyCT: {
+        Ayah: { Umur: '70', Sehat: 'SEHAT', Meninggal: '' },
+        Ibu: { Umur: '68', Sehat: '', Meninggal: 'JANTUNG' },
+        SaudaraPria: { Umur: '28/35', Sehat: 'SEHAT/SEHAT', Total: '2' },
+        SaudaraWanita: { Umur: '25', Sehat: 'SEHAT', Meninggal: '', Total: '1' },
+        Anak: { Umur: '2/9', Total: '3' },
+      },
+      FamilyPP: {
+        IstriSuami: { Umur: '48' },
+        SaudaraPria: { Umur: '', Total: '1' },
+        Anak: { Umur: '20/30', Sehat: 'SEHAT/ ...', Meninggal: '... /KECELAKAAN', Total: '2' },
+      },
+    });
+    expect(m.Jawaban).toMatchObject({ 9: { 2: 'Yes', '1Jawaban': '2. ASMA RINGAN SEJAK KECIL' }, 15: { 1: 'Yes' } });
+    const listed = m.PenerimaManfaat as Array<Record<string, string>>;
+    expect(listed.map((b) => b.Nama)).toEqual(['RINA', 'RUDI', 'RARA', 'RIKO']);
+    expect(listed[0]).toEqual({
+      Nama: 'RINA',
+      JenisKelamin: 'Wanita',
+      TanggalLahir: '01 Aug 2010',
+      Percentage: '20',
+      Hubungan: 'Anak',
+    });
+    expect(listed[3].TanggalLahir).toBe(NBSP);
+    expect((m.AsuransiCT as { rows: unknown[] }).rows).toEqual([
+      expect.objectContaining({ Perusahaan: 'ASURANSI LAIN', Berlaku: true }),
+      expect.objectContaining({ Status: 'DITEBUS', Batal: true }),
+    ]);
+    if (self) {
+      expect(m.NamaCT).toBeUndefined();
+      expect(m.SignatureCT).toBe(m.SignaturePP);
+    } else {
+      expect(m.SignatureCT).toMatch(/SIGNATURE_CT\.png$/);
+    }
+    expect(m.TTD_CT).toBe(self ? 'BUDI SANTOSO' : 'SARI SANTOSO');
+    expect(ctrl.image(m.SignatureAgent)).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('each entry starts from an empty model: a second and a third file, the treatment boxes reset, no earlier rows', async () => {
+    const a = await quorApp('QRB', false);
+    const ctrl = new PdfSPAJQuorinCtrl(a.screen());
+    await a.db.executeSql("UPDATE jawaban_ct SET jawaban = 'Yes' WHERE grup_pertanyaan = '8' AND nomor_pertanyaan = '4'");
+    await ctrl.enter();
+    const files = [ctrl.fileName];
+    expect([ctrl.m.JalaniBerobatYes, ctrl.m.JalaniBerobatNo]).toEqual([true, false]);
+    // no answers of either person now, and the other-insurance table cannot be read
+    await a.db.executeSql('UPDATE jawaban_ct SET is_deleted = 1');
+    await a.db.executeSql('UPDATE jawaban_pp SET is_deleted = 1');
+    await a.db.executeSql('DROP TABLE data_assuransi');
+    await ctrl.enter();
+    files.push(ctrl.fileName);
+    expect([ctrl.m.JalaniBerobatYes, ctrl.m.JalaniBerobatNo]).toEqual([false, false]);
+    expect(ctrl.m.AsuransiCT).toEqual({ rows: [], Alasan: '' });
+    expect(ctrl.m.NamaPMU).toBeUndefined();
+    // the illustration itself gone: nothing of the earlier SPAJ is left on the pages
+    await a.db.executeSql('UPDATE ilustrasi SET is_deleted = 1');
+    await ctrl.enter();
+    files.push(ctrl.fileName);
+    expect(ctrl.m.Premi).toBe('');
+    expect(ctrl.m.NamaPP).toBeUndefined();
+    expect(new Set(files).size).toBe(3);
+    for (const f of files) expect(await a.pageCount(f)).toBe(8);
+  });
+
+  it('Quorex with the development flag only hides the overlay and writes nothing', async () => {
+    const a = await quorApp('QRE', false);
+    a.ctx.sharedIlustrasiValue.setStatusDev(true);
+    const ctrl = new PdfSPAJQuorexCtrl(a.screen());
+    await ctrl.enter();
+    expect(a.platform.pageRenderer.captures).toHaveLength(0);
+    expect(a.platform.ui.loadingShown).toBe(false);
+    expect(ctrl.fileName).toBe('');
+    expect(ctrl.m.QRB_Name).toBe('Ovra Quorex');
   });
 });
 

@@ -56,6 +56,30 @@ describe('insured answers', () => {
     expect(a.Jawaban['13']).toMatchObject({ 1: 'Proteksi', 2: '' });
     expect(a.Jawaban['12']).toEqual({ Lain: true, LainT: 'Puskesmas' });
   });
+
+  it.each([
+    ['an explanation of 350 characters in part A', '1', 350, '1Jawaban', 300],
+    ['one of 1,200 characters in part B-1', '10', 1200, '2Jawaban', 1000],
+    ['one of 350 characters in part B-2', '21', 350, '3Jawaban', 300],
+    ['a short one', '21', 40, '3Jawaban', 44],
+  ])('%s is cut to its box', (_w, nomor, length, part, shown) => {
+    const a = insuredAnswers([q('9', nomor, 'Yes'), q('9', `${nomor}Answer`, 'k'.repeat(length))], []);
+    const t = String(a.Jawaban['9'][part]);
+    expect(t).toHaveLength(shown);
+    expect(t.startsWith(`${nomor}. KKK`)).toBe(true);
+  });
+
+  it('the explanations of group 6 item 3 and group 8 item 4 stand under "3Anwser" and "4Anwser"', () => {
+    const a = insuredAnswers(
+      [q('6', '3', 'Yes'), q('6', '3Answer', 'menyelam'), q('8', '4', 'Yes'), q('8', '4Answer', 'terapi')],
+      [],
+    );
+    expect(a.Jawaban['6']['3Anwser']).toBe('MENYELAM');
+    expect(a.Jawaban['8']['4Anwser']).toBe('TERAPI');
+    expect(a.Jawaban['8']['4']).toEqual({ Jawaban: 'Yes', Alasan: 'TERAPI' });
+    const none = insuredAnswers([], []);
+    expect([none.Jawaban['6']['3Anwser'], none.Jawaban['8']['4Anwser'], none.Jawaban['9']['2Jawaban']]).toEqual(['', '', '']);
+  });
 });
 
 describe('main beneficiary', () => {
@@ -145,6 +169,27 @@ describe('agent, other insurance, family, beneficiaries', () => {
       'Anak',
       ['3/8', '... /H', 'D/ ...'],
     ],
+    ['no brothers', [member('Ayah', 60, 'sehat', '')], 'SaudaraPria', ['', '', '']],
+    ['one living sister', [member('Saudara Wanita', 31, 'baik', '')], 'SaudaraWanita', ['31', 'BAIK', '']],
+    [
+      'three children aged 5, 9 and 2: the middle one not shown',
+      [member('Anak-anak', 5, 'a', ''), member('Anak-anak', 9, 'b', ''), member('Anak-anak', 2, 'c', '')],
+      'Anak',
+      ['2/9', 'C/B', ''],
+    ],
+    [
+      'two brothers of one age: the one read first is the youngest',
+      [member('Saudara Pria', 20, 'first', ''), member('Saudara Pria', 20, '', 'second')],
+      'SaudaraPria',
+      ['20/20', 'FIRST/ ...', '... /SECOND'],
+    ],
+    [
+      'both deceased, in lower case',
+      [member('Saudara Pria', 40, '', 'stroke'), member('Saudara Pria', 44, '', 'kanker')],
+      'SaudaraPria',
+      ['40/44', '', 'STROKE/KANKER'],
+    ],
+    ['a mother in lower case', [member('Ibu', 66, 'sehat walafiat', '')], 'Ibu', ['66', 'SEHAT WALAFIAT', '']],
   ] as const)('family: %s', (_w, rows, entry, [Umur, Sehat, Meninggal]) => {
     const f = families({ jumlah_keluarga: null, jumlah_saudara_pria_pp: null }, rows, []);
     expect(f?.FamilyCT[entry]).toMatchObject({ Umur, Sehat, Meninggal });

@@ -22,6 +22,27 @@ export const FENWA: SpajProduct = {
   },
 };
 
+/**
+ * Quorin and Quorex: the Fenwa premium boxes under `QRB_Name`; no funds; a single premium shows
+ * its regular-payment boxes empty, and an SPAJ without a payment row an empty payment tick.
+ */
+function quor(code: 'QRB' | 'QRE'): SpajProduct {
+  return {
+    ...FENWA,
+    code,
+    nameField: 'QRB_Name',
+    extra(m: SpajPageModel, input: SpajModelInput) {
+      FENWA.extra?.(m, input);
+      m.Investasi = {};
+      m.CaraPembayaran ??= {};
+      if (text(input.spaj.ilustrasi.cara_bayar) === 'Sekaligus')
+        Object.assign(m, { MasaBayar: [], CaraBayar: {}, CaraBayarB: {} });
+    },
+  };
+}
+export const QUORIN = quor('QRB');
+export const QUOREX = quor('QRE');
+
 /** Pellar: no riders, no fund ticks; the premium alone as total beside the stamp duty; deferment from its coverage term. */
 export const PELLAR: SpajProduct = {
   ...VELTO,

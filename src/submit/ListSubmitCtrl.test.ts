@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { submitTestApp, type SubmitTestApp } from '../test/submitFixture';
 import type { listSubmitCtrl } from './ListSubmitCtrl';
 import * as T from './submitTexts';
+import { screenContext } from '../core/screen';
+import { PdfSPAJQuorexCtrl, PdfSPAJQuorinCtrl } from '../spaj_docs/PdfSPAJQuorCtrl';
 
 let t: SubmitTestApp;
 beforeEach(async () => {
@@ -125,6 +127,31 @@ describe('the submit list', () => {
     await list.View(list.ListIlustrasi[0]);
     expect(t.alerts().at(-1)).toEqual({ title: T.SYNC_PRODUCT_TITLE, text: T.SYNC_PRODUCT });
     expect(t.platform.nav.current()).toBe('ActivityManagement.sync');
+  });
+
+  it.each([
+    ['QRB', 'SPAJ.pdfSPAJQuorin', PdfSPAJQuorinCtrl, 'Quorin'],
+    ['qre', 'SPAJ.pdfSPAJQuorex', PdfSPAJQuorexCtrl, 'Quorex'],
+  ])('View of a %s SPAJ opens %s, which renders that SPAJ', async (code, state, Ctrl, name) => {
+    await t.seed({ id: 3 });
+    await t.seed({ id: 4, insuredName: 'Bayu' });
+    await t.ctx.dbOVRA.executeSql('UPDATE management_product SET kode_produk = ?, nama_produk = ?', [code, name]);
+    await t.ctx.dbOVRA.executeSql("UPDATE ilustrasi SET server_spaj = 'SPJ0003', server_va = '' WHERE id = 3");
+    const list = await entered();
+    const row = list.ListIlustrasi.find((r) => r.Id === 3)!;
+    await list.View(row);
+    expect(t.platform.nav.current()).toBe(state);
+    const shared = t.ctx.sharedIlustrasiValue;
+    expect([shared.getIdIlustrasi(), shared.getIdContact(), shared.getIdContactCt(), shared.getNoSPAJ()]).toEqual([
+      3,
+      3,
+      3,
+      'SPJ0003',
+    ]);
+    const doc = new Ctrl(screenContext(t.ctx));
+    await doc.enter();
+    expect(doc.fileName).toMatch(/^3_[A-Za-z0-9]{10}SPAJ\.pdf$/);
+    expect(doc.m).toMatchObject({ NoSPAJ: 'SPJ0003', NoVA: '', QRB_Name: name, Premi: '5,000,000', TotalPremi: '5,300,000' });
   });
 
   it('a failed list read ends "Loading..." with a message', async () => {

@@ -1,5 +1,5 @@
 // The SPAJ document screen of each product-rule code, which the submit list's View opens. The one
-// place that names them; their frames stand until the screens themselves are routed.
+// place that names them.
 export const SPAJ_DOCUMENT_STATES: Record<string, string> = {
   OMBRIX: 'SPAJ.pdfSPAJOmbrix',
   VELTO: 'SPAJ.pdfSPAJVelto',

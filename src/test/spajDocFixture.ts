@@ -14,6 +14,8 @@ const SIGNATURE_PNG = Uint8Array.from(
 export interface SpajDocCase {
   kdProduk?: string;
   productSelected?: string;
+  /** `nama_produk` of the rule set (default "Ovra Velto Link"). */
+  ruleName?: string;
   selfInsured?: boolean;
   debetBank?: string;
   debet?: Record<string, SqlValue> | null;
@@ -69,7 +71,7 @@ export async function spajDocApp(c: SpajDocCase = {}) {
   await t.put('management_product', {
     id_server: 77,
     kode_produk: c.productSelected ?? 'VELTO',
-    nama_produk: 'Ovra Velto Link',
+    nama_produk: c.ruleName ?? 'Ovra Velto Link',
     rowstatus: 1,
   });
   const ilu = await t.put('ilustrasi', {

@@ -85,6 +85,8 @@ const SCREENS: Record<string, RouteRecordRaw['component']> = {
   'SPAJ.pdfSPAJFNW': () => import('../spaj_docs/PdfSPAJFNWPage.vue'),
   'SPAJ.pdfSPAJPELLAR': () => import('../spaj_docs/PdfSPAJPELLARPage.vue'),
   'SPAJ.pdfSPAJTolvanek': () => import('../spaj_docs/PdfSPAJTolvanekPage.vue'),
+  'SPAJ.pdfSPAJQuorin': () => import('../spaj_docs/PdfSPAJQuorPage.vue'),
+  'SPAJ.pdfSPAJQuorex': () => import('../spaj_docs/PdfSPAJQuorPage.vue'),
 };
 
 /**

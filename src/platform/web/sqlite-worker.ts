@@ -3,7 +3,16 @@
 // dedicated worker. Messages are handled strictly in arrival order, one at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
-import { makeWasmEngine, runBenchPreparedInsert, runStatement, runTransaction, type Oo1Db, type WasmEngine } from './wasm-engine';
+import {
+  FILE_SETTINGS,
+  makeWasmEngine,
+  runBenchPreparedInsert,
+  runStatement,
+  runTransaction,
+  useWriteAheadLog,
+  type Oo1Db,
+  type WasmEngine,
+} from './wasm-engine';
 
 const DB_FILE = '/SelvoOvra.db';
 
@@ -16,9 +25,14 @@ async function openEngine(): Promise<WasmEngine> {
   } catch (err) {
     // Without OPFS (an old browser, a private window) nothing would survive a reload: say so.
     console.error('OPFS unavailable, the database is kept in memory only:', err);
-    db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
+    return makeWasmEngine(sqlite3.capi, new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db);
   }
-  return makeWasmEngine(sqlite3.capi, db);
+  const engine = makeWasmEngine(sqlite3.capi, db);
+  // Every statement outside a transaction commits on its own: on the rollback journal each one
+  // waited for several flushes of the origin file system.
+  const mode = useWriteAheadLog(engine);
+  if (mode !== FILE_SETTINGS.journalMode) console.error(`the database runs on the "${mode}" journal, not on a write-ahead log`);
+  return engine;
 }
 
 const enginePromise = openEngine();

@@ -40,6 +40,39 @@ export function makeWasmEngine(capi: WasmCapi, db: Oo1Db): WasmEngine {
   };
 }
 
+/** The journal, locking and sync settings the device's database file runs with. */
+export const FILE_SETTINGS = {
+  journalMode: 'wal',
+  lockingMode: 'exclusive',
+  synchronous: 1,
+  // The log is copied back every 1000 pages and then written again from its start, but after one
+  // large transaction (the postal-area import) it would keep that size on the phone for good.
+  journalSizeLimit: 8 * 1024 * 1024,
+} as const;
+
+/**
+ * Puts the database file on a write-ahead log. The OPFS pool hands the file to this one worker
+ * alone, so the engine may hold its lock for the whole session: that lets it keep the log's index
+ * in its own memory (the pool offers no shared memory) and keep its page cache between
+ * statements. A commit then appends to the log without waiting for the disk; the log is synced
+ * whenever it is copied back into the file. A crash of the application loses nothing, a power cut
+ * may lose the latest commits, and neither leaves a damaged file. The locking mode must come
+ * first: without it the engine refuses the log. Answers the journal mode in force ("memory" for a
+ * database held in memory).
+ */
+export function useWriteAheadLog(engine: WasmEngine): string {
+  const pragma = (sql: string) => {
+    const rows: SqlRow[] = [];
+    engine.db.exec({ sql, rowMode: 'object', resultRows: rows });
+    return rows[0];
+  };
+  pragma(`PRAGMA locking_mode = ${FILE_SETTINGS.lockingMode}`);
+  const mode = String(pragma(`PRAGMA journal_mode = ${FILE_SETTINGS.journalMode}`)?.journal_mode);
+  pragma(`PRAGMA synchronous = ${FILE_SETTINGS.synchronous}`);
+  pragma(`PRAGMA journal_size_limit = ${FILE_SETTINGS.journalSizeLimit}`);
+  return mode;
+}
+
 /** Gives an engine error the `code` the Node engine puts on its errors: the result code's name. */
 function nameResultCode(engine: WasmEngine, err: unknown): unknown {
   const e = err as { resultCode?: unknown; code?: unknown } | null;
