@@ -5,6 +5,7 @@ import { ilustrasiRun } from '../test/ilustrasiSyncKit';
 import type { TestApp } from '../test/harness';
 import { screenContext } from '../core/screen';
 import { OMBRIX_DEMOS, seedOmbrixIllustrations } from '../../devserver/seed/ombrixIllustrations';
+import { seedUnitLinkIllustrations } from '../../devserver/seed/unitLinkIllustrations';
 import { OMBRIX_END_AGES, OMBRIX_PCR_PLANS, OMBRIX_PPR_PLANS } from '../../devserver/seed/rates';
 import { PdfIlustrasiOmbrixCtrl } from '../illustration_docs/PdfIlustrasiOmbrixCtrl';
 
@@ -21,6 +22,7 @@ const local = (app: TestApp, sql: string) => selectRows(app.platform.db, sql);
 async function synced(): Promise<TestApp> {
   expect(seedOmbrixIllustrations(d.a.server.state.db)).toBe(2);
   expect(seedOmbrixIllustrations(d.a.server.state.db)).toBe(0);
+  seedUnitLinkIllustrations(d.a.server.state.db);
   const b = d.b;
   const screen = syncScreen(b);
   await screen.enter();
@@ -46,6 +48,13 @@ describe("the demo agent's Ombrix illustrations", () => {
     ).toEqual([
       ['AG10001OMB5', 3, 5, 100, 'Agus Pratama', 'Maya Pratama'],
       ['AG10001OMBK', 3, 20, 100, 'Rudi Hartono', 'Rudi Hartono'],
+    ]);
+    // the Velto and Nimbra demos beside them come with their rule sets and status too
+    expect(
+      await local(b, "SELECT nama_produk, management_id, status_ilustrasi FROM ilustrasi WHERE kd_produk = 'ZIV' ORDER BY id"),
+    ).toEqual([
+      { nama_produk: 'VeltoIDR', management_id: 1, status_ilustrasi: 100 },
+      { nama_produk: 'NimbraIDR', management_id: 2, status_ilustrasi: 100 },
     ]);
     for (const [h, demo] of [
       [heads[0], OMBRIX_DEMOS[0]],
