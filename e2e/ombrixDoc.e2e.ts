@@ -83,6 +83,8 @@ describe('the Ombrix document in Chromium', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
+    // the build's overlay goes while the alert is still open: nothing covers its button
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5_000 });
     await page.screenshot({ path: '/tmp/om34-write-failed.png' });
     await alert.locator('button').click();
     await overlayGone(page);
