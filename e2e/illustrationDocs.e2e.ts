@@ -51,6 +51,36 @@ describe('illustration documents in Chromium', () => {
     await checkPdf(page, String(usd.nama), 1, 'docs18-tolvanusd');
   }, 300_000);
 
+  it("the file holds each page canvas's own JPEG at quality 1.0, in page order", async () => {
+    const { page } = await app.newPage();
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    await openDocument(page, 'Ilustrasi.pdfIlustrasiFenwa', 301, fenwaRows(301, { riders: [] }, VALID), [
+      ['setProductSelected', 'FenwaIDR'],
+      ['setPremi', 10000000],
+      ['setProductName', 'Fenwa'],
+    ]);
+    const doc = await recorded(page, 301);
+    const found = await page.evaluate(async (name) => {
+      const w = window as unknown as { selvo: { ctx: { platform: { files: { readBytes(n: string): Promise<Uint8Array> } } } } };
+      const bytes = await w.selvo.ctx.platform.files.readBytes(name);
+      let pdf = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) pdf += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return ['FNW_CanvasPDF', 'FNW_CanvasPDF2', 'FNW_CanvasPDF3'].map((id) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #${id}`);
+        if (!canvas) return { id, at: -2, size: 0 };
+        const url = canvas.toDataURL('image/jpeg', 1);
+        const jpeg = atob(url.slice(url.indexOf(',') + 1));
+        return { id, at: pdf.indexOf(jpeg), size: canvas.width * canvas.height };
+      });
+    }, String(doc.nama));
+    for (const f of found) {
+      expect(f.size, f.id).toBe(1600 * 2300);
+      expect(f.at, f.id).toBeGreaterThan(0);
+    }
+    expect(found.map((f) => f.at)).toEqual([...found.map((f) => f.at)].sort((a, b) => a - b));
+  }, 120_000);
+
   it('a failed write shows "Error" and keeps the earlier file and row; Android 4.4.2 and iOS make no file', async () => {
     const { page } = await app.newPage();
     await openInSession(page, '/ActivityManagement/help');

@@ -29,22 +29,37 @@ export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
       last_page: 3,
     });
     const db = app.generatePDFDBAction;
-    const contact = rowsOf(await db.getDataTableContact(shared.getIdContact()))[0];
-    const contactCt = rowsOf(await db.getDataTableContactCt(shared.getIdContactCt()))[0];
+    // the reads are queued together: the database answers them in turn, without a round trip between
+    const [contact, contactCt, rules, riderRows] = await Promise.all([
+      db.getDataTableContact(shared.getIdContact()).then((r) => rowsOf(r)[0]),
+      db.getDataTableContactCt(shared.getIdContactCt()).then((r) => rowsOf(r)[0]),
+      this.productRules('FNW', 'FenwaIDR'),
+      Promise.all(
+        FENWA_RIDER_ORDER.map(async (kd) => ({
+          kd,
+          row: rowsOf(await db.getDataTableIlustrasiRiderKdRider(this.idIlustrasi, kd))[0],
+        })),
+      ),
+    ]);
     const M = String(Math.trunc(Number(ilustrasi.masa_pertanggungan) || 0));
     const N = String(Math.trunc(Number(ilustrasi.masa_bayar) || 0));
     const A = Math.trunc(Number(contactCt?.umur) || 0);
-    const rules = await this.productRules('FNW', 'FenwaIDR');
-    const riders: FenwaRider[] = [];
-    for (const kd of FENWA_RIDER_ORDER) {
-      const row = rowsOf(await db.getDataTableIlustrasiRiderKdRider(this.idIlustrasi, kd))[0];
-      if (!row) continue;
-      const [code, plan, sex] = fenwaRateKey(kd, row, contactCt?.jenis_kelamin);
-      const rate = rowsOf(await app.rateFNWDBAction.SelectFNW(code, plan, M, N, A, sex))[0]?.rate;
-      riders.push({ kd, row, rate: rate === null || rate === undefined ? undefined : asText(rate) });
-    }
-    const cashValues = rowsOf(await app.rateFNWDBAction.getNilaiTunaiFNW2(N, M, A));
-    const dwlCashValues = rowsOf(await app.rateFNWDBAction.SelectNilaiTunaiFNW(M, N, A));
+    const [riders, cashValues, dwlCashValues] = await Promise.all([
+      Promise.all(
+        riderRows.flatMap(({ kd, row }) => {
+          if (!row) return [];
+          const [code, plan, sex] = fenwaRateKey(kd, row, contactCt?.jenis_kelamin);
+          return [
+            app.rateFNWDBAction.SelectFNW(code, plan, M, N, A, sex).then((r): FenwaRider => {
+              const rate = rowsOf(r)[0]?.rate;
+              return { kd, row, rate: rate === null || rate === undefined ? undefined : asText(rate) };
+            }),
+          ];
+        }),
+      ),
+      app.rateFNWDBAction.getNilaiTunaiFNW2(N, M, A).then(rowsOf),
+      app.rateFNWDBAction.SelectNilaiTunaiFNW(M, N, A).then(rowsOf),
+    ]);
     const model = fenwaModel({
       contact,
       contactCt,

@@ -216,6 +216,62 @@ describe('the overlay of the document builds', () => {
   });
 });
 
+describe('page images', () => {
+  const PAGES = ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3'];
+
+  it('draws the pages one after another, encodes each while the next is drawn, and writes once every JPEG is there', async () => {
+    const k = await fenwaKit({ riders: [] });
+    const written: string[] = [];
+    const write = k.platform.files.writeBytes.bind(k.platform.files);
+    k.platform.files.writeBytes = (name, data) => {
+      written.push(`write after ${k.platform.pageRenderer.steps.length} steps`);
+      return write(name, data);
+    };
+    await new PdfIlustrasiFenwaCtrl(k.screen()).enter();
+    const steps = k.platform.pageRenderer.steps;
+    expect(steps.filter((s) => s.startsWith('draw '))).toEqual(PAGES.map((p) => `draw ${p}`));
+    expect(steps.filter((s) => s.startsWith('jpeg '))).toEqual(PAGES.map((p) => `jpeg ${p}`));
+    // the second page is drawn before the first page's JPEG exists
+    expect(steps.indexOf('draw FNW_HTMLPDF2')).toBeLessThan(steps.indexOf('jpeg FNW_HTMLPDF'));
+    expect(written).toEqual([`write after ${PAGES.length * 2} steps`]);
+    const [doc] = await k.documents(1);
+    expect(await k.pageCount(String(doc.nama))).toBe(3);
+  });
+
+  it('a renderer that only captures whole pages makes the same document', async () => {
+    const k = await fenwaKit({ riders: [] });
+    const renderer = k.platform.pageRenderer as { draw?: unknown };
+    renderer.draw = undefined;
+    await new PdfIlustrasiFenwaCtrl(k.screen()).enter();
+    expect(k.platform.pageRenderer.captures.map((c) => c.container)).toEqual(PAGES);
+    expect(k.platform.pageRenderer.steps).toEqual([]);
+    const [doc] = await k.documents(1);
+    expect(await k.pageCount(String(doc.nama))).toBe(3);
+  });
+
+  it.each([
+    ['the second page cannot be drawn', { failOn: 'FNW_HTMLPDF2' }, 2],
+    ['the first page cannot be encoded', { jpegFailsOn: 'FNW_HTMLPDF' }, 3],
+    ['the last page cannot be encoded', { jpegFailsOn: 'FNW_HTMLPDF3' }, 3],
+  ])('%s: "Error", the earlier file and row stay, the overlay comes down', async (_, failure, tried) => {
+    const k = await fenwaKit({ riders: [] });
+    await new PdfIlustrasiFenwaCtrl(k.screen()).enter();
+    const [first] = await k.documents(1);
+    const bytes = await k.platform.files.readBytes(String(first.nama));
+    const renderer = k.platform.pageRenderer;
+    renderer.captures.length = 0;
+    Object.assign(renderer, failure);
+    await k.platform.fakeClock!.advance(60_000);
+    await new PdfIlustrasiFenwaCtrl(k.screen()).enter();
+    // a page that cannot be drawn ends the run: no later page is drawn
+    expect(renderer.captures.map((c) => c.container)).toEqual(PAGES.slice(0, tried));
+    expect(k.platform.ui.alerts()).toEqual(['Error']);
+    expect(await k.documents(1)).toEqual([first]);
+    expect(await k.platform.files.readBytes(String(first.nama))).toEqual(bytes);
+    expect(loadingDown(k)).toBe(true);
+  });
+});
+
 describe('illustration numbers', () => {
   it('draws again when the number is taken by another illustration', async () => {
     kit = await docTestApp(pellarRows(1));

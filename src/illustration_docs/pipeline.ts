@@ -1,7 +1,17 @@
 // The one document pipeline: the page containers of a screen drawn one after another, the JPEGs
 // on A4 pages, the file written to the data folder, the row recorded, and the file opened.
 import { asText } from './formats';
-import type { Device, FileOpener, Files, HtmlPdfConverter, PageImage, PageRenderer, PdfWriter } from '../platform/types';
+import type {
+  Device,
+  FileOpener,
+  Files,
+  HtmlPdfConverter,
+  JpegPageImage,
+  PageCapture,
+  PageImage,
+  PageRenderer,
+  PdfWriter,
+} from '../platform/types';
 import type { DocumentDBAction } from '../store/document';
 
 export interface DocumentPage {
@@ -63,25 +73,33 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
   // one render at a time per illustration and code: a second ask waits for the running one
   const running = new Map<string, Promise<DocumentRow>>();
 
-  async function pageImages(spec: DocumentSpec, pages: readonly DocumentPage[]): Promise<PageImage[]> {
+  async function pageImages(spec: DocumentSpec, pages: readonly DocumentPage[]): Promise<Array<PageImage | JpegPageImage>> {
     const ids = spec.pages.map((p) => p.container);
-    const images: PageImage[] = [];
-    // one after the other: in parallel is barely faster and holds every clone in memory
+    const renderer = deps.pageRenderer;
+    const images: Array<Promise<PageImage | JpegPageImage>> = [];
+    // drawn one after the other: in parallel is barely faster and holds every clone in memory;
+    // a page's JPEG is encoded while the next page is drawn
     for (const page of pages) {
       const draw = page.drawSize ?? spec.drawSize;
-      images.push(
-        await deps.pageRenderer.capture({
-          container: page.container,
-          canvas: page.canvas,
-          width: draw.width,
-          height: draw.height,
-          ...(page.drawSize ? { canvasWidth: spec.drawSize.width, canvasHeight: spec.drawSize.height } : {}),
-          jpegQuality: spec.jpegQuality,
-          ignore: ids.filter((id) => id !== page.container),
-        }),
-      );
+      const capture: PageCapture = {
+        container: page.container,
+        canvas: page.canvas,
+        width: draw.width,
+        height: draw.height,
+        ...(page.drawSize ? { canvasWidth: spec.drawSize.width, canvasHeight: spec.drawSize.height } : {}),
+        jpegQuality: spec.jpegQuality,
+        ignore: ids.filter((id) => id !== page.container),
+      };
+      if (renderer.draw) {
+        const { image } = await renderer.draw(capture);
+        // awaited with the others below; until then a failed encoding is not an unhandled one
+        image.catch(() => undefined);
+        images.push(image);
+      } else {
+        images.push(Promise.resolve(await renderer.capture(capture)));
+      }
     }
-    return images;
+    return Promise.all(images);
   }
 
   async function build(spec: DocumentSpec, run: DocumentRun): Promise<DocumentRow> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TINY_JPEG } from './node/documents';
+import { TINY_JPEG, TINY_JPEG_BYTES } from './node/documents';
 import { JsPdfWriter } from './pdf-writer';
 
 const text = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
@@ -10,6 +10,16 @@ describe('PDF writer', () => {
     const pdf = text(await new JsPdfWriter().assemble([page, page, page]));
     expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(3);
     expect(pdf.match(/\/Subtype \/Image/g)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a data address', { dataUrl: TINY_JPEG, width: 800, height: 1150 }],
+    ['the JPEG bytes', { jpeg: TINY_JPEG_BYTES, width: 800, height: 1150 }],
+  ])('embeds the JPEG given as %s unchanged', async (_, page) => {
+    const pdf = text(await new JsPdfWriter().assemble([page]));
+    const stream = /\/Filter \/DCTDecode[\s\S]*?stream\r?\n([\s\S]*?)\r?\nendstream/.exec(pdf);
+    expect(stream).not.toBeNull();
+    expect(stream![1]).toBe(text(TINY_JPEG_BYTES));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { jsPDF } from 'jspdf';
-import type { PageImage, PdfWriter } from './types';
+import type { JpegPageImage, PageImage, PdfWriter } from './types';
 
 const A4_WIDTH_MM = 210;
 const A4_HEIGHT_MM = 297;
@@ -10,13 +10,23 @@ const A4_HEIGHT_MM = 297;
  * for one and print an earlier page again on a later one.
  */
 export class JsPdfWriter implements PdfWriter {
-  assemble(pages: readonly PageImage[]): Promise<Uint8Array> {
+  assemble(pages: ReadonlyArray<PageImage | JpegPageImage>): Promise<Uint8Array> {
     const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
     pages.forEach((page, i) => {
       if (i > 0) doc.addPage();
       // at the page's width, unless that would run past its foot (the pages are taller than A4)
       const width = Math.min(A4_WIDTH_MM, (A4_HEIGHT_MM * page.width) / page.height);
-      doc.addImage(page.dataUrl, 'JPEG', 0, 0, width, (width * page.height) / page.width, `page${i + 1}`, 'NONE');
+      // the JPEG's bytes go in as they are; a data address is decoded from Base64 first
+      doc.addImage(
+        'jpeg' in page ? page.jpeg : page.dataUrl,
+        'JPEG',
+        0,
+        0,
+        width,
+        (width * page.height) / page.width,
+        `page${i + 1}`,
+        'NONE',
+      );
     });
     return Promise.resolve(new Uint8Array(doc.output('arraybuffer')));
   }

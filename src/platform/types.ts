@@ -313,14 +313,31 @@ export interface PageCapture {
   ignore: readonly string[];
 }
 
+/** A JPEG page image as the JPEG file's own bytes, and its pixel size. */
+export interface JpegPageImage {
+  jpeg: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** A page drawn onto its canvas; its JPEG is still being made. */
+export interface DrawnPage {
+  image: Promise<PageImage | JpegPageImage>;
+}
+
 /** Draws a page container of the document shown to a JPEG image. */
 export interface PageRenderer {
   capture(page: PageCapture): Promise<PageImage>;
+  /**
+   * Draws the page onto its canvas and resolves once it is there, before its JPEG exists: the
+   * next page can be drawn while this one is encoded. A renderer without it is only captured.
+   */
+  draw?(page: PageCapture): Promise<DrawnPage>;
 }
 
 /** Puts page images on A4 portrait pages, one image per page at page width. */
 export interface PdfWriter {
-  assemble(pages: readonly PageImage[]): Promise<Uint8Array>;
+  assemble(pages: ReadonlyArray<PageImage | JpegPageImage>): Promise<Uint8Array>;
 }
 
 /** A uniform source of numbers in [0, 1). */

@@ -1,6 +1,7 @@
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
-import type { HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
+import type { JpegReply, JpegRequest } from './jpeg-protocol';
+import type { DrawnPage, HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
 
 /**
  * The element of the screen shown. Screens of one family share their page ids (Quorin and
@@ -33,9 +34,25 @@ function copyCanvases(from: HTMLElement, to: HTMLElement): void {
  * scrolling content (shadow DOM, hidden until hydrated in the capture's clone) it draws blank.
  */
 export class Html2CanvasPageRenderer implements PageRenderer {
+  private readonly encoder = new JpegEncoder();
+
   constructor(private readonly scale = 2) {}
 
   async capture(page: PageCapture): Promise<PageImage> {
+    const canvas = await this.render(page);
+    return { dataUrl: canvas.toDataURL('image/jpeg', page.jpegQuality), width: canvas.width, height: canvas.height };
+  }
+
+  /** The same image, encoded beside the page's thread while the caller draws the next page. */
+  async draw(page: PageCapture): Promise<DrawnPage> {
+    const canvas = await this.render(page);
+    const { width, height } = canvas;
+    const { jpeg } = await this.encoder.start(canvas, page.jpegQuality);
+    return { image: jpeg.then((bytes) => ({ jpeg: bytes, width, height })) };
+  }
+
+  /** The page drawn onto its own canvas. */
+  private async render(page: PageCapture): Promise<HTMLCanvasElement> {
     const original = element(page.container);
     // the page is laid out at its canvas's size, then drawn at the draw size: a larger draw
     // stretches it and the canvas cuts what runs past its edge
@@ -68,10 +85,97 @@ export class Html2CanvasPageRenderer implements PageRenderer {
       g.fillStyle = '#FFFFFF';
       g.fillRect(0, 0, canvas.width, canvas.height);
       g.drawImage(source, 0, 0, page.width * this.scale, page.height * this.scale);
-      return { dataUrl: canvas.toDataURL('image/jpeg', page.jpegQuality), width: canvas.width, height: canvas.height };
+      return canvas;
     } finally {
       host.remove();
     }
+  }
+}
+
+/** The canvas as a JPEG file's bytes, encoded by the canvas itself. */
+function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array> {
+  return new Promise<Blob>((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the page cannot be encoded'))), 'image/jpeg', quality);
+  }).then(async (blob) => new Uint8Array(await blob.arrayBuffer()));
+}
+
+interface Waiting {
+  canvas: HTMLCanvasElement;
+  quality: number;
+  resolve: (jpeg: Uint8Array) => void;
+  reject: (err: Error) => void;
+}
+
+/**
+ * JPEG encoding in a worker of its own, the same encoder as the canvas's: the page's thread
+ * only hands over a snapshot of the canvas. Without such a worker, or once it has failed, the
+ * canvas encodes itself (from its own pixels, which the next run alone redraws).
+ */
+class JpegEncoder {
+  private worker: Worker | undefined;
+  private broken =
+    typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined';
+  private lastId = 0;
+  private readonly waiting = new Map<number, Waiting>();
+
+  /** The JPEGs still being made, oldest first. */
+  private readonly inFlight: Array<Promise<unknown>> = [];
+
+  /**
+   * Resolves once the canvas's pixels are taken, with the JPEG to come. A slow phone draws
+   * faster than it encodes: past two pictures in hand the next one waits for the oldest, so
+   * that the copies handed over stay few.
+   */
+  async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Uint8Array> }> {
+    while (this.inFlight.length >= JpegEncoder.IN_FLIGHT) await this.inFlight[0];
+    const worker = this.ready();
+    if (!worker) return { jpeg: canvasJpeg(canvas, quality) };
+    const bitmap = await createImageBitmap(canvas);
+    const id = ++this.lastId;
+    const jpeg = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(id, { canvas, quality, resolve, reject }));
+    const settled = jpeg.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.inFlight.push(settled);
+    void settled.then(() => this.inFlight.splice(this.inFlight.indexOf(settled), 1));
+    const request: JpegRequest = { id, bitmap, quality };
+    worker.postMessage(request, [bitmap]);
+    return { jpeg };
+  }
+
+  private static readonly IN_FLIGHT = 2;
+
+  private ready(): Worker | undefined {
+    if (this.broken) return undefined;
+    if (!this.worker) {
+      try {
+        this.worker = new Worker(new URL('./jpeg-worker.ts', import.meta.url), { type: 'module' });
+      } catch {
+        this.broken = true;
+        return undefined;
+      }
+      this.worker.onmessage = (e: MessageEvent<JpegReply>) => {
+        const reply = e.data;
+        const w = this.waiting.get(reply.id);
+        if (!w) return;
+        this.waiting.delete(reply.id);
+        if (reply.ok) w.resolve(reply.jpeg);
+        else w.reject(new Error(reply.error));
+      };
+      this.worker.onerror = () => this.fallBack();
+    }
+    return this.worker;
+  }
+
+  /** The worker cannot run: what it was given is encoded by the canvases themselves. */
+  private fallBack(): void {
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = undefined;
+    const left = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const w of left) canvasJpeg(w.canvas, w.quality).then(w.resolve, w.reject);
   }
 }
 
