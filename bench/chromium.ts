@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, waitForStartup } from '../e2e/harness';
+import { launchBrowser, openInSession, waitForStartup } from '../e2e/harness';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { HttpRequest } from '../src/platform/types';
 import { quietHost } from './syncHost';
@@ -324,4 +324,63 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
     return { appTimes, bareTimes };
   });
   return { ...value, peakBytes };
+}
+
+/** Resident memory of the browser: this process's tree without this process itself, in bytes. */
+export function browserRss(): number {
+  return Math.max(0, treeRss() - process.memoryUsage().rss);
+}
+
+/** The peaks seen while one path ran: the page's JS heap and the browser's resident memory. */
+export interface MemoryPeaks {
+  heapBytes: number;
+  rssBytes: number;
+}
+
+/**
+ * Samples the page's JS heap (over the DevTools protocol) and the browser's resident memory every
+ * 100 ms from a garbage-collected start until `stop`. The page answers between its own tasks, so a
+ * long task delays a sample but never hides the heap it leaves.
+ */
+export async function sampleMemory(page: Page): Promise<{ stop(): Promise<MemoryPeaks> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const peaks: MemoryPeaks = { heapBytes: 0, rssBytes: browserRss() };
+  let asking = false;
+  const sample = async () => {
+    peaks.rssBytes = Math.max(peaks.rssBytes, browserRss());
+    if (asking) return;
+    asking = true;
+    try {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      peaks.heapBytes = Math.max(peaks.heapBytes, usedSize);
+    } catch {
+      // the page went away meanwhile
+    } finally {
+      asking = false;
+    }
+  };
+  await sample();
+  const timer = setInterval(() => void sample(), 100);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await sample();
+      await cdp.detach().catch(() => undefined);
+      return peaks;
+    },
+  };
+}
+
+/**
+ * A bench page (above) the size of a phone, logged in on the help screen, and the body run with
+ * it; answers the body's value and the peak memory meanwhile.
+ */
+export function inSessionPage<T>(body: (page: Page) => Promise<T>): Promise<{ value: T; peakBytes: number }> {
+  return inBenchPage(undefined, async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 860 });
+    await openInSession(page, '/ActivityManagement/help');
+    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+    return body(page);
+  });
 }

@@ -2,14 +2,11 @@
 // (its reads, the ten pads, the names), drawing on each pad with the mouse, accepting and storing
 // the ten signatures (files and document rows) until the agent's screen opens; against ten bare
 // canvases on the same signature pad adapter with the same strokes and the same file writes.
-import { rmSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openInSession, sqlInPage } from '../e2e/harness';
-import { startDevServer } from '../devserver/server';
-import { treeRss } from './chromium';
+import type { Locator, Page } from 'playwright-core';
+import { sqlInPage } from '../e2e/harness';
+import { inSessionPage } from './chromium';
 import { median } from './measure';
 import type { BenchResult } from './types';
-import { buildForBench } from './chromium';
 
 const RUNS = 5;
 const PADS = 10;
@@ -138,21 +135,7 @@ async function bareRound(page: Page): Promise<number> {
 }
 
 export async function benchSignatureTambahanChromium(): Promise<BenchResult> {
-  const dist = buildForBench();
-  const server = await startDevServer({ staticDir: dist });
-  let browser: Browser | undefined;
-  let peak = treeRss();
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss());
-  }, 100);
-  try {
-    browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
-    // tsx keeps function names with a helper the page does not have
-    await context.addInitScript('window.__name = (f) => f');
-    const page = await context.newPage();
-    await openInSession(page, '/ActivityManagement/help');
-    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+  const { value, peakBytes } = await inSessionPage(async (page) => {
     await seed(page);
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
@@ -172,12 +155,7 @@ export async function benchSignatureTambahanChromium(): Promise<BenchResult> {
       ratio: appMs / bareMs,
       goal: 'at most 1.5 (screen shown, signed and stored ms / bare pads, same strokes and file writes ms)',
       detail: `screen ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`,
-      peakMemoryMB: peak / (1024 * 1024),
     };
-  } finally {
-    clearInterval(sampler);
-    await browser?.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
+  return { ...value, peakMemoryMB: peakBytes / (1024 * 1024) };
 }

@@ -1,14 +1,13 @@
 // The Velto document's page model with all eight riders (its reads, the 74 yearly charges of
 // every cover, the projection, the rows and the premium detail) against the same reads and the
 // same decimal.js arithmetic written as one plain loop. Same process, same database, same run.
-import { performance } from 'node:perf_hooks';
 import { Money, money, round, type MoneyValue } from '../src/core/money';
 import { monthlyGrowth } from '../src/core/unitLinkProjection';
 import { PdfIlustrasiCtrl } from '../src/illustration_docs/PdfIlustrasiCtrl';
 import { docTestApp } from '../src/test/illustrationDocKit';
 import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
 import { rowsOf } from '../src/store/frame';
-import { median } from './measure';
+import { modelVersusLoop } from './documentModel';
 import type { BenchResult } from './types';
 
 const CASE: UnitLinkCase = {
@@ -83,26 +82,24 @@ export async function benchUnitLinkDocument(): Promise<BenchResult> {
     for (const [setter, value] of unitLinkShare(CASE)) s[setter](value);
     // the model alone: a development build makes no file
     app.ctx.sharedIlustrasiValue.setStatusDev(true);
-    const runs = 9;
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const ctrl = new PdfIlustrasiCtrl(app.screen());
-      let t = performance.now();
-      await ctrl.enter();
-      appTimes.push(performance.now() - t);
-      if (ctrl.buildError) throw new Error(ctrl.buildError);
-      t = performance.now();
-      await bare(app);
-      bareTimes.push(performance.now() - t);
-    }
-    const a = median(appTimes);
-    const b = median(bareTimes);
+    const {
+      modelMs: a,
+      loopMs: b,
+      peakBytes,
+    } = await modelVersusLoop(
+      async () => {
+        const ctrl = new PdfIlustrasiCtrl(app.screen());
+        await ctrl.enter();
+        return ctrl.buildError;
+      },
+      () => bare(app),
+    );
     return {
       name: 'Velto document model, all eight riders, 74 years of charges and projection',
       ratio: a / b,
       goal: '<= 2 (page model time / the same reads, write and arithmetic in a loop)',
       detail: `model ${a.toFixed(1)} ms, loop ${b.toFixed(1)} ms`,
+      peakMemoryMB: peakBytes / (1024 * 1024),
     };
   } finally {
     await app.db.close();

@@ -6,6 +6,7 @@ import { seedDemoContacts } from './seed/contacts';
 import { seedDemoSpaj } from './seed/spaj';
 import { seedUnitLinkIllustrations } from './seed/unitLinkIllustrations';
 import { seedDemoIlustrasi } from './seed/ilustrasi';
+import { seedOmbrixIllustrations } from './seed/ombrixIllustrations';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
 mkdirSync(dataDir, { recursive: true });
@@ -33,6 +34,7 @@ seedDemoContacts(server.state.db);
 // and the demo agent's signed SPAJs with their photos for the SPAJ download
 seedDemoSpaj(server.state.db, server.state.filesDir);
 seedUnitLinkIllustrations(server.state.db);
+seedOmbrixIllustrations(server.state.db);
 seedDemoIlustrasi(server.state.db);
 console.log(`Selvo stand-in server and application: ${server.url}/login`);
 // The documented demo passwords are printed; one set through the environment is not.

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -22,25 +23,6 @@ async function login(page: Page): Promise<void> {
   const reached = page.waitForURL('**/ActivityManagement/dashboard');
   await Promise.race([reached, takeOver.click({ timeout: 30_000 }).catch(() => undefined)]);
   await reached;
-}
-
-/** The product rules and the traditional products' rates, downloaded as the sync screen does. */
-async function downloadRulesAndRates(page: Page): Promise<void> {
-  const outcome = await page.evaluate(async () => {
-    const ctx = (
-      window as unknown as {
-        selvo: {
-          ctx: {
-            productDownload: { run(n: number): Promise<unknown> };
-            rateDownload: { run(n: number): Promise<{ result: string }> };
-          };
-        };
-      }
-    ).selvo.ctx;
-    await ctx.productDownload.run(1);
-    return ctx.rateDownload.run(3);
-  });
-  expect(outcome).toEqual({ result: 'completed' });
 }
 
 /** A new policyholder and insured with a Fenwa illustration as its terms screen leaves it; the rider screen opens. */
@@ -97,38 +79,6 @@ async function fenwaUpToRiders(page: Page): Promise<number> {
     [[Number(pp), Number(ct), il]] as const,
   );
   return il;
-}
-
-/** Opens the sync screen with the header's Sync button. */
-async function openSync(page: Page): Promise<Locator> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
-  await page.locator('[data-shell]:not(.ion-page-hidden) ion-toolbar .sync-button').first().click();
-  await page.waitForURL('**/ActivityManagement/sync**');
-  const sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
-  await sync.waitFor();
-  return sync;
-}
-
-/** Presses a sync button, confirms, and waits until the run has written its time. */
-async function syncNow(page: Page, sync: Locator, name: string): Promise<void> {
-  await sync.locator(`ion-item[data-sync="${name}"] .sync-button`).click();
-  const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
-  await ok.waitFor();
-  await ok.click({ force: true });
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await expect
-    .poll(
-      async () =>
-        page
-          .locator(`[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) ion-item[data-sync="${name}"] .last-sync`)
-          .textContent(),
-      {
-        timeout: 90_000,
-        interval: 250,
-      },
-    )
-    .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 30_000 });
 }
 
 describe('the illustration sync in Chromium', () => {

@@ -5,11 +5,12 @@ import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdf
 import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { RULE_SET } from '../src/test/illustrationDocRows';
+import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
+import { setSetting } from '../devserver/db';
+import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
 
-/** Opens an Ombrix illustration written as a sync writes it, from the list's e-mail icon. */
-async function openFromList(page: Page, id: number, c: OmbrixCase): Promise<void> {
-  await putRows(page, ombrixRows(id, c));
-  await shareInPage(page, [['setIdManagement', RULE_SET]]);
+/** Opens an illustration of the phone from the list's e-mail icon. */
+async function openListed(page: Page, id: number): Promise<void> {
   await page.evaluate(() =>
     (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
       'Ilustrasi.listIlustrasi',
@@ -17,6 +18,13 @@ async function openFromList(page: Page, id: number, c: OmbrixCase): Promise<void
   );
   await page.locator(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${id}"] .email-icon`).click();
   await page.waitForURL('**/Ilustrasi/pdfIlustrasiOmbrix');
+}
+
+/** Opens an Ombrix illustration written as a sync writes it, from the list's e-mail icon. */
+async function openFromList(page: Page, id: number, c: OmbrixCase): Promise<void> {
+  await putRows(page, ombrixRows(id, c));
+  await shareInPage(page, [['setIdManagement', RULE_SET]]);
+  await openListed(page, id);
 }
 
 describe('the Ombrix document in Chromium', () => {
@@ -75,6 +83,8 @@ describe('the Ombrix document in Chromium', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
+    // the build's overlay goes while the alert is still open: nothing covers its button
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5_000 });
     await page.screenshot({ path: '/tmp/om34-write-failed.png' });
     await alert.locator('button').click();
     await overlayGone(page);
@@ -92,5 +102,66 @@ describe('the Ombrix document in Chromium', () => {
       'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.',
     );
     await page.screenshot({ path: '/tmp/om34-no-rate.png' });
+  }, 300_000);
+});
+
+// a server of its own: the demo agent's seeded illustrations and the one session of the walk
+describe('the seeded Ombrix illustrations in Chromium', () => {
+  const app = e2eAppOfSuite();
+
+  it('the seeded illustrations come down with the sync; the file holds rider page 2 with the total; "Kirim" mails the proposal', async () => {
+    const db = app.server.state.db;
+    seedOmbrixIllustrations(db);
+    setSetting(db, 'proposal_delivery', 'mail');
+    const { context, page } = await app.newPage();
+    await servePdfJs(page);
+    await login(page);
+    // the rules, the Ombrix rates and the rest of the chain, then the agent's records
+    await downloadRulesAndRates(page, 2);
+    const sync = await openSync(page);
+    await syncNow(page, sync, 'contact');
+    await syncNow(page, sync, 'ilustrasi');
+    const heads = await sqlInPage(
+      page,
+      "SELECT id, nomor_ilustrasi, total_tertanggung_tambahan AS tt FROM ilustrasi WHERE kd_produk = 'OMBRIX' ORDER BY nomor_ilustrasi",
+    );
+    expect(heads.map((h) => [h.nomor_ilustrasi, h.tt])).toEqual([
+      ['AG10001OMB5', 5],
+      ['AG10001OMBK', 20],
+    ]);
+    const id = Number(heads[0].id);
+    await openListed(page, id);
+    const doc = await recorded(page, id);
+    expect(doc.nama).toBe('AG10001OMB5.pdf');
+    const screen = page.locator('[data-screen="Ilustrasi.pdfIlustrasiOmbrix"]');
+    // 36 rows: 30 on rider page 1, the rest and the total on rider page 2, the file's page 3
+    expect(await screen.locator('#OMBRIX_HTMLPDFA').textContent()).not.toContain('Total Biaya Asuransi per bulan');
+    const second = await screen.locator('#OMBRIX_HTMLPDFA2').textContent();
+    expect(second).toContain('Total Biaya Asuransi per bulan');
+    expect(second).toContain('Halaman 3 dari');
+    const last = Number(/dari (\d+)/.exec(second ?? '')?.[1]);
+    await screen.locator('#OMBRIX_HTMLPDFA2').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/om34-seeded-rider2.png' });
+    await checkPdf(page, String(doc.nama), last, 'om34-seeded');
+
+    const popup = context.waitForEvent('page');
+    await screen.locator('.save-ilustrasi').click();
+    expect((await popup).url()).toMatch(/^blob:/);
+
+    await screen.locator('.kirim-proposal').click();
+    // the announcement first; the outcome once the agent has closed it
+    const message = page.locator('ion-alert:not(.overlay-hidden) .alert-message');
+    await message.filter({ hasText: 'Proposal sedang dikirim ke demo@example.co.id.' }).waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/om34-proposal-sending.png' });
+    await page.locator('ion-alert:not(.overlay-hidden) button').click();
+    await message.filter({ hasText: 'Sukses kirim Proposal ke email.' }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/om34-proposal.png' });
+    expect(await message.allTextContents()).toEqual(['Sukses kirim Proposal ke email.']);
+    await page.locator('ion-alert:not(.overlay-hidden) button').click();
+    expect(db.prepare('SELECT recipient, subject FROM outbox').all()).toEqual([
+      { recipient: 'demo@example.co.id', subject: 'Proposal Selvo' },
+    ]);
   }, 300_000);
 });

@@ -1,145 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FixtureRow } from '../src/test/illustrationDocRows';
-import { checkPdf, login, overlayGone, putRows, servePdfJs, shareInPage, VALID } from './documents';
+import { checkPdf, login, overlayGone, servePdfJs, shareInPage } from './documents';
 import { openInSession, sqlInPage } from './harness';
+import { seedOmbrixSpaj } from './spajDocSeed';
 import { e2eAppOfSuite } from './suite';
-
-const SIGNATURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-/** An Ombrix SPAJ with n additional insured, each with a rider, another policy, an answer and family. */
-function ombrixRows(id: number, n: number): FixtureRow[] {
-  const rows: FixtureRow[] = [
-    [
-      'contact',
-      {
-        id,
-        nama: 'Budi Santoso',
-        tempat_lahir: 'Bandung',
-        tanggal_lahir: '07/01/1975',
-        umur: '50',
-        jenis_kelamin: 'L',
-        alamat_tinggal: 'Jl. Mawar 5',
-        kelurahan_tinggal: 'Menteng',
-        kecamatan_tinggal: 'Menteng',
-        kota_tinggal: 'Jakarta Pusat',
-        alamat_sama: '1',
-        tipe_identitas: 'KTP',
-        nomor_identitas: '9174092501750009',
-        npwp: '012345678901000',
-        hubungan_tertanggung: 'Ayah',
-        agent_code: 'AG10001',
-      },
-    ],
-    [
-      'contact_ct',
-      {
-        id,
-        id_contact: id,
-        nama: 'Sari Santoso',
-        tanggal_lahir: '01/02/1995',
-        umur: '30',
-        self_insured: '0',
-        agent_code: 'AG10001',
-      },
-    ],
-    ['management_product', { id_server: 8802 + id, kode_produk: 'OMBRIX', nama_produk: 'Ovra Ombrix Link', rowstatus: 1 }],
-    [
-      'ilustrasi',
-      {
-        id,
-        id_contact: id,
-        id_contact_ct: id,
-        management_id: 8802 + id,
-        kd_produk: 'OMBRIX',
-        nomor_ilustrasi: `AG10001OM${id}`,
-        agent_code: 'AG10001',
-        dibuat_di: 'jakarta',
-        cara_bayar: 'Tahunan',
-        masa_bayar: '10',
-        premi_utama: 2500000,
-        topup_reguler: 0,
-        uang_pertanggungan: 750000000,
-        create_datetime: '2025-03-15 09:00:00',
-        expired_date: VALID,
-      },
-    ],
-    ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Fixed', allocation: 60 }],
-    ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Equity', allocation: 40 }],
-  ];
-  for (let idx = 1; idx <= n; idx++) {
-    const base = { id_ilustrasi: id, idx };
-    rows.push(
-      [
-        'tertanggung_tambahan',
-        {
-          ...base,
-          id_contact: id,
-          nama: `Tambahan Nomor ${idx}`,
-          tempat_lahir: 'Bogor',
-          tanggal_lahir: `${idx}/03/2005`,
-          umur: 20,
-          jenis_kelamin: idx % 2 ? 'L' : 'W',
-          agama: 'Islam',
-          hubungan_tertanggung: 'Anak',
-          tipe_identitas: 'KTP',
-          nomor_identitas: `317409250110${String(idx).padStart(4, '0')}`,
-          tinggi_badan: '160',
-          berat_badan: '50',
-        },
-      ],
-      ['ilustrasi_rider_tambahan', { ...base, kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', plan: String(100 * idx) }],
-      [
-        'data_assuransi_tambahan',
-        { ...base, perusahaan: 'Asuransi Lain', jenis: 'Jiwa', status: 'Masih Berlaku', note: `n${idx}` },
-      ],
-      ['jawaban_tertanggung_tambahan', { ...base, grup_pertanyaan: '9', nomor_pertanyaan: '2', jawaban: 'Yes' }],
-      ['jawaban_tertanggung_tambahan', { ...base, grup_pertanyaan: '9', nomor_pertanyaan: '2Answer', jawaban: `asma ${idx}` }],
-      ['keadaan_keluarga_ct_tambahan', { ...base, anggota: 'Ayah', umur: 50, sehat: 'Sehat' }],
-    );
-  }
-  return rows;
-}
-
-async function seed(page: Page, id: number, n: number): Promise<void> {
-  await putRows(page, ombrixRows(id, n));
-  const codes = [
-    'SIGNATURE_PP',
-    'SIGNATURE_CT',
-    'SIGNATURE_AGT',
-    ...Array.from({ length: n }, (_, i) => `SIGNATURE_CTT${i + 1}`),
-  ];
-  await page.evaluate(
-    async ([ilu, png, kodes]) => {
-      const w = window as unknown as {
-        selvo: {
-          ctx: {
-            platform: { files: { writeBytes(n: string, d: Uint8Array): Promise<void>; dataDirectory(): string } };
-            documentDBAction: { DelteInsert(i: number, k: string, n: string, l: string): Promise<unknown> };
-          };
-        };
-      };
-      const { files } = w.selvo.ctx.platform;
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      for (const kode of kodes) {
-        const name = `${ilu}_abcdefghij${kode}.png`;
-        await files.writeBytes(name, bytes);
-        await w.selvo.ctx.documentDBAction.DelteInsert(ilu, kode, name, files.dataDirectory() + name);
-      }
-      localStorage.setItem('TopAgent', 'Pimpinan Contoh');
-      localStorage.setItem('DisclaimerSign', `data:image/png;base64,${png}`);
-    },
-    [id, SIGNATURE_PNG, codes] as const,
-  );
-  await shareInPage(page, [
-    ['setIdIlustrasi', id],
-    ['setIdContact', id],
-    ['setIdContactCt', id],
-    ['setProductSelected', 'OMBRIX'],
-    ['setNoSPAJ', ''],
-    ['setNoVA', ''],
-  ]);
-}
 
 const go = (page: Page, state: string) =>
   page.evaluate(
@@ -162,7 +26,7 @@ describe('the Ombrix SPAJ document in Chromium', () => {
     const { page } = await app.newPage();
     await servePdfJs(page);
     await login(page);
-    await seed(page, 361, 3);
+    await seedOmbrixSpaj(page, 361, 3);
     await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
     const disclaimer = page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"]');
     await disclaimer.locator('#HTMLPDFDisclaimer').waitFor();
@@ -214,11 +78,54 @@ describe('the Ombrix SPAJ document in Chromium', () => {
       await servePdfJs(page);
       await openInSession(page, '/ActivityManagement/help');
       await page.waitForURL('**/ActivityManagement/help');
-      await seed(page, id, n);
+      await seedOmbrixSpaj(page, id, n);
       await go(page, 'SPAJ.pdfSPAJOmbrix');
       const file = await writtenFile(page);
       await checkPdf(page, file, 8 + 2 * n, `ombrix${n}`);
     },
     400_000,
   );
+
+  it("a signed SPAJ opened by the submit list's View: its own numbers on page 1, 14 pages", async () => {
+    const { page } = await app.newPage();
+    await servePdfJs(page);
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    await seedOmbrixSpaj(page, 364, 3, {
+      status_ilustrasi: 100,
+      status_spaj: 100,
+      server_spaj: 'SPJ2026000364',
+      server_va: '8800112026000364',
+      update_datetime: '2026-12-20 10:00:00',
+    });
+    // the list's View makes the SPAJ current, not the seed
+    await shareInPage(page, [
+      ['setIdIlustrasi', 0],
+      ['setIdContact', 0],
+      ['setIdContactCt', 0],
+      ['setNoSPAJ', ''],
+      ['setNoVA', ''],
+    ]);
+    await go(page, 'Submit.listSubmit');
+    // a browser cannot be asked for high accuracy: the list says so and still loads
+    const gps = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'GPS' });
+    await gps.waitFor({ timeout: 30_000 });
+    await gps.locator('button').last().click();
+    const row = page.locator('[data-screen="Submit.listSubmit"] .submit-row[data-ilustrasi="364"]');
+    await row.waitFor();
+    await overlayGone(page);
+    expect(await row.locator('.no-spaj').textContent()).toBe('SPJ2026000364');
+    await page.screenshot({ path: '/tmp/ombrix-view-list.png' });
+    await row.locator('.view').click();
+    const file = await writtenFile(page);
+    expect(file).toMatch(/^364_[A-Za-z0-9]{10}SPAJ\.pdf$/);
+    const spaj = page.locator('[data-screen="SPAJ.pdfSPAJOmbrix"]');
+    const numbers = spaj.locator('#HTMLPDFSPAJ_1 .sp-number');
+    expect(await numbers.allTextContents()).toEqual(['SPJ2026000364', '8800112026000364']);
+    expect(((await spaj.locator('#HTMLPDFSPAJ6_5').textContent()) ?? '').replace(/\s/g, '')).toContain('TAMBAHANNOMOR3');
+    await page.screenshot({ path: '/tmp/ombrix-view-top.png' });
+    await spaj.locator('#HTMLPDFSPAJ6_5').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/ombrix-view-tt3.png' });
+    await checkPdf(page, file, 14, 'ombrix-view');
+  }, 400_000);
 });

@@ -1,5 +1,6 @@
-// A Velto SPAJ signed and paid by card, written into the page as the SPAJ forms, the payment
-// screen and the signature screens leave it: for the browser walks and the benchmark.
+// Signed SPAJs written into the page as the SPAJ forms, the payment screen and the signature
+// screens leave them (a Velto one paid by card, a Quorin or Quorex one on it, an Ombrix one with
+// its additional insured): for the browser walks and the benchmarks.
 import type { Page } from 'playwright-core';
 import type { FixtureRow } from '../src/test/illustrationDocRows';
 import { quorIlustrasi, quorSpajRows, quorUpdates, type QuorCode } from '../src/test/quorSpajRows';
@@ -8,6 +9,41 @@ import { sqlInPage } from './harness';
 
 const SIGNATURE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
+/** The policyholder every seeded SPAJ shares, under the SPAJ's id. */
+function policyholder(id: number) {
+  return {
+    id,
+    nama: 'Budi Santoso',
+    tempat_lahir: 'Bandung',
+    tanggal_lahir: '07/01/1975',
+    umur: '50',
+    jenis_kelamin: 'L',
+    alamat_tinggal: 'Jl. Mawar 5',
+    kelurahan_tinggal: 'Menteng',
+    kecamatan_tinggal: 'Menteng',
+    kota_tinggal: 'Jakarta Pusat',
+    alamat_sama: '1',
+    tipe_identitas: 'KTP',
+    nomor_identitas: '9174092501750009',
+    npwp: '012345678901000',
+    hubungan_tertanggung: 'Ayah',
+    agent_code: 'AG10001',
+  };
+}
+
+/** The insured, the policyholder's daughter, under the SPAJ's id. */
+function insured(id: number) {
+  return {
+    id,
+    id_contact: id,
+    nama: 'Sari Santoso',
+    tanggal_lahir: '01/02/1995',
+    umur: '30',
+    self_insured: '0',
+    agent_code: 'AG10001',
+  };
+}
+
 /** A Velto SPAJ signed and paid by card, as the SPAJ forms, payment and signature screens leave it. */
 function veltoRows(id: number, product: SeedProduct): FixtureRow[] {
   const rule = product.rule ?? { kode_produk: 'VELTO', nama_produk: 'Ovra Velto Link' };
@@ -15,45 +51,18 @@ function veltoRows(id: number, product: SeedProduct): FixtureRow[] {
     [
       'contact',
       {
-        id,
-        nama: 'Budi Santoso',
-        tempat_lahir: 'Bandung',
-        tanggal_lahir: '07/01/1975',
-        umur: '50',
-        jenis_kelamin: 'L',
+        ...policyholder(id),
         status: 'Kawin',
         agama: 'Islam',
         kewarganegaraan: 'Indonesia',
-        alamat_tinggal: 'Jl. Mawar 5',
-        kelurahan_tinggal: 'Menteng',
-        kecamatan_tinggal: 'Menteng',
         provinsi_tinggal: 'DKI Jakarta',
-        kota_tinggal: 'Jakarta Pusat',
         kodepos_tinggal: '10310',
-        alamat_sama: '1',
         ponsel: '081234567890',
         email: 'budi@example.co.id',
-        tipe_identitas: 'KTP',
-        nomor_identitas: '9174092501750009',
-        npwp: '012345678901000',
-        hubungan_tertanggung: 'Ayah',
         us_green_card: 'tidak',
-        agent_code: 'AG10001',
       },
     ],
-    [
-      'contact_ct',
-      {
-        id,
-        id_contact: id,
-        nama: 'Sari Santoso',
-        tanggal_lahir: '01/02/1995',
-        umur: '30',
-        jenis_kelamin: 'W',
-        self_insured: '0',
-        agent_code: 'AG10001',
-      },
-    ],
+    ['contact_ct', { ...insured(id), jenis_kelamin: 'W' }],
     ['management_product', { id_server: 8801, ...rule, rowstatus: 1 }],
     [
       'ilustrasi',
@@ -122,14 +131,10 @@ export interface SeedProduct {
   rule?: { kode_produk: string; nama_produk: string };
 }
 
-export async function seedSignedSpaj(
-  page: Page,
-  id: number,
-  product: SeedProduct = { selected: 'VELTO', ilustrasi: {} },
-): Promise<void> {
-  await putRows(page, veltoRows(id, product));
+/** The signature files of the given pads in the data folder, each recorded as the signature screens do. */
+async function putSignatures(page: Page, id: number, codes: readonly string[]): Promise<void> {
   await page.evaluate(
-    async ([ilu, png]) => {
+    async ([ilu, png, kodes]) => {
       const w = window as unknown as {
         selvo: {
           ctx: {
@@ -140,26 +145,42 @@ export async function seedSignedSpaj(
       };
       const { files } = w.selvo.ctx.platform;
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      for (const kode of ['SIGNATURE_PP', 'SIGNATURE_CT', 'SIGNATURE_AGT']) {
+      for (const kode of kodes) {
         const name = `${ilu}_abcdefghij${kode}.png`;
         await files.writeBytes(name, bytes);
         await w.selvo.ctx.documentDBAction.DelteInsert(ilu, kode, name, files.dataDirectory() + name);
       }
-      localStorage.setItem('DebetBank', 'CC');
       localStorage.setItem('TopAgent', 'Pimpinan Contoh');
       localStorage.setItem('DisclaimerSign', `data:image/png;base64,${png}`);
-      localStorage.setItem('SignAgent', `data:image/png;base64,${png}`);
     },
-    [id, SIGNATURE_PNG] as const,
+    [id, SIGNATURE_PNG, codes] as const,
   );
+}
+
+/** The current SPAJ of the shared state: the illustration and both persons under one id, no numbers yet. */
+async function shareSpaj(page: Page, id: number, product: string): Promise<void> {
   await shareInPage(page, [
     ['setIdIlustrasi', id],
     ['setIdContact', id],
     ['setIdContactCt', id],
-    ['setProductSelected', product.selected],
+    ['setProductSelected', product],
     ['setNoSPAJ', ''],
     ['setNoVA', ''],
   ]);
+}
+
+export async function seedSignedSpaj(
+  page: Page,
+  id: number,
+  product: SeedProduct = { selected: 'VELTO', ilustrasi: {} },
+): Promise<void> {
+  await putRows(page, veltoRows(id, product));
+  await putSignatures(page, id, ['SIGNATURE_PP', 'SIGNATURE_CT', 'SIGNATURE_AGT']);
+  await page.evaluate((png) => {
+    localStorage.setItem('DebetBank', 'CC');
+    localStorage.setItem('SignAgent', `data:image/png;base64,${png}`);
+  }, SIGNATURE_PNG);
+  await shareSpaj(page, id, product.selected);
 }
 
 /** A complete Quorin (PA, WOPT) or Quorex (HCP) SPAJ: the signed SPAJ above with the product's own rows. */
@@ -172,4 +193,88 @@ export async function seedQuorSpaj(page: Page, id: number, code: QuorCode): Prom
   const ids = { ilu: id, pp: id, ct: id };
   for (const [sql, params] of quorUpdates(ids)) await sqlInPage(page, sql, params);
   await putRows(page, quorSpajRows(ids, code));
+}
+
+/** An Ombrix SPAJ with n additional insured, each with a rider, another policy, an answer and family. */
+function ombrixRows(id: number, n: number, ilustrasi: Record<string, string | number | null>): FixtureRow[] {
+  const rows: FixtureRow[] = [
+    ['contact', policyholder(id)],
+    ['contact_ct', insured(id)],
+    ['management_product', { id_server: 8802 + id, kode_produk: 'OMBRIX', nama_produk: 'Ovra Ombrix Link', rowstatus: 1 }],
+    [
+      'ilustrasi',
+      {
+        id,
+        id_contact: id,
+        id_contact_ct: id,
+        management_id: 8802 + id,
+        kd_produk: 'OMBRIX',
+        nomor_ilustrasi: `AG10001OM${id}`,
+        agent_code: 'AG10001',
+        dibuat_di: 'jakarta',
+        cara_bayar: 'Tahunan',
+        masa_bayar: '10',
+        premi_utama: 2500000,
+        topup_reguler: 0,
+        uang_pertanggungan: 750000000,
+        create_datetime: '2025-03-15 09:00:00',
+        expired_date: VALID,
+        ...ilustrasi,
+      },
+    ],
+    ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Fixed', allocation: 60 }],
+    ['ilustrasi_investasi', { id_ilustrasi: id, fun_type: 'Equity', allocation: 40 }],
+  ];
+  for (let idx = 1; idx <= n; idx++) {
+    const base = { id_ilustrasi: id, idx };
+    rows.push(
+      [
+        'tertanggung_tambahan',
+        {
+          ...base,
+          id_contact: id,
+          nama: `Tambahan Nomor ${idx}`,
+          tempat_lahir: 'Bogor',
+          tanggal_lahir: `${idx}/03/2005`,
+          umur: 20,
+          jenis_kelamin: idx % 2 ? 'L' : 'W',
+          agama: 'Islam',
+          hubungan_tertanggung: 'Anak',
+          tipe_identitas: 'KTP',
+          nomor_identitas: `317409250110${String(idx).padStart(4, '0')}`,
+          tinggi_badan: '160',
+          berat_badan: '50',
+        },
+      ],
+      ['ilustrasi_rider_tambahan', { ...base, kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', plan: String(100 * idx) }],
+      [
+        'data_assuransi_tambahan',
+        { ...base, perusahaan: 'Asuransi Lain', jenis: 'Jiwa', status: 'Masih Berlaku', note: `n${idx}` },
+      ],
+      ['jawaban_tertanggung_tambahan', { ...base, grup_pertanyaan: '9', nomor_pertanyaan: '2', jawaban: 'Yes' }],
+      ['jawaban_tertanggung_tambahan', { ...base, grup_pertanyaan: '9', nomor_pertanyaan: '2Answer', jawaban: `asma ${idx}` }],
+      ['keadaan_keluarga_ct_tambahan', { ...base, anggota: 'Ayah', umur: 50, sehat: 'Sehat' }],
+    );
+  }
+  return rows;
+}
+
+/**
+ * An Ombrix SPAJ with n additional insured, each signed on its own pad, made current. The
+ * illustration row takes the given values over its own (a submitted SPAJ's marks, say).
+ */
+export async function seedOmbrixSpaj(
+  page: Page,
+  id: number,
+  n: number,
+  ilustrasi: Record<string, string | number | null> = {},
+): Promise<void> {
+  await putRows(page, ombrixRows(id, n, ilustrasi));
+  await putSignatures(page, id, [
+    'SIGNATURE_PP',
+    'SIGNATURE_CT',
+    'SIGNATURE_AGT',
+    ...Array.from({ length: n }, (_, i) => `SIGNATURE_CTT${i + 1}`),
+  ]);
+  await shareSpaj(page, id, 'OMBRIX');
 }

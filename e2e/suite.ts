@@ -3,11 +3,16 @@ import { afterAll, beforeAll } from 'vitest';
 import { startE2eApp, type E2eApp } from './harness';
 
 /** The suite's application: started before its first test, closed after its last. */
-export function e2eAppOfSuite(): Pick<E2eApp, 'newPage'> {
+export function e2eAppOfSuite(): Pick<E2eApp, 'newPage' | 'server'> {
   let app: E2eApp;
   beforeAll(async () => {
     app = await startE2eApp();
   });
   afterAll(() => app.close());
-  return { newPage: () => app.newPage() };
+  return {
+    newPage: () => app.newPage(),
+    get server() {
+      return app.server;
+    },
+  };
 }

@@ -261,7 +261,7 @@ function unitLink(kind: 'VELTO' | 'NIMBRA' | 'OMBRIX'): Rule[] {
       ['MINDKUMDC', 50_000_000, 'Minimal UP Dasar untuk MDC'],
       ['AIPUT1A', 40, 'Alokasi Investasi Tahun 1 Band A'],
       ['AIPUT1B', 50, 'Alokasi Investasi Tahun 1 Band B'],
-      ['AIPUT2A', 70, 'Alokasi Investasi Tahun 2 Band A'],
+      ['AIPUT2A', 75, 'Alokasi Investasi Tahun 2 Band A'],
       ['AIPUT2B', 80, 'Alokasi Investasi Tahun 2 Band B'],
       ['BAIPU', 24_000_000, 'Batas Premi Band Alokasi Investasi'],
       ['LBT6', 5, 'Bonus Loyalti Tahun 6'],

@@ -33,8 +33,6 @@ const SEXES = [
   ['W', true],
 ] as const;
 const ACCIDENT = { A1: 1.0, A2: 1.5, B1: 2.0, B2: 3.0 } as const;
-const PCR_PLANS = [75, 150, 250, 350, 500, 750, 1000, 1250];
-const PPR_PLANS = [200, 300, 500, 750, 1000, 1250, 1500, 2000];
 // Every plan the rider screen offers for Velto and Nimbra, so that each one has its charge.
 const UNIT_LINK_HCP_PLANS = [...range(1, 20).map((n) => n * 50), 1250];
 const UNIT_LINK_PCR_PLANS = [75, 100, 125, 150, 200, 250, 300, 400, 500, 600, 700, 800, 900, 1000, 1250];
@@ -104,15 +102,12 @@ function velto(): Row[] {
   return rows;
 }
 
-/** Every PCR and PPR plan the Ombrix rider screens offer, so that each one has its charge. */
-function ombrixPlanCovers(): Array<[string, string, number]> {
-  const pcr = [...new Set([...PCR_PLANS, ...UNIT_LINK_PCR_PLANS])].sort((a, b) => a - b);
-  const ppr = [...new Set([...PPR_PLANS, ...UNIT_LINK_PPR_PLANS])].sort((a, b) => a - b);
-  return [
-    ...pcr.map((p): [string, string, number] => [`PCR${p}`, 'PCR', p]),
-    ...ppr.map((p): [string, string, number] => [`PPR${p}`, 'PPR', p]),
-  ];
-}
+/** The PCR and PPR plans that Ombrix prices; a plan outside these has no rate code. */
+export const OMBRIX_PCR_PLANS = UNIT_LINK_PCR_PLANS;
+export const OMBRIX_PPR_PLANS = [200, 300, 500, 600, 800, 1000, 1500, 2000];
+
+/** The last age of each Ombrix cover's rows, by kind: the covers' end ages as for Velto, the term rider's 65 (APBJK). */
+export const OMBRIX_END_AGES: Record<string, number> = { ...UNIT_LINK_END_AGES, PA: UNIT_LINK_END_AGES.RA1, BJKR: 65 };
 
 function ombrix(): Row[] {
   const covers: Array<[string, string, number]> = [
@@ -122,7 +117,8 @@ function ombrix(): Row[] {
     ['MDC', 'MDC', 0],
     ['VCI', 'VCI', 0],
     ['HCP', 'HCP', 0],
-    ...ombrixPlanCovers(),
+    ...OMBRIX_PCR_PLANS.map((p): [string, string, number] => [`PCR${p}`, 'PCR', p]),
+    ...OMBRIX_PPR_PLANS.map((p): [string, string, number] => [`PPR${p}`, 'PPR', p]),
     ['WOP', 'WOP', 0],
     ['DAD', 'DAD', 0],
   ];
@@ -132,7 +128,7 @@ function ombrix(): Row[] {
       ['_M', false],
       ['_F', true],
     ] as const)
-      for (const age of range(0, 99)) {
+      for (const age of range(0, OMBRIX_END_AGES[kind])) {
         const rate = kind === 'PA' ? ACCIDENT[code.slice(1) as keyof typeof ACCIDENT] : unitLinkRate(kind, plan, age, female);
         rows.push({
           KD_PRODUK: code + suffix,

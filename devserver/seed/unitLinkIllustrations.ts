@@ -86,6 +86,9 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
           kd_produk: 'ZIV',
           nama_produk: demo.product,
           management_id: String(demo.management_id),
+          // the download reads the rule set and the status under these names
+          id_produk: String(demo.management_id),
+          status: '100',
           agent_code: AGENT,
           cara_bayar: 'Tahunan',
           masa_bayar: '10',

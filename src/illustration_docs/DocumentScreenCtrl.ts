@@ -85,6 +85,12 @@ export abstract class DocumentScreenCtrl {
   protected entryTime = new Date(0);
   /** The entry that is current: a later entry makes an earlier build's results stale. */
   private entryCount = 0;
+  /**
+   * The screen's "Error" alert while it is open. The loading overlay is the screen's one overlay:
+   * a build started meanwhile waits for the alert to be closed before it shows the overlay, which
+   * would otherwise cover the alert and hold the agent away from its button.
+   */
+  private openAlert: Promise<void> | undefined;
   /** The illustration and the number that the entry started with. */
   protected idIlustrasi = 0;
   protected storedNumber = '';
@@ -172,8 +178,23 @@ export abstract class DocumentScreenCtrl {
     return this.app.storage.getItem(key) ?? '';
   }
 
+  /** Whether the build of that entry is still the screen's current one. */
+  protected isCurrent(entry: number): boolean {
+    return entry === this.entryCount;
+  }
+
+  /** Shows an alert of the screen; a build that starts while it is open waits for it. */
+  protected async showAlert(options: { title?: string; text: string }): Promise<void> {
+    const shown = this.sc.ui.alert(options).catch(() => undefined);
+    this.openAlert = shown;
+    await shown;
+    if (this.openAlert === shown) this.openAlert = undefined;
+  }
+
   async enter(): Promise<void> {
     const entry = ++this.entryCount;
+    while (this.openAlert) await this.openAlert;
+    if (!this.isCurrent(entry)) return;
     const shared = this.app.sharedIlustrasiValue;
     const device = this.app.platform.device;
     if (this.hasStrip) {
@@ -194,16 +215,16 @@ export abstract class DocumentScreenCtrl {
       await this.takeNumber(row);
       await this.buildModel(row);
     } catch (err) {
-      if (entry !== this.entryCount) return;
+      if (!this.isCurrent(entry)) return;
       this.sc.ui.hideLoading();
       this.buildError = err instanceof DocumentModelError ? err.message : 'Ilustrasi tidak dapat dibuat.';
       if (!(err instanceof DocumentModelError)) this.app.console.error('document build failed', err);
-      await this.sc.ui.alert({ title: 'Error', text: this.buildError });
+      await this.showAlert({ title: 'Error', text: this.buildError });
       return;
     }
-    if (entry !== this.entryCount) return;
-    await this.handOver();
-    if (entry === this.entryCount) await this.checkStored();
+    if (!this.isCurrent(entry)) return;
+    await this.handOver(entry);
+    if (this.isCurrent(entry)) await this.checkStored();
   }
 
   private async takeNumber(row: SqlRow): Promise<void> {
@@ -226,7 +247,8 @@ export abstract class DocumentScreenCtrl {
     return this.app.platform.device.platform() !== 'iOS' && this.ShowSaveIlu === true;
   }
 
-  protected async handOver(): Promise<void> {
+  /** Makes the file of that entry's build; only the current entry's end touches the overlay. */
+  protected async handOver(entry: number): Promise<void> {
     if (!this.makesFile()) {
       this.sc.ui.hideLoading();
       return;
@@ -235,11 +257,13 @@ export abstract class DocumentScreenCtrl {
       await this.renderFile();
     } catch (err) {
       this.app.console.error('document file failed', err);
+      // a later entry's build holds the overlay now: its own end takes it down
+      if (!this.isCurrent(entry)) return;
       this.sc.ui.hideLoading();
-      await this.sc.ui.alert({ text: 'Error' });
+      await this.showAlert({ text: 'Error' });
       return;
     }
-    this.sc.ui.hideLoading();
+    if (this.isCurrent(entry)) this.sc.ui.hideLoading();
   }
 
   protected renderFile() {

@@ -41,7 +41,7 @@ export class PdfIlustrasiKalvexCtrl extends DocumentScreenCtrl {
     } catch (err) {
       this.app.console.error('document file failed', err);
       this.sc.ui.hideLoading();
-      await this.sc.ui.alert({ text: 'Error' });
+      await this.showAlert({ text: 'Error' });
       return;
     }
     this.sc.ui.hideLoading();

@@ -22,6 +22,7 @@ import {
   type SummaryRow,
 } from './ombrix';
 import { wholeOf } from '../core/unitLinkProjection';
+import { asText } from './formats';
 
 /** The pages in file order: rider pages 2 to 5 after rider page 1, the benefit tables last. */
 const PAGES: Array<[string, boolean?]> = [
@@ -213,6 +214,11 @@ export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
     };
   }
 
+  /** "Kirim": any text typed goes, a well-formed address or not; only an empty field is refused. */
+  SaveIlu(email: unknown): Promise<void> {
+    return this.proposal.SaveIlu(asText(email));
+  }
+
   /** The three charts of the chart page, from table 1 up to year 20, drawn before the capture. */
   generateGraph(rows: readonly ProjectionRow[]): void {
     this.drawFundCharts(ombrixChartSeries(rows), { width: 700, height: 250 });
@@ -232,11 +238,11 @@ export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
     return row;
   }
 
-  protected async handOver(): Promise<void> {
+  protected async handOver(entry: number): Promise<void> {
     this.rendered = false;
-    await super.handOver();
+    await super.handOver(entry);
     // over 15 additional insured the file is opened once it is recorded
-    if (this.flags.informasi1 && this.rendered)
+    if (this.isCurrent(entry) && this.flags.informasi1 && this.rendered)
       await this.app.documentPipeline.open(this.idIlustrasi, 'ILUSTRASI').catch(() => false);
   }
 }

@@ -149,6 +149,73 @@ describe('Fenwa document screen', () => {
   });
 });
 
+describe('the overlay of the document builds', () => {
+  /** The overlay and popup events of the screen, in order. */
+  const overlayEvents = (k: Kit) =>
+    k.platform.ui.events.flatMap((e) =>
+      e.kind === 'loading'
+        ? ['loading']
+        : e.kind === 'loadingHidden'
+          ? ['hidden']
+          : e.kind === 'alert'
+            ? [`alert ${e.text}`]
+            : [],
+    );
+
+  it.each([
+    ['a missing illustration', 'model'],
+    ['a failed write', 'write'],
+  ] as const)('after %s the next build shows its overlay only once the "Error" alert is closed', async (_n, fault) => {
+    const k = await fenwaKit({ riders: [] });
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    const write = k.platform.files.writeBytes.bind(k.platform.files);
+    if (fault === 'model') k.ctx.sharedIlustrasiValue.setIdIlustrasi(99);
+    else k.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
+    // the agent has not closed the first alert yet
+    let close!: () => void;
+    const alert = k.platform.ui.alert.bind(k.platform.ui);
+    k.platform.ui.alert = (o) => alert(o).then(() => new Promise<void>((r) => (close = r)));
+    const first = ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    const failed = fault === 'model' ? 'alert Ilustrasi tidak ditemukan.' : 'alert Error';
+    expect(overlayEvents(k)).toEqual(['loading', 'hidden', failed]);
+    k.ctx.sharedIlustrasiValue.setIdIlustrasi(1);
+    k.platform.files.writeBytes = write;
+    k.platform.ui.alert = alert;
+    const second = ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(overlayEvents(k)).toEqual(['loading', 'hidden', failed]);
+    close();
+    await Promise.all([first, second]);
+    expect(overlayEvents(k)).toEqual(['loading', 'hidden', failed, 'loading', 'hidden']);
+    expect(await k.documents(1)).toHaveLength(1);
+  });
+
+  it("an outdated build's failed file neither takes the later build's overlay down nor shows its error", async () => {
+    const k = await fenwaKit({ riders: [] });
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    let release!: () => void;
+    ctrl.painted = () => new Promise<void>((r) => (release = r));
+    const first = ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    const releaseFirst = release;
+    const write = k.platform.files.writeBytes.bind(k.platform.files);
+    k.platform.files.writeBytes = () => {
+      k.platform.files.writeBytes = write;
+      return Promise.reject(new Error('disk full'));
+    };
+    const second = ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    releaseFirst();
+    await first;
+    expect(overlayEvents(k)).toEqual(['loading', 'loading']);
+    release();
+    await second;
+    expect(overlayEvents(k)).toEqual(['loading', 'loading', 'hidden']);
+    expect(await k.documents(1)).toHaveLength(1);
+  });
+});
+
 describe('page images', () => {
   const PAGES = ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3'];
 

@@ -427,9 +427,18 @@ export function riderTable(
 export interface RiderPages {
   pages: RiderTableRow[][];
   flags: Record<string, boolean>;
+  /** The page label of rider page 1's heading ("HALAMAN 1"). */
+  HalamanPertama: string;
 }
 
-/** The rows sorted by `order` (stable) over rider pages of 30; the total on the last page shown. */
+/** The label of rider page 1 until the layout decides. */
+export const FIRST_RIDER_PAGE = 'HALAMAN 1';
+
+/**
+ * The rows sorted by `order` (stable) over rider pages of 30; the total on the last page shown.
+ * Over 15 additional insured the persons take a page of their own, and a rider table that fits
+ * on one page loses its page label.
+ */
 export function riderPages(rows: readonly RiderTableRow[], totalTT: number): RiderPages {
   const sorted = [...rows].sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0));
   const shown = Math.max(1, Math.ceil(sorted.length / 30));
@@ -439,7 +448,7 @@ export function riderPages(rows: readonly RiderTableRow[], totalTT: number): Rid
     flags[`TotalPage${p}`] = p === shown;
     if (p > 1) flags[`RiderPage${p}`] = p <= shown;
   }
-  return { pages, flags };
+  return { pages, flags, HalamanPertama: sorted.length <= 30 && totalTT > 15 ? '' : FIRST_RIDER_PAGE };
 }
 
 // ---- the projection ----
@@ -785,6 +794,7 @@ export function ombrixModel(input: OmbrixInput, rules: ReadonlyMap<string, Money
   const topUpYear1 = sumOfYear(input.topUps, 1);
   const email = pp?.email;
   const PDF: Record<string, unknown> = {
+    HalamanPertama: layout.HalamanPertama,
     nearest_bday: storedDate(il.expired_date) || '-',
     berlaku_sampai_tanggal: shortDate(validUntil(input.today, ct?.tanggal_lahir)),
     pp_name: asText(pp?.nama),

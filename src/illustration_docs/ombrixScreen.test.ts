@@ -1,8 +1,10 @@
+import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { docTestApp } from '../test/illustrationDocKit';
 import { ombrixRows, ombrixShare, type OmbrixCase } from '../test/ombrixDocRows';
 import { PdfIlustrasiOmbrixCtrl } from './PdfIlustrasiOmbrixCtrl';
 import { RATE_MISSING } from './unitLinkCharges';
+import { FIRST_RIDER_PAGE } from './ombrix';
 
 type Kit = Awaited<ReturnType<typeof docTestApp>>;
 let kit: Kit | undefined;
@@ -87,6 +89,47 @@ describe('the Ombrix document on the stored rows', () => {
     });
     expect(await k.pageCount(String((await k.documents(1))[0].nama))).toBe(20);
     expect(k.platform.fileOpener.opened.length).toBe(1);
+  });
+
+  // the main insured's four rows and one or two per additional insured
+  it.each<[number, number, number, string, string[]]>([
+    [15, 1, 19, FIRST_RIDER_PAGE, ['OMBRIX_HTMLPDF', 'OMBRIX_HTMLPDFA', 'OMBRIX_HTMLPDF2']],
+    [16, 1, 20, '', ['OMBRIX_HTMLPDF', 'OMBRIX_HTMLPDF1B', 'OMBRIX_HTMLPDFA', 'OMBRIX_HTMLPDF2']],
+    [15, 2, 34, FIRST_RIDER_PAGE, ['OMBRIX_HTMLPDF', 'OMBRIX_HTMLPDFA', 'OMBRIX_HTMLPDFA2', 'OMBRIX_HTMLPDF2']],
+    [
+      16,
+      2,
+      36,
+      FIRST_RIDER_PAGE,
+      ['OMBRIX_HTMLPDF', 'OMBRIX_HTMLPDF1B', 'OMBRIX_HTMLPDFA', 'OMBRIX_HTMLPDFA2', 'OMBRIX_HTMLPDF2'],
+    ],
+  ])(
+    '%i additional insured with %i riders each (%i rows): rider page 1 labelled %j, the file opening with %j',
+    async (extras, ridersPerExtra, rows, label, firstPages) => {
+      const { k, ctrl } = await open({ extras, ridersPerExtra });
+      expect(ctrl.ListSEMUA).toHaveLength(rows);
+      expect([ctrl.flags.informasi, ctrl.flags.informasi1]).toEqual([extras <= 15, extras > 15]);
+      expect(ctrl.PDF.HalamanPertama).toBe(label);
+      const drawn = k.platform.pageRenderer.captures.map((c) => c.container);
+      expect(drawn.slice(0, firstPages.length)).toEqual(firstPages);
+      const [doc] = await k.documents(1);
+      expect(await k.pageCount(String(doc.nama))).toBe(ctrl.PDF.last_page);
+      expect(drawn).toHaveLength(Number(ctrl.PDF.last_page));
+    },
+  );
+
+  it('two builds of the same illustration leave one file and one row', async () => {
+    const { k, ctrl } = await open({ extras: 2 });
+    const [first] = await k.documents(1);
+    await k.platform.fakeClock!.advance(60_000);
+    await ctrl.enter();
+    const docs = await k.documents(1);
+    expect(docs).toHaveLength(1);
+    expect(docs[0].nama).toBe(first.nama);
+    expect(docs[0].create_datetime).not.toBe(first.create_datetime);
+    expect(readdirSync(k.platform.files.root)).toEqual([first.nama]);
+    const all = await k.rows("SELECT COUNT(*) AS n FROM document WHERE kode = 'ILUSTRASI'", []);
+    expect(all[0].n).toBe(1);
   });
 
   it.each([['MDC_M'], ['ZIV_F']])('a rate %s missing at the present age: the message, nothing stored, no file', async (code) => {

@@ -29,6 +29,9 @@ import { PdfIlustrasiQuorinCtrl } from './PdfIlustrasiQuorinCtrl';
 import { PdfIlustrasiTolvanCtrl } from './PdfIlustrasiTolvanCtrl';
 import { PdfIlustrasiTolvanUSDCtrl } from './PdfIlustrasiTolvanUSDCtrl';
 import { GATE_TEXT_EMPTY, GATE_TEXT_UPDATE } from '../server/versionGate';
+import { unpackList } from '../server/packer';
+import { ombrixRows, ombrixShare } from '../test/ombrixDocRows';
+import { PdfIlustrasiOmbrixCtrl } from './PdfIlustrasiOmbrixCtrl';
 
 const EMAIL = 'budi@example.co.id';
 type App = Awaited<ReturnType<typeof proposalApp>>;
@@ -711,5 +714,151 @@ describe('the location of a rendered proposal', () => {
     ['info:::SelvoWebShared/A.', undefined],
   ])('%s', (description, expected) => {
     expect(proposalDownload(base, description)).toEqual(expected);
+  });
+});
+
+describe('an Ombrix proposal', () => {
+  /** The Ombrix fixture with two additional insured and their SPAJ parts. */
+  function ombrixProposalRows(): FixtureRow[] {
+    const extra = { id_ilustrasi: 1, is_deleted: 0 };
+    return [
+      ...ombrixRows(1, { extras: 2 }).flatMap(([t, r]): FixtureRow[] =>
+        t === 'ilustrasi'
+          ? [[t, { ...r, nomor_ilustrasi: `${AGENT}OMB1`, premi_fnw: 'Pokok:200000000:20000---' }]]
+          : t === 'ilustrasi_investasi'
+            ? []
+            : [[t, r]],
+      ),
+      ...(
+        [
+          ['Fixed', 40],
+          ['Balance', 30],
+          ['Equity', 30],
+        ] as const
+      ).map(([fun_type, allocation]): FixtureRow => ['ilustrasi_investasi', { ...extra, fun_type, allocation }]),
+      ...spajPartRows(1).filter(([t]) => t !== 'tertanggung_tambahan'),
+      ['jawaban_tertanggung_tambahan', { ...extra, idx: 2, grup_pertanyaan: '3', nomor_pertanyaan: '1', jawaban: 'No' }],
+      ['keadaan_keluarga_ct_tambahan', { ...extra, idx: 1, anggota: 'Ayah', umur: 0, sehat: 'Sehat', meninggal: null }],
+      [
+        'data_assuransi_tambahan',
+        { ...extra, idx: 2, perusahaan: 'Lain', jenis: 'Jiwa', uang_pertanggungan: 10000000, status: 'Aktif', note: 'x' },
+      ],
+      ['ilustrasi_penarikan', { id_ilustrasi: 1, tahun: 2, bulan: 6, total: 5000000, is_deleted: 0 }],
+    ];
+  }
+
+  async function ombrixApp() {
+    open = await proposalApp('pdfIlustrasiOmbrixCtrl', ombrixProposalRows());
+    return open;
+  }
+
+  it('"Kirim" tells where it goes, sends every insured with the month of each movement, and the server mails it', async () => {
+    const t = await ombrixApp();
+    t.setting('proposal_delivery', 'mail');
+    await t.sender.SaveIlu(EMAIL);
+    expect(t.popups()).toEqual([`Info: Proposal sedang dikirim ke ${EMAIL}.`, `Info: ${TEXT_PROPOSAL_MAILED}`]);
+    // no overlay covers the screen while it is sent
+    expect(t.platform.ui.events.filter((e) => e.kind === 'loading' && e.text)).toEqual([]);
+    expect(t.actions()).toEqual(['version', 'InsertSimple', 'ReGeneratePDFILUSTRASI']);
+    const [body] = t.proposals();
+    expect(body).toMatchObject({
+      KodeProduk: 'OMBRIX',
+      NomorIlustrasi: `${AGENT}OMB1`,
+      TopUp: '2000000',
+      MasaPertanggungan: '0',
+      DetailPremi: 'Pokok:200000000:20000---',
+      TotalTertanggungTambahan: 2,
+      FunType: 'Fixed:40---Balance:30---Equity:30---',
+      Irreguler: '1--5000000--3%%%',
+      Penarikan: '2--5000000--6%%%7--3000000--6%%%',
+      JawabanCTTambahan: '2--3--1--No%%%',
+      KeadaanKeluargaCTTambahan: '1--Ayah-- --Sehat-- %%%',
+      DataAsuransiTambahan: '2--Lain--Jiwa--10000000--Aktif%%%',
+    });
+    const riders = unpackList(String(body.RiderTambahan));
+    expect(riders).toHaveLength(8);
+    expect(riders.slice(0, 4)).toEqual([
+      ['1', 'Sanvio', 'Sanvio', ' ', '50000000', ' '],
+      ['1', 'PA', 'PA', 'A1', '25000000', ' '],
+      ['1', 'PCR', 'PCR', ' ', ' ', '300'],
+      ['1', 'Berjangka', 'Berjangka', ' ', '20000000', ' '],
+    ]);
+    const persons = unpackList(String(body.TertanggungTambahan));
+    expect(persons.map((p) => p.length)).toEqual([30, 30]);
+    // idx, name, birth place NULL, birth date turned round, age, sex; npwp (field 18) NULL
+    expect(persons[1].slice(0, 6)).toEqual(['2', 'Anak 2', 'null', '2015-03-05', '10', 'W']);
+    expect(persons[1][17]).toBe('null');
+    const regen = t.server.state.received.find((r) => r.keys.Action === 'ReGeneratePDFILUSTRASI')!;
+    expect([regen.keys.agent_code, regen.keys.agent_level, regen.keys.kd_produk]).toEqual([AGENT, '10', 'OMBRIX']);
+    expect(t.server.state.db.prepare('SELECT recipient FROM outbox').all()).toEqual([{ recipient: EMAIL }]);
+  });
+
+  it('the outcome shows once the announcement is closed, while the send itself did not wait for it', async () => {
+    const t = await ombrixApp();
+    t.setting('proposal_delivery', 'mail');
+    let close!: () => void;
+    const alert = t.platform.ui.alert.bind(t.platform.ui);
+    t.platform.ui.alert = (o) => {
+      t.platform.ui.alert = alert;
+      return alert(o).then(() => new Promise<void>((r) => (close = r)));
+    };
+    const sent = t.sender.SaveIlu(EMAIL);
+    await expect.poll(() => t.actions(), { timeout: 10_000 }).toContain('ReGeneratePDFILUSTRASI');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.popups()).toEqual([`Info: Proposal sedang dikirim ke ${EMAIL}.`]);
+    close();
+    await sent;
+    expect(t.popups()).toEqual([`Info: Proposal sedang dikirim ke ${EMAIL}.`, `Info: ${TEXT_PROPOSAL_MAILED}`]);
+  });
+
+  it('a second press while the send runs is ignored', async () => {
+    const t = await ombrixApp();
+    await Promise.all([t.sender.SaveIlu(EMAIL), t.sender.SaveIlu(EMAIL)]);
+    expect(t.proposals()).toHaveLength(1);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a refused proposal', 'submission_reply:InsertSimple', 'refuse', 1],
+    ['a failed proposal request', 'submission_reply:InsertSimple', 'http500', 0],
+    ['a refused generation', 'document_reply:ReGeneratePDFILUSTRASI', 'refuse', 0],
+    ['a failed generation', 'document_reply:ReGeneratePDFILUSTRASI', 'http500', 0],
+  ])('%s: after the announcement the agent is told the send failed', async (_n, setting, fault, reloads) => {
+    const t = await ombrixApp();
+    t.setting(setting, fault);
+    await t.sender.SaveIlu(EMAIL);
+    expect(t.popups()).toEqual([`Info: Proposal sedang dikirim ke ${EMAIL}.`, `Error: ${TEXT_SEND_FAILED}`]);
+    expect(t.reloads()).toBe(reloads);
+    expect(t.platform.ui.loadingShown).toBe(reloads > 0);
+  });
+
+  it.each<['Android' | 'iOS', string]>([
+    ['Android', 'android_version'],
+    ['iOS', 'ios_version'],
+  ])('a newer version on %s: the update popup and the store page, nothing sent', async (os, key) => {
+    const t = await ombrixApp();
+    t.platform.device.os = os;
+    t.setting(key, '9.0.0');
+    await t.sender.SaveIlu(EMAIL);
+    expect(t.proposals()).toHaveLength(0);
+    expect(t.popups()).toEqual([`Info: Proposal sedang dikirim ke ${EMAIL}.`, `Confirmation !: ${GATE_TEXT_UPDATE}`]);
+    expect(t.platform.storeLauncher.opened).toHaveLength(1);
+  });
+
+  it('the screen sends any text but an empty one', async () => {
+    const t = await ombrixApp();
+    for (const [setter, value] of ombrixShare())
+      (t.ctx.sharedIlustrasiValue as unknown as Record<string, (v: unknown) => void>)[setter](value);
+    t.setting('proposal_delivery', 'mail');
+    const ctrl = new PdfIlustrasiOmbrixCtrl(screenContext(t.ctx));
+    await ctrl.SaveIlu(undefined);
+    await ctrl.SaveIlu('');
+    await ctrl.SaveIlu('abc');
+    expect(t.popups()).toEqual([
+      `Error: ${TEXT_NO_EMAIL}`,
+      `Error: ${TEXT_NO_EMAIL}`,
+      'Info: Proposal sedang dikirim ke abc.',
+      `Info: ${TEXT_PROPOSAL_MAILED}`,
+    ]);
+    expect(t.proposals()).toHaveLength(1);
   });
 });

@@ -12,12 +12,16 @@ import { uploadDone } from '../server/uploads';
 import { TEXT_PLEASE_WAIT } from '../server/versionGate';
 import {
   accepted,
+  additionalInsuredList,
+  additionalRiderList,
+  ADDITIONAL_LIST_COLUMNS,
   asText,
   beneficiaryList,
   completionValues,
   coordinateText,
   guardedList,
   illustrationValues,
+  indexedList,
   insuredValues,
   mainBeneficiaryList,
   movementList,
@@ -35,6 +39,7 @@ export const TEXT_NO_EMAIL = 'Silahkan masukan alamat email. ';
 export const TEXT_SEND_FAILED = 'Tidak dapat terhubung dengan server, Silahkan coba lagi. ';
 export const TEXT_READ_FAILED = 'Data ilustrasi tidak dapat dibaca dari perangkat. Proposal tidak dikirim, silahkan coba lagi.';
 export const TEXT_GPS_OFF = 'GPS Anda Tidak Aktif. Silahkan Aktifkan GPS Anda. ';
+export const announceText = (email: string) => `Proposal sedang dikirim ke ${escapeHtml(email)}.`;
 export const TEXT_PROPOSAL_MAILED = 'Sukses kirim Proposal ke email.';
 export const TEXT_PROPOSAL_DOWNLOADED = 'Sukses download Proposal, tersimpan di folder Download dengan nama ';
 export const TEXT_DOWNLOAD_FAILED = 'Gagal download file';
@@ -58,10 +63,11 @@ export type ProposalMemberName =
   | 'pdfIlustrasiCtrl'
   | 'pdfIlustrasiKalvexCtrl'
   | 'pdfIlustrasiTolvanUSDCtrl'
-  | 'pdfIlustrasiFenwaCtrl';
+  | 'pdfIlustrasiFenwaCtrl'
+  | 'pdfIlustrasiOmbrixCtrl';
 
-/** The document screens that e-mail an illustration; Ombrix sends no proposal of this kind. */
-export type EmailMemberName = ProposalMemberName | 'pdfIlustrasiOmbrixCtrl';
+/** The document screens that e-mail an illustration. */
+export type EmailMemberName = ProposalMemberName;
 
 interface ProposalMember {
   /** Pellar reads only the persons, the illustration, the SPAJ parts and the branch office. */
@@ -78,6 +84,12 @@ interface ProposalMember {
   tolvanUsd: boolean;
   /** The session codes of the regeneration request. */
   agent: 'Kode' | 'AgentCode' | 'KodeElseAgentCode';
+  /**
+   * Ombrix: an "Info" popup tells where the proposal goes and no overlay covers the screen while
+   * it is sent; the update popup of the version gate opens the store page on iOS too; top-ups and
+   * withdrawals go with their month; a failed regeneration is told without a reload.
+   */
+  ombrix: boolean;
 }
 
 const BASE: ProposalMember = {
@@ -89,6 +101,7 @@ const BASE: ProposalMember = {
   termCodes: ['FNW', 'QRB'],
   tolvanUsd: false,
   agent: 'KodeElseAgentCode',
+  ombrix: false,
 };
 
 export const PROPOSAL_MEMBERS: Record<ProposalMemberName, ProposalMember> = {
@@ -105,6 +118,7 @@ export const PROPOSAL_MEMBERS: Record<ProposalMemberName, ProposalMember> = {
     tolvanUsd: true,
   },
   pdfIlustrasiFenwaCtrl: { ...BASE },
+  pdfIlustrasiOmbrixCtrl: { ...BASE, agent: 'Kode', ombrix: true },
 };
 
 interface EmailMember {
@@ -169,6 +183,8 @@ interface Read {
 export class ProposalSender {
   // a second press while a send or an e-mail runs is ignored
   private readonly guard = new RunGuard();
+  /** The "Info" popup that announced the running send: the send's outcome shows once it is closed. */
+  private announced: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly sc: ScreenContext,
@@ -180,13 +196,17 @@ export class ProposalSender {
   }
 
   private get member(): ProposalMember {
-    const m = (PROPOSAL_MEMBERS as Partial<Record<EmailMemberName, ProposalMember>>)[this.name];
-    if (!m) throw new Error(`${this.name} sends no proposal`);
-    return m;
+    return PROPOSAL_MEMBERS[this.name];
   }
 
   validateEmail(text: string): boolean {
     return validateEmail(EMAIL_MEMBERS[this.name].emailTest, text);
+  }
+
+  /** A popup of the send, after the announcement is closed, so that the two never lie one over the other. */
+  private async tell(options: { title: string; text: string }): Promise<void> {
+    await this.announced;
+    await this.sc.ui.alert(options);
   }
 
   /** "Kirim": the address handed over by the field (none when it is not well-formed). */
@@ -202,7 +222,9 @@ export class ProposalSender {
       await ui.alert({ title: 'Error', text: TEXT_NO_EMAIL });
       return;
     }
-    ui.showLoading(sendingText(address));
+    // the popup is not waited for: the send starts while it shows
+    if (this.member.ombrix) this.announced = ui.alert({ title: 'Info', text: announceText(address) }).catch(() => undefined);
+    else ui.showLoading(sendingText(address));
     const shared = this.app.sharedIlustrasiValue;
     try {
       await this.SubmitAll(
@@ -215,11 +237,11 @@ export class ProposalSender {
     } catch (err) {
       if (err instanceof GatheringFailed) {
         ui.hideLoading();
-        await ui.alert({ title: 'Error', text: TEXT_READ_FAILED });
+        await this.tell({ title: 'Error', text: TEXT_READ_FAILED });
         return;
       }
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_SEND_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
       if (this.member.reloadOnFailure) {
         ui.showLoading(TEXT_PLEASE_WAIT);
         nav.reload();
@@ -233,8 +255,9 @@ export class ProposalSender {
     const m = this.member;
     const list = (key: keyof typeof SPAJ_LIST_COLUMNS) => (rows: SqlRow[], v: ProposalValues) =>
       void (v[key] = guardedList(rows, SPAJ_LIST_COLUMNS[key]));
-    // the additional insured of these products are read and then sent empty (funds step)
-    const dropped = () => undefined;
+    // the additional insured's lists go only with an Ombrix illustration (funds step)
+    const indexed = (key: keyof typeof ADDITIONAL_LIST_COLUMNS) => (rows: SqlRow[], v: ProposalValues) =>
+      void (v[key] = indexedList(rows, ADDITIONAL_LIST_COLUMNS[key]));
     const all: Read[] = [
       {
         pellar: true,
@@ -251,7 +274,10 @@ export class ProposalSender {
         run: () => a.contactCtDBAction.SelectByIdPenerimaManfaatUtama(IdIlustrasi),
         apply: (r, v) => void (v.PenerimaManfaatUtama = mainBeneficiaryList(r)),
       },
-      { run: () => a.contactPpDBAction.SelectTTTambahanByIdContact(IdContact, IdIlustrasi), apply: dropped },
+      {
+        run: () => a.contactPpDBAction.SelectTTTambahanByIdContact(IdContact, IdIlustrasi),
+        apply: (r, v) => void (v.TertanggungTambahan = additionalInsuredList(r)),
+      },
       {
         pellar: true,
         run: () => a.ilustrasiDBAction.SelectById(IdIlustrasi),
@@ -261,15 +287,27 @@ export class ProposalSender {
         run: () => a.generatePDFDBAction.getDataTableIlustrasiRider(IdIlustrasi),
         apply: (r, v) => void (v.Rider = riderList(r)),
       },
-      { run: () => a.generatePDFDBAction.getDataTableIlustrasiRiderTambahan(IdIlustrasi), apply: dropped },
-      { run: () => a.ilustrasiPenarikanDBAction.Select(IdIlustrasi), apply: (r, v) => void (v.Penarikan = movementList(r)) },
-      { run: () => a.ilustrasiTopUpIrregulerDBAction.Select(IdIlustrasi), apply: (r, v) => void (v.Irreguler = movementList(r)) },
+      {
+        run: () => a.generatePDFDBAction.getDataTableIlustrasiRiderTambahan(IdIlustrasi),
+        apply: (r, v) => void (v.RiderTambahan = additionalRiderList(r)),
+      },
+      {
+        run: () => a.ilustrasiPenarikanDBAction.Select(IdIlustrasi),
+        apply: (r, v) => void (v.Penarikan = movementList(r, m.ombrix)),
+      },
+      {
+        run: () => a.ilustrasiTopUpIrregulerDBAction.Select(IdIlustrasi),
+        apply: (r, v) => void (v.Irreguler = movementList(r, m.ombrix)),
+      },
       { pellar: true, run: () => a.questionCtDBAction.SelectAll(IdContactCt, IdIlustrasi), apply: list('JawabanCT') },
-      { run: () => a.contactTambahanTertanggungAction.SelectJawabanTT(IdIlustrasi), apply: dropped },
+      { run: () => a.contactTambahanTertanggungAction.SelectJawabanTT(IdIlustrasi), apply: indexed('JawabanCTTambahan') },
       { pellar: true, run: () => a.questionPpDBAction.SelectAll(IdContact, IdIlustrasi), apply: list('JawabanPP') },
       { pellar: true, run: () => a.questionAgentDBAction.Select(IdIlustrasi), apply: list('JawabanAgent') },
       { pellar: true, run: () => a.familyCtDBAction.Select(IdContactCt, IdIlustrasi), apply: list('KeadaanKeluargaCT') },
-      { run: () => a.contactTambahanTertanggungAction.SelectKeadaanKeluargaTambahan(IdIlustrasi), apply: dropped },
+      {
+        run: () => a.contactTambahanTertanggungAction.SelectKeadaanKeluargaTambahan(IdIlustrasi),
+        apply: indexed('KeadaanKeluargaCTTambahan'),
+      },
       { pellar: true, run: () => a.familyPpDBAction.Select(IdContact, IdIlustrasi), apply: list('KeadaanKeluargaPP') },
       {
         pellar: true,
@@ -278,7 +316,10 @@ export class ProposalSender {
       },
       { pellar: true, run: () => a.treatmentCtDBAction.Select(IdContactCt, IdIlustrasi), apply: list('TujuanBerobat') },
       { pellar: true, run: () => a.assuransiCtDBAction.Select(IdContactCt, IdIlustrasi), apply: list('DataAsuransi') },
-      { run: () => a.contactTambahanTertanggungAction.SelectDataAsuransi(IdIlustrasi), apply: dropped },
+      {
+        run: () => a.contactTambahanTertanggungAction.SelectDataAsuransi(IdIlustrasi),
+        apply: indexed('DataAsuransiTambahan'),
+      },
       {
         pellar: true,
         // a proposal always asks for delivery to the correspondence address
@@ -350,7 +391,7 @@ export class ProposalSender {
 
   private async gateAndSend(values: ProposalValues, Email: string, IdIlustrasi: number, TOKEN: string): Promise<void> {
     if (!this.member.versionGate) return this.send(values, Email, IdIlustrasi, TOKEN);
-    await this.app.versionGate.run(() => this.send(values, Email, IdIlustrasi, TOKEN));
+    await this.app.versionGate.run(() => this.send(values, Email, IdIlustrasi, TOKEN), { alsoIos: this.member.ombrix });
   }
 
   private async send(values: ProposalValues, Email: string, IdIlustrasi: number, TOKEN: string): Promise<void> {
@@ -362,7 +403,7 @@ export class ProposalSender {
     const reply = await a.webService.submitAllSimple(TOKEN, a.sharedIlustrasiValue.getURLWS(), values);
     if (!accepted(reply)) {
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_SEND_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
       ui.showLoading(TEXT_PLEASE_WAIT);
       nav.reload();
       return;
@@ -427,7 +468,9 @@ export class ProposalSender {
     }
     if (!accepted(generated)) {
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_SEND_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
+      // the proposal is with the server: Ombrix stays on its document for another try
+      if (this.member.ombrix) return;
       ui.showLoading(TEXT_PLEASE_WAIT);
       nav.reload();
       return;
@@ -435,7 +478,7 @@ export class ProposalSender {
     const description = (generated as Record<string, unknown>).Description;
     if (typeof description !== 'string' || !description.includes(':::')) {
       ui.hideLoading();
-      await ui.alert({ title: 'Info', text: TEXT_PROPOSAL_MAILED });
+      await this.tell({ title: 'Info', text: TEXT_PROPOSAL_MAILED });
       return;
     }
     await this.download(base, description);
@@ -447,7 +490,7 @@ export class ProposalSender {
     const file = proposalDownload(base, description);
     if (!file) {
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
       return;
     }
     ui.showLoading();
@@ -459,13 +502,13 @@ export class ProposalSender {
     } catch (err) {
       this.app.console.error('proposal download failed', err);
       ui.hideLoading();
-      await ui.alert({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
+      await this.tell({ title: 'Error', text: TEXT_DOWNLOAD_FAILED });
       return;
     }
     ui.hideLoading();
     const opened = fileOpener.open(files.dataDirectory() + local, 'application/pdf').catch(() => undefined);
     await Promise.all([
-      ui.alert({ title: 'Info', text: `${TEXT_PROPOSAL_DOWNLOADED}<strong>${escapeHtml(part)}</strong>` }),
+      this.tell({ title: 'Info', text: `${TEXT_PROPOSAL_DOWNLOADED}<strong>${escapeHtml(part)}</strong>` }),
       opened,
     ]);
   }

@@ -167,16 +167,86 @@ export function beneficiaryList(rows: readonly SqlRow[]): string {
   );
 }
 
+const riderFields = (r: SqlRow) => [
+  raw(r.kd_rider),
+  raw(r.nama_rider),
+  guarded(r.type),
+  guarded(r.uang_pertanggungan),
+  guarded(r.plan),
+];
+
 /** `Rider`: code and label as read, class, sum assured and plan guarded. */
 export function riderList(rows: readonly SqlRow[]): string {
+  return packList(rows.map(riderFields));
+}
+
+/** `Penarikan` and `Irreguler`: policy year and amount, guarded; Ombrix adds the month. */
+export function movementList(rows: readonly SqlRow[], withMonth = false): string {
+  return guardedList(rows, withMonth ? ['tahun', 'total', 'bulan'] : ['tahun', 'total']);
+}
+
+/** The fields of an additional insured, in the order the server reads them. */
+const ADDITIONAL_INSURED_FIELDS = [
+  'idx',
+  'nama',
+  'tempat_lahir',
+  'tanggal_lahir',
+  'umur',
+  'jenis_kelamin',
+  'status',
+  'agama',
+  'alamat_tinggal',
+  'provinsi_tinggal',
+  'kota_tinggal',
+  'kecamatan_tinggal',
+  'kelurahan_tinggal',
+  'kodepos_tinggal',
+  'telpon_tinggal',
+  'alamat_sama',
+  'kewarganegaraan',
+  'npwp',
+  'pekerjaan',
+  'jabatan',
+  'hubungan_tertanggung',
+  'tipe_identitas',
+  'nomor_identitas',
+  'tinggi_badan',
+  'berat_badan',
+  'info_berat_tinggi',
+  'merokok',
+  'jumlah_keluarga',
+  'jumlah_saudara_pria',
+  'jumlah_saudara_wanita',
+] as const;
+
+/** `TertanggungTambahan`: 30 unguarded fields per person; sex "W" or "L", birth date turned round. */
+export function additionalInsuredList(rows: readonly SqlRow[]): string {
   return packList(
-    rows.map((r) => [raw(r.kd_rider), raw(r.nama_rider), guarded(r.type), guarded(r.uang_pertanggungan), guarded(r.plan)]),
+    rows.map((row) =>
+      ADDITIONAL_INSURED_FIELDS.map((c) => {
+        if (c === 'tanggal_lahir') return reversedDate(row[c]);
+        if (c === 'jenis_kelamin') return ['P', 'W', 'girl'].includes(row[c] as string) ? 'W' : 'L';
+        return raw(row[c]);
+      }),
+    ),
   );
 }
 
-/** `Penarikan` and `Irreguler`: policy year and amount, guarded. */
-export function movementList(rows: readonly SqlRow[]): string {
-  return guardedList(rows, ['tahun', 'total']);
+/** The lists of the additional insured's SPAJ parts, by request key: guarded columns after the person's `idx`. */
+export const ADDITIONAL_LIST_COLUMNS = {
+  JawabanCTTambahan: ['grup_pertanyaan', 'nomor_pertanyaan', 'jawaban'],
+  KeadaanKeluargaCTTambahan: ['anggota', 'umur', 'sehat', 'meninggal'],
+  DataAsuransiTambahan: ['perusahaan', 'jenis', 'uang_pertanggungan', 'status'],
+} as const;
+
+/** A list of one additional insured's rows: the person's `idx` as read, then guarded fields. */
+export function indexedList(rows: readonly SqlRow[], columns: readonly string[]): string {
+  return packList(rows.map((row) => [raw(row.idx), ...columns.map((c) => guarded(row[c]))]));
+}
+
+/** `RiderTambahan`: the person's `idx`, then the fields of `Rider`. */
+export function additionalRiderList(rows: readonly SqlRow[]): string {
+  return packList(rows.map((r) => [raw(r.idx), ...riderFields(r)]));
 }
 
 /** The whole-number part of a stored amount, without rounding. */

@@ -5,6 +5,8 @@ import { AGENT, RULE_SET, type FixtureRow } from './illustrationDocRows';
 export interface OmbrixCase {
   /** additional insured, each with the riders Sanvio, PA, PCR 300 and Berjangka */
   extras?: number;
+  /** how many riders each additional insured has: 1 to 4 of those, 5 to 7 add Vexa CI, HCP 200 and PPR 600 (4 when unset) */
+  ridersPerExtra?: number;
   /** rates that a download missed, by code */
   withoutRates?: string[];
   withdrawalYear?: number;
@@ -56,6 +58,8 @@ const RATE_CODES: Array<[string, number, number]> = [
   ['MDC', 75, 2.4],
   ['VCI', 75, 2],
   ['PCR300', 80, 1_200_000],
+  ['HCP', 65, 1.5],
+  ['PPR600', 80, 1_500_000],
   ['WOP', 65, 0.24],
   ['DAD', 65, 0.3],
   ['BJKR', 70, 1.5],
@@ -153,12 +157,16 @@ export function ombrixRows(id: number, c: OmbrixCase = {}): FixtureRow[] {
         is_deleted: 0,
       },
     ]);
-    for (const [kd_rider, extra] of [
+    const riders: Array<[string, Record<string, string | number>]> = [
       ['Sanvio', { uang_pertanggungan: 50_000_000 }],
       ['PA', { type: 'A1', uang_pertanggungan: 25_000_000 }],
       ['PCR', { plan: 300 }],
       ['Berjangka', { uang_pertanggungan: 20_000_000 }],
-    ] as const)
+      ['OVRACI', { uang_pertanggungan: 25_000_000 }],
+      ['HCP', { plan: 200 }],
+      ['PPR', { plan: 600 }],
+    ];
+    for (const [kd_rider, extra] of riders.slice(0, c.ridersPerExtra ?? 4))
       rows.push([
         'ilustrasi_rider_tambahan',
         { id_ilustrasi: id, id_contact: id, idx, kd_rider, nama_rider: kd_rider, ...extra, is_deleted: 0 },

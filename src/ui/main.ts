@@ -1,6 +1,8 @@
 import { createApp, h, ref, vModelText, withDirectives } from 'vue';
 import { IonicVue, IonInput } from '@ionic/vue';
 import { Chart } from 'chart.js';
+import html2canvas from 'html2canvas-pro';
+import { jsPDF } from 'jspdf';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -57,9 +59,12 @@ if (build === 'local' || build === 'development' || import.meta.env.DEV)
   (window as unknown as { selvo: unknown }).selvo = {
     ctx,
     started,
-    // The local build lets browser tests mount a field with the shared directives on a real input.
+    // The local build lets browser tests mount a field with the shared directives on a real input,
+    // and the benchmarks draw pages with the bare page capture and PDF writer.
     ...(build === 'local'
-      ? { probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput, Chart } }
+      ? {
+          probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput, Chart, html2canvas, jsPDF },
+        }
       : {}),
   };
 

@@ -1,0 +1,88 @@
+// A document screen in Chromium from its entry to its recorded PDF, against the page capture
+// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page; the
+// benchmarks of the single documents give the screen, the fixture and the pages.
+import { rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { launchBrowser, openInSession } from '../e2e/harness';
+import { putRows, shareInPage } from '../e2e/documents';
+import type { FixtureRow } from '../src/test/illustrationDocRows';
+import { buildForBench, treeRss } from './chromium';
+import { median } from './measure';
+
+export interface DocumentInChromium {
+  /** the screen's state */
+  state: string;
+  /** the illustration's rows and the shared values of round `i`, for illustration `id` */
+  rows(id: number, i: number): FixtureRow[];
+  shared(id: number, i: number): Array<[string, string | number | boolean]>;
+  /** the pages the file holds, in file order: container and canvas */
+  pages: ReadonlyArray<[container: string, canvas: string]>;
+  size: { width: number; height: number };
+  firstId: number;
+}
+
+interface Round {
+  appMs: number;
+  bareMs: number;
+}
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+/** The median times of both paths over the timed rounds (one warm-up round first), and the peak memory. */
+export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs: number; bareMs: number; peakBytes: number }> {
+  const dist = buildForBench();
+  const server = await startDevServer({ staticDir: dist });
+  let browser: Browser | undefined;
+  let peak = treeRss();
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    // the helpers handed to the page are compiled with their names kept: the page needs the namer
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await openInSession(page, '/ActivityManagement/dashboard');
+    await page.waitForURL('**/ActivityManagement/dashboard');
+    const rounds: Round[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const id = d.firstId + i;
+      await putRows(page, d.rows(id, i));
+      await shareInPage(page, [['setIdIlustrasi', id], ['setIdContact', id], ['setIdContactCt', id], ...d.shared(id, i)]);
+      const round = await page.evaluate<Round>(
+        `(async () => {
+          const ctx = window.selvo.ctx;
+          const recorded = async () => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [${id}])).rows;
+          const t0 = performance.now();
+          await ctx.nav.go(${JSON.stringify(d.state)});
+          let rows = await recorded();
+          for (let waited = 0; !rows.length; waited += 20) {
+            if (waited > 120000) throw new Error('no document recorded: ' + (document.querySelector('.doc-error')?.textContent ?? ''));
+            await new Promise((r) => setTimeout(r, 20));
+            rows = await recorded();
+          }
+          const appMs = performance.now() - t0;
+          const pages = ${JSON.stringify(d.pages)};
+          const ids = pages.map((p) => p[0]);
+          const t1 = performance.now();
+          const images = [];
+          for (const [container, canvas] of pages)
+            images.push(await ctx.platform.pageRenderer.capture({
+              container, canvas, width: ${d.size.width}, height: ${d.size.height}, jpegQuality: 1,
+              ignore: ids.filter((p) => p !== container) }));
+          await ctx.platform.pdfWriter.assemble(images);
+          const bareMs = performance.now() - t1;
+          await ctx.nav.go('Ilustrasi.listIlustrasi');
+          return { appMs, bareMs };
+        })()`,
+      );
+      peak = Math.max(peak, treeRss());
+      // the first round warms up and is not counted
+      if (i > 0) rounds.push(round);
+    }
+    return { appMs: median(rounds.map((r) => r.appMs)), bareMs: median(rounds.map((r) => r.bareMs)), peakBytes: peak };
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
