@@ -450,16 +450,18 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       IlustrasiPenarikanToOnline,
       IlustrasiRiderTambahanToOnline,
     ];
+    // each kind's rows asked for at once: an upload of one kind changes no other kind's table
+    const lists = UPLOAD_KINDS.map((kind) => rows(pending(kind)));
     for (let i = 0; i < uploaders.length; i++) {
-      const ok = await uploaders[i]();
+      const ok = await uploaders[i](lists[i]);
       if (ok !== true && i < uploaders.length - 1) return;
     }
     if (host.isConnected()) await syncIlustrasiDownload();
   }
 
-  async function uploadKind(kind: UploadKind): Promise<boolean> {
+  async function uploadKind(kind: UploadKind, read?: Promise<SqlRow[] | undefined>): Promise<boolean> {
     if ((await gate()) === false) return false;
-    const list = await rows(pending(kind));
+    const list = await (read ?? rows(pending(kind)));
     if (!list) return stop();
     for (const row of list) if (!(await uploadRow(kind, row))) return false;
     return true;
@@ -540,11 +542,12 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   const [invest, rider, irreguler, penarikan, riderTambahan] = UPLOAD_KINDS;
-  const IlustrasiInvestasiToOnline = () => uploadKind(invest);
-  const IlustrasiRiderToOnline = () => uploadKind(rider);
-  const IlustrasiIrregulerToOnline = () => uploadKind(irreguler);
-  const IlustrasiPenarikanToOnline = () => uploadKind(penarikan);
-  const IlustrasiRiderTambahanToOnline = () => uploadKind(riderTambahan);
+  type Read = Promise<SqlRow[] | undefined>;
+  const IlustrasiInvestasiToOnline = (read?: Read) => uploadKind(invest, read);
+  const IlustrasiRiderToOnline = (read?: Read) => uploadKind(rider, read);
+  const IlustrasiIrregulerToOnline = (read?: Read) => uploadKind(irreguler, read);
+  const IlustrasiPenarikanToOnline = (read?: Read) => uploadKind(penarikan, read);
+  const IlustrasiRiderTambahanToOnline = (read?: Read) => uploadKind(riderTambahan, read);
 
   // ---- the download ----
 
@@ -632,6 +635,9 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   async function syncIlustrasiDownload(): Promise<void> {
+    // the device's headers read while the list is on its way
+    const knownRead = readKnown();
+    knownRead.catch(() => undefined);
     let reply: unknown;
     try {
       reply = await webService.getIlustrasiByAgent(base(), host.agentScope());
@@ -647,7 +653,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const headers = listOf(reply);
     let known: Known;
     try {
-      known = await readKnown();
+      known = await knownRead;
     } catch {
       stop();
       return;
@@ -739,11 +745,12 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     let childIds: More['childIds'];
     try {
       if (batch.holds(key)) {
-        // listed before in this download: its first copy is written first, and met as the device holds it
+        // listed before in this download and batched: its first copy is written first, then met as the device holds it
         await ready();
         const [held] = rowsOf(await store.ShowIdIlustrasiExist(row.id));
         if (held) known.headers.set(key, held);
         else known.headers.delete(key);
+        batch.met(key);
       }
       local = known.headers.get(key);
       if (!local && (await known.more()).unlinked) {
@@ -868,9 +875,11 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   function createBatch() {
     const BATCH_HEADERS = 50;
     let groups: Array<{ key: string; header: SqlStatement[]; lists: SqlStatement[] }> = [];
+    // the headers put in, written or not, until a read has met them as the device holds them
     const keys = new Set<string>();
     return {
       holds: (key: string) => keys.has(key),
+      met: (key: string) => keys.delete(key),
       full: () => groups.length >= BATCH_HEADERS,
       add(key: string, header: SqlStatement[], lists: SqlStatement[]) {
         groups.push({ key, header, lists });
@@ -879,7 +888,6 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       async flush(): Promise<boolean> {
         const taken = groups;
         groups = [];
-        keys.clear();
         if (!taken.length) return true;
         try {
           await store.WriteIlustrasiChildRows(taken.flatMap((g) => [...g.header, ...g.lists]));
