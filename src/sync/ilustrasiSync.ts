@@ -732,7 +732,9 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
    * download's batch; whatever reads or writes outside it writes the batch first.
    */
   async function mergeHeader(row: Record<string, unknown>, known: Known, batch: Batch): Promise<Outcome> {
-    const values = headerFromServer(row);
+    // made only for a header that is written: most of a repeated download is passed over
+    let made: Record<string, unknown> | undefined;
+    const headerValues = () => (made ??= headerFromServer(row));
     const key = asText(row.id);
     const ready = async () => {
       if (!(await batch.flush())) throw new Error('batch not written');
@@ -755,7 +757,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       local = known.headers.get(key);
       if (!local && (await known.more()).unlinked) {
         await ready();
-        local = await unlinkedCopy(values);
+        local = await unlinkedCopy(headerValues());
       }
       if (local) {
         existed = true;
@@ -764,6 +766,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         if (!serverWins(row.update_datetime, local.update_datetime) && !numbers) return true;
         step();
         await ready();
+        const values = headerValues();
         // the local time stays until the child rows are in
         await store.UpdateIlustrasi({ ...values, update_datetime: local.update_datetime });
         local = {
@@ -774,6 +777,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         };
       } else {
         step();
+        const values = headerValues();
         const { insured: insuredById, filed } = await known.more();
         const insured = insuredById.get(asText(row.id_contact_ct));
         const policyholder = insured ? insured.id_contact : 0;
