@@ -142,7 +142,9 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
     const bare = new Database(join(dir, 'bare.db'));
     bare.pragma('journal_mode = WAL');
     for (const t of ALL_TABLES) bare.exec(t.create);
-    for (const round of ROUNDS) {
+    // One measured pass of a round: the app's run, then the same requests by a bare client (and,
+    // onto the empty device, the rows by the bare engine).
+    const pass = async (round: (typeof ROUNDS)[number]) => {
       sent.length = 0;
       let t0 = performance.now();
       await ctx.ilustrasiRun(quietHost(ILUSTRASI_HOST)).IlustrasiToOnline();
@@ -151,7 +153,6 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
       const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;
       const held = Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
       if (held !== SIZES.illustrations) throw new Error(`the run stored ${held} illustrations, not ${SIZES.illustrations}`);
-
       // the bare client: the same requests, the five lists of a header side by side
       t0 = performance.now();
       const send = (r: HttpRequest) => {
@@ -187,6 +188,18 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
         }
       }
       const baseline = performance.now() - t0;
+      return { app, baseline, requests, taken };
+    };
+    // The repeat takes tens of milliseconds, where a stray pause of the machine moves the ratio: it is
+    // run several times and each side's median is compared.
+    const REPEATS = 7;
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    for (const round of ROUNDS) {
+      const passes = [];
+      for (let i = 0; i < (round === ROUNDS[0] ? 1 : REPEATS); i++) passes.push(await pass(round));
+      const { requests, taken } = passes[0];
+      const app = median(passes.map((p) => p.app));
+      const baseline = median(passes.map((p) => p.baseline));
       results.push({
         name: `illustration sync (${SIZES.contacts} contacts, ${SIZES.illustrations} illustrations, ${SIZES.children} child rows) ${round}: requests`,
         ...requestFigures(requests, taken),
@@ -194,7 +207,7 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
       results.push({
         name: `illustration sync ${round}: time`,
         ratio: app / baseline,
-        goal: '<= 2 (run time without its end wait / the same requests by a bare client plus the rows by the bare engine)',
+        goal: `<= 2 (run time without its end wait / the same requests by a bare client plus the rows by the bare engine${round === ROUNDS[0] ? '' : `; medians of ${REPEATS} passes`})`,
         detail: `${app.toFixed(0)} ms against ${baseline.toFixed(0)} ms`,
       });
     }
