@@ -15,6 +15,7 @@ import {
   seedServer,
   sideBySide,
 } from './ilustrasiSync.bench';
+import { median } from './measure';
 import type { PageHosts } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -38,23 +39,33 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
         return null;
       }, CONTACT_HOST);
       const out: BenchResult[] = [];
+      // The repeat takes tens of milliseconds, where a stray pause of the machine moves the ratio: it
+      // is run several times and each side's median is compared.
+      const REPEATS = 7;
       for (const round of ROUNDS) {
-        await step(tapRequests);
-        const app = await step<PageCtx, typeof ILUSTRASI_HOST>(async (ctx, fields) => {
-          await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
-          return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
-        }, ILUSTRASI_HOST);
-        if (app.value !== SIZES.illustrations)
-          throw new Error(`the run stored ${String(app.value)} illustrations, not ${SIZES.illustrations}`);
-        const requests = (await step(sentSoFar)).value as SentShape[];
         const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;
-        const bareHttp = await step(replaySent, sideBySide(requests));
-        let bareRowsMs = 0;
-        if (taken) {
-          const rows = (await step(rowsForBare, WRITTEN)).value;
-          bareRowsMs = (await step(bareWrite, rows as Parameters<typeof bareWrite>[1])).ms;
+        const passes: { appMs: number; bareMs: number; bareRowsMs: number; requests: SentShape[] }[] = [];
+        for (let i = 0; i < (taken ? 1 : REPEATS); i++) {
+          await step(tapRequests);
+          const app = await step<PageCtx, typeof ILUSTRASI_HOST>(async (ctx, fields) => {
+            await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
+            return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
+          }, ILUSTRASI_HOST);
+          if (app.value !== SIZES.illustrations)
+            throw new Error(`the run stored ${String(app.value)} illustrations, not ${SIZES.illustrations}`);
+          const sent = (await step(sentSoFar)).value as SentShape[];
+          const replayed = await step(replaySent, sideBySide(sent));
+          let rowsMs = 0;
+          if (taken) {
+            const rows = (await step(rowsForBare, WRITTEN)).value;
+            rowsMs = (await step(bareWrite, rows as Parameters<typeof bareWrite>[1])).ms;
+          }
+          passes.push({ appMs: app.ms - END_WAIT_MS, bareMs: replayed.ms, bareRowsMs: rowsMs, requests: sent });
         }
-        const appMs = app.ms - END_WAIT_MS;
+        const { requests } = passes[0];
+        const appMs = median(passes.map((p) => p.appMs));
+        const bareHttp = { ms: median(passes.map((p) => p.bareMs)) };
+        const bareRowsMs = median(passes.map((p) => p.bareRowsMs));
         out.push(
           {
             name: `Chromium (WASM engine): illustration sync (${SIZES.contacts} contacts, ${SIZES.illustrations} illustrations, ${SIZES.children} child rows) ${round}: requests`,
@@ -63,7 +74,7 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
           {
             name: `Chromium (WASM engine): illustration sync ${round}: time`,
             ratio: appMs / (bareHttp.ms + bareRowsMs),
-            goal: '<= 2 (run time without its end wait / the same requests by a bare fetch plus the rows by the bare engine)',
+            goal: `<= 2 (run time without its end wait / the same requests by a bare fetch plus the rows by the bare engine${taken ? '' : `; medians of ${REPEATS} passes`})`,
             detail: `${appMs.toFixed(0)} ms against ${bareHttp.ms.toFixed(0)} ms for ${requests.length} requests + ${bareRowsMs.toFixed(0)} ms for the rows`,
           },
         );

@@ -17,6 +17,7 @@ import type { HttpRequest } from '../src/platform/types';
 import { startDevServer } from '../devserver/server';
 import { insertRecord } from '../devserver/routes/syncStore';
 import type Sqlite from 'better-sqlite3';
+import { median } from './measure';
 import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -193,7 +194,6 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
     // The repeat takes tens of milliseconds, where a stray pause of the machine moves the ratio: it is
     // run several times and each side's median is compared.
     const REPEATS = 7;
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     for (const round of ROUNDS) {
       const passes = [];
       for (let i = 0; i < (round === ROUNDS[0] ? 1 : REPEATS); i++) passes.push(await pass(round));
