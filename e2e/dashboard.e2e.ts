@@ -132,6 +132,11 @@ describe('the dashboards in Chromium', () => {
 
     await details.locator('.back-button').click();
     await page.waitForURL('**/ActivityManagement/dashboard');
+    // the return loads the charts again a second later: the server goes only after that load, so
+    // that the failure below is the refresh's own
+    const spinner = dashboard.locator('ion-spinner');
+    await spinner.waitFor({ state: 'attached' });
+    await spinner.waitFor({ state: 'detached', timeout: 60_000 });
     await app.server.close();
     await dashboard.locator('.refresh-button').click();
     const alert = page.locator('ion-alert');
