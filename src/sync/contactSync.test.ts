@@ -323,9 +323,9 @@ describe('the download in batches', () => {
     expect(await counts(d.b)).toMatchObject({ contacts: 400, dated: 399 });
     const [undone] = await local(d.b, 'SELECT id, id_server FROM contact WHERE update_datetime IS NULL');
     expect(undone.id_server).toBe(refused.id_contact);
-    expect(await selectRows(d.b.platform.db, 'SELECT COUNT(*) AS n FROM contact_ct WHERE id_contact = ?', [undone.id])).toEqual([
-      { n: 0 },
-    ]);
+    expect(
+      await selectRows(d.b.platform.db, 'SELECT COUNT(*) AS n FROM contact_ct WHERE id_contact = ?', [undone.id as number]),
+    ).toEqual([{ n: 0 }]);
     const insuredOfRefused = serverRows('contact_ct').filter((r) => r.id_contact === refused.id_contact).length;
     expect(await local(d.b, 'SELECT COUNT(*) AS n FROM contact_ct')).toEqual([{ n: whole.insured - insuredOfRefused }]);
 

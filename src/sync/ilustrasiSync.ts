@@ -9,7 +9,7 @@ import { rowsOf, run, type StoreDeps } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
 import type { VersionGateOptions } from '../server/versionGate';
-import { NO_CONNECTION } from './downloadSteps';
+import { NO_CONNECTION, skippedLine, syncedRowsOf } from './downloadSteps';
 import { asText, bindValue } from './personRowStore';
 import { serverWins } from './contactValues';
 import { childInsert, childUpdate, type IlustrasiChildTable } from './ilustrasiRowStore';
@@ -86,13 +86,6 @@ function replyId(reply: unknown): number | undefined {
 
 function argsOf(spec: OperationSpec, values: Record<string, unknown>): WireValue[] {
   return argumentNames(spec).map((name) => wire(values[name]));
-}
-
-function listOf(reply: unknown): Array<Record<string, unknown>> {
-  const data = field(reply, 'data');
-  return Array.isArray(data)
-    ? (data as unknown[]).filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    : [];
 }
 
 // ---- the five child kinds ----
@@ -552,7 +545,16 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   // ---- the download ----
 
+  /** Server entries of the run's lists passed over for want of a server id. */
+  let skipped = 0;
+  function listOf(reply: unknown): Array<Record<string, unknown>> {
+    const { rows, skipped: passed } = syncedRowsOf(field(reply, 'data'));
+    skipped += passed;
+    return rows;
+  }
+
   async function endSteps(): Promise<void> {
+    if (skipped) deps.storeDeps.console.log(skippedLine('sync_ilustrasi', skipped));
     deps.storage.setItem('CounterIlustrasi', '1');
     await host.sync_log('sync_ilustrasi');
     host.delayHideLoading(500);
@@ -636,6 +638,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   async function syncIlustrasiDownload(): Promise<void> {
+    skipped = 0;
     // the device's headers read while the list is on its way
     const knownRead = readKnown();
     knownRead.catch(() => undefined);
