@@ -41,7 +41,7 @@ beforeAll(async () => {
           db,
           'tertanggung_tambahan',
           { id_contact: contact },
-          { nama: `Tambahan ${i}`, idx: 1, update_datetime: time },
+          { nama: `Tambahan ${i}`, idx: '1', update_datetime: time },
         );
     }
   })();
