@@ -26,8 +26,8 @@ async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
     payload.on('end', () => done(null, {}));
     payload.on('error', (err) => done(err, undefined));
   });
-  app.post('/dodiraro/RateControllerAgent', async () => ({ Status: 1, Message: 'Sukses', Data: [] }));
-  app.post('/dodiraro/UploadFileAction', async () => ({ Status: 1, Message: 'Upload file berhasil.' }));
+  app.post('/dodiraro/RateControllerAgent', (_request, reply) => reply.send({ Status: 1, Message: 'Sukses', Data: [] }));
+  app.post('/dodiraro/UploadFileAction', (_request, reply) => reply.send({ Status: 1, Message: 'Upload file berhasil.' }));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, close: () => app.close() };
 }
