@@ -57,7 +57,7 @@ beforeAll(async () => {
     d.a.server.state.received.filter((r) => r.keys.Action === 'CounterSyncTest').map((r) => String(r.keys.tableName)),
   );
   // every button of the sync screen, as an agent presses them on a new device
-  for (const press of [
+  const buttons: Array<() => Promise<unknown>> = [
     () => screen.syncContact(),
     () => screen.syncIlustrasi(),
     () => screen.syncSPAJ(),
@@ -70,8 +70,8 @@ beforeAll(async () => {
     () => screen.syncKantorCabang(),
     () => screen.syncKorespondensi(),
     () => screen.syncArea(),
-  ])
-    await settle(d.b, press());
+  ];
+  for (const press of buttons) await settle(d.b, press());
 }, 240_000);
 afterAll(() => d.close());
 
