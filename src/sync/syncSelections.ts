@@ -2,7 +2,7 @@
 // reads, and the local counts behind the pending figures.
 import type { ResultSet, SqlRow, SqlValue } from '../platform/types';
 import { localTimestamp, rowsOf, run, type StoreDeps } from '../store/frame';
-import type { AreaRow } from '../store/postalArea';
+import { GetAllArea, type AreaRow } from '../store/postalArea';
 import { asText, bindValue } from './personRowStore';
 
 /**
@@ -93,8 +93,6 @@ const ILUSTRASI_CHILDREN = new Set([
   'ilustrasi_irreguler',
 ]);
 
-const AREA_PAGE = 3000;
-
 export interface AreaListDeps {
   /** The postal-area list in memory (`data_kode_pos_all`). */
   appValues: { data_kode_pos_all: unknown[] };
@@ -174,38 +172,8 @@ export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
       return last as ResultSet;
     },
 
-    /**
-     * The live postal areas as the forms' list: counted, then read page by page in row-key order,
-     * so retired rows before them never crowd live ones out of the pages.
-     */
-    async GetAllArea(): Promise<AreaRow[]> {
-      const count = await run(deps, 'GetAllArea', 'SELECT COUNT(*) AS total FROM area WHERE row_status = 1');
-      const live = Number(count.rows.item(0).total);
-      const pages = Math.ceil(live / AREA_PAGE) + 1;
-      const out: AreaRow[] = [];
-      let after = -1;
-      for (let page = 0; page < pages; page++) {
-        const result = await run(
-          deps,
-          'GetAllArea',
-          'SELECT id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province FROM area WHERE row_status = 1 AND id > ? ORDER BY id LIMIT ?',
-          [after, AREA_PAGE],
-        );
-        if (result.rows.length === 0) break;
-        for (const r of rowsOf(result)) {
-          after = Number(r.id);
-          out.push({
-            city_kab: r.city_kab,
-            city_kab_name: r.city_kab_name,
-            kecamatan: r.kecamatan,
-            kelurahan: r.kelurahan,
-            kode_pos: r.kode_pos,
-            province: r.province,
-          });
-        }
-      }
-      return out;
-    },
+    /** The live postal areas as the forms' list: the store's one reader. */
+    GetAllArea: (): Promise<AreaRow[]> => GetAllArea(deps),
 
     /** The stored list for a form whose list in memory is empty; never rejects. */
     async GetAllAreaLocal(): Promise<unknown[]> {
