@@ -10,6 +10,19 @@ export function liveOn(alias: string): string {
   return `(${alias}.is_deleted IS NULL OR ${alias}.is_deleted != 1)`;
 }
 
+/**
+ * A row never uploaded: its server id is none, 0 (as number or text), empty or "Failed" (left by a
+ * failed upload, which names nothing on the server either). The one rule of every query that asks.
+ */
+export function neverUploaded(column = 'id_server'): string {
+  return `(${column} IS NULL OR ${column} IN (0, '0', '', 'Failed'))`;
+}
+
+/** A row the server has: the opposite of `neverUploaded`. */
+export function uploaded(column = 'id_server'): string {
+  return `NOT ${neverUploaded(column)}`;
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }

@@ -10,6 +10,7 @@ import {
   localTimestamp,
   run,
   upperCode,
+  uploaded,
   type Id,
   type StoreDeps,
 } from './frame';
@@ -355,7 +356,7 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     SelectAllilustrasi: (agent: string) =>
       byAgent('SelectAllilustrasi Ilustrasi', agent, 'status_ilustrasi = 100', { list: true }),
     SelectAllilustrasiSPAJ: (agent: string) =>
-      byAgent('SelectAllilustrasiSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100 AND id_server != 0', {
+      byAgent('SelectAllilustrasiSPAJ Ilustrasi', agent, `status_ilustrasi = 100 AND status_spaj = 100 AND ${uploaded()}`, {
         newestFirst: false,
         list: true,
       }),

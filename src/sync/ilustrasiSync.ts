@@ -5,7 +5,7 @@
 // has taken it; a downloaded header gets its update time only once all five of its child lists
 // are in, so that a run stopped anywhere is finished by the next one.
 import type { KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue, Ui } from '../platform/types';
-import { rowsOf, run, type StoreDeps } from '../store/frame';
+import { neverUploaded, rowsOf, run, type StoreDeps } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
 import type { VersionGateOptions } from '../server/versionGate';
@@ -474,7 +474,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   function pending(kind: UploadKind): Promise<ResultSet> {
     const scope = asText(host.agentScope());
     const codes = scope.includes(',') ? scope.split(',') : [scope.toUpperCase()];
-    const noId = "(t.id_server IS NULL OR t.id_server IN (0, '0', '', 'Failed'))";
+    const noId = neverUploaded('t.id_server');
     const live = "t.is_deleted IN (0, '0', '')";
     const changed = "t.change IN (1, '1')";
     const deleted = kind.deletedGoesUp ? " OR t.is_deleted IN (1, '1')" : '';
@@ -599,11 +599,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         'filed additional insured',
         'SELECT DISTINCT id_ilustrasi_server FROM tertanggung_tambahan_server_filed',
       ),
-      run(
-        deps.storeDeps,
-        'ilustrasi without server id',
-        "SELECT 1 AS n FROM ilustrasi WHERE id_server IS NULL OR id_server IN (0, '0', '', 'Failed') LIMIT 1",
-      ),
+      run(deps.storeDeps, 'ilustrasi without server id', `SELECT 1 AS n FROM ilustrasi WHERE ${neverUploaded()} LIMIT 1`),
       store.ShowIlustrasiChildServerIds(),
     ]);
     return {
@@ -688,7 +684,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         deps.storeDeps,
         'ilustrasi unlinked copy',
         `SELECT id, id_contact, id_contact_ct, update_datetime, server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi
-          WHERE (id_server IS NULL OR id_server IN (0, '0', '', 'Failed')) AND UPPER(agent_code) = ?
+          WHERE ${neverUploaded()} AND UPPER(agent_code) = ?
             AND create_datetime = ? AND IFNULL(nomor_ilustrasi, '') = ? AND nama_produk = ?
           ORDER BY id LIMIT 1`,
         [

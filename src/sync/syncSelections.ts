@@ -1,7 +1,7 @@
 // The sync store's selections of rows to upload, its deletion marks and sweep, the postal-area
 // reads, and the local counts behind the pending figures.
 import type { ResultSet, SqlRow, SqlValue } from '../platform/types';
-import { localTimestamp, rowsOf, run, type StoreDeps } from '../store/frame';
+import { localTimestamp, neverUploaded, rowsOf, run, uploaded, type StoreDeps } from '../store/frame';
 import { GetAllArea, type AreaRow } from '../store/postalArea';
 import { asText, bindValue } from './personRowStore';
 
@@ -34,18 +34,18 @@ const LOCAL_COUNTS: Record<string, { sql: (where: string) => string; agents: boo
   Contact: {
     sql: (w) =>
       `SELECT COUNT(*) AS total FROM contact c LEFT JOIN contact_ct ct ON ct.id_contact = c.id
-        WHERE ${w} AND c.change = '1' AND IFNULL(c.id_server, 0) = 0
+        WHERE ${w} AND c.change = '1' AND ${neverUploaded('c.id_server')}
           AND (c.is_deleted IS NULL OR c.is_deleted = '' OR c.is_deleted != 1)`,
     agents: true,
   },
   Ilustrasi: {
     sql: (w) =>
-      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND change = '1' AND IFNULL(id_server, 0) = 0 AND status_ilustrasi = 100`,
+      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND change = '1' AND ${neverUploaded()} AND status_ilustrasi = 100`,
     agents: true,
   },
   'SPAJ Submit': {
     sql: (w) =>
-      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND IFNULL(id_server, 0) = 0 AND status_ilustrasi = 100 AND syncSpaj = 1`,
+      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND ${neverUploaded()} AND status_ilustrasi = 100 AND syncSpaj = 1`,
     agents: true,
   },
   ContactExisting: { sql: (w) => `SELECT COUNT(*) AS total FROM contact WHERE ${w}`, agents: true },
@@ -129,7 +129,7 @@ export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
     SelectAllilustrasiSPAJSync: bySelection(
       'SelectAllilustrasiSPAJSync',
       'ilustrasi',
-      'status_ilustrasi = 100 AND IFNULL(id_server, 0) != 0 AND (syncSpaj = 1 OR spaj_update_datetime > ?)',
+      `status_ilustrasi = 100 AND ${uploaded()} AND (syncSpaj = 1 OR spaj_update_datetime > ?)`,
       'spaj_update_datetime',
     ),
 
@@ -148,7 +148,7 @@ export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
           // `document` keeps no upload mark: its marked rows all go
           table === 'document'
             ? 'DELETE FROM document WHERE is_deleted = 1'
-            : `DELETE FROM ${table} WHERE is_deleted = 1 AND (IFNULL(change, '0') = '0' OR IFNULL(id_server, 0) = 0)`,
+            : `DELETE FROM ${table} WHERE is_deleted = 1 AND (IFNULL(change, '0') = '0' OR ${neverUploaded()})`,
         );
       }
       const localOf = (t: string) => `(SELECT id FROM ${t} WHERE id_server = ?)`;
