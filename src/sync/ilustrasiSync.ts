@@ -111,10 +111,21 @@ interface UploadKind {
   deletedGoesUp?: boolean;
   /** A failed update of this kind is reported and the walk goes on. */
   updateFailureGoesOn?: boolean;
+  /** Where a month of no value goes up as the text "null" (elsewhere it goes as 0). */
+  nullMonth?: { insert: boolean; update: boolean };
   mark: keyof RowStore;
 }
 
 const w = (row: SqlRow, c: string) => wire(row[c]);
+
+/**
+ * The month of a top-up or withdrawal as it goes up: a month of no value as the text "null" where
+ * the kind says so, otherwise as it is stored (the request turns an empty one into 0).
+ */
+function monthUp(kind: UploadKind, row: SqlRow, path: 'insert' | 'update'): Record<string, unknown> {
+  if (!kind.nullMonth) return {};
+  return { bulan: row.bulan === null && kind.nullMonth[path] ? 'null' : row.bulan };
+}
 const UPLOAD_KINDS: readonly UploadKind[] = [
   {
     name: 'investasi',
@@ -160,6 +171,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
     insert: 'submitIlustrasiIrregulerOnline',
     update: 'updateIlustrasiIrregulerOnline',
     localKey: 'id_ilustrasi_irreguler',
+    nullMonth: { insert: true, update: true },
     mark: 'UpdateChangeIlustrasiIrreguler',
   },
   {
@@ -177,6 +189,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
     insert: 'submitIlustrasiPenarikanOnline',
     update: 'updateIlustrasiPenarikanOnline',
     localKey: 'id_ilustrasi_penarikan',
+    nullMonth: { insert: true, update: false },
     mark: 'UpdateChangeIlustrasiPenarikan',
   },
   {
@@ -505,6 +518,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
             ...row,
             ...(kind.name === 'investasi' ? { update_datetime: undefined, is_deleted: undefined } : {}),
             ...(kind.name === 'rider_tambahan' ? { is_deleted: undefined } : {}),
+            ...monthUp(kind, row, 'insert'),
             id_ilustrasi: parent[0].id_server,
             [kind.localKey]: row.id,
           }),
@@ -523,6 +537,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         base(),
         ...argsOf(ILUSTRASI_OPERATIONS[kind.update], {
           ...row,
+          ...monthUp(kind, row, 'update'),
           id_ilustrasi: row.id_server,
           server_id: row.id_server,
           [kind.localKey]: row.id,
