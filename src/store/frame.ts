@@ -34,6 +34,11 @@ export function localTimestamp(clock: Clock, withMilliseconds = false): string {
   return withMilliseconds ? `${text}.${pad(d.getMilliseconds(), 3)}` : text;
 }
 
+/** A record's change time now ("yyyy-MM-dd HH:mm:ss", or with milliseconds), by the change clock. */
+export function changeTime(deps: Pick<RecordDeps, 'changeClock'>, withMilliseconds = false): string {
+  return localTimestamp(deps.changeClock, withMilliseconds);
+}
+
 /**
  * The condition of a read by agent: one code compared with the column upper-cased against the
  * code upper-cased; several codes (joined by commas) each bound as its own parameter, unchanged.
@@ -65,7 +70,13 @@ export function rowsOf(result: ResultSet): SqlRow[] {
 export interface StoreDeps {
   db: SqlDatabase;
   console: AppConsole;
+  /** The device's clock: ages, validity dates, cut-offs. */
   clock: Clock;
+}
+
+/** A store that writes records: also the clock of their change times, which the sync compares between devices. */
+export interface RecordDeps extends StoreDeps {
+  changeClock: Clock;
 }
 
 /** Hands on the outcome of a database call, writing "Transaction <words> Error, <message>" first on failure. */

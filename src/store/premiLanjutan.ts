@@ -6,13 +6,13 @@ import {
   LIVE,
   assignments,
   liveOn,
-  localTimestamp,
+  changeTime,
   neverUploaded,
   run,
   runTransaction,
   uploaded,
   type Id,
-  type StoreDeps,
+  type RecordDeps,
 } from './frame';
 import { DATA_DEBET_COLUMNS } from './spajTables';
 
@@ -126,8 +126,8 @@ const PERSON = [
 
 const of = (alias: string, columns: readonly string[]) => columns.map((c) => `${alias}.${c}`).join(', ');
 
-export function createPremiLanjutanAction(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock, true);
+export function createPremiLanjutanAction(deps: RecordDeps) {
+  const now = () => changeTime(deps, true);
 
   function insert(way: Way, words: string) {
     return (idIlustrasi: Id, ...values: SqlValue[]): Promise<ResultSet> => {

@@ -3,7 +3,7 @@
 // and the look-ups by server id the downloads and uploads rely on.
 import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlValue } from '../platform/types';
-import { assignments, insertStatement, localTimestamp, run, runTransaction, upperCode, type StoreDeps } from '../store/frame';
+import { assignments, insertStatement, changeTime, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
 
 /**
  * Additional insured that came down before their illustration are filed under the illustration's
@@ -198,8 +198,8 @@ function cttMark(value: unknown): SqlValue {
   return bindValue(value);
 }
 
-export function createPersonRowStore(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock);
+export function createPersonRowStore(deps: RecordDeps) {
+  const now = () => changeTime(deps);
   const mark = (table: string, words: string, setsChange: boolean) => (localId: unknown, serverId: unknown) =>
     run(deps, words, `UPDATE ${table} SET ${setsChange ? "change = '0', " : ''}id_server = ? WHERE id = ?`, [
       bindValue(serverId),

@@ -1,7 +1,7 @@
 // The sync store's selections of rows to upload, its deletion marks and sweep, the postal-area
 // reads, and the local counts behind the pending figures.
 import type { ResultSet, SqlRow, SqlValue } from '../platform/types';
-import { localTimestamp, neverUploaded, rowsOf, run, uploaded, type StoreDeps } from '../store/frame';
+import { localTimestamp, neverUploaded, rowsOf, run, uploaded, type RecordDeps } from '../store/frame';
 import { GetAllArea, type AreaRow } from '../store/postalArea';
 import { asText, bindValue } from './personRowStore';
 
@@ -22,9 +22,9 @@ function countScope(column: string, agents: unknown): { sql: string; params: Sql
   return { sql: `UPPER(${column}) IN (${codes.map(() => '?').join(', ')})`, params: codes };
 }
 
-/** The local time one calendar day ago: a row changed after it is recent. */
-function recentCutOff(deps: StoreDeps): string {
-  const d = new Date(deps.clock.now());
+/** One calendar day before now by the change clock: a row changed after it is recent. */
+function recentCutOff(deps: RecordDeps): string {
+  const d = new Date(deps.changeClock.now());
   d.setDate(d.getDate() - 1);
   return localTimestamp({ now: () => d.getTime() });
 }
@@ -100,7 +100,7 @@ export interface AreaListDeps {
   readAreaFile(): Promise<string>;
 }
 
-export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
+export function createSyncSelections(deps: RecordDeps, areas: AreaListDeps) {
   const bySelection = (words: string, table: string, changedOrRecent: string, order: string) => (scope: unknown) => {
     const where = scopeCondition('agent_code', scope);
     return run(deps, words, `SELECT * FROM ${table} WHERE ${where.sql} AND ${changedOrRecent} ORDER BY ${order} DESC`, [
