@@ -36,6 +36,33 @@ describe("the server's time on the HTTP port", () => {
     expect(storage.getItem(SERVER_CLOCK_OFFSET_KEY)).toBe(String(clock.offset()));
   });
 
+  it('keeps an offset that fits each reply, so change times never step back; a changed phone clock is learnt anew', () => {
+    const device = new FakeClock(10_000_000);
+    const storage = new MemoryStorage();
+    const clock = createChangeClock({ clock: device, storage });
+    const t = device.now();
+    // the server's clock is 1 h ahead; its Date says 11:00:00 for any moment of that second
+    clock.learn(t + HOUR, t, t + 300);
+    const first = clock.offset() ?? 0;
+    expect(Math.abs(first - HOUR)).toBeLessThanOrEqual(1_000);
+    // later replies that fit it: a second's rounding and a slow reply leave it as it was
+    for (const [stamp, sent, took] of [
+      [t + HOUR + 2_000, t + 2_000 - 400, 500],
+      [t + HOUR + 5_000, t + 5_000 - 900, 8_000],
+    ])
+      clock.learn(stamp, sent, sent + took);
+    expect(clock.offset()).toBe(first);
+    // the agent sets the phone's clock 10 minutes back: the next reply no longer fits
+    device.set(t + 60_000 - 10 * 60_000);
+    clock.learn(t + HOUR + 60_000, device.now(), device.now() + 200);
+    expect(Math.abs((clock.offset() ?? 0) - (HOUR + 10 * 60_000))).toBeLessThanOrEqual(1_000);
+    expect(storage.getItem(SERVER_CLOCK_OFFSET_KEY)).toBe(String(clock.offset()));
+    // a storage emptied at logout gets the offset back with the next reply
+    storage.clear();
+    clock.learn(t + HOUR + 60_000, device.now(), device.now() + 200);
+    expect(storage.getItem(SERVER_CLOCK_OFFSET_KEY)).toBe(String(clock.offset()));
+  });
+
   it('a failed connection teaches nothing; a stored offset that does not parse counts as none', async () => {
     const device = new FakeClock(1_000_000);
     const storage = new MemoryStorage();

@@ -9,8 +9,11 @@ import type { Clock, Http, HttpFailure, HttpRequest, HttpResponse, KeyValueStora
 export const SERVER_CLOCK_OFFSET_KEY = 'ServerClockOffset';
 
 export interface ChangeClock extends Clock {
-  /** Learns the offset from a server time read now on the device. */
-  learn(serverTime: number): void;
+  /**
+   * Learns from a reply stamped `serverTime` (to the second) by the server, to a request sent at
+   * `sentAt` and answered at `receivedAt` by the device's clock.
+   */
+  learn(serverTime: number, sentAt: number, receivedAt: number): void;
   /** The offset in ms, undefined while none was learnt. */
   offset(): number | undefined;
   /** The same HTTP port, learning the offset from every reply that carries the server's time. */
@@ -29,18 +32,25 @@ export function createChangeClock(deps: { clock: Clock; storage: KeyValueStorage
 
   const changeClock: ChangeClock = {
     now: () => deps.clock.now() + (known ?? 0),
-    learn(serverTime: number): void {
-      if (!Number.isFinite(serverTime)) return;
-      known = serverTime - deps.clock.now();
+    learn(serverTime: number, sentAt: number, receivedAt: number): void {
+      if (![serverTime, sentAt, receivedAt].every(Number.isFinite) || receivedAt < sentAt) return;
+      // The server stamped its reply between the request's start and its end, and its Date has no
+      // milliseconds: the offsets that fit that span. A known offset that fits is kept, so change
+      // times never step back with the rounding of one reply or the length of another.
+      const lowest = serverTime - receivedAt;
+      const highest = serverTime + 1000 - sentAt;
+      if (known === undefined || known < lowest || known > highest) known = Math.round((lowest + highest) / 2);
+      else if (deps.storage.getItem(SERVER_CLOCK_OFFSET_KEY) === String(known)) return;
       deps.storage.setItem(SERVER_CLOCK_OFFSET_KEY, String(known));
     },
     offset: () => known,
     watch(http: Http): Http {
-      const seen = (serverTime: number | undefined) => {
-        if (serverTime !== undefined) changeClock.learn(serverTime);
-      };
       const watched: Http = {
         async request(req: HttpRequest): Promise<HttpResponse> {
+          const sentAt = deps.clock.now();
+          const seen = (serverTime: number | undefined) => {
+            if (serverTime !== undefined) changeClock.learn(serverTime, sentAt, deps.clock.now());
+          };
           try {
             const reply = await http.request(req);
             seen(reply.serverTime);
