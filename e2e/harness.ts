@@ -169,6 +169,8 @@ export async function openInSession(page: Page, path: string, agent = 'AG10001')
     if (check.Status === 0 && other) await ask('DeleteDevice', { Id: String(other.Id) });
   }, agent);
   await page.goto(path);
+  // the page's application starts only once it holds the database
+  await waitForStartup(page);
 }
 
 /**
