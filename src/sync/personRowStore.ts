@@ -48,6 +48,7 @@ export const TABLES: TableDefinition[] = [
       'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_contact ON tertanggung_tambahan (id_contact)',
       'CREATE INDEX IF NOT EXISTS ilustrasi_id_server ON ilustrasi (id_server)',
       'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_ilustrasi ON tertanggung_tambahan (id_ilustrasi)',
+      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_server_filed_ilustrasi ON tertanggung_tambahan_server_filed (id_ilustrasi_server)',
       ...ILUSTRASI_ROW_TABLES.flatMap((t) => [
         `CREATE INDEX IF NOT EXISTS ${t}_id_server ON ${t} (id_server)`,
         `CREATE INDEX IF NOT EXISTS ${t}_id_ilustrasi ON ${t} (id_ilustrasi)`,
