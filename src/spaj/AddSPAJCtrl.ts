@@ -135,6 +135,11 @@ export class AddSPAJCtrl implements PersonState {
   bankDialog = false;
   bankSearch = '';
   editedCMS = false;
+  /**
+   * The account holder's name stands once the contact brings one; until then the agent types it,
+   * so that a prospect made on the device can complete its SPAJ.
+   */
+  bankOwnerLocked = false;
   disableKewarganegaraan = false;
   /**
    * False until the first entry has its province lists: the page shows the form below the home
@@ -199,6 +204,7 @@ export class AddSPAJCtrl implements PersonState {
     this.limits = entryLimits();
     this.disableKewarganegaraan = false;
     this.editedCMS = false;
+    this.bankOwnerLocked = false;
     ui.showLoading(PREPARING);
     try {
       // The reference reads are queued at once (the database answers them in this order, the
@@ -260,6 +266,7 @@ export class AddSPAJCtrl implements PersonState {
     i.NoRekeningBank = s('norek_bank');
     i.CabangBank = s('cabang_bank');
     i.NamaPemilikRekeningBank = s('pemilik_rek_bank');
+    this.bankOwnerLocked = !empty(i.NamaPemilikRekeningBank);
     i.AlamatLuarIndo = s('alamat_luar_indo');
     i.TelponLuarIndo = s('telpon_luar_indo');
     this.address.putStored(row);
