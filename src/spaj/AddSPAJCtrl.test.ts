@@ -123,6 +123,21 @@ describe('the policyholder form', () => {
     expect([again.bankOwnerLocked, again.Input.NamaPemilikRekeningBank]).toEqual([true, 'Siti Aminah']);
   });
 
+  it.each([
+    ['no country (a prospect made on the device)', null, undefined, false],
+    ['the empty country of a download', '', undefined, false],
+    ['INDONESIA', 'INDONESIA', 'WNI', true],
+    ['another country', 'MALAYSIA', 'WNA', false],
+  ])('a contact with %s loads the citizenship choice it stands for', async (_, stored, entry, locked) => {
+    const a = await open();
+    const ctrl = await form(a, await a.put('contact', fullContact({ kewarganegaraan: stored })));
+    expect((ctrl.Input.TipeKewarganegaraan as { name: string } | undefined)?.name).toBe(entry);
+    expect(ctrl.disableKewarganegaraan).toBe(locked);
+    if (entry) return;
+    await ctrl.Next();
+    expect(a.alerts().map((x) => x.text)).toEqual(['Isian Kewarganegaraan masih kosong, mohon di isi terlebih dahulu']);
+  });
+
   it('keeps a downloaded account holder locked', async () => {
     const a = await open();
     const ctrl = await form(a, await a.put('contact', fullContact()));

@@ -14,6 +14,7 @@ import {
   PersonFields,
   smokingStored,
   smokingToken,
+  storedCitizenship,
   validateEmail,
   type IdentityLimits,
   type NamedEntry,
@@ -278,7 +279,7 @@ export class AddSPAJCtrl implements PersonState {
     i.Job = this.ListJob.find((e) => e.name === s('pekerjaan'));
     i.Position = this.ListPosition.find((e) => e.name === s('jabatan'));
     const country = s('kewarganegaraan');
-    this.ChangeTipeKewarganegaraan(country === 'INDONESIA' ? CITIZENSHIP[1] : CITIZENSHIP[2]);
+    this.ChangeTipeKewarganegaraan(storedCitizenship(country));
     i.Kewarganegaraan = country;
     if (s('jenis_kelamin')) this.Gender(genderToken(s('jenis_kelamin')));
     if (s('status')) this.Status(s('status'));
