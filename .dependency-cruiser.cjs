@@ -14,9 +14,8 @@ module.exports = {
       comment: 'A cycle ties modules so that none can be understood, loaded or tested alone.',
       severity: 'error',
       from: {},
-      // a cycle through type imports alone costs nothing at run time (the controllers name the
-      // application context's type, which is built from them)
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      // type imports count too: a reader follows them as much as any other
+      to: { circular: true },
     },
     {
       name: 'platform-is-the-bottom',

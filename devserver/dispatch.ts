@@ -175,6 +175,9 @@ export class Dispatcher {
   }
 }
 
+/** What a family of routes needs of the dispatcher to register its actions. */
+export type ActionRegistry = Pick<Dispatcher, 'action'>;
+
 function formMismatch(req: ActionRequest, options: ActionOptions): string | undefined {
   if (options.method && req.method !== options.method) return `method ${req.method} not allowed`;
   const bodyKeys = Object.keys(req.body).length;

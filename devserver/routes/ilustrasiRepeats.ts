@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { once } from '../db';
 import type { ActionRequest } from '../dispatch';
-import type { ActionRegistry } from './syncRoutes';
+import type { ActionRegistry } from '../dispatch';
 import { getRecord, type SyncRecord } from './syncStore';
 import { withFault } from './faults';
 

@@ -1,6 +1,6 @@
 // Policyholders, insured and additional insured of the record sync.
 import type Database from 'better-sqlite3';
-import type { ActionRegistry } from './syncRoutes';
+import type { ActionRegistry } from '../dispatch';
 import { once } from '../db';
 import { requireKeys } from '../dispatch';
 import {

@@ -1,6 +1,6 @@
 // Illustration headers and their child rows of the record sync.
 import type Database from 'better-sqlite3';
-import type { ActionRegistry } from './syncRoutes';
+import type { ActionRegistry } from '../dispatch';
 import { requireKeys, type ActionRequest } from '../dispatch';
 import {
   checkForms,

@@ -1,4 +1,4 @@
-import { allowOnly, type Dispatcher } from '../dispatch';
+import { allowOnly, type ActionRegistry, type Dispatcher } from '../dispatch';
 import { withFault } from './faults';
 import { CONTACT_OPERATIONS } from '../../src/server/syncContactRequests';
 import { DEBET_OPERATIONS } from '../../src/server/syncDebetRequests';
@@ -16,8 +16,6 @@ for (const family of [CONTACT_OPERATIONS, HEADER_OPERATIONS, ILUSTRASI_OPERATION
     KNOWN_KEYS.set(spec.action, ['Action', ...spec.keys.map((k) => (typeof k === 'string' ? k : k.key))]);
   }
 }
-
-export type ActionRegistry = Pick<Dispatcher, 'action'>;
 
 /**
  * The record sync on SyncController: what is uploaded is kept and given back on download. A

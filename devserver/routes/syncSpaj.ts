@@ -1,6 +1,6 @@
 // The twelve SPAJ parts, the debit data and the stored-document lists of the record sync.
 import type Database from 'better-sqlite3';
-import type { ActionRegistry } from './syncRoutes';
+import type { ActionRegistry } from '../dispatch';
 import { Refusal, requireKeys, text, type ActionRequest } from '../dispatch';
 import { DEBET_FIELDS } from '../../src/server/syncDebetRequests';
 import {

@@ -1,5 +1,6 @@
 // The contact form's check of a typed birth date: the same reading as every birth-date field,
 // with the contact form's own numbered messages telling which rule the text broke.
+import { dayMonthYear } from '../core/dates';
 import { DATE_FORMAT_MESSAGE, parseDdMmYyyy } from '../core/insuranceAge';
 
 export const DOB_MESSAGE_1 = `${DATE_FORMAT_MESSAGE} 1`;
@@ -28,6 +29,5 @@ export function dobCheck(text: string | null | undefined, poll = false): DobResu
 
 /** The date picker's date as the field's "DD/MM/YYYY" text. */
 export function dateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dayMonthYear(date);
 }

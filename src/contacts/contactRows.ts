@@ -1,6 +1,7 @@
 // The rows of the contact list and the SPAJ start list, the illustration entries of their panels,
 // and the agent scope of a session: shared by both lists and by the illustration choice.
 import type { KeyValueStorage, SqlRow } from '../platform/types';
+import { MONTHS_EN_SHORT, padded, parseTimestamp } from '../core/dates';
 import { formatAmount } from '../core/money';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
 import { ALL_AGENTS } from './contactTexts';
@@ -58,22 +59,17 @@ const PREMIUM_AS_UP = ['DIRUZU', 'DOZIVU'];
 
 /** A "yyyy-MM-dd HH:mm:ss" local time; an unreadable one reads as the epoch, never as an error. */
 export function localDate(value: unknown): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text(value));
-  if (!m) return new Date(0);
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+  return parseTimestamp(text(value)) ?? new Date(0);
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "dd MMM yyyy" with English month abbreviations. */
 export function dayText(date: Date): string {
-  return `${pad(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${padded(date.getDate())} ${MONTHS_EN_SHORT[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** "HH:mm". */
 export function timeText(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${padded(date.getHours())}:${padded(date.getMinutes())}`;
 }
 
 /** The rule's name and code, as the product-rule row of the illustration's rule set gives them. */

@@ -1,3 +1,4 @@
+import { timestamp } from '../core/dates';
 import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
@@ -26,9 +27,7 @@ function isEmpty(value: unknown): boolean {
 
 /** "yyyy-MM-dd HH:mm:ss" of the clock's local time, as the stored dates are written. */
 function localStamp(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return timestamp(new Date(ms));
 }
 
 export interface IlustrasiSummary {

@@ -2,6 +2,8 @@
 // last birthday. Birth dates are typed or picked as "DD/MM/YYYY"; the screens that show an age
 // run the same steps (tidy, check, compute) on every change of the field.
 
+import { dateOf, parseDayMonthYear } from './dates';
+
 // The refusal texts of a birth-date field, for the screens (still to come) that show them.
 /** @public */
 export const DATE_FORMAT_MESSAGE =
@@ -25,12 +27,8 @@ export type BirthDateCheck = { kind: 'wait' } | { kind: 'refuse' } | { kind: 'da
 
 /** A strict "DD/MM/YYYY" reading: a real calendar date, or null. */
 export function parseDdMmYyyy(text: string): Date | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!m) return null;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
+  const day = parseDayMonthYear(text);
+  return day ? dateOf(day) : null;
 }
 
 /** The date check of a birth-date text as it stood before tidying. */

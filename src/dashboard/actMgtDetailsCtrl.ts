@@ -1,3 +1,4 @@
+import { MONTHS_ID } from '../core/dates';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import type { AskedVersion } from '../server/versionGate';
@@ -37,20 +38,6 @@ const LEVEL_LISTS: Record<string, string[]> = {
 const LEVEL_CHOICE_CODES: Record<string, string> = { ALL: 'ALL', AD: '50', AM: '40', SM: '30', FC: '10' };
 const OFFERED_PRODUCTS = ['VELTO', 'NIMBRA', 'QRB', 'FNW', 'PELLAR', 'QRE'];
 const FIRST_YEAR = 2017;
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 /** Who a refresh or a tap covers. */
 type Selection =
@@ -99,7 +86,7 @@ export function submitDate(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
   if (text === '') return '';
   const [year, month = '', day = ''] = text.split('-');
-  return `${day.slice(0, 2)} ${MONTH_NAMES[parseInt(month, 10) - 1] ?? ''} ${year}`;
+  return `${day.slice(0, 2)} ${MONTHS_ID[parseInt(month, 10) - 1] ?? ''} ${year}`;
 }
 
 function records(reply: Reply, key: string): Record<string, unknown>[] {

@@ -1,12 +1,11 @@
 // The rows of the illustration list: one joined read of the agent's complete illustrations with
 // their rule sets and persons, turned into the texts the list shows and searches.
+import { MONTHS_EN_SHORT } from '../core/dates';
 import { formatAmount } from '../core/money';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
 import { rowText, wholeNumber } from './illustrationStartProducts';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export interface ListRow {
   Id: number;
@@ -72,7 +71,7 @@ export function listRow(r: SqlRow): ListRow {
 export function shownTime(stored: string): { date: string; time: string } {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(stored);
   if (!m) return { date: stored, time: '' };
-  return { date: `${m[3]} ${MONTHS[Number(m[2]) - 1] ?? m[2]} ${m[1]}`, time: `${m[4]}:${m[5]}` };
+  return { date: `${m[3]} ${MONTHS_EN_SHORT[Number(m[2]) - 1] ?? m[2]} ${m[1]}`, time: `${m[4]}:${m[5]}` };
 }
 
 /** Whether the typed text occurs, whatever its case, in any value of the row. */

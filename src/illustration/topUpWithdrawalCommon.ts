@@ -52,6 +52,14 @@ export abstract class MovementScreen extends UnitLinkScreen {
     else this.ListWithdrawal = list;
   }
 
+  abstract AddTopUp(id: number): Promise<void>;
+  abstract AddWithdrawal(id: number): Promise<void>;
+  abstract DeleteTopUp(id: number): Promise<void>;
+  abstract DeleteWithdrawal(id: number): Promise<void>;
+  abstract SavePopup(): Promise<void>;
+  abstract Previous(): Promise<void>;
+  abstract Next(): Promise<void>;
+
   CancelPopup(): void {
     this.Popup = null;
   }

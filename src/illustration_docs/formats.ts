@@ -1,39 +1,14 @@
 // The texts of the illustration documents: dates, amounts, sexes, e-mail addresses, and the
 // illustration number with the file name made from it.
+import { MONTHS_EN, MONTHS_ID, MONTHS_ID_SHORT, parseTimestamp } from '../core/dates';
 import { formatAmount, round, toMoney, type MoneyInput, type MoneyValue } from '../core/money';
 
-export const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const ID_MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+export const SHORT_MONTHS = MONTHS_ID_SHORT;
 export const MONTH_NAMES = {
-  fenwa: ID_MONTHS,
-  pellar: ID_MONTHS.map((m) => (m === 'Agustus' ? 'Augustus' : m)),
-  quorex: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
+  fenwa: MONTHS_ID,
+  // Pellar's documents spell August so
+  pellar: MONTHS_ID.map((m) => (m === 'Agustus' ? 'Augustus' : m)),
+  quorex: MONTHS_EN,
 };
 
 /** 9 January 2025 gives "9-Jan-2025". */
@@ -43,9 +18,9 @@ export function shortDate(date: Date): string {
 
 /** A stored "yyyy-MM-dd HH:mm:ss" as its printed day; "" when it holds no date. */
 export function storedDate(value: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(value));
-  if (!m) return '';
-  return shortDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  const moment = parseTimestamp(asText(value).slice(0, 10));
+  if (!moment) return '';
+  return shortDate(moment);
 }
 
 /** A "dd/MM/yyyy" birth date with full month names; a day past the month's end runs on. */

@@ -2,6 +2,7 @@
 // builder returns the keys it fills; the sender applies them in read order.
 import Decimal from 'decimal.js';
 import type { SqlRow } from '../platform/types';
+import { padded } from '../core/dates';
 import { funType, guarded, MAIN_BENEFICIARY_COLUMNS, packList } from '../server/packer';
 
 export type ProposalValues = Record<string, unknown>;
@@ -19,8 +20,7 @@ export function calendarDate(value: unknown): string {
   if (!m) return value === undefined || value === null ? '' : String(value);
   const d = new Date(0);
   d.setUTCFullYear(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return `${padded(d.getUTCFullYear(), 4)}-${padded(d.getUTCMonth() + 1)}-${padded(d.getUTCDate())}`;
 }
 
 /** The whole number a value begins with (blanks skipped, leading zeros dropped); "" when there is none. */

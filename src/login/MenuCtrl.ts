@@ -1,13 +1,9 @@
 import type { ScreenContext } from '../core/screen';
+import type { ShownMenu } from './menuBackground';
 import { buildMenu, SHELLS, type HelpButton, type MenuEntry } from './menuEntries';
 import { isAdminSession, logoutCode } from './sessionKeys';
 
 export const LOGOUT_QUESTION = 'Are you sure to Logout ?';
-
-/** What the background ticks need of the menu that is shown. */
-export interface ShownMenu {
-  refreshBadge(): Promise<void>;
-}
 
 /**
  * The side menu behind every shell: the drawer's entries, the To Be Complete badge, the help,

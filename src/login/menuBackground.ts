@@ -1,6 +1,5 @@
 // The two timers the side menu starts: the To Be Complete badge and the connection check that
 // starts housekeeping. One pair per run of the application, acting on the menu that is shown.
-import type { ShownMenu } from './MenuCtrl';
 import { StartHouseKeeping, type HouseKeepingDeps } from './houseKeeping';
 
 export const MENU_TICK_MS = 100_000;
@@ -10,6 +9,11 @@ export interface MenuBackgroundDeps {
   /** Housekeeping runs on a tick only when this says so (online, or a development build). */
   mayHouseKeep(): boolean;
   houseKeeping: HouseKeepingDeps;
+}
+
+/** What the background ticks need of the menu that is shown. */
+export interface ShownMenu {
+  refreshBadge(): Promise<void>;
 }
 
 export class MenuBackground {

@@ -1,25 +1,11 @@
 // The forms of the SPAJ documents' values: boxes, ticks, amounts and dates, and the identity and
 // tax numbers, which stay texts end to end (a JavaScript number drops leading zeros and digits).
+import { padded } from '../core/dates';
 import { groupThousands, round, toMoney } from '../core/money';
 import { asText } from '../illustration_docs/formats';
 
 /** One tick per mark set; a tick with other also carries the stored text under `LainT`. */
 export type Ticks = Record<string, boolean | string>;
-
-export const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 /** A stored value as text, null and undefined as "". */
 export function text(value: unknown): string {
@@ -40,7 +26,7 @@ export function upperBoxes(value: unknown): string[] {
 }
 
 export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
+  return padded(n);
 }
 
 /** The parts of a "dd/MM/yyyy" date (one-digit day and month taken too), or undefined. */

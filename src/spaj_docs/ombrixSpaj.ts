@@ -1,6 +1,7 @@
 // The Ombrix SPAJ document: the shared page model with Ombrix's parameters (deferment to 99, the
 // three funds with their allocations) and the additional insured, two pages each, between page 6
 // and page 7.
+import { padded } from '../core/dates';
 import type { SqlRow } from '../platform/types';
 import type { GatheredSpaj } from '../store/spajRead';
 import type { DocumentSpec } from '../illustration_docs/pipeline';
@@ -48,11 +49,7 @@ export function rollingDateBoxes(value: unknown): [string[], string[], string[]]
   const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text(value));
   if (!m) return [[], [], []];
   const d = new Date(Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1])));
-  return [
-    boxes(twoDigits(d.getUTCDate())),
-    boxes(twoDigits(d.getUTCMonth() + 1)),
-    boxes(String(d.getUTCFullYear()).padStart(4, '0')),
-  ];
+  return [boxes(twoDigits(d.getUTCDate())), boxes(twoDigits(d.getUTCMonth() + 1)), boxes(padded(d.getUTCFullYear(), 4))];
 }
 
 function ttSex(value: unknown): Ticks {

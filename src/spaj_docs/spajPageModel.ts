@@ -1,6 +1,7 @@
 // The SPAJ document's page model: pure functions from one gathered SPAJ, the agent's keys and the
 // day to the sixteen sections of the printed application form. A product's document differs only
 // by the parameters of `SpajProduct`.
+import { MONTHS_ID } from '../core/dates';
 import type { SqlRow } from '../platform/types';
 import type { GatheredSpaj } from '../store/spajRead';
 import { money } from '../core/money';
@@ -10,7 +11,6 @@ import {
   dateBoxes,
   identityBoxes,
   joined,
-  MONTHS,
   sexTicks,
   taxBoxes,
   text,
@@ -189,7 +189,7 @@ export function signingDate(today: Date): SpajPageModel {
   const month = twoDigits(today.getMonth() + 1);
   const year = String(today.getFullYear());
   return {
-    TTD_Date_All: `${today.getDate()} - ${MONTHS[today.getMonth()]} - ${year}`,
+    TTD_Date_All: `${today.getDate()} - ${MONTHS_ID[today.getMonth()]} - ${year}`,
     TTD_Tanggal_1: day[0],
     TTD_Tanggal_2: day[1],
     TTD_Bulan_1: month[0],

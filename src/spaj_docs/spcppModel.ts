@@ -1,7 +1,8 @@
 // The SPCPP statement's values: persons, place and day of signing, agent, and the address wrapped
 // onto two lines by the width it takes in the address column.
 import type { SqlRow } from '../platform/types';
-import { dateParts, MONTHS, text, twoDigits, upper } from './formats';
+import { MONTHS_ID } from '../core/dates';
+import { dateParts, text, twoDigits, upper } from './formats';
 import { wholeNumber } from './debetModel';
 
 /**
@@ -20,7 +21,7 @@ export function restrictWidthOfFont(value: string, limit: number, measure: (text
 /** "1 FEBRUARI 1990" from "01/02/1990"; "" for another form. */
 export function spcppLongDate(value: unknown): string {
   const d = dateParts(value);
-  return d ? `${d.day} ${MONTHS[d.month - 1].toUpperCase()} ${d.year}` : '';
+  return d ? `${d.day} ${MONTHS_ID[d.month - 1].toUpperCase()} ${d.year}` : '';
 }
 
 /** Street, village, district, province and postcode, in capitals; the city is not part of it. */

@@ -1,5 +1,6 @@
 // What every local record store shares: running its statements on the one database handle,
 // the console line of a failure, the local timestamp, the live-row filter and agent arguments.
+import { timestamp } from '../core/dates';
 import type { AppConsole, Clock, ResultSet, SqlDatabase, SqlError, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 
 /** A row is live when its mark is not 1 or has no value; bracketed so it binds to the other conditions. */
@@ -10,15 +11,9 @@ export function liveOn(alias: string): string {
   return `(${alias}.is_deleted IS NULL OR ${alias}.is_deleted != 1)`;
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** The device's local time as "yyyy-MM-dd HH:mm:ss", or with ".SSS" milliseconds. */
 export function localTimestamp(clock: Clock, withMilliseconds = false): string {
-  const d = new Date(clock.now());
-  const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-  return withMilliseconds ? `${text}.${pad(d.getMilliseconds(), 3)}` : text;
+  return timestamp(new Date(clock.now()), withMilliseconds);
 }
 
 /**

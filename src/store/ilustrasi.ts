@@ -1,6 +1,7 @@
 // The illustration store: the illustration row (also the header of its SPAJ), its premium terms,
 // completion marks, numbers and flags, the lists and look-ups of the screens, and the back-office
 // copies of the persons.
+import { isoDay } from '../core/dates';
 import type { ResultSet, SqlValue } from '../platform/types';
 import {
   agentCondition,
@@ -82,8 +83,7 @@ function isFlagSet(flag: unknown): boolean {
 function cutOffDay(now: number, days: unknown): string {
   const d = new Date(now);
   d.setDate(d.getDate() - (Number(days) - 1));
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return isoDay(d);
 }
 
 interface AgentRead {

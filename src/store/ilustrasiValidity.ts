@@ -1,7 +1,7 @@
 // The validity date of an illustration: the insured's birthday plus six months, in the current
 // year or, once that day has come, the next. Every caller of `updateExpiredDate` computes it here.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { MONTHS_EN_SHORT, timestamp } from '../core/dates';
 
 function daysInMonth(year: number, monthIndex: number): number {
   return new Date(year, monthIndex + 1, 0).getDate();
@@ -38,7 +38,7 @@ export function earliestValidityDate(birthDates: readonly string[], today: Date)
 
 /** The text form handed to `updateExpiredDate`: "5-Mar-2025". */
 export function berlakuText(date: Date): string {
-  return `${date.getDate()}-${MONTHS[date.getMonth()]}-${date.getFullYear()}`;
+  return `${date.getDate()}-${MONTHS_EN_SHORT[date.getMonth()]}-${date.getFullYear()}`;
 }
 
 /** Reads "5-Mar-2025" (or takes a date) as local midnight; null when it is neither. */
@@ -48,7 +48,7 @@ export function parseBerlaku(berlaku: string | Date): Date | null {
   }
   const m = /^(\d{1,2})-([A-Za-z]{3})-(\d{4})$/.exec(String(berlaku ?? '').trim());
   if (!m) return null;
-  const month = MONTHS.findIndex((name) => name.toLowerCase() === m[2].toLowerCase());
+  const month = MONTHS_EN_SHORT.findIndex((name) => name.toLowerCase() === m[2].toLowerCase());
   if (month < 0) return null;
   const d = new Date(Number(m[3]), month, Number(m[1]));
   return d.getMonth() === month ? d : null;
@@ -56,6 +56,5 @@ export function parseBerlaku(berlaku: string | Date): Date | null {
 
 /** "yyyy-MM-dd 00:00:00" of a date. */
 export function midnightTimestamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} 00:00:00`;
+  return timestamp(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
 }

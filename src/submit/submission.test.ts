@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SUBMIT_NOW, submitTestApp, type SubmitTestApp } from '../test/submitFixture';
 import { COMPLETE_DOCUMENTS, documentFile } from '../test/submitRows';
-import type { listSubmitCtrl } from './ListSubmitCtrl';
+import { listSubmitCtrl } from './ListSubmitCtrl';
+import { createAppContext } from '../app/context';
+import { buildSettings } from '../core/builds';
+import { screenContext } from '../core/screen';
 import * as T from './submitTexts';
 
 let t: SubmitTestApp;
@@ -154,6 +157,54 @@ describe('one SPAJ, one submission', () => {
         .slice(-2)
         .map((a) => a.title),
     ).toEqual(['Sukses', 'Informasi']);
+  });
+});
+
+describe('two submissions of one SPAJ started together', () => {
+  const rowOf = (l: listSubmitCtrl) => {
+    const row = l.ListIlustrasi.find((r) => r.Id === ID);
+    if (!row) throw new Error('row not listed');
+    return row;
+  };
+  const loadedBoth = async (a: listSubmitCtrl, b: listSubmitCtrl) => {
+    const entered = Promise.all([a.enter(), b.enter()]);
+    await t.clock.advance(1000);
+    await entered;
+  };
+
+  it('two submit lists: one "Insert", one SPAJ number, one set of uploads; the other list is told and stays usable', async () => {
+    await t.seed({ id: ID });
+    const [a, b] = [t.list(), t.list()];
+    await loadedBoth(a, b);
+    const first = rowOf(a).TOKEN;
+    // each list drew its own token at its load
+    expect(first).not.toBe(rowOf(b).TOKEN);
+    const [, lockedAfter] = await Promise.all([a.Submit(rowOf(a)), b.Submit(rowOf(b)).then(() => b.OneClick)]);
+    expect(lockedAfter).toBe(false);
+    expect(insertsOnServer()).toHaveLength(1);
+    expect(insertsOnServer()[0].token).toBe(first);
+    expect(uploadsOnServer().map((u) => u.code)).toEqual(COMPLETE_DOCUMENTS.filter((c) => c !== 'ILUSTRASI'));
+    expect((await illustration()).server_spaj).toBe(insertsOnServer()[0].no_spaj);
+    expect(t.alerts().map((a) => a.title)).toEqual(['Info', 'Sukses', 'Informasi']);
+    expect(t.alerts()[0].text).toBe(T.SUBMIT_RUNNING);
+  });
+
+  it('a submission run twice over one database goes out with the one token kept for the SPAJ', async () => {
+    await t.seed({ id: ID });
+    // a second composition root over the same database and server: its guard knows nothing of the first
+    const other = createAppContext(t.platform, buildSettings('local', { URLWS: t.server.url }));
+    const a = t.list();
+    const b = new listSubmitCtrl(screenContext(other));
+    await loadedBoth(a, b);
+    const listTokens = [rowOf(a).TOKEN, rowOf(b).TOKEN];
+    await Promise.all([a.Submit(rowOf(a)), b.Submit(rowOf(b))]);
+    const tokens = t.server.state.received.filter((r) => r.keys.Action === 'Insert').map((r) => r.keys.Token);
+    // both runs sent, each with the token the first of them kept
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).toBe(tokens[0]);
+    expect(listTokens).toContain(tokens[0]);
+    expect(insertsOnServer()).toHaveLength(1);
+    expect((await illustration()).server_spaj).toBe(insertsOnServer()[0].no_spaj);
   });
 });
 

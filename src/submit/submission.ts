@@ -93,6 +93,14 @@ export class Submission {
 
   /** Runs one attempt; every outcome is shown to the agent. */
   async start(token: string, idContact: number, idContactCt: number, idIlustrasi: number): Promise<void> {
+    const ran = await this.app.submissionGuard.run(idIlustrasi, () => this.attempt(token, idContact, idContactCt, idIlustrasi));
+    if (ran) return;
+    // another screen is submitting this SPAJ: this one sends nothing and stays usable
+    await this.ui.alert({ title: T.TITLE_INFO, text: T.SUBMIT_RUNNING });
+    this.hooks.clearOneClick();
+  }
+
+  private async attempt(token: string, idContact: number, idContactCt: number, idIlustrasi: number): Promise<void> {
     try {
       this.overlay.show(T.PREPARING);
       const progress = await this.records.Select(idIlustrasi).catch(() => undefined);
@@ -320,14 +328,21 @@ export class Submission {
     }
     const reply = await app.versionGate.run(
       async () => {
+        let kept: string | undefined;
         try {
           await this.records.SaveToken(idIlustrasi, token);
+          // a token kept before this one stays: what goes out is what is kept, so every run of
+          // this SPAJ is the same submission to the server
+          kept = (await this.records.Select(idIlustrasi))?.token;
         } catch {
+          kept = undefined;
+        }
+        if (kept === undefined) {
           await this.end(T.TITLE_ERROR, T.TOKEN_NOT_KEPT, true);
           return undefined;
         }
         try {
-          return { body: await app.webService.submitAll(token, this.base, values) };
+          return { body: await app.webService.submitAll(kept, this.base, values) };
         } catch {
           // no answer: the countdown ends the attempt; the kept token makes a retry the same SPAJ
           return undefined;

@@ -29,6 +29,7 @@ export const SPCPP_INFO =
 export const READ_FAILED = 'Data SPAJ tidak dapat dibaca dari device anda. Silahkan coba lagi.';
 export const incompleteText = (missing: readonly string[]) =>
   `Data SPAJ belum lengkap (${missing.join(', ')}). Silahkan lengkapi data SPAJ anda.`;
+export const SUBMIT_RUNNING = 'SPAJ ini sedang disubmit. Silahkan tunggu hingga selesai.';
 export const TOKEN_NOT_KEPT = 'Data submit tidak dapat disimpan di device anda. Silahkan coba lagi.';
 
 export const REMOVE_TITLE = 'Apakah anda yakin?';

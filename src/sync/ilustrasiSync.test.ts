@@ -431,6 +431,33 @@ describe('the download', () => {
     expect(after.sync_counter_ilustrasi).toBe(0);
   }, 60_000);
 
+  it('entries without a server id, and ones that are no rows, are passed over and counted; the others all come down', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    const padded: Record<string, unknown[]> = {
+      IlustrasiByAgent: [{ nama_produk: 'FenwaIDR', agent_code: 'AG10001', update_datetime: '2025-06-01 10:00:00' }, null, 'x'],
+      IlustrasiRiderById: [{ id: '', id_ilustrasi: serverRows('ilustrasi')[0].id, kd_rider: 'PA' }, 3],
+    };
+    for (const [action, extra] of Object.entries(padded)) {
+      const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get(action);
+      if (!entry) throw new Error(`no action ${action}`);
+      const original = entry.handler;
+      entry.handler = async (req, state) => {
+        const reply = (await original(req, state)) as { data: unknown[] };
+        return { ...reply, data: [extra[0], ...reply.data.slice(0, 1), ...extra.slice(1), ...reply.data.slice(1)] };
+      };
+    }
+    await contactRun(d.b);
+    await ilustrasiRun(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    await expectSameOnBoth();
+    for (const t of ILUSTRASI_TABLES)
+      expect(await local(d.b, `SELECT COUNT(*) AS n FROM ${t} WHERE id_server IS NULL OR id_server = ''`)).toEqual([{ n: 0 }]);
+    // three in the header list, two in each of the two rider lists
+    expect(d.b.platform.console.lines).toContain('sync_ilustrasi: 7 server entries without an id skipped');
+  });
+
   it('a header whose insert reply was lost at the end of the walk comes down onto its own row, not a second one', async () => {
     await madeOnA();
     await contactRun(d.a);

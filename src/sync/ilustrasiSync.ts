@@ -9,7 +9,7 @@ import { rowsOf, run, type StoreDeps } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
 import type { VersionGateOptions } from '../server/versionGate';
-import { NO_CONNECTION } from './downloadSteps';
+import { NO_CONNECTION, skippedLine, syncedRowsOf } from './downloadSteps';
 import { asText, bindValue } from './personRowStore';
 import { serverWins } from './contactValues';
 import { childInsert, childUpdate, type IlustrasiChildTable } from './ilustrasiRowStore';
@@ -17,6 +17,7 @@ import type { createIlustrasiRowStore } from './ilustrasiRowStore';
 import type { createSyncSelections } from './syncSelections';
 import type { PersonRowStore } from './personRowStore';
 import { headerFromServer, headerRecord, premiumDetail, premiumPlan, riderValue, wire } from './ilustrasiRecord';
+import { BATCH_RECORDS, createWriteBatch, type WriteBatch } from './writeBatch';
 
 export const ILUSTRASI_LOADING = 'Sync Ilustration Loading...';
 export const ILUSTRASI_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Ilustration ?' };
@@ -85,13 +86,6 @@ function replyId(reply: unknown): number | undefined {
 
 function argsOf(spec: OperationSpec, values: Record<string, unknown>): WireValue[] {
   return argumentNames(spec).map((name) => wire(values[name]));
-}
-
-function listOf(reply: unknown): Array<Record<string, unknown>> {
-  const data = field(reply, 'data');
-  return Array.isArray(data)
-    ? (data as unknown[]).filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    : [];
 }
 
 // ---- the five child kinds ----
@@ -551,7 +545,16 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   // ---- the download ----
 
+  /** Server entries of the run's lists passed over for want of a server id. */
+  let skipped = 0;
+  function listOf(reply: unknown): Array<Record<string, unknown>> {
+    const { rows, skipped: passed } = syncedRowsOf(field(reply, 'data'));
+    skipped += passed;
+    return rows;
+  }
+
   async function endSteps(): Promise<void> {
+    if (skipped) deps.storeDeps.console.log(skippedLine('sync_ilustrasi', skipped));
     deps.storage.setItem('CounterIlustrasi', '1');
     await host.sync_log('sync_ilustrasi');
     host.delayHideLoading(500);
@@ -635,6 +638,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   async function syncIlustrasiDownload(): Promise<void> {
+    skipped = 0;
     // the device's headers read while the list is on its way
     const knownRead = readKnown();
     knownRead.catch(() => undefined);
@@ -812,7 +816,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       return false;
     }
     if (!host.isConnected()) {
-      if (header) batch.add(key, [header], []);
+      if (header) batch.add({ key, own: [header], rest: [] });
       return 'stopped';
     }
     const agent = asText(row.agent_code);
@@ -844,7 +848,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       writes = undefined;
     }
     if (header) {
-      batch.add(key, [header], writes ?? []);
+      batch.add({ key, own: [header], rest: writes ?? [] });
       if (writes) addIds(taken, childIds);
     } else if (writes) {
       try {
@@ -870,47 +874,17 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   /**
-   * The writes of the headers new to the device, gathered over several headers and written as one
-   * transaction: a header's insert, its lists and its time are in the same one, so a batch never
-   * written leaves its headers to the next run. A failed batch is written again a header at a time,
-   * each header's insert by itself and its lists with its time: a failed insert stops the run (false),
-   * a failed list leaves only its header untimed.
+   * The headers new to the device, gathered over several headers and written as one transaction
+   * with their lists and times: a failed insert written again by itself stops the run, a failed
+   * list leaves only its header untimed.
    */
-  function createBatch() {
-    const BATCH_HEADERS = 50;
-    let groups: Array<{ key: string; header: SqlStatement[]; lists: SqlStatement[] }> = [];
-    // the headers put in, written or not, until a read has met them as the device holds them
-    const keys = new Set<string>();
-    return {
-      holds: (key: string) => keys.has(key),
-      met: (key: string) => keys.delete(key),
-      full: () => groups.length >= BATCH_HEADERS,
-      add(key: string, header: SqlStatement[], lists: SqlStatement[]) {
-        groups.push({ key, header, lists });
-        keys.add(key);
-      },
-      async flush(): Promise<boolean> {
-        const taken = groups;
-        groups = [];
-        if (!taken.length) return true;
-        try {
-          await store.WriteIlustrasiChildRows(taken.flatMap((g) => [...g.header, ...g.lists]));
-          return true;
-        } catch {
-          for (const g of taken) {
-            try {
-              await store.WriteIlustrasiChildRows(g.header);
-            } catch {
-              return false;
-            }
-            await store.WriteIlustrasiChildRows(g.lists).catch(() => undefined);
-          }
-          return true;
-        }
-      },
-    };
-  }
-  type Batch = ReturnType<typeof createBatch>;
+  const createBatch = () =>
+    createWriteBatch({
+      write: (statements) => store.WriteIlustrasiChildRows([...statements]),
+      size: BATCH_RECORDS,
+      refusedOwnStops: true,
+    });
+  type Batch = WriteBatch;
 
   interface FetchedList {
     kind: DownloadKind;

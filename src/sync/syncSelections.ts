@@ -1,6 +1,6 @@
 // The sync store's selections of rows to upload, its deletion marks and sweep, the postal-area
 // reads, and the local counts behind the pending figures.
-import type { ResultSet, SqlRow, SqlValue } from '../platform/types';
+import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { localTimestamp, rowsOf, run, type StoreDeps } from '../store/frame';
 import type { AreaRow } from '../store/postalArea';
 import { asText, bindValue } from './personRowStore';
@@ -20,6 +20,28 @@ function scopeCondition(column: string, scope: unknown): { sql: string; params: 
 function countScope(column: string, agents: unknown): { sql: string; params: SqlValue[] } {
   const codes = asText(agents).split(',');
   return { sql: `UPPER(${column}) IN (${codes.map(() => '?').join(', ')})`, params: codes };
+}
+
+/**
+ * The statements of a deletion mark that the server reported: a contact with its insured (mode 1),
+ * the rows of an illustration's child table (mode 3), an illustration with its additional insured (mode 0).
+ */
+export function deletionMarks(table: string, serverId: unknown, mode: number): SqlStatement[] {
+  const id = bindValue(serverId);
+  const localOf = (t: string) => `(SELECT id FROM ${t} WHERE id_server = ?)`;
+  if (table === 'contact' && mode === 1)
+    return [
+      { sql: `UPDATE contact_ct SET is_deleted = 1 WHERE id_contact IN ${localOf('contact')}`, params: [id] },
+      { sql: 'UPDATE contact SET is_deleted = 1 WHERE id_server = ?', params: [id] },
+    ];
+  if (ILUSTRASI_CHILDREN.has(table) && mode === 3)
+    return [{ sql: `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] }];
+  if (table === 'ilustrasi' && mode === 0)
+    return [
+      { sql: 'UPDATE ilustrasi SET is_deleted = 1 WHERE id_server = ?', params: [id] },
+      { sql: `UPDATE tertanggung_tambahan SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] },
+    ];
+  throw new Error(`DeleteSyncData: no marking of ${table} in mode ${mode}`);
 }
 
 /** The local time one calendar day ago: a row changed after it is recent. */
@@ -153,21 +175,7 @@ export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
             : `DELETE FROM ${table} WHERE is_deleted = 1 AND (IFNULL(change, '0') = '0' OR IFNULL(id_server, 0) = 0)`,
         );
       }
-      const localOf = (t: string) => `(SELECT id FROM ${t} WHERE id_server = ?)`;
-      let statements: Array<{ sql: string; params: SqlValue[] }>;
-      if (table === 'contact' && mode === 1)
-        statements = [
-          { sql: `UPDATE contact_ct SET is_deleted = 1 WHERE id_contact IN ${localOf('contact')}`, params: [id] },
-          { sql: 'UPDATE contact SET is_deleted = 1 WHERE id_server = ?', params: [id] },
-        ];
-      else if (ILUSTRASI_CHILDREN.has(table) && mode === 3)
-        statements = [{ sql: `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] }];
-      else if (table === 'ilustrasi' && mode === 0)
-        statements = [
-          { sql: 'UPDATE ilustrasi SET is_deleted = 1 WHERE id_server = ?', params: [id] },
-          { sql: `UPDATE tertanggung_tambahan SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] },
-        ];
-      else throw new Error(`DeleteSyncData: no marking of ${table} in mode ${mode}`);
+      const statements = deletionMarks(table, id, mode);
       // one after the other: a failed first statement leaves the second unrun
       let last: ResultSet | undefined;
       for (const s of statements) last = await run(deps, 'DeleteSyncData', s.sql, s.params);

@@ -3,7 +3,8 @@ import { RunGuard } from '../core/runGuard';
 import { isOne } from '../server/request';
 import { keyOf, rowsAt, textOf } from './replies';
 import { agentEntries, type AgentEntry } from './taskRows';
-import { judgeDeadline, localDay, rewriteDeadline, serverDeadline } from './taskDates';
+import { monthFirstDay } from '../core/dates';
+import { judgeDeadline, localDay, rewriteDeadline } from './taskDates';
 import { DEADLINE_PAST, FILL_IN_FIRST, INSERT_TASK_FAILED, dateFormatError } from './texts';
 
 /** A new task for an agent of the hierarchy, or for oneself. */
@@ -83,7 +84,8 @@ export class addTaskCtrl {
     if ([I.AgentTo, I.Title, I.Description].some((v) => v === '') || !this.DateFix)
       return ui.alert({ title: 'Info', text: FILL_IN_FIRST });
     if (this.DateFix < localDay(this.app.clock.now())) return ui.alert({ title: 'Error', text: DEADLINE_PAST });
-    const limit = serverDeadline(this.DateFix);
+    // the server takes the deadline month first
+    const limit = monthFirstDay(this.DateFix);
     const from = this.app.storage.getItem('Kode') ?? undefined;
     const to = I.AgentTo.toUpperCase();
     let reply: unknown;
