@@ -107,11 +107,15 @@ export async function downloadStatements(): Promise<SqlStatement[]> {
   const platform = createNodePlatform();
   const statements: SqlStatement[] = [];
   const inner = platform.db;
-  const ctx = createAppContext({ ...platform, db: recording(inner, statements) }, buildSettings('local'));
-  await bootstrapDatabase(inner, ctx.console, () => undefined);
-  await ctx.contactRun(quietHost(serverLists())).syncContactFromServer();
-  await inner.close();
-  return statements;
+  try {
+    const ctx = createAppContext({ ...platform, db: recording(inner, statements) }, buildSettings('local'));
+    await bootstrapDatabase(inner, ctx.console, () => undefined);
+    await ctx.contactRun(quietHost(serverLists())).syncContactFromServer();
+    return statements;
+  } finally {
+    // the database and the data folder the platform made
+    await platform.close();
+  }
 }
 
 export async function benchContactDownload(): Promise<BenchResult> {
@@ -121,7 +125,7 @@ export async function benchContactDownload(): Promise<BenchResult> {
     const statements = await downloadStatements();
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
-    const { ctx, platform } = createTestApp({ dbFile: join(dir, 'app.db') });
+    const { ctx, platform } = createTestApp({ dbFile: join(dir, 'app.db'), dataDir: join(dir, 'data') });
     await bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
     const bare = new Database(join(dir, 'bare.db'));
     bare.pragma('journal_mode = WAL');

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type * as PdfJs from 'pdfjs-dist';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { RULE_SET, type FixtureRow } from '../src/test/illustrationDocRows';
@@ -42,6 +42,12 @@ export async function deviceInPage(page: Page, platform: 'Android' | 'iOS', vers
     },
     [platform, version] as const,
   );
+}
+
+/** The page numbers of the pages a document screen shows the agent, as its footers print them. */
+export async function shownPageNumbers(screen: Locator): Promise<string[]> {
+  const texts = await screen.locator('.doc-page:visible .doc-footer-right > div:first-child').allTextContents();
+  return texts.map((t) => t.trim());
 }
 
 export async function documentRows(page: Page, id: number) {

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
 
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
@@ -94,6 +95,29 @@ export async function waitForStartup(page: Page): Promise<{ created: boolean }> 
     const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
     return w.selvo.started;
   });
+}
+
+/**
+ * Types the demo agent's login on the login screen and sends it with the button, or with Enter in
+ * the password field as a phone keyboard's Go does; then waits for the dashboard. A session still
+ * bound to the browser of an earlier test is released on the way, as the agent would.
+ */
+export async function logInDemoAgent(page: Page, send: 'button' | 'enter' = 'button'): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const login = page.locator('[data-screen="login"]');
+  await login.waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await login.locator('input[name="AgentCode"]').fill('AG10001');
+  await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
+  if (send === 'enter') await login.locator('input[name="Password"]').press('Enter');
+  else await login.locator('.login-button').click();
+  const dashboard = page.waitForURL('**/ActivityManagement/dashboard');
+  const release = page.locator('ion-alert button', { hasText: 'Ok' });
+  if ((await Promise.race([dashboard.then(() => 'dashboard'), release.waitFor().then(() => 'release')])) === 'release')
+    await release.click();
+  await dashboard;
+  await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
 }
 
 /** Runs one statement on the page's database and returns the rows. */

@@ -260,6 +260,11 @@ export interface Navigation {
   canGoBack(): boolean;
   /** Forgets the screen history (logout). */
   clearHistory(): void;
+  /**
+   * Forgets every screen kept for going back, with its controller, when a session ends: the next
+   * screen opened (after clearHistory) is made anew and alone.
+   */
+  clearScreens(): void;
   /** Reloads the whole application. */
   reload(): void;
   /** Ends the application. */
