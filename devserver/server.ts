@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { mkdtempSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
@@ -65,6 +65,18 @@ function asStrings(value: unknown): Record<string, string> {
   return out;
 }
 
+/**
+ * Removes what a server stopped in the middle of an upload left: a file nobody has written to for
+ * longer than a request may take (another server on the same folder may be writing the others).
+ */
+function sweepIncoming(dir: string, requestMs: number): void {
+  const before = Date.now() - requestMs - 60_000;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).mtimeMs < before) rmSync(path, { recursive: true, force: true });
+  }
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'selvo-server-files-'));
   mkdirSync(filesDir, { recursive: true });
@@ -92,7 +104,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   });
   // Uploads are written here first and moved where they are kept; what a request leaves is removed.
-  const incomingDir = mkdtempSync(join(filesDir, '.incoming-'));
+  const incomingDir = join(filesDir, '.incoming');
+  mkdirSync(incomingDir, { recursive: true });
+  sweepIncoming(incomingDir, requestMs);
   const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
@@ -231,7 +245,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const removeOwn = () => {
     state.db.close();
-    rmSync(incomingDir, { recursive: true, force: true });
     // a files folder that was handed in belongs to whoever handed it in
     if (options.filesDir === undefined) rmSync(filesDir, { recursive: true, force: true });
   };

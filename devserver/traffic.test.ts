@@ -3,15 +3,18 @@
 // closed, and a password hash does not hold up everyone else.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { BODY_LIMIT, startDevServer, UPLOAD_LIMIT, type DevServer } from './server';
 import { DEMO_PASSWORDS } from './routes/account';
 
 const opened: DevServer[] = [];
+const folders: string[] = [];
 afterEach(async () => {
   for (const s of opened.splice(0)) await s.close();
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 async function open(options: Parameters<typeof startDevServer>[0] = {}): Promise<DevServer> {
@@ -204,7 +207,7 @@ describe('uploads', () => {
     for (const piece of bodyPieces(3 * MB, false)) await client.write(piece);
     // before the body is complete, what came of it is on disk already
     const partial = await until('the part on disk', () => filesUnder(server.state.filesDir).find((f) => f.size >= 2 * MB));
-    expect(partial.path).toContain('.incoming-');
+    expect(partial.path).toContain('/.incoming/');
     client.end();
     await until('no file left', () => (filesUnder(server.state.filesDir).length === 0 ? true : undefined));
     // and the server goes on taking uploads
@@ -212,6 +215,19 @@ describe('uploads', () => {
     for (const [k, v] of FIELDS) form.append(k, v);
     form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'disclaimer.pdf');
     expect((await fetch(`${server.url}/dodiraro/UploadFileAction`, { method: 'POST', body: form })).status).toBe(200);
+  });
+
+  it('removes at start-up the parts a stopped server left, and only those nobody writes to', async () => {
+    const filesDir = mkdtempSync(join(tmpdir(), 'selvo-incoming-'));
+    folders.push(filesDir);
+    const incoming = join(filesDir, '.incoming');
+    mkdirSync(incoming);
+    writeFileSync(join(incoming, 'left-by-a-crash'), 'x');
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(join(incoming, 'left-by-a-crash'), anHourAgo, anHourAgo);
+    writeFileSync(join(incoming, 'being-written'), 'x');
+    await open({ filesDir, timeouts: { headersMs: 1000, requestMs: 60_000 } });
+    expect(readdirSync(incoming)).toEqual(['being-written']);
   });
 });
 
