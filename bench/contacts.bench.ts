@@ -19,12 +19,15 @@ import type { BenchResult } from './types';
 
 export const SIZES = { contacts: 2000, insured: 3000, additional: 500 };
 
-/** The three held lists as the server's replies bring them. */
-export function serverLists() {
+/**
+ * The three held lists as the server's replies bring them: `count` contacts, with one insured for
+ * an odd contact and two for an even one, and an additional insured for every fourth.
+ */
+export function serverLists(count = SIZES.contacts) {
   const contacts = [];
   const insured = [];
   const additional = [];
-  for (let i = 1; i <= SIZES.contacts; i++) {
+  for (let i = 1; i <= count; i++) {
     const time = `2025-0${(i % 9) + 1}-1${i % 10} 10:00:00`;
     contacts.push({
       id: i,
@@ -65,7 +68,7 @@ export function serverLists() {
 }
 
 /** A screen that shows nothing: the download alone is measured. */
-function quietHost(lists: ReturnType<typeof serverLists>): ContactRunHost {
+export function quietHost(lists: ReturnType<typeof serverLists>): ContactRunHost {
   return {
     isConnected: () => true,
     showLoading: () => undefined,

@@ -160,7 +160,9 @@ export async function recorded(page: Page, id: number) {
 
 export async function checkPdf(page: Page, fileName: string, pages: number, shot: string) {
   const images = await pdfPagesInPage(page, fileName);
-  images.forEach((img, i) => writeFileSync(`/tmp/${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
+  // SELVO_E2E_PAGES names a folder of its own for the page images, to compare two builds' pages
+  const dir = process.env.SELVO_E2E_PAGES ?? '/tmp';
+  images.forEach((img, i) => writeFileSync(`${dir}/${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
   expect(images).toHaveLength(pages);
   for (const img of images) {
     expect(img.width).toBeCloseTo(A4.width, 0);

@@ -169,7 +169,7 @@ export async function openInSession(page: Page, path: string, agent = 'AG10001')
     if (check.Status === 0 && other) await ask('DeleteDevice', { Id: String(other.Id) });
   }, agent);
   await page.goto(path);
-  // the reloaded page opens the database once the page before has let it go
+  // the page's application starts only once it holds the database
   await waitForStartup(page);
 }
 

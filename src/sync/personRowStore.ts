@@ -263,6 +263,20 @@ const CTT_UPDATE_COLUMNS = [
   ...FAMILY,
 ];
 
+// the statements' texts, made once: a download writes thousands of rows with them
+const CONTACT_INSERT_SQL = insertWith('INSERT', 'contact', CONTACT_INSERT_COLUMNS, '', '');
+const CONTACT_UPDATE_SQL = `UPDATE contact SET ${assignments(CONTACT_UPDATE_COLUMNS)} WHERE id_server = ?`;
+/** An insert under the contact's local id, and one under its server id. */
+const underContact = (verb: string, table: string, columns: readonly string[]) => ({
+  id: insertWith(verb, table, columns, 'id_contact', '?'),
+  serverId: insertWith(verb, table, columns, 'id_contact', CONTACT_BY_SERVER_ID),
+});
+const CT_INSERT_SQL = underContact('INSERT', 'contact_ct', CT_INSERT_COLUMNS);
+const CT_UPDATE_SQL = `UPDATE contact_ct SET ${assignments(CT_UPDATE_COLUMNS)} WHERE id_server = ? AND id_contact = ?`;
+const CTT_INSERT_SQL = underContact('INSERT OR IGNORE', 'tertanggung_tambahan', CTT_INSERT_COLUMNS);
+const CTT_UPDATE_SQL = `UPDATE tertanggung_tambahan SET ${assignments(CTT_UPDATE_COLUMNS)} WHERE id_server = ? AND id_contact = ?`;
+const sqlOf = (texts: { id: string; serverId: string }, ref: ContactRef) => ('id' in ref ? texts.id : texts.serverId);
+
 /**
  * The statements of the downloaded person rows, for the store's own writes and for the contact
  * download, which writes many of them in one transaction.
@@ -278,7 +292,7 @@ export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
       isDeleted: unknown,
     ): SqlStatement {
       return {
-        sql: insertWith('INSERT', 'contact', CONTACT_INSERT_COLUMNS, '', ''),
+        sql: CONTACT_INSERT_SQL,
         params: [
           upperCode(agentCode),
           bindValue(serverId),
@@ -294,7 +308,7 @@ export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
 
     contactUpdate(serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown): SqlStatement {
       return {
-        sql: `UPDATE contact SET ${assignments(CONTACT_UPDATE_COLUMNS)} WHERE id_server = ?`,
+        sql: CONTACT_UPDATE_SQL,
         params: [
           '0',
           ...pick(values, CONTACT_PERSON_COLUMNS),
@@ -317,7 +331,7 @@ export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
     insuredInsert(serverId: unknown, contact: ContactRef, values: RowValues): SqlStatement {
       const parent = contactOf(contact);
       return {
-        sql: insertWith('INSERT', 'contact_ct', CT_INSERT_COLUMNS, 'id_contact', parent.sql),
+        sql: sqlOf(CT_INSERT_SQL, contact),
         params: [
           bindValue(serverId),
           '0',
@@ -335,7 +349,7 @@ export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
 
     insuredUpdate(serverId: unknown, localContactId: unknown, values: RowValues): SqlStatement {
       return {
-        sql: `UPDATE contact_ct SET ${assignments(CT_UPDATE_COLUMNS)} WHERE id_server = ? AND id_contact = ?`,
+        sql: CT_UPDATE_SQL,
         params: [
           '0',
           ...pick(values, CT_PERSON_COLUMNS),
@@ -359,7 +373,7 @@ export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
     ): { insert: SqlStatement; filed?: SqlStatement } {
       const parent = contactOf(contact);
       const insert = {
-        sql: insertWith('INSERT OR IGNORE', 'tertanggung_tambahan', CTT_INSERT_COLUMNS, 'id_contact', parent.sql),
+        sql: sqlOf(CTT_INSERT_SQL, contact),
         params: [
           bindValue(serverId),
           '0',
@@ -391,7 +405,7 @@ export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
 
     additionalUpdate(serverId: unknown, localContactId: unknown, idx: unknown, values: RowValues): SqlStatement {
       return {
-        sql: `UPDATE tertanggung_tambahan SET ${assignments(CTT_UPDATE_COLUMNS)} WHERE id_server = ? AND id_contact = ?`,
+        sql: CTT_UPDATE_SQL,
         params: [
           now(),
           '0',
