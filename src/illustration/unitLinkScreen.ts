@@ -74,6 +74,13 @@ export abstract class UnitLinkScreen {
     throw new Stop();
   }
 
+  /** A rule value the step cannot go without: missing, the agent is told to sync the rules. */
+  protected async need(values: Map<string, MoneyValue>, code: string): Promise<MoneyValue> {
+    const v = values.get(code);
+    if (!v) return this.refuse(ruleMissing(code));
+    return v;
+  }
+
   protected async read(call: () => Promise<ResultSet>): Promise<SqlRow[]> {
     try {
       return rowsOf(await call());
