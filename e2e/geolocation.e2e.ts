@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForStartup } from './harness';
+import { logInDemoAgent, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const app = e2eAppOfSuite();
@@ -39,4 +39,20 @@ describe("the browser's high-accuracy location", () => {
     },
     120_000,
   );
+
+  it('the additional documents open without "Error GPS" once the browser gives its position', async () => {
+    const { context, page } = await app.newPage();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -6.25, longitude: 106.8, accuracy: 10 });
+    await logInDemoAgent(page);
+    const shell = page.locator('[data-shell="ActivityManagement"]');
+    await shell.locator('ion-menu-button').click();
+    await shell.locator('ion-item[data-entry="additionalDocument.list"]').click();
+    await page.locator('[data-screen="additionalDocument.list"]').waitFor();
+    // the screen asks for the location a second after it opens, then loads its list
+    await page.waitForTimeout(2500);
+    await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 20_000 }).toBe(0);
+    await page.screenshot({ path: '/tmp/additional-documents-located.png' });
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+  }, 120_000);
 });

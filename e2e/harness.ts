@@ -90,11 +90,20 @@ export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise
 
 /** Waits until start-up (database creation and migrations) has finished in the page. */
 export async function waitForStartup(page: Page): Promise<{ created: boolean }> {
-  await page.waitForFunction(() => Boolean((window as unknown as { selvo?: unknown }).selvo));
-  return page.evaluate(async () => {
-    const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
-    return w.selvo.started;
-  });
+  // a page that found the database still held by the one it replaced may load again once it is
+  // free: wait on the page that stays
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.waitForFunction(() => Boolean((window as unknown as { selvo?: unknown }).selvo));
+      return await page.evaluate(async () => {
+        const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
+        return w.selvo.started;
+      });
+    } catch (err) {
+      if (tries >= 3 || !String(err).includes('Execution context was destroyed')) throw err;
+      await page.waitForLoadState();
+    }
+  }
 }
 
 /**

@@ -63,6 +63,10 @@ describe('the sync screen in Chromium', () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
     let sync = await openSync(page);
+    // the server's replies told the application its clock: here, on the same machine, nearly none
+    const offset = await page.evaluate(() => localStorage.getItem('ServerClockOffset'));
+    expect(offset).toMatch(/^-?\d+$/);
+    expect(Math.abs(Number(offset))).toBeLessThan(5_000);
     const rates = ['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar'];
     await expect
       .poll(async () => Promise.all(rates.map((r) => figure(sync, 'data-rate', r).textContent())), { timeout: 20_000 })

@@ -87,8 +87,9 @@ export function seedDemoContacts(db: Database.Database): number {
             'contact_ct',
             { id_contact: contact },
             {
-              ...person(n * 3 + j, j ? 'P' : 'L'),
-              jenis_kelamin: j ? 'girl' : 'man',
+              // the first insured is the policyholder, a second one another person
+              ...(j ? person(n * 3 + j, 'P') : person(n, n % 2 ? 'P' : 'L')),
+              jenis_kelamin: (j ? true : n % 2 === 1) ? 'girl' : 'man',
               self_insured: j ? '0' : '1',
               create_datetime: time,
               update_datetime: time,

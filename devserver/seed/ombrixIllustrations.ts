@@ -5,6 +5,8 @@
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { insertRecord } from '../routes/syncStore';
+import { currentRateVersion } from '../routes/rates';
+import { selfInsured } from './unitLinkIllustrations';
 
 const SEED_MARK = 'seed_ombrix_illustrations_version';
 const SEED_VERSION = '1';
@@ -97,7 +99,12 @@ export function seedOmbrixIllustrations(db: Database.Database): number {
         { agent_code: AGENT },
         { ...person(demo.policyholder), email: 'demo@example.co.id', cms_edited: '0' },
       );
-      const insured = insertRecord(db, 'contact_ct', { id_contact: contact }, person(demo.insured));
+      const insured = insertRecord(
+        db,
+        'contact_ct',
+        { id_contact: contact },
+        { ...person(demo.insured), self_insured: selfInsured(demo.policyholder, demo.insured) },
+      );
       const id = insertRecord(
         db,
         'ilustrasi',
@@ -114,6 +121,7 @@ export function seedOmbrixIllustrations(db: Database.Database): number {
           topup_reguler: '1200000',
           uang_pertanggungan: '300000000',
           total_tertanggung: String(demo.extras),
+          versirate: currentRateVersion(db, 'OMBRIX'),
           status: '100',
           expired_date: '2099-12-31 00:00:00',
           jumlah_anak_pp: '2',

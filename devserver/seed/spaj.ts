@@ -7,6 +7,7 @@ import { getSetting, setSetting } from '../db';
 import { keepFile } from '../files';
 import { insertRecord, recordSyncFile } from '../routes/syncStore';
 import { uploadDb } from '../routes/uploads';
+import { currentRateVersion } from '../routes/rates';
 
 const SEED_MARK = 'seed_spaj_version';
 const SEED_VERSION = '1';
@@ -174,7 +175,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           id_kantor_cabang: '1',
           title_kantor_cabang: 'KANTOR CABANG JAKARTA',
           alamat_kantor_cabang: 'Jl. Sudirman No. 1',
-          versirate: '1',
+          versirate: currentRateVersion(db, 'FNW'),
           jenis_pertanggungan: '',
           additional_doc_status: '',
           is_deleted: '0',

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { insertRecord } from '../routes/syncStore';
+import { currentRateVersion } from '../routes/rates';
 
 const SEED_MARK = 'seed_unit_link_illustrations_version';
 const SEED_VERSION = '1';
@@ -66,6 +67,11 @@ const person = ([nama, born, umur]: [string, string, string], sex: string) => ({
   is_deleted: '0',
 });
 
+/** "1" when the insured is the policyholder (the same name and birth date), else "0". */
+export function selfInsured(policyholder: readonly string[], insured: readonly string[]): '0' | '1' {
+  return policyholder[0] === insured[0] && policyholder[1] === insured[1] ? '1' : '0';
+}
+
 /** Adds the two illustrations once; returns how many were added. */
 export function seedUnitLinkIllustrations(db: Database.Database): number {
   if (getSetting(db, SEED_MARK) === SEED_VERSION) return 0;
@@ -77,7 +83,12 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
         { agent_code: AGENT },
         { ...person(demo.policyholder, 'L'), email: 'demo@example.co.id' },
       );
-      const insured = insertRecord(db, 'contact_ct', { id_contact: contact }, person(demo.insured, 'man'));
+      const insured = insertRecord(
+        db,
+        'contact_ct',
+        { id_contact: contact },
+        { ...person(demo.insured, 'man'), self_insured: selfInsured(demo.policyholder, demo.insured) },
+      );
       const id = insertRecord(
         db,
         'ilustrasi',
@@ -96,6 +107,8 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
           topup_reguler: '1200000',
           uang_pertanggungan: '150000000',
           status_ilustrasi: '100',
+          // Velto and Nimbra go by Velto's rate set
+          versirate: currentRateVersion(db, 'VELTO'),
           expired_date: '2099-12-31 00:00:00',
           create_datetime: TIME,
           update_datetime: TIME,

@@ -4,7 +4,7 @@ import type { SqlRow } from '../platform/types';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
 import { filled, OneFundTermsScreen, type OneFundProduct, type TermsAmount } from './oneFundTerms';
-import { rulesOf } from './unitLinkScreen';
+import { rulesOf, storedFund } from './unitLinkScreen';
 import { AGE_TERM, NEGATIVE_TOP_UP } from './VeltoProductDetailCtrl';
 
 const REGULAR = ['2', '3', '5', '7', '10', '15', '20'];
@@ -73,10 +73,8 @@ export class NimbraProductDetailCtrl extends OneFundTermsScreen<NimbraInput> {
     return formatAmount(value ?? 0, { prefix: '', separator: '.', rounding: 'halfAwayFromZero', empty: null });
   }
 
-  protected storedFund(funds: SqlRow[]): string {
-    if (this.shared.getProductSelected() !== 'NimbraIDR') return 'Safe';
-    const fund = funds.length ? String(funds[0].fun_type) : '';
-    return FUNDS.includes(fund) ? fund : '';
+  protected openingFund(funds: SqlRow[]): string {
+    return this.shared.getProductSelected() === 'NimbraIDR' ? storedFund(funds, FUNDS) : 'Safe';
   }
 
   ChangeFrequencyNimbra(mode?: string): void {

@@ -4,7 +4,7 @@ import type { SqlRow } from '../platform/types';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
 import { filled, OneFundTermsScreen, type OneFundProduct, type TermsAmount } from './oneFundTerms';
-import { rulesOf } from './unitLinkScreen';
+import { rulesOf, storedFund } from './unitLinkScreen';
 
 export const AGE_TERM = 'Umur tertanggung + masa bayar maks 70 th.';
 export const NEGATIVE_TOP_UP = 'Min top up reguler untuk semua cara bayar adalah 0.';
@@ -72,9 +72,11 @@ export class VeltoProductDetailCtrl extends OneFundTermsScreen<VeltoInput> {
     super(sc, VELTO);
   }
 
-  protected storedFund(funds: SqlRow[]): string {
-    const fund = funds.length ? String(funds[0].fun_type) : 'Safe';
-    return FUNDS.some((f) => f.value === fund) ? fund : '';
+  protected openingFund(funds: SqlRow[]): string {
+    return storedFund(
+      funds,
+      FUNDS.map((f) => f.value),
+    );
   }
 
   /** Soft-deletes the riders that any change of the terms makes stale. */

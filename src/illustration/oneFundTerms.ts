@@ -71,7 +71,7 @@ export abstract class OneFundTermsScreen<I extends Record<string, TermsAmount>> 
   protected abstract limits(): Promise<Map<string, MoneyValue>>;
 
   /** The fund a stored illustration opens on, from its live fund rows. */
-  protected abstract storedFund(funds: SqlRow[]): string;
+  protected abstract openingFund(funds: SqlRow[]): string;
 
   /** One term under the product's own field name. */
   protected term<K extends keyof OneFundTerms>(k: K): OneFundTerms[K] {
@@ -131,7 +131,7 @@ export abstract class OneFundTermsScreen<I extends Record<string, TermsAmount>> 
           sum: Number(il.uang_pertanggungan),
         });
       const funds = await this.read(() => this.app.generatePDFDBAction.getDataTableIlustrasiInvestasi(this.idIlustrasi));
-      this.setTerms({ fund: this.storedFund(funds) });
+      this.setTerms({ fund: this.openingFund(funds) });
     });
   }
 

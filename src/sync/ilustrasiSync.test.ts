@@ -646,3 +646,51 @@ describe("the download's writes, a list at a time", () => {
     expect(await counted(d.b)).toBe(0);
   });
 });
+
+describe('the month of a top-up or withdrawal', () => {
+  // stored month -> what the insert and the update send, per kind (the stand-in reads every key as text)
+  const CASES = [
+    { kind: 'ilustrasi_irreguler', month: null, insert: 'null', update: 'null' },
+    { kind: 'ilustrasi_irreguler', month: '', insert: '0', update: '0' },
+    { kind: 'ilustrasi_irreguler', month: 7, insert: '7', update: '7' },
+    { kind: 'ilustrasi_penarikan', month: null, insert: 'null', update: '0' },
+    { kind: 'ilustrasi_penarikan', month: '', insert: '0', update: '0' },
+    { kind: 'ilustrasi_penarikan', month: 7, insert: '7', update: '7' },
+  ] as const;
+  const ACTIONS = {
+    ilustrasi_irreguler: ['InsertIlustrasiIrreguler', 'UpdateIlustrasiIrreguler'],
+    ilustrasi_penarikan: ['InsertIlustrasiPenarikan', 'UpdateIlustrasiPenarikan'],
+  } as const;
+  const sent = (action: string) => d.a.server.state.received.filter((r) => r.keys.Action === action).map((r) => r.keys.bulan);
+  const held = (family: string) => serverRows(family).map((r) => r.fields.bulan);
+
+  it.each(CASES)(
+    '$kind with month $month: the insert sends $insert, the update $update',
+    async ({ kind, month, insert, update }) => {
+      const c = await deviceContact(d.a);
+      const { id, children } = await ombrixIlustrasi(d.a, c);
+      const [rowId] = children[kind];
+      await d.a.platform.db.executeSql(`UPDATE ${kind} SET bulan = ? WHERE id = ?`, [month, rowId]);
+      await contactRun(d.a);
+      await ilustrasiRun(d.a);
+      const [insertAction, updateAction] = ACTIONS[kind];
+      expect(sent(insertAction)).toEqual([insert]);
+      expect(held(kind)).toEqual([insert]);
+
+      // changed again later on the device, month untouched
+      await d.a.platform.db.executeSql(`UPDATE ${kind} SET change = '1', update_datetime = ?, total = 1 WHERE id = ?`, [
+        '2025-05-01 10:00:00',
+        rowId,
+      ]);
+      await d.a.platform.db.executeSql("UPDATE ilustrasi SET change = '1', update_datetime = ? WHERE id = ?", [
+        '2025-05-01 10:00:00',
+        id,
+      ]);
+      // the screen counts only new headers: an edited one is run with the count the agent sees
+      await ilustrasiRun(d.a, 1);
+      expect(sent(updateAction)).toEqual([update]);
+      expect(held(kind)).toEqual([update]);
+      expect(d.a.platform.ui.alerts()).toEqual([]);
+    },
+  );
+});

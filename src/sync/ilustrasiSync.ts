@@ -5,7 +5,7 @@
 // has taken it; a downloaded header gets its update time only once all five of its child lists
 // are in, so that a run stopped anywhere is finished by the next one.
 import type { KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue, Ui } from '../platform/types';
-import { rowsOf, run, type StoreDeps } from '../store/frame';
+import { neverUploaded, rowsOf, run, type StoreDeps } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
 import type { VersionGateOptions } from '../server/versionGate';
@@ -105,10 +105,21 @@ interface UploadKind {
   deletedGoesUp?: boolean;
   /** A failed update of this kind is reported and the walk goes on. */
   updateFailureGoesOn?: boolean;
+  /** Where a month of no value goes up as the text "null" (elsewhere it goes as 0). */
+  nullMonth?: { insert: boolean; update: boolean };
   mark: keyof RowStore;
 }
 
 const w = (row: SqlRow, c: string) => wire(row[c]);
+
+/**
+ * The month of a top-up or withdrawal as it goes up: a month of no value as the text "null" where
+ * the kind says so, otherwise as it is stored (the request turns an empty one into 0).
+ */
+function monthUp(kind: UploadKind, row: SqlRow, path: 'insert' | 'update'): Record<string, unknown> {
+  if (!kind.nullMonth) return {};
+  return { bulan: row.bulan === null && kind.nullMonth[path] ? 'null' : row.bulan };
+}
 const UPLOAD_KINDS: readonly UploadKind[] = [
   {
     name: 'investasi',
@@ -154,6 +165,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
     insert: 'submitIlustrasiIrregulerOnline',
     update: 'updateIlustrasiIrregulerOnline',
     localKey: 'id_ilustrasi_irreguler',
+    nullMonth: { insert: true, update: true },
     mark: 'UpdateChangeIlustrasiIrreguler',
   },
   {
@@ -171,6 +183,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
     insert: 'submitIlustrasiPenarikanOnline',
     update: 'updateIlustrasiPenarikanOnline',
     localKey: 'id_ilustrasi_penarikan',
+    nullMonth: { insert: true, update: false },
     mark: 'UpdateChangeIlustrasiPenarikan',
   },
   {
@@ -468,7 +481,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   function pending(kind: UploadKind): Promise<ResultSet> {
     const scope = asText(host.agentScope());
     const codes = scope.includes(',') ? scope.split(',') : [scope.toUpperCase()];
-    const noId = "(t.id_server IS NULL OR t.id_server IN (0, '0', '', 'Failed'))";
+    const noId = neverUploaded('t.id_server');
     const live = "t.is_deleted IN (0, '0', '')";
     const changed = "t.change IN (1, '1')";
     const deleted = kind.deletedGoesUp ? " OR t.is_deleted IN (1, '1')" : '';
@@ -499,6 +512,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
             ...row,
             ...(kind.name === 'investasi' ? { update_datetime: undefined, is_deleted: undefined } : {}),
             ...(kind.name === 'rider_tambahan' ? { is_deleted: undefined } : {}),
+            ...monthUp(kind, row, 'insert'),
             id_ilustrasi: parent[0].id_server,
             [kind.localKey]: row.id,
           }),
@@ -517,6 +531,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         base(),
         ...argsOf(ILUSTRASI_OPERATIONS[kind.update], {
           ...row,
+          ...monthUp(kind, row, 'update'),
           id_ilustrasi: row.id_server,
           server_id: row.id_server,
           [kind.localKey]: row.id,
@@ -602,11 +617,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         'filed additional insured',
         'SELECT DISTINCT id_ilustrasi_server FROM tertanggung_tambahan_server_filed',
       ),
-      run(
-        deps.storeDeps,
-        'ilustrasi without server id',
-        "SELECT 1 AS n FROM ilustrasi WHERE id_server IS NULL OR id_server IN (0, '0', '', 'Failed') LIMIT 1",
-      ),
+      run(deps.storeDeps, 'ilustrasi without server id', `SELECT 1 AS n FROM ilustrasi WHERE ${neverUploaded()} LIMIT 1`),
       store.ShowIlustrasiChildServerIds(),
     ]);
     return {
@@ -692,7 +703,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         deps.storeDeps,
         'ilustrasi unlinked copy',
         `SELECT id, id_contact, id_contact_ct, update_datetime, server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi
-          WHERE (id_server IS NULL OR id_server IN (0, '0', '', 'Failed')) AND UPPER(agent_code) = ?
+          WHERE ${neverUploaded()} AND UPPER(agent_code) = ?
             AND create_datetime = ? AND IFNULL(nomor_ilustrasi, '') = ? AND nama_produk = ?
           ORDER BY id LIMIT 1`,
         [

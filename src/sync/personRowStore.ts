@@ -3,7 +3,7 @@
 // and the look-ups by server id the downloads and uploads rely on.
 import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
-import { assignments, chunk, localTimestamp, rowsOf, run, runTransaction, upperCode, type StoreDeps } from '../store/frame';
+import { assignments, changeTime, chunk, rowsOf, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
 
 /**
  * Additional insured that came down before their illustration are filed under the illustration's
@@ -281,8 +281,8 @@ const sqlOf = (texts: { id: string; serverId: string }, ref: ContactRef) => ('id
  * The statements of the downloaded person rows, for the store's own writes and for the contact
  * download, which writes many of them in one transaction.
  */
-export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
-  const now = () => localTimestamp(deps.clock);
+export function createPersonRowStatements(deps: Pick<RecordDeps, 'changeClock'>) {
+  const now = () => changeTime(deps);
   return {
     contactInsert(
       agentCode: unknown,
@@ -448,8 +448,8 @@ export function createPersonRowStatements(deps: Pick<StoreDeps, 'clock'>) {
 /** The tables a download looks its rows up in by server id (a fixed name, never outside input). */
 export type PersonTable = 'contact' | 'contact_ct' | 'tertanggung_tambahan' | 'ilustrasi';
 
-export function createPersonRowStore(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock);
+export function createPersonRowStore(deps: RecordDeps) {
+  const now = () => changeTime(deps);
   const statements = createPersonRowStatements(deps);
   const exec = (words: string, s: SqlStatement) => run(deps, words, s.sql, s.params);
   const mark = (table: string, words: string, setsChange: boolean) => (localId: unknown, serverId: unknown) =>

@@ -95,6 +95,45 @@ describe('deletion', () => {
     expect((await t.rows('SELECT id FROM ilustrasi_rider ORDER BY id')).map((r) => r.id)).toEqual([keep, live]);
   });
 
+  it.each([
+    ['0', 0],
+    ['"0"', '0'],
+    ['empty', ''],
+    ['"Failed"', 'Failed'],
+    ['NULL', null],
+  ])(
+    'a row never uploaded (server id %s) counts as such in the sweep, the counts and the SPAJ selection',
+    async (_n, idServer) => {
+      const il = await t.put('ilustrasi', {
+        id_server: idServer,
+        agent_code: 'AG1',
+        change: '1',
+        status_ilustrasi: 100,
+        syncSpaj: 1,
+      });
+      const uploadedIl = await t.put('ilustrasi', {
+        id_server: 8,
+        agent_code: 'AG1',
+        change: '1',
+        status_ilustrasi: 100,
+        syncSpaj: 1,
+      });
+      // deleted before any upload went through: nothing to tell the server, so the sweep takes it
+      await t.put('ilustrasi_rider', { id_ilustrasi: il, is_deleted: 1, change: '1', id_server: idServer });
+      const waiting = await t.put('ilustrasi_rider', { id_ilustrasi: uploadedIl, is_deleted: 1, change: '1', id_server: 45 });
+      await store().DeleteSyncData('ilustrasi_rider', 0, 3, true);
+      expect((await t.rows('SELECT id FROM ilustrasi_rider')).map((r) => r.id)).toEqual([waiting]);
+
+      const count = async (menu: string) => Number(rowsOf(await store().getCountMenuSync(menu, 'AG1'))[0].total);
+      expect(await count('Ilustrasi')).toBe(1);
+      expect(await count('SPAJ Submit')).toBe(1);
+      expect(rowsOf(await store().SelectAllilustrasiSPAJSync('AG1')).map((r) => r.id)).toEqual([uploadedIl]);
+      await contact({ id_server: idServer });
+      await contact({ id_server: 9 });
+      expect(await count('Contact')).toBe(1);
+    },
+  );
+
   it('mode 3 marks only the rows of the illustration with that server id', async () => {
     const mine = await t.put('ilustrasi', { id_server: 500 });
     const other = await t.put('ilustrasi', { id_server: mine });
