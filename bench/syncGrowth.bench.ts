@@ -1,6 +1,7 @@
 // How the downloads grow with the data, in Node: the contact download onto an empty device at
-// 2,000 and 20,000 contacts (insured and additional insured in the same proportions), and the
-// illustration sync at 500 and 5,000 illustrations from the stand-in over HTTP. Each figure is the
+// 2,000 and 20,000 contacts (insured and additional insured in the same proportions), the
+// illustration sync at 500 and 5,000 illustrations and the SPAJ download at 30 and 300 SPAJs from
+// the stand-in over HTTP. Each figure is the
 // time at ten times the data over the time at the smaller size, measured in the same run; the
 // contact download also prints the peak JS heap of the larger run against the size of its lists.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,9 +15,11 @@ import { buildSettings } from '../src/core/builds';
 import { createNodePlatform } from '../src/platform/node';
 import type { SqlDatabase } from '../src/platform/types';
 import { startDevServer } from '../devserver/server';
+import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { quietHost as contactHost, serverLists } from './contacts.bench';
 import { CONTACT_HOST, END_WAIT_MS, seedServer } from './ilustrasiSync.bench';
 import { median } from './measure';
+import { deviceContacts, DOWNLOAD_HOST } from './spajDownload.bench';
 import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -145,6 +148,47 @@ export async function benchIlustrasiDownloadGrowth(): Promise<BenchResult> {
     name: `illustration sync growth: ${large} against ${small} illustrations (three child rows each) onto an empty device`,
     ratio: largeMs / smallMs,
     goal: '<= 12 (time at ten times the illustrations / time at the smaller size; run times without the end wait)',
+    detail: `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of 3)`,
+  };
+}
+
+const SPAJ_GROWTH = [30, 300] as const;
+
+/** One SPAJ download of `count` signed SPAJs (one photo each) from a fresh stand-in onto a device holding their contacts. */
+async function spajDownload(count: number): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-growth-'));
+  const server = await startDevServer({ dbFile: join(dir, 'server.db') });
+  const platform = createNodePlatform({ realTime: true, dbFile: join(dir, 'b.db') });
+  try {
+    const seeded = seedDemoSpaj(server.state.db, server.state.filesDir, { count, photos: 1, photoBytes: 4_000 });
+    const ctx = createAppContext(platform, buildSettings('local', { URLWS: server.url }));
+    await bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
+    platform.storage.setItem('Kode', 'AG10001');
+    platform.storage.setItem('StatusAdminCabang', '0');
+    await ctx.dbOVRA.transaction(deviceContacts(seeded));
+    const t0 = performance.now();
+    await ctx.spajDownloadRun(quietHost(DOWNLOAD_HOST)).syncSPAJDownload();
+    const ms = performance.now() - t0;
+    const held = Number(
+      (await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi WHERE status_spaj = 100')).rows.item(0).n,
+    );
+    if (held !== count) throw new Error(`the download stored ${held} SPAJs, not ${count}`);
+    return ms;
+  } finally {
+    await platform.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function benchSpajDownloadGrowth(): Promise<BenchResult> {
+  const [small, large] = SPAJ_GROWTH;
+  const smallMs = median([await spajDownload(small), await spajDownload(small), await spajDownload(small)]);
+  const largeMs = await spajDownload(large);
+  return {
+    name: `SPAJ download growth: ${large} against ${small} signed SPAJs (every part, one photo each) onto a device holding their contacts`,
+    ratio: largeMs / smallMs,
+    goal: '<= 12 (time at ten times the SPAJs / time at the smaller size)',
     detail: `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of 3)`,
   };
 }

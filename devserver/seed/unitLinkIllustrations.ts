@@ -2,6 +2,7 @@
 // download, with their policyholder, insured, fund, riders, top-ups and withdrawal: made up.
 // Seeded once per server database (a version mark), where asked for (`make start`).
 import type Database from 'better-sqlite3';
+import { seededAge } from './ages';
 import { getSetting, setSetting } from '../db';
 import { insertRecord } from '../routes/syncStore';
 import { currentRateVersion } from '../routes/rates';
@@ -16,8 +17,8 @@ interface Demo {
   product: string;
   /** the stand-in's rule set of the product */
   management_id: number;
-  policyholder: [nama: string, born: string, umur: string];
-  insured: [nama: string, born: string, umur: string];
+  policyholder: [nama: string, born: string];
+  insured: [nama: string, born: string];
   fund: string;
   riders: Array<Record<string, string>>;
   topUps: Array<[tahun: string, total: string]>;
@@ -28,8 +29,8 @@ export const UNIT_LINK_DEMOS: readonly Demo[] = [
   {
     product: 'VeltoIDR',
     management_id: 1,
-    policyholder: ['Hendra Wijaya', '04/02/1986', '40'],
-    insured: ['Hendra Wijaya', '04/02/1986', '40'],
+    policyholder: ['Hendra Wijaya', '04/02/1986'],
+    insured: ['Hendra Wijaya', '04/02/1986'],
     fund: 'Mixed',
     riders: [
       { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'B1', uang_pertanggungan: '100000000', plan: '' },
@@ -45,8 +46,8 @@ export const UNIT_LINK_DEMOS: readonly Demo[] = [
   {
     product: 'NimbraIDR',
     management_id: 2,
-    policyholder: ['Wulan Lestari', '19/09/1990', '36'],
-    insured: ['Intan Lestari', '11/05/2016', '10'],
+    policyholder: ['Wulan Lestari', '19/09/1990'],
+    insured: ['Intan Lestari', '11/05/2016'],
     fund: 'Safe',
     riders: [
       { kd_rider: 'Sanvio', nama_rider: 'Sanvio-32', type: '', uang_pertanggungan: '50000000', plan: '' },
@@ -57,10 +58,10 @@ export const UNIT_LINK_DEMOS: readonly Demo[] = [
   },
 ];
 
-const person = ([nama, born, umur]: [string, string, string], sex: string) => ({
+const person = ([nama, born]: [string, string], sex: string) => ({
   nama,
   tanggal_lahir: born,
-  umur,
+  umur: seededAge(born),
   jenis_kelamin: sex,
   create_datetime: TIME,
   update_datetime: TIME,

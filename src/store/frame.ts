@@ -19,6 +19,13 @@ export function neverUploaded(column = 'id_server'): string {
   return `(${column} IS NULL OR ${column} IN (0, '0', '', 'Failed'))`;
 }
 
+/** The same rule on a value read: no server id, 0, "0", '' or "Failed". */
+export function isNeverUploaded(idServer: unknown): boolean {
+  return (
+    idServer === null || idServer === undefined || idServer === 0 || idServer === '0' || idServer === '' || idServer === 'Failed'
+  );
+}
+
 /** A row the server has: the opposite of `neverUploaded`. */
 export function uploaded(column = 'id_server'): string {
   return `NOT ${neverUploaded(column)}`;

@@ -374,8 +374,8 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
   }
 
   type Entry = Record<string, unknown>;
-  interface Chunk {
-    contacts: Entry[];
+  /** The children of the run's contacts, by the contact's server id. */
+  interface Children {
     insured: Map<string, Entry[]>;
     additional: Map<string, Entry[]>;
   }
@@ -392,15 +392,15 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
    * server id or one of whose children's is already in it, so that every row the batch holds is
    * looked up as the device held it before the batch.
    */
-  function chunkFrom(contacts: readonly Entry[], start: number, chunk: Chunk): number {
+  function chunkFrom(contacts: readonly Entry[], start: number, children: Children): number {
     const keys = new Set<string>();
     let end = start;
     while (end < contacts.length && end - start < BATCH_RECORDS) {
       const id = asText(contacts[end].id);
       const own = [
         `c${id}`,
-        ...(chunk.insured.get(id) ?? []).map((r) => `i${asText(r.id)}`),
-        ...(chunk.additional.get(id) ?? []).map((r) => `a${asText(r.id)}`),
+        ...(children.insured.get(id) ?? []).map((r) => `i${asText(r.id)}`),
+        ...(children.additional.get(id) ?? []).map((r) => `a${asText(r.id)}`),
       ];
       if (end > start && own.some((k) => keys.has(k))) break;
       for (const k of own) keys.add(k);
@@ -410,9 +410,9 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
   }
 
   /** What the device holds of a batch's contacts, their children and the illustrations these name. */
-  async function readHeld(contacts: readonly Entry[], chunk: Chunk) {
-    const insured = contacts.flatMap((c) => chunk.insured.get(asText(c.id)) ?? []);
-    const additional = contacts.flatMap((c) => chunk.additional.get(asText(c.id)) ?? []);
+  async function readHeld(contacts: readonly Entry[], children: Children) {
+    const insured = contacts.flatMap((c) => children.insured.get(asText(c.id)) ?? []);
+    const additional = contacts.flatMap((c) => children.additional.get(asText(c.id)) ?? []);
     const illustrations = additional.map((r) => r.id_ilustrasi).filter((v) => !isZero(v));
     const read = (table: PersonTable, ids: unknown[]) =>
       ids.length ? store.ShowPersonRowsExist(table, ids).then(firstByServerId) : Promise.resolve(new Map<string, SqlRow>());
@@ -439,7 +439,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
    * One server contact whose copy wins, as a batch group: its own row without a local time, then
    * its insured and additional insured by the date rule, its server time and its deletion mark.
    */
-  function contactGroup(row: Entry, local: SqlRow | undefined, held: Held, chunk: Chunk): [SqlStatement[], SqlStatement[]] {
+  function contactGroup(row: Entry, local: SqlRow | undefined, held: Held, children: Children): [SqlStatement[], SqlStatement[]] {
     const id = asText(row.id);
     const values = contactFromServer(row);
     const own = local
@@ -447,14 +447,14 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
       : deps.rows.contactInsert(row.agent_code, row.id, values, null, values.is_deleted);
     const contact = local ? { id: local.id } : { serverId: row.id };
     const rest: SqlStatement[] = [];
-    for (const r of chunk.insured.get(id) ?? []) {
+    for (const r of children.insured.get(id) ?? []) {
       const v = { ...insuredFromServer(r), agent_code: r.agent_code };
       const mine = held.insured.get(asText(r.id));
       if (!mine) rest.push(deps.rows.insuredInsert(r.id, contact, v));
       else if (serverWins(r.update_datetime, mine.update_datetime))
         rest.push(deps.rows.insuredUpdate(mine.id_server, mine.id_contact, v));
     }
-    for (const r of chunk.additional.get(id) ?? []) {
+    for (const r of children.additional.get(id) ?? []) {
       const v = cttFromServer(r);
       const mine = held.additional.get(asText(r.id));
       if (mine) {
@@ -485,8 +485,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     skipped = 0;
     const contacts = listRows(host.listDataContactSync);
     // the children of every contact, picked once from the held lists
-    const chunk: Chunk = {
-      contacts,
+    const children: Children = {
       insured: groupByContact(listRows(host.listDataContactCTSync)),
       additional: groupByContact(listRows(host.listDataContactCTTSync)),
     };
@@ -501,10 +500,10 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     const batch = createWriteBatch({ write: (list) => store.WritePersonRows(list), size: BATCH_RECORDS, refusedOwnStops: false });
     // every server contact is looked at: the total only feeds the progress text
     for (let start = 0; start < contacts.length;) {
-      const end = chunkFrom(contacts, start, chunk);
+      const end = chunkFrom(contacts, start, children);
       let held: Held;
       try {
-        held = await readHeld(contacts.slice(start, end), chunk);
+        held = await readHeld(contacts.slice(start, end), children);
       } catch {
         await stop();
         return;
@@ -514,7 +513,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
         const row = contacts[i];
         const local = held.contacts.get(asText(row.id));
         if (!local || serverWins(row.update_datetime, local.update_datetime)) {
-          const [own, rest] = contactGroup(row, local, held, chunk);
+          const [own, rest] = contactGroup(row, local, held, children);
           batch.add({
             key: asText(row.id),
             own,

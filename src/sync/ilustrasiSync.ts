@@ -5,7 +5,7 @@
 // has taken it; a downloaded header gets its update time only once all five of its child lists
 // are in, so that a run stopped anywhere is finished by the next one.
 import type { KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue, Ui } from '../platform/types';
-import { neverUploaded, rowsOf, run, type StoreDeps } from '../store/frame';
+import { isNeverUploaded, neverUploaded, rowsOf, run, type StoreDeps } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
 import type { VersionGateOptions } from '../server/versionGate';
@@ -65,7 +65,7 @@ export interface IlustrasiRunDeps {
   wait(ms: number): Promise<void>;
 }
 
-const isZeroId = (v: unknown) => v === undefined || v === null || v === '' || v === 'Failed' || Number(v) === 0;
+const isZeroId = isNeverUploaded;
 const isOne = (v: unknown) => v === 1 || v === '1';
 const isLive = (v: unknown) => v === 0 || v === '0' || v === '';
 const isTrueMark = (v: unknown) => v === true || v === 1 || v === '1';

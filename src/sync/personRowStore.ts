@@ -5,6 +5,29 @@ import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { assignments, changeTime, chunk, rowsOf, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
 
+/** The tables of an illustration's and a SPAJ's rows that the downloads write by server id. */
+const ILUSTRASI_ROW_TABLES = [
+  'ilustrasi_investasi',
+  'ilustrasi_irreguler',
+  'ilustrasi_penarikan',
+  'ilustrasi_rider',
+  'ilustrasi_rider_tambahan',
+  'penerima_manfaat',
+  'penerima_manfaat_utama',
+  'jawaban_ct',
+  'jawaban_pp',
+  'jawaban_agent',
+  'jawaban_tertanggung_tambahan',
+  'keadaan_keluarga_ct',
+  'keadaan_keluarga_pp',
+  'keadaan_keluarga_ct_tambahan',
+  'tujuan_berobat',
+  'data_assuransi',
+  'data_assuransi_tambahan',
+  'data_debet',
+  'document',
+];
+
 /**
  * Additional insured that came down before their illustration are filed under the illustration's
  * server id, in the column that otherwise holds local ids. This table lists those rows, so the
@@ -15,13 +38,21 @@ export const TABLES: TableDefinition[] = [
     name: 'tertanggung_tambahan_server_filed',
     create:
       'CREATE TABLE IF NOT EXISTS tertanggung_tambahan_server_filed (id_tertanggung_tambahan INTEGER PRIMARY KEY, id_ilustrasi_server INTEGER)',
-    // every download looks its rows up by server id
+    // every download looks its rows up by server id, and the rows of an illustration by its local id:
+    // without these each look-up reads the whole table, and a download costs the square of the rows
     indexes: [
       'CREATE INDEX IF NOT EXISTS contact_id_server ON contact (id_server)',
       'CREATE INDEX IF NOT EXISTS contact_ct_id_server ON contact_ct (id_server)',
       'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_server ON tertanggung_tambahan (id_server)',
       'CREATE INDEX IF NOT EXISTS contact_ct_id_contact ON contact_ct (id_contact)',
       'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_contact ON tertanggung_tambahan (id_contact)',
+      'CREATE INDEX IF NOT EXISTS ilustrasi_id_server ON ilustrasi (id_server)',
+      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_ilustrasi ON tertanggung_tambahan (id_ilustrasi)',
+      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_server_filed_ilustrasi ON tertanggung_tambahan_server_filed (id_ilustrasi_server)',
+      ...ILUSTRASI_ROW_TABLES.flatMap((t) => [
+        `CREATE INDEX IF NOT EXISTS ${t}_id_server ON ${t} (id_server)`,
+        `CREATE INDEX IF NOT EXISTS ${t}_id_ilustrasi ON ${t} (id_ilustrasi)`,
+      ]),
     ],
   },
   {

@@ -317,3 +317,45 @@ describe('illustration rows', () => {
     expect(rowsOf(await store().ShowIlustrasiPenarikan('ag1,ag2'))).toHaveLength(0);
   });
 });
+
+describe('the look-ups of the downloads', () => {
+  // a look-up that reads the whole table makes a download cost the square of its rows
+  const plan = async (sql: string) =>
+    rowsOf(await t.db.executeSql(`EXPLAIN QUERY PLAN ${sql}`))
+      .map((r) => String(r.detail))
+      .join('; ');
+  const SYNCED = [
+    'contact',
+    'contact_ct',
+    'tertanggung_tambahan',
+    'ilustrasi',
+    'ilustrasi_investasi',
+    'ilustrasi_irreguler',
+    'ilustrasi_penarikan',
+    'ilustrasi_rider',
+    'ilustrasi_rider_tambahan',
+    'penerima_manfaat',
+    'penerima_manfaat_utama',
+    'jawaban_ct',
+    'jawaban_pp',
+    'jawaban_agent',
+    'jawaban_tertanggung_tambahan',
+    'keadaan_keluarga_ct',
+    'keadaan_keluarga_pp',
+    'keadaan_keluarga_ct_tambahan',
+    'tujuan_berobat',
+    'data_assuransi',
+    'data_assuransi_tambahan',
+    'data_debet',
+    'document',
+  ];
+  it.each(SYNCED)('%s is found by server id through an index', async (table) => {
+    expect(await plan(`SELECT id FROM ${table} WHERE id_server = 7`)).toMatch(/USING (COVERING )?INDEX/);
+  });
+  it.each(SYNCED.slice(2).filter((t) => t !== 'ilustrasi'))(
+    "%s is found by its illustration's id through an index",
+    async (table) => {
+      expect(await plan(`SELECT id FROM ${table} WHERE id_ilustrasi = 7`)).toMatch(/USING (COVERING )?INDEX/);
+    },
+  );
+});
