@@ -3,7 +3,7 @@ import { formatAmount, money, toMoney, type MoneyValue } from '../core/money';
 import type { SqlRow } from '../platform/types';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
-import { filled, OneFundTermsScreen, type OneFundProduct, type TermsAmount } from './oneFundTerms';
+import { fieldsOf, filled, OneFundTermsScreen, type OneFundInput, type OneFundProduct } from './oneFundTerms';
 import { rulesOf, storedFund } from './unitLinkScreen';
 import { AGE_TERM, NEGATIVE_TOP_UP } from './VeltoProductDetailCtrl';
 
@@ -24,24 +24,10 @@ const LIMIT_CODES: Record<string, [string, string, string]> = {
   Bulanan: ['MINDIB', 'MAXDIB', 'bulanan'],
 };
 
-export type NimbraInput = {
-  FrequencyNimbra: string;
-  PayPeriodNimbra: string;
-  PremiNimbra: TermsAmount;
-  TopUpNimbra: TermsAmount;
-  SubInsuredNimbra: TermsAmount;
-  InvesmentNimbra: string;
-};
+export type NimbraInput = OneFundInput<'Nimbra'>;
 
 const NIMBRA: OneFundProduct = {
-  fields: {
-    frequency: 'FrequencyNimbra',
-    payPeriod: 'PayPeriodNimbra',
-    premi: 'PremiNimbra',
-    topUp: 'TopUpNimbra',
-    sum: 'SubInsuredNimbra',
-    fund: 'InvesmentNimbra',
-  },
+  fields: fieldsOf('Nimbra'),
   fundProduct: 'nimbra',
   product: 'NimbraIDR',
   years: REGULAR,

@@ -3,7 +3,7 @@ import { money, toMoney, type MoneyValue } from '../core/money';
 import type { SqlRow } from '../platform/types';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
-import { filled, OneFundTermsScreen, type OneFundProduct, type TermsAmount } from './oneFundTerms';
+import { fieldsOf, filled, OneFundTermsScreen, type OneFundInput, type OneFundProduct } from './oneFundTerms';
 import { rulesOf, storedFund } from './unitLinkScreen';
 
 export const AGE_TERM = 'Umur tertanggung + masa bayar maks 70 th.';
@@ -40,24 +40,10 @@ const BUILT_IN_BANDS: Array<[number, number, number, string]> = [
 ];
 const DELETED_ON_CHANGE = ['PPR', 'PCR', 'HCP', 'Sanvio', 'OVRACI', 'PA'];
 
-export type VeltoInput = {
-  FrequencyVelto: string;
-  PayPeriodVelto: string;
-  PremiVelto: TermsAmount;
-  TopUpVelto: TermsAmount;
-  SubInsuredVelto: TermsAmount;
-  InvesmentVelto: string;
-};
+export type VeltoInput = OneFundInput<'Velto'>;
 
 const VELTO: OneFundProduct = {
-  fields: {
-    frequency: 'FrequencyVelto',
-    payPeriod: 'PayPeriodVelto',
-    premi: 'PremiVelto',
-    topUp: 'TopUpVelto',
-    sum: 'SubInsuredVelto',
-    fund: 'InvesmentVelto',
-  },
+  fields: fieldsOf('Velto'),
   fundProduct: 'velto',
   product: 'VeltoIDR',
   years: YEARS,

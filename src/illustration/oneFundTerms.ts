@@ -23,6 +23,26 @@ export interface OneFundTerms {
 /** A product's field names of its six terms ("FrequencyVelto", ...). */
 export type OneFundFields = { readonly [K in keyof OneFundTerms]: string };
 
+/**
+ * A product's terms under its field names: "FrequencyVelto", "PayPeriodVelto", "PremiVelto",
+ * "TopUpVelto", "SubInsuredVelto", "InvesmentVelto", and the same with "Nimbra".
+ */
+export type OneFundInput<P extends string> = { [K in 'Frequency' | 'PayPeriod' | 'Invesment' as `${K}${P}`]: string } & {
+  [K in 'Premi' | 'TopUp' | 'SubInsured' as `${K}${P}`]: TermsAmount;
+};
+
+/** A product's field names: each term's name followed by the product's ("PremiVelto", "PremiNimbra"). */
+export function fieldsOf(product: 'Velto' | 'Nimbra'): OneFundFields {
+  return {
+    frequency: `Frequency${product}`,
+    payPeriod: `PayPeriod${product}`,
+    premi: `Premi${product}`,
+    topUp: `TopUp${product}`,
+    sum: `SubInsured${product}`,
+    fund: `Invesment${product}`,
+  };
+}
+
 export interface OneFundProduct {
   fields: OneFundFields;
   /** the fund row's product and the shared state's product */
