@@ -2,25 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openInSession, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { downloadRulesAndRates } from './syncSteps';
 
 interface Ctx {
   sharedIlustrasiValue: Record<string, (v?: unknown) => unknown>;
-  productDownload: { run(n: number): Promise<unknown> };
-  rateDownload: { run(n: number): Promise<{ result: string }> };
   nav: { go(s: string): Promise<void> };
 }
 
-/** The rules and every rate, as the sync screen downloads them; then the Ombrix rates emptied again. */
+/** The rules and every rate, downloaded on the sync screen; then the Ombrix rates emptied again. */
 async function downloads(page: Page, keepOmbrix = false): Promise<void> {
-  const outcome = await page.evaluate(async () => {
-    const ctx = (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx;
-    ctx.sharedIlustrasiValue.setURLWS(location.origin);
-    ctx.sharedIlustrasiValue.setURLWSSYNC(location.origin);
-    await ctx.productDownload.run(1);
-    return ctx.rateDownload.run(1);
-  });
-  expect(outcome).toEqual({ result: 'completed' });
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await downloadRulesAndRates(page);
   if (!keepOmbrix) await sqlInPage(page, 'DELETE FROM rate_ombrix');
 }
 
