@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
@@ -14,6 +14,7 @@ import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
 import { servePdfJs } from './documents';
 import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { figureOf, openSync, syncNow } from './syncSteps';
 
 export const PHONE = { width: 390, height: 844 };
 const JAKARTA = { latitude: -6.2297, longitude: 106.8295, accuracy: 12 };
@@ -58,6 +59,13 @@ export async function startWalk(name: string): Promise<Walk> {
     context,
     page,
     async shot(step) {
+      // after the screen's transition, so that the picture shows one screen
+      await page
+        .waitForFunction(() => !document.querySelector('.ion-page-invisible, .ion-page.ion-animating'), undefined, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined);
+      await page.waitForTimeout(350);
       n += 1;
       await page.screenshot({ path: join(shots, `${String(n).padStart(2, '0')}-${step}.png`) });
     },
@@ -98,14 +106,31 @@ export async function noPopup(page: Page): Promise<void> {
 
 /** Waits for a popup with the text, closes it with its last button. */
 export async function popupSays(page: Page, text: string | RegExp, timeout = 60_000): Promise<string> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await alert.waitFor({ timeout });
+  const shown = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await shown.waitFor({ timeout });
+  // this popup by its id: the next one may open as soon as it closes
+  const alert = page.locator(`ion-alert#${await shown.getAttribute('id')}`);
   const said = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
   if (typeof text === 'string') expect(said).toBe(text);
   else expect(said).toMatch(text);
   await alert.locator('button').last().click();
   await alert.waitFor({ state: 'detached' });
   return said;
+}
+
+/** Closes the popups as they come, up to the one whose text matches; answers their texts in order. */
+export async function popupsUntil(page: Page, last: RegExp, timeout = 180_000): Promise<string[]> {
+  const said: string[] = [];
+  for (;;) {
+    const shown = page.locator('ion-alert:not(.overlay-hidden)').last();
+    await shown.waitFor({ timeout });
+    const alert = page.locator(`ion-alert#${await shown.getAttribute('id')}`);
+    const text = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+    said.push(text);
+    await alert.locator('button').last().click();
+    await alert.waitFor({ state: 'detached' });
+    if (last.test(text)) return said;
+  }
 }
 
 /** The login screen: code and password typed, the button pressed, the dashboard reached. */
@@ -262,4 +287,53 @@ export function expectA4Pages(pdf: PdfRead, pages: number): void {
   for (const size of pdf.sizes) expect(size).toEqual([595, 842]);
   for (const ink of pdf.inked) expect(ink).toBeGreaterThan(0.01);
   expect(pdf.distinct).toBe(pages);
+}
+
+/** The walks a test file starts, each closed when the file ends. */
+export function walksOfSuite(): (name: string) => Promise<Walk> {
+  const walks: Walk[] = [];
+  afterAll(async () => {
+    for (const walk of walks) await walk.close();
+  });
+  return async (name) => {
+    const walk = await startWalk(name);
+    walks.push(walk);
+    return walk;
+  };
+}
+
+// The sync screen's buttons top to bottom, then each product's rates.
+const SYNC_BUTTONS = [
+  'contact',
+  'ilustrasi',
+  'spaj',
+  'hirarki',
+  'rate',
+  'produk',
+  'bank',
+  'pekerjaan',
+  'jabatan',
+  'kantorcabang',
+  'korespondensi',
+  'area',
+];
+const RATE_BUTTONS = ['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar'];
+
+/** Every button of the sync screen pressed in turn; afterwards no figure is pending. */
+export async function syncEverything(walk: Walk): Promise<Locator> {
+  const { page } = walk;
+  const sync = await openSync(page);
+  await walk.shot('sync-new-device');
+  // a new device: the lists the agent works with are all pending
+  for (const name of ['contact', 'ilustrasi', 'spaj', 'produk', 'bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'area'])
+    await expect.poll(() => figureOf(sync, name), { message: `figure of ${name}`, timeout: 30_000 }).toBeGreaterThan(0);
+  for (const name of [...SYNC_BUTTONS, ...RATE_BUTTONS]) await syncNow(page, sync, name);
+  await page
+    .locator('ion-content')
+    .first()
+    .evaluate(() => undefined);
+  await walk.shot('sync-done');
+  for (const name of [...SYNC_BUTTONS, ...RATE_BUTTONS])
+    await expect.poll(() => figureOf(sync, name), { message: `figure of ${name} after its sync`, timeout: 30_000 }).toBe(0);
+  return sync;
 }
