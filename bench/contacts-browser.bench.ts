@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, waitForStartup } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { seedProductRules } from '../devserver/seed/productRules';
@@ -95,7 +95,8 @@ interface RoundTimes {
   shape: string;
 }
 
-export async function benchContactListsChromium(): Promise<BenchResult[]> {
+/** A build of the current sources with the screens' controllers handed to the page, served by a stand-in, one page past start-up. */
+async function listsPage<T>(body: (page: Page) => Promise<T>): Promise<T> {
   const work = mkdtempSync(join(tmpdir(), 'selvo-bench-contacts-'));
   const dist = join(work, 'dist');
   const entry = join(work, 'contactsBench.ts');
@@ -123,10 +124,25 @@ export async function benchContactListsChromium(): Promise<BenchResult[]> {
     await waitForStartup(page);
     await page.addScriptTag({ url: '/contactsBench.js', type: 'module' });
     await page.waitForFunction(() => Boolean((window as unknown as { contactsBench?: unknown }).contactsBench));
-    await page.evaluate(`(async ([stmts, agent]) => {
-        await window.selvo.ctx.dbOVRA.transaction(stmts);
-        for (const [k, v] of Object.entries({ Kode: agent, AgentCode: agent, StatusAdminCabang: '0', Level: '50' })) localStorage.setItem(k, v);
-      })(${JSON.stringify([statements(), AGENT])})`);
+    return await body(page);
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Stores the rows and the agent's session in the page. */
+async function store(page: Page, rows: Array<{ sql: string; params: unknown[] }>): Promise<void> {
+  await page.evaluate(`(async ([stmts, agent]) => {
+      await window.selvo.ctx.dbOVRA.transaction(stmts);
+      for (const [k, v] of Object.entries({ Kode: agent, AgentCode: agent, StatusAdminCabang: '0', Level: '50' })) localStorage.setItem(k, v);
+    })(${JSON.stringify([rows, AGENT])})`);
+}
+
+export async function benchContactListsChromium(): Promise<BenchResult[]> {
+  return listsPage(async (page) => {
+    await store(page, statements());
     const times = { list: [] as number[], spaj: [] as number[], joined: [] as number[] };
     const counts = new Set<string>();
     for (let round = 0; round <= RUNS; round++) {
@@ -148,9 +164,100 @@ export async function benchContactListsChromium(): Promise<BenchResult[]> {
       detail: `screen ${median(list).toFixed(1)} ms, joined read ${joined.toFixed(1)} ms`,
     });
     return [result('contact list', times.list), result('SPAJ start list', times.spaj)];
-  } finally {
-    await browser?.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
+}
+
+/**
+ * One timed round of the long lists, sent as source text: the contact list screen opened and
+ * searched (a name, then cleared), the illustration list's rows and the submit list's rows.
+ */
+const GROWTH_ROUND = `async ([agent, needle]) => {
+  const ctx = window.selvo.ctx;
+  const sc = { app: ctx, ui: ctx.ui, nav: ctx.nav, params: {} };
+  let t = performance.now();
+  const list = new window.contactsBench.ListContactPribadiCtrl(sc);
+  await list.enter();
+  list.Input.Search = needle;
+  const found = list.shownContacts.length;
+  list.Input.Search = '';
+  const listed = list.shownContacts.length;
+  const contactMs = performance.now() - t;
+  t = performance.now();
+  const illustrations = (await ctx.illustrationList.rows(agent)).length;
+  const illustrationMs = performance.now() - t;
+  t = performance.now();
+  const submits = (await ctx.submitList.rows(agent, { token: 'AbCdEfGhIj', dataSource: true, gpsAllowed: true })).length;
+  const submitMs = performance.now() - t;
+  return { contactMs, illustrationMs, submitMs, shape: [listed, found, illustrations, submits].join('/') };
+}`;
+
+const GROWTH = [1000, 10000] as const;
+
+/** `contacts` contacts of the agent, each with one insured and one signed SPAJ, numbered from `from`. */
+function signedBook(from: number, to: number): Array<{ sql: string; params: unknown[] }> {
+  const out: Array<{ sql: string; params: unknown[] }> = [];
+  for (let c = from; c <= to; c++)
+    out.push(
+      {
+        sql: `INSERT INTO contact (id, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, ponsel, email, is_deleted, change, id_server)
+              VALUES (?, ?, ?, '01/02/1985', '40', ?, 'TIDAK', ?, ?, 0, '0', ?)`,
+        params: [c, AGENT, `Nasabah ${c}`, c % 2 ? 'L' : 'W', `0812${String(c).padStart(7, '0')}`, `n${c}@example.co.id`, c],
+      },
+      {
+        sql: `INSERT INTO contact_ct (id, id_contact, agent_code, nama, umur, jenis_kelamin, merokok, self_insured, is_deleted)
+              VALUES (?, ?, ?, ?, 40, 'L', 'TIDAK', '1', 0)`,
+        params: [c, c, AGENT, `Tertanggung ${c}`],
+      },
+      {
+        sql: `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, kd_produk, nama_produk, management_id, premi_utama, uang_pertanggungan,
+                status_ilustrasi, status_spaj, agent_code, is_deleted, create_datetime, update_datetime)
+              VALUES (?, ?, ?, 'QRB', 'QuorinIDR', ?, 6000000, 150000000, 100, 100, ?, 0, '2025-03-01 09:05:00', '2025-03-01 09:05:00')`,
+        params: [c, c, c, 1 + (c % 10), AGENT],
+      },
+    );
+  return out;
+}
+
+interface GrowthTimes {
+  contactMs: number;
+  illustrationMs: number;
+  submitMs: number;
+  shape: string;
+}
+
+export async function benchListGrowthChromium(): Promise<BenchResult[]> {
+  const [small, large] = GROWTH;
+  const measured = await listsPage(async (page) => {
+    const rules = statements().slice(0, seedProductRules().ruleSets.length);
+    await store(page, [...rules, ...signedBook(1, small)]);
+    const at: Record<number, { contact: number; illustration: number; submit: number }> = {};
+    for (const [n, from] of [
+      [small, 1],
+      [large, small + 1],
+    ] as const) {
+      if (n === large) await store(page, signedBook(from, large));
+      const times = { contact: [] as number[], illustration: [] as number[], submit: [] as number[] };
+      for (let round = 0; round <= RUNS; round++) {
+        const r = await page.evaluate<GrowthTimes>(`(${GROWTH_ROUND})(${JSON.stringify([AGENT, `Nasabah ${n}`])})`);
+        if (r.shape !== `${n}/1/${n}/${n}`) throw new Error(`the lists did not hold what was stored: ${r.shape}`);
+        if (round === 0) continue;
+        times.contact.push(r.contactMs);
+        times.illustration.push(r.illustrationMs);
+        times.submit.push(r.submitMs);
+      }
+      at[n] = { contact: median(times.contact), illustration: median(times.illustration), submit: median(times.submit) };
+    }
+    return at;
+  });
+  const figure = (name: string, key: 'contact' | 'illustration' | 'submit'): BenchResult => ({
+    name: `Chromium (WASM engine): ${name} growth: ${large} against ${small} contacts (one signed SPAJ each)`,
+    ratio: measured[large][key] / measured[small][key],
+    goal: '<= 12 (time at ten times the rows / time at the smaller size)',
+    detail: `${measured[large][key].toFixed(0)} ms against ${measured[small][key].toFixed(1)} ms (medians of ${RUNS})`,
+  });
+  return [
+    figure('contact list screen (opened, searched)', 'contact'),
+    figure('illustration list rows', 'illustration'),
+    figure('submit list rows', 'submit'),
+  ];
 }

@@ -19,12 +19,15 @@ import type { BenchResult } from './types';
 
 export const SIZES = { contacts: 2000, insured: 3000, additional: 500 };
 
-/** The three held lists as the server's replies bring them. */
-export function serverLists() {
+/**
+ * The three held lists as the server's replies bring them: `count` contacts, with one insured for
+ * an odd contact and two for an even one, and an additional insured for every fourth.
+ */
+export function serverLists(count = SIZES.contacts) {
   const contacts = [];
   const insured = [];
   const additional = [];
-  for (let i = 1; i <= SIZES.contacts; i++) {
+  for (let i = 1; i <= count; i++) {
     const time = `2025-0${(i % 9) + 1}-1${i % 10} 10:00:00`;
     contacts.push({
       id: i,
@@ -65,7 +68,7 @@ export function serverLists() {
 }
 
 /** A screen that shows nothing: the download alone is measured. */
-function quietHost(lists: ReturnType<typeof serverLists>): ContactRunHost {
+export function quietHost(lists: ReturnType<typeof serverLists>): ContactRunHost {
   return {
     isConnected: () => true,
     showLoading: () => undefined,
@@ -107,11 +110,15 @@ export async function downloadStatements(): Promise<SqlStatement[]> {
   const platform = createNodePlatform();
   const statements: SqlStatement[] = [];
   const inner = platform.db;
-  const ctx = createAppContext({ ...platform, db: recording(inner, statements) }, buildSettings('local'));
-  await bootstrapDatabase(inner, ctx.console, () => undefined);
-  await ctx.contactRun(quietHost(serverLists())).syncContactFromServer();
-  await inner.close();
-  return statements;
+  try {
+    const ctx = createAppContext({ ...platform, db: recording(inner, statements) }, buildSettings('local'));
+    await bootstrapDatabase(inner, ctx.console, () => undefined);
+    await ctx.contactRun(quietHost(serverLists())).syncContactFromServer();
+    return statements;
+  } finally {
+    // the database and the data folder the platform made
+    await platform.close();
+  }
 }
 
 export async function benchContactDownload(): Promise<BenchResult> {
@@ -121,7 +128,7 @@ export async function benchContactDownload(): Promise<BenchResult> {
     const statements = await downloadStatements();
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
-    const { ctx, platform } = createTestApp({ dbFile: join(dir, 'app.db') });
+    const { ctx, platform } = createTestApp({ dbFile: join(dir, 'app.db'), dataDir: join(dir, 'data') });
     await bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
     const bare = new Database(join(dir, 'bare.db'));
     bare.pragma('journal_mode = WAL');

@@ -24,10 +24,10 @@ import type { BenchResult } from './types';
 export const SIZES = { contacts: 300, illustrations: 500, children: 1500 };
 export const END_WAIT_MS = 2000;
 
-export function seedServer(db: Sqlite.Database): void {
+export function seedServer(db: Sqlite.Database, sizes: { contacts: number; illustrations: number } = SIZES): void {
   db.transaction(() => {
     const persons: Array<[number, number]> = [];
-    for (let i = 0; i < SIZES.contacts; i++) {
+    for (let i = 0; i < sizes.contacts; i++) {
       const time = `2025-0${(i % 9) + 1}-1${i % 10} 10:00:00`;
       const c = insertRecord(
         db,
@@ -43,7 +43,7 @@ export function seedServer(db: Sqlite.Database): void {
       );
       persons.push([c, ct]);
     }
-    for (let n = 0; n < SIZES.illustrations; n++) {
+    for (let n = 0; n < sizes.illustrations; n++) {
       const [c, ct] = persons[n % persons.length];
       const time = `2025-0${(n % 9) + 1}-2${n % 8} 11:${String(n % 60).padStart(2, '0')}:00`;
       const id = insertRecord(

@@ -29,11 +29,8 @@ function bareStart(file: string): void {
   db.close();
 }
 
-// One data folder for every run: making a temporary folder is the test platform's cost, not start-up's.
-const DATA_DIR = mkdtempSync(join(tmpdir(), 'selvo-bench-data-'));
-
-async function appStart(file: string): Promise<void> {
-  const platform = createNodePlatform({ dbFile: file, dataDir: DATA_DIR });
+async function appStart(file: string, dataDir: string): Promise<void> {
+  const platform = createNodePlatform({ dbFile: file, dataDir });
   const ctx = createAppContext(platform, buildSettings('local'));
   await startApp(ctx);
   await platform.db.close();
@@ -42,22 +39,27 @@ async function appStart(file: string): Promise<void> {
 /** Times the two start-ups alternately (so drift of the machine hits both alike); medians in ms. */
 async function timeAlternately(runs: number, fresh: boolean): Promise<{ app: number; bare: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-'));
-  const shared = { app: join(dir, 'existing-app.db'), bare: join(dir, 'existing-bare.db') };
-  if (!fresh) {
-    await appStart(shared.app);
-    bareStart(shared.bare);
+  // one data folder for every run: making a temporary folder is the test platform's cost, not start-up's
+  const dataDir = join(dir, 'data');
+  try {
+    const shared = { app: join(dir, 'existing-app.db'), bare: join(dir, 'existing-bare.db') };
+    if (!fresh) {
+      await appStart(shared.app, dataDir);
+      bareStart(shared.bare);
+    }
+    const times = { app: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < runs; i++) {
+      let t0 = performance.now();
+      bareStart(fresh ? join(dir, `bare-${i}.db`) : shared.bare);
+      times.bare.push(performance.now() - t0);
+      t0 = performance.now();
+      await appStart(fresh ? join(dir, `app-${i}.db`) : shared.app, dataDir);
+      times.app.push(performance.now() - t0);
+    }
+    return { app: median(times.app), bare: median(times.bare) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  const times = { app: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < runs; i++) {
-    let t0 = performance.now();
-    bareStart(fresh ? join(dir, `bare-${i}.db`) : shared.bare);
-    times.bare.push(performance.now() - t0);
-    t0 = performance.now();
-    await appStart(fresh ? join(dir, `app-${i}.db`) : shared.app);
-    times.app.push(performance.now() - t0);
-  }
-  rmSync(dir, { recursive: true, force: true });
-  return { app: median(times.app), bare: median(times.bare) };
 }
 
 export async function benchStartup(): Promise<BenchResult[]> {

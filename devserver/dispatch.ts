@@ -21,7 +21,9 @@ export interface UploadedFile {
   field: string;
   fileName: string;
   mimeType: string;
-  data: Buffer;
+  /** Where the part was written as it arrived; a handler keeps it by moving it (else it is removed). */
+  path: string;
+  size: number;
 }
 
 /** What a request carried, as tests inspect it; secrets masked. */

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** A file name of the safe set, without any folder part; undefined when the name is not one. */
@@ -12,11 +12,30 @@ export function formFileName(name: string): string | undefined {
   return name !== '' && !/[\\/\u0000-\u001f\u007f]/.test(name) && !name.includes('..') ? name : undefined;
 }
 
-/** Keeps a file under a folder of the server's file store; the name is made safe by the caller. */
-export function keepFile(filesDir: string, folder: string, name: string, data: Uint8Array): string {
+/** The path of a file under a folder of the server's file store, the folder made if need be. */
+function storePath(filesDir: string, folder: string, name: string): string {
   const dir = join(filesDir, folder);
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, name);
+  return join(dir, name);
+}
+
+/** Keeps a file under a folder of the server's file store; the name is made safe by the caller. */
+export function keepFile(filesDir: string, folder: string, name: string, data: Uint8Array): string {
+  const path = storePath(filesDir, folder, name);
   writeFileSync(path, data);
+  return path;
+}
+
+/** Keeps an upload, written to a file of the store's own as it arrived, by moving it under a folder. */
+export function keepUploadedFile(filesDir: string, folder: string, name: string, written: string): string {
+  const path = storePath(filesDir, folder, name);
+  renameSync(written, path);
+  return path;
+}
+
+/** Keeps a copy of a file the store holds already under another folder. */
+export function keepCopy(filesDir: string, folder: string, name: string, source: string): string {
+  const path = storePath(filesDir, folder, name);
+  copyFileSync(source, path);
   return path;
 }

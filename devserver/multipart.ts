@@ -1,3 +1,8 @@
+import Busboy from '@fastify/busboy';
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { UploadedFile } from './dispatch';
 
 export interface MultipartForm {
@@ -5,38 +10,119 @@ export interface MultipartForm {
   files: UploadedFile[];
 }
 
-function headerParam(header: string, name: string): string | undefined {
-  const m = new RegExp(`${name}="([^"]*)"`, 'i').exec(header);
-  return m?.[1];
+/** A body refused while it is read; `statusCode` is the HTTP answer. */
+export class BodyRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
-/** Splits a multipart/form-data body into its text fields and file parts; throws on a broken body. */
-export function parseMultipart(body: Buffer, contentType: string): MultipartForm {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!m) throw new Error('multipart body without boundary');
-  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
-  const out: MultipartForm = { fields: [], files: [] };
-  let pos = body.indexOf(boundary);
-  if (pos < 0) throw new Error('multipart boundary not found');
-  for (;;) {
-    pos += boundary.length;
-    if (body.subarray(pos, pos + 2).toString() === '--') return out;
-    pos += 2; // CRLF after the boundary
-    const headerEnd = body.indexOf('\r\n\r\n', pos);
-    if (headerEnd < 0) throw new Error('multipart part without headers');
-    const headers = body.subarray(pos, headerEnd).toString('utf8');
-    const next = body.indexOf(boundary, headerEnd);
-    if (next < 0) throw new Error('multipart part not terminated');
-    const content = body.subarray(headerEnd + 4, next - 2); // CRLF before the boundary
-    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
-    const name = headerParam(disposition, 'name');
-    if (name === undefined) throw new Error('multipart part without a name');
-    const fileName = headerParam(disposition, 'filename');
-    if (fileName === undefined) out.fields.push([name, content.toString('utf8')]);
-    else {
-      const mimeType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
-      out.files.push({ field: name, fileName, mimeType, data: Buffer.from(content) });
+export interface MultipartLimits {
+  /** The whole body, in bytes. */
+  body: number;
+  /** One text field, in bytes. */
+  field: number;
+}
+
+/** Removes the files a form's parts were written to (those not moved away already). */
+export function removeUploads(files: readonly UploadedFile[]): void {
+  for (const f of files) rmSync(f.path, { force: true });
+}
+
+/**
+ * Reads a multipart/form-data body as it arrives: text fields in memory, each file part straight
+ * into a fresh file of `incomingDir`, so a body is never held whole. A body over the limit, a
+ * broken one or one cut off ends the read with the files written so far removed; what is left of
+ * the body is read and dropped, so the client gets to read the answer.
+ */
+export function readMultipart(
+  payload: Readable,
+  headers: Record<string, string | string[] | undefined>,
+  incomingDir: string,
+  limits: MultipartLimits,
+): Promise<MultipartForm> {
+  return new Promise((resolve, reject) => {
+    const form: MultipartForm = { fields: [], files: [] };
+    const writing: Array<Promise<void>> = [];
+    const outs: WriteStream[] = [];
+    let settled = false;
+    let received = 0;
+
+    const fail = (err: Error) => {
+      if (settled) return;
+      settled = true;
+      payload.off('data', count);
+      payload.unpipe(parser);
+      for (const out of outs) out.destroy();
+      removeUploads(form.files);
+      // drop the rest of the body instead of leaving it unread (which ends as a reset connection)
+      payload.resume();
+      reject(err);
+    };
+    const broken = (message: string) => fail(new BodyRefusal(400, `malformed multipart body: ${message}`));
+
+    let parser: ReturnType<typeof Busboy>;
+    try {
+      parser = Busboy({
+        headers: { ...headers, 'content-type': String(headers['content-type']) },
+        // the part's own file name, unaltered, so that a path in it is refused rather than cut off
+        preservePath: true,
+        isPartAFile: (_field, _type, fileName) => fileName !== undefined,
+        limits: { fieldSize: limits.field },
+      });
+    } catch (e) {
+      payload.resume();
+      reject(new BodyRefusal(400, `malformed multipart body: ${(e as Error).message}`));
+      return;
     }
-    pos = next;
-  }
+
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limits.body) fail(new BodyRefusal(413, `upload too large: at most ${limits.body / (1024 * 1024)} MB`));
+    };
+    payload.on('data', count);
+    payload.on('error', () => fail(new BodyRefusal(400, 'upload cut off')));
+    payload.on('close', () => {
+      if (!payload.readableEnded) fail(new BodyRefusal(400, 'upload cut off'));
+    });
+
+    parser.on('field', (name: string | undefined, value: string, _nameCut: boolean, valueCut: boolean) => {
+      if (name === undefined) return broken('a part without a name');
+      if (valueCut) return fail(new BodyRefusal(413, `field ${name} too large: at most ${limits.field / (1024 * 1024)} MB`));
+      form.fields.push([name, value]);
+    });
+    parser.on('file', (name: string | undefined, stream: Readable, fileName: string, _encoding: string, mimeType: string) => {
+      if (settled) return void stream.resume();
+      if (name === undefined) {
+        stream.resume();
+        return broken('a part without a name');
+      }
+      const file: UploadedFile = { field: name, fileName, mimeType, path: join(incomingDir, randomUUID()), size: 0 };
+      form.files.push(file);
+      const out = createWriteStream(file.path, { flags: 'wx' });
+      outs.push(out);
+      stream.on('data', (chunk: Buffer) => (file.size += chunk.length));
+      stream.on('error', (e: Error) => broken(e.message));
+      writing.push(
+        new Promise<void>((done) => {
+          out.on('close', done);
+          out.on('error', (e) => fail(e));
+        }),
+      );
+      stream.pipe(out);
+    });
+    parser.on('error', (e: Error) => broken(e.message));
+    parser.on('finish', () => {
+      void Promise.all(writing).then(() => {
+        if (settled) return;
+        settled = true;
+        payload.off('data', count);
+        resolve(form);
+      });
+    });
+    payload.pipe(parser);
+  });
 }

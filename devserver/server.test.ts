@@ -2,7 +2,7 @@
 // card data out of its log and says clearly when its port is taken.
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BODY_LIMIT, startDevServer, UPLOAD_LIMIT, type DevServer } from './server';
@@ -11,9 +11,19 @@ import { counterDb } from './routes/counters';
 import { kantorCabangTable } from './routes/kantorCabang';
 
 const opened: DevServer[] = [];
+const folders: string[] = [];
 afterEach(async () => {
+  // the servers first: a folder is removed once nothing writes to it
   for (const s of opened.splice(0)) await s.close();
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+/** A temporary folder of the test, removed after it, whether it passed or not. */
+function temporaryFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(dir);
+  return dir;
+}
 
 async function open(options: Parameters<typeof startDevServer>[0] = {}): Promise<DevServer> {
   const server = await startDevServer(options);
@@ -52,7 +62,7 @@ function rowCounts(server: DevServer): Record<string, number> {
 
 describe('the stand-in server', () => {
   it('seeds once: a restart on the same data changes nothing', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'selvo-restart-'));
+    const dir = temporaryFolder('selvo-restart-');
     const options = { dbFile: join(dir, 'server.db'), filesDir: join(dir, 'files') };
     const first = await open(options);
     const view = await demoAgentView(first);
@@ -61,14 +71,12 @@ describe('the stand-in server', () => {
     // two earlier tasks and the 25 dated from the seed day
     expect(counts.task).toBe(27);
     await first.close();
-    opened.splice(0);
 
     for (let restart = 0; restart < 2; restart++) {
       const again = await open(options);
       expect(await demoAgentView(again)).toEqual(view);
       expect(rowCounts(again)).toEqual(counts);
       await again.close();
-      opened.splice(0);
     }
   });
 
@@ -136,7 +144,7 @@ describe('the stand-in server', () => {
     const taken = await open();
     const port = new URL(taken.url).port;
     const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-      env: { ...process.env, PORT: port, SELVO_DATA_DIR: mkdtempSync(join(tmpdir(), 'selvo-port-')) },
+      env: { ...process.env, PORT: port, SELVO_DATA_DIR: temporaryFolder('selvo-port-') },
     });
     let stderr = '';
     child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));

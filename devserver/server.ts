@@ -1,6 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { mkdtempSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
@@ -12,7 +12,7 @@ import {
   type ServerState,
   type UploadedFile,
 } from './dispatch';
-import { parseMultipart } from './multipart';
+import { BodyRefusal, readMultipart, removeUploads, type MultipartForm } from './multipart';
 import { safeBaseName } from './files';
 import { getSetting, openServerDb } from './db';
 import { registerRoutes } from './routes';
@@ -32,6 +32,8 @@ export interface DevServerOptions {
   delayMs?: number;
   /** Routes of a test's own, registered beside the server's. */
   extraRoutes?: (d: Dispatcher) => void;
+  /** How long a client may take to send its headers, and its whole request (defaults: `TIME_OUTS`). */
+  timeouts?: { headersMs?: number; requestMs?: number };
 }
 
 export interface DevServer {
@@ -48,12 +50,31 @@ export interface DevServer {
 export const BODY_LIMIT = 2 * 1024 * 1024;
 /** The largest multipart upload (one photo or PDF with its fields). */
 export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/**
+ * A client that has not sent its headers in half a minute is closed, and one that has not sent its
+ * whole request in ten: time enough for a 20 MB upload from a phone on a slow network.
+ */
+export const TIME_OUTS = { headersMs: 30_000, requestMs: 600_000 };
+
+const megabytes = (bytes: number) => `${bytes / (1024 * 1024)} MB`;
 
 function asStrings(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (value && typeof value === 'object')
     for (const [k, v] of Object.entries(value)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
   return out;
+}
+
+/**
+ * Removes what a server stopped in the middle of an upload left: a file nobody has written to for
+ * longer than a request may take (another server on the same folder may be writing the others).
+ */
+function sweepIncoming(dir: string, requestMs: number): void {
+  const before = Date.now() - requestMs - 60_000;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).mtimeMs < before) rmSync(path, { recursive: true, force: true });
+  }
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -65,10 +86,43 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRoutes(dispatcher);
   options.extraRoutes?.(dispatcher);
 
-  // Bodies are held in memory whole: a JSON or form body of the app is a few kilobytes, an upload
-  // a photo or a PDF. A larger one is refused with 413 from its announced length, or as soon as
-  // it has sent more, before it is read whole.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // A JSON or form body of the app is a few kilobytes and is read whole; an upload (a photo or a
+  // PDF) is written to a file as it arrives. A larger one is refused with 413 from its announced
+  // length, or as soon as it has sent more; the rest of it is read and dropped, so that the client
+  // reads the answer instead of a reset connection.
+  const headersMs = options.timeouts?.headersMs ?? TIME_OUTS.headersMs;
+  const requestMs = options.timeouts?.requestMs ?? TIME_OUTS.requestMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: requestMs,
+    http: {
+      headersTimeout: headersMs,
+      requestTimeout: requestMs,
+      // how often Node looks for clients past their time
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(Math.min(headersMs, requestMs) / 4))),
+    },
+  });
+  // Uploads are written here first and moved where they are kept; what a request leaves is removed.
+  const incomingDir = join(filesDir, '.incoming');
+  mkdirSync(incomingDir, { recursive: true });
+  sweepIncoming(incomingDir, requestMs);
+  const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) log(`error: ${err.stack ?? String(err)}`);
+    // the body's rest is being read and dropped: the connection stays fit for the next request
+    if (status === 413 || err instanceof BodyRefusal) reply.removeHeader('connection');
+    const message =
+      status >= 500
+        ? 'internal error'
+        : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? `body too large: at most ${megabytes(BODY_LIMIT)}`
+          : err.message;
+    return reply.code(status).send({ Status: 0, status: 0, Message: message });
+  });
+
   // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '');
@@ -76,78 +130,88 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     try {
       done(null, JSON.parse(text));
     } catch {
-      const err = new Error('malformed JSON body') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      done(new BodyRefusal(400, 'malformed JSON body'), undefined);
     }
   });
 
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (req, body, done) => {
-    try {
-      done(null, parseMultipart(body as Buffer, String(req.headers['content-type'])));
-    } catch (e) {
-      const err = new Error(`malformed multipart body: ${(e as Error).message}`) as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
+  app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
+    if (Number(request.headers['content-length']) > UPLOAD_LIMIT)
+      return done(new BodyRefusal(413, `upload too large: at most ${megabytes(UPLOAD_LIMIT)}`), undefined);
+    readMultipart(payload, request.headers, incomingDir, { body: UPLOAD_LIMIT, field: BODY_LIMIT }).then(
+      (form) => {
+        uploads.set(request, form.files);
+        done(null, form);
+      },
+      (err: Error) => done(err, undefined),
+    );
   });
+
+  type PathEntry = typeof dispatcher.paths extends Map<string, infer E> ? E : never;
+  const answer = async (path: string, entry: PathEntry, request: FastifyRequest, reply: FastifyReply) => {
+    if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+    const query = asStrings(request.query);
+    const queryOrder = [...new URLSearchParams(request.url.split('?')[1] ?? '').keys()];
+    const contentType = request.headers['content-type'];
+    const multipart = String(contentType ?? '').startsWith('multipart/form-data');
+    let body: Record<string, unknown> = {};
+    let files: UploadedFile[] = [];
+    let bodyOrder: string[] = [];
+    if (multipart) {
+      const form = request.body as MultipartForm;
+      body = Object.fromEntries(form.fields);
+      bodyOrder = form.fields.map(([k]) => k);
+      files = form.files;
+    } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
+      body = request.body as Record<string, unknown>;
+      bodyOrder = Object.keys(body);
+    }
+    // A key sent twice (Agent_code=A&Agent_code=B) is a malformed request, not a choice.
+    const repeated = [...queryOrder, ...bodyOrder].filter((k, i, all) => all.indexOf(k) !== i);
+    if (repeated.length) {
+      log(`refused ${request.method} ${path}: repeated keys ${[...new Set(repeated)].join(', ')}`);
+      return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${[...new Set(repeated)].join(', ')}` });
+    }
+    const req: ActionRequest = {
+      method: request.method,
+      path,
+      query,
+      body,
+      keys: { ...query, ...body },
+      queryOrder,
+      files,
+      raw: request,
+    };
+    const form: ReceivedRequest['form'] = multipart
+      ? 'multipart'
+      : bodyOrder.length || String(contentType ?? '').startsWith('application/json')
+        ? 'json'
+        : request.method === 'GET'
+          ? 'get'
+          : 'query';
+    state.received.push({
+      method: request.method,
+      path,
+      form,
+      order: [...queryOrder, ...bodyOrder],
+      keys: maskSecrets(req.keys),
+      contentType,
+    });
+    if (state.received.length > 500) state.received.shift();
+    log(describeRequest(request.method, path, req.keys));
+    await dispatcher.handle(entry, req, state, reply);
+  };
 
   for (const [path, entry] of dispatcher.paths) {
     app.route({
       method: ['GET', 'POST'],
       url: path,
       handler: async (request, reply) => {
-        if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
-        const query = asStrings(request.query);
-        const queryOrder = [...new URLSearchParams(request.url.split('?')[1] ?? '').keys()];
-        const contentType = request.headers['content-type'];
-        const multipart = String(contentType ?? '').startsWith('multipart/form-data');
-        let body: Record<string, unknown> = {};
-        let files: UploadedFile[] = [];
-        let bodyOrder: string[] = [];
-        if (multipart) {
-          const form = request.body as { fields: Array<[string, string]>; files: UploadedFile[] };
-          body = Object.fromEntries(form.fields);
-          bodyOrder = form.fields.map(([k]) => k);
-          files = form.files;
-        } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
-          body = request.body as Record<string, unknown>;
-          bodyOrder = Object.keys(body);
+        try {
+          await answer(path, entry, request, reply);
+        } finally {
+          // an upload that was refused, or not kept, leaves no file behind
+          removeUploads(uploads.get(request) ?? []);
         }
-        // A key sent twice (Agent_code=A&Agent_code=B) is a malformed request, not a choice.
-        const repeated = [...queryOrder, ...bodyOrder].filter((k, i, all) => all.indexOf(k) !== i);
-        if (repeated.length) {
-          log(`refused ${request.method} ${path}: repeated keys ${[...new Set(repeated)].join(', ')}`);
-          return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${[...new Set(repeated)].join(', ')}` });
-        }
-        const req: ActionRequest = {
-          method: request.method,
-          path,
-          query,
-          body,
-          keys: { ...query, ...body },
-          queryOrder,
-          files,
-          raw: request,
-        };
-        const form: ReceivedRequest['form'] = multipart
-          ? 'multipart'
-          : bodyOrder.length || String(contentType ?? '').startsWith('application/json')
-            ? 'json'
-            : request.method === 'GET'
-              ? 'get'
-              : 'query';
-        state.received.push({
-          method: request.method,
-          path,
-          form,
-          order: [...queryOrder, ...bodyOrder],
-          keys: maskSecrets(req.keys),
-          contentType,
-        });
-        if (state.received.length > 500) state.received.shift();
-        log(describeRequest(request.method, path, req.keys));
-        await dispatcher.handle(entry, req, state, reply);
       },
     });
   }
@@ -179,7 +243,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   }
 
-  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const removeOwn = () => {
+    state.db.close();
+    // a files folder that was handed in belongs to whoever handed it in
+    if (options.filesDir === undefined) rmSync(filesDir, { recursive: true, force: true });
+  };
+  let address: string;
+  try {
+    address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  } catch (err) {
+    // a port that is taken: nothing of this server stays open or behind
+    await app.close();
+    removeOwn();
+    throw err;
+  }
   let closed: Promise<void> | undefined;
   return {
     app,
@@ -187,11 +264,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dispatcher,
     url: address.replace('localhost', '127.0.0.1'),
     close() {
-      // a files folder that was handed in belongs to whoever handed it in
-      closed ??= app.close().then(() => {
-        state.db.close();
-        if (options.filesDir === undefined) rmSync(filesDir, { recursive: true, force: true });
-      });
+      closed ??= app.close().then(removeOwn);
       return closed;
     },
   };

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type * as PdfJs from 'pdfjs-dist';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { RULE_SET, type FixtureRow } from '../src/test/illustrationDocRows';
@@ -42,6 +42,12 @@ export async function deviceInPage(page: Page, platform: 'Android' | 'iOS', vers
     },
     [platform, version] as const,
   );
+}
+
+/** The page numbers of the pages a document screen shows the agent, as its footers print them. */
+export async function shownPageNumbers(screen: Locator): Promise<string[]> {
+  const texts = await screen.locator('.doc-page:visible .doc-footer-right > div:first-child').allTextContents();
+  return texts.map((t) => t.trim());
 }
 
 export async function documentRows(page: Page, id: number) {
@@ -154,7 +160,9 @@ export async function recorded(page: Page, id: number) {
 
 export async function checkPdf(page: Page, fileName: string, pages: number, shot: string) {
   const images = await pdfPagesInPage(page, fileName);
-  images.forEach((img, i) => writeFileSync(`/tmp/${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
+  // SELVO_E2E_PAGES names a folder of its own for the page images, to compare two builds' pages
+  const dir = process.env.SELVO_E2E_PAGES ?? '/tmp';
+  images.forEach((img, i) => writeFileSync(`${dir}/${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
   expect(images).toHaveLength(pages);
   for (const img of images) {
     expect(img.width).toBeCloseTo(A4.width, 0);

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
 
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
@@ -89,11 +90,43 @@ export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise
 
 /** Waits until start-up (database creation and migrations) has finished in the page. */
 export async function waitForStartup(page: Page): Promise<{ created: boolean }> {
-  await page.waitForFunction(() => Boolean((window as unknown as { selvo?: unknown }).selvo));
-  return page.evaluate(async () => {
-    const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
-    return w.selvo.started;
-  });
+  // a page that found the database still held by the one it replaced may load again once it is
+  // free: wait on the page that stays
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.waitForFunction(() => Boolean((window as unknown as { selvo?: unknown }).selvo));
+      return await page.evaluate(async () => {
+        const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
+        return w.selvo.started;
+      });
+    } catch (err) {
+      if (tries >= 3 || !String(err).includes('Execution context was destroyed')) throw err;
+      await page.waitForLoadState();
+    }
+  }
+}
+
+/**
+ * Types the demo agent's login on the login screen and sends it with the button, or with Enter in
+ * the password field as a phone keyboard's Go does; then waits for the dashboard. A session still
+ * bound to the browser of an earlier test is released on the way, as the agent would.
+ */
+export async function logInDemoAgent(page: Page, send: 'button' | 'enter' = 'button'): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const login = page.locator('[data-screen="login"]');
+  await login.waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await login.locator('input[name="AgentCode"]').fill('AG10001');
+  await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
+  if (send === 'enter') await login.locator('input[name="Password"]').press('Enter');
+  else await login.locator('.login-button').click();
+  const dashboard = page.waitForURL('**/ActivityManagement/dashboard');
+  const release = page.locator('ion-alert button', { hasText: 'Ok' });
+  if ((await Promise.race([dashboard.then(() => 'dashboard'), release.waitFor().then(() => 'release')])) === 'release')
+    await release.click();
+  await dashboard;
+  await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
 }
 
 /** Runs one statement on the page's database and returns the rows. */
@@ -145,6 +178,8 @@ export async function openInSession(page: Page, path: string, agent = 'AG10001')
     if (check.Status === 0 && other) await ask('DeleteDevice', { Id: String(other.Id) });
   }, agent);
   await page.goto(path);
+  // the page's application starts only once it holds the database
+  await waitForStartup(page);
 }
 
 /**

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { fenwaRows, pellarRows, tolvanUsdRows } from '../src/test/illustrationDocRows';
-import { checkPdf, deviceInPage, documentRows, login, openDocument, overlayGone, recorded, servePdfJs, VALID } from './documents';
+import {
+  checkPdf,
+  deviceInPage,
+  documentRows,
+  login,
+  openDocument,
+  overlayGone,
+  recorded,
+  servePdfJs,
+  shownPageNumbers,
+  VALID,
+} from './documents';
 import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
 
@@ -25,6 +36,7 @@ describe('illustration documents in Chromium', () => {
     expect(await screen.locator('input[name="Email"]').inputValue()).toBe('budi@example.co.id');
     expect(await screen.locator('#FNW_HTMLPDF').textContent()).toContain('Rp 75.000');
     expect(await screen.locator('#FNW_HTMLPDF3 tr').count()).toBe(31);
+    expect(await shownPageNumbers(screen)).toEqual([1, 2, 3, 4].map((n) => `Halaman ${n} dari 4`));
     await page.screenshot({ path: '/tmp/docs18-fenwa-screen.png' });
     await checkPdf(page, String(fenwa.nama), 4, 'docs18-fenwa');
 
@@ -61,6 +73,15 @@ describe('illustration documents in Chromium', () => {
       ['setProductName', 'Fenwa'],
     ]);
     const doc = await recorded(page, 301);
+    // no Sanvio rider: the screen shows the three pages the file has
+    expect(await shownPageNumbers(page.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]'))).toEqual(
+      [1, 2, 3].map((n) => `Halaman ${n} dari 3`),
+    );
+    await page
+      .locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] .doc-page:visible .doc-footer')
+      .last()
+      .scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/docs18-fenwa-no-sanvio-screen.png' });
     const found = await page.evaluate(async (name) => {
       const w = window as unknown as { selvo: { ctx: { platform: { files: { readBytes(n: string): Promise<Uint8Array> } } } } };
       const bytes = await w.selvo.ctx.platform.files.readBytes(name);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
 import { waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
@@ -53,4 +54,68 @@ describe('login, menu and logout in Chromium', () => {
     await page.waitForTimeout(500);
     expect(page.url()).not.toContain('/ActivityManagement/');
   });
+
+  /** Logs in through the form and waits for the dashboard. */
+  async function logIn(page: Page, code: string, password: string): Promise<void> {
+    const login = page.locator('[data-screen="login"]');
+    await login.waitFor();
+    await login.locator('input[name="AgentCode"]').fill(code);
+    await login.locator('input[name="Password"]').fill(password);
+    await login.locator('.login-button').click();
+    await page.waitForURL('**/ActivityManagement/dashboard');
+  }
+
+  async function logOut(page: Page, shell: string): Promise<void> {
+    await page.locator(`[data-shell="${shell}"] .logout-button`).click();
+    const confirm = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Are you sure to Logout ?' });
+    await confirm.locator('button', { hasText: 'OK' }).click();
+    await page.waitForURL('**/login');
+  }
+
+  it("after an agent's logout the branch admin sees only their own screens, none of the agent's", async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await logIn(page, 'AG10001', DEMO_PASSWORDS.agent);
+    const dashboard = page.locator('[data-screen="ActivityManagement.dashboard"]');
+    await dashboard.locator('.details-button').click();
+    await page.waitForURL('**/ActivityManagement/details');
+    await page.locator('[data-screen="ActivityManagement.details"]').waitFor();
+    // a device without the team's hierarchy is asked to sync it first
+    const ask = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Silahkan Melakukan Sync Hirarki' });
+    await ask.locator('button', { hasText: 'OK' }).click();
+    await ask.waitFor({ state: 'detached' });
+    // on to a screen of another shell through the drawer, the dashboard's shell kept behind it
+    const shell = page.locator('[data-shell="ActivityManagement"]');
+    await shell.locator('ion-menu-button').click();
+    await shell.locator('ion-item[data-entry="menu.listContact"]').click();
+    await page.waitForURL('**/menu/listContact');
+    await page.locator('[data-screen="menu.listContact"]').waitFor();
+    await logOut(page, 'menu');
+    await page.locator('[data-screen="login"]').waitFor();
+    // no screen of the ended session is left in the page, shown or hidden
+    expect(await page.locator('[data-shell], [data-screen^="ActivityManagement."]').count()).toBe(0);
+
+    await logIn(page, SEED_ADMIN.code, DEMO_PASSWORDS.admin);
+    const shown = page.locator('div.ion-page:not(.ion-page-hidden)[data-screen^="ActivityManagement."]');
+    await shown.first().waitFor();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: '/tmp/logout-admin-dashboard.png' });
+    expect(await shown.evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')))).toEqual([
+      'ActivityManagement.dashboard',
+    ]);
+    expect(await page.locator('[data-screen="ActivityManagement.details"]').count()).toBe(0);
+    // the admin's dashboard: the branch chart, no Details button of an agent's
+    await page.locator('[data-screen="ActivityManagement.dashboard"] canvas[data-chart="dashboard-branch"]').waitFor();
+    expect(await page.locator('[data-screen="ActivityManagement.dashboard"] .details-button').count()).toBe(0);
+    await page.locator('[data-shell="ActivityManagement"]').waitFor();
+    expect(await page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(4);
+
+    // and back again: the admin's logout leaves nothing of the admin for the agent
+    await logOut(page, 'ActivityManagement');
+    expect(await page.locator('[data-shell], [data-screen^="ActivityManagement."]').count()).toBe(0);
+    await logIn(page, 'AG10001', DEMO_PASSWORDS.agent);
+    await page.locator('[data-screen="ActivityManagement.dashboard"] .details-button').waitFor();
+    expect(await page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(14);
+  }, 120_000);
 });

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { quorRows, type QuorCase } from '../src/test/illustrationDocRows';
-import { checkPdf, documentRows, login, openDocument, overlayGone, recorded, servePdfJs, VALID } from './documents';
+import {
+  checkPdf,
+  documentRows,
+  login,
+  openDocument,
+  overlayGone,
+  recorded,
+  servePdfJs,
+  shownPageNumbers,
+  VALID,
+} from './documents';
 import { sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
 
@@ -41,6 +51,7 @@ describe('Quorin and Quorex documents in Chromium', () => {
     expect(await screen.locator('#QRL_HTMLPDF').textContent()).toContain('2,219,650');
     // 20 years, 2 separators, years 30, 40 and 50 with 2 each, ages 85 to 89, and the heading
     expect(await screen.locator('#QRL_HTMLPDF3 tr').count()).toBe(1 + 20 + 2 + 9 + 5);
+    expect(await shownPageNumbers(screen)).toEqual([1, 2, 3, 4].map((n) => `Halaman ${n} dari 4`));
     await page.screenshot({ path: '/tmp/docs18b-quorin-screen.png' });
     const quorinPages = await checkPdf(page, String(quorin.nama), 4, 'docs18b-quorin');
     const popup = context.waitForEvent('page');
@@ -54,6 +65,8 @@ describe('Quorin and Quorex documents in Chromium', () => {
     expect(ex.premi_fnw).toBe('QRE-2000000%%%PA-75000%%%HCP-600%%%WOPT-50000%%%');
     const qx = page.locator('[data-screen="Ilustrasi.pdfIlustrasiQuorex"]');
     expect(await qx.locator('#QRL_HTMLPDF').textContent()).toContain('Rp 300,000 / hari');
+    // no Sanvio rider: the screen shows the three pages the file has
+    expect(await shownPageNumbers(qx)).toEqual([1, 2, 3].map((n) => `Halaman ${n} dari 3`));
     await page.screenshot({ path: '/tmp/docs18b-quorex-screen.png' });
     const quorexPages = await checkPdf(page, String(quorex.nama), 3, 'docs18b-quorex');
     // the screens share their page ids: the Quorin screen left in the DOM must not be drawn for Quorex

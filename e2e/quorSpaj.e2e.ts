@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkPdf, deviceInPage, overlayGone, servePdfJs } from './documents';
+import { checkPdf, overlayGone, servePdfJs } from './documents';
 import { seedQuorSpaj, seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
@@ -122,13 +122,11 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
         `8800${c.id}`,
         c.id,
       ]);
-      // an iPhone is not asked for high accuracy; the document itself is drawn as on Android
-      await deviceInPage(page, 'iOS', '17.2');
+      // the browser gives its position with high accuracy: the list opens without a popup
       await go(page, 'Submit.listSubmit');
       const row = page.locator(`[data-screen="Submit.listSubmit"] .submit-row[data-ilustrasi="${c.id}"]`);
       await row.waitFor({ timeout: 60_000 });
       await overlayGone(page);
-      await deviceInPage(page, 'Android', '13');
       await row.locator('.view').click();
       const file = await writtenFile(page, c.state, c.id);
       const spaj = page.locator(`[data-screen="${c.state}"]`);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { pressBackButton, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { logInDemoAgent, pressBackButton, startE2eApp, waitForStartup, type E2eApp } from './harness';
 
 /** The images of the page that have finished loading without a picture (a wrong address answered). */
 async function brokenImages(page: Page): Promise<string[]> {
@@ -13,24 +12,7 @@ async function brokenImages(page: Page): Promise<string[]> {
   );
 }
 
-/** Types the demo agent's login and presses Enter in the password field, as a phone keyboard's Go does. */
-async function logInWithEnter(page: Page): Promise<void> {
-  await page.goto('/login');
-  await waitForStartup(page);
-  const login = page.locator('[data-screen="login"]');
-  await login.waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await login.locator('input[name="AgentCode"]').fill('AG10001');
-  await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
-  await login.locator('input[name="Password"]').press('Enter');
-  // a session still bound to the browser of an earlier test is released, as the agent would
-  const dashboard = page.waitForURL('**/ActivityManagement/dashboard');
-  const release = page.locator('ion-alert button', { hasText: 'Ok' });
-  if ((await Promise.race([dashboard.then(() => 'dashboard'), release.waitFor().then(() => 'release')])) === 'release')
-    await release.click();
-  await dashboard;
-  await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
-}
+const logInWithEnter = (page: Page) => logInDemoAgent(page, 'enter');
 
 describe('a session in Chromium: Enter logs in, every picture shows, a session taken elsewhere ends', () => {
   let app: E2eApp;

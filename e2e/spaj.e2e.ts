@@ -4,6 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
 import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { PHONE, sidewaysOverflow } from './spajLayout';
 import { downloadRules, syncOnScreen } from './syncSteps';
 
 type Ctx = {
@@ -81,10 +82,10 @@ describe('the SPAJ person forms in Chromium', () => {
       page,
       `INSERT INTO contact (id, agent_code, nama, tempat_lahir, tanggal_lahir, umur, jenis_kelamin, status, merokok, agama, kewarganegaraan,
         ponsel, email, tipe_identitas, nomor_identitas, pekerjaan, jabatan, pendidikan, penghasilan, sumber_pendanaan, hubungan_tertanggung,
-        norek_bank, cabang_bank, pemilik_rek_bank, us_green_card, is_deleted)
+        norek_bank, cabang_bank, us_green_card, is_deleted)
         VALUES (801, 'AG10001', 'Agus Salim', 'Bandung', '01/02/1985', '40', 'L', 'Kawin', 'TIDAK', 'Islam', 'INDONESIA', '0812345001',
         'agus@example.co.id', 'KTP', '3273010101850009', ?, ?, 'S1', 'Rp 100 - 500 Juta', 'Penghasilan', 'Suami', '7001234567', 'BANDUNG',
-        'Agus Salim', 'tidak', 0)`,
+        'tidak', 0)`,
       [job, position],
     );
     await sqlInPage(
@@ -163,15 +164,20 @@ describe('the SPAJ person forms in Chromium', () => {
     await bank.locator('ion-item[data-bank]').first().click();
     await expect.poll(() => pp.locator('[data-field="NamaBank"] .bank-value').textContent()).not.toBe('--PILIH BANK--');
     await bank.waitFor({ state: 'hidden' });
+    // a contact made on the device brings no account holder: the agent types it
+    const owner = pp.locator('input[name="NamaPemilikRekeningBank"]');
+    expect(await owner.isDisabled()).toBe(false);
+    await owner.fill('Ratna Salim');
     await page.screenshot({ path: '/tmp/spaj-policyholder.png', fullPage: true });
     await pp.locator('[data-action="next"]').click();
     const choice = page.locator('[data-screen="SPAJ.listIlustrasi"]');
     await choice.waitFor();
     const [saved] = await sqlInPage(
       page,
-      'SELECT kodepos_tinggal, alamat_sama, jenis_kelamin, merokok, change FROM contact WHERE id = 801',
+      'SELECT kodepos_tinggal, alamat_sama, jenis_kelamin, merokok, pemilik_rek_bank, change FROM contact WHERE id = 801',
     );
     expect(saved).toEqual({
+      pemilik_rek_bank: 'Ratna Salim',
       kodepos_tinggal: String(area.kode_pos),
       alamat_sama: '1',
       jenis_kelamin: 'L',
@@ -255,7 +261,18 @@ describe('the SPAJ person forms in Chromium', () => {
     await treat.locator('[data-field="TreatmentReason"] input').fill('Demam');
     await treat.locator('.form-save').click();
     await treat.waitFor({ state: 'detached' });
+    expect(await ct.locator('[data-question="5_1"]').innerText()).toContain(
+      'A. Memiliki atau pernah memiliki asuransi jiwa, kecelakaan atau kesehatan',
+    );
+    expect(await ct.locator('[data-question="5_2"]').innerText()).toContain(
+      'B. Sedang atau pernah mengajukan asuransi jiwa, kecelakaan atau kesehatan',
+    );
+    // at a small phone's width nothing of the page runs past its edge, the tables' buttons included
+    await page.setViewportSize(PHONE);
     await page.screenshot({ path: '/tmp/spaj-insured.png', fullPage: true });
+    expect(await sidewaysOverflow(page, 'SPAJ.ContactCt')).toEqual({ overflow: 0, wide: [] });
+    for (const list of ['beneficiaries', 'assurance', 'treatment'])
+      await ct.locator(`[data-list="${list}"]`).screenshot({ path: `/tmp/spaj-insured-${list}.png` });
     await ct.locator('[data-action="next"]').click();
     await page.locator('[data-screen="SPAJ.QuistionerCT"]').waitFor();
 

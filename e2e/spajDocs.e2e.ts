@@ -4,6 +4,7 @@ import { checkPdf, login, overlayGone, servePdfJs } from './documents';
 import { seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { AGENT_QUESTIONS } from '../src/spaj/agentQuestions';
 
 const go = (page: Page, state: string) =>
   page.evaluate(
@@ -19,6 +20,32 @@ async function recordedFile(page: Page, id: number, kode: string): Promise<strin
   }
   await page.screenshot({ path: `/tmp/spaj22-no-${kode}.png` });
   throw new Error(`no ${kode} row`);
+}
+
+/** The rows of boxes of each form line with the label: what each row prints, box by box. */
+function boxedLines(page: Page, container: string, label: string): Promise<string[][]> {
+  return page
+    .locator(`${container} tr`, { has: page.locator('.sp-label', { hasText: label }) })
+    .evaluateAll((trs) =>
+      trs.map((tr) =>
+        [...tr.querySelectorAll('.sp-boxes')].map((row) =>
+          [...row.querySelectorAll('.sp-box')].map((b) => b.textContent).join(''),
+        ),
+      ),
+    );
+}
+
+/** The disclaimer written, then its Next: the SPAJ document screen once its file is written. */
+async function fromDisclaimer(page: Page, id: number, state: string) {
+  await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
+  const disclaimer = page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"]');
+  await recordedFile(page, id, 'DISCLAIMER');
+  await overlayGone(page);
+  await disclaimer.locator('[data-testid="next"]').click();
+  const spaj = page.locator(`[data-screen="${state}"]`);
+  await spaj.locator('.sp-written').waitFor({ timeout: 120_000 });
+  await overlayGone(page);
+  return spaj;
 }
 
 describe('signed forms and the SPAJ document in Chromium', () => {
@@ -84,20 +111,62 @@ describe('signed forms and the SPAJ document in Chromium', () => {
       selected: 'FNW',
       ilustrasi: { kd_produk: 'FNW', masa_pertanggungan: 10, premi_utama: 1060000, premi_fnw: 'ZIV-1000000%%%HCP-60000%%%' },
     });
-    await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
-    const disclaimer = page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"]');
-    await recordedFile(page, 303, 'DISCLAIMER');
-    await overlayGone(page);
-    await disclaimer.locator('[data-testid="next"]').click();
-    const spaj = page.locator('[data-screen="SPAJ.pdfSPAJFNW"]');
-    await spaj.locator('.sp-written').waitFor({ timeout: 120_000 });
-    await overlayGone(page);
+    const spaj = await fromDisclaimer(page, 303, 'SPAJ.pdfSPAJFNW');
     const page3 = await spaj.locator('#HTMLPDFSPAJ_3').textContent();
     expect(page3).toContain('1,000,000');
     expect(page3).toContain('60,000');
     expect(page3).toContain('1,110,000');
     const file = ((await spaj.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
     await checkPdf(page, file, 8, 'spaj23-fenwa');
+  }, 300_000);
+
+  it('addresses longer than their boxes carry on in further rows; the agent statement prints its questions', async () => {
+    const { page } = await app.newPage();
+    await servePdfJs(page);
+    await openInSession(page, '/ActivityManagement/help');
+    await page.waitForURL('**/ActivityManagement/help');
+    await seedSignedSpaj(page, 304);
+    // 42 characters once joined with the village and district: two more than the row's 40 boxes
+    await sqlInPage(page, "UPDATE contact SET alamat_tinggal = 'Jl. Mawar Merah Blok C 5' WHERE id = 304");
+    // the insured's 86 characters take three rows
+    await sqlInPage(
+      page,
+      "UPDATE contact_ct SET alamat_tinggal = 'Jl. Kenanga Raya No. 17 RT 003 RW 008 Blok F', kelurahan_tinggal = 'Cempaka Putih Barat', kecamatan_tinggal = 'Cempaka Putih Timur' WHERE id = 304",
+    );
+    // the agent's answers as the statement screen stores them
+    const answers: Record<string, string> = { '1_1': 'Ya', '1_2': 'sejak 2015', '3_1': 'Tidak', '3_2': '', '4_2': '' };
+    for (const q of AGENT_QUESTIONS)
+      await sqlInPage(
+        page,
+        "INSERT INTO jawaban_agent (id_ilustrasi, grup_pertanyaan, nomor_pertanyaan, jawaban, alamat_pengiriman) VALUES (304, '1', ?, ?, 'Alamat Kantor Cabang')",
+        [q.part, answers[q.part] ?? 'Ya'],
+      );
+    const spaj = await fromDisclaimer(page, 304, 'SPAJ.pdfSPAJVelto');
+    const pp = 'JL. MAWAR MERAH BLOK C 5, MENTENG, MENTENG';
+    expect(await boxedLines(page, '[data-screen="SPAJ.pdfSPAJVelto"] #HTMLPDFSPAJ_1', 'Alamat Tempat Tinggal')).toEqual([
+      [pp.slice(0, 40), pp.slice(40)],
+    ]);
+    const ct = 'JL. KENANGA RAYA NO. 17 RT 003 RW 008 BLOK F, CEMPAKA PUTIH BARAT, CEMPAKA PUTIH TIMUR';
+    expect(await boxedLines(page, '[data-screen="SPAJ.pdfSPAJVelto"] #HTMLPDFSPAJ_2', 'Alamat Tempat Tinggal')).toEqual([
+      [ct.slice(0, 40), ct.slice(40, 80), ct.slice(80)],
+    ]);
+    // a value that fits keeps its single row
+    expect(await boxedLines(page, '[data-screen="SPAJ.pdfSPAJVelto"] #HTMLPDFSPAJ_1', 'Nama Lengkap')).toEqual([
+      ['BUDI SANTOSO'],
+    ]);
+    await spaj.locator('#HTMLPDFSPAJ_1 .sp-box-rows').first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/spaj22-address-rows.png' });
+
+    // the statement's questions as the statement screen asks them, each with its answer
+    const statement = await spaj
+      .locator('#HTMLPDFSPAJ_8 .sp-agent tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => (td.textContent ?? '').trim())));
+    expect(statement).toEqual(AGENT_QUESTIONS.map((q) => [q.label, (answers[q.part] ?? 'Ya').toUpperCase()]));
+    expect(await spaj.locator('#HTMLPDFSPAJ_8').textContent()).not.toMatch(/\b\d+_\d:/);
+    await spaj.locator('#HTMLPDFSPAJ_8').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/spaj22-agent-statement.png' });
+    const file = ((await spaj.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
+    await checkPdf(page, file, 8, 'spaj22-address-rows');
   }, 300_000);
 
   it('a failed write of the debit form shows "Error" and records no row', async () => {

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { PHONE, sidewaysOverflow } from './spajLayout';
 
 interface Ctx {
   nav: { go(state: string): Promise<void> };
@@ -168,6 +169,8 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     await bri.locator('input[name="NoRekening"]').fill('002301000123456');
     await bri.locator('input[name="CabangRek"]').fill('Bandung Asia Afrika');
     await bri.locator('[data-row="StatusRek"] [data-value="self"]').click();
+    await page.setViewportSize(PHONE);
+    expect(await sidewaysOverflow(page, 'SPAJ.PilihBayarPremi')).toEqual({ overflow: 0, wide: [] });
     await page.screenshot({ path: '/tmp/spaj20-payment.png', fullPage: true });
     await pay.locator('[data-action="next"]').click();
 
@@ -215,6 +218,8 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     await signAGT.locator('[data-action="next"]').click();
     await screen(page, 'SPAJ.SignatureDebetPembayaran');
     await noAlert(page);
+    await page.screenshot({ path: '/tmp/spaj20-debet.png' });
+    expect(await sidewaysOverflow(page, 'SPAJ.SignatureDebetPembayaran')).toEqual({ overflow: 0, wide: [] });
 
     const [done] = await sqlInPage(page, 'SELECT status_spaj, dibuat_di, title_kantor_cabang FROM ilustrasi WHERE id = 1011');
     expect(done).toEqual({ status_spaj: 100, dibuat_di: 'Bandung', title_kantor_cabang: 'Kantor Cabang Bandung' });

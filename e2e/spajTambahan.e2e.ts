@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { PHONE, sidewaysOverflow } from './spajLayout';
 
 interface Ctx {
   nav: { go(state: string): Promise<void> };
@@ -201,6 +202,9 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
       FamilyHealtyMultiple2: 'Sehat',
     });
     await expect.poll(() => b2.locator('tr[data-member="Saudara Pria"]').count()).toBe(2);
+    await page.setViewportSize(PHONE);
+    expect(await sidewaysOverflow(page, 'SPAJ.ContactCtOmbrix')).toEqual({ overflow: 0, wide: [] });
+    await b2.locator('[data-list="assurance"]').screenshot({ path: '/tmp/tt-assurance.png' });
     await page.screenshot({ path: '/tmp/tt-filled.png', fullPage: true });
 
     // a women's answer missing: the press names it

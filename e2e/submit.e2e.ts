@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { deviceInPage, putRows, VALID } from './documents';
+import { putRows, VALID } from './documents';
 import { sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { COMPLETE_DOCUMENTS, documentFile, submitRows } from '../src/test/submitRows';
@@ -95,8 +95,7 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     await located(context);
     await login(page);
     await seed(page);
-    // an iPhone may not be asked for high accuracy: the list offers submission without a popup
-    await deviceInPage(page, 'iOS', '17.2');
+    // the browser gives its position with high accuracy: the list offers submission without a popup
     let list = await openList(page);
     const row = list.locator(`.submit-row[data-ilustrasi="${ID}"]`);
     await row.waitFor();
@@ -114,16 +113,16 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     const reloaded = page.waitForEvent('load');
     await alertSays(page, 'Silahkan Anda download Form SPCPP');
     await reloaded;
-    // the page came back on the list, as the phone's Android web view
+    // the page came back on the list, the location asked again without a popup
     list = page.locator('[data-screen="Submit.listSubmit"]');
     await list.waitFor();
-    await alertSays(page, 'Anda tidak akan bisa submit SPAJ');
     const done = list.locator(`.submit-row[data-ilustrasi="${ID}"]`);
     await done.locator('.no-spaj').waitFor();
     expect(await done.locator('.no-spaj').textContent()).toBe(stored.server_spaj);
     expect(await done.locator('.no-va').textContent()).toBe(stored.server_va);
     expect(await done.locator('.submit').count()).toBe(0);
     await noOverlay(page);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
     await page.screenshot({ path: '/tmp/submit-done.png' });
     const gateway = context.waitForEvent('page');
     await done.locator('.pay').click();
@@ -131,6 +130,21 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     expect(opened.url()).toContain(`/PayGateMW/Payment/?trxno=${String(stored.server_spaj)}`);
     await opened.close();
   }, 180_000);
+
+  it('location refused for the site: "Error GPS", then the row without Submit', async () => {
+    // no permission granted: headless Chromium refuses the site's location request
+    const { page } = await app.newPage();
+    await login(page);
+    await seed(page);
+    const list = await openList(page);
+    await alertSays(page, 'Anda tidak akan bisa submit SPAJ jika tidak mengizinkan lokasi anda.');
+    const row = list.locator(`.submit-row[data-ilustrasi="${ID}"]`);
+    await row.waitFor();
+    await noOverlay(page);
+    await page.screenshot({ path: '/tmp/submit-gps-refused.png' });
+    expect(await row.locator('.submit').count()).toBe(0);
+    expect(await row.locator('.view').count()).toBe(1);
+  }, 120_000);
 
   it('a To-Be-Complete photo, send, "Done"', async () => {
     const { context, page } = await app.newPage();

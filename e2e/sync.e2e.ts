@@ -50,8 +50,8 @@ async function press(page: Page, sync: ReturnType<Page['locator']>, attr: string
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-// The 400-contact download writes statement by statement in the browser's engine, each commit on
-// its own: some 15 s here, minutes on a slow or busy machine, which the waits below allow for.
+// The 400-contact download writes its contacts fifty to a transaction in the browser's engine:
+// seconds here, longer on a slow or busy machine, which the waits below allow for.
 async function waitTimeShown(sync: ReturnType<Page['locator']>, attr: string, name: string): Promise<void> {
   await expect
     .poll(async () => lastSync(sync, attr, name).textContent(), { timeout: 240_000, interval: 250 })
@@ -63,6 +63,10 @@ describe('the sync screen in Chromium', () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
     let sync = await openSync(page);
+    // the server's replies told the application its clock: here, on the same machine, nearly none
+    const offset = await page.evaluate(() => localStorage.getItem('ServerClockOffset'));
+    expect(offset).toMatch(/^-?\d+$/);
+    expect(Math.abs(Number(offset))).toBeLessThan(5_000);
     const rates = ['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar'];
     await expect
       .poll(async () => Promise.all(rates.map((r) => figure(sync, 'data-rate', r).textContent())), { timeout: 20_000 })

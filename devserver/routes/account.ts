@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
-import { hashPassword, passwordMatches } from '../passwords';
+import { hashPassword, newPasswordHash, passwordMatches } from '../passwords';
 
 const AGENT = '/dodiraro/RateControllerAgent';
 const AGENT_AT_ROOT = '/RateControllerAgent';
@@ -185,12 +185,12 @@ export function sendMail(state: ServerState, recipient: string, subject: string,
     .run(recipient, subject, body, serverTimestamp());
 }
 
-function login(req: ActionRequest, state: ServerState) {
+async function login(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'Agent_code', 'password');
   const code = codeKey(req, 'Agent_code');
   requireText(req, 'password');
   const agent = agentOf(state.db, code);
-  if (!agent || !passwordMatches(text(req, 'password'), agent.password_hash))
+  if (!agent || !(await passwordMatches(text(req, 'password'), agent.password_hash)))
     return { Status: 0, Message: 'Kode Agen atau Password salah.', Data: [] };
   const row = {
     AgentCode: agent.agent_code,
@@ -208,13 +208,13 @@ function login(req: ActionRequest, state: ServerState) {
   return { Status: 1, Message: agent.account_expired ? 'Expired' : 'Sukses', Data: [row] };
 }
 
-function loginAdmin(req: ActionRequest, state: ServerState) {
+async function loginAdmin(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'kodeAdminCabang', 'passAdminCabang');
   const code = codeKey(req, 'kodeAdminCabang');
   requireText(req, 'passAdminCabang');
   const admin = accountDb(state.db).prepare('SELECT * FROM admin_cabang WHERE admin_code = ?').get(code) as
     { admin_code: string; password_hash: string; status_active: string; alamat_cabang: string } | undefined;
-  if (!admin || !passwordMatches(text(req, 'passAdminCabang'), admin.password_hash))
+  if (!admin || !(await passwordMatches(text(req, 'passAdminCabang'), admin.password_hash)))
     return { Status: 0, Message: 'Kode Admin Cabang atau Password salah.', Data: [] };
   return {
     Status: 1,
@@ -260,18 +260,21 @@ function activate(req: ActionRequest, state: ServerState) {
   return { Status: 1, Message: 'Aktivasi berhasil.' };
 }
 
-function changePassword(req: ActionRequest, state: ServerState) {
+async function changePassword(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'AgentCode', 'ClientID', 'OldPassword', 'NewPassword', 'ConfirmPassword');
   const code = codeKey(req, 'AgentCode');
   requireText(req, 'ClientID', 'OldPassword', 'NewPassword', 'ConfirmPassword');
   const agent = agentOf(state.db, code);
   if (!agent || text(req, 'ClientID').toUpperCase() !== code) return { Status: 0, Message: 'Kode Agen tidak sesuai.' };
-  if (!passwordMatches(text(req, 'OldPassword'), agent.password_hash)) return { Status: 0, Message: 'Password lama salah.' };
+  if (!(await passwordMatches(text(req, 'OldPassword'), agent.password_hash)))
+    return { Status: 0, Message: 'Password lama salah.' };
   const fresh = text(req, 'NewPassword');
   if (fresh !== text(req, 'ConfirmPassword')) return { Status: 0, Message: 'Konfirmasi password tidak sama.' };
   if (fresh.length < 6) return { Status: 0, Message: 'Password baru minimal 6 karakter.' };
   if (fresh === text(req, 'OldPassword')) return { Status: 0, Message: 'Password baru harus berbeda dengan password lama.' };
-  state.db.prepare("UPDATE agent SET password_hash = ?, first_login = '1' WHERE agent_code = ?").run(hashPassword(fresh), code);
+  state.db
+    .prepare("UPDATE agent SET password_hash = ?, first_login = '1' WHERE agent_code = ?")
+    .run(await newPasswordHash(fresh), code);
   return { Status: 1, Message: 'Password berhasil diubah.' };
 }
 

@@ -5,6 +5,8 @@ import { uploadDb } from './uploads';
 import { serverRateVersions } from './rates';
 import { recordsOfAgents } from './syncStore';
 import { halfSentContacts } from './syncContact';
+import { ensureAreaData, ensureReferenceData } from './reference';
+import { kantorCabangTable } from './kantorCabang';
 
 /** Server-side changes waiting for each agent, as the host-root counters report them. */
 const SEED_WS_COUNTERS: Array<[string, string, number]> = [
@@ -25,24 +27,31 @@ export function counterDb(db: Database.Database): Database.Database {
 
 type Row = Record<string, unknown>;
 
-function tableExists(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
+/**
+ * Where the server keeps each reference list the app counts under its own table name: the table
+ * and the column that holds a row's change time (the one the list download hands the device).
+ */
+const REFERENCE_SOURCES: Record<string, { table: string; changed: string; setUp(db: Database.Database): void }> = {
+  management_product: { table: 'pm_rule_set', changed: 'updateDateTime', setUp: ensureReferenceData },
+  bank: { table: 'ref_bank', changed: 'update_datetime', setUp: ensureReferenceData },
+  pekerjaan: { table: 'ref_pekerjaan', changed: 'update_datetime', setUp: ensureReferenceData },
+  jabatan: { table: 'ref_jabatan', changed: 'update_datetime', setUp: ensureReferenceData },
+  kantor_cabang: { table: 'kantor_cabang', changed: 'Modified', setUp: kantorCabangTable },
+  area: { table: 'ref_area', changed: 'update_datetime', setUp: ensureAreaData },
+};
 
-/** Reference tables the server may hold (filled by their own request families). */
-const REFERENCE_TABLES = new Set(['management_product', 'jabatan', 'pekerjaan', 'bank', 'kantor_cabang', 'area']);
-
-function summaryCount(db: Database.Database, table: string, device: Row): number {
-  if (!tableExists(db, table)) return 0;
-  const since = String(device.update_datetime ?? '');
+/**
+ * The changes the device lacks of a reference list, from its summary (row count and latest change
+ * time): the rows changed after its latest, or the difference in count when rows came or went.
+ */
+function summaryCount(db: Database.Database, source: (typeof REFERENCE_SOURCES)[string], device: Row): number {
+  source.setUp(db);
+  const since = typeof device.update_datetime === 'string' ? device.update_datetime : '';
   const server = db
     .prepare(
-      `SELECT COUNT(*) AS total, SUM(CASE WHEN IFNULL(update_datetime, '') > ? THEN 1 ELSE 0 END) AS changed FROM ${table}`,
+      `SELECT COUNT(*) AS total, SUM(CASE WHEN IFNULL(${source.changed}, '') > ? THEN 1 ELSE 0 END) AS changed FROM ${source.table}`,
     )
-    .get(since) as {
-    total: number;
-    changed: number | null;
-  };
+    .get(since) as { total: number; changed: number | null };
   return Math.max(server.changed ?? 0, Math.abs(server.total - Number(device.total ?? 0)));
 }
 
@@ -71,9 +80,9 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
   const codes = agentCodes(req);
   const table = text(req, 'tableName');
   let returnCounter: number;
-  if (REFERENCE_TABLES.has(table)) {
+  if (Object.prototype.hasOwnProperty.call(REFERENCE_SOURCES, table)) {
     if (rows.length !== 1 || !('total' in rows[0])) refuse('a summary row is expected');
-    returnCounter = summaryCount(db, table, rows[0]);
+    returnCounter = summaryCount(db, REFERENCE_SOURCES[table], rows[0]);
   } else if (table === 'product_rate') {
     const device = new Map(rows.map((r) => [String(r.name).toUpperCase(), String(r.version)]));
     const server = serverRateVersions(db);

@@ -70,6 +70,16 @@ export function serverRateVersions(db: Database.Database): Array<{ name: string;
   return db.prepare('SELECT name, version FROM rate_version ORDER BY rowid').all() as Array<{ name: string; version: string }>;
 }
 
+/**
+ * The server's current version of a product's rate set, by the word the app looks the versions up
+ * with ("VELTO" for Velto and Nimbra, "DIRUZU" for Tolvan IDR).
+ */
+export function currentRateVersion(db: Database.Database, product: string): string {
+  const set = serverRateVersions(db).find((v) => v.name === `${product.toUpperCase()}-RATE`);
+  if (!set) throw new Error(`no rate set of ${product}`);
+  return set.version;
+}
+
 /** Sets the server's version of one rate set (tests and the demo). */
 export function setRateVersion(
   db: Database.Database,

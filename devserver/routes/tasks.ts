@@ -20,6 +20,8 @@ export const SEED_FORMS = [
   { name: 'Formulir Surat Kuasa Debet Rekening', file: 'Form_Kuasa_Debet.pdf' },
   // the back office names some files with blanks
   { name: 'Formulir Pembatalan Polis', file: 'Form Pembatalan Polis.pdf' },
+  // the form the app sends the agent for after a submission, to print, sign and upload
+  { name: 'Form SPCPP', file: 'Form_SPCPP.pdf' },
 ];
 
 function taskDb(state: ServerState): Database.Database {

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { once, serverTimestamp } from '../db';
-import { keepFile } from '../files';
+import { keepCopy, keepFile } from '../files';
 import { SHARED_FOLDER, tinyPdf } from './documents';
 import { SEED_AGENTS } from './account';
 import { withFault } from './faults';
@@ -243,8 +243,8 @@ export function knownTicket(state: ServerState, id: string): boolean {
 }
 
 /** Lists an uploaded file as the ticket's attachment, kept where the file-view handler serves it. */
-export function attachToTicket(state: ServerState, id: string, code: string, name: string, data: Uint8Array): void {
-  keepFile(state.filesDir, SHARED_FOLDER, name, data);
+export function attachToTicket(state: ServerState, id: string, code: string, name: string, stored: string): void {
+  keepCopy(state.filesDir, SHARED_FOLDER, name, stored);
   ticketDb(state)
     .prepare('INSERT INTO ticket_attachment (id_ticket, code, location) VALUES (?, ?, ?)')
     .run(Number(id), code, TICKET_FILE_ROOT + name);

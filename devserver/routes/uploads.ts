@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { once, serverTimestamp } from '../db';
-import { keepFile, safeBaseName } from '../files';
+import { keepUploadedFile, safeBaseName } from '../files';
 import { sendMail } from './account';
 import { submissionDb } from './submission';
 import { getRecord, replaceSyncFile } from './syncStore';
@@ -31,7 +31,7 @@ interface UploadKind {
   /** Whether the upload names a record this server knows (checked before the file is kept). */
   known?: (req: ActionRequest, state: ServerState) => boolean;
   /** What the server does with a kept file besides listing it. */
-  kept?: (req: ActionRequest, state: ServerState, name: string, data: Uint8Array) => void;
+  kept?: (req: ActionRequest, state: ServerState, name: string, stored: string) => void;
 }
 
 const byName = (req: ActionRequest) => text(req, 'Name');
@@ -84,7 +84,7 @@ const KINDS: UploadKind[] = [
     fields: ['IdTicket', 'Code', 'Email'],
     partName: byFileName,
     known: (req, state) => knownTicket(state, text(req, 'IdTicket')),
-    kept: (req, state, name, data) => attachToTicket(state, text(req, 'IdTicket'), text(req, 'Code'), name, data),
+    kept: (req, state, name, stored) => attachToTicket(state, text(req, 'IdTicket'), text(req, 'Code'), name, stored),
   },
 ];
 
@@ -110,11 +110,11 @@ function receive(kind: UploadKind) {
       kind.folder === 'documents' || kind.folder === 'additional' || kind.folder === 'sync' ? text(req, 'Name') : file.fileName,
     );
     if (!name) refuse('unsafe file name');
-    if (file.data.length === 0) refuse('empty file');
+    if (file.size === 0) refuse('empty file');
     if (kind.path === 'UploadPendingAction' && text(req, 'agent_code') !== text(req, 'agent_code').toUpperCase())
       refuse('agent_code must be upper case');
     const stamp = Date.now();
-    const stored = keepFile(state.filesDir, kind.folder, `${stamp}-${name}`, file.data);
+    const stored = keepUploadedFile(state.filesDir, kind.folder, `${stamp}-${name}`, file.path);
     const fields = Object.fromEntries(Object.keys(req.keys).map((k) => [k, req.keys[k]]));
     uploadDb(state.db)
       .prepare(
@@ -128,10 +128,10 @@ function receive(kind: UploadKind) {
         JSON.stringify(fields),
         file.field,
         stored,
-        file.data.length,
+        file.size,
         serverTimestamp(),
       );
-    kind.kept?.(req, state, `${stamp}-${name}`, file.data);
+    kind.kept?.(req, state, `${stamp}-${name}`, stored);
     if (text(req, 'Code') === 'ILUSTRASI_EMAIL' && text(req, 'Email') !== '')
       sendMail(state, text(req, 'Email'), 'Ilustrasi Selvo', `Lampiran: ${name}`);
     return { Status: 1, Message: 'Upload file berhasil.' };

@@ -3,6 +3,7 @@
 // only where asked for (`make start`; tests that want them opt in).
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
+import { seededAge } from './ages';
 import { insertRecord } from '../routes/syncStore';
 
 const SEED_MARK = 'seed_contacts_version';
@@ -20,12 +21,12 @@ const RELIGION = ['islam', 'kristen', 'katolik', 'hindu', 'buddha'];
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 function person(i: number, sex: 'L' | 'P'): Record<string, string> {
-  const year = 1960 + (i % 40);
+  const born = `${1960 + (i % 40)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`;
   return {
     nama: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
     tempat_lahir: CITIES[i % CITIES.length],
-    tanggal_lahir: `${year}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`,
-    umur: String(2025 - year),
+    tanggal_lahir: born,
+    umur: seededAge(born),
     jenis_kelamin: sex,
     status: STATUS[i % STATUS.length],
     merokok: i % 5 === 0 ? 'Ya' : 'Tidak',
@@ -47,7 +48,8 @@ function person(i: number, sex: 'L' | 'P'): Record<string, string> {
     jabatan: 'Staf',
     pendidikan: 's1',
     penghasilan: '5-10 juta',
-    kewarganegaraan: 'WNI',
+    // the country as the app stores it for "WNI"
+    kewarganegaraan: 'INDONESIA',
   };
 }
 
@@ -87,8 +89,9 @@ export function seedDemoContacts(db: Database.Database): number {
             'contact_ct',
             { id_contact: contact },
             {
-              ...person(n * 3 + j, j ? 'P' : 'L'),
-              jenis_kelamin: j ? 'girl' : 'man',
+              // the first insured is the policyholder, a second one another person
+              ...(j ? person(n * 3 + j, 'P') : person(n, n % 2 ? 'P' : 'L')),
+              jenis_kelamin: (j ? true : n % 2 === 1) ? 'girl' : 'man',
               self_insured: j ? '0' : '1',
               create_datetime: time,
               update_datetime: time,

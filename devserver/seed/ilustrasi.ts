@@ -5,25 +5,33 @@
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { insertRecord, recordsOf, recordsOfAgents } from '../routes/syncStore';
+import { currentRateVersion } from '../routes/rates';
 
 const SEED_MARK = 'seed_ilustrasi_version';
 const SEED_VERSION = '1';
 export const SEED_ILUSTRASI_AGENT = 'AG10001';
 export const SEED_ILUSTRASI_COUNT = 500;
 
-/** The server's product code, product value and payment mode of each product. */
+/** The server's product code, product value, payment mode and rate set of each product. */
 const PRODUCTS = [
-  ['VELTO', 'VeltoIDR', 'Tahunan'],
-  ['NIMBRA', 'NimbraIDR', 'Bulanan'],
-  ['OMBRIX', 'VeltoOmbrixIDR', 'Tahunan'],
-  ['DIRUZU', 'TolvanIDR', 'Tolvanek 2011'],
-  ['DOZIVU', 'TolvanUSD', 'Tolvanek Dollar'],
-  ['FNW', 'FenwaIDR', 'Tahunan'],
-  ['QRB', 'QuorinIDR', 'Tahunan'],
-  ['KALVEX', 'KalvexIDR', 'Tahunan'],
-  ['QRE', 'QuorexIDR', 'Semesteran'],
-  ['PELLAR', 'PellarIDR', 'Tahunan'],
+  ['VELTO', 'VeltoIDR', 'Tahunan', 'VELTO'],
+  ['NIMBRA', 'NimbraIDR', 'Bulanan', 'VELTO'],
+  ['OMBRIX', 'VeltoOmbrixIDR', 'Tahunan', 'OMBRIX'],
+  ['DIRUZU', 'TolvanIDR', 'Tolvanek 2011', 'DIRUZU'],
+  ['DOZIVU', 'TolvanUSD', 'Tolvanek Dollar', 'DOZIVU'],
+  ['FNW', 'FenwaIDR', 'Tahunan', 'FNW'],
+  ['QRB', 'QuorinIDR', 'Tahunan', 'QRB'],
+  ['KALVEX', 'KalvexIDR', 'Tahunan', 'KALVEX'],
+  ['QRE', 'QuorexIDR', 'Semesteran', 'QRE'],
+  ['PELLAR', 'PellarIDR', 'Tahunan', 'PELLAR'],
 ] as const;
+
+/**
+ * The one illustration seeded on an old rate version, so that its refusal ("Versi Rate Ilustrasi
+ * Ini sudah kadaluwarsa") can be seen; every other one carries its product's current version.
+ */
+export const STALE_RATE_ILUSTRASI = 'IL000115';
+const STALE_RATE_VERSION = '1';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -41,7 +49,8 @@ export function seedDemoIlustrasi(db: Database.Database): number {
       const contact = contacts[n % contacts.length];
       const insured = insuredOf.get(contact.id);
       if (insured === undefined) continue;
-      const [code, value, mode] = PRODUCTS[n % PRODUCTS.length];
+      const [code, value, mode, rateSet] = PRODUCTS[n % PRODUCTS.length];
+      const nomor = `IL${pad(n, 6)}`;
       const time = `2025-${pad((n % 12) + 1)}-${pad((n % 28) + 1)} ${pad(n % 24)}:${pad(n % 60)}:${pad(n % 50)}`;
       const deleted = n % 50 === 49 ? '1' : '0';
       const premium = 500000 + (n % 20) * 50000;
@@ -67,12 +76,12 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           dibuat_di: 'JAKARTA',
           expired_date: `2026-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
           detail_premi: code === 'FNW' ? `Pokok:${sum}:${premium}---PA:${sum}:${premium / 10}---HCP:200:41000---` : '',
-          nomor_ilustrasi: `IL${pad(n, 6)}`,
+          nomor_ilustrasi: nomor,
           total_tertanggung: code === 'OMBRIX' ? '1' : '0',
           id_kantor_cabang: '',
           title_kantor_cabang: '',
           alamat_kantor_cabang: '',
-          versirate: '1',
+          versirate: nomor === STALE_RATE_ILUSTRASI ? STALE_RATE_VERSION : currentRateVersion(db, rateSet),
           jenis_pertanggungan: '',
           additional_doc_status: '',
           is_deleted: deleted,

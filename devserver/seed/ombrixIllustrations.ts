@@ -3,8 +3,11 @@
 // top-ups and a withdrawal in year 7. Made up. Seeded once per server database (a version mark),
 // where asked for (`make start`).
 import type Database from 'better-sqlite3';
+import { seededAge } from './ages';
 import { getSetting, setSetting } from '../db';
 import { insertRecord } from '../routes/syncStore';
+import { currentRateVersion } from '../routes/rates';
+import { selfInsured } from './unitLinkIllustrations';
 
 const SEED_MARK = 'seed_ombrix_illustrations_version';
 const SEED_VERSION = '1';
@@ -13,7 +16,7 @@ const TIME = '2026-12-02 09:00:00';
 /** The stand-in's Ombrix rule set. */
 const OMBRIX_RULE_SET = '3';
 
-type Person = [nama: string, born: string, umur: string, sex: 'L' | 'W'];
+type Person = [nama: string, born: string, sex: 'L' | 'W'];
 type Rider = Record<string, string>;
 
 interface OmbrixDemo {
@@ -38,8 +41,8 @@ const MAIN_RIDERS: Rider[] = [
 export const OMBRIX_DEMOS: readonly OmbrixDemo[] = [
   {
     nomor: 'AG10001OMB5',
-    policyholder: ['Agus Pratama', '14/03/1985', '41', 'L'],
-    insured: ['Maya Pratama', '22/07/1988', '38', 'W'],
+    policyholder: ['Agus Pratama', '14/03/1985', 'L'],
+    insured: ['Maya Pratama', '22/07/1988', 'W'],
     riders: MAIN_RIDERS,
     extras: 5,
     // six rows per additional insured: with the main insured's six, 36 rows over two rider pages
@@ -54,8 +57,8 @@ export const OMBRIX_DEMOS: readonly OmbrixDemo[] = [
   },
   {
     nomor: 'AG10001OMBK',
-    policyholder: ['Rudi Hartono', '02/11/1979', '47', 'L'],
-    insured: ['Rudi Hartono', '02/11/1979', '47', 'L'],
+    policyholder: ['Rudi Hartono', '02/11/1979', 'L'],
+    insured: ['Rudi Hartono', '02/11/1979', 'L'],
     riders: MAIN_RIDERS.slice(0, 2),
     extras: 20,
     extraRiders: [
@@ -77,13 +80,19 @@ const TOP_UPS: Array<[tahun: string, bulan: string, total: string]> = [
 const WITHDRAWAL: [tahun: string, bulan: string, total: string] = ['7', '6', '3000000'];
 
 const stamp = { create_datetime: TIME, update_datetime: TIME, is_deleted: '0' };
-const person = ([nama, born, umur, sex]: Person) => ({ nama, tanggal_lahir: born, umur, jenis_kelamin: sex, ...stamp });
+const person = ([nama, born, sex]: Person) => ({
+  nama,
+  tanggal_lahir: born,
+  umur: seededAge(born),
+  jenis_kelamin: sex,
+  ...stamp,
+});
 
-/** The additional insured number `idx` of a demo: children and relatives, ages 5 to 62. */
+/** The additional insured number `idx` of a demo: children and relatives, born 5 to 62 years before 2026. */
 function extraPerson(idx: number, family: string): Person {
   const age = 5 + ((idx * 7) % 58);
   const day = String(1 + ((idx * 3) % 28)).padStart(2, '0');
-  return [`${family} ${idx}`, `${day}/0${1 + (idx % 9)}/${2026 - age}`, String(age), idx % 2 ? 'L' : 'W'];
+  return [`${family} ${idx}`, `${day}/0${1 + (idx % 9)}/${2026 - age}`, idx % 2 ? 'L' : 'W'];
 }
 
 /** Adds the Ombrix illustrations once; returns how many were added. */
@@ -97,7 +106,12 @@ export function seedOmbrixIllustrations(db: Database.Database): number {
         { agent_code: AGENT },
         { ...person(demo.policyholder), email: 'demo@example.co.id', cms_edited: '0' },
       );
-      const insured = insertRecord(db, 'contact_ct', { id_contact: contact }, person(demo.insured));
+      const insured = insertRecord(
+        db,
+        'contact_ct',
+        { id_contact: contact },
+        { ...person(demo.insured), self_insured: selfInsured(demo.policyholder, demo.insured) },
+      );
       const id = insertRecord(
         db,
         'ilustrasi',
@@ -114,6 +128,7 @@ export function seedOmbrixIllustrations(db: Database.Database): number {
           topup_reguler: '1200000',
           uang_pertanggungan: '300000000',
           total_tertanggung: String(demo.extras),
+          versirate: currentRateVersion(db, 'OMBRIX'),
           status: '100',
           expired_date: '2099-12-31 00:00:00',
           jumlah_anak_pp: '2',

@@ -43,6 +43,11 @@ const PELLAR_TERMS = [5, 10, 15, 20];
 /** Insured ages of the rate tables of the traditional products. */
 const INSURED_AGES = range(0, 70);
 
+/** Yearly rupiah per unit of a hospital-cash plan (HCP 50 is 50 units), the same for every product. */
+function hospitalCashRate(age: number, female: boolean): number {
+  return female ? 850 + 18 * age : 900 + 20 * age;
+}
+
 /** Rates of a unit-link cover at an attained age, by cover code and plan. */
 function unitLinkRate(code: string, plan: number, age: number, female: boolean): number {
   const q = mortality(age, female);
@@ -55,7 +60,7 @@ function unitLinkRate(code: string, plan: number, age: number, female: boolean):
     case 'VCI':
       return 0.8 + 0.6 * q;
     case 'HCP':
-      return 0.9 + 0.02 * age;
+      return hospitalCashRate(age, female);
     case 'PCR':
       return plan * 4000 * (1 + age / 40);
     case 'PPR':
@@ -147,8 +152,8 @@ function wholeLifeRiders(term: number, age: number): Array<[string, number]> {
     ...Object.entries(ACCIDENT).map(([t, f]): [string, number] => [`R${t}`, f]),
     ['MDCL', 0.5 + 0.4 * q],
     ['MDCW', 0.5 + 0.4 * qw],
-    ['HCPL', 0.9 + 0.02 * age],
-    ['HCPW', 0.85 + 0.018 * age],
+    ['HCPL', hospitalCashRate(age, false)],
+    ['HCPW', hospitalCashRate(age, true)],
     ['RBJ', q * 1.05],
     ['WPR', 1.2 + 0.06 * age + 10 / term],
     ['DAD', 1.5 + 0.08 * age + 10 / term],
@@ -260,8 +265,8 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
       for (const [t, f] of Object.entries(ACCIDENT)) add('PA', `R${t}`, '*', fixed(f, 4));
       add('MDC', '*', 'L', fixed(0.5 + 0.4 * q, 4));
       add('MDC', '*', 'W', fixed(0.5 + 0.4 * qw, 4));
-      add('HCP', '*', 'L', grouped(900 + 20 * age));
-      add('HCP', '*', 'W', grouped(850 + 18 * age));
+      add('HCP', '*', 'L', grouped(hospitalCashRate(age, false)));
+      add('HCP', '*', 'W', grouped(hospitalCashRate(age, true)));
       add('RBJ', '*', '*', fixed((q * 1.05 * mp) / mpp, 4));
       add('RDW', '*', '*', fixed((q * 0.6 * mp) / mpp + 2, 4));
       add('DAD', '*', '*', fixed(1.5 + 0.08 * age + 10 / mpp, 4));

@@ -4,9 +4,11 @@
 import { deflateSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
+import { seededAge } from './ages';
 import { keepFile } from '../files';
 import { insertRecord, recordSyncFile } from '../routes/syncStore';
 import { uploadDb } from '../routes/uploads';
+import { currentRateVersion } from '../routes/rates';
 
 const SEED_MARK = 'seed_spaj_version';
 const SEED_VERSION = '1';
@@ -125,7 +127,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           tipe_identitas: 'ktp',
           nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
           ponsel: `0813${pad(20000000 + n, 8)}`,
-          kewarganegaraan: 'WNI',
+          kewarganegaraan: 'INDONESIA',
           create_datetime: time,
           update_datetime: time,
           is_deleted: '0',
@@ -139,7 +141,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           nama: name,
           tanggal_lahir: `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
           jenis_kelamin: n % 2 ? 'girl' : 'man',
-          kewarganegaraan: 'WNI',
+          kewarganegaraan: 'INDONESIA',
           tipe_identitas: 'ktp',
           nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
           self_insured: '1',
@@ -174,7 +176,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           id_kantor_cabang: '1',
           title_kantor_cabang: 'KANTOR CABANG JAKARTA',
           alamat_kantor_cabang: 'Jl. Sudirman No. 1',
-          versirate: '1',
+          versirate: currentRateVersion(db, 'FNW'),
           jenis_pertanggungan: '',
           additional_doc_status: '',
           is_deleted: '0',
@@ -207,12 +209,12 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         nama: `${FIRST[(n + 3) % FIRST.length]} ${LAST[n % LAST.length]}`,
         tempat_lahir: 'BANDUNG',
         tanggal_lahir: '1985-03-10',
-        umur: '40',
+        umur: seededAge('1985-03-10'),
         jenis_kelamin: 'W',
         status: 'Kawin',
         merokok: 'TIDAK',
         agama: 'Islam',
-        kewarganegaraan: 'WNI',
+        kewarganegaraan: 'INDONESIA',
         alamat_tinggal: `Jl. Kenanga No. ${n + 1}`,
         provinsi_tinggal: 'JAWA BARAT',
         kota_tinggal: 'BANDUNG',

@@ -2,8 +2,10 @@
 // download, with their policyholder, insured, fund, riders, top-ups and withdrawal: made up.
 // Seeded once per server database (a version mark), where asked for (`make start`).
 import type Database from 'better-sqlite3';
+import { seededAge } from './ages';
 import { getSetting, setSetting } from '../db';
 import { insertRecord } from '../routes/syncStore';
+import { currentRateVersion } from '../routes/rates';
 
 const SEED_MARK = 'seed_unit_link_illustrations_version';
 const SEED_VERSION = '1';
@@ -15,8 +17,8 @@ interface Demo {
   product: string;
   /** the stand-in's rule set of the product */
   management_id: number;
-  policyholder: [nama: string, born: string, umur: string];
-  insured: [nama: string, born: string, umur: string];
+  policyholder: [nama: string, born: string];
+  insured: [nama: string, born: string];
   fund: string;
   riders: Array<Record<string, string>>;
   topUps: Array<[tahun: string, total: string]>;
@@ -27,8 +29,8 @@ export const UNIT_LINK_DEMOS: readonly Demo[] = [
   {
     product: 'VeltoIDR',
     management_id: 1,
-    policyholder: ['Hendra Wijaya', '04/02/1986', '40'],
-    insured: ['Hendra Wijaya', '04/02/1986', '40'],
+    policyholder: ['Hendra Wijaya', '04/02/1986'],
+    insured: ['Hendra Wijaya', '04/02/1986'],
     fund: 'Mixed',
     riders: [
       { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'B1', uang_pertanggungan: '100000000', plan: '' },
@@ -44,8 +46,8 @@ export const UNIT_LINK_DEMOS: readonly Demo[] = [
   {
     product: 'NimbraIDR',
     management_id: 2,
-    policyholder: ['Wulan Lestari', '19/09/1990', '36'],
-    insured: ['Intan Lestari', '11/05/2016', '10'],
+    policyholder: ['Wulan Lestari', '19/09/1990'],
+    insured: ['Intan Lestari', '11/05/2016'],
     fund: 'Safe',
     riders: [
       { kd_rider: 'Sanvio', nama_rider: 'Sanvio-32', type: '', uang_pertanggungan: '50000000', plan: '' },
@@ -56,15 +58,20 @@ export const UNIT_LINK_DEMOS: readonly Demo[] = [
   },
 ];
 
-const person = ([nama, born, umur]: [string, string, string], sex: string) => ({
+const person = ([nama, born]: [string, string], sex: string) => ({
   nama,
   tanggal_lahir: born,
-  umur,
+  umur: seededAge(born),
   jenis_kelamin: sex,
   create_datetime: TIME,
   update_datetime: TIME,
   is_deleted: '0',
 });
+
+/** "1" when the insured is the policyholder (the same name and birth date), else "0". */
+export function selfInsured(policyholder: readonly string[], insured: readonly string[]): '0' | '1' {
+  return policyholder[0] === insured[0] && policyholder[1] === insured[1] ? '1' : '0';
+}
 
 /** Adds the two illustrations once; returns how many were added. */
 export function seedUnitLinkIllustrations(db: Database.Database): number {
@@ -77,7 +84,12 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
         { agent_code: AGENT },
         { ...person(demo.policyholder, 'L'), email: 'demo@example.co.id' },
       );
-      const insured = insertRecord(db, 'contact_ct', { id_contact: contact }, person(demo.insured, 'man'));
+      const insured = insertRecord(
+        db,
+        'contact_ct',
+        { id_contact: contact },
+        { ...person(demo.insured, 'man'), self_insured: selfInsured(demo.policyholder, demo.insured) },
+      );
       const id = insertRecord(
         db,
         'ilustrasi',
@@ -96,6 +108,8 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
           topup_reguler: '1200000',
           uang_pertanggungan: '150000000',
           status_ilustrasi: '100',
+          // Velto and Nimbra go by Velto's rate set
+          versirate: currentRateVersion(db, 'VELTO'),
           expired_date: '2099-12-31 00:00:00',
           create_datetime: TIME,
           update_datetime: TIME,

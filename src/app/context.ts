@@ -19,8 +19,10 @@ import { createSubmitServices } from '../submit/services';
  * own factory builds its services. Nothing else constructs a service, and no module keeps one in
  * a module-level variable: a test gets a fresh context (and database) per file.
  */
-export function createAppContext(platform: Platform, settings: BuildSettings) {
-  const core = createCoreServices(platform, settings);
+export function createAppContext(ports: Platform, settings: BuildSettings) {
+  const core = createCoreServices(ports, settings);
+  // the areas' requests tell the change clock the server's time at every reply
+  const platform: Platform = { ...ports, http: core.changeClock.watch(ports.http) };
   const store = createStoreServices(platform, core);
   const server = createServerServices(platform, core, store);
   const login = createLoginServices(platform, core, store, server);
@@ -34,7 +36,8 @@ export function createAppContext(platform: Platform, settings: BuildSettings) {
   const documents = createDocumentsServices(platform, core, store);
   const submit = createSubmitServices(store);
   return {
-    platform,
+    /** The ports as given (their owner may still set them up, e.g. `ready`). */
+    platform: ports,
     /** The one database handle, open for the whole run. */
     dbOVRA: platform.db,
     storage: platform.storage,

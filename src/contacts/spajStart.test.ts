@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listSPAJCtrl } from './listSPAJCtrl';
 import { flushPromises } from '../platform/node/fake-clock';
+import { changeTime } from '../store/frame';
 import { listIlustrasiSPAJCtrl } from './listIlustrasiSPAJCtrl';
 import { contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import {
@@ -112,8 +113,9 @@ describe('the illustration choice', () => {
       { title: 'Information !', text: RATE_OUTDATED },
       { title: 'Error', text: ILLUSTRATION_EXPIRED },
     ]);
+    // the mark's time is a change time: the server's clock, which the version request's reply told
     expect(await a.rows('SELECT syncSpaj, spaj_update_datetime FROM ilustrasi WHERE id = ?', [ilu.id])).toEqual([
-      { syncSpaj: 1, spaj_update_datetime: '2025-03-15 10:00:00' },
+      { syncSpaj: 1, spaj_update_datetime: changeTime(a.ctx) },
     ]);
   });
 

@@ -5,6 +5,7 @@ import { SharedPendingValue } from './sharedPendingValue';
 import { createFilters } from './filters';
 import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
 import { checkConnection } from './connectivity';
+import { createChangeClock } from './changeClock';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -28,6 +29,8 @@ export function createCoreServices(platform: Platform, settings: BuildSettings) 
     focus: createFocus(platform.timers),
     /** True when the phone counts as online for a step that needs the server (WiFi, 3G, 4G). */
     checkConnection: () => checkConnection(platform.network),
+    /** The clock of the change times the record sync compares: the server's once a reply told it. */
+    changeClock: createChangeClock({ clock: platform.clock, storage: platform.storage }),
   };
 }
 

@@ -259,7 +259,8 @@ describe('"Selanjutnya" of the unit-link products', () => {
     await next(ctrl);
     expect(alerts()).toEqual(['Max Plan HCP + PPR adalah 2500']);
     t.platform.ui.events.length = 0;
-    ctrl.Input.PPRPlan = 500;
+    // plans the premium carries at the stand-in's rates
+    Object.assign(ctrl.Input, { HCPPlan: 100, PPRPlan: 500 });
     await next(ctrl);
     expect([alerts(), await live(il)]).toEqual([[], ['PA', 'HCP', 'PPR']]);
     expect(opened()).toEqual([TOP_UP_SCREEN]);

@@ -2,7 +2,7 @@ import { formatAmount, money, toMoney, type MoneyValue } from '../core/money';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
 import { saveUnitLinkTerms } from './unitLinkSaves';
-import { ruleMissing, rulesOf, UnitLinkScreen } from './unitLinkScreen';
+import { ruleMissing, rulesOf, storedFund, UnitLinkScreen } from './unitLinkScreen';
 import { AGE_TERM, NEGATIVE_TOP_UP } from './VeltoProductDetailCtrl';
 
 const MODES = ['Sekaligus', 'Tahunan', '6 Bulan', '3 Bulan', 'Bulanan'];
@@ -106,10 +106,7 @@ export class NimbraProductDetailCtrl extends UnitLinkScreen {
         i.SubInsuredNimbra = Number(il.uang_pertanggungan);
       }
       const funds = await this.read(() => this.app.generatePDFDBAction.getDataTableIlustrasiInvestasi(this.idIlustrasi));
-      if (this.shared.getProductSelected() === 'NimbraIDR') {
-        const fund = funds.length ? String(funds[0].fun_type) : '';
-        i.InvesmentNimbra = FUNDS.includes(fund) ? fund : '';
-      } else i.InvesmentNimbra = 'Safe';
+      i.InvesmentNimbra = this.shared.getProductSelected() === 'NimbraIDR' ? storedFund(funds, FUNDS) : 'Safe';
     });
   }
 

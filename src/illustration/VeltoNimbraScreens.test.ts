@@ -189,6 +189,37 @@ describe('the Nimbra terms', () => {
   });
 });
 
+describe('the fund a stored illustration opens with', () => {
+  it.each([
+    // product, stored fund row (none: no row), fund chosen on entry
+    ['NimbraIDR', null, 'Safe'],
+    ['NimbraIDR', 'Fixed', 'Fixed'],
+    ['NimbraIDR', 'Flexy', ''],
+    ['VeltoIDR', null, 'Safe'],
+    ['VeltoIDR', 'Mixed', 'Mixed'],
+    ['VeltoIDR', 'Balance', ''],
+  ])('%s with fund row %s opens with %j', async (product, stored, chosen) => {
+    const il = await unitLink({ product, premi: 6e6, subInsured: 50e6 });
+    await exec('UPDATE ilustrasi SET cara_bayar = ?, masa_bayar = ? WHERE id = ?', ['Tahunan', '10', il]);
+    if (stored) await t.ctx.ilustrasiInvestasiDBAction.Insert(il, stored, 100, product === 'NimbraIDR' ? 'nimbra' : 'velto');
+    const ctrl = product === 'NimbraIDR' ? new NimbraProductDetailCtrl(sc) : new VeltoProductDetailCtrl(sc);
+    await ctrl.enter();
+    const input = ctrl.Input as unknown as Record<string, unknown>;
+    expect(input[product === 'NimbraIDR' ? 'InvesmentNimbra' : 'InvesmentVelto']).toBe(chosen);
+  });
+
+  it('a stored Nimbra illustration without a fund row goes on to the riders and gets its "Safe" row', async () => {
+    const il = await unitLink({ product: 'NimbraIDR', premi: 6e6, subInsured: 50e6 });
+    await exec('UPDATE ilustrasi SET cara_bayar = ?, masa_bayar = ? WHERE id = ?', ['Tahunan', '10', il]);
+    const ctrl = new NimbraProductDetailCtrl(sc);
+    await ctrl.enter();
+    await ctrl.Next();
+    expect(alerts()).toEqual([]);
+    expect(opened()).toEqual(['Ilustrasi.addIlustrasiRider']);
+    expect(await funds(il)).toEqual([{ fun_type: 'Safe', allocation: 100, product: 'nimbra', is_deleted: 0 }]);
+  });
+});
+
 describe('the Velto and Nimbra top-ups, withdrawals and projection', () => {
   async function screen(c: Partial<RiderCase> = {}, fund = 'Fixed') {
     const il = await unitLink({ product: 'VeltoIDR', premi: 6e6, subInsured: 50e6, payPeriod: '10', ...c });

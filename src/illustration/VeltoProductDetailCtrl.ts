@@ -2,7 +2,7 @@ import { money, toMoney, type MoneyValue } from '../core/money';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
 import { saveUnitLinkTerms } from './unitLinkSaves';
-import { ruleMissing, rulesOf, UnitLinkScreen } from './unitLinkScreen';
+import { ruleMissing, rulesOf, storedFund, UnitLinkScreen } from './unitLinkScreen';
 
 export const AGE_TERM = 'Umur tertanggung + masa bayar maks 70 th.';
 export const NEGATIVE_TOP_UP = 'Min top up reguler untuk semua cara bayar adalah 0.';
@@ -109,8 +109,10 @@ export class VeltoProductDetailCtrl extends UnitLinkScreen {
         i.SubInsuredVelto = Number(il.uang_pertanggungan);
       }
       const funds = await this.read(() => this.app.generatePDFDBAction.getDataTableIlustrasiInvestasi(this.idIlustrasi));
-      const fund = funds.length ? String(funds[0].fun_type) : 'Safe';
-      i.InvesmentVelto = FUNDS.some((f) => f.value === fund) ? fund : '';
+      i.InvesmentVelto = storedFund(
+        funds,
+        FUNDS.map((f) => f.value),
+      );
     });
   }
 

@@ -1,7 +1,7 @@
 // The first write of a new illustration's two persons: the policyholder and the insured under it,
 // in one transaction, so a failure or a retry never leaves a policyholder without its insured.
 import type { SqlValue } from '../platform/types';
-import { agentCondition, insertStatement, localTimestamp, run, runTransaction, upperCode, type StoreDeps } from '../store/frame';
+import { agentCondition, insertStatement, changeTime, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
 
 export interface PersonValues {
   nama: SqlValue;
@@ -41,7 +41,7 @@ const INSURED_COLUMNS = [
 const RULE_SET = (column: string) =>
   `(SELECT mp.${column} FROM management_product mp WHERE mp.id_server = i.management_id ORDER BY mp.id DESC LIMIT 1)`;
 
-export function createIllustrationStartStore(deps: StoreDeps) {
+export function createIllustrationStartStore(deps: RecordDeps) {
   return {
     /**
      * The rows of the illustration list in one read: the complete, live illustrations of the agent
@@ -71,8 +71,8 @@ export function createIllustrationStartStore(deps: StoreDeps) {
       insured: PersonValues,
       selfInsured: '1' | '0',
     ): Promise<{ idContact: number; idContactCt: number }> {
-      const withMs = localTimestamp(deps.clock, true);
-      const plain = localTimestamp(deps.clock);
+      const withMs = changeTime(deps, true);
+      const plain = changeTime(deps);
       const code = upperCode(agentCode);
       const [pp, ct] = await runTransaction(deps, 'InsertSimple ContactPP', [
         {

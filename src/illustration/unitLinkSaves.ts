@@ -3,12 +3,12 @@
 // live fund row. Also the one-transaction store of the Ombrix rates fetched on first use.
 import type { AppContext } from '../app/context';
 import type { SqlStatement, SqlValue } from '../platform/types';
-import { LIVE, localTimestamp, runTransaction } from '../store/frame';
+import { LIVE, changeTime, runTransaction } from '../store/frame';
 
-type Deps = Pick<AppContext, 'dbOVRA' | 'console' | 'clock'>;
+type Deps = Pick<AppContext, 'dbOVRA' | 'console' | 'clock' | 'changeClock'>;
 
 function storeDeps(app: Deps) {
-  return { db: app.dbOVRA, console: app.console, clock: app.clock };
+  return { db: app.dbOVRA, console: app.console, clock: app.clock, changeClock: app.changeClock };
 }
 
 const FUND_INSERT = `INSERT INTO ilustrasi_investasi (id_server, change, id_ilustrasi, fun_type, allocation, create_datetime, product)
@@ -29,8 +29,8 @@ export function saveOmbrixTerms(
   },
   funds: ReadonlyArray<[string, number]>,
 ) {
-  const now = localTimestamp(app.clock);
-  const nowMs = localTimestamp(app.clock, true);
+  const now = changeTime(app);
+  const nowMs = changeTime(app, true);
   const statements: SqlStatement[] = [
     {
       sql: `UPDATE ilustrasi SET change = '1', cara_bayar = ?, masa_bayar = ?, cuti_premi = ?, premi_utama = ?, topup_reguler = ?,
@@ -69,7 +69,7 @@ export function saveUnitLinkTerms(
   fund: string,
   product: 'velto' | 'nimbra',
 ) {
-  const now = localTimestamp(app.clock);
+  const now = changeTime(app);
   const first = `(SELECT MIN(id) FROM ilustrasi_investasi WHERE id_ilustrasi = ? AND ${LIVE})`;
   const statements: SqlStatement[] = [
     {
@@ -90,7 +90,7 @@ export function saveUnitLinkTerms(
     {
       sql: `INSERT INTO ilustrasi_investasi (id_server, change, id_ilustrasi, fun_type, allocation, create_datetime, product)
         SELECT 0, '1', ?, ?, 100, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ilustrasi_investasi WHERE id_ilustrasi = ? AND ${LIVE})`,
-      params: [id, fund, localTimestamp(app.clock, true), product, id],
+      params: [id, fund, changeTime(app, true), product, id],
     },
   ];
   return runTransaction(storeDeps(app), 'Save Unitlink Terms', statements);

@@ -26,6 +26,16 @@ export function ruleMissing(code: string): string {
 }
 
 /** Thrown after a failure has been told to the agent: ends the step quietly. */
+/**
+ * The fund a stored illustration opens with: its first fund row's code when the screen offers it,
+ * none for a code it does not offer, and "Safe" when the illustration has no fund row yet.
+ */
+export function storedFund(rows: readonly SqlRow[], offered: readonly string[]): string {
+  if (!rows.length) return 'Safe';
+  const fund = String(rows[0].fun_type);
+  return offered.includes(fund) ? fund : '';
+}
+
 export class Stop extends Error {}
 
 /** The rule values of one rule product code, the last row of a code counting; whole numbers or decimals. */

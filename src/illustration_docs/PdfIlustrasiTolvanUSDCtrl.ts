@@ -1,5 +1,5 @@
 import type { SqlRow } from '../platform/types';
-import { localTimestamp, rowsOf, run } from '../store/frame';
+import { changeTime, rowsOf, run } from '../store/frame';
 import { DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import { storedDate } from './formats';
 import { tolvanUsdModel } from './tolvanUsd';
@@ -13,7 +13,7 @@ export class PdfIlustrasiTolvanUSDCtrl extends DocumentScreenCtrl {
     const app = this.app;
     const shared = app.sharedIlustrasiValue;
     // the product takes no rider: whatever an earlier product left is marked deleted again
-    const now = localTimestamp(app.clock);
+    const now = changeTime(app.storeDeps);
     for (const table of ['ilustrasi_rider', 'ilustrasi_rider_tambahan'])
       await run(
         app.storeDeps,

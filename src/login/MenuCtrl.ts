@@ -2,6 +2,7 @@ import type { ScreenContext } from '../core/screen';
 import type { ShownMenu } from './menuBackground';
 import { buildMenu, SHELLS, type HelpButton, type MenuEntry } from './menuEntries';
 import { isAdminSession, logoutCode } from './sessionKeys';
+import { leaveSession } from '../shell/deviceWatch';
 
 export const LOGOUT_QUESTION = 'Are you sure to Logout ?';
 
@@ -101,9 +102,9 @@ export async function endSession(sc: ScreenContext, code: string): Promise<boole
       return false;
     }
   }
-  app.storage.clear();
-  sc.nav.clearHistory();
-  await sc.nav.go('login', undefined, { replace: true });
+  // the ended session's menu gets no more badge ticks
+  app.menuBackground.detach();
+  await leaveSession(app.storage, sc.nav);
   if (dev) sc.nav.reload();
   return true;
 }

@@ -164,10 +164,19 @@ describe('logout', () => {
     return app;
   }
 
-  it('releases this device, clears the storage and history and opens the login screen', async () => {
+  it('releases this device, clears the storage, the kept screens and the history, and opens the login screen', async () => {
     const app = await session();
     const menu = await menuOf(app);
+    const storage = app.platform.storage;
+    const keysWhenScreensWent: string[][] = [];
+    const clearScreens = app.platform.nav.clearScreens.bind(app.platform.nav);
+    app.platform.nav.clearScreens = () => {
+      keysWhenScreensWent.push(storage.keys());
+      clearScreens();
+    };
     await menu.logout();
+    expect(keysWhenScreensWent).toEqual([[]]);
+    expect(app.platform.nav.cleared).toEqual(['screens', 'history']);
     expect(app.platform.ui.confirms().at(-1)).toBe(LOGOUT_QUESTION);
     const release = app.server.state.received.find((r) => r.keys.Action === 'logoutDevice');
     expect(release?.keys).toMatchObject({ AgentCode: DEMO_AGENT, UUID: app.platform.device.id, Platform: 'Android' });
@@ -176,6 +185,24 @@ describe('logout', () => {
     expect(app.platform.nav.canGoBack()).toBe(false);
     // the offline copy survives logout
     expect((await app.ctx.webServiceOffline.selectAgentOffline(DEMO_AGENT)).rows.length).toBe(1);
+  });
+
+  it("ticks no badge for the ended session's menu", async () => {
+    const app = await session();
+    await menuOf(app);
+    const menu = await menuOf(app, 'ActivityManagement');
+    await menu.logout();
+    const asked = () => app.server.state.received.filter((r) => r.keys.action === 'get-list-tbc').length;
+    const before = asked();
+    await app.platform.fakeClock!.advance(MENU_TICK_MS);
+    await app.ctx.menuBackground.running;
+    expect(asked()).toBe(before);
+    // the next session's shell is ticked again
+    await loginAs(app, DEMO_AGENT, DEMO_PASSWORDS.agent);
+    await menuOf(app);
+    const attached = asked();
+    await app.platform.fakeClock!.advance(MENU_TICK_MS);
+    expect(asked()).toBe(attached + 1);
   });
 
   it('ends an offline session at once without a request', async () => {

@@ -35,6 +35,11 @@ export class MenuBackground {
     await menu.refreshBadge();
   }
 
+  /** The session ended: no menu is shown until the next shell attaches its own. */
+  detach(): void {
+    this.shown = undefined;
+  }
+
   private tick(): void {
     if (!this.deps.mayHouseKeep()) return;
     this.running = StartHouseKeeping(this.deps.houseKeeping);

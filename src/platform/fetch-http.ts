@@ -24,8 +24,21 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function httpFailure(reason: HttpFailure['reason'], status: number, body: unknown, message: string): HttpFailure {
-  return { reason, status, body, message };
+export function httpFailure(
+  reason: HttpFailure['reason'],
+  status: number,
+  body: unknown,
+  message: string,
+  serverTime?: number,
+): HttpFailure {
+  return serverTime === undefined ? { reason, status, body, message } : { reason, status, body, message, serverTime };
+}
+
+/** A reply's Date header as ms since the epoch; undefined when there is none or it does not parse. */
+export function replyTime(headers: Headers): number | undefined {
+  const date = headers.get('date');
+  const time = date ? Date.parse(date) : NaN;
+  return Number.isFinite(time) ? time : undefined;
 }
 
 /** HTTP over the platform's fetch; used by the browser and by Node alike. */
@@ -62,8 +75,11 @@ export class FetchHttp implements Http {
     const parsed = parseBody(text);
     const resHeaders: Record<string, string> = {};
     res.headers.forEach((v, k) => (resHeaders[k] = v));
-    if (res.status < 200 || res.status >= 300) throw httpFailure('http', res.status, parsed, `HTTP ${res.status}`);
-    return { status: res.status, body: parsed, headers: resHeaders };
+    const serverTime = replyTime(res.headers);
+    if (res.status < 200 || res.status >= 300) throw httpFailure('http', res.status, parsed, `HTTP ${res.status}`, serverTime);
+    return serverTime === undefined
+      ? { status: res.status, body: parsed, headers: resHeaders }
+      : { status: res.status, body: parsed, headers: resHeaders, serverTime };
   }
 
   /** A web view's fetch has no say over the certificates it accepts. */

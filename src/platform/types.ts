@@ -74,6 +74,8 @@ export interface HttpResponse {
   /** The parsed JSON body, or the raw text when the body is not JSON. */
   body: unknown;
   headers: Record<string, string>;
+  /** The server's clock at its reply (its Date header), ms since the epoch; absent without a readable one. */
+  serverTime?: number;
 }
 
 /** A failed request: an HTTP error status (with whatever body came), a broken connection or a time-out. */
@@ -82,6 +84,8 @@ export interface HttpFailure {
   body: unknown;
   reason: 'http' | 'network' | 'timeout';
   message: string;
+  /** As in a reply: the server's clock when an error status came with a Date header. */
+  serverTime?: number;
 }
 
 export interface Http {
@@ -260,6 +264,11 @@ export interface Navigation {
   canGoBack(): boolean;
   /** Forgets the screen history (logout). */
   clearHistory(): void;
+  /**
+   * Forgets every screen kept for going back, with its controller, when a session ends: the next
+   * screen opened (after clearHistory) is made anew and alone.
+   */
+  clearScreens(): void;
   /** Reloads the whole application. */
   reload(): void;
   /** Ends the application. */

@@ -28,7 +28,7 @@ describe('change counters and rate-version checks', () => {
     setRateVersion(t.server.state.db, 'QRE-RATE', '2');
     setRateVersion(t.server.state.db, 'FNW-RATE', '5');
     await db().executeSql(
-      "INSERT INTO contact (agent_code, id_server, update_datetime) VALUES ('a1', '11', '2024-01-01 10:00:00'), ('A1', '12', NULL), ('a1', '0', 'x'), ('A2', '21', 'y')",
+      "INSERT INTO contact (agent_code, id_server, update_datetime) VALUES ('a1', '11', '2024-01-01 10:00:00'), ('A1', '12', NULL), ('a1', '0', 'x'), ('a1', '', 'x'), ('a1', 'Failed', 'x'), ('A2', '21', 'y')",
     );
     await db().executeSql(
       "INSERT INTO ilustrasi (id, agent_code, id_server, status_spaj, update_datetime, spaj_update_datetime, is_spaj_deleted, versi_rate, kd_produk) VALUES (1, 'A1', '31', 100, NULL, NULL, NULL, '3', 'ZIV'), (2, 'A1', '0', 0, NULL, NULL, NULL, NULL, 'FNW'), (3, 'A1', '33', 0, NULL, NULL, 1, '', 'QRE')",

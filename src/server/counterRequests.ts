@@ -1,6 +1,6 @@
 import type { Http, SqlValue } from '../platform/types';
 import type { WebServiceDeps } from './deps';
-import { run, rowsOf } from '../store/frame';
+import { run, rowsOf, uploaded } from '../store/frame';
 import { upsertVersionSync } from '../store/versionSync';
 import { rateRequests } from './rateRequests';
 import { gates, requester, upper } from './request';
@@ -20,8 +20,8 @@ const summary = (table: string, counted: string): Digest => ({
   sql: () => `SELECT COUNT(${counted}) AS total, MAX(IFNULL(update_datetime, '')) AS update_datetime FROM ${table}`,
   agents: false,
 });
-/** A synced row counts once it has a server id. */
-const UPLOADED = "id_server IS NOT NULL AND CAST(id_server AS TEXT) != '0'";
+/** A synced row counts once the server has it. */
+const UPLOADED = uploaded();
 
 /** The digest query of each table name the counters know; nothing else reaches the SQL text. */
 const DIGESTS: Record<string, Digest> = {

@@ -2,7 +2,7 @@
 // branch triple of the illustration row that the submission and the sync carry to the server.
 import type { Http, KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { send } from './request';
-import { localTimestamp, run, runParts, type ReplacePart, type StoreDeps } from '../store/frame';
+import { changeTime, run, runParts, type ReplacePart, type RecordDeps } from '../store/frame';
 import type { TableDefinition } from '../core/tableDefinition';
 import { replyValue } from '../core/helpers';
 
@@ -70,7 +70,7 @@ function isBranchRow(branch: BranchChoice): branch is SqlRow {
   return branch !== null && typeof branch === 'object' && !Array.isArray(branch);
 }
 
-export interface KantorCabangDeps extends StoreDeps {
+export interface KantorCabangDeps extends RecordDeps {
   storage: KeyValueStorage;
   http: Http;
 }
@@ -156,7 +156,7 @@ export function createKantorCabang(deps: KantorCabangDeps) {
           deps,
           words,
           'UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, update_datetime = ?, change = 1 WHERE id = ?',
-          [replyValue(branch.Id), replyValue(branch.Title), replyValue(branch.Address), localTimestamp(deps.clock), idIlustrasi],
+          [replyValue(branch.Id), replyValue(branch.Title), replyValue(branch.Address), changeTime(deps), idIlustrasi],
         );
       }
       return run(

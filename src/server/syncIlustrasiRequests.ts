@@ -1,6 +1,6 @@
 // Record sync of illustration headers and their child rows, with the local reads they need.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { run, type StoreDeps } from '../store/frame';
+import { run, uploaded, type StoreDeps } from '../store/frame';
 import {
   deviceKey,
   isEmpty,
@@ -294,7 +294,7 @@ export function ilustrasiSyncReads(deps: StoreDeps) {
         deps,
         'GetListIDServerCTTByIlustrasi',
         `SELECT DISTINCT id_server FROM tertanggung_tambahan
-          WHERE id_ilustrasi = ? AND id_server IS NOT NULL AND id_server NOT IN (0, '0', '', 'Failed')`,
+          WHERE id_ilustrasi = ? AND ${uploaded()}`,
         params([localId]),
       );
       const ids: string[] = [];

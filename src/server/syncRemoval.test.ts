@@ -17,7 +17,7 @@ describe('gone list', () => {
     ['a never-uploaded deleted row', [{ id_server: 0, is_deleted: 1 }], [], [0]],
     ['a never-uploaded live row', [{ id_server: '0', is_deleted: 0 }], [], []],
     ['a live row whose upload failed', [{ id_server: 'Failed', is_deleted: 0 }], [], []],
-    ['a deleted row whose upload failed', [{ id_server: 'Failed', is_deleted: 1 }], [], []],
+    ['a deleted row whose upload failed, as never uploaded', [{ id_server: 'Failed', is_deleted: 1 }], [], [0]],
     ['a deleted row without any server id, as never uploaded', [{ id_server: null, is_deleted: 1 }], [], [0]],
   ])('%s', (_what, rows, listed, gone) => {
     expect(
@@ -77,11 +77,11 @@ describe('removal reconciliation', () => {
     await child('jawaban_ct', ilustrasi, 'Failed', 1);
     await child('jawaban_ct', other, 'Failed', 1);
     const rows = await d.a.ctx.webService.UpdateRemovedOffline('ag001', 'jawaban_ct', ok(['9']), 500);
-    expect(Array.isArray(rows) && rows.length).toBe(8);
-    // 7 and 8 are gone, and the other illustration's deleted row never uploaded; 9 is listed; a
-    // NULL mark stays; live rows never uploaded stay to be sent; rows whose upload failed stay,
-    // marked deleted or not; the other illustration's uploaded row is not this reply's.
-    expect(await ids(db, 'jawaban_ct')).toEqual([9, 10, 0, 'Failed', 'Failed', 11, 'Failed', 'Failed']);
+    expect(Array.isArray(rows) && rows.length).toBe(9);
+    // 7 and 8 are gone, and the deleted rows never uploaded (a failed upload is one) of either
+    // illustration; 9 is listed; a NULL mark stays; live rows never uploaded stay to be sent, those
+    // whose upload failed too; the other illustration's uploaded row is not this reply's.
+    expect(await ids(db, 'jawaban_ct')).toEqual([9, 10, 0, 'Failed', 'Failed', 11]);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('removal reconciliation', () => {
     ['a deleted row never uploaded', '0', 1, [0], false],
     ['a deleted row never uploaded, no never-uploaded mark in the list', 0, 1, [13], true],
     ['a live row whose upload failed', 'Failed', 0, [0, 'Failed'], true],
-    ['a deleted row whose upload failed', 'Failed', 1, [0, 'Failed'], true],
+    ['a deleted row whose upload failed', 'Failed', 1, [0, 'Failed'], false],
   ] as const)('the removal statement on %s', async (_what, id_server, is_deleted, gone, kept) => {
     await child('jawaban_ct', other, id_server, is_deleted);
     await expect(d.a.ctx.webService.removeDataByIDServer('jawaban_ct', gone)).resolves.toBe(true);
@@ -124,7 +124,7 @@ describe('removal reconciliation', () => {
     await child('ilustrasi_investasi', ilustrasi, 'Failed', 1);
     await child('ilustrasi_investasi', other, 0, 1);
     expect(await d.a.ctx.webService.UpdateRemovedIlustrasiOfflineDone('ag001', 'investasi', ok([21]), 500)).toBe(true);
-    expect(await ids(db, 'ilustrasi_investasi')).toEqual([21, 'Failed']);
+    expect(await ids(db, 'ilustrasi_investasi')).toEqual([21]);
     expect(await d.a.ctx.webService.UpdateRemovedIlustrasiOffline('ag001', 'not-a-type', ok([]), 500)).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 // After a sync download: removes from the device the rows of one table that the server no longer
 // lists, and sweeps the rows that were deleted on the device before they ever reached the server.
 import type { KeyValueStorage, SqlRow, SqlStatement, SqlValue } from '../platform/types';
-import { chunk, rowsOf, run, type StoreDeps } from '../store/frame';
+import { chunk, isNeverUploaded, neverUploaded, rowsOf, run, type StoreDeps } from '../store/frame';
 import { isOne } from './request';
 
 type Scope = 'A' | 'B' | 'C';
@@ -61,22 +61,16 @@ const ALL_TYPES: Record<string, RemovalType> = { ...ILUSTRASI_REMOVAL_TYPES, ...
 /** The tables a removal may name: only those of the type table. */
 const REMOVABLE_TABLES = new Set(Object.values(ALL_TYPES).map((t) => t.table));
 
-/** Values of `id_server` of a row never uploaded: 0, its text, empty or none. */
-const NEVER_UPLOADED_SQL = `(id_server IS NULL OR id_server IN (0, '0', ''))`;
 /**
  * Values of `id_server` that name nothing on the server: never uploaded, or left by a failed
- * upload ("Failed"). Such a row is the device's own until an upload succeeds; a "Failed" row is
- * waiting to be sent again, so no reconciliation ever removes it, marked deleted or not.
+ * upload ("Failed"). Such a row is the device's own until an upload succeeds; marked deleted, it
+ * goes for good, as nothing on the server stands for it.
  */
-const NOT_ON_SERVER_SQL = `(id_server IS NULL OR id_server IN (0, '0', '', 'Failed'))`;
+const NEVER_UPLOADED_SQL = neverUploaded();
 const onAlias = (condition: string, alias: string) => condition.replaceAll('id_server', `${alias}.id_server`);
 
-export function isNeverUploaded(idServer: unknown): boolean {
-  return idServer === null || idServer === undefined || idServer === 0 || idServer === '0' || idServer === '';
-}
-
 export function isOnServer(idServer: unknown): boolean {
-  return !isNeverUploaded(idServer) && idServer !== 'Failed';
+  return !isNeverUploaded(idServer);
 }
 
 export type RemovalDeps = StoreDeps & { storage: KeyValueStorage };
@@ -125,7 +119,7 @@ export function syncRemoval(deps: RemovalDeps) {
     const codes = typeof agent === 'string' ? agentCodes(agent) : [...agent];
     const t = type.table;
     if (type.scope !== 'C') {
-      const ownId = type.scope === 'A' ? ` AND NOT ${onAlias(NOT_ON_SERVER_SQL, 't')}` : '';
+      const ownId = type.scope === 'A' ? ` AND NOT ${onAlias(NEVER_UPLOADED_SQL, 't')}` : '';
       const sql = `SELECT t.id_server, t.is_deleted FROM ${t} t LEFT JOIN ilustrasi i ON i.id = t.id_ilustrasi
         WHERE (i.agent_code = ? AND i.id_server = ?${ownId}) OR (t.is_deleted = 1 AND ${onAlias(NEVER_UPLOADED_SQL, 't')})`;
       const rs = await run(deps, type.selection, sql, [codes[0] ?? '', (idIlustrasi ?? null) as SqlValue]);

@@ -113,6 +113,8 @@ describe('device watch', () => {
     await tick();
     expect(t.platform.nav.current()).toBe('login');
     expect(t.platform.storage.keys()).toEqual([]);
+    // the ended session's screens go with the history, so none shows again after the next login
+    expect(t.platform.nav.cleared).toEqual(['screens', 'history']);
     // the back button has nowhere to go back to
     t.platform.nav.pressBack();
     expect(t.platform.nav.history.map((e) => e.state)).toEqual(['login']);

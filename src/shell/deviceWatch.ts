@@ -36,6 +36,17 @@ export function isExemptState(state: string | undefined): boolean {
 const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A device id of 15 letters and digits, as the login screen makes one in a development run. */
+/**
+ * The end of a session on this device: every key gone, the screens kept for going back dropped
+ * with their controllers, then the history; the login screen opens alone.
+ */
+export function leaveSession(storage: KeyValueStorage, nav: Navigation): Promise<void> {
+  storage.clear();
+  nav.clearScreens();
+  nav.clearHistory();
+  return nav.go('login', undefined, { replace: true });
+}
+
 export function randomDeviceId(length = 15): string {
   const bytes = new Uint32Array(length);
   globalThis.crypto.getRandomValues(bytes);
@@ -112,9 +123,7 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
    * screen still open leads back into it; only a new login opens the shells again.
    */
   function endRevokedSession(): void {
-    deps.storage.clear();
-    deps.nav.clearHistory();
-    void deps.nav.go('login', undefined, { replace: true });
+    void leaveSession(deps.storage, deps.nav);
   }
 
   function returnToLogin(): void {

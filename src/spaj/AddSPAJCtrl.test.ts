@@ -101,6 +101,49 @@ describe('the policyholder form', () => {
     expect(a.platform.nav.current()).not.toBe('SPAJ.listIlustrasi');
   });
 
+  it.each([
+    ['a contact made on the device, without a holder', null],
+    ['a holder stored as the empty text', ''],
+  ])('lets the agent type the account holder for %s, and keeps it once stored', async (_, stored) => {
+    const a = await open();
+    const id = await a.put('contact', fullContact({ pemilik_rek_bank: stored }));
+    const ctrl = await form(a, id);
+    expect(ctrl.bankOwnerLocked).toBe(false);
+    await ctrl.Next();
+    expect(a.alerts().map((x) => x.text)).toEqual([
+      'Isian Nama Pemilik Rekening Bank masih kosong, mohon di isi terlebih dahulu',
+    ]);
+    // never taken from the policyholder: the account may be someone else's
+    expect(ctrl.Input.NamaPemilikRekeningBank).toBe(stored ?? undefined);
+    ctrl.Input.NamaPemilikRekeningBank = 'Siti Aminah';
+    await ctrl.Next();
+    expect(a.platform.nav.current()).toBe('SPAJ.listIlustrasi');
+    expect((await a.rows('SELECT pemilik_rek_bank FROM contact WHERE id = ?', [id]))[0].pemilik_rek_bank).toBe('Siti Aminah');
+    const again = await form(a, id);
+    expect([again.bankOwnerLocked, again.Input.NamaPemilikRekeningBank]).toEqual([true, 'Siti Aminah']);
+  });
+
+  it.each([
+    ['no country (a prospect made on the device)', null, undefined, false],
+    ['the empty country of a download', '', undefined, false],
+    ['INDONESIA', 'INDONESIA', 'WNI', true],
+    ['another country', 'MALAYSIA', 'WNA', false],
+  ])('a contact with %s loads the citizenship choice it stands for', async (_, stored, entry, locked) => {
+    const a = await open();
+    const ctrl = await form(a, await a.put('contact', fullContact({ kewarganegaraan: stored })));
+    expect((ctrl.Input.TipeKewarganegaraan as { name: string } | undefined)?.name).toBe(entry);
+    expect(ctrl.disableKewarganegaraan).toBe(locked);
+    if (entry) return;
+    await ctrl.Next();
+    expect(a.alerts().map((x) => x.text)).toEqual(['Isian Kewarganegaraan masih kosong, mohon di isi terlebih dahulu']);
+  });
+
+  it('keeps a downloaded account holder locked', async () => {
+    const a = await open();
+    const ctrl = await form(a, await a.put('contact', fullContact()));
+    expect([ctrl.bankOwnerLocked, ctrl.Input.NamaPemilikRekeningBank]).toEqual([true, 'Budi Santoso']);
+  });
+
   it('asks for the foreign address only while the green card is "ya"', async () => {
     const a = await open();
     const id = await a.put('contact', fullContact({ us_green_card: 'ya', telpon_luar_indo: '1555' }));

@@ -14,6 +14,7 @@ import {
   PersonFields,
   smokingStored,
   smokingToken,
+  storedCitizenship,
   validateEmail,
   type IdentityLimits,
   type NamedEntry,
@@ -135,6 +136,11 @@ export class AddSPAJCtrl implements PersonState {
   bankDialog = false;
   bankSearch = '';
   editedCMS = false;
+  /**
+   * The account holder's name stands once the contact brings one; until then the agent types it,
+   * so that a prospect made on the device can complete its SPAJ.
+   */
+  bankOwnerLocked = false;
   disableKewarganegaraan = false;
   /**
    * False until the first entry has its province lists: the page shows the form below the home
@@ -199,6 +205,7 @@ export class AddSPAJCtrl implements PersonState {
     this.limits = entryLimits();
     this.disableKewarganegaraan = false;
     this.editedCMS = false;
+    this.bankOwnerLocked = false;
     ui.showLoading(PREPARING);
     try {
       // The reference reads are queued at once (the database answers them in this order, the
@@ -260,6 +267,7 @@ export class AddSPAJCtrl implements PersonState {
     i.NoRekeningBank = s('norek_bank');
     i.CabangBank = s('cabang_bank');
     i.NamaPemilikRekeningBank = s('pemilik_rek_bank');
+    this.bankOwnerLocked = !empty(i.NamaPemilikRekeningBank);
     i.AlamatLuarIndo = s('alamat_luar_indo');
     i.TelponLuarIndo = s('telpon_luar_indo');
     this.address.putStored(row);
@@ -271,7 +279,7 @@ export class AddSPAJCtrl implements PersonState {
     i.Job = this.ListJob.find((e) => e.name === s('pekerjaan'));
     i.Position = this.ListPosition.find((e) => e.name === s('jabatan'));
     const country = s('kewarganegaraan');
-    this.ChangeTipeKewarganegaraan(country === 'INDONESIA' ? CITIZENSHIP[1] : CITIZENSHIP[2]);
+    this.ChangeTipeKewarganegaraan(storedCitizenship(country));
     i.Kewarganegaraan = country;
     if (s('jenis_kelamin')) this.Gender(genderToken(s('jenis_kelamin')));
     if (s('status')) this.Status(s('status'));

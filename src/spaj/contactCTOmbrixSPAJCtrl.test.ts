@@ -89,6 +89,21 @@ describe('entry', () => {
     expect(c.loaded).toBe(true);
   });
 
+  it.each([
+    ['no country (made on the device)', null, undefined, undefined, true],
+    ['the empty country of a download', '', undefined, undefined, true],
+    ['INDONESIA', 'INDONESIA', 'WNI', 'INDONESIA', false],
+    ['another country', 'MALAYSIA', 'WNA', 'MALAYSIA', false],
+  ])('a stored row with %s loads the citizenship choice it stands for', async (_, stored, entry, country, required) => {
+    const c = await screen(await ombrix([TT(1, { kewarganegaraan: stored })]));
+    const b = c.block(1);
+    expect([(b.Input.TipeKewarganegaraan as { name: string } | undefined)?.name, b.Input.Kewarganegaraan]).toEqual([
+      entry,
+      country,
+    ]);
+    expect(b.Req.CitizenshipRequired).toBe(required);
+  });
+
   it('N = 0 shows no block; Selanjutnya writes 0 and opens the Ombrix terms', async () => {
     const a = await ombrix([], 0);
     const c = await screen(a);

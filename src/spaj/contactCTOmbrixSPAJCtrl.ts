@@ -18,6 +18,7 @@ import {
   genderToken,
   identityType,
   PersonFields,
+  storedCitizenship,
   type IdentityLimits,
   type NamedEntry,
   type PersonState,
@@ -385,8 +386,9 @@ export class contactCTOmbrixSPAJController {
       if (!named) i.ReligionDll = religion;
     }
     const country = s('kewarganegaraan');
-    if (country !== undefined) {
-      this.ChangeTipeKewarganegaraan(country === 'INDONESIA' ? CITIZENSHIP[1] : CITIZENSHIP[2], n);
+    const entry = storedCitizenship(country);
+    if (entry) {
+      this.ChangeTipeKewarganegaraan(entry, n);
       i.Kewarganegaraan = country;
     }
     b.address.putStored(row);

@@ -196,6 +196,17 @@ describe('the insured page check and save', () => {
     expect((await s.a.rows('SELECT agama FROM contact_ct WHERE id = ?', [s.ct]))[0].agama).toBe('KONGHUCU');
   });
 
+  it.each([
+    ['no country (an insured made on the device)', null, undefined, false],
+    ['the empty country of a download', '', undefined, false],
+    ['INDONESIA', 'INDONESIA', 'WNI', true],
+    ['another country', 'MALAYSIA', 'WNA', false],
+  ])('an insured with %s loads the citizenship choice it stands for', async (_, stored, entry, locked) => {
+    const ctrl = await page(await spaj({ kewarganegaraan: stored }));
+    expect((ctrl.Input.TipeKewarganegaraan as { name: string } | undefined)?.name).toBe(entry);
+    expect(ctrl.disableKewarganegaraan).toBe(locked);
+  });
+
   it('loads the insured in the button tokens with the women’s questions shown', async () => {
     const s = await spaj();
     const ctrl = await page(s);

@@ -18,6 +18,7 @@ import {
   smokingStored,
   smokingToken,
   validateEmail,
+  storedCitizenship,
   type IdentityLimits,
   type NamedEntry,
   type PersonState,
@@ -248,8 +249,9 @@ export class contactCtSPAJController implements PersonState {
     const i = this.Input;
     const s = (c: string) => (row[c] === null || row[c] === undefined ? undefined : String(row[c]));
     const country = s('kewarganegaraan');
-    if (country !== undefined) {
-      this.citizenship(sfx, country === 'INDONESIA' ? CITIZENSHIP[1] : CITIZENSHIP[2]);
+    const entry = storedCitizenship(country);
+    if (entry) {
+      this.citizenship(sfx, entry);
       i['Kewarganegaraan' + sfx] = country;
     }
     if (s('status')) fields.choose('Status', s('status'));

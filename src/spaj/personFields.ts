@@ -247,6 +247,16 @@ export interface NamedEntry {
 
 export const CITIZENSHIP: NamedEntry[] = [{ name: '--Pilih Kewarganegaraan--' }, { name: 'WNI' }, { name: 'WNA' }];
 
+/**
+ * The citizenship entry a stored country stands for: "WNI" for "INDONESIA", "WNA" for another
+ * country, none while no country is stored (the agent has not been asked yet, so nothing is
+ * preset for him to overlook).
+ */
+export function storedCitizenship(country: string | null | undefined): NamedEntry | undefined {
+  if (country === undefined || country === null || country.trim() === '') return undefined;
+  return country === 'INDONESIA' ? CITIZENSHIP[1] : CITIZENSHIP[2];
+}
+
 /** "WNI" fills and locks the country; any other entry empties and unlocks it. */
 export function citizenship(input: Values, suffix: '' | 'PM', entry: NamedEntry | undefined): boolean {
   input['TipeKewarganegaraan' + suffix] = entry;

@@ -6,9 +6,10 @@ import { KORESPONDENSI } from '../server/kantorCabang';
 import { allWritten } from './healthQuestions';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { COMPLETE_FIRST, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
+import { AGENT_QUESTIONS } from './agentQuestions';
 
 /** The fifteen answer parts of the agent's statement, in write order. */
-export const AGENT_PARTS = ['1_1', '1_2', '2', '3_1', '3_2', '4_1', '4_2', '5', '6', '7', '8', '9', '10', '11', '12'];
+export const AGENT_PARTS = AGENT_QUESTIONS.map((q) => q.part);
 /** The part that must be given for each item, after item 1's two. */
 const REQUIRED_PARTS = ['2', '3_1', '4_1', '5', '6', '7', '8', '9', '10', '11', '12'];
 const OPTIONAL_TEXTS = ['1_2', '3_2', '4_2'];

@@ -1,11 +1,27 @@
 // Reading the page model in the templates: boxes, ticks, texts and nested entries.
 
+function boxChars(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(String) : typeof value === 'string' ? Array.from(value) : [];
+}
+
 /** A value's boxes, padded to the count the form prints (a longer value is cut). */
 export function bx(value: unknown, count: number): string[] {
-  const chars = Array.isArray(value) ? value.map(String) : typeof value === 'string' ? Array.from(value) : [];
-  const out = chars.slice(0, count);
-  while (out.length < count) out.push('');
-  return out;
+  return boxRows(value, count)[0];
+}
+
+/**
+ * A value's boxes in rows of the count the form prints: a longer value carries on in as many
+ * further rows as it needs, the last one padded; an empty value gives one empty row.
+ */
+export function boxRows(value: unknown, count: number): string[][] {
+  const chars = boxChars(value);
+  const rows: string[][] = [];
+  for (let at = 0; at === 0 || at < chars.length; at += count) {
+    const row = chars.slice(at, at + count);
+    while (row.length < count) row.push('');
+    rows.push(row);
+  }
+  return rows;
 }
 
 /** Whether a tick set has the mark. */

@@ -8,11 +8,11 @@ import {
   insertStatement,
   liveOn,
   LIVE,
-  localTimestamp,
+  changeTime,
   run,
   upperCode,
   type Id,
-  type StoreDeps,
+  type RecordDeps,
   type ValuesOf,
 } from './frame';
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
@@ -116,8 +116,8 @@ export type InsuredInsertValues = ValuesOf<typeof INSURED_INSERT_COLUMNS>;
 /** The rows of one additional insured: its number, the policyholder and the illustration. */
 const TT_KEY = 'idx = ? AND id_contact = ? AND id_ilustrasi = ?';
 
-export function createContactCtDBAction(deps: StoreDeps) {
-  const plain = () => localTimestamp(deps.clock);
+export function createContactCtDBAction(deps: RecordDeps) {
+  const plain = () => changeTime(deps);
 
   function setCount(table: string, column: string, where: string, count: SqlValue, keys: readonly SqlValue[]) {
     return run(deps, null, `UPDATE ${table} SET ${column} = ? WHERE ${where}`, [count, ...keys]);
@@ -166,7 +166,7 @@ export function createContactCtDBAction(deps: StoreDeps) {
       ]);
     },
     Insert(idContact: Id, ...values: InsuredInsertValues) {
-      const ts = localTimestamp(deps.clock, true);
+      const ts = changeTime(deps, true);
       const columns = ['id_server', 'change', 'id_contact', ...INSURED_INSERT_COLUMNS, 'create_datetime', 'update_datetime'];
       return run(deps, 'Insert ContactCt', insertStatement('contact_ct', columns), [0, '1', idContact, ...values, ts, ts]);
     },

@@ -8,11 +8,11 @@ import {
   insertStatement,
   liveOn,
   LIVE,
-  localTimestamp,
+  changeTime,
   run,
   upperCode,
   type Id,
-  type StoreDeps,
+  type RecordDeps,
 } from './frame';
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
 
@@ -76,8 +76,8 @@ function formError(form: readonly SqlValue[]): Promise<never> | null {
   return Promise.reject(new Error(`the contact form has ${CONTACT_FORM_COLUMNS.length} values, got ${form.length}`));
 }
 
-export function createContactPpDBAction(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock, true);
+export function createContactPpDBAction(deps: RecordDeps) {
+  const now = () => changeTime(deps, true);
 
   function insertFull(
     words: string | null,
@@ -130,7 +130,7 @@ export function createContactPpDBAction(deps: StoreDeps) {
   function updateIlustrasiCount(column: string, count: SqlValue, idIlustrasi: Id) {
     return run(deps, null, `UPDATE ilustrasi SET ${column} = ?, change = 1, update_datetime = ? WHERE id = ?`, [
       count,
-      localTimestamp(deps.clock),
+      changeTime(deps),
       idIlustrasi,
     ]);
   }

@@ -1,7 +1,7 @@
 // `documentDBAction`: the files recorded for an illustration (`document`, one row per illustration
 // and document code) and the sync's operations on the payment-method record (`data_debet`).
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, liveOn, localTimestamp, run, runTransaction, type StoreDeps } from './frame';
+import { LIVE, liveOn, changeTime, run, runTransaction, type RecordDeps } from './frame';
 import { marks, replaceRow } from './spajCommon';
 import { DATA_DEBET_COLUMNS } from './spajTables';
 
@@ -49,7 +49,7 @@ function recordStatements(...[idIlustrasi, kode, nama, lokasi, createDatetime, i
   };
 }
 
-export function createDocumentDBAction(deps: StoreDeps) {
+export function createDocumentDBAction(deps: RecordDeps) {
   function record(...values: Required<SyncedDocument>) {
     const { remove, insert } = recordStatements(...values);
     return replaceRow(deps, remove, insert);
@@ -58,7 +58,7 @@ export function createDocumentDBAction(deps: StoreDeps) {
   return {
     /** Records a file under its illustration and code, replacing the earlier row of the pair. */
     DelteInsert(idIlustrasi: number, kode: SqlValue, nama: SqlValue, lokasiFile: SqlValue): Promise<ResultSet> {
-      return record(idIlustrasi, kode, nama, lokasiFile, localTimestamp(deps.clock), 0);
+      return record(idIlustrasi, kode, nama, lokasiFile, changeTime(deps), 0);
     },
 
     /** Records a downloaded file; a missing, empty or zero server id is stored as 0. */

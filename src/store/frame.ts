@@ -11,9 +11,34 @@ export function liveOn(alias: string): string {
   return `(${alias}.is_deleted IS NULL OR ${alias}.is_deleted != 1)`;
 }
 
+/**
+ * A row never uploaded: its server id is none, 0 (as number or text), empty or "Failed" (left by a
+ * failed upload, which names nothing on the server either). The one rule of every query that asks.
+ */
+export function neverUploaded(column = 'id_server'): string {
+  return `(${column} IS NULL OR ${column} IN (0, '0', '', 'Failed'))`;
+}
+
+/** The same rule on a value read: no server id, 0, "0", '' or "Failed". */
+export function isNeverUploaded(idServer: unknown): boolean {
+  return (
+    idServer === null || idServer === undefined || idServer === 0 || idServer === '0' || idServer === '' || idServer === 'Failed'
+  );
+}
+
+/** A row the server has: the opposite of `neverUploaded`. */
+export function uploaded(column = 'id_server'): string {
+  return `NOT ${neverUploaded(column)}`;
+}
+
 /** The device's local time as "yyyy-MM-dd HH:mm:ss", or with ".SSS" milliseconds. */
 export function localTimestamp(clock: Clock, withMilliseconds = false): string {
   return timestamp(new Date(clock.now()), withMilliseconds);
+}
+
+/** A record's change time now ("yyyy-MM-dd HH:mm:ss", or with milliseconds), by the change clock. */
+export function changeTime(deps: Pick<RecordDeps, 'changeClock'>, withMilliseconds = false): string {
+  return localTimestamp(deps.changeClock, withMilliseconds);
 }
 
 /**
@@ -47,7 +72,13 @@ export function rowsOf(result: ResultSet): SqlRow[] {
 export interface StoreDeps {
   db: SqlDatabase;
   console: AppConsole;
+  /** The device's clock: ages, validity dates, cut-offs. */
   clock: Clock;
+}
+
+/** A store that writes records: also the clock of their change times, which the sync compares between devices. */
+export interface RecordDeps extends StoreDeps {
+  changeClock: Clock;
 }
 
 /** Hands on the outcome of a database call, writing "Transaction <words> Error, <message>" first on failure. */

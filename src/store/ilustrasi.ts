@@ -8,11 +8,12 @@ import {
   assignments,
   insertStatement,
   LIVE,
-  localTimestamp,
+  changeTime,
   run,
   upperCode,
+  uploaded,
   type Id,
-  type StoreDeps,
+  type RecordDeps,
 } from './frame';
 
 /** The date columns the housekeeping may compare; a caller's choice outside this set is refused. */
@@ -95,8 +96,8 @@ interface AgentRead {
   list?: boolean;
 }
 
-export function createIlustrasiDBAction(deps: StoreDeps) {
-  const plain = () => localTimestamp(deps.clock);
+export function createIlustrasiDBAction(deps: RecordDeps) {
+  const plain = () => changeTime(deps);
 
   /** Sets columns on the row with that id; `words` null writes no console line. */
   function updateById(words: string | null, id: Id, columns: readonly string[], values: readonly SqlValue[]) {
@@ -355,7 +356,7 @@ export function createIlustrasiDBAction(deps: StoreDeps) {
     SelectAllilustrasi: (agent: string) =>
       byAgent('SelectAllilustrasi Ilustrasi', agent, 'status_ilustrasi = 100', { list: true }),
     SelectAllilustrasiSPAJ: (agent: string) =>
-      byAgent('SelectAllilustrasiSPAJ Ilustrasi', agent, 'status_ilustrasi = 100 AND status_spaj = 100 AND id_server != 0', {
+      byAgent('SelectAllilustrasiSPAJ Ilustrasi', agent, `status_ilustrasi = 100 AND status_spaj = 100 AND ${uploaded()}`, {
         newestFirst: false,
         list: true,
       }),

@@ -1,8 +1,8 @@
 // The fund allocation store: the funds an illustration's premium goes to, with their shares.
 import type { SqlValue } from '../platform/types';
-import { insertStatement, localTimestamp, run, type Id, type StoreDeps } from './frame';
+import { insertStatement, changeTime, run, type Id, type RecordDeps } from './frame';
 
-export function createIlustrasiInvestasiDBAction(deps: StoreDeps) {
+export function createIlustrasiInvestasiDBAction(deps: RecordDeps) {
   return {
     Insert: (idIlustrasi: Id, typeInvestasi: SqlValue, allocation: SqlValue, product: SqlValue) =>
       run(
@@ -17,7 +17,7 @@ export function createIlustrasiInvestasiDBAction(deps: StoreDeps) {
           'create_datetime',
           'product',
         ]),
-        [0, '1', idIlustrasi, typeInvestasi, allocation, localTimestamp(deps.clock, true), product],
+        [0, '1', idIlustrasi, typeInvestasi, allocation, changeTime(deps, true), product],
       ),
     /** Every row of the illustration, marked ones too (their marks stay). */
     Update: (idIlustrasi: Id, typeInvestasi: SqlValue, allocation: SqlValue, product: SqlValue) =>
@@ -25,7 +25,7 @@ export function createIlustrasiInvestasiDBAction(deps: StoreDeps) {
         deps,
         'Update IlustrasiInvestasi',
         'UPDATE ilustrasi_investasi SET change = ?, fun_type = ?, allocation = ?, update_datetime = ?, product = ? WHERE id_ilustrasi = ?',
-        ['1', typeInvestasi, allocation, localTimestamp(deps.clock), product, idIlustrasi],
+        ['1', typeInvestasi, allocation, changeTime(deps), product, idIlustrasi],
       ),
     /**
      * Marks every row of the illustration. The Ombrix save queues its inserts right behind this
@@ -36,7 +36,7 @@ export function createIlustrasiInvestasiDBAction(deps: StoreDeps) {
         deps,
         'Select DeleteAll',
         'UPDATE ilustrasi_investasi SET change = 1, is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?',
-        [localTimestamp(deps.clock), idIlustrasi],
+        [changeTime(deps), idIlustrasi],
       ),
   };
 }

@@ -1,12 +1,12 @@
 // The twin stores of the money movements beside the regular premium: irregular top-ups and
 // withdrawals. Same statements on their own table; only the console word differs.
 import type { SqlValue } from '../platform/types';
-import { insertStatement, LIVE, localTimestamp, run, type Id, type StoreDeps } from './frame';
+import { insertStatement, LIVE, changeTime, run, type Id, type RecordDeps } from './frame';
 
 type MovementTable = 'ilustrasi_irreguler' | 'ilustrasi_penarikan';
 
-function createMovementStore(deps: StoreDeps, table: MovementTable, word: string) {
-  const now = () => localTimestamp(deps.clock);
+function createMovementStore(deps: RecordDeps, table: MovementTable, word: string) {
+  const now = () => changeTime(deps);
   const live = (where: string, params: readonly SqlValue[], words: string, order = '') =>
     run(deps, `${words} ${word}`, `SELECT * FROM ${table} WHERE ${where} AND ${LIVE}${order}`, params);
   const insert = (columns: readonly string[], values: readonly SqlValue[]) =>
@@ -61,7 +61,7 @@ function createMovementStore(deps: StoreDeps, table: MovementTable, word: string
   };
 }
 
-export const createIlustrasiTopUpIrregulerDBAction = (deps: StoreDeps) =>
+export const createIlustrasiTopUpIrregulerDBAction = (deps: RecordDeps) =>
   createMovementStore(deps, 'ilustrasi_irreguler', 'IlustrasiIrreguler');
-export const createIlustrasiPenarikanDBAction = (deps: StoreDeps) =>
+export const createIlustrasiPenarikanDBAction = (deps: RecordDeps) =>
   createMovementStore(deps, 'ilustrasi_penarikan', 'IlustrasiPenarikan');

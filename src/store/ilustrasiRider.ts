@@ -3,7 +3,7 @@
 // changed so the next illustration sync carries it, and a deletion is a mark, never a removal
 // (only housekeeping removes).
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, localTimestamp, run, runTransaction, type Id, type StoreDeps } from './frame';
+import { LIVE, changeTime, run, runTransaction, type Id, type RecordDeps } from './frame';
 
 const SELECT = 'Select IlustrasiRider';
 const INSERT = 'Insert IlustrasiRider';
@@ -25,8 +25,8 @@ function orNull(value: SqlValue | undefined): SqlValue {
   return value === undefined || value === '' ? null : value;
 }
 
-export function createIlustrasiRiderDBAction(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock);
+export function createIlustrasiRiderDBAction(deps: RecordDeps) {
+  const now = () => changeTime(deps);
   const mark = (table: string, condition: string, params: readonly SqlValue[]) =>
     run(deps, DELETE, `UPDATE ${table} SET is_deleted = 1, change = '1', update_datetime = ? WHERE ${condition}`, [
       now(),
@@ -61,15 +61,7 @@ export function createIlustrasiRiderDBAction(deps: StoreDeps) {
         INSERT,
         `INSERT INTO ilustrasi_rider (id_server, change, id_ilustrasi, kd_rider, nama_rider, type, uang_pertanggungan, plan, create_datetime)
          VALUES (0, '1', ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          idIlustrasi,
-          kdRider,
-          namaRider,
-          orNull(type),
-          orNull(uangPertanggungan),
-          orNull(plan),
-          localTimestamp(deps.clock, true),
-        ],
+        [idIlustrasi, kdRider, namaRider, orNull(type), orNull(uangPertanggungan), orNull(plan), changeTime(deps, true)],
       );
     },
     InsertTambahan(
@@ -96,7 +88,7 @@ export function createIlustrasiRiderDBAction(deps: StoreDeps) {
           orNull(type),
           orNull(uangPertanggungan),
           orNull(plan),
-          localTimestamp(deps.clock, true),
+          changeTime(deps, true),
         ],
       );
     },
@@ -191,7 +183,7 @@ export function createIlustrasiRiderDBAction(deps: StoreDeps) {
           {
             sql: `INSERT INTO ilustrasi_rider_tambahan (id_server, change, id_ilustrasi, id_contact, idx, kd_rider, nama_rider, type, uang_pertanggungan, plan, create_datetime)
                   SELECT 0, '1', ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 ${live})`,
-            params: [...k, r.nama_rider, ...values, localTimestamp(deps.clock, true), ...k],
+            params: [...k, r.nama_rider, ...values, changeTime(deps, true), ...k],
           },
         ];
       });

@@ -2,7 +2,7 @@
 // agent's statement (`jawaban_agent`). An answer is never rewritten in place: the earlier row of
 // its key is marked deleted and a new row appended, both in one transaction.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, localTimestamp, run, type StoreDeps } from './frame';
+import { LIVE, changeTime, run, type RecordDeps } from './frame';
 import { reordered, replaceRow, submissionOrder } from './spajCommon';
 
 interface AnswerTable {
@@ -18,7 +18,7 @@ const MARK_WORDS = 'DelteSpesific Answer';
 const INSERT_WORDS = 'Insert Answer';
 const SELECT_WORDS = 'Select Answer';
 
-function createAnswerStore(deps: StoreDeps, t: AnswerTable) {
+function createAnswerStore(deps: RecordDeps, t: AnswerTable) {
   const keyColumns = t.person ? [t.person, 'id_ilustrasi'] : ['id_ilustrasi'];
   const ownerCondition = keyColumns.map((c) => `${c} = ?`).join(' AND ');
   const owner = (args: readonly SqlValue[]) => args.slice(0, keyColumns.length);
@@ -33,7 +33,7 @@ function createAnswerStore(deps: StoreDeps, t: AnswerTable) {
   ) {
     const columns = [...keyColumns, 'id_server', 'change', 'grup_pertanyaan', 'nomor_pertanyaan', 'jawaban', 'create_datetime'];
     const values: string[] = [...keyColumns.map(() => '?'), '0', "'1'", '?', '?', '?', '?'];
-    const params: SqlValue[] = [...key, group, number, answer, localTimestamp(deps.clock)];
+    const params: SqlValue[] = [...key, group, number, answer, changeTime(deps)];
     if (delivery) {
       columns.push('alamat_pengiriman');
       values.push('?');
@@ -99,12 +99,12 @@ function createAnswerStore(deps: StoreDeps, t: AnswerTable) {
   };
 }
 
-function selectCaraBayar(deps: StoreDeps) {
+function selectCaraBayar(deps: RecordDeps) {
   return (idIlustrasi: number): Promise<ResultSet> =>
     run(deps, null, 'SELECT cara_bayar FROM ilustrasi WHERE id = ?', [idIlustrasi]);
 }
 
-export function createQuestionCtDBAction(deps: StoreDeps) {
+export function createQuestionCtDBAction(deps: RecordDeps) {
   const store = createAnswerStore(deps, {
     table: 'jawaban_ct',
     person: 'id_contact_ct',
@@ -126,7 +126,7 @@ export function createQuestionCtDBAction(deps: StoreDeps) {
   };
 }
 
-export function createQuestionPpDBAction(deps: StoreDeps) {
+export function createQuestionPpDBAction(deps: RecordDeps) {
   const store = createAnswerStore(deps, {
     table: 'jawaban_pp',
     person: 'id_contact',
@@ -136,7 +136,7 @@ export function createQuestionPpDBAction(deps: StoreDeps) {
   return { ...store, SelectAll: store.Select, SelectCaraBayar: selectCaraBayar(deps) };
 }
 
-export function createQuestionAgentDBAction(deps: StoreDeps) {
+export function createQuestionAgentDBAction(deps: RecordDeps) {
   const store = createAnswerStore(deps, {
     table: 'jawaban_agent',
     person: null,

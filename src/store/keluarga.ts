@@ -2,7 +2,7 @@
 // (`keadaan_keluarga_ct`) and of the policyholder (`keadaan_keluarga_pp`), the insured's places of
 // treatment (`tujuan_berobat`) and other insurance (`data_assuransi`).
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, localTimestamp, run, type StoreDeps } from './frame';
+import { LIVE, changeTime, run, type RecordDeps } from './frame';
 import { marks } from './spajCommon';
 
 interface ListTable {
@@ -16,8 +16,8 @@ interface ListTable {
   deleteStamps: boolean;
 }
 
-function createListStore(deps: StoreDeps, t: ListTable) {
-  const now = () => localTimestamp(deps.clock);
+function createListStore(deps: RecordDeps, t: ListTable) {
+  const now = () => changeTime(deps);
   const rowKey = `id = ? AND ${t.person} = ? AND id_ilustrasi = ?`;
   return {
     Insert(personId: number, idIlustrasi: number, ...data: SqlValue[]): Promise<ResultSet> {
@@ -65,7 +65,7 @@ function createListStore(deps: StoreDeps, t: ListTable) {
 
 const FAMILY_DATA = ['anggota', 'umur', 'sehat', 'meninggal'] as const;
 
-function selectByMember(deps: StoreDeps, table: string, person: string, words: string) {
+function selectByMember(deps: RecordDeps, table: string, person: string, words: string) {
   return (personId: number, idIlustrasi: number, anggota: SqlValue): Promise<ResultSet> =>
     run(
       deps,
@@ -75,12 +75,12 @@ function selectByMember(deps: StoreDeps, table: string, person: string, words: s
     );
 }
 
-function hardHouseKeeping(deps: StoreDeps, table: string, words: string) {
+function hardHouseKeeping(deps: RecordDeps, table: string, words: string) {
   return (idIlustrasi: number): Promise<ResultSet> =>
     run(deps, `Delete HouseKeeping ${words}`, `DELETE FROM ${table} WHERE id_ilustrasi = ?`, [idIlustrasi]);
 }
 
-export function createFamilyCtDBAction(deps: StoreDeps) {
+export function createFamilyCtDBAction(deps: RecordDeps) {
   const words = 'KeadaanKeluargaCt';
   return {
     ...createListStore(deps, {
@@ -112,7 +112,7 @@ export function createFamilyCtDBAction(deps: StoreDeps) {
   };
 }
 
-export function createFamilyPpDBAction(deps: StoreDeps) {
+export function createFamilyPpDBAction(deps: RecordDeps) {
   const words = 'KeadaanKeluargaPp';
   return {
     ...createListStore(deps, {
@@ -127,7 +127,7 @@ export function createFamilyPpDBAction(deps: StoreDeps) {
   };
 }
 
-export function createTreatmentCtDBAction(deps: StoreDeps) {
+export function createTreatmentCtDBAction(deps: RecordDeps) {
   return {
     ...createListStore(deps, {
       table: 'tujuan_berobat',
@@ -141,7 +141,7 @@ export function createTreatmentCtDBAction(deps: StoreDeps) {
 }
 
 /** Arguments after the ids: company, kind, sum assured, status, reason. */
-export function createAssuransiCtDBAction(deps: StoreDeps) {
+export function createAssuransiCtDBAction(deps: RecordDeps) {
   return createListStore(deps, {
     table: 'data_assuransi',
     person: 'id_contact_ct',

@@ -1,7 +1,7 @@
 // `pendingDBAction`: the to-be-complete items the server listed, with the photos of their six slots.
 import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlValue } from '../platform/types';
-import { localTimestamp, run, type Id, type StoreDeps } from './frame';
+import { changeTime, run, type Id, type RecordDeps } from './frame';
 
 export const TABLES: readonly TableDefinition[] = [
   {
@@ -34,8 +34,8 @@ const SLOT_COLUMNS = ['lokasi_file', 'lokasi_file2', 'lokasi_file3', 'lokasi_fil
 
 const upper = (code: unknown) => String(code ?? '').toUpperCase();
 
-export function createPendingDBAction(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock);
+export function createPendingDBAction(deps: RecordDeps) {
+  const now = () => changeTime(deps);
   return {
     Select(agentCode: string): Promise<ResultSet> {
       return run(deps, 'Select Pending', 'SELECT * FROM pending WHERE agent_code = ? ORDER BY id DESC', [upper(agentCode)]);

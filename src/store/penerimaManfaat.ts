@@ -1,12 +1,12 @@
 // Beneficiaries of an SPAJ (`penerima_manfaat`, store `penerimaManfaatCtDBAction`) and its main
 // beneficiary (`penerima_manfaat_utama`, four operations of `contactCtDBAction`).
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, localTimestamp, run, type StoreDeps } from './frame';
+import { LIVE, changeTime, run, type RecordDeps } from './frame';
 import { marks } from './spajCommon';
 import { PMU_PERSON_COLUMNS } from './spajTables';
 
-export function createPenerimaManfaatCtDBAction(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock);
+export function createPenerimaManfaatCtDBAction(deps: RecordDeps) {
+  const now = () => changeTime(deps);
   return {
     Insert(
       idContact: number,
@@ -104,7 +104,7 @@ export function createPenerimaManfaatCtDBAction(deps: StoreDeps) {
 export type PenerimaManfaatCtDBAction = ReturnType<typeof createPenerimaManfaatCtDBAction>;
 
 /** The main-beneficiary operations of `contactCtDBAction`. Person values come in the order of `PMU_PERSON_COLUMNS`. */
-export function createPenerimaManfaatUtamaOps(deps: StoreDeps) {
+export function createPenerimaManfaatUtamaOps(deps: RecordDeps) {
   const person = (values: readonly SqlValue[]) => PMU_PERSON_COLUMNS.map((_, i) => values[i]);
   return {
     InsertByIlustrasiPenerimaManfaatUtama(
@@ -112,7 +112,7 @@ export function createPenerimaManfaatUtamaOps(deps: StoreDeps) {
       idIlustrasi: number,
       ...values: SqlValue[]
     ): Promise<ResultSet> {
-      const stamp = localTimestamp(deps.clock);
+      const stamp = changeTime(deps);
       return run(
         deps,
         'InsertByIlustrasiPenerimaManfaatUtama penerima_manfaat_utama',
@@ -133,7 +133,7 @@ export function createPenerimaManfaatUtamaOps(deps: StoreDeps) {
         'update penerima manfaat utama',
         `UPDATE penerima_manfaat_utama SET change = '1', id_penerima_manfaat = ?, ${PMU_PERSON_COLUMNS.map((c) => `${c} = ?`).join(', ')},
           update_datetime = ? WHERE id_ilustrasi = ? AND ${LIVE}`,
-        [idPenerimaManfaat, ...person(values), localTimestamp(deps.clock), idIlustrasi],
+        [idPenerimaManfaat, ...person(values), changeTime(deps), idIlustrasi],
       );
     },
 

@@ -44,27 +44,56 @@ describe('postal-area cache at start-up', () => {
     expect(app.platform.ui.events).toEqual([{ kind: 'loading', text: PREPARING_DATA_TEXT }, { kind: 'loadingHidden' }]);
   });
 
-  it('writes every row, live or not, with the six members only, when the file is missing', async () => {
+  it('writes the live rows only, with the six members only, when the file is missing', async () => {
     app = createTestApp();
     await withAreas(app, 7000, 100);
     await app.ctx.postalAreaCache.loadArea();
     const list = JSON.parse(await app.platform.files.readText(AREA_FILE)) as Array<Record<string, unknown>>;
-    expect(list.length).toBe(7000);
+    expect(list.length).toBe(6930);
     expect(Object.keys(list[0])).toEqual(['city_kab', 'city_kab_name', 'kecamatan', 'kelurahan', 'kode_pos', 'province']);
-    // row 0 is not live and is written like any other
+    // row 0 is retired: the file starts with row 1
     expect(list[0]).toEqual({
-      city_kab: '310',
-      city_kab_name: 'Kota 0',
-      kecamatan: 'Kec 0',
-      kelurahan: 'Kel 0',
-      kode_pos: '10000',
+      city_kab: '311',
+      city_kab_name: 'Kota 1',
+      kecamatan: 'Kec 1',
+      kelurahan: 'Kel 1',
+      kode_pos: '10001',
       province: 'DKI Jakarta',
     });
-    expect(list[6999].kode_pos).toBe('16999');
+    expect(list[6929].kode_pos).toBe('16999');
     expect(app.platform.ui.loadingShown).toBe(false);
     // start-up does not fill the list in memory
     expect(app.ctx.appValues.data_kode_pos_all).toEqual([]);
   });
+
+  it.each([
+    { retired: 7000, live: 100 },
+    { retired: 0, live: 3001 },
+    { retired: 2999, live: 3002 },
+    { retired: 50, live: 0 },
+  ])(
+    'start-up with $retired retired areas before $live live ones: file and list hold the live ones',
+    async ({ retired, live }) => {
+      app = createTestApp();
+      await withAreas(app, 0);
+      const statements = [];
+      for (let i = 0; i < retired + live; i++)
+        statements.push({
+          sql: 'INSERT INTO area (kelurahan, kode_pos, row_status) VALUES (?, ?, ?)',
+          params: [i < retired ? 'retired' : 'live', String(i), i < retired ? 2 : 1],
+        });
+      if (statements.length) await app.platform.db.transaction(statements);
+      expect(await startApp(app.ctx)).toEqual({ created: true });
+      // no live row: no file, so the next start looks again
+      expect(await app.platform.files.exists(AREA_FILE)).toBe(live > 0);
+      const list = await app.ctx.postalAreaCache.loadList();
+      expect(list.length).toBe(live);
+      expect(list.every((a) => a.kelurahan === 'live')).toBe(true);
+      expect(list.map((a) => a.kode_pos)).toEqual(Array.from({ length: live }, (_, k) => String(retired + k)));
+      // the download's reader is the same one
+      expect(await app.ctx.synchDBAction.GetAllArea()).toEqual(list);
+    },
+  );
 
   it('runs at start-up once the creation transaction has succeeded, and not when it failed', async () => {
     app = createTestApp();

@@ -20,23 +20,28 @@ export interface AreaRow {
 const AREA_PAGE = 3000;
 
 /**
- * Every row of `area`, of any `row_status`, in the database's order: as many pages as the live
- * count needs plus one, stopping at the first empty page.
+ * The live postal areas (`row_status` 1): the one reader of the list, for start-up's file and the
+ * postal-area download alike. Counted, then read page by page in row-key order, so retired rows
+ * never crowd live ones out of the pages.
  */
 export async function GetAllArea(deps: StoreDeps): Promise<AreaRow[]> {
-  const count = await run(deps, null, 'SELECT COUNT(*) AS total FROM area WHERE row_status = 1');
+  const count = await run(deps, 'GetAllArea', 'SELECT COUNT(*) AS total FROM area WHERE row_status = 1');
   const live = Number(count.rows.item(0).total);
   const pages = Math.ceil(live / AREA_PAGE) + 1;
   const out: AreaRow[] = [];
+  let after = -1;
   for (let page = 0; page < pages; page++) {
     const result = await run(
       deps,
-      null,
-      'SELECT city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province FROM area LIMIT ? OFFSET ?',
-      [AREA_PAGE, page * AREA_PAGE],
+      'GetAllArea',
+      'SELECT id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province FROM area WHERE row_status = 1 AND id > ? ORDER BY id LIMIT ?',
+      [after, AREA_PAGE],
     );
     if (result.rows.length === 0) break;
-    for (const row of rowsOf(result)) out.push(toAreaRow(row));
+    for (const row of rowsOf(result)) {
+      after = Number(row.id);
+      out.push(toAreaRow(row));
+    }
   }
   return out;
 }
@@ -57,7 +62,7 @@ export interface PostalAreaDeps {
   ui: Ui;
   /** Holds `data_kode_pos_all`, the list of this run. */
   appValues: { data_kode_pos_all: unknown[] };
-  /** All rows of `area` (the sync service's `GetAllArea`). */
+  /** The live rows of `area` (`GetAllArea`). */
   getAllArea: () => Promise<AreaRow[]>;
 }
 

@@ -2,7 +2,18 @@
 // forms write it, and the reads with which the payment screen fills its fields. The store decides
 // nothing: its caller chooses between insert and update.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { LIVE, assignments, liveOn, localTimestamp, run, runTransaction, type Id, type StoreDeps } from './frame';
+import {
+  LIVE,
+  assignments,
+  liveOn,
+  changeTime,
+  neverUploaded,
+  run,
+  runTransaction,
+  uploaded,
+  type Id,
+  type RecordDeps,
+} from './frame';
 import { DATA_DEBET_COLUMNS } from './spajTables';
 
 /** The columns each way of payment fills, in the order its insert and update take them. */
@@ -115,8 +126,8 @@ const PERSON = [
 
 const of = (alias: string, columns: readonly string[]) => columns.map((c) => `${alias}.${c}`).join(', ');
 
-export function createPremiLanjutanAction(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock, true);
+export function createPremiLanjutanAction(deps: RecordDeps) {
+  const now = () => changeTime(deps, true);
 
   function insert(way: Way, words: string) {
     return (idIlustrasi: Id, ...values: SqlValue[]): Promise<ResultSet> => {
@@ -190,13 +201,13 @@ export function createPremiLanjutanAction(deps: StoreDeps) {
      * back; a row never uploaded is removed outright. Rows already marked stay for the sync.
      */
     async deletePremi(idIlustrasi: Id): Promise<ResultSet> {
-      const uploaded = "(id_server IS NOT NULL AND id_server != '' AND CAST(id_server AS INTEGER) != 0)";
+      const onServer = uploaded();
       const results = await runTransaction(deps, 'delete Premi', [
         {
-          sql: `UPDATE data_debet SET is_deleted = 1, change = '1' WHERE id_ilustrasi = ? AND ${LIVE} AND ${uploaded}`,
+          sql: `UPDATE data_debet SET is_deleted = 1, change = '1' WHERE id_ilustrasi = ? AND ${LIVE} AND ${onServer}`,
           params: [idIlustrasi],
         },
-        { sql: `DELETE FROM data_debet WHERE id_ilustrasi = ? AND ${LIVE} AND NOT ${uploaded}`, params: [idIlustrasi] },
+        { sql: `DELETE FROM data_debet WHERE id_ilustrasi = ? AND ${LIVE} AND ${neverUploaded()}`, params: [idIlustrasi] },
       ]);
       return results[results.length - 1];
     },

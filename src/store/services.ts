@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/types';
 import type { CoreServices } from '../core/services';
-import type { StoreDeps } from './frame';
+import type { RecordDeps } from './frame';
 import { createContactPpDBAction } from './contactPp';
 import { createContactCtDBAction } from './contactCt';
 import { createIlustrasiDBAction } from './ilustrasi';
@@ -32,7 +32,12 @@ import { createPremiLanjutanAction } from './premiLanjutan';
 
 /** The local record stores, product rules, rates and reference data. */
 export function createStoreServices(platform: Platform, core: CoreServices) {
-  const storeDeps: StoreDeps = { db: platform.db, console: platform.console, clock: platform.clock };
+  const storeDeps: RecordDeps = {
+    db: platform.db,
+    console: platform.console,
+    clock: platform.clock,
+    changeClock: core.changeClock,
+  };
   return {
     /** What every store is built from; areas that add stores build them from it too. */
     storeDeps,

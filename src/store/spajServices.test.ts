@@ -154,7 +154,12 @@ describe('UpdateIsDeleted at login', () => {
         throw new Error('handle closed');
       },
     };
-    const services = createSpajServices({ db: broken, console: t.ctx.console, clock: t.ctx.clock });
+    const services = createSpajServices({
+      db: broken,
+      console: t.ctx.console,
+      clock: t.ctx.clock,
+      changeClock: t.ctx.changeClock,
+    });
     await expect(services.DeleteSpajDraft(ilu)).rejects.toThrow('handle closed');
     await expect(services.UpdateIsDeleted()).rejects.toThrow('handle closed');
     await expect(services.DeleteIlustrasiData(ilu)).rejects.toThrow('handle closed');

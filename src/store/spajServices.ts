@@ -1,7 +1,7 @@
 // `spajServices`: the removal of an illustration, the withdrawal of its SPAJ draft, and the login's
 // repair of deletion marks without a value. All soft: no row is removed.
 import type { ResultSet, SqlValue } from '../platform/types';
-import { localTimestamp, type StoreDeps } from './frame';
+import { changeTime, type RecordDeps } from './frame';
 
 /** The SPAJ part tables, in the order the withdrawal and the repair visit them. */
 export const SPAJ_PART_TABLES = [
@@ -22,7 +22,7 @@ export const SPAJ_PART_TABLES = [
   'data_assuransi',
 ] as const;
 
-export function createSpajServices(deps: StoreDeps) {
+export function createSpajServices(deps: RecordDeps) {
   /**
    * Hands one statement to the database. An exception raised while handing it over (not a failed
    * statement) is written to the console with `label` first.
@@ -44,7 +44,7 @@ export function createSpajServices(deps: StoreDeps) {
       return hand(
         () => 'Error query DeleteIlustrasiData',
         `UPDATE ilustrasi SET change = 1, status_ilustrasi = 0, is_deleted = 1, status_spaj = 0, update_datetime = ? WHERE id = ?`,
-        [localTimestamp(deps.clock, true), idIlustrasi],
+        [changeTime(deps, true), idIlustrasi],
       );
     },
 
@@ -53,7 +53,7 @@ export function createSpajServices(deps: StoreDeps) {
      * illustration, all in one transaction: a failure part-way leaves every mark as it was.
      */
     async DeleteSpajDraft(idIlustrasi: number): Promise<ResultSet> {
-      const stamp = localTimestamp(deps.clock, true);
+      const stamp = changeTime(deps, true);
       const statements = [
         ...SPAJ_PART_TABLES.map((table) => ({
           sql: `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi = ?`,

@@ -2,7 +2,7 @@
 // insurance (`data_assuransi_tambahan`) and family health (`keadaan_keluarga_ct_tambahan`).
 // `questionCtTambahanDBAction` writes them; `contactTambahanTertanggungAction` reads them.
 import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
-import { LIVE, liveOn, localTimestamp, run, runTransaction, type StoreDeps } from './frame';
+import { LIVE, liveOn, changeTime, run, runTransaction, type RecordDeps } from './frame';
 import { marks, reordered, replaceRow, submissionOrder, type WordedStatement } from './spajCommon';
 import { updateSimpleStatement } from './tertanggungTambahan';
 
@@ -18,7 +18,7 @@ export type AnswerRow = readonly [group: string, number: string, answer: SqlValu
  * deletion of one the server holds goes up), then the new one is inserted.
  */
 function answerStatements(
-  deps: StoreDeps,
+  deps: RecordDeps,
   keys: readonly SqlValue[],
   group: SqlValue,
   number: SqlValue,
@@ -35,7 +35,7 @@ function answerStatements(
       words: 'Insert Answer',
       sql: `INSERT INTO jawaban_tertanggung_tambahan (id_server, change, ${KEYS.join(', ')}, grup_pertanyaan, nomor_pertanyaan, jawaban,
             create_datetime) VALUES (0, '1', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      params: [...keys, group, number, answer, localTimestamp(deps.clock)],
+      params: [...keys, group, number, answer, changeTime(deps)],
     },
   ];
 }
@@ -47,8 +47,8 @@ interface PartTable {
 }
 
 /** Insert, update, mark and reads of one part table, keyed by the four keys. */
-function createPartOps(deps: StoreDeps, t: PartTable) {
-  const now = () => localTimestamp(deps.clock);
+function createPartOps(deps: RecordDeps, t: PartTable) {
+  const now = () => changeTime(deps);
   const pick = (values: readonly SqlValue[]) => t.data.map((_, i) => values[i]);
   return {
     insert(keys: readonly SqlValue[], data: readonly SqlValue[]): Promise<ResultSet> {
@@ -88,7 +88,7 @@ function createPartOps(deps: StoreDeps, t: PartTable) {
   };
 }
 
-export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
+export function createQuestionCtTambahanDBAction(deps: RecordDeps) {
   const assurance = createPartOps(deps, {
     table: 'data_assuransi_tambahan',
     data: ['perusahaan', 'jenis', 'uang_pertanggungan', 'status', 'note'],
@@ -196,13 +196,13 @@ export function createQuestionCtTambahanDBAction(deps: StoreDeps) {
         deps,
         'Delete IlustrasiRider',
         `UPDATE ilustrasi_rider SET is_deleted = 1, change = '1', update_datetime = ? WHERE id_ilustrasi = ? AND kd_rider = ?`,
-        [localTimestamp(deps.clock), idIlustrasi, kdRider],
+        [changeTime(deps), idIlustrasi, kdRider],
       );
     },
   };
 }
 
-export function createContactTambahanTertanggungAction(deps: StoreDeps) {
+export function createContactTambahanTertanggungAction(deps: RecordDeps) {
   const byIlustrasi =
     (table: string, words: string, order = '') =>
     (idIlustrasi: number): Promise<ResultSet> =>

@@ -3,7 +3,7 @@
 // removal of an expired illustration, in one transaction.
 import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlError, SqlRow, SqlStatement } from '../platform/types';
-import { localTimestamp, rowsOf, run, type StoreDeps } from './frame';
+import { changeTime, rowsOf, run, type RecordDeps } from './frame';
 
 export const TABLES: readonly TableDefinition[] = [
   {
@@ -96,8 +96,8 @@ export const REMOVAL_STEPS: readonly RemovalStep[] = [
 /** A removal that failed: nothing of it was kept; `message` names the step. */
 export class RemovalFailed extends Error {}
 
-export function createSubmitRecords(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock);
+export function createSubmitRecords(deps: RecordDeps) {
+  const now = () => changeTime(deps);
   const update = (id: number, set: string, params: unknown[]) =>
     run(deps, 'Update SubmitProgress', `UPDATE submit_progress SET ${set}, update_datetime = ? WHERE id_ilustrasi = ?`, [
       ...(params as string[]),

@@ -1,7 +1,7 @@
 // The additional insured of an illustration (`tertanggung_tambahan`), numbered 1 to n by `idx`;
 // operations of `contactPpDBAction`.
 import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
-import { agentCondition, LIVE, liveOn, localTimestamp, run, runTransaction, type StoreDeps } from './frame';
+import { agentCondition, LIVE, liveOn, changeTime, run, runTransaction, type RecordDeps } from './frame';
 
 /** The basic data the additional-insured screen saves for each person. */
 export interface TertanggungTambahanBasic {
@@ -54,7 +54,7 @@ const COMPLETED_COLUMNS = [
 
 /** The update of one person row by the additional-insured screen, values in `COMPLETED_COLUMNS` order then `alamat_sama`. */
 export function updateSimpleStatement(
-  deps: StoreDeps,
+  deps: RecordDeps,
   idIlustrasi: number,
   id: number,
   values: readonly SqlValue[],
@@ -64,7 +64,7 @@ export function updateSimpleStatement(
   return {
     sql: `UPDATE tertanggung_tambahan SET change = '1', id_ilustrasi = ?, ${COMPLETED_COLUMNS.map((c) => `${c} = ?`).join(', ')},
           alamat_sama = ?, update_datetime = ? WHERE id = ?`,
-    params: [idIlustrasi, ...data, alamatSama ?? 'false', localTimestamp(deps.clock, true), id],
+    params: [idIlustrasi, ...data, alamatSama ?? 'false', changeTime(deps, true), id],
   };
 }
 
@@ -72,7 +72,7 @@ function upper(agent: SqlValue): string {
   return String(agent ?? '').toUpperCase();
 }
 
-export function createTertanggungTambahanOps(deps: StoreDeps) {
+export function createTertanggungTambahanOps(deps: RecordDeps) {
   const byContactAndIlustrasi = `id_contact = ? AND id_ilustrasi = ?`;
 
   return {
@@ -95,20 +95,9 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
         deps,
         'InsertSimpleTTTambahan',
         `INSERT OR IGNORE INTO tertanggung_tambahan (${INSERT_COLUMNS}) VALUES (?, ?, ?, 0, '1', ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          idx,
-          idContact,
-          idIlustrasi,
-          nama,
-          tanggalLahir,
-          jenisKelamin,
-          merokok,
-          localTimestamp(deps.clock, true),
-          umur,
-          upper(agentCode),
-        ],
+        [idx, idContact, idIlustrasi, nama, tanggalLahir, jenisKelamin, merokok, changeTime(deps, true), umur, upper(agentCode)],
       );
-      run(deps, null, RECOUNT_MARKED_CHANGED_SQL, [idIlustrasi, localTimestamp(deps.clock), idIlustrasi]).catch(() => undefined);
+      run(deps, null, RECOUNT_MARKED_CHANGED_SQL, [idIlustrasi, changeTime(deps), idIlustrasi]).catch(() => undefined);
       return inserted;
     },
 
@@ -122,7 +111,7 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
         deps,
         null,
         `UPDATE ilustrasi SET change = '1', total_tertanggung_tambahan = ?, update_datetime = ? WHERE id = ?`,
-        [count, localTimestamp(deps.clock, true), idIlustrasi],
+        [count, changeTime(deps, true), idIlustrasi],
       );
     },
 
@@ -148,7 +137,7 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
       persons: readonly TertanggungTambahanBasic[],
       agentCode: SqlValue,
     ): Promise<ResultSet> {
-      const stampMs = localTimestamp(deps.clock, true);
+      const stampMs = changeTime(deps, true);
       const liveIdx = `${byContactAndIlustrasi} AND idx = ? AND ${LIVE}`;
       const statements: SqlStatement[] = [];
       persons.forEach((p, i) => {
@@ -182,7 +171,7 @@ export function createTertanggungTambahanOps(deps: StoreDeps) {
         sql: `UPDATE tertanggung_tambahan SET change = 1, is_deleted = 1, update_datetime = ? WHERE ${byContactAndIlustrasi} AND idx > ? AND ${LIVE}`,
         params: [stampMs, idContact, idIlustrasi, persons.length],
       });
-      statements.push({ sql: RECOUNT_MARKED_CHANGED_SQL, params: [idIlustrasi, localTimestamp(deps.clock), idIlustrasi] });
+      statements.push({ sql: RECOUNT_MARKED_CHANGED_SQL, params: [idIlustrasi, changeTime(deps), idIlustrasi] });
       const results = await runTransaction(deps, 'SaveTTTambahan', statements);
       return results[results.length - 1];
     },

@@ -101,7 +101,9 @@ export function createSubmitList(store: ListStores) {
       const byInsured = new Map<number, SqlRow[]>();
       for (const il of [...all].reverse()) {
         const ct = Number(il.id_contact_ct);
-        byInsured.set(ct, [...(byInsured.get(ct) ?? []), il]);
+        const held = byInsured.get(ct);
+        if (held) held.push(il);
+        else byInsured.set(ct, [il]);
       }
       let insured: SqlRow[];
       try {

@@ -12,6 +12,7 @@ import {
   cttFromServer,
 } from './contactValues';
 import { generateArray } from './syncSelections';
+import { seedBanks } from '../../devserver/seed/referenceLists';
 
 let d: Devices;
 beforeEach(async () => {
@@ -30,8 +31,8 @@ describe('sync screen start', () => {
     await screen.loadCounterOffline();
     expect([screen.sync_counter_contact, screen.sync_counter_bank, screen.sync_counter_area]).toEqual([7, 3, 0]);
     await screen.enter();
-    // fresh counts replaced the stored ones: nothing waits on a new device, and the server holds no bank list
-    expect([screen.sync_counter_contact, screen.sync_counter_bank]).toEqual([0, 0]);
+    // fresh counts replaced the stored ones: no contact waits on a new device, every bank of the server does
+    expect([screen.sync_counter_contact, screen.sync_counter_bank]).toEqual([0, seedBanks().length]);
     expect([
       screen.sync_counter_product_rate_velto,
       screen.sync_counter_product_rate_fnw,

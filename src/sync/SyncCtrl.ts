@@ -267,10 +267,20 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     await this.runCounters();
   }
 
-  counterContact = () => this.counters.run('Contact', this.code);
-  counterIlustrasi = () => this.counters.run('Ilustrasi', this.code);
-  counterSpaj = () => this.counters.run('SpajSubmit', this.code);
-  callStatusKoresponden = () => this.counters.run('AgentKantorCabang', this.code);
+  // The counters and runs are methods, not arrow fields: called through the page's reactive proxy,
+  // what they write shows on the screen, where an arrow field would write past it onto the bare object.
+  counterContact() {
+    return this.counters.run('Contact', this.code);
+  }
+  counterIlustrasi() {
+    return this.counters.run('Ilustrasi', this.code);
+  }
+  counterSpaj() {
+    return this.counters.run('SpajSubmit', this.code);
+  }
+  callStatusKoresponden() {
+    return this.counters.run('AgentKantorCabang', this.code);
+  }
 
   sync(): Promise<void> {
     return this.sc.nav.go(SYNC_STATE);
@@ -391,7 +401,9 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     return this.ilustrasi.syncIlustrasi();
   }
   /** The SPAJ download alone: the SPAJs newer on the server come down, marked rows go. */
-  doSyncSPAJ = () => this.spajDownload().syncSPAJDownload();
+  doSyncSPAJ() {
+    return this.spajDownload().syncSPAJDownload();
+  }
   spajDownload() {
     return this.app.spajDownloadRun(this);
   }
@@ -403,32 +415,75 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     return this.app.spajUpload(this, () => this.syncSPAJDownload());
   }
   /** What follows every SPAJ upload: the SPAJs newer on the server come down, then the finish. */
-  syncSPAJDownload = (): Promise<void> => this.spajDownload().syncSPAJDownload();
-  syncSPAJ = () => this.spajRun().syncSPAJ();
-  IlustrasiSPAJToOnlineSequence = () => this.spajRun().IlustrasiSPAJToOnlineSequence();
-  IlustrasiSPAJToOnline = () => this.spajRun().IlustrasiSPAJToOnline();
-  UpdateSPAJSubmitWS = (menu: unknown, base: string, code: unknown) => this.spajRun().UpdateSPAJSubmitWS(menu, base, code);
+  syncSPAJDownload(): Promise<void> {
+    return this.spajDownload().syncSPAJDownload();
+  }
+  syncSPAJ() {
+    return this.spajRun().syncSPAJ();
+  }
+  IlustrasiSPAJToOnlineSequence() {
+    return this.spajRun().IlustrasiSPAJToOnlineSequence();
+  }
+  IlustrasiSPAJToOnline() {
+    return this.spajRun().IlustrasiSPAJToOnline();
+  }
+  UpdateSPAJSubmitWS(menu: unknown, base: string, code: unknown) {
+    return this.spajRun().UpdateSPAJSubmitWS(menu, base, code);
+  }
   /** The SPAJ part uploaders by name, in both forms. */
-  spajPart = (name: string) => this.spajRun().part(name);
+  spajPart(name: string) {
+    return this.spajRun().part(name);
+  }
 
-  syncRate = () => this.app.rateDownload.syncRate(this.logged);
-  syncProductRate = () => this.app.rateDownload.syncProductRate(this.logged);
-  syncRateVelto = () => this.app.rateDownload.syncRateVelto(this.logged);
-  syncRateOmbrix = () => this.app.rateDownload.syncRateOmbrix(this.logged);
-  syncRateQRL = () => this.app.rateDownload.syncRateQRL(this.logged);
-  syncFNW = () => this.app.rateDownload.syncFNW(this.logged);
-  syncQRE = () => this.app.rateDownload.syncQRE(this.logged);
-  syncPELLAR = () => this.app.rateDownload.syncPELLAR(this.logged);
-  syncProductManagement = () => this.app.productDownload.syncProductManagement(this.sync_counter_product_management, this.logged);
-  syncBank = () => this.app.referenceDownload.syncBank(this.logged);
-  syncPekerjaan = () => this.app.referenceDownload.syncPekerjaan(this.logged);
-  syncJabatan = () => this.app.referenceDownload.syncJabatan(this.logged);
-  syncKantorCabang = () =>
-    this.app.referenceDownload.syncKantorCabang({
+  syncRate() {
+    return this.app.rateDownload.syncRate(this.logged);
+  }
+  syncProductRate() {
+    return this.app.rateDownload.syncProductRate(this.logged);
+  }
+  syncRateVelto() {
+    return this.app.rateDownload.syncRateVelto(this.logged);
+  }
+  syncRateOmbrix() {
+    return this.app.rateDownload.syncRateOmbrix(this.logged);
+  }
+  syncRateQRL() {
+    return this.app.rateDownload.syncRateQRL(this.logged);
+  }
+  syncFNW() {
+    return this.app.rateDownload.syncFNW(this.logged);
+  }
+  syncQRE() {
+    return this.app.rateDownload.syncQRE(this.logged);
+  }
+  syncPELLAR() {
+    return this.app.rateDownload.syncPELLAR(this.logged);
+  }
+  syncProductManagement() {
+    return this.app.productDownload.syncProductManagement(this.sync_counter_product_management, this.logged);
+  }
+  syncBank() {
+    return this.app.referenceDownload.syncBank(this.logged);
+  }
+  syncPekerjaan() {
+    return this.app.referenceDownload.syncPekerjaan(this.logged);
+  }
+  syncJabatan() {
+    return this.app.referenceDownload.syncJabatan(this.logged);
+  }
+  syncKantorCabang() {
+    return this.app.referenceDownload.syncKantorCabang({
       ...this.logged,
       onCounterCleared: () => (this.sync_counter_kantor_cabang = 0),
     });
-  syncKorespondensi = () => this.app.referenceDownload.syncKorespondensi(this.logged);
-  syncHirarki = () => this.app.areaDownload.syncHirarki(this.logged);
-  syncArea = () => this.app.areaDownload.syncArea(this.logged);
+  }
+  syncKorespondensi() {
+    return this.app.referenceDownload.syncKorespondensi(this.logged);
+  }
+  syncHirarki() {
+    return this.app.areaDownload.syncHirarki(this.logged);
+  }
+  syncArea() {
+    return this.app.areaDownload.syncArea(this.logged);
+  }
 }

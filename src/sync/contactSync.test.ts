@@ -288,3 +288,106 @@ describe('additional insured before their illustration', () => {
     expect(await local(d.b, 'SELECT id_ilustrasi FROM tertanggung_tambahan')).toEqual([{ id_ilustrasi: inserted.insertId }]);
   });
 });
+
+describe('the download in batches', () => {
+  const counts = async (app: TestApp) =>
+    (
+      await local(
+        app,
+        `SELECT (SELECT COUNT(*) FROM contact) AS contacts, (SELECT COUNT(DISTINCT id_server) FROM contact) AS contactIds,
+                (SELECT COUNT(*) FROM contact WHERE update_datetime IS NOT NULL) AS dated,
+                (SELECT COUNT(*) FROM contact_ct) AS insured, (SELECT COUNT(DISTINCT id_server) FROM contact_ct) AS insuredIds,
+                (SELECT COUNT(*) FROM tertanggung_tambahan) AS additional,
+                (SELECT COUNT(DISTINCT id_server) FROM tertanggung_tambahan) AS additionalIds`,
+      )
+    )[0];
+  // the seeded agent's 400 policyholders with 534 insured and 80 additional insured: eight batches
+  const whole = { contacts: 400, contactIds: 400, dated: 400, insured: 534, insuredIds: 534, additional: 80, additionalIds: 80 };
+
+  it('a refused insured stops only its own contact; the next run takes it again', async () => {
+    seedDemoContacts(d.a.server.state.db);
+    const agentContacts = new Set(
+      serverRows('contact')
+        .filter((r) => r.agent_code === 'AG10001')
+        .map((r) => r.id),
+    );
+    const refused = serverRows('contact_ct').filter((r) => agentContacts.has(r.id_contact as number))[100];
+    await d.b.platform.db.executeSql(
+      `CREATE TRIGGER refuse_one BEFORE INSERT ON contact_ct WHEN NEW.id_server = ${Number(refused.id)}
+         BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await contactRun(d.b);
+    expect(d.b.platform.ui.alerts()).toContain(ERROR);
+    expect(await logged(d.b)).toEqual([]);
+    // every other contact is whole; the refused one is there without its time and its insured
+    expect(await counts(d.b)).toMatchObject({ contacts: 400, dated: 399 });
+    const [undone] = await local(d.b, 'SELECT id, id_server FROM contact WHERE update_datetime IS NULL');
+    expect(undone.id_server).toBe(refused.id_contact);
+    expect(
+      await selectRows(d.b.platform.db, 'SELECT COUNT(*) AS n FROM contact_ct WHERE id_contact = ?', [undone.id as number]),
+    ).toEqual([{ n: 0 }]);
+    const insuredOfRefused = serverRows('contact_ct').filter((r) => r.id_contact === refused.id_contact).length;
+    expect(await local(d.b, 'SELECT COUNT(*) AS n FROM contact_ct')).toEqual([{ n: whole.insured - insuredOfRefused }]);
+
+    await d.b.platform.db.executeSql('DROP TRIGGER refuse_one');
+    await contactRun(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(await logged(d.b)).toEqual(['sync_contact']);
+    expect(await counts(d.b)).toEqual(whole);
+  });
+
+  it('a run stopped between batches is finished by the next, no row twice', async () => {
+    seedDemoContacts(d.a.server.state.db);
+    const db = d.b.platform.db;
+    const transaction = db.transaction.bind(db);
+    let written = 0;
+    // the device goes offline once the second batch is in
+    db.transaction = async (statements) => {
+      const out = await transaction(statements);
+      if (statements.some((s) => s.sql.includes('INTO contact ')) && ++written === 2) d.b.platform.network.online = false;
+      return out;
+    };
+    await contactRun(d.b);
+    db.transaction = transaction;
+    expect(d.b.platform.ui.alerts()).toContain(ERROR);
+    expect(await logged(d.b)).toEqual([]);
+    const cut = await counts(d.b);
+    expect(cut.contacts).toBeGreaterThanOrEqual(100);
+    expect(cut.contacts).toBeLessThan(400);
+    expect(cut.dated).toBe(cut.contacts);
+
+    d.b.platform.network.online = true;
+    await contactRun(d.b);
+    expect(await logged(d.b)).toEqual(['sync_contact']);
+    expect(await counts(d.b)).toEqual(whole);
+  });
+
+  it('entries without a server id, and ones that are no rows, are passed over and counted; the others all come down', async () => {
+    seedDemoContacts(d.a.server.state.db);
+    const malformed: Record<string, unknown[]> = {
+      ContactByAgent: [{ nama: 'Tanpa Id', agent_code: 'AG10001', update_datetime: '2025-05-01 10:00:00' }, null, 'x', 7],
+      ContactCtByAgent: [{ id: null, id_contact: serverRows('contact')[0].id, nama: 'Tanpa Id' }, []],
+      ContactCttByAgent: [{ id: '', id_contact: serverRows('contact')[0].id, nama: 'Tanpa Id' }],
+    };
+    for (const [action, extra] of Object.entries(malformed)) {
+      const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get(action);
+      if (!entry) throw new Error(`no action ${action}`);
+      const original = entry.handler;
+      entry.handler = async (req, state) => {
+        const reply = (await original(req, state)) as { data: unknown[] };
+        // among the well-formed ones, at the start and in the middle
+        return { ...reply, data: [extra[0], ...reply.data.slice(0, 5), ...extra.slice(1), ...reply.data.slice(5)] };
+      };
+    }
+    await contactRun(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(await counts(d.b)).toEqual(whole);
+    expect(await local(d.b, "SELECT COUNT(*) AS n FROM contact WHERE nama = 'Tanpa Id' OR id_server IS NULL")).toEqual([
+      { n: 0 },
+    ]);
+    expect(d.b.platform.console.lines).toContain('sync_contact: 7 server entries without an id skipped');
+    // a repeat stores nothing more
+    await contactRun(d.b);
+    expect(await counts(d.b)).toEqual(whole);
+  });
+});

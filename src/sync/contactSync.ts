@@ -2,14 +2,14 @@
 // their insured and additional insured, then the server's rows of the three kinds come down.
 // A row is marked synced only once the server has taken it, so a run stopped anywhere is finished
 // by the next one.
-import type { KeyValueStorage, ResultSet, SqlRow } from '../platform/types';
+import type { AppConsole, KeyValueStorage, ResultSet, SqlRow, SqlStatement } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { CONTACT_OPERATIONS } from '../server/syncContactRequests';
-import { NO_CONNECTION } from './downloadSteps';
-import { asText, type PersonRowStore } from './personRowStore';
-import type { createSyncSelections } from './syncSelections';
-import type { createIlustrasiRowStore } from './ilustrasiRowStore';
+import { NO_CONNECTION, skippedLine, syncedRowsOf } from './downloadSteps';
+import { asText, type createPersonRowStatements, type PersonRowStore, type PersonTable } from './personRowStore';
+import { deletionMarks, type createSyncSelections } from './syncSelections';
+import { BATCH_RECORDS, createWriteBatch } from './writeBatch';
 import {
   contactFromServer,
   cttFromServer,
@@ -49,11 +49,13 @@ export interface ContactRunDeps {
   store: PersonRowStore &
     Pick<
       ReturnType<typeof createSyncSelections>,
-      'SelectAllContactSync' | 'SelectContactCTByIdContactSync' | 'SelectContactCTTByIdContactSync' | 'DeleteSyncData'
-    > &
-    Pick<ReturnType<typeof createIlustrasiRowStore>, 'ShowIdIlustrasiExist'>;
+      'SelectAllContactSync' | 'SelectContactCTByIdContactSync' | 'SelectContactCTTByIdContactSync'
+    >;
+  /** The statements of the downloaded rows, written in batches. */
+  rows: ReturnType<typeof createPersonRowStatements>;
   webService: ContactRequests;
   storage: KeyValueStorage;
+  console: Pick<AppConsole, 'log'>;
   baseUrl(): string;
   ui: { alert(o: { title: string; text: string }): Promise<void> };
   wait(ms: number): Promise<void>;
@@ -322,19 +324,17 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
 
   // ---- download ----
 
-  /** The insured and additional insured of the held lists, by their contact's server id. */
-  let insuredByContact = new Map<string, Array<Record<string, unknown>>>();
-  let cttByContact = new Map<string, Array<Record<string, unknown>>>();
-
+  /** Server entries of the run's lists passed over for want of a server id. */
+  let skipped = 0;
   function listRows(list: HeldList): Array<Record<string, unknown>> {
-    return Array.isArray(list.data)
-      ? (list.data as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-      : [];
+    const { rows, skipped: passed } = syncedRowsOf(list.data);
+    skipped += passed;
+    return rows;
   }
 
-  function groupByContact(list: HeldList): Map<string, Array<Record<string, unknown>>> {
+  function groupByContact(rows: Array<Record<string, unknown>>): Map<string, Array<Record<string, unknown>>> {
     const out = new Map<string, Array<Record<string, unknown>>>();
-    for (const r of listRows(list)) {
+    for (const r of rows) {
       const key = asText(r.id_contact);
       const group = out.get(key);
       if (group) group.push(r);
@@ -361,90 +361,118 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     return true;
   }
 
-  async function cekContactIDS(row: Record<string, unknown>, finalPass: boolean): Promise<boolean> {
-    const values = contactFromServer(row);
-    const time = finalPass ? row.update_datetime : null;
-    try {
-      const [local] = rowsOf(await store.ShowIdContactExist(row.id));
-      if (local) {
-        if (!serverWins(row.update_datetime, local.update_datetime)) return false;
-        await store.UpdateContact(row.id, values, time, values.is_deleted);
-        if (isDeletedOne(row.is_deleted)) void store.DeleteSyncData('contact', row.id, 1, false).catch(() => undefined);
-        return true;
-      }
-      await store.InsertContact(row.agent_code, row.id, values, time, values.is_deleted);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   async function cekContactIDStatus(serverId: unknown, serverTime: unknown): Promise<boolean> {
     const [local] = rowsOf(await store.ShowIdContactExist(serverId));
     return !local || serverWins(serverTime, local.update_datetime);
   }
 
-  async function cekContactCtIDS(contactServerId: unknown, row: Record<string, unknown>): Promise<boolean> {
-    try {
-      const [contact] = rowsOf(await store.GetIdContact(contactServerId, row.id));
-      if (!contact) return true;
-      const values = { ...insuredFromServer(row), agent_code: row.agent_code };
-      const [local] = rowsOf(await store.ShowIdContactCtExist(contact.IdServer));
-      if (local) {
-        if (serverWins(row.update_datetime, local.update_datetime))
-          await store.UpdateContactCt(local.id_server, local.id, local.id_contact, values);
-        return true;
-      }
-      await store.InsertContactCt(row.id, contact.id, values);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async function cekContactCttIDS(contactServerId: unknown, row: Record<string, unknown>): Promise<boolean> {
-    try {
-      const [contact] = rowsOf(await store.GetIdContact(contactServerId, row.id));
-      if (!contact) return true;
-      const values = cttFromServer(row);
-      const [local] = rowsOf(await store.ShowIdContactCttExist(contact.IdServer));
-      if (local) {
-        if (serverWins(row.update_datetime, local.update_datetime))
-          await store.UpdateContactCtt(local.id_server, local.id, local.id_contact, row.idx, row.id_ilustrasi, values);
-        return true;
-      }
-      await store.InsertContactCtt(row.id, contact.id, row.idx, row.id_ilustrasi, values);
-      // pointed at once when the illustration is already here; not waited for
-      if (!isZero(row.id_ilustrasi))
-        void store
-          .ShowIdIlustrasiExist(row.id_ilustrasi)
-          .then((rs) => {
-            const [ilustrasi] = rowsOf(rs);
-            return ilustrasi ? store.UpdateIlustrasiTertanggung(ilustrasi.id, contact.id, row.id_ilustrasi) : undefined;
-          })
-          .catch(() => undefined);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async function childDownload(
-    groups: Map<string, Array<Record<string, unknown>>>,
-    contactServerId: unknown,
-    upsert: (contactServerId: unknown, row: Record<string, unknown>) => Promise<boolean>,
-  ): Promise<boolean> {
-    for (const row of groups.get(asText(contactServerId)) ?? []) if (!(await upsert(contactServerId, row))) return false;
-    return true;
-  }
-
-  const syncContactCTFromServer = (id: unknown) => childDownload(insuredByContact, id, cekContactCtIDS);
-  const syncContactCTTFromServer = (id: unknown) => childDownload(cttByContact, id, cekContactCttIDS);
-
   async function endRun(): Promise<void> {
+    if (skipped) deps.console.log(skippedLine('sync_contact', skipped));
     await host.sync_log('sync_contact');
     deps.storage.setItem('CounterContact', '1');
     host.delayHideLoading(1000);
+  }
+
+  type Entry = Record<string, unknown>;
+  /** The children of the run's contacts, by the contact's server id. */
+  interface Children {
+    insured: Map<string, Entry[]>;
+    additional: Map<string, Entry[]>;
+  }
+
+  /** The first row of each server id, as the look-ups by server id take it. */
+  const firstByServerId = (list: readonly SqlRow[]) => {
+    const out = new Map<string, SqlRow>();
+    for (const r of list) if (!out.has(asText(r.id_server))) out.set(asText(r.id_server), r);
+    return out;
+  };
+
+  /**
+   * The contacts from `start` that go into one batch: at most a batch's worth, and none whose own
+   * server id or one of whose children's is already in it, so that every row the batch holds is
+   * looked up as the device held it before the batch.
+   */
+  function chunkFrom(contacts: readonly Entry[], start: number, children: Children): number {
+    const keys = new Set<string>();
+    let end = start;
+    while (end < contacts.length && end - start < BATCH_RECORDS) {
+      const id = asText(contacts[end].id);
+      const own = [
+        `c${id}`,
+        ...(children.insured.get(id) ?? []).map((r) => `i${asText(r.id)}`),
+        ...(children.additional.get(id) ?? []).map((r) => `a${asText(r.id)}`),
+      ];
+      if (end > start && own.some((k) => keys.has(k))) break;
+      for (const k of own) keys.add(k);
+      end++;
+    }
+    return end;
+  }
+
+  /** What the device holds of a batch's contacts, their children and the illustrations these name. */
+  async function readHeld(contacts: readonly Entry[], children: Children) {
+    const insured = contacts.flatMap((c) => children.insured.get(asText(c.id)) ?? []);
+    const additional = contacts.flatMap((c) => children.additional.get(asText(c.id)) ?? []);
+    const illustrations = additional.map((r) => r.id_ilustrasi).filter((v) => !isZero(v));
+    const read = (table: PersonTable, ids: unknown[]) =>
+      ids.length ? store.ShowPersonRowsExist(table, ids).then(firstByServerId) : Promise.resolve(new Map<string, SqlRow>());
+    const [c, i, a, il] = await Promise.all([
+      read(
+        'contact',
+        contacts.map((r) => r.id),
+      ),
+      read(
+        'contact_ct',
+        insured.map((r) => r.id),
+      ),
+      read(
+        'tertanggung_tambahan',
+        additional.map((r) => r.id),
+      ),
+      read('ilustrasi', illustrations),
+    ]);
+    return { contacts: c, insured: i, additional: a, illustrations: il };
+  }
+  type Held = Awaited<ReturnType<typeof readHeld>>;
+
+  /**
+   * One server contact whose copy wins, as a batch group: its own row without a local time, then
+   * its insured and additional insured by the date rule, its server time and its deletion mark.
+   */
+  function contactGroup(row: Entry, local: SqlRow | undefined, held: Held, children: Children): [SqlStatement[], SqlStatement[]] {
+    const id = asText(row.id);
+    const values = contactFromServer(row);
+    const own = local
+      ? deps.rows.contactUpdate(row.id, values, null, values.is_deleted)
+      : deps.rows.contactInsert(row.agent_code, row.id, values, null, values.is_deleted);
+    const contact = local ? { id: local.id } : { serverId: row.id };
+    const rest: SqlStatement[] = [];
+    for (const r of children.insured.get(id) ?? []) {
+      const v = { ...insuredFromServer(r), agent_code: r.agent_code };
+      const mine = held.insured.get(asText(r.id));
+      if (!mine) rest.push(deps.rows.insuredInsert(r.id, contact, v));
+      else if (serverWins(r.update_datetime, mine.update_datetime))
+        rest.push(deps.rows.insuredUpdate(mine.id_server, mine.id_contact, v));
+    }
+    for (const r of children.additional.get(id) ?? []) {
+      const v = cttFromServer(r);
+      const mine = held.additional.get(asText(r.id));
+      if (mine) {
+        if (serverWins(r.update_datetime, mine.update_datetime))
+          rest.push(deps.rows.additionalUpdate(mine.id_server, mine.id_contact, r.idx, v));
+        continue;
+      }
+      const { insert, filed } = deps.rows.additionalInsert(r.id, contact, r.idx, r.id_ilustrasi, v);
+      rest.push(insert);
+      if (filed) rest.push(filed);
+      // pointed at once when the illustration is already here
+      const ilustrasi = isZero(r.id_ilustrasi) ? undefined : held.illustrations.get(asText(r.id_ilustrasi));
+      if (ilustrasi) rest.push(...deps.rows.repointing(ilustrasi.id, contact, r.id_ilustrasi));
+    }
+    rest.push(deps.rows.contactTime(row.id, row.update_datetime));
+    // after the children: the contact ends with its insured marked deleted whatever they brought
+    if (isDeletedOne(row.is_deleted)) rest.push(...deletionMarks('contact', row.id, 1));
+    return [[own], rest];
   }
 
   async function syncContactFromServer(): Promise<void> {
@@ -454,28 +482,62 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
       await stop();
       return;
     }
+    skipped = 0;
     const contacts = listRows(host.listDataContactSync);
     // the children of every contact, picked once from the held lists
-    insuredByContact = groupByContact(host.listDataContactCTSync);
-    cttByContact = groupByContact(host.listDataContactCTTSync);
+    const children: Children = {
+      insured: groupByContact(listRows(host.listDataContactCTSync)),
+      additional: groupByContact(listRows(host.listDataContactCTTSync)),
+    };
     if (contacts.length === 0) {
       await deps.wait(500);
       await endRun();
       return;
     }
+    // A contact whose child rows the database refused stays undated and is taken again by the next
+    // run; the others go on, but the run is not whole and is not logged.
+    let whole = true;
+    const batch = createWriteBatch({ write: (list) => store.WritePersonRows(list), size: BATCH_RECORDS, refusedOwnStops: false });
     // every server contact is looked at: the total only feeds the progress text
-    for (let i = 0; i < contacts.length; i++) {
-      const row = contacts[i];
-      if (await cekContactIDS(row, false)) {
-        const [insured, additional] = await Promise.all([syncContactCTFromServer(row.id), syncContactCTTFromServer(row.id)]);
-        if (!insured || !additional) {
-          await stop();
-          return;
-        }
-        await cekContactIDS(row, true);
-        step();
+    for (let start = 0; start < contacts.length;) {
+      const end = chunkFrom(contacts, start, children);
+      let held: Held;
+      try {
+        held = await readHeld(contacts.slice(start, end), children);
+      } catch {
+        await stop();
+        return;
       }
-      if (i < contacts.length - 1 && !host.isConnected()) return;
+      let stopped = false;
+      for (let i = start; i < end; i++) {
+        const row = contacts[i];
+        const local = held.contacts.get(asText(row.id));
+        if (!local || serverWins(row.update_datetime, local.update_datetime)) {
+          const [own, rest] = contactGroup(row, local, held, children);
+          batch.add({
+            key: asText(row.id),
+            own,
+            rest,
+            settled: (outcome) => {
+              if (outcome === 'written') host.AddCounterSync('contact');
+              else if (outcome === 'rest refused') whole = false;
+            },
+          });
+        }
+        if (i < contacts.length - 1 && !host.isConnected()) {
+          stopped = true;
+          break;
+        }
+      }
+      // a batch cut short by the connection is still written: its contacts are whole
+      await batch.flush();
+      if (stopped) return;
+      progress();
+      start = end;
+    }
+    if (!whole) {
+      await stop();
+      return;
     }
     await endRun();
   }
@@ -492,9 +554,6 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     syncContactFS,
     getSyncContactData,
     syncContactFromServer,
-    cekContactIDS,
     cekContactIDStatus,
-    syncContactCTFromServer,
-    syncContactCTTFromServer,
   };
 }

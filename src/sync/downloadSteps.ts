@@ -113,3 +113,21 @@ export function rowsOfReply(body: unknown, key: 'rows' | 'data'): Record<string,
     ? list.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
     : [];
 }
+
+/** A server row of a synced list: an object with a server id, else it can never be matched again. */
+const hasServerId = (r: unknown): r is Record<string, unknown> => {
+  if (r === null || typeof r !== 'object' || Array.isArray(r)) return false;
+  const id = (r as Record<string, unknown>).id;
+  return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id.trim() !== '' && id.trim() !== '0');
+};
+
+/** The rows of a synced list that carry a server id, in list order, and how many entries were passed over. */
+export function syncedRowsOf(list: unknown): { rows: Record<string, unknown>[]; skipped: number } {
+  if (!Array.isArray(list)) return { rows: [], skipped: 0 };
+  const rows = list.filter(hasServerId);
+  return { rows, skipped: list.length - rows.length };
+}
+
+/** The console line of a run that passed over server entries it could not keep. */
+export const skippedLine = (run: string, skipped: number): string =>
+  `${run}: ${skipped} server ${skipped === 1 ? 'entry' : 'entries'} without an id skipped`;

@@ -431,6 +431,33 @@ describe('the download', () => {
     expect(after.sync_counter_ilustrasi).toBe(0);
   }, 60_000);
 
+  it('entries without a server id, and ones that are no rows, are passed over and counted; the others all come down', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+    const padded: Record<string, unknown[]> = {
+      IlustrasiByAgent: [{ nama_produk: 'FenwaIDR', agent_code: 'AG10001', update_datetime: '2025-06-01 10:00:00' }, null, 'x'],
+      IlustrasiRiderById: [{ id: '', id_ilustrasi: serverRows('ilustrasi')[0].id, kd_rider: 'PA' }, 3],
+    };
+    for (const [action, extra] of Object.entries(padded)) {
+      const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get(action);
+      if (!entry) throw new Error(`no action ${action}`);
+      const original = entry.handler;
+      entry.handler = async (req, state) => {
+        const reply = (await original(req, state)) as { data: unknown[] };
+        return { ...reply, data: [extra[0], ...reply.data.slice(0, 1), ...extra.slice(1), ...reply.data.slice(1)] };
+      };
+    }
+    await contactRun(d.b);
+    await ilustrasiRun(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    await expectSameOnBoth();
+    for (const t of ILUSTRASI_TABLES)
+      expect(await local(d.b, `SELECT COUNT(*) AS n FROM ${t} WHERE id_server IS NULL OR id_server = ''`)).toEqual([{ n: 0 }]);
+    // three in the header list, two in each of the two rider lists
+    expect(d.b.platform.console.lines).toContain('sync_ilustrasi: 7 server entries without an id skipped');
+  });
+
   it('a header whose insert reply was lost at the end of the walk comes down onto its own row, not a second one', async () => {
     await madeOnA();
     await contactRun(d.a);
@@ -618,4 +645,52 @@ describe("the download's writes, a list at a time", () => {
     await expectSameOnBoth();
     expect(await counted(d.b)).toBe(0);
   });
+});
+
+describe('the month of a top-up or withdrawal', () => {
+  // stored month -> what the insert and the update send, per kind (the stand-in reads every key as text)
+  const CASES = [
+    { kind: 'ilustrasi_irreguler', month: null, insert: 'null', update: 'null' },
+    { kind: 'ilustrasi_irreguler', month: '', insert: '0', update: '0' },
+    { kind: 'ilustrasi_irreguler', month: 7, insert: '7', update: '7' },
+    { kind: 'ilustrasi_penarikan', month: null, insert: 'null', update: '0' },
+    { kind: 'ilustrasi_penarikan', month: '', insert: '0', update: '0' },
+    { kind: 'ilustrasi_penarikan', month: 7, insert: '7', update: '7' },
+  ] as const;
+  const ACTIONS = {
+    ilustrasi_irreguler: ['InsertIlustrasiIrreguler', 'UpdateIlustrasiIrreguler'],
+    ilustrasi_penarikan: ['InsertIlustrasiPenarikan', 'UpdateIlustrasiPenarikan'],
+  } as const;
+  const sent = (action: string) => d.a.server.state.received.filter((r) => r.keys.Action === action).map((r) => r.keys.bulan);
+  const held = (family: string) => serverRows(family).map((r) => r.fields.bulan);
+
+  it.each(CASES)(
+    '$kind with month $month: the insert sends $insert, the update $update',
+    async ({ kind, month, insert, update }) => {
+      const c = await deviceContact(d.a);
+      const { id, children } = await ombrixIlustrasi(d.a, c);
+      const [rowId] = children[kind];
+      await d.a.platform.db.executeSql(`UPDATE ${kind} SET bulan = ? WHERE id = ?`, [month, rowId]);
+      await contactRun(d.a);
+      await ilustrasiRun(d.a);
+      const [insertAction, updateAction] = ACTIONS[kind];
+      expect(sent(insertAction)).toEqual([insert]);
+      expect(held(kind)).toEqual([insert]);
+
+      // changed again later on the device, month untouched
+      await d.a.platform.db.executeSql(`UPDATE ${kind} SET change = '1', update_datetime = ?, total = 1 WHERE id = ?`, [
+        '2025-05-01 10:00:00',
+        rowId,
+      ]);
+      await d.a.platform.db.executeSql("UPDATE ilustrasi SET change = '1', update_datetime = ? WHERE id = ?", [
+        '2025-05-01 10:00:00',
+        id,
+      ]);
+      // the screen counts only new headers: an edited one is run with the count the agent sees
+      await ilustrasiRun(d.a, 1);
+      expect(sent(updateAction)).toEqual([update]);
+      expect(held(kind)).toEqual([update]);
+      expect(d.a.platform.ui.alerts()).toEqual([]);
+    },
+  );
 });

@@ -5,11 +5,11 @@
 // has taken it; a downloaded header gets its update time only once all five of its child lists
 // are in, so that a run stopped anywhere is finished by the next one.
 import type { KeyValueStorage, ResultSet, SqlRow, SqlStatement, SqlValue, Ui } from '../platform/types';
-import { rowsOf, run, type StoreDeps } from '../store/frame';
+import { isNeverUploaded, neverUploaded, rowsOf, run, type StoreDeps } from '../store/frame';
 import { argumentNames, type OperationSpec, type SyncOperation, type WireValue } from '../server/syncWire';
 import { HEADER_OPERATIONS, ILUSTRASI_OPERATIONS } from '../server/syncIlustrasiRequests';
 import type { VersionGateOptions } from '../server/versionGate';
-import { NO_CONNECTION } from './downloadSteps';
+import { NO_CONNECTION, skippedLine, syncedRowsOf } from './downloadSteps';
 import { asText, bindValue } from './personRowStore';
 import { serverWins } from './contactValues';
 import { childInsert, childUpdate, type IlustrasiChildTable } from './ilustrasiRowStore';
@@ -17,6 +17,7 @@ import type { createIlustrasiRowStore } from './ilustrasiRowStore';
 import type { createSyncSelections } from './syncSelections';
 import type { PersonRowStore } from './personRowStore';
 import { headerFromServer, headerRecord, premiumDetail, premiumPlan, riderValue, wire } from './ilustrasiRecord';
+import { BATCH_RECORDS, createWriteBatch, type WriteBatch } from './writeBatch';
 
 export const ILUSTRASI_LOADING = 'Sync Ilustration Loading...';
 export const ILUSTRASI_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Ilustration ?' };
@@ -64,7 +65,7 @@ export interface IlustrasiRunDeps {
   wait(ms: number): Promise<void>;
 }
 
-const isZeroId = (v: unknown) => v === undefined || v === null || v === '' || v === 'Failed' || Number(v) === 0;
+const isZeroId = isNeverUploaded;
 const isOne = (v: unknown) => v === 1 || v === '1';
 const isLive = (v: unknown) => v === 0 || v === '0' || v === '';
 const isTrueMark = (v: unknown) => v === true || v === 1 || v === '1';
@@ -87,13 +88,6 @@ function argsOf(spec: OperationSpec, values: Record<string, unknown>): WireValue
   return argumentNames(spec).map((name) => wire(values[name]));
 }
 
-function listOf(reply: unknown): Array<Record<string, unknown>> {
-  const data = field(reply, 'data');
-  return Array.isArray(data)
-    ? (data as unknown[]).filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    : [];
-}
-
 // ---- the five child kinds ----
 
 type Lookup = (row: SqlRow) => Promise<ResultSet>;
@@ -111,10 +105,21 @@ interface UploadKind {
   deletedGoesUp?: boolean;
   /** A failed update of this kind is reported and the walk goes on. */
   updateFailureGoesOn?: boolean;
+  /** Where a month of no value goes up as the text "null" (elsewhere it goes as 0). */
+  nullMonth?: { insert: boolean; update: boolean };
   mark: keyof RowStore;
 }
 
 const w = (row: SqlRow, c: string) => wire(row[c]);
+
+/**
+ * The month of a top-up or withdrawal as it goes up: a month of no value as the text "null" where
+ * the kind says so, otherwise as it is stored (the request turns an empty one into 0).
+ */
+function monthUp(kind: UploadKind, row: SqlRow, path: 'insert' | 'update'): Record<string, unknown> {
+  if (!kind.nullMonth) return {};
+  return { bulan: row.bulan === null && kind.nullMonth[path] ? 'null' : row.bulan };
+}
 const UPLOAD_KINDS: readonly UploadKind[] = [
   {
     name: 'investasi',
@@ -160,6 +165,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
     insert: 'submitIlustrasiIrregulerOnline',
     update: 'updateIlustrasiIrregulerOnline',
     localKey: 'id_ilustrasi_irreguler',
+    nullMonth: { insert: true, update: true },
     mark: 'UpdateChangeIlustrasiIrreguler',
   },
   {
@@ -177,6 +183,7 @@ const UPLOAD_KINDS: readonly UploadKind[] = [
     insert: 'submitIlustrasiPenarikanOnline',
     update: 'updateIlustrasiPenarikanOnline',
     localKey: 'id_ilustrasi_penarikan',
+    nullMonth: { insert: true, update: false },
     mark: 'UpdateChangeIlustrasiPenarikan',
   },
   {
@@ -474,7 +481,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   function pending(kind: UploadKind): Promise<ResultSet> {
     const scope = asText(host.agentScope());
     const codes = scope.includes(',') ? scope.split(',') : [scope.toUpperCase()];
-    const noId = "(t.id_server IS NULL OR t.id_server IN (0, '0', '', 'Failed'))";
+    const noId = neverUploaded('t.id_server');
     const live = "t.is_deleted IN (0, '0', '')";
     const changed = "t.change IN (1, '1')";
     const deleted = kind.deletedGoesUp ? " OR t.is_deleted IN (1, '1')" : '';
@@ -505,6 +512,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
             ...row,
             ...(kind.name === 'investasi' ? { update_datetime: undefined, is_deleted: undefined } : {}),
             ...(kind.name === 'rider_tambahan' ? { is_deleted: undefined } : {}),
+            ...monthUp(kind, row, 'insert'),
             id_ilustrasi: parent[0].id_server,
             [kind.localKey]: row.id,
           }),
@@ -523,6 +531,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         base(),
         ...argsOf(ILUSTRASI_OPERATIONS[kind.update], {
           ...row,
+          ...monthUp(kind, row, 'update'),
           id_ilustrasi: row.id_server,
           server_id: row.id_server,
           [kind.localKey]: row.id,
@@ -551,7 +560,16 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   // ---- the download ----
 
+  /** Server entries of the run's lists passed over for want of a server id. */
+  let skipped = 0;
+  function listOf(reply: unknown): Array<Record<string, unknown>> {
+    const { rows, skipped: passed } = syncedRowsOf(field(reply, 'data'));
+    skipped += passed;
+    return rows;
+  }
+
   async function endSteps(): Promise<void> {
+    if (skipped) deps.storeDeps.console.log(skippedLine('sync_ilustrasi', skipped));
     deps.storage.setItem('CounterIlustrasi', '1');
     await host.sync_log('sync_ilustrasi');
     host.delayHideLoading(500);
@@ -599,11 +617,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         'filed additional insured',
         'SELECT DISTINCT id_ilustrasi_server FROM tertanggung_tambahan_server_filed',
       ),
-      run(
-        deps.storeDeps,
-        'ilustrasi without server id',
-        "SELECT 1 AS n FROM ilustrasi WHERE id_server IS NULL OR id_server IN (0, '0', '', 'Failed') LIMIT 1",
-      ),
+      run(deps.storeDeps, 'ilustrasi without server id', `SELECT 1 AS n FROM ilustrasi WHERE ${neverUploaded()} LIMIT 1`),
       store.ShowIlustrasiChildServerIds(),
     ]);
     return {
@@ -635,6 +649,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   async function syncIlustrasiDownload(): Promise<void> {
+    skipped = 0;
     // the device's headers read while the list is on its way
     const knownRead = readKnown();
     knownRead.catch(() => undefined);
@@ -688,7 +703,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         deps.storeDeps,
         'ilustrasi unlinked copy',
         `SELECT id, id_contact, id_contact_ct, update_datetime, server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi
-          WHERE (id_server IS NULL OR id_server IN (0, '0', '', 'Failed')) AND UPPER(agent_code) = ?
+          WHERE ${neverUploaded()} AND UPPER(agent_code) = ?
             AND create_datetime = ? AND IFNULL(nomor_ilustrasi, '') = ? AND nama_produk = ?
           ORDER BY id LIMIT 1`,
         [
@@ -812,7 +827,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       return false;
     }
     if (!host.isConnected()) {
-      if (header) batch.add(key, [header], []);
+      if (header) batch.add({ key, own: [header], rest: [] });
       return 'stopped';
     }
     const agent = asText(row.agent_code);
@@ -844,7 +859,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       writes = undefined;
     }
     if (header) {
-      batch.add(key, [header], writes ?? []);
+      batch.add({ key, own: [header], rest: writes ?? [] });
       if (writes) addIds(taken, childIds);
     } else if (writes) {
       try {
@@ -870,47 +885,17 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   /**
-   * The writes of the headers new to the device, gathered over several headers and written as one
-   * transaction: a header's insert, its lists and its time are in the same one, so a batch never
-   * written leaves its headers to the next run. A failed batch is written again a header at a time,
-   * each header's insert by itself and its lists with its time: a failed insert stops the run (false),
-   * a failed list leaves only its header untimed.
+   * The headers new to the device, gathered over several headers and written as one transaction
+   * with their lists and times: a failed insert written again by itself stops the run, a failed
+   * list leaves only its header untimed.
    */
-  function createBatch() {
-    const BATCH_HEADERS = 50;
-    let groups: Array<{ key: string; header: SqlStatement[]; lists: SqlStatement[] }> = [];
-    // the headers put in, written or not, until a read has met them as the device holds them
-    const keys = new Set<string>();
-    return {
-      holds: (key: string) => keys.has(key),
-      met: (key: string) => keys.delete(key),
-      full: () => groups.length >= BATCH_HEADERS,
-      add(key: string, header: SqlStatement[], lists: SqlStatement[]) {
-        groups.push({ key, header, lists });
-        keys.add(key);
-      },
-      async flush(): Promise<boolean> {
-        const taken = groups;
-        groups = [];
-        if (!taken.length) return true;
-        try {
-          await store.WriteIlustrasiChildRows(taken.flatMap((g) => [...g.header, ...g.lists]));
-          return true;
-        } catch {
-          for (const g of taken) {
-            try {
-              await store.WriteIlustrasiChildRows(g.header);
-            } catch {
-              return false;
-            }
-            await store.WriteIlustrasiChildRows(g.lists).catch(() => undefined);
-          }
-          return true;
-        }
-      },
-    };
-  }
-  type Batch = ReturnType<typeof createBatch>;
+  const createBatch = () =>
+    createWriteBatch({
+      write: (statements) => store.WriteIlustrasiChildRows([...statements]),
+      size: BATCH_RECORDS,
+      refusedOwnStops: true,
+    });
+  type Batch = WriteBatch;
 
   interface FetchedList {
     kind: DownloadKind;

@@ -2,8 +2,31 @@
 // additional insured `tertanggung_tambahan`) as they come down from the server, the upload marks,
 // and the look-ups by server id the downloads and uploads rely on.
 import type { TableDefinition } from '../core/tableDefinition';
-import type { ResultSet, SqlValue } from '../platform/types';
-import { assignments, insertStatement, localTimestamp, run, runTransaction, upperCode, type StoreDeps } from '../store/frame';
+import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
+import { assignments, changeTime, chunk, rowsOf, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
+
+/** The tables of an illustration's and a SPAJ's rows that the downloads write by server id. */
+const ILUSTRASI_ROW_TABLES = [
+  'ilustrasi_investasi',
+  'ilustrasi_irreguler',
+  'ilustrasi_penarikan',
+  'ilustrasi_rider',
+  'ilustrasi_rider_tambahan',
+  'penerima_manfaat',
+  'penerima_manfaat_utama',
+  'jawaban_ct',
+  'jawaban_pp',
+  'jawaban_agent',
+  'jawaban_tertanggung_tambahan',
+  'keadaan_keluarga_ct',
+  'keadaan_keluarga_pp',
+  'keadaan_keluarga_ct_tambahan',
+  'tujuan_berobat',
+  'data_assuransi',
+  'data_assuransi_tambahan',
+  'data_debet',
+  'document',
+];
 
 /**
  * Additional insured that came down before their illustration are filed under the illustration's
@@ -15,13 +38,21 @@ export const TABLES: TableDefinition[] = [
     name: 'tertanggung_tambahan_server_filed',
     create:
       'CREATE TABLE IF NOT EXISTS tertanggung_tambahan_server_filed (id_tertanggung_tambahan INTEGER PRIMARY KEY, id_ilustrasi_server INTEGER)',
-    // every download looks its rows up by server id
+    // every download looks its rows up by server id, and the rows of an illustration by its local id:
+    // without these each look-up reads the whole table, and a download costs the square of the rows
     indexes: [
       'CREATE INDEX IF NOT EXISTS contact_id_server ON contact (id_server)',
       'CREATE INDEX IF NOT EXISTS contact_ct_id_server ON contact_ct (id_server)',
       'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_server ON tertanggung_tambahan (id_server)',
       'CREATE INDEX IF NOT EXISTS contact_ct_id_contact ON contact_ct (id_contact)',
       'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_contact ON tertanggung_tambahan (id_contact)',
+      'CREATE INDEX IF NOT EXISTS ilustrasi_id_server ON ilustrasi (id_server)',
+      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_ilustrasi ON tertanggung_tambahan (id_ilustrasi)',
+      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_server_filed_ilustrasi ON tertanggung_tambahan_server_filed (id_ilustrasi_server)',
+      ...ILUSTRASI_ROW_TABLES.flatMap((t) => [
+        `CREATE INDEX IF NOT EXISTS ${t}_id_server ON ${t} (id_server)`,
+        `CREATE INDEX IF NOT EXISTS ${t}_id_ilustrasi ON ${t} (id_ilustrasi)`,
+      ]),
     ],
   },
   {
@@ -198,86 +229,159 @@ function cttMark(value: unknown): SqlValue {
   return bindValue(value);
 }
 
-export function createPersonRowStore(deps: StoreDeps) {
-  const now = () => localTimestamp(deps.clock);
-  const mark = (table: string, words: string, setsChange: boolean) => (localId: unknown, serverId: unknown) =>
-    run(deps, words, `UPDATE ${table} SET ${setsChange ? "change = '0', " : ''}id_server = ? WHERE id = ?`, [
-      bindValue(serverId),
-      bindValue(localId),
-    ]);
+/** A contact as its children's writes name it: its local id, or its server id while its insert is in the same transaction. */
+export type ContactRef = { id: unknown } | { serverId: unknown };
 
+const CONTACT_BY_SERVER_ID = '(SELECT id FROM contact WHERE id_server = ? ORDER BY id LIMIT 1)';
+const contactOf = (ref: ContactRef): { sql: string; value: SqlValue } =>
+  'id' in ref ? { sql: '?', value: bindValue(ref.id) } : { sql: CONTACT_BY_SERVER_ID, value: bindValue(ref.serverId) };
+
+/** "INSERT INTO t (a, b) VALUES (?, ?)", the placeholder of `column` replaced by `expression`. */
+function insertWith(verb: string, table: string, columns: readonly string[], column: string, expression: string): string {
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => (c === column ? expression : '?')).join(', ')})`;
+}
+
+const blankId = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
+
+const CONTACT_INSERT_COLUMNS = [
+  'agent_code',
+  'id_server',
+  'change',
+  ...CONTACT_PERSON_COLUMNS,
+  'create_datetime',
+  ...CONTACT_FURTHER_COLUMNS,
+  'is_deleted',
+  'update_datetime',
+];
+const CONTACT_UPDATE_COLUMNS = ['change', ...CONTACT_PERSON_COLUMNS, 'update_datetime', ...CONTACT_FURTHER_COLUMNS, 'is_deleted'];
+const CT_INSERT_COLUMNS = [
+  'id_server',
+  'change',
+  'id_contact',
+  ...CT_INSERT_PERSON_ORDER,
+  'create_datetime',
+  ...CT_INSERT_TAIL,
+  'update_datetime',
+  'is_deleted',
+  ...FAMILY,
+  'agent_code',
+];
+const CT_UPDATE_COLUMNS = ['change', ...CT_PERSON_COLUMNS, 'update_datetime', ...CT_FURTHER, 'is_deleted', ...FAMILY];
+const CTT_INSERT_COLUMNS = [
+  'id_server',
+  'change',
+  'id_contact',
+  'idx',
+  'id_ilustrasi',
+  ...CTT_COLUMNS,
+  'create_datetime',
+  'merokok',
+  'is_deleted',
+  'jumlah_keluarga',
+  'agent_code',
+  'update_datetime',
+  'jumlah_saudara_pria',
+  'jumlah_saudara_wanita',
+];
+const CTT_UPDATE_COLUMNS = [
+  'update_datetime',
+  'change',
+  'idx',
+  ...CTT_COLUMNS,
+  'create_datetime',
+  'merokok',
+  'is_deleted',
+  ...FAMILY,
+];
+
+// the statements' texts, made once: a download writes thousands of rows with them
+const CONTACT_INSERT_SQL = insertWith('INSERT', 'contact', CONTACT_INSERT_COLUMNS, '', '');
+const CONTACT_UPDATE_SQL = `UPDATE contact SET ${assignments(CONTACT_UPDATE_COLUMNS)} WHERE id_server = ?`;
+/** An insert under the contact's local id, and one under its server id. */
+const underContact = (verb: string, table: string, columns: readonly string[]) => ({
+  id: insertWith(verb, table, columns, 'id_contact', '?'),
+  serverId: insertWith(verb, table, columns, 'id_contact', CONTACT_BY_SERVER_ID),
+});
+const CT_INSERT_SQL = underContact('INSERT', 'contact_ct', CT_INSERT_COLUMNS);
+const CT_UPDATE_SQL = `UPDATE contact_ct SET ${assignments(CT_UPDATE_COLUMNS)} WHERE id_server = ? AND id_contact = ?`;
+const CTT_INSERT_SQL = underContact('INSERT OR IGNORE', 'tertanggung_tambahan', CTT_INSERT_COLUMNS);
+const CTT_UPDATE_SQL = `UPDATE tertanggung_tambahan SET ${assignments(CTT_UPDATE_COLUMNS)} WHERE id_server = ? AND id_contact = ?`;
+const sqlOf = (texts: { id: string; serverId: string }, ref: ContactRef) => ('id' in ref ? texts.id : texts.serverId);
+
+/**
+ * The statements of the downloaded person rows, for the store's own writes and for the contact
+ * download, which writes many of them in one transaction.
+ */
+export function createPersonRowStatements(deps: Pick<RecordDeps, 'changeClock'>) {
+  const now = () => changeTime(deps);
   return {
-    InsertContact(agentCode: unknown, serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown) {
-      const columns = [
-        'agent_code',
-        'id_server',
-        'change',
-        ...CONTACT_PERSON_COLUMNS,
-        'create_datetime',
-        ...CONTACT_FURTHER_COLUMNS,
-        'is_deleted',
-        'update_datetime',
-      ];
-      return run(deps, 'InsertContact', insertStatement('contact', columns), [
-        upperCode(agentCode),
-        bindValue(serverId),
-        '0',
-        ...pick(values, CONTACT_PERSON_COLUMNS),
-        now(),
-        ...pick(values, CONTACT_FURTHER_COLUMNS),
-        whole(isDeleted),
-        personDate(updateDatetime),
-      ]);
+    contactInsert(
+      agentCode: unknown,
+      serverId: unknown,
+      values: RowValues,
+      updateDatetime: unknown,
+      isDeleted: unknown,
+    ): SqlStatement {
+      return {
+        sql: CONTACT_INSERT_SQL,
+        params: [
+          upperCode(agentCode),
+          bindValue(serverId),
+          '0',
+          ...pick(values, CONTACT_PERSON_COLUMNS),
+          now(),
+          ...pick(values, CONTACT_FURTHER_COLUMNS),
+          whole(isDeleted),
+          personDate(updateDatetime),
+        ],
+      };
     },
 
-    UpdateContact(serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown) {
-      const columns = ['change', ...CONTACT_PERSON_COLUMNS, 'update_datetime', ...CONTACT_FURTHER_COLUMNS, 'is_deleted'];
-      return run(deps, 'UpdateContact', `UPDATE contact SET ${assignments(columns)} WHERE id_server = ?`, [
-        '0',
-        ...pick(values, CONTACT_PERSON_COLUMNS),
-        personDate(updateDatetime),
-        ...pick(values, CONTACT_FURTHER_COLUMNS),
-        whole(isDeleted),
-        bindValue(serverId),
-      ]);
+    contactUpdate(serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown): SqlStatement {
+      return {
+        sql: CONTACT_UPDATE_SQL,
+        params: [
+          '0',
+          ...pick(values, CONTACT_PERSON_COLUMNS),
+          personDate(updateDatetime),
+          ...pick(values, CONTACT_FURTHER_COLUMNS),
+          whole(isDeleted),
+          bindValue(serverId),
+        ],
+      };
     },
 
-    /** `values` carries the insured's columns with its `create_datetime`, `update_datetime`, `is_deleted`, family counts and `agent_code`. */
-    InsertContactCt(serverId: unknown, localContactId: unknown, values: RowValues) {
-      const columns = [
-        'id_server',
-        'change',
-        'id_contact',
-        ...CT_INSERT_PERSON_ORDER,
-        'create_datetime',
-        ...CT_INSERT_TAIL,
-        'update_datetime',
-        'is_deleted',
-        ...FAMILY,
-        'agent_code',
-      ];
-      return run(deps, 'InsertContactCt', insertStatement('contact_ct', columns), [
-        bindValue(serverId),
-        '0',
-        bindValue(localContactId),
-        ...pick(values, CT_INSERT_PERSON_ORDER),
-        bindValue(values.create_datetime),
-        ...pick(values, CT_INSERT_TAIL),
-        personDate(values.update_datetime),
-        whole(values.is_deleted),
-        ...wholes(values, FAMILY),
-        upperCode(values.agent_code),
-      ]);
+    /** The server's time on a contact written before in the same run. */
+    contactTime(serverId: unknown, updateDatetime: unknown): SqlStatement {
+      return {
+        sql: 'UPDATE contact SET update_datetime = ? WHERE id_server = ?',
+        params: [personDate(updateDatetime), bindValue(serverId)],
+      };
     },
 
-    /** Keyed by the row's server id and its own contact: a row linked elsewhere stays as it is. */
-    UpdateContactCt(serverId: unknown, _localId: unknown, localContactId: unknown, values: RowValues) {
-      const columns = ['change', ...CT_PERSON_COLUMNS, 'update_datetime', ...CT_FURTHER, 'is_deleted', ...FAMILY];
-      return run(
-        deps,
-        'UpdateContactCt',
-        `UPDATE contact_ct SET ${assignments(columns)} WHERE id_server = ? AND id_contact = ?`,
-        [
+    insuredInsert(serverId: unknown, contact: ContactRef, values: RowValues): SqlStatement {
+      const parent = contactOf(contact);
+      return {
+        sql: sqlOf(CT_INSERT_SQL, contact),
+        params: [
+          bindValue(serverId),
+          '0',
+          parent.value,
+          ...pick(values, CT_INSERT_PERSON_ORDER),
+          bindValue(values.create_datetime),
+          ...pick(values, CT_INSERT_TAIL),
+          personDate(values.update_datetime),
+          whole(values.is_deleted),
+          ...wholes(values, FAMILY),
+          upperCode(values.agent_code),
+        ],
+      };
+    },
+
+    insuredUpdate(serverId: unknown, localContactId: unknown, values: RowValues): SqlStatement {
+      return {
+        sql: CT_UPDATE_SQL,
+        params: [
           '0',
           ...pick(values, CT_PERSON_COLUMNS),
           personDate(values.update_datetime),
@@ -287,7 +391,121 @@ export function createPersonRowStore(deps: StoreDeps) {
           bindValue(serverId),
           bindValue(localContactId),
         ],
-      );
+      };
+    },
+
+    /** The insert (a row the table refuses is skipped); `filed` lists it for the re-pointing when it went in. */
+    additionalInsert(
+      serverId: unknown,
+      contact: ContactRef,
+      idx: unknown,
+      illustrationId: unknown,
+      values: RowValues,
+    ): { insert: SqlStatement; filed?: SqlStatement } {
+      const parent = contactOf(contact);
+      const insert = {
+        sql: sqlOf(CTT_INSERT_SQL, contact),
+        params: [
+          bindValue(serverId),
+          '0',
+          parent.value,
+          bindValue(idx),
+          bindValue(illustrationId),
+          ...pick(values, CTT_COLUMNS),
+          bindValue(values.create_datetime),
+          bindValue(values.merokok),
+          cttMark(values.is_deleted),
+          whole(values.jumlah_keluarga),
+          upperCode(values.agent_code),
+          cttDate(values.update_datetime),
+          whole(values.jumlah_saudara_pria),
+          whole(values.jumlah_saudara_wanita),
+        ],
+      };
+      if (blankId(illustrationId)) return { insert };
+      // run right after the insert: it lists the row the insert made, and nothing when it made none
+      return {
+        insert,
+        filed: {
+          sql: `INSERT OR REPLACE INTO tertanggung_tambahan_server_filed (id_tertanggung_tambahan, id_ilustrasi_server)
+                SELECT last_insert_rowid(), ? WHERE changes() > 0`,
+          params: [bindValue(illustrationId)],
+        },
+      };
+    },
+
+    additionalUpdate(serverId: unknown, localContactId: unknown, idx: unknown, values: RowValues): SqlStatement {
+      return {
+        sql: CTT_UPDATE_SQL,
+        params: [
+          now(),
+          '0',
+          bindValue(idx),
+          ...pick(values, CTT_COLUMNS),
+          bindValue(values.create_datetime),
+          bindValue(values.merokok),
+          cttMark(values.is_deleted),
+          ...wholes(values, FAMILY),
+          bindValue(serverId),
+          bindValue(localContactId),
+        ],
+      };
+    },
+
+    /**
+     * Points the contact's additional insured filed under the illustration's server id to its local
+     * id. Only rows filed so move: a row of the same contact that holds an equal local id stays.
+     */
+    repointing(localIlustrasiId: unknown, contact: ContactRef, serverIlustrasiId: unknown): SqlStatement[] {
+      const server = bindValue(serverIlustrasiId);
+      const parent = contactOf(contact);
+      return [
+        {
+          sql: `UPDATE tertanggung_tambahan SET update_datetime = ?, id_ilustrasi = ?
+                 WHERE id_contact = ${parent.sql} AND id_ilustrasi = ?
+                   AND id IN (SELECT id_tertanggung_tambahan FROM tertanggung_tambahan_server_filed WHERE id_ilustrasi_server = ?)`,
+          params: [now(), bindValue(localIlustrasiId), parent.value, server, server],
+        },
+        {
+          sql: `DELETE FROM tertanggung_tambahan_server_filed WHERE id_ilustrasi_server = ?
+                  AND id_tertanggung_tambahan IN (SELECT id FROM tertanggung_tambahan WHERE id_contact = ${parent.sql})`,
+          params: [server, parent.value],
+        },
+      ];
+    },
+  };
+}
+
+/** The tables a download looks its rows up in by server id (a fixed name, never outside input). */
+export type PersonTable = 'contact' | 'contact_ct' | 'tertanggung_tambahan' | 'ilustrasi';
+
+export function createPersonRowStore(deps: RecordDeps) {
+  const now = () => changeTime(deps);
+  const statements = createPersonRowStatements(deps);
+  const exec = (words: string, s: SqlStatement) => run(deps, words, s.sql, s.params);
+  const mark = (table: string, words: string, setsChange: boolean) => (localId: unknown, serverId: unknown) =>
+    run(deps, words, `UPDATE ${table} SET ${setsChange ? "change = '0', " : ''}id_server = ? WHERE id = ?`, [
+      bindValue(serverId),
+      bindValue(localId),
+    ]);
+
+  return {
+    InsertContact(agentCode: unknown, serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown) {
+      return exec('InsertContact', statements.contactInsert(agentCode, serverId, values, updateDatetime, isDeleted));
+    },
+
+    UpdateContact(serverId: unknown, values: RowValues, updateDatetime: unknown, isDeleted: unknown) {
+      return exec('UpdateContact', statements.contactUpdate(serverId, values, updateDatetime, isDeleted));
+    },
+
+    /** `values` carries the insured's columns with its `create_datetime`, `update_datetime`, `is_deleted`, family counts and `agent_code`. */
+    InsertContactCt(serverId: unknown, localContactId: unknown, values: RowValues) {
+      return exec('InsertContactCt', statements.insuredInsert(serverId, { id: localContactId }, values));
+    },
+
+    /** Keyed by the row's server id and its own contact: a row linked elsewhere stays as it is. */
+    UpdateContactCt(serverId: unknown, _localId: unknown, localContactId: unknown, values: RowValues) {
+      return exec('UpdateContactCt', statements.insuredUpdate(serverId, localContactId, values));
     },
 
     /**
@@ -303,54 +521,9 @@ export function createPersonRowStore(deps: StoreDeps) {
       values: RowValues,
       filedUnderServerId = true,
     ): Promise<ResultSet> {
-      const columns = [
-        'id_server',
-        'change',
-        'id_contact',
-        'idx',
-        'id_ilustrasi',
-        ...CTT_COLUMNS,
-        'create_datetime',
-        'merokok',
-        'is_deleted',
-        'jumlah_keluarga',
-        'agent_code',
-        'update_datetime',
-        'jumlah_saudara_pria',
-        'jumlah_saudara_wanita',
-      ];
-      const inserted = await run(
-        deps,
-        'InsertContactCtt',
-        insertStatement('tertanggung_tambahan', columns).replace('INSERT', 'INSERT OR IGNORE'),
-        [
-          bindValue(serverId),
-          '0',
-          bindValue(localContactId),
-          bindValue(idx),
-          bindValue(illustrationId),
-          ...pick(values, CTT_COLUMNS),
-          bindValue(values.create_datetime),
-          bindValue(values.merokok),
-          cttMark(values.is_deleted),
-          whole(values.jumlah_keluarga),
-          upperCode(values.agent_code),
-          cttDate(values.update_datetime),
-          whole(values.jumlah_saudara_pria),
-          whole(values.jumlah_saudara_wanita),
-        ],
-      );
-      const blankIllustration =
-        illustrationId === undefined || illustrationId === null || illustrationId === '' || Number(illustrationId) === 0;
-      if (filedUnderServerId) {
-        if (inserted.rowsAffected > 0 && !blankIllustration)
-          run(
-            deps,
-            'InsertContactCtt filed',
-            'INSERT OR REPLACE INTO tertanggung_tambahan_server_filed (id_tertanggung_tambahan, id_ilustrasi_server) VALUES (?, ?)',
-            [bindValue(inserted.insertId), bindValue(illustrationId)],
-          ).catch(() => undefined);
-      } else {
+      const { insert, filed } = statements.additionalInsert(serverId, { id: localContactId }, idx, illustrationId, values);
+      if (!filedUnderServerId) {
+        const inserted = await exec('InsertContactCtt', insert);
         // queued now, so whatever the caller queues next runs after it; not waited for
         run(
           deps,
@@ -359,7 +532,9 @@ export function createPersonRowStore(deps: StoreDeps) {
              total_tertanggung_tambahan = (SELECT COUNT(*) FROM tertanggung_tambahan WHERE id_ilustrasi = ?) WHERE id = ?`,
           [now(), bindValue(illustrationId), bindValue(illustrationId)],
         ).catch(() => undefined);
+        return inserted;
       }
+      const [inserted] = await runTransaction(deps, 'InsertContactCtt', filed ? [insert, filed] : [insert]);
       return inserted;
     },
 
@@ -372,24 +547,34 @@ export function createPersonRowStore(deps: StoreDeps) {
       _illustrationId: unknown,
       values: RowValues,
     ) {
-      const columns = ['update_datetime', 'change', 'idx', ...CTT_COLUMNS, 'create_datetime', 'merokok', 'is_deleted', ...FAMILY];
-      return run(
-        deps,
-        'UpdateContactCtt',
-        `UPDATE tertanggung_tambahan SET ${assignments(columns)} WHERE id_server = ? AND id_contact = ?`,
-        [
-          now(),
-          '0',
-          bindValue(idx),
-          ...pick(values, CTT_COLUMNS),
-          bindValue(values.create_datetime),
-          bindValue(values.merokok),
-          cttMark(values.is_deleted),
-          ...wholes(values, FAMILY),
-          bindValue(serverId),
-          bindValue(localContactId),
-        ],
-      );
+      return exec('UpdateContactCtt', statements.additionalUpdate(serverId, localContactId, idx, values));
+    },
+
+    /**
+     * The device's rows with these server ids, the first made first: contacts, insured, additional
+     * insured, or illustrations (these with their local id only). One read per 500 ids.
+     */
+    async ShowPersonRowsExist(table: PersonTable, serverIds: readonly unknown[]): Promise<SqlRow[]> {
+      const columns =
+        table === 'ilustrasi' || table === 'contact'
+          ? 'id, id_server, NULL AS id_contact, update_datetime'
+          : 'id, id_server, id_contact, update_datetime';
+      const out: SqlRow[] = [];
+      for (const ids of chunk([...new Set(serverIds.map(asText))])) {
+        const rs = await run(
+          deps,
+          'ShowPersonRowsExist',
+          `SELECT ${columns} FROM ${table} WHERE id_server IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
+          ids,
+        );
+        out.push(...rowsOf(rs));
+      }
+      return out;
+    },
+
+    /** Downloaded rows (and what goes with them) as one transaction: all of them, or none. */
+    async WritePersonRows(list: readonly SqlStatement[]): Promise<void> {
+      await runTransaction(deps, 'WritePersonRows', list);
     },
 
     /** The contact's upload token: the one made at its first upload, else `fresh` now kept. */
@@ -449,21 +634,11 @@ export function createPersonRowStore(deps: StoreDeps) {
       contactId: unknown,
       serverIlustrasiId: unknown,
     ): Promise<ResultSet> {
-      const server = bindValue(serverIlustrasiId);
-      const contact = bindValue(contactId);
-      const [moved] = await runTransaction(deps, 'UpdateIlustrasiTertanggung', [
-        {
-          sql: `UPDATE tertanggung_tambahan SET update_datetime = ?, id_ilustrasi = ?
-                 WHERE id_contact = ? AND id_ilustrasi = ?
-                   AND id IN (SELECT id_tertanggung_tambahan FROM tertanggung_tambahan_server_filed WHERE id_ilustrasi_server = ?)`,
-          params: [now(), bindValue(localIlustrasiId), contact, server, server],
-        },
-        {
-          sql: `DELETE FROM tertanggung_tambahan_server_filed WHERE id_ilustrasi_server = ?
-                  AND id_tertanggung_tambahan IN (SELECT id FROM tertanggung_tambahan WHERE id_contact = ?)`,
-          params: [server, contact],
-        },
-      ]);
+      const [moved] = await runTransaction(
+        deps,
+        'UpdateIlustrasiTertanggung',
+        statements.repointing(localIlustrasiId, { id: contactId }, serverIlustrasiId),
+      );
       return moved;
     },
 

@@ -8,7 +8,7 @@ import { createReferenceDownload } from './referenceDownload';
 import { createAreaDownload } from './areaDownload';
 import { createStatusKorespondenStore } from './statusKorespondenStore';
 import { createDataSyncStore } from './dataSyncStore';
-import { createPersonRowStore } from './personRowStore';
+import { createPersonRowStatements, createPersonRowStore } from './personRowStore';
 import { convertArr, createSyncSelections, generateArray } from './syncSelections';
 import { createIlustrasiRowStore } from './ilustrasiRowStore';
 import { insertSyncLog } from './syncLogTable';
@@ -55,8 +55,10 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
       createContactRun(
         {
           store: synchDBAction,
+          rows: createPersonRowStatements(storeDeps),
           webService,
           storage: platform.storage,
+          console: storeDeps.console,
           baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
           ui: platform.ui,
           wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),

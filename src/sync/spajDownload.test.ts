@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { agentSession, failOnce, settle, syncScreen } from '../test/syncScreenKit';
 import type { TestApp } from '../test/harness';
@@ -114,6 +115,34 @@ describe('the SPAJ download onto a new device', () => {
       expect.arrayContaining([{ sync_name: 'sync_spaj' }]) as unknown as Array<Record<string, unknown>>,
     );
     expect(d.b.platform.storage.getItem('CounterSPAJ')).toBe('1');
+  });
+});
+
+describe('the SPAJ figure once the SPAJs are down', () => {
+  /** The requests the server received during `work`. */
+  async function requestsDuring(work: () => Promise<unknown>) {
+    const before = new Set(d.a.server.state.received);
+    await work();
+    return d.a.server.state.received.filter((r) => !before.has(r)).map((r) => String(r.keys.Action ?? r.path));
+  }
+
+  it('the screen shows 0, the server counts nothing, and a second run fetches nothing', async () => {
+    await contactsOnB();
+    // the screen as its page holds it, behind the reactive proxy; the badge as the page renders it
+    const screen = reactive(syncScreen(d.b));
+    const badge = computed(() => screen.sync_counter_spaj);
+    await settle(d.b, screen.enter());
+    expect(badge.value).toBe(seeded.length);
+    await settle(d.b, screen.syncSPAJ());
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(await count(d.b, 'jawaban_ct')).toBe(serverRows('jawaban_ct').length);
+    expect(badge.value).toBe(0);
+    expect(await d.b.ctx.webService.getCounterOnline(d.base, 'AG10001', 'spaj')).toMatchObject({ Data: { returnCounter: 0 } });
+    for (const again of [() => screen.syncSPAJ(), () => screen.doSyncSPAJ()]) {
+      const asked = await requestsDuring(() => settle(d.b, again()));
+      expect(asked.filter((a) => /ById|ByIdIlustrasi|FILE|selvo-shared/.test(a))).toEqual([]);
+      expect(badge.value).toBe(0);
+    }
   });
 });
 

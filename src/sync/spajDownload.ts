@@ -3,7 +3,7 @@
 // deleted are removed for good and the SPAJ sync ends. A stop leaves the rest for the next sync.
 import type { KeyValueStorage, ResultSet } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { NO_CONNECTION, rowsOfReply } from './downloadSteps';
+import { NO_CONNECTION, syncedRowsOf } from './downloadSteps';
 import { serverWins } from './contactValues';
 import type { IlustrasiValues } from './ilustrasiRowStore';
 import type { PartDownloadName } from './spajPartDownload';
@@ -88,6 +88,10 @@ export interface SpajDownloadDeps {
   ui: { alert(o: { title: string; text: string }): Promise<void> };
   baseUrl(): string;
   wait(ms: number): Promise<void>;
+  /** Counts the entries of a list passed over for want of a server id. */
+  passedOver(count: number): void;
+  /** Told when a pass is logged. */
+  ended(): void;
 }
 
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
@@ -249,6 +253,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajDownloadHos
     await store.updateSyncCounter('SPAJ Submit', 0).catch(() => undefined);
     deps.storage.setItem('CounterSPAJ', '1');
     host.sync_counter_spaj = 0;
+    deps.ended();
     await host.sync_log('sync_spaj');
     host.delayHideLoading(1000);
   }
@@ -266,9 +271,11 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajDownloadHos
       await stop();
       return;
     }
-    const spajs = rowsOfReply(list.reply, 'data');
+    const { rows: spajs, skipped } = syncedRowsOf((list.reply as Row | null)?.data);
+    if (skipped) deps.passedOver(skipped);
     if (spajs.length === 0) {
       await deps.wait(1000);
+      deps.ended();
       await host.sync_log('sync_spaj');
       host.delayHideLoading(2000);
       return;

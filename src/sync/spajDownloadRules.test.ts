@@ -383,3 +383,25 @@ describe('the by-agent forms', () => {
     expect(await d.b.platform.files.exists(String(doc.nama))).toBe(true);
   });
 });
+
+describe('list entries without a server id', () => {
+  it('are passed over and counted; the part rows beside them all come down', async () => {
+    const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get('JawabanCtById');
+    if (!entry) throw new Error('no action JawabanCtById');
+    const original = entry.handler;
+    entry.handler = async (req, state) => {
+      const reply = (await original(req, state)) as { data: unknown[] };
+      return { ...reply, data: [{ id_ilustrasi: spaj.ilustrasi, jawaban: 'Tanpa Id' }, ...reply.data, null, 'x'] };
+    };
+    await exec('DELETE FROM jawaban_ct');
+    serverChanged();
+    await download();
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(await local("SELECT COUNT(*) AS n FROM jawaban_ct WHERE jawaban = 'Tanpa Id' OR id_server IS NULL")).toEqual([
+      { n: 0 },
+    ]);
+    expect(await local('SELECT COUNT(*) AS n FROM jawaban_ct')).toEqual([{ n: serverRows('jawaban_ct').length }]);
+    expect(serverRows('jawaban_ct').length).toBeGreaterThan(0);
+    expect(d.b.platform.console.lines).toContain('sync_spaj: 3 server entries without an id skipped');
+  });
+});

@@ -1,7 +1,7 @@
 // The SPAJ download of one sync screen: the pass with its fourteen part downloads, each part
 // behind its own version gate, and the popups and overlay of the screen.
-import type { Files, Http, KeyValueStorage, ResultSet, Timers } from '../platform/types';
-import { NO_CONNECTION } from './downloadSteps';
+import type { AppConsole, Files, Http, KeyValueStorage, ResultSet, Timers } from '../platform/types';
+import { NO_CONNECTION, skippedLine } from './downloadSteps';
 import { createPartDownloads, type PartDownloadDeps } from './spajPartDownload';
 import { createFileDownloads, FILE_FAILED_TEXT, type FileDownloadDeps } from './spajFileDownload';
 import { createSpajDownload, type SpajDownloadDeps, type SpajDownloadHost } from './spajDownload';
@@ -18,6 +18,7 @@ export interface SpajRunDeps {
   storage: KeyValueStorage;
   ui: { alert(o: { title: string; text: string }): Promise<void> };
   timers: Timers;
+  console: Pick<AppConsole, 'log'>;
   baseUrl: () => string;
   fileSyncUrl: () => string;
 }
@@ -37,6 +38,15 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost)
     );
   };
   const agentCode = () => deps.storage.getItem('Kode') ?? '';
+  // the server entries of a pass's lists that carry no server id, named in the console when it ends
+  let skipped = 0;
+  const passedOver = (count: number) => {
+    skipped += count;
+  };
+  const ended = () => {
+    if (skipped) deps.console.log(skippedLine('sync_spaj', skipped));
+    skipped = 0;
+  };
   const failed = (text: string) => () => {
     host.hideLoading();
     void deps.ui.alert({ title: 'Error', text });
@@ -48,6 +58,7 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost)
     agentCode,
     baseUrl: deps.baseUrl,
     requestFailed: failed(NO_CONNECTION),
+    passedOver,
   });
   const files = createFileDownloads({
     webService: deps.webService,
@@ -73,6 +84,8 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost)
       ui: deps.ui,
       baseUrl: deps.baseUrl,
       wait: (ms) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms)),
+      passedOver,
+      ended,
     },
     host,
   );
@@ -80,6 +93,7 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost)
     <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
     (...a: A): Promise<R> => {
       passed = false;
+      skipped = 0;
       return f(...a);
     };
   return {

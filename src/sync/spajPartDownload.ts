@@ -3,7 +3,7 @@
 // one transaction, and the removal of the local rows that the server no longer lists.
 import type { ResultSet } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { rowsOfReply } from './downloadSteps';
+import { syncedRowsOf } from './downloadSteps';
 import { serverWins } from './contactValues';
 import {
   PART_TABLES,
@@ -73,6 +73,8 @@ export interface PartDownloadDeps {
   baseUrl(): string;
   /** The overlay hidden and the popup of a failed request. */
   requestFailed(): void;
+  /** Counts the entries of a list passed over for want of a server id. */
+  passedOver(count: number): void;
 }
 
 /** "yyyy-MM-dd" (a time may follow) as the device keeps it, "dd/MM/yyyy"; any other text as it came. */
@@ -180,7 +182,8 @@ export function createPartDownloads(deps: PartDownloadDeps) {
       deps.requestFailed();
       return false;
     }
-    const rows = rowsOfReply(reply, 'data');
+    const { rows, skipped } = syncedRowsOf((reply as Row | null)?.data);
+    if (skipped) deps.passedOver(skipped);
     // An empty list of a good reply is the server saying the part has no rows left: the local
     // ones go too, else a part's last row deleted elsewhere lives on here.
     if (rows.length === 0) {

@@ -1,8 +1,8 @@
 // The sync store's selections of rows to upload, its deletion marks and sweep, the postal-area
 // reads, and the local counts behind the pending figures.
-import type { ResultSet, SqlRow, SqlValue } from '../platform/types';
-import { localTimestamp, rowsOf, run, type StoreDeps } from '../store/frame';
-import type { AreaRow } from '../store/postalArea';
+import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
+import { localTimestamp, neverUploaded, rowsOf, run, uploaded, type RecordDeps } from '../store/frame';
+import { GetAllArea, type AreaRow } from '../store/postalArea';
 import { asText, bindValue } from './personRowStore';
 
 /**
@@ -22,9 +22,31 @@ function countScope(column: string, agents: unknown): { sql: string; params: Sql
   return { sql: `UPPER(${column}) IN (${codes.map(() => '?').join(', ')})`, params: codes };
 }
 
-/** The local time one calendar day ago: a row changed after it is recent. */
-function recentCutOff(deps: StoreDeps): string {
-  const d = new Date(deps.clock.now());
+/**
+ * The statements of a deletion mark that the server reported: a contact with its insured (mode 1),
+ * the rows of an illustration's child table (mode 3), an illustration with its additional insured (mode 0).
+ */
+export function deletionMarks(table: string, serverId: unknown, mode: number): SqlStatement[] {
+  const id = bindValue(serverId);
+  const localOf = (t: string) => `(SELECT id FROM ${t} WHERE id_server = ?)`;
+  if (table === 'contact' && mode === 1)
+    return [
+      { sql: `UPDATE contact_ct SET is_deleted = 1 WHERE id_contact IN ${localOf('contact')}`, params: [id] },
+      { sql: 'UPDATE contact SET is_deleted = 1 WHERE id_server = ?', params: [id] },
+    ];
+  if (ILUSTRASI_CHILDREN.has(table) && mode === 3)
+    return [{ sql: `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] }];
+  if (table === 'ilustrasi' && mode === 0)
+    return [
+      { sql: 'UPDATE ilustrasi SET is_deleted = 1 WHERE id_server = ?', params: [id] },
+      { sql: `UPDATE tertanggung_tambahan SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] },
+    ];
+  throw new Error(`DeleteSyncData: no marking of ${table} in mode ${mode}`);
+}
+
+/** One calendar day before now by the change clock: a row changed after it is recent. */
+function recentCutOff(deps: RecordDeps): string {
+  const d = new Date(deps.changeClock.now());
   d.setDate(d.getDate() - 1);
   return localTimestamp({ now: () => d.getTime() });
 }
@@ -34,18 +56,18 @@ const LOCAL_COUNTS: Record<string, { sql: (where: string) => string; agents: boo
   Contact: {
     sql: (w) =>
       `SELECT COUNT(*) AS total FROM contact c LEFT JOIN contact_ct ct ON ct.id_contact = c.id
-        WHERE ${w} AND c.change = '1' AND IFNULL(c.id_server, 0) = 0
+        WHERE ${w} AND c.change = '1' AND ${neverUploaded('c.id_server')}
           AND (c.is_deleted IS NULL OR c.is_deleted = '' OR c.is_deleted != 1)`,
     agents: true,
   },
   Ilustrasi: {
     sql: (w) =>
-      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND change = '1' AND IFNULL(id_server, 0) = 0 AND status_ilustrasi = 100`,
+      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND change = '1' AND ${neverUploaded()} AND status_ilustrasi = 100`,
     agents: true,
   },
   'SPAJ Submit': {
     sql: (w) =>
-      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND IFNULL(id_server, 0) = 0 AND status_ilustrasi = 100 AND syncSpaj = 1`,
+      `SELECT COUNT(*) AS total FROM ilustrasi WHERE ${w} AND ${neverUploaded()} AND status_ilustrasi = 100 AND syncSpaj = 1`,
     agents: true,
   },
   ContactExisting: { sql: (w) => `SELECT COUNT(*) AS total FROM contact WHERE ${w}`, agents: true },
@@ -93,8 +115,6 @@ const ILUSTRASI_CHILDREN = new Set([
   'ilustrasi_irreguler',
 ]);
 
-const AREA_PAGE = 3000;
-
 export interface AreaListDeps {
   /** The postal-area list in memory (`data_kode_pos_all`). */
   appValues: { data_kode_pos_all: unknown[] };
@@ -102,7 +122,7 @@ export interface AreaListDeps {
   readAreaFile(): Promise<string>;
 }
 
-export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
+export function createSyncSelections(deps: RecordDeps, areas: AreaListDeps) {
   const bySelection = (words: string, table: string, changedOrRecent: string, order: string) => (scope: unknown) => {
     const where = scopeCondition('agent_code', scope);
     return run(deps, words, `SELECT * FROM ${table} WHERE ${where.sql} AND ${changedOrRecent} ORDER BY ${order} DESC`, [
@@ -131,7 +151,7 @@ export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
     SelectAllilustrasiSPAJSync: bySelection(
       'SelectAllilustrasiSPAJSync',
       'ilustrasi',
-      'status_ilustrasi = 100 AND IFNULL(id_server, 0) != 0 AND (syncSpaj = 1 OR spaj_update_datetime > ?)',
+      `status_ilustrasi = 100 AND ${uploaded()} AND (syncSpaj = 1 OR spaj_update_datetime > ?)`,
       'spaj_update_datetime',
     ),
 
@@ -150,62 +170,18 @@ export function createSyncSelections(deps: StoreDeps, areas: AreaListDeps) {
           // `document` keeps no upload mark: its marked rows all go
           table === 'document'
             ? 'DELETE FROM document WHERE is_deleted = 1'
-            : `DELETE FROM ${table} WHERE is_deleted = 1 AND (IFNULL(change, '0') = '0' OR IFNULL(id_server, 0) = 0)`,
+            : `DELETE FROM ${table} WHERE is_deleted = 1 AND (IFNULL(change, '0') = '0' OR ${neverUploaded()})`,
         );
       }
-      const localOf = (t: string) => `(SELECT id FROM ${t} WHERE id_server = ?)`;
-      let statements: Array<{ sql: string; params: SqlValue[] }>;
-      if (table === 'contact' && mode === 1)
-        statements = [
-          { sql: `UPDATE contact_ct SET is_deleted = 1 WHERE id_contact IN ${localOf('contact')}`, params: [id] },
-          { sql: 'UPDATE contact SET is_deleted = 1 WHERE id_server = ?', params: [id] },
-        ];
-      else if (ILUSTRASI_CHILDREN.has(table) && mode === 3)
-        statements = [{ sql: `UPDATE ${table} SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] }];
-      else if (table === 'ilustrasi' && mode === 0)
-        statements = [
-          { sql: 'UPDATE ilustrasi SET is_deleted = 1 WHERE id_server = ?', params: [id] },
-          { sql: `UPDATE tertanggung_tambahan SET is_deleted = 1 WHERE id_ilustrasi IN ${localOf('ilustrasi')}`, params: [id] },
-        ];
-      else throw new Error(`DeleteSyncData: no marking of ${table} in mode ${mode}`);
+      const statements = deletionMarks(table, id, mode);
       // one after the other: a failed first statement leaves the second unrun
       let last: ResultSet | undefined;
       for (const s of statements) last = await run(deps, 'DeleteSyncData', s.sql, s.params);
       return last as ResultSet;
     },
 
-    /**
-     * The live postal areas as the forms' list: counted, then read page by page in row-key order,
-     * so retired rows before them never crowd live ones out of the pages.
-     */
-    async GetAllArea(): Promise<AreaRow[]> {
-      const count = await run(deps, 'GetAllArea', 'SELECT COUNT(*) AS total FROM area WHERE row_status = 1');
-      const live = Number(count.rows.item(0).total);
-      const pages = Math.ceil(live / AREA_PAGE) + 1;
-      const out: AreaRow[] = [];
-      let after = -1;
-      for (let page = 0; page < pages; page++) {
-        const result = await run(
-          deps,
-          'GetAllArea',
-          'SELECT id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province FROM area WHERE row_status = 1 AND id > ? ORDER BY id LIMIT ?',
-          [after, AREA_PAGE],
-        );
-        if (result.rows.length === 0) break;
-        for (const r of rowsOf(result)) {
-          after = Number(r.id);
-          out.push({
-            city_kab: r.city_kab,
-            city_kab_name: r.city_kab_name,
-            kecamatan: r.kecamatan,
-            kelurahan: r.kelurahan,
-            kode_pos: r.kode_pos,
-            province: r.province,
-          });
-        }
-      }
-      return out;
-    },
+    /** The live postal areas as the forms' list: the store's one reader. */
+    GetAllArea: (): Promise<AreaRow[]> => GetAllArea(deps),
 
     /** The stored list for a form whose list in memory is empty; never rejects. */
     async GetAllAreaLocal(): Promise<unknown[]> {

@@ -95,6 +95,45 @@ describe('deletion', () => {
     expect((await t.rows('SELECT id FROM ilustrasi_rider ORDER BY id')).map((r) => r.id)).toEqual([keep, live]);
   });
 
+  it.each([
+    ['0', 0],
+    ['"0"', '0'],
+    ['empty', ''],
+    ['"Failed"', 'Failed'],
+    ['NULL', null],
+  ])(
+    'a row never uploaded (server id %s) counts as such in the sweep, the counts and the SPAJ selection',
+    async (_n, idServer) => {
+      const il = await t.put('ilustrasi', {
+        id_server: idServer,
+        agent_code: 'AG1',
+        change: '1',
+        status_ilustrasi: 100,
+        syncSpaj: 1,
+      });
+      const uploadedIl = await t.put('ilustrasi', {
+        id_server: 8,
+        agent_code: 'AG1',
+        change: '1',
+        status_ilustrasi: 100,
+        syncSpaj: 1,
+      });
+      // deleted before any upload went through: nothing to tell the server, so the sweep takes it
+      await t.put('ilustrasi_rider', { id_ilustrasi: il, is_deleted: 1, change: '1', id_server: idServer });
+      const waiting = await t.put('ilustrasi_rider', { id_ilustrasi: uploadedIl, is_deleted: 1, change: '1', id_server: 45 });
+      await store().DeleteSyncData('ilustrasi_rider', 0, 3, true);
+      expect((await t.rows('SELECT id FROM ilustrasi_rider')).map((r) => r.id)).toEqual([waiting]);
+
+      const count = async (menu: string) => Number(rowsOf(await store().getCountMenuSync(menu, 'AG1'))[0].total);
+      expect(await count('Ilustrasi')).toBe(1);
+      expect(await count('SPAJ Submit')).toBe(1);
+      expect(rowsOf(await store().SelectAllilustrasiSPAJSync('AG1')).map((r) => r.id)).toEqual([uploadedIl]);
+      await contact({ id_server: idServer });
+      await contact({ id_server: 9 });
+      expect(await count('Contact')).toBe(1);
+    },
+  );
+
   it('mode 3 marks only the rows of the illustration with that server id', async () => {
     const mine = await t.put('ilustrasi', { id_server: 500 });
     const other = await t.put('ilustrasi', { id_server: mine });
@@ -277,4 +316,46 @@ describe('illustration rows', () => {
     expect(rowsOf(await store().ShowIlustrasiPenarikan('ag1'))).toHaveLength(1);
     expect(rowsOf(await store().ShowIlustrasiPenarikan('ag1,ag2'))).toHaveLength(0);
   });
+});
+
+describe('the look-ups of the downloads', () => {
+  // a look-up that reads the whole table makes a download cost the square of its rows
+  const plan = async (sql: string) =>
+    rowsOf(await t.db.executeSql(`EXPLAIN QUERY PLAN ${sql}`))
+      .map((r) => String(r.detail))
+      .join('; ');
+  const SYNCED = [
+    'contact',
+    'contact_ct',
+    'tertanggung_tambahan',
+    'ilustrasi',
+    'ilustrasi_investasi',
+    'ilustrasi_irreguler',
+    'ilustrasi_penarikan',
+    'ilustrasi_rider',
+    'ilustrasi_rider_tambahan',
+    'penerima_manfaat',
+    'penerima_manfaat_utama',
+    'jawaban_ct',
+    'jawaban_pp',
+    'jawaban_agent',
+    'jawaban_tertanggung_tambahan',
+    'keadaan_keluarga_ct',
+    'keadaan_keluarga_pp',
+    'keadaan_keluarga_ct_tambahan',
+    'tujuan_berobat',
+    'data_assuransi',
+    'data_assuransi_tambahan',
+    'data_debet',
+    'document',
+  ];
+  it.each(SYNCED)('%s is found by server id through an index', async (table) => {
+    expect(await plan(`SELECT id FROM ${table} WHERE id_server = 7`)).toMatch(/USING (COVERING )?INDEX/);
+  });
+  it.each(SYNCED.slice(2).filter((t) => t !== 'ilustrasi'))(
+    "%s is found by its illustration's id through an index",
+    async (table) => {
+      expect(await plan(`SELECT id FROM ${table} WHERE id_ilustrasi = 7`)).toMatch(/USING (COVERING )?INDEX/);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { bootstrapDatabase } from '../app/bootstrap';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from './harness';
+import type { NodePlatformOptions } from '../platform/node';
 import { argumentNames, type OperationSpec, type WireValue } from '../server/syncWire';
 
 export interface Devices {
@@ -12,10 +13,13 @@ export interface Devices {
   close(): Promise<void>;
 }
 
-/** Device A with the server, device B beside it on the same server; both with the tables of start-up. */
-export async function createDevices(): Promise<Devices> {
-  const a = await createTestAppWithServer();
-  const b = createTestApp({}, { URLWS: a.server.url });
+/**
+ * Device A with the server, device B beside it on the same server; both with the tables of start-up.
+ * Each device may be given its own platform options (a clock of its own, say).
+ */
+export async function createDevices(options: { a?: NodePlatformOptions; b?: NodePlatformOptions } = {}): Promise<Devices> {
+  const a = await createTestAppWithServer(options.a);
+  const b = createTestApp(options.b, { URLWS: a.server.url });
   for (const app of [a, b]) {
     const { created } = await bootstrapDatabase(app.ctx.dbOVRA, app.ctx.console, () => undefined);
     if (!created) throw new Error('the device tables could not be created');

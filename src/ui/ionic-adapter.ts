@@ -1,4 +1,5 @@
 import { actionSheetController, alertController, loadingController, modalController, type UseIonRouterResult } from '@ionic/vue';
+import { markRaw, nextTick, ref } from 'vue';
 import type { Router } from 'vue-router';
 import './actionSheet.css';
 import type {
@@ -145,6 +146,8 @@ export class IonicNav implements Navigation {
   private readonly backHandlers: Array<{ priority: number; handler: () => void }> = [];
 
   constructor(private readonly router: Router) {
+    // reached through reactive controllers: its ref must stay a ref, not be unwrapped by them
+    markRaw(this);
     document.addEventListener('ionBackButton', (ev) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
       // While an overlay or the side menu is shown the button is theirs: Ionic closes those that may
@@ -178,11 +181,23 @@ export class IonicNav implements Navigation {
     }
     // Ionic's navigate answers nothing: the change is done when the router has settled it.
     const settled = this.nextNavigationSettled();
+    const fresh = this.pendingRoot && this.screensCleared;
+    if (fresh) {
+      // the outlet goes with every screen it keeps, nested shells and their controllers included
+      this.screensCleared = false;
+      this.outletShown.value = false;
+      await nextTick();
+    }
     if (this.pendingRoot) {
       this.pendingRoot = false;
       this.ionRouter.navigate(location.fullPath, 'root', 'replace');
     } else this.ionRouter.navigate(location.fullPath, 'forward', options?.replace ? 'replace' : 'push');
     await settled;
+    if (fresh) {
+      // a new outlet mounts only the screen just opened
+      this.outletShown.value = true;
+      await nextTick();
+    }
   }
 
   /** Resolves when the router has finished (or given up) its next navigation. */
@@ -213,6 +228,15 @@ export class IonicNav implements Navigation {
 
   /** Set by clearHistory: the next screen opened becomes the root of a new history. */
   pendingRoot = false;
+
+  /** Ionic keeps the screens of a history mounted, hidden: a session's end drops them all. */
+  clearScreens(): void {
+    this.screensCleared = true;
+  }
+
+  private screensCleared = false;
+  /** Whether the shell shows its router outlet (App.vue); off only while the kept screens go. */
+  readonly outletShown = ref(true);
 
   reload(): void {
     window.location.reload();

@@ -1,4 +1,4 @@
-import { createApp, h, ref, vModelText, withDirectives } from 'vue';
+import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
 import { IonicVue, IonInput } from '@ionic/vue';
 import { Chart } from 'chart.js';
 import html2canvas from 'html2canvas-pro';
@@ -13,6 +13,8 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import App from './App.vue';
+import DatabaseRefusal from './DatabaseRefusal.vue';
+import { refusalOf } from '../app/databaseRefusal';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
 import { APP_CONTEXT_KEY } from '../core/screen';
@@ -52,37 +54,72 @@ router.beforeEach((to: RouteLocationNormalized) => {
   return true;
 });
 
-const started = startApp(ctx);
-// Browser tests read what start-up did. Only the local and development builds hand the context
-// to the page: elsewhere any script on the page would reach the session and the database.
-if (build === 'local' || build === 'development' || import.meta.env.DEV)
-  (window as unknown as { selvo: unknown }).selvo = {
-    ctx,
-    started,
-    // The local build lets browser tests mount a field with the shared directives on a real input,
-    // and the benchmarks draw pages with the bare page capture and PDF writer.
-    ...(build === 'local'
-      ? {
-          probe: { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput, Chart, html2canvas, jsPDF },
-        }
-      : {}),
-  };
+/** The application itself, once this page holds the database. */
+function startApplication(): void {
+  const started = startApp(ctx);
+  // Browser tests read what start-up did. Only the local and development builds hand the context
+  // to the page: elsewhere any script on the page would reach the session and the database.
+  if (build === 'local' || build === 'development' || import.meta.env.DEV)
+    (window as unknown as { selvo: unknown }).selvo = {
+      ctx,
+      started,
+      // The local build lets browser tests mount a field with the shared directives on a real input,
+      // and the benchmarks draw pages with the bare page capture and PDF writer.
+      ...(build === 'local'
+        ? {
+            probe: {
+              createApp,
+              h,
+              ref,
+              vModelText,
+              withDirectives,
+              charsDirective,
+              IonicVue,
+              IonInput,
+              Chart,
+              html2canvas,
+              jsPDF,
+            },
+          }
+        : {}),
+    };
 
-const app = createApp(App)
-  .use(IonicVue, {
-    // The phone's back button reaches our handler (tab bars are placed at the top by each screen).
-    hardwareBackButton: true,
-    // The messages carry a little markup; Ionic sanitises it.
-    innerHTMLTemplatesEnabled: true,
-  })
-  .use(router);
-app.provide(APP_CONTEXT_KEY, ctx);
-app.directive('chars', charsDirective);
-app.directive('focusOn', createFocusOnDirective(ctx.focus));
-app.directive('drawerToggle', drawerToggleDirective);
-app.directive('drawerClose', createDrawerCloseDirective(nav, ctx.timers));
-// The value filters, by name, for the pages' templates.
-app.config.globalProperties.$filters = ctx.filters;
-app.provide('ionicNav', nav);
+  const app = createApp(App)
+    .use(IonicVue, {
+      // The phone's back button reaches our handler (tab bars are placed at the top by each screen).
+      hardwareBackButton: true,
+      // The messages carry a little markup; Ionic sanitises it.
+      innerHTMLTemplatesEnabled: true,
+    })
+    .use(router);
+  app.provide(APP_CONTEXT_KEY, ctx);
+  app.directive('chars', charsDirective);
+  app.directive('focusOn', createFocusOnDirective(ctx.focus));
+  app.directive('drawerToggle', drawerToggleDirective);
+  app.directive('drawerClose', createDrawerCloseDirective(nav, ctx.timers));
+  // The value filters, by name, for the pages' templates.
+  app.config.globalProperties.$filters = ctx.filters;
+  app.provide('ionicNav', nav);
 
-void router.isReady().then(() => app.mount('#app'));
+  void router.isReady().then(() => app.mount('#app'));
+}
+
+// The application runs only on the database file, never on one that would be gone with the tab:
+// while another tab holds it, or where the browser has no place to keep it, this page says so
+// and offers nothing else; it takes over by itself once the other tab has let go.
+let refusal: VueApp | undefined;
+let running = false;
+platform.db.watchAccess((access) => {
+  if (running) return;
+  refusal?.unmount();
+  refusal = undefined;
+  if (access === 'open') {
+    running = true;
+    startApplication();
+    return;
+  }
+  const shown = refusalOf(access);
+  if (!shown) return;
+  refusal = createApp(DatabaseRefusal, { access, refusal: shown }).use(IonicVue);
+  refusal.mount('#app');
+});

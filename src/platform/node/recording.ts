@@ -195,7 +195,16 @@ export class RecordingNav implements Navigation {
   /** As on the phone: the next screen opened becomes the only one of a new history. */
   clearHistory(): void {
     this.pendingRoot = true;
+    this.cleared.push('history');
   }
+
+  /** A memory history keeps no screens: it records that they were dropped. */
+  clearScreens(): void {
+    this.cleared.push('screens');
+  }
+
+  /** What was cleared, in order: 'screens' and 'history'. */
+  readonly cleared: Array<'screens' | 'history'> = [];
   private pendingRoot = false;
 
   reload(): void {

@@ -1,8 +1,15 @@
 import type { Geolocation, HighAccuracyOutcome, PermissionState, Position } from '../types';
 
+const HIGH_ACCURACY_TIMEOUT_MS = 30_000;
+const HIGH_ACCURACY_MAX_AGE_MS = 5 * 60_000;
+// GeolocationPositionError.PERMISSION_DENIED; the other codes are an unavailable position and a timeout
+const PERMISSION_DENIED = 1;
+
 type BrowserPermissionName = 'geolocation' | 'camera';
 
 async function queryPermission(name: BrowserPermissionName): Promise<PermissionState> {
+  // a browser without the Permissions API tells only when it is asked
+  if (!('permissions' in navigator)) return 'not_requested';
   try {
     const status = await navigator.permissions.query({ name });
     return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied_always' : 'not_requested';
@@ -53,12 +60,28 @@ export class BrowserGeolocation implements Geolocation {
     return Promise.resolve('granted');
   }
 
-  canRequestHighAccuracy(): Promise<boolean> {
-    return Promise.resolve(false);
+  /** A browser with a location service may be asked unless the agent refused it for the site. */
+  async canRequestHighAccuracy(): Promise<boolean> {
+    if (!('geolocation' in navigator)) return false;
+    return (await this.locationPermission()) !== 'denied_always';
   }
 
+  /**
+   * A browser switches no location mode: a position taken with high accuracy stands for it. A fix
+   * of the last minutes will do, and a phone with poor reception gets time for a first fix.
+   */
   requestHighAccuracy(): Promise<HighAccuracyOutcome> {
-    return Promise.resolve('failed');
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) {
+        resolve('failed');
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (err) => resolve(err.code === PERMISSION_DENIED ? 'refused' : 'failed'),
+        { enableHighAccuracy: true, timeout: HIGH_ACCURACY_TIMEOUT_MS, maximumAge: HIGH_ACCURACY_MAX_AGE_MS },
+      );
+    });
   }
 
   openLocationSettings(): void {

@@ -21,7 +21,8 @@ export interface WebPlatformOptions {
   unreportedConnection?: ConnectionType;
 }
 
-export function createWebPlatform(options: WebPlatformOptions): Platform {
+/** The browser's platform; its database also tells whether this page may open it (see `watchAccess`). */
+export function createWebPlatform(options: WebPlatformOptions): Platform & { db: WebSqlDatabase } {
   const files = new OpfsFiles();
   return {
     name: 'web',

@@ -1,5 +1,6 @@
 // Messages between the main thread and the database worker.
 import type { SqlRow, SqlStatement, SqlValue } from '../types';
+import type { DatabaseAccess } from './databaseClaim';
 
 export type WorkerRequest =
   | { id: number; kind: 'exec'; statement: SqlStatement }
@@ -17,3 +18,11 @@ export interface WireResult {
 export type WorkerReply =
   | { id: number; ok: true; results: WireResult[] }
   | { id: number; ok: false; message: string; code?: number | string; statementIndex?: number };
+
+/** Told by the worker, unasked, whenever the database's access for this page changes. */
+export interface AccessNotice {
+  kind: 'access';
+  access: Exclude<DatabaseAccess, 'opening'>;
+}
+
+export type WorkerMessage = WorkerReply | AccessNotice;

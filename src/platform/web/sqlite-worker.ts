@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // The database engine runs here: the OPFS SAH-pool file system is only available inside a
-// dedicated worker. Messages are handled strictly in arrival order, one at a time.
+// dedicated worker. Messages are handled strictly in arrival order, one at a time; until the
+// database is open (another tab may hold it) they wait, and the page is told why.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
+import type { AccessNotice, WorkerReply, WorkerRequest } from './sqlite-protocol';
 import {
   FILE_SETTINGS,
   makeWasmEngine,
@@ -13,20 +14,62 @@ import {
   type Oo1Db,
   type WasmEngine,
 } from './wasm-engine';
+import { claimDatabase } from './databaseClaim';
 
 const DB_FILE = '/SelvoOvra.db';
+const POOL = { name: 'selvo-sahpool', directory: '/selvo-sahpool' };
+// where the pool keeps its files inside its folder
+const POOL_FILES = '.opaque';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+function hasOriginFileSystem(): boolean {
+  return (
+    typeof FileSystemFileHandle === 'function' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+/** True when no other page holds a file of the pool: each one can be taken (and is given back at once). */
+async function poolFilesFree(): Promise<boolean> {
+  let files: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    files = await (await root.getDirectoryHandle(POOL.directory.slice(1))).getDirectoryHandle(POOL_FILES);
+  } catch (err) {
+    if ((err as DOMException).name === 'NotFoundError') return true; // a first start
+    throw err;
+  }
+  // the compiler's library here lacks the folder's async iteration, which every browser with this file system has
+  const entries = (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const handle of entries) {
+    if (handle.kind !== 'file') continue;
+    try {
+      (await (handle as FileSystemFileHandle).createSyncAccessHandle()).close();
+    } catch (err) {
+      if ((err as DOMException).name === 'NoModificationAllowedError') return false;
+      throw err;
+    }
+  }
+  return true;
+}
 
 async function openEngine(): Promise<WasmEngine> {
   const sqlite3 = await sqlite3InitModule();
-  let db: Oo1Db;
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'selvo-sahpool', directory: '/selvo-sahpool' });
-    db = new pool.OpfsSAHPoolDb(DB_FILE) as unknown as Oo1Db;
-  } catch (err) {
-    // Without OPFS (an old browser, a private window) nothing would survive a reload: say so.
-    console.error('OPFS unavailable, the database is kept in memory only:', err);
-    return makeWasmEngine(sqlite3.capi, new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db);
-  }
+  const db = await claimDatabase({
+    supported: hasOriginFileSystem(),
+    locks: navigator.locks,
+    filesFree: poolFilesFree,
+    open: async () => {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL);
+      return new pool.OpfsSAHPoolDb(DB_FILE) as unknown as Oo1Db;
+    },
+    report: (access) => {
+      if (access === 'unsupported') console.error('the origin file system is not available: the database is not opened');
+      scope.postMessage({ kind: 'access', access } satisfies AccessNotice);
+    },
+  });
   const engine = makeWasmEngine(sqlite3.capi, db);
   // Every statement outside a transaction commits on its own: on the rollback journal each one
   // waited for several flushes of the origin file system.
@@ -63,6 +106,6 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     } catch (err) {
       reply = { id: req.id, ok: false, message: String((err as Error).message ?? err) };
     }
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply);
+    scope.postMessage(reply);
   });
 };

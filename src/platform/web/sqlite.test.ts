@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WorkerReply, WorkerRequest } from './sqlite-protocol';
+import type { WorkerMessage, WorkerRequest } from './sqlite-protocol';
 import { WebSqlDatabase } from './sqlite';
 
 // A stand-in for the database worker: it records what the page posts and answers when told.
 class FakeWorker {
   static last: FakeWorker;
   readonly posted: WorkerRequest[] = [];
-  onmessage: ((event: { data: WorkerReply }) => void) | null = null;
+  onmessage: ((event: { data: WorkerMessage }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   constructor() {
     FakeWorker.last = this;
@@ -15,7 +15,7 @@ class FakeWorker {
     this.posted.push(req);
   }
   terminate(): void {}
-  reply(reply: WorkerReply): void {
+  reply(reply: WorkerMessage): void {
     this.onmessage?.({ data: reply });
   }
 }
@@ -69,5 +69,25 @@ describe('the browser database adapter', () => {
     await expect(db.transaction([{ sql: 'SELECT 1' }])).rejects.toMatchObject({ message: 'failed to load the engine' });
     expect(prevented).toBe(true);
     expect(w.posted).toHaveLength(1);
+  });
+
+  it('tells where the database stands as the worker reports it; a worker that never ran means it cannot be kept', () => {
+    const db = new WebSqlDatabase();
+    const w = FakeWorker.last;
+    const seen: string[] = [];
+    db.watchAccess((a) => seen.push(a));
+    w.reply({ kind: 'access', access: 'elsewhere' });
+    w.reply({ kind: 'access', access: 'open' });
+    // a late watcher hears the present state at once
+    const late: string[] = [];
+    db.watchAccess((a) => late.push(a));
+    expect([seen, late]).toEqual([['opening', 'elsewhere', 'open'], ['open']]);
+
+    const broken = new WebSqlDatabase();
+    const bw = FakeWorker.last;
+    const told: string[] = [];
+    broken.watchAccess((a) => told.push(a));
+    bw.onerror?.({ message: 'failed to load the engine', preventDefault: () => undefined });
+    expect(told).toEqual(['opening', 'unsupported']);
   });
 });

@@ -1,6 +1,7 @@
 import type { ResultSet, SqlDatabase, SqlError, SqlStatement, SqlValue } from '../types';
 import { makeResultSet, normaliseParam, toSqlError } from '../sql-common';
-import type { WireResult, WorkerReply, WorkerRequest } from './sqlite-protocol';
+import type { WireResult, WorkerMessage, WorkerReply, WorkerRequest } from './sqlite-protocol';
+import type { DatabaseAccess } from './databaseClaim';
 
 type WorkerRequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
@@ -17,7 +18,11 @@ export class WebSqlDatabase implements SqlDatabase {
 
   constructor() {
     this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
+    this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      if ('kind' in message) this.tell(message.access);
+      else this.settle(message);
+    };
     // A worker that cannot run (its script or the engine failed to load) answers nothing: every
     // statement waiting and every later one fails instead of waiting for ever.
     this.worker.onerror = (event: ErrorEvent) => {
@@ -27,9 +32,27 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   private failure: string | undefined;
+  private access: DatabaseAccess = 'opening';
+  private readonly watchers = new Set<(access: DatabaseAccess) => void>();
+
+  /**
+   * Calls `watcher` with where the database stands for this page, now and at every change: it may
+   * wait for another tab ("elsewhere"), then open, or never open in this browser ("unsupported").
+   */
+  watchAccess(watcher: (access: DatabaseAccess) => void): void {
+    this.watchers.add(watcher);
+    watcher(this.access);
+  }
+
+  private tell(access: DatabaseAccess): void {
+    this.access = access;
+    for (const w of this.watchers) w(access);
+  }
 
   private fail(message: string): void {
     this.failure = message;
+    // a worker that never ran has opened nothing: this browser cannot keep the database
+    if (this.access !== 'open') this.tell('unsupported');
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(toSqlError(new Error(message)));

@@ -1,0 +1,49 @@
+// One server of the stand-in load benchmark, in a process of its own so that its memory is its
+// own: the stand-in itself, or a bare fastify route taking the same requests. Run as
+// `node --import tsx bench/loadServer.ts stand-in|bare`; it says its address over IPC, answers
+// "memory" with its resident figures, and stops when the benchmark lets go of it.
+import Fastify from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { startDevServer } from '../devserver/server';
+
+export const LOAD_SERVER_ENTRY = fileURLToPath(import.meta.url);
+
+export type LoadServerKind = 'stand-in' | 'bare';
+
+export interface LoadServerMemory {
+  /** Resident memory now, in bytes. */
+  rss: number;
+  /** The highest resident memory of the process so far, in bytes. */
+  peakRss: number;
+}
+
+/** The same addresses as the stand-in's, answered without any work: what fastify alone costs. */
+async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
+  const app = Fastify({ logger: false });
+  // an upload's body is read and dropped as it arrives
+  app.addContentTypeParser('multipart/form-data', (_request, payload, done) => {
+    payload.on('data', () => undefined);
+    payload.on('end', () => done(null, {}));
+    payload.on('error', (err) => done(err, undefined));
+  });
+  app.post('/dodiraro/RateControllerAgent', (_request, reply) => reply.send({ Status: 1, Message: 'Sukses', Data: [] }));
+  app.post('/dodiraro/UploadFileAction', (_request, reply) => reply.send({ Status: 1, Message: 'Upload file berhasil.' }));
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url, close: () => app.close() };
+}
+
+async function serve(kind: LoadServerKind): Promise<void> {
+  const server = kind === 'bare' ? await startBare() : await startDevServer();
+  const stop = () => void server.close().finally(() => process.exit(0));
+  process.on('disconnect', stop);
+  // never outlives a benchmark that forgot it
+  setTimeout(stop, 15 * 60_000).unref();
+  process.on('message', (m) => {
+    if (m !== 'memory') return;
+    const memory: LoadServerMemory = { rss: process.memoryUsage().rss, peakRss: process.resourceUsage().maxRSS * 1024 };
+    process.send?.(memory);
+  });
+  process.send?.({ url: server.url });
+}
+
+if (process.argv[1] === LOAD_SERVER_ENTRY) await serve(process.argv[2] === 'bare' ? 'bare' : 'stand-in');

@@ -1,0 +1,177 @@
+// The stand-in under the load of many phones at once: 200 logins together (the time each waits),
+// and 200 uploads of 20 MB together (the server's resident memory), each against the same
+// requests to a bare fastify route in a process of the same kind. Loopback only.
+import { fork, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { UPLOAD_LIMIT } from '../devserver/server';
+import { LOAD_SERVER_ENTRY, type LoadServerKind, type LoadServerMemory } from './loadServer';
+import { median } from './measure';
+import type { BenchResult } from './types';
+
+const CLIENTS = 200;
+const LOGIN_ROUNDS = 3;
+const MB = 1024 * 1024;
+
+interface LoadServer {
+  url: URL;
+  memory(): Promise<LoadServerMemory>;
+  stop(): Promise<void>;
+}
+
+function startLoadServer(kind: LoadServerKind): Promise<LoadServer> {
+  const child: ChildProcess = fork(LOAD_SERVER_ENTRY, [kind], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const next = <T>() =>
+    new Promise<T>((done, fail) => {
+      const onExit = () => fail(new Error(`the ${kind} server stopped`));
+      child.once('exit', onExit);
+      child.once('message', (m) => {
+        child.off('exit', onExit);
+        done(m as T);
+      });
+    });
+  return next<{ url: string }>().then(({ url }) => ({
+    url: new URL(url),
+    memory() {
+      const reply = next<LoadServerMemory>();
+      child.send('memory');
+      return reply;
+    },
+    async stop() {
+      if (child.connected) child.disconnect();
+      const timer = setTimeout(() => child.kill(), 30_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  }));
+}
+
+/** One request on a connection of its own; its status and how long it waited for the answer. */
+function send(url: URL, path: string, body: Buffer[] = [], type?: string): Promise<{ status: number; ms: number }> {
+  const length = body.reduce((n, b) => n + b.length, 0);
+  return new Promise((done, fail) => {
+    const start = performance.now();
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: 'POST',
+        agent: false,
+        headers: { 'Content-Length': length, ...(type ? { 'Content-Type': type } : {}) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => done({ status: res.statusCode ?? 0, ms: performance.now() - start }));
+      },
+    );
+    req.on('error', fail);
+    // the pieces are shared by every request: the clients hold one upload's bytes in all
+    const pieces = [...body];
+    const pump = () => {
+      for (let piece = pieces.shift(); piece; piece = pieces.shift()) if (!req.write(piece)) return void req.once('drain', pump);
+      req.end();
+    };
+    pump();
+  });
+}
+
+function percentile(list: number[], p: number): number {
+  const s = [...list].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+async function allAtOnce(what: string, run: (i: number) => Promise<{ status: number; ms: number }>): Promise<number[]> {
+  const replies = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => run(i)));
+  const failed = replies.filter((r) => r.status !== 200);
+  if (failed.length) throw new Error(`${failed.length} of ${CLIENTS} ${what} got HTTP ${failed[0].status}`);
+  return replies.map((r) => r.ms);
+}
+
+const LOGIN_PATH = `/dodiraro/RateControllerAgent?Action=Login&Agent_code=AG10001&password=${encodeURIComponent(DEMO_PASSWORDS.agent)}`;
+
+/** p50 and p99 of 200 logins sent together, the round of the median p50 out of three. */
+async function loginWaits(kind: LoadServerKind): Promise<{ p50: number; p99: number }> {
+  const server = await startLoadServer(kind);
+  try {
+    await send(server.url, LOGIN_PATH); // the seed accounts are written at the first login
+    const rounds: Array<{ p50: number; p99: number }> = [];
+    for (let r = 0; r < LOGIN_ROUNDS; r++) {
+      const waits = await allAtOnce('logins', () => send(server.url, LOGIN_PATH));
+      rounds.push({ p50: percentile(waits, 50), p99: percentile(waits, 99) });
+    }
+    const p50 = median(rounds.map((r) => r.p50));
+    return rounds.find((r) => r.p50 === p50) ?? rounds[0];
+  } finally {
+    await server.stop();
+  }
+}
+
+/** A multipart upload of a file of nearly 20 MB (the whole body just under the limit), as the app sends it. */
+function uploadBody(i: number, file: Buffer): { pieces: Buffer[]; type: string } {
+  const boundary = 'selvo-bench-boundary';
+  const fields: Array<[string, string]> = [
+    ['IdIlustrasi', '1'],
+    ['Code', 'DISCLAIMER'],
+    ['Name', `disclaimer-${i}.pdf`],
+    ['Email', ''],
+  ];
+  const head = Buffer.from(
+    fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="disclaimer-${i}.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { pieces: [head, file, tail], type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Resident memory of the server before 200 uploads sent together, its peak, and what it holds after. */
+async function uploadMemory(
+  kind: LoadServerKind,
+  file: Buffer,
+): Promise<{ before: number; peak: number; after: number; ms: number }> {
+  const server = await startLoadServer(kind);
+  try {
+    const small = uploadBody(0, file.subarray(0, 1024));
+    await send(server.url, '/dodiraro/UploadFileAction', small.pieces, small.type);
+    const before = (await server.memory()).rss;
+    const start = performance.now();
+    await allAtOnce('uploads', (i) => {
+      const body = uploadBody(i + 1, file);
+      return send(server.url, '/dodiraro/UploadFileAction', body.pieces, body.type);
+    });
+    const ms = performance.now() - start;
+    const after = await server.memory();
+    return { before, peak: after.peakRss, after: after.rss, ms };
+  } finally {
+    await server.stop();
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
+
+export async function benchStandInLoad(): Promise<BenchResult[]> {
+  const logins = { standIn: await loginWaits('stand-in'), bare: await loginWaits('bare') };
+  const file = Buffer.alloc(UPLOAD_LIMIT - 4096, 0x25);
+  const uploads = { standIn: await uploadMemory('stand-in', file), bare: await uploadMemory('bare', file) };
+  const u = uploads.standIn;
+  return [
+    {
+      name: `stand-in: ${CLIENTS} logins at once (password hash off the event loop)`,
+      ratio: logins.standIn.p50 / logins.bare.p50,
+      goal: 'report only (p50 / bare fastify route p50)',
+      detail:
+        `p50 ${logins.standIn.p50.toFixed(0)} ms, p99 ${logins.standIn.p99.toFixed(0)} ms; ` +
+        `bare route p50 ${logins.bare.p50.toFixed(0)} ms, p99 ${logins.bare.p99.toFixed(0)} ms`,
+    },
+    {
+      name: `stand-in: ${CLIENTS} uploads of 20 MB at once`,
+      ratio: u.peak / uploads.bare.peak,
+      goal: 'peak resident memory under 600 MB (ratio: peak / bare fastify route peak)',
+      detail:
+        `peak ${mb(u.peak)} (from ${mb(u.before)}, ${mb(u.after)} held after), ${(u.ms / 1000).toFixed(1)} s; ` +
+        `bare route peak ${mb(uploads.bare.peak)} (from ${mb(uploads.bare.before)}), ${(uploads.bare.ms / 1000).toFixed(1)} s`,
+      peakMemoryMB: u.peak / MB,
+    },
+  ];
+}
