@@ -219,7 +219,11 @@ describe('unit-link screens in Chromium', () => {
     await alertSays(page, 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.', 'unitlink-ombrix-rate-missing');
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
     await sqlInPage(page, 'UPDATE ilustrasi SET status_ilustrasi = 0 WHERE id = ?', [il]);
+    // the agent syncs the rates on the sync screen and comes back to the top-ups
     await downloads(page, true);
+    await openState(page, topUps);
+    await shown(page, topUps).locator('[data-list="withdrawal"] [data-row]').nth(1).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await next(page, topUps);
     // the illustration's document is built from what the screens stored
     const doc = shown(page, 'Ilustrasi.pdfIlustrasiOmbrix');

@@ -12,11 +12,11 @@ import { seedDemoIlustrasi } from '../devserver/seed/ilustrasi';
 import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
 import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
-import { servePdfJs } from './documents';
+import { pdfPagesInPage, servePdfJs } from './documents';
 import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { PHONE } from './spajLayout';
 import { figureOf, openSync, syncNow } from './syncSteps';
 
-export const PHONE = { width: 390, height: 844 };
 const JAKARTA = { latitude: -6.2297, longitude: 106.8295, accuracy: 12 };
 
 export interface Walk {
@@ -250,35 +250,14 @@ export interface PdfRead {
 
 /** Reads a file of the app's data folder with pdfjs-dist and draws every page. */
 export async function readPdf(page: Page, fileName: string): Promise<PdfRead> {
-  const r = await page.evaluate(async (name) => {
-    const w = window as unknown as { selvo: { ctx: { platform: { files: { readBytes(n: string): Promise<Uint8Array> } } } } };
-    const data = await w.selvo.ctx.platform.files.readBytes(name);
-    // a plain import() here would be rewritten by the test runner's transform
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
-    const load = new Function('u', 'return import(u)') as (u: string) => Promise<unknown>;
-    const pdfjs = (await load(`${location.origin}/__pdfjs/pdf.min.mjs`)) as typeof import('pdfjs-dist');
-    pdfjs.GlobalWorkerOptions.workerSrc = `${location.origin}/__pdfjs/pdf.worker.min.mjs`;
-    const doc = await pdfjs.getDocument({ data }).promise;
-    const sizes: Array<[number, number]> = [];
-    const inked: number[] = [];
-    const pngs: string[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const p = await doc.getPage(n);
-      const viewport = p.getViewport({ scale: 1 });
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(viewport.width);
-      canvas.height = Math.round(viewport.height);
-      await p.render({ canvas, viewport }).promise;
-      const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let ink = 0;
-      for (let i = 0; i < px.length; i += 4) if (px[i] < 200 || px[i + 1] < 200 || px[i + 2] < 200) ink++;
-      sizes.push([Math.round(viewport.width), Math.round(viewport.height)]);
-      inked.push(ink / (px.length / 4));
-      pngs.push(canvas.toDataURL('image/png'));
-    }
-    return { pages: doc.numPages, sizes, inked, distinct: new Set(pngs).size, first: pngs[0] ?? '' };
-  }, fileName);
-  return { ...r, first: Buffer.from(r.first.split(',')[1] ?? '', 'base64') };
+  const images = await pdfPagesInPage(page, fileName);
+  return {
+    pages: images.length,
+    sizes: images.map((i): [number, number] => [Math.round(i.width), Math.round(i.height)]),
+    inked: images.map((i) => i.inked),
+    distinct: new Set(images.map((i) => i.png)).size,
+    first: Buffer.from(images[0]?.png.split(',')[1] ?? '', 'base64'),
+  };
 }
 
 /** A read PDF of A4 pages, each drawn and each its own. */
