@@ -1,11 +1,12 @@
+import type { ScreenContext } from '../core/screen';
 import { formatAmount, money, toMoney, type MoneyValue } from '../core/money';
+import type { SqlRow } from '../platform/types';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
-import { saveUnitLinkTerms } from './unitLinkSaves';
-import { ruleMissing, rulesOf, storedFund, UnitLinkScreen } from './unitLinkScreen';
+import { fieldsOf, filled, OneFundTermsScreen, type OneFundInput, type OneFundProduct } from './oneFundTerms';
+import { rulesOf, storedFund } from './unitLinkScreen';
 import { AGE_TERM, NEGATIVE_TOP_UP } from './VeltoProductDetailCtrl';
 
-const MODES = ['Sekaligus', 'Tahunan', '6 Bulan', '3 Bulan', 'Bulanan'];
 const REGULAR = ['2', '3', '5', '7', '10', '15', '20'];
 const FUNDS = ['Safe', 'Fixed', 'Mixed'];
 const START_CONTRIBUTION: Record<string, number> = {
@@ -23,37 +24,32 @@ const LIMIT_CODES: Record<string, [string, string, string]> = {
   Bulanan: ['MINDIB', 'MAXDIB', 'bulanan'],
 };
 
-export interface NimbraInput {
-  FrequencyNimbra: string;
-  PayPeriodNimbra: string;
-  PremiNimbra: number | string | null;
-  TopUpNimbra: number | string | null;
-  SubInsuredNimbra: number | string | null;
-  InvesmentNimbra: string;
-}
+export type NimbraInput = OneFundInput<'Nimbra'>;
 
-const emptyInput = (): NimbraInput => ({
-  FrequencyNimbra: '',
-  PayPeriodNimbra: '',
-  PremiNimbra: null,
-  TopUpNimbra: null,
-  SubInsuredNimbra: null,
-  InvesmentNimbra: '',
-});
-const filled = (v: unknown) => {
-  const x = toMoney(v);
-  return x !== null && !x.isZero();
+const NIMBRA: OneFundProduct = {
+  fields: fieldsOf('Nimbra'),
+  fundProduct: 'nimbra',
+  product: 'NimbraIDR',
+  years: REGULAR,
+  emptyModeIsNew: false,
 };
 
 /** The Nimbra (sharia) terms: mode, pay period, contribution, top-up, charity fund and the one fund. */
-export class NimbraProductDetailCtrl extends UnitLinkScreen {
-  Input: NimbraInput = emptyInput();
-  ListFrequency = MODES;
-  ListPayPeriod: string[] = ['Sekaligus'];
+export class NimbraProductDetailCtrl extends OneFundTermsScreen<NimbraInput> {
   ListInvestasi = FUNDS;
-  PayPeriodNimbraDisable = true;
-  TopUpNimbraDisabled = true;
-  Title = '';
+
+  constructor(sc: ScreenContext) {
+    super(sc, NIMBRA);
+  }
+
+  /** the pay-period list disabled, under this screen's name */
+  get PayPeriodNimbraDisable(): boolean {
+    return this.PayPeriodDisable;
+  }
+  /** the top-up field disabled, under this screen's name */
+  get TopUpNimbraDisabled(): boolean {
+    return this.TopUpDisabled;
+  }
 
   /** Indonesian grouping: "Rp 10.000.000"; "-" for nothing. */
   override formatCurrency(value: unknown): string {
@@ -63,51 +59,8 @@ export class NimbraProductDetailCtrl extends UnitLinkScreen {
     return formatAmount(value ?? 0, { prefix: '', separator: '.', rounding: 'halfAwayFromZero', empty: null });
   }
 
-  async enter(): Promise<void> {
-    this.Input = emptyInput();
-    this.PayPeriodNimbraDisable = true;
-    this.Title = `${this.shared.getProductName()} - IDR`;
-    await this.quietly(async () => {
-      const il = (await this.read(() => this.app.ilustrasiDBAction.SelectById(this.idIlustrasi)))[0];
-      const i = this.Input;
-      if (!il || il.cara_bayar === null || il.cara_bayar === undefined) {
-        this.ListPayPeriod = ['Sekaligus'];
-        Object.assign(i, {
-          FrequencyNimbra: 'Sekaligus',
-          PayPeriodNimbra: 'Sekaligus',
-          InvesmentNimbra: 'Safe',
-          PremiNimbra: 10e6,
-          SubInsuredNimbra: 15e6,
-        });
-        this.TopUpNimbraDisabled = true;
-        return;
-      }
-      const mode = String(il.cara_bayar);
-      if (mode === 'Sekaligus') {
-        this.ListPayPeriod = ['Sekaligus'];
-        i.FrequencyNimbra = 'Sekaligus';
-        i.PayPeriodNimbra = 'Sekaligus';
-        this.PayPeriodNimbraDisable = true;
-        this.TopUpNimbraDisabled = true;
-      } else {
-        this.ListPayPeriod = REGULAR;
-        this.PayPeriodNimbraDisable = false;
-        this.TopUpNimbraDisabled = false;
-        i.FrequencyNimbra = MODES.includes(mode) ? mode : '';
-        i.PayPeriodNimbra = REGULAR.includes(String(il.masa_bayar)) ? String(il.masa_bayar) : '';
-      }
-      if (!filled(il.premi_utama)) {
-        i.PremiNimbra = 10e6;
-        i.SubInsuredNimbra = 15e6;
-        i.TopUpNimbra = null;
-      } else {
-        i.PremiNimbra = Number(il.premi_utama);
-        i.TopUpNimbra = il.topup_reguler as number | null;
-        i.SubInsuredNimbra = Number(il.uang_pertanggungan);
-      }
-      const funds = await this.read(() => this.app.generatePDFDBAction.getDataTableIlustrasiInvestasi(this.idIlustrasi));
-      i.InvesmentNimbra = this.shared.getProductSelected() === 'NimbraIDR' ? storedFund(funds, FUNDS) : 'Safe';
-    });
+  protected openingFund(funds: SqlRow[]): string {
+    return this.shared.getProductSelected() === 'NimbraIDR' ? storedFund(funds, FUNDS) : 'Safe';
   }
 
   ChangeFrequencyNimbra(mode?: string): void {
@@ -115,7 +68,7 @@ export class NimbraProductDetailCtrl extends UnitLinkScreen {
     const m = this.Input.FrequencyNimbra;
     const single = m === 'Sekaligus';
     this.ListPayPeriod = single ? ['Sekaligus', ...REGULAR] : REGULAR;
-    this.PayPeriodNimbraDisable = single;
+    this.PayPeriodDisable = single;
     this.Input.PremiNimbra = START_CONTRIBUTION[m] ?? this.Input.PremiNimbra;
     this.Input.SubInsuredNimbra = 15e6;
     this.Input.PayPeriodNimbra = this.ListPayPeriod[0];
@@ -123,39 +76,19 @@ export class NimbraProductDetailCtrl extends UnitLinkScreen {
   }
 
   ChangePayPeriodNimbra(period?: string): void {
-    if (period !== undefined) this.Input.PayPeriodNimbra = period;
-    this.Input.TopUpNimbra = null;
-    if (this.Input.PayPeriodNimbra === 'Sekaligus') {
-      this.TopUpNimbraDisabled = true;
-      if (this.Input.FrequencyNimbra === 'Sekaligus') this.Input.PremiNimbra = 10e6;
-    } else this.TopUpNimbraDisabled = false;
+    this.payPeriodChanged(period);
   }
 
   async ChangePremiNimbra(premi?: number | string | null): Promise<void> {
     if (premi !== undefined) this.Input.PremiNimbra = premi;
-    await this.quietly(async () => {
-      const v = await this.limits();
-      const mindku = v.get('MINDKU');
-      const i = this.Input;
-      const base =
-        i.PayPeriodNimbra === 'Sekaligus'
-          ? v.get('MINDKUP') && money(i.PremiNimbra).mul(v.get('MINDKUP')!).div(100)
-          : v.get('MINDKUM') && money(i.PremiNimbra).mul(paymentsAYear(i.FrequencyNimbra)).mul(v.get('MINDKUM')!);
-      if (base && mindku) i.SubInsuredNimbra = (base.lt(mindku) ? mindku : base).toNumber();
-    });
+    await this.quietly(() => this.fitSum(['MINDKU', 'MINDKUP', 'MINDKUM']));
   }
 
-  private async limits(): Promise<Map<string, MoneyValue>> {
+  protected async limits(): Promise<Map<string, MoneyValue>> {
     const rows = await this.read(() =>
       this.app.managementProductDBAction.SelectPremiUPUnitlink('NIMBRA', this.shared.getIdManagement()),
     );
     return rulesOf(rows, 'NIMBRA');
-  }
-
-  private async need(v: Map<string, MoneyValue>, code: string): Promise<MoneyValue> {
-    const x = v.get(code);
-    if (!x) return this.refuse(ruleMissing(code));
-    return x;
   }
 
   async Next(): Promise<void> {
@@ -199,38 +132,8 @@ export class NimbraProductDetailCtrl extends UnitLinkScreen {
       else if (up.lt(minimum)) return this.refuse(minText);
       if (i.PayPeriodNimbra !== 'Sekaligus' && (wholeOf(i.PayPeriodNimbra) ?? 0) + this.shared.getAgeInsured() > 70)
         return this.refuse(AGE_TERM);
-      await this.save();
+      await this.saveTerms();
     });
-  }
-
-  private async save(): Promise<void> {
-    const i = this.Input;
-    const topUp = money(i.TopUpNimbra).toNumber();
-    await this.write(() =>
-      saveUnitLinkTerms(
-        this.app,
-        this.idIlustrasi,
-        {
-          caraBayar: i.FrequencyNimbra,
-          masaBayar: i.PayPeriodNimbra,
-          premi: Number(i.PremiNimbra),
-          topUp,
-          up: Number(i.SubInsuredNimbra),
-        },
-        i.InvesmentNimbra,
-        'nimbra',
-      ),
-    );
-    const s = this.shared;
-    s.setIlustrasiInvestasi(true);
-    s.setIlustrasiInvestasiName(i.InvesmentNimbra);
-    s.setSubInsured(Number(i.SubInsuredNimbra));
-    s.setPremi(Number(i.PremiNimbra));
-    s.setProduct('NimbraIDR');
-    s.setTopUp(topUp);
-    s.setPayPeriod(i.PayPeriodNimbra);
-    s.setPayFrequency(i.FrequencyNimbra);
-    await this.sc.nav.go('Ilustrasi.addIlustrasiRider');
   }
 
   /** Back to the product choice ("Sebelumnya"); nothing is saved. */

@@ -3,7 +3,7 @@ import { berlakuText, earliestValidityDate } from '../store/ilustrasiValidity';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, sexSuffix, wholeOf } from '../core/unitLinkProjection';
 import { saveOmbrixTerms, storeOmbrixRates } from './unitLinkSaves';
-import { birthDateText, CONNECTION_FAILED, EXPIRED_FAILED, ruleMissing, rulesOf, Stop, UnitLinkScreen } from './unitLinkScreen';
+import { birthDateText, CONNECTION_FAILED, EXPIRED_FAILED, rulesOf, Stop, UnitLinkScreen } from './unitLinkScreen';
 
 export const RATE_WAIT = 'Save Data Rate Ombrix Untuk Pertama Kali. Mohon Tunggu Sebentar.';
 const MODES = ['Tahunan', '6 Bulan', '3 Bulan', 'Bulanan'];
@@ -26,7 +26,7 @@ const tick = (f: Fund) => `Fund${f}` as const;
 const val = (f: Fund) => `Fund${f}Val` as const;
 const lock = (f: Fund) => `Fund${f}Disable` as const;
 
-export interface OmbrixTermsInput {
+export type OmbrixTermsInput = {
   CaraBayar: string;
   MasaBayar: number | null;
   CutiPremi: number | null;
@@ -42,7 +42,7 @@ export interface OmbrixTermsInput {
   FundFixedDisable: boolean;
   FundBalanceDisable: boolean;
   FundEquityDisable: boolean;
-}
+};
 
 function emptyInput(): OmbrixTermsInput {
   return {
@@ -206,12 +206,6 @@ export class OmbrixProductDetailCtrl extends UnitLinkScreen {
       this.app.managementProductDBAction.SelectPremiUPUnitlink('OMBRIX', this.shared.getIdManagement()),
     );
     return rulesOf(rows, 'OMBRIX');
-  }
-
-  private async need(values: Map<string, MoneyValue>, code: string): Promise<MoneyValue> {
-    const v = values.get(code);
-    if (!v) return this.refuse(ruleMissing(code));
-    return v;
   }
 
   /** Premium, top-up, sum assured, the facultative notice and the funds, in that order. */

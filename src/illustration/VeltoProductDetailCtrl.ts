@@ -1,12 +1,13 @@
+import type { ScreenContext } from '../core/screen';
 import { money, toMoney, type MoneyValue } from '../core/money';
+import type { SqlRow } from '../platform/types';
 import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, wholeOf } from '../core/unitLinkProjection';
-import { saveUnitLinkTerms } from './unitLinkSaves';
-import { ruleMissing, rulesOf, storedFund, UnitLinkScreen } from './unitLinkScreen';
+import { fieldsOf, filled, OneFundTermsScreen, type OneFundInput, type OneFundProduct } from './oneFundTerms';
+import { rulesOf, storedFund } from './unitLinkScreen';
 
 export const AGE_TERM = 'Umur tertanggung + masa bayar maks 70 th.';
 export const NEGATIVE_TOP_UP = 'Min top up reguler untuk semua cara bayar adalah 0.';
-const MODES = ['Sekaligus', 'Tahunan', '6 Bulan', '3 Bulan', 'Bulanan'];
 const YEARS = ['2', '3', '4', '5', '7', '10', '15', '20'];
 const FUNDS = [
   { label: 'Safe', value: 'Safe' },
@@ -39,81 +40,29 @@ const BUILT_IN_BANDS: Array<[number, number, number, string]> = [
 ];
 const DELETED_ON_CHANGE = ['PPR', 'PCR', 'HCP', 'Sanvio', 'OVRACI', 'PA'];
 
-export interface VeltoInput {
-  FrequencyVelto: string;
-  PayPeriodVelto: string;
-  PremiVelto: number | string | null;
-  TopUpVelto: number | string | null;
-  SubInsuredVelto: number | string | null;
-  InvesmentVelto: string;
-}
+export type VeltoInput = OneFundInput<'Velto'>;
 
-const emptyInput = (): VeltoInput => ({
-  FrequencyVelto: '',
-  PayPeriodVelto: '',
-  PremiVelto: null,
-  TopUpVelto: null,
-  SubInsuredVelto: null,
-  InvesmentVelto: '',
-});
-const filled = (v: unknown) => {
-  const x = toMoney(v);
-  return x !== null && !x.isZero();
+const VELTO: OneFundProduct = {
+  fields: fieldsOf('Velto'),
+  fundProduct: 'velto',
+  product: 'VeltoIDR',
+  years: YEARS,
+  emptyModeIsNew: true,
 };
 
 /** The Velto terms: frequency, pay period, premium, top-up, sum assured and the one fund. */
-export class VeltoProductDetailCtrl extends UnitLinkScreen {
-  Input: VeltoInput = emptyInput();
-  ListFrequency = MODES;
-  ListPayPeriod: string[] = ['Sekaligus'];
+export class VeltoProductDetailCtrl extends OneFundTermsScreen<VeltoInput> {
   ListInvestasi = FUNDS;
-  PayPeriodDisable = true;
-  TopUpDisabled = true;
-  Title = '';
 
-  async enter(): Promise<void> {
-    this.Input = emptyInput();
-    this.PayPeriodDisable = true;
-    this.Title = `${this.shared.getProductName()} - IDR`;
-    await this.quietly(async () => {
-      const il = (await this.read(() => this.app.ilustrasiDBAction.SelectById(this.idIlustrasi)))[0];
-      const i = this.Input;
-      const mode = il ? String(il.cara_bayar ?? '') : '';
-      if (!il || mode === '') {
-        Object.assign(i, { FrequencyVelto: 'Sekaligus', PayPeriodVelto: 'Sekaligus', PremiVelto: 10e6, SubInsuredVelto: 15e6 });
-        i.InvesmentVelto = 'Safe';
-        this.ListPayPeriod = ['Sekaligus'];
-        this.TopUpDisabled = true;
-        return;
-      }
-      if (mode === 'Sekaligus') {
-        this.ListPayPeriod = ['Sekaligus'];
-        i.FrequencyVelto = 'Sekaligus';
-        i.PayPeriodVelto = 'Sekaligus';
-        this.PayPeriodDisable = true;
-        this.TopUpDisabled = true;
-      } else {
-        this.ListPayPeriod = YEARS;
-        this.PayPeriodDisable = false;
-        this.TopUpDisabled = false;
-        i.FrequencyVelto = MODES.includes(mode) ? mode : '';
-        i.PayPeriodVelto = YEARS.includes(String(il.masa_bayar)) ? String(il.masa_bayar) : '';
-      }
-      if (!filled(il.premi_utama)) {
-        i.PremiVelto = 10e6;
-        i.SubInsuredVelto = 15e6;
-        i.TopUpVelto = null;
-      } else {
-        i.PremiVelto = Number(il.premi_utama);
-        i.TopUpVelto = il.topup_reguler as number | null;
-        i.SubInsuredVelto = Number(il.uang_pertanggungan);
-      }
-      const funds = await this.read(() => this.app.generatePDFDBAction.getDataTableIlustrasiInvestasi(this.idIlustrasi));
-      i.InvesmentVelto = storedFund(
-        funds,
-        FUNDS.map((f) => f.value),
-      );
-    });
+  constructor(sc: ScreenContext) {
+    super(sc, VELTO);
+  }
+
+  protected openingFund(funds: SqlRow[]): string {
+    return storedFund(
+      funds,
+      FUNDS.map((f) => f.value),
+    );
   }
 
   /** Soft-deletes the riders that any change of the terms makes stale. */
@@ -156,25 +105,14 @@ export class VeltoProductDetailCtrl extends UnitLinkScreen {
   }
 
   async ChangePayPeriodVelto(period?: string): Promise<void> {
-    if (period !== undefined) this.Input.PayPeriodVelto = period;
-    this.Input.TopUpVelto = null;
-    if (this.Input.PayPeriodVelto === 'Sekaligus') {
-      this.TopUpDisabled = true;
-      if (this.Input.FrequencyVelto === 'Sekaligus') this.Input.PremiVelto = 10e6;
-    } else this.TopUpDisabled = false;
+    this.payPeriodChanged(period);
     await this.quietly(() => this.deleteRider());
   }
 
   async ChangePremiVelto(premi?: number | string | null): Promise<void> {
     if (premi !== undefined) this.Input.PremiVelto = premi;
     await this.quietly(async () => {
-      const v = await this.limits();
-      const minupu = v.get('MINUPU');
-      const base =
-        this.Input.PayPeriodVelto === 'Sekaligus'
-          ? v.get('MINUPUP') && money(this.Input.PremiVelto).mul(v.get('MINUPUP')!).div(100)
-          : v.get('MINUPUM') && money(this.Input.PremiVelto).mul(paymentsAYear(this.Input.FrequencyVelto)).mul(v.get('MINUPUM')!);
-      if (base && minupu) this.Input.SubInsuredVelto = (base.lt(minupu) ? minupu : base).toNumber();
+      await this.fitSum(['MINUPU', 'MINUPUP', 'MINUPUM']);
       await this.deleteRider();
     });
   }
@@ -184,7 +122,7 @@ export class VeltoProductDetailCtrl extends UnitLinkScreen {
   }
 
   /** The rule values, or the built-in ones with the product rules switched off. */
-  private async limits(): Promise<Map<string, MoneyValue>> {
+  protected async limits(): Promise<Map<string, MoneyValue>> {
     if (!this.shared.getStatusProductManagement()) {
       const v = new Map<string, MoneyValue>();
       for (const p of Object.values(PREMIUM)) {
@@ -198,12 +136,6 @@ export class VeltoProductDetailCtrl extends UnitLinkScreen {
       this.app.managementProductDBAction.SelectPremiUPUnitlink('VELTO', this.shared.getIdManagement()),
     );
     return rulesOf(rows, 'VELTO');
-  }
-
-  private async need(v: Map<string, MoneyValue>, code: string): Promise<MoneyValue> {
-    const x = v.get(code);
-    if (!x) return this.refuse(ruleMissing(code));
-    return x;
   }
 
   async Next(): Promise<void> {
@@ -275,35 +207,9 @@ export class VeltoProductDetailCtrl extends UnitLinkScreen {
     }
   }
 
-  /** The terms and the one fund row in one transaction, then on to the riders. */
+  /** The save and the move to the riders. */
   async StatusAll(): Promise<void> {
-    const i = this.Input;
-    const topUp = money(i.TopUpVelto).toNumber();
-    await this.write(() =>
-      saveUnitLinkTerms(
-        this.app,
-        this.idIlustrasi,
-        {
-          caraBayar: i.FrequencyVelto,
-          masaBayar: i.PayPeriodVelto,
-          premi: Number(i.PremiVelto),
-          topUp,
-          up: Number(i.SubInsuredVelto),
-        },
-        i.InvesmentVelto,
-        'velto',
-      ),
-    );
-    const s = this.shared;
-    s.setIlustrasiInvestasi(true);
-    s.setIlustrasiInvestasiName(i.InvesmentVelto);
-    s.setSubInsured(Number(i.SubInsuredVelto));
-    s.setPremi(Number(i.PremiVelto));
-    s.setProduct('VeltoIDR');
-    s.setTopUp(topUp);
-    s.setPayPeriod(i.PayPeriodVelto);
-    s.setPayFrequency(i.FrequencyVelto);
-    await this.sc.nav.go('Ilustrasi.addIlustrasiRider');
+    await this.saveTerms();
   }
 
   async Previous(): Promise<void> {

@@ -25,7 +25,6 @@ export function ruleMissing(code: string): string {
   return `Ketentuan produk ${code} tidak ditemukan. ${RULES_MISSING}`;
 }
 
-/** Thrown after a failure has been told to the agent: ends the step quietly. */
 /**
  * The fund a stored illustration opens with: its first fund row's code when the screen offers it,
  * none for a code it does not offer, and "Safe" when the illustration has no fund row yet.
@@ -36,6 +35,7 @@ export function storedFund(rows: readonly SqlRow[], offered: readonly string[]):
   return offered.includes(fund) ? fund : '';
 }
 
+/** Thrown after a failure has been told to the agent: ends the step quietly. */
 export class Stop extends Error {}
 
 /** The rule values of one rule product code, the last row of a code counting; whole numbers or decimals. */
@@ -82,6 +82,13 @@ export abstract class UnitLinkScreen {
   protected async refuse(text: string, title = 'Info'): Promise<never> {
     await this.info(text, title);
     throw new Stop();
+  }
+
+  /** A rule value the step cannot go without: missing, the agent is told to sync the rules. */
+  protected async need(values: Map<string, MoneyValue>, code: string): Promise<MoneyValue> {
+    const v = values.get(code);
+    if (!v) return this.refuse(ruleMissing(code));
+    return v;
   }
 
   protected async read(call: () => Promise<ResultSet>): Promise<SqlRow[]> {
