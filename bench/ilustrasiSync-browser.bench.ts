@@ -85,3 +85,46 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
   for (const r of results) r.peakMemoryMB = peakBytes / (1024 * 1024);
   return results;
 }
+
+/**
+ * The page's illustration sync of `illustrations` headers onto an empty device holding their
+ * contacts, and the same requests sent again by a bare fetch in the page.
+ */
+async function ilustrasiDownloadInPage(illustrations: number): Promise<{ appMs: number; bareMs: number }> {
+  const sizes = { contacts: Math.round((illustrations * 3) / 5), illustrations };
+  const { value } = await inBenchPage(
+    (server) => seedServer(server.state.db, sizes),
+    async ({ step }) => {
+      await step<PageCtx, typeof CONTACT_HOST>(async (ctx, fields) => {
+        ctx.storage.setItem('Kode', 'AG10001');
+        await ctx.contactRun((window as unknown as PageHosts).__quietHost(fields)).syncContactFS();
+        return null;
+      }, CONTACT_HOST);
+      const host = { ...ILUSTRASI_HOST, sync_counter_ilustrasi: illustrations };
+      await step(tapRequests);
+      const app = await step<PageCtx, typeof host>(async (ctx, fields) => {
+        await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
+        return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
+      }, host);
+      if (app.value !== illustrations) throw new Error(`the run stored ${String(app.value)} illustrations, not ${illustrations}`);
+      const sent = (await step(sentSoFar)).value as SentShape[];
+      const replayed = await step(replaySent, sideBySide(sent));
+      return { appMs: app.ms - END_WAIT_MS, bareMs: replayed.ms };
+    },
+  );
+  return value;
+}
+
+export async function benchIlustrasiGrowthChromium(): Promise<BenchResult> {
+  const [small, large] = [SIZES.illustrations, SIZES.illustrations * 10];
+  const smallRun = await ilustrasiDownloadInPage(small);
+  const largeRun = await ilustrasiDownloadInPage(large);
+  return {
+    name: `Chromium (WASM engine): illustration sync growth: ${large} against ${small} illustrations onto an empty device`,
+    ratio: largeRun.appMs / smallRun.appMs,
+    goal: '<= 12 (time at ten times the illustrations / time at the smaller size; run times without the end wait)',
+    detail:
+      `${largeRun.appMs.toFixed(0)} ms against ${smallRun.appMs.toFixed(0)} ms; the same requests by a bare fetch ` +
+      `${largeRun.bareMs.toFixed(0)} ms against ${smallRun.bareMs.toFixed(0)} ms (${(largeRun.bareMs / smallRun.bareMs).toFixed(2)})`,
+  };
+}

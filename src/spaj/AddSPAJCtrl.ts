@@ -6,6 +6,7 @@ import { rowsOf } from '../store/frame';
 import { levelEmpty, POLICYHOLDER, SpajAddress } from './spajAddress';
 import {
   CITIZENSHIP,
+  chooser,
   citizenship,
   entryLimits,
   genderStored,
@@ -315,30 +316,15 @@ export class AddSPAJCtrl implements PersonState {
   }
 
   // --- person questions
-  Gender(t: Text): void {
-    this.fields.choose('Gender', t);
-  }
-  Status(t: Text): void {
-    this.fields.choose('Status', t);
-  }
-  Smoking(t: Text): void {
-    this.fields.choose('Smoking', t);
-  }
-  Religion(t: Text): void {
-    this.fields.choose('Religion', t);
-  }
-  Education(t: Text): void {
-    this.fields.choose('Education', t);
-  }
-  Salary(t: Text): void {
-    this.fields.choose('Salary', t);
-  }
-  FundSalary(t: Text): void {
-    this.fields.choose('FundSalary', t);
-  }
-  USGreenCard(t: Text): void {
-    this.fields.choose('USGreenCard', t);
-  }
+  private static q = (name: string) => chooser((c: AddSPAJCtrl) => c.fields, name);
+  readonly Gender = AddSPAJCtrl.q('Gender');
+  readonly Status = AddSPAJCtrl.q('Status');
+  readonly Smoking = AddSPAJCtrl.q('Smoking');
+  readonly Religion = AddSPAJCtrl.q('Religion');
+  readonly Education = AddSPAJCtrl.q('Education');
+  readonly Salary = AddSPAJCtrl.q('Salary');
+  readonly FundSalary = AddSPAJCtrl.q('FundSalary');
+  readonly USGreenCard = AddSPAJCtrl.q('USGreenCard');
   IdentityType(t: string): void {
     identityType(this, 'PP', t, this.limits);
   }

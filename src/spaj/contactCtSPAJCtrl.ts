@@ -9,6 +9,7 @@ import { PMU_PERSON_COLUMNS } from '../store/spajTables';
 import { INSURED, levelEmpty, MAIN_BENEFICIARY, SpajAddress } from './spajAddress';
 import {
   CITIZENSHIP,
+  chooser,
   citizenship,
   entryLimits,
   genderStored,
@@ -290,27 +291,15 @@ export class contactCtSPAJController implements PersonState {
     this.ct.choose('Gender', t);
     this.ShowQuestionWoman = t !== 'man';
   }
-  Status(t: Text): void {
-    this.ct.choose('Status', t);
-  }
-  Smoking(t: Text): void {
-    this.ct.choose('Smoking', t);
-  }
-  Religion(t: Text): void {
-    this.ct.choose('Religion', t);
-  }
-  Education(t: Text): void {
-    this.ct.choose('Education', t);
-  }
-  Salary(t: Text): void {
-    this.ct.choose('Salary', t);
-  }
-  FundSalary(t: Text): void {
-    this.ct.choose('FundSalary', t);
-  }
-  USGreenCard(t: Text): void {
-    this.ct.choose('USGreenCard', t);
-  }
+  private static ct = (name: string) => chooser((c: contactCtSPAJController) => c.ct, name);
+  private static pm = (name: string) => chooser((c: contactCtSPAJController) => c.pm, name);
+  readonly Status = contactCtSPAJController.ct('Status');
+  readonly Smoking = contactCtSPAJController.ct('Smoking');
+  readonly Religion = contactCtSPAJController.ct('Religion');
+  readonly Education = contactCtSPAJController.ct('Education');
+  readonly Salary = contactCtSPAJController.ct('Salary');
+  readonly FundSalary = contactCtSPAJController.ct('FundSalary');
+  readonly USGreenCard = contactCtSPAJController.ct('USGreenCard');
   KetTambahanB(t: Text): void {
     this.ct.choose('KetTambahanB', t);
     this.Req.KetTambahanBRequired = !['1 orang', '2 orang', '3 orang atau lebih', 'tidak ada'].includes(t ?? '');
@@ -318,24 +307,12 @@ export class contactCtSPAJController implements PersonState {
   IdentityType(t: string): void {
     identityType(this, 'CT', t, this.limits);
   }
-  StatusPM(t: Text): void {
-    this.pm.choose('Status', t);
-  }
-  SmokingPM(t: Text): void {
-    this.pm.choose('Smoking', t);
-  }
-  ReligionPM(t: Text): void {
-    this.pm.choose('Religion', t);
-  }
-  EducationPM(t: Text): void {
-    this.pm.choose('Education', t);
-  }
-  SalaryPM(t: Text): void {
-    this.pm.choose('Salary', t);
-  }
-  FundSalaryPM(t: Text): void {
-    this.pm.choose('FundSalary', t);
-  }
+  readonly StatusPM = contactCtSPAJController.pm('Status');
+  readonly SmokingPM = contactCtSPAJController.pm('Smoking');
+  readonly ReligionPM = contactCtSPAJController.pm('Religion');
+  readonly EducationPM = contactCtSPAJController.pm('Education');
+  readonly SalaryPM = contactCtSPAJController.pm('Salary');
+  readonly FundSalaryPM = contactCtSPAJController.pm('FundSalary');
   USGreenCardPM(t: Text): void {
     this.pm.choose('USGreenCard', t);
     this.disablePMGreenCard = false;

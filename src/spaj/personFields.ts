@@ -208,6 +208,17 @@ export class PersonFields {
   }
 }
 
+/**
+ * A handler of one row of choice buttons, to stand on a form under the name its page calls: the
+ * form's person fields are read from the form at each call, so that the change goes through the
+ * screen's reactive state.
+ */
+export function chooser<F>(fields: (form: F) => PersonFields, name: string): (this: F, token: string | undefined) => void {
+  return function (this: F, token) {
+    fields(this).choose(name, token);
+  };
+}
+
 /** Identity type: the number field's length, keyboard and character filter follow it. */
 export function identityType(st: PersonState, person: Person, token: string, limits: IdentityLimits): void {
   const s = person === 'PM' ? 'PM' : '';
