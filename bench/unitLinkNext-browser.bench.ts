@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seedProductRules } from '../devserver/seed/productRules';
 import { compareInChromium, type PageDb } from './chromium';
 import { median } from './measure';
 import type { BenchResult } from './types';
@@ -25,18 +26,34 @@ interface PageCtx {
   dbOVRA: PageDb & { executeSql(sql: string, params?: unknown[]): Promise<unknown> };
   storage: { setItem(k: string, v: string): void };
   sharedIlustrasiValue: Record<string, (v?: unknown) => unknown>;
-  productDownload: { run(n: number): Promise<unknown> };
   rateDownload: { run(n: number): Promise<unknown> };
   nav: { go(s: string, p?: unknown, o?: unknown): Promise<void>; current(): string | undefined };
 }
 
 interface Data {
   decimalSource: string;
+  /** The stand-in's rule sets and values, written as the sync screen's rule download leaves them. */
+  rules: Array<[string, unknown[]]>;
   rows: Array<[string, unknown[]]>;
   statements: Array<[string, unknown[]]>;
   invested: string[];
   charges: string[];
   withdrawals: string[];
+}
+
+/** The stand-in's product rules as rows of the device's rule tables. */
+function ruleRows(): Array<[string, unknown[]]> {
+  const { ruleSets, ruleValues } = seedProductRules();
+  return [
+    ...ruleSets.map((r): [string, unknown[]] => [
+      'INSERT INTO management_product (id_server, kode_produk, nama_produk, eff_date) VALUES (?, ?, ?, ?)',
+      [r.id, r.kode_produk, r.nama_produk, r.effDate],
+    ]),
+    ...ruleValues.map((v): [string, unknown[]] => [
+      'INSERT INTO management_product_detail (management_id, id_server, nama_produk, kode, value, deskripsi) VALUES (?, ?, ?, ?, ?, ?)',
+      [v.management_id, v.id, v.nama_produk, v.kode, v.value, v.deskripsi],
+    ]),
+  ];
 }
 
 /** The rows of the illustration, fixed ids so the bare statements can name them. */
@@ -136,6 +153,7 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
     runs: 5,
     data: {
       decimalSource: readFileSync(join(here, '..', 'node_modules', 'decimal.js', 'decimal.js'), 'utf8'),
+      rules: ruleRows(),
       rows: rows(),
       statements: statements(),
       invested,
@@ -151,7 +169,7 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       const s = ctx.sharedIlustrasiValue;
       s.setURLWS(location.origin);
       s.setURLWSSYNC(location.origin);
-      await ctx.productDownload.run(1);
+      for (const [sql, params] of d.rules) await ctx.dbOVRA.executeSql(sql, params);
       await ctx.rateDownload.run(1);
       for (const [sql, params] of d.rows) await ctx.dbOVRA.executeSql(sql, params);
       ctx.storage.setItem('Kode', 'AG10001');

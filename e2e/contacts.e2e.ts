@@ -4,13 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
 import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
-
-type Ctx = {
-  areaDownload: { GetDataArea(): Promise<{ result: string }> };
-  referenceDownload: { run(list: string): Promise<{ result: string }> };
-  productDownload: { run(counter: unknown): Promise<{ result: string }> };
-  ui: { hideLoading(): void };
-};
+import { downloadRules, syncOnScreen } from './syncSteps';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -72,20 +66,9 @@ describe('contacts in Chromium', () => {
   it('an agent adds a prospect through both cascades, edits it, meets the duplicate refusal and deletes it', async () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
-    // the downloads the sync screen starts: areas, reference lists, rules
-    const outcomes = await page.evaluate(async () => {
-      const ctx = (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx;
-      const out = [
-        (await ctx.areaDownload.GetDataArea()).result,
-        (await ctx.referenceDownload.run('bank')).result,
-        (await ctx.referenceDownload.run('pekerjaan')).result,
-        (await ctx.referenceDownload.run('jabatan')).result,
-        (await ctx.productDownload.run(1)).result,
-      ];
-      ctx.ui.hideLoading();
-      return out;
-    });
-    expect(outcomes).toEqual(['completed', 'completed', 'completed', 'completed', 'completed']);
+    // the sync screen's downloads: areas, reference lists, rules
+    await syncOnScreen(page, ['area', 'bank', 'pekerjaan', 'jabatan']);
+    await downloadRules(page);
     await nothingPending(page);
     await noOverlay(page);
     const area = seedAreas().find((a) => a.row_status === 1 && a.id > 40000)!;
@@ -179,11 +162,7 @@ describe('contacts in Chromium', () => {
   it('an agent starts an SPAJ from the start list and goes on from the illustration choice', async () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
-    expect(
-      await page.evaluate(
-        async () => (await (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx.productDownload.run(1)).result,
-      ),
-    ).toBe('completed');
+    await downloadRules(page);
     await nothingPending(page);
     await noOverlay(page);
     const [{ version }] = (await page.evaluate(async () => {

@@ -121,8 +121,7 @@ describe('the illustration sync in Chromium', () => {
 
     const b = (await app.newPage()).page;
     await login(b);
-    await downloadRulesAndRates(b);
-    const syncB = await openSync(b);
+    const syncB = await downloadRulesAndRates(b);
     // a new phone counts the server's illustration it lacks
     await expect
       .poll(async () => syncB.locator('ion-item[data-sync="ilustrasi"] .figure').textContent(), { timeout: 30_000 })

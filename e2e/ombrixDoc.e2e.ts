@@ -7,7 +7,7 @@ import { e2eAppOfSuite } from './suite';
 import { RULE_SET } from '../src/test/illustrationDocRows';
 import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
 import { setSetting } from '../devserver/db';
-import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
+import { downloadRulesAndRates, syncNow } from './syncSteps';
 
 /** Opens an illustration of the phone from the list's e-mail icon. */
 async function openListed(page: Page, id: number): Promise<void> {
@@ -117,8 +117,7 @@ describe('the seeded Ombrix illustrations in Chromium', () => {
     await servePdfJs(page);
     await login(page);
     // the rules, the Ombrix rates and the rest of the chain, then the agent's records
-    await downloadRulesAndRates(page, 2);
-    const sync = await openSync(page);
+    const sync = await downloadRulesAndRates(page);
     await syncNow(page, sync, 'contact');
     await syncNow(page, sync, 'ilustrasi');
     const heads = await sqlInPage(

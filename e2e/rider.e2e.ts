@@ -2,29 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openInSession, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { downloadRulesAndRates } from './syncSteps';
 
 const RULE_SET: Record<string, number> = { FenwaIDR: 7, QuorinIDR: 8 };
-
-/** The rules and the traditional products' rates, downloaded from the stand-in as the sync screen does. */
-async function downloadRulesAndRates(page: Page): Promise<void> {
-  const outcome = await page.evaluate(async () => {
-    const w = window as unknown as {
-      selvo: {
-        ctx: {
-          sharedIlustrasiValue: { setURLWS(u: string): void };
-          productDownload: { run(n: number): Promise<unknown> };
-          rateDownload: { run(n: number): Promise<{ result: string }> };
-        };
-      };
-    };
-    const ctx = w.selvo.ctx;
-    ctx.sharedIlustrasiValue.setURLWS(location.origin);
-    await ctx.productDownload.run(1);
-    // from Quorin on: Quorin, Fenwa, Quorex and Pellar
-    return ctx.rateDownload.run(3);
-  });
-  expect(outcome).toEqual({ result: 'completed' });
-}
 
 interface Case {
   product: string;

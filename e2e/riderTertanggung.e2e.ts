@@ -2,21 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openInSession, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { downloadRules } from './syncSteps';
 
 const OMBRIX_RULES = 3;
 const STATE = 'Ilustrasi.addIlustrasiRiderTertanggung';
-
-async function downloadRules(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const w = window as unknown as {
-      selvo: {
-        ctx: { sharedIlustrasiValue: { setURLWS(u: string): void }; productDownload: { run(n: number): Promise<unknown> } };
-      };
-    };
-    w.selvo.ctx.sharedIlustrasiValue.setURLWS(location.origin);
-    await w.selvo.ctx.productDownload.run(1);
-  });
-}
 
 const lastId = async (page: Page, table: string) => Number((await sqlInPage(page, `SELECT MAX(id) AS id FROM ${table}`))[0].id);
 

@@ -5,12 +5,9 @@ import { seedAreas } from '../devserver/seed/areas';
 import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { PHONE, sidewaysOverflow } from './spajLayout';
+import { downloadRules, syncOnScreen } from './syncSteps';
 
 type Ctx = {
-  areaDownload: { GetDataArea(): Promise<{ result: string }> };
-  referenceDownload: { run(list: string): Promise<{ result: string }> };
-  productDownload: { run(counter: unknown): Promise<{ result: string }> };
-  ui: { hideLoading(): void };
   nav: { go(state: string): Promise<void> };
   contactPpDBAction: { SelectById(id: unknown): Promise<unknown> };
 };
@@ -66,19 +63,9 @@ describe('the SPAJ person forms in Chromium', () => {
   it('an agent completes the policyholder and the insured page and lands on the questionnaire', async () => {
     const { page } = await app.newPage();
     await login(page);
-    const outcomes = await page.evaluate(async () => {
-      const ctx = (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx;
-      const out = [
-        (await ctx.areaDownload.GetDataArea()).result,
-        (await ctx.referenceDownload.run('bank')).result,
-        (await ctx.referenceDownload.run('pekerjaan')).result,
-        (await ctx.referenceDownload.run('jabatan')).result,
-        (await ctx.productDownload.run(1)).result,
-      ];
-      ctx.ui.hideLoading();
-      return out;
-    });
-    expect(outcomes).toEqual(['completed', 'completed', 'completed', 'completed', 'completed']);
+    // the sync screen's downloads: areas, reference lists, rules
+    await syncOnScreen(page, ['area', 'bank', 'pekerjaan', 'jabatan']);
+    await downloadRules(page);
     await nothingPending(page);
     const [{ version }] = (await page.evaluate(async () => {
       const ctx = (

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { nothingPending, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { sign } from './walkSteps';
 import { PHONE, sidewaysOverflow } from './spajLayout';
 
 interface Ctx {
@@ -73,21 +74,6 @@ async function healthPart(s: Locator): Promise<void> {
   await s.locator('input[name="N8_3"]').fill('Tetap');
   await s.locator('[data-question="8_4"] [data-value="No"]').click();
   await s.locator('[data-field="allNo"]').click();
-}
-
-/** Draws a signature stroke with the mouse across the pad, then accepts it. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  const canvas = pad.locator('canvas');
-  await canvas.scrollIntoViewIfNeeded();
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('the pad is not shown');
-  await page.mouse.move(box.x + box.width * 0.15, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++)
-    await page.mouse.move(box.x + box.width * (0.15 + i * 0.055), box.y + box.height * (0.6 + 0.25 * Math.sin(i)), { steps: 3 });
-  await page.mouse.up();
-  await pad.locator('[data-action="sign"]').click();
-  await expect.poll(() => pad.locator('[data-signed]').getAttribute('data-signed')).toBe('yes');
 }
 
 describe('the SPAJ from the questionnaires to the signatures in Chromium', () => {

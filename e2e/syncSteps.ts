@@ -1,55 +1,86 @@
-// The sync screen's steps as an agent takes them in the browser walks: the downloads of rules and
-// rates, the screen opened from the header, a sync button pressed and its run waited for.
+// The sync screen's steps as an agent takes them in the browser walks: the screen opened from the
+// header, a sync button pressed and its run waited for, and the downloads of rules and rates done
+// with those same taps.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { sqlInPage } from './harness';
 
-/** The product rules and the rates from a step of the rate chain on, downloaded as the sync screen does. */
-export async function downloadRulesAndRates(page: Page, firstRateStep = 3): Promise<void> {
-  const outcome = await page.evaluate(async (step) => {
-    const ctx = (
-      window as unknown as {
-        selvo: {
-          ctx: {
-            productDownload: { run(n: number): Promise<unknown> };
-            rateDownload: { run(n: number): Promise<{ result: string }> };
-          };
-        };
-      }
-    ).selvo.ctx;
-    await ctx.productDownload.run(1);
-    return ctx.rateDownload.run(step);
-  }, firstRateStep);
-  expect(outcome).toEqual({ result: 'completed' });
+const SYNC_STATE = 'ActivityManagement.sync';
+const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`);
+
+async function noLoading(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout });
 }
 
 /** Opens the sync screen with the header's Sync button. */
 export async function openSync(page: Page): Promise<Locator> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
+  await noLoading(page, 60_000);
   await page.locator('[data-shell]:not(.ion-page-hidden) ion-toolbar .sync-button').first().click();
   await page.waitForURL('**/ActivityManagement/sync**');
-  const sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
+  const sync = shownSync(page);
   await sync.waitFor();
   return sync;
 }
 
-/** Presses a sync button, confirms, and waits until the run has written its time. */
-export async function syncNow(page: Page, sync: Locator, name: string): Promise<void> {
-  await sync.locator(`ion-item[data-sync="${name}"] .sync-button`).click();
+/** The row of a sync button: a list of the upper block (`data-sync`) or a product's rates (`data-rate`). */
+const RATE_ROWS = new Set(['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar']);
+const rowOf = (sync: Locator, name: string) => sync.locator(`ion-item[data-${RATE_ROWS.has(name) ? 'rate' : 'sync'}="${name}"]`);
+
+/** The pending figure of a row as the screen shows it. */
+export async function figureOf(sync: Locator, name: string): Promise<number> {
+  return Number(await rowOf(sync, name).locator('.figure').textContent());
+}
+
+/**
+ * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
+ * before shows its earlier time until then). A popup the run ends with fails the step with its text.
+ */
+export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<void> {
+  const lastOf = () => rowOf(shownSync(page), name).locator('.last-sync').textContent();
+  const before = await lastOf();
+  await rowOf(sync, name).locator('.sync-button').click();
   const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
   await ok.waitFor();
+  // the alert may still be sliding in: its button takes the click all the same
   await ok.click({ force: true });
   await page.locator('ion-alert').waitFor({ state: 'detached' });
   await expect
     .poll(
-      async () =>
-        page
-          .locator(`[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) ion-item[data-sync="${name}"] .last-sync`)
-          .textContent(),
-      {
-        timeout: 90_000,
-        interval: 250,
+      async () => {
+        const popup = page.locator('ion-alert:not(.overlay-hidden)');
+        if ((await popup.count()) > 0) return `popup: ${await popup.last().innerText()}`;
+        const now = await lastOf();
+        return now !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now ?? '') ? 'synced' : now;
       },
+      { timeout, interval: 250 },
     )
-    .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 30_000 });
+    .toBe('synced');
+  await noLoading(page, 60_000);
+}
+
+/** Opens the sync screen and presses each named button in turn. */
+export async function syncOnScreen(page: Page, names: readonly string[]): Promise<Locator> {
+  const sync = await openSync(page);
+  for (const name of names) await syncNow(page, sync, name);
+  return sync;
+}
+
+/**
+ * The product rules and every product's rates, downloaded with the sync screen's "Product
+ * Management" and "Product Rate" buttons; the device then holds rule sets to choose from.
+ */
+export async function downloadRulesAndRates(page: Page): Promise<Locator> {
+  return downloadOnSyncScreen(page, ['produk', 'rate']);
+}
+
+/** The product rules alone, with the sync screen's "Product Management" button. */
+export async function downloadRules(page: Page): Promise<Locator> {
+  return downloadOnSyncScreen(page, ['produk']);
+}
+
+async function downloadOnSyncScreen(page: Page, names: readonly string[]): Promise<Locator> {
+  const sync = await syncOnScreen(page, names);
+  const [{ n }] = await sqlInPage(page, 'SELECT COUNT(*) AS n FROM management_product');
+  expect(Number(n), 'rule sets on the device after the sync screen').toBeGreaterThan(0);
+  return sync;
 }

@@ -2,25 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openInSession, sqlInPage, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { downloadRulesAndRates } from './syncSteps';
 
 interface Ctx {
   sharedIlustrasiValue: Record<string, (v?: unknown) => unknown>;
-  productDownload: { run(n: number): Promise<unknown> };
-  rateDownload: { run(n: number): Promise<{ result: string }> };
   nav: { go(s: string): Promise<void> };
 }
 
-/** The rules and every rate, as the sync screen downloads them; then the Ombrix rates emptied again. */
+/** The rules and every rate, downloaded on the sync screen; then the Ombrix rates emptied again. */
 async function downloads(page: Page, keepOmbrix = false): Promise<void> {
-  const outcome = await page.evaluate(async () => {
-    const ctx = (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx;
-    ctx.sharedIlustrasiValue.setURLWS(location.origin);
-    ctx.sharedIlustrasiValue.setURLWSSYNC(location.origin);
-    await ctx.productDownload.run(1);
-    return ctx.rateDownload.run(1);
-  });
-  expect(outcome).toEqual({ result: 'completed' });
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await downloadRulesAndRates(page);
   if (!keepOmbrix) await sqlInPage(page, 'DELETE FROM rate_ombrix');
 }
 
@@ -228,7 +219,11 @@ describe('unit-link screens in Chromium', () => {
     await alertSays(page, 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.', 'unitlink-ombrix-rate-missing');
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
     await sqlInPage(page, 'UPDATE ilustrasi SET status_ilustrasi = 0 WHERE id = ?', [il]);
+    // the agent syncs the rates on the sync screen and comes back to the top-ups
     await downloads(page, true);
+    await openState(page, topUps);
+    await shown(page, topUps).locator('[data-list="withdrawal"] [data-row]').nth(1).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await next(page, topUps);
     // the illustration's document is built from what the screens stored
     const doc = shown(page, 'Ilustrasi.pdfIlustrasiOmbrix');

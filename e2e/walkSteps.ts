@@ -1,0 +1,318 @@
+// The steps of the new-agent walks: a stand-in started from a fresh data folder with the demo
+// seed, a phone-sized browser with the location permission granted as the browser grants it, and
+// the taps, typing, file choices and mouse strokes an agent makes. The page's context is only read.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { seedDemoContacts } from '../devserver/seed/contacts';
+import { seedDemoIlustrasi } from '../devserver/seed/ilustrasi';
+import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
+import { seedDemoSpaj } from '../devserver/seed/spaj';
+import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
+import { pdfPagesInPage, servePdfJs } from './documents';
+import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { PHONE } from './spajLayout';
+import { figureOf, openSync, syncNow } from './syncSteps';
+
+const JAKARTA = { latitude: -6.2297, longitude: 106.8295, accuracy: 12 };
+
+export interface Walk {
+  app: E2eApp;
+  context: BrowserContext;
+  page: Page;
+  /** A screenshot of the step into the walk's folder. */
+  shot(name: string): Promise<void>;
+  /** A drawn page kept beside the screenshots. */
+  keep(name: string, png: Buffer): void;
+  close(): Promise<void>;
+}
+
+/**
+ * The stand-in on a data folder of its own, seeded as `make start` seeds it, and one browser
+ * session at phone size. Screenshots go to a temporary folder removed at the end, or to the
+ * folder SELVO_E2E_SHOTS names, which is kept.
+ */
+export async function startWalk(name: string): Promise<Walk> {
+  const data = mkdtempSync(join(tmpdir(), 'selvo-walk-data-'));
+  const kept = process.env.SELVO_E2E_SHOTS;
+  const shots = kept ? join(kept, name) : mkdtempSync(join(tmpdir(), 'selvo-walk-shots-'));
+  mkdirSync(shots, { recursive: true });
+  const app = await startE2eApp({ dbFile: join(data, 'server.db'), filesDir: join(data, 'files') });
+  const db = app.server.state.db;
+  seedDemoContacts(db);
+  seedDemoSpaj(db, app.server.state.filesDir);
+  seedUnitLinkIllustrations(db);
+  seedOmbrixIllustrations(db);
+  seedDemoIlustrasi(db);
+  const context = await app.browser.newContext({ baseURL: app.server.url, viewport: PHONE });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(JAKARTA);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`${name} page error:`, err.message));
+  await servePdfJs(page);
+  let n = 0;
+  return {
+    app,
+    context,
+    page,
+    async shot(step) {
+      // after the screen's transition, so that the picture shows one screen
+      await page
+        .waitForFunction(() => !document.querySelector('.ion-page-invisible, .ion-page.ion-animating'), undefined, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined);
+      await page.waitForTimeout(350);
+      n += 1;
+      await page.screenshot({ path: join(shots, `${String(n).padStart(2, '0')}-${step}.png`) });
+    },
+    keep(step, png) {
+      n += 1;
+      writeFileSync(join(shots, `${String(n).padStart(2, '0')}-${step}.png`), png);
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+      await app.close();
+      rmSync(data, { recursive: true, force: true });
+      if (!kept) rmSync(shots, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function noOverlay(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout });
+}
+
+/** The screen of a state as shown now (a kept copy of it may stay hidden in the DOM). */
+export function screenOf(page: Page, state: string): Locator {
+  return page.locator(`[data-screen="${state}"]:not(.ion-page-hidden)`).last();
+}
+
+export async function reach(page: Page, state: string, timeout = 60_000): Promise<Locator> {
+  const screen = screenOf(page, state);
+  await screen.waitFor({ timeout });
+  await noOverlay(page, timeout);
+  return screen;
+}
+
+/** Fails the step with the text of a popup that stands open, so a refusal shows what it said. */
+export async function noPopup(page: Page): Promise<void> {
+  const open = page.locator('ion-alert:not(.overlay-hidden)');
+  if ((await open.count()) > 0) throw new Error(`unexpected popup: ${await open.last().innerText()}`);
+}
+
+/** Waits for a popup with the text, closes it with its last button. */
+export async function popupSays(page: Page, text: string | RegExp, timeout = 60_000): Promise<string> {
+  const shown = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await shown.waitFor({ timeout });
+  // this popup by its id: the next one may open as soon as it closes
+  const alert = page.locator(`ion-alert#${await shown.getAttribute('id')}`);
+  const said = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+  if (typeof text === 'string') expect(said).toBe(text);
+  else expect(said).toMatch(text);
+  await alert.locator('button').last().click();
+  await alert.waitFor({ state: 'detached' });
+  return said;
+}
+
+/** Closes the popups as they come, up to the one whose text matches; answers their texts in order. */
+export async function popupsUntil(page: Page, last: RegExp, timeout = 180_000): Promise<string[]> {
+  const said: string[] = [];
+  for (;;) {
+    const shown = page.locator('ion-alert:not(.overlay-hidden)').last();
+    await shown.waitFor({ timeout });
+    const alert = page.locator(`ion-alert#${await shown.getAttribute('id')}`);
+    const text = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+    said.push(text);
+    await alert.locator('button').last().click();
+    await alert.waitFor({ state: 'detached' });
+    if (last.test(text)) return said;
+  }
+}
+
+/** The login screen: code and password typed, the button pressed, the dashboard reached. */
+export async function loginAs(page: Page, code: string, password: string): Promise<void> {
+  if (!page.url().endsWith('/login')) await page.goto('/login');
+  await waitForStartup(page);
+  const form = page.locator('[data-screen="login"]');
+  await form.locator('input[name="AgentCode"]').fill(code);
+  await form.locator('input[name="Password"]').fill(password);
+  await form.locator('.login-button').click();
+  await page.waitForURL('**/ActivityManagement/dashboard', { timeout: 60_000 });
+  await reach(page, 'ActivityManagement.dashboard');
+}
+
+export const agentLogin = (page: Page) => loginAs(page, 'AG10001', DEMO_PASSWORDS.agent);
+
+/** The header's Logout, confirmed. */
+export async function logout(page: Page): Promise<void> {
+  await noOverlay(page);
+  await page.locator('[data-shell]:not(.ion-page-hidden) ion-toolbar .logout-button').first().click();
+  const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await confirm.locator('button', { hasText: 'OK' }).click();
+  await page.waitForURL('**/login');
+  await page.locator('[data-screen="login"]').waitFor();
+}
+
+/** An entry of the side menu. */
+export async function openFromMenu(page: Page, state: string): Promise<Locator> {
+  await noOverlay(page);
+  const shell = page.locator('[data-shell]:not(.ion-page-hidden)').last();
+  await shell.locator('ion-menu-button').click();
+  await shell.locator(`ion-item[data-entry="${state}"]`).click();
+  return reach(page, state);
+}
+
+/** A choice list opened, searched and picked. */
+export async function chooseFromList(page: Page, screen: Locator, field: string, option: string): Promise<void> {
+  await screen.locator(`[data-choice="${field}"]`).click();
+  const modal = page.locator(`ion-modal[data-choice-list="${field}"]`);
+  await modal.locator('ion-searchbar input').fill(option);
+  await modal.locator(`ion-item[data-option="${option}"]`).click();
+  await modal.waitFor({ state: 'hidden' });
+}
+
+/** An option of an Ionic popover select. */
+export async function pickOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${option}$`) }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** Draws a signature stroke with the mouse across the pad, then accepts it. */
+export async function sign(page: Page, pad: Locator): Promise<void> {
+  const canvas = pad.locator('canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('the pad is not shown');
+  await page.mouse.move(box.x + box.width * 0.15, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + box.width * (0.15 + i * 0.055), box.y + box.height * (0.6 + 0.25 * Math.sin(i)), { steps: 3 });
+  await page.mouse.up();
+  await pad.locator('[data-action="sign"]').click();
+  await expect.poll(() => pad.locator('[data-signed]').getAttribute('data-signed')).toBe('yes');
+}
+
+/** A JPEG drawn in the page, with a label, as a phone camera would hand it over. */
+export async function photoOf(page: Page, label: string): Promise<Buffer> {
+  const b64 = await page.evaluate(async (text) => {
+    const canvas = new OffscreenCanvas(1280, 960);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#e3ebf5';
+    g.fillRect(0, 0, 1280, 960);
+    g.fillStyle = '#1b2a40';
+    g.font = '72px sans-serif';
+    g.fillText(text, 120, 480);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, label);
+  return Buffer.from(b64, 'base64');
+}
+
+/** Presses a photo button, "Take photo" in the sheet, and hands the file chooser the picture. */
+export async function takePhoto(page: Page, button: Locator, name: string, data: Buffer): Promise<void> {
+  await button.click();
+  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await sheet.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.locator('button', { hasText: 'Take photo' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: data });
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The page is no wider than the phone: nothing scrolls sideways. */
+export async function fitsThePhone(page: Page, what: string): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')) {
+      const scroller = (el.shadowRoot?.querySelector('.inner-scroll') ?? el) as HTMLElement;
+      if (scroller.scrollWidth > scroller.clientWidth + 1) out.push(`${scroller.scrollWidth} > ${scroller.clientWidth}`);
+    }
+    return out;
+  });
+  expect(wide, `${what} scrolls sideways`).toEqual([]);
+}
+
+export interface PdfRead {
+  pages: number;
+  sizes: Array<[number, number]>;
+  inked: number[];
+  distinct: number;
+  /** The first page as a PNG, kept with the screenshots. */
+  first: Buffer;
+}
+
+/** Reads a file of the app's data folder with pdfjs-dist and draws every page. */
+export async function readPdf(page: Page, fileName: string): Promise<PdfRead> {
+  const images = await pdfPagesInPage(page, fileName);
+  return {
+    pages: images.length,
+    sizes: images.map((i): [number, number] => [Math.round(i.width), Math.round(i.height)]),
+    inked: images.map((i) => i.inked),
+    distinct: new Set(images.map((i) => i.png)).size,
+    first: Buffer.from(images[0]?.png.split(',')[1] ?? '', 'base64'),
+  };
+}
+
+/** A read PDF of A4 pages, each drawn and each its own. */
+export function expectA4Pages(pdf: PdfRead, pages: number): void {
+  expect(pdf.pages).toBe(pages);
+  for (const size of pdf.sizes) expect(size).toEqual([595, 842]);
+  for (const ink of pdf.inked) expect(ink).toBeGreaterThan(0.01);
+  expect(pdf.distinct).toBe(pages);
+}
+
+/** The walks a test file starts, each closed when the file ends. */
+export function walksOfSuite(): (name: string) => Promise<Walk> {
+  const walks: Walk[] = [];
+  afterAll(async () => {
+    for (const walk of walks) await walk.close();
+  });
+  return async (name) => {
+    const walk = await startWalk(name);
+    walks.push(walk);
+    return walk;
+  };
+}
+
+// The sync screen's buttons top to bottom, then each product's rates.
+const SYNC_BUTTONS = [
+  'contact',
+  'ilustrasi',
+  'spaj',
+  'hirarki',
+  'rate',
+  'produk',
+  'bank',
+  'pekerjaan',
+  'jabatan',
+  'kantorcabang',
+  'korespondensi',
+  'area',
+];
+const RATE_BUTTONS = ['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar'];
+
+/** Every button of the sync screen pressed in turn; afterwards no figure is pending. */
+export async function syncEverything(walk: Walk): Promise<Locator> {
+  const { page } = walk;
+  const sync = await openSync(page);
+  await walk.shot('sync-new-device');
+  // a new device: the lists the agent works with are all pending
+  for (const name of ['contact', 'ilustrasi', 'spaj', 'produk', 'bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'area'])
+    await expect.poll(() => figureOf(sync, name), { message: `figure of ${name}`, timeout: 30_000 }).toBeGreaterThan(0);
+  for (const name of [...SYNC_BUTTONS, ...RATE_BUTTONS]) await syncNow(page, sync, name);
+  await page
+    .locator('ion-content')
+    .first()
+    .evaluate(() => undefined);
+  await walk.shot('sync-done');
+  for (const name of [...SYNC_BUTTONS, ...RATE_BUTTONS])
+    await expect.poll(() => figureOf(sync, name), { message: `figure of ${name} after its sync`, timeout: 30_000 }).toBe(0);
+  return sync;
+}
