@@ -215,6 +215,8 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
       .toContain('Data Khusus Calon Tertanggung Tambahan 2 Wanita (Poin A) masih kosong, mohon di isi terlebih dahulu');
     await page.screenshot({ path: '/tmp/tt-alert.png' });
     await alert.locator('button').first().click();
+    // the press that showed the alert ends once it is gone; a press before that is ignored
+    await alert.waitFor({ state: 'detached' });
     for (const k of [1, 2, 3, 4]) await b2.locator(`textarea[name="N11_${k}"]`).fill('Tidak');
     await s.getByText('Selanjutnya').click();
     await screen(page, 'SPAJ.SignatureDisclaimer');
