@@ -232,6 +232,17 @@ describe('a new agent through the screens alone, at phone size', () => {
     });
     await walk.shot('proposal-sent');
 
+    // from the document through the other shells back to a new illustration of the prospect: each
+    // screen opened is the one on top, and the illustration list's own button still opens the form
+    for (const state of ['SPAJ.listSPAJ', 'Submit.listSubmit', 'Document.listDocument']) await openFromMenu(page, state);
+    await (await startIllustration(walk, contact)).waitFor();
+    await expect.poll(() => page.locator('[data-screen="Ilustrasi.pdfIlustrasiQuorin"]:not(.ion-page-hidden)').count()).toBe(0);
+    const illustrations = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+    await illustrations.locator('.add-button').click();
+    await expect
+      .poll(async () => (await reach(page, 'Ilustrasi.addIlustrasi')).locator('input[name="NamaPP"]').isVisible())
+      .toBe(true);
+
     const spajFile = await spajForms(walk, contact, illustration);
     const spajPdf = await readPdf(page, spajFile);
     expect(spajPdf.pages).toBeGreaterThanOrEqual(8);
