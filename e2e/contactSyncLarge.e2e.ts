@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { insertRecord } from '../devserver/routes/syncStore';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 
 // An agent with 2,000 policyholders on the server (3,000 insured, 500 additional insured), and a
 // browser that has none of them yet.
@@ -91,7 +91,7 @@ describe('the contact download of a large book in Chromium', () => {
         expect(Number(m[2])).toBe(CONTACTS);
         if (figures[figures.length - 1] !== Number(m[1])) figures.push(Number(m[1]));
         if (!shot && Number(m[1]) > 0) {
-          await page.screenshot({ path: '/tmp/sync-large-progress.png' });
+          await page.screenshot({ path: shotPath('sync-large-progress.png') });
           shot = true;
         }
       }
@@ -117,7 +117,7 @@ describe('the contact download of a large book in Chromium', () => {
     const list = page.locator('[data-screen="menu.listContact"]');
     await list.locator('ion-item[data-contact]').first().waitFor();
     expect(await list.locator('ion-item[data-contact]').count()).toBe(50);
-    await page.screenshot({ path: '/tmp/sync-large-list.png' });
+    await page.screenshot({ path: shotPath('sync-large-list.png') });
     for (const i of [1, 1000, CONTACTS]) {
       await list.locator('ion-searchbar input').fill(name(i));
       await expect

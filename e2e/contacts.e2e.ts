@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
-import { nothingPending, sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { downloadRules, syncOnScreen } from './syncSteps';
 
@@ -77,7 +77,7 @@ describe('contacts in Chromium', () => {
     await page.locator('[data-screen="menu.listContact"] .add-contact').click();
     const form = page.locator('[data-screen="menu.addContact"]');
     await form.waitFor();
-    await page.screenshot({ path: '/tmp/contact-form-open.png' });
+    await page.screenshot({ path: shotPath('contact-form-open.png') });
     await form.locator('input[name="Name"]').fill('Rina Wijaya2');
     // the letters-only filter of the add page took the digit out
     expect(await form.locator('input[name="Name"]').inputValue()).toBe('Rina Wijaya');
@@ -97,7 +97,7 @@ describe('contacts in Chromium', () => {
     await choose(page, 'menu.addContact', 'Job', 'WIRASWASTA');
     await form.locator('input[name="Phone"]').fill('0812a3456789');
     await form.locator('input[name="Email"]').fill('rina@example.co.id');
-    await page.screenshot({ path: '/tmp/contact-form.png', fullPage: false });
+    await page.screenshot({ path: shotPath('contact-form.png'), fullPage: false });
     await form.locator('.save-contact').click();
     await alertSays(page, 'Sukses Save Contact.');
     const list = page.locator('[data-screen="menu.listContact"]');
@@ -116,7 +116,7 @@ describe('contacts in Chromium', () => {
       pekerjaan: 'WIRASWASTA',
       jenis_kelamin: 'W',
     });
-    await page.screenshot({ path: '/tmp/contact-list.png' });
+    await page.screenshot({ path: shotPath('contact-list.png') });
 
     // edit it
     await list.locator('.edit-contact').first().click();
@@ -125,7 +125,7 @@ describe('contacts in Chromium', () => {
     await expect.poll(() => edit.locator('input[name="Name"]').inputValue()).toBe('Rina Wijaya');
     expect(await edit.locator('[data-choice="Kelurahan"] .choice-value').textContent()).toBe(area.kelurahan.toUpperCase());
     await edit.locator('input[name="PlaceOfBirth"]').fill('Solo');
-    await page.screenshot({ path: '/tmp/contact-edit.png' });
+    await page.screenshot({ path: shotPath('contact-edit.png') });
     await edit.locator('.save-contact').click();
     await alertSays(page, 'Sukses Save Contact.');
     await list.waitFor();
@@ -152,7 +152,7 @@ describe('contacts in Chromium', () => {
     await row.locator('.remove-contact').click();
     const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
     await confirm.waitFor();
-    await page.screenshot({ path: '/tmp/contact-delete.png' });
+    await page.screenshot({ path: shotPath('contact-delete.png') });
     await confirm.locator('button', { hasText: 'Ya' }).click();
     await row.waitFor({ state: 'detached' });
     expect((await sqlInPage(page, 'SELECT is_deleted FROM contact WHERE id = ?', [saved.id]))[0].is_deleted).toBe(1);
@@ -196,7 +196,7 @@ describe('contacts in Chromium', () => {
       'QUORIN, Premi 6,000,000, UP 150,000,000',
     );
     await noOverlay(page);
-    await page.screenshot({ path: '/tmp/spaj-start.png' });
+    await page.screenshot({ path: shotPath('spaj-start.png') });
     await start.locator('ion-item[data-contact="501"] .add-spaj').click();
     await page.locator('[data-screen="SPAJ.addSPAJ"]').waitFor();
     // the policyholder form comes with the SPAJ forms: its save opens the choice with the contact set
@@ -209,7 +209,7 @@ describe('contacts in Chromium', () => {
     await alertSays(page, 'Silahkan pilih Ilustrasi terlebih dahulu');
     await choice.locator('[data-section="konven"] [data-ilustrasi="701"] ion-radio').click();
     await expect.poll(() => choice.locator('.summary').textContent()).toContain('QUORIN');
-    await page.screenshot({ path: '/tmp/spaj-choice.png' });
+    await page.screenshot({ path: shotPath('spaj-choice.png') });
     await choice.locator('.next').click();
     await page.locator('[data-screen="SPAJ.ContactCt"]').waitFor();
     expect((await sqlInPage(page, 'SELECT syncSpaj FROM ilustrasi WHERE id = 701'))[0].syncSpaj).toBe(1);
@@ -225,7 +225,7 @@ describe('contacts in Chromium', () => {
     await list.locator('[data-choice="chooseAgent"]').waitFor();
     await list.locator('.add-contact').click();
     await alertSays(page, 'Anda belum memilih Agen');
-    await page.screenshot({ path: '/tmp/contact-admin.png' });
+    await page.screenshot({ path: shotPath('contact-admin.png') });
     expect(page.url()).toContain('/menu/listContact');
   });
 });

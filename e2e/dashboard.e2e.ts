@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
-import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -82,10 +82,10 @@ describe('the dashboards in Chromium', () => {
     expect(await dashboard.locator('.greeting').textContent()).toContain('Rina Kartika Sari');
     expect(await painted(page, 'dashboard-column')).toBeGreaterThan(2000);
     expect(await painted(page, 'dashboard-pie')).toBeGreaterThan(2000);
-    await page.screenshot({ path: '/tmp/dashboard-agent.png' });
+    await page.screenshot({ path: shotPath('dashboard-agent.png') });
     await choose(page, '.sort-by', 'Issued');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/dashboard-issued.png' });
+    await page.screenshot({ path: shotPath('dashboard-issued.png') });
 
     await dashboard.locator('.details-button').click();
     await page.waitForURL('**/ActivityManagement/details');
@@ -94,7 +94,7 @@ describe('the dashboards in Chromium', () => {
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     expect(await details.locator('table.performance tbody tr').count()).toBe(6);
     expect(await details.locator('.agent-name').textContent()).toBe('ALL');
-    await page.screenshot({ path: '/tmp/details-team.png' });
+    await page.screenshot({ path: shotPath('details-team.png') });
 
     await choose(page, '.filter-level', 'FC');
     await page.waitForFunction(
@@ -112,7 +112,7 @@ describe('the dashboards in Chromium', () => {
       .waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     expect(await popup.locator('table[data-list="ListSPAJ"] tbody tr').count()).toBe(Number(cells[index]));
-    await page.screenshot({ path: '/tmp/details-popup.png' });
+    await page.screenshot({ path: shotPath('details-popup.png') });
     await popup.locator('.close-detail').click();
     await popup.waitFor({ state: 'hidden' });
 
@@ -122,7 +122,7 @@ describe('the dashboards in Chromium', () => {
     await picker.locator('ion-searchbar input').fill('ag10002');
     await page.waitForTimeout(200);
     expect(await picker.locator('.agent-item').allTextContents()).toEqual(['AG10002 - Budi Santoso']);
-    await page.screenshot({ path: '/tmp/details-picker.png' });
+    await page.screenshot({ path: shotPath('details-picker.png') });
     await picker.locator('.agent-item').first().click();
     await picker.waitFor({ state: 'hidden' });
     await page.waitForFunction(
@@ -142,12 +142,12 @@ describe('the dashboards in Chromium', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor();
     expect(await alert.locator('.alert-message').textContent()).toContain('Tidak dapat terhubung dengan Server');
-    await page.screenshot({ path: '/tmp/dashboard-server-down.png' });
+    await page.screenshot({ path: shotPath('dashboard-server-down.png') });
     await alert.locator('button').click();
     await alert.waitFor({ state: 'detached' });
     expect(await dashboard.locator('ion-spinner').count()).toBe(0);
     expect(await painted(page, 'dashboard-pie')).toBeGreaterThan(2000);
-    await page.screenshot({ path: '/tmp/dashboard-offline.png' });
+    await page.screenshot({ path: shotPath('dashboard-offline.png') });
     await app.close();
   });
 
@@ -163,7 +163,7 @@ describe('the dashboards in Chromium', () => {
     await choose(page, '.agent-choice', 'AG10002');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10002');
-    await page.screenshot({ path: '/tmp/dashboard-branch.png' });
+    await page.screenshot({ path: shotPath('dashboard-branch.png') });
     await choose(page, '.agent-choice', '--SEMUA AGENT--');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('--SEMUA AGENT--');
@@ -193,7 +193,7 @@ describe('the dashboards in Chromium', () => {
       expect(box).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     }
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: '/tmp/production-only.png' });
+    await page.screenshot({ path: shotPath('production-only.png') });
     await app.close();
   });
 });

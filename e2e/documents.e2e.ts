@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { sqlInPage, waitForStartup } from './harness';
+import { sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const GPS_NOT_ALLOWED =
@@ -84,7 +84,7 @@ async function takePhoto(page: Page, button: ReturnType<Page['locator']>, name: 
   await button.click();
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
   await sheet.waitFor();
-  await page.screenshot({ path: '/tmp/documents-sheet.png' });
+  await page.screenshot({ path: shotPath('documents-sheet.png') });
   const chooser = page.waitForEvent('filechooser');
   await sheet.locator('button', { hasText: 'Take photo' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: data });
@@ -149,7 +149,7 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
     await openFromMenu(page, 'Document.listDocument');
     const list = page.locator('[data-screen="Document.listDocument"]');
     await list.locator(`[data-ilustrasi="${open}"]`).waitFor();
-    await page.screenshot({ path: '/tmp/documents-list.png' });
+    await page.screenshot({ path: shotPath('documents-list.png') });
     await list.locator(`[data-ilustrasi="${open}"] .add-document`).click();
     const checklist = page.locator('[data-screen="Document.addDocument"]');
     await checklist.locator('[data-code="KTP"]').waitFor();
@@ -181,13 +181,13 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
     const [doc] = await sqlInPage(page, "SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'KTP'", [open]);
     expect(String(doc.nama)).toMatch(/^CAMERA_[A-Za-z0-9]{10}\.jpg$/);
     expect(await sqlInPage(page, 'SELECT syncSpaj FROM ilustrasi WHERE id = ?', [open])).toEqual([{ syncSpaj: 1 }]);
-    await page.screenshot({ path: '/tmp/documents-checklist.png' });
+    await page.screenshot({ path: shotPath('documents-checklist.png') });
 
     // the status of the agent's submitted SPAJs and the e-policy of an issued one
     await openFromMenu(page, 'StatusSPAJ.statusSPAJ');
     const status = page.locator('[data-screen="StatusSPAJ.statusSPAJ"]');
     await status.locator('[data-spaj="SPJ2024000101"] .epolis').waitFor();
-    await page.screenshot({ path: '/tmp/documents-status.png' });
+    await page.screenshot({ path: shotPath('documents-status.png') });
     await status.locator('[data-spaj="SPJ2024000101"] .epolis').click();
     await alertSays(page, 'ePolis Sudah Tersedia, dan sudah dikirimkan ke email nasabah.');
 
@@ -200,7 +200,7 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
     const viewer = await popup;
     expect(viewer.url()).toMatch(/^blob:/);
     await viewer.close();
-    await page.screenshot({ path: '/tmp/documents-forms.png' });
+    await page.screenshot({ path: shotPath('documents-forms.png') });
 
     // an additional document of the submitted SPAJ, sent
     await openFromMenu(page, 'additionalDocument.list');
@@ -211,7 +211,7 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
     await add.locator('[data-code="Tambahan_1"] select').selectOption('Bukti Transfer');
     await takePhoto(page, add.locator('[data-code="Tambahan_1"] .add-image'), 'bukti.jpg', await jpegOf(page, 400, 300, 0.8));
     await add.locator('[data-code="Tambahan_1"] .tipe-text', { hasText: 'Bukti Transfer' }).waitFor();
-    await page.screenshot({ path: '/tmp/documents-additional-add.png' });
+    await page.screenshot({ path: shotPath('documents-additional-add.png') });
     await page.goBack();
     await alertSays(page, GPS_NOT_ALLOWED);
     // the search of the insured's name in another case keeps the SPAJ
@@ -231,6 +231,6 @@ describe('document photos, SPAJ status, forms and additional documents in Chromi
     expect(await sqlInPage(page, 'SELECT additional_doc_status FROM ilustrasi WHERE id = ?', [sent])).toEqual([
       { additional_doc_status: '1' },
     ]);
-    await page.screenshot({ path: '/tmp/documents-additional-sent.png' });
+    await page.screenshot({ path: shotPath('documents-additional-sent.png') });
   });
 });

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import type * as PdfJs from 'pdfjs-dist';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { RULE_SET, type FixtureRow } from '../src/test/illustrationDocRows';
-import { sqlInPage, waitForStartup } from './harness';
+import { sqlInPage, waitForStartup, shotPath } from './harness';
 
 const PDFJS_DIR = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'build');
 
@@ -154,15 +154,13 @@ export async function recorded(page: Page, id: number) {
     }
     await page.waitForTimeout(200);
   }
-  await page.screenshot({ path: `/tmp/docs-norecord-${id}.png` });
+  await page.screenshot({ path: shotPath(`docs-norecord-${id}.png`) });
   throw new Error(`no document recorded for illustration ${id}`);
 }
 
 export async function checkPdf(page: Page, fileName: string, pages: number, shot: string) {
   const images = await pdfPagesInPage(page, fileName);
-  // SELVO_E2E_PAGES names a folder of its own for the page images, to compare two builds' pages
-  const dir = process.env.SELVO_E2E_PAGES ?? '/tmp';
-  images.forEach((img, i) => writeFileSync(`${dir}/${shot}-pdf-${i + 1}.png`, Buffer.from(img.png.split(',')[1], 'base64')));
+  images.forEach((img, i) => writeFileSync(shotPath(`${shot}-pdf-${i + 1}.png`), Buffer.from(img.png.split(',')[1], 'base64')));
   expect(images).toHaveLength(pages);
   for (const img of images) {
     expect(img.width).toBeCloseTo(A4.width, 0);

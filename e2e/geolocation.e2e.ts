@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logInDemoAgent, waitForStartup } from './harness';
+import { logInDemoAgent, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const app = e2eAppOfSuite();
@@ -52,7 +52,7 @@ describe("the browser's high-accuracy location", () => {
     // the screen asks for the location a second after it opens, then loads its list
     await page.waitForTimeout(2500);
     await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 20_000 }).toBe(0);
-    await page.screenshot({ path: '/tmp/additional-documents-located.png' });
+    await page.screenshot({ path: shotPath('additional-documents-located.png') });
     expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
   }, 120_000);
 });

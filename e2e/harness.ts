@@ -1,7 +1,8 @@
 // Browser tests: Debian's Chromium driven by playwright-core against the built application,
 // served by the stand-in server on a free loopback port.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -199,4 +200,32 @@ export async function nothingPending(page: Page): Promise<void> {
     if (Number(now.n) === rows && Number(now.pending) === 0) return;
     rows = Number(now.n);
   }
+}
+
+let shotsDir: string | undefined;
+let madeShotsDir = false;
+
+/**
+ * Where a test keeps a screenshot or a drawn page: the folder SELVO_E2E_SHOTS names, kept for a
+ * look afterwards, or a temporary folder of this test process, removed when it ends.
+ */
+export function shotPath(name: string): string {
+  if (!shotsDir) {
+    const kept = process.env.SELVO_E2E_SHOTS;
+    if (kept) {
+      mkdirSync(kept, { recursive: true });
+      shotsDir = kept;
+    } else {
+      shotsDir = mkdtempSync(join(tmpdir(), 'selvo-e2e-shots-'));
+      madeShotsDir = true;
+    }
+  }
+  return join(shotsDir, name);
+}
+
+/** Removes the temporary screenshot folder of this test file, if it made one. */
+export function removeShots(): void {
+  if (shotsDir && madeShotsDir) rmSync(shotsDir, { recursive: true, force: true });
+  shotsDir = undefined;
+  madeShotsDir = false;
 }

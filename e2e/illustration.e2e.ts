@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { nothingPending, sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
@@ -111,7 +111,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
     await list.locator(`[data-row="${seeded}"]`).waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
-    await page.screenshot({ path: '/tmp/illustration-list.png' });
+    await page.screenshot({ path: shotPath('illustration-list.png') });
     expect(await list.locator(`[data-row="${seeded}"] .product`).textContent()).toContain('FENWA 20');
 
     await list.locator('.add-button').click();
@@ -132,7 +132,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     expect(Number(agePH)).toBeGreaterThan(40);
     expect(Number(ageCT)).toBeGreaterThan(35);
     await settled(page);
-    await page.screenshot({ path: '/tmp/illustration-start.png', fullPage: true });
+    await page.screenshot({ path: shotPath('illustration-start.png'), fullPage: true });
     await start.locator('.next-button').click();
 
     await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');
@@ -147,7 +147,7 @@ describe('illustration start, product choice and list in Chromium', () => {
       'Pellar',
     ]);
     await settled(page);
-    await page.screenshot({ path: '/tmp/illustration-products.png' });
+    await page.screenshot({ path: shotPath('illustration-products.png') });
     await choice.locator('ion-radio', { hasText: 'Fenwa 20' }).click();
     await choice.locator('.next-button').click();
     await page.waitForURL('**/Ilustrasi/addIlustrasiFenwaProductDetail');
@@ -182,7 +182,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     await alert.waitFor({ state: 'detached' });
     expect(await group.evaluate((g) => (g as unknown as { value: string }).value)).toBe('FNW-7');
     await settled(page);
-    await page.screenshot({ path: '/tmp/illustration-locked.png' });
+    await page.screenshot({ path: shotPath('illustration-locked.png') });
 
     await openListFromMenu(page, 'Ilustrasi');
     await list.locator(`[data-row="${seeded}"] .email-icon`).click();
@@ -192,7 +192,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     // the document screen itself: its pages, or the reason it cannot build them
     await doc.locator('#FNW_HTMLPDF, .doc-error').first().waitFor();
     await settled(page);
-    await page.screenshot({ path: '/tmp/illustration-document.png' });
+    await page.screenshot({ path: shotPath('illustration-document.png') });
   });
 
   it('a branch admin picks an agent and sees only that agent`s illustrations', async () => {
@@ -211,6 +211,6 @@ describe('illustration start, product choice and list in Chromium', () => {
     expect(await list.locator('[data-row]').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10002');
     await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
-    await page.screenshot({ path: '/tmp/illustration-admin.png' });
+    await page.screenshot({ path: shotPath('illustration-admin.png') });
   });
 });

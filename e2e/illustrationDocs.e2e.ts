@@ -12,7 +12,7 @@ import {
   shownPageNumbers,
   VALID,
 } from './documents';
-import { openInSession, sqlInPage } from './harness';
+import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 describe('illustration documents in Chromium', () => {
@@ -37,7 +37,7 @@ describe('illustration documents in Chromium', () => {
     expect(await screen.locator('#FNW_HTMLPDF').textContent()).toContain('Rp 75.000');
     expect(await screen.locator('#FNW_HTMLPDF3 tr').count()).toBe(31);
     expect(await shownPageNumbers(screen)).toEqual([1, 2, 3, 4].map((n) => `Halaman ${n} dari 4`));
-    await page.screenshot({ path: '/tmp/docs18-fenwa-screen.png' });
+    await page.screenshot({ path: shotPath('docs18-fenwa-screen.png') });
     await checkPdf(page, String(fenwa.nama), 4, 'docs18-fenwa');
 
     const popup = context.waitForEvent('page');
@@ -47,7 +47,7 @@ describe('illustration documents in Chromium', () => {
     await openDocument(page, 'Ilustrasi.pdfIlustrasiPellar', 102, pellarRows(102, 7, VALID), []);
     const pellar = await recorded(page, 102);
     expect(pellar.nama).toBe('AG10001QW7K.pdf');
-    await page.screenshot({ path: '/tmp/docs18-pellar-screen.png' });
+    await page.screenshot({ path: shotPath('docs18-pellar-screen.png') });
     await checkPdf(page, 'AG10001QW7K.pdf', 3, 'docs18-pellar');
 
     await openDocument(page, 'Ilustrasi.pdfIlustrasiTolvanUSD', 103, tolvanUsdRows(103, VALID), [
@@ -59,7 +59,7 @@ describe('illustration documents in Chromium', () => {
     ]);
     const usd = await recorded(page, 103);
     expect(await page.locator('#DOZIVU_HTMLPDF2').textContent()).toContain('8.100,00');
-    await page.screenshot({ path: '/tmp/docs18-tolvanusd-screen.png' });
+    await page.screenshot({ path: shotPath('docs18-tolvanusd-screen.png') });
     await checkPdf(page, String(usd.nama), 1, 'docs18-tolvanusd');
   }, 300_000);
 
@@ -81,7 +81,7 @@ describe('illustration documents in Chromium', () => {
       .locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] .doc-page:visible .doc-footer')
       .last()
       .scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/docs18-fenwa-no-sanvio-screen.png' });
+    await page.screenshot({ path: shotPath('docs18-fenwa-no-sanvio-screen.png') });
     const found = await page.evaluate(async (name) => {
       const w = window as unknown as { selvo: { ctx: { platform: { files: { readBytes(n: string): Promise<Uint8Array> } } } } };
       const bytes = await w.selvo.ctx.platform.files.readBytes(name);
@@ -134,7 +134,7 @@ describe('illustration documents in Chromium', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
-    await page.screenshot({ path: '/tmp/docs18-fenwa-write-failed.png' });
+    await page.screenshot({ path: shotPath('docs18-fenwa-write-failed.png') });
     await alert.locator('button').click();
     await overlayGone(page);
     expect(await documentRows(page, 201)).toEqual([first]);

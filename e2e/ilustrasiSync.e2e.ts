@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { recordsOf } from '../devserver/routes/syncStore';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
 
 let app: E2eApp;
@@ -96,7 +96,7 @@ describe('the illustration sync in Chromium', () => {
     await a.locator('ion-popover').waitFor({ state: 'detached' });
     await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
     await a.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #FNW_HTMLPDF').waitFor({ timeout: 60_000 });
-    await a.screenshot({ path: '/tmp/ilustrasi-sync-a-document.png' });
+    await a.screenshot({ path: shotPath('ilustrasi-sync-a-document.png') });
     // the document writes the premium detail once it has drawn its pages
     await expect
       .poll(async () => (await sqlInPage(a, 'SELECT premi_fnw FROM ilustrasi WHERE id = ?', [il]))[0].premi_fnw, {
@@ -110,7 +110,7 @@ describe('the illustration sync in Chromium', () => {
     const syncA = await openSync(a);
     await syncNow(a, syncA, 'contact');
     await syncNow(a, syncA, 'ilustrasi');
-    await a.screenshot({ path: '/tmp/ilustrasi-sync-a.png' });
+    await a.screenshot({ path: shotPath('ilustrasi-sync-a.png') });
     const [header] = recordsOf(app.server.state.db, 'ilustrasi');
     expect(header.fields).toMatchObject({ kd_produk: 'FNW', nama_produk: 'FenwaIDR', status: '100' });
     expect(header.fields.detail_premi).toMatch(/^Pokok:100000000:\d+---PA:\d+:\d+---HCP:300:\d+---$/);
@@ -128,7 +128,7 @@ describe('the illustration sync in Chromium', () => {
       .toContain('1');
     await syncNow(b, syncB, 'contact');
     await syncNow(b, syncB, 'ilustrasi');
-    await b.screenshot({ path: '/tmp/ilustrasi-sync-b.png' });
+    await b.screenshot({ path: shotPath('ilustrasi-sync-b.png') });
     const [down] = await sqlInPage(b, 'SELECT id, kd_produk, status_ilustrasi, premi_fnw, id_server FROM ilustrasi');
     expect(down).toMatchObject({
       kd_produk: 'FNW',
@@ -150,13 +150,13 @@ describe('the illustration sync in Chromium', () => {
     await row.waitFor({ timeout: 60_000 });
     await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 30_000 });
     expect(await row.locator('.product').textContent()).toContain('FENWA');
-    await b.screenshot({ path: '/tmp/ilustrasi-sync-b-list.png' });
+    await b.screenshot({ path: shotPath('ilustrasi-sync-b-list.png') });
     await row.locator('.email-icon').click();
     const doc = b.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]');
     await doc.locator('#FNW_HTMLPDF').waitFor({ timeout: 60_000 });
     await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
     expect(await doc.locator('#FNW_HTMLPDF').textContent()).toContain('Hendra');
-    await b.screenshot({ path: '/tmp/ilustrasi-sync-b-document.png' });
+    await b.screenshot({ path: shotPath('ilustrasi-sync-b-document.png') });
     // two phones, each with its downloads, walks and syncs: longer than one screen's walk
   }, 300_000);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
-import { waitForStartup } from './harness';
+import { waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 describe('login, menu and logout in Chromium', () => {
@@ -100,7 +100,7 @@ describe('login, menu and logout in Chromium', () => {
     const shown = page.locator('div.ion-page:not(.ion-page-hidden)[data-screen^="ActivityManagement."]');
     await shown.first().waitFor();
     await page.waitForTimeout(1000);
-    await page.screenshot({ path: '/tmp/logout-admin-dashboard.png' });
+    await page.screenshot({ path: shotPath('logout-admin-dashboard.png') });
     expect(await shown.evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')))).toEqual([
       'ActivityManagement.dashboard',
     ]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ombrixRows, type OmbrixCase } from '../src/test/ombrixDocRows';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
-import { openInSession, sqlInPage } from './harness';
+import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { RULE_SET } from '../src/test/illustrationDocRows';
 import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
@@ -45,9 +45,9 @@ describe('the Ombrix document in Chromium', () => {
     expect(riders).toContain('Total Biaya Asuransi per bulan');
     expect(await screen.locator('#OMBRIX_HTMLPDF9').textContent()).toContain('Halaman 17 dari 17');
     await screen.locator('#OMBRIX_HTMLPDFA').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/om34-riders.png' });
+    await page.screenshot({ path: shotPath('om34-riders.png') });
     await screen.locator('#OMBRIX_HTMLPDF3').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/om34-projection.png' });
+    await page.screenshot({ path: shotPath('om34-projection.png') });
     await checkPdf(page, String(doc.nama), 17, 'om34');
 
     const popup = context.waitForEvent('page');
@@ -57,7 +57,7 @@ describe('the Ombrix document in Chromium', () => {
     await screen.locator('.kirim-email').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
-    await page.screenshot({ path: '/tmp/om34-email.png' });
+    await page.screenshot({ path: shotPath('om34-email.png') });
     expect(await alert.locator('.alert-message').textContent()).toBe('Kirim email ilustrasi berhasil.');
     await alert.locator('button').click();
   }, 300_000);
@@ -85,7 +85,7 @@ describe('the Ombrix document in Chromium', () => {
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
     // the build's overlay goes while the alert is still open: nothing covers its button
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.screenshot({ path: '/tmp/om34-write-failed.png' });
+    await page.screenshot({ path: shotPath('om34-write-failed.png') });
     await alert.locator('button').click();
     await overlayGone(page);
     expect(await documentRows(page, 601)).toEqual([first]);
@@ -101,7 +101,7 @@ describe('the Ombrix document in Chromium', () => {
     expect(await alert.last().locator('.alert-message').textContent()).toBe(
       'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.',
     );
-    await page.screenshot({ path: '/tmp/om34-no-rate.png' });
+    await page.screenshot({ path: shotPath('om34-no-rate.png') });
   }, 300_000);
 });
 
@@ -140,7 +140,7 @@ describe('the seeded Ombrix illustrations in Chromium', () => {
     expect(second).toContain('Halaman 3 dari');
     const last = Number(/dari (\d+)/.exec(second ?? '')?.[1]);
     await screen.locator('#OMBRIX_HTMLPDFA2').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/om34-seeded-rider2.png' });
+    await page.screenshot({ path: shotPath('om34-seeded-rider2.png') });
     await checkPdf(page, String(doc.nama), last, 'om34-seeded');
 
     const popup = context.waitForEvent('page');
@@ -152,11 +152,11 @@ describe('the seeded Ombrix illustrations in Chromium', () => {
     const message = page.locator('ion-alert:not(.overlay-hidden) .alert-message');
     await message.filter({ hasText: 'Proposal sedang dikirim ke demo@example.co.id.' }).waitFor();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/om34-proposal-sending.png' });
+    await page.screenshot({ path: shotPath('om34-proposal-sending.png') });
     await page.locator('ion-alert:not(.overlay-hidden) button').click();
     await message.filter({ hasText: 'Sukses kirim Proposal ke email.' }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/om34-proposal.png' });
+    await page.screenshot({ path: shotPath('om34-proposal.png') });
     expect(await message.allTextContents()).toEqual(['Sukses kirim Proposal ke email.']);
     await page.locator('ion-alert:not(.overlay-hidden) button').click();
     expect(db.prepare('SELECT recipient, subject FROM outbox').all()).toEqual([

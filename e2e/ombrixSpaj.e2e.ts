@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkPdf, login, overlayGone, servePdfJs, shareInPage } from './documents';
-import { openInSession, sqlInPage } from './harness';
+import { openInSession, sqlInPage, shotPath } from './harness';
 import { seedOmbrixSpaj } from './spajDocSeed';
 import { e2eAppOfSuite } from './suite';
 
@@ -46,9 +46,9 @@ describe('the Ombrix SPAJ document in Chromium', () => {
     expect(await spaj.locator('#HTMLPDFSPAJ_8').textContent()).toContain('Halaman 14 dari 14');
     expect(await spaj.locator('#HTMLPDFSPAJ_3').textContent()).toMatch(/Fixed 60%[\s\S]*Equity 40%/);
     await spaj.locator('#HTMLPDFSPAJ6_1').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/ombrix-tt1.png' });
+    await page.screenshot({ path: shotPath('ombrix-tt1.png') });
     await spaj.locator('#HTMLPDFSPAJ6_2').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/ombrix-tt2.png' });
+    await page.screenshot({ path: shotPath('ombrix-tt2.png') });
     const images = await checkPdf(page, file, 14, 'ombrix3');
     expect(images).toHaveLength(14);
 
@@ -115,7 +115,7 @@ describe('the Ombrix SPAJ document in Chromium', () => {
     await row.waitFor();
     await overlayGone(page);
     expect(await row.locator('.no-spaj').textContent()).toBe('SPJ2026000364');
-    await page.screenshot({ path: '/tmp/ombrix-view-list.png' });
+    await page.screenshot({ path: shotPath('ombrix-view-list.png') });
     await row.locator('.view').click();
     const file = await writtenFile(page);
     expect(file).toMatch(/^364_[A-Za-z0-9]{10}SPAJ\.pdf$/);
@@ -123,9 +123,9 @@ describe('the Ombrix SPAJ document in Chromium', () => {
     const numbers = spaj.locator('#HTMLPDFSPAJ_1 .sp-number');
     expect(await numbers.allTextContents()).toEqual(['SPJ2026000364', '8800112026000364']);
     expect(((await spaj.locator('#HTMLPDFSPAJ6_5').textContent()) ?? '').replace(/\s/g, '')).toContain('TAMBAHANNOMOR3');
-    await page.screenshot({ path: '/tmp/ombrix-view-top.png' });
+    await page.screenshot({ path: shotPath('ombrix-view-top.png') });
     await spaj.locator('#HTMLPDFSPAJ6_5').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/ombrix-view-tt3.png' });
+    await page.screenshot({ path: shotPath('ombrix-view-tt3.png') });
     await checkPdf(page, file, 14, 'ombrix-view');
   }, 400_000);
 });

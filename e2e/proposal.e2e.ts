@@ -4,14 +4,14 @@ import { setSetting } from '../devserver/db';
 import { quorRows, tolvanUsdRows, type FixtureRow } from '../src/test/illustrationDocRows';
 import { spajPartRows } from '../src/test/proposalKit';
 import { login, openDocument, overlayGone, recorded, VALID } from './documents';
-import { startE2eApp, type E2eApp } from './harness';
+import { startE2eApp, type E2eApp, shotPath } from './harness';
 
 /** Waits for the popup, shows it in a screenshot, and closes it; gives its text. */
 async function popup(page: Page, shot: string): Promise<string> {
   const alert = page.locator('ion-alert');
   await alert.waitFor({ timeout: 60_000 });
   await overlayGone(page);
-  await page.screenshot({ path: `/tmp/${shot}.png` });
+  await page.screenshot({ path: shotPath(`${shot}.png`) });
   const text = (await alert.locator('.alert-message').textContent()) ?? '';
   await alert.locator('button').last().click();
   await alert.waitFor({ state: 'detached' });
@@ -47,7 +47,7 @@ describe('sending an illustration as a proposal in Chromium', () => {
     expect(await email.inputValue()).toBe('budi@example.co.id');
     expect(await email.getAttribute('maxlength')).toBe('60');
     await screen.locator('.kirim-email').waitFor();
-    await page.screenshot({ path: '/tmp/proposal-quorin-strip.png' });
+    await page.screenshot({ path: shotPath('proposal-quorin-strip.png') });
 
     // an edited address that is not well-formed is refused like none
     await email.fill('budi@');

@@ -12,7 +12,7 @@ import {
   shownPageNumbers,
   VALID,
 } from './documents';
-import { sqlInPage } from './harness';
+import { sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const PRODUCT = {
@@ -52,7 +52,7 @@ describe('Quorin and Quorex documents in Chromium', () => {
     // 20 years, 2 separators, years 30, 40 and 50 with 2 each, ages 85 to 89, and the heading
     expect(await screen.locator('#QRL_HTMLPDF3 tr').count()).toBe(1 + 20 + 2 + 9 + 5);
     expect(await shownPageNumbers(screen)).toEqual([1, 2, 3, 4].map((n) => `Halaman ${n} dari 4`));
-    await page.screenshot({ path: '/tmp/docs18b-quorin-screen.png' });
+    await page.screenshot({ path: shotPath('docs18b-quorin-screen.png') });
     const quorinPages = await checkPdf(page, String(quorin.nama), 4, 'docs18b-quorin');
     const popup = context.waitForEvent('page');
     await screen.locator('.save-ilustrasi').click();
@@ -67,7 +67,7 @@ describe('Quorin and Quorex documents in Chromium', () => {
     expect(await qx.locator('#QRL_HTMLPDF').textContent()).toContain('Rp 300,000 / hari');
     // no Sanvio rider: the screen shows the three pages the file has
     expect(await shownPageNumbers(qx)).toEqual([1, 2, 3].map((n) => `Halaman ${n} dari 3`));
-    await page.screenshot({ path: '/tmp/docs18b-quorex-screen.png' });
+    await page.screenshot({ path: shotPath('docs18b-quorex-screen.png') });
     const quorexPages = await checkPdf(page, String(quorex.nama), 3, 'docs18b-quorex');
     // the screens share their page ids: the Quorin screen left in the DOM must not be drawn for Quorex
     expect(new Set([...quorinPages, ...quorexPages].map((i) => i.png)).size).toBe(7);
@@ -85,7 +85,7 @@ describe('Quorin and Quorex documents in Chromium', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toMatch(/Nilai tunai untuk masa bayar 10 tahun dan usia 30/);
-    await page.screenshot({ path: '/tmp/docs18b-quorex-nocash.png' });
+    await page.screenshot({ path: shotPath('docs18b-quorex-nocash.png') });
     await alert.locator('button').click();
     await overlayGone(page);
     expect(await qx.locator('.doc-error').textContent()).toMatch(/Nilai tunai/);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkPdf, overlayGone, servePdfJs } from './documents';
 import { seedQuorSpaj, seedSignedSpaj } from './spajDocSeed';
-import { openInSession, sqlInPage } from './harness';
+import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const go = (page: Page, state: string) =>
@@ -53,7 +53,7 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
     const page7 = (await spaj.locator('#HTMLPDFSPAJ_7').textContent()) ?? '';
     expect(page7).toContain('2/9');
     expect(page7).toContain('... /KECELAKAAN');
-    await spaj.locator('#HTMLPDFSPAJ_3').screenshot({ path: '/tmp/spaj23-quorin-page3.png' });
+    await spaj.locator('#HTMLPDFSPAJ_3').screenshot({ path: shotPath('spaj23-quorin-page3.png') });
     await checkPdf(page, file, 8, 'spaj23-quorin');
     // only written: no document row beside the signatures and the disclaimer
     expect(await sqlInPage(page, "SELECT kode FROM document WHERE id_ilustrasi = 311 AND kode NOT LIKE 'SIGNATURE%'")).toEqual([
@@ -136,7 +136,7 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
       expect(page1).toContain(`8800${c.id}`);
       const page3 = (await spaj.locator('#HTMLPDFSPAJ_3').textContent()) ?? '';
       for (const figure of c.figures) expect(page3, figure).toContain(figure);
-      await page.screenshot({ path: `/tmp/spaj23-${c.product.toLowerCase()}-view.png` });
+      await page.screenshot({ path: shotPath(`spaj23-${c.product.toLowerCase()}-view.png`) });
       await checkPdf(page, file, 8, `spaj23-${c.product.toLowerCase()}-view`);
     },
     300_000,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup } from './harness';
+import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { downloadRulesAndRates } from './syncSteps';
 
@@ -111,7 +111,7 @@ describe('rider screen in Chromium', () => {
     await screen(page).locator('#DWLSubInsured input').fill('50000000');
     await tick(page, 'HCP');
     await pickPlan(page, 'HCP', 1250);
-    await page.screenshot({ path: '/tmp/rider-fenwa-ticked.png' });
+    await page.screenshot({ path: shotPath('rider-fenwa-ticked.png') });
     await next(page);
     const alert = page.locator('ion-alert');
     await alert.waitFor();
@@ -119,7 +119,7 @@ describe('rider screen in Chromium', () => {
     expect(await alert.locator('.alert-message').textContent()).toBe(
       'Max plan HCP untuk premi >= Rp 5,000,000 dan < Rp 24,999,999 adalah Rp 1,000.',
     );
-    await page.screenshot({ path: '/tmp/rider-fenwa-hcp-refused.png' });
+    await page.screenshot({ path: shotPath('rider-fenwa-hcp-refused.png') });
     await alert.locator('button').click();
     await alert.waitFor({ state: 'detached' });
     expect(await stored(page, il)).toEqual([]);
@@ -130,7 +130,7 @@ describe('rider screen in Chromium', () => {
       .locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #FNW_HTMLPDF, [data-screen="Ilustrasi.pdfIlustrasiFenwa"] .doc-error')
       .first()
       .waitFor();
-    await page.screenshot({ path: '/tmp/rider-fenwa-document.png' });
+    await page.screenshot({ path: shotPath('rider-fenwa-document.png') });
     expect(await stored(page, il)).toEqual([
       { kd_rider: 'PA', type: 'A1', uang_pertanggungan: 10_000_000, plan: null },
       { kd_rider: 'Sanvio', type: null, uang_pertanggungan: 50_000_000, plan: null },
@@ -163,7 +163,7 @@ describe('rider screen in Chromium', () => {
       ['HCP', true],
       ['WOPP', false],
     ]);
-    await page.screenshot({ path: '/tmp/rider-fenwa-back.png' });
+    await page.screenshot({ path: shotPath('rider-fenwa-back.png') });
   });
 
   it('Quorin: Berjangka, WOPT and WOPP saved; the document opens', async () => {
@@ -178,13 +178,13 @@ describe('rider screen in Chromium', () => {
     await screen(page).locator('#BerjangkaSubInsured input').fill('25000000');
     await tick(page, 'WOPT');
     await tick(page, 'WOPP');
-    await page.screenshot({ path: '/tmp/rider-quorin-ticked.png' });
+    await page.screenshot({ path: shotPath('rider-quorin-ticked.png') });
     await next(page);
     const doc = page.locator('[data-screen="Ilustrasi.pdfIlustrasiQuorin"]');
     // the yearly table filled from the downloaded rates and cash values, or the build's error
     await doc.locator('#QRL_HTMLPDF3 tr:nth-child(2), .doc-error').first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
-    await page.screenshot({ path: '/tmp/rider-quorin-document.png' });
+    await page.screenshot({ path: shotPath('rider-quorin-document.png') });
     expect(await doc.locator('.doc-error').count()).toBe(0);
     const [detail] = await sqlInPage(page, 'SELECT premi_fnw FROM ilustrasi WHERE id = ?', [il]);
     expect(String(detail.premi_fnw)).toMatch(/^QRB-\d+%%%Berjangka-\d+%%%WOPT-\d+%%%WOPP-\d+%%%$/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup } from './harness';
+import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { downloadRules } from './syncSteps';
 
@@ -154,7 +154,7 @@ describe('riders of the additional insured in Chromium', () => {
       { title: 'Asuransi Tumpangan Untuk Tertanggung Tambahan 1', riders: stored, plan: 500, pa: 25_000_000 },
       { title: 'Asuransi Tumpangan Untuk Tertanggung Tambahan 2', riders: stored, plan: 500, pa: 25_000_000 },
     ]);
-    await page.screenshot({ path: '/tmp/rider-tambahan-entry.png', fullPage: true });
+    await page.screenshot({ path: shotPath('rider-tambahan-entry.png'), fullPage: true });
 
     await section(page, 2).locator('[data-rider="PA"] ion-input input').fill('900000000');
     await screen(page).locator('ion-button', { hasText: 'Selanjutnya' }).click();
@@ -165,7 +165,7 @@ describe('riders of the additional insured in Chromium', () => {
     expect(await alert.locator('.alert-message').innerHTML()).toBe(
       'Max UP rider Personal Accident Pada Tertanggung Tambahan 2 adalah <br> 200% UP Pokok.',
     );
-    await page.screenshot({ path: '/tmp/rider-tambahan-refused.png' });
+    await page.screenshot({ path: shotPath('rider-tambahan-refused.png') });
     await alert.locator('button').click();
     await alert.waitFor({ state: 'detached' });
     // the refusal leaves the stored riders as they were
@@ -194,11 +194,11 @@ describe('riders of the additional insured in Chromium', () => {
       [id[3], 2, 'HCP', null, null, 500, '1'],
     ]);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/rider-tambahan-topup.png' });
+    await page.screenshot({ path: shotPath('rider-tambahan-topup.png') });
 
     await openState(page, STATE);
     await waitForSections(page);
     expect((await sections(page)).map((s) => s.pa)).toEqual([25_000_000, 150_000_000]);
-    await page.screenshot({ path: '/tmp/rider-tambahan-again.png', fullPage: true });
+    await page.screenshot({ path: shotPath('rider-tambahan-again.png'), fullPage: true });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { NO_FILE_SYSTEM, OPEN_ELSEWHERE, type Refusal } from '../src/app/databaseRefusal';
-import { findChromium, logInDemoAgent, sqlInPage, waitForStartup } from './harness';
+import { findChromium, logInDemoAgent, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 /** Logs the demo agent in through the login screen and waits for the dashboard's figures. */
@@ -63,7 +63,7 @@ describe('one database, one tab', () => {
     const second = await context.newPage();
     await second.goto('/ActivityManagement/dashboard');
     await second.locator('[data-refusal="elsewhere"]').waitFor();
-    await second.screenshot({ path: '/tmp/second-tab-refused.png' });
+    await second.screenshot({ path: shotPath('second-tab-refused.png') });
     expect(await offered(second)).toEqual(refusedWith('elsewhere', OPEN_ELSEWHERE));
     // an address of a screen typed into the second tab opens no screen either
     await second.goto('/menu/listContact');
@@ -87,7 +87,7 @@ describe('one database, one tab', () => {
     await waitForStartup(second);
     expect(await sqlInPage(second, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     expect(await sqlInPage(second, 'SELECT * FROM data_agent_offline')).toEqual(agent);
-    await second.screenshot({ path: '/tmp/second-tab-took-over.png' });
+    await second.screenshot({ path: shotPath('second-tab-took-over.png') });
   });
 
   it('a reload of the only tab opens the application again, not the refusal', async () => {
@@ -115,7 +115,7 @@ describe('one database, one tab', () => {
       await page.goto(app.server.url.replace('127.0.0.1', 'selvo.example') + '/login');
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       await page.locator('[data-refusal="unsupported"]').waitFor();
-      await page.screenshot({ path: '/tmp/second-tab-unsupported.png' });
+      await page.screenshot({ path: shotPath('second-tab-unsupported.png') });
       expect(await offered(page)).toEqual(refusedWith('unsupported', NO_FILE_SYSTEM));
       expect(logged.some((l) => l.includes('memory'))).toBe(false);
     } finally {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logInDemoAgent, pressBackButton, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { logInDemoAgent, pressBackButton, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 
 /** The images of the page that have finished loading without a picture (a wrong address answered). */
 async function brokenImages(page: Page): Promise<string[]> {
@@ -42,7 +42,7 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     expect(await icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     // the drawer has slid in before the picture is taken
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/e2e-side-menu.png' });
+    await page.screenshot({ path: shotPath('e2e-side-menu.png') });
 
     await shell.locator('ion-menu').evaluate(async (m) => {
       const menu = m as unknown as { close(): Promise<boolean> };
@@ -61,7 +61,7 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     await help.locator('.help-right').click();
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.help-picture')?.src.endsWith('02_help.jpg'));
     expect(await brokenImages(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/e2e-help.png' });
+    await page.screenshot({ path: shotPath('e2e-help.png') });
   });
 
   it('after the device watch finds the session on another phone, the back button stays on the login screen', async () => {
@@ -87,6 +87,6 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     await page.waitForTimeout(500);
     expect(new URL(page.url()).pathname).toBe('/login');
     await page.locator('[data-screen="login"]').waitFor();
-    await page.screenshot({ path: '/tmp/e2e-after-watch.png' });
+    await page.screenshot({ path: shotPath('e2e-after-watch.png') });
   });
 });

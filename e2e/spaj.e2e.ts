@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
-import { nothingPending, sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { PHONE, sidewaysOverflow } from './spajLayout';
 import { downloadRules, syncOnScreen } from './syncSteps';
@@ -168,7 +168,7 @@ describe('the SPAJ person forms in Chromium', () => {
     const owner = pp.locator('input[name="NamaPemilikRekeningBank"]');
     expect(await owner.isDisabled()).toBe(false);
     await owner.fill('Ratna Salim');
-    await page.screenshot({ path: '/tmp/spaj-policyholder.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj-policyholder.png'), fullPage: true });
     await pp.locator('[data-action="next"]').click();
     const choice = page.locator('[data-screen="SPAJ.listIlustrasi"]');
     await choice.waitFor();
@@ -186,7 +186,7 @@ describe('the SPAJ person forms in Chromium', () => {
     });
     await choice.locator('[data-ilustrasi="1001"] ion-radio').click();
     await choice.locator('.next').click();
-    await page.screenshot({ path: '/tmp/spaj-choice-next.png' });
+    await page.screenshot({ path: shotPath('spaj-choice-next.png') });
 
     // the insured page
     const ct = page.locator('[data-screen="SPAJ.ContactCt"]');
@@ -204,7 +204,7 @@ describe('the SPAJ person forms in Chromium', () => {
       await popup.locator('[data-field="PenerimaManfaatDateOfBirth"] input').fill('05/06/2012');
       await popup.locator('[data-field="PenerimaManfaatRelation"] select').selectOption('Anak');
       await popup.locator('[data-field="PenerimaManfaatPercentage"] input').fill(share);
-      if (share === '40') await page.screenshot({ path: '/tmp/spaj-beneficiary-popup.png' });
+      if (share === '40') await page.screenshot({ path: shotPath('spaj-beneficiary-popup.png') });
       await popup.locator('.form-save').click();
       await popup.waitFor({ state: 'detached' });
     }
@@ -269,10 +269,10 @@ describe('the SPAJ person forms in Chromium', () => {
     );
     // at a small phone's width nothing of the page runs past its edge, the tables' buttons included
     await page.setViewportSize(PHONE);
-    await page.screenshot({ path: '/tmp/spaj-insured.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj-insured.png'), fullPage: true });
     expect(await sidewaysOverflow(page, 'SPAJ.ContactCt')).toEqual({ overflow: 0, wide: [] });
     for (const list of ['beneficiaries', 'assurance', 'treatment'])
-      await ct.locator(`[data-list="${list}"]`).screenshot({ path: `/tmp/spaj-insured-${list}.png` });
+      await ct.locator(`[data-list="${list}"]`).screenshot({ path: shotPath(`spaj-insured-${list}.png`) });
     await ct.locator('[data-action="next"]').click();
     await page.locator('[data-screen="SPAJ.QuistionerCT"]').waitFor();
 
@@ -296,6 +296,6 @@ describe('the SPAJ person forms in Chromium', () => {
     await expect.poll(() => again.locator('select[data-field="dataOpsiPM"]').inputValue()).toBe('Rudi Salim');
     expect(await again.locator('[data-list="assurance"] tr').count()).toBe(2);
     expect(await again.locator('[data-list="treatment"] tr').count()).toBe(2);
-    await page.screenshot({ path: '/tmp/spaj-insured-again.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj-insured-again.png'), fullPage: true });
   });
 });

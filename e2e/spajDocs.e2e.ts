@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkPdf, login, overlayGone, servePdfJs } from './documents';
 import { seedSignedSpaj } from './spajDocSeed';
-import { openInSession, sqlInPage } from './harness';
+import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { AGENT_QUESTIONS } from '../src/spaj/agentQuestions';
 
@@ -18,7 +18,7 @@ async function recordedFile(page: Page, id: number, kode: string): Promise<strin
     if (rows.length) return String(rows[0].nama);
     await page.waitForTimeout(200);
   }
-  await page.screenshot({ path: `/tmp/spaj22-no-${kode}.png` });
+  await page.screenshot({ path: shotPath(`spaj22-no-${kode}.png`) });
   throw new Error(`no ${kode} row`);
 }
 
@@ -65,7 +65,7 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     expect(debetFile).toMatch(/^301_[A-Za-z0-9]{10}debet\.pdf$/);
     expect((await debit.locator('#HTMLPDFCC').textContent())?.replace(/\s/g, '')).toContain('4111222233334444');
     expect(await debit.locator('#HTMLPDFCC2').textContent()).toContain('KETENTUAN KUASA PENDEBITAN KARTU KREDIT');
-    await page.screenshot({ path: '/tmp/spaj22-debit.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj22-debit.png'), fullPage: true });
     const [debitPage] = await checkPdf(page, debetFile, 1, 'spaj22-debit');
     expect(debitPage.inked).toBeGreaterThan(0.02);
 
@@ -74,7 +74,7 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     await spcpp.locator('#dataTable').waitFor();
     await page.waitForFunction(() => document.querySelector('#dataTable')?.textContent?.includes('SARI SANTOSO'));
     expect(await spcpp.locator('#dataTable').textContent()).toContain('BUDI SANTOSO');
-    await page.screenshot({ path: '/tmp/spaj22-spcpp.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj22-spcpp.png'), fullPage: true });
     expect(await sqlInPage(page, "SELECT 1 FROM document WHERE kode = 'SPCPP'")).toEqual([]);
 
     await spcpp.locator('[data-testid="next"]').click();
@@ -83,7 +83,7 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     const disclaimerFile = await recordedFile(page, 301, 'DISCLAIMER');
     await overlayGone(page);
     expect(await disclaimer.locator('#HTMLPDFDisclaimer').textContent()).toContain('AG10001-X7K2');
-    await page.screenshot({ path: '/tmp/spaj22-disclaimer.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj22-disclaimer.png'), fullPage: true });
     await checkPdf(page, disclaimerFile, 1, 'spaj22-disclaimer');
 
     await disclaimer.locator('[data-testid="next"]').click();
@@ -94,7 +94,7 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     expect(spajFile).toMatch(/^301_[A-Za-z0-9]{10}SPAJ\.pdf$/);
     expect(await spaj.locator('#HTMLPDFSPAJ_3').textContent()).toContain('1,500,000');
     expect(await spaj.locator('#HTMLPDFSPAJ_1').textContent()).toContain('Ovra Velto Link');
-    await page.screenshot({ path: '/tmp/spaj22-velto.png' });
+    await page.screenshot({ path: shotPath('spaj22-velto.png') });
     await checkPdf(page, spajFile, 8, 'spaj22-velto');
     // the SPAJ file is only written
     expect(
@@ -155,7 +155,7 @@ describe('signed forms and the SPAJ document in Chromium', () => {
       ['BUDI SANTOSO'],
     ]);
     await spaj.locator('#HTMLPDFSPAJ_1 .sp-box-rows').first().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/spaj22-address-rows.png' });
+    await page.screenshot({ path: shotPath('spaj22-address-rows.png') });
 
     // the statement's questions as the statement screen asks them, each with its answer
     const statement = await spaj
@@ -164,7 +164,7 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     expect(statement).toEqual(AGENT_QUESTIONS.map((q) => [q.label, (answers[q.part] ?? 'Ya').toUpperCase()]));
     expect(await spaj.locator('#HTMLPDFSPAJ_8').textContent()).not.toMatch(/\b\d+_\d:/);
     await spaj.locator('#HTMLPDFSPAJ_8').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/spaj22-agent-statement.png' });
+    await page.screenshot({ path: shotPath('spaj22-agent-statement.png') });
     const file = ((await spaj.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
     await checkPdf(page, file, 8, 'spaj22-address-rows');
   }, 300_000);
@@ -182,7 +182,7 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
-    await page.screenshot({ path: '/tmp/spaj22-debit-write-failed.png' });
+    await page.screenshot({ path: shotPath('spaj22-debit-write-failed.png') });
     await alert.locator('button').click();
     await overlayGone(page);
     expect(await sqlInPage(page, "SELECT 1 FROM document WHERE id_ilustrasi = 302 AND kode = 'DEBET'")).toEqual([]);

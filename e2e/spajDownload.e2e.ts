@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../devserver/seed/spaj';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 
 let app: E2eApp;
 let seeded: SeededSpaj[];
@@ -59,7 +59,7 @@ describe('the SPAJ download in Chromium', () => {
     await sync.locator('.spaj-download').click();
     await lastSyncShown(sync, 'spaj');
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.screenshot({ path: '/tmp/spaj-download-done.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj-download-done.png'), fullPage: true });
     expect(await page.locator('ion-alert').count()).toBe(0);
 
     const db = app.server.state.db;
@@ -86,6 +86,6 @@ describe('the SPAJ download in Chromium', () => {
       const img = document.querySelector<HTMLImageElement>('[data-screen="Document.addDocument"] [data-code="KK"] img');
       return Boolean(img?.complete && img.naturalWidth === 160);
     });
-    await page.screenshot({ path: '/tmp/spaj-download-checklist.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj-download-checklist.png'), fullPage: true });
   }, 200_000);
 });

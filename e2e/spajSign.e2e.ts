@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { nothingPending, sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { sign } from './walkSteps';
 import { PHONE, sidewaysOverflow } from './spajLayout';
@@ -62,7 +62,7 @@ async function addFamily(page: Page, s: Locator, member: string, age: string, he
   await popup.locator('[data-field="FamilyMember"] select').selectOption(member);
   await popup.locator('[data-field="FamilyAge"] input').fill(age);
   await popup.locator('[data-field="FamilyHealty"] input').fill(health);
-  await page.screenshot({ path: `/tmp/spaj20-family-${member}.png` });
+  await page.screenshot({ path: shotPath(`spaj20-family-${member}.png`) });
   await popup.locator('.form-save').click();
   await popup.waitFor({ state: 'detached' });
   await expect.poll(() => s.locator(`tr[data-member="${member}"]`).count()).toBe(1);
@@ -130,7 +130,7 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     const ct = await screen(page, 'SPAJ.QuistionerCT');
     await addFamily(page, ct, 'Ayah', '63', 'Sehat');
     await healthPart(ct);
-    await page.screenshot({ path: '/tmp/spaj20-quistioner-ct.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj20-quistioner-ct.png'), fullPage: true });
     await ct.locator('[data-action="next"]').click();
 
     // the policyholder's questionnaire
@@ -139,7 +139,7 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     await addFamily(page, pp, 'Ibu', '60', 'Sehat');
     await healthPart(pp);
     for (let n = 1; n <= 9; n++) await pp.locator(`[data-question="PG_${n}"] [data-value="No"]`).click();
-    await page.screenshot({ path: '/tmp/spaj20-quistioner-pp.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj20-quistioner-pp.png'), fullPage: true });
     await pp.locator('[data-action="next"]').click();
 
     // the payment method: BRI debit by the policyholder
@@ -157,7 +157,7 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     await bri.locator('[data-row="StatusRek"] [data-value="self"]').click();
     await page.setViewportSize(PHONE);
     expect(await sidewaysOverflow(page, 'SPAJ.PilihBayarPremi')).toEqual({ overflow: 0, wide: [] });
-    await page.screenshot({ path: '/tmp/spaj20-payment.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj20-payment.png'), fullPage: true });
     await pay.locator('[data-action="next"]').click();
 
     // the agent's statement with a branch picked by search
@@ -171,11 +171,11 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     const popup = page.locator('ion-modal[data-popup="PopUpSelectKantorCabang"]');
     await popup.locator('ion-searchbar input').fill('bandung');
     await expect.poll(() => popup.locator('ion-item[data-branch]').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/spaj20-branch-popup.png' });
+    await page.screenshot({ path: shotPath('spaj20-branch-popup.png') });
     await popup.locator('ion-item[data-branch="Kantor Cabang Bandung"]').click();
     await popup.waitFor({ state: 'hidden' });
     await expect.poll(() => agent.locator('[data-delivery="branch"]').innerText()).toContain('Kantor Cabang Bandung');
-    await page.screenshot({ path: '/tmp/spaj20-agent.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj20-agent.png'), fullPage: true });
     await agent.locator('[data-action="next"]').click();
 
     // the disclaimer and three signatures
@@ -183,13 +183,13 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     await noAlert(page);
     await expect.poll(() => disclaimer.locator('[data-field="NomorIlustrasi"]').innerText()).toBe('AG10001-0031');
     await disclaimer.locator('[data-field="agree"]').click();
-    await page.screenshot({ path: '/tmp/spaj20-disclaimer.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj20-disclaimer.png'), fullPage: true });
     await disclaimer.locator('[data-action="next"]').click();
 
     const signPP = await screen(page, 'SPAJ.SignaturePP');
     await signPP.locator('input[name="Place"]').fill('Bandung');
     await sign(page, signPP.locator('[data-pad="signPP"]'));
-    await page.screenshot({ path: '/tmp/spaj20-sign-pp.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj20-sign-pp.png'), fullPage: true });
     await signPP.locator('[data-action="next"]').click();
 
     const signCT = await screen(page, 'SPAJ.SignatureCT');
@@ -200,11 +200,11 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     const signAGT = await screen(page, 'SPAJ.SignatureAGT');
     await noAlert(page);
     await sign(page, signAGT.locator('[data-pad="signAGT"]'));
-    await page.screenshot({ path: '/tmp/spaj20-sign-agt.png', fullPage: true });
+    await page.screenshot({ path: shotPath('spaj20-sign-agt.png'), fullPage: true });
     await signAGT.locator('[data-action="next"]').click();
     await screen(page, 'SPAJ.SignatureDebetPembayaran');
     await noAlert(page);
-    await page.screenshot({ path: '/tmp/spaj20-debet.png' });
+    await page.screenshot({ path: shotPath('spaj20-debet.png') });
     expect(await sidewaysOverflow(page, 'SPAJ.SignatureDebetPembayaran')).toEqual({ overflow: 0, wide: [] });
 
     const [done] = await sqlInPage(page, 'SELECT status_spaj, dibuat_di, title_kantor_cabang FROM ilustrasi WHERE id = 1011');

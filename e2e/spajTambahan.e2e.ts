@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { nothingPending, sqlInPage, waitForStartup } from './harness';
+import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { PHONE, sidewaysOverflow } from './spajLayout';
 
@@ -152,7 +152,7 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
     await expect.poll(() => b1.locator('input[name="Name"]').inputValue()).toBe('RAKA SALIM');
     expect(await b1.getByText('Khusus Calon Tertanggung 1 Wanita').count()).toBe(0);
     expect(await b2.getByText('Khusus Calon Tertanggung 2 Wanita').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/tt-entry.png' });
+    await page.screenshot({ path: shotPath('tt-entry.png') });
 
     // insured 1 copies the main insured's address
     await person(b1, 'Bandung', 'Anak');
@@ -204,8 +204,8 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
     await expect.poll(() => b2.locator('tr[data-member="Saudara Pria"]').count()).toBe(2);
     await page.setViewportSize(PHONE);
     expect(await sidewaysOverflow(page, 'SPAJ.ContactCtOmbrix')).toEqual({ overflow: 0, wide: [] });
-    await b2.locator('[data-list="assurance"]').screenshot({ path: '/tmp/tt-assurance.png' });
-    await page.screenshot({ path: '/tmp/tt-filled.png', fullPage: true });
+    await b2.locator('[data-list="assurance"]').screenshot({ path: shotPath('tt-assurance.png') });
+    await page.screenshot({ path: shotPath('tt-filled.png'), fullPage: true });
 
     // a women's answer missing: the press names it
     await s.getByText('Selanjutnya').click();
@@ -213,7 +213,7 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
     await expect
       .poll(() => alert.innerText())
       .toContain('Data Khusus Calon Tertanggung Tambahan 2 Wanita (Poin A) masih kosong, mohon di isi terlebih dahulu');
-    await page.screenshot({ path: '/tmp/tt-alert.png' });
+    await page.screenshot({ path: shotPath('tt-alert.png') });
     await alert.locator('button').first().click();
     // the press that showed the alert ends once it is gone; a press before that is ignored
     await alert.waitFor({ state: 'detached' });
@@ -259,6 +259,6 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
     await expect.poll(() => r2.locator('select[data-level="Zipcode"]').inputValue()).toBe('42117');
     expect(await r2.locator('textarea[name="N11_1"]').inputValue()).toBe('Tidak');
     expect(await r2.locator('[data-question="5_2"] [data-value="Yes"]').getAttribute('fill')).toBe('solid');
-    await page.screenshot({ path: '/tmp/tt-reentry.png', fullPage: true });
+    await page.screenshot({ path: shotPath('tt-reentry.png'), fullPage: true });
   });
 });

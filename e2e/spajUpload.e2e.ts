@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { insertRecord } from '../devserver/routes/syncStore';
-import { openInSession, sqlInPage, startE2eApp, type E2eApp } from './harness';
+import { openInSession, sqlInPage, startE2eApp, type E2eApp, shotPath } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -147,7 +147,7 @@ describe('the SPAJ sync in Chromium', () => {
     });
     const figure = sync.locator('ion-item[data-sync="spaj"] .figure');
     await expect.poll(async () => figure.textContent(), { timeout: 20_000 }).toBe('1');
-    await a.page.screenshot({ path: '/tmp/spaj-sync-before.png', fullPage: true });
+    await a.page.screenshot({ path: shotPath('spaj-sync-before.png'), fullPage: true });
 
     await sync.locator('ion-item[data-sync="spaj"] .sync-button').click();
     const alert = a.page.locator('ion-alert:not(.overlay-hidden)').last();
@@ -159,7 +159,7 @@ describe('the SPAJ sync in Chromium', () => {
       .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     await a.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
     await expect.poll(async () => figure.textContent(), { timeout: 20_000 }).toBe('0');
-    await a.page.screenshot({ path: '/tmp/spaj-sync-after.png', fullPage: true });
+    await a.page.screenshot({ path: shotPath('spaj-sync-after.png'), fullPage: true });
     expect(await a.page.locator('ion-alert').count()).toBe(0);
     expect(
       await sqlInPage(
@@ -183,6 +183,6 @@ describe('the SPAJ sync in Chromium', () => {
       { BankDebet: 'BCA', MasaBerlaku: '2027-08' },
     ]);
     expect(await onServer(b.page, 'getSignatureByIdIlustrasi', spaj.server)).toMatchObject([{ kode: 'FOTO_KTP_PP' }]);
-    await b.page.screenshot({ path: '/tmp/spaj-sync-b.png', fullPage: true });
+    await b.page.screenshot({ path: shotPath('spaj-sync-b.png'), fullPage: true });
   }, 120_000);
 });

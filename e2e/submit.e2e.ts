@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { putRows, VALID } from './documents';
-import { sqlInPage, waitForStartup } from './harness';
+import { sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { COMPLETE_DOCUMENTS, documentFile, submitRows } from '../src/test/submitRows';
 
@@ -100,16 +100,16 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     const row = list.locator(`.submit-row[data-ilustrasi="${ID}"]`);
     await row.waitFor();
     await noOverlay(page);
-    await page.screenshot({ path: '/tmp/submit-list.png' });
+    await page.screenshot({ path: shotPath('submit-list.png') });
     expect(await row.locator('.submit').count()).toBe(1);
     await row.locator('.submit').click();
     const countdown = page.locator('ion-loading:not(.overlay-hidden)', { hasText: 'SPAJ ini akan disubmit dalam waktu' });
     await countdown.waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: '/tmp/submit-countdown.png' });
+    await page.screenshot({ path: shotPath('submit-countdown.png') });
     await alertSays(page, 'Submit sukses');
     const [stored] = await sqlInPage(page, 'SELECT server_spaj, server_va, change FROM ilustrasi WHERE id = ?', [ID]);
     expect(String(stored.server_spaj)).toMatch(/^SPJ\d+/);
-    await page.screenshot({ path: '/tmp/submit-informasi.png' });
+    await page.screenshot({ path: shotPath('submit-informasi.png') });
     const reloaded = page.waitForEvent('load');
     await alertSays(page, 'Silahkan Anda download Form SPCPP');
     await reloaded;
@@ -123,7 +123,7 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     expect(await done.locator('.submit').count()).toBe(0);
     await noOverlay(page);
     expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/submit-done.png' });
+    await page.screenshot({ path: shotPath('submit-done.png') });
     const gateway = context.waitForEvent('page');
     await done.locator('.pay').click();
     const opened = await gateway;
@@ -141,7 +141,7 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     const row = list.locator(`.submit-row[data-ilustrasi="${ID}"]`);
     await row.waitFor();
     await noOverlay(page);
-    await page.screenshot({ path: '/tmp/submit-gps-refused.png' });
+    await page.screenshot({ path: shotPath('submit-gps-refused.png') });
     expect(await row.locator('.submit').count()).toBe(0);
     expect(await row.locator('.view').count()).toBe(1);
   }, 120_000);
@@ -159,7 +159,7 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     await list.locator('.pending-row').first().waitFor();
     await noOverlay(page);
     expect(await list.locator('.pending-row').count()).toBe(6);
-    await page.screenshot({ path: '/tmp/tbc-list.png' });
+    await page.screenshot({ path: shotPath('tbc-list.png') });
     // an item whose SPAJ number keeps another open item, so the server goes on listing its row
     const first = list.locator('.pending-row', { hasText: 'SPJ2024000101' }).first();
     const spaj = await first.locator('.no-spaj').textContent();
@@ -191,7 +191,7 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     await (await chooser).setFiles({ name: 'kk.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await item.locator('.slot[data-slot="1"] img.photo').waitFor();
     await noOverlay(page);
-    await page.screenshot({ path: '/tmp/tbc-item.png' });
+    await page.screenshot({ path: shotPath('tbc-item.png') });
     await page.goBack();
     const again = page.locator('[data-screen="Pending.listPending"]');
     await again.locator('.pending-row').first().waitFor();
@@ -203,7 +203,7 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     const after = page.locator('[data-screen="Pending.listPending"]');
     await after.locator('.pending-row .done').first().waitFor({ timeout: 30_000 });
     await noOverlay(page);
-    await page.screenshot({ path: '/tmp/tbc-done.png' });
+    await page.screenshot({ path: shotPath('tbc-done.png') });
     expect(await after.locator('.pending-row .done').count()).toBe(1);
   }, 120_000);
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -72,7 +72,7 @@ describe('the sync screen in Chromium', () => {
       .poll(async () => Promise.all(rates.map((r) => figure(sync, 'data-rate', r).textContent())), { timeout: 20_000 })
       .toEqual(['2', '3', '2', '1', '2', '1']);
     await expect.poll(async () => figure(sync, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('400');
-    await page.screenshot({ path: '/tmp/sync-start.png', fullPage: true });
+    await page.screenshot({ path: shotPath('sync-start.png'), fullPage: true });
 
     for (const name of ['bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'korespondensi', 'hirarki', 'produk', 'area', 'rate']) {
       await press(page, sync, 'data-sync', name);
@@ -82,14 +82,14 @@ describe('the sync screen in Chromium', () => {
     await expect
       .poll(async () => Promise.all(rates.map((r) => figure(sync, 'data-rate', r).textContent())), { timeout: 20_000 })
       .toEqual(['0', '0', '0', '0', '0', '0']);
-    await page.screenshot({ path: '/tmp/sync-references.png', fullPage: true });
+    await page.screenshot({ path: shotPath('sync-references.png'), fullPage: true });
 
     await press(page, sync, 'data-sync', 'contact');
     await waitTimeShown(sync, 'data-sync', 'contact');
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
     expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 400 }]);
     await expect.poll(async () => figure(sync, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('0');
-    await page.screenshot({ path: '/tmp/sync-contacts.png', fullPage: true });
+    await page.screenshot({ path: shotPath('sync-contacts.png'), fullPage: true });
 
     // a policyholder made on this device reaches a second browser
     await sqlInPage(
@@ -121,7 +121,7 @@ describe('the sync screen in Chromium', () => {
     await alert.waitFor();
     expect(await alert.locator('.alert-title').textContent()).toBe('Error');
     expect(await alert.locator('.alert-message').textContent()).toBe('Tidak dapat terhubung dengan Server, silahkan coba lagi.');
-    await second.page.screenshot({ path: '/tmp/sync-offline.png' });
+    await second.page.screenshot({ path: shotPath('sync-offline.png') });
     await alert.locator('button').first().click();
     await alert.waitFor({ state: 'detached' });
     await second.context.setOffline(false);
@@ -131,7 +131,7 @@ describe('the sync screen in Chromium', () => {
     await alert.waitFor();
     expect(await alert.locator('.alert-title').textContent()).toBe('Confirmation !');
     expect(await alert.locator('.alert-message').textContent()).toBe('Are you sure to Sync Ilustration ?');
-    await second.page.screenshot({ path: '/tmp/sync-ilustrasi.png' });
+    await second.page.screenshot({ path: shotPath('sync-ilustrasi.png') });
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(await second.page.evaluate(() => localStorage.getItem('isProcessSync'))).not.toBe('true');
@@ -145,7 +145,7 @@ describe('the sync screen in Chromium', () => {
     await picker.waitFor();
     expect(await picker.locator('option').allTextContents()).toEqual(['--SEMUA AGENT--', 'AG10001', 'AG10002']);
     expect(await picker.inputValue()).toBe('');
-    await page.screenshot({ path: '/tmp/sync-admin.png', fullPage: true });
+    await page.screenshot({ path: shotPath('sync-admin.png'), fullPage: true });
     await picker.selectOption('AG10002');
     await page.waitForEvent('load');
     const again = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
@@ -157,6 +157,6 @@ describe('the sync screen in Chromium', () => {
       'AG10001',
     ]);
     await expect.poll(async () => figure(again, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('150');
-    await page.screenshot({ path: '/tmp/sync-admin-chosen.png', fullPage: true });
+    await page.screenshot({ path: shotPath('sync-admin-chosen.png'), fullPage: true });
   });
 });

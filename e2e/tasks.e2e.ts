@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openInSession, sqlInPage, waitForStartup, DIST_DIR } from './harness';
+import { openInSession, sqlInPage, waitForStartup, DIST_DIR, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { tinyPdf } from '../devserver/routes/documents';
 
@@ -77,7 +77,7 @@ describe('tasks and service tickets in Chromium', () => {
     expect(await list.locator('select[name="Agent"] option').allTextContents()).toEqual(
       expect.arrayContaining(['AM - AG10001 - Rina Kartika Sari', 'All', 'FC - AG10002 - Budi Santoso']),
     );
-    await page.screenshot({ path: '/tmp/task-list.png' });
+    await page.screenshot({ path: shotPath('task-list.png') });
     await list.locator('.add-task').click();
     const add = page.locator('[data-screen="Task.addTask"]');
     await add.waitFor();
@@ -86,7 +86,7 @@ describe('tasks and service tickets in Chromium', () => {
     await add.locator('input[name="Title"]').fill('Kunjungi Bapak Darmawan');
     await add.locator('textarea[name="Description"]').fill('Bawa brosur Quorin dan ilustrasi.');
     await add.locator('input[name="DateLimit"]').pressSequentially(today());
-    await page.screenshot({ path: '/tmp/task-add.png' });
+    await page.screenshot({ path: shotPath('task-add.png') });
     await add.locator('.save-task').click();
     await list.waitFor();
     expect(await sqlInPage(page, 'SELECT agent_to, title FROM task')).toEqual([
@@ -110,13 +110,13 @@ describe('tasks and service tickets in Chromium', () => {
     await view.locator('.photo-box img').waitFor();
     await view.locator('.photo-box').click();
     await b.locator('.zoom img').waitFor();
-    await b.screenshot({ path: '/tmp/task-zoom.png' });
+    await b.screenshot({ path: shotPath('task-zoom.png') });
     await b.locator('.zoom').click();
-    await b.screenshot({ path: '/tmp/task-view.png' });
+    await b.screenshot({ path: shotPath('task-view.png') });
     await view.locator('.save-response').click();
     await bList.waitFor();
     await expect.poll(() => row.getAttribute('data-label')).toBe('Done');
-    await b.screenshot({ path: '/tmp/task-done-b.png' });
+    await b.screenshot({ path: shotPath('task-done-b.png') });
 
     await page.goto('/Task/listTask');
     await list.waitFor();
@@ -142,7 +142,7 @@ describe('tasks and service tickets in Chromium', () => {
     const labels = await list.locator('ion-item[data-label]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
     expect(labels.length).toBeGreaterThan(0);
     expect(new Set(labels)).toEqual(new Set(['Overdue']));
-    await page.screenshot({ path: '/tmp/task-overdue.png' });
+    await page.screenshot({ path: shotPath('task-overdue.png') });
   });
 
   it('closes a completed ticket, raises one with a PDF and a photo, is refused a fifth, downloads an attachment, and is told when offline', async () => {
@@ -152,7 +152,7 @@ describe('tasks and service tickets in Chromium', () => {
     await list.waitFor();
     await noOverlay(page);
     await expect.poll(() => list.locator('ion-item[data-ticket]').count()).toBe(10);
-    await page.screenshot({ path: '/tmp/ticket-list.png' });
+    await page.screenshot({ path: shotPath('ticket-list.png') });
     await list.locator('.close-ticket').first().click();
     const confirm = page.locator('ion-alert:not(.overlay-hidden)');
     await confirm.locator('button', { hasText: 'OK' }).click();
@@ -179,7 +179,7 @@ describe('tasks and service tickets in Chromium', () => {
     await sheetFile(page, 'Take photo', 'polis.jpg', photo(), 'image/jpeg');
     await expect.poll(() => add.locator('[data-slot="TicketAtc2"] img').getAttribute('src')).toMatch(/^data:image\/jpeg/);
     await add.locator('[data-slot="TicketAtc1"] img').evaluate((img: HTMLImageElement) => img.decode());
-    await page.screenshot({ path: '/tmp/ticket-add.png', fullPage: true });
+    await page.screenshot({ path: shotPath('ticket-add.png'), fullPage: true });
     await add.locator('.submit-ticket').click();
     await alertSays(
       page,
@@ -196,7 +196,7 @@ describe('tasks and service tickets in Chromium', () => {
     await detail.waitFor();
     await expect.poll(() => detail.locator('.attachment').count()).toBe(2);
     await list.waitFor({ state: 'hidden' });
-    await page.screenshot({ path: '/tmp/ticket-detail.png' });
+    await page.screenshot({ path: shotPath('ticket-detail.png') });
     await detail.locator('.attachment[data-attachment="TicketAtc1"]').click();
     const done = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Sukses download' });
     await done.waitFor();
@@ -212,7 +212,7 @@ describe('tasks and service tickets in Chromium', () => {
     await alertSays(page, 'Tidak Ada Koneksi, Silahkan periksa koneksi');
     await list.locator('select[name="Status"]').selectOption('Open');
     await alertSays(page, 'Tidak Ada Koneksi, Silahkan periksa koneksi');
-    await page.screenshot({ path: '/tmp/ticket-offline.png' });
+    await page.screenshot({ path: shotPath('ticket-offline.png') });
     await context.setOffline(false);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedProductRules } from '../devserver/seed/productRules';
 import { rateSeed } from '../devserver/seed/rates';
-import { openInSession, sqlInPage, waitForStartup } from './harness';
+import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const AGE = 30;
@@ -79,7 +79,7 @@ async function nextRefused(page: Page, state: string): Promise<string> {
   const alert = page.locator('ion-alert');
   await alert.waitFor();
   const text = (await alert.locator('.alert-message').innerText()).replace(/\s+/g, ' ').trim();
-  await page.screenshot({ path: `/tmp/${state.split('.')[1]}-refused.png` });
+  await page.screenshot({ path: shotPath(`${state.split('.')[1]}-refused.png`) });
   await alert.locator('button').first().click();
   await alert.waitFor({ state: 'detached' });
   // the button is usable again once the refused run has ended
@@ -105,14 +105,14 @@ describe('terms screens of the traditional products in Chromium', () => {
     const screen = page.locator(`[data-screen="${state}"]`);
     expect(await screen.locator('.terms-title').textContent()).toBe('Fenwa 20 - IDR');
     expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM rate_fnw')).toEqual([{ n: 0 }]);
-    await page.screenshot({ path: '/tmp/fenwa-new.png' });
+    await page.screenshot({ path: shotPath('fenwa-new.png') });
     expect(await nextRefused(page, state)).toBe('Min UP adalah Rp 100.000.000');
     await pick(page, state, 'mode', 'Tahunan');
     await pick(page, state, 'term', '10');
     await pick(page, state, 'payPeriod', '5');
     await type(page, state, 'sumAssured', '150000000');
     expect(await screen.locator('[data-amount="sumAssured"]').textContent()).toBe('150,000,000');
-    await page.screenshot({ path: '/tmp/fenwa-filled.png' });
+    await page.screenshot({ path: shotPath('fenwa-filled.png') });
     await nextOpens(page, state, 'Ilustrasi.addIlustrasiRider');
     const seed = rateSeed().rateFnw.find(
       (r) => r.KD_PRODUK === 'FNW' && r.MP === '10' && r.MPP === '5' && r.USIA === String(AGE),
@@ -145,7 +145,7 @@ describe('terms screens of the traditional products in Chromium', () => {
       await pick(page, state, 'mode', 'Bulanan');
       await pick(page, state, 'payPeriod', '10');
       await type(page, state, 'sumAssured', '300000000');
-      await page.screenshot({ path: `/tmp/${name.toLowerCase()}-filled.png` });
+      await page.screenshot({ path: shotPath(`${name.toLowerCase()}-filled.png`) });
       await nextOpens(page, state, 'Ilustrasi.addIlustrasiRider');
       expect(await sqlInPage(page, `SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 1 }]);
       expect(await row(page, id)).toMatchObject({ cara_bayar: 'Bulanan', masa_bayar: '10', uang_pertanggungan: 300_000_000 });
@@ -174,7 +174,7 @@ describe('terms screens of the traditional products in Chromium', () => {
     expect(await nextRefused(page, state)).toBe('Min Premi Tahunan adalah 3.000.000.');
     await type(page, state, 'premi', '4200000');
     await page.waitForFunction((t) => document.querySelector('[data-amount="sumAssured"]')?.textContent === t, derived);
-    await page.screenshot({ path: '/tmp/pellar-filled.png' });
+    await page.screenshot({ path: shotPath('pellar-filled.png') });
     await nextOpens(page, state, 'Ilustrasi.pdfIlustrasiPellar');
     expect(await row(page, id)).toMatchObject({
       cara_bayar: 'Tahunan',
@@ -194,7 +194,7 @@ describe('terms screens of the traditional products in Chromium', () => {
     );
     await pick(page, state, 'term', '5');
     await type(page, state, 'premi', '50000000');
-    await page.screenshot({ path: '/tmp/kalvex-filled.png' });
+    await page.screenshot({ path: shotPath('kalvex-filled.png') });
     await nextOpens(page, state, 'Ilustrasi.pdfIlustrasiKalvex');
     expect(await row(page, id)).toMatchObject({
       masa_pertanggungan: '5',
@@ -212,7 +212,7 @@ describe('terms screens of the traditional products in Chromium', () => {
     await type(page, state, 'premi', '999');
     expect(await nextRefused(page, state)).toBe('Min premi untuk produk tolvanek dollar seri A adalah $ 1,000.');
     await type(page, state, 'premi', '5000');
-    await page.screenshot({ path: '/tmp/tolvanusd-filled.png' });
+    await page.screenshot({ path: shotPath('tolvanusd-filled.png') });
     await nextOpens(page, state, 'Ilustrasi.pdfIlustrasiTolvanUSD');
     expect(await row(page, id)).toMatchObject({
       jenis_pertanggungan: 'Seri A (Berjangka)',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup } from './harness';
+import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { downloadRulesAndRates } from './syncSteps';
 
@@ -80,7 +80,7 @@ async function alertSays(page: Page, text: string, shot: string): Promise<void> 
   await alert.waitFor();
   await page.waitForTimeout(300);
   expect(await alert.locator('.alert-message').textContent()).toBe(text);
-  await page.screenshot({ path: `/tmp/${shot}.png` });
+  await page.screenshot({ path: shotPath(`${shot}.png`) });
   await alert.locator('button').last().click();
   await alert.waitFor({ state: 'detached' });
 }
@@ -149,7 +149,7 @@ describe('unit-link screens in Chromium', () => {
     await openState(page, tt);
     await shown(page, tt).locator('[data-block="2"]').waitFor();
     await page.waitForFunction(() => /^\d+$/.test(document.querySelector('[data-age="2"]')?.textContent ?? ''));
-    await page.screenshot({ path: '/tmp/unitlink-ombrix-tertanggung.png' });
+    await page.screenshot({ path: shotPath('unitlink-ombrix-tertanggung.png') });
     await next(page, tt);
 
     const terms = 'Ilustrasi.addIlustrasiOmbrixProductDetail';
@@ -159,13 +159,13 @@ describe('unit-link screens in Chromium', () => {
       return el?.checked === true;
     });
     await shown(page, terms).locator('#UangPertanggungan input').fill('30000000');
-    await page.screenshot({ path: '/tmp/unitlink-ombrix-terms.png' });
+    await page.screenshot({ path: shotPath('unitlink-ombrix-terms.png') });
     await next(page, terms);
     await alertSays(page, 'Min uang pertanggungan adalah 5 x premi utama.', 'unitlink-ombrix-refused');
     await shown(page, terms).locator('#UangPertanggungan input').fill('150000000');
     await next(page, terms);
     await page.locator('ion-loading').waitFor();
-    await page.screenshot({ path: '/tmp/unitlink-ombrix-first-use.png' });
+    await page.screenshot({ path: shotPath('unitlink-ombrix-first-use.png') });
     await shown(page, 'Ilustrasi.addIlustrasiRider').locator('h2', { hasText: 'Asuransi Tumpangan' }).waitFor();
     expect(await sqlInPage(page, "SELECT COUNT(*) AS n FROM rate_ombrix WHERE kd_produk = 'ZIV_M'")).toEqual([{ n: 100 }]);
     expect(
@@ -188,7 +188,7 @@ describe('unit-link screens in Chromium', () => {
 
     await shown(page, 'Ilustrasi.addIlustrasiRider').locator('[data-rider="PA"]').waitFor();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/unitlink-ombrix-rider.png' });
+    await page.screenshot({ path: shotPath('unitlink-ombrix-rider.png') });
     await next(page, 'Ilustrasi.addIlustrasiRider');
     // the riders of each additional insured come next, one section a person
     await shown(page, 'Ilustrasi.addIlustrasiRiderTertanggung').locator('h2', { hasText: 'Tertanggung Tambahan 2' }).waitFor();
@@ -200,7 +200,7 @@ describe('unit-link screens in Chromium', () => {
     await page.locator('[data-popup="PopUpTopUpIrregulerOmbrix"]').waitFor();
     await page.locator('[data-popup] #PopupAmount input').fill('3000000');
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/unitlink-ombrix-popup.png' });
+    await page.screenshot({ path: shotPath('unitlink-ombrix-popup.png') });
     await page.locator('[data-popup] ion-button', { hasText: 'Save' }).click();
     await page.locator('[data-popup]').waitFor({ state: 'detached' });
     await shown(page, topUps).locator('[data-list="topup"] [data-row]').nth(1).waitFor();
@@ -214,7 +214,7 @@ describe('unit-link screens in Chromium', () => {
       'unitlink-ombrix-loyalty',
     );
     await shown(page, topUps).locator('[data-list="withdrawal"] [data-row]').nth(1).waitFor();
-    await page.screenshot({ path: '/tmp/unitlink-ombrix-lists.png' });
+    await page.screenshot({ path: shotPath('unitlink-ombrix-lists.png') });
     await next(page, topUps);
     await alertSays(page, 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.', 'unitlink-ombrix-rate-missing');
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
@@ -260,7 +260,7 @@ describe('unit-link screens in Chromium', () => {
     await page.waitForFunction(
       () => (document.querySelector<HTMLElement & { value?: unknown }>('[name="Fund"]')?.value ?? '') === 'Mixed',
     );
-    await page.screenshot({ path: '/tmp/unitlink-velto-terms.png' });
+    await page.screenshot({ path: shotPath('unitlink-velto-terms.png') });
     await next(page, terms);
     const rider = 'Ilustrasi.addIlustrasiRider';
     await shown(page, rider).locator('[data-rider="PA"]').waitFor();

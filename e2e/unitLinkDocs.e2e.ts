@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { unitLinkRows, type UnitLinkCase } from '../src/test/unitLinkDocRows';
 import type { Page } from 'playwright-core';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
-import { openInSession, sqlInPage } from './harness';
+import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const VELTO: UnitLinkCase = {
@@ -55,7 +55,7 @@ describe('Velto and Nimbra documents in Chromium', () => {
     await openFromList(page, 301, VELTO);
     const screen = page.locator('[data-screen="Ilustrasi.pdfIlustrasi"]');
     await screen.locator('.save-ilustrasi', { hasText: 'Memuat...' }).waitFor({ state: 'attached' });
-    await page.screenshot({ path: '/tmp/ul33-velto-busy.png' });
+    await page.screenshot({ path: shotPath('ul33-velto-busy.png') });
     const velto = await recorded(page, 301);
     const [il] = await sqlInPage(page, 'SELECT nomor_ilustrasi, premi_fnw FROM ilustrasi WHERE id = 301');
     expect(velto.nama).toBe(`${String(il.nomor_ilustrasi)}.pdf`);
@@ -65,7 +65,7 @@ describe('Velto and Nimbra documents in Chromium', () => {
     expect(await screen.locator('#ZIV_HTMLPDF13').textContent()).toContain('Page 13 of 13');
     expect(await screen.locator('#ZIV_HTMLPDF3').textContent()).toContain('PA : Personal Accident ( B1 )');
     expect(await screen.locator('.save-ilustrasi').textContent()).toContain('Save Ilustrasi');
-    await page.screenshot({ path: '/tmp/ul33-velto-screen.png' });
+    await page.screenshot({ path: shotPath('ul33-velto-screen.png') });
     await checkPdf(page, String(velto.nama), 13, 'ul33-velto');
 
     const popup = context.waitForEvent('page');
@@ -77,7 +77,7 @@ describe('Velto and Nimbra documents in Chromium', () => {
     expect(await screen.locator('#ZIV_HTMLPDF7').textContent()).toContain('Halaman 7 dari 8');
     expect(await screen.locator('#ZIV_HTMLPDF9').textContent()).toContain('Halaman 8 dari 8');
     await screen.locator('#ZIV_HTMLPDF4_Chart').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/ul33-nimbra-screen.png' });
+    await page.screenshot({ path: shotPath('ul33-nimbra-screen.png') });
     const images = await checkPdf(page, String(nimbra.nama), 8, 'ul33-nimbra');
     // the chart page carries three drawn charts: header and footer alone ink about 1%
     expect(images[4].inked).toBeGreaterThan(0.025);
@@ -108,7 +108,7 @@ describe('Velto and Nimbra documents in Chromium', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
-    await page.screenshot({ path: '/tmp/ul33-write-failed.png' });
+    await page.screenshot({ path: shotPath('ul33-write-failed.png') });
     await alert.locator('button').click();
     await overlayGone(page);
     expect(await documentRows(page, 401)).toEqual([first]);

@@ -29,7 +29,8 @@ function person(i: number, sex: 'L' | 'P'): Record<string, string> {
     umur: seededAge(born),
     jenis_kelamin: sex,
     status: STATUS[i % STATUS.length],
-    merokok: i % 5 === 0 ? 'Ya' : 'Tidak',
+    // as the app stores it: the screens light Ya or Tidak only for these
+    merokok: i % 5 === 0 ? 'YA' : 'TIDAK',
     agama: RELIGION[i % RELIGION.length],
     alamat_tinggal: `Jl. Melati No. ${(i % 90) + 1}`,
     provinsi_tinggal: 'DKI JAKARTA',

@@ -80,11 +80,13 @@ const TOP_UPS: Array<[tahun: string, bulan: string, total: string]> = [
 const WITHDRAWAL: [tahun: string, bulan: string, total: string] = ['7', '6', '3000000'];
 
 const stamp = { create_datetime: TIME, update_datetime: TIME, is_deleted: '0' };
+/** A demo person; one in three smokes. The smoking value as the app stores it. */
 const person = ([nama, born, sex]: Person) => ({
   nama,
   tanggal_lahir: born,
   umur: seededAge(born),
   jenis_kelamin: sex,
+  merokok: nama.length % 3 === 0 ? 'YA' : 'TIDAK',
   ...stamp,
 });
 

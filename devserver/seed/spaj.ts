@@ -116,13 +116,16 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
     for (let n = 0; n < count; n++) {
       const time = `2025-${pad((n % 12) + 1)}-${pad((n % 27) + 1)} ${pad(8 + (n % 10))}:${pad(n % 60)}:00`;
       const name = `${FIRST[n % FIRST.length]} ${LAST[n % LAST.length]}`;
+      const born = `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`;
+      // the submit list and the document rules read the age; the forms ask for the smoking value
+      const own = { tanggal_lahir: born, umur: seededAge(born), merokok: n % 4 === 1 ? 'YA' : 'TIDAK' };
       const contact = insertRecord(
         db,
         'contact',
         { agent_code: agent },
         {
           nama: name,
-          tanggal_lahir: `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
+          ...own,
           jenis_kelamin: n % 2 ? 'P' : 'L',
           tipe_identitas: 'ktp',
           nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
@@ -139,7 +142,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         { id_contact: contact },
         {
           nama: name,
-          tanggal_lahir: `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
+          ...own,
           jenis_kelamin: n % 2 ? 'girl' : 'man',
           kewarganegaraan: 'INDONESIA',
           tipe_identitas: 'ktp',

@@ -63,6 +63,7 @@ const person = ([nama, born]: [string, string], sex: string) => ({
   tanggal_lahir: born,
   umur: seededAge(born),
   jenis_kelamin: sex,
+  merokok: 'TIDAK',
   create_datetime: TIME,
   update_datetime: TIME,
   is_deleted: '0',

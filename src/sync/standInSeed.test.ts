@@ -13,6 +13,9 @@ import { seedDemoSpaj } from '../../devserver/seed/spaj';
 import { seedUnitLinkIllustrations } from '../../devserver/seed/unitLinkIllustrations';
 import { seedOmbrixIllustrations } from '../../devserver/seed/ombrixIllustrations';
 import { seedDemoIlustrasi, STALE_RATE_ILUSTRASI } from '../../devserver/seed/ilustrasi';
+import { insuranceAge, parseDdMmYyyy } from '../core/insuranceAge';
+import { smokerButton } from '../illustration/AddIlustrasiCtrl';
+import { createSubmitList } from '../submit/listRows';
 
 let d: Devices;
 let screen: SyncCtrl;
@@ -134,6 +137,42 @@ describe('the seeded illustrations', () => {
       { nomor: 'AG10001OMB5', self: '0' },
       { nomor: 'AG10001OMBK', self: '1' },
     ]);
+  });
+});
+
+const PERSON_TABLES = ['contact', 'contact_ct', 'tertanggung_tambahan'];
+
+/** The insurance age of a birth date as the device holds it ("DD/MM/YYYY" or "YYYY-MM-DD"), by the app's rule. */
+function ageOf(born: unknown): number | null {
+  const s = String(born ?? '');
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  const date = parseDdMmYyyy(iso ? `${iso[3]}/${iso[2]}/${iso[1]}` : s);
+  return date ? insuranceAge(date, new Date()) : null;
+}
+
+describe('the seeded persons', () => {
+  it.each(PERSON_TABLES)('%s: each carries a smoking value in the form the app stores and shows', async (table) => {
+    const rows = await local(`SELECT nama, merokok FROM ${table} WHERE is_deleted = 0`);
+    expect(rows.length).toBeGreaterThan(0);
+    // the screens light Ya or Tidak only for the stored "YA" and "TIDAK"
+    const unshown = rows.filter((r) => r.merokok !== 'YA' && r.merokok !== 'TIDAK');
+    expect(unshown).toEqual([]);
+    expect(new Set(rows.map((r) => smokerButton(String(r.merokok))))).toEqual(new Set(['YA', 'TIDAK']));
+  });
+
+  it.each(PERSON_TABLES)('%s: each carries the insurance age of its birth date', async (table) => {
+    const rows = await local(`SELECT nama, tanggal_lahir, umur FROM ${table} WHERE is_deleted = 0`);
+    const off = rows
+      .map((r) => ({ nama: r.nama, umur: r.umur, age: ageOf(r.tanggal_lahir) }))
+      .filter((r) => r.age === null || String(r.umur) !== String(r.age));
+    expect(off).toEqual([]);
+  });
+
+  it('show their ages on the submit list of the downloaded SPAJs', async () => {
+    const list = createSubmitList(d.b.ctx);
+    const rows = await list.rows('AG10001', { token: 't', dataSource: true, gpsAllowed: true });
+    expect(rows.length).toBeGreaterThanOrEqual(100);
+    expect(rows.filter((r) => !(r.Age > 0 && r.AgePP > 0)).map((r) => `${r.Name}, ${r.Age}`)).toEqual([]);
   });
 });
 
