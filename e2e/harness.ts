@@ -229,3 +229,28 @@ export function removeShots(): void {
   shotsDir = undefined;
   madeShotsDir = false;
 }
+
+/**
+ * Starts noting the text of every loading overlay the page asks for from now on. A fast step can
+ * show and close its overlay between two polls, so waiting for it to be visible is a race; the
+ * returned reader gives every text asked for since, in order.
+ */
+export async function watchLoadings(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __loadings: string[] }).__loadings = seen;
+    const note = (el: Element) => {
+      const message = (el as HTMLElement & { message?: unknown }).message;
+      seen.push(typeof message === 'string' ? message : '');
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.tagName === 'ION-LOADING') note(node);
+          node.querySelectorAll('ion-loading').forEach(note);
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __loadings: string[] }).__loadings]);
+}

@@ -4,7 +4,7 @@ import { setSetting } from '../devserver/db';
 import { quorRows, tolvanUsdRows, type FixtureRow } from '../src/test/illustrationDocRows';
 import { spajPartRows } from '../src/test/proposalKit';
 import { login, openDocument, overlayGone, recorded, VALID } from './documents';
-import { startE2eApp, type E2eApp, shotPath } from './harness';
+import { startE2eApp, type E2eApp, shotPath, watchLoadings } from './harness';
 
 /** Waits for the popup, shows it in a screenshot, and closes it; gives its text. */
 async function popup(page: Page, shot: string): Promise<string> {
@@ -55,9 +55,10 @@ describe('sending an illustration as a proposal in Chromium', () => {
     expect(await popup(page, 'proposal-no-address')).toBe('Silahkan masukan alamat email. ');
 
     await email.fill('budi@example.co.id');
+    const loadings = await watchLoadings(page);
     await screen.locator('.kirim-proposal').click();
-    await page.locator('ion-loading').waitFor({ state: 'attached' });
     expect(await popup(page, 'proposal-sent')).toBe('Sukses kirim Proposal ke email.');
+    expect((await loadings()).length).toBeGreaterThan(0);
     const [proposal] = app.server.state.db
       .prepare("SELECT body FROM submission WHERE kind = 'InsertSimple'")
       .all()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
+import { openInSession, sqlInPage, waitForStartup, shotPath, watchLoadings } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { downloadRulesAndRates } from './syncSteps';
 
@@ -163,10 +163,10 @@ describe('unit-link screens in Chromium', () => {
     await next(page, terms);
     await alertSays(page, 'Min uang pertanggungan adalah 5 x premi utama.', 'unitlink-ombrix-refused');
     await shown(page, terms).locator('#UangPertanggungan input').fill('150000000');
+    const loadings = await watchLoadings(page);
     await next(page, terms);
-    await page.locator('ion-loading').waitFor();
-    await page.screenshot({ path: shotPath('unitlink-ombrix-first-use.png') });
     await shown(page, 'Ilustrasi.addIlustrasiRider').locator('h2', { hasText: 'Asuransi Tumpangan' }).waitFor();
+    expect(await loadings()).toContain('Save Data Rate Ombrix Untuk Pertama Kali. Mohon Tunggu Sebentar.');
     expect(await sqlInPage(page, "SELECT COUNT(*) AS n FROM rate_ombrix WHERE kd_produk = 'ZIV_M'")).toEqual([{ n: 100 }]);
     expect(
       await sqlInPage(
