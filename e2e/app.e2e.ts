@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pressBackButton, sqlInPage, waitForStartup } from './harness';
+import { pressBackButton, sqlInPage, waitForStartup, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 describe('the application in Chromium', () => {
@@ -100,7 +100,7 @@ describe('the application in Chromium', () => {
     await waitForStartup(page);
     await page.locator('[data-screen="login"]').waitFor();
     // start-up's postal-area step shows a loading overlay, which holds the button while it is up
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     await pressBackButton(page);
     const alert = page.locator('ion-alert');
     await alert.waitFor();
@@ -116,7 +116,7 @@ describe('the application in Chromium', () => {
     await waitForStartup(page);
     await page.locator('[data-screen="login"]').waitFor();
     // start-up's postal-area step shows a loading overlay, which holds the button while it is up
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     const ui = (call: 'show' | 'hide') =>
       page.evaluate((c) => {
         const w = window as unknown as { selvo: { ctx: { ui: { showLoading(t?: string): void; hideLoading(): void } } } };
@@ -149,7 +149,7 @@ describe('the application in Chromium', () => {
     expect(page.url()).toContain('/login');
 
     await ui('hide');
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     await pressBackButton(page);
     await page.locator('ion-alert').waitFor();
   });
@@ -176,7 +176,7 @@ describe('navigation', () => {
       return [nav.current(), nav.canGoBack(), location.pathname, changes];
     });
     expect(seen).toEqual(['forgetPassword', true, '/forgetPassword', ['login > forgetPassword']]);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     await pressBackButton(page);
     await page.waitForURL('**/login');
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { insertRecord } from '../devserver/routes/syncStore';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
 
 // An agent with 2,000 policyholders on the server (3,000 insured, 500 additional insured), and a
 // browser that has none of them yet.
@@ -103,7 +103,7 @@ describe('the contact download of a large book in Chromium', () => {
     expect(figures.length).toBeGreaterThanOrEqual(3);
     expect([...figures].sort((a, b) => a - b)).toEqual(figures);
     expect(Math.max(...figures)).toBeLessThanOrEqual(CONTACTS);
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await loadingGone(page, 30_000);
     await expect.poll(async () => item.locator('.figure').textContent(), { timeout: 20_000 }).toBe('0');
     expect(
       await sqlInPage(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
-import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
+import { nothingPending, sqlInPage, waitForStartup, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { downloadRules, syncOnScreen } from './syncSteps';
 
@@ -57,7 +57,7 @@ async function choose(page: Page, screen: string, field: string, option: string)
 }
 
 async function noOverlay(page: Page): Promise<void> {
-  await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+  await loadingGone(page, undefined, 'ion-loading:not(.overlay-hidden)');
 }
 
 describe('contacts in Chromium', () => {

@@ -117,7 +117,7 @@ export async function logInDemoAgent(page: Page, send: 'button' | 'enter' = 'but
   await waitForStartup(page);
   const login = page.locator('[data-screen="login"]');
   await login.waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingGone(page);
   await login.locator('input[name="AgentCode"]').fill('AG10001');
   await login.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
   if (send === 'enter') await login.locator('input[name="Password"]').press('Enter');
@@ -253,4 +253,12 @@ export async function watchLoadings(page: Page): Promise<() => Promise<string[]>
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { __loadings: string[] }).__loadings]);
+}
+
+/**
+ * Waits until no loading overlay is left in the page. One step can close its overlay while the
+ * next one opens, so for a moment there may be two: a strict locator would fail on that.
+ */
+export async function loadingGone(page: Page, timeout?: number, selector = 'ion-loading'): Promise<void> {
+  await page.waitForFunction((s) => !document.querySelector(s), selector, timeout === undefined ? {} : { timeout });
 }

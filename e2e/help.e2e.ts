@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, waitForStartup } from './harness';
+import { openInSession, waitForStartup, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 /** Records the screen states the application asks to open (the dashboard may not be routed yet). */
@@ -29,7 +29,7 @@ async function quietLoginScreen(page: Page): Promise<void> {
   await waitForStartup(page);
   await page.locator('[data-screen="login"]').waitFor();
   await page.waitForLoadState('networkidle');
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingGone(page);
 }
 
 async function shownPicture(page: Page): Promise<string> {
@@ -43,7 +43,7 @@ describe('help slideshow in Chromium', () => {
     const { page } = await app.newPage();
     await openInSession(page, '/ActivityManagement/help');
     await waitForStartup(page);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     await recordNavigation(page);
     const screen = page.locator('[data-screen="ActivityManagement.help"]');
     await screen.waitFor();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ombrixRows, type OmbrixCase } from '../src/test/ombrixDocRows';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
-import { openInSession, sqlInPage, shotPath } from './harness';
+import { openInSession, sqlInPage, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { RULE_SET } from '../src/test/illustrationDocRows';
 import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
@@ -84,7 +84,7 @@ describe('the Ombrix document in Chromium', () => {
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
     // the build's overlay goes while the alert is still open: nothing covers its button
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5_000 });
+    await loadingGone(page, 5_000);
     await page.screenshot({ path: shotPath('om34-write-failed.png') });
     await alert.locator('button').click();
     await overlayGone(page);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logInDemoAgent, pressBackButton, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
+import { logInDemoAgent, pressBackButton, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
 
 /** The images of the page that have finished loading without a picture (a wrong address answered). */
 async function brokenImages(page: Page): Promise<string[]> {
@@ -67,7 +67,7 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
   it('after the device watch finds the session on another phone, the back button stays on the login screen', async () => {
     const { page } = await app.newPage();
     await logInWithEnter(page);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     // the agent logs in on another phone and, asked, releases this one
     const ask = async (keys: Record<string, string>) => {
       const query = new URLSearchParams({ ...keys, AgentCode: 'AG10001', UUID: 'phone-B', Platform: 'Android' });

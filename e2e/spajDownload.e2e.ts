@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../devserver/seed/spaj';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
 
 let app: E2eApp;
 let seeded: SeededSpaj[];
@@ -53,12 +53,12 @@ describe('the SPAJ download in Chromium', () => {
     const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
     await ok.click({ force: true });
     await lastSyncShown(sync, 'contact');
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await loadingGone(page, 30_000);
 
     sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
     await sync.locator('.spaj-download').click();
     await lastSyncShown(sync, 'spaj');
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await loadingGone(page, 30_000);
     await page.screenshot({ path: shotPath('spaj-download-done.png'), fullPage: true });
     expect(await page.locator('ion-alert').count()).toBe(0);
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { insertRecord } from '../devserver/routes/syncStore';
-import { openInSession, sqlInPage, startE2eApp, type E2eApp, shotPath } from './harness';
+import { openInSession, sqlInPage, startE2eApp, type E2eApp, shotPath, loadingGone } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -157,7 +157,7 @@ describe('the SPAJ sync in Chromium', () => {
     await expect
       .poll(async () => sync.locator('ion-item[data-sync="spaj"] .last-sync').textContent(), { timeout: 60_000, interval: 250 })
       .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
-    await a.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await loadingGone(a.page, 30_000);
     await expect.poll(async () => figure.textContent(), { timeout: 20_000 }).toBe('0');
     await a.page.screenshot({ path: shotPath('spaj-sync-after.png'), fullPage: true });
     expect(await a.page.locator('ion-alert').count()).toBe(0);

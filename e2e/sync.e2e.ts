@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
+import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -77,7 +77,7 @@ describe('the sync screen in Chromium', () => {
     for (const name of ['bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'korespondensi', 'hirarki', 'produk', 'area', 'rate']) {
       await press(page, sync, 'data-sync', name);
       await waitTimeShown(sync, 'data-sync', name);
-      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+      await loadingGone(page, 30_000);
     }
     await expect
       .poll(async () => Promise.all(rates.map((r) => figure(sync, 'data-rate', r).textContent())), { timeout: 20_000 })
@@ -86,7 +86,7 @@ describe('the sync screen in Chromium', () => {
 
     await press(page, sync, 'data-sync', 'contact');
     await waitTimeShown(sync, 'data-sync', 'contact');
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await loadingGone(page, 30_000);
     expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 400 }]);
     await expect.poll(async () => figure(sync, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('0');
     await page.screenshot({ path: shotPath('sync-contacts.png'), fullPage: true });
@@ -99,7 +99,7 @@ describe('the sync screen in Chromium', () => {
     sync = await openSync(page);
     await expect.poll(async () => figure(sync, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('1');
     await press(page, sync, 'data-sync', 'contact');
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    await loadingGone(page, 30_000);
     await expect
       .poll(async () => sqlInPage(page, "SELECT change FROM contact WHERE nama = 'Pelanggan Baru'"), { timeout: 30_000 })
       .toEqual([{ change: '0' }]);

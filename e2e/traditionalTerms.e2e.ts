@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedProductRules } from '../devserver/seed/productRules';
 import { rateSeed } from '../devserver/seed/rates';
-import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
+import { openInSession, sqlInPage, waitForStartup, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 const AGE = 30;
@@ -58,7 +58,7 @@ async function arriveAt(page: Page, code: string, product: string, state: string
     [id, set.id, set.nama_produk, product, AGE, state] as const,
   );
   await page.locator(`[data-screen="${state}"]`).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingGone(page);
   return id as number;
 }
 
@@ -90,7 +90,7 @@ async function nextRefused(page: Page, state: string): Promise<string> {
 async function nextOpens(page: Page, state: string, next: string): Promise<void> {
   await page.locator(`[data-screen="${state}"] ion-button.terms-next`).click();
   await page.locator(`[data-screen="${next}"]`).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingGone(page);
 }
 
 const row = async (page: Page, id: number) => (await sqlInPage(page, 'SELECT * FROM ilustrasi WHERE id = ?', [id]))[0];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup, shotPath, watchLoadings } from './harness';
+import { openInSession, sqlInPage, waitForStartup, shotPath, watchLoadings, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { downloadRulesAndRates } from './syncSteps';
 
@@ -223,7 +223,7 @@ describe('unit-link screens in Chromium', () => {
     await downloads(page, true);
     await openState(page, topUps);
     await shown(page, topUps).locator('[data-list="withdrawal"] [data-row]').nth(1).waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     await next(page, topUps);
     // the illustration's document is built from what the screens stored
     const doc = shown(page, 'Ilustrasi.pdfIlustrasiOmbrix');
