@@ -4,7 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
 import { nothingPending, sqlInPage, waitForStartup, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
-import { downloadRules, syncOnScreen } from './syncSteps';
+import { SPAJ_FORM_LISTS, downloadRules, syncOnScreen } from './syncSteps';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -162,8 +162,9 @@ describe('contacts in Chromium', () => {
   it('an agent starts an SPAJ from the start list and goes on from the illustration choice', async () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
+    // what the SPAJ form asks to have synced, and the rules the illustration names
+    await syncOnScreen(page, SPAJ_FORM_LISTS);
     await downloadRules(page);
-    await nothingPending(page);
     await noOverlay(page);
     const [{ version }] = (await page.evaluate(async () => {
       const ctx = (

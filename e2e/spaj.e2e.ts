@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
-import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
+import { sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { PHONE, sidewaysOverflow } from './spajLayout';
-import { downloadRules, syncOnScreen } from './syncSteps';
+import { SPAJ_FORM_LISTS, downloadRules, syncOnScreen } from './syncSteps';
 
 type Ctx = {
   nav: { go(state: string): Promise<void> };
@@ -63,10 +63,9 @@ describe('the SPAJ person forms in Chromium', () => {
   it('an agent completes the policyholder and the insured page and lands on the questionnaire', async () => {
     const { page } = await app.newPage();
     await login(page);
-    // the sync screen's downloads: areas, reference lists, rules
-    await syncOnScreen(page, ['area', 'bank', 'pekerjaan', 'jabatan']);
+    // the sync screen's downloads the SPAJ form asks for: areas, reference lists, hierarchy, rates, rules
+    await syncOnScreen(page, SPAJ_FORM_LISTS);
     await downloadRules(page);
-    await nothingPending(page);
     const [{ version }] = (await page.evaluate(async () => {
       const ctx = (
         window as unknown as { selvo: { ctx: { webService: { getVersionSync(b: string, n: string): Promise<unknown> } } } }

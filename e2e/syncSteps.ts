@@ -58,6 +58,23 @@ export async function syncNow(page: Page, sync: Locator, name: string, timeout =
   await noLoading(page, 60_000);
 }
 
+/**
+ * The sync screen's lists, besides the product rules, that the SPAJ form wants synced before it
+ * opens: once the sync screen has been opened its figures are refreshed from the server every
+ * ten seconds, so a list left unsynced sends the form back to the sync screen.
+ */
+export const SPAJ_FORM_LISTS = [
+  'area',
+  'bank',
+  'pekerjaan',
+  'jabatan',
+  'hirarki',
+  'kantorcabang',
+  'korespondensi',
+  'rate',
+  ...RATE_ROWS,
+] as const;
+
 /** Opens the sync screen and presses each named button in turn. */
 export async function syncOnScreen(page: Page, names: readonly string[]): Promise<Locator> {
   const sync = await openSync(page);
