@@ -173,6 +173,9 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       await ctx.rateDownload.run(1);
       for (const [sql, params] of d.rows) await ctx.dbOVRA.executeSql(sql, params);
       ctx.storage.setItem('Kode', 'AG10001');
+      // the marker the list leaves after the application's one restart on its first visit: the
+      // rounds pass through the list, and a restart would end the page the bench runs in
+      ctx.storage.setItem('reloadLocalStorageIlustrasi', 'true');
       s.setIdIlustrasi(9001);
       s.setIdContact(9001);
       s.setIdContactCt(9001);
