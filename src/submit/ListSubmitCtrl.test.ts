@@ -68,6 +68,23 @@ describe('the submit list', () => {
     expect([row.WordingNoVA, row.showPayment, row.Up === row.Premi]).toEqual([wording, payment, premiumAsUp]);
   });
 
+  it('says it is loading while the phone looks for a high-accuracy position, and lists once it is found', async () => {
+    await t.seed({ id: 3 });
+    let answer!: (outcome: 'granted') => void;
+    t.platform.geolocation.highAccuracy = new Promise((resolve) => (answer = resolve));
+    const list = t.list();
+    const done = list.enter();
+    await t.clock.advance(1000);
+    expect([t.platform.ui.loadingShown, t.platform.ui.events.at(-1), list.ListIlustrasi]).toEqual([
+      true,
+      { kind: 'loading', text: T.LOADING },
+      [],
+    ]);
+    answer('granted');
+    await done;
+    expect([t.platform.ui.loadingShown, list.ListIlustrasi.map((r) => [r.Id, r.showSubmit])]).toEqual([false, [[3, true]]]);
+  });
+
   it('a view-only data source and a declined high accuracy offer no submission; pay only with an SPAJ number', async () => {
     await t.seed({ id: 3 });
     t.platform.storage.setItem('DataSource', 'ADMCBG');

@@ -61,6 +61,8 @@ export class listSubmitCtrl {
     const geo = this.app.platform.geolocation;
     const ui = this.sc.ui;
     const load = () => this.LoadData(search === '' ? undefined : search);
+    // the phone may take many seconds to find a high-accuracy position: the list says it is busy meanwhile
+    if (entry) ui.showLoading(T.LOADING);
     const can = await geo.canRequestHighAccuracy().catch(() => false);
     if (can) {
       const outcome = await geo.requestHighAccuracy().catch(() => 'failed' as const);

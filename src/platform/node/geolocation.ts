@@ -7,7 +7,8 @@ export class ScriptedGeolocation implements Geolocation {
   /** What the next location-permission request answers. */
   permissionAnswer: PermissionState = 'granted';
   canAskHighAccuracy = true;
-  highAccuracy: HighAccuracyOutcome = 'granted';
+  /** What a high-accuracy request answers; a promise holds the answer back until it settles. */
+  highAccuracy: HighAccuracyOutcome | Promise<HighAccuracyOutcome> = 'granted';
   gpsOn = true;
   readonly asked: string[] = [];
 
