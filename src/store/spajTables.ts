@@ -224,8 +224,8 @@ export const DATA_ASSURANSI_TAMBAHAN_TABLE = table(
     ${ASSURANCE_COLUMNS}`,
 );
 
-/** The data columns of a payment-method record, in the order the download hands them over. */
-export const DATA_DEBET_COLUMNS = [
+/** What the BCA debit form fills, in its order; the download's list of a record begins so too. */
+export const BCA_DEBET_COLUMNS = [
   'bayar_by',
   'bank_debet',
   'nama_pendebet',
@@ -236,6 +236,42 @@ export const DATA_DEBET_COLUMNS = [
   'nomor_rekening',
   'jumlah_premi',
   'tanggal_debet',
+] as const;
+
+/** The payer, policyholder and account holder as the BRI debit form and the submission's list both order them. */
+export const DEBET_PARTY_COLUMNS = [
+  'bayar_by',
+  'bank_debet',
+  'nama_pendebet',
+  'nama_pp',
+  'tempat_lahir_pp',
+  'tanggal_lahir_pp',
+  'nomor_identitas_pp',
+  'alamat_tinggal_pp',
+  'kode_pos_pp',
+  'telp_rumah_pp',
+  'telp_kantor_pp',
+  'ponsel_pp',
+  'jumlah_premi',
+  'nama_pemilik_rek',
+  'tempat_lahir_pemilik_rek',
+  'tanggal_lahir_pemilik_rek',
+  'nomor_identitas_pemilik_rek',
+  'nama_perusahaan_rek',
+  'jabatan_rek',
+  'alamat_tinggal_pemilik_rek',
+  'kode_pos_pemilik_rek',
+  'telp_rumah_pemilik_rek',
+  'telp_kantor_pemilik_rek',
+  'ponsel_pemilik_rek',
+  'email_pemilik_rek',
+  'nomor_rekening',
+  'cabang',
+] as const;
+
+/** The data columns of a payment-method record, in the order the download hands them over. */
+export const DATA_DEBET_COLUMNS = [
+  ...BCA_DEBET_COLUMNS,
   'update_datetime',
   'tempat_lahir_pp',
   'tanggal_lahir_pp',

@@ -2,6 +2,7 @@
 // which fields, and how an empty field is written.
 import type { SqlRow } from '../platform/types';
 import { guarded, MAIN_BENEFICIARY_COLUMNS, na, packList } from '../server/packer';
+import { DEBET_PARTY_COLUMNS } from '../store/spajTables';
 
 /** As the column holds it; a NULL as the text "null". */
 export function stored(value: unknown): unknown {
@@ -96,33 +97,7 @@ function mainBeneficiary(r: SqlRow): unknown[] {
 
 /** The columns of the payment-method item, in order. */
 export const DEBET_COLUMNS = [
-  'bayar_by',
-  'bank_debet',
-  'nama_pendebet',
-  'nama_pp',
-  'tempat_lahir_pp',
-  'tanggal_lahir_pp',
-  'nomor_identitas_pp',
-  'alamat_tinggal_pp',
-  'kode_pos_pp',
-  'telp_rumah_pp',
-  'telp_kantor_pp',
-  'ponsel_pp',
-  'jumlah_premi',
-  'nama_pemilik_rek',
-  'tempat_lahir_pemilik_rek',
-  'tanggal_lahir_pemilik_rek',
-  'nomor_identitas_pemilik_rek',
-  'nama_perusahaan_rek',
-  'jabatan_rek',
-  'alamat_tinggal_pemilik_rek',
-  'kode_pos_pemilik_rek',
-  'telp_rumah_pemilik_rek',
-  'telp_kantor_pemilik_rek',
-  'ponsel_pemilik_rek',
-  'email_pemilik_rek',
-  'nomor_rekening',
-  'cabang',
+  ...DEBET_PARTY_COLUMNS,
   'tanggal_debet',
   'nama_bank',
   'jenis_identitas',
