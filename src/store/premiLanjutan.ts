@@ -14,6 +14,7 @@ import {
   type Id,
   type RecordDeps,
 } from './frame';
+import { HOME_COLUMNS } from './personColumns';
 import { BCA_DEBET_COLUMNS, DATA_DEBET_COLUMNS, DEBET_PARTY_COLUMNS } from './spajTables';
 
 /** The columns each way of payment fills, in the order its insert and update take them. */
@@ -68,13 +69,7 @@ const PERSON = [
   'nama',
   'tempat_lahir',
   'tanggal_lahir',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
+  ...HOME_COLUMNS,
   'ponsel',
   'email',
   'nomor_identitas',

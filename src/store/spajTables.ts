@@ -17,48 +17,10 @@
 // the family counts and the document's `id_server` match what the start-up migrations add to
 // older databases. `tertanggung_tambahan` has no unique key: every local insert must add a row.
 import type { TableDefinition } from '../core/tableDefinition';
+import { CTT_COLUMNS, FULL_PERSON_COLUMNS } from './personColumns';
 
 /** The person columns of a main beneficiary, in the order its insert takes them. */
-export const PMU_PERSON_COLUMNS = [
-  'nama',
-  'kewarganegaraan',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'tipe_identitas',
-  'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
-] as const;
+export const PMU_PERSON_COLUMNS = FULL_PERSON_COLUMNS;
 
 const SYNC = `id_server INTEGER,
     change TEXT`;
@@ -76,36 +38,19 @@ function table(name: string, columns: string): TableDefinition {
   };
 }
 
+const CTT_TYPES: Partial<Record<(typeof CTT_COLUMNS)[number], string>> = {
+  umur: 'INTEGER',
+  tinggi_badan: 'NUMERIC',
+  berat_badan: 'NUMERIC',
+};
+
 export const TERTANGGUNG_TAMBAHAN_TABLE = table(
   'tertanggung_tambahan',
   `${SYNC},
     id_contact INTEGER,
     idx INTEGER,
     id_ilustrasi INTEGER,
-    nama TEXT,
-    tempat_lahir TEXT,
-    tanggal_lahir TEXT,
-    umur INTEGER,
-    jenis_kelamin TEXT,
-    status TEXT,
-    agama TEXT,
-    alamat_tinggal TEXT,
-    provinsi_tinggal TEXT,
-    kota_tinggal TEXT,
-    kecamatan_tinggal TEXT,
-    kelurahan_tinggal TEXT,
-    kodepos_tinggal TEXT,
-    telpon_tinggal TEXT,
-    kewarganegaraan TEXT,
-    npwp TEXT,
-    pekerjaan TEXT,
-    jabatan TEXT,
-    hubungan_tertanggung TEXT,
-    tipe_identitas TEXT,
-    nomor_identitas TEXT,
-    tinggi_badan NUMERIC,
-    berat_badan NUMERIC,
-    info_berat_tinggi TEXT,
+    ${CTT_COLUMNS.map((c) => `${c} ${CTT_TYPES[c] ?? 'TEXT'}`).join(',\n    ')},
     create_datetime TEXT,
     merokok TEXT,
     ${MARK},
