@@ -4,7 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
 import { nothingPending, sqlInPage, waitForStartup, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
-import { SPAJ_FORM_LISTS, downloadRules, syncOnScreen } from './syncSteps';
+import { REFERENCE_LISTS, downloadRules, syncOnScreen } from './syncSteps';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -163,7 +163,7 @@ describe('contacts in Chromium', () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
     // what the SPAJ form asks to have synced, and the rules the illustration names
-    await syncOnScreen(page, SPAJ_FORM_LISTS);
+    await syncOnScreen(page, REFERENCE_LISTS);
     await downloadRules(page);
     await noOverlay(page);
     const [{ version }] = (await page.evaluate(async () => {

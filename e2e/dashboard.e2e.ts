@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
 import { startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
+import { syncOnScreen } from './syncSteps';
+import { openFromMenu } from './walkSteps';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -37,27 +39,6 @@ async function chartsDrawn(page: Page): Promise<void> {
 }
 
 /** Runs a download of the sync screen, closing its popups as the agent would. */
-async function download(page: Page, service: string, operation: string): Promise<void> {
-  await page.evaluate(
-    ([s, o]) => {
-      const w = window as unknown as {
-        selvo: { ctx: Record<string, Record<string, (a?: unknown) => Promise<unknown>>> };
-        downloaded?: boolean;
-      };
-      w.downloaded = false;
-      void w.selvo.ctx[s][o](1).finally(() => (w.downloaded = true));
-    },
-    [service, operation] as const,
-  );
-  for (let i = 0; i < 200; i++) {
-    if (await page.evaluate(() => (window as unknown as { downloaded: boolean }).downloaded)) return;
-    const button = page.locator('ion-alert button').last();
-    if (await button.isVisible().catch(() => false)) await button.click().catch(() => undefined);
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${operation} did not end`);
-}
-
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator(select).click();
   const popover = page.locator('ion-popover');
@@ -73,9 +54,9 @@ describe('the dashboards in Chromium', () => {
     const { page } = await app.newPage();
     page.setDefaultTimeout(20_000);
     await login(page, 'ag10001', DEMO_PASSWORDS.agent);
-    // the reference downloads the sync screen starts: the team and the product rules
-    await download(page, 'areaDownload', 'syncHirarki');
-    await download(page, 'productDownload', 'syncProductManagement');
+    // the sync screen's downloads of the team and the product rules, then back to the dashboard
+    await syncOnScreen(page, ['hirarki', 'produk']);
+    await openFromMenu(page, 'ActivityManagement.dashboard');
     const dashboard = page.locator('[data-screen="ActivityManagement.dashboard"]');
     await dashboard.locator('.refresh-button').click();
     await chartsDrawn(page);

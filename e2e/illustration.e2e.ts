@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
+import { sqlInPage, waitForStartup, shotPath } from './harness';
+import { REFERENCE_LISTS, downloadRules, syncOnScreen } from './syncSteps';
 import { e2eAppOfSuite } from './suite';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
@@ -12,48 +13,6 @@ async function login(page: Page, code: string, password: string): Promise<void> 
   await login.locator('input[name="Password"]').fill(password);
   await login.locator('.login-button').click();
   await page.waitForURL('**/ActivityManagement/dashboard');
-}
-
-/**
- * Runs the reference downloads through their services, as the sync screen's buttons would,
- * pressing OK on their confirmations and closing popups until they have ended.
- */
-async function downloadReferenceData(page: Page): Promise<unknown> {
-  await page.evaluate(() => {
-    type Outcome = Promise<{ result: string }>;
-    const w = window as unknown as {
-      selvo: {
-        ctx: {
-          productDownload: { syncProductManagement(c: unknown): Outcome };
-          rateDownload: { run(step: number): Outcome };
-          areaDownload: { syncHirarki(): Outcome };
-          referenceDownload: { syncKorespondensi(): Outcome };
-        };
-      };
-      downloads?: unknown;
-    };
-    const c = w.selvo.ctx;
-    void (async () => {
-      const outcomes = [
-        await c.productDownload.syncProductManagement(1),
-        await c.rateDownload.run(1),
-        await c.areaDownload.syncHirarki(),
-        await c.referenceDownload.syncKorespondensi(),
-      ];
-      w.downloads = outcomes.map((o) => o.result);
-    })();
-  });
-  for (;;) {
-    const done = await page.evaluate(() => (window as unknown as { downloads?: unknown }).downloads);
-    if (done) return done;
-    const ok = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: /^OK$/ });
-    if ((await ok.count()) > 0)
-      await ok
-        .first()
-        .click({ timeout: 2000 })
-        .catch(() => undefined);
-    await page.waitForTimeout(250);
-  }
 }
 
 /** Waits until the page transition has ended and no overlay is up. */
@@ -102,8 +61,8 @@ describe('illustration start, product choice and list in Chromium', () => {
   it('an agent starts an illustration, chooses Fenwa, and reopens a stored one', async () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
-    expect(await downloadReferenceData(page)).toEqual(['completed', 'completed', 'completed', 'completed']);
-    await nothingPending(page);
+    await syncOnScreen(page, REFERENCE_LISTS);
+    await downloadRules(page);
     const seeded = await seedIllustration(page, 'AG10001', 'Sari Wijaya');
 
     await openListFromMenu(page, 'ActivityManagement');

@@ -5,7 +5,7 @@ import { seedAreas } from '../devserver/seed/areas';
 import { sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { PHONE, sidewaysOverflow } from './spajLayout';
-import { SPAJ_FORM_LISTS, downloadRules, syncOnScreen } from './syncSteps';
+import { REFERENCE_LISTS, downloadRules, syncOnScreen } from './syncSteps';
 
 type Ctx = {
   nav: { go(state: string): Promise<void> };
@@ -64,7 +64,7 @@ describe('the SPAJ person forms in Chromium', () => {
     const { page } = await app.newPage();
     await login(page);
     // the sync screen's downloads the SPAJ form asks for: areas, reference lists, hierarchy, rates, rules
-    await syncOnScreen(page, SPAJ_FORM_LISTS);
+    await syncOnScreen(page, REFERENCE_LISTS);
     await downloadRules(page);
     const [{ version }] = (await page.evaluate(async () => {
       const ctx = (

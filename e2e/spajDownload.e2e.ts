@@ -4,6 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../devserver/seed/spaj';
 import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
+import { syncNow } from './syncSteps';
 
 let app: E2eApp;
 let seeded: SeededSpaj[];
@@ -49,11 +50,7 @@ describe('the SPAJ download in Chromium', () => {
     const { page } = await app.newPage();
     await login(page);
     let sync = await openFromMenu(page, 'ActivityManagement.sync');
-    await sync.locator('ion-item[data-sync="contact"] .sync-button').click();
-    const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
-    await ok.click({ force: true });
-    await lastSyncShown(sync, 'contact');
-    await loadingGone(page, 30_000);
+    await syncNow(page, sync, 'contact');
 
     sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
     await sync.locator('.spaj-download').click();

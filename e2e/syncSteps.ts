@@ -59,11 +59,11 @@ export async function syncNow(page: Page, sync: Locator, name: string, timeout =
 }
 
 /**
- * The sync screen's lists, besides the product rules, that the SPAJ form wants synced before it
- * opens: once the sync screen has been opened its figures are refreshed from the server every
- * ten seconds, so a list left unsynced sends the form back to the sync screen.
+ * The sync screen's lists, besides the product rules, that a new illustration and the SPAJ form
+ * want synced before they open: once the sync screen has been opened its figures are refreshed
+ * from the server every ten seconds, so a list left unsynced sends the agent back to the sync screen.
  */
-export const SPAJ_FORM_LISTS = [
+export const REFERENCE_LISTS = [
   'area',
   'bank',
   'pekerjaan',

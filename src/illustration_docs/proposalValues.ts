@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import type { SqlRow } from '../platform/types';
 import { padded } from '../core/dates';
 import { funType, guarded, MAIN_BENEFICIARY_COLUMNS, packList } from '../server/packer';
+import { BIRTH_COLUMNS, CTT_TAIL_COLUMNS, HOME_COLUMNS } from '../store/personColumns';
 
 export type ProposalValues = Record<string, unknown>;
 
@@ -189,30 +190,12 @@ export function movementList(rows: readonly SqlRow[], withMonth = false): string
 const ADDITIONAL_INSURED_FIELDS = [
   'idx',
   'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
+  ...BIRTH_COLUMNS,
   'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
+  ...HOME_COLUMNS,
   'alamat_sama',
   'kewarganegaraan',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'hubungan_tertanggung',
-  'tipe_identitas',
-  'nomor_identitas',
-  'tinggi_badan',
-  'berat_badan',
-  'info_berat_tinggi',
+  ...CTT_TAIL_COLUMNS,
   'merokok',
   'jumlah_keluarga',
   'jumlah_saudara_pria',

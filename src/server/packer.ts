@@ -1,6 +1,7 @@
 // The packed list: the one text form in which child records travel inside a submission. Items are
 // fields joined by "--", each item followed by "%%%". The format has no escape, so a value that
 // holds a separator would shift the fields on the server: separators are removed from values.
+import { ABROAD_COLUMNS, ADDRESS_COLUMNS, BIRTH_COLUMNS, WORK_COLUMNS } from '../store/personColumns';
 
 const FIELD = '--';
 const ITEM = '%%%';
@@ -81,40 +82,16 @@ export function withoutRepeats(text: string, separator: string): string {
 /** The main beneficiary's fields in a packed list, in the order the server reads them. */
 export const MAIN_BENEFICIARY_COLUMNS = [
   'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
+  ...BIRTH_COLUMNS,
   'agama',
   'kewarganegaraan',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
+  ...ADDRESS_COLUMNS,
   'ponsel',
   'email',
   'nomor_identitas',
   'tipe_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
+  ...WORK_COLUMNS,
   'sumber_pendanaan',
   'hubungan_tertanggung',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
+  ...ABROAD_COLUMNS,
 ] as const;

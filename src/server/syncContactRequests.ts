@@ -1,83 +1,11 @@
 // Record sync of policyholders, insured and additional insured.
+import { BANK_COLUMNS, CTT_HEAD_COLUMNS, CTT_TAIL_COLUMNS, FAMILY_COUNT_COLUMNS, PERSON_COLUMNS } from '../store/personColumns';
 import { deviceKey, makeOperations, quotedAgentList, upper, type OperationSpec, type SyncRequestDeps } from './syncWire';
 
 /** The person block of the policyholder and insured writes, in the order the server reads it. */
-export const PERSON_KEYS = [
-  'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'tipe_identitas',
-  'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-] as const;
+export const PERSON_KEYS = PERSON_COLUMNS;
 
-/** The additional insured's own fields from `nama` to `info_berat_tinggi`, shared by its insert and update. */
-const CTT_PERSON_KEYS = [
-  'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'kewarganegaraan',
-] as const;
-const CTT_TAIL_KEYS = [
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'hubungan_tertanggung',
-  'tipe_identitas',
-  'nomor_identitas',
-  'tinggi_badan',
-  'berat_badan',
-  'info_berat_tinggi',
-] as const;
-const FAMILY_COUNTS = ['jumlah_keluarga', 'jumlah_saudara_wanita', 'jumlah_saudara_pria'] as const;
-const BANK_KEYS = [
-  'cms_edited',
-  'norek_bank',
-  'nama_bank',
-  'cabang_bank',
-  'pemilik_rek_bank',
-  'ponsel2',
-  'kewarganegaraan',
-] as const;
+const BANK_KEYS = ['cms_edited', ...BANK_COLUMNS, 'ponsel2', 'kewarganegaraan'] as const;
 const agentCodeKey = { key: 'AgentCode', fill: upper };
 
 export const CONTACT_OPERATIONS = {
@@ -134,7 +62,7 @@ export const CONTACT_OPERATIONS = {
       'telpon_luar_indo',
       deviceKey,
       'is_deleted',
-      ...FAMILY_COUNTS,
+      ...FAMILY_COUNT_COLUMNS,
     ],
   },
   updateContactCT: {
@@ -153,7 +81,7 @@ export const CONTACT_OPERATIONS = {
       'us_green_card',
       deviceKey,
       'is_deleted',
-      ...FAMILY_COUNTS,
+      ...FAMILY_COUNT_COLUMNS,
     ],
   },
   submitContactCTT: {
@@ -164,15 +92,15 @@ export const CONTACT_OPERATIONS = {
       'id_contact',
       'idx',
       'id_ilustrasi',
-      ...CTT_PERSON_KEYS,
+      ...CTT_HEAD_COLUMNS,
       'create_datetime',
-      ...CTT_TAIL_KEYS,
+      ...CTT_TAIL_COLUMNS,
       'update_datetime',
       'merokok',
       'alamat_sama',
       deviceKey,
       'is_deleted',
-      ...FAMILY_COUNTS,
+      ...FAMILY_COUNT_COLUMNS,
     ],
   },
   updateContactCTT: {
@@ -183,14 +111,14 @@ export const CONTACT_OPERATIONS = {
       'id_contact',
       'idx',
       'id_ilustrasi',
-      ...CTT_PERSON_KEYS,
+      ...CTT_HEAD_COLUMNS,
       'create_datetime',
-      ...CTT_TAIL_KEYS,
+      ...CTT_TAIL_COLUMNS,
       'update_datetime',
       'merokok',
       'is_deleted',
       deviceKey,
-      ...FAMILY_COUNTS,
+      ...FAMILY_COUNT_COLUMNS,
     ],
   },
   doCheckUpdateContactStatus: { action: 'doCheckUpdateContactStatus', timeoutMs: 15_000, keys: ['id', 'update_datetime'] },

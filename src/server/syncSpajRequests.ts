@@ -1,47 +1,17 @@
 // Record sync of the twelve SPAJ parts of an illustration: insert, update and download per part.
 import type { Http } from '../platform/types';
+import { ABROAD_COLUMNS, ADDRESS_TO_RELATION_COLUMNS, BIRTH_COLUMNS } from '../store/personColumns';
 import { fixedKey, makeOperations, type OperationSpec } from './syncWire';
 
 /** The main beneficiary's person columns, in the order every request of that part sends them. */
 export const MAIN_BENEFICIARY_PERSON = [
   'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
+  ...BIRTH_COLUMNS,
   'merokok',
   'agama',
   'kewarganegaraan',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'tipe_identitas',
-  'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
+  ...ADDRESS_TO_RELATION_COLUMNS,
+  ...ABROAD_COLUMNS,
 ] as const;
 
 const INSURANCE = ['jenis', 'note', 'perusahaan', 'status', 'uang_pertanggungan'] as const;

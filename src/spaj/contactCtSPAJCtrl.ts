@@ -5,6 +5,7 @@ import type { FormField, SqlRow, SqlValue } from '../platform/types';
 import type { AreaRow } from '../store/postalArea';
 import { rowsOf } from '../store/frame';
 import { INSURED_UPDATE_COLUMNS } from '../store/contactCt';
+import { HOME_COLUMNS } from '../store/personColumns';
 import { PMU_PERSON_COLUMNS } from '../store/spajTables';
 import { INSURED, levelEmpty, MAIN_BENEFICIARY, SpajAddress } from './spajAddress';
 import {
@@ -1070,14 +1071,8 @@ export class contactCtSPAJController implements PersonState {
     const v = (x: unknown): SqlValue => (x === undefined ? null : (x as SqlValue));
     const [alamat, ...home] = address.homeValues();
     const [alamatK, ...kores] = address.koresValues();
-    const homeCols = [
-      'provinsi_tinggal',
-      'kota_tinggal',
-      'kecamatan_tinggal',
-      'kelurahan_tinggal',
-      'kodepos_tinggal',
-      'telpon_tinggal',
-    ];
+    // the street address is the first home value; the rest go to the other home columns in order
+    const homeCols = HOME_COLUMNS.slice(1);
     const koresCols = homeCols.map((c) => c.replace('_tinggal', '_korespondensi'));
     const cols: Record<string, SqlValue> = {
       nama: v(i['Name' + s]),

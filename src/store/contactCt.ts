@@ -16,99 +16,18 @@ import {
   type ValuesOf,
 } from './frame';
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
-
-const HOME = [
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-] as const;
-const CORRESPONDENCE = [
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-] as const;
-const IDENTITY_AND_WORK = [
-  'ponsel',
-  'email',
-  'tipe_identitas',
-  'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-] as const;
-const ABROAD = ['us_green_card', 'alamat_luar_indo', 'telpon_luar_indo'] as const;
+import { FULL_PERSON_COLUMNS, INSURED_INSERT_PERSON_COLUMNS } from './personColumns';
 
 /** Every person column, in the order the SPAJ insured form's `Update` takes them. */
-export const INSURED_UPDATE_COLUMNS = [
-  'nama',
-  'kewarganegaraan',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  ...HOME,
-  'alamat_sama',
-  ...CORRESPONDENCE,
-  ...IDENTITY_AND_WORK,
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-  ...ABROAD,
-] as const;
+export const INSURED_UPDATE_COLUMNS = FULL_PERSON_COLUMNS;
 
 /** The person columns copied from a self-insured policyholder: all but funding source and relation. */
-export const SELF_INSURED_COPY_COLUMNS = [
-  'nama',
-  'kewarganegaraan',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  ...HOME,
-  'alamat_sama',
-  ...CORRESPONDENCE,
-  ...IDENTITY_AND_WORK,
-  ...ABROAD,
-] as const;
+export const SELF_INSURED_COPY_COLUMNS = FULL_PERSON_COLUMNS.filter(
+  (c) => c !== 'sumber_pendanaan' && c !== 'hubungan_tertanggung',
+);
 
 /** The 28 person columns of the full insert, in its order. */
-export const INSURED_INSERT_COLUMNS = [
-  'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  'alamat_tinggal',
-  'kota_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'kota_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  ...IDENTITY_AND_WORK,
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-] as const;
+export const INSURED_INSERT_COLUMNS = [...INSURED_INSERT_PERSON_COLUMNS, 'sumber_pendanaan', 'hubungan_tertanggung'] as const;
 
 export type InsuredUpdateValues = ValuesOf<typeof INSURED_UPDATE_COLUMNS>;
 export type InsuredInsertValues = ValuesOf<typeof INSURED_INSERT_COLUMNS>;

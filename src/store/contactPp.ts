@@ -15,43 +15,22 @@ import {
   type RecordDeps,
 } from './frame';
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
+import { ABROAD_COLUMNS, ADDRESS_COLUMNS, BANK_COLUMNS, BIRTH_COLUMNS, WORK_COLUMNS } from './personColumns';
 
 /** The 36 columns of the contact form, in the order the full inserts and updates take them. */
 export const CONTACT_FORM_COLUMNS = [
   'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
+  ...BIRTH_COLUMNS,
   'merokok',
   'agama',
   'kewarganegaraan',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
+  ...ADDRESS_COLUMNS,
   'ponsel',
   'ponsel2',
   'email',
   'tipe_identitas',
   'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
+  ...WORK_COLUMNS,
   'sumber_pendanaan',
   'hubungan_tertanggung',
 ] as const;
@@ -59,15 +38,7 @@ export const CONTACT_FORM_COLUMNS = [
 /** Values of the contact form columns, positionally. */
 export type ContactForm = ValuesOf<typeof CONTACT_FORM_COLUMNS>;
 
-const BANK_AND_ABROAD_COLUMNS = [
-  'norek_bank',
-  'nama_bank',
-  'cabang_bank',
-  'pemilik_rek_bank',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
-] as const;
+const BANK_AND_ABROAD_COLUMNS = [...BANK_COLUMNS, ...ABROAD_COLUMNS] as const;
 
 const SIMPLE_COLUMNS = ['nama', 'tanggal_lahir', 'jenis_kelamin', 'merokok', 'umur'] as const;
 

@@ -14,52 +14,11 @@ import {
   type Id,
   type RecordDeps,
 } from './frame';
-import { DATA_DEBET_COLUMNS } from './spajTables';
+import { HOME_COLUMNS } from './personColumns';
+import { BCA_DEBET_COLUMNS, DATA_DEBET_COLUMNS, DEBET_PARTY_COLUMNS } from './spajTables';
 
 /** The columns each way of payment fills, in the order its insert and update take them. */
-const BCA = [
-  'bayar_by',
-  'bank_debet',
-  'nama_pendebet',
-  'nama_pp',
-  'alamat_tinggal_pemilik_rek',
-  'nomor_identitas_pemilik_rek',
-  'nama_pemilik_rek',
-  'nomor_rekening',
-  'jumlah_premi',
-  'tanggal_debet',
-] as const;
-
-const BRI = [
-  'bayar_by',
-  'bank_debet',
-  'nama_pendebet',
-  'nama_pp',
-  'tempat_lahir_pp',
-  'tanggal_lahir_pp',
-  'nomor_identitas_pp',
-  'alamat_tinggal_pp',
-  'kode_pos_pp',
-  'telp_rumah_pp',
-  'telp_kantor_pp',
-  'ponsel_pp',
-  'jumlah_premi',
-  'nama_pemilik_rek',
-  'tempat_lahir_pemilik_rek',
-  'tanggal_lahir_pemilik_rek',
-  'nomor_identitas_pemilik_rek',
-  'nama_perusahaan_rek',
-  'jabatan_rek',
-  'alamat_tinggal_pemilik_rek',
-  'kode_pos_pemilik_rek',
-  'telp_rumah_pemilik_rek',
-  'telp_kantor_pemilik_rek',
-  'ponsel_pemilik_rek',
-  'email_pemilik_rek',
-  'nomor_rekening',
-  'cabang',
-  'status_rek',
-] as const;
+const BRI = [...DEBET_PARTY_COLUMNS, 'status_rek'] as const;
 
 const VA = ['bayar_by'] as const;
 
@@ -92,7 +51,7 @@ interface Way {
 }
 
 const WAYS = {
-  BCA: { columns: BCA, copies: { alamat_tinggal_pp: 'alamat_tinggal_pemilik_rek' }, insertMark: null },
+  BCA: { columns: BCA_DEBET_COLUMNS, copies: { alamat_tinggal_pp: 'alamat_tinggal_pemilik_rek' }, insertMark: null },
   BRI: { columns: BRI, insertMark: null },
   VA: { columns: VA, insertMark: '0' },
   CC: { columns: CC, insertMark: null },
@@ -110,13 +69,7 @@ const PERSON = [
   'nama',
   'tempat_lahir',
   'tanggal_lahir',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
+  ...HOME_COLUMNS,
   'ponsel',
   'email',
   'nomor_identitas',

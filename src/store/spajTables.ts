@@ -17,48 +17,10 @@
 // the family counts and the document's `id_server` match what the start-up migrations add to
 // older databases. `tertanggung_tambahan` has no unique key: every local insert must add a row.
 import type { TableDefinition } from '../core/tableDefinition';
+import { CTT_COLUMNS, FULL_PERSON_COLUMNS } from './personColumns';
 
 /** The person columns of a main beneficiary, in the order its insert takes them. */
-export const PMU_PERSON_COLUMNS = [
-  'nama',
-  'kewarganegaraan',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'tipe_identitas',
-  'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
-] as const;
+export const PMU_PERSON_COLUMNS = FULL_PERSON_COLUMNS;
 
 const SYNC = `id_server INTEGER,
     change TEXT`;
@@ -76,36 +38,19 @@ function table(name: string, columns: string): TableDefinition {
   };
 }
 
+const CTT_TYPES: Partial<Record<(typeof CTT_COLUMNS)[number], string>> = {
+  umur: 'INTEGER',
+  tinggi_badan: 'NUMERIC',
+  berat_badan: 'NUMERIC',
+};
+
 export const TERTANGGUNG_TAMBAHAN_TABLE = table(
   'tertanggung_tambahan',
   `${SYNC},
     id_contact INTEGER,
     idx INTEGER,
     id_ilustrasi INTEGER,
-    nama TEXT,
-    tempat_lahir TEXT,
-    tanggal_lahir TEXT,
-    umur INTEGER,
-    jenis_kelamin TEXT,
-    status TEXT,
-    agama TEXT,
-    alamat_tinggal TEXT,
-    provinsi_tinggal TEXT,
-    kota_tinggal TEXT,
-    kecamatan_tinggal TEXT,
-    kelurahan_tinggal TEXT,
-    kodepos_tinggal TEXT,
-    telpon_tinggal TEXT,
-    kewarganegaraan TEXT,
-    npwp TEXT,
-    pekerjaan TEXT,
-    jabatan TEXT,
-    hubungan_tertanggung TEXT,
-    tipe_identitas TEXT,
-    nomor_identitas TEXT,
-    tinggi_badan NUMERIC,
-    berat_badan NUMERIC,
-    info_berat_tinggi TEXT,
+    ${CTT_COLUMNS.map((c) => `${c} ${CTT_TYPES[c] ?? 'TEXT'}`).join(',\n    ')},
     create_datetime TEXT,
     merokok TEXT,
     ${MARK},
@@ -224,8 +169,8 @@ export const DATA_ASSURANSI_TAMBAHAN_TABLE = table(
     ${ASSURANCE_COLUMNS}`,
 );
 
-/** The data columns of a payment-method record, in the order the download hands them over. */
-export const DATA_DEBET_COLUMNS = [
+/** What the BCA debit form fills, in its order; the download's list of a record begins so too. */
+export const BCA_DEBET_COLUMNS = [
   'bayar_by',
   'bank_debet',
   'nama_pendebet',
@@ -236,6 +181,42 @@ export const DATA_DEBET_COLUMNS = [
   'nomor_rekening',
   'jumlah_premi',
   'tanggal_debet',
+] as const;
+
+/** The payer, policyholder and account holder as the BRI debit form and the submission's list both order them. */
+export const DEBET_PARTY_COLUMNS = [
+  'bayar_by',
+  'bank_debet',
+  'nama_pendebet',
+  'nama_pp',
+  'tempat_lahir_pp',
+  'tanggal_lahir_pp',
+  'nomor_identitas_pp',
+  'alamat_tinggal_pp',
+  'kode_pos_pp',
+  'telp_rumah_pp',
+  'telp_kantor_pp',
+  'ponsel_pp',
+  'jumlah_premi',
+  'nama_pemilik_rek',
+  'tempat_lahir_pemilik_rek',
+  'tanggal_lahir_pemilik_rek',
+  'nomor_identitas_pemilik_rek',
+  'nama_perusahaan_rek',
+  'jabatan_rek',
+  'alamat_tinggal_pemilik_rek',
+  'kode_pos_pemilik_rek',
+  'telp_rumah_pemilik_rek',
+  'telp_kantor_pemilik_rek',
+  'ponsel_pemilik_rek',
+  'email_pemilik_rek',
+  'nomor_rekening',
+  'cabang',
+] as const;
+
+/** The data columns of a payment-method record, in the order the download hands them over. */
+export const DATA_DEBET_COLUMNS = [
+  ...BCA_DEBET_COLUMNS,
   'update_datetime',
   'tempat_lahir_pp',
   'tanggal_lahir_pp',

@@ -2,6 +2,7 @@
 // operations of `contactPpDBAction`.
 import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
 import { agentCondition, LIVE, liveOn, changeTime, run, runTransaction, type RecordDeps } from './frame';
+import { BIRTH_COLUMNS, CTT_WORK_AND_IDENTITY_COLUMNS, HOME_COLUMNS } from './personColumns';
 
 /** The basic data the additional-insured screen saves for each person. */
 export interface TertanggungTambahanBasic {
@@ -27,26 +28,11 @@ const INSERT_COLUMNS =
 /** The columns that the SPAJ form completes, in the order `UpdateSimpleTTTambahan` takes them. */
 const COMPLETED_COLUMNS = [
   'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
+  ...BIRTH_COLUMNS,
   'agama',
   'kewarganegaraan',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'hubungan_tertanggung',
-  'tipe_identitas',
-  'nomor_identitas',
+  ...HOME_COLUMNS,
+  ...CTT_WORK_AND_IDENTITY_COLUMNS,
   'berat_badan',
   'tinggi_badan',
   'info_berat_tinggi',

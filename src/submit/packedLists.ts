@@ -2,6 +2,8 @@
 // which fields, and how an empty field is written.
 import type { SqlRow } from '../platform/types';
 import { guarded, MAIN_BENEFICIARY_COLUMNS, na, packList } from '../server/packer';
+import { CTT_HEAD_COLUMNS, CTT_TAIL_COLUMNS } from '../store/personColumns';
+import { DEBET_PARTY_COLUMNS } from '../store/spajTables';
 
 /** As the column holds it; a NULL as the text "null". */
 export function stored(value: unknown): unknown {
@@ -46,46 +48,17 @@ const INSURANCE = (r: SqlRow) => [
   guarded(r.note),
 ];
 
-const TT_STORED_1 = ['nama', 'tempat_lahir'];
-const TT_STORED_2 = [
-  'status',
-  'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'kewarganegaraan',
-];
-const TT_STORED_3 = [
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'hubungan_tertanggung',
-  'tipe_identitas',
-  'nomor_identitas',
-  'tinggi_badan',
-  'berat_badan',
-  'info_berat_tinggi',
-  'merokok',
-];
+const TT_COUNTS: readonly string[] = ['jumlah_keluarga', 'jumlah_saudara_pria', 'jumlah_saudara_wanita'];
+/** The fields of an additional insured, in the order the server reads them. */
+const ADDITIONAL_INSURED_FIELDS = ['idx', ...CTT_HEAD_COLUMNS, 'alamat_sama', ...CTT_TAIL_COLUMNS, 'merokok', ...TT_COUNTS];
 
 function additionalInsured(r: SqlRow): unknown[] {
-  return [
-    stored(r.idx),
-    ...TT_STORED_1.map((c) => stored(r[c])),
-    reversedDate(r.tanggal_lahir),
-    stored(r.umur),
-    sexOf(r.jenis_kelamin),
-    ...TT_STORED_2.map((c) => stored(r[c])),
-    guarded(r.alamat_sama),
-    ...TT_STORED_3.map((c) => stored(r[c])),
-    count(r.jumlah_keluarga),
-    count(r.jumlah_saudara_pria),
-    count(r.jumlah_saudara_wanita),
-  ];
+  return ADDITIONAL_INSURED_FIELDS.map((c) => {
+    if (c === 'tanggal_lahir') return reversedDate(r[c]);
+    if (c === 'jenis_kelamin') return sexOf(r[c]);
+    if (c === 'alamat_sama') return guarded(r[c]);
+    return TT_COUNTS.includes(c) ? count(r[c]) : stored(r[c]);
+  });
 }
 
 function mainBeneficiary(r: SqlRow): unknown[] {
@@ -96,33 +69,7 @@ function mainBeneficiary(r: SqlRow): unknown[] {
 
 /** The columns of the payment-method item, in order. */
 export const DEBET_COLUMNS = [
-  'bayar_by',
-  'bank_debet',
-  'nama_pendebet',
-  'nama_pp',
-  'tempat_lahir_pp',
-  'tanggal_lahir_pp',
-  'nomor_identitas_pp',
-  'alamat_tinggal_pp',
-  'kode_pos_pp',
-  'telp_rumah_pp',
-  'telp_kantor_pp',
-  'ponsel_pp',
-  'jumlah_premi',
-  'nama_pemilik_rek',
-  'tempat_lahir_pemilik_rek',
-  'tanggal_lahir_pemilik_rek',
-  'nomor_identitas_pemilik_rek',
-  'nama_perusahaan_rek',
-  'jabatan_rek',
-  'alamat_tinggal_pemilik_rek',
-  'kode_pos_pemilik_rek',
-  'telp_rumah_pemilik_rek',
-  'telp_kantor_pemilik_rek',
-  'ponsel_pemilik_rek',
-  'email_pemilik_rek',
-  'nomor_rekening',
-  'cabang',
+  ...DEBET_PARTY_COLUMNS,
   'tanggal_debet',
   'nama_bank',
   'jenis_identitas',

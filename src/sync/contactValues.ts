@@ -1,6 +1,7 @@
 // The two forms of a person row in the contact sync: the device's stored form and the server's,
 // with the maps between them, and the date rule that decides whether a server row overwrites.
-import { asText, CONTACT_FURTHER_COLUMNS, CONTACT_PERSON_COLUMNS, CTT_COLUMNS } from './personRowStore';
+import { CTT_COLUMNS, HOME_COLUMNS, PERSON_COLUMNS } from '../store/personColumns';
+import { asText, CONTACT_FURTHER_COLUMNS } from './personRowStore';
 
 type Row = Readonly<Record<string, unknown>>;
 const absent = (v: unknown) => v === undefined || v === null;
@@ -77,7 +78,7 @@ const jobUp = (v: unknown) => (absent(v) || v === 'undefined' ? '' : v);
 /** The person fields of a contact or insured in the server's form. */
 export function personToServer(row: Row): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const c of CONTACT_PERSON_COLUMNS) out[c] = row[c];
+  for (const c of PERSON_COLUMNS) out[c] = row[c];
   for (const c of [
     'alamat_tinggal',
     'telpon_tinggal',
@@ -234,13 +235,7 @@ export function cttFromServer(r: Row): Record<string, unknown> {
   };
   for (const c of [
     'tempat_lahir',
-    'alamat_tinggal',
-    'provinsi_tinggal',
-    'kota_tinggal',
-    'kecamatan_tinggal',
-    'kelurahan_tinggal',
-    'kodepos_tinggal',
-    'telpon_tinggal',
+    ...HOME_COLUMNS,
     'kewarganegaraan',
     'npwp',
     'pekerjaan',

@@ -31,57 +31,31 @@ const as =
   (v) =>
     bindValue(v[name]);
 
-const UPDATE_COLUMNS: readonly Column[] = [
+const unchanged: Column = ['change', () => '0'];
+const serverSpaj: Column = ['server_spaj', (v) => (blank(v.no_spaj) ? '' : bindValue(v.no_spaj))];
+const agentCode: Column = ['agent_code', (v) => upperCode(v.agent_code)];
+const premiFnw: Column = ['premi_fnw', as('detail_premi')];
+const illustrationTimes: readonly Column[] = [
+  ['update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
+  ['create_datetime', as('create_datetime')],
+];
+const PAYMENT: readonly Column[] = [
+  ['kd_produk', as('kd_produk')],
+  ['cara_bayar', as('cara_bayar')],
+  ['masa_bayar', as('masa_bayar')],
+  ['premi_utama', as('premi_utama')],
+];
+/** What the illustration and the SPAJ updates both write first, in their order. */
+const UPDATE_HEAD: readonly Column[] = [
   ['management_id', as('id_produk')],
   ['server_va', as('no_va')],
-  ['server_spaj', (v) => (blank(v.no_spaj) ? '' : bindValue(v.no_spaj))],
-  ['change', () => '0'],
-  ['kd_produk', as('kd_produk')],
-  ['cara_bayar', as('cara_bayar')],
-  ['masa_bayar', as('masa_bayar')],
-  ['premi_utama', as('premi_utama')],
+  serverSpaj,
+  unchanged,
+  ...PAYMENT,
   ['topup_reguler', as('topup_reguler')],
   ['uang_pertanggungan', as('uang_pertanggungan')],
-  ['update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
-  ['create_datetime', as('create_datetime')],
-  ['status_ilustrasi', as('status')],
-  ['nama_produk', as('nama_produk')],
-  ['masa_pertanggungan', as('masa_pertanggungan')],
-  ['status_spaj', as('status_spaj')],
-  ['dibuat_di', as('dibuat_di')],
-  ['expired_date', as('expired_date')],
-  ['agent_code', (v) => upperCode(v.agent_code)],
-  ['premi_fnw', as('detail_premi')],
-  ['total_tertanggung_tambahan', (v) => zeroWhenBlank(v.total_tertanggung)],
-  ['id_kantor_cabang', as('id_kantor_cabang')],
-  ['title_kantor_cabang', as('title_kantor_cabang')],
-  ['alamat_kantor_cabang', as('alamat_kantor_cabang')],
-  ['is_spaj_deleted', () => 0],
-  ['versi_rate', as('versirate')],
-  ['jenis_pertanggungan', as('jenis_pertanggungan')],
-  ['additional_doc_status', as('additional_doc_status')],
-  ['is_deleted', as('is_deleted')],
-  ['jumlah_anak_pp', (v) => zeroWhenBlank(v.jumlah_anak_pp)],
-  ['jumlah_saudara_wanita_pp', (v) => zeroWhenBlank(v.jumlah_saudara_wanita_pp)],
-  ['jumlah_saudara_pria_pp', (v) => zeroWhenBlank(v.jumlah_saudara_pria_pp)],
 ];
-
-const INSERT_COLUMNS: readonly Column[] = [
-  ['id_server', as('id_server')],
-  ['id_contact', as('id_contact')],
-  ['id_contact_ct', as('id_contact_ct')],
-  ['change', () => '0'],
-  ['kd_produk', as('kd_produk')],
-  ['cara_bayar', as('cara_bayar')],
-  ['masa_bayar', as('masa_bayar')],
-  ['premi_utama', as('premi_utama')],
-  [
-    'topup_reguler',
-    (v) => (blank(v.topup_reguler) || v.topup_reguler === 0 || v.topup_reguler === '0' ? '' : bindValue(v.topup_reguler)),
-  ],
-  ['uang_pertanggungan', as('uang_pertanggungan')],
-  ['update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
-  ['create_datetime', as('create_datetime')],
+const STATUS: readonly Column[] = [
   // the server's status as it comes: an unfinished illustration must not start an SPAJ here
   ['status_ilustrasi', as('status')],
   ['nama_produk', as('nama_produk')],
@@ -89,49 +63,72 @@ const INSERT_COLUMNS: readonly Column[] = [
   ['status_spaj', as('status_spaj')],
   ['dibuat_di', as('dibuat_di')],
   ['expired_date', as('expired_date')],
-  ['management_id', as('id_produk')],
-  ['agent_code', (v) => upperCode(v.agent_code)],
-  ['premi_fnw', as('detail_premi')],
-  ['nomor_ilustrasi', as('nomor_ilustrasi')],
-  ['server_va', as('no_va')],
-  ['server_spaj', (v) => (blank(v.no_spaj) ? '' : bindValue(v.no_spaj))],
-  ['total_tertanggung_tambahan', (v) => zeroWhenBlank(v.total_tertanggung)],
+];
+const totalTertanggung: Column = ['total_tertanggung_tambahan', (v) => zeroWhenBlank(v.total_tertanggung)];
+const BRANCH: readonly Column[] = [
   ['id_kantor_cabang', as('id_kantor_cabang')],
   ['title_kantor_cabang', as('title_kantor_cabang')],
   ['alamat_kantor_cabang', as('alamat_kantor_cabang')],
-  ['is_deleted', (v) => zeroWhenBlank(v.is_deleted)],
-  ['is_spaj_deleted', () => '0'],
+];
+const RATE_AND_COVER: readonly Column[] = [
   ['versi_rate', as('versirate')],
   ['jenis_pertanggungan', as('jenis_pertanggungan')],
   ['additional_doc_status', as('additional_doc_status')],
+];
+const PP_FAMILY: readonly Column[] = [
   ['jumlah_anak_pp', (v) => zeroWhenBlank(v.jumlah_anak_pp)],
   ['jumlah_saudara_wanita_pp', (v) => zeroWhenBlank(v.jumlah_saudara_wanita_pp)],
   ['jumlah_saudara_pria_pp', (v) => zeroWhenBlank(v.jumlah_saudara_pria_pp)],
 ];
 
-const SPAJ_COLUMNS: readonly Column[] = [
-  ['management_id', as('id_produk')],
-  ['server_va', as('no_va')],
-  ['server_spaj', (v) => (blank(v.no_spaj) ? '' : bindValue(v.no_spaj))],
-  ['change', () => '0'],
-  ['kd_produk', as('kd_produk')],
-  ['cara_bayar', as('cara_bayar')],
-  ['masa_bayar', as('masa_bayar')],
-  ['premi_utama', as('premi_utama')],
-  ['topup_reguler', as('topup_reguler')],
+const UPDATE_COLUMNS: readonly Column[] = [
+  ...UPDATE_HEAD,
+  ...illustrationTimes,
+  ...STATUS,
+  agentCode,
+  premiFnw,
+  totalTertanggung,
+  ...BRANCH,
+  ['is_spaj_deleted', () => 0],
+  ...RATE_AND_COVER,
+  ['is_deleted', as('is_deleted')],
+  ...PP_FAMILY,
+];
+
+const INSERT_COLUMNS: readonly Column[] = [
+  ['id_server', as('id_server')],
+  ['id_contact', as('id_contact')],
+  ['id_contact_ct', as('id_contact_ct')],
+  unchanged,
+  ...PAYMENT,
+  [
+    'topup_reguler',
+    (v) => (blank(v.topup_reguler) || v.topup_reguler === 0 || v.topup_reguler === '0' ? '' : bindValue(v.topup_reguler)),
+  ],
   ['uang_pertanggungan', as('uang_pertanggungan')],
-  ['status_ilustrasi', as('status')],
-  ['nama_produk', as('nama_produk')],
-  ['masa_pertanggungan', as('masa_pertanggungan')],
-  ['status_spaj', as('status_spaj')],
-  ['dibuat_di', as('dibuat_di')],
-  ['expired_date', as('expired_date')],
-  ['agent_code', (v) => upperCode(v.agent_code)],
-  ['premi_fnw', as('detail_premi')],
+  ...illustrationTimes,
+  ...STATUS,
+  ['management_id', as('id_produk')],
+  agentCode,
+  premiFnw,
+  ['nomor_ilustrasi', as('nomor_ilustrasi')],
+  ['server_va', as('no_va')],
+  serverSpaj,
+  totalTertanggung,
+  ...BRANCH,
+  ['is_deleted', (v) => zeroWhenBlank(v.is_deleted)],
+  ['is_spaj_deleted', () => '0'],
+  ...RATE_AND_COVER,
+  ...PP_FAMILY,
+];
+
+const SPAJ_COLUMNS: readonly Column[] = [
+  ...UPDATE_HEAD,
+  ...STATUS,
+  agentCode,
+  premiFnw,
   ['total_tertanggung_tambahan', as('total_tertanggung')],
-  ['id_kantor_cabang', as('id_kantor_cabang')],
-  ['title_kantor_cabang', as('title_kantor_cabang')],
-  ['alamat_kantor_cabang', as('alamat_kantor_cabang')],
+  ...BRANCH,
   ['spaj_update_datetime', (v) => textWhenBlankOrNull(v.update_datetime)],
   ['is_spaj_deleted', as('is_spaj_deleted')],
   // the deletion mark stays: a newer SPAJ must not bring back an illustration deleted here
@@ -157,7 +154,7 @@ const RIDER_INSERT: readonly Column[] = [
   ['is_deleted', (v) => oneOrZero(v.is_deleted)],
 ];
 const RIDER_UPDATE: readonly Column[] = [
-  ['change', () => '0'],
+  unchanged,
   ['type', as('type')],
   ['uang_pertanggungan', as('uang_pertanggungan')],
   ['plan', as('plan')],
@@ -173,7 +170,7 @@ const MOVEMENT_INSERT: readonly Column[] = [
   ['bulan', (v) => zeroWhenBlank(v.bulan)],
 ];
 const movementUpdate = (dateAsPassed: boolean): readonly Column[] => [
-  ['change', () => '0'],
+  unchanged,
   ['tahun', as('tahun')],
   ['fun_type', as('fun_type')],
   ['total', as('total')],
@@ -201,7 +198,7 @@ const CHILDREN = [
       ['is_deleted', (v) => oneOrZero(v.is_deleted)],
     ],
     update: [
-      ['change', () => '0'],
+      unchanged,
       ['fun_type', as('fun_type')],
       ['allocation', as('allocation')],
       ['update_datetime', as('update_datetime')],

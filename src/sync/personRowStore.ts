@@ -3,6 +3,14 @@
 // and the look-ups by server id the downloads and uploads rely on.
 import type { TableDefinition } from '../core/tableDefinition';
 import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
+import {
+  ABROAD_COLUMNS,
+  BANK_COLUMNS,
+  CTT_COLUMNS,
+  FAMILY_COUNT_COLUMNS,
+  INSURED_INSERT_PERSON_COLUMNS,
+  PERSON_COLUMNS,
+} from '../store/personColumns';
 import { assignments, changeTime, chunk, rowsOf, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
 
 /** The tables of an illustration's and a SPAJ's rows that the downloads write by server id. */
@@ -63,93 +71,14 @@ export const TABLES: TableDefinition[] = [
   },
 ];
 
-/** The person columns of a contact, in the order the writes take them. */
-export const CONTACT_PERSON_COLUMNS = [
-  'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'provinsi_korespondensi',
-  'kota_korespondensi',
-  'kecamatan_korespondensi',
-  'kelurahan_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'tipe_identitas',
-  'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-  'sumber_pendanaan',
-  'hubungan_tertanggung',
-] as const;
-
 /** The contact's own further columns. */
-export const CONTACT_FURTHER_COLUMNS = [
-  'norek_bank',
-  'nama_bank',
-  'cabang_bank',
-  'pemilik_rek_bank',
-  'cms_edited',
-  'ponsel2',
-  'kewarganegaraan',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
-] as const;
+export const CONTACT_FURTHER_COLUMNS = [...BANK_COLUMNS, 'cms_edited', 'ponsel2', 'kewarganegaraan', ...ABROAD_COLUMNS] as const;
 
 /** The insured's columns the writes take, `nama` to `penghasilan` in the contact order. */
-const CT_PERSON_COLUMNS = CONTACT_PERSON_COLUMNS.filter((c) => c !== 'sumber_pendanaan' && c !== 'hubungan_tertanggung');
-const CT_INSERT_PERSON_ORDER = [
-  'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'merokok',
-  'agama',
-  'alamat_tinggal',
-  'kota_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'alamat_sama',
-  'alamat_korespondensi',
-  'kota_korespondensi',
-  'kodepos_korespondensi',
-  'telpon_korespondensi',
-  'ponsel',
-  'email',
-  'tipe_identitas',
-  'nomor_identitas',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'pendidikan',
-  'penghasilan',
-] as const;
+const CT_PERSON_COLUMNS = PERSON_COLUMNS.filter((c) => c !== 'sumber_pendanaan' && c !== 'hubungan_tertanggung');
 const CT_INSERT_TAIL = [
   'kewarganegaraan',
-  'us_green_card',
-  'alamat_luar_indo',
-  'telpon_luar_indo',
+  ...ABROAD_COLUMNS,
   'provinsi_tinggal',
   'kecamatan_tinggal',
   'kelurahan_tinggal',
@@ -158,36 +87,7 @@ const CT_INSERT_TAIL = [
   'kelurahan_korespondensi',
   'self_insured',
 ] as const;
-const CT_FURTHER = ['kewarganegaraan', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo', 'self_insured'] as const;
-const FAMILY = ['jumlah_keluarga', 'jumlah_saudara_wanita', 'jumlah_saudara_pria'] as const;
-
-/** The additional insured's own columns, in the order of its writes. */
-export const CTT_COLUMNS = [
-  'nama',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'umur',
-  'jenis_kelamin',
-  'status',
-  'agama',
-  'alamat_tinggal',
-  'provinsi_tinggal',
-  'kota_tinggal',
-  'kecamatan_tinggal',
-  'kelurahan_tinggal',
-  'kodepos_tinggal',
-  'telpon_tinggal',
-  'kewarganegaraan',
-  'npwp',
-  'pekerjaan',
-  'jabatan',
-  'hubungan_tertanggung',
-  'tipe_identitas',
-  'nomor_identitas',
-  'tinggi_badan',
-  'berat_badan',
-  'info_berat_tinggi',
-] as const;
+const CT_FURTHER = ['kewarganegaraan', ...ABROAD_COLUMNS, 'self_insured'] as const;
 
 /** Column values by name; a missing one is written as NULL. */
 export type RowValues = Readonly<Record<string, unknown>>;
@@ -247,26 +147,33 @@ const CONTACT_INSERT_COLUMNS = [
   'agent_code',
   'id_server',
   'change',
-  ...CONTACT_PERSON_COLUMNS,
+  ...PERSON_COLUMNS,
   'create_datetime',
   ...CONTACT_FURTHER_COLUMNS,
   'is_deleted',
   'update_datetime',
 ];
-const CONTACT_UPDATE_COLUMNS = ['change', ...CONTACT_PERSON_COLUMNS, 'update_datetime', ...CONTACT_FURTHER_COLUMNS, 'is_deleted'];
+const CONTACT_UPDATE_COLUMNS = ['change', ...PERSON_COLUMNS, 'update_datetime', ...CONTACT_FURTHER_COLUMNS, 'is_deleted'];
 const CT_INSERT_COLUMNS = [
   'id_server',
   'change',
   'id_contact',
-  ...CT_INSERT_PERSON_ORDER,
+  ...INSURED_INSERT_PERSON_COLUMNS,
   'create_datetime',
   ...CT_INSERT_TAIL,
   'update_datetime',
   'is_deleted',
-  ...FAMILY,
+  ...FAMILY_COUNT_COLUMNS,
   'agent_code',
 ];
-const CT_UPDATE_COLUMNS = ['change', ...CT_PERSON_COLUMNS, 'update_datetime', ...CT_FURTHER, 'is_deleted', ...FAMILY];
+const CT_UPDATE_COLUMNS = [
+  'change',
+  ...CT_PERSON_COLUMNS,
+  'update_datetime',
+  ...CT_FURTHER,
+  'is_deleted',
+  ...FAMILY_COUNT_COLUMNS,
+];
 const CTT_INSERT_COLUMNS = [
   'id_server',
   'change',
@@ -291,7 +198,7 @@ const CTT_UPDATE_COLUMNS = [
   'create_datetime',
   'merokok',
   'is_deleted',
-  ...FAMILY,
+  ...FAMILY_COUNT_COLUMNS,
 ];
 
 // the statements' texts, made once: a download writes thousands of rows with them
@@ -328,7 +235,7 @@ export function createPersonRowStatements(deps: Pick<RecordDeps, 'changeClock'>)
           upperCode(agentCode),
           bindValue(serverId),
           '0',
-          ...pick(values, CONTACT_PERSON_COLUMNS),
+          ...pick(values, PERSON_COLUMNS),
           now(),
           ...pick(values, CONTACT_FURTHER_COLUMNS),
           whole(isDeleted),
@@ -342,7 +249,7 @@ export function createPersonRowStatements(deps: Pick<RecordDeps, 'changeClock'>)
         sql: CONTACT_UPDATE_SQL,
         params: [
           '0',
-          ...pick(values, CONTACT_PERSON_COLUMNS),
+          ...pick(values, PERSON_COLUMNS),
           personDate(updateDatetime),
           ...pick(values, CONTACT_FURTHER_COLUMNS),
           whole(isDeleted),
@@ -367,12 +274,12 @@ export function createPersonRowStatements(deps: Pick<RecordDeps, 'changeClock'>)
           bindValue(serverId),
           '0',
           parent.value,
-          ...pick(values, CT_INSERT_PERSON_ORDER),
+          ...pick(values, INSURED_INSERT_PERSON_COLUMNS),
           bindValue(values.create_datetime),
           ...pick(values, CT_INSERT_TAIL),
           personDate(values.update_datetime),
           whole(values.is_deleted),
-          ...wholes(values, FAMILY),
+          ...wholes(values, FAMILY_COUNT_COLUMNS),
           upperCode(values.agent_code),
         ],
       };
@@ -387,7 +294,7 @@ export function createPersonRowStatements(deps: Pick<RecordDeps, 'changeClock'>)
           personDate(values.update_datetime),
           ...pick(values, CT_FURTHER),
           whole(values.is_deleted),
-          ...wholes(values, FAMILY),
+          ...wholes(values, FAMILY_COUNT_COLUMNS),
           bindValue(serverId),
           bindValue(localContactId),
         ],
@@ -445,7 +352,7 @@ export function createPersonRowStatements(deps: Pick<RecordDeps, 'changeClock'>)
           bindValue(values.create_datetime),
           bindValue(values.merokok),
           cttMark(values.is_deleted),
-          ...wholes(values, FAMILY),
+          ...wholes(values, FAMILY_COUNT_COLUMNS),
           bindValue(serverId),
           bindValue(localContactId),
         ],

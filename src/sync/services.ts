@@ -17,9 +17,9 @@ import { CounterRefresh } from './counterRefresh';
 import { createContactRun, type ContactRunHost } from './contactSync';
 import { createSpajPartStore } from './spajPartStore';
 import { createSpajDownloadRun } from './spajDownloadRun';
-import type { SpajDownloadHost } from './spajDownload';
+import type { SpajSyncHost } from './spajDownload';
 import { createSpajPartReads } from './spajPartReads';
-import { createSpajUpload, type SpajUploadHost } from './spajUpload';
+import { createSpajUpload } from './spajUpload';
 import { createIlustrasiRun, type IlustrasiRunHost } from './ilustrasiSync';
 
 /** The sync store and the download chains that the sync screen starts. */
@@ -66,7 +66,7 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
         host,
       ),
     /** The SPAJ download of a sync screen (its chain functions and progress count in `host`). */
-    spajDownloadRun: (host: SpajDownloadHost) =>
+    spajDownloadRun: (host: SpajSyncHost) =>
       createSpajDownloadRun(
         {
           ...platform,
@@ -82,7 +82,7 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
         host,
       ),
     /** The SPAJ upload of a sync screen; `download` is the pass that follows it. */
-    spajUpload: (host: SpajUploadHost, download: () => Promise<void>) =>
+    spajUpload: (host: SpajSyncHost, download: () => Promise<void>) =>
       createSpajUpload(
         {
           store: synchDBAction,

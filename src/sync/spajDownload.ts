@@ -57,8 +57,8 @@ export const REMOVAL_TABLES = [
 
 export const SPAJ_PROGRESS = 'Sync SPAJ Loading... ';
 
-/** What the pass needs of the sync screen. */
-export interface SpajDownloadHost {
+/** What the SPAJ passes, the upload and the download, need of the sync screen. */
+export interface SpajSyncHost {
   isConnected(): boolean;
   showLoading(text: string): void;
   hideLoading(): void;
@@ -136,7 +136,7 @@ const isHundred = (v: unknown) => v === 100 || v === '100';
 
 type Outcome = 'done' | 'stopped';
 
-export function createSpajDownload(deps: SpajDownloadDeps, host: SpajDownloadHost) {
+export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   const { store } = deps;
   const errorPopup = () => deps.ui.alert({ title: 'Error', text: NO_CONNECTION });
 

@@ -4,7 +4,7 @@ import type { AppConsole, Files, Http, KeyValueStorage, ResultSet, Timers } from
 import { NO_CONNECTION, skippedLine } from './downloadSteps';
 import { createPartDownloads, type PartDownloadDeps } from './spajPartDownload';
 import { createFileDownloads, FILE_FAILED_TEXT, type FileDownloadDeps } from './spajFileDownload';
-import { createSpajDownload, type SpajDownloadDeps, type SpajDownloadHost } from './spajDownload';
+import { createSpajDownload, type SpajDownloadDeps, type SpajSyncHost } from './spajDownload';
 
 export interface SpajRunDeps {
   synchDBAction: PartDownloadDeps['store'] & SpajDownloadDeps['store'];
@@ -23,7 +23,7 @@ export interface SpajRunDeps {
   fileSyncUrl: () => string;
 }
 
-export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajDownloadHost) {
+export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajSyncHost) {
   // Once the server has let one step of a pass through, the other steps of the pass ask it no
   // more: a pass of a hundred SPAJs would otherwise ask for the version fourteen hundred times.
   let passed = false;

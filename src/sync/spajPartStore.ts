@@ -3,6 +3,7 @@
 import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { insertStatement, assignments, chunk, rowsOf, run, runTransaction, type StoreDeps } from '../store/frame';
 import { MAIN_BENEFICIARY_PERSON } from '../server/syncSpajRequests';
+import { ABROAD_COLUMNS } from '../store/personColumns';
 import { bindValue } from './personRowStore';
 
 /** Which writes of a table store an empty, absent or "undefined" `update_datetime` as NULL. */
@@ -22,7 +23,7 @@ export interface PartTable {
   nullTime: NullTime;
 }
 
-const ABROAD = ['us_green_card', 'alamat_luar_indo', 'telpon_luar_indo'];
+const ABROAD: readonly string[] = ABROAD_COLUMNS;
 /** The main beneficiary's person columns up to `hubungan_tertanggung`, in the order its writes take them. */
 export const PMU_BLOCK = MAIN_BENEFICIARY_PERSON.filter((c) => !ABROAD.includes(c));
 const PMU_TAIL = ['update_datetime', 'create_datetime', 'us_green_card', 'alamat_luar_indo', 'telpon_luar_indo'];

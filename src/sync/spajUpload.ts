@@ -11,6 +11,7 @@ import { uploadDone, type UploadResult } from '../server/uploads';
 import type { VersionGateOptions } from '../server/versionGate';
 import { NO_CONNECTION } from './downloadSteps';
 import { asText } from './personRowStore';
+import type { SpajSyncHost } from './spajDownload';
 import type { SpajPartReads } from './spajPartReads';
 
 export const SPAJ_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync SPAJ ?' };
@@ -18,20 +19,6 @@ export const SPAJ_FIRST = { title: 'Informasi !', text: 'Harap Melakukan Sync Il
 export const SPAJ_LOADING = 'Sync SPAJ Loading...';
 export const FAILED_DEBET = `${NO_CONNECTION} (Failed submit debet)`;
 export const FAILED_FILE = `${NO_CONNECTION} (Failed upload file)`;
-
-/** What the upload needs of the sync screen. */
-export interface SpajUploadHost {
-  isConnected(): boolean;
-  showLoading(text: string): void;
-  hideLoading(): void;
-  delayHideLoading(ms: number): void;
-  AddCounterSync(chain: string): void;
-  syncSPAJKe: number;
-  totalSyncSPAJ: number;
-  sync_counter_spaj: number;
-  agentScope(): string;
-  sync_log(name: string): Promise<void>;
-}
 
 type Reads = SpajPartReads;
 type Mark = (localId: unknown, serverId: unknown) => Promise<ResultSet>;
@@ -416,7 +403,7 @@ function debetValues(row: SqlRow, idIlustrasi: unknown, convertExpiry: boolean):
   return out;
 }
 
-export function createSpajUpload(deps: SpajUploadDeps, host: SpajUploadHost, download: () => Promise<void>) {
+export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, download: () => Promise<void>) {
   const { store, webService: ws } = deps;
   const base = () => deps.baseUrl();
   const alert = (text: string) => void deps.ui.alert({ title: 'Error', text });

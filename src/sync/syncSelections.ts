@@ -4,6 +4,7 @@ import type { ResultSet, SqlRow, SqlStatement, SqlValue } from '../platform/type
 import { localTimestamp, neverUploaded, rowsOf, run, uploaded, type RecordDeps } from '../store/frame';
 import { GetAllArea, type AreaRow } from '../store/postalArea';
 import { asText, bindValue } from './personRowStore';
+import { REMOVAL_TABLES } from './spajDownload';
 
 /**
  * Scope of an upload selection: one code matches the stored code as it is against the code in
@@ -85,28 +86,7 @@ const LOCAL_COUNTS: Record<string, { sql: (where: string) => string; agents: boo
 };
 
 /** The tables whose marked rows the SPAJ download sweeps at its end. */
-const SWEPT_TABLES = new Set([
-  'penerima_manfaat',
-  'penerima_manfaat_utama',
-  'data_assuransi',
-  'data_assuransi_tambahan',
-  'tujuan_berobat',
-  'jawaban_ct',
-  'jawaban_tertanggung_tambahan',
-  'jawaban_pp',
-  'jawaban_agent',
-  'keadaan_keluarga_ct',
-  'keadaan_keluarga_ct_tambahan',
-  'keadaan_keluarga_pp',
-  'tertanggung_tambahan',
-  'data_debet',
-  'document',
-  'ilustrasi_irreguler',
-  'ilustrasi_investasi',
-  'ilustrasi_penarikan',
-  'ilustrasi_rider',
-  'ilustrasi_rider_tambahan',
-]);
+const SWEPT_TABLES = new Set<string>(REMOVAL_TABLES);
 const ILUSTRASI_CHILDREN = new Set([
   'ilustrasi_rider_tambahan',
   'ilustrasi_rider',
