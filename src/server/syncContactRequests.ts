@@ -6,6 +6,17 @@ import { deviceKey, makeOperations, quotedAgentList, upper, type OperationSpec, 
 export const PERSON_KEYS = PERSON_COLUMNS;
 
 const BANK_KEYS = ['cms_edited', ...BANK_COLUMNS, 'ponsel2', 'kewarganegaraan'] as const;
+/** The additional insured's keys from its contact to `merokok`, alike in its insert and update. */
+const CTT_KEYS = [
+  'id_contact',
+  'idx',
+  'id_ilustrasi',
+  ...CTT_HEAD_COLUMNS,
+  'create_datetime',
+  ...CTT_TAIL_COLUMNS,
+  'update_datetime',
+  'merokok',
+] as const;
 const agentCodeKey = { key: 'AgentCode', fill: upper };
 
 export const CONTACT_OPERATIONS = {
@@ -87,39 +98,12 @@ export const CONTACT_OPERATIONS = {
   submitContactCTT: {
     action: 'InsertContactCTT',
     timeoutMs: 60_000,
-    keys: [
-      'id_contact_ctt',
-      'id_contact',
-      'idx',
-      'id_ilustrasi',
-      ...CTT_HEAD_COLUMNS,
-      'create_datetime',
-      ...CTT_TAIL_COLUMNS,
-      'update_datetime',
-      'merokok',
-      'alamat_sama',
-      deviceKey,
-      'is_deleted',
-      ...FAMILY_COUNT_COLUMNS,
-    ],
+    keys: ['id_contact_ctt', ...CTT_KEYS, 'alamat_sama', deviceKey, 'is_deleted', ...FAMILY_COUNT_COLUMNS],
   },
   updateContactCTT: {
     action: 'UpdateContactCTT',
     timeoutMs: 60_000,
-    keys: [
-      'id_contact_ct_server',
-      'id_contact',
-      'idx',
-      'id_ilustrasi',
-      ...CTT_HEAD_COLUMNS,
-      'create_datetime',
-      ...CTT_TAIL_COLUMNS,
-      'update_datetime',
-      'merokok',
-      'is_deleted',
-      deviceKey,
-      ...FAMILY_COUNT_COLUMNS,
-    ],
+    keys: ['id_contact_ct_server', ...CTT_KEYS, 'is_deleted', deviceKey, ...FAMILY_COUNT_COLUMNS],
   },
   doCheckUpdateContactStatus: { action: 'doCheckUpdateContactStatus', timeoutMs: 15_000, keys: ['id', 'update_datetime'] },
   UpdateContactDateTime: { action: 'doUpdateContactDatetime', timeoutMs: 15_000, keys: ['id', 'update_datetime'] },
