@@ -163,7 +163,10 @@ export async function openFromMenu(page: Page, state: string): Promise<Locator> 
   const shell = page.locator('[data-shell]:not(.ion-page-hidden)').last();
   await shell.locator('ion-menu-button').click();
   await shell.locator(`ion-item[data-entry="${state}"]`).click();
-  return reach(page, state);
+  const screen = await reach(page, state);
+  // the menu slides away after the screen is shown: until it has, it takes the next tap
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+  return screen;
 }
 
 /** A choice list opened, searched and picked. */
