@@ -64,6 +64,22 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     await page.screenshot({ path: shotPath('e2e-help.png') });
   });
 
+  it('an entry tapped while the side menu still slides in opens its screen and the menu goes', async () => {
+    const { page } = await app.newPage();
+    await logInDemoAgent(page);
+    const shell = page.locator('[data-shell="ActivityManagement"]');
+    for (const entry of ['menu.listContact', 'ActivityManagement.dashboard']) {
+      const now = page.locator('[data-shell]:not(.ion-page-hidden)').last();
+      await now.locator('ion-menu-button').click();
+      // the quick tap of an agent who knows where the entry is: before the drawer has come to rest
+      await now.locator(`ion-item[data-entry="${entry}"]`).dispatchEvent('click');
+      await page.locator(`[data-screen="${entry}"]:not(.ion-page-hidden)`).waitFor();
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), undefined, { timeout: 5_000 });
+    }
+    await loadingGone(page);
+    expect(await shell.locator('ion-menu-button').getAttribute('data-drawer')).toBe('closed');
+  });
+
   it('after the device watch finds the session on another phone, the back button stays on the login screen', async () => {
     const { page } = await app.newPage();
     await logInWithEnter(page);
