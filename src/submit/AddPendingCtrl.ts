@@ -6,6 +6,7 @@ import { field } from '../server/request';
 import { text } from '../contacts/contactRows';
 import type { MediaType } from '../documents/capture';
 import { photoAddress } from '../documents/photoAddress';
+import { getMIMEtype } from '../core/mimeTypes';
 
 export const STORAGE_REFUSED = 'Anda tidak bisa download file ini jika Permission storage anda tidak diizinkan. ';
 export const downloadedText = (noSpaj: string) =>
@@ -14,26 +15,6 @@ const PLEASE_WAIT = 'Mohon tunggu sebentar.';
 const SHARED_MARKER = 'SelvoShared';
 /** Notes the back office writes for its own upload log; not shown. */
 const UPLOAD_LOG = 'Upload file:  -';
-
-const MIME_TYPES: Record<string, string> = {
-  txt: 'text/plain',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  doc: 'application/msword',
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  bmp: 'image/bmp',
-  png: 'image/png',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  rtf: 'application/rtf',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-};
-
-/** The MIME type of an extension, case ignored; undefined for any other. */
-export function getMIMEtype(extension: string): string | undefined {
-  return MIME_TYPES[extension.toLowerCase()];
-}
 
 /**
  * The file of an item: its address on the server, its extension, and the local name (the SPAJ

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenContext } from '../core/screen';
 import { submitTestApp, type SubmitTestApp } from '../test/submitFixture';
 import { listPendingCtrl, NO_PHOTO, TBC_DONE, TBC_REFUSED } from './ListPendingCtrl';
-import { addPendingCtrl, downloadedText, getMIMEtype, pendingDownload } from './AddPendingCtrl';
+import { addPendingCtrl, downloadedText, pendingDownload } from './AddPendingCtrl';
+import { getMIMEtype } from '../core/mimeTypes';
 
 let t: SubmitTestApp;
 beforeEach(async () => {

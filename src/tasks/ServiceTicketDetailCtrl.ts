@@ -2,7 +2,8 @@ import type { ScreenContext } from '../core/screen';
 import { escapeHtml } from '../core/html';
 import { RunGuard } from '../core/runGuard';
 import { rowsAt, textOf, ticketTime } from './replies';
-import { attachmentDownload, getMIMEtype } from './ticketFiles';
+import { attachmentDownload } from './ticketFiles';
+import { getMIMEtype } from '../core/mimeTypes';
 import { DOWNLOAD_DONE, DOWNLOAD_FAILED, NO_CONNECTION, PLEASE_WAIT, STORAGE_REFUSED } from './texts';
 
 export interface TicketDetailItem {

@@ -37,27 +37,6 @@ export function displayName(name: string, extension: string | undefined): string
   return `${name.split('.')[0].slice(0, 25)} .${extension ?? ''}`;
 }
 
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  txt: 'text/plain',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  doc: 'application/msword',
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  bmp: 'image/bmp',
-  png: 'image/png',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  rtf: 'application/rtf',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-};
-
-/** The MIME type of an extension in any case; undefined for one the table lacks (gif among them). */
-export function getMIMEtype(extension: string | undefined): string | undefined {
-  const key = (extension ?? '').toLowerCase();
-  return Object.prototype.hasOwnProperty.call(MIME_TYPES, key) ? MIME_TYPES[key] : undefined;
-}
-
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
