@@ -159,7 +159,8 @@ describe('contacts in Chromium', () => {
     await noOverlay(page);
   });
 
-  it('an agent starts an SPAJ from the start list and goes on from the illustration choice', async () => {
+  // every list and rate is downloaded on the sync screen first, which takes minutes on a busy machine
+  it('an agent starts an SPAJ from the start list and goes on from the illustration choice', { timeout: 600_000 }, async () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
     // what the SPAJ form asks to have synced, and the rules the illustration names

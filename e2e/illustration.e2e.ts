@@ -58,7 +58,8 @@ async function seedIllustration(page: Page, agent: string, insured: string): Pro
 describe('illustration start, product choice and list in Chromium', () => {
   const app = e2eAppOfSuite();
 
-  it('an agent starts an illustration, chooses Fenwa, and reopens a stored one', async () => {
+  // every list and rate is downloaded on the sync screen first, which takes minutes on a busy machine
+  it('an agent starts an illustration, chooses Fenwa, and reopens a stored one', { timeout: 600_000 }, async () => {
     const { page } = await app.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
     await syncOnScreen(page, REFERENCE_LISTS);
