@@ -3,14 +3,12 @@
 // with those same taps.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { sqlInPage } from './harness';
+import { loadingGone, sqlInPage } from './harness';
 
 const SYNC_STATE = 'ActivityManagement.sync';
 const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`);
 
-async function noLoading(page: Page, timeout: number): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout });
-}
+const noLoading = (page: Page, timeout: number) => loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
 
 /** Opens the sync screen with the header's Sync button. */
 export async function openSync(page: Page): Promise<Locator> {

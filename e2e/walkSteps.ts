@@ -13,7 +13,7 @@ import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
 import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
 import { pdfPagesInPage, servePdfJs } from './documents';
-import { startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { loadingGone, startE2eApp, waitForStartup, type E2eApp } from './harness';
 import { PHONE } from './spajLayout';
 import { figureOf, openSync, syncNow } from './syncSteps';
 
@@ -82,8 +82,8 @@ export async function startWalk(name: string): Promise<Walk> {
   };
 }
 
-export async function noOverlay(page: Page, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout });
+export function noOverlay(page: Page, timeout = 60_000): Promise<void> {
+  return loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
 }
 
 /** The screen of a state as shown now (a kept copy of it may stay hidden in the DOM). */
