@@ -12,7 +12,7 @@ import {
   type ServerState,
 } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
-import { agentStatus } from './account';
+import { agentStanding } from './account';
 
 const WS_ACTION = '/dodiraro/WSAction';
 
@@ -198,10 +198,11 @@ function submit(kind: 'Insert' | 'InsertSimple') {
     checkBody(req, kind === 'Insert' ? INSERT_KEYS : INSERT_SIMPLE_KEYS);
     const db = submissionDb(state.db);
     const agent = text(req, 'KodeAgent').toUpperCase();
-    const status = agentStatus(db, agent);
+    const standing = agentStanding(db, agent);
     const refused = (Message: string) => (kind === 'Insert' ? { status: 0, Message } : { Status: 0, Message });
-    if (!status) return refused('Kode agen tidak dikenal.');
-    if (status === 'Terminate') return refused('Agen tidak aktif.');
+    if (!standing) return refused('Kode agen tidak dikenal.');
+    if (standing.status === 'Terminate') return refused('Agen tidak aktif.');
+    if (standing.expired) return refused('Akun agen sudah kadaluwarsa.');
     if (text(req, 'NameConcactPP').trim() === '') return refused('Nama pemegang polis kosong.');
     const token = text(req, 'Token');
     // One token is one submission: without one, unrelated business would share an SPAJ number.

@@ -1,5 +1,6 @@
-// Made-up product rules of the stand-in server: one rule set per product in force, and one older
-// Velto rule set past its validity. Limits are plausible, not the insurer's.
+// Made-up product rules of the stand-in server: twelve rule sets in force (one per product, two
+// products with a second edition) and one older Velto rule set past its validity. Limits are
+// plausible, not the insurer's.
 
 export interface SeedRuleSet {
   id: number;
@@ -430,6 +431,23 @@ export function seedProductRules(): { ruleSets: SeedRuleSet[]; ruleValues: SeedR
     updateDateTime: '2024-01-15 10:00:00',
     effDate: PAST,
   });
+  // A fully loaded device holds twelve rule sets in force (the app's offline product counter
+  // counts against that): two products have a second edition in force beside the first, of the
+  // same rules. Neither product is one the product choice or the dashboards list, so no name
+  // shows twice to the agent.
+  for (const [id, kode] of [
+    [12, 'DIRUZU'],
+    [13, 'OMBRIX'],
+  ] as const) {
+    ruleSets.push({
+      id,
+      kode_produk: kode,
+      nama_produk: PRODUCTS.find(([k]) => k === kode)?.[1] ?? kode,
+      createDateTime: '2025-09-01 08:00:00',
+      updateDateTime: '2025-09-15 09:30:00',
+      effDate: IN_FORCE,
+    });
+  }
 
   const ruleValues: SeedRuleValue[] = [];
   for (const set of ruleSets) {

@@ -16,6 +16,9 @@ import { seedDemoIlustrasi, STALE_RATE_ILUSTRASI } from '../../devserver/seed/il
 import { insuranceAge, parseDdMmYyyy } from '../core/insuranceAge';
 import { smokerButton } from '../illustration/AddIlustrasiCtrl';
 import { createSubmitList } from '../submit/listRows';
+import { DashboardCounters } from '../dashboard/dashboardCounters';
+import { AddIlustrasiCtrl } from '../illustration/AddIlustrasiCtrl';
+import { addIlustrasiProductManagementCtrl } from '../illustration/addIlustrasiProductManagementCtrl';
 
 let d: Devices;
 let screen: SyncCtrl;
@@ -241,4 +244,34 @@ describe('the download list', () => {
     const text = new TextDecoder('latin1').decode(await d.b.platform.files.readBytes('Form_SPCPP.pdf'));
     expect([text.slice(0, 5), text.trimEnd().endsWith('%%EOF'), text.includes('/Type /Page ')]).toEqual(['%PDF-', true, true]);
   });
+});
+
+// Last: it stops the stand-in.
+describe('a fully synced device, offline', () => {
+  it('sees nothing pending on the sync screen, and an illustration can be started', async () => {
+    await d.a.server.close();
+    const b = d.b;
+    const alertsBefore = b.platform.ui.alerts().length;
+    // the login opens the dashboard, whose counters fall back on the device's own tables
+    await settle(b, new DashboardCounters(b.ctx).startAll('AG10001'));
+    const offline = syncScreen(b);
+    await settle(b, offline.enter());
+    expect(Object.fromEntries(FIGURES.map((f) => [f, offline[f]]))).toEqual(Object.fromEntries(FIGURES.map((f) => [f, 0])));
+    const stored = (await local('SELECT menu, counter FROM data_sync')).filter((r) => Number(r.counter) !== 0);
+    expect(stored).toEqual([]);
+
+    b.platform.storage.setItem('TL', 'Ya');
+    const start = new AddIlustrasiCtrl(screenContext(b.ctx));
+    start.enter();
+    expect(await start.checks).toBe('clear');
+    b.ctx.sharedIlustrasiValue.setIdIlustrasi(0);
+    b.ctx.sharedIlustrasiValue.setAgePH('35');
+    b.ctx.sharedIlustrasiValue.setAgeInsured('30');
+    const choice = new addIlustrasiProductManagementCtrl(screenContext(b.ctx));
+    choice.enter();
+    await choice.loaded;
+    expect(await choice.checks).toBe('clear');
+    expect(choice.entries.map((e) => e.name)).toContain('Quorin');
+    expect(b.platform.ui.alerts().slice(alertsBefore)).toEqual([]);
+  }, 60_000);
 });
