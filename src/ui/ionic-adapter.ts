@@ -32,7 +32,7 @@ export class IonicUi implements Ui {
     const alert = await alertController.create({
       header: plain(options.title),
       message: popupMarkup(options.text),
-      buttons: [plain(options.okText ?? 'OK')],
+      buttons: [popupPlainText(options.okText ?? 'OK')],
       backdropDismiss: false,
     });
     await alert.present();
