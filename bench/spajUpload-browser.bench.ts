@@ -99,10 +99,14 @@ export async function benchSpajUploadChromium(): Promise<BenchResult[]> {
       return { first, bareMs: bare.ms, repeat };
     },
   );
-  const results = uploadResults('Chromium (WASM engine)', { sent: shapes(value.first.sent), ms: value.first.ms }, value.bareMs, {
-    sent: shapes(value.repeat.sent),
-    ms: value.repeat.ms,
-  });
+  // where the page stood before the part tables' indexes came
+  const results = uploadResults(
+    'Chromium (WASM engine)',
+    { sent: shapes(value.first.sent), ms: value.first.ms },
+    value.bareMs,
+    { sent: shapes(value.repeat.sent), ms: value.repeat.ms },
+    1.6,
+  );
   for (const r of results) r.peakMemoryMB = peakBytes / (1024 * 1024);
   return results;
 }

@@ -3,11 +3,13 @@
 // of each kind against the least the exchange needs, and the run's time against a bare HTTP client
 // sending the very requests the run sent, one after the other, to a stand-in seeded the same way.
 import { bootstrapDatabase } from '../src/app/bootstrap';
-import { createTestApp } from '../src/test/harness';
+import { createAppContext } from '../src/app/context';
+import { buildSettings } from '../src/core/builds';
 import { insertRow } from '../src/test/syncTestSupport';
 import { insertRecord } from '../devserver/routes/syncStore';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { HttpRequest, HttpResponse, SqlDatabase } from '../src/platform/types';
+import { fileDbPlatform } from './nodeFile';
 import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -171,6 +173,7 @@ export function uploadResults(
   first: { sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>; ms: number },
   bareMs: number,
   repeat: { sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>; ms: number },
+  timeGoal = 2,
 ): BenchResult[] {
   const rows = PER.beneficiaries + PER.answers + PER.family + 1;
   const least = SPAJS * (2 + rows + PER.photos + 1);
@@ -186,7 +189,7 @@ export function uploadResults(
     {
       name: `${where}: SPAJ upload of ${SPAJS} signed SPAJs — time against a bare HTTP client`,
       ratio: first.ms / bareMs,
-      goal: '<= 2 (upload time / the same requests by fetch)',
+      goal: `<= ${timeGoal} (upload time / the same requests by fetch)`,
       detail: `${first.ms.toFixed(0)} ms against ${bareMs.toFixed(0)} ms`,
     },
     {
@@ -201,7 +204,8 @@ export function uploadResults(
 export async function benchSpajUpload(): Promise<BenchResult[]> {
   const server = await startDevServer();
   const replayServer = await startDevServer();
-  const app = createTestApp({ realTime: true }, { URLWS: server.url });
+  const platform = fileDbPlatform({ realTime: true });
+  const app = { platform, ctx: createAppContext(platform, buildSettings('local', { URLWS: server.url })) };
   try {
     await bootstrapDatabase(app.ctx.dbOVRA, app.ctx.console, () => undefined);
     const ids = seedServer(server);
@@ -225,7 +229,7 @@ export async function benchSpajUpload(): Promise<BenchResult[]> {
     start = performance.now();
     await run();
     const repeatMs = performance.now() - start;
-    return uploadResults('Node', { sent: first, ms: firstMs }, bareMs, { sent: sent.splice(0), ms: repeatMs });
+    return uploadResults('Node (database file)', { sent: first, ms: firstMs }, bareMs, { sent: sent.splice(0), ms: repeatMs });
   } finally {
     await app.platform.close();
     await server.close();

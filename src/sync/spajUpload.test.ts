@@ -232,6 +232,29 @@ describe('a run cut after a request, then finished', () => {
     expect(dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, spaj.serverIlustrasi))).toHaveLength(1);
   });
 
+  // the server ids of a part's rows are written back in one commit when its walk ends: a device
+  // stopped before that commit sends those rows again, and the server must know them
+  it.each(['penerima_manfaat', 'penerima_manfaat_utama', 'jawaban_ct', 'keadaan_keluarga_pp', 'data_assuransi_tambahan'])(
+    'the server ids of %s never written back: the next sync sends its rows again, one server row each',
+    async (table) => {
+      const held = await selectRows(db(), `SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi = ?`, [spaj.ilustrasi]);
+      expect(Number(held[0].n), table).toBeGreaterThan(0);
+      await db().executeSql(
+        `CREATE TRIGGER stopped_before_marks BEFORE UPDATE OF id_server ON ${table} BEGIN SELECT RAISE(ABORT, 'stopped'); END`,
+      );
+      await syncSpaj();
+      expect(await logged()).toBe(0);
+      const unmarked = await selectRows(db(), `SELECT id FROM ${table} WHERE id_ilustrasi = ? AND id_server = 0`, [
+        spaj.ilustrasi,
+      ]);
+      expect(unmarked.length).toBe(Number(held[0].n));
+      await db().executeSql('DROP TRIGGER stopped_before_marks');
+      await syncSpaj();
+      expect(await logged()).toBe(1);
+      await expectServerHoldsA();
+    },
+  );
+
   it('a photo the server refused stops the SPAJ; the next sync sends it', async () => {
     setSetting(d.a.server.state.db, 'upload_reply:SyncFileAction', 'refuse');
     await syncSpaj();
