@@ -380,6 +380,10 @@ describe('a fully synced device, offline', () => {
     const start = new AddIlustrasiCtrl(screenContext(b.ctx));
     start.enter();
     expect(await start.checks).toBe('clear');
+    // as the start screen leaves it: a policyholder and insured of the device, no illustration yet
+    const [pair] = await local('SELECT id_contact, id FROM contact_ct WHERE is_deleted = 0 LIMIT 1');
+    b.ctx.sharedIlustrasiValue.setIdContact(Number(pair.id_contact));
+    b.ctx.sharedIlustrasiValue.setIdContactCt(Number(pair.id));
     b.ctx.sharedIlustrasiValue.setIdIlustrasi(0);
     b.ctx.sharedIlustrasiValue.setAgePH('35');
     b.ctx.sharedIlustrasiValue.setAgeInsured('30');
