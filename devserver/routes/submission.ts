@@ -30,6 +30,12 @@ const LIST_KEYS =
     ' ',
   );
 
+const WHOLE_NUMBER_KEYS = ['PP', 'CT'].flatMap((who) => [
+  `AgeContact${who}`,
+  `PostalCodeContact${who}`,
+  `PostalCodeKoresContact${who}`,
+]);
+
 /** Earlier business of the demo agent, so that status lists and pending items have something to show. */
 export const SEED_SUBMISSIONS = [
   {
@@ -176,6 +182,9 @@ function checkBody(req: ActionRequest, keys: readonly string[]): void {
     if (typeof v !== 'string') refuse(`${k} must be a packed list`);
     if (v !== '' && !v.endsWith('%%%')) refuse(`${k} is not a packed list`);
   }
+  // whole numbers, or empty where the device does not know the value
+  const notWhole = WHOLE_NUMBER_KEYS.filter((k) => keys.includes(k) && !/^(-?\d+)?$/.test(text(req, k)));
+  if (notWhole.length) refuse(`keys must be whole numbers: ${notWhole.join(', ')}`);
   if (!['L', 'W', ''].includes(text(req, 'SexContactPP')) || !['L', 'W', ''].includes(text(req, 'SexContactCT')))
     refuse('sex must be L or W');
 }
