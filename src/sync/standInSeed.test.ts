@@ -264,6 +264,9 @@ describe('a fully synced device, offline', () => {
     const start = new AddIlustrasiCtrl(screenContext(b.ctx));
     start.enter();
     expect(await start.checks).toBe('clear');
+    // the agent goes on with a downloaded prospect as the policyholder of a new illustration
+    const [holder] = await local('SELECT id FROM contact WHERE is_deleted = 0 ORDER BY id LIMIT 1');
+    b.ctx.sharedIlustrasiValue.setIdContact(Number(holder.id));
     b.ctx.sharedIlustrasiValue.setIdIlustrasi(0);
     b.ctx.sharedIlustrasiValue.setAgePH('35');
     b.ctx.sharedIlustrasiValue.setAgeInsured('30');
