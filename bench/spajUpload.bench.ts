@@ -15,12 +15,19 @@ import type { BenchResult } from './types';
 
 export const SPAJS = Number(process.env.BENCH_SPAJS ?? 100);
 export const PER = { answers: 60, beneficiaries: 5, family: 12, photos: 12, photoBytes: 300 * 1024 };
+/** How many SPAJs, and how many photos of what size each. */
+export interface UploadShape {
+  spajs: number;
+  photos: number;
+  photoBytes: number;
+}
+export const FULL: UploadShape = { spajs: SPAJS, photos: PER.photos, photoBytes: PER.photoBytes };
 const AGENT = 'AG10001';
 
 /** The server's side of the SPAJs: policyholder, insured and illustration of each, in one order. */
-export function seedServer(server: DevServer): number[] {
+export function seedServer(server: DevServer, shape: UploadShape = FULL): number[] {
   const ids: number[] = [];
-  for (let i = 0; i < SPAJS; i++) {
+  for (let i = 0; i < shape.spajs; i++) {
     const contact = insertRecord(server.state.db, 'contact', { agent_code: AGENT }, { nama: `N${i}` });
     const ct = insertRecord(server.state.db, 'contact_ct', { id_contact: contact }, { nama: `T${i}` });
     ids.push(contact, ct);
@@ -36,9 +43,14 @@ export function seedServer(server: DevServer): number[] {
   return ids;
 }
 
-export async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (name: string) => Promise<string>): Promise<void> {
+export async function seedDevice(
+  db: SqlDatabase,
+  ids: number[],
+  writePhoto: (name: string) => Promise<string>,
+  shape: UploadShape = FULL,
+): Promise<void> {
   const fresh = { change: '1', id_server: 0, is_deleted: 0 };
-  for (let i = 0; i < SPAJS; i++) {
+  for (let i = 0; i < shape.spajs; i++) {
     const [sContact, sCt, sIl] = ids.slice(i * 3, i * 3 + 3);
     const contact = await insertRow(db, 'contact', { nama: `N${i}`, agent_code: AGENT, id_server: sContact, change: '0' });
     const ct = await insertRow(db, 'contact_ct', { nama: `T${i}`, id_contact: contact, id_server: sCt, change: '0' });
@@ -88,7 +100,7 @@ export async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (na
       bayar_by: 'Debit Rekening',
       bank_debet: 'BCA',
     });
-    for (let p = 0; p < PER.photos; p++) {
+    for (let p = 0; p < shape.photos; p++) {
       const nama = `foto_${il}_${p}.jpg`;
       await insertRow(db, 'document', {
         id_ilustrasi: il,

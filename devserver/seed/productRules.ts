@@ -337,9 +337,11 @@ function traditional(kind: string): Rule[] {
         ['TOB', 5, 'Masa Pertanggungan Opsi B'],
         ['FKMOA', 3, 'Kenaikan Manfaat Opsi A'],
         ['FKMOB', 4, 'Kenaikan Manfaat Opsi B'],
-        ['PNTOAT1', 60, 'Nilai Tunai Opsi A Tahun 1'],
-        ['PNTOAT2', 80, 'Nilai Tunai Opsi A Tahun 2'],
-        ...[1, 2, 3, 4].map((y) => [`PNTOBT${y}`, 40 + y * 12, `Nilai Tunai Opsi B Tahun ${y}`] as Rule),
+        // of the year's death benefit: the document promises 90 % of the single premium before the
+        // end of the first year, and a cash value stays below the premium in the first two years
+        ['PNTOAT1', 92, 'Nilai Tunai Opsi A Tahun 1'],
+        ['PNTOAT2', 94, 'Nilai Tunai Opsi A Tahun 2'],
+        ...[1, 2, 3, 4].map((y) => [`PNTOBT${y}`, 90 + y, `Nilai Tunai Opsi B Tahun ${y}`] as Rule),
         ...PREMIUM_PERCENT,
       ];
     case 'FNW':

@@ -357,6 +357,27 @@ describe('the part uploaders', () => {
       expect(debet.MasaBerlaku).toBe('08/2027');
     }
   });
+  it('the one-pass form writes each SPAJ’s server ids back on their own: a write-back that fails costs only its SPAJ', async () => {
+    const other = await signedSpaj(d.a, { name: 'Rina' });
+    await db().executeSql(
+      `CREATE TRIGGER stopped_before_marks BEFORE UPDATE OF id_server ON jawaban_ct WHEN OLD.id_ilustrasi = ${other.ilustrasi}
+         BEGIN SELECT RAISE(ABORT, 'stopped'); END`,
+    );
+    expect(await settle(d.a, part('JawabanCtToOnline')())).toBe(false);
+    const marked = async (s: SignedSpaj) =>
+      (await selectRows(db(), 'SELECT id_server FROM jawaban_ct WHERE id_ilustrasi = ?', [s.ilustrasi])).map(
+        (r) => Number(r.id_server) > 0,
+      );
+    expect(await marked(spaj)).not.toContain(false);
+    expect(await marked(other)).not.toContain(true);
+    await db().executeSql('DROP TRIGGER stopped_before_marks');
+    expect(await settle(d.a, part('JawabanCtToOnline')())).toBe(true);
+    for (const s of [spaj, other]) {
+      const mine = await selectRows(db(), 'SELECT id_server FROM jawaban_ct WHERE id_ilustrasi = ?', [s.ilustrasi]);
+      const theirs = await serverList('getJawabanCT', s.serverIlustrasi);
+      expect(theirs.map((r) => r.id).sort()).toEqual(mine.map((r) => r.id_server).sort());
+    }
+  });
 });
 
 describe('the upload run itself', () => {

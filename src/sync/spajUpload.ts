@@ -435,13 +435,13 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
    * One member over its rows. Every row is answered before the next starts; the part is whole
    * only when each row to send was taken and written back.
    *
-   * The server ids of the rows taken are written back together, in one transaction, when the walk
-   * ends (also when a failed request ends it): one commit per part instead of one per row, and
-   * each of those commits moves the row's entry in the table's server-id index. Stopped before
-   * that commit, the device sends those rows again as they were; the server knows a repeated
-   * insert by its illustration, local id and values and answers with the id it gave the first
-   * time, as it does for an insert whose reply was lost, and an update sent twice writes the
-   * same values twice.
+   * The server ids of one SPAJ's rows taken are written back together, in one transaction, when
+   * the walk ends (also when a failed request ends it) or goes on to another SPAJ's rows: one
+   * commit per part of a SPAJ instead of one per row, each of which moved the row's entry in the
+   * table's server-id index. Stopped before that commit, the device sends those rows again as they
+   * were; the server knows a repeated insert by its illustration, local id and values and answers
+   * with the id it gave the first time, as it does for an insert whose reply was lost, and an
+   * update sent twice writes the same values twice.
    */
   async function walk(m: Member, rows: SqlRow[] | undefined, sequence: boolean): Promise<boolean> {
     if (!rows) return failed();
@@ -450,26 +450,28 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
       if (!shown) failed();
       shown = true;
     };
+    // the rows taken since the last write-back, with their server ids
     const taken: Array<readonly [unknown, number]> = [];
-    const writeBack = async (): Promise<boolean> => {
-      if (!taken.length) return true;
+    let marked = true;
+    const writeBack = async (): Promise<void> => {
+      if (!taken.length) return;
       try {
-        await store.UpdateChangeSpajRows(m.mark, taken);
-        return true;
+        await store.UpdateChangeSpajRows(m.mark, taken.splice(0));
       } catch {
+        marked = false;
         rowFailed();
-        return false;
       }
     };
     let walked: boolean;
     try {
-      walked = await walkRows(m, rows, sequence, taken, rowFailed);
+      walked = await walkRows(m, rows, sequence, taken, rowFailed, writeBack);
     } catch (err) {
       // what the server took before an unforeseen error is kept all the same
       await writeBack();
       throw err;
     }
-    return (await writeBack()) && walked;
+    await writeBack();
+    return walked && marked;
   }
 
   /** The rows' requests; each row the server took goes into `taken` with its server id. */
@@ -479,9 +481,15 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
     sequence: boolean,
     taken: Array<readonly [unknown, number]>,
     rowFailed: () => void,
+    writeBack: () => Promise<void>,
   ): Promise<boolean> {
     let whole = true;
+    let spaj: unknown;
     for (const row of rows) {
+      if (row.id_ilustrasi !== spaj) {
+        await writeBack();
+        spaj = row.id_ilustrasi;
+      }
       const kind = decide(row);
       if (kind === 'none') continue;
       let reply: unknown;
