@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from '../core/builds';
+import { merged } from '../core/merged';
 import { createCoreServices } from '../core/services';
 import { createStoreServices } from '../store/services';
 import { createServerServices } from '../server/services';
@@ -35,31 +36,33 @@ export function createAppContext(ports: Platform, settings: BuildSettings) {
   const tasks = createTasksServices(platform, core, store);
   const documents = createDocumentsServices(platform, core, store);
   const submit = createSubmitServices(store);
-  return {
-    /** The ports as given (their owner may still set them up, e.g. `ready`). */
-    platform: ports,
-    /** The one database handle, open for the whole run. */
-    dbOVRA: platform.db,
-    storage: platform.storage,
-    ui: platform.ui,
-    nav: platform.nav,
-    console: platform.console,
-    clock: platform.clock,
-    timers: platform.timers,
-    ...core,
-    ...store,
-    ...server,
-    ...login,
-    ...sync,
-    ...shell,
-    ...dashboard,
-    ...illustration,
-    ...contacts,
-    ...illustrationDocs,
-    ...tasks,
-    ...documents,
-    ...submit,
-  };
+  return merged(
+    {
+      /** The ports as given (their owner may still set them up, e.g. `ready`). */
+      platform: ports,
+      /** The one database handle, open for the whole run. */
+      dbOVRA: platform.db,
+      storage: platform.storage,
+      ui: platform.ui,
+      nav: platform.nav,
+      console: platform.console,
+      clock: platform.clock,
+      timers: platform.timers,
+    },
+    core,
+    store,
+    server,
+    login,
+    sync,
+    shell,
+    dashboard,
+    illustration,
+    contacts,
+    illustrationDocs,
+    tasks,
+    documents,
+    submit,
+  );
 }
 
 export type AppContext = ReturnType<typeof createAppContext>;

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import type { CoreServices } from '../core/services';
 import type { StoreServices } from '../store/services';
+import { merged } from '../core/merged';
 import { createWebService } from './webService';
 import { syncRecordRequests } from './syncRecordRequests';
 import { VersionGate } from './versionGate';
@@ -9,10 +10,10 @@ import { createKantorCabang } from './kantorCabang';
 /** The server client and the services that make their own requests. */
 export function createServerServices(platform: Platform, core: CoreServices, store: StoreServices) {
   const { storeDeps, areaStore } = store;
-  const webService = {
-    ...createWebService(platform.http, { ...platform, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() }),
+  const webService = merged(
+    createWebService(platform.http, { ...platform, store: storeDeps, areaDigest: () => areaStore.SelectAreaDigest() }),
     // The record sync also reads the device, the session keys and the local database.
-    ...syncRecordRequests({
+    syncRecordRequests({
       http: platform.http,
       device: platform.device,
       db: platform.db,
@@ -20,7 +21,7 @@ export function createServerServices(platform: Platform, core: CoreServices, sto
       clock: platform.clock,
       storage: platform.storage,
     }),
-  };
+  );
   return {
     webService,
     versionGate: new VersionGate({

@@ -1,4 +1,5 @@
 import type { Http } from '../platform/types';
+import { merged } from '../core/merged';
 import { referenceRequests, type ReferenceRequestDeps } from './referenceRequests';
 import { versionRequests } from './versionRequests';
 import { rateRequests } from './rateRequests';
@@ -26,19 +27,19 @@ export type WebServiceLocal = ReferenceRequestDeps;
  */
 export function createWebService(http: Http, local: WebServiceLocal & WebServiceDeps) {
   const deps = local;
-  return {
-    ...versionRequests(http),
-    ...rateRequests(http),
-    ...syncSpajRequests(http),
-    ...syncDebetRequests(http),
-    ...referenceRequests(http, local),
-    ...accountRequests(http),
-    ...submissionRequests(http),
-    ...uploads(http, deps),
-    ...documentRequests(http),
-    ...taskRequests(http),
-    ...counterRequests(http, deps),
-  };
+  return merged(
+    versionRequests(http),
+    rateRequests(http),
+    syncSpajRequests(http),
+    syncDebetRequests(http),
+    referenceRequests(http, local),
+    accountRequests(http),
+    submissionRequests(http),
+    uploads(http, deps),
+    documentRequests(http),
+    taskRequests(http),
+    counterRequests(http, deps),
+  );
 }
 
 export type WebService = ReturnType<typeof createWebService>;

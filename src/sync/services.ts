@@ -21,6 +21,7 @@ import type { SpajSyncHost } from './spajDownload';
 import { createSpajPartReads } from './spajPartReads';
 import { createSpajUpload } from './spajUpload';
 import { createIlustrasiRun, type IlustrasiRunHost } from './ilustrasiSync';
+import { merged } from '../core/merged';
 import { makeSyncIndexes, withSyncIndexes } from './syncIndexes';
 
 /** The sync store and the download chains that the sync screen starts. */
@@ -44,18 +45,20 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     return run();
   };
   // the sync store: bookkeeping, selections, and the record writes of every synced table
-  const synchDBAction = {
-    ...createStatusKorespondenStore(storeDeps),
-    ...createDataSyncStore(storeDeps),
-    ...createSyncSelections(lookupDeps, { appValues: core.appValues, readAreaFile: () => platform.files.readText(AREA_FILE) }),
-    ...createPersonRowStore(lookupDeps),
-    ...createIlustrasiRowStore(lookupDeps),
-    ...createSpajPartStore(lookupDeps),
-    ...createSpajPartReads(lookupDeps),
-    insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
-    generateArray,
-    convertArr,
-  };
+  const synchDBAction = merged(
+    createStatusKorespondenStore(storeDeps),
+    createDataSyncStore(storeDeps),
+    createSyncSelections(lookupDeps, { appValues: core.appValues, readAreaFile: () => platform.files.readText(AREA_FILE) }),
+    createPersonRowStore(lookupDeps),
+    createIlustrasiRowStore(lookupDeps),
+    createSpajPartStore(lookupDeps),
+    createSpajPartReads(lookupDeps),
+    {
+      insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
+      generateArray,
+      convertArr,
+    },
+  );
   return {
     synchDBAction,
     /** The contact run of a sync screen (its chain functions, counters and held lists in `host`). */
