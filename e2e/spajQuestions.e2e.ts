@@ -4,19 +4,10 @@
 // read before the file is checked. The screens' labels are read from the screens, not from code.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { checkPdf } from './documents';
 import { sqlInPage } from './harness';
 import { insuredStatements, personForm, toTheSpajDocument, type SpajAnswers } from './walkSpaj';
-import {
-  agentLogin,
-  expectA4Pages,
-  openFromMenu,
-  noPopup,
-  reach,
-  readPdf,
-  syncEverything,
-  walksOfSuite,
-  type Walk,
-} from './walkSteps';
+import { agentLogin, openFromMenu, noPopup, reach, syncEverything, walksOfSuite, type Walk } from './walkSteps';
 
 /** One question as the screen asked it: its label, the answer given, and the block of the page that prints it. */
 interface Asked {
@@ -254,7 +245,9 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     const pp = await reach(page, 'SPAJ.addSPAJ');
     await pp.locator('[data-action="next"]').waitFor();
     const digits = String(1000 + Number(il.id)).slice(-4);
-    await personForm(page, pp, { relation, bank: true, phone: `0812777${digits}1`, id: `317101140385${digits}` });
+    // an account of its own: the stand-in refuses one another SPAJ already uses
+    const account = `98765${digits}`;
+    await personForm(page, pp, { relation, bank: true, phone: `0812777${digits}1`, id: `317101140385${digits}`, account });
     await pp.locator('[data-action="next"]').click();
     await noPopup(page);
     const choice = await reach(page, 'SPAJ.listIlustrasi');
@@ -286,7 +279,9 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
       additional: additionalBlock(additional),
     };
     const file = await toTheSpajDocument(walk, Number(il.id), pay, answers);
-    const spaj = page.locator('[data-screen^="SPAJ.pdfSPAJ"]');
+    // the document screen just shown; the earlier ones stay in the page's stack
+    const state = new URL(page.url()).pathname.replace('/SPAJ/', 'SPAJ.');
+    const spaj = page.locator(`[data-screen="${state}"]`).last();
     return { walk, page, file, spaj, asked, additional };
   }
 
@@ -308,9 +303,8 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
       await r.spaj.locator(`#HTMLPDFSPAJ_${p}`).scrollIntoViewIfNeeded();
       await r.walk.shot(`${tag}-page-${p}`);
     }
-    const pdf = await readPdf(r.page, r.file);
-    expect(pdf.pages).toBe(pages);
-    expectA4Pages(pdf, pages);
+    // A4 pages, none blank, each its own; drawn beside the screenshots for a look
+    await checkPdf(r.page, r.file, pages, `spaj-questions-${tag}`);
   }
 
   it('the Velto SPAJ of a policyholder insuring himself', async () => {

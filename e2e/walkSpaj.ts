@@ -19,7 +19,7 @@ import {
 export async function personForm(
   page: Page,
   form: Locator,
-  p: { relation: string | null; bank: boolean; phone: string; id: string },
+  p: { relation: string | null; bank: boolean; phone: string; id: string; account?: string },
 ): Promise<void> {
   const [area] = await sqlInPage(
     page,
@@ -41,7 +41,9 @@ export async function personForm(
     await noOverlay(page);
   }
   await form.locator('input[name="Telp"]').fill('0215550101');
-  await form.locator('[data-field="SameAddress"]').first().click();
+  // the correspondence address the same as home: ticked once, whether or not a download ticked it
+  const same = form.locator('[data-field="SameAddress"]').first();
+  if (!(await same.evaluate((el) => (el as HTMLInputElement).checked))) await same.click();
   await form.locator('input[name="Phone"]').fill(p.phone);
   await form.locator('[data-row="Identitas"] [data-value="KTP"]').click();
   await form.locator('input[name="IdNumber"]').fill(p.id);
@@ -53,14 +55,16 @@ export async function personForm(
     await form.locator('[data-row="FundSalary"] [data-value="Penghasilan"]').click();
   if (p.relation) await form.locator(`[data-row="Relation"] [data-value="${p.relation}"]`).click();
   if (p.bank) {
-    await form.locator('input[name="NoRekeningBank"]').fill('1234567890');
+    await form.locator('input[name="NoRekeningBank"]').fill(p.account ?? '1234567890');
     await form.locator('[data-field="NamaBank"]').click();
     const bank = page.locator('ion-modal[data-dialog="bank"]');
     await bank.locator('ion-searchbar input').fill('BANK');
     await bank.locator('ion-item[data-bank]').first().click();
     await bank.waitFor({ state: 'hidden' });
     await form.locator('input[name="CabangBank"]').fill('JAKARTA');
-    await form.locator('input[name="NamaPemilikRekeningBank"]').fill(await form.locator('input[name="Name"]').inputValue());
+    // a downloaded account holder's name stays locked as the server sent it
+    const holder = form.locator('input[name="NamaPemilikRekeningBank"]');
+    if (await holder.isEnabled()) await holder.fill(await form.locator('input[name="Name"]').inputValue());
   }
   await form.locator('[data-row="USGreenCard"] [data-value="tidak"]').click();
 }
