@@ -1,8 +1,36 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The insurer's paths that the stand-in answers at the app's own origin (local build): a page
+// opened at one of them (a file, a payment page) is the server's, never the app's shell.
+const SERVER_PATHS =
+  /^\/(dodiraro|RateControllerAgent|WSAction|DisclaimerMobileCtrl|FormDebet|SyncController|DashboardController|payment)(\/|$|\?)/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The agents work mostly offline: a service worker keeps every built file (the engine's WASM
+    // and the workers included) so that the app opens without a network once it has been opened
+    // online. A new build waits until the next start takes it (src/ui/offlineShell.ts).
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,pem,cer,crt}'],
+        // the main chunk and the engine's WASM are larger than Workbox's default limit
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [SERVER_PATHS],
+        cleanupOutdatedCaches: true,
+        // the first install serves this page too, so screens not yet loaded open offline as well
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
   // The WASM build's worker and .wasm files must be served as they are.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

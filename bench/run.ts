@@ -6,13 +6,14 @@ import { fileURLToPath } from 'node:url';
 import type { BenchResult } from './types';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+// names given: only the benchmark files whose name holds one of them
+const only = process.argv.slice(2);
 
 const results: BenchResult[] = [];
 for (const file of readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
   .sort()) {
-  if (only && !file.includes(only)) continue;
+  if (only.length && !only.some((name) => file.includes(name))) continue;
   const mod = (await import(join(here, file))) as Record<string, () => Promise<BenchResult | BenchResult[]>>;
   for (const [name, fn] of Object.entries(mod)) {
     if (typeof fn !== 'function' || !name.startsWith('bench')) continue;

@@ -72,7 +72,7 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
   return {
     name: `Chromium (WASM engine): SPAJ download of ${SPAJS} signed SPAJs with every part and ${PHOTOS} photos each onto an empty device`,
     ratio: value.app.ms / (value.bareHttp.ms + value.bareRows.ms),
-    goal: '<= 2 (download time / the least requests by a bare fetch + the same rows by the bare engine)',
+    goal: '<= 1.6 (download time / the least requests by a bare fetch + the same rows by the bare engine)',
     detail:
       `${value.app.ms.toFixed(0)} ms against ${value.bareHttp.ms.toFixed(0)} ms for ${value.least} requests + ${value.bareRows.ms.toFixed(0)} ms for ${rowCount} rows; ` +
       requestDetail(value.tally, Number(value.app.value), heldFiles),

@@ -1,11 +1,10 @@
 // The SPAJ download onto an empty device in Node: 100 signed SPAJs with every part and 12 photos
 // each. Requests and bytes by kind against the least the download needs, and the time against
 // the same least requests sent by a bare HTTP client plus the same rows written by the bare engine.
-import Database from 'better-sqlite3';
 import { bootstrapDatabase } from '../src/app/bootstrap';
 import { createAppContext } from '../src/app/context';
 import { buildSettings } from '../src/core/builds';
-import { createNodePlatform } from '../src/platform/node';
+import { fileDbBare, fileDbPlatform } from './nodeFile';
 import type { HttpRequest, SqlStatement } from '../src/platform/types';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { recordsOf } from '../devserver/routes/syncStore';
@@ -89,7 +88,7 @@ export function requestDetail(tally: Map<string, Tally>, docs: number, heldFiles
 
 export async function benchSpajDownloadNode(): Promise<BenchResult> {
   const server = await startDevServer();
-  const platform = createNodePlatform({ realTime: true });
+  const platform = fileDbPlatform({ realTime: true });
   try {
     const seeded = seedSpajs(server);
     // every request of the device, by kind, with the bytes that came back
@@ -130,7 +129,8 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     const appMs = performance.now() - started;
 
     // the rows the download wrote, written again by the bare engine, one statement each
-    const bare = new Database(':memory:');
+    const bareFile = fileDbBare();
+    const bare = bareFile.db;
     let rows = 0;
     const written: Array<{ table: string; list: Array<Record<string, unknown>> }> = [];
     for (const table of WRITTEN_TABLES) {
@@ -140,6 +140,7 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
       if (list.length) bare.exec(`CREATE TABLE ${table} (${Object.keys(list[0]).join(', ')})`);
     }
     const bareStart = performance.now();
+    bare.exec('BEGIN');
     for (const { table, list } of written) {
       if (!list.length) continue;
       const cols = Object.keys(list[0]).filter((c) => c !== 'id');
@@ -149,8 +150,9 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
         rows++;
       }
     }
+    bare.exec('COMMIT');
     const bareRowsMs = performance.now() - bareStart;
-    bare.close();
+    bareFile.done();
     // the least requests, sent one after the other by a bare client
     const httpStart = performance.now();
     for (const r of least) {

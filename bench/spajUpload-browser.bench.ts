@@ -9,7 +9,7 @@ import { bootstrapDatabase } from '../src/app/bootstrap';
 import { createTestApp } from '../src/test/harness';
 import type { SqlStatement } from '../src/platform/types';
 import { inBenchPage, replaySent, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
-import { PER, UPLOAD_HOST, kindOf, seedDevice, seedServer, sizeOf, uploadResults } from './spajUpload.bench';
+import { FULL, UPLOAD_HOST, kindOf, seedDevice, seedServer, sizeOf, uploadResults, type UploadShape } from './spajUpload.bench';
 import type { PageHosts } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -25,12 +25,12 @@ const DEVICE_TABLES = [
 ];
 
 /** The device's rows of the SPAJs, made by the Node bench's seeding and written out as inserts. */
-async function deviceStatements(ids: number[]): Promise<SqlStatement[]> {
+async function deviceStatements(ids: number[], shape: UploadShape): Promise<SqlStatement[]> {
   const app = createTestApp({ realTime: true }, {});
   try {
     await bootstrapDatabase(app.ctx.dbOVRA, app.ctx.console, () => undefined);
     // the page sets each photo's place under its own data folder
-    await seedDevice(app.ctx.dbOVRA, ids, (name) => Promise.resolve(name));
+    await seedDevice(app.ctx.dbOVRA, ids, (name) => Promise.resolve(name), shape);
     const out: SqlStatement[] = [];
     for (const table of DEVICE_TABLES) {
       const rs = await app.ctx.dbOVRA.executeSql(`SELECT * FROM ${table}`);
@@ -58,14 +58,27 @@ interface PageCtx {
 
 const shapes = (sent: SentShape[]) => sent.map((s) => ({ kind: kindOf(s), bytes: sizeOf(s) }));
 
-export async function benchSpajUploadChromium(): Promise<BenchResult[]> {
+interface Run {
+  ms: number;
+  sent: SentShape[];
+}
+
+/**
+ * The upload of SPAJs of this shape in a fresh page, then a repeat with nothing changed; with
+ * `bare`, between the two, the bare fetch of the very requests the first run sent.
+ */
+export async function uploadInPage(
+  shape: UploadShape,
+  bare: boolean,
+): Promise<{ value: { first: Run; bareMs: number; repeat: Run }; peakBytes: number }> {
   let ids: number[] = [];
-  const { value, peakBytes } = await inBenchPage(
+  const host = { ...UPLOAD_HOST, totalSyncSPAJ: shape.spajs, sync_counter_spaj: shape.spajs };
+  return inBenchPage(
     (server) => {
-      ids = seedServer(server);
+      ids = seedServer(server, shape);
     },
     async ({ step }) => {
-      const statements = await deviceStatements(ids);
+      const statements = await deviceStatements(ids, shape);
       await step<PageCtx, { statements: SqlStatement[]; photoBytes: number }>(
         async (ctx, d) => {
           ctx.storage.setItem('Kode', 'AG10001');
@@ -78,31 +91,43 @@ export async function benchSpajUploadChromium(): Promise<BenchResult[]> {
           for (let i = 0; i < names.rows.length; i++) await ctx.platform.files.writeBytes(String(names.rows.item(i).nama), photo);
           return null;
         },
-        { statements, photoBytes: PER.photoBytes },
+        { statements, photoBytes: shape.photoBytes },
       );
-      const run = async () => {
+      const run = async (): Promise<Run> => {
         await step(tapRequests);
-        const { ms } = await step<PageCtx, typeof UPLOAD_HOST>(async (ctx, fields) => {
+        const { ms } = await step<PageCtx, typeof host>(async (ctx, fields) => {
           await ctx
             .spajUpload((window as unknown as PageHosts).__quietHost(fields), () => Promise.resolve())
             .IlustrasiSPAJToOnlineSequence();
           return null;
-        }, UPLOAD_HOST);
+        }, host);
         return { ms, sent: (await step(sentSoFar)).value as SentShape[] };
       };
       const first = await run();
-      const bare = await step(
-        replaySent,
-        first.sent.map((_, at) => [at]),
-      );
+      const bareMs = bare
+        ? (
+            await step(
+              replaySent,
+              first.sent.map((_, at) => [at]),
+            )
+          ).ms
+        : 0;
       const repeat = await run();
-      return { first, bareMs: bare.ms, repeat };
+      return { first, bareMs, repeat };
     },
   );
-  const results = uploadResults('Chromium (WASM engine)', { sent: shapes(value.first.sent), ms: value.first.ms }, value.bareMs, {
-    sent: shapes(value.repeat.sent),
-    ms: value.repeat.ms,
-  });
+}
+
+export async function benchSpajUploadChromium(): Promise<BenchResult[]> {
+  const { value, peakBytes } = await uploadInPage(FULL, true);
+  // where the page stood before the part tables' indexes came
+  const results = uploadResults(
+    'Chromium (WASM engine)',
+    { sent: shapes(value.first.sent), ms: value.first.ms },
+    value.bareMs,
+    { sent: shapes(value.repeat.sent), ms: value.repeat.ms },
+    1.6,
+  );
   for (const r of results) r.peakMemoryMB = peakBytes / (1024 * 1024);
   return results;
 }

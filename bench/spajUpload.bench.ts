@@ -3,22 +3,31 @@
 // of each kind against the least the exchange needs, and the run's time against a bare HTTP client
 // sending the very requests the run sent, one after the other, to a stand-in seeded the same way.
 import { bootstrapDatabase } from '../src/app/bootstrap';
-import { createTestApp } from '../src/test/harness';
+import { createAppContext } from '../src/app/context';
+import { buildSettings } from '../src/core/builds';
 import { insertRow } from '../src/test/syncTestSupport';
 import { insertRecord } from '../devserver/routes/syncStore';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { HttpRequest, HttpResponse, SqlDatabase } from '../src/platform/types';
+import { fileDbPlatform } from './nodeFile';
 import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
 export const SPAJS = Number(process.env.BENCH_SPAJS ?? 100);
 export const PER = { answers: 60, beneficiaries: 5, family: 12, photos: 12, photoBytes: 300 * 1024 };
+/** How many SPAJs, and how many photos of what size each. */
+export interface UploadShape {
+  spajs: number;
+  photos: number;
+  photoBytes: number;
+}
+export const FULL: UploadShape = { spajs: SPAJS, photos: PER.photos, photoBytes: PER.photoBytes };
 const AGENT = 'AG10001';
 
 /** The server's side of the SPAJs: policyholder, insured and illustration of each, in one order. */
-export function seedServer(server: DevServer): number[] {
+export function seedServer(server: DevServer, shape: UploadShape = FULL): number[] {
   const ids: number[] = [];
-  for (let i = 0; i < SPAJS; i++) {
+  for (let i = 0; i < shape.spajs; i++) {
     const contact = insertRecord(server.state.db, 'contact', { agent_code: AGENT }, { nama: `N${i}` });
     const ct = insertRecord(server.state.db, 'contact_ct', { id_contact: contact }, { nama: `T${i}` });
     ids.push(contact, ct);
@@ -34,9 +43,14 @@ export function seedServer(server: DevServer): number[] {
   return ids;
 }
 
-export async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (name: string) => Promise<string>): Promise<void> {
+export async function seedDevice(
+  db: SqlDatabase,
+  ids: number[],
+  writePhoto: (name: string) => Promise<string>,
+  shape: UploadShape = FULL,
+): Promise<void> {
   const fresh = { change: '1', id_server: 0, is_deleted: 0 };
-  for (let i = 0; i < SPAJS; i++) {
+  for (let i = 0; i < shape.spajs; i++) {
     const [sContact, sCt, sIl] = ids.slice(i * 3, i * 3 + 3);
     const contact = await insertRow(db, 'contact', { nama: `N${i}`, agent_code: AGENT, id_server: sContact, change: '0' });
     const ct = await insertRow(db, 'contact_ct', { nama: `T${i}`, id_contact: contact, id_server: sCt, change: '0' });
@@ -86,7 +100,7 @@ export async function seedDevice(db: SqlDatabase, ids: number[], writePhoto: (na
       bayar_by: 'Debit Rekening',
       bank_debet: 'BCA',
     });
-    for (let p = 0; p < PER.photos; p++) {
+    for (let p = 0; p < shape.photos; p++) {
       const nama = `foto_${il}_${p}.jpg`;
       await insertRow(db, 'document', {
         id_ilustrasi: il,
@@ -171,6 +185,7 @@ export function uploadResults(
   first: { sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>; ms: number },
   bareMs: number,
   repeat: { sent: ReadonlyArray<Pick<Sent, 'kind' | 'bytes'>>; ms: number },
+  timeGoal = 2,
 ): BenchResult[] {
   const rows = PER.beneficiaries + PER.answers + PER.family + 1;
   const least = SPAJS * (2 + rows + PER.photos + 1);
@@ -186,7 +201,7 @@ export function uploadResults(
     {
       name: `${where}: SPAJ upload of ${SPAJS} signed SPAJs — time against a bare HTTP client`,
       ratio: first.ms / bareMs,
-      goal: '<= 2 (upload time / the same requests by fetch)',
+      goal: `<= ${timeGoal} (upload time / the same requests by fetch)`,
       detail: `${first.ms.toFixed(0)} ms against ${bareMs.toFixed(0)} ms`,
     },
     {
@@ -201,7 +216,8 @@ export function uploadResults(
 export async function benchSpajUpload(): Promise<BenchResult[]> {
   const server = await startDevServer();
   const replayServer = await startDevServer();
-  const app = createTestApp({ realTime: true }, { URLWS: server.url });
+  const platform = fileDbPlatform({ realTime: true });
+  const app = { platform, ctx: createAppContext(platform, buildSettings('local', { URLWS: server.url })) };
   try {
     await bootstrapDatabase(app.ctx.dbOVRA, app.ctx.console, () => undefined);
     const ids = seedServer(server);
@@ -225,7 +241,7 @@ export async function benchSpajUpload(): Promise<BenchResult[]> {
     start = performance.now();
     await run();
     const repeatMs = performance.now() - start;
-    return uploadResults('Node', { sent: first, ms: firstMs }, bareMs, { sent: sent.splice(0), ms: repeatMs });
+    return uploadResults('Node (database file)', { sent: first, ms: firstMs }, bareMs, { sent: sent.splice(0), ms: repeatMs });
   } finally {
     await app.platform.close();
     await server.close();

@@ -202,18 +202,38 @@ export function maskSecrets(keys: Record<string, unknown>): Record<string, unkno
   return out;
 }
 
+/**
+ * Keys that carry the personal data of a person: names, birth places and dates, addresses,
+ * telephones and e-mails. Names of products, riders, banks, offices and files are not a person's,
+ * but an account holder's or payer's name is.
+ */
+const PERSONAL_KEYS = /nama|name|lahir|dob|pob|birth|alamat|address|telp|telep|phone|ponsel|mobile|hp$|e-?mail|pemilik|pendebet/i;
+const NOT_A_PERSON = /produk|product|rider|bank|file|kantor|cabang|jabatan|pekerjaan|sync_name|^name$/i;
+const ANY_PERSON = /pemilik|pendebet/i;
+
+/** True for a key whose value is a person's personal data. */
+export function isPersonalKey(key: string): boolean {
+  return PERSONAL_KEYS.test(key) && (ANY_PERSON.test(key) || !NOT_A_PERSON.test(key));
+}
+
+/** A JSON replacer that masks the members of nested records as the keys of a request are masked. */
+function maskedMember(key: string, value: unknown): unknown {
+  if (key === '' || value === '' || value === null || typeof value === 'object') return value;
+  return SECRET_KEYS.test(key) || isPersonalKey(key) ? '***' : value;
+}
+
 /** The end of each item of a packed list. */
 const PACKED_ITEM_END = '%%%';
 
 /**
- * One log line per request; secrets are masked. A packed list is logged by its length only: its
- * items carry the identity numbers of additional insured and beneficiaries under keys that name
- * the list, not the number.
+ * One log line per request; secrets and the personal data of people are masked. A packed list
+ * is logged by its length only: its items carry the identity numbers of additional insured and
+ * beneficiaries under keys that name the list, not the number.
  */
 export function describeRequest(method: string, path: string, keys: Record<string, unknown>): string {
   const parts = Object.entries(keys).map(([k, v]) => {
-    const text = (typeof v === 'string' ? v : JSON.stringify(v)) ?? '';
-    if (SECRET_KEYS.test(k)) return `${k}=***`;
+    const text = (typeof v === 'string' ? v : JSON.stringify(v, maskedMember)) ?? '';
+    if (SECRET_KEYS.test(k) || (isPersonalKey(k) && text !== '')) return `${k}=***`;
     if (text.includes(PACKED_ITEM_END)) return `${k}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`;
     return `${k}=${text.slice(0, 60)}`;
   });

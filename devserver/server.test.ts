@@ -140,6 +140,33 @@ describe('the stand-in server', () => {
     expect(server.state.received.at(-1)?.keys.masa_berlaku).toBe('***');
   });
 
+  it('masks the personal data of people in its log, and keeps what names no person', async () => {
+    const lines: string[] = [];
+    const server = await open({ log: (l) => lines.push(l) });
+    const person = {
+      nama: 'Siti Rahmawati',
+      tempat_lahir: 'Bandung',
+      tanggal_lahir: '12/04/1985',
+      alamat_tinggal: 'Jl. Melati 5',
+      telpon_tinggal: '0217654321',
+      ponsel: '081234567890',
+      email: 'siti@contoh.test',
+      nama_pemilik_rek: 'Budi Rahmat',
+    };
+    await post(server, '/dodiraro/SyncController', new URLSearchParams({ Action: 'InsertContact', ...person }).toString());
+    // a JSON body whose member holds records of people
+    await post(server, '/dodiraro/SyncController', '', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Action: 'InsertContact', nama_produk: 'Quorin', rows: [{ kd_rider: 'HCP', ...person }] }),
+    });
+    const log = lines.join('\n');
+    expect(Object.values(person).filter((v) => log.includes(v))).toEqual([]);
+    expect(log).toContain('nama=***');
+    expect(log).toContain('nama_produk=Quorin');
+    expect(log).toContain('"kd_rider":"HCP"');
+  });
+
   it('says that its port is taken and that PORT chooses another', async () => {
     const taken = await open();
     const port = new URL(taken.url).port;

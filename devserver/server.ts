@@ -236,6 +236,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = resolve(options.staticDir);
     await app.register(fastifyStatic, { root, wildcard: false });
+    // The service worker and the page it hands out are checked at every start, so that a new
+    // build is found as soon as it is served; the hashed assets may be kept.
+    app.addHook('onSend', async (request, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (request.url.split('?')[0] === '/sw.js' || type.startsWith('text/html')) reply.header('cache-control', 'no-cache');
+      return payload;
+    });
     // The application's own addresses (/login, /menu/...) are served its page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/dodiraro')) return reply.sendFile('index.html');

@@ -157,9 +157,13 @@ interface AgentRow {
   syariah: string;
 }
 
-/** The status of a known agent ("Active", "Terminate"), undefined for an unknown code. */
-export function agentStatus(db: Database.Database, code: string): string | undefined {
-  return agentOf(db, code)?.status;
+/**
+ * Whether a known agent may still do business, as the login judges it: not with a terminated
+ * agency nor with an account past its end. Undefined for an unknown code.
+ */
+export function agentStanding(db: Database.Database, code: string): { status: string; expired: boolean } | undefined {
+  const agent = agentOf(db, code);
+  return agent && { status: agent.status, expired: agent.account_expired !== 0 };
 }
 
 function agentOf(db: Database.Database, code: string): AgentRow | undefined {

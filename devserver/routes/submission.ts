@@ -12,7 +12,7 @@ import {
   type ServerState,
 } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
-import { agentStatus } from './account';
+import { agentStanding } from './account';
 
 const WS_ACTION = '/dodiraro/WSAction';
 
@@ -29,6 +29,12 @@ const LIST_KEYS =
   'Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan PenerimaManfaatUtama DataDebet'.split(
     ' ',
   );
+
+const WHOLE_NUMBER_KEYS = ['PP', 'CT'].flatMap((who) => [
+  `AgeContact${who}`,
+  `PostalCodeContact${who}`,
+  `PostalCodeKoresContact${who}`,
+]);
 
 /** Earlier business of the demo agent, so that status lists and pending items have something to show. */
 export const SEED_SUBMISSIONS = [
@@ -94,6 +100,48 @@ export const SEED_SUBMISSIONS = [
   },
 ];
 
+/** The team of the demo agent whose earlier business the stand-in holds, for the team dashboards. */
+const TEAM_WITH_BUSINESS = ['AG10002', 'AG10011', 'AG10012', 'AG10015', 'AG10016', 'AG10018', 'AG10021', 'AG10024'];
+const TEAM_PRODUCTS: Array<[kd: string, value: string]> = [
+  ['ZIV', 'VeltoIDR'],
+  ['ZIV', 'NimbraIDR'],
+  ['FNW', 'FenwaIDR'],
+  ['QRB', 'QuorinIDR'],
+  ['PELLAR', 'PellarIDR'],
+  ['QRE', 'QuorexIDR'],
+];
+const TEAM_STATUSES = ['ACCEPTISS', 'ACCEPTISS', 'UW', 'REJECT', 'ACCEPTISS', 'VALIDATE', 'POSTPONE'];
+const TEAM_NAMES = ['Andi Wijaya', 'Bunga Permata', 'Cahya Ramadhan', 'Dian Anggraini', 'Erlangga Setiawan', 'Farah Maharani'];
+
+/** Seven earlier SPAJs of each team member, spread over 2025 and 2026. */
+function teamSubmissions() {
+  return TEAM_WITH_BUSINESS.flatMap((agent, a) =>
+    Array.from({ length: 7 }, (_, i) => {
+      const n = a * 7 + i;
+      const [kd, value] = TEAM_PRODUCTS[n % TEAM_PRODUCTS.length];
+      const status = TEAM_STATUSES[n % TEAM_STATUSES.length];
+      const month = 1 + ((n * 5) % 12);
+      const year = 2025 + (n % 2);
+      const age = String(24 + ((n * 7) % 35));
+      return {
+        agent,
+        token: `seed-team-${n}`,
+        kd,
+        value,
+        no_spaj: `SPJ${year}${String(300 + n).padStart(6, '0')}`,
+        nama: TEAM_NAMES[n % TEAM_NAMES.length],
+        age,
+        sex: n % 2 ? 'W' : 'L',
+        premi: String(4_000_000 + 500_000 * (n % 9)),
+        up: String(100_000_000 + 25_000_000 * (n % 7)),
+        status,
+        no_polis: status === 'ACCEPTISS' ? `01025${String(100 + n).padStart(5, '0')}` : '',
+        time: `${year}-${String(month).padStart(2, '0')}-${String(1 + (n % 28)).padStart(2, '0')} 10:00:00`,
+      };
+    }),
+  );
+}
+
 export function submissionDb(db: Database.Database): Database.Database {
   return once(db, 'submission', (d) => {
     d.exec(`
@@ -130,6 +178,30 @@ export function submissionDb(db: Database.Database): Database.Database {
         s.no_polis,
       ),
     );
+    const team = d.prepare(
+      `INSERT OR IGNORE INTO submission (kind, token, agent_code, kd_produk, nama_produk, no_spaj, nama_pp, umur_pp, jkel_pp, nama_ct, umur_ct, jkel_ct,
+         premi, up, management_id, cara_bayar, status_spaj, no_polis, body, create_datetime)
+       VALUES ('Insert', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?, '{}', ?)`,
+    );
+    for (const t of teamSubmissions())
+      team.run(
+        t.token,
+        t.agent,
+        t.kd,
+        t.value,
+        t.no_spaj,
+        t.nama,
+        t.age,
+        t.sex,
+        t.nama,
+        t.age,
+        t.sex,
+        t.premi,
+        t.up,
+        t.status,
+        t.no_polis,
+        t.time,
+      );
   });
 }
 
@@ -176,6 +248,9 @@ function checkBody(req: ActionRequest, keys: readonly string[]): void {
     if (typeof v !== 'string') refuse(`${k} must be a packed list`);
     if (v !== '' && !v.endsWith('%%%')) refuse(`${k} is not a packed list`);
   }
+  // whole numbers, or empty where the device does not know the value
+  const notWhole = WHOLE_NUMBER_KEYS.filter((k) => keys.includes(k) && !/^(-?\d+)?$/.test(text(req, k)));
+  if (notWhole.length) refuse(`keys must be whole numbers: ${notWhole.join(', ')}`);
   if (!['L', 'W', ''].includes(text(req, 'SexContactPP')) || !['L', 'W', ''].includes(text(req, 'SexContactCT')))
     refuse('sex must be L or W');
 }
@@ -189,10 +264,11 @@ function submit(kind: 'Insert' | 'InsertSimple') {
     checkBody(req, kind === 'Insert' ? INSERT_KEYS : INSERT_SIMPLE_KEYS);
     const db = submissionDb(state.db);
     const agent = text(req, 'KodeAgent').toUpperCase();
-    const status = agentStatus(db, agent);
+    const standing = agentStanding(db, agent);
     const refused = (Message: string) => (kind === 'Insert' ? { status: 0, Message } : { Status: 0, Message });
-    if (!status) return refused('Kode agen tidak dikenal.');
-    if (status === 'Terminate') return refused('Agen tidak aktif.');
+    if (!standing) return refused('Kode agen tidak dikenal.');
+    if (standing.status === 'Terminate') return refused('Agen tidak aktif.');
+    if (standing.expired) return refused('Akun agen sudah kadaluwarsa.');
     if (text(req, 'NameConcactPP').trim() === '') return refused('Nama pemegang polis kosong.');
     const token = text(req, 'Token');
     // One token is one submission: without one, unrelated business would share an SPAJ number.

@@ -23,7 +23,8 @@ CREATE TABLE IF NOT EXISTS sync_file (
 );
 `;
 
-function ensureSchema(db: Database.Database): void {
+/** Creates the synced records' table on first use. */
+export function ensureSchema(db: Database.Database): void {
   once(db, 'syncStore', (d) => d.exec(SCHEMA));
 }
 

@@ -10,6 +10,7 @@ import { uploadDb } from './uploads';
 import { seedTasks } from './taskSeed';
 import { withFault } from './faults';
 import { PRODUCT_NAMES, seedStatusSpajs } from '../seed/statusSpaj';
+import { ensureReferenceData } from './reference';
 
 const MASTER_FOLDER = 'SelvoFileMaster';
 
@@ -330,11 +331,27 @@ interface SpajRow {
   up: string;
   kd_produk: string;
   nama_prd?: string | null;
+  management_id: string | null;
   no_polis: string | null;
   status_spaj: string;
 }
 
-function spajOut(r: SpajRow) {
+/** The rule-set codes of a submission's product code: Velto and Nimbra share "ZIV", Tolvan IDR is "TLV". */
+const RULE_CODES: Record<string, readonly string[]> = { ZIV: ['VELTO', 'NIMBRA'], TLV: ['DIRUZU'] };
+
+/**
+ * The product's display name, as the insurer's server names it: that of the rule set the SPAJ was
+ * made with; for the made-up earlier business without one, the seed's name of its product value.
+ */
+function productName(db: Database.Database, r: SpajRow): string {
+  if (r.nama_prd) return r.nama_prd;
+  const set = db.prepare('SELECT kode_produk, nama_produk FROM pm_rule_set WHERE id = ?').get(Number(r.management_id)) as
+    { kode_produk: string; nama_produk: string } | undefined;
+  if (set && (RULE_CODES[r.kd_produk] ?? [r.kd_produk]).includes(set.kode_produk)) return set.nama_produk;
+  return PRODUCT_NAMES[r.nama_produk] ?? r.nama_produk;
+}
+
+function spajOut(db: Database.Database, r: SpajRow) {
   return {
     NoSPAJ: r.no_spaj,
     NamaPP: r.nama_pp,
@@ -346,7 +363,7 @@ function spajOut(r: SpajRow) {
     Premi: r.premi,
     NamaProduk: r.nama_produk,
     UP: r.up,
-    NamaPrd: r.nama_prd ?? PRODUCT_NAMES[r.nama_produk] ?? r.nama_produk,
+    NamaPrd: productName(db, r),
   };
 }
 
@@ -358,13 +375,15 @@ function spajList(search: boolean) {
     if (code !== code.toUpperCase()) refuse('AgentCode must be upper case');
     taskDb(state);
     seedStatusSpajs(state.db);
+    ensureReferenceData(state.db);
     const like = `%${text(req, 'Value').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = submissionDb(state.db)
       .prepare(
-        `SELECT * FROM submission WHERE kind = 'Insert' AND agent_code = ? ${search ? "AND (no_spaj LIKE ? ESCAPE '\\' OR nama_pp LIKE ? ESCAPE '\\')" : ''} ORDER BY id DESC`,
+        `SELECT * FROM submission WHERE kind = 'Insert' AND agent_code = ? ${search ? "AND (no_spaj LIKE ? ESCAPE '\\' OR nama_pp LIKE ? ESCAPE '\\')" : ''} ORDER BY create_datetime DESC, id DESC`,
       )
       .all(...(search ? [code, like, like] : [code])) as SpajRow[];
-    return { rows: rows.map(spajOut), total: rows.length };
+    // the newest submission first, whenever the made-up earlier business was seeded
+    return { rows: rows.map((r) => spajOut(state.db, r)), total: rows.length };
   };
 }
 

@@ -21,6 +21,8 @@ type Rider = Record<string, string>;
 
 interface OmbrixDemo {
   nomor: string;
+  /** the yearly basic premium and top-up, and the sum assured: a family's riders need a family's premium */
+  premium: [premi: string, topUp: string, sum: string];
   policyholder: Person;
   insured: Person;
   riders: Rider[];
@@ -41,6 +43,7 @@ const MAIN_RIDERS: Rider[] = [
 export const OMBRIX_DEMOS: readonly OmbrixDemo[] = [
   {
     nomor: 'AG10001OMB5',
+    premium: ['30000000', '3000000', '150000000'],
     policyholder: ['Agus Pratama', '14/03/1985', 'L'],
     insured: ['Maya Pratama', '22/07/1988', 'W'],
     riders: MAIN_RIDERS,
@@ -52,18 +55,19 @@ export const OMBRIX_DEMOS: readonly OmbrixDemo[] = [
       { kd_rider: 'Sanvio', nama_rider: 'Sanvio-32', type: '', uang_pertanggungan: '50000000', plan: '' },
       { kd_rider: 'OVRACI', nama_rider: 'Vexa CI', type: '', uang_pertanggungan: '25000000', plan: '' },
       { kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', type: '', uang_pertanggungan: '', plan: '200' },
-      { kd_rider: 'PPR', nama_rider: 'Lumira Partum', type: '', uang_pertanggungan: '', plan: '600' },
+      { kd_rider: 'PPR', nama_rider: 'Lumira Partum', type: '', uang_pertanggungan: '', plan: '200' },
     ],
   },
   {
     nomor: 'AG10001OMBK',
+    premium: ['36000000', '3600000', '180000000'],
     policyholder: ['Rudi Hartono', '02/11/1979', 'L'],
     insured: ['Rudi Hartono', '02/11/1979', 'L'],
     riders: MAIN_RIDERS.slice(0, 2),
     extras: 20,
     extraRiders: [
       { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'B1', uang_pertanggungan: '20000000', plan: '' },
-      { kd_rider: 'PCR', nama_rider: 'Lumira Sovel', type: '', uang_pertanggungan: '', plan: '800' },
+      { kd_rider: 'PCR', nama_rider: 'Lumira Sovel', type: '', uang_pertanggungan: '', plan: '200' },
     ],
   },
 ];
@@ -125,10 +129,10 @@ export function seedOmbrixIllustrations(db: Database.Database): number {
           agent_code: AGENT,
           nomor_ilustrasi: demo.nomor,
           cara_bayar: 'Tahunan',
-          masa_bayar: '10',
-          premi_utama: '12000000',
-          topup_reguler: '1200000',
-          uang_pertanggungan: '300000000',
+          masa_bayar: '20',
+          premi_utama: demo.premium[0],
+          topup_reguler: demo.premium[1],
+          uang_pertanggungan: demo.premium[2],
           total_tertanggung: String(demo.extras),
           versirate: currentRateVersion(db, 'OMBRIX'),
           status: '100',

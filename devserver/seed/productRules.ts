@@ -1,5 +1,6 @@
-// Made-up product rules of the stand-in server: one rule set per product in force, and one older
-// Velto rule set past its validity. Limits are plausible, not the insurer's.
+// Made-up product rules of the stand-in server: twelve rule sets in force (one per product, two
+// products with a second edition) and one older Velto rule set past its validity. Limits are
+// plausible, not the insurer's.
 
 export interface SeedRuleSet {
   id: number;
@@ -336,9 +337,11 @@ function traditional(kind: string): Rule[] {
         ['TOB', 5, 'Masa Pertanggungan Opsi B'],
         ['FKMOA', 3, 'Kenaikan Manfaat Opsi A'],
         ['FKMOB', 4, 'Kenaikan Manfaat Opsi B'],
-        ['PNTOAT1', 60, 'Nilai Tunai Opsi A Tahun 1'],
-        ['PNTOAT2', 80, 'Nilai Tunai Opsi A Tahun 2'],
-        ...[1, 2, 3, 4].map((y) => [`PNTOBT${y}`, 40 + y * 12, `Nilai Tunai Opsi B Tahun ${y}`] as Rule),
+        // of the year's death benefit: the document promises 90 % of the single premium before the
+        // end of the first year, and a cash value stays below the premium in the first two years
+        ['PNTOAT1', 92, 'Nilai Tunai Opsi A Tahun 1'],
+        ['PNTOAT2', 94, 'Nilai Tunai Opsi A Tahun 2'],
+        ...[1, 2, 3, 4].map((y) => [`PNTOBT${y}`, 90 + y, `Nilai Tunai Opsi B Tahun ${y}`] as Rule),
         ...PREMIUM_PERCENT,
       ];
     case 'FNW':
@@ -430,6 +433,23 @@ export function seedProductRules(): { ruleSets: SeedRuleSet[]; ruleValues: SeedR
     updateDateTime: '2024-01-15 10:00:00',
     effDate: PAST,
   });
+  // A fully loaded device holds twelve rule sets in force (the app's offline product counter
+  // counts against that): two products have a second edition in force beside the first, of the
+  // same rules. Neither product is one the product choice or the dashboards list, so no name
+  // shows twice to the agent.
+  for (const [id, kode] of [
+    [12, 'DIRUZU'],
+    [13, 'OMBRIX'],
+  ] as const) {
+    ruleSets.push({
+      id,
+      kode_produk: kode,
+      nama_produk: PRODUCTS.find(([k]) => k === kode)?.[1] ?? kode,
+      createDateTime: '2025-09-01 08:00:00',
+      updateDateTime: '2025-09-15 09:30:00',
+      effDate: IN_FORCE,
+    });
+  }
 
   const ruleValues: SeedRuleValue[] = [];
   for (const set of ruleSets) {

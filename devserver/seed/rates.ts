@@ -61,12 +61,15 @@ function unitLinkRate(code: string, plan: number, age: number, female: boolean):
       return 0.8 + 0.6 * q;
     case 'HCP':
       return hospitalCashRate(age, female);
+    // a year of a hospital plan costs a few times its daily benefit
     case 'PCR':
-      return plan * 4000 * (1 + age / 40);
+      return plan * 1200 * (1 + age / 40);
     case 'PPR':
-      return plan * 5200 * (1 + age / 35);
-    default: // WOP, DAD
-      return 1.5 + 0.08 * age;
+      return plan * 1500 * (1 + age / 35);
+    // WOP, DAD: a unit-link waiver's rate is charged for every remaining year of its term, so a
+    // year costs a few per cent of the premium
+    default:
+      return 0.06 + 0.0032 * age;
   }
 }
 
@@ -243,6 +246,40 @@ function rdwYears(mp: number, age: number): number[] {
   return range(1, Math.max(mp + 20, 90 - age));
 }
 
+/** The yearly savings benefits per 1000 of sum assured: 5 % from year M for 19 years, then 75 %. */
+function fenwaBenefit(mp: number, year: number): number {
+  if (year >= mp && year <= mp + 18) return 50;
+  return year === mp + 19 ? 750 : 0;
+}
+
+/** What the benefits still to come are worth at the end of a policy year, at 5 % a year. */
+function fenwaBenefitsAhead(mp: number, year: number): number {
+  let value = 0;
+  for (let i = year + 1; i <= mp + 19; i++) value += fenwaBenefit(mp, i) / Math.pow(1.05, i - year);
+  return value;
+}
+
+/**
+ * A Fenwa cash value per 1000 at the end of a policy year: nothing in the first two years, then
+ * rising to what the savings benefits are worth when they start, then falling as they are paid;
+ * after the last benefit the policy holds nothing more.
+ */
+function fenwaCashValue(mp: number, mpp: number, start: number, year: number): number {
+  const atStart = fenwaBenefitsAhead(mp, mp);
+  const value = year < mp ? atStart * Math.pow((year - 2) / (mp - 2), 1.3) : fenwaBenefitsAhead(mp, year);
+  return value * (1 - start * 0.002) * (mpp === mp ? 1 : 1.02);
+}
+
+/**
+ * The deferred rider's cash value per 1000: four fifths of its premiums paid, growing at 3 % a year
+ * once they are paid, never above its sum assured.
+ */
+function rdwCashValue(rate: number, mpp: number, year: number): number {
+  if (year <= 2) return 0;
+  const paid = rate * Math.min(year, mpp);
+  return Math.min(1000, paid * 0.8 * Math.pow(1.03, Math.max(0, year - mpp)));
+}
+
 function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
   const rate: Row[] = [];
   const cash: Row[] = [];
@@ -268,7 +305,8 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
       add('HCP', '*', 'L', grouped(hospitalCashRate(age, false)));
       add('HCP', '*', 'W', grouped(hospitalCashRate(age, true)));
       add('RBJ', '*', '*', fixed((q * 1.05 * mp) / mpp, 4));
-      add('RDW', '*', '*', fixed((q * 0.6 * mp) / mpp + 2, 4));
+      const rdwRate = (q * 0.6 * mp) / mpp + 2;
+      add('RDW', '*', '*', fixed(rdwRate, 4));
       add('DAD', '*', '*', fixed(1.5 + 0.08 * age + 10 / mpp, 4));
       for (const year of rdwYears(mp, age))
         rider.push({
@@ -276,15 +314,13 @@ function fenwa(): { rate: Row[]; cash: Row[]; rider: Row[] } {
           MPP: mpp,
           POLICYDURATION: year,
           USIA: age,
-          RATE: fixed(600 * Math.pow(year / mp, 1.5) * (1 - age * 0.003), 2),
+          RATE: fixed(rdwCashValue(rdwRate, mpp, year), 2),
         });
     }
     for (const year of fenwaCashYears(mp))
       for (const [start, end] of FENWA_BANDS) {
-        const value =
-          year <= 2
-            ? ' -   '
-            : fixed(1000 * Math.pow((year - 2) / (mp - 2), 1.3) * (1 - start * 0.002) * (mpp === mp ? 1 : 1.02), 2);
+        const worth = year <= 2 ? 0 : fenwaCashValue(mp, mpp, start, year);
+        const value = worth > 0 ? fixed(worth, 2) : ' -   ';
         cash.push({ MP: mp, MPP: mpp, POLICYDURATION: year, USIA_START: start, USIA_END: end, RATE: value });
       }
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
+import { seedDemoContacts } from '../../devserver/seed/contacts';
 import { ALL_TABLES } from '../app/tables';
 import { setSetting } from '../../devserver/db';
 import { screenContext } from '../core/screen';
@@ -161,6 +162,8 @@ describe('the team performance screen', () => {
   });
 
   it('a picked member shows his own figures, and a tap lists his records only', async () => {
+    // his prospects are the policyholders the stand-in holds for him
+    seedDemoContacts(t.server.state.db);
     await storeHierarchy();
     await ctrl.enter();
     await sixRows();

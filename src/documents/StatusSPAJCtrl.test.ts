@@ -5,6 +5,8 @@ import { setSetting } from '../../devserver/db';
 import type { Dispatcher } from '../../devserver/dispatch';
 import { GATE_TEXT_FAILED } from '../server/versionGate';
 import { EPOLIS_NOT_READY, EPOLIS_READY, StatusSPAJCtrl } from './StatusSPAJCtrl';
+import { seedProductRules } from '../../devserver/seed/productRules';
+import { spaj } from '../test/testSupport';
 
 const item = (NoSPAJ: string, over: Record<string, unknown> = {}) => ({
   NoSPAJ,
@@ -91,6 +93,45 @@ describe('the SPAJ status screen', () => {
     expect(ctrl.ListSPAJ.length).toBe(39);
     expect(ctrl.ListSPAJ.some((r) => r.noSPAJ === 'SPJ2023000999')).toBe(false);
     expect(ctrl.ListSPAJ.filter((r) => r.namaprd === 'Tolvanek Dollar').every((r) => r.up === r.premi)).toBe(true);
+  });
+
+  it("rows keep the order of the agent's list, whichever status reply comes first", async () => {
+    const numbers = ['SPJ2025000003', 'SPJ2025000002', 'SPJ2025000001'];
+    // the first SPAJ's status is the slowest to come, the last one's the quickest
+    const slowFirst = (d: Dispatcher) => {
+      listOf(numbers.map((n) => item(n)))(d);
+      d.action(
+        '/dodiraro/PLBridge',
+        'action',
+        'statusSpaj',
+        async (req) => {
+          const n = String(req.keys.noSpaj);
+          await new Promise((r) => setTimeout(r, 60 * (numbers.length - numbers.indexOf(n))));
+          return { Status: 1, Data: [{ NOSPAJ: n, NOPOLIS: '', STATUSSPAJ: 'UW' }] };
+        },
+        { method: 'POST', form: 'json' },
+      );
+    };
+    const t = await createTestAppWithServer({}, { extraRoutes: slowFirst });
+    t.ctx.storage.setItem('Kode', 'AG10001');
+    const ctrl = new StatusSPAJCtrl(screenContext(t.ctx));
+    await ctrl.enter();
+    expect(ctrl.ListSPAJ.map((r) => r.noSPAJ)).toEqual(numbers);
+  });
+
+  it("the agent's new submission heads the list under its product's name", async () => {
+    const { t, ctrl } = await statusScreen();
+    const ombrix = seedProductRules().ruleSets.find((r) => r.kode_produk === 'OMBRIX')!;
+    const sent = (await t.ctx.webService.submitAll(
+      'status-tok-1',
+      t.server.url,
+      spaj({ KodeProduk: 'OMBRIX', NamaProduk: 'VeltoOmbrixIDR', ManagementId: String(ombrix.id) }),
+    )) as { NoSPAJ: string };
+    await ctrl.enter();
+    expect(ctrl.ListSPAJ[0]).toMatchObject({ noSPAJ: sent.NoSPAJ, namaprd: ombrix.nama_produk, statusSPAJ: 'ON PROGRESS' });
+    // the earlier business keeps the names of its products
+    expect(ctrl.ListSPAJ.find((r) => r.noSPAJ === 'SPJ2024000101')?.namaprd).toBe('Quorin');
+    expect(ctrl.ListSPAJ.every((r) => !/IDR$|USD$/.test(r.namaprd))).toBe(true);
   });
 
   it('an agent without submitted SPAJs sees an empty list and no message', async () => {

@@ -59,6 +59,8 @@ export class StatusSPAJCtrl {
   ListSPAJ: StatusRow[] = [];
   Input = { Search: '' };
   private loaded = false;
+  /** The place in the agent's list of each row of `ListSPAJ`. */
+  private places: number[] = [];
 
   constructor(private readonly sc: ScreenContext) {
     resetSyncOrder(sc.app.storage);
@@ -94,10 +96,22 @@ export class StatusSPAJCtrl {
       return;
     }
     this.ListSPAJ = [];
-    await Promise.all(list(record(listed.reply).rows).map((item) => this.lookUp(item)));
+    this.places = [];
+    await Promise.all(list(record(listed.reply).rows).map((item, place) => this.lookUp(item, place)));
   }
 
-  private async lookUp(item: Item): Promise<void> {
+  /**
+   * Shows a row as soon as its status is in, at its place in the agent's list (the server's order,
+   * newest first), not after the rows whose replies happened to come sooner.
+   */
+  private showRow(row: StatusRow, place: number): void {
+    const at = this.places.findIndex((p) => p > place);
+    const index = at === -1 ? this.places.length : at;
+    this.places.splice(index, 0, place);
+    this.ListSPAJ.splice(index, 0, row);
+  }
+
+  private async lookUp(item: Item, place: number): Promise<void> {
     const { app, ui } = this.sc;
     const tolvan = item.NamaProduk === 'TolvanIDR' || item.NamaProduk === 'TolvanUSD';
     const answer = await app.versionGate.run(async () => {
@@ -115,21 +129,24 @@ export class StatusSPAJCtrl {
     const first = list(record(answer.reply).Data)[0];
     if (!first) return;
     const status = statusWord(first.STATUSSPAJ);
-    this.ListSPAJ.push({
-      noSPAJ: text(first.NOSPAJ),
-      noPOLIS: text(first.NOPOLIS),
-      statusSPAJ: status,
-      namaPP: text(item.NamaPP),
-      umurPP: text(item.UmurPP),
-      genderPP: sexWord(item.GenderPP),
-      namaCT: text(item.NamaCT),
-      umurCT: text(item.UmurCT),
-      genderCT: sexWord(item.GenderCT),
-      premi: amount(item.Premi),
-      up: amount(tolvan ? item.Premi : item.UP),
-      showPDF: status === 'ISSUED',
-      namaprd: text(item.NamaPrd),
-    });
+    this.showRow(
+      {
+        noSPAJ: text(first.NOSPAJ),
+        noPOLIS: text(first.NOPOLIS),
+        statusSPAJ: status,
+        namaPP: text(item.NamaPP),
+        umurPP: text(item.UmurPP),
+        genderPP: sexWord(item.GenderPP),
+        namaCT: text(item.NamaCT),
+        umurCT: text(item.UmurCT),
+        genderCT: sexWord(item.GenderCT),
+        premi: amount(item.Premi),
+        up: amount(tolvan ? item.Premi : item.UP),
+        showPDF: status === 'ISSUED',
+        namaprd: text(item.NamaPrd),
+      },
+      place,
+    );
   }
 
   async loadPDF(number: string): Promise<void> {

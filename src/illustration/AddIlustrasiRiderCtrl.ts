@@ -24,6 +24,7 @@ import {
   type Minimums,
 } from './riderGates';
 import { baseCoverLookup, firstRate, riderLookups, type ChargedRider, type ChargeLookup, type ChargeTerms } from './riderCharges';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const RATE_MISSING = 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.';
 export const READ_FAILED = 'Data ilustrasi tidak dapat dibaca, silahkan coba lagi.';
@@ -326,6 +327,7 @@ export class AddIlustrasiRiderCtrl {
   // ---- entry ----
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.TotalRider = 0;
     this.Input = emptyInput();
     const nimbra = this.product === 'NimbraIDR';

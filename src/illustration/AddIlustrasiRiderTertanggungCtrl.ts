@@ -7,6 +7,7 @@ import type { RiderTambahanRow } from '../store/ilustrasiRider';
 import { inAgeBand, offerBounds, planBands, ruleValues, textOf, type AgeBand, type RiderKey } from './riderRules';
 import { amountVerdict, loadLimits, plain, vexaBandOf, type AmountRule, type RiderLimits } from './riderLimits';
 import { OMBRIX_TOP_UP_SCREEN, READ_FAILED, SAVE_FAILED } from './AddIlustrasiRiderCtrl';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 const OMBRIX = 'VeltoOmbrixIDR';
 export const MIN_ONE_RIDER =
@@ -248,6 +249,7 @@ export class AddIlustrasiRiderTertanggungCtrl {
   // ---- entry ----
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.reset([]);
     const done = await this.guarded(async () => {
       const rows = await this.read(() => this.app.managementProductDBAction.SelectAgeCTAllRider(this.shared.getIdManagement()));

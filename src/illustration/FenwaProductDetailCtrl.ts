@@ -16,6 +16,7 @@ import {
   TEXT_INCOMPLETE,
   textOf,
 } from './termsCommon';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const TEXT_FENWA_AGE_LIMIT = 'Umur tertanggung + masa bayar maks 70 th.';
 const NEW_SUM_ASSURED = 10_000_000;
@@ -48,6 +49,7 @@ export class FenwaProductDetailCtrl extends TermsScreen {
   sumAssured = '';
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.title = `${this.shared.getProductName()} - IDR`;
     this.ListMasaPertanggungan = [];
     this.ListPayPeriod = [];

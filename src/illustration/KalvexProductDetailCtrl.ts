@@ -10,6 +10,7 @@ import {
   within,
   textOf,
 } from './termsCommon';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const STATE_PDF_KALVEX = 'Ilustrasi.pdfIlustrasiKalvex';
 const NEW_PREMIUM = 10_000_000;
@@ -23,6 +24,7 @@ export class KalvexProductDetailCtrl extends TermsScreen {
   premi = '';
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.title = `${this.shared.getProductName()} - IDR`;
     this.termList = [];
     this.term = '';

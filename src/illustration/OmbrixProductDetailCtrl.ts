@@ -4,6 +4,7 @@ import { INCOMPLETE } from './AddIlustrasiRiderCtrl';
 import { paymentsAYear, sexSuffix, wholeOf } from '../core/unitLinkProjection';
 import { saveOmbrixTerms, storeOmbrixRates } from './unitLinkSaves';
 import { birthDateText, CONNECTION_FAILED, EXPIRED_FAILED, rulesOf, Stop, UnitLinkScreen } from './unitLinkScreen';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const RATE_WAIT = 'Save Data Rate Ombrix Untuk Pertama Kali. Mohon Tunggu Sebentar.';
 const MODES = ['Tahunan', '6 Bulan', '3 Bulan', 'Bulanan'];
@@ -79,6 +80,7 @@ export class OmbrixProductDetailCtrl extends UnitLinkScreen {
   Title = '';
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.Input = emptyInput();
     await this.quietly(() => this.alignSession());
     this.Title = `${this.shared.getProductName()} - IDR`;

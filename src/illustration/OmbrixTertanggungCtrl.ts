@@ -1,6 +1,7 @@
 import { birthDateChanged, DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE, insuranceAge } from '../core/insuranceAge';
 import { birthDateText, Stop, UnitLinkScreen } from './unitLinkScreen';
 import { wholeOf } from '../core/unitLinkProjection';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 /** An Ombrix SPAJ holds at most this many additional insured. */
 export const MAX_ADDITIONAL = 20;
@@ -28,6 +29,7 @@ export class OmbrixTertanggungCtrl extends UnitLinkScreen {
   blocks: AdditionalBlock[] = [];
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.TotalTT = '';
     this.blocks = [];
     await this.quietly(async () => {

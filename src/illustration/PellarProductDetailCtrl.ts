@@ -14,6 +14,7 @@ import {
   TEXT_INCOMPLETE,
   textOf,
 } from './termsCommon';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const STATE_PDF_PELLAR = 'Ilustrasi.pdfIlustrasiPellar';
 export const TEXT_PELLAR_AGE_LIMIT = 'Umur tertanggung + masa bayar maks 60 th.';
@@ -45,6 +46,7 @@ export class PellarProductDetailCtrl extends TermsScreen {
   sumAssuredEditable = false;
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.title = `${this.shared.getProductName()} - IDR`;
     this.bayar = BY_PREMIUM;
     this.mode = '';

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../core/html';
 import { formatAmount } from '../core/money';
 import { amountOf, fieldAmount, Rules, RUPIAH_DOTS, TermsScreen, TEXT_INCOMPLETE, within, textOf } from './termsCommon';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const VARIANT_2009 = 'Tolvanek 2009';
 export const VARIANT_2011 = 'Tolvanek 2011';
@@ -24,6 +25,7 @@ export class TolvanProductDetailCtrl extends TermsScreen {
   premi = '';
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.variantList = [];
     this.seriesList = [];
     this.variant = '';

@@ -1,6 +1,7 @@
 import { formatAmount, type AmountFormat } from '../core/money';
 import { amountOf, fieldAmount, Rules, STATE_PRODUCT_MANAGEMENT, TermsScreen, TEXT_INCOMPLETE, textOf } from './termsCommon';
 import { SERIES_A, SERIES_B } from './TolvanProductDetailCtrl';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const STATE_PDF_TOLVAN_USD = 'Ilustrasi.pdfIlustrasiTolvanUSD';
 export const TITLE_SPCPP = 'Informasi';
@@ -19,6 +20,7 @@ export class TolvanUSDProductDetailCtrl extends TermsScreen {
   premi = '';
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.title = `${this.shared.getProductName()} - USD`;
     this.seriesList = [SERIES_A, SERIES_B];
     this.series = '';

@@ -13,6 +13,7 @@ import {
   type UnitLinkTerms,
 } from '../core/unitLinkProjection';
 import { birthDateText, EXPIRED_FAILED, RULES_MISSING, ruleMissing, rulesOf } from './unitLinkScreen';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const NOT_ENOUGH_VELTO = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
 export const NOT_ENOUGH_NIMBRA = 'Iuran Peserta tidak mencukupi untuk membayar Dana Tabarru’ dan biaya administrasi.';
@@ -29,6 +30,7 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.Popup = null;
     this.ListTopUp = [];
     this.ListWithdrawal = [];

@@ -14,6 +14,7 @@ import {
   type OmbrixPerson,
 } from '../core/unitLinkProjection';
 import { ruleMissing, rulesOf } from './unitLinkScreen';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const NOT_ENOUGH = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
 export const LOYALTY =
@@ -25,6 +26,7 @@ export class TopUpWithdrawalOmbrixCtrl extends MovementScreen {
   private minimums = { MINTUI: money(0), MINP: money(0) };
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.Popup = null;
     this.ListTopUp = [];
     this.ListWithdrawal = [];

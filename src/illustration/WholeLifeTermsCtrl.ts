@@ -15,6 +15,7 @@ import {
   TEXT_INCOMPLETE,
   textOf,
 } from './termsCommon';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const WHOLE_LIFE_PAY_PERIODS = ['5', '7', '10', '15', '20'];
 const NEW_SUM_ASSURED = 10_000_000;
@@ -57,6 +58,7 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
   protected abstract fetchMissingRate(code: string, c: Case): Promise<MoneyValue | null>;
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.title = `${this.shared.getProductName()} - IDR`;
     this.ListPayPeriod = [];
     this.mode = '';

@@ -12,6 +12,8 @@ afterEach(async () => {
 async function open(agePH: number, ageCT: number) {
   t = await illustrationTestApp();
   t.ctx.sharedIlustrasiValue.setStatusProductManagement(false);
+  // the start screen stored the policyholder before it led here
+  t.ctx.sharedIlustrasiValue.setIdContact(1);
   t.ctx.sharedIlustrasiValue.setAgePH(agePH);
   t.ctx.sharedIlustrasiValue.setAgeInsured(ageCT);
   const ctrl = new addIlustrasiProductCtrl(t.screen);

@@ -4,6 +4,7 @@ import { isSetId } from './illustrationStartChecks';
 import { productByValue, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
 import { CHOOSE_PRODUCT, PRODUCT_WRITE_FAILED, START_STATE } from './addIlustrasiProductManagementCtrl';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export interface FixedProduct {
   label: string;
@@ -47,6 +48,7 @@ export class addIlustrasiProductCtrl {
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'contact')) return;
     this.choice = '';
     const agePH = Number(this.shared.getAgePH());
     const ageCT = this.shared.getAgeInsured();

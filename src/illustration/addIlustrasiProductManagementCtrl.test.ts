@@ -15,6 +15,8 @@ afterEach(async () => {
 
 async function open(agePH: number, ageCT: number, setUp: (t: IllustrationTestApp) => Promise<void> = async () => {}) {
   t = await illustrationTestApp();
+  // the start screen stored the policyholder before it led here
+  t.ctx.sharedIlustrasiValue.setIdContact(1);
   await setUp(t);
   t.ctx.sharedIlustrasiValue.setAgePH(agePH);
   t.ctx.sharedIlustrasiValue.setAgeInsured(ageCT);

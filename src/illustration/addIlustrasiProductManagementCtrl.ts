@@ -5,6 +5,7 @@ import { berlakuText, validityDate } from '../store/ilustrasiValidity';
 import { INFORMATION, isSetId, runStartChecks, type StartCheckOutcome } from './illustrationStartChecks';
 import { choiceValue, productByRuleCode, ruleSetAdmits, splitChoice, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
+import { enteredWithoutRecord, recordMissing } from '../core/recordGuard';
 
 export const CHOOSE_PRODUCT = 'Silahkan pilih product terlebih dahulu.';
 export const PRODUCT_LOCKED = 'Tidak bisa ganti produk, Silahkan buat ilustrasi baru.';
@@ -47,6 +48,10 @@ export class addIlustrasiProductManagementCtrl {
   }
 
   enter(): void {
+    if (recordMissing(this.shared, 'contact')) {
+      this.loaded = enteredWithoutRecord(this.sc, 'illustration', 'contact').then(() => undefined);
+      return;
+    }
     const storage = this.app.storage;
     storage.setItem('CounterContact', '0');
     storage.setItem('CounterIlustrasi', '0');

@@ -27,6 +27,8 @@ async function startScreen() {
 }
 
 async function productChoice() {
+  // the start screen stored the policyholder before it led here
+  t.ctx.sharedIlustrasiValue.setIdContact(1);
   const ctrl = new addIlustrasiProductManagementCtrl(t.screen);
   ctrl.enter();
   await ctrl.loaded;

@@ -7,6 +7,7 @@ import { paymentsAYear } from '../core/unitLinkProjection';
 import type { SqlRow } from '../platform/types';
 import { saveUnitLinkTerms } from './unitLinkSaves';
 import { UnitLinkScreen } from './unitLinkScreen';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export type TermsAmount = number | string | null;
 
@@ -115,6 +116,7 @@ export abstract class OneFundTermsScreen<I extends Record<string, TermsAmount>> 
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.Input = emptyInput<I>(this.product.fields);
     this.PayPeriodDisable = true;
     this.Title = `${this.shared.getProductName()} - IDR`;

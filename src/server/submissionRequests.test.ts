@@ -60,6 +60,8 @@ describe('SPAJ submission requests against the stand-in server', () => {
   it.each([
     ['an unknown agent', 'XX00000', 'Kode agen tidak dikenal.'],
     ['a terminated agent', 'AG10003', 'Agen tidak aktif.'],
+    // refused as its login is
+    ['an agent whose account has expired', 'AG10004', 'Akun agen sudah kadaluwarsa.'],
   ])('the server refuses the business of %s in the reply', async (_c, agent, message) => {
     expect(await ws.submitAll(`tok-${agent}`, base, spaj({ KodeAgent: agent }))).toEqual({ status: 0, Message: message });
   });
@@ -119,6 +121,11 @@ describe('SPAJ submission requests against the stand-in server', () => {
       expect(log).not.toContain('3174015204850001');
       expect(log).not.toContain('1234567890');
       expect(log).not.toContain('4111111111111111');
+      // nor the people's names, birth dates, addresses and e-mails
+      for (const personal of ['Siti Rahmawati', '1985-04-12', 'Jl. Melati 5', 'siti@contoh.test'])
+        expect(log).not.toContain(personal);
+      expect(log).toContain('NameConcactPP=***');
+      expect(log).toContain('NamaProduk=Quorin');
       expect(log).toContain('/dodiraro/WSAction');
     } finally {
       await t2.close();

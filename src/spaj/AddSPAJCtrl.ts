@@ -24,6 +24,7 @@ import {
 import { birthDateChanged, strictDate, type WatchDeps } from './spajDates';
 import { DATE_FORMAT_MESSAGE } from '../core/insuranceAge';
 import { EMAIL_FORMAT, PREPARING, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ, WAIT } from './spajTexts';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 type Text = string | undefined;
 
@@ -196,6 +197,7 @@ export class AddSPAJCtrl implements PersonState {
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'contact')) return;
     const app = this.app;
     const db = app.contactPpDBAction;
     const ui = this.sc.ui;

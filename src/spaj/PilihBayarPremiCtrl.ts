@@ -6,6 +6,7 @@ import { rowsOf } from '../store/frame';
 import { checkExpiry } from './cardExpiry';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const NO_MAIN_BENEFICIARY_DATA = 'Data Penerima Manfaat Utama Tidak Ada.';
 const emptyMsg = (what: string) => `Isian ${what} masih kosong, mohon di isi terlebih dahulu.`;
@@ -167,6 +168,7 @@ export class PilihBayarPremiCtrl {
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.Input = {};
     this.ShowBank = this.ShowNama = this.ShowPM = this.ShowBCA = this.ShowBRI = this.ShowCC = false;

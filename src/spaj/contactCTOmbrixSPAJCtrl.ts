@@ -27,6 +27,7 @@ import { FamilyHistory, type FamilySide } from './familyHistory';
 import { dob, type BirthDateTarget } from './spajDates';
 import { PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { HEALTH_POINTS } from './healthQuestions';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 type Values = Record<string, unknown>;
 
@@ -260,6 +261,7 @@ export class contactCTOmbrixSPAJController {
   // --- entry
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const ui = this.sc.ui;
     this.loaded = false;
     this.TT = {};

@@ -27,6 +27,7 @@ import {
 } from './personFields';
 import { birthDateChanged, strictDate, type BirthDateTarget } from './spajDates';
 import { COMPLETE_FIRST, EMAIL_FORMAT, PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ, WAIT } from './spajTexts';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 type Text = string | undefined;
 type Values = Record<string, unknown>;
@@ -176,6 +177,7 @@ export class contactCtSPAJController implements PersonState {
   // --- entry
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const ui = this.sc.ui;
     this.Input = {};
     this.Question = {};

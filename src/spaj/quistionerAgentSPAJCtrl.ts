@@ -7,6 +7,7 @@ import { allWritten } from './healthQuestions';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { COMPLETE_FIRST, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { AGENT_QUESTIONS } from './agentQuestions';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 /** The fifteen answer parts of the agent's statement, in write order. */
 export const AGENT_PARTS = AGENT_QUESTIONS.map((q) => q.part);
@@ -84,6 +85,7 @@ export class quistionerAgentSPAJController {
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.app;
     const ui = this.sc.ui;
     markUnsynced(app.storage);

@@ -5,6 +5,7 @@ import { rowsOf } from '../store/frame';
 import { FamilyHistory, insuredSide } from './familyHistory';
 import { allWritten, HealthQuestions, leadingWhole } from './healthQuestions';
 import { COMPLETE_FIRST, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 /** Writes 0 under the sync counters: the SPAJ screens change local records. */
 export function markUnsynced(storage: { setItem(key: string, value: string): void }): void {
@@ -32,6 +33,7 @@ export class quistionerCtSPAJController {
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.health.reset();
     this.allNo = false;

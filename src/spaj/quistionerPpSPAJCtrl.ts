@@ -6,6 +6,7 @@ import { FamilyHistory, policyholderSide } from './familyHistory';
 import { allWritten, HealthQuestions, missing, truncatedWhole } from './healthQuestions';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { COMPLETE_FIRST, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const PG_ITEMS = 9;
 
@@ -36,6 +37,7 @@ export class quistionerPpSPAJController {
   }
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.health.reset();
     this.allNo = false;

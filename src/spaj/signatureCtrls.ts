@@ -7,6 +7,7 @@ import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
+import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const PAD_SIZE = { width: 1800, height: 900 };
 export const NOT_AGREED = 'Anda belum menyetujui Disclaimer.';
@@ -166,6 +167,7 @@ export class signatureDisclaimerController extends SignatureScreen {
   Input = { NomorIlustrasi: '', nama_pp: '', disclaimerUnitLink: false, disclaimerKonvensional: false };
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.form = { agree: false };
     this.sc.ui.showLoading('Mohon tunggu sebentar.');
@@ -202,6 +204,7 @@ export class signaturePPController extends SignatureScreen {
   Input = { nama_pp: '', Place: '' };
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.signPP.image = undefined;
     try {
@@ -247,6 +250,7 @@ export class signatureCTController extends SignatureScreen {
   Input = { nama_ct: '' };
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.signCT.image = undefined;
     await app.platform.ready.ready();
@@ -280,6 +284,7 @@ export class signatureTambahanController extends SignatureScreen {
   Input: { Name: Record<number, string> } = { Name: {} };
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     for (const p of this.pads) p.detach();
     this.pads = [];
@@ -319,6 +324,7 @@ export class signatureAGTController extends SignatureScreen {
   Input = { nama_agt: '' };
 
   async enter(): Promise<void> {
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.signAGT.image = undefined;
     this.Input.nama_agt = upper(app.storage.getItem('AgentName'));

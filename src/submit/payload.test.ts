@@ -62,7 +62,7 @@ describe('the single values', () => {
       DOBContactPP: '1990-08-12',
       AgeContactPP: '34',
       PostalCodeContactPP: '12410',
-      PostalCodeKoresContactPP: 'NaN',
+      PostalCodeKoresContactPP: '',
       SexContactPP: 'P',
       SexContactCT: 'W',
       SOFContactCT: '',
@@ -140,8 +140,10 @@ describe('the single values', () => {
   it.each([
     ['01234', '1234'],
     [' -12x', '-12'],
-    ['', 'NaN'],
-    [null, 'NaN'],
+    ['', ''],
+    [null, ''],
+    ['-', ''],
+    ['abc12', ''],
     [1500000.75, '1500000'],
   ])('the whole number of %j is %s', (v, out) => expect(wholeNumber(v)).toBe(out));
 });

@@ -49,10 +49,16 @@ function asText(v: unknown): string {
   return isNull(v) ? '' : String(v);
 }
 
-/** The leading whole number of the value's text, or "NaN" when it has none. */
+/**
+ * The leading whole number of the value's text; the empty text when it has none (an unknown
+ * postcode or age goes as no value, never as the text "NaN").
+ */
 export function wholeNumber(v: unknown): string {
-  const m = /^\s*([+-]?\d+)/.exec(asText(v));
-  return m ? String(parseInt(m[1], 10)) : 'NaN';
+  const m = /^\s*([+-]?)(\d+)/.exec(asText(v));
+  if (!m) return '';
+  // digits kept as text: no precision is lost on long values
+  const digits = m[2].replace(/^0+(?=\d)/, '');
+  return m[1] === '-' && digits !== '0' ? `-${digits}` : digits;
 }
 
 type Rule = (v: unknown) => unknown;

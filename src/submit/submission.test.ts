@@ -96,6 +96,39 @@ describe('a complete submission', () => {
   });
 });
 
+describe('values the device does not know', () => {
+  const sentBody = () =>
+    JSON.parse(String(t.serverRows("SELECT body FROM submission WHERE token NOT LIKE 'seed-%'")[0].body)) as Record<
+      string,
+      unknown
+    >;
+
+  it.each([
+    [
+      'no postcode at all',
+      { kodepos_tinggal: null, kodepos_korespondensi: null },
+      { PostalCodeContactCT: '', PostalCodeKoresContactCT: '' },
+    ],
+    [
+      'a postcode with no digits in front',
+      { kodepos_tinggal: '-', kodepos_korespondensi: 'xx' },
+      { PostalCodeContactCT: '', PostalCodeKoresContactCT: '' },
+    ],
+    [
+      'a postcode and an age with leading zeros',
+      { kodepos_tinggal: '012410', umur: '034' },
+      { PostalCodeContactCT: '12410', AgeContactCT: '34' },
+    ],
+  ])('a self-insured SPAJ with %s is taken by the server with the values empty or whole', async (_, insured, expected) => {
+    await t.seed({ id: ID, selfInsured: true, insured });
+    await submit();
+    expect(t.alerts()[0]).toEqual({ title: 'Sukses', text: T.SUBMIT_SUCCESS });
+    const body = sentBody();
+    expect(body).toMatchObject({ SelfInsuredCT: '1', PostalCodeContactPP: '12410', ...expected });
+    expect(Object.values(body)).not.toContain('NaN');
+  });
+});
+
 describe('one SPAJ, one submission', () => {
   it('a reply lost after the server stored it: the countdown ends the attempt, the retry gets the same SPAJ number', async () => {
     await t.seed({ id: ID });

@@ -356,11 +356,21 @@ type ChildOps = Record<ChildNames['lookup'] | ChildNames['select'], ByServerId> 
   Record<ChildNames['update'], ChildUpdate> &
   Record<ChildNames['mark'], Mark>;
 
+/** The upload mark of one row: sent, under the server's id. */
+function markStatement(table: string, localId: unknown, serverId: unknown): SqlStatement {
+  return {
+    sql: `UPDATE ${table} SET change = '0', id_server = ? WHERE id = ?`,
+    params: [bindValue(serverId), bindValue(localId)],
+  };
+}
+
 export function createIlustrasiRowStore(deps: StoreDeps) {
   const values = (cols: readonly Column[], v: IlustrasiValues) => cols.map(([, f]) => f(v));
   const names = (cols: readonly Column[]) => cols.map(([c]) => c);
-  const mark = (table: string, words: string) => (localId: unknown, serverId: unknown) =>
-    run(deps, words, `UPDATE ${table} SET change = '0', id_server = ? WHERE id = ?`, [bindValue(serverId), bindValue(localId)]);
+  const mark = (table: string, words: string) => (localId: unknown, serverId: unknown) => {
+    const s = markStatement(table, localId, serverId);
+    return run(deps, words, s.sql, s.params);
+  };
 
   const children = {} as Record<string, unknown>;
   for (const f of CHILDREN) {
@@ -514,5 +524,17 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     UpdateChangeIlustrasi: mark('ilustrasi', 'UpdateChangeIlustrasi'),
     ...(children as ChildOps),
     ...spajMarks,
+    /** The upload marks of several rows of one SPAJ part table (by its mark's name), as one transaction. */
+    async UpdateChangeSpajRows(
+      name: keyof typeof SPAJ_MARKS,
+      taken: ReadonlyArray<readonly [localId: unknown, serverId: unknown]>,
+    ): Promise<void> {
+      const table = SPAJ_MARKS[name];
+      await runTransaction(
+        deps,
+        name,
+        taken.map(([localId, serverId]) => markStatement(table, localId, serverId)),
+      );
+    },
   };
 }

@@ -588,6 +588,23 @@ describe('pauses', () => {
   });
 });
 
+describe('the end of the chain', () => {
+  it('the rate versions are in before the last log row, whose recount asks the server with them', async () => {
+    const a = await app();
+    const versionsAtLog: Array<Promise<number>> = [];
+    let settled = false;
+    const run = a.ctx.rateDownload
+      .syncPELLAR({ onLogged: (name) => void (name === 'sync_rate_pellar' && versionsAtLog.push(count('version_sync'))) })
+      .finally(() => (settled = true));
+    while (!settled) {
+      await a.platform.fakeClock?.advance(250);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    expect(await run).toEqual({ result: 'completed' });
+    expect(await Promise.all(versionsAtLog)).toEqual([RATE_VERSIONS.length]);
+  });
+});
+
 describe('starting the chain', () => {
   it.each(['syncRate', 'syncProductRate'] as const)('%s while offline shows the error and asks nothing', async (action) => {
     await app();

@@ -331,10 +331,12 @@ export function createRateDownload(deps: RateDownloadDeps) {
   async function finish(options: RateDownloadOptions): Promise<void> {
     const versions = deps.webService.getVersionSync(deps.settings.getURLWS(), 'RATE');
     versions.catch(() => undefined);
+    // The last log row recounts the Product Rate figure, which the server answers from the
+    // device's rate versions: they are written first, so the figure is right once the run ends.
+    await storeVersions(versions);
     await writeSyncLog('sync_rate', options);
     await writeSyncLog(PELLAR.log, options);
     hideLater(HIDE_AFTER_END_MS);
-    await storeVersions(versions);
   }
 
   /** Runs the chain from a step (1 to 10) to its end; resolves when it has ended. */

@@ -60,7 +60,7 @@ describe('product-rule download', () => {
   it("replaces the rule sets and values with the server's, batches of 500 on Android", async () => {
     await t.ctx.managementProductDBAction.InsertProductManagementMaster(99, 'OLD', 'Lama', 1, null, null, '2030-01-01');
     expect(await run()).toEqual({ result: 'completed' });
-    expect(await count('management_product')).toBe(11);
+    expect(await count('management_product')).toBe(13);
     expect(await count('management_product_detail')).toBe(SEED_RULE_VALUES);
     expect(batchRows('management_product_detail', 8)).toEqual(batchesOf(SEED_RULE_VALUES, 500));
     expect(await rows('SELECT status, version_apk FROM status_product_management')).toEqual([
@@ -70,7 +70,10 @@ describe('product-rule download', () => {
     expect(await logged()).toEqual(['sync_produkmanagement']);
     expect(t.platform.ui.confirms()).toEqual(['Are you sure to Sync PRODUCT MANAGEMENT ?']);
     // the rules are then read by the lookups
-    expect(rowsOf(await t.ctx.managementProductDBAction.SelectAllParentDataProduct()).map((r) => r.kode_produk)).toHaveLength(10);
+    // twelve in force, as many as a fully loaded device holds
+    expect(rowsOf(await t.ctx.managementProductDBAction.SelectAllParentDataProduct()).map((r) => r.kode_produk)).toHaveLength(
+      t.ctx.sharedIlustrasiValue.getTotalProduk(),
+    );
   });
 
   it.each([
@@ -131,7 +134,7 @@ describe('product-rule download', () => {
     serverReplies('/dodiraro/cms/ProductManagementAction', action, reply);
     await t.ctx.dbOVRA.executeSql('DELETE FROM sync_log');
     expect(await run()).toMatchObject({ result: 'failed', reason: 'request' });
-    expect(await count('management_product')).toBe(11);
+    expect(await count('management_product')).toBe(13);
     expect(await count('management_product_detail')).toBe(SEED_RULE_VALUES);
     expect(t.platform.ui.alerts().at(-1)).toBe(message);
     expect(await logged()).toEqual([]);

@@ -232,6 +232,29 @@ describe('a run cut after a request, then finished', () => {
     expect(dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, spaj.serverIlustrasi))).toHaveLength(1);
   });
 
+  // the server ids of a part's rows are written back in one commit when its walk ends: a device
+  // stopped before that commit sends those rows again, and the server must know them
+  it.each(['penerima_manfaat', 'penerima_manfaat_utama', 'jawaban_ct', 'keadaan_keluarga_pp', 'data_assuransi_tambahan'])(
+    'the server ids of %s never written back: the next sync sends its rows again, one server row each',
+    async (table) => {
+      const held = await selectRows(db(), `SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi = ?`, [spaj.ilustrasi]);
+      expect(Number(held[0].n), table).toBeGreaterThan(0);
+      await db().executeSql(
+        `CREATE TRIGGER stopped_before_marks BEFORE UPDATE OF id_server ON ${table} BEGIN SELECT RAISE(ABORT, 'stopped'); END`,
+      );
+      await syncSpaj();
+      expect(await logged()).toBe(0);
+      const unmarked = await selectRows(db(), `SELECT id FROM ${table} WHERE id_ilustrasi = ? AND id_server = 0`, [
+        spaj.ilustrasi,
+      ]);
+      expect(unmarked.length).toBe(Number(held[0].n));
+      await db().executeSql('DROP TRIGGER stopped_before_marks');
+      await syncSpaj();
+      expect(await logged()).toBe(1);
+      await expectServerHoldsA();
+    },
+  );
+
   it('a photo the server refused stops the SPAJ; the next sync sends it', async () => {
     setSetting(d.a.server.state.db, 'upload_reply:SyncFileAction', 'refuse');
     await syncSpaj();
@@ -332,6 +355,27 @@ describe('the part uploaders', () => {
       expect(await serverList('getJawabanAgent', s.serverIlustrasi)).toHaveLength(1);
       const [debet] = dataOf(await d.b.ctx.webService.GetDebetByIdIlustrasi(d.base, s.serverIlustrasi));
       expect(debet.MasaBerlaku).toBe('08/2027');
+    }
+  });
+  it('the one-pass form writes each SPAJ’s server ids back on their own: a write-back that fails costs only its SPAJ', async () => {
+    const other = await signedSpaj(d.a, { name: 'Rina' });
+    await db().executeSql(
+      `CREATE TRIGGER stopped_before_marks BEFORE UPDATE OF id_server ON jawaban_ct WHEN OLD.id_ilustrasi = ${other.ilustrasi}
+         BEGIN SELECT RAISE(ABORT, 'stopped'); END`,
+    );
+    expect(await settle(d.a, part('JawabanCtToOnline')())).toBe(false);
+    const marked = async (s: SignedSpaj) =>
+      (await selectRows(db(), 'SELECT id_server FROM jawaban_ct WHERE id_ilustrasi = ?', [s.ilustrasi])).map(
+        (r) => Number(r.id_server) > 0,
+      );
+    expect(await marked(spaj)).not.toContain(false);
+    expect(await marked(other)).not.toContain(true);
+    await db().executeSql('DROP TRIGGER stopped_before_marks');
+    expect(await settle(d.a, part('JawabanCtToOnline')())).toBe(true);
+    for (const s of [spaj, other]) {
+      const mine = await selectRows(db(), 'SELECT id_server FROM jawaban_ct WHERE id_ilustrasi = ?', [s.ilustrasi]);
+      const theirs = await serverList('getJawabanCT', s.serverIlustrasi);
+      expect(theirs.map((r) => r.id).sort()).toEqual(mine.map((r) => r.id_server).sort());
     }
   });
 });

@@ -21,15 +21,14 @@ export const FAILED_DEBET = `${NO_CONNECTION} (Failed submit debet)`;
 export const FAILED_FILE = `${NO_CONNECTION} (Failed upload file)`;
 
 type Reads = SpajPartReads;
-type Mark = (localId: unknown, serverId: unknown) => Promise<ResultSet>;
 type LocalRead = (localId: WireValue, ...values: WireValue[]) => Promise<ResultSet>;
 
 export interface SpajUploadDeps {
-  store: Reads &
-    Record<MarkName, Mark> & {
-      SelectAllilustrasiSPAJSync(scope: unknown): Promise<ResultSet>;
-      updateSyncCounter(menu: string, counter: unknown): Promise<ResultSet>;
-    };
+  store: Reads & {
+    SelectAllilustrasiSPAJSync(scope: unknown): Promise<ResultSet>;
+    updateSyncCounter(menu: string, counter: unknown): Promise<ResultSet>;
+    UpdateChangeSpajRows(mark: MarkName, taken: ReadonlyArray<readonly [unknown, unknown]>): Promise<void>;
+  };
   documentDBAction: {
     UpdateIDServerDebet(idServer: number, idIlustrasi: number): Promise<ResultSet>;
     GetDataDebetByAgentCode(agentCode: string): Promise<ResultSet>;
@@ -435,17 +434,62 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
   /**
    * One member over its rows. Every row is answered before the next starts; the part is whole
    * only when each row to send was taken and written back.
+   *
+   * The server ids of one SPAJ's rows taken are written back together, in one transaction, when
+   * the walk ends (also when a failed request ends it) or goes on to another SPAJ's rows: one
+   * commit per part of a SPAJ instead of one per row, each of which moved the row's entry in the
+   * table's server-id index. Stopped before that commit, the device sends those rows again as they
+   * were; the server knows a repeated insert by its illustration, local id and values and answers
+   * with the id it gave the first time, as it does for an insert whose reply was lost, and an
+   * update sent twice writes the same values twice.
    */
   async function walk(m: Member, rows: SqlRow[] | undefined, sequence: boolean): Promise<boolean> {
     if (!rows) return failed();
-    let whole = true;
     let shown = false;
     const rowFailed = () => {
-      whole = false;
       if (!shown) failed();
       shown = true;
     };
+    // the rows taken since the last write-back, with their server ids
+    const taken: Array<readonly [unknown, number]> = [];
+    let marked = true;
+    const writeBack = async (): Promise<void> => {
+      if (!taken.length) return;
+      try {
+        await store.UpdateChangeSpajRows(m.mark, taken.splice(0));
+      } catch {
+        marked = false;
+        rowFailed();
+      }
+    };
+    let walked: boolean;
+    try {
+      walked = await walkRows(m, rows, sequence, taken, rowFailed, writeBack);
+    } catch (err) {
+      // what the server took before an unforeseen error is kept all the same
+      await writeBack();
+      throw err;
+    }
+    await writeBack();
+    return walked && marked;
+  }
+
+  /** The rows' requests; each row the server took goes into `taken` with its server id. */
+  async function walkRows(
+    m: Member,
+    rows: SqlRow[],
+    sequence: boolean,
+    taken: Array<readonly [unknown, number]>,
+    rowFailed: () => void,
+    writeBack: () => Promise<void>,
+  ): Promise<boolean> {
+    let whole = true;
+    let spaj: unknown;
     for (const row of rows) {
+      if (row.id_ilustrasi !== spaj) {
+        await writeBack();
+        spaj = row.id_ilustrasi;
+      }
       const kind = decide(row);
       if (kind === 'none') continue;
       let reply: unknown;
@@ -464,6 +508,7 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
           reply = await ws[m.update](base(), ...argsOf(SPAJ_PART_OPERATIONS[m.update], updateValues(m, row)));
         }
       } catch {
+        whole = false;
         rowFailed();
         if (m.ends[kind]) return false;
         continue;
@@ -473,14 +518,11 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
       const localId = echoKey ? dataOf(reply)?.[echoKey] : row.id;
       if (id === undefined || isBlank(localId)) {
         // refused: the row keeps its marks and goes up again next time
+        whole = false;
         rowFailed();
         continue;
       }
-      try {
-        await store[m.mark](localId, id);
-      } catch {
-        rowFailed();
-      }
+      taken.push([localId, id]);
     }
     return whole;
   }

@@ -16,6 +16,14 @@ import { seedDemoIlustrasi, STALE_RATE_ILUSTRASI } from '../../devserver/seed/il
 import { insuranceAge, parseDdMmYyyy } from '../core/insuranceAge';
 import { smokerButton } from '../illustration/AddIlustrasiCtrl';
 import { createSubmitList } from '../submit/listRows';
+import { DashboardCounters } from '../dashboard/dashboardCounters';
+import { AddIlustrasiCtrl } from '../illustration/AddIlustrasiCtrl';
+import { addIlustrasiProductManagementCtrl } from '../illustration/addIlustrasiProductManagementCtrl';
+import { PdfIlustrasiOmbrixCtrl } from '../illustration_docs/PdfIlustrasiOmbrixCtrl';
+import { PdfIlustrasiCtrl } from '../illustration_docs/PdfIlustrasiCtrl';
+import { ombrixAllowance, ombrixChargesFit } from '../core/unitLinkProjection';
+import { money } from '../core/money';
+import { kalvexModel } from '../illustration_docs/kalvex';
 
 let d: Devices;
 let screen: SyncCtrl;
@@ -205,9 +213,11 @@ const COMPARABLE_RATES: Record<string, Record<string, string>> = {
     Quorex: "SELECT rate FROM rate_qre WHERE kd_produk = 'RBJ' AND mp = 10 AND age = 30",
     Fenwa: "SELECT rate FROM rate_fnw WHERE kd_produk = 'RBJ' AND mp = 10 AND mpp = 10 AND umur = 30",
   },
-  'policyholder waiver (per hundred of premium)': {
-    Velto: "SELECT rate FROM rate WHERE kd_produk = 'DAD' AND umur = 30 AND jenis_kelamin = 'L'",
-    Ombrix: "SELECT rate FROM rate_ombrix WHERE kd_produk = 'DAD_M' AND umur = 30",
+  // a unit-link waiver's rate is charged for each remaining year of its term: Velto's pay term
+  // less one (ten years here), Ombrix's to the waiver's end age 65, less half a year
+  'policyholder waiver (a year, per hundred of premium)': {
+    Velto: "SELECT rate * 9 AS rate FROM rate WHERE kd_produk = 'DAD' AND umur = 30 AND jenis_kelamin = 'L'",
+    Ombrix: "SELECT rate * 34.5 AS rate FROM rate_ombrix WHERE kd_produk = 'DAD_M' AND umur = 30",
     Quorin: "SELECT rate FROM rate_qrb WHERE kd_produk = 'DAD' AND mpp = 10 AND umur = 30",
     Quorex: "SELECT rate FROM rate_qre WHERE kd_produk = 'DAD' AND mp = 10 AND age = 30",
     Fenwa: "SELECT rate FROM rate_fnw WHERE kd_produk = 'DAD' AND mp = 10 AND mpp = 10 AND umur = 30",
@@ -241,4 +251,204 @@ describe('the download list', () => {
     const text = new TextDecoder('latin1').decode(await d.b.platform.files.readBytes('Form_SPCPP.pdf'));
     expect([text.slice(0, 5), text.trimEnd().endsWith('%%EOF'), text.includes('/Type /Page ')]).toEqual(['%PDF-', true, true]);
   });
+});
+
+describe('the dashboard figures', () => {
+  it("count the stand-in's own records of the agent: policyholders, illustrations and submitted SPAJs", async () => {
+    const ws = d.b.ctx.webServiceDashboard;
+    const base = d.b.ctx.sharedIlustrasiValue.getURLWS();
+    const first = (reply: unknown) => (reply as { rows: Array<Record<string, number>> }).rows[0];
+    // what the agent's device holds after every download
+    const [{ n: contacts }] = await local("SELECT COUNT(*) AS n FROM contact WHERE agent_code = 'AG10001' AND is_deleted = 0");
+    const [{ n: illustrations }] = await local(
+      "SELECT COUNT(*) AS n FROM ilustrasi WHERE agent_code = 'AG10001' AND is_deleted = 0",
+    );
+    const spajs = (
+      d.a.server.state.db
+        .prepare("SELECT COUNT(*) AS n FROM submission WHERE kind = 'Insert' AND agent_code = 'AG10001'")
+        .get() as {
+        n: number;
+      }
+    ).n;
+    expect(Number(contacts)).toBeGreaterThan(400);
+    expect(first(await ws.getProspek(base, 'AG10001')).countProspek).toBe(Number(contacts));
+    expect(first(await ws.getProspekAdminCabang(base, 'AG10001')).countProspek).toBe(Number(contacts));
+    expect(first(await ws.getProposal(base, 'AG10001')).countProposal).toBe(Number(illustrations));
+    expect(first(await ws.SelectSPAJbyProduk(base, 'AG10001')).allproduk).toBe(spajs);
+    // the team performance's tallies of the year agree with the totals
+    const byMonth = first(await ws.getProspekDetail(base, 'AG10001', 'ALL'));
+    expect(Object.values(byMonth).reduce((a, b) => a + Number(b ?? 0), 0)).toBe(Number(contacts));
+  });
+});
+
+/** A rate text as a number; " -   " is nothing. */
+const rateValue = (v: unknown) => Number(String(v).trim()) || 0;
+/** An amount text of a document ("." between thousands) as a number. */
+const amount = (v: unknown) => Number(String(v).replace(/\./g, '')) || 0;
+
+describe('the seeded cash values', () => {
+  it('Fenwa: below the premiums paid until the savings benefits start, then what the benefits still to come are worth', async () => {
+    const premiums = await local(
+      "SELECT mp, mpp, CAST(umur AS INTEGER) AS age, CAST(rate AS REAL) AS rate FROM rate_fnw WHERE kd_produk = 'FNW'",
+    );
+    const rateOf = new Map(premiums.map((r) => [`${String(r.mp)}/${String(r.mpp)}/${String(r.age)}`, Number(r.rate)]));
+    // the document's table keeps the payment term in `mp` and the coverage term in `mpp`
+    const cash = await local('SELECT mp AS pay, mpp AS term, umur_start, policy_duration AS year, rate FROM nilai_tunai_fnw_2');
+    expect(cash.length).toBeGreaterThan(1000);
+    const off: string[] = [];
+    let highest = 0;
+    for (const r of cash) {
+      const [pay, term, year] = [Number(r.pay), Number(r.term), Number(r.year)];
+      const premium = rateOf.get(`${term}/${pay}/${String(r.umur_start)}`);
+      if (premium === undefined) {
+        off.push(`${term}/${pay}/${String(r.umur_start)}: no premium rate`);
+        continue;
+      }
+      const value = rateValue(r.rate);
+      const paid = premium * Math.min(year, pay);
+      const where = `term ${term}, paid ${pay} years, from age ${String(r.umur_start)}, year ${year}`;
+      if (year < term && !(value < paid)) off.push(`${where}: ${value} not below ${paid.toFixed(0)} paid`);
+      // the last savings benefit (year M + 19) pays the policy out
+      if (year >= term + 19 && value !== 0) off.push(`${where}: ${value} after the last benefit`);
+      highest = Math.max(highest, value / paid);
+    }
+    expect(off).toEqual([]);
+    expect(highest).toBeLessThan(1.5);
+  });
+
+  it('Fenwa rider DWL: below its premiums paid while they are paid, at most three times them within 30 years', async () => {
+    const premiums = await local(
+      "SELECT mp, mpp, CAST(umur AS INTEGER) AS age, CAST(rate AS REAL) AS rate FROM rate_fnw WHERE kd_produk = 'RDW'",
+    );
+    const rateOf = new Map(premiums.map((r) => [`${String(r.mp)}/${String(r.mpp)}/${String(r.age)}`, Number(r.rate)]));
+    const cash = await local("SELECT mp, mpp, umur, policy_duration AS year, rate FROM nilai_tunai_fnw WHERE type = 'RDW'");
+    expect(cash.length).toBeGreaterThan(1000);
+    const off = cash.filter((r) => {
+      const premium = rateOf.get(`${String(r.mp)}/${String(r.mpp)}/${String(r.umur)}`) ?? 0;
+      const year = Number(r.year);
+      const paid = premium * Math.min(year, Number(r.mpp));
+      const value = rateValue(r.rate);
+      return year <= Number(r.mpp) ? !(value < paid) : year <= 30 && value > 3 * paid;
+    });
+    expect(off.slice(0, 5)).toEqual([]);
+  });
+
+  it.each(['A', 'B'])(
+    'Kalvex option %s: 90% of the single premium or more in year 1, as its document says, and below it in year 2',
+    async (option) => {
+      const rules = await local(
+        `SELECT d.kode, d.value, p.eff_date FROM management_product_detail d JOIN management_product p ON p.id_server = d.management_id
+        WHERE p.kode_produk = 'KALVEX' AND p.id_server = (SELECT MIN(id_server) FROM management_product WHERE kode_produk = 'KALVEX')`,
+      );
+      const term = rules.find((r) => r.kode === `TO${option}`)?.value;
+      const model = kalvexModel({
+        premi: 100_000_000,
+        term,
+        productName: 'Kalvex',
+        rules,
+        today: new Date(),
+        prefix: 'DEV',
+        version: '2.2.9',
+      });
+      expect(model.flags[`TableOpsi${option}` as 'TableOpsiA']).toBe(true);
+      const years = option === 'A' ? 2 : 4;
+      const values = Array.from({ length: years }, (_, i) => amount(model.PDF[`nilai_tunai${i + 1}`]));
+      expect(values[0]).toBeGreaterThanOrEqual(90_000_000);
+      expect(values[1]).toBeLessThan(100_000_000);
+      // rising, and below what the policy pays at its end
+      expect(values).toEqual([...values].sort((a, b) => a - b));
+      expect(values.at(-1)).toBeLessThan(amount(model.PDF.manfaat));
+    },
+  );
+});
+
+// It stops the stand-in: the documents below are made offline, as an agent makes them.
+describe('a fully synced device, offline', () => {
+  it('sees nothing pending on the sync screen, and an illustration can be started', async () => {
+    await d.a.server.close();
+    const b = d.b;
+    const alertsBefore = b.platform.ui.alerts().length;
+    // the login opens the dashboard, whose counters fall back on the device's own tables
+    await settle(b, new DashboardCounters(b.ctx).startAll('AG10001'));
+    const offline = syncScreen(b);
+    await settle(b, offline.enter());
+    expect(Object.fromEntries(FIGURES.map((f) => [f, offline[f]]))).toEqual(Object.fromEntries(FIGURES.map((f) => [f, 0])));
+    const stored = (await local('SELECT menu, counter FROM data_sync')).filter((r) => Number(r.counter) !== 0);
+    expect(stored).toEqual([]);
+
+    b.platform.storage.setItem('TL', 'Ya');
+    const start = new AddIlustrasiCtrl(screenContext(b.ctx));
+    start.enter();
+    expect(await start.checks).toBe('clear');
+    // as the start screen leaves it: a policyholder and insured of the device, no illustration yet
+    const [pair] = await local('SELECT id_contact, id FROM contact_ct WHERE is_deleted = 0 LIMIT 1');
+    b.ctx.sharedIlustrasiValue.setIdContact(Number(pair.id_contact));
+    b.ctx.sharedIlustrasiValue.setIdContactCt(Number(pair.id));
+    b.ctx.sharedIlustrasiValue.setIdIlustrasi(0);
+    b.ctx.sharedIlustrasiValue.setAgePH('35');
+    b.ctx.sharedIlustrasiValue.setAgeInsured('30');
+    const choice = new addIlustrasiProductManagementCtrl(screenContext(b.ctx));
+    choice.enter();
+    await choice.loaded;
+    expect(await choice.checks).toBe('clear');
+    expect(choice.entries.map((e) => e.name)).toContain('Quorin');
+    expect(b.platform.ui.alerts().slice(alertsBefore)).toEqual([]);
+  }, 60_000);
+});
+
+/** Opens the document screen of a downloaded illustration as its list does, and waits for its page model. */
+async function documentOf<C extends PdfIlustrasiCtrl | PdfIlustrasiOmbrixCtrl>(
+  make: (sc: ReturnType<typeof screenContext>) => C,
+  where: string,
+): Promise<{ ctrl: C; il: Record<string, unknown> }> {
+  const [il] = await local(`SELECT * FROM ilustrasi WHERE ${where}`);
+  const s = d.b.ctx.sharedIlustrasiValue;
+  s.setIdIlustrasi(Number(il.id));
+  s.setIdContact(Number(il.id_contact));
+  s.setIdContactCt(Number(il.id_contact_ct));
+  s.setIdManagement(Number(il.management_id));
+  s.setProduct(String(il.nama_produk));
+  s.setProductSelected(String(il.nama_produk));
+  s.setProductName(String(il.nama_produk));
+  d.b.platform.storage.setItem('AgentName', 'Rina Kartika Sari');
+  const ctrl = make(screenContext(d.b.ctx));
+  await settle(d.b, ctrl.enter());
+  expect(ctrl.buildError).toBe('');
+  return { ctrl, il };
+}
+
+const FUND_CELLS = /^(Invest|Tunai|Manfaat)(Rendah|Sedang|Tinggi)$/;
+/** The fund and death-benefit cells of projection rows that show no amount. */
+const emptyCells = (rows: ReadonlyArray<object>) =>
+  rows.flatMap((r) =>
+    Object.entries(r)
+      .filter(([k, v]) => FUND_CELLS.test(k) && /^\*+$/.test(String(v)))
+      .map(([k]) => `${String((r as { Tahun: unknown }).Tahun)}:${k}`),
+  );
+
+describe('the seeded unit-link illustrations', () => {
+  it.each(['AG10001OMB5', 'AG10001OMBK'])(
+    '%s: its funds last through the projection at its premium',
+    async (nomor) => {
+      const { ctrl, il } = await documentOf((sc) => new PdfIlustrasiOmbrixCtrl(sc), `nomor_ilustrasi = '${nomor}'`);
+      // the first year's charges fit what the terms screen allows them
+      const monthly = money(String(ctrl.PDF.Total_Biaya_Asuransi).replace(/\D/g, ''));
+      expect(monthly.gt(0)).toBe(true);
+      expect(ombrixChargesFit(monthly, ombrixAllowance(money(il.premi_utama), money(il.topup_reguler), il.cara_bayar))).toBe(
+        true,
+      );
+      expect(emptyCells(ctrl.ListTransaksi_1)).toEqual([]);
+      expect(emptyCells(ctrl.ListTransaksi_2)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it.each(['VeltoIDR', 'NimbraIDR'])(
+    '%s: its funds last through the projection at its premium',
+    async (product) => {
+      const { ctrl } = await documentOf((sc) => new PdfIlustrasiCtrl(sc), `nama_produk = '${product}'`);
+      expect(emptyCells(ctrl.ListTransaksi)).toEqual([]);
+    },
+    60_000,
+  );
 });

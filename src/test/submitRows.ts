@@ -23,6 +23,8 @@ export interface SubmitCase {
   answers?: number;
   insuredName?: string;
   agent?: string;
+  /** Columns of the insured's row that differ from the fixture person. */
+  insured?: Record<string, string | number | null>;
 }
 
 /** The documents of a complete SPAJ: photos, signatures and signed forms, and the illustration PDF. */
@@ -102,6 +104,7 @@ export function submitRows(c: SubmitCase): FixtureRow[] {
     jumlah_keluarga: 2,
     jumlah_saudara_pria: 1,
     jumlah_saudara_wanita: 0,
+    ...c.insured,
   };
   const total = c.answers ?? 60;
   const rows: FixtureRow[] = [

@@ -11,10 +11,18 @@ import type {
   ScreenParams,
   Ui,
 } from '../platform/types';
+import { popupMarkup, popupPlainText } from '../core/html';
 import FormPopup from './FormPopup.vue';
 import DatePickerModal from './DatePickerModal.vue';
 
-/** Popups and the loading overlay through Ionic's controllers. Texts may carry the messages' markup. */
+/**
+ * Popups and the loading overlay through Ionic's controllers. Every text passes through the one
+ * reading of the messages' markup: where Ionic shows markup (a popup's message, the overlay) it gets
+ * the safe markup, where it shows plain text (titles, buttons, action sheets) the plain text.
+ */
+/** A title: plain text, none when there is none. */
+const plain = (text: string | undefined) => (text === undefined ? undefined : popupPlainText(text));
+
 export class IonicUi implements Ui {
   private loading: HTMLIonLoadingElement | undefined;
   private loadingWanted = false;
@@ -22,9 +30,9 @@ export class IonicUi implements Ui {
 
   async alert(options: AlertOptions): Promise<void> {
     const alert = await alertController.create({
-      header: options.title,
-      message: options.text,
-      buttons: [options.okText ?? 'OK'],
+      header: plain(options.title),
+      message: popupMarkup(options.text),
+      buttons: [popupPlainText(options.okText ?? 'OK')],
       backdropDismiss: false,
     });
     await alert.present();
@@ -33,12 +41,12 @@ export class IonicUi implements Ui {
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
     const alert = await alertController.create({
-      header: options.title,
-      message: options.text,
+      header: plain(options.title),
+      message: popupMarkup(options.text),
       backdropDismiss: false,
       buttons: [
-        { text: options.cancelText ?? 'Cancel', role: 'cancel' },
-        { text: options.okText ?? 'OK', role: 'confirm' },
+        { text: popupPlainText(options.cancelText ?? 'Cancel'), role: 'cancel' },
+        { text: popupPlainText(options.okText ?? 'OK'), role: 'confirm' },
       ],
     });
     await alert.present();
@@ -85,12 +93,13 @@ export class IonicUi implements Ui {
 
   showLoading(text?: string): void {
     this.loadingWanted = true;
-    if (text !== undefined) this.loadingText = text;
+    const message = text === undefined ? undefined : popupMarkup(text);
+    if (message !== undefined) this.loadingText = message;
     if (this.loading) {
-      if (text !== undefined) this.loading.message = text;
+      if (message !== undefined) this.loading.message = message;
       return;
     }
-    void loadingController.create({ message: text }).then(async (el) => {
+    void loadingController.create({ message }).then(async (el) => {
       // hidden (or shown again) before Ionic had made it: drop this one
       if (!this.loadingWanted || this.loading) {
         el.remove();
@@ -106,9 +115,12 @@ export class IonicUi implements Ui {
 
   async actionSheet(options: ActionSheetOptions): Promise<number | undefined> {
     const sheet = await actionSheetController.create({
-      header: options.title,
+      header: plain(options.title),
       cssClass: 'centred-sheet',
-      buttons: [...options.buttons.map((text, i) => ({ text, data: i })), { text: options.cancelText, role: 'cancel' }],
+      buttons: [
+        ...options.buttons.map((text, i) => ({ text: popupPlainText(text), data: i })),
+        { text: popupPlainText(options.cancelText), role: 'cancel' },
+      ],
     });
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<number>();

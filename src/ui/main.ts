@@ -15,6 +15,7 @@ import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue
 import App from './App.vue';
 import DatabaseRefusal from './DatabaseRefusal.vue';
 import { refusalOf } from '../app/databaseRefusal';
+import type { DatabaseAccess } from '../platform/web/databaseClaim';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
 import { APP_CONTEXT_KEY } from '../core/screen';
@@ -22,6 +23,7 @@ import { createWebPlatform } from '../platform/web';
 import { createAppContext } from '../app/context';
 import { buildSettings, isBuildName } from '../core/builds';
 import { startApp } from '../app/startup';
+import { prepareOfflineShell } from './offlineShell';
 import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
 
@@ -109,7 +111,10 @@ function startApplication(): void {
 // and offers nothing else; it takes over by itself once the other tab has let go.
 let refusal: VueApp | undefined;
 let running = false;
-platform.db.watchAccess((access) => {
+function watchDatabase(): void {
+  platform.db.watchAccess(onAccess);
+}
+function onAccess(access: DatabaseAccess): void {
   if (running) return;
   refusal?.unmount();
   refusal = undefined;
@@ -122,4 +127,12 @@ platform.db.watchAccess((access) => {
   if (!shown) return;
   refusal = createApp(DatabaseRefusal, { access, refusal: shown }).use(IonicVue);
   refusal.mount('#app');
-});
+}
+// A built app keeps its own files for the days without a network; a start first settles which
+// build it runs (a new one takes over here, before any screen, or waits for the next start).
+if (import.meta.env.PROD)
+  void prepareOfflineShell().then(
+    (outcome) => outcome === 'run' && watchDatabase(),
+    () => watchDatabase(),
+  );
+else watchDatabase();

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { useChainApp, type ChainApp } from '../test/spajChainFixture';
+import type { ScreenContext } from './screen';
+import { CHAIN_START, RECORD_MISSING_TEXT, recordMissing, type RecordChain } from './recordGuard';
+import { AddSPAJCtrl } from '../spaj/AddSPAJCtrl';
+import { contactCtSPAJController } from '../spaj/contactCtSPAJCtrl';
+import { contactCTOmbrixSPAJController } from '../spaj/contactCTOmbrixSPAJCtrl';
+import { quistionerPpSPAJController } from '../spaj/quistionerPpSPAJCtrl';
+import { quistionerCtSPAJController } from '../spaj/quistionerCtSPAJCtrl';
+import { quistionerAgentSPAJController } from '../spaj/quistionerAgentSPAJCtrl';
+import { PilihBayarPremiCtrl } from '../spaj/PilihBayarPremiCtrl';
+import {
+  signatureAGTController,
+  signatureCTController,
+  signatureDisclaimerController,
+  signaturePPController,
+  signatureTambahanController,
+} from '../spaj/signatureCtrls';
+import { addIlustrasiProductManagementCtrl } from '../illustration/addIlustrasiProductManagementCtrl';
+import { addIlustrasiProductCtrl } from '../illustration/addIlustrasiProductCtrl';
+import { FenwaProductDetailCtrl } from '../illustration/FenwaProductDetailCtrl';
+import { VeltoProductDetailCtrl } from '../illustration/VeltoProductDetailCtrl';
+import { QuorinProductDetailCtrl } from '../illustration/QuorinProductDetailCtrl';
+import { OmbrixProductDetailCtrl } from '../illustration/OmbrixProductDetailCtrl';
+import { OmbrixTertanggungCtrl } from '../illustration/OmbrixTertanggungCtrl';
+import { TolvanProductDetailCtrl } from '../illustration/TolvanProductDetailCtrl';
+import { AddIlustrasiRiderCtrl } from '../illustration/AddIlustrasiRiderCtrl';
+import { AddIlustrasiRiderTertanggungCtrl } from '../illustration/AddIlustrasiRiderTertanggungCtrl';
+import { TopUpWithdrawalCtrl } from '../illustration/TopUpWithdrawalCtrl';
+
+const open = useChainApp();
+
+interface Entered {
+  enter(): void | Promise<void>;
+  /** what a screen with a plain entry starts and a test waits for */
+  loaded?: unknown;
+}
+type Screen = [name: string, chain: RecordChain, make: (sc: ScreenContext) => Entered];
+
+const SCREENS: Screen[] = [
+  ['SPAJ policyholder form', 'spaj', (sc) => new AddSPAJCtrl(sc)],
+  ["SPAJ insured's form", 'spaj', (sc) => new contactCtSPAJController(sc)],
+  ["Ombrix SPAJ insured's form", 'spaj', (sc) => new contactCTOmbrixSPAJController(sc)],
+  ["policyholder's questions", 'spaj', (sc) => new quistionerPpSPAJController(sc)],
+  ["insured's questions", 'spaj', (sc) => new quistionerCtSPAJController(sc)],
+  ["agent's questions", 'spaj', (sc) => new quistionerAgentSPAJController(sc)],
+  ['payment choice', 'spaj', (sc) => new PilihBayarPremiCtrl(sc)],
+  ['disclaimer signature', 'spaj', (sc) => new signatureDisclaimerController(sc)],
+  ["policyholder's signature", 'spaj', (sc) => new signaturePPController(sc)],
+  ["insured's signature", 'spaj', (sc) => new signatureCTController(sc)],
+  ["additional insured's signature", 'spaj', (sc) => new signatureTambahanController(sc)],
+  ["agent's signature", 'spaj', (sc) => new signatureAGTController(sc)],
+  ['product choice', 'illustration', (sc) => new addIlustrasiProductManagementCtrl(sc)],
+  ['product choice without rules', 'illustration', (sc) => new addIlustrasiProductCtrl(sc)],
+  ['Fenwa terms', 'illustration', (sc) => new FenwaProductDetailCtrl(sc)],
+  ['Velto terms', 'illustration', (sc) => new VeltoProductDetailCtrl(sc)],
+  ['Quorin terms', 'illustration', (sc) => new QuorinProductDetailCtrl(sc)],
+  ['Tolvan terms', 'illustration', (sc) => new TolvanProductDetailCtrl(sc)],
+  ['Ombrix terms', 'illustration', (sc) => new OmbrixProductDetailCtrl(sc)],
+  ['Ombrix additional insured', 'illustration', (sc) => new OmbrixTertanggungCtrl(sc)],
+  ['riders', 'illustration', (sc) => new AddIlustrasiRiderCtrl(sc)],
+  ["additional insured's riders", 'illustration', (sc) => new AddIlustrasiRiderTertanggungCtrl(sc)],
+  ['top-up and withdrawal', 'illustration', (sc) => new TopUpWithdrawalCtrl(sc)],
+];
+
+/** Every row of every table, to show that nothing stored changed. */
+async function everything(a: ChainApp): Promise<string> {
+  const tables = await a.rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const dump: Record<string, unknown> = {};
+  for (const { name } of tables) dump[String(name)] = await a.rows(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
+  return JSON.stringify(dump);
+}
+
+/** The shared state as a reload leaves it: a SPAJ is stored, but nothing names it. */
+function reloaded(a: ChainApp): void {
+  const shared = a.ctx.sharedIlustrasiValue;
+  shared.setIdContact(0);
+  shared.setIdContactCt(0);
+  shared.setIdIlustrasi(0);
+}
+
+describe('a chain screen entered without its record', () => {
+  it.each(SCREENS)('the %s says so, opens its list and changes nothing', async (_name, chain, make) => {
+    const a = await open();
+    reloaded(a);
+    const before = await everything(a);
+    const ctrl = make(a.sc);
+    await ctrl.enter();
+    await ctrl.loaded;
+    expect(a.alerts()).toEqual([RECORD_MISSING_TEXT[chain]]);
+    expect(a.platform.nav.current()).toBe(CHAIN_START[chain]);
+    expect(await everything(a)).toBe(before);
+  });
+
+  it.each([
+    ["SPAJ insured's form", (sc: ScreenContext) => new contactCtSPAJController(sc)],
+    ["agent's signature", (sc: ScreenContext) => new signatureAGTController(sc)],
+  ])('the %s with its SPAJ named opens as before', async (_name, make) => {
+    const a = await open();
+    await make(a.sc).enter();
+    expect(a.alerts()).not.toContain(RECORD_MISSING_TEXT.spaj);
+    expect(a.platform.nav.current()).not.toBe(CHAIN_START.spaj);
+  });
+});
+
+describe('which ids name a record', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    ['', true],
+    [-1, true],
+    ['abc', true],
+    [7, false],
+    ['7', false],
+  ])('illustration id %j: missing %s', async (id, missing) => {
+    const a = await open();
+    a.ctx.sharedIlustrasiValue.setIdIlustrasi(id);
+    a.ctx.sharedIlustrasiValue.setIdContact(id);
+    expect(recordMissing(a.ctx.sharedIlustrasiValue, 'illustration')).toBe(missing);
+    expect(recordMissing(a.ctx.sharedIlustrasiValue, 'contact')).toBe(missing);
+  });
+});

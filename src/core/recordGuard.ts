@@ -1,0 +1,46 @@
+import type { ScreenContext } from './screen';
+import type { SharedIlustrasiValue } from './sharedIlustrasiValue';
+
+/**
+ * The screens of the illustration and SPAJ chains find their record through the shared session
+ * state, which lives in memory only: after a reload (or an address opened by hand) it names no
+ * record, and the screen would show an empty form that belongs to nothing. Such a screen says so
+ * and opens the list its chain starts from; it reads and writes nothing.
+ */
+export type RecordChain = 'illustration' | 'spaj';
+
+/** What a screen works on: the policyholder chosen so far, or the stored illustration (its SPAJ). */
+export type RecordNeed = 'contact' | 'illustration';
+
+export const CHAIN_START: Readonly<Record<RecordChain, string>> = {
+  illustration: 'Ilustrasi.listIlustrasi',
+  spaj: 'SPAJ.listSPAJ',
+};
+
+export const RECORD_MISSING_TITLE = 'Information !';
+export const RECORD_MISSING_TEXT: Readonly<Record<RecordChain, string>> = {
+  illustration: 'Data ilustrasi yang sedang dikerjakan tidak ditemukan.<br>Silahkan buka kembali dari daftar Ilustrasi.',
+  spaj: 'Data SPAJ yang sedang dikerjakan tidak ditemukan.<br>Silahkan buka kembali dari daftar SPAJ.',
+};
+
+/** A local id as the shared state holds it (a number, or a text of one); 0 and empty are none. */
+function isId(value: number | string): boolean {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0;
+}
+
+export function recordMissing(shared: SharedIlustrasiValue, need: RecordNeed): boolean {
+  return need === 'contact' ? !isId(shared.getIdContact()) : !isId(shared.getIdIlustrasi());
+}
+
+/**
+ * Called first in a chain screen's entry: true when the shared state names no record for it, once
+ * the popup has been shown and the chain's list opened in its place (the screen then stops).
+ */
+export async function enteredWithoutRecord(sc: ScreenContext, chain: RecordChain, need: RecordNeed): Promise<boolean> {
+  if (!recordMissing(sc.app.sharedIlustrasiValue, need)) return false;
+  await sc.ui.alert({ title: RECORD_MISSING_TITLE, text: RECORD_MISSING_TEXT[chain] });
+  // the empty screen is not kept to go back to
+  await sc.nav.go(CHAIN_START[chain], {}, { replace: true });
+  return true;
+}
