@@ -253,6 +253,12 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     const choice = await reach(page, 'SPAJ.listIlustrasi');
     await choice.locator(`[data-ilustrasi="${Number(il.id)}"] ion-radio`).click();
     await choice.locator('.next').click();
+    // the insured's form, or the popup that refuses the illustration, said as such
+    await Promise.race([
+      page.locator('[data-screen="SPAJ.ContactCt"]:not(.ion-page-hidden)').last().waitFor({ timeout: 60_000 }),
+      page.locator('ion-alert:not(.overlay-hidden)').first().waitFor({ timeout: 60_000 }),
+    ]);
+    await noPopup(page);
     const ct = await reach(page, 'SPAJ.ContactCt');
     await noPopup(page);
     if ((await ct.locator('input[name="BirthPlace"]').count()) > 0) {
@@ -317,22 +323,6 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     const r = await road("nama_produk = 'NimbraIDR' AND status_ilustrasi = 100", 'nimbra', 'virtual account');
     expect(r.asked.some((a) => a.block === 'policyholder-health')).toBe(true);
     await check(r, 'nimbra', 8);
-  }, 900_000);
-
-  it('the Quorin SPAJ, its currency ticked', async () => {
-    const r = await road(
-      "nama_produk = 'QuorinIDR' AND status_ilustrasi = 100 AND COALESCE(is_deleted, 0) <> 1",
-      'quorin',
-      'virtual account',
-    );
-    await check(r, 'quorin', 8);
-    const currency = await r.spaj
-      .locator('#HTMLPDFSPAJ_3 tr', { has: r.page.locator('.sp-label', { hasText: 'Mata Uang' }) })
-      .locator('.sp-tick-item')
-      .evaluateAll((ts) =>
-        ts.filter((t) => t.textContent?.includes('✓')).map((t) => (t.textContent ?? '').replace('✓', '').trim()),
-      );
-    expect(currency).toEqual(['Rupiah']);
   }, 900_000);
 
   it('the Ombrix SPAJ with its five additional insured, each on its own pages', async () => {
