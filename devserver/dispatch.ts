@@ -208,7 +208,7 @@ export function maskSecrets(keys: Record<string, unknown>): Record<string, unkno
  * but an account holder's or payer's name is.
  */
 const PERSONAL_KEYS = /nama|name|lahir|dob|pob|birth|alamat|address|telp|telep|phone|ponsel|mobile|hp$|e-?mail|pemilik|pendebet/i;
-const NOT_A_PERSON = /produk|product|rider|bank|file|kantor|cabang|jabatan|pekerjaan|sync_name|^name$/i;
+const NOT_A_PERSON = /produk|product|rider|bank|file|kantor_?cabang|jabatan|pekerjaan|sync_name|^name$/i;
 const ANY_PERSON = /pemilik|pendebet/i;
 
 /** True for a key whose value is a person's personal data. */

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BODY_LIMIT, startDevServer, UPLOAD_LIMIT, type DevServer } from './server';
+import { describeRequest } from './dispatch';
 import { DEMO_PASSWORDS } from './routes/account';
 import { counterDb } from './routes/counters';
 import { kantorCabangTable } from './routes/kantorCabang';
@@ -152,6 +153,7 @@ describe('the stand-in server', () => {
       ponsel: '081234567890',
       email: 'siti@contoh.test',
       nama_pemilik_rek: 'Budi Rahmat',
+      telp_kantor_pp: '0224200001',
     };
     await post(server, '/dodiraro/SyncController', new URLSearchParams({ Action: 'InsertContact', ...person }).toString());
     // a JSON body whose member holds records of people
@@ -164,6 +166,8 @@ describe('the stand-in server', () => {
     expect(Object.values(person).filter((v) => log.includes(v))).toEqual([]);
     expect(log).toContain('nama=***');
     expect(log).toContain('nama_produk=Quorin');
+    // a branch office is no person
+    expect(describeRequest('POST', '/x', { AlamatKantorCabang: 'Jl. Wijaya I' })).toContain('AlamatKantorCabang=Jl. Wijaya I');
     expect(log).toContain('"kd_rider":"HCP"');
   });
 

@@ -44,6 +44,10 @@ export interface E2eApp {
   browser: Browser;
   /** A fresh browser profile (its own storage and OPFS) with one page. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Stops the stand-in, as when the device loses its server. */
+  stopServer(): Promise<void>;
+  /** Starts the stand-in again on the same port and data folder (`server` is then the new one). */
+  startServerAgain(): Promise<DevServer>;
   close(): Promise<void>;
 }
 
@@ -58,7 +62,7 @@ export async function closeOpenedE2eApps(): Promise<void> {
 /** Starts the stand-in server serving dist/ and a browser. */
 export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise<E2eApp> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('dist/ is missing: run `make build` first');
-  const server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions });
+  let server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions });
   const browser = await launchBrowser().catch(async (err: unknown) => {
     await server.close();
     throw err;
@@ -66,8 +70,16 @@ export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise
   const contexts: BrowserContext[] = [];
   let closed: Promise<void> | undefined;
   const app: E2eApp = {
-    server,
+    get server() {
+      return server;
+    },
     browser,
+    stopServer: () => server.close(),
+    async startServerAgain() {
+      await server.close();
+      server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions, port: Number(new URL(server.url).port) });
+      return server;
+    },
     async newPage() {
       const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
       contexts.push(context);

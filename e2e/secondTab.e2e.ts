@@ -15,7 +15,10 @@ async function everythingStored(page: Page): Promise<unknown> {
   const tables = await sqlInPage(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   const rows: Record<string, unknown> = {};
   for (const { name } of tables) rows[String(name)] = await sqlInPage(page, `SELECT * FROM "${String(name)}"`);
-  return { rows, storage: await page.evaluate(() => ({ ...localStorage })) };
+  // The server clock's offset is the first tab's own: its timers keep asking the server and may
+  // narrow the offset they learnt, by some hundreds of milliseconds on a busy machine.
+  const { ServerClockOffset: _offset, ...storage } = await page.evaluate(() => ({ ...localStorage }));
+  return { rows, storage };
 }
 
 /** What the page's database and session hold once the screens shown have stopped writing. */

@@ -1,7 +1,12 @@
 /** How long a start waits for the server to say whether it has a new build. */
 const CHECK_MS = 4000;
 /** How long a start waits for a new build's files to arrive before it runs the one it has. */
-const INSTALL_MS = 60_000;
+const INSTALL_MS = 20_000;
+/**
+ * Set in the tab's own storage once a build runs in it: a page load that finds it is a reload in
+ * the middle of a session (the agent's, or one the app makes itself), not a start.
+ */
+const RUNNING_KEY = 'selvo.buildRunning';
 
 type Outcome = 'run' | 'reload';
 
@@ -11,17 +16,23 @@ function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
 
 /**
  * Registers the service worker that keeps the built files, and decides at start, before any
- * screen, which build this page runs. A build that a start finds on the server is installed
- * whole and takes over at once, by one reload, before the agent has begun any work; a build found
- * later in a session waits until the next start. A page never runs on files of two builds: the
- * worker serves one build's files until the page that follows its hand-over.
+ * screen, which build this page runs. A build that a start (a new tab, the app opened again)
+ * finds on the server is installed whole and takes over at once, by one reload, before the agent
+ * has begun any work; a build found later, or at a reload within the session, waits until the
+ * next start. A page never runs on files of two builds: the worker serves one build's files until
+ * the page that follows its hand-over.
  */
 export async function prepareOfflineShell(): Promise<Outcome> {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return 'run';
-  const registration = await within(
-    CHECK_MS,
-    navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' }),
-  ).catch(() => undefined);
+  const resumed = sessionStorage.getItem(RUNNING_KEY) !== null;
+  sessionStorage.setItem(RUNNING_KEY, '1');
+  const registering = navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+  // a reload within the session keeps the build it runs; a new one found meanwhile waits
+  if (resumed) {
+    registering.catch(() => undefined);
+    return 'run';
+  }
+  const registration = await within(CHECK_MS, registering).catch(() => undefined);
   // Without a worker in charge this page came from the network: the first install keeps this build.
   if (!navigator.serviceWorker.controller || !registration || registration === 'late') return 'run';
   if (!registration.waiting) {
