@@ -83,7 +83,9 @@ export async function bootstrapDatabase(
   afterCreate: () => void | Promise<void>,
   tables: readonly TableDefinition[] = ALL_TABLES,
 ): Promise<BootstrapResult> {
-  const creation = db.transaction(tables.flatMap((t) => [t.create, ...(t.indexes ?? [])].map((sql) => ({ sql })))).then(
+  // The look-up indexes are left to the sync, which makes them before its first read: on a new
+  // database they would only be more pages to write and check-point before the first screen.
+  const creation = db.transaction(tables.map((t) => ({ sql: t.create }))).then(
     async () => {
       log.log('Transaction Create Table Sucess');
       await afterCreate();

@@ -391,3 +391,22 @@ describe('the download in batches', () => {
     expect(await counts(d.b)).toEqual(whole);
   });
 });
+
+describe('the look-ups of a contact run on a database made by start-up', () => {
+  it('find the persons by server id and by contact through indexes', async () => {
+    await deviceContact(d.a);
+    await contactRun(d.a);
+    await contactRun(d.b);
+    for (const app of [d.a, d.b])
+      for (const sql of [
+        'SELECT id FROM contact WHERE id_server = 7',
+        'SELECT id FROM contact_ct WHERE id_server = 7',
+        'SELECT id FROM tertanggung_tambahan WHERE id_server = 7',
+        'SELECT id FROM contact_ct WHERE id_contact = 7',
+        'SELECT id FROM tertanggung_tambahan WHERE id_contact = 7',
+      ]) {
+        const plan = (await local(app, `EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail)).join('; ');
+        expect(plan, sql).toMatch(/USING (COVERING )?INDEX/);
+      }
+  });
+});

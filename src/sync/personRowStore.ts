@@ -37,6 +37,27 @@ const ILUSTRASI_ROW_TABLES = [
 ];
 
 /**
+ * Every download looks its rows up by server id, and the rows of an illustration by its local id:
+ * without these each look-up reads the whole table, and a download costs the square of the rows.
+ * Only the sync reads by them, so the sync makes them before its first statement (syncIndexes.ts),
+ * not start-up.
+ */
+export const SYNC_LOOKUP_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS contact_id_server ON contact (id_server)',
+  'CREATE INDEX IF NOT EXISTS contact_ct_id_server ON contact_ct (id_server)',
+  'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_server ON tertanggung_tambahan (id_server)',
+  'CREATE INDEX IF NOT EXISTS contact_ct_id_contact ON contact_ct (id_contact)',
+  'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_contact ON tertanggung_tambahan (id_contact)',
+  'CREATE INDEX IF NOT EXISTS ilustrasi_id_server ON ilustrasi (id_server)',
+  'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_ilustrasi ON tertanggung_tambahan (id_ilustrasi)',
+  'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_server_filed_ilustrasi ON tertanggung_tambahan_server_filed (id_ilustrasi_server)',
+  ...ILUSTRASI_ROW_TABLES.flatMap((t) => [
+    `CREATE INDEX IF NOT EXISTS ${t}_id_server ON ${t} (id_server)`,
+    `CREATE INDEX IF NOT EXISTS ${t}_id_ilustrasi ON ${t} (id_ilustrasi)`,
+  ]),
+];
+
+/**
  * Additional insured that came down before their illustration are filed under the illustration's
  * server id, in the column that otherwise holds local ids. This table lists those rows, so the
  * re-pointing moves exactly them and the illustration refresh never takes the number for a local id.
@@ -46,22 +67,7 @@ export const TABLES: TableDefinition[] = [
     name: 'tertanggung_tambahan_server_filed',
     create:
       'CREATE TABLE IF NOT EXISTS tertanggung_tambahan_server_filed (id_tertanggung_tambahan INTEGER PRIMARY KEY, id_ilustrasi_server INTEGER)',
-    // every download looks its rows up by server id, and the rows of an illustration by its local id:
-    // without these each look-up reads the whole table, and a download costs the square of the rows
-    indexes: [
-      'CREATE INDEX IF NOT EXISTS contact_id_server ON contact (id_server)',
-      'CREATE INDEX IF NOT EXISTS contact_ct_id_server ON contact_ct (id_server)',
-      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_server ON tertanggung_tambahan (id_server)',
-      'CREATE INDEX IF NOT EXISTS contact_ct_id_contact ON contact_ct (id_contact)',
-      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_contact ON tertanggung_tambahan (id_contact)',
-      'CREATE INDEX IF NOT EXISTS ilustrasi_id_server ON ilustrasi (id_server)',
-      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_id_ilustrasi ON tertanggung_tambahan (id_ilustrasi)',
-      'CREATE INDEX IF NOT EXISTS tertanggung_tambahan_server_filed_ilustrasi ON tertanggung_tambahan_server_filed (id_ilustrasi_server)',
-      ...ILUSTRASI_ROW_TABLES.flatMap((t) => [
-        `CREATE INDEX IF NOT EXISTS ${t}_id_server ON ${t} (id_server)`,
-        `CREATE INDEX IF NOT EXISTS ${t}_id_ilustrasi ON ${t} (id_ilustrasi)`,
-      ]),
-    ],
+    indexes: SYNC_LOOKUP_INDEXES,
   },
   {
     // The token a contact's insert goes up with, made once and kept, so that the server can

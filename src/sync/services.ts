@@ -21,6 +21,7 @@ import type { SpajSyncHost } from './spajDownload';
 import { createSpajPartReads } from './spajPartReads';
 import { createSpajUpload } from './spajUpload';
 import { createIlustrasiRun, type IlustrasiRunHost } from './ilustrasiSync';
+import { makeSyncIndexes, withSyncIndexes } from './syncIndexes';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
@@ -35,15 +36,22 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     device: platform.device,
     settings: core.sharedIlustrasiValue,
   };
+  // the stores that read by server id, contact or illustration, and the runs, make the look-up
+  // indexes before their first statement; each run also asks for them when it is made
+  const lookupDeps = { ...storeDeps, db: withSyncIndexes(storeDeps.db, storeDeps.console) };
+  const withIndexes = <T>(run: () => T): T => {
+    makeSyncIndexes(storeDeps.db, storeDeps.console);
+    return run();
+  };
   // the sync store: bookkeeping, selections, and the record writes of every synced table
   const synchDBAction = {
     ...createStatusKorespondenStore(storeDeps),
     ...createDataSyncStore(storeDeps),
-    ...createSyncSelections(storeDeps, { appValues: core.appValues, readAreaFile: () => platform.files.readText(AREA_FILE) }),
-    ...createPersonRowStore(storeDeps),
-    ...createIlustrasiRowStore(storeDeps),
-    ...createSpajPartStore(storeDeps),
-    ...createSpajPartReads(storeDeps),
+    ...createSyncSelections(lookupDeps, { appValues: core.appValues, readAreaFile: () => platform.files.readText(AREA_FILE) }),
+    ...createPersonRowStore(lookupDeps),
+    ...createIlustrasiRowStore(lookupDeps),
+    ...createSpajPartStore(lookupDeps),
+    ...createSpajPartReads(lookupDeps),
     insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
     generateArray,
     convertArr,
@@ -52,71 +60,79 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     synchDBAction,
     /** The contact run of a sync screen (its chain functions, counters and held lists in `host`). */
     contactRun: (host: ContactRunHost) =>
-      createContactRun(
-        {
-          store: synchDBAction,
-          rows: createPersonRowStatements(storeDeps),
-          webService,
-          storage: platform.storage,
-          console: storeDeps.console,
-          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
-          ui: platform.ui,
-          wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
-        },
-        host,
+      withIndexes(() =>
+        createContactRun(
+          {
+            store: synchDBAction,
+            rows: createPersonRowStatements(lookupDeps),
+            webService,
+            storage: platform.storage,
+            console: storeDeps.console,
+            baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+            ui: platform.ui,
+            wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
+          },
+          host,
+        ),
       ),
     /** The SPAJ download of a sync screen (its chain functions and progress count in `host`). */
     spajDownloadRun: (host: SpajSyncHost) =>
-      createSpajDownloadRun(
-        {
-          ...platform,
-          synchDBAction,
-          webService,
-          versionGate: server.versionGate,
-          ilustrasiDBAction: store.ilustrasiDBAction,
-          documentDBAction: store.documentDBAction,
-          liveDebet: (id) => store.premiLanjutanAction.selectDataDebet(Number(id)),
-          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
-          fileSyncUrl: () => core.sharedIlustrasiValue.getPathServerFileSync(),
-        },
-        host,
+      withIndexes(() =>
+        createSpajDownloadRun(
+          {
+            ...platform,
+            synchDBAction,
+            webService,
+            versionGate: server.versionGate,
+            ilustrasiDBAction: store.ilustrasiDBAction,
+            documentDBAction: store.documentDBAction,
+            liveDebet: (id) => store.premiLanjutanAction.selectDataDebet(Number(id)),
+            baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+            fileSyncUrl: () => core.sharedIlustrasiValue.getPathServerFileSync(),
+          },
+          host,
+        ),
       ),
     /** The SPAJ upload of a sync screen; `download` is the pass that follows it. */
     spajUpload: (host: SpajSyncHost, download: () => Promise<void>) =>
-      createSpajUpload(
-        {
-          store: synchDBAction,
-          documentDBAction: store.documentDBAction,
-          spajPDFDBAction: store.spajPDFDBAction,
-          webService,
-          gate: server.versionGate,
-          storage: platform.storage,
-          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
-          ui: platform.ui,
-          online: () => platform.network.isOnline(),
-          reopen: () => platform.nav.go('ActivityManagement.sync', { reload: platform.clock.now() }, { replace: true }),
-          console: platform.console,
-        },
-        host,
-        download,
+      withIndexes(() =>
+        createSpajUpload(
+          {
+            store: synchDBAction,
+            documentDBAction: store.documentDBAction,
+            spajPDFDBAction: store.spajPDFDBAction,
+            webService,
+            gate: server.versionGate,
+            storage: platform.storage,
+            baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+            ui: platform.ui,
+            online: () => platform.network.isOnline(),
+            reopen: () => platform.nav.go('ActivityManagement.sync', { reload: platform.clock.now() }, { replace: true }),
+            console: platform.console,
+          },
+          host,
+          download,
+        ),
       ),
     /** The illustration run of a sync screen (its chain functions and progress pair in `host`). */
     ilustrasiRun: (host: IlustrasiRunHost) =>
-      createIlustrasiRun(
-        {
-          store: synchDBAction,
-          storeDeps,
-          riders: store.generatePDFDBAction,
-          webService,
-          versionGate,
-          storage: platform.storage,
-          ui: platform.ui,
-          nav: platform.nav,
-          online: () => platform.network.isOnline(),
-          baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
-          wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
-        },
-        host,
+      withIndexes(() =>
+        createIlustrasiRun(
+          {
+            store: synchDBAction,
+            storeDeps: lookupDeps,
+            riders: store.generatePDFDBAction,
+            webService,
+            versionGate,
+            storage: platform.storage,
+            ui: platform.ui,
+            nav: platform.nav,
+            online: () => platform.network.isOnline(),
+            baseUrl: () => core.sharedIlustrasiValue.getURLWSSYNC(),
+            wait: (ms) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms)),
+          },
+          host,
+        ),
       ),
     /** The sync screen's 10-second refresh of its figures: one timer for the whole run. */
     syncCounterRefresh: new CounterRefresh({ timers: platform.timers, network: platform.network }),

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from '../store/frame';
+import { SYNC_LOOKUP_INDEXES } from './personRowStore';
+
+const LOOKUP_INDEX_NAMES = SYNC_LOOKUP_INDEXES.map((sql) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1]);
 
 let t: StoreTestApp;
 beforeEach(async () => {
@@ -349,13 +352,30 @@ describe('the look-ups of the downloads', () => {
     'data_debet',
     'document',
   ];
-  it.each(SYNCED)('%s is found by server id through an index', async (table) => {
-    expect(await plan(`SELECT id FROM ${table} WHERE id_server = 7`)).toMatch(/USING (COVERING )?INDEX/);
+  const indexes = async () =>
+    rowsOf(await t.db.executeSql("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).map((r) =>
+      String(r.name),
+    );
+
+  it('are left by start-up to the sync', async () => {
+    expect((await indexes()).filter((n) => LOOKUP_INDEX_NAMES.includes(n))).toEqual([]);
+    expect(await plan('SELECT id FROM contact WHERE id_server = 7')).not.toMatch(/INDEX/);
   });
-  it.each(SYNCED.slice(2).filter((t) => t !== 'ilustrasi'))(
-    "%s is found by its illustration's id through an index",
-    async (table) => {
-      expect(await plan(`SELECT id FROM ${table} WHERE id_ilustrasi = 7`)).toMatch(/USING (COVERING )?INDEX/);
-    },
-  );
+
+  describe('after the first statement of a sync store (a download writing its first contact)', () => {
+    beforeEach(() => store().InsertContact('AG1', 70, { nama: 'Budi' }, '2025-03-01 08:00:00', 0));
+
+    it('are all there', async () => {
+      expect((await indexes()).filter((n) => LOOKUP_INDEX_NAMES.includes(n)).sort()).toEqual([...LOOKUP_INDEX_NAMES].sort());
+    });
+    it.each(SYNCED)('%s is found by server id through an index', async (table) => {
+      expect(await plan(`SELECT id FROM ${table} WHERE id_server = 7`)).toMatch(/USING (COVERING )?INDEX/);
+    });
+    it.each(SYNCED.slice(2).filter((t) => t !== 'ilustrasi'))(
+      "%s is found by its illustration's id through an index",
+      async (table) => {
+        expect(await plan(`SELECT id FROM ${table} WHERE id_ilustrasi = 7`)).toMatch(/USING (COVERING )?INDEX/);
+      },
+    );
+  });
 });
