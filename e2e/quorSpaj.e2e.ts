@@ -50,6 +50,14 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
     const page3 = (await spaj.locator('#HTMLPDFSPAJ_3').textContent()) ?? '';
     for (const figure of ['5,000,000', '250,000', '75,000', '50,000', '5,375,000', 'Personal Accident A1', 'Waiver of Premium'])
       expect(page3, figure).toContain(figure);
+    // a rupiah policy: "Mata Uang" ticks Rupiah, not Dollar
+    const currency = await spaj
+      .locator('#HTMLPDFSPAJ_3 tr', { has: page.locator('.sp-label', { hasText: 'Mata Uang' }) })
+      .locator('.sp-tick-item')
+      .evaluateAll((ts) =>
+        ts.filter((t) => t.textContent?.includes('✓')).map((t) => (t.textContent ?? '').replace('✓', '').trim()),
+      );
+    expect(currency).toEqual(['Rupiah']);
     const page7 = (await spaj.locator('#HTMLPDFSPAJ_7').textContent()) ?? '';
     expect(page7).toContain('2/9');
     expect(page7).toContain('... /KECELAKAAN');

@@ -19,7 +19,7 @@ import {
 export async function personForm(
   page: Page,
   form: Locator,
-  p: { relation: string | null; bank: boolean; phone: string; id: string },
+  p: { relation: string | null; bank: boolean; phone: string; id: string; account?: string },
 ): Promise<void> {
   const [area] = await sqlInPage(
     page,
@@ -41,7 +41,9 @@ export async function personForm(
     await noOverlay(page);
   }
   await form.locator('input[name="Telp"]').fill('0215550101');
-  await form.locator('[data-field="SameAddress"]').first().click();
+  // the correspondence address the same as home: ticked once, whether or not a download ticked it
+  const same = form.locator('[data-field="SameAddress"]').first();
+  if (!(await same.evaluate((el) => (el as HTMLInputElement).checked))) await same.click();
   await form.locator('input[name="Phone"]').fill(p.phone);
   await form.locator('[data-row="Identitas"] [data-value="KTP"]').click();
   await form.locator('input[name="IdNumber"]').fill(p.id);
@@ -53,23 +55,26 @@ export async function personForm(
     await form.locator('[data-row="FundSalary"] [data-value="Penghasilan"]').click();
   if (p.relation) await form.locator(`[data-row="Relation"] [data-value="${p.relation}"]`).click();
   if (p.bank) {
-    await form.locator('input[name="NoRekeningBank"]').fill('1234567890');
+    await form.locator('input[name="NoRekeningBank"]').fill(p.account ?? '1234567890');
     await form.locator('[data-field="NamaBank"]').click();
     const bank = page.locator('ion-modal[data-dialog="bank"]');
     await bank.locator('ion-searchbar input').fill('BANK');
     await bank.locator('ion-item[data-bank]').first().click();
     await bank.waitFor({ state: 'hidden' });
     await form.locator('input[name="CabangBank"]').fill('JAKARTA');
-    await form.locator('input[name="NamaPemilikRekeningBank"]').fill(await form.locator('input[name="Name"]').inputValue());
+    // a downloaded account holder's name stays locked as the server sent it
+    const holder = form.locator('input[name="NamaPemilikRekeningBank"]');
+    if (await holder.isEnabled()) await holder.fill(await form.locator('input[name="Name"]').inputValue());
   }
   await form.locator('[data-row="USGreenCard"] [data-value="tidak"]').click();
 }
 
-/** The insured page's beneficiary, statements, purpose and doctor. */
+/** The insured page's beneficiary, statements, purpose and doctor; `answer` answers the statements in place of every "Tidak". */
 export async function insuredStatements(
   page: Page,
   ct: Locator,
   beneficiary: { name: string; sex: string; born: string; relation: string },
+  answer?: (page: Page, ct: Locator) => Promise<void>,
 ): Promise<void> {
   await ct.locator('[data-action="add-beneficiary"]').click();
   const popup = page.locator('.form-popup');
@@ -80,17 +85,20 @@ export async function insuredStatements(
   await popup.locator('[data-field="PenerimaManfaatPercentage"] input').fill('100');
   await popup.locator('.form-save').click();
   await popup.waitFor({ state: 'detached' });
-  for (const q of await ct.locator('[data-question]').evaluateAll((els) => els.map((e) => e.getAttribute('data-question'))))
-    await ct.locator(`[data-question="${q}"] [data-value="No"]`).click();
-  await ct.locator('[data-purpose="Proteksi"]').click();
-  await ct.locator('[data-row="KetTambahanB"] [data-value="2 orang"]').click();
-  await ct.locator('input[name="N6_1"]').fill('Wiraswasta');
-  await ct.locator('input[name="N6_2"]').fill('Tidak');
-  for (const n of [1, 2, 3, 4]) {
-    const answer = ct.locator(`input[name="N11_${n}"]`);
-    if ((await answer.count()) > 0) await answer.fill('Tidak');
+  if (answer) await answer(page, ct);
+  else {
+    for (const q of await ct.locator('[data-question]').evaluateAll((els) => els.map((e) => e.getAttribute('data-question'))))
+      await ct.locator(`[data-question="${q}"] [data-value="No"]`).click();
+    await ct.locator('[data-purpose="Proteksi"]').click();
+    await ct.locator('[data-row="KetTambahanB"] [data-value="2 orang"]').click();
+    await ct.locator('input[name="N6_1"]').fill('Wiraswasta');
+    await ct.locator('input[name="N6_2"]').fill('Tidak');
+    for (const n of [1, 2, 3, 4]) {
+      const woman = ct.locator(`input[name="N11_${n}"]`);
+      if ((await woman.count()) > 0) await woman.fill('Tidak');
+    }
+    await ct.locator('[data-row="Question12"] [data-value="Dokter"]').click();
   }
-  await ct.locator('[data-row="Question12"] [data-value="Dokter"]').click();
   await ct.locator('[data-action="add-treatment"]').click();
   const treatment = page.locator('.form-popup');
   await treatment.locator('[data-field="TreatmentName"] input').fill('dr. Hasan');
@@ -112,8 +120,9 @@ async function addFamily(page: Page, screen: Locator, member: string): Promise<v
 }
 
 /** The health answers of a questionnaire: a parent's health, height and weight, every illness "Tidak". */
-async function health(page: Page, screen: Locator, member: string): Promise<void> {
+async function health(page: Page, screen: Locator, member: string, answer?: SpajAnswers['insuredHealth']): Promise<void> {
   await addFamily(page, screen, member);
+  if (answer) return answer(page, screen);
   await screen.locator('input[name="N8_1"]').fill('168');
   await screen.locator('input[name="N8_2"]').fill('64');
   await screen.locator('input[name="N8_3"]').fill('Tetap');
@@ -121,8 +130,18 @@ async function health(page: Page, screen: Locator, member: string): Promise<void
   await screen.locator('[data-field="allNo"]').click();
 }
 
+/** How the questionnaires are answered on the way to the SPAJ document; every item "Tidak" unless told. */
+export interface SpajAnswers {
+  /** The insured's health questions (the family popup is done before). */
+  insuredHealth?: (page: Page, screen: Locator) => Promise<void>;
+  /** The policyholder's health, where asked, and the nine statements. */
+  policyholder?: (page: Page, screen: Locator) => Promise<void>;
+  /** The statements of the additional insured block i (1..n), in place of every "Tidak". */
+  additional?: (page: Page, block: Locator, i: number) => Promise<void>;
+}
+
 /** Each additional insured's block of the Ombrix form, the address copied from the policyholder. */
-async function additionalInsured(walk: Walk): Promise<number> {
+async function additionalInsured(walk: Walk, answers: SpajAnswers): Promise<number> {
   const { page } = walk;
   const form = await reach(page, 'SPAJ.ContactCtOmbrix');
   await noPopup(page);
@@ -144,14 +163,17 @@ async function additionalInsured(walk: Walk): Promise<number> {
     await b.locator('input[name="BeratBadan"]').fill('45');
     await b.locator('input[name="InfoBeratTinggi"]').fill('Tetap');
     await b.locator('ion-checkbox[data-field="SameAddressPP"]').click();
-    const no = b.locator('[data-question] [data-value="No"]');
-    for (let k = 0, n = await no.count(); k < n; k++) await no.nth(k).click();
-    // the questions for women, where the block has them
-    for (const k of [1, 2, 3, 4]) {
-      const answer = b.locator(`textarea[name="N11_${k}"]`);
-      if ((await answer.count()) > 0) await answer.fill('Tidak');
-    }
     await addFamily(page, b, 'Ayah');
+    if (answers.additional) await answers.additional(page, b, i);
+    else {
+      const no = b.locator('[data-question] [data-value="No"]');
+      for (let k = 0, n = await no.count(); k < n; k++) await no.nth(k).click();
+      // the questions for women, where the block has them
+      for (const k of [1, 2, 3, 4]) {
+        const answer = b.locator(`textarea[name="N11_${k}"]`);
+        if ((await answer.count()) > 0) await answer.fill('Tidak');
+      }
+    }
   }
   await walk.shot('spaj-additional-insured');
   await fitsThePhone(page, 'the additional insured form');
@@ -164,19 +186,29 @@ async function additionalInsured(walk: Walk): Promise<number> {
  * statement, the additional insured where the product has them, the disclaimer and every signature
  * drawn with the mouse, the pages of the SPAJ; answers the written file's name.
  */
-export async function toTheSpajDocument(walk: Walk, illustration: number, payment: 'debit' | 'virtual account'): Promise<string> {
+export async function toTheSpajDocument(
+  walk: Walk,
+  illustration: number,
+  payment: 'debit' | 'virtual account',
+  answers: SpajAnswers = {},
+): Promise<string> {
   const { page } = walk;
   const qct = await reach(page, 'SPAJ.QuistionerCT');
   await noPopup(page);
-  await health(page, qct, 'Ayah');
+  await health(page, qct, 'Ayah', answers.insuredHealth);
   await walk.shot('spaj-health');
   await qct.locator('[data-action="next"]').click();
 
   const qpp = await reach(page, 'SPAJ.QuistionerPP');
   await noPopup(page);
   // the policyholder's own health only when someone else is insured
-  if ((await qpp.locator('[data-action="add-family"]').count()) > 0) await health(page, qpp, 'Ibu');
-  for (let n = 1; n <= 9; n++) await qpp.locator(`[data-question="PG_${n}"] [data-value="No"]`).click();
+  if (answers.policyholder) {
+    if ((await qpp.locator('[data-action="add-family"]').count()) > 0) await addFamily(page, qpp, 'Ibu');
+    await answers.policyholder(page, qpp);
+  } else {
+    if ((await qpp.locator('[data-action="add-family"]').count()) > 0) await health(page, qpp, 'Ibu');
+    for (let n = 1; n <= 9; n++) await qpp.locator(`[data-question="PG_${n}"] [data-value="No"]`).click();
+  }
   await walk.shot('spaj-policyholder-questions');
   await qpp.locator('[data-action="next"]').click();
 
@@ -217,7 +249,7 @@ export async function toTheSpajDocument(walk: Walk, illustration: number, paymen
     const state = new URL(page.url()).pathname.replace(/^\/SPAJ\//, 'SPAJ.');
     if (state.startsWith('SPAJ.pdfSPAJ')) break;
     if (state === 'SPAJ.ContactCtOmbrix') {
-      await additionalInsured(walk);
+      await additionalInsured(walk, answers);
       await page.waitForURL((url) => !url.pathname.endsWith('/ContactCtOmbrix'), { timeout: 60_000 });
       continue;
     }

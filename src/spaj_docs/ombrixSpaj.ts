@@ -113,16 +113,22 @@ export function ttAnswers(rows: readonly SqlRow[]): Record<string, Record<string
       3: { 0: yesNo('6', '3') === 'Yes', 1: yesNo('6', '3') === 'No' },
       '3Anwser': explanation(a, '6', '3'),
     },
+    // every detail the form asks beside a habit, so that the page can print each beside its question
     7: {
       1: yesNo('7', '1'),
+      '1_1Answer': explanation(a, '7', '1', '_1Answer'),
+      '1_2Answer': explanation(a, '7', '1', '_2Answer'),
       2: yesNo('7', '2'),
       '2_1Answer': explanation(a, '7', '2', '_1Answer'),
+      '2_2Answer': explanation(a, '7', '2', '_2Answer'),
       3: yesNo('7', '3'),
       '3_1Answer': explanation(a, '7', '3', '_1Answer'),
+      '3_2Answer': explanation(a, '7', '3', '_2Answer'),
     },
     8: { 4: { Jawaban: yesNo('8', '4'), Alasan: explanation(a, '8', '4') }, '4Anwser': explanation(a, '8', '4') },
     9: health,
-    11: { 3: upper(answer(a, '11', '3')), 4: upper(answer(a, '11', '4')) },
+    // all four questions for women, as the form asks them
+    11: Object.fromEntries(['1', '2', '3', '4'].map((n) => [n, upper(answer(a, '11', n))])),
   };
 }
 

@@ -204,6 +204,29 @@ export function signingDate(today: Date): SpajPageModel {
   };
 }
 
+/** The product codes of the illustration rows whose policies are in rupiah; Tolvan USD's is in dollars. */
+const RUPIAH_CODES = ['ZIV', 'TLV', 'KALVEX', 'FNW', 'QRB', 'QRE', 'OMBRIX', 'PELLAR'];
+
+/**
+ * The currency of the policy: from the product value its illustration was made for ("QuorinIDR",
+ * "TolvanUSD"), else from its product code. The form ticks it where a product's document sets no
+ * currency box of its own, so that no signed SPAJ leaves "Mata Uang" blank. "" when neither tells.
+ */
+export function currencyOf(productValue: unknown, productCode: unknown): 'IDR' | 'USD' | '' {
+  const v = text(productValue);
+  if (v.endsWith('IDR')) return 'IDR';
+  if (v.endsWith('USD')) return 'USD';
+  const code = text(productCode);
+  return code === 'DOZIVU' ? 'USD' : RUPIAH_CODES.includes(code) ? 'IDR' : '';
+}
+
+/** The currency box the form ticks: the product's own box where its document sets one, else `MataUang`. */
+export function currencyTicked(m: SpajPageModel): unknown {
+  if (m.DOZIVU_checklist === true) return 'USD';
+  if (m.IDRCheklist === true || m.DIRUZU_checklist === true) return 'IDR';
+  return m.MataUang;
+}
+
 function illustrationAndAgent(m: SpajPageModel, input: SpajModelInput, product: SpajProduct): void {
   m.TTD_AgentName = upper(input.agentName);
   m.TTD_AgentCode = text(input.kode);
@@ -211,6 +234,7 @@ function illustrationAndAgent(m: SpajPageModel, input: SpajModelInput, product: 
   m.IDRCheklist = true;
   m.Total = 0;
   const i = input.spaj.ilustrasi;
+  m.MataUang = currencyOf(i.nama_produk, i.kd_produk);
   if (input.productName !== undefined) m[product.nameField] = input.productName;
   m.TTD_Tempat = i.dibuat_di === null || i.dibuat_di === undefined ? 'UNDEFINED' : upper(i.dibuat_di);
   Object.assign(m, signingDate(input.today));
