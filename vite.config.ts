@@ -28,6 +28,8 @@ export default defineConfig({
         // the first install serves this page too, so screens not yet loaded open offline as well
         clientsClaim: true,
         skipWaiting: false,
+        // the server's requests bypass the worker (public/sw-routes.js)
+        importScripts: ['sw-routes.js'],
       },
     }),
   ],

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { insertRecord, recordsOf, recordsOfAgents } from '../routes/syncStore';
 import { currentRateVersion } from '../routes/rates';
+import { isoDay } from '../../src/core/dates';
 
 const SEED_MARK = 'seed_ilustrasi_version';
 const SEED_VERSION = '1';
@@ -34,6 +35,16 @@ export const STALE_RATE_ILUSTRASI = 'IL000115';
 const STALE_RATE_VERSION = '1';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/**
+ * Validity dates counted from the day of the seed, so that the demo agent's illustrations do not
+ * all expire at once as the calendar moves on: most run out within the coming year, one in twenty
+ * ran out in the past weeks, as an agent's older quotations do.
+ */
+function seededExpiry(n: number, today = new Date()): string {
+  const days = n % 20 === 10 ? -(1 + (n % 30)) : 1 + ((n * 37) % 360);
+  return isoDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
+}
 
 /** Seeds the illustrations unless this database already has them; needs the seeded policyholders. Resolves how many were added. */
 export function seedDemoIlustrasi(db: Database.Database): number {
@@ -74,7 +85,7 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           id_produk: String(1 + (n % PRODUCTS.length)),
           masa_pertanggungan: String(10 + (n % 20)),
           dibuat_di: 'JAKARTA',
-          expired_date: `2026-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`,
+          expired_date: seededExpiry(n),
           detail_premi: code === 'FNW' ? `Pokok:${sum}:${premium}---PA:${sum}:${premium / 10}---HCP:200:41000---` : '',
           nomor_ilustrasi: nomor,
           total_tertanggung: code === 'OMBRIX' ? '1' : '0',

@@ -9,6 +9,7 @@ import { keepFile } from '../files';
 import { insertRecord, recordSyncFile } from '../routes/syncStore';
 import { uploadDb } from '../routes/uploads';
 import { currentRateVersion } from '../routes/rates';
+import { isoDay } from '../../src/core/dates';
 
 const SEED_MARK = 'seed_spaj_version';
 const SEED_VERSION = '1';
@@ -172,7 +173,8 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           id_produk: '3',
           masa_pertanggungan: '20',
           dibuat_di: 'JAKARTA',
-          expired_date: '2026-12-31',
+          // a year from the seed: the signed SPAJs stay submittable whenever the stand-in is started
+          expired_date: isoDay(new Date(Date.now() + 365 * 24 * 3600 * 1000)),
           detail_premi: `Pokok:100000000:${5_000_000 + n * 10_000}---`,
           nomor_ilustrasi: `IL${pad(n, 6)}`,
           total_tertanggung: '1',

@@ -90,7 +90,8 @@ export class MenuCtrl implements ShownMenu {
 export async function endSession(sc: ScreenContext, code: string): Promise<boolean> {
   const app = sc.app;
   const dev = app.sharedIlustrasiValue.getStatusDev();
-  if (dev || app.checkConnection()) {
+  const released = dev || app.checkConnection();
+  if (released) {
     try {
       await app.webService.logoutDevices(
         app.sharedIlustrasiValue.getURLWS(),
@@ -104,7 +105,9 @@ export async function endSession(sc: ScreenContext, code: string): Promise<boole
   }
   // the ended session's menu gets no more badge ticks
   app.menuBackground.detach();
-  await leaveSession(app.storage, sc.nav);
+  // Offline the server still holds the session on this device: a made-up device id is kept, so
+  // the next login (offline, then online) is this same device and not one the watch would refuse.
+  await leaveSession(app.storage, sc.nav, released ? [] : ['UUID']);
   if (dev) sc.nav.reload();
   return true;
 }

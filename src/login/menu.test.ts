@@ -213,7 +213,8 @@ describe('logout', () => {
     await menu.logout();
     expect(app.server.state.received.length).toBe(before);
     expect(app.platform.nav.current()).toBe('login');
-    expect(app.platform.storage.keys()).toEqual([]);
+    // only the device id stays: the server still holds the session on this device
+    expect(app.platform.storage.keys()).toEqual(['UUID']);
   });
 
   it('keeps the session on Cancel and when the release fails', async () => {

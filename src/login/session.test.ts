@@ -3,7 +3,7 @@ import { setSetting } from '../../devserver/db';
 import { startApp } from '../app/startup';
 import { MemoryStorage } from '../platform/node/recording';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
-import { DEVELOPER_MODE, VERSION_OUTDATED_IOS } from './LoginCtrl';
+import { DEVELOPER_MODE, DEVICE_ACTIVE_ELSEWHERE, VERSION_OUTDATED_IOS } from './LoginCtrl';
 import { MenuCtrl } from './MenuCtrl';
 import { setDeviceIdentity } from './sessionKeys';
 import { alertsOf, closedAfterEach, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
@@ -73,6 +73,30 @@ describe('iOS session', () => {
     await loginAs(app, DEMO_AGENT, DEMO_PASSWORDS.agent);
     expect(app.platform.storage.getItem('UUID')).toMatch(ID_FORM);
     expect(app.platform.storage.getItem('UUID')).not.toBe(uuid);
+  });
+
+  it('keeps its made-up id through a logout that could not reach the server, so the next login is the same device', async () => {
+    const app = await server(false, 'iOS');
+    await loginAs(app, DEMO_AGENT, DEMO_PASSWORDS.agent);
+    const uuid = app.platform.storage.getItem('UUID');
+    app.platform.network.type = 'none';
+    const menu = new MenuCtrl(screenOf(app), 'menu');
+    await menu.enter();
+    await menu.logout();
+    expect(app.server.state.received.some((r) => r.keys.Action === 'logoutDevice')).toBe(false);
+    expect(app.platform.storage.keys()).toEqual(['UUID']);
+    expect(app.platform.nav.current()).toBe('login');
+
+    app.platform.network.type = '4g';
+    const before = alertsOf(app).length;
+    await loginAs(app, DEMO_AGENT, DEMO_PASSWORDS.agent);
+    expect(
+      alertsOf(app)
+        .slice(before)
+        .map((a) => a.text),
+    ).not.toContain(DEVICE_ACTIVE_ELSEWHERE);
+    expect(app.server.state.received.at(-1)?.keys).toMatchObject({ Action: 'CheckDevice', UUID: uuid });
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
   });
 
   it('stops at a newer iOS version with its own text and opens no store page', async () => {

@@ -1,6 +1,7 @@
 // The stand-in's seed as a new device of the demo agent reads it, through the sync screen over
 // HTTP: what the counters tell an empty device, the rate versions the submission check compares,
 // who the insured are, and whether the rider rates of the products are of one scale.
+import { isoDay } from '../core/dates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { agentSession, settle, syncScreen } from '../test/syncScreenKit';
@@ -125,6 +126,19 @@ describe('the seeded illustrations', () => {
     for (const il of held)
       if ((await d.b.ctx.webService.checkVersionRate(base, il.id)) !== true) outdated.push(il.nomor_ilustrasi);
     expect(outdated).toEqual([STALE_RATE_ILUSTRASI]);
+  });
+
+  it('run out on days counted from the seed: a few in the past weeks, the rest within the coming year', async () => {
+    const today = isoDay(new Date());
+    const yearOn = isoDay(new Date(Date.now() + 366 * 24 * 3600 * 1000));
+    const days = (await local('SELECT substr(expired_date, 1, 10) AS day FROM ilustrasi WHERE is_deleted = 0')).map((r) =>
+      String(r.day),
+    );
+    const expired = days.filter((day) => day < today);
+    expect(days.filter((day) => !/^\d{4}-\d{2}-\d{2}$/.test(day))).toEqual([]);
+    expect(expired.length).toBeGreaterThan(0);
+    expect(expired.length / days.length).toBeLessThan(0.1);
+    expect(days.filter((day) => day > yearOn && !day.startsWith('2099'))).toEqual([]);
   });
 
   it('name every insured as themselves or someone else, as the persons are', async () => {
