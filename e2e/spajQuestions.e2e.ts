@@ -220,7 +220,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
   const begin = walksOfSuite();
   let walk: Walk | undefined;
 
-  /** One walk for the four families: a new device, logged in, every list downloaded (by the first test that runs). */
+  /** One walk for every family: a new device, logged in, every list downloaded (by the first test that runs). */
   async function ready(): Promise<Walk> {
     if (!walk) {
       walk = await begin('spaj-questions');
@@ -313,17 +313,25 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     await checkPdf(r.page, r.file, pages, `spaj-questions-${tag}`);
   }
 
-  it('the Velto SPAJ of a policyholder insuring himself', async () => {
-    const r = await road("nama_produk = 'VeltoIDR' AND status_ilustrasi = 100", 'velto', 'virtual account');
-    expect(r.asked.some((a) => a.block === 'policyholder-health')).toBe(false);
-    await check(r, 'velto', 8);
-  }, 900_000);
-
-  it('the Nimbra SPAJ of a parent insuring a child', async () => {
-    const r = await road("nama_produk = 'NimbraIDR' AND status_ilustrasi = 100", 'nimbra', 'virtual account');
-    expect(r.asked.some((a) => a.block === 'policyholder-health')).toBe(true);
-    await check(r, 'nimbra', 8);
-  }, 900_000);
+  // the families drawn on the common pages; the policyholder's own health pages only where someone else is insured
+  const families = [
+    { family: 'Velto', product: 'VeltoIDR', who: 'a policyholder insuring himself', selfInsured: true },
+    { family: 'Nimbra', product: 'NimbraIDR', who: 'a parent insuring a child', selfInsured: false },
+    { family: 'Quorin', product: 'QuorinIDR', who: 'a policyholder insuring himself', selfInsured: true },
+    { family: 'Quorex', product: 'QuorexIDR', who: 'a policyholder insuring himself', selfInsured: true },
+  ];
+  for (const { family, product, who, selfInsured } of families)
+    it(`the ${family} SPAJ of ${who}`, async () => {
+      const tag = family.toLowerCase();
+      const insured = `SELECT id FROM contact_ct WHERE self_insured = '${selfInsured ? 1 : 0}'`;
+      const r = await road(
+        `nama_produk = '${product}' AND status_ilustrasi = 100 AND id_contact_ct IN (${insured})`,
+        tag,
+        'virtual account',
+      );
+      expect(r.asked.some((a) => a.block === 'policyholder-health')).toBe(!selfInsured);
+      await check(r, tag, 8);
+    }, 900_000);
 
   it('the Ombrix SPAJ with its five additional insured, each on its own pages', async () => {
     const r = await road("nomor_ilustrasi = 'AG10001OMB5'", 'ombrix', 'virtual account');
