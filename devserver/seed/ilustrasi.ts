@@ -7,6 +7,7 @@ import { getSetting, setSetting } from '../db';
 import { insertRecord, recordsOf, recordsOfAgents } from '../routes/syncStore';
 import { currentRateVersion } from '../routes/rates';
 import { isoDay } from '../../src/core/dates';
+import { ruleSetIdOf } from './productRules';
 
 const SEED_MARK = 'seed_ilustrasi_version';
 const SEED_VERSION = '1';
@@ -23,7 +24,7 @@ const PRODUCTS = [
   ['FNW', 'FenwaIDR', 'Tahunan', 'FNW'],
   ['QRB', 'QuorinIDR', 'Tahunan', 'QRB'],
   ['KALVEX', 'KalvexIDR', 'Tahunan', 'KALVEX'],
-  ['QRE', 'QuorexIDR', 'Semesteran', 'QRE'],
+  ['QRE', 'QuorexIDR', '6 Bulan', 'QRE'],
   ['PELLAR', 'PellarIDR', 'Tahunan', 'PELLAR'],
 ] as const;
 
@@ -82,7 +83,7 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           status: n % 17 === 3 ? '50' : '100',
           nama_produk: value,
           agent_code: SEED_ILUSTRASI_AGENT,
-          id_produk: String(1 + (n % PRODUCTS.length)),
+          id_produk: String(ruleSetIdOf(code)),
           masa_pertanggungan: String(10 + (n % 20)),
           dibuat_di: 'JAKARTA',
           expired_date: seededExpiry(n),

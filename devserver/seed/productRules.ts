@@ -470,3 +470,17 @@ export function seedProductRules(): { ruleSets: SeedRuleSet[]; ruleValues: SeedR
   }
   return { ruleSets, ruleValues };
 }
+
+/** The server id of a product's first rule set in force: what an illustration made with it names. */
+export function ruleSetIdOf(kode: string): number {
+  ruleSetIds ??= new Map(
+    seedProductRules()
+      .ruleSets.filter((s) => s.effDate === IN_FORCE)
+      .reverse()
+      .map((s) => [s.kode_produk, s.id]),
+  );
+  const id = ruleSetIds.get(kode);
+  if (id === undefined) throw new Error(`no rule set in force for ${kode}`);
+  return id;
+}
+let ruleSetIds: Map<string, number> | undefined;

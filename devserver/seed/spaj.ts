@@ -10,6 +10,7 @@ import { insertRecord, recordSyncFile } from '../routes/syncStore';
 import { uploadDb } from '../routes/uploads';
 import { currentRateVersion } from '../routes/rates';
 import { isoDay } from '../../src/core/dates';
+import { ruleSetIdOf } from './productRules';
 
 const SEED_MARK = 'seed_spaj_version';
 const SEED_VERSION = '1';
@@ -170,7 +171,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           topup_reguler: '0',
           uang_pertanggungan: '100000000',
           status: '100',
-          id_produk: '3',
+          id_produk: String(ruleSetIdOf('FNW')),
           masa_pertanggungan: '20',
           dibuat_di: 'JAKARTA',
           // a year from the seed: the signed SPAJs stay submittable whenever the stand-in is started

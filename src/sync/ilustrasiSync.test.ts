@@ -402,7 +402,7 @@ describe('the download', () => {
       ['KalvexIDR', 'KALVEX', 'Tahunan'],
       ['NimbraIDR', 'ZIV', 'Bulanan'],
       ['PellarIDR', 'PELLAR', 'Tahunan'],
-      ['QuorexIDR', 'QRE', 'Semesteran'],
+      ['QuorexIDR', 'QRE', '6 Bulan'],
       ['QuorinIDR', 'QRB', 'Tahunan'],
       ['TolvanIDR', 'TLV', 'Tolvanek 2011'],
       ['TolvanUSD', 'DOZIVU', 'Sekaligus'],

@@ -2,6 +2,9 @@
 // HTTP: what the counters tell an empty device, the rate versions the submission check compares,
 // who the insured are, and whether the rider rates of the products are of one scale.
 import { isoDay } from '../core/dates';
+import { MODES } from '../illustration/termsCommon';
+import { seedProductRules } from '../../devserver/seed/productRules';
+import { recordsOf } from '../../devserver/routes/syncStore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { agentSession, settle, syncScreen } from '../test/syncScreenKit';
@@ -139,6 +142,19 @@ describe('the seeded illustrations', () => {
     expect(expired.length).toBeGreaterThan(0);
     expect(expired.length / days.length).toBeLessThan(0.1);
     expect(days.filter((day) => day > yearOn && !day.startsWith('2099'))).toEqual([]);
+  });
+
+  it('name the rule set of their own product and a payment mode the app knows', () => {
+    const sets = new Map(seedProductRules().ruleSets.map((set) => [String(set.id), set.kode_produk]));
+    // Velto and Nimbra illustrations carry the app's own code for both, "ZIV"
+    const productOf = (f: Record<string, unknown>) =>
+      f.kd_produk === 'ZIV' ? (String(f.nama_produk).startsWith('Nimbra') ? 'NIMBRA' : 'VELTO') : f.kd_produk;
+    const modes = ['Sekaligus', ...MODES, 'Tolvanek 2011', 'Tolvanek Dollar'];
+    const wrong = recordsOf(d.a.server.state.db, 'ilustrasi')
+      .map((r) => r.fields)
+      .filter((f) => sets.get(String(f.id_produk)) !== productOf(f) || !modes.includes(String(f.cara_bayar)))
+      .map((f) => [f.nomor_ilustrasi, f.kd_produk, f.id_produk, f.cara_bayar]);
+    expect(wrong).toEqual([]);
   });
 
   it('name every insured as themselves or someone else, as the persons are', async () => {
