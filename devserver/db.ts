@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { writeSync } from 'node:fs';
 
 /** The stand-in server's own tables; each request family adds its own with `CREATE ... IF NOT EXISTS`. */
 const SCHEMA = `
@@ -69,4 +70,15 @@ export function once(db: Database.Database, name: string, setUp: (db: Database.D
 export function serverTimestamp(date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}
+
+/**
+ * A test's way to stop the server between two steps of a write, so that a kill there shows what
+ * a crash leaves: when `SELVO_PAUSE_AT` names the step, the server says so on its error output
+ * and holds everything (the event loop too) for a minute. Outside such a test it does nothing.
+ */
+export function pausePoint(step: string): void {
+  if (process.env.SELVO_PAUSE_AT !== step) return;
+  writeSync(2, `paused at ${step}\n`);
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 60_000);
 }

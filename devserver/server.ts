@@ -226,6 +226,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const name = safeBaseName((request.params as { name: string }).name);
       const file = name ? join(filesDir, folder, name) : undefined;
       if (!file || !existsSync(file)) return reply.code(404).send({ Status: 0, status: 0, Message: 'file not found' });
+      // a folder of the store is not a file to hand out
+      if (!statSync(file).isFile()) return reply.code(404).send({ Status: 0, status: 0, Message: `not a file: ${name}` });
       return reply
         .code(200)
         .type(name?.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream')

@@ -3,6 +3,7 @@ import { withFault } from './faults';
 import type Database from 'better-sqlite3';
 import {
   allowOnly,
+  Refusal,
   refuse,
   requireKeys,
   requireText,
@@ -11,7 +12,7 @@ import {
   type Dispatcher,
   type ServerState,
 } from '../dispatch';
-import { getSetting, once, serverTimestamp } from '../db';
+import { getSetting, once, pausePoint, serverTimestamp } from '../db';
 import { agentStanding } from './account';
 
 const WS_ACTION = '/dodiraro/WSAction';
@@ -30,11 +31,16 @@ const LIST_KEYS =
     ' ',
   );
 
-const WHOLE_NUMBER_KEYS = ['PP', 'CT'].flatMap((who) => [
-  `AgeContact${who}`,
-  `PostalCodeContact${who}`,
-  `PostalCodeKoresContact${who}`,
+/**
+ * Ages and postcodes: empty where the device does not know the value, else an age of a living
+ * person (0 to 150) and a postcode of at most five digits (Indonesia's have five).
+ */
+const NUMBER_RULES: Array<[key: string, pattern: RegExp, what: string]> = ['PP', 'CT'].flatMap((who) => [
+  [`AgeContact${who}`, /^(\d{1,3})?$/, 'an age from 0 to 150'],
+  [`PostalCodeContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
+  [`PostalCodeKoresContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
 ]);
+const OLDEST_AGE = 150;
 
 /** Earlier business of the demo agent, so that status lists and pending items have something to show. */
 export const SEED_SUBMISSIONS = [
@@ -248,15 +254,68 @@ function checkBody(req: ActionRequest, keys: readonly string[]): void {
     if (typeof v !== 'string') refuse(`${k} must be a packed list`);
     if (v !== '' && !v.endsWith('%%%')) refuse(`${k} is not a packed list`);
   }
-  // whole numbers, or empty where the device does not know the value
-  const notWhole = WHOLE_NUMBER_KEYS.filter((k) => keys.includes(k) && !/^(-?\d+)?$/.test(text(req, k)));
-  if (notWhole.length) refuse(`keys must be whole numbers: ${notWhole.join(', ')}`);
+  for (const [k, pattern, what] of NUMBER_RULES) {
+    const v = text(req, k);
+    if (keys.includes(k) && (!pattern.test(v) || (k.startsWith('Age') && Number(v) > OLDEST_AGE)))
+      refuse(`${k} must be ${what}, not ${JSON.stringify(v.slice(0, 40))}`);
+  }
+  const agent = text(req, 'KodeAgent');
+  if (agent !== agent.toUpperCase()) refuse('KodeAgent must be an upper-case agent code');
   if (!['L', 'W', ''].includes(text(req, 'SexContactPP')) || !['L', 'W', ''].includes(text(req, 'SexContactCT')))
     refuse('sex must be L or W');
 }
 
 function year(): string {
   return String(new Date().getFullYear());
+}
+
+function insertSubmission(
+  db: Database.Database,
+  kind: 'Insert' | 'InsertSimple',
+  key: string,
+  agent: string,
+  req: ActionRequest,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO submission (kind, token, agent_code, kd_produk, nama_produk, nama_pp, umur_pp, jkel_pp, email_pp, nama_ct, umur_ct, jkel_ct, premi, up, management_id, cara_bayar, status_spaj, body, create_datetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      kind,
+      key,
+      agent,
+      text(req, 'KodeProduk'),
+      text(req, 'NamaProduk'),
+      text(req, 'NameConcactPP'),
+      text(req, 'AgeContactPP'),
+      text(req, 'SexContactPP'),
+      text(req, 'EmailContactPP'),
+      text(req, 'NameConcactCT'),
+      text(req, 'AgeContactCT'),
+      text(req, 'SexContactCT'),
+      text(req, 'Premi'),
+      text(req, 'UangPertanggungan'),
+      text(req, 'ManagementId'),
+      text(req, 'CaraBayar'),
+      kind === 'Insert' ? 'VALIDATE' : '',
+      JSON.stringify(req.body),
+      serverTimestamp(),
+    );
+  return Number(info.lastInsertRowid);
+}
+
+/** The SPAJ and virtual-account numbers and the contact ids of a stored submission, from its id. */
+function numberSubmission(db: Database.Database, kind: 'Insert' | 'InsertSimple', id: number): void {
+  const noSpaj = kind === 'Insert' ? `SPJ${year()}${String(id).padStart(6, '0')}` : null;
+  const noVa = kind === 'Insert' ? `8808${year()}${String(id).padStart(8, '0')}` : null;
+  db.prepare('UPDATE submission SET no_spaj = ?, no_va = ?, id_contact = ?, id_contact_ct = ? WHERE id = ?').run(
+    noSpaj,
+    noVa,
+    50000 + id,
+    70000 + id,
+    id,
+  );
 }
 
 function submit(kind: 'Insert' | 'InsertSimple') {
@@ -275,46 +334,18 @@ function submit(kind: 'Insert' | 'InsertSimple') {
     // A proposal carries no token at all: each one is a new proposal.
     if (token.trim() === '' && kind === 'Insert') refuse('Token must not be empty');
     const key = token.trim() === '' ? `proposal:${randomUUID()}` : token;
-    let row = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, key) as SubmissionRow | undefined;
-    if (!row) {
-      const info = db
-        .prepare(
-          `INSERT INTO submission (kind, token, agent_code, kd_produk, nama_produk, nama_pp, umur_pp, jkel_pp, email_pp, nama_ct, umur_ct, jkel_ct, premi, up, management_id, cara_bayar, status_spaj, body, create_datetime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          kind,
-          key,
-          agent,
-          text(req, 'KodeProduk'),
-          text(req, 'NamaProduk'),
-          text(req, 'NameConcactPP'),
-          text(req, 'AgeContactPP'),
-          text(req, 'SexContactPP'),
-          text(req, 'EmailContactPP'),
-          text(req, 'NameConcactCT'),
-          text(req, 'AgeContactCT'),
-          text(req, 'SexContactCT'),
-          text(req, 'Premi'),
-          text(req, 'UangPertanggungan'),
-          text(req, 'ManagementId'),
-          text(req, 'CaraBayar'),
-          kind === 'Insert' ? 'VALIDATE' : '',
-          JSON.stringify(req.body),
-          serverTimestamp(),
-        );
-      const id = Number(info.lastInsertRowid);
-      const noSpaj = kind === 'Insert' ? `SPJ${year()}${String(id).padStart(6, '0')}` : null;
-      const noVa = kind === 'Insert' ? `8808${year()}${String(id).padStart(8, '0')}` : null;
-      db.prepare('UPDATE submission SET no_spaj = ?, no_va = ?, id_contact = ?, id_contact_ct = ? WHERE id = ?').run(
-        noSpaj,
-        noVa,
-        50000 + id,
-        70000 + id,
-        id,
-      );
-      row = db.prepare('SELECT * FROM submission WHERE id = ?').get(id) as SubmissionRow;
-    }
+    // The row and its numbers are written as one: a crash between them leaves neither, and a row
+    // an earlier crash left without its numbers is numbered when its submission comes again.
+    const row = db.transaction(() => {
+      const found = db.prepare('SELECT * FROM submission WHERE kind = ? AND token = ?').get(kind, key) as
+        SubmissionRow | undefined;
+      if (found && found.agent_code !== agent)
+        throw new Refusal(409, { Status: 0, status: 0, Message: 'Token belongs to a submission of another agent' });
+      const id = found?.id ?? insertSubmission(db, kind, key, agent, req);
+      if (!found) pausePoint('submission');
+      if (!found || found.id_contact === null) numberSubmission(db, kind, id);
+      return db.prepare('SELECT * FROM submission WHERE id = ?').get(id) as SubmissionRow;
+    })();
     const reply = {
       Message: 'Sukses',
       IdIlustrasi: row.id,

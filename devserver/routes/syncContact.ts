@@ -1,7 +1,7 @@
 // Policyholders, insured and additional insured of the record sync.
 import type Database from 'better-sqlite3';
 import type { ActionRegistry } from '../dispatch';
-import { once } from '../db';
+import { once, pausePoint } from '../db';
 import { requireKeys } from '../dispatch';
 import {
   checkForms,
@@ -76,11 +76,17 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     if (!req.keys.nama) return { Status: 0, Message: 'nama kosong', Data: { Id: 'Failed', IdContact: localId } };
     const agent = String(req.keys.AgentCode).toUpperCase();
     const token = typeof req.keys.token === 'string' && req.keys.token !== '' ? `${agent}:${req.keys.token}` : undefined;
-    const first = token ? insertedBefore(db, 'contact', token) : undefined;
-    if (first !== undefined) return { Status: 1, Message: '', Data: { Id: first, IdContact: localId } };
-    const id = insertRecord(db, 'contact', { agent_code: agent }, fieldsOf(req, ['id', 'AgentCode', ...TRANSPORT]));
-    if (token) rememberInsert(db, 'contact', token, id);
-    contactStateDb(db).prepare('INSERT OR IGNORE INTO contact_unconfirmed (id) VALUES (?)').run(id);
+    // the policyholder, its repeat key and its half-sent mark are written as one: a crash between
+    // them would leave a row that a repeat of the insert does not find, and a second copy after it
+    const id = db.transaction(() => {
+      const first = token ? insertedBefore(db, 'contact', token) : undefined;
+      if (first !== undefined) return first;
+      const id = insertRecord(db, 'contact', { agent_code: agent }, fieldsOf(req, ['id', 'AgentCode', ...TRANSPORT]));
+      pausePoint('contact');
+      if (token) rememberInsert(db, 'contact', token, id);
+      contactStateDb(db).prepare('INSERT OR IGNORE INTO contact_unconfirmed (id) VALUES (?)').run(id);
+      return id;
+    })();
     return { Status: 1, Message: '', Data: { Id: id, IdContact: localId } };
   });
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
@@ -418,6 +418,8 @@ function viewFile(folder: string, checkName: (name: string) => string | undefine
     const name = checkName(text(req, 'fileName'));
     const path = name ? join(state.filesDir, folder, name) : '';
     if (!name || !existsSync(path)) return { httpStatus: 404, body: { Status: 0, Message: 'file not found' } };
+    // a folder of the store (the to-be-completed documents' "TBC") is not a file to hand out
+    if (!statSync(path).isFile()) return { httpStatus: 404, body: { Status: 0, Message: `not a file: ${name}` } };
     return { httpStatus: 200, body: readFileSync(path) };
   };
 }

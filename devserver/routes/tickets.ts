@@ -3,7 +3,7 @@
 // open, also before its submission.
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
-import { once, serverTimestamp } from '../db';
+import { once, pausePoint, serverTimestamp } from '../db';
 import { keepCopy, keepFile } from '../files';
 import { SHARED_FOLDER, tinyPdf } from './documents';
 import { SEED_AGENTS } from './account';
@@ -158,24 +158,30 @@ function insertTicket(req: ActionRequest, state: ServerState) {
   if (!category) refuse(`unknown Category: ${text(req, 'Category')}`);
   if (!REQUEST_TYPES.includes(text(req, 'Request'))) refuse(`unknown Request: ${text(req, 'Request')}`);
   const db = ticketDb(state);
-  const info = db
-    .prepare(
-      `INSERT INTO ticket (agent_code, category, request_type, description, email, phone, nama_nasabah, no_polis, status, create_datetime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
-    )
-    .run(
-      code,
-      text(req, 'Category'),
-      text(req, 'Request'),
-      text(req, 'Desc'),
-      text(req, 'Email'),
-      text(req, 'Ponsel'),
-      text(req, 'NamaNasabah'),
-      text(req, 'PolisNo'),
-      serverTimestamp(),
-    );
-  const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE ticket SET ticket_number = ? WHERE id = ?').run(`TCK-2026${String(id).padStart(5, '0')}`, id);
+  // the ticket and its number are written as one: a crash between them leaves neither
+  const id = db.transaction(() => {
+    const info = db
+      .prepare(
+        `INSERT INTO ticket (agent_code, category, request_type, description, email, phone, nama_nasabah, no_polis, status, create_datetime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
+      )
+      .run(
+        code,
+        text(req, 'Category'),
+        text(req, 'Request'),
+        text(req, 'Desc'),
+        text(req, 'Email'),
+        text(req, 'Ponsel'),
+        text(req, 'NamaNasabah'),
+        text(req, 'PolisNo'),
+        serverTimestamp(),
+      );
+    const id = Number(info.lastInsertRowid);
+    pausePoint('ticket');
+    // a ticket an earlier crash left without its number gets it now
+    db.prepare("UPDATE ticket SET ticket_number = 'TCK-2026' || printf('%05d', id) WHERE id = ? OR ticket_number IS NULL").run(id);
+    return id;
+  })();
   return { Status: 1, IdResult: id };
 }
 

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { once, serverTimestamp } from '../db';
@@ -95,6 +97,19 @@ function issuedIlustrasi(db: Database.Database, id: string): boolean {
   return getRecord(db, 'ilustrasi', Number(id)) !== undefined;
 }
 
+/**
+ * A stored name of its own for an upload: its time and its name, with a number after the time
+ * when another upload of the name came in the same millisecond (the check and the move that
+ * follows it run without a pause, so no other request takes the name between them).
+ */
+function freshName(folder: string, name: string): string {
+  const stamp = String(Date.now());
+  for (let n = 0; ; n++) {
+    const candidate = `${stamp}${n === 0 ? '' : n}-${name}`;
+    if (!existsSync(join(folder, candidate))) return candidate;
+  }
+}
+
 function receive(kind: UploadKind) {
   return (req: ActionRequest, state: ServerState) => {
     requireText(req, ...kind.fields);
@@ -113,8 +128,8 @@ function receive(kind: UploadKind) {
     if (file.size === 0) refuse('empty file');
     if (kind.path === 'UploadPendingAction' && text(req, 'agent_code') !== text(req, 'agent_code').toUpperCase())
       refuse('agent_code must be upper case');
-    const stamp = Date.now();
-    const stored = keepUploadedFile(state.filesDir, kind.folder, `${stamp}-${name}`, file.path);
+    const storedName = freshName(join(state.filesDir, kind.folder), name);
+    const stored = keepUploadedFile(state.filesDir, kind.folder, storedName, file.path);
     const fields = Object.fromEntries(Object.keys(req.keys).map((k) => [k, req.keys[k]]));
     uploadDb(state.db)
       .prepare(
@@ -131,7 +146,7 @@ function receive(kind: UploadKind) {
         file.size,
         serverTimestamp(),
       );
-    kind.kept?.(req, state, `${stamp}-${name}`, stored);
+    kind.kept?.(req, state, storedName, stored);
     if (text(req, 'Code') === 'ILUSTRASI_EMAIL' && text(req, 'Email') !== '')
       sendMail(state, text(req, 'Email'), 'Ilustrasi Selvo', `Lampiran: ${name}`);
     return { Status: 1, Message: 'Upload file berhasil.' };
