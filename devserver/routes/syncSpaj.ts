@@ -124,14 +124,23 @@ function withoutInternal(fields: Fields): Fields {
 }
 
 /**
- * The row an earlier insert of the same illustration, local id and values stored: a device whose
- * reply was lost sends the row again, and must get the first id back, not a second row.
+ * The row an earlier insert of the same illustration and local id stored: a device whose reply was
+ * lost, or that stopped before writing the server id back, sends the row again (edited since,
+ * perhaps) and must get the first id back, not a second row. The main beneficiary has no local id
+ * of its own: it is known by the beneficiary it names.
  */
-function sameInsert(db: Database.Database, family: string, ilustrasi: number, fields: Fields): SyncRecord | undefined {
-  const wanted = JSON.stringify(Object.entries(fields).sort(([a], [b]) => a.localeCompare(b)));
-  return recordsOf(db, family, { id_ilustrasi: ilustrasi }).find(
-    (r) => JSON.stringify(Object.entries(r.fields).sort(([a], [b]) => a.localeCompare(b))) === wanted,
-  );
+function earlierInsert(db: Database.Database, family: string, ilustrasi: number, key: string, fields: Fields) {
+  return recordsOf(db, family, { id_ilustrasi: ilustrasi }).find((r) => r.fields[key] === fields[key]);
+}
+
+/** Stores an insert, or brings the row an earlier one of it stored up to the values sent now. */
+function storeInsert(db: Database.Database, family: string, ilustrasi: number, key: string, fields: Fields): number {
+  const earlier = earlierInsert(db, family, ilustrasi, key, fields);
+  if (!earlier) return insertRecord(db, family, { id_ilustrasi: ilustrasi }, fields);
+  // the first time the row came stays its creation time
+  const { create_datetime: _first, ...now } = fields;
+  updateRecord(db, earlier, now);
+  return earlier.id;
 }
 
 /** A row deleted on a device is no longer handed out. */
@@ -189,8 +198,7 @@ function registerPart(d: ActionRegistry, p: Part): void {
     if (fields.update_datetime !== undefined) fields.create_datetime ??= fields.update_datetime;
     fields.is_deleted ??= '0';
     fields[LOCAL_ID] = String(localId);
-    const id =
-      sameInsert(db, p.family, ilustrasi.id, fields)?.id ?? insertRecord(db, p.family, { id_ilustrasi: ilustrasi.id }, fields);
+    const id = storeInsert(db, p.family, ilustrasi.id, LOCAL_ID, fields);
     return { Status: 1, Message: '', Data: { Id: id, [p.insertEcho as string]: localId } };
   });
   d.action(SYNC, 'Action', `Update${p.name}`, (req, { db }) => {
@@ -221,8 +229,7 @@ function registerMainBeneficiary(d: ActionRegistry): void {
     checkForms(req);
     const fields = fieldsOf(req, ['id_ilustrasi']);
     fields.is_deleted ??= '0';
-    const id =
-      sameInsert(db, family, ilustrasi.id, fields)?.id ?? insertRecord(db, family, { id_ilustrasi: ilustrasi.id }, fields);
+    const id = storeInsert(db, family, ilustrasi.id, 'id_penerima_manfaat', fields);
     return { Status: 1, Message: '', Data: { Id: id } };
   });
   d.action(SYNC, 'Action', 'UpdatePenerimaManfaatUtama', (req, { db }) => {

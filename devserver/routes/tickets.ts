@@ -179,7 +179,9 @@ function insertTicket(req: ActionRequest, state: ServerState) {
     const id = Number(info.lastInsertRowid);
     pausePoint('ticket');
     // a ticket an earlier crash left without its number gets it now
-    db.prepare("UPDATE ticket SET ticket_number = 'TCK-2026' || printf('%05d', id) WHERE id = ? OR ticket_number IS NULL").run(id);
+    db.prepare("UPDATE ticket SET ticket_number = 'TCK-2026' || printf('%05d', id) WHERE id = ? OR ticket_number IS NULL").run(
+      id,
+    );
     return id;
   })();
   return { Status: 1, IdResult: id };

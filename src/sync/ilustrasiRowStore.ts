@@ -364,6 +364,28 @@ function markStatement(table: string, localId: unknown, serverId: unknown): SqlS
   };
 }
 
+/** An SPAJ part row the server took: its ids, and its deletion mark and change time as it went up. */
+export type TakenSpajRow = readonly [
+  localId: unknown,
+  serverId: unknown,
+  sent?: { is_deleted: unknown; update_datetime: unknown },
+];
+
+/**
+ * The upload mark of an SPAJ part row. A row edited after it was read for the upload (deleted,
+ * or saved with a new change time) keeps its change mark, so that the edit goes up next time as
+ * an update of the row the server now holds.
+ */
+function spajMarkStatement(table: string, [localId, serverId, sent]: TakenSpajRow): SqlStatement {
+  if (!sent) return markStatement(table, localId, serverId);
+  return {
+    sql: `UPDATE ${table} SET id_server = ?,
+            change = CASE WHEN is_deleted IS ? AND update_datetime IS ? THEN '0' ELSE change END
+          WHERE id = ?`,
+    params: [bindValue(serverId), bindValue(sent.is_deleted), bindValue(sent.update_datetime), bindValue(localId)],
+  };
+}
+
 export function createIlustrasiRowStore(deps: StoreDeps) {
   const values = (cols: readonly Column[], v: IlustrasiValues) => cols.map(([, f]) => f(v));
   const names = (cols: readonly Column[]) => cols.map(([c]) => c);
@@ -525,15 +547,12 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     ...(children as ChildOps),
     ...spajMarks,
     /** The upload marks of several rows of one SPAJ part table (by its mark's name), as one transaction. */
-    async UpdateChangeSpajRows(
-      name: keyof typeof SPAJ_MARKS,
-      taken: ReadonlyArray<readonly [localId: unknown, serverId: unknown]>,
-    ): Promise<void> {
+    async UpdateChangeSpajRows(name: keyof typeof SPAJ_MARKS, taken: readonly TakenSpajRow[]): Promise<void> {
       const table = SPAJ_MARKS[name];
       await runTransaction(
         deps,
         name,
-        taken.map(([localId, serverId]) => markStatement(table, localId, serverId)),
+        taken.map((row) => spajMarkStatement(table, row)),
       );
     },
   };

@@ -255,6 +255,22 @@ describe('a run cut after a request, then finished', () => {
     },
   );
 
+  it('a beneficiary never written back, then edited: the next sync brings the server row up to it, still one row', async () => {
+    await db().executeSql(
+      "CREATE TRIGGER stopped_before_marks BEFORE UPDATE OF id_server ON penerima_manfaat BEGIN SELECT RAISE(ABORT, 'stopped'); END",
+    );
+    await syncSpaj();
+    await db().executeSql('DROP TRIGGER stopped_before_marks');
+    await db().executeSql(
+      "UPDATE penerima_manfaat SET nilai = 50, update_datetime = '2025-03-13 08:00:00' WHERE id_ilustrasi = ?",
+      [spaj.ilustrasi],
+    );
+    await syncSpaj();
+    expect(await logged()).toBe(1);
+    await expectServerHoldsA();
+    expect((await serverList('getPenerimaManfaat')).map((r) => String(r.nilai))).toEqual(['50', '50']);
+  });
+
   it('a photo the server refused stops the SPAJ; the next sync sends it', async () => {
     setSetting(d.a.server.state.db, 'upload_reply:SyncFileAction', 'refuse');
     await syncSpaj();
@@ -264,6 +280,73 @@ describe('a run cut after a request, then finished', () => {
     await syncSpaj();
     expect(await logged()).toBe(1);
     expect(dataOf(await d.b.ctx.webService.getSignatureByIdIlustrasi(d.base, spaj.serverIlustrasi))).toHaveLength(2);
+  });
+});
+
+describe('a row edited while its insert is on its way', () => {
+  /** Has the device's row edited by `edit` while the server answers the row's first insert. */
+  function editedDuringInsert(action: string, localKey: string, edit: (localId: number) => Promise<unknown>): void {
+    const entry = d.a.server.dispatcher.paths.get('/dodiraro/SyncController')?.actions.get(action);
+    if (!entry) throw new Error(`no action ${action}`);
+    const original = entry.handler;
+    let done = false;
+    answer(d.a.server, action, async (req, state) => {
+      const reply = await original(req, state);
+      if (!done) {
+        done = true;
+        await edit(Number(req.keys[localKey]));
+      }
+      return reply;
+    });
+  }
+
+  // every live device row has one server row with its values (expectServerHoldsA): an edit lost
+  // by the write-back leaves the old values, or a replaced answer alive beside its successor
+  it.each<[string, string, string, string, (id: number) => Promise<unknown>]>([
+    [
+      'a beneficiary given another share',
+      'penerima_manfaat',
+      'InsertPenerimaManfaat',
+      'id_penerima_manfaat',
+      (id) =>
+        db().executeSql(
+          "UPDATE penerima_manfaat SET nilai = 50, change = '1', update_datetime = '2025-03-13 08:00:00' WHERE id = ?",
+          [id],
+        ),
+    ],
+    [
+      'an answer given again',
+      'jawaban_ct',
+      'InsertJawabanCT',
+      'id_jawaban_ct',
+      async (id) => {
+        const [row] = await selectRows(db(), 'SELECT * FROM jawaban_ct WHERE id = ?', [id]);
+        await db().executeSql("UPDATE jawaban_ct SET is_deleted = 1, change = '1' WHERE id = ?", [id]);
+        await insertRow(db(), 'jawaban_ct', {
+          ...row,
+          id: undefined,
+          jawaban: 'Edited',
+          change: '1',
+          id_server: 0,
+          is_deleted: 0,
+        });
+      },
+    ],
+  ])('%s: the edit goes up once, as an update, and the server holds it alone', async (_c, table, action, localKey, edit) => {
+    editedDuringInsert(action, localKey, edit);
+    await syncSpaj();
+    // the row went up and is known by its server id, its edit still to send
+    const pending = await selectRows(db(), `SELECT id FROM ${table} WHERE id_ilustrasi = ? AND id_server > 0 AND change = '1'`, [
+      spaj.ilustrasi,
+    ]);
+    expect(pending.length).toBe(1);
+    await db().executeSql("UPDATE ilustrasi SET spaj_update_datetime = '2025-03-13 08:00:00', syncSpaj = 1");
+    const start = since();
+    await syncSpaj();
+    expect(d.a.platform.ui.alerts()).toEqual([]);
+    const update = action.replace(/^Insert/, 'Update');
+    expect(actionsFrom(start).filter((a) => a === update)).toEqual([update]);
+    await expectServerHoldsA();
   });
 });
 

@@ -13,6 +13,7 @@ import { NO_CONNECTION } from './downloadSteps';
 import { asText } from './personRowStore';
 import type { SpajSyncHost } from './spajDownload';
 import type { SpajPartReads } from './spajPartReads';
+import type { TakenSpajRow } from './ilustrasiRowStore';
 
 export const SPAJ_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync SPAJ ?' };
 export const SPAJ_FIRST = { title: 'Informasi !', text: 'Harap Melakukan Sync Ilustrasi terlebih dahulu !' };
@@ -27,7 +28,7 @@ export interface SpajUploadDeps {
   store: Reads & {
     SelectAllilustrasiSPAJSync(scope: unknown): Promise<ResultSet>;
     updateSyncCounter(menu: string, counter: unknown): Promise<ResultSet>;
-    UpdateChangeSpajRows(mark: MarkName, taken: ReadonlyArray<readonly [unknown, unknown]>): Promise<void>;
+    UpdateChangeSpajRows(mark: MarkName, taken: readonly TakenSpajRow[]): Promise<void>;
   };
   documentDBAction: {
     UpdateIDServerDebet(idServer: number, idIlustrasi: number): Promise<ResultSet>;
@@ -439,9 +440,9 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
    * the walk ends (also when a failed request ends it) or goes on to another SPAJ's rows: one
    * commit per part of a SPAJ instead of one per row, each of which moved the row's entry in the
    * table's server-id index. Stopped before that commit, the device sends those rows again as they
-   * were; the server knows a repeated insert by its illustration, local id and values and answers
-   * with the id it gave the first time, as it does for an insert whose reply was lost, and an
-   * update sent twice writes the same values twice.
+   * were (or as edited since); the server knows a repeated insert by its illustration and local id,
+   * brings its row up to the values sent and answers with the id it gave the first time, as it does
+   * for an insert whose reply was lost, and an update sent twice writes the same values twice.
    */
   async function walk(m: Member, rows: SqlRow[] | undefined, sequence: boolean): Promise<boolean> {
     if (!rows) return failed();
@@ -451,7 +452,7 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
       shown = true;
     };
     // the rows taken since the last write-back, with their server ids
-    const taken: Array<readonly [unknown, number]> = [];
+    const taken: TakenSpajRow[] = [];
     let marked = true;
     const writeBack = async (): Promise<void> => {
       if (!taken.length) return;
@@ -479,7 +480,7 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
     m: Member,
     rows: SqlRow[],
     sequence: boolean,
-    taken: Array<readonly [unknown, number]>,
+    taken: TakenSpajRow[],
     rowFailed: () => void,
     writeBack: () => Promise<void>,
   ): Promise<boolean> {
@@ -522,7 +523,8 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
         rowFailed();
         continue;
       }
-      taken.push([localId, id]);
+      // with what the row was when it went up: an edit made since keeps its change mark
+      taken.push([localId, id, { is_deleted: row.is_deleted, update_datetime: row.update_datetime }]);
     }
     return whole;
   }
