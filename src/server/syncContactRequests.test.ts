@@ -106,7 +106,7 @@ describe('contact sync between two devices', () => {
       provinsi_tinggal: null,
       create_datetime: '2024-03-01 10:00:00',
       update_datetime: '2024-03-01 10:00:00',
-      agent_code: 'AG001',
+      agent_code: 'AG10001',
       cms_edited: 0,
       norek_bank: '0123456789',
       nama_bank: 'BCA',
@@ -135,14 +135,14 @@ describe('contact sync between two devices', () => {
       jumlah_keluarga: 4,
       jumlah_saudara_wanita: 1,
       jumlah_saudara_pria: 2,
-      agent_code: 'AG001',
+      agent_code: 'AG10001',
       change: '1',
       id_server: 0,
     });
     const ilustrasi = await insertRow(db, 'ilustrasi', {
       id_contact: contact,
       id_contact_ct: ct,
-      agent_code: 'AG001',
+      agent_code: 'AG10001',
       nama_produk: 'Ombrix',
       versi_rate: '7',
       update_datetime: '2024-03-02 09:00:00',
@@ -197,7 +197,7 @@ describe('contact sync between two devices', () => {
     const contact = await rowById(db, 'contact', local.contact);
     const r1 = (await ws.submitContact(
       d.base,
-      ...argsFrom(CONTACT_OPERATIONS.submitContact, contact, { AgentCode: 'ag001', token: 'Ab3dE6gH9k' }),
+      ...argsFrom(CONTACT_OPERATIONS.submitContact, contact, { AgentCode: 'ag10001', token: 'Ab3dE6gH9k' }),
     )) as {
       Data: { Id: number; IdContact: number };
     };
@@ -249,7 +249,7 @@ describe('contact sync between two devices', () => {
   it('brings every value down on the second device, with the server ids and links', async () => {
     const ws = d.b.ctx.webService;
     const db = d.b.ctx.dbOVRA;
-    const contacts = (await ws.getContactByAgent(d.base, 'ag001')) as { status: number; data: SqlRow[] };
+    const contacts = (await ws.getContactByAgent(d.base, 'ag10001')) as { status: number; data: SqlRow[] };
     expect(contacts.status).toBe(1);
     expect(contacts.data.map((r) => r.id)).toEqual([serverIds.contact]);
     const [bContact] = await storeDownloaded(db, 'contact', contacts.data, CONTACT_COLUMNS, {
@@ -262,16 +262,16 @@ describe('contact sync between two devices', () => {
     );
     expect((await rowById(db, 'contact', bContact)).provinsi_tinggal).toBeNull();
 
-    const cts = dataOf(await ws.getContactCTbyAgent(d.base, 'AG001'));
+    const cts = dataOf(await ws.getContactCTbyAgent(d.base, 'AG10001'));
     expect(cts.map((r) => [r.id, r.id_contact])).toEqual([[serverIds.ct, serverIds.contact]]);
     const [bCt] = await storeDownloaded(db, 'contact_ct', cts, [...CT_COLUMNS, 'id_contact', 'agent_code']);
     await relink(db, 'contact_ct', 'id_contact', 'contact');
     const bCtRow = await rowById(db, 'contact_ct', bCt);
     expectSameColumns(bCtRow, await rowById(d.a.ctx.dbOVRA, 'contact_ct', local.ct), CT_COLUMNS);
     expect(bCtRow.id_contact).toBe(bContact);
-    expect(bCtRow.agent_code).toBe('AG001');
+    expect(bCtRow.agent_code).toBe('AG10001');
 
-    const ctts = dataOf(await ws.getContactCTTbyAgent(d.base, 'AG001'));
+    const ctts = dataOf(await ws.getContactCTTbyAgent(d.base, 'AG10001'));
     // The header's list of additional insured linked the record to its illustration.
     expect(ctts.map((r) => [r.id, r.id_contact, r.id_ilustrasi])).toEqual([
       [serverIds.ctt, serverIds.contact, serverIds.ilustrasi],
@@ -314,7 +314,7 @@ describe('contact sync between two devices', () => {
       ...argsFrom(CONTACT_OPERATIONS.updateContact, contact, {
         id: serverIds.contact,
         id_contact: local.contact,
-        AgentCode: 'AG001',
+        AgentCode: 'AG10001',
         token: 'Ab3dE6gH9k',
       }),
     )) as { Data: { IsUpdate: boolean; Id: number; IdContact: number } };
@@ -325,23 +325,23 @@ describe('contact sync between two devices', () => {
     expect(again.Data.IsUpdate).toBe(false);
 
     const wsB = d.b.ctx.webService;
-    const contacts = dataOf(await wsB.getContactByAgent(d.base, 'AG001'));
+    const contacts = dataOf(await wsB.getContactByAgent(d.base, 'AG10001'));
     expect(contacts.map((r) => [r.id, r.alamat_tinggal, r.update_datetime])).toEqual([
       [serverIds.contact, 'Jl. Baru 2', '2024-04-01 08:00:00'],
     ]);
-    const cts = dataOf(await wsB.getContactCTbyAgent(d.base, 'AG001'));
+    const cts = dataOf(await wsB.getContactCTbyAgent(d.base, 'AG10001'));
     expect(cts.map((r) => [r.id, r.is_deleted])).toEqual([[serverIds.ct, '1']]);
   });
 
   it("keeps the agents apart and reads a branch admin's list of agents", async () => {
     const ws = d.b.ctx.webService;
-    expect(dataOf(await ws.getContactByAgent(d.base, 'AG002'))).toEqual([]);
-    expect(dataOf(await ws.getContactByAgent(d.base, 'AG002,AG001')).map((r) => r.id)).toEqual([serverIds.contact]);
+    expect(dataOf(await ws.getContactByAgent(d.base, 'AG10002'))).toEqual([]);
+    expect(dataOf(await ws.getContactByAgent(d.base, 'AG10002,AG10001')).map((r) => r.id)).toEqual([serverIds.contact]);
   });
 
   it('answers "Failed" for a policyholder the server does not store', async () => {
     const contact = await rowById(d.a.ctx.dbOVRA, 'contact', local.contact);
-    const values = argsFrom(CONTACT_OPERATIONS.submitContact, contact, { id: 77, nama: '', AgentCode: 'AG001' });
+    const values = argsFrom(CONTACT_OPERATIONS.submitContact, contact, { id: 77, nama: '', AgentCode: 'AG10001' });
     const reply = (await d.a.ctx.webService.submitContact(d.base, ...values)) as { Data: { Id: unknown; IdContact: unknown } };
     expect(reply.Data).toEqual({ Id: 'Failed', IdContact: 77 });
   });
@@ -356,12 +356,12 @@ describe('contact sync between two devices', () => {
   it('refuses a write with a key its action does not read, and keeps the stored ids', async () => {
     const url = `${d.base}/dodiraro/SyncController?Action=InsertContactCT&id_contact_ct=5&id_contact=${serverIds.contact}&nama=X&update_datetime=u&id=1`;
     expect((await fetch(url, { method: 'POST' })).status).toBe(400);
-    const cts = dataOf(await d.b.ctx.webService.getContactCTbyAgent(d.base, 'AG001'));
+    const cts = dataOf(await d.b.ctx.webService.getContactCTbyAgent(d.base, 'AG10001'));
     expect(cts.map((r) => r.id)).toEqual([serverIds.ct]);
   });
 
   it('refuses a list request whose agent list is not quoted', async () => {
-    const res = await fetch(`${d.base}/dodiraro/SyncController?Action=ContactByAgent&AgentCode=AG001`, { method: 'POST' });
+    const res = await fetch(`${d.base}/dodiraro/SyncController?Action=ContactByAgent&AgentCode=AG10001`, { method: 'POST' });
     expect(res.status).toBe(400);
   });
 });

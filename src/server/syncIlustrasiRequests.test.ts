@@ -169,12 +169,12 @@ describe('illustration sync between two devices', () => {
   beforeAll(async () => {
     d = await createDevices();
     const db = d.a.ctx.dbOVRA;
-    const contact = await insertRow(db, 'contact', { nama: 'Rina', agent_code: 'AG007', update_datetime: '2024-01-01 00:00:00' });
+    const contact = await insertRow(db, 'contact', { nama: 'Rina', agent_code: 'AG10001', update_datetime: '2024-01-01 00:00:00' });
     const ct = await insertRow(db, 'contact_ct', { nama: 'Rina', id_contact: contact });
     const ilustrasi = await insertRow(db, 'ilustrasi', {
       id_contact: contact,
       id_contact_ct: ct,
-      agent_code: 'AG007',
+      agent_code: 'AG10001',
       kd_produk: 'ZIV',
       nama_produk: 'VeltoIDR',
       cara_bayar: 'Tahunan',
@@ -212,7 +212,7 @@ describe('illustration sync between two devices', () => {
     const contactRow = await rowById(db, 'contact', contact);
     const ctRow = { ...(await rowById(db, 'contact_ct', ct)), update_datetime: '2024-01-01 00:00:00' };
     server.contact = (
-      (await ws.submitContact(d.base, ...argsFrom(CONTACT_OPERATIONS.submitContact, contactRow, { AgentCode: 'AG007' }))) as {
+      (await ws.submitContact(d.base, ...argsFrom(CONTACT_OPERATIONS.submitContact, contactRow, { AgentCode: 'AG10001' }))) as {
         Data: { Id: number };
       }
     ).Data.Id;
@@ -249,7 +249,7 @@ describe('illustration sync between two devices', () => {
     server.ilustrasi = reply.Data.Id;
     await markSynced(d.a.ctx.dbOVRA, 'ilustrasi', local.ilustrasi, server.ilustrasi);
 
-    const [header] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'ag007'));
+    const [header] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'ag10001'));
     expect(header).toMatchObject({
       id: server.ilustrasi,
       id_contact: server.contact,
@@ -263,7 +263,7 @@ describe('illustration sync between two devices', () => {
       create_datetime: '2024-03-02 08:00:00',
       status: '1',
       nama_produk: 'VeltoIDR',
-      agent_code: 'AG007',
+      agent_code: 'AG10001',
       id_produk: '44',
       masa_pertanggungan: '20',
       status_spaj: '',
@@ -303,7 +303,7 @@ describe('illustration sync between two devices', () => {
     };
     expect(open.Data.isUpdate).toBe('true');
     // the opening post only asks; the closing one records the SPAJ's state
-    const [before] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'AG007'));
+    const [before] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'AG10001'));
     expect(before).toMatchObject({ status_spaj: '', spaj_update_datetime: '' });
     await ws.UpdateStatusIlustrasiSPAJ(
       d.a.ctx.sharedIlustrasiValue.getURLWS(),
@@ -313,7 +313,7 @@ describe('illustration sync between two devices', () => {
       0,
       true,
     );
-    const [header] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'AG007'));
+    const [header] = dataOf(await d.b.ctx.webService.getIlustrasiByAgent(d.base, 'AG10001'));
     expect(header).toMatchObject({ status_spaj: '3', spaj_update_datetime: '2024-03-05 10:00:00', is_spaj_deleted: '0' });
     const wanted = async (time: string) =>
       (

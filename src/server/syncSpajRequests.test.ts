@@ -189,20 +189,20 @@ describe('SPAJ part sync between two devices', () => {
     ops = d.a.ctx.webService as unknown as typeof ops;
     const db = d.a.ctx.dbOVRA;
     // The parents as an earlier sync left them: uploaded, with their server ids.
-    local.contact = await insertRow(db, 'contact', { nama: 'Andi', agent_code: 'AG009', id_server: server.contact });
+    local.contact = await insertRow(db, 'contact', { nama: 'Andi', agent_code: 'AG10002', id_server: server.contact });
     local.ct = await insertRow(db, 'contact_ct', { nama: 'Andi', id_contact: local.contact, id_server: server.ct });
     const { state } = d.a.server;
     const { insertRecord } = await import('../../devserver/routes/syncStore');
     server.ilustrasi = insertRecord(
       state.db,
       'ilustrasi',
-      { id_contact: server.contact, agent_code: 'AG009' },
+      { id_contact: server.contact, agent_code: 'AG10002' },
       { update_datetime: '2024-05-01 09:00:00' },
     );
     local.ilustrasi = await insertRow(db, 'ilustrasi', {
       id_contact: local.contact,
       id_contact_ct: local.ct,
-      agent_code: 'AG009',
+      agent_code: 'AG10002',
       id_server: server.ilustrasi,
     });
   });
@@ -405,7 +405,7 @@ describe('SPAJ part sync between two devices', () => {
     });
     for (const [upload, down] of DEBET_FIELDS)
       if (upload !== 'nomor_polis' && upload !== 'bayar_by') expect(rows[0][down]).toBe(String(row[upload]));
-    expect(dataOf(await d.b.ctx.webService.GetDebetByAgent(d.base, 'AG009')).map((r) => r.Id)).toEqual([serverId]);
+    expect(dataOf(await d.b.ctx.webService.GetDebetByAgent(d.base, 'AG10002')).map((r) => r.Id)).toEqual([serverId]);
   });
 
   it('sends a Virtual Account row with empty fields, id 0 and is_deleted "0"; the server keeps one debit per illustration', async () => {
@@ -430,7 +430,7 @@ describe('SPAJ part sync between two devices', () => {
     recordSyncFile(d.a.server.state.db, { id_ilustrasi: server.ilustrasi, kode: 'SIGNATURE_PP', nama: 'sign_pp_1.png' });
     const list = dataOf(await d.b.ctx.webService.getSignatureByIdIlustrasi(d.base, server.ilustrasi));
     expect(list).toMatchObject([{ kode: 'SIGNATURE_PP', nama: 'sign_pp_1.png', is_exist: true }]);
-    expect(dataOf(await d.b.ctx.webService.getSignatureByAgent(d.base, 'ag009'))).toHaveLength(1);
+    expect(dataOf(await d.b.ctx.webService.getSignatureByAgent(d.base, 'ag10002'))).toHaveLength(1);
   });
 
   it.each([
