@@ -57,7 +57,8 @@ const WRITES = new Set([
 ]);
 
 /** The illustration children and SPAJ parts: every insert and update of the record sync. */
-const isRecordWrite = (name: string) => /^(Insert|Update)(Ilustrasi|PenerimaManfaat|DataAsuransi|TujuanBerobat|Jawaban|KeadaanKeluarga)/.test(name);
+const isRecordWrite = (name: string) =>
+  /^(Insert|Update)(Ilustrasi|PenerimaManfaat|DataAsuransi|TujuanBerobat|Jawaban|KeadaanKeluarga)/.test(name);
 
 /** Updates that name their server record under another key than `Id`. */
 const RECORD_KEYS: Record<string, string> = {

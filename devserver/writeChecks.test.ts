@@ -1,7 +1,7 @@
 // What the stand-in writes, and refuses to write, over HTTP: one file per upload, a folder never
 // served as a file, bad values and another agent's token refused, an SPAJ part sent again kept
 // once, and no write from an agent who may no longer do business.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { startDevServer, type DevServer } from './server';
@@ -39,7 +39,11 @@ async function refusal(res: Response): Promise<{ status: number; message: string
 }
 
 describe('uploads of one file name at once', () => {
-  it('thirty uploads of one name keep thirty files, each with its own bytes', async () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('thirty uploads of one name keep thirty files, each with its own bytes, also within one millisecond', async () => {
+    // as a burst of uploads does on a fast machine: every one of them kept in the same millisecond
+    vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
     const sent = Array.from({ length: 30 }, (_, i) => `upload number ${i}`);
     const replies = await Promise.all(
       sent.map((content) => {
@@ -116,9 +120,10 @@ describe('the values of a submission', () => {
   });
 
   it("another agent's token is refused and shows nothing of that agent's submission", async () => {
-    const first = (await (
-      await submit({ Token: 'tok-of-agent-a', EmailContactPP: 'siti@contoh.test' })
-    ).json()) as Record<string, unknown>;
+    const first = (await (await submit({ Token: 'tok-of-agent-a', EmailContactPP: 'siti@contoh.test' })).json()) as Record<
+      string,
+      unknown
+    >;
     expect(first).toMatchObject({ status: 1, NamaPP: 'Siti Rahmawati' });
     const res = await submit({ Token: 'tok-of-agent-a', KodeAgent: 'AG10002', NameConcactPP: 'Budi' });
     const text = await res.text();
@@ -149,9 +154,11 @@ describe('an SPAJ part sent again under its illustration and local id', () => {
   });
 
   const list = async (action: string) =>
-    ((await (await postQuery('/dodiraro/SyncController', { Action: action, IdIlustrasi: String(ilustrasi) })).json()) as {
-      data: Array<Record<string, unknown>>;
-    }).data;
+    (
+      (await (await postQuery('/dodiraro/SyncController', { Action: action, IdIlustrasi: String(ilustrasi) })).json()) as {
+        data: Array<Record<string, unknown>>;
+      }
+    ).data;
 
   it.each<[string, string, string, Record<string, string>, Record<string, string>, string, string]>([
     [
@@ -225,7 +232,16 @@ describe('an agent who may no longer do business', () => {
   });
 
   const WRITES: Array<[string, (agent: string) => Promise<Response>]> = [
-    ['CheckDevice', (a) => postQuery('/dodiraro/RateControllerAgent', { Action: 'CheckDevice', AgentCode: a, UUID: `uuid-${a}`, Platform: 'Android' })],
+    [
+      'CheckDevice',
+      (a) =>
+        postQuery('/dodiraro/RateControllerAgent', {
+          Action: 'CheckDevice',
+          AgentCode: a,
+          UUID: `uuid-${a}`,
+          Platform: 'Android',
+        }),
+    ],
     [
       'InsertContact',
       (a) =>

@@ -169,7 +169,11 @@ describe('illustration sync between two devices', () => {
   beforeAll(async () => {
     d = await createDevices();
     const db = d.a.ctx.dbOVRA;
-    const contact = await insertRow(db, 'contact', { nama: 'Rina', agent_code: 'AG10001', update_datetime: '2024-01-01 00:00:00' });
+    const contact = await insertRow(db, 'contact', {
+      nama: 'Rina',
+      agent_code: 'AG10001',
+      update_datetime: '2024-01-01 00:00:00',
+    });
     const ct = await insertRow(db, 'contact_ct', { nama: 'Rina', id_contact: contact });
     const ilustrasi = await insertRow(db, 'ilustrasi', {
       id_contact: contact,
