@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { startDevServer, type DevServer } from './server';
 import { insertRecord } from './routes/syncStore';
+import { submissionDb } from './routes/submission';
 import { STANDING_REFUSALS } from './standing';
 import { INSERT_KEYS } from '../src/server/submissionRequests';
 
@@ -117,6 +118,20 @@ describe('the values of a submission', () => {
   ])('%s = %j is taken', async (key, value) => {
     const body = (await (await submit({ Token: `tok-good-${key}-${value}`, [key]: value })).json()) as Record<string, unknown>;
     expect(body).toMatchObject({ status: 1, Message: 'Sukses' });
+  });
+
+  it('a submission an earlier crash left without its numbers gets them when it comes again', async () => {
+    // what a stand-in that stored the row and then died before numbering it left behind
+    submissionDb(server.state.db)
+      .prepare(
+        "INSERT INTO submission (kind, token, agent_code, nama_pp, body, create_datetime) VALUES ('Insert', 'tok-half', 'AG10001', 'Siti Rahmawati', '{}', '2026-01-05 09:00:00')",
+      )
+      .run();
+    const body = (await (await submit({ Token: 'tok-half' })).json()) as Record<string, unknown>;
+    expect(body).toMatchObject({ status: 1, Message: 'Sukses', NamaPP: 'Siti Rahmawati' });
+    expect(body.NoSPAJ).toMatch(/^SPJ\d{10}$/);
+    expect(body.NoVA).toMatch(/^8808\d{12}$/);
+    expect(body.IdContact).toEqual(expect.any(Number));
   });
 
   it("another agent's token is refused and shows nothing of that agent's submission", async () => {
