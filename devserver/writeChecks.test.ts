@@ -150,6 +150,35 @@ describe('the values of a submission', () => {
   });
 });
 
+describe('a ticket an earlier crash left without its number', () => {
+  it('gets its number with the next ticket', async () => {
+    const ticket = (keys: Record<string, string>) =>
+      postQuery('/dodiraro/WSTicket', keys).then((r) => r.json() as Promise<Record<string, unknown>>);
+    const raise = () =>
+      ticket({
+        Action: 'insertTicket',
+        Category: 'KLAIM',
+        AgentCode: 'AG10002',
+        Email: 'budi.santoso@contoh.test',
+        NamaNasabah: 'Siti',
+        Ponsel: '081200000000',
+        PolisNo: '0102400123',
+        Desc: 'Mohon dibantu',
+        Request: 'PERTANYAAN',
+      });
+    await raise();
+    // what a stand-in that stored a ticket and then died before numbering it left behind
+    const half = server.state.db
+      .prepare(
+        "INSERT INTO ticket (agent_code, category, status, create_datetime) VALUES ('AG10002', 'Klaim', 'Open', '2026-01-05 09:00:00')",
+      )
+      .run().lastInsertRowid;
+    await raise();
+    const detail = await ticket({ Action: 'getServiceTicketDetail', IdTicket: String(half) });
+    expect((detail.listTicket as Array<{ ticketNumber: unknown }>)[0].ticketNumber).toMatch(/^TCK-2026\d{5}$/);
+  });
+});
+
 describe('an SPAJ part sent again under its illustration and local id', () => {
   let ilustrasi = 0;
   let beneficiary = 0;
