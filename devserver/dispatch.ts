@@ -235,7 +235,8 @@ export function isPersonalKey(key: string): boolean {
  */
 const LOGGED_KEYS = [
   /^action$/i,
-  /^id$|^id_|_id$|_id_|^Id[A-Z_]|[a-z]Id$|^Id$|uuid/,
+  /^id$|^id_|_id$|_id_|^Id[A-Z_]|[a-z]Id$|^Id$/,
+  /uuid/i,
   /code|kode|^kd_|_kd$|^kd[A-Z]/i,
   /produk|product|rider/i,
   /^length$|^total|count|size|jumlah|^page|^limit|^offset/i,
