@@ -209,9 +209,8 @@ const SECRET_KEYS = /pass|pwd|card|kartu|rekening|norek|identitas|identity|ktp|c
 
 /** A copy of the keys with the secrets masked. */
 export function maskSecrets(keys: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(keys)) out[k] = SECRET_KEYS.test(k) && v !== '' ? '***' : v;
-  return out;
+  // entries, not assignments: a key `__proto__` stays a key instead of replacing the prototype
+  return Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, SECRET_KEYS.test(k) && v !== '' ? '***' : v]));
 }
 
 /**

@@ -21,27 +21,68 @@ async function open(options: Parameters<typeof startDevServer>[0] = {}): Promise
   return server;
 }
 
-async function postQuery(server: DevServer, path: string, keys: Record<string, string>) {
+/** A stand-in in this process or apart: what a client needs of it. */
+type Served = Pick<DevServer, 'url'>;
+
+async function postQuery(server: Served, path: string, keys: Record<string, string>) {
   const res = await fetch(`${server.url}${path}?${new URLSearchParams(keys).toString()}`, { method: 'POST' });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-async function postJson(server: DevServer, path: string, body: string) {
+async function postJson(server: Served, path: string, body: string) {
   const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-const login = (server: DevServer, code: string, password: string) =>
+const login = (server: Served, code: string, password: string) =>
   postQuery(server, '/dodiraro/RateControllerAgent', { Action: 'Login', Agent_code: code, password });
 
 /** A login with the time it took to be answered. */
-async function timedLogin(server: DevServer, code: string, password: string) {
+async function timedLogin(server: Served, code: string, password: string) {
   const start = performance.now();
   const reply = await login(server, code, password);
   return { ...reply, ms: performance.now() - start };
 }
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+/**
+ * A stand-in in a process of its own, its postal areas seeded: clients in the test's process then
+ * keep sending while the server works.
+ */
+async function standInApart(): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      // CommonJS, as the password workers it starts (which inherit these options) are
+      '-e',
+      `Promise.all([import('./devserver/server.ts'), import('./devserver/routes/reference.ts')]).then(async ([s, r]) => {
+         const server = await s.startDevServer();
+         r.ensureAreaData(server.state.db);
+         console.log(server.url);
+         process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+       });`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const url = await new Promise<string>((done, fail) => {
+    child.stdout.once('data', (d: Buffer) => done(d.toString().trim()));
+    child.once('exit', () => fail(new Error('the stand-in stopped')));
+  });
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      // a server still busy with a request is not waited for long
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
 
 describe('bodies the server refuses for their shape', () => {
   it('refuses a JSON body of 190,000 keys at once, and still finds a repeated key among many', async () => {
@@ -58,6 +99,21 @@ describe('bodies the server refuses for their shape', () => {
     const repeated = await postJson(server, '/dodiraro/SyncController?k7=x', `{"Action":"CounterSyncTest",${many.join(',')}}`);
     expect(repeated).toMatchObject({ status: 400, body: { Message: 'repeated keys: k7' } });
     expect((await login(server, 'AG10001', DEMO_PASSWORDS.agent)).body.Status).toBe(1);
+  });
+
+  it('answers a login within a second while bodies of 190,000 keys arrive', async () => {
+    const server = await standInApart();
+    try {
+      await login(server, 'AG10001', DEMO_PASSWORDS.agent);
+      const body = `{"Action":"CounterSyncTest",${Array.from({ length: 190_000 }, (_, i) => `"${i.toString(36)}":0`).join(',')}}`;
+      const bodies = Array.from({ length: 5 }, () => postJson(server, '/dodiraro/SyncController', body));
+      const answered = await timedLogin(server, 'AG10001', DEMO_PASSWORDS.agent);
+      expect(answered.body.Status).toBe(1);
+      expect(answered.ms).toBeLessThan(1_000);
+      expect((await Promise.all(bodies)).map((r) => r.status)).toEqual([413, 413, 413, 413, 413]);
+    } finally {
+      await server.stop();
+    }
   });
 
   it.each([
@@ -292,7 +348,7 @@ describe('the Host a request names', () => {
 });
 
 /** A postal-area download as a new device sends it, its reply left unread (a slow phone). */
-function areaDownload(server: DevServer): Promise<IncomingMessage> {
+function areaDownload(server: Served): Promise<IncomingMessage> {
   const url = new URL(server.url);
   return new Promise((done, fail) => {
     const req = request(
@@ -319,48 +375,12 @@ async function areas(server: DevServer, held: number, since: string) {
   return reply.body as { status: number; data: Array<Record<string, unknown>> };
 }
 
-/**
- * A stand-in in a process of its own, its postal areas seeded: clients in the test's process then
- * keep sending while the server works.
- */
-async function standInApart(): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      // CommonJS, as the password workers it starts (which inherit these options) are
-      '-e',
-      `Promise.all([import('./devserver/server.ts'), import('./devserver/routes/reference.ts')]).then(async ([s, r]) => {
-         const server = await s.startDevServer();
-         r.ensureAreaData(server.state.db);
-         console.log(server.url);
-         process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
-       });`,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const url = await new Promise<string>((done, fail) => {
-    child.stdout.once('data', (d: Buffer) => done(d.toString().trim()));
-    child.once('exit', () => fail(new Error('the stand-in stopped')));
-  });
-  return {
-    url,
-    stop: () => {
-      child.kill('SIGTERM');
-      return exited;
-    },
-  };
-}
-
 describe('the postal areas', () => {
-  it('answers a login within a second while 50 new devices download every area', async () => {
-    const apart = await standInApart();
+  it('answers a login within a second while 100 new devices download every area', async () => {
+    const server = await standInApart();
     try {
-      const server = { url: apart.url } as DevServer;
       await login(server, 'AG10001', DEMO_PASSWORDS.agent);
-      const downloads = Array.from({ length: 50 }, () => areaDownload(server));
+      const downloads = Array.from({ length: 100 }, () => areaDownload(server));
       // the others are in the server's hands by the time the first is answered
       await Promise.race(downloads);
       const answered = await timedLogin(server, 'AG10001', DEMO_PASSWORDS.agent);
@@ -371,7 +391,7 @@ describe('the postal areas', () => {
         res.destroy();
       }
     } finally {
-      await apart.stop();
+      await server.stop();
     }
   });
 
