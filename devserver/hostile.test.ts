@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { request, type IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { BODY_SHAPE, startDevServer, type DevServer } from './server';
 import { DEMO_PASSWORDS } from './routes/account';
 import { GUESS_LIMITS } from './loginGuesses';
@@ -344,6 +345,18 @@ describe('the Host a request names', () => {
     ];
     expect(await Promise.all(answered.map((h) => withHost(server, h)))).toEqual(answered.map(() => 200));
     expect(await Promise.all(refused.map((h) => withHost(server, h)))).toEqual(refused.map(() => 421));
+  });
+
+  it("listening on every address, answers the machine's own addresses and still refuses other names", async () => {
+    const server = await open({ host: '0.0.0.0' });
+    const port = new URL(server.url).port;
+    const own = Object.values(networkInterfaces())
+      .flat()
+      .filter((a) => a?.family === 'IPv4')
+      .map((a) => `${a?.address}:${port}`);
+    expect(own.length).toBeGreaterThan(0);
+    expect(await Promise.all([...own, `localhost:${port}`].map((h) => withHost(server, h)))).toEqual([...own, ''].map(() => 200));
+    expect(await withHost(server, `rebound.example:${port}`)).toBe(421);
   });
 });
 
