@@ -72,7 +72,7 @@ function asStrings(value: unknown): Record<string, string> {
 export const BODY_SHAPE = { keys: 10_000, depth: 32 };
 
 /** Why a JSON text is refused for its shape (too many keys, nested too deep), in one pass over it. */
-export function jsonShapeFault(text: string): BodyRefusal | undefined {
+function jsonShapeFault(text: string): BodyRefusal | undefined {
   let depth = 0;
   let keys = 0;
   let inString = false;
@@ -100,7 +100,7 @@ function repeatedKeys(order: readonly string[]): string[] {
 }
 
 /** Control characters of a log line written out (`\n`, `\u001b`), so that no value starts a line of its own. */
-export function escapeControl(line: string): string {
+function escapeControl(line: string): string {
   // eslint-disable-next-line no-control-regex -- finding control characters is the point
   return line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) =>
     c === '\n' ? '\\n' : c === '\r' ? '\\r' : c === '\t' ? '\\t' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
