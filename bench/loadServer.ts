@@ -1,10 +1,11 @@
 // One server of the stand-in load benchmark, in a process of its own so that its memory is its
-// own: the stand-in itself, or a bare fastify route taking the same requests. Run as
+// own: the stand-in itself, or bare fastify routes taking the same requests. Run as
 // `node --import tsx bench/loadServer.ts stand-in|bare`; it says its address over IPC, answers
 // "memory" with its resident figures, and stops when the benchmark lets go of it.
 import Fastify from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { startDevServer } from '../devserver/server';
+import { BODY_LIMIT, startDevServer } from '../devserver/server';
+import { seedAreas } from '../devserver/seed/areas';
 
 export const LOAD_SERVER_ENTRY = fileURLToPath(import.meta.url);
 
@@ -19,7 +20,7 @@ export interface LoadServerMemory {
 
 /** The same addresses as the stand-in's, answered without any work: what fastify alone costs. */
 async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   // an upload's body is read and dropped as it arrives
   app.addContentTypeParser('multipart/form-data', (_request, payload, done) => {
     payload.on('data', () => undefined);
@@ -28,6 +29,9 @@ async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
   });
   app.post('/dodiraro/RateControllerAgent', (_request, reply) => reply.send({ Status: 1, Message: 'Sukses', Data: [] }));
   app.post('/dodiraro/UploadFileAction', (_request, reply) => reply.send({ Status: 1, Message: 'Upload file berhasil.' }));
+  // the postal areas: one reply of the stand-in's size, written once, as a server with no work to do would send it
+  const areas = Buffer.from(JSON.stringify({ status: 1, data: seedAreas() }));
+  app.post('/dodiraro/SyncController', (_request, reply) => reply.type('application/json').send(areas));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, close: () => app.close() };
 }

@@ -1,6 +1,7 @@
 // The stand-in under the load of many phones at once: 200 logins together (the time each waits),
-// and 200 uploads of 20 MB together (the server's resident memory), each against the same
-// requests to a bare fastify route in a process of the same kind. Loopback only.
+// 200 uploads of 20 MB together (the server's resident memory), 100 new devices downloading the
+// postal areas and bodies of 190,000 keys (the wait of logins sent meanwhile, and memory), each
+// against the same requests to bare fastify routes in a process of the same kind. Loopback only.
 import { fork, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
@@ -150,11 +151,103 @@ async function uploadMemory(
 
 const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
 
+const AREA_DEVICES = 100;
+const AREA_PATH = '/dodiraro/SyncController?Action=doAreaSync&length=0&update_datetime=';
+/** Logins sent one after another while the heavy requests are under way. */
+const LOGINS_MEANWHILE = 20;
+
+interface UnderLoad {
+  loginP50: number;
+  loginP99: number;
+  /** Until the last heavy request was answered. */
+  ms: number;
+  before: number;
+  peak: number;
+}
+
+/** Logins one after another, a few milliseconds apart, while `heavy` runs; their waits, and the heavy ones' time. */
+async function loginsDuring(server: LoadServer, heavy: () => Promise<unknown>): Promise<Omit<UnderLoad, 'before' | 'peak'>> {
+  const start = performance.now();
+  let done = false;
+  const load = heavy().finally(() => (done = true));
+  const waits: number[] = [];
+  await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < LOGINS_MEANWHILE && !done; i++) {
+    const login = await send(server.url, LOGIN_PATH);
+    if (login.status !== 200) throw new Error(`a login meanwhile got HTTP ${login.status}`);
+    waits.push(login.ms);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  await load;
+  if (!waits.length) throw new Error('the heavy requests were done before a login was sent');
+  return { loginP50: percentile(waits, 50), loginP99: percentile(waits, 99), ms: performance.now() - start };
+}
+
+/** 100 new devices downloading every postal area at once, and logins meanwhile. */
+async function areaDownloads(kind: LoadServerKind): Promise<UnderLoad> {
+  const server = await startLoadServer(kind);
+  try {
+    await send(server.url, LOGIN_PATH);
+    await send(server.url, AREA_PATH); // the areas are seeded at their first download
+    const before = (await server.memory()).rss;
+    const timing = await loginsDuring(server, async () => {
+      const replies = await Promise.all(Array.from({ length: AREA_DEVICES }, () => send(server.url, AREA_PATH)));
+      const failed = replies.filter((r) => r.status !== 200);
+      if (failed.length) throw new Error(`${failed.length} area downloads got HTTP ${failed[0].status}`);
+    });
+    return { ...timing, before, peak: (await server.memory()).peakRss };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** A JSON body of 190,000 keys (some 1.7 MB), as a hostile client sends it. */
+function manyKeysBody(): Buffer {
+  const keys = Array.from({ length: 190_000 }, (_, i) => `"${i.toString(36)}":0`);
+  return Buffer.from(`{"Action":"CounterSyncTest",${keys.join(',')}}`);
+}
+
+const KEY_BODY_ROUNDS = 10;
+
+/** Ten rounds of five bodies of 190,000 keys at once, and logins meanwhile; refused or not, each is answered. */
+async function manyKeyBodies(kind: LoadServerKind): Promise<UnderLoad> {
+  const server = await startLoadServer(kind);
+  try {
+    await send(server.url, LOGIN_PATH);
+    const body = manyKeysBody();
+    const before = (await server.memory()).rss;
+    const timing = await loginsDuring(server, async () => {
+      for (let round = 0; round < KEY_BODY_ROUNDS; round++)
+        await Promise.all(
+          Array.from({ length: 5 }, () => send(server.url, '/dodiraro/SyncController', [body], 'application/json')),
+        );
+    });
+    return { ...timing, before, peak: (await server.memory()).peakRss };
+  } finally {
+    await server.stop();
+  }
+}
+
+function underLoadResult(what: string, standIn: UnderLoad, bare: UnderLoad): BenchResult {
+  return {
+    name: `stand-in: ${what}, logins meanwhile`,
+    ratio: standIn.loginP99 / bare.loginP99,
+    goal: 'login p99 under a second (ratio: p99 / bare fastify routes p99)',
+    detail:
+      `login p50 ${standIn.loginP50.toFixed(0)} ms, p99 ${standIn.loginP99.toFixed(0)} ms, all answered in ${(standIn.ms / 1000).toFixed(1)} s, ` +
+      `memory ${mb(standIn.before)} to a peak of ${mb(standIn.peak)}; bare routes login p99 ${bare.loginP99.toFixed(0)} ms, ` +
+      `${(bare.ms / 1000).toFixed(1)} s, peak ${mb(bare.peak)}`,
+    peakMemoryMB: standIn.peak / MB,
+  };
+}
+
 export async function benchStandInLoad(): Promise<BenchResult[]> {
   const logins = { standIn: await loginWaits('stand-in'), bare: await loginWaits('bare') };
   const file = Buffer.alloc(UPLOAD_LIMIT - 4096, 0x25);
   const uploads = { standIn: await uploadMemory('stand-in', file), bare: await uploadMemory('bare', file) };
   const u = uploads.standIn;
+  const areas = { standIn: await areaDownloads('stand-in'), bare: await areaDownloads('bare') };
+  const bodies = { standIn: await manyKeyBodies('stand-in'), bare: await manyKeyBodies('bare') };
   return [
     {
       name: `stand-in: ${CLIENTS} logins at once (password hash off the event loop)`,
@@ -173,5 +266,7 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
         `bare route peak ${mb(uploads.bare.peak)} (from ${mb(uploads.bare.before)}), ${(uploads.bare.ms / 1000).toFixed(1)} s`,
       peakMemoryMB: u.peak / MB,
     },
+    underLoadResult(`${AREA_DEVICES} new devices downloading the postal areas at once`, areas.standIn, areas.bare),
+    underLoadResult(`${KEY_BODY_ROUNDS} rounds of five JSON bodies of 190,000 keys at once`, bodies.standIn, bodies.bare),
   ];
 }

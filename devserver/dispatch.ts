@@ -50,6 +50,22 @@ export interface ServerState {
 /** A handler's answer: a JSON body (HTTP 200), or an explicit status and body (`{ httpStatus, body }`). */
 export type ActionResult = unknown;
 
+/**
+ * A JSON reply written once and handed as it is to every request that asks for the same (a large
+ * list): no request builds or holds a copy of its own.
+ */
+export class PreparedJson {
+  constructor(readonly bytes: Buffer) {}
+}
+
+async function sendResult(reply: FastifyReply, result: ActionResult): Promise<void> {
+  if (result instanceof PreparedJson) await reply.code(200).type('application/json; charset=utf-8').send(result.bytes);
+  else if (result && typeof result === 'object' && 'httpStatus' in result && 'body' in result) {
+    const r = result as { httpStatus: number; body: unknown };
+    await reply.code(r.httpStatus).send(r.body);
+  } else await reply.code(200).send(result ?? {});
+}
+
 export type ActionHandler = (req: ActionRequest, state: ServerState) => ActionResult; // or a promise of one
 
 /** How a request of a path must travel. */
@@ -162,11 +178,7 @@ export class Dispatcher {
       return;
     }
     try {
-      const result = await (handler as ActionHandler)(req, state);
-      if (result && typeof result === 'object' && 'httpStatus' in result && 'body' in result) {
-        const r = result as { httpStatus: number; body: unknown };
-        await reply.code(r.httpStatus).send(r.body);
-      } else await reply.code(200).send(result ?? {});
+      await sendResult(reply, await (handler as ActionHandler)(req, state));
     } catch (err) {
       if (err instanceof Refusal) await reply.code(err.httpStatus).send(err.body);
       else {
@@ -197,9 +209,8 @@ const SECRET_KEYS = /pass|pwd|card|kartu|rekening|norek|identitas|identity|ktp|c
 
 /** A copy of the keys with the secrets masked. */
 export function maskSecrets(keys: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(keys)) out[k] = SECRET_KEYS.test(k) && v !== '' ? '***' : v;
-  return out;
+  // entries, not assignments: a key `__proto__` stays a key instead of replacing the prototype
+  return Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, SECRET_KEYS.test(k) && v !== '' ? '***' : v]));
 }
 
 /**
@@ -216,26 +227,69 @@ export function isPersonalKey(key: string): boolean {
   return PERSONAL_KEYS.test(key) && (ANY_PERSON.test(key) || !NOT_A_PERSON.test(key));
 }
 
+/**
+ * Keys whose values the request log shows: the dispatch value, ids, codes (agents, products,
+ * riders, menus, lists), sizes, levels, versions, statuses and sync times. Every other value is
+ * masked, whatever it holds.
+ */
+const LOGGED_KEYS = [
+  /^action$/i,
+  /^id$|^id_|_id$|_id_|^Id[A-Z_]|[a-z]Id$|^Id$/,
+  /uuid/i,
+  /code|kode|^kd_|_kd$|^kd[A-Z]/i,
+  /produk|product|rider/i,
+  /^length$|^total|count|size|jumlah|^page|^limit|^offset/i,
+  /^menu$|^tablename$|^source$|^platform$|level|version|versi|status/i,
+  /datetime|date_time/i,
+];
+
+/** What a shown value may hold: a short text of plain characters. */
+const PLAIN_VALUE = /^[\w .:/@+,-]{0,64}$/;
+
+function isLoggedKey(key: string): boolean {
+  return !SECRET_KEYS.test(key) && !isPersonalKey(key) && LOGGED_KEYS.some((k) => k.test(key));
+}
+
+/** The value of a logged key as the log shows it; anything else is masked. */
+function shownValue(key: string, value: string): string {
+  if (value === '') return '';
+  return isLoggedKey(key) && PLAIN_VALUE.test(value) ? value : '***';
+}
+
 /** A JSON replacer that masks the members of nested records as the keys of a request are masked. */
 function maskedMember(key: string, value: unknown): unknown {
-  if (key === '' || value === '' || value === null || typeof value === 'object') return value;
-  return SECRET_KEYS.test(key) || isPersonalKey(key) ? '***' : value;
+  if (key === '' || value === null || typeof value === 'object') return value;
+  return shownValue(key, String(value));
 }
 
 /** The end of each item of a packed list. */
 const PACKED_ITEM_END = '%%%';
 
+/** The longest a nested record is written out in the log. */
+const NESTED_LOGGED = 160;
+
 /**
- * One log line per request; secrets and the personal data of people are masked. A packed list
- * is logged by its length only: its items carry the identity numbers of additional insured and
- * beneficiaries under keys that name the list, not the number.
+ * One log line per request, from an allow-list: the dispatch value, ids, codes, sizes and
+ * outcomes are shown, every other value masked (`***`; an empty one stays empty). A packed list
+ * is logged by its length only, a nested record with its members masked alike. Key names are cut
+ * short; the log itself writes control characters out.
  */
 export function describeRequest(method: string, path: string, keys: Record<string, unknown>): string {
   const parts = Object.entries(keys).map(([k, v]) => {
-    const text = (typeof v === 'string' ? v : JSON.stringify(v, maskedMember)) ?? '';
-    if (SECRET_KEYS.test(k) || (isPersonalKey(k) && text !== '')) return `${k}=***`;
-    if (text.includes(PACKED_ITEM_END)) return `${k}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`;
-    return `${k}=${text.slice(0, 60)}`;
+    const name = k.length > 40 ? `${k.slice(0, 40)}...` : k;
+    if (v !== null && typeof v === 'object') {
+      let json: string;
+      try {
+        json = JSON.stringify(v, maskedMember);
+      } catch {
+        json = '[unreadable]';
+      }
+      return `${name}=${json.length > NESTED_LOGGED ? `${json.slice(0, NESTED_LOGGED)}...` : json}`;
+    }
+    const text = v === undefined || v === null ? '' : String(v);
+    if (SECRET_KEYS.test(k)) return `${name}=***`;
+    if (text.includes(PACKED_ITEM_END)) return `${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`;
+    return `${name}=${shownValue(k, text)}`;
   });
   return `${method} ${path} ${parts.join(' ')}`;
 }

@@ -166,8 +166,10 @@ describe('the stand-in server', () => {
     expect(Object.values(person).filter((v) => log.includes(v))).toEqual([]);
     expect(log).toContain('nama=***');
     expect(log).toContain('nama_produk=Quorin');
-    // a branch office is no person
-    expect(describeRequest('POST', '/x', { AlamatKantorCabang: 'Jl. Wijaya I' })).toContain('AlamatKantorCabang=Jl. Wijaya I');
+    // the log shows ids and codes only: a branch office's address is masked too, its id shown
+    expect(describeRequest('POST', '/x', { AlamatKantorCabang: 'Jl. Wijaya I', IdKantorCabang: '12' })).toBe(
+      'POST /x AlamatKantorCabang=*** IdKantorCabang=12',
+    );
     expect(log).toContain('"kd_rider":"HCP"');
   });
 

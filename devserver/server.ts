@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
   describeRequest,
@@ -59,10 +59,90 @@ export const TIME_OUTS = { headersMs: 30_000, requestMs: 600_000 };
 const megabytes = (bytes: number) => `${bytes / (1024 * 1024)} MB`;
 
 function asStrings(value: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (value && typeof value === 'object')
-    for (const [k, v] of Object.entries(value)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
-  return out;
+  // entries, not assignments: a key such as `__proto__` stays a key (and is refused as unknown)
+  if (!value || typeof value !== 'object') return {};
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, Array.isArray(v) ? String(v[0]) : String(v)]));
+}
+
+/**
+ * The most keys a request carries (query, body and nested records together) and the deepest a
+ * JSON body nests: the app sends some 130 keys at most, a level or two deep. A larger body is
+ * refused before it is parsed, so that no request holds the others up.
+ */
+export const BODY_SHAPE = { keys: 10_000, depth: 32 };
+
+/** Why a JSON text is refused for its shape (too many keys, nested too deep), in one pass over it. */
+function jsonShapeFault(text: string): BodyRefusal | undefined {
+  let depth = 0;
+  let keys = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > BODY_SHAPE.depth) return new BodyRefusal(400, `body nested too deep: at most ${BODY_SHAPE.depth} levels`);
+    } else if (c === 0x7d || c === 0x5d) depth--;
+    else if (c === 0x3a && ++keys > BODY_SHAPE.keys)
+      return new BodyRefusal(413, `body has too many keys: at most ${BODY_SHAPE.keys}`);
+  }
+  return undefined;
+}
+
+/** The keys sent more than once, each named once; in one pass, however many keys came. */
+function repeatedKeys(order: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const again = new Set<string>();
+  for (const k of order) (seen.has(k) ? again : seen).add(k);
+  return [...again];
+}
+
+/** Control characters of a log line written out (`\n`, `\u001b`), so that no value starts a line of its own. */
+function escapeControl(line: string): string {
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  return line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) =>
+    c === '\n' ? '\\n' : c === '\r' ? '\\r' : c === '\t' ? '\\t' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host.startsWith('127.') || host === '::1' || host === '[::1]';
+}
+
+/**
+ * The host names a request may carry in its `Host`: the address the server listens on, the
+ * loopback names for a loopback address, and the machine's own addresses when it listens on all
+ * of them. Any other name is a page elsewhere reaching the stand-in through a name it rebound.
+ */
+function namesAnswered(listenHost: string): Set<string> {
+  const bracket = (a: string) => (a.includes(':') && !a.startsWith('[') ? `[${a}]` : a);
+  const names = new Set<string>([bracket(listenHost.toLowerCase())]);
+  if (isLoopback(listenHost)) for (const n of LOOPBACK_NAMES) names.add(n);
+  if (listenHost === '0.0.0.0' || listenHost === '::' || listenHost === '') {
+    for (const n of LOOPBACK_NAMES) names.add(n);
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) names.add(bracket(a.address.toLowerCase()));
+  }
+  return names;
+}
+
+/**
+ * Refuses a request whose `Host` is not one of the server's own names, or names another port
+ * (checked before anything else is read of it).
+ */
+function guardHost(app: FastifyInstance, listenHost: string): void {
+  const names = namesAnswered(listenHost);
+  app.addHook('onRequest', async (request, reply) => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? String(address.port) : '';
+    const host = /^(\[[^\]]*\]|[^:]*)(?::(\d+))?$/.exec(String(request.headers.host ?? '').toLowerCase());
+    if (!host || !names.has(host[1]) || (host[2] !== undefined && host[2] !== port))
+      return reply.code(421).send({ Status: 0, status: 0, Message: 'this server answers only at its own address' });
+  });
 }
 
 /**
@@ -80,7 +160,8 @@ function sweepIncoming(dir: string, requestMs: number): void {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'selvo-server-files-'));
   mkdirSync(filesDir, { recursive: true });
-  const log = options.log ?? (() => undefined);
+  const write = options.log;
+  const log = write ? (line: string) => write(escapeControl(line)) : () => undefined;
   const state: ServerState = { db: openServerDb(options.dbFile ?? ':memory:'), filesDir, log, received: [] };
   const dispatcher = new Dispatcher();
   registerRoutes(dispatcher);
@@ -108,6 +189,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   mkdirSync(incomingDir, { recursive: true });
   sweepIncoming(incomingDir, requestMs);
   const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
+  guardHost(app, options.host ?? '127.0.0.1');
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -127,6 +209,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '');
     if (text.trim() === '') return done(null, {});
+    const fault = jsonShapeFault(text);
+    if (fault) return done(fault, undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -165,11 +249,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       body = request.body as Record<string, unknown>;
       bodyOrder = Object.keys(body);
     }
+    const sentKeys = [...queryOrder, ...bodyOrder];
+    if (sentKeys.length > BODY_SHAPE.keys) {
+      log(`${request.method} ${path} refused: ${sentKeys.length} keys -> 413`);
+      return reply.code(413).send({ Status: 0, status: 0, Message: `too many keys: at most ${BODY_SHAPE.keys}` });
+    }
     // A key sent twice (Agent_code=A&Agent_code=B) is a malformed request, not a choice.
-    const repeated = [...queryOrder, ...bodyOrder].filter((k, i, all) => all.indexOf(k) !== i);
+    const repeated = repeatedKeys(sentKeys);
     if (repeated.length) {
-      log(`refused ${request.method} ${path}: repeated keys ${[...new Set(repeated)].join(', ')}`);
-      return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${[...new Set(repeated)].join(', ')}` });
+      log(`${request.method} ${path} refused: ${repeated.length} repeated keys -> 400`);
+      return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${repeated.join(', ')}` });
     }
     const req: ActionRequest = {
       method: request.method,
@@ -197,8 +286,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       contentType,
     });
     if (state.received.length > 500) state.received.shift();
-    log(describeRequest(request.method, path, req.keys));
     await dispatcher.handle(entry, req, state, reply);
+    // logged once answered: what the handler refused is logged as refused, with its outcome
+    log(`${describeRequest(request.method, path, req.keys)} -> ${reply.statusCode}`);
   };
 
   for (const [path, entry] of dispatcher.paths) {

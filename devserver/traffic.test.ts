@@ -286,19 +286,16 @@ describe('logins', () => {
 
   it('answers other requests while password hashes run', async () => {
     let hashing = 0;
-    let logins = 0;
-    const server = await open({
-      log: (line) => {
-        if (line.includes('Action=Login')) logins++;
-      },
-    });
+    const server = await open();
+    // what the server has taken in (its log writes a request once it is answered)
+    const logins = () => server.state.received.filter((r) => r.keys.Action === 'Login').length;
     // the seed accounts are written (and hashed) at the first login
     expect(await login(server, 'AG10001', DEMO_PASSWORDS.agent)).toMatchObject({ Status: 1 });
     const pending = Array.from({ length: 24 }, () =>
       login(server, 'AG10001', DEMO_PASSWORDS.agent).finally(() => (hashing -= 1)),
     );
     hashing = pending.length;
-    await until('the logins taken in', () => (logins === 25 ? true : undefined));
+    await until('the logins taken in', () => (logins() === 25 ? true : undefined));
     // every login is in its handler now; a request without a hash is answered before they are done
     const version = await fetch(`${server.url}/dodiraro/RateControllerAgent?Action=HouseKeepingDays`, { method: 'POST' });
     expect(version.status).toBe(200);

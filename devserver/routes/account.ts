@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
-import { hashPassword, newPasswordHash, passwordMatches } from '../passwords';
+import { hashPassword, newPasswordHash } from '../passwords';
+import { LoginGuesses, TooManyGuesses } from '../loginGuesses';
 
 const AGENT = '/dodiraro/RateControllerAgent';
 const AGENT_AT_ROOT = '/RateControllerAgent';
@@ -189,13 +190,33 @@ export function sendMail(state: ServerState, recipient: string, subject: string,
     .run(recipient, subject, body, serverTimestamp());
 }
 
+const guessesOf = new WeakMap<Database.Database, LoginGuesses>();
+
+/**
+ * Whether the password is the account's, as the server's guess counter judges it (see
+ * `LoginGuesses`): each kind of password check counts the codes tried apart.
+ */
+function passwordCheck(
+  req: ActionRequest,
+  state: ServerState,
+  kind: string,
+  code: string,
+  password: string,
+  stored: string | undefined,
+): Promise<boolean | TooManyGuesses> {
+  let guesses = guessesOf.get(state.db);
+  if (!guesses) guessesOf.set(state.db, (guesses = new LoginGuesses()));
+  return guesses.check(`${kind}:${code}`, req.raw.ip, password, stored);
+}
+
 async function login(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'Agent_code', 'password');
   const code = codeKey(req, 'Agent_code');
   requireText(req, 'password');
   const agent = agentOf(state.db, code);
-  if (!agent || !(await passwordMatches(text(req, 'password'), agent.password_hash)))
-    return { Status: 0, Message: 'Kode Agen atau Password salah.', Data: [] };
+  const right = await passwordCheck(req, state, 'agent', code, text(req, 'password'), agent?.password_hash);
+  if (right instanceof TooManyGuesses) return { Status: 0, Message: right.message, Data: [] };
+  if (!agent || !right) return { Status: 0, Message: 'Kode Agen atau Password salah.', Data: [] };
   const row = {
     AgentCode: agent.agent_code,
     AgentName: agent.agent_name,
@@ -218,8 +239,9 @@ async function loginAdmin(req: ActionRequest, state: ServerState) {
   requireText(req, 'passAdminCabang');
   const admin = accountDb(state.db).prepare('SELECT * FROM admin_cabang WHERE admin_code = ?').get(code) as
     { admin_code: string; password_hash: string; status_active: string; alamat_cabang: string } | undefined;
-  if (!admin || !(await passwordMatches(text(req, 'passAdminCabang'), admin.password_hash)))
-    return { Status: 0, Message: 'Kode Admin Cabang atau Password salah.', Data: [] };
+  const right = await passwordCheck(req, state, 'admin', code, text(req, 'passAdminCabang'), admin?.password_hash);
+  if (right instanceof TooManyGuesses) return { Status: 0, Message: right.message, Data: [] };
+  if (!admin || !right) return { Status: 0, Message: 'Kode Admin Cabang atau Password salah.', Data: [] };
   return {
     Status: 1,
     Message: 'Sukses',
@@ -270,8 +292,9 @@ async function changePassword(req: ActionRequest, state: ServerState) {
   requireText(req, 'ClientID', 'OldPassword', 'NewPassword', 'ConfirmPassword');
   const agent = agentOf(state.db, code);
   if (!agent || text(req, 'ClientID').toUpperCase() !== code) return { Status: 0, Message: 'Kode Agen tidak sesuai.' };
-  if (!(await passwordMatches(text(req, 'OldPassword'), agent.password_hash)))
-    return { Status: 0, Message: 'Password lama salah.' };
+  const right = await passwordCheck(req, state, 'change', code, text(req, 'OldPassword'), agent.password_hash);
+  if (right instanceof TooManyGuesses) return { Status: 0, Message: right.message };
+  if (!right) return { Status: 0, Message: 'Password lama salah.' };
   const fresh = text(req, 'NewPassword');
   if (fresh !== text(req, 'ConfirmPassword')) return { Status: 0, Message: 'Konfirmasi password tidak sama.' };
   if (fresh.length < 6) return { Status: 0, Message: 'Password baru minimal 6 karakter.' };

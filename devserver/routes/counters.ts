@@ -7,6 +7,7 @@ import { recordsOfAgents } from './syncStore';
 import { halfSentContacts } from './syncContact';
 import { ensureAreaData, ensureReferenceData } from './reference';
 import { kantorCabangTable } from './kantorCabang';
+import { own } from '../ownKeys';
 
 /** Server-side changes waiting for each agent, as the host-root counters report them. */
 const SEED_WS_COUNTERS: Array<[string, string, number]> = [
@@ -80,9 +81,10 @@ function counterSyncTest(req: ActionRequest, state: ServerState) {
   const codes = agentCodes(req);
   const table = text(req, 'tableName');
   let returnCounter: number;
-  if (Object.prototype.hasOwnProperty.call(REFERENCE_SOURCES, table)) {
+  const reference = own(REFERENCE_SOURCES, table);
+  if (reference) {
     if (rows.length !== 1 || !('total' in rows[0])) refuse('a summary row is expected');
-    returnCounter = summaryCount(db, REFERENCE_SOURCES[table], rows[0]);
+    returnCounter = summaryCount(db, reference, rows[0]);
   } else if (table === 'product_rate') {
     const device = new Map(rows.map((r) => [String(r.name).toUpperCase(), String(r.version)]));
     const server = serverRateVersions(db);
@@ -168,7 +170,7 @@ function menuCounter(menus: Record<string, string>, op: CounterOp, menuRequired:
     allowOnly(req, 'Action', 'AgentCode', 'Menu');
     const code = agentCode(req);
     if (menuRequired) requireText(req, 'Menu');
-    const menu = menus[text(req, 'Menu')];
+    const menu = own(menus, text(req, 'Menu'));
     return counterReply(text(req, 'Menu'), menu ? op(counterDb(state.db), code, menu) : 0);
   };
 }

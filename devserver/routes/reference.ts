@@ -2,7 +2,7 @@
 // and levels. Seeded into the server's own tables on first use, so tests can change them.
 import { hierarchyRows } from './dashboard';
 import type Database from 'better-sqlite3';
-import { Refusal, requireKeys, type ActionRequest, type Dispatcher } from '../dispatch';
+import { PreparedJson, Refusal, requireKeys, type ActionRequest, type Dispatcher } from '../dispatch';
 import { getSetting, setSetting } from '../db';
 import { seedProductRules } from '../seed/productRules';
 import { seedAreas } from '../seed/areas';
@@ -60,18 +60,90 @@ export function ensureReferenceData(db: Database.Database): void {
   })();
 }
 
+/**
+ * Every change to the postal areas (a test's, or another connection's) counts up their version,
+ * by which the prepared area replies know they are out of date.
+ */
+const AREA_VERSION = `
+CREATE TABLE IF NOT EXISTS ref_area_version (n INTEGER NOT NULL);
+INSERT INTO ref_area_version (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM ref_area_version);
+CREATE TRIGGER IF NOT EXISTS ref_area_inserted AFTER INSERT ON ref_area BEGIN UPDATE ref_area_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS ref_area_updated AFTER UPDATE ON ref_area BEGIN UPDATE ref_area_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS ref_area_deleted AFTER DELETE ON ref_area BEGIN UPDATE ref_area_version SET n = n + 1; END;
+`;
+
 /** Creates and fills the postal areas once per server database (apart: they take longest). */
 export function ensureAreaData(db: Database.Database): void {
   db.exec(SCHEMA);
-  if (getSetting(db, 'areas_seeded') === '1') return;
-  db.transaction(() => {
-    insertAll(
-      db,
-      'INSERT INTO ref_area VALUES (@id, @city_kab, @city_kab_name, @kecamatan, @kelurahan, @kode_pos, @province, @row_status, @update_datetime)',
-      seedAreas() as unknown as Record<string, unknown>[],
-    );
-    setSetting(db, 'areas_seeded', '1');
-  })();
+  if (getSetting(db, 'areas_seeded') !== '1')
+    db.transaction(() => {
+      insertAll(
+        db,
+        'INSERT INTO ref_area VALUES (@id, @city_kab, @city_kab_name, @kecamatan, @kelurahan, @kode_pos, @province, @row_status, @update_datetime)',
+        seedAreas() as unknown as Record<string, unknown>[],
+      );
+      setSetting(db, 'areas_seeded', '1');
+    })();
+  // after the seed: its rows need not count up the version one by one
+  db.exec(AREA_VERSION);
+}
+
+const AREA_COLUMNS = 'id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime';
+
+/** How many replies of areas changed after a time are kept beside the whole list. */
+const KEPT_SINCE_REPLIES = 4;
+/** Areas written out between two looks at other requests while a reply is prepared. */
+const AREAS_PER_TURN = 2_000;
+
+interface AreaReplies {
+  version: number;
+  all?: Promise<PreparedJson>;
+  /** By the device's latest time, the most recently asked last. */
+  since: Map<string, Promise<PreparedJson>>;
+}
+
+const areaReplies = new WeakMap<Database.Database, AreaReplies>();
+
+/**
+ * The postal-area replies of a database, each written once for its version: a new device takes
+ * the whole list of some 80,000 areas (about 16 MB of JSON), and a hundred of them asking at once
+ * share one copy instead of each building its own on the server's only thread.
+ */
+function preparedAreas(db: Database.Database): AreaReplies {
+  const version = (db.prepare('SELECT n FROM ref_area_version').get() as { n: number }).n;
+  let replies = areaReplies.get(db);
+  if (!replies || replies.version !== version) {
+    replies = { version, since: new Map() };
+    areaReplies.set(db, replies);
+  }
+  return replies;
+}
+
+/** The reply of the rows read, written a slice at a time so that other requests are answered meanwhile. */
+async function areaReply(rows: unknown[]): Promise<PreparedJson> {
+  const parts: string[] = [];
+  for (let i = 0; i < rows.length; i += AREAS_PER_TURN) {
+    if (i > 0) await new Promise((next) => setImmediate(next));
+    for (const row of rows.slice(i, i + AREAS_PER_TURN)) parts.push(JSON.stringify(row));
+  }
+  return new PreparedJson(Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`));
+}
+
+/** Areas changed against what the device holds (see `doAreaSync`), from the prepared replies. */
+function areasFor(db: Database.Database, held: number, since: string): Promise<PreparedJson> {
+  const replies = preparedAreas(db);
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM ref_area').get() as { n: number }).n;
+  const changed =
+    held < total || since === ''
+      ? total
+      : (db.prepare('SELECT COUNT(*) AS n FROM ref_area WHERE update_datetime > ?').get(since) as { n: number }).n;
+  if (changed === total) return (replies.all ??= areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area ORDER BY id`).all()));
+  let reply = replies.since.get(since);
+  if (reply) replies.since.delete(since);
+  else reply = areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area WHERE update_datetime > ? ORDER BY id`).all(since));
+  replies.since.set(since, reply);
+  if (replies.since.size > KEPT_SINCE_REPLIES) replies.since.delete(replies.since.keys().next().value as string);
+  return reply;
 }
 
 /** A whole number the device sent, refusing anything else. */
@@ -155,15 +227,7 @@ export function registerReferenceRoutes(d: Dispatcher): void {
   d.action('/dodiraro/SyncController', 'Action', 'doAreaSync', (req, { db }) => {
     requireKeys(req, 'length', 'update_datetime');
     ensureAreaData(db);
-    const held = wholeNumber(req, 'length');
-    const since = String(req.keys.update_datetime);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM ref_area').get() as { n: number }).n;
-    const columns = 'id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime';
-    const data =
-      held < total || since === ''
-        ? db.prepare(`SELECT ${columns} FROM ref_area ORDER BY id`).all()
-        : db.prepare(`SELECT ${columns} FROM ref_area WHERE update_datetime > ? ORDER BY id`).all(since);
-    return { status: 1, data };
+    return areasFor(db, wholeNumber(req, 'length'), String(req.keys.update_datetime));
   });
 
   d.action('/dodiraro/WSAction', 'Action', 'GetHirarki', (req) => {

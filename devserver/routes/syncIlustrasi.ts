@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { ActionRegistry } from '../dispatch';
 import { requireKeys, type ActionRequest } from '../dispatch';
+import { own } from '../ownKeys';
 import {
   checkForms,
   fieldsOf,
@@ -34,7 +35,7 @@ const HEADER_NOT_KEPT = ['id', 'id_ilustrasi', 'id_contact', 'id_contact_ct', 'd
 
 function renamed(fields: Fields, names: Record<string, string>): Fields {
   const out: Fields = {};
-  for (const [k, v] of Object.entries(fields)) out[names[k] ?? k] = v;
+  for (const [k, v] of Object.entries(fields)) out[own(names, k) ?? k] = v;
   return out;
 }
 

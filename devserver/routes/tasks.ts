@@ -10,6 +10,7 @@ import { uploadDb } from './uploads';
 import { seedTasks } from './taskSeed';
 import { withFault } from './faults';
 import { PRODUCT_NAMES, seedStatusSpajs } from '../seed/statusSpaj';
+import { own } from '../ownKeys';
 import { ensureReferenceData } from './reference';
 
 const MASTER_FOLDER = 'SelvoFileMaster';
@@ -347,8 +348,8 @@ function productName(db: Database.Database, r: SpajRow): string {
   if (r.nama_prd) return r.nama_prd;
   const set = db.prepare('SELECT kode_produk, nama_produk FROM pm_rule_set WHERE id = ?').get(Number(r.management_id)) as
     { kode_produk: string; nama_produk: string } | undefined;
-  if (set && (RULE_CODES[r.kd_produk] ?? [r.kd_produk]).includes(set.kode_produk)) return set.nama_produk;
-  return PRODUCT_NAMES[r.nama_produk] ?? r.nama_produk;
+  if (set && (own(RULE_CODES, r.kd_produk) ?? [r.kd_produk]).includes(set.kode_produk)) return set.nama_produk;
+  return own(PRODUCT_NAMES, r.nama_produk) ?? r.nama_produk;
 }
 
 function spajOut(db: Database.Database, r: SpajRow) {
