@@ -64,9 +64,9 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     copy.removeAttribute('id');
     copyCanvases(original, copy);
     await ownPictures(copy);
+    const styles = new OwnStyles(document);
     host.appendChild(copy);
     document.body.appendChild(host);
-    const styles = new OwnStyles(document);
     // the screen and its page containers stay in the DOM; cloning them only costs time
     const ignored = new Set([page.container, ...page.ignore]);
     const skip = (el: Element) =>
@@ -108,7 +108,7 @@ class OwnStyles {
   private readonly marks: HTMLStyleElement[] = [];
   private readonly texts = new Map<string, { css: string; media: string }>();
 
-  constructor(private readonly doc: Document) {
+  constructor(doc: Document) {
     doc.querySelectorAll<HTMLLinkElement>('link').forEach((link, i) => {
       const css = link.relList.contains('stylesheet') ? rulesOf(link.sheet) : undefined;
       if (css === undefined) return;
@@ -193,8 +193,9 @@ async function ownPictures(copy: HTMLElement): Promise<void> {
       const src = img.src;
       if (!src || src.startsWith('data:') || src.startsWith('blob:')) return;
       try {
+        const address = await pictureAddress(src);
         img.removeAttribute('srcset');
-        img.src = await pictureAddress(src);
+        img.src = address;
       } catch {
         // a picture the page cannot read either: the copy keeps its address
       }
