@@ -172,3 +172,37 @@ export async function checkPdf(page: Page, fileName: string, pages: number, shot
   expect(new Set(images.map((i) => i.png)).size).toBe(pages);
   return images;
 }
+
+/**
+ * The share of pixels of two page images (PNG data addresses of one size) that differ by more
+ * than a little in some channel; 1 when their sizes differ.
+ */
+export async function differingShare(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, canvas.width, canvas.height);
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.width !== y.width || x.height !== y.height) return 1;
+      let differing = 0;
+      for (let i = 0; i < x.data.length; i += 4)
+        if (
+          Math.abs(x.data[i] - y.data[i]) > 40 ||
+          Math.abs(x.data[i + 1] - y.data[i + 1]) > 40 ||
+          Math.abs(x.data[i + 2] - y.data[i + 2]) > 40
+        )
+          differing++;
+      return differing / (x.width * x.height);
+    },
+    [a, b] as const,
+  );
+}

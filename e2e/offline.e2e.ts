@@ -8,6 +8,7 @@ import { waitForStartup } from './harness';
 import { photos } from './walkSpaj';
 import { newProspect, quorinIllustration, spajForms } from './walkProspect';
 import { openSync, syncNow } from './syncSteps';
+import { offlineDocuments } from './offlineDocuments';
 import { agentLogin, expectA4Pages, reach, readPdf, syncEverything, walksOfSuite, type Walk } from './walkSteps';
 
 /** What the page's service worker has done: its scope, and whether it serves this page. */
@@ -82,12 +83,15 @@ describe('a day offline', () => {
     await agentLogin(page);
     await walk.shot('offline-dashboard');
     const contact = await newProspect(walk);
+    const documents = offlineDocuments(walk);
+    await documents.fenwa(contact);
     const il = await quorinIllustration(walk, contact);
     const illustration = il.id;
     expectA4Pages(await readPdf(page, il.file), 3);
 
     const spajFile = await spajForms(walk, contact, illustration);
     expect((await readPdf(page, spajFile)).pages).toBeGreaterThanOrEqual(8);
+    await documents.againOnline(illustration, spajFile);
     await photos(walk, illustration);
     await walk.shot('offline-photos');
 
@@ -111,7 +115,7 @@ describe('a day offline', () => {
       ).n;
     expect(named('contact', 'Dimas Prasetyo')).toBe(1);
     expect(named('ilustrasi', il.nomor)).toBe(1);
-    expect(made).toMatchObject({ contact: 1, ilustrasi: 1 });
+    expect(made).toMatchObject({ contact: 1, ilustrasi: 2 });
     for (const part of ['contact_ct', 'jawaban_ct', 'jawaban_pp', 'jawaban_agent', 'data_debet'])
       expect(made[part], `SPAJ part ${part}`).toBeGreaterThan(0);
     const files = (db.prepare('SELECT COUNT(*) AS n FROM sync_file').get() as { n: number }).n;

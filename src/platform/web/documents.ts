@@ -63,11 +63,14 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     const copy = original.cloneNode(true) as HTMLElement;
     copy.removeAttribute('id');
     copyCanvases(original, copy);
+    await ownPictures(copy);
+    const styles = new OwnStyles(document);
     host.appendChild(copy);
     document.body.appendChild(host);
     // the screen and its page containers stay in the DOM; cloning them only costs time
     const ignored = new Set([page.container, ...page.ignore]);
-    const skip = (el: Element) => ignored.has(el.id) || (document.body.contains(el) && !el.contains(host) && !host.contains(el));
+    const skip = (el: Element) =>
+      styles.ignore(el) || ignored.has(el.id) || (document.body.contains(el) && !el.contains(host) && !host.contains(el));
     try {
       const source = await html2canvas(host, {
         scale: this.scale,
@@ -76,6 +79,7 @@ export class Html2CanvasPageRenderer implements PageRenderer {
         width: layoutWidth,
         height: layoutHeight,
         ignoreElements: skip,
+        onclone: styles.fill,
       });
       const canvas = element<HTMLCanvasElement>(page.canvas);
       canvas.width = layoutWidth * this.scale;
@@ -88,8 +92,115 @@ export class Html2CanvasPageRenderer implements PageRenderer {
       return canvas;
     } finally {
       host.remove();
+      styles.release();
     }
   }
+}
+
+/**
+ * What the capture's copy of the page takes from the page itself. html2canvas-pro draws from a
+ * copy of the document in an iframe of its own, and the service worker does not serve such an
+ * iframe: a style sheet or picture linked in it would be fetched from the network, which after a
+ * start with no network fails and leaves the page unstyled. The copy gets instead the rules the
+ * page has already parsed, each where its link stood, and no link of its own.
+ */
+class OwnStyles {
+  private readonly marks: HTMLStyleElement[] = [];
+  private readonly texts = new Map<string, { css: string; media: string }>();
+
+  constructor(doc: Document) {
+    doc.querySelectorAll<HTMLLinkElement>('link').forEach((link, i) => {
+      const css = link.relList.contains('stylesheet') ? rulesOf(link.sheet) : undefined;
+      if (css === undefined) return;
+      // an empty sheet outside every medium: it changes nothing on the page and marks the place
+      const mark = doc.createElement('style');
+      mark.media = 'not all';
+      mark.dataset.ownStyle = String(i);
+      link.before(mark);
+      this.marks.push(mark);
+      this.texts.set(String(i), { css, media: link.media });
+    });
+  }
+
+  /** Links stay out of the copy: their rules come with the marks, and nothing else they load is drawn. */
+  readonly ignore = (el: Element): boolean => el.tagName === 'LINK';
+
+  /** The rules put into the copy's marks. */
+  readonly fill = (copy: Document): void => {
+    copy.querySelectorAll<HTMLStyleElement>('style[data-own-style]').forEach((mark) => {
+      const sheet = this.texts.get(mark.dataset.ownStyle ?? '');
+      if (!sheet) return;
+      mark.textContent = sheet.css;
+      if (sheet.media) mark.media = sheet.media;
+      else mark.removeAttribute('media');
+    });
+  };
+
+  release(): void {
+    for (const mark of this.marks) mark.remove();
+  }
+}
+
+// the files of a build do not change while it runs: a sheet's text is read once
+const sheetTexts = new WeakMap<CSSStyleSheet, string>();
+
+/** The text of a loaded sheet's rules; undefined for a sheet not (or not yet) readable. */
+function rulesOf(sheet: CSSStyleSheet | null): string | undefined {
+  if (!sheet) return undefined;
+  const known = sheetTexts.get(sheet);
+  if (known !== undefined) return known;
+  let css: string;
+  try {
+    css = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+  } catch {
+    return undefined;
+  }
+  sheetTexts.set(sheet, css);
+  return css;
+}
+
+// a picture's file does not change while the build runs: each is read once
+const pictureAddresses = new Map<string, Promise<string>>();
+
+/** A picture of the app's own files as a data address, read through the page (and so its worker). */
+function pictureAddress(src: string): Promise<string> {
+  let known = pictureAddresses.get(src);
+  if (!known) {
+    known = fetch(src)
+      .then((reply) => {
+        if (!reply.ok) throw new Error(`picture ${src}: ${reply.status}`);
+        return reply.blob();
+      })
+      .then(
+        (blob) =>
+          new Promise<string>((resolve, reject) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(reader.result as string);
+            reader.onerror = () => reject(reader.error ?? new Error(`picture ${src} unreadable`));
+            reader.readAsDataURL(blob);
+          }),
+      );
+    known.catch(() => pictureAddresses.delete(src));
+    pictureAddresses.set(src, known);
+  }
+  return known;
+}
+
+/** The copy's pictures as data addresses, which its iframe draws without a request. */
+async function ownPictures(copy: HTMLElement): Promise<void> {
+  await Promise.all(
+    Array.from(copy.querySelectorAll('img'), async (img) => {
+      const src = img.src;
+      if (!src || src.startsWith('data:') || src.startsWith('blob:')) return;
+      try {
+        const address = await pictureAddress(src);
+        img.removeAttribute('srcset');
+        img.src = address;
+      } catch {
+        // a picture the page cannot read either: the copy keeps its address
+      }
+    }),
+  );
 }
 
 /** The canvas as a JPEG file's bytes, encoded by the canvas itself. */
@@ -194,7 +305,19 @@ export class CryptoRandom implements Random {
  */
 export class BrowserHtmlPdfConverter implements HtmlPdfConverter {
   async convert(containerId: string): Promise<string> {
-    const source = await html2canvas(element(containerId), { scale: 2, backgroundColor: '#FFFFFF', logging: false });
+    const styles = new OwnStyles(document);
+    let source: HTMLCanvasElement;
+    try {
+      source = await html2canvas(element(containerId), {
+        scale: 2,
+        backgroundColor: '#FFFFFF',
+        logging: false,
+        ignoreElements: styles.ignore,
+        onclone: styles.fill,
+      });
+    } finally {
+      styles.release();
+    }
     const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
     const pageHeightPx = Math.floor((source.width * 297) / 210);
     for (let top = 0, i = 0; top < source.height; top += pageHeightPx, i++) {
