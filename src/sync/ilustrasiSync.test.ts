@@ -369,6 +369,44 @@ describe('illustrations left before their terms, and a header the server refuses
   });
 
   it.each([
+    ['an insert', 'InsertIlustrasi'],
+    ['an update', 'UpdateIlustrasi'],
+  ])(
+    '%s refused with an error status and the server reply is told; the others still go up with their rows',
+    async (_what, action) => {
+      const { fenwa, ombrix } = await madeOnA();
+      await contactRun(d.a);
+      if (action === 'UpdateIlustrasi') {
+        await ilustrasiRun(d.a);
+        await d.a.platform.db.executeSql(
+          "UPDATE ilustrasi SET change = '1', update_datetime = CASE kd_produk WHEN 'OMBRIX' THEN '2025-05-02 08:00:00' ELSE '2025-05-01 08:00:00' END",
+        );
+        await d.a.platform.db.executeSql(
+          "UPDATE ilustrasi_rider SET change = '1', uang_pertanggungan = '7000' WHERE kd_rider = 'PA'",
+        );
+      }
+      // the newest goes first: Ombrix is refused, Fenwa comes after it
+      failNth(action, 1, () => ({ httpStatus: 422, body: { Status: 0, Message: 'Premi di bawah minimum' } }));
+      await ilustrasiRun(d.a, 2);
+      expect(d.a.platform.ui.alerts()).toEqual([
+        `${ILUSTRASI_REFUSED_HEAD}<br>VeltoOmbrixIDR${action === 'InsertIlustrasi' ? ' a.n. Siti Rahmawati' : ''} (IL-A-0002): Premi di bawah minimum`,
+      ]);
+      const marks = await local(d.a, `SELECT id, change FROM ilustrasi ORDER BY id`);
+      expect(marks).toEqual([
+        { id: fenwa.id, change: '0' },
+        { id: ombrix.id, change: '1' },
+      ]);
+      const pa = serverRows('ilustrasi_rider').find((r) => r.fields.kd_rider === 'PA');
+      expect(pa?.fields.uang_pertanggungan).toBe(action === 'InsertIlustrasi' ? '5000' : '7000');
+      // a server in trouble is still a failed connection
+      failNth(action, 1, () => ({ httpStatus: 503, body: { Status: 0, Message: 'sibuk' } }));
+      d.a.platform.ui.events.length = 0;
+      await ilustrasiRun(d.a, 1);
+      expect(d.a.platform.ui.alerts()).toEqual([ERROR.text]);
+    },
+  );
+
+  it.each([
     ['the child rows of a run cut after its headers', 'InsertIlustrasiRider'],
     ['a change to an uploaded illustration', 'UpdateIlustrasi'],
   ])('at a counter of 0 the button still sends %s', async (_what, action) => {

@@ -19,6 +19,7 @@ import type { PersonRowStore } from './personRowStore';
 import { headerFromServer, headerRecord, premiumDetail, premiumPlan, riderValue, wire } from './ilustrasiRecord';
 import { BATCH_RECORDS, createWriteBatch, type WriteBatch } from './writeBatch';
 import { escapeHtml } from '../core/html';
+import { isHttpFailure } from '../server/request';
 
 export const ILUSTRASI_LOADING = 'Sync Ilustration Loading...';
 export const ILUSTRASI_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Ilustration ?' };
@@ -89,6 +90,15 @@ function refusedLine(header: SqlRow, reply: unknown): string {
   const number = asText(header.nomor_ilustrasi);
   const reason = asText(field(reply, 'Message')) || REFUSAL_WITHOUT_REASON;
   return `${escapeHtml(name || `#${asText(header.id)}`)}${number ? ` (${escapeHtml(number)})` : ''}: ${escapeHtml(reason)}`;
+}
+
+/**
+ * The body of a request the server answered with a refusal status (4xx) and its own reply, else
+ * undefined: a server that refuses a record so has still answered, the connection did not fail.
+ */
+function refusalOf(err: unknown): unknown {
+  if (!isHttpFailure(err) || err.reason !== 'http' || err.status < 400 || err.status >= 500) return undefined;
+  return err.body !== null && typeof err.body === 'object' && 'Status' in err.body ? err.body : undefined;
 }
 
 /** A real server id in the reply's `Data.Id`, else undefined. */
@@ -419,8 +429,9 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
             id_contact_ct: header.id_contact_ct_server,
           }),
         );
-      } catch {
-        return stop();
+      } catch (err) {
+        reply = refusalOf(err);
+        if (reply === undefined) return stop();
       }
       const id = replyId(reply);
       if (isOne(field(reply, 'Status')) && id !== undefined && asText(dataOf(reply)?.IdIlustrasi) === asText(row.id))
@@ -443,8 +454,12 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
           id_ilustrasi: row.id,
         }),
       );
-    } catch {
-      return stop();
+    } catch (err) {
+      const refusal = refusalOf(err);
+      if (refusal === undefined) return stop();
+      // kept changed: it goes again with the next run
+      refused.push(refusedLine(row, refusal));
+      return true;
     }
     const id = replyId(reply);
     if (isTrueMark(dataOf(reply)?.IsUpdate) && id !== undefined) {
