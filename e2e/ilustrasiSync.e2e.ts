@@ -4,6 +4,9 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
+import { setSetting } from '../devserver/db';
+import { newProspect, PROSPECT, quorinIllustration, startIllustration } from './walkProspect';
+import { agentLogin, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -159,4 +162,84 @@ describe('the illustration sync in Chromium', () => {
     await b.screenshot({ path: shotPath('ilustrasi-sync-b-document.png') });
     // two phones, each with its downloads, walks and syncs: longer than one screen's walk
   }, 300_000);
+});
+
+describe('an illustration left at its terms, then one finished, in Chromium', () => {
+  const begin = walksOfSuite();
+
+  it('the sync sends the finished one with its riders, tells of a refused header by name, and makes no one of the draft', async () => {
+    const walk = await begin('ilustrasi-draft');
+    const { page } = walk;
+    const db = walk.app.server.state.db;
+    await agentLogin(page);
+    await syncEverything(walk);
+    const contact = await newProspect(walk);
+
+    // the product is chosen, then the page is reloaded on its terms screen: the draft stays behind
+    const products = await startIllustration(walk, contact);
+    await products.locator('ion-radio', { hasText: 'Quorin' }).click();
+    await products.locator('.next-button').click();
+    await reach(page, 'Ilustrasi.addIlustrasiQuorinProductDetail');
+    const [draft] = await sqlInPage(page, 'SELECT id, id_contact_ct, status_ilustrasi FROM ilustrasi WHERE id_contact = ?', [
+      contact,
+    ]);
+    expect(draft.status_ilustrasi).toBeNull();
+    await page.reload();
+    await waitForStartup(page);
+    await walk.shot('draft-left');
+    // the screen's record guard: the illustration in hand is gone with the reload
+    await popupSays(page, /tidak ditemukan/);
+
+    const finished = await quorinIllustration(walk, contact);
+    const sync = await openSync(page);
+    await syncNow(page, sync, 'contact');
+
+    const held = new Set(recordsOf(db, 'ilustrasi').map((r) => r.id));
+    const added = () => recordsOf(db, 'ilustrasi').filter((r) => !held.has(r.id));
+    // the stand-in refuses every new header once: the run goes on to its end and names the refused one
+    setSetting(db, 'ilustrasi_reply:InsertIlustrasi', 'refuse');
+    await sync.locator('ion-item[data-sync="ilustrasi"] .sync-button').click();
+    await popupSays(page, 'Are you sure to Sync Ilustration ?');
+    await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor({ timeout: 120_000 });
+    await walk.shot('refused-notice');
+    const told = await popupSays(page, /ditolak/);
+    const [made] = await sqlInPage(page, 'SELECT nama_produk FROM ilustrasi WHERE id = ?', [finished.id]);
+    expect(told).toBe(
+      `Ilustrasi berikut ditolak server dan belum terkirim:${String(made.nama_produk)} a.n. ${PROSPECT.name} (${finished.nomor}): ditolak`,
+    );
+    expect(added()).toEqual([]);
+
+    // a setting the fault rule does not know is no fault
+    setSetting(db, 'ilustrasi_reply:InsertIlustrasi', 'none');
+    await syncNow(page, await openSync(page), 'ilustrasi');
+    await walk.shot('synced');
+    const [header] = added();
+    expect(added()).toHaveLength(1);
+    expect(await sqlInPage(page, 'SELECT id_server, change FROM ilustrasi WHERE id = ?', [finished.id])).toEqual([
+      { id_server: header.id, change: '0' },
+    ]);
+    expect(
+      recordsOf(db, 'ilustrasi_rider')
+        .filter((r) => r.id_ilustrasi === header.id)
+        .map((r) => r.fields.kd_rider),
+    ).toEqual(['PA', 'WOPT']);
+    // the draft and its insured stay on the device; the server holds the finished one's insured only
+    expect(await sqlInPage(page, 'SELECT id_server FROM ilustrasi WHERE id = ?', [draft.id])).toEqual([{ id_server: 0 }]);
+    expect(await sqlInPage(page, 'SELECT id_server FROM contact_ct WHERE id = ?', [draft.id_contact_ct])).toEqual([
+      { id_server: 0 },
+    ]);
+    const uploaded = await sqlInPage(page, 'SELECT id_server FROM contact_ct WHERE id_contact = ? AND id_server != 0', [contact]);
+    const [insured] = await sqlInPage(
+      page,
+      'SELECT ct.id_server FROM contact_ct ct JOIN ilustrasi i ON i.id_contact_ct = ct.id WHERE i.id = ?',
+      [finished.id],
+    );
+    expect(uploaded).toContainEqual(insured);
+    const [holder] = await sqlInPage(page, 'SELECT id_server FROM contact WHERE id = ?', [contact]);
+    expect(
+      recordsOf(db, 'contact_ct')
+        .filter((r) => r.id_contact === holder.id_server)
+        .map((r) => r.id),
+    ).toEqual(uploaded.map((r) => r.id_server));
+  }, 600_000);
 });

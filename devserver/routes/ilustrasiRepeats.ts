@@ -46,7 +46,10 @@ export function olderThanCopy(req: ActionRequest, record: SyncRecord): boolean {
   return typeof held === 'string' && held !== '' && sent !== undefined && sent !== null && String(sent) < held;
 }
 
-/** Every action bent by its fault setting "ilustrasi_reply:<Action>" when one is set. */
+/**
+ * Every action bent by its fault setting "ilustrasi_reply:<Action>" when one is set. Its refusal
+ * is a reply, as the server refuses a record it will not hold.
+ */
 export function faulted(d: ActionRegistry): ActionRegistry {
   return {
     action(path, dispatchKey, value, handler, options) {
@@ -54,7 +57,7 @@ export function faulted(d: ActionRegistry): ActionRegistry {
         path,
         dispatchKey,
         value,
-        withFault('ilustrasi', value, handler, { httpStatus: 400, body: { Status: 0, status: 0, Message: 'ditolak' } }),
+        withFault('ilustrasi', value, handler, { Status: 0, status: 0, Message: 'ditolak' }),
         options,
       );
     },

@@ -23,6 +23,27 @@ import { childKey, faulted, headerKey, insertedBefore, olderThanCopy, rememberIn
 
 const SYNC = '/dodiraro/SyncController';
 
+// A header the server cannot hold is refused in the reply (Status 0 and the reason), as every
+// record reply is read; only a request of a wrong form is an HTTP error.
+const HOLDER_UNKNOWN = 'Data pemegang polis belum ada di server.';
+const INSURED_UNKNOWN = 'Data tertanggung belum ada di server.';
+/** What a header must carry to be held, with the name the refusal gives it. */
+const INSERT_TERMS: Record<string, string> = {
+  agent_code: 'kode agen',
+  nama_produk: 'produk',
+  premi_utama: 'premi',
+  update_datetime: 'waktu perubahan',
+};
+const UPDATE_TERMS: Record<string, string> = { agent_code: 'kode agen', update_datetime: 'waktu perubahan' };
+
+/** The refusal's text when a term is missing or empty, else undefined. */
+function missingTerms(req: ActionRequest, terms: Record<string, string>): string | undefined {
+  const missing = Object.keys(terms).filter(
+    (k) => req.keys[k] === undefined || req.keys[k] === null || String(req.keys[k]) === '',
+  );
+  return missing.length ? `Data ilustrasi belum lengkap: ${missing.map((k) => terms[k]).join(', ')} belum diisi.` : undefined;
+}
+
 /** Header keys that come down under other names. */
 const HEADER_DOWNLOAD_NAMES: Record<string, string> = {
   nomor_spaj: 'no_spaj',
@@ -130,9 +151,11 @@ const CHILDREN: ChildFamily[] = [
 function registerChild(d: ActionRegistry, c: ChildFamily): void {
   const leave = ['id_ilustrasi', c.localIdKey, ...(c.extraLeave ?? [])];
   d.action(SYNC, 'Action', c.insert, (req, { db }) => {
-    const parent = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
+    const parentId = idKey(req, 'id_ilustrasi');
     const localId = idKey(req, c.localIdKey);
     checkForms(req);
+    const parent = getRecord(db, 'ilustrasi', parentId);
+    if (!parent) return { Status: 0, Message: `ilustrasi ${parentId} tidak ditemukan`, Data: { [c.echo]: localId } };
     const fields = fieldsOf(req, leave);
     // Rows sent without times take the header's.
     fields.create_datetime ??= parent.fields.create_datetime ?? '';
@@ -177,10 +200,14 @@ export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
   const d = faulted(registry);
   d.action(SYNC, 'Action', 'InsertIlustrasi', (req, { db }) => {
     const localId = idKey(req, 'id_ilustrasi');
-    const contact = requireRecord(db, 'contact', idKey(req, 'id_contact'), 'id_contact');
-    const insured = requireRecord(db, 'contact_ct', idKey(req, 'id_contact_ct'), 'id_contact_ct');
-    requireKeys(req, 'agent_code', 'nama_produk', 'update_datetime');
     checkForms(req);
+    const refused = (Message: string) => ({ Status: 0, Message, Data: { IdIlustrasi: localId } });
+    const contact = getRecord(db, 'contact', idKey(req, 'id_contact'));
+    if (!contact) return refused(HOLDER_UNKNOWN);
+    const insured = getRecord(db, 'contact_ct', idKey(req, 'id_contact_ct'));
+    if (!insured) return refused(INSURED_UNKNOWN);
+    const missing = missingTerms(req, INSERT_TERMS);
+    if (missing) return refused(missing);
     const fields = { ...fieldsOf(req, HEADER_NOT_KEPT), __id_contact_ct: String(insured.id) };
     const key = headerKey(req);
     const first = insertedBefore(db, 'ilustrasi', key);
@@ -199,8 +226,9 @@ export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
   d.action(SYNC, 'Action', 'UpdateIlustrasi', (req, { db }) => {
     const serverId = idKey(req, 'id');
     const localId = idKey(req, 'id_ilustrasi');
-    requireKeys(req, 'agent_code', 'update_datetime');
     checkForms(req);
+    const missing = missingTerms(req, UPDATE_TERMS);
+    if (missing) return { Status: 0, Message: missing, Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
     const r = getRecord(db, 'ilustrasi', serverId);
     if (!r)
       return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };

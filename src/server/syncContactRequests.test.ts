@@ -144,6 +144,7 @@ describe('contact sync between two devices', () => {
       id_contact_ct: ct,
       agent_code: 'AG10001',
       nama_produk: 'Ombrix',
+      premi_utama: 12000000,
       versi_rate: '7',
       update_datetime: '2024-03-02 09:00:00',
       id_server: 0,

@@ -13,7 +13,8 @@ import {
   storeDownloaded,
   type Devices,
 } from '../test/syncTestSupport';
-import { buildKeys } from './syncWire';
+import { buildKeys, type WireValue } from './syncWire';
+import { recordsOf } from '../../devserver/routes/syncStore';
 
 describe('illustration request keys', () => {
   const ctx = { device: 'Android == X1 == SN1', listidiContactCTT: '4,5', versirate: '3' };
@@ -238,17 +239,22 @@ describe('illustration sync between two devices', () => {
     total_tertanggung: row.total_tertanggung_tambahan as number,
   });
 
-  it('uploads the header with the rate version read by local id, and brings it down on the second device', async () => {
-    const row = await rowById(d.a.ctx.dbOVRA, 'ilustrasi', local.ilustrasi);
-    const reply = (await d.a.ctx.webService.submitIlustrasiOnline(
+  /** The device's header sent as new, with its policyholder's and insured's server ids. */
+  const sendHeader = (row: SqlRow, given: Record<string, WireValue> = {}) =>
+    d.a.ctx.webService.submitIlustrasiOnline(
       d.base,
       ...argsFrom(HEADER_OPERATIONS.submitIlustrasiOnline, row, {
         ...headerArgs(row),
         id_ilustrasi: local.ilustrasi,
         id_contact: server.contact,
         id_contact_ct: server.ct,
+        ...given,
       }),
-    )) as { Status: string; Data: { Id: number; IdIlustrasi: number } };
+    );
+
+  it('uploads the header with the rate version read by local id, and brings it down on the second device', async () => {
+    const row = await rowById(d.a.ctx.dbOVRA, 'ilustrasi', local.ilustrasi);
+    const reply = (await sendHeader(row)) as { Status: string; Data: { Id: number; IdIlustrasi: number } };
     expect(reply).toMatchObject({ Status: '1', Data: { IdIlustrasi: local.ilustrasi } });
     server.ilustrasi = reply.Data.Id;
     await markSynced(d.a.ctx.dbOVRA, 'ilustrasi', local.ilustrasi, server.ilustrasi);
@@ -291,6 +297,23 @@ describe('illustration sync between two devices', () => {
       jumlah_saudara_pria_pp: '0',
     });
     expect(Object.keys(HEADER_DOWNLOAD).some((k) => k in header)).toBe(false);
+  });
+
+  it.each([
+    ['no premium', { premi_utama: null }, 'Data ilustrasi belum lengkap: premi belum diisi.'],
+    [
+      'no premium and no update time',
+      { premi_utama: '', update_datetime: null },
+      'Data ilustrasi belum lengkap: premi, waktu perubahan belum diisi.',
+    ],
+    ['a policyholder it does not hold', { id_contact: 987654 }, 'Data pemegang polis belum ada di server.'],
+    ['an insured it does not hold', { id_contact_ct: 987654 }, 'Data tertanggung belum ada di server.'],
+  ])('refuses a header with %s in its reply, and holds nothing of it', async (_case, change, message) => {
+    const before = recordsOf(d.a.server.state.db, 'ilustrasi').length;
+    const row = await rowById(d.a.ctx.dbOVRA, 'ilustrasi', local.ilustrasi);
+    const reply = await sendHeader(row, change);
+    expect(reply).toEqual({ Status: 0, Message: message, Data: { IdIlustrasi: local.ilustrasi } });
+    expect(recordsOf(d.a.server.state.db, 'ilustrasi')).toHaveLength(before);
   });
 
   it('takes the SPAJ state through its own exchange only', async () => {
@@ -385,10 +408,16 @@ describe('illustration sync between two devices', () => {
     expect(syncedRow(reply, { echo: 'Id_Ilustrasi_Invest' })).toBeNull();
   });
 
-  it('refuses a child row of an illustration the server does not hold', async () => {
-    await expect(d.a.ctx.webService.submitIlustrasiInvestOnline(d.base, 1, 987654, 'Equity Fund', 100)).rejects.toMatchObject({
-      status: 400,
+  it('refuses a child row of an illustration the server does not hold in its reply, and holds nothing of it', async () => {
+    const before = recordsOf(d.a.server.state.db, 'ilustrasi_investasi').length;
+    const reply = await d.a.ctx.webService.submitIlustrasiInvestOnline(d.base, 1, 987654, 'Equity Fund', 100);
+    expect(reply).toMatchObject({
+      Status: 0,
+      Message: expect.stringContaining('987654') as string,
+      Data: { Id_Ilustrasi_Invest: 1 },
     });
+    expect(syncedRow(reply, { echo: 'Id_Ilustrasi_Invest' })).toBeNull();
+    expect(recordsOf(d.a.server.state.db, 'ilustrasi_investasi')).toHaveLength(before);
   });
 });
 

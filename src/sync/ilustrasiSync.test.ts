@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, rowById, selectRows, type Devices } from '../test/syncTestSupport';
 import { agentSession, deviceContact, failOnce, settle, syncScreen } from '../test/syncScreenKit';
-import { fenwaIlustrasi, ilustrasiRun, ilustrasiTables, ombrixIlustrasi, ILUSTRASI_TABLES } from '../test/ilustrasiSyncKit';
+import {
+  draftIlustrasi,
+  fenwaIlustrasi,
+  ilustrasiRun,
+  ilustrasiTables,
+  ombrixIlustrasi,
+  ILUSTRASI_TABLES,
+} from '../test/ilustrasiSyncKit';
+import { ILUSTRASI_REFUSED_HEAD } from './ilustrasiSync';
 import type { TestApp } from '../test/harness';
 import type { SqlRow } from '../platform/types';
 import type { ActionHandler, ActionRequest, ServerState } from '../../devserver/dispatch';
@@ -302,7 +310,7 @@ describe('rows waiting for their parent', () => {
     await contactRun(d.a);
     failNth('InsertIlustrasi', 1, () => ({ Status: 0, Message: 'ditolak' }));
     await ilustrasiRun(d.a);
-    expect(d.a.platform.ui.alerts()).toEqual([]);
+    expect(d.a.platform.ui.alerts()).toEqual([expect.stringMatching(new RegExp(`^${ILUSTRASI_REFUSED_HEAD}<br>.*: ditolak$`))]);
     expect(serverRows('ilustrasi')).toHaveLength(1);
     const waiting = await local(d.a, 'SELECT id FROM ilustrasi WHERE id_server = 0');
     expect(waiting).toHaveLength(1);
@@ -313,6 +321,117 @@ describe('rows waiting for their parent', () => {
     await contactRun(d.b);
     await ilustrasiRun(d.b);
     await expectSameOnBoth();
+  });
+});
+
+describe('illustrations left before their terms, and a header the server refuses', () => {
+  it('every finished illustration goes up with all its rows, the refused one is told by name, drafts make no one on the server', async () => {
+    const c = await deviceContact(d.a);
+    const fenwa = await fenwaIlustrasi(d.a, c, '2025-04-01 10:00:00');
+    // finished, but its premium was never stored: the server will not hold it
+    const unpriced = await fenwaIlustrasi(d.a, c, '2025-04-03 10:00:00');
+    await d.a.platform.db.executeSql("UPDATE ilustrasi SET premi_utama = NULL, nomor_ilustrasi = 'IL-A-0009' WHERE id = ?", [
+      unpriced.id,
+    ]);
+    const drafts = [await draftIlustrasi(d.a, c.contact, 'Anak Kedua'), await draftIlustrasi(d.a, c.contact, 'Anak Ketiga')];
+    await contactRun(d.a);
+    await ilustrasiRun(d.a);
+
+    // the policyholder's one insured, not one for each draft
+    expect(serverRows('contact_ct').map((r) => r.fields.nama)).toEqual(['Siti Rahmawati Jr']);
+    const sentIds = d.a.server.state.received
+      .filter((r) => r.keys.Action === 'InsertIlustrasi')
+      .map((r) => Number(r.keys.id_ilustrasi));
+    for (const draft of drafts) expect(sentIds).not.toContain(draft);
+    // the finished one is on the server with both riders under it
+    const [held] = serverRows('ilustrasi');
+    expect(serverRows('ilustrasi')).toHaveLength(1);
+    expect((await rowById(d.a.platform.db, 'ilustrasi', fenwa.id)).id_server).toBe(held.id);
+    expect(serverRows('ilustrasi_rider').map((r) => [r.id_ilustrasi, r.fields.kd_rider])).toEqual([
+      [held.id, 'PA'],
+      [held.id, 'HCP'],
+    ]);
+    // told once, at the end, of the refused one and why; never that the connection failed
+    expect(d.a.platform.ui.alerts()).toEqual([
+      `${ILUSTRASI_REFUSED_HEAD}<br>FenwaIDR a.n. Siti Rahmawati (IL-A-0009): Data ilustrasi belum lengkap: premi belum diisi.`,
+    ]);
+    expect(await local(d.a, "SELECT sync_name FROM sync_log WHERE sync_name = 'sync_ilustrasi'")).toHaveLength(1);
+    // the refused one and the drafts keep their marks; the refused one's riders wait for it
+    expect(
+      await local(
+        d.a,
+        `SELECT id, id_server, change FROM ilustrasi WHERE id IN (${[unpriced.id, ...drafts].join(', ')}) ORDER BY id`,
+      ),
+    ).toEqual([unpriced.id, ...drafts].map((id) => ({ id, id_server: 0, change: '1' })));
+    expect(await local(d.a, `SELECT DISTINCT id_server FROM ilustrasi_rider WHERE id_ilustrasi = ${unpriced.id}`)).toEqual([
+      { id_server: 0 },
+    ]);
+  });
+
+  it.each([
+    ['an insert', 'InsertIlustrasi'],
+    ['an update', 'UpdateIlustrasi'],
+  ])(
+    '%s refused with an error status and the server reply is told; the others still go up with their rows',
+    async (_what, action) => {
+      const { fenwa, ombrix } = await madeOnA();
+      await contactRun(d.a);
+      if (action === 'UpdateIlustrasi') {
+        await ilustrasiRun(d.a);
+        await d.a.platform.db.executeSql(
+          "UPDATE ilustrasi SET change = '1', update_datetime = CASE kd_produk WHEN 'OMBRIX' THEN '2025-05-02 08:00:00' ELSE '2025-05-01 08:00:00' END",
+        );
+        await d.a.platform.db.executeSql(
+          "UPDATE ilustrasi_rider SET change = '1', uang_pertanggungan = '7000' WHERE kd_rider = 'PA'",
+        );
+      }
+      // the newest goes first: Ombrix is refused, Fenwa comes after it
+      failNth(action, 1, () => ({ httpStatus: 422, body: { Status: 0, Message: 'Premi di bawah minimum' } }));
+      await ilustrasiRun(d.a, 2);
+      expect(d.a.platform.ui.alerts()).toEqual([
+        `${ILUSTRASI_REFUSED_HEAD}<br>VeltoOmbrixIDR${action === 'InsertIlustrasi' ? ' a.n. Siti Rahmawati' : ''} (IL-A-0002): Premi di bawah minimum`,
+      ]);
+      const marks = await local(d.a, `SELECT id, change FROM ilustrasi ORDER BY id`);
+      expect(marks).toEqual([
+        { id: fenwa.id, change: '0' },
+        { id: ombrix.id, change: '1' },
+      ]);
+      const pa = serverRows('ilustrasi_rider').find((r) => r.fields.kd_rider === 'PA');
+      expect(pa?.fields.uang_pertanggungan).toBe(action === 'InsertIlustrasi' ? '5000' : '7000');
+      // a server in trouble is still a failed connection
+      failNth(action, 1, () => ({ httpStatus: 503, body: { Status: 0, Message: 'sibuk' } }));
+      d.a.platform.ui.events.length = 0;
+      await ilustrasiRun(d.a, 1);
+      expect(d.a.platform.ui.alerts()).toEqual([ERROR.text]);
+    },
+  );
+
+  it.each([
+    ['the child rows of a run cut after its headers', 'InsertIlustrasiRider'],
+    ['a change to an uploaded illustration', 'UpdateIlustrasi'],
+  ])('at a counter of 0 the button still sends %s', async (_what, action) => {
+    const c = await deviceContact(d.a);
+    await fenwaIlustrasi(d.a, c);
+    await contactRun(d.a);
+    if (action === 'InsertIlustrasiRider') failOnce(d.a.server, action, 'http-500');
+    await ilustrasiRun(d.a);
+    if (action === 'UpdateIlustrasi') {
+      expect(d.a.platform.ui.alerts()).toEqual([]);
+      await d.a.platform.db.executeSql(
+        "UPDATE ilustrasi SET premi_utama = 7000000, change = '1', update_datetime = '2025-05-01 08:00:00'",
+      );
+    } else expect(serverRows('ilustrasi_rider')).toHaveLength(0);
+    const sent = requests(action);
+    await ilustrasiRun(d.a, 0);
+    expect(requests(action)).toBeGreaterThan(sent);
+    expect(serverRows('ilustrasi_rider')).toHaveLength(2);
+    expect(serverRows('ilustrasi')[0].fields.premi_utama).toBe(action === 'UpdateIlustrasi' ? '7000000' : '6000000');
+    expect(await local(d.a, "SELECT COUNT(*) AS n FROM ilustrasi WHERE change = '1'")).toEqual([{ n: 0 }]);
+    // and with nothing left waiting it only stamps the time again
+    const syncRequests = () => d.a.server.state.received.filter((r) => /Ilustrasi/.test(String(r.keys.Action))).length;
+    const total = syncRequests();
+    await ilustrasiRun(d.a, 0);
+    expect(syncRequests()).toBe(total);
   });
 });
 

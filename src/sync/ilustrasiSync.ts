@@ -18,11 +18,17 @@ import type { createSyncSelections } from './syncSelections';
 import type { PersonRowStore } from './personRowStore';
 import { headerFromServer, headerRecord, premiumDetail, premiumPlan, riderValue, wire } from './ilustrasiRecord';
 import { BATCH_RECORDS, createWriteBatch, type WriteBatch } from './writeBatch';
+import { escapeHtml } from '../core/html';
+import { isHttpFailure } from '../server/request';
 
 export const ILUSTRASI_LOADING = 'Sync Ilustration Loading...';
 export const ILUSTRASI_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Ilustration ?' };
 export const CONTACT_FIRST = { title: 'Informasi !', text: 'Harap Melakukan Sync contact terlebih dahulu !' };
 const SYNC_STATE = 'ActivityManagement.sync';
+/** Told once the run has ended, one line per header the server refused to hold. */
+const ILUSTRASI_REFUSED_TITLE = 'Informasi';
+export const ILUSTRASI_REFUSED_HEAD = 'Ilustrasi berikut ditolak server dan belum terkirim:';
+const REFUSAL_WITHOUT_REASON = 'tanpa keterangan dari server';
 
 /** What the run needs of the sync screen: its chain functions and the illustration progress pair. */
 export interface IlustrasiRunHost {
@@ -69,6 +75,7 @@ const isZeroId = isNeverUploaded;
 const isOne = (v: unknown) => v === 1 || v === '1';
 const isLive = (v: unknown) => v === 0 || v === '0' || v === '';
 const isTrueMark = (v: unknown) => v === true || v === 1 || v === '1';
+const isComplete = (v: unknown) => asText(v) === '100';
 
 function dataOf(reply: unknown): Record<string, unknown> | undefined {
   const d = reply !== null && typeof reply === 'object' ? (reply as { Data?: unknown }).Data : undefined;
@@ -76,6 +83,23 @@ function dataOf(reply: unknown): Record<string, unknown> | undefined {
 }
 const field = (reply: unknown, key: string): unknown =>
   reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : undefined;
+
+/** One refused header as the agent knows it: product, policyholder, number, and the server's reason. */
+function refusedLine(header: SqlRow, reply: unknown): string {
+  const name = [asText(header.nama_produk) || asText(header.kd_produk), asText(header.namaPP)].filter(Boolean).join(' a.n. ');
+  const number = asText(header.nomor_ilustrasi);
+  const reason = asText(field(reply, 'Message')) || REFUSAL_WITHOUT_REASON;
+  return `${escapeHtml(name || `#${asText(header.id)}`)}${number ? ` (${escapeHtml(number)})` : ''}: ${escapeHtml(reason)}`;
+}
+
+/**
+ * The body of a request the server answered with a refusal status (4xx) and its own reply, else
+ * undefined: a server that refuses a record so has still answered, the connection did not fail.
+ */
+function refusalOf(err: unknown): unknown {
+  if (!isHttpFailure(err) || err.reason !== 'http' || err.status < 400 || err.status >= 500) return undefined;
+  return err.body !== null && typeof err.body === 'object' && 'Status' in err.body ? err.body : undefined;
+}
 
 /** A real server id in the reply's `Data.Id`, else undefined. */
 function replyId(reply: unknown): number | undefined {
@@ -289,6 +313,9 @@ const REMOVAL_LIST = [
 
 type Outcome = true | false | 'stopped';
 
+/** A child row with something to send: new and live, or changed. */
+const CHILD_TO_SEND = `((${neverUploaded('t.id_server')} AND t.is_deleted IN (0, '0', '')) OR t.change IN (1, '1'))`;
+
 export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHost) {
   const { store, webService } = deps;
   const anyStore = store as unknown as Record<string, (...a: unknown[]) => Promise<ResultSet>>;
@@ -305,6 +332,8 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     host.AddCounterSync('ilustrasi');
     progress();
   };
+  /** The headers the server refused in this run, as the agent is told of them at its end. */
+  let refused: string[] = [];
   // the server's version does not change within one run: once passed, the gate is not asked again
   let gatePassed = false;
   const gate = async () => {
@@ -336,7 +365,9 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     if (!(await deps.ui.confirm(ILUSTRASI_QUESTION))) return;
     deps.storage.setItem('isProcessSync', 'true');
     deps.ui.showLoading(ILUSTRASI_LOADING);
-    if (!Number(host.sync_counter_ilustrasi)) {
+    // the counter counts only new illustrations: changes to uploaded ones and child rows left by a
+    // cut run would otherwise wait for ever behind a run that only stamps the time
+    if (!Number(host.sync_counter_ilustrasi) && !(await waitingUploads())) {
       await host.sync_log('sync_ilustrasi');
       deps.storage.setItem('CounterIlustrasi', '1');
       host.delayHideLoading(2000);
@@ -349,6 +380,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   // ---- the upload of the headers ----
 
   async function IlustrasiToOnline(): Promise<void> {
+    refused = [];
     host.syncIlustrasiKe = 0;
     host.totalSyncIlustrasi = Number(host.sync_counter_ilustrasi) || 0;
     progress();
@@ -376,6 +408,8 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     if (isZeroId(row.id_server)) {
       // deleted before it ever went up: the server never needs it
       if (isOne(row.is_deleted)) return true;
+      // a draft left before its terms were done is nobody's illustration: it stays on the device
+      if (!isComplete(row.status_ilustrasi)) return true;
       const joined = await rows(store.SelectByIdCt(row.id));
       if (!joined) return stop();
       const [header] = joined;
@@ -395,12 +429,15 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
             id_contact_ct: header.id_contact_ct_server,
           }),
         );
-      } catch {
-        return stop();
+      } catch (err) {
+        reply = refusalOf(err);
+        if (reply === undefined) return stop();
       }
       const id = replyId(reply);
       if (isOne(field(reply, 'Status')) && id !== undefined && asText(dataOf(reply)?.IdIlustrasi) === asText(row.id))
         await store.UpdateChangeIlustrasi(row.id, id).catch(() => undefined);
+      // a refusal is the server's answer, not a lost connection: the walk goes on, the agent is told
+      else if (field(reply, 'Status') !== undefined) refused.push(refusedLine(header, reply));
       return true;
     }
     if (!isOne(row.change)) return true;
@@ -417,8 +454,12 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
           id_ilustrasi: row.id,
         }),
       );
-    } catch {
-      return stop();
+    } catch (err) {
+      const refusal = refusalOf(err);
+      if (refusal === undefined) return stop();
+      // kept changed: it goes again with the next run
+      refused.push(refusedLine(row, refusal));
+      return true;
     }
     const id = replyId(reply);
     if (isTrueMark(dataOf(reply)?.IsUpdate) && id !== undefined) {
@@ -479,20 +520,50 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
    * changed, or (riders) marked deleted. Rows already on the server unchanged are not read.
    */
   function pending(kind: UploadKind): Promise<ResultSet> {
-    const scope = asText(host.agentScope());
-    const codes = scope.includes(',') ? scope.split(',') : [scope.toUpperCase()];
-    const noId = neverUploaded('t.id_server');
-    const live = "t.is_deleted IN (0, '0', '')";
-    const changed = "t.change IN (1, '1')";
+    const { codes, inScope } = agentCodes();
     const deleted = kind.deletedGoesUp ? " OR t.is_deleted IN (1, '1')" : '';
     return run(
       deps.storeDeps,
       `pending ${kind.table}`,
       `SELECT t.*, i.status_spaj, i.server_va FROM ${kind.table} t JOIN ilustrasi i ON i.id = t.id_ilustrasi
-        WHERE UPPER(i.agent_code) IN (${codes.map(() => '?').join(', ')})
-          AND ((${noId} AND ${live}) OR ${changed}${deleted})`,
+        WHERE ${inScope} AND (${CHILD_TO_SEND}${deleted})`,
       codes,
     );
+  }
+
+  /** The agent list as codes bound one each, and the condition on an illustration `i` of theirs. */
+  function agentCodes(): { codes: string[]; inScope: string } {
+    const scope = asText(host.agentScope());
+    const codes = scope.includes(',') ? scope.split(',') : [scope.toUpperCase()];
+    return { codes, inScope: `UPPER(i.agent_code) IN (${codes.map(() => '?').join(', ')})` };
+  }
+
+  /**
+   * Whether anything of the agents' waits to go up that the screen's counter does not count: an
+   * uploaded illustration changed since, or a new or changed child row of an uploaded one. A failed
+   * read counts as waiting, so that the run itself meets and reports the failure.
+   */
+  async function waitingUploads(): Promise<boolean> {
+    const { codes, inScope } = agentCodes();
+    const uploaded = `NOT ${neverUploaded('i.id_server')}`;
+    const reads = [
+      `SELECT 1 FROM ilustrasi i WHERE ${inScope} AND ${uploaded} AND i.change IN (1, '1')`,
+      ...UPLOAD_KINDS.map(
+        (k) =>
+          `SELECT 1 FROM ${k.table} t JOIN ilustrasi i ON i.id = t.id_ilustrasi WHERE ${inScope} AND ${uploaded} AND ${CHILD_TO_SEND}`,
+      ),
+    ];
+    try {
+      const rs = await run(
+        deps.storeDeps,
+        'ilustrasi uploads waiting',
+        `SELECT EXISTS (${reads.join(' UNION ALL ')}) AS waiting`,
+        reads.flatMap(() => codes),
+      );
+      return Number(rowsOf(rs)[0]?.waiting) === 1;
+    } catch {
+      return true;
+    }
   }
 
   /** One child row. False when the kind's walk stops. */
@@ -573,6 +644,9 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     deps.storage.setItem('CounterIlustrasi', '1');
     await host.sync_log('sync_ilustrasi');
     host.delayHideLoading(500);
+    if (refused.length)
+      void deps.ui.alert({ title: ILUSTRASI_REFUSED_TITLE, text: [ILUSTRASI_REFUSED_HEAD, ...refused].join('<br>') });
+    refused = [];
   }
 
   /** What the download reads once for the whole list of headers. */

@@ -120,7 +120,20 @@ export function createSyncSelections(deps: RecordDeps, areas: AreaListDeps) {
       "(change = '1' OR update_datetime > ?)",
       'update_datetime',
     ),
-    SelectContactCTByIdContactSync: ofContact('SelectContactCTByIdContactSync', 'contact_ct'),
+    /**
+     * An insured row that only drafts use (illustrations left before their terms were done) is
+     * not sent while new: it would be a person on the server whom no illustration names.
+     */
+    SelectContactCTByIdContactSync: (localContactId: unknown) =>
+      run(
+        deps,
+        'SelectContactCTByIdContactSync',
+        `SELECT * FROM contact_ct ct WHERE ct.id_contact = ?
+           AND NOT (${neverUploaded('ct.id_server')}
+             AND EXISTS (SELECT 1 FROM ilustrasi i WHERE i.id_contact_ct = ct.id)
+             AND NOT EXISTS (SELECT 1 FROM ilustrasi i WHERE i.id_contact_ct = ct.id AND i.status_ilustrasi = 100))`,
+        [bindValue(localContactId)],
+      ),
     SelectContactCTTByIdContactSync: ofContact('SelectContactCTTByIdContactSync', 'tertanggung_tambahan'),
     SelectAllilustrasiSync: bySelection(
       'SelectAllilustrasiSync',

@@ -43,6 +43,37 @@ describe('upload selections', () => {
   });
 });
 
+describe("a contact's insured for upload", () => {
+  it('leave out a new insured that only unfinished illustrations name; keep every other', async () => {
+    const c = await contact();
+    const insured = (over: Record<string, string | number | null> = {}) =>
+      t.put('contact_ct', { id_contact: c, nama: 'Ani', change: '1', id_server: 0, is_deleted: 0, ...over });
+    const illustration = (ct: number, status: number | null) =>
+      t.put('ilustrasi', {
+        id_contact: c,
+        id_contact_ct: ct,
+        agent_code: 'AG1',
+        change: '1',
+        id_server: 0,
+        status_ilustrasi: status,
+      });
+    const alone = await insured();
+    const finished = await insured();
+    await illustration(finished, 100);
+    const draftOnly = await insured();
+    await illustration(draftOnly, null);
+    await illustration(draftOnly, 0);
+    const draftAndFinished = await insured();
+    await illustration(draftAndFinished, null);
+    await illustration(draftAndFinished, 100);
+    const uploadedDraft = await insured({ id_server: 41, change: '0' });
+    await illustration(uploadedDraft, null);
+    const ids = rowsOf(await store().SelectContactCTByIdContactSync(c)).map((r) => r.id);
+    expect(ids).toEqual([alone, finished, draftAndFinished, uploadedDraft]);
+    expect(ids).not.toContain(draftOnly);
+  });
+});
+
 describe('local counts', () => {
   it('count new contacts once per insured, none for uploaded or deleted ones, over two agents', async () => {
     const two = await contact();

@@ -79,6 +79,19 @@ export async function fenwaIlustrasi(
   return { id, children: { ilustrasi_rider: [pa, hcp] } };
 }
 
+/**
+ * An illustration left after its product was chosen, as the start and product screens write it:
+ * an insured of its own under the contact, the product and validity, no terms, not complete.
+ */
+export async function draftIlustrasi(app: TestApp, contact: number, name: string, agent = 'AG10001'): Promise<number> {
+  const { contactCtDBAction, ilustrasiDBAction, generatePDFDBAction } = app.ctx;
+  const insured = await contactCtDBAction.InsertSimple(contact, name, '01/02/2012', '13', 'L', 'Tidak', '0', agent);
+  const made = await ilustrasiDBAction.InsertProduct(contact, Number(insured.insertId), 'FNW', 'FenwaIDR', 6);
+  const id = Number(made.insertId);
+  await generatePDFDBAction.updateExpiredDate('5-Mar-2026', agent, id);
+  return id;
+}
+
 /** A finished Ombrix illustration with a row of every child kind. */
 export async function ombrixIlustrasi(
   app: TestApp,
