@@ -33,6 +33,10 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-gpu',
   '--disable-quic',
+  // Chromium 150 gives each new document (a reload, a goto, a new page) the online flag while the
+  // profile is offline, from its first script on; 156 does not. Without a new host per document the
+  // flag holds from the start in both; `setOffline` still sets and checks it after every navigation.
+  '--disable-features=RenderDocument',
 ];
 
 export async function launchBrowser(): Promise<Browser> {
