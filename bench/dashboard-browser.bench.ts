@@ -3,7 +3,7 @@
 // row against its 361 requests sent by plain fetch.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { launchBrowser, waitForStartup } from '../e2e/harness';
+import { launchBrowser, setOffline, waitForStartup } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { median } from './measure';
 import type { BenchResult } from './types';
@@ -219,10 +219,10 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       await page.locator('.details-button').click();
       await sixRows(page).catch(() => undefined);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
-      await context.setOffline(true);
+      await setOffline(context, true);
       const offlineMs = (await appDashboard(page)).ms;
       const bareOfflineMs = await bareDashboard(page, false);
-      await context.setOffline(false);
+      await setOffline(context, false);
       if (i === 0) continue; // warm-up
       team.app.push(teamMs);
       team.bare.push(bareTeamMs);

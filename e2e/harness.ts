@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 
@@ -33,6 +33,10 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-gpu',
   '--disable-quic',
+  // Chromium 150 gives each new document (a reload, a goto, a new page) the online flag while the
+  // profile is offline, from its first script on; 156 does not. Without a new host per document the
+  // flag holds from the start in both; `setOffline` still sets and checks it after every navigation.
+  '--disable-features=RenderDocument',
 ];
 
 export async function launchBrowser(): Promise<Browser> {
@@ -101,6 +105,86 @@ export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise
   return app;
 }
 
+/** What `setOffline` keeps for a browser profile: its state and the pages it watches. */
+interface NetworkState {
+  offline: boolean;
+  sessions: Map<Page, Promise<CDPSession>>;
+}
+
+const networks = new WeakMap<BrowserContext, NetworkState>();
+
+function conditions(offline: boolean) {
+  // throughput -1 and latency 0 lift any throttling
+  return { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+}
+
+/** Puts one page's network into the profile's state again, through a session of the harness's own. */
+async function applyNetwork(state: NetworkState, page: Page): Promise<void> {
+  const session = state.sessions.get(page);
+  if (!session || page.isClosed()) return;
+  try {
+    await (await session).send('Network.emulateNetworkConditions', conditions(state.offline));
+  } catch (err) {
+    // a page that closed meanwhile has no network to set
+    if (!page.isClosed()) throw err;
+  }
+}
+
+function watchPage(state: NetworkState, context: BrowserContext, page: Page): void {
+  if (state.sessions.has(page)) return;
+  state.sessions.set(
+    page,
+    context.newCDPSession(page).then(async (session) => {
+      await session.send('Network.enable');
+      return session;
+    }),
+  );
+  // Some Chromium versions give a new document of the page the online flag again while its
+  // requests still fail (a reload, a goto, an offline toggle before a reload): every document
+  // gets the profile's state anew.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) void applyNetwork(state, page).catch(() => undefined);
+  });
+  page.on('domcontentloaded', () => void applyNetwork(state, page).catch(() => undefined));
+  page.on('close', () => state.sessions.delete(page));
+}
+
+/**
+ * Takes a browser profile off the network, or puts it back: its pages, the pages it opens later and
+ * its service worker. Unlike `context.setOffline` alone the state holds across reloads,
+ * navigations, toggles and new pages in every Chromium; `waitForStartup` checks it after each.
+ */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  let state = networks.get(context);
+  if (!state) {
+    const created: NetworkState = { offline, sessions: new Map() };
+    networks.set(context, created);
+    context.on('page', (page) => watchPage(created, context, page));
+    state = created;
+  }
+  state.offline = offline;
+  for (const page of context.pages()) watchPage(state, context, page);
+  await context.setOffline(offline);
+  await Promise.all(context.pages().map((page) => applyNetwork(state, page)));
+  if (offline) for (const page of context.pages()) await expectOffline(page);
+}
+
+/** Whether `setOffline` has taken the page's profile off the network. */
+function keptOffline(page: Page): boolean {
+  return networks.get(page.context())?.offline === true;
+}
+
+/** Waits until the page's document sees itself offline; fails when it keeps saying online. */
+async function expectOffline(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => !navigator.onLine, undefined, { timeout: 10_000, polling: 100 });
+  } catch (err) {
+    throw new Error(`the page ${page.url()} still reports itself online after the network was taken away: ${String(err)}`, {
+      cause: err,
+    });
+  }
+}
+
 /** Waits until start-up (database creation and migrations) has finished in the page. */
 export async function waitForStartup(page: Page): Promise<{ created: boolean }> {
   // a page that found the database still held by the one it replaced may load again once it is
@@ -108,10 +192,12 @@ export async function waitForStartup(page: Page): Promise<{ created: boolean }> 
   for (let tries = 0; ; tries++) {
     try {
       await page.waitForFunction(() => Boolean((window as unknown as { selvo?: unknown }).selvo));
-      return await page.evaluate(async () => {
+      const started = await page.evaluate(async () => {
         const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
         return w.selvo.started;
       });
+      if (keptOffline(page)) await expectOffline(page);
+      return started;
     } catch (err) {
       if (tries >= 3 || !String(err).includes('Execution context was destroyed')) throw err;
       await page.waitForLoadState();

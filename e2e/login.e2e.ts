@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
-import { waitForStartup, shotPath } from './harness';
+import { loadingGone, setOffline, shotPath, startE2eApp, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 describe('login, menu and logout in Chromium', () => {
@@ -118,4 +118,100 @@ describe('login, menu and logout in Chromium', () => {
     await page.locator('[data-screen="ActivityManagement.dashboard"] .details-button').waitFor();
     expect(await page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(14);
   }, 120_000);
+
+  it('with the server out of reach while the browser stays online, the copy of the last online login opens the session', async () => {
+    // a stand-in of this test's own, to stop
+    const own = await startE2eApp();
+    const { page } = await own.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await logIn(page, 'AG10001', DEMO_PASSWORDS.agent);
+    // the dashboard loads its charts a second after it opens: the server goes after that load
+    const spinner = page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner');
+    await spinner.waitFor({ state: 'attached' });
+    await spinner.waitFor({ state: 'detached', timeout: 60_000 });
+    await logOut(page, 'ActivityManagement');
+    await own.stopServer();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+    const login = page.locator('[data-screen="login"]');
+    await login.locator('input[name="AgentCode"]').fill('AG10001');
+    await login.locator('input[name="Password"]').fill('not-the-password');
+    await login.locator('.login-button').click();
+    const refused = page.locator('ion-alert:not(.overlay-hidden)');
+    await refused.waitFor();
+    expect(await refused.locator('.alert-message').textContent()).toBe(
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get ws result: login)',
+    );
+    await loadingGone(page);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: shotPath('login-unreachable-refused.png') });
+    await refused.locator('button', { hasText: 'OK' }).click();
+    await refused.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBeNull();
+
+    await logIn(page, 'ag10001', DEMO_PASSWORDS.agent);
+    await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
+    expect(await page.evaluate(() => [localStorage.getItem('Kode'), localStorage.getItem('StatusAdminCabang')])).toEqual([
+      'AG10001',
+      '0',
+    ]);
+    await loadingGone(page);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: shotPath('login-unreachable-dashboard.png') });
+    await own.close();
+  }, 120_000);
+
+  it('offline, the login and the logout stay on the device after a reload, a goto, an offline toggle and a new page', async () => {
+    const own = await startE2eApp();
+    const { context, page: first } = await own.newPage();
+    await first.goto('/login');
+    await waitForStartup(first);
+    await logIn(first, 'AG10001', DEMO_PASSWORDS.agent);
+    const spinner = first.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner');
+    await spinner.waitFor({ state: 'attached' });
+    await spinner.waitFor({ state: 'detached', timeout: 60_000 });
+    await first.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+    await logOut(first, 'ActivityManagement');
+
+    // the stand-in stays up: only the page's own belief that it is offline keeps these requests unsent
+    const tried: string[] = [];
+    context.on('request', (r) => {
+      const action = new URL(r.url()).searchParams.get('Action');
+      if (action === 'Login' || action === 'logoutDevice') tried.push(action);
+    });
+    await setOffline(context, true);
+    let page = first;
+    const steps: Array<[string, () => Promise<void>]> = [
+      ['a reload', () => page.reload().then(() => undefined)],
+      ['a goto', () => page.goto('/login').then(() => undefined)],
+      [
+        'an offline toggle and a reload',
+        async () => {
+          await setOffline(context, false);
+          await setOffline(context, true);
+          await page.reload();
+        },
+      ],
+      [
+        'a new page',
+        async () => {
+          await page.close();
+          page = await context.newPage();
+          await page.goto('/login');
+        },
+      ],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      await waitForStartup(page);
+      await logIn(page, 'AG10001', DEMO_PASSWORDS.agent);
+      await loadingGone(page);
+      expect(tried, name).toEqual([]);
+      await logOut(page, 'ActivityManagement');
+      expect(tried, name).toEqual([]);
+    }
+    await own.close();
+  }, 180_000);
 });

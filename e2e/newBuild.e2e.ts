@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DIST_DIR, startE2eApp, waitForStartup } from './harness';
+import { DIST_DIR, setOffline, startE2eApp, waitForStartup } from './harness';
 import { PHONE } from './spajLayout';
 import { agentLogin, openFromMenu, reach } from './walkSteps';
 
@@ -66,7 +66,7 @@ describe('a new build', () => {
 
     // offline, the new build opens
     await app.stopServer();
-    await context.setOffline(true);
+    await setOffline(context, true);
     await next.reload();
     await waitForStartup(next);
     await reach(next, 'ActivityManagement.dashboard');

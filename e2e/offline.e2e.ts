@@ -4,7 +4,7 @@
 // stand-in holds each of them once. The page's context and the stand-in's database are only read.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForStartup } from './harness';
+import { setOffline, waitForStartup } from './harness';
 import { photos } from './walkSpaj';
 import { newProspect, quorinIllustration, spajForms } from './walkProspect';
 import { openSync, syncNow } from './syncSteps';
@@ -69,7 +69,7 @@ describe('a day offline', () => {
     const address = new URL(page.url()).pathname;
     expect(address).toBe('/ActivityManagement/sync');
     await app.stopServer();
-    await context.setOffline(true);
+    await setOffline(context, true);
     await page.reload();
     await waitForStartup(page);
     await reach(page, 'ActivityManagement.sync');
@@ -97,7 +97,7 @@ describe('a day offline', () => {
 
     // 4. online again, the stand-in back on its data: the sync sends what the day made
     await app.startServerAgain();
-    await context.setOffline(false);
+    await setOffline(context, false);
     await uploadEverything(walk, 'first-sync');
     const uploaded = serverRecords(walk);
     const made = Object.fromEntries(

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
-import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
+import { setOffline, sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -115,7 +115,7 @@ describe('the sync screen in Chromium', () => {
     ]);
 
     // offline (on the second browser, which now holds the session) the contact button shows only its error
-    await second.context.setOffline(true);
+    await setOffline(second.context, true);
     await sync2.locator('ion-item[data-sync="contact"] .sync-button').click();
     const alert = second.page.locator('ion-alert');
     await alert.waitFor();
@@ -124,7 +124,7 @@ describe('the sync screen in Chromium', () => {
     await second.page.screenshot({ path: shotPath('sync-offline.png') });
     await alert.locator('button').first().click();
     await alert.waitFor({ state: 'detached' });
-    await second.context.setOffline(false);
+    await setOffline(second.context, false);
 
     // the illustration sync asks first; the agent thinks better of it
     await sync2.locator('ion-item[data-sync="ilustrasi"] .sync-button').click();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openInSession, sqlInPage, waitForStartup, DIST_DIR, shotPath } from './harness';
+import { openInSession, setOffline, sqlInPage, waitForStartup, DIST_DIR, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { tinyPdf } from '../devserver/routes/documents';
 
@@ -206,13 +206,13 @@ describe('tasks and service tickets in Chromium', () => {
     await done.locator('button').click();
     await noOverlay(page);
 
-    await context.setOffline(true);
+    await setOffline(context, true);
     await detail.locator('.back').click();
     await list.waitFor();
     await alertSays(page, 'Tidak Ada Koneksi, Silahkan periksa koneksi');
     await list.locator('select[name="Status"]').selectOption('Open');
     await alertSays(page, 'Tidak Ada Koneksi, Silahkan periksa koneksi');
     await page.screenshot({ path: shotPath('ticket-offline.png') });
-    await context.setOffline(false);
+    await setOffline(context, false);
   });
 });

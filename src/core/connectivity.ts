@@ -1,4 +1,4 @@
-import type { ConnectionType, Network } from '../platform/types';
+import type { ConnectionType, HttpFailure, Network } from '../platform/types';
 
 /** The label of each connection kind; only the comparison uses them. */
 export const CONNECTION_LABELS: Readonly<Record<ConnectionType, string>> = {
@@ -27,4 +27,18 @@ export function checkConnection(network: Network): boolean {
 /** The looser test of the sync screen: the web view reports a network connection of any kind. */
 export function webViewOnline(network: Network): boolean {
   return network.isOnline();
+}
+
+/**
+ * Whether a failed request got no answer from the server at all: the connection failed or timed
+ * out, or what came back is not the server's JSON object (a hotspot's sign-in page, a gateway's
+ * error page, a cut-off or empty body). A JSON object, even under an error status, is the server's.
+ */
+export function noServerAnswer(failure: unknown): boolean {
+  const isObject = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (!isObject(failure)) return true;
+  const f = failure as Partial<HttpFailure>;
+  if (!('reason' in f && 'status' in f)) return false;
+  if (f.reason === 'network' || f.reason === 'timeout') return true;
+  return !isObject(f.body);
 }

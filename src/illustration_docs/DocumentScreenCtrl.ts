@@ -277,7 +277,7 @@ export abstract class DocumentScreenCtrl {
 
   protected get proposal(): ProposalSender {
     if (!this.proposalMember) throw new Error('this screen sends no proposal');
-    this.sender ??= new ProposalSender(this.sc, this.proposalMember);
+    this.sender ??= new ProposalSender(this.sc, this.proposalMember, () => this.enter());
     return this.sender;
   }
 

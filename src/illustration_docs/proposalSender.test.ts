@@ -677,6 +677,37 @@ describe('the proposal strip of a document screen', () => {
     expect(t.proposals()[0]).toMatchObject({ KodeProduk: 'DOZIVU', Rider: '', EmailContactPP: EMAIL });
   });
 
+  it.each([
+    ['the GPS off', 'gps', [`Error: ${TEXT_GPS_OFF}`]],
+    ['a refused proposal', 'refuse', [`Error: ${TEXT_SEND_FAILED}`]],
+  ] as const)(
+    'Tolvan USD, %s: the screen is built again on the same illustration, not reloaded empty',
+    async (_n, fault, popups) => {
+      open = await proposalApp('pdfIlustrasiTolvanUSDCtrl', tolvanUsdRows(1));
+      const t = open;
+      const s = t.ctx.sharedIlustrasiValue;
+      s.setIdManagement(RULE_SET);
+      s.setPremi(7500);
+      s.setTypeInsurance('Seri A (Berjangka)');
+      s.setPayFrequency('Sekaligus');
+      s.setProductName('Tolvan USD');
+      const ctrl = new PdfIlustrasiTolvanUSDCtrl(screenContext(t.ctx));
+      await ctrl.enter();
+      const shown = { ...ctrl.PDF };
+      const builds = vi.spyOn(ctrl, 'enter');
+      if (fault === 'gps') t.platform.geolocation.gpsOn = false;
+      else t.setting('submission_reply:InsertSimple', 'refuse');
+      await ctrl.SaveIlu(ctrl.PDF.Email);
+      expect(t.popups()).toEqual(popups);
+      expect(builds).toHaveBeenCalledTimes(1);
+      expect(t.reloads()).toBe(0);
+      expect(ctrl.buildError).toBe('');
+      expect(ctrl.PDF).toEqual(shown);
+      expect(t.platform.ui.loadingShown).toBe(false);
+      expect(t.actions().includes('InsertSimple')).toBe(fault !== 'gps');
+    },
+  );
+
   it('Velto and Nimbra: "Kirim" waits while the screen renders, then sends', async () => {
     const t = await appFor('pdfIlustrasiCtrl', 'ZIV');
     const ctrl = new PdfIlustrasiCtrl(screenContext(t.ctx));

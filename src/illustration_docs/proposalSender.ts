@@ -186,10 +186,23 @@ export class ProposalSender {
   /** The "Info" popup that announced the running send: the send's outcome shows once it is closed. */
   private announced: Promise<void> = Promise.resolve();
 
+  /**
+   * `reopen` builds the document screen again from the illustration it shows. The screen's
+   * illustration lives in the session's memory, which a reload of the whole page empties: the
+   * reloaded screen would find no illustration. Without it (no screen) the page is reloaded.
+   */
   constructor(
     private readonly sc: ScreenContext,
     readonly name: EmailMemberName,
+    private readonly reopen?: () => Promise<void>,
   ) {}
+
+  /** The reload of the screen after a stopped send, behind the overlay "Mohon tunggu sebentar.". */
+  private async reloadScreen(): Promise<void> {
+    this.sc.ui.showLoading(TEXT_PLEASE_WAIT);
+    if (this.reopen) await this.reopen();
+    else this.sc.nav.reload();
+  }
 
   private get app() {
     return this.sc.app;
@@ -216,7 +229,7 @@ export class ProposalSender {
   }
 
   private async sendProposal(email: string | undefined): Promise<void> {
-    const { ui, nav } = this.sc;
+    const { ui } = this.sc;
     const address = email ?? '';
     if (address === '') {
       await ui.alert({ title: 'Error', text: TEXT_NO_EMAIL });
@@ -243,8 +256,7 @@ export class ProposalSender {
       ui.hideLoading();
       await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
       if (this.member.reloadOnFailure) {
-        ui.showLoading(TEXT_PLEASE_WAIT);
-        nav.reload();
+        await this.reloadScreen();
       }
     }
   }
@@ -366,15 +378,14 @@ export class ProposalSender {
 
   /** Tolvan USD: the GPS must be on (Android); the position, when one comes, goes with the proposal. */
   async SubmitWithPosition(values: ProposalValues, Email: string, IdIlustrasi: number, TOKEN = ''): Promise<void> {
-    const { ui, nav } = this.sc;
+    const { ui } = this.sc;
     const platform = this.app.platform;
     if (platform.device.platform() !== 'iOS') {
       const on = await platform.geolocation.gpsEnabled().catch(() => false);
       if (!on) {
         ui.hideLoading();
         await ui.alert({ title: 'Error', text: TEXT_GPS_OFF });
-        ui.showLoading(TEXT_PLEASE_WAIT);
-        nav.reload();
+        await this.reloadScreen();
         return;
       }
     }
@@ -395,7 +406,7 @@ export class ProposalSender {
   }
 
   private async send(values: ProposalValues, Email: string, IdIlustrasi: number, TOKEN: string): Promise<void> {
-    const { ui, nav } = this.sc;
+    const { ui } = this.sc;
     const a = this.app;
     // the server checks every key: a NULL column goes as the empty text
     for (const k of Object.keys(values)) if (values[k] === null || values[k] === undefined) values[k] = '';
@@ -404,8 +415,7 @@ export class ProposalSender {
     if (!accepted(reply)) {
       ui.hideLoading();
       await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
-      ui.showLoading(TEXT_PLEASE_WAIT);
-      nav.reload();
+      await this.reloadScreen();
       return;
     }
     let documents: SqlRow[] = [];
@@ -444,7 +454,7 @@ export class ProposalSender {
 
   /** Asks the server to render the proposal; mailed, or downloaded and opened. */
   async GenerateSPAJServer(email: string, reply: Record<string, unknown>): Promise<void> {
-    const { ui, nav } = this.sc;
+    const { ui } = this.sc;
     const a = this.app;
     const base = a.sharedIlustrasiValue.getURLWS();
     const [agentCode, agentLevel] = this.agentValues();
@@ -471,8 +481,7 @@ export class ProposalSender {
       await this.tell({ title: 'Error', text: TEXT_SEND_FAILED });
       // the proposal is with the server: Ombrix stays on its document for another try
       if (this.member.ombrix) return;
-      ui.showLoading(TEXT_PLEASE_WAIT);
-      nav.reload();
+      await this.reloadScreen();
       return;
     }
     const description = (generated as Record<string, unknown>).Description;

@@ -5,6 +5,7 @@ import { openStorePage } from '../server/versionGate';
 import { createDateLocal, type AdminCabangRow } from './adminCabangDao';
 import { licenceReminder } from './licenceReminder';
 import { agentListText, isOneValue, keyText, setDeviceIdentity, writeAdminSession, writeAgentSession } from './sessionKeys';
+import { noServerAnswer } from '../core/connectivity';
 import { STATUS_EXPIRED, STATUS_TERMINATE } from './webServiceOffline';
 
 export const CONNECTION_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
@@ -243,17 +244,22 @@ export class LoginCtrl {
     }
   }
 
-  /** The online agent login; a code the server refuses as an agent goes on as a branch admin. */
-  async loginOnline(): Promise<void> {
+  /**
+   * The online agent login; a code the server refuses as an agent goes on as a branch admin.
+   * A request that gets no answer at all (a network that does not reach the server: a hotspot,
+   * a portal, the server down while the phone says WiFi) falls back on the copies an earlier
+   * online login stored, as a phone without a network would; `fallBack` is false when the
+   * offline login itself handed over, so the two never call each other in turn.
+   */
+  async loginOnline(fallBack = true): Promise<void> {
     const ui = this.sc.ui;
     const storage = this.app.storage;
     let reply: Record<string, unknown>;
     try {
       reply = record(await this.app.webService.loginAgent(this.base, this.code, this.Password));
-    } catch {
-      ui.hideLoading();
-      await ui.alert({ title: 'Error', text: LOGIN_FAILED });
-      return;
+    } catch (err) {
+      if (fallBack && noServerAnswer(err)) return this.loginStored(() => this.loginFailed());
+      return this.loginFailed();
     }
     const row = firstRow(reply);
     storage.setItem('firstLogin', keyText(row?.FirstLogin));
@@ -449,8 +455,18 @@ export class LoginCtrl {
     await this.sc.nav.go('login');
   }
 
+  private async loginFailed(): Promise<void> {
+    this.sc.ui.hideLoading();
+    await this.sc.ui.alert({ title: 'Error', text: LOGIN_FAILED });
+  }
+
   /** The login against the copies that earlier online logins stored on this device. */
-  async loginOffline(): Promise<void> {
+  loginOffline(): Promise<void> {
+    return this.loginStored(() => this.loginOnline(false));
+  }
+
+  /** Checks the typed input against the stored copies; `noMatch` goes on when none matches. */
+  private async loginStored(noMatch: () => Promise<void>): Promise<void> {
     const ui = this.sc.ui;
     const storage = this.app.storage;
     const offline = this.app.webServiceOffline;
@@ -471,7 +487,7 @@ export class LoginCtrl {
       return;
     }
     if (agent) return this.openOfflineAgent(agent);
-    if (!admin) return this.loginOnline();
+    if (!admin) return noMatch();
     if (!agents.length) {
       ui.hideLoading();
       await ui.alert({ title: 'Error!', text: ADMIN_LOGIN_ERROR });

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
 import { setSetting } from '../../devserver/db';
 import type { ActionHandler } from '../../devserver/dispatch';
 import { startApp } from '../app/startup';
 import { rowsOf } from '../store/frame';
-import { createTestAppWithServer, type TestApp, type TestAppWithServer } from '../test/harness';
+import { createTestApp, createTestAppWithServer, type TestApp, type TestAppWithServer } from '../test/harness';
 import {
   ADMIN_LOGIN_ERROR,
   ADMIN_REFUSED,
@@ -524,5 +526,160 @@ describe('a spoiled reply is a failed connection, not a refusal', () => {
     await loginAs(app, DEMO_AGENT, PW);
     expect(alertsOf(app)).toEqual([{ title: 'Error', text: VERSION_FAILED }]);
     expect(actionsOf(app)).toEqual(['version']);
+  });
+});
+
+describe('a network that does not reach the server', () => {
+  /** The online login of the demo agent, then the stand-in gone while the phone still says WiFi. */
+  async function serverGoneAfterLogin(): Promise<TestAppWithServer> {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    await app.server.close();
+    app.platform.storage.clear();
+    app.platform.nav.history.splice(0);
+    app.platform.ui.events.splice(0);
+    expect(app.platform.network.type).toBe('wifi');
+    return app;
+  }
+
+  it('logs the agent in from the stored copy, as offline, with the version step passed on the stored version', async () => {
+    const app = await serverGoneAfterLogin();
+    await loginAs(app, DEMO_AGENT.toLowerCase(), PW);
+    expect(alertsOf(app)).toEqual([]);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(keys(app, 'Kode', 'AgentCode', 'StatusAdminCabang', 'AgentName', 'firstLogin')).toEqual({
+      Kode: DEMO_AGENT,
+      AgentCode: DEMO_AGENT,
+      StatusAdminCabang: '0',
+      AgentName: 'Rina Kartika Sari',
+      firstLogin: null,
+    });
+    expect(app.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('refuses a wrong password against the stored copy with the connection message and opens no session', async () => {
+    const app = await serverGoneAfterLogin();
+    await loginAs(app, DEMO_AGENT, 'not-the-password');
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: LOGIN_FAILED }]);
+    expect(app.platform.nav.current()).toBeUndefined();
+    expect(keys(app, 'Kode', 'AgentCode', 'StatusAdminCabang')).toEqual({ Kode: null, AgentCode: null, StatusAdminCabang: null });
+    expect(app.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('without a stored version the version step still stops with its connection message', async () => {
+    const app = await serverGoneAfterLogin();
+    await app.ctx.dbOVRA.executeSql('DELETE FROM data_version_offline', []);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual([{ title: 'Error', text: VERSION_FAILED }]);
+    expect(app.platform.nav.current()).toBeUndefined();
+  });
+
+  it('logs a branch admin in from the stored admin copy', async () => {
+    const app = await server();
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    await app.server.close();
+    app.platform.storage.clear();
+    app.platform.nav.history.splice(0);
+    await loginAs(app, DEMO_ADMIN, DEMO_PASSWORDS.admin);
+    expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    expect(keys(app, 'StatusAdminCabang', 'AdminCabang', 'Kode')).toEqual({
+      StatusAdminCabang: '1',
+      AdminCabang: DEMO_ADMIN,
+      Kode: DEMO_ADMIN,
+    });
+  });
+
+  it.each([
+    ['the password changed on the server', 'password', ADMIN_REFUSED],
+    ['the agent expired', 'expired', AGENT_EXPIRED],
+    ['the agent terminated', 'terminated', AGENT_TERMINATED],
+  ] as const)('a server that answers still refuses: %s', async (_, change, text) => {
+    const app = await server();
+    await loginAs(app, DEMO_AGENT, PW);
+    const db = app.server.state.db;
+    if (change === 'password') {
+      const { hashPassword } = await import('../../devserver/passwords');
+      db.prepare('UPDATE agent SET password_hash = ? WHERE agent_code = ?').run(hashPassword('Baru-123'), DEMO_AGENT);
+    } else if (change === 'expired') db.prepare('UPDATE agent SET account_expired = 1 WHERE agent_code = ?').run(DEMO_AGENT);
+    else db.prepare("UPDATE agent SET status = 'Terminate' WHERE agent_code = ?").run(DEMO_AGENT);
+    app.platform.storage.clear();
+    app.platform.nav.history.splice(0);
+    app.platform.ui.events.splice(0);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app).at(-1)?.text).toBe(text);
+    expect(app.platform.nav.current()).toBeUndefined();
+  });
+});
+
+describe('a login request with no answer from the server, the agent stored on the device', () => {
+  /** The copy an earlier online login of the demo agent left, and the version it found current. */
+  async function storeDemoAgent(app: TestApp): Promise<void> {
+    const offline = app.ctx.webServiceOffline;
+    await offline.insertVersionOffline('2.2.9');
+    await offline.InsertDataToOffline({
+      agentCode: DEMO_AGENT,
+      level: 'AG',
+      data: [],
+      agentName: 'Rina Kartika Sari',
+      topAgent: '',
+      dataSource: '',
+      licenceExpiry: '2027-06-30',
+      tl: 'Ya',
+      ul: 'Ya',
+      syariah: 'Tidak',
+      firstLogin: '1',
+      status: 'Active',
+      password: PW,
+    });
+  }
+
+  it.each([
+    ['html', 'ActivityManagement.dashboard', []],
+    ['cut-off JSON', 'ActivityManagement.dashboard', []],
+    ['empty', 'ActivityManagement.dashboard', []],
+    ['reset', 'ActivityManagement.dashboard', []],
+    // an error status with the server's own JSON is an answer: no stored copy stands in for it
+    ['HTTP 500', undefined, [{ title: 'Error', text: LOGIN_FAILED }]],
+  ] as const)('login answered %s: the screen ends on %s', async (kind, screen, alerts) => {
+    const app = await spoiledServer.server('/dodiraro/RateControllerAgent', 'Action', 'Login', kind);
+    await storeDemoAgent(app);
+    await loginAs(app, DEMO_AGENT, PW);
+    expect(alertsOf(app)).toEqual(alerts);
+    expect(app.platform.nav.current()).toBe(screen);
+    expect(app.platform.storage.getItem('Kode')).toBe(screen ? DEMO_AGENT : null);
+    // no device check after a login the server never saw
+    expect(app.server.state.received.map((r) => r.keys.Action ?? r.keys.action)).toEqual(['Login']);
+  });
+
+  it('a server that accepts the connection and never answers: after the time-out, the stored copy', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    const app = createTestApp({}, { URLWS: `http://127.0.0.1:${(silent.address() as AddressInfo).port}` });
+    try {
+      await startApp(app.ctx);
+      await storeDemoAgent(app);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const ctrl = new LoginCtrl(screenOf(app));
+      await ctrl.enter();
+      ctrl.AgentCode = DEMO_AGENT;
+      ctrl.Password = PW;
+      const login = ctrl.login();
+      await vi.waitFor(() => expect(app.platform.ui.loadingShown).toBe(true));
+      // the login request's own time-out, two minutes
+      await vi.advanceTimersByTimeAsync(119_000);
+      expect(app.platform.nav.current()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(2_000);
+      vi.useRealTimers();
+      await login;
+      await flushPromises();
+      expect(alertsOf(app)).toEqual([]);
+      expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+    } finally {
+      vi.useRealTimers();
+      silent.closeAllConnections();
+      silent.close();
+      await app.platform.close();
+    }
   });
 });
