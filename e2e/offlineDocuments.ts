@@ -4,7 +4,7 @@
 // nothing of the network. The screens are used as the agent uses them; the page is only read.
 import { expect } from 'vitest';
 import type { Request } from 'playwright-core';
-import { sqlInPage } from './harness';
+import { setOffline, sqlInPage } from './harness';
 import { differingShare, pdfPagesInPage, type PdfPageImage } from './documents';
 import { startIllustration } from './walkProspect';
 import { noOverlay, noPopup, openFromMenu, pickOption, reach, type Walk } from './walkSteps';
@@ -116,7 +116,7 @@ export function offlineDocuments(walk: Walk): OfflineDocuments {
 
       const { app, context } = walk;
       await app.startServerAgain();
-      await context.setOffline(false);
+      await setOffline(context, false);
       const again: Record<string, string> = {};
       // the SPAJ's screens, back to the debit authority with the browser's Back, then on through them
       for (let n = 0; n < 4 && new URL(page.url()).pathname !== '/SPAJ/SignatureDebetPembayaran'; n++) await page.goBack();
@@ -154,7 +154,7 @@ export function offlineDocuments(walk: Walk): OfflineDocuments {
       expect(watch.failed, 'requests of the offline documents that went to the network').toEqual([]);
       // the day goes on offline
       await app.stopServer();
-      await context.setOffline(true);
+      await setOffline(context, true);
     },
   };
 }
