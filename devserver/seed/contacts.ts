@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { seededAge } from './ages';
 import { insertRecord } from '../routes/syncStore';
+import { isWomansName } from './names';
 
 const SEED_MARK = 'seed_contacts_version';
 const SEED_VERSION = '1';
@@ -20,14 +21,18 @@ const RELIGION = ['islam', 'kristen', 'katolik', 'hindu', 'buddha'];
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-function person(i: number, sex: 'L' | 'P'): Record<string, string> {
+const nameOf = (i: number) => `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`;
+
+/** A person of the seed, of the sex of the name, in the server's form of the table ("P" or "W" for a woman). */
+function person(i: number, woman: 'P' | 'W' = 'P'): Record<string, string> {
   const born = `${1960 + (i % 40)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`;
+  const nama = nameOf(i);
   return {
-    nama: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
+    nama,
     tempat_lahir: CITIES[i % CITIES.length],
     tanggal_lahir: born,
     umur: seededAge(born),
-    jenis_kelamin: sex,
+    jenis_kelamin: isWomansName(nama) ? woman : 'L',
     status: STATUS[i % STATUS.length],
     // as the app stores it: the screens light Ya or Tidak only for these
     merokok: i % 5 === 0 ? 'YA' : 'TIDAK',
@@ -69,13 +74,13 @@ export function seedDemoContacts(db: Database.Database): number {
           'contact',
           { agent_code: agent },
           {
-            ...person(n, n % 2 ? 'P' : 'L'),
+            ...person(n),
             sumber_pendanaan: 'gaji',
             hubungan_tertanggung: 'diri sendiri',
             norek_bank: `00${pad(n, 8)}`,
             nama_bank: 'BANK NUSANTARA',
             cabang_bank: 'JAKARTA',
-            pemilik_rek_bank: person(n, 'L').nama,
+            pemilik_rek_bank: nameOf(n),
             cms_edited: '0',
             create_datetime: time,
             update_datetime: time,
@@ -91,8 +96,8 @@ export function seedDemoContacts(db: Database.Database): number {
             { id_contact: contact },
             {
               // the first insured is the policyholder, a second one another person
-              ...(j ? person(n * 3 + j, 'P') : person(n, n % 2 ? 'P' : 'L')),
-              jenis_kelamin: (j ? true : n % 2 === 1) ? 'girl' : 'man',
+              ...person(j ? n * 3 + j : n),
+              jenis_kelamin: isWomansName(nameOf(j ? n * 3 + j : n)) ? 'girl' : 'man',
               self_insured: j ? '0' : '1',
               create_datetime: time,
               update_datetime: time,
@@ -108,8 +113,7 @@ export function seedDemoContacts(db: Database.Database): number {
             'tertanggung_tambahan',
             { id_contact: contact, id_ilustrasi: null },
             {
-              ...person(n * 5 + 1, 'P'),
-              jenis_kelamin: 'W',
+              ...person(n * 5 + 1, 'W'),
               idx: '1',
               tinggi_badan: '160',
               berat_badan: '55',

@@ -28,6 +28,9 @@ import { PdfIlustrasiCtrl } from '../illustration_docs/PdfIlustrasiCtrl';
 import { ombrixAllowance, ombrixChargesFit } from '../core/unitLinkProjection';
 import { money } from '../core/money';
 import { kalvexModel } from '../illustration_docs/kalvex';
+import { isWomansName } from '../../devserver/seed/names';
+import { rowsOf } from '../store/frame';
+import { SERIES_A, SERIES_B } from '../illustration_docs/tolvanUsd';
 
 let d: Devices;
 let screen: SyncCtrl;
@@ -157,6 +160,35 @@ describe('the seeded illustrations', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('Tolvan USD: a series for the insured age, a premium within its rule set and a five-year term', async () => {
+    const held = await local(
+      `SELECT il.nomor_ilustrasi AS nomor, il.premi_utama AS premi, il.jenis_pertanggungan AS series, il.masa_pertanggungan AS term,
+              il.management_id AS rules, ct.umur AS age
+         FROM ilustrasi il JOIN contact_ct ct ON ct.id = il.id_contact_ct WHERE il.kd_produk = 'DOZIVU'`,
+    );
+    expect(held.length).toBeGreaterThan(10);
+    const rules = new Map<string, number>();
+    for (const id of new Set(held.map((il) => String(il.rules))))
+      for (const r of rowsOf(await d.b.ctx.managementProductDBAction.SelectDetailTolvanek('DOZIVU', id)))
+        rules.set(`${id}/${String(r.kode)}`, Number.parseInt(String(r.value), 10));
+    expect(rules.size).toBeGreaterThan(0);
+    const off = held.filter((il) => {
+      const s = il.series === SERIES_A ? 'A' : il.series === SERIES_B ? 'B' : '';
+      const rule = (code: string) => rules.get(`${String(il.rules)}/${code}D${s}`) ?? NaN;
+      const premi = Number(il.premi);
+      const age = Number.parseInt(String(il.age), 10);
+      return !(
+        s &&
+        il.term === '5' &&
+        premi >= rule('MINPU') &&
+        premi <= rule('MAXPU') &&
+        age >= rule('MINUCT') &&
+        age <= rule('MAXUCT')
+      );
+    });
+    expect(off).toEqual([]);
+  });
+
   it('name every insured as themselves or someone else, as the persons are', async () => {
     const insured = await local(
       `SELECT ct.self_insured AS self, ct.nama = c.nama AND ct.tanggal_lahir = c.tanggal_lahir AS same
@@ -196,6 +228,16 @@ describe('the seeded persons', () => {
     const unshown = rows.filter((r) => r.merokok !== 'YA' && r.merokok !== 'TIDAK');
     expect(unshown).toEqual([]);
     expect(new Set(rows.map((r) => smokerButton(String(r.merokok))))).toEqual(new Set(['YA', 'TIDAK']));
+  });
+
+  it.each(PERSON_TABLES)('%s: each is of the sex of the name', async (table) => {
+    const rows = await local(`SELECT nama, jenis_kelamin FROM ${table} WHERE is_deleted = 0`);
+    const women = new Set(['P', 'W', 'girl']);
+    const off = rows.filter((r) => isWomansName(String(r.nama)) !== women.has(String(r.jenis_kelamin)));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(off.map((r) => `${String(r.nama)}: ${String(r.jenis_kelamin)}`)).toEqual([]);
+    // and both sexes are there
+    expect(new Set(rows.map((r) => women.has(String(r.jenis_kelamin)))).size).toBe(2);
   });
 
   it.each(PERSON_TABLES)('%s: each carries the insurance age of its birth date', async (table) => {
@@ -305,6 +347,10 @@ describe('the dashboard figures', () => {
     expect(first(await ws.getProspekAdminCabang(base, 'AG10001')).countProspek).toBe(Number(contacts));
     expect(first(await ws.getProposal(base, 'AG10001')).countProposal).toBe(Number(illustrations));
     expect(first(await ws.SelectSPAJbyProduk(base, 'AG10001')).allproduk).toBe(spajs);
+    // the status list, asked for the first time, shows the SPAJs already counted: none added by it
+    const listed = (await d.b.ctx.webService.SelectSPAJ(base, 'AG10001')) as { total: number };
+    expect([listed.total, first(await ws.SelectSPAJbyProduk(base, 'AG10001')).allproduk]).toEqual([spajs, spajs]);
+    expect(spajs).toBeGreaterThanOrEqual(4 + 36);
     // the team performance's tallies of the year agree with the totals
     const byMonth = first(await ws.getProspekDetail(base, 'AG10001', 'ALL'));
     expect(Object.values(byMonth).reduce((a, b) => a + Number(b ?? 0), 0)).toBe(Number(contacts));
@@ -469,6 +515,18 @@ describe('the seeded unit-link illustrations', () => {
       );
       expect(emptyCells(ctrl.ListTransaksi_1)).toEqual([]);
       expect(emptyCells(ctrl.ListTransaksi_2)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it.each(['VeltoIDR', 'NimbraIDR'])(
+    '%s of the bulk: its document opens with its fund',
+    async (product) => {
+      const { ctrl } = await documentOf(
+        (sc) => new PdfIlustrasiCtrl(sc),
+        `nama_produk = '${product}' AND nomor_ilustrasi LIKE 'IL0%'`,
+      );
+      expect(ctrl.ListTransaksi.length).toBeGreaterThan(5);
     },
     60_000,
   );
