@@ -3,6 +3,7 @@ import { rowsOf } from '../store/frame';
 import { DocumentScreenCtrl, documentSpec, footer, LOADING_OPEN } from './DocumentScreenCtrl';
 import { storedDate } from './formats';
 import { kalvexModel } from './kalvex';
+import { personsOfOnePage } from './riderSections';
 
 /** The Kalvex document: one page; "Save Ilustrasi" makes the file again before it opens it. */
 export class PdfIlustrasiKalvexCtrl extends DocumentScreenCtrl {
@@ -30,6 +31,14 @@ export class PdfIlustrasiKalvexCtrl extends DocumentScreenCtrl {
     });
     Object.assign(this.PDF, model.PDF);
     Object.assign(this.flags, model.flags);
+    // the page names whom it is made for, and the strip offers the policyholder's address as the
+    // other documents do; the agent may still change it
+    const db = app.generatePDFDBAction;
+    const [contact, contactCt] = await Promise.all([
+      db.getDataTableContact(shared.getIdContact()).then((r) => rowsOf(r)[0]),
+      db.getDataTableContactCt(shared.getIdContactCt()).then((r) => rowsOf(r)[0]),
+    ]);
+    personsOfOnePage(this.PDF, contact, contactCt);
   }
 
   /** Makes the file once more (or waits for the one being made) and opens it once recorded. */
