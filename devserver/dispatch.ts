@@ -164,7 +164,9 @@ export class Dispatcher {
     try {
       const result = await (handler as ActionHandler)(req, state);
       if (result && typeof result === 'object' && 'httpStatus' in result && 'body' in result) {
-        const r = result as { httpStatus: number; body: unknown };
+        const r = result as { httpStatus: number; body: unknown; contentType?: string };
+        // a page of its own (the stand-in payment page) says what it is
+        if (r.contentType) reply.type(r.contentType);
         await reply.code(r.httpStatus).send(r.body);
       } else await reply.code(200).send(result ?? {});
     } catch (err) {

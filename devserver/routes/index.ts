@@ -13,6 +13,7 @@ import { registerKantorCabangRoutes } from './kantorCabang';
 import { registerDashboardRoutes } from './dashboard';
 import { registerTicketRoutes } from './tickets';
 import { registerSyncFileRoutes } from './syncFiles';
+import { registerPaymentRoutes } from './payment';
 
 /** Every request family the stand-in server answers. */
 export function registerRoutes(d: Dispatcher): void {
@@ -30,4 +31,5 @@ export function registerRoutes(d: Dispatcher): void {
   registerDashboardRoutes(d);
   registerTicketRoutes(d);
   registerSyncFileRoutes(d);
+  registerPaymentRoutes(d);
 }
