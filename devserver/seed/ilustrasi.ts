@@ -35,7 +35,7 @@ const PRODUCTS = [
 export const STALE_RATE_ILUSTRASI = 'IL000115';
 const STALE_RATE_VERSION = '1';
 
-/** The two series of Tolvan USD, as its terms screen stores them. */
+/** The two series of the Tolvan products, as their terms screens store them. */
 const SERIES_A = 'Seri A (Berjangka)';
 const SERIES_B = 'Seri B (PA Death Only)';
 
@@ -74,11 +74,13 @@ export function seedDemoIlustrasi(db: Database.Database): number {
       const time = `2025-${pad((n % 12) + 1)}-${pad((n % 28) + 1)} ${pad(n % 24)}:${pad(n % 60)}:${pad(n % 50)}`;
       const deleted = n % 50 === 49 ? '1' : '0';
       const usd = code === 'DOZIVU';
-      // Tolvan USD is a single premium in dollars within its rule set's 1,000 to 500,000
-      const premium = usd ? 2000 + (n % 20) * 500 : 500000 + (n % 20) * 50000;
-      const sum = usd ? premium * 2 : premium * 100;
-      // its series goes by the insured's age: A up to 55, B from 56
-      const series = usd ? (Number.parseInt(String(insuredAge.get(insured) ?? '0'), 10) > 55 ? SERIES_B : SERIES_A) : '';
+      const tolvan = usd || code === 'DIRUZU';
+      // Tolvan USD is a single premium in dollars within its rule set's 1,000 to 500,000, Tolvan
+      // IDR one in rupiah from 5,000,000
+      const premium = usd ? 2000 + (n % 20) * 500 : tolvan ? 5_000_000 + (n % 20) * 1_000_000 : 500000 + (n % 20) * 50000;
+      const sum = tolvan ? premium * 2 : premium * 100;
+      // the series of both goes by the insured's age: A up to 55, B from 56
+      const series = tolvan ? (Number.parseInt(String(insuredAge.get(insured) ?? '0'), 10) > 55 ? SERIES_B : SERIES_A) : '';
       const id = insertRecord(
         db,
         'ilustrasi',
@@ -86,7 +88,8 @@ export function seedDemoIlustrasi(db: Database.Database): number {
         {
           kd_produk: code,
           cara_bayar: mode,
-          masa_bayar: String(5 + (n % 16)),
+          // Tolvan IDR's terms screen keeps the series here, as its document reads it back
+          masa_bayar: code === 'DIRUZU' ? series : String(5 + (n % 16)),
           premi_utama: String(premium),
           topup_reguler: code === 'OMBRIX' || code === 'VELTO' ? '100000' : '',
           uang_pertanggungan: String(sum),
@@ -106,7 +109,7 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           title_kantor_cabang: '',
           alamat_kantor_cabang: '',
           versirate: nomor === STALE_RATE_ILUSTRASI ? STALE_RATE_VERSION : currentRateVersion(db, rateSet),
-          jenis_pertanggungan: series,
+          jenis_pertanggungan: usd ? series : '',
           additional_doc_status: '',
           is_deleted: deleted,
           jumlah_anak_pp: String(n % 3),

@@ -30,6 +30,7 @@ import { money } from '../core/money';
 import { kalvexModel } from '../illustration_docs/kalvex';
 import { isWomansName } from '../../devserver/seed/names';
 import { rowsOf } from '../store/frame';
+import { IllustrationDocumentChain } from '../illustration/ListIlustrasiDocument';
 import { SERIES_A, SERIES_B } from '../illustration_docs/tolvanUsd';
 
 let d: Devices;
@@ -160,26 +161,31 @@ describe('the seeded illustrations', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('Tolvan USD: a series for the insured age, a premium within its rule set and a five-year term', async () => {
+  it.each([
+    // product code, rule-set product, the column of the series, the rule codes' middle part, the term
+    ['DOZIVU', 'jenis_pertanggungan', 'D', '5'],
+    ['TLV', 'masa_bayar', '11', undefined],
+  ])('%s: a series for the insured age, a premium within its rule set', async (kd, seriesColumn, middle, term) => {
     const held = await local(
-      `SELECT il.nomor_ilustrasi AS nomor, il.premi_utama AS premi, il.jenis_pertanggungan AS series, il.masa_pertanggungan AS term,
+      `SELECT il.nomor_ilustrasi AS nomor, il.premi_utama AS premi, il.${seriesColumn} AS series, il.masa_pertanggungan AS term,
               il.management_id AS rules, ct.umur AS age
-         FROM ilustrasi il JOIN contact_ct ct ON ct.id = il.id_contact_ct WHERE il.kd_produk = 'DOZIVU'`,
+         FROM ilustrasi il JOIN contact_ct ct ON ct.id = il.id_contact_ct WHERE il.kd_produk = '${kd}'`,
     );
     expect(held.length).toBeGreaterThan(10);
     const rules = new Map<string, number>();
+    const ruleProduct = kd === 'TLV' ? 'DIRUZU' : kd;
     for (const id of new Set(held.map((il) => String(il.rules))))
-      for (const r of rowsOf(await d.b.ctx.managementProductDBAction.SelectDetailTolvanek('DOZIVU', id)))
+      for (const r of rowsOf(await d.b.ctx.managementProductDBAction.SelectDetailTolvanek(ruleProduct, id)))
         rules.set(`${id}/${String(r.kode)}`, Number.parseInt(String(r.value), 10));
     expect(rules.size).toBeGreaterThan(0);
     const off = held.filter((il) => {
       const s = il.series === SERIES_A ? 'A' : il.series === SERIES_B ? 'B' : '';
-      const rule = (code: string) => rules.get(`${String(il.rules)}/${code}D${s}`) ?? NaN;
+      const rule = (code: string) => rules.get(`${String(il.rules)}/${code}${middle}${s}`) ?? NaN;
       const premi = Number(il.premi);
       const age = Number.parseInt(String(il.age), 10);
       return !(
         s &&
-        il.term === '5' &&
+        (term === undefined || il.term === term) &&
         premi >= rule('MINPU') &&
         premi <= rule('MAXPU') &&
         age >= rule('MINUCT') &&
@@ -520,22 +526,27 @@ describe('the seeded unit-link illustrations', () => {
   );
 
   it.each(['VeltoIDR', 'NimbraIDR'])(
-    '%s of the bulk: its document opens with its fund',
+    '%s: its funds last through the projection at its premium',
     async (product) => {
-      const { ctrl } = await documentOf(
-        (sc) => new PdfIlustrasiCtrl(sc),
-        `nama_produk = '${product}' AND nomor_ilustrasi LIKE 'IL0%'`,
-      );
-      expect(ctrl.ListTransaksi.length).toBeGreaterThan(5);
+      const { ctrl } = await documentOf((sc) => new PdfIlustrasiCtrl(sc), `nama_produk = '${product}'`);
+      expect(emptyCells(ctrl.ListTransaksi)).toEqual([]);
     },
     60_000,
   );
 
   it.each(['VeltoIDR', 'NimbraIDR'])(
-    '%s: its funds last through the projection at its premium',
+    '%s of the bulk: the document icon of the list opens its document, with its fund',
     async (product) => {
-      const { ctrl } = await documentOf((sc) => new PdfIlustrasiCtrl(sc), `nama_produk = '${product}'`);
-      expect(emptyCells(ctrl.ListTransaksi)).toEqual([]);
+      const [il] = await local(`SELECT * FROM ilustrasi WHERE nama_produk = '${product}' AND nomor_ilustrasi LIKE 'IL0%'`);
+      const [ct] = await local(`SELECT * FROM contact_ct WHERE id = ${Number(il.id_contact_ct)}`);
+      const [pp] = await local(`SELECT * FROM contact WHERE id = ${Number(il.id_contact)}`);
+      // the chain puts the illustration's values into the shared state, as the list does
+      const chain = new IllustrationDocumentChain(d.b.ctx, d.b.platform.ui, d.b.platform.nav);
+      expect(await chain.run(il, ct, pp)).toBe('opened');
+      const ctrl = new PdfIlustrasiCtrl(screenContext(d.b.ctx));
+      await settle(d.b, ctrl.enter());
+      expect(ctrl.buildError).toBe('');
+      expect(ctrl.ListTransaksi.length).toBeGreaterThan(5);
     },
     60_000,
   );
