@@ -70,8 +70,9 @@ describe('the rows', () => {
         IdCt: b.idContactCt,
         CodeProduct: 'DOZIVU',
         Product: 'TOLVAN USD',
-        Premi: '2,501',
-        Up: '2,501', // the premium in the UP place for Tolvan
+        // dollars with their cents, the premium in the UP place for Tolvan
+        Premi: 'USD 2,500.50',
+        Up: 'USD 2,500.50',
         Name: 'ANDI',
         Age: '17',
         Gender: 'Laki - Laki',
