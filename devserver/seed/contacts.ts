@@ -6,6 +6,7 @@ import { getSetting, setSetting } from '../db';
 import { seededAge } from './ages';
 import { insertRecord } from '../routes/syncStore';
 import { isWomansName } from './names';
+import { seedAreas, type SeedArea } from './areas';
 
 const SEED_MARK = 'seed_contacts_version';
 const SEED_VERSION = '1';
@@ -21,7 +22,28 @@ const RELIGION = ['islam', 'kristen', 'katolik', 'hindu', 'buddha'];
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
+let liveAreas: SeedArea[] | undefined;
+/** A place of the postal-area list the device downloads, so that the address lists of the forms hold it. */
+function areaOf(i: number): SeedArea {
+  liveAreas ??= seedAreas().filter((a) => a.row_status === 1);
+  return liveAreas[(i * 7919) % liveAreas.length];
+}
+
 const nameOf = (i: number) => `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`;
+
+/** The address columns of one kind ("tinggal" or "korespondensi") of the person `i`. */
+function address(kind: 'tinggal' | 'korespondensi', i: number): Record<string, string> {
+  const area = areaOf(i);
+  return {
+    [`alamat_${kind}`]: `Jl. Melati No. ${(i % 90) + 1}`,
+    [`provinsi_${kind}`]: area.province,
+    [`kota_${kind}`]: area.city_kab_name,
+    [`kecamatan_${kind}`]: area.kecamatan,
+    [`kelurahan_${kind}`]: area.kelurahan,
+    [`kodepos_${kind}`]: area.kode_pos,
+    [`telpon_${kind}`]: `021${pad(7000000 + i, 7)}`,
+  };
+}
 
 /** A person of the seed, of the sex of the name, in the server's form of the table ("P" or "W" for a woman). */
 function person(i: number, woman: 'P' | 'W' = 'P'): Record<string, string> {
@@ -37,14 +59,10 @@ function person(i: number, woman: 'P' | 'W' = 'P'): Record<string, string> {
     // as the app stores it: the screens light Ya or Tidak only for these
     merokok: i % 5 === 0 ? 'YA' : 'TIDAK',
     agama: RELIGION[i % RELIGION.length],
-    alamat_tinggal: `Jl. Melati No. ${(i % 90) + 1}`,
-    provinsi_tinggal: 'DKI JAKARTA',
-    kota_tinggal: CITIES[i % CITIES.length],
-    kecamatan_tinggal: 'KEBAYORAN BARU',
-    kelurahan_tinggal: 'SENAYAN',
-    kodepos_tinggal: String(12190 + (i % 10)),
-    telpon_tinggal: `021${pad(7000000 + i, 7)}`,
+    ...address('tinggal', i),
+    // ticked "Sama dengan Alamat Rumah": the correspondence address is the home one, as the form copies it
     alamat_sama: 'true',
+    ...address('korespondensi', i),
     ponsel: `0812${pad(10000000 + i, 8)}`,
     email: `nasabah${i}@contoh.test`,
     tipe_identitas: 'ktp',

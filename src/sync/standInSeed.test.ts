@@ -246,6 +246,24 @@ describe('the seeded persons', () => {
     expect(new Set(rows.map((r) => women.has(String(r.jenis_kelamin)))).size).toBe(2);
   });
 
+  it('contact: each lives at a place of the postal-area list, and a ticked one has it as its correspondence address too', async () => {
+    const places = new Set(
+      (await local('SELECT province, city_kab_name, kecamatan, kelurahan, kode_pos FROM area')).map((a) =>
+        [a.province, a.city_kab_name, a.kecamatan, a.kelurahan, a.kode_pos].join('|'),
+      ),
+    );
+    const rows = await local(
+      `SELECT nama, alamat_sama,
+              provinsi_tinggal || '|' || kota_tinggal || '|' || kecamatan_tinggal || '|' || kelurahan_tinggal || '|' || kodepos_tinggal AS home,
+              provinsi_korespondensi || '|' || kota_korespondensi || '|' || kecamatan_korespondensi || '|' || kelurahan_korespondensi || '|' || kodepos_korespondensi AS kores,
+              alamat_tinggal = alamat_korespondensi AND telpon_tinggal = telpon_korespondensi AS same_texts
+         FROM contact WHERE is_deleted = 0 AND agent_code = 'AG10001' AND id_server IN (SELECT id_server FROM contact WHERE alamat_sama = '1')`,
+    );
+    expect(rows.length).toBeGreaterThan(300);
+    expect(rows.filter((r) => !places.has(String(r.home))).map((r) => `${String(r.nama)}: ${String(r.home)}`)).toEqual([]);
+    expect(rows.filter((r) => r.kores !== r.home || !r.same_texts).map((r) => r.nama)).toEqual([]);
+  });
+
   it.each(PERSON_TABLES)('%s: each carries the insurance age of its birth date', async (table) => {
     const rows = await local(`SELECT nama, tanggal_lahir, umur FROM ${table} WHERE is_deleted = 0`);
     const off = rows
