@@ -61,7 +61,9 @@ export class PreparedJson {
 async function sendResult(reply: FastifyReply, result: ActionResult): Promise<void> {
   if (result instanceof PreparedJson) await reply.code(200).type('application/json; charset=utf-8').send(result.bytes);
   else if (result && typeof result === 'object' && 'httpStatus' in result && 'body' in result) {
-    const r = result as { httpStatus: number; body: unknown };
+    const r = result as { httpStatus: number; body: unknown; contentType?: string };
+    // a page of its own (the stand-in payment page) says what it is
+    if (r.contentType) reply.type(r.contentType);
     await reply.code(r.httpStatus).send(r.body);
   } else await reply.code(200).send(result ?? {});
 }

@@ -13,6 +13,7 @@ import { registerKantorCabangRoutes } from './kantorCabang';
 import { registerDashboardRoutes } from './dashboard';
 import { registerTicketRoutes } from './tickets';
 import { registerSyncFileRoutes } from './syncFiles';
+import { registerPaymentRoutes } from './payment';
 import { guardWrites } from '../standing';
 
 /** Every request family the stand-in server answers. */
@@ -31,6 +32,7 @@ export function registerRoutes(d: Dispatcher): void {
   registerDashboardRoutes(d);
   registerTicketRoutes(d);
   registerSyncFileRoutes(d);
+  registerPaymentRoutes(d);
   // no agent who may no longer do business writes anything
   guardWrites(d);
 }

@@ -14,6 +14,7 @@ import {
 } from '../dispatch';
 import { getSetting, once, pausePoint, serverTimestamp } from '../db';
 import { agentStanding } from './account';
+import { seedStatusSpajs } from '../seed/statusSpaj';
 
 const WS_ACTION = '/dodiraro/WSAction';
 
@@ -149,7 +150,7 @@ function teamSubmissions() {
 }
 
 export function submissionDb(db: Database.Database): Database.Database {
-  return once(db, 'submission', (d) => {
+  once(db, 'submission', (d) => {
     d.exec(`
       CREATE TABLE IF NOT EXISTS submission (
         id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, token TEXT NOT NULL, agent_code TEXT, kd_produk TEXT,
@@ -209,6 +210,8 @@ export function submissionDb(db: Database.Database): Database.Database {
         t.time,
       );
   });
+  // the earlier business the status screen lists comes with the rest, so that every count agrees from the start
+  return seedStatusSpajs(db);
 }
 
 export interface SubmissionRow {

@@ -97,7 +97,10 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     checkForms(req);
     const r = getRecord(db, 'contact', serverId);
     if (!r) return { Status: 0, Message: 'contact tidak ditemukan', Data: { IsUpdate: false, Id: localId, IdContact: serverId } };
-    updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...TRANSPORT]), {
+    // the creation time is the server's own once stored: a device that downloaded the policyholder
+    // sends its download time under that name
+    const kept = r.fields.create_datetime ? ['create_datetime'] : [];
+    updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...kept, ...TRANSPORT]), {
       agent_code: String(req.keys.AgentCode).toUpperCase(),
     });
     // the server now holds the device's whole copy

@@ -9,7 +9,7 @@ import { SEED_SUBMISSIONS, submissionDb } from './submission';
 import { uploadDb } from './uploads';
 import { seedTasks } from './taskSeed';
 import { withFault } from './faults';
-import { PRODUCT_NAMES, seedStatusSpajs } from '../seed/statusSpaj';
+import { PRODUCT_NAMES } from '../seed/statusSpaj';
 import { own } from '../ownKeys';
 import { ensureReferenceData } from './reference';
 
@@ -375,7 +375,6 @@ function spajList(search: boolean) {
     const code = text(req, 'AgentCode');
     if (code !== code.toUpperCase()) refuse('AgentCode must be upper case');
     taskDb(state);
-    seedStatusSpajs(state.db);
     ensureReferenceData(state.db);
     const like = `%${text(req, 'Value').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = submissionDb(state.db)
@@ -392,7 +391,6 @@ function statusSpaj(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'action', 'noSpaj');
   requireText(req, 'noSpaj');
   const db = submissionDb(state.db);
-  seedStatusSpajs(db);
   // an SPAJ without a status is one the policy system does not know
   const row = db
     .prepare("SELECT * FROM submission WHERE kind = 'Insert' AND no_spaj = ? AND status_spaj IS NOT NULL")

@@ -5,6 +5,8 @@ import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { seededAge } from './ages';
 import { insertRecord } from '../routes/syncStore';
+import { isWomansName } from './names';
+import { seedAreas, type SeedArea } from './areas';
 
 const SEED_MARK = 'seed_contacts_version';
 const SEED_VERSION = '1';
@@ -20,26 +22,47 @@ const RELIGION = ['islam', 'kristen', 'katolik', 'hindu', 'buddha'];
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-function person(i: number, sex: 'L' | 'P'): Record<string, string> {
-  const born = `${1960 + (i % 40)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`;
+let liveAreas: SeedArea[] | undefined;
+/** A place of the postal-area list the device downloads, so that the address lists of the forms hold it. */
+function areaOf(i: number): SeedArea {
+  liveAreas ??= seedAreas().filter((a) => a.row_status === 1);
+  return liveAreas[(i * 7919) % liveAreas.length];
+}
+
+const nameOf = (i: number) => `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`;
+
+/** The address columns of one kind ("tinggal" or "korespondensi") of the person `i`. */
+function address(kind: 'tinggal' | 'korespondensi', i: number): Record<string, string> {
+  const area = areaOf(i);
   return {
-    nama: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
+    [`alamat_${kind}`]: `Jl. Melati No. ${(i % 90) + 1}`,
+    [`provinsi_${kind}`]: area.province,
+    [`kota_${kind}`]: area.city_kab_name,
+    [`kecamatan_${kind}`]: area.kecamatan,
+    [`kelurahan_${kind}`]: area.kelurahan,
+    [`kodepos_${kind}`]: area.kode_pos,
+    [`telpon_${kind}`]: `021${pad(7000000 + i, 7)}`,
+  };
+}
+
+/** A person of the seed, of the sex of the name, in the server's form of the table ("P" or "W" for a woman). */
+function person(i: number, woman: 'P' | 'W' = 'P'): Record<string, string> {
+  const born = `${1960 + (i % 40)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`;
+  const nama = nameOf(i);
+  return {
+    nama,
     tempat_lahir: CITIES[i % CITIES.length],
     tanggal_lahir: born,
     umur: seededAge(born),
-    jenis_kelamin: sex,
+    jenis_kelamin: isWomansName(nama) ? woman : 'L',
     status: STATUS[i % STATUS.length],
     // as the app stores it: the screens light Ya or Tidak only for these
     merokok: i % 5 === 0 ? 'YA' : 'TIDAK',
     agama: RELIGION[i % RELIGION.length],
-    alamat_tinggal: `Jl. Melati No. ${(i % 90) + 1}`,
-    provinsi_tinggal: 'DKI JAKARTA',
-    kota_tinggal: CITIES[i % CITIES.length],
-    kecamatan_tinggal: 'KEBAYORAN BARU',
-    kelurahan_tinggal: 'SENAYAN',
-    kodepos_tinggal: String(12190 + (i % 10)),
-    telpon_tinggal: `021${pad(7000000 + i, 7)}`,
+    ...address('tinggal', i),
+    // ticked "Sama dengan Alamat Rumah": the correspondence address is the home one, as the form copies it
     alamat_sama: 'true',
+    ...address('korespondensi', i),
     ponsel: `0812${pad(10000000 + i, 8)}`,
     email: `nasabah${i}@contoh.test`,
     tipe_identitas: 'ktp',
@@ -69,13 +92,13 @@ export function seedDemoContacts(db: Database.Database): number {
           'contact',
           { agent_code: agent },
           {
-            ...person(n, n % 2 ? 'P' : 'L'),
+            ...person(n),
             sumber_pendanaan: 'gaji',
             hubungan_tertanggung: 'diri sendiri',
             norek_bank: `00${pad(n, 8)}`,
             nama_bank: 'BANK NUSANTARA',
             cabang_bank: 'JAKARTA',
-            pemilik_rek_bank: person(n, 'L').nama,
+            pemilik_rek_bank: nameOf(n),
             cms_edited: '0',
             create_datetime: time,
             update_datetime: time,
@@ -91,8 +114,8 @@ export function seedDemoContacts(db: Database.Database): number {
             { id_contact: contact },
             {
               // the first insured is the policyholder, a second one another person
-              ...(j ? person(n * 3 + j, 'P') : person(n, n % 2 ? 'P' : 'L')),
-              jenis_kelamin: (j ? true : n % 2 === 1) ? 'girl' : 'man',
+              ...person(j ? n * 3 + j : n),
+              jenis_kelamin: isWomansName(nameOf(j ? n * 3 + j : n)) ? 'girl' : 'man',
               self_insured: j ? '0' : '1',
               create_datetime: time,
               update_datetime: time,
@@ -108,8 +131,7 @@ export function seedDemoContacts(db: Database.Database): number {
             'tertanggung_tambahan',
             { id_contact: contact, id_ilustrasi: null },
             {
-              ...person(n * 5 + 1, 'P'),
-              jenis_kelamin: 'W',
+              ...person(n * 5 + 1, 'W'),
               idx: '1',
               tinggi_badan: '160',
               berat_badan: '55',

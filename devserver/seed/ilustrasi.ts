@@ -35,6 +35,10 @@ const PRODUCTS = [
 export const STALE_RATE_ILUSTRASI = 'IL000115';
 const STALE_RATE_VERSION = '1';
 
+/** The two series of the Tolvan products, as their terms screens store them. */
+const SERIES_A = 'Seri A (Berjangka)';
+const SERIES_B = 'Seri B (PA Death Only)';
+
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /**
@@ -53,8 +57,12 @@ export function seedDemoIlustrasi(db: Database.Database): number {
   const contacts = recordsOfAgents(db, 'contact', [SEED_ILUSTRASI_AGENT], 'own');
   if (!contacts.length) return 0;
   const insuredOf = new Map<number, number>();
+  const insuredAge = new Map<number, unknown>();
   for (const ct of recordsOf(db, 'contact_ct'))
-    if (ct.id_contact !== null && !insuredOf.has(ct.id_contact)) insuredOf.set(ct.id_contact, ct.id);
+    if (ct.id_contact !== null && !insuredOf.has(ct.id_contact)) {
+      insuredOf.set(ct.id_contact, ct.id);
+      insuredAge.set(ct.id, ct.fields.umur);
+    }
   let added = 0;
   db.transaction(() => {
     for (let n = 0; n < SEED_ILUSTRASI_COUNT; n++) {
@@ -65,8 +73,14 @@ export function seedDemoIlustrasi(db: Database.Database): number {
       const nomor = `IL${pad(n, 6)}`;
       const time = `2025-${pad((n % 12) + 1)}-${pad((n % 28) + 1)} ${pad(n % 24)}:${pad(n % 60)}:${pad(n % 50)}`;
       const deleted = n % 50 === 49 ? '1' : '0';
-      const premium = 500000 + (n % 20) * 50000;
-      const sum = premium * 100;
+      const usd = code === 'DOZIVU';
+      const tolvan = usd || code === 'DIRUZU';
+      // Tolvan USD is a single premium in dollars within its rule set's 1,000 to 500,000, Tolvan
+      // IDR one in rupiah from 5,000,000
+      const premium = usd ? 2000 + (n % 20) * 500 : tolvan ? 5_000_000 + (n % 20) * 1_000_000 : 500000 + (n % 20) * 50000;
+      const sum = tolvan ? premium * 2 : premium * 100;
+      // the series of both goes by the insured's age: A up to 55, B from 56
+      const series = tolvan ? (Number.parseInt(String(insuredAge.get(insured) ?? '0'), 10) > 55 ? SERIES_B : SERIES_A) : '';
       const id = insertRecord(
         db,
         'ilustrasi',
@@ -74,7 +88,8 @@ export function seedDemoIlustrasi(db: Database.Database): number {
         {
           kd_produk: code,
           cara_bayar: mode,
-          masa_bayar: String(5 + (n % 16)),
+          // Tolvan IDR's terms screen keeps the series here, as its document reads it back
+          masa_bayar: code === 'DIRUZU' ? series : String(5 + (n % 16)),
           premi_utama: String(premium),
           topup_reguler: code === 'OMBRIX' || code === 'VELTO' ? '100000' : '',
           uang_pertanggungan: String(sum),
@@ -84,7 +99,7 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           nama_produk: value,
           agent_code: SEED_ILUSTRASI_AGENT,
           id_produk: String(ruleSetIdOf(code)),
-          masa_pertanggungan: String(10 + (n % 20)),
+          masa_pertanggungan: usd ? '5' : String(10 + (n % 20)),
           dibuat_di: 'JAKARTA',
           expired_date: seededExpiry(n),
           detail_premi: code === 'FNW' ? `Pokok:${sum}:${premium}---PA:${sum}:${premium / 10}---HCP:200:41000---` : '',
@@ -94,7 +109,7 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           title_kantor_cabang: '',
           alamat_kantor_cabang: '',
           versirate: nomor === STALE_RATE_ILUSTRASI ? STALE_RATE_VERSION : currentRateVersion(db, rateSet),
-          jenis_pertanggungan: '',
+          jenis_pertanggungan: usd ? series : '',
           additional_doc_status: '',
           is_deleted: deleted,
           jumlah_anak_pp: String(n % 3),
@@ -111,9 +126,13 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           { id_ilustrasi: id },
           { create_datetime: time, update_datetime: time, is_deleted: '0', ...fields },
         );
-      if (code === 'OMBRIX' || code === 'VELTO' || code === 'NIMBRA') {
-        child('ilustrasi_investasi', { fun_type: 'Nusantara Equity Fund', allocation: '60' });
-        child('ilustrasi_investasi', { fun_type: 'Nusantara Fixed Income Fund', allocation: '40' });
+      // the funds by the names the documents know: Velto and Nimbra one fund each (Nimbra has no
+      // Flexy), Ombrix a mix of its own three
+      if (code === 'VELTO' || code === 'NIMBRA')
+        child('ilustrasi_investasi', { fun_type: code === 'VELTO' ? 'Mixed' : 'Safe', allocation: '100' });
+      if (code === 'OMBRIX') {
+        child('ilustrasi_investasi', { fun_type: 'Equity', allocation: '60' });
+        child('ilustrasi_investasi', { fun_type: 'Fixed', allocation: '40' });
       }
       if (code === 'OMBRIX') {
         child('ilustrasi_rider', {
@@ -131,8 +150,8 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           type: '',
           uang_pertanggungan: '',
         });
-        child('ilustrasi_irreguler', { tahun: '3', bulan: '6', fun_type: 'Nusantara Equity Fund', total: '5000000' });
-        child('ilustrasi_penarikan', { tahun: '8', bulan: '1', fun_type: 'Nusantara Fixed Income Fund', total: '2000000' });
+        child('ilustrasi_irreguler', { tahun: '3', bulan: '6', fun_type: 'Equity', total: '5000000' });
+        child('ilustrasi_penarikan', { tahun: '8', bulan: '1', fun_type: 'Fixed', total: '2000000' });
       }
       if (code === 'FNW') {
         child('ilustrasi_rider', {

@@ -98,7 +98,12 @@ const person = ([nama, born, sex]: Person) => ({
 function extraPerson(idx: number, family: string): Person {
   const age = 5 + ((idx * 7) % 58);
   const day = String(1 + ((idx * 3) % 28)).padStart(2, '0');
-  return [`${family} ${idx}`, `${day}/0${1 + (idx % 9)}/${2026 - age}`, idx % 2 ? 'L' : 'W'];
+  const man = idx % 2 === 1;
+  // a first name of the person's sex before the family name and the number
+  const first = (man ? ['Bayu', 'Dimas', 'Gilang', 'Irfan', 'Joko'] : ['Citra', 'Dewi', 'Fitri', 'Hana', 'Jihan'])[
+    Math.floor(idx / 2) % 5
+  ];
+  return [`${first} ${family} ${idx}`, `${day}/0${1 + (idx % 9)}/${2026 - age}`, man ? 'L' : 'W'];
 }
 
 /** Adds the Ombrix illustrations once; returns how many were added. */

@@ -317,7 +317,7 @@ function traditional(kind: string): Rule[] {
           [`MINPU${s}`, 1_000, `Minimal Premi ${s}`] as Rule,
           [`MAXPU${s}`, 500_000, `Maksimal Premi ${s}`] as Rule,
           [`BP${s}`, 5, `Biaya Polis ${s}`] as Rule,
-          [`TBP${s}`, 2.5, `Tingkat Bunga ${s}`] as Rule,
+          [`TBP${s}`, 6, `Tingkat Bunga ${s}`] as Rule,
         ]),
         ...PREMIUM_PERCENT,
       ];

@@ -4,6 +4,7 @@
 import { deflateSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
+import { isWomansName } from './names';
 import { seededAge } from './ages';
 import { keepFile } from '../files';
 import { insertRecord, recordSyncFile } from '../routes/syncStore';
@@ -128,7 +129,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         {
           nama: name,
           ...own,
-          jenis_kelamin: n % 2 ? 'P' : 'L',
+          jenis_kelamin: isWomansName(name) ? 'P' : 'L',
           tipe_identitas: 'ktp',
           nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
           ponsel: `0813${pad(20000000 + n, 8)}`,
@@ -145,7 +146,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         {
           nama: name,
           ...own,
-          jenis_kelamin: n % 2 ? 'girl' : 'man',
+          jenis_kelamin: isWomansName(name) ? 'girl' : 'man',
           kewarganegaraan: 'INDONESIA',
           tipe_identitas: 'ktp',
           nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
@@ -204,7 +205,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
           id_contact_ct: String(insured),
           hubungan: b ? 'Anak' : 'Istri / Suami',
           nama: `${FIRST[(n + b + 3) % FIRST.length]} ${LAST[n % LAST.length]}`,
-          jenis_kelamin: b ? 'L' : 'W',
+          jenis_kelamin: isWomansName(FIRST[(n + b + 3) % FIRST.length]) ? 'W' : 'L',
           tanggal_lahir: `${1985 + b * 20}-0${b + 3}-1${b}`,
           nilai: b ? '40' : '60',
           ...stamp,
@@ -216,7 +217,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         tempat_lahir: 'BANDUNG',
         tanggal_lahir: '1985-03-10',
         umur: seededAge('1985-03-10'),
-        jenis_kelamin: 'W',
+        jenis_kelamin: isWomansName(FIRST[(n + 3) % FIRST.length]) ? 'W' : 'L',
         status: 'Kawin',
         merokok: 'TIDAK',
         agama: 'Islam',

@@ -3,6 +3,7 @@
 // Tolvan products. Made up for the stand-in.
 import type Database from 'better-sqlite3';
 import { once } from '../db';
+import { isWomansName } from './names';
 
 const STATUS_CODES = [
   'ACCEPTISS',
@@ -47,8 +48,8 @@ export const PRODUCT_NAMES: Record<string, string> = Object.fromEntries(PRODUCTS
  * Adds the SPAJs once per server database (the seed mark keeps a restart from adding them again),
  * to the submission table, which must exist.
  */
-export function seedStatusSpajs(db: Database.Database): void {
-  once(db, 'status-spaj-seed', (d) => {
+export function seedStatusSpajs(db: Database.Database): Database.Database {
+  return once(db, 'status-spaj-seed', (d) => {
     const columns = (d.prepare('PRAGMA table_info(submission)').all() as Array<{ name: string }>).map((c) => c.name);
     if (!columns.includes('nama_prd')) d.exec('ALTER TABLE submission ADD COLUMN nama_prd TEXT');
     const insert = d.prepare(
@@ -68,7 +69,7 @@ export function seedStatusSpajs(db: Database.Database): void {
       const premi = usd ? String(1500 + 100 * i) : String(3_000_000 + 250_000 * i);
       const up = usd ? String(40_000 + 1000 * i) : String(100_000_000 + 5_000_000 * i);
       insert.run(
-        `status-seed-${i}`,
+        `seed-status-${i}`,
         product.code,
         product.value,
         product.name,
@@ -78,11 +79,12 @@ export function seedStatusSpajs(db: Database.Database): void {
         61000 + i,
         pp,
         String(25 + (i % 30)),
-        i % 2 === 0 ? 'L' : 'W',
+        isWomansName(pp) ? 'W' : 'L',
         `${pp.split(' ')[0].toLowerCase()}${i}@contoh.test`,
         ct,
         String(self ? 25 + (i % 30) : 5 + (i % 12)),
-        i % 4 === 0 ? 'L' : i % 4 === 1 ? 'W' : '',
+        // one in four says no sex, as some older business does
+        i % 4 === 3 ? '' : isWomansName(ct) ? 'W' : 'L',
         premi,
         up,
         status,

@@ -2,6 +2,7 @@
 // download, with their policyholder, insured, fund, riders, top-ups and withdrawal: made up.
 // Seeded once per server database (a version mark), where asked for (`make start`).
 import type Database from 'better-sqlite3';
+import { isWomansName } from './names';
 import { seededAge } from './ages';
 import { getSetting, setSetting } from '../db';
 import { insertRecord } from '../routes/syncStore';
@@ -83,13 +84,16 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
         db,
         'contact',
         { agent_code: AGENT },
-        { ...person(demo.policyholder, 'L'), email: 'demo@example.co.id' },
+        { ...person(demo.policyholder, isWomansName(demo.policyholder[0]) ? 'P' : 'L'), email: 'demo@example.co.id' },
       );
       const insured = insertRecord(
         db,
         'contact_ct',
         { id_contact: contact },
-        { ...person(demo.insured, 'man'), self_insured: selfInsured(demo.policyholder, demo.insured) },
+        {
+          ...person(demo.insured, isWomansName(demo.insured[0]) ? 'girl' : 'man'),
+          self_insured: selfInsured(demo.policyholder, demo.insured),
+        },
       );
       const id = insertRecord(
         db,

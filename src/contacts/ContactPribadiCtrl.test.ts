@@ -132,6 +132,122 @@ describe('address cascade on the 80,000 postal areas', () => {
   });
 });
 
+describe('the same-address box in any order of filling', () => {
+  const HOME_FIELDS = ['Address', 'Province', 'City', 'Kecamatan', 'Kelurahan', 'Zipcode', 'Telp'] as const;
+  const KORES_FIELDS = [
+    'AddressKores',
+    'ProvinceKores',
+    'CityKores',
+    'KecamatanKores',
+    'KelurahanKores',
+    'ZipCodeKores',
+    'TelpKores',
+  ] as const;
+  const homeOf = (c: ContactPribadiCtrl) => HOME_FIELDS.map((f) => c.Input[f]);
+  const koresOf = (c: ContactPribadiCtrl) => KORES_FIELDS.map((f) => c.Input[f]);
+
+  /** Fills the home address through its handlers, ticking the box after `tickAfter` of its seven steps. */
+  function fillHome(ctrl: ContactPribadiCtrl, tickAfter: number) {
+    const area = areas[41234];
+    const steps = [
+      () => {
+        ctrl.Input.Address = 'JL KENANGA 7';
+        ctrl.Address();
+      },
+      () => ctrl.ChangeProvince(area.province),
+      () => ctrl.ChangeCity(area.city_kab_name),
+      () => ctrl.ChangeKecamatan(area.kecamatan),
+      () => ctrl.ChangeKelurahan(area.kelurahan),
+      () => ctrl.ChangeZipcode(area.kode_pos),
+      () => {
+        ctrl.Input.Telp = '0227654321';
+        ctrl.Telp();
+      },
+    ];
+    steps.forEach((step, i) => {
+      if (i === tickAfter) ctrl.ChangeAlamatSama(true);
+      step();
+    });
+    if (tickAfter === steps.length) ctrl.ChangeAlamatSama(true);
+    return area;
+  }
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'ticked after %i of the seven home steps, the correspondence address is the whole home address',
+    async (n) => {
+      const a = await open();
+      const ctrl = await form(a);
+      const area = fillHome(ctrl, n);
+      expect(homeOf(ctrl)).toEqual([
+        'JL KENANGA 7',
+        area.province,
+        area.city_kab_name,
+        area.kecamatan,
+        area.kelurahan,
+        area.kode_pos,
+        '0227654321',
+      ]);
+      expect(koresOf(ctrl)).toEqual(homeOf(ctrl));
+      fill(ctrl);
+      await ctrl.SaveContact();
+      const [row] = await a.rows('SELECT * FROM contact');
+      expect([row.alamat_sama, row.provinsi_korespondensi, row.kota_korespondensi, row.kodepos_korespondensi]).toEqual([
+        '1',
+        area.province,
+        area.city_kab_name,
+        area.kode_pos,
+      ]);
+    },
+  );
+
+  it('a stored contact ticked without its correspondence columns opens with the home address copied; one with them keeps its own', async () => {
+    const a = await open();
+    const home = areas[33333];
+    const other = areas[12345];
+    const homeColumns = {
+      alamat_tinggal: 'JL MELATI 3',
+      provinsi_tinggal: home.province,
+      kota_tinggal: home.city_kab_name,
+      kecamatan_tinggal: home.kecamatan,
+      kelurahan_tinggal: home.kelurahan,
+      kodepos_tinggal: home.kode_pos,
+      telpon_tinggal: '0211234567',
+      alamat_sama: '1',
+    };
+    const bare = await a.put(
+      'contact',
+      contactRowOf({ ...homeColumns, nama: 'A', ponsel: '0811000001', email: 'a@contoh.test' }),
+    );
+    a.ctx.sharedIlustrasiValue.setIdContact(bare);
+    const ctrl = await form(a, true);
+    expect([ctrl.Input.SameAddress, ...koresOf(ctrl)]).toEqual([true, ...homeOf(ctrl)]);
+    expect(ctrl.ListZipCodeKores).toContain(home.kode_pos);
+
+    const own = await a.put(
+      'contact',
+      contactRowOf({
+        ...homeColumns,
+        nama: 'B',
+        ponsel: '0811000002',
+        email: 'b@contoh.test',
+        alamat_korespondensi: 'JL LAIN 9',
+        provinsi_korespondensi: other.province,
+        kota_korespondensi: other.city_kab_name,
+        kecamatan_korespondensi: other.kecamatan,
+        kelurahan_korespondensi: other.kelurahan,
+        kodepos_korespondensi: other.kode_pos,
+      }),
+    );
+    a.ctx.sharedIlustrasiValue.setIdContact(own);
+    const kept = await form(a, true);
+    expect([kept.Input.AddressKores, kept.Input.ProvinceKores, kept.Input.ZipCodeKores]).toEqual([
+      'JL LAIN 9',
+      other.province,
+      other.kode_pos,
+    ]);
+  });
+});
+
 describe('birth date', () => {
   it.each([
     ['31/02/1990', false, DOB_MESSAGE_1],

@@ -354,11 +354,11 @@ export class ContactPribadiCtrl {
     apply(fields, lists);
     if (!kores && this.AlamatSama === '1') {
       apply(KORES, KORES_LISTS);
-      // the correspondence address follows the home choice above the rebuilt level
+      // the correspondence address follows the home choice above the rebuilt level, the province
+      // included: ticked before the home address was chosen, it would otherwise stay without one
       const above = KORES[depth - 1];
       const value = chain[depth - 1];
-      if (depth > 1 && this[KORES_LISTS[depth - 1]].includes(text(value)))
-        (this.Input as unknown as Record<string, Text>)[above] = value;
+      if (this[KORES_LISTS[depth - 1]].includes(text(value))) (this.Input as unknown as Record<string, Text>)[above] = value;
     }
     this.sc.ui.hideLoading();
   }
@@ -593,6 +593,9 @@ export class ContactPribadiCtrl {
     this.chgKelurahanK(kores[0], kores[1], kores[2], kores[3]);
     this.AlamatSama = row.alamat_sama === '1' || row.alamat_sama === 1 ? '1' : '0';
     input.SameAddress = this.AlamatSama === '1';
+    // a contact ticked elsewhere (downloaded) may come without the correspondence columns: the
+    // ticked box then stands for the home address, and takes it whole
+    if (input.SameAddress && kores.some((value) => !value)) this.ChangeAlamatSama(true);
     input.Phone = v('ponsel');
     input.Phone2 = v('ponsel2');
     input.Email = v('email');

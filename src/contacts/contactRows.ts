@@ -57,6 +57,22 @@ export function wholeAmount(value: unknown): string {
 /** The Tolvan products show their premium as the sum assured. */
 const PREMIUM_AS_UP = ['DIRUZU', 'DOZIVU'];
 
+/** A dollar amount of a list: marked, grouped as the rupiah ones, with its cents. */
+export function dollarAmount(value: unknown): string {
+  return formatAmount(value, { prefix: 'USD ', separator: ',', decimals: 2, empty: null });
+}
+
+/**
+ * The premium and the sum assured a list shows for an illustration of a rule set's product: Tolvan
+ * USD's in dollars, the others in whole rupiah, the Tolvan products' premium as their sum assured.
+ */
+export function listAmounts(premi: unknown, sumAssured: unknown, ruleCode: unknown): { Premi: string; Up: string } {
+  const code = text(ruleCode);
+  const shown = code === 'DOZIVU' ? dollarAmount : wholeAmount;
+  const premium = shown(premi);
+  return { Premi: premium, Up: PREMIUM_AS_UP.includes(code) ? premium : shown(sumAssured) };
+}
+
 /** A "yyyy-MM-dd HH:mm:ss" local time; an unreadable one reads as the epoch, never as an error. */
 export function localDate(value: unknown): Date {
   return parseTimestamp(text(value)) ?? new Date(0);
@@ -80,11 +96,9 @@ export interface RuleOfIlustrasi {
 
 /** One panel entry: the illustration's own values with its insured and its rule set. */
 export function ilustrasiEntry(ilustrasi: SqlRow, insured: SqlRow, rule: RuleOfIlustrasi | undefined): IlustrasiEntry {
-  const premi = wholeAmount(ilustrasi.premi_utama);
   return {
     Id: Number(ilustrasi.id),
-    Premi: premi,
-    Up: PREMIUM_AS_UP.includes(text(rule?.kode_produk)) ? premi : wholeAmount(ilustrasi.uang_pertanggungan),
+    ...listAmounts(ilustrasi.premi_utama, ilustrasi.uang_pertanggungan, rule?.kode_produk),
     CodeProduct: text(ilustrasi.kd_produk),
     Product: text(rule?.nama_produk).toUpperCase(),
     IdCt: Number(insured.id),

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
 import type { SqlRow } from '../platform/types';
-import { dayText, ilustrasiEntry, localDate, text, timeText, wholeAmount, type IlustrasiEntry } from './contactRows';
+import { dayText, ilustrasiEntry, listAmounts, localDate, text, timeText, type IlustrasiEntry } from './contactRows';
 import {
   CHOOSE_ILLUSTRATION,
   GENDER_DIFFERS,
@@ -117,16 +117,13 @@ export class listIlustrasiSPAJCtrl {
       if (!ilustrasi) return;
       const rule = rowsOf(await app.managementProductDBAction.SelectProductNameByMngtId(ilustrasi.management_id))[0];
       const created = localDate(ilustrasi.create_datetime);
-      const premi = wholeAmount(ilustrasi.premi_utama);
-      const code = text(rule?.kode_produk);
       this.Input = {
         Ilustrasi: id,
         Product: text(rule?.nama_produk).toUpperCase(),
         CodeProduct: text(ilustrasi.kd_produk),
         Date: dayText(created),
         Time: timeText(created),
-        Premi: premi,
-        Up: code === 'DIRUZU' || code === 'DOZIVU' ? premi : wholeAmount(ilustrasi.uang_pertanggungan),
+        ...listAmounts(ilustrasi.premi_utama, ilustrasi.uang_pertanggungan, rule?.kode_produk),
       };
     } catch {
       // nothing chosen: the agent chooses again

@@ -173,8 +173,8 @@ describe('the illustration choice', () => {
       CodeProduct: 'DOZIVU',
       Date: '01 Mar 2025',
       Time: '09:05',
-      Premi: '2,501',
-      Up: '2,501',
+      Premi: 'USD 2,500.60',
+      Up: 'USD 2,500.60',
     });
     await ctrl.Previous();
     expect(a.platform.nav.current()).toBe('SPAJ.addSPAJ');

@@ -70,7 +70,8 @@ describe('the SPAJ status screen', () => {
       expect.objectContaining({
         noSPAJ: 'SPJ2024000103',
         statusSPAJ: 'ON PROGRESS',
-        up: '2,500',
+        premi: 'USD 2,500.00',
+        up: 'USD 2,500.00',
         genderPP: 'Perempuan',
         showPDF: false,
       }),

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../core/screen';
-import { searchRows, text, wholeAmount } from '../contacts/contactRows';
+import { dollarAmount, searchRows, text, wholeAmount } from '../contacts/contactRows';
 import { resetSyncOrder } from './syncOrder';
 
 export const SERVER_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
@@ -27,9 +27,11 @@ export function statusWord(code: unknown): string {
 }
 
 /** A whole amount with commas; empty when the value is not a number. */
-function amount(value: unknown): string {
+/** An amount of the server's list; Tolvan USD's are dollars. */
+function amount(value: unknown, usd: boolean): string {
   const t = text(value).trim();
-  return t !== '' && Number.isFinite(Number(t)) ? wholeAmount(t) : '';
+  if (t === '' || !Number.isFinite(Number(t))) return '';
+  return usd ? dollarAmount(t) : wholeAmount(t);
 }
 
 export interface StatusRow {
@@ -140,8 +142,8 @@ export class StatusSPAJCtrl {
         namaCT: text(item.NamaCT),
         umurCT: text(item.UmurCT),
         genderCT: sexWord(item.GenderCT),
-        premi: amount(item.Premi),
-        up: amount(tolvan ? item.Premi : item.UP),
+        premi: amount(item.Premi, item.NamaProduk === 'TolvanUSD'),
+        up: amount(tolvan ? item.Premi : item.UP, item.NamaProduk === 'TolvanUSD'),
         showPDF: status === 'ISSUED',
         namaprd: text(item.NamaPrd),
       },

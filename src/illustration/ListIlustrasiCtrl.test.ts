@@ -70,8 +70,9 @@ describe('the rows', () => {
         IdCt: b.idContactCt,
         CodeProduct: 'DOZIVU',
         Product: 'TOLVAN USD',
-        Premi: '2,501',
-        Up: '2,501', // the premium in the UP place for Tolvan
+        // dollars with their cents, the premium in the UP place for Tolvan
+        Premi: 'USD 2,500.50',
+        Up: 'USD 2,500.50',
         Name: 'ANDI',
         Age: '17',
         Gender: 'Laki - Laki',
@@ -425,9 +426,19 @@ describe('the document of an illustration', () => {
     expect([shared.getPayPeriod(), shared.getTypeInsurance()]).toEqual(['20', kd === 'DOZIVU' ? 'Seri A' : '']);
   });
 
-  it('a Tolvan IDR illustration opens nothing', async () => {
-    const { outcome } = await open({ kd_produk: 'TLV', nama_produk: 'TolvanIDR' }, percent, 'DIRUZU');
-    expect([outcome, t.alerts(), t.visited()]).toEqual(['nothing', [], []]);
+  it('a Tolvan IDR illustration opens its document with the type and the series its terms screen stored', async () => {
+    const { outcome, shared } = await open(
+      { kd_produk: 'TLV', nama_produk: 'TolvanIDR', cara_bayar: 'Tolvanek 2011', masa_bayar: 'Seri A (Berjangka)' },
+      percent,
+      'DIRUZU',
+    );
+    expect([outcome, t.alerts(), t.visited()]).toEqual(['opened', [], ['Ilustrasi.pdfIlustrasiTolvan']]);
+    expect([shared.getPayFrequency(), shared.getPayPeriod(), shared.getProductName(), shared.getPremi()]).toEqual([
+      'Tolvanek 2011',
+      'Seri A (Berjangka)',
+      'Nama Produk',
+      1250000.4,
+    ]);
   });
 
   it('an illustration without its rule set asks for a product sync and reads nothing', async () => {

@@ -124,7 +124,7 @@ export class IllustrationDocumentChain {
     const nama = rowText(il.nama_produk);
     const unitLink =
       (kd === 'ZIV' && (nama === 'VeltoIDR' || nama === 'NimbraIDR')) || (kd === 'OMBRIX' && nama === 'VeltoOmbrixIDR');
-    if (unitLink || kd === 'DOZIVU' || kd === 'KALVEX' || kd === 'PELLAR') {
+    if (unitLink || kd === 'DOZIVU' || kd === 'KALVEX' || kd === 'PELLAR' || kd === 'TLV') {
       const set = rowsOf(await rules.SelectProductNameByMngtId(il.management_id))[0];
       const name = rowText(set?.nama_produk);
       if (unitLink) return this.step3(rowText(set?.kode_produk), name, il, ct, pp, bands, null, 0);
@@ -215,7 +215,6 @@ export class IllustrationDocumentChain {
         );
       }
       default:
-        // Tolvan IDR among others: its document does not open from the list
         return 'nothing';
     }
   }
@@ -233,6 +232,15 @@ export class IllustrationDocumentChain {
           typeInsurance: true,
         },
         'Ilustrasi.pdfIlustrasiTolvanUSD',
+      );
+    }
+    if (kd === 'TLV') {
+      // The product choice no longer offers Tolvan IDR, so its terms screen, the document's only
+      // other way in, is out of reach: the list opens it with what the terms screen stored, the
+      // type in `cara_bayar` and the series in `masa_bayar`.
+      return this.open(
+        { il, premi: il.premi_utama, productName: name, payFrequency: true, payPeriod: il.masa_bayar },
+        'Ilustrasi.pdfIlustrasiTolvan',
       );
     }
     if (kd === 'KALVEX') {

@@ -1,7 +1,7 @@
 // The rows of the illustration list: one joined read of the agent's complete illustrations with
 // their rule sets and persons, turned into the texts the list shows and searches.
 import { MONTHS_EN_SHORT } from '../core/dates';
-import { formatAmount } from '../core/money';
+import { listAmounts } from '../contacts/contactRows';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
@@ -31,7 +31,6 @@ export interface ListRow {
 
 const text = rowText;
 const noNumber = (v: unknown) => v === null || v === undefined || v === '' || v === 'undefined';
-const listAmount = (v: unknown) => formatAmount(v, { prefix: '', empty: null });
 
 /** One list row from the joined read of an illustration, its rule set and its two persons. */
 export function listRow(r: SqlRow): ListRow {
@@ -51,8 +50,7 @@ export function listRow(r: SqlRow): ListRow {
     IdCt: r.id_contact_ct as number,
     CodeProduct: text(r.kd_produk),
     Product: text(r.mp_nama_produk).toUpperCase(),
-    Premi: listAmount(r.premi_utama),
-    Up: listAmount(ruleCode === 'DIRUZU' || ruleCode === 'DOZIVU' ? r.premi_utama : r.uang_pertanggungan),
+    ...listAmounts(r.premi_utama, r.uang_pertanggungan, ruleCode),
     Name: ct.name,
     Age: ct.age,
     Gender: ct.gender,

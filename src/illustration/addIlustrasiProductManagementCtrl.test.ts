@@ -5,6 +5,7 @@ import {
   addIlustrasiProductManagementCtrl,
   CHOOSE_PRODUCT,
   EXPIRED_DATE_FAILED,
+  noProductForAges,
   PRODUCT_LOCKED,
 } from './addIlustrasiProductManagementCtrl';
 
@@ -58,6 +59,8 @@ describe('which rule sets are listed', () => {
     const ctrl = await open(ph, ct, (t) => t.ruleSet(12, code, 'Produk', clean));
     expect(ctrl.entries.map((e) => e.value)).toEqual(listed ? [`${code}-12`] : []);
     expect(ctrl.showHeading).toBe(listed);
+    // an empty list says why
+    expect(ctrl.emptyNote).toBe(listed ? '' : noProductForAges(ph, ct));
   });
 
   it('lists rule sets in force in stored order, two of one product as two entries', async () => {
@@ -84,9 +87,26 @@ describe('which rule sets are listed', () => {
       if (tl === null) t.platform.storage.removeItem('TL');
       else t.platform.storage.setItem('TL', tl);
     });
-    expect([ctrl.showTraditional, ctrl.showHeading, ctrl.entries]).toEqual([section, heading, []]);
+    expect([ctrl.showTraditional, ctrl.showHeading, ctrl.entries, ctrl.emptyNote]).toEqual([section, heading, [], '']);
     await ctrl.Next();
     expect(t.alerts()).toEqual([{ title: 'Info', text: CHOOSE_PRODUCT }]);
+  });
+});
+
+describe('an insured no product admits', () => {
+  it.each([66, 70])('aged %i: the six products are in force, none is listed, and the screen says why', async (ct) => {
+    const ctrl = await open(40, ct, async (t) => {
+      await t.ruleSet(1, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      await t.ruleSet(2, 'QRB', 'Quorin', ages(18, 70, 1, 60));
+      await t.ruleSet(3, 'QRE', 'Quorex', ages(18, 70, 0, 60));
+      await t.ruleSet(4, 'PELLAR', 'Pellar', ages(18, 70, 0, 65));
+      await t.ruleSet(5, 'KALVEX', 'Kalvex', { MINUPP: 18, MAXUPP: 70, MINUCTOA: 1, MAXUCTOA: 55, MINUCTOB: 1, MAXUCTOB: 60 });
+      await t.ruleSet(6, 'DOZIVU', 'Tolvan USD', { ...TOLVAN_USD, MAXUCTDA: 55, MAXUCTDB: 65 });
+    });
+    expect([ctrl.entries, ctrl.emptyNote]).toEqual([
+      [],
+      `Tidak ada produk yang dapat dipilih untuk usia Pemegang Polis 40 tahun dan usia Tertanggung ${ct} tahun.`,
+    ]);
   });
 });
 

@@ -12,6 +12,9 @@ export const PRODUCT_LOCKED = 'Tidak bisa ganti produk, Silahkan buat ilustrasi 
 export const EXPIRED_DATE_FAILED = 'Update Expired Date failed.';
 export const PRODUCT_WRITE_FAILED = 'Ilustrasi gagal disimpan, silahkan coba lagi.';
 export const START_STATE = 'Ilustrasi.addIlustrasi';
+/** Said on the screen when no rule set in force admits the two ages, so the empty list is not left unexplained. */
+export const noProductForAges = (agePH: unknown, ageCT: unknown) =>
+  `Tidak ada produk yang dapat dipilih untuk usia Pemegang Polis ${String(agePH)} tahun dan usia Tertanggung ${String(ageCT)} tahun.`;
 
 export interface ProductChoiceEntry {
   /** the choice value "CODE-id" */
@@ -31,6 +34,8 @@ export class addIlustrasiProductManagementCtrl {
   showTraditional = false;
   showHeading = false;
   locked = false;
+  /** the word under an empty list; empty while there are entries or the list is still read */
+  emptyNote = '';
   storedChoice = '';
   /** the loading of the list, and the checks started beside it; tests wait for them */
   loaded: Promise<void> | undefined;
@@ -71,6 +76,7 @@ export class addIlustrasiProductManagementCtrl {
     this.shared.setIdManagement(0);
     this.choice = '';
     this.entries = [];
+    this.emptyNote = '';
     const rules = this.app.managementProductDBAction;
     let sets: SqlRow[];
     let ages: SqlRow[];
@@ -90,6 +96,10 @@ export class addIlustrasiProductManagementCtrl {
       this.ValidasiProduct(set, ages);
       if (ages.length > 0 && illustration !== null) this.CheckSelectedProduct(set, illustration);
     }
+    // an agent with the traditional licence whose ages no product admits (an insured of 66 to 70,
+    // say) is told so, under the empty list
+    if (this.licenceTL === 'Ya' && this.entries.length === 0)
+      this.emptyNote = noProductForAges(this.shared.getAgePH(), this.shared.getAgeInsured());
   }
 
   /** The age test of one rule set and its entry. */

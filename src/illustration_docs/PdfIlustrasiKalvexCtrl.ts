@@ -3,6 +3,7 @@ import { rowsOf } from '../store/frame';
 import { DocumentScreenCtrl, documentSpec, footer, LOADING_OPEN } from './DocumentScreenCtrl';
 import { storedDate } from './formats';
 import { kalvexModel } from './kalvex';
+import { personsOfOnePage } from './riderSections';
 
 /** The Kalvex document: one page; "Save Ilustrasi" makes the file again before it opens it. */
 export class PdfIlustrasiKalvexCtrl extends DocumentScreenCtrl {
@@ -30,6 +31,15 @@ export class PdfIlustrasiKalvexCtrl extends DocumentScreenCtrl {
     });
     Object.assign(this.PDF, model.PDF);
     Object.assign(this.flags, model.flags);
+    // the page names whom it is made for
+    const db = app.generatePDFDBAction;
+    const [contact, contactCt] = await Promise.all([
+      db.getDataTableContact(shared.getIdContact()).then((r) => rowsOf(r)[0]),
+      db.getDataTableContactCt(shared.getIdContactCt()).then((r) => rowsOf(r)[0]),
+    ]);
+    personsOfOnePage(this.PDF, contact, contactCt);
+    // unlike the other documents, Kalvex's e-mail box starts empty: the agent types the address
+    this.PDF.Email = '';
   }
 
   /** Makes the file once more (or waits for the one being made) and opens it once recorded. */

@@ -3,6 +3,7 @@ import { changeTime, rowsOf, run } from '../store/frame';
 import { DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import { storedDate } from './formats';
 import { tolvanUsdModel } from './tolvanUsd';
+import { personsOfOnePage } from './riderSections';
 
 /** The Tolvan USD document: one page in dollars. */
 export class PdfIlustrasiTolvanUSDCtrl extends DocumentScreenCtrl {
@@ -35,7 +36,11 @@ export class PdfIlustrasiTolvanUSDCtrl extends DocumentScreenCtrl {
       }),
       { nearest_bday: storedDate(ilustrasi.expired_date) },
     );
-    const contact = rowsOf(await app.generatePDFDBAction.getDataTableContact(shared.getIdContact()))[0];
-    if (contact?.email) this.PDF.Email = contact.email;
+    const db = app.generatePDFDBAction;
+    const [contact, contactCt] = await Promise.all([
+      db.getDataTableContact(shared.getIdContact()).then((r) => rowsOf(r)[0]),
+      db.getDataTableContactCt(shared.getIdContactCt()).then((r) => rowsOf(r)[0]),
+    ]);
+    personsOfOnePage(this.PDF, contact, contactCt);
   }
 }

@@ -336,6 +336,23 @@ describe('the one-page documents', () => {
     expect(new TextDecoder().decode(await kit.platform.files.readBytes(String(second.nama)))).toBe('%PDF-1.3 ios');
   });
 
+  it.each([
+    ['Tolvan USD', (k: Kit) => new PdfIlustrasiTolvanUSDCtrl(k.screen()), 'budi@example.co.id'],
+    ['Kalvex', (k: Kit) => new PdfIlustrasiKalvexCtrl(k.screen()), ''],
+  ])('%s names the policyholder and the insured; its e-mail box starts with %j', async (_, make, email) => {
+    kit = await docTestApp(tolvanUsdRows(1));
+    kit.share(1, { premi: 10000, series: 'Seri A (Berjangka)', payPeriod: '5', payFrequency: 'Sekaligus' });
+    const ctrl = make(kit);
+    await ctrl.enter();
+    expect(ctrl.PDF).toMatchObject({
+      pp_name: 'Budi Santoso',
+      pp_age: 34,
+      tt_name: 'Sari Santoso',
+      tt_age: 30,
+      Email: email,
+    });
+  });
+
   it('Kalvex "Save Ilustrasi" renders once more and opens the file once it is recorded', async () => {
     kit = await docTestApp(tolvanUsdRows(1));
     kit.share(1, { premi: 10000000, payPeriod: '5' });

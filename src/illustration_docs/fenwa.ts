@@ -90,6 +90,8 @@ export function fenwaModel(input: FenwaInput): FenwaModel {
     illustrasi_mpp: `${N} tahun`,
     illustrasi_cara_bayar: caraBayar,
     illustrasi_mp: `${M} tahun`,
+    // the year alone, for the texts that say "tahun ke-"
+    tahun_mp: M,
     illustrasi_uang_pertanggungan: currencyDot(U),
   });
   const mode = PAYMENT_MODES[caraBayar];

@@ -103,3 +103,9 @@ export function asText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
   return '';
 }
+
+/** "Asuransi" and a product name, once: a name that begins with the word keeps it as it is. */
+export function insuranceOf(productName: unknown): string {
+  const name = asText(productName).trim();
+  return /^asuransi\b/i.test(name) ? name : `Asuransi ${name}`;
+}

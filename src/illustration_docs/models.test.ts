@@ -17,6 +17,7 @@ import {
   validateEmail,
 } from './formats';
 import { kalvexModel } from './kalvex';
+import { insuranceOf } from './formats';
 import { pellarModel, pellarSurrender } from './pellar';
 import { tolvanIdrModel } from './tolvanIdr';
 import { SERIES_A, SERIES_B, tolvanUsdModel } from './tolvanUsd';
@@ -423,4 +424,15 @@ describe('document texts', () => {
     ['../../etc/x', 'etcx.pdf'],
     ['', 'ILU7.pdf'],
   ])('the file name of number %j is %s', (n, name) => expect(documentFileName(n, 'ILU7')).toBe(name));
+});
+
+describe('the insurance word of a document title', () => {
+  it.each([
+    ['Asuransi Ovra Tolvanek', 'Asuransi Ovra Tolvanek'],
+    ['Tolvanek Dollar', 'Asuransi Tolvanek Dollar'],
+    ['ASURANSI Jiwa', 'ASURANSI Jiwa'],
+    ['Asuransiku', 'Asuransi Asuransiku'],
+  ])('%j gives %j', (name, title) => {
+    expect(insuranceOf(name)).toBe(title);
+  });
 });

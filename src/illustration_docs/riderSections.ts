@@ -2,7 +2,7 @@
 // sum assured or plan shown, and the page flags that turn the rider's sections on.
 import type { SqlRow } from '../platform/types';
 import { money } from '../core/money';
-import { asText, formatDate, JenisKelamin } from './formats';
+import { asText, formatDate, JenisKelamin, MONTH_NAMES } from './formats';
 import { DocumentModelError } from './DocumentScreenCtrl';
 
 export type RiderKd = 'PA' | 'Sanvio' | 'HCP' | 'Berjangka' | 'DWL' | 'WOPT' | 'WOPP';
@@ -98,4 +98,13 @@ export function personFields(
     tt_age: whole(contactCt.umur),
   });
   return contactCt;
+}
+
+/**
+ * The persons of a one-page document whose rules ask for no insured: both named when they are
+ * found, the policyholder's e-mail address in the proposal strip.
+ */
+export function personsOfOnePage(PDF: Record<string, unknown>, contact: SqlRow | undefined, contactCt: SqlRow | undefined): void {
+  if (contactCt) personFields(PDF, contact, contactCt, MONTH_NAMES.fenwa);
+  else if (contact?.email !== null && contact?.email !== undefined) PDF.Email = contact.email;
 }

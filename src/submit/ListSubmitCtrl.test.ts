@@ -66,6 +66,9 @@ describe('the submit list', () => {
     await t.ctx.dbOVRA.executeSql('UPDATE management_product SET kode_produk = ?', [code]);
     const [row] = (await entered()).ListIlustrasi;
     expect([row.WordingNoVA, row.showPayment, row.Up === row.Premi]).toEqual([wording, payment, premiumAsUp]);
+    // the dollar product's amounts say so; the rupiah ones stay whole
+    expect(row.Premi.startsWith('USD ')).toBe(code === 'DOZIVU');
+    expect(/^USD \d{1,3}(,\d{3})*\.\d{2}$|^\d{1,3}(,\d{3})*$/.test(row.Premi)).toBe(true);
   });
 
   it('says it is loading while the phone looks for a high-accuracy position, and lists once it is found', async () => {

@@ -2,7 +2,7 @@
 import type { SqlRow } from '../platform/types';
 import type { StoreServices } from '../store/services';
 import { rowsOf } from '../store/frame';
-import { localDate, text, wholeAmount } from '../contacts/contactRows';
+import { listAmounts, localDate, text } from '../contacts/contactRows';
 
 /** One listed illustration, built when the list is loaded and never changed afterwards. */
 export interface SubmitRow {
@@ -53,7 +53,6 @@ const smoking = (v: unknown) => (v === 'YA' ? 'Merokok' : 'Tidak Merokok');
 function rowOf(il: SqlRow, flags: ListFlags): SubmitRow {
   const ruled = il.rule_id !== null && il.rule_id !== undefined;
   const code = ruled ? text(il.rule_kode) : '';
-  const premi = wholeAmount(il.premi_utama);
   const noSpaj = text(il.server_spaj);
   const showSpaj = noSpaj !== '';
   const showSubmit = !showSpaj && flags.dataSource && flags.gpsAllowed;
@@ -62,8 +61,7 @@ function rowOf(il: SqlRow, flags: ListFlags): SubmitRow {
     Id: Number(il.id),
     IdPp: Number(il.id_contact),
     IdCt: Number(il.id_contact_ct),
-    Premi: premi,
-    Up: code === 'DIRUZU' || code === 'DOZIVU' ? premi : wholeAmount(il.uang_pertanggungan),
+    ...listAmounts(il.premi_utama, il.uang_pertanggungan, code),
     CodeProductPM: code,
     Product: ruled ? text(il.rule_nama).toUpperCase() : '',
     NoSPAJ: noSpaj,

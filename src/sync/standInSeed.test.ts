@@ -28,6 +28,10 @@ import { PdfIlustrasiCtrl } from '../illustration_docs/PdfIlustrasiCtrl';
 import { ombrixAllowance, ombrixChargesFit } from '../core/unitLinkProjection';
 import { money } from '../core/money';
 import { kalvexModel } from '../illustration_docs/kalvex';
+import { isWomansName } from '../../devserver/seed/names';
+import { rowsOf } from '../store/frame';
+import { IllustrationDocumentChain } from '../illustration/ListIlustrasiDocument';
+import { SERIES_A, SERIES_B } from '../illustration_docs/tolvanUsd';
 
 let d: Devices;
 let screen: SyncCtrl;
@@ -157,6 +161,40 @@ describe('the seeded illustrations', () => {
     expect(wrong).toEqual([]);
   });
 
+  it.each([
+    // product code, rule-set product, the column of the series, the rule codes' middle part, the term
+    ['DOZIVU', 'jenis_pertanggungan', 'D', '5'],
+    ['TLV', 'masa_bayar', '11', undefined],
+  ])('%s: a series for the insured age, a premium within its rule set', async (kd, seriesColumn, middle, term) => {
+    const held = await local(
+      `SELECT il.nomor_ilustrasi AS nomor, il.premi_utama AS premi, il.${seriesColumn} AS series, il.masa_pertanggungan AS term,
+              il.management_id AS rules, ct.umur AS age
+         FROM ilustrasi il JOIN contact_ct ct ON ct.id = il.id_contact_ct WHERE il.kd_produk = '${kd}'`,
+    );
+    expect(held.length).toBeGreaterThan(10);
+    const rules = new Map<string, number>();
+    const ruleProduct = kd === 'TLV' ? 'DIRUZU' : kd;
+    for (const id of new Set(held.map((il) => String(il.rules))))
+      for (const r of rowsOf(await d.b.ctx.managementProductDBAction.SelectDetailTolvanek(ruleProduct, id)))
+        rules.set(`${id}/${String(r.kode)}`, Number.parseInt(String(r.value), 10));
+    expect(rules.size).toBeGreaterThan(0);
+    const off = held.filter((il) => {
+      const s = il.series === SERIES_A ? 'A' : il.series === SERIES_B ? 'B' : '';
+      const rule = (code: string) => rules.get(`${String(il.rules)}/${code}${middle}${s}`) ?? NaN;
+      const premi = Number(il.premi);
+      const age = Number.parseInt(String(il.age), 10);
+      return !(
+        s &&
+        (term === undefined || il.term === term) &&
+        premi >= rule('MINPU') &&
+        premi <= rule('MAXPU') &&
+        age >= rule('MINUCT') &&
+        age <= rule('MAXUCT')
+      );
+    });
+    expect(off).toEqual([]);
+  });
+
   it('name every insured as themselves or someone else, as the persons are', async () => {
     const insured = await local(
       `SELECT ct.self_insured AS self, ct.nama = c.nama AND ct.tanggal_lahir = c.tanggal_lahir AS same
@@ -196,6 +234,34 @@ describe('the seeded persons', () => {
     const unshown = rows.filter((r) => r.merokok !== 'YA' && r.merokok !== 'TIDAK');
     expect(unshown).toEqual([]);
     expect(new Set(rows.map((r) => smokerButton(String(r.merokok))))).toEqual(new Set(['YA', 'TIDAK']));
+  });
+
+  it.each(PERSON_TABLES)('%s: each is of the sex of the name', async (table) => {
+    const rows = await local(`SELECT nama, jenis_kelamin FROM ${table} WHERE is_deleted = 0`);
+    const women = new Set(['P', 'W', 'girl']);
+    const off = rows.filter((r) => isWomansName(String(r.nama)) !== women.has(String(r.jenis_kelamin)));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(off.map((r) => `${String(r.nama)}: ${String(r.jenis_kelamin)}`)).toEqual([]);
+    // and both sexes are there
+    expect(new Set(rows.map((r) => women.has(String(r.jenis_kelamin)))).size).toBe(2);
+  });
+
+  it('contact: each lives at a place of the postal-area list, and a ticked one has it as its correspondence address too', async () => {
+    const places = new Set(
+      (await local('SELECT province, city_kab_name, kecamatan, kelurahan, kode_pos FROM area')).map((a) =>
+        [a.province, a.city_kab_name, a.kecamatan, a.kelurahan, a.kode_pos].join('|'),
+      ),
+    );
+    const rows = await local(
+      `SELECT nama, alamat_sama,
+              provinsi_tinggal || '|' || kota_tinggal || '|' || kecamatan_tinggal || '|' || kelurahan_tinggal || '|' || kodepos_tinggal AS home,
+              provinsi_korespondensi || '|' || kota_korespondensi || '|' || kecamatan_korespondensi || '|' || kelurahan_korespondensi || '|' || kodepos_korespondensi AS kores,
+              alamat_tinggal = alamat_korespondensi AND telpon_tinggal = telpon_korespondensi AS same_texts
+         FROM contact WHERE is_deleted = 0 AND agent_code = 'AG10001' AND id_server IN (SELECT id_server FROM contact WHERE alamat_sama = '1')`,
+    );
+    expect(rows.length).toBeGreaterThan(300);
+    expect(rows.filter((r) => !places.has(String(r.home))).map((r) => `${String(r.nama)}: ${String(r.home)}`)).toEqual([]);
+    expect(rows.filter((r) => r.kores !== r.home || !r.same_texts).map((r) => r.nama)).toEqual([]);
   });
 
   it.each(PERSON_TABLES)('%s: each carries the insurance age of its birth date', async (table) => {
@@ -305,6 +371,10 @@ describe('the dashboard figures', () => {
     expect(first(await ws.getProspekAdminCabang(base, 'AG10001')).countProspek).toBe(Number(contacts));
     expect(first(await ws.getProposal(base, 'AG10001')).countProposal).toBe(Number(illustrations));
     expect(first(await ws.SelectSPAJbyProduk(base, 'AG10001')).allproduk).toBe(spajs);
+    // the status list, asked for the first time, shows the SPAJs already counted: none added by it
+    const listed = (await d.b.ctx.webService.SelectSPAJ(base, 'AG10001')) as { total: number };
+    expect([listed.total, first(await ws.SelectSPAJbyProduk(base, 'AG10001')).allproduk]).toEqual([spajs, spajs]);
+    expect(spajs).toBeGreaterThanOrEqual(4 + 36);
     // the team performance's tallies of the year agree with the totals
     const byMonth = first(await ws.getProspekDetail(base, 'AG10001', 'ALL'));
     expect(Object.values(byMonth).reduce((a, b) => a + Number(b ?? 0), 0)).toBe(Number(contacts));
@@ -478,6 +548,23 @@ describe('the seeded unit-link illustrations', () => {
     async (product) => {
       const { ctrl } = await documentOf((sc) => new PdfIlustrasiCtrl(sc), `nama_produk = '${product}'`);
       expect(emptyCells(ctrl.ListTransaksi)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it.each(['VeltoIDR', 'NimbraIDR'])(
+    '%s of the bulk: the document icon of the list opens its document, with its fund',
+    async (product) => {
+      const [il] = await local(`SELECT * FROM ilustrasi WHERE nama_produk = '${product}' AND nomor_ilustrasi LIKE 'IL0%'`);
+      const [ct] = await local(`SELECT * FROM contact_ct WHERE id = ${Number(il.id_contact_ct)}`);
+      const [pp] = await local(`SELECT * FROM contact WHERE id = ${Number(il.id_contact)}`);
+      // the chain puts the illustration's values into the shared state, as the list does
+      const chain = new IllustrationDocumentChain(d.b.ctx, d.b.platform.ui, d.b.platform.nav);
+      expect(await chain.run(il, ct, pp)).toBe('opened');
+      const ctrl = new PdfIlustrasiCtrl(screenContext(d.b.ctx));
+      await settle(d.b, ctrl.enter());
+      expect(ctrl.buildError).toBe('');
+      expect(ctrl.ListTransaksi.length).toBeGreaterThan(5);
     },
     60_000,
   );
