@@ -358,6 +358,14 @@ describe('the Host a request names', () => {
     expect(await Promise.all([...own, `localhost:${port}`].map((h) => withHost(server, h)))).toEqual([...own, ''].map(() => 200));
     expect(await withHost(server, `rebound.example:${port}`)).toBe(421);
   });
+
+  it('answers a further name it is told of, and no other', async () => {
+    const server = await open({ hostNames: ['devbox.lan'] });
+    const port = new URL(server.url).port;
+    expect(await withHost(server, `DEVBOX.lan:${port}`)).toBe(200);
+    expect(await withHost(server, `127.0.0.1:${port}`)).toBe(200);
+    expect(await withHost(server, `other.lan:${port}`)).toBe(421);
+  });
 });
 
 /** A postal-area download as a new device sends it, its reply left unread (a slow phone). */

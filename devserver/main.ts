@@ -20,6 +20,8 @@ try {
     staticDir: resolve('dist'),
     port,
     host,
+    // names other than its address it may be reached by, comma-separated (SELVO_HOST_NAMES=devbox.lan)
+    hostNames: (process.env.SELVO_HOST_NAMES ?? '').split(',').filter((n) => n.trim() !== ''),
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
 } catch (err) {

@@ -26,6 +26,8 @@ export interface DevServerOptions {
   staticDir?: string;
   port?: number;
   host?: string;
+  /** Further names it answers to in `Host`, such as the name a phone on the network knows this machine by. */
+  hostNames?: string[];
   /** Where the request lines go; silent when absent. */
   log?: (line: string) => void;
   /** Milliseconds added before every reply (to test time-outs). */
@@ -118,9 +120,9 @@ function isLoopback(host: string): boolean {
  * loopback names for a loopback address, and the machine's own addresses when it listens on all
  * of them. Any other name is a page elsewhere reaching the stand-in through a name it rebound.
  */
-function namesAnswered(listenHost: string): Set<string> {
+function namesAnswered(listenHost: string, further: string[]): Set<string> {
   const bracket = (a: string) => (a.includes(':') && !a.startsWith('[') ? `[${a}]` : a);
-  const names = new Set<string>([bracket(listenHost.toLowerCase())]);
+  const names = new Set<string>([listenHost, ...further].map((n) => bracket(n.trim().toLowerCase())));
   if (isLoopback(listenHost)) for (const n of LOOPBACK_NAMES) names.add(n);
   if (listenHost === '0.0.0.0' || listenHost === '::' || listenHost === '') {
     for (const n of LOOPBACK_NAMES) names.add(n);
@@ -134,8 +136,8 @@ function namesAnswered(listenHost: string): Set<string> {
  * Refuses a request whose `Host` is not one of the server's own names, or names another port
  * (checked before anything else is read of it).
  */
-function guardHost(app: FastifyInstance, listenHost: string): void {
-  const names = namesAnswered(listenHost);
+function guardHost(app: FastifyInstance, listenHost: string, further: string[]): void {
+  const names = namesAnswered(listenHost, further);
   app.addHook('onRequest', async (request, reply) => {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? String(address.port) : '';
@@ -189,7 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   mkdirSync(incomingDir, { recursive: true });
   sweepIncoming(incomingDir, requestMs);
   const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
-  guardHost(app, options.host ?? '127.0.0.1');
+  guardHost(app, options.host ?? '127.0.0.1', options.hostNames ?? []);
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;

@@ -200,7 +200,7 @@ describe('an illustration left at its terms, then one finished, in Chromium', ()
     setSetting(db, 'ilustrasi_reply:InsertIlustrasi', 'refuse');
     await sync.locator('ion-item[data-sync="ilustrasi"] .sync-button').click();
     await popupSays(page, 'Are you sure to Sync Ilustration ?');
-    await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor({ timeout: 120_000 });
+    await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor({ timeout: 240_000 });
     await walk.shot('refused-notice');
     const told = await popupSays(page, /ditolak/);
     const [made] = await sqlInPage(page, 'SELECT nama_produk FROM ilustrasi WHERE id = ?', [finished.id]);

@@ -56,7 +56,8 @@ const refusedWith = (refusal: string, { title, text }: Refusal) => ({
 });
 
 describe('one database, one tab', () => {
-  const app = e2eAppOfSuite();
+  // the last case reaches the stand-in under a name of its own, which it must be told it answers to
+  const app = e2eAppOfSuite({ hostNames: ['selvo.example'] });
 
   it('a second tab of a logged-in session is refused and writes nothing; it takes over once the first is closed', async () => {
     const { context, page: first } = await app.newPage();
