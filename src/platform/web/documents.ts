@@ -1,7 +1,8 @@
-import html2canvas from 'html2canvas-pro';
-import { jsPDF } from 'jspdf';
 import type { JpegReply, JpegRequest } from './jpeg-protocol';
 import type { DrawnPage, HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
+
+/** The page capture loads with the first document of a session: the login screen draws none. */
+const loadHtml2canvas = () => import('html2canvas-pro').then((m) => m.default);
 
 /**
  * The element of the screen shown. Screens of one family share their page ids (Quorin and
@@ -69,6 +70,7 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     const ignored = new Set([page.container, ...page.ignore]);
     const skip = (el: Element) => ignored.has(el.id) || (document.body.contains(el) && !el.contains(host) && !host.contains(el));
     try {
+      const html2canvas = await loadHtml2canvas();
       const source = await html2canvas(host, {
         scale: this.scale,
         backgroundColor: '#FFFFFF',
@@ -194,6 +196,7 @@ export class CryptoRandom implements Random {
  */
 export class BrowserHtmlPdfConverter implements HtmlPdfConverter {
   async convert(containerId: string): Promise<string> {
+    const [html2canvas, { jsPDF }] = await Promise.all([loadHtml2canvas(), import('jspdf')]);
     const source = await html2canvas(element(containerId), { scale: 2, backgroundColor: '#FFFFFF', logging: false });
     const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
     const pageHeightPx = Math.floor((source.width * 297) / 210);
