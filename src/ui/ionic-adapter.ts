@@ -99,7 +99,9 @@ export class IonicUi implements Ui {
       if (message !== undefined) this.loading.message = message;
       return;
     }
-    void loadingController.create({ message }).then(async (el) => {
+    // No fade in or out: Ionic finishes the 200 ms fade-in before the fade-out can start, so a step
+    // of a few milliseconds (the postal-area check at every start) held the screen 400 ms.
+    void loadingController.create({ message, animated: false }).then(async (el) => {
       // hidden (or shown again) before Ionic had made it: drop this one
       if (!this.loadingWanted || this.loading) {
         el.remove();
