@@ -72,9 +72,12 @@ const WATCH_LOGIN = `(() => {
       w.__watching = true;
       w.selvo.started.then(() => { w.__startedAt = performance.now(); });
     }
-    const button = document.querySelector('[data-screen="login"] .login-button');
-    const shown = button && button.getBoundingClientRect().height > 0 && !document.querySelector('ion-loading');
-    if (w.__startedAt !== undefined && shown) { w.__usableAt = performance.now(); return; }
+    // the layout is asked for only once start-up is done: the watch itself costs the page no frame before
+    if (w.__startedAt !== undefined) {
+      const button = document.querySelector('[data-screen="login"] .login-button');
+      const shown = button && button.getBoundingClientRect().height > 0 && !document.querySelector('ion-loading');
+      if (shown) { w.__usableAt = performance.now(); return; }
+    }
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
