@@ -61,6 +61,8 @@ async function appRound(page: Page): Promise<number> {
   const screen = page.locator('[data-screen="SPAJ.SignatureTambahan"]');
   const pads = screen.locator('[data-pad]');
   await pads.nth(PADS - 1).waitFor();
+  // the screen is open once its reads have ended: the last insured's name shows under the pads
+  await screen.getByText(`TERTANGGUNG ${PADS}`, { exact: true }).waitFor();
   for (let i = 0; i < PADS; i++) {
     await stroke(page, pads.nth(i).locator('canvas'));
     await pads.nth(i).locator('[data-action="sign"]').click();
