@@ -99,9 +99,7 @@ export class IonicUi implements Ui {
       if (message !== undefined) this.loading.message = message;
       return;
     }
-    // No fade in or out: Ionic finishes the 200 ms fade-in before the fade-out can start, so a step
-    // of a few milliseconds (the postal-area check at every start) held the screen 400 ms.
-    void loadingController.create({ message, animated: false }).then(async (el) => {
+    void loadingController.create({ message }).then(async (el) => {
       // hidden (or shown again) before Ionic had made it: drop this one
       if (!this.loadingWanted || this.loading) {
         el.remove();
@@ -142,7 +140,11 @@ export class IonicUi implements Ui {
     this.loadingText = undefined;
     const el = this.loading;
     this.loading = undefined;
-    void el?.dismiss();
+    if (!el) return;
+    // No fade-out: Ionic ends the 200 ms fade-in before a fade-out can start, so a step of a few
+    // milliseconds (the postal-area check at every start) held the screen 400 ms.
+    el.animated = false;
+    void el.dismiss();
   }
 }
 
