@@ -36,5 +36,15 @@ export default defineConfig({
   // The WASM build's worker and .wasm files must be served as they are.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // An Ionic component's module only declares its element (defining it is a call of its own):
+      // the ones no screen uses stay out of the script the login screen waits for.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
 });

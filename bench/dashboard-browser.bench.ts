@@ -113,7 +113,13 @@ async function bareTotals(page: Page): Promise<number> {
 /** The same reads, four plain fetches when online, and two bare chart.js charts, in the page. */
 async function bareDashboard(page: Page, online: boolean): Promise<number> {
   return page.evaluate(async (withFetches) => {
-    const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+    const { ctx, probe } = (
+      window as unknown as {
+        selvo: { ctx: PageCtx; probe: { libraries(): Promise<{ Chart: typeof import('chart.js').Chart }> } };
+      }
+    ).selvo;
+    // chart.js itself, as the local build hands it to browser tests, loaded before the clock starts
+    const { Chart } = await probe.libraries();
     const t0 = performance.now();
     await ctx.dbOVRA.executeSql('SELECT * FROM chart WHERE agent_code = ?', ['AG10000']);
     const post = (path: string, query: string) =>
@@ -135,8 +141,6 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
       c.height = 300;
       document.body.appendChild(c);
     }
-    // chart.js itself, as the local build hands it to browser tests
-    const { Chart } = (window as unknown as { selvo: { probe: { Chart: typeof import('chart.js').Chart } } }).selvo.probe;
     const charts = [
       new Chart(canvases[0], {
         type: 'bar',

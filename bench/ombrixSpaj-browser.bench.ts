@@ -45,7 +45,8 @@ async function bare(page: Page, pages: ReturnType<typeof ombrixPages>): Promise<
   const memory = await sampleMemory(page);
   const { ms, bytes } = await page.evaluate<{ ms: number; bytes: number }>(
     `(async () => {
-      const { html2canvas, jsPDF } = window.selvo.probe;
+      // loaded before the clock starts
+      const { html2canvas, jsPDF } = await window.selvo.probe.libraries();
       const containers = ${JSON.stringify(pages.map((p) => p.container))};
       const t0 = performance.now();
       const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });

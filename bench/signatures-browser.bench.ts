@@ -3,7 +3,7 @@
 // the ten signatures (files and document rows) until the agent's screen opens; against ten bare
 // canvases on the same signature pad adapter with the same strokes and the same file writes.
 import type { Locator, Page } from 'playwright-core';
-import { sqlInPage } from '../e2e/harness';
+import { loadingGone, sqlInPage } from '../e2e/harness';
 import { inSessionPage } from './chromium';
 import { median } from './measure';
 import type { BenchResult } from './types';
@@ -61,6 +61,14 @@ async function appRound(page: Page): Promise<number> {
   const screen = page.locator('[data-screen="SPAJ.SignatureTambahan"]');
   const pads = screen.locator('[data-pad]');
   await pads.nth(PADS - 1).waitFor();
+  // Entered again, the screen shows the earlier round's signed pads until its entry has made new
+  // ones: the agent signs once every pad is empty and the last insured's name shows under them.
+  await page.waitForFunction((n) => {
+    const shown = [...document.querySelectorAll('[data-screen="SPAJ.SignatureTambahan"] [data-pad]')];
+    return shown.length >= n && !shown.some((p) => p.textContent?.includes('Tanda tangan tersimpan'));
+  }, PADS);
+  await screen.getByText(`TERTANGGUNG ${PADS}`, { exact: true }).waitFor();
+  await loadingGone(page);
   for (let i = 0; i < PADS; i++) {
     await stroke(page, pads.nth(i).locator('canvas'));
     await pads.nth(i).locator('[data-action="sign"]').click();

@@ -16,6 +16,7 @@ const RUNS = 5;
 interface PageCtx {
   platform: { files: { readText(path: string): Promise<string>; writeText(path: string, text: string): Promise<void> } };
   appValues: { data_kode_pos_all: unknown[] };
+  sharedIlustrasiValue: { Reset(): void; setIdContact(id: number): void };
   nav: { go(state: string, params?: unknown, options?: { replace?: boolean }): Promise<void> };
 }
 
@@ -28,12 +29,18 @@ async function leave(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-screen="SPAJ.addSPAJ"]'));
 }
 
-/** Enters the form, timed in the page until its home province list holds the provinces; counts file reads. */
-async function enter(page: Page, forget: boolean): Promise<{ ms: number; reads: number; provinces: number }> {
+/**
+ * Enters the form for the policyholder, as the SPAJ list's button does, timed in the page until
+ * its home province list holds the provinces; counts file reads.
+ */
+async function enter(page: Page, contact: number, forget: boolean): Promise<{ ms: number; reads: number; provinces: number }> {
   return page.evaluate(
-    async ([file, forgetList]) => {
+    async ([file, id, forgetList]) => {
       const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
       if (forgetList) ctx.appValues.data_kode_pos_all = [];
+      // the form works on the chosen policyholder; without one it opens the SPAJ list instead
+      ctx.sharedIlustrasiValue.Reset();
+      ctx.sharedIlustrasiValue.setIdContact(id);
       const files = ctx.platform.files;
       const read = files.readText.bind(files);
       let reads = 0;
@@ -56,7 +63,7 @@ async function enter(page: Page, forget: boolean): Promise<{ ms: number; reads: 
         files.readText = read;
       }
     },
-    [AREA_FILE, forget] as const,
+    [AREA_FILE, contact, forget] as const,
   );
 }
 
@@ -102,17 +109,20 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     );
     // nothing waits to be synced, so the form's entry gate lets it open
     await sqlInPage(page, 'UPDATE data_sync SET counter = 0');
+    // the policyholder the form is opened for, as the SPAJ list offers it
+    await sqlInPage(page, "INSERT INTO contact (nama) VALUES ('Pemegang Polis Bench')");
+    const [{ id: contact }] = (await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact')) as Array<{ id: number }>;
     const first = { app: [] as number[], bare: [] as number[] };
     const second: number[] = [];
     const secondReads: number[] = [];
     let provinces = 0;
     for (let i = 0; i <= RUNS; i++) {
       await leave(page);
-      const entry = await enter(page, true);
+      const entry = await enter(page, contact, true);
       if (entry.reads !== 1) throw new Error(`the first entry read the area file ${entry.reads} times`);
       provinces = entry.provinces;
       await leave(page);
-      const again = await enter(page, false);
+      const again = await enter(page, contact, false);
       const bareMs = await bare(page);
       if (i === 0) continue; // warm-up
       first.app.push(entry.ms);

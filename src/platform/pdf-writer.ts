@@ -1,4 +1,3 @@
-import { jsPDF } from 'jspdf';
 import type { JpegPageImage, PageImage, PdfWriter } from './types';
 
 const A4_WIDTH_MM = 210;
@@ -10,7 +9,9 @@ const A4_HEIGHT_MM = 297;
  * for one and print an earlier page again on a later one.
  */
 export class JsPdfWriter implements PdfWriter {
-  assemble(pages: ReadonlyArray<PageImage | JpegPageImage>): Promise<Uint8Array> {
+  async assemble(pages: ReadonlyArray<PageImage | JpegPageImage>): Promise<Uint8Array> {
+    // loaded with the first document of a session: the login screen writes none
+    const { jsPDF } = await import('jspdf');
     const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
     pages.forEach((page, i) => {
       if (i > 0) doc.addPage();
@@ -28,6 +29,6 @@ export class JsPdfWriter implements PdfWriter {
         'NONE',
       );
     });
-    return Promise.resolve(new Uint8Array(doc.output('arraybuffer')));
+    return new Uint8Array(doc.output('arraybuffer'));
   }
 }

@@ -140,7 +140,11 @@ export class IonicUi implements Ui {
     this.loadingText = undefined;
     const el = this.loading;
     this.loading = undefined;
-    void el?.dismiss();
+    if (!el) return;
+    // No fade-out: Ionic ends the 200 ms fade-in before a fade-out can start, so a step of a few
+    // milliseconds (the postal-area check at every start) held the screen 400 ms.
+    el.animated = false;
+    void el.dismiss();
   }
 }
 

@@ -1,37 +1,8 @@
 // Column and pie charts drawn with chart.js: values written on the chart, a 3-D look of our own,
 // no animation (slow phones), whole-number axis ticks. Line charts of the documents at a fixed
 // size, so that a page captured at once holds the whole chart.
-import {
-  ArcElement,
-  BarController,
-  BarElement,
-  CategoryScale,
-  Chart,
-  Legend,
-  LinearScale,
-  LineController,
-  LineElement,
-  PieController,
-  PointElement,
-  Title,
-  type ChartConfiguration,
-  type Plugin,
-} from 'chart.js';
-import type { ChartSpec, Charts, LineChartSpec } from '../types';
-
-Chart.register(
-  BarController,
-  BarElement,
-  CategoryScale,
-  LinearScale,
-  PieController,
-  ArcElement,
-  LineController,
-  LineElement,
-  PointElement,
-  Title,
-  Legend,
-);
+import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
+import type { ChartSpec, Charts, LineChartSpec, PageCapture, PageRenderer } from '../types';
 
 const COLOURS = ['#2e86de', '#10ac84', '#f39c12', '#e74c3c', '#8e44ad', '#16a085', '#d35400', '#7f8c8d'];
 /** How far the 3-D side of a column or the rim of a pie reaches, in pixels. */
@@ -254,10 +225,18 @@ function lineConfig(spec: LineChartSpec): ChartConfiguration<'line'> {
 
 type Pending = { kind: 'chart'; spec: ChartSpec } | { kind: 'line'; spec: LineChartSpec };
 
+/**
+ * The charts of the screens and documents. chart.js loads with the first chart asked for; what is
+ * asked meanwhile is drawn once it is there.
+ */
 export class ChartJsCharts implements Charts {
   private readonly canvases = new Map<string, HTMLCanvasElement>();
   private readonly charts = new Map<string, Chart>();
   private readonly pending = new Map<string, Pending>();
+  private engine: typeof Chart | undefined;
+  private loading: Promise<void> | undefined;
+
+  constructor(private readonly load: () => Promise<typeof Chart> = () => import('./chart-engine').then((m) => m.Chart)) {}
 
   draw(place: string, spec: ChartSpec): void {
     this.pending.set(place, { kind: 'chart', spec });
@@ -283,7 +262,21 @@ export class ChartJsCharts implements Charts {
     this.canvases.delete(place);
   }
 
+  /**
+   * Resolves once every chart asked for so far that has its canvas is drawn; rejects when
+   * chart.js could not be loaded (a page captured then would show an empty chart).
+   */
+  settled(): Promise<void> {
+    // after a failed load, a chart still waiting tries it again
+    if (!this.engine && [...this.canvases.keys()].some((place) => this.pending.has(place))) this.start();
+    return this.loading ?? Promise.resolve();
+  }
+
   private render(place: string, canvas: HTMLCanvasElement): void {
+    if (!this.engine) {
+      this.start();
+      return;
+    }
     const pending = this.pending.get(place) as Pending;
     this.charts.get(place)?.destroy();
     if (pending.kind === 'line') {
@@ -291,7 +284,39 @@ export class ChartJsCharts implements Charts {
       canvas.style.height = `${pending.spec.height}px`;
       canvas.width = pending.spec.width;
       canvas.height = pending.spec.height;
-      this.charts.set(place, new Chart(canvas, lineConfig(pending.spec)));
-    } else this.charts.set(place, new Chart(canvas, config(pending.spec)));
+      this.charts.set(place, new this.engine(canvas, lineConfig(pending.spec)));
+    } else this.charts.set(place, new this.engine(canvas, config(pending.spec)));
   }
+
+  /** Loads chart.js once, then draws what waits for it; a failed load is tried again by the next chart. */
+  private start(): void {
+    this.loading ??= this.load().then(
+      (engine) => {
+        this.engine = engine;
+        for (const [place, canvas] of this.canvases) if (this.pending.has(place)) this.render(place, canvas);
+      },
+      (err: unknown) => {
+        this.loading = undefined;
+        throw err;
+      },
+    );
+    // the screen's charts stay empty; a page capture waiting on them fails with the reason
+    this.loading.catch(() => undefined);
+  }
+}
+
+/** A page capture that waits for the charts on the page to be drawn. */
+export function afterCharts(renderer: PageRenderer, charts: ChartJsCharts): PageRenderer {
+  const capture: PageRenderer = {
+    capture: async (page: PageCapture) => {
+      await charts.settled();
+      return renderer.capture(page);
+    },
+  };
+  if (renderer.draw)
+    capture.draw = async (page: PageCapture) => {
+      await charts.settled();
+      return (renderer.draw as NonNullable<PageRenderer['draw']>).call(renderer, page);
+    };
+  return capture;
 }

@@ -1,7 +1,8 @@
-import html2canvas from 'html2canvas-pro';
-import { jsPDF } from 'jspdf';
 import type { JpegReply, JpegRequest } from './jpeg-protocol';
 import type { DrawnPage, HtmlPdfConverter, PageCapture, PageImage, PageRenderer, Random } from '../types';
+
+/** The page capture loads with the first document of a session: the login screen draws none. */
+const loadHtml2canvas = () => import('html2canvas-pro').then((m) => m.default);
 
 /**
  * The element of the screen shown. Screens of one family share their page ids (Quorin and
@@ -72,6 +73,7 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     const skip = (el: Element) =>
       styles.ignore(el) || ignored.has(el.id) || (document.body.contains(el) && !el.contains(host) && !host.contains(el));
     try {
+      const html2canvas = await loadHtml2canvas();
       const source = await html2canvas(host, {
         scale: this.scale,
         backgroundColor: '#FFFFFF',
@@ -305,6 +307,7 @@ export class CryptoRandom implements Random {
  */
 export class BrowserHtmlPdfConverter implements HtmlPdfConverter {
   async convert(containerId: string): Promise<string> {
+    const [html2canvas, { jsPDF }] = await Promise.all([loadHtml2canvas(), import('jspdf')]);
     const styles = new OwnStyles(document);
     let source: HTMLCanvasElement;
     try {

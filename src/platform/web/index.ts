@@ -9,7 +9,7 @@ import { BrowserCamera, BrowserFileOpener, BrowserStoragePermission, CanvasImage
 import { BrowserGeolocation } from './geolocation';
 import { BrowserDevice, BrowserInAppBrowser, BrowserNetwork, BrowserStorage, BrowserStoreLauncher } from './services';
 import { WebSqlDatabase } from './sqlite';
-import { ChartJsCharts } from './charts';
+import { ChartJsCharts, afterCharts } from './charts';
 import { CanvasSignaturePad } from './signaturePad';
 
 export interface WebPlatformOptions {
@@ -19,14 +19,17 @@ export interface WebPlatformOptions {
   devicePlatform?: DevicePlatform;
   /** The connection kind to assume when the browser reports none (a development or local build). */
   unreportedConnection?: ConnectionType;
+  /** The database, when its worker was started before the platform (the page's entry does). */
+  db?: WebSqlDatabase;
 }
 
 /** The browser's platform; its database also tells whether this page may open it (see `watchAccess`). */
 export function createWebPlatform(options: WebPlatformOptions): Platform & { db: WebSqlDatabase } {
   const files = new OpfsFiles();
+  const charts = new ChartJsCharts();
   return {
     name: 'web',
-    db: new WebSqlDatabase(),
+    db: options.db ?? new WebSqlDatabase(),
     storage: new BrowserStorage(),
     http: new FetchHttp(),
     clock: systemClock,
@@ -45,7 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { db:
     console: console,
     ui: options.ui,
     nav: options.nav,
-    charts: new ChartJsCharts(),
+    charts,
     signaturePad: new CanvasSignaturePad(),
     ready: {
       ready: () =>
@@ -53,7 +56,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { db:
           ? new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }))
           : Promise.resolve(),
     },
-    pageRenderer: new Html2CanvasPageRenderer(),
+    // a page holding a chart is captured once the chart is drawn
+    pageRenderer: afterCharts(new Html2CanvasPageRenderer(), charts),
     pdfWriter: new JsPdfWriter(),
     random: new CryptoRandom(),
     htmlPdfConverter: new BrowserHtmlPdfConverter(),

@@ -1,0 +1,135 @@
+import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
+import { IonicVue, IonInput } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
+import App from './App.vue';
+import DatabaseRefusal from './DatabaseRefusal.vue';
+import { refusalOf } from '../app/databaseRefusal';
+import type { DatabaseAccess } from '../platform/web/databaseClaim';
+import { routes } from './routes';
+import { IonicNav, IonicUi } from './ionic-adapter';
+import { APP_CONTEXT_KEY } from '../core/screen';
+import { createWebPlatform } from '../platform/web';
+import { db } from './database';
+import { createAppContext } from '../app/context';
+import { buildSettings, isBuildName } from '../core/builds';
+import { startApp } from '../app/startup';
+import { prepareOfflineShell } from './offlineShell';
+import type { Filters } from '../core/filters';
+import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $filters: Filters;
+  }
+}
+
+// @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
+// what it returns is vue-router 4's own router.
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+const ui = new IonicUi();
+const nav = new IonicNav(router);
+const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
+// A desktop browser may report no connection kind; the local build counts it as WiFi so the
+// stand-in server can be used from any browser.
+const platform = createWebPlatform({ ui, nav, db, unreportedConnection: build === 'local' ? 'wifi' : undefined });
+// The local build is served by the stand-in server itself, on whatever port it was started.
+const settings = buildSettings(
+  build,
+  build === 'local' ? { URLWS: window.location.origin, URLPaymentGateway: `${window.location.origin}/payment` } : {},
+);
+const ctx = createAppContext(platform, settings);
+
+// Without a session (after logout, or an address typed by hand) no shell screen opens.
+router.beforeEach((to: RouteLocationNormalized) => {
+  if (to.matched.some((r: RouteRecordNormalized) => r.meta.session) && !ctx.storage.getItem('Kode'))
+    return { name: 'login', replace: true };
+  return true;
+});
+
+/** The application itself, once this page holds the database. */
+function startApplication(): void {
+  const started = startApp(ctx);
+  // Browser tests read what start-up did. Only the local and development builds hand the context
+  // to the page: elsewhere any script on the page would reach the session and the database.
+  if (build === 'local' || build === 'development' || import.meta.env.DEV)
+    (window as unknown as { selvo: unknown }).selvo = {
+      ctx,
+      started,
+      // The local build lets browser tests mount a field with the shared directives on a real input,
+      // and the benchmarks draw pages with the bare page capture and PDF writer (loaded when asked
+      // for, as the screens load them).
+      ...(build === 'local'
+        ? {
+            probe: {
+              createApp,
+              h,
+              ref,
+              vModelText,
+              withDirectives,
+              charsDirective,
+              IonicVue,
+              IonInput,
+              libraries: async () => {
+                const [{ Chart }, { default: html2canvas }, { jsPDF }] = await Promise.all([
+                  import('../platform/web/chart-engine'),
+                  import('html2canvas-pro'),
+                  import('jspdf'),
+                ]);
+                return { Chart, html2canvas, jsPDF };
+              },
+            },
+          }
+        : {}),
+    };
+
+  const app = createApp(App)
+    .use(IonicVue, {
+      // The phone's back button reaches our handler (tab bars are placed at the top by each screen).
+      hardwareBackButton: true,
+      // The messages carry a little markup; Ionic sanitises it.
+      innerHTMLTemplatesEnabled: true,
+    })
+    .use(router);
+  app.provide(APP_CONTEXT_KEY, ctx);
+  app.directive('chars', charsDirective);
+  app.directive('focusOn', createFocusOnDirective(ctx.focus));
+  app.directive('drawerToggle', drawerToggleDirective);
+  app.directive('drawerClose', createDrawerCloseDirective(nav, ctx.timers));
+  // The value filters, by name, for the pages' templates.
+  app.config.globalProperties.$filters = ctx.filters;
+  app.provide('ionicNav', nav);
+
+  void router.isReady().then(() => app.mount('#app'));
+}
+
+// The application runs only on the database file, never on one that would be gone with the tab:
+// while another tab holds it, or where the browser has no place to keep it, this page says so
+// and offers nothing else; it takes over by itself once the other tab has let go.
+let refusal: VueApp | undefined;
+let running = false;
+function watchDatabase(): void {
+  platform.db.watchAccess(onAccess);
+}
+function onAccess(access: DatabaseAccess): void {
+  if (running) return;
+  refusal?.unmount();
+  refusal = undefined;
+  if (access === 'open') {
+    running = true;
+    startApplication();
+    return;
+  }
+  const shown = refusalOf(access);
+  if (!shown) return;
+  refusal = createApp(DatabaseRefusal, { access, refusal: shown }).use(IonicVue);
+  refusal.mount('#app');
+}
+// A built app keeps its own files for the days without a network; a start first settles which
+// build it runs (a new one takes over here, before any screen, or waits for the next start).
+if (import.meta.env.PROD)
+  void prepareOfflineShell().then(
+    (outcome) => outcome === 'run' && watchDatabase(),
+    () => watchDatabase(),
+  );
+else watchDatabase();
