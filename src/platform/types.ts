@@ -400,7 +400,8 @@ export interface Charts {
 export interface SignaturePad {
   /** The page's canvas of a pad (the web adapter takes an HTMLCanvasElement). */
   attach(pad: string, canvas: unknown, size: { width: number; height: number }): void;
-  detach(pad: string): void;
+  /** Lets go of the pad; given a canvas, only while the pad is still attached to that canvas. */
+  detach(pad: string, canvas?: unknown): void;
   clear(pad: string): void;
   /** True while nothing is drawn or shown on the pad. */
   isEmpty(pad: string): boolean;

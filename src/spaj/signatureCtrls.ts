@@ -60,13 +60,20 @@ export class SignerPad {
     private readonly suffix: string,
   ) {}
 
+  /** The canvas this signer draws on while its screen shows it. */
+  private canvas: { on: unknown } | undefined = undefined;
+
   attach(canvas: unknown): void {
+    this.canvas = { on: canvas };
     this.app.platform.signaturePad.attach(this.pad, canvas, PAD_SIZE);
     if (this.image) void this.app.platform.signaturePad.show(this.pad, this.image);
   }
 
+  /** Lets go of its own canvas only: a newer signer of the same pad may have taken the name. */
   detach(): void {
-    this.app.platform.signaturePad.detach(this.pad);
+    if (this.canvas === undefined) return;
+    this.app.platform.signaturePad.detach(this.pad, this.canvas.on);
+    this.canvas = undefined;
   }
 
   Clear(): void {

@@ -11,14 +11,18 @@ export const DRAWN_PNG =
 export class ScriptedSignaturePad implements SignaturePad {
   private readonly pictures = new Map<string, string | undefined>();
   readonly attached = new Set<string>();
+  private readonly canvases = new Map<string, unknown>();
 
-  attach(pad: string): void {
+  attach(pad: string, canvas?: unknown): void {
     this.attached.add(pad);
+    this.canvases.set(pad, canvas);
     this.pictures.set(pad, undefined);
   }
 
-  detach(pad: string): void {
+  detach(pad: string, canvas?: unknown): void {
+    if (canvas !== undefined && this.canvases.get(pad) !== canvas) return;
     this.attached.delete(pad);
+    this.canvases.delete(pad);
     this.pictures.delete(pad);
   }
 

@@ -33,8 +33,11 @@ export class CanvasSignaturePad implements SignaturePad {
     this.pads.set(name, { canvas, pad });
   }
 
-  detach(name: string): void {
-    this.pads.get(name)?.pad.off();
+  detach(name: string, canvas?: unknown): void {
+    const a = this.pads.get(name);
+    // a screen entered again attaches its new canvas under the same name before the old one goes
+    if (!a || (canvas !== undefined && a.canvas !== canvas)) return;
+    a.pad.off();
     this.pads.delete(name);
   }
 
