@@ -182,4 +182,10 @@ export const TEXT_LIMITS = {
   woman: 60,
   /** Another place of treatment. */
   otherPlace: 50,
+  /** A company or a doctor's name of the other-insurance and treatment lists. */
+  name: 60,
+  /** The kind of another policy. */
+  kind: 40,
+  /** An address, or a reason, of those lists. */
+  note: 100,
 } as const;
