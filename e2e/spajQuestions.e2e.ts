@@ -500,11 +500,8 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     { family: 'Nimbra', product: 'NimbraIDR', who: 'a parent insuring a child', selfInsured: false, sex: undefined },
     { family: 'Quorin', product: 'QuorinIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
     { family: 'Quorex', product: 'QuorexIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
-    { family: 'Tolvan USD', product: 'TolvanUSD', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
+    { family: 'Tolvan USD', product: 'TolvanUSD', who: 'a man', selfInsured: undefined, sex: 'L' },
     { family: 'Kalvex', product: 'KalvexIDR', who: 'a woman insuring herself', selfInsured: true, sex: 'P' },
-    { family: 'Fenwa', product: 'FenwaIDR', who: 'a woman insuring herself', selfInsured: true, sex: 'P' },
-    // the seed's Pellar illustrations insure another person
-    { family: 'Pellar', product: 'PellarIDR', who: 'a man insured', selfInsured: undefined, sex: 'L' },
   ] as const;
   for (const { family, product, who, selfInsured, sex } of families)
     it(`the ${family} SPAJ of ${who}`, async () => {

@@ -140,11 +140,7 @@ export class IonicUi implements Ui {
     this.loadingText = undefined;
     const el = this.loading;
     this.loading = undefined;
-    if (!el) return;
-    // No fade-out: Ionic ends the 200 ms fade-in before a fade-out can start, so a step of a few
-    // milliseconds (the postal-area check at every start) held the screen 400 ms.
-    el.animated = false;
-    void el.dismiss();
+    void el?.dismiss();
   }
 }
 
