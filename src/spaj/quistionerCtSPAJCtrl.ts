@@ -19,9 +19,7 @@ export class quistionerCtSPAJController {
   readonly family: FamilyHistory;
   cekBox = false;
   /** The all-No box as shown. */
-  get allNo(): boolean {
-    return this.health.allNo;
-  }
+  allNo = false;
   private readonly guard = new RunGuard();
 
   constructor(private readonly sc: ScreenContext) {
@@ -38,6 +36,7 @@ export class quistionerCtSPAJController {
     if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.health.reset();
+    this.allNo = false;
     const { ct, il } = this.ids;
     const answers = app.questionCtDBAction.Select(ct, il).then(
       (r) => rowsOf(r),
@@ -65,6 +64,7 @@ export class quistionerCtSPAJController {
   }
 
   PilihTidak(ticked: unknown): void {
+    this.allNo = ticked === true;
     this.health.PilihTidak(ticked);
   }
 
