@@ -78,8 +78,16 @@ const RECORD_KEYS: Record<string, string> = {
 const SUBMISSION_UPLOADS = ['UploadFileAction', 'UploadFileDokumenTambahan', 'UploadPendingAction'];
 const SENT_UNDER_LOCAL_ID = ['DEBET', 'SPCPP', 'DISCLAIMER', 'ILUSTRASI_EMAIL'];
 
+/** Tables found so far, per database: a table, once made, stays, so it is looked up until it is there. */
+const seenTables = new WeakMap<Database.Database, Set<string>>();
+
 function tableExists(db: Database.Database, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  let seen = seenTables.get(db);
+  if (seen?.has(name)) return true;
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) === undefined) return false;
+  if (!seen) seenTables.set(db, (seen = new Set()));
+  seen.add(name);
+  return true;
 }
 
 /** The agent of a record of the record sync: its own, or its illustration's or policyholder's. */

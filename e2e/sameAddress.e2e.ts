@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { sqlInPage } from './harness';
+import { homeArea, personRows, policyholderIdAndBank, workRows } from './walkProspect';
 import {
   agentLogin,
-  chooseFromList,
   noPopup,
   openFromMenu,
   popupSays,
@@ -36,21 +36,10 @@ async function contactTicked(walk: Walk, person: Person, area: Area, tick: 'befo
   await list.locator('.add-contact').click();
   const form = await reach(page, 'menu.addContact');
   const box = form.locator('ion-checkbox.same-address');
-  await form.locator('input[name="Name"]').fill(person.name);
-  await form.locator('input[name="PlaceOfBirth"]').fill('Bandung');
-  await form.locator('input[name="DateOfBirth"]').fill('14/03/1986');
-  await expect.poll(() => form.locator('input[name="AgeField"]').inputValue()).not.toBe('');
-  await form.locator('[data-row="Gender"] [data-value="man"]').click();
-  await form.locator('[data-row="Status"] [data-value="Kawin"]').click();
-  await form.locator('[data-row="Smoking"] [data-value="no"]').click();
-  await form.locator('[data-row="Religion"] [data-value="Islam"]').click();
+  await personRows(form, { name: person.name, place: 'Bandung', born: '14/03/1986' });
   if (tick === 'before') await box.click();
   await form.locator('textarea[name="Address"]').fill(HOME_ADDRESS);
-  await chooseFromList(page, form, 'Province', area.province);
-  await chooseFromList(page, form, 'City', area.city_kab_name);
-  await chooseFromList(page, form, 'Kecamatan', area.kecamatan);
-  await chooseFromList(page, form, 'Kelurahan', area.kelurahan);
-  await chooseFromList(page, form, 'Zipcode', area.kode_pos);
+  await homeArea(page, form, area);
   await form.locator('input[name="Telp"]').fill('0224200000');
   if (tick === 'after') await box.click();
   // the correspondence choices show the home address
@@ -61,14 +50,7 @@ async function contactTicked(walk: Walk, person: Person, area: Area, tick: 'befo
   ])
     await expect.poll(() => form.locator(`[data-choice="${field}"] .choice-value`).innerText()).toBe(value.toUpperCase());
   await walk.shot(`contact-ticked-${tick}`);
-  await chooseFromList(page, form, 'Job', 'WIRASWASTA');
-  await form.locator('input[name="Phone"]').fill(person.phone);
-  await form.locator('input[name="Email"]').fill(person.email);
-  await form.locator('[data-row="Identitas"] [data-value="KTP"]').click();
-  await form.locator('[data-row="Education"] [data-value="S1"]').click();
-  await form.locator('[data-row="Salary"] [data-value="Rp 100 - 500 Juta"]').click();
-  await form.locator('[data-row="FundSalary"] [data-value="Penghasilan"]').click();
-  await form.locator('[data-row="Relation"] [data-value="Sendiri"]').click();
+  await workRows(page, form, person);
   await form.locator('.save-contact').click();
   await popupSays(page, 'Sukses Save Contact.');
   await reach(page, 'menu.listContact');
@@ -136,17 +118,7 @@ async function spajGoesOn(walk: Walk, contact: number, illustration: number, per
     );
   expect(placeholders.filter((n) => n !== 1)).toEqual([]);
   await pp.locator('select[data-field="TipeKewarganegaraan"]').selectOption('WNI');
-  await pp.locator('input[name="IdNumber"]').fill(person.id);
-  await pp.locator('select[data-field="Position"]').selectOption({ index: 1 });
-  await pp.locator('input[name="NoRekeningBank"]').fill(person.account);
-  await pp.locator('[data-field="NamaBank"]').click();
-  const bank = page.locator('ion-modal[data-dialog="bank"]');
-  await bank.locator('ion-searchbar input').fill('BANK');
-  await bank.locator('ion-item[data-bank]').first().click();
-  await bank.waitFor({ state: 'hidden' });
-  await pp.locator('input[name="CabangBank"]').fill('BANDUNG');
-  await pp.locator('input[name="NamaPemilikRekeningBank"]').fill(person.name);
-  await pp.locator('[data-row="USGreenCard"] [data-value="tidak"]').click();
+  await policyholderIdAndBank(page, pp, { id: person.id, account: person.account, holder: person.name });
   await walk.shot(`spaj-policyholder-${tick}`);
   await pp.locator('[data-action="next"]').click();
   // no "Isian Provinsi Korespondensi masih kosong": the illustration choice comes

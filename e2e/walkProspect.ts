@@ -1,7 +1,7 @@
 // The prospect of the new-agent walks, made through the contact form, and the road from the
 // contact list to its illustration and from the SPAJ list through its forms.
 import { expect } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { sqlInPage } from './harness';
 import { insuredStatements, toTheSpajDocument } from './walkSpaj';
 import {
@@ -26,6 +26,61 @@ export const PROSPECT = {
   id: '3273011403860007',
 };
 
+/** The contact form's rows of the person: name, birth, sex and the rest answered as a man's. */
+export async function personRows(form: Locator, person: { name: string; place: string; born: string }): Promise<void> {
+  await form.locator('input[name="Name"]').fill(person.name);
+  await form.locator('input[name="PlaceOfBirth"]').fill(person.place);
+  await form.locator('input[name="DateOfBirth"]').fill(person.born);
+  await expect.poll(() => form.locator('input[name="AgeField"]').inputValue()).not.toBe('');
+  await form.locator('[data-row="Gender"] [data-value="man"]').click();
+  await form.locator('[data-row="Status"] [data-value="Kawin"]').click();
+  await form.locator('[data-row="Smoking"] [data-value="no"]').click();
+  await form.locator('[data-row="Religion"] [data-value="Islam"]').click();
+}
+
+/** The home address's five lists chosen in their order: province, city, district, village, postcode. */
+export async function homeArea(page: Page, form: Locator, area: Record<string, unknown>): Promise<void> {
+  await chooseFromList(page, form, 'Province', String(area.province));
+  await chooseFromList(page, form, 'City', String(area.city_kab_name));
+  await chooseFromList(page, form, 'Kecamatan', String(area.kecamatan));
+  await chooseFromList(page, form, 'Kelurahan', String(area.kelurahan));
+  await chooseFromList(page, form, 'Zipcode', String(area.kode_pos));
+}
+
+/** The rest of the contact form: job, contacts, identity, schooling, income and the relation "Sendiri". */
+export async function workRows(page: Page, form: Locator, person: { phone: string; email: string }): Promise<void> {
+  await chooseFromList(page, form, 'Job', 'WIRASWASTA');
+  await form.locator('input[name="Phone"]').fill(person.phone);
+  await form.locator('input[name="Email"]').fill(person.email);
+  await form.locator('[data-row="Identitas"] [data-value="KTP"]').click();
+  await form.locator('[data-row="Education"] [data-value="S1"]').click();
+  await form.locator('[data-row="Salary"] [data-value="Rp 100 - 500 Juta"]').click();
+  await form.locator('[data-row="FundSalary"] [data-value="Penghasilan"]').click();
+  await form.locator('[data-row="Relation"] [data-value="Sendiri"]').click();
+}
+
+/**
+ * The SPAJ policyholder form's identity number, position, bank account (the bank picked from its
+ * list), account holder and the green-card answer "tidak".
+ */
+export async function policyholderIdAndBank(
+  page: Page,
+  pp: Locator,
+  person: { id: string; account: string; holder: string },
+): Promise<void> {
+  await pp.locator('input[name="IdNumber"]').fill(person.id);
+  await pp.locator('select[data-field="Position"]').selectOption({ index: 1 });
+  await pp.locator('input[name="NoRekeningBank"]').fill(person.account);
+  await pp.locator('[data-field="NamaBank"]').click();
+  const bank = page.locator('ion-modal[data-dialog="bank"]');
+  await bank.locator('ion-searchbar input').fill('BANK');
+  await bank.locator('ion-item[data-bank]').first().click();
+  await bank.waitFor({ state: 'hidden' });
+  await pp.locator('input[name="CabangBank"]').fill('BANDUNG');
+  await pp.locator('input[name="NamaPemilikRekeningBank"]').fill(person.holder);
+  await pp.locator('[data-row="USGreenCard"] [data-value="tidak"]').click();
+}
+
 /** A new prospect with the home address through the contact form; answers its id. */
 export async function newProspect(walk: Walk): Promise<number> {
   const { page } = walk;
@@ -36,29 +91,11 @@ export async function newProspect(walk: Walk): Promise<number> {
   const list = await openFromMenu(page, 'menu.listContact');
   await list.locator('.add-contact').click();
   const form = await reach(page, 'menu.addContact');
-  await form.locator('input[name="Name"]').fill(PROSPECT.name);
-  await form.locator('input[name="PlaceOfBirth"]').fill(PROSPECT.place);
-  await form.locator('input[name="DateOfBirth"]').fill(PROSPECT.born);
-  await expect.poll(() => form.locator('input[name="AgeField"]').inputValue()).not.toBe('');
-  await form.locator('[data-row="Gender"] [data-value="man"]').click();
-  await form.locator('[data-row="Status"] [data-value="Kawin"]').click();
-  await form.locator('[data-row="Smoking"] [data-value="no"]').click();
-  await form.locator('[data-row="Religion"] [data-value="Islam"]').click();
+  await personRows(form, PROSPECT);
   await form.locator('textarea[name="Address"]').fill(PROSPECT.address);
-  await chooseFromList(page, form, 'Province', String(area.province));
-  await chooseFromList(page, form, 'City', String(area.city_kab_name));
-  await chooseFromList(page, form, 'Kecamatan', String(area.kecamatan));
-  await chooseFromList(page, form, 'Kelurahan', String(area.kelurahan));
-  await chooseFromList(page, form, 'Zipcode', String(area.kode_pos));
+  await homeArea(page, form, area);
   await form.locator('ion-checkbox.same-address').click();
-  await chooseFromList(page, form, 'Job', 'WIRASWASTA');
-  await form.locator('input[name="Phone"]').fill(PROSPECT.phone);
-  await form.locator('input[name="Email"]').fill(PROSPECT.email);
-  await form.locator('[data-row="Identitas"] [data-value="KTP"]').click();
-  await form.locator('[data-row="Education"] [data-value="S1"]').click();
-  await form.locator('[data-row="Salary"] [data-value="Rp 100 - 500 Juta"]').click();
-  await form.locator('[data-row="FundSalary"] [data-value="Penghasilan"]').click();
-  await form.locator('[data-row="Relation"] [data-value="Sendiri"]').click();
+  await workRows(page, form, PROSPECT);
   await walk.shot('prospect-form');
   await form.locator('.save-contact').click();
   await popupSays(page, 'Sukses Save Contact.');
@@ -101,18 +138,8 @@ export async function toTheInsuredForm(walk: Walk, contact: number, illustration
   expect(await pp.locator('input[name="Name"]').inputValue()).toBe(PROSPECT.name);
   await pp.locator('select[data-field="TipeKewarganegaraan"]').selectOption('WNI');
   await pp.locator('input[name="Telp"]').fill('0224200000');
-  await pp.locator('input[name="IdNumber"]').fill(PROSPECT.id);
-  await pp.locator('select[data-field="Position"]').selectOption({ index: 1 });
-  await pp.locator('input[name="NoRekeningBank"]').fill('1234567890');
-  await pp.locator('[data-field="NamaBank"]').click();
-  const bank = page.locator('ion-modal[data-dialog="bank"]');
-  await bank.locator('ion-searchbar input').fill('BANK');
-  await bank.locator('ion-item[data-bank]').first().click();
-  await bank.waitFor({ state: 'hidden' });
-  await pp.locator('input[name="CabangBank"]').fill('BANDUNG');
   // a prospect made on the device has no account holder yet: the agent types it
-  await pp.locator('input[name="NamaPemilikRekeningBank"]').fill(PROSPECT.name);
-  await pp.locator('[data-row="USGreenCard"] [data-value="tidak"]').click();
+  await policyholderIdAndBank(page, pp, { id: PROSPECT.id, account: '1234567890', holder: PROSPECT.name });
   await walk.shot('spaj-policyholder');
   await pp.locator('[data-action="next"]').click();
   await noPopup(page);

@@ -662,7 +662,8 @@ describe('the proposal strip of a document screen', () => {
     expect(t.proposals()).toHaveLength(1);
   });
 
-  it('Tolvan USD: the riders its entry marks deleted do not go with the proposal', async () => {
+  /** The Tolvan USD document screen entered on a single-premium Seri A illustration of 7,500 dollars. */
+  async function tolvanUsdScreen() {
     open = await proposalApp('pdfIlustrasiTolvanUSDCtrl', tolvanUsdRows(1));
     const t = open;
     const s = t.ctx.sharedIlustrasiValue;
@@ -673,6 +674,11 @@ describe('the proposal strip of a document screen', () => {
     s.setProductName('Tolvan USD');
     const ctrl = new PdfIlustrasiTolvanUSDCtrl(screenContext(t.ctx));
     await ctrl.enter();
+    return { t, ctrl };
+  }
+
+  it('Tolvan USD: the riders its entry marks deleted do not go with the proposal', async () => {
+    const { t, ctrl } = await tolvanUsdScreen();
     await ctrl.SaveIlu(ctrl.PDF.Email);
     expect(t.proposals()[0]).toMatchObject({ KodeProduk: 'DOZIVU', Rider: '', EmailContactPP: EMAIL });
   });
@@ -683,16 +689,7 @@ describe('the proposal strip of a document screen', () => {
   ] as const)(
     'Tolvan USD, %s: the screen is built again on the same illustration, not reloaded empty',
     async (_n, fault, popups) => {
-      open = await proposalApp('pdfIlustrasiTolvanUSDCtrl', tolvanUsdRows(1));
-      const t = open;
-      const s = t.ctx.sharedIlustrasiValue;
-      s.setIdManagement(RULE_SET);
-      s.setPremi(7500);
-      s.setTypeInsurance('Seri A (Berjangka)');
-      s.setPayFrequency('Sekaligus');
-      s.setProductName('Tolvan USD');
-      const ctrl = new PdfIlustrasiTolvanUSDCtrl(screenContext(t.ctx));
-      await ctrl.enter();
+      const { t, ctrl } = await tolvanUsdScreen();
       const shown = { ...ctrl.PDF };
       const builds = vi.spyOn(ctrl, 'enter');
       if (fault === 'gps') t.platform.geolocation.gpsOn = false;

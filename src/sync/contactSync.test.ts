@@ -76,6 +76,23 @@ describe('a device-made policyholder', () => {
     expect(await local(d.b, 'SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
   });
 
+  it('edited on a device that downloaded it: the server keeps its own creation time', async () => {
+    await deviceContact(d.a, 'AG10001', 'Wulan Lestari', '2025-03-10 09:00:00');
+    await contactRun(d.a);
+    const first = serverRows('contact')[0].fields.create_datetime;
+    expect(first).toBeTruthy();
+    await contactRun(d.b);
+    const [down] = await local(d.b, 'SELECT create_datetime FROM contact');
+    // the download's own time on the device, as the contact store writes it
+    expect(down.create_datetime).not.toBe(first);
+    await d.b.platform.db.executeSql(
+      "UPDATE contact SET email = 'wulan@contoh.test', update_datetime = '2030-01-01 08:00:00', change = '1'",
+    );
+    await contactRun(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    expect(serverRows('contact')[0].fields).toMatchObject({ email: 'wulan@contoh.test', create_datetime: first });
+  });
+
   it('edited on both devices: the later edit wins everywhere', async () => {
     await deviceContact(d.a);
     await contactRun(d.a);
