@@ -8,7 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { checkPdf } from './documents';
 import { sqlInPage } from './harness';
 import { insuredStatements, personForm, toTheSpajDocument, type SpajAnswers } from './walkSpaj';
-import { agentLogin, openFromMenu, noPopup, popupSays, reach, syncEverything, walksOfSuite, type Walk } from './walkSteps';
+import { agentLogin, openFromMenu, noPopup, popupSays, reach, walksOfSuite, type Walk } from './walkSteps';
+import { REFERENCE_LISTS, syncOnScreen } from './syncSteps';
 
 /** One question as the screen asked it: its label, the answer given, and the block of the page that prints it. */
 interface Asked {
@@ -366,7 +367,8 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     if (!walk) {
       walk = await begin('spaj-questions');
       await agentLogin(walk.page);
-      await syncEverything(walk);
+      // what the illustrations and the SPAJ form need; the signed SPAJs' download is not among it
+      await syncOnScreen(walk.page, ['contact', 'ilustrasi', 'produk', ...REFERENCE_LISTS]);
     }
     return walk;
   }
@@ -378,9 +380,11 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     // an insured of the sex asked for, where the case names one
     const [il] = await sqlInPage(
       page,
-      `SELECT i.id, i.id_contact, i.id_contact_ct FROM ilustrasi i JOIN contact_ct c ON c.id = i.id_contact_ct WHERE ${where}${
-        sex ? ` AND c.jenis_kelamin IN (${sex === 'L' ? "'L', 'man'" : "'P', 'W', 'girl'"})` : ''
-      } ORDER BY i.id LIMIT 1`,
+      // one with no SPAJ signed or begun: a signed one's beneficiaries already take the whole 100%
+      `SELECT i.id, i.id_contact, i.id_contact_ct FROM ilustrasi i JOIN contact_ct c ON c.id = i.id_contact_ct WHERE ${where}
+       AND COALESCE(CAST(i.status_spaj AS TEXT), '') <> '100' AND NOT EXISTS (SELECT 1 FROM penerima_manfaat p WHERE p.id_ilustrasi = i.id)${
+         sex ? ` AND c.jenis_kelamin IN (${sex === 'L' ? "'L', 'man'" : "'P', 'W', 'girl'"})` : ''
+       } ORDER BY i.id LIMIT 1`,
     );
     expect(il, `a downloaded illustration where ${where}`).toBeTruthy();
     const [insured] = await sqlInPage(page, 'SELECT self_insured, jenis_kelamin FROM contact_ct WHERE id = ?', [
@@ -492,16 +496,17 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     await checkPdf(r.page, r.file, pages, `spaj-questions-${tag}`);
   }
 
-  // the families drawn on the common pages; the policyholder's own health pages only where someone else is insured
   // the families drawn on the common pages; the policyholder's own health pages only where someone
-  // else is insured; a man and a woman insured among them, and the one dollar product
+  // else is insured; men and a woman insured among them, and the one dollar product
   const families = [
     { family: 'Velto', product: 'VeltoIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
     { family: 'Nimbra', product: 'NimbraIDR', who: 'a parent insuring a child', selfInsured: false, sex: undefined },
     { family: 'Quorin', product: 'QuorinIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
     { family: 'Quorex', product: 'QuorexIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
-    { family: 'Tolvan USD', product: 'TolvanUSD', who: 'a man', selfInsured: undefined, sex: 'L' },
-    { family: 'Kalvex', product: 'KalvexIDR', who: 'a woman insuring herself', selfInsured: true, sex: 'P' },
+    { family: 'Tolvan USD', product: 'TolvanUSD', who: 'a woman insuring herself', selfInsured: true, sex: 'P' },
+    { family: 'Kalvex', product: 'KalvexIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
+    { family: 'Fenwa', product: 'FenwaIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
+    { family: 'Pellar', product: 'PellarIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
   ] as const;
   for (const { family, product, who, selfInsured, sex } of families)
     it(`the ${family} SPAJ of ${who}`, async () => {
@@ -528,14 +533,19 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     await check(r, 'ombrix', 8 + 2 * 5);
     expect([...r.additional.keys()]).toEqual([1, 2, 3, 4, 5]);
     for (const [i, asked] of r.additional) {
-      const page = r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i}`);
+      // the statements on the first of its two pages, the health history on the second
+      const page = r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}, #HTMLPDFSPAJ6_${2 * i}`);
       await expectPrinted(page, asked);
       // the smoking habit in the sentence the screen shows it in
       if (yes(i + 3))
-        expect(squeeze(await page.textContent())).toContain(`Jumlah konsumsi rokok 8 batang/hari. Sejak ${i} tahun yang lalu`);
+        expect(squeeze(await page.first().textContent())).toContain(
+          `Jumlah konsumsi rokok 8 batang/hari. Sejak ${i} tahun yang lalu`,
+        );
       await expectExplained(page.locator('.sp-explain'), r.additionalExplained.get(i) ?? []);
     }
-    await r.spaj.locator('#HTMLPDFSPAJ6_2').scrollIntoViewIfNeeded();
-    await r.walk.shot('ombrix-additional-1');
+    for (const k of [1, 2]) {
+      await r.spaj.locator(`#HTMLPDFSPAJ6_${k}`).scrollIntoViewIfNeeded();
+      await r.walk.shot(`ombrix-additional-1-page-${k}`);
+    }
   }, 900_000);
 });
