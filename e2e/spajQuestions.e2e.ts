@@ -362,7 +362,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
   const begin = walksOfSuite();
   let walk: Walk | undefined;
 
-  /** One walk for every family: a new device, logged in, every list downloaded (by the first test that runs). */
+  /** One walk for every family: a new device, logged in, the lists the SPAJ needs downloaded (by the first test that runs). */
   async function ready(): Promise<Walk> {
     if (!walk) {
       walk = await begin('spaj-questions');
