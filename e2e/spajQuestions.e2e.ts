@@ -1,13 +1,15 @@
 // Each product family's signed SPAJ prints every question as its screen asked it, the agent's own
 // answer beside it. The agent answers every statement on the screens, each with an answer of its
-// own (a pattern of "Ya" and "Tidak", texts that name their question); the drawn pages' markup is
-// read before the file is checked. The screens' labels are read from the screens, not from code.
+// own (a pattern of "Ya" and "Tidak", texts that name their question, typed at the longest each
+// field takes, beside "Tidak" too where the screen asks it); the drawn pages' markup is read before
+// the file is checked. The screens' labels and limits are read from the screens, not from code.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { checkPdf } from './documents';
 import { sqlInPage } from './harness';
 import { insuredStatements, personForm, toTheSpajDocument, type SpajAnswers } from './walkSpaj';
-import { agentLogin, openFromMenu, noPopup, reach, syncEverything, walksOfSuite, type Walk } from './walkSteps';
+import { agentLogin, openFromMenu, noPopup, popupSays, reach, walksOfSuite, type Walk } from './walkSteps';
+import { REFERENCE_LISTS, syncOnScreen } from './syncSteps';
 
 /** One question as the screen asked it: its label, the answer given, and the block of the page that prints it. */
 interface Asked {
@@ -16,6 +18,15 @@ interface Asked {
   /** "Ya" or "Tidak", a choice's word, or the typed text. */
   answer: string;
   kind: 'tick' | 'text';
+  /** The question a text goes with: the page prints it under that question's row. */
+  under?: string;
+}
+
+/** A health explanation as the screen asked it: the item's name on the screen and the text typed. */
+interface Explained {
+  block: 'insured' | 'policyholder';
+  label: string;
+  text: string;
 }
 
 /** A row of the page: the question's text, the ticked words and the printed texts beside it. */
@@ -23,6 +34,8 @@ interface Printed {
   label: string;
   ticked: string[];
   text: string;
+  /** A row that goes with the question above it. */
+  more: boolean;
 }
 
 const squeeze = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
@@ -46,13 +59,40 @@ async function yesNo(scope: Locator, question: string, block: string, k: number,
   return y;
 }
 
-/** Types into a text field and reads its label; `value` in capitals, as the page prints it. */
-async function typed(scope: Locator, name: string, value: string, block: string, asked: Asked[]): Promise<void> {
+/**
+ * Types into a text field and reads its label; `value` in capitals, as the page prints it. A field
+ * with a limit gets the text at the longest it takes (`value` carried on with letters), its count
+ * shown against the limit; `under` names the question the text goes with.
+ */
+async function typed(scope: Locator, name: string, value: string, block: string, asked: Asked[], under?: string): Promise<void> {
   const field = scope.locator(`ion-input:has(input[name="${name}"]), ion-textarea:has(textarea[name="${name}"])`).first();
-  await field.locator('input, textarea').fill(value);
+  const text = await longest(field, value);
   // the label the field shows (the element's own property: the framework sets it, not an attribute)
   const shown = await field.evaluate((el) => String((el as HTMLElement & { label?: string }).label ?? ''));
-  asked.push({ block, label: label(shown), answer: value.toUpperCase(), kind: 'text' });
+  asked.push({ block, label: label(shown), answer: text.toUpperCase(), kind: 'text', under });
+}
+
+/** Fills a field at the longest its limit lets it take, and checks the count it shows; answers the text. */
+async function longest(field: Locator, value: string): Promise<string> {
+  const box = field.locator('input, textarea').first();
+  const max = Number(await box.getAttribute('maxlength'));
+  const number = (await box.getAttribute('type')) === 'number';
+  const text = max > 0 && !number ? (value + ' ' + 'abcdefghij'.repeat(40)).slice(0, max).replace(/ $/, 'x') : value;
+  await box.fill(text);
+  if (max > 0 && !number) {
+    // the field takes no more than its limit, and says so as the agent types
+    await box.press('End');
+    await box.pressSequentially('zz');
+    expect(await box.inputValue()).toBe(text);
+    await expect.poll(() => field.locator('.counter').textContent()).toBe(`${max} / ${max}`);
+  }
+  return text;
+}
+
+/** The name of a health item as its screen shows it, from the statement's text ("B-1-a. Stroke ..."). */
+async function itemName(scope: Locator, question: string): Promise<string> {
+  const shown = squeeze(await scope.locator(`[data-question="${question}"] .yn-label`).first().textContent());
+  return shown.slice(0, shown.indexOf('. '));
 }
 
 /** Taps one choice of a row of buttons and reads the row's question. */
@@ -90,14 +130,20 @@ function insuredForm(asked: Asked[]) {
     await yesNo(ct, '5_2', 'insured', 1, asked);
     await typed(ct, 'N6_1', 'Mengajar di sekolah dasar', 'insured', asked);
     await typed(ct, 'N6_2', 'Pindah ke dinas pendidikan', 'insured', asked);
-    if (await yesNo(ct, '6_3', 'insured', 3, asked)) await typed(ct, 'N6_3Answer', 'Menyelam tiap bulan', 'insured', asked);
+    const last = () => asked[asked.length - 1].label;
+    if (await yesNo(ct, '6_3', 'insured', 3, asked))
+      await typed(ct, 'N6_3Answer', 'Menyelam tiap bulan', 'insured', asked, last());
     if (await yesNo(ct, '7_1', 'insured', 4, asked)) {
       await typed(ct, 'N7_1_1Answer', '12', 'insured', asked);
       await typed(ct, 'N7_1_2Answer', '5', 'insured', asked);
     }
-    await yesNo(ct, '7_2', 'insured', 5, asked);
-    if (await yesNo(ct, '7_3', 'insured', 8, asked)) await typed(ct, 'N7_3_1Answer', 'Obat tidur sejak 2020', 'insured', asked);
-    await typed(ct, 'N7_3_2Answer', 'Berhenti 2023', 'insured', asked);
+    // since when a habit stopped, typed beside "Tidak" (7 B) and beside "Ya" (7 C)
+    expect(await yesNo(ct, '7_2', 'insured', 5, asked)).toBe(false);
+    await typed(ct, 'N7_2_2Answer', 'Berhenti minum 2021', 'insured', asked, last());
+    expect(await yesNo(ct, '7_3', 'insured', 8, asked)).toBe(true);
+    const drugs = last();
+    await typed(ct, 'N7_3_1Answer', 'Obat tidur sejak 2020', 'insured', asked, drugs);
+    await typed(ct, 'N7_3_2Answer', 'Berhenti 2023', 'insured', asked, drugs);
     if ((await ct.locator('input[name="N11_1"]').count()) > 0)
       for (const [n, v] of [
         [1, 'Hamil tiga bulan'],
@@ -110,18 +156,58 @@ function insuredForm(asked: Asked[]) {
   };
 }
 
-/** A questionnaire's physical condition and health history, each item its own way, a "Ya" explained by its number. */
-function healthBlock(asked: Asked[], block: string, physical: string, items: number) {
+/**
+ * A questionnaire's physical condition and health history, each item its own way, a "Ya" explained
+ * at the longest its field takes. The insured answers the treatment question "Tidak", the
+ * policyholder "Ya": each side's answer stands at its own question.
+ */
+function healthBlock(asked: Asked[], explained: Explained[], block: string, physical: string, items: number) {
   return async (screen: Locator): Promise<void> => {
     await typed(screen, 'N8_1', '171', physical, asked);
     await typed(screen, 'N8_2', '69', physical, asked);
     await typed(screen, 'N8_3', 'Berkurang 3 kg', physical, asked);
-    if (await yesNo(screen, '8_4', physical, block === 'insured-health' ? 0 : 1, asked))
-      await typed(screen, 'N8_4Answer', 'Kontrol gula darah', physical, asked);
+    if (await yesNo(screen, '8_4', physical, block === 'insured-health' ? 1 : 0, asked))
+      await typed(screen, 'N8_4Answer', 'Kontrol gula darah', physical, asked, asked[asked.length - 1].label);
     for (let n = 1; n <= items; n++)
-      if (await yesNo(screen, `9_${n}`, block, n + 1, asked))
-        await screen.locator(`textarea[name="N9_${n}Answer"]`).fill(`Riwayat butir ${n}`);
+      if (await yesNo(screen, `9_${n}`, block, n + 1, asked)) {
+        const field = screen.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`);
+        const text = await longest(field, `Riwayat butir ${n}`);
+        explained.push({
+          block: block === 'insured-health' ? 'insured' : 'policyholder',
+          label: await itemName(screen, `9_${n}`),
+          text: text.toUpperCase(),
+        });
+      }
   };
+}
+
+/**
+ * Three brothers through the family popup, two of them entered: a first Save before their state
+ * of health is refused and keeps the popup with what was typed; each text takes ten characters.
+ */
+async function brothers(page: Page, screen: Locator): Promise<void> {
+  await screen.locator('[data-action="add-family"]').click();
+  const popup = page.locator('.form-popup');
+  await popup.locator('[data-field="FamilyMember"] select').selectOption('Saudara Pria');
+  await popup.locator('[data-field="jumlahMember"] input').fill('3');
+  await popup.locator('[data-field="FamilyAgeMultiple1"] input').fill('30');
+  await popup.locator('[data-field="FamilyConditionMultiple1"] [data-value="Hidup"]').click();
+  await popup.locator('[data-field="FamilyAgeMultiple2"] input').fill('41');
+  await popup.locator('[data-field="FamilyConditionMultiple2"] [data-value="Meninggal"]').click();
+  await popup.locator('.form-save').click();
+  await popupSays(page, 'Inputan Kondisi Kesehatan / Sebab Meninggal Saudara/Anak 1 Masih Kosong');
+  expect(await popup.locator('[data-field="FamilyAgeMultiple2"] input').inputValue()).toBe('41');
+  for (const [field, text] of [
+    ['FamilyHealtyMultiple1', 'Hipertensi ringan'],
+    ['FamilyDiedMultiple2', 'Kecelakaan lalu lintas'],
+  ]) {
+    const box = popup.locator(`[data-field="${field}"]`);
+    await box.locator('input').pressSequentially(text);
+    expect(await box.locator('input').inputValue()).toBe(text.slice(0, 10));
+    expect(squeeze(await box.locator('.form-count').textContent())).toBe('10/10');
+  }
+  await popup.locator('.form-save').click();
+  await popup.waitFor({ state: 'detached' });
 }
 
 /** The nine statements of the policyholder's questionnaire. */
@@ -132,15 +218,18 @@ async function policyholderStatements(screen: Locator, asked: Asked[]): Promise<
 }
 
 /** One additional insured's statements on the Ombrix form. */
-function additionalBlock(asked: Map<number, Asked[]>) {
+function additionalBlock(asked: Map<number, Asked[]>, explained: Map<number, Explained[]>) {
   return async (page: Page, b: Locator, i: number): Promise<void> => {
     const mine: Asked[] = [];
     asked.set(i, mine);
+    const texts: Explained[] = [];
+    explained.set(i, texts);
+    const last = () => mine[mine.length - 1].label;
     const block = 'additional-insured';
     await yesNo(b, '5_1A', block, i, mine);
     await yesNo(b, '5_1', block, 1, mine); // "Tidak": a "Ya" asks for the insurance list
     await yesNo(b, '5_2', block, 2, mine);
-    if (await yesNo(b, '6_3', block, i + 2, mine)) await typed(b, 'N6_3Answer', `Panjat tebing ${i}`, block, mine);
+    if (await yesNo(b, '6_3', block, i + 2, mine)) await typed(b, 'N6_3Answer', `Panjat tebing ${i}`, block, mine, last());
     if (await yesNo(b, '7_1', block, i + 3, mine)) {
       await b.locator('input[name="N7_1_1Answer"]').fill('8');
       await b.locator('input[name="N7_1_2Answer"]').fill(String(i));
@@ -148,16 +237,23 @@ function additionalBlock(asked: Map<number, Asked[]>) {
     for (const [k, n] of [
       [2, i + 4],
       [3, i + 5],
-    ])
-      if (await yesNo(b, `7_${k}`, block, n, mine)) await typed(b, `N7_${k}_1Answer`, `Kebiasaan ${k} ke ${i}`, block, mine);
+    ]) {
+      const said = await yesNo(b, `7_${k}`, block, n, mine);
+      const habit = last();
+      if (said) await typed(b, `N7_${k}_1Answer`, `Kebiasaan ${k} ke ${i}`, block, mine, habit);
+      // since when it stopped, beside either answer
+      await typed(b, `N7_${k}_2Answer`, `Berhenti ${k} ke ${i}`, block, mine, habit);
+    }
     for (const k of [1, 2, 3, 4]) {
       const woman = b.locator(`textarea[name="N11_${k}"]`);
       if ((await woman.count()) > 0) await typed(b, `N11_${k}`, `Wanita ${k} ke ${i}`, block, mine);
     }
-    if (await yesNo(b, '8_4', block, i + 6, mine)) await typed(b, 'N8_4Answer', `Rawat jalan ${i}`, block, mine);
+    if (await yesNo(b, '8_4', block, i + 6, mine)) await typed(b, 'N8_4Answer', `Rawat jalan ${i}`, block, mine, last());
     for (let n = 1; n <= 23; n++)
-      if (await yesNo(b, `9_${n}`, block, n + i, mine))
-        await b.locator(`textarea[name="N9_${n}Answer"]`).fill(`Sakit ${n} ke ${i}`);
+      if (await yesNo(b, `9_${n}`, block, n + i, mine)) {
+        const text = await longest(b.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`), `Sakit ${n} ke ${i}`);
+        texts.push({ block: 'insured', label: await itemName(b, `9_${n}`), text: text.toUpperCase() });
+      }
   };
 }
 
@@ -170,6 +266,7 @@ function printedRows(scope: Locator, block: string): Promise<Printed[]> {
         const [q, a] = [...tr.children];
         const norm = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim();
         return {
+          more: tr.classList.contains('sp-q-more'),
           label: norm(q.textContent),
           ticked: [...a.querySelectorAll('.sp-tick-item')]
             .filter((t) => t.querySelector('.sp-tick')?.textContent?.trim() === '✓')
@@ -193,12 +290,53 @@ async function expectPrinted(scope: Locator, asked: readonly Asked[]): Promise<v
         expect(row, `"${a.label}" in ${block}: printed as ${shown}`).toHaveLength(1);
         expect(row[0].ticked, a.label).toEqual([a.answer]);
       } else {
-        // an explanation's label may stand beside several questions; its text is the agent's own
-        const row = rows.filter((r) => r.label === a.label && r.text === a.answer);
-        expect(row, `"${a.label}" with ${a.answer} in ${block}: printed as ${JSON.stringify(rows)}`).toHaveLength(1);
+        // an explanation's label may stand beside several questions; its text is the agent's own, whole
+        const at = rows.findIndex((r) => r.label === a.label && r.text === a.answer);
+        expect(at, `"${a.label}" with ${a.answer} in ${block}: printed as ${JSON.stringify(rows)}`).toBeGreaterThanOrEqual(0);
+        expect(
+          rows.filter((r) => r.text === a.answer),
+          a.answer,
+        ).toHaveLength(1);
+        if (a.under) {
+          // beside its own question: the nearest question row above it
+          let q = at;
+          while (q > 0 && rows[q].more) q--;
+          expect(rows[q].label, `"${a.answer}" stands under`).toBe(a.under);
+        }
       }
     }
   }
+}
+
+/** The explanations as the page prints them: each item's name and its whole text, in order, no other item. */
+async function expectExplained(scope: Locator, explained: readonly Explained[]): Promise<void> {
+  // one text per part of the health history, each part's items joined as the page joins them
+  const printed = (await scope.allTextContents()).map(squeeze).join('; ');
+  expect(printed).toBe(explained.map((e) => `${e.label}. ${squeeze(e.text)}`).join('; '));
+}
+
+/**
+ * The family tables: the insured's father and the three brothers as typed (the youngest and the
+ * oldest of two entered), and no count the SPAJ did not ask (a downloaded contact brings some).
+ */
+async function expectFamily(spaj: Locator, policyholderAsked: boolean): Promise<void> {
+  const table = (block: string) =>
+    spaj
+      .locator(`[data-block="${block}"] tr`)
+      .evaluateAll((trs) =>
+        trs.slice(1).map((tr) => [...tr.children].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim())),
+      );
+  expect(await table('insured-family')).toEqual([
+    ['Ayah', '', '66', 'SEHAT', ''],
+    ['Ibu', '', '', '', ''],
+    ['Istri / Suami', '', '', '', ''],
+    ['Saudara Pria', '3', '30/41', 'HIPERTENSI/ ...', '... /KECELAKAAN'],
+    ['Saudara Wanita', '', '', '', ''],
+    ['Anak-anak', '', '', '', ''],
+  ]);
+  const pp = await table('policyholder-family');
+  expect(pp.map((row) => row[1])).toEqual(['', '', '', '', '', '']);
+  expect(pp[1]).toEqual(policyholderAsked ? ['Ibu', '', '66', 'SEHAT', ''] : ['Ibu', '', '', '', '']);
 }
 
 /** No page of the document cuts its content off at the bottom. */
@@ -209,7 +347,11 @@ async function nothingCutOff(spaj: Locator): Promise<void> {
         const bottom = p.getBoundingClientRect().bottom;
         const foot = p.querySelector('.sp-foot')?.getBoundingClientRect().top ?? bottom;
         const last = [...p.children].filter((c) => !c.classList.contains('sp-foot')).at(-1);
-        return { id: p.id, last: last ? last.getBoundingClientRect().bottom : 0, foot };
+        // what takes the page's height, for the message
+        const parts = [...p.children]
+          .map((c) => `${c.tagName.toLowerCase()}:${Math.round(c.getBoundingClientRect().height)}`)
+          .join(' ');
+        return { id: p.id, last: last ? last.getBoundingClientRect().bottom : 0, foot, parts };
       })
       .filter((x) => x.last > x.foot),
   );
@@ -220,23 +362,34 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
   const begin = walksOfSuite();
   let walk: Walk | undefined;
 
-  /** One walk for every family: a new device, logged in, every list downloaded (by the first test that runs). */
+  /** One walk for every family: a new device, logged in, the lists the SPAJ needs downloaded (by the first test that runs). */
   async function ready(): Promise<Walk> {
     if (!walk) {
       walk = await begin('spaj-questions');
       await agentLogin(walk.page);
-      await syncEverything(walk);
+      // what the illustrations and the SPAJ form need; the signed SPAJs' download is not among it
+      await syncOnScreen(walk.page, ['contact', 'ilustrasi', 'produk', ...REFERENCE_LISTS]);
     }
     return walk;
   }
 
   /** The SPAJ of a downloaded illustration, through the screens, every statement answered; the document screen. */
-  async function road(where: string, tag: string, pay: 'debit' | 'virtual account') {
+  async function road(where: string, tag: string, pay: 'debit' | 'virtual account', sex?: 'L' | 'P') {
     const walk = await ready();
     const { page } = walk;
-    const [il] = await sqlInPage(page, `SELECT id, id_contact, id_contact_ct FROM ilustrasi WHERE ${where} ORDER BY id LIMIT 1`);
+    // an insured of the sex asked for, where the case names one
+    const [il] = await sqlInPage(
+      page,
+      // one with no SPAJ signed or begun: a signed one's beneficiaries already take the whole 100%
+      `SELECT i.id, i.id_contact, i.id_contact_ct FROM ilustrasi i JOIN contact_ct c ON c.id = i.id_contact_ct WHERE ${where}
+       AND COALESCE(CAST(i.status_spaj AS TEXT), '') <> '100' AND NOT EXISTS (SELECT 1 FROM penerima_manfaat p WHERE p.id_ilustrasi = i.id)${
+         sex ? ` AND c.jenis_kelamin IN (${sex === 'L' ? "'L', 'man'" : "'P', 'W', 'girl'"})` : ''
+       } ORDER BY i.id LIMIT 1`,
+    );
     expect(il, `a downloaded illustration where ${where}`).toBeTruthy();
-    const [insured] = await sqlInPage(page, 'SELECT self_insured FROM contact_ct WHERE id = ?', [il.id_contact_ct]);
+    const [insured] = await sqlInPage(page, 'SELECT self_insured, jenis_kelamin FROM contact_ct WHERE id = ?', [
+      il.id_contact_ct,
+    ]);
     const relation = insured?.self_insured === '1' ? 'Sendiri' : 'Ibu';
     const start = await openFromMenu(page, 'SPAJ.listSPAJ');
     const [holder] = await sqlInPage(page, 'SELECT nama FROM contact WHERE id = ?', [il.id_contact]);
@@ -248,6 +401,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     // an account of its own: the stand-in refuses one another SPAJ already uses
     const account = `98765${digits}`;
     await personForm(page, pp, { relation, bank: true, phone: `0812777${digits}1`, id: `317101140385${digits}`, account });
+    await fillEmptyEmail(pp, `${tag}.pp@example.co.id`);
     await pp.locator('[data-action="next"]').click();
     await noPopup(page);
     const choice = await reach(page, 'SPAJ.listIlustrasi');
@@ -261,10 +415,10 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     await noPopup(page);
     const ct = await reach(page, 'SPAJ.ContactCt');
     await noPopup(page);
-    if ((await ct.locator('input[name="BirthPlace"]').count()) > 0) {
+    if ((await ct.locator('input[name="BirthPlace"]').count()) > 0)
       await personForm(page, ct, { relation: null, bank: false, phone: `0812777${digits}2`, id: `317101620788${digits}` });
-      await ct.locator('input[name="Email"]').fill(`${tag}@example.co.id`);
-    }
+    // some products ask the insured's e-mail even of a policyholder insuring himself
+    await fillEmptyEmail(ct, `${tag}@example.co.id`);
     const asked: Asked[] = [];
     await insuredStatements(
       page,
@@ -275,20 +429,33 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     await walk.shot(`${tag}-insured`);
     await ct.locator('[data-action="next"]').click();
     const additional = new Map<number, Asked[]>();
+    const explained: Explained[] = [];
+    const additionalExplained = new Map<number, Explained[]>();
     const answers: SpajAnswers = {
-      insuredHealth: (_, screen) => healthBlock(asked, 'insured-health', 'insured', 23)(screen),
+      insuredHealth: async (p, screen) => {
+        await brothers(p, screen);
+        await healthBlock(asked, explained, 'insured-health', 'insured', 23)(screen);
+      },
       policyholder: async (_, screen) => {
         if ((await screen.locator('input[name="N8_1"]').count()) > 0)
-          await healthBlock(asked, 'policyholder-health', 'policyholder-health', 11)(screen);
+          await healthBlock(asked, explained, 'policyholder-health', 'policyholder-health', 11)(screen);
         await policyholderStatements(screen, asked);
       },
-      additional: additionalBlock(additional),
+      additional: additionalBlock(additional, additionalExplained),
     };
     const file = await toTheSpajDocument(walk, Number(il.id), pay, answers);
     // the document screen just shown; the earlier ones stay in the page's stack
     const state = new URL(page.url()).pathname.replace('/SPAJ/', 'SPAJ.');
     const spaj = page.locator(`[data-screen="${state}"]`).last();
-    return { walk, page, file, spaj, asked, additional };
+    const woman = ['P', 'W', 'girl'].includes(String(insured?.jenis_kelamin));
+    const self = insured?.self_insured === '1';
+    return { walk, page, file, spaj, asked, additional, explained, additionalExplained, woman, self };
+  }
+
+  /** Types an e-mail address where the form asks one and the downloaded contact has none. */
+  async function fillEmptyEmail(form: Locator, address: string): Promise<void> {
+    const email = form.locator('input[name="Email"]');
+    if ((await email.count()) > 0 && (await email.inputValue()) === '') await email.fill(address);
   }
 
   /** The checks of one family's document, then its file. */
@@ -301,35 +468,63 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
         ts.filter((t) => t.textContent?.includes('✓')).map((t) => (t.textContent ?? '').replace('✓', '').trim()),
       );
     expect(purposes).toEqual(['Tabungan', 'Pensiun']);
-    // each "Ya" of the health history explained under its number
-    const explained = (await r.spaj.locator('#HTMLPDFSPAJ_4 .sp-explain').allTextContents()).join(' ');
-    for (let n = 1; n <= 23; n++) if (yes(n + 1)) expect(explained).toContain(`${n}. RIWAYAT BUTIR ${n}`);
-    await nothingCutOff(r.spaj);
-    for (const p of [4, 5, 6]) {
+    // each "Ya" of the health history explained whole, named as the screen names the item
+    for (const [who, page] of [
+      ['insured', 4],
+      ['policyholder', 6],
+    ] as const)
+      await expectExplained(
+        r.spaj.locator(`#HTMLPDFSPAJ_${page} .sp-explain`),
+        r.explained.filter((e) => e.block === who),
+      );
+    await expectFamily(
+      r.spaj,
+      r.asked.some((a) => a.block === 'policyholder-health'),
+    );
+    // the treatment box of either side, beside each side's own answer
+    const either = (await printedRows(r.spaj, 'insured')).filter((x) => x.label.startsWith('Calon Tertanggung atau Calon'));
+    expect(either.map((x) => x.ticked)).toEqual([[r.asked.some((a) => a.block === 'policyholder-health') ? 'Ya' : 'Tidak']]);
+    // the questions for women only for a woman
+    expect(await r.spaj.locator('[data-block="insured-woman"]').count()).toBe(r.woman ? 1 : 0);
+    expect(r.asked.some((a) => a.block === 'insured-woman')).toBe(r.woman);
+    for (const p of [3, 4, 5, 6, 7]) {
       await r.spaj.locator(`#HTMLPDFSPAJ_${p}`).scrollIntoViewIfNeeded();
       await r.walk.shot(`${tag}-page-${p}`);
     }
+    await nothingCutOff(r.spaj);
     // A4 pages, none blank, each its own; drawn beside the screenshots for a look
     await checkPdf(r.page, r.file, pages, `spaj-questions-${tag}`);
   }
 
-  // the families drawn on the common pages; the policyholder's own health pages only where someone else is insured
+  // the families drawn on the common pages; the policyholder's own health pages only where someone
+  // else is insured; men and a woman insured among them, and the one dollar product
   const families = [
-    { family: 'Velto', product: 'VeltoIDR', who: 'a policyholder insuring himself', selfInsured: true },
-    { family: 'Nimbra', product: 'NimbraIDR', who: 'a parent insuring a child', selfInsured: false },
-    { family: 'Quorin', product: 'QuorinIDR', who: 'a policyholder insuring himself', selfInsured: true },
-    { family: 'Quorex', product: 'QuorexIDR', who: 'a policyholder insuring himself', selfInsured: true },
-  ];
-  for (const { family, product, who, selfInsured } of families)
+    { family: 'Velto', product: 'VeltoIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
+    { family: 'Nimbra', product: 'NimbraIDR', who: 'a parent insuring a child', selfInsured: false, sex: undefined },
+    { family: 'Quorin', product: 'QuorinIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
+    { family: 'Quorex', product: 'QuorexIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
+    { family: 'Tolvan USD', product: 'TolvanUSD', who: 'a woman insuring herself', selfInsured: true, sex: 'P' },
+    { family: 'Kalvex', product: 'KalvexIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
+    { family: 'Fenwa', product: 'FenwaIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
+    { family: 'Pellar', product: 'PellarIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
+  ] as const;
+  for (const { family, product, who, selfInsured, sex } of families)
     it(`the ${family} SPAJ of ${who}`, async () => {
-      const tag = family.toLowerCase();
-      const insured = `SELECT id FROM contact_ct WHERE self_insured = '${selfInsured ? 1 : 0}'`;
-      const r = await road(
-        `nama_produk = '${product}' AND status_ilustrasi = 100 AND id_contact_ct IN (${insured})`,
-        tag,
-        'virtual account',
-      );
-      expect(r.asked.some((a) => a.block === 'policyholder-health')).toBe(!selfInsured);
+      const tag = family.toLowerCase().replace(/ /g, '-');
+      const insured =
+        selfInsured === undefined
+          ? ''
+          : ` AND id_contact_ct IN (SELECT id FROM contact_ct WHERE self_insured = '${selfInsured ? 1 : 0}')`;
+      const r = await road(`nama_produk = '${product}' AND status_ilustrasi = 100${insured}`, tag, 'virtual account', sex);
+      if (selfInsured !== undefined) expect(r.self).toBe(selfInsured);
+      expect(r.asked.some((a) => a.block === 'policyholder-health')).toBe(!r.self);
+      if (sex) expect(r.woman).toBe(sex === 'P');
+      // the amounts in the product's own currency: no rupiah sign on a dollar amount
+      const amounts = squeeze(await r.spaj.locator('#HTMLPDFSPAJ_3').textContent());
+      if (product === 'TolvanUSD') {
+        expect(amounts).not.toMatch(/Rp/);
+        expect(amounts).toMatch(/Premi Dasar\s*\$ \d/);
+      } else expect(amounts).not.toMatch(/\$ \d/);
       await check(r, tag, 8);
     }, 900_000);
 
@@ -338,15 +533,19 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     await check(r, 'ombrix', 8 + 2 * 5);
     expect([...r.additional.keys()]).toEqual([1, 2, 3, 4, 5]);
     for (const [i, asked] of r.additional) {
-      const page = r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i}`);
+      // the statements on the first of its two pages, the health history on the second
+      const page = r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}, #HTMLPDFSPAJ6_${2 * i}`);
       await expectPrinted(page, asked);
       // the smoking habit in the sentence the screen shows it in
       if (yes(i + 3))
-        expect(squeeze(await page.textContent())).toContain(`Jumlah konsumsi rokok 8 batang/hari. Sejak ${i} tahun yang lalu`);
-      const explained = (await page.locator('.sp-explain').allTextContents()).join(' ');
-      for (let n = 1; n <= 23; n++) if (yes(n + i)) expect(explained).toContain(`${n}. SAKIT ${n} KE ${i}`);
+        expect(squeeze(await page.first().textContent())).toContain(
+          `Jumlah konsumsi rokok 8 batang/hari. Sejak ${i} tahun yang lalu`,
+        );
+      await expectExplained(page.locator('.sp-explain'), r.additionalExplained.get(i) ?? []);
     }
-    await r.spaj.locator('#HTMLPDFSPAJ6_2').scrollIntoViewIfNeeded();
-    await r.walk.shot('ombrix-additional-1');
+    for (const k of [1, 2]) {
+      await r.spaj.locator(`#HTMLPDFSPAJ6_${k}`).scrollIntoViewIfNeeded();
+      await r.walk.shot(`ombrix-additional-1-page-${k}`);
+    }
   }, 900_000);
 });

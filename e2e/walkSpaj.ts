@@ -212,21 +212,25 @@ export async function toTheSpajDocument(
   await walk.shot('spaj-policyholder-questions');
   await qpp.locator('[data-action="next"]').click();
 
-  const pay = await reach(page, 'SPAJ.PilihBayarPremi');
-  await noPopup(page);
-  if (payment === 'debit') {
-    await pay.locator('select[data-field="List"]').selectOption('Debit Rekening');
-    await pay.locator('select[data-field="ListBank"]').selectOption('BRI');
-    await expect.poll(() => pay.locator('input[name="NameRek"]').inputValue()).not.toBe('');
-    const bri = pay.locator('[data-block="BRI"]');
-    await bri.locator('input[name="TelpkantorPP"]').fill('0224200001');
-    await bri.locator('input[name="TelpKantorRek"]').fill('0224200002');
-    await bri.locator('input[name="NoRekening"]').fill('002301000123456');
-    await bri.locator('input[name="CabangRek"]').fill('Bandung Asia Afrika');
-    await bri.locator('[data-row="StatusRek"] [data-value="self"]').click();
-  } else await pay.locator('select[data-field="List"]').selectOption('Virtual Account');
-  await walk.shot('spaj-payment');
-  await pay.locator('[data-action="next"]').click();
+  // a single premium has no payment screen: the agent's statement follows the questionnaire
+  await page.waitForURL((url) => /\/(PilihBayarPremi|QuistionerAgent)$/.test(url.pathname), { timeout: 60_000 });
+  if (new URL(page.url()).pathname.endsWith('/PilihBayarPremi')) {
+    const pay = await reach(page, 'SPAJ.PilihBayarPremi');
+    await noPopup(page);
+    if (payment === 'debit') {
+      await pay.locator('select[data-field="List"]').selectOption('Debit Rekening');
+      await pay.locator('select[data-field="ListBank"]').selectOption('BRI');
+      await expect.poll(() => pay.locator('input[name="NameRek"]').inputValue()).not.toBe('');
+      const bri = pay.locator('[data-block="BRI"]');
+      await bri.locator('input[name="TelpkantorPP"]').fill('0224200001');
+      await bri.locator('input[name="TelpKantorRek"]').fill('0224200002');
+      await bri.locator('input[name="NoRekening"]').fill('002301000123456');
+      await bri.locator('input[name="CabangRek"]').fill('Bandung Asia Afrika');
+      await bri.locator('[data-row="StatusRek"] [data-value="self"]').click();
+    } else await pay.locator('select[data-field="List"]').selectOption('Virtual Account');
+    await walk.shot('spaj-payment');
+    await pay.locator('[data-action="next"]').click();
+  }
 
   const agent = await reach(page, 'SPAJ.QuistionerAgent');
   await noPopup(page);

@@ -213,6 +213,8 @@ export interface FormField {
   disabledOptions?: readonly string[];
   /** A line of explanation shown above the field. */
   note?: string;
+  /** The most characters a text field takes; the field shows how many are typed of it. */
+  maxLength?: number;
 }
 
 export interface FormPopupOptions {

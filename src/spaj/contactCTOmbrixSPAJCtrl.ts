@@ -26,6 +26,7 @@ import {
 import { FamilyHistory, type FamilySide } from './familyHistory';
 import { dob, type BirthDateTarget } from './spajDates';
 import { PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
+import { TEXT_LIMITS } from './spajQuestions';
 import { HEALTH_POINTS } from './healthQuestions';
 import { enteredWithoutRecord } from '../core/recordGuard';
 
@@ -686,8 +687,20 @@ export class contactCTOmbrixSPAJController {
       title: ASSURANCE_TITLE,
       values,
       fields: [
-        { name: 'NameAssurance', label: `Perusahaan Tanggungan ${n}`, kind: 'text', placeholder: 'PT ABC Assurance' },
-        { name: 'TypeAssurance', label: `Jenis Asuransi Tanggungan ${n}`, kind: 'text', placeholder: 'Jiwa, Kecelakaan' },
+        {
+          name: 'NameAssurance',
+          label: `Perusahaan Tanggungan ${n}`,
+          kind: 'text',
+          placeholder: 'PT ABC Assurance',
+          maxLength: TEXT_LIMITS.name,
+        },
+        {
+          name: 'TypeAssurance',
+          label: `Jenis Asuransi Tanggungan ${n}`,
+          kind: 'text',
+          placeholder: 'Jiwa, Kecelakaan',
+          maxLength: TEXT_LIMITS.kind,
+        },
         { name: 'UpAssurance', label: `Uang Pertanggungan / Manfaat Tanggungan ${n}`, kind: 'number', placeholder: '0.000.000' },
         {
           name: 'StatusAssurance',
@@ -701,6 +714,7 @@ export class contactCTOmbrixSPAJController {
           label: 'Alasan',
           kind: 'text',
           placeholder: '...',
+          maxLength: TEXT_LIMITS.note,
           disabledWhen: (v) => !REASON_STATUSES.includes(v.StatusAssurance),
         },
       ],

@@ -26,6 +26,7 @@ import {
   type PersonState,
 } from './personFields';
 import { birthDateChanged, strictDate, type BirthDateTarget } from './spajDates';
+import { TEXT_LIMITS } from './spajQuestions';
 import { COMPLETE_FIRST, EMAIL_FORMAT, PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ, WAIT } from './spajTexts';
 import { enteredWithoutRecord } from '../core/recordGuard';
 
@@ -771,14 +772,15 @@ export class contactCtSPAJController implements PersonState {
       title: 'Perusahaan Asuransi',
       values,
       fields: [
-        { name: 'NameAssurance', label: 'Perusahaan', kind: 'text' },
-        { name: 'TypeAssurance', label: 'Jenis Asuransi', kind: 'text' },
+        { name: 'NameAssurance', label: 'Perusahaan', kind: 'text', maxLength: TEXT_LIMITS.name },
+        { name: 'TypeAssurance', label: 'Jenis Asuransi', kind: 'text', maxLength: TEXT_LIMITS.kind },
         { name: 'UpAssurance', label: 'Uang Pertanggungan / Manfaat', kind: 'number' },
         { name: 'StatusAssurance', label: 'Status', kind: 'choice', options: STATUS_ASSURANCE },
         {
           name: 'ReasonAssurance',
           label: 'Alasan',
           kind: 'text',
+          maxLength: TEXT_LIMITS.note,
           disabledWhen: (v) => !REASON_STATUSES.includes(v.StatusAssurance),
         },
       ],
@@ -833,9 +835,9 @@ export class contactCtSPAJController implements PersonState {
       title: 'Tujuan Berobat / Berkonsultasi',
       values,
       fields: [
-        { name: 'TreatmentName', label: 'Nama', kind: 'text' },
-        { name: 'TreatmentAddress', label: 'Alamat / No Telpon', kind: 'text' },
-        { name: 'TreatmentReason', label: 'Alasan Berobat', kind: 'text' },
+        { name: 'TreatmentName', label: 'Nama', kind: 'text', maxLength: TEXT_LIMITS.name },
+        { name: 'TreatmentAddress', label: 'Alamat / No Telpon', kind: 'text', maxLength: TEXT_LIMITS.note },
+        { name: 'TreatmentReason', label: 'Alasan Berobat', kind: 'text', maxLength: TEXT_LIMITS.note },
       ],
       save: async (v) => {
         if ([v.TreatmentName, v.TreatmentAddress, v.TreatmentReason].some((x) => empty(x.trim()))) return false;

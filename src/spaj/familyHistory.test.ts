@@ -90,6 +90,40 @@ describe.each(SIDES)("the %s's family list", (_who, side, table, person, owner, 
     expect(await live(a, table)).toEqual([]);
   });
 
+  it('a refused Save keeps the popup open with what was typed; the next Save writes it', async () => {
+    const a = await open();
+    const f = await family(a, side);
+    a.platform.ui.answerForms(
+      { FamilyMember: 'Saudara Pria', jumlahMember: '3', FamilyAgeMultiple1: '30', FamilyConditionMultiple1: 'Hidup' },
+      {
+        FamilyHealtyMultiple1: 'Sehat',
+        FamilyAgeMultiple2: '41',
+        FamilyConditionMultiple2: 'Meninggal',
+        FamilyDiedMultiple2: 'Jantung',
+      },
+    );
+    await f.AddFamily(0);
+    expect(a.alerts()[0]).toBe('Inputan Kondisi Kesehatan / Sebab Meninggal Saudara/Anak 1 Masih Kosong');
+    expect(a.platform.ui.events.filter((e) => e.kind === 'form')).toEqual([
+      { kind: 'form', title: side(a.ctx).title, saved: true },
+    ]);
+    expect(await live(a, table)).toMatchObject([
+      { anggota: 'Saudara Pria', umur: 30, sehat: 'Sehat' },
+      { anggota: 'Saudara Pria', umur: 41, meninggal: 'Jantung' },
+    ]);
+    expect(await brothers(a, owner, countColumn)).toBe(3);
+  });
+
+  it('the state of health and the cause of death show their limit of 10 as they are typed', async () => {
+    const a = await open();
+    const f = await family(a, side);
+    a.platform.ui.answerForms({ FamilyMember: 'Ibu', FamilyAge: '70', FamilyHealty: 'Sehat walafiat' });
+    await f.AddFamily(0);
+    const limited = a.platform.ui.lastForm?.fields.filter((x) => /^Family(Healty|Died)/.test(x.name)) ?? [];
+    expect(limited.map((x) => x.maxLength)).toEqual(Array(6).fill(10));
+    expect(a.platform.ui.lastFormValues?.FamilyHealty).toBe('Sehat wala');
+  });
+
   it('two incomplete entries: the insured hears of the first, the policyholder of both', async () => {
     const a = await open();
     const f = await family(a, side);

@@ -14,6 +14,8 @@ export const FAMILY_NOTE =
   '(Jika saudara pria / saudara wanita / anak-anak lebih dari dua orang, maka data yang ditulis hanya saudara / anak yang berumur paling tua dan paling muda)';
 export const FAMILY_FULL = 'Tidak bisa menambahkan data keluarga lagi';
 export const DELETE_FAMILY = 'Anda yakin ingin menghapus Keterangan Anggota Keluarga yang dipilih?';
+/** The longest state of health or cause of death a member's row takes; the popup shows the count as the agent types. */
+export const FAMILY_TEXT_LIMIT = 10;
 const replaceAsk = (kind: string) => `Data Keterangan Anggota Keluarga ${kind} sudah ada, Apakah anda ingin menggantinya ?`;
 
 export interface FamilyEntry {
@@ -200,19 +202,14 @@ export class FamilyHistory {
       }
     }
 
-    let saved: Record<string, string> | undefined;
-    const opened = await this.ui.formPopup({
+    // a Save the checks refuse keeps the popup open with what was typed
+    await this.ui.formPopup({
       title: side.title,
       fields: this.popupFields(disabled, editing),
       values,
       change: (name, v) => this.popupChange(name, v, editing, entries, queuedDeletes),
-      save: (v) => {
-        saved = { ...v };
-        return Promise.resolve(true);
-      },
+      save: (v) => this.savePopup(id, { ...v }, entries, queuedDeletes),
     });
-    if (!opened || !saved) return;
-    await this.savePopup(id, saved, entries, queuedDeletes);
   }
 
   private popupFields(disabled: string[], editing: boolean): FormField[] {
@@ -241,12 +238,14 @@ export class FamilyHistory {
         name: 'FamilyHealty',
         label: 'Kondisi Kesehatan',
         kind: 'text',
+        maxLength: FAMILY_TEXT_LIMIT,
         hiddenWhen: (v) => group(v) || v.FamilyCondition !== 'Hidup',
       },
       {
         name: 'FamilyDied',
         label: 'Sebab Meninggal',
         kind: 'text',
+        maxLength: FAMILY_TEXT_LIMIT,
         hiddenWhen: (v) => group(v) || v.FamilyCondition !== 'Meninggal',
       },
     ];
@@ -259,12 +258,14 @@ export class FamilyHistory {
           name: `FamilyHealtyMultiple${n}`,
           label: 'Kondisi Kesehatan',
           kind: 'text',
+          maxLength: FAMILY_TEXT_LIMIT,
           hiddenWhen: (v) => off(v) || v[`FamilyConditionMultiple${n}`] !== 'Hidup',
         },
         {
           name: `FamilyDiedMultiple${n}`,
           label: 'Sebab Meninggal',
           kind: 'text',
+          maxLength: FAMILY_TEXT_LIMIT,
           hiddenWhen: (v) => off(v) || v[`FamilyConditionMultiple${n}`] !== 'Meninggal',
         },
       );
@@ -281,7 +282,7 @@ export class FamilyHistory {
     queuedDeletes: number[],
   ): void {
     if (name === 'FamilyAge') v.FamilyAge = v.FamilyAge.replace(/\D/g, '').slice(0, 3);
-    if (/^Family(Healty|Died)/.test(name)) v[name] = v[name].slice(0, 10);
+    if (/^Family(Healty|Died)/.test(name)) v[name] = v[name].slice(0, FAMILY_TEXT_LIMIT);
     if (name === 'FamilyMember' && !editing) {
       v.jumlahMember = isGroup(v.FamilyMember) ? '1' : '0';
       if (isGroup(v.FamilyMember)) this.resize(v, false, entries, queuedDeletes);
@@ -312,12 +313,17 @@ export class FamilyHistory {
     v.entries = String(entries.length);
   }
 
-  private async savePopup(id: number, v: Record<string, string>, entries: GroupEntry[], queuedDeletes: number[]): Promise<void> {
+  private async savePopup(
+    id: number,
+    v: Record<string, string>,
+    entries: GroupEntry[],
+    queuedDeletes: number[],
+  ): Promise<boolean> {
     const kind = v.FamilyMember;
     if (isGroup(kind)) {
       if (v.jumlahMember === '' || Number(v.jumlahMember) === 0) {
         await this.errorPopupKeluarga('Jumlah Saudara/Anak Masih Kosong');
-        return;
+        return false;
       }
       const messages: string[] = [];
       entries.forEach((_, i) => {
@@ -328,13 +334,13 @@ export class FamilyHistory {
         }
       });
       for (const m of messages) await this.errorPopupKeluarga(m);
-      if (messages.length > 0 || entries.length === 0) return;
+      if (messages.length > 0 || entries.length === 0) return false;
       try {
         await updateCount(this.side, kind, Number(v.jumlahMember));
         for (const rowId of queuedDeletes) await this.side.rows.Delete(rowId, this.side.person(), this.side.illustration());
       } catch {
         await this.refused();
-        return;
+        return true;
       }
       for (const [i, e] of entries.entries()) {
         const n = i + 1;
@@ -348,15 +354,24 @@ export class FamilyHistory {
           v[`FamilyHealtyMultiple${n}`],
           v[`FamilyDiedMultiple${n}`],
         );
-        if (!written) return;
+        if (!written) break;
       }
-      return;
+      return true;
     }
-    if (kind === '' || kind === undefined) return this.errorPopupKeluarga('Inputan Anggota Masih Kosong');
-    if (v.FamilyAge === '' || Number(v.FamilyAge) === 0) return this.errorPopupKeluarga('Inputan Umur Masih Kosong');
-    if (v.FamilyCondition === 'Hidup' ? v.FamilyHealty === '' : v.FamilyDied === '')
-      return this.errorPopupKeluarga('Inputan Kondisi Kesehatan / Sebab Meninggal Masih Kosong');
+    const problem =
+      kind === '' || kind === undefined
+        ? 'Inputan Anggota Masih Kosong'
+        : v.FamilyAge === '' || Number(v.FamilyAge) === 0
+          ? 'Inputan Umur Masih Kosong'
+          : (v.FamilyCondition === 'Hidup' ? v.FamilyHealty === '' : v.FamilyDied === '')
+            ? 'Inputan Kondisi Kesehatan / Sebab Meninggal Masih Kosong'
+            : undefined;
+    if (problem) {
+      await this.errorPopupKeluarga(problem);
+      return false;
+    }
     await this.DataFamilyAction(id, kind, v.FamilyAge, v.FamilyCondition, v.FamilyHealty, v.FamilyDied);
+    return true;
   }
 
   private entryProblem(v: Record<string, string>, n: number): string | undefined {

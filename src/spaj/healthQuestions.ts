@@ -2,6 +2,7 @@
 // answer model, the marks of the Yes/No items, the reading of stored answers, the checks and the
 // answer rows. The insured is asked 23 health items, the policyholder the first 11.
 import type { SqlRow, SqlValue } from '../platform/types';
+import { TEXT_LIMITS } from './spajQuestions';
 
 export const HEALTH_LABELS = [
   'A-1', 'A-2', 'A-3', 'A-4',
@@ -42,6 +43,50 @@ export const HEALTH_SUBJECTS = [
   'Keluhan kesehatan lainnya',
 ];
 
+/**
+ * The explanation texts the signed page prints for the health history: the items of a part are
+ * joined into one text that holds at most `limit` characters (the insured's A, B-1 and B-2; the
+ * policyholder's eleven items in one).
+ */
+export interface ExplainedPart {
+  from: number;
+  to: number;
+  limit: number;
+}
+export const HEALTH_PARTS: readonly ExplainedPart[] = [
+  { from: 1, to: 4, limit: 300 },
+  { from: 5, to: 18, limit: 1000 },
+  { from: 19, to: 23, limit: 300 },
+];
+export const POLICYHOLDER_HEALTH_PARTS: readonly ExplainedPart[] = [{ from: 1, to: 11, limit: 1000 }];
+const JOIN = '; ';
+
+/** One item's explanation as the page prints it: the item named as the screen names it, then the text. */
+export function explainedItem(labels: readonly string[], n: number, explanation: string): string {
+  return `${labels[n - 1]}. ${explanation}`;
+}
+
+/** The explanations of a part's items, each "label. text", joined as the page prints them. */
+export function joinedExplanations(labels: readonly string[], items: ReadonlyArray<readonly [n: number, text: string]>): string {
+  return items
+    .filter(([, t]) => t !== '')
+    .map(([n, t]) => explainedItem(labels, n, t))
+    .join(JOIN);
+}
+
+/**
+ * How many characters the explanation of item n may take, so that its part's joined text is printed
+ * whole: each item of a part has an even share of the part's text, less its label and separator,
+ * whatever the other items are answered (an answer changed later never leaves an item without room).
+ */
+export function explanationRoom(labels: readonly string[], parts: readonly ExplainedPart[], n: number): number {
+  const part = parts.find((p) => n >= p.from && n <= p.to);
+  if (!part) return 0;
+  // n entries of "label. text" and n - 1 separators fill at most the limit
+  const share = Math.floor((part.limit + JOIN.length) / (part.to - part.from + 1));
+  return share - labels[n - 1].length - 2 - JOIN.length;
+}
+
 type Values = Record<string, unknown>;
 
 const absent = (v: unknown) => v === undefined || v === null;
@@ -62,6 +107,10 @@ export function truncatedWhole(v: unknown): number {
   return Number.isNaN(n) ? 0 : Math.trunc(n);
 }
 
+/** An explanation longer than its page box: the agent shortens it, nothing is cut behind the agent's back. */
+export const tooLong = (label: string, room: number) =>
+  `Penjelasan Poin ${label} melebihi ${room} karakter, mohon di persingkat terlebih dahulu`;
+
 const filtered = (v: unknown) => (isBlank(v) || v === 'undefined' ? '' : v);
 
 export interface WhoTexts {
@@ -77,6 +126,8 @@ export class HealthQuestions {
   Req: Record<string, boolean> = {};
   Lit: Record<string, boolean> = {};
   Show: Record<string, boolean> = {};
+  /** The all-No box: ticked by its own tap, unticked again once any item is answered otherwise. */
+  allNo = false;
 
   constructor(
     readonly items: number,
@@ -87,9 +138,20 @@ export class HealthQuestions {
     return HEALTH_LABELS.slice(0, this.items);
   }
 
+  /** The policyholder's eleven items share one text of the page, the insured's three parts one each. */
+  private get parts(): readonly ExplainedPart[] {
+    return this.items === POLICYHOLDER_HEALTH_PARTS[0].to ? POLICYHOLDER_HEALTH_PARTS : HEALTH_PARTS;
+  }
+
+  /** The characters item n's explanation may take (its field shows the count against it). */
+  room(n: number): number {
+    return explanationRoom(this.labels, this.parts, n);
+  }
+
   /** Empties the answers and sets every required mark. */
   reset(): void {
     this.Question = {};
+    this.allNo = false;
     this.Req = { Req_Question8_4: true };
     for (let n = 1; n <= this.items; n++) this.Req[`Req_Question9_${n}`] = true;
   }
@@ -118,10 +180,12 @@ export class HealthQuestions {
     if (!(n >= 1 && n <= this.items)) return;
     this.Req[`Req_Question9_${n}`] = false;
     this.Question[`N9_${n}`] = answer;
+    if (answer !== 'No') this.allNo = false;
     this.mark(`Question9_${n}`, answer);
   }
 
   PilihTidak(ticked: unknown): void {
+    this.allNo = ticked === true;
     for (let n = 1; n <= this.items; n++) {
       if (ticked === true) this.Question9(n, 'No');
       else {
@@ -180,6 +244,10 @@ export class HealthQuestions {
     for (let n = 1; n <= this.items; n++)
       if (q[`N9_${n}`] === 'Yes' && isBlank(q[`N9_${n}Answer`]))
         return `Penjelasan Riwayat Kesehatan Poin ${labels[n - 1]} masih kosong, mohon di isi terlebih dahulu`;
+    // an explanation stored before the limits may be longer than its box
+    for (let n = 1; n <= this.items; n++)
+      if (q[`N9_${n}`] === 'Yes' && String(q[`N9_${n}Answer`]).length > this.room(n)) return tooLong(labels[n - 1], this.room(n));
+    if (q.N8_4 === 'Yes' && String(q.N8_4Answer ?? '').length > TEXT_LIMITS.treatment) return tooLong('B', TEXT_LIMITS.treatment);
     return undefined;
   }
 

@@ -98,6 +98,39 @@ describe("the insured's questionnaire", () => {
     expect(c.health.Req.Req_Question9_8).toBe(true);
   });
 
+  it.each([
+    ['the insured', ctScreen],
+    ['the policyholder', ppScreen],
+  ] as const)(
+    'the all-No box of %s unticks once an item is set to "Ya", and only by its own tap clears the answers',
+    async (_, screen) => {
+      const c = await screen(await open());
+      c.PilihTidak(true);
+      expect(c.allNo).toBe(true);
+      c.Question9(1, 'No');
+      expect(c.allNo).toBe(true);
+      c.Question9(3, 'Yes');
+      expect(c.allNo).toBe(false);
+      // the other items keep their "Tidak"
+      expect([c.health.Question.N9_2, c.health.Question.N9_3]).toEqual(['No', 'Yes']);
+      c.PilihTidak(true);
+      await c.enter();
+      expect(c.allNo).toBe(false);
+    },
+  );
+
+  it('an explanation longer than its box (stored before the limits) stops Next with its limit', async () => {
+    const a = await open();
+    await familyRow(a, 'keadaan_keluarga_ct');
+    const c = await ctScreen(a);
+    fillHealth(c.health);
+    c.Question9(3, 'Yes');
+    c.health.Question.N9_3Answer = 'z'.repeat(c.health.room(3) + 1);
+    await c.Next();
+    expect(a.alerts()).toEqual(['Penjelasan Poin A-3 melebihi 68 karakter, mohon di persingkat terlebih dahulu']);
+    expect(await liveAnswers(a, 'jawaban_ct')).toEqual([]);
+  });
+
   it('the all-No box answers all 23 and hides their explanations; unticked leaves them unanswered; group 8 untouched', async () => {
     const c = await ctScreen(await open());
     c.Question8(4, 'Yes');

@@ -19,7 +19,9 @@ export class quistionerCtSPAJController {
   readonly family: FamilyHistory;
   cekBox = false;
   /** The all-No box as shown. */
-  allNo = false;
+  get allNo(): boolean {
+    return this.health.allNo;
+  }
   private readonly guard = new RunGuard();
 
   constructor(private readonly sc: ScreenContext) {
@@ -36,7 +38,6 @@ export class quistionerCtSPAJController {
     if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.health.reset();
-    this.allNo = false;
     const { ct, il } = this.ids;
     const answers = app.questionCtDBAction.Select(ct, il).then(
       (r) => rowsOf(r),
@@ -64,7 +65,6 @@ export class quistionerCtSPAJController {
   }
 
   PilihTidak(ticked: unknown): void {
-    this.allNo = ticked === true;
     this.health.PilihTidak(ticked);
   }
 

@@ -17,7 +17,10 @@ export class quistionerPpSPAJController {
   selfAssurance: unknown = undefined;
   hideSelfAssurance: boolean | undefined = undefined;
   cekBox = false;
-  allNo = false;
+  /** The all-No box as shown. */
+  get allNo(): boolean {
+    return this.health.allNo;
+  }
   private readonly guard = new RunGuard();
 
   constructor(private readonly sc: ScreenContext) {
@@ -40,7 +43,6 @@ export class quistionerPpSPAJController {
     if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
     this.health.reset();
-    this.allNo = false;
     for (let n = 1; n <= PG_ITEMS; n++) this.health.Req[`Req_PG${n}`] = true;
     const { pp, ct, il } = this.ids;
     const self = app.contactCtDBAction.GetSelfAssurance(ct).then(rowsOf, () => undefined);
@@ -91,7 +93,6 @@ export class quistionerPpSPAJController {
   }
 
   PilihTidak(ticked: unknown): void {
-    this.allNo = ticked === true;
     this.health.PilihTidak(ticked);
   }
 

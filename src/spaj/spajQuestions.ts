@@ -159,3 +159,33 @@ export const TT_TREATMENT_NOW = 'B. Sedang dalam perawatan atau pengobatan dokte
 
 /** The label of the explanation a "Ya" of the health questions asks for. */
 export const HEALTH_EXPLAIN = 'Penjelasan (tanggal, nama penyakit, pemeriksaan, lama sakit, dokter / rumah sakit)';
+
+/**
+ * The most characters each typed answer of the statements takes: what its box on the signed page
+ * prints whole. Every field shows the count against its limit as the agent types; the health
+ * history's explanations share the texts of their parts (`explanationRoom`).
+ */
+export const TEXT_LIMITS = {
+  /** 6 A, printed on two lines of 70. */
+  duties: 140,
+  /** 6 B. */
+  plannedChange: 70,
+  /** The explanation of 6 C. */
+  risky: 100,
+  /** Each detail of 7 B and 7 C. */
+  habit: 60,
+  /** "Bertambah / Berkurang" of the physical condition. */
+  weightChange: 30,
+  /** The explanation of the treatment question. */
+  treatment: 200,
+  /** Each answer for a woman. */
+  woman: 60,
+  /** Another place of treatment. */
+  otherPlace: 50,
+  /** A company or a doctor's name of the other-insurance and treatment lists. */
+  name: 60,
+  /** The kind of another policy. */
+  kind: 40,
+  /** An address, or a reason, of those lists. */
+  note: 100,
+} as const;

@@ -73,7 +73,8 @@ export function tickOther(value: unknown, choices: readonly string[]): Ticks {
 /** `W` for "W" and "P", else `L`. */
 export function sexTicks(value: unknown): Ticks {
   const v = asText(value);
-  return v === 'W' || v === 'P' ? { W: true } : { L: true };
+  // the SPAJ forms store a woman as "girl"
+  return v === 'W' || v === 'P' || v === 'girl' ? { W: true } : { L: true };
 }
 
 // a digit text, possibly with a decimal part that the form does not print

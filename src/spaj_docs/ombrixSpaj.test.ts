@@ -79,7 +79,7 @@ describe('Ombrix SPAJ document screen', () => {
     const [one, two] = records(ctrl);
     expect([one.JumlahCTT, two.JumlahCTT, two.TTD_CTT]).toEqual([1, 2, 'TIGA']);
     expect(at(two, 'AsuransiCTT', 'Alasan')).toBe(' catatan 3');
-    expect(at(two, 'JawabanCTT', '9', '1Jawaban')).toBe('2. ASMA 3');
+    expect(at(two, 'JawabanCTT', '9', '1Jawaban')).toBe('A 2. ASMA 3');
     expect(one.SignCTT).toMatch(/SIGNATURE_CTT1\.png$/);
     expect(two.SignCTT).toMatch(/SIGNATURE_CTT3\.png$/);
     expect(await a.pageCount(ctrl.fileName)).toBe(12);
@@ -156,7 +156,7 @@ describe('Ombrix SPAJ document screen', () => {
     expect(ins.Alasan).toBe(' catatan 1 B ');
     const j = r.JawabanCTT as Record<string, Rec>;
     expect(String(j['9']['2Jawaban'])).toHaveLength(1000);
-    expect(j['9']['1Jawaban']).toBe('2. ASMA 1');
+    expect(j['9']['1Jawaban']).toBe('A 2. ASMA 1');
     expect([j['6']['3'], j['6']['3Anwser']]).toEqual([{ 0: false, 1: true }, '']);
     expect([j['8']['4'], j['8']['4Anwser']]).toEqual([{ Jawaban: 'Yes', Alasan: 'RAWAT JALAN' }, 'RAWAT JALAN']);
     expect(j['5']).toEqual({ '1A': 'No', 1: '', 2: '' });

@@ -7,7 +7,8 @@ import type { GatheredSpaj } from '../store/spajRead';
 import type { DocumentSpec } from '../illustration_docs/pipeline';
 import { money } from '../core/money';
 import { amount, boxes, text, tickOther, tickSet, twoDigits, upper, upperBoxes, type Ticks } from './formats';
-import { answer, answerMap, explanation, explanations, families, otherInsurance, HEALTH_PARTS } from './spajSections';
+import { answer, answerMap, detail, explanation, explanations, families, otherInsurance } from './spajSections';
+import { HEALTH_PARTS, HEALTH_POINTS } from '../spaj/healthQuestions';
 import type { SpajModelInput, SpajPageModel, SpajProduct } from './spajPageModel';
 
 /** The document holds page slots for this many additional insured. */
@@ -103,7 +104,7 @@ export function ttAnswers(rows: readonly SqlRow[]): Record<string, Record<string
   const health: Record<string, unknown> = {};
   for (let n = 1; n <= 23; n++) health[n] = yesNo('9', String(n));
   HEALTH_PARTS.forEach((part, i) => {
-    health[`${i + 1}Jawaban`] = explanations(a, '9', part.from, part.to).slice(0, part.limit);
+    health[`${i + 1}Jawaban`] = explanations(a, HEALTH_POINTS, part);
   });
   return {
     5: { '1A': yesNo('5', '1A'), 1: yesNo('5', '1'), 2: yesNo('5', '2') },
@@ -120,10 +121,10 @@ export function ttAnswers(rows: readonly SqlRow[]): Record<string, Record<string
       '1_2Answer': explanation(a, '7', '1', '_2Answer'),
       2: yesNo('7', '2'),
       '2_1Answer': explanation(a, '7', '2', '_1Answer'),
-      '2_2Answer': explanation(a, '7', '2', '_2Answer'),
+      '2_2Answer': detail(a, '7', '2_2Answer'),
       3: yesNo('7', '3'),
       '3_1Answer': explanation(a, '7', '3', '_1Answer'),
-      '3_2Answer': explanation(a, '7', '3', '_2Answer'),
+      '3_2Answer': detail(a, '7', '3_2Answer'),
     },
     8: { 4: { Jawaban: yesNo('8', '4'), Alasan: explanation(a, '8', '4') }, '4Anwser': explanation(a, '8', '4') },
     9: health,

@@ -48,7 +48,7 @@ describe("an additional insured's answers", () => {
     jawaban,
   });
 
-  it('hold every detail of the habits and all four questions for women, details only beside a "Yes"', () => {
+  it('hold every detail of the habits and all four questions for women; a "Ya" detail only beside a "Yes", since when it stopped beside either', () => {
     const j = ttAnswers([
       row('7', '1', 'Yes'),
       row('7', '1_1Answer', '12'),
@@ -58,7 +58,7 @@ describe("an additional insured's answers", () => {
       row('7', '2_2Answer', '2019'),
       row('7', '3', 'No'),
       row('7', '3_1Answer', 'left behind'),
-      row('7', '3_2Answer', 'left behind'),
+      row('7', '3_2Answer', 'berhenti 2021'),
       ...['hamil 3', '01/01/2020', 'kista', 'tidak'].map((v, i) => row('11', String(i + 1), v)),
     ]);
     expect(j['7']).toEqual({
@@ -70,7 +70,7 @@ describe("an additional insured's answers", () => {
       '2_2Answer': '2019',
       3: 'No',
       '3_1Answer': '',
-      '3_2Answer': '',
+      '3_2Answer': 'BERHENTI 2021',
     });
     expect(j['11']).toEqual({ 1: 'HAMIL 3', 2: '01/01/2020', 3: 'KISTA', 4: 'TIDAK' });
   });

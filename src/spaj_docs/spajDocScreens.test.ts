@@ -222,7 +222,7 @@ describe('Quorin and Quorex SPAJ documents', () => {
         Anak: { Umur: '20/30', Sehat: 'SEHAT/ ...', Meninggal: '... /KECELAKAAN', Total: '2' },
       },
     });
-    expect(m.Jawaban).toMatchObject({ 9: { 2: 'Yes', '1Jawaban': '2. ASMA RINGAN SEJAK KECIL' }, 15: { 1: 'Yes' } });
+    expect(m.Jawaban).toMatchObject({ 9: { 2: 'Yes', '1Jawaban': 'A-2. ASMA RINGAN SEJAK KECIL' }, 15: { 1: 'Yes' } });
     const listed = m.PenerimaManfaat as Array<Record<string, string>>;
     expect(listed.map((b) => b.Nama)).toEqual(['RINA', 'RUDI', 'RARA', 'RIKO']);
     expect(listed[0]).toEqual({

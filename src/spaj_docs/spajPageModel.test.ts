@@ -282,3 +282,17 @@ describe('riders and funds', () => {
     expect([nimbra.TextInvestasiSafe, nimbra.TextInvestasiFixed, nimbra.TextInvestasiMixed]).toEqual(texts);
   });
 });
+
+describe('the questions for women', () => {
+  it.each([
+    ['a woman insuring herself, stored as the forms store her', { self_insured: '1', jenis_kelamin: 'girl' }, true],
+    ['a woman of a downloaded row', { self_insured: '0', jenis_kelamin: 'P' }, true],
+    ['a man insuring himself', { self_insured: '1', jenis_kelamin: 'man' }, false],
+    ['a man insured by another', { self_insured: '0', jenis_kelamin: 'L' }, false],
+  ])('%s: printed %s', (_, ct, woman) => {
+    const m = model({ ct: { ...PERSON, umur: '30', ...ct } });
+    expect(m.InsuredWoman).toBe(woman);
+    // a woman's sex is ticked as such wherever the form prints it
+    if (ct.self_insured === '0') expect(m.JenisKelaminCT).toEqual(woman ? { W: true } : { L: true });
+  });
+});

@@ -154,6 +154,8 @@ function insured(m: SpajPageModel, input: SpajModelInput, product: SpajProduct):
   const ct = input.spaj.ct;
   if (!ct) return;
   m.TTD_CT = upper(ct.nama);
+  // the questions for women are asked of a woman insured, the policyholder insured or not
+  m.InsuredWoman = sexTicks(ct.jenis_kelamin).W === true;
   m.MasaPenangguhan = boxes(money(75).minus(money(ct.umur)).toString());
   if (text(ct.self_insured) === '0') {
     Object.assign(m, personValues(ct, 'CT', { citizenship: product.citizenship }));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/types';
 import { emptySpaj } from './spajGather';
 import { NIMBRA, spajPageModel, VELTO, type SpajModelInput } from './spajPageModel';
-import { agentAnswers, beneficiaries, families, insuredAnswers, otherInsurance } from './spajSections';
+import { agentAnswers, beneficiaries, families, insuredAnswers, otherInsurance, policyholderAnswers } from './spajSections';
 
 const q = (grup: string, nomor: string, jawaban: string | null): SqlRow => ({
   grup_pertanyaan: grup,
@@ -28,7 +28,7 @@ describe('treatment box', () => {
 });
 
 describe('insured answers', () => {
-  it('puts explanations beside a "Yes" only, in three texts cut to 300, 1,000 and 300', () => {
+  it('puts explanations beside a "Yes" only, each named as the screen names its item, in three texts cut to 300, 1,000 and 300', () => {
     const long = 'x'.repeat(1200);
     const a = insuredAnswers(
       [
@@ -48,9 +48,10 @@ describe('insured answers', () => {
       [],
     );
     const health = a.Jawaban['9'];
-    expect(health['1Jawaban']).toBe('2. ASMA');
+    expect(health['1Jawaban']).toBe('A-2. ASMA');
     expect(String(health['2Jawaban'])).toHaveLength(1000);
-    expect(health['3Jawaban']).toBe('20. OPERASI');
+    expect(String(health['2Jawaban']).startsWith('B-1-b. XXX')).toBe(true);
+    expect(health['3Jawaban']).toBe('B-2-b. OPERASI');
     expect(health['2']).toBe('Yes');
     expect(a.showPMU).toEqual({ Q1: false, Q2: true, Q3: false });
     expect(a.Jawaban['13']).toMatchObject({ 1: 'Proteksi', 2: '' });
@@ -58,15 +59,44 @@ describe('insured answers', () => {
   });
 
   it.each([
-    ['an explanation of 350 characters in part A', '1', 350, '1Jawaban', 300],
-    ['one of 1,200 characters in part B-1', '10', 1200, '2Jawaban', 1000],
-    ['one of 350 characters in part B-2', '21', 350, '3Jawaban', 300],
-    ['a short one', '21', 40, '3Jawaban', 44],
-  ])('%s is cut to its box', (_w, nomor, length, part, shown) => {
+    ['an explanation of 350 characters in part A', '1', 'A-1', 350, '1Jawaban', 300],
+    ['one of 1,200 characters in part B-1', '10', 'B-1-f', 1200, '2Jawaban', 1000],
+    ['one of 350 characters in part B-2', '21', 'B-2-c', 350, '3Jawaban', 300],
+    ['a short one', '21', 'B-2-c', 40, '3Jawaban', 47],
+  ])('%s is cut to its box', (_w, nomor, label, length, part, shown) => {
     const a = insuredAnswers([q('9', nomor, 'Yes'), q('9', `${nomor}Answer`, 'k'.repeat(length))], []);
     const t = String(a.Jawaban['9'][part]);
     expect(t).toHaveLength(shown);
-    expect(t.startsWith(`${nomor}. KKK`)).toBe(true);
+    expect(t.startsWith(`${label}. KKK`)).toBe(true);
+  });
+
+  it.each([
+    ['Tidak', 'No'],
+    ['Ya', 'Yes'],
+  ])('since when a habit stopped, typed beside %s, is printed; what a "Ya" asks only beside a "Ya"', (_, yn) => {
+    const a = insuredAnswers(
+      ['2', '3'].flatMap((h) => [
+        q('7', h, yn),
+        q('7', `${h}_1Answer`, `jenis ${h}`),
+        q('7', `${h}_2Answer`, `berhenti 20${h}0`),
+      ]),
+      [],
+    );
+    const seven = a.Jawaban['7'];
+    expect([seven['2_2Answer'], seven['3_2Answer']]).toEqual(['BERHENTI 2020', 'BERHENTI 2030']);
+    expect([seven['2_1Answer'], seven['3_1Answer']]).toEqual(yn === 'Yes' ? ['JENIS 2', 'JENIS 3'] : ['', '']);
+  });
+
+  it("the policyholder's explanations name the items as the policyholder's screen does", () => {
+    const p = policyholderAnswers([
+      q('9', '1', 'Yes'),
+      q('9', '1Answer', 'kontrol'),
+      q('9', '3', 'Yes'),
+      q('9', '3Answer', 'rawat inap'),
+      q('9', '7', 'Yes'),
+      q('9', '7Answer', 'hipertensi'),
+    ]);
+    expect(p['9'].Jawaban).toBe('A-1. KONTROL; A-3. RAWAT INAP; B-1-c. HIPERTENSI');
   });
 
   it('the explanations of group 6 item 3 and group 8 item 4 stand under "3Anwser" and "4Anwser"', () => {

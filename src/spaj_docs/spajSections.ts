@@ -3,16 +3,11 @@
 // and beneficiaries.
 import type { SqlRow } from '../platform/types';
 import { amount, dateParts, text, tickOther, twoDigits, upper, type Ticks } from './formats';
+import { HEALTH_LABELS, HEALTH_PARTS, joinedExplanations, POLICYHOLDER_HEALTH_PARTS } from '../spaj/healthQuestions';
 
 const NO_ANSWER = new Set(['null', 'undefined', 'UNDEFINED']);
 const NBSP = '\u00a0';
 const BENEFICIARY_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** The three explanation texts of the health history and their lengths on the form. */
-export const HEALTH_PARTS: ReadonlyArray<{ from: number; to: number; limit: number }> = [
-  { from: 1, to: 4, limit: 300 },
-  { from: 5, to: 18, limit: 1000 },
-  { from: 19, to: 23, limit: 300 },
-];
 const TREATMENT_PLACES = ['Dokter', 'Sin She', 'Ahli Pengobatan'];
 
 export type Answers = Map<string, string>;
@@ -35,14 +30,19 @@ export function explanation(a: Answers, group: string, nomor: string, suffix = '
   return answer(a, group, nomor) === 'Yes' ? upper(answer(a, group, `${nomor}${suffix}`)) : '';
 }
 
-/** Numbered explanations of the "Yes" answers from..to, joined. */
-export function explanations(a: Answers, group: string, from: number, to: number): string {
-  const parts: string[] = [];
-  for (let n = from; n <= to; n++) {
-    const e = explanation(a, group, String(n));
-    if (e) parts.push(`${n}. ${e}`);
-  }
-  return parts.join('; ');
+/** A detail the form asks whatever the answer (since when a habit stopped): printed whenever typed. */
+export function detail(a: Answers, group: string, nomor: string): string {
+  return upper(answer(a, group, nomor));
+}
+
+/**
+ * The explanations of the "Yes" answers from..to, each named as its screen names the item
+ * (`labels`), joined; the screen keeps the joined text within `limit`, the cut only guards old rows.
+ */
+export function explanations(a: Answers, labels: readonly string[], part: { from: number; to: number; limit: number }): string {
+  const items: Array<[number, string]> = [];
+  for (let n = part.from; n <= part.to; n++) items.push([n, explanation(a, '9', String(n))]);
+  return joinedExplanations(labels, items).slice(0, part.limit);
 }
 
 /** The treatment box: Yes when either side says "Yes", No only when both say "No". */
@@ -78,7 +78,7 @@ export function insuredAnswers(ctRows: readonly SqlRow[], ppRows: readonly SqlRo
   const health: Record<string, unknown> = {};
   for (let n = 1; n <= 23; n++) health[n] = yesNo('9', String(n));
   HEALTH_PARTS.forEach((part, i) => {
-    health[`${i + 1}Jawaban`] = explanations(a, '9', part.from, part.to).slice(0, part.limit);
+    health[`${i + 1}Jawaban`] = explanations(a, HEALTH_LABELS, part);
   });
   const Jawaban: InsuredAnswers['Jawaban'] = {
     5: { 1: yesNo('5', '1'), 2: yesNo('5', '2') },
@@ -95,10 +95,10 @@ export function insuredAnswers(ctRows: readonly SqlRow[], ppRows: readonly SqlRo
       '1_2Answer': explanation(a, '7', '1', '_2Answer'),
       2: yesNo('7', '2'),
       '2_1Answer': explanation(a, '7', '2', '_1Answer'),
-      '2_2Answer': explanation(a, '7', '2', '_2Answer'),
+      '2_2Answer': detail(a, '7', '2_2Answer'),
       3: yesNo('7', '3'),
       '3_1Answer': explanation(a, '7', '3', '_1Answer'),
-      '3_2Answer': explanation(a, '7', '3', '_2Answer'),
+      '3_2Answer': detail(a, '7', '3_2Answer'),
     },
     8: {
       1: upper(answer(a, '8', '1')),
@@ -135,7 +135,7 @@ export function policyholderAnswers(rows: readonly SqlRow[]): Record<string, Rec
   g8['4Answer'] = explanation(a, '8', '4');
   const g9: Record<string, string> = {};
   for (let n = 1; n <= 11; n++) g9[n] = answer(a, '9', String(n));
-  g9.Jawaban = explanations(a, '9', 1, 11).slice(0, 1000);
+  g9.Jawaban = explanations(a, HEALTH_LABELS, POLICYHOLDER_HEALTH_PARTS[0]);
   const pg: Record<string, string> = {};
   for (let n = 1; n <= 9; n++) pg[n] = answer(a, 'PG', String(n));
   return { 8: g8, 9: g9, PG: pg };

@@ -48,3 +48,12 @@ export function at(value: unknown, ...path: Array<string | number>): unknown {
 export function list(value: unknown): Array<Record<string, unknown>> {
   return Array.isArray(value) ? (value as Array<Record<string, unknown>>) : [];
 }
+
+/**
+ * A family count as this SPAJ asked it: the popup asks the count of brothers, sisters or children
+ * together with their members, so a count without a member (one that came down with the contact,
+ * or was asked by another SPAJ of the insured) is left off the page.
+ */
+export function askedCount(family: unknown, kind: string): string {
+  return tx(at(family, kind, 'Umur')) === '' ? '' : tx(at(family, kind, 'Total'));
+}
