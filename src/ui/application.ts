@@ -1,3 +1,11 @@
+// Ionic's styles, first, so the screens' own come after them.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
 import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
 import { IonicVue, IonInput } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
@@ -27,6 +35,11 @@ declare module 'vue' {
 // @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
 // what it returns is vue-router 4's own router.
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+// The first screen's script loads while the database opens, rather than after it: the router's
+// first navigation then finds it loaded (the screens' routes are all loaded when first shown).
+for (const record of router.resolve(router.options.history.location).matched)
+  for (const component of Object.values(record.components ?? {}))
+    if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
 const ui = new IonicUi();
 const nav = new IonicNav(router);
 const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
