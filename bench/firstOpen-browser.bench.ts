@@ -104,6 +104,14 @@ async function measureRound(page: Page): Promise<{ chart: [number, number]; docu
       await new Promise((r) => setTimeout(r, 50));
     if (!navigator.serviceWorker.controller) throw new Error('no service worker controls the page');
   });
+  // the first chart and document are the session's first only if no screen has loaded their libraries yet
+  const early = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\/assets\/(chart-engine|jspdf|html2canvas)/.test(p)),
+  );
+  if (early.length) throw new Error(`the help screen loaded ${early.join(', ')} before the first chart or document`);
   const chartFirst = await page.evaluate(chartStep, 'bench-first');
   const chartNext = await page.evaluate(chartStep, 'bench-next');
   const documentFirst = await page.evaluate(documentStep, 'first');

@@ -64,8 +64,21 @@ worker.onerror = (e) => { window.__failed = String(e.message); };
   );
 }
 
-/** In the application's page: the first painted frame after start-up ended with the login button shown and no overlay. */
+/**
+ * In the application's page: the first painted frame after start-up ended with the login button
+ * shown, no overlay, and the agent code field the first thing under a finger at its middle (no
+ * overlay, hidden page or backdrop above it), enabled, so that it takes typing.
+ */
 const WATCH_LOGIN = `(() => {
+  const takesTyping = () => {
+    const input = document.querySelector('[data-screen="login"] ion-input input[name="AgentCode"]');
+    if (!input || input.disabled || input.readOnly) return false;
+    const field = input.closest('ion-input');
+    const r = input.getBoundingClientRect();
+    if (r.height === 0 || r.width === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return Boolean(hit && hit.closest('ion-input') === field);
+  };
   const look = () => {
     const w = window;
     if (w.selvo && !w.__watching) {
@@ -75,8 +88,8 @@ const WATCH_LOGIN = `(() => {
     // the layout is asked for only once start-up is done: the watch itself costs the page no frame before
     if (w.__startedAt !== undefined) {
       const button = document.querySelector('[data-screen="login"] .login-button');
-      const shown = button && button.getBoundingClientRect().height > 0 && !document.querySelector('ion-loading');
-      if (shown) { w.__usableAt = performance.now(); return; }
+      const shown = button && button.getBoundingClientRect().height > 0 && !document.querySelector('ion-loading, .ion-page-invisible');
+      if (shown && takesTyping()) { w.__usableAt = performance.now(); return; }
     }
     requestAnimationFrame(look);
   };

@@ -1,3 +1,11 @@
+// Ionic's styles, first, so the screens' own come after them.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
 import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
 import { IonicVue, IonInput } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
@@ -27,6 +35,11 @@ declare module 'vue' {
 // @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
 // what it returns is vue-router 4's own router.
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+// The first screen's script loads while the database opens, rather than after it: the router's
+// first navigation then finds it loaded (the screens' routes are all loaded when first shown).
+for (const record of router.resolve(router.options.history.location).matched)
+  for (const component of Object.values(record.components ?? {}))
+    if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
 const ui = new IonicUi();
 const nav = new IonicNav(router);
 const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
@@ -47,9 +60,18 @@ router.beforeEach((to: RouteLocationNormalized) => {
   return true;
 });
 
+// A start-up step this short shows no overlay (see IonicUi.graceWhile).
+const START_OVERLAY_GRACE_MS = 250;
+
+// Settles once the page shows its first screen (the started application's, or the refusal): the
+// work that can wait for it (the offline files' first install) starts then.
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
 /** The application itself, once this page holds the database. */
 function startApplication(): void {
   const started = startApp(ctx);
+  ui.graceWhile(started, START_OVERLAY_GRACE_MS);
   // Browser tests read what start-up did. Only the local and development builds hand the context
   // to the page: elsewhere any script on the page would reach the session and the database.
   if (build === 'local' || build === 'development' || import.meta.env.DEV)
@@ -100,7 +122,15 @@ function startApplication(): void {
   app.config.globalProperties.$filters = ctx.filters;
   app.provide('ionicNav', nav);
 
-  void router.isReady().then(() => app.mount('#app'));
+  const mounted = router.isReady().then(() => {
+    app.mount('#app');
+  });
+  void Promise.all([started, mounted]).then(afterFirstFrame, afterFirstFrame);
+}
+
+/** The first screen counts as shown once the frame after it has been drawn. */
+function afterFirstFrame(): void {
+  requestAnimationFrame(() => setTimeout(firstScreenShown));
 }
 
 // The application runs only on the database file, never on one that would be gone with the tab:
@@ -124,11 +154,12 @@ function onAccess(access: DatabaseAccess): void {
   if (!shown) return;
   refusal = createApp(DatabaseRefusal, { access, refusal: shown }).use(IonicVue);
   refusal.mount('#app');
+  afterFirstFrame();
 }
 // A built app keeps its own files for the days without a network; a start first settles which
 // build it runs (a new one takes over here, before any screen, or waits for the next start).
 if (import.meta.env.PROD)
-  void prepareOfflineShell().then(
+  void prepareOfflineShell(firstScreen).then(
     (outcome) => outcome === 'run' && watchDatabase(),
     () => watchDatabase(),
   );

@@ -99,7 +99,12 @@ export class IonicUi implements Ui {
       if (message !== undefined) this.loading.message = message;
       return;
     }
-    void loadingController.create({ message }).then(async (el) => {
+    if (this.loadingGraceMs > 0) setTimeout(() => this.loadingWanted && !this.loading && this.makeLoading(), this.loadingGraceMs);
+    else this.makeLoading();
+  }
+
+  private makeLoading(): void {
+    void loadingController.create({ message: this.loadingText }).then(async (el) => {
       // hidden (or shown again) before Ionic had made it: drop this one
       if (!this.loadingWanted || this.loading) {
         el.remove();
@@ -111,6 +116,23 @@ export class IonicUi implements Ui {
       await el.present();
       if (!this.loadingWanted) this.hideLoading();
     });
+  }
+
+  /** While start-up runs: how long a step must have lasted before its overlay is made. */
+  private loadingGraceMs = 0;
+
+  /**
+   * While `work` runs, an overlay is made only once its step has lasted `graceMs`. Ionic ends its
+   * 200 ms fade-in before the fade-out starts, so a step of a few milliseconds (the postal-area
+   * check at a start without the area file) would otherwise hold the first screen 400 ms; a long
+   * step (a large area table read into the file) still shows it.
+   */
+  graceWhile(work: Promise<unknown>, graceMs: number): void {
+    this.loadingGraceMs = graceMs;
+    const end = () => {
+      this.loadingGraceMs = 0;
+    };
+    work.then(end, end);
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<number | undefined> {

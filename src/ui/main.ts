@@ -1,11 +1,6 @@
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
-// first, so that the database worker starts before the application's script is read
+// Only the database worker: it starts as soon as this is read, before the page's styles and the
+// application's script have loaded (both come with the application: a module script waits for
+// the styles before it, so in the entry they would hold the worker back).
 import './database';
 
 void import('./application');

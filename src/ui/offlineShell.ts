@@ -22,19 +22,26 @@ function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
  * next start. A page never runs on files of two builds: the worker serves one build's files until
  * the page that follows its hand-over.
  */
-export async function prepareOfflineShell(): Promise<Outcome> {
+export async function prepareOfflineShell(firstScreen: Promise<unknown>): Promise<Outcome> {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return 'run';
   const resumed = sessionStorage.getItem(RUNNING_KEY) !== null;
   sessionStorage.setItem(RUNNING_KEY, '1');
-  const registering = navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+  const register = () => navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+  // Without a worker in charge this page came from the network: it runs the build it has, and the
+  // first install keeps that build. The install fetches and stores every built file, so it waits
+  // until the first screen is up rather than compete with the start for the network and the CPU.
+  if (!navigator.serviceWorker.controller) {
+    void firstScreen.then(register).catch(() => undefined);
+    return 'run';
+  }
+  const registering = register();
   // a reload within the session keeps the build it runs; a new one found meanwhile waits
   if (resumed) {
     registering.catch(() => undefined);
     return 'run';
   }
   const registration = await within(CHECK_MS, registering).catch(() => undefined);
-  // Without a worker in charge this page came from the network: the first install keeps this build.
-  if (!navigator.serviceWorker.controller || !registration || registration === 'late') return 'run';
+  if (!registration || registration === 'late') return 'run';
   if (!registration.waiting) {
     // Offline, or on a slow network, the check fails or takes too long: the build in hand runs.
     const checked = await within(
