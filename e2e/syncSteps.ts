@@ -30,30 +30,76 @@ export async function figureOf(sync: Locator, name: string): Promise<number> {
 }
 
 /**
- * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
- * before shows its earlier time until then). A popup the run ends with fails the step with its text.
+ * Reads `read` until `done` holds. On time-out the error names `what`, the last value read and
+ * the values seen before it with the seconds they came at, so a log tells what the page showed.
  */
-export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<void> {
+export async function waitUntil<T>(
+  what: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeout: number,
+  interval = 250,
+): Promise<T> {
+  const start = Date.now();
+  const seen: string[] = [];
+  let last: string;
+  for (;;) {
+    let value: T | undefined;
+    try {
+      value = await read();
+      last = JSON.stringify(value);
+    } catch (err) {
+      last = `(read failed: ${String(err).split('\n')[0]})`;
+    }
+    const at = `${((Date.now() - start) / 1000).toFixed(1)} s`;
+    if (seen.length === 0 || !seen[seen.length - 1].endsWith(` ${last}`)) seen.push(`${at} ${last}`);
+    if (value !== undefined && done(value)) return value;
+    if (Date.now() - start >= timeout)
+      throw new Error(`${what}: not reached in ${timeout / 1000} s; last seen ${last}; seen: ${seen.slice(-12).join(' | ')}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/** What the sync screen shows of a run: an open popup, a loading overlay and the row's last time. */
+async function runState(page: Page, name: string): Promise<{ time: string; popup?: string; overlay?: string }> {
+  const popup = page.locator('ion-alert:not(.overlay-hidden)');
+  if ((await popup.count()) > 0) return { time: '', popup: await popup.last().innerText() };
+  const time = (await rowOf(shownSync(page), name).locator('.last-sync').textContent({ timeout: 5_000 })) ?? '';
+  const loading = page.locator('ion-loading:not(.overlay-hidden)');
+  if ((await loading.count()) === 0) return { time };
+  return { time, overlay: (await loading.last().textContent()) ?? '' };
+}
+
+/**
+ * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
+ * before shows its earlier time until then). A popup the run ends with fails the step with its
+ * text. Answers how long the run took, in milliseconds.
+ */
+export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<number> {
   const lastOf = () => rowOf(shownSync(page), name).locator('.last-sync').textContent();
   const before = await lastOf();
   await rowOf(sync, name).locator('.sync-button').click();
   const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
   await ok.waitFor();
+  const start = Date.now();
   // the alert may still be sliding in: its button takes the click all the same
   await ok.click({ force: true });
   await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await expect
-    .poll(
-      async () => {
-        const popup = page.locator('ion-alert:not(.overlay-hidden)');
-        if ((await popup.count()) > 0) return `popup: ${await popup.last().innerText()}`;
-        const now = await lastOf();
-        return now !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now ?? '') ? 'synced' : now;
-      },
-      { timeout, interval: 250 },
-    )
-    .toBe('synced');
+  // a popup that stands for a while is the run's end; one the app closes itself is passed over
+  let popupSince: number | undefined;
+  const state = await waitUntil(
+    `the sync of row "${name}" (before: ${before ?? ''})`,
+    () => runState(page, name),
+    (now) => {
+      popupSince = now.popup === undefined ? undefined : (popupSince ?? Date.now());
+      if (popupSince !== undefined) return Date.now() - popupSince >= 5_000;
+      return now.time !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now.time);
+    },
+    timeout,
+  );
+  if (state.popup !== undefined) throw new Error(`the sync of row "${name}" ended with a popup: ${state.popup}`);
   await noLoading(page, 60_000);
+  return Date.now() - start;
 }
 
 /**
