@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { loadingGone, sqlInPage } from './harness';
 
 const SYNC_STATE = 'ActivityManagement.sync';
-const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`);
+// the screen a run reloads into comes in while the one it replaces goes: the newer is the one shown
+const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`).last();
 
 const noLoading = (page: Page, timeout: number) => loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
 
