@@ -61,14 +61,26 @@ export async function waitUntil<T>(
   }
 }
 
+interface RunState {
+  time: string;
+  popup?: string;
+  overlay?: string;
+  /** How many sync screens stand unhidden, when not one. */
+  screens?: number;
+}
+
 /** What the sync screen shows of a run: an open popup, a loading overlay and the row's last time. */
-async function runState(page: Page, name: string): Promise<{ time: string; popup?: string; overlay?: string }> {
+async function runState(page: Page, name: string): Promise<RunState> {
   const popup = page.locator('ion-alert:not(.overlay-hidden)');
   if ((await popup.count()) > 0) return { time: '', popup: await popup.last().innerText() };
-  const time = (await rowOf(shownSync(page), name).locator('.last-sync').textContent({ timeout: 5_000 })) ?? '';
+  const state: RunState = {
+    time: (await rowOf(shownSync(page), name).locator('.last-sync').textContent({ timeout: 5_000 })) ?? '',
+  };
   const loading = page.locator('ion-loading:not(.overlay-hidden)');
-  if ((await loading.count()) === 0) return { time };
-  return { time, overlay: (await loading.last().textContent()) ?? '' };
+  if ((await loading.count()) > 0) state.overlay = (await loading.last().textContent()) ?? '';
+  const screens = await page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`).count();
+  if (screens !== 1) state.screens = screens;
+  return state;
 }
 
 /**
