@@ -83,6 +83,24 @@ async function runState(page: Page, name: string): Promise<RunState> {
   return state;
 }
 
+/** The page's latest console errors, noted from its first sync on (a silent failure of a run logs there). */
+const consoleErrors = new WeakMap<Page, string[]>();
+
+function noteConsoleErrors(page: Page): string[] {
+  let noted = consoleErrors.get(page);
+  if (!noted) {
+    const list: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      list.push(message.text().slice(0, 300));
+      if (list.length > 8) list.shift();
+    });
+    consoleErrors.set(page, list);
+    noted = list;
+  }
+  return noted;
+}
+
 /**
  * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
  * before shows its earlier time until then). A popup the run ends with fails the step with its
@@ -90,6 +108,7 @@ async function runState(page: Page, name: string): Promise<RunState> {
  */
 export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<number> {
   const lastOf = () => rowOf(shownSync(page), name).locator('.last-sync').textContent();
+  const errors = noteConsoleErrors(page);
   const before = await lastOf();
   await rowOf(sync, name).locator('.sync-button').click();
   const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
@@ -109,7 +128,10 @@ export async function syncNow(page: Page, sync: Locator, name: string, timeout =
       return now.time !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now.time);
     },
     timeout,
-  );
+  ).catch((err: unknown) => {
+    const said = err instanceof Error ? err.message : String(err);
+    throw new Error(`${said}; the page's latest console errors: ${errors.length > 0 ? errors.join(' | ') : 'none'}`);
+  });
   if (state.popup !== undefined) throw new Error(`the sync of row "${name}" ended with a popup: ${state.popup}`);
   await noLoading(page, 60_000);
   return Date.now() - start;
