@@ -83,19 +83,25 @@ async function runState(page: Page, name: string): Promise<RunState> {
   return state;
 }
 
-/** The page's latest console errors, noted from its first sync on (a silent failure of a run logs there). */
-const consoleErrors = new WeakMap<Page, string[]>();
+/**
+ * The page's latest console errors and document loads, noted from its first sync on: a run that
+ * stops without a popup logs its reason there, and a load of the page ends any run under way.
+ */
+const pageEvents = new WeakMap<Page, string[]>();
 
-function noteConsoleErrors(page: Page): string[] {
-  let noted = consoleErrors.get(page);
+function notePageEvents(page: Page): string[] {
+  let noted = pageEvents.get(page);
   if (!noted) {
     const list: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      list.push(message.text().slice(0, 300));
+    const note = (event: string) => {
+      list.push(`${new Date().toISOString().slice(11, 19)} ${event.slice(0, 300)}`);
       if (list.length > 8) list.shift();
+    };
+    page.on('console', (message) => {
+      if (message.type() === 'error') note(`console error: ${message.text()}`);
     });
-    consoleErrors.set(page, list);
+    page.on('load', () => note(`page loaded: ${page.url()}`));
+    pageEvents.set(page, list);
     noted = list;
   }
   return noted;
@@ -108,7 +114,7 @@ function noteConsoleErrors(page: Page): string[] {
  */
 export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<number> {
   const lastOf = () => rowOf(shownSync(page), name).locator('.last-sync').textContent();
-  const errors = noteConsoleErrors(page);
+  const events = notePageEvents(page);
   const before = await lastOf();
   await rowOf(sync, name).locator('.sync-button').click();
   const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
@@ -130,7 +136,7 @@ export async function syncNow(page: Page, sync: Locator, name: string, timeout =
     timeout,
   ).catch((err: unknown) => {
     const said = err instanceof Error ? err.message : String(err);
-    throw new Error(`${said}; the page's latest console errors: ${errors.length > 0 ? errors.join(' | ') : 'none'}`);
+    throw new Error(`${said}; the page's latest console errors and loads: ${events.length > 0 ? events.join(' | ') : 'none'}`);
   });
   if (state.popup !== undefined) throw new Error(`the sync of row "${name}" ended with a popup: ${state.popup}`);
   await noLoading(page, 60_000);
