@@ -1,4 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each file drives a Chromium of its own (its page, the database worker, the drawing of documents)
+// against a stand-in in its vitest process: about two busy cores a file. More files than that on a
+// machine (or the cores `taskset` leaves it) only slow every walk down until its waits run out.
+const BROWSER_FILES_AT_ONCE = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 // Browser tests: real Chromium driven by playwright-core against the built application.
 export default defineConfig({
@@ -6,13 +12,11 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     pool: 'forks',
-    // Each file drives a Chromium of its own against its own stand-in: a few at a time keep every
-    // walk near its usual pace; the long walks (downloads of hundreds of rows, documents of 48 pages)
-    // take minutes on a busy machine.
+    // The long walks (downloads of hundreds of rows, documents of 48 pages) take minutes on a busy machine.
     testTimeout: 300_000,
     hookTimeout: 180_000,
     fileParallelism: true,
-    maxWorkers: 6,
+    maxWorkers: BROWSER_FILES_AT_ONCE,
     globalSetup: ['e2e/global-setup.ts'],
     setupFiles: ['e2e/setup.ts'],
   },

@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { loadingGone, sqlInPage } from './harness';
 
 const SYNC_STATE = 'ActivityManagement.sync';
-const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`);
+// the screen a run reloads into comes in while the one it replaces goes: the newer is the one shown
+const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`).last();
 
 const noLoading = (page: Page, timeout: number) => loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
 
@@ -30,30 +31,116 @@ export async function figureOf(sync: Locator, name: string): Promise<number> {
 }
 
 /**
- * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
- * before shows its earlier time until then). A popup the run ends with fails the step with its text.
+ * Reads `read` until `done` holds. On time-out the error names `what`, the last value read and
+ * the values seen before it with the seconds they came at, so a log tells what the page showed.
  */
-export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<void> {
+export async function waitUntil<T>(
+  what: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeout: number,
+  interval = 250,
+): Promise<T> {
+  const start = Date.now();
+  const seen: string[] = [];
+  let last: string;
+  for (;;) {
+    let value: T | undefined;
+    try {
+      value = await read();
+      last = JSON.stringify(value);
+    } catch (err) {
+      last = `(read failed: ${String(err).split('\n')[0]})`;
+    }
+    const at = `${((Date.now() - start) / 1000).toFixed(1)} s`;
+    if (seen.length === 0 || !seen[seen.length - 1].endsWith(` ${last}`)) seen.push(`${at} ${last}`);
+    if (value !== undefined && done(value)) return value;
+    if (Date.now() - start >= timeout)
+      throw new Error(`${what}: not reached in ${timeout / 1000} s; last seen ${last}; seen: ${seen.slice(-12).join(' | ')}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+interface RunState {
+  time: string;
+  popup?: string;
+  overlay?: string;
+  /** How many sync screens stand unhidden, when not one. */
+  screens?: number;
+}
+
+/** What the sync screen shows of a run: an open popup, a loading overlay and the row's last time. */
+async function runState(page: Page, name: string): Promise<RunState> {
+  const popup = page.locator('ion-alert:not(.overlay-hidden)');
+  if ((await popup.count()) > 0) return { time: '', popup: await popup.last().innerText() };
+  const state: RunState = {
+    time: (await rowOf(shownSync(page), name).locator('.last-sync').textContent({ timeout: 5_000 })) ?? '',
+  };
+  const loading = page.locator('ion-loading:not(.overlay-hidden)');
+  if ((await loading.count()) > 0) state.overlay = (await loading.last().textContent()) ?? '';
+  const screens = await page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`).count();
+  if (screens !== 1) state.screens = screens;
+  return state;
+}
+
+/**
+ * The page's latest console errors and document loads, noted from its first sync on: a run that
+ * stops without a popup logs its reason there, and a load of the page ends any run under way.
+ */
+const pageEvents = new WeakMap<Page, string[]>();
+
+function notePageEvents(page: Page): string[] {
+  let noted = pageEvents.get(page);
+  if (!noted) {
+    const list: string[] = [];
+    const note = (event: string) => {
+      list.push(`${new Date().toISOString().slice(11, 19)} ${event.slice(0, 300)}`);
+      if (list.length > 8) list.shift();
+    };
+    page.on('console', (message) => {
+      if (message.type() === 'error') note(`console error: ${message.text()}`);
+    });
+    page.on('load', () => note(`page loaded: ${page.url()}`));
+    pageEvents.set(page, list);
+    noted = list;
+  }
+  return noted;
+}
+
+/**
+ * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
+ * before shows its earlier time until then). A popup the run ends with fails the step with its
+ * text. Answers how long the run took, in milliseconds.
+ */
+export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<number> {
   const lastOf = () => rowOf(shownSync(page), name).locator('.last-sync').textContent();
+  const events = notePageEvents(page);
   const before = await lastOf();
   await rowOf(sync, name).locator('.sync-button').click();
   const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
   await ok.waitFor();
+  const start = Date.now();
   // the alert may still be sliding in: its button takes the click all the same
   await ok.click({ force: true });
   await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await expect
-    .poll(
-      async () => {
-        const popup = page.locator('ion-alert:not(.overlay-hidden)');
-        if ((await popup.count()) > 0) return `popup: ${await popup.last().innerText()}`;
-        const now = await lastOf();
-        return now !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now ?? '') ? 'synced' : now;
-      },
-      { timeout, interval: 250 },
-    )
-    .toBe('synced');
+  // a popup that stands for a while is the run's end; one the app closes itself is passed over
+  let popupSince: number | undefined;
+  const state = await waitUntil(
+    `the sync of row "${name}" (before: ${before ?? ''})`,
+    () => runState(page, name),
+    (now) => {
+      popupSince = now.popup === undefined ? undefined : (popupSince ?? Date.now());
+      if (popupSince !== undefined) return Date.now() - popupSince >= 5_000;
+      return now.time !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now.time);
+    },
+    timeout,
+  ).catch((err: unknown) => {
+    const said = err instanceof Error ? err.message : String(err);
+    throw new Error(`${said}; the page's latest console errors and loads: ${events.length > 0 ? events.join(' | ') : 'none'}`);
+  });
+  if (state.popup !== undefined) throw new Error(`the sync of row "${name}" ended with a popup: ${state.popup}`);
   await noLoading(page, 60_000);
+  return Date.now() - start;
 }
 
 /**

@@ -15,7 +15,7 @@ import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustratio
 import { pdfPagesInPage, servePdfJs } from './documents';
 import { loadingGone, startE2eApp, waitForStartup, type E2eApp } from './harness';
 import { PHONE } from './spajLayout';
-import { figureOf, openSync, syncNow } from './syncSteps';
+import { figureOf, openSync, syncNow, waitUntil } from './syncSteps';
 
 const JAKARTA = { latitude: -6.2297, longitude: 106.8295, accuracy: 12 };
 
@@ -308,14 +308,28 @@ export async function syncEverything(walk: Walk): Promise<Locator> {
   await walk.shot('sync-new-device');
   // a new device: the lists the agent works with are all pending
   for (const name of ['contact', 'ilustrasi', 'spaj', 'produk', 'bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'area'])
-    await expect.poll(() => figureOf(sync, name), { message: `figure of ${name}`, timeout: 30_000 }).toBeGreaterThan(0);
-  for (const name of [...SYNC_BUTTONS, ...RATE_BUTTONS]) await syncNow(page, sync, name);
+    await waitUntil(
+      `the pending figure of row "${name}" on a new device`,
+      () => figureOf(sync, name),
+      (n) => n > 0,
+      30_000,
+    );
+  const took: string[] = [];
+  for (const name of [...SYNC_BUTTONS, ...RATE_BUTTONS])
+    took.push(`${name} ${((await syncNow(page, sync, name)) / 1000).toFixed(1)} s`);
+  // how long each row took, for a log of a slow machine
+  console.info(`sync of a new device: ${took.join(', ')}`);
   await page
     .locator('ion-content')
     .first()
     .evaluate(() => undefined);
   await walk.shot('sync-done');
   for (const name of [...SYNC_BUTTONS, ...RATE_BUTTONS])
-    await expect.poll(() => figureOf(sync, name), { message: `figure of ${name} after its sync`, timeout: 30_000 }).toBe(0);
+    await waitUntil(
+      `the pending figure of row "${name}" after its sync`,
+      () => figureOf(sync, name),
+      (n) => n === 0,
+      30_000,
+    );
   return sync;
 }

@@ -164,6 +164,46 @@ describe('contact button and the end of a run', () => {
   });
 });
 
+describe('the product-rule button', () => {
+  const ruleRequests = () => d.a.server.state.received.filter((r) => r.keys.Action === 'GET_PRODUCT_MANAGEMENT').length;
+  const ruleSets = async () => Number((await selectRows(d.a.ctx.dbOVRA, 'SELECT COUNT(*) AS n FROM management_product'))[0].n);
+
+  it.each([
+    // a new device whose first count has not answered yet: the starting 0 is no count
+    ['pressed before any figure was read or counted', () => Promise.resolve(), 1],
+    ['a device that stored other figures but none for the rules', () => d.a.ctx.synchDBAction.insertSyncCounter('Bank', 3), 1],
+    // the figure the device stored says the rules are current
+    ['a stored figure of 0', () => d.a.ctx.synchDBAction.insertSyncCounter('Produk', 0), 0],
+  ])('%s: rules downloaded %i times', async (_, store, downloads) => {
+    agentSession(d.a);
+    await store();
+    const screen = syncScreen(d.a);
+    await screen.loadCounterOffline();
+    await settle(d.a, screen.syncProductManagement());
+    expect(ruleRequests()).toBe(downloads);
+    if (downloads > 0) expect(await ruleSets()).toBeGreaterThan(0);
+    else expect(await ruleSets()).toBe(0);
+    expect((await selectRows(d.a.ctx.dbOVRA, 'SELECT sync_name FROM sync_log')).map((r) => r.sync_name)).toEqual([
+      'sync_produkmanagement',
+    ]);
+  });
+
+  it('the counted figure decides once the server has counted', async () => {
+    agentSession(d.a);
+    const screen = syncScreen(d.a);
+    await screen.enter();
+    expect(screen.sync_counter_product_management).toBeGreaterThan(0);
+    await settle(d.a, screen.syncProductManagement());
+    expect(ruleRequests()).toBe(1);
+    // counted again after its log row: nothing changed since, so a second press fetches nothing
+    await settle(d.a, screen.running);
+    await settle(d.a, screen.enter());
+    expect(screen.sync_counter_product_management).toBe(0);
+    await settle(d.a, screen.syncProductManagement());
+    expect(ruleRequests()).toBe(1);
+  });
+});
+
 describe('the refresh', () => {
   it('one timer for all screens, idle offline, on the current screen', async () => {
     agentSession(d.a);

@@ -75,7 +75,16 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   sync_counter_spaj = 0;
   sync_counter_hierarki_agent = 0;
   sync_counter_product_rate = 0;
-  sync_counter_product_management = 0;
+  /** The product-rule figure; a press before it was read or counted has no number to test. */
+  private productFigure = 0;
+  private productFigureKnown = false;
+  get sync_counter_product_management(): number {
+    return this.productFigure;
+  }
+  set sync_counter_product_management(value: number) {
+    this.productFigure = value;
+    this.productFigureKnown = true;
+  }
   sync_counter_bank = 0;
   sync_counter_pekerjaan = 0;
   sync_counter_jabatan = 0;
@@ -164,6 +173,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
 
   private reset(): void {
     for (const [, figure] of STORED_FIGURES) (this as unknown as Record<string, number>)[figure] = 0;
+    this.productFigureKnown = false;
     for (const f of [
       'sync_counter_product_rate_velto',
       'sync_counter_product_rate_ombrix',
@@ -207,6 +217,8 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     }
     for (const [menu, figure] of STORED_FIGURES) {
       const row = stored.find((r) => r.menu === menu);
+      // a device that never stored the product-rule figure has none until the server counts it
+      if (!row && figure === 'sync_counter_product_management') continue;
       (this as unknown as Record<string, number>)[figure] = row ? Number(row.counter ?? 0) : 0;
     }
   }
@@ -460,7 +472,10 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     return this.app.rateDownload.syncPELLAR(this.logged);
   }
   syncProductManagement() {
-    return this.app.productDownload.syncProductManagement(this.sync_counter_product_management, this.logged);
+    // pressed before the figure was read or counted (a new device, a slow count), the rules are
+    // downloaded: taking the screen's starting 0 for "nothing changed" left the device without rules
+    const figure = this.productFigureKnown ? this.sync_counter_product_management : undefined;
+    return this.app.productDownload.syncProductManagement(figure, this.logged);
   }
   syncBank() {
     return this.app.referenceDownload.syncBank(this.logged);
