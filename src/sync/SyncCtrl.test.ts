@@ -204,6 +204,33 @@ describe('the product-rule button', () => {
   });
 });
 
+describe("the rate chain's two last log rows", () => {
+  it('reload the screen one after the other, and the times show both', async () => {
+    agentSession(d.a);
+    const nav = d.a.ctx.nav;
+    const go = nav.go.bind(nav);
+    let going = 0;
+    let most = 0;
+    // each reload takes a moment, as the browser's does
+    nav.go = async (...args: Parameters<typeof go>) => {
+      most = Math.max(most, ++going);
+      await new Promise((r) => setTimeout(r, 30));
+      try {
+        return await go(...args);
+      } finally {
+        going--;
+      }
+    };
+    const screen = syncScreen(d.a);
+    await screen.loadCounterOffline();
+    await settle(d.a, screen.syncPELLAR());
+    await settle(d.a, new Promise((r) => setTimeout(r, 200)));
+    expect(most).toBe(1);
+    expect(screen.lastSync.sync_rate).not.toBe('-');
+    expect(screen.lastSync.sync_rate_pellar).not.toBe('-');
+  });
+});
+
 describe('the refresh', () => {
   it('one timer for all screens, idle offline, on the current screen', async () => {
     agentSession(d.a);

@@ -382,8 +382,19 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     if (counter) await this.counters.run(counter, this.code);
   }
 
+  /**
+   * The downloads tell of each log row without waiting (the rate chain writes two in a row): the
+   * screen's reloads after them go one at a time, as two navigations at once can leave the older
+   * screen shown and its times never read again.
+   */
+  private loggedInTurn: Promise<void> = Promise.resolve();
+
   private get logged(): DownloadOptions {
-    return { onLogged: (name) => void this.afterLogged(name) };
+    return {
+      onLogged: (name) => {
+        this.loggedInTurn = this.loggedInTurn.then(() => this.afterLogged(name)).catch(() => undefined);
+      },
+    };
   }
 
   // ---- the buttons ----
