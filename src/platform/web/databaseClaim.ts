@@ -41,6 +41,10 @@ export class DatabaseRefused extends Error {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+// A reload's files are let go within a few tens of milliseconds of its lock; looking again this
+// often opens the database soon after, and one look costs a handle per pool file.
+const FILES_RETRY_MS = 40;
+
 /**
  * Takes the database for this page: waits for the lock (held until the page ends), then until the
  * files are free, then opens them. Reports "elsewhere" once when that takes longer than the grace
@@ -74,7 +78,7 @@ export async function claimDatabase<T>(steps: ClaimSteps<T>): Promise<T> {
         return refuse(err);
       }
       if (free) break;
-      await sleep(steps.retryMs ?? 250);
+      await sleep(steps.retryMs ?? FILES_RETRY_MS);
     }
     let db: T;
     try {
