@@ -4,6 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { sign } from './walkSteps';
+import { briAccount } from './walkSpaj';
 import { PHONE, sidewaysOverflow } from './spajLayout';
 
 interface Ctx {
@@ -149,12 +150,7 @@ describe('the SPAJ from the questionnaires to the signatures in Chromium', () =>
     await pay.locator('select[data-field="ListBank"]').selectOption('BRI');
     await pay.locator('select[data-field="ListNama"]').selectOption('Pemegang Polis');
     await expect.poll(() => pay.locator('input[name="NameRek"]').inputValue()).toBe('Agus Salim');
-    const bri = pay.locator('[data-block="BRI"]');
-    await bri.locator('input[name="TelpkantorPP"]').fill('0224200001');
-    await bri.locator('input[name="TelpKantorRek"]').fill('0224200002');
-    await bri.locator('input[name="NoRekening"]').fill('002301000123456');
-    await bri.locator('input[name="CabangRek"]').fill('Bandung Asia Afrika');
-    await bri.locator('[data-row="StatusRek"] [data-value="self"]').click();
+    await briAccount(pay);
     await page.setViewportSize(PHONE);
     expect(await sidewaysOverflow(page, 'SPAJ.PilihBayarPremi')).toEqual({ overflow: 0, wide: [] });
     await page.screenshot({ path: shotPath('spaj20-payment.png'), fullPage: true });

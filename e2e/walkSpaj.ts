@@ -221,12 +221,7 @@ export async function toTheSpajDocument(
       await pay.locator('select[data-field="List"]').selectOption('Debit Rekening');
       await pay.locator('select[data-field="ListBank"]').selectOption('BRI');
       await expect.poll(() => pay.locator('input[name="NameRek"]').inputValue()).not.toBe('');
-      const bri = pay.locator('[data-block="BRI"]');
-      await bri.locator('input[name="TelpkantorPP"]').fill('0224200001');
-      await bri.locator('input[name="TelpKantorRek"]').fill('0224200002');
-      await bri.locator('input[name="NoRekening"]').fill('002301000123456');
-      await bri.locator('input[name="CabangRek"]').fill('Bandung Asia Afrika');
-      await bri.locator('[data-row="StatusRek"] [data-value="self"]').click();
+      await briAccount(pay);
     } else await pay.locator('select[data-field="List"]').selectOption('Virtual Account');
     await walk.shot('spaj-payment');
     await pay.locator('[data-action="next"]').click();
@@ -332,4 +327,14 @@ export async function submit(walk: Walk, illustration: number): Promise<string> 
   await walk.shot('submit-done');
   expect(await done.locator('.submit').count()).toBe(0);
   return ((await done.locator('.no-spaj').textContent()) ?? '').trim();
+}
+
+/** The BRI debit block of the payment screen: office telephones, the account, its branch, the holder's own. */
+export async function briAccount(pay: Locator): Promise<void> {
+  const bri = pay.locator('[data-block="BRI"]');
+  await bri.locator('input[name="TelpkantorPP"]').fill('0224200001');
+  await bri.locator('input[name="TelpKantorRek"]').fill('0224200002');
+  await bri.locator('input[name="NoRekening"]').fill('002301000123456');
+  await bri.locator('input[name="CabangRek"]').fill('Bandung Asia Afrika');
+  await bri.locator('[data-row="StatusRek"] [data-value="self"]').click();
 }
