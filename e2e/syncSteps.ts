@@ -2,7 +2,7 @@
 // header, a sync button pressed and its run waited for, and the downloads of rules and rates done
 // with those same taps.
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { loadingGone, sqlInPage } from './harness';
 
 const SYNC_STATE = 'ActivityManagement.sync';
@@ -108,6 +108,26 @@ function notePageEvents(page: Page): string[] {
 }
 
 /**
+ * Taps the confirm's OK and waits until the confirm has gone. A tap while the alert still slides in
+ * can land beside its button; an agent whose tap did nothing taps again, and so does this.
+ */
+async function confirmOk(page: Page, alert: ElementHandle<Node> | null, name: string): Promise<void> {
+  if (!alert) throw new Error(`the confirm of row "${name}" went before its OK was tapped`);
+  const gone = () => alert.evaluate((el) => !el.isConnected || (el as Element).classList.contains('overlay-hidden'));
+  for (let tap = 0; tap < 5; tap++) {
+    const button = await alert.$('button:has-text("OK")');
+    await button?.click({ force: true }).catch(() => undefined);
+    for (let waited = 0; waited < 3_000; waited += 250) {
+      if (await gone()) return;
+      await page.waitForTimeout(250);
+    }
+  }
+  throw new Error(
+    `the confirm of row "${name}" stayed after five taps on OK: ${await alert.evaluate((el) => (el as HTMLElement).innerText)}`,
+  );
+}
+
+/**
  * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
  * before shows its earlier time until then). A popup the run ends with fails the step with its
  * text. Answers how long the run took, in milliseconds.
@@ -117,12 +137,11 @@ export async function syncNow(page: Page, sync: Locator, name: string, timeout =
   const events = notePageEvents(page);
   const before = await lastOf();
   await rowOf(sync, name).locator('.sync-button').click();
-  const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
+  const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
+  const ok = confirm.locator('button', { hasText: 'OK' });
   await ok.waitFor();
   const start = Date.now();
-  // the alert may still be sliding in: its button takes the click all the same
-  await ok.click({ force: true });
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await confirmOk(page, await confirm.elementHandle(), name);
   // a popup that stands for a while is the run's end; one the app closes itself is passed over
   let popupSince: number | undefined;
   const state = await waitUntil(
