@@ -25,6 +25,7 @@ import {
   SAVE_SUCCESS,
   requiredMessage,
 } from './contactTexts';
+import { isOne } from '../core/helpers';
 
 export interface NamedEntry {
   name: string;
@@ -614,7 +615,7 @@ export class ContactPribadiCtrl {
     if (this.ShowOther.FundSalary) input.FundSalaryDll = v('sumber_pendanaan');
     if (chosen(row.hubungan_tertanggung)) this.Relation(v('hubungan_tertanggung'));
     if (this.ShowOther.Relation) input.RelationDll = v('hubungan_tertanggung');
-    this.editedCMS = row.cms_edited === 1 || row.cms_edited === '1';
+    this.editedCMS = isOne(row.cms_edited);
   }
 
   // --- saving

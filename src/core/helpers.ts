@@ -2,6 +2,11 @@
 // wrapper of the key-value storage, list helpers and the input-focus broadcast.
 import type { KeyValueStorage, ResultSet, SqlRow, SqlValue, Timers } from '../platform/types';
 
+/** A flag (a column, a key or a reply value) is set when it holds the number 1 or the text "1". */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
 /**
  * On a list: the element occurs, compared strictly (so "13" is not 13 and not-a-number is never
  * found). On a text: the element occurs in it as a piece of text.

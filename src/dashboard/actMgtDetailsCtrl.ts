@@ -2,7 +2,8 @@ import { MONTHS_ID } from '../core/dates';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import type { AskedVersion } from '../server/versionGate';
-import { isHttpFailure, isOne } from '../server/request';
+import { isHttpFailure } from '../server/request';
+import { isOne } from '../core/helpers';
 import { rowsOf } from '../store/frame';
 import { listOf, memberCode, MONTH_KEYS, wholeNumber, firstOf, type MonthKey } from './dashboardFigures';
 

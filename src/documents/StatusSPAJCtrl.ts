@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../core/screen';
 import { dollarAmount, searchRows, text, wholeAmount } from '../contacts/contactRows';
 import { resetSyncOrder } from './syncOrder';
+import { isOne } from '../core/helpers';
 
 export const SERVER_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
 export const EPOLIS_READY = 'ePolis Sudah Tersedia, dan sudah dikirimkan ke email nasabah.';
@@ -168,7 +169,7 @@ export class StatusSPAJCtrl {
       return;
     }
     const status = record(answer.reply).STATUS;
-    if (status === 1 || status === '1') await ui.alert({ title: 'Info', text: EPOLIS_READY });
+    if (isOne(status)) await ui.alert({ title: 'Info', text: EPOLIS_READY });
     else await ui.alert({ title: 'Error', text: EPOLIS_NOT_READY });
   }
 }

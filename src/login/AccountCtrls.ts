@@ -2,7 +2,8 @@ import type { ScreenContext } from '../core/screen';
 import { escapeHtml } from '../core/html';
 import { CHECK_DEVICE_FAILED, CONNECTION_FAILED, DELETE_DEVICE_FAILED, DEVICE_ACTIVE_ELSEWHERE, record } from './LoginCtrl';
 import { endSession } from './MenuCtrl';
-import { isOneValue, logoutCode, setDeviceIdentity } from './sessionKeys';
+import { logoutCode, setDeviceIdentity } from './sessionKeys';
+import { isOne } from '../core/helpers';
 import {
   CHECK_EMAIL,
   CODE_EMPTY,
@@ -37,7 +38,7 @@ async function mailRequest(sc: ScreenContext, send: () => Promise<unknown>): Pro
     return false;
   }
   ui.hideLoading();
-  if (!isOneValue(reply.Status)) {
+  if (!isOne(reply.Status)) {
     await ui.alert({ title: 'Error', text: serverMessage(reply) });
     return false;
   }
@@ -165,7 +166,7 @@ export class ChangePasswordCtrl {
       await ui.alert({ title: 'Error', text: CONNECTION_FAILED });
       return;
     }
-    if (!isOneValue(reply.Status)) {
+    if (!isOne(reply.Status)) {
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: serverMessage(reply) });
       return;

@@ -4,9 +4,10 @@ import type { SqlRow } from '../platform/types';
 import { openStorePage } from '../server/versionGate';
 import { createDateLocal, type AdminCabangRow } from './adminCabangDao';
 import { licenceReminder } from './licenceReminder';
-import { agentListText, isOneValue, keyText, setDeviceIdentity, writeAdminSession, writeAgentSession } from './sessionKeys';
+import { agentListText, keyText, setDeviceIdentity, writeAdminSession, writeAgentSession } from './sessionKeys';
 import { noServerAnswer } from '../core/connectivity';
 import { STATUS_EXPIRED, STATUS_TERMINATE } from './webServiceOffline';
+import { isOne } from '../core/helpers';
 
 export const CONNECTION_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
 export const VERSION_OUTDATED = '<center>Versi aplikasi anda belum diperbaharui. Silahkan update aplikasi Selvo anda.</center>';
@@ -263,7 +264,7 @@ export class LoginCtrl {
     }
     const row = firstRow(reply);
     storage.setItem('firstLogin', keyText(row?.FirstLogin));
-    if (!isOneValue(reply.Status)) return this.loginAdminCabang();
+    if (!isOne(reply.Status)) return this.loginAdminCabang();
     storage.setItem('StatusAdminCabang', '0');
     if (reply.Message === 'Expired') return this.refuseAgent(STATUS_EXPIRED, 'Information', AGENT_EXPIRED);
     if (row?.Status === STATUS_TERMINATE) return this.refuseAgent(STATUS_TERMINATE, 'Information', AGENT_TERMINATED);
@@ -363,7 +364,7 @@ export class LoginCtrl {
     const storage = this.app.storage;
     const firstLogin = storage.getItem('firstLogin');
     storage.removeItem('firstLogin');
-    if (isOneValue(storage.getItem('StatusAdminCabang')) || firstLogin === '1') {
+    if (isOne(storage.getItem('StatusAdminCabang')) || firstLogin === '1') {
       await this.sc.nav.go('ActivityManagement.dashboard');
       return;
     }
@@ -385,13 +386,13 @@ export class LoginCtrl {
       await ui.alert({ title: 'Error', text: LOGIN_FAILED });
       return;
     }
-    if (!isOneValue(reply.Status)) {
+    if (!isOne(reply.Status)) {
       storage.setItem('StatusAdminCabang', keyText(reply.Status));
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: ADMIN_REFUSED });
       return;
     }
-    if (!isOneValue(firstRow(reply)?.StatusActive)) {
+    if (!isOne(firstRow(reply)?.StatusActive)) {
       storage.setItem('StatusAdminCabang', keyText(reply.Status));
       // an admin the server no longer lets in gets no offline session either
       await this.app.webServiceOffline.deleteAdminCabangOffline(admin).catch(() => undefined);

@@ -2,7 +2,7 @@
 // SPAJ and expired longer ago than the period the server sets.
 import type { AppConsole, Files, KeyValueStorage, ResultSet, SqlDatabase, SqlStatement } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { isOneValue } from './sessionKeys';
+import { isOne } from '../core/helpers';
 
 /** The tables whose rows belong to one illustration by `id_ilustrasi`; the illustration row goes last. */
 export const ILUSTRASI_CHILD_TABLES = [
@@ -88,7 +88,7 @@ export async function StartHouseKeeping(deps: HouseKeepingDeps): Promise<number>
   } catch {
     return 0;
   }
-  if (!isOneValue(reply.Status)) return 0;
+  if (!isOne(reply.Status)) return 0;
   deps.storage.setItem('Days', reply.Days === undefined || reply.Days === null ? '' : String(reply.Days));
   const days = Number(reply.Days);
   // below one day there is no cut-off: nothing qualifies

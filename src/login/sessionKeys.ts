@@ -2,11 +2,7 @@
 // and on which device. Every value is a text; the login paths write them, logout clears them all.
 import type { KeyValueStorage } from '../platform/types';
 import { randomDeviceId } from '../shell/deviceWatch';
-
-/** Whether a key (or a reply value) holds 1, as a number or as a text. */
-export function isOneValue(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
+import { isOne } from '../core/helpers';
 
 export function keyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -58,7 +54,7 @@ export function writeAdminSession(storage: KeyValueStorage, adminCode: string, l
 }
 
 export function isAdminSession(storage: KeyValueStorage): boolean {
-  return isOneValue(storage.getItem('StatusAdminCabang'));
+  return isOne(storage.getItem('StatusAdminCabang'));
 }
 
 /** The code a logout or password change releases: the admin's own, else the session's agent. */

@@ -1,4 +1,5 @@
 import type { Http, HttpFailure } from '../platform/types';
+import { isOne } from '../core/helpers';
 
 /** How the keys of a request travel. */
 export type RequestForm =
@@ -21,11 +22,6 @@ export interface ServerRequest {
   /** 0 for none. */
   timeoutMs: number;
   gate?: Gate;
-}
-
-/** A key is 1 when it holds the number 1 or the text "1". */
-export function isOne(value: unknown): boolean {
-  return value === 1 || value === '1';
 }
 
 /** A key of a reply body; undefined when the body is no object. */

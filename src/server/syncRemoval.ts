@@ -2,7 +2,7 @@
 // lists, and sweeps the rows that were deleted on the device before they ever reached the server.
 import type { KeyValueStorage, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { chunk, isNeverUploaded, neverUploaded, rowsOf, run, type StoreDeps } from '../store/frame';
-import { isOne } from './request';
+import { isOne } from '../core/helpers';
 
 type Scope = 'A' | 'B' | 'C';
 

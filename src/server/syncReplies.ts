@@ -1,5 +1,5 @@
 // What a record-sync write reply lets the sync chains store on the device.
-import { isOne } from './request';
+import { isOne } from '../core/helpers';
 import { isOnServer } from './syncRemoval';
 
 export interface SyncedRow {

@@ -15,6 +15,7 @@ import {
   type Id,
   type RecordDeps,
 } from './frame';
+import { isOne } from '../core/helpers';
 
 /** The date columns the housekeeping may compare; a caller's choice outside this set is refused. */
 export const HOUSEKEEPING_DATE_COLUMNS = ['expired_date', 'create_datetime', 'update_datetime', 'spaj_update_datetime'] as const;
@@ -75,10 +76,6 @@ type CmsArguments = [
   cmsEdited: SqlValue,
   idContact: Id,
 ];
-
-function isFlagSet(flag: unknown): boolean {
-  return flag === 1 || flag === '1';
-}
 
 /** Today's local date minus (days - 1) days, as "yyyy-MM-dd". */
 function cutOffDay(now: number, days: unknown): string {
@@ -316,7 +313,7 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
         [1, idContact, idContactCt, idIlustrasi, noSpaj ?? '', noVa, plain()],
       ),
     UpdateIlustrasiSPAJFlag: (status: SqlValue, idIlustrasi: Id) =>
-      isFlagSet(status)
+      isOne(status)
         ? updateById('UpdateIlustrasiSPAJFlag Ilustrasi', idIlustrasi, ['syncSpaj', 'spaj_update_datetime'], [status, plain()])
         : updateById('UpdateIlustrasiSPAJFlag Ilustrasi', idIlustrasi, ['syncSpaj'], [status]),
     UpdateStatusDokumenTambahan(id: Id) {

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { field, isOne } from '../server/request';
+import { field } from '../server/request';
+import { isOne } from '../core/helpers';
 import { uploadDone } from '../server/uploads';
 import { text } from '../contacts/contactRows';
 

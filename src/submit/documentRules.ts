@@ -3,6 +3,7 @@
 // agent to the document list, every other one reloads the page.
 import type { SqlRow } from '../platform/types';
 import { escapeHtml } from '../core/html';
+import { isOne } from '../core/helpers';
 
 export interface DocumentRuleInput {
   insured: SqlRow;
@@ -26,7 +27,6 @@ function ageOf(v: unknown): number {
   const n = parseInt(String(v ?? ''), 10);
   return Number.isNaN(n) ? 0 : n;
 }
-const selfInsured = (v: unknown) => v === 1 || v === '1';
 
 type Need = readonly [code: string, name: string, toDocuments?: boolean];
 
@@ -47,7 +47,7 @@ function personNeeds(suffix: string, who: string, isIndonesian: boolean, age: nu
 /** The documents required, in the order they are looked up; `ATM+BT` stands for "both". */
 export function requiredDocuments(input: DocumentRuleInput): Need[] {
   const needs: Need[] = [];
-  const self = selfInsured(input.insured.self_insured);
+  const self = isOne(input.insured.self_insured);
   const ppIndonesian = indonesian(input.policyholder.kewarganegaraan);
   if (!self) {
     if (ppIndonesian) {

@@ -5,7 +5,8 @@
 import { escapeHtml } from '../core/html';
 import type { AreaRow } from '../store/postalArea';
 import type { SqlStatement } from '../platform/types';
-import { field, isOne } from '../server/request';
+import { field } from '../server/request';
+import { isOne } from '../core/helpers';
 import type { WebService } from '../server/webService';
 import { AREA_COLUMNS, updateTimeText, type AreaStore } from '../store/areaStore';
 import { run as runStatement } from '../store/frame';

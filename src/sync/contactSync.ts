@@ -19,6 +19,7 @@ import {
   personToServer,
   serverWins,
 } from './contactValues';
+import { isOne } from '../core/helpers';
 
 /** The held reply of one of the three lists of a download. */
 export interface HeldList {
@@ -65,10 +66,8 @@ export interface ContactRunDeps {
 export const CONTACT_PROGRESS = 'Sync Contact Loading... ';
 
 const isZero = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
-const isDeletedOne = (v: unknown) => v === 1 || v === '1';
 const isDeletedZero = (v: unknown) => v === 0 || v === '0';
 const isTrue = (v: unknown) => v === true || v === 'true';
-const isOne = (v: unknown) => v === 1 || v === '1';
 
 function dataOf(reply: unknown): Record<string, unknown> | undefined {
   const d = reply !== null && typeof reply === 'object' ? (reply as { Data?: unknown }).Data : undefined;
@@ -315,7 +314,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
       const c = contacts[i];
       let carryOn = true;
       if (!isZero(c.id_server)) carryOn = await updateContact(c);
-      else if (!isDeletedOne(c.is_deleted)) carryOn = await insertContact(c);
+      else if (!isOne(c.is_deleted)) carryOn = await insertContact(c);
       if (!carryOn) return;
       if (i < contacts.length - 1 && !host.isConnected()) return;
     }
@@ -471,7 +470,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     }
     rest.push(deps.rows.contactTime(row.id, row.update_datetime));
     // after the children: the contact ends with its insured marked deleted whatever they brought
-    if (isDeletedOne(row.is_deleted)) rest.push(...deletionMarks('contact', row.id, 1));
+    if (isOne(row.is_deleted)) rest.push(...deletionMarks('contact', row.id, 1));
     return [[own], rest];
   }
 

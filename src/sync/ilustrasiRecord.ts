@@ -4,6 +4,7 @@ import type { SqlRow } from '../platform/types';
 import type { WireValue } from '../server/syncWire';
 import { round, toMoney } from '../core/money';
 import { PRODUCTS } from '../illustration/illustrationStartProducts';
+import { isOne } from '../core/helpers';
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 const blankOrZero = (v: unknown) => blank(v) || v === 0 || v === '0';
@@ -197,6 +198,6 @@ export function headerFromServer(row: Record<string, unknown>): Record<string, u
     versirate: row.versi_rate,
     total_tertanggung: row.total_tertanggung_tambahan,
     alamat_kantor_cabang: row.address_kantor_cabang,
-    is_deleted: row.is_deleted === 1 || row.is_deleted === '1' ? 1 : 0,
+    is_deleted: isOne(row.is_deleted) ? 1 : 0,
   };
 }

@@ -13,10 +13,11 @@ import {
   type StoreDeps,
 } from '../store/frame';
 import { asText, bindValue } from './personRowStore';
+import { isOne } from '../core/helpers';
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 /** 1 when the value is 1 (number or text), else 0. */
-const oneOrZero = (v: unknown): number => (v === 1 || v === '1' ? 1 : 0);
+const oneOrZero = (v: unknown): number => (isOne(v) ? 1 : 0);
 const textWhenBlankOrNull = (v: unknown): SqlValue => (blank(v) || v === 'null' ? '' : bindValue(v));
 const nullWhenBlank = (v: unknown): SqlValue => (blank(v) ? null : bindValue(v));
 const zeroWhenBlank = (v: unknown): SqlValue => (blank(v) ? 0 : bindValue(v));

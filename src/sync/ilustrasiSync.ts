@@ -20,6 +20,7 @@ import { headerFromServer, headerRecord, premiumDetail, premiumPlan, riderValue,
 import { BATCH_RECORDS, createWriteBatch, type WriteBatch } from './writeBatch';
 import { escapeHtml } from '../core/html';
 import { isHttpFailure } from '../server/request';
+import { isOne } from '../core/helpers';
 
 export const ILUSTRASI_LOADING = 'Sync Ilustration Loading...';
 export const ILUSTRASI_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Ilustration ?' };
@@ -72,7 +73,6 @@ export interface IlustrasiRunDeps {
 }
 
 const isZeroId = isNeverUploaded;
-const isOne = (v: unknown) => v === 1 || v === '1';
 const isLive = (v: unknown) => v === 0 || v === '0' || v === '';
 const isTrueMark = (v: unknown) => v === true || v === 1 || v === '1';
 const isComplete = (v: unknown) => asText(v) === '100';

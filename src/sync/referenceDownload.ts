@@ -19,7 +19,7 @@ import {
   type DownloadOutcome,
 } from './downloadSteps';
 import type { KantorCabangService } from '../server/kantorCabang';
-import { isOne } from '../server/request';
+import { isOne } from '../core/helpers';
 import type { StatusKorespondenStore } from './statusKorespondenStore';
 import type { Popup } from './rateDownload';
 

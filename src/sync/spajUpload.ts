@@ -14,6 +14,7 @@ import { asText } from './personRowStore';
 import type { SpajSyncHost } from './spajDownload';
 import type { SpajPartReads } from './spajPartReads';
 import type { TakenSpajRow } from './ilustrasiRowStore';
+import { isOne } from '../core/helpers';
 
 export const SPAJ_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync SPAJ ?' };
 export const SPAJ_FIRST = { title: 'Informasi !', text: 'Harap Melakukan Sync Ilustrasi terlebih dahulu !' };
@@ -67,7 +68,6 @@ export interface SpajUploadDeps {
 
 // ---- values ----
 
-const isOne = (v: unknown) => v === 1 || v === '1';
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 /** A server id as the device holds it: empty, "Failed" or not a whole number count as 0. */
 function serverId(v: unknown): number {

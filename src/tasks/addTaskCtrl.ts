@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
-import { isOne } from '../server/request';
+import { isOne } from '../core/helpers';
 import { keyOf, rowsAt, textOf } from './replies';
 import { agentEntries, type AgentEntry } from './taskRows';
 import { monthFirstDay } from '../core/dates';

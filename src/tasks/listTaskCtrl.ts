@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import { keyOf, rowsAt } from './replies';
-import { isOne } from '../server/request';
+import { isOne } from '../core/helpers';
 import {
   NO_STATUS,
   STATUS_FILTERS,

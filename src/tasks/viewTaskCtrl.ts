@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
-import { isOne } from '../server/request';
+import { isOne } from '../core/helpers';
 import { ActionSheet, CHOOSE_PHOTO, TAKE_PHOTO } from './actionSheet';
 import { pictureOf } from './pictures';
 import { keyOf, rowsAt, textOf } from './replies';
