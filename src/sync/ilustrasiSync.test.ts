@@ -325,6 +325,23 @@ describe('rows waiting for their parent', () => {
 });
 
 describe('illustrations left before their terms, and a header the server refuses', () => {
+  it('the run is logged as done only once the agent has been told of the refused header', async () => {
+    await madeOnA();
+    await contactRun(d.a);
+    failNth('InsertIlustrasi', 1, () => ({ Status: 0, Message: 'ditolak' }));
+    const ui = d.a.platform.ui;
+    const shown = ui.alert.bind(ui);
+    const loggedWhenTold: number[] = [];
+    ui.alert = async (options) => {
+      loggedWhenTold.push((await local(d.a, "SELECT 1 FROM sync_log WHERE sync_name = 'sync_ilustrasi'")).length);
+      await shown(options);
+    };
+    await ilustrasiRun(d.a);
+    expect(d.a.platform.ui.alerts()).toEqual([expect.stringMatching(new RegExp(`^${ILUSTRASI_REFUSED_HEAD}<br>.*: ditolak$`))]);
+    expect(loggedWhenTold).toEqual([0]);
+    expect(await local(d.a, "SELECT 1 FROM sync_log WHERE sync_name = 'sync_ilustrasi'")).toHaveLength(1);
+  });
+
   it('every finished illustration goes up with all its rows, the refused one is told by name, drafts make no one on the server', async () => {
     const c = await deviceContact(d.a);
     const fenwa = await fenwaIlustrasi(d.a, c, '2025-04-01 10:00:00');

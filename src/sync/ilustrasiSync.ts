@@ -641,12 +641,14 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   async function endSteps(): Promise<void> {
     if (skipped) deps.storeDeps.console.log(skippedLine('sync_ilustrasi', skipped));
+    host.delayHideLoading(500);
+    // the run counts as done only once the agent has been told what the server would not hold
+    const told = refused;
+    refused = [];
+    if (told.length)
+      await deps.ui.alert({ title: ILUSTRASI_REFUSED_TITLE, text: [ILUSTRASI_REFUSED_HEAD, ...told].join('<br>') });
     deps.storage.setItem('CounterIlustrasi', '1');
     await host.sync_log('sync_ilustrasi');
-    host.delayHideLoading(500);
-    if (refused.length)
-      void deps.ui.alert({ title: ILUSTRASI_REFUSED_TITLE, text: [ILUSTRASI_REFUSED_HEAD, ...refused].join('<br>') });
-    refused = [];
   }
 
   /** What the download reads once for the whole list of headers. */

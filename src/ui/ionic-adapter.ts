@@ -99,8 +99,19 @@ export class IonicUi implements Ui {
       if (message !== undefined) this.loading.message = message;
       return;
     }
-    if (this.loadingGraceMs > 0) setTimeout(() => this.loadingWanted && !this.loading && this.makeLoading(), this.loadingGraceMs);
+    // a step shown again within its grace keeps the wait it began
+    if (this.graceTimer !== undefined) return;
+    if (this.loadingGraceMs > 0)
+      this.graceTimer = setTimeout(() => {
+        this.graceTimer = undefined;
+        if (this.loadingWanted && !this.loading) this.makeLoading();
+      }, this.loadingGraceMs);
     else this.makeLoading();
+  }
+
+  private clearGrace(): void {
+    if (this.graceTimer !== undefined) clearTimeout(this.graceTimer);
+    this.graceTimer = undefined;
   }
 
   private makeLoading(): void {
@@ -120,6 +131,8 @@ export class IonicUi implements Ui {
 
   /** While start-up runs: how long a step must have lasted before its overlay is made. */
   private loadingGraceMs = 0;
+  /** The wait of a step's grace, until its overlay is made or the step ends. */
+  private graceTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * While `work` runs, an overlay is made only once its step has lasted `graceMs`. Ionic ends its
@@ -158,6 +171,8 @@ export class IonicUi implements Ui {
   }
 
   hideLoading(): void {
+    // a step that ended within its grace made no overlay and leaves no timer behind
+    this.clearGrace();
     this.loadingWanted = false;
     this.loadingText = undefined;
     const el = this.loading;

@@ -10,6 +10,12 @@ const RUNNING_KEY = 'selvo.buildRunning';
 
 type Outcome = 'run' | 'reload';
 
+/** A worker that cannot be registered leaves the app without its offline files: the console says why. */
+function registrationFailed(err: unknown): undefined {
+  console.error('Service worker registration failed:', err instanceof Error ? err.message : String(err));
+  return undefined;
+}
+
 function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
   return Promise.race([work, new Promise<'late'>((r) => setTimeout(() => r('late'), ms))]);
 }
@@ -31,16 +37,20 @@ export async function prepareOfflineShell(firstScreen: Promise<unknown>): Promis
   // first install keeps that build. The install fetches and stores every built file, so it waits
   // until the first screen is up rather than compete with the start for the network and the CPU.
   if (!navigator.serviceWorker.controller) {
-    void firstScreen.then(register).catch(() => undefined);
+    // (a first screen that failed is told by the start itself)
+    void firstScreen.then(
+      () => register().catch(registrationFailed),
+      () => undefined,
+    );
     return 'run';
   }
   const registering = register();
   // a reload within the session keeps the build it runs; a new one found meanwhile waits
   if (resumed) {
-    registering.catch(() => undefined);
+    registering.catch(registrationFailed);
     return 'run';
   }
-  const registration = await within(CHECK_MS, registering).catch(() => undefined);
+  const registration = await within(CHECK_MS, registering).catch(registrationFailed);
   if (!registration || registration === 'late') return 'run';
   if (!registration.waiting) {
     // Offline, or on a slow network, the check fails or takes too long: the build in hand runs.

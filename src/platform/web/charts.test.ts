@@ -109,6 +109,41 @@ describe('ChartJsCharts with chart.js loaded on first use', () => {
     expect(made).toEqual([]);
   });
 
+  it.each([
+    ['before the library came', false],
+    ['once it is loaded', true],
+  ])(
+    'a place detached %s drops its chart: the canvas that takes the place later shows only what is asked then',
+    async (_when, loaded) => {
+      const made: Made[] = [];
+      const lib = deferredLoad(made);
+      const charts = new ChartJsCharts(lib.load);
+      if (loaded) {
+        charts.attach('other', new FakeCanvas());
+        charts.draw('other', BAR);
+        const ready = charts.settled();
+        lib.arrive();
+        await ready;
+        made.length = 0;
+      }
+      // asked while the place had no canvas (the screen still being laid out), then the screen is left
+      charts.drawLine('place', LINE);
+      charts.detach('place');
+      const next = new FakeCanvas();
+      charts.attach('place', next);
+      const settled = charts.settled();
+      lib.arrive();
+      await settled;
+      expect(made).toEqual([]);
+      expect(next.width).toBe(0);
+      charts.draw('place', BAR);
+      const drawn = charts.settled();
+      lib.arrive();
+      await drawn;
+      expect(made.map((m) => [m.canvas, m.type])).toEqual([[next, 'bar']]);
+    },
+  );
+
   it('a failed load fails the wait on it; the next wait loads again and draws the chart still waiting', async () => {
     const made: Made[] = [];
     const lib = deferredLoad(made);

@@ -256,10 +256,12 @@ export class ChartJsCharts implements Charts {
     if (this.pending.has(place)) this.render(place, canvas);
   }
 
+  /** The place is gone: its chart, and a chart still waiting for chart.js, go with it. */
   detach(place: string): void {
     this.charts.get(place)?.destroy();
     this.charts.delete(place);
     this.canvases.delete(place);
+    this.pending.delete(place);
   }
 
   /**

@@ -65,6 +65,7 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     copy.removeAttribute('id');
     copyCanvases(original, copy);
     await ownPictures(copy);
+    await styleSheetsLoaded(document.querySelectorAll<HTMLLinkElement>('link'));
     const styles = new OwnStyles(document);
     host.appendChild(copy);
     document.body.appendChild(host);
@@ -112,7 +113,7 @@ class OwnStyles {
 
   constructor(doc: Document) {
     doc.querySelectorAll<HTMLLinkElement>('link').forEach((link, i) => {
-      const css = link.relList.contains('stylesheet') ? rulesOf(link.sheet) : undefined;
+      const css = isStyleSheet(link) ? rulesOf(link.sheet) : undefined;
       if (css === undefined) return;
       // an empty sheet outside every medium: it changes nothing on the page and marks the place
       const mark = doc.createElement('style');
@@ -141,6 +142,46 @@ class OwnStyles {
   release(): void {
     for (const mark of this.marks) mark.remove();
   }
+}
+
+/** How long a capture waits for a style sheet of the page still loading. */
+const SHEET_WAIT_MS = 10_000;
+
+const isStyleSheet = (link: HTMLLinkElement) => link.relList.contains('stylesheet') && !link.relList.contains('alternate');
+
+/**
+ * Resolves once every style sheet linked by the page has loaded and can be read; a sheet that
+ * fails to load, or has not loaded within the wait, fails the capture by its address: a page drawn
+ * without its rules would go into the document unstyled.
+ */
+export async function styleSheetsLoaded(links: Iterable<HTMLLinkElement>, waitMs = SHEET_WAIT_MS): Promise<void> {
+  await Promise.all(
+    Array.from(links)
+      .filter(isStyleSheet)
+      .map(async (link) => {
+        if (!link.sheet) await sheetArrival(link, waitMs);
+        if (rulesOf(link.sheet) === undefined) throw new Error(`style sheet ${link.href} could not be read`);
+      }),
+  );
+}
+
+function sheetArrival(link: HTMLLinkElement, waitMs: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const done = (outcome: () => void) => () => {
+      clearTimeout(timer);
+      link.removeEventListener('load', loaded);
+      link.removeEventListener('error', failed);
+      outcome();
+    };
+    const loaded = done(resolve);
+    const failed = done(() => reject(new Error(`style sheet ${link.href} failed to load`)));
+    const timer = setTimeout(
+      done(() => reject(new Error(`style sheet ${link.href} has not loaded after ${waitMs} ms`))),
+      waitMs,
+    );
+    link.addEventListener('load', loaded);
+    link.addEventListener('error', failed);
+  });
 }
 
 // the files of a build do not change while it runs: a sheet's text is read once
