@@ -40,6 +40,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
+      // jspdf loads these only for its own html() and SVG drawing, which the app does not use (its
+      // pages are captured by html2canvas-pro): they stay out of the build and the offline files.
+      external: ['html2canvas', 'dompurify', 'canvg'],
       // An Ionic component's module only declares its element (defining it is a call of its own):
       // the ones no screen uses stay out of the script the login screen waits for.
       treeshake: {
