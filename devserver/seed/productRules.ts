@@ -113,7 +113,7 @@ function riderRules(): Rule[] {
     ['MAXUPPAP', 200, 'Maksimal UP PA Persen UP Dasar'],
     ['MINUPA', 5, 'Usia Minimal Tertanggung PA'],
     ['MAXUPA', 60, 'Usia Maksimal Tertanggung PA'],
-    ['MINUPMDC', 25_000_000, 'Minimal UP MDC'],
+    ['MINUPMDC', 15_000_000, 'Minimal UP MDC'],
     ['MAXUPMDC', 2_000_000_000, 'Maksimal UP MDC'],
     ['MAXUPMDCP', 100, 'Maksimal UP MDC Persen UP Dasar'],
     ['MINUMDC', 0, 'Usia Minimal Tertanggung MDC'],
