@@ -267,7 +267,7 @@ describe('Selanjutnya', () => {
     ],
     ['Sanvio at its percentage', { key: 'Sanvio', amount: 100_000_000 }, null],
     ['Sanvio one past', { key: 'Sanvio', amount: 100_000_001 }, `Max UP rider Sanvio-32 ${who} 100% UP Pokok.`],
-    ['Sanvio one below', { key: 'Sanvio', amount: 24_999_999 }, `Min UP rider Sanvio-32 ${who} Rp 25,000,000.`],
+    ['Sanvio one below', { key: 'Sanvio', amount: 14_999_999 }, `Min UP rider Sanvio-32 ${who} Rp 15,000,000.`],
     [
       'Sanvio one past its cap',
       { key: 'Sanvio', amount: 2_000_000_001, subInsured: 3_000_000_000 },
