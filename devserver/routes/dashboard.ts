@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { refuse, requireText, text, allowOnly, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting } from '../db';
 import { dashboardDb, DASHBOARD_PRODUCTS } from '../seed/dashboard';
+import { agentStanding } from './account';
 
 const DASHBOARD = '/DashboardController';
 const ILUSTRASI = '/dodiraro/IlustrasiController';
@@ -288,5 +289,10 @@ export function hierarchyRows(
   dashboardDb(db);
   const self = agent(db, code);
   if (!self) return undefined;
-  return [self, ...below(db, code)].map((a) => ({ Level: String(a.level), Code: String(a.code), Name: String(a.name) }));
+  // a terminated agent, or one whose account has ended, is no longer part of the team
+  const active = below(db, code).filter((a) => {
+    const standing = agentStanding(db, String(a.code));
+    return !standing || (standing.status === 'Active' && !standing.expired);
+  });
+  return [self, ...active].map((a) => ({ Level: String(a.level), Code: String(a.code), Name: String(a.name) }));
 }

@@ -242,7 +242,9 @@ describe('the agent picker', () => {
     );
     await ctrl.openPopupAgent();
     expect(t.platform.ui.events).toContainEqual({ kind: 'alert', title: 'Error Timeout', text: TEXT_HIRARKI_OUTDATED });
-    expect(ctrl.ListAgent).toHaveLength(22);
+    // the stored team as the server sent it: its terminated and ended agents left out
+    expect(ctrl.ListAgent).toHaveLength(20);
+    expect(ctrl.ListAgent.map((a) => a.code)).not.toContain('AG10003');
     expect(ctrl.ListAgent.at(-1)?.code).toBe('AG10027');
   });
 

@@ -36,6 +36,19 @@ async function store(t: TasksApp, table: string) {
   return rowsOf(await t.ctx.dbOVRA.executeSql(`SELECT * FROM ${table}`));
 }
 
+describe('the assignee list of a new task', () => {
+  it('offers the agent and the active members of the team, not a terminated agent nor one whose account has ended', async () => {
+    const t = await tasksApp('AG10001', at(10));
+    const add = new addTaskCtrl(t.sc());
+    await add.enter();
+    const codes = add.ListAgent.map((e) => e.code);
+    expect(codes[0]).toBe('AG10001');
+    expect(codes).toContain('AG10002');
+    expect(codes).not.toContain('AG10003');
+    expect(codes).not.toContain('AG10004');
+  });
+});
+
 describe('the task list', () => {
   it('without a synced hierarchy says so and opens the sync screen, the rows still come', async () => {
     const t = await tasksApp();
