@@ -45,8 +45,8 @@ function address(kind: 'tinggal' | 'korespondensi', i: number): Record<string, s
   };
 }
 
-/** A person of the seed, of the sex of the name, in the server's form of the table ("P" or "W" for a woman). */
-function person(i: number, woman: 'P' | 'W' = 'P'): Record<string, string> {
+/** A person of the seed, of the sex of the name: "L" or "W", as the app writes a policyholder's. */
+function person(i: number): Record<string, string> {
   const born = `${1960 + (i % 40)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`;
   const nama = nameOf(i);
   return {
@@ -54,7 +54,7 @@ function person(i: number, woman: 'P' | 'W' = 'P'): Record<string, string> {
     tempat_lahir: CITIES[i % CITIES.length],
     tanggal_lahir: born,
     umur: seededAge(born),
-    jenis_kelamin: isWomansName(nama) ? woman : 'L',
+    jenis_kelamin: isWomansName(nama) ? 'W' : 'L',
     status: STATUS[i % STATUS.length],
     // as the app stores it: the screens light Ya or Tidak only for these
     merokok: i % 5 === 0 ? 'YA' : 'TIDAK',
@@ -131,7 +131,7 @@ export function seedDemoContacts(db: Database.Database): number {
             'tertanggung_tambahan',
             { id_contact: contact, id_ilustrasi: null },
             {
-              ...person(n * 5 + 1, 'W'),
+              ...person(n * 5 + 1),
               idx: '1',
               tinggi_badan: '160',
               berat_badan: '55',

@@ -84,7 +84,7 @@ export function seedUnitLinkIllustrations(db: Database.Database): number {
         db,
         'contact',
         { agent_code: AGENT },
-        { ...person(demo.policyholder, isWomansName(demo.policyholder[0]) ? 'P' : 'L'), email: 'demo@example.co.id' },
+        { ...person(demo.policyholder, isWomansName(demo.policyholder[0]) ? 'W' : 'L'), email: 'demo@example.co.id' },
       );
       const insured = insertRecord(
         db,
