@@ -136,6 +136,9 @@ function teamSubmissions() {
         kd,
         value,
         no_spaj: `SPJ${year}${String(300 + n).padStart(6, '0')}`,
+        no_va: `88082025${String(300 + n).padStart(8, '0')}`,
+        id_contact: 42000 + n,
+        id_contact_ct: 62000 + n,
         nama: TEAM_NAMES[n % TEAM_NAMES.length],
         age,
         sex: n % 2 ? 'W' : 'L',
@@ -186,9 +189,9 @@ export function submissionDb(db: Database.Database): Database.Database {
       ),
     );
     const team = d.prepare(
-      `INSERT OR IGNORE INTO submission (kind, token, agent_code, kd_produk, nama_produk, no_spaj, nama_pp, umur_pp, jkel_pp, nama_ct, umur_ct, jkel_ct,
-         premi, up, management_id, cara_bayar, status_spaj, no_polis, body, create_datetime)
-       VALUES ('Insert', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?, '{}', ?)`,
+      `INSERT OR IGNORE INTO submission (kind, token, agent_code, kd_produk, nama_produk, no_spaj, no_va, id_contact, id_contact_ct, nama_pp, umur_pp, jkel_pp,
+         nama_ct, umur_ct, jkel_ct, premi, up, management_id, cara_bayar, status_spaj, no_polis, body, create_datetime)
+       VALUES ('Insert', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?, '{}', ?)`,
     );
     for (const t of teamSubmissions())
       team.run(
@@ -197,6 +200,9 @@ export function submissionDb(db: Database.Database): Database.Database {
         t.kd,
         t.value,
         t.no_spaj,
+        t.no_va,
+        t.id_contact,
+        t.id_contact_ct,
         t.nama,
         t.age,
         t.sex,
