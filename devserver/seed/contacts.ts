@@ -46,7 +46,7 @@ function address(kind: 'tinggal' | 'korespondensi', i: number): Record<string, s
 }
 
 /** A person of the seed, of the sex of the name: "L" or "W", as the app writes a policyholder's. */
-function person(i: number): Record<string, string> {
+export function person(i: number): Record<string, string> {
   const born = `${1960 + (i % 40)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`;
   const nama = nameOf(i);
   return {

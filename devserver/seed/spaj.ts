@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { isWomansName } from './names';
+import { person } from './contacts';
 import { seededAge } from './ages';
 import { keepFile } from '../files';
 import { insertRecord, recordSyncFile } from '../routes/syncStore';
@@ -122,14 +123,21 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
       const born = `${1970 + (n % 30)}-${pad((n % 12) + 1)}-${pad((n % 28) + 1)}`;
       // the submit list and the document rules read the age; the forms ask for the smoking value
       const own = { tanggal_lahir: born, umur: seededAge(born), merokok: n % 4 === 1 ? 'YA' : 'TIDAK' };
+      // every field the SPAJ form asks of a person (address, birthplace, religion, job, ...), the
+      // seed's own name, birth date and numbers over it
+      const details = person(1000 + n);
+      const [bornYear, bornMonth, bornDay] = born.split('-');
       const contact = insertRecord(
         db,
         'contact',
         { agent_code: agent },
         {
+          ...details,
+          sumber_pendanaan: 'gaji',
+          hubungan_tertanggung: 'diri sendiri',
           nama: name,
           ...own,
-          jenis_kelamin: isWomansName(name) ? 'P' : 'L',
+          jenis_kelamin: isWomansName(name) ? 'W' : 'L',
           tipe_identitas: 'ktp',
           nomor_identitas: `3174${pad(200000000000 + n, 12)}`,
           ponsel: `0813${pad(20000000 + n, 8)}`,
@@ -144,6 +152,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         'contact_ct',
         { id_contact: contact },
         {
+          ...details,
           nama: name,
           ...own,
           jenis_kelamin: isWomansName(name) ? 'girl' : 'man',
@@ -288,11 +297,12 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         bank_debet: 'BCA',
         nama_pendebet: name,
         nama_pp: name,
-        tempat_lahir_pp: 'JAKARTA',
-        tanggal_lahir_pp: '10/05/1980',
+        // the policyholder as the contact holds them
+        tempat_lahir_pp: details.tempat_lahir,
+        tanggal_lahir_pp: `${bornDay}/${bornMonth}/${bornYear}`,
         nomor_identitas_pp: `3174${pad(200000000000 + n, 12)}`,
-        alamat_tinggal_pp: 'Jl. Melati No. 1',
-        kode_pos_pp: '12190',
+        alamat_tinggal_pp: details.alamat_tinggal,
+        kode_pos_pp: details.kodepos_tinggal,
         ponsel_pp: `0813${pad(20000000 + n, 8)}`,
         jumlah_premi: String(5_000_000 + n * 10_000),
         nama_pemilik_rek: name,
