@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { getRecord, recordsOf } from '../routes/syncStore';
 import { seedDemoSpaj } from './spaj';
+import { AGENT_QUESTIONS } from '../../src/spaj/agentQuestions';
 
 let server: DevServer | undefined;
 afterEach(async () => {
@@ -33,6 +34,12 @@ describe('the seeded signed SPAJs', () => {
         const missing = REQUIRED.filter((c) => !String(person?.fields[c] ?? '').trim());
         expect({ person: person?.fields.nama, missing }).toEqual({ person: person?.fields.nama, missing: [] });
       }
+    // the agent's statement under the numbers the statement screen writes, so that redoing it
+    // on the device replaces these answers rather than adding a second set
+    const agentCodes = recordsOf(db, 'jawaban_agent')
+      .filter((r) => r.id_ilustrasi === seeded[0].ilustrasi)
+      .map((r) => [r.fields.grup_pertanyaan, r.fields.nomor_pertanyaan]);
+    expect(agentCodes).toEqual(AGENT_QUESTIONS.map((q) => ['1', q.part]));
     const debits = recordsOf(db, 'data_debet');
     expect(debits).toHaveLength(6);
     for (const debit of debits) {

@@ -13,6 +13,7 @@ import { uploadDb } from '../routes/uploads';
 import { currentRateVersion } from '../routes/rates';
 import { isoDay } from '../../src/core/dates';
 import { ruleSetIdOf } from './productRules';
+import { AGENT_QUESTIONS } from '../../src/spaj/agentQuestions';
 
 const SEED_MARK = 'seed_spaj_version';
 const SEED_VERSION = '1';
@@ -277,7 +278,16 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
       answers('jawaban_ct', '1', 20, { id_contact_ct: String(insured) });
       answers('jawaban_tertanggung_tambahan', '1', 8, { id_contact_ct: String(insured), idx: '1' });
       answers('jawaban_pp', '2', 12, { id_contact: String(contact) });
-      answers('jawaban_agent', '3', 5, { id_contact: String(contact) });
+      // the agent's statement under the numbers its screen writes, with the delivery it stores beside
+      for (const q of AGENT_QUESTIONS)
+        insertRecord(db, 'jawaban_agent', links, {
+          id_contact: String(contact),
+          grup_pertanyaan: '1',
+          nomor_pertanyaan: q.part,
+          jawaban: q.kind === 'text' ? (q.part === '1_2' ? 'sejak 2015' : '') : q.part === '3_1' ? 'Tidak' : 'Ya',
+          alamat_pengiriman: 'KANTOR CABANG JAKARTA',
+          ...stamp,
+        });
       const family = (table: string, extra: Record<string, string>) =>
         MEMBERS.forEach((anggota, m) =>
           insertRecord(db, table, links, {
