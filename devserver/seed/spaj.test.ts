@@ -3,6 +3,7 @@ import { startDevServer, type DevServer } from '../server';
 import { getRecord, recordsOf } from '../routes/syncStore';
 import { seedDemoSpaj } from './spaj';
 import { AGENT_QUESTIONS } from '../../src/spaj/agentQuestions';
+import { PG_ITEMS } from '../../src/spaj/quistionerPpSPAJCtrl';
 
 let server: DevServer | undefined;
 afterEach(async () => {
@@ -40,6 +41,11 @@ describe('the seeded signed SPAJs', () => {
       .filter((r) => r.id_ilustrasi === seeded[0].ilustrasi)
       .map((r) => [r.fields.grup_pertanyaan, r.fields.nomor_pertanyaan]);
     expect(agentCodes).toEqual(AGENT_QUESTIONS.map((q) => ['1', q.part]));
+    // a policyholder who is the insured answers the policyholder questionnaire only
+    const policyholderCodes = recordsOf(db, 'jawaban_pp')
+      .filter((r) => r.id_ilustrasi === seeded[0].ilustrasi)
+      .map((r) => `${String(r.fields.grup_pertanyaan)}/${String(r.fields.nomor_pertanyaan)}`);
+    expect(policyholderCodes).toEqual(Array.from({ length: PG_ITEMS }, (_, i) => `PG/${i + 1}`));
     const debits = recordsOf(db, 'data_debet');
     expect(debits).toHaveLength(6);
     for (const debit of debits) {

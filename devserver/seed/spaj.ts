@@ -14,6 +14,7 @@ import { currentRateVersion } from '../routes/rates';
 import { isoDay } from '../../src/core/dates';
 import { ruleSetIdOf } from './productRules';
 import { AGENT_QUESTIONS } from '../../src/spaj/agentQuestions';
+import { PG_ITEMS } from '../../src/spaj/quistionerPpSPAJCtrl';
 
 const SEED_MARK = 'seed_spaj_version';
 const SEED_VERSION = '1';
@@ -277,7 +278,15 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
       };
       answers('jawaban_ct', '1', 20, { id_contact_ct: String(insured) });
       answers('jawaban_tertanggung_tambahan', '1', 8, { id_contact_ct: String(insured), idx: '1' });
-      answers('jawaban_pp', '2', 12, { id_contact: String(contact) });
+      // the policyholder is the insured: the policyholder's screen asks only its questionnaire
+      for (let q = 1; q <= PG_ITEMS; q++)
+        insertRecord(db, 'jawaban_pp', links, {
+          id_contact: String(contact),
+          grup_pertanyaan: 'PG',
+          nomor_pertanyaan: String(q),
+          jawaban: 'No',
+          ...stamp,
+        });
       // the agent's statement under the numbers its screen writes, with the delivery it stores beside
       for (const q of AGENT_QUESTIONS)
         insertRecord(db, 'jawaban_agent', links, {
