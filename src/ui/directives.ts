@@ -18,32 +18,43 @@ function inputEventOf(el: HTMLElement): string {
   return el.tagName === 'ION-INPUT' || el.tagName === 'ION-TEXTAREA' ? 'ionInput' : 'input';
 }
 
+/** The text an Ionic field's input event hands its listeners, when it carries one they can be given. */
+function ionicDetail(ev: Event): { value?: unknown } | undefined {
+  const detail = (ev as CustomEvent<unknown>).detail;
+  return detail !== null && typeof detail === 'object' && !Object.isFrozen(detail) ? detail : undefined;
+}
+
 /**
- * `v-chars="'only-numbers'"`: after each input of the user, every character outside the set is
- * removed from the field and from its model value. What the program writes is left alone; a new
- * set applies from the next input on.
+ * `v-chars="'only-numbers'"`: after each input of the user (typed, pasted, filled in by the phone
+ * at once), every character outside the set is removed from the field and from its model value.
+ * What the program writes is left alone; a new set applies from the next input on.
  */
 export const charsDirective: Directive<HTMLElement, string> = {
   mounted(el, binding) {
     const eventName = inputEventOf(el);
     const state: CharsState = {
       test: disallowedCharacters(binding.value),
-      onInput: () => {
+      onInput: (ev) => {
         const field = el as HTMLInputElement;
         const text = String(field.value ?? '');
         const kept = text.replace(state.test, '');
         if (kept === text) return;
         field.value = kept;
-        // Re-sent as the user's input, so that the model and the field's change handlers follow.
-        el.dispatchEvent(
-          eventName === 'input'
-            ? new Event('input', { bubbles: true })
-            : new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }),
-        );
+        if (eventName === 'input') {
+          // Re-sent as the user's input, so that the model and the field's change handlers follow.
+          el.dispatchEvent(new Event('input', { bubbles: true }));
+          return;
+        }
+        // The field's own listeners (the model binding among them) hear this same event after us:
+        // it carries the kept text, so none of them takes the refused characters.
+        const detail = ionicDetail(ev);
+        if (detail) detail.value = kept;
+        else el.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }));
       },
     };
     charsStates.set(el, state);
-    el.addEventListener(eventName, state.onInput);
+    // Captured, so it runs before the listeners that the page put on the field itself.
+    el.addEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
   },
   updated(el, binding) {
     const state = charsStates.get(el);
@@ -51,7 +62,8 @@ export const charsDirective: Directive<HTMLElement, string> = {
   },
   beforeUnmount(el) {
     const state = charsStates.get(el);
-    if (state) el.removeEventListener(inputEventOf(el), state.onInput);
+    const eventName = inputEventOf(el);
+    if (state) el.removeEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
     charsStates.delete(el);
   },
 };
