@@ -291,8 +291,8 @@ describe('the task view', () => {
     ]);
     const photo = new Uint8Array([255, 216, 255, 224, 0, 16, 74, 70, 73, 70, 7, 9]);
     await choosePhoto(t, ctrl, 'first.jpg', new Uint8Array([255, 216, 255, 1]));
-    await choosePhoto(t, ctrl, 'second.jpg', photo);
-    expect(ctrl.Image).toMatch(/GALLERY_[A-Za-z0-9]{10}second\.jpg$/);
+    await choosePhoto(t, ctrl, 'foto kunjungan.jpg', photo);
+    expect(ctrl.Image).toMatch(/GALLERY_[A-Za-z0-9]{10}foto_kunjungan\.jpg$/);
     expect(ctrl.ImageSrc).toMatch(/^data:image\/jpeg;base64,/);
     const onDevice = ctrl.Image;
     ctrl.Note = 'Sudah dikunjungi';
@@ -305,7 +305,7 @@ describe('the task view', () => {
       .received('/dodiraro/ActivityController')
       .filter((k) => ['TaskResponse', 'UpdateTaskDone'].includes(String(k.Action)));
     const location = String(sent[0]?.Location);
-    expect(location).toMatch(/^\/srv\/selvo\/SelvoShared\/\d+-GALLERY_[A-Za-z0-9]{10}second\.jpg$/);
+    expect(location).toMatch(/^\/srv\/selvo\/SelvoShared\/\d+-GALLERY_[A-Za-z0-9]{10}foto_kunjungan\.jpg$/);
     expect(sent).toEqual([
       { Action: 'TaskResponse', IdTask: id, Note: 'Sudah dikunjungi', Location: location },
       { Action: 'UpdateTaskDone', IdTask: id, DoneBy: 'AG10002' },
