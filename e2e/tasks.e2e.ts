@@ -222,12 +222,24 @@ describe('tasks and service tickets in Chromium', () => {
     await expect.poll(() => detail.locator('.attachment').count()).toBe(2);
     await list.waitFor({ state: 'hidden' });
     await page.screenshot({ path: shotPath('ticket-detail.png') });
+    // listed, saved and opened under the name the agent picked, as the other downloads open
+    expect(await detail.locator('.attachment[data-attachment="TicketAtc1"] .name').textContent()).toBe('Surat_Permohonan.pdf');
+    const viewer = context.waitForEvent('page');
     await detail.locator('.attachment[data-attachment="TicketAtc1"]').click();
     const done = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Sukses download' });
     await done.waitFor();
-    expect(await done.locator('.alert-message').textContent()).toMatch(
-      /^Sukses download lampiran ticket, tersimpan di folder Download dengan nama \d+-FILE_[A-Za-z0-9]{10}_Surat_Permohonan\.pdf$/,
+    expect(await done.locator('.alert-message').textContent()).toBe(
+      'Sukses download lampiran ticket, tersimpan di folder Download dengan nama Surat_Permohonan.pdf',
     );
+    const opened = await viewer;
+    expect(opened.url()).toMatch(/^blob:/);
+    await opened.close();
+    const saved = await page.evaluate(() =>
+      (
+        window as unknown as { selvo: { ctx: { platform: { files: { exists(n: string): Promise<boolean> } } } } }
+      ).selvo.ctx.platform.files.exists('Surat_Permohonan.pdf'),
+    );
+    expect(saved).toBe(true);
     await done.locator('button').click();
     await noOverlay(page);
 
