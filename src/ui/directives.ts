@@ -9,6 +9,7 @@ import type { Timers } from '../platform/types';
 interface CharsState {
   test: RegExp;
   onInput: (ev: Event) => void;
+  onBeforeInput: (ev: Event) => void;
 }
 
 const charsStates = new WeakMap<HTMLElement, CharsState>();
@@ -22,6 +23,35 @@ function inputEventOf(el: HTMLElement): string {
 function ionicDetail(ev: Event): { value?: unknown } | undefined {
   const detail = (ev as CustomEvent<unknown>).detail;
   return detail !== null && typeof detail === 'object' && !Object.isFrozen(detail) ? detail : undefined;
+}
+
+/**
+ * A text put in at once (pasted, dropped, filled in) is filtered before the field takes it: the
+ * field's length limit then counts only what is kept, so "3273-0114-0386-0007" pasted into a field
+ * of 16 keeps all 16 digits rather than the digits of its first 16 characters. A typed character
+ * takes the usual road of the input event.
+ */
+function insertKept(ev: InputEvent, test: RegExp): void {
+  const field = ev.target;
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || !ev.cancelable) return;
+  const text = ev.data ?? ev.dataTransfer?.getData('text/plain') ?? null;
+  if (text === null || text.length < 2) return;
+  const kept = text.replace(test, '');
+  if (kept === text) return;
+  ev.preventDefault();
+  const start = field.selectionStart ?? field.value.length;
+  const end = field.selectionEnd ?? start;
+  const before = field.value.slice(0, start);
+  let next = before + kept + field.value.slice(end);
+  if (field.maxLength >= 0) next = next.slice(0, field.maxLength);
+  field.value = next;
+  const caret = Math.min(before.length + kept.length, next.length);
+  try {
+    field.setSelectionRange(caret, caret);
+  } catch {
+    // a field kind without a caret (number, e-mail) keeps it where the browser put it
+  }
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: ev.inputType, data: kept }));
 }
 
 /**
@@ -51,10 +81,12 @@ export const charsDirective: Directive<HTMLElement, string> = {
         if (detail) detail.value = kept;
         else el.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }));
       },
+      onBeforeInput: (ev) => insertKept(ev as InputEvent, state.test),
     };
     charsStates.set(el, state);
     // Captured, so it runs before the listeners that the page put on the field itself.
     el.addEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
+    el.addEventListener('beforeinput', state.onBeforeInput, { capture: true });
   },
   updated(el, binding) {
     const state = charsStates.get(el);
@@ -63,7 +95,10 @@ export const charsDirective: Directive<HTMLElement, string> = {
   beforeUnmount(el) {
     const state = charsStates.get(el);
     const eventName = inputEventOf(el);
-    if (state) el.removeEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
+    if (state) {
+      el.removeEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
+      el.removeEventListener('beforeinput', state.onBeforeInput, { capture: true });
+    }
     charsStates.delete(el);
   },
 };
