@@ -127,6 +127,31 @@ describe('tasks and service tickets in Chromium', () => {
     expect(await given.getAttribute('data-label')).toBe('Done');
     expect(await given.locator('.task-done').textContent()).toContain('Done by : AG10002');
 
+    // the photo reached the stand-in byte for byte, and the answer names it there
+    const answer = app.server.state.db.prepare('SELECT note, location FROM task_response ORDER BY id DESC').get() as {
+      note: string;
+      location: string;
+    };
+    expect(answer.note).toBe('Sudah bertemu, nasabah minta ilustrasi ulang.');
+    expect(answer.location).toMatch(/^\/srv\/selvo\/SelvoShared\/\d+-GALLERY_\w+\.jpg$/);
+    const kept = join(app.server.state.filesDir, 'SelvoWebShared', answer.location.split('/').pop() ?? '');
+    expect(readFileSync(kept).equals(photo())).toBe(true);
+    // the giver's browser never held the photo: its view of the done task shows it from the server
+    await given.locator('.view-task').click();
+    const seen = page.locator('[data-screen="Task.viewTask"]');
+    await seen.waitFor();
+    const shown = seen.locator('.photo-box img');
+    await shown.waitFor();
+    expect(await shown.getAttribute('src')).toBe(`data:image/jpeg;base64,${photo().toString('base64')}`);
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => seen.locator('textarea[name="Note"]').inputValue())
+      .toBe('Sudah bertemu, nasabah minta ilustrasi ulang.');
+    await page.screenshot({ path: shotPath('task-done-seen-by-giver.png') });
+    await seen.locator('.back').click();
+    await list.waitFor();
+    await noOverlay(page);
+
     // a task to oneself is deleted from the own view
     await list.locator('select[name="Agent"]').selectOption('AG10001');
     const self = list.locator('ion-item[data-task="Perbarui data kontak tim"]');
@@ -197,12 +222,24 @@ describe('tasks and service tickets in Chromium', () => {
     await expect.poll(() => detail.locator('.attachment').count()).toBe(2);
     await list.waitFor({ state: 'hidden' });
     await page.screenshot({ path: shotPath('ticket-detail.png') });
+    // listed, saved and opened under the name the agent picked, as the other downloads open
+    expect(await detail.locator('.attachment[data-attachment="TicketAtc1"] .name').textContent()).toBe('Surat_Permohonan.pdf');
+    const viewer = context.waitForEvent('page');
     await detail.locator('.attachment[data-attachment="TicketAtc1"]').click();
     const done = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Sukses download' });
     await done.waitFor();
-    expect(await done.locator('.alert-message').textContent()).toMatch(
-      /^Sukses download lampiran ticket, tersimpan di folder Download dengan nama \d+-FILE_[A-Za-z0-9]{10}_Surat_Permohonan\.pdf$/,
+    expect(await done.locator('.alert-message').textContent()).toBe(
+      'Sukses download lampiran ticket, tersimpan di folder Download dengan nama Surat_Permohonan.pdf',
     );
+    const opened = await viewer;
+    expect(opened.url()).toMatch(/^blob:/);
+    await opened.close();
+    const saved = await page.evaluate(() =>
+      (
+        window as unknown as { selvo: { ctx: { platform: { files: { exists(n: string): Promise<boolean> } } } } }
+      ).selvo.ctx.platform.files.exists('Surat_Permohonan.pdf'),
+    );
+    expect(saved).toBe(true);
     await done.locator('button').click();
     await noOverlay(page);
 

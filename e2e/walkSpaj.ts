@@ -189,7 +189,7 @@ async function additionalInsured(walk: Walk, answers: SpajAnswers): Promise<numb
 export async function toTheSpajDocument(
   walk: Walk,
   illustration: number,
-  payment: 'debit' | 'virtual account',
+  payment: 'debit' | 'virtual account' | ((pay: Locator) => Promise<void>),
   answers: SpajAnswers = {},
 ): Promise<string> {
   const { page } = walk;
@@ -217,7 +217,8 @@ export async function toTheSpajDocument(
   if (new URL(page.url()).pathname.endsWith('/PilihBayarPremi')) {
     const pay = await reach(page, 'SPAJ.PilihBayarPremi');
     await noPopup(page);
-    if (payment === 'debit') {
+    if (typeof payment === 'function') await payment(pay);
+    else if (payment === 'debit') {
       await pay.locator('select[data-field="List"]').selectOption('Debit Rekening');
       await pay.locator('select[data-field="ListBank"]').selectOption('BRI');
       await expect.poll(() => pay.locator('input[name="NameRek"]').inputValue()).not.toBe('');

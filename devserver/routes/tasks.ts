@@ -3,10 +3,11 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
-import { formFileName, keepFile, safeBaseName } from '../files';
+import { formFileName, keepCopy, keepFile, safeBaseName } from '../files';
 import { SHARED_FOLDER, tinyPdf } from './documents';
+import { TICKET_FILE_ROOT } from './tickets';
 import { SEED_SUBMISSIONS, submissionDb } from './submission';
-import { uploadDb } from './uploads';
+import { registerUpload, uploadDb, type UploadKind } from './uploads';
 import { seedTasks } from './taskSeed';
 import { withFault } from './faults';
 import { PRODUCT_NAMES } from '../seed/statusSpaj';
@@ -282,6 +283,29 @@ function deleteTask(req: ActionRequest, state: ServerState) {
   return { Status: done.changes ? 1 : 0, Message: done.changes ? 'Task dihapus.' : 'Task tidak ditemukan.' };
 }
 
+/** Whether an upload names a live task of this server. */
+function knownTask(state: ServerState, id: string): boolean {
+  return (
+    /^\d+$/.test(id) && taskDb(state).prepare('SELECT 1 FROM task WHERE id = ? AND is_deleted = 0').get(Number(id)) !== undefined
+  );
+}
+
+/** An answer's photo, kept where the file-view handler serves it; answers the address the answer names it by. */
+function shareTaskPhoto(state: ServerState, name: string, stored: string): string {
+  keepCopy(state.filesDir, SHARED_FOLDER, name, stored);
+  return TICKET_FILE_ROOT + name;
+}
+
+/** The photo of a task's answer, uploaded before the answer that names it. */
+const TASK_PHOTO: UploadKind = {
+  path: 'UploadFileTaskAction',
+  folder: 'tasks',
+  fields: ['IdTask', 'Code'],
+  partName: (req) => req.files[0]?.fileName ?? '',
+  known: (req, state) => knownTask(state, text(req, 'IdTask')),
+  kept: (_req, state, name, stored) => ({ Location: shareTaskPhoto(state, name, stored) }),
+};
+
 function taskResponse(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'IdTask', 'Note', 'Location');
   const id = taskId(req, 'IdTask');
@@ -432,6 +456,7 @@ function statusKoresponden(req: ActionRequest, state: ServerState) {
 }
 
 export function registerTaskRoutes(d: Dispatcher): void {
+  registerUpload(d, TASK_PHOTO);
   const get = { method: 'GET' } as const;
   const query = { method: 'POST', form: 'query' } as const;
   const json = { method: 'POST', form: 'json' } as const;

@@ -21,7 +21,7 @@ export function uploadDb(db: Database.Database): Database.Database {
   );
 }
 
-interface UploadKind {
+export interface UploadKind {
   path: string;
   folder: string;
   fields: string[];
@@ -32,8 +32,8 @@ interface UploadKind {
   partName: (req: ActionRequest) => string;
   /** Whether the upload names a record this server knows (checked before the file is kept). */
   known?: (req: ActionRequest, state: ServerState) => boolean;
-  /** What the server does with a kept file besides listing it. */
-  kept?: (req: ActionRequest, state: ServerState, name: string, stored: string) => void;
+  /** What the server does with a kept file besides listing it; what it answers is added to the reply. */
+  kept?: (req: ActionRequest, state: ServerState, name: string, stored: string) => Record<string, unknown> | void;
 }
 
 const byName = (req: ActionRequest) => text(req, 'Name');
@@ -65,13 +65,14 @@ const KINDS: UploadKind[] = [
     optional: ['is_deleted', 'id'],
     issuedIllustration: always,
     partName: byName,
-    kept: (req, state) =>
+    kept: (req, state) => {
       replaceSyncFile(state.db, {
         id_ilustrasi: Number(text(req, 'IdIlustrasi')),
         kode: text(req, 'Code'),
         nama: text(req, 'Name'),
         create_datetime: text(req, 'CreateDateTime'),
-      }),
+      });
+    },
   },
   {
     path: 'UploadPendingAction',
@@ -115,7 +116,7 @@ function receive(kind: UploadKind) {
     requireText(req, ...kind.fields);
     if (kind.issuedIllustration?.(req) && !issuedIlustrasi(state.db, text(req, 'IdIlustrasi')))
       refuse(`unknown illustration: ${text(req, 'IdIlustrasi')}`);
-    if (kind.known && !kind.known(req, state)) refuse(`unknown record: ${text(req, 'IdTicket')}`);
+    if (kind.known && !kind.known(req, state)) refuse(`unknown record: ${text(req, kind.fields[0])}`);
     const extra = Object.keys(req.keys).filter((k) => !kind.fields.includes(k) && !(kind.optional ?? []).includes(k));
     if (extra.length) refuse(`unknown fields: ${extra.join(', ')}`);
     if (req.files.length !== 1) refuse('exactly one file is expected');
@@ -146,10 +147,10 @@ function receive(kind: UploadKind) {
         file.size,
         serverTimestamp(),
       );
-    kind.kept?.(req, state, storedName, stored);
+    const answer = kind.kept?.(req, state, storedName, stored) ?? {};
     if (text(req, 'Code') === 'ILUSTRASI_EMAIL' && text(req, 'Email') !== '')
       sendMail(state, text(req, 'Email'), 'Ilustrasi Selvo', `Lampiran: ${name}`);
-    return { Status: 1, Message: 'Upload file berhasil.' };
+    return { Status: 1, Message: 'Upload file berhasil.', ...answer };
   };
 }
 
@@ -169,17 +170,18 @@ function updateStatusDokumen(req: ActionRequest, state: ServerState) {
   return { Status: 1, Message: 'Status dokumen tambahan diperbarui.' };
 }
 
+/** One kind of multipart upload, kept as a file under the server's file store. */
+export function registerUpload(d: Dispatcher, kind: UploadKind): void {
+  d.plain(
+    `/dodiraro/${kind.path}`,
+    withFault('upload', kind.path, receive(kind), { httpStatus: 400, body: { Status: 0, Message: 'Upload ditolak.' } }),
+    { method: 'POST', form: 'multipart' },
+  );
+}
+
 /** Multipart uploads kept as files under the server's file store, and the additional-document status. */
 export function registerUploadRoutes(d: Dispatcher): void {
-  for (const kind of KINDS)
-    d.plain(
-      `/dodiraro/${kind.path}`,
-      withFault('upload', kind.path, receive(kind), { httpStatus: 400, body: { Status: 0, Message: 'Upload ditolak.' } }),
-      {
-        method: 'POST',
-        form: 'multipart',
-      },
-    );
+  for (const kind of KINDS) registerUpload(d, kind);
   d.action('/dodiraro/AdditionalDocument', 'Action', 'updateStatusDokumen', updateStatusDokumen, {
     method: 'POST',
     form: 'query',

@@ -3,7 +3,7 @@ import { setSetting } from '../../devserver/db';
 import { rowsOf } from '../store/frame';
 import type { TestApp, TestAppWithServer } from '../test/harness';
 import { MenuCtrl, LOGOUT_QUESTION } from './MenuCtrl';
-import { buildMenu, SHELLS } from './menuEntries';
+import { buildMenu, firstScreenOf, roleMayOpen, SHELL_SCREENS, SHELLS } from './menuEntries';
 import { MENU_TICK_MS } from './menuBackground';
 import { appWithServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
 
@@ -25,6 +25,46 @@ function scriptPending(app: TestApp, reply: () => Promise<unknown>): string[] {
   });
   return asked;
 }
+
+describe('the screens a session may open', () => {
+  it.each([
+    ['ActivityManagement.dashboard', true],
+    ['ActivityManagement.details', true],
+    ['ActivityManagement.sync', true],
+    ['ActivityManagement.help', true],
+    ['menu.listContact', true],
+    ['menu.addContact', true],
+    ['menu.editContact', true],
+    ['Ilustrasi.listIlustrasi', true],
+    ['Ilustrasi.addIlustrasiQuorinProductDetail', true],
+    ['Ilustrasi.pdfIlustrasiQuorin', true],
+    ['Pending.listPending', false],
+    ['Task.listTask', false],
+    ['StatusSPAJ.statusSPAJ', false],
+    ['menu.changePassword', false],
+    ['serviceTicket.list', false],
+    ['SPAJ.addSPAJ', false],
+    ['Submit.listSubmit', false],
+    ['fileMaster.list', false],
+    ['ActivityManagementX.dashboard', false],
+  ])('a branch admin opens %s: %j', (state, allowed) => {
+    expect(roleMayOpen('admin', state)).toBe(allowed);
+  });
+
+  it('an agent opens every screen of the shells; both start at the dashboard', () => {
+    expect(SHELL_SCREENS.filter((s) => !roleMayOpen('agent', s.state))).toEqual([]);
+    expect(roleMayOpen('agent', 'login')).toBe(false);
+    expect([firstScreenOf('agent'), firstScreenOf('admin')]).toEqual([
+      'ActivityManagement.dashboard',
+      'ActivityManagement.dashboard',
+    ]);
+  });
+
+  it("every entry of a session's drawer opens in that session", () => {
+    for (const admin of [false, true])
+      expect(buildMenu(admin).filter((e) => !roleMayOpen(admin ? 'admin' : 'agent', e.url))).toEqual([]);
+  });
+});
 
 describe('side menu', () => {
   it('lists 14 entries for an agent and 4 for a branch admin', () => {

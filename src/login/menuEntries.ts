@@ -29,12 +29,12 @@ const AGENT_ENTRIES: readonly EntrySpec[] = [
   ['Form Download', 'fileMaster.list', 'img/spaj.svg'],
 ];
 
-const ADMIN_ENTRY_NAMES = ['Dashboard', 'Contact', 'Ilustrasi', 'Sync'];
 export const TBC_ENTRY = 'Pending.listPending';
 
 /** The drawer's entries of a session's kind; the badge goes on the To Be Complete entry of an agent. */
 export function buildMenu(admin: boolean, badge: { show: boolean; counter: number } = { show: false, counter: 0 }): MenuEntry[] {
-  const specs = admin ? AGENT_ENTRIES.filter(([name]) => ADMIN_ENTRY_NAMES.includes(name)) : AGENT_ENTRIES;
+  const menu = ROLE_SCREENS[admin ? 'admin' : 'agent'].menu;
+  const specs = menu.map((url) => AGENT_ENTRIES.find(([, entryUrl]) => entryUrl === url)).filter((e) => e !== undefined);
   return specs.map(([name, url, icon]) => {
     const tbc = !admin && url === TBC_ENTRY;
     return { name, url, icon, tbcShow: tbc && badge.show, tcbCounter: tbc ? badge.counter : 0 };
@@ -64,6 +64,45 @@ export const SHELLS: readonly ShellSpec[] = [
   { state: 'Submit', help: 'never' },
   { state: 'StatusSPAJ', help: 'never' },
 ];
+
+/** The kind of a session: an agent's own, or a branch admin's. */
+export type SessionRole = 'agent' | 'admin';
+
+interface RoleScreens {
+  /** The states of the drawer's entries, in drawer order. */
+  menu: readonly string[];
+  /**
+   * The states the entries lead on to: a name ending in "." stands for every screen of that shell.
+   * A state neither here nor in `menu` does not open in the role's session.
+   */
+  onward: readonly string[];
+}
+
+/** What each kind of session may open: the drawer and the router both read it. */
+export const ROLE_SCREENS: Readonly<Record<SessionRole, RoleScreens>> = {
+  agent: {
+    menu: AGENT_ENTRIES.map(([, url]) => url),
+    // every screen of every shell
+    onward: SHELLS.map(({ state }) => `${state}.`),
+  },
+  admin: {
+    menu: ['ActivityManagement.dashboard', 'menu.listContact', 'Ilustrasi.listIlustrasi', 'ActivityManagement.sync'],
+    // the dashboard's details and help, the contact form, the whole illustration road
+    onward: ['ActivityManagement.', 'Ilustrasi.', 'menu.addContact', 'menu.editContact'],
+  },
+};
+
+/** Whether a session of the role may open the screen state. */
+export function roleMayOpen(role: SessionRole, state: string): boolean {
+  const screens = ROLE_SCREENS[role];
+  if (screens.menu.includes(state)) return true;
+  return screens.onward.some((allowed) => (allowed.endsWith('.') ? state.startsWith(allowed) : state === allowed));
+}
+
+/** Where an address the role may not open leads: the role's first screen. */
+export function firstScreenOf(role: SessionRole): string {
+  return ROLE_SCREENS[role].menu[0];
+}
 
 /** The screen states inside the shells that the menu and its buttons lead to, with their titles. */
 export const SHELL_SCREENS: ReadonlyArray<{ state: string; title: string }> = [

@@ -60,6 +60,17 @@ export function uploads(http: Http, deps: WebServiceDeps) {
     fields: readonly Field[],
     androidPart: string,
   ): Promise<UploadResult> {
+    const { ios, bytes, res } = await sendFile(base, path, filePath, fields, androidPart);
+    return ios ? { bytesSent: bytes, responseCode: res.status, response: res.body } : res.status;
+  }
+
+  async function sendFile(
+    base: string,
+    path: string,
+    filePath: unknown,
+    fields: readonly Field[],
+    androidPart: string,
+  ): Promise<{ ios: boolean; bytes: number; res: Pick<HttpResponse, 'status' | 'body'> }> {
     const location = String(filePath ?? '');
     const fileName = baseName(location);
     let data: Uint8Array;
@@ -74,7 +85,7 @@ export function uploads(http: Http, deps: WebServiceDeps) {
       { name: ios ? 'file' : androidPart, fileName, mimeType: mimeTypeOf(fileName), data },
     ];
     const res = await answered(http.request({ method: 'POST', url: `${base}/dodiraro/${path}`, multipart }));
-    return ios ? { bytesSent: data.length, responseCode: res.status, response: res.body } : res.status;
+    return { ios, bytes: data.length, res };
   }
 
   return {
@@ -189,6 +200,26 @@ export function uploads(http: Http, deps: WebServiceDeps) {
         ],
         baseName(String(path ?? '')),
       );
+    },
+    /**
+     * The photo of a task's answer, sent before the answer names it: resolves with the address the
+     * server keeps it under, rejects when the server did not take it.
+     */
+    async sendFileTask(base: string, IdTask: unknown, Code: unknown, path: unknown): Promise<string> {
+      const { res } = await sendFile(
+        base,
+        'UploadFileTaskAction',
+        path,
+        [
+          ['IdTask', IdTask],
+          ['Code', upper(Code)],
+        ],
+        baseName(String(path ?? '')),
+      );
+      const kept = res.body !== null && typeof res.body === 'object' ? (res.body as { Location?: unknown }).Location : undefined;
+      if (res.status !== 200 || typeof kept !== 'string' || kept === '')
+        throw fileFailure(`task photo not taken: HTTP ${res.status}`);
+      return kept;
     },
     updateStatusDokumenTambahan(base: string, NoSPAJ: unknown): Promise<unknown> {
       return post(

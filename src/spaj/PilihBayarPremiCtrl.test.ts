@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useChainApp, type ChainApp } from '../test/spajChainFixture';
 import { formatCurrencyNoIDR, NO_MAIN_BENEFICIARY_DATA, PilihBayarPremiCtrl } from './PilihBayarPremiCtrl';
 import { checkExpiry, EXPIRED, EXPIRY_FORMAT, EXPIRY_MONTH, EXPIRY_WRONG } from './cardExpiry';
+import { CARD_NUMBER_INVALID, isCardNumber } from './cardNumber';
 import type { SqlValue } from '../platform/types';
 
 const open = useChainApp();
@@ -258,18 +259,41 @@ describe('fills and options', () => {
     expect(c.chosen.relation).toBe('Anak');
   });
 
-  it('switching ways keeps what was typed in a hidden block', async () => {
+  it('switching ways keeps what was typed in a hidden block, but not the number of the other debit way', async () => {
     const c = await screen(await open());
     c.ChangeCaraBayar(c.ListBayar[0]);
     c.ChangeBank(c.ListRekening[0]);
-    c.Input.NoRekening = '0123';
-    c.ChangeCaraBayar(c.ListBayar[1]);
-    expect([c.ShowBCA, c.ShowCC]).toEqual([false, true]);
+    Object.assign(c.Input, { NoRekening: '0123000099', DateDebet: '01/05/2030' });
     c.ChangeCaraBayar(c.ListBayar[2]);
     expect([c.ShowBank, c.ShowNama, c.ShowCC]).toEqual([false, false, false]);
     c.ChangeCaraBayar(c.ListBayar[0]);
     expect([c.ShowBank, c.ShowBCA]).toEqual([true, true]);
-    expect(c.Input.NoRekening).toBe('0123');
+    expect(c.Input.NoRekening).toBe('0123000099');
+    // the account number is no card number: the card block opens with an empty number
+    c.ChangeCaraBayar(c.ListBayar[1]);
+    expect([c.ShowBCA, c.ShowCC]).toEqual([false, true]);
+    expect(c.Input.NoRekening).toBe('');
+    c.Input.NoRekening = '4111111111111111';
+    c.ChangeCaraBayar(c.ListBayar[2]);
+    c.ChangeCaraBayar(c.ListBayar[1]);
+    expect(c.Input.NoRekening).toBe('4111111111111111');
+    c.ChangeCaraBayar(c.ListBayar[0]);
+    expect(c.Input.NoRekening).toBe('');
+    expect(c.Input.DateDebet).toBe('01/05/2030');
+  });
+
+  it('a stored account record switched to a card empties the number', async () => {
+    const a = await open();
+    const first = await screen(a);
+    first.ChangeCaraBayar(first.ListBayar[0]);
+    first.ChangeBank(first.ListRekening[0]);
+    await first.ChangeNamaPendebit(first.ListNamaDebet[0]);
+    first.Input.NoRekening = '0123000099';
+    await first.Next();
+    const c = await screen(a);
+    expect(c.Input.NoRekening).toBe('0123000099');
+    c.ChangeCaraBayar(c.ListBayar[1]);
+    expect(c.Input.NoRekening).toBe('');
   });
 
   it.each([
@@ -309,6 +333,26 @@ describe('the card expiry', () => {
     if (!r.ok) expect(r.message).toBe(message);
     expect(r.text).toBe(text);
   });
+});
+
+describe('the card number', () => {
+  it.each([
+    ['4111111111111111', true],
+    ['5555555555554444', true],
+    ['378282246310005', true], // 15 digits
+    ['4222222222222', true], // 13 digits
+    ['6011000990139424', true],
+    ['3530111333300000', true],
+    ['6200000000000005', true],
+    ['4111111111111111110', true], // 19 digits
+    ['4111111111111112', false], // check digit off by one
+    ['4111111111111121', false], // two digits swapped
+    ['0123000099', false], // an account number
+    ['411111111117', false], // 12 digits
+    ['41111111111111111115', false], // 20 digits
+    ['4111-1111-1111-1111', false],
+    ['', false],
+  ])('%j is a card number: %j', (number, ok) => expect(isCardNumber(number)).toBe(ok));
 });
 
 describe('Next', () => {
@@ -398,6 +442,28 @@ describe('Next', () => {
     expect(a.ctx.storage.getItem('DebetBank')).toBe('CC');
   });
 
+  it.each([
+    ['a 10-digit number', '0123000099'],
+    ['a wrong check digit', '4111111111111112'],
+    ['20 digits', '41111111111111111115'],
+    ['digits with a space', '4111 1111 1111 1111'],
+  ])('a card with %s is refused by name and nothing saved', async (_n, number) => {
+    const a = await open();
+    const c = await screen(a);
+    c.ChangeCaraBayar(c.ListBayar[1]);
+    await c.ChangeNamaPendebit(c.ListNamaDebet[0]);
+    Object.assign(c.Input, {
+      JenisKartu: 'Visa',
+      NamaBank: 'A',
+      NoRekening: number,
+      MasaBerlaku: '05/2040',
+      Hubungan: 'Sendiri',
+    });
+    await c.Next();
+    expect(a.alerts()).toEqual([CARD_NUMBER_INVALID]);
+    expect(await debet(a)).toEqual([]);
+  });
+
   it('a card expiring this month (fake clock) is refused and nothing saved', async () => {
     const a = await open();
     a.platform.fakeClock?.set(new Date(2030, 4, 20));
@@ -407,7 +473,7 @@ describe('Next', () => {
     Object.assign(c.Input, {
       JenisKartu: 'Visa',
       NamaBank: 'A',
-      NoRekening: '4111',
+      NoRekening: '4111111111111111',
       MasaBerlaku: '05/2030',
       Hubungan: 'Sendiri',
     });

@@ -4,6 +4,7 @@ import { formatAmount } from '../core/money';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { checkExpiry } from './cardExpiry';
+import { CARD_NUMBER_INVALID, isCardNumber } from './cardNumber';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { enteredWithoutRecord } from '../core/recordGuard';
@@ -153,6 +154,8 @@ export class PilihBayarPremiCtrl {
   /** The option each option group shows as chosen. */
   chosen: { identity?: string; card?: string; status?: string; relation?: string } = {};
   private copy: (Person & { shownPremium: string }) | undefined;
+  /** The debit way whose number `NoRekening` holds: an account number is no card number, nor the other way round. */
+  private numberWay: string | undefined;
   private readonly guard = new RunGuard();
 
   constructor(private readonly sc: ScreenContext) {
@@ -175,6 +178,7 @@ export class PilihBayarPremiCtrl {
     this.lockNama = false;
     this.rawPremium = '';
     this.chosen = {};
+    this.numberWay = undefined;
     this.ListNamaDebet = [PP, CT];
     this.ListDataPenerimaManfaat = [];
     const il = this.il;
@@ -237,6 +241,7 @@ export class PilihBayarPremiCtrl {
       i.List = WAYS[1];
       this.ShowNama = this.ShowCC = true;
     } else i.List = WAYS[2];
+    this.numberWay = (i.List as PayWay).name;
     if (r.bank_debet === 'BCA') {
       i.ListBank = BANKS[0];
       this.ShowBCA = true;
@@ -309,6 +314,10 @@ export class PilihBayarPremiCtrl {
   ChangeCaraBayar(way: PayWay | undefined): void {
     this.Input.List = way;
     const name = way?.name;
+    if (name === 'Debit Rekening' || name === 'Debit Kartu Kredit') {
+      if (this.numberWay !== undefined && this.numberWay !== name) this.Input.NoRekening = '';
+      this.numberWay = name;
+    }
     if (name === 'Debit Rekening') {
       this.ShowBank = true;
       this.ShowCC = false;
@@ -609,6 +618,7 @@ const TABLE_C: Table = [
   [(i) => blank(i.JenisKartu), emptyMsg('Jenis Kartu Kredit')],
   [(i) => blank(i.NamaBank), emptyMsg('Nama Bank')],
   [(i) => blank(i.NoRekening), emptyMsg('Nomor Kartu Kredit')],
+  [(i) => !isCardNumber(String(i.NoRekening)), CARD_NUMBER_INVALID],
   [(i) => blank(i.MasaBerlaku), emptyMsg('Masa Berlaku Kartu Kredit')],
   [(i) => blank(i.Hubungan), emptyMsg('Hubungan')],
 ];

@@ -68,7 +68,7 @@ export class PdfDebetPembayaranCtrl {
     if (entry !== this.entryCount) return;
     this.v = {
       ...debetValues(debet, form),
-      ...(debetBank === 'CC' ? cardSigning(ilustrasi, app.sharedIlustrasiValue.getStatusDev()) : {}),
+      ...(debetBank === 'CC' ? cardSigning(ilustrasi, app.sharedIlustrasiValue.getStatusDev(), new Date(app.clock.now())) : {}),
     };
     // without the names the file is not made, as before
     if (!names || app.sharedIlustrasiValue.getStatusDev() || !form) return;

@@ -13,6 +13,7 @@ import {
   wholeNumber,
 } from './debetModel';
 import { restrictWidthOfFont, spcppLongDate } from './spcppModel';
+import { signingDate } from './spajPageModel';
 
 describe('debit form choice', () => {
   it.each([
@@ -112,10 +113,18 @@ describe('debit formats', () => {
     expect(v.JenisKartuCC).toBe('Master Card');
     expect(v.MasaBerlakuCC).toEqual(Array.from('092029'));
     expect((v.BankCC as string[]).slice(0, 3)).toEqual(['B', 'C', 'A']);
-    const s = cardSigning({ dibuat_di: 'Kota Tangerang Selatan', create_datetime: '2025-03-15 10:00:00' }, false);
+    // an illustration made months before (or downloaded) is signed today: the form carries today
+    const signedOn = new Date(2026, 11, 29, 10, 30);
+    const s = cardSigning({ dibuat_di: 'Kota Tangerang Selatan', create_datetime: '2025-04-19 10:00:00' }, false, signedOn);
     expect(s.di_buat.join('')).toBe('KOTA TANGE');
-    expect(s.tanggal.join('')).toBe('15032025');
-    expect(cardSigning({ dibuat_di: 'x' }, true).di_buat.join('')).toBe('JAKARTA');
+    expect(s.tanggal.join('')).toBe('29122026');
+    // the same day as the SPAJ pages of the same signing
+    const spaj = signingDate(signedOn);
+    expect(s.tanggal.join('')).toBe(
+      [spaj.TTD_Tanggal_1, spaj.TTD_Tanggal_2, spaj.TTD_Bulan_1, spaj.TTD_Bulan_2].join('') + String(signedOn.getFullYear()),
+    );
+    expect(cardSigning({ dibuat_di: 'x' }, false, new Date(2027, 0, 5)).tanggal.join('')).toBe('05012027');
+    expect(cardSigning({ dibuat_di: 'x' }, true, signedOn).di_buat.join('')).toBe('JAKARTA');
   });
 });
 

@@ -156,14 +156,18 @@ export function debetValues(row: SqlRow | undefined, form: DebetForm | undefined
   };
 }
 
-/** The card form's place and date of signing from the illustration row. */
-export function cardSigning(ilustrasi: SqlRow | undefined, statusDev: boolean): Record<string, string[]> {
+/**
+ * The card form's place and date of signing: the place from the illustration row, the date the day
+ * the form is made, right after the signatures, as the SPAJ pages and the other debit forms date
+ * them (the illustration may have been made long before, or downloaded from another device).
+ */
+export function cardSigning(ilustrasi: SqlRow | undefined, statusDev: boolean, today: Date): Record<string, string[]> {
   if (!ilustrasi) return {};
   const place = statusDev ? 'JAKARTA' : upper(ilustrasi.dibuat_di);
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(ilustrasi.create_datetime));
+  const two = (n: number) => String(n).padStart(2, '0');
   return {
     di_buat: fixedBoxes(place, 10),
-    tanggal: m ? Array.from(m[3] + m[2] + m[1]) : fixedBoxes('', 8),
+    tanggal: Array.from(two(today.getDate()) + two(today.getMonth() + 1) + String(today.getFullYear())),
   };
 }
 

@@ -15,6 +15,7 @@ import {
   tooLarge,
 } from './texts';
 import * as T from './texts';
+import { givenName } from './ticketFiles';
 
 async function list(t: TasksApp): Promise<ServiceTicketCtrl> {
   const ctrl = new ServiceTicketCtrl(t.sc());
@@ -358,6 +359,35 @@ describe('the ticket detail', () => {
     expect(await t.platform.files.exists('TCK1-Lampiran.pdf')).toBe(permission === 'granted');
     expect(openedFiles).toEqual(opened ? [[`${t.platform.files.dataDirectory()}TCK1-Lampiran.pdf`, 'application/pdf']] : []);
     expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
+  it.each([
+    ['1798570072528-FILE_AbCdEfGhIj_suratkuasa.pdf', 'suratkuasa.pdf'],
+    ['17985700725281-GALLERY_AbCdEfGhIjIMG_0001.jpg', 'IMG_0001.jpg'],
+    ['1798570072528-CAMERA_0123456789polis.jpg', 'polis.jpg'],
+    ['TCK1-Lampiran.pdf', 'TCK1-Lampiran.pdf'],
+    ['1798570072528-laporan.pdf', 'laporan.pdf'],
+    ['1798570072528-FILE_short_x.pdf', 'FILE_short_x.pdf'],
+  ])('the stored %s goes by the given name %s', (stored, given) => expect(givenName(stored)).toBe(given));
+
+  it("an attachment is listed, saved and opened in a browser under the agent's name", async () => {
+    const t = await tasksApp();
+    t.platform.device.present = false;
+    const openedFiles: Array<[string, string | undefined]> = [];
+    t.ctx.platform.fileOpener.open = (path, mime) => (openedFiles.push([path, mime]), Promise.resolve());
+    const content = new Uint8Array([37, 80, 68, 70, 45, 49, 46, 52, 10, 9]);
+    await t.platform.files.writeBytes('FILE_AbCdEfGhIj_suratkuasa.pdf', content);
+    const sent = t.platform.files.dataDirectory() + 'FILE_AbCdEfGhIj_suratkuasa.pdf';
+    await t.ctx.webService.sendFileDocumentTicket(t.server.url, 1, 'TicketAtc3', sent, '');
+    await t.platform.files.remove('FILE_AbCdEfGhIj_suratkuasa.pdf');
+    const ctrl = await detail(t, '1');
+    const attachment = ctrl.ListTicketDetailLampiran.flat().find((a) => a.type === 'TicketAtc3');
+    expect(attachment?.location).toMatch(/\/\d+-FILE_AbCdEfGhIj_suratkuasa\.pdf$/);
+    expect(ctrl.attachmentName(attachment!)).toBe('suratkuasa.pdf');
+    await ctrl.downloadPic(attachment!.location);
+    expect(alertsOf(t)).toEqual([`Info: ${T.DOWNLOAD_DONE}<b>suratkuasa.pdf</b>`]);
+    expect(await t.platform.files.readBytes('suratkuasa.pdf')).toEqual(content);
+    expect(openedFiles).toEqual([[`${t.platform.files.dataDirectory()}suratkuasa.pdf`, 'application/pdf']]);
   });
 
   it('encodes the path into the address and saves under the base name; a path without the marker starts nothing', async () => {

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../core/screen';
 import { escapeHtml } from '../core/html';
 import { RunGuard } from '../core/runGuard';
 import { rowsAt, textOf, ticketTime } from './replies';
-import { attachmentDownload } from './ticketFiles';
+import { attachmentDownload, givenName } from './ticketFiles';
 import { getMIMEtype } from '../core/mimeTypes';
 import { DOWNLOAD_DONE, DOWNLOAD_FAILED, NO_CONNECTION, PLEASE_WAIT, STORAGE_REFUSED } from './texts';
 
@@ -93,9 +93,9 @@ export class ServiceTicketDetailCtrl {
     for (const f of files) this.doc[f.type] = f.location;
   }
 
-  /** The name an attachment is shown by: the file's own name on the server. */
+  /** The name an attachment is shown by: the one the agent gave it, not the server's stored name. */
   attachmentName(a: Attachment): string {
-    return a.location.split('/').pop() ?? '';
+    return givenName(a.location.split('/').pop() ?? '');
   }
 
   downloadPic(location: string): Promise<void> {
@@ -119,8 +119,9 @@ export class ServiceTicketDetailCtrl {
       return ui.alert({ title: 'Error', text: DOWNLOAD_FAILED });
     }
     ui.hideLoading();
-    const told = ui.alert({ title: 'Info', text: `${DOWNLOAD_DONE}<b>${escapeHtml(target.remainder)}</b>` });
-    if (ios)
+    const told = ui.alert({ title: 'Info', text: `${DOWNLOAD_DONE}<b>${escapeHtml(target.localName)}</b>` });
+    // a browser has no Download folder the agent can open: the file is opened there, as on iOS
+    if (ios || !this.app.platform.device.present)
       void this.app.platform.fileOpener
         .open(files.dataDirectory() + target.localName, getMIMEtype(target.extension) ?? 'application/octet-stream')
         .catch(() => undefined);

@@ -8,6 +8,11 @@ import { GATE_TEXT_FAILED } from '../server/versionGate';
 import { CHOOSE_PHOTO } from './actionSheet';
 import * as T from './texts';
 import { labelOf, passes, taskRow } from './taskRows';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createTestApp } from '../test/harness';
+import { bootstrapDatabase } from '../app/bootstrap';
+import { screenContext } from '../core/screen';
 
 /** 2026-12-28 at a local (UTC+7) hour. */
 const at = (hour: number) => Date.UTC(2026, 11, 28, hour - 7, 0, 0);
@@ -271,7 +276,23 @@ describe('the task view', () => {
     return ctrl;
   }
 
-  it('answers with a photo: the local record, TaskResponse with the photo address, UpdateTaskDone by the agent', async () => {
+  /** The photo the agent chooses for the answer, through the action sheet. */
+  async function choosePhoto(t: TasksApp, ctrl: viewTaskCtrl, name: string, data: Uint8Array): Promise<void> {
+    t.platform.camera.willGive({ name, data });
+    const done = ctrl.addMedia();
+    ctrl.sheet.choose(CHOOSE_PHOTO);
+    await done;
+  }
+
+  /** The giver's own phone: another device, with its own database, on the same server. */
+  async function giversDevice(t: TasksApp) {
+    const other = createTestApp({}, { URLWS: t.server.url });
+    await bootstrapDatabase(other.ctx.dbOVRA, other.ctx.console, () => undefined);
+    for (const [k, v] of [['AgentCode', 'AG10001'], ['Kode', 'AG10001'], ['Level', 'AM']]) other.ctx.storage.setItem(k, v);
+    return other;
+  } // prettier-ignore
+
+  it('answers with a photo: uploaded first, TaskResponse naming its server address, UpdateTaskDone by the agent', async () => {
     const t = await tasksApp('AG10002');
     const id = await give(t, 'AG10001', 'AG10002', 'T-answer', '2026-12-30');
     const ctrl = await view(t, id);
@@ -281,31 +302,81 @@ describe('the task view', () => {
       true,
       true,
     ]);
-    for (const name of ['first.jpg', 'second.jpg']) {
-      t.platform.camera.willGive({ name, data: new Uint8Array([255, 216, 255, 1]) });
-      const done = ctrl.addMedia();
-      ctrl.sheet.choose(CHOOSE_PHOTO);
-      await done;
-    }
-    expect(ctrl.Image).toMatch(/GALLERY_[A-Za-z0-9]{10}second\.jpg$/);
+    const photo = new Uint8Array([255, 216, 255, 224, 0, 16, 74, 70, 73, 70, 7, 9]);
+    await choosePhoto(t, ctrl, 'first.jpg', new Uint8Array([255, 216, 255, 1]));
+    await choosePhoto(t, ctrl, 'foto kunjungan.jpg', photo);
+    expect(ctrl.Image).toMatch(/GALLERY_[A-Za-z0-9]{10}foto_kunjungan\.jpg$/);
     expect(ctrl.ImageSrc).toMatch(/^data:image\/jpeg;base64,/);
+    const onDevice = ctrl.Image;
     ctrl.Note = 'Sudah dikunjungi';
     await ctrl.Simpan();
+    expect(alertsOf(t)).toEqual([]);
+
+    // one upload, of the last photo only, with its bytes kept on the stand-in
+    expect(t.received('/dodiraro/UploadFileTaskAction')).toEqual([{ IdTask: id, Code: 'AG10002' }]);
     const sent = t
       .received('/dodiraro/ActivityController')
       .filter((k) => ['TaskResponse', 'UpdateTaskDone'].includes(String(k.Action)));
+    const location = String(sent[0]?.Location);
+    expect(location).toMatch(/^\/srv\/selvo\/SelvoShared\/\d+-GALLERY_[A-Za-z0-9]{10}foto_kunjungan\.jpg$/);
     expect(sent).toEqual([
-      { Action: 'TaskResponse', IdTask: id, Note: 'Sudah dikunjungi', Location: ctrl.Image },
+      { Action: 'TaskResponse', IdTask: id, Note: 'Sudah dikunjungi', Location: location },
       { Action: 'UpdateTaskDone', IdTask: id, DoneBy: 'AG10002' },
     ]);
+    const kept = join(t.server.state.filesDir, 'SelvoWebShared', location.split('/').pop() ?? '');
+    expect(new Uint8Array(readFileSync(kept))).toEqual(photo);
+    // the local record keeps the address on this device, where the photo is
     expect(await store(t, 'task_response')).toMatchObject([
-      { task_id: id, note: 'Sudah dikunjungi', nama_file: '', lokasi_file: ctrl.Image },
+      { task_id: id, note: 'Sudah dikunjungi', nama_file: '', lokasi_file: onDevice },
     ]);
     expect(t.platform.nav.current()).toBe('Task.listTask');
-    // opened again, the answer is shown read-only with its picture
-    const again = await view(t, id);
-    expect([again.Note, again.Image, again.editNote]).toEqual(['Sudah dikunjungi', ctrl.Image, false]);
-    expect(again.ImageSrc).toBe(ctrl.ImageSrc);
+
+    // the giver's phone never held the photo: its view of the done task fetches it from the server
+    const giver = await giversDevice(t);
+    giver.ctx.sharedIlustrasiValue.setIdTask(id);
+    const seen = new viewTaskCtrl(screenContext(giver.ctx, {}));
+    await seen.enter();
+    expect([seen.Note, seen.Image, seen.editNote]).toEqual(['Sudah dikunjungi', location, false]);
+    expect(seen.ImageSrc).toBe(`data:image/jpeg;base64,${Buffer.from(photo).toString('base64')}`);
+
+    // answered again from there with the shown photo: no second upload, the same address
+    await seen.Simpan();
+    expect(t.received('/dodiraro/UploadFileTaskAction')).toHaveLength(1);
+    expect(
+      t
+        .received('/dodiraro/ActivityController')
+        .filter((k) => k.Action === 'TaskResponse')
+        .at(-1),
+    ).toMatchObject({
+      Location: location,
+    });
+  });
+
+  it.each(['http500', 'refuse'])('a photo upload answered %s is told and no answer is sent', async (how) => {
+    const t = await tasksApp('AG10002');
+    const id = await give(t, 'AG10001', 'AG10002', 'T-photo-fail', '2026-12-30');
+    const ctrl = await view(t, id);
+    await choosePhoto(t, ctrl, 'help.jpg', new Uint8Array([255, 216, 255, 2]));
+    ctrl.Note = 'Dengan foto';
+    t.fault('upload', 'UploadFileTaskAction', how);
+    await ctrl.Simpan();
+    expect(alertsOf(t)).toEqual([`Error: ${T.PHOTO_UPLOAD_FAILED}`]);
+    expect(t.received('/dodiraro/ActivityController').filter((k) => k.Action === 'TaskResponse' || k.Action === 'UpdateTaskDone')).toEqual([]);
+    expect(t.platform.nav.current()).toBeUndefined();
+    // the stand-in holds no answer for the task
+    expect(t.server.state.db.prepare('SELECT COUNT(*) AS n FROM task_response WHERE id_task = ?').get(Number(id))).toEqual({ n: 0 });
+  }); // prettier-ignore
+
+  it('a photo upload with the server gone is told and no answer is sent', async () => {
+    const t = await tasksApp('AG10002');
+    const id = await give(t, 'AG10001', 'AG10002', 'T-photo-gone', '2026-12-30');
+    const ctrl = await view(t, id);
+    await choosePhoto(t, ctrl, 'help.jpg', new Uint8Array([255, 216, 255, 3]));
+    ctrl.Note = 'Dengan foto';
+    await t.server.close();
+    await ctrl.Simpan();
+    expect(alertsOf(t)).toEqual([`Error: ${T.PHOTO_UPLOAD_FAILED}`]);
+    expect(t.platform.nav.current()).toBeUndefined();
   });
 
   it('an answer without a photo goes without Location; an erased note is missing', async () => {

@@ -37,6 +37,8 @@ export const STORAGE_REFUSED = 'Anda tidak bisa download file ini jika Permissio
 export const SYNC_TITLE = 'Information !';
 export const SYNC_HIERARCHY = 'Silahkan Melakukan Sync Hirarki Terlebih Dahulu.';
 export const DELETE_FAILED = 'Delete Task failed.';
+/** The answer's photo did not reach the server: the answer is not sent without it. */
+export const PHOTO_UPLOAD_FAILED = 'Upload foto Task gagal, jawaban belum terkirim. Silahkan coba lagi.';
 export const DELETE_DONE = 'Delete Task Berhasil.';
 export const DEADLINE_PAST = 'Batas waktu Task harus lebih besar atau sama dengan tanggal hari ini.';
 export const INSERT_TASK_FAILED = 'Insert Task failed.';

@@ -48,9 +48,19 @@ export function validateEmail(address: string): boolean {
 const MARKER = 'SelvoShared/';
 
 /**
+ * The name the agent gave a file, from the name it is stored under: without the server's
+ * "<time>-" and the phone's own "FILE_<tag>_" (a file picked) or "CAMERA_<tag>"/"GALLERY_<tag>"
+ * (a photo) in front of it. A name made otherwise is left as it is.
+ */
+export function givenName(storedName: string): string {
+  const given = storedName.replace(/^\d+-/, '').replace(/^(FILE_[A-Za-z0-9]{10}_|(CAMERA|GALLERY)_[A-Za-z0-9]{10})/, '');
+  return given === '' ? storedName : given;
+}
+
+/**
  * Where an attachment's stored path is downloaded from and saved to: the text after the marker
- * (up to a second marker), encoded into the file-view address; saved in the data folder under its
- * base name when that is a safe name. Undefined when the path holds no marker.
+ * (up to a second marker), encoded into the file-view address; saved in the data folder under the
+ * name the agent gave it when that is a safe name. Undefined when the path holds no marker.
  */
 export function attachmentDownload(
   location: unknown,
@@ -63,7 +73,7 @@ export function attachmentDownload(
   return {
     remainder,
     url: fileViewAddress + encodeURIComponent(remainder),
-    localName: localFileName(remainder.split('/').pop() ?? ''),
+    localName: localFileName(givenName(remainder.split('/').pop() ?? '')),
     extension: extensionOf(remainder),
   };
 }

@@ -2,10 +2,13 @@ import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import { isOne } from '../core/helpers';
 import { ActionSheet, CHOOSE_PHOTO, TAKE_PHOTO } from './actionSheet';
-import { pictureOf } from './pictures';
+import { pictureOf, serverPictureOf } from './pictures';
+import { attachmentDownload } from './ticketFiles';
 import { keyOf, rowsAt, textOf } from './replies';
 import { deadlineText } from './taskDates';
-import { DONE_FAILED, FILL_IN_FIRST, RESPONSE_FAILED, SERVER_UNREACHABLE_DOT } from './texts';
+import { DONE_FAILED, FILL_IN_FIRST, PHOTO_UPLOAD_FAILED, RESPONSE_FAILED, SERVER_UNREACHABLE_DOT } from './texts';
+
+const PHOTO_DOWNLOAD_TIMEOUT_MS = 120_000;
 
 /** One task, and the agent's answer to it: a note and an optional photo. */
 export class viewTaskCtrl {
@@ -16,8 +19,10 @@ export class viewTaskCtrl {
   Note = '';
   /** The photo's address: the stored answer's, or the one just taken. */
   Image = '';
-  /** What the photo box shows (a data address), empty when the picture is not on this device. */
+  /** What the photo box shows (a data address), empty when the picture cannot be had. */
   ImageSrc = '';
+  /** Whether `Image` is the server's address of the photo (a stored answer's), not one on this device. */
+  private imageOnServer = false;
   editNote = true;
   photoTappable = false;
   zoomed = false;
@@ -39,6 +44,7 @@ export class viewTaskCtrl {
 
   async enter(): Promise<void> {
     Object.assign(this, { TaskTitle: '', TaskLimitDate: '', TaskDescription: '', Note: '', Image: '', ImageSrc: '' });
+    this.imageOnServer = false;
     this.editNote = true;
     this.photoTappable = false;
     this.zoomed = false;
@@ -92,7 +98,13 @@ export class viewTaskCtrl {
 
   private async showPhoto(address: string): Promise<void> {
     this.Image = address;
-    this.ImageSrc = (await pictureOf(this.app.platform.files, address)) ?? '';
+    // a photo the server keeps is fetched from it: the device that took it may be another
+    const onServer = attachmentDownload(address, this.app.sharedIlustrasiValue.getPathServerFile());
+    this.imageOnServer = onServer !== undefined;
+    this.ImageSrc =
+      (onServer
+        ? await serverPictureOf(this.app.platform.http, onServer.url, PHOTO_DOWNLOAD_TIMEOUT_MS)
+        : await pictureOf(this.app.platform.files, address)) ?? '';
   }
 
   async addMedia(): Promise<void> {
@@ -129,8 +141,18 @@ export class viewTaskCtrl {
     } catch {
       return;
     }
+    // the photo goes up first and the answer names it by the server's address; without it the
+    // answer is not sent, so that no answer points at a file only this phone holds
+    let location = photo;
+    if (photo !== undefined && !this.imageOnServer) {
+      try {
+        location = await this.app.webService.sendFileTask(this.base, this.idTask, this.app.storage.getItem('Kode'), photo);
+      } catch {
+        return ui.alert({ title: 'Error', text: PHOTO_UPLOAD_FAILED });
+      }
+    }
     try {
-      await this.app.webService.InsertTaskResponse(this.base, this.idTask, this.Note, photo);
+      await this.app.webService.InsertTaskResponse(this.base, this.idTask, this.Note, location);
     } catch {
       return ui.alert({ title: 'Error', text: RESPONSE_FAILED });
     }

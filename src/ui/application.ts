@@ -25,6 +25,8 @@ import { startApp } from '../app/startup';
 import { prepareOfflineShell } from './offlineShell';
 import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
+import { isAdminSession } from '../login/sessionKeys';
+import { firstScreenOf, roleMayOpen } from '../login/menuEntries';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -53,10 +55,13 @@ const settings = buildSettings(
 );
 const ctx = createAppContext(platform, settings);
 
-// Without a session (after logout, or an address typed by hand) no shell screen opens.
+// Without a session (after logout, or an address typed by hand) no shell screen opens; within one,
+// only the screens the session's menu leads to (a reload, a link or the back stack may name others).
 router.beforeEach((to: RouteLocationNormalized) => {
-  if (to.matched.some((r: RouteRecordNormalized) => r.meta.session) && !ctx.storage.getItem('Kode'))
-    return { name: 'login', replace: true };
+  if (!to.matched.some((r: RouteRecordNormalized) => r.meta.session)) return true;
+  if (!ctx.storage.getItem('Kode')) return { name: 'login', replace: true };
+  const role = isAdminSession(ctx.storage) ? 'admin' : 'agent';
+  if (typeof to.name === 'string' && !roleMayOpen(role, to.name)) return { name: firstScreenOf(role), replace: true };
   return true;
 });
 

@@ -9,6 +9,7 @@ import type { Timers } from '../platform/types';
 interface CharsState {
   test: RegExp;
   onInput: (ev: Event) => void;
+  onBeforeInput: (ev: Event) => void;
 }
 
 const charsStates = new WeakMap<HTMLElement, CharsState>();
@@ -18,32 +19,74 @@ function inputEventOf(el: HTMLElement): string {
   return el.tagName === 'ION-INPUT' || el.tagName === 'ION-TEXTAREA' ? 'ionInput' : 'input';
 }
 
+/** The text an Ionic field's input event hands its listeners, when it carries one they can be given. */
+function ionicDetail(ev: Event): { value?: unknown } | undefined {
+  const detail = (ev as CustomEvent<unknown>).detail;
+  return detail !== null && typeof detail === 'object' && !Object.isFrozen(detail) ? detail : undefined;
+}
+
 /**
- * `v-chars="'only-numbers'"`: after each input of the user, every character outside the set is
- * removed from the field and from its model value. What the program writes is left alone; a new
- * set applies from the next input on.
+ * A text put in at once (pasted, dropped, filled in) is filtered before the field takes it: the
+ * field's length limit then counts only what is kept, so "3273-0114-0386-0007" pasted into a field
+ * of 16 keeps all 16 digits rather than the digits of its first 16 characters. A typed character
+ * takes the usual road of the input event.
+ */
+function insertKept(ev: InputEvent, test: RegExp): void {
+  const field = ev.target;
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || !ev.cancelable) return;
+  const text = ev.data ?? ev.dataTransfer?.getData('text/plain') ?? null;
+  if (text === null || text.length < 2) return;
+  const kept = text.replace(test, '');
+  if (kept === text) return;
+  ev.preventDefault();
+  const start = field.selectionStart ?? field.value.length;
+  const end = field.selectionEnd ?? start;
+  const before = field.value.slice(0, start);
+  let next = before + kept + field.value.slice(end);
+  if (field.maxLength >= 0) next = next.slice(0, field.maxLength);
+  field.value = next;
+  const caret = Math.min(before.length + kept.length, next.length);
+  try {
+    field.setSelectionRange(caret, caret);
+  } catch {
+    // a field kind without a caret (number, e-mail) keeps it where the browser put it
+  }
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: ev.inputType, data: kept }));
+}
+
+/**
+ * `v-chars="'only-numbers'"`: after each input of the user (typed, pasted, filled in by the phone
+ * at once), every character outside the set is removed from the field and from its model value.
+ * What the program writes is left alone; a new set applies from the next input on.
  */
 export const charsDirective: Directive<HTMLElement, string> = {
   mounted(el, binding) {
     const eventName = inputEventOf(el);
     const state: CharsState = {
       test: disallowedCharacters(binding.value),
-      onInput: () => {
+      onInput: (ev) => {
         const field = el as HTMLInputElement;
         const text = String(field.value ?? '');
         const kept = text.replace(state.test, '');
         if (kept === text) return;
         field.value = kept;
-        // Re-sent as the user's input, so that the model and the field's change handlers follow.
-        el.dispatchEvent(
-          eventName === 'input'
-            ? new Event('input', { bubbles: true })
-            : new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }),
-        );
+        if (eventName === 'input') {
+          // Re-sent as the user's input, so that the model and the field's change handlers follow.
+          el.dispatchEvent(new Event('input', { bubbles: true }));
+          return;
+        }
+        // The field's own listeners (the model binding among them) hear this same event after us:
+        // it carries the kept text, so none of them takes the refused characters.
+        const detail = ionicDetail(ev);
+        if (detail) detail.value = kept;
+        else el.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }));
       },
+      onBeforeInput: (ev) => insertKept(ev as InputEvent, state.test),
     };
     charsStates.set(el, state);
-    el.addEventListener(eventName, state.onInput);
+    // Captured, so it runs before the listeners that the page put on the field itself.
+    el.addEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
+    el.addEventListener('beforeinput', state.onBeforeInput, { capture: true });
   },
   updated(el, binding) {
     const state = charsStates.get(el);
@@ -51,7 +94,11 @@ export const charsDirective: Directive<HTMLElement, string> = {
   },
   beforeUnmount(el) {
     const state = charsStates.get(el);
-    if (state) el.removeEventListener(inputEventOf(el), state.onInput);
+    const eventName = inputEventOf(el);
+    if (state) {
+      el.removeEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
+      el.removeEventListener('beforeinput', state.onBeforeInput, { capture: true });
+    }
     charsStates.delete(el);
   },
 };
