@@ -1,6 +1,7 @@
 // The sync-status counters that every entry of the activity dashboard refreshes in `data_sync`:
 // which reference data must be synced before new work. They run silently beside the charts.
 import type { AppContext } from '../app/context';
+import { noServerAnswer } from '../core/connectivity';
 import { isHttpFailure } from '../server/request';
 
 /** A counter reply's `returnCounter`; a reply without one counts 0. */
@@ -60,7 +61,8 @@ export class DashboardCounters {
         reply: await this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), agentCode, table),
       };
     } catch (err) {
-      if (isHttpFailure(err)) return { failed: true };
+      // a hotspot's page is no count: as offline
+      if (isHttpFailure(err) || noServerAnswer(err)) return { failed: true };
       throw err;
     }
   }
