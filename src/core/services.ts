@@ -6,6 +6,7 @@ import { createFilters } from './filters';
 import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
 import { checkConnection } from './connectivity';
 import { createChangeClock } from './changeClock';
+import { SessionEpoch } from './sessionEpoch';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -23,6 +24,8 @@ export function createCoreServices(platform: Platform, settings: BuildSettings) 
     appValues,
     sharedIlustrasiValue: new SharedIlustrasiValue(settings),
     sharedPendingValue: new SharedPendingValue(),
+    /** The login session the screens' work belongs to: renewed at logout and at every login. */
+    session: new SessionEpoch(),
     filters: createFilters(platform),
     LocalStorage: createLocalStorage(platform.storage),
     customHelper: createCustomHelper(),

@@ -2,6 +2,7 @@
 // which reference data must be synced before new work. They run silently beside the charts.
 import type { AppContext } from '../app/context';
 import { noServerAnswer } from '../core/connectivity';
+import { whileSession } from '../core/sessionEpoch';
 import { isHttpFailure } from '../server/request';
 
 /** A counter reply's `returnCounter`; a reply without one counts 0. */
@@ -26,7 +27,11 @@ export const RATE_CHAIN: ReadonlyArray<readonly [menu: string, table: string, we
 ];
 
 export class DashboardCounters {
-  constructor(private readonly app: AppContext) {}
+  /** `live`: whether the session that started the refresh still lasts; an ended one's asks nothing. */
+  constructor(
+    private readonly app: AppContext,
+    private readonly live: () => boolean = () => true,
+  ) {}
 
   /** Starts the nine refreshes of an entry, none waiting for another. */
   startAll(agentCode: string): Promise<unknown> {
@@ -58,7 +63,9 @@ export class DashboardCounters {
   private async ask(agentCode: string, table: string): Promise<Answer> {
     try {
       return {
-        reply: await this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), agentCode, table),
+        reply: await whileSession(this.live, () =>
+          this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), agentCode, table),
+        ),
       };
     } catch (err) {
       // a hotspot's page is no count: as offline
