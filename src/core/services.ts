@@ -22,7 +22,7 @@ export function createCoreServices(platform: Platform, settings: BuildSettings) 
   return {
     settings,
     appValues,
-    sharedIlustrasiValue: new SharedIlustrasiValue(settings),
+    sharedIlustrasiValue: new SharedIlustrasiValue(settings, platform.sessionStorage),
     sharedPendingValue: new SharedPendingValue(),
     /** The login session the screens' work belongs to: renewed at logout and at every login. */
     session: new SessionEpoch(),
