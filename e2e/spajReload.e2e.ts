@@ -1,42 +1,136 @@
-// A reload in the middle of a SPAJ empties the session's shared state: the screen it reopens
-// names no record, says so and sends the agent back to the SPAJ list, saving nothing.
+// A reload in the middle of an illustration or a SPAJ keeps the record the tab was working on: the
+// screen reopens on it, as it was. A record that is gone meanwhile (the housekeeping deletes
+// expired illustrations) is said so, and the agent is sent back to the chain's list, saving nothing.
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { sqlInPage, waitForStartup } from './harness';
-import { newProspect, quorinIllustration, toTheInsuredForm } from './walkProspect';
-import { agentLogin, noPopup, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
+import { newProspect, PROSPECT, quorinIllustration, toTheInsuredForm } from './walkProspect';
+import { agentLogin, noOverlay, noPopup, openFromMenu, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
 
-describe('a reload in the middle of a SPAJ', () => {
+/** Every table's row count, to show that a reload saved nothing. */
+const everything = (page: Page) =>
+  sqlInPage(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").then(async (tables) => {
+    const counts: Record<string, unknown> = {};
+    for (const t of tables) counts[String(t.name)] = (await sqlInPage(page, `SELECT * FROM "${String(t.name)}"`)).length;
+    return counts;
+  });
+
+/** What the screen shows: its text and the value of each of its fields. */
+async function shown(screen: Locator): Promise<{ text: string; values: string[] }> {
+  return {
+    text: await screen.innerText(),
+    values: await screen.locator('input, textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+  };
+}
+
+/** The page loaded anew by its address, in the same tab. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForStartup(page);
+}
+
+describe('a reload in the middle of an illustration or a SPAJ', () => {
   const begin = walksOfSuite();
 
-  it("on the insured's form says so, opens the SPAJ list and saves nothing", async () => {
+  it('on the Pellar terms screen reopens it on its illustration; once the illustration is gone it says so', async () => {
+    const walk = await begin('pellar-reload');
+    const { page } = walk;
+    await agentLogin(page);
+    await syncEverything(walk);
+    const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+    await list.locator('.add-button').click();
+    await noOverlay(page);
+    await noPopup(page);
+    const start = await reach(page, 'Ilustrasi.addIlustrasi');
+    await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
+    await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
+    await start.locator('[data-choice="JenisKelaminPP"] ion-button', { hasText: 'Laki - Laki' }).click();
+    await start.locator('[data-choice="MerokokPP"] ion-button', { hasText: 'Tidak' }).click();
+    await start.locator('[data-choice="SelfInsured"] ion-button', { hasText: 'Ya' }).click();
+    await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
+    await start.locator('.next-button').click();
+    const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
+    await products.locator('ion-radio', { hasText: 'Pellar' }).click();
+    await products.locator('.next-button').click();
+    const state = 'Ilustrasi.addIlustrasiPellarProductDetail';
+    let terms = await reach(page, state);
+    await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');
+    await noPopup(page);
+    const before = await shown(terms);
+    expect(before.text).toContain('Pellar - IDR');
+    const stored = await everything(page);
+    const address = page.url();
+
+    await reload(page);
+    terms = await reach(page, state);
+    await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');
+    await walk.shot('pellar-terms-reloaded');
+    await noPopup(page);
+    expect(page.url()).toBe(address);
+    expect(await shown(terms)).toEqual(before);
+    expect(await everything(page)).toEqual(stored);
+
+    // the housekeeping deletes the draft while the screen is open; the next reload finds it gone
+    const [draft] = await sqlInPage(page, 'SELECT id FROM ilustrasi ORDER BY id DESC LIMIT 1');
+    await sqlInPage(page, 'DELETE FROM ilustrasi WHERE id = ?', [draft.id]);
+    const left = await everything(page);
+    await reload(page);
+    const text = await popupSays(page, /Data ilustrasi yang sedang dikerjakan tidak ditemukan/);
+    expect(text).toContain('Silahkan buka kembali dari daftar Ilustrasi.');
+    await reach(page, 'Ilustrasi.listIlustrasi');
+    expect(new URL(page.url()).pathname).toBe('/Ilustrasi/listIlustrasi');
+    await noPopup(page);
+    expect(await everything(page)).toEqual(left);
+  }, 600_000);
+
+  it("on the SPAJ policyholder's and insured's forms reopens each on its record; a deleted policyholder is said so", async () => {
     const walk = await begin('spaj-reload');
     const { page } = walk;
     await agentLogin(page);
     await syncEverything(walk);
     const contact = await newProspect(walk);
     const il = await quorinIllustration(walk, contact);
-    await toTheInsuredForm(walk, contact, il.id);
-    const everything = () =>
-      sqlInPage(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").then(async (tables) => {
-        const counts: Record<string, unknown> = {};
-        for (const t of tables) counts[String(t.name)] = (await sqlInPage(page, `SELECT * FROM "${String(t.name)}"`)).length;
-        return counts;
-      });
-    const before = await everything();
+    let ct = await toTheInsuredForm(walk, contact, il.id);
+    const insuredShown = await shown(ct);
+    const stored = await everything(page);
     const [insuredBefore] = await sqlInPage(page, 'SELECT * FROM contact_ct WHERE id_contact = ?', [contact]);
 
-    await page.reload();
-    await waitForStartup(page);
-    await page.locator('ion-alert:not(.overlay-hidden)').waitFor();
-    await walk.shot('reload-popup');
+    await reload(page);
+    ct = await reach(page, 'SPAJ.ContactCt');
+    await noPopup(page);
+    await walk.shot('spaj-insured-reloaded');
+    expect(await shown(ct)).toEqual(insuredShown);
+    expect(await everything(page)).toEqual(stored);
+    expect((await sqlInPage(page, 'SELECT * FROM contact_ct WHERE id_contact = ?', [contact]))[0]).toEqual(insuredBefore);
+
+    // the policyholder's form of the same SPAJ, with what its Next saved
+    const start = await openFromMenu(page, 'SPAJ.listSPAJ');
+    await start.locator(`ion-item[data-contact="${contact}"] .add-spaj`).click();
+    let pp = await reach(page, 'SPAJ.addSPAJ');
+    await pp.locator('[data-action="next"]').waitFor();
+    await expect.poll(() => pp.locator('input[name="Telp"]').inputValue()).toBe('0224200000');
+    const policyholderShown = await shown(pp);
+    const storedNow = await everything(page);
+    await reload(page);
+    pp = await reach(page, 'SPAJ.addSPAJ');
+    await pp.locator('[data-action="next"]').waitFor();
+    await expect.poll(() => pp.locator('input[name="Telp"]').inputValue()).toBe('0224200000');
+    await noPopup(page);
+    await walk.shot('spaj-policyholder-reloaded');
+    expect(await pp.locator('input[name="Name"]').inputValue()).toBe(PROSPECT.name);
+    expect(await shown(pp)).toEqual(policyholderShown);
+    expect(await everything(page)).toEqual(storedNow);
+
+    // the policyholder deleted meanwhile: the form says so and saves nothing
+    await sqlInPage(page, 'UPDATE contact SET is_deleted = 1 WHERE id = ?', [contact]);
+    const [deleted] = await sqlInPage(page, 'SELECT * FROM contact WHERE id = ?', [contact]);
+    await reload(page);
+    await walk.shot('spaj-reload-popup');
     const text = await popupSays(page, /Data SPAJ yang sedang dikerjakan tidak ditemukan/);
     expect(text).toContain('Silahkan buka kembali dari daftar SPAJ.');
-    const list = await reach(page, 'SPAJ.listSPAJ');
-    await list.locator(`ion-item[data-contact="${contact}"]`).waitFor();
+    await reach(page, 'SPAJ.listSPAJ');
     expect(new URL(page.url()).pathname).toBe('/SPAJ/listSPAJ');
-    await walk.shot('reload-list');
     await noPopup(page);
-    expect(await everything()).toEqual(before);
-    expect((await sqlInPage(page, 'SELECT * FROM contact_ct WHERE id_contact = ?', [contact]))[0]).toEqual(insuredBefore);
-  }, 600_000);
+    expect((await sqlInPage(page, 'SELECT * FROM contact WHERE id = ?', [contact]))[0]).toEqual(deleted);
+  }, 1_200_000);
 });

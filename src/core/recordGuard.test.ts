@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useChainApp, type ChainApp } from '../test/spajChainFixture';
-import type { ScreenContext } from './screen';
+import { screenContext, type ScreenContext } from './screen';
+import { SharedIlustrasiValue } from './sharedIlustrasiValue';
 import { CHAIN_START, RECORD_MISSING_TEXT, recordMissing, type RecordChain } from './recordGuard';
 import { AddSPAJCtrl } from '../spaj/AddSPAJCtrl';
 import { contactCtSPAJController } from '../spaj/contactCtSPAJCtrl';
@@ -118,5 +119,40 @@ describe('which ids name a record', () => {
     a.ctx.sharedIlustrasiValue.setIdContact(id);
     expect(recordMissing(a.ctx.sharedIlustrasiValue, 'illustration')).toBe(missing);
     expect(recordMissing(a.ctx.sharedIlustrasiValue, 'contact')).toBe(missing);
+  });
+});
+
+describe('a chain screen after a reload of its tab', () => {
+  /** The page loaded anew in the same tab: the shared state is made again from what the tab kept. */
+  function reloadedTab(a: ChainApp): void {
+    Object.assign(a.ctx, { sharedIlustrasiValue: new SharedIlustrasiValue(a.ctx.settings, a.platform.sessionStorage) });
+    a.sc = screenContext(a.ctx);
+  }
+
+  it.each([
+    // the policyholder's form works on the policyholder, the others on the illustration
+    ['SPAJ policyholder form', 'spaj', 'contact', (sc: ScreenContext) => new AddSPAJCtrl(sc)],
+    ["agent's signature", 'spaj', 'ilustrasi', (sc: ScreenContext) => new signatureAGTController(sc)],
+    ['riders', 'illustration', 'ilustrasi', (sc: ScreenContext) => new AddIlustrasiRiderCtrl(sc)],
+  ] as const)('the %s opens on its record; once the record is deleted it says so', async (_name, chain, table, make) => {
+    const a = await open();
+    const shared = () => a.ctx.sharedIlustrasiValue;
+    const idOf = () => (table === 'contact' ? shared().getIdContact() : shared().getIdIlustrasi());
+    const id = idOf();
+    reloadedTab(a);
+    expect(idOf()).toBe(id);
+    const ctrl: Entered = make(a.sc);
+    await ctrl.enter();
+    await ctrl.loaded;
+    expect(a.alerts()).not.toContain(RECORD_MISSING_TEXT[chain]);
+    expect(a.platform.nav.current()).not.toBe(CHAIN_START[chain]);
+
+    await a.ctx.dbOVRA.executeSql(`UPDATE ${table} SET is_deleted = 1 WHERE id = ?`, [Number(id)]);
+    reloadedTab(a);
+    const again: Entered = make(a.sc);
+    await again.enter();
+    await again.loaded;
+    expect(a.alerts()).toContain(RECORD_MISSING_TEXT[chain]);
+    expect(a.platform.nav.current()).toBe(CHAIN_START[chain]);
   });
 });

@@ -6,6 +6,7 @@ import { createFilters } from './filters';
 import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
 import { checkConnection } from './connectivity';
 import { createChangeClock } from './changeClock';
+import { SessionEpoch } from './sessionEpoch';
 
 /** Application-wide values that are not services (kept as the system names them). */
 export interface AppValues {
@@ -21,8 +22,10 @@ export function createCoreServices(platform: Platform, settings: BuildSettings) 
   return {
     settings,
     appValues,
-    sharedIlustrasiValue: new SharedIlustrasiValue(settings),
+    sharedIlustrasiValue: new SharedIlustrasiValue(settings, platform.sessionStorage),
     sharedPendingValue: new SharedPendingValue(),
+    /** The login session the screens' work belongs to: renewed at logout and at every login. */
+    session: new SessionEpoch(),
     filters: createFilters(platform),
     LocalStorage: createLocalStorage(platform.storage),
     customHelper: createCustomHelper(),

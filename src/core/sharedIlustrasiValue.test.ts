@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings, BUILDS } from './builds';
-import { SharedIlustrasiValue } from './sharedIlustrasiValue';
+import { SharedIlustrasiValue, WORKING_RECORD_KEY } from './sharedIlustrasiValue';
+import { MemoryStorage } from '../platform/node';
 import { SharedPendingValue } from './sharedPendingValue';
 
 const make = () => new SharedIlustrasiValue(buildSettings('production'));
@@ -192,5 +193,69 @@ describe('sharedPendingValue', () => {
     p.setServerIlustrasi(44);
     p.setServerSpaj('SPAJ9');
     expect([p.getId(), p.getServerIlustrasi(), p.getServerSpaj(), p.getAgentCode()]).toEqual([3, 44, 'SPAJ9', 'AG01X']);
+  });
+});
+
+describe('the working record across a reload of the tab', () => {
+  const tab = () => new MemoryStorage();
+  const page = (storage: MemoryStorage) => new SharedIlustrasiValue(buildSettings('production'), storage);
+
+  function working(s: SharedIlustrasiValue): void {
+    s.setIdContact(12);
+    s.setIdContactCt('13');
+    s.setIdIlustrasi(41);
+    s.setProductSelected('PellarIDR');
+    s.setIdManagement(7);
+    s.setProductName('Pellar');
+    s.setAgeInsured('35');
+    s.setMasaPertanggungan('10');
+  }
+  const record = (s: SharedIlustrasiValue) => [
+    s.getIdContact(),
+    s.getIdContactCt(),
+    s.getIdIlustrasi(),
+    s.getProductSelected(),
+    s.getIdManagement(),
+    s.getProductName(),
+    s.getAgeInsured(),
+    s.getMasaPertanggungan(),
+  ];
+
+  it('the page after a reload of the same tab finds the record, values of the kind they were set; another tab does not', () => {
+    const storage = tab();
+    const before = page(storage);
+    working(before);
+    const reloaded = page(storage);
+    expect(record(reloaded)).toEqual([12, '13', 41, 'PellarIDR', 7, 'Pellar', 35, '10']);
+    expect(reloaded.getIdContactCt()).toBe('13');
+    expect(reloaded.recordRestored()).toBe(true);
+    reloaded.setPremi(1000);
+    expect(reloaded.recordRestored()).toBe(false);
+    expect(record(page(tab()))).toEqual([0, 0, 0, '', 0, '', 0, '']);
+    expect(page(tab()).recordRestored()).toBe(false);
+  });
+
+  it('a Reset is kept too: the ids go, the fields it leaves stay', () => {
+    const storage = tab();
+    const s = page(storage);
+    working(s);
+    s.Reset();
+    expect(record(page(storage))).toEqual([0, 0, 0, '', 7, 'Pellar', 0, '10']);
+  });
+
+  it.each([
+    ['no JSON', '{cut', [0, '', false]],
+    ['no object', '[1,2]', [0, '', false]],
+    // a whole number and a text of one stand for each other, as the setters take both
+    [
+      'values of another kind',
+      JSON.stringify({ IdIlustrasi: { id: 4 }, ProductSelected: 5, IlustrasiInvestasi: 'yes' }),
+      [0, 5, false],
+    ],
+  ])('a kept value with %s is passed over', (_case, text, expected) => {
+    const storage = tab();
+    storage.setItem(WORKING_RECORD_KEY, text);
+    const s = page(storage);
+    expect([s.getIdIlustrasi(), s.getProductSelected(), s.getIlustrasiInvestasi()]).toEqual(expected);
   });
 });

@@ -1,8 +1,48 @@
+import type { KeyValueStorage } from '../platform/types';
 import type { BuildSettings } from './builds';
+
+/** The record fields, kept for the tab under one key so that a reload reopens a screen on its record. */
+const RECORD_FIELDS = [
+  'IdContact',
+  'IdContactCt',
+  'IdIlustrasi',
+  'IlustrasiInvestasi',
+  'IlustrasiInvestasiName',
+  'ProductSelected',
+  'Premi',
+  'TopUp',
+  'SubInsured',
+  'AgePH',
+  'AgeInsured',
+  'SelfAssurance',
+  'PayPeriod',
+  'PayFrequency',
+  'MasaPertanggungan',
+  'CutiPremi',
+  'Product',
+  'Persen',
+  'StatusProductManagement',
+  'IdTask',
+  'TaskImagePath',
+  'IdManagement',
+  'ProductName',
+  'SendEmailIlu',
+  'NoSPAJ',
+  'NoVA',
+  'TotalRider',
+  'IdTicket',
+  'typeInsurance',
+] as const;
+type RecordField = (typeof RECORD_FIELDS)[number];
+
+/** The key of the record fields in the tab's own storage. */
+export const WORKING_RECORD_KEY = 'WorkingRecord';
 
 /**
  * What one screen hands to the next along the chain of an illustration and its SPAJ, together with
- * the settings of the build. In memory only: a reload starts afresh. Setters store values unchanged.
+ * the settings of the build. The record fields are also kept in the tab's own storage (when one is
+ * given): a reload of the page finds the record it was working on, another tab or a new start does
+ * not. Setters store values unchanged.
  */
 export class SharedIlustrasiValue {
   /** local id of the policyholder's contact */
@@ -82,7 +122,10 @@ export class SharedIlustrasiValue {
   private readonly URLPathFileSync: string;
   private readonly URLPathFileMaster: string;
 
-  constructor(settings: BuildSettings) {
+  constructor(
+    settings: BuildSettings,
+    private readonly tab?: KeyValueStorage,
+  ) {
     this.StatusDev = settings.StatusDev;
     this.URLWS = settings.URLWS;
     this.URLPlayStore = settings.URLPlayStore;
@@ -93,6 +136,41 @@ export class SharedIlustrasiValue {
     this.URLPathFile = this.URLWS + '/dodiraro/View?Action=selvo-shared&fileName=';
     this.URLPathFileSync = this.URLWS + '/dodiraro/FileControllerSync?Action=selvo-shared&fileName=';
     this.URLPathFileMaster = this.URLWS + '/dodiraro/View?Action=selvo-file-master&fileName=';
+    this.restore();
+  }
+
+  /** The record fields as the tab kept them; a value of another kind than the field's is passed over. */
+  private restore(): void {
+    let kept: unknown;
+    try {
+      kept = JSON.parse(this.tab?.getItem(WORKING_RECORD_KEY) ?? 'null');
+    } catch {
+      return;
+    }
+    if (kept === null || typeof kept !== 'object') return;
+    const fields = this as unknown as Record<RecordField, unknown>;
+    for (const f of RECORD_FIELDS) {
+      const v = (kept as Record<string, unknown>)[f];
+      const now = typeof fields[f];
+      const fits =
+        typeof v === now || ((now === 'number' || now === 'string') && (typeof v === 'number' || typeof v === 'string'));
+      if (fits) fields[f] = v;
+    }
+    this.restored = true;
+  }
+
+  /** True while the record fields are the ones kept from before a reload: nothing of this page set them yet. */
+  recordRestored(): boolean {
+    return this.restored;
+  }
+
+  private restored = false;
+
+  private keep(): void {
+    this.restored = false;
+    if (!this.tab) return;
+    const fields = this as unknown as Record<RecordField, unknown>;
+    this.tab.setItem(WORKING_RECORD_KEY, JSON.stringify(Object.fromEntries(RECORD_FIELDS.map((f) => [f, fields[f]]))));
   }
 
   /** Puts the illustration fields back to their empty values; everything else stays. */
@@ -116,6 +194,7 @@ export class SharedIlustrasiValue {
     this.NoSPAJ = '';
     this.NoVA = '';
     this.TotalRider = 0;
+    this.keep();
   }
 
   getIdContact(): number | string {
@@ -123,174 +202,203 @@ export class SharedIlustrasiValue {
   }
   setIdContact(value: number | string): void {
     this.IdContact = value;
+    this.keep();
   }
   getIdContactCt(): number | string {
     return this.IdContactCt;
   }
   setIdContactCt(value: number | string): void {
     this.IdContactCt = value;
+    this.keep();
   }
   getIdIlustrasi(): number | string {
     return this.IdIlustrasi;
   }
   setIdIlustrasi(value: number | string): void {
     this.IdIlustrasi = value;
+    this.keep();
   }
   getIlustrasiInvestasi(): boolean {
     return this.IlustrasiInvestasi;
   }
   setIlustrasiInvestasi(value: boolean): void {
     this.IlustrasiInvestasi = value;
+    this.keep();
   }
   getIlustrasiInvestasiName(): string {
     return this.IlustrasiInvestasiName;
   }
   setIlustrasiInvestasiName(value: string): void {
     this.IlustrasiInvestasiName = value;
+    this.keep();
   }
   getProductSelected(): string {
     return this.ProductSelected;
   }
   setProductSelected(value: string): void {
     this.ProductSelected = value;
+    this.keep();
   }
   getPremi(): number {
     return toNumber(this.Premi);
   }
   setPremi(value: number | string): void {
     this.Premi = value;
+    this.keep();
   }
   getTopUp(): number | string {
     return this.TopUp;
   }
   setTopUp(value: number | string): void {
     this.TopUp = value;
+    this.keep();
   }
   getSubInsured(): number | string {
     return this.SubInsured;
   }
   setSubInsured(value: number | string): void {
     this.SubInsured = value;
+    this.keep();
   }
   getAgePH(): number | string {
     return this.AgePH;
   }
   setAgePH(value: number | string): void {
     this.AgePH = value;
+    this.keep();
   }
   getAgeInsured(): number {
     return toNumber(this.AgeInsured);
   }
   setAgeInsured(value: number | string): void {
     this.AgeInsured = value;
+    this.keep();
   }
   getSelfAssurance(): string {
     return this.SelfAssurance;
   }
   setSelfAssurance(value: string): void {
     this.SelfAssurance = value;
+    this.keep();
   }
   getPayPeriod(): string {
     return this.PayPeriod;
   }
   setPayPeriod(value: string): void {
     this.PayPeriod = value;
+    this.keep();
   }
   getPayFrequency(): string {
     return this.PayFrequency;
   }
   setPayFrequency(value: string): void {
     this.PayFrequency = value;
+    this.keep();
   }
   getMasaPertanggungan(): string {
     return this.MasaPertanggungan;
   }
   setMasaPertanggungan(value: string): void {
     this.MasaPertanggungan = value;
+    this.keep();
   }
   getCutiPremi(): string {
     return this.CutiPremi;
   }
   setCutiPremi(value: string): void {
     this.CutiPremi = value;
+    this.keep();
   }
   getProduct(): string {
     return this.Product;
   }
   setProduct(value: string): void {
     this.Product = value;
+    this.keep();
   }
   getPersen(): number | string {
     return this.Persen;
   }
   setPersen(value: number | string): void {
     this.Persen = value;
+    this.keep();
   }
   getStatusProductManagement(): boolean {
     return this.StatusProductManagement;
   }
   setStatusProductManagement(value: boolean): void {
     this.StatusProductManagement = value;
+    this.keep();
   }
   getIdTask(): number | string {
     return this.IdTask;
   }
   setIdTask(value: number | string): void {
     this.IdTask = value;
+    this.keep();
   }
   getTaskImagePath(): string {
     return this.TaskImagePath;
   }
   setTaskImagePath(value: string): void {
     this.TaskImagePath = value;
+    this.keep();
   }
   getIdManagement(): number | string {
     return this.IdManagement;
   }
   setIdManagement(value: number | string): void {
     this.IdManagement = value;
+    this.keep();
   }
   getProductName(): string {
     return this.ProductName;
   }
   setProductName(value: string): void {
     this.ProductName = value;
+    this.keep();
   }
   getSendEmailIlu(): boolean {
     return this.SendEmailIlu;
   }
   setSendEmailIlu(value: boolean): void {
     this.SendEmailIlu = value;
+    this.keep();
   }
   getNoSPAJ(): string {
     return this.NoSPAJ;
   }
   setNoSPAJ(value: string): void {
     this.NoSPAJ = value;
+    this.keep();
   }
   getNoVA(): string {
     return this.NoVA;
   }
   setNoVA(value: string): void {
     this.NoVA = value;
+    this.keep();
   }
   getTotalRider(): number | string {
     return this.TotalRider;
   }
   setTotalRider(value: number | string): void {
     this.TotalRider = value;
+    this.keep();
   }
   getTicketImagePath(): string | number {
     return this.IdTicket;
   }
   setTicketImagePath(value: string | number): void {
     this.IdTicket = value;
+    this.keep();
   }
   getTypeInsurance(): string {
     return this.typeInsurance;
   }
   setTypeInsurance(value: string): void {
     this.typeInsurance = value;
+    this.keep();
   }
 
   getTotalProduk(): number {

@@ -4,6 +4,7 @@ import { ALL_TABLES } from '../app/tables';
 import { setSetting } from '../../devserver/db';
 import { screenContext } from '../core/screen';
 import { rowsOf } from '../store/frame';
+import { endSession } from '../login/MenuCtrl';
 import { actMgtDashboardCtrl, BRANCH_PLACE, COLUMN_PLACE, PIE_PLACE, TEXT_SERVER_FAILED } from './actMgtDashboardCtrl';
 
 let t: TestAppWithServer;
@@ -209,5 +210,39 @@ describe('the branch view', () => {
     t.platform.network.type = '2g';
     await entered();
     expect(chart(BRANCH_PLACE)?.values).toEqual([0, 0]);
+  });
+});
+
+describe('a logout under the dashboard', () => {
+  /** Requests naming an agent with an empty code: what an ended session's emptied keys would send. */
+  const emptyAgent = () =>
+    t.server.state.received.filter((r) => Object.entries(r.keys).some(([k, v]) => /^agent_?code$/i.test(k) && v === ''));
+
+  it.each([
+    ['before its delayed load', undefined],
+    ['while its totals are being asked', 'getProspek'],
+    ['once the version was asked, before the team', 'version'],
+  ])('%s: the rest is dropped, no request with emptied keys, no popup', async (_case, after) => {
+    t.platform.storage.setItem('UUID', 'device-1');
+    t.platform.storage.setItem('Platform', 'Android');
+    await ctrl.enter();
+    if (after) {
+      await clock().advance(1000);
+      await until(() => actions().includes(after));
+    }
+    const drawn = t.platform.charts.drawn.length;
+    expect(await endSession(screenContext(t.ctx), 'AG10001')).toBe(true);
+    expect(t.platform.storage.getItem('Kode')).toBeNull();
+    // what was on its way at the logout lands; nothing follows it
+    await new Promise((r) => setTimeout(r, 200));
+    const sent = t.server.state.received.length;
+    await clock().advance(1000);
+    await new Promise((r) => setTimeout(r, 300));
+    await clock().advance(1000);
+    expect(emptyAgent()).toEqual([]);
+    // the sync-status counts asked before the logout may still land; the dashboard's own chain stops
+    expect(t.server.state.received.slice(sent).filter((r) => r.keys.Action !== 'CounterSyncTest')).toEqual([]);
+    expect(t.platform.ui.alerts()).toEqual([]);
+    expect(t.platform.charts.drawn.length).toBe(drawn);
   });
 });

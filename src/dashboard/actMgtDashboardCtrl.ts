@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
+import { whileSession } from '../core/sessionEpoch';
 import { DashboardCounters } from './dashboardCounters';
 import { countOf, firstOf, listOf, memberCode, PRODUCTS, wholeNumber } from './dashboardFigures';
 
@@ -41,6 +42,8 @@ export class actMgtDashboardCtrl {
   selectedAgent = '';
   private entry = 0;
   private branchFetch = 0;
+  /** Whether the session of the latest entry still lasts: an ended one's work draws and sends nothing. */
+  private live: () => boolean = () => true;
 
   constructor(private readonly sc: ScreenContext) {
     sc.app.storage.setItem('CounterContact', '0');
@@ -61,6 +64,7 @@ export class actMgtDashboardCtrl {
 
   async enter(): Promise<void> {
     const entry = ++this.entry;
+    this.live = this.app.session.mark();
     this.waiting = true;
     this.branchShown = false;
     this.agentName = this.key('AgentName');
@@ -72,12 +76,12 @@ export class actMgtDashboardCtrl {
     }
     this.app.timers.setTimeout(() => void this.load(entry), LOAD_DELAY_MS);
     await this.app.platform.ready.ready();
-    void new DashboardCounters(this.app).startAll(this.kode);
+    void new DashboardCounters(this.app, this.live).startAll(this.kode);
   }
 
   /** The delayed load of an entry; a later entry makes it draw nothing. */
   private async load(entry: number): Promise<void> {
-    if (entry !== this.entry) return;
+    if (!this.current(entry)) return;
     if (this.admin) return this.DashboardKantorCabang();
     try {
       const rows = rowsOf(await this.app.dashboardDBAction.SelectAll(this.kode));
@@ -89,7 +93,12 @@ export class actMgtDashboardCtrl {
   }
 
   private current(entry: number): boolean {
-    return entry === this.entry;
+    return entry === this.entry && this.live();
+  }
+
+  /** A request of the entry's session; once that session has ended it is not sent. */
+  private ask<T>(send: () => Promise<T>): Promise<T> {
+    return whileSession(this.live, send);
   }
 
   /** The agent load: totals from the server, then the cache or a rebuild. */
@@ -135,6 +144,7 @@ export class actMgtDashboardCtrl {
   /** Fetches the agent's figures anew and puts them in the cache once every reply is in. */
   private async rebuild(entry: number): Promise<void> {
     let figures: ServerFigures | false;
+    if (!this.current(entry)) return;
     try {
       figures = await this.app.versionGate.run(() => this.fetchFigures());
     } catch {
@@ -163,19 +173,19 @@ export class actMgtDashboardCtrl {
   private async fetchFigures(): Promise<ServerFigures> {
     const ws = this.app.webServiceDashboard;
     const shared = this.app.sharedIlustrasiValue;
-    const team = this.teamCodes(await ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode));
+    const team = this.teamCodes(await this.ask(() => ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode)));
     const totals = await this.fetchTotalsWithIssued();
-    const split = firstOf(await ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team));
+    const split = firstOf(await this.ask(() => ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team)));
     return { ...totals, spajByProduct: byProduct(split) };
   }
 
   private async fetchTotalsWithIssued(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
     const ws = this.app.webServiceDashboard;
     const base = this.app.sharedIlustrasiValue.getURLWSSYNC();
-    const prospek = countOf(await ws.getProspek(base, this.kode), 'countProspek');
-    const proposal = countOf(await ws.getProposal(base, this.kode), 'countProposal');
-    const spaj = countOf(await ws.SelectSPAJbyProduk(base, this.kode), 'allproduk');
-    const issuedRow = firstOf(await ws.SelectSPAJbyIssued(base, this.kode));
+    const prospek = countOf(await this.ask(() => ws.getProspek(base, this.kode)), 'countProspek');
+    const proposal = countOf(await this.ask(() => ws.getProposal(base, this.kode)), 'countProposal');
+    const spaj = countOf(await this.ask(() => ws.SelectSPAJbyProduk(base, this.kode)), 'allproduk');
+    const issuedRow = firstOf(await this.ask(() => ws.SelectSPAJbyIssued(base, this.kode)));
     return { prospek, proposal, spaj, issued: wholeNumber(issuedRow?.allproduk), issuedByProduct: byProduct(issuedRow) };
   }
 
@@ -294,6 +304,7 @@ export class actMgtDashboardCtrl {
   async DashboardKantorCabang(): Promise<void> {
     const fetch = ++this.branchFetch;
     const app = this.app;
+    const live = this.live;
     const dev = app.sharedIlustrasiValue.getStatusDev();
     if (!dev) await app.platform.ready.ready();
     if (!dev && !app.checkConnection()) {
@@ -307,9 +318,9 @@ export class actMgtDashboardCtrl {
     const ws = app.webServiceDashboard;
     this.showBranch();
     try {
-      const prospek = countOf(await ws.getProspekAdminCabang(base, codes), 'countProspek');
-      const proposal = countOf(await ws.getProposalAdminCabang(base, codes), 'countProposal');
-      this.showChartKantorCabang(prospek, proposal, fetch);
+      const prospek = countOf(await whileSession(live, () => ws.getProspekAdminCabang(base, codes)), 'countProspek');
+      const proposal = countOf(await whileSession(live, () => ws.getProposalAdminCabang(base, codes)), 'countProposal');
+      if (live()) this.showChartKantorCabang(prospek, proposal, fetch);
     } catch {
       // a failed fetch draws nothing: the chart keeps what it showed
     }

@@ -1,4 +1,5 @@
 import { MONTHS_ID } from '../core/dates';
+import { SessionEnded } from '../core/sessionEpoch';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import type { AskedVersion } from '../server/versionGate';
@@ -220,6 +221,7 @@ export class actMgtDetailsCtrl {
   }
 
   async enter(): Promise<void> {
+    this.session = this.app.session.mark();
     this.Input = {};
     this.ListAgent = [];
     this.ListData = [];
@@ -359,8 +361,11 @@ export class actMgtDetailsCtrl {
     return !p || p.name === 'ALL' ? 'ALL' : (p.kode ?? 'ALL');
   }
 
+  /** Whether the session of the latest entry still lasts. */
+  private session: () => boolean = () => true;
+
   private live(refresh: number): boolean {
-    return refresh === this.refresh;
+    return refresh === this.refresh && this.session();
   }
 
   private async failedAlert(text: string, stillLive: () => boolean): Promise<void> {
@@ -373,6 +378,8 @@ export class actMgtDetailsCtrl {
     const ws = this.app.webServiceDashboard;
     const kode = this.key('Kode');
     const own = this.key('Level');
+    // an ended session's keys are empty: nothing is asked with them
+    if (!this.session()) return Promise.reject(new SessionEnded());
     // the whole team and the directors' level by level; the lower levels under the agent as head
     if (all || level === '50') return ws.getTeam(this.base, all ? own : level, kode);
     return ws.getTeamAll(this.base, level, own, kode);

@@ -46,15 +46,25 @@ describe('the sync-status counters of a dashboard entry', () => {
     expect(await counters()).toMatchObject({ Produk: 4, area: 4, Pekerjaan: 4, sync_rate_velto: 2 });
   });
 
-  it('with every request failing: product rules from the sets in force, occupations from the table, area kept', async () => {
-    await t.ctx.synchDBAction.insertSyncCounter('area', 7);
-    answer = () => ({ httpStatus: 500, body: {} });
-    const future = '2099-01-01 00:00:00';
-    for (let i = 0; i < 13; i++)
-      await t.ctx.dbOVRA.executeSql('INSERT INTO management_product (kode_produk, eff_date) VALUES (?, ?)', ['QRB', future]);
-    await run();
-    expect(await counters()).toEqual({ ...FRESH, Produk: -1, Pekerjaan: 1, area: 7 });
-  });
+  it.each([
+    ['failing', () => ({ httpStatus: 500, body: {} })],
+    // a hotspot's sign-in page holds no count: as offline, not a 0
+    [
+      "answered by a page that is not the server's",
+      () => ({ httpStatus: 200, body: '<html><body>Login WiFi</body></html>', contentType: 'text/html' }),
+    ],
+  ])(
+    'with every request %s: product rules from the sets in force, occupations from the table, area kept',
+    async (_case, failure) => {
+      await t.ctx.synchDBAction.insertSyncCounter('area', 7);
+      answer = failure;
+      const future = '2099-01-01 00:00:00';
+      for (let i = 0; i < 13; i++)
+        await t.ctx.dbOVRA.executeSql('INSERT INTO management_product (kode_produk, eff_date) VALUES (?, ?)', ['QRB', future]);
+      await run();
+      expect(await counters()).toEqual({ ...FRESH, Produk: -1, Pekerjaan: 1, area: 7 });
+    },
+  );
 
   it.each([
     ['no Data', {}, 0],

@@ -1,6 +1,8 @@
 // The sync-status counters that every entry of the activity dashboard refreshes in `data_sync`:
 // which reference data must be synced before new work. They run silently beside the charts.
 import type { AppContext } from '../app/context';
+import { noServerAnswer } from '../core/connectivity';
+import { whileSession } from '../core/sessionEpoch';
 import { isHttpFailure } from '../server/request';
 
 /** A counter reply's `returnCounter`; a reply without one counts 0. */
@@ -25,7 +27,11 @@ export const RATE_CHAIN: ReadonlyArray<readonly [menu: string, table: string, we
 ];
 
 export class DashboardCounters {
-  constructor(private readonly app: AppContext) {}
+  /** `live`: whether the session that started the refresh still lasts; an ended one's asks nothing. */
+  constructor(
+    private readonly app: AppContext,
+    private readonly live: () => boolean = () => true,
+  ) {}
 
   /** Starts the nine refreshes of an entry, none waiting for another. */
   startAll(agentCode: string): Promise<unknown> {
@@ -57,10 +63,13 @@ export class DashboardCounters {
   private async ask(agentCode: string, table: string): Promise<Answer> {
     try {
       return {
-        reply: await this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), agentCode, table),
+        reply: await whileSession(this.live, () =>
+          this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), agentCode, table),
+        ),
       };
     } catch (err) {
-      if (isHttpFailure(err)) return { failed: true };
+      // a hotspot's page is no count: as offline
+      if (isHttpFailure(err) || noServerAnswer(err)) return { failed: true };
       throw err;
     }
   }

@@ -288,6 +288,7 @@ export class LoginCtrl {
 
   private async completeLogin(reply: Record<string, unknown>, row: Record<string, unknown>): Promise<void> {
     const storage = this.app.storage;
+    this.app.session.renew();
     writeAgentSession(storage, {
       Kode: this.code,
       AgentName: row.AgentName,
@@ -438,6 +439,7 @@ export class LoginCtrl {
     } catch {
       return this.adminLoginError();
     }
+    this.app.session.renew();
     writeAdminSession(storage, admin, agentListText(rows.map((r) => r.kode_agent)));
     const offline = this.app.webServiceOffline;
     try {
@@ -494,6 +496,7 @@ export class LoginCtrl {
       await ui.alert({ title: 'Error!', text: ADMIN_LOGIN_ERROR });
       return;
     }
+    this.app.session.renew();
     writeAdminSession(storage, code, agentListText(agents.map((a) => a.kode_agent)));
     ui.hideLoading();
     return this.changePages();
@@ -514,6 +517,7 @@ export class LoginCtrl {
     ui.hideLoading();
     const reminder = licenceReminder(this.app.clock.now(), agent.lisence_exp);
     if (reminder) await ui.alert({ title: 'Information!', text: reminder });
+    this.app.session.renew();
     writeAgentSession(this.app.storage, {
       Kode: agent.agent_code,
       AgentName: agent.agent_name,

@@ -103,8 +103,9 @@ export async function endSession(sc: ScreenContext, code: string): Promise<boole
       return false;
     }
   }
-  // the ended session's menu gets no more badge ticks
+  // the ended session's menu gets no more badge ticks, and its screens' work stops
   app.menuBackground.detach();
+  app.session.renew();
   // Offline the server still holds the session on this device: a made-up device id is kept, so
   // the next login (offline, then online) is this same device and not one the watch would refuse.
   await leaveSession(app.storage, sc.nav, released ? [] : ['UUID']);

@@ -473,6 +473,8 @@ export interface Platform {
   name: 'web' | 'node';
   db: SqlDatabase;
   storage: KeyValueStorage;
+  /** Kept for this tab (or page) only: it lasts through a reload and goes with the tab. */
+  sessionStorage: KeyValueStorage;
   http: Http;
   clock: Clock;
   timers: Timers;

@@ -120,7 +120,8 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
         ['tableName', TableName],
         ['Filter', JSON.stringify(filterRows(TableName, rows))],
       ] as const;
-      return call(URLWSSYNC, SYNC, 'json', keys, 20_000);
+      // a count read from a page that is not the server's (a hotspot's) would be a made-up 0
+      return call(URLWSSYNC, SYNC, 'json', keys, 20_000, gates.answers());
     },
     /** True unless the server holds newer rate tables; a failure counts as current. */
     async CheckVersiRateOnline(URLWS: string, agentCode: unknown): Promise<boolean> {

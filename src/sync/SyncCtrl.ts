@@ -9,6 +9,7 @@ import { generateArray } from './syncSelections';
 import { makeid, titleCase } from './contactValues';
 import type { RefreshedScreen } from './counterRefresh';
 import { asText } from './personRowStore';
+import { noServerAnswer } from '../core/connectivity';
 
 export const SYNC_STATE = 'ActivityManagement.sync';
 export const CONTACT_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Contact ?' };
@@ -124,6 +125,8 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   /** Raised by every hide: a progress text still pending from before it is dropped. */
   private loadingEpoch = 0;
   private reloads = 0;
+  /** The tables whose last count got no answer from the server: their figures hold no number. */
+  private unanswered = new Set<string>();
   /** What the screen started (tests wait for it). */
   running: Promise<unknown> = Promise.resolve();
 
@@ -149,11 +152,29 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
         storage: app.storage,
         console: app.console,
         synchDBAction: app.synchDBAction,
-        webService: app.webService,
+        webService: { getCounterOnline: (base, code, table) => this.askCount(base, code, table) },
         baseUrl: () => app.sharedIlustrasiValue.getURLWSSYNC(),
       },
       this,
     );
+  }
+
+  private askCount(base: string, code: unknown, table: string): Promise<unknown> {
+    return this.app.webService.getCounterOnline(base, code, table).then(
+      (reply) => {
+        this.unanswered.delete(table);
+        return reply;
+      },
+      (err: unknown) => {
+        if (noServerAnswer(err)) this.unanswered.add(table);
+        throw err;
+      },
+    );
+  }
+
+  /** False while the table's figure holds no number: a press then asks the server itself. */
+  counted(table: string): boolean {
+    return !this.unanswered.has(table);
   }
 
   private contactRun() {
@@ -174,6 +195,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   private reset(): void {
     for (const [, figure] of STORED_FIGURES) (this as unknown as Record<string, number>)[figure] = 0;
     this.productFigureKnown = false;
+    this.unanswered.clear();
     for (const f of [
       'sync_counter_product_rate_velto',
       'sync_counter_product_rate_ombrix',
@@ -407,7 +429,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     if (!(await this.sc.ui.confirm(CONTACT_QUESTION))) return;
     this.app.storage.setItem('isProcessSync', 'true');
     this.sc.ui.showLoading(CONTACT_LOADING);
-    if (!this.sync_counter_contact) {
+    if (!this.sync_counter_contact && this.counted('contact')) {
       await this.sync_log('sync_contact');
       this.app.storage.setItem('CounterContact', '1');
       this.delayHideLoading(1000);
@@ -485,7 +507,8 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   syncProductManagement() {
     // pressed before the figure was read or counted (a new device, a slow count), the rules are
     // downloaded: taking the screen's starting 0 for "nothing changed" left the device without rules
-    const figure = this.productFigureKnown ? this.sync_counter_product_management : undefined;
+    const figure =
+      this.productFigureKnown && this.counted('management_product') ? this.sync_counter_product_management : undefined;
     return this.app.productDownload.syncProductManagement(figure, this.logged);
   }
   syncBank() {

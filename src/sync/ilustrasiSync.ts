@@ -41,6 +41,8 @@ export interface IlustrasiRunHost {
   syncIlustrasiKe: number;
   totalSyncIlustrasi: number;
   sync_counter_ilustrasi: number;
+  /** False while the figure holds no number (its count got no answer from the server). */
+  counted?(table: 'ilustrasi'): boolean;
   agentScope(): string;
   sync_log(name: string): Promise<void>;
 }
@@ -367,7 +369,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     deps.ui.showLoading(ILUSTRASI_LOADING);
     // the counter counts only new illustrations: changes to uploaded ones and child rows left by a
     // cut run would otherwise wait for ever behind a run that only stamps the time
-    if (!Number(host.sync_counter_ilustrasi) && !(await waitingUploads())) {
+    if (!Number(host.sync_counter_ilustrasi) && host.counted?.('ilustrasi') !== false && !(await waitingUploads())) {
       await host.sync_log('sync_ilustrasi');
       deps.storage.setItem('CounterIlustrasi', '1');
       host.delayHideLoading(2000);

@@ -67,6 +67,8 @@ export interface SpajSyncHost {
   syncSPAJKe: number;
   totalSyncSPAJ: number;
   sync_counter_spaj: number;
+  /** False while the figure holds no number (its count got no answer from the server). */
+  counted?(table: 'spaj'): boolean;
   agentScope(): string;
   sync_log(name: string): Promise<void>;
 }

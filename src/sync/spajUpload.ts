@@ -716,7 +716,7 @@ export function createSpajUpload(deps: SpajUploadDeps, host: SpajSyncHost, downl
     if (!(await deps.ui.confirm(SPAJ_QUESTION))) return;
     deps.storage.setItem('isProcessSync', 'true');
     deps.ui.showLoading(SPAJ_LOADING);
-    if (!host.sync_counter_spaj) {
+    if (!host.sync_counter_spaj && host.counted?.('spaj') !== false) {
       await host.sync_log('sync_spaj');
       host.delayHideLoading(1000);
       return;

@@ -81,12 +81,15 @@ export interface NodePlatformOptions {
   start?: number | Date;
   /** Echo console lines to the process's console. */
   echoConsole?: boolean;
+  /** The tab's own storage, handed on to stand for the same tab after a reload; a fresh one when absent. */
+  sessionStorage?: MemoryStorage;
 }
 
 export interface NodePlatform extends Platform {
   name: 'node';
   db: NodeSqlDatabase;
   storage: MemoryStorage;
+  sessionStorage: MemoryStorage;
   network: SettableNetwork;
   device: SettableDevice;
   geolocation: ScriptedGeolocation;
@@ -123,6 +126,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     name: 'node',
     db,
     storage: new MemoryStorage(),
+    sessionStorage: options.sessionStorage ?? new MemoryStorage(),
     http: new NodeHttp(),
     clock: fake ?? systemClock,
     timers: fake ?? systemTimers,

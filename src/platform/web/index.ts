@@ -31,6 +31,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { db:
     name: 'web',
     db: options.db ?? new WebSqlDatabase(),
     storage: new BrowserStorage(),
+    sessionStorage: new BrowserStorage(() => sessionStorage),
     http: new FetchHttp(),
     clock: systemClock,
     timers: systemTimers,

@@ -1,20 +1,23 @@
 import type { ConnectionType, Device, DevicePlatform, InAppBrowser, KeyValueStorage, Network, StoreLauncher } from '../types';
 
+/** The browser's key-value storage: `localStorage` for the whole site, or `sessionStorage` for one tab. */
 export class BrowserStorage implements KeyValueStorage {
+  constructor(private readonly store: () => Storage = () => localStorage) {}
+
   getItem(key: string): string | null {
-    return localStorage.getItem(key);
+    return this.store().getItem(key);
   }
   setItem(key: string, value: string): void {
-    localStorage.setItem(key, String(value));
+    this.store().setItem(key, String(value));
   }
   removeItem(key: string): void {
-    localStorage.removeItem(key);
+    this.store().removeItem(key);
   }
   clear(): void {
-    localStorage.clear();
+    this.store().clear();
   }
   keys(): string[] {
-    return Object.keys(localStorage);
+    return Object.keys(this.store());
   }
 }
 

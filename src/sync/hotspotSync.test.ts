@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { bootstrapDatabase } from '../app/bootstrap';
+import { createTestApp, startStandInServer, type TestApp } from '../test/harness';
+import { agentSession, settle, syncScreen } from '../test/syncScreenKit';
+import { selectRows } from '../test/syncTestSupport';
+import type { DevServer } from '../../devserver/server';
+import type { SyncCtrl } from './SyncCtrl';
+
+const PORTAL = '<!DOCTYPE html><html><head><title>Login WiFi</title></head><body><form>Masuk</form></body></html>';
+
+/** Stands where the server is: either a hotspot answering every request with its page, or a pass-through. */
+async function gateway(target: string) {
+  let portal = false;
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      if (portal) {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end(PORTAL);
+        return;
+      }
+      const headers: Record<string, string> = {};
+      if (req.headers['content-type']) headers['content-type'] = req.headers['content-type'];
+      fetch(target + (req.url ?? '/'), {
+        method: req.method,
+        headers,
+        body: req.method === 'GET' ? undefined : Buffer.concat(chunks),
+      })
+        .then(async (r) => {
+          res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/json' });
+          res.end(Buffer.from(await r.arrayBuffer()));
+        })
+        .catch(() => res.destroy());
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    set portal(on: boolean) {
+      portal = on;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+const ROWS: ReadonlyArray<[log: keyof SyncCtrl['lastSync'], press: (s: SyncCtrl) => Promise<unknown>]> = [
+  ['sync_contact', (s) => s.syncContact()],
+  ['sync_ilustrasi', (s) => s.syncIlustrasi()],
+  ['sync_spaj', (s) => s.syncSPAJ()],
+  ['sync_hirarki', (s) => s.syncHirarki()],
+  ['sync_rate', (s) => s.syncProductRate()],
+  ['sync_produkmanagement', (s) => s.syncProductManagement()],
+  ['sync_bank', (s) => s.syncBank()],
+  ['sync_pekerjaan', (s) => s.syncPekerjaan()],
+  ['sync_jabatan', (s) => s.syncJabatan()],
+  ['sync_kantorcabang', (s) => s.syncKantorCabang()],
+  ['sync_korespondensi', (s) => s.syncKorespondensi()],
+  ['sync_area', (s) => s.syncArea()],
+  ['sync_rate_velto', (s) => s.syncRateVelto()],
+  ['sync_rate_fnw', (s) => s.syncFNW()],
+  ['sync_rate_qrb', (s) => s.syncRateQRL()],
+  ['sync_rate_ombrix', (s) => s.syncRateOmbrix()],
+  ['sync_rate_qre', (s) => s.syncQRE()],
+  ['sync_rate_pellar', (s) => s.syncPELLAR()],
+];
+
+let server: DevServer;
+let gw: Awaited<ReturnType<typeof gateway>>;
+let app: TestApp;
+beforeEach(async () => {
+  server = await startStandInServer();
+  gw = await gateway(server.url);
+  app = createTestApp({}, { URLWS: gw.url });
+  await bootstrapDatabase(app.ctx.dbOVRA, app.ctx.console, () => undefined);
+  agentSession(app);
+});
+afterEach(async () => {
+  await gw.close();
+});
+
+const NO_CONNECTION = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+
+const storedTime = async (name: string) =>
+  (await selectRows(app.ctx.dbOVRA, 'SELECT create_datetime AS t FROM sync_log WHERE sync_name = ?', [name]))[0]?.t;
+
+/** One press on a fresh screen, a minute after the last: what it showed, stored and said. */
+async function press(log: (typeof ROWS)[number][0], run: (s: SyncCtrl) => Promise<unknown>) {
+  const screen = syncScreen(app);
+  await settle(app, screen.enter());
+  const shown = screen.lastSync[log];
+  const before = await storedTime(log);
+  await app.platform.fakeClock!.advance(61_000);
+  const from = app.platform.ui.events.length;
+  await settle(app, run(screen));
+  await settle(app, screen.running);
+  const after = await storedTime(log);
+  const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
+  return { shown, before, after, now: screen.lastSync[log], alerts };
+}
+
+describe('the sync screen behind a hotspot that answers every request with its page', () => {
+  it('no row is stamped done: each press with nothing pending fails with the connection popup; with the server back it is stamped', async () => {
+    // everything synced once against the server: nothing waits to go up or down
+    for (const [log, run] of ROWS) expect((await press(log, run)).after, log).toBeDefined();
+
+    gw.portal = true;
+    const behind: Record<string, { popup: boolean; kept: boolean }> = {};
+    for (const [log, run] of ROWS) {
+      const r = await press(log, run);
+      behind[log] = { popup: r.alerts.some((t) => t.startsWith(NO_CONNECTION)), kept: r.after === r.before && r.now === r.shown };
+    }
+    expect(behind).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { popup: true, kept: true }])));
+
+    gw.portal = false;
+    const back: Record<string, { stamped: boolean; alerts: string[] }> = {};
+    for (const [log, run] of ROWS) {
+      const r = await press(log, run);
+      back[log] = { stamped: r.after !== r.before && r.now === r.after, alerts: r.alerts };
+    }
+    expect(back).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { stamped: true, alerts: [] }])));
+  }, 180_000);
+});
