@@ -230,8 +230,9 @@ describe('a logout under the dashboard', () => {
       await clock().advance(1000);
       await until(() => actions().includes(after));
     }
-    const drawn = t.platform.charts.drawn.length;
     expect(await endSession(screenContext(t.ctx), 'AG10001')).toBe(true);
+    // charts of replies that came while the logout was being told to the server are the session's own
+    const drawn = t.platform.charts.drawn.length;
     expect(t.platform.storage.getItem('Kode')).toBeNull();
     // what was on its way at the logout lands; nothing follows it
     await new Promise((r) => setTimeout(r, 200));
