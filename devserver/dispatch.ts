@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import { boundedJson } from './bounded';
 
 /** What a handler sees of a request: the keys from the query and, for JSON posts, the body. */
 export interface ActionRequest {
@@ -269,6 +270,8 @@ const PACKED_ITEM_END = '%%%';
 
 /** The longest a nested record is written out in the log. */
 const NESTED_LOGGED = 160;
+/** The most keys a log line names. */
+const LOGGED_KEY_COUNT = 60;
 
 /**
  * One log line per request, from an allow-list: the dispatch value, ids, codes, sizes and
@@ -277,21 +280,23 @@ const NESTED_LOGGED = 160;
  * short; the log itself writes control characters out.
  */
 export function describeRequest(method: string, path: string, keys: Record<string, unknown>): string {
-  const parts = Object.entries(keys).map(([k, v]) => {
+  const parts: string[] = [];
+  let count = 0;
+  for (const k in keys) {
+    if (!Object.prototype.hasOwnProperty.call(keys, k)) continue;
+    // a line names the first keys only: a body of thousands costs no more than its start
+    if (++count > LOGGED_KEY_COUNT) continue;
+    const v = keys[k];
     const name = k.length > 40 ? `${k.slice(0, 40)}...` : k;
     if (v !== null && typeof v === 'object') {
-      let json: string;
-      try {
-        json = JSON.stringify(v, maskedMember);
-      } catch {
-        json = '[unreadable]';
-      }
-      return `${name}=${json.length > NESTED_LOGGED ? `${json.slice(0, NESTED_LOGGED)}...` : json}`;
+      parts.push(`${name}=${boundedJson(v, NESTED_LOGGED, maskedMember)}`);
+      continue;
     }
     const text = v === undefined || v === null ? '' : String(v);
-    if (SECRET_KEYS.test(k)) return `${name}=***`;
-    if (text.includes(PACKED_ITEM_END)) return `${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`;
-    return `${name}=${shownValue(k, text)}`;
-  });
+    if (SECRET_KEYS.test(k)) parts.push(`${name}=***`);
+    else if (text.includes(PACKED_ITEM_END)) parts.push(`${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`);
+    else parts.push(`${name}=${shownValue(k, text.length > 64 ? text.slice(0, 65) : text)}`);
+  }
+  if (count > LOGGED_KEY_COUNT) parts.push(`(${count - LOGGED_KEY_COUNT} more keys)`);
   return `${method} ${path} ${parts.join(' ')}`;
 }

@@ -129,19 +129,48 @@ async function areaReply(rows: unknown[]): Promise<PreparedJson> {
   return new PreparedJson(Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`));
 }
 
+/** Builds of replies of areas changed since a time under way at once; the others wait their turn. */
+const BUILDS_AT_ONCE = 1;
+let building = 0;
+const waitingToBuild: Array<() => void> = [];
+
+/** Runs a build when its turn comes: replies of 16 MB are never built side by side in numbers. */
+async function inTurn<T>(build: () => Promise<T>): Promise<T> {
+  if (building >= BUILDS_AT_ONCE) await new Promise<void>((go) => waitingToBuild.push(go));
+  else building++;
+  try {
+    return await build();
+  } finally {
+    const next = waitingToBuild.shift();
+    if (next) next();
+    else building--;
+  }
+}
+
 /** Areas changed against what the device holds (see `doAreaSync`), from the prepared replies. */
 function areasFor(db: Database.Database, held: number, since: string): Promise<PreparedJson> {
   const replies = preparedAreas(db);
   const total = (db.prepare('SELECT COUNT(*) AS n FROM ref_area').get() as { n: number }).n;
-  const changed =
+  // the areas changed since a time are those changed at or after the first change past it: every
+  // time between the same two changes asks for the same reply, and shares one
+  const first =
     held < total || since === ''
-      ? total
-      : (db.prepare('SELECT COUNT(*) AS n FROM ref_area WHERE update_datetime > ?').get(since) as { n: number }).n;
-  if (changed === total) return (replies.all ??= areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area ORDER BY id`).all()));
-  let reply = replies.since.get(since);
-  if (reply) replies.since.delete(since);
-  else reply = areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area WHERE update_datetime > ? ORDER BY id`).all(since));
-  replies.since.set(since, reply);
+      ? undefined
+      : (db.prepare('SELECT MIN(update_datetime) AS t, COUNT(*) AS n FROM ref_area WHERE update_datetime > ?').get(since) as {
+          t: string | null;
+          n: number;
+        });
+  const all = () => (replies.all ??= areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area ORDER BY id`).all()));
+  if (!first || first.n === total) return all();
+  if (first.n === 0) return areaReply([]);
+  const from = first.t ?? '';
+  let reply = replies.since.get(from);
+  if (reply) replies.since.delete(from);
+  else
+    reply = inTurn(() =>
+      areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area WHERE update_datetime >= ? ORDER BY id`).all(from)),
+    );
+  replies.since.set(from, reply);
   if (replies.since.size > KEPT_SINCE_REPLIES) replies.since.delete(replies.since.keys().next().value as string);
   return reply;
 }
