@@ -249,13 +249,23 @@ const LOGGED_KEYS = [
 /** What a shown value may hold: a short text of plain characters. */
 const PLAIN_VALUE = /^[\w .:/@+,-]{0,64}$/;
 
+/**
+ * Keys a person's data travels under though their names hold "status" or "code": marital and
+ * smoking status, religion, postcodes. Never shown.
+ */
+const PERSONAL_BY_NAME = /marital|smoking|merokok|perokok|perkawinan|religion|agama|postal|kode_?pos|pos_?code|zip/i;
+
+/** A bare "status" key is a flag or a step of a record (a number); a word in it may be a person's status. */
+const BARE_STATUS = /^status$/i;
+
 function isLoggedKey(key: string): boolean {
-  return !SECRET_KEYS.test(key) && !isPersonalKey(key) && LOGGED_KEYS.some((k) => k.test(key));
+  return !SECRET_KEYS.test(key) && !isPersonalKey(key) && !PERSONAL_BY_NAME.test(key) && LOGGED_KEYS.some((k) => k.test(key));
 }
 
 /** The value of a logged key as the log shows it; anything else is masked. */
 function shownValue(key: string, value: string): string {
   if (value === '') return '';
+  if (BARE_STATUS.test(key) && !/^\d{1,3}$/.test(value)) return '***';
   return isLoggedKey(key) && PLAIN_VALUE.test(value) ? value : '***';
 }
 
@@ -271,7 +281,7 @@ const PACKED_ITEM_END = '%%%';
 /** The longest a nested record is written out in the log. */
 const NESTED_LOGGED = 160;
 /** The most keys a log line names. */
-const LOGGED_KEY_COUNT = 60;
+const LOGGED_KEY_COUNT = 200;
 
 /**
  * One log line per request, from an allow-list: the dispatch value, ids, codes, sizes and
