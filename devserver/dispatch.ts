@@ -109,10 +109,29 @@ export function allowOnly(req: ActionRequest, ...names: string[]): void {
   if (extra.length) refuse(`unknown keys: ${extra.join(', ')}`);
 }
 
-/** The text of a key, or '' when absent. */
+/**
+ * The text of a key, or '' when absent. A value that is no text (a record, a list, true or false,
+ * a number past any finite one) is refused, naming the key, before anything is stored of it.
+ */
 export function text(req: ActionRequest, name: string): string {
   const v = req.keys[name];
-  return v === undefined || v === null ? '' : String(v);
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  refuse(`${name} must be a text`);
+}
+
+/** Whether a year, month (1-12) and day name a day of the calendar (no 31 April, no 30 February). */
+export function isRealDate(year: number, month: number, day: number): boolean {
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
+}
+
+/** A value as a message may name it, whatever it is (a record with a `toString` of its own too). */
+export function shownInMessage(value: unknown): string {
+  if (typeof value === 'string') return value.length > 40 ? `${value.slice(0, 40)}...` : value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === undefined || value === null) return String(value);
+  return Array.isArray(value) ? 'a list' : 'a record';
 }
 
 interface ActionEntry {
@@ -169,7 +188,7 @@ export class Dispatcher {
       const value = req.keys[entry.dispatchKey];
       const found = typeof value === 'string' ? entry.actions.get(value) : undefined;
       if (!found) {
-        await reply.code(400).send({ Status: 0, status: 0, Message: `unknown ${entry.dispatchKey}: ${String(value)}` });
+        await reply.code(400).send({ Status: 0, status: 0, Message: `unknown ${entry.dispatchKey}: ${shownInMessage(value)}` });
         return;
       }
       handler = found.handler;
