@@ -171,15 +171,17 @@ function insertTicket(req: ActionRequest, state: ServerState) {
          AND phone = ? AND nama_nasabah = ? AND no_polis = ? AND create_datetime >= ? ORDER BY id LIMIT 1`,
       )
       .get(code, ...fields, serverTimestamp(new Date(Date.now() - REPEAT_WITHIN_MS))) as { id: number } | undefined;
-    if (first) return first.id;
-    const info = db
-      .prepare(
-        `INSERT INTO ticket (agent_code, category, request_type, description, email, phone, nama_nasabah, no_polis, status, create_datetime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
-      )
-      .run(code, ...fields, serverTimestamp());
-    const id = Number(info.lastInsertRowid);
-    pausePoint('ticket');
+    let id = first?.id;
+    if (id === undefined) {
+      const info = db
+        .prepare(
+          `INSERT INTO ticket (agent_code, category, request_type, description, email, phone, nama_nasabah, no_polis, status, create_datetime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
+        )
+        .run(code, ...fields, serverTimestamp());
+      id = Number(info.lastInsertRowid);
+      pausePoint('ticket');
+    }
     // a ticket an earlier crash left without its number gets it now
     db.prepare("UPDATE ticket SET ticket_number = 'TCK-2026' || printf('%05d', id) WHERE id = ? OR ticket_number IS NULL").run(
       id,
