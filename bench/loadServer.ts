@@ -1,22 +1,16 @@
 // One server of the stand-in load benchmark, in a process of its own so that its memory is its
 // own: the stand-in itself, or bare fastify routes taking the same requests. Run as
-// `node --import tsx bench/loadServer.ts stand-in|bare`; it says its address over IPC, answers
-// "memory" with its resident figures, and stops when the benchmark lets go of it.
+// `node --import tsx bench/loadServer.ts stand-in|bare`; it says its address over IPC and stops
+// when the benchmark lets go of it. Its memory is read by its process id (bench/processMemory.ts).
 import Fastify from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { BODY_LIMIT, startDevServer } from '../devserver/server';
 import { seedAreas } from '../devserver/seed/areas';
+import { ensureAreaData } from '../devserver/routes/reference';
 
 export const LOAD_SERVER_ENTRY = fileURLToPath(import.meta.url);
 
 export type LoadServerKind = 'stand-in' | 'bare';
-
-export interface LoadServerMemory {
-  /** Resident memory now, in bytes. */
-  rss: number;
-  /** The highest resident memory of the process so far, in bytes. */
-  peakRss: number;
-}
 
 /** The same addresses as the stand-in's, answered without any work: what fastify alone costs. */
 async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
@@ -31,22 +25,30 @@ async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
   app.post('/dodiraro/UploadFileAction', (_request, reply) => reply.send({ Status: 1, Message: 'Upload file berhasil.' }));
   // the postal areas: one reply of the stand-in's size, written once, as a server with no work to do would send it
   const areas = Buffer.from(JSON.stringify({ status: 1, data: seedAreas() }));
-  app.post('/dodiraro/SyncController', (_request, reply) => reply.type('application/json').send(areas));
+  // a JSON body is a request the stand-in refuses, answered at once; without one, the areas
+  app.post('/dodiraro/SyncController', (request, reply) =>
+    request.body && typeof request.body === 'object' && Object.keys(request.body).length
+      ? reply.code(400).send({ Status: 0, Message: 'refused' })
+      : reply.type('application/json').send(areas),
+  );
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, close: () => app.close() };
 }
 
+/** The stand-in, its postal areas seeded and changed over 28 days (for the "changed since" downloads). */
+async function standIn() {
+  const server = await startDevServer();
+  ensureAreaData(server.state.db);
+  server.state.db.prepare("UPDATE ref_area SET update_datetime = printf('2025-01-%02d 08:00:00', 1 + id % 28)").run();
+  return server;
+}
+
 async function serve(kind: LoadServerKind): Promise<void> {
-  const server = kind === 'bare' ? await startBare() : await startDevServer();
+  const server = kind === 'bare' ? await startBare() : await standIn();
   const stop = () => void server.close().finally(() => process.exit(0));
   process.on('disconnect', stop);
   // never outlives a benchmark that forgot it
   setTimeout(stop, 15 * 60_000).unref();
-  process.on('message', (m) => {
-    if (m !== 'memory') return;
-    const memory: LoadServerMemory = { rss: process.memoryUsage().rss, peakRss: process.resourceUsage().maxRSS * 1024 };
-    process.send?.(memory);
-  });
   process.send?.({ url: server.url });
 }
 

@@ -1,12 +1,18 @@
 // The stand-in under the load of many phones at once: 200 logins together (the time each waits),
 // 200 uploads of 20 MB together (the server's resident memory), 100 new devices downloading the
-// postal areas and bodies of 190,000 keys (the wait of logins sent meanwhile, and memory), each
-// against the same requests to bare fastify routes in a process of the same kind. Loopback only.
+// postal areas and bodies of 190,000 keys (the wait of logins sent meanwhile, and memory), and
+// what hostile clients send: refused bodies of 630,000 records, the areas changed since twenty
+// different times, forms of 100,000 parts, and 2,000 slow bodies. Each against the same requests
+// to bare fastify routes in a process of the same kind; the memory is each server process's own
+// high-water mark, read from the system. Loopback only.
 import { fork, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { UPLOAD_LIMIT } from '../devserver/server';
-import { LOAD_SERVER_ENTRY, type LoadServerKind, type LoadServerMemory } from './loadServer';
+import { seedAreas } from '../devserver/seed/areas';
+import { connect, type Socket } from 'node:net';
+import { LOAD_SERVER_ENTRY, type LoadServerKind } from './loadServer';
+import { peakMemoryOf, residentMemoryOf } from './processMemory';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -14,9 +20,16 @@ const CLIENTS = 200;
 const LOGIN_ROUNDS = 3;
 const MB = 1024 * 1024;
 
+interface LoadServerMemory {
+  /** Resident memory now, in bytes. */
+  rss: number;
+  /** The highest resident memory of the server process so far, in bytes. */
+  peakRss: number;
+}
+
 interface LoadServer {
   url: URL;
-  memory(): Promise<LoadServerMemory>;
+  memory(): LoadServerMemory;
   stop(): Promise<void>;
 }
 
@@ -35,9 +48,8 @@ function startLoadServer(kind: LoadServerKind): Promise<LoadServer> {
   return next<{ url: string }>().then(({ url }) => ({
     url: new URL(url),
     memory() {
-      const reply = next<LoadServerMemory>();
-      child.send('memory');
-      return reply;
+      const pid = child.pid ?? 0;
+      return { rss: residentMemoryOf(pid), peakRss: peakMemoryOf(pid) };
     },
     async stop() {
       if (child.connected) child.disconnect();
@@ -135,14 +147,14 @@ async function uploadMemory(
   try {
     const small = uploadBody(0, file.subarray(0, 1024));
     await send(server.url, '/dodiraro/UploadFileAction', small.pieces, small.type);
-    const before = (await server.memory()).rss;
+    const before = server.memory().rss;
     const start = performance.now();
     await allAtOnce('uploads', (i) => {
       const body = uploadBody(i + 1, file);
       return send(server.url, '/dodiraro/UploadFileAction', body.pieces, body.type);
     });
     const ms = performance.now() - start;
-    const after = await server.memory();
+    const after = server.memory();
     return { before, peak: after.peakRss, after: after.rss, ms };
   } finally {
     await server.stop();
@@ -189,13 +201,13 @@ async function areaDownloads(kind: LoadServerKind): Promise<UnderLoad> {
   try {
     await send(server.url, LOGIN_PATH);
     await send(server.url, AREA_PATH); // the areas are seeded at their first download
-    const before = (await server.memory()).rss;
+    const before = server.memory().rss;
     const timing = await loginsDuring(server, async () => {
       const replies = await Promise.all(Array.from({ length: AREA_DEVICES }, () => send(server.url, AREA_PATH)));
       const failed = replies.filter((r) => r.status !== 200);
       if (failed.length) throw new Error(`${failed.length} area downloads got HTTP ${failed[0].status}`);
     });
-    return { ...timing, before, peak: (await server.memory()).peakRss };
+    return { ...timing, before, peak: server.memory().peakRss };
   } finally {
     await server.stop();
   }
@@ -215,15 +227,123 @@ async function manyKeyBodies(kind: LoadServerKind): Promise<UnderLoad> {
   try {
     await send(server.url, LOGIN_PATH);
     const body = manyKeysBody();
-    const before = (await server.memory()).rss;
+    const before = server.memory().rss;
     const timing = await loginsDuring(server, async () => {
       for (let round = 0; round < KEY_BODY_ROUNDS; round++)
         await Promise.all(
           Array.from({ length: 5 }, () => send(server.url, '/dodiraro/SyncController', [body], 'application/json')),
         );
     });
-    return { ...timing, before, peak: (await server.memory()).peakRss };
+    return { ...timing, before, peak: server.memory().peakRss };
   } finally {
+    await server.stop();
+  }
+}
+
+const REFUSED_BODIES = 60;
+
+/** Bodies of 630,000 empty records (1.9 MB), one after another, each refused; logins meanwhile. */
+async function refusedBodies(kind: LoadServerKind): Promise<UnderLoad> {
+  const server = await startLoadServer(kind);
+  try {
+    await send(server.url, LOGIN_PATH);
+    const body = Buffer.from(`{"Action":"CounterSyncTest","list":[${Array<string>(630_000).fill('{}').join(',')}]}`);
+    const before = server.memory().rss;
+    const timing = await loginsDuring(server, async () => {
+      for (let i = 0; i < REFUSED_BODIES; i++) {
+        const reply = await send(server.url, '/dodiraro/SyncController', [body], 'application/json');
+        if (reply.status !== 400) throw new Error(`a body of empty records got HTTP ${reply.status}`);
+      }
+    });
+    return { ...timing, before, peak: server.memory().peakRss };
+  } finally {
+    await server.stop();
+  }
+}
+
+const SINCE_DEVICES = 20;
+
+/** Twenty devices holding every area, each asking what changed since a time of its own, at once. */
+async function changedSince(kind: LoadServerKind): Promise<UnderLoad> {
+  const server = await startLoadServer(kind);
+  try {
+    await send(server.url, LOGIN_PATH);
+    await send(server.url, AREA_PATH);
+    const held = seedAreas().length;
+    const before = server.memory().rss;
+    const timing = await loginsDuring(server, async () => {
+      const replies = await Promise.all(
+        Array.from({ length: SINCE_DEVICES }, (_, i) =>
+          send(
+            server.url,
+            `/dodiraro/SyncController?Action=doAreaSync&length=${held}&update_datetime=${encodeURIComponent(`2025-01-${String(i + 1).padStart(2, '0')} 08:30:00`)}`,
+          ),
+        ),
+      );
+      const failed = replies.filter((r) => r.status !== 200);
+      if (failed.length) throw new Error(`${failed.length} downloads of changed areas got HTTP ${failed[0].status}`);
+    });
+    return { ...timing, before, peak: server.memory().peakRss };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** A multipart form of `count` parts, tiny files or text fields: some megabytes of parts. */
+function manyPartsForm(count: number, files: boolean): { pieces: Buffer[]; type: string } {
+  const boundary = 'selvo-bench-parts';
+  const part = (i: number) =>
+    files
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"; filename="f${i}.pdf"\r\nContent-Type: application/pdf\r\n\r\nx\r\n`
+      : `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`;
+  const text = Array.from({ length: count }, (_, i) => part(i)).join('') + `--${boundary}--\r\n`;
+  return { pieces: [Buffer.from(text)], type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Five forms of 100,000 file parts and five of 190,000 text fields at once; logins meanwhile. */
+async function manyParts(kind: LoadServerKind): Promise<UnderLoad> {
+  const server = await startLoadServer(kind);
+  try {
+    await send(server.url, LOGIN_PATH);
+    const forms = [manyPartsForm(100_000, true), manyPartsForm(190_000, false)];
+    const before = server.memory().rss;
+    const timing = await loginsDuring(server, () =>
+      Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          send(server.url, '/dodiraro/UploadFileAction', forms[i % 2].pieces, forms[i % 2].type),
+        ),
+      ),
+    );
+    return { ...timing, before, peak: server.memory().peakRss };
+  } finally {
+    await server.stop();
+  }
+}
+
+const SLOW_BODIES = 3_000;
+
+/** Connections that send a request's head and the start of its body and no more, kept open for a while; logins meanwhile. */
+async function slowBodies(kind: LoadServerKind): Promise<UnderLoad> {
+  const server = await startLoadServer(kind);
+  const sockets: Socket[] = [];
+  try {
+    await send(server.url, LOGIN_PATH);
+    const before = server.memory().rss;
+    const head =
+      'POST /dodiraro/SyncController HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"Act';
+    const timing = await loginsDuring(server, async () => {
+      for (let i = 0; i < SLOW_BODIES; i++) {
+        const socket = connect(Number(server.url.port), server.url.hostname, () => socket.write(head));
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+        if (i % 100 === 99) await new Promise((r) => setTimeout(r, 10));
+      }
+      // held while the logins go on
+      await new Promise((r) => setTimeout(r, 1_500));
+    });
+    return { ...timing, before, peak: server.memory().peakRss };
+  } finally {
+    for (const socket of sockets) socket.destroy();
     await server.stop();
   }
 }
@@ -232,9 +352,9 @@ function underLoadResult(what: string, standIn: UnderLoad, bare: UnderLoad): Ben
   return {
     name: `stand-in: ${what}, logins meanwhile`,
     ratio: standIn.loginP99 / bare.loginP99,
-    goal: 'login p99 under a second (ratio: p99 / bare fastify routes p99)',
+    goal: 'login p99 under a second, peak memory under 600 MB (ratio: p99 / bare fastify routes p99)',
     detail:
-      `login p50 ${standIn.loginP50.toFixed(0)} ms, p99 ${standIn.loginP99.toFixed(0)} ms, all answered in ${(standIn.ms / 1000).toFixed(1)} s, ` +
+      `${standIn.loginP99 < 1000 && standIn.peak < 600 * MB ? 'within both goals' : 'GOAL MISSED'}: login p50 ${standIn.loginP50.toFixed(0)} ms, p99 ${standIn.loginP99.toFixed(0)} ms, all answered in ${(standIn.ms / 1000).toFixed(1)} s, ` +
       `memory ${mb(standIn.before)} to a peak of ${mb(standIn.peak)}; bare routes login p99 ${bare.loginP99.toFixed(0)} ms, ` +
       `${(bare.ms / 1000).toFixed(1)} s, peak ${mb(bare.peak)}`,
     peakMemoryMB: standIn.peak / MB,
@@ -248,6 +368,10 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
   const u = uploads.standIn;
   const areas = { standIn: await areaDownloads('stand-in'), bare: await areaDownloads('bare') };
   const bodies = { standIn: await manyKeyBodies('stand-in'), bare: await manyKeyBodies('bare') };
+  const refused = { standIn: await refusedBodies('stand-in'), bare: await refusedBodies('bare') };
+  const since = { standIn: await changedSince('stand-in'), bare: await changedSince('bare') };
+  const parts = { standIn: await manyParts('stand-in'), bare: await manyParts('bare') };
+  const slow = { standIn: await slowBodies('stand-in'), bare: await slowBodies('bare') };
   return [
     {
       name: `stand-in: ${CLIENTS} logins at once (password hash off the event loop)`,
@@ -268,5 +392,13 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
     },
     underLoadResult(`${AREA_DEVICES} new devices downloading the postal areas at once`, areas.standIn, areas.bare),
     underLoadResult(`${KEY_BODY_ROUNDS} rounds of five JSON bodies of 190,000 keys at once`, bodies.standIn, bodies.bare),
+    underLoadResult(`${REFUSED_BODIES} refused bodies of 630,000 empty records one after another`, refused.standIn, refused.bare),
+    underLoadResult(
+      `${SINCE_DEVICES} devices asking the postal areas changed since ${SINCE_DEVICES} different times`,
+      since.standIn,
+      since.bare,
+    ),
+    underLoadResult('ten multipart forms of 100,000 files or 190,000 text fields at once', parts.standIn, parts.bare),
+    underLoadResult(`${SLOW_BODIES} slow bodies held open`, slow.standIn, slow.bare),
   ];
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import { boundedJson } from './bounded';
 
 /** What a handler sees of a request: the keys from the query and, for JSON posts, the body. */
 export interface ActionRequest {
@@ -108,10 +109,29 @@ export function allowOnly(req: ActionRequest, ...names: string[]): void {
   if (extra.length) refuse(`unknown keys: ${extra.join(', ')}`);
 }
 
-/** The text of a key, or '' when absent. */
+/**
+ * The text of a key, or '' when absent. A value that is no text (a record, a list, true or false,
+ * a number past any finite one) is refused, naming the key, before anything is stored of it.
+ */
 export function text(req: ActionRequest, name: string): string {
   const v = req.keys[name];
-  return v === undefined || v === null ? '' : String(v);
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  refuse(`${name} must be a text`);
+}
+
+/** Whether a year, month (1-12) and day name a day of the calendar (no 31 April, no 30 February). */
+export function isRealDate(year: number, month: number, day: number): boolean {
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
+}
+
+/** A value as a message may name it, whatever it is (a record with a `toString` of its own too). */
+export function shownInMessage(value: unknown): string {
+  if (typeof value === 'string') return value.length > 40 ? `${value.slice(0, 40)}...` : value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === undefined || value === null) return String(value);
+  return Array.isArray(value) ? 'a list' : 'a record';
 }
 
 interface ActionEntry {
@@ -168,7 +188,7 @@ export class Dispatcher {
       const value = req.keys[entry.dispatchKey];
       const found = typeof value === 'string' ? entry.actions.get(value) : undefined;
       if (!found) {
-        await reply.code(400).send({ Status: 0, status: 0, Message: `unknown ${entry.dispatchKey}: ${String(value)}` });
+        await reply.code(400).send({ Status: 0, status: 0, Message: `unknown ${entry.dispatchKey}: ${shownInMessage(value)}` });
         return;
       }
       handler = found.handler;
@@ -248,13 +268,23 @@ const LOGGED_KEYS = [
 /** What a shown value may hold: a short text of plain characters. */
 const PLAIN_VALUE = /^[\w .:/@+,-]{0,64}$/;
 
+/**
+ * Keys a person's data travels under though their names hold "status" or "code": marital and
+ * smoking status, religion, postcodes. Never shown.
+ */
+const PERSONAL_BY_NAME = /marital|smoking|merokok|perokok|perkawinan|religion|agama|postal|kode_?pos|pos_?code|zip/i;
+
+/** A bare "status" key is a flag or a step of a record (a number); a word in it may be a person's status. */
+const BARE_STATUS = /^status$/i;
+
 function isLoggedKey(key: string): boolean {
-  return !SECRET_KEYS.test(key) && !isPersonalKey(key) && LOGGED_KEYS.some((k) => k.test(key));
+  return !SECRET_KEYS.test(key) && !isPersonalKey(key) && !PERSONAL_BY_NAME.test(key) && LOGGED_KEYS.some((k) => k.test(key));
 }
 
 /** The value of a logged key as the log shows it; anything else is masked. */
 function shownValue(key: string, value: string): string {
   if (value === '') return '';
+  if (BARE_STATUS.test(key) && !/^\d{1,3}$/.test(value)) return '***';
   return isLoggedKey(key) && PLAIN_VALUE.test(value) ? value : '***';
 }
 
@@ -269,6 +299,8 @@ const PACKED_ITEM_END = '%%%';
 
 /** The longest a nested record is written out in the log. */
 const NESTED_LOGGED = 160;
+/** The most keys a log line names. */
+const LOGGED_KEY_COUNT = 200;
 
 /**
  * One log line per request, from an allow-list: the dispatch value, ids, codes, sizes and
@@ -277,21 +309,23 @@ const NESTED_LOGGED = 160;
  * short; the log itself writes control characters out.
  */
 export function describeRequest(method: string, path: string, keys: Record<string, unknown>): string {
-  const parts = Object.entries(keys).map(([k, v]) => {
+  const parts: string[] = [];
+  let count = 0;
+  for (const k in keys) {
+    if (!Object.prototype.hasOwnProperty.call(keys, k)) continue;
+    // a line names the first keys only: a body of thousands costs no more than its start
+    if (++count > LOGGED_KEY_COUNT) continue;
+    const v = keys[k];
     const name = k.length > 40 ? `${k.slice(0, 40)}...` : k;
     if (v !== null && typeof v === 'object') {
-      let json: string;
-      try {
-        json = JSON.stringify(v, maskedMember);
-      } catch {
-        json = '[unreadable]';
-      }
-      return `${name}=${json.length > NESTED_LOGGED ? `${json.slice(0, NESTED_LOGGED)}...` : json}`;
+      parts.push(`${name}=${boundedJson(v, NESTED_LOGGED, maskedMember)}`);
+      continue;
     }
     const text = v === undefined || v === null ? '' : String(v);
-    if (SECRET_KEYS.test(k)) return `${name}=***`;
-    if (text.includes(PACKED_ITEM_END)) return `${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`;
-    return `${name}=${shownValue(k, text)}`;
-  });
+    if (SECRET_KEYS.test(k)) parts.push(`${name}=***`);
+    else if (text.includes(PACKED_ITEM_END)) parts.push(`${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`);
+    else parts.push(`${name}=${shownValue(k, text.length > 64 ? text.slice(0, 65) : text)}`);
+  }
+  if (count > LOGGED_KEY_COUNT) parts.push(`(${count - LOGGED_KEY_COUNT} more keys)`);
   return `${method} ${path} ${parts.join(' ')}`;
 }

@@ -227,10 +227,30 @@ describe('the request log', () => {
     expect(lines[1]).toContain('odd\\nkey=***');
   });
 
+  it("masks a person's marital and smoking status and postcodes, whatever word of their key names a status or code", async () => {
+    const lines: string[] = [];
+    const server = await open({ log: (l) => lines.push(l) });
+    await postQuery(server, '/dodiraro/SyncController', {
+      Action: 'InsertContact',
+      id: '7',
+      status: 'Cerai',
+      MaritalStatusContactPP: 'Cerai',
+      SmokingStatusContactPP: 'Perokok',
+      PostalCodeContactPP: '12410',
+      kode_pos: '12150',
+      AgentCode: 'AG10001',
+    });
+    await postQuery(server, '/dodiraro/WSTicket', { Action: 'getCountTicketByAgentCode', status: '1' });
+    expect(lines[0]).toMatch(
+      /Action=InsertContact id=7 status=\*\*\* MaritalStatusContactPP=\*\*\* SmokingStatusContactPP=\*\*\* PostalCodeContactPP=\*\*\* kode_pos=\*\*\* AgentCode=AG10001 -> \d+$/,
+    );
+    expect(lines[1]).toContain('status=1 ');
+  });
+
   it('logs a request once it is answered, refused or not, with its outcome', async () => {
     const lines: string[] = [];
     const server = await open({ log: (l) => lines.push(l) });
-    await postQuery(server, '/dodiraro/RateControllerAgent', { Action: 'Login', Agent_code: 'ag10001', password: 'x' });
+    await postQuery(server, '/dodiraro/RateControllerAgent', { Action: 'Login', Agent_code: ' ', password: 'x' });
     await postQuery(server, '/dodiraro/RateControllerAgent', {
       Action: 'Login',
       Agent_code: 'AG10001',
@@ -239,7 +259,7 @@ describe('the request log', () => {
     });
     await postQuery(server, '/dodiraro/RateControllerAgent', { Action: 'HouseKeepingDays' });
     expect(lines).toEqual([
-      'POST /dodiraro/RateControllerAgent Action=Login Agent_code=ag10001 password=*** -> 400',
+      'POST /dodiraro/RateControllerAgent Action=Login Agent_code=  password=*** -> 400',
       'POST /dodiraro/RateControllerAgent Action=Login Agent_code=AG10001 password=*** Agent_codeX=y -> 400',
       'POST /dodiraro/RateControllerAgent Action=HouseKeepingDays -> 200',
     ]);

@@ -25,6 +25,10 @@ export interface MultipartLimits {
   body: number;
   /** One text field, in bytes. */
   field: number;
+  /** The most file parts, text fields and parts of both kinds a form may carry. */
+  files: number;
+  fields: number;
+  parts: number;
 }
 
 /** Removes the files a form's parts were written to (those not moved away already). */
@@ -58,6 +62,8 @@ export function readMultipart(
       payload.unpipe(parser);
       for (const out of outs) out.destroy();
       removeUploads(form.files);
+      // a file still being opened is made after all: it is removed once its stream is closed
+      for (const [i, out] of outs.entries()) if (!out.closed) out.once('close', () => removeUploads([form.files[i]]));
       // drop the rest of the body instead of leaving it unread (which ends as a reset connection)
       payload.resume();
       reject(err);
@@ -71,7 +77,14 @@ export function readMultipart(
         // the part's own file name, unaltered, so that a path in it is refused rather than cut off
         preservePath: true,
         isPartAFile: (_field, _type, fileName) => fileName !== undefined,
-        limits: { fieldSize: limits.field },
+        limits: {
+          fieldSize: limits.field,
+          fileSize: limits.body,
+          // one more than allowed: busboy then says the limit was passed, and the form is refused
+          files: limits.files + 1,
+          fields: limits.fields + 1,
+          parts: limits.parts + 1,
+        },
       });
     } catch (e) {
       payload.resume();
@@ -89,18 +102,42 @@ export function readMultipart(
       if (!payload.readableEnded) fail(new BodyRefusal(400, 'upload cut off'));
     });
 
+    // past a limit the form is refused as it streams: no further part is read or written
+    const tooMany = (what: string, most: number) => () => fail(new BodyRefusal(413, `too many ${what}: at most ${most}`));
+    parser.on('filesLimit', tooMany('files', limits.files));
+    parser.on('fieldsLimit', tooMany('fields', limits.fields));
+    parser.on('partsLimit', tooMany('parts', limits.parts));
+    const counted = { files: 0, fields: 0 };
+    const over = () => {
+      if (counted.files > limits.files) tooMany('files', limits.files)();
+      else if (counted.fields > limits.fields) tooMany('fields', limits.fields)();
+      else if (counted.files + counted.fields > limits.parts) tooMany('parts', limits.parts)();
+      return settled;
+    };
+
     parser.on('field', (name: string | undefined, value: string, _nameCut: boolean, valueCut: boolean) => {
+      if (settled) return;
+      counted.fields++;
+      if (over()) return;
       if (name === undefined) return broken('a part without a name');
       if (valueCut) return fail(new BodyRefusal(413, `field ${name} too large: at most ${limits.field / (1024 * 1024)} MB`));
       form.fields.push([name, value]);
     });
     parser.on('file', (name: string | undefined, stream: Readable, fileName: string, _encoding: string, mimeType: string) => {
       if (settled) return void stream.resume();
+      counted.files++;
+      if (over()) return void stream.resume();
       if (name === undefined) {
         stream.resume();
         return broken('a part without a name');
       }
-      const file: UploadedFile = { field: name, fileName, mimeType, path: join(incomingDir, randomUUID()), size: 0 };
+      const file: UploadedFile = {
+        field: name,
+        fileName,
+        mimeType,
+        path: join(incomingDir, `${process.pid}-${randomUUID()}`),
+        size: 0,
+      };
       form.files.push(file);
       const out = createWriteStream(file.path, { flags: 'wx' });
       outs.push(out);

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
@@ -14,6 +15,7 @@ import {
 } from './dispatch';
 import { BodyRefusal, readMultipart, removeUploads, type MultipartForm } from './multipart';
 import { safeBaseName } from './files';
+import { boundedCopy } from './bounded';
 import { getSetting, openServerDb } from './db';
 import { registerRoutes } from './routes';
 
@@ -34,8 +36,13 @@ export interface DevServerOptions {
   delayMs?: number;
   /** Routes of a test's own, registered beside the server's. */
   extraRoutes?: (d: Dispatcher) => void;
-  /** How long a client may take to send its headers, and its whole request (defaults: `TIME_OUTS`). */
-  timeouts?: { headersMs?: number; requestMs?: number };
+  /**
+   * How long a client may take to send its headers, a JSON or form body, and its whole request (an
+   * upload) (defaults: `TIME_OUTS`).
+   */
+  timeouts?: { headersMs?: number; bodyMs?: number; requestMs?: number };
+  /** The most connections open at once (default `MOST_CONNECTIONS`). */
+  connections?: number;
 }
 
 export interface DevServer {
@@ -52,11 +59,72 @@ export interface DevServer {
 export const BODY_LIMIT = 2 * 1024 * 1024;
 /** The largest multipart upload (one photo or PDF with its fields). */
 export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** The most parts an upload carries: the app sends one file and up to nine text fields. */
+export const UPLOAD_PARTS = { files: 4, fields: 40, parts: 44 };
 /**
  * A client that has not sent its headers in half a minute is closed, and one that has not sent its
  * whole request in ten: time enough for a 20 MB upload from a phone on a slow network.
  */
-export const TIME_OUTS = { headersMs: 30_000, requestMs: 600_000 };
+export const TIME_OUTS = { headersMs: 30_000, bodyMs: 60_000, requestMs: 600_000 };
+
+/**
+ * The most connections open at once. A new one past it closes the oldest connection that waits on
+ * its client (idle, or still sending): a crowd of slow clients never keeps a phone's login out.
+ */
+export const MOST_CONNECTIONS = 1_000;
+
+/** Closes the oldest connection that waits on its client whenever more than `most` are open. */
+function capConnections(app: FastifyInstance, most: number): void {
+  const open = new Set<Socket>();
+  const working = new WeakSet<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    if (open.size <= most) return;
+    for (const oldest of open)
+      if (oldest !== socket && !working.has(oldest)) {
+        open.delete(oldest);
+        oldest.destroy();
+        break;
+      }
+  });
+  app.addHook('preHandler', (request, _reply, done) => {
+    working.add(request.raw.socket);
+    done();
+  });
+  app.addHook('onResponse', (request, _reply, done) => {
+    working.delete(request.raw.socket);
+    done();
+  });
+}
+
+/** Closes a connection whose JSON or form body is not all there in `ms`; an upload has the request's time. */
+function limitBodyTime(app: FastifyInstance, ms: number): void {
+  const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
+  const clear = (request: FastifyRequest, _reply: unknown, done: () => void) => {
+    clearTimeout(timers.get(request));
+    done();
+  };
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!String(request.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+      const socket = request.raw.socket;
+      timers.set(
+        request,
+        setTimeout(() => socket.destroy(), ms),
+      );
+    }
+    done();
+  });
+  app.addHook('preHandler', clear);
+  app.addHook('onResponse', clear);
+  app.addHook('onRequestAbort', (request, done) => clear(request, undefined, done));
+}
+
+/** How many of the latest requests are kept for tests to look at, and the most key names of each. */
+const KEPT_REQUESTS = 500;
+const KEPT_KEY_NAMES = 400;
+/** The most the kept requests hold together, in bytes (about); the oldest go first. */
+const KEPT_BYTES = 32 * 1024 * 1024;
 
 const megabytes = (bytes: number) => `${bytes / (1024 * 1024)} MB`;
 
@@ -148,14 +216,26 @@ function guardHost(app: FastifyInstance, listenHost: string, further: string[]):
 }
 
 /**
- * Removes what a server stopped in the middle of an upload left: a file nobody has written to for
- * longer than a request may take (another server on the same folder may be writing the others).
+ * Removes what a server stopped in the middle of an upload left: each part is written under the
+ * number of the process writing it, so every part of a process that is gone is removed at once,
+ * while another server on the same folder keeps the parts it is writing.
  */
-function sweepIncoming(dir: string, requestMs: number): void {
-  const before = Date.now() - requestMs - 60_000;
+function sweepIncoming(dir: string): void {
   for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).mtimeMs < before) rmSync(path, { recursive: true, force: true });
+    const owner = Number(/^(\d+)-/.exec(name)?.[1]);
+    if (owner > 0 && processAlive(owner)) continue;
+    rmSync(join(dir, name), { recursive: true, force: true });
+  }
+}
+
+function processAlive(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // a process of another user is alive too
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -189,9 +269,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Uploads are written here first and moved where they are kept; what a request leaves is removed.
   const incomingDir = join(filesDir, '.incoming');
   mkdirSync(incomingDir, { recursive: true });
-  sweepIncoming(incomingDir, requestMs);
+  sweepIncoming(incomingDir);
   const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
+  // what each kept request holds, beside state.received (a test may empty that list)
+  const receivedBytes: number[] = [];
+  let keptBytes = 0;
   guardHost(app, options.host ?? '127.0.0.1', options.hostNames ?? []);
+  capConnections(app, options.connections ?? MOST_CONNECTIONS);
+  limitBodyTime(app, options.timeouts?.bodyMs ?? TIME_OUTS.bodyMs);
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -223,7 +308,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
     if (Number(request.headers['content-length']) > UPLOAD_LIMIT)
       return done(new BodyRefusal(413, `upload too large: at most ${megabytes(UPLOAD_LIMIT)}`), undefined);
-    readMultipart(payload, request.headers, incomingDir, { body: UPLOAD_LIMIT, field: BODY_LIMIT }).then(
+    readMultipart(payload, request.headers, incomingDir, { body: UPLOAD_LIMIT, field: BODY_LIMIT, ...UPLOAD_PARTS }).then(
       (form) => {
         uploads.set(request, form.files);
         done(null, form);
@@ -279,15 +364,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         : request.method === 'GET'
           ? 'get'
           : 'query';
+    // bounded copies: whatever clients send, the latest requests hold some megabytes at most
+    const kept = boundedCopy(req.keys);
+    // a list a test emptied: what its requests held is no longer held
+    for (const b of receivedBytes.splice(0, receivedBytes.length - state.received.length)) keptBytes -= b;
     state.received.push({
       method: request.method,
       path,
       form,
-      order: [...queryOrder, ...bodyOrder],
-      keys: maskSecrets(req.keys),
+      order: sentKeys.length > KEPT_KEY_NAMES ? [...sentKeys.slice(0, KEPT_KEY_NAMES), '...'] : sentKeys,
+      keys: maskSecrets(kept.copy),
       contentType,
     });
-    if (state.received.length > 500) state.received.shift();
+    receivedBytes.push(kept.bytes + 40 * Math.min(sentKeys.length, KEPT_KEY_NAMES));
+    keptBytes += receivedBytes.at(-1) ?? 0;
+    while (state.received.length > KEPT_REQUESTS || (keptBytes > KEPT_BYTES && state.received.length > 1)) {
+      state.received.shift();
+      keptBytes -= receivedBytes.shift() ?? 0;
+    }
     await dispatcher.handle(entry, req, state, reply);
     // logged once answered: what the handler refused is logged as refused, with its outcome
     log(`${describeRequest(request.method, path, req.keys)} -> ${reply.statusCode}`);

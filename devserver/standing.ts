@@ -3,14 +3,11 @@
 import type Database from 'better-sqlite3';
 import { Refusal, text, type ActionHandler, type ActionRequest, type Dispatcher, type ServerState } from './dispatch';
 import { agentStanding } from './routes/account';
+import { agentCode, NOT_IN_STANDING } from './agentCodes';
 import { submissionById } from './routes/submission';
 
-/** The texts the agent is shown when the login refuses it. */
-export const STANDING_REFUSALS = {
-  unknown: 'Kode Agen tidak dikenal.',
-  terminated: 'Status User ID Anda Terminated',
-  expired: 'Agent Expired',
-} as const;
+/** The writes a branch admin's session sends under its own code: its device's binding. */
+const ADMIN_WRITES = new Set(['CheckDevice', 'DeleteDevice', 'logoutDevice']);
 
 /** Keys that name the agent who writes, in the order they are looked for. */
 const AGENT_KEYS = ['AgentCode', 'agent_code', 'agentcode', 'KodeAgent', 'AgentFrom', 'DoneBy'];
@@ -126,26 +123,34 @@ function ownerOf(req: ActionRequest, state: ServerState, name: string): string |
   return undefined;
 }
 
-/** Why the agent may not write, or undefined when it may (branch admins included). */
-function standingRefusal(db: Database.Database, code: string): string | undefined {
+/**
+ * Why the code may not write, or undefined when it may: an agent in standing, or a branch admin
+ * for the writes of its own device.
+ */
+function standingRefusal(db: Database.Database, code: string, name: string): string | undefined {
   const standing = agentStanding(db, code);
-  if (!standing)
-    return db.prepare('SELECT 1 FROM admin_cabang WHERE admin_code = ?').get(code) ? undefined : STANDING_REFUSALS.unknown;
-  if (standing.status === 'Terminate') return STANDING_REFUSALS.terminated;
-  if (standing.expired) return STANDING_REFUSALS.expired;
-  return undefined;
+  if (!standing) {
+    const admin = ADMIN_WRITES.has(name) && db.prepare('SELECT 1 FROM admin_cabang WHERE admin_code = ?').get(code);
+    return admin ? undefined : NOT_IN_STANDING;
+  }
+  return standing.status === 'Terminate' || standing.expired ? NOT_IN_STANDING : undefined;
 }
 
 /**
  * Refuses (HTTP 403) a write of an agent who may no longer do business: the agent named by the
  * request, or else the owner of the record it writes to. A request that names no agent, or a
- * record the server does not hold, is left to its handler.
+ * record the server does not hold, is left to its handler; the agent's code is handed on as it
+ * was checked (trimmed, in upper case), so that it is kept so.
  */
 function checkStanding(req: ActionRequest, state: ServerState, name: string): void {
-  const named = AGENT_KEYS.map((k) => text(req, k).trim()).find((v) => v !== '');
-  const code = (named ?? ownerOf(req, state, name) ?? '').toUpperCase();
+  const key = AGENT_KEYS.find((k) => typeof req.keys[k] === 'string' && req.keys[k].trim() !== '');
+  if (key) {
+    const code = agentCode(req.keys[key] as string);
+    for (const keys of [req.keys, req.query, req.body]) if (typeof keys[key] === 'string') keys[key] = code;
+  }
+  const code = agentCode(key ? text(req, key) : (ownerOf(req, state, name) ?? ''));
   if (code === '') return;
-  const refusal = standingRefusal(state.db, code);
+  const refusal = standingRefusal(state.db, code, name);
   if (refusal) throw new Refusal(403, { Status: 0, status: 0, Message: refusal });
 }
 

@@ -2,8 +2,9 @@
 // uploads go to disk as they arrive and leave nothing behind when they fail, slow clients are
 // closed, and a password hash does not hold up everyone else.
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
@@ -217,17 +218,18 @@ describe('uploads', () => {
     expect((await fetch(`${server.url}/dodiraro/UploadFileAction`, { method: 'POST', body: form })).status).toBe(200);
   });
 
-  it('removes at start-up the parts a stopped server left, and only those nobody writes to', async () => {
+  it('removes at start-up every part a stopped server left, however new, and keeps those a running one writes', async () => {
     const filesDir = mkdtempSync(join(tmpdir(), 'selvo-incoming-'));
     folders.push(filesDir);
     const incoming = join(filesDir, '.incoming');
     mkdirSync(incoming);
-    writeFileSync(join(incoming, 'left-by-a-crash'), 'x');
-    const anHourAgo = new Date(Date.now() - 3_600_000);
-    utimesSync(join(incoming, 'left-by-a-crash'), anHourAgo, anHourAgo);
-    writeFileSync(join(incoming, 'being-written'), 'x');
-    await open({ filesDir, timeouts: { headersMs: 1000, requestMs: 60_000 } });
-    expect(readdirSync(incoming)).toEqual(['being-written']);
+    // a process that has ended: the server killed in the middle of its upload
+    const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']).stdout.toString();
+    writeFileSync(join(incoming, `${gone}-cut-by-a-kill`), 'x');
+    writeFileSync(join(incoming, 'left-by-an-older-server'), 'x');
+    writeFileSync(join(incoming, `${process.pid}-being-written`), 'x');
+    await open({ filesDir });
+    expect(readdirSync(incoming)).toEqual([`${process.pid}-being-written`]);
   });
 });
 

@@ -7,7 +7,7 @@ import { basename } from 'node:path';
 import { startDevServer, type DevServer } from './server';
 import { insertRecord } from './routes/syncStore';
 import { submissionDb } from './routes/submission';
-import { STANDING_REFUSALS } from './standing';
+import { NOT_IN_STANDING } from './agentCodes';
 import { INSERT_KEYS } from '../src/server/submissionRequests';
 
 let server: DevServer;
@@ -262,10 +262,11 @@ describe('an SPAJ part sent again under its illustration and local id', () => {
 });
 
 describe('an agent who may no longer do business', () => {
+  // terminated, expired and unknown alike: no write tells which a code is
   const AGENTS: Array<[string, string]> = [
-    ['AG10003', STANDING_REFUSALS.terminated],
-    ['AG10004', STANDING_REFUSALS.expired],
-    ['AG99999', STANDING_REFUSALS.unknown],
+    ['AG10003', NOT_IN_STANDING],
+    ['AG10004', NOT_IN_STANDING],
+    ['AG99999', NOT_IN_STANDING],
   ];
   let theirs = 0;
   let ours = 0;
@@ -353,7 +354,7 @@ describe('an agent who may no longer do business', () => {
         nomor_pertanyaan: '1',
         jawaban: 'No',
       });
-    expect(await refusal(await answer(theirs))).toEqual({ status: 403, message: STANDING_REFUSALS.terminated });
+    expect(await refusal(await answer(theirs))).toEqual({ status: 403, message: NOT_IN_STANDING });
     expect((await answer(ours)).status).toBe(200);
   });
 });

@@ -3,6 +3,7 @@ import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatch
 import { getSetting, once, serverTimestamp } from '../db';
 import { hashPassword, newPasswordHash } from '../passwords';
 import { LoginGuesses, TooManyGuesses } from '../loginGuesses';
+import { agentCode, NOT_IN_STANDING } from '../agentCodes';
 
 const AGENT = '/dodiraro/RateControllerAgent';
 const AGENT_AT_ROOT = '/RateControllerAgent';
@@ -171,12 +172,17 @@ function agentOf(db: Database.Database, code: string): AgentRow | undefined {
   return accountDb(db).prepare('SELECT * FROM agent WHERE agent_code = ?').get(code) as AgentRow | undefined;
 }
 
-/** The agents and branch admins are known by upper-case codes; a lower-case code is a wrong request. */
+/** The agents and branch admins are known by upper-case codes: a code is checked trimmed, in upper case. */
 function codeKey(req: ActionRequest, name: string): string {
   requireText(req, name);
-  const code = text(req, name);
-  if (code !== code.toUpperCase()) refuse(`${name} must be upper case`);
+  const code = agentCode(text(req, name));
+  if (code === '') refuse(`${name} must not be empty`);
   return code;
+}
+
+/** Why a known agent may not use its account (terminated, expired), in the one text that does not tell which. */
+function outOfStanding(agent: AgentRow): string | undefined {
+  return agent.status === 'Terminate' || agent.account_expired !== 0 ? NOT_IN_STANDING : undefined;
 }
 
 function isKnownCode(db: Database.Database, code: string): boolean {
@@ -282,6 +288,8 @@ function activate(req: ActionRequest, state: ServerState) {
   const agent = agentOf(state.db, code);
   if (!agent || agent.email.toLowerCase() !== text(req, 'Email').trim().toLowerCase())
     return { Status: 0, Message: 'Kode Agen atau email tidak terdaftar.' };
+  const refusal = outOfStanding(agent);
+  if (refusal) return { Status: 0, Message: refusal };
   sendMail(state, agent.email, 'Aktivasi akun Selvo', `Akun ${agent.agent_code} telah diaktifkan.`);
   return { Status: 1, Message: 'Aktivasi berhasil.' };
 }
@@ -290,11 +298,14 @@ async function changePassword(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'AgentCode', 'ClientID', 'OldPassword', 'NewPassword', 'ConfirmPassword');
   const code = codeKey(req, 'AgentCode');
   requireText(req, 'ClientID', 'OldPassword', 'NewPassword', 'ConfirmPassword');
+  if (agentCode(text(req, 'ClientID')) !== code) return { Status: 0, Message: 'Kode Agen tidak sesuai.' };
+  // an unknown code is answered as a wrong password, after the same hash: codes cannot be listed
   const agent = agentOf(state.db, code);
-  if (!agent || text(req, 'ClientID').toUpperCase() !== code) return { Status: 0, Message: 'Kode Agen tidak sesuai.' };
-  const right = await passwordCheck(req, state, 'change', code, text(req, 'OldPassword'), agent.password_hash);
+  const right = await passwordCheck(req, state, 'change', code, text(req, 'OldPassword'), agent?.password_hash);
   if (right instanceof TooManyGuesses) return { Status: 0, Message: right.message };
-  if (!right) return { Status: 0, Message: 'Password lama salah.' };
+  if (!agent || !right) return { Status: 0, Message: 'Password lama salah.' };
+  const refusal = outOfStanding(agent);
+  if (refusal) return { Status: 0, Message: refusal };
   const fresh = text(req, 'NewPassword');
   if (fresh !== text(req, 'ConfirmPassword')) return { Status: 0, Message: 'Konfirmasi password tidak sama.' };
   if (fresh.length < 6) return { Status: 0, Message: 'Password baru minimal 6 karakter.' };
@@ -313,6 +324,8 @@ function forgetPassword(req: ActionRequest, state: ServerState) {
   const agent = agentOf(state.db, code);
   if (!agent || agent.email.toLowerCase() !== text(req, 'Email').trim().toLowerCase())
     return { Status: 0, Message: 'Kode Agen atau email tidak terdaftar.' };
+  const refusal = outOfStanding(agent);
+  if (refusal) return { Status: 0, Message: refusal };
   // The stand-in mails a reset link only: the demo password stays as documented.
   sendMail(state, agent.email, 'Reset password Selvo', `Permintaan reset password untuk ${agent.agent_code}.`);
   return { Status: 1, Message: 'Silahkan cek email anda.' };
@@ -369,6 +382,11 @@ function deleteDevice(req: ActionRequest, state: ServerState) {
 
 function logoutDevice(req: ActionRequest, state: ServerState) {
   const { code, uuid } = deviceKeys(req);
+  // the app lets go of its session whatever the answer: one out of standing changes nothing here
+  const db = accountDb(state.db);
+  const agent = agentOf(db, code);
+  const admin = !agent && db.prepare('SELECT 1 FROM admin_cabang WHERE admin_code = ?').get(code);
+  if (agent ? outOfStanding(agent) : !admin) return { Status: 0, Message: NOT_IN_STANDING };
   accountDb(state.db)
     .prepare('UPDATE device_binding SET active = 0 WHERE agent_code = ? AND uuid = ? AND active = 1')
     .run(code, uuid);

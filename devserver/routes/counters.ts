@@ -64,17 +64,32 @@ function agentCodes(req: ActionRequest): string[] {
   return codes as string[];
 }
 
+/** The most keys the rows of a counter digest carry together. */
+const FILTER_MEMBERS = 10_000;
+
 function counterSyncTest(req: ActionRequest, state: ServerState) {
   allowOnly(req, 'Action', 'agentCode', 'tableName', 'Filter');
   requireText(req, 'agentCode', 'tableName', 'Filter');
+  const filter = text(req, 'Filter');
+  // the digest a device sends names each record it holds by a few keys: no more than a body may carry
+  let members = 0;
+  for (let i = filter.indexOf(':'); i !== -1; i = filter.indexOf(':', i + 1))
+    if (++members > FILTER_MEMBERS) refuse(`Filter has too many keys: at most ${FILTER_MEMBERS}`);
   let digest: unknown;
   try {
-    digest = JSON.parse(text(req, 'Filter'));
+    digest = JSON.parse(filter);
   } catch {
     refuse('Filter must be JSON text');
   }
-  if (!Array.isArray(digest) || digest.some((r) => r === null || typeof r !== 'object')) refuse('Filter must be a list of rows');
+  if (!Array.isArray(digest) || digest.some((r) => r === null || typeof r !== 'object' || Array.isArray(r)))
+    refuse('Filter must be a list of rows');
   const rows = digest as Row[];
+  // each member of a row is a text, a number or empty: never a record or a list
+  for (const r of rows)
+    for (const [k, v] of Object.entries(r))
+      if (v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v)))
+        refuse(`Filter ${k} must be a text or a number`);
+  if (rows.some((r) => 'total' in r && !/^\d+$/.test(String(r.total)))) refuse('Filter total must be a whole number');
   if (rows.some((r) => r.update_datetime === null || r.update_datetime === undefined))
     refuse('update_datetime must be sent as text');
   const db = counterDb(state.db);

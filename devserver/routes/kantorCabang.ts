@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { once } from '../db';
-import { Refusal, requireKeys, type Dispatcher } from '../dispatch';
+import { allowOnly, Refusal, requireKeys, type Dispatcher, text } from '../dispatch';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS kantor_cabang (
@@ -132,9 +132,9 @@ export function registerKantorCabangRoutes(d: Dispatcher): void {
     'Action',
     'GetKantorCabang',
     (req, state) => {
+      allowOnly(req, 'Action', 'Agent_code');
       requireKeys(req, 'Agent_code');
-      if (String(req.keys.Agent_code).trim() === '')
-        throw new Refusal(400, { Status: 0, status: 0, Message: 'empty Agent_code' });
+      if (text(req, 'Agent_code').trim() === '') throw new Refusal(400, { Status: 0, status: 0, Message: 'empty Agent_code' });
       const data = kantorCabangTable(state.db)
         .prepare('SELECT Id, Title, Address, Phone, Fax, Tovelk, Notes, Bagian, Created, Modified FROM kantor_cabang ORDER BY Id')
         .all();

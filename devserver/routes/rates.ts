@@ -4,7 +4,7 @@
 // "refuse" (status 0), "empty" (no rows), "nodata" (no `data`), "text" (status "1" as text),
 // "http500", or "limit:N" (only the first N rows).
 import type Database from 'better-sqlite3';
-import { requireKeys, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import { allowOnly, requireText, type ActionRequest, type Dispatcher, type ServerState, text } from '../dispatch';
 import { getSetting } from '../db';
 import { rateSeed, RATE_VERSIONS, type RateSeed, type Row } from '../seed/rates';
 
@@ -15,6 +15,12 @@ const RATE_QRE_ACTION = '/dodiraro/RateQREAction';
 const SYNC_CONTROLLER = '/dodiraro/SyncController';
 
 const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/** A rate request carries these keys, each a text, and no other. */
+function onlyTexts(req: ActionRequest, ...names: string[]): void {
+  allowOnly(req, 'Action', ...names);
+  requireText(req, ...names);
+}
 
 function fault(state: ServerState, action: string): string | undefined {
   return getSetting(state.db, `rate_reply:${action}`);
@@ -50,7 +56,10 @@ function inBand(row: Row, age: unknown): boolean {
 }
 
 function wholeTable(d: Dispatcher, path: string, action: string, rows: (s: RateSeed) => Row[]): void {
-  d.action(path, 'Action', action, (_req, state) => tableReply(state, action, rows(rateSeed())));
+  d.action(path, 'Action', action, (req, state) => {
+    onlyTexts(req);
+    return tableReply(state, action, rows(rateSeed()));
+  });
 }
 
 const VERSION_SCHEMA =
@@ -94,11 +103,11 @@ export function setRateVersion(
 }
 
 function versionRows(req: ActionRequest, state: ServerState): unknown {
-  requireKeys(req, 'Name');
+  onlyTexts(req, 'Name');
   const f = fault(state, 'GetVersionSync');
   if (f === 'refuse') return { status: 0, Message: 'Versi tidak tersedia' };
   versionTable(state.db);
-  const name = String(req.keys.Name).toUpperCase();
+  const name = text(req, 'Name').toUpperCase();
   // "RATE" stands for every product rate set; a product name for the sets that carry it.
   const rows = state.db
     .prepare(
@@ -120,7 +129,7 @@ function versionRows(req: ActionRequest, state: ServerState): unknown {
 
 export function registerRateRoutes(d: Dispatcher): void {
   d.action(RATE_CONTROLLER, 'Action', 'RATE', (req, state) => {
-    requireKeys(req, 'KDPRODUCT');
+    onlyTexts(req, 'KDPRODUCT');
     const all = rateSeed().rate;
     return tableReply(
       state,
@@ -129,7 +138,7 @@ export function registerRateRoutes(d: Dispatcher): void {
     );
   });
   d.action(RATE_CONTROLLER, 'Action', 'RATE_OMBRIX', (req, state) => {
-    requireKeys(req, 'KD_PRODUK', 'USIA');
+    onlyTexts(req, 'KD_PRODUK', 'USIA');
     const rows = rateSeed().rateOmbrix.filter(
       (r) => same(r.KD_PRODUK, req.keys.KD_PRODUK) && (req.keys.USIA === '*' || same(r.USIA, req.keys.USIA)),
     );
@@ -139,7 +148,7 @@ export function registerRateRoutes(d: Dispatcher): void {
   wholeTable(d, RATE_CONTROLLER, 'RATE_PELLAR_ALL', (s) => s.ratePellar);
 
   d.action(RATE_FNW_ACTION, 'Action', 'RATE_FNW', (req, state) => {
-    requireKeys(req, 'KD_PRODUK', 'KD_PLAN', 'MP', 'MPP', 'USIA', 'JENIS_KELAMIN');
+    onlyTexts(req, 'KD_PRODUK', 'KD_PLAN', 'MP', 'MPP', 'USIA', 'JENIS_KELAMIN');
     const k = req.keys;
     return singleRate(
       state,
@@ -157,19 +166,19 @@ export function registerRateRoutes(d: Dispatcher): void {
   });
   wholeTable(d, RATE_FNW_ACTION, 'RATE_FNW_ALL', (s) => s.rateFnw);
   d.action(RATE_FNW_ACTION, 'Action', 'RATE_FNW_RIDER', (req) => {
-    requireKeys(req, 'MP', 'MPP', 'USIA');
+    onlyTexts(req, 'MP', 'MPP', 'USIA');
     const k = req.keys;
     return totalReply(
       rateSeed().rateFnw.filter((r) => r.KD_PRODUK !== 'FNW' && same(r.MP, k.MP) && same(r.MPP, k.MPP) && same(r.USIA, k.USIA)),
     );
   });
   d.action(RATE_FNW_ACTION, 'Action', 'NILAITUNAI_FNW', (req) => {
-    requireKeys(req, 'MP', 'MPP', 'USIA');
+    onlyTexts(req, 'MP', 'MPP', 'USIA');
     const k = req.keys;
     return totalReply(rateSeed().nilaiTunaiFnw.filter((r) => same(r.MP, k.MP) && same(r.MPP, k.MPP) && inBand(r, k.USIA)));
   });
   d.action(RATE_FNW_ACTION, 'Action', 'NILAITUNAI_RDW', (req) => {
-    requireKeys(req, 'MP', 'MPP', 'USIA');
+    onlyTexts(req, 'MP', 'MPP', 'USIA');
     const k = req.keys;
     return totalReply(rateSeed().nilaiTunaiRdw.filter((r) => same(r.MP, k.MP) && same(r.MPP, k.MPP) && same(r.USIA, k.USIA)));
   });
@@ -177,7 +186,7 @@ export function registerRateRoutes(d: Dispatcher): void {
   wholeTable(d, RATE_FNW_ACTION, 'NILAITUNAI_RDW_ALL', (s) => s.nilaiTunaiRdw);
 
   d.action(RATE_QRB_ACTION, 'Action', 'RATE_QRB', (req, state) => {
-    requireKeys(req, 'KD_PRODUK', 'MPP', 'USIA');
+    onlyTexts(req, 'KD_PRODUK', 'MPP', 'USIA');
     const k = req.keys;
     // The Quorex terms screen asks here too, with its own codes.
     const s = rateSeed();
@@ -192,7 +201,7 @@ export function registerRateRoutes(d: Dispatcher): void {
   });
   wholeTable(d, RATE_QRB_ACTION, 'RATE_QRB_ALL', (s) => s.rateQrb);
   d.action(RATE_QRB_ACTION, 'Action', 'RATE_QRB_RIDER', (req) => {
-    requireKeys(req, 'MPP', 'USIA');
+    onlyTexts(req, 'MPP', 'USIA');
     const k = req.keys;
     const riders = rateSeed().rateQrb.filter(
       (r) => !String(r.KD_PRODUK).startsWith('QRB') && same(r.MPP, k.MPP) && same(r.USIA, k.USIA),
@@ -200,7 +209,7 @@ export function registerRateRoutes(d: Dispatcher): void {
     return totalReply(riders.map((r) => ({ KD_PRODUK: r.KD_PRODUK, RATE: r.RATE })));
   });
   d.action(RATE_QRB_ACTION, 'Action', 'NILAITUNAI_QRB', (req) => {
-    requireKeys(req, 'MPP', 'USIA');
+    onlyTexts(req, 'MPP', 'USIA');
     const k = req.keys;
     return totalReply(rateSeed().nilaiTunaiQrb.filter((r) => same(r.MPP, k.MPP) && same(r.AGE, k.USIA)));
   });

@@ -2,7 +2,7 @@
 // and levels. Seeded into the server's own tables on first use, so tests can change them.
 import { hierarchyRows } from './dashboard';
 import type Database from 'better-sqlite3';
-import { PreparedJson, Refusal, requireKeys, type ActionRequest, type Dispatcher } from '../dispatch';
+import { PreparedJson, Refusal, requireKeys, type ActionRequest, type Dispatcher, text } from '../dispatch';
 import { getSetting, setSetting } from '../db';
 import { seedProductRules } from '../seed/productRules';
 import { seedAreas } from '../seed/areas';
@@ -119,38 +119,73 @@ function preparedAreas(db: Database.Database): AreaReplies {
   return replies;
 }
 
-/** The reply of the rows read, written a slice at a time so that other requests are answered meanwhile. */
-async function areaReply(rows: unknown[]): Promise<PreparedJson> {
+/**
+ * The reply of the areas changed at or after `from` (all of them for ''), read and written a page
+ * at a time so that other requests are answered meanwhile.
+ */
+async function areaReply(db: Database.Database, from: string): Promise<PreparedJson> {
+  const page = db.prepare(
+    `SELECT ${AREA_COLUMNS} FROM ref_area WHERE (? = '' OR update_datetime >= ?) AND id > ? ORDER BY id LIMIT ${AREAS_PER_TURN}`,
+  );
   const parts: string[] = [];
-  for (let i = 0; i < rows.length; i += AREAS_PER_TURN) {
-    if (i > 0) await new Promise((next) => setImmediate(next));
-    for (const row of rows.slice(i, i + AREAS_PER_TURN)) parts.push(JSON.stringify(row));
+  for (let after = -1; ;) {
+    const rows = page.all(from, from, after) as Array<{ id: number }>;
+    for (const row of rows) parts.push(JSON.stringify(row));
+    if (rows.length < AREAS_PER_TURN) break;
+    after = rows[rows.length - 1].id;
+    await new Promise((next) => setImmediate(next));
   }
   return new PreparedJson(Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`));
+}
+
+/** Builds of replies of areas changed since a time under way at once; the others wait their turn. */
+const BUILDS_AT_ONCE = 1;
+let building = 0;
+const waitingToBuild: Array<() => void> = [];
+
+/** Runs a build when its turn comes: replies of 16 MB are never built side by side in numbers. */
+async function inTurn<T>(build: () => Promise<T>): Promise<T> {
+  if (building >= BUILDS_AT_ONCE) await new Promise<void>((go) => waitingToBuild.push(go));
+  else building++;
+  try {
+    return await build();
+  } finally {
+    const next = waitingToBuild.shift();
+    if (next) next();
+    else building--;
+  }
 }
 
 /** Areas changed against what the device holds (see `doAreaSync`), from the prepared replies. */
 function areasFor(db: Database.Database, held: number, since: string): Promise<PreparedJson> {
   const replies = preparedAreas(db);
   const total = (db.prepare('SELECT COUNT(*) AS n FROM ref_area').get() as { n: number }).n;
-  const changed =
+  // the areas changed since a time are those changed at or after the first change past it: every
+  // time between the same two changes asks for the same reply, and shares one
+  const first =
     held < total || since === ''
-      ? total
-      : (db.prepare('SELECT COUNT(*) AS n FROM ref_area WHERE update_datetime > ?').get(since) as { n: number }).n;
-  if (changed === total) return (replies.all ??= areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area ORDER BY id`).all()));
-  let reply = replies.since.get(since);
-  if (reply) replies.since.delete(since);
-  else reply = areaReply(db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area WHERE update_datetime > ? ORDER BY id`).all(since));
-  replies.since.set(since, reply);
+      ? undefined
+      : (db.prepare('SELECT MIN(update_datetime) AS t, COUNT(*) AS n FROM ref_area WHERE update_datetime > ?').get(since) as {
+          t: string | null;
+          n: number;
+        });
+  const all = () => (replies.all ??= areaReply(db, ''));
+  if (!first || first.n === total) return all();
+  if (first.n === 0) return Promise.resolve(new PreparedJson(Buffer.from('{"status":1,"data":[]}')));
+  const from = first.t ?? '';
+  let reply = replies.since.get(from);
+  if (reply) replies.since.delete(from);
+  else reply = inTurn(() => areaReply(db, from));
+  replies.since.set(from, reply);
   if (replies.since.size > KEPT_SINCE_REPLIES) replies.since.delete(replies.since.keys().next().value as string);
   return reply;
 }
 
 /** A whole number the device sent, refusing anything else. */
 function wholeNumber(req: ActionRequest, key: string): number {
-  const text = String(req.keys[key]);
-  if (!/^\d+$/.test(text)) throw new Refusal(400, { status: 0, Status: 0, Message: `${key} must be a whole number` });
-  return Number(text);
+  const value = text(req, key);
+  if (!/^\d+$/.test(value)) throw new Refusal(400, { status: 0, Status: 0, Message: `${key} must be a whole number` });
+  return Number(value);
 }
 
 function rowsAndTotal(rows: unknown[]): { rows: unknown[]; total: number } {
@@ -186,16 +221,14 @@ export function registerReferenceRoutes(d: Dispatcher): void {
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_MASTER_PRODUCT_MANAGEMENT', (req, { db }) => {
     requireKeys(req, 'KD_PRODUK');
     ensureReferenceData(db);
-    return rowsAndTotal(
-      db.prepare('SELECT * FROM pm_rule_set WHERE kode_produk = ? ORDER BY id').all(String(req.keys.KD_PRODUK)),
-    );
+    return rowsAndTotal(db.prepare('SELECT * FROM pm_rule_set WHERE kode_produk = ? ORDER BY id').all(text(req, 'KD_PRODUK')));
   });
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_DETAIL_PRODUCT_MANAGEMENT', (req, { db }) => {
     requireKeys(req, 'KD_PRODUK');
     ensureReferenceData(db);
     const sql =
       'SELECT v.management_id, v.id, v.nama_produk, v.kode, v.value, v.deskripsi FROM pm_rule_value v JOIN pm_rule_set s ON s.id = v.management_id WHERE s.kode_produk = ? ORDER BY v.id';
-    return rowsAndTotal(db.prepare(sql).all(String(req.keys.KD_PRODUK)));
+    return rowsAndTotal(db.prepare(sql).all(text(req, 'KD_PRODUK')));
   });
   d.action(PRODUCT_MANAGEMENT, 'Action', 'GET_DATA_BANK', (_req, { db }) => {
     ensureReferenceData(db);
@@ -227,12 +260,12 @@ export function registerReferenceRoutes(d: Dispatcher): void {
   d.action('/dodiraro/SyncController', 'Action', 'doAreaSync', (req, { db }) => {
     requireKeys(req, 'length', 'update_datetime');
     ensureAreaData(db);
-    return areasFor(db, wholeNumber(req, 'length'), String(req.keys.update_datetime));
+    return areasFor(db, wholeNumber(req, 'length'), text(req, 'update_datetime'));
   });
 
   d.action('/dodiraro/WSAction', 'Action', 'GetHirarki', (req) => {
     requireKeys(req, 'AgentCode', 'Level');
-    if (String(req.keys.AgentCode).trim() === '') return { Status: 0, Message: 'Kode agen tidak dikenal.' };
+    if (text(req, 'AgentCode').trim() === '') return { Status: 0, Message: 'Kode agen tidak dikenal.' };
     return { Status: 1, Message: 'OK' };
   });
   d.action(
@@ -245,9 +278,9 @@ export function registerReferenceRoutes(d: Dispatcher): void {
       (req, { db }) => {
         requireKeys(req, 'AgentCode', 'AgentLevel');
         ensureReferenceData(db);
-        const code = String(req.keys.AgentCode).toUpperCase();
+        const code = text(req, 'AgentCode').toUpperCase();
         // an agent at the lowest level has no team
-        if (String(req.keys.AgentLevel).toUpperCase() === 'AG') return { status: 1, data: [] };
+        if (text(req, 'AgentLevel').toUpperCase() === 'AG') return { status: 1, data: [] };
         const version = (db.prepare('SELECT * FROM ref_hierarchy_version WHERE agent_code = ?').get(code) as
           Record<string, string> | undefined) ?? {
           version: '1',
@@ -270,7 +303,7 @@ export function registerReferenceRoutes(d: Dispatcher): void {
   );
   d.action('/dodiraro/ActivityController', 'Action', 'Level', (req) => {
     requireKeys(req, 'AgentCode', 'AgentLevel');
-    const code = String(req.keys.AgentCode).toUpperCase();
+    const code = text(req, 'AgentCode').toUpperCase();
     return { status: 1, data: seedTeam(code).map((m) => ({ Level: m.Level, AgentName: m.Name, AgentCode: m.Code })) };
   });
 }

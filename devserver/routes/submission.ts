@@ -36,11 +36,20 @@ const LIST_KEYS =
  * Ages and postcodes: empty where the device does not know the value, else an age of a living
  * person (0 to 150) and a postcode of at most five digits (Indonesia's have five).
  */
-const NUMBER_RULES: Array<[key: string, pattern: RegExp, what: string]> = ['PP', 'CT'].flatMap((who) => [
-  [`AgeContact${who}`, /^(\d{1,3})?$/, 'an age from 0 to 150'],
-  [`PostalCodeContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
-  [`PostalCodeKoresContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
-]);
+type NumberRule = [key: string, pattern: RegExp, what: string];
+const AMOUNT = /^(\d{1,15}(\.\d{1,4})?)?$/;
+const NUMBER_RULES: NumberRule[] = [
+  ...['PP', 'CT'].flatMap((who): NumberRule[] => [
+    [`AgeContact${who}`, /^(\d{1,3})?$/, 'an age from 0 to 150'],
+    [`PostalCodeContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
+    [`PostalCodeKoresContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
+  ]),
+  // amounts of rupiah or dollars, never below 0; empty where the product has none
+  ['Premi', AMOUNT, 'an amount of at least 0'],
+  ['TopUp', AMOUNT, 'an amount of at least 0'],
+  ['UangPertanggungan', AMOUNT, 'an amount of at least 0'],
+  ['TotalTertanggungTambahan', /^\d{0,2}$/, 'a whole number of additional insured'],
+];
 const OLDEST_AGE = 150;
 
 /** Earlier business of the demo agent, so that status lists and pending items have something to show. */

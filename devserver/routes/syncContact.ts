@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { ActionRegistry } from '../dispatch';
 import { once, pausePoint } from '../db';
-import { requireKeys } from '../dispatch';
+import { requireKeys, text } from '../dispatch';
 import {
   checkForms,
   fieldsOf,
@@ -74,7 +74,7 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     checkForms(req);
     // A policyholder without a name is not stored; the device keeps it to send again.
     if (!req.keys.nama) return { Status: 0, Message: 'nama kosong', Data: { Id: 'Failed', IdContact: localId } };
-    const agent = String(req.keys.AgentCode).toUpperCase();
+    const agent = text(req, 'AgentCode').toUpperCase();
     const token = typeof req.keys.token === 'string' && req.keys.token !== '' ? `${agent}:${req.keys.token}` : undefined;
     // the policyholder, its repeat key and its half-sent mark are written as one: a crash between
     // them would leave a row that a repeat of the insert does not find, and a second copy after it
@@ -101,7 +101,7 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     // sends its download time under that name
     const kept = r.fields.create_datetime ? ['create_datetime'] : [];
     updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...kept, ...TRANSPORT]), {
-      agent_code: String(req.keys.AgentCode).toUpperCase(),
+      agent_code: text(req, 'AgentCode').toUpperCase(),
     });
     // the server now holds the device's whole copy
     contactStateDb(db).prepare('DELETE FROM contact_unconfirmed WHERE id = ?').run(r.id);
@@ -115,14 +115,14 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     // Until its update time has come after the insert, the policyholder is half sent and the
     // device's copy is wanted; after that, when it changed after the server's.
     const unconfirmed = !!contactStateDb(db).prepare('SELECT 1 FROM contact_unconfirmed WHERE id = ?').get(serverId);
-    const isUpdate = !!r && (unconfirmed || String(req.keys.update_datetime) > String(r.fields.update_datetime ?? ''));
+    const isUpdate = !!r && (unconfirmed || text(req, 'update_datetime') > String(r.fields.update_datetime ?? ''));
     return { Status: 1, Message: '', Data: { IsUpdate: isUpdate } };
   });
 
   d.action(SYNC, 'Action', 'doUpdateContactDatetime', (req, { db }) => {
     const r = requireRecord(db, 'contact', idKey(req, 'id'), 'id');
     requireKeys(req, 'update_datetime');
-    updateRecord(db, r, { update_datetime: String(req.keys.update_datetime) });
+    updateRecord(db, r, { update_datetime: text(req, 'update_datetime') });
     contactStateDb(db).prepare('DELETE FROM contact_unconfirmed WHERE id = ?').run(r.id);
     return { Status: 1, Message: '', Data: { Id: r.id } };
   });

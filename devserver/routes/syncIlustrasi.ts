@@ -1,7 +1,7 @@
 // Illustration headers and their child rows of the record sync.
 import type Database from 'better-sqlite3';
 import type { ActionRegistry } from '../dispatch';
-import { requireKeys, type ActionRequest } from '../dispatch';
+import { requireKeys, type ActionRequest, text } from '../dispatch';
 import { own } from '../ownKeys';
 import {
   checkForms,
@@ -38,9 +38,7 @@ const UPDATE_TERMS: Record<string, string> = { agent_code: 'kode agen', update_d
 
 /** The refusal's text when a term is missing or empty, else undefined. */
 function missingTerms(req: ActionRequest, terms: Record<string, string>): string | undefined {
-  const missing = Object.keys(terms).filter(
-    (k) => req.keys[k] === undefined || req.keys[k] === null || String(req.keys[k]) === '',
-  );
+  const missing = Object.keys(terms).filter((k) => req.keys[k] === undefined || req.keys[k] === null || text(req, k) === '');
   return missing.length ? `Data ilustrasi belum lengkap: ${missing.map((k) => terms[k]).join(', ')} belum diisi.` : undefined;
 }
 
@@ -172,7 +170,7 @@ function registerChild(d: ActionRegistry, c: ChildFamily): void {
     // On update id_ilustrasi names the child row itself.
     const serverId = idKey(req, 'id_ilustrasi');
     const localId = idKey(req, c.localIdKey);
-    if (c.extraLeave?.includes('id_ilustrasi_rider_server') && String(req.keys.id_ilustrasi_rider_server) !== String(serverId)) {
+    if (c.extraLeave?.includes('id_ilustrasi_rider_server') && text(req, 'id_ilustrasi_rider_server') !== String(serverId)) {
       requireKeys(req, 'id_ilustrasi_rider_server');
       return { httpStatus: 400, body: { Status: 0, Message: 'id_ilustrasi_rider_server differs from id_ilustrasi' } };
     }
@@ -215,7 +213,7 @@ export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
     const id = insertRecord(
       db,
       'ilustrasi',
-      { id_contact: contact.id, agent_code: String(req.keys.agent_code).toUpperCase() },
+      { id_contact: contact.id, agent_code: text(req, 'agent_code').toUpperCase() },
       fields,
     );
     linkAdditionalInsured(db, req, id);
@@ -234,7 +232,7 @@ export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
       return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
     if (olderThanCopy(req, r))
       return { Status: 0, Message: 'data lebih lama', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
-    updateRecord(db, r, fieldsOf(req, HEADER_NOT_KEPT), { agent_code: String(req.keys.agent_code).toUpperCase() });
+    updateRecord(db, r, fieldsOf(req, HEADER_NOT_KEPT), { agent_code: text(req, 'agent_code').toUpperCase() });
     linkAdditionalInsured(db, req, serverId);
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: serverId, Id_Ilustrasi: localId } };
   });
@@ -242,7 +240,7 @@ export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
   d.action(SYNC, 'Action', 'UpdateStatusIlustrasiSPAJ', (req, { db }) => {
     const r = getRecord(db, 'ilustrasi', idKey(req, 'id'));
     // no status: the one-pass upload, which tells the state and sends the parts whatever the answer
-    const status = req.keys.status === undefined ? undefined : String(req.keys.status);
+    const status = req.keys.status === undefined ? undefined : text(req, 'status');
     if (status !== undefined && status !== 'true' && status !== 'false')
       return { httpStatus: 400, body: { Status: 0, Message: `status: ${status}` } };
     if (!r) return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { isUpdate: 'false' } };
@@ -250,12 +248,12 @@ export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
       // wanted only when the device's SPAJ is newer than the one held, or none is held; the
       // closing post (status true) records it once the parts are in
       const held = r.fields.__spaj_update_datetime ?? '';
-      const device = req.keys.spaj_update_datetime === undefined ? '' : String(req.keys.spaj_update_datetime);
+      const device = req.keys.spaj_update_datetime === undefined ? '' : text(req, 'spaj_update_datetime');
       return { Status: 1, Message: '', Data: { isUpdate: held === '' || device > held ? 'true' : 'false' } };
     }
     const state: Fields = {};
     for (const k of ['status_spaj', 'spaj_update_datetime', 'is_spaj_deleted'])
-      if (req.keys[k] !== undefined) state[`__${k}`] = String(req.keys[k]);
+      if (req.keys[k] !== undefined) state[`__${k}`] = text(req, k);
     updateRecord(db, r, state);
     return { Status: 1, Message: '', Data: { isUpdate: 'true' } };
   });

@@ -271,9 +271,8 @@ function registerDebet(d: ActionRegistry): void {
     const ilustrasi = requireRecord(db, 'ilustrasi', idKey(req, 'id_ilustrasi'), 'id_ilustrasi');
     requireKeys(req, 'id', 'is_deleted', 'bayar_by', ...DEBET_FIELDS.map(([k]) => k));
     checkForms(req);
-    if (String(req.keys.nomor_polis) !== '')
-      return { httpStatus: 400, body: { Status: 0, Message: "nomor_polis is the server's" } };
-    if (!DEBET_WAYS.includes(String(req.keys.bayar_by)))
+    if (text(req, 'nomor_polis') !== '') return { httpStatus: 400, body: { Status: 0, Message: "nomor_polis is the server's" } };
+    if (!DEBET_WAYS.includes(text(req, 'bayar_by')))
       return { httpStatus: 400, body: { Status: 0, Message: 'bayar_by tidak dikenal' } };
     if (!DEBET_ACCOUNT_STATUSES.includes(String(req.keys.status_rek ?? '')))
       return { httpStatus: 400, body: { Status: 0, Message: 'status_rek tidak dikenal' } };
@@ -293,7 +292,7 @@ function registerDebet(d: ActionRegistry): void {
   );
   d.action(SYNC, 'Action', 'DebetByAgent', (req, { db }) => {
     requireKeys(req, 'AgentCode');
-    return listReply(recordsOfAgents(db, 'data_debet', [String(req.keys.AgentCode)], 'ilustrasi').map(debetRow));
+    return listReply(recordsOfAgents(db, 'data_debet', [text(req, 'AgentCode')], 'ilustrasi').map(debetRow));
   });
 
   const fileRow = (f: Record<string, unknown>) => ({ ...f, is_exist: true });
@@ -302,7 +301,7 @@ function registerDebet(d: ActionRegistry): void {
   );
   d.action(SYNC, 'Action', 'SignatureByAgent', (req, { db }) => {
     requireKeys(req, 'AgentCode');
-    const ids = recordsOfAgents(db, 'ilustrasi', [String(req.keys.AgentCode)], 'own').map((r) => r.id);
+    const ids = recordsOfAgents(db, 'ilustrasi', [text(req, 'AgentCode')], 'own').map((r) => r.id);
     return listReply(syncFilesOf(db, ids).map(fileRow));
   });
 }

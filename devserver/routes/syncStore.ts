@@ -2,7 +2,7 @@
 // with its links, kept as the keys it came with.
 import type Database from 'better-sqlite3';
 import { once } from '../db';
-import { Refusal, requireKeys, type ActionRequest } from '../dispatch';
+import { Refusal, requireKeys, type ActionRequest, text as textOf } from '../dispatch';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sync_record (
@@ -163,7 +163,7 @@ const WHOLE = /^\d+$/;
 
 function text(req: ActionRequest, key: string): string | undefined {
   const v = req.keys[key];
-  return v === undefined || v === null ? undefined : String(v);
+  return v === undefined || v === null ? undefined : textOf(req, key);
 }
 
 /** A required id key: whole digits. */
@@ -196,14 +196,14 @@ export function checkForms(req: ActionRequest): void {
 export function fieldsOf(req: ActionRequest, leave: readonly string[]): Fields {
   const out: Fields = {};
   const skip = new Set(['Action', ...leave]);
-  for (const [k, v] of Object.entries(req.keys)) if (!skip.has(k) && v !== undefined && v !== null) out[k] = String(v);
+  for (const [k, v] of Object.entries(req.keys)) if (!skip.has(k) && v !== undefined && v !== null) out[k] = textOf(req, k);
   return out;
 }
 
 /** The codes of a quoted agent list ('A1','A2'); anything else is refused. */
 export function quotedCodes(req: ActionRequest, key: string): string[] {
   requireKeys(req, key);
-  const v = String(req.keys[key]);
+  const v = textOf(req, key);
   if (!/^'[^',]*'(,'[^',]*')*$/.test(v))
     throw new Refusal(400, { status: 0, Status: 0, Message: `${key} is not a quoted agent list` });
   return v.split(',').map((c) => c.slice(1, -1));

@@ -1,7 +1,16 @@
 import type Database from 'better-sqlite3';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import {
+  allowOnly,
+  refuse,
+  requireText,
+  text,
+  type ActionRequest,
+  type Dispatcher,
+  type ServerState,
+  isRealDate,
+} from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
 import { formFileName, keepCopy, keepFile, safeBaseName } from '../files';
 import { SHARED_FOLDER, tinyPdf } from './documents';
@@ -237,7 +246,7 @@ function insertTask(req: ActionRequest, state: ServerState) {
   allowOnly(req, ...keys);
   requireText(req, ...keys);
   const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text(req, 'LimitDate'));
-  if (!m) refuse('LimitDate must be MM-dd-yyyy');
+  if (!m || !isRealDate(Number(m[3]), Number(m[1]), Number(m[2]))) refuse('LimitDate must be a date MM-dd-yyyy');
   if (text(req, 'Title').trim() === '') return { Status: 0, Message: 'Judul task kosong.' };
   const info = taskDb(state)
     .prepare(

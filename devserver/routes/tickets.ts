@@ -149,6 +149,9 @@ function categories(req: ActionRequest, state: ServerState) {
   return { Status: 1, Data: SEED_CATEGORIES };
 }
 
+/** How long after a ticket the same one sent again is taken for a repeat of it. */
+const REPEAT_WITHIN_MS = 60_000;
+
 function insertTicket(req: ActionRequest, state: ServerState) {
   const keys = ['Category', 'AgentCode', 'Email', 'NamaNasabah', 'Ponsel', 'PolisNo', 'Desc', 'Request'];
   allowOnly(req, 'Action', ...keys);
@@ -158,26 +161,27 @@ function insertTicket(req: ActionRequest, state: ServerState) {
   if (!category) refuse(`unknown Category: ${text(req, 'Category')}`);
   if (!REQUEST_TYPES.includes(text(req, 'Request'))) refuse(`unknown Request: ${text(req, 'Request')}`);
   const db = ticketDb(state);
+  const fields = ['Category', 'Request', 'Desc', 'Email', 'Ponsel', 'NamaNasabah', 'PolisNo'].map((k) => text(req, k));
   // the ticket and its number are written as one: a crash between them leaves neither
   const id = db.transaction(() => {
-    const info = db
+    // the same ticket sent again within a minute (its reply lost on the way) is the first one
+    const first = db
       .prepare(
-        `INSERT INTO ticket (agent_code, category, request_type, description, email, phone, nama_nasabah, no_polis, status, create_datetime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
+        `SELECT id FROM ticket WHERE agent_code = ? AND category = ? AND request_type = ? AND description = ? AND email = ?
+         AND phone = ? AND nama_nasabah = ? AND no_polis = ? AND create_datetime >= ? ORDER BY id LIMIT 1`,
       )
-      .run(
-        code,
-        text(req, 'Category'),
-        text(req, 'Request'),
-        text(req, 'Desc'),
-        text(req, 'Email'),
-        text(req, 'Ponsel'),
-        text(req, 'NamaNasabah'),
-        text(req, 'PolisNo'),
-        serverTimestamp(),
-      );
-    const id = Number(info.lastInsertRowid);
-    pausePoint('ticket');
+      .get(code, ...fields, serverTimestamp(new Date(Date.now() - REPEAT_WITHIN_MS))) as { id: number } | undefined;
+    let id = first?.id;
+    if (id === undefined) {
+      const info = db
+        .prepare(
+          `INSERT INTO ticket (agent_code, category, request_type, description, email, phone, nama_nasabah, no_polis, status, create_datetime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Open', ?)`,
+        )
+        .run(code, ...fields, serverTimestamp());
+      id = Number(info.lastInsertRowid);
+      pausePoint('ticket');
+    }
     // a ticket an earlier crash left without its number gets it now
     db.prepare("UPDATE ticket SET ticket_number = 'TCK-2026' || printf('%05d', id) WHERE id = ? OR ticket_number IS NULL").run(
       id,
