@@ -90,7 +90,7 @@ const oneByOne: PageStep<PageCtx, SqlStatement[]> = async (ctx, statements) => {
 };
 
 export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
-  const statements = await downloadStatements();
+  const statements = (await downloadStatements()).flat();
   const small = serverLists();
   const [, largeCount] = CONTACT_GROWTH;
   const large = serverLists(largeCount);
