@@ -26,7 +26,7 @@ export async function benchOmbrixDocumentChromium(): Promise<BenchResult> {
   return {
     name: `Chromium: Ombrix document (${n} pages, five additional insured) from entry to recorded PDF`,
     ratio: appMs / bareMs,
-    goal: '<= 1.2 (entry to recorded PDF per page / html2canvas-pro + jsPDF alone)',
+    goal: '<= 1.2 (entry to recorded PDF per page / html2canvas-pro + jsPDF alone, encoding while drawing the next page)',
     detail: `${(appMs / n).toFixed(0)} ms a page against ${(bareMs / n).toFixed(0)} ms`,
     peakMemoryMB: peakBytes / (1024 * 1024),
   };

@@ -31,7 +31,7 @@ export async function benchUnitLinkDocumentChromium(): Promise<BenchResult> {
   return {
     name: 'Chromium: Velto document (13 pages, riders, top-ups) from entry to recorded PDF',
     ratio: appMs / bareMs,
-    goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF alone)',
+    goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF alone, encoding while drawing the next page)',
     detail: `${(appMs / 13).toFixed(0)} ms a page against ${(bareMs / 13).toFixed(0)} ms`,
     peakMemoryMB: peakBytes / (1024 * 1024),
   };
