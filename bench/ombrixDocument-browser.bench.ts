@@ -1,6 +1,7 @@
 // The Ombrix document in Chromium (five additional insured, 24 rider rows, three benefit tables:
 // 17 pages), from the screen's entry to its recorded PDF, against the page capture
-// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page.
+// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page
+// encoded while the next is drawn as the application's pipeline does.
 import { OMBRIX_SPEC, ombrixIncluded } from '../src/illustration_docs/PdfIlustrasiOmbrixCtrl';
 import { RULE_SET } from '../src/test/illustrationDocRows';
 import { ombrixRows, ombrixShare } from '../src/test/ombrixDocRows';

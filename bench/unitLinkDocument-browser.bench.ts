@@ -1,6 +1,7 @@
 // The Velto document in Chromium (thirteen pages, riders, top-ups and a withdrawal), from the
 // screen's entry to its recorded PDF, against the page capture (html2canvas-pro) and the PDF
-// writer (jsPDF) alone on the same pages in the same page.
+// writer (jsPDF) alone on the same pages in the same page, a page encoded while the next is drawn
+// as the application's pipeline does.
 import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
 import type { BenchResult } from './types';
 import { documentInChromium } from './documentChromium';
