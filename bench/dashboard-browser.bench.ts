@@ -292,7 +292,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     const wait = (name: string, agentWaits: number[], bare: number[]): BenchResult => ({
       name,
       ratio: median(agentWaits) / (median(bare) + LOAD_DELAY_MS),
-      goal: `<= 1.5 (tap to both charts painted, the fixed ${LOAD_DELAY_MS} ms load delay included / the bare work plus that delay)`,
+      goal: `printed (tap to both charts painted, the fixed ${LOAD_DELAY_MS} ms load delay included / the bare work plus that delay; the work's own goal is the line above)`,
       detail: `${median(agentWaits).toFixed(0)} ms, of which the fixed load delay ${LOAD_DELAY_MS} ms (its timer took ${median(waits.delay).toFixed(0)} ms)`,
     });
     return [

@@ -137,7 +137,7 @@ export function timeFigures(name: string, waitedMs: number, workMs: number, bare
     {
       name: `${name}: the agent's wait, the fixed end wait included`,
       ratio: waitedMs / (bareMs + END_WAIT_MS),
-      goal: `<= 2 (run start to end, the ${END_WAIT_MS} ms end wait included / the bare work plus that wait${medians})`,
+      goal: `printed (run start to end, the ${END_WAIT_MS} ms end wait included / the bare work plus that wait${medians}; the work's own goal is the line above)`,
       detail: `${waitedMs.toFixed(0)} ms, of which the fixed end wait ${END_WAIT_MS} ms and the run's work ${workMs.toFixed(0)} ms`,
     },
   ];
