@@ -218,10 +218,16 @@ export const sentSoFar: PageStep<unknown, unknown> = () => {
 };
 
 /**
- * In the page: the bare client sends the kept requests again, by their places in the list, a group
- * at a time, the requests of a group side by side: the query in the address, the body as sent.
+ * A job of a replay: one kept request by its place in the list, or a list request and then the
+ * files it named, `width` of them at a time.
  */
-export const replaySent: PageStep<unknown, number[][]> = async (_ctx, groups) => {
+export type ReplayJob = number | { first: number; rest: number[]; width: number };
+
+/**
+ * In the page: the bare client sends the kept requests again, by their places in the list, a group
+ * at a time, the jobs of a group side by side: the query in the address, the body as sent.
+ */
+export const replaySent: PageStep<unknown, ReplayJob[][]> = async (_ctx, groups) => {
   const w = window as unknown as { __sent: Array<{ req: HttpRequest | string }> };
   const send = async (at: number) => {
     const req = w.__sent[at].req;
@@ -244,7 +250,16 @@ export const replaySent: PageStep<unknown, number[][]> = async (_ctx, groups) =>
     }
     return (await fetch(query ? `${req.url}?${query}` : req.url, { method: req.method, headers, body })).arrayBuffer();
   };
-  for (const group of groups) await Promise.all(group.map(send));
+  const job = async (j: ReplayJob) => {
+    if (typeof j === 'number') return send(j);
+    await send(j.first);
+    let next = 0;
+    const lane = async () => {
+      while (next < j.rest.length) await send(j.rest[next++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(j.width, j.rest.length) }, lane));
+  };
+  for (const group of groups) await Promise.all(group.map(job));
   return null;
 };
 

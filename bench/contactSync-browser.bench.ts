@@ -4,7 +4,9 @@
 //   the database worker's bare engine in transactions of the same size (a batch of contacts with
 //   their insured and additional insured in each), and beside it the statements the run issues
 //   sent one by one, each committing on its own;
-// - the same run with the CPU slowed four times (the DevTools protocol's throttling), as on a phone;
+// - the same run with the CPU slowed four times (the DevTools protocol's throttling), as on a phone,
+//   and whether that throttle reaches the database worker (the bare transactions slowed), named
+//   in the figure when it does not;
 // - the run at 20,000 contacts in the same proportions: its time against the time at 2,000, and
 //   the page's peak JS heap against the size of the lists.
 import type { SqlStatement } from '../src/platform/types';
@@ -90,7 +92,7 @@ const oneByOne: PageStep<PageCtx, SqlStatement[]> = async (ctx, statements) => {
 };
 
 export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
-  const statements = await downloadStatements();
+  const statements = (await downloadStatements()).flat();
   const small = serverLists();
   const [, largeCount] = CONTACT_GROWTH;
   const large = serverLists(largeCount);
@@ -125,6 +127,10 @@ export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const throttled = await timed(download, small, SIZES.insured, 'the slowed download');
+    // the throttle is the page's: whether it reaches the database worker shows in the bare
+    // transactions (worker time almost alone), slowed against their unslowed median
+    await step(bareGroups, 50);
+    const bareThrottled = await timed(bareWrite, null, SIZES.insured, 'the slowed bare transactions');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await step(reset, TABLES);
@@ -152,10 +158,12 @@ export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
     await sampler;
     await held(largeInsured, 'the download at 20,000');
     await cdp.detach();
-    return { app, bare, single, throttled, largeMs, heapBytes: heapBytes - before, liveBytes: live - liveBefore };
+    return { app, bare, single, throttled, bareThrottled, largeMs, heapBytes: heapBytes - before, liveBytes: live - liveBefore };
   });
   const appMs = median(value.app);
   const bareMs = median(value.bare);
+  // a worker slowed four times takes well over twice as long on work that is nearly all its own
+  const workerSlowed = value.bareThrottled / bareMs > 2;
   const lists = listBytes(large);
   const peakMemoryMB = peakBytes / MB;
   const what = `${SIZES.contacts} contacts, ${SIZES.insured} insured, ${SIZES.additional} additional insured`;
@@ -168,10 +176,13 @@ export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
       peakMemoryMB,
     },
     {
-      name: `Chromium (WASM engine): contact download (${what}) with the CPU slowed 4 times`,
+      name: `Chromium (WASM engine): contact download (${what}) with the CPU slowed 4 times${workerSlowed ? '' : ' (the page only: the throttle does not reach the database worker)'}`,
       ratio: value.throttled / appMs,
       goal: 'printed (slowed time / the time unslowed)',
-      detail: `${value.throttled.toFixed(0)} ms slowed against ${appMs.toFixed(0)} ms unslowed`,
+      detail:
+        `${value.throttled.toFixed(0)} ms slowed against ${appMs.toFixed(0)} ms unslowed; the worker's bare transactions ` +
+        `${value.bareThrottled.toFixed(0)} ms slowed against ${bareMs.toFixed(0)} ms (${(value.bareThrottled / bareMs).toFixed(2)} times): ` +
+        (workerSlowed ? 'the worker is slowed too' : 'the worker runs at full speed, so this is not a phone four times slower'),
       peakMemoryMB,
     },
     {

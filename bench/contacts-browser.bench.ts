@@ -1,6 +1,9 @@
 // The contact list and the SPAJ start list of 1,000 contacts with 3,000 finished illustrations,
 // every panel opened, in Chromium with the WASM engine: the screens' controllers of a build of the
-// current sources against the same database worker answering one joined read of those rows.
+// current sources against the same database worker answering one joined read of those rows; and
+// the contact list screen itself, entered until its first page of rows is painted and then each
+// shown row's illustrations opened by its own button and painted, against that joined read plus
+// the same rows and entries drawn as plain elements, each panel painted before the next.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -88,6 +91,83 @@ const ROUND = `async ([sql, agent]) => {
     shape: list.Contacts.length + '/' + entries(list) + ' ' + spaj.Contacts.length + '/' + entries(spaj) + ' ' + joined.rows.length };
 }`;
 
+/** The rows of the list's first page, as the screen draws them a page at a time. */
+const SHOWN = 50;
+
+/**
+ * One timed round of the rendered screen in the page, sent as source text: from the entry to the
+ * first page painted and every shown row's panel opened by its button and painted; then the bare
+ * way: the joined read and the same rows and panels drawn as plain elements, a frame each.
+ */
+const RENDERED_ROUND = `async ([sql, agent, shown]) => {
+  const ctx = window.selvo.ctx;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  const until = async (ok, what) => {
+    for (let i = 0; !ok(); i++) {
+      if (i > 3000) throw new Error('never shown: ' + what);
+      await frame();
+    }
+  };
+  const screen = () => document.querySelector('[data-screen="menu.listContact"]:not(.ion-page-hidden)');
+  // a plain screen opened as the root, so that the entry mounts the list afresh
+  ctx.nav.clearHistory();
+  await ctx.nav.go('ActivityManagement.help');
+  await until(() => !document.querySelector('[data-screen="menu.listContact"]'), 'the list screen gone');
+  const t0 = performance.now();
+  void ctx.nav.go('menu.listContact');
+  await until(() => {
+    const s = screen();
+    return s && !document.querySelector('ion-loading:not(.overlay-hidden)') && s.querySelectorAll('[data-contact]').length >= shown;
+  }, 'the first page of rows');
+  // seen in a frame's callback, as the bare rows below are: that frame paints them
+  const rows = [...screen().querySelectorAll('[data-contact]')].slice(0, shown);
+  let entries = 0;
+  for (const row of rows) {
+    const id = row.getAttribute('data-contact');
+    row.querySelector('.show-ilustrasi').click();
+    await until(() => screen().querySelectorAll('[data-panel="' + id + '"] .ilustrasi-entry').length > 0, 'the panel of ' + id);
+    entries += screen().querySelectorAll('[data-panel="' + id + '"] .ilustrasi-entry').length;
+  }
+  const appMs = performance.now() - t0;
+  const t1 = performance.now();
+  const joined = await ctx.dbOVRA.executeSql(sql, [agent]);
+  const byContact = new Map();
+  for (let i = 0; i < joined.rows.length; i++) {
+    const r = joined.rows.item(i);
+    if (!byContact.has(r.id)) byContact.set(r.id, []);
+    byContact.get(r.id).push(r);
+  }
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const first = [...byContact.values()].slice(0, shown);
+  const lines = [];
+  for (const list of first) {
+    const line = document.createElement('div');
+    const name = document.createElement('h3');
+    name.textContent = String(list[0].nama).toUpperCase();
+    const who = document.createElement('p');
+    who.textContent = list[0].jenis_kelamin + ', ' + list[0].umur;
+    line.append(name, who);
+    host.appendChild(line);
+    lines.push(line);
+  }
+  await frame();
+  let bareEntries = 0;
+  for (const [k, list] of first.entries()) {
+    for (const r of list) {
+      const entry = document.createElement('div');
+      entry.textContent = (bareEntries % 3 + 1) + '. ' + r.nama_produk + ', Premi ' + r.premi_utama + ', UP ' + r.uang_pertanggungan +
+        ' ' + String(r.ct_nama).toUpperCase() + ', ' + r.ct_umur + ', ' + r.ct_jk + ', ' + r.ct_merokok + ' ' + r.create_datetime;
+      lines[k].appendChild(entry);
+      bareEntries++;
+    }
+    await frame();
+  }
+  const bareMs = performance.now() - t1;
+  host.remove();
+  return { appMs, bareMs, shape: rows.length + '/' + entries + ' ' + first.length + '/' + bareEntries };
+}`;
+
 interface RoundTimes {
   listMs: number;
   spajMs: number;
@@ -153,17 +233,40 @@ export async function benchContactListsChromium(): Promise<BenchResult[]> {
       times.spaj.push(r.spajMs);
       times.joined.push(r.joinedMs);
     }
+    const rendered = { app: [] as number[], bare: [] as number[] };
+    for (let round = 0; round <= RUNS; round++) {
+      const r = await page.evaluate<{ appMs: number; bareMs: number; shape: string }>(
+        `(${RENDERED_ROUND})(${JSON.stringify([JOINED_READ, AGENT, SHOWN])})`,
+      );
+      const shownEntries = (SHOWN * ILLUSTRATIONS) / CONTACTS;
+      if (r.shape !== `${SHOWN}/${shownEntries} ${SHOWN}/${shownEntries}`)
+        throw new Error(`the screen did not show what was stored: ${r.shape}`);
+      if (round === 0) continue;
+      rendered.app.push(r.appMs);
+      rendered.bare.push(r.bareMs);
+    }
     const expected = `${CONTACTS}/${ILLUSTRATIONS} ${CONTACTS}/${ILLUSTRATIONS} ${ILLUSTRATIONS}`;
     if (counts.size !== 1 || !counts.has(expected))
       throw new Error(`the lists did not hold what was stored: ${[...counts].join(', ')}`);
     const joined = median(times.joined);
     const result = (name: string, list: number[]): BenchResult => ({
-      name: `Chromium (WASM engine): ${name} of ${CONTACTS} contacts, ${ILLUSTRATIONS} illustrations, every panel open`,
+      name: `Chromium (WASM engine): ${name} controller of ${CONTACTS} contacts, ${ILLUSTRATIONS} illustrations, every panel open`,
       ratio: median(list) / joined,
       goal: '<= 2 (screen ms / one joined read ms)',
       detail: `screen ${median(list).toFixed(1)} ms, joined read ${joined.toFixed(1)} ms`,
     });
-    return [result('contact list', times.list), result('SPAJ start list', times.spaj)];
+    const app = median(rendered.app);
+    const bare = median(rendered.bare);
+    return [
+      result('contact list', times.list),
+      result('SPAJ start list', times.spaj),
+      {
+        name: `Chromium (WASM engine): contact list screen of ${CONTACTS} contacts, ${ILLUSTRATIONS} illustrations: entry to its first ${SHOWN} rows painted, each row's illustrations opened by its button`,
+        ratio: app / bare,
+        goal: '<= 2 (screen ms / the joined read plus the same rows and entries drawn as plain elements, a frame a panel)',
+        detail: `screen ${app.toFixed(0)} ms, bare ${bare.toFixed(0)} ms (medians of ${RUNS})`,
+      },
+    ];
   });
 }
 

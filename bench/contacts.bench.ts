@@ -1,7 +1,8 @@
 // The contact download onto an empty device: 2,000 server policyholders with 3,000 insured and
 // 500 additional insured walked by the run's own download (value maps, date rule, the two-pass
 // write, the child walks) against the bare engine running the very statements that run issued,
-// one after the other, each on its own.
+// prepared once, in the same transactions as the run (a statement sent alone commits alone, a
+// batch of the run — 50 contacts — is one transaction).
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -89,26 +90,26 @@ export function quietHost(lists: ReturnType<typeof serverLists>): ContactRunHost
 const EMPTY =
   'DELETE FROM contact; DELETE FROM contact_ct; DELETE FROM tertanggung_tambahan; DELETE FROM tertanggung_tambahan_server_filed';
 
-/** Records every statement the download hands the database, in order. */
-function recording(db: SqlDatabase, into: SqlStatement[]): SqlDatabase {
+/** Records every statement the download hands the database, in order, by the commit it is part of. */
+function recording(db: SqlDatabase, into: SqlStatement[][]): SqlDatabase {
   return {
     ...db,
     executeSql: (sql, params) => {
-      into.push({ sql, params: params ? [...params] : [] });
+      into.push([{ sql, params: params ? [...params] : [] }]);
       return db.executeSql(sql, params);
     },
     transaction: (statements) => {
-      into.push(...statements);
+      into.push(statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })));
       return db.transaction(statements);
     },
     close: () => db.close(),
   };
 }
 
-/** The statements the download issues onto an empty device, recorded once in Node. */
-export async function downloadStatements(): Promise<SqlStatement[]> {
+/** The statements the download issues onto an empty device, recorded once in Node, by commit. */
+export async function downloadStatements(): Promise<SqlStatement[][]> {
   const platform = createNodePlatform();
-  const statements: SqlStatement[] = [];
+  const statements: SqlStatement[][] = [];
   const inner = platform.db;
   try {
     const ctx = createAppContext({ ...platform, db: recording(inner, statements) }, buildSettings('local'));
@@ -125,7 +126,8 @@ export async function benchContactDownload(): Promise<BenchResult> {
   const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-contacts-'));
   const lists = serverLists();
   try {
-    const statements = await downloadStatements();
+    const commits = await downloadStatements();
+    const statements = commits.flat();
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     const { ctx, platform } = createTestApp({ dbFile: join(dir, 'app.db'), dataDir: join(dir, 'data') });
@@ -150,10 +152,14 @@ export async function benchContactDownload(): Promise<BenchResult> {
       const app = performance.now() - t0;
       bare.exec(EMPTY);
       t0 = performance.now();
-      for (const s of statements) {
-        const st = stmt(s.sql);
-        if (st.reader) st.all(...bind(s.params));
-        else st.run(...bind(s.params));
+      for (const commit of commits) {
+        const exec = (s: SqlStatement) => {
+          const st = stmt(s.sql);
+          if (st.reader) st.all(...bind(s.params));
+          else st.run(...bind(s.params));
+        };
+        if (commit.length === 1) exec(commit[0]);
+        else bare.transaction(() => commit.forEach(exec))();
       }
       const b = performance.now() - t0;
       if (round > 0) {
@@ -169,8 +175,8 @@ export async function benchContactDownload(): Promise<BenchResult> {
     return {
       name: `contact download (${SIZES.contacts} contacts, ${SIZES.insured} insured, ${SIZES.additional} additional insured) onto an empty device`,
       ratio,
-      goal: '<= 3 (download time / the same statements on the bare engine)',
-      detail: `${median(appTimes).toFixed(0)} ms against ${median(bareTimes).toFixed(0)} ms for the same ${statements.length} statements on the bare engine`,
+      goal: '<= 3 (download time / the same statements on the bare engine, in the same transactions)',
+      detail: `${median(appTimes).toFixed(0)} ms against ${median(bareTimes).toFixed(0)} ms for the same ${statements.length} statements on the bare engine in the run's ${commits.length} commits (${commits.filter((c) => c.length > 1).length} of them transactions)`,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // The dashboards in Chromium, against the same work done bare in the same page: the agent load
-// from a cached row to both charts painted, and a director's team table (60 agents) to its sixth
-// row against its 361 requests sent by plain fetch.
+// from the tap that enters the dashboard to both charts painted on their canvases (the fixed load
+// delay taken off the work and reported beside, in the agent's whole wait), and a director's team
+// table (60 agents) to its sixth row against its 361 requests sent by plain fetch.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, setOffline, waitForStartup } from '../e2e/harness';
@@ -10,7 +11,7 @@ import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
 
 const RUNS = 5;
-/** The dashboard waits this long after an entry before it loads; the benchmark times the load. */
+/** The dashboard waits this long after an entry before it loads: part of the agent's wait, not of the work. */
 const LOAD_DELAY_MS = 1000;
 
 interface PageCtx {
@@ -48,52 +49,90 @@ const chartsShown = (page: Page) =>
     return screen && !screen.querySelector('ion-spinner') && screen.querySelectorAll('canvas[data-chart]').length >= 2;
   });
 
+const AGENT_CHARTS = 'canvas[data-chart="dashboard-column"], canvas[data-chart="dashboard-pie"]';
+
+type Painted = { __painted: (canvases: HTMLCanvasElement[]) => boolean };
+
+/**
+ * In the page (handed over at its start, as source text): true when every canvas given has something drawn on it (a pixel
+ * that is not transparent): a chart painted, not only its canvas made.
+ */
+const PAINTED = `(canvases) => canvases.length > 0 && canvases.every((c) => {
+  if (!c.width || !c.height) return false;
+  const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+  return false;
+})`;
+
 const sixRows = (page: Page) =>
   page.waitForFunction(() => document.querySelectorAll('table.performance tbody tr').length === 6, undefined, {
     timeout: 120_000,
   });
 
 /**
- * The dashboard's load as the agent waits for it, timed in the page: from the moment its delayed
- * load starts (the entry's 1,000 ms timer firing) to the server's totals in hand (the last of the
- * four answered) and to both charts shown. The back button of the detail screen enters the
- * dashboard anew.
+ * The dashboard's load as the agent waits for it, timed in the page from the tap on the detail
+ * screen's back button (which enters the dashboard anew): to the server's totals in hand (the last
+ * of the four answered) and to both charts painted. The entry's fixed load delay is part of that
+ * wait; the time its timer actually took is answered beside.
  */
-async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number }> {
-  return page.evaluate(async (delay) => {
-    const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
-    const ws = ctx.webServiceDashboard;
-    const issued = ws.SelectSPAJbyIssued.bind(ws);
-    let totalsAt = 0;
-    ws.SelectSPAJbyIssued = (base: string, code: unknown) =>
-      issued(base, code).then((reply) => {
-        if (!totalsAt) totalsAt = performance.now();
-        return reply;
-      });
-    const timers = ctx.timers;
-    const setTimer = timers.setTimeout.bind(timers);
-    let started = 0;
-    timers.setTimeout = (fn: () => void, ms: number) =>
-      setTimer(() => {
-        if (ms === delay && !started) started = performance.now();
-        fn();
-      }, ms);
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    const screen = () => document.querySelector('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)');
-    const shown = () => {
-      const s = screen();
-      return Boolean(started && s && !s.querySelector('ion-spinner') && s.querySelectorAll('canvas[data-chart]').length >= 2);
-    };
-    try {
-      document.querySelector<HTMLElement>('.back-button')?.click();
-      for (let waited = 0; !shown() && waited < 60_000; waited++) await frame();
-      const ms = performance.now() - started;
-      return { ms, totalsMs: totalsAt ? totalsAt - started : Number.NaN };
-    } finally {
-      timers.setTimeout = setTimer;
-      ws.SelectSPAJbyIssued = issued;
-    }
-  }, LOAD_DELAY_MS);
+async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number; delayMs: number }> {
+  return page.evaluate(
+    async ([delay, charted]) => {
+      const painted = (window as unknown as Painted).__painted;
+      const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
+      const ws = ctx.webServiceDashboard;
+      const issued = ws.SelectSPAJbyIssued.bind(ws);
+      let totalsAt = 0;
+      ws.SelectSPAJbyIssued = (base: string, code: unknown) =>
+        issued(base, code).then((reply) => {
+          if (!totalsAt) totalsAt = performance.now();
+          return reply;
+        });
+      const timers = ctx.timers;
+      const setTimer = timers.setTimeout.bind(timers);
+      let delaySet = 0;
+      let delayFired = 0;
+      timers.setTimeout = (fn: () => void, ms: number) => {
+        if (ms === delay && !delaySet) delaySet = performance.now();
+        return setTimer(() => {
+          if (ms === delay && !delayFired) delayFired = performance.now();
+          fn();
+        }, ms);
+      };
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      const screen = () => document.querySelector('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)');
+      const shown = () => {
+        const s = screen();
+        if (!delayFired || !s || s.querySelector('ion-spinner')) return false;
+        // the agent's two charts (the branch chart is an admin's)
+        const charts = [...s.querySelectorAll<HTMLCanvasElement>(charted)];
+        return charts.length === 2 && painted(charts);
+      };
+      try {
+        const t0 = performance.now();
+        const back = document.querySelector<HTMLElement>('.back-button');
+        if (!back) throw new Error('no back button on the detail screen');
+        back.click();
+        for (let waited = 0; !shown(); waited++) {
+          if (waited > 3000) {
+            const s = screen();
+            const charts = [...(s?.querySelectorAll<HTMLCanvasElement>(charted) ?? [])];
+            throw new Error(
+              `the charts were never painted: load delay ${delayFired ? 'fired' : 'not fired'}, spinner ${s?.querySelector('ion-spinner') ? 'shown' : 'gone'}, ` +
+                `canvases ${charts.map((c) => `${c.width}x${c.height} ${painted([c]) ? 'painted' : 'blank'}`).join(', ')}`,
+            );
+          }
+          await frame();
+        }
+        const ms = performance.now() - t0;
+        return { ms, totalsMs: totalsAt ? totalsAt - t0 : Number.NaN, delayMs: delayFired - delaySet };
+      } finally {
+        timers.setTimeout = setTimer;
+        ws.SelectSPAJbyIssued = issued;
+      }
+    },
+    [LOAD_DELAY_MS, AGENT_CHARTS] as const,
+  );
 }
 
 /** The server's totals alone: the four requests by plain fetch, one after the other, in the page. */
@@ -110,9 +149,10 @@ async function bareTotals(page: Page): Promise<number> {
   });
 }
 
-/** The same reads, four plain fetches when online, and two bare chart.js charts, in the page. */
+/** The same reads, four plain fetches when online, and two bare chart.js charts until painted, in the page. */
 async function bareDashboard(page: Page, online: boolean): Promise<number> {
   return page.evaluate(async (withFetches) => {
+    const painted = (window as unknown as Painted).__painted;
     const { ctx, probe } = (
       window as unknown as {
         selvo: { ctx: PageCtx; probe: { libraries(): Promise<{ Chart: typeof import('chart.js').Chart }> } };
@@ -153,6 +193,7 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
         options: { animation: false },
       }),
     ];
+    while (!painted(canvases)) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     const ms = performance.now() - t0;
     for (const c of charts) c.destroy();
     for (const c of canvases) c.remove();
@@ -201,7 +242,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
   try {
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
     // the steps below are sent to the page as written; the runner's name helper must exist there
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript({ content: `window.__name = (f) => f; window.__painted = ${PAINTED};` });
     const page = await context.newPage();
     await page.goto('/login');
     await waitForStartup(page);
@@ -211,6 +252,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     const dashboard = { app: [] as number[], bare: [] as number[] };
     const totals = { app: [] as number[], bare: [] as number[] };
     const offline = { app: [] as number[], bare: [] as number[] };
+    const waits = { online: [] as number[], offline: [] as number[], delay: [] as number[] };
     const team = { app: [] as number[], bare: [] as number[] };
     for (let i = 0; i <= RUNS; i++) {
       const teamMs = await appTeam(page);
@@ -224,17 +266,21 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       await sixRows(page).catch(() => undefined);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
       await setOffline(context, true);
-      const offlineMs = (await appDashboard(page)).ms;
+      const offlineRun = await appDashboard(page);
       const bareOfflineMs = await bareDashboard(page, false);
       await setOffline(context, false);
       if (i === 0) continue; // warm-up
       team.app.push(teamMs);
       team.bare.push(bareTeamMs);
-      dashboard.app.push(online.ms);
-      totals.app.push(online.totalsMs);
+      // the work: the agent's wait less the fixed delay the entry sets
+      dashboard.app.push(online.ms - LOAD_DELAY_MS);
+      totals.app.push(online.totalsMs - LOAD_DELAY_MS);
+      waits.online.push(online.ms);
+      waits.offline.push(offlineRun.ms);
+      waits.delay.push(online.delayMs, offlineRun.delayMs);
       totals.bare.push(bareTotalsMs);
       dashboard.bare.push(bareDashboardMs);
-      offline.app.push(offlineMs);
+      offline.app.push(offlineRun.ms - LOAD_DELAY_MS);
       offline.bare.push(bareOfflineMs);
     }
     const result = (name: string, goal: string, t: { app: number[]; bare: number[] }): BenchResult => ({
@@ -243,10 +289,30 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       goal,
       detail: `app ${median(t.app).toFixed(0)} ms, bare ${median(t.bare).toFixed(0)} ms`,
     });
+    const wait = (name: string, agentWaits: number[], bare: number[]): BenchResult => ({
+      name,
+      ratio: median(agentWaits) / (median(bare) + LOAD_DELAY_MS),
+      goal: `printed (tap to both charts painted, the fixed ${LOAD_DELAY_MS} ms load delay included / the bare work plus that delay; the work's own goal is the line above)`,
+      detail: `${median(agentWaits).toFixed(0)} ms, of which the fixed load delay ${LOAD_DELAY_MS} ms (its timer took ${median(waits.delay).toFixed(0)} ms)`,
+    });
     return [
-      result('dashboard: cached agent load to both charts (online)', '<= 1.5 (app / bare reads, fetches and charts)', dashboard),
-      result('dashboard: load start to the server totals (online)', '<= 1.5 (app / the four plain fetches)', totals),
-      result('dashboard: agent load to both charts (offline)', '<= 1.5 (app / bare reads and charts)', offline),
+      result(
+        'dashboard: tap to both charts painted, cached agent (online)',
+        `<= 1.5 (app less the fixed ${LOAD_DELAY_MS} ms load delay / bare reads, fetches and charts painted)`,
+        dashboard,
+      ),
+      wait("dashboard (online): the agent's wait, the fixed load delay included", waits.online, dashboard.bare),
+      result(
+        'dashboard: tap to the server totals (online)',
+        `<= 1.5 (app less the fixed ${LOAD_DELAY_MS} ms load delay / the four plain fetches)`,
+        totals,
+      ),
+      result(
+        'dashboard: tap to both charts painted (offline)',
+        `<= 1.5 (app less the fixed ${LOAD_DELAY_MS} ms load delay / bare reads and charts painted)`,
+        offline,
+      ),
+      wait("dashboard (offline): the agent's wait, the fixed load delay included", waits.offline, offline.bare),
       result('team table of AG10000 to its sixth row', '<= 1.3 (app / 361 plain fetches)', team),
     ];
   } finally {

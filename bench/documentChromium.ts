@@ -1,5 +1,6 @@
 // A document screen in Chromium from its entry to its recorded PDF, against the page capture
-// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page; the
+// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
+// JPEG encoded while the next is drawn as the application's pipeline does; the
 // benchmarks of the single documents give the screen, the fixture and the pages.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
@@ -64,12 +65,14 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs
           const pages = ${JSON.stringify(d.pages)};
           const ids = pages.map((p) => p[0]);
           const t1 = performance.now();
+          const renderer = ctx.platform.pageRenderer;
           const images = [];
-          for (const [container, canvas] of pages)
-            images.push(await ctx.platform.pageRenderer.capture({
-              container, canvas, width: ${d.size.width}, height: ${d.size.height}, jpegQuality: 1,
-              ignore: ids.filter((p) => p !== container) }));
-          await ctx.platform.pdfWriter.assemble(images);
+          for (const [container, canvas] of pages) {
+            const capture = { container, canvas, width: ${d.size.width}, height: ${d.size.height}, jpegQuality: 1,
+              ignore: ids.filter((p) => p !== container) };
+            images.push(renderer.draw ? (await renderer.draw(capture)).image : await renderer.capture(capture));
+          }
+          await ctx.platform.pdfWriter.assemble(await Promise.all(images));
           const bareMs = performance.now() - t1;
           await ctx.nav.go('Ilustrasi.listIlustrasi');
           return { appMs, bareMs };

@@ -1,6 +1,7 @@
 // The illustration document in Chromium: a Fenwa document whose yearly table holds 60 rows
 // (cover from year 40), from the screen's entry to its recorded PDF, against the page capture
-// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page; and the
+// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
+// JPEG encoded while the next is drawn as the application's pipeline does; and the
 // bytes a page costs at JPEG 1.0, the quality the documents are made at, against 0.9.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
@@ -75,9 +76,16 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
           const name = rows.item(0).nama;
           const bytes = (await ctx.platform.files.readBytes(name)).length;
           const pages = ${JSON.stringify(PAGES)};
-          const capture = (q) => pages.reduce(async (done, container, n) => [...(await done), await ctx.platform.pageRenderer.capture({
-            container, canvas: 'FNW_CanvasPDF' + (n ? n + 1 : ''), width: 800, height: 1150, jpegQuality: q,
-            ignore: [...pages, 'FNW_HTMLPDF4'].filter((p) => p !== container) })], Promise.resolve([]));
+          const renderer = ctx.platform.pageRenderer;
+          const capture = async (q) => {
+            const images = [];
+            for (const [n, container] of pages.entries()) {
+              const page = { container, canvas: 'FNW_CanvasPDF' + (n ? n + 1 : ''), width: 800, height: 1150, jpegQuality: q,
+                ignore: [...pages, 'FNW_HTMLPDF4'].filter((p) => p !== container) };
+              images.push(renderer.draw ? (await renderer.draw(page)).image : await renderer.capture(page));
+            }
+            return Promise.all(images);
+          };
           const t1 = performance.now();
           const images = await capture(1);
           await ctx.platform.pdfWriter.assemble(images);
@@ -96,7 +104,7 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
     return {
       name: 'Chromium: Fenwa document (3 pages, a 60-row table) from entry to recorded PDF',
       ratio: appMs / bareMs,
-      goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF alone)',
+      goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF alone, encoding while drawing the next page)',
       detail: `${(appMs / 3).toFixed(0)} ms a page against ${(bareMs / 3).toFixed(0)} ms; ${kb.toFixed(0)} KB a page at JPEG 1.0, ${kb09.toFixed(0)} KB at 0.9`,
     };
   } finally {

@@ -3,7 +3,8 @@
 // 500 illustrations of 300 policyholders with 1,500 child rows, then runs again with nothing
 // changed. Against: the same requests sent by a bare fetch in the page (a header's five lists side
 // by side, as the run sends them) plus, after the first round, the rows the run wrote written again
-// by the database worker's bare prepared insert; the run's fixed end wait is taken off.
+// by the database worker's bare prepared insert. The run's fixed end wait is taken off the work and
+// reported beside, in the agent's whole wait.
 import { bareWrite, inBenchPage, replaySent, rowsForBare, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
 import {
   CONTACT_HOST,
@@ -14,6 +15,7 @@ import {
   requestFigures,
   seedServer,
   sideBySide,
+  timeFigures,
 } from './ilustrasiSync.bench';
 import { median } from './measure';
 import type { PageHosts } from './syncHost';
@@ -44,7 +46,7 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
       const REPEATS = 7;
       for (const round of ROUNDS) {
         const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;
-        const passes: { appMs: number; bareMs: number; bareRowsMs: number; requests: SentShape[] }[] = [];
+        const passes: { waitedMs: number; appMs: number; bareMs: number; bareRowsMs: number; requests: SentShape[] }[] = [];
         for (let i = 0; i < (taken ? 1 : REPEATS); i++) {
           await step(tapRequests);
           const app = await step<PageCtx, typeof ILUSTRASI_HOST>(async (ctx, fields) => {
@@ -60,7 +62,7 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
             const rows = (await step(rowsForBare, WRITTEN)).value;
             rowsMs = (await step(bareWrite, rows as Parameters<typeof bareWrite>[1])).ms;
           }
-          passes.push({ appMs: app.ms - END_WAIT_MS, bareMs: replayed.ms, bareRowsMs: rowsMs, requests: sent });
+          passes.push({ waitedMs: app.ms, appMs: app.ms - END_WAIT_MS, bareMs: replayed.ms, bareRowsMs: rowsMs, requests: sent });
         }
         const { requests } = passes[0];
         const appMs = median(passes.map((p) => p.appMs));
@@ -71,12 +73,13 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
             name: `Chromium (WASM engine): illustration sync (${SIZES.contacts} contacts, ${SIZES.illustrations} illustrations, ${SIZES.children} child rows) ${round}: requests`,
             ...requestFigures(requests, taken),
           },
-          {
-            name: `Chromium (WASM engine): illustration sync ${round}: time`,
-            ratio: appMs / (bareHttp.ms + bareRowsMs),
-            goal: `<= 2 (run time without its end wait / the same requests by a bare fetch plus the rows by the bare engine${taken ? '' : `; medians of ${REPEATS} passes`})`,
-            detail: `${appMs.toFixed(0)} ms against ${bareHttp.ms.toFixed(0)} ms for ${requests.length} requests + ${bareRowsMs.toFixed(0)} ms for the rows`,
-          },
+          ...timeFigures(
+            `Chromium (WASM engine): illustration sync ${round}`,
+            median(passes.map((p) => p.waitedMs)),
+            appMs,
+            bareHttp.ms + bareRowsMs,
+            taken ? 1 : REPEATS,
+          ),
         );
       }
       return out;

@@ -2,8 +2,9 @@
 // 1,500 child rows, taken by the run itself (gate, selection, child uploaders, the header list,
 // five child lists per header, the merges), then a repeat with nothing changed. Against: the same
 // requests sent by a bare HTTP client (the headers' five lists side by side, as the run sends
-// them) plus the same rows written by the bare engine, in the same run; the run's fixed end wait
-// is taken off. Requests are counted by kind against the least the sync's requests allow.
+// them) plus the same rows written by the bare engine in one transaction, in the same run. The
+// run's fixed end wait is taken off the work and reported beside, in the agent's whole wait.
+// Requests are counted by kind against the least the sync's requests allow.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,6 +121,28 @@ export function requestFigures(requests: ReadonlyArray<Pick<HttpRequest, 'url' |
   };
 }
 
+/**
+ * The run's work (its time without the fixed end wait) against the bare work, and beside it the
+ * agent's whole wait, the end wait included, against the bare work plus that same wait.
+ */
+export function timeFigures(name: string, waitedMs: number, workMs: number, bareMs: number, passes: number): BenchResult[] {
+  const medians = passes > 1 ? `; medians of ${passes} passes` : '';
+  return [
+    {
+      name: `${name}: time`,
+      ratio: workMs / bareMs,
+      goal: `<= 2 (run time without its fixed end wait / the same requests by a bare client plus the rows by the bare engine${medians})`,
+      detail: `${workMs.toFixed(0)} ms against ${bareMs.toFixed(0)} ms`,
+    },
+    {
+      name: `${name}: the agent's wait, the fixed end wait included`,
+      ratio: waitedMs / (bareMs + END_WAIT_MS),
+      goal: `printed (run start to end, the ${END_WAIT_MS} ms end wait included / the bare work plus that wait${medians}; the work's own goal is the line above)`,
+      detail: `${waitedMs.toFixed(0)} ms, of which the fixed end wait ${END_WAIT_MS} ms and the run's work ${workMs.toFixed(0)} ms`,
+    },
+  ];
+}
+
 export const ROUNDS = ['onto an empty device', 'repeated with nothing changed'] as const;
 
 export async function benchIlustrasiSync(): Promise<BenchResult[]> {
@@ -149,7 +172,8 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
       sent.length = 0;
       let t0 = performance.now();
       await ctx.ilustrasiRun(quietHost(ILUSTRASI_HOST)).IlustrasiToOnline();
-      const app = performance.now() - t0 - END_WAIT_MS;
+      const waited = performance.now() - t0;
+      const app = waited - END_WAIT_MS;
       const requests = [...sent];
       const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;
       const held = Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
@@ -181,15 +205,17 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
         const topUp = bare.prepare(
           'INSERT INTO ilustrasi_irreguler (id_ilustrasi, id_server, change, tahun, total) VALUES (?, ?, 0, ?, ?)',
         );
-        for (let n = 0; n < SIZES.illustrations; n++) {
-          const local = Number(header.run(n + 1, `IL${n}`, '2025-01-01 00:00:00', '2025-01-01 00:00:00').lastInsertRowid);
-          fund.run(local, n, 'Equity', 100);
-          rider.run(local, n, 'CI', 100000000);
-          topUp.run(local, n, 3, 5000000);
-        }
+        bare.transaction(() => {
+          for (let n = 0; n < SIZES.illustrations; n++) {
+            const local = Number(header.run(n + 1, `IL${n}`, '2025-01-01 00:00:00', '2025-01-01 00:00:00').lastInsertRowid);
+            fund.run(local, n, 'Equity', 100);
+            rider.run(local, n, 'CI', 100000000);
+            topUp.run(local, n, 3, 5000000);
+          }
+        })();
       }
       const baseline = performance.now() - t0;
-      return { app, baseline, requests, taken };
+      return { app, waited, baseline, requests, taken };
     };
     // The repeat takes tens of milliseconds, where a stray pause of the machine moves the ratio: it is
     // run several times and each side's median is compared.
@@ -204,12 +230,15 @@ export async function benchIlustrasiSync(): Promise<BenchResult[]> {
         name: `illustration sync (${SIZES.contacts} contacts, ${SIZES.illustrations} illustrations, ${SIZES.children} child rows) ${round}: requests`,
         ...requestFigures(requests, taken),
       });
-      results.push({
-        name: `illustration sync ${round}: time`,
-        ratio: app / baseline,
-        goal: `<= 2 (run time without its end wait / the same requests by a bare client plus the rows by the bare engine${round === ROUNDS[0] ? '' : `; medians of ${REPEATS} passes`})`,
-        detail: `${app.toFixed(0)} ms against ${baseline.toFixed(0)} ms`,
-      });
+      results.push(
+        ...timeFigures(
+          `illustration sync ${round}`,
+          median(passes.map((p) => p.waited)),
+          app,
+          baseline,
+          round === ROUNDS[0] ? 1 : REPEATS,
+        ),
+      );
     }
     bare.close();
     return results;

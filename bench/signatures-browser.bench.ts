@@ -14,6 +14,9 @@ const PADS = 10;
 /** One stroke across the canvas, as an agent signs. */
 async function stroke(page: Page, canvas: Locator): Promise<void> {
   await canvas.scrollIntoViewIfNeeded();
+  // as an agent waits for the screen to settle: the pad visible, still (no slide-in under way) and
+  // the first thing under a finger at its middle; a trial tap checks that and taps nothing
+  await canvas.click({ trial: true });
   const box = await canvas.boundingBox();
   if (!box) throw new Error('a pad is not shown');
   await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.5);
@@ -74,7 +77,19 @@ async function appRound(page: Page): Promise<number> {
     await pads.nth(i).locator('[data-action="sign"]').click();
   }
   await screen.locator('[data-action="next"]').click();
-  await page.waitForURL('**/SPAJ/SignatureAGT');
+  await page.waitForURL('**/SPAJ/SignatureAGT').catch(async (err: Error) => {
+    // what the agent sees instead: the alert, and which pads the screen holds as signed
+    const seen = await page.evaluate(() => ({
+      alert: document.querySelector('ion-alert:not(.overlay-hidden) .alert-message')?.textContent ?? '',
+      screens: document.querySelectorAll('[data-screen="SPAJ.SignatureTambahan"]').length,
+      signed: [...document.querySelectorAll('[data-screen="SPAJ.SignatureTambahan"] [data-pad]')].map(
+        (p) => `${p.getAttribute('data-pad')}:${p.querySelector('[data-signed]')?.getAttribute('data-signed')}`,
+      ),
+    }));
+    throw new Error(
+      `${err.message.split('\n')[0]}; alert "${seen.alert}", ${seen.screens} screen(s), pads ${seen.signed.join(' ')}`,
+    );
+  });
   const ms = performance.now() - t0;
   const [{ n }] = await sqlInPage(page, "SELECT COUNT(*) AS n FROM document WHERE kode LIKE 'SIGNATURE_CTT%'");
   if (n !== PADS) throw new Error(`${String(n)} signatures recorded, not ${PADS}`);

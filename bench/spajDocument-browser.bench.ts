@@ -1,6 +1,7 @@
 // The SPAJ document in Chromium: a signed Velto SPAJ and a complete Quorin SPAJ, each from the
 // screen's entry to its written eight-page file, against the page capture (html2canvas-pro) and
-// the PDF writer (jsPDF) alone on the same eight pages in the same page.
+// the PDF writer (jsPDF) alone on the same eight pages in the same page, a page encoded while the
+// next is drawn as the application's pipeline does.
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
@@ -37,11 +38,15 @@ async function measure(page: Page, state: string, firstId: number, seed: (id: nu
         const appMs = performance.now() - t0;
         const pages = Array.from({ length: 8 }, (_, n) => 'HTMLPDFSPAJ_' + (n + 1));
         const t1 = performance.now();
+        const renderer = ctx.platform.pageRenderer;
         const images = [];
-        for (const [n, container] of pages.entries())
-          images.push(await ctx.platform.pageRenderer.capture({ container, canvas: n ? 'CanvasPDFSPAJ' + (n + 1) : 'CanvasPDFSPAJ',
-            width: 780, height: 1100, jpegQuality: 1, ignore: pages.filter((p) => p !== container) }));
-        await ctx.platform.pdfWriter.assemble(images);
+        for (const [n, container] of pages.entries()) {
+          const page = { container, canvas: n ? 'CanvasPDFSPAJ' + (n + 1) : 'CanvasPDFSPAJ',
+            width: 780, height: 1100, jpegQuality: 1, ignore: pages.filter((p) => p !== container) };
+          // a page's JPEG is encoded while the next is drawn, as the application's pipeline does
+          images.push(renderer.draw ? (await renderer.draw(page)).image : await renderer.capture(page));
+        }
+        await ctx.platform.pdfWriter.assemble(await Promise.all(images));
         const bareMs = performance.now() - t1;
         await ctx.nav.go('ActivityManagement.help');
         return { appMs, bareMs };
@@ -56,7 +61,7 @@ function result(product: string, r: Round): BenchResult {
   return {
     name: `Chromium: ${product} SPAJ document (8 pages) from entry to written PDF`,
     ratio: r.appMs / r.bareMs,
-    goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone)',
+    goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone, encoding while drawing the next page)',
     detail: `${(r.appMs / 8).toFixed(0)} ms a page against ${(r.bareMs / 8).toFixed(0)} ms`,
   };
 }

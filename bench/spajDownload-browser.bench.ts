@@ -2,8 +2,9 @@
 // every part and 12 photos each, taken by the built application's run in the page
 // (`ctx.spajDownloadRun(...).syncSPAJDownload`, files into the origin's private folder). Requests
 // and bytes by kind against the least the download needs; the time against the same least requests
-// sent one after the other by a bare fetch in the page plus the rows the run wrote, written again
-// by the database worker's bare prepared insert.
+// sent by a bare fetch in the page with the download's own concurrency (seven parts, then seven,
+// the files four at a time) plus the rows the run wrote, written again by the database worker's
+// bare prepared insert in one transaction.
 import { recordsOf } from '../devserver/routes/syncStore';
 import type { SeededSpaj } from '../devserver/seed/spaj';
 import type { SqlStatement } from '../src/platform/types';
@@ -14,6 +15,7 @@ import {
   SPAJS,
   WRITTEN_TABLES,
   deviceContacts,
+  downloadPlan,
   isLeast,
   kindOf,
   requestDetail,
@@ -52,7 +54,8 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
       }, DOWNLOAD_HOST);
       const sent = (await step(sentSoFar)).value as SentShape[];
       const tally = new Map<string, Tally>();
-      const least: number[][] = [];
+      const least: number[] = [];
+      const kinds: string[] = [];
       sent.forEach((s, at) => {
         const kind = s.download ? 'file' : kindOf(s.url, s.query);
         const t = tally.get(kind) ?? { requests: 0, bytes: 0, ms: 0 };
@@ -60,21 +63,28 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
         t.bytes += s.replyBytes;
         t.ms += s.ms;
         tally.set(kind, t);
-        if (s.download || isLeast(kind, least.length)) least.push([at]);
+        if (s.download || isLeast(kind, least.length)) {
+          least.push(at);
+          kinds.push(kind);
+        }
       });
-      const bareHttp = await step(replaySent, least);
+      // the plan's places are those of the least requests; the page holds every request sent
+      const plan = downloadPlan(kinds).map((group) =>
+        group.map((j) => (typeof j === 'number' ? least[j] : { ...j, first: least[j.first], rest: j.rest.map((r) => least[r]) })),
+      );
+      const bareHttp = await step(replaySent, plan);
       const rows = (await step(rowsForBare, WRITTEN_TABLES)).value as Parameters<typeof bareWrite>[1];
       const bareRows = await step(bareWrite, rows);
-      return { app, tally, least: least.length, bareHttp, rows, bareRows };
+      return { app, tally, least: least.length, rounds: plan.length, bareHttp, rows, bareRows };
     },
   );
   const rowCount = value.rows.reduce((n, t) => n + t.rows.length, 0);
   return {
     name: `Chromium (WASM engine): SPAJ download of ${SPAJS} signed SPAJs with every part and ${PHOTOS} photos each onto an empty device`,
     ratio: value.app.ms / (value.bareHttp.ms + value.bareRows.ms),
-    goal: '<= 1.6 (download time / the least requests by a bare fetch + the same rows by the bare engine)',
+    goal: '<= 1.6 (download time / the least requests by a bare fetch, as many at a time as the download sends, + the same rows by the bare engine)',
     detail:
-      `${value.app.ms.toFixed(0)} ms against ${value.bareHttp.ms.toFixed(0)} ms for ${value.least} requests + ${value.bareRows.ms.toFixed(0)} ms for ${rowCount} rows; ` +
+      `${value.app.ms.toFixed(0)} ms against ${value.bareHttp.ms.toFixed(0)} ms for ${value.least} requests in ${value.rounds} rounds + ${value.bareRows.ms.toFixed(0)} ms for ${rowCount} rows; ` +
       requestDetail(value.tally, Number(value.app.value), heldFiles),
     peakMemoryMB: peakBytes / (1024 * 1024),
   };

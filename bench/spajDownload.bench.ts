@@ -1,6 +1,8 @@
 // The SPAJ download onto an empty device in Node: 100 signed SPAJs with every part and 12 photos
 // each. Requests and bytes by kind against the least the download needs, and the time against
-// the same least requests sent by a bare HTTP client plus the same rows written by the bare engine.
+// the same least requests sent by a bare HTTP client with the download's own concurrency (a SPAJ's
+// first seven parts side by side, then the other seven, the signature list's files four at a
+// time) plus the same rows written by the bare engine in one transaction.
 import { bootstrapDatabase } from '../src/app/bootstrap';
 import { createAppContext } from '../src/app/context';
 import { buildSettings } from '../src/core/builds';
@@ -9,7 +11,11 @@ import type { HttpRequest, SqlStatement } from '../src/platform/types';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../devserver/seed/spaj';
-import { REMOVAL_TABLES } from '../src/sync/spajDownload';
+import { PART_SLOTS, REMOVAL_TABLES } from '../src/sync/spajDownload';
+import { PART_DOWNLOADS } from '../src/sync/spajPartDownload';
+import { FILES_AT_ONCE } from '../src/sync/spajFileDownload';
+import { SPAJ_PART_OPERATIONS } from '../src/server/syncSpajRequests';
+import type { ReplayJob } from './chromium';
 import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -62,6 +68,65 @@ export function isLeast(kind: string, leastSoFar: number): boolean {
   return kind !== 'version' || leastSoFar === 0;
 }
 
+/** The request kinds of a SPAJ's first wave of parts (the other parts, the debit and the signatures make the second). */
+export const FIRST_WAVE: ReadonlySet<string> = new Set(
+  PART_SLOTS.slice(0, 7).map((slot) => SPAJ_PART_OPERATIONS[PART_DOWNLOADS[slot as keyof typeof PART_DOWNLOADS].request].action),
+);
+
+/**
+ * The least requests (kinds in the order their replies came) as the download sends them: the
+ * version and the list alone, then SPAJ by SPAJ its first wave side by side, then its second wave
+ * side by side, the signature list followed by its files FILES_AT_ONCE at a time.
+ */
+export function downloadPlan(kinds: readonly string[]): ReplayJob[][] {
+  const groups: ReplayJob[][] = [];
+  let wave: 'first' | 'second' | undefined;
+  let files: { first: number; rest: number[]; width: number } | undefined;
+  kinds.forEach((kind, at) => {
+    if (kind === 'file') {
+      if (!files) throw new Error(`a file fetch (${at}) before any signature list`);
+      files.rest.push(at);
+    } else if (FIRST_WAVE.has(kind)) {
+      if (wave !== 'first') groups.push([]);
+      wave = 'first';
+      groups[groups.length - 1].push(at);
+    } else if (kind.endsWith('ById') || kind.endsWith('ByIdIlustrasi')) {
+      if (wave !== 'second') groups.push([]);
+      wave = 'second';
+      if (kind === 'SignatureByIdIlustrasi')
+        groups[groups.length - 1].push((files = { first: at, rest: [], width: FILES_AT_ONCE }));
+      else groups[groups.length - 1].push(at);
+    } else {
+      groups.push([at]);
+      wave = undefined;
+    }
+  });
+  return groups;
+}
+
+/** Sends the planned requests again by a bare client (fetch), group by group, the jobs of a group side by side. */
+export async function replayPlan(
+  requests: ReadonlyArray<{ url: string; query?: HttpRequest['query']; download?: boolean }>,
+  plan: ReplayJob[][],
+): Promise<void> {
+  const send = async (at: number) => {
+    const r = requests[at];
+    const q = r.query ? new URLSearchParams(Array.isArray(r.query) ? r.query : (r.query as Record<string, string>)) : undefined;
+    const res = await fetch(q ? `${r.url}?${q.toString()}` : r.url, { method: r.download ? 'GET' : 'POST' });
+    await res.arrayBuffer();
+  };
+  const job = async (j: ReplayJob) => {
+    if (typeof j === 'number') return send(j);
+    await send(j.first);
+    let next = 0;
+    const lane = async () => {
+      while (next < j.rest.length) await send(j.rest[next++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(j.width, j.rest.length) }, lane));
+  };
+  for (const group of plan) await Promise.all(group.map(job));
+}
+
 /** Requests and bytes by kind against the least, and the files recorded against those the server holds. */
 export function requestDetail(tally: Map<string, Tally>, docs: number, heldFiles: number): string {
   const leastByKind: Record<string, number> = {
@@ -93,7 +158,7 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     const seeded = seedSpajs(server);
     // every request of the device, by kind, with the bytes that came back
     const tally = new Map<string, Tally>();
-    const least: Array<{ url: string; query?: HttpRequest['query']; download?: boolean }> = [];
+    const least: Array<{ url: string; query?: HttpRequest['query']; download?: boolean; kind: string }> = [];
     const count = (kind: string, bytes: number, ms: number) => {
       const t = tally.get(kind) ?? { requests: 0, bytes: 0, ms: 0 };
       t.requests++;
@@ -108,14 +173,14 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
       const res = await request(req);
       const kind = kindOf(req.url, req.query);
       count(kind, JSON.stringify(res.body ?? '').length, performance.now() - at);
-      if (isLeast(kind, least.length)) least.push({ url: req.url, query: req.query });
+      if (isLeast(kind, least.length)) least.push({ url: req.url, query: req.query, kind });
       return res;
     };
     platform.http.download = async (url, timeout) => {
       const at = performance.now();
       const bytes = await download(url, timeout);
       count('file', bytes.length, performance.now() - at);
-      least.push({ url, download: true });
+      least.push({ url, download: true, kind: 'file' });
       return bytes;
     };
     const ctx = createAppContext(platform, buildSettings('local', { URLWS: server.url }));
@@ -153,13 +218,10 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     bare.exec('COMMIT');
     const bareRowsMs = performance.now() - bareStart;
     bareFile.done();
-    // the least requests, sent one after the other by a bare client
+    // the least requests by a bare client, with the download's own concurrency
+    const plan = downloadPlan(least.map((r) => r.kind));
     const httpStart = performance.now();
-    for (const r of least) {
-      const q = r.query ? new URLSearchParams(Array.isArray(r.query) ? r.query : (r.query as Record<string, string>)) : undefined;
-      const res = await fetch(q ? `${r.url}?${q.toString()}` : r.url, { method: r.download ? 'GET' : 'POST' });
-      await res.arrayBuffer();
-    }
+    await replayPlan(least, plan);
     const bareHttpMs = performance.now() - httpStart;
 
     const docs = (await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM document', [])).rows.item(0).n as number;
@@ -167,9 +229,9 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     return {
       name: `Node: SPAJ download of ${SPAJS} signed SPAJs with every part and ${PHOTOS} photos each onto an empty device`,
       ratio: appMs / (bareHttpMs + bareRowsMs),
-      goal: '<= 2 (download time / the least requests by a bare HTTP client + the same rows by the bare engine)',
+      goal: '<= 2 (download time / the least requests by a bare HTTP client, as many at a time as the download sends, + the same rows by the bare engine)',
       detail:
-        `${appMs.toFixed(0)} ms against ${bareHttpMs.toFixed(0)} ms for ${least.length} requests + ${bareRowsMs.toFixed(0)} ms for ${rows} rows; ` +
+        `${appMs.toFixed(0)} ms against ${bareHttpMs.toFixed(0)} ms for ${least.length} requests in ${plan.length} rounds + ${bareRowsMs.toFixed(0)} ms for ${rows} rows; ` +
         requestDetail(tally, docs, heldFiles),
     };
   } finally {

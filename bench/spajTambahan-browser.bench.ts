@@ -1,7 +1,8 @@
 // The additional-insured SPAJ screen in Chromium with 20 women, every question answered "Yes":
 // - its entry until every block is usable (all 20 built, the overlay gone, the last block's last
-//   question on the page, and that frame painted), against the same entry with every read of the database answered from
-//   memory, so that only the page is mounted with its model filled;
+//   question on the page, and that frame painted), against the same entry with every read of the
+//   database answered from memory (the page mounted with its model filled) plus the same reads run
+//   by the database worker, all sent together;
 // - "Selanjutnya" until the disclaimer signature opens (the checks, 1,320 answers and 20 person
 //   rows in one transaction), against the database worker running the same statements in one
 //   transaction.
@@ -153,6 +154,7 @@ type BenchWindow = {
   __benchReads?: Map<string, unknown>;
   __benchReplay?: boolean;
   __benchSaved?: readonly unknown[];
+  __benchExecute?: (sql: string, params: unknown[]) => Promise<unknown>;
 };
 
 const SCREEN = '[data-screen="SPAJ.ContactCtOmbrix"]';
@@ -180,6 +182,7 @@ async function wrapDatabase(page: Page): Promise<void> {
     const execute = db.executeSql.bind(db);
     const transaction = db.transaction.bind(db);
     w.__benchReads = new Map();
+    w.__benchExecute = execute;
     db.executeSql = async (sql: string, params: unknown[] = []) => {
       const key = JSON.stringify([sql, params]);
       const reads = w.__benchReads as Map<string, unknown>;
@@ -225,6 +228,19 @@ async function entry(page: Page, replay: boolean): Promise<number> {
     },
     [SCREEN, N, replay] as const,
   );
+}
+
+/** The reads the last recorded entry made, run again by the database worker, all sent together: ms and how many. */
+async function bareReads(page: Page): Promise<{ ms: number; reads: number }> {
+  return page.evaluate(async () => {
+    const w = window as unknown as BenchWindow;
+    const execute = w.__benchExecute;
+    const reads = [...(w.__benchReads?.keys() ?? [])].map((key) => JSON.parse(key) as [string, unknown[]]);
+    if (!execute || !reads.length) throw new Error('no read of the entry was seen');
+    const t0 = performance.now();
+    await Promise.all(reads.map(([sql, params]) => execute(sql, params)));
+    return { ms: performance.now() - t0, reads: reads.length };
+  });
 }
 
 /** The earlier passes' replaced answers go: every save starts from the 1,320 live ones. */
@@ -282,14 +298,23 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
     );
     await wrapDatabase(page);
     const memory = await sampleMemory(page);
-    const times = { entry: [] as number[], filled: [] as number[], save: [] as number[], bare: [] as number[] };
+    const times = {
+      entry: [] as number[],
+      filled: [] as number[],
+      reads: [] as number[],
+      save: [] as number[],
+      bare: [] as number[],
+    };
     let statements = 0;
+    let reads = 0;
     // the first round warms up and is not counted
     for (let i = 0; i <= RUNS; i++) {
       await leave(page);
       const entered = await entry(page, false);
       await leave(page);
       const filled = await entry(page, true);
+      const read = await bareReads(page);
+      reads = read.reads;
       await reset(page);
       const saved = await save(page);
       const [{ n }] = await sqlInPage(
@@ -303,6 +328,7 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
       if (i === 0) continue;
       times.entry.push(entered);
       times.filled.push(filled);
+      times.reads.push(read.ms);
       times.save.push(saved);
       times.bare.push(bare.ms);
     }
@@ -312,9 +338,9 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
     return [
       {
         name: `Chromium: additional-insured SPAJ screen, entry with ${N} insured until every block is usable`,
-        ratio: median(times.entry) / median(times.filled),
-        goal: '<= 1.5 (entry / the same entry with every read answered from memory)',
-        detail: `entry ${ms(times.entry)} ms, model from memory ${ms(times.filled)} ms; ${memoryText}`,
+        ratio: median(times.entry) / (median(times.filled) + median(times.reads)),
+        goal: '<= 1.5 (entry / the same entry with its reads answered from memory + those reads run by the database worker)',
+        detail: `entry ${ms(times.entry)} ms, model from memory ${ms(times.filled)} ms + its ${reads} reads by the worker ${ms(times.reads)} ms; ${memoryText}`,
       },
       {
         name: `Chromium: additional-insured SPAJ screen, saving ${N} women all "Yes" (${66 * N} answers, ${N} updates)`,

@@ -2,7 +2,8 @@
 // riders PA, Sanvio, Vexa CI, HCP and PCR, a top-up and a withdrawal each year; the stand-in's
 // waiver rates are too high for any such premium to carry, so the waivers are left out): the press, the reads, the rate look-ups, the
 // projection, the completion and validity writes, up to the document's navigation. Against the
-// same worker engine running the same statements one after the other, plus the projection's
+// same worker engine running the same statements, sent as the press sends them (its reads together,
+// then its rate look-ups together, then the writes one after the other), plus the projection's
 // recursion as a tight decimal.js loop on arrays prepared beforehand.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -35,7 +36,8 @@ interface Data {
   /** The stand-in's rule sets and values, written as the sync screen's rule download leaves them. */
   rules: Array<[string, unknown[]]>;
   rows: Array<[string, unknown[]]>;
-  statements: Array<[string, unknown[]]>;
+  /** Sent group after group, the statements of a group together. */
+  statements: Array<Array<[string, unknown[]]>>;
   invested: string[];
   charges: string[];
   withdrawals: string[];
@@ -90,10 +92,10 @@ function rows(): Array<[string, unknown[]]> {
   return out;
 }
 
-/** What the press runs on the database, one statement after the other. */
-function statements(): Array<[string, unknown[]]> {
+/** What the press runs on the database: its reads together, its rate look-ups together, its writes one by one. */
+function statements(): Array<Array<[string, unknown[]]>> {
   const live = '(is_deleted IS NULL OR is_deleted != 1)';
-  const out: Array<[string, unknown[]]> = [
+  const reads: Array<[string, unknown[]]> = [
     ['SELECT * FROM ilustrasi WHERE id_contact = ? AND id_contact_ct = ?', [ID, ID]],
     ['SELECT * FROM contact_ct WHERE id = ?', [ID]],
     ['SELECT * FROM contact WHERE id = ?', [ID]],
@@ -118,27 +120,27 @@ function statements(): Array<[string, unknown[]]> {
     WOPT: ['WOP', '*'],
     WOPP: ['DAD', '*'],
   };
+  const rates: Array<[string, unknown[]]> = [];
   for (let k = 0; k < YEARS; k++) {
-    out.push([
+    rates.push([
       'SELECT * FROM rate WHERE umur = ? AND kd_produk = ? AND kd_plan = ? AND jenis_kelamin = ?',
       [30 + k, 'ZIV', '*', 'L'],
     ]);
     for (const [kd] of RIDERS) {
       const [code, plan] = codes[kd];
       const wopp = kd === 'WOPP';
-      out.push([
+      rates.push([
         'SELECT * FROM rate WHERE umur = ? AND kd_produk = ? AND kd_plan = ? AND jenis_kelamin = ?',
         [(wopp ? 35 : 30) + k, code, plan, wopp ? 'W' : 'L'],
       ]);
     }
   }
-  out.push(['SELECT * FROM contact_ct WHERE id = ?', [ID]]);
-  out.push([
-    "UPDATE ilustrasi SET change = '1', status_ilustrasi = 100, update_datetime = ? WHERE id = ?",
-    ['2026-01-01 00:00:00', ID],
-  ]);
-  out.push(['UPDATE ilustrasi SET expired_date = ?, agent_code = ? WHERE id = ?', ['2027-08-10 00:00:00', 'AG10001', ID]]);
-  return out;
+  const after: Array<[string, unknown[]]> = [
+    ['SELECT * FROM contact_ct WHERE id = ?', [ID]],
+    ["UPDATE ilustrasi SET change = '1', status_ilustrasi = 100, update_datetime = ? WHERE id = ?", ['2026-01-01 00:00:00', ID]],
+    ['UPDATE ilustrasi SET expired_date = ?, agent_code = ? WHERE id = ?', ['2027-08-10 00:00:00', 'AG10001', ID]],
+  ];
+  return [reads, rates, ...after.map((st) => [st])];
 }
 
 export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
@@ -225,7 +227,7 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       return true;
     },
     bare: async (ctx, d) => {
-      for (const [sql, params] of d.statements) await ctx.dbOVRA.executeSql(sql, params);
+      for (const group of d.statements) await Promise.all(group.map(([sql, params]) => ctx.dbOVRA.executeSql(sql, params)));
       const D = (window as unknown as { Decimal: new (v: string | number) => { add(x: unknown): unknown } })
         .Decimal as unknown as {
         new (v: string | number): Dec;
@@ -262,7 +264,7 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
   return {
     name: `Chromium: the Velto top-up screen's Next, ${YEARS} years paid, every rider, yearly top-ups and withdrawals`,
     ratio: app / bare,
-    goal: '<= 2 (Next / the worker running its statements plus the tight loop)',
+    goal: '<= 2 (Next / the worker running its statements, sent together as the press sends them, plus the tight loop)',
     detail: `Next ${app.toFixed(0)} ms, bare ${bare.toFixed(0)} ms`,
   };
 }

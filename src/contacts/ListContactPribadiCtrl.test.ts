@@ -86,6 +86,24 @@ describe('the contact list', () => {
     expect([ctrl.panels.ShowListIlustrasi[id], ctrl.panels.IconShowIlustrasi[id]]).toEqual([false, 'down']);
   });
 
+  it('a rule set held in two rows names its entries after its first row, each contact keeping its own entries', async () => {
+    const a = await open();
+    for (const nama_produk of ['Pertama', 'Kedua'])
+      await a.put('management_product', { id_server: 777, kode_produk: 'QRB', nama_produk, rowstatus: 1 });
+    const one = await a.put('contact', contactRowOf({ nama: 'Satu' }));
+    const two = await a.put('contact', contactRowOf({ nama: 'Dua' }));
+    await illustrationOf(a, one, { management_id: 777 });
+    await illustrationOf(a, two, { management_id: 777 });
+    await illustrationOf(a, two);
+    const ctrl = await list(a);
+    await ctrl.ShowIlustrasi(one);
+    await ctrl.ShowIlustrasi(two);
+    expect([one, two].map((id) => ctrl.panels.ListIlustrasi[id].map((e) => e.Product))).toEqual([
+      ['PERTAMA'],
+      ['QUORIN', 'PERTAMA'],
+    ]);
+  });
+
   it('deletes after confirmation and keeps the illustrations; a refusal and a failure keep the row', async () => {
     const a = await open();
     const id = await a.put('contact', contactRowOf());

@@ -85,18 +85,15 @@ export class ListContactPribadiCtrl {
     ui.showLoading(LIST_LOADING);
     const codes = agentScope(this.storage);
     let contacts: ReturnType<typeof rowsOf> = [];
-    let finished = new Set<number>();
     try {
-      if (codes.length) {
-        contacts = rowsOf(await app.contactPpDBAction.ShowListContact(codes.join(',')));
-        finished = new Set(rowsOf(await app.contactListDBAction.SelectContactsWithFinished()).map((r) => Number(r.id_contact)));
-      }
+      // one read of the columns a row shows, with whether the contact has a finished illustration
+      if (codes.length) contacts = rowsOf(await app.contactListDBAction.SelectListContacts(codes.join(',')));
     } catch {
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
       return;
     }
-    this.Contacts = contacts.map((row) => contactRow(row, !finished.has(Number(row.id))));
+    this.Contacts = contacts.map((row) => contactRow(row, !Number(row.finished)));
     this.panels.reset(this.Contacts.map((c) => c.id));
     ui.hideLoading();
   }

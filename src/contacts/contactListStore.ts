@@ -19,12 +19,21 @@ export function createContactListDBAction(deps: StoreDeps) {
         cond.params,
       );
     },
-    /** The contacts that have a live finished illustration: their bin stays hidden. */
-    SelectContactsWithFinished(): Promise<ResultSet> {
+    /**
+     * The contact list's rows: the agent's contacts not deleted, newest first, with only the
+     * columns a row shows and `finished` (1 or 0): whether the contact has a live finished
+     * illustration, whose bin then stays hidden.
+     */
+    SelectListContacts(agent: string): Promise<ResultSet> {
+      const cond = agentCondition('c.agent_code', agent);
       return run(
         deps,
-        'SelectContactsWithFinished',
-        `SELECT DISTINCT id_contact FROM ilustrasi WHERE status_ilustrasi = 100 AND ${LIVE}`,
+        'SelectListContacts',
+        `SELECT c.id, c.nama, c.jenis_kelamin, c.umur, f.id_contact IS NOT NULL AS finished
+         FROM contact c
+         LEFT JOIN (SELECT DISTINCT id_contact FROM ilustrasi WHERE status_ilustrasi = 100 AND ${LIVE}) f ON f.id_contact = c.id
+         WHERE ${cond.sql} AND c.is_deleted != 1 ORDER BY c.id DESC`,
+        cond.params,
       );
     },
     /**
@@ -41,7 +50,8 @@ export function createContactListDBAction(deps: StoreDeps) {
            mp.nama_produk AS mp_nama_produk, mp.kode_produk AS mp_kode_produk
          FROM ilustrasi i
          JOIN contact_ct ct ON ct.id = i.id_contact_ct
-         LEFT JOIN management_product mp ON mp.id = (SELECT MIN(m.id) FROM management_product m WHERE m.id_server = i.management_id)
+         LEFT JOIN (SELECT id_server, MIN(id) AS id FROM management_product GROUP BY id_server) rule_first ON rule_first.id_server = i.management_id
+         LEFT JOIN management_product mp ON mp.id = rule_first.id
          WHERE i.status_ilustrasi = 100
          ORDER BY i.id DESC`,
       );
