@@ -14,11 +14,11 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 export default class TestTimes implements Reporter {
   private readonly timed: Timed[] = [];
   private defaultLimit = 0;
-
-  constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)) {}
+  private write: (line: string) => void = (line) => process.stdout.write(`${line}\n`);
 
   onInit(vitest: Vitest): void {
     this.defaultLimit = vitest.config.testTimeout;
+    this.write = (line) => vitest.logger.log(line);
   }
 
   onTestCaseResult(test: TestCase): void {
