@@ -156,6 +156,7 @@ describe('the sync screen in Chromium', () => {
     });
     const screens = () => page.evaluate(() => (window as unknown as { __syncScreens: number[] }).__syncScreens);
     expect(await lastSync(sync, 'data-rate', 'pellar').textContent()).toBe('Terakhir: -');
+    const address = page.url();
     await press(page, sync, 'data-rate', 'pellar');
     // the chain logs the product's rates and then the whole rate download
     await waitTimeShown(sync, 'data-rate', 'pellar');
@@ -167,6 +168,8 @@ describe('the sync screen in Chromium', () => {
     expect(seen.length).toBeGreaterThan(1);
     expect(new Set(seen)).toEqual(new Set([1]));
     expect(await page.locator('[data-screen="ActivityManagement.sync"]').count()).toBe(1);
+    // the screen read its rows again where it stood: the agent was taken nowhere
+    expect(page.url()).toBe(address);
     await page.screenshot({ path: shotPath('sync-pellar.png'), fullPage: true });
   });
 
