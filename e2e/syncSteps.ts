@@ -10,6 +10,9 @@ const SYNC_STATE = 'ActivityManagement.sync';
 // the screen starts afresh in place at the end of a run: there is one
 const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`);
 
+/** How long a screen stands free of overlays before a run counts as over: past a chain's pauses and delayed hides. */
+const SETTLED_MS = 3_000;
+
 const noLoading = (page: Page, timeout: number) => loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
 
 /** Opens the sync screen with the header's Sync button. */
@@ -140,9 +143,22 @@ export async function syncNow(page: Page, sync: Locator, name: string, timeout =
     throw new Error(`${said}; the page's latest console errors and loads: ${events.length > 0 ? events.join(' | ') : 'none'}`);
   });
   if (failed !== undefined) throw new Error(`the sync of row "${name}" ${failed}`);
-  await noLoading(page, 60_000);
-  // the end of the run may still show its failure once the time is written
-  const late = await failure(await runState(page, name));
+  // A chain goes on past the row's time (a product's rates are followed by the next product's):
+  // as an agent, wait until the screen has stood free of any overlay for a while before the next
+  // tap. A failure shown meanwhile still fails the step.
+  let freeSince = Date.now();
+  let late: string | undefined;
+  await waitUntil(
+    `the end of the run of row "${name}" (no overlay for ${SETTLED_MS / 1000} s)`,
+    async () => {
+      const state = await runState(page, name);
+      late = await failure(state);
+      if (state.overlay !== undefined || (await page.locator('ion-loading').count()) > 0) freeSince = Date.now();
+      return Date.now() - freeSince;
+    },
+    (free) => late !== undefined || free >= SETTLED_MS,
+    timeout,
+  );
   if (late !== undefined) throw new Error(`the sync of row "${name}" ${late}`);
   return Date.now() - start;
 }
