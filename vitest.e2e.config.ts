@@ -14,6 +14,8 @@ export default defineConfig({
     pool: 'forks',
     // The long walks (downloads of hundreds of rows, documents of 48 pages) take minutes on a busy machine.
     testTimeout: 300_000,
+    // every test's time beside its limit, printed at the end of the run
+    reporters: ['default', './e2e/testTimes.ts'],
     hookTimeout: 180_000,
     fileParallelism: true,
     maxWorkers: BROWSER_FILES_AT_ONCE,

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { insertRecord } from '../devserver/routes/syncStore';
 import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
+import { shownAlert, tapAlertButton } from './taps';
 
 // An agent with 2,000 policyholders on the server (3,000 insured, 500 additional insured), and a
 // browser that has none of them yet.
@@ -74,9 +75,7 @@ describe('the contact download of a large book in Chromium', () => {
     await expect.poll(async () => item.locator('.figure').textContent(), { timeout: 30_000 }).toBe(String(CONTACTS));
 
     await item.locator('.sync-button').click();
-    const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
-    await ok.waitFor();
-    await ok.click({ force: true });
+    await tapAlertButton(shownAlert(page), 'OK', 'the confirm of the Contact row');
     // the overlay's figures as the batches go in, until the run writes its time
     const figures: number[] = [];
     const deadline = Date.now() + 240_000;

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { MARK_PRESENTED_ALERTS } from './taps';
 
 export const DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
@@ -87,6 +88,7 @@ export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise
     async newPage() {
       const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
       contexts.push(context);
+      await context.addInitScript({ content: MARK_PRESENTED_ALERTS });
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));
       return { context, page };

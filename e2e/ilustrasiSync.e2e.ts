@@ -22,9 +22,17 @@ async function login(page: Page): Promise<void> {
   await screen.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
   await screen.locator('.login-button').click();
   // the agent is still logged in on the first browser: the second takes the session over
-  const takeOver = page.locator('ion-alert button', { hasText: 'OK' });
+  // (only waited for: a tap left waiting would land on the next OK that shows, a sync's confirm)
+  const takeOver = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
   const reached = page.waitForURL('**/ActivityManagement/dashboard');
-  await Promise.race([reached, takeOver.click({ timeout: 30_000 }).catch(() => undefined)]);
+  const outcome = await Promise.race([
+    reached.then(() => 'dashboard'),
+    takeOver.waitFor({ timeout: 30_000 }).then(
+      () => 'take over',
+      () => 'none',
+    ),
+  ]);
+  if (outcome === 'take over') await takeOver.click();
   await reached;
 }
 

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { logInDemoAgent, shotPath } from './harness';
+import { tapAlertButton } from './taps';
 import { e2eAppOfSuite } from './suite';
 import { openFromMenu, photoOf, reach } from './walkSteps';
 import { openSync } from './syncSteps';
@@ -78,7 +79,7 @@ describe('the markup of the texts', () => {
     const sync = await openSync(page);
     await sync.locator('ion-item[data-sync="area"] .sync-button').click();
     const ask = await openPopup(page);
-    await ask.locator('button', { hasText: 'OK' }).click({ force: true });
+    await tapAlertButton(ask, 'OK', 'the confirm of the Area row');
     const overlay = page.locator('ion-loading:not(.overlay-hidden) .loading-content');
     await expect
       .poll(async () => (await overlay.count()) > 0 && /\/\s*\d+/.test(await overlay.innerText()), {

@@ -2,6 +2,7 @@
 // not only at the screen's next ten-second refresh.
 import { describe, expect, it } from 'vitest';
 import { loadingGone, logInDemoAgent, shotPath } from './harness';
+import { shownAlert, tapAlertButton } from './taps';
 import { e2eAppOfSuite } from './suite';
 import { figureOf, openSync } from './syncSteps';
 
@@ -17,9 +18,7 @@ describe('the Product Rate figure', () => {
     await expect.poll(() => figureOf(sync, 'rate'), { timeout: 20_000 }).toBeGreaterThan(0);
     const before = await row.locator('.last-sync').textContent();
     await row.locator('.sync-button').click();
-    const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
-    await ok.waitFor();
-    await ok.click({ force: true });
+    await tapAlertButton(shownAlert(page), 'OK', 'the confirm of the Product Rate row');
     // the run has ended when its time is shown
     await expect
       .poll(async () => (await sync.locator('ion-item[data-sync="rate"] .last-sync').textContent()) !== before, {

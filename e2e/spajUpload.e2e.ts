@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { insertRecord } from '../devserver/routes/syncStore';
 import { openInSession, sqlInPage, startE2eApp, type E2eApp, shotPath, loadingGone } from './harness';
+import { tapAlertButton } from './taps';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -153,7 +154,7 @@ describe('the SPAJ sync in Chromium', () => {
     const alert = a.page.locator('ion-alert:not(.overlay-hidden)').last();
     await alert.waitFor();
     expect(await alert.locator('.alert-message').textContent()).toBe('Are you sure to Sync SPAJ ?');
-    await alert.locator('button', { hasText: 'OK' }).click({ force: true });
+    await tapAlertButton(alert, 'OK', 'the confirm of the SPAJ row');
     await expect
       .poll(async () => sync.locator('ion-item[data-sync="spaj"] .last-sync').textContent(), { timeout: 60_000, interval: 250 })
       .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);

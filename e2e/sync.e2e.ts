@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
 import { setOffline, sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
+import { shownAlert, tapAlertButton } from './taps';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -19,9 +20,17 @@ async function login(page: Page, code: string, password: string): Promise<void> 
   await screen.locator('input[name="Password"]').fill(password);
   await screen.locator('.login-button').click();
   // the agent is still logged in on the first browser: the second takes the session over
-  const takeOver = page.locator('ion-alert button', { hasText: 'OK' });
+  // (only waited for: a tap left waiting would land on the next OK that shows, a sync's confirm)
+  const takeOver = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
   const reached = page.waitForURL('**/ActivityManagement/dashboard');
-  await Promise.race([reached, takeOver.click({ timeout: 30_000 }).catch(() => undefined)]);
+  const outcome = await Promise.race([
+    reached.then(() => 'dashboard'),
+    takeOver.waitFor({ timeout: 30_000 }).then(
+      () => 'take over',
+      () => 'none',
+    ),
+  ]);
+  if (outcome === 'take over') await takeOver.click();
   await reached;
 }
 
@@ -43,11 +52,7 @@ const lastSync = (sync: ReturnType<Page['locator']>, attr: string, name: string)
 
 async function press(page: Page, sync: ReturnType<Page['locator']>, attr: string, name: string): Promise<void> {
   await sync.locator(`ion-item[${attr}="${name}"] .sync-button`).click();
-  const ok = page.locator('ion-alert:not(.overlay-hidden)').last().locator('button', { hasText: 'OK' });
-  await ok.waitFor();
-  // the alert may still be sliding in: its button takes the click all the same
-  await ok.click({ force: true });
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await tapAlertButton(shownAlert(page), 'OK', `the confirm of row "${name}"`);
 }
 
 // The 400-contact download writes its contacts fifty to a transaction in the browser's engine:
@@ -136,6 +141,37 @@ describe('the sync screen in Chromium', () => {
     await alert.waitFor({ state: 'detached' });
     expect(await second.page.evaluate(() => localStorage.getItem('isProcessSync'))).not.toBe('true');
   }, 600_000);
+
+  it("a rate row's run and its two log rows: one sync screen in the page throughout, showing the new times", async () => {
+    const { page } = await app.newPage();
+    await login(page, 'AG10001', DEMO_PASSWORDS.agent);
+    const sync = await openSync(page);
+    // every change of the page's tree notes how many sync screens it holds
+    await page.evaluate(() => {
+      const counts: number[] = [];
+      (window as unknown as { __syncScreens: number[] }).__syncScreens = counts;
+      const count = () => counts.push(document.querySelectorAll('[data-screen="ActivityManagement.sync"]').length);
+      count();
+      new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
+    });
+    const screens = () => page.evaluate(() => (window as unknown as { __syncScreens: number[] }).__syncScreens);
+    expect(await lastSync(sync, 'data-rate', 'pellar').textContent()).toBe('Terakhir: -');
+    const address = page.url();
+    await press(page, sync, 'data-rate', 'pellar');
+    // the chain logs the product's rates and then the whole rate download
+    await waitTimeShown(sync, 'data-rate', 'pellar');
+    await waitTimeShown(sync, 'data-sync', 'rate');
+    await loadingGone(page, 30_000);
+    expect(await figure(sync, 'data-rate', 'pellar').textContent()).toBe('0');
+    await page.waitForTimeout(1_000);
+    const seen = await screens();
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen)).toEqual(new Set([1]));
+    expect(await page.locator('[data-screen="ActivityManagement.sync"]').count()).toBe(1);
+    // the screen read its rows again where it stood: the agent was taken nowhere
+    expect(page.url()).toBe(address);
+    await page.screenshot({ path: shotPath('sync-pellar.png'), fullPage: true });
+  });
 
   it('a branch admin picks the agent; the choice comes back after the reload', async () => {
     const { page } = await app.newPage();

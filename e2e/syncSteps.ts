@@ -2,12 +2,16 @@
 // header, a sync button pressed and its run waited for, and the downloads of rules and rates done
 // with those same taps.
 import { expect } from 'vitest';
-import type { ElementHandle, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { loadingGone, sqlInPage } from './harness';
+import { popupsShown, shownAlert, tapAlertButton } from './taps';
 
 const SYNC_STATE = 'ActivityManagement.sync';
-// the screen a run reloads into comes in while the one it replaces goes: the newer is the one shown
-const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`).last();
+// the screen starts afresh in place at the end of a run: there is one
+const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`);
+
+/** How long a screen stands free of overlays before a run counts as over: past a chain's pauses and delayed hides. */
+const SETTLED_MS = 3_000;
 
 const noLoading = (page: Page, timeout: number) => loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
 
@@ -63,23 +67,20 @@ export async function waitUntil<T>(
 
 interface RunState {
   time: string;
-  popup?: string;
   overlay?: string;
-  /** How many sync screens stand unhidden, when not one. */
+  /** How many sync screens are in the page, when not one. */
   screens?: number;
 }
 
-/** What the sync screen shows of a run: an open popup, a loading overlay and the row's last time. */
+/** What the sync screen shows of a run: a loading overlay and the row's last time. */
 async function runState(page: Page, name: string): Promise<RunState> {
-  const popup = page.locator('ion-alert:not(.overlay-hidden)');
-  if ((await popup.count()) > 0) return { time: '', popup: await popup.last().innerText() };
+  const screens = await page.locator(`[data-screen="${SYNC_STATE}"]`).count();
   const state: RunState = {
-    time: (await rowOf(shownSync(page), name).locator('.last-sync').textContent({ timeout: 5_000 })) ?? '',
+    time: screens === 1 ? ((await rowOf(shownSync(page), name).locator('.last-sync').textContent({ timeout: 5_000 })) ?? '') : '',
   };
+  if (screens !== 1) state.screens = screens;
   const loading = page.locator('ion-loading:not(.overlay-hidden)');
   if ((await loading.count()) > 0) state.overlay = (await loading.last().textContent()) ?? '';
-  const screens = await page.locator(`[data-screen="${SYNC_STATE}"]:not(.ion-page-hidden)`).count();
-  if (screens !== 1) state.screens = screens;
   return state;
 }
 
@@ -108,57 +109,57 @@ function notePageEvents(page: Page): string[] {
 }
 
 /**
- * Taps the confirm's OK and waits until the confirm has gone. A tap while the alert still slides in
- * can land beside its button; an agent whose tap did nothing taps again, and so does this.
- */
-async function confirmOk(page: Page, alert: ElementHandle<Node> | null, name: string): Promise<void> {
-  if (!alert) throw new Error(`the confirm of row "${name}" went before its OK was tapped`);
-  const gone = () => alert.evaluate((el) => !el.isConnected || (el as Element).classList.contains('overlay-hidden'));
-  for (let tap = 0; tap < 5; tap++) {
-    const button = await alert.$('button:has-text("OK")');
-    await button?.click({ force: true }).catch(() => undefined);
-    for (let waited = 0; waited < 3_000; waited += 250) {
-      if (await gone()) return;
-      await page.waitForTimeout(250);
-    }
-  }
-  throw new Error(
-    `the confirm of row "${name}" stayed after five taps on OK: ${await alert.evaluate((el) => (el as HTMLElement).innerText)}`,
-  );
-}
-
-/**
  * Presses a sync button, confirms, and waits until the run has written a new time (a row synced
- * before shows its earlier time until then). A popup the run ends with fails the step with its
- * text. Answers how long the run took, in milliseconds.
+ * before shows its earlier time until then). Any popup the run shows fails the step with its
+ * text, however briefly it stood, and so does a second sync screen in the page. Answers how long
+ * the run took, in milliseconds.
  */
 export async function syncNow(page: Page, sync: Locator, name: string, timeout = 240_000): Promise<number> {
   const lastOf = () => rowOf(shownSync(page), name).locator('.last-sync').textContent();
   const events = notePageEvents(page);
   const before = await lastOf();
   await rowOf(sync, name).locator('.sync-button').click();
-  const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
-  const ok = confirm.locator('button', { hasText: 'OK' });
-  await ok.waitFor();
+  await tapAlertButton(shownAlert(page), 'OK', `the confirm of row "${name}"`);
   const start = Date.now();
-  await confirmOk(page, await confirm.elementHandle(), name);
-  // a popup that stands for a while is the run's end; one the app closes itself is passed over
-  let popupSince: number | undefined;
-  const state = await waitUntil(
+  const popupsBefore = (await popupsShown(page)).length;
+  const failure = async (state: RunState): Promise<string | undefined> => {
+    const popups = (await popupsShown(page)).slice(popupsBefore);
+    if (popups.length > 0) return `ended with a popup: ${popups.join(' | ')}`;
+    if (state.screens !== undefined) return `showed ${state.screens} sync screens at once`;
+    return undefined;
+  };
+  let failed: string | undefined;
+  await waitUntil(
     `the sync of row "${name}" (before: ${before ?? ''})`,
-    () => runState(page, name),
-    (now) => {
-      popupSince = now.popup === undefined ? undefined : (popupSince ?? Date.now());
-      if (popupSince !== undefined) return Date.now() - popupSince >= 5_000;
-      return now.time !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now.time);
+    async () => {
+      const state = await runState(page, name);
+      failed = await failure(state);
+      return state;
     },
+    (now) => failed !== undefined || (now.time !== before && /Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(now.time)),
     timeout,
   ).catch((err: unknown) => {
     const said = err instanceof Error ? err.message : String(err);
     throw new Error(`${said}; the page's latest console errors and loads: ${events.length > 0 ? events.join(' | ') : 'none'}`);
   });
-  if (state.popup !== undefined) throw new Error(`the sync of row "${name}" ended with a popup: ${state.popup}`);
-  await noLoading(page, 60_000);
+  if (failed !== undefined) throw new Error(`the sync of row "${name}" ${failed}`);
+  // A chain goes on past the row's time (a product's rates are followed by the next product's):
+  // as an agent, wait until the screen has stood free of any overlay for a while before the next
+  // tap. A failure shown meanwhile still fails the step.
+  let freeSince = Date.now();
+  let late: string | undefined;
+  await waitUntil(
+    `the end of the run of row "${name}" (no overlay for ${SETTLED_MS / 1000} s)`,
+    async () => {
+      const state = await runState(page, name);
+      late = await failure(state);
+      if (state.overlay !== undefined || (await page.locator('ion-loading').count()) > 0) freeSince = Date.now();
+      return Date.now() - freeSince;
+    },
+    (free) => late !== undefined || free >= SETTLED_MS,
+    timeout,
+  );
+  if (late !== undefined) throw new Error(`the sync of row "${name}" ${late}`);
   return Date.now() - start;
 }
 

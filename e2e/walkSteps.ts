@@ -14,6 +14,7 @@ import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
 import { pdfPagesInPage, servePdfJs } from './documents';
 import { loadingGone, startE2eApp, waitForStartup, type E2eApp } from './harness';
+import { MARK_PRESENTED_ALERTS } from './taps';
 import { PHONE } from './spajLayout';
 import { figureOf, openSync, syncNow, waitUntil } from './syncSteps';
 
@@ -48,6 +49,7 @@ export async function startWalk(name: string): Promise<Walk> {
   seedOmbrixIllustrations(db);
   seedDemoIlustrasi(db);
   const context = await app.browser.newContext({ baseURL: app.server.url, viewport: PHONE });
+  await context.addInitScript({ content: MARK_PRESENTED_ALERTS });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(JAKARTA);
   const page = await context.newPage();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { adminSession, agentSession, answer, settle, syncScreen } from '../test/syncScreenKit';
+import type { SyncCtrl } from './SyncCtrl';
 import {
   makeid,
   serverWins,
@@ -19,6 +20,14 @@ beforeEach(async () => {
   d = await createDevices();
 });
 afterEach(() => d.close());
+
+/** Resolves once `done` holds, looked at every few milliseconds for at most ten seconds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 5) {
+    if (waited > 10_000) throw new Error('not reached in 10 s');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 const counterRequests = () => d.a.server.state.received.filter((r) => r.keys.Action === 'CounterSyncTest');
 
@@ -129,14 +138,18 @@ describe('contact button and the end of a run', () => {
     const screen = syncScreen(d.a);
     await screen.enter();
     const before = d.a.server.state.received.length;
+    const visited = d.a.platform.nav.visited.length;
     await screen.syncContact();
     expect(await selectRows(d.a.ctx.dbOVRA, 'SELECT sync_name, agent_code FROM sync_log')).toEqual([
       { sync_name: 'sync_contact', agent_code: 'AG10001' },
     ]);
     expect(d.a.platform.storage.getItem('CounterContact')).toBe('1');
     expect(d.a.platform.storage.getItem('isProcessSync')).toBe('false');
-    expect(d.a.server.state.received.slice(before).filter((r) => r.keys.Action !== 'CounterSyncTest')).toEqual([]);
-    expect(d.a.platform.nav.visited.at(-1)).toMatchObject({ state: 'ActivityManagement.sync' });
+    const after = d.a.server.state.received.slice(before);
+    expect(after.filter((r) => r.keys.Action !== 'CounterSyncTest')).toEqual([]);
+    // the screen started afresh where it stands: every menu counted again, no navigation
+    expect(new Set(after.map((r) => r.keys.tableName)).size).toBe(12);
+    expect(d.a.platform.nav.visited.length).toBe(visited);
     expect(d.a.platform.ui.loadingShown).toBe(true);
     await d.a.platform.fakeClock!.advance(1000);
     expect(d.a.platform.ui.loadingShown).toBe(false);
@@ -170,11 +183,11 @@ describe('the product-rule button', () => {
 
   it.each([
     // a new device whose first count has not answered yet: the starting 0 is no count
-    ['pressed before any figure was read or counted', () => Promise.resolve(), 1],
-    ['a device that stored other figures but none for the rules', () => d.a.ctx.synchDBAction.insertSyncCounter('Bank', 3), 1],
+    ['pressed before any figure was read or counted', 1, () => Promise.resolve()],
+    ['a device that stored other figures but none for the rules', 1, () => d.a.ctx.synchDBAction.insertSyncCounter('Bank', 3)],
     // the figure the device stored says the rules are current
-    ['a stored figure of 0', () => d.a.ctx.synchDBAction.insertSyncCounter('Produk', 0), 0],
-  ])('%s: rules downloaded %i times', async (_, store, downloads) => {
+    ['a stored figure of 0', 0, () => d.a.ctx.synchDBAction.insertSyncCounter('Produk', 0)],
+  ])('%s: rules downloaded %i times', async (_, downloads, store) => {
     agentSession(d.a);
     await store();
     const screen = syncScreen(d.a);
@@ -205,29 +218,74 @@ describe('the product-rule button', () => {
 });
 
 describe("the rate chain's two last log rows", () => {
-  it('reload the screen one after the other, and the times show both', async () => {
+  it('start the screen afresh one after the other, in place, and the times show both', async () => {
     agentSession(d.a);
-    const nav = d.a.ctx.nav;
-    const go = nav.go.bind(nav);
-    let going = 0;
-    let most = 0;
-    // each reload takes a moment, as the browser's does
-    nav.go = async (...args: Parameters<typeof go>) => {
-      most = Math.max(most, ++going);
-      await new Promise((r) => setTimeout(r, 30));
-      try {
-        return await go(...args);
-      } finally {
-        going--;
-      }
-    };
     const screen = syncScreen(d.a);
     await screen.loadCounterOffline();
+    const enter = screen.enter.bind(screen);
+    let starting = 0;
+    let most = 0;
+    let starts = 0;
+    // each fresh start takes a moment, as the browser's does
+    screen.enter = async () => {
+      starts++;
+      most = Math.max(most, ++starting);
+      await new Promise((r) => setTimeout(r, 30));
+      try {
+        return await enter();
+      } finally {
+        starting--;
+      }
+    };
+    const visited = d.a.platform.nav.visited.length;
     await settle(d.a, screen.syncPELLAR());
-    await settle(d.a, new Promise((r) => setTimeout(r, 200)));
-    expect(most).toBe(1);
+    await settle(
+      d.a,
+      until(() => starts === 2 && starting === 0),
+    );
+    expect([starts, most]).toEqual([2, 1]);
+    expect(d.a.platform.nav.visited.length).toBe(visited);
     expect(screen.lastSync.sync_rate).not.toBe('-');
     expect(screen.lastSync.sync_rate_pellar).not.toBe('-');
+  });
+});
+
+describe('what the screen cannot read is told', () => {
+  const told = (step: string): unknown =>
+    expect.stringMatching(new RegExp(`^Tidak dapat terhubung dengan Server, silahkan coba lagi\\. \\(${step}: .+\\)$`));
+
+  it.each([
+    [
+      'the stored figures',
+      'DROP TABLE data_sync',
+      (screen: SyncCtrl) => screen.loadCounterOffline(),
+      'failed to read sync counter',
+    ],
+    ['the last-sync times', 'DROP TABLE sync_log', (screen: SyncCtrl) => screen.setLog('AG10001'), 'failed to read sync log'],
+  ])('%s: an Error popup names the failed read', async (_name, fault, read, step) => {
+    agentSession(d.a);
+    const screen = syncScreen(d.a);
+    await d.a.ctx.dbOVRA.executeSql(fault, []);
+    await read(screen);
+    expect(d.a.platform.ui.alerts()).toEqual([told(step)]);
+    expect(d.a.platform.ui.events.filter((e) => e.kind === 'alert').map((e) => e.title)).toEqual(['Error']);
+  });
+
+  it("a fresh start after a download's log row that fails: an Error popup with the failure", async () => {
+    agentSession(d.a);
+    const screen = syncScreen(d.a);
+    await screen.loadCounterOffline();
+    screen.setLog = () => Promise.reject(new Error('database is locked'));
+    await settle(d.a, screen.syncBank());
+    await settle(
+      d.a,
+      until(() => d.a.platform.ui.alerts().length > 0),
+    );
+    expect((await selectRows(d.a.ctx.dbOVRA, 'SELECT sync_name FROM sync_log')).map((r) => r.sync_name)).toEqual(['sync_bank']);
+    expect(d.a.platform.ui.alerts()).toEqual([
+      'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed to refresh sync screen: database is locked)',
+    ]);
+    expect(d.a.platform.ui.loadingShown).toBe(false);
   });
 });
 

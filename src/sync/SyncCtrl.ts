@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { ALL_AGENTS, NO_CONNECTION, type DownloadOptions } from './downloadSteps';
+import { ALL_AGENTS, NO_CONNECTION, failedStep, type DownloadOptions } from './downloadSteps';
 import { COUNTER_OF_SYNC_NAME, createSyncCounters, type CounterHost } from './syncCounters';
 import type { ContactRunHost, HeldList } from './contactSync';
 import type { IlustrasiRunHost } from './ilustrasiSync';
@@ -124,7 +124,6 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   private ListAgentAdminCabang: string | null = null;
   /** Raised by every hide: a progress text still pending from before it is dropped. */
   private loadingEpoch = 0;
-  private reloads = 0;
   /** The tables whose last count got no answer from the server: their figures hold no number. */
   private unanswered = new Set<string>();
   /** What the screen started (tests wait for it). */
@@ -234,7 +233,8 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     let stored: SqlRow[];
     try {
       stored = await this.app.synchDBAction.selectSyncCounter('ALL');
-    } catch {
+    } catch (err) {
+      this.told('failed to read sync counter', err);
       return;
     }
     for (const [menu, figure] of STORED_FIGURES) {
@@ -255,7 +255,8 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     let rows: SqlRow[];
     try {
       rows = rowsOf(await this.app.synchDBAction.viewSyncLog(agentCode));
-    } catch {
+    } catch (err) {
+      this.told('failed to read sync log', err);
       return;
     }
     for (const n of SYNC_NAMES) {
@@ -368,6 +369,13 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     this.sc.ui.hideLoading();
   }
 
+  /** A failed step of the screen's own: the overlay goes and the agent reads what failed. */
+  private told(step: string, err: unknown): void {
+    this.hideLoading();
+    const reason = err instanceof Error ? err.message : String(err);
+    void this.sc.ui.alert(failedStep(reason ? `${step}: ${reason}` : step));
+  }
+
   delayHideLoading(ms: number): void {
     this.app.timers.setTimeout(() => this.hideLoading(), ms);
   }
@@ -395,10 +403,13 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     await this.afterLogged(name);
   }
 
-  /** What follows a written log row (the reference downloads write theirs themselves). */
+  /**
+   * What follows a written log row (the reference downloads write theirs themselves). The screen
+   * starts afresh where it stands, as a new creation would: its figures from the store, then
+   * counted, and its times read again.
+   */
   private async afterLogged(name: string): Promise<void> {
-    this.reloads++;
-    await this.sc.nav.go(SYNC_STATE, { reload: this.reloads }, { replace: true });
+    await this.enter();
     await this.setLog(this.code);
     const counter = COUNTER_OF_SYNC_NAME[name];
     if (counter) await this.counters.run(counter, this.code);
@@ -406,15 +417,17 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
 
   /**
    * The downloads tell of each log row without waiting (the rate chain writes two in a row): the
-   * screen's reloads after them go one at a time, as two navigations at once can leave the older
-   * screen shown and its times never read again.
+   * screen's fresh starts after them go one at a time, so that the later one's times are the
+   * ones shown.
    */
   private loggedInTurn: Promise<void> = Promise.resolve();
 
   private get logged(): DownloadOptions {
     return {
       onLogged: (name) => {
-        this.loggedInTurn = this.loggedInTurn.then(() => this.afterLogged(name)).catch(() => undefined);
+        this.loggedInTurn = this.loggedInTurn
+          .then(() => this.afterLogged(name))
+          .catch((err: unknown) => this.told('failed to refresh sync screen', err));
       },
     };
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, rowById, selectRows, type Devices } from '../test/syncTestSupport';
-import { agentSession, deviceContact, failOnce, settle, syncScreen } from '../test/syncScreenKit';
+import { agentSession, deviceContact, failOnce, progressAtEnd, settle, syncScreen } from '../test/syncScreenKit';
 import type { TestApp } from '../test/harness';
 import { recordsOf } from '../../devserver/routes/syncStore';
 import { seedDemoContacts, SEED_CONTACTS } from '../../devserver/seed/contacts';
@@ -18,8 +18,9 @@ async function contactRun(app: TestApp) {
   const screen = syncScreen(app);
   await screen.enter();
   app.platform.ui.events.length = 0;
+  const progress = progressAtEnd(screen);
   await settle(app, screen.syncContact());
-  return screen;
+  return Object.assign(screen, { progress });
 }
 
 const serverRows = (family: string) => recordsOf(d.a.server.state.db, family);
@@ -31,7 +32,7 @@ describe('a device-made policyholder', () => {
   it('goes up with its insured and additional insured and reaches a second device', async () => {
     const made = await deviceContact(d.a);
     const a = await contactRun(d.a);
-    expect(a.syncContactKe).toBe(1);
+    expect(a.progress.contact).toBe(1);
     expect(d.a.platform.ui.alerts()).toEqual([]);
     const [contact] = serverRows('contact');
     expect(contact.fields).toMatchObject({
@@ -52,7 +53,7 @@ describe('a device-made policyholder', () => {
     expect(d.a.platform.storage.getItem('CounterContact')).toBe('1');
 
     const b = await contactRun(d.b);
-    expect(b.listDataContactSync.status).toBe(1);
+    expect(b.progress.heldContacts.status).toBe(1);
     const [down] = await local(d.b, 'SELECT * FROM contact');
     expect(down).toMatchObject({
       nama: 'Siti Rahmawati',

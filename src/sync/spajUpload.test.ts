@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/types';
 import { createDevices, dataOf, insertRow, selectRows, type Devices } from '../test/syncTestSupport';
-import { agentSession, answer, failOnce, settle, syncScreen } from '../test/syncScreenKit';
+import { agentSession, answer, failOnce, progressAtEnd, settle, syncScreen } from '../test/syncScreenKit';
 import { AGENT, PART_TABLES, signedSpaj, type SignedSpaj } from '../test/spajUploadFixture';
 import { setSetting } from '../../devserver/db';
 import type { SyncCtrl } from './SyncCtrl';
@@ -171,8 +171,9 @@ describe('the SPAJ button', () => {
 
   it('walks every selected SPAJ, whatever the figure said, and ends the sync after the last', async () => {
     const other = await signedSpaj(d.a, { name: 'Rina', time: '2025-03-11 10:00:00' });
+    const progress = progressAtEnd(screen);
     await syncSpaj(1);
-    expect(screen.syncSPAJKe).toBe(1);
+    expect(progress.spaj).toBe(1);
     for (const s of [spaj, other]) expect((await serverList('getJawabanPP', s.serverIlustrasi)).length).toBe(1);
     expect(await logged()).toBe(1);
   });

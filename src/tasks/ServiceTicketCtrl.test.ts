@@ -289,10 +289,10 @@ describe('a new ticket', () => {
     t.fault(family, action, undefined);
     await ctrl.SubmitTicket();
     expect(alertsOf(t).at(-1)).toBe(`Info: ${TICKET_SENT}`);
-    // a lost insert made a ticket the app never heard of; the retry makes exactly one more
+    // a lost insert's retry carries the same ticket: the server answers it with the first one's number
     const made = ticketsOf(t);
     expect(made.filter((r) => r.submitted === 1)).toHaveLength(1);
-    expect(made).toHaveLength(how === 'lost' ? 2 : 1);
+    expect(made).toHaveLength(1);
     const atc = t.server.state.db
       .prepare('SELECT COUNT(*) AS n FROM ticket_attachment WHERE id_ticket = ?')
       .get(made.at(-1)!.id) as { n: number };

@@ -26,6 +26,25 @@ export function syncScreen(app: TestApp): SyncCtrl {
   return new SyncCtrl(screenContext(app.ctx));
 }
 
+/**
+ * The screen's progress counters and held contact list as a run leaves them, noted when it ends:
+ * the screen then starts afresh, and they with it.
+ */
+export function progressAtEnd(screen: SyncCtrl) {
+  const seen = { contact: -1, ilustrasi: -1, spaj: -1, heldContacts: {} as SyncCtrl['listDataContactSync'] };
+  const end = screen.sync_log.bind(screen);
+  screen.sync_log = (name) => {
+    Object.assign(seen, {
+      contact: screen.syncContactKe,
+      ilustrasi: screen.syncIlustrasiKe,
+      spaj: screen.syncSPAJKe,
+      heldContacts: screen.listDataContactSync,
+    });
+    return end(name);
+  };
+  return seen;
+}
+
 /** Waits for a chain that talks over real HTTP and waits on the fake clock now and then. */
 export async function settle<T>(app: TestApp, work: Promise<T>): Promise<T> {
   let done = false;
