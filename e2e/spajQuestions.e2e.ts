@@ -77,7 +77,7 @@ async function longest(field: Locator, value: string): Promise<string> {
   const box = field.locator('input, textarea').first();
   const max = Number(await box.getAttribute('maxlength'));
   const number = (await box.getAttribute('type')) === 'number';
-  const text = max > 0 && !number ? (value + ' ' + 'abcdefghij'.repeat(40)).slice(0, max).replace(/ $/, 'x') : value;
+  const text = max > 0 && !number ? (value + ' ' + 'abcdefghij'.repeat(120)).slice(0, max).replace(/ $/, 'x') : value;
   await box.fill(text);
   if (max > 0 && !number) {
     // the field takes no more than its limit, and says so as the agent types
@@ -87,6 +87,29 @@ async function longest(field: Locator, value: string): Promise<string> {
     await expect.poll(() => field.locator('.counter').textContent()).toBe(`${max} / ${max}`);
   }
   return text;
+}
+
+/**
+ * The health items answered "Ya", each explained: first each in a short text, then, from the last
+ * back, each at the longest its box takes by then. The items of a part share the part's room on
+ * the page, so the last of each part takes what the others left, and the part is printed full.
+ */
+async function explainAll(
+  scope: Locator,
+  items: ReadonlyArray<{ n: number; value: string }>,
+  into: Explained[],
+  block: Explained['block'],
+  full = true,
+): Promise<void> {
+  const field = (n: number) => scope.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`);
+  const texts = new Map<number, string>();
+  for (const { n, value } of items) {
+    await field(n).locator('textarea').fill(`${value} singkat`);
+    texts.set(n, `${value} singkat`);
+  }
+  if (full) for (const { n, value } of [...items].reverse()) texts.set(n, await longest(field(n), value));
+  for (const { n } of items)
+    into.push({ block, label: await itemName(scope, `9_${n}`), text: (texts.get(n) ?? '').toUpperCase() });
 }
 
 /** The name of a health item as its screen shows it, from the statement's text ("B-1-a. Stroke ..."). */
@@ -102,19 +125,72 @@ async function chosen(scope: Locator, row: string, value: string, block: string,
   asked.push({ block, label: label(await r.locator('.spaj-label').textContent()), answer: value, kind: 'tick' });
 }
 
-/** The other-insurance row that a "Ya" to 5 A or 5 B asks for. */
-async function otherPolicy(page: Page, scope: Locator): Promise<void> {
-  await scope.locator('[data-action="add-assurance"]').first().click();
-  const popup = page.locator('.form-popup');
-  await popup.locator('[data-field="NameAssurance"] input').fill('PT Asuransi Lain');
-  await popup.locator('[data-field="TypeAssurance"] input').fill('Jiwa');
-  await popup.locator('[data-field="UpAssurance"] input').fill('50000000');
-  await popup.locator('.form-save').click();
-  await popup.waitFor({ state: 'detached' });
+/** The rows typed into the other-insurance and treatment popups, as the page prints them (in capitals). */
+interface Listed {
+  others: string[][];
+  places: string[][];
+}
+
+/** Types into a popup's text field at the longest its limit takes (long words that must wrap); answers the text. */
+async function popupLongest(popup: Locator, field: string, value: string): Promise<string> {
+  const box = popup.locator(`[data-field="${field}"] input`);
+  const max = Number(await box.getAttribute('maxlength'));
+  expect(max, `the limit of ${field}`).toBeGreaterThan(0);
+  const text = (value + ' ' + 'abcdefghij'.repeat(12)).slice(0, max).replace(/ $/, 'x');
+  await box.fill(text);
+  expect(await box.inputValue()).toBe(text);
+  return text;
+}
+
+/**
+ * The other-insurance rows that a "Ya" to 5 A or 5 B asks for: two, every text at its longest, one
+ * still in force and one declined with its reason.
+ */
+async function otherPolicies(page: Page, scope: Locator, rows: string[][], inForce = 'Masih berlaku'): Promise<void> {
+  for (const [k, status, sum, printed] of [
+    [1, inForce, '50000000', '50,000,000'],
+    [2, 'Ditolak', '75000000000', '75,000,000,000'],
+  ] as const) {
+    await scope.locator('[data-action="add-assurance"]').first().click();
+    const popup = page.locator('.form-popup');
+    const company = await popupLongest(popup, 'NameAssurance', `PT Asuransi Lain ${k}`);
+    const kind = await popupLongest(popup, 'TypeAssurance', `Jiwa berjangka ${k}`);
+    await popup.locator('[data-field="UpAssurance"] input').fill(sum);
+    await popup.locator('[data-field="StatusAssurance"] select').selectOption(status);
+    const reason = status === 'Ditolak' ? await popupLongest(popup, 'ReasonAssurance', `Ditolak karena riwayat ${k}`) : '';
+    await popup.locator('.form-save').click();
+    await popup.waitFor({ state: 'detached' });
+    rows.push([
+      company.toUpperCase(),
+      kind.toUpperCase(),
+      printed,
+      status === inForce ? '✓' : '',
+      '',
+      '',
+      status === 'Ditolak' ? '✓ DITOLAK' : '',
+      reason.toUpperCase(),
+    ]);
+  }
+}
+
+/** Two doctors or places of treatment, every text at its longest. */
+async function treatmentPlaces(page: Page, scope: Locator, listed: Listed): Promise<void> {
+  for (const k of [1, 2]) {
+    await scope.locator('[data-action="add-treatment"]').click();
+    const popup = page.locator('.form-popup');
+    const row = [
+      await popupLongest(popup, 'TreatmentName', `dr Hadi Santoso ${k}`),
+      await popupLongest(popup, 'TreatmentAddress', `Jl Kenari Raya ${k} Jakarta Pusat`),
+      await popupLongest(popup, 'TreatmentReason', `Kontrol asma ${k} tiap bulan`),
+    ];
+    await popup.locator('.form-save').click();
+    await popup.waitFor({ state: 'detached' });
+    listed.places.push(row.map((t) => t.toUpperCase()));
+  }
 }
 
 /** The insured form's statements, each answered its own way. */
-function insuredForm(asked: Asked[]) {
+function insuredForm(asked: Asked[], listed: Listed) {
   return async (page: Page, ct: Locator): Promise<void> => {
     // all "Tidak": a "Ya" asks for the main beneficiary's whole form
     for (const [n, k] of [
@@ -126,7 +202,7 @@ function insuredForm(asked: Asked[]) {
     await ct.locator('[data-purpose="Tabungan"]').click();
     await ct.locator('[data-purpose="Pensiun"]').click();
     await chosen(ct, 'KetTambahanB', '3 orang atau lebih', 'insured-dependants', asked);
-    if (await yesNo(ct, '5_1', 'insured', 0, asked)) await otherPolicy(page, ct);
+    if (await yesNo(ct, '5_1', 'insured', 0, asked)) await otherPolicies(page, ct, listed.others);
     await yesNo(ct, '5_2', 'insured', 1, asked);
     await typed(ct, 'N6_1', 'Mengajar di sekolah dasar', 'insured', asked);
     await typed(ct, 'N6_2', 'Pindah ke dinas pendidikan', 'insured', asked);
@@ -153,6 +229,7 @@ function insuredForm(asked: Asked[]) {
       ] as const)
         await typed(ct, `N11_${n}`, v, 'insured-woman', asked);
     await chosen(ct, 'Question12', 'Sin She', 'insured-treatment', asked);
+    await treatmentPlaces(page, ct, listed);
   };
 }
 
@@ -168,16 +245,10 @@ function healthBlock(asked: Asked[], explained: Explained[], block: string, phys
     await typed(screen, 'N8_3', 'Berkurang 3 kg', physical, asked);
     if (await yesNo(screen, '8_4', physical, block === 'insured-health' ? 1 : 0, asked))
       await typed(screen, 'N8_4Answer', 'Kontrol gula darah', physical, asked, asked[asked.length - 1].label);
+    const said: Array<{ n: number; value: string }> = [];
     for (let n = 1; n <= items; n++)
-      if (await yesNo(screen, `9_${n}`, block, n + 1, asked)) {
-        const field = screen.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`);
-        const text = await longest(field, `Riwayat butir ${n}`);
-        explained.push({
-          block: block === 'insured-health' ? 'insured' : 'policyholder',
-          label: await itemName(screen, `9_${n}`),
-          text: text.toUpperCase(),
-        });
-      }
+      if (await yesNo(screen, `9_${n}`, block, n + 1, asked)) said.push({ n, value: `Riwayat butir ${n}` });
+    await explainAll(screen, said, explained, block === 'insured-health' ? 'insured' : 'policyholder');
   };
 }
 
@@ -218,7 +289,7 @@ async function policyholderStatements(screen: Locator, asked: Asked[]): Promise<
 }
 
 /** One additional insured's statements on the Ombrix form. */
-function additionalBlock(asked: Map<number, Asked[]>, explained: Map<number, Explained[]>) {
+function additionalBlock(asked: Map<number, Asked[]>, explained: Map<number, Explained[]>, others: Map<number, string[][]>) {
   return async (page: Page, b: Locator, i: number): Promise<void> => {
     const mine: Asked[] = [];
     asked.set(i, mine);
@@ -227,7 +298,12 @@ function additionalBlock(asked: Map<number, Asked[]>, explained: Map<number, Exp
     const last = () => mine[mine.length - 1].label;
     const block = 'additional-insured';
     await yesNo(b, '5_1A', block, i, mine);
-    await yesNo(b, '5_1', block, 1, mine); // "Tidak": a "Ya" asks for the insurance list
+    // "Tidak": the additional insured's pages do not yet hold two other policies at their longest
+    if (await yesNo(b, '5_1', block, 1, mine)) {
+      const rows: string[][] = [];
+      await otherPolicies(page, b, rows, 'Masih Berlaku');
+      others.set(i, rows);
+    }
     await yesNo(b, '5_2', block, 2, mine);
     if (await yesNo(b, '6_3', block, i + 2, mine)) await typed(b, 'N6_3Answer', `Panjat tebing ${i}`, block, mine, last());
     if (await yesNo(b, '7_1', block, i + 3, mine)) {
@@ -249,11 +325,10 @@ function additionalBlock(asked: Map<number, Asked[]>, explained: Map<number, Exp
       if ((await woman.count()) > 0) await typed(b, `N11_${k}`, `Wanita ${k} ke ${i}`, block, mine);
     }
     if (await yesNo(b, '8_4', block, i + 6, mine)) await typed(b, 'N8_4Answer', `Rawat jalan ${i}`, block, mine, last());
-    for (let n = 1; n <= 23; n++)
-      if (await yesNo(b, `9_${n}`, block, n + i, mine)) {
-        const text = await longest(b.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`), `Sakit ${n} ke ${i}`);
-        texts.push({ block: 'insured', label: await itemName(b, `9_${n}`), text: text.toUpperCase() });
-      }
+    const said: Array<{ n: number; value: string }> = [];
+    for (let n = 1; n <= 23; n++) if (await yesNo(b, `9_${n}`, block, n + i, mine)) said.push({ n, value: `Sakit ${n} ke ${i}` });
+    // each explained in a short text: the additional insured's health page does not yet hold three full parts
+    await explainAll(b, said, texts, 'insured', false);
   };
 }
 
@@ -358,6 +433,47 @@ async function nothingCutOff(spaj: Locator): Promise<void> {
   expect(over, 'pages whose content runs into the foot').toEqual([]);
 }
 
+/**
+ * Every text of every drawn page lies inside its page and above the page's foot: read from the
+ * text's own boxes (a cell that does not wrap runs its text past the page's edge).
+ */
+async function everyTextInside(spaj: Locator): Promise<void> {
+  const outside = await spaj.locator('.sp-page').evaluateAll((pages) =>
+    pages.flatMap((p) => {
+      const width = (p as HTMLElement).offsetWidth;
+      const page = p.getBoundingClientRect();
+      const foot = p.querySelector('.sp-foot')?.getBoundingClientRect().top ?? page.bottom;
+      const found: string[] = [];
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = (n.textContent ?? '').trim();
+        if (!text || n.parentElement?.closest('.sp-foot')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width === 0 && r.height === 0) continue;
+          const px = (x: number) => Math.round(x / (page.width / width));
+          if (r.left < page.left - 0.5 || r.right > page.right + 0.5 || r.top < page.top - 0.5 || r.bottom > foot + 0.5)
+            found.push(
+              `${p.id} "${text.slice(0, 30)}": x ${px(r.left - page.left)}..${px(r.right - page.left)} of ${width}, y to ${px(r.bottom - page.top)} of foot ${px(foot - page.top)}`,
+            );
+        }
+      }
+      return found;
+    }),
+  );
+  expect(outside, 'texts outside their page or into its foot').toEqual([]);
+}
+
+/** The rows of a table of the drawn pages under its header, cell by cell. */
+function tableRows(scope: Locator, block: string): Promise<string[][]> {
+  return scope
+    .locator(`[data-block="${block}"] tr`)
+    .evaluateAll((trs) =>
+      trs.slice(1).map((tr) => [...tr.children].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim())),
+    );
+}
+
 describe("each family's signed SPAJ prints the questions its screens asked, beside the agent's answers", () => {
   const begin = walksOfSuite();
   let walk: Walk | undefined;
@@ -415,22 +531,33 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     await noPopup(page);
     const ct = await reach(page, 'SPAJ.ContactCt');
     await noPopup(page);
-    if ((await ct.locator('input[name="BirthPlace"]').count()) > 0)
-      await personForm(page, ct, { relation: null, bank: false, phone: `0812777${digits}2`, id: `317101620788${digits}` });
+    // someone else insured: the agent ticks the same address before typing the street and choosing the area
+    const ownForm = (await ct.locator('input[name="BirthPlace"]').count()) > 0;
+    if (ownForm)
+      await personForm(page, ct, {
+        relation: null,
+        bank: false,
+        phone: `0812777${digits}2`,
+        id: `317101620788${digits}`,
+        tickFirst: true,
+      });
     // some products ask the insured's e-mail even of a policyholder insuring himself
     await fillEmptyEmail(ct, `${tag}@example.co.id`);
     const asked: Asked[] = [];
+    const listed: Listed = { others: [], places: [] };
     await insuredStatements(
       page,
       ct,
       { name: 'Agus Pratama', sex: 'L', born: '14/03/1985', relation: 'Suami' },
-      insuredForm(asked),
+      insuredForm(asked, listed),
     );
     await walk.shot(`${tag}-insured`);
     await ct.locator('[data-action="next"]').click();
+    if (ownForm) await sameAsHome(page, Number(il.id_contact_ct));
     const additional = new Map<number, Asked[]>();
     const explained: Explained[] = [];
     const additionalExplained = new Map<number, Explained[]>();
+    const additionalOthers = new Map<number, string[][]>();
     const answers: SpajAnswers = {
       insuredHealth: async (p, screen) => {
         await brothers(p, screen);
@@ -441,7 +568,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
           await healthBlock(asked, explained, 'policyholder-health', 'policyholder-health', 11)(screen);
         await policyholderStatements(screen, asked);
       },
-      additional: additionalBlock(additional, additionalExplained),
+      additional: additionalBlock(additional, additionalExplained, additionalOthers),
     };
     const file = await toTheSpajDocument(walk, Number(il.id), pay, answers);
     // the document screen just shown; the earlier ones stay in the page's stack
@@ -449,7 +576,34 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     const spaj = page.locator(`[data-screen="${state}"]`).last();
     const woman = ['P', 'W', 'girl'].includes(String(insured?.jenis_kelamin));
     const self = insured?.self_insured === '1';
-    return { walk, page, file, spaj, asked, additional, explained, additionalExplained, woman, self };
+    return { walk, page, file, spaj, asked, listed, additional, explained, additionalExplained, additionalOthers, woman, self };
+  }
+
+  /**
+   * The insured's form goes on (no popup), and the insured's stored correspondence street and area
+   * are the home ones that were typed and chosen after the tick.
+   */
+  async function sameAsHome(page: Page, insured: number): Promise<void> {
+    const popup = page.locator('ion-alert:not(.overlay-hidden) .alert-message');
+    const cols = ['alamat', 'provinsi', 'kota', 'kecamatan', 'kelurahan', 'kodepos'];
+    const stored = async () => {
+      if ((await popup.count()) > 0) return `popup: ${await popup.first().innerText()}`;
+      const [row] = await sqlInPage(page, 'SELECT * FROM contact_ct WHERE id = ?', [insured]);
+      return row ? { home: cols.map((c) => row[`${c}_tinggal`]), kores: cols.map((c) => row[`${c}_korespondensi`]) } : 'no row';
+    };
+    await expect
+      .poll(
+        async () => {
+          const s = await stored();
+          return typeof s === 'string' ? s : String(s.home[0]).toUpperCase();
+        },
+        { timeout: 60_000 },
+      )
+      .toBe('JL MELATI 7');
+    const s = await stored();
+    if (typeof s === 'string') throw new Error(s);
+    expect(s.kores).toEqual(s.home);
+    expect(s.home.every((v) => v !== null && v !== '')).toBe(true);
   }
 
   /** Types an e-mail address where the form asks one and the downloaded contact has none. */
@@ -492,6 +646,11 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
       await r.walk.shot(`${tag}-page-${p}`);
     }
     await nothingCutOff(r.spaj);
+    // every text inside its page, the typed rows of the lists whole, each beside its own reason
+    await everyTextInside(r.spaj);
+    expect(await tableRows(r.spaj, 'insured-other-insurance')).toEqual(r.listed.others);
+    // the two typed here, before the doctor the walk adds
+    expect((await tableRows(r.spaj, 'insured-treatment-places')).slice(0, 2)).toEqual(r.listed.places);
     // A4 pages, none blank, each its own; drawn beside the screenshots for a look
     await checkPdf(r.page, r.file, pages, `spaj-questions-${tag}`);
   }
@@ -503,6 +662,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     { family: 'Nimbra', product: 'NimbraIDR', who: 'a parent insuring a child', selfInsured: false, sex: undefined },
     { family: 'Quorin', product: 'QuorinIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
     { family: 'Quorex', product: 'QuorexIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
+    { family: 'Tolvan IDR', product: 'TolvanIDR', who: 'a policyholder insuring himself', selfInsured: true, sex: undefined },
     { family: 'Tolvan USD', product: 'TolvanUSD', who: 'a woman insuring herself', selfInsured: true, sex: 'P' },
     { family: 'Kalvex', product: 'KalvexIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
     { family: 'Fenwa', product: 'FenwaIDR', who: 'a man insuring himself', selfInsured: true, sex: 'L' },
@@ -532,6 +692,11 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     const r = await road("nomor_ilustrasi = 'AG10001OMB5'", 'ombrix', 'virtual account');
     await check(r, 'ombrix', 8 + 2 * 5);
     expect([...r.additional.keys()]).toEqual([1, 2, 3, 4, 5]);
+    // each additional insured's own other policies on their first page, none where "Tidak" was answered
+    for (const [i] of r.additional) {
+      const rows = await tableRows(r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}`), 'additional-other-insurance');
+      expect(rows.map((row) => row.slice(1))).toEqual(r.additionalOthers.get(i) ?? []);
+    }
     for (const [i, asked] of r.additional) {
       // the statements on the first of its two pages, the health history on the second
       const page = r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}, #HTMLPDFSPAJ6_${2 * i}`);

@@ -19,7 +19,7 @@ import {
 export async function personForm(
   page: Page,
   form: Locator,
-  p: { relation: string | null; bank: boolean; phone: string; id: string; account?: string },
+  p: { relation: string | null; bank: boolean; phone: string; id: string; account?: string; tickFirst?: boolean },
 ): Promise<void> {
   const [area] = await sqlInPage(
     page,
@@ -30,6 +30,10 @@ export async function personForm(
   await form.locator('[data-row="Smoking"] [data-value="no"]').click();
   await form.locator('[data-row="Religion"] [data-value="Islam"]').click();
   await form.locator('select[data-field="TipeKewarganegaraan"]').first().selectOption('WNI');
+  const same = form.locator('[data-field="SameAddress"]').first();
+  const ticked = () => same.evaluate((el) => (el as HTMLInputElement).checked);
+  // the agent may tick "Sama dengan Alamat Rumah" before typing the street and choosing the area
+  if (p.tickFirst && !(await ticked())) await same.click();
   await form.locator('input[name="Address"]').fill('Jl Melati 7');
   const home = form.locator('[data-address="home"]');
   const levels = ['Province', 'City', 'Kecamatan', 'Kelurahan', 'Zipcode'];
@@ -42,8 +46,7 @@ export async function personForm(
   }
   await form.locator('input[name="Telp"]').fill('0215550101');
   // the correspondence address the same as home: ticked once, whether or not a download ticked it
-  const same = form.locator('[data-field="SameAddress"]').first();
-  if (!(await same.evaluate((el) => (el as HTMLInputElement).checked))) await same.click();
+  if (!(await ticked())) await same.click();
   await form.locator('input[name="Phone"]').fill(p.phone);
   await form.locator('[data-row="Identitas"] [data-value="KTP"]').click();
   await form.locator('input[name="IdNumber"]').fill(p.id);

@@ -395,9 +395,6 @@ export class AddSPAJCtrl implements PersonState {
   AlamatSama(ticked: boolean): void {
     this.address.tickChanged(ticked);
   }
-  Address(): void {
-    this.address.followAddress();
-  }
   Telp(): void {
     this.address.followTelp();
   }

@@ -385,6 +385,30 @@ describe('the checks of Selanjutnya', () => {
 
   it('the chain has 82 checks', () => expect(CHECKS).toHaveLength(82));
 
+  it.each([
+    [
+      'a weight change longer than its box',
+      (c: contactCTOmbrixSPAJController) => (c.block(2).Input.InfoBeratTinggi = 'B'.repeat(31)),
+      'Isian Kondisi Fisik Calon Tertanggung Tambahan 2 Poin A (Bertambah / Berkurang) melebihi 30 karakter, mohon di persingkat terlebih dahulu',
+    ],
+    [
+      'two B-1 items that pass their part together',
+      (c: contactCTOmbrixSPAJController) => {
+        c.Question9(5, 'Yes', 2);
+        c.Question9(6, 'Yes', 2);
+        Object.assign(c.block(2).Question, { N9_5Answer: 'S'.repeat(900), N9_6Answer: 'K'.repeat(85) });
+      },
+      // "B 1 A. " + 900 + "; " + "B 1 B. " leave 84 of the 1,000
+      'Penjelasan Poin B 1 B Calon Tertanggung Tambahan 2 melebihi 84 karakter, mohon di persingkat terlebih dahulu',
+    ],
+  ])('%s of insured 2 stops Selanjutnya by name', async (_, change, message) => {
+    const { a, c } = await filled();
+    change(c);
+    await c.Next();
+    expect(a.alerts()).toEqual([message]);
+    expect(a.ctx.nav.current()).toBeUndefined();
+  });
+
   it.each(CHECKS.map((ch, i) => [i + 1, ch.name, ch] as const))(
     '%i %s: insured 2 of 3 failing gives one alert naming 2',
     async (_i, _n, check) => {

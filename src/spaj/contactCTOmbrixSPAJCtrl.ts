@@ -27,7 +27,8 @@ import { FamilyHistory, type FamilySide } from './familyHistory';
 import { dob, type BirthDateTarget } from './spajDates';
 import { PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { TEXT_LIMITS } from './spajQuestions';
-import { HEALTH_POINTS } from './healthQuestions';
+import { ASSURANCE_COLUMNS, listTextTooLong, sectionTextTooLong } from './textLimits';
+import { explanationTooLong, HEALTH_PARTS, HEALTH_POINTS } from './healthQuestions';
 import { enteredWithoutRecord } from '../core/recordGuard';
 
 type Values = Record<string, unknown>;
@@ -825,7 +826,17 @@ export class contactCTOmbrixSPAJController {
       }
       if (out.length > 0) return out;
     }
-    return [];
+    // a text stored longer than its box on the insured's pages
+    const over: string[] = [];
+    for (const b of blocks) {
+      const who = `Calon Tertanggung Tambahan ${b.n}`;
+      const t =
+        sectionTextTooLong({ ...b.Question, N8_3: b.Input.InfoBeratTinggi }, who) ??
+        explanationTooLong(HEALTH_POINTS, HEALTH_PARTS, b.Question, who) ??
+        listTextTooLong(b.ListDataAssurance, ASSURANCE_COLUMNS, `Data Asuransi ${who}`);
+      if (t) over.push(t);
+    }
+    return over;
   }
 
   /** The answer rows of one insured in write order. */

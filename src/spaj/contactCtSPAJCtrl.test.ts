@@ -297,6 +297,37 @@ describe('the insured page check and save', () => {
     expect((await live(s, 'tujuan_berobat')).map((r) => r.nama)).toEqual(['dr. Budi']);
   });
 
+  it.each([
+    [
+      'planned change of occupation',
+      (c: contactCtSPAJController) => (c.Question.N6_2 = 'P'.repeat(71)),
+      'Isian Data Pekerjaan dan Kegiatan Calon Tertanggung (Poin B) melebihi 70 karakter, mohon di persingkat terlebih dahulu',
+    ],
+    [
+      'an answer for a woman',
+      (c: contactCtSPAJController) => (c.Question.N11_2 = 'W'.repeat(61)),
+      'Isian Data Khusus Calon Tertanggung Wanita (Poin B) melebihi 60 karakter, mohon di persingkat terlebih dahulu',
+    ],
+  ])('a stored %s longer than its box stops Next by name, nothing written', async (_, stored, message) => {
+    const { s, ctrl } = await ready();
+    stored(ctrl);
+    await ctrl.Next();
+    expect(s.a.alerts().map((x) => x.text)).toEqual([message]);
+    expect(s.a.platform.nav.current()).not.toBe('SPAJ.QuistionerCT');
+    expect(await live(s, 'jawaban_ct')).toEqual([]);
+  });
+
+  it('a stored treatment place longer than its box stops Next, named by its row', async () => {
+    const { s, ctrl } = await ready();
+    // a row stored before the limits (a downloaded SPAJ)
+    await s.a.sc.app.treatmentCtDBAction.Insert(s.ct, s.il, 'dr. Budi', 'A'.repeat(101), 'Flu');
+    await ctrl.LoadDataTreatment();
+    await ctrl.Next();
+    expect(s.a.alerts().map((x) => x.text)).toEqual([
+      'Isian Alamat / No Telpon Tujuan Berobat baris 1 melebihi 100 karakter, mohon di persingkat terlebih dahulu',
+    ]);
+  });
+
   it('stops with one alert when an answer write fails, and writes no insured', async () => {
     const { s, ctrl } = await ready();
     await s.a.ctx.dbOVRA.executeSql(

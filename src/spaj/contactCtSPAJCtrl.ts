@@ -27,6 +27,7 @@ import {
 } from './personFields';
 import { birthDateChanged, strictDate, type BirthDateTarget } from './spajDates';
 import { TEXT_LIMITS } from './spajQuestions';
+import { ASSURANCE_COLUMNS, listTextTooLong, sectionTextTooLong, TREATMENT_COLUMNS } from './textLimits';
 import { COMPLETE_FIRST, EMAIL_FORMAT, PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ, WAIT } from './spajTexts';
 import { enteredWithoutRecord } from '../core/recordGuard';
 
@@ -924,6 +925,11 @@ export class contactCtSPAJController implements PersonState {
       if (this.ShowQuestionWoman) await this.CheckDataWanita();
       if (empty(this.Question.N12_1))
         await this.refuse('Data Yang Biasa Dikunjungi Calon Tertanggung Jika Sakit masih kosong, mohon di isi terlebih dahulu');
+      const over =
+        sectionTextTooLong(this.Question, 'Calon Tertanggung') ??
+        listTextTooLong(this.ListDataAssurance, ASSURANCE_COLUMNS, 'Data Perusahaan Asuransi') ??
+        listTextTooLong(this.ListDataTreatment, TREATMENT_COLUMNS, 'Tujuan Berobat');
+      if (over) await this.refuse(over);
       await this.SaveDataAllNew(i);
     } catch (err) {
       if (!(err instanceof Stop)) throw err;

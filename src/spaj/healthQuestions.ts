@@ -3,6 +3,7 @@
 // answer rows. The insured is asked 23 health items, the policyholder the first 11.
 import type { SqlRow, SqlValue } from '../platform/types';
 import { TEXT_LIMITS } from './spajQuestions';
+import { sectionTextTooLong } from './textLimits';
 
 export const HEALTH_LABELS = [
   'A-1', 'A-2', 'A-3', 'A-4',
@@ -74,20 +75,52 @@ export function joinedExplanations(labels: readonly string[], items: ReadonlyArr
     .join(JOIN);
 }
 
+type Values = Record<string, unknown>;
+
+/** What an item takes of its part's text: its label, ". ", its text, and the separator before the next. */
+const taken = (labels: readonly string[], n: number, text: string) => labels[n - 1].length + 2 + text.length + JOIN.length;
+const explanationOf = (answers: Values, n: number) => {
+  const v = answers[`N9_${n}Answer`];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+};
+
 /**
  * How many characters the explanation of item n may take, so that its part's joined text is printed
- * whole: each item of a part has an even share of the part's text, less its label and separator,
- * whatever the other items are answered (an answer changed later never leaves an item without room).
+ * whole: what the part has left once the other items answered "Ya" have taken theirs (each with its
+ * label and separator), less this item's own label. An item alone may use the whole part.
  */
-export function explanationRoom(labels: readonly string[], parts: readonly ExplainedPart[], n: number): number {
+export function explanationRoom(labels: readonly string[], parts: readonly ExplainedPart[], n: number, answers: Values): number {
   const part = parts.find((p) => n >= p.from && n <= p.to);
   if (!part) return 0;
-  // n entries of "label. text" and n - 1 separators fill at most the limit
-  const share = Math.floor((part.limit + JOIN.length) / (part.to - part.from + 1));
-  return share - labels[n - 1].length - 2 - JOIN.length;
+  let left = part.limit + JOIN.length;
+  for (let m = part.from; m <= part.to; m++)
+    if (m !== n && answers[`N9_${m}`] === 'Yes') left -= taken(labels, m, explanationOf(answers, m));
+  return Math.max(0, left - taken(labels, n, ''));
 }
 
-type Values = Record<string, unknown>;
+/**
+ * The refusal of the first explanation that no longer fits its part: the items are counted in
+ * order, and the one whose text passes what the items before it have left is named, with the room
+ * it had. `who` follows the item's name where several insured are asked on one screen.
+ */
+export function explanationTooLong(
+  labels: readonly string[],
+  parts: readonly ExplainedPart[],
+  answers: Values,
+  who = '',
+): string | undefined {
+  for (const part of parts) {
+    let left = part.limit + JOIN.length;
+    for (let n = part.from; n <= part.to && n <= labels.length; n++) {
+      if (answers[`N9_${n}`] !== 'Yes') continue;
+      const text = explanationOf(answers, n);
+      const room = Math.max(0, left - taken(labels, n, ''));
+      if (text.length > room) return tooLong(who ? `${labels[n - 1]} ${who}` : labels[n - 1], room);
+      left -= taken(labels, n, text);
+    }
+  }
+  return undefined;
+}
 
 const absent = (v: unknown) => v === undefined || v === null;
 const isBlank = (v: unknown) => absent(v) || v === '';
@@ -145,7 +178,7 @@ export class HealthQuestions {
 
   /** The characters item n's explanation may take (its field shows the count against it). */
   room(n: number): number {
-    return explanationRoom(this.labels, this.parts, n);
+    return explanationRoom(this.labels, this.parts, n, this.Question);
   }
 
   /** Empties the answers and sets every required mark. */
@@ -244,11 +277,11 @@ export class HealthQuestions {
     for (let n = 1; n <= this.items; n++)
       if (q[`N9_${n}`] === 'Yes' && isBlank(q[`N9_${n}Answer`]))
         return `Penjelasan Riwayat Kesehatan Poin ${labels[n - 1]} masih kosong, mohon di isi terlebih dahulu`;
-    // an explanation stored before the limits may be longer than its box
-    for (let n = 1; n <= this.items; n++)
-      if (q[`N9_${n}`] === 'Yes' && String(q[`N9_${n}Answer`]).length > this.room(n)) return tooLong(labels[n - 1], this.room(n));
+    // a text stored longer than its box, or one that no longer fits after another item grew
+    const over = explanationTooLong(labels, this.parts, q);
+    if (over) return over;
     if (q.N8_4 === 'Yes' && String(q.N8_4Answer ?? '').length > TEXT_LIMITS.treatment) return tooLong('B', TEXT_LIMITS.treatment);
-    return undefined;
+    return sectionTextTooLong(q, who);
   }
 
   /** Whether an answer of the completeness step is missing; height and weight must read as a whole number. */

@@ -127,7 +127,24 @@ describe("the insured's questionnaire", () => {
     c.Question9(3, 'Yes');
     c.health.Question.N9_3Answer = 'z'.repeat(c.health.room(3) + 1);
     await c.Next();
-    expect(a.alerts()).toEqual(['Penjelasan Poin A-3 melebihi 68 karakter, mohon di persingkat terlebih dahulu']);
+    // an item alone has its whole part: 300 less "A-3. "
+    expect(a.alerts()).toEqual(['Penjelasan Poin A-3 melebihi 295 karakter, mohon di persingkat terlebih dahulu']);
+    expect(await liveAnswers(a, 'jawaban_ct')).toEqual([]);
+  });
+
+  it('a B-1 item explained in 900 characters, then a second one answered: Next names the one that no longer fits', async () => {
+    const a = await open();
+    await familyRow(a, 'keadaan_keluarga_ct');
+    const c = await ctScreen(a);
+    fillHealth(c.health);
+    c.Question9(5, 'Yes');
+    c.health.Question.N9_5Answer = 'S'.repeat(900);
+    c.Question9(9, 'Yes');
+    // the second item's box counts what the first has left it
+    expect(c.health.room(9)).toBe(84);
+    c.health.Question.N9_9Answer = 'H'.repeat(120);
+    await c.Next();
+    expect(a.alerts()).toEqual(['Penjelasan Poin B-1-e melebihi 84 karakter, mohon di persingkat terlebih dahulu']);
     expect(await liveAnswers(a, 'jawaban_ct')).toEqual([]);
   });
 

@@ -160,6 +160,8 @@ describe('agent, other insurance, family, beneficiaries', () => {
       [undefined, undefined, true, 'DITEBUS'],
     ]);
     expect(o.rows[0].UangPertanggungan).toBe('1,000,000');
+    // each row carries its own reason, in capitals, beside its entry
+    expect(o.rows.map((r) => r.Alasan)).toEqual(['', 'MEDIS', '']);
   });
 
   const member = (anggota: string, umur: number, sehat: string, meninggal: string): SqlRow => ({

@@ -157,7 +157,7 @@ export interface OtherInsurance {
   Alasan: string;
 }
 
-/** Section 12: every other policy, and the notes joined behind one blank each. */
+/** Every other policy with its own reason, and the notes joined behind one blank each. */
 export function otherInsurance(rows: readonly SqlRow[]): OtherInsurance {
   const out: OtherInsurance = { rows: [], Alasan: '' };
   for (const row of rows) {
@@ -176,6 +176,8 @@ export function otherInsurance(rows: readonly SqlRow[]): OtherInsurance {
       UangPertanggungan: amount(row.uang_pertanggungan),
       [flag]: true,
       Status: upper(status),
+      // the row's own reason, printed beside it
+      Alasan: upper(row.note),
     });
     out.Alasan += ` ${text(row.note)}`;
   }
