@@ -6,35 +6,13 @@ import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from '.
 import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
 import { setSetting } from '../devserver/db';
 import { newProspect, PROSPECT, quorinIllustration, startIllustration } from './walkProspect';
-import { agentLogin, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
+import { agentLogin, loginTakingOver, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
 
 let app: E2eApp;
 beforeAll(async () => {
   app = await startE2eApp();
 });
 afterAll(() => app.close());
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/login');
-  await waitForStartup(page);
-  const screen = page.locator('[data-screen="login"]');
-  await screen.locator('input[name="AgentCode"]').fill('AG10001');
-  await screen.locator('input[name="Password"]').fill(DEMO_PASSWORDS.agent);
-  await screen.locator('.login-button').click();
-  // the agent is still logged in on the first browser: the second takes the session over
-  // (only waited for: a tap left waiting would land on the next OK that shows, a sync's confirm)
-  const takeOver = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
-  const reached = page.waitForURL('**/ActivityManagement/dashboard');
-  const outcome = await Promise.race([
-    reached.then(() => 'dashboard'),
-    takeOver.waitFor({ timeout: 30_000 }).then(
-      () => 'take over',
-      () => 'none',
-    ),
-  ]);
-  if (outcome === 'take over') await takeOver.click();
-  await reached;
-}
 
 /** A new policyholder and insured with a Fenwa illustration as its terms screen leaves it; the rider screen opens. */
 async function fenwaUpToRiders(page: Page): Promise<number> {
@@ -95,7 +73,7 @@ async function fenwaUpToRiders(page: Page): Promise<number> {
 describe('the illustration sync in Chromium', () => {
   it('a Fenwa illustration with PA and HCP made on one phone is synced and opened with its document on another', async () => {
     const a = (await app.newPage()).page;
-    await login(a);
+    await loginTakingOver(a, 'AG10001', DEMO_PASSWORDS.agent);
     await downloadRulesAndRates(a);
     const il = await fenwaUpToRiders(a);
     const riders = a.locator('[data-screen="Ilustrasi.addIlustrasiRider"]').last();
@@ -131,7 +109,7 @@ describe('the illustration sync in Chromium', () => {
     ]);
 
     const b = (await app.newPage()).page;
-    await login(b);
+    await loginTakingOver(b, 'AG10001', DEMO_PASSWORDS.agent);
     const syncB = await downloadRulesAndRates(b);
     // a new phone counts the server's illustration it lacks
     await expect

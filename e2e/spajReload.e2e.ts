@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sqlInPage, waitForStartup } from './harness';
-import { newProspect, PROSPECT, quorinIllustration, toTheInsuredForm } from './walkProspect';
-import { agentLogin, noOverlay, noPopup, openFromMenu, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
+import { newProspect, newSelfInsuredIllustration, PROSPECT, quorinIllustration, toTheInsuredForm } from './walkProspect';
+import { agentLogin, noPopup, openFromMenu, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
 
 /** Every table's row count, to show that a reload saved nothing. */
 const everything = (page: Page) =>
@@ -37,21 +37,7 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     const { page } = walk;
     await agentLogin(page);
     await syncEverything(walk);
-    const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-    await list.locator('.add-button').click();
-    await noOverlay(page);
-    await noPopup(page);
-    const start = await reach(page, 'Ilustrasi.addIlustrasi');
-    await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
-    await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
-    await start.locator('[data-choice="JenisKelaminPP"] ion-button', { hasText: 'Laki - Laki' }).click();
-    await start.locator('[data-choice="MerokokPP"] ion-button', { hasText: 'Tidak' }).click();
-    await start.locator('[data-choice="SelfInsured"] ion-button', { hasText: 'Ya' }).click();
-    await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
-    await start.locator('.next-button').click();
-    const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
-    await products.locator('ion-radio', { hasText: 'Pellar' }).click();
-    await products.locator('.next-button').click();
+    await newSelfInsuredIllustration(page, 'Pellar');
     const state = 'Ilustrasi.addIlustrasiPellarProductDetail';
     let terms = await reach(page, state);
     await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
-import { setOffline, sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
+import { setOffline, sqlInPage, startE2eApp, type E2eApp, shotPath, loadingGone } from './harness';
 import { shownAlert, tapAlertButton } from './taps';
+import { loginTakingOver } from './walkSteps';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -11,28 +12,6 @@ beforeAll(async () => {
   seedDemoContacts(app.server.state.db);
 });
 afterAll(() => app.close());
-
-async function login(page: Page, code: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await waitForStartup(page);
-  const screen = page.locator('[data-screen="login"]');
-  await screen.locator('input[name="AgentCode"]').fill(code);
-  await screen.locator('input[name="Password"]').fill(password);
-  await screen.locator('.login-button').click();
-  // the agent is still logged in on the first browser: the second takes the session over
-  // (only waited for: a tap left waiting would land on the next OK that shows, a sync's confirm)
-  const takeOver = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
-  const reached = page.waitForURL('**/ActivityManagement/dashboard');
-  const outcome = await Promise.race([
-    reached.then(() => 'dashboard'),
-    takeOver.waitFor({ timeout: 30_000 }).then(
-      () => 'take over',
-      () => 'none',
-    ),
-  ]);
-  if (outcome === 'take over') await takeOver.click();
-  await reached;
-}
 
 /** Opens the sync screen from the side menu's entry. */
 async function openSync(page: Page) {
@@ -66,7 +45,7 @@ async function waitTimeShown(sync: ReturnType<Page['locator']>, attr: string, na
 describe('the sync screen in Chromium', () => {
   it('a new device of the demo agent: figures, every reference download, the contacts both ways, offline', async () => {
     const { page } = await app.newPage();
-    await login(page, 'AG10001', DEMO_PASSWORDS.agent);
+    await loginTakingOver(page, 'AG10001', DEMO_PASSWORDS.agent);
     let sync = await openSync(page);
     // the server's replies told the application its clock: here, on the same machine, nearly none
     const offset = await page.evaluate(() => localStorage.getItem('ServerClockOffset'));
@@ -110,7 +89,7 @@ describe('the sync screen in Chromium', () => {
       .toEqual([{ change: '0' }]);
 
     const second = await app.newPage();
-    await login(second.page, 'AG10001', DEMO_PASSWORDS.agent);
+    await loginTakingOver(second.page, 'AG10001', DEMO_PASSWORDS.agent);
     const sync2 = await openSync(second.page);
     await expect.poll(async () => figure(sync2, 'data-sync', 'contact').textContent(), { timeout: 20_000 }).toBe('401');
     await press(second.page, sync2, 'data-sync', 'contact');
@@ -144,7 +123,7 @@ describe('the sync screen in Chromium', () => {
 
   it("a rate row's run and its two log rows: one sync screen in the page throughout, showing the new times", async () => {
     const { page } = await app.newPage();
-    await login(page, 'AG10001', DEMO_PASSWORDS.agent);
+    await loginTakingOver(page, 'AG10001', DEMO_PASSWORDS.agent);
     const sync = await openSync(page);
     // every change of the page's tree notes how many sync screens it holds
     await page.evaluate(() => {
@@ -175,7 +154,7 @@ describe('the sync screen in Chromium', () => {
 
   it('a branch admin picks the agent; the choice comes back after the reload', async () => {
     const { page } = await app.newPage();
-    await login(page, 'ADM0101', DEMO_PASSWORDS.admin);
+    await loginTakingOver(page, 'ADM0101', DEMO_PASSWORDS.admin);
     const sync = await openSync(page);
     const picker = sync.locator('select[name="agent"]');
     await picker.waitFor();

@@ -3,13 +3,13 @@
 // are only read, to check what a step did.
 import { describe, expect, it } from 'vitest';
 import { sqlInPage } from './harness';
+import { newSelfInsuredIllustration } from './walkProspect';
 import {
   agentLogin,
   expectA4Pages,
   fitsThePhone,
   noOverlay,
   noPopup,
-  openFromMenu,
   pickOption,
   reach,
   readPdf,
@@ -67,21 +67,7 @@ describe('a new agent through the screens alone, at phone size', () => {
     await agentLogin(page);
     await syncEverything(walk);
     for (const c of PRODUCTS) {
-      const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-      await list.locator('.add-button').click();
-      await noOverlay(page);
-      await noPopup(page);
-      const start = await reach(page, 'Ilustrasi.addIlustrasi');
-      await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
-      await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
-      await start.locator('[data-choice="JenisKelaminPP"] ion-button', { hasText: 'Laki - Laki' }).click();
-      await start.locator('[data-choice="MerokokPP"] ion-button', { hasText: 'Tidak' }).click();
-      await start.locator('[data-choice="SelfInsured"] ion-button', { hasText: 'Ya' }).click();
-      await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
-      await start.locator('.next-button').click();
-      const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
-      await products.locator('ion-radio', { hasText: c.product }).click();
-      await products.locator('.next-button').click();
+      await newSelfInsuredIllustration(page, c.product);
       const terms = await reach(page, `Ilustrasi.addIlustrasi${c.terms}ProductDetail`);
       for (const [field, option] of Object.entries(c.picked))
         await pickOption(page, terms.locator(`ion-select[data-field="${field}"]`), option);

@@ -197,3 +197,22 @@ export async function quorinIllustration(walk: Walk, contact: number): Promise<{
   await walk.shot('illustration-document');
   return { id, nomor: String(il.nomor_ilustrasi), file: String((await doc())[0].nama) };
 }
+
+/** From the illustration list, a new self-insured man typed on the start screen, with the product chosen. */
+export async function newSelfInsuredIllustration(page: Page, product: string): Promise<void> {
+  const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+  await list.locator('.add-button').click();
+  await noOverlay(page);
+  await noPopup(page);
+  const start = await reach(page, 'Ilustrasi.addIlustrasi');
+  await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
+  await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
+  await start.locator('[data-choice="JenisKelaminPP"] ion-button', { hasText: 'Laki - Laki' }).click();
+  await start.locator('[data-choice="MerokokPP"] ion-button', { hasText: 'Tidak' }).click();
+  await start.locator('[data-choice="SelfInsured"] ion-button', { hasText: 'Ya' }).click();
+  await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
+  await start.locator('.next-button').click();
+  const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
+  await products.locator('ion-radio', { hasText: product }).click();
+  await products.locator('.next-button').click();
+}

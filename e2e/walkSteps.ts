@@ -149,6 +149,29 @@ export async function loginAs(page: Page, code: string, password: string): Promi
 
 export const agentLogin = (page: Page) => loginAs(page, 'AG10001', DEMO_PASSWORDS.agent);
 
+/** The login of a second browser: where the agent is still logged in elsewhere, the session is taken over. */
+export async function loginTakingOver(page: Page, code: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await waitForStartup(page);
+  const screen = page.locator('[data-screen="login"]');
+  await screen.locator('input[name="AgentCode"]').fill(code);
+  await screen.locator('input[name="Password"]').fill(password);
+  await screen.locator('.login-button').click();
+  // the agent is still logged in on the first browser: the second takes the session over
+  // (only waited for: a tap left waiting would land on the next OK that shows, a sync's confirm)
+  const takeOver = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
+  const reached = page.waitForURL('**/ActivityManagement/dashboard');
+  const outcome = await Promise.race([
+    reached.then(() => 'dashboard'),
+    takeOver.waitFor({ timeout: 30_000 }).then(
+      () => 'take over',
+      () => 'none',
+    ),
+  ]);
+  if (outcome === 'take over') await takeOver.click();
+  await reached;
+}
+
 /** The header's Logout, confirmed. */
 export async function logout(page: Page): Promise<void> {
   await noOverlay(page);
