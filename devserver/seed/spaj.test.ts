@@ -4,7 +4,12 @@ import { getRecord, recordsOf } from '../routes/syncStore';
 import { seedDemoSpaj } from './spaj';
 import { AGENT_QUESTIONS } from '../../src/spaj/agentQuestions';
 import { PG_ITEMS } from '../../src/spaj/quistionerPpSPAJCtrl';
+import { HealthQuestions, leadingWhole } from '../../src/spaj/healthQuestions';
+import { contactCtSPAJController } from '../../src/spaj/contactCtSPAJCtrl';
+import { useContactsApp } from '../../src/test/contactsFixture';
+import type { SqlRow } from '../../src/platform/types';
 
+const openApp = useContactsApp();
 let server: DevServer | undefined;
 afterEach(async () => {
   await server?.close();
@@ -60,5 +65,55 @@ describe('the seeded signed SPAJs', () => {
         kode_pos_pp: holder.kodepos_tinggal,
       });
     }
+  });
+});
+
+const keyOf = (group: unknown, number: unknown) => `${String(group)}/${String(number)}`;
+const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+describe("the seeded insured's answers", () => {
+  it('are the keys and answers the insured page and health questionnaire write back when the SPAJ is redone', async () => {
+    server = await startDevServer();
+    const db = server.state.db;
+    const seeded = seedDemoSpaj(db, server.state.filesDir, { count: 6, photos: 0 });
+    const app = await openApp();
+    const kinds = new Set<string>();
+    for (const { ilustrasi, insured } of seeded) {
+      const person = getRecord(db, 'contact_ct', insured)?.fields ?? {};
+      kinds.add(`${String(person.jenis_kelamin)}/${String(person.merokok)}`);
+      const rows: SqlRow[] = recordsOf(db, 'jawaban_ct')
+        .filter((r) => r.id_ilustrasi === ilustrasi)
+        .map((r) => r.fields as SqlRow);
+      const isHealth = (r: SqlRow) => ['8', '9'].includes(String(r.grup_pertanyaan));
+
+      // the health questionnaire reads the rows and writes the same rows again
+      const health = new HealthQuestions(23, { who: 'Calon Tertanggung', readHeight: leadingWhole });
+      health.reset();
+      for (const r of rows) health.apply(r);
+      expect(health.firstGap()).toBeUndefined();
+      expect(health.incomplete()).toBe(false);
+      const written = [
+        ...health.rows8().map(([n, a]) => [keyOf('8', n), shown(a)]),
+        ...health.rows9().map(([n, a]) => [keyOf('9', n), shown(a)]),
+      ];
+      expect(written).toEqual(rows.filter(isHealth).map((r) => [keyOf(r.grup_pertanyaan, r.nomor_pertanyaan), shown(r.jawaban)]));
+
+      // the insured page reads its groups and writes every key the seed holds, and no other
+      const page = new contactCtSPAJController(app.sc);
+      page.ShowQuestionWoman = person.jenis_kelamin !== 'man';
+      page.LoadDataQuestion(rows);
+      const pageRows = page.answerRows();
+      const pageKeys = [...pageRows.map(([g, n]) => keyOf(g, n)), ...['1', '2', '3'].map((n) => keyOf('15', n))];
+      const seededPage = rows.filter((r) => !isHealth(r));
+      expect(pageKeys.sort()).toEqual(seededPage.map((r) => keyOf(r.grup_pertanyaan, r.nomor_pertanyaan)).sort());
+      // the statements it shows back are the seeded ones
+      const answerOf = new Map(seededPage.map((r) => [keyOf(r.grup_pertanyaan, r.nomor_pertanyaan), shown(r.jawaban)]));
+      for (const [g, n, a] of pageRows.filter(([g]) => Number(g) <= 12))
+        expect([keyOf(g, n), shown(a)]).toEqual([keyOf(g, n), answerOf.get(keyOf(g, n))]);
+    }
+    // the six cover a man, a woman and a smoker
+    expect([...kinds].some((k) => k.startsWith('girl/'))).toBe(true);
+    expect([...kinds].some((k) => k.startsWith('man/'))).toBe(true);
+    expect([...kinds].some((k) => k.endsWith('/YA'))).toBe(true);
   });
 });

@@ -15,6 +15,7 @@ import { isoDay } from '../../src/core/dates';
 import { ruleSetIdOf } from './productRules';
 import { AGENT_QUESTIONS } from '../../src/spaj/agentQuestions';
 import { PG_ITEMS } from '../../src/spaj/quistionerPpSPAJCtrl';
+import { HEALTH_LABELS } from '../../src/spaj/healthQuestions';
 
 const SEED_MARK = 'seed_spaj_version';
 const SEED_VERSION = '1';
@@ -99,6 +100,62 @@ const ANSWERS = ['Yes', 'No'];
 const MEMBERS = ['Ayah', 'Ibu', 'Saudara Pria', 'Anak-anak'];
 
 /** The picture, padded after its end (which image readers ignore) to the size asked. */
+/**
+ * The seeded insured's answers as (group, number, answer), in the order the insured's page and its
+ * health questionnaire write them: other insurance held (the seed holds one), the work texts, the
+ * habits (a smoker's count and years), the women's part for a woman, where the insured is treated,
+ * the purposes, the dependants and the beneficiary statements (the first "Yes": the seed holds a
+ * main beneficiary), then height, weight and the health items, the first "Yes" with its explanation
+ * (the seeded treatment place).
+ */
+type Answer = [string, string, string];
+
+/** A smoker's count per day and years smoked, kept only after the "Yes". */
+const smoking = (smoker: boolean): Answer[] =>
+  smoker
+    ? [
+        ['7', '1_1Answer', '10'],
+        ['7', '1_2Answer', '5'],
+      ]
+    : [];
+
+function insuredAnswers(who: { smoker: boolean; woman: boolean }): Answer[] {
+  const rows: Answer[] = [
+    ['5', '1', 'Yes'],
+    ['5', '2', 'No'],
+    ['6', '1', 'Pegawai kantor, pekerjaan administrasi'],
+    ['6', '2', 'Tidak'],
+    ['6', '3', 'No'],
+    ['7', '1', who.smoker ? 'Yes' : 'No'],
+    ...smoking(who.smoker),
+    ['7', '2', 'No'],
+    ['7', '2_2Answer', ''],
+    ['7', '3', 'No'],
+    ['7', '3_2Answer', ''],
+    ...(who.woman ? ['1', '2', '3', '4'].map((q): Answer => ['11', q, 'Tidak']) : []),
+    ['12', '1', 'Dokter'],
+    ...['Proteksi', 'Tabungan', 'undefined', 'undefined', 'undefined', 'undefined'].map((a, q): Answer => [
+      '13',
+      String(q + 1),
+      a,
+    ]),
+    ['14', '1', '2 orang'],
+    ['15', '1', 'Yes'],
+    ['15', '2', 'No'],
+    ['15', '3', 'No'],
+    ['8', '1', '165'],
+    ['8', '2', '60'],
+    ['8', '3', 'Tetap'],
+    ['8', '4', 'No'],
+    ['8', '4Answer', ''],
+  ];
+  for (let q = 1; q <= HEALTH_LABELS.length; q++) {
+    rows.push(['9', String(q), q === 1 ? 'Yes' : 'No']);
+    if (q === 1) rows.push(['9', '1Answer', 'Pemeriksaan rutin, dr. Sari, Klinik Sehat, Jakarta, 2024']);
+  }
+  return rows;
+}
+
 function photo(bytes: number, n: number): Buffer {
   const png = picture(n);
   if (bytes <= png.length) return png;
@@ -276,7 +333,18 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
             ...stamp,
           });
       };
-      answers('jawaban_ct', '1', 20, { id_contact_ct: String(insured) });
+      // the insured's answers under the groups and numbers its two screens write
+      for (const [grup_pertanyaan, nomor_pertanyaan, jawaban] of insuredAnswers({
+        smoker: own.merokok === 'YA',
+        woman: isWomansName(name),
+      }))
+        insertRecord(db, 'jawaban_ct', links, {
+          id_contact_ct: String(insured),
+          grup_pertanyaan,
+          nomor_pertanyaan,
+          jawaban,
+          ...stamp,
+        });
       answers('jawaban_tertanggung_tambahan', '1', 8, { id_contact_ct: String(insured), idx: '1' });
       // the policyholder is the insured: the policyholder's screen asks only its questionnaire
       for (let q = 1; q <= PG_ITEMS; q++)
