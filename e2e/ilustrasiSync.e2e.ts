@@ -6,7 +6,7 @@ import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from '.
 import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
 import { setSetting } from '../devserver/db';
 import { newProspect, PROSPECT, quorinIllustration, startIllustration } from './walkProspect';
-import { agentLogin, loginTakingOver, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
+import { agentLogin, loginTakingOver, noPopup, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -173,8 +173,9 @@ describe('an illustration left at its terms, then one finished, in Chromium', ()
     await page.reload();
     await waitForStartup(page);
     await walk.shot('draft-left');
-    // the screen's record guard: the illustration in hand is gone with the reload
-    await popupSays(page, /tidak ditemukan/);
+    // the reload reopens the terms screen on the draft; the agent leaves it unfinished
+    await reach(page, 'Ilustrasi.addIlustrasiQuorinProductDetail');
+    await noPopup(page);
 
     const finished = await quorinIllustration(walk, contact);
     const sync = await openSync(page);
