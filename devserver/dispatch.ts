@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { boundedJson } from './bounded';
+import { isShownKey, keyTableOf, wrongKey, type KeyTable } from './keyTable';
 
 /** What a handler sees of a request: the keys from the query and, for JSON posts, the body. */
 export interface ActionRequest {
@@ -15,6 +16,8 @@ export interface ActionRequest {
   /** The file parts of a multipart form. */
   files: UploadedFile[];
   raw: FastifyRequest;
+  /** The keys the action takes and their kinds, once the request is dispatched to it. */
+  table?: KeyTable;
 }
 
 export interface UploadedFile {
@@ -105,6 +108,9 @@ export function requireText(req: ActionRequest, ...names: string[]): void {
 
 /** Refuses a request that carries a key the operation does not know (a sign of a wrong request). */
 export function allowOnly(req: ActionRequest, ...names: string[]): void {
+  // a key the handler takes that the key table lacks would go unchecked and unlogged: a fault of the table
+  const untyped = req.table ? names.filter((n) => !Object.hasOwn(req.table as KeyTable, n)) : [];
+  if (untyped.length) throw new Error(`the key table of ${req.path} lacks ${untyped.join(', ')}`);
   const extra = Object.keys(req.keys).filter((k) => !names.includes(k));
   if (extra.length) refuse(`unknown keys: ${extra.join(', ')}`);
 }
@@ -119,12 +125,6 @@ export function text(req: ActionRequest, name: string): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   refuse(`${name} must be a text`);
-}
-
-/** Whether a year, month (1-12) and day name a day of the calendar (no 31 April, no 30 February). */
-export function isRealDate(year: number, month: number, day: number): boolean {
-  const d = new Date(Date.UTC(year, month - 1, day));
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
 }
 
 /** A value as a message may name it, whatever it is (a record with a `toString` of its own too). */
@@ -199,6 +199,14 @@ export class Dispatcher {
       await reply.code(400).send({ Status: 0, status: 0, Message: wrongForm });
       return;
     }
+    // every key the action takes holds a value of its kind before the handler sees any of them
+    const table = keyTableOf(req.path, entry.dispatchKey ? String(req.keys[entry.dispatchKey]) : null);
+    req.table = table;
+    const wrong = table && wrongKey(table, req.keys);
+    if (wrong) {
+      await reply.code(400).send({ Status: 0, status: 0, Message: wrong });
+      return;
+    }
     try {
       await sendResult(reply, await (handler as ActionHandler)(req, state));
     } catch (err) {
@@ -235,63 +243,13 @@ export function maskSecrets(keys: Record<string, unknown>): Record<string, unkno
   return Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, SECRET_KEYS.test(k) && v !== '' ? '***' : v]));
 }
 
-/**
- * Keys that carry the personal data of a person: names, birth places and dates, addresses,
- * telephones and e-mails. Names of products, riders, banks, offices and files are not a person's,
- * but an account holder's or payer's name is.
- */
-const PERSONAL_KEYS = /nama|name|lahir|dob|pob|birth|alamat|address|telp|telep|phone|ponsel|mobile|hp$|e-?mail|pemilik|pendebet/i;
-const NOT_A_PERSON = /produk|product|rider|bank|file|kantor_?cabang|jabatan|pekerjaan|sync_name|^name$/i;
-const ANY_PERSON = /pemilik|pendebet/i;
-
-/** True for a key whose value is a person's personal data. */
-export function isPersonalKey(key: string): boolean {
-  return PERSONAL_KEYS.test(key) && (ANY_PERSON.test(key) || !NOT_A_PERSON.test(key));
-}
-
-/**
- * Keys whose values the request log shows: the dispatch value, ids, codes (agents, products,
- * riders, menus, lists), sizes, levels, versions, statuses and sync times. Every other value is
- * masked, whatever it holds.
- */
-const LOGGED_KEYS = [
-  /^action$/i,
-  /^id$|^id_|_id$|_id_|^Id[A-Z_]|[a-z]Id$|^Id$/,
-  /uuid/i,
-  /code|kode|^kd_|_kd$|^kd[A-Z]/i,
-  /produk|product|rider/i,
-  /^length$|^total|count|size|jumlah|^page|^limit|^offset/i,
-  /^menu$|^tablename$|^source$|^platform$|level|version|versi|status/i,
-  /datetime|date_time/i,
-];
-
 /** What a shown value may hold: a short text of plain characters. */
 const PLAIN_VALUE = /^[\w .:/@+,-]{0,64}$/;
 
-/**
- * Keys a person's data travels under though their names hold "status" or "code": marital and
- * smoking status, religion, postcodes. Never shown.
- */
-const PERSONAL_BY_NAME = /marital|smoking|merokok|perokok|perkawinan|religion|agama|postal|kode_?pos|pos_?code|zip/i;
-
-/** A bare "status" key is a flag or a step of a record (a number); a word in it may be a person's status. */
-const BARE_STATUS = /^status$/i;
-
-function isLoggedKey(key: string): boolean {
-  return !SECRET_KEYS.test(key) && !isPersonalKey(key) && !PERSONAL_BY_NAME.test(key) && LOGGED_KEYS.some((k) => k.test(key));
-}
-
-/** The value of a logged key as the log shows it; anything else is masked. */
-function shownValue(key: string, value: string): string {
+/** The value of a key as the log shows it: a value of a kind the key table shows, else masked. */
+function shownValue(table: KeyTable | undefined, key: string, value: string): string {
   if (value === '') return '';
-  if (BARE_STATUS.test(key) && !/^\d{1,3}$/.test(value)) return '***';
-  return isLoggedKey(key) && PLAIN_VALUE.test(value) ? value : '***';
-}
-
-/** A JSON replacer that masks the members of nested records as the keys of a request are masked. */
-function maskedMember(key: string, value: unknown): unknown {
-  if (key === '' || value === null || typeof value === 'object') return value;
-  return shownValue(key, String(value));
+  return isShownKey(table, key) && PLAIN_VALUE.test(value) ? value : '***';
 }
 
 /** The end of each item of a packed list. */
@@ -308,7 +266,15 @@ const LOGGED_KEY_COUNT = 200;
  * is logged by its length only, a nested record with its members masked alike. Key names are cut
  * short; the log itself writes control characters out.
  */
-export function describeRequest(method: string, path: string, keys: Record<string, unknown>): string {
+export function describeRequest(
+  method: string,
+  path: string,
+  keys: Record<string, unknown>,
+  table: KeyTable | undefined = undefined,
+): string {
+  // the members of a nested record are masked as the keys of a request are
+  const maskedMember = (key: string, value: unknown): unknown =>
+    key === '' || value === null || typeof value === 'object' ? value : shownValue(table, key, String(value));
   const parts: string[] = [];
   let count = 0;
   for (const k in keys) {
@@ -322,9 +288,8 @@ export function describeRequest(method: string, path: string, keys: Record<strin
       continue;
     }
     const text = v === undefined || v === null ? '' : String(v);
-    if (SECRET_KEYS.test(k)) parts.push(`${name}=***`);
-    else if (text.includes(PACKED_ITEM_END)) parts.push(`${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`);
-    else parts.push(`${name}=${shownValue(k, text.length > 64 ? text.slice(0, 65) : text)}`);
+    if (text.includes(PACKED_ITEM_END)) parts.push(`${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`);
+    else parts.push(`${name}=${shownValue(table, k, text.length > 64 ? text.slice(0, 65) : text)}`);
   }
   if (count > LOGGED_KEY_COUNT) parts.push(`(${count - LOGGED_KEY_COUNT} more keys)`);
   return `${method} ${path} ${parts.join(' ')}`;

@@ -240,11 +240,22 @@ describe('the request log', () => {
       kode_pos: '12150',
       AgentCode: 'AG10001',
     });
-    await postQuery(server, '/dodiraro/WSTicket', { Action: 'getCountTicketByAgentCode', status: '1' });
+    await postQuery(server, '/dodiraro/WSTicket', { Action: 'getListServiceTicket', AgentCode: 'AG10001', Status: '1' });
     expect(lines[0]).toMatch(
       /Action=InsertContact id=7 status=\*\*\* MaritalStatusContactPP=\*\*\* SmokingStatusContactPP=\*\*\* PostalCodeContactPP=\*\*\* kode_pos=\*\*\* AgentCode=AG10001 -> \d+$/,
     );
-    expect(lines[1]).toContain('status=1 ');
+    expect(lines[1]).toContain('Status=1 ');
+  });
+
+  it('shows a value by the exact name of a key the action takes, never by a word in the name', async () => {
+    const lines: string[] = [];
+    const server = await open({ log: (l) => lines.push(l) });
+    await postQuery(server, '/dodiraro/SyncController', { Action: 'GetVersionSync', Name: 'RATE', status_code: '7', kode: 'K1' });
+    await postQuery(server, '/dodiraro/SyncController', { Action: 'GetVersionSync', Name: 'RATE' });
+    expect(lines).toEqual([
+      'POST /dodiraro/SyncController Action=GetVersionSync Name=RATE status_code=*** kode=*** -> 400',
+      'POST /dodiraro/SyncController Action=GetVersionSync Name=RATE -> 200',
+    ]);
   });
 
   it('logs a request once it is answered, refused or not, with its outcome', async () => {
@@ -260,7 +271,8 @@ describe('the request log', () => {
     await postQuery(server, '/dodiraro/RateControllerAgent', { Action: 'HouseKeepingDays' });
     expect(lines).toEqual([
       'POST /dodiraro/RateControllerAgent Action=Login Agent_code=  password=*** -> 400',
-      'POST /dodiraro/RateControllerAgent Action=Login Agent_code=AG10001 password=*** Agent_codeX=y -> 400',
+      // a key the action does not take is masked, though its name holds "code"
+      'POST /dodiraro/RateControllerAgent Action=Login Agent_code=AG10001 password=*** Agent_codeX=*** -> 400',
       'POST /dodiraro/RateControllerAgent Action=HouseKeepingDays -> 200',
     ]);
   });

@@ -16,6 +16,7 @@ import {
 import { BodyRefusal, readMultipart, removeUploads, type MultipartForm } from './multipart';
 import { safeBaseName } from './files';
 import { boundedCopy } from './bounded';
+import { keyTableOf } from './keyTable';
 import { getSetting, openServerDb } from './db';
 import { registerRoutes } from './routes';
 
@@ -384,7 +385,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     await dispatcher.handle(entry, req, state, reply);
     // logged once answered: what the handler refused is logged as refused, with its outcome
-    log(`${describeRequest(request.method, path, req.keys)} -> ${reply.statusCode}`);
+    const table = keyTableOf(path, entry.dispatchKey ? String(req.keys[entry.dispatchKey]) : null);
+    log(`${describeRequest(request.method, path, req.keys, table)} -> ${reply.statusCode}`);
   };
 
   for (const [path, entry] of dispatcher.paths) {

@@ -163,3 +163,77 @@ describe('dates that do not exist and amounts out of range', () => {
     expect(String(reply.body.NoSPAJ)).toMatch(/^SPJ\d{10}$/);
   });
 });
+
+describe('every key of an action holds a value of its kind', () => {
+  const insured = (keys: Record<string, string>) => ({
+    Action: 'InsertContactCT',
+    id_contact_ct: '3',
+    nama: 'Budi',
+    umur: '30',
+    tanggal_lahir: '05/11/1980',
+    update_datetime: '2025-03-15 10:00:00.250',
+    ...keys,
+  });
+  const insuredRows = () =>
+    server.state.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sync_record'").get()
+      ? server.state.db.prepare("SELECT fields FROM sync_record WHERE family = 'contact_ct'").all().length
+      : 0;
+  let policyholder = '';
+  beforeAll(async () => {
+    const reply = await postQuery(SYNC, {
+      Action: 'InsertContact',
+      id: '41',
+      nama: 'Siti',
+      AgentCode: 'AG10001',
+      update_datetime: '2026-01-05 09:00:00',
+    });
+    policyholder = String((reply.body.Data as { Id: unknown }).Id);
+  });
+
+  it.each([
+    ['an age below 0', { umur: '-5' }, 'umur must be an age from 0 to 150'],
+    ['an age past any living person', { umur: '151' }, 'umur must be an age from 0 to 150'],
+    ['a count that is a list', { jumlah_keluarga: '[5]' }, 'jumlah_keluarga must be a whole number of at least 0'],
+    ['a birth date that is no day', { tanggal_lahir: '31/02/1990' }, 'tanggal_lahir must be a date of the calendar'],
+    ['a time on no day', { update_datetime: '2026-13-45 10:00:00' }, 'update_datetime must be a date and time of the calendar'],
+    ['a deletion mark that is no flag', { is_deleted: 'yes' }, 'is_deleted must be 0 or 1'],
+  ])('an insured with %s is refused naming the key, and not stored', async (_what, keys, message) => {
+    const before = insuredRows();
+    const reply = await postQuery(SYNC, insured({ id_contact: policyholder, ...keys }));
+    expect(reply).toMatchObject({ status: 400, body: { Message: message } });
+    expect(insuredRows()).toBe(before);
+  });
+
+  it('stores an insured whose values are all of their kinds (empty ones too)', async () => {
+    const before = insuredRows();
+    const reply = await postQuery(
+      SYNC,
+      insured({ id_contact: policyholder, id_contact_ct: '4', jumlah_keluarga: '', is_deleted: '0' }),
+    );
+    expect(reply.status).toBe(200);
+    expect(insuredRows()).toBe(before + 1);
+  });
+
+  it.each([
+    [
+      'a rate asked for age -5',
+      '/dodiraro/RateFNWAction',
+      { Action: 'RATE_FNW', KD_PRODUK: 'FNW', KD_PLAN: 'A', MP: '10', MPP: '10', USIA: '-5', JENIS_KELAMIN: 'L' },
+      'USIA must be an age from 0 to 150',
+    ],
+    [
+      'a device removed by an id that is a list',
+      '/dodiraro/RateControllerAgent',
+      { Action: 'DeleteDevice', AgentCode: 'AG10001', UUID: 'u-1', Platform: 'android', Id: '[5]' },
+      'Id must be an id (a whole number)',
+    ],
+    [
+      'a ticket looked up by an id below 0',
+      '/dodiraro/WSTicket',
+      { Action: 'getServiceTicketDetail', IdTicket: '-5' },
+      'IdTicket must be an id (a whole number)',
+    ],
+  ])('%s is refused naming the key', async (_what, path, keys, message) => {
+    expect(await postQuery(path, keys)).toMatchObject({ status: 400, body: { Message: message } });
+  });
+});

@@ -14,43 +14,15 @@ import {
 } from '../dispatch';
 import { getSetting, once, pausePoint, serverTimestamp } from '../db';
 import { agentStanding } from './account';
+import { INSERT_KEYS, INSERT_SIMPLE_KEYS } from '../keyTable';
 import { seedStatusSpajs } from '../seed/statusSpaj';
 
 const WS_ACTION = '/dodiraro/WSAction';
-
-// The server's own list of what a submission carries, kept apart from the client's so that a
-// wrong body from the app is refused here.
-const INSERT_KEYS = (
-  'Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan KodeAgent FunType JenisPertanggungan Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama DataDebet JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT' as string
-).split(' ');
-const INSERT_SIMPLE_KEYS = (
-  'Action NameConcactPP POBContactPP DOBContactPP AgeContactPP SexContactPP MaritalStatusContactPP SmokingStatusContactPP ReligionContactPP FullAddressContactPP AddressContactPP ProvinsiContactPP CityContactPP KecamatanContactPP KelurahanContactPP PostalCodeContactPP TelephoneContactPP SameAdrressContactPP FullAddressKoresContactPP AddressKoresContactPP ProvinsiKoresContactPP CityKoresContactPP KecamatanKoresContactPP KelurahanKoresContactPP PostalCodeKoresContactPP TelephoneKoresContactPP PhoneContactPP EmailContactPP IdentityNumberContactPP IdentityTypeContactPP NPWPNumberContactPP JobContactPP JobPositionContactPP EducationContactPP SalaryContactPP SOFContactPP HubunganPP NamaBankPP CabangBankPP NorekBankPP NamaPemilikNorekBankPP KewarganegaraanPP USGreenCardPP AlamatLuarIndoPP TelponLuarIndoPP TotalTertanggungTambahan NameConcactCT POBContactCT DOBContactCT AgeContactCT SexContactCT MaritalStatusContactCT SmokingStatusContactCT ReligionContactCT FullAddressContactCT AddressContactCT ProvinsiContactCT CityContactCT KecamatanContactCT KelurahanContactCT PostalCodeContactCT TelephoneContactCT SameAdrressContactCT FullAddressKoresContactCT AddressKoresContactCT ProvinsiKoresContactCT CityKoresContactCT KecamatanKoresContactCT KelurahanKoresContactCT PostalCodeKoresContactCT TelephoneKoresContactCT PhoneContactCT EmailContactCT IdentityNumberContactCT IdentityTypeContactCT NPWPNumberContactCT JobContactCT JobPositionContactCT EducationContactCT SalaryContactCT SOFContactCT SelfInsuredCT KewarganegaraanCT USGreenCardCT AlamatLuarIndoCT TelponLuarIndoCT JumlahKeluargaCT JumlahSaudaraPriaCT JumlahSaudaraWanitaCT KodeProduk NamaProduk CaraBayar MasaBayar Premi TopUp UangPertanggungan DibuatDi ManagementId DetailPremi MasaPertanggungan JumlahKeluargaPP JumlahSaudaraPriaPP JumlahSaudaraWanitaPP KodeAgent FunType Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan Long Lat IdKantorCabang AlamatKantorCabang Sumber NomorIlustrasi Token PenerimaManfaatUtama JenisPertanggungan' as string
-).split(' ');
 
 const LIST_KEYS =
   'Rider RiderTambahan TertanggungTambahan Penarikan Irreguler JawabanCT JawabanCTTambahan JawabanPP JawabanAgent KeadaanKeluargaCT KeadaanKeluargaCTTambahan KeadaanKeluargaPP PenerimaManfaat TujuanBerobat DataAsuransi DataAsuransiTambahan PenerimaManfaatUtama DataDebet'.split(
     ' ',
   );
-
-/**
- * Ages and postcodes: empty where the device does not know the value, else an age of a living
- * person (0 to 150) and a postcode of at most five digits (Indonesia's have five).
- */
-type NumberRule = [key: string, pattern: RegExp, what: string];
-const AMOUNT = /^(\d{1,15}(\.\d{1,4})?)?$/;
-const NUMBER_RULES: NumberRule[] = [
-  ...['PP', 'CT'].flatMap((who): NumberRule[] => [
-    [`AgeContact${who}`, /^(\d{1,3})?$/, 'an age from 0 to 150'],
-    [`PostalCodeContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
-    [`PostalCodeKoresContact${who}`, /^(\d{1,5})?$/, 'a postcode of at most 5 digits'],
-  ]),
-  // amounts of rupiah or dollars, never below 0; empty where the product has none
-  ['Premi', AMOUNT, 'an amount of at least 0'],
-  ['TopUp', AMOUNT, 'an amount of at least 0'],
-  ['UangPertanggungan', AMOUNT, 'an amount of at least 0'],
-  ['TotalTertanggungTambahan', /^\d{0,2}$/, 'a whole number of additional insured'],
-];
-const OLDEST_AGE = 150;
 
 /** Earlier business of the demo agent, so that status lists and pending items have something to show. */
 export const SEED_SUBMISSIONS = [
@@ -271,11 +243,6 @@ function checkBody(req: ActionRequest, keys: readonly string[]): void {
     const v = req.keys[k];
     if (typeof v !== 'string') refuse(`${k} must be a packed list`);
     if (v !== '' && !v.endsWith('%%%')) refuse(`${k} is not a packed list`);
-  }
-  for (const [k, pattern, what] of NUMBER_RULES) {
-    const v = text(req, k);
-    if (keys.includes(k) && (!pattern.test(v) || (k.startsWith('Age') && Number(v) > OLDEST_AGE)))
-      refuse(`${k} must be ${what}, not ${JSON.stringify(v.slice(0, 40))}`);
   }
   const agent = text(req, 'KodeAgent');
   if (agent !== agent.toUpperCase()) refuse('KodeAgent must be an upper-case agent code');

@@ -1,16 +1,7 @@
 import type Database from 'better-sqlite3';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  allowOnly,
-  refuse,
-  requireText,
-  text,
-  type ActionRequest,
-  type Dispatcher,
-  type ServerState,
-  isRealDate,
-} from '../dispatch';
+import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
 import { getSetting, once, serverTimestamp } from '../db';
 import { formFileName, keepCopy, keepFile, safeBaseName } from '../files';
 import { SHARED_FOLDER, tinyPdf } from './documents';
@@ -245,9 +236,9 @@ function insertTask(req: ActionRequest, state: ServerState) {
   const keys = ['Action', 'AgentFrom', 'AgentTo', 'Title', 'Description', 'LimitDate'];
   allowOnly(req, ...keys);
   requireText(req, ...keys);
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text(req, 'LimitDate'));
-  if (!m || !isRealDate(Number(m[3]), Number(m[1]), Number(m[2]))) refuse('LimitDate must be a date MM-dd-yyyy');
   if (text(req, 'Title').trim() === '') return { Status: 0, Message: 'Judul task kosong.' };
+  // the key table has checked LimitDate is a day of the calendar, MM-dd-yyyy; it is kept yyyy-MM-dd
+  const [month, day, year] = text(req, 'LimitDate').split('-');
   const info = taskDb(state)
     .prepare(
       "INSERT INTO task (agent_from, agent_to, title, description, limit_date, status, done_by, update_datetime) VALUES (?, ?, ?, ?, ?, '0', '', ?)",
@@ -257,7 +248,7 @@ function insertTask(req: ActionRequest, state: ServerState) {
       text(req, 'AgentTo'),
       text(req, 'Title'),
       text(req, 'Description'),
-      `${m[3]}-${m[1]}-${m[2]}`,
+      `${year}-${month}-${day}`,
       serverTimestamp(),
     );
   return { Status: 1, Message: 'Task berhasil disimpan.', Id: Number(info.lastInsertRowid) };
