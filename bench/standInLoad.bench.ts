@@ -1,6 +1,7 @@
 // The stand-in under the load of many phones at once: 200 logins together (the time each waits),
 // 200 uploads of 20 MB together (the server's resident memory), 100 new devices downloading the
-// postal areas and bodies of 190,000 keys (the wait of logins sent meanwhile, and memory), and
+// postal areas, bodies of 190,000 keys and sixty of 9,999 keys at once (the wait of logins sent
+// meanwhile, and memory), and
 // what hostile clients send: refused bodies of 630,000 records, the areas changed since twenty
 // different times, forms of 100,000 parts, and 2,000 slow bodies. Each against the same requests
 // to bare fastify routes in a process of the same kind; the memory is each server process's own
@@ -240,6 +241,37 @@ async function manyKeyBodies(kind: LoadServerKind): Promise<UnderLoad> {
   }
 }
 
+const WIDE_BODIES = 60;
+/** Just under the most keys a request may carry, with names long enough to bring a body near its limit. */
+const WIDE_KEYS = 9_999;
+
+/** A JSON body of 9,999 keys of some 190 characters each (about 1.9 MB), as a hostile client sends it. */
+function wideBody(): Buffer {
+  const pad = 'k'.repeat(180);
+  const keys = Array.from({ length: WIDE_KEYS - 1 }, (_, i) => `"${pad}${i.toString(36)}":0`);
+  return Buffer.from(`{"Action":"CounterSyncTest",${keys.join(',')}}`);
+}
+
+/** Sixty bodies of 9,999 keys at once, each answered (the stand-in refuses them); logins meanwhile. */
+async function wideBodies(kind: LoadServerKind): Promise<UnderLoad> {
+  const server = await startLoadServer(kind);
+  try {
+    await send(server.url, LOGIN_PATH);
+    const body = wideBody();
+    const before = server.memory().rss;
+    const timing = await loginsDuring(server, async () => {
+      const replies = await Promise.all(
+        Array.from({ length: WIDE_BODIES }, () => send(server.url, '/dodiraro/SyncController', [body], 'application/json')),
+      );
+      const answered = replies.filter((r) => r.status === 400).length;
+      if (answered !== WIDE_BODIES) throw new Error(`${WIDE_BODIES - answered} bodies of ${WIDE_KEYS} keys were not refused`);
+    });
+    return { ...timing, before, peak: server.memory().peakRss };
+  } finally {
+    await server.stop();
+  }
+}
+
 const REFUSED_BODIES = 60;
 
 /** Bodies of 630,000 empty records (1.9 MB), one after another, each refused; logins meanwhile. */
@@ -368,6 +400,7 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
   const u = uploads.standIn;
   const areas = { standIn: await areaDownloads('stand-in'), bare: await areaDownloads('bare') };
   const bodies = { standIn: await manyKeyBodies('stand-in'), bare: await manyKeyBodies('bare') };
+  const wide = { standIn: await wideBodies('stand-in'), bare: await wideBodies('bare') };
   const refused = { standIn: await refusedBodies('stand-in'), bare: await refusedBodies('bare') };
   const since = { standIn: await changedSince('stand-in'), bare: await changedSince('bare') };
   const parts = { standIn: await manyParts('stand-in'), bare: await manyParts('bare') };
@@ -392,6 +425,7 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
     },
     underLoadResult(`${AREA_DEVICES} new devices downloading the postal areas at once`, areas.standIn, areas.bare),
     underLoadResult(`${KEY_BODY_ROUNDS} rounds of five JSON bodies of 190,000 keys at once`, bodies.standIn, bodies.bare),
+    underLoadResult(`${WIDE_BODIES} JSON bodies of ${WIDE_KEYS} keys at once`, wide.standIn, wide.bare),
     underLoadResult(`${REFUSED_BODIES} refused bodies of 630,000 empty records one after another`, refused.standIn, refused.bare),
     underLoadResult(
       `${SINCE_DEVICES} devices asking the postal areas changed since ${SINCE_DEVICES} different times`,

@@ -8,10 +8,14 @@ export const KEPT_OF_A_REQUEST = { chars: 256 * 1024, members: 5_000, depth: 8 }
 const cutMark = (left: number) => `...(${left} more)`;
 
 /**
- * A copy of the request's values within `KEPT_OF_A_REQUEST`: a text past the room left is cut, a
- * list or record past the members left ends with a mark, and deeper levels are left out.
+ * A copy of the request's values within `KEPT_OF_A_REQUEST`, and at most `topKeys` of its own keys:
+ * a text past the room left is cut, a list or record past the members left ends with a mark, and
+ * deeper levels are left out.
  */
-export function boundedCopy(keys: Record<string, unknown>): { copy: Record<string, unknown>; bytes: number } {
+export function boundedCopy(
+  keys: Record<string, unknown>,
+  topKeys = KEPT_OF_A_REQUEST.members,
+): { copy: Record<string, unknown>; bytes: number } {
   const room = { chars: KEPT_OF_A_REQUEST.chars, members: KEPT_OF_A_REQUEST.members };
   const copy = (value: unknown, depth: number): unknown => {
     if (typeof value === 'string') {
@@ -41,7 +45,7 @@ export function boundedCopy(keys: Record<string, unknown>): { copy: Record<strin
     let left = 0;
     for (const k in value) {
       if (!Object.prototype.hasOwnProperty.call(value, k)) continue;
-      if (room.members <= 0) {
+      if (room.members <= 0 || (depth === 0 && out.length >= topKeys)) {
         left++;
         continue;
       }

@@ -93,17 +93,26 @@ export function refuse(message: string): never {
   throw new Refusal(400, { Status: 0, status: 0, Message: message });
 }
 
+/** The most keys a refusal names: a body of thousands of wrong keys gets an answer of a line. */
+const NAMED_KEYS = 10;
+
+/** Key names as a refusal lists them: the first few, each cut short, and how many more. */
+export function namedKeys(names: readonly string[]): string {
+  const shown = names.slice(0, NAMED_KEYS).map((n) => (n.length > 40 ? `${n.slice(0, 40)}...` : n));
+  return names.length > NAMED_KEYS ? `${shown.join(', ')} and ${names.length - NAMED_KEYS} more` : shown.join(', ');
+}
+
 /** Refuses a request that lacks a key or carries one of the wrong form. */
 export function requireKeys(req: ActionRequest, ...names: string[]): void {
   const missing = names.filter((n) => req.keys[n] === undefined || req.keys[n] === null);
-  if (missing.length) refuse(`missing keys: ${missing.join(', ')}`);
+  if (missing.length) refuse(`missing keys: ${namedKeys(missing)}`);
 }
 
 /** Like requireKeys, and each value must be a text (JSON bodies carry their values as texts). */
 export function requireText(req: ActionRequest, ...names: string[]): void {
   requireKeys(req, ...names);
   const wrong = names.filter((n) => typeof req.keys[n] !== 'string');
-  if (wrong.length) refuse(`keys must be texts: ${wrong.join(', ')}`);
+  if (wrong.length) refuse(`keys must be texts: ${namedKeys(wrong)}`);
 }
 
 /** Refuses a request that carries a key the operation does not know (a sign of a wrong request). */
@@ -111,8 +120,9 @@ export function allowOnly(req: ActionRequest, ...names: string[]): void {
   // a key the handler takes that the key table lacks would go unchecked and unlogged: a fault of the table
   const untyped = req.table ? names.filter((n) => !Object.hasOwn(req.table as KeyTable, n)) : [];
   if (untyped.length) throw new Error(`the key table of ${req.path} lacks ${untyped.join(', ')}`);
-  const extra = Object.keys(req.keys).filter((k) => !names.includes(k));
-  if (extra.length) refuse(`unknown keys: ${extra.join(', ')}`);
+  const allowed = new Set(names);
+  const extra = Object.keys(req.keys).filter((k) => !allowed.has(k));
+  if (extra.length) refuse(`unknown keys: ${namedKeys(extra)}`);
 }
 
 /**
@@ -222,10 +232,14 @@ export class Dispatcher {
 /** What a family of routes needs of the dispatcher to register its actions. */
 export type ActionRegistry = Pick<Dispatcher, 'action'>;
 
+function hasKeys(record: Record<string, unknown>): boolean {
+  for (const k in record) if (Object.hasOwn(record, k)) return true;
+  return false;
+}
+
 function formMismatch(req: ActionRequest, options: ActionOptions): string | undefined {
   if (options.method && req.method !== options.method) return `method ${req.method} not allowed`;
-  const bodyKeys = Object.keys(req.body).length;
-  if (options.form === 'query' && bodyKeys > 0) return 'keys belong in the query';
+  if (options.form === 'query' && hasKeys(req.body)) return 'keys belong in the query';
   if (options.form === 'json') {
     if (!String(req.raw.headers['content-type'] ?? '').startsWith('application/json')) return 'a JSON body is required';
     if (req.queryOrder.length > 0) return 'keys belong in the JSON body';

@@ -132,6 +132,14 @@ describe('bodies the server refuses for their shape', () => {
     expect(allowed.status).toBe(400);
     expect(allowed.body.Message).not.toContain('nested');
   });
+
+  it('counts no key or level inside a text, whatever quotes and backslashes it holds', async () => {
+    const server = await open();
+    // escaped quotes, a backslash before the closing quote, and brackets and colons past every limit
+    const Name = `say \\"${'{['.repeat(BODY_SHAPE.depth)}${':'.repeat(BODY_SHAPE.keys + 1)}\\`;
+    const reply = await postJson(server, '/dodiraro/SyncController', JSON.stringify({ Action: 'GetVersionSync', Name }));
+    expect(reply.status).toBe(200);
+  });
 });
 
 describe('request text as a key of the server tables', () => {

@@ -343,8 +343,9 @@ export function isShownKey(table: KeyTable | undefined, name: string): boolean {
 
 /** The first key of the request whose value is not of its kind, with what it must be. */
 export function wrongKey(table: KeyTable, values: Record<string, unknown>): string | undefined {
-  for (const name in values) {
-    if (!Object.hasOwn(values, name) || !Object.hasOwn(table, name)) continue;
+  // the table's names in order, looked up in the request: a body of thousands of keys costs no more
+  for (const name in table) {
+    if (!Object.hasOwn(values, name)) continue;
     const v = values[name];
     if (v === undefined || v === null) continue;
     const kind = table[name];

@@ -8,6 +8,7 @@ import {
   describeRequest,
   Dispatcher,
   maskSecrets,
+  namedKeys,
   type ActionRequest,
   type ReceivedRequest,
   type ServerState,
@@ -146,20 +147,55 @@ export const BODY_SHAPE = { keys: 10_000, depth: 32 };
 function jsonShapeFault(text: string): BodyRefusal | undefined {
   let depth = 0;
   let keys = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) {
+    if (c === 0x22) {
+      // a string is passed over to its closing quote at once: one not escaped by an odd run of backslashes
+      let end = text.indexOf('"', i + 1);
+      while (end > 0) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end < 0) return undefined; // unterminated: JSON.parse says it is malformed
+      i = end;
+    } else if (c === 0x7b || c === 0x5b) {
       if (++depth > BODY_SHAPE.depth) return new BodyRefusal(400, `body nested too deep: at most ${BODY_SHAPE.depth} levels`);
     } else if (c === 0x7d || c === 0x5d) depth--;
     else if (c === 0x3a && ++keys > BODY_SHAPE.keys)
       return new BodyRefusal(413, `body has too many keys: at most ${BODY_SHAPE.keys}`);
   }
   return undefined;
+}
+
+/**
+ * A JSON body larger than this (the app's are a few kilobytes) is read, checked and answered in a
+ * turn of its own: many of them at once are handled one after another, and the small requests
+ * that come meanwhile (a login) are answered between them.
+ */
+const LARGE_BODY = 256 * 1024;
+/** The longest a large body keeps its turn, should its answer never be sent. */
+const LONGEST_TURN_MS = 10_000;
+
+/** Turns handed out one at a time, each starting on a later pass of the event loop than the last ended. */
+class Turns {
+  private tail: Promise<void> = Promise.resolve();
+
+  /** Waits for a turn; the function it gives ends it (calling it again does nothing). */
+  take(): Promise<() => void> {
+    let end!: () => void;
+    const ended = new Promise<void>((r) => (end = r));
+    const start = this.tail.then(() => new Promise<void>((r) => setImmediate(r)));
+    this.tail = start.then(() => ended);
+    return start.then(() => {
+      const timer = setTimeout(end, LONGEST_TURN_MS);
+      return () => {
+        clearTimeout(timer);
+        end();
+      };
+    });
+  }
 }
 
 /** The keys sent more than once, each named once; in one pass, however many keys came. */
@@ -294,16 +330,41 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body ?? '');
-    if (text.trim() === '') return done(null, {});
-    const fault = jsonShapeFault(text);
-    if (fault) return done(fault, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new BodyRefusal(400, 'malformed JSON body'), undefined);
-    }
+  const largeTurns = new Turns();
+  const turnEnds = new WeakMap<FastifyRequest, () => void>();
+  const endTurn = (request: FastifyRequest) => {
+    turnEnds.get(request)?.();
+    turnEnds.delete(request);
+  };
+  app.addHook('onResponse', (request, _reply, done) => {
+    endTurn(request);
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    endTurn(request);
+    done();
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    // the bytes as they came: a large body is decoded in its turn
+    const bytes = body as Buffer;
+    if (bytes.length < LARGE_BODY && bytes.toString().trim() === '') return done(null, {});
+    const parse = () => {
+      const text = bytes.toString();
+      if (text.trim() === '') return done(null, {});
+      const fault = jsonShapeFault(text);
+      if (fault) return done(fault, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new BodyRefusal(400, 'malformed JSON body'), undefined);
+      }
+    };
+    if (bytes.length < LARGE_BODY) return parse();
+    // a large body waits for its turn and keeps it until it is answered
+    void largeTurns.take().then((end) => {
+      turnEnds.set(request, end);
+      parse();
+    });
   });
 
   app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
@@ -346,7 +407,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const repeated = repeatedKeys(sentKeys);
     if (repeated.length) {
       log(`${request.method} ${path} refused: ${repeated.length} repeated keys -> 400`);
-      return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${repeated.join(', ')}` });
+      return reply.code(400).send({ Status: 0, status: 0, Message: `repeated keys: ${namedKeys(repeated)}` });
     }
     const req: ActionRequest = {
       method: request.method,
@@ -366,7 +427,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           ? 'get'
           : 'query';
     // bounded copies: whatever clients send, the latest requests hold some megabytes at most
-    const kept = boundedCopy(req.keys);
+    const kept = boundedCopy(req.keys, KEPT_KEY_NAMES);
     // a list a test emptied: what its requests held is no longer held
     for (const b of receivedBytes.splice(0, receivedBytes.length - state.received.length)) keptBytes -= b;
     state.received.push({

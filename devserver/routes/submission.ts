@@ -3,6 +3,7 @@ import { withFault } from './faults';
 import type Database from 'better-sqlite3';
 import {
   allowOnly,
+  namedKeys,
   Refusal,
   refuse,
   requireKeys,
@@ -236,7 +237,7 @@ function checkBody(req: ActionRequest, keys: readonly string[]): void {
   allowOnly(req, ...keys);
   requireKeys(req, ...keys);
   const wrong = keys.filter((k) => !['string', 'number'].includes(typeof req.keys[k]));
-  if (wrong.length) refuse(`keys must be texts or numbers: ${wrong.join(', ')}`);
+  if (wrong.length) refuse(`keys must be texts or numbers: ${namedKeys(wrong)}`);
   const order = Object.keys(req.body);
   if (order.join(' ') !== keys.join(' ')) refuse('keys out of order');
   for (const k of LIST_KEYS.filter((l) => keys.includes(l))) {

@@ -1,7 +1,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import { allowOnly, refuse, requireText, text, type ActionRequest, type Dispatcher, type ServerState } from '../dispatch';
+import {
+  allowOnly,
+  namedKeys,
+  refuse,
+  requireText,
+  text,
+  type ActionRequest,
+  type Dispatcher,
+  type ServerState,
+} from '../dispatch';
 import { once, serverTimestamp } from '../db';
 import { keepUploadedFile, safeBaseName } from '../files';
 import { sendMail } from './account';
@@ -118,7 +127,7 @@ function receive(kind: UploadKind) {
       refuse(`unknown illustration: ${text(req, 'IdIlustrasi')}`);
     if (kind.known && !kind.known(req, state)) refuse(`unknown record: ${text(req, kind.fields[0])}`);
     const extra = Object.keys(req.keys).filter((k) => !kind.fields.includes(k) && !(kind.optional ?? []).includes(k));
-    if (extra.length) refuse(`unknown fields: ${extra.join(', ')}`);
+    if (extra.length) refuse(`unknown fields: ${namedKeys(extra)}`);
     if (req.files.length !== 1) refuse('exactly one file is expected');
     const file = req.files[0];
     if (file.field !== 'file' && file.field !== kind.partName(req)) refuse(`unexpected file part ${file.field}`);
