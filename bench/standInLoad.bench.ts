@@ -8,6 +8,7 @@
 // high-water mark, read from the system. Loopback only.
 import { fork, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { UPLOAD_LIMIT } from '../devserver/server';
 import { seedAreas } from '../devserver/seed/areas';
@@ -252,24 +253,64 @@ function wideBody(): Buffer {
   return Buffer.from(`{"Action":"CounterSyncTest",${keys.join(',')}}`);
 }
 
-/** Sixty bodies of 9,999 keys at once, each answered (the stand-in refuses them); logins meanwhile. */
+/** The argument that makes this file the sender of the wide bodies, in a process of its own. */
+const WIDE_SENDER = 'send-wide-bodies';
+
+/**
+ * A process that sends the sixty wide bodies at once when told to, as a client elsewhere would:
+ * the logins' waits are then the server's alone, not those of a client busy writing 114 MB.
+ */
+async function wideSender(url: URL): Promise<{ send(): Promise<void>; stop(): void }> {
+  const child = fork(fileURLToPath(import.meta.url), [WIDE_SENDER, url.href], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+  });
+  const next = () =>
+    new Promise<{ refused?: number }>((done, fail) => {
+      const onExit = () => fail(new Error('the sender of the wide bodies stopped'));
+      child.once('exit', onExit);
+      child.once('message', (m) => {
+        child.off('exit', onExit);
+        done(m as { refused?: number });
+      });
+    });
+  await next(); // its body is built
+  return {
+    async send() {
+      const answer = next();
+      child.send('go');
+      const { refused } = await answer;
+      if (refused !== WIDE_BODIES)
+        throw new Error(`${WIDE_BODIES - (refused ?? 0)} bodies of ${WIDE_KEYS} keys were not refused`);
+    },
+    stop: () => child.kill(),
+  };
+}
+
+/** Sixty bodies of 9,999 keys at once from another process, each answered (the stand-in refuses them); logins meanwhile. */
 async function wideBodies(kind: LoadServerKind): Promise<UnderLoad> {
   const server = await startLoadServer(kind);
+  const sender = await wideSender(server.url);
   try {
     await send(server.url, LOGIN_PATH);
-    const body = wideBody();
     const before = server.memory().rss;
-    const timing = await loginsDuring(server, async () => {
-      const replies = await Promise.all(
-        Array.from({ length: WIDE_BODIES }, () => send(server.url, '/dodiraro/SyncController', [body], 'application/json')),
-      );
-      const answered = replies.filter((r) => r.status === 400).length;
-      if (answered !== WIDE_BODIES) throw new Error(`${WIDE_BODIES - answered} bodies of ${WIDE_KEYS} keys were not refused`);
-    });
+    const timing = await loginsDuring(server, () => sender.send());
     return { ...timing, before, peak: server.memory().peakRss };
   } finally {
+    sender.stop();
     await server.stop();
   }
+}
+
+if (process.argv[2] === WIDE_SENDER) {
+  const url = new URL(process.argv[3]);
+  const body = wideBody();
+  process.once('message', () => {
+    void Promise.all(
+      Array.from({ length: WIDE_BODIES }, () => send(url, '/dodiraro/SyncController', [body], 'application/json')),
+    ).then((replies) => process.send?.({ refused: replies.filter((r) => r.status === 400).length }));
+  });
+  process.send?.({});
 }
 
 const REFUSED_BODIES = 60;
