@@ -171,8 +171,8 @@ function jsonShapeFault(text: string): BodyRefusal | undefined {
 
 /**
  * A JSON body larger than this (the app's are a few kilobytes) is read, checked and answered in a
- * turn of its own: many of them at once are handled one after another, and the small requests
- * that come meanwhile (a login) are answered between them.
+ * turn of its own: many of them at once are read and handled one after another, and the small
+ * requests that come meanwhile (a login) are answered between them.
  */
 const LARGE_BODY = 256 * 1024;
 /** The longest a large body keeps its turn, should its answer never be sent. */
@@ -344,6 +344,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     endTurn(request);
     done();
   });
+  // A large JSON body it announces waits for its turn before a byte of it is read: the others stay
+  // with their clients meanwhile, and one that is read never waits behind the reading of the rest.
+  app.addHook('onRequest', async (request) => {
+    const length = Number(request.headers['content-length']);
+    if (!(length >= LARGE_BODY && length <= BODY_LIMIT)) return;
+    if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) return;
+    turnEnds.set(request, await largeTurns.take());
+  });
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     // the bytes as they came: a large body is decoded in its turn
     const bytes = body as Buffer;
@@ -359,8 +367,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         done(new BodyRefusal(400, 'malformed JSON body'), undefined);
       }
     };
-    if (bytes.length < LARGE_BODY) return parse();
-    // a large body waits for its turn and keeps it until it is answered
+    if (bytes.length < LARGE_BODY || turnEnds.has(request)) return parse();
+    // a large body that did not announce its length waits for its turn now, and keeps it until it is answered
     void largeTurns.take().then((end) => {
       turnEnds.set(request, end);
       parse();
