@@ -1,7 +1,7 @@
 // The dashboards in Chromium, against the same work done bare in the same page: the agent load
 // from the tap that enters the dashboard to both charts painted on their canvases (the fixed load
 // delay taken off the work and reported beside, in the agent's whole wait), and a director's team
-// table (60 agents) to its sixth row against its 361 requests sent by plain fetch.
+// table (60 agents) to its sixth row against its two reads and 362 requests sent by plain fetch.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, setOffline, waitForStartup } from '../e2e/harness';
@@ -11,6 +11,12 @@ import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
 
 const RUNS = 5;
+
+/**
+ * A pause between timed steps, outside every clock: each starts on a page left idle, so that none
+ * pays for the tail of the step before it (the team's 361 replies, a screen sliding in).
+ */
+const settle = (page: Page) => page.waitForTimeout(300);
 /** The dashboard waits this long after an entry before it loads: part of the agent's wait, not of the work. */
 const LOAD_DELAY_MS = 1000;
 
@@ -149,7 +155,11 @@ async function bareTotals(page: Page): Promise<number> {
   });
 }
 
-/** The same reads, four plain fetches when online, and two bare chart.js charts until painted, in the page. */
+/**
+ * The same reads, four plain fetches one after the other when online (the cached agent's path
+ * asks its totals so), and two bare chart.js charts until painted, in the page. Offline the entry
+ * reads the cache alone.
+ */
 async function bareDashboard(page: Page, online: boolean): Promise<number> {
   return page.evaluate(async (withFetches) => {
     const painted = (window as unknown as Painted).__painted;
@@ -170,11 +180,13 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
       await post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000');
       await post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000');
     }
-    await ctx.dbOVRA.executeSql(
-      `SELECT (SELECT COUNT(id) FROM contact WHERE agent_code = ? AND is_deleted != 1) AS a,
-              (SELECT COUNT(id) FROM ilustrasi WHERE agent_code = ? AND status_ilustrasi = 100) AS b`,
-      ['AG10000', 'AG10000'],
-    );
+    // the device's own counts are read online only: offline the columns are zeros
+    if (withFetches)
+      await ctx.dbOVRA.executeSql(
+        `SELECT (SELECT COUNT(id) FROM contact WHERE agent_code = ? AND is_deleted != 1) AS a,
+                (SELECT COUNT(id) FROM ilustrasi WHERE agent_code = ? AND status_ilustrasi = 100) AS b`,
+        ['AG10000', 'AG10000'],
+      );
     const canvases = [document.createElement('canvas'), document.createElement('canvas')];
     for (const c of canvases) {
       c.width = 380;
@@ -193,7 +205,10 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
         options: { animation: false },
       }),
     ];
-    while (!painted(canvases)) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    // as the app's clock, stopped at the first frame that finds both painted: chart.js paints the
+    // canvases at once, but the agent sees them with the next frame
+    do await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    while (!painted(canvases));
     const ms = performance.now() - t0;
     for (const c of charts) c.destroy();
     for (const c of canvases) c.remove();
@@ -215,12 +230,23 @@ async function appTeam(page: Page): Promise<number> {
   });
 }
 
-/** The team's 361 requests by plain fetch: the team, then six tallies per member at once. */
+/**
+ * The team's 362 requests by plain fetch as the entry sends them: the version, beside the two
+ * reads of the stored hierarchy and rule sets; the team once the version lets it; then six
+ * tallies per member at once.
+ */
 async function bareTeam(page: Page): Promise<number> {
   return page.evaluate(async () => {
+    const db = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx.dbOVRA;
     const t0 = performance.now();
     const post = (path: string, query: string) =>
       fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    const version = post('/dodiraro/cms/VersionAction', 'action=version');
+    await Promise.all([
+      version,
+      db.executeSql('SELECT * FROM hirarki WHERE agent_code = ?', ['AG10000']),
+      db.executeSql('SELECT * FROM management_product WHERE eff_date > ? ORDER BY id', ['2026-01-01 00:00:00.000']),
+    ]);
     const team = await post('/dodiraro/ActivityController', 'Action=getTeamByLevel&AgentLevel=50&AgentCode=AG10000');
     const codes = (team.data as Array<Array<{ AgentCode: string }>>).map((e) => e[0].AgentCode);
     const tallies = ['getSPAJDetail', 'getProgressDetail', 'getIssuedDetail', 'getRejectDetail'];
@@ -257,16 +283,22 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     for (let i = 0; i <= RUNS; i++) {
       const teamMs = await appTeam(page);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
-      const online = await appDashboard(page);
-      const bareTotalsMs = await bareTotals(page);
+      await settle(page);
       const bareTeamMs = await bareTeam(page);
+      await settle(page);
+      const online = await appDashboard(page);
+      await settle(page);
       const bareDashboardMs = await bareDashboard(page, true);
+      await settle(page);
+      const bareTotalsMs = await bareTotals(page);
       // offline: the same entry draws from the device alone
       await page.locator('.details-button').click();
       await sixRows(page).catch(() => undefined);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
       await setOffline(context, true);
+      await settle(page);
       const offlineRun = await appDashboard(page);
+      await settle(page);
       const bareOfflineMs = await bareDashboard(page, false);
       await setOffline(context, false);
       if (i === 0) continue; // warm-up
@@ -313,7 +345,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
         offline,
       ),
       wait("dashboard (offline): the agent's wait, the fixed load delay included", waits.offline, offline.bare),
-      result('team table of AG10000 to its sixth row', '<= 1.3 (app / 361 plain fetches)', team),
+      result('team table of AG10000 to its sixth row', '<= 1.3 (app / the same two reads and 362 plain fetches)', team),
     ];
   } finally {
     await browser.close();

@@ -60,19 +60,13 @@ describe('the agent view of the activity dashboard', () => {
   it('first online entry: totals, the gate, the team, totals again, the split, one row, then both charts', async () => {
     await entered();
     const dashboard = actions().filter((a) => !['CounterSyncTest'].includes(a));
-    expect(dashboard).toEqual([
-      'getProspek',
-      'getProposal',
-      'SPAJbyProduk',
-      'SPAJbyIssued',
-      'version',
-      'getTeamByLevel',
-      'getProspek',
-      'getProposal',
-      'SPAJbyProduk',
-      'SPAJbyIssued',
-      'SPAJbyProduk',
-    ]);
+    // the four totals go out together, so in any order among themselves
+    const totals = ['SPAJbyIssued', 'SPAJbyProduk', 'getProposal', 'getProspek'];
+    expect(dashboard).toHaveLength(11);
+    expect(dashboard.slice(0, 4).sort()).toEqual(totals);
+    expect(dashboard.slice(4, 6)).toEqual(['version', 'getTeamByLevel']);
+    expect(dashboard.slice(6, 10).sort()).toEqual(totals);
+    expect(dashboard.slice(10)).toEqual(['SPAJbyProduk']);
     const { spaj, issued } = await serverTotals();
     expect(chart(COLUMN_PLACE)).toEqual({
       kind: 'bar',
@@ -88,15 +82,34 @@ describe('the agent view of the activity dashboard', () => {
     await entered();
     t.server.state.received.length = 0;
     await entered();
-    expect(actions().filter((a) => a !== 'CounterSyncTest')).toEqual([
-      'getProspek',
-      'getProposal',
-      'SPAJbyProduk',
-      'SPAJbyIssued',
-    ]);
+    expect(
+      actions()
+        .filter((a) => a !== 'CounterSyncTest')
+        .sort(),
+    ).toEqual(['SPAJbyIssued', 'SPAJbyProduk', 'getProposal', 'getProspek']);
     await ctrl.ChangeShortBy('Issued');
     const { issued } = await serverTotals();
     expect(chart(PIE_PLACE)?.values).toEqual([issued.velto, issued.nimbra, issued.qrb, issued.fnw, issued.pellar, issued.qre]);
+  });
+
+  it.each([
+    ['online', 'wifi'],
+    ['offline', 'none'],
+  ] as const)('%s the spinner gives way only once both charts are drawn', async (_case, network) => {
+    t.platform.network.type = network;
+    const charts = t.platform.charts;
+    const draw = charts.draw.bind(charts);
+    const spinnerAtDraw: Array<[string, boolean]> = [];
+    charts.draw = (place, spec) => {
+      spinnerAtDraw.push([place, ctrl.waiting]);
+      draw(place, spec);
+    };
+    await entered();
+    expect(spinnerAtDraw).toEqual([
+      [COLUMN_PLACE, true],
+      [PIE_PLACE, true],
+    ]);
+    expect(ctrl.waiting).toBe(false);
   });
 
   it('a changed total replaces the agent row and leaves other agents rows', async () => {

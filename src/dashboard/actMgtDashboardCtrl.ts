@@ -23,6 +23,11 @@ interface Totals {
   issued: number;
 }
 
+interface OwnCounts {
+  prospek: number;
+  proposal: number;
+}
+
 interface ServerFigures extends Totals {
   spajByProduct: Record<string, number>;
   issuedByProduct: Record<string, number>;
@@ -79,17 +84,36 @@ export class actMgtDashboardCtrl {
     void new DashboardCounters(this.app, this.live).startAll(this.kode);
   }
 
-  /** The delayed load of an entry; a later entry makes it draw nothing. */
+  /**
+   * The delayed load of an entry; a later entry makes it draw nothing. Online, the cache read, the
+   * server's totals and the device's own counts are asked together: none waits for another.
+   */
   private async load(entry: number): Promise<void> {
     if (!this.current(entry)) return;
     if (this.admin) return this.DashboardKantorCabang();
+    const dev = this.app.sharedIlustrasiValue.getStatusDev();
+    const cache = this.app.dashboardDBAction.SelectAll(this.kode).then(rowsOf);
+    if (!dev) await this.app.platform.ready.ready();
+    const online = !dev && this.app.checkConnection();
+    const totals = online ? this.fetchTotals() : undefined;
+    const counts = online ? this.ownCounts() : undefined;
+    // each is taken below; one that fails meanwhile is not left unhandled
+    totals?.catch(() => undefined);
+    counts?.catch(() => undefined);
+    let rows: SqlRow[];
     try {
-      const rows = rowsOf(await this.app.dashboardDBAction.SelectAll(this.kode));
-      await this.checkConnection(rows, entry);
+      rows = await cache;
     } catch {
       // a failed cache read ends the load; the store has written its line
       if (entry === this.entry) await this.failed(entry);
+      return;
     }
+    if (dev) return this.drawZeros(entry);
+    if (!totals || !counts) {
+      this.app.ui.hideLoading();
+      return this.drawZeros(entry);
+    }
+    await this.checkConnection(rows, totals, counts, entry);
   }
 
   private current(entry: number): boolean {
@@ -101,18 +125,17 @@ export class actMgtDashboardCtrl {
     return whileSession(this.live, send);
   }
 
-  /** The agent load: totals from the server, then the cache or a rebuild. */
-  private async checkConnection(cache: SqlRow[], entry: number): Promise<void> {
+  /** The agent load online: the cache when the server's totals match it, a rebuild otherwise. */
+  private async checkConnection(
+    cache: SqlRow[],
+    asked: Promise<Totals>,
+    counts: Promise<OwnCounts | undefined>,
+    entry: number,
+  ): Promise<void> {
     const cached = cache[0];
-    if (this.app.sharedIlustrasiValue.getStatusDev()) return this.drawZeros(entry);
-    await this.app.platform.ready.ready();
-    if (!this.app.checkConnection()) {
-      this.app.ui.hideLoading();
-      return this.drawZeros(entry);
-    }
     let totals: Totals;
     try {
-      totals = await this.fetchTotals();
+      totals = await asked;
     } catch {
       return this.failed(entry);
     }
@@ -124,8 +147,7 @@ export class actMgtDashboardCtrl {
       wholeNumber(cached.spaj) === totals.spaj &&
       wholeNumber(cached.issued) === totals.issued;
     if (!same) return this.rebuild(entry);
-    await this.showChart(wholeNumber(cached.spaj), wholeNumber(cached.issued), entry);
-    this.showPieChart(this.pieValues(cached), entry);
+    await this.showCharts(wholeNumber(cached.spaj), wholeNumber(cached.issued), this.pieValues(cached), entry, counts);
   }
 
   private fetchTotals(): Promise<Totals> {
@@ -166,8 +188,12 @@ export class actMgtDashboardCtrl {
     } catch {
       return this.failed(entry);
     }
-    await this.showChart(figures.spaj, figures.issued, entry);
-    this.showPieChart(this.sortBy === VIEW_SPAJ ? figures.spajByProduct : figures.issuedByProduct, entry);
+    await this.showCharts(
+      figures.spaj,
+      figures.issued,
+      this.sortBy === VIEW_SPAJ ? figures.spajByProduct : figures.issuedByProduct,
+      entry,
+    );
   }
 
   private async fetchFigures(): Promise<ServerFigures> {
@@ -182,10 +208,17 @@ export class actMgtDashboardCtrl {
   private async fetchTotalsWithIssued(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
     const ws = this.app.webServiceDashboard;
     const base = this.app.sharedIlustrasiValue.getURLWSSYNC();
-    const prospek = countOf(await this.ask(() => ws.getProspek(base, this.kode)), 'countProspek');
-    const proposal = countOf(await this.ask(() => ws.getProposal(base, this.kode)), 'countProposal');
-    const spaj = countOf(await this.ask(() => ws.SelectSPAJbyProduk(base, this.kode)), 'allproduk');
-    const issuedRow = firstOf(await this.ask(() => ws.SelectSPAJbyIssued(base, this.kode)));
+    // the four are sent together; the first that fails fails the totals
+    const [prospekReply, proposalReply, spajReply, issuedReply] = await Promise.all([
+      this.ask(() => ws.getProspek(base, this.kode)),
+      this.ask(() => ws.getProposal(base, this.kode)),
+      this.ask(() => ws.SelectSPAJbyProduk(base, this.kode)),
+      this.ask(() => ws.SelectSPAJbyIssued(base, this.kode)),
+    ]);
+    const prospek = countOf(prospekReply, 'countProspek');
+    const proposal = countOf(proposalReply, 'countProposal');
+    const spaj = countOf(spajReply, 'allproduk');
+    const issuedRow = firstOf(issuedReply);
     return { prospek, proposal, spaj, issued: wholeNumber(issuedRow?.allproduk), issuedByProduct: byProduct(issuedRow) };
   }
 
@@ -197,27 +230,41 @@ export class actMgtDashboardCtrl {
     await this.app.ui.alert({ title: 'Error', text: TEXT_SERVER_FAILED });
   }
 
-  private async drawZeros(entry: number): Promise<void> {
-    await this.showChart(0, 0, entry);
-    this.showPieChart({}, entry);
+  private drawZeros(entry: number): Promise<void> {
+    return this.showCharts(0, 0, {}, entry);
+  }
+
+  /**
+   * Both charts, drawn before the spinner gives way to them (their places are laid out meanwhile,
+   * so each is drawn once at its size). Without the device's counts the column chart stays as it was.
+   */
+  private async showCharts(
+    spaj: number,
+    issued: number,
+    pie: Record<string, number>,
+    entry: number,
+    counts: Promise<OwnCounts | undefined> = this.ownCounts(),
+  ): Promise<void> {
+    const own = await counts;
+    if (!this.current(entry)) return;
+    if (own) this.drawColumns(spaj, issued, own);
+    this.showPieChart(pie, entry);
+  }
+
+  /** The device's own prospects and proposals online, zeros offline; undefined when they cannot be read. */
+  private async ownCounts(): Promise<OwnCounts | undefined> {
+    if (!this.app.checkConnection()) return { prospek: 0, proposal: 0 };
+    try {
+      const row = (await this.app.dashboardDBAction.countDashboard(this.kode)).rows.item(0);
+      return { prospek: wholeNumber(row.totalProspek), proposal: wholeNumber(row.totalProposal) };
+    } catch {
+      // the store has written its line
+      return undefined;
+    }
   }
 
   /** The column chart: the device's own prospects and proposals online, zeros offline. */
-  async showChart(spaj: number, issued: number, entry = this.entry): Promise<void> {
-    let prospek = 0;
-    let proposal = 0;
-    if (this.app.checkConnection()) {
-      try {
-        const row = (await this.app.dashboardDBAction.countDashboard(this.kode)).rows.item(0);
-        prospek = wholeNumber(row.totalProspek);
-        proposal = wholeNumber(row.totalProposal);
-      } catch {
-        // the store has written its line; the column chart stays as it was
-        return;
-      }
-    }
-    if (!this.current(entry)) return;
-    this.waiting = false;
+  private drawColumns(spaj: number, issued: number, { prospek, proposal }: OwnCounts): void {
     this.app.platform.charts.draw(COLUMN_PLACE, {
       kind: 'bar',
       labels: ['Prospek', 'Proposal', 'SPAJ', 'Issued'],
@@ -227,12 +274,12 @@ export class actMgtDashboardCtrl {
 
   showPieChart(counts: Record<string, number>, entry = this.entry): void {
     if (!this.current(entry)) return;
-    this.waiting = false;
     this.app.platform.charts.draw(PIE_PLACE, {
       kind: 'pie',
       labels: PRODUCTS.map((p) => p.label),
       values: PRODUCTS.map((p) => counts[p.key] ?? 0),
     });
+    this.waiting = false;
   }
 
   private pieValues(row: SqlRow): Record<string, number> {
