@@ -125,10 +125,12 @@ describe('the seeded Ombrix illustrations in Chromium', () => {
       "SELECT id, nomor_ilustrasi, total_tertanggung_tambahan AS tt FROM ilustrasi WHERE kd_produk = 'OMBRIX' ORDER BY nomor_ilustrasi",
     );
     expect(heads.map((h) => [h.nomor_ilustrasi, h.tt])).toEqual([
+      ['AG10001OMB2', 2],
+      ['AG10001OMB3', 3],
       ['AG10001OMB5', 5],
       ['AG10001OMBK', 20],
     ]);
-    const id = Number(heads[0].id);
+    const id = Number(heads[2].id);
     await openListed(page, id);
     const doc = await recorded(page, id);
     expect(doc.nama).toBe('AG10001OMB5.pdf');

@@ -99,15 +99,11 @@ async function explainAll(
   items: ReadonlyArray<{ n: number; value: string }>,
   into: Explained[],
   block: Explained['block'],
-  full = true,
 ): Promise<void> {
   const field = (n: number) => scope.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`);
+  for (const { n, value } of items) await field(n).locator('textarea').fill(`${value} singkat`);
   const texts = new Map<number, string>();
-  for (const { n, value } of items) {
-    await field(n).locator('textarea').fill(`${value} singkat`);
-    texts.set(n, `${value} singkat`);
-  }
-  if (full) for (const { n, value } of [...items].reverse()) texts.set(n, await longest(field(n), value));
+  for (const { n, value } of [...items].reverse()) texts.set(n, await longest(field(n), value));
   for (const { n } of items)
     into.push({ block, label: await itemName(scope, `9_${n}`), text: (texts.get(n) ?? '').toUpperCase() });
 }
@@ -297,9 +293,11 @@ function additionalBlock(asked: Map<number, Asked[]>, explained: Map<number, Exp
     explained.set(i, texts);
     const last = () => mine[mine.length - 1].label;
     const block = 'additional-insured';
+    // the change of weight at the longest its field takes, over what the walk typed
+    await typed(b, 'InfoBeratTinggi', `Berkurang ${i} kg`, block, mine);
     await yesNo(b, '5_1A', block, i, mine);
-    // "Tidak": the additional insured's pages do not yet hold two other policies at their longest
-    if (await yesNo(b, '5_1', block, 1, mine)) {
+    // the first one holds two other policies, at their longest; the others answer "Tidak"
+    if (await yesNo(b, '5_1', block, i === 1 ? 0 : 1, mine)) {
       const rows: string[][] = [];
       await otherPolicies(page, b, rows, 'Masih Berlaku');
       others.set(i, rows);
@@ -327,8 +325,7 @@ function additionalBlock(asked: Map<number, Asked[]>, explained: Map<number, Exp
     if (await yesNo(b, '8_4', block, i + 6, mine)) await typed(b, 'N8_4Answer', `Rawat jalan ${i}`, block, mine, last());
     const said: Array<{ n: number; value: string }> = [];
     for (let n = 1; n <= 23; n++) if (await yesNo(b, `9_${n}`, block, n + i, mine)) said.push({ n, value: `Sakit ${n} ke ${i}` });
-    // each explained in a short text: the additional insured's health page does not yet hold three full parts
-    await explainAll(b, said, texts, 'insured', false);
+    await explainAll(b, said, texts, 'insured');
   };
 }
 
@@ -489,8 +486,12 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     return walk;
   }
 
-  /** The SPAJ of a downloaded illustration, through the screens, every statement answered; the document screen. */
-  async function road(where: string, tag: string, pay: 'debit' | 'virtual account', sex?: 'L' | 'P') {
+  /**
+   * The SPAJ of a downloaded illustration, through the screens, every statement answered; the
+   * document screen. `only` answers the additional insured alone, every other statement "Tidak":
+   * the shorter road to an Ombrix SPAJ's additional-insured pages.
+   */
+  async function road(where: string, tag: string, pay: 'debit' | 'virtual account', sex?: 'L' | 'P', only?: 'additional') {
     const walk = await ready();
     const { page } = walk;
     // an insured of the sex asked for, where the case names one
@@ -549,7 +550,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
       page,
       ct,
       { name: 'Agus Pratama', sex: 'L', born: '14/03/1985', relation: 'Suami' },
-      insuredForm(asked, listed),
+      only ? undefined : insuredForm(asked, listed),
     );
     await walk.shot(`${tag}-insured`);
     await ct.locator('[data-action="next"]').click();
@@ -558,25 +559,42 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     const explained: Explained[] = [];
     const additionalExplained = new Map<number, Explained[]>();
     const additionalOthers = new Map<number, string[][]>();
-    const answers: SpajAnswers = {
-      insuredHealth: async (p, screen) => {
-        await brothers(p, screen);
-        await healthBlock(asked, explained, 'insured-health', 'insured', 23)(screen);
-      },
-      policyholder: async (_, screen) => {
-        if ((await screen.locator('input[name="N8_1"]').count()) > 0)
-          await healthBlock(asked, explained, 'policyholder-health', 'policyholder-health', 11)(screen);
-        await policyholderStatements(screen, asked);
-      },
-      additional: additionalBlock(additional, additionalExplained, additionalOthers),
-    };
+    const additionalAnswers = additionalBlock(additional, additionalExplained, additionalOthers);
+    const answers: SpajAnswers = only
+      ? { additional: additionalAnswers }
+      : {
+          insuredHealth: async (p, screen) => {
+            await brothers(p, screen);
+            await healthBlock(asked, explained, 'insured-health', 'insured', 23)(screen);
+          },
+          policyholder: async (_, screen) => {
+            if ((await screen.locator('input[name="N8_1"]').count()) > 0)
+              await healthBlock(asked, explained, 'policyholder-health', 'policyholder-health', 11)(screen);
+            await policyholderStatements(screen, asked);
+          },
+          additional: additionalAnswers,
+        };
     const file = await toTheSpajDocument(walk, Number(il.id), pay, answers);
     // the document screen just shown; the earlier ones stay in the page's stack
     const state = new URL(page.url()).pathname.replace('/SPAJ/', 'SPAJ.');
     const spaj = page.locator(`[data-screen="${state}"]`).last();
     const woman = ['P', 'W', 'girl'].includes(String(insured?.jenis_kelamin));
     const self = insured?.self_insured === '1';
-    return { walk, page, file, spaj, asked, listed, additional, explained, additionalExplained, additionalOthers, woman, self };
+    return {
+      walk,
+      page,
+      il: Number(il.id),
+      file,
+      spaj,
+      asked,
+      listed,
+      additional,
+      explained,
+      additionalExplained,
+      additionalOthers,
+      woman,
+      self,
+    };
   }
 
   /**
@@ -688,29 +706,66 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
       await check(r, tag, 8);
     }, 900_000);
 
+  /**
+   * Each additional insured's two pages, numbered in the document's chain: their statements with
+   * the answers given, their other policies under their name, their explanations whole, the
+   * questions for women only for a woman.
+   */
+  async function checkAdditional(r: Awaited<ReturnType<typeof road>>, n: number): Promise<void> {
+    const people = await sqlInPage(
+      r.page,
+      'SELECT nama, jenis_kelamin AS sex FROM tertanggung_tambahan WHERE id_ilustrasi = ? AND is_deleted = 0 ORDER BY idx',
+      [r.il],
+    );
+    expect(people).toHaveLength(n);
+    expect([...r.additional.keys()]).toEqual(people.map((_, k) => k + 1));
+    for (const [i, asked] of r.additional) {
+      const [first, second] = [r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}`), r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i}`)];
+      const name = String(people[i - 1].nama).toUpperCase();
+      expect(squeeze(await first.locator('.sp-foot').textContent())).toBe(`Halaman ${5 + 2 * i} dari ${8 + 2 * n}`);
+      expect(squeeze(await second.locator('.sp-foot').textContent())).toBe(`Halaman ${6 + 2 * i} dari ${8 + 2 * n}`);
+      expect(squeeze(await second.locator('.sp-band').first().textContent())).toBe(
+        `KETERANGAN KESEHATAN TERTANGGUNG TAMBAHAN ${i}: ${name}`,
+      );
+      // their own other policies on the first page, each under their name; none where "Tidak" was answered
+      const rows = await tableRows(first, 'additional-other-insurance');
+      expect(rows.map((row) => row.slice(1))).toEqual(r.additionalOthers.get(i) ?? []);
+      expect(rows.map((row) => row[0])).toEqual(rows.map(() => name));
+      // the statements on the first of the two pages, the health history on the second
+      const both = r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}, #HTMLPDFSPAJ6_${2 * i}`);
+      await expectPrinted(both, asked);
+      // the smoking habit in the sentence the screen shows it in
+      if (yes(i + 3))
+        expect(squeeze(await first.textContent())).toContain(`Jumlah konsumsi rokok 8 batang/hari. Sejak ${i} tahun yang lalu`);
+      await expectExplained(both.locator('.sp-explain'), r.additionalExplained.get(i) ?? []);
+      const woman = ['W', 'P', 'girl'].includes(String(people[i - 1].sex));
+      expect(await second.getByText(`Khusus Calon Tertanggung ${i} Wanita`).count(), name).toBe(woman ? 1 : 0);
+    }
+    // men and women among them
+    expect(new Set(people.map((p) => p.sex)).size).toBe(2);
+    for (const k of [1, 2]) {
+      await r.spaj.locator(`#HTMLPDFSPAJ6_${k}`).scrollIntoViewIfNeeded();
+      await r.walk.shot(`ombrix-${n}-additional-1-page-${k}`);
+    }
+  }
+
   it('the Ombrix SPAJ with its five additional insured, each on its own pages', async () => {
     const r = await road("nomor_ilustrasi = 'AG10001OMB5'", 'ombrix', 'virtual account');
     await check(r, 'ombrix', 8 + 2 * 5);
-    expect([...r.additional.keys()]).toEqual([1, 2, 3, 4, 5]);
-    // each additional insured's own other policies on their first page, none where "Tidak" was answered
-    for (const [i] of r.additional) {
-      const rows = await tableRows(r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}`), 'additional-other-insurance');
-      expect(rows.map((row) => row.slice(1))).toEqual(r.additionalOthers.get(i) ?? []);
-    }
-    for (const [i, asked] of r.additional) {
-      // the statements on the first of its two pages, the health history on the second
-      const page = r.spaj.locator(`#HTMLPDFSPAJ6_${2 * i - 1}, #HTMLPDFSPAJ6_${2 * i}`);
-      await expectPrinted(page, asked);
-      // the smoking habit in the sentence the screen shows it in
-      if (yes(i + 3))
-        expect(squeeze(await page.first().textContent())).toContain(
-          `Jumlah konsumsi rokok 8 batang/hari. Sejak ${i} tahun yang lalu`,
-        );
-      await expectExplained(page.locator('.sp-explain'), r.additionalExplained.get(i) ?? []);
-    }
-    for (const k of [1, 2]) {
-      await r.spaj.locator(`#HTMLPDFSPAJ6_${k}`).scrollIntoViewIfNeeded();
-      await r.walk.shot(`ombrix-additional-1-page-${k}`);
-    }
+    await checkAdditional(r, 5);
   }, 900_000);
+
+  // the usual families, on the shorter road: only the additional insured answered, at their longest
+  for (const { n, nomor, who } of [
+    { n: 2, nomor: 'AG10001OMB2', who: 'a husband insuring his wife' },
+    { n: 3, nomor: 'AG10001OMB3', who: 'a man insuring himself' },
+  ])
+    it(`the Ombrix SPAJ of ${who} with ${n} additional insured: every page in the chain, every text inside it`, async () => {
+      const tag = `ombrix-${n}`;
+      const r = await road(`nomor_ilustrasi = '${nomor}'`, tag, 'virtual account', undefined, 'additional');
+      await checkAdditional(r, n);
+      await nothingCutOff(r.spaj);
+      await everyTextInside(r.spaj);
+      await checkPdf(r.page, r.file, 8 + 2 * n, `spaj-questions-${tag}`);
+    }, 900_000);
 });

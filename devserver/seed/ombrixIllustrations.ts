@@ -5,12 +5,12 @@
 import type Database from 'better-sqlite3';
 import { seededAge } from './ages';
 import { getSetting, setSetting } from '../db';
-import { insertRecord } from '../routes/syncStore';
+import { insertRecord, recordsOf } from '../routes/syncStore';
 import { currentRateVersion } from '../routes/rates';
 import { selfInsured } from './unitLinkIllustrations';
 
 const SEED_MARK = 'seed_ombrix_illustrations_version';
-const SEED_VERSION = '1';
+const SEED_VERSION = '2';
 const AGENT = 'AG10001';
 const TIME = '2026-12-02 09:00:00';
 /** The stand-in's Ombrix rule set. */
@@ -40,6 +40,16 @@ const MAIN_RIDERS: Rider[] = [
   { kd_rider: 'WOPP', nama_rider: 'WOP Pemegang Polis', type: '', uang_pertanggungan: '', plan: '' },
 ];
 
+/** Six riders of each of the five additional insured of the first demo; the smaller families take the first ones. */
+const EXTRA_RIDERS: Rider[] = [
+  { kd_rider: 'Berjangka', nama_rider: 'ZIV Term', type: '', uang_pertanggungan: '50000000', plan: '' },
+  { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A2', uang_pertanggungan: '25000000', plan: '' },
+  { kd_rider: 'Sanvio', nama_rider: 'Sanvio-32', type: '', uang_pertanggungan: '50000000', plan: '' },
+  { kd_rider: 'OVRACI', nama_rider: 'Vexa CI', type: '', uang_pertanggungan: '25000000', plan: '' },
+  { kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', type: '', uang_pertanggungan: '', plan: '200' },
+  { kd_rider: 'PPR', nama_rider: 'Lumira Partum', type: '', uang_pertanggungan: '', plan: '200' },
+];
+
 export const OMBRIX_DEMOS: readonly OmbrixDemo[] = [
   {
     nomor: 'AG10001OMB5',
@@ -49,14 +59,7 @@ export const OMBRIX_DEMOS: readonly OmbrixDemo[] = [
     riders: MAIN_RIDERS,
     extras: 5,
     // six rows per additional insured: with the main insured's six, 36 rows over two rider pages
-    extraRiders: [
-      { kd_rider: 'Berjangka', nama_rider: 'ZIV Term', type: '', uang_pertanggungan: '50000000', plan: '' },
-      { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'A2', uang_pertanggungan: '25000000', plan: '' },
-      { kd_rider: 'Sanvio', nama_rider: 'Sanvio-32', type: '', uang_pertanggungan: '50000000', plan: '' },
-      { kd_rider: 'OVRACI', nama_rider: 'Vexa CI', type: '', uang_pertanggungan: '25000000', plan: '' },
-      { kd_rider: 'HCP', nama_rider: 'Hospital Cash Plan', type: '', uang_pertanggungan: '', plan: '200' },
-      { kd_rider: 'PPR', nama_rider: 'Lumira Partum', type: '', uang_pertanggungan: '', plan: '200' },
-    ],
+    extraRiders: EXTRA_RIDERS,
   },
   {
     nomor: 'AG10001OMBK',
@@ -69,6 +72,26 @@ export const OMBRIX_DEMOS: readonly OmbrixDemo[] = [
       { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'B1', uang_pertanggungan: '20000000', plan: '' },
       { kd_rider: 'PCR', nama_rider: 'Lumira Sovel', type: '', uang_pertanggungan: '', plan: '200' },
     ],
+  },
+  // the usual families: a son and a daughter beside the policyholder's wife, and a man insuring
+  // himself with two sons and a daughter
+  {
+    nomor: 'AG10001OMB2',
+    premium: ['24000000', '2400000', '120000000'],
+    policyholder: ['Hendra Wijaya', '09/05/1983', 'L'],
+    insured: ['Sari Wijaya', '17/10/1986', 'W'],
+    riders: MAIN_RIDERS.slice(0, 3),
+    extras: 2,
+    extraRiders: EXTRA_RIDERS.slice(0, 3),
+  },
+  {
+    nomor: 'AG10001OMB3',
+    premium: ['27000000', '2700000', '135000000'],
+    policyholder: ['Dedi Kurniawan', '21/01/1981', 'L'],
+    insured: ['Dedi Kurniawan', '21/01/1981', 'L'],
+    riders: MAIN_RIDERS.slice(0, 4),
+    extras: 3,
+    extraRiders: EXTRA_RIDERS.slice(0, 4),
   },
 ];
 
@@ -106,11 +129,16 @@ function extraPerson(idx: number, family: string): Person {
   return [`${first} ${family} ${idx}`, `${day}/0${1 + (idx % 9)}/${2026 - age}`, man ? 'L' : 'W'];
 }
 
-/** Adds the Ombrix illustrations once; returns how many were added. */
+/**
+ * Adds the Ombrix illustrations once; returns how many were added. A database seeded by an earlier
+ * version gets only the demos it does not hold yet.
+ */
 export function seedOmbrixIllustrations(db: Database.Database): number {
   if (getSetting(db, SEED_MARK) === SEED_VERSION) return 0;
+  const held = new Set(recordsOf(db, 'ilustrasi').map((r) => r.fields.nomor_ilustrasi));
+  const added = OMBRIX_DEMOS.filter((demo) => !held.has(demo.nomor));
   db.transaction(() => {
-    for (const demo of OMBRIX_DEMOS) {
+    for (const demo of added) {
       const contact = insertRecord(
         db,
         'contact',
@@ -169,5 +197,5 @@ export function seedOmbrixIllustrations(db: Database.Database): number {
     }
     setSetting(db, SEED_MARK, SEED_VERSION);
   })();
-  return OMBRIX_DEMOS.length;
+  return added.length;
 }

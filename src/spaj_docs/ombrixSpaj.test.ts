@@ -102,6 +102,8 @@ describe('Ombrix SPAJ document screen', () => {
     ['birth 1990-03-05 00:00:00', { tanggal_lahir: '1990-03-05 00:00:00' }, 'TahunLahirCTT', []],
     ['height 170.5', { tinggi_badan: '170.5' }, 'TinggiBadanCTT', 170],
     ['empty height', { tinggi_badan: '' }, 'TinggiBadanCTT', undefined],
+    ['weight change typed in small letters', { info_berat_tinggi: 'Berkurang 3 kg' }, 'InfoBeratTinggiCTT', 'BERKURANG 3 KG'],
+    ['no weight change', { info_berat_tinggi: null }, 'InfoBeratTinggiCTT', ''],
     ['missing name', { nama: null }, 'NamaCTT', []],
   ])('additional insured with %s', async (_w, row, field, expected) => {
     const a = await ombrixSpajApp(0);

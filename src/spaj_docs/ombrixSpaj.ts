@@ -180,7 +180,7 @@ export function ttRecord(spaj: GatheredSpaj, row: SqlRow, position: number): Spa
     TipeIdentitasCTT: ['KTP', 'Paspor'].includes(text(row.tipe_identitas)) ? { [text(row.tipe_identitas)]: true } : {},
     TinggiBadanCTT: leadingWhole(row.tinggi_badan),
     BeratBadanCTT: leadingWhole(row.berat_badan),
-    InfoBeratTinggiCTT: text(row.info_berat_tinggi),
+    InfoBeratTinggiCTT: upper(row.info_berat_tinggi),
   };
 }
 

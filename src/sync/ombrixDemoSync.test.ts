@@ -5,6 +5,7 @@ import { ilustrasiRun } from '../test/ilustrasiSyncKit';
 import type { TestApp } from '../test/harness';
 import { screenContext } from '../core/screen';
 import { OMBRIX_DEMOS, seedOmbrixIllustrations } from '../../devserver/seed/ombrixIllustrations';
+import { setSetting } from '../../devserver/db';
 import { seedUnitLinkIllustrations } from '../../devserver/seed/unitLinkIllustrations';
 import { OMBRIX_END_AGES, OMBRIX_PCR_PLANS, OMBRIX_PPR_PLANS } from '../../devserver/seed/rates';
 import { PdfIlustrasiOmbrixCtrl } from '../illustration_docs/PdfIlustrasiOmbrixCtrl';
@@ -20,7 +21,7 @@ const local = (app: TestApp, sql: string) => selectRows(app.platform.db, sql);
 
 /** The agent's phone after the product, rate, contact and illustration downloads. */
 async function synced(): Promise<TestApp> {
-  expect(seedOmbrixIllustrations(d.a.server.state.db)).toBe(2);
+  expect(seedOmbrixIllustrations(d.a.server.state.db)).toBe(OMBRIX_DEMOS.length);
   expect(seedOmbrixIllustrations(d.a.server.state.db)).toBe(0);
   seedUnitLinkIllustrations(d.a.server.state.db);
   const b = d.b;
@@ -46,6 +47,8 @@ describe("the demo agent's Ombrix illustrations", () => {
     expect(
       heads.map((h) => [h.nomor_ilustrasi, h.management_id, h.total_tertanggung_tambahan, h.status_ilustrasi, h.pp, h.ct]),
     ).toEqual([
+      ['AG10001OMB2', 3, 2, 100, 'Hendra Wijaya', 'Sari Wijaya'],
+      ['AG10001OMB3', 3, 3, 100, 'Dedi Kurniawan', 'Dedi Kurniawan'],
       ['AG10001OMB5', 3, 5, 100, 'Agus Pratama', 'Maya Pratama'],
       ['AG10001OMBK', 3, 20, 100, 'Rudi Hartono', 'Rudi Hartono'],
     ]);
@@ -56,10 +59,9 @@ describe("the demo agent's Ombrix illustrations", () => {
       { nama_produk: 'VeltoIDR', management_id: 1, status_ilustrasi: 100 },
       { nama_produk: 'NimbraIDR', management_id: 2, status_ilustrasi: 100 },
     ]);
-    for (const [h, demo] of [
-      [heads[0], OMBRIX_DEMOS[0]],
-      [heads[1], OMBRIX_DEMOS[1]],
-    ] as const) {
+    for (const demo of OMBRIX_DEMOS) {
+      const h = heads.find((x) => x.nomor_ilustrasi === demo.nomor);
+      if (!h) throw new Error(`no ${demo.nomor}`);
       const count = async (sql: string) => (await local(b, `${sql} AND id_ilustrasi = ${String(h.id)}`))[0].n;
       // the additional insured point to the phone's own illustration
       expect(await count('SELECT COUNT(*) AS n FROM tertanggung_tambahan WHERE is_deleted = 0')).toBe(demo.extras);
@@ -80,6 +82,32 @@ describe("the demo agent's Ombrix illustrations", () => {
       expect(await count('SELECT COUNT(*) AS n FROM ilustrasi_irreguler WHERE is_deleted = 0')).toBe(2);
     }
   }, 60_000);
+
+  it('the additional insured of the smaller families are men and women', async () => {
+    const b = await synced();
+    const people = await local(
+      b,
+      `SELECT i.nomor_ilustrasi AS nomor, t.idx, t.jenis_kelamin AS sex FROM tertanggung_tambahan t JOIN ilustrasi i ON i.id = t.id_ilustrasi
+        WHERE i.nomor_ilustrasi IN ('AG10001OMB2', 'AG10001OMB3') AND t.is_deleted = 0 ORDER BY nomor, t.idx`,
+    );
+    expect(people.map((p) => `${String(p.nomor).slice(-1)}:${String(p.idx)}:${String(p.sex)}`)).toEqual([
+      '2:1:L',
+      '2:2:W',
+      '3:1:L',
+      '3:2:W',
+      '3:3:L',
+    ]);
+  }, 60_000);
+
+  it('a database seeded by the earlier version gets no second copy of its demos', () => {
+    const db = d.a.server.state.db;
+    expect(seedOmbrixIllustrations(db)).toBe(OMBRIX_DEMOS.length);
+    const count = () => db.prepare("SELECT COUNT(*) AS n FROM sync_record WHERE family = 'ilustrasi'").get() as { n: number };
+    const before = count().n;
+    setSetting(db, 'seed_ombrix_illustrations_version', '1');
+    expect(seedOmbrixIllustrations(db)).toBe(0);
+    expect(count().n).toBe(before);
+  });
 
   it('the rates hold the priced plans only, each cover up to its end age', async () => {
     const b = await synced();

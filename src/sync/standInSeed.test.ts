@@ -527,7 +527,7 @@ const emptyCells = (rows: ReadonlyArray<object>) =>
   );
 
 describe('the seeded unit-link illustrations', () => {
-  it.each(['AG10001OMB5', 'AG10001OMBK'])(
+  it.each(['AG10001OMB5', 'AG10001OMBK', 'AG10001OMB2', 'AG10001OMB3'])(
     '%s: its funds last through the projection at its premium',
     async (nomor) => {
       const { ctrl, il } = await documentOf((sc) => new PdfIlustrasiOmbrixCtrl(sc), `nomor_ilustrasi = '${nomor}'`);
