@@ -29,8 +29,10 @@ import { PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts'
 import { ASSURANCE_COLUMNS } from './textLimits';
 import { HEALTH_POINTS } from './healthQuestions';
 import {
+  asksOtherInsurance,
   assurancePopup,
   assuranceValues,
+  confirmRemoval,
   habitAnswerRows,
   insuredTextTooLong,
   markAnswer,
@@ -186,7 +188,7 @@ function questionChecks(): Check[] {
     yesNo('N5_2', 'Data Asuransi', 'C'),
     {
       name: 'CheckDataAsuransiCTTambahan',
-      fails: (b) => (q(b, 'N5_1') === 'Yes' || q(b, 'N5_2') === 'Yes') && b.ListDataAssurance.length === 0,
+      fails: (b) => asksOtherInsurance(b.Question) && b.ListDataAssurance.length === 0,
       message: (i) =>
         `Isian Data Asuransi Calon Tertanggung Tambahan ${i} yang pernah dimiliki masih kosong, mohon di isi terlebih dahulu`,
     },
@@ -628,7 +630,7 @@ export class contactCTOmbrixSPAJController {
 
   DataAssurance(n: number): void {
     const b = this.block(n);
-    b.Show.ShowDataAssurance = b.Question.N5_1 === 'Yes' || b.Question.N5_2 === 'Yes';
+    b.Show.ShowDataAssurance = asksOtherInsurance(b.Question);
   }
 
   /** Digits and one decimal point, at most two characters: the two numbers of 7 A. */
@@ -714,16 +716,15 @@ export class contactCTOmbrixSPAJController {
   }
 
   async DeleteDataAssurance(id: number, n: number): Promise<void> {
-    const ui = this.sc.ui;
-    if (!(await ui.confirm({ title: ASSURANCE_TITLE, text: DELETE_ASSURANCE }))) return;
-    const { pp, ct, il } = this.ids;
-    try {
-      await this.app.questionCtTambahanDBAction.DeleteDataAsuransiTambahan(id, n, pp, ct, il);
-    } catch {
-      await ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-      return;
-    }
-    await this.reloadAssurance().catch(() => undefined);
+    await confirmRemoval(
+      this.sc.ui,
+      ASSURANCE_TITLE,
+      () => {
+        const { pp, ct, il } = this.ids;
+        return this.app.questionCtTambahanDBAction.DeleteDataAsuransiTambahan(id, n, pp, ct, il);
+      },
+      () => this.reloadAssurance().catch(() => undefined),
+    );
   }
 
   // --- family history

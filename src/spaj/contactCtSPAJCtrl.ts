@@ -29,8 +29,10 @@ import { birthDateChanged, strictDate, type BirthDateTarget } from './spajDates'
 import { TEXT_LIMITS } from './spajQuestions';
 import { ASSURANCE_COLUMNS, TREATMENT_COLUMNS } from './textLimits';
 import {
+  asksOtherInsurance,
   assurancePopup,
   assuranceValues,
+  confirmRemoval,
   habitAnswerRows,
   insuredTextTooLong,
   markAnswer,
@@ -403,7 +405,7 @@ export class contactCtSPAJController implements PersonState {
     this.DataPenerimaManfaat();
   }
   DataAssurance(): void {
-    this.ShowDataAssurance = this.Question.N5_1 === 'Yes' || this.Question.N5_2 === 'Yes';
+    this.ShowDataAssurance = asksOtherInsurance(this.Question);
   }
   DataPenerimaManfaat(): void {
     const asked = [1, 2, 3].some((n) => !empty(this.Question[`N15_${n}`]) && this.Question[`N15_${n}`] !== 'No');
@@ -833,15 +835,12 @@ export class contactCtSPAJController implements PersonState {
 
   private deleteRow(title: string, remove: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
     return this.guard
-      .run(async () => {
-        if (!(await this.sc.ui.confirm({ title, text: `Anda yakin ingin menghapus ${title} yang dipilih?` }))) return;
-        try {
+      .run(() =>
+        confirmRemoval(this.sc.ui, title, async () => {
           await remove();
           await reload();
-        } catch {
-          await this.sc.ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-        }
-      })
+        }),
+      )
       .then(() => undefined);
   }
   DeleteDataAssurance(id: number): Promise<void> {
@@ -956,7 +955,7 @@ export class contactCtSPAJController implements PersonState {
     const poin = (p: string) => `Data Asuransi Calon Tertanggung (Poin ${p}) masih kosong, mohon di isi terlebih dahulu`;
     if (empty(q.N5_1)) await this.refuse(poin('A'));
     if (empty(q.N5_2)) await this.refuse(poin('B'));
-    if (q.N5_1 === 'Yes' || q.N5_2 === 'Yes') {
+    if (asksOtherInsurance(q)) {
       const { ct, il } = this.ids;
       const rows = await this.read(async () => rowsOf(await this.app.assuransiCtDBAction.Select(ct, il)));
       if (rows.length === 0) await this.refuse(NO_OTHER_INSURANCE);

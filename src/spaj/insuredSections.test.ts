@@ -14,21 +14,29 @@ const FORMS = [
     form: "the insured's form",
     table: 'data_assuransi',
     plain: 'Masih berlaku',
-    async add(a: ChainApp) {
+    async open(a: ChainApp) {
       const c = new contactCtSPAJController(a.sc);
       await c.enter();
-      return () => c.AddDataAssurance(0);
+      return {
+        add: () => c.AddDataAssurance(0),
+        remove: () => c.DeleteDataAssurance(Number(c.ListDataAssurance[0].Id)),
+        listed: () => c.ListDataAssurance.length,
+      };
     },
   },
   {
     form: "an additional insured's block",
     table: 'data_assuransi_tambahan',
     plain: 'Masih Berlaku',
-    async add(a: ChainApp) {
+    async open(a: ChainApp) {
       await a.put('tertanggung_tambahan', { id_contact: a.pp, id_ilustrasi: a.il, idx: 1, nama: 'ANGGOTA 1', is_deleted: 0 });
       const c = new contactCTOmbrixSPAJController(a.sc);
       await c.enter();
-      return () => c.AddDataAssurance(0, 1);
+      return {
+        add: () => c.AddDataAssurance(0, 1),
+        remove: () => c.DeleteDataAssurance(c.block(1).ListDataAssurance[0].Id, 1),
+        listed: () => c.block(1).ListDataAssurance.length,
+      };
     },
   },
 ] as const;
@@ -41,7 +49,7 @@ const stored = (a: ChainApp, table: string) => a.rows(`SELECT perusahaan, jenis,
 describe('the other-insurance popup of both forms', () => {
   it.each(FORMS)('$form: a status without a reason locks the reason and stores it empty', async (form) => {
     const a = await app(form);
-    const add = await form.add(a);
+    const { add } = await form.open(a);
     a.platform.ui.answerForms({
       NameAssurance: 'PT Lindung',
       TypeAssurance: 'Jiwa',
@@ -67,7 +75,7 @@ describe('the other-insurance popup of both forms', () => {
 
   it.each(FORMS)('$form: a popup without its kind or sum stays open and stores nothing', async (form) => {
     const a = await app(form);
-    const add = await form.add(a);
+    const { add } = await form.open(a);
     a.platform.ui.answerForms(
       { NameAssurance: 'PT Lindung', TypeAssurance: '', UpAssurance: '75000000', StatusAssurance: 'Ditolak' },
       { TypeAssurance: 'Jiwa', UpAssurance: '0' },
@@ -81,7 +89,7 @@ describe('the other-insurance popup of both forms', () => {
 
   it.each(FORMS)('$form: a write the database refuses is told once and keeps the entries', async (form) => {
     const a = await app(form);
-    const add = await form.add(a);
+    const { add } = await form.open(a);
     await a.failWrites(form.table);
     a.platform.ui.answerForms({
       NameAssurance: 'PT Lindung',
@@ -92,6 +100,35 @@ describe('the other-insurance popup of both forms', () => {
     await add();
     expect(a.alerts()).toEqual([SAVE_FAILED_SPAJ]);
     expect(a.platform.ui.lastFormValues?.NameAssurance).toBe('PT Lindung');
+  });
+});
+
+describe('the removal of another policy on both forms', () => {
+  it.each(FORMS)('$form: asks first, keeps the row on "No", tells a refused removal and drops it on "Ya"', async (form) => {
+    const a = await app(form);
+    const f = await form.open(a);
+    a.platform.ui.answerForms({
+      NameAssurance: 'PT Lindung',
+      TypeAssurance: 'Jiwa',
+      UpAssurance: '10',
+      StatusAssurance: 'Ditunda',
+    });
+    await f.add();
+    const live = async () =>
+      (await a.rows(`SELECT COUNT(*) AS n FROM ${form.table} WHERE is_deleted IS NULL OR is_deleted != 1`))[0].n;
+    a.platform.ui.answerConfirms(false);
+    await f.remove();
+    expect([await live(), f.listed()]).toEqual([1, 1]);
+    await a.failWrites(form.table);
+    a.platform.ui.answerConfirms(true);
+    await f.remove();
+    expect(a.alerts()).toEqual([SAVE_FAILED_SPAJ]);
+    expect([await live(), f.listed()]).toEqual([1, 1]);
+    await a.rows(`DROP TRIGGER fail_${form.table}_UPDATE`);
+    a.platform.ui.answerConfirms(true);
+    await f.remove();
+    expect([await live(), f.listed()]).toEqual([0, 0]);
+    expect(a.platform.ui.confirms()).toEqual(Array(3).fill('Anda yakin ingin menghapus Perusahaan Asuransi yang dipilih?'));
   });
 });
 

@@ -71,6 +71,29 @@ export function womanAnswerRows(shown: boolean, q: Values, add: (group: string, 
   if (shown) for (const k of ['1', '2', '3', '4']) add('11', k, q[`N11_${k}`]);
 }
 
+/** Whether the answers of 5 ask for the other policies: held (B) or applied for (C). */
+export const asksOtherInsurance = (q: Values): boolean => q.N5_1 === 'Yes' || q.N5_2 === 'Yes';
+
+/**
+ * Removes a listed row once the agent confirms "Anda yakin ingin menghapus <title> yang dipilih?";
+ * a failed removal is told. `remove` may read the list again inside that rule, `after` outside it.
+ */
+export async function confirmRemoval(
+  ui: Ui,
+  title: string,
+  remove: () => Promise<unknown>,
+  after?: () => Promise<unknown>,
+): Promise<void> {
+  if (!(await ui.confirm({ title, text: `Anda yakin ingin menghapus ${title} yang dipilih?` }))) return;
+  try {
+    await remove();
+  } catch {
+    await ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
+    return;
+  }
+  await after?.();
+}
+
 /** A list of typed rows checked at "Selanjutnya": its rows, bounded columns and its name in the message. */
 export type CheckedList = readonly [rows: readonly object[], columns: ListColumns, name: string];
 
