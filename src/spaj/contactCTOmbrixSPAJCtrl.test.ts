@@ -401,6 +401,12 @@ describe('the checks of Selanjutnya', () => {
       // "B 1 A. " + 900 + "; " + "B 1 B. " leave 84 of the 1,000
       'Penjelasan Poin B 1 B Calon Tertanggung Tambahan 2 melebihi 84 karakter, mohon di persingkat terlebih dahulu',
     ],
+    [
+      'an other insurer longer than its box',
+      (c: contactCTOmbrixSPAJController) =>
+        (c.block(2).ListDataAssurance = [{ Id: 1, Name: 'N'.repeat(61), Type: 'JIWA', Up: 1, Status: 'Ditolak', Reason: '' }]),
+      'Isian Perusahaan Data Asuransi Calon Tertanggung Tambahan 2 baris 1 melebihi 60 karakter, mohon di persingkat terlebih dahulu',
+    ],
   ])('%s of insured 2 stops Selanjutnya by name', async (_, change, message) => {
     const { a, c } = await filled();
     change(c);

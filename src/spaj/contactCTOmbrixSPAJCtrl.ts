@@ -26,9 +26,21 @@ import {
 import { FamilyHistory, type FamilySide } from './familyHistory';
 import { dob, type BirthDateTarget } from './spajDates';
 import { PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
-import { TEXT_LIMITS } from './spajQuestions';
-import { ASSURANCE_COLUMNS, listTextTooLong, sectionTextTooLong } from './textLimits';
-import { explanationTooLong, HEALTH_PARTS, HEALTH_POINTS } from './healthQuestions';
+import { ASSURANCE_COLUMNS } from './textLimits';
+import { HEALTH_POINTS } from './healthQuestions';
+import {
+  asksOtherInsurance,
+  assurancePopup,
+  assuranceValues,
+  confirmRemoval,
+  habitAnswerRows,
+  insuredTextTooLong,
+  markAnswer,
+  spajIds,
+  storedText,
+  womanAnswerRows,
+  workLists,
+} from './insuredSections';
 import { enteredWithoutRecord } from '../core/recordGuard';
 
 type Values = Record<string, unknown>;
@@ -176,7 +188,7 @@ function questionChecks(): Check[] {
     yesNo('N5_2', 'Data Asuransi', 'C'),
     {
       name: 'CheckDataAsuransiCTTambahan',
-      fails: (b) => (q(b, 'N5_1') === 'Yes' || q(b, 'N5_2') === 'Yes') && b.ListDataAssurance.length === 0,
+      fails: (b) => asksOtherInsurance(b.Question) && b.ListDataAssurance.length === 0,
       message: (i) =>
         `Isian Data Asuransi Calon Tertanggung Tambahan ${i} yang pernah dimiliki masih kosong, mohon di isi terlebih dahulu`,
     },
@@ -252,8 +264,7 @@ export class contactCTOmbrixSPAJController {
     return this.sc.app;
   }
   private get ids() {
-    const s = this.app.sharedIlustrasiValue;
-    return { pp: Number(s.getIdContact()), ct: Number(s.getIdContactCt()), il: Number(s.getIdIlustrasi()) };
+    return spajIds(this.app);
   }
 
   block(n: number): TTBlock {
@@ -290,8 +301,9 @@ export class contactCTOmbrixSPAJController {
     app.storage.setItem('total_ttt', String(total));
     this.areas = await app.postalAreaCache.loadList();
     this.provinces = distinctEntries(this.areas, 'province', []);
-    this.ListJob = rowsOf(await app.contactPpDBAction.SelectPekerjaan()).map((r) => ({ name: String(r.nama) }));
-    this.ListPosition = rowsOf(await app.contactPpDBAction.SelectJabatan()).map((r) => ({ name: String(r.nama) }));
+    const work = await workLists(app);
+    this.ListJob = work.jobs;
+    this.ListPosition = work.positions;
     const rows = total > 0 ? rowsOf(await app.contactPpDBAction.SelectTTTambahanByIdContact(owner, il)) : [];
     const blocks: Record<number, TTBlock> = {};
     for (let n = 1; n <= total; n++) blocks[n] = this.newBlock(n);
@@ -368,7 +380,7 @@ export class contactCTOmbrixSPAJController {
   private async fill(b: TTBlock, row: SqlRow): Promise<void> {
     const n = b.n;
     const i = b.Input;
-    const s = (c: string) => (row[c] === null || row[c] === undefined ? undefined : String(row[c]));
+    const s = storedText(row);
     const put = (key: string, col: string) => {
       if (s(col) !== undefined) i[key] = s(col);
     };
@@ -562,12 +574,7 @@ export class contactCTOmbrixSPAJController {
   private answer(n: number, group: number, num: string, value: string, explained: boolean): void {
     const b = this.block(n);
     const key = `Question${group}_${num}`;
-    b.Req[`${key}Required`] = false;
-    b.Question[`N${group}_${num}`] = value;
-    if (value !== 'Yes' && value !== 'No') return;
-    b.Lit[`${key}Yes`] = value === 'Yes';
-    b.Lit[`${key}No`] = value === 'No';
-    if (explained) b.Show[`Show${key}Answer`] = value === 'Yes';
+    if (markAnswer(b, group, num, value, `${key}Required`) && explained) b.Show[`Show${key}Answer`] = value === 'Yes';
   }
 
   private handled(group: number, num: string | number): string | undefined {
@@ -623,7 +630,7 @@ export class contactCTOmbrixSPAJController {
 
   DataAssurance(n: number): void {
     const b = this.block(n);
-    b.Show.ShowDataAssurance = b.Question.N5_1 === 'Yes' || b.Question.N5_2 === 'Yes';
+    b.Show.ShowDataAssurance = asksOtherInsurance(b.Question);
   }
 
   /** Digits and one decimal point, at most two characters: the two numbers of 7 A. */
@@ -662,8 +669,7 @@ export class contactCTOmbrixSPAJController {
 
   private async assurancePopup(id: number, n: number): Promise<void> {
     const b = this.block(n);
-    const ui = this.sc.ui;
-    const values: Record<string, string> = {
+    let values: Record<string, string> = {
       NameAssurance: text(b.Input.NameAssurance),
       TypeAssurance: '',
       UpAssurance: '0',
@@ -678,83 +684,47 @@ export class contactCTOmbrixSPAJController {
         return;
       }
       if (!row) return;
-      values.NameAssurance = text(row.perusahaan);
-      values.TypeAssurance = text(row.jenis);
-      values.UpAssurance = text(row.uang_pertanggungan);
-      values.StatusAssurance = ASSURANCE_STATUSES.find((s) => s === row.status) ?? '';
-      values.ReasonAssurance = text(row.note);
+      values = assuranceValues(row, (status) => ASSURANCE_STATUSES.find((s) => s === status) ?? '');
     }
-    await ui.formPopup({
+    await assurancePopup({
+      ui: this.sc.ui,
       title: ASSURANCE_TITLE,
       values,
-      fields: [
-        {
-          name: 'NameAssurance',
-          label: `Perusahaan Tanggungan ${n}`,
-          kind: 'text',
-          placeholder: 'PT ABC Assurance',
-          maxLength: TEXT_LIMITS.name,
-        },
-        {
-          name: 'TypeAssurance',
-          label: `Jenis Asuransi Tanggungan ${n}`,
-          kind: 'text',
-          placeholder: 'Jiwa, Kecelakaan',
-          maxLength: TEXT_LIMITS.kind,
-        },
-        { name: 'UpAssurance', label: `Uang Pertanggungan / Manfaat Tanggungan ${n}`, kind: 'number', placeholder: '0.000.000' },
-        {
-          name: 'StatusAssurance',
-          label: `Status Tanggungan ${n}`,
-          kind: 'choice',
-          options: ASSURANCE_STATUSES,
-          placeholder: '--Pilih Status--',
-        },
-        {
-          name: 'ReasonAssurance',
-          label: 'Alasan',
-          kind: 'text',
-          placeholder: '...',
-          maxLength: TEXT_LIMITS.note,
-          disabledWhen: (v) => !REASON_STATUSES.includes(v.StatusAssurance),
-        },
+      labels: [
+        `Perusahaan Tanggungan ${n}`,
+        `Jenis Asuransi Tanggungan ${n}`,
+        `Uang Pertanggungan / Manfaat Tanggungan ${n}`,
+        `Status Tanggungan ${n}`,
       ],
+      placeholders: ['PT ABC Assurance', 'Jiwa, Kecelakaan', '0.000.000', '--Pilih Status--', '...'],
+      statuses: ASSURANCE_STATUSES,
+      reasonStatuses: REASON_STATUSES,
       change: (name, v) => {
         if (name === 'NameAssurance') b.Input.NameAssurance = v.NameAssurance;
-        // a status without a reason clears it
-        if (name === 'StatusAssurance' && !REASON_STATUSES.includes(v.StatusAssurance)) v.ReasonAssurance = '';
       },
-      save: async (v) => {
-        if (!v.NameAssurance || !v.TypeAssurance || !v.StatusAssurance || !Number(v.UpAssurance)) return false;
+      complete: (v) => !!v.NameAssurance && !!v.TypeAssurance && !!v.StatusAssurance && !!Number(v.UpAssurance),
+      reason: (v) => (REASON_STATUSES.includes(v.StatusAssurance) ? v.ReasonAssurance : ''),
+      write: async (data) => {
+        b.Input.NameAssurance = data[0];
         const { pp, ct, il } = this.ids;
         const q = this.app.questionCtTambahanDBAction;
-        const reason = REASON_STATUSES.includes(v.StatusAssurance) ? v.ReasonAssurance : '';
-        const data: SqlValue[] = [v.NameAssurance, v.TypeAssurance, Number(v.UpAssurance), v.StatusAssurance, reason];
-        b.Input.NameAssurance = v.NameAssurance;
-        try {
-          if (id > 0) await q.UpdateDataAsuransiTambahan(id, n, pp, ct, il, ...data);
-          else await q.InsertDataAsuransiTambahan(0, n, pp, ct, il, ...data);
-        } catch {
-          await ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-          return false;
-        }
-        await this.reloadAssurance().catch(() => undefined);
-        return true;
+        if (id > 0) await q.UpdateDataAsuransiTambahan(id, n, pp, ct, il, ...data);
+        else await q.InsertDataAsuransiTambahan(0, n, pp, ct, il, ...data);
       },
+      written: () => this.reloadAssurance().catch(() => undefined),
     });
   }
 
   async DeleteDataAssurance(id: number, n: number): Promise<void> {
-    const ui = this.sc.ui;
-    if (!(await ui.confirm({ title: ASSURANCE_TITLE, text: DELETE_ASSURANCE }))) return;
-    const { pp, ct, il } = this.ids;
-    try {
-      await this.app.questionCtTambahanDBAction.DeleteDataAsuransiTambahan(id, n, pp, ct, il);
-    } catch {
-      await ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-      return;
-    }
-    await this.reloadAssurance().catch(() => undefined);
+    await confirmRemoval(
+      this.sc.ui,
+      ASSURANCE_TITLE,
+      () => {
+        const { pp, ct, il } = this.ids;
+        return this.app.questionCtTambahanDBAction.DeleteDataAsuransiTambahan(id, n, pp, ct, il);
+      },
+      () => this.reloadAssurance().catch(() => undefined),
+    );
   }
 
   // --- family history
@@ -830,10 +800,12 @@ export class contactCTOmbrixSPAJController {
     const over: string[] = [];
     for (const b of blocks) {
       const who = `Calon Tertanggung Tambahan ${b.n}`;
-      const t =
-        sectionTextTooLong({ ...b.Question, N8_3: b.Input.InfoBeratTinggi }, who) ??
-        explanationTooLong(HEALTH_POINTS, HEALTH_PARTS, b.Question, who) ??
-        listTextTooLong(b.ListDataAssurance, ASSURANCE_COLUMNS, `Data Asuransi ${who}`);
+      const t = insuredTextTooLong(
+        { ...b.Question, N8_3: b.Input.InfoBeratTinggi },
+        who,
+        [[b.ListDataAssurance, ASSURANCE_COLUMNS, `Data Asuransi ${who}`]],
+        true,
+      );
       if (t) over.push(t);
     }
     return over;
@@ -851,23 +823,14 @@ export class contactCTOmbrixSPAJController {
     push('5', '2');
     push('6', '3');
     if (yes('N6_3')) push('6', '3Answer');
-    push('7', '1');
-    if (yes('N7_1')) {
-      push('7', '1_1Answer');
-      push('7', '1_2Answer');
-    }
-    for (const k of ['2', '3']) {
-      push('7', k);
-      if (yes(`N7_${k}`)) push('7', `${k}_1Answer`);
-      push('7', `${k}_2Answer`);
-    }
+    habitAnswerRows(b.Question, push);
     push('8', '4');
     if (yes('N8_4')) push('8', '4Answer');
     for (let k = 1; k <= 23; k++) {
       push('9', String(k));
       if (yes(`N9_${k}`)) push('9', `${k}Answer`);
     }
-    if (b.Show.ShowQuestionWoman === true) for (const k of ['1', '2', '3', '4']) push('11', k);
+    womanAnswerRows(b.Show.ShowQuestionWoman === true, b.Question, push);
     return rows;
   }
 

@@ -308,6 +308,12 @@ describe('the insured page check and save', () => {
       (c: contactCtSPAJController) => (c.Question.N11_2 = 'W'.repeat(61)),
       'Isian Data Khusus Calon Tertanggung Wanita (Poin B) melebihi 60 karakter, mohon di persingkat terlebih dahulu',
     ],
+    [
+      'other insurer',
+      (c: contactCtSPAJController) =>
+        (c.ListDataAssurance = [{ Id: 1, Name: 'N'.repeat(61), Type: 'JIWA', Up: 1, Status: 'Ditolak', Note: '' }]),
+      'Isian Perusahaan Data Perusahaan Asuransi baris 1 melebihi 60 karakter, mohon di persingkat terlebih dahulu',
+    ],
   ])('a stored %s longer than its box stops Next by name, nothing written', async (_, stored, message) => {
     const { s, ctrl } = await ready();
     stored(ctrl);

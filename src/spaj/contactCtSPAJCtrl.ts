@@ -27,7 +27,20 @@ import {
 } from './personFields';
 import { birthDateChanged, strictDate, type BirthDateTarget } from './spajDates';
 import { TEXT_LIMITS } from './spajQuestions';
-import { ASSURANCE_COLUMNS, listTextTooLong, sectionTextTooLong, TREATMENT_COLUMNS } from './textLimits';
+import { ASSURANCE_COLUMNS, TREATMENT_COLUMNS } from './textLimits';
+import {
+  asksOtherInsurance,
+  assurancePopup,
+  assuranceValues,
+  confirmRemoval,
+  habitAnswerRows,
+  insuredTextTooLong,
+  markAnswer,
+  spajIds,
+  storedText,
+  womanAnswerRows,
+  workLists,
+} from './insuredSections';
 import { COMPLETE_FIRST, EMAIL_FORMAT, PREPARING_FORM, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ, WAIT } from './spajTexts';
 import { enteredWithoutRecord } from '../core/recordGuard';
 
@@ -172,8 +185,7 @@ export class contactCtSPAJController implements PersonState {
     return this.sc.app;
   }
   private get ids() {
-    const s = this.app.sharedIlustrasiValue;
-    return { pp: Number(s.getIdContact()), ct: Number(s.getIdContactCt()), il: Number(s.getIdIlustrasi()) };
+    return spajIds(this.app);
   }
 
   // --- entry
@@ -212,10 +224,9 @@ export class contactCtSPAJController implements PersonState {
   private async load(): Promise<void> {
     const app = this.app;
     const { ct, il } = this.ids;
-    const jobs = rowsOf(await app.contactPpDBAction.SelectPekerjaan());
-    const positions = rowsOf(await app.contactPpDBAction.SelectJabatan());
-    this.ListJob = jobs.map((r) => ({ name: String(r.nama) }));
-    this.ListPosition = positions.map((r) => ({ name: String(r.nama) }));
+    const work = await workLists(app);
+    this.ListJob = work.jobs;
+    this.ListPosition = work.positions;
     const row = rowsOf(await app.contactCtDBAction.SelectById(ct))[0];
     if (row) await this.loadInsured(row);
     const answers = rowsOf(await app.questionCtDBAction.Select(ct, il)).sort((a, b) => Number(a.id) - Number(b.id));
@@ -231,7 +242,7 @@ export class contactCtSPAJController implements PersonState {
 
   private async loadInsured(row: SqlRow): Promise<void> {
     const i = this.Input;
-    const s = (c: string) => (row[c] === null || row[c] === undefined ? undefined : String(row[c]));
+    const s = storedText(row);
     this.ShowContactCt = s('self_insured') !== '1';
     this.editedCMS = Number(row.cms_edited) === 1;
     i.Name = s('nama');
@@ -253,7 +264,7 @@ export class contactCtSPAJController implements PersonState {
   /** The person questions of a stored row through the handlers, "Lainnya" with its typed text. */
   private putPerson(sfx: '' | 'PM', row: SqlRow, fields: PersonFields): void {
     const i = this.Input;
-    const s = (c: string) => (row[c] === null || row[c] === undefined ? undefined : String(row[c]));
+    const s = storedText(row);
     const country = s('kewarganegaraan');
     const entry = storedCitizenship(country);
     if (entry) {
@@ -359,12 +370,7 @@ export class contactCtSPAJController implements PersonState {
 
   // --- statements
   private yesNo(group: number, n: number | string, answer: string): void {
-    this.Req[`Req_Question${group}_${n}`] = false;
-    this.Question[`N${group}_${n}`] = answer;
-    if (answer === 'Yes' || answer === 'No') {
-      this.Lit[`Question${group}_${n}Yes`] = answer === 'Yes';
-      this.Lit[`Question${group}_${n}No`] = answer === 'No';
-    }
+    markAnswer(this, group, n, answer, `Req_Question${group}_${n}`);
   }
   Question5(n: number | string, answer: string): void {
     this.yesNo(5, n, answer);
@@ -399,7 +405,7 @@ export class contactCtSPAJController implements PersonState {
     this.DataPenerimaManfaat();
   }
   DataAssurance(): void {
-    this.ShowDataAssurance = this.Question.N5_1 === 'Yes' || this.Question.N5_2 === 'Yes';
+    this.ShowDataAssurance = asksOtherInsurance(this.Question);
   }
   DataPenerimaManfaat(): void {
     const asked = [1, 2, 3].some((n) => !empty(this.Question[`N15_${n}`]) && this.Question[`N15_${n}`] !== 'No');
@@ -658,7 +664,7 @@ export class contactCtSPAJController implements PersonState {
     const row = rowsOf(await this.app.contactCtDBAction.SelectByIdPMU(this.ids.il, id))[0];
     if (!row) return;
     const i = this.Input;
-    const s = (c: string) => (row[c] === null || row[c] === undefined ? undefined : String(row[c]));
+    const s = storedText(row);
     i.BirthPlacePM = s('tempat_lahir');
     i.PhonePM = s('ponsel');
     i.EmailPM = s('email');
@@ -746,7 +752,7 @@ export class contactCtSPAJController implements PersonState {
   }
 
   private async assurancePopup(id: number): Promise<void> {
-    const values: Record<string, string> = {
+    let values: Record<string, string> = {
       NameAssurance: '',
       TypeAssurance: '',
       UpAssurance: '',
@@ -762,53 +768,23 @@ export class contactCtSPAJController implements PersonState {
         return;
       }
       if (!row) return;
-      values.NameAssurance = String(row.perusahaan ?? '');
-      values.TypeAssurance = String(row.jenis ?? '');
-      values.UpAssurance = String(row.uang_pertanggungan ?? '');
-      const status = String(row.status ?? '');
-      values.StatusAssurance = STATUS_ASSURANCE.slice(0, 6).includes(status) ? status : 'Substandar';
-      values.ReasonAssurance = String(row.note ?? '');
+      values = assuranceValues(row, (status) => (STATUS_ASSURANCE.slice(0, 6).includes(status) ? status : 'Substandar'));
     }
-    await this.sc.ui.formPopup({
+    await assurancePopup({
+      ui: this.sc.ui,
       title: 'Perusahaan Asuransi',
       values,
-      fields: [
-        { name: 'NameAssurance', label: 'Perusahaan', kind: 'text', maxLength: TEXT_LIMITS.name },
-        { name: 'TypeAssurance', label: 'Jenis Asuransi', kind: 'text', maxLength: TEXT_LIMITS.kind },
-        { name: 'UpAssurance', label: 'Uang Pertanggungan / Manfaat', kind: 'number' },
-        { name: 'StatusAssurance', label: 'Status', kind: 'choice', options: STATUS_ASSURANCE },
-        {
-          name: 'ReasonAssurance',
-          label: 'Alasan',
-          kind: 'text',
-          maxLength: TEXT_LIMITS.note,
-          disabledWhen: (v) => !REASON_STATUSES.includes(v.StatusAssurance),
-        },
-      ],
-      change: (name, v) => {
-        // a status without a reason locks and clears it
-        if (name === 'StatusAssurance' && !REASON_STATUSES.includes(v.StatusAssurance)) v.ReasonAssurance = '';
-      },
-      save: async (v) => {
-        if (empty(v.NameAssurance.trim()) || empty(v.TypeAssurance.trim()) || empty(v.StatusAssurance) || !Number(v.UpAssurance))
-          return false;
+      labels: ['Perusahaan', 'Jenis Asuransi', 'Uang Pertanggungan / Manfaat', 'Status'],
+      statuses: STATUS_ASSURANCE,
+      reasonStatuses: REASON_STATUSES,
+      complete: (v) =>
+        !empty(v.NameAssurance.trim()) && !empty(v.TypeAssurance.trim()) && !empty(v.StatusAssurance) && !!Number(v.UpAssurance),
+      reason: (v) => v.ReasonAssurance,
+      write: async (data) => {
         const { ct, il } = this.ids;
-        const data = [
-          v.NameAssurance,
-          v.TypeAssurance,
-          Number(v.UpAssurance),
-          v.StatusAssurance,
-          v.ReasonAssurance,
-        ] as SqlValue[];
-        try {
-          if (id <= 0) await this.app.assuransiCtDBAction.Insert(ct, il, ...data);
-          else await this.app.assuransiCtDBAction.Update(id, ct, il, ...data);
-          await this.LoadDataAssurance();
-        } catch {
-          await this.sc.ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-          return false;
-        }
-        return true;
+        if (id <= 0) await this.app.assuransiCtDBAction.Insert(ct, il, ...data);
+        else await this.app.assuransiCtDBAction.Update(id, ct, il, ...data);
+        await this.LoadDataAssurance();
       },
     });
   }
@@ -859,15 +835,12 @@ export class contactCtSPAJController implements PersonState {
 
   private deleteRow(title: string, remove: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
     return this.guard
-      .run(async () => {
-        if (!(await this.sc.ui.confirm({ title, text: `Anda yakin ingin menghapus ${title} yang dipilih?` }))) return;
-        try {
+      .run(() =>
+        confirmRemoval(this.sc.ui, title, async () => {
           await remove();
           await reload();
-        } catch {
-          await this.sc.ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-        }
-      })
+        }),
+      )
       .then(() => undefined);
   }
   DeleteDataAssurance(id: number): Promise<void> {
@@ -925,10 +898,10 @@ export class contactCtSPAJController implements PersonState {
       if (this.ShowQuestionWoman) await this.CheckDataWanita();
       if (empty(this.Question.N12_1))
         await this.refuse('Data Yang Biasa Dikunjungi Calon Tertanggung Jika Sakit masih kosong, mohon di isi terlebih dahulu');
-      const over =
-        sectionTextTooLong(this.Question, 'Calon Tertanggung') ??
-        listTextTooLong(this.ListDataAssurance, ASSURANCE_COLUMNS, 'Data Perusahaan Asuransi') ??
-        listTextTooLong(this.ListDataTreatment, TREATMENT_COLUMNS, 'Tujuan Berobat');
+      const over = insuredTextTooLong(this.Question, 'Calon Tertanggung', [
+        [this.ListDataAssurance, ASSURANCE_COLUMNS, 'Data Perusahaan Asuransi'],
+        [this.ListDataTreatment, TREATMENT_COLUMNS, 'Tujuan Berobat'],
+      ]);
       if (over) await this.refuse(over);
       await this.SaveDataAllNew(i);
     } catch (err) {
@@ -982,7 +955,7 @@ export class contactCtSPAJController implements PersonState {
     const poin = (p: string) => `Data Asuransi Calon Tertanggung (Poin ${p}) masih kosong, mohon di isi terlebih dahulu`;
     if (empty(q.N5_1)) await this.refuse(poin('A'));
     if (empty(q.N5_2)) await this.refuse(poin('B'));
-    if (q.N5_1 === 'Yes' || q.N5_2 === 'Yes') {
+    if (asksOtherInsurance(q)) {
       const { ct, il } = this.ids;
       const rows = await this.read(async () => rowsOf(await this.app.assuransiCtDBAction.Select(ct, il)));
       if (rows.length === 0) await this.refuse(NO_OTHER_INSURANCE);
@@ -1030,18 +1003,8 @@ export class contactCtSPAJController implements PersonState {
     add(6, '2', q.N6_2);
     add(6, '3', q.N6_3);
     if (q.N6_3 === 'Yes') add(6, '3Answer', q.N6_3Answer);
-    add(7, '1', q.N7_1);
-    if (q.N7_1 === 'Yes') {
-      add(7, '1_1Answer', q.N7_1_1Answer);
-      add(7, '1_2Answer', q.N7_1_2Answer);
-    }
-    add(7, '2', q.N7_2);
-    if (q.N7_2 === 'Yes') add(7, '2_1Answer', q.N7_2_1Answer);
-    add(7, '2_2Answer', q.N7_2_2Answer);
-    add(7, '3', q.N7_3);
-    if (q.N7_3 === 'Yes') add(7, '3_1Answer', q.N7_3_1Answer);
-    add(7, '3_2Answer', q.N7_3_2Answer);
-    if (this.ShowQuestionWoman) for (const n of ['1', '2', '3', '4']) add(11, n, q[`N11_${n}`]);
+    habitAnswerRows(q, (g, n, a) => add(Number(g), n, a));
+    womanAnswerRows(this.ShowQuestionWoman, q, (g, n, a) => add(Number(g), n, a));
     add(12, '1', q.N12_1 === 'Lain-lain' ? q.N12_1Answer : q.N12_1);
     [...PURPOSES, 'Lainnya'].forEach((p, k) => add(13, String(k + 1), this.opsiChecked[p]));
     add(14, '1', this.Input.KetTambahanB);

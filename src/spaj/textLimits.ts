@@ -59,7 +59,7 @@ export function sectionTextTooLong(answers: Values, who: string): string | undef
 }
 
 /** The bounded columns of a list's rows: the row's key and its name in the message. */
-type ListColumns = ReadonlyArray<readonly [key: string, name: string, limit: number]>;
+export type ListColumns = ReadonlyArray<readonly [key: string, name: string, limit: number]>;
 
 /** The other policies' rows as the forms list them. */
 export const ASSURANCE_COLUMNS: ListColumns = [
