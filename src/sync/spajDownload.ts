@@ -260,13 +260,15 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     }
     const prepared = await Promise.all(gathered);
     const lists = prepared.filter((p): p is PreparedList => p !== false);
-    let written = true;
+    let together = true;
     try {
       await batch.write(lists);
-      for (const list of lists) list.written();
     } catch {
-      for (const list of lists) if (!(await writeAlone(list))) written = false;
+      together = false;
     }
+    let written = true;
+    if (together) for (const list of lists) list.written();
+    else for (const list of lists) if (!(await writeAlone(list))) written = false;
     const others = await Promise.all(own);
     return written && lists.length === prepared.length && others.every(Boolean);
   }
