@@ -6,7 +6,7 @@ import { rowsOf } from '../store/frame';
 import { NO_CONNECTION, syncedRowsOf } from './downloadSteps';
 import { serverWins } from './contactValues';
 import type { IlustrasiValues } from './ilustrasiRowStore';
-import type { PartDownloadName } from './spajPartDownload';
+import { headerLookup, type HeaderLookup, type PartDownloadName, type PreparedList, type PreparedPart } from './spajPartDownload';
 import { deviceProductForms } from './ilustrasiRecord';
 
 type Row = Record<string, unknown>;
@@ -85,6 +85,15 @@ export interface SpajDownloadDeps {
   ilustrasiDBAction: { UpdateIlustrasiSPAJFlag(flag: number, id: number): Promise<unknown> };
   webService: { getIlustrasiByAgent(base: string, agent: string): Promise<unknown> };
   parts: Record<PartName, PartDownload>;
+  /**
+   * The twelve part downloads in two steps, so that a wave writes the lists of its parts in one
+   * transaction; without it each part writes its own.
+   */
+  batch?: {
+    prepare(name: PartDownloadName, idIlustrasi: string | number, header: HeaderLookup): Promise<PreparedPart>;
+    /** The lists one after the other as one transaction: all of them, or none; rejects when refused. */
+    write(lists: readonly PreparedList[]): Promise<void>;
+  };
   gate<T>(step: () => Promise<T>): Promise<T | false>;
   storage: KeyValueStorage;
   ui: { alert(o: { title: string; text: string }): Promise<void> };
@@ -198,8 +207,9 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   const progress = () => host.showLoading(`${SPAJ_PROGRESS}${host.syncSPAJKe}/${host.totalSyncSPAJ}`);
 
   /** One wave: every part at once, the main beneficiary once the beneficiaries are written. */
-  async function wave(slots: readonly PartName[], id: string | number): Promise<boolean> {
+  async function wave(slots: readonly PartName[], id: string | number, header: HeaderLookup): Promise<boolean> {
     const run = (name: PartName) => deps.parts[name](id).catch(() => false);
+    if (deps.batch) return batchedWave(deps.batch, slots, id, header, run);
     const started = new Map<PartName, Promise<boolean>>();
     for (const name of slots) {
       const beneficiaries = started.get('syncPenerimaManfaat');
@@ -210,6 +220,57 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     }
     const results = await Promise.all(started.values());
     return results.every(Boolean);
+  }
+
+  /**
+   * The wave with its part lists written together: each part asks for its list and works out its
+   * writes, then the lists go in as one transaction. A refused transaction is tried again a list
+   * at a time, so that a refused list fails only its own part, as when each part wrote alone. The
+   * beneficiaries are written first by themselves, as the main beneficiary's look-up needs them.
+   * The debit form and the files write their own.
+   */
+  async function batchedWave(
+    batch: NonNullable<SpajDownloadDeps['batch']>,
+    slots: readonly PartName[],
+    id: string | number,
+    header: HeaderLookup,
+    run: (name: PartName) => Promise<boolean>,
+  ): Promise<boolean> {
+    const prepare = (name: PartDownloadName) => batch.prepare(name, id, header).catch((): PreparedPart => false);
+    const writeAlone = async (list: PreparedList) => {
+      try {
+        await batch.write([list]);
+      } catch {
+        return false;
+      }
+      list.written();
+      return true;
+    };
+    const own: Array<Promise<boolean>> = [];
+    const gathered: Array<Promise<PreparedPart>> = [];
+    let beneficiaries: Promise<boolean> | undefined;
+    for (const name of slots) {
+      if (name === 'syncDebetS' || name === 'syncSignatureS') own.push(run(name));
+      else if (name === 'syncPenerimaManfaat' && slots.includes('syncPenerimaManfaatUtama')) {
+        beneficiaries = prepare(name).then((list) => list !== false && writeAlone(list));
+        own.push(beneficiaries);
+      } else if (name === 'syncPenerimaManfaatUtama' && beneficiaries)
+        gathered.push(beneficiaries.then((ok) => (ok ? prepare(name) : false)));
+      else gathered.push(prepare(name));
+    }
+    const prepared = await Promise.all(gathered);
+    const lists = prepared.filter((p): p is PreparedList => p !== false);
+    let together = true;
+    try {
+      await batch.write(lists);
+    } catch {
+      together = false;
+    }
+    let written = true;
+    if (together) for (const list of lists) list.written();
+    else for (const list of lists) if (!(await writeAlone(list))) written = false;
+    const others = await Promise.all(own);
+    return written && lists.length === prepared.length && others.every(Boolean);
   }
 
   /** One SPAJ of the list: its parts, then its header. */
@@ -228,8 +289,10 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     if (earlier) {
       for (const name of PART_SLOTS) if (!(await deps.parts[name](id).catch(() => false))) return stop();
     } else {
-      if (!(await wave(PART_SLOTS.slice(0, 7), id)) || !host.isConnected()) return stop();
-      if (!(await wave(PART_SLOTS.slice(7), id)) || !host.isConnected()) return stop();
+      // the header is on the device now: the parts of both waves read it once
+      const header = headerLookup(store);
+      if (!(await wave(PART_SLOTS.slice(0, 7), id, header)) || !host.isConnected()) return stop();
+      if (!(await wave(PART_SLOTS.slice(7), id, header)) || !host.isConnected()) return stop();
     }
     try {
       await cekIlustrasiSpajID(values);

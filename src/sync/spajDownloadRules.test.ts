@@ -198,6 +198,40 @@ describe('a failed local write fails its part', () => {
   });
 });
 
+describe("the lists of a wave's parts, written together", () => {
+  it('a refused list fails only its own part; the next pass brings it, and nothing is doubled', async () => {
+    const answers = serverRows('jawaban_ct');
+    const insurance = serverRows('data_assuransi');
+    const beneficiaries = serverRows('penerima_manfaat');
+    expect(answers.length).toBeGreaterThan(1);
+    expect(insurance.length).toBeGreaterThan(0);
+    const [before] = await local('SELECT spaj_update_datetime AS t FROM ilustrasi');
+    // two parts of the first wave lose their rows here; one of them cannot write
+    await exec('DELETE FROM jawaban_ct');
+    await exec('DELETE FROM data_assuransi');
+    await exec("CREATE TRIGGER full_disk BEFORE INSERT ON jawaban_ct BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    serverChanged();
+    await download();
+    expect(d.b.platform.ui.alerts()).toContain(ERROR);
+    expect(await local('SELECT spaj_update_datetime AS t FROM ilustrasi')).toEqual([before]);
+    expect(await local('SELECT COUNT(*) AS n FROM jawaban_ct')).toEqual([{ n: 0 }]);
+    // the other part of the wave is written all the same, as it would be by itself
+    expect(await local('SELECT COUNT(*) AS n FROM data_assuransi')).toEqual([{ n: insurance.length }]);
+    await exec('DROP TRIGGER full_disk');
+    await download();
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    for (const [table, listed] of [
+      ['jawaban_ct', answers],
+      ['data_assuransi', insurance],
+      ['penerima_manfaat', beneficiaries],
+    ] as const)
+      expect(await local(`SELECT COUNT(*) AS n, COUNT(DISTINCT id_server) AS ids FROM ${table}`)).toEqual([
+        { n: listed.length, ids: listed.length },
+      ]);
+    expect(await local('SELECT spaj_update_datetime AS t FROM ilustrasi')).toEqual([{ t: '2026-01-01 00:00:01' }]);
+  });
+});
+
 describe("a part's list is written whole or not at all", () => {
   it('a write failing on the last row of the list leaves none of its rows; the next pass brings them all', async () => {
     const listed = serverRows('jawaban_pp');

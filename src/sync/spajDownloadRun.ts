@@ -51,7 +51,7 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajSyncHost) {
     host.hideLoading();
     void deps.ui.alert({ title: 'Error', text });
   };
-  const parts = createPartDownloads({
+  const { downloads: parts, prepare } = createPartDownloads({
     store: deps.synchDBAction,
     webService: deps.webService,
     gate,
@@ -79,6 +79,7 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajSyncHost) {
       ilustrasiDBAction: deps.ilustrasiDBAction,
       webService: deps.webService,
       parts: { ...parts, syncDebetS: files.syncDebetS, syncSignatureS: files.syncSignatureS },
+      batch: { prepare, write: (lists) => deps.synchDBAction.WritePartLists(lists) },
       gate,
       storage: deps.storage,
       ui: deps.ui,

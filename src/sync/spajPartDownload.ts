@@ -96,13 +96,38 @@ function converted(member: Member, row: Row): Row {
 
 const FAILED = Symbol('failed');
 
+/** The local illustration of a server illustration id, or undefined; a failed read rejects. */
+export type HeaderLookup = (idServer: unknown) => Promise<Row | undefined>;
+
+/** The header look-up of the store, each server id read once: the parts of one SPAJ share it. */
+export function headerLookup(store: Pick<PartDownloadDeps['store'], 'ShowIdIlustrasiExist'>): HeaderLookup {
+  const read = new Map<string, Promise<Row | undefined>>();
+  return (idServer) => {
+    const key = String(idServer);
+    let found = read.get(key);
+    if (!found) read.set(key, (found = store.ShowIdIlustrasiExist(idServer).then((rs) => rowsOf(rs)[0])));
+    return found;
+  };
+}
+
+/** A part's list with its writes worked out: written (all of them, or none) before it is `written`. */
+export interface PreparedList {
+  table: PartTableName;
+  writes: PartWrite[];
+  /** Told once the writes are in: the removal of the local rows the server no longer lists starts. */
+  written(): void;
+}
+
+/** A part ready to write, or false when it resolved false before any write. */
+export type PreparedPart = PreparedList | false;
+
 export function createPartDownloads(deps: PartDownloadDeps) {
   const { store } = deps;
   const op = (name: string) => (store as unknown as Record<string, (...v: unknown[]) => Promise<ResultSet>>)[name];
 
   /** The local illustration and, for the main beneficiary, the local beneficiary it names. */
-  async function parentOf(t: PartTable, row: Row): Promise<Row | undefined> {
-    const [ilustrasi] = rowsOf(await store.ShowIdIlustrasiExist(row.id_ilustrasi));
+  async function parentOf(t: PartTable, row: Row, header: HeaderLookup): Promise<Row | undefined> {
+    const ilustrasi = await header(row.id_ilustrasi);
     if (!ilustrasi || t.table !== 'penerima_manfaat_utama') return ilustrasi;
     // the server names the beneficiary by its server id; the beneficiaries are written before
     const [named] = rowsOf(await op('ShowIdPenerimaManfaatExist')(row.id_penerima_manfaat));
@@ -117,7 +142,7 @@ export function createPartDownloads(deps: PartDownloadDeps) {
    * its local parent (nothing without one). A server id listed twice is written as the single
    * writes one after the other would have left it. A failed read rejects.
    */
-  async function writesOf(member: Member, rows: readonly Row[]): Promise<PartWrite[]> {
+  async function writesOf(member: Member, rows: readonly Row[], header: HeaderLookup): Promise<PartWrite[]> {
     const t: PartTable = PART_TABLES[member.table];
     const held = new Map<string, Row>();
     for (const r of await store.ShowPartRowsExist(
@@ -130,7 +155,7 @@ export function createPartDownloads(deps: PartDownloadDeps) {
     const parent = (row: Row) => {
       const key = `${String(row.id_ilustrasi)}\u0000${t.table === 'penerima_manfaat_utama' ? String(row.id_penerima_manfaat) : ''}`;
       let found = parents.get(key);
-      if (!found) parents.set(key, (found = parentOf(t, row)));
+      if (!found) parents.set(key, (found = parentOf(t, row, header)));
       return found;
     };
     const writes: PartWrite[] = [];
@@ -168,7 +193,11 @@ export function createPartDownloads(deps: PartDownloadDeps) {
     void deps.webService.UpdateRemovedOffline(deps.agentCode(), t.table, reply, idIlustrasi).catch(() => undefined);
   }
 
-  async function download(member: Member, idIlustrasi: string | number): Promise<boolean> {
+  /**
+   * A part's list asked for and its writes worked out, nothing written yet; false when the gate
+   * stopped it, the request failed (its popup shown) or a read failed.
+   */
+  async function prepare(member: Member, idIlustrasi: string | number, header: HeaderLookup): Promise<PreparedPart> {
     const t: PartTable = PART_TABLES[member.table];
     const reply = await deps.gate(async () => {
       try {
@@ -186,22 +215,47 @@ export function createPartDownloads(deps: PartDownloadDeps) {
     if (skipped) deps.passedOver(skipped);
     // An empty list of a good reply is the server saying the part has no rows left: the local
     // ones go too, else a part's last row deleted elsewhere lives on here.
-    if (rows.length === 0) {
-      if (Array.isArray((reply as Row | null)?.data)) removeUnlisted(t, reply, idIlustrasi);
-      return true;
-    }
-    // the part's rows read at once and written in one transaction: a failed write leaves none
+    if (rows.length === 0)
+      return {
+        table: member.table,
+        writes: [],
+        written: () => {
+          if (Array.isArray((reply as Row | null)?.data)) removeUnlisted(t, reply, idIlustrasi);
+        },
+      };
+    let writes: PartWrite[];
     try {
-      await store.WritePartRows(member.table, await writesOf(member, rows));
+      writes = await writesOf(member, rows, header);
     } catch {
       return false;
     }
-    removeUnlisted(t, reply, rows[rows.length - 1].id_ilustrasi ?? idIlustrasi);
+    return {
+      table: member.table,
+      writes,
+      written: () => removeUnlisted(t, reply, rows[rows.length - 1].id_ilustrasi ?? idIlustrasi),
+    };
+  }
+
+  async function download(member: Member, idIlustrasi: string | number): Promise<boolean> {
+    const part = await prepare(member, idIlustrasi, headerLookup(store));
+    if (part === false) return false;
+    // the part's rows read at once and written in one transaction: a failed write leaves none
+    try {
+      await store.WritePartRows(part.table, part.writes);
+    } catch {
+      return false;
+    }
+    part.written();
     return true;
   }
 
   const downloads = {} as Record<PartDownloadName, (idIlustrasi: string | number) => Promise<boolean>>;
   for (const [name, member] of Object.entries(PART_DOWNLOADS) as Array<[PartDownloadName, Member]>)
     downloads[name] = (id) => download(member, id);
-  return downloads;
+  return {
+    downloads,
+    /** The part's list asked for and its writes worked out, for a wave that writes its parts together. */
+    prepare: (name: PartDownloadName, idIlustrasi: string | number, header: HeaderLookup) =>
+      prepare(PART_DOWNLOADS[name], idIlustrasi, header),
+  };
 }

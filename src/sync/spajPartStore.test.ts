@@ -85,6 +85,37 @@ describe('the part writes of the download', () => {
   });
 });
 
+describe('the lists of several parts in one transaction', () => {
+  const answer = (id: number) => ({ insert: [1, 2, id, '1', '4', 'Ya', '2025-01-01', '2025-01-01'] });
+  const family = (id: number) => ({ insert: [1, 2, id, 'Ayah', 60, 'Sehat', '', '2025-01-01', '2025-01-01'] });
+  const counts = async () => ({
+    answers: (await rows('SELECT COUNT(*) AS n FROM jawaban_pp'))[0].n,
+    family: (await rows('SELECT COUNT(*) AS n FROM keadaan_keluarga_pp'))[0].n,
+  });
+
+  it.each([
+    { name: 'every list good: all rows, each as its single write stores it', refused: false, stored: { answers: 2, family: 1 } },
+    { name: "the second list's last row refused: no row of either list", refused: true, stored: { answers: 0, family: 0 } },
+  ])('$name', async ({ refused, stored }) => {
+    if (refused)
+      await t.db.executeSql(
+        "CREATE TRIGGER full_disk BEFORE INSERT ON keadaan_keluarga_pp BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    const written = store().WritePartLists([
+      { table: 'jawaban_pp', writes: [answer(60), answer(61)] },
+      { table: 'keadaan_keluarga_pp', writes: [family(62)] },
+    ]);
+    if (refused) await expect(written).rejects.toThrow(/disk full/);
+    else await written;
+    expect(await counts()).toEqual(stored);
+    if (!refused)
+      expect(await rows('SELECT id_server, change, jawaban FROM jawaban_pp ORDER BY id')).toEqual([
+        { id_server: 60, change: '0', jawaban: 'Ya' },
+        { id_server: 61, change: '0', jawaban: 'Ya' },
+      ]);
+  });
+});
+
 describe('server values in the device forms', () => {
   it.each([
     ['1985-03-10', '10/03/1985'],

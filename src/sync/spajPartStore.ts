@@ -168,6 +168,8 @@ export type SpajPartStore = Record<Names<'check'> | Names<'insert'> | Names<'upd
   ShowPartRowsExist(table: PartTableName, serverIds: readonly unknown[]): Promise<SqlRow[]>;
   /** The writes of one part list in order, as one transaction: all of them, or none. */
   WritePartRows(table: PartTableName, writes: readonly PartWrite[]): Promise<void>;
+  /** The writes of several part lists, list after list, as one transaction: all of them, or none. */
+  WritePartLists(lists: ReadonlyArray<{ table: PartTableName; writes: readonly PartWrite[] }>): Promise<void>;
 };
 
 const noTime = (v: unknown) => v === undefined || v === null || v === '' || v === 'undefined';
@@ -235,6 +237,10 @@ export function createSpajPartStore(deps: StoreDeps): SpajPartStore {
       return run(deps, t.update, s.sql, s.params);
     };
   }
+  const statementsOf = (table: PartTableName, list: readonly PartWrite[]): SqlStatement[] => {
+    const write = writes[table];
+    return list.map((w) => ('insert' in w ? write.insert(w.insert) : write.update(w.update)));
+  };
   return {
     ...(ops as Record<Names<'check'> | Names<'insert'> | Names<'update'>, Operation>),
     async ShowPartRowsExist(table, serverIds) {
@@ -254,12 +260,12 @@ export function createSpajPartStore(deps: StoreDeps): SpajPartStore {
     },
     async WritePartRows(table, list) {
       if (list.length === 0) return;
-      const write = writes[table];
-      await runTransaction(
-        deps,
-        `Write ${table}`,
-        list.map((w) => ('insert' in w ? write.insert(w.insert) : write.update(w.update))),
-      );
+      await runTransaction(deps, `Write ${table}`, statementsOf(table, list));
+    },
+    async WritePartLists(lists) {
+      const statements = lists.flatMap((l) => statementsOf(l.table, l.writes));
+      if (statements.length === 0) return;
+      await runTransaction(deps, `Write ${lists.map((l) => l.table).join(', ')}`, statements);
     },
   };
 }
