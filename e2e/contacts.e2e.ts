@@ -219,9 +219,7 @@ describe('contacts in Chromium', () => {
   it('a branch admin is refused a new contact until an agent is picked', async () => {
     const { page } = await synced.newPage();
     await login(page, 'ADM0101', DEMO_PASSWORDS.admin);
-    // a device whose reference data is up to date once the admin has synced the hierarchy and the
-    // correspondence statuses: only the missing agent stops the new contact
-    await syncOnScreen(page, ['hirarki', 'korespondensi']);
+    // a device whose reference lists and rules are synced: only the missing agent stops the new contact
     await noOverlay(page);
     await openFromMenu(page, 'menu.listContact');
     const list = page.locator('[data-screen="menu.listContact"]');
