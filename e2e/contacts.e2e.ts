@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
 import { nothingPending, sqlInPage, waitForStartup, shotPath, loadingGone } from './harness';
-import { e2eAppOfSuite } from './suite';
+import { e2eAppOfSuite, syncedDevicesOfSuite } from './suite';
 import { REFERENCE_LISTS, downloadRules, syncOnScreen } from './syncSteps';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
@@ -62,13 +62,12 @@ async function noOverlay(page: Page): Promise<void> {
 
 describe('contacts in Chromium', () => {
   const app = e2eAppOfSuite();
+  const synced = syncedDevicesOfSuite('contacts');
 
   it('an agent adds a prospect through both cascades, edits it, meets the duplicate refusal and deletes it', async () => {
-    const { page } = await app.newPage();
+    const { page } = await synced.newPage();
     await login(page, 'AG10001', DEMO_PASSWORDS.agent);
-    // the sync screen's downloads: areas, reference lists, rules
-    await syncOnScreen(page, ['area', 'bank', 'pekerjaan', 'jabatan']);
-    await downloadRules(page);
+    // a device that has synced its areas, reference lists and rules
     await nothingPending(page);
     await noOverlay(page);
     const area = seedAreas().find((a) => a.row_status === 1 && a.id > 40000)!;
@@ -218,10 +217,10 @@ describe('contacts in Chromium', () => {
   });
 
   it('a branch admin is refused a new contact until an agent is picked', async () => {
-    const { page } = await app.newPage();
+    const { page } = await synced.newPage();
     await login(page, 'ADM0101', DEMO_PASSWORDS.admin);
-    // a device whose reference data is up to date: only the missing agent stops the new contact
-    await nothingPending(page);
+    // a device whose reference lists and rules are synced: only the missing agent stops the new contact
+    await noOverlay(page);
     await openFromMenu(page, 'menu.listContact');
     const list = page.locator('[data-screen="menu.listContact"]');
     await list.locator('[data-choice="chooseAgent"]').waitFor();

@@ -5,17 +5,16 @@ import type { Locator } from 'playwright-core';
 import { sqlInPage } from './harness';
 import { insuredStatements, toTheSpajDocument } from './walkSpaj';
 import { newProspect, policyholderIdAndBank, PROSPECT, quorinIllustration } from './walkProspect';
-import { agentLogin, noPopup, openFromMenu, popupSays, reach, syncEverything, walksOfSuite, type Walk } from './walkSteps';
+import { agentLogin, noPopup, openFromMenu, popupSays, reach, walksOfSuite, type Walk } from './walkSteps';
 import { CARD_NUMBER_INVALID } from '../src/spaj/cardNumber';
 
 describe('field rules for text put in at once', () => {
-  const begin = walksOfSuite();
+  const begin = walksOfSuite('synced');
 
   it('keeps digits only in identity, telephone and card numbers, and refuses a number no card has', async () => {
     const walk: Walk = await begin('field-rules');
     const { page } = walk;
     await agentLogin(page);
-    await syncEverything(walk);
     const contact = await newProspect(walk);
     const { id: illustration } = await quorinIllustration(walk, contact);
 

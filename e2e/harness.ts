@@ -5,7 +5,14 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { MARK_PRESENTED_ALERTS } from './taps';
@@ -44,15 +51,67 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
-export interface E2eApp {
-  server: DevServer;
-  browser: Browser;
-  /** A fresh browser profile (its own storage and OPFS) with one page. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+/**
+ * The name a device's browser reaches its stand-in by. A browser keeps its storage, its OPFS
+ * database and its service worker per origin (scheme, host and port): under one fixed origin a
+ * copy of a profile finds them again, whichever port its own stand-in listens on.
+ */
+export const DEVICE_HOST = 'selvo.test';
+export const DEVICE_ORIGIN = `http://${DEVICE_HOST}`;
+
+/**
+ * A phone's browser on a profile folder of its own (kept on disk, so it can be copied once
+ * closed), reaching the stand-in on `port` at `DEVICE_ORIGIN`, which it treats as secure as a
+ * phone's app origin is. The stand-in must be told it answers to `DEVICE_HOST`.
+ */
+export async function launchDevice(
+  profileDir: string,
+  port: number,
+  options: Pick<BrowserContextOptions, 'viewport' | 'permissions' | 'geolocation'> = {},
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    baseURL: DEVICE_ORIGIN,
+    args: [
+      ...CHROMIUM_ARGS,
+      `--host-resolver-rules=MAP ${DEVICE_HOST} 127.0.0.1:${port}`,
+      `--unsafely-treat-insecure-origin-as-secure=${DEVICE_ORIGIN}`,
+    ],
+    ...options,
+  });
+  await context.addInitScript({ content: MARK_PRESENTED_ALERTS });
+  return context;
+}
+
+/** A stand-in that can be stopped and started again on the same port and data, as a server that goes away. */
+export interface StandIn {
+  readonly server: DevServer;
   /** Stops the stand-in, as when the device loses its server. */
   stopServer(): Promise<void>;
   /** Starts the stand-in again on the same port and data folder (`server` is then the new one). */
   startServerAgain(): Promise<DevServer>;
+}
+
+export async function startStandIn(serverOptions: DevServerOptions = {}): Promise<StandIn> {
+  let server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions });
+  return {
+    get server() {
+      return server;
+    },
+    stopServer: () => server.close(),
+    async startServerAgain() {
+      await server.close();
+      server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions, port: Number(new URL(server.url).port) });
+      return server;
+    },
+  };
+}
+
+export interface E2eApp extends StandIn {
+  browser: Browser;
+  /** A fresh browser profile (its own storage and OPFS) with one page. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -67,26 +126,22 @@ export async function closeOpenedE2eApps(): Promise<void> {
 /** Starts the stand-in server serving dist/ and a browser. */
 export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise<E2eApp> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('dist/ is missing: run `make build` first');
-  let server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions });
+  const standIn = await startStandIn(serverOptions);
   const browser = await launchBrowser().catch(async (err: unknown) => {
-    await server.close();
+    await standIn.server.close();
     throw err;
   });
   const contexts: BrowserContext[] = [];
   let closed: Promise<void> | undefined;
   const app: E2eApp = {
     get server() {
-      return server;
+      return standIn.server;
     },
     browser,
-    stopServer: () => server.close(),
-    async startServerAgain() {
-      await server.close();
-      server = await startDevServer({ staticDir: DIST_DIR, ...serverOptions, port: Number(new URL(server.url).port) });
-      return server;
-    },
+    stopServer: () => standIn.stopServer(),
+    startServerAgain: () => standIn.startServerAgain(),
     async newPage() {
-      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({ baseURL: standIn.server.url, viewport: { width: 412, height: 860 } });
       contexts.push(context);
       await context.addInitScript({ content: MARK_PRESENTED_ALERTS });
       const page = await context.newPage();
@@ -98,7 +153,7 @@ export async function startE2eApp(serverOptions: DevServerOptions = {}): Promise
       closed ??= (async () => {
         for (const c of contexts) await c.close().catch(() => undefined);
         await browser.close();
-        await server.close();
+        await standIn.server.close();
       })();
       return closed;
     },
@@ -283,23 +338,61 @@ export async function openInSession(page: Page, path: string, agent = 'AG10001')
   await waitForStartup(page);
 }
 
+// The sync figures every entry of the dashboard refreshes: the reference lists, the rules and
+// each product's rates (an offline entry leaves out the area's).
+const DASHBOARD_FIGURES = [
+  'Hirarki',
+  'Produk',
+  'area',
+  'Bank',
+  'Jabatan',
+  'Pekerjaan',
+  'KantorCabang',
+  'statusKoresponden',
+  'sync_rate_velto',
+  'sync_rate_fnw',
+  'sync_rate_qrb',
+  'sync_rate_ombrix',
+  'sync_rate_qre',
+  'sync_rate_pellar',
+];
+
+/** How long the figures stand unchanged before the dashboard's refresh counts as done. */
+const FIGURES_STILL_MS = 3_000;
+
 /**
- * What the sync screen does when its downloads have ended: no menu has a pending figure. Tests
- * that run the downloads through their services, not through the sync screen, call it after
- * them, once the dashboard that the login opened has stored its own figures.
+ * What a device that has synced everything shows once the dashboard has refreshed its sync
+ * figures: none pending. Waits until the dashboard has written every figure and they have stood
+ * still for a while (its counters answer one by one, each after its own request), and fails with
+ * the figures found when one is pending or they never settle. Only reads the page's database.
  */
-export async function nothingPending(page: Page): Promise<void> {
-  await page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner').waitFor({ state: 'detached' });
-  // The dashboard's counters answer one by one, each after its own request: a slow one may write
-  // its figure after the others. Zero them until a while passes with every row written and zero.
-  let rows = -1;
-  for (let round = 0; round < 40; round++) {
-    await sqlInPage(page, 'UPDATE data_sync SET counter = 0');
-    await page.waitForTimeout(500);
-    const [now] = await sqlInPage(page, 'SELECT COUNT(*) AS n, IFNULL(SUM(counter), 0) AS pending FROM data_sync');
-    if (Number(now.n) === rows && Number(now.pending) === 0) return;
-    rows = Number(now.n);
+export async function nothingPending(page: Page, timeout = 60_000): Promise<void> {
+  await page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner').waitFor({ state: 'detached', timeout });
+  const start = Date.now();
+  let seen = '';
+  let stillSince = start;
+  let figures: Record<string, number> = {};
+  for (;;) {
+    const rows = await sqlInPage(page, 'SELECT menu, counter FROM data_sync ORDER BY menu');
+    figures = Object.fromEntries(rows.map((r) => [String(r.menu), Number(r.counter ?? 0)]));
+    const now = JSON.stringify(figures);
+    if (now !== seen) {
+      seen = now;
+      stillSince = Date.now();
+    }
+    const missing = DASHBOARD_FIGURES.filter((menu) => !(menu in figures));
+    if (missing.length === 0 && Date.now() - stillSince >= FIGURES_STILL_MS) break;
+    if (Date.now() - start >= timeout)
+      throw new Error(
+        `the dashboard's sync figures did not settle in ${timeout / 1000} s: ${missing.length > 0 ? `not written ${missing.join(', ')}; ` : ''}found ${now}`,
+      );
+    await page.waitForTimeout(250);
   }
+  const pending = Object.entries(figures).filter(([, n]) => n !== 0);
+  if (pending.length > 0)
+    throw new Error(
+      `the device has sync figures pending after the dashboard's refresh: ${pending.map(([m, n]) => `${m} ${n}`).join(', ')}`,
+    );
 }
 
 let shotsDir: string | undefined;

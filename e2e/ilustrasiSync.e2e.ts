@@ -6,7 +6,7 @@ import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath } from '.
 import { downloadRulesAndRates, openSync, syncNow } from './syncSteps';
 import { setSetting } from '../devserver/db';
 import { newProspect, PROSPECT, quorinIllustration, startIllustration } from './walkProspect';
-import { agentLogin, loginTakingOver, noPopup, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
+import { agentLogin, loginTakingOver, noPopup, popupSays, reach, walksOfSuite } from './walkSteps';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -151,14 +151,13 @@ describe('the illustration sync in Chromium', () => {
 });
 
 describe('an illustration left at its terms, then one finished, in Chromium', () => {
-  const begin = walksOfSuite();
+  const begin = walksOfSuite('synced');
 
   it('the sync sends the finished one with its riders, tells of a refused header by name, and makes no one of the draft', async () => {
     const walk = await begin('ilustrasi-draft');
     const { page } = walk;
     const db = walk.app.server.state.db;
     await agentLogin(page);
-    await syncEverything(walk);
     const contact = await newProspect(walk);
 
     // the product is chosen, then the page is reloaded on its terms screen: the draft stays behind

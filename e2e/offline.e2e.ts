@@ -1,5 +1,5 @@
-// The agent's day without a network, through the screens alone: one online start with every
-// sync, then the stand-in gone and the browser offline, a reload, the offline login, a prospect,
+// The agent's day without a network, through the screens alone: one online start on a device
+// that has synced every list, then the stand-in gone and the browser offline, a reload, the offline login, a prospect,
 // an illustration with its document and the SPAJ with its signatures and photos; back online the
 // stand-in holds each of them once. The page's context and the stand-in's database are only read.
 import { describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { photos } from './walkSpaj';
 import { newProspect, quorinIllustration, spajForms } from './walkProspect';
 import { openSync, syncNow } from './syncSteps';
 import { offlineDocuments } from './offlineDocuments';
-import { agentLogin, expectA4Pages, reach, readPdf, syncEverything, walksOfSuite, type Walk } from './walkSteps';
+import { agentLogin, expectA4Pages, reach, readPdf, walksOfSuite, type Walk } from './walkSteps';
 
 /** What the page's service worker has done: its scope, and whether it serves this page. */
 function workerOf(page: Page) {
@@ -46,17 +46,16 @@ async function uploadEverything(walk: Walk, round: string): Promise<void> {
 }
 
 describe('a day offline', () => {
-  const begin = walksOfSuite();
+  const begin = walksOfSuite('synced');
 
   it('opens, logs in and sells with no server; back online the server holds each record once', async () => {
     const walk = await begin('offline-day');
     const { page, context, app } = walk;
 
-    // 1. online: the login, every list, and the app's own files kept by its worker
+    // 1. online, on a device that has synced every list: the login, and the app's own files kept by its worker
     await agentLogin(page);
-    await syncEverything(walk);
     await expect.poll(async () => (await workerOf(page)).active, { timeout: 60_000 }).toBe('activated');
-    expect((await workerOf(page)).scope).toBe(`${app.server.url}/`);
+    expect((await workerOf(page)).scope).toBe(`${walk.origin}/`);
     const sw = await fetch(`${app.server.url}/sw.js`);
     expect([sw.status, sw.headers.get('content-type'), sw.headers.get('cache-control')]).toEqual([
       200,
@@ -67,12 +66,12 @@ describe('a day offline', () => {
 
     // 2. the server gone, the browser offline, a reload: the app opens at the address it had
     const address = new URL(page.url()).pathname;
-    expect(address).toBe('/ActivityManagement/sync');
+    expect(address).toBe('/ActivityManagement/dashboard');
     await app.stopServer();
     await setOffline(context, true);
     await page.reload();
     await waitForStartup(page);
-    await reach(page, 'ActivityManagement.sync');
+    await reach(page, 'ActivityManagement.dashboard');
     expect(new URL(page.url()).pathname).toBe(address);
     expect((await workerOf(page)).controlled).toBe(true);
     await walk.shot('offline-reload');

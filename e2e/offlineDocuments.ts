@@ -49,7 +49,7 @@ async function spajSaved(walk: Walk, state: string, before = ''): Promise<string
 /** Failed requests for the app's own files (anything but the server's API), while watched. */
 function watchOwnFiles(walk: Walk): { failed: string[]; stop(): void } {
   const failed: string[] = [];
-  const origin = walk.app.server.url;
+  const origin = walk.origin;
   const noted = (request: Request) => {
     const url = new URL(request.url());
     if (url.origin === new URL(origin).origin && !url.pathname.startsWith('/dodiraro/'))

@@ -5,17 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { sqlInPage } from './harness';
 import { homeArea, personRows, policyholderIdAndBank, workRows } from './walkProspect';
-import {
-  agentLogin,
-  noPopup,
-  openFromMenu,
-  popupSays,
-  reach,
-  screenOf,
-  syncEverything,
-  walksOfSuite,
-  type Walk,
-} from './walkSteps';
+import { agentLogin, noPopup, openFromMenu, popupSays, reach, screenOf, walksOfSuite, type Walk } from './walkSteps';
 
 interface Person {
   name: string;
@@ -134,13 +124,12 @@ async function spajGoesOn(walk: Walk, contact: number, illustration: number, per
 }
 
 describe('the same-address tick of the contact form', () => {
-  const begin = walksOfSuite();
+  const begin = walksOfSuite('synced');
 
   it('ticked before or after the home address is chosen, copies it whole, and the SPAJ goes on', async () => {
     const walk = await begin('same-address');
     const { page } = walk;
     await agentLogin(page);
-    await syncEverything(walk);
     const [area] = (await sqlInPage(
       page,
       'SELECT province, city_kab_name, kecamatan, kelurahan, kode_pos FROM area WHERE row_status = 1 ORDER BY id LIMIT 1 OFFSET 40',

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sqlInPage, waitForStartup } from './harness';
 import { newProspect, newSelfInsuredIllustration, PROSPECT, quorinIllustration, toTheInsuredForm } from './walkProspect';
-import { agentLogin, noPopup, openFromMenu, popupSays, reach, syncEverything, walksOfSuite } from './walkSteps';
+import { agentLogin, noPopup, openFromMenu, popupSays, reach, walksOfSuite } from './walkSteps';
 
 /** Every table's row count, to show that a reload saved nothing. */
 const everything = (page: Page) =>
@@ -30,13 +30,12 @@ async function reload(page: Page): Promise<void> {
 }
 
 describe('a reload in the middle of an illustration or a SPAJ', () => {
-  const begin = walksOfSuite();
+  const begin = walksOfSuite('synced');
 
   it('on the Pellar terms screen reopens it on its illustration; once the illustration is gone it says so', async () => {
     const walk = await begin('pellar-reload');
     const { page } = walk;
     await agentLogin(page);
-    await syncEverything(walk);
     await newSelfInsuredIllustration(page, 'Pellar');
     const state = 'Ilustrasi.addIlustrasiPellarProductDetail';
     let terms = await reach(page, state);
@@ -73,7 +72,6 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     const walk = await begin('spaj-reload');
     const { page } = walk;
     await agentLogin(page);
-    await syncEverything(walk);
     const contact = await newProspect(walk);
     const il = await quorinIllustration(walk, contact);
     let ct = await toTheInsuredForm(walk, contact, il.id);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
-import { e2eAppOfSuite } from './suite';
+import { syncedDevicesOfSuite } from './suite';
 import { sign } from './walkSteps';
 import { briAccount } from './walkSpaj';
 import { PHONE, sidewaysOverflow } from './spajLayout';
@@ -78,7 +78,7 @@ async function healthPart(s: Locator): Promise<void> {
 }
 
 describe('the SPAJ from the questionnaires to the signatures in Chromium', () => {
-  const app = e2eAppOfSuite();
+  const app = syncedDevicesOfSuite('spaj-sign');
 
   it('an agent answers, pays by BRI debit, picks a branch by search and signs three times', async () => {
     const { page } = await app.newPage();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
-import { e2eAppOfSuite } from './suite';
+import { syncedDevicesOfSuite } from './suite';
 import { PHONE, sidewaysOverflow } from './spajLayout';
 
 interface Ctx {
@@ -96,7 +96,7 @@ async function popupSave(page: Page, fields: Record<string, string>): Promise<vo
 }
 
 describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
-  const app = e2eAppOfSuite();
+  const app = syncedDevicesOfSuite('spaj-tambahan');
 
   it('two insured: an address copied, one by the cascade, a woman with another insurer and five brothers', async () => {
     const { page } = await app.newPage();
@@ -134,8 +134,13 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
           VALUES (?, 821, 1021, ?, ?, ?, 20, 0, 0)`,
         [idx, nama, dob, sex],
       );
-    for (const nama of ['WIRASWASTA', 'PELAJAR']) await sqlInPage(page, 'INSERT INTO pekerjaan (nama) VALUES (?)', [nama]);
-    for (const nama of ['STAF', 'MANAJER']) await sqlInPage(page, 'INSERT INTO jabatan (nama) VALUES (?)', [nama]);
+    // the occupations and positions picked below came with the device's sync
+    expect(
+      await sqlInPage(page, "SELECT COUNT(DISTINCT nama) AS n FROM pekerjaan WHERE nama IN ('WIRASWASTA', 'PELAJAR')"),
+    ).toEqual([{ n: 2 }]);
+    expect(await sqlInPage(page, "SELECT COUNT(DISTINCT nama) AS n FROM jabatan WHERE nama IN ('STAF', 'MANAJER')")).toEqual([
+      { n: 2 },
+    ]);
     await page.evaluate(async (areas) => {
       const ctx = (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx;
       ctx.appValues.data_kode_pos_all = areas;
@@ -223,7 +228,7 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
 
     const answers = await sqlInPage(
       page,
-      'SELECT idx, COUNT(*) AS n FROM jawaban_tertanggung_tambahan WHERE is_deleted IS NULL OR is_deleted != 1 GROUP BY idx ORDER BY idx',
+      'SELECT idx, COUNT(*) AS n FROM jawaban_tertanggung_tambahan WHERE id_ilustrasi = 1021 AND (is_deleted IS NULL OR is_deleted != 1) GROUP BY idx ORDER BY idx',
     );
     expect(answers).toEqual([
       { idx: 1, n: 33 },
@@ -231,7 +236,7 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
     ]);
     const people = await sqlInPage(
       page,
-      'SELECT idx, tempat_lahir, alamat_tinggal, kodepos_tinggal, alamat_sama, jumlah_saudara_pria FROM tertanggung_tambahan ORDER BY idx',
+      'SELECT idx, tempat_lahir, alamat_tinggal, kodepos_tinggal, alamat_sama, jumlah_saudara_pria FROM tertanggung_tambahan WHERE id_ilustrasi = 1021 ORDER BY idx',
     );
     expect(people).toEqual([
       {

@@ -13,7 +13,6 @@ import {
   pickOption,
   reach,
   readPdf,
-  syncEverything,
   walksOfSuite,
 } from './walkSteps';
 
@@ -28,7 +27,7 @@ interface ProductCase {
 }
 
 describe('a new agent through the screens alone, at phone size', () => {
-  const begin = walksOfSuite();
+  const begin = walksOfSuite('synced');
 
   // Each other offered product, one after the other in one session, from the illustration start to
   // its written document (Quorin: the road above).
@@ -65,7 +64,6 @@ describe('a new agent through the screens alone, at phone size', () => {
     const walk = await begin('products');
     const { page } = walk;
     await agentLogin(page);
-    await syncEverything(walk);
     for (const c of PRODUCTS) {
       await newSelfInsuredIllustration(page, c.product);
       const terms = await reach(page, `Ilustrasi.addIlustrasi${c.terms}ProductDetail`);

@@ -1,11 +1,12 @@
 // The steps of the new-agent walks: a stand-in started from a fresh data folder with the demo
 // seed, a phone-sized browser with the location permission granted as the browser grants it, and
 // the taps, typing, file choices and mouse strokes an agent makes. The page's context is only read.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
 import { seedDemoIlustrasi } from '../devserver/seed/ilustrasi';
@@ -13,15 +14,17 @@ import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
 import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
 import { pdfPagesInPage, servePdfJs } from './documents';
-import { loadingGone, startE2eApp, waitForStartup, type E2eApp } from './harness';
-import { MARK_PRESENTED_ALERTS } from './taps';
+import { DEVICE_HOST, DEVICE_ORIGIN, launchDevice, loadingGone, startStandIn, waitForStartup, type StandIn } from './harness';
 import { PHONE } from './spajLayout';
 import { figureOf, openSync, syncNow, waitUntil } from './syncSteps';
 
 const JAKARTA = { latitude: -6.2297, longitude: 106.8295, accuracy: 12 };
 
 export interface Walk {
-  app: E2eApp;
+  /** The walk's stand-in (stopped and started again as a server that goes away). */
+  app: StandIn;
+  /** The origin the walk's browser reaches the app and its stand-in at. */
+  origin: string;
   context: BrowserContext;
   page: Page;
   /** A screenshot of the step into the walk's folder. */
@@ -32,32 +35,72 @@ export interface Walk {
 }
 
 /**
- * The stand-in on a data folder of its own, seeded as `make start` seeds it, and one browser
- * session at phone size. Screenshots go to a temporary folder removed at the end, or to the
- * folder SELVO_E2E_SHOTS names, which is kept.
+ * Which device a walk starts from: a new one, empty, on a stand-in seeded as `make start` seeds
+ * it; or a copy of the device that synced everything through the sync screen once in this run,
+ * with the stand-in's data of that moment.
  */
-export async function startWalk(name: string): Promise<Walk> {
+export type Device = 'new' | 'synced';
+
+/**
+ * The stand-in on a data folder of its own and one phone-sized browser on a profile folder of its
+ * own. Screenshots go to a temporary folder removed at the end, or to the folder SELVO_E2E_SHOTS
+ * names, which is kept.
+ */
+export async function startWalk(name: string, device: Device = 'new'): Promise<Walk> {
   const data = mkdtempSync(join(tmpdir(), 'selvo-walk-data-'));
-  const kept = process.env.SELVO_E2E_SHOTS;
-  const shots = kept ? join(kept, name) : mkdtempSync(join(tmpdir(), 'selvo-walk-shots-'));
-  mkdirSync(shots, { recursive: true });
-  const app = await startE2eApp({ dbFile: join(data, 'server.db'), filesDir: join(data, 'files') });
-  const db = app.server.state.db;
+  try {
+    if (device === 'synced') cpSync(await syncedDevice(), data, { recursive: true });
+    return await openWalk(name, data, device === 'new', () => rmSync(data, { recursive: true, force: true }));
+  } catch (err) {
+    rmSync(data, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** Seeds the stand-in of a new device's walk, as `make start` seeds it. */
+function seedStandIn(server: DevServer): void {
+  const db = server.state.db;
   seedDemoContacts(db);
-  seedDemoSpaj(db, app.server.state.filesDir);
+  seedDemoSpaj(db, server.state.filesDir);
   seedUnitLinkIllustrations(db);
   seedOmbrixIllustrations(db);
   seedDemoIlustrasi(db);
-  const context = await app.browser.newContext({ baseURL: app.server.url, viewport: PHONE });
-  await context.addInitScript({ content: MARK_PRESENTED_ALERTS });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(JAKARTA);
-  const page = await context.newPage();
+}
+
+// A device's folder: the stand-in's database and files, and the browser's profile.
+const SERVER_DB = 'server.db';
+const SERVER_FILES = 'files';
+const PROFILE = 'profile';
+
+async function openWalk(name: string, data: string, seed: boolean, removeData: () => void): Promise<Walk> {
+  const kept = process.env.SELVO_E2E_SHOTS;
+  const shots = kept ? join(kept, name) : mkdtempSync(join(tmpdir(), 'selvo-walk-shots-'));
+  mkdirSync(shots, { recursive: true });
+  const app = await startStandIn({
+    dbFile: join(data, SERVER_DB),
+    filesDir: join(data, SERVER_FILES),
+    hostNames: [DEVICE_HOST],
+  });
+  let context: BrowserContext;
+  try {
+    if (seed) seedStandIn(app.server);
+    context = await launchDevice(join(data, PROFILE), Number(new URL(app.server.url).port), {
+      viewport: PHONE,
+      permissions: ['geolocation'],
+      geolocation: JAKARTA,
+    });
+  } catch (err) {
+    await app.server.close();
+    throw err;
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (err) => console.error(`${name} page error:`, err.message));
   await servePdfJs(page);
   let n = 0;
+  let closed: Promise<void> | undefined;
   return {
     app,
+    origin: DEVICE_ORIGIN,
     context,
     page,
     async shot(step) {
@@ -75,13 +118,73 @@ export async function startWalk(name: string): Promise<Walk> {
       n += 1;
       writeFileSync(join(shots, `${String(n).padStart(2, '0')}-${step}.png`), png);
     },
-    async close() {
-      await context.close().catch(() => undefined);
-      await app.close();
-      rmSync(data, { recursive: true, force: true });
-      if (!kept) rmSync(shots, { recursive: true, force: true });
+    close() {
+      closed ??= (async () => {
+        // the browser closed before its profile is copied or removed, the stand-in before its database
+        await context.close().catch(() => undefined);
+        await app.server.close();
+        removeData();
+        if (!kept) rmSync(shots, { recursive: true, force: true });
+      })();
+      return closed;
     },
   };
+}
+
+/**
+ * The synced device of this run: made by the first walk that asks for it (the other test
+ * processes wait for it), from a new device whose agent logs in and presses every sync button,
+ * its browser then closed and its profile kept with the stand-in's data, in the run's temporary
+ * folder. Answers the folder to copy.
+ */
+let synced: Promise<string> | undefined;
+
+export function syncedDevice(): Promise<string> {
+  synced ??= madeOnceInRun();
+  return synced;
+}
+
+const SYNCED_WAIT_MS = 20 * 60_000;
+
+async function madeOnceInRun(): Promise<string> {
+  const run = process.env.SELVO_E2E_RUN;
+  if (!run || !existsSync(run)) throw new Error("no run folder for the synced device: the browser tests' global setup makes it");
+  const ready = join(run, 'synced-device');
+  const failed = join(run, 'synced-device.failed');
+  let mine = false;
+  try {
+    // the first process to make the lock folder makes the device
+    mkdirSync(join(run, 'synced-device.lock'));
+    mine = true;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  if (mine) {
+    const making = join(run, 'synced-device.making');
+    mkdirSync(making);
+    try {
+      const walk = await openWalk('synced-device', making, true, () => undefined);
+      try {
+        await agentLogin(walk.page);
+        await syncEverything(walk);
+      } finally {
+        await walk.close();
+      }
+      renameSync(making, ready);
+    } catch (err) {
+      writeFileSync(failed, String(err instanceof Error ? (err.stack ?? err.message) : err));
+      throw err;
+    }
+    return ready;
+  }
+  const start = Date.now();
+  while (!existsSync(ready)) {
+    if (existsSync(failed)) throw new Error(`the synced device could not be made: ${readFileSync(failed, 'utf8')}`);
+    if (Date.now() - start > SYNCED_WAIT_MS)
+      throw new Error(`the synced device was not made in ${SYNCED_WAIT_MS / 60_000} minutes`);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+  }
+  return ready;
 }
 
 export function noOverlay(page: Page, timeout = 60_000): Promise<void> {
@@ -297,13 +400,15 @@ export function expectA4Pages(pdf: PdfRead, pages: number): void {
 }
 
 /** The walks a test file starts, each closed when the file ends. */
-export function walksOfSuite(): (name: string) => Promise<Walk> {
+export function walksOfSuite(device: Device = 'new'): (name: string) => Promise<Walk> {
   const walks: Walk[] = [];
+  // the synced device is made (or waited for) before the file's tests, out of their time
+  if (device === 'synced') beforeAll(() => syncedDevice().then(() => undefined), SYNCED_WAIT_MS);
   afterAll(async () => {
     for (const walk of walks) await walk.close();
   });
   return async (name) => {
-    const walk = await startWalk(name);
+    const walk = await startWalk(name, device);
     walks.push(walk);
     return walk;
   };

@@ -13,18 +13,16 @@ import {
   openFromMenu,
   reach,
   readPdf,
-  syncEverything,
   walksOfSuite,
 } from './walkSteps';
 
 describe('a new agent through the screens alone, at phone size', () => {
-  const begin = walksOfSuite();
+  const begin = walksOfSuite('synced');
 
   it('unit-link road: a downloaded Velto and the Ombrix with five additional insured, their documents, the SPAJ with the additional insured, Submit', async () => {
     const walk = await begin('unit-link-road');
     const { page } = walk;
     await agentLogin(page);
-    await syncEverything(walk);
     const [velto] = await sqlInPage(
       page,
       "SELECT id FROM ilustrasi WHERE nama_produk = 'VeltoIDR' AND status_ilustrasi = 100 ORDER BY id LIMIT 1",
