@@ -144,6 +144,21 @@ export function shownInMessage(value: unknown): string {
   return Array.isArray(value) ? 'a list' : 'a record';
 }
 
+/**
+ * The handler with the check of the key table before it: every key the action takes holds a value
+ * of its kind before the handler sees any of them, so a refused value is never stored.
+ */
+function typed(path: string, action: string | null, handler: ActionHandler): ActionHandler {
+  const table = keyTableOf(path, action);
+  if (!table) return handler;
+  return (req, state) => {
+    req.table = table;
+    const wrong = wrongKey(table, req.keys);
+    if (wrong) refuse(wrong);
+    return handler(req, state);
+  };
+}
+
 interface ActionEntry {
   handler: ActionHandler;
   options: ActionOptions;
@@ -177,12 +192,12 @@ export class Dispatcher {
       this.paths.set(path, entry);
     }
     if (entry.dispatchKey !== dispatchKey) throw new Error(`${path} reads ${entry.dispatchKey}, not ${dispatchKey}`);
-    entry.actions.set(value, { handler, options });
+    entry.actions.set(value, { handler: typed(path, value, handler), options });
   }
 
   /** A path without a dispatch key. */
   plain(path: string, handler: ActionHandler, options: ActionOptions = {}): void {
-    this.paths.set(path, { dispatchKey: null, actions: new Map(), handler, options });
+    this.paths.set(path, { dispatchKey: null, actions: new Map(), handler: typed(path, null, handler), options });
   }
 
   /** Folders of files served by base name under an address prefix ("/dodiraro/FILE_SELVO/"). */
@@ -207,14 +222,6 @@ export class Dispatcher {
     const wrongForm = formMismatch(req, options);
     if (wrongForm) {
       await reply.code(400).send({ Status: 0, status: 0, Message: wrongForm });
-      return;
-    }
-    // every key the action takes holds a value of its kind before the handler sees any of them
-    const table = keyTableOf(req.path, entry.dispatchKey ? String(req.keys[entry.dispatchKey]) : null);
-    req.table = table;
-    const wrong = table && wrongKey(table, req.keys);
-    if (wrong) {
-      await reply.code(400).send({ Status: 0, status: 0, Message: wrong });
       return;
     }
     try {

@@ -40,6 +40,11 @@ function whole(min: number, max: number, shown: boolean, what = `a whole number 
   };
 }
 
+/** A kind that also takes one word of its own (ALL). */
+function or(kind: Kind, word: string, what: string): Kind {
+  return { what, shown: kind.shown, takes: (v) => v === word || kind.takes(v) };
+}
+
 /** A day of the calendar in one of the forms the app writes (yyyy-MM-dd, dd/MM/yyyy, dd-MM-yyyy), a time after it allowed. */
 function isRealDay(text: string, order: 'dmy' | 'mdy' | 'any'): boolean {
   const iso = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?Z?)?$/.exec(text);
@@ -62,6 +67,24 @@ const dateKind = (what: string, shown: boolean, order: 'dmy' | 'mdy' | 'any', em
   takes: (v) => (v === '' && empty) || (typeof v === 'string' && isRealDay(v, order)),
 });
 
+/** A number written as text: digits, perhaps signed, perhaps with a fraction. */
+const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+/** A text written as a date: yyyy-MM-dd or dd/MM/yyyy (dd-MM-yyyy), a time after it allowed. */
+const DATE_LIKE = /^(\d{4}-\d{1,2}-\d{1,2}|\d{1,2}[/-]\d{1,2}[/-]\d{4})(\D|$)/;
+
+/**
+ * What a synced record's key takes: the records come as the device holds them, and a device holds
+ * words where a number or date was not known ("44 tahun", "null"), so a text that is no number
+ * (no date) is kept as a text; but one that is a number (a date) must be one of the kind.
+ */
+function asWritten(kind: Kind, looks: RegExp): Kind {
+  return {
+    what: kind.what,
+    shown: kind.shown,
+    takes: (v) => kind.takes(v) || (typeof v === 'string' && !looks.test(v.trim())),
+  };
+}
+
 /** The kinds of value a key holds. */
 export const K = {
   /** A text of a person or of the business (a name, an address, a note): never shown. */
@@ -81,6 +104,8 @@ export const K = {
   /** A year of a term or projection, a number of years or months. */
   years: whole(0, 200, true, 'a whole number of years from 0 to 200'),
   month: whole(0, 12, true, 'a month from 0 to 12'),
+  /** A calendar year a list is asked for, or ALL. */
+  yearOrAll: or(whole(1900, 2999, true), 'ALL', 'a year or ALL'),
   /** Rupiah or dollars, a weight or a share: at least 0, empty where there is none. */
   amount: textKind('an amount of at least 0', false, /^(\d{1,15}(\.\d{1,6})?)?$/),
   /** 0 or 1 (or empty). */
@@ -118,6 +143,16 @@ function keys(spec: string): Record<string, Kind> {
 
 // ---- the record sync: the app's own key lists, with the kind of each key by its exact name ----
 
+const SYNC_WRITTEN: Record<string, Kind> = {
+  age: asWritten(K.age, NUMERIC),
+  count: asWritten(K.count, NUMERIC),
+  years: asWritten(whole(0, 9999, true, 'a whole number of years from 0 to 9999'), NUMERIC),
+  month: asWritten(K.month, NUMERIC),
+  amount: asWritten(K.amount, NUMERIC),
+  date: asWritten(K.date, DATE_LIKE),
+  time: asWritten(K.time, DATE_LIKE),
+};
+
 const SYNC_KINDS: Record<string, Kind> = {
   ...keys(`
     Id:id IdIlustrasi:id id:id id_contact:id id_contactCT:id id_contact_ct:id id_contact_ct_server:id id_contact_ctt:id
@@ -130,7 +165,7 @@ const SYNC_KINDS: Record<string, Kind> = {
     tahun:years bulan:month
     premi_utama:amount uang_pertanggungan:amount topup_reguler:amount jumlah_premi:amount allocation:amount
     berat_badan:amount tinggi_badan:amount
-    is_deleted:flag is_spaj_deleted:flag self_insured:flag
+    is_deleted:flag is_spaj_deleted:flag
     tanggal_lahir:date tanggal_lahir_pp:date tanggal_lahir_pemilik_rek:date
     create_datetime:time update_datetime:time spaj_update_datetime:time
     AgentCode:code agent_code:code kd_produk:code kd_rider:code nama_produk:code nama_rider:code id_produk:code id_kantor_cabang:code status_spaj:code
@@ -146,7 +181,9 @@ function syncEntry(spec: OperationSpec): Record<string, Kind> {
   const out: Record<string, Kind> = { Action: K.code };
   for (const k of spec.keys) {
     const name = typeof k === 'string' ? k : k.key;
-    out[name] = Object.hasOwn(SYNC_KINDS, name) ? SYNC_KINDS[name] : K.text;
+    const kind = Object.hasOwn(SYNC_KINDS, name) ? SYNC_KINDS[name] : K.text;
+    const written = Object.entries(K).find(([, k]) => k === kind)?.[0];
+    out[name] = written && Object.hasOwn(SYNC_WRITTEN, written) ? SYNC_WRITTEN[written] : kind;
   }
   return out;
 }
@@ -183,7 +220,7 @@ const SUBMISSION: Record<string, Kind> = {
 const AGENT_DEVICE = 'Action:code AgentCode:code UUID:code Platform:code';
 const RATE_AGE = 'Action:code KD_PRODUK:code KD_PLAN:code MP:years MPP:years USIA:age JENIS_KELAMIN:code';
 const DASHBOARD =
-  'Action:code AgentCode:code AgentLevel:code HeadLevel:code Years:years Month:month Produk:code kodeProduct:code';
+  'Action:code AgentCode:code AgentLevel:code HeadLevel:code Years:yearOrAll Month:code Produk:code kodeProduct:code';
 const DOCUMENT =
   'Action:code source_param:code source_email kd_produk:code id_ilustrasi:id id_contact:id id_contact_ct:id agent_code:code agent_level:code id_management:id management_id:id uang_pertanggungan:amount premi_utama:amount topup_reguler:amount cara_bayar:code masa_bayar:years masa_pertanggungan:years';
 const UPLOAD =

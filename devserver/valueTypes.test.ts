@@ -193,7 +193,7 @@ describe('every key of an action holds a value of its kind', () => {
   it.each([
     ['an age below 0', { umur: '-5' }, 'umur must be an age from 0 to 150'],
     ['an age past any living person', { umur: '151' }, 'umur must be an age from 0 to 150'],
-    ['a count that is a list', { jumlah_keluarga: '[5]' }, 'jumlah_keluarga must be a whole number of at least 0'],
+    ['a count below 0', { jumlah_keluarga: '-2' }, 'jumlah_keluarga must be a whole number of at least 0'],
     ['a birth date that is no day', { tanggal_lahir: '31/02/1990' }, 'tanggal_lahir must be a date of the calendar'],
     ['a time on no day', { update_datetime: '2026-13-45 10:00:00' }, 'update_datetime must be a date and time of the calendar'],
     ['a deletion mark that is no flag', { is_deleted: 'yes' }, 'is_deleted must be 0 or 1'],
