@@ -100,6 +100,12 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
       // the bare side in a page of its own, from the state the run started from
       const bare = await freshPage();
       await bare(startState, deviceContacts(seeded));
+      const held = await bare<PageCtx, string[]>(async (ctx, tables) => {
+        let n = 0;
+        for (const t of tables) n += Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${t}`)).rows.item(0).n);
+        return n;
+      }, WRITTEN_TABLES);
+      if (held.value !== 0) throw new Error(`the bare side's page is not fresh: it holds ${String(held.value)} rows`);
       await bare(fetchBareFiles, fileUrls);
       const bareWrites = await bare(bareSpajWrites, { spajs, perSpaj: PHOTOS, width: FILES_AT_ONCE });
       return { app, appCommits, tally, least: least.length, rounds: plan.length, bareHttp, spajs, bareWrites };
