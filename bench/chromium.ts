@@ -104,8 +104,15 @@ export interface BenchPage {
   page: Page;
   server: DevServer;
   /** Runs the step in the page with the data handed over: its time there in ms and what it gave back. */
-  step: <C, D>(step: PageStep<C, D>, data?: D, table?: string) => Promise<{ ms: number; value: unknown }>;
+  step: BenchStep;
+  /**
+   * A second page past start-up in a browser context of its own: its own origin storage, so a
+   * database and a data folder as fresh as the first page's were when it started.
+   */
+  freshPage: () => Promise<BenchStep>;
 }
+
+export type BenchStep = <C, D>(step: PageStep<C, D>, data?: D, table?: string) => Promise<{ ms: number; value: unknown }>;
 
 /**
  * A build of the current sources served by a stand-in (seeded first), one Chromium page of it past
@@ -124,23 +131,29 @@ export async function inBenchPage<T>(
   }, 100);
   try {
     await seed?.(server);
-    browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url });
-    // the steps are sent to the page as written; the name helper of the bench's transform must exist there
-    await context.addInitScript({ content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()};` });
-    const page = await context.newPage();
-    await page.goto('/login');
-    await waitForStartup(page);
-    const step = async <C, D>(fn: PageStep<C, D>, data?: D, table = '') => {
-      await page.evaluate(
-        ([key, handed]) => {
-          (window as unknown as Record<string, unknown>)[key] = handed;
-        },
-        [HANDED_OVER, { data, table }] as const,
-      );
-      return inPage(page, fn);
+    const launched = await launchBrowser();
+    browser = launched;
+    const open = async (): Promise<{ page: Page; step: BenchStep }> => {
+      const context = await launched.newContext({ baseURL: server.url });
+      // the steps are sent to the page as written; the name helper of the bench's transform must exist there
+      await context.addInitScript({ content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()};` });
+      const page = await context.newPage();
+      await page.goto('/login');
+      await waitForStartup(page);
+      const step: BenchStep = async (fn, data, table = '') => {
+        await page.evaluate(
+          ([key, handed]) => {
+            (window as unknown as Record<string, unknown>)[key] = handed;
+          },
+          [HANDED_OVER, { data, table }] as const,
+        );
+        return inPage(page, fn);
+      };
+      return { page, step };
     };
-    const value = await body({ page, server, step });
+    const { page, step } = await open();
+    const freshPage = async () => (await open()).step;
+    const value = await body({ page, server, step, freshPage });
     return { value, peakBytes: peak };
   } finally {
     clearInterval(sampler);
@@ -399,3 +412,115 @@ export function inSessionPage<T>(body: (page: Page) => Promise<T>): Promise<{ va
     return body(page);
   });
 }
+
+/**
+ * In the page: from now on every commit of the context's database is counted (window.__commits):
+ * a transaction that writes, and a writing statement run on its own (it commits by itself).
+ */
+export const tapCommits: PageStep<{ dbOVRA: PageDb & { transaction(s: Array<{ sql: string }>): Promise<unknown> } }, unknown> = (
+  ctx,
+) => {
+  const w = window as unknown as { __commits: number; __plainDb?: Pick<typeof ctx.dbOVRA, 'executeSql' | 'transaction'> };
+  const db = ctx.dbOVRA;
+  const plain = (w.__plainDb ??= { executeSql: db.executeSql.bind(db), transaction: db.transaction.bind(db) });
+  const writes = (sql: string) => /^\s*(INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER)\b/i.test(sql);
+  w.__commits = 0;
+  db.executeSql = async (sql, params) => {
+    const rs = await plain.executeSql(sql, params);
+    if (writes(sql)) w.__commits++;
+    return rs;
+  };
+  db.transaction = async (statements) => {
+    const rs = await plain.transaction(statements);
+    if (statements.some((s) => writes(s.sql))) w.__commits++;
+    return rs;
+  };
+  return Promise.resolve(null);
+};
+
+/** In the page: the commits counted since `tapCommits`. */
+export const commitsSoFar: PageStep<unknown, unknown> = () =>
+  Promise.resolve((window as unknown as { __commits: number }).__commits);
+
+/** The rows of one SPAJ in the tables the download fills, table by table (without the local id). */
+export type SpajRows = Array<{ table: string; columns: string[]; rows: unknown[][] }>;
+
+/**
+ * In the page: the rows of the given tables as they stand, SPAJ by SPAJ in the order they were
+ * written (the header by its local id, every other row by the header it belongs to).
+ */
+export const rowsBySpaj: PageStep<{ dbOVRA: PageDb }, string[]> = async (ctx, tables) => {
+  const bySpaj = new Map<unknown, Array<{ table: string; columns: string[]; rows: unknown[][] }>>();
+  for (const table of tables) {
+    const rs = await ctx.dbOVRA.executeSql(`SELECT * FROM ${table} ORDER BY id`);
+    for (let i = 0; i < rs.rows.length; i++) {
+      const row = rs.rows.item(i);
+      const key = table === 'ilustrasi' ? row.id : row.id_ilustrasi;
+      if (key === undefined || key === null) throw new Error(`a row of ${table} belongs to no SPAJ`);
+      if (table === 'ilustrasi') bySpaj.set(key, []);
+      const spaj = bySpaj.get(key);
+      if (!spaj) throw new Error(`a row of ${table} belongs to a SPAJ the device does not hold (${String(key)})`);
+      const columns = Object.keys(row).filter((c) => c !== 'id');
+      let list = spaj.find((t) => t.table === table);
+      if (!list) spaj.push((list = { table, columns, rows: [] }));
+      list.rows.push(columns.map((c) => row[c]));
+    }
+  }
+  return [...bySpaj.values()];
+};
+
+/**
+ * In the page: the bare way of a download's writes, SPAJ by SPAJ: its rows in one transaction (a
+ * multi-row insert per table, by the engine's plain transaction) while its files are written to the
+ * origin's private folder `width` at a time (window.__bareFiles, fetched beforehand, `perSpaj` a
+ * SPAJ). Answers the commits, rows and files written.
+ */
+export const bareSpajWrites: PageStep<
+  { dbOVRA: { transaction(statements: Array<{ sql: string; params: unknown[] }>): Promise<unknown> } },
+  { spajs: SpajRows[]; perSpaj: number; width: number }
+> = async (ctx, { spajs, perSpaj, width }) => {
+  const files = (window as unknown as { __bareFiles: Uint8Array[] }).__bareFiles;
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
+  let commits = 0;
+  let rows = 0;
+  let written = 0;
+  for (let s = 0; s < spajs.length; s++) {
+    const statements: Array<{ sql: string; params: unknown[] }> = [];
+    for (const { table, columns, rows: list } of spajs[s]) {
+      // within the engine's limit of bound values a statement
+      const perStatement = Math.max(1, Math.floor(30000 / columns.length));
+      for (let at = 0; at < list.length; at += perStatement) {
+        const chunk = list.slice(at, at + perStatement);
+        const one = `(${columns.map(() => '?').join(', ')})`;
+        statements.push({
+          sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
+          params: chunk.flat(),
+        });
+      }
+      rows += list.length;
+    }
+    const mine = files.slice(s * perSpaj, (s + 1) * perSpaj);
+    let next = 0;
+    const lane = async () => {
+      while (next < mine.length) {
+        const at = next++;
+        const handle = await folder.getFileHandle(`bare-${s}-${at}`, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(mine[at]);
+        await writable.close();
+        written++;
+      }
+    };
+    await Promise.all([ctx.dbOVRA.transaction(statements), ...Array.from({ length: Math.min(width, mine.length) }, lane)]);
+    commits++;
+  }
+  return { commits, rows, files: written };
+};
+
+/** In the page: the files at the given addresses fetched into memory (window.__bareFiles) for `bareSpajWrites`. */
+export const fetchBareFiles: PageStep<unknown, string[]> = async (_ctx, urls) => {
+  const out: Uint8Array[] = [];
+  for (const url of urls) out.push(new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  (window as unknown as { __bareFiles: Uint8Array[] }).__bareFiles = out;
+  return out.length;
+};

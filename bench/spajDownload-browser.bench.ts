@@ -3,12 +3,29 @@
 // (`ctx.spajDownloadRun(...).syncSPAJDownload`, files into the origin's private folder). Requests
 // and bytes by kind against the least the download needs; the time against the same least requests
 // sent by a bare fetch in the page with the download's own concurrency (seven parts, then seven,
-// the files four at a time) plus the rows the run wrote, written again by the database worker's
-// bare prepared insert in one transaction.
+// the files four at a time) plus the rows and files the run wrote, written again in a second page
+// with a database and a data folder of its own, as fresh as the first page's were before the run:
+// SPAJ by SPAJ, its rows in one transaction (one commit a SPAJ, the least that lets a cut download
+// resume at the SPAJ it stopped at) beside its photos, the same bytes, four at a time.
 import { recordsOf } from '../devserver/routes/syncStore';
 import type { SeededSpaj } from '../devserver/seed/spaj';
 import type { SqlStatement } from '../src/platform/types';
-import { bareWrite, inBenchPage, replaySent, rowsForBare, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
+import {
+  bareSpajWrites,
+  commitsSoFar,
+  fetchBareFiles,
+  inBenchPage,
+  replaySent,
+  rowsBySpaj,
+  sentSoFar,
+  tapCommits,
+  tapRequests,
+  type PageDb,
+  type PageStep,
+  type SentShape,
+  type SpajRows,
+} from './chromium';
+import { FILES_AT_ONCE } from '../src/sync/spajFileDownload';
 import {
   DOWNLOAD_HOST,
   PHOTOS,
@@ -39,14 +56,16 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
       seeded = seedSpajs(server);
       heldFiles = recordsOf(server.state.db, 'ilustrasi').length * PHOTOS;
     },
-    async ({ step }) => {
+    async ({ step, freshPage }) => {
       // the agent's session, and the contacts of the SPAJs as the contact sync brings them
-      await step<PageCtx, SqlStatement[]>(async (ctx, contacts) => {
+      const startState: PageStep<PageCtx, SqlStatement[]> = async (ctx, contacts) => {
         ctx.storage.setItem('Kode', 'AG10001');
         ctx.storage.setItem('StatusAdminCabang', '0');
         await ctx.dbOVRA.transaction(contacts);
         return null;
-      }, deviceContacts(seeded));
+      };
+      await step(startState, deviceContacts(seeded));
+      await step(tapCommits);
       await step(tapRequests);
       const app = await step<PageCtx, typeof DOWNLOAD_HOST>(async (ctx, fields) => {
         await ctx.spajDownloadRun((window as unknown as PageHosts).__quietHost(fields)).syncSPAJDownload();
@@ -73,18 +92,36 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
         group.map((j) => (typeof j === 'number' ? least[j] : { ...j, first: least[j.first], rest: j.rest.map((r) => least[r]) })),
       );
       const bareHttp = await step(replaySent, plan);
-      const rows = (await step(rowsForBare, WRITTEN_TABLES)).value as Parameters<typeof bareWrite>[1];
-      const bareRows = await step(bareWrite, rows);
-      return { app, tally, least: least.length, rounds: plan.length, bareHttp, rows, bareRows };
+      const appCommits = Number((await step(commitsSoFar)).value);
+      const spajs = (await step(rowsBySpaj, WRITTEN_TABLES)).value as SpajRows[];
+      const fileUrls = sent.filter((s) => s.download).map((s) => s.url);
+      if (fileUrls.length !== spajs.length * PHOTOS)
+        throw new Error(`${fileUrls.length} files fetched for ${spajs.length} SPAJs of ${PHOTOS} photos`);
+      // the bare side in a page of its own, from the state the run started from
+      const bare = await freshPage();
+      await bare(startState, deviceContacts(seeded));
+      const held = await bare<PageCtx, string[]>(async (ctx, tables) => {
+        let n = 0;
+        for (const t of tables) n += Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${t}`)).rows.item(0).n);
+        return n;
+      }, WRITTEN_TABLES);
+      if (held.value !== 0) throw new Error(`the bare side's page is not fresh: it holds ${String(held.value)} rows`);
+      await bare(fetchBareFiles, fileUrls);
+      const bareWrites = await bare(bareSpajWrites, { spajs, perSpaj: PHOTOS, width: FILES_AT_ONCE });
+      return { app, appCommits, tally, least: least.length, rounds: plan.length, bareHttp, spajs, bareWrites };
     },
   );
-  const rowCount = value.rows.reduce((n, t) => n + t.rows.length, 0);
+  const rowCount = value.spajs.reduce((n, spaj) => n + spaj.reduce((m, t) => m + t.rows.length, 0), 0);
+  const bare = value.bareWrites.value as { commits: number; rows: number; files: number };
+  if (bare.rows !== rowCount || bare.files !== value.spajs.length * PHOTOS)
+    throw new Error(`the bare side wrote ${bare.rows}/${rowCount} rows and ${bare.files} files`);
   return {
     name: `Chromium (WASM engine): SPAJ download of ${SPAJS} signed SPAJs with every part and ${PHOTOS} photos each onto an empty device`,
-    ratio: value.app.ms / (value.bareHttp.ms + value.bareRows.ms),
-    goal: '<= 1.6 (download time / the least requests by a bare fetch, as many at a time as the download sends, + the same rows by the bare engine)',
+    ratio: value.app.ms / (value.bareHttp.ms + value.bareWrites.ms),
+    goal: '<= 1.6 (download time / the least requests by a bare fetch, as many at a time as the download sends, + the same rows in one transaction a SPAJ and the same files four at a time, on a fresh database of its own)',
     detail:
-      `${value.app.ms.toFixed(0)} ms against ${value.bareHttp.ms.toFixed(0)} ms for ${value.least} requests in ${value.rounds} rounds + ${value.bareRows.ms.toFixed(0)} ms for ${rowCount} rows; ` +
+      `${value.app.ms.toFixed(0)} ms (${rowCount} rows in ${value.appCommits} commits, ${Number(value.app.value)} files) against ` +
+      `${value.bareHttp.ms.toFixed(0)} ms for ${value.least} requests in ${value.rounds} rounds + ${value.bareWrites.ms.toFixed(0)} ms for ${bare.rows} rows in ${bare.commits} commits and ${bare.files} files; ` +
       requestDetail(value.tally, Number(value.app.value), heldFiles),
     peakMemoryMB: peakBytes / (1024 * 1024),
   };

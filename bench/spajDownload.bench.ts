@@ -2,12 +2,19 @@
 // each. Requests and bytes by kind against the least the download needs, and the time against
 // the same least requests sent by a bare HTTP client with the download's own concurrency (a SPAJ's
 // first seven parts side by side, then the other seven, the signature list's files four at a
-// time) plus the same rows written by the bare engine in one transaction.
+// time) plus the same rows and files written by the bare engine and file system, on a fresh
+// database file with the device's tables and indexes: SPAJ by SPAJ, its rows in one transaction
+// (one commit a SPAJ, the least that lets a cut download resume at the SPAJ it stopped at) beside
+// its photos, the same bytes, four at a time.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { bootstrapDatabase } from '../src/app/bootstrap';
 import { createAppContext } from '../src/app/context';
 import { buildSettings } from '../src/core/builds';
 import { fileDbBare, fileDbPlatform } from './nodeFile';
-import type { HttpRequest, SqlStatement } from '../src/platform/types';
+import type { HttpRequest, SqlDatabase, SqlStatement } from '../src/platform/types';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { recordsOf } from '../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../devserver/seed/spaj';
@@ -151,6 +158,45 @@ export function requestDetail(tally: Map<string, Tally>, docs: number, heldFiles
   );
 }
 
+/** Counts the commits of a database from now on: a transaction that writes, a writing statement run on its own. */
+export function countCommits(db: SqlDatabase): { commits(): number } {
+  let commits = 0;
+  const writes = (sql: string) => /^\s*(INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER)\b/i.test(sql);
+  const executeSql = db.executeSql.bind(db);
+  const transaction = db.transaction.bind(db);
+  db.executeSql = async (sql, params) => {
+    const rs = await executeSql(sql, params);
+    if (writes(sql)) commits++;
+    return rs;
+  };
+  db.transaction = async (statements) => {
+    const rs = await transaction(statements);
+    if (statements.some((s) => writes(s.sql))) commits++;
+    return rs;
+  };
+  return { commits: () => commits };
+}
+
+/** The rows of the tables the download fills, SPAJ by SPAJ (the header by its local id, every other row by its header). */
+async function rowsBySpaj(db: SqlDatabase): Promise<Array<Map<string, Array<Record<string, unknown>>>>> {
+  const bySpaj = new Map<unknown, Map<string, Array<Record<string, unknown>>>>();
+  for (const table of WRITTEN_TABLES) {
+    const rs = await db.executeSql(`SELECT * FROM ${table} ORDER BY id`, []);
+    for (let i = 0; i < rs.rows.length; i++) {
+      const row = rs.rows.item(i);
+      const key = table === 'ilustrasi' ? row.id : row.id_ilustrasi;
+      if (key === undefined || key === null) throw new Error(`a row of ${table} belongs to no SPAJ`);
+      if (table === 'ilustrasi') bySpaj.set(key, new Map());
+      const spaj = bySpaj.get(key);
+      if (!spaj) throw new Error(`a row of ${table} belongs to a SPAJ the device does not hold (${String(key)})`);
+      const list = spaj.get(table) ?? [];
+      list.push(row);
+      spaj.set(table, list);
+    }
+  }
+  return [...bySpaj.values()];
+}
+
 export async function benchSpajDownloadNode(): Promise<BenchResult> {
   const server = await startDevServer();
   const platform = fileDbPlatform({ realTime: true });
@@ -176,9 +222,11 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
       if (isLeast(kind, least.length)) least.push({ url: req.url, query: req.query, kind });
       return res;
     };
+    const files: Uint8Array[] = [];
     platform.http.download = async (url, timeout) => {
       const at = performance.now();
       const bytes = await download(url, timeout);
+      files.push(bytes);
       count('file', bytes.length, performance.now() - at);
       least.push({ url, download: true, kind: 'file' });
       return bytes;
@@ -189,35 +237,74 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     platform.storage.setItem('StatusAdminCabang', '0');
     // the contacts of the SPAJs are on the device already (the contact sync brings them)
     await ctx.dbOVRA.transaction(deviceContacts(seeded));
+    const appCommits = countCommits(ctx.dbOVRA);
     const started = performance.now();
     await ctx.spajDownloadRun(quietHost(DOWNLOAD_HOST)).syncSPAJDownload();
     const appMs = performance.now() - started;
 
-    // the rows the download wrote, written again by the bare engine, one statement each
+    const commitsOfApp = appCommits.commits();
+
+    // the rows and files the download wrote, written again by the bare engine and file system on a
+    // fresh file with the device's tables and indexes (and the contacts it started with)
+    const spajs = await rowsBySpaj(ctx.dbOVRA);
+    if (files.length !== spajs.length * PHOTOS)
+      throw new Error(`${files.length} files fetched for ${spajs.length} SPAJs of ${PHOTOS} photos`);
     const bareFile = fileDbBare();
     const bare = bareFile.db;
+    const bareDir = mkdtempSync(join(tmpdir(), 'selvo-bench-bare-files-'));
+    const schema = await ctx.dbOVRA.executeSql(
+      'SELECT sql FROM sqlite_master WHERE tbl_name IN (' +
+        [...WRITTEN_TABLES, 'contact', 'contact_ct'].map(() => '?').join(', ') +
+        ') AND sql IS NOT NULL ORDER BY type DESC',
+      [...WRITTEN_TABLES, 'contact', 'contact_ct'],
+    );
+    for (let i = 0; i < schema.rows.length; i++) bare.exec(String(schema.rows.item(i).sql));
+    const startTx = bare.transaction(() => {
+      for (const c of deviceContacts(seeded)) bare.prepare(c.sql).run(...((c.params ?? []) as Array<string | number>));
+    });
+    startTx();
+    const inserts = new Map<string, { cols: string[]; run(...values: unknown[]): unknown }>();
+    for (const spaj of spajs)
+      for (const [table, list] of spaj)
+        if (!inserts.has(table)) {
+          const cols = Object.keys(list[0]).filter((c) => c !== 'id');
+          const stmt = bare.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+          inserts.set(table, { cols, run: (...values) => stmt.run(...(values as Array<string | number | null>)) });
+        }
     let rows = 0;
-    const written: Array<{ table: string; list: Array<Record<string, unknown>> }> = [];
-    for (const table of WRITTEN_TABLES) {
-      const rs = await ctx.dbOVRA.executeSql(`SELECT * FROM ${table}`, []);
-      const list = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i));
-      written.push({ table, list });
-      if (list.length) bare.exec(`CREATE TABLE ${table} (${Object.keys(list[0]).join(', ')})`);
-    }
+    let bareCommits = 0;
+    let bareFiles = 0;
     const bareStart = performance.now();
-    bare.exec('BEGIN');
-    for (const { table, list } of written) {
-      if (!list.length) continue;
-      const cols = Object.keys(list[0]).filter((c) => c !== 'id');
-      const insert = bare.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-      for (const r of list) {
-        insert.run(...cols.map((c) => r[c] as string | number | null));
-        rows++;
+    for (let s = 0; s < spajs.length; s++) {
+      const mine = files.slice(s * PHOTOS, (s + 1) * PHOTOS);
+      let next = 0;
+      const lane = async () => {
+        while (next < mine.length) {
+          const at = next++;
+          await writeFile(join(bareDir, `bare-${s}-${at}`), mine[at]);
+          bareFiles++;
+        }
+      };
+      const writing = Promise.all(Array.from({ length: Math.min(FILES_AT_ONCE, mine.length) }, lane));
+      bare.exec('BEGIN');
+      for (const [table, list] of spajs[s]) {
+        const insert = inserts.get(table);
+        if (!insert) throw new Error(`no insert for ${table}`);
+        for (const r of list) {
+          insert.run(...insert.cols.map((c) => r[c]));
+          rows++;
+        }
       }
+      bare.exec('COMMIT');
+      bareCommits++;
+      await writing;
     }
-    bare.exec('COMMIT');
     const bareRowsMs = performance.now() - bareStart;
     bareFile.done();
+    rmSync(bareDir, { recursive: true, force: true });
+    const appRows = spajs.reduce((n, spaj) => n + [...spaj.values()].reduce((m, list) => m + list.length, 0), 0);
+    if (rows !== appRows || bareFiles !== files.length)
+      throw new Error(`the bare side wrote ${rows}/${appRows} rows and ${bareFiles}/${files.length} files`);
     // the least requests by a bare client, with the download's own concurrency
     const plan = downloadPlan(least.map((r) => r.kind));
     const httpStart = performance.now();
@@ -229,9 +316,10 @@ export async function benchSpajDownloadNode(): Promise<BenchResult> {
     return {
       name: `Node: SPAJ download of ${SPAJS} signed SPAJs with every part and ${PHOTOS} photos each onto an empty device`,
       ratio: appMs / (bareHttpMs + bareRowsMs),
-      goal: '<= 2 (download time / the least requests by a bare HTTP client, as many at a time as the download sends, + the same rows by the bare engine)',
+      goal: '<= 2 (download time / the least requests by a bare HTTP client, as many at a time as the download sends, + the same rows in one transaction a SPAJ and the same files four at a time, on a fresh database of its own)',
       detail:
-        `${appMs.toFixed(0)} ms against ${bareHttpMs.toFixed(0)} ms for ${least.length} requests in ${plan.length} rounds + ${bareRowsMs.toFixed(0)} ms for ${rows} rows; ` +
+        `${appMs.toFixed(0)} ms (${appRows} rows in ${commitsOfApp} commits, ${docs} files) against ${bareHttpMs.toFixed(0)} ms for ${least.length} requests in ${plan.length} rounds + ` +
+        `${bareRowsMs.toFixed(0)} ms for ${rows} rows in ${bareCommits} commits and ${bareFiles} files; ` +
         requestDetail(tally, docs, heldFiles),
     };
   } finally {
