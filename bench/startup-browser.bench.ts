@@ -22,13 +22,13 @@ import type { BenchResult } from './types';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
-const ENGINE = join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist');
+const ENGINE = join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'sqlite-wasm', 'jswasm');
 
 /** The bare page and its worker, written beside the build (the stand-in serves what is there when it starts). */
 function writeBarePage(dist: string): void {
   const dir = join(dist, 'bench-bare');
   mkdirSync(dir, { recursive: true });
-  copyFileSync(join(ENGINE, 'index.mjs'), join(dir, 'index.mjs'));
+  copyFileSync(join(ENGINE, 'sqlite3-bundler-friendly.mjs'), join(dir, 'index.mjs'));
   copyFileSync(join(ENGINE, 'sqlite3.wasm'), join(dir, 'sqlite3.wasm'));
   const settings = [
     `PRAGMA locking_mode = ${FILE_SETTINGS.lockingMode}`,
