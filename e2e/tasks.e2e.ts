@@ -164,9 +164,9 @@ describe('tasks and service tickets in Chromium', () => {
 
     await list.locator('select[name="Status"]').selectOption('Overdue');
     await noOverlay(page);
-    const labels = await list.locator('ion-item[data-label]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
-    expect(labels.length).toBeGreaterThan(0);
-    expect(new Set(labels)).toEqual(new Set(['Overdue']));
+    // the filtered list comes with its own request: its rows, once there, are all overdue
+    const labels = () => list.locator('ion-item[data-label]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
+    await expect.poll(async () => [...new Set(await labels())], { timeout: 20_000 }).toEqual(['Overdue']);
     await page.screenshot({ path: shotPath('task-overdue.png') });
   });
 
