@@ -208,9 +208,12 @@ export function coverCharge(c: PricedCover, rates: OmbrixRates, i: number, ctx: 
   if (c.kd_rider === 'Berjangka') rate = roundNum(rate, 2);
   let charge: MoneyValue;
   if (c.kd_rider === 'WOPT' || c.kd_rider === 'WOPP') {
-    // the waiver factor runs on the attained age of each year
-    const older = ombrixRiderLookup(c.row as never, { ...c.person, age: c.person.age.add(i) }, ctx, false);
-    charge = older && 'monthly' in older ? older.monthly(rate) : money(0);
+    // the waiver factor runs on the attained age of each year: the waiver's person is taken from
+    // the charge context, so that is where the years are added
+    const older = (p: OmbrixPerson) => ({ ...p, age: p.age.add(i) });
+    const attained = { ...ctx, insured: older(ctx.insured), policyholder: older(ctx.policyholder) };
+    const found = ombrixRiderLookup(c.row as never, c.person, attained, false);
+    charge = found && 'monthly' in found ? found.monthly(rate) : money(0);
   } else charge = c.lookup.monthly(rate);
   return c.places === undefined ? charge : roundNum(charge, c.places);
 }

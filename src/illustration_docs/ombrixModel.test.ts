@@ -161,6 +161,23 @@ describe('charges', () => {
     expect(coverCharge(wopt!, inp.rates, 0, ctx).toNumber()).toBeCloseTo(0.0069 * 12_000_000, 6);
   });
 
+  it.each([
+    // (65 - 30 - 0.5) x 0.24 / 12 = 0.69 % of 12,000,000
+    ['WOPT', 0, 82_800],
+    // ten years on the insured is 40: (65 - 40 - 0.5) x 0.24 / 12 = 0.49 %
+    ['WOPT', 10, 58_800],
+    // the policyholder is 40 at the start, 50 ten years on: (65 - 50 - 0.5) x 0.3 / 12 = 0.3625 %
+    ['WOPP', 10, 43_500],
+  ])('the waiver %s of policy year index %i is charged on the attained age: %d', (kd, i, charge) => {
+    const inp = input({ riderRows: [{ kd_rider: kd }], rates: rateBook({ ZIV_M: 1, WOP_M: 0.24, DAD_F: 0.3 }) });
+    const r = rules();
+    const ctx = chargeContext(inp, r, terms({ P: money(10_000_000), T: money(2_000_000) }));
+    const cover = pricedCovers(inp, r, ctx).find((c) => c.kd_rider === kd);
+    expect(coverCharge(cover!, inp.rates, i, ctx).toNumber()).toBe(charge);
+    const { main } = chargeSeries([cover!], inp.rates, ctx);
+    expect(main[kd][i].toNumber()).toBe(charge);
+  });
+
   it('two additional insured at 10.004 each sum to 20.01 for a kind that rounds its sum', () => {
     const rate = 10.004 * 12; // per mille of 1,000 over 12 months gives 10.004
     const extras = [1, 2].map((idx) => ({ idx, nama: `TT${idx}`, umur: 20, jenis_kelamin: 'L' }));
