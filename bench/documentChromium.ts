@@ -1,7 +1,8 @@
 // A document screen in Chromium from its entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
-// JPEG encoded while the next is drawn as the application's pipeline does; the
-// benchmarks of the single documents give the screen, the fixture and the pages.
+// JPEG encoded while the next is drawn as the application's pipeline does, and the file written
+// and its row recorded as the screen must; the benchmarks of the single documents give the
+// screen, the fixture and the pages.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
@@ -52,16 +53,21 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs
       const round = await page.evaluate<Round>(
         `(async () => {
           const ctx = window.selvo.ctx;
-          const recorded = async () => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [${id}])).rows;
+          const recorded = async (id) => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id])).rows;
           const t0 = performance.now();
           await ctx.nav.go(${JSON.stringify(d.state)});
-          let rows = await recorded();
-          for (let waited = 0; !rows.length; waited += 20) {
-            if (waited > 120000) throw new Error('no document recorded: ' + (document.querySelector('.doc-error')?.textContent ?? ''));
-            await new Promise((r) => setTimeout(r, 20));
-            rows = await recorded();
+          // the screen's own run of the pipeline ends with the row recorded: waited for as it is,
+          // with no reads of the benchmark between the screen's statements
+          let run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
+          for (let waited = 0; !run; waited += 5) {
+            const error = document.querySelector('.doc-error')?.textContent;
+            if (error || waited > 120000) throw new Error('no document made: ' + (error ?? 'no run started'));
+            await new Promise((r) => setTimeout(r, 5));
+            run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
           }
+          await run;
           const appMs = performance.now() - t0;
+          if (!(await recorded(${id})).length) throw new Error('the run ended with no document recorded');
           const pages = ${JSON.stringify(d.pages)};
           const ids = pages.map((p) => p[0]);
           const t1 = performance.now();
@@ -72,7 +78,12 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs
               ignore: ids.filter((p) => p !== container) };
             images.push(renderer.draw ? (await renderer.draw(capture)).image : await renderer.capture(capture));
           }
-          await ctx.platform.pdfWriter.assemble(await Promise.all(images));
+          const bytes = await ctx.platform.pdfWriter.assemble(await Promise.all(images));
+          // and, as the screen must, the file written and its row recorded (under an id of its own)
+          const name = 'BARE${id}.pdf';
+          await ctx.platform.files.writeBytes(name, bytes);
+          await ctx.documentDBAction.DelteInsert(${-id}, 'ILUSTRASI', name, ctx.platform.files.dataDirectory() + name);
+          if (!(await recorded(${-id})).length) throw new Error('the bare run recorded no document');
           const bareMs = performance.now() - t1;
           await ctx.nav.go('Ilustrasi.listIlustrasi');
           return { appMs, bareMs };

@@ -1,7 +1,8 @@
 // The illustration document in Chromium: a Fenwa document whose yearly table holds 60 rows
 // (cover from year 40), from the screen's entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
-// JPEG encoded while the next is drawn as the application's pipeline does; and the
+// JPEG encoded while the next is drawn as the application's pipeline does, and the file written
+// and its row recorded as the screen must; and the
 // bytes a page costs at JPEG 1.0, the quality the documents are made at, against 0.9.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
@@ -63,16 +64,22 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
       const round = await page.evaluate<Round>(
         `(async () => {
           const ctx = window.selvo.ctx;
-          const recorded = async () => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [${id}])).rows;
+          const recorded = async (id) => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id])).rows;
           const t0 = performance.now();
           await ctx.nav.go('Ilustrasi.pdfIlustrasiFenwa');
-          let rows = await recorded();
-          for (let waited = 0; !rows.length; waited += 20) {
-            if (waited > 60000) throw new Error('no document recorded: ' + (document.querySelector('.doc-error')?.textContent ?? ''));
-            await new Promise((r) => setTimeout(r, 20));
-            rows = await recorded();
+          // the screen's own run of the pipeline ends with the row recorded: waited for as it is,
+          // with no reads of the benchmark between the screen's statements
+          let run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
+          for (let waited = 0; !run; waited += 5) {
+            const error = document.querySelector('.doc-error')?.textContent;
+            if (error || waited > 60000) throw new Error('no document made: ' + (error ?? 'no run started'));
+            await new Promise((r) => setTimeout(r, 5));
+            run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
           }
+          await run;
           const appMs = performance.now() - t0;
+          const rows = await recorded(${id});
+          if (!rows.length) throw new Error('the run ended with no document recorded');
           const name = rows.item(0).nama;
           const bytes = (await ctx.platform.files.readBytes(name)).length;
           const pages = ${JSON.stringify(PAGES)};
@@ -88,7 +95,12 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
           };
           const t1 = performance.now();
           const images = await capture(1);
-          await ctx.platform.pdfWriter.assemble(images);
+          const pdf = await ctx.platform.pdfWriter.assemble(images);
+          // and, as the screen must, the file written and its row recorded (under an id of its own)
+          const bareName = 'BARE${id}.pdf';
+          await ctx.platform.files.writeBytes(bareName, pdf);
+          await ctx.documentDBAction.DelteInsert(${-id}, 'ILUSTRASI', bareName, ctx.platform.files.dataDirectory() + bareName);
+          if (!(await recorded(${-id})).length) throw new Error('the bare run recorded no document');
           const bareMs = performance.now() - t1;
           const bytes09 = (await ctx.platform.pdfWriter.assemble(await capture(0.9))).length;
           await ctx.nav.go('Ilustrasi.listIlustrasi');
@@ -104,7 +116,7 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
     return {
       name: 'Chromium: Fenwa document (3 pages, a 60-row table) from entry to recorded PDF',
       ratio: appMs / bareMs,
-      goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF alone, encoding while drawing the next page)',
+      goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF, encoding while drawing the next page, then the file and its row)',
       detail: `${(appMs / 3).toFixed(0)} ms a page against ${(bareMs / 3).toFixed(0)} ms; ${kb.toFixed(0)} KB a page at JPEG 1.0, ${kb09.toFixed(0)} KB at 0.9`,
     };
   } finally {
