@@ -135,8 +135,10 @@ export abstract class DocumentScreenCtrl {
     if (!shared.getStatusProductManagement()) return null;
     const id = shared.getIdManagement();
     const db = this.app.managementProductDBAction;
+    // both reads are queued together; the end ages come first, the mode percents after them
+    const [endAges, percents] = await Promise.all([db.SelectAkhirPertanggungan(id), db.SelectPresentasePremi(id)]);
     return ruleValues(
-      [...rowsOf(await db.SelectAkhirPertanggungan(id)), ...rowsOf(await db.SelectPresentasePremi(id))],
+      [...rowsOf(endAges), ...rowsOf(percents)],
       shared.getProductSelected() === productValue ? kodeProduk : '\u0000',
     );
   }
@@ -212,8 +214,11 @@ export abstract class DocumentScreenCtrl {
     try {
       const row = rowsOf(await this.app.ilustrasiDBAction.SelectById(this.idIlustrasi))[0];
       if (!row) throw new DocumentModelError('Ilustrasi tidak ditemukan.');
-      await this.takeNumber(row);
-      await this.buildModel(row);
+      // the number's statements are queued with the model's reads rather than each waiting for a
+      // round trip of its own; a failure of the number is told first, as when it came first
+      const [numbered, built] = await Promise.allSettled([this.takeNumber(row), this.buildModel(row)]);
+      if (numbered.status === 'rejected') throw numbered.reason;
+      if (built.status === 'rejected') throw built.reason;
     } catch (err) {
       if (!this.isCurrent(entry)) return;
       this.sc.ui.hideLoading();
