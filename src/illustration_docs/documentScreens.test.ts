@@ -287,6 +287,31 @@ describe('illustration numbers', () => {
     expect((await kit.documents(1))[0].nama).toBe('AG10001BBBB.pdf');
   });
 
+  it("a number taken beside a model that cannot be built: the model's reason is told and the number kept", async () => {
+    const k = await fenwaKit({ riders: ['PA'], withoutPaRate: true });
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    await ctrl.enter();
+    expect(k.platform.ui.alerts()).toEqual([expect.stringMatching(/Rate rider PA RA1/)]);
+    expect(String((await k.rows('SELECT nomor_ilustrasi FROM ilustrasi WHERE id = 1'))[0].nomor_ilustrasi)).toMatch(
+      /^AG10001[A-Z0-9]{4}$/,
+    );
+    expect(k.platform.pageRenderer.captures).toEqual([]);
+  });
+
+  it('a refused number write is told before the model, and no file is made', async () => {
+    const k = await fenwaKit({ riders: ['PA'] });
+    await k.db.executeSql(
+      "CREATE TRIGGER no_number BEFORE UPDATE OF nomor_ilustrasi ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    await ctrl.enter();
+    expect(ctrl.buildError).toBe('Ilustrasi tidak dapat dibuat.');
+    expect(k.platform.ui.alerts()).toEqual(['Ilustrasi tidak dapat dibuat.']);
+    expect(k.platform.pageRenderer.captures).toEqual([]);
+    expect(await k.documents(1)).toEqual([]);
+    expect(loadingDown(k)).toBe(true);
+  });
+
   it('a synced number names the file with its letters and digits only', async () => {
     kit = await docTestApp(pellarRows(1));
     await kit.db.executeSql("UPDATE ilustrasi SET nomor_ilustrasi = '../AG1/QW7K' WHERE id = 1");
