@@ -31,6 +31,22 @@ interface Round {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
+/**
+ * In-page steps that wait for the screen's own run of the pipeline on illustration `id`, which
+ * ends with its row recorded: its promise is awaited as it is, with no reads of the benchmark
+ * between the screen's statements. Fails by name when the screen shows its build error instead.
+ */
+export function screenRunEnd(id: number, waitMs: number): string {
+  return `let run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
+          for (let waited = 0; !run; waited += 5) {
+            const error = document.querySelector('.doc-error')?.textContent;
+            if (error || waited > ${waitMs}) throw new Error('no document made: ' + (error ?? 'no run started'));
+            await new Promise((r) => setTimeout(r, 5));
+            run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
+          }
+          await run;`;
+}
+
 /** The median times of both paths over the timed rounds (one warm-up round first), and the peak memory. */
 export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs: number; bareMs: number; peakBytes: number }> {
   const dist = buildForBench();
@@ -56,16 +72,7 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs
           const recorded = async (id) => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id])).rows;
           const t0 = performance.now();
           await ctx.nav.go(${JSON.stringify(d.state)});
-          // the screen's own run of the pipeline ends with the row recorded: waited for as it is,
-          // with no reads of the benchmark between the screen's statements
-          let run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
-          for (let waited = 0; !run; waited += 5) {
-            const error = document.querySelector('.doc-error')?.textContent;
-            if (error || waited > 120000) throw new Error('no document made: ' + (error ?? 'no run started'));
-            await new Promise((r) => setTimeout(r, 5));
-            run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
-          }
-          await run;
+          ${screenRunEnd(id, 120000)}
           const appMs = performance.now() - t0;
           if (!(await recorded(${id})).length) throw new Error('the run ended with no document recorded');
           const pages = ${JSON.stringify(d.pages)};

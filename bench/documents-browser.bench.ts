@@ -14,6 +14,7 @@ import { launchBrowser } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
+import { screenRunEnd } from './documentChromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAGES = ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3'];
@@ -67,16 +68,7 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
           const recorded = async (id) => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id])).rows;
           const t0 = performance.now();
           await ctx.nav.go('Ilustrasi.pdfIlustrasiFenwa');
-          // the screen's own run of the pipeline ends with the row recorded: waited for as it is,
-          // with no reads of the benchmark between the screen's statements
-          let run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
-          for (let waited = 0; !run; waited += 5) {
-            const error = document.querySelector('.doc-error')?.textContent;
-            if (error || waited > 60000) throw new Error('no document made: ' + (error ?? 'no run started'));
-            await new Promise((r) => setTimeout(r, 5));
-            run = ctx.documentPipeline.pending(${id}, 'ILUSTRASI');
-          }
-          await run;
+          ${screenRunEnd(id, 60000)}
           const appMs = performance.now() - t0;
           const rows = await recorded(${id});
           if (!rows.length) throw new Error('the run ended with no document recorded');
