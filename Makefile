@@ -43,7 +43,19 @@ build: install
 e2e: install chromium build
 	npx vitest run --config vitest.e2e.config.ts
 
-test: typecheck lint unit e2e
+# Everything the checks and tests put in the temporary folder goes in one folder of this run,
+# removed when the run ends, failed or stopped; the folder of a run that was killed outright goes
+# at the next run, once its shell is gone (a run going beside this one keeps its own).
+test:
+	@tmp="$${TMPDIR:-/tmp}"; \
+	for old in "$$tmp"/selvo-test-*; do \
+	  owner=$$(cat "$$old/owner.pid" 2>/dev/null) || continue; \
+	  if [[ "$$owner" =~ ^[0-9]+$$ ]] && [ ! -d "/proc/$$owner" ]; then rm -rf "$$old"; fi; \
+	done; \
+	run=$$(mktemp -d "$$tmp/selvo-test-XXXXXX"); \
+	echo $$$$ > "$$run/owner.pid"; \
+	trap 'rm -rf "$$run"' EXIT; trap 'exit 130' INT; trap 'exit 143' TERM; trap 'exit 129' HUP; \
+	TMPDIR="$$run" $(MAKE) --no-print-directory typecheck lint unit e2e
 
 start: install build
 	npx tsx devserver/main.ts

@@ -18,6 +18,7 @@ function quietUi(): Ui {
     showLoading: (t?: string) => {
       text = t ?? text;
     },
+    loadingMark: () => 0,
     hideLoading: () => undefined,
     actionSheet: () => Promise.resolve(undefined),
     webConfirm: () => false,

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
 import { startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
-import { syncOnScreen } from './syncSteps';
-import { openFromMenu } from './walkSteps';
+import { walksOfSuite } from './walkSteps';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -48,15 +47,14 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 
 describe('the dashboards in Chromium', () => {
   let app: E2eApp;
+  // the agent's case: a device that has synced its team and the product rules (and the rest) through the sync screen
+  const begin = walksOfSuite('synced');
 
   it('an agent sees the charts, the team table and the records behind a count; offline the charts still come', async () => {
-    app = await startE2eApp();
-    const { page } = await app.newPage();
+    const walk = await begin('dashboard-agent');
+    const { page } = walk;
     page.setDefaultTimeout(20_000);
     await login(page, 'ag10001', DEMO_PASSWORDS.agent);
-    // the sync screen's downloads of the team and the product rules, then back to the dashboard
-    await syncOnScreen(page, ['hirarki', 'produk']);
-    await openFromMenu(page, 'ActivityManagement.dashboard');
     const dashboard = page.locator('[data-screen="ActivityManagement.dashboard"]');
     await dashboard.locator('.refresh-button').click();
     await chartsDrawn(page);
@@ -118,7 +116,7 @@ describe('the dashboards in Chromium', () => {
     const spinner = dashboard.locator('ion-spinner');
     await spinner.waitFor({ state: 'attached' });
     await spinner.waitFor({ state: 'detached', timeout: 60_000 });
-    await app.server.close();
+    await walk.app.stopServer();
     await dashboard.locator('.refresh-button').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor();
@@ -129,7 +127,6 @@ describe('the dashboards in Chromium', () => {
     expect(await dashboard.locator('ion-spinner').count()).toBe(0);
     expect(await painted(page, 'dashboard-pie')).toBeGreaterThan(2000);
     await page.screenshot({ path: shotPath('dashboard-offline.png') });
-    await app.close();
   });
 
   it('a branch admin picks one agent, then all agents again', async () => {

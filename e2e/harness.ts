@@ -285,6 +285,12 @@ export async function logInDemoAgent(page: Page, send: 'button' | 'enter' = 'but
   await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
 }
 
+/** Fails unless the page's device holds the product rule sets (a device that has synced them does). */
+export async function expectRulesOnDevice(page: Page): Promise<void> {
+  const [{ n }] = await sqlInPage(page, 'SELECT COUNT(*) AS n FROM management_product');
+  if (!(Number(n) > 0)) throw new Error(`no rule sets on the device: ${String(n)}`);
+}
+
 /** Runs one statement on the page's database and returns the rows. */
 export async function sqlInPage(page: Page, sql: string, params: unknown[] = []): Promise<Array<Record<string, unknown>>> {
   return page.evaluate(

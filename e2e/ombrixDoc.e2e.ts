@@ -4,10 +4,9 @@ import { ombrixRows, type OmbrixCase } from '../src/test/ombrixDocRows';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
 import { openInSession, sqlInPage, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { walksOfSuite } from './walkSteps';
 import { RULE_SET } from '../src/test/illustrationDocRows';
-import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
 import { setSetting } from '../devserver/db';
-import { downloadRulesAndRates, syncNow } from './syncSteps';
 
 /** Opens an illustration of the phone from the list's e-mail icon. */
 async function openListed(page: Page, id: number): Promise<void> {
@@ -105,24 +104,20 @@ describe('the Ombrix document in Chromium', () => {
   }, 300_000);
 });
 
-// a server of its own: the demo agent's seeded illustrations and the one session of the walk
+// a device of its own that has synced everything through the sync screen, with its stand-in
 describe('the seeded Ombrix illustrations in Chromium', () => {
-  const app = e2eAppOfSuite();
+  const begin = walksOfSuite('synced');
 
-  it('the seeded illustrations come down with the sync; the file holds rider page 2 with the total; "Kirim" mails the proposal', async () => {
-    const db = app.server.state.db;
-    seedOmbrixIllustrations(db);
+  it('the seeded illustrations came down with the sync; the file holds rider page 2 with the total; "Kirim" mails the proposal', async () => {
+    const walk = await begin('ombrixDoc-seeded');
+    const { context, page } = walk;
+    const db = walk.app.server.state.db;
     setSetting(db, 'proposal_delivery', 'mail');
-    const { context, page } = await app.newPage();
-    await servePdfJs(page);
     await login(page);
-    // the rules, the Ombrix rates and the rest of the chain, then the agent's records
-    const sync = await downloadRulesAndRates(page);
-    await syncNow(page, sync, 'contact');
-    await syncNow(page, sync, 'ilustrasi');
+    // the seeded Ombrix illustrations of the demo agent, beside the other demo illustrations of the product
     const heads = await sqlInPage(
       page,
-      "SELECT id, nomor_ilustrasi, total_tertanggung_tambahan AS tt FROM ilustrasi WHERE kd_produk = 'OMBRIX' ORDER BY nomor_ilustrasi",
+      "SELECT id, nomor_ilustrasi, total_tertanggung_tambahan AS tt FROM ilustrasi WHERE kd_produk = 'OMBRIX' AND nomor_ilustrasi LIKE 'AG10001OMB%' ORDER BY nomor_ilustrasi",
     );
     expect(heads.map((h) => [h.nomor_ilustrasi, h.tt])).toEqual([
       ['AG10001OMB2', 2],

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
-import { e2eAppOfSuite } from './suite';
-import { downloadRulesAndRates } from './syncSteps';
+import { expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
+import { syncedDevicesOfSuite } from './suite';
 
 const RULE_SET: Record<string, number> = { FenwaIDR: 7, QuorinIDR: 8 };
 
@@ -87,13 +86,14 @@ async function stored(page: Page, il: number) {
 }
 
 describe('rider screen in Chromium', () => {
-  const app = e2eAppOfSuite();
+  // a device that has synced the rules and every rate through the sync screen
+  const synced = syncedDevicesOfSuite('rider');
 
   it('Fenwa: PA, Sanvio, HCP and DWL; a too-high HCP plan is refused; saved, complete, document open; back, ticked again', async () => {
-    const { page } = await app.newPage();
+    const { page } = await synced.newPage();
     await openInSession(page, '/Ilustrasi/listIlustrasi');
     await waitForStartup(page);
-    await downloadRulesAndRates(page);
+    await expectRulesOnDevice(page);
     const il = await illustrationAsTermsLeftIt(page, { product: 'FenwaIDR', mode: 'Tahunan', premi: 10_000_000, persen: 1 });
     await openState(page, 'Ilustrasi.addIlustrasiRider');
     await screen(page).locator('h2', { hasText: 'Asuransi Tumpangan' }).waitFor();
@@ -167,10 +167,10 @@ describe('rider screen in Chromium', () => {
   });
 
   it('Quorin: Berjangka, WOPT and WOPP saved; the document opens', async () => {
-    const { page } = await app.newPage();
+    const { page } = await synced.newPage();
     await openInSession(page, '/Ilustrasi/listIlustrasi');
     await waitForStartup(page);
-    await downloadRulesAndRates(page);
+    await expectRulesOnDevice(page);
     const il = await illustrationAsTermsLeftIt(page, { product: 'QuorinIDR', mode: 'Tahunan', premi: 5_000_000, persen: 1 });
     await openState(page, 'Ilustrasi.addIlustrasiRider');
     await rider(page, 'WOPT').waitFor();

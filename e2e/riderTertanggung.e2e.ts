@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
-import { e2eAppOfSuite } from './suite';
-import { downloadRules } from './syncSteps';
+import { expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
+import { syncedDevicesOfSuite } from './suite';
 
 const OMBRIX_RULES = 3;
 const STATE = 'Ilustrasi.addIlustrasiRiderTertanggung';
@@ -131,13 +130,14 @@ async function live(page: Page, il: number) {
 }
 
 describe('riders of the additional insured in Chromium', () => {
-  const app = e2eAppOfSuite();
+  // a device that has synced the rules through the sync screen
+  const synced = syncedDevicesOfSuite('riderTertanggung');
 
   it('Ombrix: two sections ticked at the main plan; a too-high PA refused, kept; back and in; corrected, saved, shown again', async () => {
-    const { page } = await app.newPage();
+    const { page } = await synced.newPage();
     await openInSession(page, '/Ilustrasi/listIlustrasi');
     await waitForStartup(page);
-    await downloadRules(page);
+    await expectRulesOnDevice(page);
     const il = await syncedOmbrix(page);
     const before = await live(page, il);
     expect(before).toHaveLength(4);

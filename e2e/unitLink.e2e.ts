@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openInSession, sqlInPage, waitForStartup, shotPath, watchLoadings, loadingGone } from './harness';
-import { e2eAppOfSuite } from './suite';
-import { downloadRulesAndRates } from './syncSteps';
+import { expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath, watchLoadings, loadingGone } from './harness';
+import { syncedDevicesOfSuite } from './suite';
+import { syncOnScreen } from './syncSteps';
 
 interface Ctx {
   sharedIlustrasiValue: Record<string, (v?: unknown) => unknown>;
   nav: { go(s: string): Promise<void> };
 }
 
-/** The rules and every rate, downloaded on the sync screen; then the Ombrix rates emptied again. */
-async function downloads(page: Page, keepOmbrix = false): Promise<void> {
-  await downloadRulesAndRates(page);
-  if (!keepOmbrix) await sqlInPage(page, 'DELETE FROM rate_ombrix');
+/** The rules and every rate, as the synced device holds them; then the Ombrix rates emptied again. */
+async function downloads(page: Page): Promise<void> {
+  await expectRulesOnDevice(page);
+  await sqlInPage(page, 'DELETE FROM rate_ombrix');
 }
 
 const lastId = async (page: Page, table: string) => Number((await sqlInPage(page, `SELECT MAX(id) AS id FROM ${table}`))[0].id);
@@ -92,10 +92,11 @@ async function frame(page: Page, state: string, title: string): Promise<void> {
 }
 
 describe('unit-link screens in Chromium', () => {
-  const app = e2eAppOfSuite();
+  // a device that has synced the rules and every rate through the sync screen
+  const devices = syncedDevicesOfSuite('unitLink');
 
   it('Ombrix: additional insured, a refused sum assured, rates on first use, riders, a top-up, a notice, the charge check', async () => {
-    const { page } = await app.newPage();
+    const { page } = await devices.newPage();
     await openInSession(page, '/Ilustrasi/listIlustrasi');
     await waitForStartup(page);
     await downloads(page);
@@ -219,8 +220,8 @@ describe('unit-link screens in Chromium', () => {
     await alertSays(page, 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.', 'unitlink-ombrix-rate-missing');
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
     await sqlInPage(page, 'UPDATE ilustrasi SET status_ilustrasi = 0 WHERE id = ?', [il]);
-    // the agent syncs the rates on the sync screen and comes back to the top-ups
-    await downloads(page, true);
+    // the agent syncs the Ombrix rates (and the chain after them) on the sync screen and comes back to the top-ups
+    await syncOnScreen(page, ['ombrix']);
     await openState(page, topUps);
     await shown(page, topUps).locator('[data-list="withdrawal"] [data-row]').nth(1).waitFor();
     await loadingGone(page);
@@ -235,7 +236,7 @@ describe('unit-link screens in Chromium', () => {
   });
 
   it('Velto: terms, riders, a too large withdrawal refused, then the document', async () => {
-    const { page } = await app.newPage();
+    const { page } = await devices.newPage();
     await openInSession(page, '/Ilustrasi/listIlustrasi');
     await waitForStartup(page);
     await downloads(page);

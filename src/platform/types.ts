@@ -239,8 +239,15 @@ export interface Ui {
   alert(options: AlertOptions): Promise<void>;
   /** Resolves true on confirmation, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Shows the loading overlay, or gives the one shown its new text; every call is a new show. */
   showLoading(text?: string): void;
-  hideLoading(): void;
+  /** The mark of the latest show: a hide set for it is stale once another show has come. */
+  loadingMark(): number;
+  /**
+   * Takes the overlay down. With the mark of a show (a delayed hide of a run that ended), only
+   * when no show has come since: a later run's overlay stays.
+   */
+  hideLoading(mark?: number): void;
   /** An action sheet: resolves with the index of the button pressed, undefined on cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number | undefined>;
   /** The web view's own blocking confirm dialog, apart from the popups above. */

@@ -364,7 +364,9 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     }, 100);
   }
 
-  hideLoading(): void {
+  /** With the mark of a show: only when the overlay shown since is still that one. */
+  hideLoading(mark?: number): void {
+    if (mark !== undefined && mark !== this.sc.ui.loadingMark()) return;
     this.loadingEpoch++;
     this.sc.ui.hideLoading();
   }
@@ -376,8 +378,10 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     void this.sc.ui.alert(failedStep(reason ? `${step}: ${reason}` : step));
   }
 
+  /** The overlay of the run that ends goes after the delay; a run shown meanwhile keeps its own. */
   delayHideLoading(ms: number): void {
-    this.app.timers.setTimeout(() => this.hideLoading(), ms);
+    const mark = this.sc.ui.loadingMark();
+    this.app.timers.setTimeout(() => this.hideLoading(mark), ms);
   }
 
   generateArray = generateArray;

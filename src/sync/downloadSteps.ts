@@ -51,23 +51,14 @@ export interface Button {
   overlay: string;
 }
 
-/**
- * How many runs have shown the overlay of a screen, counted across every download of the screen:
- * a run's delayed hide takes the overlay down only when no run has shown it since the hide was set.
- */
-const overlayRuns = new WeakMap<Ui, number>();
-const runsOf = (ui: Ui) => overlayRuns.get(ui) ?? 0;
-
 export function downloadSteps(deps: Omit<DownloadDeps, 'settings'>) {
   return {
     wait: (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms)),
 
     /** The sync screen's `delayHideLoading`, for the overlay of the run that ends: a later run keeps its own. */
     hideLater: (ms: number): void => {
-      const runs = runsOf(deps.ui);
-      deps.timers.setTimeout(() => {
-        if (runsOf(deps.ui) === runs) deps.ui.hideLoading();
-      }, ms);
+      const mark = deps.ui.loadingMark();
+      deps.timers.setTimeout(() => deps.ui.hideLoading(mark), ms);
     },
 
     /** Rows per statement: 250 on iOS, 500 elsewhere. */
@@ -93,7 +84,6 @@ export function downloadSteps(deps: Omit<DownloadDeps, 'settings'>) {
       const stop = refusalFirst ? ((await refused()) ?? (await offline())) : ((await offline()) ?? (await refused()));
       if (stop) return stop;
       if (!(await deps.ui.confirm({ title: button.title, text: button.text }))) return { result: 'cancelled' };
-      overlayRuns.set(deps.ui, runsOf(deps.ui) + 1);
       deps.ui.showLoading(button.overlay);
       return null;
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Ionic's overlays need a DOM: the loading controller here only counts the overlays made.
-const made = vi.hoisted(() => ({ count: 0 }));
+const made = vi.hoisted(() => ({ count: 0, dismissed: 0 }));
 vi.mock('@ionic/vue', () => ({
   alertController: {},
   actionSheetController: {},
@@ -9,7 +9,15 @@ vi.mock('@ionic/vue', () => ({
   loadingController: {
     create: () => {
       made.count++;
-      return Promise.resolve({ message: '', present: () => Promise.resolve(), dismiss: () => Promise.resolve(), remove() {} });
+      return Promise.resolve({
+        message: '',
+        present: () => Promise.resolve(),
+        dismiss: () => {
+          made.dismissed++;
+          return Promise.resolve();
+        },
+        remove() {},
+      });
     },
   },
 }));
@@ -21,6 +29,7 @@ const { IonicUi } = await import('./ionic-adapter');
 
 beforeEach(() => {
   made.count = 0;
+  made.dismissed = 0;
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -52,5 +61,38 @@ describe('the loading overlay during start-up grace', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(made.count).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a hide set for an earlier show', () => {
+  it("leaves the overlay of a later show; the later one's own hide and a plain hide take it down", async () => {
+    const ui = new IonicUi();
+    ui.showLoading('Sync Area...');
+    const ended = ui.loadingMark();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.count).toBe(1);
+    ui.showLoading('Sync PRODUCT RATE PELLAR Loading...');
+    const later = ui.loadingMark();
+    ui.hideLoading(ended);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([made.count, made.dismissed]).toEqual([1, 0]);
+    ui.hideLoading(later);
+    expect(made.dismissed).toBe(1);
+    ui.showLoading('Memuat...');
+    await vi.advanceTimersByTimeAsync(0);
+    ui.hideLoading();
+    expect([made.count, made.dismissed]).toEqual([2, 2]);
+  });
+
+  it("during start-up grace: it keeps the later show's wait, whose overlay is made when the wait is over", async () => {
+    const ui = new IonicUi();
+    ui.graceWhile(new Promise(() => undefined), 300);
+    ui.showLoading('Langkah 1');
+    const ended = ui.loadingMark();
+    ui.showLoading('Langkah 2');
+    ui.hideLoading(ended);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(made.count).toBe(1);
   });
 });

@@ -91,7 +91,11 @@ export class IonicUi implements Ui {
     return picked;
   }
 
+  /** Counts the shows: a hide set for an earlier one leaves the overlay of a later one. */
+  private loadingShows = 0;
+
   showLoading(text?: string): void {
+    this.loadingShows++;
     this.loadingWanted = true;
     const message = text === undefined ? undefined : popupMarkup(text);
     if (message !== undefined) this.loadingText = message;
@@ -170,7 +174,12 @@ export class IonicUi implements Ui {
     window.alert(text);
   }
 
-  hideLoading(): void {
+  loadingMark(): number {
+    return this.loadingShows;
+  }
+
+  hideLoading(mark?: number): void {
+    if (mark !== undefined && mark !== this.loadingShows) return;
     // a step that ended within its grace made no overlay and leaves no timer behind
     this.clearGrace();
     this.loadingWanted = false;

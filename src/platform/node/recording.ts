@@ -109,12 +109,20 @@ export class RecordingUi implements Ui {
     return Promise.resolve(answer);
   }
 
+  private shows = 0;
+
   showLoading(text?: string): void {
+    this.shows++;
     this.loadingShown = true;
     this.events.push({ kind: 'loading', text });
   }
 
-  hideLoading(): void {
+  loadingMark(): number {
+    return this.shows;
+  }
+
+  hideLoading(mark?: number): void {
+    if (mark !== undefined && mark !== this.shows) return;
     this.loadingShown = false;
     this.events.push({ kind: 'loadingHidden' });
   }
