@@ -40,27 +40,25 @@ interface PageCtx {
 
 const WRITTEN = ['ilustrasi', 'ilustrasi_investasi', 'ilustrasi_rider', 'ilustrasi_irreguler'];
 
-interface TappedHttp {
-  request(req: HttpRequest): Promise<{ body: unknown }>;
-  download(url: string, timeoutMs?: number): Promise<Uint8Array>;
-}
+type Request = (req: HttpRequest) => Promise<{ body: unknown }>;
 
 /**
- * In the page: the requests of the run kept for the bare replay, as `sentSoFar` reads them. The
- * length of a reply is counted only when they are read back: its JSON text made inside the run
- * (about a millisecond for the list of 500 headers) would be timed as the run's own work.
+ * In the page: the requests of the run kept for the bare replay, as `sentSoFar` reads them (the
+ * illustration sync fetches no files). The length of a reply is counted only when they are read
+ * back: its JSON text made inside the run (about a millisecond for the list of 500 headers) would
+ * be timed as the run's own work.
  */
-const tapQuietly: PageStep<{ platform: { http: TappedHttp } }, unknown> = (ctx) => {
+const tapQuietly: PageStep<{ platform: { http: { request: Request } } }, unknown> = (ctx) => {
   const w = window as unknown as {
-    __sent: Array<{ req: HttpRequest | string; replyBytes: number; ms: number }>;
-    __plain?: TappedHttp;
+    __sent: Array<{ req: HttpRequest; replyBytes: number; ms: number }>;
+    __plainRequest?: Request;
   };
   const http = ctx.platform.http;
-  const plain = (w.__plain ??= { request: http.request.bind(http), download: http.download.bind(http) });
+  const plain = (w.__plainRequest ??= http.request.bind(http));
   w.__sent = [];
   http.request = async (req) => {
     const at = performance.now();
-    const res = await plain.request(req);
+    const res = await plain(req);
     const ms = performance.now() - at;
     w.__sent.push({
       req,
@@ -70,12 +68,6 @@ const tapQuietly: PageStep<{ platform: { http: TappedHttp } }, unknown> = (ctx) 
       },
     });
     return res;
-  };
-  http.download = async (url, timeoutMs) => {
-    const at = performance.now();
-    const bytes = await plain.download(url, timeoutMs);
-    w.__sent.push({ req: url, replyBytes: bytes.length, ms: performance.now() - at });
-    return bytes;
   };
   return Promise.resolve(null);
 };
