@@ -386,15 +386,20 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     host.syncIlustrasiKe = 0;
     host.totalSyncIlustrasi = Number(host.sync_counter_ilustrasi) || 0;
     progress();
-    if ((await gate()) === false) return;
-    const selected = await rows(store.SelectAllilustrasiSync(host.agentScope()));
+    // the device is read while the version question is out: the reads send and write nothing, and
+    // with nothing selected the child rows are what the run reads next
+    const passed = gate();
+    const selectedRead = rows(store.SelectAllilustrasiSync(host.agentScope()));
+    const childReads = selectedRead.then((list) => (list?.length === 0 ? pendingLists() : undefined));
+    if ((await passed) === false) return;
+    const selected = await selectedRead;
     if (!selected) {
       stop();
       return;
     }
     if (selected.length === 0) {
       // child rows left over from a cut run still go up: they would otherwise wait for a header edit
-      if (host.isConnected()) await childChain();
+      if (host.isConnected()) await childChain(await childReads);
       return;
     }
     for (let i = 0; i < selected.length; i++) {
@@ -492,7 +497,11 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   // ---- the upload of the child rows ----
 
-  async function childChain(): Promise<void> {
+  /** Each kind's rows asked for at once: an upload of one kind changes no other kind's table. */
+  const pendingLists = () => UPLOAD_KINDS.map((kind) => rows(pending(kind)));
+
+  /** The five uploaders over `lists` (read now when not given), then the download. */
+  async function childChain(lists = pendingLists()): Promise<void> {
     const uploaders = [
       IlustrasiInvestasiToOnline,
       IlustrasiRiderToOnline,
@@ -500,8 +509,6 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       IlustrasiPenarikanToOnline,
       IlustrasiRiderTambahanToOnline,
     ];
-    // each kind's rows asked for at once: an upload of one kind changes no other kind's table
-    const lists = UPLOAD_KINDS.map((kind) => rows(pending(kind)));
     for (let i = 0; i < uploaders.length; i++) {
       const ok = await uploaders[i](lists[i]);
       if (ok !== true && i < uploaders.length - 1) return;
