@@ -13,7 +13,7 @@ import { ILUSTRASI_REFUSED_HEAD } from './ilustrasiSync';
 import type { TestApp } from '../test/harness';
 import type { SqlRow } from '../platform/types';
 import type { ActionHandler, ActionRequest, ServerState } from '../../devserver/dispatch';
-import { recordsOf, removeSyncRecord } from '../../devserver/routes/syncStore';
+import { recordsOf, removeSyncRecord, updateRecord } from '../../devserver/routes/syncStore';
 import { seedDemoContacts } from '../../devserver/seed/contacts';
 import { SEED_ILUSTRASI_COUNT, seedDemoIlustrasi } from '../../devserver/seed/ilustrasi';
 
@@ -611,6 +611,64 @@ describe('the download', () => {
     await contactRun(d.b);
     await ilustrasiRun(d.b);
     await expectSameOnBoth();
+  });
+});
+
+describe('a download that brings nothing new', () => {
+  /** Counts every row written to the illustration tables of the device from now on. */
+  async function countWrites(app: TestApp): Promise<() => Promise<number>> {
+    const db = app.platform.db;
+    await db.executeSql('CREATE TEMP TABLE IF NOT EXISTS written (tbl TEXT)');
+    for (const table of ILUSTRASI_TABLES)
+      for (const event of ['INSERT', 'UPDATE', 'DELETE'])
+        await db.executeSql(
+          `CREATE TEMP TRIGGER IF NOT EXISTS written_${table}_${event} AFTER ${event} ON main.${table}
+             BEGIN INSERT INTO written (tbl) VALUES ('${table}'); END`,
+        );
+    await db.executeSql('DELETE FROM written');
+    return async () => Number((await local(app, 'SELECT COUNT(*) AS n FROM written'))[0].n);
+  }
+
+  it.each([
+    ['the server copies unchanged', {}, undefined],
+    [
+      'the same time, the server now holding the SPAJ and VA numbers',
+      { nomor_spaj: 'SPJ2026000901', nomor_va: '8808202600000901' },
+      { server_spaj: 'SPJ2026000901', server_va: '8808202600000901' },
+    ],
+    [
+      'a later time with a new premium',
+      { update_datetime: '2030-01-02 10:00:00', premi_utama: '9000000' },
+      { update_datetime: '2030-01-02 10:00:00', premi_utama: 9000000 },
+    ],
+  ])('%s: only what the server changed is written, and a repeat after it writes nothing', async (_, change, taken) => {
+    await madeOnA();
+    await roundTrip();
+    const fenwa = serverRows('ilustrasi').find((r) => r.fields.kd_produk === 'FNW');
+    if (!fenwa) throw new Error('no Fenwa header on the server');
+    updateRecord(d.a.server.state.db, fenwa, change);
+    const before = await ilustrasiTables(d.b);
+    const written = await countWrites(d.b);
+    await ilustrasiRun(d.b, 1);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    const after = await ilustrasiTables(d.b);
+    const header = (tables: Record<string, SqlRow[]>) => tables.ilustrasi.find((r) => r.id_server === fenwa.id);
+    if (!taken) {
+      expect(after).toEqual(before);
+      expect(await written()).toBe(0);
+    } else {
+      // a header the download takes holds no top-up as no value, as the server sends it
+      expect(header(after)).toEqual({ ...header(before), topup_reguler: null, ...taken });
+      // the other header and every child row as they were
+      expect(after.ilustrasi.filter((r) => r !== header(after))).toEqual(before.ilustrasi.filter((r) => r !== header(before)));
+      for (const t of ILUSTRASI_TABLES.slice(1)) expect(after[t]).toEqual(before[t]);
+      expect(await written()).toBeGreaterThan(0);
+    }
+    const settled = await countWrites(d.b);
+    await ilustrasiRun(d.b, 1);
+    expect(await ilustrasiTables(d.b)).toEqual(after);
+    expect(await settled()).toBe(0);
+    expect(await local(d.b, "SELECT sync_name FROM sync_log WHERE sync_name = 'sync_ilustrasi'")).toHaveLength(1);
   });
 });
 

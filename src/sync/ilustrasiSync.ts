@@ -386,15 +386,20 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     host.syncIlustrasiKe = 0;
     host.totalSyncIlustrasi = Number(host.sync_counter_ilustrasi) || 0;
     progress();
-    if ((await gate()) === false) return;
-    const selected = await rows(store.SelectAllilustrasiSync(host.agentScope()));
+    // the device is read while the version question is out: the reads send and write nothing, and
+    // with nothing selected the child rows are what the run reads next
+    const passed = gate();
+    const selectedRead = rows(store.SelectAllilustrasiSync(host.agentScope()));
+    const childReads = selectedRead.then((list) => (list?.length === 0 ? pendingLists() : undefined));
+    if ((await passed) === false) return;
+    const selected = await selectedRead;
     if (!selected) {
       stop();
       return;
     }
     if (selected.length === 0) {
       // child rows left over from a cut run still go up: they would otherwise wait for a header edit
-      if (host.isConnected()) await childChain();
+      if (host.isConnected()) await childChain(await childReads);
       return;
     }
     for (let i = 0; i < selected.length; i++) {
@@ -492,7 +497,11 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   // ---- the upload of the child rows ----
 
-  async function childChain(): Promise<void> {
+  /** Each kind's rows asked for at once: an upload of one kind changes no other kind's table. */
+  const pendingLists = () => UPLOAD_KINDS.map((kind) => rows(pending(kind)));
+
+  /** The five uploaders over `lists` (read now when not given), then the download. */
+  async function childChain(lists = pendingLists()): Promise<void> {
     const uploaders = [
       IlustrasiInvestasiToOnline,
       IlustrasiRiderToOnline,
@@ -500,8 +509,6 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       IlustrasiPenarikanToOnline,
       IlustrasiRiderTambahanToOnline,
     ];
-    // each kind's rows asked for at once: an upload of one kind changes no other kind's table
-    const lists = UPLOAD_KINDS.map((kind) => rows(pending(kind)));
     for (let i = 0; i < uploaders.length; i++) {
       const ok = await uploaders[i](lists[i]);
       if (ok !== true && i < uploaders.length - 1) return;
@@ -710,8 +717,9 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const headers = await run(
       deps.storeDeps,
       'ilustrasi by server id',
-      `SELECT id, id_server, change, id_contact_ct, id_contact, update_datetime, spaj_update_datetime,
-              server_va AS no_va, server_spaj AS no_spaj FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
+      // only what the merge compares and writes under: a repeated download reads every header
+      `SELECT id, id_server, id_contact, update_datetime, server_va AS no_va, server_spaj AS no_spaj
+         FROM ilustrasi WHERE id_server IS NOT NULL ORDER BY id`,
     );
     let more: Promise<More> | undefined;
     return {
@@ -754,7 +762,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const batch = createBatch();
     // every header is looked at: the total only feeds the progress text
     for (let i = 0; i < headers.length; i++) {
-      const outcome = await mergeHeader(headers[i], known, batch);
+      const outcome = passedOver(headers[i], known, batch) || (await mergeHeader(headers[i], known, batch));
       if (outcome === false) {
         // what the batch holds of the headers before is kept
         await batch.flush();
@@ -804,6 +812,26 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
   }
 
   const present = (v: unknown) => (typeof v === 'number' ? v !== 0 : typeof v === 'string' && v !== '' && v !== '0');
+
+  /** Whether the server's copy of a header the device holds brings nothing: no later time, no numbers to take. */
+  const bringsNothing = (row: Record<string, unknown>, local: SqlRow): boolean => {
+    const numbers = present(row.no_spaj) && present(row.no_va) && !present(local.no_spaj) && !present(local.no_va);
+    if (numbers) return false;
+    // the same stored time is never later: most of a repeated download ends here, without reading dates
+    const same = typeof row.update_datetime === 'string' && row.update_datetime === local.update_datetime;
+    return same || !serverWins(row.update_datetime, local.update_datetime);
+  };
+
+  /**
+   * True for a header that the merge would pass over at once: held by the device as known before
+   * the download, not batched by it, bringing nothing. Such a header is neither read nor written.
+   */
+  function passedOver(row: Record<string, unknown>, known: Known, batch: Batch): boolean {
+    const key = asText(row.id);
+    if (batch.holds(key)) return false;
+    const local = known.headers.get(key);
+    return local !== undefined && bringsNothing(row, local);
+  }
 
   /** Merges one server header with its child rows, reading what it needs of the device itself. */
   async function cekIlustrasiID(row: Record<string, unknown>): Promise<Outcome> {
@@ -855,8 +883,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
       if (local) {
         existed = true;
         parent = { id: local.id, id_contact: local.id_contact };
-        const numbers = present(row.no_spaj) && present(row.no_va) && !present(local.no_spaj) && !present(local.no_va);
-        if (!serverWins(row.update_datetime, local.update_datetime) && !numbers) return true;
+        if (bringsNothing(row, local)) return true;
         step();
         await ready();
         const values = headerValues();
