@@ -75,9 +75,19 @@ async function appRound(page: Page): Promise<number> {
   for (let i = 0; i < PADS; i++) {
     await stroke(page, pads.nth(i).locator('canvas'));
     await pads.nth(i).locator('[data-action="sign"]').click();
+    // the agent sees the pad take the signature before going to the next one
+    await pads
+      .nth(i)
+      .locator('[data-signed="yes"]')
+      .waitFor({ timeout: 30_000 })
+      .catch(async () => {
+        const shows = await pads.nth(i).locator('[data-signed]').textContent();
+        throw new Error(`pad ${i + 1} did not take its stroke: it shows "${String(shows).trim()}"`);
+      });
   }
   await screen.locator('[data-action="next"]').click();
-  await page.waitForURL('**/SPAJ/SignatureAGT').catch(async (err: Error) => {
+  // ten files written and recorded on a loaded machine: as long as the agent would wait
+  await page.waitForURL('**/SPAJ/SignatureAGT', { timeout: 120_000 }).catch(async (err: Error) => {
     // what the agent sees instead: the alert, and which pads the screen holds as signed
     const seen = await page.evaluate(() => ({
       alert: document.querySelector('ion-alert:not(.overlay-hidden) .alert-message')?.textContent ?? '',
@@ -128,6 +138,7 @@ async function bareRound(page: Page): Promise<number> {
       accept.style.cssText = 'display:block;margin:4px 0 40px';
       accept.onclick = () => {
         w.__benchSigned[i - 1] = pads.toDataURL(`bench-${i}`);
+        accept.setAttribute('data-signed', 'yes');
       };
       box.appendChild(accept);
     }
@@ -138,6 +149,7 @@ async function bareRound(page: Page): Promise<number> {
   for (let i = 0; i < PADS; i++) {
     await stroke(page, canvases.nth(i));
     await accepts.nth(i).click();
+    await page.locator(`#bench-pads button[data-signed="yes"] >> nth=${i}`).waitFor();
   }
   await page.evaluate(async (count) => {
     const w = window as unknown as BarePage;
