@@ -313,19 +313,44 @@ export async function pickOption(page: Page, select: Locator, option: string): P
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
-/** Draws a signature stroke with the mouse across the pad, then accepts it. */
+/**
+ * Draws a signature stroke with the mouse across the pad, then accepts it with one tap on its Sign
+ * button, as an agent does once the pad is shown and holds still. A pad that does not turn signed
+ * fails by its name, with what it showed and whether it was ready.
+ */
 export async function sign(page: Page, pad: Locator): Promise<void> {
   const canvas = pad.locator('canvas');
+  const name = (await pad.getAttribute('data-pad')) ?? 'a pad';
   await canvas.scrollIntoViewIfNeeded();
+  // the agent draws once the pad is shown, still and the first thing under the finger: a trial tap
+  // checks just that and taps nothing
+  await canvas.click({ trial: true, timeout: 30_000 }).catch((err: unknown) => {
+    throw new Error(`the pad ${name} is not there to draw on: ${String(err)}`, { cause: err });
+  });
   const box = await canvas.boundingBox();
-  if (!box) throw new Error('the pad is not shown');
+  if (!box) throw new Error(`the pad ${name} is not shown`);
   await page.mouse.move(box.x + box.width * 0.15, box.y + box.height * 0.6);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++)
     await page.mouse.move(box.x + box.width * (0.15 + i * 0.055), box.y + box.height * (0.6 + 0.25 * Math.sin(i)), { steps: 3 });
   await page.mouse.up();
   await pad.locator('[data-action="sign"]').click();
-  await expect.poll(() => pad.locator('[data-signed]').getAttribute('data-signed')).toBe('yes');
+  const signed = pad.locator('[data-signed="yes"]');
+  await signed.waitFor({ timeout: 15_000 }).catch(async () => {
+    const said = await pad
+      .evaluate((el) => ({
+        ready: el.getAttribute('data-ready'),
+        signed: el.querySelector('[data-signed]')?.getAttribute('data-signed'),
+        text: el.querySelector('[data-signed]')?.textContent?.trim(),
+        screen: el.closest('[data-screen]')?.getAttribute('data-screen'),
+      }))
+      .catch(() => undefined);
+    throw new Error(
+      said
+        ? `the pad ${name} on ${String(said.screen)} did not turn signed after a stroke and a tap on Sign: it shows "${String(said.text)}" (signed ${String(said.signed)}, ready ${String(said.ready)})`
+        : `the pad ${name} went before it turned signed`,
+    );
+  });
 }
 
 /** A JPEG drawn in the page, with a label, as a phone camera would hand it over. */

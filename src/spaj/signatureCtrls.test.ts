@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive, watchSyncEffect } from 'vue';
 import { useChainApp, type ChainApp, type ChainOptions } from '../test/spajChainFixture';
 import { DRAWN_PNG } from '../platform/node/signaturePad';
 import {
@@ -12,6 +13,7 @@ import {
   signatureDisclaimerController,
   signaturePPController,
   signatureTambahanController,
+  type SignerPad,
 } from './signatureCtrls';
 
 const open = useChainApp();
@@ -229,5 +231,68 @@ describe("the agent's signature", () => {
     c.signAGT.Clear();
     await c.Next();
     expect(a.alerts()).toEqual([SIGN_FIRST]);
+  });
+});
+
+describe('a pad takes the strokes drawn once it is shown', () => {
+  /** Records a pad a first time, so that the next entry reads it back. */
+  async function stored(a: ChainApp, code: string, file: string): Promise<void> {
+    await a.platform.files.writeBytes(file, Buffer.from(DRAWN_PNG.split(',')[1], 'base64'));
+    await a.put('document', { id_ilustrasi: a.il, kode: code, nama: file, lokasi_file: a.platform.files.dataDirectory() + file });
+  }
+
+  it.each([
+    ['SIGNATURE_PP', (a: ChainApp) => new signaturePPController(a.sc), (c: signaturePPController) => c.signPP],
+    ['SIGNATURE_CT', (a: ChainApp) => new signatureCTController(a.sc), (c: signatureCTController) => c.signCT],
+    ['SIGNATURE_AGT', (a: ChainApp) => new signatureAGTController(a.sc), (c: signatureAGTController) => c.signAGT],
+  ] as Array<[string, (a: ChainApp) => { enter(): Promise<void> }, (c: never) => SignerPad]>)(
+    '%s: not ready, and no Sign taken, while the entry reads the stored signature; ready with it once read',
+    async (code, make, signer) => {
+      const a = await open();
+      await stored(a, code, 'old.png');
+      const c = make(a);
+      const pad = signer(c as never);
+      pad.attach({});
+      const entering = c.enter();
+      expect(pad.ready).toBe(false);
+      pad.Sign();
+      expect(pad.image).toBeUndefined();
+      await entering;
+      expect([pad.ready, pad.image]).toEqual([true, DRAWN_PNG]);
+    },
+  );
+
+  it('Sign on an untouched pad takes nothing and says so; a drawing then is accepted', async () => {
+    const a = await open();
+    const c = await entered(new signatureCTController(a.sc));
+    c.signCT.attach({});
+    c.signCT.Sign();
+    expect([c.signCT.image, c.signCT.refused]).toEqual([undefined, true]);
+    pads(a).draw('signCT');
+    c.signCT.Sign();
+    expect([c.signCT.image, c.signCT.refused]).toEqual([DRAWN_PNG, false]);
+  });
+
+  it("the additional insured: an earlier visit's pads go as the screen is entered again, the new ones show their stored signatures", async () => {
+    const a = await open({ illustration: { kd_produk: 'OMBRIX', total_tertanggung_tambahan: 2 } });
+    for (const idx of [1, 2])
+      await a.put('tertanggung_tambahan', { id_contact: a.pp, id_ilustrasi: a.il, idx, nama: `T${idx}`, is_deleted: 0 });
+    await stored(a, 'SIGNATURE_CTT2', 'ctt2.png');
+    // as the page holds it: reactive, and watched the way it renders the pads
+    const c = reactive(new signatureTambahanController(a.sc));
+    const shown: string[] = [];
+    watchSyncEffect(() =>
+      shown.push(c.pads.map((p) => `${p.pad}:${p.image ? 'signed' : 'empty'}:${p.ready ? 'ready' : 'wait'}`).join(' ')),
+    );
+    await c.enter();
+    for (const p of c.pads) p.attach({});
+    expect(shown.at(-1)).toBe('signCTTambahan-1:empty:ready signCTTambahan-2:signed:ready');
+    const again = c.enter();
+    expect(c.pads).toEqual([]);
+    await again;
+    expect(c.pads.map((p) => [p.pad, p.image === DRAWN_PNG])).toEqual([
+      ['signCTTambahan-1', false],
+      ['signCTTambahan-2', true],
+    ]);
   });
 });

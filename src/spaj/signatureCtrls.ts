@@ -51,6 +51,10 @@ export function dataFolderFile(dataDirectory: string, lokasiFile: string): strin
 export class SignerPad {
   /** The accepted image (PNG data address), once drawn and accepted or loaded. */
   image: string | undefined = undefined;
+  /** While its screen's entry still reads what is stored: the pad takes no strokes until then. */
+  loading = true;
+  /** The last Sign found nothing drawn: the pad says so under it. */
+  refused = false;
 
   constructor(
     private readonly app: AppContext,
@@ -63,10 +67,31 @@ export class SignerPad {
   /** The canvas this signer draws on while its screen shows it. */
   private canvas: { on: unknown } | undefined = undefined;
 
+  /** Shown and taking strokes: attached to its canvas, with the stored signature (if any) on it. */
+  get ready(): boolean {
+    return this.canvas !== undefined && !this.loading;
+  }
+
   attach(canvas: unknown): void {
     this.canvas = { on: canvas };
     this.app.platform.signaturePad.attach(this.pad, canvas, PAD_SIZE);
     if (this.image) void this.app.platform.signaturePad.show(this.pad, this.image);
+  }
+
+  /**
+   * A new entry of its screen, before anything is read: no image, an empty pad, and no strokes taken
+   * until `done`, so a drawing is never wiped or painted over by what the entry reads later.
+   */
+  begin(): void {
+    this.image = undefined;
+    this.refused = false;
+    this.loading = true;
+    this.app.platform.signaturePad.clear(this.pad);
+  }
+
+  /** The entry has read what it needs: the pad takes strokes. */
+  done(): void {
+    this.loading = false;
   }
 
   /** Lets go of its own canvas only: a newer signer of the same pad may have taken the name. */
@@ -77,18 +102,31 @@ export class SignerPad {
   }
 
   Clear(): void {
+    if (this.loading) return;
     this.app.platform.signaturePad.clear(this.pad);
     this.image = undefined;
+    this.refused = false;
   }
 
-  /** Accepts the pad's drawing as the signer's image; an untouched pad gives none. */
+  /** Accepts the pad's drawing as the signer's image; an untouched pad gives none, and says so. */
   Sign(): void {
+    if (this.loading) return;
     const pads = this.app.platform.signaturePad;
-    this.image = pads.isEmpty(this.pad) ? undefined : pads.toDataURL(this.pad);
+    const empty = pads.isEmpty(this.pad);
+    this.image = empty ? undefined : pads.toDataURL(this.pad);
+    this.refused = empty;
   }
 
   /** Shows the signature stored for this illustration; an unreadable file leaves none. */
   async load(il: number): Promise<void> {
+    try {
+      await this.loadStored(il);
+    } finally {
+      this.done();
+    }
+  }
+
+  private async loadStored(il: number): Promise<void> {
     const app = this.app;
     const row = rowsOf(await app.documentDBAction.SelectSPAJ(il, this.code))[0];
     const path = row ? String(row.lokasi_file ?? '') : '';
@@ -211,14 +249,15 @@ export class signaturePPController extends SignatureScreen {
   Input = { nama_pp: '', Place: '' };
 
   async enter(): Promise<void> {
+    this.signPP.begin();
     if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
-    this.signPP.image = undefined;
     try {
       const names = rowsOf(await app.spajPDFDBAction.SelectPPCTName(this.il))[0];
       this.Input = { nama_pp: upper(names?.namaPP), Place: String(names?.dibuat_di ?? '') };
       await this.signPP.load(this.il);
     } catch {
+      this.signPP.done();
       await this.readFailed();
     }
   }
@@ -257,15 +296,16 @@ export class signatureCTController extends SignatureScreen {
   Input = { nama_ct: '' };
 
   async enter(): Promise<void> {
+    this.signCT.begin();
     if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
-    this.signCT.image = undefined;
     await app.platform.ready.ready();
     try {
       const names = rowsOf(await app.spajPDFDBAction.SelectPPCTName(this.il))[0];
       this.Input.nama_ct = upper(names?.namaCT);
       await this.signCT.load(this.il);
     } catch {
+      this.signCT.done();
       await this.readFailed();
     }
   }
@@ -291,11 +331,12 @@ export class signatureTambahanController extends SignatureScreen {
   Input: { Name: Record<number, string> } = { Name: {} };
 
   async enter(): Promise<void> {
-    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
-    const app = this.sc.app;
+    // the pads of an earlier visit go at once: strokes on them would be lost with them
     for (const p of this.pads) p.detach();
     this.pads = [];
     this.Input = { Name: {} };
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
+    const app = this.sc.app;
     try {
       const row = rowsOf(await app.ilustrasiDBAction.SelectById(this.il))[0];
       if (!row) return this.readFailed();
@@ -303,7 +344,13 @@ export class signatureTambahanController extends SignatureScreen {
       const pads: SignerPad[] = [];
       for (let i = 1; i <= n; i++) pads.push(new SignerPad(app, `signCTTambahan-${i}`, `SIGNATURE_CTT${i}`, `signatureCTT${i}`));
       this.pads = pads;
-      for (const p of pads) await p.load(this.il);
+      // through the screen's own (watched) list, so that the page sees each pad loaded
+      const shown = this.pads;
+      try {
+        for (const p of shown) await p.load(this.il);
+      } finally {
+        for (const p of shown) p.done();
+      }
       if (n > 0) {
         const insured = rowsOf(await app.contactPpDBAction.SelectTTTambahanByIdContact(Number(row.id_contact), this.il));
         insured.forEach((t, k) => (this.Input.Name[k + 1] = upper(t.nama)));
@@ -331,9 +378,9 @@ export class signatureAGTController extends SignatureScreen {
   Input = { nama_agt: '' };
 
   async enter(): Promise<void> {
+    this.signAGT.begin();
     if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
-    this.signAGT.image = undefined;
     this.Input.nama_agt = upper(app.storage.getItem('AgentName'));
     try {
       await this.signAGT.load(this.il);
