@@ -10,7 +10,8 @@ import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
 
-const RUNS = 5;
+/** Timed rounds: the offline entry's work is 10-20 ms, where one late frame moves a median of five. */
+const RUNS = 9;
 
 /**
  * A pause between timed steps, outside every clock: each starts on a page left idle, so that none
@@ -228,9 +229,11 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
         kept.__bareCharts = bare;
       }
       const { canvases, charts, spinner, shown } = kept.__bareCharts;
-      // the entry sets the waiting state before its delay: outside the clock
+      // the entry sets the waiting state before its delay, which the page lays out meanwhile:
+      // outside the clock, and laid out before it starts
       spinner.hidden = false;
       shown.style.visibility = 'hidden';
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const t0 = performance.now();
       const post = (path: string, query: string) =>
         fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
