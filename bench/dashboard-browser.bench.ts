@@ -10,7 +10,8 @@ import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
 
-const RUNS = 5;
+/** Timed rounds: the offline entry's work is 10-20 ms, where one late frame moves a median of five. */
+const RUNS = 9;
 
 /**
  * A pause between timed steps, outside every clock: each starts on a page left idle, so that none
@@ -141,79 +142,141 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
   );
 }
 
-/** The server's totals alone: the four requests by plain fetch, one after the other, in the page. */
+/** The server's totals alone: the four requests by plain fetch, sent together as the entry sends them, in the page. */
 async function bareTotals(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const post = (path: string, query: string) =>
       fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
     const t0 = performance.now();
-    await post('/DashboardController', 'Action=getProspek&AgentCode=AG10000');
-    await post('/DashboardController', 'Action=getProposal&AgentCode=AG10000');
-    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000');
-    await post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000');
+    await Promise.all([
+      post('/DashboardController', 'Action=getProspek&AgentCode=AG10000'),
+      post('/DashboardController', 'Action=getProposal&AgentCode=AG10000'),
+      post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000'),
+      post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000'),
+    ]);
     return performance.now() - t0;
   });
 }
 
 /**
- * The same reads, four plain fetches one after the other when online (the cached agent's path
- * asks its totals so), and two bare chart.js charts until painted, in the page. Offline the entry
- * reads the cache alone.
+ * The same work done bare in the page: the cache read, online with the four totals and the device's
+ * own counts (the app's query) asked together as the entry asks them, then the figures drawn into
+ * two chart.js charts kept from the bare's earlier runs (as the screen keeps its charts between
+ * entries) until painted. Offline the entry reads the cache alone and draws zeros. The bare charts
+ * are built once, before any clock, at the size of the app's and with its look (the same options and
+ * the same drawing of values, labels and depth, taken from the app's charts), so that both paint
+ * the same pixels.
  */
 async function bareDashboard(page: Page, online: boolean): Promise<number> {
-  return page.evaluate(async (withFetches) => {
-    const painted = (window as unknown as Painted).__painted;
-    const { ctx, probe } = (
-      window as unknown as {
-        selvo: { ctx: PageCtx; probe: { libraries(): Promise<{ Chart: typeof import('chart.js').Chart }> } };
+  return page.evaluate(
+    async ([withFetches, charted]) => {
+      const painted = (window as unknown as Painted).__painted;
+      const { ctx, probe } = (
+        window as unknown as {
+          selvo: { ctx: PageCtx; probe: { libraries(): Promise<{ Chart: typeof import('chart.js').Chart }> } };
+        }
+      ).selvo;
+      // chart.js itself, as the local build hands it to browser tests, loaded before the clock starts
+      const { Chart } = await probe.libraries();
+      type Bare = {
+        canvases: HTMLCanvasElement[];
+        charts: Array<import('chart.js').Chart>;
+        spinner: HTMLElement;
+        shown: HTMLElement;
+      };
+      const kept = window as unknown as { __bareCharts?: Bare };
+      if (!kept.__bareCharts) {
+        const appCanvases = [...document.querySelectorAll<HTMLCanvasElement>(charted)];
+        const appCharts = appCanvases.map((c) => Chart.getChart(c));
+        if (appCharts.length !== 2 || appCharts.some((c) => !c)) throw new Error('the app has not drawn its two charts');
+        // a copy of the app's options for the bare's own charts, its functions shared
+        const copy = (v: unknown): unknown =>
+          Array.isArray(v)
+            ? v.map(copy)
+            : v && typeof v === 'object'
+              ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)]))
+              : v;
+        // the waiting mark and the charts it stands in for, as the screen shows them (shown over
+        // the page, letting the taps through to the screens)
+        const shown = document.createElement('div');
+        shown.style.cssText = 'position: fixed; left: 0; top: 0; pointer-events: none';
+        const spinner = document.createElement('div');
+        spinner.textContent = '…';
+        document.body.append(shown, spinner);
+        const bare: Bare = { canvases: [], charts: [], spinner, shown };
+        appCharts.forEach((appChart, i) => {
+          const box = appCanvases[i].getBoundingClientRect();
+          const holder = document.createElement('div');
+          holder.style.cssText = `position: relative; width: ${box.width}px; height: ${box.height}px`;
+          const canvas = document.createElement('canvas');
+          holder.appendChild(canvas);
+          shown.appendChild(holder);
+          const app = (appChart as import('chart.js').Chart).config as import('chart.js').ChartConfiguration;
+          const set = app.data.datasets[0];
+          bare.canvases.push(canvas);
+          bare.charts.push(
+            new Chart(canvas, {
+              type: app.type,
+              data: {
+                labels: [...(app.data.labels ?? [])],
+                datasets: [{ data: [...set.data], backgroundColor: set.backgroundColor, borderColor: set.borderColor }],
+              },
+              options: copy(app.options),
+              plugins: app.plugins,
+            } as import('chart.js').ChartConfiguration),
+          );
+        });
+        kept.__bareCharts = bare;
       }
-    ).selvo;
-    // chart.js itself, as the local build hands it to browser tests, loaded before the clock starts
-    const { Chart } = await probe.libraries();
-    const t0 = performance.now();
-    await ctx.dbOVRA.executeSql('SELECT * FROM chart WHERE agent_code = ?', ['AG10000']);
-    const post = (path: string, query: string) =>
-      fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
-    if (withFetches) {
-      await post('/DashboardController', 'Action=getProspek&AgentCode=AG10000');
-      await post('/DashboardController', 'Action=getProposal&AgentCode=AG10000');
-      await post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000');
-      await post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000');
-    }
-    // the device's own counts are read online only: offline the columns are zeros
-    if (withFetches)
-      await ctx.dbOVRA.executeSql(
-        `SELECT (SELECT COUNT(id) FROM contact WHERE agent_code = ? AND is_deleted != 1) AS a,
-                (SELECT COUNT(id) FROM ilustrasi WHERE agent_code = ? AND status_ilustrasi = 100) AS b`,
-        ['AG10000', 'AG10000'],
-      );
-    const canvases = [document.createElement('canvas'), document.createElement('canvas')];
-    for (const c of canvases) {
-      c.width = 380;
-      c.height = 300;
-      document.body.appendChild(c);
-    }
-    const charts = [
-      new Chart(canvases[0], {
-        type: 'bar',
-        data: { labels: ['a', 'b', 'c', 'd'], datasets: [{ data: [1, 2, 3, 4] }] },
-        options: { animation: false },
-      }),
-      new Chart(canvases[1], {
-        type: 'pie',
-        data: { labels: ['a', 'b'], datasets: [{ data: [1, 2] }] },
-        options: { animation: false },
-      }),
-    ];
-    // as the app's clock, stopped at the first frame that finds both painted: chart.js paints the
-    // canvases at once, but the agent sees them with the next frame
-    do await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    while (!painted(canvases));
-    const ms = performance.now() - t0;
-    for (const c of charts) c.destroy();
-    for (const c of canvases) c.remove();
-    return ms;
-  }, online);
+      const { canvases, charts, spinner, shown } = kept.__bareCharts;
+      // the entry sets the waiting state before its delay, which the page lays out meanwhile:
+      // outside the clock, and laid out before it starts
+      spinner.hidden = false;
+      shown.style.visibility = 'hidden';
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const t0 = performance.now();
+      const post = (path: string, query: string) =>
+        fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
+      const cache = ctx.dbOVRA.executeSql('SELECT * FROM chart WHERE agent_code = ?', ['AG10000']);
+      const [read, , , , , own] = await Promise.all([
+        cache,
+        ...(withFetches
+          ? [
+              post('/DashboardController', 'Action=getProspek&AgentCode=AG10000'),
+              post('/DashboardController', 'Action=getProposal&AgentCode=AG10000'),
+              post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000'),
+              post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000'),
+              // the device's own counts are read online only: offline the columns are zeros
+              ctx.dbOVRA.executeSql(
+                `SELECT
+                   (SELECT COUNT(id) FROM contact WHERE agent_code = ? AND (is_deleted IS NULL OR is_deleted != 1)) AS totalProspek,
+                   (SELECT COUNT(id) FROM ilustrasi WHERE agent_code = ? AND status_ilustrasi = 100
+                      AND (is_deleted IS NULL OR is_deleted != 1) AND (is_spaj_deleted IS NULL OR is_spaj_deleted != 1)) AS totalProposal`,
+                ['AG10000', 'AG10000'],
+              ),
+            ]
+          : [undefined, undefined, undefined, undefined, undefined]),
+      ]);
+      type Rows = { rows: { length: number; item(i: number): Record<string, unknown> } };
+      const row = withFetches && (read as Rows).rows.length ? (read as Rows).rows.item(0) : {};
+      const counts = own ? (own as Rows).rows.item(0) : {};
+      const n = (v: unknown) => Number(v ?? 0) || 0;
+      const columns = [n(counts.totalProspek), n(counts.totalProposal), n(row.spaj), n(row.issued)];
+      const slices = ['velto', 'nimbra', 'qrb', 'fnw', 'pellar', 'qre'].map((k) => n(row[`spaj_${k}`]));
+      [columns, slices].forEach((values, i) => {
+        charts[i].data.datasets[0].data = values;
+        charts[i].update('none');
+      });
+      spinner.hidden = true;
+      shown.style.visibility = '';
+      // as the app's clock, stopped at the first frame that finds both painted: chart.js paints the
+      // canvases at once, but the agent sees them with the next frame
+      do await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      while (!painted(canvases));
+      return performance.now() - t0;
+    },
+    [online, AGENT_CHARTS] as const,
+  );
 }
 
 /** The detail screen's team table, timed in the page from the tap on Details to its sixth row. */

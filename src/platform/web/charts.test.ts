@@ -14,17 +14,40 @@ interface Made {
   canvas: unknown;
   type: string;
   destroyed: boolean;
+  /** What each drawing of the chart painted: its labels and values at that moment. */
+  painted: Array<{ labels: unknown[]; values: unknown[] }>;
 }
 
+type FakeData = { labels?: unknown[]; datasets: Array<{ data: unknown[] }> };
+
 function fakeEngine(made: Made[]): typeof Chart {
+  // as chart.js, one chart per canvas, found by its canvas until it is destroyed
+  const onCanvas = new Map<unknown, unknown>();
   return class {
     private readonly record: Made;
-    constructor(canvas: unknown, config: { type: string }) {
-      this.record = { canvas, type: config.type, destroyed: false };
+    readonly data: FakeData;
+    static getChart(canvas: unknown): unknown {
+      return onCanvas.get(canvas);
+    }
+    constructor(canvas: unknown, config: { type: string; data: FakeData }) {
+      if (onCanvas.has(canvas)) throw new Error('Canvas is already in use');
+      onCanvas.set(canvas, this);
+      this.data = config.data;
+      this.record = { canvas, type: config.type, destroyed: false, painted: [] };
       made.push(this.record);
+      this.paint();
+    }
+    update(): void {
+      // chart.js would draw into a canvas the page no longer shows
+      if (this.record.destroyed) throw new Error('drawn after it was destroyed');
+      this.paint();
     }
     destroy(): void {
       this.record.destroyed = true;
+      onCanvas.delete(this.record.canvas);
+    }
+    private paint(): void {
+      this.record.painted.push({ labels: [...(this.data.labels ?? [])], values: [...this.data.datasets[0].data] });
     }
   } as unknown as typeof Chart;
 }
@@ -91,9 +114,76 @@ describe('ChartJsCharts with chart.js loaded on first use', () => {
     expect([line.width, line.height]).toEqual([400, 200]);
     // once loaded, a chart is drawn at once
     charts.draw('column', BAR);
-    expect(made).toHaveLength(3);
-    expect(made[0].destroyed).toBe(true);
+    expect(made[0].painted.at(-1)).toEqual({ labels: ['a', 'b'], values: [1, 2] });
     expect(lib.calls()).toBe(1);
+  });
+
+  it('a place drawn again shows the new figures in the chart it has, built once per canvas and kind', async () => {
+    const made: Made[] = [];
+    const lib = deferredLoad(made);
+    const charts = new ChartJsCharts(lib.load);
+    const column = new FakeCanvas();
+    const pie = new FakeCanvas();
+    charts.attach('column', column);
+    charts.attach('pie', pie);
+    charts.draw('column', BAR);
+    charts.draw('pie', { kind: 'pie', labels: ['x', 'y', 'z'], values: [0, 0, 0] });
+    const ready = charts.settled();
+    lib.arrive();
+    await ready;
+    // the screen entered again after the figures changed: each chart paints the new ones
+    charts.draw('column', { kind: 'bar', labels: ['a', 'b'], values: [7, 0] });
+    charts.draw('pie', { kind: 'pie', labels: ['x', 'y', 'z'], values: [3, 1, 4] });
+    expect(made.map((m) => [m.canvas, m.type, m.destroyed])).toEqual([
+      [column, 'bar', false],
+      [pie, 'pie', false],
+    ]);
+    expect(made.map((m) => m.painted.at(-1))).toEqual([
+      { labels: ['a', 'b'], values: [7, 0] },
+      { labels: ['x', 'y', 'z'], values: [3, 1, 4] },
+    ]);
+    // another kind in the same place, or a line chart, is built anew
+    charts.draw('column', { kind: 'pie', labels: ['a'], values: [1] });
+    charts.drawLine('column', LINE);
+    charts.drawLine('column', LINE);
+    expect(made.map((m) => [m.canvas, m.type, m.destroyed])).toEqual([
+      [column, 'bar', true],
+      [pie, 'pie', false],
+      [column, 'pie', true],
+      [column, 'line', true],
+      [column, 'line', false],
+    ]);
+  });
+
+  it.each([
+    ['detached, then attached to a new canvas', true],
+    ['attached to a new canvas without a detach', false],
+  ])('a place %s builds its chart on the new canvas, never into the old one', async (_how, detached) => {
+    const made: Made[] = [];
+    const lib = deferredLoad(made);
+    const charts = new ChartJsCharts(lib.load);
+    const old = new FakeCanvas();
+    charts.attach('column', old);
+    charts.draw('column', BAR);
+    const ready = charts.settled();
+    lib.arrive();
+    await ready;
+    if (detached) {
+      charts.detach('column');
+      // asked while the place has no canvas: nothing is drawn anywhere
+      charts.draw('column', { ...BAR, values: [5, 5] });
+      expect(made).toHaveLength(1);
+    }
+    const next = new FakeCanvas();
+    charts.attach('column', next);
+    charts.draw('column', { ...BAR, values: [8, 9] });
+    expect(made.map((m) => [m.canvas, m.destroyed])).toEqual([
+      [old, true],
+      [next, false],
+    ]);
+    expect(made[0].painted).toEqual([{ labels: ['a', 'b'], values: [1, 2] }]);
+    // the new canvas shows what the place was last asked for once it is there, then the new figures
+    expect(made[1].painted.map((p) => p.values)).toEqual([detached ? [5, 5] : [1, 2], [8, 9]]);
   });
 
   it('draws nothing for a place detached before the library came', async () => {

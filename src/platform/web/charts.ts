@@ -153,8 +153,12 @@ const pieLabels: Plugin<'pie'> = {
   },
 };
 
+function coloursOf(spec: ChartSpec): string[] {
+  return spec.labels.map((_, i) => COLOURS[i % COLOURS.length]);
+}
+
 function config(spec: ChartSpec): ChartConfiguration<'bar'> | ChartConfiguration<'pie'> {
-  const colours = spec.labels.map((_, i) => COLOURS[i % COLOURS.length]);
+  const colours = coloursOf(spec);
   if (spec.kind === 'bar')
     return {
       type: 'bar',
@@ -226,12 +230,39 @@ function lineConfig(spec: LineChartSpec): ChartConfiguration<'line'> {
 type Pending = { kind: 'chart'; spec: ChartSpec } | { kind: 'line'; spec: LineChartSpec };
 
 /**
+ * A chart on the page: the canvas it was built on and the kind it draws. The chart itself is found
+ * through chart.js's own record of canvases, never kept here: screens reach this adapter through
+ * their reactive state, which would wrap a kept chart in proxies of its own, and drawing through
+ * those recurses without end in chart.js's option proxies.
+ */
+interface Shown {
+  canvas: HTMLCanvasElement;
+  kind: ChartSpec['kind'] | 'line';
+}
+
+/**
+ * The new figures of a column chart or pie into the chart that shows the old ones, drawn at once
+ * (no animation): about half of what building the chart anew costs.
+ */
+function refresh(chart: Chart, spec: ChartSpec): void {
+  chart.data.labels = spec.labels;
+  const set = chart.data.datasets[0];
+  set.data = spec.values;
+  set.backgroundColor = coloursOf(spec);
+  chart.update('none');
+}
+
+/**
  * The charts of the screens and documents. chart.js loads with the first chart asked for; what is
- * asked meanwhile is drawn once it is there.
+ * asked meanwhile is drawn once it is there. A screen entered again draws its new figures into the
+ * charts it showed before; a chart is built anew only on a canvas it was not built on (the place
+ * detached and attached again) or for another kind. The column charts and pies follow their
+ * place's size themselves (chart.js watches it); the line charts of the documents are built at
+ * their given size each time.
  */
 export class ChartJsCharts implements Charts {
   private readonly canvases = new Map<string, HTMLCanvasElement>();
-  private readonly charts = new Map<string, Chart>();
+  private readonly charts = new Map<string, Shown>();
   private readonly pending = new Map<string, Pending>();
   private engine: typeof Chart | undefined;
   private loading: Promise<void> | undefined;
@@ -258,7 +289,7 @@ export class ChartJsCharts implements Charts {
 
   /** The place is gone: its chart, and a chart still waiting for chart.js, go with it. */
   detach(place: string): void {
-    this.charts.get(place)?.destroy();
+    this.chartOf(place)?.destroy();
     this.charts.delete(place);
     this.canvases.delete(place);
     this.pending.delete(place);
@@ -280,14 +311,30 @@ export class ChartJsCharts implements Charts {
       return;
     }
     const pending = this.pending.get(place) as Pending;
-    this.charts.get(place)?.destroy();
+    const shown = this.charts.get(place);
+    const chart = this.chartOf(place);
+    if (chart && pending.kind === 'chart' && shown?.canvas === canvas && shown.kind === pending.spec.kind) {
+      refresh(chart, pending.spec);
+      return;
+    }
+    chart?.destroy();
     if (pending.kind === 'line') {
       canvas.style.width = `${pending.spec.width}px`;
       canvas.style.height = `${pending.spec.height}px`;
       canvas.width = pending.spec.width;
       canvas.height = pending.spec.height;
-      this.charts.set(place, new this.engine(canvas, lineConfig(pending.spec)));
-    } else this.charts.set(place, new this.engine(canvas, config(pending.spec)));
+      new this.engine(canvas, lineConfig(pending.spec));
+      this.charts.set(place, { canvas, kind: 'line' });
+    } else {
+      new this.engine(canvas, config(pending.spec));
+      this.charts.set(place, { canvas, kind: pending.spec.kind });
+    }
+  }
+
+  /** The chart the place shows, if chart.js still holds it. */
+  private chartOf(place: string): Chart | undefined {
+    const shown = this.charts.get(place);
+    return shown && this.engine?.getChart(shown.canvas);
   }
 
   /** Loads chart.js once, then draws what waits for it; a failed load is tried again by the next chart. */
