@@ -1,7 +1,7 @@
 // The SPAJ download pass of the sync screen: the server's SPAJs of the agent that are newer than
 // the device's come down part by part, each header written after its parts; then the rows marked
 // deleted are removed for good and the SPAJ sync ends. A stop leaves the rest for the next sync.
-import type { KeyValueStorage, ResultSet } from '../platform/types';
+import type { KeyValueStorage, ResultSet, SqlStatement } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { NO_CONNECTION, syncedRowsOf } from './downloadSteps';
 import { serverWins } from './contactValues';
@@ -86,13 +86,21 @@ export interface SpajDownloadDeps {
   webService: { getIlustrasiByAgent(base: string, agent: string): Promise<unknown> };
   parts: Record<PartName, PartDownload>;
   /**
-   * The twelve part downloads in two steps, so that a wave writes the lists of its parts in one
-   * transaction; without it each part writes its own.
+   * The parts of a SPAJ worked out first and written at its end, with its header's last writes, as
+   * one transaction; without it each part writes its own.
    */
   batch?: {
     prepare(name: PartDownloadName, idIlustrasi: string | number, header: HeaderLookup): Promise<PreparedPart>;
-    /** The lists one after the other as one transaction: all of them, or none; rejects when refused. */
-    write(lists: readonly PreparedList[]): Promise<void>;
+    /** The statements of part lists, list after list. */
+    statements(lists: readonly PreparedList[]): SqlStatement[];
+    /** The debit form and the files of a SPAJ fetched, their writes held. */
+    held: Record<'syncDebetS' | 'syncSignatureS', (idIlustrasi: string | number) => Promise<HeldPart>>;
+    /** The header's SPAJ values written over the device's header of the same server id. */
+    spajUpdate(v: IlustrasiValues): SqlStatement;
+    /** The header's own sync mark cleared. */
+    flagCleared(localId: unknown): SqlStatement;
+    /** The statements in order as one transaction: all of them, or none; rejects when refused. */
+    write(statements: readonly SqlStatement[]): Promise<void>;
   };
   gate<T>(step: () => Promise<T>): Promise<T | false>;
   storage: KeyValueStorage;
@@ -146,6 +154,16 @@ export function headerValues(h: Row, earlier: boolean): Row {
 const isHundred = (v: unknown) => v === 100 || v === '100';
 
 type Outcome = 'done' | 'stopped';
+
+/** A part's writes held for its SPAJ's one transaction: whether the part went well, and what it writes. */
+export interface HeldPart {
+  ok: boolean;
+  statements: readonly SqlStatement[];
+  /** Told once the statements are in. */
+  written?(): void;
+}
+
+const NOTHING_HELD: HeldPart = { ok: false, statements: [] };
 
 export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   const { store } = deps;
@@ -207,9 +225,8 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   const progress = () => host.showLoading(`${SPAJ_PROGRESS}${host.syncSPAJKe}/${host.totalSyncSPAJ}`);
 
   /** One wave: every part at once, the main beneficiary once the beneficiaries are written. */
-  async function wave(slots: readonly PartName[], id: string | number, header: HeaderLookup): Promise<boolean> {
+  async function wave(slots: readonly PartName[], id: string | number): Promise<boolean> {
     const run = (name: PartName) => deps.parts[name](id).catch(() => false);
-    if (deps.batch) return batchedWave(deps.batch, slots, id, header, run);
     const started = new Map<PartName, Promise<boolean>>();
     for (const name of slots) {
       const beneficiaries = started.get('syncPenerimaManfaat');
@@ -222,55 +239,103 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     return results.every(Boolean);
   }
 
-  /**
-   * The wave with its part lists written together: each part asks for its list and works out its
-   * writes, then the lists go in as one transaction. A refused transaction is tried again a list
-   * at a time, so that a refused list fails only its own part, as when each part wrote alone. The
-   * beneficiaries are written first by themselves, as the main beneficiary's look-up needs them.
-   * The debit form and the files write their own.
-   */
-  async function batchedWave(
+  /** One wave with its writes held: every part at once, each asking for its list and working out its writes. */
+  function heldWave(
     batch: NonNullable<SpajDownloadDeps['batch']>,
     slots: readonly PartName[],
     id: string | number,
     header: HeaderLookup,
-    run: (name: PartName) => Promise<boolean>,
-  ): Promise<boolean> {
-    const prepare = (name: PartDownloadName) => batch.prepare(name, id, header).catch((): PreparedPart => false);
-    const writeAlone = async (list: PreparedList) => {
-      try {
-        await batch.write([list]);
-      } catch {
-        return false;
-      }
-      list.written();
-      return true;
-    };
-    const own: Array<Promise<boolean>> = [];
-    const gathered: Array<Promise<PreparedPart>> = [];
-    let beneficiaries: Promise<boolean> | undefined;
-    for (const name of slots) {
-      if (name === 'syncDebetS' || name === 'syncSignatureS') own.push(run(name));
-      else if (name === 'syncPenerimaManfaat' && slots.includes('syncPenerimaManfaatUtama')) {
-        beneficiaries = prepare(name).then((list) => list !== false && writeAlone(list));
-        own.push(beneficiaries);
-      } else if (name === 'syncPenerimaManfaatUtama' && beneficiaries)
-        gathered.push(beneficiaries.then((ok) => (ok ? prepare(name) : false)));
-      else gathered.push(prepare(name));
-    }
-    const prepared = await Promise.all(gathered);
-    const lists = prepared.filter((p): p is PreparedList => p !== false);
-    let together = true;
+  ): Promise<HeldPart[]> {
+    return Promise.all(
+      slots.map(async (name): Promise<HeldPart> => {
+        if (name === 'syncDebetS' || name === 'syncSignatureS') return batch.held[name](id).catch(() => NOTHING_HELD);
+        const list = await batch.prepare(name, id, header).catch((): PreparedPart => false);
+        if (list === false) return NOTHING_HELD;
+        return { ok: true, statements: batch.statements([list]), written: () => list.written() };
+      }),
+    );
+  }
+
+  /**
+   * The header's last writes once its parts are in: its sync mark cleared, and its SPAJ values
+   * when the SPAJ is signed or newer; undefined when the device has no header for it.
+   */
+  async function headerWrites(batch: NonNullable<SpajDownloadDeps['batch']>, v: Row): Promise<SqlStatement[] | undefined> {
+    const header = await localHeader(v.id_server);
+    if (!header) return undefined;
+    const out = [batch.flagCleared(header.id)];
+    if (isHundred(v.status_spaj) || serverWins(v.update_datetime, header.spaj_update_datetime)) out.push(batch.spajUpdate(v));
+    return out;
+  }
+
+  /**
+   * A SPAJ's held writes in one transaction, its header's last writes at the end, so that a cut
+   * leaves either all of them or none. A refused transaction is tried again a part at a time, so
+   * that a refused part fails only itself, as when each part wrote alone; the header's last writes
+   * then go only when every part went in. False when a part or the header was refused.
+   */
+  async function writeHeld(batch: NonNullable<SpajDownloadDeps['batch']>, held: HeldPart[], last: readonly SqlStatement[]) {
     try {
-      await batch.write(lists);
+      const statements = [...held.flatMap((h) => h.statements), ...last];
+      if (statements.length) await batch.write(statements);
+      for (const h of held) h.written?.();
+      return true;
     } catch {
-      together = false;
+      // one part at a time below
     }
-    let written = true;
-    if (together) for (const list of lists) list.written();
-    else for (const list of lists) if (!(await writeAlone(list))) written = false;
-    const others = await Promise.all(own);
-    return written && lists.length === prepared.length && others.every(Boolean);
+    let all = true;
+    for (const h of held) {
+      try {
+        if (h.statements.length) await batch.write(h.statements);
+      } catch {
+        all = false;
+        continue;
+      }
+      h.written?.();
+    }
+    if (!all) return false;
+    try {
+      if (last.length) await batch.write(last);
+    } catch {
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Both waves with their writes held, then written together with the header's last writes; after
+   * a failed part or a lost line, what the good parts fetched is written all the same and the pass
+   * stops.
+   */
+  async function heldDownload(batch: NonNullable<SpajDownloadDeps['batch']>, values: Row, id: string | number): Promise<Outcome> {
+    // the header is on the device now: the parts of both waves read it once
+    const header = headerLookup(store);
+    const held: HeldPart[] = [];
+    const waveGood = async (slots: readonly PartName[]) => {
+      const parts = await heldWave(batch, slots, id, header);
+      held.push(...parts);
+      return parts.every((p) => p.ok) && host.isConnected();
+    };
+    let good = (await waveGood(PART_SLOTS.slice(0, 7))) && (await waveGood(PART_SLOTS.slice(7)));
+    let last: SqlStatement[] | undefined = [];
+    if (good) {
+      try {
+        last = await headerWrites(batch, values);
+      } catch {
+        good = false;
+        last = [];
+      }
+    }
+    if (!(await writeHeld(batch, held, last ?? [])) || !good) return stop();
+    if (last === undefined) {
+      // no header to hang the parts on: tried once more, as the header upsert does
+      try {
+        await cekIlustrasiSpajID(values);
+      } catch {
+        return stop();
+      }
+    }
+    return 'done';
   }
 
   /** One SPAJ of the list: its parts, then its header. */
@@ -288,11 +353,10 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     }
     if (earlier) {
       for (const name of PART_SLOTS) if (!(await deps.parts[name](id).catch(() => false))) return stop();
-    } else {
-      // the header is on the device now: the parts of both waves read it once
-      const header = headerLookup(store);
-      if (!(await wave(PART_SLOTS.slice(0, 7), id, header)) || !host.isConnected()) return stop();
-      if (!(await wave(PART_SLOTS.slice(7), id, header)) || !host.isConnected()) return stop();
+    } else if (deps.batch) return heldDownload(deps.batch, values, id);
+    else {
+      if (!(await wave(PART_SLOTS.slice(0, 7), id)) || !host.isConnected()) return stop();
+      if (!(await wave(PART_SLOTS.slice(7), id)) || !host.isConnected()) return stop();
     }
     try {
       await cekIlustrasiSpajID(values);
