@@ -49,12 +49,27 @@ function recordStatements(...[idIlustrasi, kode, nama, lokasi, createDatetime, i
   };
 }
 
-/** The removal and insert of each downloaded file's record, in order. */
+/**
+ * The downloaded files' records as the removal and insert of each one after the other leave them:
+ * the earlier rows of each illustration's codes removed, then the last record of each code
+ * inserted, in list order.
+ */
 function syncedDocumentStatements(records: readonly SyncedDocument[]): SqlStatement[] {
-  return records.flatMap(([id, kode, nama, lokasi, time, idServer]) => {
-    const { remove, insert } = recordStatements(id, kode, nama, lokasi, time, idServer || 0);
-    return [remove, insert].map((w) => ({ sql: w.sql, params: w.params }));
+  const key = (id: unknown, kode: unknown) => `${String(id)}\u0000${String(kode)}`;
+  const last = new Map<string, number>();
+  records.forEach(([id, kode], at) => last.set(key(id, kode), at));
+  const kept = records.filter(([id, kode], at) => last.get(key(id, kode)) === at);
+  const codes = new Map<number, SqlValue[]>();
+  for (const [id, kode] of kept) codes.set(id, [...(codes.get(id) ?? []), kode]);
+  const removals = [...codes].map(([id, list]) => ({
+    sql: `DELETE FROM document WHERE id_ilustrasi = ? AND kode IN (${marks(list.length)})`,
+    params: [id, ...list],
+  }));
+  const inserts = kept.map(([id, kode, nama, lokasi, time, idServer]) => {
+    const { insert } = recordStatements(id, kode, nama, lokasi, time, idServer || 0);
+    return { sql: insert.sql, params: insert.params };
   });
+  return [...removals, ...inserts];
 }
 
 /** The update of an illustration's payment-method rows, and the insert of its first one (a SELECT of values). */

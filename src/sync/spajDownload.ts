@@ -1,7 +1,7 @@
 // The SPAJ download pass of the sync screen: the server's SPAJs of the agent that are newer than
 // the device's come down part by part, each header written after its parts; then the rows marked
 // deleted are removed for good and the SPAJ sync ends. A stop leaves the rest for the next sync.
-import type { KeyValueStorage, ResultSet, SqlStatement } from '../platform/types';
+import type { KeyValueStorage, ResultSet, SqlStatement, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { NO_CONNECTION, syncedRowsOf } from './downloadSteps';
 import { serverWins } from './contactValues';
@@ -165,6 +165,42 @@ export interface HeldPart {
 
 const NOTHING_HELD: HeldPart = { ok: false, statements: [] };
 
+/** Bound values one statement may carry, within the engine's limit. */
+const MOST_BOUND = 30_000;
+const ROW_INSERT = /^(INSERT INTO \w+ \([^()]*\)) VALUES (\(.*\))$/s;
+
+/**
+ * Runs of the same one-row insert as inserts of many rows: the same rows in the same order, with
+ * far fewer statements for the engine to prepare and step.
+ */
+function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  let run: { sql: string; head: string; row: string; rows: number; params: SqlValue[] } | undefined;
+  const close = () => {
+    if (!run) return;
+    out.push(
+      run.rows === 1
+        ? { sql: run.sql, params: run.params }
+        : { sql: `${run.head} VALUES ${Array<string>(run.rows).fill(run.row).join(', ')}`, params: run.params },
+    );
+    run = undefined;
+  };
+  for (const s of statements) {
+    const params = s.params ?? [];
+    if (run && run.sql === s.sql && run.params.length + params.length <= MOST_BOUND) {
+      run.rows++;
+      run.params.push(...params);
+      continue;
+    }
+    close();
+    const m = ROW_INSERT.exec(s.sql);
+    if (m) run = { sql: s.sql, head: m[1], row: m[2], rows: 1, params: [...params] };
+    else out.push(s);
+  }
+  close();
+  return out;
+}
+
 export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   const { store } = deps;
   const errorPopup = () => deps.ui.alert({ title: 'Error', text: NO_CONNECTION });
@@ -276,7 +312,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
    */
   async function writeHeld(batch: NonNullable<SpajDownloadDeps['batch']>, held: HeldPart[], last: readonly SqlStatement[]) {
     try {
-      const statements = [...held.flatMap((h) => h.statements), ...last];
+      const statements = mergedInserts([...held.flatMap((h) => h.statements), ...last]);
       if (statements.length) await batch.write(statements);
       for (const h of held) h.written?.();
       return true;
@@ -286,7 +322,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     let all = true;
     for (const h of held) {
       try {
-        if (h.statements.length) await batch.write(h.statements);
+        if (h.statements.length) await batch.write(mergedInserts(h.statements));
       } catch {
         all = false;
         continue;
