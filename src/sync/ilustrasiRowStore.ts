@@ -425,6 +425,7 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
   }
   const headerInsertSql = insertStatement('ilustrasi', names(INSERT_COLUMNS));
   const headerInsert = (v: IlustrasiValues): SqlStatement => ({ sql: headerInsertSql, params: values(INSERT_COLUMNS, v) });
+  const headerInsertAtSql = insertStatement('ilustrasi', ['id', ...names(INSERT_COLUMNS)]);
   const spajUpdateSql = `UPDATE ilustrasi SET ${assignments(names(SPAJ_COLUMNS))} WHERE id_server = ?`;
   const spajUpdate = (v: IlustrasiValues): SqlStatement => ({
     sql: spajUpdateSql,
@@ -531,6 +532,23 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     },
     /** The statement of `InsertIlustrasi`, for a transaction that writes the header with its children. */
     IlustrasiInsertStatement: headerInsert,
+    /**
+     * The statement of `InsertIlustrasi` under a local id taken beforehand (`NextIlustrasiId`), for a
+     * transaction whose other rows point at it: refused when the id has been taken meanwhile.
+     */
+    IlustrasiInsertStatementAt: (v: IlustrasiValues, id: number): SqlStatement => ({
+      sql: headerInsertAtSql,
+      params: [id, ...values(INSERT_COLUMNS, v)],
+    }),
+    /** The local id the next header insert gets (the table's ids are never given twice). */
+    NextIlustrasiId() {
+      return run(
+        deps,
+        'NextIlustrasiId',
+        `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'ilustrasi'), 0),
+                    COALESCE((SELECT MAX(id) FROM ilustrasi), 0)) + 1 AS id`,
+      );
+    },
     /** Keyed by `id_server`; the local links and `nomor_ilustrasi` stay. */
     UpdateIlustrasi(v: IlustrasiValues) {
       return run(deps, 'UpdateIlustrasi', `UPDATE ilustrasi SET ${assignments(names(UPDATE_COLUMNS))} WHERE id_server = ?`, [

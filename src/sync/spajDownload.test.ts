@@ -286,13 +286,10 @@ describe('the app killed as a SPAJ is written, then run again', () => {
     const revive = killAtHeaderTime(d.b);
     await spajDownload(d.b);
     revive();
-    // the first SPAJ was cut as its time was written: its header stands without a time, and
-    // nothing of its parts or files is on the device
-    const [first] = await local(
-      d.b,
-      `SELECT id, spaj_update_datetime AS t FROM ilustrasi WHERE id_server = ${seeded[0].ilustrasi}`,
-    );
-    expect(first.t).toBeNull();
+    // the first SPAJ was cut as its time was written: no header of it holds a time, and nothing
+    // of its parts or files is on the device
+    const first = await local(d.b, `SELECT spaj_update_datetime AS t FROM ilustrasi WHERE id_server = ${seeded[0].ilustrasi}`);
+    expect(first.filter((h) => h.t !== null)).toEqual([]);
     for (const table of [...PART_TABLES, 'data_debet', 'document']) expect([table, await count(d.b, table)]).toEqual([table, 0]);
     // its photos may be in the folder already; they are fetched and recorded again
     await spajDownload(d.b);
@@ -309,7 +306,26 @@ describe('the app killed as a SPAJ is written, then run again', () => {
     );
   });
 
-  it("writes a SPAJ's parts, debit form, file records and time in one transaction", async () => {
+  it('a refused header leaves none of its rows behind, pointing at nothing; the next run brings it whole', async () => {
+    await contactsOnB();
+    const exec = (sql: string) => d.b.platform.db.executeSql(sql, []);
+    await exec("CREATE TRIGGER full_disk BEFORE INSERT ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toContain(ERROR);
+    for (const table of ['ilustrasi', ...PART_TABLES, 'data_debet', 'document'])
+      expect([table, await count(d.b, table)]).toEqual([table, 0]);
+    await exec('DROP TRIGGER full_disk');
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    for (const table of [...PART_TABLES, 'data_debet']) {
+      expect(await count(d.b, table)).toBe(serverRows(table).length);
+      expect(await local(d.b, `SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi NOT IN (SELECT id FROM ilustrasi)`)).toEqual(
+        [{ n: 0 }],
+      );
+    }
+  });
+
+  it("writes a new SPAJ's header, parts, debit form, file records and time in one transaction", async () => {
     await contactsOnB();
     const db = d.b.platform.db;
     const transaction = db.transaction.bind(db);
@@ -324,7 +340,8 @@ describe('the app killed as a SPAJ is written, then run again', () => {
     expect(withTime).toHaveLength(seeded.length);
     for (const sqls of withTime) {
       const into = new Set(sqls.map((sql) => /^\s*INSERT INTO (\w+)/i.exec(sql)?.[1]).filter(Boolean));
-      expect([...into].sort()).toEqual([...PART_TABLES, 'data_debet', 'document'].sort());
+      // the header too, for a SPAJ new to the device
+      expect([...into].sort()).toEqual(['ilustrasi', ...PART_TABLES, 'data_debet', 'document'].sort());
     }
   });
 });

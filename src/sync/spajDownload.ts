@@ -93,8 +93,15 @@ export interface SpajDownloadDeps {
     prepare(name: PartDownloadName, idIlustrasi: string | number, header: HeaderLookup): Promise<PreparedPart>;
     /** The statements of part lists, list after list. */
     statements(lists: readonly PreparedList[]): SqlStatement[];
-    /** The debit form and the files of a SPAJ fetched, their writes held. */
-    held: Record<'syncDebetS' | 'syncSignatureS', (idIlustrasi: string | number) => Promise<HeldPart>>;
+    /** The debit form and the files of a SPAJ fetched, their writes held (`fresh`: its header's id when written with them). */
+    held: {
+      syncDebetS(idIlustrasi: string | number, header: HeaderLookup): Promise<HeldPart>;
+      syncSignatureS(idIlustrasi: string | number, fresh?: number): Promise<HeldPart>;
+    };
+    /** The local id the next header gets. */
+    nextId(): Promise<number>;
+    /** A header inserted under a local id taken beforehand; refused when the id is taken. */
+    headerInsert(v: IlustrasiValues, id: number): SqlStatement;
     /** The header's SPAJ values written over the device's header of the same server id. */
     spajUpdate(v: IlustrasiValues): SqlStatement;
     /** The header's own sync mark cleared. */
@@ -161,9 +168,17 @@ export interface HeldPart {
   statements: readonly SqlStatement[];
   /** Told once the statements are in. */
   written?(): void;
+  /** Nothing after it may be written without it (the header the other rows point at). */
+  required?: boolean;
 }
 
 const NOTHING_HELD: HeldPart = { ok: false, statements: [] };
+
+/** A header new to the device, written in the same transaction as its parts. */
+interface FreshHeader {
+  header: Row;
+  insert: SqlStatement;
+}
 
 /** Bound values one statement may carry, within the engine's limit. */
 const MOST_BOUND = 30_000;
@@ -243,20 +258,28 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
         await store.UpdateIlustrasiSpaj(v);
       return true;
     }
-    const [insured] = rowsOf(await store.ShowIdContactCtExist(v.id_server_contact_ct, v.id_server));
+    const insured = await insuredOf(v);
     if (!insured) return true;
-    await store.InsertIlustrasi({
-      ...v,
-      id_contact: insured.id_contact,
-      id_contact_ct: insured.id,
-      status: '100',
-      // the list carries no family counts of the policyholder
-      jumlah_anak_pp: 0,
-      jumlah_saudara_wanita_pp: 0,
-      jumlah_saudara_pria_pp: 0,
-    });
+    await store.InsertIlustrasi(newHeader(v, insured));
     return true;
   }
+
+  /** The local insured a new header is written under, or undefined; a failed read rejects. */
+  async function insuredOf(v: Row): Promise<Row | undefined> {
+    return rowsOf(await store.ShowIdContactCtExist(v.id_server_contact_ct, v.id_server))[0];
+  }
+
+  /** A header new to the device, under its local insured and policyholder. */
+  const newHeader = (v: Row, insured: Row): Row => ({
+    ...v,
+    id_contact: insured.id_contact,
+    id_contact_ct: insured.id,
+    status: '100',
+    // the list carries no family counts of the policyholder
+    jumlah_anak_pp: 0,
+    jumlah_saudara_wanita_pp: 0,
+    jumlah_saudara_pria_pp: 0,
+  });
 
   const progress = () => host.showLoading(`${SPAJ_PROGRESS}${host.syncSPAJKe}/${host.totalSyncSPAJ}`);
 
@@ -281,10 +304,12 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     slots: readonly PartName[],
     id: string | number,
     header: HeaderLookup,
+    fresh?: number,
   ): Promise<HeldPart[]> {
     return Promise.all(
       slots.map(async (name): Promise<HeldPart> => {
-        if (name === 'syncDebetS' || name === 'syncSignatureS') return batch.held[name](id).catch(() => NOTHING_HELD);
+        if (name === 'syncDebetS') return batch.held.syncDebetS(id, header).catch(() => NOTHING_HELD);
+        if (name === 'syncSignatureS') return batch.held.syncSignatureS(id, fresh).catch(() => NOTHING_HELD);
         const list = await batch.prepare(name, id, header).catch((): PreparedPart => false);
         if (list === false) return NOTHING_HELD;
         return { ok: true, statements: batch.statements([list]), written: () => list.written() };
@@ -293,11 +318,30 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   }
 
   /**
+   * A header new to the device, to go in with its parts: its insert under the local id it takes,
+   * and the header its parts hang on. Undefined without the local insured (nothing is written).
+   */
+  async function freshHeader(batch: NonNullable<SpajDownloadDeps['batch']>, v: Row): Promise<FreshHeader | undefined> {
+    const insured = await insuredOf(v);
+    if (!insured) return undefined;
+    const localId = await batch.nextId();
+    const row = newHeader(v, insured);
+    return {
+      header: { id: localId, id_contact: row.id_contact, id_contact_ct: row.id_contact_ct },
+      insert: batch.headerInsert(row, localId),
+    };
+  }
+
+  /**
    * The header's last writes once its parts are in: its sync mark cleared, and its SPAJ values
    * when the SPAJ is signed or newer; undefined when the device has no header for it.
    */
-  async function headerWrites(batch: NonNullable<SpajDownloadDeps['batch']>, v: Row): Promise<SqlStatement[] | undefined> {
-    const header = await localHeader(v.id_server);
+  async function headerWrites(
+    batch: NonNullable<SpajDownloadDeps['batch']>,
+    v: Row,
+    fresh?: FreshHeader,
+  ): Promise<SqlStatement[] | undefined> {
+    const header = fresh ? fresh.header : await localHeader(v.id_server);
     if (!header) return undefined;
     const out = [batch.flagCleared(header.id)];
     if (isHundred(v.status_spaj) || serverWins(v.update_datetime, header.spaj_update_datetime)) out.push(batch.spajUpdate(v));
@@ -324,6 +368,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
       try {
         if (h.statements.length) await batch.write(mergedInserts(h.statements));
       } catch {
+        if (h.required) return false;
         all = false;
         continue;
       }
@@ -343,12 +388,20 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
    * a failed part or a lost line, what the good parts fetched is written all the same and the pass
    * stops.
    */
-  async function heldDownload(batch: NonNullable<SpajDownloadDeps['batch']>, values: Row, id: string | number): Promise<Outcome> {
-    // the header is on the device now: the parts of both waves read it once
-    const header = headerLookup(store);
-    const held: HeldPart[] = [];
+  async function heldDownload(
+    batch: NonNullable<SpajDownloadDeps['batch']>,
+    values: Row,
+    id: string | number,
+    fresh?: FreshHeader,
+  ): Promise<Outcome> {
+    // the parts of both waves read the header once; a header new to the device is the one that
+    // goes in first with them
+    const stored = headerLookup(store);
+    const header: HeaderLookup = (idServer) =>
+      fresh && String(idServer) === String(id) ? Promise.resolve(fresh.header) : stored(idServer);
+    const held: HeldPart[] = fresh ? [{ ok: true, statements: [fresh.insert], required: true }] : [];
     const waveGood = async (slots: readonly PartName[]) => {
-      const parts = await heldWave(batch, slots, id, header);
+      const parts = await heldWave(batch, slots, id, header, fresh ? Number(fresh.header.id) : undefined);
       held.push(...parts);
       return parts.every((p) => p.ok) && host.isConnected();
     };
@@ -356,7 +409,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     let last: SqlStatement[] | undefined = [];
     if (good) {
       try {
-        last = await headerWrites(batch, values);
+        last = await headerWrites(batch, values, fresh);
       } catch {
         good = false;
         last = [];
@@ -380,6 +433,15 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     const id = h.id as string | number;
     host.AddCounterSync('spaj');
     progress();
+    if (deps.batch && !earlier) {
+      let fresh: FreshHeader | undefined;
+      try {
+        if (!(await localHeader(id))) fresh = await freshHeader(deps.batch, values);
+      } catch {
+        return stop();
+      }
+      return heldDownload(deps.batch, values, id, fresh);
+    }
     try {
       // a SPAJ new to the device gets its header first, else its parts have nothing to hang on;
       // the header holds no SPAJ time yet, so a pass cut now brings the SPAJ again
@@ -389,8 +451,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     }
     if (earlier) {
       for (const name of PART_SLOTS) if (!(await deps.parts[name](id).catch(() => false))) return stop();
-    } else if (deps.batch) return heldDownload(deps.batch, values, id);
-    else {
+    } else {
       if (!(await wave(PART_SLOTS.slice(0, 7), id)) || !host.isConnected()) return stop();
       if (!(await wave(PART_SLOTS.slice(7), id)) || !host.isConnected()) return stop();
     }

@@ -2,6 +2,7 @@
 // behind its own version gate, and the popups and overlay of the screen.
 import type { AppConsole, Files, Http, KeyValueStorage, ResultSet, SqlStatement, Timers } from '../platform/types';
 import type { IlustrasiValues } from './ilustrasiRowStore';
+import { rowsOf } from '../store/frame';
 import { NO_CONNECTION, skippedLine } from './downloadSteps';
 import { createPartDownloads, type PartDownloadDeps } from './spajPartDownload';
 import { createFileDownloads, FILE_FAILED_TEXT, type FileDownloadDeps } from './spajFileDownload';
@@ -12,6 +13,8 @@ export interface SpajRunDeps {
     SpajDownloadDeps['store'] & {
       IlustrasiSpajUpdateStatement(v: IlustrasiValues): SqlStatement;
       IlustrasiSpajFlagStatement(localId: unknown): SqlStatement;
+      IlustrasiInsertStatementAt(v: IlustrasiValues, id: number): SqlStatement;
+      NextIlustrasiId(): Promise<ResultSet>;
     };
   webService: PartDownloadDeps['webService'] & FileDownloadDeps['webService'] & SpajDownloadDeps['webService'];
   versionGate: { run<T>(step: () => Promise<T>, options?: { chain?: boolean }): Promise<T | false> };
@@ -90,6 +93,8 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajSyncHost) {
         held: files.held,
         spajUpdate: (v) => deps.synchDBAction.IlustrasiSpajUpdateStatement(v),
         flagCleared: (id) => deps.synchDBAction.IlustrasiSpajFlagStatement(id),
+        nextId: async () => Number(rowsOf(await deps.synchDBAction.NextIlustrasiId())[0].id),
+        headerInsert: (v, id) => deps.synchDBAction.IlustrasiInsertStatementAt(v, id),
         write: (statements) => deps.synchDBAction.WriteSpaj(statements),
       },
       gate,

@@ -10,6 +10,7 @@ import { serverWins } from './contactValues';
 import { bindValue } from './personRowStore';
 import type { SyncedDocument } from '../store/document';
 import type { HeldPart } from './spajDownload';
+import type { HeaderLookup } from './spajPartDownload';
 
 type Row = Record<string, unknown>;
 
@@ -87,6 +88,7 @@ function recordedName(files: Files, lokasi: unknown): string | undefined {
 const isExisting = (flag: unknown) => flag === true || flag === 'true';
 
 export function createFileDownloads(deps: FileDownloadDeps) {
+  const storeHeader: HeaderLookup = async (idServer) => rowsOf(await deps.store.ShowIdIlustrasiExist(idServer))[0];
   const gated = (request: () => Promise<unknown>) =>
     deps.gate(async () => {
       try {
@@ -101,8 +103,8 @@ export function createFileDownloads(deps: FileDownloadDeps) {
    * when the device has no illustration for it or holds a record as new. `held` has the times of
    * the records this list wrote so far, which a read does not see yet. A failed read rejects.
    */
-  async function debetWrite(row: Row, byAgent: boolean, held: Map<number, unknown>) {
-    const [ilustrasi] = rowsOf(await deps.store.ShowIdIlustrasiExist(row.IdIlustrasi));
+  async function debetWrite(row: Row, byAgent: boolean, held: Map<number, unknown>, header: HeaderLookup = storeHeader) {
+    const ilustrasi = await header(row.IdIlustrasi);
     if (!ilustrasi) return undefined;
     const localId = Number(ilustrasi.id);
     const live = held.has(localId) ? { update_datetime: held.get(localId) } : rowsOf(await deps.liveDebet(localId))[0];
@@ -127,15 +129,18 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     return true;
   }
 
-  /** A SPAJ's debit form asked for and its writes worked out, held for the SPAJ's one transaction. */
-  async function heldDebet(idIlustrasi: string | number): Promise<HeldPart> {
+  /**
+   * A SPAJ's debit form asked for and its writes worked out, held for the SPAJ's one transaction;
+   * `header` finds the local illustrations, the one of this SPAJ too when it is written with it.
+   */
+  async function heldDebet(idIlustrasi: string | number, header: HeaderLookup): Promise<HeldPart> {
     const reply = await gated(() => deps.webService.GetDebetByIdIlustrasi(deps.baseUrl(), idIlustrasi));
     if (reply === false || reply === FAILED || reply === null || typeof reply !== 'object') return { ok: false, statements: [] };
     const held = new Map<number, unknown>();
     const statements: SqlStatement[] = [];
     for (const row of rowsOfReply(reply, 'data')) {
       try {
-        const write = await debetWrite(row, false, held);
+        const write = await debetWrite(row, false, held, header);
         if (write) statements.push(...deps.documentDBAction.UpsertDataDebetStatements(write.localId, ...write.values));
       } catch {
         return { ok: false, statements: [] };
@@ -223,14 +228,23 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     return walked.ok;
   }
 
-  /** A SPAJ's files fetched, their records held for the SPAJ's one transaction (a failed walk's too). */
-  async function heldFiles(idIlustrasi: string | number): Promise<HeldPart> {
-    const walked = await walkFiles(() => deps.webService.getSignatureByIdIlustrasi(deps.baseUrl(), idIlustrasi));
+  /**
+   * A SPAJ's files fetched, their records held for the SPAJ's one transaction (a failed walk's too);
+   * `fresh` is the local id of the SPAJ's header when it is written with them.
+   */
+  async function heldFiles(idIlustrasi: string | number, fresh?: number): Promise<HeldPart> {
+    const walked = await walkFiles(
+      () => deps.webService.getSignatureByIdIlustrasi(deps.baseUrl(), idIlustrasi),
+      fresh === undefined ? undefined : { serverId: idIlustrasi, localId: fresh },
+    );
     return { ok: walked.ok, statements: deps.documentDBAction.DelteInsertSyncStatements(walked.records) };
   }
 
   /** The walk of `files`: whether every file was handled, and the records of the fetched ones in list order. */
-  async function walkFiles(request: () => Promise<unknown>): Promise<{ ok: boolean; records: SyncedDocument[] }> {
+  async function walkFiles(
+    request: () => Promise<unknown>,
+    fresh?: { serverId: unknown; localId: number },
+  ): Promise<{ ok: boolean; records: SyncedDocument[] }> {
     const reply = await gated(request);
     if (reply === false || reply === FAILED) return { ok: false, records: [] };
     const entries = rowsOfReply(reply, 'data');
@@ -244,6 +258,7 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     const walk: Walk = {
       localIdOf(serverId) {
         const key = String(serverId);
+        if (fresh && key === String(fresh.serverId)) return Promise.resolve(fresh.localId);
         let found = localIds.get(key);
         if (!found) {
           found = deps.documentDBAction.GetIdIlustrasiByIdServer(bindValue(serverId)).then((rs) => {
