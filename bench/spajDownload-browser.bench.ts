@@ -4,8 +4,7 @@
 // and bytes by kind against the least the download needs; the time against the same least requests
 // sent by a bare fetch in the page with the download's own concurrency (seven parts, then seven,
 // the files four at a time) plus the rows and files the run wrote, written again in a second page
-// with a database and a data folder of its own, as fresh as the first page's were before the run
-// (with the same look-up indexes as the run's database):
+// with a database and a data folder of its own, as fresh as the first page's were before the run:
 // SPAJ by SPAJ, its rows in one transaction (one commit a SPAJ, the least that lets a cut download
 // resume at the SPAJ it stopped at) beside its photos, the same bytes, four at a time.
 import { recordsOf } from '../devserver/routes/syncStore';
@@ -48,42 +47,6 @@ interface PageCtx {
   storage: { setItem(key: string, value: string): void };
   spajDownloadRun(host: unknown): { syncSPAJDownload(): Promise<void> };
 }
-
-interface IndexSql {
-  name: string;
-  sql: string;
-}
-
-/** In the page: the indexes of the given tables, by name with their statements. */
-const indexesOf: PageStep<PageCtx, string[]> = async (ctx, tables) => {
-  // (a step runs in the page as written: nothing of this module is there)
-  const rs = await ctx.dbOVRA.executeSql(
-    `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')}) ORDER BY name`,
-    tables,
-  );
-  const out: IndexSql[] = [];
-  for (let i = 0; i < rs.rows.length; i++) out.push({ name: String(rs.rows.item(i).name), sql: String(rs.rows.item(i).sql) });
-  return out;
-};
-
-/** In the page: the indexes of the run's database that this one lacks, made on its empty tables; refuses when the two then differ. */
-const makeIndexes: PageStep<PageCtx, { indexes: IndexSql[]; tables: string[] }> = async (ctx, { indexes, tables }) => {
-  const held = async () => {
-    const rs = await ctx.dbOVRA.executeSql(
-      `SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')}) ORDER BY name`,
-      tables,
-    );
-    const names: string[] = [];
-    for (let i = 0; i < rs.rows.length; i++) names.push(String(rs.rows.item(i).name));
-    return names;
-  };
-  const before = new Set(await held());
-  await ctx.dbOVRA.transaction(indexes.filter((x) => !before.has(x.name)).map((x) => ({ sql: x.sql })));
-  const after = await held();
-  if (after.join() !== indexes.map((x) => x.name).join())
-    throw new Error(`the bare side's indexes (${after.join(', ')}) are not the run's (${indexes.map((x) => x.name).join(', ')})`);
-  return after.length;
-};
 
 export async function benchSpajDownloadChromium(): Promise<BenchResult> {
   let seeded: SeededSpaj[] = [];
@@ -134,13 +97,8 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
       const fileUrls = sent.filter((s) => s.download).map((s) => s.url);
       if (fileUrls.length !== spajs.length * PHOTOS)
         throw new Error(`${fileUrls.length} files fetched for ${spajs.length} SPAJs of ${PHOTOS} photos`);
-      // the look-up indexes the run's database holds on the tables it fills: the bare side's rows
-      // go into the same tables with the same indexes (its page's start-up makes only the tables)
-      const indexed = [...WRITTEN_TABLES, 'contact', 'contact_ct'];
-      const indexes = (await step(indexesOf, indexed)).value as IndexSql[];
       // the bare side in a page of its own, from the state the run started from
       const bare = await freshPage();
-      await bare(makeIndexes, { indexes, tables: indexed });
       await bare(startState, deviceContacts(seeded));
       const held = await bare<PageCtx, string[]>(async (ctx, tables) => {
         let n = 0;
