@@ -1,6 +1,6 @@
 // `documentDBAction`: the files recorded for an illustration (`document`, one row per illustration
 // and document code) and the sync's operations on the payment-method record (`data_debet`).
-import type { ResultSet, SqlValue } from '../platform/types';
+import type { ResultSet, SqlStatement, SqlValue } from '../platform/types';
 import { LIVE, liveOn, changeTime, run, runTransaction, type RecordDeps } from './frame';
 import { marks, replaceRow } from './spajCommon';
 import { DATA_DEBET_COLUMNS } from './spajTables';
@@ -49,6 +49,46 @@ function recordStatements(...[idIlustrasi, kode, nama, lokasi, createDatetime, i
   };
 }
 
+/**
+ * The downloaded files' records as the removal and insert of each one after the other leave them:
+ * the earlier rows of each illustration's codes removed, then the last record of each code
+ * inserted, in list order.
+ */
+function syncedDocumentStatements(records: readonly SyncedDocument[]): SqlStatement[] {
+  const key = (id: unknown, kode: unknown) => `${String(id)}\u0000${String(kode)}`;
+  const last = new Map<string, number>();
+  records.forEach(([id, kode], at) => last.set(key(id, kode), at));
+  const kept = records.filter(([id, kode], at) => last.get(key(id, kode)) === at);
+  const codes = new Map<number, SqlValue[]>();
+  for (const [id, kode] of kept) codes.set(id, [...(codes.get(id) ?? []), kode]);
+  const removals = [...codes].map(([id, list]) => ({
+    sql: `DELETE FROM document WHERE id_ilustrasi = ? AND kode IN (${marks(list.length)})`,
+    params: [id, ...list],
+  }));
+  const inserts = kept.map(([id, kode, nama, lokasi, time, idServer]) => {
+    const { insert } = recordStatements(id, kode, nama, lokasi, time, idServer || 0);
+    return { sql: insert.sql, params: insert.params };
+  });
+  return [...removals, ...inserts];
+}
+
+/** The update of an illustration's payment-method rows, and the insert of its first one (a SELECT of values). */
+function debetStatements(idIlustrasi: number, values: readonly SqlValue[]) {
+  const byColumn = new Map<string, SqlValue>(DATA_DEBET_COLUMNS.map((c, i) => [c, values[i]]));
+  const given = DEBET_UPDATE_COLUMNS.map((c) => byColumn.get(c));
+  return {
+    update: {
+      sql: `UPDATE data_debet SET ${DEBET_UPDATE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id_ilustrasi = ?`,
+      params: [...given, idIlustrasi],
+    },
+    insert: {
+      sql: `INSERT INTO data_debet (${DEBET_UPDATE_COLUMNS.join(', ')}, create_datetime, change, id_ilustrasi)
+          SELECT ${marks(DEBET_UPDATE_COLUMNS.length)}, ?, 0, ?`,
+      params: [...given, byColumn.get('create_datetime'), idIlustrasi],
+    },
+  };
+}
+
 export function createDocumentDBAction(deps: RecordDeps) {
   function record(...values: Required<SyncedDocument>) {
     const { remove, insert } = recordStatements(...values);
@@ -75,12 +115,11 @@ export function createDocumentDBAction(deps: RecordDeps) {
 
     /** Records several downloaded files as one transaction, in order: all of them, or none. */
     DelteInsertSyncAll(records: readonly SyncedDocument[]): Promise<ResultSet[]> {
-      const statements = records.flatMap(([id, kode, nama, lokasi, time, idServer]) => {
-        const { remove, insert } = recordStatements(id, kode, nama, lokasi, time, idServer || 0);
-        return [remove, insert].map((w) => ({ sql: w.sql, params: w.params }));
-      });
-      return runTransaction(deps, 'Insert Document', statements);
+      return runTransaction(deps, 'Insert Document', syncedDocumentStatements(records));
     },
+
+    /** The statements of `DelteInsertSyncAll`, for a transaction that writes more with them. */
+    DelteInsertSyncStatements: syncedDocumentStatements,
 
     Select(idIlustrasi: number): Promise<ResultSet> {
       return run(deps, SELECT_WORDS, `SELECT * FROM document WHERE id_ilustrasi = ? AND ${LIVE}`, [idIlustrasi]);
@@ -149,23 +188,25 @@ export function createDocumentDBAction(deps: RecordDeps) {
      * Values: `id_ilustrasi`, then the columns of `DATA_DEBET_COLUMNS` in their order.
      */
     async UpsertDataDebet(idIlustrasi: number, ...values: SqlValue[]): Promise<ResultSet> {
-      const byColumn = new Map<string, SqlValue>(DATA_DEBET_COLUMNS.map((c, i) => [c, values[i]]));
+      const { update, insert } = debetStatements(idIlustrasi, values);
       const existing = await run(deps, null, 'SELECT id FROM data_debet WHERE id_ilustrasi = ?', [idIlustrasi]);
-      if (existing.rows.length > 0) {
-        return run(
-          deps,
-          null,
-          `UPDATE data_debet SET ${DEBET_UPDATE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id_ilustrasi = ?`,
-          [...DEBET_UPDATE_COLUMNS.map((c) => byColumn.get(c)), idIlustrasi],
-        );
-      }
-      return run(
-        deps,
-        null,
-        `INSERT INTO data_debet (${DEBET_UPDATE_COLUMNS.join(', ')}, create_datetime, change, id_ilustrasi)
-          VALUES (${marks(DEBET_UPDATE_COLUMNS.length)}, ?, 0, ?)`,
-        [...DEBET_UPDATE_COLUMNS.map((c) => byColumn.get(c)), byColumn.get('create_datetime'), idIlustrasi],
-      );
+      const s = existing.rows.length > 0 ? update : insert;
+      return run(deps, null, s.sql, s.params);
+    },
+
+    /**
+     * The writes of `UpsertDataDebet` without its read, for a transaction that writes more with
+     * them: the update of the illustration's rows, then the insert when it has none.
+     */
+    UpsertDataDebetStatements(idIlustrasi: number, ...values: SqlValue[]): SqlStatement[] {
+      const { update, insert } = debetStatements(idIlustrasi, values);
+      return [
+        update,
+        {
+          sql: `${insert.sql} WHERE NOT EXISTS (SELECT 1 FROM data_debet WHERE id_ilustrasi = ?)`,
+          params: [...insert.params, idIlustrasi],
+        },
+      ];
     },
 
     UpdateIDServerDebet(idServer: SqlValue, idIlustrasi: number): Promise<ResultSet> {

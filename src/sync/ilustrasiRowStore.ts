@@ -425,6 +425,12 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
   }
   const headerInsertSql = insertStatement('ilustrasi', names(INSERT_COLUMNS));
   const headerInsert = (v: IlustrasiValues): SqlStatement => ({ sql: headerInsertSql, params: values(INSERT_COLUMNS, v) });
+  const headerInsertAtSql = insertStatement('ilustrasi', ['id', ...names(INSERT_COLUMNS)]);
+  const spajUpdateSql = `UPDATE ilustrasi SET ${assignments(names(SPAJ_COLUMNS))} WHERE id_server = ?`;
+  const spajUpdate = (v: IlustrasiValues): SqlStatement => ({
+    sql: spajUpdateSql,
+    params: [...values(SPAJ_COLUMNS, v), bindValue(v.id_server)],
+  });
   const spajMarks = {} as Record<keyof typeof SPAJ_MARKS, Mark>;
   for (const [name, table] of Object.entries(SPAJ_MARKS)) spajMarks[name as keyof typeof SPAJ_MARKS] = mark(table, name);
 
@@ -526,6 +532,23 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     },
     /** The statement of `InsertIlustrasi`, for a transaction that writes the header with its children. */
     IlustrasiInsertStatement: headerInsert,
+    /**
+     * The statement of `InsertIlustrasi` under a local id taken beforehand (`NextIlustrasiId`), for a
+     * transaction whose other rows point at it: refused when the id has been taken meanwhile.
+     */
+    IlustrasiInsertStatementAt: (v: IlustrasiValues, id: number): SqlStatement => ({
+      sql: headerInsertAtSql,
+      params: [id, ...values(INSERT_COLUMNS, v)],
+    }),
+    /** The local id the next header insert gets (the table's ids are never given twice). */
+    NextIlustrasiId() {
+      return run(
+        deps,
+        'NextIlustrasiId',
+        `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'ilustrasi'), 0),
+                    COALESCE((SELECT MAX(id) FROM ilustrasi), 0)) + 1 AS id`,
+      );
+    },
     /** Keyed by `id_server`; the local links and `nomor_ilustrasi` stay. */
     UpdateIlustrasi(v: IlustrasiValues) {
       return run(deps, 'UpdateIlustrasi', `UPDATE ilustrasi SET ${assignments(names(UPDATE_COLUMNS))} WHERE id_server = ?`, [
@@ -535,11 +558,16 @@ export function createIlustrasiRowStore(deps: StoreDeps) {
     },
     /** The SPAJ's own time goes to `spaj_update_datetime`; the illustration's times stay. */
     UpdateIlustrasiSpaj(v: IlustrasiValues) {
-      return run(deps, 'UpdateIlustrasiSpaj', `UPDATE ilustrasi SET ${assignments(names(SPAJ_COLUMNS))} WHERE id_server = ?`, [
-        ...values(SPAJ_COLUMNS, v),
-        bindValue(v.id_server),
-      ]);
+      const s = spajUpdate(v);
+      return run(deps, 'UpdateIlustrasiSpaj', s.sql, s.params);
     },
+    /** The statement of `UpdateIlustrasiSpaj`, for a transaction that writes the SPAJ's parts with it. */
+    IlustrasiSpajUpdateStatement: spajUpdate,
+    /** The header's SPAJ sync mark cleared, as a statement of a transaction that writes more with it. */
+    IlustrasiSpajFlagStatement: (localId: unknown): SqlStatement => ({
+      sql: 'UPDATE ilustrasi SET syncSpaj = ? WHERE id = ?',
+      params: [0, bindValue(localId)],
+    }),
     /**
      * The header's upload mark. The deletion mark stays: an illustration deleted on the device and
      * uploaded as deleted must not come back to life here.

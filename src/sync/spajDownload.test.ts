@@ -258,3 +258,90 @@ describe('a pass cut at any request, then run again', () => {
     expect(d.b.platform.storage.getItem('CounterSPAJ')).toBe('1');
   });
 });
+
+describe('the app killed as a SPAJ is written, then run again', () => {
+  const isHeaderTime = (sql: string) => /^\s*UPDATE ilustrasi SET\b[^]*\bspaj_update_datetime\b/i.test(sql);
+  const writes = (sql: string) => /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql);
+
+  /**
+   * From the first write that carries a SPAJ's time on, the device's database takes no more
+   * writes, as when the app is killed there: that write and every later one are refused.
+   */
+  function killAtHeaderTime(app: TestApp) {
+    const db = app.platform.db;
+    const plain = { executeSql: db.executeSql.bind(db), transaction: db.transaction.bind(db) };
+    let dead = false;
+    const refuse = (sqls: string[]) => {
+      if (!dead && sqls.some(isHeaderTime)) dead = true;
+      return dead && sqls.some(writes);
+    };
+    db.executeSql = (sql, params) => (refuse([sql]) ? Promise.reject(new Error('killed')) : plain.executeSql(sql, params));
+    db.transaction = (statements) =>
+      refuse(statements.map((s) => s.sql)) ? Promise.reject(new Error('killed')) : plain.transaction(statements);
+    return () => Object.assign(db, plain);
+  }
+
+  it("leaves none of the SPAJ's parts, files or time; the next run brings it whole, nothing doubled", async () => {
+    await contactsOnB();
+    const revive = killAtHeaderTime(d.b);
+    await spajDownload(d.b);
+    revive();
+    // the first SPAJ was cut as its time was written: no header of it holds a time, and nothing
+    // of its parts or files is on the device
+    const first = await local(d.b, `SELECT spaj_update_datetime AS t FROM ilustrasi WHERE id_server = ${seeded[0].ilustrasi}`);
+    expect(first.filter((h) => h.t !== null)).toEqual([]);
+    for (const table of [...PART_TABLES, 'data_debet', 'document']) expect([table, await count(d.b, table)]).toEqual([table, 0]);
+    // its photos may be in the folder already; they are fetched and recorded again
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    for (const table of [...PART_TABLES, 'data_debet'])
+      expect(await local(d.b, `SELECT COUNT(*) AS n, COUNT(DISTINCT id_server) AS ids FROM ${table}`)).toEqual([
+        { n: serverRows(table).length, ids: serverRows(table).length },
+      ]);
+    expect((await local(d.b, 'SELECT nama FROM document ORDER BY id')).map((r) => r.nama)).toEqual(
+      seeded.flatMap((s) => s.files),
+    );
+    expect((await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi ORDER BY id_server')).map((r) => r.t)).toEqual(
+      serverRows('ilustrasi').map((r) => r.fields.__spaj_update_datetime),
+    );
+  });
+
+  it('a refused header leaves none of its rows behind, pointing at nothing; the next run brings it whole', async () => {
+    await contactsOnB();
+    const exec = (sql: string) => d.b.platform.db.executeSql(sql, []);
+    await exec("CREATE TRIGGER full_disk BEFORE INSERT ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toContain(ERROR);
+    for (const table of ['ilustrasi', ...PART_TABLES, 'data_debet', 'document'])
+      expect([table, await count(d.b, table)]).toEqual([table, 0]);
+    await exec('DROP TRIGGER full_disk');
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    for (const table of [...PART_TABLES, 'data_debet']) {
+      expect(await count(d.b, table)).toBe(serverRows(table).length);
+      expect(await local(d.b, `SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi NOT IN (SELECT id FROM ilustrasi)`)).toEqual(
+        [{ n: 0 }],
+      );
+    }
+  });
+
+  it("writes a new SPAJ's header, parts, debit form, file records and time in one transaction", async () => {
+    await contactsOnB();
+    const db = d.b.platform.db;
+    const transaction = db.transaction.bind(db);
+    const seen: string[][] = [];
+    db.transaction = (statements) => {
+      seen.push(statements.map((s) => s.sql));
+      return transaction(statements);
+    };
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    const withTime = seen.filter((sqls) => sqls.some(isHeaderTime));
+    expect(withTime).toHaveLength(seeded.length);
+    for (const sqls of withTime) {
+      const into = new Set(sqls.map((sql) => /^\s*INSERT INTO (\w+)/i.exec(sql)?.[1]).filter(Boolean));
+      // the header too, for a SPAJ new to the device
+      expect([...into].sort()).toEqual(['ilustrasi', ...PART_TABLES, 'data_debet', 'document'].sort());
+    }
+  });
+});

@@ -1,7 +1,7 @@
 // The SPAJ download pass of the sync screen: the server's SPAJs of the agent that are newer than
 // the device's come down part by part, each header written after its parts; then the rows marked
 // deleted are removed for good and the SPAJ sync ends. A stop leaves the rest for the next sync.
-import type { KeyValueStorage, ResultSet } from '../platform/types';
+import type { KeyValueStorage, ResultSet, SqlStatement, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { NO_CONNECTION, syncedRowsOf } from './downloadSteps';
 import { serverWins } from './contactValues';
@@ -86,13 +86,28 @@ export interface SpajDownloadDeps {
   webService: { getIlustrasiByAgent(base: string, agent: string): Promise<unknown> };
   parts: Record<PartName, PartDownload>;
   /**
-   * The twelve part downloads in two steps, so that a wave writes the lists of its parts in one
-   * transaction; without it each part writes its own.
+   * The parts of a SPAJ worked out first and written at its end, with its header's last writes, as
+   * one transaction; without it each part writes its own.
    */
   batch?: {
     prepare(name: PartDownloadName, idIlustrasi: string | number, header: HeaderLookup): Promise<PreparedPart>;
-    /** The lists one after the other as one transaction: all of them, or none; rejects when refused. */
-    write(lists: readonly PreparedList[]): Promise<void>;
+    /** The statements of part lists, list after list. */
+    statements(lists: readonly PreparedList[]): SqlStatement[];
+    /** The debit form and the files of a SPAJ fetched, their writes held (`fresh`: its header's id when written with them). */
+    held: {
+      syncDebetS(idIlustrasi: string | number, header: HeaderLookup): Promise<HeldPart>;
+      syncSignatureS(idIlustrasi: string | number, fresh?: number): Promise<HeldPart>;
+    };
+    /** The local id the next header gets. */
+    nextId(): Promise<number>;
+    /** A header inserted under a local id taken beforehand; refused when the id is taken. */
+    headerInsert(v: IlustrasiValues, id: number): SqlStatement;
+    /** The header's SPAJ values written over the device's header of the same server id. */
+    spajUpdate(v: IlustrasiValues): SqlStatement;
+    /** The header's own sync mark cleared. */
+    flagCleared(localId: unknown): SqlStatement;
+    /** The statements in order as one transaction: all of them, or none; rejects when refused. */
+    write(statements: readonly SqlStatement[]): Promise<void>;
   };
   gate<T>(step: () => Promise<T>): Promise<T | false>;
   storage: KeyValueStorage;
@@ -147,6 +162,60 @@ const isHundred = (v: unknown) => v === 100 || v === '100';
 
 type Outcome = 'done' | 'stopped';
 
+/** A part's writes held for its SPAJ's one transaction: whether the part went well, and what it writes. */
+export interface HeldPart {
+  ok: boolean;
+  statements: readonly SqlStatement[];
+  /** Told once the statements are in. */
+  written?(): void;
+  /** Nothing after it may be written without it (the header the other rows point at). */
+  required?: boolean;
+}
+
+const NOTHING_HELD: HeldPart = { ok: false, statements: [] };
+
+/** A header new to the device, written in the same transaction as its parts. */
+interface FreshHeader {
+  header: Row;
+  insert: SqlStatement;
+}
+
+/** Bound values one statement may carry, within the engine's limit. */
+const MOST_BOUND = 30_000;
+const ROW_INSERT = /^(INSERT INTO \w+ \([^()]*\)) VALUES (\(.*\))$/s;
+
+/**
+ * Runs of the same one-row insert as inserts of many rows: the same rows in the same order, with
+ * far fewer statements for the engine to prepare and step.
+ */
+function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  let run: { sql: string; head: string; row: string; rows: number; params: SqlValue[] } | undefined;
+  const close = () => {
+    if (!run) return;
+    out.push(
+      run.rows === 1
+        ? { sql: run.sql, params: run.params }
+        : { sql: `${run.head} VALUES ${Array<string>(run.rows).fill(run.row).join(', ')}`, params: run.params },
+    );
+    run = undefined;
+  };
+  for (const s of statements) {
+    const params = s.params ?? [];
+    if (run && run.sql === s.sql && run.params.length + params.length <= MOST_BOUND) {
+      run.rows++;
+      run.params.push(...params);
+      continue;
+    }
+    close();
+    const m = ROW_INSERT.exec(s.sql);
+    if (m) run = { sql: s.sql, head: m[1], row: m[2], rows: 1, params: [...params] };
+    else out.push(s);
+  }
+  close();
+  return out;
+}
+
 export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   const { store } = deps;
   const errorPopup = () => deps.ui.alert({ title: 'Error', text: NO_CONNECTION });
@@ -189,27 +258,34 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
         await store.UpdateIlustrasiSpaj(v);
       return true;
     }
-    const [insured] = rowsOf(await store.ShowIdContactCtExist(v.id_server_contact_ct, v.id_server));
+    const insured = await insuredOf(v);
     if (!insured) return true;
-    await store.InsertIlustrasi({
-      ...v,
-      id_contact: insured.id_contact,
-      id_contact_ct: insured.id,
-      status: '100',
-      // the list carries no family counts of the policyholder
-      jumlah_anak_pp: 0,
-      jumlah_saudara_wanita_pp: 0,
-      jumlah_saudara_pria_pp: 0,
-    });
+    await store.InsertIlustrasi(newHeader(v, insured));
     return true;
   }
+
+  /** The local insured a new header is written under, or undefined; a failed read rejects. */
+  async function insuredOf(v: Row): Promise<Row | undefined> {
+    return rowsOf(await store.ShowIdContactCtExist(v.id_server_contact_ct, v.id_server))[0];
+  }
+
+  /** A header new to the device, under its local insured and policyholder. */
+  const newHeader = (v: Row, insured: Row): Row => ({
+    ...v,
+    id_contact: insured.id_contact,
+    id_contact_ct: insured.id,
+    status: '100',
+    // the list carries no family counts of the policyholder
+    jumlah_anak_pp: 0,
+    jumlah_saudara_wanita_pp: 0,
+    jumlah_saudara_pria_pp: 0,
+  });
 
   const progress = () => host.showLoading(`${SPAJ_PROGRESS}${host.syncSPAJKe}/${host.totalSyncSPAJ}`);
 
   /** One wave: every part at once, the main beneficiary once the beneficiaries are written. */
-  async function wave(slots: readonly PartName[], id: string | number, header: HeaderLookup): Promise<boolean> {
+  async function wave(slots: readonly PartName[], id: string | number): Promise<boolean> {
     const run = (name: PartName) => deps.parts[name](id).catch(() => false);
-    if (deps.batch) return batchedWave(deps.batch, slots, id, header, run);
     const started = new Map<PartName, Promise<boolean>>();
     for (const name of slots) {
       const beneficiaries = started.get('syncPenerimaManfaat');
@@ -222,55 +298,133 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     return results.every(Boolean);
   }
 
-  /**
-   * The wave with its part lists written together: each part asks for its list and works out its
-   * writes, then the lists go in as one transaction. A refused transaction is tried again a list
-   * at a time, so that a refused list fails only its own part, as when each part wrote alone. The
-   * beneficiaries are written first by themselves, as the main beneficiary's look-up needs them.
-   * The debit form and the files write their own.
-   */
-  async function batchedWave(
+  /** One wave with its writes held: every part at once, each asking for its list and working out its writes. */
+  function heldWave(
     batch: NonNullable<SpajDownloadDeps['batch']>,
     slots: readonly PartName[],
     id: string | number,
     header: HeaderLookup,
-    run: (name: PartName) => Promise<boolean>,
-  ): Promise<boolean> {
-    const prepare = (name: PartDownloadName) => batch.prepare(name, id, header).catch((): PreparedPart => false);
-    const writeAlone = async (list: PreparedList) => {
-      try {
-        await batch.write([list]);
-      } catch {
-        return false;
-      }
-      list.written();
-      return true;
+    fresh?: number,
+  ): Promise<HeldPart[]> {
+    return Promise.all(
+      slots.map(async (name): Promise<HeldPart> => {
+        if (name === 'syncDebetS') return batch.held.syncDebetS(id, header).catch(() => NOTHING_HELD);
+        if (name === 'syncSignatureS') return batch.held.syncSignatureS(id, fresh).catch(() => NOTHING_HELD);
+        const list = await batch.prepare(name, id, header).catch((): PreparedPart => false);
+        if (list === false) return NOTHING_HELD;
+        return { ok: true, statements: batch.statements([list]), written: () => list.written() };
+      }),
+    );
+  }
+
+  /**
+   * A header new to the device, to go in with its parts: its insert under the local id it takes,
+   * and the header its parts hang on. Undefined without the local insured (nothing is written).
+   */
+  async function freshHeader(batch: NonNullable<SpajDownloadDeps['batch']>, v: Row): Promise<FreshHeader | undefined> {
+    const insured = await insuredOf(v);
+    if (!insured) return undefined;
+    const localId = await batch.nextId();
+    const row = newHeader(v, insured);
+    return {
+      header: { id: localId, id_contact: row.id_contact, id_contact_ct: row.id_contact_ct },
+      insert: batch.headerInsert(row, localId),
     };
-    const own: Array<Promise<boolean>> = [];
-    const gathered: Array<Promise<PreparedPart>> = [];
-    let beneficiaries: Promise<boolean> | undefined;
-    for (const name of slots) {
-      if (name === 'syncDebetS' || name === 'syncSignatureS') own.push(run(name));
-      else if (name === 'syncPenerimaManfaat' && slots.includes('syncPenerimaManfaatUtama')) {
-        beneficiaries = prepare(name).then((list) => list !== false && writeAlone(list));
-        own.push(beneficiaries);
-      } else if (name === 'syncPenerimaManfaatUtama' && beneficiaries)
-        gathered.push(beneficiaries.then((ok) => (ok ? prepare(name) : false)));
-      else gathered.push(prepare(name));
-    }
-    const prepared = await Promise.all(gathered);
-    const lists = prepared.filter((p): p is PreparedList => p !== false);
-    let together = true;
+  }
+
+  /**
+   * The header's last writes once its parts are in: its sync mark cleared, and its SPAJ values
+   * when the SPAJ is signed or newer; undefined when the device has no header for it.
+   */
+  async function headerWrites(
+    batch: NonNullable<SpajDownloadDeps['batch']>,
+    v: Row,
+    fresh?: FreshHeader,
+  ): Promise<SqlStatement[] | undefined> {
+    const header = fresh ? fresh.header : await localHeader(v.id_server);
+    if (!header) return undefined;
+    const out = [batch.flagCleared(header.id)];
+    if (isHundred(v.status_spaj) || serverWins(v.update_datetime, header.spaj_update_datetime)) out.push(batch.spajUpdate(v));
+    return out;
+  }
+
+  /**
+   * A SPAJ's held writes in one transaction, its header's last writes at the end, so that a cut
+   * leaves either all of them or none. A refused transaction is tried again a part at a time, so
+   * that a refused part fails only itself, as when each part wrote alone; the header's last writes
+   * then go only when every part went in. False when a part or the header was refused.
+   */
+  async function writeHeld(batch: NonNullable<SpajDownloadDeps['batch']>, held: HeldPart[], last: readonly SqlStatement[]) {
     try {
-      await batch.write(lists);
+      const statements = mergedInserts([...held.flatMap((h) => h.statements), ...last]);
+      if (statements.length) await batch.write(statements);
+      for (const h of held) h.written?.();
+      return true;
     } catch {
-      together = false;
+      // one part at a time below
     }
-    let written = true;
-    if (together) for (const list of lists) list.written();
-    else for (const list of lists) if (!(await writeAlone(list))) written = false;
-    const others = await Promise.all(own);
-    return written && lists.length === prepared.length && others.every(Boolean);
+    let all = true;
+    for (const h of held) {
+      try {
+        if (h.statements.length) await batch.write(mergedInserts(h.statements));
+      } catch {
+        if (h.required) return false;
+        all = false;
+        continue;
+      }
+      h.written?.();
+    }
+    if (!all) return false;
+    try {
+      if (last.length) await batch.write(last);
+    } catch {
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Both waves with their writes held, then written together with the header's last writes; after
+   * a failed part or a lost line, what the good parts fetched is written all the same and the pass
+   * stops.
+   */
+  async function heldDownload(
+    batch: NonNullable<SpajDownloadDeps['batch']>,
+    values: Row,
+    id: string | number,
+    fresh?: FreshHeader,
+  ): Promise<Outcome> {
+    // the parts of both waves read the header once; a header new to the device is the one that
+    // goes in first with them
+    const stored = headerLookup(store);
+    const header: HeaderLookup = (idServer) =>
+      fresh && String(idServer) === String(id) ? Promise.resolve(fresh.header) : stored(idServer);
+    const held: HeldPart[] = fresh ? [{ ok: true, statements: [fresh.insert], required: true }] : [];
+    const waveGood = async (slots: readonly PartName[]) => {
+      const parts = await heldWave(batch, slots, id, header, fresh ? Number(fresh.header.id) : undefined);
+      held.push(...parts);
+      return parts.every((p) => p.ok) && host.isConnected();
+    };
+    let good = (await waveGood(PART_SLOTS.slice(0, 7))) && (await waveGood(PART_SLOTS.slice(7)));
+    let last: SqlStatement[] | undefined = [];
+    if (good) {
+      try {
+        last = await headerWrites(batch, values, fresh);
+      } catch {
+        good = false;
+        last = [];
+      }
+    }
+    if (!(await writeHeld(batch, held, last ?? [])) || !good) return stop();
+    if (last === undefined) {
+      // no header to hang the parts on: tried once more, as the header upsert does
+      try {
+        await cekIlustrasiSpajID(values);
+      } catch {
+        return stop();
+      }
+    }
+    return 'done';
   }
 
   /** One SPAJ of the list: its parts, then its header. */
@@ -279,6 +433,15 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     const id = h.id as string | number;
     host.AddCounterSync('spaj');
     progress();
+    if (deps.batch && !earlier) {
+      let fresh: FreshHeader | undefined;
+      try {
+        if (!(await localHeader(id))) fresh = await freshHeader(deps.batch, values);
+      } catch {
+        return stop();
+      }
+      return heldDownload(deps.batch, values, id, fresh);
+    }
     try {
       // a SPAJ new to the device gets its header first, else its parts have nothing to hang on;
       // the header holds no SPAJ time yet, so a pass cut now brings the SPAJ again
@@ -289,10 +452,8 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     if (earlier) {
       for (const name of PART_SLOTS) if (!(await deps.parts[name](id).catch(() => false))) return stop();
     } else {
-      // the header is on the device now: the parts of both waves read it once
-      const header = headerLookup(store);
-      if (!(await wave(PART_SLOTS.slice(0, 7), id, header)) || !host.isConnected()) return stop();
-      if (!(await wave(PART_SLOTS.slice(7), id, header)) || !host.isConnected()) return stop();
+      if (!(await wave(PART_SLOTS.slice(0, 7), id)) || !host.isConnected()) return stop();
+      if (!(await wave(PART_SLOTS.slice(7), id)) || !host.isConnected()) return stop();
     }
     try {
       await cekIlustrasiSpajID(values);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { agentSession, answer, settle, syncScreen } from '../test/syncScreenKit';
 import type { TestApp } from '../test/harness';
-import { getRecord, recordsOf, updateRecord, type SyncRecord } from '../../devserver/routes/syncStore';
+import { getRecord, recordsOf, removeSyncRecord, updateRecord, type SyncRecord } from '../../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
 import type { SqlValue } from '../platform/types';
 import { localFileName } from '../server/fileNames';
@@ -437,5 +437,32 @@ describe('list entries without a server id', () => {
     expect(await local('SELECT COUNT(*) AS n FROM jawaban_ct')).toEqual([{ n: serverRows('jawaban_ct').length }]);
     expect(serverRows('jawaban_ct').length).toBeGreaterThan(0);
     expect(d.b.platform.console.lines).toContain('sync_spaj: 3 server entries without an id skipped');
+  });
+});
+
+describe("the main beneficiary's link, written in the same transaction as the beneficiaries", () => {
+  it.each([
+    ['the server names its second beneficiary: that one', 'second', 'second'],
+    ['the server names a beneficiary the device does not hold: the first of the SPAJ', 'unknown', 'first'],
+    ['the SPAJ has no beneficiary: none', 'none', 'none'],
+  ] as const)('%s', async (_case, named, linked) => {
+    const beneficiaries = serverRows('penerima_manfaat');
+    expect(beneficiaries.length).toBeGreaterThan(1);
+    const [main] = serverRows('penerima_manfaat_utama');
+    // the main beneficiary comes down anew, and with it the beneficiaries the server lists
+    await exec('DELETE FROM penerima_manfaat_utama');
+    await exec('DELETE FROM penerima_manfaat');
+    if (named === 'none') for (const b of beneficiaries) removeSyncRecord(serverDb(), 'penerima_manfaat', b.id);
+    setServer('penerima_manfaat_utama', main, {
+      id_penerima_manfaat: named === 'second' ? String(beneficiaries[1].id) : '999999',
+    });
+    await download();
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    const local_ = await local('SELECT id, id_server FROM penerima_manfaat ORDER BY id');
+    const [row] = await local('SELECT id_penerima_manfaat AS link FROM penerima_manfaat_utama');
+    const expected =
+      linked === 'none' ? null : linked === 'first' ? local_[0].id : local_.find((b) => b.id_server === beneficiaries[1].id)?.id;
+    expect(local_).toHaveLength(linked === 'none' ? 0 : beneficiaries.length);
+    expect(row.link).toBe(expected);
   });
 });

@@ -1,13 +1,21 @@
 // The SPAJ download of one sync screen: the pass with its fourteen part downloads, each part
 // behind its own version gate, and the popups and overlay of the screen.
-import type { AppConsole, Files, Http, KeyValueStorage, ResultSet, Timers } from '../platform/types';
+import type { AppConsole, Files, Http, KeyValueStorage, ResultSet, SqlStatement, Timers } from '../platform/types';
+import type { IlustrasiValues } from './ilustrasiRowStore';
+import { rowsOf } from '../store/frame';
 import { NO_CONNECTION, skippedLine } from './downloadSteps';
 import { createPartDownloads, type PartDownloadDeps } from './spajPartDownload';
 import { createFileDownloads, FILE_FAILED_TEXT, type FileDownloadDeps } from './spajFileDownload';
 import { createSpajDownload, type SpajDownloadDeps, type SpajSyncHost } from './spajDownload';
 
 export interface SpajRunDeps {
-  synchDBAction: PartDownloadDeps['store'] & SpajDownloadDeps['store'];
+  synchDBAction: PartDownloadDeps['store'] &
+    SpajDownloadDeps['store'] & {
+      IlustrasiSpajUpdateStatement(v: IlustrasiValues): SqlStatement;
+      IlustrasiSpajFlagStatement(localId: unknown): SqlStatement;
+      IlustrasiInsertStatementAt(v: IlustrasiValues, id: number): SqlStatement;
+      NextIlustrasiId(): Promise<ResultSet>;
+    };
   webService: PartDownloadDeps['webService'] & FileDownloadDeps['webService'] & SpajDownloadDeps['webService'];
   versionGate: { run<T>(step: () => Promise<T>, options?: { chain?: boolean }): Promise<T | false> };
   ilustrasiDBAction: SpajDownloadDeps['ilustrasiDBAction'];
@@ -79,7 +87,16 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajSyncHost) {
       ilustrasiDBAction: deps.ilustrasiDBAction,
       webService: deps.webService,
       parts: { ...parts, syncDebetS: files.syncDebetS, syncSignatureS: files.syncSignatureS },
-      batch: { prepare, write: (lists) => deps.synchDBAction.WritePartLists(lists) },
+      batch: {
+        prepare,
+        statements: (lists) => deps.synchDBAction.PartListStatements(lists),
+        held: files.held,
+        spajUpdate: (v) => deps.synchDBAction.IlustrasiSpajUpdateStatement(v),
+        flagCleared: (id) => deps.synchDBAction.IlustrasiSpajFlagStatement(id),
+        nextId: async () => Number(rowsOf(await deps.synchDBAction.NextIlustrasiId())[0].id),
+        headerInsert: (v, id) => deps.synchDBAction.IlustrasiInsertStatementAt(v, id),
+        write: (statements) => deps.synchDBAction.WriteSpaj(statements),
+      },
       gate,
       storage: deps.storage,
       ui: deps.ui,
@@ -97,9 +114,10 @@ export function createSpajDownloadRun(deps: SpajRunDeps, host: SpajSyncHost) {
       skipped = 0;
       return f(...a);
     };
+  const { held: _held, ...fileDownloads } = files;
   return {
     ...parts,
-    ...files,
+    ...fileDownloads,
     ...pass,
     syncSPAJDownload: fresh(pass.syncSPAJDownload),
     syncSPAJV2: fresh(pass.syncSPAJV2),

@@ -1,6 +1,6 @@
 // The last two parts of a SPAJ's download: its payment-method record and its stored files (photos,
 // signatures), each for one SPAJ or, in the by-agent form, for every SPAJ of the agent.
-import type { Files, Http, ResultSet, SqlValue } from '../platform/types';
+import type { Files, Http, ResultSet, SqlStatement, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { DATA_DEBET_COLUMNS } from '../store/spajTables';
 import { DEBET_FIELDS } from '../server/syncDebetRequests';
@@ -9,6 +9,8 @@ import { rowsOfReply, NO_CONNECTION } from './downloadSteps';
 import { serverWins } from './contactValues';
 import { bindValue } from './personRowStore';
 import type { SyncedDocument } from '../store/document';
+import type { HeldPart } from './spajDownload';
+import type { HeaderLookup } from './spajPartDownload';
 
 type Row = Record<string, unknown>;
 
@@ -28,6 +30,8 @@ export interface FileDownloadDeps {
     /** The live file records of an illustration. */
     Select(idIlustrasi: number): Promise<ResultSet>;
     DelteInsertSyncAll(records: readonly SyncedDocument[]): Promise<unknown>;
+    DelteInsertSyncStatements(records: readonly SyncedDocument[]): SqlStatement[];
+    UpsertDataDebetStatements(idIlustrasi: number, ...values: SqlValue[]): SqlStatement[];
   };
   /** The live payment-method rows of a local illustration. */
   liveDebet(idIlustrasi: unknown): Promise<ResultSet>;
@@ -84,6 +88,7 @@ function recordedName(files: Files, lokasi: unknown): string | undefined {
 const isExisting = (flag: unknown) => flag === true || flag === 'true';
 
 export function createFileDownloads(deps: FileDownloadDeps) {
+  const storeHeader: HeaderLookup = async (idServer) => rowsOf(await deps.store.ShowIdIlustrasiExist(idServer))[0];
   const gated = (request: () => Promise<unknown>) =>
     deps.gate(async () => {
       try {
@@ -93,27 +98,55 @@ export function createFileDownloads(deps: FileDownloadDeps) {
       }
     });
 
-  /** One server debit row; false when a read or the write failed. */
-  async function debetRow(row: Row, byAgent: boolean): Promise<boolean> {
-    try {
-      const [ilustrasi] = rowsOf(await deps.store.ShowIdIlustrasiExist(row.IdIlustrasi));
-      if (!ilustrasi) return true;
-      const localId = Number(ilustrasi.id);
-      const [live] = rowsOf(await deps.liveDebet(localId));
-      if (live && !serverWins(row.UpdateDateTime, live.update_datetime)) return true;
-      await deps.documentDBAction.UpsertDataDebet(localId, ...debetValues(row, byAgent));
-      return true;
-    } catch {
-      return false;
-    }
+  /**
+   * What one server debit row writes: the local illustration and the record's values, or nothing
+   * when the device has no illustration for it or holds a record as new. `held` has the times of
+   * the records this list wrote so far, which a read does not see yet. A failed read rejects.
+   */
+  async function debetWrite(row: Row, byAgent: boolean, held: Map<number, unknown>, header: HeaderLookup = storeHeader) {
+    const ilustrasi = await header(row.IdIlustrasi);
+    if (!ilustrasi) return undefined;
+    const localId = Number(ilustrasi.id);
+    const live = held.has(localId) ? { update_datetime: held.get(localId) } : rowsOf(await deps.liveDebet(localId))[0];
+    if (live && !serverWins(row.UpdateDateTime, live.update_datetime)) return undefined;
+    held.set(localId, row.UpdateDateTime);
+    return { localId, values: debetValues(row, byAgent) };
   }
 
-  /** Resolves once the last row is written: a failed write is a failed part. */
+  /** Resolves once the last row is written: a failed read or write is a failed part. */
   async function debet(request: () => Promise<unknown>, byAgent: boolean): Promise<boolean> {
     const reply = await gated(request);
     if (reply === false || reply === FAILED || reply === null || typeof reply !== 'object') return false;
-    for (const row of rowsOfReply(reply, 'data')) if (!(await debetRow(row, byAgent))) return false;
+    const written = new Map<number, unknown>();
+    for (const row of rowsOfReply(reply, 'data')) {
+      try {
+        const write = await debetWrite(row, byAgent, written);
+        if (write) await deps.documentDBAction.UpsertDataDebet(write.localId, ...write.values);
+      } catch {
+        return false;
+      }
+    }
     return true;
+  }
+
+  /**
+   * A SPAJ's debit form asked for and its writes worked out, held for the SPAJ's one transaction;
+   * `header` finds the local illustrations, the one of this SPAJ too when it is written with it.
+   */
+  async function heldDebet(idIlustrasi: string | number, header: HeaderLookup): Promise<HeldPart> {
+    const reply = await gated(() => deps.webService.GetDebetByIdIlustrasi(deps.baseUrl(), idIlustrasi));
+    if (reply === false || reply === FAILED || reply === null || typeof reply !== 'object') return { ok: false, statements: [] };
+    const held = new Map<number, unknown>();
+    const statements: SqlStatement[] = [];
+    for (const row of rowsOfReply(reply, 'data')) {
+      try {
+        const write = await debetWrite(row, false, held, header);
+        if (write) statements.push(...deps.documentDBAction.UpsertDataDebetStatements(write.localId, ...write.values));
+      } catch {
+        return { ok: false, statements: [] };
+      }
+    }
+    return { ok: true, statements };
   }
 
   async function fetchTo(name: string): Promise<boolean> {
@@ -184,8 +217,36 @@ export function createFileDownloads(deps: FileDownloadDeps) {
    * cut before leaves the SPAJ to come again, and its files are then fetched and recorded anew.
    */
   async function files(request: () => Promise<unknown>): Promise<boolean> {
+    const walked = await walkFiles(request);
+    if (walked.records.length) {
+      try {
+        await deps.documentDBAction.DelteInsertSyncAll(walked.records);
+      } catch {
+        return false;
+      }
+    }
+    return walked.ok;
+  }
+
+  /**
+   * A SPAJ's files fetched, their records held for the SPAJ's one transaction (a failed walk's too);
+   * `fresh` is the local id of the SPAJ's header when it is written with them.
+   */
+  async function heldFiles(idIlustrasi: string | number, fresh?: number): Promise<HeldPart> {
+    const walked = await walkFiles(
+      () => deps.webService.getSignatureByIdIlustrasi(deps.baseUrl(), idIlustrasi),
+      fresh === undefined ? undefined : { serverId: idIlustrasi, localId: fresh },
+    );
+    return { ok: walked.ok, statements: deps.documentDBAction.DelteInsertSyncStatements(walked.records) };
+  }
+
+  /** The walk of `files`: whether every file was handled, and the records of the fetched ones in list order. */
+  async function walkFiles(
+    request: () => Promise<unknown>,
+    fresh?: { serverId: unknown; localId: number },
+  ): Promise<{ ok: boolean; records: SyncedDocument[] }> {
     const reply = await gated(request);
-    if (reply === false || reply === FAILED) return false;
+    if (reply === false || reply === FAILED) return { ok: false, records: [] };
     const entries = rowsOfReply(reply, 'data');
     // one look-up per illustration of the list, however many files it has
     const localIds = new Map<string, Promise<number | undefined>>();
@@ -197,6 +258,7 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     const walk: Walk = {
       localIdOf(serverId) {
         const key = String(serverId);
+        if (fresh && key === String(fresh.serverId)) return Promise.resolve(fresh.localId);
         let found = localIds.get(key);
         if (!found) {
           found = deps.documentDBAction.GetIdIlustrasiByIdServer(bindValue(serverId)).then((rs) => {
@@ -247,15 +309,8 @@ export function createFileDownloads(deps: FileDownloadDeps) {
       }
     };
     await Promise.all(Array.from({ length: Math.min(FILES_AT_ONCE, entries.length) }, lane));
-    if (pending.length) {
-      try {
-        // in list order, whichever fetch ended first
-        await deps.documentDBAction.DelteInsertSyncAll(pending.sort((a, b) => a.at - b.at).map((p) => p.record));
-      } catch {
-        return false;
-      }
-    }
-    return !stopped;
+    // in list order, whichever fetch ended first
+    return { ok: !stopped, records: pending.sort((a, b) => a.at - b.at).map((p) => p.record) };
   }
 
   const base = () => deps.baseUrl();
@@ -264,5 +319,7 @@ export function createFileDownloads(deps: FileDownloadDeps) {
     syncDebet: () => debet(() => deps.webService.GetDebetByAgent(base(), deps.agentCode()), true),
     syncSignatureS: (idIlustrasi: string | number) => files(() => deps.webService.getSignatureByIdIlustrasi(base(), idIlustrasi)),
     syncSignature: () => files(() => deps.webService.getSignatureByAgent(base(), deps.agentCode())),
+    /** The SPAJ pass's forms of the last two parts: fetched, their writes held for the SPAJ's transaction. */
+    held: { syncDebetS: heldDebet, syncSignatureS: heldFiles },
   };
 }

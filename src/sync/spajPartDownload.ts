@@ -12,7 +12,9 @@ import {
   type PartTableName,
   type PartWrite,
   type SpajPartStore,
+  type SqlExpression,
 } from './spajPartStore';
+import { bindValue } from './personRowStore';
 
 type Row = Record<string, unknown>;
 type Request = (base: string, idIlustrasi: string | number) => Promise<unknown>;
@@ -110,6 +112,20 @@ export function headerLookup(store: Pick<PartDownloadDeps['store'], 'ShowIdIlust
   };
 }
 
+/**
+ * The local beneficiary a main beneficiary points at, found as its insert runs, so that the
+ * beneficiaries written before it in the same transaction count: the one the server names by its
+ * server id, else the illustration's first beneficiary in local order, else none.
+ */
+function beneficiaryLink(row: Row): SqlExpression {
+  return {
+    expression: `COALESCE(
+      (SELECT id FROM penerima_manfaat WHERE id_server = ? ORDER BY id LIMIT 1),
+      (SELECT p.id FROM ilustrasi i JOIN penerima_manfaat p ON p.id_ilustrasi = i.id WHERE i.id_server = ? ORDER BY p.id LIMIT 1))`,
+    params: [bindValue(row.id_penerima_manfaat), bindValue(row.id_ilustrasi)],
+  };
+}
+
 /** A part's list with its writes worked out: written (all of them, or none) before it is `written`. */
 export interface PreparedList {
   table: PartTableName;
@@ -123,17 +139,12 @@ export type PreparedPart = PreparedList | false;
 
 export function createPartDownloads(deps: PartDownloadDeps) {
   const { store } = deps;
-  const op = (name: string) => (store as unknown as Record<string, (...v: unknown[]) => Promise<ResultSet>>)[name];
 
   /** The local illustration and, for the main beneficiary, the local beneficiary it names. */
   async function parentOf(t: PartTable, row: Row, header: HeaderLookup): Promise<Row | undefined> {
     const ilustrasi = await header(row.id_ilustrasi);
     if (!ilustrasi || t.table !== 'penerima_manfaat_utama') return ilustrasi;
-    // the server names the beneficiary by its server id; the beneficiaries are written before
-    const [named] = rowsOf(await op('ShowIdPenerimaManfaatExist')(row.id_penerima_manfaat));
-    if (named) return { ...ilustrasi, id_penerima_manfaat: named.id };
-    const [first] = rowsOf(await store.ShowIdIlustrasiPenerimaManfaatUtamaExist(row.id_ilustrasi));
-    return { ...ilustrasi, id_penerima_manfaat: first?.id_penerima_manfaat ?? null };
+    return { ...ilustrasi, id_penerima_manfaat: beneficiaryLink(row) };
   }
 
   /**

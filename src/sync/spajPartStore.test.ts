@@ -101,10 +101,12 @@ describe('the lists of several parts in one transaction', () => {
       await t.db.executeSql(
         "CREATE TRIGGER full_disk BEFORE INSERT ON keadaan_keluarga_pp BEGIN SELECT RAISE(ABORT, 'disk full'); END",
       );
-    const written = store().WritePartLists([
-      { table: 'jawaban_pp', writes: [answer(60), answer(61)] },
-      { table: 'keadaan_keluarga_pp', writes: [family(62)] },
-    ]);
+    const written = store().WriteSpaj(
+      store().PartListStatements([
+        { table: 'jawaban_pp', writes: [answer(60), answer(61)] },
+        { table: 'keadaan_keluarga_pp', writes: [family(62)] },
+      ]),
+    );
     if (refused) await expect(written).rejects.toThrow(/disk full/);
     else await written;
     expect(await counts()).toEqual(stored);

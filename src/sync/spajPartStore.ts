@@ -160,6 +160,18 @@ export type PartTableName = keyof typeof PART_TABLES;
 type Names<K extends 'check' | 'insert' | 'update'> = (typeof PART_TABLES)[PartTableName][K];
 type Operation = (...values: unknown[]) => Promise<ResultSet>;
 
+/**
+ * An insert's value worked out by the database as the insert runs, from rows written before it in
+ * the same transaction (the main beneficiary's link to a beneficiary written just before it).
+ */
+export interface SqlExpression {
+  expression: string;
+  params: readonly SqlValue[];
+}
+
+const isExpression = (v: unknown): v is SqlExpression =>
+  typeof v === 'object' && v !== null && typeof (v as SqlExpression).expression === 'string';
+
 /** One write of a part list: an insert's arguments, or an update's (server id first), as the single writes take them. */
 export type PartWrite = { insert: readonly unknown[] } | { update: readonly unknown[] };
 
@@ -168,8 +180,10 @@ export type SpajPartStore = Record<Names<'check'> | Names<'insert'> | Names<'upd
   ShowPartRowsExist(table: PartTableName, serverIds: readonly unknown[]): Promise<SqlRow[]>;
   /** The writes of one part list in order, as one transaction: all of them, or none. */
   WritePartRows(table: PartTableName, writes: readonly PartWrite[]): Promise<void>;
-  /** The writes of several part lists, list after list, as one transaction: all of them, or none. */
-  WritePartLists(lists: ReadonlyArray<{ table: PartTableName; writes: readonly PartWrite[] }>): Promise<void>;
+  /** The statements of several part lists, list after list, for a transaction that writes more with them. */
+  PartListStatements(lists: ReadonlyArray<{ table: PartTableName; writes: readonly PartWrite[] }>): SqlStatement[];
+  /** The writes of one SPAJ (its parts and its header) as one transaction: all of them, or none. */
+  WriteSpaj(statements: readonly SqlStatement[]): Promise<void>;
 };
 
 const noTime = (v: unknown) => v === undefined || v === null || v === '' || v === 'undefined';
@@ -201,10 +215,25 @@ function writesOf(t: PartTable) {
   return {
     insert(values: readonly unknown[]): SqlStatement {
       const byName = new Map(argNames.map((n, i) => [n, values[i]]));
-      const params: SqlValue[] = t.insertColumns.map((c) =>
-        c === 'change' ? '0' : c === 'update_datetime' ? insertTime(byName.get(c)) : bindValue(byName.get(c)),
-      );
-      return { sql: insertSql, params };
+      if (!values.some(isExpression)) {
+        const params: SqlValue[] = t.insertColumns.map((c) =>
+          c === 'change' ? '0' : c === 'update_datetime' ? insertTime(byName.get(c)) : bindValue(byName.get(c)),
+        );
+        return { sql: insertSql, params };
+      }
+      const slots: string[] = [];
+      const params: SqlValue[] = [];
+      for (const c of t.insertColumns) {
+        const v = byName.get(c);
+        if (isExpression(v)) {
+          slots.push(`(${v.expression})`);
+          params.push(...v.params);
+          continue;
+        }
+        slots.push('?');
+        params.push(c === 'change' ? '0' : c === 'update_datetime' ? insertTime(v) : bindValue(v));
+      }
+      return { sql: `INSERT INTO ${t.table} (${t.insertColumns.join(', ')}) VALUES (${slots.join(', ')})`, params };
     },
     // (server id, then the values of the columns set; the main beneficiary's second argument is
     // the illustration's server id, which it does not write)
@@ -262,10 +291,9 @@ export function createSpajPartStore(deps: StoreDeps): SpajPartStore {
       if (list.length === 0) return;
       await runTransaction(deps, `Write ${table}`, statementsOf(table, list));
     },
-    async WritePartLists(lists) {
-      const statements = lists.flatMap((l) => statementsOf(l.table, l.writes));
-      if (statements.length === 0) return;
-      await runTransaction(deps, `Write ${lists.map((l) => l.table).join(', ')}`, statements);
+    PartListStatements: (lists) => lists.flatMap((l) => statementsOf(l.table, l.writes)),
+    async WriteSpaj(statements) {
+      await runTransaction(deps, 'Write SPAJ', statements);
     },
   };
 }
