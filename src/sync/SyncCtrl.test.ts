@@ -333,6 +333,28 @@ describe('chain functions', () => {
     expect(d.a.platform.ui.loadingShown).toBe(false);
   });
 
+  it("a run's overlay goes after its delay though its last progress text was still on its way", async () => {
+    agentSession(d.a);
+    const screen = syncScreen(d.a);
+    const clock = d.a.platform.fakeClock!;
+    screen.showLoading('Sync Contact Loading... 1/3');
+    await clock.advance(200);
+    // the last text asked for, and the run ends before it is up
+    screen.showLoading('Sync Contact Loading... 3/3');
+    screen.delayHideLoading(1000);
+    await clock.advance(200);
+    expect(d.a.platform.ui.loadingShown).toBe(true);
+    await clock.advance(1000);
+    expect(d.a.platform.ui.loadingShown).toBe(false);
+    // and a later run's overlay stays through the earlier one's hide
+    screen.showLoading('Sync Contact Loading... 1/2');
+    screen.delayHideLoading(500);
+    await clock.advance(200);
+    d.a.platform.ui.showLoading('Sync Ilustrasi Loading...');
+    await clock.advance(1000);
+    expect(d.a.platform.ui.loadingShown).toBe(true);
+  });
+
   it('two failed online tests show two popups; the flag goes back when the first closes', async () => {
     agentSession(d.a);
     d.a.platform.network.online = false;
