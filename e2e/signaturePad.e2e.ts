@@ -6,6 +6,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openInSession, shotPath, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { PHONE } from './spajLayout';
+import { untilTappable } from './taps';
 import { screenOf } from './walkSteps';
 
 const IL = 1031;
@@ -96,7 +97,7 @@ async function storedPicture(page: Page, code: string): Promise<{ white: number;
 /** One stroke across the pad with the mouse, once the pad is shown and holds still. */
 async function stroke(page: Page, pad: Locator): Promise<void> {
   const canvas = pad.locator('canvas');
-  await canvas.click({ trial: true, timeout: 60_000 });
+  await untilTappable(canvas, 'the pad', 60_000);
   const box = await canvas.boundingBox();
   if (!box) throw new Error('the pad is not shown');
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
@@ -152,7 +153,7 @@ describe('signature pads on a slow phone', () => {
     await page.evaluate(() => void (window as unknown as Files).selvo.ctx.nav.go('SPAJ.SignatureCT'));
     const screen = screenOf(page, 'SPAJ.SignatureCT');
     const pad = screen.locator('[data-pad="signCT"]');
-    await pad.locator('canvas').click({ trial: true, timeout: 60_000 });
+    await untilTappable(pad.locator('canvas'), 'the pad signCT', 60_000);
     await pad.locator('[data-action="sign"]').click();
     await expect
       .poll(() => pad.locator('[data-signed]').textContent(), { timeout: 10_000 })

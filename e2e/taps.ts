@@ -35,6 +35,53 @@ export async function popupsShown(page: Page): Promise<string[]> {
 export const shownAlert = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)').last();
 
 /**
+ * Waits, without touching it, until `target` is as an agent's finger finds it before a tap: shown,
+ * enabled, holding still over two frames, and the first thing under the middle of it (nothing lies
+ * over it). Answers that spot; fails naming `what`, what it last saw and `said()`, after `timeout`.
+ */
+export async function untilTappable(
+  target: Locator,
+  what: string,
+  timeout = 30_000,
+  said: () => Promise<string> = () => Promise.resolve(''),
+): Promise<[number, number]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const state = await target
+      .evaluate(
+        async (el) => {
+          const place = () => {
+            const r = el.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height];
+          };
+          const before = place();
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const [x, y, w, h] = place();
+          const still = before.every((v, i) => v === [x, y, w, h][i]);
+          const style = getComputedStyle(el);
+          const hidden = w === 0 || h === 0 || style.visibility === 'hidden' || style.display === 'none';
+          const disabled =
+            el.matches(':disabled') || el.closest('[disabled]:not([disabled="false"]),[aria-disabled="true"]') !== null;
+          const px = x + w / 2;
+          const py = y + h / 2;
+          const top = document.elementFromPoint(px, py);
+          const over =
+            top && !el.contains(top) ? `${top.tagName.toLowerCase()}.${[...top.classList].join('.')} lies over it` : '';
+          const why = hidden ? 'not shown' : disabled ? 'disabled' : !still ? 'still moving' : !top ? 'off the screen' : over;
+          return { why, px, py };
+        },
+        undefined,
+        { timeout: Math.max(1_000, until - Date.now()) },
+      )
+      .catch((err: unknown) => ({ why: `not in the page (${String(err).split('\n')[0]})`, px: 0, py: 0 }));
+    if (!state.why) return [state.px, state.py];
+    if (Date.now() > until)
+      throw new Error(`${what} is not there to tap after ${timeout / 1000} s: ${state.why}; ${await said()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
  * Waits until `alert` has come in fully (its entry told, its animations ended), taps its button
  * `text` once, and waits until the alert has gone. A tap that leaves the alert standing fails with
  * the alert's text and `what`.
@@ -57,27 +104,7 @@ export async function tapAlertButton(alert: Locator, text: string, what: string,
   const popup = page.locator(`ion-alert#${id}`);
   await popup.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   const button = popup.locator('button.alert-button', { hasText: text });
-  // visible, enabled and holding still, as Playwright checks before any tap
-  await button.click({ trial: true, timeout: 30_000 }).catch(async (err: unknown) => {
-    throw new Error(`${what}: "${text}" is not there to tap; ${await said()}: ${String(err)}`, { cause: err });
-  });
-  const box = await button.boundingBox();
-  if (!box) throw new Error(`${what}: "${text}" went before it was tapped; ${await said()}`);
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  // the spot the finger lands on belongs to the button: nothing lies over it
-  const over = await button.evaluate(
-    async (el, [px, py]) => {
-      for (let waited = 0; waited < 5_000; waited += 50) {
-        const top = document.elementFromPoint(px, py);
-        if (top && el.contains(top)) return '';
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      const top = document.elementFromPoint(px, py);
-      return top ? `${top.tagName.toLowerCase()}.${[...top.classList].join('.')}` : 'nothing';
-    },
-    [x, y] as const,
-  );
-  if (over) throw new Error(`${what}: "${text}" does not receive taps, ${over} lies over it; ${await said()}`);
+  const [x, y] = await untilTappable(button, `${what}: "${text}"`, 30_000, said);
   await page.mouse.click(x, y);
   try {
     await popup.waitFor({ state: 'hidden', timeout });

@@ -17,6 +17,7 @@ import { pdfPagesInPage, servePdfJs } from './documents';
 import { DEVICE_HOST, DEVICE_ORIGIN, launchDevice, loadingGone, startStandIn, waitForStartup, type StandIn } from './harness';
 import { PHONE } from './spajLayout';
 import { figureOf, openSync, syncNow, waitUntil } from './syncSteps';
+import { untilTappable } from './taps';
 
 const JAKARTA = { latitude: -6.2297, longitude: 106.8295, accuracy: 12 };
 
@@ -322,11 +323,8 @@ export async function sign(page: Page, pad: Locator): Promise<void> {
   const canvas = pad.locator('canvas');
   const name = (await pad.getAttribute('data-pad')) ?? 'a pad';
   await canvas.scrollIntoViewIfNeeded();
-  // the agent draws once the pad is shown, still and the first thing under the finger: a trial tap
-  // checks just that and taps nothing
-  await canvas.click({ trial: true, timeout: 30_000 }).catch((err: unknown) => {
-    throw new Error(`the pad ${name} is not there to draw on: ${String(err)}`, { cause: err });
-  });
+  // the agent draws once the pad is shown, still and the first thing under the finger
+  await untilTappable(canvas, `the pad ${name}`);
   const box = await canvas.boundingBox();
   if (!box) throw new Error(`the pad ${name} is not shown`);
   await page.mouse.move(box.x + box.width * 0.15, box.y + box.height * 0.6);
