@@ -4,6 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { putRows, VALID } from './documents';
 import { sqlInPage, waitForStartup, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { openFromMenu } from './walkSteps';
 import { COMPLETE_DOCUMENTS, documentFile, submitRows } from '../src/test/submitRows';
 
 const app = e2eAppOfSuite();
@@ -80,13 +81,10 @@ async function seed(page: Page): Promise<void> {
   }
 }
 
+/** The Submit list, opened from the side menu. */
 async function openList(page: Page): Promise<ReturnType<Page['locator']>> {
-  await page.evaluate(() =>
-    (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go('Submit.listSubmit'),
-  );
-  const screen = page.locator('[data-screen="Submit.listSubmit"]');
-  await screen.waitFor();
-  return screen;
+  await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
+  return openFromMenu(page, 'Submit.listSubmit');
 }
 
 describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
@@ -150,12 +148,8 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     const { context, page } = await app.newPage();
     await located(context);
     await login(page);
-    await page.evaluate(() =>
-      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-        'Pending.listPending',
-      ),
-    );
-    const list = page.locator('[data-screen="Pending.listPending"]');
+    await page.locator('[data-screen="ActivityManagement.dashboard"]').waitFor();
+    const list = await openFromMenu(page, 'Pending.listPending');
     await list.locator('.pending-row').first().waitFor();
     await noOverlay(page);
     expect(await list.locator('.pending-row').count()).toBe(6);
