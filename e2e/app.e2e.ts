@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { pressBackButton, sqlInPage, waitForStartup, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { SEED_AGENTS } from '../devserver/routes/account';
+import { popupsShown, shownAlert, tapAlertButton } from './taps';
+import { screenOf } from './walkSteps';
 
 describe('the application in Chromium', () => {
   const app = e2eAppOfSuite();
@@ -180,6 +183,40 @@ describe('navigation', () => {
     await pressBackButton(page);
     await page.waitForURL('**/login');
   });
+});
+
+describe('the password reset before login', () => {
+  const app = e2eAppOfSuite();
+
+  it('"Lupa Password" on the login opens the reset, a wrong e-mail is refused, the right one is mailed and leads back', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    const login = page.locator('[data-screen="login"]');
+    await login.locator('ion-button', { hasText: 'Lupa Password' }).click();
+    const reset = screenOf(page, 'forgetPassword');
+    await reset.waitFor();
+    await reset.locator('input[name="ClientID"]').fill('AG10001');
+    await reset.locator('input[name="Email"]').fill('orang.lain@contoh.test');
+    await reset.locator('ion-button', { hasText: 'Reset Password' }).click();
+    await tapAlertButton(shownAlert(page), 'OK', "the refusal of an e-mail not the agent's");
+    expect(await popupsShown(page)).toEqual(['Error: Kode Agen atau email tidak terdaftar.']);
+    expect(outbox()).toEqual([]);
+    await reset.locator('input[name="Email"]').fill(SEED_AGENTS[0].email);
+    await reset.locator('ion-button', { hasText: 'Reset Password' }).click();
+    await tapAlertButton(shownAlert(page), 'OK', 'the reset mailed');
+    expect((await popupsShown(page)).at(-1)).toBe('Success: Silahkan cek email anda.');
+    await page.waitForURL('**/login');
+    await screenOf(page, 'login').waitFor();
+    expect(outbox()).toEqual([{ recipient: 'rina.sari@contoh.test', subject: 'Reset password Selvo' }]);
+    // and from the reset screen back to the login by its own button
+    await screenOf(page, 'login').locator('ion-button', { hasText: 'Lupa Password' }).click();
+    await screenOf(page, 'forgetPassword').locator('ion-button', { hasText: 'Kembali ke Login' }).click();
+    await page.waitForURL('**/login');
+    await screenOf(page, 'login').waitFor();
+  });
+
+  const outbox = () => app.server.state.db.prepare('SELECT recipient, subject FROM outbox ORDER BY id').all();
 });
 
 describe('screens of a session', () => {
