@@ -5,9 +5,9 @@ import { seedAreas } from '../devserver/seed/areas';
 import { sqlInPage, waitForStartup, shotPath } from './harness';
 import { syncedDevicesOfSuite } from './suite';
 import { PHONE, sidewaysOverflow } from './spajLayout';
+import { openFromMenu } from './walkSteps';
 
 type Ctx = {
-  nav: { go(state: string): Promise<void> };
   contactPpDBAction: { SelectById(id: unknown): Promise<unknown> };
 };
 
@@ -118,8 +118,7 @@ describe('the SPAJ person forms in Chromium', () => {
     );
 
     // the SPAJ start list opens the policyholder form of the contact
-    await page.evaluate(() => (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx.nav.go('SPAJ.listSPAJ'));
-    const start = page.locator('[data-screen="SPAJ.listSPAJ"]');
+    const start = await openFromMenu(page, 'SPAJ.listSPAJ');
     await start.locator('ion-item[data-contact="801"]').waitFor();
     await noOverlay(page);
     // the form's set-up runs once for its one entry, though it starts before the page is mounted
@@ -284,8 +283,8 @@ describe('the SPAJ person forms in Chromium', () => {
     expect(main).toEqual({ nama: 'Rudi Salim', jenis_kelamin: 'L', alamat_sama: '1' });
 
     // coming back shows everything as saved
-    await page.evaluate(() => (window as unknown as { selvo: { ctx: Ctx } }).selvo.ctx.nav.go('SPAJ.ContactCt'));
-    const again = page.locator('[data-screen="SPAJ.ContactCt"]');
+    await page.locator('[data-screen="SPAJ.QuistionerCT"] ion-button', { hasText: 'Sebelumnya' }).click();
+    const again = page.locator('[data-screen="SPAJ.ContactCt"]:not(.ion-page-hidden)');
     await again.waitFor();
     await noOverlay(page);
     await expect.poll(() => again.locator('[data-list="beneficiaries"] tr').count()).toBe(3);
