@@ -4,6 +4,7 @@ import { checkPdf, overlayGone, servePdfJs } from './documents';
 import { seedQuorSpaj, seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { openFromMenu } from './walkSteps';
 
 const go = (page: Page, state: string) =>
   page.evaluate(
@@ -131,8 +132,8 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
         c.id,
       ]);
       // the browser gives its position with high accuracy: the list opens without a popup
-      await go(page, 'Submit.listSubmit');
-      const row = page.locator(`[data-screen="Submit.listSubmit"] .submit-row[data-ilustrasi="${c.id}"]`);
+      const list = await openFromMenu(page, 'Submit.listSubmit');
+      const row = list.locator(`.submit-row[data-ilustrasi="${c.id}"]`);
       await row.waitFor({ timeout: 60_000 });
       await overlayGone(page);
       await row.locator('.view').click();
