@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
 import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { openFromMenu } from './walkSteps';
 
 const VELTO: UnitLinkCase = {
   product: 'VeltoIDR',
@@ -17,17 +18,12 @@ const VELTO: UnitLinkCase = {
 };
 const NIMBRA: UnitLinkCase = { product: 'NimbraIDR', riders: ['Sanvio', 'PCR'], fund: 'Safe', ruleSet: 9102 };
 
-/** Opens an illustration written as a sync writes it from the list's e-mail icon. */
+/** Opens an illustration written as a sync writes it from the side menu's list, by the row's e-mail icon. */
 async function openFromList(page: Page, id: number, c: UnitLinkCase): Promise<void> {
   await putRows(page, unitLinkRows(id, c));
   // the list sets the rest of the shared values from the rows
   await shareInPage(page, [['setIdManagement', c.ruleSet ?? 0]]);
-  await page.evaluate(() =>
-    (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-      'Ilustrasi.listIlustrasi',
-    ),
-  );
-  const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+  const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
   await list.locator(`[data-row="${id}"] .email-icon`).click();
   await page.waitForURL('**/Ilustrasi/pdfIlustrasi');
 }
@@ -99,11 +95,7 @@ describe('Velto and Nimbra documents in Chromium', () => {
       const w = window as unknown as { selvo: { ctx: { platform: { files: { writeBytes(): Promise<void> } } } } };
       w.selvo.ctx.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
     });
-    await page.evaluate(() =>
-      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-        'Ilustrasi.listIlustrasi',
-      ),
-    );
+    await openFromMenu(page, 'Ilustrasi.listIlustrasi');
     await page.locator('[data-screen="Ilustrasi.listIlustrasi"] [data-row="401"] .email-icon').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
