@@ -4,17 +4,13 @@ import { ombrixRows, type OmbrixCase } from '../src/test/ombrixDocRows';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
 import { openInSession, sqlInPage, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
-import { walksOfSuite } from './walkSteps';
+import { openFromMenu, walksOfSuite } from './walkSteps';
 import { RULE_SET } from '../src/test/illustrationDocRows';
 import { setSetting } from '../devserver/db';
 
-/** Opens an illustration of the phone from the list's e-mail icon. */
+/** Opens an illustration of the phone from the side menu's list, by the row's e-mail icon. */
 async function openListed(page: Page, id: number): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-      'Ilustrasi.listIlustrasi',
-    ),
-  );
+  await openFromMenu(page, 'Ilustrasi.listIlustrasi');
   await page.locator(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${id}"] .email-icon`).click();
   await page.waitForURL('**/Ilustrasi/pdfIlustrasiOmbrix');
 }
@@ -73,11 +69,7 @@ describe('the Ombrix document in Chromium', () => {
       const w = window as unknown as { selvo: { ctx: { platform: { files: { writeBytes(): Promise<void> } } } } };
       w.selvo.ctx.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
     });
-    await page.evaluate(() =>
-      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-        'Ilustrasi.listIlustrasi',
-      ),
-    );
+    await openFromMenu(page, 'Ilustrasi.listIlustrasi');
     await page.locator('[data-screen="Ilustrasi.listIlustrasi"] [data-row="601"] .email-icon').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
@@ -89,12 +81,9 @@ describe('the Ombrix document in Chromium', () => {
     await overlayGone(page);
     expect(await documentRows(page, 601)).toEqual([first]);
 
+    // a device whose rate download was cut before this rider's rates came
     await sqlInPage(page, "DELETE FROM rate_ombrix WHERE kd_produk = 'MDC_M'");
-    await page.evaluate(() =>
-      (window as unknown as { selvo: { ctx: { nav: { go(s: string): Promise<void> } } } }).selvo.ctx.nav.go(
-        'Ilustrasi.listIlustrasi',
-      ),
-    );
+    await openFromMenu(page, 'Ilustrasi.listIlustrasi');
     await page.locator('[data-screen="Ilustrasi.listIlustrasi"] [data-row="601"] .email-icon').click();
     await alert.last().waitFor({ timeout: 60_000 });
     expect(await alert.last().locator('.alert-message').textContent()).toBe(
