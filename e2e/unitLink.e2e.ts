@@ -219,7 +219,6 @@ describe('unit-link screens in Chromium', () => {
     await next(page, topUps);
     await alertSays(page, 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.', 'unitlink-ombrix-rate-missing');
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
-    await sqlInPage(page, 'UPDATE ilustrasi SET status_ilustrasi = 0 WHERE id = ?', [il]);
     // the agent syncs the Ombrix rates (and the chain after them) on the sync screen and comes back to the top-ups
     await syncOnScreen(page, ['ombrix']);
     await openState(page, topUps);
@@ -281,7 +280,6 @@ describe('unit-link screens in Chromium', () => {
       'unitlink-velto-refused',
     );
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
-    await sqlInPage(page, 'UPDATE ilustrasi SET status_ilustrasi = 0 WHERE id = ?', [il]);
     await shown(page, topUps).locator('[data-list="withdrawal"] [data-action="delete"]').first().click();
     const confirm = page.locator('ion-alert');
     await confirm.waitFor();
