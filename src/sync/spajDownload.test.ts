@@ -9,6 +9,8 @@ import { recordsOf } from '../../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
 import { PART_TABLES as STORE_TABLES } from './spajPartStore';
 import { FILES_AT_ONCE } from './spajFileDownload';
+import { mergedInserts } from './spajDownload';
+import type { SqlStatement } from '../platform/types';
 
 let d: Devices;
 let seeded: SeededSpaj[];
@@ -343,5 +345,78 @@ describe('the app killed as a SPAJ is written, then run again', () => {
       // the header too, for a SPAJ new to the device
       expect([...into].sort()).toEqual(['ilustrasi', ...PART_TABLES, 'data_debet', 'document'].sort());
     }
+  });
+});
+
+describe('the inserts of a SPAJ joined into inserts of many rows', () => {
+  const CREATE = 'CREATE TABLE scratch (id INTEGER PRIMARY KEY, a TEXT UNIQUE, b INTEGER)';
+  const plain = 'INSERT INTO scratch (a, b) VALUES (?, ?)';
+  // the statements, and how many go to the engine once joined
+  type Case = [name: string, statements: SqlStatement[], sent: number];
+  const cases: Case[] = [
+    [
+      'plain one-row inserts, then an update, then more',
+      [
+        { sql: plain, params: ['x', 1] },
+        { sql: plain, params: ['y', 2] },
+        { sql: 'UPDATE scratch SET b = b + 10 WHERE a = ?', params: ['x'] },
+        { sql: plain, params: ['z', 3] },
+        { sql: plain, params: ['w', 4] },
+      ],
+      3,
+    ],
+    [
+      'a clause after the row',
+      [
+        { sql: `${plain} ON CONFLICT(a) DO UPDATE SET b = (b + excluded.b)`, params: ['x', 1] },
+        { sql: `${plain} ON CONFLICT(a) DO UPDATE SET b = (b + excluded.b)`, params: ['x', 2] },
+      ],
+      2,
+    ],
+    [
+      'a value worked out from the rows written before',
+      [
+        { sql: 'INSERT INTO scratch (a, b) VALUES (?, (SELECT COUNT(*) FROM scratch))', params: ['x'] },
+        { sql: 'INSERT INTO scratch (a, b) VALUES (?, (SELECT COUNT(*) FROM scratch))', params: ['y'] },
+      ],
+      2,
+    ],
+    [
+      'VALUES inside a string',
+      [
+        { sql: "INSERT INTO scratch (a, b) VALUES (?, '(x) VALUES (')", params: ['x'] },
+        { sql: "INSERT INTO scratch (a, b) VALUES (?, '(x) VALUES (')", params: ['y'] },
+      ],
+      2,
+    ],
+    [
+      'a SELECT insert',
+      [
+        {
+          sql: 'INSERT INTO scratch (a, b) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM scratch WHERE a = ?)',
+          params: ['x', 1, 'x'],
+        },
+        {
+          sql: 'INSERT INTO scratch (a, b) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM scratch WHERE a = ?)',
+          params: ['x', 2, 'x'],
+        },
+      ],
+      2,
+    ],
+  ];
+
+  it.each(cases)('%s: the rows stored equal those of the one-row inserts', async (_name, statements, sent) => {
+    const db = d.b.platform.db;
+    const stored = async (list: readonly SqlStatement[]) => {
+      await db.executeSql('DROP TABLE IF EXISTS scratch');
+      await db.executeSql(CREATE);
+      await db.transaction(list);
+      return local(d.b, 'SELECT id, a, b FROM scratch ORDER BY id');
+    };
+    const merged = mergedInserts(statements);
+    expect(merged).toHaveLength(sent);
+    // what is not a plain one-row insert goes as it came
+    if (sent === statements.length) expect(merged).toEqual(statements);
+    expect(await stored(merged)).toEqual(await stored(statements));
   });
 });

@@ -182,13 +182,24 @@ interface FreshHeader {
 
 /** Bound values one statement may carry, within the engine's limit. */
 const MOST_BOUND = 30_000;
-const ROW_INSERT = /^(INSERT INTO \w+ \([^()]*\)) VALUES (\(.*\))$/s;
+/** A plain one-row insert: named columns, one placeholder each, nothing after the row. */
+const ROW_INSERT = /^(INSERT INTO \w+ \((\w+(?:, \w+)*)\)) VALUES (\(\?(?:, \?)*\))$/;
+
+/** The head and row of a plain one-row insert with a value bound for every column; undefined for anything else. */
+function plainRowInsert(s: SqlStatement): { head: string; row: string } | undefined {
+  const m = ROW_INSERT.exec(s.sql);
+  if (!m) return undefined;
+  const columns = m[2].split(', ').length;
+  const marks = m[3].split('?').length - 1;
+  return columns === marks && (s.params ?? []).length === marks ? { head: m[1], row: m[3] } : undefined;
+}
 
 /**
- * Runs of the same one-row insert as inserts of many rows: the same rows in the same order, with
- * far fewer statements for the engine to prepare and step.
+ * Runs of the same plain one-row insert as inserts of many rows: the same rows in the same order,
+ * with far fewer statements for the engine to prepare and step. Any other statement (a clause after
+ * the row, a value worked out by the engine, a SELECT) is left as it is and ends the run.
  */
-function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
+export function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
   const out: SqlStatement[] = [];
   let run: { sql: string; head: string; row: string; rows: number; params: SqlValue[] } | undefined;
   const close = () => {
@@ -202,14 +213,19 @@ function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
   };
   for (const s of statements) {
     const params = s.params ?? [];
-    if (run && run.sql === s.sql && run.params.length + params.length <= MOST_BOUND) {
+    if (
+      run &&
+      run.sql === s.sql &&
+      params.length === run.params.length / run.rows &&
+      run.params.length + params.length <= MOST_BOUND
+    ) {
       run.rows++;
       run.params.push(...params);
       continue;
     }
     close();
-    const m = ROW_INSERT.exec(s.sql);
-    if (m) run = { sql: s.sql, head: m[1], row: m[2], rows: 1, params: [...params] };
+    const plain = plainRowInsert(s);
+    if (plain) run = { sql: s.sql, ...plain, rows: 1, params: [...params] };
     else out.push(s);
   }
   close();
