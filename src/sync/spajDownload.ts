@@ -95,7 +95,7 @@ export interface SpajDownloadDeps {
     statements(lists: readonly PreparedList[]): SqlStatement[];
     /** The debit form and the files of a SPAJ fetched, their writes held (`fresh`: its header's id when written with them). */
     held: {
-      syncDebetS(idIlustrasi: string | number, header: HeaderLookup): Promise<HeldPart>;
+      syncDebetS(idIlustrasi: string | number, header: HeaderLookup, fresh?: number): Promise<HeldPart>;
       syncSignatureS(idIlustrasi: string | number, fresh?: number): Promise<HeldPart>;
     };
     /** The local id the next header gets. */
@@ -249,16 +249,21 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
 
   const clearFlag = (id: unknown) => void deps.ilustrasiDBAction.UpdateIlustrasiSPAJFlag(0, Number(id)).catch(() => undefined);
 
+  /** Whether the SPAJ is to come down (not on the device, or newer on the server), and the device's header of it. */
+  async function needOf(idServer: unknown, updateDatetime: unknown): Promise<{ needed: boolean; header?: Row }> {
+    const header = await localHeader(idServer);
+    if (!header) return { needed: true };
+    clearFlag(header.id);
+    return { needed: serverWins(updateDatetime, header.spaj_update_datetime), header };
+  }
+
   /** True when the SPAJ is to come down: not on the device, or newer on the server. */
   async function cekIlustrasiSpajIDIsNeedUpdate(
     idServer: unknown,
     updateDatetime: unknown,
     _statusSpaj?: unknown,
   ): Promise<boolean> {
-    const header = await localHeader(idServer);
-    if (!header) return true;
-    clearFlag(header.id);
-    return serverWins(updateDatetime, header.spaj_update_datetime);
+    return (await needOf(idServer, updateDatetime)).needed;
   }
 
   /**
@@ -324,7 +329,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   ): Promise<HeldPart[]> {
     return Promise.all(
       slots.map(async (name): Promise<HeldPart> => {
-        if (name === 'syncDebetS') return batch.held.syncDebetS(id, header).catch(() => NOTHING_HELD);
+        if (name === 'syncDebetS') return batch.held.syncDebetS(id, header, fresh).catch(() => NOTHING_HELD);
         if (name === 'syncSignatureS') return batch.held.syncSignatureS(id, fresh).catch(() => NOTHING_HELD);
         const list = await batch.prepare(name, id, header).catch((): PreparedPart => false);
         if (list === false) return NOTHING_HELD;
@@ -338,9 +343,9 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
    * and the header its parts hang on. Undefined without the local insured (nothing is written).
    */
   async function freshHeader(batch: NonNullable<SpajDownloadDeps['batch']>, v: Row): Promise<FreshHeader | undefined> {
-    const insured = await insuredOf(v);
+    // both asked at once: the id is only used with the insured
+    const [insured, localId] = await Promise.all([insuredOf(v), batch.nextId()]);
     if (!insured) return undefined;
-    const localId = await batch.nextId();
     const row = newHeader(v, insured);
     return {
       header: { id: localId, id_contact: row.id_contact, id_contact_ct: row.id_contact_ct },
@@ -443,8 +448,8 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     return 'done';
   }
 
-  /** One SPAJ of the list: its parts, then its header. */
-  async function downloadOne(h: Row, earlier: boolean): Promise<Outcome> {
+  /** One SPAJ of the list: its parts, then its header (`stored`: the device's header of it, as the check read it). */
+  async function downloadOne(h: Row, earlier: boolean, stored: Row | undefined): Promise<Outcome> {
     const values = { ...headerValues(h, earlier), id_server_contact_ct: h.id_contact_ct };
     const id = h.id as string | number;
     host.AddCounterSync('spaj');
@@ -452,7 +457,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     if (deps.batch && !earlier) {
       let fresh: FreshHeader | undefined;
       try {
-        if (!(await localHeader(id))) fresh = await freshHeader(deps.batch, values);
+        if (!stored) fresh = await freshHeader(deps.batch, values);
       } catch {
         return stop();
       }
@@ -461,7 +466,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     try {
       // a SPAJ new to the device gets its header first, else its parts have nothing to hang on;
       // the header holds no SPAJ time yet, so a pass cut now brings the SPAJ again
-      if (!(await localHeader(id))) await cekIlustrasiSpajID(values);
+      if (!stored) await cekIlustrasiSpajID(values);
     } catch {
       return stop();
     }
@@ -526,15 +531,15 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
       const h = spajs[i];
       const last = i === spajs.length - 1;
       if (!host.isConnected()) return;
-      let needed: boolean;
+      let check: { needed: boolean; header?: Row };
       try {
-        needed = await cekIlustrasiSpajIDIsNeedUpdate(h.id, h.spaj_update_datetime, h.status_spaj);
+        check = await needOf(h.id, h.spaj_update_datetime);
       } catch {
         await stop();
         return;
       }
-      if (needed) {
-        if ((await downloadOne(h, earlier)) === 'stopped') return;
+      if (check.needed) {
+        if ((await downloadOne(h, earlier, check.header)) === 'stopped') return;
         if (!host.isConnected() && !last) return;
       }
     }
