@@ -183,7 +183,8 @@ interface TappedHttp {
 
 /**
  * In the page: from now on every request and file fetch of the context's HTTP client is kept
- * (window.__sent, whole, for `replaySent`), with its time and the length of its reply.
+ * (window.__sent, whole, for `replaySent`), with its time and the length of its reply (the length
+ * worked out only when read back).
  */
 export const tapRequests: PageStep<{ platform: { http: TappedHttp } }, unknown> = (ctx) => {
   const w = window as unknown as {
@@ -196,7 +197,15 @@ export const tapRequests: PageStep<{ platform: { http: TappedHttp } }, unknown> 
   http.request = async (req) => {
     const at = performance.now();
     const res = await plain.request(req);
-    w.__sent.push({ req, replyBytes: JSON.stringify(res.body ?? '').length, ms: performance.now() - at });
+    const ms = performance.now() - at;
+    w.__sent.push({
+      req,
+      ms,
+      // counted when read back (`sentSoFar`), after the run: the JSON text made here would be timed as the run's own work
+      get replyBytes() {
+        return JSON.stringify(res.body ?? '').length;
+      },
+    });
     return res;
   };
   http.download = async (url, timeoutMs) => {

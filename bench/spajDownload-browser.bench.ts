@@ -4,7 +4,8 @@
 // and bytes by kind against the least the download needs; the time against the same least requests
 // sent by a bare fetch in the page with the download's own concurrency (seven parts, then seven,
 // the files four at a time) plus the rows and files the run wrote, written again in a second page
-// with a database and a data folder of its own, as fresh as the first page's were before the run:
+// with a database and a data folder of its own, as fresh as the first page's were before the run
+// but for the indexes the run's database holds (the look-ups the sync keeps, made before its clock):
 // SPAJ by SPAJ, its rows in one transaction (one commit a SPAJ, the least that lets a cut download
 // resume at the SPAJ it stopped at) beside its photos, the same bytes, four at a time.
 import { recordsOf } from '../devserver/routes/syncStore';
@@ -47,6 +48,14 @@ interface PageCtx {
   storage: { setItem(key: string, value: string): void };
   spajDownloadRun(host: unknown): { syncSPAJDownload(): Promise<void> };
 }
+
+/** In the page: the statements of the database's indexes, by name. */
+const indexesHeld: PageStep<PageCtx, unknown> = async (ctx) => {
+  const rs = await ctx.dbOVRA.executeSql("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+  const out: string[] = [];
+  for (let i = 0; i < rs.rows.length; i++) out.push(String(rs.rows.item(i).sql));
+  return out;
+};
 
 export async function benchSpajDownloadChromium(): Promise<BenchResult> {
   let seeded: SeededSpaj[] = [];
@@ -94,6 +103,8 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
       const bareHttp = await step(replaySent, plan);
       const appCommits = Number((await step(commitsSoFar)).value);
       const spajs = (await step(rowsBySpaj, WRITTEN_TABLES)).value as SpajRows[];
+      // the indexes of the run's database: the bare's rows go into tables that keep the same ones
+      const indexes = (await step(indexesHeld)).value as string[];
       const fileUrls = sent.filter((s) => s.download).map((s) => s.url);
       if (fileUrls.length !== spajs.length * PHOTOS)
         throw new Error(`${fileUrls.length} files fetched for ${spajs.length} SPAJs of ${PHOTOS} photos`);
@@ -106,6 +117,19 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
         return n;
       }, WRITTEN_TABLES);
       if (held.value !== 0) throw new Error(`the bare side's page is not fresh: it holds ${String(held.value)} rows`);
+      await bare<PageCtx, string[]>(async (ctx, sqls) => {
+        await ctx.dbOVRA.transaction(
+          sqls.map((sql) => ({
+            sql: sql.replace(/^CREATE (UNIQUE )?INDEX (IF NOT EXISTS )?/i, 'CREATE $1INDEX IF NOT EXISTS '),
+          })),
+        );
+        return null;
+      }, indexes);
+      const bareIndexes = (await bare(indexesHeld)).value as string[];
+      if (bareIndexes.join('\n') !== indexes.join('\n'))
+        throw new Error(
+          `the bare side's tables keep other indexes than the run's: ${bareIndexes.length} against ${indexes.length}`,
+        );
       await bare(fetchBareFiles, fileUrls);
       const bareWrites = await bare(bareSpajWrites, { spajs, perSpaj: PHOTOS, width: FILES_AT_ONCE });
       return { app, appCommits, tally, least: least.length, rounds: plan.length, bareHttp, spajs, bareWrites };
@@ -118,7 +142,7 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
   return {
     name: `Chromium (WASM engine): SPAJ download of ${SPAJS} signed SPAJs with every part and ${PHOTOS} photos each onto an empty device`,
     ratio: value.app.ms / (value.bareHttp.ms + value.bareWrites.ms),
-    goal: '<= 1.6 (download time / the least requests by a bare fetch, as many at a time as the download sends, + the same rows in one transaction a SPAJ and the same files four at a time, on a fresh database of its own)',
+    goal: '<= 1.6 (download time / the least requests by a bare fetch, as many at a time as the download sends, + the same rows in one transaction a SPAJ and the same files four at a time, on a fresh database of its own with the same indexes)',
     detail:
       `${value.app.ms.toFixed(0)} ms (${rowCount} rows in ${value.appCommits} commits, ${Number(value.app.value)} files) against ` +
       `${value.bareHttp.ms.toFixed(0)} ms for ${value.least} requests in ${value.rounds} rounds + ${value.bareWrites.ms.toFixed(0)} ms for ${bare.rows} rows in ${bare.commits} commits and ${bare.files} files; ` +

@@ -9,6 +9,8 @@ import { recordsOf } from '../../devserver/routes/syncStore';
 import { seedDemoSpaj, type SeededSpaj } from '../../devserver/seed/spaj';
 import { PART_TABLES as STORE_TABLES } from './spajPartStore';
 import { FILES_AT_ONCE } from './spajFileDownload';
+import { mergedInserts } from './spajDownload';
+import type { SqlStatement } from '../platform/types';
 
 let d: Devices;
 let seeded: SeededSpaj[];
@@ -264,15 +266,16 @@ describe('the app killed as a SPAJ is written, then run again', () => {
   const writes = (sql: string) => /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql);
 
   /**
-   * From the first write that carries a SPAJ's time on, the device's database takes no more
+   * From the `nth` write that carries a SPAJ's time on, the device's database takes no more
    * writes, as when the app is killed there: that write and every later one are refused.
    */
-  function killAtHeaderTime(app: TestApp) {
+  function killAtHeaderTime(app: TestApp, nth = 1) {
     const db = app.platform.db;
     const plain = { executeSql: db.executeSql.bind(db), transaction: db.transaction.bind(db) };
     let dead = false;
+    let times = 0;
     const refuse = (sqls: string[]) => {
-      if (!dead && sqls.some(isHeaderTime)) dead = true;
+      if (!dead && sqls.some(isHeaderTime) && ++times === nth) dead = true;
       return dead && sqls.some(writes);
     };
     db.executeSql = (sql, params) => (refuse([sql]) ? Promise.reject(new Error('killed')) : plain.executeSql(sql, params));
@@ -304,6 +307,38 @@ describe('the app killed as a SPAJ is written, then run again', () => {
     expect((await local(d.b, 'SELECT spaj_update_datetime AS t FROM ilustrasi ORDER BY id_server')).map((r) => r.t)).toEqual(
       serverRows('ilustrasi').map((r) => r.fields.__spaj_update_datetime),
     );
+  });
+
+  it.each([1, 2])('killed at the time of SPAJ %i: the SPAJs before it are whole, it and those after absent', async (nth) => {
+    await contactsOnB();
+    const revive = killAtHeaderTime(d.b, nth);
+    await spajDownload(d.b);
+    revive();
+    // per SPAJ of the server's list: its header's time, and its rows of every part, debit form and file
+    const perSpaj = async () => {
+      const out: Array<{ time: unknown; rows: number[] }> = [];
+      for (const s of seeded) {
+        const [h] = await local(d.b, `SELECT id, spaj_update_datetime AS t FROM ilustrasi WHERE id_server = ${s.ilustrasi}`);
+        const rows: number[] = [];
+        for (const table of [...PART_TABLES, 'data_debet', 'document'])
+          rows.push(
+            h
+              ? ((await local(d.b, `SELECT COUNT(*) AS n FROM ${table} WHERE id_ilustrasi = ${String(h.id)}`))[0].n as number)
+              : 0,
+          );
+        out.push({ time: h?.t ?? null, rows });
+      }
+      return out;
+    };
+    const cut = await perSpaj();
+    await spajDownload(d.b);
+    expect(d.b.platform.ui.alerts()).toEqual([]);
+    const whole = await perSpaj();
+    expect(whole.every((s) => s.time !== null && s.rows.every((n) => n > 0))).toBe(true);
+    // before the cut as the full run left them; from the cut on nothing of the SPAJ
+    expect(cut).toEqual(whole.map((s, i) => (i < nth - 1 ? s : { time: null, rows: s.rows.map(() => 0) })));
+    for (const table of [...PART_TABLES, 'data_debet'])
+      expect([table, await count(d.b, table)]).toEqual([table, serverRows(table).length]);
   });
 
   it('a refused header leaves none of its rows behind, pointing at nothing; the next run brings it whole', async () => {
@@ -343,5 +378,78 @@ describe('the app killed as a SPAJ is written, then run again', () => {
       // the header too, for a SPAJ new to the device
       expect([...into].sort()).toEqual(['ilustrasi', ...PART_TABLES, 'data_debet', 'document'].sort());
     }
+  });
+});
+
+describe('the inserts of a SPAJ joined into inserts of many rows', () => {
+  const CREATE = 'CREATE TABLE scratch (id INTEGER PRIMARY KEY, a TEXT UNIQUE, b INTEGER)';
+  const plain = 'INSERT INTO scratch (a, b) VALUES (?, ?)';
+  // the statements, and how many go to the engine once joined
+  type Case = [name: string, statements: SqlStatement[], sent: number];
+  const cases: Case[] = [
+    [
+      'plain one-row inserts, then an update, then more',
+      [
+        { sql: plain, params: ['x', 1] },
+        { sql: plain, params: ['y', 2] },
+        { sql: 'UPDATE scratch SET b = b + 10 WHERE a = ?', params: ['x'] },
+        { sql: plain, params: ['z', 3] },
+        { sql: plain, params: ['w', 4] },
+      ],
+      3,
+    ],
+    [
+      'a clause after the row',
+      [
+        { sql: `${plain} ON CONFLICT(a) DO UPDATE SET b = (b + excluded.b)`, params: ['x', 1] },
+        { sql: `${plain} ON CONFLICT(a) DO UPDATE SET b = (b + excluded.b)`, params: ['x', 2] },
+      ],
+      2,
+    ],
+    [
+      'a value worked out from the rows written before',
+      [
+        { sql: 'INSERT INTO scratch (a, b) VALUES (?, (SELECT COUNT(*) FROM scratch))', params: ['x'] },
+        { sql: 'INSERT INTO scratch (a, b) VALUES (?, (SELECT COUNT(*) FROM scratch))', params: ['y'] },
+      ],
+      2,
+    ],
+    [
+      'VALUES inside a string',
+      [
+        { sql: "INSERT INTO scratch (a, b) VALUES (?, '(x) VALUES (')", params: ['x'] },
+        { sql: "INSERT INTO scratch (a, b) VALUES (?, '(x) VALUES (')", params: ['y'] },
+      ],
+      2,
+    ],
+    [
+      'a SELECT insert',
+      [
+        {
+          sql: 'INSERT INTO scratch (a, b) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM scratch WHERE a = ?)',
+          params: ['x', 1, 'x'],
+        },
+        {
+          sql: 'INSERT INTO scratch (a, b) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM scratch WHERE a = ?)',
+          params: ['x', 2, 'x'],
+        },
+      ],
+      2,
+    ],
+  ];
+
+  it.each(cases)('%s: the rows stored equal those of the one-row inserts', async (_name, statements, sent) => {
+    const db = d.b.platform.db;
+    const stored = async (list: readonly SqlStatement[]) => {
+      await db.executeSql('DROP TABLE IF EXISTS scratch');
+      await db.executeSql(CREATE);
+      await db.transaction(list);
+      return local(d.b, 'SELECT id, a, b FROM scratch ORDER BY id');
+    };
+    const merged = mergedInserts(statements);
+    expect(merged).toHaveLength(sent);
+    // what is not a plain one-row insert goes as it came
+    if (sent === statements.length) expect(merged).toEqual(statements);
+    expect(await stored(merged)).toEqual(await stored(statements));
   });
 });

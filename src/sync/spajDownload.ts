@@ -95,7 +95,7 @@ export interface SpajDownloadDeps {
     statements(lists: readonly PreparedList[]): SqlStatement[];
     /** The debit form and the files of a SPAJ fetched, their writes held (`fresh`: its header's id when written with them). */
     held: {
-      syncDebetS(idIlustrasi: string | number, header: HeaderLookup): Promise<HeldPart>;
+      syncDebetS(idIlustrasi: string | number, header: HeaderLookup, fresh?: number): Promise<HeldPart>;
       syncSignatureS(idIlustrasi: string | number, fresh?: number): Promise<HeldPart>;
     };
     /** The local id the next header gets. */
@@ -182,13 +182,24 @@ interface FreshHeader {
 
 /** Bound values one statement may carry, within the engine's limit. */
 const MOST_BOUND = 30_000;
-const ROW_INSERT = /^(INSERT INTO \w+ \([^()]*\)) VALUES (\(.*\))$/s;
+/** A plain one-row insert: named columns, one placeholder each, nothing after the row. */
+const ROW_INSERT = /^(INSERT INTO \w+ \((\w+(?:, \w+)*)\)) VALUES (\(\?(?:, \?)*\))$/;
+
+/** The head and row of a plain one-row insert with a value bound for every column; undefined for anything else. */
+function plainRowInsert(s: SqlStatement): { head: string; row: string } | undefined {
+  const m = ROW_INSERT.exec(s.sql);
+  if (!m) return undefined;
+  const columns = m[2].split(', ').length;
+  const marks = m[3].split('?').length - 1;
+  return columns === marks && (s.params ?? []).length === marks ? { head: m[1], row: m[3] } : undefined;
+}
 
 /**
- * Runs of the same one-row insert as inserts of many rows: the same rows in the same order, with
- * far fewer statements for the engine to prepare and step.
+ * Runs of the same plain one-row insert as inserts of many rows: the same rows in the same order,
+ * with far fewer statements for the engine to prepare and step. Any other statement (a clause after
+ * the row, a value worked out by the engine, a SELECT) is left as it is and ends the run.
  */
-function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
+export function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
   const out: SqlStatement[] = [];
   let run: { sql: string; head: string; row: string; rows: number; params: SqlValue[] } | undefined;
   const close = () => {
@@ -202,14 +213,19 @@ function mergedInserts(statements: readonly SqlStatement[]): SqlStatement[] {
   };
   for (const s of statements) {
     const params = s.params ?? [];
-    if (run && run.sql === s.sql && run.params.length + params.length <= MOST_BOUND) {
+    if (
+      run &&
+      run.sql === s.sql &&
+      params.length === run.params.length / run.rows &&
+      run.params.length + params.length <= MOST_BOUND
+    ) {
       run.rows++;
       run.params.push(...params);
       continue;
     }
     close();
-    const m = ROW_INSERT.exec(s.sql);
-    if (m) run = { sql: s.sql, head: m[1], row: m[2], rows: 1, params: [...params] };
+    const plain = plainRowInsert(s);
+    if (plain) run = { sql: s.sql, ...plain, rows: 1, params: [...params] };
     else out.push(s);
   }
   close();
@@ -233,16 +249,21 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
 
   const clearFlag = (id: unknown) => void deps.ilustrasiDBAction.UpdateIlustrasiSPAJFlag(0, Number(id)).catch(() => undefined);
 
+  /** Whether the SPAJ is to come down (not on the device, or newer on the server), and the device's header of it. */
+  async function needOf(idServer: unknown, updateDatetime: unknown): Promise<{ needed: boolean; header?: Row }> {
+    const header = await localHeader(idServer);
+    if (!header) return { needed: true };
+    clearFlag(header.id);
+    return { needed: serverWins(updateDatetime, header.spaj_update_datetime), header };
+  }
+
   /** True when the SPAJ is to come down: not on the device, or newer on the server. */
   async function cekIlustrasiSpajIDIsNeedUpdate(
     idServer: unknown,
     updateDatetime: unknown,
     _statusSpaj?: unknown,
   ): Promise<boolean> {
-    const header = await localHeader(idServer);
-    if (!header) return true;
-    clearFlag(header.id);
-    return serverWins(updateDatetime, header.spaj_update_datetime);
+    return (await needOf(idServer, updateDatetime)).needed;
   }
 
   /**
@@ -308,7 +329,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   ): Promise<HeldPart[]> {
     return Promise.all(
       slots.map(async (name): Promise<HeldPart> => {
-        if (name === 'syncDebetS') return batch.held.syncDebetS(id, header).catch(() => NOTHING_HELD);
+        if (name === 'syncDebetS') return batch.held.syncDebetS(id, header, fresh).catch(() => NOTHING_HELD);
         if (name === 'syncSignatureS') return batch.held.syncSignatureS(id, fresh).catch(() => NOTHING_HELD);
         const list = await batch.prepare(name, id, header).catch((): PreparedPart => false);
         if (list === false) return NOTHING_HELD;
@@ -322,9 +343,9 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
    * and the header its parts hang on. Undefined without the local insured (nothing is written).
    */
   async function freshHeader(batch: NonNullable<SpajDownloadDeps['batch']>, v: Row): Promise<FreshHeader | undefined> {
-    const insured = await insuredOf(v);
+    // both asked at once: the id is only used with the insured
+    const [insured, localId] = await Promise.all([insuredOf(v), batch.nextId()]);
     if (!insured) return undefined;
-    const localId = await batch.nextId();
     const row = newHeader(v, insured);
     return {
       header: { id: localId, id_contact: row.id_contact, id_contact_ct: row.id_contact_ct },
@@ -427,8 +448,8 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     return 'done';
   }
 
-  /** One SPAJ of the list: its parts, then its header. */
-  async function downloadOne(h: Row, earlier: boolean): Promise<Outcome> {
+  /** One SPAJ of the list: its parts, then its header (`stored`: the device's header of it, as the check read it). */
+  async function downloadOne(h: Row, earlier: boolean, stored: Row | undefined): Promise<Outcome> {
     const values = { ...headerValues(h, earlier), id_server_contact_ct: h.id_contact_ct };
     const id = h.id as string | number;
     host.AddCounterSync('spaj');
@@ -436,7 +457,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     if (deps.batch && !earlier) {
       let fresh: FreshHeader | undefined;
       try {
-        if (!(await localHeader(id))) fresh = await freshHeader(deps.batch, values);
+        if (!stored) fresh = await freshHeader(deps.batch, values);
       } catch {
         return stop();
       }
@@ -445,7 +466,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     try {
       // a SPAJ new to the device gets its header first, else its parts have nothing to hang on;
       // the header holds no SPAJ time yet, so a pass cut now brings the SPAJ again
-      if (!(await localHeader(id))) await cekIlustrasiSpajID(values);
+      if (!stored) await cekIlustrasiSpajID(values);
     } catch {
       return stop();
     }
@@ -510,15 +531,15 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
       const h = spajs[i];
       const last = i === spajs.length - 1;
       if (!host.isConnected()) return;
-      let needed: boolean;
+      let check: { needed: boolean; header?: Row };
       try {
-        needed = await cekIlustrasiSpajIDIsNeedUpdate(h.id, h.spaj_update_datetime, h.status_spaj);
+        check = await needOf(h.id, h.spaj_update_datetime);
       } catch {
         await stop();
         return;
       }
-      if (needed) {
-        if ((await downloadOne(h, earlier)) === 'stopped') return;
+      if (check.needed) {
+        if ((await downloadOne(h, earlier, check.header)) === 'stopped') return;
         if (!host.isConnected() && !last) return;
       }
     }

@@ -101,13 +101,24 @@ export function createFileDownloads(deps: FileDownloadDeps) {
   /**
    * What one server debit row writes: the local illustration and the record's values, or nothing
    * when the device has no illustration for it or holds a record as new. `held` has the times of
-   * the records this list wrote so far, which a read does not see yet. A failed read rejects.
+   * the records this list wrote so far, which a read does not see yet; `fresh` the local id of a
+   * header written with them, which holds no record yet. A failed read rejects.
    */
-  async function debetWrite(row: Row, byAgent: boolean, held: Map<number, unknown>, header: HeaderLookup = storeHeader) {
+  async function debetWrite(
+    row: Row,
+    byAgent: boolean,
+    held: Map<number, unknown>,
+    header: HeaderLookup = storeHeader,
+    fresh?: number,
+  ) {
     const ilustrasi = await header(row.IdIlustrasi);
     if (!ilustrasi) return undefined;
     const localId = Number(ilustrasi.id);
-    const live = held.has(localId) ? { update_datetime: held.get(localId) } : rowsOf(await deps.liveDebet(localId))[0];
+    const live = held.has(localId)
+      ? { update_datetime: held.get(localId) }
+      : localId === fresh
+        ? undefined
+        : rowsOf(await deps.liveDebet(localId))[0];
     if (live && !serverWins(row.UpdateDateTime, live.update_datetime)) return undefined;
     held.set(localId, row.UpdateDateTime);
     return { localId, values: debetValues(row, byAgent) };
@@ -131,16 +142,17 @@ export function createFileDownloads(deps: FileDownloadDeps) {
 
   /**
    * A SPAJ's debit form asked for and its writes worked out, held for the SPAJ's one transaction;
-   * `header` finds the local illustrations, the one of this SPAJ too when it is written with it.
+   * `header` finds the local illustrations, the one of this SPAJ too when it is written with it
+   * (`fresh`: its local id then).
    */
-  async function heldDebet(idIlustrasi: string | number, header: HeaderLookup): Promise<HeldPart> {
+  async function heldDebet(idIlustrasi: string | number, header: HeaderLookup, fresh?: number): Promise<HeldPart> {
     const reply = await gated(() => deps.webService.GetDebetByIdIlustrasi(deps.baseUrl(), idIlustrasi));
     if (reply === false || reply === FAILED || reply === null || typeof reply !== 'object') return { ok: false, statements: [] };
     const held = new Map<number, unknown>();
     const statements: SqlStatement[] = [];
     for (const row of rowsOfReply(reply, 'data')) {
       try {
-        const write = await debetWrite(row, false, held, header);
+        const write = await debetWrite(row, false, held, header, fresh);
         if (write) statements.push(...deps.documentDBAction.UpsertDataDebetStatements(write.localId, ...write.values));
       } catch {
         return { ok: false, statements: [] };
@@ -273,6 +285,9 @@ export function createFileDownloads(deps: FileDownloadDeps) {
         const now = fetchedNow.get(codeKey(localId, kode));
         if (now) return now;
         let byCode = records.get(localId);
+        // a header written with these records holds none yet
+        if (!byCode && fresh && localId === fresh.localId)
+          records.set(localId, (byCode = Promise.resolve(new Map<string, Row>())));
         if (!byCode) {
           byCode = deps.documentDBAction.Select(localId).then((rs) => {
             const out = new Map<string, Row>();
