@@ -69,7 +69,22 @@ export async function newIllustrationNumber(app: AppContext, kode: string): Prom
   }
 }
 
-export abstract class DocumentScreenCtrl {
+/**
+ * A read started with the shared state's id before the illustration's row is in, and the id the
+ * row names once it is: the early answer is taken when both name the same record, else the read
+ * is made again by the row's id (the shared state may still point at another illustration's).
+ */
+export function byRowId<T>(
+  early: { id: unknown; read: Promise<T> },
+  rowId: unknown,
+  read: (id: unknown) => Promise<T>,
+): Promise<T> {
+  const same =
+    early.id !== null && early.id !== undefined && rowId !== null && rowId !== undefined && String(early.id) === String(rowId);
+  return same ? early.read : read(rowId);
+}
+
+export abstract class DocumentScreenCtrl<Early = undefined> {
   PDF: Record<string, unknown> = {};
   flags: Record<string, boolean> = {};
   ShowSaveIlu: boolean | undefined = undefined;
@@ -110,8 +125,16 @@ export abstract class DocumentScreenCtrl {
     this.app.storage.setItem('CounterIlustrasi', '0');
   }
 
-  /** Fills the page model from the illustration row; rejects with a DocumentModelError. */
-  protected abstract buildModel(row: SqlRow): Promise<void>;
+  /**
+   * The model's reads that need no value of the illustration's row: started right after the row's
+   * own read, so that the database answers them in the same turn instead of a round trip later.
+   */
+  protected earlyReads(): Promise<Early> {
+    return Promise.resolve(undefined as Early);
+  }
+
+  /** Fills the page model from the illustration row and the early reads; rejects with a DocumentModelError. */
+  protected abstract buildModel(row: SqlRow, early: Promise<Early>): Promise<void>;
 
   /** The number shown for a number made now (Quorex and Pellar show a branch admin's code). */
   protected shownNewNumber(kode: string, stored: string): string {
@@ -212,11 +235,15 @@ export abstract class DocumentScreenCtrl {
     this.idIlustrasi = Number(shared.getIdIlustrasi());
     this.sc.ui.showLoading(LOADING_BUILD);
     try {
-      const row = rowsOf(await this.app.ilustrasiDBAction.SelectById(this.idIlustrasi))[0];
+      const rowRead = this.app.ilustrasiDBAction.SelectById(this.idIlustrasi);
+      const early = this.earlyReads();
+      // a missing row is told, not a failure of a read it made pointless
+      early.catch(() => undefined);
+      const row = rowsOf(await rowRead)[0];
       if (!row) throw new DocumentModelError('Ilustrasi tidak ditemukan.');
       // the number's statements are queued with the model's reads rather than each waiting for a
       // round trip of its own; a failure of the number is told first, as when it came first
-      const [numbered, built] = await Promise.allSettled([this.takeNumber(row), this.buildModel(row)]);
+      const [numbered, built] = await Promise.allSettled([this.takeNumber(row), this.buildModel(row, early)]);
       if (numbered.status === 'rejected') throw numbered.reason;
       if (built.status === 'rejected') throw built.reason;
     } catch (err) {

@@ -1,7 +1,7 @@
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { toMoney, type MoneyValue } from '../core/money';
-import { DocumentModelError, DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
+import { byRowId, DocumentModelError, DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import type { DocumentPage } from './pipeline';
 import { ChargeError, chosenRiders, rateKey, rateRequests, type RateBook } from './unitLinkCharges';
 import {
@@ -55,8 +55,14 @@ const PAGE_FLAGS: Record<string, string> = {
 /** The chart size on the Nimbra chart page. */
 const CHART = { width: 700, height: 250 };
 
+type PersonRead = { id: unknown; read: Promise<SqlRow | undefined> };
+interface UnitLinkEarly {
+  persons: { contact: PersonRead; contactCt: PersonRead };
+  rows: [SqlRow[], SqlRow[], SqlRow[], SqlRow[], SqlRow[], SqlRow[]];
+}
+
 /** The Velto and Nimbra document: policy data, charges, fund projection, chart and PDF. */
-export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
+export class PdfIlustrasiCtrl extends DocumentScreenCtrl<UnitLinkEarly> {
   protected readonly proposalMember = 'pdfIlustrasiCtrl' as const;
   /** A Velto rendering runs: "Save Ilustrasi" and "Kirim" wait. */
   isProcessing = false;
@@ -74,7 +80,7 @@ export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
     return !page.optional || (flag !== undefined && this.flags[flag] === true);
   }
 
-  protected async buildModel(ilustrasi: SqlRow): Promise<void> {
+  protected async buildModel(ilustrasi: SqlRow, early: Promise<UnitLinkEarly>): Promise<void> {
     const app = this.app;
     const shared = app.sharedIlustrasiValue;
     this.isProcessing = false;
@@ -86,7 +92,7 @@ export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
     if (selected !== 'VeltoIDR' && selected !== 'NimbraIDR') throw new DocumentModelError('Produk ilustrasi tidak dikenal.');
     const product: UnitLinkProduct = selected;
     Object.assign(this.PDF, footer(app.storage.getItem('AgentName'), app.storage.getItem('Kode'), this.entryTime));
-    const input = await this.gather(product, ilustrasi);
+    const input = await this.gather(product, ilustrasi, early);
     let model;
     try {
       model = unitLinkModel(input);
@@ -105,27 +111,50 @@ export class PdfIlustrasiCtrl extends DocumentScreenCtrl {
     if (product === 'NimbraIDR') this.generateGraph(model.ListTransaksi);
   }
 
-  /** Every read of the page model, by the illustration the entry started with. */
-  private async gather(product: UnitLinkProduct, ilustrasi: SqlRow): Promise<UnitLinkInput> {
+  /**
+   * The reads by the entry's illustration and rule set, and its persons by the shared state's ids
+   * (taken only when the row names the same persons).
+   */
+  protected earlyReads(): Promise<UnitLinkEarly> {
     const app = this.app;
     const shared = app.sharedIlustrasiValue;
     const db = app.generatePDFDBAction;
     const id = this.idIlustrasi;
-    // the persons of this illustration: a pair read could name another illustration's
-    const idOf = (v: unknown, fallback: number | string) => (typeof v === 'number' || typeof v === 'string' ? v : fallback);
-    const idContact = idOf(ilustrasi.id_contact, shared.getIdContact());
-    const idContactCt = idOf(ilustrasi.id_contact_ct, shared.getIdContactCt());
     const rules = app.managementProductDBAction;
-    const [contact, contactCt, riderRows, funds, topUps, withdrawals, endAgeRules, fundRules] = await Promise.all([
-      db.getDataTableContact(idContact).then((r) => rowsOf(r)[0]),
-      db.getDataTableContactCt(idContactCt).then((r) => rowsOf(r)[0]),
+    const idContact = shared.getIdContact();
+    const idContactCt = shared.getIdContactCt();
+    const persons = {
+      contact: { id: idContact, read: db.getDataTableContact(idContact).then((r) => rowsOf(r)[0]) },
+      contactCt: { id: idContactCt, read: db.getDataTableContactCt(idContactCt).then((r) => rowsOf(r)[0]) },
+    };
+    // a person read made pointless by the row is not a failure of the build
+    persons.contact.read.catch(() => undefined);
+    persons.contactCt.read.catch(() => undefined);
+    return Promise.all([
       db.getDataTableIlustrasiRider(id).then(rowsOf),
       db.getDataTableIlustrasiInvestasi(id).then(rowsOf),
       app.ilustrasiTopUpIrregulerDBAction.Select(id).then(rowsOf),
       app.ilustrasiPenarikanDBAction.Select(id).then(rowsOf),
       rules.SelectAkhirPertanggungan(shared.getIdManagement()).then(rowsOf),
       rules.SelectFunTypeAPAdminAlokasiInves(shared.getIdManagement()).then(rowsOf),
+    ]).then((rows) => ({ persons, rows }));
+  }
+
+  /** Every read of the page model, by the illustration the entry started with. */
+  private async gather(product: UnitLinkProduct, ilustrasi: SqlRow, early: Promise<UnitLinkEarly>): Promise<UnitLinkInput> {
+    const app = this.app;
+    const shared = app.sharedIlustrasiValue;
+    const db = app.generatePDFDBAction;
+    // the persons of this illustration: a pair read could name another illustration's
+    const idOf = (v: unknown, fallback: number | string) => (typeof v === 'number' || typeof v === 'string' ? v : fallback);
+    const idContact = idOf(ilustrasi.id_contact, shared.getIdContact());
+    const idContactCt = idOf(ilustrasi.id_contact_ct, shared.getIdContactCt());
+    const { persons, rows } = await early;
+    const [contact, contactCt] = await Promise.all([
+      byRowId(persons.contact, idContact, (v) => db.getDataTableContact(v as number | string).then((r) => rowsOf(r)[0])),
+      byRowId(persons.contactCt, idContactCt, (v) => db.getDataTableContactCt(v as number | string).then((r) => rowsOf(r)[0])),
     ]);
+    const [riderRows, funds, topUps, withdrawals, endAgeRules, fundRules] = rows;
     const input: UnitLinkInput = {
       product,
       productName: shared.getProductName(),

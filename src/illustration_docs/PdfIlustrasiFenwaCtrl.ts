@@ -3,9 +3,17 @@ import { rowsOf } from '../store/frame';
 import { DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import { FENWA_RIDER_ORDER, fenwaModel, fenwaRateKey, type FenwaRider } from './fenwa';
 import { asText } from './formats';
+import type { MoneyValue } from '../core/money';
+
+type FenwaEarly = [
+  contact: SqlRow | undefined,
+  contactCt: SqlRow | undefined,
+  rules: Map<string, MoneyValue> | null,
+  riders: Array<{ kd: FenwaRider['kd']; row: SqlRow | undefined }>,
+];
 
 /** The Fenwa document: three pages, the Sanvio table as a fourth. */
-export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
+export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl<FenwaEarly> {
   protected readonly proposalMember = 'pdfIlustrasiFenwaCtrl' as const;
   protected readonly spec = documentSpec(
     [
@@ -20,17 +28,11 @@ export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
   );
   ListTransaksi: Array<Record<string, string | number>> = [];
 
-  protected async buildModel(ilustrasi: SqlRow): Promise<void> {
-    const app = this.app;
-    const shared = app.sharedIlustrasiValue;
-    this.ListTransaksi = [];
-    Object.assign(this.PDF, footer(app.storage.getItem('AgentName'), app.storage.getItem('Kode'), this.entryTime), {
-      title_product: shared.getProductName(),
-      last_page: 3,
-    });
-    const db = app.generatePDFDBAction;
-    // the reads are queued together: the database answers them in turn, without a round trip between
-    const [contact, contactCt, rules, riderRows] = await Promise.all([
+  /** The persons, rules and rider rows: each by the shared state or the entry's illustration. */
+  protected earlyReads(): Promise<FenwaEarly> {
+    const shared = this.app.sharedIlustrasiValue;
+    const db = this.app.generatePDFDBAction;
+    return Promise.all([
       db.getDataTableContact(shared.getIdContact()).then((r) => rowsOf(r)[0]),
       db.getDataTableContactCt(shared.getIdContactCt()).then((r) => rowsOf(r)[0]),
       this.productRules('FNW', 'FenwaIDR'),
@@ -41,6 +43,18 @@ export class PdfIlustrasiFenwaCtrl extends DocumentScreenCtrl {
         })),
       ),
     ]);
+  }
+
+  protected async buildModel(ilustrasi: SqlRow, early: Promise<FenwaEarly>): Promise<void> {
+    const app = this.app;
+    const shared = app.sharedIlustrasiValue;
+    this.ListTransaksi = [];
+    Object.assign(this.PDF, footer(app.storage.getItem('AgentName'), app.storage.getItem('Kode'), this.entryTime), {
+      title_product: shared.getProductName(),
+      last_page: 3,
+    });
+    // the reads are queued together: the database answers them in turn, without a round trip between
+    const [contact, contactCt, rules, riderRows] = await early;
     const M = String(Math.trunc(Number(ilustrasi.masa_pertanggungan) || 0));
     const N = String(Math.trunc(Number(ilustrasi.masa_bayar) || 0));
     const A = Math.trunc(Number(contactCt?.umur) || 0);

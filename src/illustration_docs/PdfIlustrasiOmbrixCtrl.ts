@@ -1,7 +1,7 @@
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { toMoney, type MoneyValue } from '../core/money';
-import { DocumentModelError, DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
+import { byRowId, DocumentModelError, DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import type { DocumentPage } from './pipeline';
 import {
   ChargeError,
@@ -96,8 +96,19 @@ export function pageNumbers(flags: Record<string, boolean>): Record<string, numb
   return out;
 }
 
+type ByRow<T> = { id: unknown; read: Promise<T> };
+interface OmbrixEarly {
+  byRow: {
+    contact: ByRow<SqlRow | undefined>;
+    contactCt: ByRow<SqlRow | undefined>;
+    extras: ByRow<SqlRow[]>;
+    rules: ByRow<SqlRow[]>;
+  };
+  rows: [SqlRow[], SqlRow[], SqlRow[], SqlRow[], SqlRow[]];
+}
+
 /** The Ombrix document: charges of every insured, projection, rider pages and PDF. */
-export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
+export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl<OmbrixEarly> {
   protected readonly proposalMember = 'pdfIlustrasiOmbrixCtrl' as const;
   protected readonly spec = OMBRIX_SPEC;
   ListSelectedRider: SelectedRider[] = [];
@@ -120,7 +131,7 @@ export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
     return ombrixIncluded(page, this.flags);
   }
 
-  protected async buildModel(ilustrasi: SqlRow): Promise<void> {
+  protected async buildModel(ilustrasi: SqlRow, early: Promise<OmbrixEarly>): Promise<void> {
     const app = this.app;
     const shared = app.sharedIlustrasiValue;
     this.ListSelectedRider = [];
@@ -135,7 +146,7 @@ export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
     this.detail_premi = '';
     this.detail_premi_val = 0;
     Object.assign(this.PDF, footer(app.storage.getItem('AgentName'), app.storage.getItem('Kode'), this.entryTime));
-    const input = await this.gather(ilustrasi);
+    const input = await this.gather(ilustrasi, early);
     const rules = ombrixRules(input.ruleRows, shared.getProductSelected());
     let model;
     try {
@@ -176,24 +187,67 @@ export class PdfIlustrasiOmbrixCtrl extends DocumentScreenCtrl {
     this.generateGraph(model.ListTransaksi_1);
   }
 
+  /**
+   * The reads by the entry's illustration, and those by its persons and rule set under the shared
+   * state's ids (taken only when the row names the same).
+   */
+  protected earlyReads(): Promise<OmbrixEarly> {
+    const app = this.app;
+    const shared = app.sharedIlustrasiValue;
+    const db = app.generatePDFDBAction;
+    const id = this.idIlustrasi;
+    // as the row's ids are read: numbers
+    const idContact = Number(shared.getIdContact());
+    const idContactCt = Number(shared.getIdContactCt());
+    const idManagement = Number(shared.getIdManagement());
+    const guess = <T>(key: unknown, read: Promise<T>) => {
+      // a read made pointless by the row is not a failure of the build
+      read.catch(() => undefined);
+      return { id: key, read };
+    };
+    const byRow = {
+      contact: guess(
+        idContact,
+        db.getDataTableContact(idContact).then((r) => rowsOf(r)[0]),
+      ),
+      contactCt: guess(
+        idContactCt,
+        db.getDataTableContactCt(idContactCt).then((r) => rowsOf(r)[0]),
+      ),
+      extras: guess(idContact, app.contactPpDBAction.SelectTTTambahanByIdContact(idContact, id).then(rowsOf)),
+      rules: guess(idManagement, app.managementProductDBAction.SelectAkhirPertanggungan(idManagement).then(rowsOf)),
+    };
+    return Promise.all([
+      db.getDataTableIlustrasiRider(id).then(rowsOf),
+      db.getDataTableIlustrasiRiderTambahan(id).then(rowsOf),
+      db.getDataTableIlustrasiInvestasi(id).then(rowsOf),
+      app.ilustrasiTopUpIrregulerDBAction.Select(id).then(rowsOf),
+      app.ilustrasiPenarikanDBAction.Select(id).then(rowsOf),
+    ]).then((rows) => ({ byRow, rows }));
+  }
+
   /** Every read of the page model, by the illustration the entry started with. */
-  private async gather(ilustrasi: SqlRow): Promise<Omit<OmbrixInput, 'rates'> & { rates: OmbrixInput['rates'] }> {
+  private async gather(
+    ilustrasi: SqlRow,
+    early: Promise<OmbrixEarly>,
+  ): Promise<Omit<OmbrixInput, 'rates'> & { rates: OmbrixInput['rates'] }> {
     const app = this.app;
     const shared = app.sharedIlustrasiValue;
     const db = app.generatePDFDBAction;
     const id = this.idIlustrasi;
     const idContact = Number(ilustrasi.id_contact);
-    const [contact, contactCt, riderRows, extraRiders, extras, funds, topUps, withdrawals, ruleRows] = await Promise.all([
-      db.getDataTableContact(idContact).then((r) => rowsOf(r)[0]),
-      db.getDataTableContactCt(Number(ilustrasi.id_contact_ct)).then((r) => rowsOf(r)[0]),
-      db.getDataTableIlustrasiRider(id).then(rowsOf),
-      db.getDataTableIlustrasiRiderTambahan(id).then(rowsOf),
-      app.contactPpDBAction.SelectTTTambahanByIdContact(idContact, id).then(rowsOf),
-      db.getDataTableIlustrasiInvestasi(id).then(rowsOf),
-      app.ilustrasiTopUpIrregulerDBAction.Select(id).then(rowsOf),
-      app.ilustrasiPenarikanDBAction.Select(id).then(rowsOf),
-      app.managementProductDBAction.SelectAkhirPertanggungan(Number(ilustrasi.management_id)).then(rowsOf),
+    const { byRow, rows } = await early;
+    const [contact, contactCt, extras, ruleRows] = await Promise.all([
+      byRowId(byRow.contact, idContact, (v) => db.getDataTableContact(v as number).then((r) => rowsOf(r)[0])),
+      byRowId(byRow.contactCt, Number(ilustrasi.id_contact_ct), (v) =>
+        db.getDataTableContactCt(v as number).then((r) => rowsOf(r)[0]),
+      ),
+      byRowId(byRow.extras, idContact, (v) => app.contactPpDBAction.SelectTTTambahanByIdContact(v as number, id).then(rowsOf)),
+      byRowId(byRow.rules, Number(ilustrasi.management_id), (v) =>
+        app.managementProductDBAction.SelectAkhirPertanggungan(v).then(rowsOf),
+      ),
     ]);
+    const [riderRows, extraRiders, funds, topUps, withdrawals] = rows;
     if (contactCt) shared.setAgeInsured(String(contactCt.umur));
     if (contact) shared.setAgePH(String(contact.umur));
     return {
