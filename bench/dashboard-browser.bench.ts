@@ -295,8 +295,9 @@ async function appTeam(page: Page): Promise<number> {
 
 /**
  * The team's 362 requests by plain fetch as the entry sends them: the version, beside the two
- * reads of the stored hierarchy and rule sets; the team once the version lets it; then six
- * tallies per member at once.
+ * reads of the stored hierarchy and rule sets; the team as soon as the version lets it (as the
+ * entry asks it, not behind the reads); then, with the team and the hierarchy in hand, six tallies
+ * per member at once.
  */
 async function bareTeam(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -305,12 +306,14 @@ async function bareTeam(page: Page): Promise<number> {
     const post = (path: string, query: string) =>
       fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<Record<string, unknown>>);
     const version = post('/dodiraro/cms/VersionAction', 'action=version');
-    await Promise.all([
-      version,
+    const reads = Promise.all([
       db.executeSql('SELECT * FROM hirarki WHERE agent_code = ?', ['AG10000']),
       db.executeSql('SELECT * FROM management_product WHERE eff_date > ? ORDER BY id', ['2026-01-01 00:00:00.000']),
     ]);
-    const team = await post('/dodiraro/ActivityController', 'Action=getTeamByLevel&AgentLevel=50&AgentCode=AG10000');
+    const [team] = await Promise.all([
+      version.then(() => post('/dodiraro/ActivityController', 'Action=getTeamByLevel&AgentLevel=50&AgentCode=AG10000')),
+      reads,
+    ]);
     const codes = (team.data as Array<Array<{ AgentCode: string }>>).map((e) => e[0].AgentCode);
     const tallies = ['getSPAJDetail', 'getProgressDetail', 'getIssuedDetail', 'getRejectDetail'];
     await Promise.all(
