@@ -82,7 +82,7 @@ const sixRows = (page: Page) =>
  * of the four answered) and to both charts painted. The entry's fixed load delay is part of that
  * wait; the time its timer actually took is answered beside.
  */
-async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number; delayMs: number }> {
+async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number; delayMs: number; entryMs: number }> {
   return page.evaluate(
     async ([delay, charted]) => {
       const painted = (window as unknown as Painted).__painted;
@@ -132,7 +132,7 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
           await frame();
         }
         const ms = performance.now() - t0;
-        return { ms, totalsMs: totalsAt ? totalsAt - t0 : Number.NaN, delayMs: delayFired - delaySet };
+        return { ms, totalsMs: totalsAt ? totalsAt - t0 : Number.NaN, delayMs: delayFired - delaySet, entryMs: delaySet - t0 };
       } finally {
         timers.setTimeout = setTimer;
         ws.SelectSPAJbyIssued = issued;
@@ -142,11 +142,21 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
   );
 }
 
+/**
+ * The dashboard's requests each carry their own time-out (120,000 ms; the version request's is
+ * 30,000 ms), as the app's do: the bares give each fetch the platform's own timed signal, the
+ * cheapest way to bound a request.
+ */
+const REQUEST_TIMEOUT_MS = 120_000;
+const VERSION_TIMEOUT_MS = 30_000;
+
 /** The server's totals alone: the four requests by plain fetch, sent together as the entry sends them, in the page. */
 async function bareTotals(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (timeout) => {
     const post = (path: string, query: string) =>
-      fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
+      fetch(`${location.origin}${path}?${query}`, { method: 'POST', signal: AbortSignal.timeout(timeout) }).then(
+        (r) => r.json() as Promise<unknown>,
+      );
     const t0 = performance.now();
     await Promise.all([
       post('/DashboardController', 'Action=getProspek&AgentCode=AG10000'),
@@ -155,7 +165,7 @@ async function bareTotals(page: Page): Promise<number> {
       post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000'),
     ]);
     return performance.now() - t0;
-  });
+  }, REQUEST_TIMEOUT_MS);
 }
 
 /**
@@ -169,7 +179,7 @@ async function bareTotals(page: Page): Promise<number> {
  */
 async function bareDashboard(page: Page, online: boolean): Promise<number> {
   return page.evaluate(
-    async ([withFetches, charted]) => {
+    async ([withFetches, charted, timeout]) => {
       const painted = (window as unknown as Painted).__painted;
       const { ctx, probe } = (
         window as unknown as {
@@ -236,7 +246,9 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const t0 = performance.now();
       const post = (path: string, query: string) =>
-        fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<unknown>);
+        fetch(`${location.origin}${path}?${query}`, { method: 'POST', signal: AbortSignal.timeout(timeout) }).then(
+          (r) => r.json() as Promise<unknown>,
+        );
       const cache = ctx.dbOVRA.executeSql('SELECT * FROM chart WHERE agent_code = ?', ['AG10000']);
       const [read, , , , , own] = await Promise.all([
         cache,
@@ -275,7 +287,7 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
       while (!painted(canvases));
       return performance.now() - t0;
     },
-    [online, AGENT_CHARTS] as const,
+    [online, AGENT_CHARTS, REQUEST_TIMEOUT_MS] as const,
   );
 }
 
@@ -295,33 +307,41 @@ async function appTeam(page: Page): Promise<number> {
 
 /**
  * The team's 362 requests by plain fetch as the entry sends them: the version, beside the two
- * reads of the stored hierarchy and rule sets; the team once the version lets it; then six
- * tallies per member at once.
+ * reads of the stored hierarchy and rule sets; the team as soon as the version lets it (as the
+ * entry asks it, not behind the reads); then, with the team and the hierarchy in hand, six tallies
+ * per member at once.
  */
 async function bareTeam(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const db = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx.dbOVRA;
-    const t0 = performance.now();
-    const post = (path: string, query: string) =>
-      fetch(`${location.origin}${path}?${query}`, { method: 'POST' }).then((r) => r.json() as Promise<Record<string, unknown>>);
-    const version = post('/dodiraro/cms/VersionAction', 'action=version');
-    await Promise.all([
-      version,
-      db.executeSql('SELECT * FROM hirarki WHERE agent_code = ?', ['AG10000']),
-      db.executeSql('SELECT * FROM management_product WHERE eff_date > ? ORDER BY id', ['2026-01-01 00:00:00.000']),
-    ]);
-    const team = await post('/dodiraro/ActivityController', 'Action=getTeamByLevel&AgentLevel=50&AgentCode=AG10000');
-    const codes = (team.data as Array<Array<{ AgentCode: string }>>).map((e) => e[0].AgentCode);
-    const tallies = ['getSPAJDetail', 'getProgressDetail', 'getIssuedDetail', 'getRejectDetail'];
-    await Promise.all(
-      codes.flatMap((c) => [
-        post('/DashboardController', `Action=getProspekDetail&AgentCode=${c}&Years=ALL`),
-        post('/DashboardController', `Action=getProposalDetail&AgentCode=${c}&Produk=ALL&Years=ALL`),
-        ...tallies.map((a) => post('/dodiraro/IlustrasiController', `Action=${a}&AgentCode=${c}&Produk=ALL&Years=ALL`)),
-      ]),
-    );
-    return performance.now() - t0;
-  });
+  return page.evaluate(
+    async ([timeout, versionTimeout]) => {
+      const db = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx.dbOVRA;
+      const t0 = performance.now();
+      const post = (path: string, query: string, ms: number = timeout) =>
+        fetch(`${location.origin}${path}?${query}`, { method: 'POST', signal: AbortSignal.timeout(ms) }).then(
+          (r) => r.json() as Promise<Record<string, unknown>>,
+        );
+      const version = post('/dodiraro/cms/VersionAction', 'action=version', versionTimeout);
+      const reads = Promise.all([
+        db.executeSql('SELECT * FROM hirarki WHERE agent_code = ?', ['AG10000']),
+        db.executeSql('SELECT * FROM management_product WHERE eff_date > ? ORDER BY id', ['2026-01-01 00:00:00.000']),
+      ]);
+      const [team] = await Promise.all([
+        version.then(() => post('/dodiraro/ActivityController', 'Action=getTeamByLevel&AgentLevel=50&AgentCode=AG10000')),
+        reads,
+      ]);
+      const codes = (team.data as Array<Array<{ AgentCode: string }>>).map((e) => e[0].AgentCode);
+      const tallies = ['getSPAJDetail', 'getProgressDetail', 'getIssuedDetail', 'getRejectDetail'];
+      await Promise.all(
+        codes.flatMap((c) => [
+          post('/DashboardController', `Action=getProspekDetail&AgentCode=${c}&Years=ALL`),
+          post('/DashboardController', `Action=getProposalDetail&AgentCode=${c}&Produk=ALL&Years=ALL`),
+          ...tallies.map((a) => post('/dodiraro/IlustrasiController', `Action=${a}&AgentCode=${c}&Produk=ALL&Years=ALL`)),
+        ]),
+      );
+      return performance.now() - t0;
+    },
+    [REQUEST_TIMEOUT_MS, VERSION_TIMEOUT_MS] as const,
+  );
 }
 
 export async function benchDashboards(): Promise<BenchResult[]> {
@@ -341,7 +361,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     const dashboard = { app: [] as number[], bare: [] as number[] };
     const totals = { app: [] as number[], bare: [] as number[] };
     const offline = { app: [] as number[], bare: [] as number[] };
-    const waits = { online: [] as number[], offline: [] as number[], delay: [] as number[] };
+    const waits = { online: [] as number[], offline: [] as number[], delay: [] as number[], entry: [] as number[] };
     const team = { app: [] as number[], bare: [] as number[] };
     for (let i = 0; i <= RUNS; i++) {
       const teamMs = await appTeam(page);
@@ -373,6 +393,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       waits.online.push(online.ms);
       waits.offline.push(offlineRun.ms);
       waits.delay.push(online.delayMs, offlineRun.delayMs);
+      waits.entry.push(online.entryMs, offlineRun.entryMs);
       totals.bare.push(bareTotalsMs);
       dashboard.bare.push(bareDashboardMs);
       offline.app.push(offlineRun.ms - LOAD_DELAY_MS);
@@ -388,7 +409,9 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       name,
       ratio: median(agentWaits) / (median(bare) + LOAD_DELAY_MS),
       goal: `printed (tap to both charts painted, the fixed ${LOAD_DELAY_MS} ms load delay included / the bare work plus that delay; the work's own goal is the line above)`,
-      detail: `${median(agentWaits).toFixed(0)} ms, of which the fixed load delay ${LOAD_DELAY_MS} ms (its timer took ${median(waits.delay).toFixed(0)} ms)`,
+      detail:
+        `${median(agentWaits).toFixed(0)} ms, of which the fixed load delay ${LOAD_DELAY_MS} ms (its timer took ${median(waits.delay).toFixed(0)} ms); ` +
+        `the screen's entry began ${median(waits.entry).toFixed(1)} ms after the tap (the navigation, part of the app's work)`,
     });
     return [
       result(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { setSetting } from '../devserver/db';
 import { setOffline, shotPath, startE2eApp, type E2eApp } from './harness';
 import { syncOnScreen } from './syncSteps';
 import { loginAs, openFromMenu, screenOf } from './walkSteps';
@@ -38,6 +39,23 @@ async function chartsShown(page: Page): Promise<Shown[]> {
       };
     });
   }, PLACES);
+}
+
+const METRICS = ['Prospek', 'Proposal', 'SPAJ', 'On Progress', 'Issued', 'Reject'];
+
+/**
+ * The team table as the agent reads it once its six rows stand and the overlay has gone: each
+ * row's name and its twelve month cells, in the rows' order (read to check, never to act).
+ */
+function teamTable(page: Page): Promise<Array<{ name: string; cells: number[] }>> {
+  return page.evaluate(() => {
+    const screen = [...document.querySelectorAll('[data-screen="ActivityManagement.details"]:not(.ion-page-hidden)')].pop();
+    if (!screen || document.querySelector('ion-loading')) return [];
+    return [...screen.querySelectorAll('table.performance tbody tr')].map((tr) => ({
+      name: tr.querySelector('th')?.textContent?.trim() ?? '',
+      cells: [...tr.querySelectorAll('td')].map((td) => Number(td.textContent?.trim())),
+    }));
+  });
 }
 
 /** The detail screen and back, by its own buttons: the dashboard is entered again, its page kept. */
@@ -139,6 +157,61 @@ describe('the dashboard charts across entries', () => {
     expect(back[0].values).toEqual([0, 0, spajOnServer, issued + 1]);
     expect(back.map((c) => c.image)).toEqual(changed.map((c) => c.image));
     await page.screenshot({ path: shotPath('dashboard-charts-return.png') });
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+
+  it('the team table entered again shows the figures the insurer holds then, every metric once', async () => {
+    app = await startE2eApp();
+    const { page } = await app.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await loginAs(page, AGENT, DEMO_PASSWORDS.agent);
+    await syncOnScreen(page, ['hirarki', 'produk']);
+    await openFromMenu(page, 'ActivityManagement.dashboard');
+    await chartsShown(page);
+    const dashboard = screenOf(page, 'ActivityManagement.dashboard');
+    const details = screenOf(page, 'ActivityManagement.details');
+    const byName = (rows: Array<{ name: string; cells: number[] }>) => Object.fromEntries(rows.map((r) => [r.name, r.cells]));
+    // the insurer answers the issued tallies last, at each entry: their row comes last, in the same place each time
+    const server = app.server.state.db;
+    setSetting(server, 'dashboard_reply:getIssuedDetail', 'delay:600');
+
+    await dashboard.locator('.details-button').click();
+    await expect.poll(async () => (await teamTable(page)).length, { timeout: 60_000 }).toBe(6);
+    const first = await teamTable(page);
+    expect([...first.map((r) => r.name)].sort()).toEqual([...METRICS].sort());
+    for (const r of first) expect(r.cells, r.name).toHaveLength(12);
+    expect(first.find((r) => r.name === 'On Progress')?.cells.some((n) => n > 0)).toBe(true);
+    expect(first[5].name, 'the rows stand in the order their figures came').toBe('Issued');
+
+    // the insurer issues a policy for an SPAJ of the agent's team that was in progress
+    const spaj = server
+      .prepare(
+        `WITH RECURSIVE team(code) AS (SELECT code FROM dash_agent WHERE head = ?
+                                        UNION ALL SELECT a.code FROM dash_agent a JOIN team t ON a.head = t.code)
+         SELECT rowid AS id, CAST(substr(create_datetime, 6, 2) AS INTEGER) AS month FROM submission
+          WHERE kind = 'Insert' AND UPPER(agent_code) IN (SELECT code FROM team)
+            AND IFNULL(status_spaj, '') NOT IN ('ACCEPTISS', 'REJECT', 'DECLINE', 'CANCEL') LIMIT 1`,
+      )
+      .get(AGENT) as { id: number; month: number } | undefined;
+    if (!spaj) throw new Error('the stand-in seeds no SPAJ in progress in the team of the agent');
+    server.prepare(`UPDATE submission SET status_spaj = 'ACCEPTISS' WHERE rowid = ?`).run(spaj.id);
+    const expected = byName(first);
+    expected['On Progress'] = expected['On Progress'].map((n, i) => (i === spaj.month - 1 ? n - 1 : n));
+    expected.Issued = expected.Issued.map((n, i) => (i === spaj.month - 1 ? n + 1 : n));
+
+    // back to the dashboard and into the details again: the rows of the new entry, none of the old
+    await details.locator('.back-button').click();
+    await chartsShown(page);
+    await dashboard.locator('.details-button').click();
+    await expect.poll(async () => byName(await teamTable(page)), { timeout: 60_000 }).toEqual(expected);
+    const again = await teamTable(page);
+    expect(again.map((r) => r.name).sort()).toEqual([...METRICS].sort());
+    expect(again[5].name).toBe('Issued');
+    await page.screenshot({ path: shotPath('dashboard-team-again.png') });
     expect(errors).toEqual([]);
     await app.close();
   });

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
@@ -50,7 +51,15 @@ export class actMgtDashboardCtrl {
   /** Whether the session of the latest entry still lasts: an ended one's work draws and sends nothing. */
   private live: () => boolean = () => true;
 
-  constructor(private readonly sc: ScreenContext) {
+  /**
+   * Kept out of the page's reactive state: the screen binds the controller deeply, and the app's
+   * services (the database, the server client, the charts and the figures handed to chart.js) would
+   * otherwise be wrapped in proxies on every use without anything on the page reading them.
+   */
+  private readonly sc: ScreenContext;
+
+  constructor(sc: ScreenContext) {
+    this.sc = markRaw(sc);
     sc.app.storage.setItem('CounterContact', '0');
     sc.app.storage.setItem('CounterIlustrasi', '0');
   }

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { MONTHS_ID } from '../core/dates';
 import { SessionEnded } from '../core/sessionEpoch';
 import type { ScreenContext } from '../core/screen';
@@ -193,7 +194,15 @@ export class actMgtDetailsCtrl {
   private tap = 0;
   private opening = 0;
 
-  constructor(private readonly sc: ScreenContext) {
+  /**
+   * Kept out of the page's reactive state: the screen binds the controller deeply, and the app's
+   * services (the database and the server client its 362 requests go through) would otherwise be
+   * wrapped in proxies on every use without anything on the page reading them.
+   */
+  private readonly sc: ScreenContext;
+
+  constructor(sc: ScreenContext) {
+    this.sc = markRaw(sc);
     sc.app.storage.setItem('CounterContact', '0');
     sc.app.storage.setItem('CounterIlustrasi', '0');
   }
@@ -432,7 +441,7 @@ export class actMgtDetailsCtrl {
             answered++;
             addMonths(sums, firstOf(answer));
             if (answered !== members.length) return;
-            this.ListData.push({ name: metric, ...sums });
+            this.ListData.push(tableRow(metric, sums));
             if (metric === 'Reject') this.sc.ui.hideLoading();
           }),
         );
@@ -456,7 +465,7 @@ export class actMgtDetailsCtrl {
         if (answer === false || !live()) return;
         const months = zeroMonths();
         addMonths(months, firstOf(answer));
-        this.ListData.push({ name: metric, ...months });
+        this.ListData.push(tableRow(metric, months));
         if (metric === 'Reject') this.sc.ui.hideLoading();
       }),
     );
@@ -554,7 +563,8 @@ export class actMgtDetailsCtrl {
     const year = this.year;
     const ask = (code: string) => spec.ask(ws, this.base, code, month, product, year);
     const append = (reply: Reply) => {
-      const entries = spec.rows(reply).map(spec.entry);
+      // entries are only shown, never changed: the page need not watch each of their fields
+      const entries = spec.rows(reply).map((r) => markRaw(spec.entry(r)));
       this[spec.list] = [...this[spec.list], ...entries];
     };
     if (selection.kind === 'agent') {
@@ -611,6 +621,14 @@ export class actMgtDetailsCtrl {
 
 function memberEntry(row: Record<string, unknown>): AgentEntry {
   return { name: `${String(row.Code)} - ${String(row.Name)}`, code: String(row.Code), level: String(row.Level) };
+}
+
+/**
+ * A metric's row of the table, built once when its figures are complete: it never changes after,
+ * so the page shows its cells without watching each of them.
+ */
+function tableRow(name: Metric, months: Record<MonthKey, number>): TableRow {
+  return markRaw({ name, ...months });
 }
 
 /** Adds a reply's month counts, text or number, to the sums; a missing month adds nothing. */

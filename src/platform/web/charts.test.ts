@@ -16,9 +16,11 @@ interface Made {
   destroyed: boolean;
   /** What each drawing of the chart painted: its labels and values at that moment. */
   painted: Array<{ labels: unknown[]; values: unknown[] }>;
+  /** The figures the chart holds now. */
+  data: FakeData;
 }
 
-type FakeData = { labels?: unknown[]; datasets: Array<{ data: unknown[] }> };
+type FakeData = { labels?: unknown[]; datasets: Array<{ data: unknown[]; backgroundColor?: unknown }> };
 
 function fakeEngine(made: Made[]): typeof Chart {
   // as chart.js, one chart per canvas, found by its canvas until it is destroyed
@@ -33,7 +35,7 @@ function fakeEngine(made: Made[]): typeof Chart {
       if (onCanvas.has(canvas)) throw new Error('Canvas is already in use');
       onCanvas.set(canvas, this);
       this.data = config.data;
-      this.record = { canvas, type: config.type, destroyed: false, painted: [] };
+      this.record = { canvas, type: config.type, destroyed: false, painted: [], data: config.data };
       made.push(this.record);
       this.paint();
     }
@@ -153,6 +155,30 @@ describe('ChartJsCharts with chart.js loaded on first use', () => {
       [column, 'line', true],
       [column, 'line', false],
     ]);
+  });
+
+  it('a chart drawn again with other names shows them, and with the same names keeps them beside the new values', async () => {
+    const made: Made[] = [];
+    const lib = deferredLoad(made);
+    const charts = new ChartJsCharts(lib.load);
+    const column = new FakeCanvas();
+    charts.attach('column', column);
+    charts.draw('column', BAR);
+    const ready = charts.settled();
+    lib.arrive();
+    await ready;
+    const steps = [
+      { labels: ['a', 'b', 'c'], values: [1, 2, 3] },
+      { labels: ['a', 'b', 'c'], values: [0, 9, 0] },
+      { labels: ['x', 'y'], values: [4, 4] },
+      { labels: ['x', 'z'], values: [4, 4] },
+      { labels: ['x', 'y', 'z'], values: [1, 1, 1] },
+    ];
+    for (const step of steps) charts.draw('column', { kind: 'bar', ...step });
+    expect(made).toHaveLength(1);
+    expect(made[0].painted.slice(1)).toEqual(steps);
+    // one colour a column, as many as the columns drawn last (chart.js would repeat the first colours)
+    expect(made[0].data.datasets[0].backgroundColor).toHaveLength(3);
   });
 
   it.each([

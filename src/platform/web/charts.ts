@@ -240,15 +240,21 @@ interface Shown {
   kind: ChartSpec['kind'] | 'line';
 }
 
+function sameList(a: unknown, b: readonly unknown[]): boolean {
+  return Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 /**
  * The new figures of a column chart or pie into the chart that shows the old ones, drawn at once
- * (no animation): about half of what building the chart anew costs.
+ * (no animation): about half of what building the chart anew costs. Labels and colours are handed
+ * over only when they differ, so that an entry with the same names changes nothing but the values.
  */
 function refresh(chart: Chart, spec: ChartSpec): void {
-  chart.data.labels = spec.labels;
+  if (!sameList(chart.data.labels, spec.labels)) chart.data.labels = spec.labels;
   const set = chart.data.datasets[0];
   set.data = spec.values;
-  set.backgroundColor = coloursOf(spec);
+  const colours = coloursOf(spec);
+  if (!sameList(set.backgroundColor, colours)) set.backgroundColor = colours;
   chart.update('none');
 }
 
