@@ -11,8 +11,8 @@ import {
   replaySent,
   rowsForBare,
   sentSoFar,
+  tapRequests,
   type PageDb,
-  type PageStep,
   type SentShape,
 } from './chromium';
 import {
@@ -28,7 +28,6 @@ import {
 } from './ilustrasiSync.bench';
 import { median } from './measure';
 import type { PageHosts } from './syncHost';
-import type { HttpRequest } from '../src/platform/types';
 import type { BenchResult } from './types';
 
 interface PageCtx {
@@ -39,38 +38,6 @@ interface PageCtx {
 }
 
 const WRITTEN = ['ilustrasi', 'ilustrasi_investasi', 'ilustrasi_rider', 'ilustrasi_irreguler'];
-
-type Request = (req: HttpRequest) => Promise<{ body: unknown }>;
-
-/**
- * In the page: the requests of the run kept for the bare replay, as `sentSoFar` reads them (the
- * illustration sync fetches no files). The length of a reply is counted only when they are read
- * back: its JSON text made inside the run (about a millisecond for the list of 500 headers) would
- * be timed as the run's own work.
- */
-const tapQuietly: PageStep<{ platform: { http: { request: Request } } }, unknown> = (ctx) => {
-  const w = window as unknown as {
-    __sent: Array<{ req: HttpRequest; replyBytes: number; ms: number }>;
-    __plainRequest?: Request;
-  };
-  const http = ctx.platform.http;
-  const plain = (w.__plainRequest ??= http.request.bind(http));
-  w.__sent = [];
-  http.request = async (req) => {
-    const at = performance.now();
-    const res = await plain(req);
-    const ms = performance.now() - at;
-    w.__sent.push({
-      req,
-      ms,
-      get replyBytes() {
-        return JSON.stringify(res.body ?? '').length;
-      },
-    });
-    return res;
-  };
-  return Promise.resolve(null);
-};
 
 export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
   const { value: results, peakBytes } = await inBenchPage(
@@ -90,7 +57,7 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
         const taken = round === ROUNDS[0] ? SIZES.illustrations : 0;
         const passes: { waitedMs: number; appMs: number; bareMs: number; bareRowsMs: number; requests: SentShape[] }[] = [];
         for (let i = 0; i < (taken ? 1 : REPEATS); i++) {
-          await step(tapQuietly);
+          await step(tapRequests);
           const app = await step<PageCtx, typeof ILUSTRASI_HOST>(async (ctx, fields) => {
             await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
             return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
@@ -146,7 +113,7 @@ async function ilustrasiDownloadInPage(illustrations: number): Promise<{ appMs: 
         return null;
       }, CONTACT_HOST);
       const host = { ...ILUSTRASI_HOST, sync_counter_ilustrasi: illustrations };
-      await step(tapQuietly);
+      await step(tapRequests);
       const app = await step<PageCtx, typeof host>(async (ctx, fields) => {
         await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
         return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
