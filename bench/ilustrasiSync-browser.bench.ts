@@ -5,16 +5,7 @@
 // by side, as the run sends them) plus, after the first round, the rows the run wrote written again
 // by the database worker's bare prepared insert. The run's fixed end wait is taken off the work and
 // reported beside, in the agent's whole wait.
-import {
-  bareWrite,
-  inBenchPage,
-  replaySent,
-  rowsForBare,
-  sentSoFar,
-  tapRequests,
-  type PageDb,
-  type SentShape,
-} from './chromium';
+import { bareWrite, inBenchPage, replaySent, rowsForBare, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
 import {
   CONTACT_HOST,
   END_WAIT_MS,
