@@ -107,9 +107,10 @@ export interface BenchPage {
   step: BenchStep;
   /**
    * A second page past start-up in a browser context of its own: its own origin storage, so a
-   * database and a data folder as fresh as the first page's were when it started.
+   * database and a data folder as fresh as the first page's were when it started; closed with its
+   * context by `close` (the first page by `page.context().close()`).
    */
-  freshPage: () => Promise<BenchStep>;
+  freshPage: () => Promise<{ step: BenchStep; close(): Promise<void> }>;
 }
 
 export type BenchStep = <C, D>(step: PageStep<C, D>, data?: D, table?: string) => Promise<{ ms: number; value: unknown }>;
@@ -136,7 +137,9 @@ export async function inBenchPage<T>(
     const open = async (): Promise<{ page: Page; step: BenchStep }> => {
       const context = await launched.newContext({ baseURL: server.url });
       // the steps are sent to the page as written; the name helper of the bench's transform must exist there
-      await context.addInitScript({ content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()};` });
+      await context.addInitScript({
+        content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()}; window.__bareSend = ${bareSend.toString()};`,
+      });
       const page = await context.newPage();
       await page.goto('/login');
       await waitForStartup(page);
@@ -152,7 +155,10 @@ export async function inBenchPage<T>(
       return { page, step };
     };
     const { page, step } = await open();
-    const freshPage = async () => (await open()).step;
+    const freshPage = async () => {
+      const fresh = await open();
+      return { step: fresh.step, close: () => fresh.page.context().close() };
+    };
     const value = await body({ page, server, step, freshPage });
     return { value, peakBytes: peak };
   } finally {
@@ -246,32 +252,39 @@ export const sentSoFar: PageStep<unknown, unknown> = () => {
 export type ReplayJob = number | { first: number; rest: number[]; width: number };
 
 /**
+ * The bare client's one request: the query in the address, the body as sent; answers the reply's
+ * bytes. Installed in every bench page as `window.__bareSend`, so it leans on nothing outside itself.
+ */
+const bareSend = async (req: HttpRequest | string): Promise<ArrayBuffer> => {
+  if (typeof req === 'string') return (await fetch(req)).arrayBuffer();
+  const pairs: Array<[string, string]> = Array.isArray(req.query)
+    ? req.query
+    : Object.entries(req.query ?? {}).flatMap(([k, v]) => (v === undefined || v === null ? [] : [[k, String(v)]]));
+  const query = new URLSearchParams(pairs).toString();
+  let body: BodyInit | undefined;
+  const headers: Record<string, string> = { ...(req.headers ?? {}) };
+  if (req.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(req.json);
+  } else if (req.multipart) {
+    const form = new FormData();
+    for (const f of req.multipart)
+      if ('data' in f) form.append(f.name, new Blob([f.data], { type: f.mimeType }), f.fileName);
+      else form.append(f.name, f.value);
+    body = form;
+  }
+  return (await fetch(query ? `${req.url}?${query}` : req.url, { method: req.method, headers, body })).arrayBuffer();
+};
+
+type BareWindow = { __bareSend: typeof bareSend };
+
+/**
  * In the page: the bare client sends the kept requests again, by their places in the list, a group
- * at a time, the jobs of a group side by side: the query in the address, the body as sent.
+ * at a time, the jobs of a group side by side, each sent by `bareSend`.
  */
 export const replaySent: PageStep<unknown, ReplayJob[][]> = async (_ctx, groups) => {
-  const w = window as unknown as { __sent: Array<{ req: HttpRequest | string }> };
-  const send = async (at: number) => {
-    const req = w.__sent[at].req;
-    if (typeof req === 'string') return (await fetch(req)).arrayBuffer();
-    const pairs: Array<[string, string]> = Array.isArray(req.query)
-      ? req.query
-      : Object.entries(req.query ?? {}).flatMap(([k, v]) => (v === undefined || v === null ? [] : [[k, String(v)]]));
-    const query = new URLSearchParams(pairs).toString();
-    let body: BodyInit | undefined;
-    const headers: Record<string, string> = { ...(req.headers ?? {}) };
-    if (req.json !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(req.json);
-    } else if (req.multipart) {
-      const form = new FormData();
-      for (const f of req.multipart)
-        if ('data' in f) form.append(f.name, new Blob([f.data], { type: f.mimeType }), f.fileName);
-        else form.append(f.name, f.value);
-      body = form;
-    }
-    return (await fetch(query ? `${req.url}?${query}` : req.url, { method: req.method, headers, body })).arrayBuffer();
-  };
+  const w = window as unknown as { __sent: Array<{ req: HttpRequest | string }> } & BareWindow;
+  const send = (at: number) => w.__bareSend(w.__sent[at].req);
   const job = async (j: ReplayJob) => {
     if (typeof j === 'number') return send(j);
     await send(j.first);
@@ -479,28 +492,66 @@ export const rowsBySpaj: PageStep<{ dbOVRA: PageDb }, string[]> = async (ctx, ta
 };
 
 /**
- * In the page: the bare way of a download's writes, SPAJ by SPAJ: its rows in one transaction (a
- * multi-row insert per table, by the engine's plain transaction) while its files are written to the
- * origin's private folder `width` at a time (window.__bareFiles, fetched beforehand, `perSpaj` a
- * SPAJ). Answers the commits, rows and files written.
+ * In the page: the kept requests at the given places, as the context's HTTP client was asked them
+ * (a file fetch by its address), for `bareSpajDownload` in another page.
  */
-export const bareSpajWrites: PageStep<
+export const keptRequests: PageStep<unknown, number[]> = (_ctx, places) => {
+  const w = window as unknown as { __sent: Array<{ req: HttpRequest | string }> };
+  return Promise.resolve(
+    places.map((at) => {
+      const req = w.__sent[at].req;
+      if (typeof req !== 'string' && req.multipart) throw new Error(`request ${at} sends a form: it cannot be handed over`);
+      return req;
+    }),
+  );
+};
+
+/**
+ * In the page: the bare way of a SPAJ download, in the download's own pipeline: the kept requests
+ * by a bare fetch, a group at a time, the jobs of a group side by side; a list of files is followed
+ * by its files `width` at a time, each written to the origin's private folder as soon as it is in;
+ * after each group that holds a list of files (a SPAJ's second wave) that SPAJ's rows in one
+ * transaction (a multi-row insert per table, by the engine's plain transaction). Answers the
+ * commits, rows and files written, and the time spent waiting on the transactions.
+ */
+export const bareSpajDownload: PageStep<
   { dbOVRA: { transaction(statements: Array<{ sql: string; params: unknown[] }>): Promise<unknown> } },
-  { spajs: SpajRows[]; perSpaj: number; width: number }
-> = async (ctx, { spajs, perSpaj, width }) => {
-  const files = (window as unknown as { __bareFiles: Uint8Array[] }).__bareFiles;
+  { requests: Array<HttpRequest | string>; groups: ReplayJob[][]; spajs: SpajRows[] }
+> = async (ctx, { requests, groups, spajs }) => {
+  const send = (window as unknown as BareWindow).__bareSend;
   const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
   let commits = 0;
   let rows = 0;
-  let written = 0;
-  for (let s = 0; s < spajs.length; s++) {
+  let files = 0;
+  let writeMs = 0;
+  const fetchToFolder = async (at: number) => {
+    const bytes = await send(requests[at]);
+    const writable = await (await folder.getFileHandle(`bare-${at}`, { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    files++;
+  };
+  const job = async (j: ReplayJob) => {
+    if (typeof j === 'number') return void (await send(requests[j]));
+    await send(requests[j.first]);
+    let next = 0;
+    const lane = async () => {
+      while (next < j.rest.length) await fetchToFolder(j.rest[next++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(j.width, j.rest.length) }, lane));
+  };
+  for (const group of groups) {
+    await Promise.all(group.map(job));
+    if (group.every((j) => typeof j === 'number')) continue;
+    const spaj = spajs[commits];
+    if (!spaj) throw new Error(`more SPAJs fetched than the ${spajs.length} written`);
     const statements: Array<{ sql: string; params: unknown[] }> = [];
-    for (const { table, columns, rows: list } of spajs[s]) {
+    for (const { table, columns, rows: list } of spaj) {
       // within the engine's limit of bound values a statement
       const perStatement = Math.max(1, Math.floor(30000 / columns.length));
+      const one = `(${columns.map(() => '?').join(', ')})`;
       for (let at = 0; at < list.length; at += perStatement) {
         const chunk = list.slice(at, at + perStatement);
-        const one = `(${columns.map(() => '?').join(', ')})`;
         statements.push({
           sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
           params: chunk.flat(),
@@ -508,28 +559,36 @@ export const bareSpajWrites: PageStep<
       }
       rows += list.length;
     }
-    const mine = files.slice(s * perSpaj, (s + 1) * perSpaj);
-    let next = 0;
-    const lane = async () => {
-      while (next < mine.length) {
-        const at = next++;
-        const handle = await folder.getFileHandle(`bare-${s}-${at}`, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(mine[at]);
-        await writable.close();
-        written++;
-      }
-    };
-    await Promise.all([ctx.dbOVRA.transaction(statements), ...Array.from({ length: Math.min(width, mine.length) }, lane)]);
+    const at = performance.now();
+    await ctx.dbOVRA.transaction(statements);
+    writeMs += performance.now() - at;
     commits++;
   }
-  return { commits, rows, files: written };
+  return { commits, rows, files, writeMs };
 };
 
-/** In the page: the files at the given addresses fetched into memory (window.__bareFiles) for `bareSpajWrites`. */
-export const fetchBareFiles: PageStep<unknown, string[]> = async (_ctx, urls) => {
-  const out: Uint8Array[] = [];
-  for (const url of urls) out.push(new Uint8Array(await (await fetch(url)).arrayBuffer()));
-  (window as unknown as { __bareFiles: Uint8Array[] }).__bareFiles = out;
-  return out.length;
+/**
+ * In the page: how the database file runs (journal, locking, sync, page and cache sizes, the log's
+ * checkpoint and size limit) and how large it is, for pages whose databases must run alike.
+ */
+export const databaseSettings: PageStep<{ dbOVRA: PageDb }, unknown> = async (ctx) => {
+  const names = [
+    'journal_mode',
+    'locking_mode',
+    'synchronous',
+    'page_size',
+    'cache_size',
+    'wal_autocheckpoint',
+    'journal_size_limit',
+    'temp_store',
+    'mmap_size',
+    'page_count',
+    'freelist_count',
+  ];
+  const out: Record<string, unknown> = {};
+  for (const name of names) {
+    const row = (await ctx.dbOVRA.executeSql(`PRAGMA ${name}`)).rows.item(0);
+    out[name] = row ? Object.values(row)[0] : null;
+  }
+  return out;
 };
