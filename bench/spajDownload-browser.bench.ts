@@ -77,6 +77,9 @@ const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The rows a run wrote, over every SPAJ and table. */
+const rowsOf = (r: { spajs: SpajRows[] }) => r.spajs.reduce((n, spaj) => n + spaj.reduce((m, t) => m + t.rows.length, 0), 0);
+
 interface AppRound {
   ms: number;
   files: number;
@@ -159,16 +162,15 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
           await fresh.close();
         }
         const [first, last] = [warmUp, apps[apps.length - 1]];
-        const rows = (r: AppRound) => r.spajs.reduce((n, spaj) => n + spaj.reduce((m, t) => m + t.rows.length, 0), 0);
         if (
           last.commits !== first.commits ||
           last.files !== first.files ||
           last.least.length !== first.least.length ||
-          rows(last) !== rows(first)
+          rowsOf(last) !== rowsOf(first)
         )
           throw new Error(
             `the app's runs differ: ${last.commits}/${first.commits} commits, ${last.files}/${first.files} files, ` +
-              `${last.least.length}/${first.least.length} requests, ${rows(last)}/${rows(first)} rows`,
+              `${last.least.length}/${first.least.length} requests, ${rowsOf(last)}/${rowsOf(first)} rows`,
           );
       };
 
@@ -232,7 +234,7 @@ export async function benchSpajDownloadChromium(): Promise<BenchResult> {
     },
   );
   const { warmUp: first, apps, bares } = value;
-  const rowCount = first.spajs.reduce((n, spaj) => n + spaj.reduce((m, t) => m + t.rows.length, 0), 0);
+  const rowCount = rowsOf(first);
   for (const bare of bares)
     if (bare.rows !== rowCount || bare.files !== first.spajs.length * PHOTOS || bare.commits !== first.spajs.length)
       throw new Error(`the bare side wrote ${bare.rows}/${rowCount} rows in ${bare.commits} commits and ${bare.files} files`);
