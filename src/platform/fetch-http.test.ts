@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server';
 import type { Dispatcher } from '../../devserver/dispatch';
 import { startStandInServer } from '../test/harness';
@@ -59,6 +61,40 @@ describe('HTTP over fetch, against the stand-in', () => {
       // told at its time-out, well before the reply would have come
       expect(Date.now() - started).toBeLessThan(380);
     });
+  });
+
+  it('a time-out runs on the page’s own timers: a server that never answers fails when they say so', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcomes: unknown[] = [];
+      const asked = [
+        http.request({ method: 'POST', url: `${url}/t`, timeoutMs: 60_000 }),
+        http.download(`${url}/f.pdf`, 60_000),
+      ].map((p) =>
+        p
+          .then(
+            () => 'answered',
+            (e: unknown) => e,
+          )
+          .then((o) => outcomes.push(o)),
+      );
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      vi.useRealTimers();
+      await Promise.all(asked);
+      expect(outcomes).toEqual([
+        { reason: 'timeout', status: 0, body: null, message: 'time-out after 60000 ms' },
+        { reason: 'timeout', status: 0, body: null, message: 'time-out after 60000 ms' },
+      ]);
+    } finally {
+      vi.useRealTimers();
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 
   it('without a time-out, or within it, waits for the late reply', async () => {

@@ -71,10 +71,12 @@ export class FetchHttp implements Http {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const timeoutMs = req.timeoutMs;
-    // the platform's own timed signal: no timer of ours to set and clear on every request
-    const signal = timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined;
     const init: RequestInit = { method: req.method };
-    if (signal) init.signal = signal;
+    // only a request with a time-out makes an abort handle and a timer; the timer is the page's
+    // own setTimeout, so that a clock a test drives drives the time-out too
+    const controller = timeoutMs ? new AbortController() : undefined;
+    const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
+    if (controller) init.signal = controller.signal;
     if (req.json !== undefined) {
       init.headers = req.headers ? { ...req.headers, ...JSON_CONTENT } : JSON_CONTENT;
       init.body = JSON.stringify(req.json);
@@ -89,8 +91,10 @@ export class FetchHttp implements Http {
       res = await this.fetchImpl(withQuery(req.url, req.query), init);
       text = await res.text();
     } catch (err) {
-      if (signal?.aborted) throw httpFailure('timeout', 0, null, `time-out after ${timeoutMs} ms`);
+      if (controller?.signal.aborted) throw httpFailure('timeout', 0, null, `time-out after ${timeoutMs} ms`);
       throw httpFailure('network', 0, null, String((err as Error).message ?? err));
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
     }
     const parsed = parseBody(text);
     const serverTime = replyTime(res.headers);
@@ -105,15 +109,18 @@ export class FetchHttp implements Http {
   }
 
   async download(url: string, timeoutMs?: number): Promise<Uint8Array> {
-    const signal = timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined;
+    const controller = timeoutMs ? new AbortController() : undefined;
+    const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
     try {
-      const res = await this.fetchImpl(url, signal ? { signal } : undefined);
+      const res = await this.fetchImpl(url, controller ? { signal: controller.signal } : undefined);
       if (res.status !== 200) throw httpFailure('http', res.status, await res.text(), `HTTP ${res.status}`);
       return new Uint8Array(await res.arrayBuffer());
     } catch (err) {
       if ((err as HttpFailure).reason) throw err;
-      if (signal?.aborted) throw httpFailure('timeout', 0, null, `time-out after ${timeoutMs} ms`);
+      if (controller?.signal.aborted) throw httpFailure('timeout', 0, null, `time-out after ${timeoutMs} ms`);
       throw httpFailure('network', 0, null, String((err as Error).message ?? err));
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
     }
   }
 }
