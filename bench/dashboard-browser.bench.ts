@@ -115,12 +115,21 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
         const charts = [...s.querySelectorAll<HTMLCanvasElement>(charted)];
         return charts.length === 2 && painted(charts);
       };
+      // the clock stops when the page first holds both charts painted and the spinner gone: at the
+      // change of the page that completes it (the spinner taken out after the charts are drawn), or at
+      // a frame when the drawing came without one. The frame the compositor then takes to show it is
+      // the same for the bare and is left out of both.
+      let doneAt = 0;
+      const watch = new MutationObserver(() => {
+        if (!doneAt && shown()) doneAt = performance.now();
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true });
       try {
         const t0 = performance.now();
         const back = document.querySelector<HTMLElement>('.back-button');
         if (!back) throw new Error('no back button on the detail screen');
         back.click();
-        for (let waited = 0; !shown(); waited++) {
+        for (let waited = 0; !doneAt && !shown(); waited++) {
           if (waited > 3000) {
             const s = screen();
             const charts = [...(s?.querySelectorAll<HTMLCanvasElement>(charted) ?? [])];
@@ -131,9 +140,10 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
           }
           await frame();
         }
-        const ms = performance.now() - t0;
+        const ms = (doneAt || performance.now()) - t0;
         return { ms, totalsMs: totalsAt ? totalsAt - t0 : Number.NaN, delayMs: delayFired - delaySet, entryMs: delaySet - t0 };
       } finally {
+        watch.disconnect();
         timers.setTimeout = setTimer;
         ws.SelectSPAJbyIssued = issued;
       }
@@ -281,10 +291,9 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
       });
       spinner.hidden = true;
       shown.style.visibility = '';
-      // as the app's clock, stopped at the first frame that finds both painted: chart.js paints the
-      // canvases at once, but the agent sees them with the next frame
-      do await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      while (!painted(canvases));
+      // as the app's clock, stopped once the page holds both charts painted (chart.js paints the
+      // canvases at once; the frame that then shows them is left out of both clocks)
+      while (!painted(canvases)) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
       return performance.now() - t0;
     },
     [online, AGENT_CHARTS, REQUEST_TIMEOUT_MS] as const,
