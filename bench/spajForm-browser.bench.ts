@@ -1,9 +1,10 @@
 // The SPAJ policyholder form entered in Chromium with 80,000 postal areas in kodepos.json and none in
 // memory: from the entry to the province list shown in the form, against reading and parsing the
-// file plus one distinct pass over its provinces in the same page. A second entry must read no file.
+// file, one distinct pass over its provinces and the sorted list put in a choice on the page, in
+// the same page while nothing else runs there. A second entry must read no file.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openInSession, sqlInPage } from '../e2e/harness';
+import { launchBrowser, loadingGone, openInSession, sqlInPage } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { seedAreas } from '../devserver/seed/areas';
 import { AREA_FILE } from '../src/store/postalArea';
@@ -20,8 +21,12 @@ interface PageCtx {
   nav: { go(state: string, params?: unknown, options?: { replace?: boolean }): Promise<void> };
 }
 
-/** Leaves the form for a plain screen in its place, so that the next step enters it afresh. */
+/**
+ * Leaves the form, once its entry has ended (its overlay gone), for a plain screen in its place, so
+ * that the next step starts in a quiet page and enters the form afresh.
+ */
 async function leave(page: Page): Promise<void> {
+  await loadingGone(page);
   await page.evaluate(() =>
     (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx.nav.go('ActivityManagement.help', undefined, { replace: true }),
   );
@@ -67,17 +72,28 @@ async function enter(page: Page, contact: number, forget: boolean): Promise<{ ms
   );
 }
 
-/** The least work of the same entry: read and parse the file, one distinct pass over the provinces. */
-async function bare(page: Page): Promise<number> {
+/**
+ * The least work of the same entry: read and parse the file, one distinct pass over the provinces,
+ * and the list shown as the form shows it (a choice of the sorted provinces after its placeholder),
+ * timed, as the form is, until the frame that finds it in the page.
+ */
+async function bare(page: Page): Promise<{ ms: number; provinces: number }> {
   return page.evaluate(async (file) => {
     const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
     const t0 = performance.now();
     const list = JSON.parse(await ctx.platform.files.readText(file)) as Array<{ province: string }>;
     const provinces = new Set<string>();
     for (const row of list) provinces.add(row.province);
+    const select = document.createElement('select');
+    select.add(new Option('--Pilih Provinsi--', ''));
+    for (const name of [...provinces].sort()) select.add(new Option(name, name));
+    document.body.append(select);
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     const ms = performance.now() - t0;
-    if (provinces.size < 2) throw new Error('the area file holds no provinces');
-    return ms;
+    const shown = select.options.length - 1;
+    select.remove();
+    if (shown < 2) throw new Error('the area file holds no provinces');
+    return { ms, provinces: shown };
   }, AREA_FILE);
 }
 
@@ -123,10 +139,13 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
       provinces = entry.provinces;
       await leave(page);
       const again = await enter(page, contact, false);
-      const bareMs = await bare(page);
+      await leave(page);
+      const least = await bare(page);
+      if (least.provinces !== entry.provinces)
+        throw new Error(`the form showed ${entry.provinces} provinces, the file holds ${least.provinces}`);
       if (i === 0) continue; // warm-up
       first.app.push(entry.ms);
-      first.bare.push(bareMs);
+      first.bare.push(least.ms);
       second.push(again.ms);
       secondReads.push(again.reads);
     }
@@ -134,7 +153,7 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
       {
         name: `SPAJ form entry with ${areas.length} postal areas until the province list shows`,
         ratio: median(first.app) / median(first.bare),
-        goal: '<= 1.5 (app / read and parse kodepos.json plus one distinct pass)',
+        goal: '<= 1.5 (app / read and parse kodepos.json, one distinct pass, the sorted list shown)',
         detail:
           `app ${median(first.app).toFixed(0)} ms, bare ${median(first.bare).toFixed(0)} ms, ${provinces} provinces; ` +
           `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads`,

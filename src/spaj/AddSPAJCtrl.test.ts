@@ -4,6 +4,7 @@ import { AGENT, contactRowOf, stubAreas, useContactsApp, type ContactsApp } from
 import { AddSPAJCtrl, EMAIL_TAKEN, PHONE_TAKEN, ACCOUNT_TAKEN } from './AddSPAJCtrl';
 import { READ_FAILED_SPAJ, WAIT } from './spajTexts';
 import type { SqlValue } from '../platform/types';
+import { AREA_FILE } from '../store/postalArea';
 
 const open = useContactsApp();
 
@@ -304,6 +305,63 @@ describe('the set-up of the policyholder form', () => {
     expect(a.platform.ui.events.filter((e) => e.kind === 'loading' || e.kind === 'loadingHidden').at(-1)).toEqual({
       kind: 'loadingHidden',
     });
+  });
+});
+
+describe('the address lists of the policyholder form entered again', () => {
+  // small lists whose provinces differ from the stand-in's and from each other
+  const listOf = (tag: string) =>
+    [1, 2, 3].map((n) => ({
+      city_kab: `${tag}${n}`,
+      city_kab_name: `KOTA ${tag} ${n}`,
+      kecamatan: `KEC ${tag} ${n}`,
+      kelurahan: `KEL ${tag} ${n}`,
+      kode_pos: `${n}${n}${n}${n}${n}`,
+      province: `PROVINSI ${tag} ${n % 2}`,
+    }));
+  const provinces = (ctrl: AddSPAJCtrl) => [ctrl.Lists.ListProvince, ctrl.Lists.ListProvinceKores];
+  const cities = async (a: ContactsApp, ctrl: AddSPAJCtrl, province: string) => {
+    ctrl.ChangeProvince(province);
+    await a.platform.fakeClock!.advance(1000);
+    return ctrl.Lists.ListCity;
+  };
+
+  it('show the list in memory each time, then a new file of a new run, then a downloaded list', async () => {
+    const a = await open();
+    const id = await a.put('contact', fullContact());
+    const stand = [...new Set(stubAreas().map((r) => String(r.province)))];
+    const first = stubAreas()[0];
+    const standCities = [
+      ...new Set(
+        stubAreas()
+          .filter((r) => r.province === first.province)
+          .map((r) => String(r.city_kab_name)),
+      ),
+    ];
+    for (let entry = 0; entry < 2; entry++) {
+      const ctrl = await form(a, id);
+      expect(provinces(ctrl)).toEqual([stand, stand]);
+      expect(await cities(a, ctrl, String(first.province))).toEqual(standCities);
+    }
+
+    // a later run finds another file on disk and nothing in memory
+    await a.ctx.platform.files.writeText(AREA_FILE, JSON.stringify(listOf('B')));
+    a.ctx.appValues.data_kode_pos_all = [];
+    let ctrl = await form(a, id);
+    expect(provinces(ctrl)).toEqual([
+      ['PROVINSI B 1', 'PROVINSI B 0'],
+      ['PROVINSI B 1', 'PROVINSI B 0'],
+    ]);
+    expect(await cities(a, ctrl, 'PROVINSI B 1')).toEqual(['KOTA B 1', 'KOTA B 3']);
+
+    // the postal-area download replaces the list in memory
+    await a.ctx.postalAreaCache.store(listOf('C'));
+    ctrl = await form(a, id);
+    expect(provinces(ctrl)).toEqual([
+      ['PROVINSI C 1', 'PROVINSI C 0'],
+      ['PROVINSI C 1', 'PROVINSI C 0'],
+    ]);
+    expect(await cities(a, ctrl, 'PROVINSI C 0')).toEqual(['KOTA C 2']);
   });
 });
 

@@ -41,6 +41,20 @@ export const MAIN_BENEFICIARY: AddressMember = {
   cityLoaderNoChoice: false,
 };
 
+// The provinces of each postal list, worked out once for the list: a list is never changed in
+// place (a new download or file brings a new one), so every later entry of a form skips the walk.
+const provinceLists = new WeakMap<readonly AreaRow[], readonly string[]>();
+
+/** The distinct provinces of the list, each at its first occurrence. */
+export function provincesOf(areas: readonly AreaRow[]): readonly string[] {
+  let provinces = provinceLists.get(areas);
+  if (!provinces) {
+    provinces = distinctEntries(areas, 'province', []);
+    provinceLists.set(areas, provinces);
+  }
+  return provinces;
+}
+
 export interface CascadeDeps {
   ui: Ui;
   timers: Timers;
@@ -96,7 +110,7 @@ export class SpajAddress {
    * Entering the screen: no values, box unticked, mark "0", both province lists, nothing below.
    * A screen with two persons hands the provinces of the first to the second: one walk of the rows.
    */
-  reset(provinces: readonly string[] = distinctEntries(this.areas, 'province', [])): void {
+  reset(provinces: readonly string[] = provincesOf(this.areas)): void {
     const v = this.values;
     for (const f of [...this.home, ...this.kores, this.address, this.addressKores, this.telp, this.telpKores]) v[f] = undefined;
     v[this.tick] = false;
