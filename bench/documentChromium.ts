@@ -1,8 +1,8 @@
 // A document screen in Chromium from its entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
-// JPEG encoded while the next is drawn as the application's pipeline does, and the file written
-// and its row recorded as the screen must; the benchmarks of the single documents give the
-// screen, the fixture and the pages.
+// JPEG encoded while the next is drawn as the application's pipeline does, onto canvases as new
+// as the screen's, and the file written and its row recorded as the screen must; the benchmarks
+// of the single documents give the screen, the fixture and the pages.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
@@ -47,6 +47,25 @@ export function screenRunEnd(id: number, waitMs: number): string {
           await run;`;
 }
 
+/**
+ * In-page steps that put, in place of each canvas named, a new one of the size its screen's
+ * markup gives it: the screen entered anew draws onto canvases it has just made, and so does the
+ * bare capture, rather than onto those the screen's run has already grown to the draw size.
+ */
+export function freshCanvases(canvases: readonly string[], size: { width: number; height: number }): string {
+  return `for (const id of ${JSON.stringify(canvases)}) {
+            const old = document.querySelectorAll('[id="' + id + '"]');
+            if (!old.length) throw new Error('no canvas ' + id + ' on the screen');
+            for (const el of old) {
+              // the same element anew (its attributes copied), with no picture drawn yet
+              const fresh = el.cloneNode(false);
+              fresh.width = ${size.width};
+              fresh.height = ${size.height};
+              el.replaceWith(fresh);
+            }
+          }`;
+}
+
 /** The median times of both paths over the timed rounds (one warm-up round first), and the peak memory. */
 export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs: number; bareMs: number; peakBytes: number }> {
   const dist = buildForBench();
@@ -77,6 +96,10 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs
           if (!(await recorded(${id})).length) throw new Error('the run ended with no document recorded');
           const pages = ${JSON.stringify(d.pages)};
           const ids = pages.map((p) => p[0]);
+          ${freshCanvases(
+            d.pages.map((p) => p[1]),
+            d.size,
+          )}
           const t1 = performance.now();
           const renderer = ctx.platform.pageRenderer;
           const images = [];

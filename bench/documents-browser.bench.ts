@@ -1,8 +1,8 @@
 // The illustration document in Chromium: a Fenwa document whose yearly table holds 60 rows
 // (cover from year 40), from the screen's entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
-// JPEG encoded while the next is drawn as the application's pipeline does, and the file written
-// and its row recorded as the screen must; and the
+// JPEG encoded while the next is drawn as the application's pipeline does, onto canvases as new
+// as the screen's, and the file written and its row recorded as the screen must; and the
 // bytes a page costs at JPEG 1.0, the quality the documents are made at, against 0.9.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
@@ -14,7 +14,7 @@ import { launchBrowser } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
-import { screenRunEnd } from './documentChromium';
+import { freshCanvases, screenRunEnd } from './documentChromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAGES = ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3'];
@@ -85,6 +85,10 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
             }
             return Promise.all(images);
           };
+          ${freshCanvases(
+            PAGES.map((_, n) => 'FNW_CanvasPDF' + (n ? n + 1 : '')),
+            { width: 800, height: 1150 },
+          )}
           const t1 = performance.now();
           const images = await capture(1);
           const pdf = await ctx.platform.pdfWriter.assemble(images);
