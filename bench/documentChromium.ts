@@ -1,6 +1,7 @@
 // A document screen in Chromium from its entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
-// JPEG encoded while the next is drawn as the application's pipeline does, and the file written
+// JPEG encoded while the next is drawn as the application's pipeline does, onto canvases as new
+// as the screen's, after the screen's own reads and writes sent all at once, and the file written
 // and its row recorded as the screen must; the benchmarks of the single documents give the
 // screen, the fixture and the pages.
 import { rmSync } from 'node:fs';
@@ -27,6 +28,8 @@ export interface DocumentInChromium {
 interface Round {
   appMs: number;
   bareMs: number;
+  /** the screen's statements before its first page, which the bare sends again */
+  statements: number;
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -47,8 +50,66 @@ export function screenRunEnd(id: number, waitMs: number): string {
           await run;`;
 }
 
+/**
+ * In-page steps that note every statement the screen sends to the database from its entry until
+ * its first page is drawn (the model's reads, the number and the premium detail): `entryTap.stop()`
+ * ends the noting, `entryTap.statements` holds them, `entryTap.sendAll()` sends them again all at
+ * once, as the bare way of doing the same reads and writes with no round trip between them.
+ */
+export const ENTRY_TAP = `const entryTap = (() => {
+            const db = ctx.dbOVRA;
+            const renderer = ctx.platform.pageRenderer;
+            const plain = { executeSql: db.executeSql, transaction: db.transaction, draw: renderer.draw };
+            const statements = [];
+            let noting = true;
+            const stop = () => {
+              noting = false;
+              db.executeSql = plain.executeSql;
+              db.transaction = plain.transaction;
+              renderer.draw = plain.draw;
+            };
+            db.executeSql = function (sql, params) {
+              if (noting) statements.push({ sql, params });
+              return plain.executeSql.call(this, sql, params);
+            };
+            db.transaction = function (list) {
+              if (noting) statements.push({ list });
+              return plain.transaction.call(this, list);
+            };
+            renderer.draw = function (page) {
+              noting = false;
+              return plain.draw.call(this, page);
+            };
+            const sendAll = () => {
+              if (!statements.length) throw new Error('the screen sent no statement before its first page');
+              return Promise.all(statements.map((s) => (s.list ? plain.transaction.call(db, s.list) : plain.executeSql.call(db, s.sql, s.params))));
+            };
+            return { statements, stop, sendAll };
+          })();`;
+
+/**
+ * In-page steps that put, in place of each canvas named, a new one of the size its screen's
+ * markup gives it: the screen entered anew draws onto canvases it has just made, and so does the
+ * bare capture, rather than onto those the screen's run has already grown to the draw size.
+ */
+export function freshCanvases(canvases: readonly string[], size: { width: number; height: number }): string {
+  return `for (const id of ${JSON.stringify(canvases)}) {
+            const old = document.querySelectorAll('[id="' + id + '"]');
+            if (!old.length) throw new Error('no canvas ' + id + ' on the screen');
+            for (const el of old) {
+              // the same element anew (its attributes copied), with no picture drawn yet
+              const fresh = el.cloneNode(false);
+              fresh.width = ${size.width};
+              fresh.height = ${size.height};
+              el.replaceWith(fresh);
+            }
+          }`;
+}
+
 /** The median times of both paths over the timed rounds (one warm-up round first), and the peak memory. */
-export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs: number; bareMs: number; peakBytes: number }> {
+export async function documentInChromium(
+  d: DocumentInChromium,
+): Promise<{ appMs: number; bareMs: number; peakBytes: number; statements: number }> {
   const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
@@ -70,14 +131,22 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs
         `(async () => {
           const ctx = window.selvo.ctx;
           const recorded = async (id) => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id])).rows;
+          ${ENTRY_TAP}
           const t0 = performance.now();
           await ctx.nav.go(${JSON.stringify(d.state)});
           ${screenRunEnd(id, 120000)}
           const appMs = performance.now() - t0;
+          entryTap.stop();
           if (!(await recorded(${id})).length) throw new Error('the run ended with no document recorded');
           const pages = ${JSON.stringify(d.pages)};
           const ids = pages.map((p) => p[0]);
+          ${freshCanvases(
+            d.pages.map((p) => p[1]),
+            d.size,
+          )}
           const t1 = performance.now();
+          // the screen's reads and writes first: its pages are drawn from what they give
+          await entryTap.sendAll();
           const renderer = ctx.platform.pageRenderer;
           const images = [];
           for (const [container, canvas] of pages) {
@@ -93,14 +162,19 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{ appMs
           if (!(await recorded(${-id})).length) throw new Error('the bare run recorded no document');
           const bareMs = performance.now() - t1;
           await ctx.nav.go('Ilustrasi.listIlustrasi');
-          return { appMs, bareMs };
+          return { appMs, bareMs, statements: entryTap.statements.length };
         })()`,
       );
       peak = Math.max(peak, treeRss());
       // the first round warms up and is not counted
       if (i > 0) rounds.push(round);
     }
-    return { appMs: median(rounds.map((r) => r.appMs)), bareMs: median(rounds.map((r) => r.bareMs)), peakBytes: peak };
+    return {
+      appMs: median(rounds.map((r) => r.appMs)),
+      bareMs: median(rounds.map((r) => r.bareMs)),
+      peakBytes: peak,
+      statements: median(rounds.map((r) => r.statements)),
+    };
   } finally {
     await browser?.close();
     await server.close();

@@ -1,8 +1,9 @@
 // The illustration document in Chromium: a Fenwa document whose yearly table holds 60 rows
 // (cover from year 40), from the screen's entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
-// JPEG encoded while the next is drawn as the application's pipeline does, and the file written
-// and its row recorded as the screen must; and the
+// JPEG encoded while the next is drawn as the application's pipeline does, onto canvases as new
+// as the screen's, after the screen's reads and writes sent all at once, and the file written and
+// its row recorded as the screen must; and the
 // bytes a page costs at JPEG 1.0, the quality the documents are made at, against 0.9.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
@@ -14,7 +15,7 @@ import { launchBrowser } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
-import { screenRunEnd } from './documentChromium';
+import { ENTRY_TAP, freshCanvases, screenRunEnd } from './documentChromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAGES = ['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3'];
@@ -34,6 +35,8 @@ interface Round {
   pages: number;
   bytes: number;
   bytes09: number;
+  /** the screen's statements before its first page, which the bare sends again */
+  statements: number;
 }
 
 export async function benchDocumentChromium(): Promise<BenchResult> {
@@ -66,10 +69,12 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
         `(async () => {
           const ctx = window.selvo.ctx;
           const recorded = async (id) => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id])).rows;
+          ${ENTRY_TAP}
           const t0 = performance.now();
           await ctx.nav.go('Ilustrasi.pdfIlustrasiFenwa');
           ${screenRunEnd(id, 60000)}
           const appMs = performance.now() - t0;
+          entryTap.stop();
           const rows = await recorded(${id});
           if (!rows.length) throw new Error('the run ended with no document recorded');
           const name = rows.item(0).nama;
@@ -85,7 +90,13 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
             }
             return Promise.all(images);
           };
+          ${freshCanvases(
+            PAGES.map((_, n) => 'FNW_CanvasPDF' + (n ? n + 1 : '')),
+            { width: 800, height: 1150 },
+          )}
           const t1 = performance.now();
+          // the screen's reads and writes first: its pages are drawn from what they give
+          await entryTap.sendAll();
           const images = await capture(1);
           const pdf = await ctx.platform.pdfWriter.assemble(images);
           // and, as the screen must, the file written and its row recorded (under an id of its own)
@@ -96,7 +107,7 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
           const bareMs = performance.now() - t1;
           const bytes09 = (await ctx.platform.pdfWriter.assemble(await capture(0.9))).length;
           await ctx.nav.go('Ilustrasi.listIlustrasi');
-          return { appMs, bareMs, pages: 3, bytes, bytes09 };
+          return { appMs, bareMs, pages: 3, bytes, bytes09, statements: entryTap.statements.length };
         })()`,
       );
       if (i > 0) rounds.push(round);
@@ -108,8 +119,8 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
     return {
       name: 'Chromium: Fenwa document (3 pages, a 60-row table) from entry to recorded PDF',
       ratio: appMs / bareMs,
-      goal: '<= 1.2 (entry to recorded PDF / html2canvas-pro + jsPDF, encoding while drawing the next page, then the file and its row)',
-      detail: `${(appMs / 3).toFixed(0)} ms a page against ${(bareMs / 3).toFixed(0)} ms; ${kb.toFixed(0)} KB a page at JPEG 1.0, ${kb09.toFixed(0)} KB at 0.9`,
+      goal: "<= 1.2 (entry to recorded PDF / the screen's statements sent at once, html2canvas-pro + jsPDF onto new canvases encoding while drawing the next page, then the file and its row)",
+      detail: `${(appMs / 3).toFixed(0)} ms a page against ${(bareMs / 3).toFixed(0)} ms (the bare sends the screen's ${median(rounds.map((r) => r.statements))} statements before its first page again); ${kb.toFixed(0)} KB a page at JPEG 1.0, ${kb09.toFixed(0)} KB at 0.9`,
     };
   } finally {
     await browser?.close();

@@ -1,8 +1,8 @@
 // The Ombrix document in Chromium (five additional insured, 24 rider rows, three benefit tables:
 // 17 pages), from the screen's entry to its recorded PDF, against the page capture
 // (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page
-// encoded while the next is drawn as the application's pipeline does, then the file written and
-// its row recorded as the screen must.
+// encoded while the next is drawn as the application's pipeline does, after the screen's reads and
+// writes sent all at once, then the file written and its row recorded as the screen must.
 import { OMBRIX_SPEC, ombrixIncluded } from '../src/illustration_docs/PdfIlustrasiOmbrixCtrl';
 import { RULE_SET } from '../src/test/illustrationDocRows';
 import { ombrixRows, ombrixShare } from '../src/test/ombrixDocRows';
@@ -16,7 +16,7 @@ const PAGES = OMBRIX_SPEC.pages.filter((p) => ombrixIncluded(p, FLAGS)).map((p):
 const SHARED_TABLES = ['management_product', 'management_product_detail', 'rate_ombrix'];
 
 export async function benchOmbrixDocumentChromium(): Promise<BenchResult> {
-  const { appMs, bareMs, peakBytes } = await documentInChromium({
+  const { appMs, bareMs, peakBytes, statements } = await documentInChromium({
     state: 'Ilustrasi.pdfIlustrasiOmbrix',
     rows: (id, i) => ombrixRows(id, { extras: 5 }).filter(([t]) => i === 0 || !SHARED_TABLES.includes(t)),
     shared: () => [['setIdManagement', RULE_SET], ...ombrixShare()],
@@ -28,8 +28,8 @@ export async function benchOmbrixDocumentChromium(): Promise<BenchResult> {
   return {
     name: `Chromium: Ombrix document (${n} pages, five additional insured) from entry to recorded PDF`,
     ratio: appMs / bareMs,
-    goal: '<= 1.2 (entry to recorded PDF per page / html2canvas-pro + jsPDF, encoding while drawing the next page, then the file and its row)',
-    detail: `${(appMs / n).toFixed(0)} ms a page against ${(bareMs / n).toFixed(0)} ms`,
+    goal: "<= 1.2 (entry to recorded PDF per page / the screen's statements sent at once, html2canvas-pro + jsPDF onto new canvases encoding while drawing the next page, then the file and its row)",
+    detail: `${(appMs / n).toFixed(0)} ms a page against ${(bareMs / n).toFixed(0)} ms; the bare sends the screen's ${statements} statements before its first page again`,
     peakMemoryMB: peakBytes / (1024 * 1024),
   };
 }

@@ -75,7 +75,8 @@ export class Html2CanvasPageRenderer implements PageRenderer {
       styles.ignore(el) || ignored.has(el.id) || (document.body.contains(el) && !el.contains(host) && !host.contains(el));
     try {
       const html2canvas = await loadHtml2canvas();
-      const source = await html2canvas(host, {
+      const canvas = element<HTMLCanvasElement>(page.canvas);
+      const options = {
         scale: this.scale,
         backgroundColor: '#FFFFFF',
         logging: false,
@@ -83,10 +84,17 @@ export class Html2CanvasPageRenderer implements PageRenderer {
         height: layoutHeight,
         ignoreElements: skip,
         onclone: styles.fill,
-      });
-      const canvas = element<HTMLCanvasElement>(page.canvas);
+      };
+      const stretched = page.width !== layoutWidth || page.height !== layoutHeight;
       canvas.width = layoutWidth * this.scale;
       canvas.height = layoutHeight * this.scale;
+      // drawn at its layout size, the page goes straight onto its canvas (filled white first by
+      // the capture): no second full-size picture to copy it from
+      if (!stretched) {
+        await html2canvas(host, { ...options, canvas });
+        return canvas;
+      }
+      const source = await html2canvas(host, options);
       const g = canvas.getContext('2d');
       if (!g) throw new Error('no 2d canvas');
       g.fillStyle = '#FFFFFF';
