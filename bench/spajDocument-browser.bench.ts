@@ -1,7 +1,7 @@
 // The SPAJ document in Chromium: a signed Velto SPAJ and a complete Quorin SPAJ, each from the
 // screen's entry to its written eight-page file, against the page capture (html2canvas-pro) and
 // the PDF writer (jsPDF) alone on the same eight pages in the same page, a page encoded while the
-// next is drawn as the application's pipeline does.
+// next is drawn as the application's pipeline does, and the file written into the data folder.
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
@@ -46,8 +46,14 @@ async function measure(page: Page, state: string, firstId: number, seed: (id: nu
           // a page's JPEG is encoded while the next is drawn, as the application's pipeline does
           images.push(renderer.draw ? (await renderer.draw(page)).image : await renderer.capture(page));
         }
-        await ctx.platform.pdfWriter.assemble(await Promise.all(images));
+        // the file written as the application writes it, under a name of its own
+        const bytes = await ctx.platform.pdfWriter.assemble(await Promise.all(images));
+        await ctx.platform.files.writeBytes('bare_${id}_SPAJ.pdf', bytes);
         const bareMs = performance.now() - t1;
+        // the same work: the bare's file holds as many bytes as the application's (the same page images)
+        const appFile = document.querySelector('[data-screen="${state}"] .sp-written').textContent.split(': ')[1].trim();
+        const appBytes = await ctx.platform.files.readBytes(appFile);
+        if (appBytes.length !== bytes.length) throw new Error('the bare drew other pages: ' + bytes.length + ' bytes against ' + appBytes.length);
         await ctx.nav.go('ActivityManagement.help');
         return { appMs, bareMs };
       })()`,
@@ -61,7 +67,7 @@ function result(product: string, r: Round): BenchResult {
   return {
     name: `Chromium: ${product} SPAJ document (8 pages) from entry to written PDF`,
     ratio: r.appMs / r.bareMs,
-    goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone, encoding while drawing the next page)',
+    goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone and the file written, encoding while drawing the next page)',
     detail: `${(r.appMs / 8).toFixed(0)} ms a page against ${(r.bareMs / 8).toFixed(0)} ms`,
   };
 }

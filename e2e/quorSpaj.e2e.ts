@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkPdf, overlayGone, servePdfJs } from './documents';
+import { checkPdf, differingShare, overlayGone, servePdfJs } from './documents';
 import { seedQuorSpaj, seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
@@ -63,7 +63,7 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
     expect(page7).toContain('2/9');
     expect(page7).toContain('... /KECELAKAAN');
     await spaj.locator('#HTMLPDFSPAJ_3').screenshot({ path: shotPath('spaj23-quorin-page3.png') });
-    await checkPdf(page, file, 8, 'spaj23-quorin');
+    const quorinPages = await checkPdf(page, file, 8, 'spaj23-quorin');
     // only written: no document row beside the signatures and the disclaimer
     expect(await sqlInPage(page, "SELECT kode FROM document WHERE id_ilustrasi = 311 AND kode NOT LIKE 'SIGNATURE%'")).toEqual([
       { kode: 'DISCLAIMER' },
@@ -71,10 +71,15 @@ describe('the Quorin and Quorex SPAJ documents in Chromium', () => {
     // the one page serves the other state in the same session with its own product
     await seedQuorSpaj(page, 313, 'QRE');
     await go(page, 'SPAJ.pdfSPAJQuorex');
-    await writtenFile(page, 'SPAJ.pdfSPAJQuorex', 313);
+    const quorexFile = await writtenFile(page, 'SPAJ.pdfSPAJQuorex', 313);
     const quorex = page.locator('[data-screen="SPAJ.pdfSPAJQuorex"]');
     expect(await quorex.locator('.sp-title').textContent()).toBe('SPAJ Quorex');
     expect(await quorex.locator('#HTMLPDFSPAJ_3').textContent()).toContain('4,170,000');
+    // the Quorin screen, still shown while the Quorex one comes in, holds the same page ids: the
+    // Quorex file draws its own product name and premiums, not the Quorin screen's
+    const quorexPages = await checkPdf(page, quorexFile, 8, 'spaj23-quorex');
+    for (const n of [0, 2])
+      expect(await differingShare(page, quorinPages[n].png, quorexPages[n].png), `page ${n + 1}`).toBeGreaterThan(0);
   }, 300_000);
 
   // the submit list's View opens the product's own SPAJ document for the row's SPAJ

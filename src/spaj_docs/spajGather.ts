@@ -94,11 +94,13 @@ export async function ruleSetName(app: AppContext, managementId: unknown): Promi
 
 /** The stored signature pictures as data addresses, by file location. */
 export async function signatureImages(app: AppContext, locations: readonly unknown[]): Promise<Record<string, string>> {
+  const wanted = [...new Set(locations.filter((l): l is string => typeof l === 'string' && l !== ''))];
+  // the files are read together
+  const addresses = await Promise.all(wanted.map((location) => photoAddress(app.platform.files, location)));
   const out: Record<string, string> = {};
-  for (const location of locations) {
-    if (typeof location !== 'string' || location === '' || location in out) continue;
-    const address = await photoAddress(app.platform.files, location);
+  wanted.forEach((location, i) => {
+    const address = addresses[i];
     if (address) out[location] = address;
-  }
+  });
   return out;
 }
