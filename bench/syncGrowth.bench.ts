@@ -154,8 +154,22 @@ export async function benchIlustrasiDownloadGrowth(): Promise<BenchResult> {
 
 const SPAJ_GROWTH = [30, 300] as const;
 
-/** One SPAJ download of `count` signed SPAJs (one photo each) from a fresh stand-in onto a device holding their contacts. */
-async function spajDownload(count: number): Promise<number> {
+/**
+ * The mean time between one SPAJ's progress and the next over the first and the last tenth of a
+ * run: flat when a SPAJ costs the same however many the device already holds.
+ */
+function endsOfRun(shown: readonly number[]): { first: number; last: number } {
+  const gaps = shown.slice(1).map((t, i) => t - shown[i]);
+  const tenth = Math.max(1, Math.floor(gaps.length / 10));
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  return { first: mean(gaps.slice(0, tenth)), last: mean(gaps.slice(-tenth)) };
+}
+
+/**
+ * One SPAJ download of `count` signed SPAJs (one photo each) from a fresh stand-in onto a device
+ * holding their contacts: its time, and when each SPAJ's progress was shown.
+ */
+async function spajDownload(count: number): Promise<{ ms: number; shown: number[] }> {
   const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-growth-'));
   const server = await startDevServer({ dbFile: join(dir, 'server.db') });
   const platform = createNodePlatform({ realTime: true, dbFile: join(dir, 'b.db') });
@@ -166,14 +180,17 @@ async function spajDownload(count: number): Promise<number> {
     platform.storage.setItem('Kode', 'AG10001');
     platform.storage.setItem('StatusAdminCabang', '0');
     await ctx.dbOVRA.transaction(deviceContacts(seeded));
+    const shown: number[] = [];
+    const host = { ...quietHost(DOWNLOAD_HOST), showLoading: () => void shown.push(performance.now()) };
     const t0 = performance.now();
-    await ctx.spajDownloadRun(quietHost(DOWNLOAD_HOST)).syncSPAJDownload();
+    await ctx.spajDownloadRun(host).syncSPAJDownload();
     const ms = performance.now() - t0;
     const held = Number(
       (await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi WHERE status_spaj = 100')).rows.item(0).n,
     );
     if (held !== count) throw new Error(`the download stored ${held} SPAJs, not ${count}`);
-    return ms;
+    if (shown.length !== count) throw new Error(`the download showed ${shown.length} SPAJs' progress, not ${count}`);
+    return { ms, shown };
   } finally {
     await platform.close();
     await server.close();
@@ -183,12 +200,15 @@ async function spajDownload(count: number): Promise<number> {
 
 export async function benchSpajDownloadGrowth(): Promise<BenchResult> {
   const [small, large] = SPAJ_GROWTH;
-  const smallMs = median([await spajDownload(small), await spajDownload(small), await spajDownload(small)]);
-  const largeMs = await spajDownload(large);
+  const smallMs = median([(await spajDownload(small)).ms, (await spajDownload(small)).ms, (await spajDownload(small)).ms]);
+  const { ms: largeMs, shown } = await spajDownload(large);
+  const ends = endsOfRun(shown);
   return {
     name: `SPAJ download growth: ${large} against ${small} signed SPAJs (every part, one photo each) onto a device holding their contacts`,
     ratio: largeMs / smallMs,
     goal: '<= 12 (time at ten times the SPAJs / time at the smaller size)',
-    detail: `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of 3)`,
+    detail:
+      `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of 3); ` +
+      `a SPAJ of the larger run took ${ends.first.toFixed(1)} ms in its first tenth, ${ends.last.toFixed(1)} ms in its last`,
   };
 }
