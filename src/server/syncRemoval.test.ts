@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRecord, removeSyncRecord } from '../../devserver/routes/syncStore';
 import type { SqlDatabase, SqlValue } from '../platform/types';
+import { SYNC_LOOKUP_INDEXES } from '../sync/personRowStore';
 import { goneList, ILUSTRASI_REMOVAL_TYPES, REMOVAL_TYPES } from './syncRemoval';
 import { createDevices, dataOf, insertRow, selectRows, type Devices } from '../test/syncTestSupport';
 
@@ -202,6 +203,34 @@ describe('removal reconciliation', () => {
     );
     expect(d.a.platform.console.lines.filter((l) => l.includes('Error'))).toEqual([]);
   });
+
+  it.each(EVERY_TYPE.filter((t) => t.scope !== 'C'))(
+    "$selection reads one illustration's $table rows by its indexes, not through every row the device holds",
+    async (t) => {
+      // a download walks SPAJ after SPAJ: a selection that scanned the table would cost more with each one held
+      // (the sync makes its look-up indexes before its first statement)
+      for (const sql of SYNC_LOOKUP_INDEXES) await db.executeSql(sql);
+      const seen: Array<{ sql: string; params: unknown[] }> = [];
+      const plain = db.executeSql.bind(db);
+      db.executeSql = ((sql: string, params: unknown[] = []) => {
+        if (sql.trimStart().startsWith('SELECT t.id_server')) seen.push({ sql, params });
+        return plain(sql, params as SqlValue[]);
+      }) as typeof db.executeSql;
+      try {
+        if (t.scope === 'A') await d.a.ctx.webService.UpdateRemovedIlustrasiOfflineDone('ag001', t.type, ok([]), 500);
+        else await d.a.ctx.webService.UpdateRemovedOffline('ag001', t.type, ok([]), 500);
+      } finally {
+        db.executeSql = plain;
+      }
+      expect(seen).toHaveLength(1);
+      const plan = await selectRows(db, `EXPLAIN QUERY PLAN ${seen[0].sql}`, seen[0].params as SqlValue[]);
+      const steps = plan.map((r) => String(r.detail));
+      expect(
+        steps.filter((s) => /^SCAN /.test(s)),
+        steps.join(' / '),
+      ).toEqual([]);
+    },
+  );
 
   it('removes on the device what the server withdrew, after a real download', async () => {
     const server = d.a.server.state.db;

@@ -120,8 +120,13 @@ export function syncRemoval(deps: RemovalDeps) {
     const t = type.table;
     if (type.scope !== 'C') {
       const ownId = type.scope === 'A' ? ` AND NOT ${onAlias(NEVER_UPLOADED_SQL, 't')}` : '';
-      const sql = `SELECT t.id_server, t.is_deleted FROM ${t} t LEFT JOIN ilustrasi i ON i.id = t.id_ilustrasi
-        WHERE (i.agent_code = ? AND i.id_server = ?${ownId}) OR (t.is_deleted = 1 AND ${onAlias(NEVER_UPLOADED_SQL, 't')})`;
+      // two branches, each by its own index (the illustration's server id, then its rows; the rows
+      // never uploaded), rather than one OR across both tables that reads every row the device holds
+      // for each illustration walked; the rows come in table order as before
+      const sql = `SELECT t.id_server, t.is_deleted FROM ${t} t WHERE t.rowid IN (
+          SELECT t.rowid FROM ilustrasi i JOIN ${t} t ON t.id_ilustrasi = i.id WHERE i.agent_code = ? AND i.id_server = ?${ownId}
+          UNION SELECT t.rowid FROM ${t} t WHERE t.is_deleted = 1 AND ${onAlias(NEVER_UPLOADED_SQL, 't')})
+        ORDER BY t.rowid`;
       const rs = await run(deps, type.selection, sql, [codes[0] ?? '', (idIlustrasi ?? null) as SqlValue]);
       return rowsOf(rs);
     }
