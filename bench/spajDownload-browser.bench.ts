@@ -48,6 +48,7 @@ import {
   type Tally,
 } from './spajDownload.bench';
 import type { PageHosts } from './syncHost';
+import { median } from './measure';
 import type { BenchResult } from './types';
 
 interface PageCtx {
@@ -70,12 +71,6 @@ const ROUNDS = 3;
 /** The database settings that must be the same on both sides (the file's size may differ by the indexes). */
 const SETTINGS_ALIKE = (settings: Record<string, unknown>) =>
   JSON.stringify(Object.entries(settings).filter(([name]) => name !== 'page_count' && name !== 'freelist_count'));
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** The rows a run wrote, over every SPAJ and table. */
 const rowsOf = (r: { spajs: SpajRows[] }) => r.spajs.reduce((n, spaj) => n + spaj.reduce((m, t) => m + t.rows.length, 0), 0);
