@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { BODY_LIMIT, startDevServer } from '../devserver/server';
 import { seedAreas } from '../devserver/seed/areas';
 import { ensureAreaData } from '../devserver/routes/reference';
+import { sendPrepared } from '../devserver/dispatch';
 
 export const LOAD_SERVER_ENTRY = fileURLToPath(import.meta.url);
 
@@ -23,13 +24,14 @@ async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
   });
   app.post('/dodiraro/RateControllerAgent', (_request, reply) => reply.send({ Status: 1, Message: 'Sukses', Data: [] }));
   app.post('/dodiraro/UploadFileAction', (_request, reply) => reply.send({ Status: 1, Message: 'Upload file berhasil.' }));
-  // the postal areas: one reply of the stand-in's size, written once, as a server with no work to do would send it
+  // the postal areas: one reply of the stand-in's size, written once and sent as the stand-in sends
+  // its kept replies (a slice a turn), as a server with no work to do would send it
   const areas = Buffer.from(JSON.stringify({ status: 1, data: seedAreas() }));
   // a JSON body is a request the stand-in refuses, answered at once; without one, the areas
   app.post('/dodiraro/SyncController', (request, reply) =>
     request.body && typeof request.body === 'object' && Object.keys(request.body).length
       ? reply.code(400).send({ Status: 0, Message: 'refused' })
-      : reply.type('application/json').send(areas),
+      : sendPrepared(reply, areas),
   );
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, close: () => app.close() };

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { boundedJson } from './bounded';
@@ -62,8 +63,40 @@ export class PreparedJson {
   constructor(readonly bytes: Buffer) {}
 }
 
+/** How much of a prepared reply is handed to its connection in one turn of the event loop. */
+const SLICE_BYTES = 256 * 1024;
+
+/**
+ * A prepared reply read out a slice at a time, each slice a view of the shared bytes (no copy),
+ * the next one only on a later turn of the event loop: a hundred connections taking 16 MB each
+ * are written a little each turn, and a login that arrives meanwhile is read and answered between
+ * the turns instead of after every reply has filled its connection.
+ */
+function inSlices(bytes: Buffer): Readable {
+  let at = 0;
+  return new Readable({
+    highWaterMark: SLICE_BYTES,
+    read() {
+      if (at >= bytes.length) {
+        this.push(null);
+        return;
+      }
+      const slice = bytes.subarray(at, at + SLICE_BYTES);
+      const first = at === 0;
+      at += slice.length;
+      if (first) this.push(slice);
+      else setImmediate(() => this.push(slice));
+    },
+  });
+}
+
+/** Sends prepared JSON as every prepared reply goes out: its length told, then a slice a turn. */
+export function sendPrepared(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').header('content-length', bytes.length).send(inSlices(bytes));
+}
+
 async function sendResult(reply: FastifyReply, result: ActionResult): Promise<void> {
-  if (result instanceof PreparedJson) await reply.code(200).type('application/json; charset=utf-8').send(result.bytes);
+  if (result instanceof PreparedJson) await sendPrepared(reply, result.bytes);
   else if (result && typeof result === 'object' && 'httpStatus' in result && 'body' in result) {
     const r = result as { httpStatus: number; body: unknown; contentType?: string };
     // a page of its own (the stand-in payment page) says what it is

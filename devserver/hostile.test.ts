@@ -437,6 +437,43 @@ async function areas(server: DevServer, held: number, since: string) {
 }
 
 describe('the postal areas', () => {
+  it('sends the whole list as the very bytes of the table, and the changed list once the areas change', async () => {
+    const errors: string[] = [];
+    const server = await open({ log: (line) => void (line.startsWith('error') && errors.push(line)) });
+    const db = server.state.db;
+    ensureAreaData(db);
+    const columns = 'id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime';
+    const expected = () =>
+      Buffer.from(JSON.stringify({ status: 1, data: db.prepare(`SELECT ${columns} FROM ref_area ORDER BY id`).all() }));
+    const download = async () => {
+      const res = await areaDownload(server);
+      const chunks: Buffer[] = [];
+      for await (const chunk of res) chunks.push(chunk as Buffer);
+      return { headers: res.headers, body: Buffer.concat(chunks) };
+    };
+    const before = expected();
+    for (const got of await Promise.all([download(), download(), download()])) {
+      expect(got.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(got.headers['content-length']).toBe(String(before.length));
+      expect(got.headers['transfer-encoding']).toBeUndefined();
+      expect(got.body.equals(before)).toBe(true);
+    }
+
+    // a device that goes away in the middle of its download leaves the others served
+    const left = await areaDownload(server);
+    await new Promise((next) => left.once('data', next));
+    left.destroy();
+    expect((await login(server, 'AG10001', DEMO_PASSWORDS.agent)).body.Status).toBe(1);
+
+    db.prepare("UPDATE ref_area SET kode_pos = '99999', update_datetime = '2031-01-01 00:00:00' WHERE id = 7").run();
+    const after = expected();
+    expect(after.equals(before)).toBe(false);
+    const changed = await download();
+    expect(changed.headers['content-length']).toBe(String(after.length));
+    expect(changed.body.equals(after)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('answers a login within a second while 100 new devices download every area', async () => {
     const server = await standInApart();
     try {
