@@ -197,20 +197,21 @@ async function loginsDuring(server: LoadServer, heavy: () => Promise<unknown>): 
   return { loginP50: percentile(waits, 50), loginP99: percentile(waits, 99), ms: performance.now() - start };
 }
 
-/** 100 new devices downloading every postal area at once, and logins meanwhile. */
+/** 100 new devices downloading every postal area at once, from another process, and logins meanwhile. */
 async function areaDownloads(kind: LoadServerKind): Promise<UnderLoad> {
   const server = await startLoadServer(kind);
+  const devices = await loadSender(server.url, 'area-downloads');
   try {
     await send(server.url, LOGIN_PATH);
     await send(server.url, AREA_PATH); // the areas are seeded at their first download
     const before = server.memory().rss;
     const timing = await loginsDuring(server, async () => {
-      const replies = await Promise.all(Array.from({ length: AREA_DEVICES }, () => send(server.url, AREA_PATH)));
-      const failed = replies.filter((r) => r.status !== 200);
-      if (failed.length) throw new Error(`${failed.length} area downloads got HTTP ${failed[0].status}`);
+      const failed = (await devices.send()).filter((status) => status !== 200);
+      if (failed.length) throw new Error(`${failed.length} area downloads got HTTP ${failed[0]}`);
     });
     return { ...timing, before, peak: server.memory().peakRss };
   } finally {
+    devices.stop();
     await server.stop();
   }
 }
@@ -253,35 +254,48 @@ function wideBody(): Buffer {
   return Buffer.from(`{"Action":"CounterSyncTest",${keys.join(',')}}`);
 }
 
-/** The argument that makes this file the sender of the wide bodies, in a process of its own. */
-const WIDE_SENDER = 'send-wide-bodies';
+/** The argument that makes this file the sender of one heavy load, in a process of its own. */
+const SENDER = 'send-load';
 
 /**
- * A process that sends the sixty wide bodies at once when told to, as a client elsewhere would:
- * the logins' waits are then the server's alone, not those of a client busy writing 114 MB.
+ * The heavy loads sent from a process of their own, as clients elsewhere would: the logins' waits
+ * are then the server's alone, not those of a client busy writing 114 MB or reading the areas of
+ * a hundred devices (1.6 GB). Each is made ready first and sent when told; the statuses of its replies.
  */
-async function wideSender(url: URL): Promise<{ send(): Promise<void>; stop(): void }> {
-  const child = fork(fileURLToPath(import.meta.url), [WIDE_SENDER, url.href], {
+const SENT_LOADS = {
+  /** Sixty bodies of 9,999 keys at once. */
+  'wide-bodies': (url: URL) => {
+    const body = wideBody();
+    return () =>
+      Promise.all(Array.from({ length: WIDE_BODIES }, () => send(url, '/dodiraro/SyncController', [body], 'application/json')));
+  },
+  /** A hundred new devices downloading every postal area at once, each reply read and dropped. */
+  'area-downloads': (url: URL) => () => Promise.all(Array.from({ length: AREA_DEVICES }, () => send(url, AREA_PATH))),
+} satisfies Record<string, (url: URL) => () => Promise<Array<{ status: number }>>>;
+
+type SentLoad = keyof typeof SENT_LOADS;
+
+/** A process that sends `load` to the server when told to, and says the statuses of its replies. */
+async function loadSender(url: URL, load: SentLoad): Promise<{ send(): Promise<number[]>; stop(): void }> {
+  const child = fork(fileURLToPath(import.meta.url), [SENDER, load, url.href], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
   });
   const next = () =>
-    new Promise<{ refused?: number }>((done, fail) => {
-      const onExit = () => fail(new Error('the sender of the wide bodies stopped'));
+    new Promise<{ statuses?: number[] }>((done, fail) => {
+      const onExit = () => fail(new Error(`the sender of ${load} stopped`));
       child.once('exit', onExit);
       child.once('message', (m) => {
         child.off('exit', onExit);
-        done(m as { refused?: number });
+        done(m as { statuses?: number[] });
       });
     });
-  await next(); // its body is built
+  await next(); // its load is made ready
   return {
     async send() {
       const answer = next();
       child.send('go');
-      const { refused } = await answer;
-      if (refused !== WIDE_BODIES)
-        throw new Error(`${WIDE_BODIES - (refused ?? 0)} bodies of ${WIDE_KEYS} keys were not refused`);
+      return (await answer).statuses ?? [];
     },
     stop: () => child.kill(),
   };
@@ -290,11 +304,14 @@ async function wideSender(url: URL): Promise<{ send(): Promise<void>; stop(): vo
 /** Sixty bodies of 9,999 keys at once from another process, each answered (the stand-in refuses them); logins meanwhile. */
 async function wideBodies(kind: LoadServerKind): Promise<UnderLoad> {
   const server = await startLoadServer(kind);
-  const sender = await wideSender(server.url);
+  const sender = await loadSender(server.url, 'wide-bodies');
   try {
     await send(server.url, LOGIN_PATH);
     const before = server.memory().rss;
-    const timing = await loginsDuring(server, () => sender.send());
+    const timing = await loginsDuring(server, async () => {
+      const refused = (await sender.send()).filter((status) => status === 400).length;
+      if (refused !== WIDE_BODIES) throw new Error(`${WIDE_BODIES - refused} bodies of ${WIDE_KEYS} keys were not refused`);
+    });
     return { ...timing, before, peak: server.memory().peakRss };
   } finally {
     sender.stop();
@@ -302,13 +319,10 @@ async function wideBodies(kind: LoadServerKind): Promise<UnderLoad> {
   }
 }
 
-if (process.argv[2] === WIDE_SENDER) {
-  const url = new URL(process.argv[3]);
-  const body = wideBody();
+if (process.argv[2] === SENDER) {
+  const sendLoad = SENT_LOADS[process.argv[3] as SentLoad](new URL(process.argv[4]));
   process.once('message', () => {
-    void Promise.all(
-      Array.from({ length: WIDE_BODIES }, () => send(url, '/dodiraro/SyncController', [body], 'application/json')),
-    ).then((replies) => process.send?.({ refused: replies.filter((r) => r.status === 400).length }));
+    void sendLoad().then((replies) => process.send?.({ statuses: replies.map((r) => r.status) }));
   });
   process.send?.({});
 }
@@ -434,7 +448,12 @@ function underLoadResult(what: string, standIn: UnderLoad, bare: UnderLoad): Ben
   };
 }
 
+const AREAS_CASE = `${AREA_DEVICES} new devices downloading the postal areas at once`;
+
 export async function benchStandInLoad(): Promise<BenchResult[]> {
+  // the area downloads alone, while their server is worked on: STAND_IN_LOAD_ONLY=areas
+  if (process.env.STAND_IN_LOAD_ONLY === 'areas')
+    return [underLoadResult(AREAS_CASE, await areaDownloads('stand-in'), await areaDownloads('bare'))];
   const logins = { standIn: await loginWaits('stand-in'), bare: await loginWaits('bare') };
   const file = Buffer.alloc(UPLOAD_LIMIT - 4096, 0x25);
   const uploads = { standIn: await uploadMemory('stand-in', file), bare: await uploadMemory('bare', file) };
@@ -464,7 +483,7 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
         `bare route peak ${mb(uploads.bare.peak)} (from ${mb(uploads.bare.before)}), ${(uploads.bare.ms / 1000).toFixed(1)} s`,
       peakMemoryMB: u.peak / MB,
     },
-    underLoadResult(`${AREA_DEVICES} new devices downloading the postal areas at once`, areas.standIn, areas.bare),
+    underLoadResult(AREAS_CASE, areas.standIn, areas.bare),
     underLoadResult(`${KEY_BODY_ROUNDS} rounds of five JSON bodies of 190,000 keys at once`, bodies.standIn, bodies.bare),
     underLoadResult(`${WIDE_BODIES} JSON bodies of ${WIDE_KEYS} keys at once`, wide.standIn, wide.bare),
     underLoadResult(`${REFUSED_BODIES} refused bodies of 630,000 empty records one after another`, refused.standIn, refused.bare),
