@@ -166,12 +166,19 @@ function codeList(req: ActionRequest): string[] {
 }
 
 function bent(state: ServerState, action: string, reply: () => unknown): unknown {
-  const f = getSetting(state.db, `dashboard_reply:${action}`);
+  return bentBy(getSetting(state.db, `dashboard_reply:${action}`), reply);
+}
+
+/** "delay:<ms>" answers late; "delay:<ms>:<fault>" answers late with that fault (a slow failure). */
+function bentBy(f: string | undefined, reply: () => unknown): unknown {
   if (f === 'http500') return { httpStatus: 500, body: { status: 0, Message: 'internal error' } };
   if (f === 'status0') return { status: 0, Message: 'Data tidak tersedia' };
   if (f === 'empty') return { status: 1, total: 0, rows: [], data: [] };
   if (f === 'nodata') return {};
-  if (f?.startsWith('delay:')) return new Promise((r) => setTimeout(() => r(reply()), Number(f.slice(6))));
+  if (f?.startsWith('delay:')) {
+    const [ms, then] = f.slice(6).split(':');
+    return new Promise((r) => setTimeout(() => r(bentBy(then, reply)), Number(ms)));
+  }
   return reply();
 }
 

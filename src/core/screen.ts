@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onMounted, reactive } from 'vue';
-import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { AppContext } from '../app/context';
 import type { Navigation, ScreenParams, Ui } from '../platform/types';
@@ -15,6 +15,11 @@ export interface ScreenContext {
 export interface Controller {
   /** Runs each time the screen is shown. */
   enter?(): void | Promise<void>;
+  /**
+   * Runs each time the screen starts to give way to another (for screens made with `leaves`): work
+   * the entry started that is still on its way then draws and tells nothing.
+   */
+  leave?(): void;
 }
 
 export const APP_CONTEXT_KEY = Symbol('appContext');
@@ -29,6 +34,11 @@ export interface ControllerOptions {
    * the mounting instead of after it. For screens whose entry touches nothing of the page itself.
    */
   enterBeforeMount?: boolean;
+  /**
+   * The controller's `leave` runs whenever the screen is left. Opt-in: on some screens a method of
+   * that name is a button's action, not a hook.
+   */
+  leaves?: boolean;
 }
 
 /** Creates a screen's controller for a page, bound reactively, and runs `enter` whenever it is shown. */
@@ -55,6 +65,7 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     }
     void ctrl.enter?.();
   });
+  if (options.leaves) onIonViewWillLeave(() => ctrl.leave?.());
   const self = getCurrentInstance();
   onIonViewDidEnter(() => {
     const page = self?.proxy?.$el as unknown;

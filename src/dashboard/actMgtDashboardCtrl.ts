@@ -94,6 +94,15 @@ export class actMgtDashboardCtrl {
   }
 
   /**
+   * The agent has gone on to another screen: the entry's load, still waiting or on its way, sends
+   * nothing more, draws nothing and tells nothing there. The sync-status counters go on.
+   */
+  leave(): void {
+    this.entry++;
+    this.branchFetch++;
+  }
+
+  /**
    * The delayed load of an entry; a later entry makes it draw nothing. Online, the cache read, the
    * server's totals and the device's own counts are asked together: none waits for another.
    */
@@ -104,7 +113,7 @@ export class actMgtDashboardCtrl {
     const cache = this.app.dashboardDBAction.SelectAll(this.kode).then(rowsOf);
     if (!dev) await this.app.platform.ready.ready();
     const online = !dev && this.app.checkConnection();
-    const totals = online ? this.fetchTotals() : undefined;
+    const totals = online ? this.fetchTotals(entry) : undefined;
     const counts = online ? this.ownCounts() : undefined;
     // each is taken below; one that fails meanwhile is not left unhandled
     totals?.catch(() => undefined);
@@ -129,9 +138,9 @@ export class actMgtDashboardCtrl {
     return entry === this.entry && this.live();
   }
 
-  /** A request of the entry's session; once that session has ended it is not sent. */
-  private ask<T>(send: () => Promise<T>): Promise<T> {
-    return whileSession(this.live, send);
+  /** A request of the entry; once the screen is left or entered again, or the session has ended, it is not sent. */
+  private ask<T>(entry: number, send: () => Promise<T>): Promise<T> {
+    return whileSession(() => this.current(entry), send);
   }
 
   /** The agent load online: the cache when the server's totals match it, a rebuild otherwise. */
@@ -159,8 +168,8 @@ export class actMgtDashboardCtrl {
     await this.showCharts(wholeNumber(cached.spaj), wholeNumber(cached.issued), this.pieValues(cached), entry, counts);
   }
 
-  private fetchTotals(): Promise<Totals> {
-    return this.fetchTotalsWithIssued();
+  private fetchTotals(entry: number): Promise<Totals> {
+    return this.fetchTotalsWithIssued(entry);
   }
 
   /** The agent's team codes for the split by product, each followed by ":::". */
@@ -176,8 +185,12 @@ export class actMgtDashboardCtrl {
   private async rebuild(entry: number): Promise<void> {
     let figures: ServerFigures | false;
     if (!this.current(entry)) return;
+    const version = this.app.versionGate.ask();
+    // what the gate tells is told only on the screen that asked
+    await version.passes().catch(() => false);
+    if (!this.current(entry)) return;
     try {
-      figures = await this.app.versionGate.run(() => this.fetchFigures());
+      figures = await version.run(() => this.fetchFigures(entry));
     } catch {
       return this.failed(entry);
     }
@@ -205,24 +218,24 @@ export class actMgtDashboardCtrl {
     );
   }
 
-  private async fetchFigures(): Promise<ServerFigures> {
+  private async fetchFigures(entry: number): Promise<ServerFigures> {
     const ws = this.app.webServiceDashboard;
     const shared = this.app.sharedIlustrasiValue;
-    const team = this.teamCodes(await this.ask(() => ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode)));
-    const totals = await this.fetchTotalsWithIssued();
-    const split = firstOf(await this.ask(() => ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team)));
+    const team = this.teamCodes(await this.ask(entry, () => ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode)));
+    const totals = await this.fetchTotalsWithIssued(entry);
+    const split = firstOf(await this.ask(entry, () => ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team)));
     return { ...totals, spajByProduct: byProduct(split) };
   }
 
-  private async fetchTotalsWithIssued(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
+  private async fetchTotalsWithIssued(entry: number): Promise<Totals & { issuedByProduct: Record<string, number> }> {
     const ws = this.app.webServiceDashboard;
     const base = this.app.sharedIlustrasiValue.getURLWSSYNC();
     // the four are sent together; the first that fails fails the totals
     const [prospekReply, proposalReply, spajReply, issuedReply] = await Promise.all([
-      this.ask(() => ws.getProspek(base, this.kode)),
-      this.ask(() => ws.getProposal(base, this.kode)),
-      this.ask(() => ws.SelectSPAJbyProduk(base, this.kode)),
-      this.ask(() => ws.SelectSPAJbyIssued(base, this.kode)),
+      this.ask(entry, () => ws.getProspek(base, this.kode)),
+      this.ask(entry, () => ws.getProposal(base, this.kode)),
+      this.ask(entry, () => ws.SelectSPAJbyProduk(base, this.kode)),
+      this.ask(entry, () => ws.SelectSPAJbyIssued(base, this.kode)),
     ]);
     const prospek = countOf(prospekReply, 'countProspek');
     const proposal = countOf(proposalReply, 'countProposal');
@@ -361,8 +374,11 @@ export class actMgtDashboardCtrl {
     const fetch = ++this.branchFetch;
     const app = this.app;
     const live = this.live;
+    // a later fetch, or the screen left, takes over: this one sends and draws nothing more
+    const current = () => fetch === this.branchFetch && live();
     const dev = app.sharedIlustrasiValue.getStatusDev();
     if (!dev) await app.platform.ready.ready();
+    if (!current()) return;
     if (!dev && !app.checkConnection()) {
       app.ui.hideLoading();
       this.showBranch();
@@ -374,9 +390,9 @@ export class actMgtDashboardCtrl {
     const ws = app.webServiceDashboard;
     this.showBranch();
     try {
-      const prospek = countOf(await whileSession(live, () => ws.getProspekAdminCabang(base, codes)), 'countProspek');
-      const proposal = countOf(await whileSession(live, () => ws.getProposalAdminCabang(base, codes)), 'countProposal');
-      if (live()) this.showChartKantorCabang(prospek, proposal, fetch);
+      const prospek = countOf(await whileSession(current, () => ws.getProspekAdminCabang(base, codes)), 'countProspek');
+      const proposal = countOf(await whileSession(current, () => ws.getProposalAdminCabang(base, codes)), 'countProposal');
+      if (current()) this.showChartKantorCabang(prospek, proposal, fetch);
     } catch {
       // a failed fetch draws nothing: the chart keeps what it showed
     }
