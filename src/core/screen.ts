@@ -17,7 +17,7 @@ export interface Controller {
   enter?(): void | Promise<void>;
   /**
    * Runs each time the screen starts to give way to another (for screens made with `leaves`): work
-   * the entry started that is still on its way then draws and tells nothing.
+   * the entry started that is still on its way tells nothing over the screen the agent went to.
    */
   leave?(): void;
 }

@@ -47,6 +47,8 @@ export class actMgtDashboardCtrl {
   agentChoices: string[] = [];
   selectedAgent = '';
   private entry = 0;
+  /** The entry the agent has since left for another screen, if any. */
+  private leftEntry = 0;
   private branchFetch = 0;
   /** Whether the session of the latest entry still lasts: an ended one's work draws and sends nothing. */
   private live: () => boolean = () => true;
@@ -94,12 +96,17 @@ export class actMgtDashboardCtrl {
   }
 
   /**
-   * The agent has gone on to another screen: the entry's load, still waiting or on its way, sends
-   * nothing more, draws nothing and tells nothing there. The sync-status counters go on.
+   * The agent has gone on to another screen. The entry's load still runs to its end and keeps its
+   * cache, but what it would tell him (a failed server, the version gate) is not shown over the
+   * screen he is on now.
    */
   leave(): void {
-    this.entry++;
-    this.branchFetch++;
+    this.leftEntry = this.entry;
+  }
+
+  /** Whether the agent is still on the screen of this entry. */
+  private shown(entry: number): boolean {
+    return this.current(entry) && this.leftEntry !== entry;
   }
 
   /**
@@ -113,7 +120,7 @@ export class actMgtDashboardCtrl {
     const cache = this.app.dashboardDBAction.SelectAll(this.kode).then(rowsOf);
     if (!dev) await this.app.platform.ready.ready();
     const online = !dev && this.app.checkConnection();
-    const totals = online ? this.fetchTotals(entry) : undefined;
+    const totals = online ? this.fetchTotals() : undefined;
     const counts = online ? this.ownCounts() : undefined;
     // each is taken below; one that fails meanwhile is not left unhandled
     totals?.catch(() => undefined);
@@ -138,9 +145,9 @@ export class actMgtDashboardCtrl {
     return entry === this.entry && this.live();
   }
 
-  /** A request of the entry; once the screen is left or entered again, or the session has ended, it is not sent. */
-  private ask<T>(entry: number, send: () => Promise<T>): Promise<T> {
-    return whileSession(() => this.current(entry), send);
+  /** A request of the entry's session; once that session has ended it is not sent. */
+  private ask<T>(send: () => Promise<T>): Promise<T> {
+    return whileSession(this.live, send);
   }
 
   /** The agent load online: the cache when the server's totals match it, a rebuild otherwise. */
@@ -168,8 +175,8 @@ export class actMgtDashboardCtrl {
     await this.showCharts(wholeNumber(cached.spaj), wholeNumber(cached.issued), this.pieValues(cached), entry, counts);
   }
 
-  private fetchTotals(entry: number): Promise<Totals> {
-    return this.fetchTotalsWithIssued(entry);
+  private fetchTotals(): Promise<Totals> {
+    return this.fetchTotalsWithIssued();
   }
 
   /** The agent's team codes for the split by product, each followed by ":::". */
@@ -186,11 +193,10 @@ export class actMgtDashboardCtrl {
     let figures: ServerFigures | false;
     if (!this.current(entry)) return;
     const version = this.app.versionGate.ask();
-    // what the gate tells is told only on the screen that asked
-    await version.passes().catch(() => false);
-    if (!this.current(entry)) return;
+    // a gate that stops the rebuild tells why only on this screen; away from it, the chain just stops
+    if (!(await version.passes().catch(() => false)) && !this.shown(entry)) return;
     try {
-      figures = await version.run(() => this.fetchFigures(entry));
+      figures = await version.run(() => this.fetchFigures());
     } catch {
       return this.failed(entry);
     }
@@ -218,24 +224,24 @@ export class actMgtDashboardCtrl {
     );
   }
 
-  private async fetchFigures(entry: number): Promise<ServerFigures> {
+  private async fetchFigures(): Promise<ServerFigures> {
     const ws = this.app.webServiceDashboard;
     const shared = this.app.sharedIlustrasiValue;
-    const team = this.teamCodes(await this.ask(entry, () => ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode)));
-    const totals = await this.fetchTotalsWithIssued(entry);
-    const split = firstOf(await this.ask(entry, () => ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team)));
+    const team = this.teamCodes(await this.ask(() => ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode)));
+    const totals = await this.fetchTotalsWithIssued();
+    const split = firstOf(await this.ask(() => ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team)));
     return { ...totals, spajByProduct: byProduct(split) };
   }
 
-  private async fetchTotalsWithIssued(entry: number): Promise<Totals & { issuedByProduct: Record<string, number> }> {
+  private async fetchTotalsWithIssued(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
     const ws = this.app.webServiceDashboard;
     const base = this.app.sharedIlustrasiValue.getURLWSSYNC();
     // the four are sent together; the first that fails fails the totals
     const [prospekReply, proposalReply, spajReply, issuedReply] = await Promise.all([
-      this.ask(entry, () => ws.getProspek(base, this.kode)),
-      this.ask(entry, () => ws.getProposal(base, this.kode)),
-      this.ask(entry, () => ws.SelectSPAJbyProduk(base, this.kode)),
-      this.ask(entry, () => ws.SelectSPAJbyIssued(base, this.kode)),
+      this.ask(() => ws.getProspek(base, this.kode)),
+      this.ask(() => ws.getProposal(base, this.kode)),
+      this.ask(() => ws.SelectSPAJbyProduk(base, this.kode)),
+      this.ask(() => ws.SelectSPAJbyIssued(base, this.kode)),
     ]);
     const prospek = countOf(prospekReply, 'countProspek');
     const proposal = countOf(proposalReply, 'countProposal');
@@ -246,7 +252,7 @@ export class actMgtDashboardCtrl {
 
   /** A failed request or statement: the agent is told, and the charts show what offline shows. */
   private async failed(entry: number): Promise<void> {
-    if (!this.current(entry)) return;
+    if (!this.shown(entry)) return;
     this.app.ui.hideLoading();
     await this.drawZeros(entry);
     await this.app.ui.alert({ title: 'Error', text: TEXT_SERVER_FAILED });
@@ -374,11 +380,8 @@ export class actMgtDashboardCtrl {
     const fetch = ++this.branchFetch;
     const app = this.app;
     const live = this.live;
-    // a later fetch, or the screen left, takes over: this one sends and draws nothing more
-    const current = () => fetch === this.branchFetch && live();
     const dev = app.sharedIlustrasiValue.getStatusDev();
     if (!dev) await app.platform.ready.ready();
-    if (!current()) return;
     if (!dev && !app.checkConnection()) {
       app.ui.hideLoading();
       this.showBranch();
@@ -390,9 +393,9 @@ export class actMgtDashboardCtrl {
     const ws = app.webServiceDashboard;
     this.showBranch();
     try {
-      const prospek = countOf(await whileSession(current, () => ws.getProspekAdminCabang(base, codes)), 'countProspek');
-      const proposal = countOf(await whileSession(current, () => ws.getProposalAdminCabang(base, codes)), 'countProposal');
-      if (current()) this.showChartKantorCabang(prospek, proposal, fetch);
+      const prospek = countOf(await whileSession(live, () => ws.getProspekAdminCabang(base, codes)), 'countProspek');
+      const proposal = countOf(await whileSession(live, () => ws.getProposalAdminCabang(base, codes)), 'countProposal');
+      if (live()) this.showChartKantorCabang(prospek, proposal, fetch);
     } catch {
       // a failed fetch draws nothing: the chart keeps what it showed
     }
