@@ -181,3 +181,89 @@ export async function documentInChromium(
     rmSync(dist, { recursive: true, force: true });
   }
 }
+
+/** A page of a SPAJ document as its screen captures it: drawn at its layout size onto its canvas. */
+export interface SpajCapture {
+  container: string;
+  canvas: string;
+  /** the canvas's size in the screen's markup */
+  markup: { width: number; height: number };
+}
+
+/** The layout size of every SPAJ document page. */
+const SPAJ_PAGE = { width: 780, height: 1100 };
+
+/**
+ * In-page steps of the bare SPAJ document, after the screen's own run, the screen still shown:
+ * each page's canvas as the screen's run found it (a screen shown again keeps its form pages'
+ * canvases, grown by the earlier draw, and makes its additional insured's anew: a canvas not in
+ * the set `before` holds, taken before the entry, is put back new at its markup size), then the
+ * page capture (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages, a page's
+ * JPEG encoded while the next is drawn, the file assembled and written as the screen writes it,
+ * under `fileName`. The clock runs from the first draw to the written file: `bareMs`, and the
+ * file's bytes are `bareBytes`.
+ */
+export function bareSpajFile(pages: readonly SpajCapture[], fileName: string, before: string): string {
+  return `const shown = (id) => {
+            const all = [...document.querySelectorAll('[id="' + id + '"]')];
+            const el = all.find((e) => !e.closest('.ion-page-hidden')) ?? all.at(-1);
+            if (!el) throw new Error('no element ' + id + ' on the screen');
+            return el;
+          };
+          for (const { canvas, markup } of ${JSON.stringify(pages.map(({ canvas, markup }) => ({ canvas, markup })))}) {
+            const el = shown(canvas);
+            if (${before}.has(el)) continue;
+            // the same element anew (its attributes copied), with no picture drawn yet
+            const fresh = el.cloneNode(false);
+            fresh.width = markup.width;
+            fresh.height = markup.height;
+            el.replaceWith(fresh);
+          }
+          const t1 = performance.now();
+          const renderer = ctx.platform.pageRenderer;
+          const pages = ${JSON.stringify(pages.map(({ container, canvas }) => ({ container, canvas })))};
+          const images = [];
+          for (const { container, canvas } of pages) {
+            const capture = { container, canvas, width: ${SPAJ_PAGE.width}, height: ${SPAJ_PAGE.height}, jpegQuality: 1,
+              ignore: pages.map((p) => p.container).filter((c) => c !== container) };
+            // a page's JPEG is encoded while the next is drawn, as the application's pipeline does
+            const { image } = await renderer.draw(capture);
+            image.catch(() => undefined);
+            images.push(image);
+          }
+          const bareBytes = await ctx.platform.pdfWriter.assemble(await Promise.all(images));
+          await ctx.platform.files.writeBytes(${JSON.stringify(fileName)}, bareBytes);
+          const bareMs = performance.now() - t1;`;
+}
+
+/** The capture of SPAJ document pages: the first page's canvas is 1000 wide in the markup. */
+export function spajCaptures(pages: ReadonlyArray<{ container: string; canvas: string }>): SpajCapture[] {
+  return pages.map((p) => ({ ...p, markup: { width: p.canvas === 'CanvasPDFSPAJ' ? 1000 : 780, height: 1100 } }));
+}
+
+/**
+ * In-page steps: `sameWork(appBytes, bareBytes)` throws unless the two PDF files hold page images
+ * of the same count and pixel sizes, each image's JPEG within 1% of the other's, and apart from
+ * the JPEG bytes (and the digits of their lengths) as many bytes; it answers the JPEG bytes of both.
+ */
+export const SAME_WORK = `const sameWork = (appBytes, bareBytes) => {
+            const images = (bytes) => {
+              const text = new TextDecoder('latin1').decode(bytes);
+              const found = [...text.matchAll(/\\/Subtype \\/Image\\s*\\/Width (\\d+)\\s*\\/Height (\\d+)[^>]*?\\/Length (\\d+)/g)];
+              const list = found.map((m) => ({ size: m[1] + 'x' + m[2], length: Number(m[3]) }));
+              const jpeg = list.reduce((s, i) => s + i.length, 0);
+              const rest = bytes.length - list.reduce((s, i) => s + i.length + String(i.length).length, 0);
+              return { list, jpeg, rest };
+            };
+            const app = images(appBytes);
+            const bare = images(bareBytes);
+            if (!app.list.length) throw new Error('no page image found in the application\\'s file');
+            if (app.list.map((i) => i.size).join() !== bare.list.map((i) => i.size).join())
+              throw new Error('the bare drew other pages: ' + bare.list.length + ' images against ' + app.list.length);
+            app.list.forEach((a, i) => {
+              const b = bare.list[i].length;
+              if (Math.abs(a.length - b) > a.length / 100) throw new Error('page ' + (i + 1) + ' of the bare: ' + b + ' JPEG bytes against ' + a.length);
+            });
+            if (app.rest !== bare.rest) throw new Error('the bare wrote another file: ' + bare.rest + ' bytes beside its JPEGs against ' + app.rest);
+            return { appJpeg: app.jpeg, bareJpeg: bare.jpeg };
+          };`;

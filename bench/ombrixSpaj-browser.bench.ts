@@ -1,7 +1,7 @@
 // The Ombrix SPAJ document in Chromium: a signed SPAJ with 20 additional insured (48 pages) and
 // with 3 (14 pages) from the screen's entry to its written file, against html2canvas-pro and
-// jsPDF alone on the same pages of the same screen: each page copied out and captured alone,
-// its JPEG added to the PDF as soon as it is made. Time and peak memory (the page's JS heap and
+// jsPDF alone on the same pages of the same screen, in the application's pipeline (a page's JPEG
+// encoded while the next is drawn, onto new canvases) and the file written. Time and peak memory (the page's JS heap and
 // the browser's resident memory) of both paths, each sampled from a collected heap.
 import type { Page } from 'playwright-core';
 import { seedOmbrixSpaj } from '../e2e/spajDocSeed';
@@ -9,6 +9,7 @@ import { ombrixPages } from '../src/spaj_docs/ombrixSpaj';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { inSessionPage, sampleMemory, type MemoryPeaks } from './chromium';
+import { bareSpajFile, SAME_WORK, spajCaptures } from './documentChromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const MB = 1024 * 1024;
@@ -19,14 +20,20 @@ interface Measured {
   memory: MemoryPeaks;
 }
 
+interface Written extends Measured {
+  file: string;
+}
+
 /** From the entry to the screen's word that this SPAJ's file is written; the file's size. */
-async function entryToFile(page: Page, id: number): Promise<Measured> {
+async function entryToFile(page: Page, id: number): Promise<Written> {
   const memory = await sampleMemory(page);
-  const { ms, bytes } = await page.evaluate<{ ms: number; bytes: number }>(
+  const { ms, bytes, file } = await page.evaluate<{ ms: number; bytes: number; file: string }>(
     `(async () => {
       const ctx = window.selvo.ctx;
       // the screen's earlier file names another illustration
       const written = () => document.querySelector('[data-screen="SPAJ.pdfSPAJOmbrix"] .sp-written')?.textContent?.split(': ')[1];
+      // the canvases there before the entry: those the screen draws on again
+      window.__canvasesBefore = new Set(document.querySelectorAll('canvas'));
       const t0 = performance.now();
       await ctx.nav.go('SPAJ.pdfSPAJOmbrix');
       for (let waited = 0; !written()?.startsWith('${id}_'); waited += 20) {
@@ -34,45 +41,27 @@ async function entryToFile(page: Page, id: number): Promise<Measured> {
         await new Promise((r) => setTimeout(r, 20));
       }
       const ms = performance.now() - t0;
-      return { ms, bytes: (await ctx.platform.files.readBytes(written().trim())).length };
+      const file = written().trim();
+      return { ms, bytes: (await ctx.platform.files.readBytes(file)).length, file };
     })()`,
   );
-  return { ms, bytes, memory: await memory.stop() };
+  return { ms, bytes, file, memory: await memory.stop() };
 }
 
-/** html2canvas-pro and jsPDF alone on the pages the screen shows, at the screen's size and quality. */
-async function bare(page: Page, pages: ReturnType<typeof ombrixPages>): Promise<Measured> {
+/**
+ * The page capture and the PDF writer alone on the pages the screen shows, in the application's
+ * pipeline, the file written; refuses a figure when its file is not the application's `appFile`
+ * but for the JPEG bytes.
+ */
+async function bare(page: Page, n: number, id: number, appFile: string): Promise<Measured> {
   const memory = await sampleMemory(page);
   const { ms, bytes } = await page.evaluate<{ ms: number; bytes: number }>(
     `(async () => {
-      // loaded before the clock starts
-      const { html2canvas, jsPDF } = await window.selvo.probe.libraries();
-      const containers = ${JSON.stringify(pages.map((p) => p.container))};
-      const t0 = performance.now();
-      const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
-      for (const [i, id] of containers.entries()) {
-        const original = [...document.querySelectorAll('[data-screen="SPAJ.pdfSPAJOmbrix"] [id="' + id + '"]')].at(-1);
-        if (!original) throw new Error('page ' + id + ' is not shown');
-        // a page inside the screen's content draws blank: it is copied onto a plain host
-        const host = document.createElement('div');
-        host.style.cssText = 'position:absolute;left:-880px;top:0;width:780px;height:1100px;overflow:hidden;background:#FFFFFF';
-        host.appendChild(original.cloneNode(true));
-        document.body.appendChild(host);
-        let url;
-        try {
-          const canvas = await html2canvas(host, {
-            scale: 2, backgroundColor: '#FFFFFF', logging: false, width: 780, height: 1100,
-            ignoreElements: (el) => document.body.contains(el) && !el.contains(host) && !host.contains(el),
-          });
-          url = canvas.toDataURL('image/jpeg', 1);
-        } finally {
-          host.remove();
-        }
-        if (i > 0) doc.addPage();
-        doc.addImage(url, 'JPEG', 0, 0, 210, 210 * 1100 / 780, 'page' + (i + 1), 'NONE');
-      }
-      const bytes = new Uint8Array(doc.output('arraybuffer')).length;
-      return { ms: performance.now() - t0, bytes };
+      const ctx = window.selvo.ctx;
+      ${SAME_WORK}
+      ${bareSpajFile(spajCaptures(ombrixPages(n)), `bare_${id}_SPAJ.pdf`, 'window.__canvasesBefore')}
+      sameWork(await ctx.platform.files.readBytes(${JSON.stringify(appFile)}), bareBytes);
+      return { ms: bareMs, bytes: bareBytes.length };
     })()`,
   );
   return { ms, bytes, memory: await memory.stop() };
@@ -97,7 +86,7 @@ async function measureCase(page: Page, n: number, firstId: number): Promise<Case
     await seedOmbrixSpaj(page, id, n);
     const app = await entryToFile(page, id);
     // the same pages, still on the screen
-    const base = await bare(page, ombrixPages(n));
+    const base = await bare(page, n, id, app.file);
     await leave(page);
     if (i === 0) continue;
     out.app.push(app);
@@ -140,7 +129,7 @@ export async function benchOmbrixSpajDocumentChromium(): Promise<BenchResult[]> 
         {
           name: `${name}, time`,
           ratio: f.time,
-          goal: '<= 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone, pages added as made)',
+          goal: '<= 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone and the file written, encoding while drawing the next page)',
           detail: f.detail,
         },
         { name: `${name}, JS heap peak`, ratio: f.heap, goal: '<= 1.5 (app / html2canvas-pro + jsPDF alone)' },

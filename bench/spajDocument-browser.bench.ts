@@ -10,6 +10,8 @@ import { seedQuorSpaj, seedSignedSpaj } from '../e2e/spajDocSeed';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
+import { bareSpajFile, SAME_WORK, spajCaptures } from './documentChromium';
+import { spajDocumentSpec } from '../src/spaj_docs/SpajDocumentCtrl';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -29,6 +31,8 @@ async function measure(page: Page, state: string, firstId: number, seed: (id: nu
         const ctx = window.selvo.ctx;
         // the file of this round's SPAJ: the screen's earlier file names another illustration
         const written = () => document.querySelector('[data-screen="${state}"] .sp-written')?.textContent?.includes(': ${id}_');
+        // the canvases there before the entry: those the screen draws on again
+        const canvasesBefore = new Set(document.querySelectorAll('canvas'));
         const t0 = performance.now();
         await ctx.nav.go('${state}');
         for (let waited = 0; !written(); waited += 20) {
@@ -36,24 +40,11 @@ async function measure(page: Page, state: string, firstId: number, seed: (id: nu
           await new Promise((r) => setTimeout(r, 20));
         }
         const appMs = performance.now() - t0;
-        const pages = Array.from({ length: 8 }, (_, n) => 'HTMLPDFSPAJ_' + (n + 1));
-        const t1 = performance.now();
-        const renderer = ctx.platform.pageRenderer;
-        const images = [];
-        for (const [n, container] of pages.entries()) {
-          const page = { container, canvas: n ? 'CanvasPDFSPAJ' + (n + 1) : 'CanvasPDFSPAJ',
-            width: 780, height: 1100, jpegQuality: 1, ignore: pages.filter((p) => p !== container) };
-          // a page's JPEG is encoded while the next is drawn, as the application's pipeline does
-          images.push(renderer.draw ? (await renderer.draw(page)).image : await renderer.capture(page));
-        }
-        // the file written as the application writes it, under a name of its own
-        const bytes = await ctx.platform.pdfWriter.assemble(await Promise.all(images));
-        await ctx.platform.files.writeBytes('bare_${id}_SPAJ.pdf', bytes);
-        const bareMs = performance.now() - t1;
-        // the same work: the bare's file holds as many bytes as the application's (the same page images)
+        ${SAME_WORK}
+        ${bareSpajFile(spajCaptures(spajDocumentSpec().pages), `bare_${id}_SPAJ.pdf`, 'canvasesBefore')}
+        // the same work: the bare's file is the application's but for the JPEG bytes (the same page images)
         const appFile = document.querySelector('[data-screen="${state}"] .sp-written').textContent.split(': ')[1].trim();
-        const appBytes = await ctx.platform.files.readBytes(appFile);
-        if (appBytes.length !== bytes.length) throw new Error('the bare drew other pages: ' + bytes.length + ' bytes against ' + appBytes.length);
+        sameWork(await ctx.platform.files.readBytes(appFile), bareBytes);
         await ctx.nav.go('ActivityManagement.help');
         return { appMs, bareMs };
       })()`,
