@@ -388,19 +388,30 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       if (last) {
         const groups: Sent[][] = [];
         for (const sent of last) (groups[sent.group] ??= []).push(sent);
-        const place = new Map<string, [number, number]>();
+        // a rate read names an age, code, plan and sex (its first row is the rate), or a code,
+        // plan and sex over a run of ages (the first row of the age is)
+        const reads: Array<{ at: [number, number]; params: string[] }> = [];
         groups.forEach((g, gi) =>
           g.forEach((sent, si) => {
             const st = sent.statements[0];
-            if (sent.kind === 'exec' && /\bFROM rate\b/.test(st.sql)) place.set(JSON.stringify(st.params.map(String)), [gi, si]);
+            if (sent.kind === 'exec' && /\bFROM rate\b/.test(st.sql)) reads.push({ at: [gi, si], params: st.params.map(String) });
           }),
         );
         w.__benchPlan = {
           groups,
           rateAt: d.lookups.map((l) => {
-            const p = place.get(JSON.stringify(l.map(String)));
-            if (!p) throw new Error(`the press sent no read of the rate ${JSON.stringify(l)}`);
-            return p;
+            const [age, code, kdPlan, sex] = l.map(String);
+            const one = reads.find((r) => r.params.length === 4 && r.params.join('|') === [age, code, kdPlan, sex].join('|'));
+            if (one) return [...one.at, -1];
+            const run = reads.find(
+              (r) =>
+                r.params.length === 5 &&
+                r.params.slice(0, 3).join('|') === [code, kdPlan, sex].join('|') &&
+                Number(r.params[3]) <= Number(age) &&
+                Number(age) <= Number(r.params[4]),
+            );
+            if (run) return [...run.at, Number(age)];
+            throw new Error(`the press sent no read of the rate ${JSON.stringify(l)}`);
           }),
         };
       }
@@ -447,7 +458,7 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
     bare: async (_ctx, d) => {
       const w = window as unknown as Record<string, unknown>;
       const tap = w.__benchDb as DbTap;
-      const plan = w.__benchPlan as { groups: Sent[][]; rateAt: Array<[number, number]> };
+      const plan = w.__benchPlan as { groups: Sent[][]; rateAt: Array<[number, number, number]> };
       const got: Array<Array<ResultLike[]>> = [];
       const t0 = performance.now();
       const groupsMs: number[] = [];
@@ -486,9 +497,11 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       for (let y = 0; y < d.withdrawals.length; y++) {
         let sum = new D(0);
         for (let j = y * perYear; j < (y + 1) * perYear; j++) {
-          const [gi, si] = plan.rateAt[j];
-          const rs = got[gi][si][0];
-          const rate = rs.rows.length ? new D(String(rs.rows.item(0).rate)) : new D(0);
+          const [gi, si, age] = plan.rateAt[j];
+          const rows = got[gi][si][0].rows;
+          let found: Record<string, unknown> | undefined;
+          for (let r = 0; r < rows.length && !found; r++) if (age < 0 || Number(rows.item(r).umur) === age) found = rows.item(r);
+          const rate = found ? new D(String(found.rate)) : new D(0);
           sum = sum.add(rate.mul(d.factors[j][0]).div(d.factors[j][1]));
         }
         charges.push(sum.div(12));
@@ -521,7 +534,8 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       const app = appAnswer as Sent[];
       const bare = bareAnswer as BareAnswer;
       const rates = app.filter((s) => /\bFROM rate\b/.test(s.statements[0].sql)).length;
-      if (rates < lookups.length || !app.some((s) => s.results.some(([, changed]) => changed > 0)))
+      // (each look-up's read is found before the bare runs, or the round is refused)
+      if (!rates || !app.some((s) => s.results.some(([, changed]) => changed > 0)))
         throw new Error(`the press sent ${app.length} statements, ${rates} of them rate reads: not the whole press`);
       // every round's press sends what the first did; the bare sends what the press before it sent, and gets the same answers
       first ??= app;
