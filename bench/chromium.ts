@@ -72,6 +72,8 @@ export interface ChromiumComparison<C, D> {
   setup?: PageStep<C, D>;
   /** What the rounds are handed instead of `data`, made from the setup's answer. */
   prepare?: (setupValue: unknown, data: D) => D;
+  /** Every other round runs the bare first (the warm-up runs the app first). */
+  alternate?: boolean;
   /** Each round (the warm-up too), the answers of the app's and the bare's step: throws to refuse the figure. */
   check?: (app: unknown, bare: unknown, round: number) => void;
   /** Untimed, before each timed step. */
@@ -367,18 +369,19 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
     const counts: unknown[] = [];
     // the first round warms up and is not counted
     for (let i = 0; i <= c.runs; i++) {
-      const answers: unknown[] = [];
-      for (const [s, times] of [
+      const answers = new Map<unknown, unknown>();
+      const order = [
         [c.app, appTimes],
         [c.bare, bareTimes],
-      ] as const) {
+      ] as const;
+      for (const [s, times] of c.alternate && i % 2 ? [...order].reverse() : order) {
         if (c.reset) await run(c.reset);
         const { ms, value: answer } = await run(s);
         if (i > 0) times.push(ms);
-        answers.push(answer);
+        answers.set(s, answer);
         counts.push((await run(count)).value);
       }
-      c.check?.(answers[0], answers[1], i);
+      c.check?.(answers.get(c.app), answers.get(c.bare), i);
     }
     if (counts.some((n) => n !== c.rows))
       throw new Error(`${c.table} does not hold ${c.rows} rows after a run: ${counts.join(', ')}`);

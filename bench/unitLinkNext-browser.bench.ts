@@ -207,7 +207,8 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
   let first: Sent[] | undefined;
   const profile: string[] = [];
   const { appTimes, bareTimes } = await compareInChromium<PageCtx, Data & { factors: Array<[string, string]> }>({
-    runs: 5,
+    runs: 15,
+    alternate: true,
     data: {
       decimalSource: readFileSync(join(here, '..', 'node_modules', 'decimal.js', 'decimal.js'), 'utf8'),
       rules: ruleRows(),
@@ -226,6 +227,15 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       // the baseline's decimal.js, read from this checkout's node_modules, is loaded into the page
       // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the bench's own copy of the library, no outside input
       new Function(d.decimalSource).call(window);
+      // with the application's own decimal settings (40 digits, halves up), made once as the
+      // application makes its own: a type made anew each run would start its loop cold
+      const w = window as unknown as Record<string, unknown>;
+      w.__benchDecimal = (w.Decimal as { clone(o: object): unknown }).clone({
+        precision: 40,
+        rounding: 4,
+        toExpNeg: -30,
+        toExpPos: 40,
+      });
       const s = ctx.sharedIlustrasiValue;
       s.setURLWS(location.origin);
       s.setURLWSSYNC(location.origin);
@@ -246,7 +256,6 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       s.setAgeInsured(30);
       s.setAgePH(35);
       s.setIlustrasiInvestasiName('Fixed');
-      const w = window as unknown as Record<string, unknown>;
       const go = ctx.nav.go.bind(ctx.nav);
       // the press's clock stops where it asks for the document; the document is not opened: its
       // screen draws and writes its pages for seconds after, beside whatever step came next
@@ -484,13 +493,7 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
         toString(): string;
       }
       type DecType = new (v: string | number) => Dec;
-      // the application's own decimal settings: 40 digits, halves up
-      const D = (window as unknown as { Decimal: { clone(o: object): DecType } }).Decimal.clone({
-        precision: 40,
-        rounding: 4,
-        toExpNeg: -30,
-        toExpPos: 40,
-      });
+      const D = w.__benchDecimal as DecType;
       // each year's monthly charge from the rates the statements answered
       const charges: Dec[] = [];
       const perYear = d.lookups.length / d.withdrawals.length;
