@@ -70,6 +70,12 @@ export interface ChromiumComparison<C, D> {
   rows: number;
   /** Once, before the first round. */
   setup?: PageStep<C, D>;
+  /** What the rounds are handed instead of `data`, made from the setup's answer. */
+  prepare?: (setupValue: unknown, data: D) => D;
+  /** Every other round runs the bare first (the warm-up runs the app first). */
+  alternate?: boolean;
+  /** Each round (the warm-up too), the answers of the app's and the bare's step: throws to refuse the figure. */
+  check?: (app: unknown, bare: unknown, round: number) => void;
   /** Untimed, before each timed step. */
   reset?: PageStep<C, D>;
   app: PageStep<C, D>;
@@ -352,22 +358,30 @@ export async function compareInChromium<C extends { dbOVRA: PageDb }, D>(
   const count: PageStep<C, D> = async (ctx, _data, table) =>
     Number((await ctx.dbOVRA.executeSql(`SELECT COUNT(*) AS n FROM ${table}`)).rows.item(0).n);
   const { value, peakBytes } = await inBenchPage(undefined, async ({ step }) => {
-    const run = (s: PageStep<C, D>) => step(s, c.data, c.table);
-    if (c.setup) await run(c.setup);
+    let data = c.data;
+    const run = (s: PageStep<C, D>) => step(s, data, c.table);
+    if (c.setup) {
+      const { value: ready } = await run(c.setup);
+      if (c.prepare) data = c.prepare(ready, data);
+    }
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     const counts: unknown[] = [];
     // the first round warms up and is not counted
     for (let i = 0; i <= c.runs; i++) {
-      for (const [s, times] of [
+      const answers = new Map<unknown, unknown>();
+      const order = [
         [c.app, appTimes],
         [c.bare, bareTimes],
-      ] as const) {
+      ] as const;
+      for (const [s, times] of c.alternate && i % 2 ? [...order].reverse() : order) {
         if (c.reset) await run(c.reset);
-        const { ms } = await run(s);
+        const { ms, value: answer } = await run(s);
         if (i > 0) times.push(ms);
+        answers.set(s, answer);
         counts.push((await run(count)).value);
       }
+      c.check?.(answers.get(c.app), answers.get(c.bare), i);
     }
     if (counts.some((n) => n !== c.rows))
       throw new Error(`${c.table} does not hold ${c.rows} rows after a run: ${counts.join(', ')}`);

@@ -14,6 +14,7 @@ import {
 } from '../core/unitLinkProjection';
 import { birthDateText, EXPIRED_FAILED, RULES_MISSING, ruleMissing, rulesOf } from './unitLinkScreen';
 import { enteredWithoutRecord } from '../core/recordGuard';
+import { rateKey, rateRequests } from '../illustration_docs/unitLinkCharges';
 
 export const NOT_ENOUGH_VELTO = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
 export const NOT_ENOUGH_NIMBRA = 'Iuran Peserta tidak mencukupi untuk membayar Dana Tabarru’ dan biaya administrasi.';
@@ -192,16 +193,23 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
       .map((r) => ({ ...r, kd_rider: String(r.kd_rider) }));
     const years = Math.min(terms.payTerm, params.horizon);
     const lookups = Array.from({ length: Math.max(0, years) }, (_, k) => yearLookups(terms, riders, k + 1));
-    const rates = await Promise.all(
-      lookups.flat().map((l) => this.read(() => app.rateDBAction.SelectPlan(l.age, l.kd_produk, l.kd_plan, l.sex))),
+    // one read per cover over the ages of the projected years, rather than one per cover and year
+    const requests = years > 0 ? rateRequests(terms, riders, years) : [];
+    const answers = await Promise.all(
+      requests.map((q) => this.read(() => app.rateDBAction.SelectPlanAges(q.kd_produk, q.kd_plan, q.sex, q.fromAge, q.toAge))),
     );
+    const book = new Map<string, Map<number, MoneyValue | null>>();
+    requests.forEach((q, i) => {
+      const ages = new Map<number, MoneyValue | null>();
+      // the first row of an age counts
+      for (const r of answers[i]) if (!ages.has(Number(r.umur))) ages.set(Number(r.umur), toMoney(r.rate));
+      book.set(rateKey(q.kd_produk, q.kd_plan, q.sex), ages);
+    });
     const monthlyCharges: MoneyValue[] = [];
-    let at = 0;
     for (const [k, year] of lookups.entries()) {
       let sum = money(0);
       for (const l of year) {
-        const rate = rates[at].length ? toMoney(rates[at][0].rate) : null;
-        at++;
+        const rate = book.get(rateKey(l.kd_produk, l.kd_plan, l.sex))?.get(l.age) ?? null;
         // a missing rate at the present age would price the cover at nothing; past the end of a
         // cover's table (its end age) it costs nothing, as the document projects it
         if (!rate && k === 0) return this.refuse(RATE_MISSING);

@@ -294,6 +294,75 @@ describe('the Velto and Nimbra top-ups, withdrawals and projection', () => {
     expect(opened()).toEqual([]);
   });
 
+  it('prices each projected year at the rate of its age, the first row of an age counting, with one read per cover', async () => {
+    const { il, ctrl } = await screen();
+    await exec(
+      "INSERT INTO ilustrasi_rider (id_ilustrasi, kd_rider, type, uang_pertanggungan, plan, is_deleted) VALUES (?, 'PA', 'A1', 10000000, NULL, 0), (?, 'PCR', NULL, NULL, 300, 0)",
+      [il, il],
+    );
+    const ends = async () => (await ctrl.projection()).yearEnds[1].map(String);
+    const rateRow = async (code: string, age: number) =>
+      (
+        await t.rows("SELECT * FROM rate WHERE kd_produk = ? AND umur = ? AND jenis_kelamin = 'L' ORDER BY id", [
+          code,
+          String(age),
+        ])
+      )[0];
+    const db = t.ctx.dbOVRA;
+    const plain = db.executeSql.bind(db);
+    const rateReads: string[] = [];
+    db.executeSql = (sql, params) => {
+      if (/\bFROM rate\b/.test(sql)) rateReads.push(sql);
+      return plain(sql, params);
+    };
+    let before: string[];
+    try {
+      before = await ends();
+    } finally {
+      db.executeSql = plain;
+    }
+    // the basic cover, PA and PCR: one read each for the ten years, not one for each year
+    expect(rateReads).toHaveLength(3);
+    expect(before).toHaveLength(10);
+
+    const at33 = await rateRow('ZIV', 33);
+    const undo: Array<[string, Array<string | number | null>]> = [];
+    try {
+      // a second row of an age, written later, is not the age's rate
+      const extra = await exec(
+        "INSERT INTO rate (umur, kd_produk, jenis_kelamin, kd_plan, rate) VALUES ('33', 'ZIV', 'L', '*', '900')",
+      );
+      undo.push(['DELETE FROM rate WHERE id = ?', [extra.insertId as number]]);
+      expect(await ends()).toEqual(before);
+      // the rate of age 33 prices the fourth year: the three before it stay as they were
+      await exec('UPDATE rate SET rate = ? WHERE id = ?', [String(Number(at33.rate) * 3), Number(at33.id)]);
+      undo.push(['UPDATE rate SET rate = ? WHERE id = ?', [String(at33.rate), Number(at33.id)]]);
+      const dearer = await ends();
+      expect(dearer.slice(0, 3)).toEqual(before.slice(0, 3));
+      dearer.slice(3).forEach((v, i) => expect(Number(v)).toBeLessThan(Number(before[3 + i])));
+      // a cover whose table ends at 34 costs nothing from its sixth year; at the present age it stops the check
+      const gone = await t.rows("SELECT * FROM rate WHERE kd_produk = 'RA1' AND CAST(umur AS INTEGER) >= 35");
+      expect(gone.length).toBeGreaterThan(0);
+      await exec("DELETE FROM rate WHERE kd_produk = 'RA1' AND CAST(umur AS INTEGER) >= 35");
+      for (const r of gone)
+        undo.push([
+          'INSERT INTO rate (id, umur, kd_produk, jenis_kelamin, kd_plan, rate) VALUES (?, ?, ?, ?, ?, ?)',
+          [r.id, r.umur, r.kd_produk, r.jenis_kelamin, r.kd_plan, r.rate] as Array<string | number | null>,
+        ]);
+      const shorter = await ends();
+      expect(shorter.slice(0, 5)).toEqual(dearer.slice(0, 5));
+      shorter.slice(5).forEach((v, i) => expect(Number(v)).toBeGreaterThan(Number(dearer[5 + i])));
+      const at30 = await rateRow('RA1', 30);
+      await exec('UPDATE rate SET umur = ? WHERE id = ?', ['x30', Number(at30.id)]);
+      undo.push(['UPDATE rate SET umur = ? WHERE id = ?', ['30', Number(at30.id)]]);
+      await ctrl.Next();
+      expect(alerts()).toEqual([RATE_MISSING]);
+      expect(await row(il)).toMatchObject({ status_ilustrasi: 0 });
+    } finally {
+      for (const [sql, params] of undo.reverse()) await exec(sql, params);
+    }
+  });
+
   it('a missing rate or projection rule stops the check instead of passing it', async () => {
     const { il, ctrl } = await screen();
     await exec("INSERT INTO ilustrasi_rider (id_ilustrasi, kd_rider, plan, is_deleted) VALUES (?, 'PCR', 350, 0)", [il]);
