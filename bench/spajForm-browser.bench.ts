@@ -36,9 +36,14 @@ async function leave(page: Page): Promise<void> {
 
 /**
  * Enters the form for the policyholder, as the SPAJ list's button does, timed in the page until
- * its home province list holds the provinces; counts file reads.
+ * its home province list holds the provinces; counts file reads and notes when the area file's
+ * read began and ended, counted from the entry.
  */
-async function enter(page: Page, contact: number, forget: boolean): Promise<{ ms: number; reads: number; provinces: number }> {
+async function enter(
+  page: Page,
+  contact: number,
+  forget: boolean,
+): Promise<{ ms: number; reads: number; provinces: number; readFrom: number; readTo: number }> {
   return page.evaluate(
     async ([file, id, forgetList]) => {
       const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
@@ -49,9 +54,17 @@ async function enter(page: Page, contact: number, forget: boolean): Promise<{ ms
       const files = ctx.platform.files;
       const read = files.readText.bind(files);
       let reads = 0;
+      let readFrom = NaN;
+      let readTo = NaN;
       files.readText = (path: string) => {
-        if (path === file) reads++;
-        return read(path);
+        if (path !== file) return read(path);
+        reads++;
+        readFrom = performance.now() - t0;
+        // the form is handed the read itself, so that the note adds no step to its way
+        const reading = read(path);
+        const ended = () => (readTo = performance.now() - t0);
+        reading.then(ended, ended);
+        return reading;
       };
       // the home block's first choice is the province
       const options = () =>
@@ -63,7 +76,7 @@ async function enter(page: Page, contact: number, forget: boolean): Promise<{ ms
         // the placeholder is the first option: the list shows once more follow it
         for (let waited = 0; options() < 2 && waited < 60_000; waited += 1)
           await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-        return { ms: performance.now() - t0, reads, provinces: options() - 1 };
+        return { ms: performance.now() - t0, reads, provinces: options() - 1, readFrom, readTo };
       } finally {
         files.readText = read;
       }
@@ -77,11 +90,13 @@ async function enter(page: Page, contact: number, forget: boolean): Promise<{ ms
  * and the list shown as the form shows it (a choice of the sorted provinces after its placeholder),
  * timed, as the form is, until the frame that finds it in the page.
  */
-async function bare(page: Page): Promise<{ ms: number; provinces: number }> {
+async function bare(page: Page): Promise<{ ms: number; provinces: number; readMs: number }> {
   return page.evaluate(async (file) => {
     const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
     const t0 = performance.now();
-    const list = JSON.parse(await ctx.platform.files.readText(file)) as Array<{ province: string }>;
+    const text = await ctx.platform.files.readText(file);
+    const readMs = performance.now() - t0;
+    const list = JSON.parse(text) as Array<{ province: string }>;
     const provinces = new Set<string>();
     for (const row of list) provinces.add(row.province);
     const select = document.createElement('select');
@@ -93,7 +108,7 @@ async function bare(page: Page): Promise<{ ms: number; provinces: number }> {
     const shown = select.options.length - 1;
     select.remove();
     if (shown < 2) throw new Error('the area file holds no provinces');
-    return { ms, provinces: shown };
+    return { ms, provinces: shown, readMs };
   }, AREA_FILE);
 }
 
@@ -129,6 +144,8 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     await sqlInPage(page, "INSERT INTO contact (nama) VALUES ('Pemegang Polis Bench')");
     const [{ id: contact }] = (await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact')) as Array<{ id: number }>;
     const first = { app: [] as number[], bare: [] as number[] };
+    // where the entry's time goes: the file read in the form against the same read in a quiet page
+    const reading = { from: [] as number[], to: [] as number[], bare: [] as number[] };
     const second: number[] = [];
     const secondReads: number[] = [];
     let provinces = 0;
@@ -147,6 +164,9 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
       first.app.push(entry.ms);
       first.bare.push(least.ms);
       second.push(again.ms);
+      reading.from.push(entry.readFrom);
+      reading.to.push(entry.readTo);
+      reading.bare.push(least.readMs);
       secondReads.push(again.reads);
     }
     return [
@@ -156,7 +176,9 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
         goal: '<= 1.5 (app / read and parse kodepos.json, one distinct pass, the sorted list shown)',
         detail:
           `app ${median(first.app).toFixed(0)} ms, bare ${median(first.bare).toFixed(0)} ms, ${provinces} provinces; ` +
-          `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads`,
+          `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads; ` +
+          `the form's file read ${median(reading.from).toFixed(0)}-${median(reading.to).toFixed(0)} ms after the entry, ` +
+          `the bare's ${median(reading.bare).toFixed(0)} ms`,
       },
     ];
   } finally {

@@ -1,18 +1,69 @@
 import type { Files } from '../types';
+import { FOLDER, checkName, type ReadReply, type ReadRequest } from './files-protocol';
 
-// The data folder of the browser build: a folder in the origin-private file system.
-const FOLDER = 'data';
+interface Waiting {
+  name: string;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (err: unknown) => void;
+}
 
-// A plain name inside the folder: printable (blanks allowed, as in the server's form names),
-// never a path or a parent reference.
-function checkName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused
-  if (name === '' || /[\\/\u0000-\u001f\u007f]/.test(name) || name.includes('..')) throw new Error(`bad file name: ${name}`);
-  return name;
+/**
+ * Reads the data folder's files in a worker of their own, so that a read made while the page is
+ * busy (a screen being built and drawn) is not held behind it at every step. Made once with the
+ * files layer, so that its start-up is done before the first read. A worker that cannot be made,
+ * or that fails, leaves the reads to the page itself: the reads it held are made there again.
+ */
+class ReadWorker {
+  private worker: Worker | undefined;
+  private next = 1;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(private readonly onPage: (name: string) => Promise<Uint8Array>) {
+    if (typeof Worker === 'undefined') return;
+    try {
+      this.worker = new Worker(new URL('./files-worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return;
+    }
+    this.worker.onmessage = (e: MessageEvent<ReadReply>) => {
+      const reply = e.data;
+      const w = this.waiting.get(reply.id);
+      if (!w) return;
+      this.waiting.delete(reply.id);
+      if (reply.ok) w.resolve(new Uint8Array(reply.bytes));
+      else w.reject(new DOMException(reply.error, reply.errorName));
+    };
+    this.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fallBack();
+    };
+    this.worker.onmessageerror = () => this.fallBack();
+  }
+
+  read(name: string): Promise<Uint8Array> {
+    const worker = this.worker;
+    if (!worker) return this.onPage(name);
+    return new Promise((resolve, reject) => {
+      const id = this.next++;
+      this.waiting.set(id, { name, resolve, reject });
+      const request: ReadRequest = { id, name };
+      worker.postMessage(request);
+    });
+  }
+
+  /** The worker cannot run: what it was asked and every later read is read by the page. */
+  private fallBack(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const left = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const w of left) this.onPage(w.name).then(w.resolve, w.reject);
+  }
 }
 
 export class OpfsFiles implements Files {
   private dir: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly reader = new ReadWorker((name) => this.readOnPage(name));
 
   dataDirectory(): string {
     return `opfs:/${FOLDER}/`;
@@ -42,9 +93,9 @@ export class OpfsFiles implements Files {
     await writable.close();
   }
 
+  /** A file's bytes; a missing file rejects (NotFoundError), as does a bad name, before any read. */
   async readBytes(name: string): Promise<Uint8Array> {
-    const handle = await (await this.folder()).getFileHandle(checkName(name));
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return this.reader.read(checkName(name));
   }
 
   async remove(name: string): Promise<void> {
@@ -53,6 +104,11 @@ export class OpfsFiles implements Files {
     } catch {
       // already gone
     }
+  }
+
+  private async readOnPage(name: string): Promise<Uint8Array> {
+    const handle = await (await this.folder()).getFileHandle(checkName(name));
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
   private folder(): Promise<FileSystemDirectoryHandle> {

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { waitForStartup } from './harness';
+import { e2eAppOfSuite } from './suite';
+
+const app = e2eAppOfSuite();
+
+// The bytes of the large file: every byte value, in an order that shifts along the file, so that a
+// lost, repeated or misplaced piece shows as a mismatch.
+const LARGE_BYTES = 6 * 1024 * 1024 + 13;
+
+interface Outcome {
+  small: string;
+  replaced: string;
+  largeLength: number;
+  largeMismatches: number;
+  missing: string;
+  missingText: string;
+  missingExists: boolean;
+  badName: string;
+}
+
+/**
+ * Through the page's own files layer: a small file written and read, written again and read, a
+ * large file read whole, a missing file and a bad name. Each read is made once the write before it
+ * has ended.
+ */
+async function writeAndRead(page: Page, size: number): Promise<Outcome> {
+  return page.evaluate(async (n) => {
+    interface FilesLayer {
+      writeBytes(name: string, data: Uint8Array): Promise<void>;
+      readBytes(name: string): Promise<Uint8Array>;
+      writeText(name: string, text: string): Promise<void>;
+      readText(name: string): Promise<string>;
+      exists(name: string): Promise<boolean>;
+    }
+    const files = (window as unknown as { selvo: { ctx: { platform: { files: FilesLayer } } } }).selvo.ctx.platform.files;
+    const why = (p: Promise<unknown>) =>
+      p.then(
+        () => 'read',
+        (err: Error) => err.name,
+      );
+    await files.writeText('catatan.txt', 'Kode pos 40115, Bandung');
+    const small = await files.readText('catatan.txt');
+    await files.writeText('catatan.txt', 'diganti');
+    const replaced = await files.readText('catatan.txt');
+    const large = new Uint8Array(n);
+    for (let i = 0; i < n; i++) large[i] = (i * 7 + (i >> 12)) & 0xff;
+    await files.writeBytes('besar.bin', large);
+    const back = await files.readBytes('besar.bin');
+    let largeMismatches = 0;
+    for (let i = 0; i < n; i++) if (back[i] !== large[i]) largeMismatches++;
+    return {
+      small,
+      replaced,
+      largeLength: back.length,
+      largeMismatches,
+      missing: await why(files.readBytes('tidak-ada.json')),
+      missingText: await why(files.readText('tidak-ada.json')),
+      missingExists: await files.exists('tidak-ada.json'),
+      badName: await why(files.readBytes('../data/catatan.txt')),
+    };
+  }, size);
+}
+
+const EXPECTED: Outcome = {
+  small: 'Kode pos 40115, Bandung',
+  replaced: 'diganti',
+  largeLength: LARGE_BYTES,
+  largeMismatches: 0,
+  missing: 'NotFoundError',
+  missingText: 'NotFoundError',
+  missingExists: false,
+  badName: 'Error',
+};
+
+// Stand-ins for the file-reading worker's script: one that cannot start, one that fails on the
+// first read it is asked for and so never answers it.
+const BROKEN_WORKERS = [
+  { case: 'cannot start', script: 'throw new Error("the worker cannot start");' },
+  { case: 'fails on a read', script: 'self.onmessage = () => { throw new Error("the worker stopped"); };' },
+];
+
+describe("the browser's files", () => {
+  it('a read gives the bytes written before it, a large file whole, and a missing file rejects', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    expect(await writeAndRead(page, LARGE_BYTES)).toEqual(EXPECTED);
+  });
+
+  it.each(BROKEN_WORKERS)(
+    'a file-reading worker that $case leaves the reads to the page, with the same results',
+    async ({ script }) => {
+      const { page } = await app.newPage();
+      let served = 0;
+      await page.route(/\/assets\/files-worker[^/]*\.js$/, (route) => {
+        served++;
+        return route.fulfill({ contentType: 'text/javascript', body: script });
+      });
+      await page.goto('/login');
+      await waitForStartup(page);
+      expect(await writeAndRead(page, LARGE_BYTES)).toEqual(EXPECTED);
+      expect(served).toBe(1);
+    },
+  );
+});

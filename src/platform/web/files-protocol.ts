@@ -1,0 +1,26 @@
+// The messages between the page and the file-reading worker.
+
+/** The data folder of the browser build: a folder in the origin-private file system. */
+export const FOLDER = 'data';
+
+/**
+ * A plain name inside the folder: printable (blanks allowed, as in the server's form names),
+ * never a path or a parent reference. The page checks before it asks; the worker checks again.
+ */
+export function checkName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (name === '' || /[\\/\u0000-\u001f\u007f]/.test(name) || name.includes('..')) throw new Error(`bad file name: ${name}`);
+  return name;
+}
+
+export interface ReadRequest {
+  id: number;
+  name: string;
+}
+
+/**
+ * The file's bytes (their buffer handed over, not copied), or why they could not be read: `missing`
+ * when the folder holds no such file, so that the page rejects as the browser's own read does.
+ */
+export type ReadReply =
+  { id: number; ok: true; bytes: ArrayBuffer } | { id: number; ok: false; error: string; errorName: string };
