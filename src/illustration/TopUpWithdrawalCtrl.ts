@@ -14,7 +14,7 @@ import {
 } from '../core/unitLinkProjection';
 import { birthDateText, EXPIRED_FAILED, RULES_MISSING, ruleMissing, rulesOf } from './unitLinkScreen';
 import { enteredWithoutRecord } from '../core/recordGuard';
-import { rateKey, rateRequests } from '../illustration_docs/unitLinkCharges';
+import { rateBookOf, rateKey, rateRequests } from '../illustration_docs/unitLinkCharges';
 
 export const NOT_ENOUGH_VELTO = 'Premi tidak mencukupi untuk membayar biaya asuransi dan biaya administrasi.';
 export const NOT_ENOUGH_NIMBRA = 'Iuran Peserta tidak mencukupi untuk membayar Dana Tabarru’ dan biaya administrasi.';
@@ -198,13 +198,7 @@ export class TopUpWithdrawalCtrl extends MovementScreen {
     const answers = await Promise.all(
       requests.map((q) => this.read(() => app.rateDBAction.SelectPlanAges(q.kd_produk, q.kd_plan, q.sex, q.fromAge, q.toAge))),
     );
-    const book = new Map<string, Map<number, MoneyValue | null>>();
-    requests.forEach((q, i) => {
-      const ages = new Map<number, MoneyValue | null>();
-      // the first row of an age counts
-      for (const r of answers[i]) if (!ages.has(Number(r.umur))) ages.set(Number(r.umur), toMoney(r.rate));
-      book.set(rateKey(q.kd_produk, q.kd_plan, q.sex), ages);
-    });
+    const book = rateBookOf(requests, answers);
     const monthlyCharges: MoneyValue[] = [];
     for (const [k, year] of lookups.entries()) {
       let sum = money(0);

@@ -1,9 +1,8 @@
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { toMoney, type MoneyValue } from '../core/money';
 import { byRowId, DocumentModelError, DocumentScreenCtrl, documentSpec, footer } from './DocumentScreenCtrl';
 import type { DocumentPage } from './pipeline';
-import { ChargeError, chosenRiders, rateKey, rateRequests, type RateBook } from './unitLinkCharges';
+import { ChargeError, chosenRiders, rateBookOf, rateRequests, type RateBook } from './unitLinkCharges';
 import {
   chartSeries,
   projectionYears,
@@ -193,14 +192,7 @@ export class PdfIlustrasiCtrl extends DocumentScreenCtrl<UnitLinkEarly> {
     const answers = await Promise.all(
       requests.map((q) => this.app.rateDBAction.SelectPlanAges(q.kd_produk, q.kd_plan, q.sex, q.fromAge, q.toAge)),
     );
-    const book = new Map<string, Map<number, MoneyValue | null>>();
-    requests.forEach((q, i) => {
-      const ages = new Map<number, MoneyValue | null>();
-      // the first row of an age counts, as a single lookup takes it
-      for (const r of rowsOf(answers[i])) if (!ages.has(Number(r.umur))) ages.set(Number(r.umur), toMoney(r.rate));
-      book.set(rateKey(q.kd_produk, q.kd_plan, q.sex), ages);
-    });
-    return book;
+    return rateBookOf(requests, answers.map(rowsOf));
   }
 
   /** The three charts of the Nimbra chart page, from the rows before the first separator. */

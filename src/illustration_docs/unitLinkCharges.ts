@@ -25,6 +25,20 @@ export type RateBook = ReadonlyMap<string, ReadonlyMap<number, MoneyValue | null
 
 export const rateKey = (kd_produk: string, kd_plan: string, sex: string) => `${kd_produk}|${kd_plan}|${sex}`;
 
+/**
+ * The rate book of the requests, from the rows each read answered (in the requests' order): the
+ * first row of an age counts, as a single lookup takes it.
+ */
+export function rateBookOf(requests: readonly RateRequest[], answers: ReadonlyArray<readonly SqlRow[]>): RateBook {
+  const book = new Map<string, Map<number, MoneyValue | null>>();
+  requests.forEach((q, i) => {
+    const ages = new Map<number, MoneyValue | null>();
+    for (const r of answers[i]) if (!ages.has(Number(r.umur))) ages.set(Number(r.umur), toMoney(r.rate));
+    book.set(rateKey(q.kd_produk, q.kd_plan, q.sex), ages);
+  });
+  return book;
+}
+
 /** A failure of the model that the agent is told in these words. */
 export class ChargeError extends Error {}
 

@@ -3,6 +3,11 @@
 /** The data folder of the browser build: a folder in the origin-private file system. */
 export const FOLDER = 'data';
 
+/** Opens the data folder, making it on first use; the same from the page and from the worker. */
+export function openFolder(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+}
+
 /**
  * A plain name inside the folder: printable (blanks allowed, as in the server's form names),
  * never a path or a parent reference. The page checks before it asks; the worker checks again.

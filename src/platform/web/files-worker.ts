@@ -1,12 +1,12 @@
 /// <reference lib="webworker" />
 // Reads files of the data folder beside the page's thread: the page then takes one message for a
 // read instead of three steps that each wait behind whatever the page is drawing.
-import { FOLDER, checkName, type ReadReply, type ReadRequest } from './files-protocol';
+import { checkName, openFolder, type ReadReply, type ReadRequest } from './files-protocol';
 
 let dir: Promise<FileSystemDirectoryHandle> | undefined;
 
 function folder(): Promise<FileSystemDirectoryHandle> {
-  dir ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+  dir ??= openFolder();
   return dir;
 }
 

@@ -1,5 +1,5 @@
 import type { Files } from '../types';
-import { FOLDER, checkName, type ReadReply, type ReadRequest } from './files-protocol';
+import { FOLDER, checkName, openFolder, type ReadReply, type ReadRequest } from './files-protocol';
 
 interface Waiting {
   name: string;
@@ -112,7 +112,7 @@ export class OpfsFiles implements Files {
   }
 
   private folder(): Promise<FileSystemDirectoryHandle> {
-    this.dir ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+    this.dir ??= openFolder();
     return this.dir;
   }
 }
