@@ -109,8 +109,9 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
       const screen = () => document.querySelector('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)');
       const shown = () => {
+        if (!delayFired) return false;
         const s = screen();
-        if (!delayFired || !s || s.querySelector('ion-spinner')) return false;
+        if (!s || s.querySelector('ion-spinner')) return false;
         // the agent's two charts (the branch chart is an admin's)
         const charts = [...s.querySelectorAll<HTMLCanvasElement>(charted)];
         return charts.length === 2 && painted(charts);

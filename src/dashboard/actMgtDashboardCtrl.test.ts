@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { ALL_TABLES } from '../app/tables';
 import { setSetting } from '../../devserver/db';
@@ -308,5 +309,33 @@ describe('leaving the dashboard for another screen', () => {
     expect(t.platform.ui.alerts()).toEqual([TEXT_SERVER_FAILED]);
     expect(chart(COLUMN_PLACE)?.values.slice(2)).toEqual([0, 0]);
     expect(ctrl.waiting).toBe(false);
+  });
+});
+
+describe('bound deeply, as the page binds it', () => {
+  it("hands chart.js, the stores and the server client their own objects, never the page's proxies", async () => {
+    const seen: string[] = [];
+    const spy = <T extends object>(where: string, target: T, name: keyof T, args: (a: unknown[]) => unknown[] = () => []) => {
+      const fn = target[name] as (...a: unknown[]) => unknown;
+      (target as Record<keyof T, unknown>)[name] = function (this: unknown, ...a: unknown[]) {
+        for (const [i, v] of [this, ...args(a)].entries()) if (isProxy(v)) seen.push(`${where} ${i}`);
+        seen.push(where);
+        return fn.apply(this, a);
+      };
+    };
+    const specOf = (a: unknown[]) => {
+      const spec = a[1] as { labels: unknown; values: unknown };
+      return [spec, spec.labels, spec.values];
+    };
+    spy('draw', t.ctx.platform.charts, 'draw', specOf);
+    spy('cache', t.ctx.dashboardDBAction, 'SelectAll');
+    spy('total', t.ctx.webServiceDashboard, 'getProspek');
+    ctrl = reactive(new actMgtDashboardCtrl(screenContext(t.ctx))) as actMgtDashboardCtrl;
+    // a rebuild, then an entry drawn from the cache
+    await entered();
+    await entered();
+    expect(await cache()).toHaveLength(1);
+    expect(seen.filter((s) => s.includes(' '))).toEqual([]);
+    expect(new Set(seen)).toEqual(new Set(['draw', 'cache', 'total']));
   });
 });

@@ -66,12 +66,8 @@ export class actMgtDashboardCtrl {
     sc.app.storage.setItem('CounterIlustrasi', '0');
   }
 
-  private get app() {
-    return this.sc.app;
-  }
-
   private key(name: string): string {
-    return this.app.storage.getItem(name) ?? '';
+    return this.sc.app.storage.getItem(name) ?? '';
   }
 
   private get kode(): string {
@@ -80,7 +76,7 @@ export class actMgtDashboardCtrl {
 
   async enter(): Promise<void> {
     const entry = ++this.entry;
-    this.live = this.app.session.mark();
+    this.live = this.sc.app.session.mark();
     this.waiting = true;
     this.branchShown = false;
     this.agentName = this.key('AgentName');
@@ -90,9 +86,9 @@ export class actMgtDashboardCtrl {
       this.adminCabang();
       void this.DashboardKantorCabang();
     }
-    this.app.timers.setTimeout(() => void this.load(entry), LOAD_DELAY_MS);
-    await this.app.platform.ready.ready();
-    void new DashboardCounters(this.app, this.live).startAll(this.kode);
+    this.sc.app.timers.setTimeout(() => void this.load(entry), LOAD_DELAY_MS);
+    await this.sc.app.platform.ready.ready();
+    void new DashboardCounters(this.sc.app, this.live).startAll(this.kode);
   }
 
   /**
@@ -116,10 +112,10 @@ export class actMgtDashboardCtrl {
   private async load(entry: number): Promise<void> {
     if (!this.current(entry)) return;
     if (this.admin) return this.DashboardKantorCabang();
-    const dev = this.app.sharedIlustrasiValue.getStatusDev();
-    const cache = this.app.dashboardDBAction.SelectAll(this.kode).then(rowsOf);
-    if (!dev) await this.app.platform.ready.ready();
-    const online = !dev && this.app.checkConnection();
+    const dev = this.sc.app.sharedIlustrasiValue.getStatusDev();
+    const cache = this.sc.app.dashboardDBAction.SelectAll(this.kode).then(rowsOf);
+    if (!dev) await this.sc.app.platform.ready.ready();
+    const online = !dev && this.sc.app.checkConnection();
     const totals = online ? this.fetchTotals() : undefined;
     const counts = online ? this.ownCounts() : undefined;
     // each is taken below; one that fails meanwhile is not left unhandled
@@ -135,7 +131,7 @@ export class actMgtDashboardCtrl {
     }
     if (dev) return this.drawZeros(entry);
     if (!totals || !counts) {
-      this.app.ui.hideLoading();
+      this.sc.app.ui.hideLoading();
       return this.drawZeros(entry);
     }
     await this.checkConnection(rows, totals, counts, entry);
@@ -192,7 +188,7 @@ export class actMgtDashboardCtrl {
   private async rebuild(entry: number): Promise<void> {
     let figures: ServerFigures | false;
     if (!this.current(entry)) return;
-    const version = this.app.versionGate.ask();
+    const version = this.sc.app.versionGate.ask();
     // a gate that stops the rebuild tells why only on this screen; away from it, the chain just stops
     if (!(await version.passes().catch(() => false)) && !this.shown(entry)) return;
     try {
@@ -212,7 +208,7 @@ export class actMgtDashboardCtrl {
       this.kode,
     ];
     try {
-      await this.app.dashboardDBAction.ReplaceDataChart(...values);
+      await this.sc.app.dashboardDBAction.ReplaceDataChart(...values);
     } catch {
       return this.failed(entry);
     }
@@ -225,8 +221,8 @@ export class actMgtDashboardCtrl {
   }
 
   private async fetchFigures(): Promise<ServerFigures> {
-    const ws = this.app.webServiceDashboard;
-    const shared = this.app.sharedIlustrasiValue;
+    const ws = this.sc.app.webServiceDashboard;
+    const shared = this.sc.app.sharedIlustrasiValue;
     const team = this.teamCodes(await this.ask(() => ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode)));
     const totals = await this.fetchTotalsWithIssued();
     const split = firstOf(await this.ask(() => ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team)));
@@ -234,8 +230,8 @@ export class actMgtDashboardCtrl {
   }
 
   private async fetchTotalsWithIssued(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
-    const ws = this.app.webServiceDashboard;
-    const base = this.app.sharedIlustrasiValue.getURLWSSYNC();
+    const ws = this.sc.app.webServiceDashboard;
+    const base = this.sc.app.sharedIlustrasiValue.getURLWSSYNC();
     // the four are sent together; the first that fails fails the totals
     const [prospekReply, proposalReply, spajReply, issuedReply] = await Promise.all([
       this.ask(() => ws.getProspek(base, this.kode)),
@@ -253,9 +249,9 @@ export class actMgtDashboardCtrl {
   /** A failed request or statement: the agent is told, and the charts show what offline shows. */
   private async failed(entry: number): Promise<void> {
     if (!this.shown(entry)) return;
-    this.app.ui.hideLoading();
+    this.sc.app.ui.hideLoading();
     await this.drawZeros(entry);
-    await this.app.ui.alert({ title: 'Error', text: TEXT_SERVER_FAILED });
+    await this.sc.app.ui.alert({ title: 'Error', text: TEXT_SERVER_FAILED });
   }
 
   private drawZeros(entry: number): Promise<void> {
@@ -281,9 +277,9 @@ export class actMgtDashboardCtrl {
 
   /** The device's own prospects and proposals online, zeros offline; undefined when they cannot be read. */
   private async ownCounts(): Promise<OwnCounts | undefined> {
-    if (!this.app.checkConnection()) return { prospek: 0, proposal: 0 };
+    if (!this.sc.app.checkConnection()) return { prospek: 0, proposal: 0 };
     try {
-      const row = (await this.app.dashboardDBAction.countDashboard(this.kode)).rows.item(0);
+      const row = (await this.sc.app.dashboardDBAction.countDashboard(this.kode)).rows.item(0);
       return { prospek: wholeNumber(row.totalProspek), proposal: wholeNumber(row.totalProposal) };
     } catch {
       // the store has written its line
@@ -293,7 +289,7 @@ export class actMgtDashboardCtrl {
 
   /** The column chart: the device's own prospects and proposals online, zeros offline. */
   private drawColumns(spaj: number, issued: number, { prospek, proposal }: OwnCounts): void {
-    this.app.platform.charts.draw(COLUMN_PLACE, {
+    this.sc.app.platform.charts.draw(COLUMN_PLACE, {
       kind: 'bar',
       labels: ['Prospek', 'Proposal', 'SPAJ', 'Issued'],
       values: [prospek, proposal, spaj, issued],
@@ -302,7 +298,7 @@ export class actMgtDashboardCtrl {
 
   showPieChart(counts: Record<string, number>, entry = this.entry): void {
     if (!this.current(entry)) return;
-    this.app.platform.charts.draw(PIE_PLACE, {
+    this.sc.app.platform.charts.draw(PIE_PLACE, {
       kind: 'pie',
       labels: PRODUCTS.map((p) => p.label),
       values: PRODUCTS.map((p) => counts[p.key] ?? 0),
@@ -324,7 +320,7 @@ export class actMgtDashboardCtrl {
   async dataPieChart(): Promise<void> {
     const entry = this.entry;
     try {
-      const rows = rowsOf(await this.app.dashboardDBAction.SelectAll(this.kode));
+      const rows = rowsOf(await this.sc.app.dashboardDBAction.SelectAll(this.kode));
       if (rows[0]) this.showPieChart(this.pieValues(rows[0]), entry);
     } catch {
       // the store has written its line; the pie stays
@@ -334,7 +330,7 @@ export class actMgtDashboardCtrl {
   /** Empties the cache of every agent and enters the screen anew. */
   async RefreshChart(): Promise<void> {
     try {
-      await this.app.dashboardDBAction.Delete();
+      await this.sc.app.dashboardDBAction.Delete();
     } catch {
       // the store has written its line; the screen is entered again all the same
     }
@@ -343,11 +339,11 @@ export class actMgtDashboardCtrl {
 
   /** The page's canvases of the three charts. */
   attachChart(place: string, canvas: unknown): void {
-    this.app.platform.charts.attach(place, canvas);
+    this.sc.app.platform.charts.attach(place, canvas);
   }
 
   detachChart(place: string): void {
-    this.app.platform.charts.detach(place);
+    this.sc.app.platform.charts.detach(place);
   }
 
   Details(): Promise<void> {
@@ -378,7 +374,7 @@ export class actMgtDashboardCtrl {
   /** Fetches and draws the branch counts; only the latest fetch draws. */
   async DashboardKantorCabang(): Promise<void> {
     const fetch = ++this.branchFetch;
-    const app = this.app;
+    const app = this.sc.app;
     const live = this.live;
     const dev = app.sharedIlustrasiValue.getStatusDev();
     if (!dev) await app.platform.ready.ready();
@@ -409,12 +405,12 @@ export class actMgtDashboardCtrl {
   showChartKantorCabang(prospek: number, proposal: number, fetch = this.branchFetch): void {
     if (fetch !== this.branchFetch) return;
     this.waiting = false;
-    this.app.platform.charts.draw(BRANCH_PLACE, { kind: 'bar', labels: ['Prospek', 'Proposal'], values: [prospek, proposal] });
+    this.sc.app.platform.charts.draw(BRANCH_PLACE, { kind: 'bar', labels: ['Prospek', 'Proposal'], values: [prospek, proposal] });
   }
 
   /** A choice of agent becomes the current agent of every screen; '' stands for all agents. */
   async selectAgent(code: string): Promise<void> {
-    const storage = this.app.storage;
+    const storage = this.sc.app.storage;
     this.selectedAgent = code;
     if (code === '') {
       storage.setItem('Kode', ALL_AGENTS);
@@ -422,7 +418,7 @@ export class actMgtDashboardCtrl {
     }
     const upper = code.toUpperCase();
     storage.setItem('Kode', upper);
-    const lookup = this.app.adminCabangDao.selectInfoAgent(upper).then(
+    const lookup = this.sc.app.adminCabangDao.selectInfoAgent(upper).then(
       (found) => {
         const rows = rowsOf(found);
         const last = rows[rows.length - 1];

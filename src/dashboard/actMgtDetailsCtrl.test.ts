@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { seedDemoContacts } from '../../devserver/seed/contacts';
 import { ALL_TABLES } from '../app/tables';
@@ -309,5 +310,29 @@ describe('the month details', () => {
       undefined,
       'Reject',
     ]);
+  });
+});
+
+describe('bound deeply, as the page binds it', () => {
+  it("sends the team's requests and reads through the app's own objects, never the page's proxies", async () => {
+    await storeHierarchy();
+    const through: boolean[] = [];
+    for (const [target, name] of [
+      [t.ctx.webServiceDashboard, 'getProspekDetail'],
+      [t.ctx.webServiceDashboard, 'getIssuedDetail'],
+      [t.ctx.hirarkiDB, 'getData'],
+    ] as const) {
+      const fn = (target as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
+      (target as unknown as Record<string, unknown>)[name] = function (this: unknown, ...a: unknown[]) {
+        through.push(isProxy(this));
+        return fn.apply(this, a);
+      };
+    }
+    ctrl = reactive(new actMgtDetailsCtrl(screenContext(t.ctx))) as actMgtDetailsCtrl;
+    await ctrl.enter();
+    await sixRows();
+    // each member's prospects and issued policies, and the stored hierarchy
+    expect(through.length).toBeGreaterThan(40);
+    expect(through.filter(Boolean)).toEqual([]);
   });
 });

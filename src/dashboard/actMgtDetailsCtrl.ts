@@ -207,17 +207,14 @@ export class actMgtDetailsCtrl {
     sc.app.storage.setItem('CounterIlustrasi', '0');
   }
 
-  private get app() {
-    return this.sc.app;
-  }
   private key(name: string): string {
-    return this.app.storage.getItem(name) ?? '';
+    return this.sc.app.storage.getItem(name) ?? '';
   }
   private get ownLevelName(): string | undefined {
     return LEVEL_NAMES[this.key('Level')];
   }
   private get base(): string {
-    return this.app.sharedIlustrasiValue.getURLWS();
+    return this.sc.app.sharedIlustrasiValue.getURLWS();
   }
   private get year(): string {
     return this.Input.Years?.name ?? 'ALL';
@@ -230,7 +227,7 @@ export class actMgtDetailsCtrl {
   }
 
   async enter(): Promise<void> {
-    this.session = this.app.session.mark();
+    this.session = this.sc.app.session.mark();
     this.Input = {};
     this.ListAgent = [];
     this.ListData = [];
@@ -241,7 +238,7 @@ export class actMgtDetailsCtrl {
     this.agentPopupOpen = false;
     this.detailPopupOpen = false;
     this.filter.filterSearch = '';
-    const thisYear = new Date(this.app.clock.now()).getFullYear();
+    const thisYear = new Date(this.sc.app.clock.now()).getFullYear();
     this.ListYears = [{ name: 'ALL' }];
     for (let y = thisYear; y >= FIRST_YEAR; y--) this.ListYears.push({ name: String(y) });
     this.Input.Years = this.ListYears[0];
@@ -249,13 +246,13 @@ export class actMgtDetailsCtrl {
     this.Input.Level = this.ListLevel[0];
     // The first refresh, the whole team's, is known before the reads that start it: its version
     // request goes out beside them, and its team request as soon as the version lets it.
-    const version = this.app.versionGate.ask();
+    const version = this.sc.app.versionGate.ask();
     const team = version
       .passes()
       .then(async (passes) => (passes ? { reply: await this.requestTeam(this.key('Level'), true) } : undefined));
     // a failed team request is told by the refresh that takes it; nothing when none does
     team.catch(() => undefined);
-    await this.app.platform.ready.ready();
+    await this.sc.app.platform.ready.ready();
     const hierarchy = this.readHierarchy();
     await Promise.all([this.checkHierarchy(hierarchy), this.loadProducts(), this.loadAgents(hierarchy, { version, team })]);
   }
@@ -263,7 +260,7 @@ export class actMgtDetailsCtrl {
   /** The stored hierarchy rows of the agent; undefined when they cannot be read. */
   private async readHierarchy(): Promise<SqlRow[] | undefined> {
     try {
-      return rowsOf(await this.app.hirarkiDB.getData());
+      return rowsOf(await this.sc.app.hirarkiDB.getData());
     } catch {
       return undefined;
     }
@@ -278,7 +275,7 @@ export class actMgtDetailsCtrl {
 
   private async loadProducts(): Promise<void> {
     try {
-      const sets = rowsOf(await this.app.managementProductDBAction.SelectAllParentDataProduct());
+      const sets = rowsOf(await this.sc.app.managementProductDBAction.SelectAllParentDataProduct());
       this.ListProduct = [
         { name: 'ALL' },
         ...sets
@@ -384,7 +381,7 @@ export class actMgtDetailsCtrl {
   }
 
   private requestTeam(level: string, all: boolean): Promise<Reply> {
-    const ws = this.app.webServiceDashboard;
+    const ws = this.sc.app.webServiceDashboard;
     const kode = this.key('Kode');
     const own = this.key('Level');
     // an ended session's keys are empty: nothing is asked with them
@@ -406,7 +403,7 @@ export class actMgtDetailsCtrl {
     try {
       const ran = asked
         ? await asked.version.run(() => asked.team.then((team) => (team ? team.reply : request())))
-        : await this.app.versionGate.run(request);
+        : await this.sc.app.versionGate.run(request);
       if (ran === false) return;
       reply = ran;
     } catch {
@@ -423,7 +420,7 @@ export class actMgtDetailsCtrl {
     }
     this.ListData = [];
     // every request goes out now, so the filters read once are the ones each is sent with
-    const ws = this.app.webServiceDashboard;
+    const ws = this.sc.app.webServiceDashboard;
     const [base, product, year] = [this.base, this.kodeProduct, this.year];
     await Promise.all(
       METRICS.map(async (metric) => {
@@ -452,13 +449,15 @@ export class actMgtDetailsCtrl {
   /** One agent's figures: six chains, each behind its own version check. */
   private async agentRefresh(code: string, refresh: number): Promise<void> {
     const live = () => this.live(refresh);
-    const ws = this.app.webServiceDashboard;
+    const ws = this.sc.app.webServiceDashboard;
     await Promise.all(
       METRICS.map(async (metric) => {
         // false: the gate stopped the chain (a reply body is never false)
         let answer: Reply;
         try {
-          answer = await this.app.versionGate.run(() => TALLIES[metric].tally(ws, this.base, code, this.kodeProduct, this.year));
+          answer = await this.sc.app.versionGate.run(() =>
+            TALLIES[metric].tally(ws, this.base, code, this.kodeProduct, this.year),
+          );
         } catch {
           return this.failedAlert(`Select ${metric} failed.`, live);
         }
@@ -481,7 +480,7 @@ export class actMgtDetailsCtrl {
     this.ListAgent = [];
     let reply: Reply;
     try {
-      const ran = await this.app.versionGate.run(() => this.app.webService.SelectAllHirarki(this.base));
+      const ran = await this.sc.app.versionGate.run(() => this.sc.app.webService.SelectAllHirarki(this.base));
       if (ran === false) return;
       reply = ran;
     } catch (err) {
@@ -501,7 +500,7 @@ export class actMgtDetailsCtrl {
     }
     const list: AgentEntry[] = [];
     rows.forEach((row, i) => {
-      this.app.hirarkiDB.insertData(row).catch(() => undefined);
+      this.sc.app.hirarkiDB.insertData(row).catch(() => undefined);
       if (i === 0) list.push({ name: 'ALL', code: String(row.Code), level: 'ALL' });
       if (this.levelPasses(row)) list.push(memberEntry(row));
     });
@@ -518,7 +517,7 @@ export class actMgtDetailsCtrl {
     await this.sc.ui.alert({ title: 'Error Timeout', text: TEXT_HIRARKI_OUTDATED });
     let rows: SqlRow[];
     try {
-      rows = rowsOf(await this.app.hirarkiDB.getData());
+      rows = rowsOf(await this.sc.app.hirarkiDB.getData());
     } catch {
       return;
     }
@@ -556,9 +555,9 @@ export class actMgtDetailsCtrl {
     if (!spec) return;
     this.sc.ui.showLoading(LOADING_TEXT);
     const selection = this.selection ?? { kind: 'team', level: this.key('Level'), all: true };
-    const passed = await this.app.versionGate.run(() => true);
+    const passed = await this.sc.app.versionGate.run(() => true);
     if (passed === false || !live()) return;
-    const ws = this.app.webServiceDashboard;
+    const ws = this.sc.app.webServiceDashboard;
     const product = this.kodeProduct;
     const year = this.year;
     const ask = (code: string) => spec.ask(ws, this.base, code, month, product, year);
