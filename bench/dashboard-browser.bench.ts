@@ -10,8 +10,11 @@ import { median } from './measure';
 import type { BenchResult } from './types';
 import { buildForBench } from './chromium';
 
-/** Timed rounds: the offline entry's work is 10-20 ms, where one late frame moves a median of five. */
-const RUNS = 9;
+/**
+ * Timed rounds: the offline entry's work is 5-20 ms, where one late frame moved a median of nine by
+ * a tenth; the app and its bare take turns at going first.
+ */
+const RUNS = 15;
 
 /**
  * A pause between timed steps, outside every clock: each starts on a page left idle, so that none
@@ -23,7 +26,10 @@ const LOAD_DELAY_MS = 1000;
 
 interface PageCtx {
   timers: { setTimeout(fn: () => void, ms: number): number };
-  webServiceDashboard: { SelectSPAJbyIssued(base: string, code: unknown): Promise<unknown> };
+  webServiceDashboard: Record<
+    'getProspek' | 'getProposal' | 'SelectSPAJbyProduk' | 'SelectSPAJbyIssued',
+    (base: string, code: unknown) => Promise<unknown>
+  >;
   dbOVRA: { executeSql(sql: string, p?: unknown[]): Promise<unknown>; transaction(s: unknown[]): Promise<unknown> };
   webService: { SelectAllHirarki(base: string): Promise<{ data: unknown[] }> };
   hirarkiDB: { insertData(row: unknown): Promise<unknown> };
@@ -88,13 +94,19 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
       const painted = (window as unknown as Painted).__painted;
       const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
       const ws = ctx.webServiceDashboard;
-      const issued = ws.SelectSPAJbyIssued.bind(ws);
+      // the totals are in hand when the last of the four has answered (each counted once)
+      const totals = ['getProspek', 'getProposal', 'SelectSPAJbyProduk', 'SelectSPAJbyIssued'] as const;
+      const kept = totals.map((name) => ws[name]);
+      const answered = new Set<string>();
       let totalsAt = 0;
-      ws.SelectSPAJbyIssued = (base: string, code: unknown) =>
-        issued(base, code).then((reply) => {
-          if (!totalsAt) totalsAt = performance.now();
-          return reply;
-        });
+      totals.forEach((name, i) => {
+        ws[name] = (base: string, code: unknown) =>
+          kept[i].call(ws, base, code).then((reply) => {
+            answered.add(name);
+            if (!totalsAt && answered.size === totals.length) totalsAt = performance.now();
+            return reply;
+          });
+      });
       const timers = ctx.timers;
       const setTimer = timers.setTimeout.bind(timers);
       let delaySet = 0;
@@ -146,7 +158,7 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
       } finally {
         watch.disconnect();
         timers.setTimeout = setTimer;
-        ws.SelectSPAJbyIssued = issued;
+        totals.forEach((name, i) => (ws[name] = kept[i]));
       }
     },
     [LOAD_DELAY_MS, AGENT_CHARTS] as const,
@@ -374,26 +386,46 @@ export async function benchDashboards(): Promise<BenchResult[]> {
     const waits = { online: [] as number[], offline: [] as number[], delay: [] as number[], entry: [] as number[] };
     const team = { app: [] as number[], bare: [] as number[] };
     for (let i = 0; i <= RUNS; i++) {
-      const teamMs = await appTeam(page);
-      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      // the app and its bare take turns at going first, each on a page left idle
+      const inTurn = async <A, B>(app: () => Promise<A>, bare: () => Promise<B>): Promise<[A, B]> => {
+        if (i % 2 === 0) {
+          const a = await app();
+          await settle(page);
+          return [a, await bare()];
+        }
+        const b = await bare();
+        await settle(page);
+        return [await app(), b];
+      };
+      const [teamMs, bareTeamMs] = await inTurn(
+        async () => {
+          const ms = await appTeam(page);
+          await page.waitForFunction(() => !document.querySelector('ion-loading'));
+          return ms;
+        },
+        () => bareTeam(page),
+      );
       await settle(page);
-      const bareTeamMs = await bareTeam(page);
-      await settle(page);
-      const online = await appDashboard(page);
-      await settle(page);
-      const bareDashboardMs = await bareDashboard(page, true);
-      await settle(page);
-      const bareTotalsMs = await bareTotals(page);
+      const [online, [bareDashboardMs, bareTotalsMs]] = await inTurn(
+        () => appDashboard(page),
+        async () => {
+          const ms = await bareDashboard(page, true);
+          await settle(page);
+          return [ms, await bareTotals(page)] as const;
+        },
+      );
       // offline: the same entry draws from the device alone
       await page.locator('.details-button').click();
       await sixRows(page).catch(() => undefined);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
       await setOffline(context, true);
       await settle(page);
-      const offlineRun = await appDashboard(page);
-      await settle(page);
-      const bareOfflineMs = await bareDashboard(page, false);
+      const [offlineRun, bareOfflineMs] = await inTurn(
+        () => appDashboard(page),
+        () => bareDashboard(page, false),
+      );
       await setOffline(context, false);
+      await settle(page);
       if (i === 0) continue; // warm-up
       team.app.push(teamMs);
       team.bare.push(bareTeamMs);
