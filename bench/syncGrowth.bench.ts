@@ -97,14 +97,15 @@ async function contactDownload(
   }
 }
 
-const CONTACT_ROUNDS = 5;
+/** Rounds of each growth figure, each size once a round. */
+const GROWTH_ROUNDS = 5;
 
 export async function benchContactDownloadGrowth(): Promise<BenchResult[]> {
   const [small, large] = CONTACT_GROWTH;
   await contactDownload(small);
   const largeRuns: Array<{ heapBytes: number }> = [];
   const growth = await growthRounds(
-    CONTACT_ROUNDS,
+    GROWTH_ROUNDS,
     () => contactDownload(small),
     async () => {
       const run = await contactDownload(large);
@@ -119,7 +120,7 @@ export async function benchContactDownloadGrowth(): Promise<BenchResult[]> {
       name: `contact download growth: ${large} against ${small} contacts onto an empty device`,
       ratio: growth.largeMs / growth.smallMs,
       goal: '<= 12 (median time at ten times the contacts / median time at the smaller size)',
-      detail: growthDetail(growth, CONTACT_ROUNDS, 'a contact'),
+      detail: growthDetail(growth, GROWTH_ROUNDS, 'a contact'),
     },
     {
       name: `contact download at ${large} contacts: peak JS heap`,
@@ -163,8 +164,6 @@ async function ilustrasiDownload(illustrations: number): Promise<{ ms: number; s
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-const GROWTH_ROUNDS = 3;
 
 export async function benchIlustrasiDownloadGrowth(): Promise<BenchResult> {
   const [small, large] = ILUSTRASI_GROWTH;
