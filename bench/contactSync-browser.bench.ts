@@ -7,11 +7,13 @@
 // - the same run with the CPU slowed four times (the DevTools protocol's throttling), as on a phone,
 //   and whether that throttle reaches the database worker (the bare transactions slowed), named
 //   in the figure when it does not;
-// - the run at 20,000 contacts in the same proportions: its time against the time at 2,000, and
-//   the page's peak JS heap against the size of the lists.
+// - the run at 20,000 contacts in the same proportions against the run at 2,000, each on a fresh
+//   device (a browser context of its own), in rounds taking turns at which goes first: the medians'
+//   ratio, and how long a contact of the larger run took in its first and in its last tenth;
+// - the page's peak JS heap at 20,000 contacts against the size of the lists.
 import type { SqlStatement } from '../src/platform/types';
 import { inBenchPage, sampleMemory, type PageDb, type PageStep } from './chromium';
-import { median } from './measure';
+import { growthDetail, growthRounds, median } from './measure';
 import { downloadStatements, serverLists, SIZES } from './contacts.bench';
 import { CONTACT_GROWTH, listBytes } from './syncGrowth.bench';
 import type { BenchResult } from './types';
@@ -24,6 +26,7 @@ interface PageCtx {
 type Lists = ReturnType<typeof serverLists>;
 const TABLES = ['contact', 'contact_ct', 'tertanggung_tambahan', 'tertanggung_tambahan_server_filed'];
 const RUNS = 3;
+const GROWTH_ROUNDS = 3;
 const MB = 1024 * 1024;
 
 const reset: PageStep<PageCtx, string[]> = async (ctx, tables) => {
@@ -34,19 +37,23 @@ const reset: PageStep<PageCtx, string[]> = async (ctx, tables) => {
 const count: PageStep<PageCtx, unknown> = async (ctx) =>
   Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM contact_ct')).rows.item(0).n);
 
-const download: PageStep<PageCtx, Lists> = (ctx, lists) =>
-  ctx
-    .contactRun(
-      (window as unknown as { __quietHost(f: unknown): unknown }).__quietHost({
-        syncContactKe: 0,
-        totalSyncContact: 0,
-        sync_counter_contact: lists.contacts.length,
-        listDataContactSync: { status: 1, data: lists.contacts },
-        listDataContactCTSync: { status: 1, data: lists.insured },
-        listDataContactCTTSync: { status: 1, data: lists.additional },
-      }),
-    )
-    .syncContactFromServer();
+/** The run, giving back when each contact was counted as written. */
+const download: PageStep<PageCtx, Lists> = async (ctx, lists) => {
+  const shown: number[] = [];
+  const host = {
+    ...(window as unknown as { __quietHost(f: unknown): object }).__quietHost({
+      syncContactKe: 0,
+      totalSyncContact: 0,
+      sync_counter_contact: lists.contacts.length,
+      listDataContactSync: { status: 1, data: lists.contacts },
+      listDataContactCTSync: { status: 1, data: lists.insured },
+      listDataContactCTTSync: { status: 1, data: lists.additional },
+    }),
+    AddCounterSync: () => void shown.push(performance.now()),
+  };
+  await ctx.contactRun(host).syncContactFromServer();
+  return shown;
+};
 
 /**
  * In the page, untimed: the rows the run left, as plain inserts grouped as the run writes them (a
@@ -97,7 +104,7 @@ export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
   const [, largeCount] = CONTACT_GROWTH;
   const large = serverLists(largeCount);
   const largeInsured = large.insured.length;
-  const { value, peakBytes } = await inBenchPage(undefined, async ({ page, step }) => {
+  const { value, peakBytes } = await inBenchPage(undefined, async ({ page, step, freshPage }) => {
     const held = async (n: number, what: string) => {
       const got = (await step(count)).value;
       if (got !== n) throw new Error(`${what} left ${String(got)} insured, not ${n}`);
@@ -137,7 +144,7 @@ export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
     await cdp.send('HeapProfiler.collectGarbage');
     const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const memory = await sampleMemory(page);
-    const { ms: largeMs } = await step(download, large);
+    await step(download, large);
     const { heapBytes } = await memory.stop();
     await held(largeInsured, 'the download at 20,000');
     // again, the heap collected before each sample: what the run holds, without the garbage it leaves
@@ -158,7 +165,28 @@ export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
     await sampler;
     await held(largeInsured, 'the download at 20,000');
     await cdp.detach();
-    return { app, bare, single, throttled, bareThrottled, largeMs, heapBytes: heapBytes - before, liveBytes: live - liveBefore };
+
+    // growth: every run on a device of its own
+    const onFreshDevice = async (lists: Lists, insured: number) => {
+      const device = await freshPage();
+      try {
+        const run = await device.step(download, lists);
+        const got = (await device.step(count)).value;
+        if (got !== insured) throw new Error(`the growth run left ${String(got)} insured, not ${insured}`);
+        const shown = run.value as number[];
+        if (shown.length !== lists.contacts.length)
+          throw new Error(`the growth run counted ${shown.length} contacts, not ${lists.contacts.length}`);
+        return { ms: run.ms, shown };
+      } finally {
+        await device.close();
+      }
+    };
+    const growth = await growthRounds(
+      GROWTH_ROUNDS,
+      () => onFreshDevice(small, SIZES.insured),
+      () => onFreshDevice(large, largeInsured),
+    );
+    return { app, bare, single, throttled, bareThrottled, growth, heapBytes: heapBytes - before, liveBytes: live - liveBefore };
   });
   const appMs = median(value.app);
   const bareMs = median(value.bare);
@@ -187,9 +215,9 @@ export async function benchContactDownloadChromium(): Promise<BenchResult[]> {
     },
     {
       name: `Chromium (WASM engine): contact download growth: ${largeCount} against ${SIZES.contacts} contacts onto an empty device`,
-      ratio: value.largeMs / appMs,
-      goal: '<= 12 (time at ten times the contacts / time at the smaller size)',
-      detail: `${value.largeMs.toFixed(0)} ms against ${appMs.toFixed(0)} ms`,
+      ratio: value.growth.largeMs / value.growth.smallMs,
+      goal: '<= 12 (median time at ten times the contacts / median time at the smaller size)',
+      detail: growthDetail(value.growth, GROWTH_ROUNDS, 'a contact'),
       peakMemoryMB,
     },
     {

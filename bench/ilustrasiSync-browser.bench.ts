@@ -4,8 +4,20 @@
 // changed. Against: the same requests sent by a bare fetch in the page (a header's five lists side
 // by side, as the run sends them) plus, after the first round, the rows the run wrote written again
 // by the database worker's bare prepared insert. The run's fixed end wait is taken off the work and
-// reported beside, in the agent's whole wait.
-import { bareWrite, inBenchPage, replaySent, rowsForBare, sentSoFar, tapRequests, type PageDb, type SentShape } from './chromium';
+// reported beside, in the agent's whole wait. The growth figure: the run at 5,000 illustrations
+// against the run at 500, each size from a stand-in of its own, every run on a fresh device, in
+// rounds taking turns at which size goes first.
+import {
+  bareWrite,
+  inBenchPage,
+  type BenchPage,
+  replaySent,
+  rowsForBare,
+  sentSoFar,
+  tapRequests,
+  type PageDb,
+  type SentShape,
+} from './chromium';
 import {
   CONTACT_HOST,
   END_WAIT_MS,
@@ -17,7 +29,7 @@ import {
   sideBySide,
   timeFigures,
 } from './ilustrasiSync.bench';
-import { median } from './measure';
+import { growthDetail, growthRounds, median, type GrowthRun } from './measure';
 import type { PageHosts } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -89,45 +101,82 @@ export async function benchIlustrasiSyncChromium(): Promise<BenchResult[]> {
   return results;
 }
 
+type Device = Pick<BenchPage, 'step'>;
+
 /**
  * The page's illustration sync of `illustrations` headers onto an empty device holding their
- * contacts, and the same requests sent again by a bare fetch in the page.
+ * contacts (the stand-in seeded with them), and the same requests sent again by a bare fetch in the
+ * page: the run's time without its end wait, and when each illustration was counted as taken.
  */
-async function ilustrasiDownloadInPage(illustrations: number): Promise<{ appMs: number; bareMs: number }> {
-  const sizes = { contacts: Math.round((illustrations * 3) / 5), illustrations };
-  const { value } = await inBenchPage(
-    (server) => seedServer(server.state.db, sizes),
-    async ({ step }) => {
-      await step<PageCtx, typeof CONTACT_HOST>(async (ctx, fields) => {
-        ctx.storage.setItem('Kode', 'AG10001');
-        await ctx.contactRun((window as unknown as PageHosts).__quietHost(fields)).syncContactFS();
-        return null;
-      }, CONTACT_HOST);
-      const host = { ...ILUSTRASI_HOST, sync_counter_ilustrasi: illustrations };
-      await step(tapRequests);
-      const app = await step<PageCtx, typeof host>(async (ctx, fields) => {
-        await ctx.ilustrasiRun((window as unknown as PageHosts).__quietHost(fields)).IlustrasiToOnline();
-        return Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
-      }, host);
-      if (app.value !== illustrations) throw new Error(`the run stored ${String(app.value)} illustrations, not ${illustrations}`);
-      const sent = (await step(sentSoFar)).value as SentShape[];
-      const replayed = await step(replaySent, sideBySide(sent));
-      return { appMs: app.ms - END_WAIT_MS, bareMs: replayed.ms };
-    },
-  );
-  return value;
+async function ilustrasiDownloadInPage({ step }: Device, illustrations: number): Promise<GrowthRun & { bareMs: number }> {
+  await step<PageCtx, typeof CONTACT_HOST>(async (ctx, fields) => {
+    ctx.storage.setItem('Kode', 'AG10001');
+    await ctx.contactRun((window as unknown as PageHosts).__quietHost(fields)).syncContactFS();
+    return null;
+  }, CONTACT_HOST);
+  const host = { ...ILUSTRASI_HOST, sync_counter_ilustrasi: illustrations };
+  await step(tapRequests);
+  const app = await step<PageCtx, typeof host>(async (ctx, fields) => {
+    const shown: number[] = [];
+    const counted = {
+      ...(window as unknown as PageHosts).__quietHost(fields),
+      AddCounterSync: () => void shown.push(performance.now()),
+    };
+    await ctx.ilustrasiRun(counted).IlustrasiToOnline();
+    const held = Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
+    return { held, shown };
+  }, host);
+  const { held, shown } = app.value as { held: number; shown: number[] };
+  if (held !== illustrations) throw new Error(`the run stored ${held} illustrations, not ${illustrations}`);
+  if (shown.length !== illustrations) throw new Error(`the run counted ${shown.length} illustrations, not ${illustrations}`);
+  const sent = (await step(sentSoFar)).value as SentShape[];
+  const replayed = await step(replaySent, sideBySide(sent));
+  return { ms: app.ms - END_WAIT_MS, shown, bareMs: replayed.ms };
 }
+
+/** `body` with a stand-in seeded for `illustrations` and a maker of fresh devices of it. */
+const withStandIn = <T>(
+  illustrations: number,
+  body: (device: () => Promise<Device & { close(): Promise<void> }>) => Promise<T>,
+) =>
+  inBenchPage(
+    (server) => seedServer(server.state.db, { contacts: Math.round((illustrations * 3) / 5), illustrations }),
+    ({ freshPage }) => body(freshPage),
+  );
+
+const GROWTH_ROUNDS = 3;
 
 export async function benchIlustrasiGrowthChromium(): Promise<BenchResult> {
   const [small, large] = [SIZES.illustrations, SIZES.illustrations * 10];
-  const smallRun = await ilustrasiDownloadInPage(small);
-  const largeRun = await ilustrasiDownloadInPage(large);
+  // a stand-in for each size side by side, every run on a device (a browser context) of its own
+  const { value: growth } = await withStandIn(
+    small,
+    async (smallDevice) =>
+      (
+        await withStandIn(large, (largeDevice) => {
+          const onFresh = async (device: typeof smallDevice, illustrations: number) => {
+            const d = await device();
+            try {
+              return await ilustrasiDownloadInPage(d, illustrations);
+            } finally {
+              await d.close();
+            }
+          };
+          return growthRounds(
+            GROWTH_ROUNDS,
+            () => onFresh(smallDevice, small),
+            () => onFresh(largeDevice, large),
+          );
+        })
+      ).value,
+  );
+  const bare = (runs: Array<{ bareMs: number }>) => median(runs.map((r) => r.bareMs));
   return {
     name: `Chromium (WASM engine): illustration sync growth: ${large} against ${small} illustrations onto an empty device`,
-    ratio: largeRun.appMs / smallRun.appMs,
-    goal: '<= 12 (time at ten times the illustrations / time at the smaller size; run times without the end wait)',
+    ratio: growth.largeMs / growth.smallMs,
+    goal: '<= 12 (median time at ten times the illustrations / median time at the smaller size; run times without the end wait)',
     detail:
-      `${largeRun.appMs.toFixed(0)} ms against ${smallRun.appMs.toFixed(0)} ms; the same requests by a bare fetch ` +
-      `${largeRun.bareMs.toFixed(0)} ms against ${smallRun.bareMs.toFixed(0)} ms (${(largeRun.bareMs / smallRun.bareMs).toFixed(2)})`,
+      `${growthDetail(growth, GROWTH_ROUNDS, 'an illustration')}; the same requests by a bare fetch ` +
+      `${bare(growth.larges).toFixed(0)} ms against ${bare(growth.smalls).toFixed(0)} ms (${(bare(growth.larges) / bare(growth.smalls)).toFixed(2)})`,
   };
 }

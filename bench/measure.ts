@@ -14,6 +14,81 @@ export function median(list: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/**
+ * The mean time between one row's progress and the next over the first and the last tenth of a
+ * run: flat when a row costs the same however many the device already holds.
+ */
+export function endsOfRun(shown: readonly number[]): { first: number; last: number } {
+  const gaps = shown.slice(1).map((t, i) => t - shown[i]);
+  const tenth = Math.max(1, Math.floor(gaps.length / 10));
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  return { first: mean(gaps.slice(0, tenth)), last: mean(gaps.slice(-tenth)) };
+}
+
+/** One run of a growth figure: its time, and when each of its rows' progress was shown. */
+export interface GrowthRun {
+  ms: number;
+  shown: number[];
+}
+
+/** A growth figure's rounds: each side's median, and the larger side's median run. */
+export interface Growth<R extends GrowthRun> {
+  smallMs: number;
+  largeMs: number;
+  /** The larger run whose time is the median of its side. */
+  large: R;
+  /** Each round's time at the larger size over its time at the smaller, in round order. */
+  roundRatios: number[];
+  /** Every run of each side, in round order. */
+  smalls: R[];
+  larges: R[];
+}
+
+/**
+ * `rounds` rounds of a growth figure, each a run at the smaller size and one at the larger, the
+ * two taking turns at going first (small first in the first round), so that neither size always
+ * runs on the machine as the other left it.
+ */
+export async function growthRounds<R extends GrowthRun>(
+  rounds: number,
+  small: () => Promise<R>,
+  large: () => Promise<R>,
+): Promise<Growth<R>> {
+  const smalls: R[] = [];
+  const larges: R[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      smalls.push(await small());
+      larges.push(await large());
+    } else {
+      larges.push(await large());
+      smalls.push(await small());
+    }
+  }
+  const largeMs = median(larges.map((r) => r.ms));
+  return {
+    smallMs: median(smalls.map((r) => r.ms)),
+    largeMs,
+    large: larges.find((r) => r.ms === largeMs) as R,
+    roundRatios: larges.map((r, i) => r.ms / smalls[i].ms),
+    smalls,
+    larges,
+  };
+}
+
+/**
+ * The detail of a growth figure: both medians, each round's ratio, and how long one `row` of the
+ * larger median run took in its first and in its last tenth.
+ */
+export function growthDetail(g: Growth<GrowthRun>, rounds: number, row: string): string {
+  const ends = endsOfRun(g.large.shown);
+  return (
+    `${g.largeMs.toFixed(0)} ms against ${g.smallMs.toFixed(0)} ms (medians of ${rounds} rounds taking turns at going first, ` +
+    `each on a fresh device; rounds ${g.roundRatios.map((r) => r.toFixed(2)).join(', ')}); ` +
+    `${row} of the larger run took ${ends.first.toFixed(2)} ms in its first tenth, ${ends.last.toFixed(2)} ms in its last`
+  );
+}
+
 /** The same rows stored through the application and by the bare engine: rows/s over rows/s. */
 export function versusBare(name: string, appTimes: number[], bareTimes: number[], peakBytes: number): BenchResult {
   const appMs = median(appTimes);

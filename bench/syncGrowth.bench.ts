@@ -2,8 +2,10 @@
 // 2,000 and 20,000 contacts (insured and additional insured in the same proportions), the
 // illustration sync at 500 and 5,000 illustrations and the SPAJ download at 30 and 300 SPAJs from
 // the stand-in over HTTP. Each figure is the
-// time at ten times the data over the time at the smaller size, measured in the same run; the
-// contact download also prints the peak JS heap of the larger run against the size of its lists.
+// median time at ten times the data over the median time at the smaller size, over rounds that
+// take turns at which size goes first, every run on a fresh device; beside it, how long one row
+// of the larger run took in its first and in its last tenth. The contact download also prints the
+// peak JS heap of the larger run against the size of its lists.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +20,7 @@ import { startDevServer } from '../devserver/server';
 import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { quietHost as contactHost, serverLists } from './contacts.bench';
 import { CONTACT_HOST, END_WAIT_MS, seedServer } from './ilustrasiSync.bench';
-import { median } from './measure';
+import { growthDetail, growthRounds } from './measure';
 import { deviceContacts, DOWNLOAD_HOST } from './spajDownload.bench';
 import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
@@ -61,8 +63,14 @@ function heapWatched(db: SqlDatabase, peak: { bytes: number }, live: boolean): S
   };
 }
 
-/** One contact download of `count` contacts onto an empty device: its time, and its peak heap over the heap before its lists came. */
-async function contactDownload(count: number, live = false): Promise<{ ms: number; heapBytes: number; listBytes: number }> {
+/**
+ * One contact download of `count` contacts onto an empty device: its time, when each contact was
+ * counted as written, and its peak heap over the heap before its lists came.
+ */
+async function contactDownload(
+  count: number,
+  live = false,
+): Promise<{ ms: number; shown: number[]; heapBytes: number; listBytes: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-growth-'));
   const platform = createNodePlatform({ dbFile: join(dir, 'app.db') });
   try {
@@ -74,35 +82,45 @@ async function contactDownload(count: number, live = false): Promise<{ ms: numbe
     const lists = serverLists(count);
     const bytes = listBytes(lists);
     peak.bytes = process.memoryUsage().heapUsed;
+    const shown: number[] = [];
+    const host = { ...contactHost(lists), AddCounterSync: () => void shown.push(performance.now()) };
     const t0 = performance.now();
-    await ctx.contactRun(contactHost(lists)).syncContactFromServer();
+    await ctx.contactRun(host).syncContactFromServer();
     const ms = performance.now() - t0;
     const held = Number((await platform.db.executeSql('SELECT COUNT(*) AS n FROM contact')).rows.item(0).n);
     if (held !== count) throw new Error(`the download stored ${held} contacts, not ${count}`);
-    return { ms, heapBytes: peak.bytes - before, listBytes: bytes };
+    if (shown.length !== count) throw new Error(`the download counted ${shown.length} contacts, not ${count}`);
+    return { ms, shown, heapBytes: peak.bytes - before, listBytes: bytes };
   } finally {
     await platform.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+/** Rounds of each growth figure, each size once a round. */
+const GROWTH_ROUNDS = 5;
+
 export async function benchContactDownloadGrowth(): Promise<BenchResult[]> {
   const [small, large] = CONTACT_GROWTH;
   await contactDownload(small);
-  const smallRuns: number[] = [];
-  for (let i = 0; i < 3; i++) smallRuns.push((await contactDownload(small)).ms);
-  const largeRuns = [];
-  for (let i = 0; i < 3; i++) largeRuns.push(await contactDownload(large));
-  const smallMs = median(smallRuns);
-  const largeMs = median(largeRuns.map((r) => r.ms));
+  const largeRuns: Array<{ heapBytes: number }> = [];
+  const growth = await growthRounds(
+    GROWTH_ROUNDS,
+    () => contactDownload(small),
+    async () => {
+      const run = await contactDownload(large);
+      largeRuns.push(run);
+      return run;
+    },
+  );
   const heap = Math.max(...largeRuns.map((r) => r.heapBytes));
   const { heapBytes: live, listBytes: lists } = await contactDownload(large, true);
   return [
     {
       name: `contact download growth: ${large} against ${small} contacts onto an empty device`,
-      ratio: largeMs / smallMs,
-      goal: '<= 12 (time at ten times the contacts / time at the smaller size)',
-      detail: `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (medians of 3)`,
+      ratio: growth.largeMs / growth.smallMs,
+      goal: '<= 12 (median time at ten times the contacts / median time at the smaller size)',
+      detail: growthDetail(growth, GROWTH_ROUNDS, 'a contact'),
     },
     {
       name: `contact download at ${large} contacts: peak JS heap`,
@@ -114,8 +132,11 @@ export async function benchContactDownloadGrowth(): Promise<BenchResult[]> {
   ];
 }
 
-/** One illustration sync of `illustrations` headers (three children each) from a fresh stand-in onto a fresh device. */
-async function ilustrasiDownload(illustrations: number): Promise<number> {
+/**
+ * One illustration sync of `illustrations` headers (three children each) from a fresh stand-in onto
+ * a fresh device: its time without the end wait, and when each illustration was counted as taken.
+ */
+async function ilustrasiDownload(illustrations: number): Promise<{ ms: number; shown: number[] }> {
   const dir = mkdtempSync(join(tmpdir(), 'selvo-bench-growth-'));
   const server = await startDevServer({ dbFile: join(dir, 'server.db') });
   const platform = createNodePlatform({ realTime: true, dbFile: join(dir, 'b.db') });
@@ -125,14 +146,18 @@ async function ilustrasiDownload(illustrations: number): Promise<number> {
     await bootstrapDatabase(ctx.dbOVRA, ctx.console, () => undefined);
     platform.storage.setItem('Kode', 'AG10001');
     await ctx.contactRun(quietHost(CONTACT_HOST)).syncContactFS();
+    const shown: number[] = [];
+    const host = {
+      ...quietHost({ syncIlustrasiKe: 0, totalSyncIlustrasi: 0, sync_counter_ilustrasi: illustrations }),
+      AddCounterSync: () => void shown.push(performance.now()),
+    };
     const t0 = performance.now();
-    await ctx
-      .ilustrasiRun(quietHost({ syncIlustrasiKe: 0, totalSyncIlustrasi: 0, sync_counter_ilustrasi: illustrations }))
-      .IlustrasiToOnline();
+    await ctx.ilustrasiRun(host).IlustrasiToOnline();
     const ms = performance.now() - t0 - END_WAIT_MS;
     const held = Number((await ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM ilustrasi')).rows.item(0).n);
     if (held !== illustrations) throw new Error(`the run stored ${held} illustrations, not ${illustrations}`);
-    return ms;
+    if (shown.length !== illustrations) throw new Error(`the run counted ${shown.length} illustrations, not ${illustrations}`);
+    return { ms, shown };
   } finally {
     await platform.close();
     await server.close();
@@ -142,28 +167,20 @@ async function ilustrasiDownload(illustrations: number): Promise<number> {
 
 export async function benchIlustrasiDownloadGrowth(): Promise<BenchResult> {
   const [small, large] = ILUSTRASI_GROWTH;
-  const smallMs = median([await ilustrasiDownload(small), await ilustrasiDownload(small), await ilustrasiDownload(small)]);
-  const largeMs = await ilustrasiDownload(large);
+  const growth = await growthRounds(
+    GROWTH_ROUNDS,
+    () => ilustrasiDownload(small),
+    () => ilustrasiDownload(large),
+  );
   return {
     name: `illustration sync growth: ${large} against ${small} illustrations (three child rows each) onto an empty device`,
-    ratio: largeMs / smallMs,
-    goal: '<= 12 (time at ten times the illustrations / time at the smaller size; run times without the end wait)',
-    detail: `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of 3)`,
+    ratio: growth.largeMs / growth.smallMs,
+    goal: '<= 12 (median time at ten times the illustrations / median time at the smaller size; run times without the end wait)',
+    detail: growthDetail(growth, GROWTH_ROUNDS, 'an illustration'),
   };
 }
 
 const SPAJ_GROWTH = [30, 300] as const;
-
-/**
- * The mean time between one SPAJ's progress and the next over the first and the last tenth of a
- * run: flat when a SPAJ costs the same however many the device already holds.
- */
-function endsOfRun(shown: readonly number[]): { first: number; last: number } {
-  const gaps = shown.slice(1).map((t, i) => t - shown[i]);
-  const tenth = Math.max(1, Math.floor(gaps.length / 10));
-  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-  return { first: mean(gaps.slice(0, tenth)), last: mean(gaps.slice(-tenth)) };
-}
 
 /**
  * One SPAJ download of `count` signed SPAJs (one photo each) from a fresh stand-in onto a device
@@ -200,15 +217,15 @@ async function spajDownload(count: number): Promise<{ ms: number; shown: number[
 
 export async function benchSpajDownloadGrowth(): Promise<BenchResult> {
   const [small, large] = SPAJ_GROWTH;
-  const smallMs = median([(await spajDownload(small)).ms, (await spajDownload(small)).ms, (await spajDownload(small)).ms]);
-  const { ms: largeMs, shown } = await spajDownload(large);
-  const ends = endsOfRun(shown);
+  const growth = await growthRounds(
+    GROWTH_ROUNDS,
+    () => spajDownload(small),
+    () => spajDownload(large),
+  );
   return {
     name: `SPAJ download growth: ${large} against ${small} signed SPAJs (every part, one photo each) onto a device holding their contacts`,
-    ratio: largeMs / smallMs,
-    goal: '<= 12 (time at ten times the SPAJs / time at the smaller size)',
-    detail:
-      `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of 3); ` +
-      `a SPAJ of the larger run took ${ends.first.toFixed(1)} ms in its first tenth, ${ends.last.toFixed(1)} ms in its last`,
+    ratio: growth.largeMs / growth.smallMs,
+    goal: '<= 12 (median time at ten times the SPAJs / median time at the smaller size)',
+    detail: growthDetail(growth, GROWTH_ROUNDS, 'a SPAJ'),
   };
 }
