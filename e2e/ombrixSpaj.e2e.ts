@@ -35,6 +35,19 @@ describe('the Ombrix SPAJ document in Chromium', () => {
     const file = await writtenFile(page);
     expect(file).toMatch(/^361_[A-Za-z0-9]{10}SPAJ\.pdf$/);
     const spaj = page.locator('[data-screen="SPAJ.pdfSPAJOmbrix"]');
+    // a page far below is neither styled nor laid out until the agent scrolls near it, and then it is
+    const onScreen = (id: string) =>
+      spaj.locator(`#${id} .sp-foot`).evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await onScreen('HTMLPDFSPAJ_1')).toBe(true);
+    expect(await onScreen('HTMLPDFSPAJ_8')).toBe(false);
+    // the agent swipes down until the last page's foot line is in sight
+    const height = page.viewportSize()?.height ?? 844;
+    const footTop = async () => (await spaj.locator('#HTMLPDFSPAJ_8 .sp-foot').boundingBox())?.y ?? Infinity;
+    await page.mouse.move(195, height / 2);
+    for (let swipes = 0; swipes < 60 && (await footTop()) > height - 40; swipes++) await page.mouse.wheel(0, 400);
+    expect(await footTop()).toBeLessThan(height);
+    expect(await onScreen('HTMLPDFSPAJ_8')).toBe(true);
+    await page.screenshot({ path: shotPath('ombrix-last-page.png') });
     // each insured on its own two pages
     for (let k = 1; k <= 6; k++) {
       const words = ((await spaj.locator(`#HTMLPDFSPAJ6_${k}`).textContent()) ?? '').replace(/\s/g, '');
