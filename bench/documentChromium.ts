@@ -5,12 +5,12 @@
 // and its row recorded as the screen must; the benchmarks of the single documents give the
 // screen, the fixture and the pages.
 import { rmSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser, openInSession } from '../e2e/harness';
 import { putRows, shareInPage } from '../e2e/documents';
 import type { FixtureRow } from '../src/test/illustrationDocRows';
-import { buildForBench, treeRss } from './chromium';
+import { buildForBench, sampleMemory, treeRss, type MemoryPeaks } from './chromium';
 import { median } from './measure';
 
 export interface DocumentInChromium {
@@ -200,10 +200,11 @@ const SPAJ_PAGE = { width: 780, height: 1100 };
  * the set `before` holds, taken before the entry, is put back new at its markup size), then the
  * page capture (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages, a page's
  * JPEG encoded while the next is drawn, the file assembled and written as the screen writes it,
- * under `fileName`. The clock runs from the first draw to the written file: `bareMs`, and the
- * file's bytes are `bareBytes`.
+ * under `fileName`. The clock runs from the in-page promise `entryWork` (the screen's own reads
+ * asked again, when given) through the first draw to the written file: `bareMs`, and the file's
+ * bytes are `bareBytes`.
  */
-export function bareSpajFile(pages: readonly SpajCapture[], fileName: string, before: string): string {
+function bareSpajFile(pages: readonly SpajCapture[], fileName: string, before: string, entryWork?: string): string {
   return `const shown = (id) => {
             const all = [...document.querySelectorAll('[id="' + id + '"]')];
             const el = all.find((e) => !e.closest('.ion-page-hidden')) ?? all.at(-1);
@@ -220,6 +221,7 @@ export function bareSpajFile(pages: readonly SpajCapture[], fileName: string, be
             el.replaceWith(fresh);
           }
           const t1 = performance.now();
+          ${entryWork ? `await ${entryWork};` : ''}
           const renderer = ctx.platform.pageRenderer;
           const pages = ${JSON.stringify(pages.map(({ container, canvas }) => ({ container, canvas })))};
           const images = [];
@@ -267,3 +269,242 @@ export const SAME_WORK = `const sameWork = (appBytes, bareBytes) => {
             if (app.rest !== bare.rest) throw new Error('the bare wrote another file: ' + bare.rest + ' bytes beside its JPEGs against ' + app.rest);
             return { appJpeg: app.jpeg, bareJpeg: bare.jpeg };
           };`;
+
+/** A page's times in one run: from the run's start to the page's draw asked, and the draw's length. */
+export interface DrawTime {
+  at: number;
+  ms: number;
+}
+
+/** One run of either side: its time, its file's size, the draws of its pages. */
+export interface SpajRun {
+  ms: number;
+  bytes: number;
+  draws: DrawTime[];
+  memory?: MemoryPeaks;
+}
+
+/** The SPAJ document screen and the content every run enters it with. */
+export interface SpajDocumentRounds {
+  /** the screen's state, also its `data-screen` */
+  state: string;
+  pages: readonly SpajCapture[];
+  /** a SPAJ of the same content under the id given */
+  seed(id: number): Promise<void>;
+  /** ids from here on are this case's: two a round */
+  firstId: number;
+  /** timed rounds, after one of each order to warm up */
+  runs: number;
+  /** each side's memory sampled too */
+  memory?: boolean;
+}
+
+/** The screen every run starts from and goes back to. */
+const START = 'ActivityManagement.help';
+
+/**
+ * In-page steps that time every page the page renderer draws from now on (`drawTimes.list`, each
+ * from `t0` to the draw asked, and the draw itself, its JPEG encoded after) and, until the first
+ * draw, note what the screen asks of the database and the data folder (`drawTimes.entry`: its
+ * statements and the files it reads); `drawTimes.stop()` puts all back.
+ */
+const DRAW_TIMES = `const drawTimes = (() => {
+            const renderer = ctx.platform.pageRenderer;
+            const db = ctx.dbOVRA;
+            const files = ctx.platform.files;
+            const kept = [[renderer, 'draw'], [db, 'executeSql'], [db, 'transaction'], [files, 'readBytes']].map(([o, k]) => ({
+              o, k, own: Object.prototype.hasOwnProperty.call(o, k), f: o[k],
+            }));
+            const [draw, executeSql, transaction, readBytes] = kept.map((x) => x.f);
+            const list = [];
+            const entry = { statements: [], reads: [] };
+            let noting = true;
+            renderer.draw = async function (page) {
+              noting = false;
+              const start = performance.now();
+              const drawn = await draw.call(this, page);
+              list.push({ at: start - t0, ms: performance.now() - start });
+              return drawn;
+            };
+            db.executeSql = function (sql, params) {
+              if (noting) entry.statements.push({ sql, params });
+              return executeSql.call(this, sql, params);
+            };
+            db.transaction = function (group) {
+              if (noting) entry.statements.push({ list: group });
+              return transaction.call(this, group);
+            };
+            files.readBytes = function (name) {
+              if (noting) entry.reads.push(name);
+              return readBytes.call(this, name);
+            };
+            const stop = () => {
+              for (const { o, k, own, f } of kept) {
+                if (own) o[k] = f;
+                else delete o[k];
+              }
+            };
+            // the same statements and reads again, all asked at once
+            const again = (work) =>
+              Promise.all([
+                ...work.statements.map((s) => (s.list ? transaction.call(db, s.list) : executeSql.call(db, s.sql, s.params))),
+                ...work.reads.map((name) => readBytes.call(files, name).catch(() => undefined)),
+              ]);
+            return { list, entry, stop, again };
+          })();`;
+
+/** From the start screen into the document screen for SPAJ `id`, until the screen says its file is written. */
+async function appRun(page: Page, c: SpajDocumentRounds, id: number): Promise<SpajRun & { file: string }> {
+  const memory = c.memory ? await sampleMemory(page) : undefined;
+  const run = await page.evaluate<SpajRun & { file: string }>(
+    `(async () => {
+      const ctx = window.selvo.ctx;
+      // the screen's earlier file names another SPAJ
+      const written = () => document.querySelector('[data-screen="${c.state}"] .sp-written')?.textContent?.split(': ')[1]?.trim();
+      const thisFile = () => written()?.startsWith('${id}_');
+      // the canvases there before the entry: those the screen draws on again
+      window.__canvasesBefore = new Set(document.querySelectorAll('canvas'));
+      let t0 = 0;
+      ${DRAW_TIMES}
+      // the clock stops when the screen's text changes to this SPAJ's file
+      let seen;
+      const shown = new Promise((resolve, reject) => {
+        const observer = new MutationObserver(() => {
+          if (!thisFile()) return;
+          seen = performance.now();
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('no SPAJ file written'));
+        }, 600000);
+      });
+      try {
+        t0 = performance.now();
+        await ctx.nav.go('${c.state}');
+        await shown;
+        const ms = seen - t0;
+        const file = written();
+        if (!drawTimes.entry.statements.length) throw new Error('the screen sent no statement before its first page');
+        window.__entryWork = drawTimes.entry;
+        return { ms, file, bytes: (await ctx.platform.files.readBytes(file)).length, draws: drawTimes.list };
+      } finally {
+        drawTimes.stop();
+      }
+    })()`,
+  );
+  return { ...run, ...(memory ? { memory: await memory.stop() } : {}) };
+}
+
+/**
+ * The bare on the screen's pages as the run for SPAJ `id` left them: the statements and file
+ * reads of that run's entry asked again all at once, then the pages drawn and the file written;
+ * refuses a figure unless its file is the application's `appFile` but for the JPEG bytes.
+ */
+async function bareRun(page: Page, c: SpajDocumentRounds, id: number, appFile: string): Promise<SpajRun> {
+  const memory = c.memory ? await sampleMemory(page) : undefined;
+  const run = await page.evaluate<SpajRun>(
+    `(async () => {
+      const ctx = window.selvo.ctx;
+      ${SAME_WORK}
+      let t0 = 0;
+      ${DRAW_TIMES}
+      try {
+        t0 = performance.now();
+        ${bareSpajFile(c.pages, `bare_${id}_SPAJ.pdf`, 'window.__canvasesBefore', 'drawTimes.again(window.__entryWork)')}
+        sameWork(await ctx.platform.files.readBytes(${JSON.stringify(appFile)}), bareBytes);
+        // the draws from the bare's own clock on
+        const draws = drawTimes.list.map((d) => ({ at: d.at - (t1 - t0), ms: d.ms }));
+        return { ms: bareMs, bytes: bareBytes.length, draws };
+      } finally {
+        drawTimes.stop();
+      }
+    })()`,
+  );
+  return { ...run, ...(memory ? { memory: await memory.stop() } : {}) };
+}
+
+async function toStart(page: Page): Promise<void> {
+  await page.evaluate(`window.selvo.ctx.nav.go('${START}')`);
+  await page.locator(`[data-screen="${START}"]`).waitFor();
+}
+
+/** Between two timed runs: the heap collected and the page left alone a moment. */
+async function settle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  await page.waitForTimeout(300);
+}
+
+/**
+ * The application's runs and the bare's, the rounds taking turns at which side goes first: every
+ * application run enters a SPAJ of its own (the same content under a new id) from the start
+ * screen, as the agent enters it; the bare needs the screen's pages on the screen, so a round that
+ * starts with the bare first has the screen made (untimed) for a SPAJ of its own. Each side starts
+ * from a collected heap and a still page. The first two rounds (one of each order) warm up.
+ */
+export async function spajDocumentRounds(page: Page, c: SpajDocumentRounds): Promise<{ app: SpajRun[]; bare: SpajRun[] }> {
+  const app: SpajRun[] = [];
+  const bare: SpajRun[] = [];
+  await toStart(page);
+  for (let i = 0; i < c.runs + 2; i++) {
+    const counted = i >= 2;
+    const ids = [c.firstId + 2 * i, c.firstId + 2 * i + 1];
+    if (i % 2 === 0) {
+      await c.seed(ids[0]);
+      await settle(page);
+      const a = await appRun(page, c, ids[0]);
+      await settle(page);
+      const b = await bareRun(page, c, ids[0], a.file);
+      if (counted) {
+        app.push(a);
+        bare.push(b);
+      }
+    } else {
+      // the screen made for the bare, then left; the application's run after it on a new SPAJ
+      await c.seed(ids[0]);
+      const made = await appRun(page, c, ids[0]);
+      await settle(page);
+      const b = await bareRun(page, c, ids[0], made.file);
+      await toStart(page);
+      await c.seed(ids[1]);
+      await settle(page);
+      const a = await appRun(page, c, ids[1]);
+      if (counted) {
+        app.push(a);
+        bare.push(b);
+      }
+    }
+    await toStart(page);
+  }
+  return { app, bare };
+}
+
+/** Each page's median draw, in file order, over the runs. */
+function pageMedians(runs: readonly SpajRun[]): number[] {
+  const n = Math.min(...runs.map((r) => r.draws.length));
+  return Array.from({ length: n }, (_, k) => median(runs.map((r) => r.draws[k].ms)));
+}
+
+/**
+ * The figure's detail: both sides' median time a page and in all, where each side's pages begin and
+ * end in its run, and each page's median draw of both sides.
+ */
+export function roundsDetail(app: readonly SpajRun[], bare: readonly SpajRun[], pages: number): string {
+  const side = (runs: readonly SpajRun[]) => {
+    const first = median(runs.map((r) => r.draws[0]?.at ?? NaN));
+    const last = median(runs.map((r) => r.ms - (r.draws.at(-1)!.at + r.draws.at(-1)!.ms)));
+    return { ms: median(runs.map((r) => r.ms)), first, last, per: pageMedians(runs) };
+  };
+  const a = side(app);
+  const b = side(bare);
+  const ms = (v: number) => v.toFixed(0);
+  return (
+    `${ms(a.ms / pages)} ms a page against ${ms(b.ms / pages)} ms (${ms(a.ms)} ms against ${ms(b.ms)} ms); ` +
+    `first page asked at ${ms(a.first)} ms against ${ms(b.first)} ms, file written ${ms(a.last)} ms against ${ms(b.last)} ms after the last page; ` +
+    `each page's draw, app/bare ms: ${a.per.map((v, k) => `${ms(v)}/${ms(b.per[k] ?? NaN)}`).join(' ')}`
+  );
+}

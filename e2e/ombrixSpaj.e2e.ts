@@ -11,6 +11,12 @@ const go = (page: Page, state: string) =>
     state,
   );
 
+/** Whether the element's content is styled and laid out on the screen (not skipped while out of sight). */
+const onScreen = (page: Page, id: string) =>
+  page
+    .locator(`[data-screen="SPAJ.pdfSPAJOmbrix"] #${id} .sp-foot`)
+    .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+
 /** The written file's name once the screen says so. */
 async function writtenFile(page: Page): Promise<string> {
   const spaj = page.locator('[data-screen="SPAJ.pdfSPAJOmbrix"]');
@@ -32,9 +38,26 @@ describe('the Ombrix SPAJ document in Chromium', () => {
     await disclaimer.locator('#HTMLPDFDisclaimer').waitFor();
     await overlayGone(page);
     await disclaimer.locator('[data-testid="next"]').click();
+    // while the file is drawn, a page far below is neither styled nor laid out (the overlay covers the screen)
+    await page.waitForFunction(
+      () => {
+        const foot = document.querySelector('[data-screen="SPAJ.pdfSPAJOmbrix"] #HTMLPDFSPAJ_8 .sp-foot');
+        return !!foot && !!foot.closest('.sp-drawing') && !foot.checkVisibility({ contentVisibilityAuto: true });
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     const file = await writtenFile(page);
     expect(file).toMatch(/^361_[A-Za-z0-9]{10}SPAJ\.pdf$/);
     const spaj = page.locator('[data-screen="SPAJ.pdfSPAJOmbrix"]');
+    // the file written, every page is laid out again: the agent swipes down to the last page's foot
+    const height = page.viewportSize()?.height ?? 844;
+    const footTop = async () => (await spaj.locator('#HTMLPDFSPAJ_8 .sp-foot').boundingBox())?.y ?? Infinity;
+    expect(await onScreen(page, 'HTMLPDFSPAJ_8')).toBe(true);
+    await page.mouse.move(195, height / 2);
+    for (let swipes = 0; swipes < 60 && (await footTop()) > height - 40; swipes++) await page.mouse.wheel(0, 400);
+    expect(await footTop()).toBeLessThan(height);
+    await page.screenshot({ path: shotPath('ombrix-last-page.png') });
     // each insured on its own two pages
     for (let k = 1; k <= 6; k++) {
       const words = ((await spaj.locator(`#HTMLPDFSPAJ6_${k}`).textContent()) ?? '').replace(/\s/g, '');

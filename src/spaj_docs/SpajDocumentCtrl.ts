@@ -36,6 +36,8 @@ export abstract class SpajDocumentCtrl {
   painted: () => Promise<void> = () => Promise.resolve();
   /** The name of the last file written, for the agent's and the tests' eyes. */
   fileName = '';
+  /** From the binding until its file is written or has failed: the loading overlay covers the pages. */
+  drawing = false;
 
   protected readonly app: AppContext;
   protected abstract readonly product: SpajProduct;
@@ -86,6 +88,15 @@ export abstract class SpajDocumentCtrl {
 
   private async bind(): Promise<void> {
     const entry = ++this.entryCount;
+    this.drawing = true;
+    try {
+      await this.bindAndRender(entry);
+    } finally {
+      if (entry === this.entryCount) this.drawing = false;
+    }
+  }
+
+  private async bindAndRender(entry: number): Promise<void> {
     const { app, sc } = this;
     const shared = app.sharedIlustrasiValue;
     // both treatment boxes start off for each SPAJ bound

@@ -16,8 +16,18 @@ import { quorIlustrasi, quorSpajRows, quorUpdates, type QuorCode } from '../test
 type App = Awaited<ReturnType<typeof spajDocApp>>;
 
 /** Entered once: the overlay shown and gone, an eight-page "<id>_<ten>SPAJ.pdf" written and not recorded. */
-async function enteredOnce(a: App, ctrl: { enter(): Promise<void>; fileName: string }): Promise<void> {
+async function enteredOnce(a: App, ctrl: { enter(): Promise<void>; fileName: string; drawing: boolean }): Promise<void> {
+  // the screen says it is drawing while each page is drawn, and no longer once the file is written
+  const renderer = a.platform.pageRenderer;
+  const draw = renderer.draw.bind(renderer);
+  const whileDrawn: boolean[] = [];
+  renderer.draw = (page) => {
+    whileDrawn.push(ctrl.drawing);
+    return draw(page);
+  };
   await ctrl.enter();
+  expect(whileDrawn).toEqual(Array.from({ length: 8 }, () => true));
+  expect(ctrl.drawing).toBe(false);
   expect(a.platform.ui.events[0]).toEqual({ kind: 'loading', text: LOADING_SPAJ });
   expect(a.platform.ui.loadingShown).toBe(false);
   expect(ctrl.fileName).toMatch(new RegExp(`^${a.ilu}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
@@ -123,6 +133,7 @@ describe('SPAJ document screens', () => {
     expect(a.platform.ui.loadingShown).toBe(false);
     expect(a.platform.pageRenderer.captures).toHaveLength(drawn);
     expect(ctrl.fileName).toBe('');
+    expect(ctrl.drawing).toBe(false);
   });
 
   it('a failed read empties only its own section', async () => {
