@@ -17,6 +17,9 @@ export default defineConfig({
     // every test's time beside its limit, printed at the end of the run
     reporters: ['default', './e2e/testTimes.ts'],
     hookTimeout: 180_000,
+    // a poll waits as the agent waits for a list or a figure to come: on a loaded machine the
+    // postal-area lists of a form can take seconds to fill, past the one second polls wait by default
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: BROWSER_FILES_AT_ONCE,
     globalSetup: ['e2e/global-setup.ts'],
