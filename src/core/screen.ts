@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onMounted, reactive } from 'vue';
+import { getCurrentInstance, inject, markRaw, onMounted, reactive } from 'vue';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { AppContext } from '../app/context';
@@ -24,8 +24,16 @@ export interface Controller {
 
 export const APP_CONTEXT_KEY = Symbol('appContext');
 
+/**
+ * The services, popups and navigation are never state a page draws: a controller bound reactively
+ * reaches them as they are, not through Vue's proxies (every call through a proxy costs, and a
+ * library handed proxied objects, such as the charts, does needless work or worse).
+ */
 export function screenContext(app: AppContext, params: ScreenParams = {}): ScreenContext {
-  return { app, ui: app.ui, nav: app.nav, params };
+  markRaw(app);
+  markRaw(app.ui);
+  markRaw(app.nav);
+  return markRaw({ app, ui: app.ui, nav: app.nav, params });
 }
 
 export interface ControllerOptions {
