@@ -1,7 +1,8 @@
 // The SPAJ policyholder form entered in Chromium with 80,000 postal areas in kodepos.json and none in
 // memory: from the entry to the province list shown in the form, against the least work of the
 // same entry: the same navigation to the same screen and its mount (timed as the form's entry with
-// the list already in memory, which reads no file), followed by reading and parsing the file, one
+// a list of one postal area in memory, so that it reads no file and has next to no list work, whatever
+// the form does with its rows), followed by reading and parsing the file, one
 // distinct pass over its provinces and the sorted list put in a choice on the page, in the same
 // page while nothing else runs there. The file's bytes are read by the files worker: that part can
 // go on beside the screen's mount, so it is left out of the sum. A second entry must read no file.
@@ -46,17 +47,19 @@ async function leave(page: Page): Promise<void> {
 /**
  * Enters the form for the policyholder, as the SPAJ list's button does, timed in the page until
  * its home province list holds the provinces; counts file reads and notes when the area file's
- * read began and ended, counted from the entry.
+ * read began and ended, counted from the entry. The list in memory is emptied (`forget`), kept as the
+ * last entry left it (`keep`) or cut to its first postal area (`one`).
  */
 async function enter(
   page: Page,
   contact: number,
-  forget: boolean,
+  list: 'forget' | 'keep' | 'one',
 ): Promise<{ ms: number; reads: number; provinces: number; readFrom: number; readTo: number }> {
   return page.evaluate(
-    async ([file, id, forgetList]) => {
+    async ([file, id, inMemory]) => {
       const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
-      if (forgetList) ctx.appValues.data_kode_pos_all = [];
+      if (inMemory === 'forget') ctx.appValues.data_kode_pos_all = [];
+      if (inMemory === 'one') ctx.appValues.data_kode_pos_all = ctx.appValues.data_kode_pos_all.slice(0, 1);
       // the form works on the chosen policyholder; without one it opens the SPAJ list instead
       ctx.sharedIlustrasiValue.Reset();
       ctx.sharedIlustrasiValue.setIdContact(id);
@@ -90,7 +93,7 @@ async function enter(
         files.readText = read;
       }
     },
-    [AREA_FILE, contact, forget] as const,
+    [AREA_FILE, contact, list] as const,
   );
 }
 
@@ -155,10 +158,11 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     // the policyholder the form is opened for, as the SPAJ list offers it
     await sqlInPage(page, "INSERT INTO contact (nama) VALUES ('Pemegang Polis Bench')");
     const [{ id: contact }] = (await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact')) as Array<{ id: number }>;
-    // the least work of each round: the screen's entry with nothing to read, then the list work
+    // the least work of each round: the screen's entry with one postal area, then the list work
     // less the worker's read of the bytes, which the form may do while its screen is built
     const first = { app: [] as number[], bare: [] as number[], least: [] as number[] };
     const bytes: number[] = [];
+    const screens: number[] = [];
     // where the entry's time goes: the file read in the form against the same read in a quiet page
     const reading = { from: [] as number[], to: [] as number[], bare: [] as number[] };
     const second: number[] = [];
@@ -166,11 +170,16 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     let provinces = 0;
     for (let i = 0; i <= RUNS; i++) {
       await leave(page);
-      const entry = await enter(page, contact, true);
+      const entry = await enter(page, contact, 'forget');
       if (entry.reads !== 1) throw new Error(`the first entry read the area file ${entry.reads} times`);
       provinces = entry.provinces;
       await leave(page);
-      const again = await enter(page, contact, false);
+      const again = await enter(page, contact, 'keep');
+      await leave(page);
+      // the screen's own navigation and mount: one province, no file
+      const screen = await enter(page, contact, 'one');
+      if (screen.reads !== 0 || screen.provinces !== 1)
+        throw new Error(`the entry with one postal area read ${screen.reads} files and showed ${screen.provinces} provinces`);
       await leave(page);
       const least = await bare(page);
       if (least.provinces !== entry.provinces)
@@ -178,8 +187,9 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
       if (i === 0) continue; // warm-up
       first.app.push(entry.ms);
       first.bare.push(least.ms);
-      first.least.push(again.ms + least.ms - least.bytesMs);
+      first.least.push(screen.ms + least.ms - least.bytesMs);
       bytes.push(least.bytesMs);
+      screens.push(screen.ms);
       second.push(again.ms);
       reading.from.push(entry.readFrom);
       reading.to.push(entry.readTo);
@@ -190,13 +200,13 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
       {
         name: `SPAJ form entry with ${areas.length} postal areas until the province list shows`,
         ratio: median(first.app) / median(first.least),
-        goal: '<= 1.5 (app / the screen entered with its list in memory, then kodepos.json read and parsed, one distinct pass, the sorted list shown, less the worker read)',
+        goal: '<= 1.3 (app / the screen entered with one postal area in memory, then kodepos.json read and parsed, one distinct pass, the sorted list shown, less the worker read)',
         detail:
           `app ${median(first.app).toFixed(0)} ms, least ${median(first.least).toFixed(0)} ms ` +
-          `(the screen's entry with its list in memory ${median(second).toFixed(0)} ms, ` +
+          `(the screen's entry with one postal area ${median(screens).toFixed(0)} ms, ` +
           `the list work in a quiet page ${median(first.bare).toFixed(0)} ms, of which the worker's read ${median(bytes).toFixed(0)} ms); ` +
           `app / the list work alone ${(median(first.app) / median(first.bare)).toFixed(2)}; ${provinces} provinces; ` +
-          `${Math.max(...secondReads)} file reads at the second entry; ` +
+          `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads; ` +
           `the form's file read ${median(reading.from).toFixed(0)}-${median(reading.to).toFixed(0)} ms after the entry, ` +
           `the bare's ${median(reading.bare).toFixed(0)} ms`,
       },
