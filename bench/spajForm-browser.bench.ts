@@ -5,7 +5,9 @@
 // the form does with its rows), followed by reading and parsing the file, one
 // distinct pass over its provinces and the sorted list put in a choice on the page, in the same
 // page while nothing else runs there. The file's bytes are read by the files worker: that part can
-// go on beside the screen's mount, so it is left out of the sum. A second entry must read no file.
+// go on beside the screen's mount, so it is left out of the sum. Every timed step starts from a
+// collected heap and 300 ms of quiet, so that no step pays for the rows an earlier one left. A
+// second entry must read no file.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, loadingGone, openInSession, sqlInPage } from '../e2e/harness';
@@ -168,19 +170,28 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     const second: number[] = [];
     const secondReads: number[] = [];
     let provinces = 0;
+    const cdp = await context.newCDPSession(page);
+    const settle = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(300);
+    };
     for (let i = 0; i <= RUNS; i++) {
       await leave(page);
+      await settle();
       const entry = await enter(page, contact, 'forget');
       if (entry.reads !== 1) throw new Error(`the first entry read the area file ${entry.reads} times`);
       provinces = entry.provinces;
       await leave(page);
+      await settle();
       const again = await enter(page, contact, 'keep');
       await leave(page);
+      await settle();
       // the screen's own navigation and mount: one province, no file
       const screen = await enter(page, contact, 'one');
       if (screen.reads !== 0 || screen.provinces !== 1)
         throw new Error(`the entry with one postal area read ${screen.reads} files and showed ${screen.provinces} provinces`);
       await leave(page);
+      await settle();
       const least = await bare(page);
       if (least.provinces !== entry.provinces)
         throw new Error(`the form showed ${entry.provinces} provinces, the file holds ${least.provinces}`);
