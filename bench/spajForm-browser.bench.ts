@@ -1,7 +1,13 @@
 // The SPAJ policyholder form entered in Chromium with 80,000 postal areas in kodepos.json and none in
-// memory: from the entry to the province list shown in the form, against reading and parsing the
-// file, one distinct pass over its provinces and the sorted list put in a choice on the page, in
-// the same page while nothing else runs there. A second entry must read no file.
+// memory: from the entry to the province list shown in the form, against the least work of the
+// same entry: the same navigation to the same screen and its mount (timed as the form's entry with
+// a list of one postal area in memory, so that it reads no file and has next to no list work, whatever
+// the form does with its rows), followed by reading and parsing the file, one
+// distinct pass over its provinces and the sorted list put in a choice on the page, in the same
+// page while nothing else runs there. The file's bytes are read by the files worker: that part can
+// go on beside the screen's mount, so it is left out of the sum. Every timed step starts from a
+// collected heap and 300 ms of quiet, so that no step pays for the rows an earlier one left. A
+// second entry must read no file.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, loadingGone, openInSession, sqlInPage } from '../e2e/harness';
@@ -15,7 +21,13 @@ import { buildForBench } from './chromium';
 const RUNS = 5;
 
 interface PageCtx {
-  platform: { files: { readText(path: string): Promise<string>; writeText(path: string, text: string): Promise<void> } };
+  platform: {
+    files: {
+      readText(path: string): Promise<string>;
+      readBytes(path: string): Promise<Uint8Array>;
+      writeText(path: string, text: string): Promise<void>;
+    };
+  };
   appValues: { data_kode_pos_all: unknown[] };
   sharedIlustrasiValue: { Reset(): void; setIdContact(id: number): void };
   nav: { go(state: string, params?: unknown, options?: { replace?: boolean }): Promise<void> };
@@ -37,17 +49,19 @@ async function leave(page: Page): Promise<void> {
 /**
  * Enters the form for the policyholder, as the SPAJ list's button does, timed in the page until
  * its home province list holds the provinces; counts file reads and notes when the area file's
- * read began and ended, counted from the entry.
+ * read began and ended, counted from the entry. The list in memory is emptied (`forget`), kept as the
+ * last entry left it (`keep`) or cut to its first postal area (`one`).
  */
 async function enter(
   page: Page,
   contact: number,
-  forget: boolean,
+  list: 'forget' | 'keep' | 'one',
 ): Promise<{ ms: number; reads: number; provinces: number; readFrom: number; readTo: number }> {
   return page.evaluate(
-    async ([file, id, forgetList]) => {
+    async ([file, id, inMemory]) => {
       const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
-      if (forgetList) ctx.appValues.data_kode_pos_all = [];
+      if (inMemory === 'forget') ctx.appValues.data_kode_pos_all = [];
+      if (inMemory === 'one') ctx.appValues.data_kode_pos_all = ctx.appValues.data_kode_pos_all.slice(0, 1);
       // the form works on the chosen policyholder; without one it opens the SPAJ list instead
       ctx.sharedIlustrasiValue.Reset();
       ctx.sharedIlustrasiValue.setIdContact(id);
@@ -81,20 +95,23 @@ async function enter(
         files.readText = read;
       }
     },
-    [AREA_FILE, contact, forget] as const,
+    [AREA_FILE, contact, list] as const,
   );
 }
 
 /**
- * The least work of the same entry: read and parse the file, one distinct pass over the provinces,
+ * The least list work of the entry: read and parse the file, one distinct pass over the provinces,
  * and the list shown as the form shows it (a choice of the sorted provinces after its placeholder),
- * timed, as the form is, until the frame that finds it in the page.
+ * timed, as the form is, until the frame that finds it in the page. The read is timed in its two
+ * steps, as the files layer makes them: the bytes from the worker, then their decoding in the page.
  */
-async function bare(page: Page): Promise<{ ms: number; provinces: number; readMs: number }> {
+async function bare(page: Page): Promise<{ ms: number; provinces: number; readMs: number; bytesMs: number }> {
   return page.evaluate(async (file) => {
     const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
     const t0 = performance.now();
-    const text = await ctx.platform.files.readText(file);
+    const bytes = await ctx.platform.files.readBytes(file);
+    const bytesMs = performance.now() - t0;
+    const text = new TextDecoder().decode(bytes);
     const readMs = performance.now() - t0;
     const list = JSON.parse(text) as Array<{ province: string }>;
     const provinces = new Set<string>();
@@ -108,7 +125,7 @@ async function bare(page: Page): Promise<{ ms: number; provinces: number; readMs
     const shown = select.options.length - 1;
     select.remove();
     if (shown < 2) throw new Error('the area file holds no provinces');
-    return { ms, provinces: shown, readMs };
+    return { ms, provinces: shown, readMs, bytesMs };
   }, AREA_FILE);
 }
 
@@ -143,26 +160,47 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     // the policyholder the form is opened for, as the SPAJ list offers it
     await sqlInPage(page, "INSERT INTO contact (nama) VALUES ('Pemegang Polis Bench')");
     const [{ id: contact }] = (await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact')) as Array<{ id: number }>;
-    const first = { app: [] as number[], bare: [] as number[] };
+    // the least work of each round: the screen's entry with one postal area, then the list work
+    // less the worker's read of the bytes, which the form may do while its screen is built
+    const first = { app: [] as number[], bare: [] as number[], least: [] as number[] };
+    const bytes: number[] = [];
+    const screens: number[] = [];
     // where the entry's time goes: the file read in the form against the same read in a quiet page
     const reading = { from: [] as number[], to: [] as number[], bare: [] as number[] };
     const second: number[] = [];
     const secondReads: number[] = [];
     let provinces = 0;
+    const cdp = await context.newCDPSession(page);
+    const settle = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(300);
+    };
     for (let i = 0; i <= RUNS; i++) {
       await leave(page);
-      const entry = await enter(page, contact, true);
+      await settle();
+      const entry = await enter(page, contact, 'forget');
       if (entry.reads !== 1) throw new Error(`the first entry read the area file ${entry.reads} times`);
       provinces = entry.provinces;
       await leave(page);
-      const again = await enter(page, contact, false);
+      await settle();
+      const again = await enter(page, contact, 'keep');
       await leave(page);
+      await settle();
+      // the screen's own navigation and mount: one province, no file
+      const screen = await enter(page, contact, 'one');
+      if (screen.reads !== 0 || screen.provinces !== 1)
+        throw new Error(`the entry with one postal area read ${screen.reads} files and showed ${screen.provinces} provinces`);
+      await leave(page);
+      await settle();
       const least = await bare(page);
       if (least.provinces !== entry.provinces)
         throw new Error(`the form showed ${entry.provinces} provinces, the file holds ${least.provinces}`);
       if (i === 0) continue; // warm-up
       first.app.push(entry.ms);
       first.bare.push(least.ms);
+      first.least.push(screen.ms + least.ms - least.bytesMs);
+      bytes.push(least.bytesMs);
+      screens.push(screen.ms);
       second.push(again.ms);
       reading.from.push(entry.readFrom);
       reading.to.push(entry.readTo);
@@ -172,10 +210,13 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     return [
       {
         name: `SPAJ form entry with ${areas.length} postal areas until the province list shows`,
-        ratio: median(first.app) / median(first.bare),
-        goal: '<= 1.5 (app / read and parse kodepos.json, one distinct pass, the sorted list shown)',
+        ratio: median(first.app) / median(first.least),
+        goal: '<= 1.3 (app / the screen entered with one postal area in memory, then kodepos.json read and parsed, one distinct pass, the sorted list shown, less the worker read)',
         detail:
-          `app ${median(first.app).toFixed(0)} ms, bare ${median(first.bare).toFixed(0)} ms, ${provinces} provinces; ` +
+          `app ${median(first.app).toFixed(0)} ms, least ${median(first.least).toFixed(0)} ms ` +
+          `(the screen's entry with one postal area ${median(screens).toFixed(0)} ms, ` +
+          `the list work in a quiet page ${median(first.bare).toFixed(0)} ms, of which the worker's read ${median(bytes).toFixed(0)} ms); ` +
+          `app / the list work alone ${(median(first.app) / median(first.bare)).toFixed(2)}; ${provinces} provinces; ` +
           `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads; ` +
           `the form's file read ${median(reading.from).toFixed(0)}-${median(reading.to).toFixed(0)} ms after the entry, ` +
           `the bare's ${median(reading.bare).toFixed(0)} ms`,

@@ -292,6 +292,50 @@ describe('the set-up of the policyholder form', () => {
   });
 
   it.each([
+    ['chosen in this page', false],
+    ['kept from before a reload', true],
+  ])(
+    'asks for the postal file and empties the form before it waits for the record check (policyholder %s)',
+    async (_how, reloaded) => {
+      const a = await open();
+      const id = await a.put('contact', fullContact());
+      const shared = a.ctx.sharedIlustrasiValue;
+      shared.setIdContact(id);
+      if (reloaded) shared.recordRestored = () => true;
+      // a first entry of this run: the list is in the file alone
+      await a.ctx.platform.files.writeText(AREA_FILE, JSON.stringify(stubAreas()));
+      a.ctx.appValues.data_kode_pos_all = [];
+      const steps: string[] = [];
+      const files = a.ctx.platform.files;
+      const readText = files.readText.bind(files);
+      files.readText = (name: string) => {
+        if (name === AREA_FILE) steps.push('file asked');
+        return readText(name);
+      };
+      const db = a.ctx.dbOVRA;
+      const executeSql = db.executeSql.bind(db);
+      db.executeSql = async (sql: string, params?: SqlValue[]) => {
+        const held = sql.includes('AS held');
+        if (held) steps.push('check asked');
+        const result = await executeSql(sql, params);
+        if (held) steps.push('check answered');
+        return result;
+      };
+      const ctrl = new AddSPAJCtrl(a.sc);
+      // what a screen shown before still holds
+      ctrl.Input = { Name: 'PELANGGAN SEBELUMNYA', Province: 'ACEH' };
+      ctrl.Show = { showUSgreenCard: true };
+      const entered = ctrl.enter();
+      // nothing has been waited for yet: the file is on its way and the form drawn empty
+      expect(steps).toEqual(reloaded ? ['file asked', 'check asked'] : ['file asked']);
+      expect([ctrl.Input, ctrl.Show.showUSgreenCard]).toEqual([{}, false]);
+      await entered;
+      expect(steps).toEqual(reloaded ? ['file asked', 'check asked', 'check answered'] : ['file asked']);
+      expect([ctrl.Input.Name, ctrl.Lists.ListProvince.length > 0]).toEqual(['Budi Santoso', true]);
+    },
+  );
+
+  it.each([
     ['the positions', (a: ContactsApp) => (a.ctx.contactPpDBAction.SelectJabatan = () => Promise.reject(new Error('gone')))],
     ['the banks', (a: ContactsApp) => (a.ctx.hirarkiDB.getDataBank = () => Promise.reject(new Error('gone')))],
     ['the postal list', (a: ContactsApp) => (a.ctx.postalAreaCache.loadList = () => Promise.reject(new Error('gone')))],

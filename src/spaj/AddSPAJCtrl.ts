@@ -197,10 +197,14 @@ export class AddSPAJCtrl implements PersonState {
   }
 
   async enter(): Promise<void> {
-    if (await enteredWithoutRecord(this.sc, 'spaj', 'contact')) return;
     const app = this.app;
-    const db = app.contactPpDBAction;
-    const ui = this.sc.ui;
+    // The postal list is asked for first, before the record check's read: the file is read while
+    // the check and the screen's build go on. A screen that leaves for its list keeps it in memory
+    // for the next form; a failed read is reported where it is awaited.
+    const areaList = app.postalAreaCache.loadList();
+    areaList.catch(() => undefined);
+    // The empty form is set before the first wait: a first entry then draws it once, with no
+    // second pass over every field when the record check answers.
     this.Input = {};
     this.Lit = {};
     this.Show = { showUSgreenCard: false, ReligionShow: false, EducationShow: false, FundSalaryShow: false, RelationShow: false };
@@ -209,12 +213,14 @@ export class AddSPAJCtrl implements PersonState {
     this.disableKewarganegaraan = false;
     this.editedCMS = false;
     this.bankOwnerLocked = false;
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'contact')) return;
+    const db = app.contactPpDBAction;
+    const ui = this.sc.ui;
     ui.showLoading(PREPARING);
     try {
       // The reference reads are queued at once (the database answers them in this order, the
       // contact read after them) and the postal list is read meanwhile: the province list waits
       // for the file alone, the job and position lists for their reads.
-      const areaList = app.postalAreaCache.loadList();
       const jobsAndPositions = Promise.all([db.SelectPekerjaan(), db.SelectJabatan()]);
       const banks = app.hirarkiDB.getDataBank();
       // a failed read is reported once, where it is awaited
