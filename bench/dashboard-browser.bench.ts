@@ -1,7 +1,8 @@
 // The dashboards in Chromium, against the same work done bare in the same page: the agent load
 // from the tap that enters the dashboard to both charts painted on their canvases (the fixed load
-// delay taken off the work and reported beside, in the agent's whole wait), and a director's team
-// table (60 agents) to its sixth row against its two reads and 362 requests sent by plain fetch.
+// delay taken off both sides' work and reported beside, in the agent's whole wait), and a director's
+// team table (60 agents) to its sixth row against its two reads, 362 requests sent by plain fetch
+// and its six rows put in a table.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, setOffline, waitForStartup } from '../e2e/harness';
@@ -88,7 +89,9 @@ const sixRows = (page: Page) =>
  * of the four answered) and to both charts painted. The entry's fixed load delay is part of that
  * wait; the time its timer actually took is answered beside.
  */
-async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number; delayMs: number; entryMs: number }> {
+async function appDashboard(
+  page: Page,
+): Promise<{ ms: number; totalsMs: number; delayMs: number; entryMs: number; drawn: number[][] }> {
   return page.evaluate(
     async ([delay, charted]) => {
       const painted = (window as unknown as Painted).__painted;
@@ -154,7 +157,20 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
           await frame();
         }
         const ms = (doneAt || performance.now()) - t0;
-        return { ms, totalsMs: totalsAt ? totalsAt - t0 : Number.NaN, delayMs: delayFired - delaySet, entryMs: delaySet - t0 };
+        // the figures the charts were given, for the bare's to be checked against (after the clock)
+        const { Chart } = await (
+          window as unknown as { selvo: { probe: { libraries(): Promise<{ Chart: typeof import('chart.js').Chart }> } } }
+        ).selvo.probe.libraries();
+        const drawn = [...(screen()?.querySelectorAll<HTMLCanvasElement>(charted) ?? [])].map((c) => [
+          ...((Chart.getChart(c)?.data.datasets[0].data ?? []) as number[]),
+        ]);
+        return {
+          ms,
+          totalsMs: totalsAt ? totalsAt - t0 : Number.NaN,
+          delayMs: delayFired - delaySet,
+          entryMs: delaySet - t0,
+          drawn,
+        };
       } finally {
         watch.disconnect();
         timers.setTimeout = setTimer;
@@ -173,36 +189,21 @@ async function appDashboard(page: Page): Promise<{ ms: number; totalsMs: number;
 const REQUEST_TIMEOUT_MS = 120_000;
 const VERSION_TIMEOUT_MS = 30_000;
 
-/** The server's totals alone: the four requests by plain fetch, sent together as the entry sends them, in the page. */
-async function bareTotals(page: Page): Promise<number> {
-  return page.evaluate(async (timeout) => {
-    const post = (path: string, query: string) =>
-      fetch(`${location.origin}${path}?${query}`, { method: 'POST', signal: AbortSignal.timeout(timeout) }).then(
-        (r) => r.json() as Promise<unknown>,
-      );
-    const t0 = performance.now();
-    await Promise.all([
-      post('/DashboardController', 'Action=getProspek&AgentCode=AG10000'),
-      post('/DashboardController', 'Action=getProposal&AgentCode=AG10000'),
-      post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000'),
-      post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000'),
-    ]);
-    return performance.now() - t0;
-  }, REQUEST_TIMEOUT_MS);
-}
-
 /**
- * The same work done bare in the page: the cache read, online with the four totals and the device's
- * own counts (the app's query) asked together as the entry asks them, then the figures drawn into
- * two chart.js charts kept from the bare's earlier runs (as the screen keeps its charts between
- * entries) until painted. Offline the entry reads the cache alone and draws zeros. The bare charts
- * are built once, before any clock, at the size of the app's and with its look (the same options and
- * the same drawing of values, labels and depth, taken from the app's charts), so that both paint
- * the same pixels.
+ * The same work done bare in the page, from the tap's equal: one write of the page's history entry
+ * (the same entry, so that the app's router is not misled) and the waiting state shown (the same
+ * spinner as the screen's), then the same fixed load delay on a timer of its own, then the cache
+ * read, online with the four totals and the device's own counts (the app's query) asked together
+ * as the entry asks them, then the figures drawn into two chart.js charts kept from the bare's
+ * earlier runs (as the screen keeps its charts between entries) until painted. Offline the entry
+ * reads the cache alone and draws zeros. The bare charts are built once, before any clock, at the
+ * size of the app's and with its look (the same options and the same drawing of values, labels and
+ * depth, taken from the app's charts), so that both paint the same pixels. Answers the work (the
+ * clock less the fixed delay, as the app's) and, online, the time to the last of the four totals.
  */
-async function bareDashboard(page: Page, online: boolean): Promise<number> {
+async function bareDashboard(page: Page, online: boolean): Promise<{ ms: number; totalsMs: number; drawn: number[][] }> {
   return page.evaluate(
-    async ([withFetches, charted, timeout]) => {
+    async ([withFetches, charted, timeout, delay]) => {
       const painted = (window as unknown as Painted).__painted;
       const { ctx, probe } = (
         window as unknown as {
@@ -233,8 +234,11 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
         // the page, letting the taps through to the screens)
         const shown = document.createElement('div');
         shown.style.cssText = 'position: fixed; left: 0; top: 0; pointer-events: none';
+        // the screen's own spinner, in a place of the same padding
         const spinner = document.createElement('div');
-        spinner.textContent = '…';
+        const place = spinner.appendChild(document.createElement('div'));
+        place.style.cssText = 'display: flex; justify-content: center; padding: 40px 0';
+        place.appendChild(document.createElement('ion-spinner')).setAttribute('name', 'crescent');
         document.body.append(shown, spinner);
         const bare: Bare = { canvases: [], charts: [], spinner, shown };
         appCharts.forEach((appChart, i) => {
@@ -262,25 +266,34 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
         kept.__bareCharts = bare;
       }
       const { canvases, charts, spinner, shown } = kept.__bareCharts;
-      // the entry sets the waiting state before its delay, which the page lays out meanwhile:
-      // outside the clock, and laid out before it starts
-      spinner.hidden = false;
-      shown.style.visibility = 'hidden';
+      // the page left as the last run left it: the spinner gone, the charts shown
+      spinner.hidden = true;
+      shown.style.visibility = '';
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const t0 = performance.now();
+      history.replaceState(history.state, '', location.href);
+      spinner.hidden = false;
+      shown.style.visibility = 'hidden';
+      await new Promise((r) => setTimeout(r, delay));
       const post = (path: string, query: string) =>
         fetch(`${location.origin}${path}?${query}`, { method: 'POST', signal: AbortSignal.timeout(timeout) }).then(
           (r) => r.json() as Promise<unknown>,
         );
       const cache = ctx.dbOVRA.executeSql('SELECT * FROM chart WHERE agent_code = ?', ['AG10000']);
-      const [read, , , , , own] = await Promise.all([
+      let totalsAt = Number.NaN;
+      const totals = withFetches
+        ? Promise.all([
+            post('/DashboardController', 'Action=getProspek&AgentCode=AG10000'),
+            post('/DashboardController', 'Action=getProposal&AgentCode=AG10000'),
+            post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000'),
+            post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000'),
+          ]).then(() => (totalsAt = performance.now()))
+        : undefined;
+      const [read, , own] = await Promise.all([
         cache,
         ...(withFetches
           ? [
-              post('/DashboardController', 'Action=getProspek&AgentCode=AG10000'),
-              post('/DashboardController', 'Action=getProposal&AgentCode=AG10000'),
-              post('/dodiraro/IlustrasiController', 'Action=SPAJbyProduk&AgentCode=AG10000'),
-              post('/dodiraro/IlustrasiController', 'Action=SPAJbyIssued&AgentCode=AG10000'),
+              totals,
               // the device's own counts are read online only: offline the columns are zeros
               ctx.dbOVRA.executeSql(
                 `SELECT
@@ -290,7 +303,7 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
                 ['AG10000', 'AG10000'],
               ),
             ]
-          : [undefined, undefined, undefined, undefined, undefined]),
+          : [undefined, undefined]),
       ]);
       type Rows = { rows: { length: number; item(i: number): Record<string, unknown> } };
       const row = withFetches && (read as Rows).rows.length ? (read as Rows).rows.item(0) : {};
@@ -307,23 +320,45 @@ async function bareDashboard(page: Page, online: boolean): Promise<number> {
       // as the app's clock, stopped once the page holds both charts painted (chart.js paints the
       // canvases at once; the frame that then shows them is left out of both clocks)
       while (!painted(canvases)) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      return performance.now() - t0;
+      const ms = performance.now() - t0 - delay;
+      return { ms, totalsMs: totalsAt - t0 - delay, drawn: charts.map((c) => [...(c.data.datasets[0].data as number[])]) };
     },
-    [online, AGENT_CHARTS, REQUEST_TIMEOUT_MS] as const,
+    [online, AGENT_CHARTS, REQUEST_TIMEOUT_MS, LOAD_DELAY_MS] as const,
   );
 }
 
-/** The detail screen's team table, timed in the page from the tap on Details to its sixth row. */
-async function appTeam(page: Page): Promise<number> {
+/**
+ * The detail screen's team table, timed in the page from the tap on Details to the change of the
+ * page that puts its sixth row in (as the bare's clock stops when it puts its own in).
+ */
+async function appTeam(page: Page): Promise<{ ms: number; rows: string[] }> {
   return page.evaluate(async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
     const rows = () => document.querySelectorAll('table.performance tbody tr').length;
-    const t0 = performance.now();
-    document.querySelector<HTMLElement>('.details-button')?.click();
+    let doneAt = 0;
+    let emptied = false;
     // the table of an earlier visit may still stand until the entry empties it
-    while (rows() === 6 && performance.now() - t0 < 5000) await frame();
-    for (let waited = 0; rows() !== 6 && waited < 120_000; waited++) await frame();
-    return performance.now() - t0;
+    const watch = new MutationObserver(() => {
+      const n = rows();
+      if (n !== 6) emptied = true;
+      else if (emptied && !doneAt) doneAt = performance.now();
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    try {
+      emptied = rows() !== 6;
+      const t0 = performance.now();
+      const details = document.querySelector<HTMLElement>('.details-button');
+      if (!details) throw new Error('no Details button on the dashboard');
+      details.click();
+      while (!doneAt && performance.now() - t0 < 120_000) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      if (!doneAt) throw new Error(`the team table never held its six rows (${rows()} shown)`);
+      // what the agent reads in each row, its name and its twelve sums, for the bare's to be checked against
+      const shown = [...document.querySelectorAll('table.performance tbody tr')].map((r) =>
+        [...r.children].map((c) => c.textContent?.trim()).join(' '),
+      );
+      return { ms: doneAt - t0, rows: shown };
+    } finally {
+      watch.disconnect();
+    }
   });
 }
 
@@ -331,13 +366,33 @@ async function appTeam(page: Page): Promise<number> {
  * The team's 362 requests by plain fetch as the entry sends them: the version, beside the two
  * reads of the stored hierarchy and rule sets; the team as soon as the version lets it (as the
  * entry asks it, not behind the reads); then, with the team and the hierarchy in hand, six tallies
- * per member at once.
+ * per member at once. As the screen, each metric's row is put into a table once every member has
+ * answered for it (its month sums, each a link); the clock stops when the sixth row is in. The
+ * screen change the tap makes is matched by one write of the page's history entry (the same
+ * entry, so that the app's router is not misled) and the table shown in place of what stood.
  */
-async function bareTeam(page: Page): Promise<number> {
+async function bareTeam(page: Page): Promise<{ ms: number; rows: string[] }> {
   return page.evaluate(
     async ([timeout, versionTimeout]) => {
       const db = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx.dbOVRA;
+      const months = ['jan', 'feb', 'mar', 'apr', 'mei', 'jun', 'jul', 'agt', 'sep', 'okt', 'nov', 'des'];
+      const kept = window as unknown as { __bareTable?: { table: HTMLTableElement; body: HTMLTableSectionElement } };
+      if (!kept.__bareTable) {
+        // the table's frame and head, as the screen's template holds them before any row
+        const table = document.createElement('table');
+        table.style.cssText = 'position: fixed; left: 0; top: 0; pointer-events: none; background: #fff';
+        const head = table.createTHead().insertRow();
+        head.appendChild(document.createElement('th'));
+        for (const m of months) head.appendChild(document.createElement('th')).textContent = m.toUpperCase();
+        kept.__bareTable = { table, body: table.createTBody() };
+        document.body.appendChild(table);
+      }
+      const { table, body } = kept.__bareTable;
+      table.hidden = true;
+      body.replaceChildren();
       const t0 = performance.now();
+      history.replaceState(history.state, '', location.href);
+      table.hidden = false;
       const post = (path: string, query: string, ms: number = timeout) =>
         fetch(`${location.origin}${path}?${query}`, { method: 'POST', signal: AbortSignal.timeout(ms) }).then(
           (r) => r.json() as Promise<Record<string, unknown>>,
@@ -352,15 +407,36 @@ async function bareTeam(page: Page): Promise<number> {
         reads,
       ]);
       const codes = (team.data as Array<Array<{ AgentCode: string }>>).map((e) => e[0].AgentCode);
-      const tallies = ['getSPAJDetail', 'getProgressDetail', 'getIssuedDetail', 'getRejectDetail'];
+      const metrics: Array<[string, string, string, string]> = [
+        ['Prospek', '/DashboardController', 'getProspekDetail', ''],
+        ['Proposal', '/DashboardController', 'getProposalDetail', '&Produk=ALL'],
+        ['SPAJ', '/dodiraro/IlustrasiController', 'getSPAJDetail', '&Produk=ALL'],
+        ['On Progress', '/dodiraro/IlustrasiController', 'getProgressDetail', '&Produk=ALL'],
+        ['Issued', '/dodiraro/IlustrasiController', 'getIssuedDetail', '&Produk=ALL'],
+        ['Reject', '/dodiraro/IlustrasiController', 'getRejectDetail', '&Produk=ALL'],
+      ];
       await Promise.all(
-        codes.flatMap((c) => [
-          post('/DashboardController', `Action=getProspekDetail&AgentCode=${c}&Years=ALL`),
-          post('/DashboardController', `Action=getProposalDetail&AgentCode=${c}&Produk=ALL&Years=ALL`),
-          ...tallies.map((a) => post('/dodiraro/IlustrasiController', `Action=${a}&AgentCode=${c}&Produk=ALL&Years=ALL`)),
-        ]),
+        metrics.map(async ([name, path, action, product]) => {
+          const replies = await Promise.all(codes.map((c) => post(path, `Action=${action}&AgentCode=${c}${product}&Years=ALL`)));
+          const sums = months.map((m) =>
+            replies.reduce(
+              (sum, r) => sum + (Number.parseInt(String((r.rows as Array<Record<string, unknown>>)[0]?.[m] ?? ''), 10) || 0),
+              0,
+            ),
+          );
+          const row = body.insertRow();
+          row.appendChild(document.createElement('th')).textContent = name;
+          for (const n of sums) {
+            const link = row.insertCell().appendChild(document.createElement('a'));
+            link.href = '#';
+            link.textContent = String(n);
+          }
+        }),
       );
-      return performance.now() - t0;
+      const ms = performance.now() - t0;
+      if (body.rows.length !== 6) throw new Error(`the bare table holds ${body.rows.length} rows`);
+      table.hidden = true;
+      return { ms, rows: [...body.rows].map((r) => [...r.children].map((c) => c.textContent?.trim()).join(' ')) };
     },
     [REQUEST_TIMEOUT_MS, VERSION_TIMEOUT_MS] as const,
   );
@@ -397,22 +473,22 @@ export async function benchDashboards(): Promise<BenchResult[]> {
         await settle(page);
         return [await app(), b];
       };
-      const [teamMs, bareTeamMs] = await inTurn(
+      const [appTable, bareTable] = await inTurn(
         async () => {
-          const ms = await appTeam(page);
+          const shown = await appTeam(page);
           await page.waitForFunction(() => !document.querySelector('ion-loading'));
-          return ms;
+          return shown;
         },
         () => bareTeam(page),
       );
+      // the bare draws the rows the agent sees (in the order they came, which may differ)
+      const [appRows, bareRows] = [appTable.rows, bareTable.rows].map((rows) => [...rows].sort().join('\n'));
+      if (appRows !== bareRows) throw new Error(`the bare team table differs from the app's:\n${appRows}\n---\n${bareRows}`);
+      const [teamMs, bareTeamMs] = [appTable.ms, bareTable.ms];
       await settle(page);
-      const [online, [bareDashboardMs, bareTotalsMs]] = await inTurn(
+      const [online, bareOnline] = await inTurn(
         () => appDashboard(page),
-        async () => {
-          const ms = await bareDashboard(page, true);
-          await settle(page);
-          return [ms, await bareTotals(page)] as const;
-        },
+        () => bareDashboard(page, true),
       );
       // offline: the same entry draws from the device alone
       await page.locator('.details-button').click();
@@ -420,12 +496,21 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
       await setOffline(context, true);
       await settle(page);
-      const [offlineRun, bareOfflineMs] = await inTurn(
+      const [offlineRun, bareOffline] = await inTurn(
         () => appDashboard(page),
         () => bareDashboard(page, false),
       );
       await setOffline(context, false);
       await settle(page);
+      // the bare draws the figures the agent sees
+      for (const [app, bare, how] of [
+        [online, bareOnline, 'online'],
+        [offlineRun, bareOffline, 'offline'],
+      ] as const)
+        if (JSON.stringify(app.drawn) !== JSON.stringify(bare.drawn))
+          throw new Error(
+            `the bare charts (${how}) differ from the app's: ${JSON.stringify(app.drawn)} against ${JSON.stringify(bare.drawn)}`,
+          );
       if (i === 0) continue; // warm-up
       team.app.push(teamMs);
       team.bare.push(bareTeamMs);
@@ -436,10 +521,10 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       waits.offline.push(offlineRun.ms);
       waits.delay.push(online.delayMs, offlineRun.delayMs);
       waits.entry.push(online.entryMs, offlineRun.entryMs);
-      totals.bare.push(bareTotalsMs);
-      dashboard.bare.push(bareDashboardMs);
+      totals.bare.push(bareOnline.totalsMs);
+      dashboard.bare.push(bareOnline.ms);
       offline.app.push(offlineRun.ms - LOAD_DELAY_MS);
-      offline.bare.push(bareOfflineMs);
+      offline.bare.push(bareOffline.ms);
     }
     const result = (name: string, goal: string, t: { app: number[]; bare: number[] }): BenchResult => ({
       name,
@@ -464,7 +549,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       wait("dashboard (online): the agent's wait, the fixed load delay included", waits.online, dashboard.bare),
       result(
         'dashboard: tap to the server totals (online)',
-        `<= 1.5 (app less the fixed ${LOAD_DELAY_MS} ms load delay / the four plain fetches)`,
+        `<= 1.5 (app less the fixed ${LOAD_DELAY_MS} ms load delay / the bare's four plain fetches, sent beside its reads)`,
         totals,
       ),
       result(
@@ -473,7 +558,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
         offline,
       ),
       wait("dashboard (offline): the agent's wait, the fixed load delay included", waits.offline, offline.bare),
-      result('team table of AG10000 to its sixth row', '<= 1.3 (app / the same two reads and 362 plain fetches)', team),
+      result('team table of AG10000 to its sixth row', '<= 1.3 (app / the same two reads, 362 plain fetches and six rows)', team),
     ];
   } finally {
     await browser.close();
