@@ -38,6 +38,8 @@ export abstract class SpajDocumentCtrl {
   fileName = '';
   /** From the binding until its file is written or has failed: the loading overlay covers the pages. */
   drawing = false;
+  /** From the entry until its SPAJ is bound (or its binding has failed): the pages wait unshown. */
+  binding = false;
 
   protected readonly app: AppContext;
   protected abstract readonly product: SpajProduct;
@@ -78,21 +80,23 @@ export abstract class SpajDocumentCtrl {
   }
 
   async enter(): Promise<void> {
-    await this.app.platform.ready.ready();
     const key = this.sessionKey();
     // the Velto screen binds once; opened again for another SPAJ it binds that one
     if (!this.bindsEachEntry && key === this.boundKey) return;
     this.boundKey = key;
-    await this.bind();
-  }
-
-  private async bind(): Promise<void> {
     const entry = ++this.entryCount;
+    // said before the first wait, so that a screen mounted by this entry renders with both from
+    // the start: its pages come in once, filled, rather than laid out and painted empty first
     this.drawing = true;
+    this.binding = true;
     try {
+      await this.app.platform.ready.ready();
       await this.bindAndRender(entry);
     } finally {
-      if (entry === this.entryCount) this.drawing = false;
+      if (entry === this.entryCount) {
+        this.drawing = false;
+        this.binding = false;
+      }
     }
   }
 
@@ -131,8 +135,11 @@ export abstract class SpajDocumentCtrl {
       if (entry !== this.entryCount) return;
       this.m = model;
       this.images = images;
+      this.binding = false;
     } catch (err) {
       app.console.error('SPAJ document binding failed', err);
+      // the pages show what was bound: the empty model
+      if (entry === this.entryCount) this.binding = false;
       if (this.bindingFailureStops) {
         if (entry !== this.entryCount) return;
         sc.ui.hideLoading();

@@ -207,8 +207,18 @@ describe('Ombrix SPAJ document screen', () => {
   ])('when %s: overlay down, "Error", no file', async (_w, breakIt, drawn) => {
     const a = await ombrixSpajApp(2);
     await breakIt(a);
-    const ctrl = await entered(a);
+    // the pages (empty when the binding failed) are shown under the alert, not left unshown
+    const ui = a.platform.ui;
+    const alert = ui.alert.bind(ui);
+    const pagesShown: boolean[] = [];
+    const ctrl = new PdfSPAJOmbrixCtrl(a.screen());
+    ui.alert = (options) => {
+      pagesShown.push(!ctrl.binding);
+      return alert(options);
+    };
+    await ctrl.enter();
     expect(a.platform.ui.alerts()).toEqual(['Error']);
+    expect(pagesShown).toEqual([true]);
     expect(a.platform.ui.loadingShown).toBe(false);
     expect(a.platform.pageRenderer.captures).toHaveLength(drawn);
     expect(ctrl.fileName).toBe('');

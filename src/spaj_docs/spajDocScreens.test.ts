@@ -16,18 +16,25 @@ import { quorIlustrasi, quorSpajRows, quorUpdates, type QuorCode } from '../test
 type App = Awaited<ReturnType<typeof spajDocApp>>;
 
 /** Entered once: the overlay shown and gone, an eight-page "<id>_<ten>SPAJ.pdf" written and not recorded. */
-async function enteredOnce(a: App, ctrl: { enter(): Promise<void>; fileName: string; drawing: boolean }): Promise<void> {
-  // the screen says it is drawing while each page is drawn, and no longer once the file is written
+async function enteredOnce(
+  a: App,
+  ctrl: { enter(): Promise<void>; fileName: string; drawing: boolean; binding: boolean },
+): Promise<void> {
+  // the screen says it is drawing while each page is drawn, and no longer once the file is written;
+  // its pages wait unshown from the entry until the SPAJ is bound, and are shown for every draw
   const renderer = a.platform.pageRenderer;
   const draw = renderer.draw.bind(renderer);
-  const whileDrawn: boolean[] = [];
+  const whileDrawn: Array<[drawing: boolean, binding: boolean]> = [];
   renderer.draw = (page) => {
-    whileDrawn.push(ctrl.drawing);
+    whileDrawn.push([ctrl.drawing, ctrl.binding]);
     return draw(page);
   };
-  await ctrl.enter();
-  expect(whileDrawn).toEqual(Array.from({ length: 8 }, () => true));
-  expect(ctrl.drawing).toBe(false);
+  const entered = ctrl.enter();
+  // from the entry's first step: the page mounted beside it renders with both from the start
+  expect([ctrl.drawing, ctrl.binding]).toEqual([true, true]);
+  await entered;
+  expect(whileDrawn).toEqual(Array.from({ length: 8 }, () => [true, false]));
+  expect([ctrl.drawing, ctrl.binding]).toEqual([false, false]);
   expect(a.platform.ui.events[0]).toEqual({ kind: 'loading', text: LOADING_SPAJ });
   expect(a.platform.ui.loadingShown).toBe(false);
   expect(ctrl.fileName).toMatch(new RegExp(`^${a.ilu}_[A-Za-z0-9]{10}SPAJ\\.pdf$`));
