@@ -16,23 +16,36 @@ import { median } from './measure';
 export interface DocumentInChromium {
   /** the screen's state */
   state: string;
-  /** the illustration's rows and the shared values of round `i`, for illustration `id` */
-  rows(id: number, i: number): FixtureRow[];
-  shared(id: number, i: number): Array<[string, string | number | boolean]>;
+  /** the illustration's rows and the shared values of the `k`th illustration seeded, for illustration `id` */
+  rows(id: number, k: number): FixtureRow[];
+  shared(id: number, k: number): Array<[string, string | number | boolean]>;
   /** the pages the file holds, in file order: container and canvas */
   pages: ReadonlyArray<[container: string, canvas: string]>;
+  /** containers of the screen left out of every page's capture besides the other pages */
+  alsoIgnored?: readonly string[];
   size: { width: number; height: number };
   firstId: number;
+  /** counted rounds (two more warm up) */
+  runs?: number;
+  /** the bare's pages also made at JPEG 0.9 after its clock, for their size */
+  atQuality09?: boolean;
 }
 
-interface Round {
-  appMs: number;
-  bareMs: number;
+interface AppRun {
+  ms: number;
+  /** the size of the file the screen wrote */
+  bytes: number;
   /** the screen's statements before its first page, which the bare sends again */
   statements: number;
 }
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+interface BareRun {
+  ms: number;
+  /** the size of the bare's pages made at JPEG 0.9, when asked */
+  bytes09: number;
+}
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 4);
 
 /**
  * In-page steps that wait for the screen's own run of the pipeline on illustration `id`, which
@@ -106,10 +119,84 @@ export function freshCanvases(canvases: readonly string[], size: { width: number
           }`;
 }
 
-/** The median times of both paths over the timed rounds (one warm-up round first), and the peak memory. */
-export async function documentInChromium(
-  d: DocumentInChromium,
-): Promise<{ appMs: number; bareMs: number; peakBytes: number; statements: number }> {
+/**
+ * The screen entered for illustration `id` from where the page stands, until its row is recorded;
+ * the statements it sent before its first page are kept in the page for the bare's run after it.
+ */
+function appRunScript(d: DocumentInChromium, id: number): string {
+  return `(async () => {
+          const ctx = window.selvo.ctx;
+          ${ENTRY_TAP}
+          window.__entryTap = entryTap;
+          const t0 = performance.now();
+          await ctx.nav.go(${JSON.stringify(d.state)});
+          ${screenRunEnd(id, 120000)}
+          const ms = performance.now() - t0;
+          entryTap.stop();
+          const rows = (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [${id}])).rows;
+          if (!rows.length) throw new Error('the run ended with no document recorded');
+          const bytes = (await ctx.platform.files.readBytes(rows.item(0).nama)).length;
+          return { ms, bytes, statements: entryTap.statements.length };
+        })()`;
+}
+
+/**
+ * The bare way on the screen the application's run on illustration `id` left shown: the screen's
+ * statements sent again all at once, its pages drawn onto new canvases, the PDF made, the file
+ * written and its row recorded (under an id of its own).
+ */
+function bareRunScript(d: DocumentInChromium, id: number): string {
+  return `(async () => {
+          const ctx = window.selvo.ctx;
+          const entryTap = window.__entryTap;
+          const pages = ${JSON.stringify(d.pages)};
+          const ignored = pages.map((p) => p[0]).concat(${JSON.stringify(d.alsoIgnored ?? [])});
+          const renderer = ctx.platform.pageRenderer;
+          const capture = async (jpegQuality) => {
+            const images = [];
+            for (const [container, canvas] of pages) {
+              const page = { container, canvas, width: ${d.size.width}, height: ${d.size.height}, jpegQuality,
+                ignore: ignored.filter((p) => p !== container) };
+              images.push(renderer.draw ? (await renderer.draw(page)).image : await renderer.capture(page));
+            }
+            return Promise.all(images);
+          };
+          ${freshCanvases(
+            d.pages.map((p) => p[1]),
+            d.size,
+          )}
+          const t1 = performance.now();
+          // the screen's reads and writes first: its pages are drawn from what they give
+          await entryTap.sendAll();
+          const bytes = await ctx.platform.pdfWriter.assemble(await capture(1));
+          // and, as the screen must, the file written and its row recorded
+          const name = 'BARE${id}.pdf';
+          await ctx.platform.files.writeBytes(name, bytes);
+          await ctx.documentDBAction.DelteInsert(${-id}, 'ILUSTRASI', name, ctx.platform.files.dataDirectory() + name);
+          const ms = performance.now() - t1;
+          if (!(await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [${-id}])).rows.length)
+            throw new Error('the bare run recorded no document');
+          const bytes09 = ${d.atQuality09 ? '(await ctx.platform.pdfWriter.assemble(await capture(0.9))).length' : '0'};
+          return { ms, bytes09 };
+        })()`;
+}
+
+/**
+ * Both paths' median times over rounds that take turns at which side goes first, and the peak
+ * memory. Every application run enters an illustration of its own (the same content under a new
+ * id) from a plain screen; the bare needs the screen's pages on the screen, so a round that
+ * starts with the bare has the screen made (untimed) for an illustration of its own first. Each
+ * side starts from a collected heap and a still page. The first two rounds (one of each order)
+ * warm up.
+ */
+export async function documentInChromium(d: DocumentInChromium): Promise<{
+  appMs: number;
+  bareMs: number;
+  peakBytes: number;
+  statements: number;
+  bytes: number;
+  bytes09: number;
+}> {
   const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
@@ -122,58 +209,55 @@ export async function documentInChromium(
     const page = await context.newPage();
     await openInSession(page, '/ActivityManagement/dashboard');
     await page.waitForURL('**/ActivityManagement/dashboard');
-    const rounds: Round[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      const id = d.firstId + i;
-      await putRows(page, d.rows(id, i));
-      await shareInPage(page, [['setIdIlustrasi', id], ['setIdContact', id], ['setIdContactCt', id], ...d.shared(id, i)]);
-      const round = await page.evaluate<Round>(
-        `(async () => {
-          const ctx = window.selvo.ctx;
-          const recorded = async (id) => (await ctx.dbOVRA.executeSql("SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id])).rows;
-          ${ENTRY_TAP}
-          const t0 = performance.now();
-          await ctx.nav.go(${JSON.stringify(d.state)});
-          ${screenRunEnd(id, 120000)}
-          const appMs = performance.now() - t0;
-          entryTap.stop();
-          if (!(await recorded(${id})).length) throw new Error('the run ended with no document recorded');
-          const pages = ${JSON.stringify(d.pages)};
-          const ids = pages.map((p) => p[0]);
-          ${freshCanvases(
-            d.pages.map((p) => p[1]),
-            d.size,
-          )}
-          const t1 = performance.now();
-          // the screen's reads and writes first: its pages are drawn from what they give
-          await entryTap.sendAll();
-          const renderer = ctx.platform.pageRenderer;
-          const images = [];
-          for (const [container, canvas] of pages) {
-            const capture = { container, canvas, width: ${d.size.width}, height: ${d.size.height}, jpegQuality: 1,
-              ignore: ids.filter((p) => p !== container) };
-            images.push(renderer.draw ? (await renderer.draw(capture)).image : await renderer.capture(capture));
-          }
-          const bytes = await ctx.platform.pdfWriter.assemble(await Promise.all(images));
-          // and, as the screen must, the file written and its row recorded (under an id of its own)
-          const name = 'BARE${id}.pdf';
-          await ctx.platform.files.writeBytes(name, bytes);
-          await ctx.documentDBAction.DelteInsert(${-id}, 'ILUSTRASI', name, ctx.platform.files.dataDirectory() + name);
-          if (!(await recorded(${-id})).length) throw new Error('the bare run recorded no document');
-          const bareMs = performance.now() - t1;
-          await ctx.nav.go('Ilustrasi.listIlustrasi');
-          return { appMs, bareMs, statements: entryTap.statements.length };
-        })()`,
-      );
+    let seeded = 0;
+    let nextId = d.firstId;
+    const seed = async (): Promise<number> => {
+      const id = nextId++;
+      const k = seeded++;
+      await putRows(page, d.rows(id, k));
+      await shareInPage(page, [['setIdIlustrasi', id], ['setIdContact', id], ['setIdContactCt', id], ...d.shared(id, k)]);
+      return id;
+    };
+    const appRun = (id: number) => page.evaluate<AppRun>(appRunScript(d, id));
+    const bareRun = (id: number) => page.evaluate<BareRun>(bareRunScript(d, id));
+    const apps: AppRun[] = [];
+    const bares: BareRun[] = [];
+    const runs = d.runs ?? RUNS;
+    await toStart(page);
+    for (let i = 0; i < runs + 2; i++) {
+      let a: AppRun;
+      let b: BareRun;
+      if (i % 2 === 0) {
+        const id = await seed();
+        await settle(page);
+        a = await appRun(id);
+        await settle(page);
+        b = await bareRun(id);
+      } else {
+        // the screen made for the bare, then left; the application's run after it on a new illustration
+        const made = await seed();
+        await appRun(made);
+        await settle(page);
+        b = await bareRun(made);
+        await toStart(page);
+        const id = await seed();
+        await settle(page);
+        a = await appRun(id);
+      }
+      await toStart(page);
       peak = Math.max(peak, treeRss());
-      // the first round warms up and is not counted
-      if (i > 0) rounds.push(round);
+      if (i >= 2) {
+        apps.push(a);
+        bares.push(b);
+      }
     }
     return {
-      appMs: median(rounds.map((r) => r.appMs)),
-      bareMs: median(rounds.map((r) => r.bareMs)),
+      appMs: median(apps.map((r) => r.ms)),
+      bareMs: median(bares.map((r) => r.ms)),
       peakBytes: peak,
-      statements: median(rounds.map((r) => r.statements)),
+      statements: median(apps.map((r) => r.statements)),
+      bytes: median(apps.map((r) => r.bytes)),
+      bytes09: median(bares.map((r) => r.bytes09)),
     };
   } finally {
     await browser?.close();
