@@ -1,12 +1,11 @@
 // The SPAJ policyholder form entered in Chromium with 80,000 postal areas in kodepos.json and none in
-// memory: from the entry to the province list shown in the form, against the least work of the
-// same entry: the same navigation to the same screen and its mount (timed as the form's entry with
-// a list of one postal area in memory, so that it reads no file and has next to no list work, whatever
-// the form does with its rows), followed by reading and parsing the file, one
-// distinct pass over its provinces and the sorted list put in a choice on the page, in the same
-// page while nothing else runs there. The file's bytes are read by the files worker: that part can
-// go on beside the screen's mount, so it is left out of the sum. Every timed step starts from a
-// collected heap and 300 ms of quiet, so that no step pays for the rows an earlier one left. A
+// memory: from the entry to the province list shown in the form, against the list work done bare:
+// reading and parsing the file, one distinct pass over its provinces and the sorted list put in a
+// choice on the page, in the same page while nothing else runs there. The form cannot show the
+// list sooner than that work alone takes. Beside it: the same screen entered with one postal area
+// in memory (its navigation and mount, no file), and that entry plus the list work less the
+// worker's read of the bytes, which is no floor (the entry's waits for a frame are filled by the
+// list work in the form). Every timed step starts from a collected heap and 300 ms of quiet. A
 // second entry must read no file.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -160,8 +159,8 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     // the policyholder the form is opened for, as the SPAJ list offers it
     await sqlInPage(page, "INSERT INTO contact (nama) VALUES ('Pemegang Polis Bench')");
     const [{ id: contact }] = (await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact')) as Array<{ id: number }>;
-    // the least work of each round: the screen's entry with one postal area, then the list work
-    // less the worker's read of the bytes, which the form may do while its screen is built
+    // beside the figure: the screen's entry with one postal area, then the list work less the
+    // worker's read of the bytes, which the form may do while its screen is built
     const first = { app: [] as number[], bare: [] as number[], least: [] as number[] };
     const bytes: number[] = [];
     const screens: number[] = [];
@@ -210,13 +209,13 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     return [
       {
         name: `SPAJ form entry with ${areas.length} postal areas until the province list shows`,
-        ratio: median(first.app) / median(first.least),
-        goal: '<= 1.3 (app / the screen entered with one postal area in memory, then kodepos.json read and parsed, one distinct pass, the sorted list shown, less the worker read)',
+        ratio: median(first.app) / median(first.bare),
+        goal: '<= 1.5 (app / read and parse kodepos.json, one distinct pass, the sorted list shown)',
         detail:
-          `app ${median(first.app).toFixed(0)} ms, least ${median(first.least).toFixed(0)} ms ` +
-          `(the screen's entry with one postal area ${median(screens).toFixed(0)} ms, ` +
-          `the list work in a quiet page ${median(first.bare).toFixed(0)} ms, of which the worker's read ${median(bytes).toFixed(0)} ms); ` +
-          `app / the list work alone ${(median(first.app) / median(first.bare)).toFixed(2)}; ${provinces} provinces; ` +
+          `app ${median(first.app).toFixed(0)} ms, the list work in a quiet page ${median(first.bare).toFixed(0)} ms, ` +
+          `of which the worker's read ${median(bytes).toFixed(0)} ms; the screen's entry with one postal area ` +
+          `${median(screens).toFixed(0)} ms; that entry plus the list work less the worker's read ` +
+          `${median(first.least).toFixed(0)} ms (app / that sum ${(median(first.app) / median(first.least)).toFixed(2)}); ${provinces} provinces; ` +
           `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads; ` +
           `the form's file read ${median(reading.from).toFixed(0)}-${median(reading.to).toFixed(0)} ms after the entry, ` +
           `the bare's ${median(reading.bare).toFixed(0)} ms`,
