@@ -1,4 +1,3 @@
-import { markRaw } from 'vue';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
@@ -53,15 +52,8 @@ export class actMgtDashboardCtrl {
   /** Whether the session of the latest entry still lasts: an ended one's work draws and sends nothing. */
   private live: () => boolean = () => true;
 
-  /**
-   * Kept out of the page's reactive state: the screen binds the controller deeply, and the app's
-   * services (the database, the server client, the charts and the figures handed to chart.js) would
-   * otherwise be wrapped in proxies on every use without anything on the page reading them.
-   */
-  private readonly sc: ScreenContext;
-
-  constructor(sc: ScreenContext) {
-    this.sc = markRaw(sc);
+  /** Reached as it is, never through the page's proxies (the screen context is raw). */
+  constructor(private readonly sc: ScreenContext) {
     sc.app.storage.setItem('CounterContact', '0');
     sc.app.storage.setItem('CounterIlustrasi', '0');
   }

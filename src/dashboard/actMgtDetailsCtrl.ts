@@ -194,15 +194,8 @@ export class actMgtDetailsCtrl {
   private tap = 0;
   private opening = 0;
 
-  /**
-   * Kept out of the page's reactive state: the screen binds the controller deeply, and the app's
-   * services (the database and the server client its 362 requests go through) would otherwise be
-   * wrapped in proxies on every use without anything on the page reading them.
-   */
-  private readonly sc: ScreenContext;
-
-  constructor(sc: ScreenContext) {
-    this.sc = markRaw(sc);
+  /** Reached as it is, never through the page's proxies (the screen context is raw). */
+  constructor(private readonly sc: ScreenContext) {
     sc.app.storage.setItem('CounterContact', '0');
     sc.app.storage.setItem('CounterIlustrasi', '0');
   }
