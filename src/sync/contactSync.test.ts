@@ -66,8 +66,8 @@ describe('a device-made policyholder', () => {
       update_datetime: '2025-03-10 09:00:00',
       agent_code: 'AG10001',
     });
-    expect(await local(d.b, 'SELECT id_contact, jenis_kelamin FROM contact_ct')).toEqual([
-      { id_contact: down.id, jenis_kelamin: 'L' },
+    expect(await local(d.b, 'SELECT id_contact, jenis_kelamin, agent_code FROM contact_ct')).toEqual([
+      { id_contact: down.id, jenis_kelamin: 'L', agent_code: 'AG10001' },
     ]);
     expect(await local(d.b, 'SELECT id_contact, jenis_kelamin, tanggal_lahir FROM tertanggung_tambahan')).toEqual([
       { id_contact: down.id, jenis_kelamin: 'L', tanggal_lahir: '03/04/2012' },

@@ -447,7 +447,10 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     const contact = local ? { id: local.id } : { serverId: row.id };
     const rest: SqlStatement[] = [];
     for (const r of children.insured.get(id) ?? []) {
-      const v = { ...insuredFromServer(r), agent_code: r.agent_code };
+      // set on the fresh values, not spread into a copy: copying some fifty members cost more
+      // than the rest of the insured's work
+      const v = insuredFromServer(r);
+      v.agent_code = r.agent_code;
       const mine = held.insured.get(asText(r.id));
       if (!mine) rest.push(deps.rows.insuredInsert(r.id, contact, v));
       else if (serverWins(r.update_datetime, mine.update_datetime))
