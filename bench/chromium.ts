@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openInSession, waitForStartup } from '../e2e/harness';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { HttpRequest } from '../src/platform/types';
@@ -434,6 +434,20 @@ export async function sampleMemory(page: Page): Promise<{ stop(): Promise<Memory
       return peaks;
     },
   };
+}
+
+/**
+ * A page the size of a phone in a context of its own, logged in and on the given screen (a state
+ * such as "ActivityManagement.help"), with the name helper that the steps sent to the page need:
+ * they are compiled with their names kept.
+ */
+export async function phonePage(browser: Browser, baseURL: string, state: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+  await openInSession(page, '/' + state.replace('.', '/'));
+  await page.locator(`[data-screen="${state}"]`).waitFor();
+  return { context, page };
 }
 
 /**

@@ -7,10 +7,10 @@
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { launchBrowser, openInSession } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { putRows, shareInPage } from '../e2e/documents';
 import type { FixtureRow } from '../src/test/illustrationDocRows';
-import { buildForBench, sampleMemory, treeRss, type MemoryPeaks } from './chromium';
+import { buildForBench, phonePage, sampleMemory, treeRss, type MemoryPeaks } from './chromium';
 import { median } from './measure';
 
 export interface DocumentInChromium {
@@ -203,12 +203,7 @@ export async function documentInChromium(d: DocumentInChromium): Promise<{
   let peak = treeRss();
   try {
     browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
-    // the helpers handed to the page are compiled with their names kept: the page needs the namer
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    await openInSession(page, '/ActivityManagement/dashboard');
-    await page.waitForURL('**/ActivityManagement/dashboard');
+    const { page } = await phonePage(browser, server.url, 'ActivityManagement.dashboard');
     let seeded = 0;
     let nextId = d.firstId;
     const seed = async (): Promise<number> => {

@@ -6,9 +6,9 @@
 // difference is what loading the library costs once per session.
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openInSession } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
-import { buildForBench } from './chromium';
+import { buildForBench, phonePage } from './chromium';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -128,13 +128,8 @@ export async function benchFirstChartAndDocument(): Promise<BenchResult[]> {
     const times = { chartFirst: [] as number[], chartNext: [] as number[], docFirst: [] as number[], docNext: [] as number[] };
     // the first round warms up the browser and the server and is not counted
     for (let i = 0; i <= RUNS; i++) {
-      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+      const { context, page } = await phonePage(browser, server.url, 'ActivityManagement.help');
       try {
-        // the steps are sent to the page as written; the bench's name helper must exist there
-        await context.addInitScript({ content: 'window.__name = (f) => f;' });
-        const page = await context.newPage();
-        await openInSession(page, '/ActivityManagement/help');
-        await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
         const round = await measureRound(page);
         if (i === 0) continue;
         times.chartFirst.push(round.chart[0]);

@@ -6,11 +6,11 @@
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { launchBrowser, openInSession } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { seedQuorSpaj, seedSignedSpaj } from '../e2e/spajDocSeed';
 import { median } from './measure';
 import type { BenchResult } from './types';
-import { buildForBench } from './chromium';
+import { buildForBench, phonePage } from './chromium';
 import { roundsDetail, spajCaptures, spajDocumentRounds, type SpajRun } from './documentChromium';
 import { spajDocumentSpec } from '../src/spaj_docs/SpajDocumentCtrl';
 
@@ -31,12 +31,7 @@ export async function benchSpajDocumentChromium(): Promise<BenchResult[]> {
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
-    // the steps below are sent to the page as written; the runner's name helper must exist there
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    await openInSession(page, '/ActivityManagement/dashboard');
-    await page.waitForURL('**/ActivityManagement/dashboard');
+    const { page } = await phonePage(browser, server.url, 'ActivityManagement.dashboard');
     const pages = spajCaptures(spajDocumentSpec().pages);
     const velto = await spajDocumentRounds(page, {
       state: 'SPAJ.pdfSPAJVelto',

@@ -9,13 +9,13 @@
 // second entry must read no file.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { launchBrowser, loadingGone, openInSession, sqlInPage } from '../e2e/harness';
+import { launchBrowser, loadingGone, sqlInPage } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { seedAreas } from '../devserver/seed/areas';
 import { AREA_FILE } from '../src/store/postalArea';
 import { median } from './measure';
 import type { BenchResult } from './types';
-import { buildForBench } from './chromium';
+import { buildForBench, phonePage } from './chromium';
 
 const RUNS = 5;
 
@@ -133,12 +133,7 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
   const server = await startDevServer({ staticDir: dist });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 860 } });
-    // the steps below are sent to the page as written; the runner's name helper must exist there
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    await openInSession(page, '/ActivityManagement/help');
-    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
+    const { context, page } = await phonePage(browser, server.url, 'ActivityManagement.help');
     const areas = seedAreas().map(({ city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province }) => ({
       city_kab,
       city_kab_name,

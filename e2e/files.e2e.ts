@@ -8,12 +8,17 @@ const app = e2eAppOfSuite();
 // The bytes of the large file: every byte value, in an order that shifts along the file, so that a
 // lost, repeated or misplaced piece shows as a mismatch.
 const LARGE_BYTES = 6 * 1024 * 1024 + 13;
+// A line of one-, two-, three- and four-byte characters, repeated into a large text.
+const TEXT_PIECE = 'Kelurahan Cikapundung 40111, Jawa Barat; café ₹ 日本 😀\n';
+const TEXT_LENGTH = TEXT_PIECE.length * Math.ceil(LARGE_BYTES / TEXT_PIECE.length);
 
 interface Outcome {
   small: string;
   replaced: string;
   largeLength: number;
   largeMismatches: number;
+  largeTextLength: number;
+  largeTextSame: boolean;
   missing: string;
   missingText: string;
   missingExists: boolean;
@@ -22,11 +27,11 @@ interface Outcome {
 
 /**
  * Through the page's own files layer: a small file written and read, written again and read, a
- * large file read whole, a missing file and a bad name. Each read is made once the write before it
- * has ended.
+ * large file read whole as bytes, a large text as text, a missing file and a bad name. Each read is
+ * made once the write before it has ended.
  */
 async function writeAndRead(page: Page, size: number): Promise<Outcome> {
-  return page.evaluate(async (n) => {
+  return page.evaluate(async ([n, piece]) => {
     interface FilesLayer {
       writeBytes(name: string, data: Uint8Array): Promise<void>;
       readBytes(name: string): Promise<Uint8Array>;
@@ -50,17 +55,23 @@ async function writeAndRead(page: Page, size: number): Promise<Outcome> {
     const back = await files.readBytes('besar.bin');
     let largeMismatches = 0;
     for (let i = 0; i < n; i++) if (back[i] !== large[i]) largeMismatches++;
+    // a large text, decoded where the file is read
+    const text = piece.repeat(Math.ceil(n / piece.length));
+    await files.writeText('besar.json', text);
+    const textBack = await files.readText('besar.json');
     return {
       small,
       replaced,
       largeLength: back.length,
       largeMismatches,
+      largeTextLength: textBack.length,
+      largeTextSame: textBack === text,
       missing: await why(files.readBytes('tidak-ada.json')),
       missingText: await why(files.readText('tidak-ada.json')),
       missingExists: await files.exists('tidak-ada.json'),
       badName: await why(files.readBytes('../data/catatan.txt')),
     };
-  }, size);
+  }, [size, TEXT_PIECE] as const);
 }
 
 const EXPECTED: Outcome = {
@@ -68,6 +79,8 @@ const EXPECTED: Outcome = {
   replaced: 'diganti',
   largeLength: LARGE_BYTES,
   largeMismatches: 0,
+  largeTextLength: TEXT_LENGTH,
+  largeTextSame: true,
   missing: 'NotFoundError',
   missingText: 'NotFoundError',
   missingExists: false,
