@@ -183,20 +183,20 @@ export interface SentShape {
   multipart?: Array<{ name: string; value: string } | { name: string; fileName: string; data: { length: number } }>;
   /** A file fetch (`download`) rather than a request. */
   download: boolean;
-  /** The length of the reply: its JSON text, or the file's bytes. */
+  /** The length of the reply: its bytes as the server sent them (its Content-Length), or the file's bytes. */
   replyBytes: number;
   ms: number;
 }
 
 interface TappedHttp {
-  request(req: HttpRequest): Promise<{ body: unknown }>;
+  request(req: HttpRequest): Promise<{ body: unknown; headers: Record<string, string> }>;
   download(url: string, timeoutMs?: number): Promise<Uint8Array>;
 }
 
 /**
  * In the page: from now on every request and file fetch of the context's HTTP client is kept
- * (window.__sent, whole, for `replaySent`), with its time and the length of its reply (the length
- * worked out only when read back).
+ * (window.__sent, whole, for `replaySent`), with its time and the length of its reply; the replies
+ * themselves are not kept.
  */
 export const tapRequests: PageStep<{ platform: { http: TappedHttp } }, unknown> = (ctx) => {
   const w = window as unknown as {
@@ -210,14 +210,11 @@ export const tapRequests: PageStep<{ platform: { http: TappedHttp } }, unknown> 
     const at = performance.now();
     const res = await plain.request(req);
     const ms = performance.now() - at;
-    w.__sent.push({
-      req,
-      ms,
-      // counted when read back (`sentSoFar`), after the run: the JSON text made here would be timed as the run's own work
-      get replyBytes() {
-        return JSON.stringify(res.body ?? '').length;
-      },
-    });
+    // the reply's size as the server sent it; the reply itself is not kept, which would hold every
+    // reply of a run in the page's memory and make the run's own collections slower as it grows
+    const replyBytes = Number(res.headers['content-length']);
+    if (!Number.isFinite(replyBytes)) throw new Error(`a reply to ${req.url} came without its length`);
+    w.__sent.push({ req, ms, replyBytes });
     return res;
   };
   http.download = async (url, timeoutMs) => {

@@ -144,7 +144,7 @@ const withStandIn = <T>(
     ({ freshPage }) => body(freshPage),
   );
 
-const GROWTH_ROUNDS = 3;
+const GROWTH_ROUNDS = 5;
 
 export async function benchIlustrasiGrowthChromium(): Promise<BenchResult> {
   const [small, large] = [SIZES.illustrations, SIZES.illustrations * 10];
