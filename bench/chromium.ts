@@ -438,7 +438,11 @@ export async function sampleMemory(page: Page): Promise<{ stop(): Promise<Memory
  * such as "ActivityManagement.help"), with the name helper that the steps sent to the page need:
  * they are compiled with their names kept.
  */
-export async function phonePage(browser: Browser, baseURL: string, state: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+  baseURL: string,
+  state: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();

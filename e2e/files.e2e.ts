@@ -31,47 +31,50 @@ interface Outcome {
  * made once the write before it has ended.
  */
 async function writeAndRead(page: Page, size: number): Promise<Outcome> {
-  return page.evaluate(async ([n, piece]) => {
-    interface FilesLayer {
-      writeBytes(name: string, data: Uint8Array): Promise<void>;
-      readBytes(name: string): Promise<Uint8Array>;
-      writeText(name: string, text: string): Promise<void>;
-      readText(name: string): Promise<string>;
-      exists(name: string): Promise<boolean>;
-    }
-    const files = (window as unknown as { selvo: { ctx: { platform: { files: FilesLayer } } } }).selvo.ctx.platform.files;
-    const why = (p: Promise<unknown>) =>
-      p.then(
-        () => 'read',
-        (err: Error) => err.name,
-      );
-    await files.writeText('catatan.txt', 'Kode pos 40115, Bandung');
-    const small = await files.readText('catatan.txt');
-    await files.writeText('catatan.txt', 'diganti');
-    const replaced = await files.readText('catatan.txt');
-    const large = new Uint8Array(n);
-    for (let i = 0; i < n; i++) large[i] = (i * 7 + (i >> 12)) & 0xff;
-    await files.writeBytes('besar.bin', large);
-    const back = await files.readBytes('besar.bin');
-    let largeMismatches = 0;
-    for (let i = 0; i < n; i++) if (back[i] !== large[i]) largeMismatches++;
-    // a large text, decoded where the file is read
-    const text = piece.repeat(Math.ceil(n / piece.length));
-    await files.writeText('besar.json', text);
-    const textBack = await files.readText('besar.json');
-    return {
-      small,
-      replaced,
-      largeLength: back.length,
-      largeMismatches,
-      largeTextLength: textBack.length,
-      largeTextSame: textBack === text,
-      missing: await why(files.readBytes('tidak-ada.json')),
-      missingText: await why(files.readText('tidak-ada.json')),
-      missingExists: await files.exists('tidak-ada.json'),
-      badName: await why(files.readBytes('../data/catatan.txt')),
-    };
-  }, [size, TEXT_PIECE] as const);
+  return page.evaluate(
+    async ([n, piece]) => {
+      interface FilesLayer {
+        writeBytes(name: string, data: Uint8Array): Promise<void>;
+        readBytes(name: string): Promise<Uint8Array>;
+        writeText(name: string, text: string): Promise<void>;
+        readText(name: string): Promise<string>;
+        exists(name: string): Promise<boolean>;
+      }
+      const files = (window as unknown as { selvo: { ctx: { platform: { files: FilesLayer } } } }).selvo.ctx.platform.files;
+      const why = (p: Promise<unknown>) =>
+        p.then(
+          () => 'read',
+          (err: Error) => err.name,
+        );
+      await files.writeText('catatan.txt', 'Kode pos 40115, Bandung');
+      const small = await files.readText('catatan.txt');
+      await files.writeText('catatan.txt', 'diganti');
+      const replaced = await files.readText('catatan.txt');
+      const large = new Uint8Array(n);
+      for (let i = 0; i < n; i++) large[i] = (i * 7 + (i >> 12)) & 0xff;
+      await files.writeBytes('besar.bin', large);
+      const back = await files.readBytes('besar.bin');
+      let largeMismatches = 0;
+      for (let i = 0; i < n; i++) if (back[i] !== large[i]) largeMismatches++;
+      // a large text, decoded where the file is read
+      const text = piece.repeat(Math.ceil(n / piece.length));
+      await files.writeText('besar.json', text);
+      const textBack = await files.readText('besar.json');
+      return {
+        small,
+        replaced,
+        largeLength: back.length,
+        largeMismatches,
+        largeTextLength: textBack.length,
+        largeTextSame: textBack === text,
+        missing: await why(files.readBytes('tidak-ada.json')),
+        missingText: await why(files.readText('tidak-ada.json')),
+        missingExists: await files.exists('tidak-ada.json'),
+        badName: await why(files.readBytes('../data/catatan.txt')),
+      };
+    },
+    [size, TEXT_PIECE] as const,
+  );
 }
 
 const EXPECTED: Outcome = {
