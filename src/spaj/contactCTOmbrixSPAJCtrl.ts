@@ -702,8 +702,6 @@ export class contactCTOmbrixSPAJController {
       change: (name, v) => {
         if (name === 'NameAssurance') b.Input.NameAssurance = v.NameAssurance;
       },
-      complete: (v) => !!v.NameAssurance && !!v.TypeAssurance && !!v.StatusAssurance && !!Number(v.UpAssurance),
-      reason: (v) => (REASON_STATUSES.includes(v.StatusAssurance) ? v.ReasonAssurance : ''),
       write: async (data) => {
         b.Input.NameAssurance = data[0];
         const { pp, ct, il } = this.ids;
@@ -711,7 +709,7 @@ export class contactCTOmbrixSPAJController {
         if (id > 0) await q.UpdateDataAsuransiTambahan(id, n, pp, ct, il, ...data);
         else await q.InsertDataAsuransiTambahan(0, n, pp, ct, il, ...data);
       },
-      written: () => this.reloadAssurance().catch(() => undefined),
+      reload: () => this.reloadAssurance(),
     });
   }
 
@@ -723,7 +721,7 @@ export class contactCTOmbrixSPAJController {
         const { pp, ct, il } = this.ids;
         return this.app.questionCtTambahanDBAction.DeleteDataAsuransiTambahan(id, n, pp, ct, il);
       },
-      () => this.reloadAssurance().catch(() => undefined),
+      () => this.reloadAssurance(),
     );
   }
 

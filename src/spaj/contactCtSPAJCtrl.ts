@@ -38,6 +38,7 @@ import {
   markAnswer,
   spajIds,
   storedText,
+  storeThenReload,
   womanAnswerRows,
   workLists,
 } from './insuredSections';
@@ -777,15 +778,12 @@ export class contactCtSPAJController implements PersonState {
       labels: ['Perusahaan', 'Jenis Asuransi', 'Uang Pertanggungan / Manfaat', 'Status'],
       statuses: STATUS_ASSURANCE,
       reasonStatuses: REASON_STATUSES,
-      complete: (v) =>
-        !empty(v.NameAssurance.trim()) && !empty(v.TypeAssurance.trim()) && !empty(v.StatusAssurance) && !!Number(v.UpAssurance),
-      reason: (v) => v.ReasonAssurance,
       write: async (data) => {
         const { ct, il } = this.ids;
         if (id <= 0) await this.app.assuransiCtDBAction.Insert(ct, il, ...data);
         else await this.app.assuransiCtDBAction.Update(id, ct, il, ...data);
-        await this.LoadDataAssurance();
       },
+      reload: () => this.LoadDataAssurance(),
     });
   }
 
@@ -820,28 +818,20 @@ export class contactCtSPAJController implements PersonState {
         if ([v.TreatmentName, v.TreatmentAddress, v.TreatmentReason].some((x) => empty(x.trim()))) return false;
         const { ct, il } = this.ids;
         const data = [v.TreatmentName, v.TreatmentAddress, v.TreatmentReason];
-        try {
-          if (id <= 0) await this.app.treatmentCtDBAction.Insert(ct, il, ...data);
-          else await this.app.treatmentCtDBAction.Update(id, ct, il, ...data);
-          await this.LoadDataTreatment();
-        } catch {
-          await this.sc.ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-          return false;
-        }
-        return true;
+        return storeThenReload(
+          this.sc.ui,
+          () =>
+            id <= 0
+              ? this.app.treatmentCtDBAction.Insert(ct, il, ...data)
+              : this.app.treatmentCtDBAction.Update(id, ct, il, ...data),
+          () => this.LoadDataTreatment(),
+        );
       },
     });
   }
 
   private deleteRow(title: string, remove: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
-    return this.guard
-      .run(() =>
-        confirmRemoval(this.sc.ui, title, async () => {
-          await remove();
-          await reload();
-        }),
-      )
-      .then(() => undefined);
+    return this.guard.run(() => confirmRemoval(this.sc.ui, title, remove, reload)).then(() => undefined);
   }
   DeleteDataAssurance(id: number): Promise<void> {
     const { ct, il } = this.ids;

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useChainApp, type ChainApp } from '../test/spajChainFixture';
 import { contactCtSPAJController } from './contactCtSPAJCtrl';
 import { contactCTOmbrixSPAJController } from './contactCTOmbrixSPAJCtrl';
 import { insuredTextTooLong } from './insuredSections';
-import { SAVE_FAILED_SPAJ } from './spajTexts';
+import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { ASSURANCE_COLUMNS, TREATMENT_COLUMNS, textTooLong } from './textLimits';
 
 const open = useChainApp();
@@ -14,6 +14,9 @@ const FORMS = [
     form: "the insured's form",
     table: 'data_assuransi',
     plain: 'Masih berlaku',
+    /** The list's next reading fails in the database. */
+    failNextRead: (a: ChainApp) =>
+      vi.spyOn(a.ctx.assuransiCtDBAction, 'Select').mockImplementationOnce(() => a.ctx.dbOVRA.executeSql('SELECT * FROM gone')),
     async open(a: ChainApp) {
       const c = new contactCtSPAJController(a.sc);
       await c.enter();
@@ -28,6 +31,10 @@ const FORMS = [
     form: "an additional insured's block",
     table: 'data_assuransi_tambahan',
     plain: 'Masih Berlaku',
+    failNextRead: (a: ChainApp) =>
+      vi
+        .spyOn(a.ctx.questionCtTambahanDBAction, 'SelectDataAsuransiTambahan')
+        .mockImplementationOnce(() => a.ctx.dbOVRA.executeSql('SELECT * FROM gone')),
     async open(a: ChainApp) {
       await a.put('tertanggung_tambahan', { id_contact: a.pp, id_ilustrasi: a.il, idx: 1, nama: 'ANGGOTA 1', is_deleted: 0 });
       const c = new contactCTOmbrixSPAJController(a.sc);
@@ -100,6 +107,36 @@ describe('the other-insurance popup of both forms', () => {
     await add();
     expect(a.alerts()).toEqual([SAVE_FAILED_SPAJ]);
     expect(a.platform.ui.lastFormValues?.NameAssurance).toBe('PT Lindung');
+  });
+
+  it.each(FORMS)(
+    '$form: a stored row whose list cannot be read again is told, closes the popup and stays one row',
+    async (form) => {
+      const a = await app(form);
+      const f = await form.open(a);
+      form.failNextRead(a);
+      const entries = { NameAssurance: 'PT Lindung', TypeAssurance: 'Jiwa', UpAssurance: '10', StatusAssurance: 'Ditunda' };
+      a.platform.ui.answerForms(entries);
+      await f.add();
+      expect(a.alerts()).toEqual([READ_FAILED_SPAJ]);
+      // closed once stored: no second Save can store the row again
+      expect(a.platform.ui.events.filter((e) => e.kind === 'form')).toEqual([
+        { kind: 'form', title: 'Perusahaan Asuransi', saved: true },
+      ]);
+      expect(await stored(a, form.table)).toHaveLength(1);
+      a.platform.ui.answerForms({ ...entries, NameAssurance: 'PT Kedua' });
+      await f.add();
+      expect(await stored(a, form.table)).toHaveLength(2);
+      expect(f.listed()).toBe(2);
+    },
+  );
+
+  it.each(FORMS)('$form: blanks are no company or kind', async (form) => {
+    const a = await app(form);
+    const { add } = await form.open(a);
+    a.platform.ui.answerForms({ NameAssurance: '  ', TypeAssurance: ' ', UpAssurance: '10', StatusAssurance: 'Ditunda' }, null);
+    await add();
+    expect(await stored(a, form.table)).toEqual([]);
   });
 });
 

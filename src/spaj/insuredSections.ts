@@ -7,7 +7,7 @@ import type { FormField, SqlRow, SqlValue, Ui } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import type { NamedEntry } from './personFields';
 import { TEXT_LIMITS } from './spajQuestions';
-import { SAVE_FAILED_SPAJ } from './spajTexts';
+import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { explanationTooLong, HEALTH_PARTS, HEALTH_POINTS } from './healthQuestions';
 import { listTextTooLong, sectionTextTooLong, type ListColumns } from './textLimits';
 
@@ -82,16 +82,10 @@ export async function confirmRemoval(
   ui: Ui,
   title: string,
   remove: () => Promise<unknown>,
-  after?: () => Promise<unknown>,
+  after: () => Promise<unknown>,
 ): Promise<void> {
   if (!(await ui.confirm({ title, text: `Anda yakin ingin menghapus ${title} yang dipilih?` }))) return;
-  try {
-    await remove();
-  } catch {
-    await ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-    return;
-  }
-  await after?.();
+  await storeThenReload(ui, remove, after);
 }
 
 /** A list of typed rows checked at "Selanjutnya": its rows, bounded columns and its name in the message. */
@@ -130,6 +124,31 @@ export function assuranceValues(row: SqlRow, status: (stored: string) => string)
   };
 }
 
+/** Company, kind and status given (blanks are not a name) and a sum that is not 0. */
+function assuranceComplete(v: Record<string, string>): boolean {
+  return !!v.NameAssurance.trim() && !!v.TypeAssurance.trim() && !!v.StatusAssurance && !!Number(v.UpAssurance);
+}
+
+/**
+ * A popup's save: the write, then the list read again. A refused write is told and keeps the
+ * popup open; once the row is stored the popup closes even when the reading fails (that is told
+ * too), since a second save of the same popup would store the row twice.
+ */
+export async function storeThenReload(ui: Ui, write: () => Promise<unknown>, reload: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+  } catch {
+    await ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
+    return false;
+  }
+  try {
+    await reload();
+  } catch {
+    await ui.alert({ title: 'Info', text: READ_FAILED_SPAJ });
+  }
+  return true;
+}
+
 /** What a form gives the other-insurance popup. */
 export interface AssurancePopup {
   ui: Ui;
@@ -142,14 +161,10 @@ export interface AssurancePopup {
   statuses: readonly string[];
   /** The statuses that take a reason; any other locks the reason and clears it. */
   reasonStatuses: readonly string[];
-  /** Whether the popup's entries may be stored (a refusal keeps the popup open). */
-  complete: (v: Record<string, string>) => boolean;
-  /** The reason stored with the entries' status. */
-  reason: (v: Record<string, string>) => string;
   /** Stores company, kind, sum assured, status and reason; a failure is told and keeps the popup. */
   write: (data: SqlValue[]) => Promise<void>;
-  /** After a stored row: what the form does outside the failure rule (it is not told). */
-  written?: () => Promise<void>;
+  /** Reads the form's lists again after a stored row. */
+  reload: () => Promise<void>;
   change?: (name: string, v: Record<string, string>) => void;
 }
 
@@ -181,16 +196,10 @@ export function assurancePopup(p: AssurancePopup): Promise<boolean> {
       if (name === 'StatusAssurance' && !reasoned(v)) v.ReasonAssurance = '';
     },
     save: async (v) => {
-      if (!p.complete(v)) return false;
-      const data: SqlValue[] = [v.NameAssurance, v.TypeAssurance, Number(v.UpAssurance), v.StatusAssurance, p.reason(v)];
-      try {
-        await p.write(data);
-      } catch {
-        await p.ui.alert({ title: 'Info', text: SAVE_FAILED_SPAJ });
-        return false;
-      }
-      await p.written?.();
-      return true;
+      if (!assuranceComplete(v)) return false;
+      const reason = reasoned(v) ? v.ReasonAssurance : '';
+      const data: SqlValue[] = [v.NameAssurance, v.TypeAssurance, Number(v.UpAssurance), v.StatusAssurance, reason];
+      return storeThenReload(p.ui, () => p.write(data), p.reload);
     },
   });
 }
