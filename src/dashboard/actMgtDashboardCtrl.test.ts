@@ -6,7 +6,14 @@ import { setSetting } from '../../devserver/db';
 import { screenContext } from '../core/screen';
 import { rowsOf } from '../store/frame';
 import { endSession } from '../login/MenuCtrl';
-import { actMgtDashboardCtrl, BRANCH_PLACE, COLUMN_PLACE, PIE_PLACE, TEXT_SERVER_FAILED } from './actMgtDashboardCtrl';
+import {
+  actMgtDashboardCtrl,
+  BRANCH_PLACE,
+  COLUMN_PLACE,
+  PIE_PLACE,
+  TEXT_AGENT_UNREAD,
+  TEXT_SERVER_FAILED,
+} from './actMgtDashboardCtrl';
 
 let t: TestAppWithServer;
 let ctrl: actMgtDashboardCtrl;
@@ -204,6 +211,33 @@ describe('the branch view', () => {
     await ctrl.selectAgent('');
     expect(s.getItem('Kode')).toBe('--SEMUA AGENT--');
     expect(s.getItem('Level')).toBe('10');
+  });
+
+  it('a choice whose level and name cannot be read keeps the whole previous agent and says so', async () => {
+    const s = t.platform.storage;
+    s.setItem('Kode', 'AG10001');
+    ctrl.adminCabang();
+    await t.ctx.dbOVRA.executeSql('DROP TABLE admin_cabang');
+    await ctrl.selectAgent('AG10002');
+    expect([s.getItem('Kode'), s.getItem('Level'), s.getItem('AgentName')]).toEqual(['AG10001', '40', 'Rina Kartika Sari']);
+    expect(ctrl.selectedAgent).toBe('AG10001');
+    expect(t.platform.ui.alerts()).toEqual([TEXT_AGENT_UNREAD]);
+    expect(t.server.state.received.filter((r) => r.keys.AgentCode === "'AG10002'")).toEqual([]);
+  });
+
+  it('an agent the table lacks leaves no level or name of the one before', async () => {
+    await ctrl.selectAgent('AG10002');
+    const s = t.platform.storage;
+    expect([s.getItem('Kode'), s.getItem('Level'), s.getItem('AgentName')]).toEqual(['AG10002', '', '']);
+  });
+
+  it('a failed count is told once and the chart keeps what it showed', async () => {
+    await entered();
+    const before = t.platform.charts.drawn.length;
+    fault('getProposalAdminCabang', 'http500');
+    await ctrl.DashboardKantorCabang();
+    expect(t.platform.ui.alerts()).toEqual([TEXT_SERVER_FAILED]);
+    expect(t.platform.charts.drawn).toHaveLength(before);
   });
 
   it('of two quick choices only the later one draws', async () => {

@@ -12,6 +12,7 @@ export const ALL_AGENTS = '--SEMUA AGENT--';
 export const VIEW_SPAJ = 'SPAJ';
 export const VIEW_ISSUED = 'Issued';
 export const TEXT_SERVER_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
+export const TEXT_AGENT_UNREAD = 'Data agent gagal dibaca, silahkan coba lagi.';
 const LOAD_DELAY_MS = 1000;
 /** The cache columns of the six products, in the order the server's keys give them. */
 const CACHE_KEYS = ['velto', 'nimbra', 'fnw', 'qrb', 'pellar', 'qre'] as const;
@@ -163,10 +164,6 @@ export class actMgtDashboardCtrl {
     await this.showCharts(wholeNumber(cached.spaj), wholeNumber(cached.issued), this.pieValues(cached), entry, counts);
   }
 
-  private fetchTotals(): Promise<Totals> {
-    return this.fetchTotalsWithIssued();
-  }
-
   /** The agent's team codes for the split by product, each followed by ":::". */
   private teamCodes(reply: unknown): string {
     const entries = listOf(reply, 'data');
@@ -216,12 +213,12 @@ export class actMgtDashboardCtrl {
     const ws = this.sc.app.webServiceDashboard;
     const shared = this.sc.app.sharedIlustrasiValue;
     const team = this.teamCodes(await this.ask(() => ws.getTeam(shared.getURLWS(), this.key('Level'), this.kode)));
-    const totals = await this.fetchTotalsWithIssued();
+    const totals = await this.fetchTotals();
     const split = firstOf(await this.ask(() => ws.SelectSPAJbyProduk(shared.getURLWSSYNC(), team)));
     return { ...totals, spajByProduct: byProduct(split) };
   }
 
-  private async fetchTotalsWithIssued(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
+  private async fetchTotals(): Promise<Totals & { issuedByProduct: Record<string, number> }> {
     const ws = this.sc.app.webServiceDashboard;
     const base = this.sc.app.sharedIlustrasiValue.getURLWSSYNC();
     // the four are sent together; the first that fails fails the totals
@@ -385,7 +382,9 @@ export class actMgtDashboardCtrl {
       const proposal = countOf(await whileSession(live, () => ws.getProposalAdminCabang(base, codes)), 'countProposal');
       if (live()) this.showChartKantorCabang(prospek, proposal, fetch);
     } catch {
-      // a failed fetch draws nothing: the chart keeps what it showed
+      // the chart keeps what it showed; the admin is told, as the agent's dashboard tells its own
+      if (live() && fetch === this.branchFetch && this.shown(this.entry))
+        await app.ui.alert({ title: 'Error', text: TEXT_SERVER_FAILED });
     }
   }
 
@@ -403,24 +402,28 @@ export class actMgtDashboardCtrl {
   /** A choice of agent becomes the current agent of every screen; '' stands for all agents. */
   async selectAgent(code: string): Promise<void> {
     const storage = this.sc.app.storage;
+    const previous = this.selectedAgent;
     this.selectedAgent = code;
     if (code === '') {
       storage.setItem('Kode', ALL_AGENTS);
       return this.DashboardKantorCabang();
     }
     const upper = code.toUpperCase();
+    // the code, level and name of the current agent change together or not at all: other screens
+    // read them as one agent
+    let rows;
+    try {
+      rows = rowsOf(await this.sc.app.adminCabangDao.selectInfoAgent(upper));
+    } catch {
+      this.selectedAgent = previous;
+      await this.sc.app.ui.alert({ title: 'Error', text: TEXT_AGENT_UNREAD });
+      return;
+    }
+    const last = rows[rows.length - 1];
     storage.setItem('Kode', upper);
-    const lookup = this.sc.app.adminCabangDao.selectInfoAgent(upper).then(
-      (found) => {
-        const rows = rowsOf(found);
-        const last = rows[rows.length - 1];
-        if (!last) return;
-        storage.setItem('Level', String(last.level ?? ''));
-        storage.setItem('AgentName', String(last.agent_name ?? ''));
-      },
-      () => undefined,
-    );
-    await Promise.all([lookup, this.DashboardKantorCabang()]);
+    storage.setItem('Level', String(last?.level ?? ''));
+    storage.setItem('AgentName', String(last?.agent_name ?? ''));
+    await this.DashboardKantorCabang();
   }
 }
 
