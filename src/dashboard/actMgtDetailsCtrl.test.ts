@@ -5,7 +5,14 @@ import { seedDemoContacts } from '../../devserver/seed/contacts';
 import { ALL_TABLES } from '../app/tables';
 import { setSetting } from '../../devserver/db';
 import { screenContext } from '../core/screen';
-import { actMgtDetailsCtrl, submitDate, TEXT_HIRARKI_OUTDATED, TEXT_SYNC_HIRARKI, type TableRow } from './actMgtDetailsCtrl';
+import {
+  actMgtDetailsCtrl,
+  submitDate,
+  TEXT_HIRARKI_OUTDATED,
+  TEXT_HIRARKI_UNSTORED,
+  TEXT_SYNC_HIRARKI,
+  type TableRow,
+} from './actMgtDetailsCtrl';
 import { MONTH_KEYS } from './dashboardFigures';
 import { GATE_TEXT_EMPTY, GATE_TEXT_UPDATE } from '../server/versionGate';
 
@@ -247,6 +254,23 @@ describe('the agent picker', () => {
     expect(ctrl.ListAgent).toHaveLength(20);
     expect(ctrl.ListAgent.map((a) => a.code)).not.toContain('AG10003');
     expect(ctrl.ListAgent.at(-1)?.code).toBe('AG10027');
+  });
+
+  it('a team the device cannot store is offered and the agent told; the stored rows are all there once it can', async () => {
+    await storeHierarchy();
+    await ctrl.enter();
+    const count = async () => (await t.ctx.dbOVRA.executeSql('SELECT COUNT(*) AS n FROM hirarki')).rows.item(0).n;
+    const all = await count();
+    await t.ctx.dbOVRA.executeSql("DELETE FROM hirarki WHERE Level = 'FC'");
+    await t.ctx.dbOVRA.executeSql("CREATE TRIGGER full BEFORE INSERT ON hirarki BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await ctrl.openPopupAgent();
+    expect(ctrl.ListAgent.length).toBeGreaterThan(1);
+    expect(t.platform.ui.alerts()).toEqual([TEXT_HIRARKI_UNSTORED]);
+    await t.ctx.dbOVRA.executeSql('DROP TRIGGER full');
+    await ctrl.openPopupAgent();
+    // awaited: the rows are stored by the time the picker is open
+    expect(await count()).toBe(all);
+    expect(t.platform.ui.alerts()).toEqual([TEXT_HIRARKI_UNSTORED]);
   });
 
   it('an empty hierarchy offers the agent himself, whose tap shows his own figures', async () => {

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { MONTHS_ID } from '../core/dates';
-import { SessionEnded } from '../core/sessionEpoch';
+import { whileSession } from '../core/sessionEpoch';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import type { AskedVersion } from '../server/versionGate';
@@ -26,6 +26,7 @@ export type TableRow = { name: string } & Record<MonthKey, number>;
 
 export const TEXT_SYNC_HIRARKI = 'Silahkan Melakukan Sync Hirarki Terlebih Dahulu.';
 export const TEXT_HIRARKI_OUTDATED = 'Data hirarki Anda belum terupdate';
+export const TEXT_HIRARKI_UNSTORED = 'Data hirarki gagal disimpan, silahkan coba lagi.';
 export const TEXT_SERVER_FAILED = 'Tidak dapat terhubung dengan Server, silahkan coba lagi.';
 export const LOADING_TEXT = 'Loading...';
 export const METRICS = ['Prospek', 'Proposal', 'SPAJ', 'On Progress', 'Issued', 'Reject'] as const;
@@ -378,10 +379,10 @@ export class actMgtDetailsCtrl {
     const kode = this.key('Kode');
     const own = this.key('Level');
     // an ended session's keys are empty: nothing is asked with them
-    if (!this.session()) return Promise.reject(new SessionEnded());
-    // the whole team and the directors' level by level; the lower levels under the agent as head
-    if (all || level === '50') return ws.getTeam(this.base, all ? own : level, kode);
-    return ws.getTeamAll(this.base, level, own, kode);
+    return whileSession(this.session, () =>
+      // the whole team and the directors' level by level; the lower levels under the agent as head
+      all || level === '50' ? ws.getTeam(this.base, all ? own : level, kode) : ws.getTeamAll(this.base, level, own, kode),
+    );
   }
 
   /** Team totals: each metric's row once every member has answered for it. */
@@ -493,11 +494,14 @@ export class actMgtDetailsCtrl {
     }
     const list: AgentEntry[] = [];
     rows.forEach((row, i) => {
-      this.sc.app.hirarkiDB.insertData(row).catch(() => undefined);
       if (i === 0) list.push({ name: 'ALL', code: String(row.Code), level: 'ALL' });
       if (this.levelPasses(row)) list.push(memberEntry(row));
     });
     this.ListAgent = list;
+    // the stored copy is what the picker offers offline: a row it lacks is told, not dropped
+    const stored = await Promise.allSettled(rows.map((row) => this.sc.app.hirarkiDB.insertData(row)));
+    if (stored.some((r) => r.status === 'rejected') && live())
+      await this.sc.ui.alert({ title: 'Error', text: TEXT_HIRARKI_UNSTORED });
   }
 
   private levelPasses(row: Record<string, unknown>): boolean {
