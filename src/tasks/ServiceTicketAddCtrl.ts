@@ -23,6 +23,7 @@ import {
   TICKET_SENT,
   formatRefused,
   tooLarge,
+  PHOTO_UNREADABLE,
 } from './texts';
 
 export interface AttachmentSlot {
@@ -162,8 +163,17 @@ export class ServiceTicketAddCtrl {
     slot.imageDocumentSubmitSize = size;
     const { preview, valid } = previewOf(address, extension);
     slot.documentTypeValid = valid;
-    slot.imageDocument = preview === address ? ((await pictureOf(this.app.platform.files, address)) ?? DEFAULT_PREVIEW) : preview;
+    slot.imageDocument = preview === address ? await this.picture(address) : preview;
     if (size === undefined) await this.getFileSize(slot, address);
+  }
+
+  private async picture(address: string): Promise<string> {
+    try {
+      return await pictureOf(this.app.platform.files, address);
+    } catch {
+      await this.sc.ui.alert({ title: 'Error', text: PHOTO_UNREADABLE });
+      return DEFAULT_PREVIEW;
+    }
   }
 
   private async getFileSize(slot: AttachmentSlot, address: string): Promise<void> {

@@ -13,22 +13,14 @@ function dataAddress(address: string, bytes: Uint8Array): string {
   return `data:${mime};base64,${base64(bytes)}`;
 }
 
-/** A picture of the data folder as a data address the page can show; undefined when it is not there. */
-export async function pictureOf(files: Files, address: string): Promise<string | undefined> {
-  if (!address) return undefined;
-  try {
-    return dataAddress(address, await files.readBytes(dataFolderName(files.dataDirectory(), address)));
-  } catch {
-    return undefined;
-  }
+/** A picture of the data folder as a data address the page can show; rejects when it cannot be read. */
+export async function pictureOf(files: Files, address: string): Promise<string> {
+  return dataAddress(address, await files.readBytes(dataFolderName(files.dataDirectory(), address)));
 }
 
-/** A picture the server keeps, fetched from its file-view address; undefined when it cannot be had. */
-export async function serverPictureOf(http: Http, url: string, timeoutMs: number): Promise<string | undefined> {
-  try {
-    const bytes = await http.download(url, timeoutMs);
-    return bytes.length > 0 ? dataAddress(url, bytes) : undefined;
-  } catch {
-    return undefined;
-  }
+/** A picture the server keeps, fetched from its file-view address; rejects when it cannot be had. */
+export async function serverPictureOf(http: Http, url: string, timeoutMs: number): Promise<string> {
+  const bytes = await http.download(url, timeoutMs);
+  if (bytes.length === 0) throw new Error(`no picture at ${url}`);
+  return dataAddress(url, bytes);
 }

@@ -8,7 +8,7 @@ import { GATE_TEXT_FAILED } from '../server/versionGate';
 import { CHOOSE_PHOTO } from './actionSheet';
 import * as T from './texts';
 import { labelOf, passes, taskRow } from './taskRows';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTestApp } from '../test/harness';
 import { bootstrapDatabase } from '../app/bootstrap';
@@ -366,6 +366,39 @@ describe('the task view', () => {
     // the stand-in holds no answer for the task
     expect(t.server.state.db.prepare('SELECT COUNT(*) AS n FROM task_response WHERE id_task = ?').get(Number(id))).toEqual({ n: 0 });
   }); // prettier-ignore
+
+  it("a photo the server no longer has is told on the giver's view, the note still shown", async () => {
+    const t = await tasksApp('AG10002');
+    const id = await give(t, 'AG10001', 'AG10002', 'T-photo-gone-later', '2026-12-30');
+    const ctrl = await view(t, id);
+    await choosePhoto(t, ctrl, 'bukti.jpg', new Uint8Array([255, 216, 255, 5]));
+    ctrl.Note = 'Sudah';
+    await ctrl.Simpan();
+    const location = String(t.received('/dodiraro/ActivityController').find((k) => k.Action === 'TaskResponse')?.Location);
+    rmSync(join(t.server.state.filesDir, 'SelvoWebShared', location.split('/').pop() ?? ''));
+    const giver = await giversDevice(t);
+    giver.ctx.sharedIlustrasiValue.setIdTask(id);
+    const seen = new viewTaskCtrl(screenContext(giver.ctx, {}));
+    await seen.enter();
+    expect([seen.Note, seen.ImageSrc]).toEqual(['Sudah', '']);
+    expect(giver.platform.ui.alerts()).toEqual([T.PHOTO_UNREADABLE]);
+  });
+
+  it('an answer the phone cannot keep is told, and neither the photo nor the answer is sent', async () => {
+    const t = await tasksApp('AG10002');
+    const id = await give(t, 'AG10001', 'AG10002', 'T-not-kept', '2026-12-30');
+    const ctrl = await view(t, id);
+    await choosePhoto(t, ctrl, 'help.jpg', new Uint8Array([255, 216, 255, 4]));
+    ctrl.Note = 'Dengan foto';
+    await t.ctx.dbOVRA.executeSql(
+      "CREATE TRIGGER full BEFORE INSERT ON task_response BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = t.server.state.received.length;
+    await ctrl.Simpan();
+    expect(alertsOf(t)).toEqual([`Error: ${T.RESPONSE_NOT_KEPT}`]);
+    expect(t.server.state.received.slice(before)).toEqual([]);
+    expect(t.platform.nav.current()).toBeUndefined();
+  });
 
   it('a photo upload with the server gone is told and no answer is sent', async () => {
     const t = await tasksApp('AG10002');

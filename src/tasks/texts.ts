@@ -45,4 +45,6 @@ export const INSERT_TASK_FAILED = 'Insert Task failed.';
 export const dateFormatError = (n: 1 | 2 | 3) =>
   `Format tanggal tidak sesuai, silahkan input tanggal sesuai format (DD/MM/YYYY) atau pilih tanggal dari date picker ${n}`;
 export const RESPONSE_FAILED = 'Insert Task Response failed.';
+export const RESPONSE_NOT_KEPT = 'Jawaban Task gagal disimpan, jawaban belum terkirim. Silahkan coba lagi.';
+export const PHOTO_UNREADABLE = 'Foto tidak dapat ditampilkan, silahkan coba lagi.';
 export const DONE_FAILED = 'Update Task Done failed.';

@@ -6,7 +6,15 @@ import { pictureOf, serverPictureOf } from './pictures';
 import { attachmentDownload } from './ticketFiles';
 import { keyOf, rowsAt, textOf } from './replies';
 import { deadlineText } from './taskDates';
-import { DONE_FAILED, FILL_IN_FIRST, PHOTO_UPLOAD_FAILED, RESPONSE_FAILED, SERVER_UNREACHABLE_DOT } from './texts';
+import {
+  DONE_FAILED,
+  FILL_IN_FIRST,
+  PHOTO_UNREADABLE,
+  PHOTO_UPLOAD_FAILED,
+  RESPONSE_FAILED,
+  RESPONSE_NOT_KEPT,
+  SERVER_UNREACHABLE_DOT,
+} from './texts';
 
 const PHOTO_DOWNLOAD_TIMEOUT_MS = 120_000;
 
@@ -101,10 +109,15 @@ export class viewTaskCtrl {
     // a photo the server keeps is fetched from it: the device that took it may be another
     const onServer = attachmentDownload(address, this.app.sharedIlustrasiValue.getPathServerFile());
     this.imageOnServer = onServer !== undefined;
-    this.ImageSrc =
-      (onServer
+    this.ImageSrc = '';
+    if (!address) return;
+    try {
+      this.ImageSrc = onServer
         ? await serverPictureOf(this.app.platform.http, onServer.url, PHOTO_DOWNLOAD_TIMEOUT_MS)
-        : await pictureOf(this.app.platform.files, address)) ?? '';
+        : await pictureOf(this.app.platform.files, address);
+    } catch {
+      await this.sc.ui.alert({ title: 'Error', text: PHOTO_UNREADABLE });
+    }
   }
 
   async addMedia(): Promise<void> {
@@ -139,7 +152,8 @@ export class viewTaskCtrl {
     try {
       await this.app.taskDBAction.InsertResponse(this.idTask, this.Note, photo);
     } catch {
-      return;
+      // an answer the phone has not kept is not sent either: the two would disagree
+      return ui.alert({ title: 'Error', text: RESPONSE_NOT_KEPT });
     }
     // the photo goes up first and the answer names it by the server's address; without it the
     // answer is not sent, so that no answer points at a file only this phone holds
