@@ -203,6 +203,27 @@ describe('a run stopped anywhere is finished by the next', () => {
     expect(serverRows('contact_ct')).toHaveLength(1);
   });
 
+  it.each(['contact', 'contact_ct', 'tertanggung_tambahan'] as const)(
+    'a sent %s row the device cannot mark stops the run with the popup; the next run marks it, one copy up',
+    async (table) => {
+      const made = await deviceContact(d.a);
+      await d.a.platform.db.executeSql(
+        `CREATE TRIGGER refuse_mark BEFORE UPDATE ON ${table} WHEN NEW.change = '0' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+      await contactRun(d.a);
+      expect(d.a.platform.ui.alerts()).toEqual([ERROR]);
+      expect(await logged(d.a)).toEqual([]);
+      await d.a.platform.db.executeSql('DROP TRIGGER refuse_mark');
+      await contactRun(d.a);
+      expect(d.a.platform.ui.alerts()).toEqual([]);
+      const id = { contact: made.contact, contact_ct: made.insured, tertanggung_tambahan: made.additional }[table];
+      // the contact went up whole before its mark failed: the server finds nothing newer to take
+      const change = table === 'contact' ? '1' : '0';
+      expect(await rowById(d.a.platform.db, table, id)).toMatchObject({ change, id_server: serverRows(table)[0].id });
+      expect(serverRows(table)).toHaveLength(1);
+    },
+  );
+
   it('a contact update the server does not take stops the run and keeps the contact changed', async () => {
     await deviceContact(d.a);
     await contactRun(d.a);

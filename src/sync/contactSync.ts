@@ -155,6 +155,10 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
   }
 
   /** One child walk: new rows inserted, known rows sent again (unless `newOnly`), marks from what the server took. */
+  /**
+   * Each row new or changed goes up; false at the first that does not (a row the device cannot mark
+   * as sent included), which the contact's step tells once as it stops the run.
+   */
   async function childWalk(
     selection: Promise<ResultSet>,
     insert: (row: SqlRow) => Promise<number | undefined>,
@@ -162,10 +166,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     newOnly: boolean,
   ): Promise<boolean> {
     const list = await rows(selection);
-    if (!list) {
-      await popup();
-      return false;
-    }
+    if (!list) return false;
     for (const row of list) {
       let ok: boolean;
       try {
@@ -175,10 +176,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
       } catch {
         ok = false;
       }
-      if (!ok) {
-        await popup();
-        return false;
-      }
+      if (!ok) return false;
     }
     return true;
   }
@@ -194,13 +192,13 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
           ...argsOf(CONTACT_OPERATIONS.submitContactCT, insuredValues(full)),
         );
         const id = takenId(reply);
-        if (id !== undefined) await store.UpdateChangeContactCT(row.id, id).catch(() => undefined);
+        if (id !== undefined) await store.UpdateChangeContactCT(row.id, id);
         return id;
       },
       async (row) => {
         const reply = await webService.updateContactCT(base(), ...argsOf(CONTACT_OPERATIONS.updateContactCT, insuredValues(row)));
         if (!statusOne(reply)) return false;
-        await store.UpdateChangeContactCT(row.id, row.id_server).catch(() => undefined);
+        await store.UpdateChangeContactCT(row.id, row.id_server);
         return true;
       },
       newOnly,
@@ -222,7 +220,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
         };
         const reply = await webService.submitContactCTT(base(), ...argsOf(CONTACT_OPERATIONS.submitContactCTT, values));
         const id = takenId(reply);
-        if (id !== undefined) await store.UpdateChangeContactCTT(row.id, id).catch(() => undefined);
+        if (id !== undefined) await store.UpdateChangeContactCTT(row.id, id);
         return id;
       },
       async (row) => {
@@ -234,7 +232,7 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
         };
         const reply = await webService.updateContactCTT(base(), ...argsOf(CONTACT_OPERATIONS.updateContactCTT, values));
         if (!statusOne(reply)) return false;
-        await store.UpdateChangeContactCTT(row.id, row.id_server).catch(() => undefined);
+        await store.UpdateChangeContactCTT(row.id, row.id_server);
         return true;
       },
       newOnly,
@@ -262,7 +260,11 @@ export function createContactRun(deps: ContactRunDeps, host: ContactRunHost) {
     } catch {
       return stop();
     }
-    await store.UpdateChangeContact(c.id, serverId).catch(() => undefined);
+    try {
+      await store.UpdateChangeContact(c.id, serverId);
+    } catch {
+      return stop();
+    }
     return true;
   }
 

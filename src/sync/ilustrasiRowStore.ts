@@ -352,6 +352,8 @@ type ByServerId = (idOrCode: unknown) => Promise<ResultSet>;
 type ChildInsert = (ilustrasiId: unknown, serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
 type ChildUpdate = (serverId: unknown, values: IlustrasiValues) => Promise<ResultSet>;
 type Mark = (localId: unknown, serverId: unknown) => Promise<ResultSet>;
+/** The names of the child tables' upload marks. */
+export type ChildMarkName = ChildNames['mark'];
 type ChildOps = Record<ChildNames['lookup'] | ChildNames['select'], ByServerId> &
   Record<ChildNames['insert'], ChildInsert> &
   Record<ChildNames['update'], ChildUpdate> &

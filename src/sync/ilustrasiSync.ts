@@ -13,7 +13,7 @@ import { NO_CONNECTION, skippedLine, syncedRowsOf } from './downloadSteps';
 import { asText, bindValue } from './personRowStore';
 import { serverWins } from './contactValues';
 import { childInsert, childUpdate, type IlustrasiChildTable } from './ilustrasiRowStore';
-import type { createIlustrasiRowStore } from './ilustrasiRowStore';
+import type { ChildMarkName, createIlustrasiRowStore } from './ilustrasiRowStore';
 import type { createSyncSelections } from './syncSelections';
 import type { PersonRowStore } from './personRowStore';
 import { headerFromServer, headerRecord, premiumDetail, premiumPlan, riderValue, wire } from './ilustrasiRecord';
@@ -133,7 +133,7 @@ interface UploadKind {
   updateFailureGoesOn?: boolean;
   /** Where a month of no value goes up as the text "null" (elsewhere it goes as 0). */
   nullMonth?: { insert: boolean; update: boolean };
-  mark: keyof RowStore;
+  mark: ChildMarkName;
 }
 
 const w = (row: SqlRow, c: string) => wire(row[c]);
@@ -320,7 +320,6 @@ const CHILD_TO_SEND = `((${neverUploaded('t.id_server')} AND t.is_deleted IN (0,
 
 export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHost) {
   const { store, webService } = deps;
-  const anyStore = store as unknown as Record<string, (...a: unknown[]) => Promise<ResultSet>>;
   const base = () => deps.baseUrl();
   const popup = () => void deps.ui.alert({ title: 'Error', text: NO_CONNECTION });
   /** Stops the run: the overlay hidden at once, the popup, nothing waits for it to be closed. */
@@ -577,7 +576,15 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
 
   /** One child row. False when the kind's walk stops. */
   async function uploadRow(kind: UploadKind, row: SqlRow): Promise<boolean> {
-    const mark = (serverId: number) => anyStore[kind.mark](row.id, serverId).catch(() => undefined);
+    // a row left unmarked goes up again at the next sync: a failed mark stops the run, told
+    const mark = async (serverId: number) => {
+      try {
+        await store[kind.mark](row.id, serverId);
+        return true;
+      } catch {
+        return stop();
+      }
+    };
     if (isZeroId(row.id_server)) {
       if (!isLive(row.is_deleted)) return true;
       const parent = await rows(kind.lookup(webService)(row));
@@ -601,8 +608,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
         return stop();
       }
       const id = replyId(reply);
-      if (isOne(field(reply, 'Status')) && id !== undefined) await mark(id);
-      return true;
+      return isOne(field(reply, 'Status')) && id !== undefined ? mark(id) : true;
     }
     if (!isOne(row.change) && !(kind.deletedGoesUp && isOne(row.is_deleted))) return true;
     let reply: unknown;
@@ -626,8 +632,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     }
     // only what the server confirms is marked: a refused or unknown row goes up again
     const id = replyId(reply);
-    if (isOne(field(reply, 'Status')) && id !== undefined) await mark(id);
-    return true;
+    return isOne(field(reply, 'Status')) && id !== undefined ? mark(id) : true;
   }
 
   const [invest, rider, irreguler, penarikan, riderTambahan] = UPLOAD_KINDS;

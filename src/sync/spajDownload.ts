@@ -247,13 +247,14 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
     return rowsOf(await store.ShowIdIlustrasiExist(idServer))[0];
   }
 
-  const clearFlag = (id: unknown) => void deps.ilustrasiDBAction.UpdateIlustrasiSPAJFlag(0, Number(id)).catch(() => undefined);
+  // a flag left set would send the SPAJ up again at the next sync: its failure fails the step
+  const clearFlag = (id: unknown) => deps.ilustrasiDBAction.UpdateIlustrasiSPAJFlag(0, Number(id));
 
   /** Whether the SPAJ is to come down (not on the device, or newer on the server), and the device's header of it. */
   async function needOf(idServer: unknown, updateDatetime: unknown): Promise<{ needed: boolean; header?: Row }> {
     const header = await localHeader(idServer);
     if (!header) return { needed: true };
-    clearFlag(header.id);
+    await clearFlag(header.id);
     return { needed: serverWins(updateDatetime, header.spaj_update_datetime), header };
   }
 
@@ -274,7 +275,7 @@ export function createSpajDownload(deps: SpajDownloadDeps, host: SpajSyncHost) {
   async function cekIlustrasiSpajID(v: Row): Promise<boolean> {
     const header = await localHeader(v.id_server);
     if (header) {
-      clearFlag(header.id);
+      await clearFlag(header.id);
       if (isHundred(v.status_spaj) || serverWins(v.update_datetime, header.spaj_update_datetime))
         await store.UpdateIlustrasiSpaj(v);
       return true;

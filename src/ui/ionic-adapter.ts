@@ -119,18 +119,24 @@ export class IonicUi implements Ui {
   }
 
   private makeLoading(): void {
-    void loadingController.create({ message: this.loadingText }).then(async (el) => {
-      // hidden (or shown again) before Ionic had made it: drop this one
-      if (!this.loadingWanted || this.loading) {
-        el.remove();
-        return;
-      }
-      // a text handed over while Ionic was making it is the one to show
-      if (this.loadingText !== undefined) el.message = this.loadingText;
-      this.loading = el;
-      await el.present();
-      if (!this.loadingWanted) this.hideLoading();
-    });
+    loadingController
+      .create({ message: this.loadingText })
+      .then(async (el) => {
+        // hidden (or shown again) before Ionic had made it: drop this one
+        if (!this.loadingWanted || this.loading) {
+          el.remove();
+          return;
+        }
+        // a text handed over while Ionic was making it is the one to show
+        if (this.loadingText !== undefined) el.message = this.loadingText;
+        this.loading = el;
+        await el.present();
+        if (!this.loadingWanted) this.hideLoading();
+      })
+      // the work goes on without its overlay; the web view's console keeps why
+      .catch((err: unknown) => {
+        console.error('Loading overlay failed, ', err);
+      });
   }
 
   /** While start-up runs: how long a step must have lasted before its overlay is made. */
