@@ -2,7 +2,9 @@
 SHELL := /bin/bash
 .DEFAULT_GOAL := test
 
-NODE_STAMP := node_modules/.install-stamp
+# npm writes this copy of the lock file at the end of every install, `npm ci` of a fresh clone
+# included: newer than package.json and package-lock.json, the installed packages are theirs.
+NODE_STAMP := node_modules/.package-lock.json
 
 $(NODE_STAMP): package.json package-lock.json
 	npm ci --no-audit --no-fund

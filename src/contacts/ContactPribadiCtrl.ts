@@ -592,7 +592,7 @@ export class ContactPribadiCtrl {
     this.chgCityK(kores[0], kores[1]);
     this.chgKecamatanK(kores[0], kores[1], kores[2]);
     this.chgKelurahanK(kores[0], kores[1], kores[2], kores[3]);
-    this.AlamatSama = row.alamat_sama === '1' || row.alamat_sama === 1 ? '1' : '0';
+    this.AlamatSama = isOne(row.alamat_sama) ? '1' : '0';
     input.SameAddress = this.AlamatSama === '1';
     // a contact ticked elsewhere (downloaded) may come without the correspondence columns: the
     // ticked box then stands for the home address, and takes it whole

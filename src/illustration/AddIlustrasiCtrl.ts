@@ -1,3 +1,4 @@
+import { isOne } from '../core/helpers';
 import type { ScreenContext } from '../core/screen';
 import { birthDateChanged, DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE, insuranceAge } from '../core/insuranceAge';
 import type { ResultSet, SqlRow } from '../platform/types';
@@ -285,7 +286,7 @@ export class AddIlustrasiCtrl {
     if (!ct) return;
     this.app.storage.setItem('loadUmurCT', rowText(ct.umur));
     this.fill('CT', ct);
-    if (String(ct.self_insured) === '1') this.SelfInsured = 'yes';
+    if (isOne(ct.self_insured)) this.SelfInsured = 'yes';
   }
 
   private fill(person: Person, row: SqlRow): void {

@@ -1,3 +1,4 @@
+import { isOne } from '../core/helpers';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
@@ -79,7 +80,7 @@ export class ListIlustrasiCtrl {
     this.storage.setItem('CounterContact', '0');
     this.storage.setItem('CounterIlustrasi', '0');
     this.app.sharedIlustrasiValue.setSendEmailIlu(false);
-    this.adminView = Number(this.storage.getItem('StatusAdminCabang')) === 1;
+    this.adminView = isOne(this.storage.getItem('StatusAdminCabang'));
     this.adminCode = this.storage.getItem('AdminCabang') ?? '';
     this.agentList = this.storage.getItem('ListAgentAdminCabang') ?? '';
     this.loading = this.loadIlustrasi();

@@ -48,7 +48,7 @@ export function saveOmbrixTerms(
       ],
     },
     {
-      sql: 'UPDATE ilustrasi_investasi SET change = 1, is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?',
+      sql: "UPDATE ilustrasi_investasi SET change = '1', is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?",
       params: [now, id],
     },
     ...funds
@@ -78,7 +78,7 @@ export function saveUnitLinkTerms(
       params: [terms.caraBayar, terms.masaBayar, terms.premi, terms.topUp, terms.up, now, id],
     },
     {
-      sql: `UPDATE ilustrasi_investasi SET change = 1, is_deleted = 1, update_datetime = ?
+      sql: `UPDATE ilustrasi_investasi SET change = '1', is_deleted = 1, update_datetime = ?
         WHERE id_ilustrasi = ? AND ${LIVE} AND id != ${first}`,
       params: [now, id, id],
     },

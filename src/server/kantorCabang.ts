@@ -155,14 +155,14 @@ export function createKantorCabang(deps: KantorCabangDeps) {
         return run(
           deps,
           words,
-          'UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, update_datetime = ?, change = 1 WHERE id = ?',
+          "UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, update_datetime = ?, change = '1' WHERE id = ?",
           [replyValue(branch.Id), replyValue(branch.Title), replyValue(branch.Address), changeTime(deps), idIlustrasi],
         );
       }
       return run(
         deps,
         words,
-        'UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, change = 1 WHERE id = ?',
+        "UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, change = '1' WHERE id = ?",
         [KORESPONDENSI, KORESPONDENSI, KORESPONDENSI, idIlustrasi],
       );
     },

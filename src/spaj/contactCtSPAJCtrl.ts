@@ -423,9 +423,9 @@ export class contactCtSPAJController implements PersonState {
       const g = String(r.grup_pertanyaan);
       const n = String(r.nomor_pertanyaan);
       const a = r.jawaban === null || r.jawaban === undefined ? undefined : String(r.jawaban);
-      if (g === '5' && (n === '1' || n === '2')) this.Question5(n, a ?? '');
+      if (g === '5' && ['1', '2'].includes(n)) this.Question5(n, a ?? '');
       else if (g === '6') {
-        if (n === '1' || n === '2') q[`N6_${n}`] = a;
+        if (['1', '2'].includes(n)) q[`N6_${n}`] = a;
         else if (n === '3') this.Question6(3, a ?? '');
         else if ((n === '3Answer' || n === '3Anwser') && q.N6_3 === 'Yes') q.N6_3Answer = a;
       } else if (g === '7') {

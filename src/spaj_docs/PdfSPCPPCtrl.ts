@@ -1,5 +1,6 @@
 // `SPAJ.pdfSPCPP`: the policyholder's SPCPP statement, only shown: no file, row or upload (the
 // agent sends the signed form as an additional document).
+import { isOne } from '../core/helpers';
 import type { AppContext } from '../app/context';
 import type { ScreenContext } from '../core/screen';
 import type { ResultSet, SqlRow } from '../platform/types';
@@ -78,7 +79,7 @@ export class PdfSPCPPCtrl {
       this.PDF.nama_ct_sign = upper(ct.nama);
       if (Number(ct.self_insured) === 0) Object.assign(this.PDF, spcppPerson(ct, 'ct', wrap));
     }
-    const files = signatureFiles(documents, Number(ct?.self_insured) === 1);
+    const files = signatureFiles(documents, isOne(ct?.self_insured));
     this.SignaturePP = files.SignaturePP ?? '';
     this.SignatureCT = files.SignatureCT ?? '';
     this.SignatureAgent = files.SignatureAgent ?? '';

@@ -1,6 +1,7 @@
 // The SPAJ document's page model: pure functions from one gathered SPAJ, the agent's keys and the
 // day to the sixteen sections of the printed application form. A product's document differs only
 // by the parameters of `SpajProduct`.
+import { isOne } from '../core/helpers';
 import { MONTHS_ID } from '../core/dates';
 import type { SqlRow } from '../platform/types';
 import type { GatheredSpaj } from '../store/spajRead';
@@ -354,7 +355,7 @@ export function spajPageModel(input: SpajModelInput, product: SpajProduct): Spaj
   numbersAndPolicyholder(m, input, product);
   insured(m, input, product);
   paymentMethod(m, s.debet);
-  Object.assign(m, signatureFiles(s.documents, text(s.ct?.self_insured) === '1'));
+  Object.assign(m, signatureFiles(s.documents, isOne(s.ct?.self_insured)));
   illustrationAndAgent(m, input, product);
   riders(m, s.riders, product);
   funds(m, s.investasi, product);

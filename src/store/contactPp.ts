@@ -99,7 +99,7 @@ export function createContactPpDBAction(deps: RecordDeps) {
   }
 
   function updateIlustrasiCount(column: string, count: SqlValue, idIlustrasi: Id) {
-    return run(deps, null, `UPDATE ilustrasi SET ${column} = ?, change = 1, update_datetime = ? WHERE id = ?`, [
+    return run(deps, null, `UPDATE ilustrasi SET ${column} = ?, change = '1', update_datetime = ? WHERE id = ?`, [
       count,
       changeTime(deps),
       idIlustrasi,

@@ -35,7 +35,7 @@ export function createIlustrasiInvestasiDBAction(deps: RecordDeps) {
       run(
         deps,
         'Select DeleteAll',
-        'UPDATE ilustrasi_investasi SET change = 1, is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?',
+        "UPDATE ilustrasi_investasi SET change = '1', is_deleted = 1, update_datetime = ? WHERE id_ilustrasi = ?",
         [changeTime(deps), idIlustrasi],
       ),
   };

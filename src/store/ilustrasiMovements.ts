@@ -50,7 +50,7 @@ function createMovementStore(deps: RecordDeps, table: MovementTable, word: strin
       update('change = ?, fun_type = ?, update_datetime = ?', ['1', funType, now()], 'id_ilustrasi = ?', [idIlustrasi]),
     Delete: (id: Id, idIlustrasi: Id) =>
       update(
-        'change = 1, is_deleted = 1, update_datetime = ?',
+        "change = '1', is_deleted = 1, update_datetime = ?",
         [now()],
         'id = ? AND id_ilustrasi = ?',
         [id, idIlustrasi],

@@ -57,7 +57,7 @@ function createAnswerStore(deps: RecordDeps, t: AnswerTable) {
       const a = answerArgs(args);
       const mark = {
         words: MARK_WORDS,
-        sql: `UPDATE ${t.table} SET is_deleted = 1, change = 1 WHERE ${ownerCondition} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
+        sql: `UPDATE ${t.table} SET is_deleted = 1, change = '1' WHERE ${ownerCondition} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
         params: [...a.key, a.group, a.number],
       };
       const insert = {
@@ -119,7 +119,7 @@ export function createQuestionCtDBAction(deps: RecordDeps) {
       return run(
         deps,
         'Delete Questions13',
-        'UPDATE jawaban_ct SET is_deleted = 1, change = 1 WHERE id_contact_ct = ? AND id_ilustrasi = ? AND grup_pertanyaan = ?',
+        "UPDATE jawaban_ct SET is_deleted = 1, change = '1' WHERE id_contact_ct = ? AND id_ilustrasi = ? AND grup_pertanyaan = ?",
         [idContactCt, idIlustrasi, group],
       );
     },

@@ -42,7 +42,7 @@ function createListStore(deps: RecordDeps, t: ListTable) {
 
     Delete(id: number, personId: number, idIlustrasi: number): Promise<ResultSet> {
       const stamp = t.deleteStamps ? ', update_datetime = ?' : '';
-      return run(deps, `Delete ${t.words}`, `UPDATE ${t.table} SET is_deleted = 1, change = 1${stamp} WHERE ${rowKey}`, [
+      return run(deps, `Delete ${t.words}`, `UPDATE ${t.table} SET is_deleted = 1, change = '1'${stamp} WHERE ${rowKey}`, [
         ...(t.deleteStamps ? [now()] : []),
         id,
         personId,
@@ -105,7 +105,7 @@ export function createFamilyCtDBAction(deps: RecordDeps) {
       return run(
         deps,
         `Delete HouseKeeping ${words}`,
-        'UPDATE keadaan_keluarga_ct SET is_deleted = 1, change = 1 WHERE id_ilustrasi = ?',
+        "UPDATE keadaan_keluarga_ct SET is_deleted = 1, change = '1' WHERE id_ilustrasi = ?",
         [idIlustrasi],
       );
     },

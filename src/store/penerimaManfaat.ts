@@ -53,7 +53,7 @@ export function createPenerimaManfaatCtDBAction(deps: RecordDeps) {
       return run(
         deps,
         'Delete penerima_manfaat',
-        `UPDATE penerima_manfaat SET is_deleted = 1, change = 1, update_datetime = ?
+        `UPDATE penerima_manfaat SET is_deleted = 1, change = '1', update_datetime = ?
           WHERE id = ? AND id_contact = ? AND id_contact_ct = ? AND id_ilustrasi = ?`,
         [now(), id, idContact, idContactCt, idIlustrasi],
       );
@@ -93,7 +93,7 @@ export function createPenerimaManfaatCtDBAction(deps: RecordDeps) {
       return run(
         deps,
         'DeletePMU penerima_manfaat_utama',
-        `UPDATE penerima_manfaat_utama SET is_deleted = 1, change = 1, update_datetime = ?
+        `UPDATE penerima_manfaat_utama SET is_deleted = 1, change = '1', update_datetime = ?
           WHERE id_penerima_manfaat = ? AND id_ilustrasi = ?`,
         [now(), idPenerimaManfaat, idIlustrasi],
       );

@@ -43,7 +43,7 @@ export function createSpajServices(deps: RecordDeps) {
     DeleteIlustrasiData(idIlustrasi: number): Promise<ResultSet> {
       return hand(
         () => 'Error query DeleteIlustrasiData',
-        `UPDATE ilustrasi SET change = 1, status_ilustrasi = 0, is_deleted = 1, status_spaj = 0, update_datetime = ? WHERE id = ?`,
+        `UPDATE ilustrasi SET change = '1', status_ilustrasi = 0, is_deleted = 1, status_spaj = 0, update_datetime = ? WHERE id = ?`,
         [changeTime(deps, true), idIlustrasi],
       );
     },

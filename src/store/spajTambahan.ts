@@ -72,7 +72,7 @@ function createPartOps(deps: RecordDeps, t: PartTable) {
       return run(
         deps,
         `Delete ${t.words}`,
-        `UPDATE ${t.table} SET is_deleted = 1, change = 1 WHERE id = ? AND ${KEY_CONDITION}`,
+        `UPDATE ${t.table} SET is_deleted = 1, change = '1' WHERE id = ? AND ${KEY_CONDITION}`,
         [id, ...keys],
       );
     },

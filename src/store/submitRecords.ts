@@ -84,7 +84,7 @@ export const REMOVAL_STEPS: readonly RemovalStep[] = [
   byIlustrasi('jawaban_ct', 'JawabanCT'),
   byIlustrasi('jawaban_pp', 'JawabanPP'),
   {
-    sql: 'UPDATE keadaan_keluarga_ct SET is_deleted = 1, change = 1 WHERE id_ilustrasi = ?',
+    sql: "UPDATE keadaan_keluarga_ct SET is_deleted = 1, change = '1' WHERE id_ilustrasi = ?",
     params: (id) => [id],
     failed: (id) => `Delete KeadaanKeluargaCt idIlustrasi ${id} failed.`,
   },

@@ -20,7 +20,7 @@ const RECOUNT_SQL = `UPDATE ilustrasi SET total_tertanggung_tambahan =
 
 const RECOUNT_MARKED_CHANGED_SQL = `UPDATE ilustrasi SET total_tertanggung_tambahan =
   (SELECT COUNT(*) FROM tertanggung_tambahan WHERE id_ilustrasi = ? AND ${LIVE}),
-  change = 1, update_datetime = ? WHERE id = ?`;
+  change = '1', update_datetime = ? WHERE id = ?`;
 
 const INSERT_COLUMNS =
   'idx, id_contact, id_ilustrasi, id_server, change, nama, tanggal_lahir, jenis_kelamin, merokok, create_datetime, umur, agent_code';
@@ -106,7 +106,7 @@ export function createTertanggungTambahanOps(deps: RecordDeps) {
       await run(
         deps,
         'DeleteTTTambahan',
-        `UPDATE tertanggung_tambahan SET change = 1, is_deleted = 1 WHERE ${byContactAndIlustrasi}`,
+        `UPDATE tertanggung_tambahan SET change = '1', is_deleted = 1 WHERE ${byContactAndIlustrasi}`,
         [idContact, idIlustrasi],
       );
       return run(deps, null, RECOUNT_SQL, [idIlustrasi, idIlustrasi]);
@@ -154,7 +154,7 @@ export function createTertanggungTambahanOps(deps: RecordDeps) {
         });
       });
       statements.push({
-        sql: `UPDATE tertanggung_tambahan SET change = 1, is_deleted = 1, update_datetime = ? WHERE ${byContactAndIlustrasi} AND idx > ? AND ${LIVE}`,
+        sql: `UPDATE tertanggung_tambahan SET change = '1', is_deleted = 1, update_datetime = ? WHERE ${byContactAndIlustrasi} AND idx > ? AND ${LIVE}`,
         params: [stampMs, idContact, idIlustrasi, persons.length],
       });
       statements.push({ sql: RECOUNT_MARKED_CHANGED_SQL, params: [idIlustrasi, changeTime(deps), idIlustrasi] });

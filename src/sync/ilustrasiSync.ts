@@ -315,8 +315,12 @@ const REMOVAL_LIST = [
 
 type Outcome = true | false | 'stopped';
 
-/** A child row with something to send: new and live, or changed. */
-const CHILD_TO_SEND = `((${neverUploaded('t.id_server')} AND t.is_deleted IN (0, '0', '')) OR t.change IN (1, '1'))`;
+/**
+ * A child row with something to send: new and live, or changed. The declared column types hold
+ * each mark in one type whoever wrote it (`change` TEXT, `is_deleted` INTEGER), so one form is
+ * compared; an empty mark is the text a download may have left.
+ */
+const CHILD_TO_SEND = `((${neverUploaded('t.id_server')} AND t.is_deleted IN (0, '')) OR t.change = '1')`;
 
 export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHost) {
   const { store, webService } = deps;
@@ -529,7 +533,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
    */
   function pending(kind: UploadKind): Promise<ResultSet> {
     const { codes, inScope } = agentCodes();
-    const deleted = kind.deletedGoesUp ? " OR t.is_deleted IN (1, '1')" : '';
+    const deleted = kind.deletedGoesUp ? ' OR t.is_deleted = 1' : '';
     return run(
       deps.storeDeps,
       `pending ${kind.table}`,
@@ -555,7 +559,7 @@ export function createIlustrasiRun(deps: IlustrasiRunDeps, host: IlustrasiRunHos
     const { codes, inScope } = agentCodes();
     const uploaded = `NOT ${neverUploaded('i.id_server')}`;
     const reads = [
-      `SELECT 1 FROM ilustrasi i WHERE ${inScope} AND ${uploaded} AND i.change IN (1, '1')`,
+      `SELECT 1 FROM ilustrasi i WHERE ${inScope} AND ${uploaded} AND i.change = '1'`,
       ...UPLOAD_KINDS.map(
         (k) =>
           `SELECT 1 FROM ${k.table} t JOIN ilustrasi i ON i.id = t.id_ilustrasi WHERE ${inScope} AND ${uploaded} AND ${CHILD_TO_SEND}`,
