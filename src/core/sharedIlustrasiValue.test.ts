@@ -244,18 +244,33 @@ describe('the working record across a reload of the tab', () => {
   });
 
   it.each([
-    ['no JSON', '{cut', [0, '', false]],
-    ['no object', '[1,2]', [0, '', false]],
-    // a whole number and a text of one stand for each other, as the setters take both
+    ['no JSON', { IdIlustrasi: '{cut', ProductSelected: '"PellarIDR' }, [0, '', false]],
+    // a whole number and a text of one stand for each other in an id; a text field takes no number
+    ['values of another kind', { IdIlustrasi: '{"id":4}', ProductSelected: '5', IlustrasiInvestasi: '"yes"' }, [0, '', false]],
     [
-      'values of another kind',
-      JSON.stringify({ IdIlustrasi: { id: 4 }, ProductSelected: 5, IlustrasiInvestasi: 'yes' }),
-      [0, 5, false],
+      'values of their kind',
+      { IdIlustrasi: '"4"', ProductSelected: '"PellarIDR"', IlustrasiInvestasi: 'true' },
+      ['4', 'PellarIDR', true],
     ],
-  ])('a kept value with %s is passed over', (_case, text, expected) => {
+  ])('a kept value with %s is taken only when it fits its field', (_case, kept, expected) => {
     const storage = tab();
-    storage.setItem(WORKING_RECORD_KEY, text);
+    for (const [field, text] of Object.entries(kept)) storage.setItem(`${WORKING_RECORD_KEY}.${field}`, text);
     const s = page(storage);
     expect([s.getIdIlustrasi(), s.getProductSelected(), s.getIlustrasiInvestasi()]).toEqual(expected);
+  });
+
+  it('a setter writes its own field only, and nothing when the value is the one held', () => {
+    const storage = tab();
+    const writes: string[] = [];
+    const set = storage.setItem.bind(storage);
+    storage.setItem = (key: string, value: string) => {
+      writes.push(key);
+      set(key, value);
+    };
+    const s = page(storage);
+    s.setIdIlustrasi(41);
+    s.setIdIlustrasi(41);
+    s.setProductSelected('');
+    expect(writes).toEqual([`${WORKING_RECORD_KEY}.IdIlustrasi`]);
   });
 });

@@ -1,39 +1,139 @@
 import type { KeyValueStorage } from '../platform/types';
 import type { BuildSettings } from './builds';
 
-/** The record fields, kept for the tab under one key so that a reload reopens a screen on its record. */
-const RECORD_FIELDS = [
+// The record fields by the kind of value each takes: an id or an amount as a number or as a text,
+// as the screens hand it over; a text or a flag only as itself.
+const AMOUNT_FIELDS = [
   'IdContact',
   'IdContactCt',
   'IdIlustrasi',
-  'IlustrasiInvestasi',
-  'IlustrasiInvestasiName',
-  'ProductSelected',
   'Premi',
   'TopUp',
   'SubInsured',
   'AgePH',
   'AgeInsured',
+  'Persen',
+  'IdTask',
+  'IdManagement',
+  'TotalRider',
+  'IdTicket',
+] as const;
+type AmountField = (typeof AMOUNT_FIELDS)[number];
+/** Ids and amounts, with their empty values. */
+const EMPTY_AMOUNTS: Readonly<Record<AmountField, number | string>> = {
+  /** local id of the policyholder's contact */
+  IdContact: 0,
+  /** local id of the insured */
+  IdContactCt: 0,
+  /** local id of the current illustration, also the key of its SPAJ */
+  IdIlustrasi: 0,
+  /** base premium */
+  Premi: 0,
+  /** regular top-up of a unit-link illustration */
+  TopUp: 0,
+  /** sum assured */
+  SubInsured: 0,
+  /** insurance age of the policyholder */
+  AgePH: 0,
+  /** insurance age of the insured */
+  AgeInsured: 0,
+  /** modal factor of the chosen payment mode */
+  Persen: 0,
+  /** id of the agent task opened from the task list */
+  IdTask: 0,
+  /** id_server of the product rule set of the current illustration */
+  IdManagement: 0,
+  /** number of rider rows of the current Ombrix illustration */
+  TotalRider: 0,
+  /** file address of the photo just taken for a service ticket (0 before the first photo) */
+  IdTicket: 0,
+};
+
+const TEXT_FIELDS = [
+  'IlustrasiInvestasiName',
+  'ProductSelected',
   'SelfAssurance',
   'PayPeriod',
   'PayFrequency',
   'MasaPertanggungan',
   'CutiPremi',
   'Product',
-  'Persen',
-  'StatusProductManagement',
-  'IdTask',
   'TaskImagePath',
-  'IdManagement',
   'ProductName',
-  'SendEmailIlu',
   'NoSPAJ',
   'NoVA',
-  'TotalRider',
-  'IdTicket',
   'typeInsurance',
 ] as const;
-type RecordField = (typeof RECORD_FIELDS)[number];
+type TextField = (typeof TEXT_FIELDS)[number];
+/** Texts, with their empty values. */
+const EMPTY_TEXTS: Readonly<Record<TextField, string>> = {
+  /** the fund chosen on the unit-link terms screen */
+  IlustrasiInvestasiName: '',
+  /** product value or product-rule code of the current illustration */
+  ProductSelected: '',
+  /** "yes" when the insured is the policyholder, "no" when not */
+  SelfAssurance: '',
+  /** premium payment term as the terms screen names it */
+  PayPeriod: '',
+  /** payment mode (a cara_bayar value) */
+  PayFrequency: '0',
+  /** coverage term chosen on the traditional terms screens */
+  MasaPertanggungan: '',
+  /** premium-holiday choice of the Ombrix terms screen */
+  CutiPremi: '',
+  /** product value set once the premium is accepted */
+  Product: '0',
+  /** file address of the photo just taken for a task */
+  TaskImagePath: '',
+  /** display name of that product rule set */
+  ProductName: '',
+  /** SPAJ number of the submitted SPAJ being handled */
+  NoSPAJ: '',
+  /** virtual-account number for the premium of that SPAJ */
+  NoVA: '',
+  /** coverage variant of a Tolvan USD illustration; empty until first set */
+  typeInsurance: '',
+};
+
+const FLAG_FIELDS = ['IlustrasiInvestasi', 'StatusProductManagement', 'SendEmailIlu'] as const;
+type FlagField = (typeof FLAG_FIELDS)[number];
+/** Flags, with their empty values. */
+const EMPTY_FLAGS: Readonly<Record<FlagField, boolean>> = {
+  /** true once the fund allocation of the current unit-link illustration is stored */
+  IlustrasiInvestasi: false,
+  /** limits come from the product-rule rows */
+  StatusProductManagement: true,
+  /** the illustration list opened the document of a stored illustration */
+  SendEmailIlu: false,
+};
+
+type RecordField = AmountField | TextField | FlagField;
+
+const isAmount = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
+
+/** What `Reset` empties: the fields of the illustration being made. */
+const RESET_AMOUNTS: readonly AmountField[] = [
+  'IdContact',
+  'IdContactCt',
+  'IdIlustrasi',
+  'Premi',
+  'TopUp',
+  'SubInsured',
+  'AgePH',
+  'AgeInsured',
+  'Persen',
+  'TotalRider',
+];
+const RESET_TEXTS: readonly TextField[] = [
+  'IlustrasiInvestasiName',
+  'ProductSelected',
+  'SelfAssurance',
+  'PayPeriod',
+  'PayFrequency',
+  'Product',
+  'NoSPAJ',
+  'NoVA',
+];
 
 /** The key of the record fields in the tab's own storage. */
 export const WORKING_RECORD_KEY = 'WorkingRecord';
@@ -45,64 +145,9 @@ export const WORKING_RECORD_KEY = 'WorkingRecord';
  * not. Setters store values unchanged.
  */
 export class SharedIlustrasiValue {
-  /** local id of the policyholder's contact */
-  private IdContact: number | string = 0;
-  /** local id of the insured */
-  private IdContactCt: number | string = 0;
-  /** local id of the current illustration, also the key of its SPAJ */
-  private IdIlustrasi: number | string = 0;
-  /** true once the fund allocation of the current unit-link illustration is stored */
-  private IlustrasiInvestasi: boolean = false;
-  /** the fund chosen on the unit-link terms screen */
-  private IlustrasiInvestasiName: string = '';
-  /** product value or product-rule code of the current illustration */
-  private ProductSelected: string = '';
-  /** base premium */
-  private Premi: number | string = 0;
-  /** regular top-up of a unit-link illustration */
-  private TopUp: number | string = 0;
-  /** sum assured */
-  private SubInsured: number | string = 0;
-  /** insurance age of the policyholder */
-  private AgePH: number | string = 0;
-  /** insurance age of the insured */
-  private AgeInsured: number | string = 0;
-  /** "yes" when the insured is the policyholder, "no" when not */
-  private SelfAssurance: string = '';
-  /** premium payment term as the terms screen names it */
-  private PayPeriod: string = '';
-  /** payment mode (a cara_bayar value) */
-  private PayFrequency: string = '0';
-  /** coverage term chosen on the traditional terms screens */
-  private MasaPertanggungan: string = '';
-  /** premium-holiday choice of the Ombrix terms screen */
-  private CutiPremi: string = '';
-  /** product value set once the premium is accepted */
-  private Product: string = '0';
-  /** modal factor of the chosen payment mode */
-  private Persen: number | string = 0;
-  /** limits come from the product-rule rows */
-  private StatusProductManagement: boolean = true;
-  /** id of the agent task opened from the task list */
-  private IdTask: number | string = 0;
-  /** file address of the photo just taken for a task */
-  private TaskImagePath: string = '';
-  /** id_server of the product rule set of the current illustration */
-  private IdManagement: number | string = 0;
-  /** display name of that product rule set */
-  private ProductName: string = '';
-  /** the illustration list opened the document of a stored illustration */
-  private SendEmailIlu: boolean = false;
-  /** SPAJ number of the submitted SPAJ being handled */
-  private NoSPAJ: string = '';
-  /** virtual-account number for the premium of that SPAJ */
-  private NoVA: string = '';
-  /** number of rider rows of the current Ombrix illustration */
-  private TotalRider: number | string = 0;
-  /** file address of the photo just taken for a service ticket (0 before the first photo) */
-  private IdTicket: string | number = 0;
-  /** coverage variant of a Tolvan USD illustration; empty until first set */
-  private typeInsurance = '';
+  private readonly amounts: Record<AmountField, number | string> = { ...EMPTY_AMOUNTS };
+  private readonly texts: Record<TextField, string> = { ...EMPTY_TEXTS };
+  private readonly flags: Record<FlagField, boolean> = { ...EMPTY_FLAGS };
 
   // Build settings.
   private TotalProduk = 12;
@@ -139,24 +184,32 @@ export class SharedIlustrasiValue {
     this.restore();
   }
 
-  /** The record fields as the tab kept them; a value of another kind than the field's is passed over. */
+  /** The record fields as the tab kept them, each under its own key; a value of another kind than the field's is passed over. */
   private restore(): void {
-    let kept: unknown;
-    try {
-      kept = JSON.parse(this.tab?.getItem(WORKING_RECORD_KEY) ?? 'null');
-    } catch {
-      return;
+    for (const f of AMOUNT_FIELDS) {
+      const v = this.kept(f);
+      if (isAmount(v)) this.amounts[f] = v;
     }
-    if (kept === null || typeof kept !== 'object') return;
-    const fields = this as unknown as Record<RecordField, unknown>;
-    for (const f of RECORD_FIELDS) {
-      const v = (kept as Record<string, unknown>)[f];
-      const now = typeof fields[f];
-      const fits =
-        typeof v === now || ((now === 'number' || now === 'string') && (typeof v === 'number' || typeof v === 'string'));
-      if (fits) fields[f] = v;
+    for (const f of TEXT_FIELDS) {
+      const v = this.kept(f);
+      if (typeof v === 'string') this.texts[f] = v;
     }
+    for (const f of FLAG_FIELDS) {
+      const v = this.kept(f);
+      if (typeof v === 'boolean') this.flags[f] = v;
+    }
+  }
+
+  /** A field's value as the tab kept it; undefined when it kept none. */
+  private kept(f: RecordField): unknown {
+    const stored = this.tab?.getItem(`${WORKING_RECORD_KEY}.${f}`);
+    if (stored === null || stored === undefined) return undefined;
     this.restored = true;
+    try {
+      return JSON.parse(stored);
+    } catch {
+      return undefined;
+    }
   }
 
   /** True while the record fields are the ones kept from before a reload: nothing of this page set them yet. */
@@ -166,239 +219,206 @@ export class SharedIlustrasiValue {
 
   private restored = false;
 
-  private keep(): void {
+  // Each setter keeps its one field for the tab, and writes it only when its value changed.
+  private setAmount(f: AmountField, value: number | string): void {
+    if (this.amounts[f] !== value) this.keep(f, (this.amounts[f] = value));
     this.restored = false;
-    if (!this.tab) return;
-    const fields = this as unknown as Record<RecordField, unknown>;
-    this.tab.setItem(WORKING_RECORD_KEY, JSON.stringify(Object.fromEntries(RECORD_FIELDS.map((f) => [f, fields[f]]))));
+  }
+
+  private setText(f: TextField, value: string): void {
+    if (this.texts[f] !== value) this.keep(f, (this.texts[f] = value));
+    this.restored = false;
+  }
+
+  private setFlag(f: FlagField, value: boolean): void {
+    if (this.flags[f] !== value) this.keep(f, (this.flags[f] = value));
+    this.restored = false;
+  }
+
+  private keep(f: RecordField, value: number | string | boolean): void {
+    this.tab?.setItem(`${WORKING_RECORD_KEY}.${f}`, JSON.stringify(value));
   }
 
   /** Puts the illustration fields back to their empty values; everything else stays. */
   Reset(): void {
-    this.IdContact = 0;
-    this.IdContactCt = 0;
-    this.IdIlustrasi = 0;
-    this.IlustrasiInvestasi = false;
-    this.IlustrasiInvestasiName = '';
-    this.ProductSelected = '';
-    this.Premi = 0;
-    this.TopUp = 0;
-    this.SubInsured = 0;
-    this.AgePH = 0;
-    this.AgeInsured = 0;
-    this.SelfAssurance = '';
-    this.PayPeriod = '';
-    this.PayFrequency = '';
-    this.Product = '';
-    this.Persen = 0;
-    this.NoSPAJ = '';
-    this.NoVA = '';
-    this.TotalRider = 0;
-    this.keep();
+    for (const f of RESET_AMOUNTS) this.setAmount(f, 0);
+    for (const f of RESET_TEXTS) this.setText(f, '');
+    this.setFlag('IlustrasiInvestasi', false);
   }
 
   getIdContact(): number | string {
-    return this.IdContact;
+    return this.amounts.IdContact;
   }
   setIdContact(value: number | string): void {
-    this.IdContact = value;
-    this.keep();
+    this.setAmount('IdContact', value);
   }
   getIdContactCt(): number | string {
-    return this.IdContactCt;
+    return this.amounts.IdContactCt;
   }
   setIdContactCt(value: number | string): void {
-    this.IdContactCt = value;
-    this.keep();
+    this.setAmount('IdContactCt', value);
   }
   getIdIlustrasi(): number | string {
-    return this.IdIlustrasi;
+    return this.amounts.IdIlustrasi;
   }
   setIdIlustrasi(value: number | string): void {
-    this.IdIlustrasi = value;
-    this.keep();
+    this.setAmount('IdIlustrasi', value);
   }
   getIlustrasiInvestasi(): boolean {
-    return this.IlustrasiInvestasi;
+    return this.flags.IlustrasiInvestasi;
   }
   setIlustrasiInvestasi(value: boolean): void {
-    this.IlustrasiInvestasi = value;
-    this.keep();
+    this.setFlag('IlustrasiInvestasi', value);
   }
   getIlustrasiInvestasiName(): string {
-    return this.IlustrasiInvestasiName;
+    return this.texts.IlustrasiInvestasiName;
   }
   setIlustrasiInvestasiName(value: string): void {
-    this.IlustrasiInvestasiName = value;
-    this.keep();
+    this.setText('IlustrasiInvestasiName', value);
   }
   getProductSelected(): string {
-    return this.ProductSelected;
+    return this.texts.ProductSelected;
   }
   setProductSelected(value: string): void {
-    this.ProductSelected = value;
-    this.keep();
+    this.setText('ProductSelected', value);
   }
   getPremi(): number {
-    return toNumber(this.Premi);
+    return toNumber(this.amounts.Premi);
   }
   setPremi(value: number | string): void {
-    this.Premi = value;
-    this.keep();
+    this.setAmount('Premi', value);
   }
   getTopUp(): number | string {
-    return this.TopUp;
+    return this.amounts.TopUp;
   }
   setTopUp(value: number | string): void {
-    this.TopUp = value;
-    this.keep();
+    this.setAmount('TopUp', value);
   }
   getSubInsured(): number | string {
-    return this.SubInsured;
+    return this.amounts.SubInsured;
   }
   setSubInsured(value: number | string): void {
-    this.SubInsured = value;
-    this.keep();
+    this.setAmount('SubInsured', value);
   }
   getAgePH(): number | string {
-    return this.AgePH;
+    return this.amounts.AgePH;
   }
   setAgePH(value: number | string): void {
-    this.AgePH = value;
-    this.keep();
+    this.setAmount('AgePH', value);
   }
   getAgeInsured(): number {
-    return toNumber(this.AgeInsured);
+    return toNumber(this.amounts.AgeInsured);
   }
   setAgeInsured(value: number | string): void {
-    this.AgeInsured = value;
-    this.keep();
+    this.setAmount('AgeInsured', value);
   }
   getSelfAssurance(): string {
-    return this.SelfAssurance;
+    return this.texts.SelfAssurance;
   }
   setSelfAssurance(value: string): void {
-    this.SelfAssurance = value;
-    this.keep();
+    this.setText('SelfAssurance', value);
   }
   getPayPeriod(): string {
-    return this.PayPeriod;
+    return this.texts.PayPeriod;
   }
   setPayPeriod(value: string): void {
-    this.PayPeriod = value;
-    this.keep();
+    this.setText('PayPeriod', value);
   }
   getPayFrequency(): string {
-    return this.PayFrequency;
+    return this.texts.PayFrequency;
   }
   setPayFrequency(value: string): void {
-    this.PayFrequency = value;
-    this.keep();
+    this.setText('PayFrequency', value);
   }
   getMasaPertanggungan(): string {
-    return this.MasaPertanggungan;
+    return this.texts.MasaPertanggungan;
   }
   setMasaPertanggungan(value: string): void {
-    this.MasaPertanggungan = value;
-    this.keep();
+    this.setText('MasaPertanggungan', value);
   }
   getCutiPremi(): string {
-    return this.CutiPremi;
+    return this.texts.CutiPremi;
   }
   setCutiPremi(value: string): void {
-    this.CutiPremi = value;
-    this.keep();
+    this.setText('CutiPremi', value);
   }
   getProduct(): string {
-    return this.Product;
+    return this.texts.Product;
   }
   setProduct(value: string): void {
-    this.Product = value;
-    this.keep();
+    this.setText('Product', value);
   }
   getPersen(): number | string {
-    return this.Persen;
+    return this.amounts.Persen;
   }
   setPersen(value: number | string): void {
-    this.Persen = value;
-    this.keep();
+    this.setAmount('Persen', value);
   }
   getStatusProductManagement(): boolean {
-    return this.StatusProductManagement;
+    return this.flags.StatusProductManagement;
   }
   setStatusProductManagement(value: boolean): void {
-    this.StatusProductManagement = value;
-    this.keep();
+    this.setFlag('StatusProductManagement', value);
   }
   getIdTask(): number | string {
-    return this.IdTask;
+    return this.amounts.IdTask;
   }
   setIdTask(value: number | string): void {
-    this.IdTask = value;
-    this.keep();
+    this.setAmount('IdTask', value);
   }
   getTaskImagePath(): string {
-    return this.TaskImagePath;
+    return this.texts.TaskImagePath;
   }
   setTaskImagePath(value: string): void {
-    this.TaskImagePath = value;
-    this.keep();
+    this.setText('TaskImagePath', value);
   }
   getIdManagement(): number | string {
-    return this.IdManagement;
+    return this.amounts.IdManagement;
   }
   setIdManagement(value: number | string): void {
-    this.IdManagement = value;
-    this.keep();
+    this.setAmount('IdManagement', value);
   }
   getProductName(): string {
-    return this.ProductName;
+    return this.texts.ProductName;
   }
   setProductName(value: string): void {
-    this.ProductName = value;
-    this.keep();
+    this.setText('ProductName', value);
   }
   getSendEmailIlu(): boolean {
-    return this.SendEmailIlu;
+    return this.flags.SendEmailIlu;
   }
   setSendEmailIlu(value: boolean): void {
-    this.SendEmailIlu = value;
-    this.keep();
+    this.setFlag('SendEmailIlu', value);
   }
   getNoSPAJ(): string {
-    return this.NoSPAJ;
+    return this.texts.NoSPAJ;
   }
   setNoSPAJ(value: string): void {
-    this.NoSPAJ = value;
-    this.keep();
+    this.setText('NoSPAJ', value);
   }
   getNoVA(): string {
-    return this.NoVA;
+    return this.texts.NoVA;
   }
   setNoVA(value: string): void {
-    this.NoVA = value;
-    this.keep();
+    this.setText('NoVA', value);
   }
   getTotalRider(): number | string {
-    return this.TotalRider;
+    return this.amounts.TotalRider;
   }
   setTotalRider(value: number | string): void {
-    this.TotalRider = value;
-    this.keep();
+    this.setAmount('TotalRider', value);
   }
   getTicketImagePath(): string | number {
-    return this.IdTicket;
+    return this.amounts.IdTicket;
   }
   setTicketImagePath(value: string | number): void {
-    this.IdTicket = value;
-    this.keep();
+    this.setAmount('IdTicket', value);
   }
   getTypeInsurance(): string {
-    return this.typeInsurance;
+    return this.texts.typeInsurance;
   }
   setTypeInsurance(value: string): void {
-    this.typeInsurance = value;
-    this.keep();
+    this.setText('typeInsurance', value);
   }
 
   getTotalProduk(): number {
