@@ -162,31 +162,44 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     // where the entry's time goes: the file read in the form against the same read in a quiet page
     const reading = { from: [] as number[], to: [] as number[], bare: [] as number[] };
     const second: number[] = [];
-    const secondReads: number[] = [];
     let provinces = 0;
     const cdp = await context.newCDPSession(page);
     const settle = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       await page.waitForTimeout(300);
     };
-    for (let i = 0; i <= RUNS; i++) {
+    // the form's entries and the bare list work take turns at going first, as the other figures do
+    const appSide = async () => {
       await leave(page);
       await settle();
       const entry = await enter(page, contact, 'forget');
       if (entry.reads !== 1) throw new Error(`the first entry read the area file ${entry.reads} times`);
-      provinces = entry.provinces;
       await leave(page);
       await settle();
       const again = await enter(page, contact, 'keep');
+      if (again.reads !== 0) throw new Error(`a second entry read the area file ${again.reads} times; it must read none`);
       await leave(page);
       await settle();
       // the screen's own navigation and mount: one province, no file
       const screen = await enter(page, contact, 'one');
       if (screen.reads !== 0 || screen.provinces !== 1)
         throw new Error(`the entry with one postal area read ${screen.reads} files and showed ${screen.provinces} provinces`);
+      return { entry, again, screen };
+    };
+    const bareSide = async () => {
       await leave(page);
       await settle();
-      const least = await bare(page);
+      return bare(page);
+    };
+    for (let i = 0; i <= RUNS; i++) {
+      let sides: [Awaited<ReturnType<typeof appSide>>, Awaited<ReturnType<typeof bareSide>>];
+      if (i % 2 === 0) sides = [await appSide(), await bareSide()];
+      else {
+        const least = await bareSide();
+        sides = [await appSide(), least];
+      }
+      const [{ entry, again, screen }, least] = sides;
+      provinces = entry.provinces;
       if (least.provinces !== entry.provinces)
         throw new Error(`the form showed ${entry.provinces} provinces, the file holds ${least.provinces}`);
       if (i === 0) continue; // warm-up
@@ -199,7 +212,6 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
       reading.from.push(entry.readFrom);
       reading.to.push(entry.readTo);
       reading.bare.push(least.readMs);
-      secondReads.push(again.reads);
     }
     return [
       {
@@ -211,7 +223,7 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
           `of which the worker's read ${median(bytes).toFixed(0)} ms; the screen's entry with one postal area ` +
           `${median(screens).toFixed(0)} ms; that entry plus the list work less the worker's read ` +
           `${median(first.least).toFixed(0)} ms (app / that sum ${(median(first.app) / median(first.least)).toFixed(2)}); ${provinces} provinces; ` +
-          `second entry ${median(second).toFixed(0)} ms with ${Math.max(...secondReads)} file reads; ` +
+          `second entry ${median(second).toFixed(0)} ms with no file read; ` +
           `the form's file read ${median(reading.from).toFixed(0)}-${median(reading.to).toFixed(0)} ms after the entry, ` +
           `the bare's ${median(reading.bare).toFixed(0)} ms`,
       },
