@@ -144,7 +144,7 @@ export async function inBenchPage<T>(
       const context = await launched.newContext({ baseURL: server.url });
       // the steps are sent to the page as written; the name helper of the bench's transform must exist there
       await context.addInitScript({
-        content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()}; window.__bareSend = ${bareSend.toString()};`,
+        content: `window.__name = (f) => f; window.__quietHost = ${quietHost.toString()}; window.__bareSend = ${bareSend.toString()}; window.__replayLanes = ${replayLanes.toString()};`,
       });
       const page = await context.newPage();
       await page.goto('/login');
@@ -279,7 +279,34 @@ const bareSend = async (req: HttpRequest | string): Promise<ArrayBuffer> => {
   return (await fetch(query ? `${req.url}?${query}` : req.url, { method: req.method, headers, body })).arrayBuffer();
 };
 
-type BareWindow = { __bareSend: typeof bareSend };
+/**
+ * A replay's plan sent: a group at a time, the jobs of a group side by side; a job's list request,
+ * then the files it named `width` at a time (each by `file`, the list's own `send` by default);
+ * `afterGroup` runs once each group is in. Installed in every bench page as `window.__replayLanes`
+ * and called as it is in Node, so it leans on nothing outside itself.
+ */
+export const replayLanes = async (
+  groups: ReplayJob[][],
+  send: (at: number) => Promise<unknown>,
+  file: (at: number) => Promise<unknown> = send,
+  afterGroup?: (group: ReplayJob[]) => Promise<unknown>,
+): Promise<void> => {
+  const job = async (j: ReplayJob) => {
+    if (typeof j === 'number') return void (await send(j));
+    await send(j.first);
+    let next = 0;
+    const lane = async () => {
+      while (next < j.rest.length) await file(j.rest[next++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(j.width, j.rest.length) }, lane));
+  };
+  for (const group of groups) {
+    await Promise.all(group.map(job));
+    await afterGroup?.(group);
+  }
+};
+
+type BareWindow = { __bareSend: typeof bareSend; __replayLanes: typeof replayLanes };
 
 /**
  * In the page: the bare client sends the kept requests again, by their places in the list, a group
@@ -287,17 +314,7 @@ type BareWindow = { __bareSend: typeof bareSend };
  */
 export const replaySent: PageStep<unknown, ReplayJob[][]> = async (_ctx, groups) => {
   const w = window as unknown as { __sent: Array<{ req: HttpRequest | string }> } & BareWindow;
-  const send = (at: number) => w.__bareSend(w.__sent[at].req);
-  const job = async (j: ReplayJob) => {
-    if (typeof j === 'number') return send(j);
-    await send(j.first);
-    let next = 0;
-    const lane = async () => {
-      while (next < j.rest.length) await send(j.rest[next++]);
-    };
-    await Promise.all(Array.from({ length: Math.min(j.width, j.rest.length) }, lane));
-  };
-  for (const group of groups) await Promise.all(group.map(job));
+  await w.__replayLanes(groups, (at) => w.__bareSend(w.__sent[at].req));
   return null;
 };
 
@@ -547,7 +564,8 @@ export const bareSpajDownload: PageStep<
   { dbOVRA: { transaction(statements: Array<{ sql: string; params: unknown[] }>): Promise<unknown> } },
   { requests: Array<HttpRequest | string>; groups: ReplayJob[][]; spajs: SpajRows[] }
 > = async (ctx, { requests, groups, spajs }) => {
-  const send = (window as unknown as BareWindow).__bareSend;
+  const w = window as unknown as BareWindow;
+  const send = w.__bareSend;
   const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
   let commits = 0;
   let rows = 0;
@@ -560,18 +578,8 @@ export const bareSpajDownload: PageStep<
     await writable.close();
     files++;
   };
-  const job = async (j: ReplayJob) => {
-    if (typeof j === 'number') return void (await send(requests[j]));
-    await send(requests[j.first]);
-    let next = 0;
-    const lane = async () => {
-      while (next < j.rest.length) await fetchToFolder(j.rest[next++]);
-    };
-    await Promise.all(Array.from({ length: Math.min(j.width, j.rest.length) }, lane));
-  };
-  for (const group of groups) {
-    await Promise.all(group.map(job));
-    if (group.every((j) => typeof j === 'number')) continue;
+  const commit = async (group: ReplayJob[]) => {
+    if (group.every((j) => typeof j === 'number')) return;
     const spaj = spajs[commits];
     if (!spaj) throw new Error(`more SPAJs fetched than the ${spajs.length} written`);
     const statements: Array<{ sql: string; params: unknown[] }> = [];
@@ -592,7 +600,8 @@ export const bareSpajDownload: PageStep<
     await ctx.dbOVRA.transaction(statements);
     writeMs += performance.now() - at;
     commits++;
-  }
+  };
+  await w.__replayLanes(groups, (at) => send(requests[at]), fetchToFolder, commit);
   return { commits, rows, files, writeMs };
 };
 

@@ -22,7 +22,7 @@ import { PART_SLOTS, REMOVAL_TABLES } from '../src/sync/spajDownload';
 import { PART_DOWNLOADS } from '../src/sync/spajPartDownload';
 import { FILES_AT_ONCE } from '../src/sync/spajFileDownload';
 import { SPAJ_PART_OPERATIONS } from '../src/server/syncSpajRequests';
-import type { ReplayJob } from './chromium';
+import { replayLanes, type ReplayJob } from './chromium';
 import { quietHost } from './syncHost';
 import type { BenchResult } from './types';
 
@@ -122,16 +122,7 @@ export async function replayPlan(
     const res = await fetch(q ? `${r.url}?${q.toString()}` : r.url, { method: r.download ? 'GET' : 'POST' });
     await res.arrayBuffer();
   };
-  const job = async (j: ReplayJob) => {
-    if (typeof j === 'number') return send(j);
-    await send(j.first);
-    let next = 0;
-    const lane = async () => {
-      while (next < j.rest.length) await send(j.rest[next++]);
-    };
-    await Promise.all(Array.from({ length: Math.min(j.width, j.rest.length) }, lane));
-  };
-  for (const group of plan) await Promise.all(group.map(job));
+  await replayLanes(plan, send);
 }
 
 /** Requests and bytes by kind against the least, and the files recorded against those the server holds. */

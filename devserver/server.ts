@@ -20,6 +20,7 @@ import { boundedCopy } from './bounded';
 import { keyTableOf } from './keyTable';
 import { getSetting, openServerDb } from './db';
 import { registerRoutes } from './routes';
+import { processAlive } from './processes';
 
 export interface DevServerOptions {
   /** Database file; in memory when absent. */
@@ -262,17 +263,6 @@ function sweepIncoming(dir: string): void {
     const owner = Number(/^(\d+)-/.exec(name)?.[1]);
     if (owner > 0 && processAlive(owner)) continue;
     rmSync(join(dir, name), { recursive: true, force: true });
-  }
-}
-
-function processAlive(pid: number): boolean {
-  if (pid === process.pid) return true;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    // a process of another user is alive too
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

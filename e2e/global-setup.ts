@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DIST_DIR, findChromium } from './harness';
+import { processAlive } from '../devserver/processes';
 
 const RUN_PREFIX = 'selvo-e2e-run-';
 /** The file of a run's folder naming the process of the run (vitest's own, alive until its teardown). */
@@ -11,16 +12,6 @@ const OWNER_FILE = 'owner.pid';
  * of an older setup that wrote none and may still be going: it goes only once untouched for a day.
  */
 const UNOWNED_KEPT_MS = 24 * 60 * 60_000;
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    // a process of another user is alive too
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /**
  * Removes the folders that earlier browser runs left in `dir` when they were stopped before their
