@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pressBackButton, sqlInPage, waitForStartup, loadingGone } from './harness';
+import { atRest, pageIdle, pressBackButton, sqlInPage, waitForStartup, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { SEED_AGENTS } from '../devserver/routes/account';
 import { popupsShown, shownAlert, tapAlertButton } from './taps';
@@ -129,7 +129,11 @@ describe('the application in Chromium', () => {
           w.selvo.ctx.ui.showLoading('dua');
         } else w.selvo.ctx.ui.hideLoading();
       }, call);
-    const settle = () => page.waitForTimeout(400);
+    // what a press set off (a question asked, a screen left) has run and come to rest
+    const settle = async () => {
+      await pageIdle(page);
+      await atRest(page);
+    };
 
     // the exit question is open: a second press asks nothing more
     await pressBackButton(page);

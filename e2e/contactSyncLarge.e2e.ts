@@ -95,6 +95,8 @@ describe('the contact download of a large book in Chromium', () => {
         }
       }
       if (/Terakhir: \d{4}-/.test((await item.locator('.last-sync').textContent()) ?? '')) break;
+      // a sample of the moving figure: the overlay's text changes with no event to wait on, and
+      // figures passed between two samples are only not counted, never wrong
       await page.waitForTimeout(50);
     }
     expect(await item.locator('.last-sync').textContent()).toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);

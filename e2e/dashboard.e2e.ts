@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
-import { startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
+import { atRest, startE2eApp, waitForStartup, type E2eApp, shotPath } from './harness';
 import { walksOfSuite } from './walkSteps';
 
 async function login(page: Page, code: string, password: string): Promise<void> {
@@ -27,14 +27,14 @@ function painted(page: Page, place: string): Promise<number> {
 }
 
 async function chartsDrawn(page: Page): Promise<void> {
-  // the entry shows the spinner first; the charts replace it
-  await page.waitForTimeout(200);
+  // the entry shows the spinner first; the charts replace it at the load's end
+  await page.locator('[data-screen="ActivityManagement.dashboard"] .charts:not(.charts-waiting)').waitFor({ state: 'attached' });
   await page.locator('[data-screen="ActivityManagement.dashboard"] ion-spinner').waitFor({ state: 'detached' });
   await page.waitForFunction(() => {
     const canvases = [...document.querySelectorAll('canvas[data-chart="dashboard-column"], canvas[data-chart="dashboard-pie"]')];
     return canvases.length === 2 && canvases.every((c) => (c as HTMLCanvasElement).width > 0 && c.getAttribute('height'));
   });
-  await page.waitForTimeout(300);
+  await atRest(page);
 }
 
 /** Runs a download of the sync screen, closing its popups as the agent would. */
@@ -63,7 +63,7 @@ describe('the dashboards in Chromium', () => {
     expect(await painted(page, 'dashboard-pie')).toBeGreaterThan(2000);
     await page.screenshot({ path: shotPath('dashboard-agent.png') });
     await choose(page, '.sort-by', 'Issued');
-    await page.waitForTimeout(300);
+    await atRest(page);
     await page.screenshot({ path: shotPath('dashboard-issued.png') });
 
     await dashboard.locator('.details-button').click();
@@ -99,8 +99,7 @@ describe('the dashboards in Chromium', () => {
     const picker = page.locator('ion-modal.agent-popup');
     await picker.locator('.agent-item').first().waitFor();
     await picker.locator('ion-searchbar input').fill('ag10002');
-    await page.waitForTimeout(200);
-    expect(await picker.locator('.agent-item').allTextContents()).toEqual(['AG10002 - Budi Santoso']);
+    await expect.poll(() => picker.locator('.agent-item').allTextContents()).toEqual(['AG10002 - Budi Santoso']);
     await page.screenshot({ path: shotPath('details-picker.png') });
     await picker.locator('.agent-item').first().click();
     await picker.waitFor({ state: 'hidden' });
@@ -135,16 +134,14 @@ describe('the dashboards in Chromium', () => {
     await login(page, SEED_ADMIN.code, DEMO_PASSWORDS.admin);
     const dashboard = page.locator('[data-screen="ActivityManagement.dashboard"]');
     await dashboard.locator('canvas[data-chart="dashboard-branch"]').waitFor();
-    await page.waitForTimeout(1500);
-    expect(await painted(page, 'dashboard-branch')).toBeGreaterThan(1000);
+    await expect.poll(() => painted(page, 'dashboard-branch')).toBeGreaterThan(1000);
     expect(await dashboard.locator('.details-button').count()).toBe(0);
     await choose(page, '.agent-choice', 'AG10002');
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10002');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10002');
+    await atRest(page);
     await page.screenshot({ path: shotPath('dashboard-branch.png') });
     await choose(page, '.agent-choice', '--SEMUA AGENT--');
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('--SEMUA AGENT--');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('Kode'))).toBe('--SEMUA AGENT--');
     await app.close();
   });
 
@@ -170,7 +167,7 @@ describe('the dashboards in Chromium', () => {
     for (const box of await screen.locator('.gauge').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))) {
       expect(box).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     }
-    await page.waitForTimeout(1500);
+    await atRest(page);
     await page.screenshot({ path: shotPath('production-only.png') });
     await app.close();
   });

@@ -2,6 +2,7 @@
 // to another screen meanwhile must not meet that load's failure there, and one who stays must.
 import { afterAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../devserver/db';
+import { pageIdle, replyTo } from './harness';
 import { popupsShown, shownAlert, tapAlertButton } from './taps';
 import { agentLogin, openFromMenu, reach, startWalk, type Walk } from './walkSteps';
 
@@ -20,14 +21,17 @@ describe("the dashboard's load and the screen the agent is on", () => {
     setSetting(server().db, 'dashboard_reply:getProspek', `delay:${SLOW_FAILURE_MS}:http500`);
     const asked = () => server().received.filter((r) => r.keys.Action === 'getProspek').length;
 
+    // the load started a second after the entry runs on after the agent has left: its failed reply
+    const failedReply = replyTo(page, 'getProspek', SLOW_FAILURE_MS + 30_000);
     await agentLogin(page);
     const shown = Date.now();
     // on to the sync screen while the dashboard's load waits for its server
     await openFromMenu(page, 'ActivityManagement.sync');
     // gone before a load started at the entry could have failed
     expect(Date.now() - shown).toBeLessThan(SLOW_FAILURE_MS);
-    // the load that was started (if it was) has failed by now; one not started never will
-    await page.waitForTimeout(SLOW_FAILURE_MS + 2_000);
+    // the load's failure has come and been handled where the agent now is
+    await failedReply;
+    await pageIdle(page);
     await walk.shot('sync-after-failed-load');
     const askedWhileAway = asked();
     expect(await popupsShown(page)).toEqual([]);

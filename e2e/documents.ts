@@ -146,16 +146,19 @@ export async function overlayGone(page: Page): Promise<void> {
 }
 
 export async function recorded(page: Page, id: number) {
-  for (let waited = 0; waited < 60_000; waited += 200) {
-    const rows = await documentRows(page, id);
-    if (rows.length) {
-      await overlayGone(page);
-      return rows[0];
-    }
-    await page.waitForTimeout(200);
+  try {
+    await expect
+      .poll(async () => (await documentRows(page, id)).length, {
+        timeout: 60_000,
+        message: `no document recorded for illustration ${id}`,
+      })
+      .toBeGreaterThan(0);
+  } catch (err) {
+    await page.screenshot({ path: shotPath(`docs-norecord-${id}.png`) });
+    throw err;
   }
-  await page.screenshot({ path: shotPath(`docs-norecord-${id}.png`) });
-  throw new Error(`no document recorded for illustration ${id}`);
+  await overlayGone(page);
+  return (await documentRows(page, id))[0];
 }
 
 export async function checkPdf(page: Page, fileName: string, pages: number, shot: string) {

@@ -44,13 +44,34 @@ describe("the browser's high-accuracy location", () => {
     const { context, page } = await app.newPage();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -6.25, longitude: 106.8, accuracy: 10 });
+    // counts the high-accuracy positions the browser has given the page
+    await context.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      const w = window as unknown as { highAccuracyGiven: number };
+      w.highAccuracyGiven = 0;
+      geo.getCurrentPosition = (given, failed, options) =>
+        ask(
+          (p) => {
+            if (options?.enableHighAccuracy) w.highAccuracyGiven++;
+            given(p);
+          },
+          failed,
+          options,
+        );
+    });
     await logInDemoAgent(page);
+    const givenBefore = await page.evaluate(() => (window as unknown as { highAccuracyGiven: number }).highAccuracyGiven);
     const shell = page.locator('[data-shell="ActivityManagement"]');
     await shell.locator('ion-menu-button').click();
     await shell.locator('ion-item[data-entry="additionalDocument.list"]').click();
     await page.locator('[data-screen="additionalDocument.list"]').waitFor();
     // the screen asks for the location a second after it opens, then loads its list
-    await page.waitForTimeout(2500);
+    await page.waitForFunction(
+      (before) => (window as unknown as { highAccuracyGiven: number }).highAccuracyGiven > before,
+      givenBefore,
+      { timeout: 20_000 },
+    );
     await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 20_000 }).toBe(0);
     await page.screenshot({ path: shotPath('additional-documents-located.png') });
     expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);

@@ -392,6 +392,7 @@ export async function nothingPending(page: Page, timeout = 60_000): Promise<void
       throw new Error(
         `the dashboard's sync figures did not settle in ${timeout / 1000} s: ${missing.length > 0 ? `not written ${missing.join(', ')}; ` : ''}found ${now}`,
       );
+    // the next reading of the figures: standing still is the absence of a change, which no event marks
     await page.waitForTimeout(250);
   }
   const pending = Object.entries(figures).filter(([, n]) => n !== 0);
@@ -399,6 +400,43 @@ export async function nothingPending(page: Page, timeout = 60_000): Promise<void
     throw new Error(
       `the device has sync figures pending after the dashboard's refresh: ${pending.map(([m, n]) => `${m} ${n}`).join(', ')}`,
     );
+}
+
+/**
+ * Resolves once the page's event loop has nothing left to run: what a reply that just landed set
+ * off (its body read, its handlers, the redraw) has run by then.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 5_000 }))),
+  );
+}
+
+/**
+ * Resolves once nothing on the page moves any more: no page transition under way and no finite
+ * animation running (a popup fading in, a drawer or a list sliding); spinners turn for ever and are
+ * left out. What the agent would see, and a screenshot takes, is then the screen at rest.
+ */
+export async function atRest(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(async (limit) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const until = Date.now() + limit;
+    await frame();
+    while (Date.now() < until) {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      if (moving.length === 0 && !document.querySelector('.ion-page-invisible')) return;
+      await Promise.race([Promise.all(moving.map((a) => a.finished.catch(() => undefined))), frame()]);
+      await frame();
+    }
+    throw new Error(`the page still moved after ${limit / 1000} s`);
+  }, timeout);
+}
+
+/** Resolves at the first reply the page receives to a request of the server's `Action`. */
+export function replyTo(page: Page, action: string, timeout: number): Promise<unknown> {
+  return page.waitForResponse((r) => new URL(r.url()).searchParams.get('Action') === action, { timeout });
 }
 
 let shotsDir: string | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
-import { sqlInPage, waitForStartup, shotPath } from './harness';
+import { atRest, sqlInPage, waitForStartup, shotPath } from './harness';
 import { REFERENCE_LISTS, downloadRules, syncOnScreen } from './syncSteps';
 import { e2eAppOfSuite } from './suite';
 
@@ -18,7 +18,7 @@ async function login(page: Page, code: string, password: string): Promise<void> 
 /** Waits until the page transition has ended and no overlay is up. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible'));
-  await page.waitForTimeout(700);
+  await atRest(page);
 }
 
 async function openListFromMenu(page: Page, shell: string): Promise<void> {

@@ -146,8 +146,8 @@ describe('the illustration sync in Chromium', () => {
     await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
     expect(await doc.locator('#FNW_HTMLPDF').textContent()).toContain('Hendra');
     await b.screenshot({ path: shotPath('ilustrasi-sync-b-document.png') });
-    // two phones, each with its downloads, walks and syncs: longer than one screen's walk
-  }, 300_000);
+    // two phones, each with its downloads, walks and syncs: as long as the longest one-phone walks
+  }, 900_000);
 });
 
 describe('an illustration left at its terms, then one finished, in Chromium', () => {

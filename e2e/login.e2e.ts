@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
-import { loadingGone, setOffline, shotPath, startE2eApp, waitForStartup } from './harness';
+import { atRest, loadingGone, pageIdle, setOffline, shotPath, startE2eApp, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 describe('login, menu and logout in Chromium', () => {
@@ -51,7 +51,8 @@ describe('login, menu and logout in Chromium', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['Platform', 'UUID']);
 
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    // what the app does on the way back (its router answering the history) has run
+    await pageIdle(page);
     expect(page.url()).not.toContain('/ActivityManagement/');
   });
 
@@ -99,7 +100,7 @@ describe('login, menu and logout in Chromium', () => {
     await logIn(page, SEED_ADMIN.code, DEMO_PASSWORDS.admin);
     const shown = page.locator('div.ion-page:not(.ion-page-hidden)[data-screen^="ActivityManagement."]');
     await shown.first().waitFor();
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await page.screenshot({ path: shotPath('logout-admin-dashboard.png') });
     expect(await shown.evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')))).toEqual([
       'ActivityManagement.dashboard',
@@ -144,7 +145,7 @@ describe('login, menu and logout in Chromium', () => {
       'Tidak dapat terhubung dengan Server, silahkan coba lagi. (failed get ws result: login)',
     );
     await loadingGone(page);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: shotPath('login-unreachable-refused.png') });
     await refused.locator('button', { hasText: 'OK' }).click();
     await refused.waitFor({ state: 'detached' });
@@ -158,7 +159,7 @@ describe('login, menu and logout in Chromium', () => {
       '0',
     ]);
     await loadingGone(page);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: shotPath('login-unreachable-dashboard.png') });
     await own.close();
   }, 120_000);

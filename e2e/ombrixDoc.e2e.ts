@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ombrixRows, type OmbrixCase } from '../src/test/ombrixDocRows';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
-import { openInSession, sqlInPage, shotPath, loadingGone } from './harness';
+import { atRest, openInSession, sqlInPage, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 import { openFromMenu, walksOfSuite } from './walkSteps';
 import { RULE_SET } from '../src/test/illustrationDocRows';
@@ -137,11 +137,11 @@ describe('the seeded Ombrix illustrations in Chromium', () => {
     // the announcement first; the outcome once the agent has closed it
     const message = page.locator('ion-alert:not(.overlay-hidden) .alert-message');
     await message.filter({ hasText: 'Proposal sedang dikirim ke demo@example.co.id.' }).waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: shotPath('om34-proposal-sending.png') });
     await page.locator('ion-alert:not(.overlay-hidden) button').click();
     await message.filter({ hasText: 'Sukses kirim Proposal ke email.' }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: shotPath('om34-proposal.png') });
     expect(await message.allTextContents()).toEqual(['Sukses kirim Proposal ke email.']);
     await page.locator('ion-alert:not(.overlay-hidden) button').click();

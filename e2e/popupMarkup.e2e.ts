@@ -2,7 +2,7 @@
 // the phone, in the action sheets, popups and the loading overlay: never as raw tags.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { logInDemoAgent, shotPath } from './harness';
+import { atRest, logInDemoAgent, shotPath } from './harness';
 import { tapAlertButton } from './taps';
 import { e2eAppOfSuite } from './suite';
 import { openFromMenu, photoOf, reach } from './walkSteps';
@@ -46,7 +46,7 @@ describe('the markup of the texts', () => {
     const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
     await sheet.locator('.action-sheet-button').last().waitFor();
     // the sheet has slid in before it is judged
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await shownText(sheet.locator('.action-sheet-title'))).toBe('Add images');
     const buttons = sheet.locator('.action-sheet-button');
     expect(await Promise.all((await buttons.all()).map((b) => shownText(b)))).toEqual(['Take photo', 'Choose photo', 'Cancel']);
@@ -67,7 +67,7 @@ describe('the markup of the texts', () => {
     const done = await openPopup(page);
     const message = done.locator('.alert-message');
     await message.getByText('Sukses Submit To Be Complete.').waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect(await shownText(message)).toBe('Sukses Submit To Be Complete.');
     expect(await alignOf(message.locator('center'))).toMatch(/center$/);
     await page.screenshot({ path: shotPath('markup-tbc-done.png') });

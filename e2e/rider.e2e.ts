@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
+import { atRest, expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
 import { syncedDevicesOfSuite } from './suite';
 
 const RULE_SET: Record<string, number> = { FenwaIDR: 7, QuorinIDR: 8 };
@@ -115,7 +115,7 @@ describe('rider screen in Chromium', () => {
     await next(page);
     const alert = page.locator('ion-alert');
     await alert.waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect(await alert.locator('.alert-message').textContent()).toBe(
       'Max plan HCP untuk premi >= Rp 5,000,000 dan < Rp 24,999,999 adalah Rp 1,000.',
     );
@@ -149,7 +149,7 @@ describe('rider screen in Chromium', () => {
       return Boolean(shown) && !shown.classList.contains('ion-page-hidden') && type?.value === 'B2';
     });
     await rider(page, 'DWL').locator('#DWLSubInsured').waitFor();
-    await page.waitForTimeout(600);
+    await atRest(page);
     const checked = await screen(page)
       .locator('ion-checkbox')
       .evaluateAll((els) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
+import { atRest, expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath } from './harness';
 import { syncedDevicesOfSuite } from './suite';
 
 const OMBRIX_RULES = 3;
@@ -118,7 +118,7 @@ async function waitForSections(page: Page): Promise<void> {
     const page = pages[pages.length - 1];
     return Boolean(page) && page.querySelectorAll('section [data-rider="HCP"] ion-select').length === 2;
   }, STATE);
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 async function live(page: Page, il: number) {
@@ -160,7 +160,7 @@ describe('riders of the additional insured in Chromium', () => {
     await screen(page).locator('ion-button', { hasText: 'Selanjutnya' }).click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
     await alert.waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect(await alert.locator('.alert-title').textContent()).toBe('Info');
     expect(await alert.locator('.alert-message').innerHTML()).toBe(
       'Max UP rider Personal Accident Pada Tertanggung Tambahan 2 adalah <br> 200% UP Pokok.',
@@ -174,7 +174,7 @@ describe('riders of the additional insured in Chromium', () => {
     await screen(page).locator('ion-button', { hasText: 'Sebelumnya' }).click();
     const main = shown(page, 'Ilustrasi.addIlustrasiRider');
     await main.locator('[data-rider="Sanvio"] ion-checkbox').waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await main.locator('ion-button', { hasText: 'Selanjutnya' }).click();
     await waitForSections(page);
     expect((await sections(page)).map((s) => [s.riders, s.pa])).toEqual([
@@ -193,7 +193,7 @@ describe('riders of the additional insured in Chromium', () => {
       [id[2], 2, 'PA', 'A2', 150_000_000, null, '1'],
       [id[3], 2, 'HCP', null, null, 500, '1'],
     ]);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: shotPath('rider-tambahan-topup.png') });
 
     await openState(page, STATE);

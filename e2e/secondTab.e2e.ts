@@ -25,6 +25,7 @@ async function everythingStored(page: Page): Promise<unknown> {
 async function settledStore(page: Page): Promise<unknown> {
   let last = await everythingStored(page);
   for (let round = 0; round < 30; round++) {
+    // writes that have stopped send no event: a second with nothing new written counts as stopped
     await page.waitForTimeout(1000);
     const now = await everythingStored(page);
     if (JSON.stringify(now) === JSON.stringify(last)) return now;
@@ -72,6 +73,8 @@ describe('one database, one tab', () => {
     // an address of a screen typed into the second tab opens no screen either
     await second.goto('/menu/listContact');
     await second.locator('[data-refusal="elsewhere"]').waitFor();
+    // the tab waits for the first one's database for as long as that is held: there is no event
+    // of its waiting on, so it is given the time its start-up's delayed steps would take to open a screen
     await second.waitForTimeout(2000);
     expect(await offered(second)).toMatchObject({ refusal: 'elsewhere', screens: 0, controls: 0 });
 

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logInDemoAgent, pressBackButton, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
+import {
+  atRest,
+  pageIdle,
+  logInDemoAgent,
+  pressBackButton,
+  startE2eApp,
+  waitForStartup,
+  type E2eApp,
+  shotPath,
+  loadingGone,
+} from './harness';
 
 /** The images of the page that have finished loading without a picture (a wrong address answered). */
 async function brokenImages(page: Page): Promise<string[]> {
@@ -41,7 +51,7 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     expect(await brokenImages(page)).toEqual([]);
     expect(await icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     // the drawer has slid in before the picture is taken
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: shotPath('e2e-side-menu.png') });
 
     await shell.locator('ion-menu').evaluate(async (m) => {
@@ -100,7 +110,8 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     expect(await page.locator('[data-screen="login"] input[name="Password"]').inputValue()).toBe('');
     await pressBackButton(page);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    // what the app does on the way back (its router answering the history) has run
+    await pageIdle(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     await page.locator('[data-screen="login"]').waitFor();
     await page.screenshot({ path: shotPath('e2e-after-watch.png') });

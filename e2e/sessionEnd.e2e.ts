@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
-import { loadingGone, shotPath, waitForStartup } from './harness';
+import { loadingGone, pageIdle, shotPath, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
 
 describe("an agent's logout under the dashboard, then the branch admin's login", () => {
@@ -54,10 +54,16 @@ describe("an agent's logout under the dashboard, then the branch admin's login",
       await confirm.locator('button', { hasText: 'OK' }).click();
       await page.waitForURL('**/login');
 
+      // the admin's dashboard counts at its entry and again a second later; by the second count's
+      // reply the agent's load, due a second after his earlier entry, would have been sent
+      let counted = 0;
+      page.on('response', (r) => {
+        if (new URL(r.url()).searchParams.get('Action') === 'getProposalAdminCabang') counted++;
+      });
       await logIn(page, SEED_ADMIN.code, DEMO_PASSWORDS.admin);
       await page.locator('[data-screen="ActivityManagement.dashboard"] canvas[data-chart="dashboard-branch"]').waitFor();
-      // the agent's load would have come a second after its entry; give it time to land
-      await page.waitForTimeout(2500);
+      await expect.poll(() => counted, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+      await pageIdle(page);
       await page.screenshot({ path: shotPath(`session-end-admin-${reload ? 'reloaded' : 'opened'}.png`) });
       expect(await page.locator('ion-alert:not(.overlay-hidden)').allTextContents()).toEqual([]);
       expect(emptyAgentCode()).toEqual([]);

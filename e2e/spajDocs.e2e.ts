@@ -13,13 +13,14 @@ const go = (page: Page, state: string) =>
   );
 
 async function recordedFile(page: Page, id: number, kode: string): Promise<string> {
-  for (let waited = 0; waited < 60_000; waited += 200) {
-    const rows = await sqlInPage(page, 'SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = ?', [id, kode]);
-    if (rows.length) return String(rows[0].nama);
-    await page.waitForTimeout(200);
+  const rows = () => sqlInPage(page, 'SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = ?', [id, kode]);
+  try {
+    await expect.poll(async () => (await rows()).length, { timeout: 60_000, message: `no ${kode} row` }).toBeGreaterThan(0);
+  } catch (err) {
+    await page.screenshot({ path: shotPath(`spaj22-no-${kode}.png`) });
+    throw err;
   }
-  await page.screenshot({ path: shotPath(`spaj22-no-${kode}.png`) });
-  throw new Error(`no ${kode} row`);
+  return String((await rows())[0].nama);
 }
 
 /** The rows of boxes of each form line with the label: what each row prints, box by box. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedDemoContacts } from '../devserver/seed/contacts';
-import { setOffline, sqlInPage, startE2eApp, type E2eApp, shotPath, loadingGone } from './harness';
+import { setOffline, sqlInPage, startE2eApp, type E2eApp, shotPath, loadingGone, pageIdle } from './harness';
 import { shownAlert, tapAlertButton } from './taps';
 import { loginTakingOver } from './walkSteps';
 
@@ -142,7 +142,8 @@ describe('the sync screen in Chromium', () => {
     await waitTimeShown(sync, 'data-sync', 'rate');
     await loadingGone(page, 30_000);
     expect(await figure(sync, 'data-rate', 'pellar').textContent()).toBe('0');
-    await page.waitForTimeout(1_000);
+    // what the chain's end set off (a reload of the screen would be among it) has run
+    await pageIdle(page);
     const seen = await screens();
     expect(seen.length).toBeGreaterThan(1);
     expect(new Set(seen)).toEqual(new Set([1]));

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectRulesOnDevice, openInSession, sqlInPage, waitForStartup, shotPath, watchLoadings, loadingGone } from './harness';
+import {
+  atRest,
+  expectRulesOnDevice,
+  openInSession,
+  sqlInPage,
+  waitForStartup,
+  shotPath,
+  watchLoadings,
+  loadingGone,
+} from './harness';
 import { syncedDevicesOfSuite } from './suite';
 import { syncOnScreen } from './syncSteps';
 
@@ -78,7 +87,7 @@ async function next(page: Page, state: string): Promise<void> {
 async function alertSays(page: Page, text: string, shot: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   expect(await alert.locator('.alert-message').textContent()).toBe(text);
   await page.screenshot({ path: shotPath(`${shot}.png`) });
   await alert.locator('button').last().click();
@@ -88,7 +97,7 @@ async function alertSays(page: Page, text: string, shot: string): Promise<void> 
 async function frame(page: Page, state: string, title: string): Promise<void> {
   await shown(page, state).locator('h2', { hasText: title }).first().waitFor();
   // the page transition ends before anything is looked at
-  await page.waitForTimeout(700);
+  await atRest(page);
 }
 
 describe('unit-link screens in Chromium', () => {
@@ -188,7 +197,7 @@ describe('unit-link screens in Chromium', () => {
     ).toEqual([{ n: 2 }]);
 
     await shown(page, 'Ilustrasi.addIlustrasiRider').locator('[data-rider="PA"]').waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: shotPath('unitlink-ombrix-rider.png') });
     await next(page, 'Ilustrasi.addIlustrasiRider');
     // the riders of each additional insured come next, one section a person
@@ -200,7 +209,7 @@ describe('unit-link screens in Chromium', () => {
     await shown(page, topUps).locator('[data-add="topup"]').click();
     await page.locator('[data-popup="PopUpTopUpIrregulerOmbrix"]').waitFor();
     await page.locator('[data-popup] #PopupAmount input').fill('3000000');
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: shotPath('unitlink-ombrix-popup.png') });
     await page.locator('[data-popup] ion-button', { hasText: 'Save' }).click();
     await page.locator('[data-popup]').waitFor({ state: 'detached' });
@@ -264,7 +273,7 @@ describe('unit-link screens in Chromium', () => {
     await next(page, terms);
     const rider = 'Ilustrasi.addIlustrasiRider';
     await shown(page, rider).locator('[data-rider="PA"]').waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await next(page, rider);
     const topUps = 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal';
     await shown(page, topUps).locator('[data-add="withdrawal"]').waitFor({ timeout: 15_000 });

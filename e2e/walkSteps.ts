@@ -14,7 +14,16 @@ import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
 import { seedDemoSpaj } from '../devserver/seed/spaj';
 import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
 import { pdfPagesInPage, servePdfJs } from './documents';
-import { DEVICE_HOST, DEVICE_ORIGIN, launchDevice, loadingGone, startStandIn, waitForStartup, type StandIn } from './harness';
+import {
+  DEVICE_HOST,
+  DEVICE_ORIGIN,
+  atRest,
+  launchDevice,
+  loadingGone,
+  startStandIn,
+  waitForStartup,
+  type StandIn,
+} from './harness';
 import { PHONE } from './spajLayout';
 import { figureOf, openSync, syncNow, waitUntil } from './syncSteps';
 import { untilTappable } from './taps';
@@ -111,7 +120,8 @@ async function openWalk(name: string, data: string, seed: boolean, removeData: (
           timeout: 10_000,
         })
         .catch(() => undefined);
-      await page.waitForTimeout(350);
+      // and once what still moves on it (a popup fading in, a list sliding) has come to rest
+      await atRest(page);
       n += 1;
       await page.screenshot({ path: join(shots, `${String(n).padStart(2, '0')}-${step}.png`) });
     },
