@@ -339,13 +339,6 @@ export class AddSPAJCtrl implements PersonState {
   ChangeTipeKewarganegaraan(entry: NamedEntry | undefined): void {
     this.disableKewarganegaraan = citizenship(this.Input, '', entry);
   }
-  ChangeJob(entry: NamedEntry | undefined): void {
-    this.Input.Job = entry;
-  }
-  ChangePosition(entry: NamedEntry | undefined): void {
-    this.Input.Position = entry;
-  }
-
   /**
    * The relation: a named one forgets the free-text keys; any other shows the free text, which
    * comes from the contact's own stored relation, never from an earlier customer's form.
