@@ -206,11 +206,13 @@ async function bare(page: Page, statements: Tapped['statements'], lines: string[
   );
 }
 
-/** Opens a side-menu entry from whatever shell is shown. */
+/** Opens the side menu of the shell shown; answers its entry of the state. */
 async function menuEntry(page: Page, state: string): Promise<string> {
-  const shell = page.locator('[data-shell]:not(.ion-page-hidden)').last();
-  await shell.locator('ion-menu-button').click();
-  const entry = `ion-menu:not([hidden]) ion-item[data-entry="${state}"]`;
+  const shown = page.locator('[data-shell]:not(.ion-page-hidden)').last();
+  const name = await shown.getAttribute('data-shell');
+  const shell = `[data-shell="${name}"]:not(.ion-page-hidden)`;
+  await page.locator(`${shell} ion-menu-button`).click();
+  const entry = `${shell} ion-item[data-entry="${state}"]`;
   await page.locator(entry).first().waitFor();
   return entry;
 }
