@@ -23,6 +23,13 @@ interface Outcome {
   missingText: string;
   missingExists: boolean;
   badName: string;
+  /** a JSON list longer than one reply of the worker, read back: its length and whether it is the same */
+  jsonListLength: number;
+  jsonListSame: boolean;
+  jsonOther: unknown;
+  jsonEmpty: unknown;
+  jsonBroken: string;
+  jsonMissing: string;
 }
 
 /**
@@ -38,6 +45,7 @@ async function writeAndRead(page: Page, size: number): Promise<Outcome> {
         readBytes(name: string): Promise<Uint8Array>;
         writeText(name: string, text: string): Promise<void>;
         readText(name: string): Promise<string>;
+        readJson(name: string): Promise<unknown>;
         exists(name: string): Promise<boolean>;
       }
       const files = (window as unknown as { selvo: { ctx: { platform: { files: FilesLayer } } } }).selvo.ctx.platform.files;
@@ -60,6 +68,13 @@ async function writeAndRead(page: Page, size: number): Promise<Outcome> {
       const text = piece.repeat(Math.ceil(n / piece.length));
       await files.writeText('besar.json', text);
       const textBack = await files.readText('besar.json');
+      // postal areas, parsed where the file is read and handed over in parts
+      const areas = Array.from({ length: 10_001 }, (_, i) => ({ kelurahan: `${piece.trim()} ${i}`, kode_pos: 40000 + i }));
+      await files.writeText('areas.json', JSON.stringify(areas));
+      const areasBack = await files.readJson('areas.json');
+      await files.writeText('lain.json', JSON.stringify({ versi: 3, daftar: [1, 2] }));
+      await files.writeText('kosong.json', '[]');
+      await files.writeText('rusak.json', '[{"kode_pos": 4011');
       return {
         small,
         replaced,
@@ -71,6 +86,12 @@ async function writeAndRead(page: Page, size: number): Promise<Outcome> {
         missingText: await why(files.readText('tidak-ada.json')),
         missingExists: await files.exists('tidak-ada.json'),
         badName: await why(files.readBytes('../data/catatan.txt')),
+        jsonListLength: Array.isArray(areasBack) ? areasBack.length : -1,
+        jsonListSame: JSON.stringify(areasBack) === JSON.stringify(areas),
+        jsonOther: await files.readJson('lain.json'),
+        jsonEmpty: await files.readJson('kosong.json'),
+        jsonBroken: await why(files.readJson('rusak.json')),
+        jsonMissing: await why(files.readJson('tidak-ada.json')),
       };
     },
     [size, TEXT_PIECE] as const,
@@ -88,6 +109,12 @@ const EXPECTED: Outcome = {
   missingText: 'NotFoundError',
   missingExists: false,
   badName: 'Error',
+  jsonListLength: 10_001,
+  jsonListSame: true,
+  jsonOther: { versi: 3, daftar: [1, 2] },
+  jsonEmpty: [],
+  jsonBroken: 'SyntaxError',
+  jsonMissing: 'NotFoundError',
 };
 
 // Stand-ins for the file-reading worker's script: one that cannot start, one that fails on the
@@ -98,7 +125,7 @@ const BROKEN_WORKERS = [
 ];
 
 describe("the browser's files", () => {
-  it('a read gives the bytes written before it, a large file whole, and a missing file rejects', async () => {
+  it('a read gives the bytes written before it, a large file whole, a JSON list whole, and a missing file rejects', async () => {
     const { page } = await app.newPage();
     await page.goto('/login');
     await waitForStartup(page);

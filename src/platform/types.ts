@@ -302,6 +302,8 @@ export interface Files {
   exists(name: string): Promise<boolean>;
   writeText(name: string, text: string): Promise<void>;
   readText(name: string): Promise<string>;
+  /** A JSON file's value, parsed where it holds up no tap (a large list, such as the postal areas). */
+  readJson(name: string): Promise<unknown>;
   writeBytes(name: string, data: Uint8Array): Promise<void>;
   readBytes(name: string): Promise<Uint8Array>;
   remove(name: string): Promise<void>;

@@ -107,7 +107,8 @@ export function createPostalAreaCache(deps: PostalAreaDeps) {
       if (deps.appValues.data_kode_pos_all.length > 0) return deps.appValues.data_kode_pos_all as AreaRow[];
       let list: AreaRow[] = [];
       try {
-        const parsed: unknown = JSON.parse(await deps.files.readText(AREA_FILE));
+        // parsed off the page's thread: 80,000 rows would hold the form's first taps behind them
+        const parsed = await deps.files.readJson(AREA_FILE);
         if (Array.isArray(parsed)) list = parsed as AreaRow[];
       } catch {
         // missing or unreadable: empty cascades until the postal-area download has run

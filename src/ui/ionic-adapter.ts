@@ -236,6 +236,8 @@ export class IonicNav implements Navigation {
   }
 
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
+    // the tap that asked for the screen shows first: building the next screen is a long task
+    await paintFirst();
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
     const location = this.router.resolve({ name: state, query });
@@ -327,4 +329,17 @@ export class IonicNav implements Navigation {
       if (at >= 0) this.backHandlers.splice(at, 1);
     };
   }
+}
+
+/** Resolves once the page has painted what is pending (or soon, in a page not drawn, such as a tab behind another). */
+function paintFirst(): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
 }

@@ -34,6 +34,10 @@ export class NodeFiles implements Files {
     return readFile(this.path(name), 'utf8');
   }
 
+  async readJson(name: string): Promise<unknown> {
+    return JSON.parse(await this.readText(name));
+  }
+
   writeBytes(name: string, data: Uint8Array): Promise<void> {
     return writeFile(this.path(name), data);
   }

@@ -21,11 +21,22 @@ export function checkName(name: string): string {
 export interface ReadRequest {
   id: number;
   name: string;
+  /** The file's JSON value is asked for, parsed by the worker. */
+  json?: boolean;
 }
 
 /**
- * The file's bytes (their buffer handed over, not copied), or why they could not be read: `missing`
- * when the folder holds no such file, so that the page rejects as the browser's own read does.
+ * How many elements of a JSON list one reply carries: the page takes each reply in a task of its
+ * own, so that a list of 80,000 rows never holds a tap behind one long task.
+ */
+export const JSON_PART = 4000;
+
+/**
+ * The file's bytes (their buffer handed over, not copied), a part of its JSON value (a list comes
+ * `JSON_PART` elements a reply, `more` set on all but the last; any other value whole), or why it
+ * could not be read or parsed: `errorName` as the browser's own read or parse names it.
  */
 export type ReadReply =
-  { id: number; ok: true; bytes: ArrayBuffer } | { id: number; ok: false; error: string; errorName: string };
+  | { id: number; ok: true; bytes: ArrayBuffer }
+  | { id: number; ok: true; part: unknown; list: boolean; more: boolean }
+  | { id: number; ok: false; error: string; errorName: string };

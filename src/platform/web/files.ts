@@ -3,7 +3,10 @@ import { FOLDER, checkName, openFolder, type ReadReply, type ReadRequest } from 
 
 interface Waiting {
   name: string;
-  resolve: (bytes: Uint8Array) => void;
+  json: boolean;
+  /** the parts of a JSON list that came so far */
+  parts: unknown[][];
+  resolve: (value: never) => void;
   reject: (err: unknown) => void;
 }
 
@@ -18,7 +21,10 @@ class ReadWorker {
   private next = 1;
   private readonly waiting = new Map<number, Waiting>();
 
-  constructor(private readonly onPage: (name: string) => Promise<Uint8Array>) {
+  constructor(
+    private readonly onPage: (name: string) => Promise<Uint8Array>,
+    private readonly jsonOnPage: (name: string) => Promise<unknown>,
+  ) {
     if (typeof Worker === 'undefined') return;
     try {
       this.worker = new Worker(new URL('./files-worker.ts', import.meta.url), { type: 'module' });
@@ -29,8 +35,16 @@ class ReadWorker {
       const reply = e.data;
       const w = this.waiting.get(reply.id);
       if (!w) return;
+      if (reply.ok && 'part' in reply) {
+        if (reply.list) w.parts.push(reply.part as unknown[]);
+        if (reply.more) return;
+        this.waiting.delete(reply.id);
+        (w.resolve as (value: unknown) => void)(reply.list ? w.parts.flat() : reply.part);
+        return;
+      }
       this.waiting.delete(reply.id);
-      if (reply.ok) w.resolve(new Uint8Array(reply.bytes));
+      if (reply.ok) (w.resolve as (bytes: Uint8Array) => void)(new Uint8Array(reply.bytes));
+      else if (reply.errorName === 'SyntaxError') w.reject(new SyntaxError(reply.error));
       else w.reject(new DOMException(reply.error, reply.errorName));
     };
     this.worker.onerror = (event: ErrorEvent) => {
@@ -41,12 +55,20 @@ class ReadWorker {
   }
 
   read(name: string): Promise<Uint8Array> {
+    return this.ask(name, false) as Promise<Uint8Array>;
+  }
+
+  readJson(name: string): Promise<unknown> {
+    return this.ask(name, true);
+  }
+
+  private ask(name: string, json: boolean): Promise<unknown> {
     const worker = this.worker;
-    if (!worker) return this.onPage(name);
+    if (!worker) return json ? this.jsonOnPage(name) : this.onPage(name);
     return new Promise((resolve, reject) => {
       const id = this.next++;
-      this.waiting.set(id, { name, resolve, reject });
-      const request: ReadRequest = { id, name };
+      this.waiting.set(id, { name, json, parts: [], resolve: resolve, reject });
+      const request: ReadRequest = { id, name, json };
       worker.postMessage(request);
     });
   }
@@ -57,13 +79,17 @@ class ReadWorker {
     this.worker = undefined;
     const left = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of left) this.onPage(w.name).then(w.resolve, w.reject);
+    for (const w of left)
+      (w.json ? this.jsonOnPage(w.name) : this.onPage(w.name)).then(w.resolve as (v: unknown) => void, w.reject);
   }
 }
 
 export class OpfsFiles implements Files {
   private dir: Promise<FileSystemDirectoryHandle> | undefined;
-  private readonly reader = new ReadWorker((name) => this.readOnPage(name));
+  private readonly reader = new ReadWorker(
+    (name) => this.readOnPage(name),
+    async (name) => JSON.parse(new TextDecoder().decode(await this.readOnPage(name))) as unknown,
+  );
 
   dataDirectory(): string {
     return `opfs:/${FOLDER}/`;
@@ -84,6 +110,11 @@ export class OpfsFiles implements Files {
 
   async readText(name: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(name));
+  }
+
+  /** Parsed in the reading worker, a large list handed over in parts (see `JSON_PART`). */
+  async readJson(name: string): Promise<unknown> {
+    return this.reader.readJson(checkName(name));
   }
 
   async writeBytes(name: string, data: Uint8Array): Promise<void> {

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { loadingGone, logInDemoAgent, shotPath, sqlInPage } from './harness';
+import { e2eAppOfSuite } from './suite';
+
+const ROWS = 600;
+
+/** A busy agent's complete illustrations, each with its own two persons; the one of `far` has a name of its own. */
+async function seedIllustrations(page: Page, far: number): Promise<void> {
+  await page.evaluate(
+    async ([rows, farId]) => {
+      const db = (
+        window as unknown as {
+          selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
+        }
+      ).selvo.ctx.dbOVRA;
+      const st: Array<{ sql: string; params?: unknown[] }> = [];
+      for (let i = 1; i <= rows; i++) {
+        st.push(
+          {
+            sql: "INSERT INTO contact (id, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, id_server, change) VALUES (?, 'AG10001', ?, '02/05/1980', 46, 'L', 'TIDAK', 0, '1')",
+            params: [i, `Pemegang ${i}`],
+          },
+          {
+            sql: "INSERT INTO contact_ct (id, id_contact, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, self_insured, id_server, change) VALUES (?, ?, 'AG10001', ?, '10/08/1990', 36, 'W', 'TIDAK', '0', 0, '1')",
+            params: [i, i, i === farId ? 'Ratna Kusumawati' : `Tertanggung ${i}`],
+          },
+          {
+            sql: `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, agent_code, management_id, kd_produk, nama_produk, cara_bayar,
+                    masa_bayar, masa_pertanggungan, premi_utama, uang_pertanggungan, status_ilustrasi, is_deleted, id_server, change,
+                    versi_rate, create_datetime, update_datetime, expired_date)
+                  VALUES (?, ?, ?, 'AG10001', 7, 'FNW', 'FenwaIDR', 'Tahunan', '10', '10', 3500000, 250000000, 100, 0, 0, '1', '4',
+                    '2026-12-01 09:00:00', '2026-12-02 10:30:00', '2099-02-10 00:00:00')`,
+            params: [i, i, i],
+          },
+        );
+      }
+      await db.transaction(st);
+    },
+    [ROWS, far] as const,
+  );
+}
+
+describe('a long illustration list in Chromium', () => {
+  const app = e2eAppOfSuite();
+
+  it(
+    'opens with its first rows, finds a row far down, scrolls to the last row, whose icons work',
+    { timeout: 300_000 },
+    async () => {
+      const { page } = await app.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await logInDemoAgent(page);
+      // the list is newest first: the illustration of id 3 is near its end, id 1 is the last row
+      await seedIllustrations(page, 3);
+
+      const shell = page.locator('[data-shell="ActivityManagement"]');
+      await shell.locator('ion-menu-button').click();
+      await shell.locator(`ion-item[data-entry="Ilustrasi.listIlustrasi"]`).click();
+      const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+      // the first list of a session reloads the application page once, then lists
+      await list.locator(`[data-row="${ROWS}"]`).waitFor();
+      await loadingGone(page);
+      const drawn = await list.locator('[data-row]').count();
+      expect(drawn).toBeGreaterThan(5);
+      expect(drawn).toBeLessThan(100);
+      expect(await list.locator('[data-row] .position').first().textContent()).toBe('1');
+
+      // the search runs over every row, drawn or not
+      await list.locator('ion-searchbar input').fill('kusumawati');
+      await list.locator('[data-row]').first().waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length === 1,
+      );
+      expect(await list.locator('[data-row="3"] .person').last().textContent()).toContain('RATNA KUSUMAWATI');
+      expect(await list.locator('[data-row="3"] .position').textContent()).toBe('1');
+      await list.locator('ion-searchbar input').fill('');
+      await list.locator(`[data-row="${ROWS - 1}"]`).waitFor();
+
+      // scrolling draws the next rows until the last
+      await list.locator(`[data-row="${ROWS}"]`).hover();
+      while ((await list.locator('[data-row="1"]').count()) === 0) {
+        const before = await list.locator('[data-row]').count();
+        await page.mouse.wheel(0, 4000);
+        await page.waitForFunction(
+          (n) =>
+            document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
+            document.querySelector('[data-screen="Ilustrasi.listIlustrasi"] [data-row="1"]'),
+          before,
+        );
+      }
+      const last = list.locator('[data-row="1"]');
+      await last.scrollIntoViewIfNeeded();
+      expect(await last.locator('.position').textContent()).toBe(String(ROWS));
+      expect(await list.locator('[data-row]').count()).toBe(ROWS);
+      await page.screenshot({ path: shotPath('illustration-list-last-row.png') });
+
+      // its removal icon asks, and "Ya" takes the row out
+      await last.locator('.remove-icon').click();
+      const confirm = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Anda akan menghapus data Ilustrasi.' });
+      await confirm.locator('button', { hasText: 'Ya' }).click();
+      await last.waitFor({ state: 'detached' });
+      expect(await sqlInPage(page, 'SELECT is_deleted FROM ilustrasi WHERE id = 1')).toEqual([{ is_deleted: 1 }]);
+
+      // the edit icon of the row now last opens the start screen with its persons
+      await loadingGone(page);
+      const now = list.locator('[data-row="2"]');
+      await now.scrollIntoViewIfNeeded();
+      await now.locator('.edit-icon').click();
+      await page.waitForURL('**/Ilustrasi/addIlustrasi');
+      const start = page.locator('[data-screen="Ilustrasi.addIlustrasi"]');
+      await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Tertanggung 2');
+    },
+  );
+});
