@@ -314,9 +314,13 @@ describe('help slideshow in Chromium', () => {
       for (let i = 0; i < 4; i++) await field.press('ArrowRight');
       await page.keyboard.insertText('a-99 99 99 99 77');
       await field.press('1');
-      const seen = [await field.inputValue(), await model(name)];
-      if (seen.some((v) => v !== '1234999999995678')) off.push(`${name} between: ${JSON.stringify(seen)}`);
-      expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(12);
+      const seen = [
+        await field.inputValue(),
+        await model(name),
+        await field.evaluate((el: HTMLInputElement) => el.selectionStart),
+      ];
+      if (JSON.stringify(seen) !== JSON.stringify(['1234999999995678', '1234999999995678', 12]))
+        off.push(`${name} between: ${JSON.stringify(seen)}`);
     }
     expect(off).toEqual([]);
   });
