@@ -1,6 +1,7 @@
 // Starts the stand-in insurer server on :8787 with its data in devserver/data, serving dist/.
 import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { startDevServer, type DevServer } from './server';
 import { seedDemoContacts } from './seed/contacts';
 import { seedDemoSpaj } from './seed/spaj';
@@ -9,9 +10,27 @@ import { seedDemoIlustrasi } from './seed/ilustrasi';
 import { seedOmbrixIllustrations } from './seed/ombrixIllustrations';
 
 const dataDir = resolve(process.env.SELVO_DATA_DIR ?? 'devserver/data');
-mkdirSync(dataDir, { recursive: true });
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
+
+function portTaken(): never {
+  console.error(
+    `Port ${port} on ${host} is taken, perhaps by a stand-in server already running. PORT chooses another: PORT=8788 make start`,
+  );
+  process.exit(1);
+}
+
+/** Whether the port can be listened on: asked before the data folder is made, so a taken port leaves none behind. */
+function portFree(): Promise<boolean> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (err: NodeJS.ErrnoException) => (err.code === 'EADDRINUSE' ? done(false) : fail(err)));
+    probe.listen(port, host, () => probe.close(() => done(true)));
+  });
+}
+
+if (!(await portFree())) portTaken();
+mkdirSync(dataDir, { recursive: true });
 let server: DevServer;
 try {
   server = await startDevServer({
@@ -25,11 +44,9 @@ try {
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
 } catch (err) {
+  // taken in the moment since the check
   if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-  console.error(
-    `Port ${port} on ${host} is taken, perhaps by a stand-in server already running. PORT chooses another: PORT=8788 make start`,
-  );
-  process.exit(1);
+  portTaken();
 }
 // the demo agents' policyholders for the contact sync; tests seed them only where they ask
 seedDemoContacts(server.state.db);

@@ -2,7 +2,7 @@
 // card data out of its log and says clearly when its port is taken.
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BODY_LIMIT, startDevServer, UPLOAD_LIMIT, type DevServer } from './server';
@@ -173,11 +173,12 @@ describe('the stand-in server', () => {
     expect(log).toContain('"kd_rider":"HCP"');
   });
 
-  it('says that its port is taken and that PORT chooses another', async () => {
+  it('says that its port is taken and that PORT chooses another, leaving nothing in a new data folder', async () => {
     const taken = await open();
     const port = new URL(taken.url).port;
+    const data = join(temporaryFolder('selvo-port-'), 'data');
     const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-      env: { ...process.env, PORT: port, SELVO_DATA_DIR: temporaryFolder('selvo-port-') },
+      env: { ...process.env, PORT: port, SELVO_DATA_DIR: data },
     });
     let stderr = '';
     child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
@@ -186,5 +187,7 @@ describe('the stand-in server', () => {
     expect(stderr).toContain(`Port ${port} on 127.0.0.1 is taken`);
     expect(stderr).toContain('PORT chooses another');
     expect(stderr).not.toContain('    at ');
+    // no empty database nor upload folder for the next start to take as its own
+    expect(existsSync(data)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openInSession, waitForStartup, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
 
@@ -223,5 +223,105 @@ describe('help slideshow in Chromium', () => {
     expect(
       await page.evaluate(() => (window as unknown as { ionProbe: { model: { value: string } } }).ionProbe.model.value),
     ).toBe('0812345');
+  });
+
+  it('drops the refused characters before the length is cut, however the text arrives, in both kinds of field', async () => {
+    const { context, page } = await app.newPage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await quietLoginScreen(page);
+    // <input v-model maxlength="16" v-chars> and <ion-input v-model :maxlength="16" v-chars>, as the forms write them
+    await page.evaluate(() => {
+      type Vue = typeof import('vue');
+      const w = window as unknown as {
+        selvo: {
+          probe: Pick<Vue, 'createApp' | 'h' | 'ref' | 'vModelText' | 'withDirectives'> & {
+            charsDirective: import('vue').Directive;
+            IonicVue: import('vue').Plugin;
+            IonInput: import('vue').Component;
+          };
+        };
+        lengthProbe: Record<string, { value: string }>;
+      };
+      const { createApp, h, ref, vModelText, withDirectives, charsDirective, IonicVue, IonInput } = w.selvo.probe;
+      const plain = ref('');
+      const ionic = ref('');
+      w.lengthProbe = { plain, ionic };
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      // eslint-disable-next-line vue/one-component-per-file -- a throw-away probe app mounted in the page, not a component file
+      createApp({
+        render: () => [
+          withDirectives(h('input', { id: 'plain', maxlength: 16, 'onUpdate:modelValue': (v: string) => (plain.value = v) }), [
+            [vModelText, plain.value],
+            [charsDirective, 'only-numbers'],
+          ]),
+          withDirectives(
+            h(IonInput, {
+              id: 'ionic',
+              label: 'Nomor Identitas',
+              maxlength: 16,
+              modelValue: ionic.value,
+              'onUpdate:modelValue': (v: string) => (ionic.value = v),
+            }),
+            [[charsDirective, 'only-numbers']],
+          ),
+        ],
+      })
+        .use(IonicVue)
+        .mount(host);
+    });
+    await page.locator('#ionic input').waitFor();
+    const model = (name: string) =>
+      page.evaluate((n) => (window as unknown as { lengthProbe: Record<string, { value: string }> }).lengthProbe[n].value, name);
+
+    // 18 digits in 22 characters: the browser's own cut to 16 characters would keep 13 digits
+    const NUMBER = '3174 2000-0000 0000 99';
+    const SIXTEEN = '3174200000000000';
+    const ways: [way: string, put: (field: Locator) => Promise<void>][] = [
+      ['typed', (field) => field.pressSequentially(NUMBER)],
+      ['filled', (field) => field.fill(NUMBER)],
+      [
+        'inserted whole',
+        async (field) => {
+          await field.focus();
+          await page.keyboard.insertText(NUMBER);
+        },
+      ],
+      [
+        'pasted',
+        async (field) => {
+          await page.evaluate((t) => navigator.clipboard.writeText(t), NUMBER);
+          await field.focus();
+          await page.keyboard.press('ControlOrMeta+V');
+        },
+      ],
+    ];
+    const off: string[] = [];
+    for (const [name, selector] of [
+      ['plain', '#plain'],
+      ['ionic', '#ionic input'],
+    ]) {
+      const field = page.locator(selector);
+      for (const [way, put] of ways) {
+        await field.fill('');
+        await put(field);
+        const seen = [await field.inputValue(), await model(name)];
+        if (seen.some((v) => v !== SIXTEEN)) off.push(`${name} ${way}: ${JSON.stringify(seen)}`);
+      }
+      // put in between: only the digits that fit the room left go in, and the caret lands after them
+      await field.fill('12345678');
+      await field.press('Home');
+      for (let i = 0; i < 4; i++) await field.press('ArrowRight');
+      await page.keyboard.insertText('a-99 99 99 99 77');
+      await field.press('1');
+      const seen = [
+        await field.inputValue(),
+        await model(name),
+        await field.evaluate((el: HTMLInputElement) => el.selectionStart),
+      ];
+      if (JSON.stringify(seen) !== JSON.stringify(['1234999999995678', '1234999999995678', 12]))
+        off.push(`${name} between: ${JSON.stringify(seen)}`);
+    }
+    expect(off).toEqual([]);
   });
 });

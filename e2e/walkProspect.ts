@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sqlInPage } from './harness';
-import { insuredStatements, toTheSpajDocument } from './walkSpaj';
+import { insuredStatements, toTheSpajDocument, type SpajAnswers } from './walkSpaj';
 import {
   chooseFromList,
   fitsThePhone,
@@ -155,7 +155,13 @@ export async function toTheInsuredForm(walk: Walk, contact: number, illustration
 }
 
 /** The SPAJ forms from the policyholder's to the SPAJ document; answers the written file's name. */
-export async function spajForms(walk: Walk, contact: number, illustration: number): Promise<string> {
+export async function spajForms(
+  walk: Walk,
+  contact: number,
+  illustration: number,
+  payment: Parameters<typeof toTheSpajDocument>[2] = 'debit',
+  answers: SpajAnswers = {},
+): Promise<string> {
   const { page } = walk;
   const ct = await toTheInsuredForm(walk, contact, illustration);
   await insuredStatements(page, ct, { name: 'Rara Prasetyo', sex: 'W', born: '05/06/2012', relation: 'Anak' });
@@ -163,11 +169,15 @@ export async function spajForms(walk: Walk, contact: number, illustration: numbe
   await fitsThePhone(page, 'the insured form');
   await ct.locator('[data-action="next"]').click();
 
-  return toTheSpajDocument(walk, illustration, 'debit');
+  return toTheSpajDocument(walk, illustration, payment, answers);
 }
 
 /** A Quorin illustration of the prospect with a rider, through its terms to its document; answers its row. */
-export async function quorinIllustration(walk: Walk, contact: number): Promise<{ id: number; nomor: string; file: string }> {
+export async function quorinIllustration(
+  walk: Walk,
+  contact: number,
+  { waiver = true }: { waiver?: boolean } = {},
+): Promise<{ id: number; nomor: string; file: string }> {
   const { page } = walk;
   const products = await startIllustration(walk, contact);
   await noPopup(page);
@@ -183,7 +193,7 @@ export async function quorinIllustration(walk: Walk, contact: number): Promise<{
   const riders = await reach(page, 'Ilustrasi.addIlustrasiRider');
   await riders.locator('[data-rider="PA"] ion-checkbox').click();
   // the waiver makes the policyholder the payer of the debit
-  await riders.locator('[data-rider="WOPT"] ion-checkbox').click();
+  if (waiver) await riders.locator('[data-rider="WOPT"] ion-checkbox').click();
   await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
   await reach(page, 'Ilustrasi.pdfIlustrasiQuorin', 120_000);
   await noPopup(page);

@@ -141,6 +141,8 @@ export interface SpajAnswers {
   policyholder?: (page: Page, screen: Locator) => Promise<void>;
   /** The statements of the additional insured block i (1..n), in place of every "Tidak". */
   additional?: (page: Page, block: Locator, i: number) => Promise<void>;
+  /** Looks at a screen of the signing road once it shows, before its pads are signed. */
+  signing?: (state: string, screen: Locator) => Promise<void>;
 }
 
 /** Each additional insured's block of the Ombrix form, the address copied from the policyholder. */
@@ -258,6 +260,7 @@ export async function toTheSpajDocument(
     }
     const screen = await reach(page, state);
     await noPopup(page);
+    await answers.signing?.(state, screen);
     if (state === 'SPAJ.SignatureDisclaimer') await screen.locator('[data-field="agree"]').click();
     if ((await screen.locator('input[name="Place"]').count()) > 0) await screen.locator('input[name="Place"]').fill('Bandung');
     const pads = screen.locator('[data-pad]');

@@ -4,6 +4,7 @@ import { getSetting, once, serverTimestamp } from '../db';
 import { hashPassword, newPasswordHash } from '../passwords';
 import { LoginGuesses, TooManyGuesses } from '../loginGuesses';
 import { agentCode, NOT_IN_STANDING } from '../agentCodes';
+import { isoDay } from '../../src/core/dates';
 
 const AGENT = '/dodiraro/RateControllerAgent';
 const AGENT_AT_ROOT = '/RateControllerAgent';
@@ -20,7 +21,8 @@ interface SeedAgent {
   name: string;
   level: string;
   email: string;
-  licenseExpired: string;
+  /** A fixed day, or a number of days from the day the accounts are seeded. */
+  licenseExpired: string | { daysFromSeed: number };
   topAgent: string;
   status: string;
   firstLogin: string;
@@ -37,7 +39,8 @@ export const SEED_AGENTS: SeedAgent[] = [
     name: 'Rina Kartika Sari',
     level: '40',
     email: 'rina.sari@contoh.test',
-    licenseExpired: '2027-06-30',
+    // well ahead of any day the demo is tried on: no licence reminder
+    licenseExpired: { daysFromSeed: 540 },
     topAgent: 'AG10000',
     status: 'Active',
     firstLogin: '1',
@@ -50,7 +53,8 @@ export const SEED_AGENTS: SeedAgent[] = [
     name: 'Budi Santoso',
     level: '10',
     email: 'budi.santoso@contoh.test',
-    licenseExpired: '2026-12-31',
+    // within three months of the seed: the licence reminders count down as the demo goes on
+    licenseExpired: { daysFromSeed: 80 },
     topAgent: 'AG10001',
     status: 'Active',
     firstLogin: '0',
@@ -93,6 +97,12 @@ export const SEED_ADMIN = {
   agents: ['AG10001', 'AG10002'],
 };
 
+/** The licence's last day of a seed agent, as the agent table keeps it (YYYY-MM-DD). */
+export function licenceDay(licence: SeedAgent['licenseExpired'], seedDay: Date): string {
+  if (typeof licence === 'string') return licence;
+  return isoDay(new Date(seedDay.getFullYear(), seedDay.getMonth(), seedDay.getDate() + licence.daysFromSeed));
+}
+
 function accountDb(db: Database.Database): Database.Database {
   return once(db, 'account', (d) => {
     d.exec(`
@@ -122,7 +132,7 @@ function accountDb(db: Database.Database): Database.Database {
         a.name,
         a.level,
         a.email,
-        a.licenseExpired,
+        licenceDay(a.licenseExpired, new Date()),
         a.topAgent,
         a.status,
         a.firstLogin,

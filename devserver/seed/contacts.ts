@@ -17,8 +17,9 @@ export const SEED_CONTACTS: Readonly<Record<string, number>> = { AG10001: 400, A
 const FIRST = ['Siti', 'Budi', 'Dewi', 'Agus', 'Rina', 'Hendra', 'Wulan', 'Joko', 'Maya', 'Rudi', 'Intan', 'Fajar'];
 const LAST = ['Rahmawati', 'Santoso', 'Lestari', 'Wijaya', 'Kusuma', 'Pratama', 'Hidayat', 'Saputra', 'Anggraini'];
 const CITIES = ['JAKARTA SELATAN', 'BANDUNG', 'SURABAYA', 'MEDAN', 'SEMARANG', 'MAKASSAR'];
-const STATUS = ['kawin', 'belum kawin', 'janda/duda'];
-const RELIGION = ['islam', 'kristen', 'katolik', 'hindu', 'buddha'];
+// the values the SPAJ forms write for their buttons
+const STATUS = ['Kawin', 'Belum Kawin', 'Janda / Duda'];
+const RELIGION = ['Islam', 'Kristen', 'Katholik', 'Hindu', 'Budha'];
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -45,6 +46,9 @@ function address(kind: 'tinggal' | 'korespondensi', i: number): Record<string, s
   };
 }
 
+/** A policyholder's funding and relation to a first insured who is the policyholder, as the SPAJ form writes them. */
+export const OWN_FUNDS = { sumber_pendanaan: 'Penghasilan', hubungan_tertanggung: 'Sendiri' } as const;
+
 /** A person of the seed, of the sex of the name: "L" or "W", as the app writes a policyholder's. */
 export function person(i: number): Record<string, string> {
   const born = `${1960 + (i % 40)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`;
@@ -68,10 +72,11 @@ export function person(i: number): Record<string, string> {
     tipe_identitas: 'ktp',
     nomor_identitas: `3174${pad(100000000000 + i, 12)}`,
     npwp: '',
-    pekerjaan: 'Karyawan Swasta',
-    jabatan: 'Staf',
-    pendidikan: 's1',
-    penghasilan: '5-10 juta',
+    // the names of the occupation and position lists, and the income button's value, as the forms write them
+    pekerjaan: 'KARYAWAN SWASTA',
+    jabatan: 'STAF',
+    pendidikan: 'S1',
+    penghasilan: 'Rp 100 - 500 Juta',
     // the country as the app stores it for "WNI"
     kewarganegaraan: 'INDONESIA',
   };
@@ -93,8 +98,7 @@ export function seedDemoContacts(db: Database.Database): number {
           { agent_code: agent },
           {
             ...person(n),
-            sumber_pendanaan: 'gaji',
-            hubungan_tertanggung: 'diri sendiri',
+            ...OWN_FUNDS,
             norek_bank: `00${pad(n, 8)}`,
             nama_bank: 'BANK NUSANTARA',
             cabang_bank: 'JAKARTA',

@@ -8,6 +8,7 @@ import { insertRecord, recordsOf, recordsOfAgents } from '../routes/syncStore';
 import { currentRateVersion } from '../routes/rates';
 import { isoDay } from '../../src/core/dates';
 import { ruleSetIdOf } from './productRules';
+import { FENWA_TERMS, WHOLE_LIFE_TERMS } from './rates';
 
 const SEED_MARK = 'seed_ilustrasi_version';
 const SEED_VERSION = '1';
@@ -40,6 +41,28 @@ const SERIES_A = 'Seri A (Berjangka)';
 const SERIES_B = 'Seri B (PA Death Only)';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/**
+ * Terms that the rate tables hold: Fenwa's pairs of cover and payment term paid yearly (its
+ * document looks its premium and riders up by both), and the yearly pay periods of Quorin and
+ * Quorex.
+ */
+const FENWA_YEARLY_TERMS = FENWA_TERMS.filter(([cover, pay]) => pay > 1 && cover >= 10);
+const WHOLE_LIFE_YEARLY_TERMS = WHOLE_LIFE_TERMS.filter((pay) => pay > 1);
+
+/** Payment term (`masa_bayar`) and cover term (`masa_pertanggungan`) of the n-th illustration of a product. */
+function termsOf(code: string, n: number, series: string): [pay: string, cover: string] {
+  const k = Math.floor(n / PRODUCTS.length);
+  if (code === 'FNW') {
+    const [cover, pay] = FENWA_YEARLY_TERMS[k % FENWA_YEARLY_TERMS.length];
+    return [String(pay), String(cover)];
+  }
+  const cover = String(10 + (n % 20));
+  if (code === 'QRB' || code === 'QRE') return [String(WHOLE_LIFE_YEARLY_TERMS[k % WHOLE_LIFE_YEARLY_TERMS.length]), cover];
+  // Tolvan IDR's terms screen keeps the series here, as its document reads it back
+  if (code === 'DIRUZU') return [series, cover];
+  return [String(5 + (n % 16)), code === 'DOZIVU' ? '5' : cover];
+}
 
 /**
  * Validity dates counted from the day of the seed, so that the demo agent's illustrations do not
@@ -78,9 +101,12 @@ export function seedDemoIlustrasi(db: Database.Database): number {
       // Tolvan USD is a single premium in dollars within its rule set's 1,000 to 500,000, Tolvan
       // IDR one in rupiah from 5,000,000
       const premium = usd ? 2000 + (n % 20) * 500 : tolvan ? 5_000_000 + (n % 20) * 1_000_000 : 500000 + (n % 20) * 50000;
-      const sum = tolvan ? premium * 2 : premium * 100;
+      // Fenwa, Quorin and Quorex from their rule sets' least basic sum assured of 100,000,000 (Quorin's
+      // first rate band)
+      const sum = tolvan ? premium * 2 : ['FNW', 'QRB', 'QRE'].includes(code) ? premium * 200 : premium * 100;
       // the series of both goes by the insured's age: A up to 55, B from 56
       const series = tolvan ? (Number.parseInt(String(insuredAge.get(insured) ?? '0'), 10) > 55 ? SERIES_B : SERIES_A) : '';
+      const [pay, cover] = termsOf(code, n, series);
       const id = insertRecord(
         db,
         'ilustrasi',
@@ -88,8 +114,7 @@ export function seedDemoIlustrasi(db: Database.Database): number {
         {
           kd_produk: code,
           cara_bayar: mode,
-          // Tolvan IDR's terms screen keeps the series here, as its document reads it back
-          masa_bayar: code === 'DIRUZU' ? series : String(5 + (n % 16)),
+          masa_bayar: pay,
           premi_utama: String(premium),
           topup_reguler: code === 'OMBRIX' || code === 'VELTO' ? '100000' : '',
           uang_pertanggungan: String(sum),
@@ -99,7 +124,7 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           nama_produk: value,
           agent_code: SEED_ILUSTRASI_AGENT,
           id_produk: String(ruleSetIdOf(code)),
-          masa_pertanggungan: usd ? '5' : String(10 + (n % 20)),
+          masa_pertanggungan: cover,
           dibuat_di: 'JAKARTA',
           expired_date: seededExpiry(n),
           detail_premi: code === 'FNW' ? `Pokok:${sum}:${premium}---PA:${sum}:${premium / 10}---HCP:200:41000---` : '',
@@ -158,7 +183,8 @@ export function seedDemoIlustrasi(db: Database.Database): number {
           kd_rider: 'PA',
           nama_rider: 'Personal Accident',
           plan: '',
-          type: '1',
+          // the class as the rider screen stores it: its rate is the plan "RA1"
+          type: 'A1',
           uang_pertanggungan: String(sum),
         });
         child('ilustrasi_rider', {

@@ -38,7 +38,7 @@ const UNIT_LINK_HCP_PLANS = [...range(1, 20).map((n) => n * 50), 1250];
 const UNIT_LINK_PCR_PLANS = [75, 100, 125, 150, 200, 250, 300, 400, 500, 600, 700, 800, 900, 1000, 1250];
 const UNIT_LINK_PPR_PLANS = [200, 300, 500, 600, 800, 1000, 1250, 1500, 1750, 2000];
 /** Pay periods of Quorin and Quorex: "1" is the single premium. */
-const WHOLE_LIFE_TERMS = [1, 5, 7, 10, 15, 20];
+export const WHOLE_LIFE_TERMS = [1, 5, 7, 10, 15, 20];
 const PELLAR_TERMS = [5, 10, 15, 20];
 /** Insured ages of the rate tables of the traditional products. */
 const INSURED_AGES = range(0, 70);
@@ -225,7 +225,7 @@ const FENWA_PAY_PERIODS: Array<[number, number[]]> = [
   [15, [3, 5, 10, 15]],
 ];
 /** Fenwa's pairs of coverage term (MP) and payment term (MPP). */
-const FENWA_TERMS: Array<[number, number]> = [
+export const FENWA_TERMS: Array<[number, number]> = [
   ...FENWA_PAY_PERIODS.flatMap(([mp, pays]) => [1, ...pays].map((mpp): [number, number] => [mp, mpp])),
   // the 20-year cover of earlier rule sets, which stored illustrations may still carry
   [20, 5],

@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { getSetting, setSetting } from '../db';
 import { isWomansName } from './names';
-import { person } from './contacts';
+import { OWN_FUNDS, person } from './contacts';
 import { seededAge } from './ages';
 import { keepFile } from '../files';
 import { insertRecord, recordSyncFile } from '../routes/syncStore';
@@ -192,8 +192,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         { agent_code: agent },
         {
           ...details,
-          sumber_pendanaan: 'gaji',
-          hubungan_tertanggung: 'diri sendiri',
+          ...OWN_FUNDS,
           nama: name,
           ...own,
           jenis_kelamin: isWomansName(name) ? 'W' : 'L',
@@ -302,7 +301,7 @@ export function seedDemoSpaj(db: Database.Database, filesDir: string, options: S
         email: `pm${n}@contoh.test`,
         tipe_identitas: 'KTP',
         nomor_identitas: `3273${pad(300000000000 + n, 12)}`,
-        pekerjaan: 'Ibu Rumah Tangga',
+        pekerjaan: 'IBU RUMAH TANGGA',
         hubungan_tertanggung: 'Istri / Suami',
         us_green_card: 'Tidak',
         ...stamp,

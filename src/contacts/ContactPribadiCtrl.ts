@@ -25,7 +25,7 @@ import {
   SAVE_SUCCESS,
   requiredMessage,
 } from './contactTexts';
-import { isOne } from '../core/helpers';
+import { isOne, namedEntry } from '../core/helpers';
 
 export interface NamedEntry {
   name: string;
@@ -605,9 +605,9 @@ export class ContactPribadiCtrl {
     input.IdNumber = v('nomor_identitas');
     input.Npwp = v('npwp');
     const job = v('pekerjaan');
-    input.Job = job ? (this.ListJob.find((j) => j.name === job) ?? { name: job }) : undefined;
+    input.Job = job ? (namedEntry(this.ListJob, job) ?? { name: job }) : undefined;
     const position = v('jabatan');
-    input.Position = position ? (this.ListPosition.find((p) => p.name === position) ?? { name: position }) : undefined;
+    input.Position = position ? (namedEntry(this.ListPosition, position) ?? { name: position }) : undefined;
     if (chosen(row.pendidikan)) this.Education(v('pendidikan'));
     if (this.ShowOther.Education) input.EducationDll = v('pendidikan');
     if (chosen(row.penghasilan)) this.Salary(v('penghasilan'));

@@ -117,3 +117,13 @@ export function createFocus(timers: Timers) {
 }
 
 export type FocusService = ReturnType<typeof createFocus>;
+
+/**
+ * The entry of a choice list that a stored value names: its own name, else the name but for letter
+ * case, so that a "Karyawan Swasta" written elsewhere chooses the list's "KARYAWAN SWASTA".
+ */
+export function namedEntry<T extends { name: string }>(list: readonly T[], value: unknown): T | undefined {
+  if (typeof value !== 'string') return undefined;
+  const lower = value.toLowerCase();
+  return list.find((e) => e.name === value) ?? list.find((e) => e.name.toLowerCase() === lower);
+}

@@ -26,6 +26,7 @@ import {
   LoginCtrl,
 } from './LoginCtrl';
 import { flushPromises } from '../platform/node/fake-clock';
+import { licenceDay, SEED_AGENTS } from '../../devserver/routes/account';
 import {
   alertsOf,
   appWithServer,
@@ -39,6 +40,12 @@ import {
 } from '../test/loginTestKit';
 
 const PW = DEMO_PASSWORDS.agent;
+
+/** AG10002's licence ends a number of days after the seed: the phone's clock is set three days before that. */
+function threeDaysBeforeLicenceEnds(app: TestApp): void {
+  const [y, m, day] = licenceDay(SEED_AGENTS[1].licenseExpired, new Date()).split('-').map(Number);
+  app.platform.fakeClock!.set(new Date(y, m - 1, day - 3, 10, 0, 0));
+}
 const { server } = closedAfterEach(appWithServer);
 
 function keys(app: TestApp, ...names: string[]): Record<string, string | null> {
@@ -86,8 +93,8 @@ describe('online agent login', () => {
 
   it('leads a first login to the password change after the notice, with the licence reminder first', async () => {
     const app = await server();
+    threeDaysBeforeLicenceEnds(app);
     await loginAs(app, 'AG10002', PW);
-    // licence ends 2026-12-31, the fake clock stands at 2026-12-28 (reference one day earlier)
     expect(alertsOf(app)).toEqual([
       { title: 'Information!', text: 'Lisensi Anda Expired 3 Hari Lagi' },
       { title: 'Information', text: NEW_USER_CHANGE_PASSWORD },
@@ -293,6 +300,7 @@ describe('offline agent login', () => {
 
   it('leads a stored first login to the password change', async () => {
     const app = await server();
+    threeDaysBeforeLicenceEnds(app);
     await loginAs(app, 'AG10002', PW);
     app.platform.ui.events.splice(0);
     app.platform.network.type = 'none';

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../core/screen';
+import { namedEntry } from '../core/helpers';
 import { RunGuard } from '../core/runGuard';
 import type { SqlRow, SqlValue } from '../platform/types';
 import type { AreaRow } from '../store/postalArea';
@@ -285,8 +286,8 @@ export class AddSPAJCtrl implements PersonState {
       this.SelectedBank = bank;
       i.NamaBank = bank;
     }
-    i.Job = this.ListJob.find((e) => e.name === s('pekerjaan'));
-    i.Position = this.ListPosition.find((e) => e.name === s('jabatan'));
+    i.Job = namedEntry(this.ListJob, s('pekerjaan'));
+    i.Position = namedEntry(this.ListPosition, s('jabatan'));
     const country = s('kewarganegaraan');
     this.ChangeTipeKewarganegaraan(storedCitizenship(country));
     i.Kewarganegaraan = country;

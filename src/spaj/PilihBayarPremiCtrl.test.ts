@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useChainApp, type ChainApp } from '../test/spajChainFixture';
-import { formatCurrencyNoIDR, NO_MAIN_BENEFICIARY_DATA, PilihBayarPremiCtrl } from './PilihBayarPremiCtrl';
-import { checkExpiry, EXPIRED, EXPIRY_FORMAT, EXPIRY_MONTH, EXPIRY_WRONG } from './cardExpiry';
+import {
+  formatCurrencyNoIDR,
+  identityChars,
+  NO_MAIN_BENEFICIARY_DATA,
+  PilihBayarPremiCtrl,
+  PREMIUM_MISSING,
+  DEBIT_DATE_NOT_FORM,
+} from './PilihBayarPremiCtrl';
+import { checkExpiry, EXPIRED, EXPIRY_FORMAT, EXPIRY_MONTH, EXPIRY_NOT_FORM, EXPIRY_WRONG } from './cardExpiry';
 import { CARD_NUMBER_INVALID, isCardNumber } from './cardNumber';
 import type { SqlValue } from '../platform/types';
 
@@ -309,6 +316,91 @@ describe('fills and options', () => {
   });
 });
 
+/** A card payment saved through the screen, as an agent fills it: the card record stores no premium. */
+async function cardSaved(a: ChainApp): Promise<void> {
+  const c = await screen(a);
+  c.ChangeCaraBayar(c.ListBayar[1]);
+  await c.ChangeNamaPendebit(c.ListNamaDebet[0]);
+  c.JenisKartu('Visa');
+  c.Hubungan('Sendiri');
+  Object.assign(c.Input, { NamaBank: 'Bank A', NoRekening: '4111111111111111', MasaBerlaku: '12/2040' });
+  await c.Next();
+  expect(a.alerts()).toEqual([]);
+  expect((await debet(a)).map((r) => [r.bayar_by, r.jumlah_premi])).toEqual([['Debit Kartu Kredit', null]]);
+}
+
+type Step = (c: PilihBayarPremiCtrl) => unknown;
+const toBank =
+  (bank: number): Step =>
+  (c) => (c.ChangeCaraBayar(c.ListBayar[0]), c.ChangeBank(c.ListRekening[bank]));
+const payer =
+  (n: number): Step =>
+  (c) =>
+    c.ChangeNamaPendebit(c.ListNamaDebet[n]);
+const typed: Step = (c) =>
+  Object.assign(
+    c.Input,
+    { NoRekening: '0123000099', TelpkantorPP: '0221', TelpKantorRek: '0222', CabangRek: 'Dago' },
+    c.StatusRek('self'),
+  );
+
+describe('the premium of a bank debit after a card payment', () => {
+  it.each<[string, Step[]]>([
+    ['back to the screen, then BCA', [toBank(0), typed]],
+    ['back to the screen, then BRI', [toBank(1), typed]],
+    ['back to the screen, then Mandiri, then the insured as payer', [toBank(2), payer(1), typed]],
+    ['back to the screen, Virtual Account, then BCA', [(c) => c.ChangeCaraBayar(c.ListBayar[2]), toBank(0), typed]],
+  ])('%s: the debit row holds the illustration’s premium', async (_n, steps) => {
+    const a = await open();
+    await cardSaved(a);
+    const c = await screen(a);
+    expect(c.Input.JumlahPremi).toBe('1,500,000');
+    for (const step of steps) await step(c);
+    await c.Next();
+    expect(a.alerts()).toEqual([]);
+    const [row] = await debet(a);
+    expect([row.bayar_by, Number(row.jumlah_premi)]).toEqual(['Debit Rekening', 1500000]);
+  });
+
+  it('a debit without a premium is refused by name, and the card record stays', async () => {
+    const a = await open();
+    await cardSaved(a);
+    const c = await screen(a);
+    toBank(0)(c);
+    // no main beneficiary: the payer's fill clears the premium with the other fields
+    await payer(2)(c);
+    typed(c);
+    await c.Next();
+    expect(a.alerts()).toEqual([NO_MAIN_BENEFICIARY_DATA, PREMIUM_MISSING]);
+    expect((await debet(a)).map((r) => r.bayar_by)).toEqual(['Debit Kartu Kredit']);
+  });
+
+  it('a BCA debit date in another form than DD/MM/YYYY is refused naming the form; an empty one passes', async () => {
+    const a = await open();
+    const c = await screen(a);
+    toBank(0)(c);
+    await payer(0)(c);
+    typed(c);
+    c.Input.DateDebet = '1/5/30';
+    await c.Next();
+    expect(a.alerts()).toEqual([DEBIT_DATE_NOT_FORM]);
+    c.Input.DateDebet = '';
+    await c.Next();
+    expect((await debet(a)).map((r) => [r.bank_debet, Number(r.jumlah_premi)])).toEqual([['BCA', 1500000]]);
+  });
+});
+
+describe('the identity numbers of the payment screen', () => {
+  it.each([
+    ['KTP', 'only-numbers'],
+    ['ktp', 'only-numbers'],
+    ['SIM', 'only-numbers'],
+    [undefined, 'only-numbers'],
+    ['Paspor', 'alpha-numeric'],
+    ['PASPOR', 'alpha-numeric'],
+  ])('of identity type %j take %s', (type, chars) => expect(identityChars(type)).toBe(chars));
+});
+
 describe('the card expiry', () => {
   const now = new Date(2025, 2, 15);
   it.each([
@@ -321,12 +413,15 @@ describe('the card expiry', () => {
     ['/2030', false, EXPIRY_WRONG, '/2030'],
     ['00/2030', false, EXPIRY_WRONG, '00/2030'],
     ['-1/2030', false, EXPIRY_WRONG, '-1/2030'],
-    ['05/20x0', false, EXPIRY_WRONG, '05/20x0'],
-    ['05/', false, EXPIRY_WRONG, '05/'],
+    // a value in another form than MM/YYYY is told so before the month or the expiry is judged
+    ['05/20x0', false, EXPIRY_NOT_FORM, undefined],
+    ['05/', false, EXPIRY_NOT_FORM, undefined],
+    ['13/29', false, EXPIRY_NOT_FORM, undefined],
     ['03/2025', false, EXPIRED, '03/2025'],
     ['04/2025', true, undefined, '04/2025'],
-    ['05/27', false, EXPIRED, '05/27'],
-    ['12/2030/9', true, undefined, '12/2030'],
+    ['05/27', false, EXPIRY_NOT_FORM, undefined],
+    ['12/29', false, EXPIRY_NOT_FORM, undefined],
+    ['12/2030/9', false, EXPIRY_NOT_FORM, undefined],
   ])('%j: passes %j', (typed, ok, message, text) => {
     const r = checkExpiry(typed, now);
     expect(r.ok).toBe(ok);

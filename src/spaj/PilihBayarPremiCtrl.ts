@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import { formatAmount } from '../core/money';
+import { parseDayMonthYear } from '../core/dates';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { checkExpiry } from './cardExpiry';
@@ -11,6 +12,7 @@ import { enteredWithoutRecord } from '../core/recordGuard';
 
 export const NO_MAIN_BENEFICIARY_DATA = 'Data Penerima Manfaat Utama Tidak Ada.';
 const emptyMsg = (what: string) => `Isian ${what} masih kosong, mohon di isi terlebih dahulu.`;
+export const PREMIUM_MISSING = emptyMsg('Jumlah Premi');
 
 export interface PayWay {
   name: string;
@@ -85,8 +87,15 @@ export function identityOption(value: unknown): 'KTP' | 'Paspor' | undefined {
   return undefined;
 }
 
+/** The characters an identity number of that type takes, as on the SPAJ person forms: letters only for a passport. */
+export function identityChars(type: unknown): 'only-numbers' | 'alpha-numeric' {
+  return identityOption(type) === 'Paspor' ? 'alpha-numeric' : 'only-numbers';
+}
+
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const blank = (v: unknown) => v === undefined || v === null || v === '';
+/** A premium the screen shows as "-": none, empty or not above 0. */
+const noPremium = (v: unknown) => formatCurrencyNoIDR(v) === '-';
 /** Street, village, district and city of a person's home address. */
 const joinedAddress = (r: SqlRow) =>
   [r.alamat_tinggal, r.kelurahan_tinggal, r.kecamatan_tinggal, r.kota_tinggal].map(text).join(', ');
@@ -160,6 +169,16 @@ export class PilihBayarPremiCtrl {
 
   constructor(private readonly sc: ScreenContext) {
     markUnsynced(sc.app.storage);
+  }
+
+  /** The rule of the policyholder's identity number: by the policyholder's identity type. */
+  get idCharsPP(): string {
+    return identityChars(this.copy?.idType);
+  }
+
+  /** The rule of the account or card holder's identity number: by the identity type chosen or filled. */
+  get idCharsRek(): string {
+    return identityChars(this.Input.TipeIdentitas);
   }
 
   private get il(): number {
@@ -294,8 +313,11 @@ export class PilihBayarPremiCtrl {
     };
     for (const [field, column] of Object.entries(columns)) i[field] = text(r[column]);
     if (r.bank_debet === 'BCA') i.AddressRek = text(r.alamat_tinggal_pp);
-    i.JumlahPremi = formatCurrencyNoIDR(r.jumlah_premi);
-    this.rawPremium = r.jumlah_premi;
+    // a card record stores no premium: the illustration's premium stands, so that a later switch to
+    // a bank debit stores and prints it
+    const premium = noPremium(r.jumlah_premi) && this.copy ? this.copy.premium : r.jumlah_premi;
+    i.JumlahPremi = formatCurrencyNoIDR(premium);
+    this.rawPremium = premium;
     this.chosen = {
       identity: identityOption(i.TipeIdentitas),
       card: recognise(CARD_RESTORE, i.JenisKartu),
@@ -511,6 +533,8 @@ export class PilihBayarPremiCtrl {
       if (!payer) return info('Silahkan Pilih Nama Pendebet.');
       const refused = bank === 'BCA' ? this.firstRefusal(TABLE_A) : this.firstRefusal(TABLE_B);
       if (refused) return info(refused);
+      // the bank debits the amount its authorisation prints
+      if (noPremium(this.rawPremium)) return info(PREMIUM_MISSING);
       return this.save(bank === 'BCA' ? 'BCA' : 'BRI');
     }
     if (way === 'Debit Kartu Kredit') {
@@ -598,7 +622,12 @@ export class PilihBayarPremiCtrl {
 }
 
 type Table = ReadonlyArray<readonly [(i: Record<string, unknown>) => boolean, string]>;
-const TABLE_A: Table = [[(i) => blank(i.NoRekening), emptyMsg('Nomor Rekening')]];
+export const DEBIT_DATE_NOT_FORM = 'Tanggal Mulai Debet harus dalam format DD/MM/YYYY';
+const TABLE_A: Table = [
+  [(i) => blank(i.NoRekening), emptyMsg('Nomor Rekening')],
+  // the date may stay empty; one typed in another form would print as typed on the authorisation
+  [(i) => !blank(i.DateDebet) && parseDayMonthYear(String(i.DateDebet)) === undefined, DEBIT_DATE_NOT_FORM],
+];
 const TABLE_B: Table = [
   [(i) => blank(i.TelpkantorPP), emptyMsg('Nomor Telpon Kantor Pemegang Polis')],
   [(i) => blank(i.TelpKantorRek), emptyMsg('Nomor Telpon Kantor Pemilik Rekening')],

@@ -4,6 +4,8 @@ export const EXPIRY_FORMAT = 'Format Masa Berlaku Anda Salah! Harap Masukan Form
 export const EXPIRY_MONTH = 'Pengisian bulan masa berlaku kartu kredit tidak sesuai';
 export const EXPIRY_WRONG = 'Pengisian masa berlaku kartu kredit tidak sesuai';
 export const EXPIRED = 'Kartu Kredit Anda Expired';
+/** A year of two digits ("12/29", as most cards print it) is another form, not a card that ran out in the year 29. */
+export const EXPIRY_NOT_FORM = 'Masa Berlaku Kartu Kredit harus dalam format MM/YYYY';
 
 export type ExpiryCheck =
   | { ok: true; text: string }
@@ -13,7 +15,8 @@ export type ExpiryCheck =
 /** Checks a typed expiry; a card must be valid until at least the month after `now`. */
 export function checkExpiry(typed: string, now: Date): ExpiryCheck {
   if (!typed.includes('/')) return { ok: false, message: EXPIRY_FORMAT };
-  const [monthPart, yearPart = ''] = typed.split('/');
+  const [monthPart, yearPart = '', ...rest] = typed.split('/');
+  if (rest.length > 0 || !/^\d{4}$/.test(yearPart)) return { ok: false, message: EXPIRY_NOT_FORM };
   const monthRead = monthPart === '' ? 0 : Number(monthPart);
   if (!(monthRead < 13)) return { ok: false, message: EXPIRY_MONTH };
   if (monthPart.length >= 3 || monthPart === '0') return { ok: false, message: EXPIRY_WRONG };

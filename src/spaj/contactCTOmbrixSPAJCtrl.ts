@@ -3,6 +3,7 @@
 // family history. Everything but the two popups stays in memory until every check has passed;
 // then one transaction stores all blocks.
 import type { ScreenContext } from '../core/screen';
+import { namedEntry } from '../core/helpers';
 import { RunGuard } from '../core/runGuard';
 import type { SqlRow, SqlValue } from '../platform/types';
 import type { AreaRow } from '../store/postalArea';
@@ -414,8 +415,8 @@ export class contactCTOmbrixSPAJController {
       b.SameAddressDisable = !utama;
     }
     put('Npwp', 'npwp');
-    if (s('pekerjaan')) i.Job = this.ListJob.find((e) => e.name === s('pekerjaan'));
-    if (s('jabatan')) i.Position = this.ListPosition.find((e) => e.name === s('jabatan'));
+    if (s('pekerjaan')) i.Job = namedEntry(this.ListJob, s('pekerjaan'));
+    if (s('jabatan')) i.Position = namedEntry(this.ListPosition, s('jabatan'));
     if (s('tipe_identitas')) this.IdentityType(s('tipe_identitas') as string, n);
     put('NoIdentitas', 'nomor_identitas');
     const relation = s('hubungan_tertanggung');

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../core/screen';
+import { namedEntry } from '../core/helpers';
 import { RunGuard } from '../core/runGuard';
 import { DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE, tidyBirthDate, checkBirthDate } from '../core/insuranceAge';
 import type { FormField, SqlRow, SqlValue } from '../platform/types';
@@ -291,8 +292,8 @@ export class contactCtSPAJController implements PersonState {
     if (s('us_green_card')) fields.choose('USGreenCard', s('us_green_card'));
     if (s('tipe_identitas'))
       identityType(this, sfx ? 'PM' : 'CT', s('tipe_identitas') as string, sfx ? this.limitsPM : this.limits);
-    i['Job' + sfx] = this.ListJob.find((e) => e.name === s('pekerjaan'));
-    i['Position' + sfx] = this.ListPosition.find((e) => e.name === s('jabatan'));
+    i['Job' + sfx] = namedEntry(this.ListJob, s('pekerjaan'));
+    i['Position' + sfx] = namedEntry(this.ListPosition, s('jabatan'));
   }
 
   private dateTarget(sfx: '' | 'PM'): BirthDateTarget {

@@ -18,7 +18,6 @@ interface Question {
   value: string;
   buttons: Array<[token: string, button: string]>;
   required?: string;
-  caseless: boolean;
   /** Two buttons: the first token lights the first, every other token the second. */
   two?: boolean;
   /** The "Lainnya" button and its show flag. */
@@ -43,7 +42,6 @@ export const DEPENDANTS = ['1 orang', '2 orang', '3 orang atau lebih', 'tidak ad
 function questions(person: Person): Record<string, Question> {
   const s = person === 'PM' ? 'PM' : '';
   const b = (name: string) => (person === 'PM' ? pmButton(name) : name);
-  const exact = person === 'PM';
   const q: Record<string, Question> = {
     Gender: {
       value: 'Gender' + s,
@@ -52,7 +50,6 @@ function questions(person: Person): Record<string, Question> {
         ['girl', b('GenderGirlButton')],
       ],
       required: 'GenderRequired' + s,
-      caseless: false,
       two: true,
     },
     Status: {
@@ -63,7 +60,6 @@ function questions(person: Person): Record<string, Question> {
         ['Janda / Duda', b('WidowerButton')],
       ],
       required: s ? 'StatusPMRequired' : 'StatusRequired',
-      caseless: false,
     },
     Smoking: {
       value: 'Smoking' + s,
@@ -72,14 +68,12 @@ function questions(person: Person): Record<string, Question> {
         ['no', b('SmokingNoButton')],
       ],
       required: 'Smoking' + s + 'Required',
-      caseless: false,
       two: true,
     },
     Religion: {
       value: 'Religion' + s,
       buttons: RELIGIONS.map((r) => [r, b(`${r}Button`)]),
       required: 'Religion' + s + 'Required',
-      caseless: !exact,
       other: { button: b('AgamaLainnyaButton'), show: 'Religion' + s + 'Show' },
     },
     Education: {
@@ -93,7 +87,6 @@ function questions(person: Person): Record<string, Question> {
         ['S2', b('S2Button')],
       ],
       required: 'Education' + s + 'Required',
-      caseless: !exact,
       other: { button: b('PendidikanLainnyaButton'), show: 'Education' + s + 'Show' },
     },
     Salary: {
@@ -105,7 +98,6 @@ function questions(person: Person): Record<string, Question> {
         [SALARIES[3], b('Above1MButton')],
       ],
       required: 'Salary' + s + 'Required',
-      caseless: false,
     },
     FundSalary: {
       value: 'FundSalary' + s,
@@ -115,7 +107,6 @@ function questions(person: Person): Record<string, Question> {
         ['Pinjaman', b('PinjamanButton')],
       ],
       required: 'FundSalary' + s + 'Required',
-      caseless: person === 'PP',
       other: { button: b('SumberPendanaanLainnyaButton'), show: 'FundSalary' + s + 'Show' },
     },
     USGreenCard: {
@@ -125,7 +116,6 @@ function questions(person: Person): Record<string, Question> {
         ['tidak', b('USGreenCardTidakButton')],
       ],
       required: 'USGreenCard' + s + 'Required',
-      caseless: false,
       two: true,
       firstShows: person === 'PP' ? 'showUSgreenCard' : person === 'CT' ? 'ShowGreenCardCT' : 'ShowGreenCardPM',
     },
@@ -135,20 +125,24 @@ function questions(person: Person): Record<string, Question> {
         d,
         ['between1PersonButton', 'between2PersonButton', 'between3PersonButton', 'betweenNoPersonButton'][i],
       ]),
-      caseless: false,
     },
     Relation: {
       value: 'Relation',
       buttons: RELATIONS.map((r) => [r, `${r}Button`]),
       required: person === 'PP' ? 'RelationRequired' : undefined,
-      caseless: person === 'PP',
       other: { button: 'HubunganLainnyaButton', show: 'RelationShow' },
     },
   };
   return q;
 }
 
-const same = (a: string, b: string, caseless: boolean) => (caseless ? a.toLowerCase() === b.toLowerCase() : a === b);
+/**
+ * The button of a token: its own, else the one it names but for letter case, so that a stored
+ * "kawin" or "KTP" written by another form selects "Kawin" or "KTP" rather than "Lainnya".
+ */
+function buttonOf(buttons: Question['buttons'], token: string): Question['buttons'][number] | undefined {
+  return buttons.find(([tok]) => tok === token) ?? buttons.find(([tok]) => tok.toLowerCase() === token.toLowerCase());
+}
 
 /** The choice handlers of one person of one form. */
 export class PersonFields {
@@ -168,8 +162,8 @@ export class PersonFields {
     const st = this.host;
     const t = token === undefined || token === null ? '' : String(token);
     if (q.required) st.Req[q.required] = false;
-    st.Input[q.value] = token === undefined || token === null ? token : t;
-    const match = q.buttons.find(([tok]) => same(tok, t, q.caseless));
+    const match = buttonOf(q.buttons, t);
+    st.Input[q.value] = token === undefined || token === null ? token : (match?.[0] ?? t);
     if (q.two) {
       const lit = match && match === q.buttons[0] ? 0 : 1;
       q.buttons.forEach(([, btn], i) => (st.Lit[btn] = i === lit));
@@ -204,7 +198,7 @@ export class PersonFields {
   /** A named choice (not "Lainnya" nor a free text) of a question with a "Lainnya" button. */
   isNamed(name: string, value: unknown): boolean {
     const q = this.q[name];
-    return typeof value === 'string' && q.buttons.some(([tok]) => same(tok, value, q.caseless));
+    return typeof value === 'string' && buttonOf(q.buttons, value) !== undefined;
   }
 }
 
@@ -224,9 +218,10 @@ export function identityType(st: PersonState, person: Person, token: string, lim
   const s = person === 'PM' ? 'PM' : '';
   const b = (n: string) => (person === 'PM' ? pmButton(n) : n);
   limits.typeChar = 'only-numbers';
-  st.Input['Identitas' + s] = token;
-  const caseless = person === 'PP';
-  const is = (t: string) => (caseless ? token.toLowerCase() === t.toLowerCase() : token === t);
+  // letter case aside, as every person choice: a stored "ktp" is the KTP button
+  const known = ['KTP', 'SIM', 'Paspor'].find((t) => t.toLowerCase() === token.toLowerCase());
+  st.Input['Identitas' + s] = known ?? token;
+  const is = (t: string) => known === t;
   const light = (btn: string) => ['KTPButton', 'SIMButton', 'PasporButton'].forEach((n) => (st.Lit[b(n)] = n === btn));
   if (is('KTP')) {
     limits.InputMax = 16;

@@ -32,6 +32,15 @@ import { isWomansName } from '../../devserver/seed/names';
 import { rowsOf } from '../store/frame';
 import { IllustrationDocumentChain } from '../illustration/ListIlustrasiDocument';
 import { SERIES_A, SERIES_B } from '../illustration_docs/tolvanUsd';
+import { AddSPAJCtrl } from '../spaj/AddSPAJCtrl';
+import { PdfIlustrasiFenwaCtrl } from '../illustration_docs/PdfIlustrasiFenwaCtrl';
+import { PdfIlustrasiKalvexCtrl } from '../illustration_docs/PdfIlustrasiKalvexCtrl';
+import { PdfIlustrasiPellarCtrl } from '../illustration_docs/PdfIlustrasiPellarCtrl';
+import { PdfIlustrasiQuorexCtrl } from '../illustration_docs/PdfIlustrasiQuorexCtrl';
+import { PdfIlustrasiQuorinCtrl } from '../illustration_docs/PdfIlustrasiQuorinCtrl';
+import { PdfIlustrasiTolvanCtrl } from '../illustration_docs/PdfIlustrasiTolvanCtrl';
+import { PdfIlustrasiTolvanUSDCtrl } from '../illustration_docs/PdfIlustrasiTolvanUSDCtrl';
+import type { DocumentScreenCtrl } from '../illustration_docs/DocumentScreenCtrl';
 
 let d: Devices;
 let screen: SyncCtrl;
@@ -125,6 +134,11 @@ describe('the counters of the stand-in', () => {
 });
 
 describe('the seeded illustrations', () => {
+  it('belongs to the first demo agent: the second has policyholders only', () => {
+    const agents = new Set(recordsOf(d.a.server.state.db, 'ilustrasi').map((r) => r.agent_code));
+    expect(agents).toEqual(new Set(['AG10001']));
+  });
+
   it('carry their product’s current rate version, but for the one kept stale', async () => {
     const base = d.b.ctx.sharedIlustrasiValue.getURLWS();
     const held = await local('SELECT id, nomor_ilustrasi FROM ilustrasi ORDER BY id');
@@ -525,6 +539,106 @@ const emptyCells = (rows: ReadonlyArray<object>) =>
       .filter(([k, v]) => FUND_CELLS.test(k) && /^\*+$/.test(String(v)))
       .map(([k]) => `${String((r as { Tahun: unknown }).Tahun)}:${k}`),
   );
+
+type ScreenOf = (sc: ReturnType<typeof screenContext>) => DocumentScreenCtrl<unknown>;
+const DOCUMENT_SCREENS: Record<string, ScreenOf> = {
+  'Ilustrasi.pdfIlustrasi': (sc) => new PdfIlustrasiCtrl(sc),
+  'Ilustrasi.pdfIlustrasiOmbrix': (sc) => new PdfIlustrasiOmbrixCtrl(sc),
+  'Ilustrasi.pdfIlustrasiFenwa': (sc) => new PdfIlustrasiFenwaCtrl(sc),
+  'Ilustrasi.pdfIlustrasiQuorin': (sc) => new PdfIlustrasiQuorinCtrl(sc),
+  'Ilustrasi.pdfIlustrasiQuorex': (sc) => new PdfIlustrasiQuorexCtrl(sc),
+  'Ilustrasi.pdfIlustrasiPellar': (sc) => new PdfIlustrasiPellarCtrl(sc),
+  'Ilustrasi.pdfIlustrasiTolvanUSD': (sc) => new PdfIlustrasiTolvanUSDCtrl(sc),
+  'Ilustrasi.pdfIlustrasiKalvex': (sc) => new PdfIlustrasiKalvexCtrl(sc),
+  'Ilustrasi.pdfIlustrasiTolvan': (sc) => new PdfIlustrasiTolvanCtrl(sc),
+};
+
+describe('every seeded illustration', () => {
+  it('opens its document from the list without a popup', async () => {
+    const b = d.b;
+    const shared = b.ctx.sharedIlustrasiValue;
+    b.platform.storage.setItem('AgentName', 'Rina Kartika Sari');
+    // the page model is what is judged here: the file of each is not made
+    shared.setStatusDev(true);
+    const held = await local(
+      'SELECT id, id_contact, id_contact_ct, nomor_ilustrasi FROM ilustrasi WHERE is_deleted = 0 ORDER BY id',
+    );
+    expect(held.length).toBeGreaterThan(500);
+    const refused: string[] = [];
+    try {
+      for (const row of held) {
+        const [il] = await local(`SELECT * FROM ilustrasi WHERE id = ${Number(row.id)}`);
+        const [ct] = await local(`SELECT * FROM contact_ct WHERE id = ${Number(row.id_contact_ct)}`);
+        const [pp] = await local(`SELECT * FROM contact WHERE id = ${Number(row.id_contact)}`);
+        const before = b.platform.ui.alerts().length;
+        shared.setIdIlustrasi(Number(il.id));
+        shared.setIdContact(Number(il.id_contact));
+        shared.setIdContactCt(Number(il.id_contact_ct));
+        shared.setIdManagement(Number(il.management_id));
+        const outcome = await new IllustrationDocumentChain(b.ctx, b.platform.ui, b.platform.nav).run(il, ct, pp);
+        const screenOf = DOCUMENT_SCREENS[b.platform.nav.current() ?? ''];
+        if (outcome === 'opened' && screenOf) await settle(b, screenOf(screenContext(b.ctx)).enter());
+        const said = b.platform.ui.alerts().slice(before);
+        if (outcome !== 'opened' || !screenOf || said.length > 0)
+          refused.push(`${String(row.nomor_ilustrasi)} (${String(il.kd_produk)}): ${outcome} ${JSON.stringify(said)}`);
+      }
+    } finally {
+      shared.setStatusDev(false);
+    }
+    expect(refused).toEqual([]);
+  }, 600_000);
+});
+
+describe('a seeded SPAJ on the policyholder form', () => {
+  /** Opens the form on the policyholder of a seeded signed SPAJ, after the stored values were changed as given. */
+  async function formOf(change: Record<string, string> = {}): Promise<AddSPAJCtrl> {
+    const [il] = await local("SELECT id_contact FROM ilustrasi WHERE nomor_ilustrasi = 'IL000001' AND kd_produk = 'FNW'");
+    const id = Number(il.id_contact);
+    for (const [column, value] of Object.entries(change))
+      await d.b.platform.db.executeSql(`UPDATE contact SET ${column} = ? WHERE id = ?`, [value, id]);
+    d.b.ctx.sharedIlustrasiValue.Reset();
+    d.b.ctx.sharedIlustrasiValue.setIdContact(id);
+    const ctrl = new AddSPAJCtrl(screenContext(d.b.ctx));
+    await settle(d.b, ctrl.enter());
+    return ctrl;
+  }
+
+  const chosen = (c: AddSPAJCtrl) => ({
+    job: (c.Input.Job as { name?: string } | undefined)?.name,
+    position: (c.Input.Position as { name?: string } | undefined)?.name,
+    lit: ['SendiriButton', 'between100to500Button', 'PenghasilanButton', 'S1Button'].filter((b) => c.Lit[b]),
+    others: ['RelationShow', 'FundSalaryShow', 'ReligionShow', 'EducationShow'].filter((s) => c.Show[s]),
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['as seeded', {}],
+    [
+      'stored by another form in other letter case',
+      {
+        pekerjaan: 'Karyawan Swasta',
+        jabatan: 'staf',
+        hubungan_tertanggung: 'SENDIRI',
+        penghasilan: 'rp 100 - 500 juta',
+        sumber_pendanaan: 'penghasilan',
+        status: 'kawin',
+        pendidikan: 's1',
+      },
+    ],
+  ])('%s: job, position, relation, income, funding and education chosen', async (_n, change) => {
+    const alerts = d.b.platform.ui.alerts().length;
+    const c = await formOf(change);
+    expect(d.b.platform.ui.alerts().slice(alerts)).toEqual([]);
+    expect(chosen(c)).toEqual({
+      job: 'KARYAWAN SWASTA',
+      position: 'STAF',
+      lit: ['SendiriButton', 'between100to500Button', 'PenghasilanButton', 'S1Button'],
+      others: [],
+    });
+    // the option's own value, as a tap on it writes it
+    expect([c.Input.Relation, c.Input.Salary, c.Input.FundSalary]).toEqual(['Sendiri', 'Rp 100 - 500 Juta', 'Penghasilan']);
+    if (change.status) expect([c.Lit.MarriageButton, c.Input.Status]).toEqual([true, 'Kawin']);
+  });
+});
 
 describe('the seeded unit-link illustrations', () => {
   it.each(['AG10001OMB5', 'AG10001OMBK', 'AG10001OMB2', 'AG10001OMB3'])(

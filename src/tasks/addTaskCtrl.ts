@@ -5,7 +5,7 @@ import { keyOf, rowsAt, textOf } from './replies';
 import { agentEntries, type AgentEntry } from './taskRows';
 import { monthFirstDay } from '../core/dates';
 import { judgeDeadline, localDay, rewriteDeadline } from './taskDates';
-import { DEADLINE_PAST, FILL_IN_FIRST, INSERT_TASK_FAILED, dateFormatError } from './texts';
+import { DEADLINE_NOT_FORM, DEADLINE_PAST, FILL_IN_FIRST, INSERT_TASK_FAILED, dateFormatError } from './texts';
 
 /** A new task for an agent of the hierarchy, or for oneself. */
 export class addTaskCtrl {
@@ -81,6 +81,7 @@ export class addTaskCtrl {
   private async save(): Promise<void> {
     const { ui } = this.sc;
     const I = this.Input;
+    if (I.DateLimit !== '' && !this.DateFix) return ui.alert({ title: 'Info', text: DEADLINE_NOT_FORM });
     if ([I.AgentTo, I.Title, I.Description].some((v) => v === '') || !this.DateFix)
       return ui.alert({ title: 'Info', text: FILL_IN_FIRST });
     if (this.DateFix < localDay(this.app.clock.now())) return ui.alert({ title: 'Error', text: DEADLINE_PAST });

@@ -237,8 +237,9 @@ describe('a new task', () => {
     [
       'a deadline shortened after a valid one',
       async (c: addTaskCtrl) => (await c.changeDateLimit('30/12/2026'), await c.changeDateLimit('30/12/20')),
-      `Info: ${T.FILL_IN_FIRST}`,
+      `Info: ${T.DEADLINE_NOT_FORM}`,
     ],
+    ['a deadline typed without its slashes', (c: addTaskCtrl) => c.changeDateLimit('31122027'), `Info: ${T.DEADLINE_NOT_FORM}`],
     [
       'a title typed and erased',
       async (c: addTaskCtrl) => (await c.changeDateLimit('30/12/2026'), (c.Input.Title = '')),

@@ -7,6 +7,8 @@ export const SERVER_UNREACHABLE_DOT = 'Tidak dapat terhubung dengan Server, sila
 export const LOADING = 'Loading...';
 export const PLEASE_WAIT = 'Mohon tunggu sebentar.';
 export const FILL_IN_FIRST = 'Silahkan lengkapi isian terlebih dahulu';
+/** A deadline typed in another form ("31122027") is told so, not taken for a missing one. */
+export const DEADLINE_NOT_FORM = 'Batas Waktu harus dalam format DD/MM/YYYY';
 
 export const TICKET_LIMIT = 'Tidak bisa buat tiket baru. Maksimal tiket baru adalah 4 nomor tiket.';
 export const CLOSE_TITLE = 'Apakah anda yakin?';

@@ -8,15 +8,20 @@ import type { Timers } from '../platform/types';
 
 interface CharsState {
   test: RegExp;
+  /** The field's length limit, held here rather than by the browser's own field (see `takeLimit`). */
+  max: number | undefined;
   onInput: (ev: Event) => void;
   onBeforeInput: (ev: Event) => void;
+  onFocus: () => void;
 }
 
 const charsStates = new WeakMap<HTMLElement, CharsState>();
 
+const isIonic = (el: HTMLElement) => el.tagName === 'ION-INPUT' || el.tagName === 'ION-TEXTAREA';
+
 // Ionic's fields report typing with their own event and hold the text on the host element.
 function inputEventOf(el: HTMLElement): string {
-  return el.tagName === 'ION-INPUT' || el.tagName === 'ION-TEXTAREA' ? 'ionInput' : 'input';
+  return isIonic(el) ? 'ionInput' : 'input';
 }
 
 /** The text an Ionic field's input event hands its listeners, when it carries one they can be given. */
@@ -25,49 +30,83 @@ function ionicDetail(ev: Event): { value?: unknown } | undefined {
   return detail !== null && typeof detail === 'object' && !Object.isFrozen(detail) ? detail : undefined;
 }
 
+const lengthOf = (v: unknown): number | undefined => {
+  const n = typeof v === 'string' && v !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+};
+
 /**
- * A text put in at once (pasted, dropped, filled in) is filtered before the field takes it: the
- * field's length limit then counts only what is kept, so "3273-0114-0386-0007" pasted into a field
- * of 16 keeps all 16 digits rather than the digits of its first 16 characters. A typed character
- * takes the usual road of the input event.
+ * The browser cuts a text to the field's `maxlength` before any input event tells us of it: a
+ * keyboard's suggestion or an inserted text of 19 characters of which 16 are digits would keep 13
+ * digits. So the limit moves from the browser's field to the rule, which cuts only what it keeps.
+ * An Ionic field keeps its limit on the host (its counter reads it there); its inner field loses it.
  */
-function insertKept(ev: InputEvent, test: RegExp): void {
+function takeLimit(el: HTMLElement, state: CharsState): void {
+  if (isIonic(el)) {
+    state.max = lengthOf((el as HTMLElement & { maxlength?: unknown }).maxlength);
+    el.querySelector('input, textarea')?.removeAttribute('maxlength');
+    return;
+  }
+  const own = el.getAttribute('maxlength');
+  if (own === null) return;
+  state.max = lengthOf(own);
+  el.removeAttribute('maxlength');
+}
+
+/** The text as the rule keeps it: the refused characters dropped, then cut to the field's length. */
+function keptText(text: string, state: CharsState): string {
+  const kept = text.replace(state.test, '');
+  return state.max === undefined ? kept : kept.slice(0, state.max);
+}
+
+/**
+ * A text put in at once (pasted, dropped, filled in) is filtered before the field takes it, and
+ * what is kept is cut to the room left, as the browser's own limit cuts an insert: the caret lands
+ * after what was kept. A typed character that the rule refuses takes the usual road of the input
+ * event.
+ */
+function insertKept(ev: InputEvent, state: CharsState): void {
   const field = ev.target;
   if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || !ev.cancelable) return;
   const text = ev.data ?? ev.dataTransfer?.getData('text/plain') ?? null;
-  if (text === null || text.length < 2) return;
-  const kept = text.replace(test, '');
-  if (kept === text) return;
-  ev.preventDefault();
+  if (text === null || text === '') return;
+  const kept = text.replace(state.test, '');
   const start = field.selectionStart ?? field.value.length;
   const end = field.selectionEnd ?? start;
   const before = field.value.slice(0, start);
-  let next = before + kept + field.value.slice(end);
-  if (field.maxLength >= 0) next = next.slice(0, field.maxLength);
-  field.value = next;
-  const caret = Math.min(before.length + kept.length, next.length);
+  const after = field.value.slice(end);
+  const room = state.max === undefined ? kept.length : Math.max(0, state.max - before.length - after.length);
+  const fit = kept.slice(0, room);
+  if (fit === text || (text.length < 2 && fit === kept)) return;
+  ev.preventDefault();
+  if (fit === '' && start === end) return;
+  field.value = before + fit + after;
+  const caret = before.length + fit.length;
   try {
     field.setSelectionRange(caret, caret);
   } catch {
     // a field kind without a caret (number, e-mail) keeps it where the browser put it
   }
-  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: ev.inputType, data: kept }));
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: ev.inputType, data: fit }));
 }
 
 /**
- * `v-chars="'only-numbers'"`: after each input of the user (typed, pasted, filled in by the phone
- * at once), every character outside the set is removed from the field and from its model value.
- * What the program writes is left alone; a new set applies from the next input on.
+ * `v-chars="'only-numbers'"`: after each input of the user (typed, pasted, inserted whole, filled in
+ * by the phone at once), every character outside the set is removed from the field and from its
+ * model value, and only then is the text cut to the field's length. What the program writes is left
+ * alone; a new set applies from the next input on.
  */
 export const charsDirective: Directive<HTMLElement, string> = {
   mounted(el, binding) {
     const eventName = inputEventOf(el);
     const state: CharsState = {
       test: disallowedCharacters(binding.value),
+      max: undefined,
       onInput: (ev) => {
+        takeLimit(el, state);
         const field = el as HTMLInputElement;
         const text = String(field.value ?? '');
-        const kept = text.replace(state.test, '');
+        const kept = keptText(text, state);
         if (kept === text) return;
         field.value = kept;
         if (eventName === 'input') {
@@ -81,16 +120,28 @@ export const charsDirective: Directive<HTMLElement, string> = {
         if (detail) detail.value = kept;
         else el.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: kept } }));
       },
-      onBeforeInput: (ev) => insertKept(ev as InputEvent, state.test),
+      onBeforeInput: (ev) => {
+        takeLimit(el, state);
+        insertKept(ev as InputEvent, state);
+      },
+      onFocus: () => takeLimit(el, state),
     };
     charsStates.set(el, state);
+    takeLimit(el, state);
+    // an Ionic field draws its inner field later: its limit is taken once it is there
+    const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+    if (typeof ready === 'function') void ready.call(el).then(() => takeLimit(el, state));
     // Captured, so it runs before the listeners that the page put on the field itself.
     el.addEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
     el.addEventListener('beforeinput', state.onBeforeInput, { capture: true });
+    el.addEventListener('focusin', state.onFocus, { capture: true });
   },
   updated(el, binding) {
     const state = charsStates.get(el);
-    if (state && binding.value !== binding.oldValue) state.test = disallowedCharacters(binding.value);
+    if (!state) return;
+    if (binding.value !== binding.oldValue) state.test = disallowedCharacters(binding.value);
+    // a new limit of the page comes with the update
+    takeLimit(el, state);
   },
   beforeUnmount(el) {
     const state = charsStates.get(el);
@@ -98,6 +149,7 @@ export const charsDirective: Directive<HTMLElement, string> = {
     if (state) {
       el.removeEventListener(eventName, state.onInput, { capture: eventName !== 'input' });
       el.removeEventListener('beforeinput', state.onBeforeInput, { capture: true });
+      el.removeEventListener('focusin', state.onFocus, { capture: true });
     }
     charsStates.delete(el);
   },
