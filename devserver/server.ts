@@ -353,7 +353,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.
   const largeTurns = new Turns(LARGE_BODIES_AT_ONCE);
   const uploadPlaces = new Places(UPLOADS_AT_ONCE);
-  // what a request holds (its turn, its upload's place), each given back once
+  // what a request holds (its large body's turn), each given back once
   const held = new WeakMap<FastifyRequest, Array<() => void>>();
   const hold = (request: FastifyRequest, end: () => void) => {
     const list = held.get(request);
@@ -401,8 +401,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (String(request.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
       // one refused for its announced length is answered at once
       if (announced !== undefined && announced > UPLOAD_LIMIT) return payload;
-      hold(request, await uploadPlaces.take());
-      return gated(request, payload, { turnAfter: Infinity, holding: true });
+      const place = await uploadPlaces.take();
+      const body = gated(request, payload, { turnAfter: Infinity, holding: true });
+      // the place is the body's until all of it has come in, taken or dropped, or its connection is
+      // gone (a refused upload's connection is closed after its answer, the rest of it unread)
+      const socket = request.raw.socket;
+      let freed = false;
+      const free = () => {
+        if (freed) return;
+        freed = true;
+        socket.off('close', free);
+        place();
+      };
+      body.once('end', free);
+      body.once('close', free);
+      socket.once('close', free);
+      if (socket.destroyed) free();
+      return body;
     }
     if (announced !== undefined) {
       if (!(announced >= LARGE_BODY && announced <= BODY_LIMIT)) return payload;
@@ -436,15 +451,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const limits = { body: UPLOAD_LIMIT, field: BODY_LIMIT, fieldBytes: BODY_LIMIT, ...UPLOAD_PARTS };
     readMultipart(payload, request.headers, incomingDir, limits).then(
       (form) => {
-        // read whole: its place goes to the next upload
-        giveBack(request);
         uploads.set(request, form.files);
         done(null, form);
       },
-      (err: Error) => {
-        giveBack(request);
-        done(err, undefined);
-      },
+      (err: Error) => done(err, undefined),
     );
   });
 
@@ -577,7 +587,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   let address: string;
   try {
-    address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+    // hundreds of clients connecting at once wait in the system's line instead of being turned away
+    address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1', backlog: 4096 });
   } catch (err) {
     // a port that is taken: nothing of this server stays open or behind
     await app.close();
