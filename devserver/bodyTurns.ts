@@ -1,6 +1,7 @@
 // Turns in which large bodies are read one after another, and the gate a body passes through on
 // its way in: it holds back what comes past the small-body size until the body's turn, and drops
 // a connection that holds a turn (or an upload's place) and sends nothing.
+import type { IncomingMessage } from 'node:http';
 import { Transform, type TransformCallback } from 'node:stream';
 
 /** The longest a large body keeps its turn, should its answer never be sent. */
@@ -128,4 +129,40 @@ export class BodyGate extends Transform {
     clearInterval(this.timer);
     this.timer = undefined;
   }
+}
+
+/**
+ * Calls `stalled` once when a request's client sends nothing of its body for `stallMs` while the
+ * server is ready to read it: the bytes its connection has read are looked at, not passed through
+ * a stream of its own, so that a body read whole by its parser is held nowhere else.
+ */
+export function watchStall(request: IncomingMessage, stallMs: number, stalled: () => void): void {
+  const socket = request.socket;
+  let read = socket.bytesRead;
+  let lastByte = Date.now();
+  // stopped as soon as the body is all in: what the request goes on to hold (a parsed body) is not
+  // kept alive by the watch past its answer
+  const stop = () => {
+    clearInterval(timer);
+    request.off('end', stop);
+    request.off('close', stop);
+  };
+  request.once('end', stop);
+  request.once('close', stop);
+  const timer = setInterval(
+    () => {
+      if (request.complete || socket.destroyed) return stop();
+      // bytes the server has not taken yet are its own wait, not the client's
+      if (socket.bytesRead !== read || request.readableLength > 0) {
+        read = socket.bytesRead;
+        lastByte = Date.now();
+        return;
+      }
+      if (Date.now() - lastByte < stallMs) return;
+      stop();
+      stalled();
+    },
+    Math.max(10, Math.floor(stallMs / 4)),
+  );
+  timer.unref();
 }

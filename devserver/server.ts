@@ -18,7 +18,7 @@ import {
 import { BodyRefusal, readMultipart, removeUploads, type MultipartForm } from './multipart';
 import { safeBaseName } from './files';
 import { boundedCopy } from './bounded';
-import { BodyGate, Places, Turns } from './bodyTurns';
+import { BodyGate, Places, Turns, watchStall } from './bodyTurns';
 import { keyTableOf } from './keyTable';
 import { getSetting, openServerDb } from './db';
 import { registerRoutes } from './routes';
@@ -422,7 +422,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (announced !== undefined) {
       if (!(announced >= LARGE_BODY && announced <= BODY_LIMIT)) return payload;
       hold(request, await largeTurns.take());
-      return gated(request, payload, { turnAfter: Infinity, holding: true });
+      watchStall(request.raw, stallMs, () => {
+        request.raw.socket.destroy();
+        giveBack(request);
+      });
+      return payload;
     }
     // without a length and without chunks there is no body
     if (request.headers['transfer-encoding'] === undefined) return payload;
