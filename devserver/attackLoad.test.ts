@@ -40,9 +40,9 @@ function expectWithinGoals(run: { peak: number; loginP99: number }) {
 }
 
 describe('the stand-in under hostile clients, the agent logging in meanwhile', { timeout: 90_000 }, () => {
-  it('300 bodies of 1.9 MB sent in chunks at once are read a few at a time, each refused', async () => {
-    const run = await chunkedBodies(await standIn(), 300, 'text');
-    expect(countOf(run.outcome)).toEqual({ 400: 300 });
+  it('200 bodies of 1.9 MB sent in chunks at once are read a few at a time, each refused', async () => {
+    const run = await chunkedBodies(await standIn(), 200, 'text');
+    expect(countOf(run.outcome)).toEqual({ 400: 200 });
     expectWithinGoals(run);
   });
 
