@@ -4,7 +4,7 @@
 // when the benchmark lets go of it. Its memory is read by its process id (bench/processMemory.ts).
 import Fastify from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { BODY_LIMIT, startDevServer } from '../devserver/server';
+import { BODY_LIMIT, startDevServer, type DevServerOptions } from '../devserver/server';
 import { seedAreas } from '../devserver/seed/areas';
 import { ensureAreaData } from '../devserver/routes/reference';
 import { sendPrepared } from '../devserver/dispatch';
@@ -12,6 +12,9 @@ import { sendPrepared } from '../devserver/dispatch';
 export const LOAD_SERVER_ENTRY = fileURLToPath(import.meta.url);
 
 export type LoadServerKind = 'stand-in' | 'bare';
+
+/** The stand-in's own times (the defaults when absent), so that a test need not wait for the real ones. */
+export type LoadServerOptions = Pick<NonNullable<DevServerOptions['timeouts']>, 'stallMs' | 'replyMs'>;
 
 /** The same addresses as the stand-in's, answered without any work: what fastify alone costs. */
 async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
@@ -37,16 +40,23 @@ async function startBare(): Promise<{ url: string; close(): Promise<void> }> {
   return { url, close: () => app.close() };
 }
 
-/** The stand-in, its postal areas seeded and changed over 28 days (for the "changed since" downloads). */
-async function standIn() {
-  const server = await startDevServer();
+/**
+ * The stand-in, its postal areas seeded and changed over 28 days, at every hour and minute of
+ * each (for the "changed since" downloads: each time a device holds asks for a reply of its own).
+ */
+async function standIn(options: LoadServerOptions) {
+  const server = await startDevServer({ timeouts: options });
   ensureAreaData(server.state.db);
-  server.state.db.prepare("UPDATE ref_area SET update_datetime = printf('2025-01-%02d 08:00:00', 1 + id % 28)").run();
+  server.state.db
+    .prepare(
+      "UPDATE ref_area SET update_datetime = printf('2025-01-%02d %02d:%02d:00', 1 + id % 28, (id / 28) % 24, (id / 672) % 60)",
+    )
+    .run();
   return server;
 }
 
-async function serve(kind: LoadServerKind): Promise<void> {
-  const server = kind === 'bare' ? await startBare() : await standIn();
+async function serve(kind: LoadServerKind, options: LoadServerOptions): Promise<void> {
+  const server = kind === 'bare' ? await startBare() : await standIn(options);
   const stop = () => void server.close().finally(() => process.exit(0));
   process.on('disconnect', stop);
   // never outlives a benchmark that forgot it
@@ -54,4 +64,5 @@ async function serve(kind: LoadServerKind): Promise<void> {
   process.send?.({ url: server.url });
 }
 
-if (process.argv[1] === LOAD_SERVER_ENTRY) await serve(process.argv[2] === 'bare' ? 'bare' : 'stand-in');
+if (process.argv[1] === LOAD_SERVER_ENTRY)
+  await serve(process.argv[2] === 'bare' ? 'bare' : 'stand-in', JSON.parse(process.argv[3] ?? '{}') as LoadServerOptions);

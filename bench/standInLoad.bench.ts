@@ -1,101 +1,41 @@
 // The stand-in under the load of many phones at once: 200 logins together (the time each waits),
 // 200 uploads of 20 MB together (the server's resident memory), 100 new devices downloading the
 // postal areas, bodies of 190,000 keys and sixty of 9,999 keys at once (the wait of logins sent
-// meanwhile, and memory), and
-// what hostile clients send: refused bodies of 630,000 records, the areas changed since twenty
-// different times, forms of 100,000 parts, and 2,000 slow bodies. Each against the same requests
-// to bare fastify routes in a process of the same kind; the memory is each server process's own
+// meanwhile, and memory), and what hostile clients send: refused bodies of 630,000 records, the
+// areas changed since twenty different times, forms of 100,000 parts, 2,000 slow bodies, and the
+// probes of bench/standInProbes.ts (bodies sent in chunks, stalled bodies, uploads of large text
+// fields, replies never read, floods of wrong passwords). Each against the same requests to bare
+// fastify routes in a process of the same kind; the memory is each server process's own
 // high-water mark, read from the system. Loopback only.
-import { fork, type ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
+import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { UPLOAD_LIMIT } from '../devserver/server';
 import { seedAreas } from '../devserver/seed/areas';
 import { connect, type Socket } from 'node:net';
-import { LOAD_SERVER_ENTRY, type LoadServerKind } from './loadServer';
-import { peakMemoryOf, residentMemoryOf } from './processMemory';
+import type { LoadServerKind } from './loadServer';
 import { median } from './measure';
+import {
+  chunkedBodies,
+  guessFlood,
+  LOGIN_PATH,
+  loginsDuring,
+  MB,
+  percentile,
+  send,
+  stalledBodies,
+  startLoadServer,
+  unreadReplies,
+  uploadFields,
+  WIDE_KEYS,
+  wideBody,
+  withinGoals,
+  type LoadServer,
+  type UnderLoad,
+} from './standInProbes';
 import type { BenchResult } from './types';
 
 const CLIENTS = 200;
 const LOGIN_ROUNDS = 3;
-const MB = 1024 * 1024;
-
-interface LoadServerMemory {
-  /** Resident memory now, in bytes. */
-  rss: number;
-  /** The highest resident memory of the server process so far, in bytes. */
-  peakRss: number;
-}
-
-interface LoadServer {
-  url: URL;
-  memory(): LoadServerMemory;
-  stop(): Promise<void>;
-}
-
-function startLoadServer(kind: LoadServerKind): Promise<LoadServer> {
-  const child: ChildProcess = fork(LOAD_SERVER_ENTRY, [kind], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const next = <T>() =>
-    new Promise<T>((done, fail) => {
-      const onExit = () => fail(new Error(`the ${kind} server stopped`));
-      child.once('exit', onExit);
-      child.once('message', (m) => {
-        child.off('exit', onExit);
-        done(m as T);
-      });
-    });
-  return next<{ url: string }>().then(({ url }) => ({
-    url: new URL(url),
-    memory() {
-      const pid = child.pid ?? 0;
-      return { rss: residentMemoryOf(pid), peakRss: peakMemoryOf(pid) };
-    },
-    async stop() {
-      if (child.connected) child.disconnect();
-      const timer = setTimeout(() => child.kill(), 30_000);
-      await exited;
-      clearTimeout(timer);
-    },
-  }));
-}
-
-/** One request on a connection of its own; its status and how long it waited for the answer. */
-function send(url: URL, path: string, body: Buffer[] = [], type?: string): Promise<{ status: number; ms: number }> {
-  const length = body.reduce((n, b) => n + b.length, 0);
-  return new Promise((done, fail) => {
-    const start = performance.now();
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path,
-        method: 'POST',
-        agent: false,
-        headers: { 'Content-Length': length, ...(type ? { 'Content-Type': type } : {}) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => done({ status: res.statusCode ?? 0, ms: performance.now() - start }));
-      },
-    );
-    req.on('error', fail);
-    // the pieces are shared by every request: the clients hold one upload's bytes in all
-    const pieces = [...body];
-    const pump = () => {
-      for (let piece = pieces.shift(); piece; piece = pieces.shift()) if (!req.write(piece)) return void req.once('drain', pump);
-      req.end();
-    };
-    pump();
-  });
-}
-
-function percentile(list: number[], p: number): number {
-  const s = [...list].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
 
 async function allAtOnce(what: string, run: (i: number) => Promise<{ status: number; ms: number }>): Promise<number[]> {
   const replies = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => run(i)));
@@ -103,8 +43,6 @@ async function allAtOnce(what: string, run: (i: number) => Promise<{ status: num
   if (failed.length) throw new Error(`${failed.length} of ${CLIENTS} ${what} got HTTP ${failed[0].status}`);
   return replies.map((r) => r.ms);
 }
-
-const LOGIN_PATH = `/dodiraro/RateControllerAgent?Action=Login&Agent_code=AG10001&password=${encodeURIComponent(DEMO_PASSWORDS.agent)}`;
 
 /** p50 and p99 of 200 logins sent together, the round of the median p50 out of three. */
 async function loginWaits(kind: LoadServerKind): Promise<{ p50: number; p99: number }> {
@@ -167,35 +105,6 @@ const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
 
 const AREA_DEVICES = 100;
 const AREA_PATH = '/dodiraro/SyncController?Action=doAreaSync&length=0&update_datetime=';
-/** Logins sent one after another while the heavy requests are under way. */
-const LOGINS_MEANWHILE = 20;
-
-interface UnderLoad {
-  loginP50: number;
-  loginP99: number;
-  /** Until the last heavy request was answered. */
-  ms: number;
-  before: number;
-  peak: number;
-}
-
-/** Logins one after another, a few milliseconds apart, while `heavy` runs; their waits, and the heavy ones' time. */
-async function loginsDuring(server: LoadServer, heavy: () => Promise<unknown>): Promise<Omit<UnderLoad, 'before' | 'peak'>> {
-  const start = performance.now();
-  let done = false;
-  const load = heavy().finally(() => (done = true));
-  const waits: number[] = [];
-  await new Promise((r) => setTimeout(r, 20));
-  for (let i = 0; i < LOGINS_MEANWHILE && !done; i++) {
-    const login = await send(server.url, LOGIN_PATH);
-    if (login.status !== 200) throw new Error(`a login meanwhile got HTTP ${login.status}`);
-    waits.push(login.ms);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  await load;
-  if (!waits.length) throw new Error('the heavy requests were done before a login was sent');
-  return { loginP50: percentile(waits, 50), loginP99: percentile(waits, 99), ms: performance.now() - start };
-}
 
 /** 100 new devices downloading every postal area at once, from another process, and logins meanwhile. */
 async function areaDownloads(kind: LoadServerKind): Promise<UnderLoad> {
@@ -244,16 +153,6 @@ async function manyKeyBodies(kind: LoadServerKind): Promise<UnderLoad> {
 }
 
 const WIDE_BODIES = 60;
-/** Just under the most keys a request may carry, with names long enough to bring a body near its limit. */
-const WIDE_KEYS = 9_999;
-
-/** A JSON body of 9,999 keys of some 190 characters each (about 1.9 MB), as a hostile client sends it. */
-function wideBody(): Buffer {
-  const pad = 'k'.repeat(180);
-  const keys = Array.from({ length: WIDE_KEYS - 1 }, (_, i) => `"${pad}${i.toString(36)}":0`);
-  return Buffer.from(`{"Action":"CounterSyncTest",${keys.join(',')}}`);
-}
-
 /** The argument that makes this file the sender of one heavy load, in a process of its own. */
 const SENDER = 'send-load';
 
@@ -435,17 +334,72 @@ async function slowBodies(kind: LoadServerKind): Promise<UnderLoad> {
   }
 }
 
-function underLoadResult(what: string, standIn: UnderLoad, bare: UnderLoad): BenchResult {
+function underLoadResult(
+  what: string,
+  standIn: UnderLoad,
+  bare: UnderLoad,
+  seen?: { standIn: string; bare: string },
+): BenchResult {
   return {
     name: `stand-in: ${what}, logins meanwhile`,
     ratio: standIn.loginP99 / bare.loginP99,
     goal: 'login p99 under a second, peak memory under 600 MB (ratio: p99 / bare fastify routes p99)',
     detail:
-      `${standIn.loginP99 < 1000 && standIn.peak < 600 * MB ? 'within both goals' : 'GOAL MISSED'}: login p50 ${standIn.loginP50.toFixed(0)} ms, p99 ${standIn.loginP99.toFixed(0)} ms, all answered in ${(standIn.ms / 1000).toFixed(1)} s, ` +
-      `memory ${mb(standIn.before)} to a peak of ${mb(standIn.peak)}; bare routes login p99 ${bare.loginP99.toFixed(0)} ms, ` +
-      `${(bare.ms / 1000).toFixed(1)} s, peak ${mb(bare.peak)}`,
+      `${withinGoals(standIn) ? 'within both goals' : 'GOAL MISSED'}: login p50 ${standIn.loginP50.toFixed(0)} ms, p99 ${standIn.loginP99.toFixed(0)} ms, all answered in ${(standIn.ms / 1000).toFixed(1)} s, ` +
+      `memory ${mb(standIn.before)} to a peak of ${mb(standIn.peak)}${seen ? `, ${seen.standIn}` : ''}; ` +
+      `bare routes login p99 ${bare.loginP99.toFixed(0)} ms, ${(bare.ms / 1000).toFixed(1)} s, peak ${mb(bare.peak)}${seen ? `, ${seen.bare}` : ''}`,
     peakMemoryMB: standIn.peak / MB,
   };
+}
+
+type Probed = UnderLoad & { outcome: unknown; after: number };
+
+/** What the clients of a probe got: how many replies of each status, or what the probe saw. */
+function outcomeOf(outcome: unknown): string {
+  if (!Array.isArray(outcome)) return JSON.stringify(outcome, (_k, v: unknown) => (typeof v === 'number' ? Math.round(v) : v));
+  const counts = new Map<number, number>();
+  for (const status of outcome as number[]) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts].map(([status, n]) => `${n} x HTTP ${status || 'cut'}`).join(', ');
+}
+
+/**
+ * What hostile and buggy clients send, from addresses of their own, while the agent logs in every
+ * 200-250 ms on the connection its phone keeps (bench/standInProbes.ts), at the stand-in's own times.
+ */
+const PROBES: Array<{ what: string; run: (server: LoadServer) => Promise<Probed> }> = [
+  { what: '300 JSON bodies of one 1.9 MB text sent in chunks at once', run: (s) => chunkedBodies(s, 300, 'text') },
+  { what: `300 JSON bodies of ${WIDE_KEYS} keys sent in chunks at once`, run: (s) => chunkedBodies(s, 300, 'keys') },
+  { what: 'five bodies of 1 MB stalled after a byte, then one of 300 KB', run: (s) => stalledBodies(s, 5) },
+  { what: '40 uploads of nine text fields of 1.99 MB at once', run: (s) => uploadFields(s, 40, 9) },
+  {
+    what: '60 downloads of the postal areas changed since 60 times, unread for 20 s',
+    run: (s) => unreadReplies(s, 60, 20_000),
+  },
+  { what: '50 clients of 40 wrong passwords each at once', run: (s) => guessFlood(s, 50, 40) },
+];
+
+async function probed(kind: LoadServerKind, run: (typeof PROBES)[number]['run']): Promise<Probed> {
+  const server = await startLoadServer(kind);
+  try {
+    return await run(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function probeResults(): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  for (const probe of PROBES) {
+    const standIn = await probed('stand-in', probe.run);
+    const bare = await probed('bare', probe.run);
+    results.push(
+      underLoadResult(probe.what, standIn, bare, {
+        standIn: `${mb(standIn.after)} held a second after; ${outcomeOf(standIn.outcome)}`,
+        bare: outcomeOf(bare.outcome),
+      }),
+    );
+  }
+  return results;
 }
 
 const AREAS_CASE = `${AREA_DEVICES} new devices downloading the postal areas at once`;
@@ -454,6 +408,8 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
   // the area downloads alone, while their server is worked on: STAND_IN_LOAD_ONLY=areas
   if (process.env.STAND_IN_LOAD_ONLY === 'areas')
     return [underLoadResult(AREAS_CASE, await areaDownloads('stand-in'), await areaDownloads('bare'))];
+  // the hostile clients' probes alone: STAND_IN_LOAD_ONLY=probes
+  if (process.env.STAND_IN_LOAD_ONLY === 'probes') return probeResults();
   const logins = { standIn: await loginWaits('stand-in'), bare: await loginWaits('bare') };
   const file = Buffer.alloc(UPLOAD_LIMIT - 4096, 0x25);
   const uploads = { standIn: await uploadMemory('stand-in', file), bare: await uploadMemory('bare', file) };
@@ -494,5 +450,6 @@ export async function benchStandInLoad(): Promise<BenchResult[]> {
     ),
     underLoadResult('ten multipart forms of 100,000 files or 190,000 text fields at once', parts.standIn, parts.bare),
     underLoadResult(`${SLOW_BODIES} slow bodies held open`, slow.standIn, slow.bare),
+    ...(await probeResults()),
   ];
 }

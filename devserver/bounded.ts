@@ -4,6 +4,12 @@
 /** The most a kept copy of one request holds: texts cut, lists and records shortened. */
 export const KEPT_OF_A_REQUEST = { chars: 256 * 1024, members: 5_000, depth: 8 };
 
+/**
+ * A text of its own: the start of a long text, as `slice` gives it, would otherwise keep the whole
+ * of the text it was cut from alive (a kept copy of a 1.9 MB value would hold all of it).
+ */
+const ownCopy = (text: string) => Buffer.from(text, 'utf16le').toString('utf16le');
+
 /** How a kept copy marks what was left out. */
 const cutMark = (left: number) => `...(${left} more)`;
 
@@ -20,7 +26,9 @@ export function boundedCopy(
   const copy = (value: unknown, depth: number): unknown => {
     if (typeof value === 'string') {
       const kept =
-        value.length <= room.chars ? value : `${value.slice(0, Math.max(0, room.chars))}${cutMark(value.length - room.chars)}`;
+        value.length <= room.chars
+          ? value
+          : `${ownCopy(value.slice(0, Math.max(0, room.chars)))}${cutMark(value.length - room.chars)}`;
       room.chars -= Math.min(value.length, room.chars);
       return kept;
     }

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { boundedJson } from './bounded';
-import { isShownKey, keyTableOf, wrongKey, type KeyTable } from './keyTable';
+import { hiddenValue, isShownKey, keyTableOf, wrongKey, type KeyTable } from './keyTable';
 
 /** What a handler sees of a request: the keys from the query and, for JSON posts, the body. */
 export interface ActionRequest {
@@ -63,6 +63,11 @@ export class PreparedJson {
   constructor(readonly bytes: Buffer) {}
 }
 
+/** A JSON reply written as its client takes it, a part at a time: a client that reads nothing holds one part. */
+export class StreamedJson {
+  constructor(readonly stream: Readable) {}
+}
+
 /** How much of a prepared reply is handed to its connection in one turn of the event loop. */
 const SLICE_BYTES = 256 * 1024;
 
@@ -97,6 +102,7 @@ export function sendPrepared(reply: FastifyReply, bytes: Buffer): FastifyReply {
 
 async function sendResult(reply: FastifyReply, result: ActionResult): Promise<void> {
   if (result instanceof PreparedJson) await sendPrepared(reply, result.bytes);
+  else if (result instanceof StreamedJson) await reply.code(200).type('application/json; charset=utf-8').send(result.stream);
   else if (result && typeof result === 'object' && 'httpStatus' in result && 'body' in result) {
     const r = result as { httpStatus: number; body: unknown; contentType?: string };
     // a page of its own (the stand-in payment page) says what it is
@@ -303,7 +309,7 @@ const PLAIN_VALUE = /^[\w .:/@+,-]{0,64}$/;
 /** The value of a key as the log shows it: a value of a kind the key table shows, else masked. */
 function shownValue(table: KeyTable | undefined, key: string, value: string): string {
   if (value === '') return '';
-  return isShownKey(table, key) && PLAIN_VALUE.test(value) ? value : '***';
+  return isShownKey(table, key) && PLAIN_VALUE.test(value) ? value : hiddenValue(table, key, value);
 }
 
 /** The end of each item of a packed list. */
@@ -343,7 +349,8 @@ export function describeRequest(
     }
     const text = v === undefined || v === null ? '' : String(v);
     if (text.includes(PACKED_ITEM_END)) parts.push(`${name}=[list of ${text.split(PACKED_ITEM_END).length - 1}]`);
-    else parts.push(`${name}=${shownValue(table, k, text.length > 64 ? text.slice(0, 65) : text)}`);
+    // the whole text: a shown one is at most 64 plain characters, which the check finds out at the 65th
+    else parts.push(`${name}=${shownValue(table, k, text)}`);
   }
   if (count > LOGGED_KEY_COUNT) parts.push(`(${count - LOGGED_KEY_COUNT} more keys)`);
   return `${method} ${path} ${parts.join(' ')}`;

@@ -16,6 +16,8 @@ export interface Kind {
   shown: boolean;
   /** Whether the value is one this kind takes. */
   takes(value: unknown): boolean;
+  /** What the log shows of a value the kind does not show, in place of `***`. */
+  logged?(value: string): string;
 }
 
 /** A text, or a finite number as a JSON body carries one; never a record, list, flag or NaN. */
@@ -47,9 +49,10 @@ function or(kind: Kind, word: string, what: string): Kind {
 
 /** A day of the calendar in one of the forms the app writes (yyyy-MM-dd, dd/MM/yyyy, dd-MM-yyyy), a time after it allowed. */
 function isRealDay(text: string, order: 'dmy' | 'mdy' | 'any'): boolean {
-  const iso = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?Z?)?$/.exec(text);
+  // a device that turned dd/MM/yyyy round without padding writes yyyy-M-d
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?Z?)?$/.exec(text);
   if (iso && order === 'any') return realDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
-  const dmy = /^(\d{2})[/-](\d{2})[/-](\d{4})$/.exec(text);
+  const dmy = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(text);
   if (!dmy) return false;
   const [first, second, year] = [Number(dmy[1]), Number(dmy[2]), Number(dmy[3])];
   return order === 'mdy' ? realDate(year, first, second) : realDate(year, second, first);
@@ -114,6 +117,9 @@ export const K = {
   date: dateKind('a date of the calendar', false, 'any'),
   /** A record's time: a day of the calendar with its time. */
   time: dateKind('a date and time of the calendar', true, 'any'),
+  /** A date (a date and time) as a device holds it: a text that is no date kept as sent, but a date-like one a real day. */
+  storedDate: asWritten(dateKind('a date of the calendar', false, 'any'), DATE_LIKE),
+  storedTime: asWritten(dateKind('a date and time of the calendar', true, 'any'), DATE_LIKE),
   /** A task's due day, month first (MM-dd-yyyy). */
   dueDay: dateKind('a date MM-dd-yyyy', false, 'mdy', false),
   /** A postcode of at most five digits. */
@@ -122,7 +128,15 @@ export const K = {
   packed: textKind('a packed list', false, /^$|%%%$/),
   /** A record sent as JSON text (a counter digest). */
   json: textKind('a JSON text', false),
+  /** A file's name as the agent gave it (it may hold a person's name or number): logged by its kind and length. */
+  fileName: { ...textKind('a text', false), logged: fileNameLogged },
 } satisfies Record<string, Kind>;
+
+/** A file name as the log shows it: the kind of file its ending names, and how long it is. */
+function fileNameLogged(name: string): string {
+  const ending = /\.([A-Za-z0-9]{1,5})$/.exec(name)?.[1].toLowerCase();
+  return `[${ending ? `${ending} ` : ''}name of ${name.length} characters]`;
+}
 
 export type KeyTable = Readonly<Record<string, Kind>>;
 
@@ -149,8 +163,8 @@ const SYNC_WRITTEN: Record<string, Kind> = {
   years: asWritten(whole(0, 9999, true, 'a whole number of years from 0 to 9999'), NUMERIC),
   month: asWritten(K.month, NUMERIC),
   amount: asWritten(K.amount, NUMERIC),
-  date: asWritten(K.date, DATE_LIKE),
-  time: asWritten(K.time, DATE_LIKE),
+  date: K.storedDate,
+  time: K.storedTime,
 };
 
 const SYNC_KINDS: Record<string, Kind> = {
@@ -166,8 +180,8 @@ const SYNC_KINDS: Record<string, Kind> = {
     premi_utama:amount uang_pertanggungan:amount topup_reguler:amount jumlah_premi:amount allocation:amount
     berat_badan:amount tinggi_badan:amount
     is_deleted:flag is_spaj_deleted:flag
-    tanggal_lahir:date tanggal_lahir_pp:date tanggal_lahir_pemilik_rek:date
-    create_datetime:time update_datetime:time spaj_update_datetime:time
+    tanggal_lahir:date tanggal_lahir_pp:date tanggal_lahir_pemilik_rek:date tanggal_debet:date
+    create_datetime:time update_datetime:time spaj_update_datetime:time expired_date:time
     AgentCode:code agent_code:code kd_produk:code kd_rider:code nama_produk:code nama_rider:code id_produk:code id_kantor_cabang:code status_spaj:code
     additional_doc_status:code versirate:code fun_type:code plan:code jenis_pertanggungan:code grup_pertanyaan:code
     nomor_pertanyaan:code type:code
@@ -200,7 +214,7 @@ export const INSERT_SIMPLE_KEYS = (
 ).split(' ');
 
 const SUBMISSION_PERSON = (who: 'PP' | 'CT') =>
-  `NameConcact${who} POBContact${who} DOBContact${who} AgeContact${who}:age SexContact${who}:code
+  `NameConcact${who} POBContact${who} DOBContact${who}:date AgeContact${who}:age SexContact${who}:code
    MaritalStatusContact${who} SmokingStatusContact${who} ReligionContact${who} PostalCodeContact${who}:postcode
    PostalCodeKoresContact${who}:postcode IdentityNumberContact${who}:secret IdentityTypeContact${who}:secret
    NPWPNumberContact${who}:secret JumlahKeluarga${who}:count JumlahSaudaraPria${who}:count JumlahSaudaraWanita${who}:count`;
@@ -224,7 +238,7 @@ const DASHBOARD =
 const DOCUMENT =
   'Action:code source_param:code source_email kd_produk:code id_ilustrasi:id id_contact:id id_contact_ct:id agent_code:code agent_level:code id_management:id management_id:id uang_pertanggungan:amount premi_utama:amount topup_reguler:amount cara_bayar:code masa_bayar:years masa_pertanggungan:years';
 const UPLOAD =
-  'IdIlustrasi:id IdTask:id Code:code Name:code Email NoSpaj:code CreateDateTime:time is_deleted:flag id:id IdTBC:id noSPAJ:code agent_code:code Long Lat Note KodeFile:code IdTicket:id';
+  'IdIlustrasi:id IdTask:id Code:code Name:fileName Email NoSpaj:code CreateDateTime:time is_deleted:flag id:id IdTBC:id noSPAJ:code agent_code:code Long Lat Note KodeFile:code IdTicket:id';
 const TICKET =
   'Action:code AgentCode:code Status:code IdTicket:id Category:code Request:code Email NamaNasabah Ponsel PolisNo Desc';
 const TASK =
@@ -301,7 +315,7 @@ const SHARED: Array<[actions: string, spec: string]> = [
   ['/WSAction ReGeneratePDFSPAJ ReGeneratePDFILUSTRASI', DOCUMENT],
   [
     '/WSAction InsertIlustrasiEmail',
-    `${DOCUMENT} tanggal_pembuatan tanggal_expired rider investasi penarikan irreguler nama_pp sex_pp:code dob_pp age_pp:age nama_ct sex_ct:code dob_ct age_ct:age email`,
+    `${DOCUMENT} tanggal_pembuatan:storedTime tanggal_expired:storedTime rider investasi penarikan irreguler nama_pp sex_pp:code dob_pp:storedDate age_pp:age nama_ct sex_ct:code dob_ct:storedDate age_ct:age email`,
   ],
   // the form of the unnamed bank is asked with an empty Action
   ['/FormDebet KartuKredit BCA BRI Mandiri ', 'Action:code source_param:code id_ilustrasi:id'],
@@ -376,6 +390,12 @@ export function actionsInTable(): string[] {
 export function isShownKey(table: KeyTable | undefined, name: string): boolean {
   if (table && Object.hasOwn(table, name)) return table[name].shown;
   return SHOWN_BY_NAME.get(name) === true;
+}
+
+/** What the log writes for a value it does not show: the kind's own short account of it, else `***`. */
+export function hiddenValue(table: KeyTable | undefined, name: string, value: string): string {
+  const kind = table && Object.hasOwn(table, name) ? table[name] : undefined;
+  return kind?.logged ? kind.logged(value) : '***';
 }
 
 /** The first key of the request whose value is not of its kind, with what it must be. */

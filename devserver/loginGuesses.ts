@@ -93,7 +93,9 @@ export class LoginGuesses {
     const pair = () => this.pairOf(code, client, stored !== undefined);
     const before = this.refusal(pair(), this.clientOf(client).all.current(''));
     if (before) return before;
-    const right = (await passwordMatches(password, stored ?? (await dummy()))) && stored !== undefined;
+    // a client's hash waits behind those of clients with fewer wrong passwords
+    const rank = () => this.clients.get(client)?.all.current('').count ?? 0;
+    const right = (await passwordMatches(password, stored ?? (await dummy()), client, rank)) && stored !== undefined;
     if (right) {
       const after = this.refusal(pair(), this.clientOf(client).all.current(''));
       if (after) return after;

@@ -23,8 +23,9 @@ export class BodyRefusal extends Error {
 export interface MultipartLimits {
   /** The whole body, in bytes. */
   body: number;
-  /** One text field, in bytes. */
+  /** One text field, and the text fields together, in bytes. */
   field: number;
+  fieldBytes: number;
   /** The most file parts, text fields and parts of both kinds a form may carry. */
   files: number;
   fields: number;
@@ -37,8 +38,9 @@ export function removeUploads(files: readonly UploadedFile[]): void {
 }
 
 /**
- * Reads a multipart/form-data body as it arrives: text fields in memory, each file part straight
- * into a fresh file of `incomingDir`, so a body is never held whole. A body over the limit, a
+ * Reads a multipart/form-data body as it arrives: text fields in memory (together no more than
+ * `fieldBytes`), each file part straight into a fresh file of `incomingDir`, so a body is never
+ * held whole. A body over the limit, a
  * broken one or one cut off ends the read with the files written so far removed; what is left of
  * the body is read and dropped, so the client gets to read the answer.
  */
@@ -107,7 +109,7 @@ export function readMultipart(
     parser.on('filesLimit', tooMany('files', limits.files));
     parser.on('fieldsLimit', tooMany('fields', limits.fields));
     parser.on('partsLimit', tooMany('parts', limits.parts));
-    const counted = { files: 0, fields: 0 };
+    const counted = { files: 0, fields: 0, fieldBytes: 0 };
     const over = () => {
       if (counted.files > limits.files) tooMany('files', limits.files)();
       else if (counted.fields > limits.fields) tooMany('fields', limits.fields)();
@@ -121,6 +123,9 @@ export function readMultipart(
       if (over()) return;
       if (name === undefined) return broken('a part without a name');
       if (valueCut) return fail(new BodyRefusal(413, `field ${name} too large: at most ${limits.field / (1024 * 1024)} MB`));
+      counted.fieldBytes += Buffer.byteLength(value);
+      if (counted.fieldBytes > limits.fieldBytes)
+        return fail(new BodyRefusal(413, `text fields too large: at most ${limits.fieldBytes / (1024 * 1024)} MB together`));
       form.fields.push([name, value]);
     });
     parser.on('file', (name: string | undefined, stream: Readable, fileName: string, _encoding: string, mimeType: string) => {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Socket } from 'node:net';
+import { pipeline, type Readable } from 'node:stream';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
@@ -17,6 +18,7 @@ import {
 import { BodyRefusal, readMultipart, removeUploads, type MultipartForm } from './multipart';
 import { safeBaseName } from './files';
 import { boundedCopy } from './bounded';
+import { BodyGate, Places, Turns, watchStall } from './bodyTurns';
 import { keyTableOf } from './keyTable';
 import { getSetting, openServerDb } from './db';
 import { registerRoutes } from './routes';
@@ -41,9 +43,10 @@ export interface DevServerOptions {
   extraRoutes?: (d: Dispatcher) => void;
   /**
    * How long a client may take to send its headers, a JSON or form body, and its whole request (an
-   * upload) (defaults: `TIME_OUTS`).
+   * upload); how long a body holding its turn may send nothing, and a reply go unread (defaults:
+   * `TIME_OUTS`).
    */
-  timeouts?: { headersMs?: number; bodyMs?: number; requestMs?: number };
+  timeouts?: { headersMs?: number; bodyMs?: number; requestMs?: number; stallMs?: number; replyMs?: number };
   /** The most connections open at once (default `MOST_CONNECTIONS`). */
   connections?: number;
 }
@@ -66,9 +69,14 @@ export const UPLOAD_LIMIT = 20 * 1024 * 1024;
 export const UPLOAD_PARTS = { files: 4, fields: 40, parts: 44 };
 /**
  * A client that has not sent its headers in half a minute is closed, and one that has not sent its
- * whole request in ten: time enough for a 20 MB upload from a phone on a slow network.
+ * whole request in ten: time enough for a 20 MB upload from a phone on a slow network. A body that
+ * holds its turn (or an upload its place) and sends nothing for three seconds is closed, and so is
+ * a client that takes nothing of its reply for fifteen: a phone on a slow network still sends and
+ * takes something every second.
  */
-export const TIME_OUTS = { headersMs: 30_000, bodyMs: 60_000, requestMs: 600_000 };
+export const TIME_OUTS = { headersMs: 30_000, bodyMs: 60_000, requestMs: 600_000, stallMs: 3_000, replyMs: 15_000 };
+/** The most uploads read at once; the others stay with their clients until a place is free. */
+export const UPLOADS_AT_ONCE = 32;
 
 /**
  * The most connections open at once. A new one past it closes the oldest connection that waits on
@@ -123,6 +131,39 @@ function limitBodyTime(app: FastifyInstance, ms: number): void {
   app.addHook('onRequestAbort', (request, done) => clear(request, undefined, done));
 }
 
+/**
+ * Closes the connection of a reply its client takes nothing of for `ms` while bytes wait to go to
+ * it: a client that asked for a large reply and never reads it holds neither the reply nor its
+ * connection past that.
+ */
+function dropUnreadReplies(app: FastifyInstance, ms: number): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const socket = request.raw.socket;
+    const res = reply.raw;
+    let taken = Date.now();
+    const onDrain = () => (taken = Date.now());
+    const stop = () => {
+      clearInterval(timer);
+      socket.off('drain', onDrain);
+    };
+    const timer = setInterval(
+      () => {
+        if (res.writableFinished || socket.destroyed) return stop();
+        // nothing waiting to go: the reply is not the client's to take yet
+        if (!res.writableNeedDrain && socket.writableLength === 0) taken = Date.now();
+        if (Date.now() - taken < ms) return;
+        stop();
+        socket.destroy();
+      },
+      Math.max(10, Math.floor(ms / 4)),
+    );
+    timer.unref();
+    socket.on('drain', onDrain);
+    res.once('close', stop);
+    done(null, payload);
+  });
+}
+
 /** How many of the latest requests are kept for tests to look at, and the most key names of each. */
 const KEPT_REQUESTS = 500;
 const KEPT_KEY_NAMES = 400;
@@ -172,33 +213,12 @@ function jsonShapeFault(text: string): BodyRefusal | undefined {
 
 /**
  * A JSON body larger than this (the app's are a few kilobytes) is read, checked and answered in a
- * turn of its own: many of them at once are read and handled one after another, and the small
+ * turn of its own: many of them at once are read and handled a few at a time, and the small
  * requests that come meanwhile (a login) are answered between them.
  */
 const LARGE_BODY = 256 * 1024;
-/** The longest a large body keeps its turn, should its answer never be sent. */
-const LONGEST_TURN_MS = 10_000;
-
-/** Turns handed out one at a time, each starting on a later pass of the event loop than the last ended. */
-class Turns {
-  private tail: Promise<void> = Promise.resolve();
-
-  /** Waits for a turn; the function it gives ends it (calling it again does nothing). */
-  take(): Promise<() => void> {
-    let end!: () => void;
-    const ended = new Promise<void>((r) => (end = r));
-    const start = this.tail.then(() => new Promise<void>((r) => setImmediate(r)));
-    this.tail = start.then(() => ended);
-    return start.then(() => {
-      const timer = setTimeout(end, LONGEST_TURN_MS);
-      return () => {
-        clearTimeout(timer);
-        end();
-      };
-    });
-  }
-}
-
+/** How many large bodies are read at once: some tens of megabytes while they are parsed. */
+const LARGE_BODIES_AT_ONCE = 4;
 /** The keys sent more than once, each named once; in one pass, however many keys came. */
 function repeatedKeys(order: readonly string[]): string[] {
   const seen = new Set<string>();
@@ -304,6 +324,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   guardHost(app, options.host ?? '127.0.0.1', options.hostNames ?? []);
   capConnections(app, options.connections ?? MOST_CONNECTIONS);
   limitBodyTime(app, options.timeouts?.bodyMs ?? TIME_OUTS.bodyMs);
+  dropUnreadReplies(app, options.timeouts?.replyMs ?? TIME_OUTS.replyMs);
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -320,55 +341,109 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   // The app sends JSON bodies with keys of its own form, and some posts carry no body at all.
-  const largeTurns = new Turns();
-  const turnEnds = new WeakMap<FastifyRequest, () => void>();
-  const endTurn = (request: FastifyRequest) => {
-    turnEnds.get(request)?.();
-    turnEnds.delete(request);
+  const largeTurns = new Turns(LARGE_BODIES_AT_ONCE);
+  const uploadPlaces = new Places(UPLOADS_AT_ONCE);
+  // what a request holds (its large body's turn), each given back once
+  const held = new WeakMap<FastifyRequest, Array<() => void>>();
+  const hold = (request: FastifyRequest, end: () => void) => {
+    const list = held.get(request);
+    if (list) list.push(end);
+    else held.set(request, [end]);
+    // a client gone while it waited gives its turn back at once
+    if (request.raw.destroyed || request.raw.socket.destroyed) giveBack(request);
+  };
+  const giveBack = (request: FastifyRequest) => {
+    for (const end of held.get(request)?.splice(0) ?? []) end();
   };
   app.addHook('onResponse', (request, _reply, done) => {
-    endTurn(request);
+    giveBack(request);
     done();
   });
   app.addHook('onRequestAbort', (request, done) => {
-    endTurn(request);
+    giveBack(request);
     done();
   });
-  // A large JSON body it announces waits for its turn before a byte of it is read: the others stay
-  // with their clients meanwhile, and one that is read never waits behind the reading of the rest.
-  app.addHook('onRequest', async (request) => {
-    const length = Number(request.headers['content-length']);
-    if (!(length >= LARGE_BODY && length <= BODY_LIMIT)) return;
-    if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) return;
-    turnEnds.set(request, await largeTurns.take());
+  const stallMs = options.timeouts?.stallMs ?? TIME_OUTS.stallMs;
+  /** A body's way in through a gate; a stalled one loses its connection and what it holds. */
+  const gated = (
+    request: FastifyRequest,
+    payload: Readable,
+    gate: Omit<ConstructorParameters<typeof BodyGate>[0], 'stallMs' | 'stalled'>,
+  ) => {
+    const through = new BodyGate({
+      ...gate,
+      stallMs,
+      stalled: () => {
+        request.raw.socket.destroy();
+        giveBack(request);
+      },
+    });
+    pipeline(payload, through, () => undefined);
+    return through;
+  };
+  // A body over the small-body size is read in a turn of its own. One that announces its length
+  // waits for its turn before a byte of it is read; one sent in chunks has its first bytes passed
+  // and the rest left with its client until its turn. The others stay with their clients
+  // meanwhile, and one that is read never waits behind the reading of the rest. An upload waits for
+  // one of the places of uploads in flight before it is read.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const announced = request.headers['content-length'] === undefined ? undefined : Number(request.headers['content-length']);
+    if (String(request.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+      // one refused for its announced length is answered at once
+      if (announced !== undefined && announced > UPLOAD_LIMIT) return payload;
+      const place = await uploadPlaces.take();
+      const body = gated(request, payload, { turnAfter: Infinity, holding: true });
+      // the place is the body's until all of it has come in, taken or dropped, or its connection is
+      // gone (a refused upload's connection is closed after its answer, the rest of it unread)
+      const socket = request.raw.socket;
+      let freed = false;
+      const free = () => {
+        if (freed) return;
+        freed = true;
+        socket.off('close', free);
+        place();
+      };
+      body.once('end', free);
+      body.once('close', free);
+      socket.once('close', free);
+      if (socket.destroyed) free();
+      return body;
+    }
+    if (announced !== undefined) {
+      if (!(announced >= LARGE_BODY && announced <= BODY_LIMIT)) return payload;
+      hold(request, await largeTurns.take());
+      watchStall(request.raw, stallMs, () => {
+        request.raw.socket.destroy();
+        giveBack(request);
+      });
+      return payload;
+    }
+    // without a length and without chunks there is no body
+    if (request.headers['transfer-encoding'] === undefined) return payload;
+    return gated(request, payload, {
+      turnAfter: LARGE_BODY,
+      holding: false,
+      waitTurn: async () => hold(request, await largeTurns.take()),
+    });
   });
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    // the bytes as they came: a large body is decoded in its turn
-    const bytes = body as Buffer;
-    if (bytes.length < LARGE_BODY && bytes.toString().trim() === '') return done(null, {});
-    const parse = () => {
-      const text = bytes.toString();
-      if (text.trim() === '') return done(null, {});
-      const fault = jsonShapeFault(text);
-      if (fault) return done(fault, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(new BodyRefusal(400, 'malformed JSON body'), undefined);
-      }
-    };
-    if (bytes.length < LARGE_BODY || turnEnds.has(request)) return parse();
-    // a large body that did not announce its length waits for its turn now, and keeps it until it is answered
-    void largeTurns.take().then((end) => {
-      turnEnds.set(request, end);
-      parse();
-    });
+    const text = (body as Buffer).toString();
+    if (text.trim() === '') return done(null, {});
+    const fault = jsonShapeFault(text);
+    if (fault) return done(fault, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new BodyRefusal(400, 'malformed JSON body'), undefined);
+    }
   });
 
   app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
     if (Number(request.headers['content-length']) > UPLOAD_LIMIT)
       return done(new BodyRefusal(413, `upload too large: at most ${megabytes(UPLOAD_LIMIT)}`), undefined);
-    readMultipart(payload, request.headers, incomingDir, { body: UPLOAD_LIMIT, field: BODY_LIMIT, ...UPLOAD_PARTS }).then(
+    // the text fields of a form together are held to the size of a JSON body
+    const limits = { body: UPLOAD_LIMIT, field: BODY_LIMIT, fieldBytes: BODY_LIMIT, ...UPLOAD_PARTS };
+    readMultipart(payload, request.headers, incomingDir, limits).then(
       (form) => {
         uploads.set(request, form.files);
         done(null, form);
@@ -506,7 +581,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   let address: string;
   try {
-    address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+    // hundreds of clients connecting at once wait in the system's line instead of being turned away
+    address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1', backlog: 4096 });
   } catch (err) {
     // a port that is taken: nothing of this server stays open or behind
     await app.close();

@@ -1,6 +1,6 @@
 // What the stand-in writes, and refuses to write, over HTTP: one file per upload, a folder never
 // served as a file, bad values and another agent's token refused, an SPAJ part sent again kept
-// once, and no write from an agent who may no longer do business.
+// once, no write from an agent who may no longer do business, and no record moved to another agent.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
@@ -356,5 +356,54 @@ describe('an agent who may no longer do business', () => {
       });
     expect(await refusal(await answer(theirs))).toEqual({ status: 403, message: NOT_IN_STANDING });
     expect((await answer(ours)).status).toBe(200);
+  });
+});
+
+describe('a record stays with its agent', () => {
+  const listed = async (action: string, agent: string, id: number) => {
+    const res = await postQuery('/dodiraro/SyncController', { Action: action, AgentCode: `'${agent}'` });
+    const rows = ((await res.json()) as { data: Array<Record<string, unknown>> }).data;
+    return rows.find((r) => r.id === id);
+  };
+
+  it("an update naming another agent is refused with 403, and the record stays as it was in its agent's list", async () => {
+    const inserted = await postQuery('/dodiraro/SyncController', {
+      Action: 'InsertContact',
+      id: '7',
+      nama: 'Siti Rahmawati',
+      AgentCode: 'AG10001',
+      update_datetime: '2026-01-05 09:00:00',
+    });
+    const id = ((await inserted.json()) as { Data: { Id: number } }).Data.Id;
+    const update = (agent: string, nama: string) =>
+      postQuery('/dodiraro/SyncController', {
+        Action: 'UpdateContact',
+        id: String(id),
+        id_contact: '7',
+        nama,
+        AgentCode: agent,
+        update_datetime: '2026-01-06 09:00:00',
+      });
+    expect(await refusal(await update('AG10002', 'Budi Santoso'))).toEqual({ status: 403, message: 'contact milik agen lain' });
+    expect(await listed('ContactByAgent', 'AG10001', id)).toMatchObject({ nama: 'Siti Rahmawati', agent_code: 'AG10001' });
+    expect(await listed('ContactByAgent', 'AG10002', id)).toBeUndefined();
+    // its own agent still changes it, in whatever case the code comes
+    expect((await update('ag10001', 'Siti R.')).status).toBe(200);
+    expect(await listed('ContactByAgent', 'AG10001', id)).toMatchObject({ nama: 'Siti R.' });
+  });
+
+  it("an illustration's update naming another agent is refused with 403 and changes nothing", async () => {
+    const id = insertRecord(server.state.db, 'ilustrasi', { agent_code: 'AG10001' }, { update_datetime: '2025-01-01 09:00:00' });
+    const res = await postQuery('/dodiraro/SyncController', {
+      Action: 'UpdateIlustrasi',
+      id: String(id),
+      id_ilustrasi: '4',
+      agent_code: 'AG10002',
+      nama_produk: 'Quorin',
+      update_datetime: '2026-01-06 09:00:00',
+    });
+    expect(await refusal(res)).toEqual({ status: 403, message: 'ilustrasi milik agen lain' });
+    expect(await listed('IlustrasiByAgent', 'AG10001', id)).toMatchObject({ update_datetime: '2025-01-01 09:00:00' });
+    expect(await listed('IlustrasiByAgent', 'AG10002', id)).toBeUndefined();
   });
 });

@@ -322,7 +322,7 @@ async function changePassword(req: ActionRequest, state: ServerState) {
   if (fresh === text(req, 'OldPassword')) return { Status: 0, Message: 'Password baru harus berbeda dengan password lama.' };
   state.db
     .prepare("UPDATE agent SET password_hash = ?, first_login = '1' WHERE agent_code = ?")
-    .run(await newPasswordHash(fresh), code);
+    .run(await newPasswordHash(fresh, req.raw.ip), code);
   return { Status: 1, Message: 'Password berhasil diubah.' };
 }
 

@@ -2,7 +2,8 @@
 // and levels. Seeded into the server's own tables on first use, so tests can change them.
 import { hierarchyRows } from './dashboard';
 import type Database from 'better-sqlite3';
-import { PreparedJson, Refusal, requireKeys, type ActionRequest, type Dispatcher, text } from '../dispatch';
+import { Readable } from 'node:stream';
+import { PreparedJson, Refusal, StreamedJson, requireKeys, type ActionRequest, type Dispatcher, text } from '../dispatch';
 import { getSetting, setSetting } from '../db';
 import { seedProductRules } from '../seed/productRules';
 import { seedAreas } from '../seed/areas';
@@ -70,6 +71,7 @@ INSERT INTO ref_area_version (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM ref_ar
 CREATE TRIGGER IF NOT EXISTS ref_area_inserted AFTER INSERT ON ref_area BEGIN UPDATE ref_area_version SET n = n + 1; END;
 CREATE TRIGGER IF NOT EXISTS ref_area_updated AFTER UPDATE ON ref_area BEGIN UPDATE ref_area_version SET n = n + 1; END;
 CREATE TRIGGER IF NOT EXISTS ref_area_deleted AFTER DELETE ON ref_area BEGIN UPDATE ref_area_version SET n = n + 1; END;
+CREATE INDEX IF NOT EXISTS ref_area_changed ON ref_area (update_datetime);
 `;
 
 /** Creates and fills the postal areas once per server database (apart: they take longest). */
@@ -90,95 +92,108 @@ export function ensureAreaData(db: Database.Database): void {
 
 const AREA_COLUMNS = 'id, city_kab, city_kab_name, kecamatan, kelurahan, kode_pos, province, row_status, update_datetime';
 
-/** How many replies of areas changed after a time are kept beside the whole list. */
-const KEPT_SINCE_REPLIES = 4;
-/** Areas written out between two looks at other requests while a reply is prepared. */
+/** Areas written out between two looks at other requests while the list is prepared. */
 const AREAS_PER_TURN = 2_000;
+/** How much of a reply of areas changed since a time is written in one turn of the event loop. */
+const CHANGED_SLICE_CHARS = 256 * 1024;
+
+/** Every area as the reply writes it, in the order of ids, with its change time; and the whole reply. */
+interface AreaRows {
+  json: string[];
+  changed: Array<string | null>;
+  all: PreparedJson;
+}
 
 interface AreaReplies {
   version: number;
-  all?: Promise<PreparedJson>;
-  /** By the device's latest time, the most recently asked last. */
-  since: Map<string, Promise<PreparedJson>>;
+  /** How many areas there are, and the earliest time one changed. */
+  total: number;
+  oldest: string | null;
+  rows?: Promise<AreaRows>;
 }
 
 const areaReplies = new WeakMap<Database.Database, AreaReplies>();
 
 /**
- * The postal-area replies of a database, each written once for its version: a new device takes
- * the whole list of some 80,000 areas (about 16 MB of JSON), and a hundred of them asking at once
- * share one copy instead of each building its own on the server's only thread.
+ * The postal areas of a database as the replies write them, once for its version: a new device
+ * takes some 80,000 areas (about 16 MB of JSON), and a hundred of them asking at once share one
+ * copy instead of each building its own on the server's only thread.
  */
 function preparedAreas(db: Database.Database): AreaReplies {
   const version = (db.prepare('SELECT n FROM ref_area_version').get() as { n: number }).n;
   let replies = areaReplies.get(db);
   if (!replies || replies.version !== version) {
-    replies = { version, since: new Map() };
+    const { total, oldest } = db.prepare('SELECT COUNT(*) AS total, MIN(update_datetime) AS oldest FROM ref_area').get() as {
+      total: number;
+      oldest: string | null;
+    };
+    replies = { version, total, oldest };
     areaReplies.set(db, replies);
   }
   return replies;
 }
 
-/**
- * The reply of the areas changed at or after `from` (all of them for ''), read and written a page
- * at a time so that other requests are answered meanwhile.
- */
-async function areaReply(db: Database.Database, from: string): Promise<PreparedJson> {
-  const page = db.prepare(
-    `SELECT ${AREA_COLUMNS} FROM ref_area WHERE (? = '' OR update_datetime >= ?) AND id > ? ORDER BY id LIMIT ${AREAS_PER_TURN}`,
-  );
-  const parts: string[] = [];
+/** Every area, read and written a page at a time so that other requests are answered meanwhile. */
+async function areaRows(db: Database.Database): Promise<AreaRows> {
+  const page = db.prepare(`SELECT ${AREA_COLUMNS} FROM ref_area WHERE id > ? ORDER BY id LIMIT ${AREAS_PER_TURN}`);
+  const json: string[] = [];
+  const changed: Array<string | null> = [];
   for (let after = -1; ;) {
-    const rows = page.all(from, from, after) as Array<{ id: number }>;
-    for (const row of rows) parts.push(JSON.stringify(row));
+    const rows = page.all(after) as Array<{ id: number; update_datetime: string | null }>;
+    for (const row of rows) {
+      json.push(JSON.stringify(row));
+      changed.push(row.update_datetime);
+    }
     if (rows.length < AREAS_PER_TURN) break;
     after = rows[rows.length - 1].id;
     await new Promise((next) => setImmediate(next));
   }
-  return new PreparedJson(Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`));
+  return { json, changed, all: new PreparedJson(Buffer.from(`{"status":1,"data":[${json.join(',')}]}`)) };
 }
 
-/** Builds of replies of areas changed since a time under way at once; the others wait their turn. */
-const BUILDS_AT_ONCE = 1;
-let building = 0;
-const waitingToBuild: Array<() => void> = [];
-
-/** Runs a build when its turn comes: replies of 16 MB are never built side by side in numbers. */
-async function inTurn<T>(build: () => Promise<T>): Promise<T> {
-  if (building >= BUILDS_AT_ONCE) await new Promise<void>((go) => waitingToBuild.push(go));
-  else building++;
-  try {
-    return await build();
-  } finally {
-    const next = waitingToBuild.shift();
-    if (next) next();
-    else building--;
-  }
+/**
+ * The areas changed at or after `from`, each asking device's own (there are as many as times
+ * devices hold): written from the prepared areas a slice at a time as the device takes the reply,
+ * so a device that takes nothing holds a slice, not the 12-16 MB of the whole reply.
+ */
+function areasChangedFrom({ json, changed }: AreaRows, from: string): StreamedJson {
+  let at = 0;
+  let headed = false;
+  let listed = false;
+  let ended = false;
+  return new StreamedJson(
+    new Readable({
+      read() {
+        if (ended) return void this.push(null);
+        let out = headed ? '' : '{"status":1,"data":[';
+        headed = true;
+        for (; at < json.length && out.length < CHANGED_SLICE_CHARS; at++) {
+          const time = changed[at];
+          if (time === null || time < from) continue;
+          out += listed ? `,${json[at]}` : json[at];
+          listed = true;
+        }
+        ended = at >= json.length;
+        const slice = Buffer.from(ended ? `${out}]}` : out);
+        // the next slice on a later turn: a login that came meanwhile is answered between them
+        setImmediate(() => this.push(slice));
+      },
+    }),
+  );
 }
 
-/** Areas changed against what the device holds (see `doAreaSync`), from the prepared replies. */
-function areasFor(db: Database.Database, held: number, since: string): Promise<PreparedJson> {
+/** Areas changed against what the device holds (see `doAreaSync`): the shared whole list, or those changed since. */
+async function areasFor(db: Database.Database, held: number, since: string): Promise<PreparedJson | StreamedJson> {
   const replies = preparedAreas(db);
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM ref_area').get() as { n: number }).n;
-  // the areas changed since a time are those changed at or after the first change past it: every
-  // time between the same two changes asks for the same reply, and shares one
-  const first =
-    held < total || since === ''
-      ? undefined
-      : (db.prepare('SELECT MIN(update_datetime) AS t, COUNT(*) AS n FROM ref_area WHERE update_datetime > ?').get(since) as {
-          t: string | null;
-          n: number;
-        });
-  const all = () => (replies.all ??= areaReply(db, ''));
-  if (!first || first.n === total) return all();
-  if (first.n === 0) return Promise.resolve(new PreparedJson(Buffer.from('{"status":1,"data":[]}')));
-  const from = first.t ?? '';
-  let reply = replies.since.get(from);
-  if (reply) replies.since.delete(from);
-  else reply = inTurn(() => areaReply(db, from));
-  replies.since.set(from, reply);
-  if (replies.since.size > KEPT_SINCE_REPLIES) replies.since.delete(replies.since.keys().next().value as string);
-  return reply;
+  const rows = (replies.rows ??= areaRows(db));
+  // the areas changed since a time are those changed at or after the first change past it (a
+  // look-up in the index of times: a crowd of devices asking at once costs no scan of the table)
+  if (held < replies.total || since === '' || replies.oldest === null || since < replies.oldest) return (await rows).all;
+  const first = db.prepare('SELECT MIN(update_datetime) AS t FROM ref_area WHERE update_datetime > ?').get(since) as {
+    t: string | null;
+  };
+  if (first.t === null) return new PreparedJson(Buffer.from('{"status":1,"data":[]}'));
+  return areasChangedFrom(await rows, first.t);
 }
 
 /** A whole number the device sent, refusing anything else. */

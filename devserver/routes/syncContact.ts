@@ -13,6 +13,7 @@ import {
   optionalIdKey,
   quotedCodes,
   recordsOfAgents,
+  requireOwner,
   requireRecord,
   updateRecord,
   type SyncRecord,
@@ -97,12 +98,12 @@ export function registerSyncContactRoutes(d: ActionRegistry): void {
     checkForms(req);
     const r = getRecord(db, 'contact', serverId);
     if (!r) return { Status: 0, Message: 'contact tidak ditemukan', Data: { IsUpdate: false, Id: localId, IdContact: serverId } };
+    const agent = text(req, 'AgentCode').toUpperCase();
+    requireOwner(r, agent, 'contact milik agen lain');
     // the creation time is the server's own once stored: a device that downloaded the policyholder
     // sends its download time under that name
     const kept = r.fields.create_datetime ? ['create_datetime'] : [];
-    updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...kept, ...TRANSPORT]), {
-      agent_code: text(req, 'AgentCode').toUpperCase(),
-    });
+    updateRecord(db, r, fieldsOf(req, ['id', 'id_contact', 'AgentCode', ...kept, ...TRANSPORT]), { agent_code: agent });
     // the server now holds the device's whole copy
     contactStateDb(db).prepare('DELETE FROM contact_unconfirmed WHERE id = ?').run(r.id);
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: localId, IdContact: serverId } };

@@ -14,6 +14,7 @@ import {
   quotedCodes,
   recordsOf,
   recordsOfAgents,
+  requireOwner,
   requireRecord,
   updateRecord,
   type Fields,
@@ -230,9 +231,11 @@ export function registerSyncIlustrasiRoutes(registry: ActionRegistry): void {
     const r = getRecord(db, 'ilustrasi', serverId);
     if (!r)
       return { Status: 0, Message: 'ilustrasi tidak ditemukan', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
+    const agent = text(req, 'agent_code').toUpperCase();
+    requireOwner(r, agent, 'ilustrasi milik agen lain');
     if (olderThanCopy(req, r))
       return { Status: 0, Message: 'data lebih lama', Data: { IsUpdate: false, Id: serverId, Id_Ilustrasi: localId } };
-    updateRecord(db, r, fieldsOf(req, HEADER_NOT_KEPT), { agent_code: text(req, 'agent_code').toUpperCase() });
+    updateRecord(db, r, fieldsOf(req, HEADER_NOT_KEPT), { agent_code: agent });
     linkAdditionalInsured(db, req, serverId);
     return { Status: 1, Message: '', Data: { IsUpdate: true, Id: serverId, Id_Ilustrasi: localId } };
   });

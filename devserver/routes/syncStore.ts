@@ -96,6 +96,17 @@ export function recordsOf(
   return (db.prepare(`${sql} ORDER BY id`).all(...params) as RawRecord[]).map(parse);
 }
 
+/**
+ * Refuses (403, nothing changed) a write that names another agent than the one who owns the record:
+ * a record stays with its agent, whatever code a device sends with it. A record no agent owns yet
+ * goes to the one who names it.
+ */
+export function requireOwner(record: SyncRecord, agent: string, message: string): void {
+  const owner = record.agent_code;
+  if (owner !== null && owner !== '' && owner.toUpperCase() !== agent.toUpperCase())
+    throw new Refusal(403, { Status: 0, status: 0, Message: message });
+}
+
 /** Records whose agent (their own, or that of their policyholder or illustration) is one of the codes. */
 export function recordsOfAgents(
   db: Database.Database,
