@@ -38,6 +38,7 @@ lint: install
 
 unit: install
 	npx vitest run
+	npx vitest run --config vitest.load.config.ts
 
 build: install
 	VITE_BUILD=local npx vite build --logLevel warn
