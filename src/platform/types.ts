@@ -353,9 +353,12 @@ export interface PageRenderer {
   draw?(page: PageCapture): Promise<DrawnPage>;
 }
 
-/** Puts page images on A4 portrait pages, one image per page at page width. */
+/**
+ * Puts page images on A4 portrait pages, one image per page at page width. The images are taken
+ * over: the list is emptied as they are placed, so that the file and the images are not both held.
+ */
 export interface PdfWriter {
-  assemble(pages: ReadonlyArray<PageImage | JpegPageImage>): Promise<Uint8Array>;
+  assemble(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array>;
 }
 
 /** A uniform source of numbers in [0, 1). */
