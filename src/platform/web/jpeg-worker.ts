@@ -7,10 +7,15 @@ self.onmessage = async (e: MessageEvent<JpegRequest>) => {
   const { id, bitmap, quality } = e.data;
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d canvas');
-    g.drawImage(bitmap, 0, 0);
-    bitmap.close();
+    // the picture handed over becomes the canvas's own, not drawn into a second copy of it
+    const own = canvas.getContext('bitmaprenderer');
+    if (own) own.transferFromImageBitmap(bitmap);
+    else {
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2d canvas');
+      g.drawImage(bitmap, 0, 0);
+      bitmap.close();
+    }
     const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
     const reply: JpegReply = { id, ok: true, jpeg };
     self.postMessage(reply, [jpeg.buffer]);
@@ -19,3 +24,6 @@ self.onmessage = async (e: MessageEvent<JpegRequest>) => {
     self.postMessage(reply);
   }
 };
+
+const running: JpegReply = { running: true };
+self.postMessage(running);
