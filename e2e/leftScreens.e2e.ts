@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pressBackButton, sqlInPage } from './harness';
-import { agentLogin, noOverlay, openFromMenu, reach, walksOfSuite } from './walkSteps';
+import { agentLogin, expectA4Pages, noOverlay, openFromMenu, reach, readPdf, walksOfSuite } from './walkSteps';
 
 const LIST = 'Ilustrasi.listIlustrasi';
 const DOCUMENT = 'Ilustrasi.pdfIlustrasi';
@@ -79,6 +79,8 @@ describe('screens the agent has left', () => {
     // made: its thirteen pages were drawn, and none keeps its picture once in the file
     expect(await page.locator(`[data-screen="${DOCUMENT}"] canvas.doc-canvas`).count()).toBe(13);
     expect(await drawnCanvases(page, DOCUMENT)).toEqual([]);
+    const [file] = await sqlInPage(page, "SELECT nama FROM document WHERE id_ilustrasi = ? AND kode = 'ILUSTRASI'", [id]);
+    expectA4Pages(await readPdf(page, String(file.nama)), 13);
     await walk.shot('velto-document');
 
     // left by the side menu: kept, hidden, for the back step, with no picture

@@ -67,6 +67,16 @@ describe('PDF writer', () => {
     await doc.destroy();
   });
 
+  it('gives the file as pieces that join into the same bytes, each JPEG one of them as given', async () => {
+    const jpegs = [TINY_JPEG_BYTES.slice(), TINY_JPEG_BYTES.slice()];
+    const parts = await new JpegPdfWriter().parts(jpegs.map((jpeg) => ({ jpeg, width: 800, height: 1150 })));
+    for (const jpeg of jpegs) expect(parts.filter((p) => p === jpeg)).toHaveLength(1);
+    const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    parts.reduce((at, p) => (joined.set(p, at), at + p.length), 0);
+    const whole = await new JpegPdfWriter().assemble(jpegs.map((jpeg) => ({ jpeg, width: 800, height: 1150 })));
+    expect(joined).toEqual(whole);
+  });
+
   it('takes the images over: the list is empty once the file is made', async () => {
     const pages = [
       { jpeg: TINY_JPEG_BYTES, width: 800, height: 1150 },

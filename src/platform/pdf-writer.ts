@@ -45,13 +45,28 @@ const COLOUR_SPACES: Record<number, string> = { 1: '/DeviceGray', 3: '/DeviceRGB
 
 /**
  * JPEG pages on A4 portrait, each image from the top-left corner, as wide as fits, every page
- * with an image object of its own. The file is put together from the JPEGs' bytes as they are
- * (DCT-encoded image streams) straight into one buffer of the file's size: a general PDF library
- * builds the whole file as one text first and copies it again into bytes, which for a long
- * document at the highest JPEG quality holds the pages three or four times over.
+ * with an image object of its own. The file is made of the JPEGs' bytes as they are (DCT-encoded
+ * image streams) between short runs of PDF text: a general PDF library builds the whole file as
+ * one text first and copies it again into bytes, which for a long document at the highest JPEG
+ * quality holds the pages three or four times over. `parts` gives the file as those pieces in
+ * order, the JPEGs themselves among them, to be written one after the other without the file ever
+ * being held whole beside its pictures.
  */
 export class JpegPdfWriter implements PdfWriter {
-  assemble(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array> {
+  async assemble(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array> {
+    const parts = await this.parts(pages);
+    const file = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+    let at = 0;
+    // a part is let go once copied, the JPEGs among them
+    for (let k = 0; k < parts.length; k++) {
+      file.set(parts[k], at);
+      at += parts[k].length;
+      parts[k] = EMPTY;
+    }
+    return file;
+  }
+
+  parts(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array[]> {
     const parts: Uint8Array[] = [];
     const offsets: number[] = [];
     let length = 0;
@@ -100,15 +115,7 @@ export class JpegPdfWriter implements PdfWriter {
     const entries = offsets.slice(1).map((o) => `${String(o).padStart(10, '0')} 00000 n \n`);
     text(`xref\n0 ${objects}\n0000000000 65535 f \n${entries.join('')}`);
     text(`trailer\n<< /Size ${objects} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-    const file = new Uint8Array(length);
-    let at = 0;
-    // a part is let go once copied, the JPEGs among them
-    for (let k = 0; k < parts.length; k++) {
-      file.set(parts[k], at);
-      at += parts[k].length;
-      parts[k] = EMPTY;
-    }
-    return Promise.resolve(file);
+    return Promise.resolve(parts);
   }
 }
 

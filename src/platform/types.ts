@@ -302,7 +302,11 @@ export interface Files {
   exists(name: string): Promise<boolean>;
   writeText(name: string, text: string): Promise<void>;
   readText(name: string): Promise<string>;
-  writeBytes(name: string, data: Uint8Array): Promise<void>;
+  /**
+   * The file's bytes, or the file as pieces written one after the other (never joined in memory):
+   * the list is emptied as they are written.
+   */
+  writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void>;
   readBytes(name: string): Promise<Uint8Array>;
   remove(name: string): Promise<void>;
 }
@@ -359,6 +363,8 @@ export interface PageRenderer {
  */
 export interface PdfWriter {
   assemble(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array>;
+  /** The same file as its pieces in order, each JPEG's bytes one of them as given, not copied. */
+  parts(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array[]>;
 }
 
 /** A uniform source of numbers in [0, 1). */

@@ -34,8 +34,8 @@ export class NodeFiles implements Files {
     return readFile(this.path(name), 'utf8');
   }
 
-  writeBytes(name: string, data: Uint8Array): Promise<void> {
-    return writeFile(this.path(name), data);
+  async writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void> {
+    await writeFile(this.path(name), Array.isArray(data) ? data.splice(0) : data);
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
