@@ -2,12 +2,13 @@
 // renderer process's resident memory as the system counts it (its high-water mark while a
 // document is made, its resident figure after a forced collection), against the same renderer on
 // the idle dashboard measured in the same run. A new agent's device: logged in and synced by taps
-// on the sync screen, then the 48-page Ombrix SPAJ and the 13-page Velto document made from their
-// screens, and a session of the everyday steps twice over by the side menu, back on the dashboard
-// after each.
+// on the sync screen, the application opened again on it for a session of the everyday steps
+// twice over by the side menu, back on the dashboard after each; then opened again for the 48-page
+// Ombrix SPAJ, and again for the 13-page Velto document, each made from its screen. The session
+// again on a device of a busy agent (4,000 illustrations and contacts) beside today's seed.
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { seedDemoContacts } from '../devserver/seed/contacts';
 import { SEED_ILUSTRASI_AGENT, seedDemoIlustrasi } from '../devserver/seed/ilustrasi';
@@ -15,7 +16,7 @@ import { insertRecord, recordsOf, recordsOfAgents, type SyncRecord } from '../de
 import { seedOmbrixIllustrations } from '../devserver/seed/ombrixIllustrations';
 import { seedUnitLinkIllustrations } from '../devserver/seed/unitLinkIllustrations';
 import { putRows, shareInPage } from '../e2e/documents';
-import { launchBrowser, sqlInPage } from '../e2e/harness';
+import { launchBrowser, sqlInPage, waitForStartup } from '../e2e/harness';
 import { seedOmbrixSpaj } from '../e2e/spajDocSeed';
 import { MARK_PRESENTED_ALERTS } from '../e2e/taps';
 import { syncOnScreen } from '../e2e/syncSteps';
@@ -106,6 +107,8 @@ async function onDashboard(page: Page): Promise<void> {
 
 interface DocumentFigure {
   name: string;
+  /** The dashboard of this fresh start before the document. */
+  idle: number;
   peak: number;
   open: number;
   left: number;
@@ -114,13 +117,14 @@ interface DocumentFigure {
 /** A document screen entered from the dashboard until its file is there; the renderer's peak meanwhile. */
 async function documentPeak(page: Page, pid: number, name: string, enter: () => Promise<void>): Promise<DocumentFigure> {
   await onDashboard(page);
+  const idle = residentMemoryOf(pid);
   resetPeak(pid);
   await enter();
   const peak = peakMemoryOf(pid);
   await collected(page);
   const open = residentMemoryOf(pid);
   await onDashboard(page);
-  return { name, peak, open, left: residentMemoryOf(pid) };
+  return { name, idle, peak, open, left: residentMemoryOf(pid) };
 }
 
 /** The Ombrix SPAJ with 20 additional insured: its screen entered until it shows its written file. */
@@ -213,7 +217,7 @@ interface SeedFigures {
   illustrations: number;
   idle: number;
   after: number[];
-  held: { pages: number; canvases: number };
+  held: { pages: number; screens: string; canvases: number };
   docs: DocumentFigure[];
 }
 
@@ -237,13 +241,16 @@ async function measureDevice(busy: boolean, documents: boolean): Promise<SeedFig
     });
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript({ content: MARK_PRESENTED_ALERTS });
-    const page = await context.newPage();
-    await page.goto('/login');
-    await agentLogin(page);
-    await reach(page, DASHBOARD);
-    await syncOnScreen(page, [...SYNCED, ...RATES]);
-    await openFromMenu(page, DASHBOARD);
-    const pid = await rendererOf(page);
+    const syncing = await context.newPage();
+    await syncing.goto('/login');
+    await agentLogin(syncing);
+    await reach(syncing, DASHBOARD);
+    await syncOnScreen(syncing, [...SYNCED, ...RATES]);
+    await openFromMenu(syncing, DASHBOARD);
+    // the application opened again on the synced device, as the agent starts a day's work: the
+    // first download's own memory is not counted in the idle figure
+    let page = await reopened(context, syncing);
+    let pid = await rendererOf(page);
     const [velto] = await sqlInPage(
       page,
       "SELECT id FROM ilustrasi WHERE nama_produk = 'VeltoIDR' AND status_ilustrasi = 100 ORDER BY id LIMIT 1",
@@ -264,20 +271,41 @@ async function measureDevice(busy: boolean, documents: boolean): Promise<SeedFig
     }
     const held = await page.evaluate(() => ({
       pages: document.querySelectorAll('.ion-page').length,
-      canvases: [...document.querySelectorAll('canvas')].filter((c) => c.width * c.height > 0).length,
+      screens: [...document.querySelectorAll<HTMLElement>('[data-screen]')].map((e) => e.dataset.screen).join(' '),
+      // on the screens left (hidden for the back step), not the dashboard shown
+      canvases: [...document.querySelectorAll<HTMLCanvasElement>('.ion-page-hidden canvas')].filter((c) => c.width * c.height > 0)
+        .length,
     }));
-    const docs = documents
-      ? [
-          await documentPeak(page, pid, 'Ombrix SPAJ, 20 additional insured (48 pages)', () => ombrixSpaj(page, 9100)),
-          await documentPeak(page, pid, 'Velto document (13 pages)', () => veltoDocument(page, 9200)),
-        ]
-      : [];
+    const docs: DocumentFigure[] = [];
+    // each document from a fresh start of the application, as the agent may make it first thing
+    const made: Array<[string, (p: Page) => Promise<void>]> = [
+      ['Ombrix SPAJ, 20 additional insured (48 pages)', (p) => ombrixSpaj(p, 9100)],
+      ['Velto document (13 pages)', (p) => veltoDocument(p, 9200)],
+    ];
+    for (const [name, enter] of documents ? made : []) {
+      page = await reopened(context, page);
+      pid = await rendererOf(page);
+      const shown = page;
+      docs.push(await documentPeak(shown, pid, name, () => enter(shown)));
+    }
     return { contacts, illustrations, idle, after, held, docs };
   } finally {
     await browser?.close();
     await server.close();
     rmSync(dist, { recursive: true, force: true });
   }
+}
+
+/** The application closed and opened again in the same browser, on its dashboard (logged in again if it asks). */
+async function reopened(context: BrowserContext, earlier: Page): Promise<Page> {
+  await earlier.close();
+  const page = await context.newPage();
+  await page.goto('/login');
+  await waitForStartup(page);
+  if (await page.locator('[data-screen="login"] input[name="AgentCode"]').isVisible()) await agentLogin(page);
+  await reach(page, DASHBOARD);
+  await noOverlay(page);
+  return page;
 }
 
 /** Illustrations and policyholders of a busy agent after a year. */
@@ -293,21 +321,21 @@ function sessionResult(seed: string, f: SeedFigures): BenchResult {
     goal: '<= 1 (resident after each round, collected / (at the start + 50 MB))',
     detail:
       `start ${mb(f.idle)}, after round 1 ${mb(f.after[0])}, after round 2 ${mb(f.after[1])}; ` +
-      `${f.illustrations} illustrations, ${f.contacts} contacts; ${f.held.pages} pages in the DOM, ${f.held.canvases} canvases holding pixels`,
+      `${f.illustrations} illustrations, ${f.contacts} contacts; ${f.held.pages} pages in the DOM (${f.held.screens}), ${f.held.canvases} canvases holding pixels on them`,
   };
 }
 
 export async function benchMemoryChromium(): Promise<BenchResult[]> {
   const today = await measureDevice(false, true);
   const busy = await measureDevice(true, false);
-  // the idle figure is the dashboard's before the session: what a left screen still holds counts against the documents
+  // the idle figure is the dashboard's of the first start after the download, before the session
   const allowed = 1.5 * today.idle + 100 * MB;
   const results: BenchResult[] = today.docs.map((d) => ({
     name: `${PREFIX}: ${d.name}, peak while made`,
     ratio: d.peak / allowed,
     goal: '<= 1 (peak / (1.5 x the idle dashboard + 100 MB))',
     detail:
-      `peak ${mb(d.peak)} against idle dashboard ${mb(today.idle)} (allowed ${mb(allowed)}); ` +
+      `peak ${mb(d.peak)} against idle dashboard ${mb(today.idle)} (allowed ${mb(allowed)}; ${mb(d.idle)} on the dashboard of its own start); ` +
       `after a collection with the screen open ${mb(d.open)}, back on the dashboard ${mb(d.left)}`,
   }));
   results.push(sessionResult("today's seed", today), sessionResult(`${BUSY_ROWS} illustrations and contacts`, busy));
