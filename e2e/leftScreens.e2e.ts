@@ -87,7 +87,7 @@ describe('screens the agent has left', () => {
     await openFromMenu(page, 'menu.listContact');
     const kept = page.locator(`[data-screen="${DOCUMENT}"]`);
     expect(await kept.count()).toBe(1);
-    expect(await kept.isVisible()).toBe(false);
+    await expect.poll(() => kept.isVisible()).toBe(false);
     expect(await drawnCanvases(page, DOCUMENT)).toEqual([]);
 
     // the same document again from the menu and the list: still one list and one document screen
