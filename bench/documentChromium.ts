@@ -1,5 +1,5 @@
 // A document screen in Chromium from its entry to its recorded PDF, against the page capture
-// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
+// (html2canvas-pro) and the PDF writer alone on the same pages in the same page, a page's
 // JPEG encoded while the next is drawn as the application's pipeline does, onto canvases as new
 // as the screen's, after the screen's own reads and writes sent all at once, and the file written
 // and its row recorded as the screen must; the benchmarks of the single documents give the
@@ -277,7 +277,7 @@ const SPAJ_PAGE = { width: 780, height: 1100 };
  * each page's canvas as the screen's run found it (a screen shown again keeps its form pages'
  * canvases, grown by the earlier draw, and makes its additional insured's anew: a canvas not in
  * the set `before` holds, taken before the entry, is put back new at its markup size), then the
- * page capture (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages, a page's
+ * page capture (html2canvas-pro) and the PDF writer alone on the same pages, a page's
  * JPEG encoded while the next is drawn, the file assembled and written as the screen writes it,
  * under `fileName`. The clock runs from the in-page promise `entryWork` (the screen's own reads
  * asked again, when given) through the first draw to the written file: `bareMs`, and the file's

@@ -1,6 +1,6 @@
 // The illustration document in Chromium: a Fenwa document whose yearly table holds 60 rows
 // (cover from year 40), from the screen's entry to its recorded PDF, against the page capture
-// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page's
+// (html2canvas-pro) and the PDF writer alone on the same pages in the same page, a page's
 // JPEG encoded while the next is drawn as the application's pipeline does, onto canvases as new
 // as the screen's, after the screen's reads and writes sent all at once, and the file written and
 // its row recorded as the screen must; and the
@@ -43,7 +43,7 @@ export async function benchDocumentChromium(): Promise<BenchResult> {
   return {
     name: `Chromium: Fenwa document (${n} pages, a 60-row table) from entry to recorded PDF`,
     ratio: appMs / bareMs,
-    goal: "<= 1.2 (entry to recorded PDF / the screen's statements sent at once, html2canvas-pro + jsPDF onto new canvases encoding while drawing the next page, then the file and its row)",
+    goal: "<= 1.2 (entry to recorded PDF / the screen's statements sent at once, html2canvas-pro + the PDF writer onto new canvases encoding while drawing the next page, then the file and its row)",
     detail: `${(appMs / n).toFixed(0)} ms a page against ${(bareMs / n).toFixed(0)} ms (the bare sends the screen's ${statements} statements before its first page again); ${(bytes / n / 1024).toFixed(0)} KB a page at JPEG 1.0, ${(bytes09 / n / 1024).toFixed(0)} KB at 0.9`,
     peakMemoryMB: peakBytes / (1024 * 1024),
   };

@@ -1,6 +1,6 @@
 // The Ombrix document in Chromium (five additional insured, 24 rider rows, three benefit tables:
 // 17 pages), from the screen's entry to its recorded PDF, against the page capture
-// (html2canvas-pro) and the PDF writer (jsPDF) alone on the same pages in the same page, a page
+// (html2canvas-pro) and the PDF writer alone on the same pages in the same page, a page
 // encoded while the next is drawn as the application's pipeline does, after the screen's reads and
 // writes sent all at once, then the file written and its row recorded as the screen must.
 import { OMBRIX_SPEC, ombrixIncluded } from '../src/illustration_docs/PdfIlustrasiOmbrixCtrl';
@@ -28,7 +28,7 @@ export async function benchOmbrixDocumentChromium(): Promise<BenchResult> {
   return {
     name: `Chromium: Ombrix document (${n} pages, five additional insured) from entry to recorded PDF`,
     ratio: appMs / bareMs,
-    goal: "<= 1.2 (entry to recorded PDF per page / the screen's statements sent at once, html2canvas-pro + jsPDF onto new canvases encoding while drawing the next page, then the file and its row)",
+    goal: "<= 1.2 (entry to recorded PDF per page / the screen's statements sent at once, html2canvas-pro + the PDF writer onto new canvases encoding while drawing the next page, then the file and its row)",
     detail: `${(appMs / n).toFixed(0)} ms a page against ${(bareMs / n).toFixed(0)} ms; the bare sends the screen's ${statements} statements before its first page again`,
     peakMemoryMB: peakBytes / (1024 * 1024),
   };

@@ -1,6 +1,6 @@
 // The Ombrix SPAJ document in Chromium: a signed SPAJ with 20 additional insured (48 pages) and
 // with 3 (14 pages) from the screen's entry to its written file, against html2canvas-pro and
-// jsPDF alone on the same pages of the same screen, in the application's pipeline (a page's JPEG
+// the PDF writer alone on the same pages of the same screen, in the application's pipeline (a page's JPEG
 // encoded while the next is drawn, onto new canvases) and the file written. The rounds take turns
 // at which side goes first; every entry is of a new SPAJ of the same content. Time and peak memory
 // (the page's JS heap and the browser's resident memory) of both paths, each sampled from a
@@ -53,11 +53,11 @@ export async function benchOmbrixSpajDocumentChromium(): Promise<BenchResult[]> 
         {
           name: `${name}, time`,
           ratio: f.time,
-          goal: '<= 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone and the file written, encoding while drawing the next page)',
+          goal: '<= 1.2 (entry to written PDF / html2canvas-pro + the PDF writer alone and the file written, encoding while drawing the next page)',
           detail: f.detail,
         },
-        { name: `${name}, JS heap peak`, ratio: f.heap, goal: '<= 1.5 (app / html2canvas-pro + jsPDF alone)' },
-        { name: `${name}, browser resident peak`, ratio: f.rss, goal: '<= 1.5 (app / html2canvas-pro + jsPDF alone)' },
+        { name: `${name}, JS heap peak`, ratio: f.heap, goal: '<= 1.5 (app / html2canvas-pro + the PDF writer alone)' },
+        { name: `${name}, browser resident peak`, ratio: f.rss, goal: '<= 1.5 (app / html2canvas-pro + the PDF writer alone)' },
       );
     }
     return results;

@@ -1,6 +1,6 @@
 // The SPAJ document in Chromium: a signed Velto SPAJ and a complete Quorin SPAJ, each from the
 // screen's entry to its written eight-page file, against the page capture (html2canvas-pro) and
-// the PDF writer (jsPDF) alone on the same eight pages in the same page, a page encoded while the
+// the PDF writer alone on the same eight pages in the same page, a page encoded while the
 // next is drawn as the application's pipeline does, and the file written into the data folder.
 // The rounds take turns at which side goes first; every entry is of a new SPAJ of the same content.
 import { rmSync } from 'node:fs';
@@ -20,7 +20,7 @@ function result(product: string, app: SpajRun[], bare: SpajRun[]): BenchResult {
   return {
     name: `Chromium: ${product} SPAJ document (8 pages) from entry to written PDF`,
     ratio: median(app.map((r) => r.ms)) / median(bare.map((r) => r.ms)),
-    goal: '< 1.2 (entry to written PDF / html2canvas-pro + jsPDF alone and the file written, encoding while drawing the next page)',
+    goal: '< 1.2 (entry to written PDF / html2canvas-pro + the PDF writer alone and the file written, encoding while drawing the next page)',
     detail: roundsDetail(app, bare, 8),
   };
 }

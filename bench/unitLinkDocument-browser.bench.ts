@@ -1,6 +1,6 @@
 // The Velto document in Chromium (thirteen pages, riders, top-ups and a withdrawal), from the
 // screen's entry to its recorded PDF, against the page capture (html2canvas-pro) and the PDF
-// writer (jsPDF) alone on the same pages in the same page, a page encoded while the next is drawn
+// writer alone on the same pages in the same page, a page encoded while the next is drawn
 // as the application's pipeline does, after the screen's reads and writes sent all at once, then
 // the file written and its row recorded as the screen must.
 import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
@@ -33,7 +33,7 @@ export async function benchUnitLinkDocumentChromium(): Promise<BenchResult> {
   return {
     name: 'Chromium: Velto document (13 pages, riders, top-ups) from entry to recorded PDF',
     ratio: appMs / bareMs,
-    goal: "<= 1.2 (entry to recorded PDF / the screen's statements sent at once, html2canvas-pro + jsPDF onto new canvases encoding while drawing the next page, then the file and its row)",
+    goal: "<= 1.2 (entry to recorded PDF / the screen's statements sent at once, html2canvas-pro + the PDF writer onto new canvases encoding while drawing the next page, then the file and its row)",
     detail: `${(appMs / 13).toFixed(0)} ms a page against ${(bareMs / 13).toFixed(0)} ms; the bare sends the screen's ${statements} statements before its first page again`,
     peakMemoryMB: peakBytes / (1024 * 1024),
   };

@@ -104,12 +104,13 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
 
   async function build(spec: DocumentSpec, run: DocumentRun): Promise<DocumentRow> {
     await run.ready;
-    let bytes: Uint8Array;
+    let bytes: Uint8Array | Uint8Array[];
     if (deps.device.platform() === 'iOS') {
       bytes = base64Bytes(await deps.htmlPdfConverter.convert(spec.iosContainer, { pageSize: 'A4' }));
     } else {
-      // a page left out is not drawn either
-      bytes = await deps.pdfWriter.assemble(
+      // a page left out is not drawn either; the file is written piece by piece, its pictures as
+      // they came from the encoder, never copied whole beside them
+      bytes = await deps.pdfWriter.parts(
         await pageImages(
           spec,
           spec.pages.filter((p) => run.included(p)),

@@ -304,7 +304,11 @@ export interface Files {
   readText(name: string): Promise<string>;
   /** A JSON file's value, parsed where it holds up no tap (a large list, such as the postal areas). */
   readJson(name: string): Promise<unknown>;
-  writeBytes(name: string, data: Uint8Array): Promise<void>;
+  /**
+   * The file's bytes, or the file as pieces written one after the other (never joined in memory):
+   * the list is emptied as they are written.
+   */
+  writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void>;
   readBytes(name: string): Promise<Uint8Array>;
   remove(name: string): Promise<void>;
 }
@@ -355,9 +359,14 @@ export interface PageRenderer {
   draw?(page: PageCapture): Promise<DrawnPage>;
 }
 
-/** Puts page images on A4 portrait pages, one image per page at page width. */
+/**
+ * Puts page images on A4 portrait pages, one image per page at page width. The images are taken
+ * over: the list is emptied as they are placed, so that the file and the images are not both held.
+ */
 export interface PdfWriter {
-  assemble(pages: ReadonlyArray<PageImage | JpegPageImage>): Promise<Uint8Array>;
+  assemble(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array>;
+  /** The same file as its pieces in order, each JPEG's bytes one of them as given, not copied. */
+  parts(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array[]>;
 }
 
 /** A uniform source of numbers in [0, 1). */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ComponentPublicInstance } from 'vue';
 
 // Ionic's overlays need a DOM: the loading controller here only counts the overlays made.
 const made = vi.hoisted(() => ({ count: 0, dismissed: 0 }));
@@ -25,7 +26,8 @@ vi.mock('./actionSheet.css', () => ({}));
 vi.mock('./FormPopup.vue', () => ({ default: {} }));
 vi.mock('./DatePickerModal.vue', () => ({ default: {} }));
 
-const { IonicUi } = await import('./ionic-adapter');
+const { IonicUi, holdScreensWeakly } = await import('./ionic-adapter');
+const { createMemoryHistory, createRouter } = await import('vue-router');
 
 beforeEach(() => {
   made.count = 0;
@@ -94,5 +96,35 @@ describe('a hide set for an earlier show', () => {
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(300);
     expect(made.count).toBe(1);
+  });
+});
+
+describe("a route's screens as the router holds them", () => {
+  // a component instance as the router sees it: its internal instance tells whether it is unmounted
+  const screen = () => ({ $: { isUnmounted: false } }) as unknown as ComponentPublicInstance & { $: { isUnmounted: boolean } };
+
+  it('gives out the screen shown, never one unmounted since, and keeps only the latest', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/a', component: {} }] });
+    const [record] = router.getRoutes();
+    holdScreensWeakly(record);
+    expect(record.instances).toEqual({});
+    const first = screen();
+    record.instances = { default: first };
+    expect(record.instances.default).toBe(first);
+    const second = screen();
+    record.instances = { default: second };
+    expect(record.instances).toEqual({ default: second });
+    // removed by the outlet, which does not tell the router
+    second.$.isUnmounted = true;
+    expect(record.instances).toEqual({});
+  });
+
+  it('keeps what the record held before', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/a', component: {} }] });
+    const [record] = router.getRoutes();
+    const shown = screen();
+    record.instances = { default: shown };
+    holdScreensWeakly(record);
+    expect(record.instances.default).toBe(shown);
   });
 });

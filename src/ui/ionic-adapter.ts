@@ -1,6 +1,6 @@
 import { actionSheetController, alertController, loadingController, modalController, type UseIonRouterResult } from '@ionic/vue';
 import { markRaw, nextTick, ref } from 'vue';
-import type { Router } from 'vue-router';
+import type { RouteRecordNormalized, Router } from 'vue-router';
 import './actionSheet.css';
 import type {
   ActionSheetOptions,
@@ -204,6 +204,36 @@ const SHOWN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-moda
   .join(', ');
 const OVERLAY_HOLDS_BUTTON_PRIORITY = 1;
 
+type RouteInstances = RouteRecordNormalized['instances'];
+
+/**
+ * Ionic's outlet hands the router each screen it shows as its route's instance and takes it back
+ * only from screens stepped over, not from one it removes (a back step, a replace): the route
+ * would hold the removed screen, with its whole page, until that route is shown again. The route
+ * keeps its screens here by weak reference, and a screen that has been unmounted is not given out.
+ */
+export function holdScreensWeakly(record: RouteRecordNormalized): void {
+  const initial = record.instances;
+  let held: Record<string, WeakRef<NonNullable<RouteInstances[string]>>> = {};
+  Object.defineProperty(record, 'instances', {
+    configurable: true,
+    enumerable: true,
+    get(): RouteInstances {
+      const live: RouteInstances = {};
+      for (const [name, ref] of Object.entries(held)) {
+        const instance = ref.deref();
+        if (instance && !instance.$.isUnmounted) live[name] = instance;
+      }
+      return live;
+    },
+    set(value: RouteInstances) {
+      held = {};
+      for (const [name, instance] of Object.entries(value ?? {})) if (instance) held[name] = new WeakRef(instance);
+    },
+  });
+  record.instances = initial;
+}
+
 /** Named screen states over Ionic's router, which keeps the screen history. */
 export class IonicNav implements Navigation {
   private ionRouter: UseIonRouterResult | undefined;
@@ -212,6 +242,7 @@ export class IonicNav implements Navigation {
   constructor(private readonly router: Router) {
     // reached through reactive controllers: its ref must stay a ref, not be unwrapped by them
     markRaw(this);
+    for (const record of router.getRoutes()) holdScreensWeakly(record);
     document.addEventListener('ionBackButton', (ev) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
       // While an overlay or the side menu is shown the button is theirs: Ionic closes those that may

@@ -1,6 +1,6 @@
 import type { DrawnPage, HtmlPdfConverter, JpegPageImage, PageCapture, PageImage, PageRenderer, Random } from '../types';
 
-/** A 1 x 1 white JPEG: enough for jsPDF to place and for a PDF reader to count. */
+/** A 1 x 1 white JPEG: enough for the PDF writer to place and for a PDF reader to count. */
 export const TINY_JPEG =
   'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 

@@ -38,8 +38,8 @@ export class NodeFiles implements Files {
     return JSON.parse(await this.readText(name));
   }
 
-  writeBytes(name: string, data: Uint8Array): Promise<void> {
-    return writeFile(this.path(name), data);
+  async writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void> {
+    await writeFile(this.path(name), Array.isArray(data) ? data.splice(0) : data);
   }
 
   async readBytes(name: string): Promise<Uint8Array> {

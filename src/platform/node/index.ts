@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { ConnectionType, Device, DevicePlatform, Network, Platform } from '../types';
 import { systemClock, systemTimers } from '../timers';
 import { FakeClock } from './fake-clock';
-import { JsPdfWriter } from '../pdf-writer';
+import { JpegPdfWriter } from '../pdf-writer';
 import { ScriptedHtmlPdfConverter, ScriptedPageRenderer, SettableRandom } from './documents';
 import { NodeFiles } from './files';
 import { ScriptedFilePicker } from './filePicker';
@@ -146,7 +146,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     nav: new RecordingNav(),
     ready: { ready: () => Promise.resolve() },
     pageRenderer: new ScriptedPageRenderer(),
-    pdfWriter: new JsPdfWriter(),
+    pdfWriter: new JpegPdfWriter(),
     random: new SettableRandom(),
     htmlPdfConverter: new ScriptedHtmlPdfConverter(),
     charts: new RecordingCharts(),

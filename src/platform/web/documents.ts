@@ -41,10 +41,16 @@ export class Html2CanvasPageRenderer implements PageRenderer {
 
   async capture(page: PageCapture): Promise<PageImage> {
     const canvas = await this.render(page);
-    return { dataUrl: canvas.toDataURL('image/jpeg', page.jpegQuality), width: canvas.width, height: canvas.height };
+    const { width, height } = canvas;
+    const dataUrl = canvas.toDataURL('image/jpeg', page.jpegQuality);
+    releaseCanvas(canvas);
+    return { dataUrl, width, height };
   }
 
-  /** The same image, encoded beside the page's thread while the caller draws the next page. */
+  /**
+   * The same image, encoded beside the page's thread while the caller draws the next page. The
+   * canvas gives its pixels back as soon as they are taken for the JPEG.
+   */
   async draw(page: PageCapture): Promise<DrawnPage> {
     const canvas = await this.render(page);
     const { width, height } = canvas;
@@ -73,9 +79,11 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     const ignored = new Set([page.container, ...page.ignore]);
     const skip = (el: Element) =>
       styles.ignore(el) || ignored.has(el.id) || (document.body.contains(el) && !el.contains(host) && !host.contains(el));
+    let drawnOn: HTMLCanvasElement | undefined;
     try {
       const html2canvas = await loadHtml2canvas();
-      const canvas = element<HTMLCanvasElement>(page.canvas);
+      drawnOn = element<HTMLCanvasElement>(page.canvas);
+      const canvas = drawnOn;
       const options = {
         scale: this.scale,
         backgroundColor: '#FFFFFF',
@@ -100,7 +108,12 @@ export class Html2CanvasPageRenderer implements PageRenderer {
       g.fillStyle = '#FFFFFF';
       g.fillRect(0, 0, canvas.width, canvas.height);
       g.drawImage(source, 0, 0, page.width * this.scale, page.height * this.scale);
+      releaseCanvas(source);
       return canvas;
+    } catch (err) {
+      // a page that could not be drawn keeps nothing of it either
+      if (drawnOn) releaseCanvas(drawnOn);
+      throw err;
     } finally {
       host.remove();
       styles.release();
@@ -254,6 +267,16 @@ async function ownPictures(copy: HTMLElement): Promise<void> {
   );
 }
 
+/**
+ * A canvas made to hold no picture: its pixels are freed at once, not when the element is
+ * collected (a page canvas stays in its screen's DOM; a document of many pages would otherwise
+ * hold a full-size picture for each of them). The next capture sizes it again.
+ */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 /** The canvas as a JPEG file's bytes, encoded by the canvas itself. */
 function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array> {
   return new Promise<Blob>((resolve, reject) => {
@@ -262,19 +285,19 @@ function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Ar
 }
 
 interface Waiting {
-  canvas: HTMLCanvasElement;
-  quality: number;
   resolve: (jpeg: Uint8Array) => void;
   reject: (err: Error) => void;
 }
 
 /**
  * JPEG encoding in a worker of its own, the same encoder as the canvas's: the page's thread
- * only hands over a snapshot of the canvas. Without such a worker, or once it has failed, the
- * canvas encodes itself (from its own pixels, which the next run alone redraws).
+ * only hands over a snapshot of the canvas, and the canvas is emptied once that is taken.
+ * Without such a worker (none can be made, or it fails to load) the canvas encodes itself and is
+ * emptied after. A worker is used only once it has said it runs: the pictures handed to it are
+ * then its alone.
  */
 class JpegEncoder {
-  private worker: Worker | undefined;
+  private worker: Promise<Worker | undefined> | undefined;
   private broken =
     typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined';
   private lastId = 0;
@@ -285,59 +308,79 @@ class JpegEncoder {
 
   /**
    * Resolves once the canvas's pixels are taken, with the JPEG to come. A slow phone draws
-   * faster than it encodes: past two pictures in hand the next one waits for the oldest, so
+   * faster than it encodes: while one picture is in hand the next one waits for it, so
    * that the copies handed over stay few.
    */
   async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Uint8Array> }> {
     while (this.inFlight.length >= JpegEncoder.IN_FLIGHT) await this.inFlight[0];
-    const worker = this.ready();
-    if (!worker) return { jpeg: canvasJpeg(canvas, quality) };
+    const worker = await this.ready();
+    if (!worker) {
+      const jpeg = canvasJpeg(canvas, quality);
+      return { jpeg: this.track(jpeg.finally(() => releaseCanvas(canvas))) };
+    }
     const bitmap = await createImageBitmap(canvas);
+    releaseCanvas(canvas);
     const id = ++this.lastId;
-    const jpeg = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(id, { canvas, quality, resolve, reject }));
+    const jpeg = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    const request: JpegRequest = { id, bitmap, quality };
+    worker.postMessage(request, [bitmap]);
+    return { jpeg: this.track(jpeg) };
+  }
+
+  private track(jpeg: Promise<Uint8Array>): Promise<Uint8Array> {
     const settled = jpeg.then(
       () => undefined,
       () => undefined,
     );
     this.inFlight.push(settled);
     void settled.then(() => this.inFlight.splice(this.inFlight.indexOf(settled), 1));
-    const request: JpegRequest = { id, bitmap, quality };
-    worker.postMessage(request, [bitmap]);
-    return { jpeg };
+    return jpeg;
   }
 
-  private static readonly IN_FLIGHT = 2;
+  private static readonly IN_FLIGHT = 1;
 
-  private ready(): Worker | undefined {
-    if (this.broken) return undefined;
-    if (!this.worker) {
+  /** The worker once it runs; undefined when there is none to be had. */
+  private ready(): Promise<Worker | undefined> {
+    if (this.broken) return Promise.resolve(undefined);
+    this.worker ??= new Promise<Worker | undefined>((resolve) => {
+      let worker: Worker;
       try {
-        this.worker = new Worker(new URL('./jpeg-worker.ts', import.meta.url), { type: 'module' });
+        worker = new Worker(new URL('./jpeg-worker.ts', import.meta.url), { type: 'module' });
       } catch {
         this.broken = true;
-        return undefined;
+        resolve(undefined);
+        return;
       }
-      this.worker.onmessage = (e: MessageEvent<JpegReply>) => {
+      worker.onmessage = (e: MessageEvent<JpegReply>) => {
         const reply = e.data;
+        if ('running' in reply) {
+          resolve(worker);
+          return;
+        }
         const w = this.waiting.get(reply.id);
         if (!w) return;
         this.waiting.delete(reply.id);
         if (reply.ok) w.resolve(reply.jpeg);
         else w.reject(new Error(reply.error));
       };
-      this.worker.onerror = () => this.fallBack();
-    }
+      worker.onerror = () => {
+        this.stop(worker);
+        resolve(undefined);
+      };
+    });
     return this.worker;
   }
 
-  /** The worker cannot run: what it was given is encoded by the canvases themselves. */
-  private fallBack(): void {
+  /**
+   * The worker cannot run: later pages are encoded by their canvases. The pictures it held are
+   * gone with it (their canvases emptied): their documents fail, and the screen says so.
+   */
+  private stop(worker: Worker): void {
     this.broken = true;
-    this.worker?.terminate();
-    this.worker = undefined;
+    worker.terminate();
     const left = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of left) canvasJpeg(w.canvas, w.quality).then(w.resolve, w.reject);
+    for (const w of left) w.reject(new Error('the JPEG encoder stopped'));
   }
 }
 

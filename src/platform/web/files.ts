@@ -117,10 +117,12 @@ export class OpfsFiles implements Files {
     return this.reader.readJson(checkName(name));
   }
 
-  async writeBytes(name: string, data: Uint8Array): Promise<void> {
+  async writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void> {
     const handle = await (await this.folder()).getFileHandle(checkName(name), { create: true });
     const writable = await handle.createWritable();
-    await writable.write(data);
+    if (!Array.isArray(data)) await writable.write(data);
+    // each piece let go once it is written: a document's pictures leave the page as its file fills
+    else for (let part = data.shift(); part; part = data.shift()) await writable.write(part);
     await writable.close();
   }
 

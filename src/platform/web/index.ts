@@ -2,7 +2,7 @@ import type { ConnectionType, DevicePlatform, Navigation, Platform, Ui } from '.
 import { FetchHttp } from '../fetch-http';
 import { systemClock, systemTimers } from '../timers';
 import { OpfsFiles } from './files';
-import { JsPdfWriter } from '../pdf-writer';
+import { JpegPdfWriter } from '../pdf-writer';
 import { BrowserHtmlPdfConverter, CryptoRandom, Html2CanvasPageRenderer } from './documents';
 import { InputFilePicker } from './filePicker';
 import { BrowserCamera, BrowserFileOpener, BrowserStoragePermission, CanvasImageReducer } from './media';
@@ -59,7 +59,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { db:
     },
     // a page holding a chart is captured once the chart is drawn
     pageRenderer: afterCharts(new Html2CanvasPageRenderer(), charts),
-    pdfWriter: new JsPdfWriter(),
+    pdfWriter: new JpegPdfWriter(),
     random: new CryptoRandom(),
     htmlPdfConverter: new BrowserHtmlPdfConverter(),
   };
