@@ -78,11 +78,14 @@ export interface HttpResponse {
   serverTime?: number;
 }
 
-/** A failed request: an HTTP error status (with whatever body came), a broken connection or a time-out. */
+/**
+ * A failed request: an HTTP error status (with whatever body came), a broken connection, a
+ * time-out, or a success status whose body is not the server's reply (`foreign`).
+ */
 export interface HttpFailure {
   status: number;
   body: unknown;
-  reason: 'http' | 'network' | 'timeout';
+  reason: 'http' | 'network' | 'timeout' | 'foreign';
   message: string;
   /** As in a reply: the server's clock when an error status came with a Date header. */
   serverTime?: number;
