@@ -10,16 +10,24 @@ import type { SyncCtrl } from './SyncCtrl';
 
 const PORTAL = '<!DOCTYPE html><html><head><title>Login WiFi</title></head><body><form>Masuk</form></body></html>';
 
-/** Stands where the server is: either a hotspot answering every request with its page, or a pass-through. */
+/** What stands where the server is answers every request: with a hotspot's page, with JSON of another shape, or not at all. */
+type BadReply = 'portal' | 'other JSON';
+
+/** Stands where the server is: a pass-through, or a bad network answering every request its own way. */
 async function gateway(target: string) {
-  let portal = false;
+  let bad: BadReply | undefined;
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      if (portal) {
+      if (bad === 'portal') {
         res.writeHead(200, { 'content-type': 'text/html' });
         res.end(PORTAL);
+        return;
+      }
+      if (bad === 'other JSON') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"ok":true}');
         return;
       }
       const headers: Record<string, string> = {};
@@ -39,8 +47,8 @@ async function gateway(target: string) {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    set portal(on: boolean) {
-      portal = on;
+    set bad(reply: BadReply | undefined) {
+      bad = reply;
     },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
@@ -101,20 +109,36 @@ async function press(log: (typeof ROWS)[number][0], run: (s: SyncCtrl) => Promis
   return { shown, before, after, now: screen.lastSync[log], alerts };
 }
 
-describe('the sync screen behind a hotspot that answers every request with its page', () => {
-  it('no row is stamped done: each press with nothing pending fails with the connection popup; with the server back it is stamped', async () => {
+const storedCounts = async () =>
+  Object.fromEntries(
+    (await selectRows(app.ctx.dbOVRA, 'SELECT menu, counter FROM data_sync ORDER BY menu')).map((r) => [
+      String(r.menu),
+      r.counter,
+    ]),
+  );
+
+describe.each<BadReply>(['portal', 'other JSON'])('the sync screen behind a network answering every request with %s', (bad) => {
+  it('no row is stamped done: each press fails with the connection popup, no overlay stays and no count changes; with the server back it is stamped', async () => {
+    // a pending bank list and job titles the server cannot count now
+    await app.ctx.synchDBAction.insertSyncCounter('Bank', 2);
     // everything synced once against the server: nothing waits to go up or down
     for (const [log, run] of ROWS) expect((await press(log, run)).after, log).toBeDefined();
+    const counts = await storedCounts();
 
-    gw.portal = true;
-    const behind: Record<string, { popup: boolean; kept: boolean }> = {};
+    gw.bad = bad;
+    const behind: Record<string, { popup: boolean; kept: boolean; overlay: boolean }> = {};
     for (const [log, run] of ROWS) {
       const r = await press(log, run);
-      behind[log] = { popup: r.alerts.some((t) => t.startsWith(NO_CONNECTION)), kept: r.after === r.before && r.now === r.shown };
+      behind[log] = {
+        popup: r.alerts.some((t) => t.startsWith(NO_CONNECTION)),
+        kept: r.after === r.before && r.now === r.shown,
+        overlay: app.platform.ui.loadingShown,
+      };
     }
-    expect(behind).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { popup: true, kept: true }])));
+    expect(behind).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { popup: true, kept: true, overlay: false }])));
+    expect(await storedCounts()).toEqual(counts);
 
-    gw.portal = false;
+    gw.bad = undefined;
     const back: Record<string, { stamped: boolean; alerts: string[] }> = {};
     for (const [log, run] of ROWS) {
       const r = await press(log, run);
