@@ -49,7 +49,7 @@ export class MenuCtrl implements ShownMenu {
   async refreshBadge(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.app.webService.getPending(
+      reply = await this.app.badgeWebService.getPending(
         this.app.sharedIlustrasiValue.getURLWS(),
         this.app.storage.getItem('Kode') ?? undefined,
       );

@@ -253,10 +253,10 @@ describe('device watch', () => {
     await t.platform.nav.go('ActivityManagement.dashboard');
     let answer: (reply: unknown) => void = () => undefined;
     // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was; the service uses no `this`
-    const checkDevice = t.ctx.webService.checkDevice;
-    t.ctx.webService.checkDevice = () => new Promise((resolve) => (answer = resolve));
+    const checkDevice = t.ctx.badgeWebService.checkDevice;
+    t.ctx.badgeWebService.checkDevice = () => new Promise((resolve) => (answer = resolve));
     await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
-    t.ctx.webService.checkDevice = checkDevice;
+    t.ctx.badgeWebService.checkDevice = checkDevice;
     t.platform.storage.clear();
     logIn('AG10002', 'phone-A');
     answer({ Status: 0, Data: [{ Id: 1 }] });
@@ -272,12 +272,12 @@ describe('device watch', () => {
     await bindOtherDevice();
     let answer: ((reply: unknown) => void) | undefined;
     // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was; the service uses no `this`
-    const getVersion = t.ctx.webService.getVersion;
-    t.ctx.webService.getVersion = () => new Promise((resolve) => (answer = resolve));
+    const getVersion = t.ctx.badgeWebService.getVersion;
+    t.ctx.badgeWebService.getVersion = () => new Promise((resolve) => (answer = resolve));
     await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
     // the device check has answered "elsewhere" and the version request is under way
     await expect.poll(() => answer).toBeDefined();
-    t.ctx.webService.getVersion = getVersion;
+    t.ctx.badgeWebService.getVersion = getVersion;
     t.platform.storage.clear();
     logIn('AG10002', 'phone-A');
     answer!({ rows: [{ VersionName: t.ctx.sharedIlustrasiValue.getVersion() }] });

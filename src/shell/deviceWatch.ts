@@ -218,7 +218,9 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     generation += 1;
     const tick = ios ? iosTick : androidTick;
     timer = deps.timers.setInterval(() => {
-      // Ticks do not wait for each other: each reacts to its own replies.
+      // Each tick reacts to its own replies; while one still waits for them (a reply that does not
+      // end), the next is not started: checks piling up would take the connections to the server.
+      if (inFlight.size > 0) return;
       const running = tick().catch(() => undefined);
       inFlight.add(running);
       void running.finally(() => inFlight.delete(running));

@@ -157,7 +157,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   }
 
   private askCount(base: string, code: unknown, table: string): Promise<unknown> {
-    return this.app.webService.getCounterOnline(base, code, table).then(
+    return this.app.badgeWebService.getCounterOnline(base, code, table).then(
       (reply) => {
         this.unanswered.delete(table);
         return reply;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bootstrapDatabase } from '../app/bootstrap';
@@ -11,15 +11,26 @@ import type { SyncCtrl } from './SyncCtrl';
 const PORTAL = '<!DOCTYPE html><html><head><title>Login WiFi</title></head><body><form>Masuk</form></body></html>';
 
 /** What stands where the server is answers every request: with a hotspot's page, with JSON of another shape, or not at all. */
-type BadReply = 'portal' | 'other JSON';
+type BadReply = 'portal' | 'other JSON' | 'no end' | 'counters without end';
 
 /** Stands where the server is: a pass-through, or a bad network answering every request its own way. */
 async function gateway(target: string) {
   let bad: BadReply | undefined;
+  /** The requests held open now, and the most ever held at once. */
+  const held = { now: 0, most: 0 };
+  const hold = (req: import('node:http').IncomingMessage) => {
+    held.most = Math.max(held.most, ++held.now);
+    req.socket.once('close', () => held.now--);
+  };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const body = Buffer.concat(chunks).toString();
+      if (bad === 'no end' || (bad === 'counters without end' && body.includes('CounterSyncTest'))) {
+        hold(req);
+        return;
+      }
       if (bad === 'portal') {
         res.writeHead(200, { 'content-type': 'text/html' });
         res.end(PORTAL);
@@ -50,7 +61,12 @@ async function gateway(target: string) {
     set bad(reply: BadReply | undefined) {
       bad = reply;
     },
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    held,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -146,4 +162,46 @@ describe.each<BadReply>(['portal', 'other JSON'])('the sync screen behind a netw
     }
     expect(back).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { stamped: true, alerts: [] }])));
   }, 180_000);
+});
+
+describe('the sync screen behind replies that never end', () => {
+  it('counters that hang hold one connection at a time, and a press still sends its request and is stamped', async () => {
+    gw.bad = 'counters without end';
+    const screen = syncScreen(app);
+    void screen.enter();
+    // the refresh ticks a minute long over counters that never answer
+    await app.platform.fakeClock!.advance(60_000);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(gw.held.most).toBe(1);
+    const from = app.platform.ui.events.length;
+    await settle(app, screen.syncHirarki());
+    expect(app.platform.ui.events.slice(from).filter((e) => e.kind === 'alert')).toEqual([]);
+    expect(await storedTime('sync_hirarki')).toBeDefined();
+    expect(gw.held.most).toBe(1);
+  }, 60_000);
+
+  it('a press whose reply never ends stops at its time-out with the connection popup, no overlay left', async () => {
+    const screen = syncScreen(app);
+    await settle(app, screen.enter());
+    gw.bad = 'no end';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const from = app.platform.ui.events.length;
+      let ended = false;
+      const run = screen.syncHirarki().finally(() => (ended = true));
+      await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0));
+      // the hierarchy request's own two minutes
+      await vi.advanceTimersByTimeAsync(119_000);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.waitFor(() => expect(ended).toBe(true));
+      await run;
+      const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
+      expect(alerts).toEqual([`${NO_CONNECTION} (failed get ws result: hirarki)`]);
+      expect(app.platform.ui.loadingShown).toBe(false);
+      expect(await storedTime('sync_hirarki')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  }, 60_000);
 });
