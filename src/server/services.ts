@@ -34,12 +34,12 @@ export function createServerServices(platform: Platform, core: CoreServices, sto
     webService,
     /** The change counters, the pending-item count, the version and the device check for badges and the device watch. */
     badgeWebService: {
-      getCounterOnline: background.getCounterOnline,
-      getPending: background.getPending,
-      checkDevice: background.checkDevice,
-      getVersion: background.getVersion,
-      getIosVersion: background.getIosVersion,
-      compareVersion: background.compareVersion,
+      getCounterOnline: background.getCounterOnline.bind(background),
+      getPending: background.getPending.bind(background),
+      checkDevice: background.checkDevice.bind(background),
+      getVersion: background.getVersion.bind(background),
+      getIosVersion: background.getIosVersion.bind(background),
+      compareVersion: background.compareVersion.bind(background),
     },
     versionGate: new VersionGate({
       webService,

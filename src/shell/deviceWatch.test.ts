@@ -252,7 +252,6 @@ describe('device watch', () => {
     logIn('AG10001', 'phone-A');
     await t.platform.nav.go('ActivityManagement.dashboard');
     let answer: (reply: unknown) => void = () => undefined;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was; the service uses no `this`
     const checkDevice = t.ctx.badgeWebService.checkDevice;
     t.ctx.badgeWebService.checkDevice = () => new Promise((resolve) => (answer = resolve));
     await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
@@ -271,7 +270,6 @@ describe('device watch', () => {
     await t.platform.nav.go('ActivityManagement.dashboard');
     await bindOtherDevice();
     let answer: ((reply: unknown) => void) | undefined;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was; the service uses no `this`
     const getVersion = t.ctx.badgeWebService.getVersion;
     t.ctx.badgeWebService.getVersion = () => new Promise((resolve) => (answer = resolve));
     await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
