@@ -38,6 +38,13 @@ type RecordField = (typeof RECORD_FIELDS)[number];
 /** The key of the record fields in the tab's own storage. */
 export const WORKING_RECORD_KEY = 'WorkingRecord';
 
+/** Who is logged in, as the working record names its maker: a branch admin by the admin's code, an agent by the agent code. */
+export function sessionOwner(storage: KeyValueStorage): string {
+  return storage.getItem('StatusAdminCabang') === '1'
+    ? `admin:${storage.getItem('AdminCabang') ?? ''}`
+    : (storage.getItem('AgentCode') ?? '');
+}
+
 /**
  * What one screen hands to the next along the chain of an illustration and its SPAJ, together with
  * the settings of the build. The record fields are also kept in the tab's own storage (when one is
@@ -122,9 +129,14 @@ export class SharedIlustrasiValue {
   private readonly URLPathFileSync: string;
   private readonly URLPathFileMaster: string;
 
+  /**
+   * `owner` names the session that works on a record (`sessionOwner` of the session keys): the
+   * kept record says who made it, so that another agent's login in the same tab never opens it.
+   */
   constructor(
     settings: BuildSettings,
     private readonly tab?: KeyValueStorage,
+    private readonly owner: () => string = () => '',
   ) {
     this.StatusDev = settings.StatusDev;
     this.URLWS = settings.URLWS;
@@ -136,8 +148,15 @@ export class SharedIlustrasiValue {
     this.URLPathFile = this.URLWS + '/dodiraro/View?Action=selvo-shared&fileName=';
     this.URLPathFileSync = this.URLWS + '/dodiraro/FileControllerSync?Action=selvo-shared&fileName=';
     this.URLPathFileMaster = this.URLWS + '/dodiraro/View?Action=selvo-file-master&fileName=';
+    const fields = this as unknown as Record<RecordField, unknown>;
+    this.emptyRecord = Object.fromEntries(RECORD_FIELDS.map((f) => [f, fields[f]]));
     this.restore();
   }
+
+  /** The record fields as a new start has them. */
+  private readonly emptyRecord: Record<string, unknown>;
+  /** The session that made the record kept from before a reload. */
+  private keptOwner: string | undefined;
 
   /** The record fields as the tab kept them; a value of another kind than the field's is passed over. */
   private restore(): void {
@@ -148,6 +167,8 @@ export class SharedIlustrasiValue {
       return;
     }
     if (kept === null || typeof kept !== 'object') return;
+    const owner = (kept as Record<string, unknown>).owner;
+    this.keptOwner = typeof owner === 'string' ? owner : undefined;
     const fields = this as unknown as Record<RecordField, unknown>;
     for (const f of RECORD_FIELDS) {
       const v = (kept as Record<string, unknown>)[f];
@@ -164,13 +185,27 @@ export class SharedIlustrasiValue {
     return this.restored;
   }
 
+  /** Whether the record kept from before a reload was made by the session logged in now. */
+  restoredFor(owner: string): boolean {
+    return this.restored && this.keptOwner === owner;
+  }
+
   private restored = false;
 
   private keep(): void {
     this.restored = false;
     if (!this.tab) return;
     const fields = this as unknown as Record<RecordField, unknown>;
-    this.tab.setItem(WORKING_RECORD_KEY, JSON.stringify(Object.fromEntries(RECORD_FIELDS.map((f) => [f, fields[f]]))));
+    const record = Object.fromEntries(RECORD_FIELDS.map((f) => [f, fields[f]]));
+    this.tab.setItem(WORKING_RECORD_KEY, JSON.stringify({ ...record, owner: this.owner() }));
+  }
+
+  /** The end of a session: the record fields empty again and the tab's copy gone, so no later login finds them. */
+  forgetRecord(): void {
+    Object.assign(this, this.emptyRecord);
+    this.restored = false;
+    this.keptOwner = undefined;
+    this.tab?.removeItem(WORKING_RECORD_KEY);
   }
 
   /** Puts the illustration fields back to their empty values; everything else stays. */

@@ -3,6 +3,7 @@ import { createTestAppWithServer, type TestAppWithServer } from '../test/harness
 import { setSetting } from '../../devserver/db';
 import { UPDATE_TITLE_ANDROID, UPDATE_TITLE_IOS, WATCH_PERIOD_MS } from './deviceWatch';
 import { startApp } from '../app/startup';
+import { WORKING_RECORD_KEY } from '../core/sharedIlustrasiValue';
 
 describe('device watch', () => {
   let t: TestAppWithServer;
@@ -109,10 +110,16 @@ describe('device watch', () => {
     logIn();
     await t.platform.nav.go('ActivityManagement.dashboard');
     await t.platform.nav.go('menu.listContact');
+    // an illustration the ended session was working on
+    t.ctx.sharedIlustrasiValue.setIdIlustrasi(7);
+    expect(t.platform.sessionStorage.getItem(WORKING_RECORD_KEY)).not.toBeNull();
     await bindOtherDevice();
     await tick();
     expect(t.platform.nav.current()).toBe('login');
     expect(t.platform.storage.keys()).toEqual([]);
+    // the next login in this tab finds no record of the ended session, kept or in memory
+    expect(t.platform.sessionStorage.getItem(WORKING_RECORD_KEY)).toBeNull();
+    expect(t.ctx.sharedIlustrasiValue.getIdIlustrasi()).toBe(0);
     // the ended session's screens go with the history, so none shows again after the next login
     expect(t.platform.nav.cleared).toEqual(['screens', 'history']);
     // the back button has nowhere to go back to
