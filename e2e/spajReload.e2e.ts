@@ -68,6 +68,43 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     expect(await everything(page)).toEqual(left);
   }, 600_000);
 
+  it('on the Pellar terms screen after its Next and back: the premium saved is shown and stored again, not the preset', async () => {
+    const walk = await begin('pellar-saved-reload');
+    const { page } = walk;
+    await agentLogin(page);
+    await newSelfInsuredIllustration(page, 'Pellar');
+    const state = 'Ilustrasi.addIlustrasiPellarProductDetail';
+    let terms = await reach(page, state);
+    const premium = () => terms.locator('[data-amount="premi"]').textContent();
+    const sumAssured = () => terms.locator('[data-amount="sumAssured"]').textContent();
+    await expect.poll(premium).toBe('4,200,000');
+    const preset = await sumAssured();
+    await terms.locator('ion-input[data-field="premi"] input').fill('6000000');
+    await expect.poll(premium).toBe('6,000,000');
+    await expect.poll(sumAssured).not.toBe(preset);
+    const saved = await sumAssured();
+    await terms.locator('ion-button.terms-next').click();
+    await reach(page, 'Ilustrasi.pdfIlustrasiPellar');
+    const [il] = await sqlInPage(page, 'SELECT id, premi_utama FROM ilustrasi ORDER BY id DESC LIMIT 1');
+    expect(il.premi_utama).toBe(6_000_000);
+
+    await page.goBack();
+    terms = await reach(page, state);
+    await expect.poll(premium).toBe('6,000,000');
+    await reload(page);
+    terms = await reach(page, state);
+    await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');
+    await noPopup(page);
+    await walk.shot('pellar-saved-reloaded');
+    await expect.poll(premium).toBe('6,000,000');
+    expect(await sumAssured()).toBe(saved);
+    await terms.locator('ion-button.terms-next').click();
+    await reach(page, 'Ilustrasi.pdfIlustrasiPellar');
+    expect(await sqlInPage(page, 'SELECT premi_utama FROM ilustrasi WHERE id = ?', [il.id])).toEqual([
+      { premi_utama: 6_000_000 },
+    ]);
+  }, 600_000);
+
   it('on the illustration start: an illustration deleted from the list meanwhile is said so and stays as deleted', async () => {
     const walk = await begin('start-deleted-reload');
     const { page } = walk;
