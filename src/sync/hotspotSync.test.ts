@@ -180,6 +180,37 @@ describe('the sync screen behind replies that never end', () => {
     expect(gw.held.most).toBe(1);
   }, 60_000);
 
+  // The longest request of a press: two minutes, the area download's ten. The rows that send the
+  // device's records first chain several requests, each waiting its own time-out, and are not here.
+  const longestTimeout = (log: string) => (log === 'sync_area' ? 600_000 : 120_000);
+  const CHAINED = ['sync_contact', 'sync_ilustrasi', 'sync_spaj'];
+
+  it.each(ROWS.filter(([log]) => !CHAINED.includes(log)))(
+    '%s: with every reply hanging the press ends with the connection popup within its longest time-out',
+    async (log, run) => {
+      const screen = syncScreen(app);
+      await settle(app, screen.enter());
+      gw.bad = 'no end';
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const from = app.platform.ui.events.length;
+        let ended = false;
+        const pressed = run(screen).finally(() => (ended = true));
+        await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0));
+        await vi.advanceTimersByTimeAsync(longestTimeout(log) + 1_000);
+        await vi.waitFor(() => expect(ended).toBe(true));
+        await pressed;
+        const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
+        expect(alerts.some((t) => t.startsWith(NO_CONNECTION))).toBe(true);
+        expect(app.platform.ui.loadingShown).toBe(false);
+        expect(await storedTime(log)).toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+    20_000,
+  );
+
   it('a press whose reply never ends stops at its time-out with the connection popup, no overlay left', async () => {
     const screen = syncScreen(app);
     await settle(app, screen.enter());
