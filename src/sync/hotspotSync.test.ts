@@ -180,14 +180,26 @@ describe('the sync screen behind replies that never end', () => {
     expect(gw.held.most).toBe(1);
   }, 60_000);
 
-  // The longest request of a press: two minutes, the area download's ten. The rows that send the
-  // device's records first chain several requests, each waiting its own time-out, and are not here.
+  // The longest request of a press: two minutes, the area download's ten.
   const longestTimeout = (log: string) => (log === 'sync_area' ? 600_000 : 120_000);
-  const CHAINED = ['sync_contact', 'sync_ilustrasi', 'sync_spaj'];
+  // The rows that send the device's records are done on the device when nothing waits to go up:
+  // one record of each waits, so that their press has a request to make.
+  async function recordsWaiting(): Promise<void> {
+    const db = app.ctx.dbOVRA;
+    const { insertId: contact } = await db.executeSql(
+      "INSERT INTO contact (agent_code, nama, umur, jenis_kelamin, merokok, kewarganegaraan, is_deleted, change, id_server) VALUES ('AG10001', 'Sari', '40', 'P', 'TIDAK', 'INDONESIA', 0, '1', 0)",
+      [],
+    );
+    await db.executeSql(
+      "INSERT INTO ilustrasi (agent_code, id_contact, status_ilustrasi, syncSpaj, is_deleted, change, id_server) VALUES ('AG10001', ?, 100, 1, 0, '1', 0)",
+      [contact],
+    );
+  }
 
-  it.each(ROWS.filter(([log]) => !CHAINED.includes(log)))(
+  it.each(ROWS)(
     '%s: with every reply hanging the press ends with the connection popup within its longest time-out',
     async (log, run) => {
+      await recordsWaiting();
       const screen = syncScreen(app);
       await settle(app, screen.enter());
       gw.bad = 'no end';
@@ -196,6 +208,8 @@ describe('the sync screen behind replies that never end', () => {
         const from = app.platform.ui.events.length;
         let ended = false;
         const pressed = run(screen).finally(() => (ended = true));
+        // the runs' own short waits, on the device's clock
+        await app.platform.fakeClock!.advance(5_000);
         await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0));
         await vi.advanceTimersByTimeAsync(longestTimeout(log) + 1_000);
         await vi.waitFor(() => expect(ended).toBe(true));
