@@ -655,27 +655,33 @@ describe('a login request with no answer from the server, the agent stored on th
     expect(app.server.state.received.map((r) => r.keys.Action ?? r.keys.action)).toEqual(['Login']);
   });
 
-  it('a network that answers every request, the version too, with JSON of its own: the stored copy opens the dashboard', async () => {
-    const proxy = createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('{"ok":true}');
-    });
-    await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
-    const app = createTestApp({}, { URLWS: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}` });
-    try {
-      await startApp(app.ctx);
-      await storeDemoAgent(app);
-      await loginAs(app, DEMO_AGENT, PW);
-      expect(alertsOf(app)).toEqual([]);
-      expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
-      expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
-      expect(app.platform.ui.loadingShown).toBe(false);
-    } finally {
-      proxy.closeAllConnections();
-      proxy.close();
-      await app.platform.close();
-    }
-  });
+  it.each([
+    ['JSON of its own', 'application/json', '{"ok":true}'],
+    ["a hotspot's login page", 'text/html', '<!DOCTYPE html><html><body><form>Masuk</form></body></html>'],
+  ])(
+    'a network that answers every request, the version too, with %s: the stored copy opens the dashboard',
+    async (_what, type, body) => {
+      const proxy = createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': type });
+        res.end(body);
+      });
+      await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+      const app = createTestApp({}, { URLWS: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}` });
+      try {
+        await startApp(app.ctx);
+        await storeDemoAgent(app);
+        await loginAs(app, DEMO_AGENT, PW);
+        expect(alertsOf(app)).toEqual([]);
+        expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+        expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
+        expect(app.platform.ui.loadingShown).toBe(false);
+      } finally {
+        proxy.closeAllConnections();
+        proxy.close();
+        await app.platform.close();
+      }
+    },
+  );
 
   it('a server that accepts the connection and never answers: after the time-out, the stored copy', async () => {
     const silent = createServer(() => undefined);
