@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sqlInPage, waitForStartup } from './harness';
 import { newProspect, newSelfInsuredIllustration, PROSPECT, quorinIllustration, toTheInsuredForm } from './walkProspect';
-import { agentLogin, noPopup, openFromMenu, popupSays, reach, walksOfSuite } from './walkSteps';
+import { agentLogin, noOverlay, noPopup, openFromMenu, popupSays, reach, walksOfSuite } from './walkSteps';
 
 /** Every table's row count, to show that a reload saved nothing. */
 const everything = (page: Page) =>
@@ -65,6 +65,94 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     await reach(page, 'Ilustrasi.listIlustrasi');
     expect(new URL(page.url()).pathname).toBe('/Ilustrasi/listIlustrasi');
     await noPopup(page);
+    expect(await everything(page)).toEqual(left);
+  }, 600_000);
+
+  it('on the Pellar terms screen after its Next and back: the premium saved is shown and stored again, not the preset', async () => {
+    const walk = await begin('pellar-saved-reload');
+    const { page } = walk;
+    await agentLogin(page);
+    await newSelfInsuredIllustration(page, 'Pellar');
+    const state = 'Ilustrasi.addIlustrasiPellarProductDetail';
+    let terms = await reach(page, state);
+    const premium = () => terms.locator('[data-amount="premi"]').textContent();
+    const sumAssured = () => terms.locator('[data-amount="sumAssured"]').textContent();
+    await expect.poll(premium).toBe('4,200,000');
+    const preset = await sumAssured();
+    await terms.locator('ion-input[data-field="premi"] input').fill('6000000');
+    await expect.poll(premium).toBe('6,000,000');
+    await expect.poll(sumAssured).not.toBe(preset);
+    const saved = await sumAssured();
+    await terms.locator('ion-button.terms-next').click();
+    await reach(page, 'Ilustrasi.pdfIlustrasiPellar');
+    const [il] = await sqlInPage(page, 'SELECT id, premi_utama FROM ilustrasi ORDER BY id DESC LIMIT 1');
+    expect(il.premi_utama).toBe(6_000_000);
+
+    await page.goBack();
+    terms = await reach(page, state);
+    await expect.poll(premium).toBe('6,000,000');
+    await reload(page);
+    terms = await reach(page, state);
+    await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');
+    await noPopup(page);
+    await walk.shot('pellar-saved-reloaded');
+    await expect.poll(premium).toBe('6,000,000');
+    expect(await sumAssured()).toBe(saved);
+    await terms.locator('ion-button.terms-next').click();
+    await reach(page, 'Ilustrasi.pdfIlustrasiPellar');
+    expect(await sqlInPage(page, 'SELECT premi_utama FROM ilustrasi WHERE id = ?', [il.id])).toEqual([
+      { premi_utama: 6_000_000 },
+    ]);
+  }, 600_000);
+
+  it('on the illustration start: an illustration deleted from the list meanwhile is said so and stays as deleted', async () => {
+    const walk = await begin('start-deleted-reload');
+    const { page } = walk;
+    await agentLogin(page);
+
+    // the agent opens an illustration of the list that may still be changed, the only one of its insured
+    // (the edit opens the insured's illustration, whichever of several it is)
+    let list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+    const editable = await list
+      .locator('ion-item[data-row]', { has: page.locator('.edit-icon') })
+      .evaluateAll((items) => items.map((i) => Number(i.getAttribute('data-row'))));
+    const [draft] = await sqlInPage(
+      page,
+      `SELECT i.id, i.id_contact FROM ilustrasi i WHERE i.id IN (${editable.join(',')})
+         AND (SELECT COUNT(*) FROM ilustrasi o WHERE o.id_contact_ct = i.id_contact_ct) = 1 ORDER BY i.id DESC LIMIT 1`,
+    );
+    const row = list.locator(`ion-item[data-row="${String(draft.id)}"]`);
+    const [holder] = await sqlInPage(page, 'SELECT nama FROM contact WHERE id = ?', [draft.id_contact]);
+    await row.locator('.edit-icon').click();
+    const start = await reach(page, 'Ilustrasi.addIlustrasi');
+    await expect.poll(() => start.locator('input[name="NamaPP"]').inputValue()).toBe(String(holder.nama));
+    await noPopup(page);
+    const address = page.url();
+
+    // back on the list it is deleted; then forward to its start screen, which is reloaded
+    await page.goBack();
+    list = await reach(page, 'Ilustrasi.listIlustrasi');
+    await list.locator(`ion-item[data-row="${String(draft.id)}"] .remove-icon`).click();
+    const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
+    await confirm.locator('button', { hasText: 'Ya' }).click();
+    await list.locator(`ion-item[data-row="${String(draft.id)}"]`).waitFor({ state: 'detached' });
+    await noOverlay(page);
+    const [deleted] = await sqlInPage(page, 'SELECT * FROM ilustrasi WHERE id = ?', [draft.id]);
+    expect(deleted.is_deleted).toBe(1);
+    const left = await everything(page);
+    await page.goForward();
+    await reach(page, 'Ilustrasi.addIlustrasi');
+    expect(page.url()).toBe(address);
+
+    await reload(page);
+    const text = await popupSays(page, /Data ilustrasi yang sedang dikerjakan tidak ditemukan/);
+    expect(text).toContain('Silahkan buka kembali dari daftar Ilustrasi.');
+    await reach(page, 'Ilustrasi.listIlustrasi');
+    await walk.shot('start-deleted-reloaded');
+    expect(new URL(page.url()).pathname).toBe('/Ilustrasi/listIlustrasi');
+    await noPopup(page);
+    // the row as its deletion left it, update_datetime included
+    expect((await sqlInPage(page, 'SELECT * FROM ilustrasi WHERE id = ?', [draft.id]))[0]).toEqual(deleted);
     expect(await everything(page)).toEqual(left);
   }, 600_000);
 

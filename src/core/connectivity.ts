@@ -39,6 +39,6 @@ export function noServerAnswer(failure: unknown): boolean {
   if (!isObject(failure)) return true;
   const f = failure as Partial<HttpFailure>;
   if (!('reason' in f && 'status' in f)) return false;
-  if (f.reason === 'network' || f.reason === 'timeout') return true;
+  if (f.reason === 'network' || f.reason === 'timeout' || f.reason === 'foreign') return true;
   return !isObject(f.body);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useChainApp, type ChainApp } from '../test/spajChainFixture';
 import { screenContext, type ScreenContext } from './screen';
-import { SharedIlustrasiValue } from './sharedIlustrasiValue';
+import { SharedIlustrasiValue, WORKING_RECORD_KEY } from './sharedIlustrasiValue';
 import { CHAIN_START, RECORD_MISSING_TEXT, recordMissing, type RecordChain } from './recordGuard';
 import { AddSPAJCtrl } from '../spaj/AddSPAJCtrl';
 import { contactCtSPAJController } from '../spaj/contactCtSPAJCtrl';
@@ -28,6 +28,8 @@ import { TolvanProductDetailCtrl } from '../illustration/TolvanProductDetailCtrl
 import { AddIlustrasiRiderCtrl } from '../illustration/AddIlustrasiRiderCtrl';
 import { AddIlustrasiRiderTertanggungCtrl } from '../illustration/AddIlustrasiRiderTertanggungCtrl';
 import { TopUpWithdrawalCtrl } from '../illustration/TopUpWithdrawalCtrl';
+import { AddIlustrasiCtrl } from '../illustration/AddIlustrasiCtrl';
+import { leaveSession } from '../shell/deviceWatch';
 
 const open = useChainApp();
 
@@ -154,5 +156,79 @@ describe('a chain screen after a reload of its tab', () => {
     await again.loaded;
     expect(a.alerts()).toContain(RECORD_MISSING_TEXT[chain]);
     expect(a.platform.nav.current()).toBe(CHAIN_START[chain]);
+  });
+});
+
+describe("a record kept from before a reload that is gone, not this session's, or unreadable", () => {
+  function reloadedTab(a: ChainApp): void {
+    Object.assign(a.ctx, { sharedIlustrasiValue: new SharedIlustrasiValue(a.ctx.settings, a.platform.sessionStorage) });
+    a.sc = screenContext(a.ctx);
+  }
+  type Start = Entered & { prepared?: Promise<void>; Next?(): Promise<void> };
+  const START_SCREENS: Array<[string, (sc: ScreenContext) => Start]> = [
+    ['illustration start', (sc) => new AddIlustrasiCtrl(sc)],
+    ['product choice', (sc) => new addIlustrasiProductManagementCtrl(sc)],
+    ['product choice without rules', (sc) => new addIlustrasiProductCtrl(sc)],
+  ];
+  const FAULTS: Array<[string, (a: ChainApp) => void | Promise<void>]> = [
+    [
+      'the illustration deleted from the list',
+      async (a) => {
+        await a.ctx.dbOVRA.executeSql('UPDATE ilustrasi SET is_deleted = 1 WHERE id = ?', [
+          Number(a.ctx.sharedIlustrasiValue.getIdIlustrasi()),
+        ]);
+      },
+    ],
+    [
+      'another agent logged in',
+      (a) => {
+        a.platform.storage.setItem('AgentCode', 'AG99999');
+        a.platform.storage.setItem('Kode', 'AG99999');
+      },
+    ],
+    [
+      'the check unreadable',
+      (a) => {
+        const db = a.ctx.dbOVRA;
+        const executeSql = db.executeSql.bind(db);
+        db.executeSql = (sql, params) =>
+          sql.includes('AS held') ? Promise.reject(new Error('disk I/O error')) : executeSql(sql, params);
+      },
+    ],
+  ];
+  const cases = START_SCREENS.flatMap(([screen, make]) => FAULTS.map(([fault, spoil]) => [screen, fault, make, spoil] as const));
+
+  it.each(cases)('the %s with %s: the popup, the list, and nothing written', async (_screen, _fault, make, spoil) => {
+    const a = await open();
+    reloadedTab(a);
+    await spoil(a);
+    const before = await everything(a);
+    const ctrl = make(a.sc);
+    await ctrl.enter();
+    await ctrl.loaded;
+    await ctrl.prepared;
+    await ctrl.Next?.();
+    expect(a.alerts()).toContain(RECORD_MISSING_TEXT.illustration);
+    expect(a.platform.nav.current()).toBe(CHAIN_START.illustration);
+    expect(await everything(a)).toBe(before);
+  });
+
+  it('the illustration start after a reload on a record still held opens on it', async () => {
+    const a = await open();
+    reloadedTab(a);
+    const ctrl = new AddIlustrasiCtrl(a.sc);
+    ctrl.enter();
+    await ctrl.prepared;
+    expect(a.alerts()).not.toContain(RECORD_MISSING_TEXT.illustration);
+    expect(ctrl.NamaPP).not.toBe('');
+  });
+
+  it('a logout forgets the record: the tab keeps nothing for the next login', async () => {
+    const a = await open();
+    expect(a.platform.sessionStorage.getItem(WORKING_RECORD_KEY)).not.toBeNull();
+    await leaveSession(a.platform.storage, a.platform.nav, a.ctx.sharedIlustrasiValue);
+    expect(a.platform.sessionStorage.getItem(WORKING_RECORD_KEY)).toBeNull();
+    expect(recordMissing(a.ctx.sharedIlustrasiValue, 'illustration')).toBe(true);
+    expect(recordMissing(a.ctx.sharedIlustrasiValue, 'contact')).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { ScreenContext } from './screen';
-import type { SharedIlustrasiValue } from './sharedIlustrasiValue';
+import { sessionOwner, type SharedIlustrasiValue } from './sharedIlustrasiValue';
 
 /**
  * The screens of the illustration and SPAJ chains find their record through the shared session
@@ -40,15 +40,38 @@ const HELD_SQL: Readonly<Record<RecordNeed, string>> = {
   illustration: "SELECT 1 AS held FROM ilustrasi WHERE id = ? AND IFNULL(is_deleted, 0) NOT IN (1, '1')",
 };
 
-/** Whether the record the shared state names is still stored; a failed read lets the screen say so itself. */
-async function recordHeld(sc: ScreenContext, need: RecordNeed): Promise<boolean> {
+/** The rows a check reads: the need's own (none for a screen that may start anew), and every other row the state names. */
+function namedRows(shared: SharedIlustrasiValue, need: RecordNeed | undefined): Array<[RecordNeed, number]> {
+  const rows: Array<[RecordNeed, number]> = [];
+  if (need === 'contact' || (need === undefined && isId(shared.getIdContact())))
+    rows.push(['contact', Number(shared.getIdContact())]);
+  if (need === 'illustration' || isId(shared.getIdIlustrasi())) rows.push(['illustration', Number(shared.getIdIlustrasi())]);
+  return rows;
+}
+
+/**
+ * Whether the record kept from before a reload is still there for the session logged in now: made
+ * by it, and every row it names stored and not deleted. A failed read holds nothing: the screen
+ * would otherwise write to a row it never saw.
+ */
+async function recordHeld(sc: ScreenContext, need: RecordNeed | undefined): Promise<boolean> {
   const shared = sc.app.sharedIlustrasiValue;
-  const id = Number(need === 'contact' ? shared.getIdContact() : shared.getIdIlustrasi());
+  if (!shared.restoredFor(sessionOwner(sc.app.storage))) return false;
   try {
-    return (await sc.app.dbOVRA.executeSql(HELD_SQL[need], [id])).rows.length > 0;
-  } catch {
+    for (const [table, id] of namedRows(shared, need))
+      if ((await sc.app.dbOVRA.executeSql(HELD_SQL[table], [id])).rows.length === 0) return false;
     return true;
+  } catch {
+    return false;
   }
+}
+
+/** The popup, then the chain's list in place of the screen, which stops. */
+async function backToList(sc: ScreenContext, chain: RecordChain): Promise<true> {
+  await sc.ui.alert({ title: RECORD_MISSING_TITLE, text: RECORD_MISSING_TEXT[chain] });
+  // the empty screen is not kept to go back to
+  await sc.nav.go(CHAIN_START[chain], {}, { replace: true });
+  return true;
 }
 
 /**
@@ -59,8 +82,15 @@ export async function enteredWithoutRecord(sc: ScreenContext, chain: RecordChain
   const shared = sc.app.sharedIlustrasiValue;
   // ids chosen in this page name a record just read; ids kept from before a reload may name one deleted since
   if (!recordMissing(shared, need) && (!shared.recordRestored() || (await recordHeld(sc, need)))) return false;
-  await sc.ui.alert({ title: RECORD_MISSING_TITLE, text: RECORD_MISSING_TEXT[chain] });
-  // the empty screen is not kept to go back to
-  await sc.nav.go(CHAIN_START[chain], {}, { replace: true });
-  return true;
+  return backToList(sc, chain);
+}
+
+/**
+ * The same for a screen that may start a new record (the illustration start): only a record kept
+ * from before a reload is checked, and only the rows it names.
+ */
+export async function reopenedWithoutRecord(sc: ScreenContext, chain: RecordChain): Promise<boolean> {
+  const shared = sc.app.sharedIlustrasiValue;
+  if (!shared.recordRestored() || (await recordHeld(sc, undefined))) return false;
+  return backToList(sc, chain);
 }

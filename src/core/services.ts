@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './builds';
-import { SharedIlustrasiValue } from './sharedIlustrasiValue';
+import { SharedIlustrasiValue, sessionOwner } from './sharedIlustrasiValue';
 import { SharedPendingValue } from './sharedPendingValue';
 import { createFilters } from './filters';
 import { createCustomHelper, createFocus, createLocalStorage } from './helpers';
@@ -22,7 +22,7 @@ export function createCoreServices(platform: Platform, settings: BuildSettings) 
   return {
     settings,
     appValues,
-    sharedIlustrasiValue: new SharedIlustrasiValue(settings, platform.sessionStorage),
+    sharedIlustrasiValue: new SharedIlustrasiValue(settings, platform.sessionStorage, () => sessionOwner(platform.storage)),
     sharedPendingValue: new SharedPendingValue(),
     /** The login session the screens' work belongs to: renewed at logout and at every login. */
     session: new SessionEpoch(),

@@ -271,6 +271,8 @@ describe('the working record across a reload of the tab', () => {
     s.setIdIlustrasi(41);
     s.setIdIlustrasi(41);
     s.setProductSelected('');
-    expect(writes).toEqual([`${WORKING_RECORD_KEY}.IdIlustrasi`]);
+    s.setIdContact(7);
+    // the session that keeps the record is named once, beside the first field it keeps
+    expect(writes).toEqual([`${WORKING_RECORD_KEY}.IdIlustrasi`, WORKING_RECORD_KEY, `${WORKING_RECORD_KEY}.IdContact`]);
   });
 });

@@ -138,6 +138,13 @@ const RESET_TEXTS: readonly TextField[] = [
 /** The key of the record fields in the tab's own storage. */
 export const WORKING_RECORD_KEY = 'WorkingRecord';
 
+/** Who is logged in, as the working record names its maker: a branch admin by the admin's code, an agent by the agent code. */
+export function sessionOwner(storage: KeyValueStorage): string {
+  return storage.getItem('StatusAdminCabang') === '1'
+    ? `admin:${storage.getItem('AdminCabang') ?? ''}`
+    : (storage.getItem('AgentCode') ?? '');
+}
+
 /**
  * What one screen hands to the next along the chain of an illustration and its SPAJ, together with
  * the settings of the build. The record fields are also kept in the tab's own storage (when one is
@@ -167,9 +174,14 @@ export class SharedIlustrasiValue {
   private readonly URLPathFileSync: string;
   private readonly URLPathFileMaster: string;
 
+  /**
+   * `owner` names the session that works on a record (`sessionOwner` of the session keys): the
+   * kept record says who made it, so that another agent's login in the same tab never opens it.
+   */
   constructor(
     settings: BuildSettings,
     private readonly tab?: KeyValueStorage,
+    private readonly owner: () => string = () => '',
   ) {
     this.StatusDev = settings.StatusDev;
     this.URLWS = settings.URLWS;
@@ -184,8 +196,15 @@ export class SharedIlustrasiValue {
     this.restore();
   }
 
-  /** The record fields as the tab kept them, each under its own key; a value of another kind than the field's is passed over. */
+  /** The session that made the record kept from before a reload. */
+  private keptOwner: string | undefined;
+
+  /**
+   * The record fields as the tab kept them, each under its own key, and under the bare key the
+   * session that kept them; a value of another kind than the field's is passed over.
+   */
   private restore(): void {
+    this.keptOwner = this.tab?.getItem(WORKING_RECORD_KEY) ?? undefined;
     for (const f of AMOUNT_FIELDS) {
       const v = this.kept(f);
       if (isAmount(v)) this.amounts[f] = v;
@@ -217,6 +236,11 @@ export class SharedIlustrasiValue {
     return this.restored;
   }
 
+  /** Whether the record kept from before a reload was made by the session logged in now. */
+  restoredFor(owner: string): boolean {
+    return this.restored && this.keptOwner === owner;
+  }
+
   private restored = false;
 
   // Each setter keeps its one field for the tab, and writes it only when its value changed.
@@ -236,7 +260,22 @@ export class SharedIlustrasiValue {
   }
 
   private keep(f: RecordField, value: number | string | boolean): void {
-    this.tab?.setItem(`${WORKING_RECORD_KEY}.${f}`, JSON.stringify(value));
+    if (!this.tab) return;
+    this.tab.setItem(`${WORKING_RECORD_KEY}.${f}`, JSON.stringify(value));
+    const owner = this.owner();
+    if (this.keptOwner !== owner) this.tab.setItem(WORKING_RECORD_KEY, (this.keptOwner = owner));
+  }
+
+  /** The end of a session: the record fields empty again and the tab's copy gone, so no later login finds them. */
+  forgetRecord(): void {
+    Object.assign(this.amounts, EMPTY_AMOUNTS);
+    Object.assign(this.texts, EMPTY_TEXTS);
+    Object.assign(this.flags, EMPTY_FLAGS);
+    this.restored = false;
+    this.keptOwner = undefined;
+    if (!this.tab) return;
+    this.tab.removeItem(WORKING_RECORD_KEY);
+    for (const f of [...AMOUNT_FIELDS, ...TEXT_FIELDS, ...FLAG_FIELDS]) this.tab.removeItem(`${WORKING_RECORD_KEY}.${f}`);
   }
 
   /** Puts the illustration fields back to their empty values; everything else stays. */

@@ -53,6 +53,7 @@ describe('the sync-status counters of a dashboard entry', () => {
       "answered by a page that is not the server's",
       () => ({ httpStatus: 200, body: '<html><body>Login WiFi</body></html>', contentType: 'text/html' }),
     ],
+    ['answered by JSON of another shape', () => ({ ok: true })],
   ])(
     'with every request %s: product rules from the sets in force, occupations from the table, area kept',
     async (_case, failure) => {
@@ -67,7 +68,7 @@ describe('the sync-status counters of a dashboard entry', () => {
   );
 
   it.each([
-    ['no Data', {}, 0],
+    ['no Data', { Status: 1 }, 0],
     ['a null counter', { Data: { returnCounter: null } }, 0],
     ['an empty counter', { Data: { returnCounter: '' } }, 0],
   ])('a reply with %s counts 0', async (_case, reply, expected) => {

@@ -64,7 +64,7 @@ export class DashboardCounters {
     try {
       return {
         reply: await whileSession(this.live, () =>
-          this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), agentCode, table),
+          this.app.badgeWebService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), agentCode, table),
         ),
       };
     } catch (err) {

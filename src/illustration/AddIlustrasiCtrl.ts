@@ -7,6 +7,7 @@ import { isSetId, runStartChecks, type StartCheckOutcome } from './illustrationS
 import { MAX_POLICYHOLDER_AGE, policyholderLimits, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
 import type { PersonValues } from './illustrationStartStore';
+import { reopenedWithoutRecord } from '../core/recordGuard';
 
 export const INCOMPLETE = 'Silahkan lengkapi isian terlebih dahulu.';
 export const HOLDER_MAX_FIXED = `Umur pemegang polis maximum ${MAX_POLICYHOLDER_AGE} tahun.`;
@@ -268,7 +269,12 @@ export class AddIlustrasiCtrl {
     }
   }
 
+  /** Set when the screen was reopened on a record that is gone: it writes nothing. */
+  private lost = false;
+
   private async prepare(): Promise<void> {
+    this.lost = await reopenedWithoutRecord(this.sc, 'illustration');
+    if (this.lost) return;
     const idContact = this.shared.getIdContact();
     if (!isSetId(idContact)) return;
     const pp = await this.firstRow(this.app.contactPpDBAction.SelectById(idContact));
@@ -311,6 +317,8 @@ export class AddIlustrasiCtrl {
   // --- "Selanjutnya"
   async Next(): Promise<void> {
     await this.guard.run(async () => {
+      await this.prepared;
+      if (this.lost) return;
       const { minAge, maxAge } = await this.holderLimits();
       await this.NextStep(minAge, maxAge);
     });

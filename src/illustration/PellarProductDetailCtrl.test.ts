@@ -99,6 +99,26 @@ describe('Pellar terms: presets and derivations', () => {
 });
 
 describe('Pellar terms: Next', () => {
+  it('what Next stored is what the screen shows when opened again on its record, and what a second Next stores', async () => {
+    const { ctrl, t } = await open(30);
+    // a new illustration: the start screen loaded no stored insured
+    t.platform.storage.setItem('loadUmurCT', '0');
+    ctrl.premi = '6000000';
+    await ctrl.getUP();
+    await ctrl.Next();
+    const stored = async () => {
+      const row = await t.illustration();
+      return { premi_utama: row.premi_utama, uang_pertanggungan: row.uang_pertanggungan };
+    };
+    const saved = await stored();
+    expect(saved.premi_utama).toBe(6_000_000);
+    const again = new PellarProductDetailCtrl(t.sc);
+    await again.enter();
+    expect([again.premi, again.sumAssured]).toEqual(['6000000', String(saved.uang_pertanggungan)]);
+    await again.Next();
+    expect(await stored()).toEqual(saved);
+  });
+
   it.each([
     ['Tahunan', 'Premi', '4199999', 'Min Premi Tahunan adalah 4.200.000.'],
     ['Tahunan', 'Premi', '4200000', null],

@@ -211,6 +211,9 @@ export class PellarProductDetailCtrl extends TermsScreen {
         sumAssured.toNumber(),
         null,
       );
+      // the amounts stored now are made for the insured's present age: a reopened screen (after a
+      // back or a reload) shows them, not the preset of an age that changed
+      this.sc.app.storage.setItem('loadUmurCT', String(this.age));
       this.shared.setSubInsured(sumAssured.toNumber());
       this.shared.setPremi(premium.toNumber());
       this.shared.setProduct('PellarIDR');

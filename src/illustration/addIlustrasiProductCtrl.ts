@@ -48,7 +48,9 @@ export class addIlustrasiProductCtrl {
   }
 
   async enter(): Promise<void> {
+    this.stopped = true;
     if (await enteredWithoutRecord(this.sc, 'illustration', 'contact')) return;
+    this.stopped = false;
     this.choice = '';
     const agePH = Number(this.shared.getAgePH());
     const ageCT = this.shared.getAgeInsured();
@@ -69,7 +71,11 @@ export class addIlustrasiProductCtrl {
     await this.sc.nav.go(START_STATE);
   }
 
+  /** True while the record is being checked, and for good once it proved gone: nothing is written then. */
+  private stopped = false;
+
   async Next(): Promise<void> {
+    if (this.stopped) return;
     await this.guard.run(async () => {
       const ui = this.sc.ui;
       const product = productByValue(this.choice);

@@ -52,11 +52,25 @@ export class addIlustrasiProductManagementCtrl {
     return this.sc.app.sharedIlustrasiValue;
   }
 
+  /** True while the record is being checked, and for good once it proved gone: nothing is written then. */
+  private stopped = false;
+
   enter(): void {
-    if (recordMissing(this.shared, 'contact')) {
-      this.loaded = enteredWithoutRecord(this.sc, 'illustration', 'contact').then(() => undefined);
+    // a record chosen in this page is read as it is; one kept from before a reload is checked first
+    if (!recordMissing(this.shared, 'contact') && !this.shared.recordRestored()) {
+      this.begin();
       return;
     }
+    this.stopped = true;
+    this.loaded = enteredWithoutRecord(this.sc, 'illustration', 'contact').then(async (stopped) => {
+      if (stopped) return;
+      this.stopped = false;
+      this.begin();
+      await this.loaded;
+    });
+  }
+
+  private begin(): void {
     const storage = this.app.storage;
     storage.setItem('CounterContact', '0');
     storage.setItem('CounterIlustrasi', '0');
@@ -147,6 +161,7 @@ export class addIlustrasiProductManagementCtrl {
   }
 
   async Next(): Promise<void> {
+    if (this.stopped) return;
     await this.guard.run(() => this.nextChain());
   }
 

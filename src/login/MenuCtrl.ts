@@ -49,7 +49,7 @@ export class MenuCtrl implements ShownMenu {
   async refreshBadge(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.app.webService.getPending(
+      reply = await this.app.badgeWebService.getPending(
         this.app.sharedIlustrasiValue.getURLWS(),
         this.app.storage.getItem('Kode') ?? undefined,
       );
@@ -108,7 +108,7 @@ export async function endSession(sc: ScreenContext, code: string): Promise<boole
   app.session.renew();
   // Offline the server still holds the session on this device: a made-up device id is kept, so
   // the next login (offline, then online) is this same device and not one the watch would refuse.
-  await leaveSession(app.storage, sc.nav, released ? [] : ['UUID']);
+  await leaveSession(app.storage, sc.nav, app.sharedIlustrasiValue, released ? [] : ['UUID']);
   if (dev) sc.nav.reload();
   return true;
 }

@@ -14,6 +14,7 @@ import {
   validEmail,
 } from './accountTexts';
 import { CONNECTION_FAILED } from './LoginCtrl';
+import { WORKING_RECORD_KEY } from '../core/sharedIlustrasiValue';
 import {
   alertsOf,
   appWithServer,
@@ -47,6 +48,7 @@ describe('password change', () => {
   it('changes the password, updates the offline copy of that code and ends the session', async () => {
     const app = await server();
     await loginAs(app, 'AG10002', PW);
+    app.ctx.sharedIlustrasiValue.setIdIlustrasi(7);
     const ctrl = new ChangePasswordCtrl(screenOf(app));
     ctrl.enter();
     [ctrl.ClientID, ctrl.OldPassword, ctrl.NewPassword, ctrl.ConfirmPassword] = ['ag10002', PW, 'Baru-456', 'Baru-456'];
@@ -55,6 +57,9 @@ describe('password change', () => {
     const copy = rowsOf(await app.ctx.webServiceOffline.loginAgentOffline('AG10002', 'Baru-456'))[0];
     expect(copy.first_login).toBe('1');
     expect(app.platform.storage.keys()).toEqual([]);
+    // the illustration the session was working on is not the next login's
+    expect(app.platform.sessionStorage.getItem(WORKING_RECORD_KEY)).toBeNull();
+    expect(app.ctx.sharedIlustrasiValue.getIdIlustrasi()).toBe(0);
     expect(app.platform.nav.history.map((h) => h.state)).toEqual(['login']);
     expect(app.server.state.received.some((r) => r.keys.Action === 'logoutDevice')).toBe(true);
     expect(ctrl.NewPassword).toBe('');

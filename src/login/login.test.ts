@@ -475,7 +475,7 @@ describe('location and permissions', () => {
   });
 });
 
-type Spoil = 'html' | 'cut-off JSON' | 'empty' | 'HTTP 500' | 'reset';
+type Spoil = 'html' | 'cut-off JSON' | 'other JSON' | 'empty' | 'HTTP 500' | 'reset';
 
 /** What a captive portal, a broken proxy or a dropped line makes of a reply. */
 function spoiled(kind: Spoil): ActionHandler {
@@ -487,6 +487,8 @@ function spoiled(kind: Spoil): ActionHandler {
     const body = {
       html: '<html><body><h1>Login ke Hotspot</h1></body></html>',
       'cut-off JSON': '{"Status":1,"Message":"Sukses","Data":[{"AgentCode":"AG1',
+      // a proxy's own JSON, not the reply of the request
+      'other JSON': { ok: true },
       empty: '',
       'HTTP 500': { Status: 1, Message: 'Sukses' },
     }[kind];
@@ -501,7 +503,7 @@ const spoiledServer = closedAfterEach(async (path: string, dispatch: 'Action' | 
 });
 
 describe('a spoiled reply is a failed connection, not a refusal', () => {
-  const SPOILS: Spoil[] = ['html', 'cut-off JSON', 'empty', 'HTTP 500', 'reset'];
+  const SPOILS: Spoil[] = ['html', 'cut-off JSON', 'other JSON', 'empty', 'HTTP 500', 'reset'];
   const actionsOf = (app: TestAppWithServer) => app.server.state.received.map((r) => r.keys.Action ?? r.keys.action);
 
   it.each(SPOILS)('login answered %s: the connection message, and the password goes nowhere else', async (kind) => {
@@ -645,6 +647,7 @@ describe('a login request with no answer from the server, the agent stored on th
   it.each([
     ['html', 'ActivityManagement.dashboard', []],
     ['cut-off JSON', 'ActivityManagement.dashboard', []],
+    ['other JSON', 'ActivityManagement.dashboard', []],
     ['empty', 'ActivityManagement.dashboard', []],
     ['reset', 'ActivityManagement.dashboard', []],
     // an error status with the server's own JSON is an answer: no stored copy stands in for it
@@ -659,6 +662,34 @@ describe('a login request with no answer from the server, the agent stored on th
     // no device check after a login the server never saw
     expect(app.server.state.received.map((r) => r.keys.Action ?? r.keys.action)).toEqual(['Login']);
   });
+
+  it.each([
+    ['JSON of its own', 'application/json', '{"ok":true}'],
+    ["a hotspot's login page", 'text/html', '<!DOCTYPE html><html><body><form>Masuk</form></body></html>'],
+  ])(
+    'a network that answers every request, the version too, with %s: the stored copy opens the dashboard',
+    async (_what, type, body) => {
+      const proxy = createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': type });
+        res.end(body);
+      });
+      await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+      const app = createTestApp({}, { URLWS: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}` });
+      try {
+        await startApp(app.ctx);
+        await storeDemoAgent(app);
+        await loginAs(app, DEMO_AGENT, PW);
+        expect(alertsOf(app)).toEqual([]);
+        expect(app.platform.nav.current()).toBe('ActivityManagement.dashboard');
+        expect(app.platform.storage.getItem('Kode')).toBe(DEMO_AGENT);
+        expect(app.platform.ui.loadingShown).toBe(false);
+      } finally {
+        proxy.closeAllConnections();
+        proxy.close();
+        await app.platform.close();
+      }
+    },
+  );
 
   it('a server that accepts the connection and never answers: after the time-out, the stored copy', async () => {
     const silent = createServer(() => undefined);

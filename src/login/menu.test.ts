@@ -17,7 +17,7 @@ async function menuOf(app: TestApp, shell = 'menu'): Promise<MenuCtrl> {
 
 function scriptPending(app: TestApp, reply: () => Promise<unknown>): string[] {
   const asked: string[] = [];
-  Object.assign(app.ctx.webService, {
+  Object.assign(app.ctx.badgeWebService, {
     getPending: (_base: string, agent: string | undefined) => {
       asked.push(String(agent));
       return reply();

@@ -78,11 +78,14 @@ export interface HttpResponse {
   serverTime?: number;
 }
 
-/** A failed request: an HTTP error status (with whatever body came), a broken connection or a time-out. */
+/**
+ * A failed request: an HTTP error status (with whatever body came), a broken connection, a
+ * time-out, or a success status whose body is not the server's reply (`foreign`).
+ */
 export interface HttpFailure {
   status: number;
   body: unknown;
-  reason: 'http' | 'network' | 'timeout';
+  reason: 'http' | 'network' | 'timeout' | 'foreign';
   message: string;
   /** As in a reply: the server's clock when an error status came with a Date header. */
   serverTime?: number;
@@ -230,6 +233,13 @@ export interface FormPopupOptions {
 }
 
 /** Popups, the loading overlay and screen navigation. */
+/** A loading overlay put off: shown after the wait unless a hide came first. */
+export interface LoadingLater {
+  afterMs: number;
+  /** Asked when the wait is over: the overlay comes only if it says yes. */
+  onlyIf?: () => boolean;
+}
+
 export interface Ui {
   /** A form in a popup; resolves true once a Save was accepted, false on Cancel. */
   formPopup(options: FormPopupOptions): Promise<boolean>;
@@ -239,8 +249,12 @@ export interface Ui {
   alert(options: AlertOptions): Promise<void>;
   /** Resolves true on confirmation, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
-  /** Shows the loading overlay, or gives the one shown its new text; every call is a new show. */
-  showLoading(text?: string): void;
+  /**
+   * Shows the loading overlay, or gives the one shown its new text; every call is a new show.
+   * Put off (`later`), the overlay comes only once the wait is over, and not at all when a hide
+   * came first or `onlyIf` then says no; the show counts at once (its mark is taken now).
+   */
+  showLoading(text?: string, later?: LoadingLater): void;
   /** The mark of the latest show: a hide set for it is stale once another show has come. */
   loadingMark(): number;
   /**

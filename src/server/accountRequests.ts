@@ -57,7 +57,7 @@ export function accountRequests(http: Http) {
           ['kodeAdminCabang', kodeAdminCabang],
         ],
         LONG,
-        gates.answers(),
+        gates.answers('data'),
       );
     },
     aktivasiAgent(base: string, Kode: unknown, Email: unknown): Promise<unknown> {

@@ -120,8 +120,9 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
         ['tableName', TableName],
         ['Filter', JSON.stringify(filterRows(TableName, rows))],
       ] as const;
-      // a count read from a page that is not the server's (a hotspot's) would be a made-up 0
-      return call(URLWSSYNC, SYNC, 'json', keys, 20_000, gates.answers());
+      // a count read from a reply that is not the server's (a hotspot's page, JSON of another
+      // shape) would be a made-up 0
+      return call(URLWSSYNC, SYNC, 'json', keys, 20_000, gates.answersOneOf('Data', 'Status'));
     },
     /** True unless the server holds newer rate tables; a failure counts as current. */
     async CheckVersiRateOnline(URLWS: string, agentCode: unknown): Promise<boolean> {

@@ -4,6 +4,7 @@ import { setSetting } from '../../devserver/db';
 import { rateSeed } from '../../devserver/seed/rates';
 import type { Http, HttpRequest, HttpResponse } from '../platform/types';
 import { rateRequests } from './rateRequests';
+import { rejectedBody } from '../test/testSupport';
 
 /** An Http that records what would be sent and answers with a fixed body. */
 class AnsweringHttp implements Http {
@@ -211,7 +212,8 @@ describe('gates', () => {
   ])('%s passes: %s', async (_name, call, body, passes) => {
     const { ws: w } = ws(body);
     if (passes) await expect(call(w)).resolves.toEqual(body);
-    else await expect(call(w)).rejects.toEqual(body);
+    // refused as itself, or, without the keys of the reply's shape, as a failed request carrying it
+    else expect(await rejectedBody(call(w))).toEqual(body);
   });
 });
 

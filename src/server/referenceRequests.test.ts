@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { ALL_TABLES } from '../app/tables';
 import { rowsOf } from '../store/frame';
+import { rejectedBody } from '../test/testSupport';
 
 let t: TestAppWithServer;
 /** The keys of the requests the stand-in received, by action. */
@@ -65,7 +66,8 @@ describe('reference-data requests', () => {
     t.server.dispatcher.action('/dodiraro/cms/ProductManagementAction', 'Action', action, () => reply);
     const call = (t.ctx.webService[operation] as (b: string, id?: unknown) => Promise<unknown>)(base(), 0);
     if (resolves) await expect(call).resolves.toEqual(reply);
-    else await expect(call).rejects.toEqual(reply);
+    // refused as itself, or, without the keys of the reply's shape, as a failed request carrying it
+    else expect(await rejectedBody(call)).toEqual(reply);
   });
 
   it('rejects with the failed response when the server cannot be reached', async () => {

@@ -109,7 +109,7 @@ export function referenceRequests(http: Http, local: ReferenceRequestDeps) {
           ['Level', Level],
         ],
         timeoutMs: 120_000,
-        gate: gates.answers(),
+        gate: gates.answers('Status'),
       });
     },
     /** The agent's team; level and code are the session's, read at each call and sent as stored. */

@@ -3,6 +3,7 @@ import type { DevServer } from '../../devserver/server';
 import { startStandInServer } from '../test/harness';
 import { FetchHttp } from '../platform/fetch-http';
 import { gates, send, type Gate } from './request';
+import { noServerAnswer } from '../core/connectivity';
 
 // A server whose test routes answer in every way the conventions must handle.
 function testRoutes(d: import('../../devserver/dispatch').Dispatcher) {
@@ -94,19 +95,30 @@ describe('request conventions over real HTTP', () => {
       gate,
     });
 
-  it.each<[string, Gate, unknown, boolean]>([
-    ['status 1', gates.statusIsOne, { status: 1 }, true],
-    ['status "1"', gates.statusIsOne, { status: '1' }, true],
-    ['status 0', gates.statusIsOne, { status: 0 }, false],
-    ['no status key', gates.statusIsOne, { Status: 1 }, false],
-    ['Status 1', gates.StatusIsOne, { Status: 1 }, true],
-    ['total 0 where above 0 is asked', gates.totalAboveZero, { total: 0, rows: [] }, false],
-    ['total "2" where above 0 is asked', gates.totalAboveZero, { total: '2', rows: [] }, true],
-    ['total 0 where 0 or more is asked', gates.totalZeroOrMore, { total: 0, rows: [] }, true],
-    ['no total', gates.totalZeroOrMore, { rows: [] }, false],
-  ])('gate on %s: passes %s', async (_c, gate, body, passes) => {
-    if (passes) await expect(reply(body, gate)).resolves.toEqual(body);
-    else await expect(reply(body, gate)).rejects.toEqual(body);
+  // a body without the keys of the reply's shape is no answer of the server: it rejects as a
+  // failed request does, while a body of the shape that the gate refuses rejects as itself
+  it.each<[string, Gate, unknown, 'passes' | 'refused' | 'no answer']>([
+    ['status 1', gates.statusIsOne, { status: 1 }, 'passes'],
+    ['status "1"', gates.statusIsOne, { status: '1' }, 'passes'],
+    ['status 0', gates.statusIsOne, { status: 0 }, 'refused'],
+    ['no status key', gates.statusIsOne, { Status: 1 }, 'no answer'],
+    ['Status 1', gates.StatusIsOne, { Status: 1 }, 'passes'],
+    ['total 0 where above 0 is asked', gates.totalAboveZero, { total: 0, rows: [] }, 'refused'],
+    ['total "2" where above 0 is asked', gates.totalAboveZero, { total: '2', rows: [] }, 'passes'],
+    ['total 0 where 0 or more is asked', gates.totalZeroOrMore, { total: 0, rows: [] }, 'passes'],
+    ['no total', gates.totalZeroOrMore, { rows: [] }, 'no answer'],
+    ['JSON of another shape', gates.answers('Status'), { ok: true }, 'no answer'],
+    ['a list', gates.answers(), [{ Status: 1 }], 'no answer'],
+    ['the shape, whatever it says', gates.answers('Status', 'Data'), { Status: 0, Data: null }, 'passes'],
+  ])('gate on %s: %s', async (_c, gate, body, outcome) => {
+    const sent = reply(body, gate);
+    if (outcome === 'passes') await expect(sent).resolves.toEqual(body);
+    else if (outcome === 'refused') await expect(sent).rejects.toEqual(body);
+    else {
+      const failure: unknown = await sent.catch((e: unknown) => e);
+      expect(failure).toMatchObject({ reason: 'foreign', status: 200, body });
+      expect(noServerAnswer(failure)).toBe(true);
+    }
   });
 
   // What a hotspot's portal, a cut-off line or a broken proxy hands back with HTTP 200.
@@ -167,7 +179,7 @@ describe('request conventions over real HTTP', () => {
         timeoutMs: 5000,
         gate: gates.statusIsOne,
       }),
-    ).rejects.toBe('Internal text, not JSON');
+    ).rejects.toMatchObject({ reason: 'foreign', body: 'Internal text, not JSON' });
   });
 
   it('rejects on its time-out and ignores the late reply', async () => {

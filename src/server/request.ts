@@ -10,7 +10,12 @@ export type RequestForm =
 
 export type Keys = ReadonlyArray<readonly [string, unknown]>;
 
-export type Gate = (body: unknown) => boolean;
+/**
+ * A test of a reply body. Its `shape`, when it has one, is what tells the server's reply from
+ * anything else that came back under a success status: a body without the shape is a failed
+ * request (no answer), a body with it that fails the gate is the server's refusal.
+ */
+export type Gate = ((body: unknown) => boolean) & { readonly shape?: (body: unknown) => boolean };
 
 export interface ServerRequest {
   base: string;
@@ -34,27 +39,46 @@ function isReplyObject(body: unknown): boolean {
   return body !== null && typeof body === 'object' && !Array.isArray(body);
 }
 
+/** The server's JSON object carrying every key named (a hotspot's page, an empty body or JSON of another shape carries none). */
+function hasKeys(keys: readonly string[]) {
+  return (body: unknown): boolean =>
+    isReplyObject(body) && keys.every((k) => Object.prototype.hasOwnProperty.call(body as object, k));
+}
+
+/** The server's JSON object carrying at least one of the keys named. */
+function hasOneOf(keys: readonly string[]) {
+  return (body: unknown): boolean =>
+    isReplyObject(body) && keys.some((k) => Object.prototype.hasOwnProperty.call(body as object, k));
+}
+
+/** A gate that first asks for the reply's shape, then tests what the server said. */
+function shaped(keys: readonly string[], test: (body: unknown) => boolean = () => true, shape = hasKeys(keys)): Gate {
+  return Object.assign((body: unknown) => shape(body) && test(body), { shape });
+}
+
+const totalText = (body: unknown) => {
+  const t = field(body, 'total');
+  return t === undefined || t === null || t === '' ? NaN : Number(t);
+};
+
 export const gates = {
   /**
-   * The server's JSON object, carrying `key` when one is named. Guards the requests whose callers
-   * branch on the reply: a hotspot's HTML page, a cut-off or an empty body is a failed connection,
-   * not an answer.
+   * The server's JSON object, carrying the keys named: every request whose callers branch on the
+   * reply names the keys its reply always has, so that nothing else passes for an answer.
    */
-  answers:
-    (key?: string): Gate =>
-    (body) =>
-      isReplyObject(body) && (key === undefined || key in (body as Record<string, unknown>)),
-  statusIsOne: ((body) => isOne(field(body, 'status'))) as Gate,
-  StatusIsOne: ((body) => isOne(field(body, 'Status'))) as Gate,
-  totalAboveZero: ((body) => {
-    const t = field(body, 'total');
-    return t !== undefined && t !== null && t !== '' && Number(t) > 0;
-  }) as Gate,
-  totalZeroOrMore: ((body) => {
-    const t = field(body, 'total');
-    return t !== undefined && t !== null && t !== '' && Number(t) >= 0;
-  }) as Gate,
+  answers: (...keys: string[]): Gate => shaped(keys),
+  /** The same for a reply that carries either of its keys (a count with its `Data`, or the bare `Status` of none). */
+  answersOneOf: (...keys: string[]): Gate => shaped(keys, undefined, hasOneOf(keys)),
+  statusIsOne: shaped(['status'], (body) => isOne(field(body, 'status'))),
+  StatusIsOne: shaped(['Status'], (body) => isOne(field(body, 'Status'))),
+  totalAboveZero: shaped(['total'], (body) => totalText(body) > 0),
+  totalZeroOrMore: shaped(['total'], (body) => totalText(body) >= 0),
 };
+
+/** What a success status brought that is not the server's reply: a failed request, as a broken connection is. */
+export function notServerReply(status: number, body: unknown): HttpFailure {
+  return { reason: 'foreign', status, body, message: "the reply is not the server's" };
+}
 
 function queryPairs(keys: Keys): Array<[string, string]> {
   const out: Array<[string, string]> = [];
@@ -84,6 +108,7 @@ export async function send(http: Http, req: ServerRequest): Promise<unknown> {
       : req.form === 'fixed'
         ? await http.request({ method: 'GET', url, headers: { 'Content-Type': 'application/json' }, timeoutMs })
         : await http.request({ method: req.form === 'get' ? 'GET' : 'POST', url, query: queryPairs(req.keys), timeoutMs });
+  if (req.gate?.shape && !req.gate.shape(res.body)) throw notServerReply(res.status, res.body);
   if (req.gate && !req.gate(res.body)) throw res.body;
   return res.body;
 }

@@ -17,7 +17,7 @@ export function versionRequests(http: Http) {
         form: 'query',
         keys: [['action', 'version']],
         timeoutMs: 30_000,
-        gate: gates.answers(),
+        gate: gates.answers('rows'),
       });
     },
     /** Current iOS version: `Version`. */
@@ -28,7 +28,7 @@ export function versionRequests(http: Http) {
         form: 'query',
         keys: [['action', 'version-ios']],
         timeoutMs: 30_000,
-        gate: gates.answers(),
+        gate: gates.answers('status'),
       });
     },
     compareVersion,

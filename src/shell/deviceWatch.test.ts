@@ -3,6 +3,7 @@ import { createTestAppWithServer, type TestAppWithServer } from '../test/harness
 import { setSetting } from '../../devserver/db';
 import { UPDATE_TITLE_ANDROID, UPDATE_TITLE_IOS, WATCH_PERIOD_MS } from './deviceWatch';
 import { startApp } from '../app/startup';
+import { WORKING_RECORD_KEY } from '../core/sharedIlustrasiValue';
 
 describe('device watch', () => {
   let t: TestAppWithServer;
@@ -109,10 +110,16 @@ describe('device watch', () => {
     logIn();
     await t.platform.nav.go('ActivityManagement.dashboard');
     await t.platform.nav.go('menu.listContact');
+    // an illustration the ended session was working on
+    t.ctx.sharedIlustrasiValue.setIdIlustrasi(7);
+    expect(t.platform.sessionStorage.getItem(WORKING_RECORD_KEY)).not.toBeNull();
     await bindOtherDevice();
     await tick();
     expect(t.platform.nav.current()).toBe('login');
     expect(t.platform.storage.keys()).toEqual([]);
+    // the next login in this tab finds no record of the ended session, kept or in memory
+    expect(t.platform.sessionStorage.getItem(WORKING_RECORD_KEY)).toBeNull();
+    expect(t.ctx.sharedIlustrasiValue.getIdIlustrasi()).toBe(0);
     // the ended session's screens go with the history, so none shows again after the next login
     expect(t.platform.nav.cleared).toEqual(['screens', 'history']);
     // the back button has nowhere to go back to
@@ -252,11 +259,10 @@ describe('device watch', () => {
     logIn('AG10001', 'phone-A');
     await t.platform.nav.go('ActivityManagement.dashboard');
     let answer: (reply: unknown) => void = () => undefined;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was; the service uses no `this`
-    const checkDevice = t.ctx.webService.checkDevice;
-    t.ctx.webService.checkDevice = () => new Promise((resolve) => (answer = resolve));
+    const checkDevice = t.ctx.badgeWebService.checkDevice;
+    t.ctx.badgeWebService.checkDevice = () => new Promise((resolve) => (answer = resolve));
     await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
-    t.ctx.webService.checkDevice = checkDevice;
+    t.ctx.badgeWebService.checkDevice = checkDevice;
     t.platform.storage.clear();
     logIn('AG10002', 'phone-A');
     answer({ Status: 0, Data: [{ Id: 1 }] });
@@ -271,13 +277,12 @@ describe('device watch', () => {
     await t.platform.nav.go('ActivityManagement.dashboard');
     await bindOtherDevice();
     let answer: ((reply: unknown) => void) | undefined;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was; the service uses no `this`
-    const getVersion = t.ctx.webService.getVersion;
-    t.ctx.webService.getVersion = () => new Promise((resolve) => (answer = resolve));
+    const getVersion = t.ctx.badgeWebService.getVersion;
+    t.ctx.badgeWebService.getVersion = () => new Promise((resolve) => (answer = resolve));
     await t.platform.fakeClock!.advance(WATCH_PERIOD_MS);
     // the device check has answered "elsewhere" and the version request is under way
     await expect.poll(() => answer).toBeDefined();
-    t.ctx.webService.getVersion = getVersion;
+    t.ctx.badgeWebService.getVersion = getVersion;
     t.platform.storage.clear();
     logIn('AG10002', 'phone-A');
     answer!({ rows: [{ VersionName: t.ctx.sharedIlustrasiValue.getVersion() }] });

@@ -37,16 +37,23 @@ const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz01234
 
 /** A device id of 15 letters and digits, as the login screen makes one in a development run. */
 /**
- * The end of a session on this device: every key gone (but those named to keep), the screens kept
- * for going back dropped with their controllers, then the history; the login screen opens alone.
+ * The end of a session on this device: every key gone (but those named to keep), the record the
+ * tab worked on forgotten, the screens kept for going back dropped with their controllers, then
+ * the history; the login screen opens alone.
  */
-export function leaveSession(storage: KeyValueStorage, nav: Navigation, keep: readonly string[] = []): Promise<void> {
+export function leaveSession(
+  storage: KeyValueStorage,
+  nav: Navigation,
+  shared: Pick<SharedIlustrasiValue, 'forgetRecord'>,
+  keep: readonly string[] = [],
+): Promise<void> {
   const kept = keep.flatMap((key) => {
     const value = storage.getItem(key);
     return value === null ? [] : [[key, value] as const];
   });
   storage.clear();
   for (const [key, value] of kept) storage.setItem(key, value);
+  shared.forgetRecord();
   nav.clearScreens();
   nav.clearHistory();
   return nav.go('login', undefined, { replace: true });
@@ -128,7 +135,7 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
    * screen still open leads back into it; only a new login opens the shells again.
    */
   function endRevokedSession(): void {
-    void leaveSession(deps.storage, deps.nav);
+    void leaveSession(deps.storage, deps.nav, shared);
   }
 
   function returnToLogin(): void {
@@ -218,7 +225,9 @@ export function createDeviceWatch(deps: DeviceWatchDeps) {
     generation += 1;
     const tick = ios ? iosTick : androidTick;
     timer = deps.timers.setInterval(() => {
-      // Ticks do not wait for each other: each reacts to its own replies.
+      // Each tick reacts to its own replies; while one still waits for them (a reply that does not
+      // end), the next is not started: checks piling up would take the connections to the server.
+      if (inFlight.size > 0) return;
       const running = tick().catch(() => undefined);
       inFlight.add(running);
       void running.finally(() => inFlight.delete(running));

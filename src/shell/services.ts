@@ -7,7 +7,7 @@ import { createDeviceWatch } from './deviceWatch';
 export function createShellServices(platform: Platform, core: CoreServices, server: ServerServices) {
   return {
     deviceWatch: createDeviceWatch({
-      server: server.webService,
+      server: server.badgeWebService,
       storage: platform.storage,
       timers: platform.timers,
       ui: platform.ui,

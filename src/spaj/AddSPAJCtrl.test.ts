@@ -301,7 +301,7 @@ describe('the set-up of the policyholder form', () => {
       const id = await a.put('contact', fullContact());
       const shared = a.ctx.sharedIlustrasiValue;
       shared.setIdContact(id);
-      if (reloaded) shared.recordRestored = () => true;
+      if (reloaded) Object.assign(shared, { recordRestored: () => true, restoredFor: () => true });
       // a first entry of this run: the list is in the file alone
       await a.ctx.platform.files.writeText(AREA_FILE, JSON.stringify(stubAreas()));
       a.ctx.appValues.data_kode_pos_all = [];

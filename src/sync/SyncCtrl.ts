@@ -70,12 +70,6 @@ const CHAIN_COUNTERS = {
  * The sync screen: for every kind of data its pending figure, its last sync and the button that
  * syncs it; a branch admin chooses here the agent (or all agents) the screen works for.
  */
-/** A progress text on its way to the overlay, and the hides counted when it was asked for. */
-interface PendingShow {
-  text: string;
-  epoch: number;
-}
-
 export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, RefreshedScreen {
   sync_counter_contact = 0;
   sync_counter_ilustrasi = 0;
@@ -128,10 +122,6 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   private AdminCabang: string | null = null;
   private KodeAtCreation: string | null = null;
   private ListAgentAdminCabang: string | null = null;
-  /** Raised by every hide: a progress text still pending from before it is dropped. */
-  private loadingEpoch = 0;
-  /** Progress texts asked for and not yet up on the overlay. */
-  private pendingShows = new Set<PendingShow>();
   /** The tables whose last count got no answer from the server: their figures hold no number. */
   private unanswered = new Set<string>();
   /** What the screen started (tests wait for it). */
@@ -167,7 +157,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   }
 
   private askCount(base: string, code: unknown, table: string): Promise<unknown> {
-    return this.app.webService.getCounterOnline(base, code, table).then(
+    return this.app.badgeWebService.getCounterOnline(base, code, table).then(
       (reply) => {
         this.unanswered.delete(table);
         return reply;
@@ -365,23 +355,14 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     return false;
   }
 
+  /** The progress text 100 ms later, only if then online; any hide meanwhile (a failed step's) drops it. */
   showLoading(text: string): void {
-    const show = { text, epoch: this.loadingEpoch };
-    this.pendingShows.add(show);
-    this.app.timers.setTimeout(() => this.putUp(show), 100);
-  }
-
-  /** A progress text up on the overlay, unless a hide came since it was asked for or it is up already. */
-  private putUp(show: PendingShow): void {
-    if (!this.pendingShows.delete(show)) return;
-    if (show.epoch === this.loadingEpoch && this.app.platform.network.isOnline()) this.sc.ui.showLoading(show.text);
+    this.sc.ui.showLoading(text, { afterMs: 100, onlyIf: () => this.app.platform.network.isOnline() });
   }
 
   /** With the mark of a show: only when the overlay shown since is still that one. */
   hideLoading(mark?: number): void {
-    if (mark !== undefined && mark !== this.sc.ui.loadingMark()) return;
-    this.loadingEpoch++;
-    this.sc.ui.hideLoading();
+    this.sc.ui.hideLoading(mark);
   }
 
   /** A failed step of the screen's own: the overlay goes and the agent reads what failed. */
@@ -393,9 +374,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
 
   /** The overlay of the run that ends goes after the delay; a run shown meanwhile keeps its own. */
   delayHideLoading(ms: number): void {
-    // the ending run's last progress text may still be on its way: up now, so that the mark taken
-    // is that of the run's own overlay and not one before it (whose hide would then come to nothing)
-    for (const show of [...this.pendingShows]) this.putUp(show);
+    // the mark counts the ending run's last progress text even while it is still on its way
     const mark = this.sc.ui.loadingMark();
     this.app.timers.setTimeout(() => this.hideLoading(mark), ms);
   }

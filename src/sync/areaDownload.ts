@@ -5,7 +5,7 @@
 import { escapeHtml } from '../core/html';
 import type { AreaRow } from '../store/postalArea';
 import type { SqlStatement } from '../platform/types';
-import { field } from '../server/request';
+import { field, isHttpFailure } from '../server/request';
 import { isOne } from '../core/helpers';
 import type { WebService } from '../server/webService';
 import { AREA_COLUMNS, updateTimeText, type AreaStore } from '../store/areaStore';
@@ -120,12 +120,10 @@ export function createAreaDownload(deps: AreaDownloadDeps) {
     let accepted: unknown;
     try {
       accepted = await deps.webService.getHirarki(base, key('Kode'), key('Level'));
-    } catch {
-      await steps.fail(HIRARKI_FAILED);
-      return { result: 'failed', reason: 'request' };
-    }
-    if (isEmptyReply(accepted)) {
-      await steps.fail(HIRARKI_NO_REPLY);
+    } catch (err) {
+      // an empty object is the server's own empty reply, told apart from every other failure
+      const empty = isHttpFailure(err) && err.reason === 'foreign' && isEmptyReply(err.body) && err.body !== '';
+      await steps.fail(empty ? HIRARKI_NO_REPLY : HIRARKI_FAILED);
       return { result: 'failed', reason: 'request' };
     }
     if (!isOne(field(accepted, 'Status'))) {

@@ -14,6 +14,7 @@ export interface CounterRefreshDeps {
 export class CounterRefresh {
   private current: RefreshedScreen | undefined;
   private started = false;
+  private ticking = false;
   /** The tick in progress, if any (tests wait for it). */
   running: Promise<void> = Promise.resolve();
 
@@ -25,8 +26,12 @@ export class CounterRefresh {
     if (this.started) return;
     this.started = true;
     this.deps.timers.setInterval(() => {
-      if (!this.deps.network.isOnline() || !this.current) return;
-      this.running = this.current.UpadateCounter();
+      // a refresh whose replies have not all come yet is not joined by another
+      if (!this.deps.network.isOnline() || !this.current || this.ticking) return;
+      this.ticking = true;
+      this.running = this.current.UpadateCounter().finally(() => {
+        this.ticking = false;
+      });
     }, REFRESH_MS);
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bootstrapDatabase } from '../app/bootstrap';
@@ -10,16 +10,35 @@ import type { SyncCtrl } from './SyncCtrl';
 
 const PORTAL = '<!DOCTYPE html><html><head><title>Login WiFi</title></head><body><form>Masuk</form></body></html>';
 
-/** Stands where the server is: either a hotspot answering every request with its page, or a pass-through. */
+/** What stands where the server is answers every request: with a hotspot's page, with JSON of another shape, or not at all. */
+type BadReply = 'portal' | 'other JSON' | 'no end' | 'counters without end';
+
+/** Stands where the server is: a pass-through, or a bad network answering every request its own way. */
 async function gateway(target: string) {
-  let portal = false;
+  let bad: BadReply | undefined;
+  /** The requests held open now, and the most ever held at once. */
+  const held = { now: 0, most: 0 };
+  const hold = (req: import('node:http').IncomingMessage) => {
+    held.most = Math.max(held.most, ++held.now);
+    req.socket.once('close', () => held.now--);
+  };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      if (portal) {
+      const body = Buffer.concat(chunks).toString();
+      if (bad === 'no end' || (bad === 'counters without end' && body.includes('CounterSyncTest'))) {
+        hold(req);
+        return;
+      }
+      if (bad === 'portal') {
         res.writeHead(200, { 'content-type': 'text/html' });
         res.end(PORTAL);
+        return;
+      }
+      if (bad === 'other JSON') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"ok":true}');
         return;
       }
       const headers: Record<string, string> = {};
@@ -39,10 +58,15 @@ async function gateway(target: string) {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    set portal(on: boolean) {
-      portal = on;
+    set bad(reply: BadReply | undefined) {
+      bad = reply;
     },
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    held,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -101,20 +125,36 @@ async function press(log: (typeof ROWS)[number][0], run: (s: SyncCtrl) => Promis
   return { shown, before, after, now: screen.lastSync[log], alerts };
 }
 
-describe('the sync screen behind a hotspot that answers every request with its page', () => {
-  it('no row is stamped done: each press with nothing pending fails with the connection popup; with the server back it is stamped', async () => {
+const storedCounts = async () =>
+  Object.fromEntries(
+    (await selectRows(app.ctx.dbOVRA, 'SELECT menu, counter FROM data_sync ORDER BY menu')).map((r) => [
+      String(r.menu),
+      r.counter,
+    ]),
+  );
+
+describe.each<BadReply>(['portal', 'other JSON'])('the sync screen behind a network answering every request with %s', (bad) => {
+  it('no row is stamped done: each press fails with the connection popup, no overlay stays and no count changes; with the server back it is stamped', async () => {
+    // a pending bank list and job titles the server cannot count now
+    await app.ctx.synchDBAction.insertSyncCounter('Bank', 2);
     // everything synced once against the server: nothing waits to go up or down
     for (const [log, run] of ROWS) expect((await press(log, run)).after, log).toBeDefined();
+    const counts = await storedCounts();
 
-    gw.portal = true;
-    const behind: Record<string, { popup: boolean; kept: boolean }> = {};
+    gw.bad = bad;
+    const behind: Record<string, { popup: boolean; kept: boolean; overlay: boolean }> = {};
     for (const [log, run] of ROWS) {
       const r = await press(log, run);
-      behind[log] = { popup: r.alerts.some((t) => t.startsWith(NO_CONNECTION)), kept: r.after === r.before && r.now === r.shown };
+      behind[log] = {
+        popup: r.alerts.some((t) => t.startsWith(NO_CONNECTION)),
+        kept: r.after === r.before && r.now === r.shown,
+        overlay: app.platform.ui.loadingShown,
+      };
     }
-    expect(behind).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { popup: true, kept: true }])));
+    expect(behind).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { popup: true, kept: true, overlay: false }])));
+    expect(await storedCounts()).toEqual(counts);
 
-    gw.portal = false;
+    gw.bad = undefined;
     const back: Record<string, { stamped: boolean; alerts: string[] }> = {};
     for (const [log, run] of ROWS) {
       const r = await press(log, run);
@@ -122,4 +162,91 @@ describe('the sync screen behind a hotspot that answers every request with its p
     }
     expect(back).toEqual(Object.fromEntries(ROWS.map(([log]) => [log, { stamped: true, alerts: [] }])));
   }, 180_000);
+});
+
+describe('the sync screen behind replies that never end', () => {
+  it('counters that hang hold one connection at a time, and a press still sends its request and is stamped', async () => {
+    gw.bad = 'counters without end';
+    const screen = syncScreen(app);
+    void screen.enter();
+    // the refresh ticks a minute long over counters that never answer
+    await app.platform.fakeClock!.advance(60_000);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(gw.held.most).toBe(1);
+    const from = app.platform.ui.events.length;
+    await settle(app, screen.syncHirarki());
+    expect(app.platform.ui.events.slice(from).filter((e) => e.kind === 'alert')).toEqual([]);
+    expect(await storedTime('sync_hirarki')).toBeDefined();
+    expect(gw.held.most).toBe(1);
+  }, 60_000);
+
+  // The longest request of a press: two minutes, the area download's ten.
+  const longestTimeout = (log: string) => (log === 'sync_area' ? 600_000 : 120_000);
+  // The rows that send the device's records are done on the device when nothing waits to go up:
+  // one record of each waits, so that their press has a request to make.
+  async function recordsWaiting(): Promise<void> {
+    const db = app.ctx.dbOVRA;
+    const { insertId: contact } = await db.executeSql(
+      "INSERT INTO contact (agent_code, nama, umur, jenis_kelamin, merokok, kewarganegaraan, is_deleted, change, id_server) VALUES ('AG10001', 'Sari', '40', 'P', 'TIDAK', 'INDONESIA', 0, '1', 0)",
+      [],
+    );
+    await db.executeSql(
+      "INSERT INTO ilustrasi (agent_code, id_contact, status_ilustrasi, syncSpaj, is_deleted, change, id_server) VALUES ('AG10001', ?, 100, 1, 0, '1', 0)",
+      [contact],
+    );
+  }
+
+  it.each(ROWS)(
+    '%s: with every reply hanging the press ends with the connection popup within its longest time-out',
+    async (log, run) => {
+      await recordsWaiting();
+      const screen = syncScreen(app);
+      await settle(app, screen.enter());
+      gw.bad = 'no end';
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const from = app.platform.ui.events.length;
+        let ended = false;
+        const pressed = run(screen).finally(() => (ended = true));
+        // the runs' own short waits, on the device's clock
+        await app.platform.fakeClock!.advance(5_000);
+        await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0));
+        await vi.advanceTimersByTimeAsync(longestTimeout(log) + 1_000);
+        await vi.waitFor(() => expect(ended).toBe(true));
+        await pressed;
+        const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
+        expect(alerts.some((t) => t.startsWith(NO_CONNECTION))).toBe(true);
+        expect(app.platform.ui.loadingShown).toBe(false);
+        expect(await storedTime(log)).toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+    20_000,
+  );
+
+  it('a press whose reply never ends stops at its time-out with the connection popup, no overlay left', async () => {
+    const screen = syncScreen(app);
+    await settle(app, screen.enter());
+    gw.bad = 'no end';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const from = app.platform.ui.events.length;
+      let ended = false;
+      const run = screen.syncHirarki().finally(() => (ended = true));
+      await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0));
+      // the hierarchy request's own two minutes
+      await vi.advanceTimersByTimeAsync(119_000);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.waitFor(() => expect(ended).toBe(true));
+      await run;
+      const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
+      expect(alerts).toEqual([`${NO_CONNECTION} (failed get ws result: hirarki)`]);
+      expect(app.platform.ui.loadingShown).toBe(false);
+      expect(await storedTime('sync_hirarki')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  }, 60_000);
 });

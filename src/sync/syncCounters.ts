@@ -109,6 +109,14 @@ export function createSyncCounters(deps: CounterDeps, host: CounterHost) {
     else await deps.synchDBAction.insertSyncCounter(menu, value);
   }
 
+  /**
+   * A failed request leaves the stored figure, the count the device last had; only an empty table
+   * shows and stores 1, so that the list is still asked for while the server cannot be counted.
+   */
+  async function keepUnlessEmpty(figure: FigureName, menu: string, empty: boolean): Promise<void> {
+    if (empty) await show(figure, menu, 1);
+  }
+
   /** A counter whose figure is the server's alone; a rejected request stores nothing. */
   const serverOnly = (figure: FigureName, menu: string, table: string) => async (code: string | null) => {
     let reply: unknown;
@@ -186,7 +194,7 @@ export function createSyncCounters(deps: CounterDeps, host: CounterHost) {
       try {
         reply = await ask(code, 'bank');
       } catch {
-        await show('sync_counter_bank', 'Bank', first);
+        await keepUnlessEmpty('sync_counter_bank', 'Bank', first === 1);
         return;
       }
       await show('sync_counter_bank', 'Bank', hasData(reply) ? serverFigure(reply) : first);
@@ -197,7 +205,7 @@ export function createSyncCounters(deps: CounterDeps, host: CounterHost) {
       try {
         reply = await ask(code, 'kantor_cabang');
       } catch {
-        await show('sync_counter_kantor_cabang', 'KantorCabang', (await isEmpty('kantor_cabang')) ? 1 : 0);
+        await keepUnlessEmpty('sync_counter_kantor_cabang', 'KantorCabang', await isEmpty('kantor_cabang'));
         return;
       }
       await show('sync_counter_kantor_cabang', 'KantorCabang', serverFigure(reply));

@@ -5,6 +5,7 @@ import { createTestAppWithServer, type TestAppWithServer } from './harness';
 import type { ReceivedRequest } from '../../devserver/dispatch';
 import { INSERT_KEYS, LIST_KEYS, SUBMISSION_COMPOSED_KEYS, type SubmissionValues } from '../server/submissionRequests';
 import { packList } from '../server/packer';
+import { isHttpFailure } from '../server/request';
 
 export class SpyHttp implements Http {
   readonly requests: HttpRequest[] = [];
@@ -92,4 +93,17 @@ export async function openSpiedServer(): Promise<SpiedServer> {
   const spy = new SpyHttp(t.platform.http);
   const last = () => t.server.state.received[t.server.state.received.length - 1];
   return { t, spy, ws: webServiceOver(spy, t.platform), base: t.ctx.sharedIlustrasiValue.getURLWS(), last };
+}
+
+/**
+ * What a gated request rejected with: the body the server refused, or, for a body without the
+ * keys of the reply's shape, the body that the failed request carries.
+ */
+export function rejectedBody(sent: Promise<unknown>): Promise<unknown> {
+  return sent.then(
+    (body) => {
+      throw new Error(`resolved with ${JSON.stringify(body)}`);
+    },
+    (err: unknown) => (isHttpFailure(err) && err.reason === 'foreign' ? err.body : err),
+  );
 }

@@ -7,6 +7,7 @@ import type {
   AlertOptions,
   ConfirmOptions,
   FormPopupOptions,
+  LoadingLater,
   Navigation,
   ScreenParams,
   Ui,
@@ -94,7 +95,7 @@ export class IonicUi implements Ui {
   /** Counts the shows: a hide set for an earlier one leaves the overlay of a later one. */
   private loadingShows = 0;
 
-  showLoading(text?: string): void {
+  showLoading(text?: string, later?: LoadingLater): void {
     this.loadingShows++;
     this.loadingWanted = true;
     const message = text === undefined ? undefined : popupMarkup(text);
@@ -103,19 +104,25 @@ export class IonicUi implements Ui {
       if (message !== undefined) this.loading.message = message;
       return;
     }
-    // a step shown again within its grace keeps the wait it began
+    if (later?.onlyIf) this.graceCheck = later.onlyIf;
+    // a step shown again within its wait keeps the wait it began
     if (this.graceTimer !== undefined) return;
-    if (this.loadingGraceMs > 0)
+    const wait = later?.afterMs ?? this.loadingGraceMs;
+    if (wait > 0)
       this.graceTimer = setTimeout(() => {
         this.graceTimer = undefined;
+        const check = this.graceCheck;
+        this.graceCheck = undefined;
+        if (check && !check()) this.loadingWanted = false;
         if (this.loadingWanted && !this.loading) this.makeLoading();
-      }, this.loadingGraceMs);
+      }, wait);
     else this.makeLoading();
   }
 
   private clearGrace(): void {
     if (this.graceTimer !== undefined) clearTimeout(this.graceTimer);
     this.graceTimer = undefined;
+    this.graceCheck = undefined;
   }
 
   private makeLoading(): void {
@@ -141,8 +148,10 @@ export class IonicUi implements Ui {
 
   /** While start-up runs: how long a step must have lasted before its overlay is made. */
   private loadingGraceMs = 0;
-  /** The wait of a step's grace, until its overlay is made or the step ends. */
+  /** The wait of a step's grace or of a put-off show, until its overlay is made or the step ends. */
   private graceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What a put-off show asks when its wait is over. */
+  private graceCheck: (() => boolean) | undefined;
 
   /**
    * While `work` runs, an overlay is made only once its step has lasted `graceMs`. Ionic ends its

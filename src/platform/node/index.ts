@@ -142,7 +142,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     storeLauncher: new RecordingStoreLauncher(),
     inAppBrowser: new RecordingInAppBrowser(),
     console: new RecordingConsole(options.echoConsole),
-    ui: new RecordingUi(),
+    ui: new RecordingUi(fake ?? systemTimers),
     nav: new RecordingNav(),
     ready: { ready: () => Promise.resolve() },
     pageRenderer: new ScriptedPageRenderer(),

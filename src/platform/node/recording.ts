@@ -9,6 +9,8 @@ import type {
   ScreenParams,
   StoreLauncher,
   InAppBrowser,
+  LoadingLater,
+  Timers,
   Ui,
 } from '../types';
 
@@ -110,9 +112,24 @@ export class RecordingUi implements Ui {
   }
 
   private shows = 0;
+  private hides = 0;
 
-  showLoading(text?: string): void {
+  /** With the timers of the platform a put-off overlay waits on them (the fake clock of a test). */
+  constructor(private readonly timers?: Timers) {}
+
+  showLoading(text?: string, later?: LoadingLater): void {
     this.shows++;
+    if (!later || !this.timers) {
+      this.putUp(text);
+      return;
+    }
+    const hides = this.hides;
+    this.timers.setTimeout(() => {
+      if (this.hides === hides && (later.onlyIf?.() ?? true)) this.putUp(text);
+    }, later.afterMs);
+  }
+
+  private putUp(text: string | undefined): void {
     this.loadingShown = true;
     this.events.push({ kind: 'loading', text });
   }
@@ -123,6 +140,7 @@ export class RecordingUi implements Ui {
 
   hideLoading(mark?: number): void {
     if (mark !== undefined && mark !== this.shows) return;
+    this.hides++;
     this.loadingShown = false;
     this.events.push({ kind: 'loadingHidden' });
   }
