@@ -200,26 +200,33 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
       'sync_counter_product_rate_fnw',
       'sync_counter_product_rate_qre',
       'sync_counter_product_rate_pellar',
-      'syncContactKe',
-      'totalSyncContact',
-      'syncIlustrasiKe',
-      'totalSyncIlustrasi',
-      'syncSPAJKe',
-      'totalSyncSPAJ',
     ])
       (this as unknown as Record<string, number>)[f] = 0;
     for (const n of SYNC_NAMES) this.lastSync[n] = '-';
     this.ListAgent = [];
     this.chooseAgent = null;
     this.showSelectAgent = false;
-    this.isNotifShow = false;
-    this.listDataContactSync = {};
-    this.listDataContactCTSync = {};
-    this.listDataContactCTTSync = {};
+    // The fresh start after one run's log row can come while the agent has pressed the next: that
+    // run keeps its progress and the lists it took down, or it would find them gone and stop.
+    if (this.app.storage.getItem('isProcessSync') !== 'true') this.resetRun();
     this.StatusAdminCabang = this.key('StatusAdminCabang');
     this.AdminCabang = this.key('AdminCabang');
     this.KodeAtCreation = this.key('Kode');
     this.ListAgentAdminCabang = this.key('ListAgentAdminCabang');
+  }
+
+  /** What a run holds while it goes: its progress figures, the contact lists it took down, its popup. */
+  private resetRun(): void {
+    this.syncContactKe = 0;
+    this.totalSyncContact = 0;
+    this.syncIlustrasiKe = 0;
+    this.totalSyncIlustrasi = 0;
+    this.syncSPAJKe = 0;
+    this.totalSyncSPAJ = 0;
+    this.isNotifShow = false;
+    this.listDataContactSync = {};
+    this.listDataContactCTSync = {};
+    this.listDataContactCTTSync = {};
   }
 
   private runCounters(): Promise<void> {
@@ -440,6 +447,8 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     }
     if (!(await this.sc.ui.confirm(CONTACT_QUESTION))) return;
     this.app.storage.setItem('isProcessSync', 'true');
+    // the run counts its contacts from none, whatever a run before it left
+    this.syncContactKe = 0;
     this.sc.ui.showLoading(CONTACT_LOADING);
     if (!this.sync_counter_contact && this.counted('contact')) {
       await this.sync_log('sync_contact');
