@@ -20,7 +20,7 @@ import { launchBrowser, sqlInPage, waitForStartup } from '../e2e/harness';
 import { seedOmbrixSpaj } from '../e2e/spajDocSeed';
 import { MARK_PRESENTED_ALERTS } from '../e2e/taps';
 import { syncOnScreen } from '../e2e/syncSteps';
-import { agentLogin, noOverlay, openFromMenu, reach } from '../e2e/walkSteps';
+import { agentLogin, listedIllustration, noOverlay, openFromMenu, reach } from '../e2e/walkSteps';
 import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
 import { buildForBench } from './chromium';
 import { peakMemoryOf, residentMemoryOf } from './processMemory';
@@ -168,8 +168,8 @@ async function recorded(page: Page, id: number, before?: number): Promise<void> 
 /** The everyday steps by the side menu and taps: the lists, a document from the list, the sync screen. */
 async function everyday(page: Page, velto: number): Promise<void> {
   const before = await documentRow(page, velto);
-  const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-  await list.locator(`ion-item[data-row="${velto}"] .email-icon`).click();
+  await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+  await (await listedIllustration(page, velto)).locator('.email-icon').click();
   await page.waitForURL(/\/Ilustrasi\/pdfIlustrasi/);
   await recorded(page, velto, before);
   await openFromMenu(page, 'menu.listContact');

@@ -5,7 +5,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pressBackButton, sqlInPage } from './harness';
-import { agentLogin, expectA4Pages, noOverlay, openFromMenu, reach, readPdf, walksOfSuite } from './walkSteps';
+import {
+  agentLogin,
+  expectA4Pages,
+  listedIllustration,
+  noOverlay,
+  openFromMenu,
+  reach,
+  readPdf,
+  walksOfSuite,
+} from './walkSteps';
 
 const LIST = 'Ilustrasi.listIlustrasi';
 const DOCUMENT = 'Ilustrasi.pdfIlustrasi';
@@ -28,8 +37,8 @@ async function documentRow(page: Page, id: number): Promise<number | undefined> 
 /** The Velto document opened from the illustration list by its row's icon, until its file is recorded anew. */
 async function openVelto(page: Page, id: number): Promise<void> {
   const before = await documentRow(page, id);
-  const list = await openFromMenu(page, LIST);
-  await list.locator(`ion-item[data-row="${id}"] .email-icon`).click();
+  await openFromMenu(page, LIST);
+  await (await listedIllustration(page, id)).locator('.email-icon').click();
   await reach(page, DOCUMENT, 120_000);
   await expect
     .poll(

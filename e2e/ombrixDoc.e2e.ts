@@ -4,14 +4,14 @@ import { ombrixRows, type OmbrixCase } from '../src/test/ombrixDocRows';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
 import { atRest, openInSession, sqlInPage, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
-import { openFromMenu, walksOfSuite } from './walkSteps';
+import { listedIllustration, openFromMenu, walksOfSuite } from './walkSteps';
 import { RULE_SET } from '../src/test/illustrationDocRows';
 import { setSetting } from '../devserver/db';
 
 /** Opens an illustration of the phone from the side menu's list, by the row's e-mail icon. */
 async function openListed(page: Page, id: number): Promise<void> {
   await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-  await page.locator(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${id}"] .email-icon`).click();
+  await (await listedIllustration(page, id)).locator('.email-icon').click();
   await page.waitForURL('**/Ilustrasi/pdfIlustrasiOmbrix');
 }
 
@@ -70,7 +70,7 @@ describe('the Ombrix document in Chromium', () => {
       w.selvo.ctx.platform.files.writeBytes = () => Promise.reject(new Error('disk full'));
     });
     await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-    await page.locator('[data-screen="Ilustrasi.listIlustrasi"] [data-row="601"] .email-icon').click();
+    await (await listedIllustration(page, 601)).locator('.email-icon').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 60_000 });
     expect(await alert.locator('.alert-message').textContent()).toBe('Error');
@@ -84,7 +84,7 @@ describe('the Ombrix document in Chromium', () => {
     // a device whose rate download was cut before this rider's rates came
     await sqlInPage(page, "DELETE FROM rate_ombrix WHERE kd_produk = 'MDC_M'");
     await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-    await page.locator('[data-screen="Ilustrasi.listIlustrasi"] [data-row="601"] .email-icon').click();
+    await (await listedIllustration(page, 601)).locator('.email-icon').click();
     await alert.last().waitFor({ timeout: 60_000 });
     expect(await alert.last().locator('.alert-message').textContent()).toBe(
       'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.',

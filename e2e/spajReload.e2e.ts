@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sqlInPage, waitForStartup } from './harness';
 import { newProspect, newSelfInsuredIllustration, PROSPECT, quorinIllustration, toTheInsuredForm } from './walkProspect';
-import { agentLogin, noOverlay, noPopup, openFromMenu, popupSays, reach, walksOfSuite } from './walkSteps';
+import { agentLogin, listedIllustration, noOverlay, noPopup, openFromMenu, popupSays, reach, walksOfSuite } from './walkSteps';
 
 /** Every table's row count, to show that a reload saved nothing. */
 const everything = (page: Page) =>
@@ -114,14 +114,14 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     // (the edit opens the insured's illustration, whichever of several it is)
     let list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
     const editable = await list
-      .locator('ion-item[data-row]', { has: page.locator('.edit-icon') })
+      .locator('[data-row]', { has: page.locator('.edit-icon') })
       .evaluateAll((items) => items.map((i) => Number(i.getAttribute('data-row'))));
     const [draft] = await sqlInPage(
       page,
       `SELECT i.id, i.id_contact FROM ilustrasi i WHERE i.id IN (${editable.join(',')})
          AND (SELECT COUNT(*) FROM ilustrasi o WHERE o.id_contact_ct = i.id_contact_ct) = 1 ORDER BY i.id DESC LIMIT 1`,
     );
-    const row = list.locator(`ion-item[data-row="${String(draft.id)}"]`);
+    const row = list.locator(`[data-row="${String(draft.id)}"]`);
     const [holder] = await sqlInPage(page, 'SELECT nama FROM contact WHERE id = ?', [draft.id_contact]);
     await row.locator('.edit-icon').click();
     const start = await reach(page, 'Ilustrasi.addIlustrasi');
@@ -132,10 +132,10 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     // back on the list it is deleted; then forward to its start screen, which is reloaded
     await page.goBack();
     list = await reach(page, 'Ilustrasi.listIlustrasi');
-    await list.locator(`ion-item[data-row="${String(draft.id)}"] .remove-icon`).click();
+    await (await listedIllustration(page, String(draft.id))).locator('.remove-icon').click();
     const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
     await confirm.locator('button', { hasText: 'Ya' }).click();
-    await list.locator(`ion-item[data-row="${String(draft.id)}"]`).waitFor({ state: 'detached' });
+    await list.locator(`[data-row="${String(draft.id)}"]`).waitFor({ state: 'detached' });
     await noOverlay(page);
     const [deleted] = await sqlInPage(page, 'SELECT * FROM ilustrasi WHERE id = ?', [draft.id]);
     expect(deleted.is_deleted).toBe(1);

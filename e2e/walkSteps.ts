@@ -308,6 +308,36 @@ export async function openFromMenu(page: Page, state: string): Promise<Locator> 
   return screen;
 }
 
+/**
+ * A row of the illustration list as the agent reaches it: the list draws its rows a page at a
+ * time, so the agent scrolls down until the row is there. Fails naming the row when the list ends
+ * (or stops growing) without it.
+ */
+export async function listedIllustration(page: Page, id: number | string): Promise<Locator> {
+  const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+  const row = list.locator(`[data-row="${id}"]`);
+  const rows = list.locator('[data-row]');
+  await rows.first().waitFor();
+  while ((await row.count()) === 0) {
+    const before = await rows.count();
+    await rows.last().hover();
+    await page.mouse.wheel(0, 4000);
+    await page
+      .waitForFunction(
+        ([n, wanted]) =>
+          document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
+          document.querySelector(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${wanted}"]`) !== null,
+        [before, String(id)] as const,
+        { timeout: 15_000 },
+      )
+      .catch(() => {
+        throw new Error(`illustration ${id} is not in the list: scrolling drew no more than ${before} rows`);
+      });
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
 /** A choice list opened, searched and picked. */
 export async function chooseFromList(page: Page, screen: Locator, field: string, option: string): Promise<void> {
   await screen.locator(`[data-choice="${field}"]`).click();

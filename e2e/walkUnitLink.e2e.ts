@@ -8,6 +8,7 @@ import {
   agentLogin,
   expectA4Pages,
   fitsThePhone,
+  listedIllustration,
   noOverlay,
   noPopup,
   openFromMenu,
@@ -35,8 +36,8 @@ describe('a new agent through the screens alone, at phone size', () => {
       [Number(velto.id), 'velto'],
       [Number(ombrix.id), 'ombrix'],
     ] as const) {
-      const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-      await list.locator(`ion-item[data-row="${il}"] .email-icon`).click();
+      await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+      await (await listedIllustration(page, il)).locator('.email-icon').click();
       await page.waitForURL(/\/Ilustrasi\/pdfIlustrasi/);
       await reach(page, new URL(page.url()).pathname.replace('/Ilustrasi/', 'Ilustrasi.'), 120_000);
       await noPopup(page);
