@@ -13,6 +13,7 @@ import type {
   PdfWriter,
 } from '../platform/types';
 import type { DocumentDBAction } from '../store/document';
+import type { PageFitter } from './pageFit';
 
 export interface DocumentPage {
   container: string;
@@ -60,6 +61,8 @@ export interface DocumentPipelineDeps {
   htmlPdfConverter: HtmlPdfConverter;
   device: Device;
   documentDBAction: DocumentDBAction;
+  /** Fits each page to its content before it is drawn; none where pages cannot be measured. */
+  pageFitter?: PageFitter;
 }
 
 function base64Bytes(text: string): Uint8Array {
@@ -109,12 +112,10 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
       bytes = base64Bytes(await deps.htmlPdfConverter.convert(spec.iosContainer, { pageSize: 'A4' }));
     } else {
       // a page left out is not drawn either
-      bytes = await deps.pdfWriter.assemble(
-        await pageImages(
-          spec,
-          spec.pages.filter((p) => run.included(p)),
-        ),
-      );
+      const pages = spec.pages.filter((p) => run.included(p));
+      // every page fits before the first is drawn: a page that cannot leaves no file
+      for (const [i, page] of pages.entries()) await deps.pageFitter?.fit(page.container, i + 1);
+      bytes = await deps.pdfWriter.assemble(await pageImages(spec, pages));
     }
     // a failed write rejects here, before the row: the earlier row stays
     await deps.files.writeBytes(run.fileName, bytes);
