@@ -65,6 +65,13 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     expect(debetFile).toMatch(/^301_[A-Za-z0-9]{10}debet\.pdf$/);
     expect((await debit.locator('#HTMLPDFCC').textContent())?.replace(/\s/g, '')).toContain('4111222233334444');
     expect(await debit.locator('#HTMLPDFCC2').textContent()).toContain('KETENTUAN KUASA PENDEBITAN KARTU KREDIT');
+    // both places to sign, the policyholder's and the card holder's with the stamp duty
+    const signs = debit.locator('#HTMLPDFCC .db-signs td');
+    expect(await signs.allTextContents()).toEqual([
+      expect.stringContaining('Pemegang Polis (bila bukan Pemberi Kuasa)'),
+      expect.stringContaining('Pemberi Kuasa (Materai Rp 6.000,00)'),
+    ]);
+    expect(await debit.locator('#HTMLPDFCC .db-sign-box').count()).toBe(2);
     await page.screenshot({ path: shotPath('spaj22-debit.png'), fullPage: true });
     const [debitPage] = await checkPdf(page, debetFile, 1, 'spaj22-debit');
     expect(debitPage.inked).toBeGreaterThan(0.02);

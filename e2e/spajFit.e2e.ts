@@ -113,8 +113,8 @@ async function wRuns(container: Locator): Promise<number[]> {
   return (text.match(/W+/g) ?? []).map((r) => r.length);
 }
 
-/** The SPAJ document from the disclaimer's Next, once its file is written; the file name. */
-async function spajFromDisclaimer(page: Page, id: number, state: string): Promise<{ spaj: Locator; file: string }> {
+/** The disclaimer written, then its Next. */
+async function disclaimerNext(page: Page, id: number): Promise<void> {
   await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
   const disclaimer = page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"]');
   await disclaimer.locator('#HTMLPDFDisclaimer').waitFor();
@@ -125,11 +125,54 @@ async function spajFromDisclaimer(page: Page, id: number, state: string): Promis
   }
   await overlayGone(page);
   await disclaimer.locator('[data-testid="next"]').click();
+}
+
+/** The SPAJ document from the disclaimer's Next, once its file is written; the file name. */
+async function spajFromDisclaimer(page: Page, id: number, state: string): Promise<{ spaj: Locator; file: string }> {
+  await disclaimerNext(page, id);
   const spaj = page.locator(`[data-screen="${state}"]`);
   await spaj.locator('.sp-written').waitFor({ timeout: 120_000 });
   await overlayGone(page);
   const file = ((await spaj.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
   return { spaj, file };
+}
+
+/** Where an element lies on its page, as shares of the page's width and height. */
+function shareOfPage(container: Locator, selector: string) {
+  return container.evaluate((pageEl, sel) => {
+    const box = pageEl.getBoundingClientRect();
+    const r = pageEl.querySelector(sel)!.getBoundingClientRect();
+    const x = (v: number) => (v - box.left) / box.width;
+    const y = (v: number) => (v - box.top) / box.height;
+    return { left: x(r.left), right: x(r.right), top: y(r.top), bottom: y(r.bottom) };
+  }, selector);
+}
+
+/** The share of pixels of a page image that are not white within a box given in shares of the image. */
+function inkWithin(page: Page, png: string, b: { left: number; right: number; top: number; bottom: number }) {
+  return page.evaluate(
+    async ([src, area]) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      // the page image fills the PDF page's width; its height is the page's 1100 / 780 of it
+      const h = (canvas.width * 1100) / 780;
+      const x0 = Math.floor(area.left * canvas.width);
+      const y0 = Math.floor(area.top * h);
+      const w = Math.max(1, Math.ceil((area.right - area.left) * canvas.width));
+      const hh = Math.max(1, Math.ceil((area.bottom - area.top) * h));
+      const data = g.getImageData(x0, y0, w, hh).data;
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) inked++;
+      return inked / (data.length / 4);
+    },
+    [png, b] as const,
+  );
 }
 
 const FAMILIES = [
@@ -184,13 +227,29 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
       const page4 = spaj.locator('#HTMLPDFSPAJ_4');
       const runs4 = await wRuns(page4);
       for (const n of [140, 70, 100, 60, 30, 200, 900, 84, 293]) expect(runs4, `a text of ${n} on page 4`).toContain(n);
+      // page 4 fits by its values set smaller, never below 70 % of their size; its questions keep theirs
+      const sizes = await page4.evaluate((el) => {
+        const px = (sel: string) => parseFloat(getComputedStyle(el.querySelector(sel)!).fontSize);
+        return { explanation: px('.sp-explain'), question: px('.sp-q-text') };
+      });
+      expect(sizes.explanation).toBeLessThan(9);
+      expect(sizes.explanation).toBeGreaterThanOrEqual(9 * 0.7 - 0.01);
+      expect(sizes.question).toBe(9);
       const page6 = (await spaj.locator('#HTMLPDFSPAJ_6').textContent()) ?? '';
       expect(page6.split(AMOUNT_TEXT)).toHaveLength(3);
       const runs6 = await wRuns(spaj.locator('#HTMLPDFSPAJ_6'));
       for (const n of [60, 40, 100]) expect(runs6.filter((r) => r === n)).toHaveLength(2);
       await page4.scrollIntoViewIfNeeded();
       await page.screenshot({ path: shotPath(`fit-${f.selected}-page4.png`) });
-      await checkPdf(page, file, 8, `fit-${f.selected}`);
+      const pdf = await checkPdf(page, file, 8, `fit-${f.selected}`);
+      // the seventh page whole: the beneficiaries' last two columns and the foot are in its image
+      const page7 = spaj.locator('#HTMLPDFSPAJ_7');
+      for (const sel of [
+        '[data-block="beneficiaries"] th:nth-child(4)',
+        '[data-block="beneficiaries"] th:nth-child(5)',
+        '.sp-foot',
+      ])
+        expect(await inkWithin(page, pdf[6].png, await shareOfPage(page7, sel)), sel).toBeGreaterThan(0.03);
     }, 300_000);
 
   for (const n of [2, 5])
@@ -218,4 +277,44 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
       await page.screenshot({ path: shotPath(`fit-ombrix${n}-6_1.png`) });
       await checkPdf(page, file, 8 + 2 * n, `fit-ombrix${n}`);
     }, 300_000);
+
+  it('a page that cannot fit even at the floor makes no file and names its page and section', async () => {
+    const { page } = await app.newPage();
+    await open(page);
+    const id = 730;
+    await seedSignedSpaj(page, id, { selected: 'KALVEX', ilustrasi: { kd_produk: 'KALVEX' } });
+    await widestAnswers(page, id);
+    // a stored SPAJ from before the limits: the duties far past their 140 characters
+    await sqlInPage(
+      page,
+      "UPDATE jawaban_ct SET jawaban = ? WHERE id_ilustrasi = ? AND grup_pertanyaan = '6' AND nomor_pertanyaan = '1'",
+      [W(2400), id],
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        selvo: { ctx: { platform: { files: { writeBytes(n: string, d: Uint8Array): Promise<void> } } } };
+      };
+      const files = w.selvo.ctx.platform.files;
+      const write = files.writeBytes.bind(files);
+      const written: string[] = [];
+      (window as unknown as { written: string[] }).written = written;
+      files.writeBytes = (n, d) => {
+        written.push(n);
+        return write(n, d);
+      };
+    });
+    await disclaimerNext(page, id);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ timeout: 120_000 });
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      'Isian halaman 4 terlalu panjang untuk dicetak. Mohon persingkat isian bagian G. KETERANGAN CALON TERTANGGUNG.',
+    );
+    await page.screenshot({ path: shotPath('fit-refused.png') });
+    await alert.locator('button').click();
+    await overlayGone(page);
+    const spaj = page.locator('[data-screen="SPAJ.pdfSPAJTolvanek"]');
+    expect(await spaj.locator('.sp-written').count()).toBe(0);
+    const written = await page.evaluate(() => (window as unknown as { written: string[] }).written);
+    expect(written.filter((n) => n.endsWith('SPAJ.pdf'))).toEqual([]);
+  }, 300_000);
 });
