@@ -145,13 +145,15 @@ async function popupLongest(popup: Locator, field: string, value: string): Promi
 async function otherPolicies(page: Page, scope: Locator, rows: string[][], inForce = 'Masih berlaku'): Promise<void> {
   for (const [k, status, sum, printed] of [
     [1, inForce, '50000000', '50,000,000'],
-    [2, 'Ditolak', '75000000000', '75,000,000,000'],
+    // a sixteenth digit is not taken: the sum stays exact and prints whole in its cell
+    [2, 'Ditolak', '9999999999999999', '999,999,999,999,999'],
   ] as const) {
     await scope.locator('[data-action="add-assurance"]').first().click();
     const popup = page.locator('.form-popup');
     const company = await popupLongest(popup, 'NameAssurance', `PT Asuransi Lain ${k}`);
     const kind = await popupLongest(popup, 'TypeAssurance', `Jiwa berjangka ${k}`);
     await popup.locator('[data-field="UpAssurance"] input').fill(sum);
+    expect(await popup.locator('[data-field="UpAssurance"] input').inputValue()).toBe(sum.slice(0, 15));
     await popup.locator('[data-field="StatusAssurance"] select').selectOption(status);
     const reason = status === 'Ditolak' ? await popupLongest(popup, 'ReasonAssurance', `Ditolak karena riwayat ${k}`) : '';
     await popup.locator('.form-save').click();

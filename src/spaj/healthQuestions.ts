@@ -86,15 +86,16 @@ const explanationOf = (answers: Values, n: number) => {
 
 /**
  * How many characters the explanation of item n may take, so that its part's joined text is printed
- * whole: what the part has left once the other items answered "Ya" have taken theirs (each with its
- * label and separator), less this item's own label. An item alone may use the whole part.
+ * whole: what the part has left once the items before it answered "Ya" have taken theirs (each with
+ * its label and separator), less this item's own label. The items are counted in the order the page
+ * prints them, as the check at "Selanjutnya" counts them: the one item over its room is the one it
+ * names. An item alone may use the whole part.
  */
 export function explanationRoom(labels: readonly string[], parts: readonly ExplainedPart[], n: number, answers: Values): number {
   const part = parts.find((p) => n >= p.from && n <= p.to);
   if (!part) return 0;
   let left = part.limit + JOIN.length;
-  for (let m = part.from; m <= part.to; m++)
-    if (m !== n && answers[`N9_${m}`] === 'Yes') left -= taken(labels, m, explanationOf(answers, m));
+  for (let m = part.from; m < n; m++) if (answers[`N9_${m}`] === 'Yes') left -= taken(labels, m, explanationOf(answers, m));
   return Math.max(0, left - taken(labels, n, ''));
 }
 
