@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { checkPdf, login, overlayGone, servePdfJs } from './documents';
-import { seedOmbrixSpaj, seedSignedSpaj } from './spajDocSeed';
+import { seedOmbrixSpaj, seedQuorSpaj, seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
 
@@ -12,12 +12,16 @@ const go = (page: Page, state: string) =>
   );
 
 /** A run of the widest capital letter: a text of that many characters takes the most room. */
-const W = (n: number) => 'W'.repeat(n);
+const WIDE = (n: number) => 'W'.repeat(n);
+const W = WIDE;
+/** Ordinary words at a limit, the last character not a blank. */
+const WORDS = (n: number) => 'SESAK NAPAS BERAT SEJAK KECIL DIRAWAT INAP '.repeat(30).slice(0, n).replace(/ $/, 'A');
+type Typed = (n: number) => string;
 const AMOUNT = 999_999_999_999_999;
 const AMOUNT_TEXT = '999,999,999,999,999';
 
 /** The texts of the insured's statements at their limits; the explanations of B-1 and B-2 at theirs. */
-const STATEMENT_TEXTS: Array<[string, string, string]> = [
+const statementTexts = (W: Typed): Array<[string, string, string]> => [
   ['6', '3', 'Yes'],
   ['6', '3Answer', W(100)],
   ['7', '2', 'Yes'],
@@ -42,7 +46,7 @@ const STATEMENT_TEXTS: Array<[string, string, string]> = [
 ];
 
 /** The insured's texts typed at their limits in wide letters, with two other policies and two treatment places. */
-async function widestAnswers(page: Page, id: number): Promise<void> {
+async function widestAnswers(page: Page, id: number, W: Typed = WIDE): Promise<void> {
   const ct = { id_ilustrasi: id, id_contact_ct: id };
   const answers: Array<[string, string, string]> = [
     ['6', '1', W(140)],
@@ -50,7 +54,7 @@ async function widestAnswers(page: Page, id: number): Promise<void> {
     ['8', '1', '170'],
     ['8', '2', '70'],
     ['8', '3', W(30)],
-    ...STATEMENT_TEXTS,
+    ...statementTexts(W),
   ];
   for (const [g, n, v] of answers)
     await sqlInPage(
@@ -152,14 +156,10 @@ function shareOfPage(container: Locator, selector: string) {
 function inkWithin(page: Page, png: string, b: { left: number; right: number; top: number; bottom: number }) {
   return page.evaluate(
     async ([src, area]) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
+      g.drawImage(bitmap, 0, 0);
       // the page image fills the PDF page's width; its height is the page's 1100 / 780 of it
       const h = (canvas.width * 1100) / 780;
       const x0 = Math.floor(area.left * canvas.width);
@@ -175,16 +175,37 @@ function inkWithin(page: Page, png: string, b: { left: number; right: number; to
   );
 }
 
-const FAMILIES = [
-  { selected: 'KALVEX', kd: 'KALVEX', state: 'SPAJ.pdfSPAJTolvanek' },
-  { selected: 'NIMBRA', kd: 'ZIV', state: 'SPAJ.pdfSPAJNimbra' },
-] as const;
+const family = (selected: string, kd: string, state: string, rule?: { kode_produk: string; nama_produk: string }) => ({
+  name: selected,
+  state,
+  seed: (page: Page, id: number) =>
+    seedSignedSpaj(page, id, { selected, ilustrasi: { kd_produk: kd }, ...(rule ? { rule } : {}) }),
+});
+
+const FAMILIES: Array<{ name: string; state: string; seed: (page: Page, id: number) => Promise<void>; words?: boolean }> = [
+  family('KALVEX', 'KALVEX', 'SPAJ.pdfSPAJTolvanek'),
+  family('DIRUZU', 'TLV', 'SPAJ.pdfSPAJTolvanek', { kode_produk: 'TLV', nama_produk: 'TolvanIDR' }),
+  family('DOZIVU', 'DOZIVU', 'SPAJ.pdfSPAJTolvanek', { kode_produk: 'DOZIVU', nama_produk: 'TolvanUSD' }),
+  family('NIMBRA', 'ZIV', 'SPAJ.pdfSPAJNimbra'),
+  family('FNW', 'FNW', 'SPAJ.pdfSPAJFNW'),
+  family('PELLAR', 'PELLAR', 'SPAJ.pdfSPAJPELLAR'),
+  family('VELTO', 'ZIV', 'SPAJ.pdfSPAJVelto'),
+  { name: 'QRB', state: 'SPAJ.pdfSPAJQuorin', seed: (page, id) => seedQuorSpaj(page, id, 'QRB') },
+  { name: 'QRE', state: 'SPAJ.pdfSPAJQuorex', seed: (page, id) => seedQuorSpaj(page, id, 'QRE') },
+  { ...family('VELTO', 'ZIV', 'SPAJ.pdfSPAJVelto'), name: 'VELTO in words', words: true },
+];
+
+/** Each typed text whole in the page's text as laid out. */
+async function typedWhole(container: Locator, texts: string[]): Promise<string[]> {
+  const shown = (await container.innerText()).replace(/\s+/g, ' ');
+  return texts.filter((t) => !shown.includes(t));
+}
 
 /** Each additional insured of an Ombrix SPAJ with the statements' texts at their limits and two other policies. */
 async function widestAdditional(page: Page, id: number, n: number): Promise<void> {
   await sqlInPage(page, 'DELETE FROM data_assuransi_tambahan WHERE id_ilustrasi = ?', [id]);
   for (let idx = 1; idx <= n; idx++) {
-    for (const [g, q, v] of STATEMENT_TEXTS)
+    for (const [g, q, v] of statementTexts(WIDE))
       await sqlInPage(
         page,
         'INSERT INTO jawaban_tertanggung_tambahan (id_ilustrasi, idx, grup_pertanyaan, nomor_pertanyaan, jawaban) VALUES (?, ?, ?, ?, ?)',
@@ -212,38 +233,59 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
   }
 
   for (const f of FAMILIES)
-    it(`${f.selected}: wide texts and 15-digit amounts lie inside every page, above its foot and within their cells`, async () => {
+    it(`${f.name}: texts at their limits and 15-digit amounts lie inside every page, above its foot and within their cells`, async () => {
       const { page } = await app.newPage();
       await servePdfJs(page);
       await open(page);
       const id = 700 + FAMILIES.indexOf(f);
-      await seedSignedSpaj(page, id, { selected: f.selected, ilustrasi: { kd_produk: f.kd } });
-      await widestAnswers(page, id);
+      await f.seed(page, id);
+      const typed = f.words ? WORDS : WIDE;
+      await widestAnswers(page, id, typed);
       const { spaj, file } = await spajFromDisclaimer(page, id, f.state);
       for (let p = 1; p <= 8; p++) {
         const container = spaj.locator(`#HTMLPDFSPAJ_${p}`);
         expect(await misplacedText(container), `page ${p}`).toEqual([]);
       }
       const page4 = spaj.locator('#HTMLPDFSPAJ_4');
-      const runs4 = await wRuns(page4);
-      for (const n of [140, 70, 100, 60, 30, 200, 900, 84, 293]) expect(runs4, `a text of ${n} on page 4`).toContain(n);
-      // page 4 fits by its values set smaller, never below 70 % of their size; its questions keep theirs
-      const sizes = await page4.evaluate((el) => {
-        const px = (sel: string) => parseFloat(getComputedStyle(el.querySelector(sel)!).fontSize);
-        return { explanation: px('.sp-explain'), question: px('.sp-q-text') };
-      });
-      expect(sizes.explanation).toBeLessThan(9);
-      expect(sizes.explanation).toBeGreaterThanOrEqual(9 * 0.7 - 0.01);
-      expect(sizes.question).toBe(9);
-      const page6 = (await spaj.locator('#HTMLPDFSPAJ_6').textContent()) ?? '';
-      expect(page6.split(AMOUNT_TEXT)).toHaveLength(3);
-      const runs6 = await wRuns(spaj.locator('#HTMLPDFSPAJ_6'));
-      for (const n of [60, 40, 100]) expect(runs6.filter((r) => r === n)).toHaveLength(2);
-      await page4.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: shotPath(`fit-${f.selected}-page4.png`) });
-      const pdf = await checkPdf(page, file, 8, `fit-${f.selected}`);
-      // the seventh page whole: the beneficiaries' last two columns and the foot are in its image
+      const page6 = spaj.locator('#HTMLPDFSPAJ_6');
       const page7 = spaj.locator('#HTMLPDFSPAJ_7');
+      expect(((await page6.textContent()) ?? '').split(AMOUNT_TEXT)).toHaveLength(3);
+      if (f.words) {
+        const page4Texts = [140, 70, 100, 60, 30, 200, 900, 84, 293].map(WORDS);
+        expect(await typedWhole(page4, page4Texts)).toEqual([]);
+        expect(await typedWhole(page6, [60, 40, 100].map(WORDS))).toEqual([]);
+        expect(await typedWhole(page7, [60, 100].map(WORDS))).toEqual([]);
+      } else {
+        const runs4 = await wRuns(page4);
+        for (const n of [140, 70, 100, 60, 30, 200, 900, 84, 293]) expect(runs4, `a text of ${n} on page 4`).toContain(n);
+        // page 4 fits by its values set smaller, never below 70 % of their size; its questions keep theirs
+        const sizes = await page4.evaluate((el) => {
+          const px = (sel: string) => parseFloat(getComputedStyle(el.querySelector(sel)!).fontSize);
+          return { explanation: px('.sp-explain'), question: px('.sp-q-text') };
+        });
+        expect(sizes.explanation).toBeLessThan(9);
+        expect(sizes.explanation).toBeGreaterThanOrEqual(9 * 0.7 - 0.01);
+        expect(sizes.question).toBe(9);
+        const runs6 = await wRuns(page6);
+        for (const n of [60, 40, 100])
+          expect(
+            runs6.filter((r) => r === n),
+            `texts of ${n} on page 6`,
+          ).toHaveLength(2);
+        const runs7 = await wRuns(page7);
+        expect(
+          runs7.filter((r) => r === 60),
+          'names on page 7',
+        ).toHaveLength(2);
+        expect(
+          runs7.filter((r) => r === 100),
+          'addresses and reasons on page 7',
+        ).toHaveLength(4);
+      }
+      await page4.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: shotPath(`fit-${f.name}-page4.png`) });
+      const pdf = await checkPdf(page, file, 8, `fit-${f.name}`);
+      // the seventh page whole: the beneficiaries' last two columns and the foot are in its image
       for (const sel of [
         '[data-block="beneficiaries"] th:nth-child(4)',
         '[data-block="beneficiaries"] th:nth-child(5)',
@@ -252,7 +294,7 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
         expect(await inkWithin(page, pdf[6].png, await shareOfPage(page7, sel)), sel).toBeGreaterThan(0.03);
     }, 300_000);
 
-  for (const n of [2, 5])
+  for (const n of [2, 3, 5])
     it(`Ombrix with ${n} additional insured, men and women: their pages hold every text at its limit`, async () => {
       const { page } = await app.newPage();
       await servePdfJs(page);
