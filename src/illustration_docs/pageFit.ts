@@ -5,21 +5,23 @@
 // that does not fit even then is refused, naming the section the agent should shorten.
 
 /** What the fitter may set smaller: the bold values of a form, and the cells of rows typed in. */
-export const VALUE_SELECTOR = '.sp-text, [data-fit]';
+const VALUE_SELECTOR = '.sp-text, [data-fit]';
 /** The foot of a page: nothing of the page's content may reach it. */
-export const FOOT_SELECTOR = '.sp-foot, .doc-footer, [data-page-foot]';
+const FOOT_SELECTOR = '.sp-foot, .doc-footer, [data-page-foot]';
 /** The headings that open a section of a page; `data-section` names a section without one. */
 const SECTION_SELECTOR = '.sp-band, [data-section]';
 /** The sizes tried, as shares of a value's own size: the last is the readable floor. */
-export const FIT_STEPS = [1, 0.94, 0.88, 0.82, 0.76, 0.7] as const;
+const FIT_STEPS = [1, 0.94, 0.88, 0.82, 0.76, 0.7] as const;
 /** Sub-pixel rounding of the layout is not an overflow. */
 const SLACK = 0.75;
 
 /** A page whose content does not fit even with its values at the floor. */
-export class PageTooFull extends Error {
+class PageTooFull extends Error {
   constructor(
     readonly pageNumber: number,
     readonly section: string,
+    /** What still lay outside at the floor, for the console. */
+    readonly misfits: readonly Misfit[],
   ) {
     super(
       section
@@ -35,8 +37,8 @@ export function failureText(err: unknown): string {
   return err instanceof PageTooFull ? err.message : 'Error';
 }
 
-/** A piece of text that lies where it may not, for the tests' and the console's eyes. */
-export interface Misfit {
+/** A piece of text that lies where it may not. */
+interface Misfit {
   text: string;
   why: 'outside the page' | 'below the foot' | 'wider than its cell';
 }
@@ -72,7 +74,7 @@ function cellInside(cell: Element): Box {
 }
 
 /** Every piece of text of the page that lies outside the page, below its foot or past its cell. */
-export function misfits(page: HTMLElement): Misfit[] {
+function misfits(page: HTMLElement): Misfit[] {
   const doc = page.ownerDocument;
   const box = page.getBoundingClientRect();
   const feet = [...page.querySelectorAll(FOOT_SELECTOR)];
@@ -126,7 +128,7 @@ function shownElement(doc: Document, id: string): HTMLElement | undefined {
 }
 
 /** Fits a page element; the share of the values' size it fits at. */
-export function fitPage(page: HTMLElement, pageNumber: number): number {
+function fitPage(page: HTMLElement, pageNumber: number): number {
   // a page out of sight is not laid out while the file is drawn: this one is, while it is measured
   const visibility = page.style.getPropertyValue('content-visibility');
   page.style.setProperty('content-visibility', 'visible');
@@ -144,11 +146,13 @@ function fitValues(page: HTMLElement, pageNumber: number): number {
   for (const v of values) v.style.removeProperty('font-size');
   // nested values are sized from their own size, not from a parent already set smaller
   const own = values.map((v) => parseFloat(getComputedStyle(v).fontSize));
+  let left: Misfit[] = [];
   for (const share of FIT_STEPS) {
     if (share !== 1) values.forEach((v, i) => v.style.setProperty('font-size', `${(own[i] * share).toFixed(2)}px`));
-    if (misfits(page).length === 0) return share;
+    left = misfits(page);
+    if (left.length === 0) return share;
   }
-  throw new PageTooFull(pageNumber, fullestSection(page, values));
+  throw new PageTooFull(pageNumber, fullestSection(page, values), left.slice(0, 5));
 }
 
 /** The fitter of the pages of the screen shown; none where there is no page to measure (Node). */
