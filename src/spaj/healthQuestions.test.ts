@@ -130,3 +130,17 @@ describe('the questionnaire refuses at Next a text that no longer fits its box',
     expect(answered({}, { N8_3: 'B'.repeat(30) }).firstGap()).toBeUndefined();
   });
 });
+
+describe('a health explanation printing wider than its room', () => {
+  const width = (t: string) => [...t].reduce((sum, c) => sum + (c === '\u2e3b' ? 30 : c === 'W' ? 10 : 5), 0);
+  it.each([
+    ['B-1-a at its room in the widest letter', { N9_5: 'Yes', N9_5Answer: 'W'.repeat(993) }, undefined],
+    [
+      'B-1-b within its room of characters in signs three letters wide',
+      { N9_5: 'Yes', N9_5Answer: 'W'.repeat(900), N9_6: 'Yes', N9_6Answer: '\u2e3b'.repeat(29) },
+      'Penjelasan Poin B-1-b melebihi lebar 84 karakter di halaman cetak, mohon di persingkat terlebih dahulu',
+    ],
+  ])('%s', (_, answers, message) => {
+    expect(explanationTooLong(HEALTH_LABELS, HEALTH_PARTS, answers, '', width)).toBe(message);
+  });
+});
