@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkPdf, login, overlayGone, servePdfJs } from './documents';
+import { checkPdf, inkWithin, login, overlayGone, servePdfJs, shareOfPage } from './documents';
 import { seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
@@ -75,6 +75,13 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     await page.screenshot({ path: shotPath('spaj22-debit.png'), fullPage: true });
     const [debitPage] = await checkPdf(page, debetFile, 1, 'spaj22-debit');
     expect(debitPage.inked).toBeGreaterThan(0.02);
+    // and the file has them where the page has them: each place's title, box and name line inked
+    const form = debit.locator('#HTMLPDFCC');
+    for (const n of [1, 2])
+      expect(
+        await inkWithin(page, debitPage.png, await shareOfPage(form, `.db-signs td:nth-child(${n})`)),
+        `signature place ${n}`,
+      ).toBeGreaterThan(0.01);
 
     await debit.locator('[data-testid="next"]').click();
     const spcpp = page.locator('[data-screen="SPAJ.pdfSPCPP"]');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { checkPdf, login, overlayGone, servePdfJs } from './documents';
+import { checkPdf, inkWithin, login, overlayGone, servePdfJs, shareOfPage } from './documents';
 import { seedOmbrixSpaj, seedQuorSpaj, seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
@@ -45,9 +45,26 @@ const statementTexts = (W: Typed): Array<[string, string, string]> => [
   ['11', '4', W(60)],
 ];
 
-/** The insured's texts typed at their limits in wide letters, with two other policies and two treatment places. */
+/** An address at its 180 characters with a word of 60 letters in it. */
+const ADDRESS = (W: Typed) => `JALAN ${W(60)} ${W(5)} NOMOR 99 `.repeat(3).slice(0, 180).replace(/ $/, 'A');
+
+/**
+ * The insured's texts typed at their limits in wide letters, with two other policies and two
+ * treatment places; the policyholder's and the insured's names, birthplaces and the home address
+ * at theirs.
+ */
 async function widestAnswers(page: Page, id: number, W: Typed = WIDE): Promise<void> {
   const ct = { id_ilustrasi: id, id_contact_ct: id };
+  await sqlInPage(
+    page,
+    'UPDATE contact SET nama = ?, tempat_lahir = ?, alamat_tinggal = ? WHERE id = (SELECT id_contact FROM ilustrasi WHERE id = ?)',
+    [W(60), W(30), ADDRESS(W), id],
+  );
+  await sqlInPage(
+    page,
+    'UPDATE contact_ct SET nama = ?, tempat_lahir = ? WHERE id = (SELECT id_contact_ct FROM ilustrasi WHERE id = ?)',
+    [W(60), W(30), id],
+  );
   const answers: Array<[string, string, string]> = [
     ['6', '1', W(140)],
     ['6', '2', W(70)],
@@ -117,16 +134,26 @@ async function wRuns(container: Locator): Promise<number[]> {
   return (text.match(/W+/g) ?? []).map((r) => r.length);
 }
 
+/** The values of a page's character boxes, each box group's characters joined, blanks left out. */
+function boxValues(container: Locator): Promise<string[]> {
+  return container.evaluate((pageEl) =>
+    [...pageEl.querySelectorAll('.sp-box-rows, .sp-boxes:not(.sp-box-rows .sp-boxes)')].map((g) =>
+      [...g.querySelectorAll('.sp-box')].map((b) => (b.textContent ?? '').trim()).join(''),
+    ),
+  );
+}
+
 /** The disclaimer written, then its Next. */
 async function disclaimerNext(page: Page, id: number): Promise<void> {
   await go(page, 'SPAJ.pdfSignatureDisclaimerPP');
   const disclaimer = page.locator('[data-screen="SPAJ.pdfSignatureDisclaimerPP"]');
   await disclaimer.locator('#HTMLPDFDisclaimer').waitFor();
-  for (let waited = 0; waited < 60_000; waited += 200) {
-    const rows = await sqlInPage(page, "SELECT 1 FROM document WHERE id_ilustrasi = ? AND kode = 'DISCLAIMER'", [id]);
-    if (rows.length) break;
-    await page.waitForTimeout(200);
-  }
+  // its file is written once its row is
+  await expect
+    .poll(() => sqlInPage(page, "SELECT 1 FROM document WHERE id_ilustrasi = ? AND kode = 'DISCLAIMER'", [id]), {
+      timeout: 60_000,
+    })
+    .toHaveLength(1);
   await overlayGone(page);
   await disclaimer.locator('[data-testid="next"]').click();
 }
@@ -135,44 +162,13 @@ async function disclaimerNext(page: Page, id: number): Promise<void> {
 async function spajFromDisclaimer(page: Page, id: number, state: string): Promise<{ spaj: Locator; file: string }> {
   await disclaimerNext(page, id);
   const spaj = page.locator(`[data-screen="${state}"]`);
-  await spaj.locator('.sp-written').waitFor({ timeout: 120_000 });
+  // the file, or the agent told why there is none
+  const refused = page.locator('ion-alert:not(.overlay-hidden) .alert-message');
+  await spaj.locator('.sp-written').or(refused).first().waitFor({ timeout: 120_000 });
+  if (await refused.count()) throw new Error(`no file: ${await refused.first().textContent()}`);
   await overlayGone(page);
   const file = ((await spaj.locator('.sp-written').textContent()) ?? '').split(': ')[1].trim();
   return { spaj, file };
-}
-
-/** Where an element lies on its page, as shares of the page's width and height. */
-function shareOfPage(container: Locator, selector: string) {
-  return container.evaluate((pageEl, sel) => {
-    const box = pageEl.getBoundingClientRect();
-    const r = pageEl.querySelector(sel)!.getBoundingClientRect();
-    const x = (v: number) => (v - box.left) / box.width;
-    const y = (v: number) => (v - box.top) / box.height;
-    return { left: x(r.left), right: x(r.right), top: y(r.top), bottom: y(r.bottom) };
-  }, selector);
-}
-
-/** The share of pixels of a page image that are not white within a box given in shares of the image. */
-function inkWithin(page: Page, png: string, b: { left: number; right: number; top: number; bottom: number }) {
-  return page.evaluate(
-    async ([src, area]) => {
-      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const g = canvas.getContext('2d')!;
-      g.drawImage(bitmap, 0, 0);
-      // the page image fills the PDF page's width; its height is the page's 1100 / 780 of it
-      const h = (canvas.width * 1100) / 780;
-      const x0 = Math.floor(area.left * canvas.width);
-      const y0 = Math.floor(area.top * h);
-      const w = Math.max(1, Math.ceil((area.right - area.left) * canvas.width));
-      const hh = Math.max(1, Math.ceil((area.bottom - area.top) * h));
-      const data = g.getImageData(x0, y0, w, hh).data;
-      let inked = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) inked++;
-      return inked / (data.length / 4);
-    },
-    [png, b] as const,
-  );
 }
 
 const family = (selected: string, kd: string, state: string, rule?: { kode_produk: string; nama_produk: string }) => ({
@@ -201,9 +197,10 @@ async function typedWhole(container: Locator, texts: string[]): Promise<string[]
   return texts.filter((t) => !shown.includes(t));
 }
 
-/** Each additional insured of an Ombrix SPAJ with the statements' texts at their limits and two other policies. */
+/** Each additional insured of an Ombrix SPAJ with its name, birthplace and statements at their limits and two other policies. */
 async function widestAdditional(page: Page, id: number, n: number): Promise<void> {
   await sqlInPage(page, 'DELETE FROM data_assuransi_tambahan WHERE id_ilustrasi = ?', [id]);
+  await sqlInPage(page, 'UPDATE tertanggung_tambahan SET nama = ?, tempat_lahir = ? WHERE id_ilustrasi = ?', [W(60), W(30), id]);
   for (let idx = 1; idx <= n; idx++) {
     for (const [g, q, v] of statementTexts(WIDE))
       await sqlInPage(
@@ -242,10 +239,18 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
       const typed = f.words ? WORDS : WIDE;
       await widestAnswers(page, id, typed);
       const { spaj, file } = await spajFromDisclaimer(page, id, f.state);
+      const boxes: string[] = [];
       for (let p = 1; p <= 8; p++) {
         const container = spaj.locator(`#HTMLPDFSPAJ_${p}`);
         expect(await misplacedText(container), `page ${p}`).toEqual([]);
+        boxes.push(...(await boxValues(container)));
       }
+      // the names, birthplaces and the address whole in their boxes, rows carried on as they need
+      const bare = (t: string) => t.replace(/\s/g, '');
+      expect(boxes.filter((b) => b === bare(typed(60))).length, 'names').toBeGreaterThanOrEqual(2);
+      expect(boxes.filter((b) => b === bare(typed(30))).length, 'birthplaces').toBeGreaterThanOrEqual(2);
+      // the address runs on with the area in the same boxes
+      expect(boxes.filter((b) => b.startsWith(bare(ADDRESS(typed)))).length, 'the address').toBeGreaterThanOrEqual(1);
       const page4 = spaj.locator('#HTMLPDFSPAJ_4');
       const page6 = spaj.locator('#HTMLPDFSPAJ_6');
       const page7 = spaj.locator('#HTMLPDFSPAJ_7');
@@ -286,6 +291,13 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
       await page.screenshot({ path: shotPath(`fit-${f.name}-page4.png`) });
       const pdf = await checkPdf(page, file, 8, `fit-${f.name}`);
       // the seventh page whole: the beneficiaries' last two columns and the foot are in its image
+      expect(await page7.locator('[data-block="beneficiaries"] tr:first-child th').allTextContents()).toEqual([
+        'Nama',
+        'Jenis Kelamin',
+        'Tanggal Lahir',
+        '%',
+        'Hubungan',
+      ]);
       for (const sel of [
         '[data-block="beneficiaries"] th:nth-child(4)',
         '[data-block="beneficiaries"] th:nth-child(5)',
@@ -332,19 +344,6 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
       "UPDATE jawaban_ct SET jawaban = ? WHERE id_ilustrasi = ? AND grup_pertanyaan = '6' AND nomor_pertanyaan = '1'",
       [W(2400), id],
     );
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        selvo: { ctx: { platform: { files: { writeBytes(n: string, d: Uint8Array): Promise<void> } } } };
-      };
-      const files = w.selvo.ctx.platform.files;
-      const write = files.writeBytes.bind(files);
-      const written: string[] = [];
-      (window as unknown as { written: string[] }).written = written;
-      files.writeBytes = (n, d) => {
-        written.push(n);
-        return write(n, d);
-      };
-    });
     await disclaimerNext(page, id);
     const alert = page.locator('ion-alert');
     await alert.waitFor({ timeout: 120_000 });
@@ -356,7 +355,19 @@ describe('signed SPAJ pages hold every text typed at its limit', () => {
     await overlayGone(page);
     const spaj = page.locator('[data-screen="SPAJ.pdfSPAJTolvanek"]');
     expect(await spaj.locator('.sp-written').count()).toBe(0);
-    const written = await page.evaluate(() => (window as unknown as { written: string[] }).written);
-    expect(written.filter((n) => n.endsWith('SPAJ.pdf'))).toEqual([]);
+    // neither a file nor its row: the data folder holds the disclaimer's file alone
+    const files = await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+      const names: string[] = [];
+      for await (const [name] of (folder as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries())
+        names.push(name);
+      return names;
+    });
+    expect(files.filter((n) => n.startsWith(`${id}_`) && n.endsWith('.pdf'))).toEqual([
+      expect.stringMatching(/disclaimer\.pdf$/),
+    ]);
+    const kinds = (await sqlInPage(page, 'SELECT kode FROM document WHERE id_ilustrasi = ?', [id])).map((r) => r.kode);
+    expect(kinds).toContain('DISCLAIMER');
+    expect(kinds).not.toContain('SPAJ');
   }, 300_000);
 });
