@@ -39,6 +39,13 @@ export default tseslint.config(
       // `slot="..."` inside an Ionic element is the web component's own (shadow DOM) slot, not Vue's
       // deprecated slot syntax; `<template #start>` there would render nothing.
       'vue/no-deprecated-slot-attribute': ['error', { ignoreParents: ['/^ion-/'] }],
+      // A component used in a template but never imported renders as an unknown element: nothing
+      // of it reaches the page or a document drawn from it. The router's view and link are the
+      // only components registered for the whole application.
+      'vue/no-undef-components': [
+        'error',
+        { ignorePatterns: ['^router-view$', '^router-link$', '^RouterView$', '^RouterLink$'] },
+      ],
     },
   },
   // The two configuration files in plain JavaScript are outside the TypeScript project.

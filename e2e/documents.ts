@@ -209,3 +209,37 @@ export async function differingShare(page: Page, a: string, b: string): Promise<
     [a, b] as const,
   );
 }
+
+/** Where an element lies on its page, as shares of the page's width and height. */
+export function shareOfPage(container: Locator, selector: string) {
+  return container.evaluate((pageEl, sel) => {
+    const box = pageEl.getBoundingClientRect();
+    const r = pageEl.querySelector(sel)!.getBoundingClientRect();
+    const x = (v: number) => (v - box.left) / box.width;
+    const y = (v: number) => (v - box.top) / box.height;
+    return { left: x(r.left), right: x(r.right), top: y(r.top), bottom: y(r.bottom) };
+  }, selector);
+}
+
+/** The share of pixels of a page image that are not white within a box given in shares of the image. */
+export function inkWithin(page: Page, png: string, b: { left: number; right: number; top: number; bottom: number }) {
+  return page.evaluate(
+    async ([src, area]) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      // the page image fills the PDF page's width; its height is the page's 1100 / 780 of it
+      const h = (canvas.width * 1100) / 780;
+      const x0 = Math.floor(area.left * canvas.width);
+      const y0 = Math.floor(area.top * h);
+      const w = Math.max(1, Math.ceil((area.right - area.left) * canvas.width));
+      const hh = Math.max(1, Math.ceil((area.bottom - area.top) * h));
+      const data = g.getImageData(x0, y0, w, hh).data;
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) inked++;
+      return inked / (data.length / 4);
+    },
+    [png, b] as const,
+  );
+}

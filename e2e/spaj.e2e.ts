@@ -268,6 +268,17 @@ describe('the SPAJ person forms in Chromium', () => {
     expect(await sidewaysOverflow(page, 'SPAJ.ContactCt')).toEqual({ overflow: 0, wide: [] });
     for (const list of ['beneficiaries', 'assurance', 'treatment'])
       await ct.locator(`[data-list="${list}"]`).screenshot({ path: shotPath(`spaj-insured-${list}.png`) });
+    // within its 140 characters, 90 dashes each nearly twice as wide as a "W" cannot print in its box
+    await fill(ct, 'N6_1', '\u2e3b'.repeat(90));
+    await ct.locator('[data-action="next"]').click();
+    const refusal = page.locator('ion-alert:not(.overlay-hidden)');
+    await refusal.waitFor();
+    expect(await refusal.locator('.alert-message').textContent()).toBe(
+      'Isian Data Pekerjaan dan Kegiatan Calon Tertanggung (Poin A) melebihi lebar 140 karakter di halaman cetak, mohon di persingkat terlebih dahulu',
+    );
+    await refusal.locator('button').click();
+    await refusal.waitFor({ state: 'detached' });
+    await fill(ct, 'N6_1', 'Guru');
     await ct.locator('[data-action="next"]').click();
     await page.locator('[data-screen="SPAJ.QuistionerCT"]').waitFor();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkPdf, login, overlayGone, servePdfJs } from './documents';
+import { checkPdf, inkWithin, login, overlayGone, servePdfJs, shareOfPage } from './documents';
 import { seedSignedSpaj } from './spajDocSeed';
 import { openInSession, sqlInPage, shotPath } from './harness';
 import { e2eAppOfSuite } from './suite';
@@ -66,9 +66,23 @@ describe('signed forms and the SPAJ document in Chromium', () => {
     expect(debetFile).toMatch(/^301_[A-Za-z0-9]{10}debet\.pdf$/);
     expect((await debit.locator('#HTMLPDFCC').textContent())?.replace(/\s/g, '')).toContain('4111222233334444');
     expect(await debit.locator('#HTMLPDFCC2').textContent()).toContain('KETENTUAN KUASA PENDEBITAN KARTU KREDIT');
+    // both places to sign, the policyholder's and the card holder's with the stamp duty
+    const signs = debit.locator('#HTMLPDFCC .db-signs td');
+    expect(await signs.allTextContents()).toEqual([
+      expect.stringContaining('Pemegang Polis (bila bukan Pemberi Kuasa)'),
+      expect.stringContaining('Pemberi Kuasa (Materai Rp 6.000,00)'),
+    ]);
+    expect(await debit.locator('#HTMLPDFCC .db-sign-box').count()).toBe(2);
     await page.screenshot({ path: shotPath('spaj22-debit.png'), fullPage: true });
     const [debitPage] = await checkPdf(page, debetFile, 1, 'spaj22-debit');
     expect(debitPage.inked).toBeGreaterThan(0.02);
+    // and the file has them where the page has them: each place's title, box and name line inked
+    const form = debit.locator('#HTMLPDFCC');
+    for (const n of [1, 2])
+      expect(
+        await inkWithin(page, debitPage.png, await shareOfPage(form, `.db-signs td:nth-child(${n})`)),
+        `signature place ${n}`,
+      ).toBeGreaterThan(0.01);
 
     await debit.locator('[data-testid="next"]').click();
     const spcpp = page.locator('[data-screen="SPAJ.pdfSPCPP"]');

@@ -91,8 +91,10 @@ async function longest(field: Locator, value: string): Promise<string> {
 
 /**
  * The health items answered "Ya", each explained: first each in a short text, then, from the last
- * back, each at the longest its box takes by then. The items of a part share the part's room on
- * the page, so the last of each part takes what the others left, and the part is printed full.
+ * back, each at the longest its box takes. The items of a part share the part's room on the page
+ * and each box's room counts the items before it: where a longer text leaves a later item's
+ * counter over its room, the item keeps its short text. So the last of each part takes what the
+ * others left, and the part is printed full.
  */
 async function explainAll(
   scope: Locator,
@@ -101,9 +103,30 @@ async function explainAll(
   block: Explained['block'],
 ): Promise<void> {
   const field = (n: number) => scope.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`);
-  for (const { n, value } of items) await field(n).locator('textarea').fill(`${value} singkat`);
   const texts = new Map<number, string>();
-  for (const { n, value } of [...items].reverse()) texts.set(n, await longest(field(n), value));
+  for (const { n, value } of items) {
+    texts.set(n, `${value} singkat`);
+    await field(n).locator('textarea').fill(`${value} singkat`);
+  }
+  // the room each box has now, as the screen gives it to the box (set with the text just typed)
+  const overRoom = async (later: ReadonlyArray<{ n: number }>) => {
+    for (const { n } of later) {
+      const [count, room] = await field(n).evaluate((el) => {
+        const box = el as HTMLElement & { value?: string | null; maxlength?: number };
+        return [String(box.value ?? '').length, Number(box.maxlength)];
+      });
+      if (count > room) return true;
+    }
+    return false;
+  };
+  for (const [i, { n, value }] of [...items.entries()].reverse()) {
+    const text = await longest(field(n), value);
+    if (await overRoom(items.slice(i + 1)))
+      await field(n)
+        .locator('textarea')
+        .fill(texts.get(n) ?? '');
+    else texts.set(n, text);
+  }
   for (const { n } of items)
     into.push({ block, label: await itemName(scope, `9_${n}`), text: (texts.get(n) ?? '').toUpperCase() });
 }
@@ -145,13 +168,15 @@ async function popupLongest(popup: Locator, field: string, value: string): Promi
 async function otherPolicies(page: Page, scope: Locator, rows: string[][], inForce = 'Masih berlaku'): Promise<void> {
   for (const [k, status, sum, printed] of [
     [1, inForce, '50000000', '50,000,000'],
-    [2, 'Ditolak', '75000000000', '75,000,000,000'],
+    // a sixteenth digit is not taken: the sum stays exact and prints whole in its cell
+    [2, 'Ditolak', '9999999999999999', '999,999,999,999,999'],
   ] as const) {
     await scope.locator('[data-action="add-assurance"]').first().click();
     const popup = page.locator('.form-popup');
     const company = await popupLongest(popup, 'NameAssurance', `PT Asuransi Lain ${k}`);
     const kind = await popupLongest(popup, 'TypeAssurance', `Jiwa berjangka ${k}`);
     await popup.locator('[data-field="UpAssurance"] input').fill(sum);
+    expect(await popup.locator('[data-field="UpAssurance"] input').inputValue()).toBe(sum.slice(0, 15));
     await popup.locator('[data-field="StatusAssurance"] select').selectOption(status);
     const reason = status === 'Ditolak' ? await popupLongest(popup, 'ReasonAssurance', `Ditolak karena riwayat ${k}`) : '';
     await popup.locator('.form-save').click();

@@ -7,6 +7,7 @@ import { rowsOf, run } from '../store/frame';
 import type { MoneyValue } from '../core/money';
 import { ruleValues } from './rules';
 import type { DocumentPage, DocumentSpec } from './pipeline';
+import { failureText } from './pageFit';
 import { asText, documentFileName, hasNoNumber, NUMBER_CHARS, shortDate, shownNumber } from './formats';
 import { ProposalSender, validateEmail, type EmailMemberName } from './proposalSender';
 
@@ -292,7 +293,7 @@ export abstract class DocumentScreenCtrl<Early = undefined> {
       // a later entry's build holds the overlay now: its own end takes it down
       if (!this.isCurrent(entry)) return;
       this.sc.ui.hideLoading();
-      await this.showAlert({ text: 'Error' });
+      await this.showAlert({ text: failureText(err) });
       return;
     }
     if (this.isCurrent(entry)) this.sc.ui.hideLoading();

@@ -13,6 +13,7 @@ import type {
   PdfWriter,
 } from '../platform/types';
 import type { DocumentDBAction } from '../store/document';
+import type { PageFitter } from './pageFit';
 
 export interface DocumentPage {
   container: string;
@@ -60,6 +61,8 @@ export interface DocumentPipelineDeps {
   htmlPdfConverter: HtmlPdfConverter;
   device: Device;
   documentDBAction: DocumentDBAction;
+  /** Fits each page to its content before it is drawn; none where pages cannot be measured. */
+  pageFitter?: PageFitter;
 }
 
 function base64Bytes(text: string): Uint8Array {
@@ -108,14 +111,13 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
     if (deps.device.platform() === 'iOS') {
       bytes = base64Bytes(await deps.htmlPdfConverter.convert(spec.iosContainer, { pageSize: 'A4' }));
     } else {
-      // a page left out is not drawn either; the file is written piece by piece, its pictures as
-      // they came from the encoder, never copied whole beside them
-      bytes = await deps.pdfWriter.parts(
-        await pageImages(
-          spec,
-          spec.pages.filter((p) => run.included(p)),
-        ),
-      );
+      // a page left out is not drawn either
+      const pages = spec.pages.filter((p) => run.included(p));
+      // every page fits before the first is drawn: a page that cannot leaves no file
+      for (const [i, page] of pages.entries()) await deps.pageFitter?.fit(page.container, i + 1);
+      // the file is written piece by piece, its pictures as they came from the encoder, never
+      // copied whole beside them
+      bytes = await deps.pdfWriter.parts(await pageImages(spec, pages));
     }
     // a failed write rejects here, before the row: the earlier row stays
     await deps.files.writeBytes(run.fileName, bytes);

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import type { StoreServices } from '../store/services';
+import { createPageFitter } from './pageFit';
 import { createDocumentPipeline } from './pipeline';
 
 /** The document pipeline that every illustration and SPAJ document renders through. */
@@ -13,6 +14,7 @@ export function createIllustrationDocsServices(platform: Platform, store: StoreS
       htmlPdfConverter: platform.htmlPdfConverter,
       device: platform.device,
       documentDBAction: store.documentDBAction,
+      pageFitter: createPageFitter(globalThis.document),
     }),
   };
 }

@@ -26,11 +26,31 @@ describe('the room of each health explanation on the signed page', () => {
     // "B-1-a. " + 900 + "; " taken by the first item, "B-1-b. " by its own label
     ['B-1-b beside a B-1-a of 900', HEALTH_LABELS, HEALTH_PARTS, 6, { 5: 'x'.repeat(900) }, 84],
     ['B-1-b beside a B-1-a not yet explained', HEALTH_LABELS, HEALTH_PARTS, 6, { 5: '' }, 984],
-    ['B-1-a beside a B-1-b of 200', HEALTH_LABELS, HEALTH_PARTS, 5, { 6: 'x'.repeat(200) }, 784],
+    // the items are counted in the page's order: a later item's text takes nothing of an earlier one's room
+    ['B-1-a before a B-1-b of 200', HEALTH_LABELS, HEALTH_PARTS, 5, { 6: 'x'.repeat(200) }, 993],
+    [
+      'B-1-c after a B-1-a of 900 and a B-1-b of 84',
+      HEALTH_LABELS,
+      HEALTH_PARTS,
+      7,
+      { 5: 'x'.repeat(900), 6: 'x'.repeat(84) },
+      0,
+    ],
     // another part's texts take nothing of this one
     ['A-1 beside a B-1-a of 900', HEALTH_LABELS, HEALTH_PARTS, 1, { 5: 'x'.repeat(900) }, 295],
   ] as const)('%s: its room as the others are answered', (_, labels, parts, n, texts, room) => {
     expect(explanationRoom(labels, parts, n, yes(texts))).toBe(room);
+  });
+
+  it('the one counter over its room is the item the check at Next names', () => {
+    // B-1-b filled to its whole room while B-1-a said "Tidak", then B-1-a "Ya" again with its old 900
+    const q = yes({ 5: 'x'.repeat(900), 6: 'x'.repeat(993) });
+    const over = [5, 6].filter((n) => String(q[`N9_${n}Answer`]).length > explanationRoom(HEALTH_LABELS, HEALTH_PARTS, n, q));
+    expect(over).toEqual([6]);
+    expect(explanationRoom(HEALTH_LABELS, HEALTH_PARTS, 6, q)).toBe(84);
+    expect(explanationTooLong(HEALTH_LABELS, HEALTH_PARTS, q)).toBe(
+      'Penjelasan Poin B-1-b melebihi 84 karakter, mohon di persingkat terlebih dahulu',
+    );
   });
 
   it('an item answered "Tidak" leaves its old text out of the count', () => {
@@ -108,5 +128,19 @@ describe('the questionnaire refuses at Next a text that no longer fits its box',
       'Isian Kondisi Fisik Calon Tertanggung Poin A (Bertambah / Berkurang) melebihi 30 karakter, mohon di persingkat terlebih dahulu',
     );
     expect(answered({}, { N8_3: 'B'.repeat(30) }).firstGap()).toBeUndefined();
+  });
+});
+
+describe('a health explanation printing wider than its room', () => {
+  const width = (t: string) => [...t].reduce((sum, c) => sum + (c === '\u2e3b' ? 30 : c === 'W' ? 10 : 5), 0);
+  it.each([
+    ['B-1-a at its room in the widest letter', { N9_5: 'Yes', N9_5Answer: 'W'.repeat(993) }, undefined],
+    [
+      'B-1-b within its room of characters in signs three letters wide',
+      { N9_5: 'Yes', N9_5Answer: 'W'.repeat(900), N9_6: 'Yes', N9_6Answer: '\u2e3b'.repeat(29) },
+      'Penjelasan Poin B-1-b melebihi lebar 84 karakter di halaman cetak, mohon di persingkat terlebih dahulu',
+    ],
+  ])('%s', (_, answers, message) => {
+    expect(explanationTooLong(HEALTH_LABELS, HEALTH_PARTS, answers, '', width)).toBe(message);
   });
 });

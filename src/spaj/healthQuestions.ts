@@ -3,7 +3,7 @@
 // answer rows. The insured is asked 23 health items, the policyholder the first 11.
 import type { SqlRow, SqlValue } from '../platform/types';
 import { TEXT_LIMITS } from './spajQuestions';
-import { sectionTextTooLong } from './textLimits';
+import { printedWidth, sectionTextTooLong, widerThanItsRoom, type PrintedWidth } from './textLimits';
 
 export const HEALTH_LABELS = [
   'A-1', 'A-2', 'A-3', 'A-4',
@@ -86,15 +86,16 @@ const explanationOf = (answers: Values, n: number) => {
 
 /**
  * How many characters the explanation of item n may take, so that its part's joined text is printed
- * whole: what the part has left once the other items answered "Ya" have taken theirs (each with its
- * label and separator), less this item's own label. An item alone may use the whole part.
+ * whole: what the part has left once the items before it answered "Ya" have taken theirs (each with
+ * its label and separator), less this item's own label. The items are counted in the order the page
+ * prints them, as the check at "Selanjutnya" counts them: the one item over its room is the one it
+ * names. An item alone may use the whole part.
  */
 export function explanationRoom(labels: readonly string[], parts: readonly ExplainedPart[], n: number, answers: Values): number {
   const part = parts.find((p) => n >= p.from && n <= p.to);
   if (!part) return 0;
   let left = part.limit + JOIN.length;
-  for (let m = part.from; m <= part.to; m++)
-    if (m !== n && answers[`N9_${m}`] === 'Yes') left -= taken(labels, m, explanationOf(answers, m));
+  for (let m = part.from; m < n; m++) if (answers[`N9_${m}`] === 'Yes') left -= taken(labels, m, explanationOf(answers, m));
   return Math.max(0, left - taken(labels, n, ''));
 }
 
@@ -108,6 +109,7 @@ export function explanationTooLong(
   parts: readonly ExplainedPart[],
   answers: Values,
   who = '',
+  width: PrintedWidth = printedWidth(),
 ): string | undefined {
   for (const part of parts) {
     let left = part.limit + JOIN.length;
@@ -115,7 +117,9 @@ export function explanationTooLong(
       if (answers[`N9_${n}`] !== 'Yes') continue;
       const text = explanationOf(answers, n);
       const room = Math.max(0, left - taken(labels, n, ''));
-      if (text.length > room) return tooLong(who ? `${labels[n - 1]} ${who}` : labels[n - 1], room);
+      const label = who ? `${labels[n - 1]} ${who}` : labels[n - 1];
+      if (text.length > room) return tooLong(label, room);
+      if (widerThanItsRoom(text, room, width)) return tooWide(label, room);
       left -= taken(labels, n, text);
     }
   }
@@ -143,6 +147,9 @@ export function truncatedWhole(v: unknown): number {
 /** An explanation longer than its page box: the agent shortens it, nothing is cut behind the agent's back. */
 export const tooLong = (label: string, room: number) =>
   `Penjelasan Poin ${label} melebihi ${room} karakter, mohon di persingkat terlebih dahulu`;
+/** The refusal of an explanation within its room of characters that prints wider than that room. */
+const tooWide = (label: string, room: number) =>
+  `Penjelasan Poin ${label} melebihi lebar ${room} karakter di halaman cetak, mohon di persingkat terlebih dahulu`;
 
 const filtered = (v: unknown) => (isBlank(v) || v === 'undefined' ? '' : v);
 

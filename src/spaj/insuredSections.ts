@@ -175,7 +175,7 @@ export function assurancePopup(p: AssurancePopup): Promise<boolean> {
   const fields: FormField[] = [
     { name: 'NameAssurance', label: p.labels[0], kind: 'text', ...ph(0), maxLength: TEXT_LIMITS.name },
     { name: 'TypeAssurance', label: p.labels[1], kind: 'text', ...ph(1), maxLength: TEXT_LIMITS.kind },
-    { name: 'UpAssurance', label: p.labels[2], kind: 'number', ...ph(2) },
+    { name: 'UpAssurance', label: p.labels[2], kind: 'number', ...ph(2), maxLength: TEXT_LIMITS.amount },
     { name: 'StatusAssurance', label: p.labels[3], kind: 'choice', options: [...p.statuses], ...ph(3) },
     {
       name: 'ReasonAssurance',

@@ -188,4 +188,6 @@ export const TEXT_LIMITS = {
   kind: 40,
   /** An address, or a reason, of those lists. */
   note: 100,
+  /** The digits of a sum of those lists: printed whole in its cell, and exact as a number. */
+  amount: 15,
 } as const;

@@ -64,3 +64,32 @@ describe("an insured's typed texts longer than their boxes are refused by name",
     expect(listTextTooLong(rows, columns, 'Data Perusahaan Asuransi')).toBe(message);
   });
 });
+
+describe('a text within its count of characters that prints wider than its box is refused at its width', () => {
+  // widths as the value font gives them: "W" the widest letter, "m" wider than "M", a sign wider than any letter
+  const WIDTHS: Record<string, number> = { W: 10, m: 9, M: 8, '\u2e3b': 30 };
+  const width = (t: string) => [...t].reduce((sum, c) => sum + (WIDTHS[c] ?? 5), 0);
+  const tooWide = (name: string, limit: number) =>
+    `Isian ${name} melebihi lebar ${limit} karakter di halaman cetak, mohon di persingkat terlebih dahulu`;
+  const duties = 'Data Pekerjaan dan Kegiatan Calon Tertanggung (Poin A)';
+
+  it.each([
+    ['the widest letter at the limit', 'W'.repeat(140), undefined],
+    ['lower-case letters wider than their capitals', 'm'.repeat(140), undefined],
+    ['a sign three letters wide, a third of the limit and one more', '\u2e3b'.repeat(47), tooWide(duties, 140)],
+    ['the same signs within their width', `${'\u2e3b'.repeat(46)}W`, undefined],
+    ['past the count of characters, named by its count', 'W'.repeat(141), refused(duties, 140)],
+  ])('%s', (_, text, message) => {
+    expect(sectionTextTooLong({ N6_1: text }, 'Calon Tertanggung', width)).toBe(message);
+  });
+
+  it('where nothing can measure, the count of characters alone', () => {
+    expect(sectionTextTooLong({ N6_1: '\u2e3b'.repeat(140) }, 'Calon Tertanggung', undefined)).toBeUndefined();
+  });
+
+  it("a listed row's cell, named by its row", () => {
+    expect(
+      listTextTooLong([{ Name: 'PT' }, { Name: '\u2e3b'.repeat(21) }], ASSURANCE_COLUMNS, 'Data Perusahaan Asuransi', width),
+    ).toBe(tooWide('Perusahaan Data Perusahaan Asuransi baris 2', 60));
+  });
+});

@@ -46,14 +46,56 @@ const SECTION_TEXTS: readonly LimitedText[] = [
 /** The refusal of a text longer than its box. */
 export const textTooLong = (name: string, limit: number) =>
   `Isian ${name} melebihi ${limit} karakter, mohon di persingkat terlebih dahulu`;
+/** The refusal of a text within its count of characters that prints wider than its box. */
+const textTooWide = (name: string, limit: number) =>
+  `Isian ${name} melebihi lebar ${limit} karakter di halaman cetak, mohon di persingkat terlebih dahulu`;
 
 const length = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).length : 0);
+const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The printed width of a text in the pages' bold value font; none where nothing can measure it (Node). */
+export type PrintedWidth = ((text: string) => number) | undefined;
+
+/** The size the value font is measured at: the widths are compared with each other, never with a box. */
+const MEASURED_FONT = 'bold 100px Arial, Helvetica, sans-serif';
+let measurer: PrintedWidth | null = null;
+
+/** The printed width as the browser lays the pages out. */
+export function printedWidth(): PrintedWidth {
+  if (measurer === null) {
+    const g = globalThis.document?.createElement('canvas').getContext('2d') ?? undefined;
+    if (g) g.font = MEASURED_FONT;
+    measurer = g ? (t) => g.measureText(t).width : undefined;
+  }
+  return measurer;
+}
+
+/**
+ * A text within its count of characters may still print wider than the pages have room for: each
+ * page holds its texts at their limits in the widest letter ("W"), so a text printing wider than
+ * that many "W" (signs and pictures wider than any letter) is refused by its printed width. A page
+ * may print a value in capitals: the wider of the two is measured.
+ */
+export function widerThanItsRoom(v: unknown, limit: number, width: PrintedWidth = printedWidth()): boolean {
+  const text = textOf(v);
+  if (!width || text === '') return false;
+  // half a letter of slack for the rounding of the measure
+  return Math.max(width(text), width(text.toUpperCase())) > (limit + 0.5) * width('W');
+}
+
+/** The refusal of a text past its limit, in characters or in printed width. */
+function refusal(v: unknown, limit: number, width: PrintedWidth, name: () => string): string | undefined {
+  if (length(v) > limit) return textTooLong(name(), limit);
+  if (widerThanItsRoom(v, limit, width)) return textTooWide(name(), limit);
+  return undefined;
+}
 
 /** The refusal of the first section text of `answers` longer than its limit; `who` names the insured. */
-export function sectionTextTooLong(answers: Values, who: string): string | undefined {
+export function sectionTextTooLong(answers: Values, who: string, width: PrintedWidth = printedWidth()): string | undefined {
   for (const t of SECTION_TEXTS) {
     if (t.when && answers[t.when] !== 'Yes') continue;
-    if (length(answers[t.field]) > t.limit) return textTooLong(t.name(who), t.limit);
+    const refused = refusal(answers[t.field], t.limit, width, () => t.name(who));
+    if (refused) return refused;
   }
   return undefined;
 }
@@ -76,9 +118,16 @@ export const TREATMENT_COLUMNS: ListColumns = [
 ];
 
 /** The refusal of the first listed text longer than its limit, named by its list, column and row. */
-export function listTextTooLong(rows: readonly object[], columns: ListColumns, list: string): string | undefined {
+export function listTextTooLong(
+  rows: readonly object[],
+  columns: ListColumns,
+  list: string,
+  width: PrintedWidth = printedWidth(),
+): string | undefined {
   for (const [i, row] of rows.entries())
-    for (const [key, name, limit] of columns)
-      if (length((row as Values)[key]) > limit) return textTooLong(`${name} ${list} baris ${i + 1}`, limit);
+    for (const [key, name, limit] of columns) {
+      const refused = refusal((row as Values)[key], limit, width, () => `${name} ${list} baris ${i + 1}`);
+      if (refused) return refused;
+    }
   return undefined;
 }

@@ -2,6 +2,7 @@
 // model, then renders its eight form pages into a file that is only written.
 import type { AppContext } from '../app/context';
 import type { ScreenContext } from '../core/screen';
+import { failureText } from '../illustration_docs/pageFit';
 import type { DocumentSpec } from '../illustration_docs/pipeline';
 import { signedFileName } from './formats';
 import type { GatheredSpaj } from '../store/spajRead';
@@ -175,7 +176,7 @@ export abstract class SpajDocumentCtrl {
     } catch (err) {
       app.console.error('SPAJ document file failed', err);
       sc.ui.hideLoading();
-      await sc.ui.alert({ text: TEXT_ERROR });
+      await sc.ui.alert({ text: failureText(err) });
       return;
     }
     if (entry === this.entryCount) this.fileName = fileName;

@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/context';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
+import { failureText } from '../illustration_docs/pageFit';
 import type { DocumentSpec } from '../illustration_docs/pipeline';
 import { rowsOf } from '../store/frame';
 import { signedFileName, text } from './formats';
@@ -90,7 +91,7 @@ export async function renderSignedForm(
   } catch (err) {
     app.console.error(`${spec.code} file failed`, err);
     if (ownOverlay) ui.hideLoading();
-    await ui.alert({ text: 'Error' });
+    await ui.alert({ text: failureText(err) });
     return undefined;
   }
   // the upload is filed under the server's illustration: the local id names another customer's there

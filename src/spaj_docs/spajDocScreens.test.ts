@@ -73,7 +73,7 @@ describe('SPAJ document screens', () => {
     expect(ctrl.m.NoSPAJ).toBe('SPJ0001');
   });
 
-  it('Nimbra binds on each entry, draws page 7 at 1300 x 1100 on a 780 x 1100 canvas, starts with both treatment boxes off', async () => {
+  it('Nimbra binds on each entry, draws page 7 whole at 780 x 1100 like its other pages, starts with both treatment boxes off', async () => {
     const a = await spajDocApp({ productSelected: 'NIMBRA' });
     await a.put('jawaban_ct', {
       id_contact_ct: a.ct,
@@ -91,8 +91,9 @@ describe('SPAJ document screens', () => {
     expect([ctrl.m.JalaniBerobatYes, ctrl.m.JalaniBerobatNo]).toEqual([false, false]);
     const page7 = a.platform.pageRenderer.captures.filter((c) => c.container === 'HTMLPDFSPAJ_7');
     expect(page7).toHaveLength(2);
-    expect(page7[0]).toMatchObject({ width: 1300, height: 1100, canvasWidth: 780, canvasHeight: 1100 });
-    expect(a.platform.pageRenderer.captures.find((c) => c.container === 'HTMLPDFSPAJ_6')?.canvasWidth).toBeUndefined();
+    // drawn wider, the page's right-hand columns and foot would fall off its canvas
+    expect(page7[0]).toMatchObject({ width: 780, height: 1100 });
+    expect(page7[0].canvasWidth).toBeUndefined();
     expect(ctrl.m.Nimbra_Name).toBe('Ovra Velto Link');
     expect(ctrl.m.TextInvestasiFixed).toBe('100');
   });
