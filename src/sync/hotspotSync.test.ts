@@ -210,9 +210,10 @@ describe('the sync screen behind replies that never end', () => {
         const pressed = run(screen).finally(() => (ended = true));
         // the runs' own short waits, on the device's clock
         await app.platform.fakeClock!.advance(5_000);
-        await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0));
+        // the press reads the device's records before its first request: seconds on a busy machine
+        await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0), { timeout: 10_000 });
         await vi.advanceTimersByTimeAsync(longestTimeout(log) + 1_000);
-        await vi.waitFor(() => expect(ended).toBe(true));
+        await vi.waitFor(() => expect(ended).toBe(true), { timeout: 10_000 });
         await pressed;
         const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
         expect(alerts.some((t) => t.startsWith(NO_CONNECTION))).toBe(true);
