@@ -21,7 +21,7 @@ import { seedOmbrixSpaj } from '../e2e/spajDocSeed';
 import { MARK_PRESENTED_ALERTS } from '../e2e/taps';
 import { syncOnScreen } from '../e2e/syncSteps';
 import { agentLogin, listedIllustration, noOverlay, openFromMenu, reach } from '../e2e/walkSteps';
-import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
+import { unitLinkRows, unitLinkShare, VELTO_CASE } from '../src/test/unitLinkDocRows';
 import { buildForBench } from './chromium';
 import { peakMemoryOf, residentMemoryOf } from './processMemory';
 import type { BenchResult } from './types';
@@ -30,15 +30,7 @@ const MB = 1024 * 1024;
 const DASHBOARD = 'ActivityManagement.dashboard';
 const SYNCED = ['contact', 'ilustrasi', 'produk', 'rate', 'bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'area'];
 const RATES = ['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar'];
-const VELTO: UnitLinkCase = {
-  product: 'VeltoIDR',
-  riders: ['PA', 'HCP', 'WOPT'],
-  topUps: [
-    [1, 2_500_000],
-    [3, 1_000_000],
-  ],
-  withdrawals: [[5, 1_000_000]],
-};
+const VELTO = VELTO_CASE;
 
 /** The renderer processes among this process's descendants (Chromium marks them on its command line). */
 function rendererPids(): number[] {

@@ -3,7 +3,7 @@
 // writer alone on the same pages in the same page, a page encoded while the next is drawn
 // as the application's pipeline does, after the screen's reads and writes sent all at once, then
 // the file written and its row recorded as the screen must.
-import { unitLinkRows, unitLinkShare, type UnitLinkCase } from '../src/test/unitLinkDocRows';
+import { unitLinkRows, unitLinkShare, VELTO_CASE } from '../src/test/unitLinkDocRows';
 import type { BenchResult } from './types';
 import { documentInChromium } from './documentChromium';
 
@@ -11,15 +11,7 @@ const PAGES = Array.from({ length: 13 }, (_, i): [string, string] => [
   `ZIV_HTMLPDF${i ? i + 1 : ''}`,
   `ZIV_CanvasPDF${i ? i + 1 : ''}`,
 ]);
-const CASE: UnitLinkCase = {
-  product: 'VeltoIDR',
-  riders: ['PA', 'HCP', 'WOPT'],
-  topUps: [
-    [1, 2_500_000],
-    [3, 1_000_000],
-  ],
-  withdrawals: [[5, 1_000_000]],
-};
+const CASE = VELTO_CASE;
 
 export async function benchUnitLinkDocumentChromium(): Promise<BenchResult> {
   const { appMs, bareMs, peakBytes, statements } = await documentInChromium({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unitLinkRows, type UnitLinkCase } from '../src/test/unitLinkDocRows';
+import { unitLinkRows, VELTO_CASE, type UnitLinkCase } from '../src/test/unitLinkDocRows';
 import type { Page } from 'playwright-core';
 import { checkPdf, documentRows, login, overlayGone, putRows, recorded, servePdfJs, shareInPage } from './documents';
 import { openInSession, sqlInPage, shotPath } from './harness';
@@ -7,13 +7,7 @@ import { e2eAppOfSuite } from './suite';
 import { openFromMenu } from './walkSteps';
 
 const VELTO: UnitLinkCase = {
-  product: 'VeltoIDR',
-  riders: ['PA', 'HCP', 'WOPT'],
-  topUps: [
-    [1, 2_500_000],
-    [3, 1_000_000],
-  ],
-  withdrawals: [[5, 1_000_000]],
+  ...VELTO_CASE,
   ruleSet: 9101,
 };
 const NIMBRA: UnitLinkCase = { product: 'NimbraIDR', riders: ['Sanvio', 'PCR'], fund: 'Safe', ruleSet: 9102 };

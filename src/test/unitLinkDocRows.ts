@@ -33,6 +33,17 @@ export interface UnitLinkCase {
   ruleSet?: number;
 }
 
+/** The Velto of the document tests and benchmarks: three riders, two top-ups and a withdrawal, 13 pages. */
+export const VELTO_CASE: UnitLinkCase = {
+  product: 'VeltoIDR',
+  riders: ['PA', 'HCP', 'WOPT'],
+  topUps: [
+    [1, 2_500_000],
+    [3, 1_000_000],
+  ],
+  withdrawals: [[5, 1_000_000]],
+};
+
 export const RIDER_ROWS: Record<UnitLinkRiderCode, Record<string, string | number | null>> = {
   PA: { kd_rider: 'PA', nama_rider: 'Personal Accident', type: 'B1', uang_pertanggungan: 50_000_000, plan: null },
   Sanvio: { kd_rider: 'Sanvio', nama_rider: 'Sanvio-32', type: null, uang_pertanggungan: 25_000_000, plan: null },
