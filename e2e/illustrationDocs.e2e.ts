@@ -63,7 +63,7 @@ describe('illustration documents in Chromium', () => {
     await checkPdf(page, String(usd.nama), 1, 'docs18-tolvanusd');
   }, 300_000);
 
-  it("the file holds each page canvas's own JPEG at quality 1.0, in page order", async () => {
+  it("the file holds each page's own JPEG, and no page keeps its drawing once its picture is taken", async () => {
     const { page } = await app.newPage();
     await openInSession(page, '/ActivityManagement/help');
     await page.waitForURL('**/ActivityManagement/help');
@@ -87,19 +87,34 @@ describe('illustration documents in Chromium', () => {
       const bytes = await w.selvo.ctx.platform.files.readBytes(name);
       let pdf = '';
       for (let i = 0; i < bytes.length; i += 0x8000) pdf += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return ['FNW_CanvasPDF', 'FNW_CanvasPDF2', 'FNW_CanvasPDF3'].map((id) => {
-        const canvas = document.querySelector<HTMLCanvasElement>(`[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #${id}`);
-        if (!canvas) return { id, at: -2, size: 0 };
-        const url = canvas.toDataURL('image/jpeg', 1);
-        const jpeg = atob(url.slice(url.indexOf(',') + 1));
-        return { id, at: pdf.indexOf(jpeg), size: canvas.width * canvas.height };
+      // each picture of the file as it is written: its size and its JPEG stream
+      const images = [
+        ...pdf.matchAll(/\/Subtype \/Image \/Width (\d+) \/Height (\d+) [^>]*\/Filter \/DCTDecode \/Length (\d+) >>\nstream\n/g),
+      ].map((m) => {
+        const from = (m.index ?? 0) + m[0].length;
+        const jpeg = pdf.slice(from, from + Number(m[3]));
+        return {
+          width: Number(m[1]),
+          height: Number(m[2]),
+          jpeg: jpeg.startsWith('\xff\xd8') && jpeg.endsWith('\xff\xd9'),
+          stream: jpeg,
+        };
       });
+      // once its picture is taken, no page keeps its drawing
+      const canvases = ['FNW_CanvasPDF', 'FNW_CanvasPDF2', 'FNW_CanvasPDF3'].map((id) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #${id}`);
+        return canvas ? canvas.width * canvas.height : -1;
+      });
+      return {
+        images: images.map(({ width, height, jpeg }) => ({ width, height, jpeg })),
+        distinct: new Set(images.map((i) => i.stream)).size,
+        canvases,
+      };
     }, String(doc.nama));
-    for (const f of found) {
-      expect(f.size, f.id).toBe(1600 * 2300);
-      expect(f.at, f.id).toBeGreaterThan(0);
-    }
-    expect(found.map((f) => f.at)).toEqual([...found.map((f) => f.at)].sort((a, b) => a - b));
+    // three pages, each its own whole JPEG of the page drawn at twice its size
+    expect(found.images).toEqual([1, 2, 3].map(() => ({ width: 1600, height: 2300, jpeg: true })));
+    expect(found.distinct).toBe(3);
+    expect(found.canvases).toEqual([0, 0, 0]);
   }, 120_000);
 
   it('a failed write shows "Error" and keeps the earlier file and row; Android 4.4.2 and iOS make no file', async () => {

@@ -5,7 +5,17 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sqlInPage, waitForStartup } from './harness';
 import { newProspect, newSelfInsuredIllustration, PROSPECT, quorinIllustration, toTheInsuredForm } from './walkProspect';
-import { agentLogin, listedIllustration, noOverlay, noPopup, openFromMenu, popupSays, reach, walksOfSuite } from './walkSteps';
+import {
+  agentLogin,
+  listedIllustration,
+  noOverlay,
+  noPopup,
+  openFromMenu,
+  popupSays,
+  reach,
+  scrollIllustrations,
+  walksOfSuite,
+} from './walkSteps';
 
 /** Every table's row count, to show that a reload saved nothing. */
 const everything = (page: Page) =>
@@ -113,15 +123,21 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     // the agent opens an illustration of the list that may still be changed, the only one of its insured
     // (the edit opens the insured's illustration, whichever of several it is)
     let list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-    const editable = await list
-      .locator('[data-row]', { has: page.locator('.edit-icon') })
-      .evaluateAll((items) => items.map((i) => Number(i.getAttribute('data-row'))));
-    const [draft] = await sqlInPage(
-      page,
-      `SELECT i.id, i.id_contact FROM ilustrasi i WHERE i.id IN (${editable.join(',')})
-         AND (SELECT COUNT(*) FROM ilustrasi o WHERE o.id_contact_ct = i.id_contact_ct) = 1 ORDER BY i.id DESC LIMIT 1`,
-    );
-    const row = list.locator(`[data-row="${String(draft.id)}"]`);
+    // the agent scrolls until such a row is drawn
+    let draft: Record<string, unknown> | undefined;
+    while (!draft) {
+      const editable = await list
+        .locator('[data-row]', { has: page.locator('.edit-icon') })
+        .evaluateAll((items) => items.map((i) => Number(i.getAttribute('data-row'))));
+      if (editable.length)
+        [draft] = await sqlInPage(
+          page,
+          `SELECT i.id, i.id_contact FROM ilustrasi i WHERE i.id IN (${editable.join(',')})
+             AND (SELECT COUNT(*) FROM ilustrasi o WHERE o.id_contact_ct = i.id_contact_ct) = 1 ORDER BY i.id DESC LIMIT 1`,
+        );
+      if (!draft && !(await scrollIllustrations(page))) throw new Error('no illustration of the list may be changed alone');
+    }
+    const row = await listedIllustration(page, String(draft.id));
     const [holder] = await sqlInPage(page, 'SELECT nama FROM contact WHERE id = ?', [draft.id_contact]);
     await row.locator('.edit-icon').click();
     const start = await reach(page, 'Ilustrasi.addIlustrasi');

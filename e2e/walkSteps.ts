@@ -308,31 +308,43 @@ export async function openFromMenu(page: Page, state: string): Promise<Locator> 
   return screen;
 }
 
+const ILLUSTRATION_ROWS = '[data-screen="Ilustrasi.listIlustrasi"] [data-row]';
+
+/**
+ * The agent scrolls the illustration list down once, as the list draws its rows a page at a time:
+ * true once more rows are drawn (or `wanted` is), false when the list drew no more.
+ */
+export async function scrollIllustrations(page: Page, wanted?: number | string): Promise<boolean> {
+  const rows = page.locator(ILLUSTRATION_ROWS);
+  await rows.first().waitFor();
+  const before = await rows.count();
+  await rows.last().hover();
+  await page.mouse.wheel(0, 4000);
+  return page
+    .waitForFunction(
+      ([selector, n, id]) =>
+        document.querySelectorAll(selector).length > n ||
+        (id !== '' && document.querySelector(`${selector}[data-row="${id}"]`) !== null),
+      [ILLUSTRATION_ROWS, before, wanted === undefined ? '' : String(wanted)] as const,
+      { timeout: 15_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /**
  * A row of the illustration list as the agent reaches it: the list draws its rows a page at a
  * time, so the agent scrolls down until the row is there. Fails naming the row when the list ends
- * (or stops growing) without it.
+ * without it.
  */
 export async function listedIllustration(page: Page, id: number | string): Promise<Locator> {
-  const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
-  const row = list.locator(`[data-row="${id}"]`);
-  const rows = list.locator('[data-row]');
-  await rows.first().waitFor();
+  const row = page.locator(`${ILLUSTRATION_ROWS}[data-row="${id}"]`);
+  await page.locator(ILLUSTRATION_ROWS).first().waitFor();
   while ((await row.count()) === 0) {
-    const before = await rows.count();
-    await rows.last().hover();
-    await page.mouse.wheel(0, 4000);
-    await page
-      .waitForFunction(
-        ([n, wanted]) =>
-          document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
-          document.querySelector(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${wanted}"]`) !== null,
-        [before, String(id)] as const,
-        { timeout: 15_000 },
-      )
-      .catch(() => {
-        throw new Error(`illustration ${id} is not in the list: scrolling drew no more than ${before} rows`);
-      });
+    if (!(await scrollIllustrations(page, id)))
+      throw new Error(`illustration ${id} is not in the list: scrolling drew no more rows`);
   }
   await row.scrollIntoViewIfNeeded();
   return row;
