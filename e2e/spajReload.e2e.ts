@@ -26,11 +26,27 @@ const everything = (page: Page) =>
   });
 
 /** What the screen shows: its text and the value of each of its fields. */
-async function shown(screen: Locator): Promise<{ text: string; values: string[] }> {
+async function reading(screen: Locator): Promise<{ text: string; values: string[] }> {
   return {
     text: await screen.innerText(),
     values: await screen.locator('input, textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
   };
+}
+
+/** What a form shows once it is drawn and its reads have filled it: two readings in a row agree. */
+async function shown(screen: Locator): Promise<{ text: string; values: string[] }> {
+  await screen.locator('[data-action="next"]').first().waitFor();
+  await screen.locator('input').first().waitFor();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await reading(screen));
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { text: string; values: string[] };
 }
 
 /** The page loaded anew by its address, in the same tab. */
