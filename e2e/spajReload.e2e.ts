@@ -35,7 +35,6 @@ async function reading(screen: Locator): Promise<{ text: string; values: string[
 
 /** What a form shows once it is drawn and its reads have filled it: two readings in a row agree. */
 async function shown(screen: Locator): Promise<{ text: string; values: string[] }> {
-  await screen.locator('[data-action="next"]').first().waitFor();
   await screen.locator('input:not([type="hidden"])').first().waitFor();
   let last = '';
   await expect
