@@ -180,6 +180,25 @@ describe('the sync screen behind replies that never end', () => {
     expect(gw.held.most).toBe(1);
   }, 60_000);
 
+  // Waits for a press to end while both faked clocks (the requests' and the device's) keep going,
+  // a quarter second at a time and five seconds at most (far less than any request's time-out), so
+  // that a short wait the press starts after its time-out (on a busy machine, after the advance
+  // above) still ends.
+  async function endsWhileTimePasses(ended: () => boolean): Promise<void> {
+    let extra = 0;
+    await vi.waitFor(
+      async () => {
+        if (!ended() && extra < 5_000) {
+          extra += 250;
+          await vi.advanceTimersByTimeAsync(250);
+          await app.platform.fakeClock!.advance(250);
+        }
+        expect(ended()).toBe(true);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+  }
+
   // The longest request of a press: two minutes, the area download's ten.
   const longestTimeout = (log: string) => (log === 'sync_area' ? 600_000 : 120_000);
   // The rows that send the device's records are done on the device when nothing waits to go up:
@@ -213,7 +232,8 @@ describe('the sync screen behind replies that never end', () => {
         // the press reads the device's records before its first request: seconds on a busy machine
         await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0), { timeout: 10_000 });
         await vi.advanceTimersByTimeAsync(longestTimeout(log) + 1_000);
-        await vi.waitFor(() => expect(ended).toBe(true), { timeout: 10_000 });
+        // what the press does after its time-out may wait on the clock too: keep it moving
+        await endsWhileTimePasses(() => ended);
         await pressed;
         const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
         expect(alerts.some((t) => t.startsWith(NO_CONNECTION))).toBe(true);
@@ -240,7 +260,7 @@ describe('the sync screen behind replies that never end', () => {
       await vi.advanceTimersByTimeAsync(119_000);
       expect(ended).toBe(false);
       await vi.advanceTimersByTimeAsync(2_000);
-      await vi.waitFor(() => expect(ended).toBe(true));
+      await endsWhileTimePasses(() => ended);
       await run;
       const alerts = app.platform.ui.events.slice(from).flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
       expect(alerts).toEqual([`${NO_CONNECTION} (failed get ws result: hirarki)`]);
