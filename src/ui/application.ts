@@ -42,7 +42,9 @@ const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL
 for (const record of router.resolve(router.options.history.location).matched)
   for (const component of Object.values(record.components ?? {}))
     if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
-const ui = new IonicUi();
+// a step that ends within this shows no loading overlay (see IonicUi)
+const STEP_OVERLAY_GRACE_MS = 250;
+const ui = new IonicUi(STEP_OVERLAY_GRACE_MS);
 const nav = new IonicNav(router);
 const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
 // A desktop browser may report no connection kind; the local build counts it as WiFi so the
