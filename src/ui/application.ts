@@ -23,10 +23,11 @@ import { createAppContext } from '../app/context';
 import { buildSettings, isBuildName } from '../core/builds';
 import { startApp } from '../app/startup';
 import { prepareOfflineShell } from './offlineShell';
+import { whenIdle } from '../core/idle';
 import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
 import { isAdminSession } from '../login/sessionKeys';
-import { firstScreenOf, roleMayOpen } from '../login/menuEntries';
+import { buildMenu, firstScreenOf, roleMayOpen } from '../login/menuEntries';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -134,6 +135,26 @@ function startApplication(): void {
   });
   void Promise.all([started, mounted]).then(afterFirstFrame, afterFirstFrame);
 }
+
+// Screens a tap of the side menu or of a list opens: their scripts are loaded once the first
+// screen has shown, one at a time while the page is idle, so that the tap builds its screen at
+// once instead of fetching and compiling its script first (a fifth of a second on a slow phone).
+const LIKELY_NEXT = [...new Set([...buildMenu(false), ...buildMenu(true)].map((e) => e.url)), 'Ilustrasi.addIlustrasi'];
+function loadLikelyScreens(): void {
+  const loaders: Array<() => Promise<unknown>> = [];
+  for (const name of LIKELY_NEXT) {
+    if (!router.hasRoute(name)) continue;
+    for (const record of router.resolve({ name }).matched)
+      for (const component of Object.values(record.components ?? {}))
+        if (typeof component === 'function') loaders.push(component as () => Promise<unknown>);
+  }
+  const next = (): void => {
+    const load = loaders.shift();
+    if (load) whenIdle(() => void load().then(next, next), 5000);
+  };
+  next();
+}
+void firstScreen.then(loadLikelyScreens);
 
 /** The first screen counts as shown once the frame after it has been drawn. */
 function afterFirstFrame(): void {
