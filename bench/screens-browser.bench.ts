@@ -343,6 +343,13 @@ const CASES: TapCase[] = [
     before: (page) => menuEntry(page, 'SPAJ.listSPAJ'),
     shown: '[data-screen="SPAJ.listSPAJ"]:not(.ion-page-hidden) [data-contact]',
   },
+  {
+    name: 'side menu "Sync": the sync screen',
+    goal: 2,
+    before: (page) => menuEntry(page, 'ActivityManagement.sync'),
+    // its rows with the stored figures; the server's counters come in after
+    shown: '[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) [data-sync="contact"] .figure',
+  },
 ];
 
 async function settle(page: Page): Promise<void> {

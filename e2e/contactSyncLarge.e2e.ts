@@ -116,13 +116,13 @@ describe('the contact download of a large book in Chromium', () => {
     // the contact list holds them all: the first, one in the middle and the last are found by name
     await fromMenu(page, 'menu.listContact');
     const list = page.locator('[data-screen="menu.listContact"]');
-    await list.locator('ion-item[data-contact]').first().waitFor();
-    expect(await list.locator('ion-item[data-contact]').count()).toBe(50);
+    await list.locator('[data-contact]').first().waitFor();
+    expect(await list.locator('[data-contact]').count()).toBe(50);
     await page.screenshot({ path: shotPath('sync-large-list.png') });
     for (const i of [1, 1000, CONTACTS]) {
       await list.locator('ion-searchbar input').fill(name(i));
       await expect
-        .poll(async () => list.locator('ion-item[data-contact] .contact-name').allTextContents(), { timeout: 20_000 })
+        .poll(async () => list.locator('[data-contact] .contact-name').allTextContents(), { timeout: 20_000 })
         .toEqual([name(i).toUpperCase()]);
     }
   }, 600_000);

@@ -147,7 +147,7 @@ describe('contacts in Chromium', () => {
     await list.waitFor();
 
     // delete it
-    const row = list.locator(`ion-item[data-contact="${String(saved.id)}"]`);
+    const row = list.locator(`[data-contact="${String(saved.id)}"]`);
     await row.locator('.remove-contact').click();
     const confirm = page.locator('ion-alert:not(.overlay-hidden)').last();
     await confirm.waitFor();
@@ -189,16 +189,16 @@ describe('contacts in Chromium', () => {
     );
     await openFromMenu(page, 'SPAJ.listSPAJ');
     const start = page.locator('[data-screen="SPAJ.listSPAJ"]');
-    await start.locator('ion-item[data-contact="501"]').waitFor();
+    await start.locator('[data-contact="501"]').waitFor();
     await noOverlay(page);
-    await start.locator('ion-item[data-contact="501"] .show-ilustrasi').click();
+    await start.locator('[data-contact="501"] .show-ilustrasi').click();
     await start.locator('[data-panel="501"] [data-ilustrasi="701"]').waitFor();
     expect(await start.locator('[data-panel="501"] [data-ilustrasi="701"]').textContent()).toContain(
       'QUORIN, Premi 6,000,000, UP 150,000,000',
     );
     await noOverlay(page);
     await page.screenshot({ path: shotPath('spaj-start.png') });
-    await start.locator('ion-item[data-contact="501"] .add-spaj').click();
+    await start.locator('[data-contact="501"] .add-spaj').click();
     await page.locator('[data-screen="SPAJ.addSPAJ"]').waitFor();
     // the policyholder form comes with the SPAJ forms: its save opens the choice with the contact set
     await page.evaluate(() =>

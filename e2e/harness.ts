@@ -468,26 +468,22 @@ export function removeShots(): void {
 }
 
 /**
- * Starts noting the text of every loading overlay the page asks for from now on. A fast step can
- * show and close its overlay between two polls, so waiting for it to be visible is a race; the
- * returned reader gives every text asked for since, in order.
+ * Starts noting the text of every loading overlay the page asks for from now on. A step that ends
+ * within the overlay's grace shows none, and a fast one can show and close it between two polls,
+ * so the texts are read where the screens ask for them (the context's UI port, called through
+ * unchanged); the returned reader gives every text asked for since, in order.
  */
 export async function watchLoadings(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { __loadings: string[] }).__loadings = seen;
-    const note = (el: Element) => {
-      const message = (el as HTMLElement & { message?: unknown }).message;
-      seen.push(typeof message === 'string' ? message : '');
+    const w = window as unknown as { __loadings: string[]; selvo: { ctx: { ui: { showLoading(text?: string): void } } } };
+    w.__loadings = seen;
+    const ui = w.selvo.ctx.ui;
+    const show = ui.showLoading.bind(ui);
+    ui.showLoading = (text?: string) => {
+      seen.push(text ?? '');
+      show(text);
     };
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          if (node.tagName === 'ION-LOADING') note(node);
-          node.querySelectorAll('ion-loading').forEach(note);
-        }
-    }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { __loadings: string[] }).__loadings]);
 }

@@ -119,7 +119,7 @@ describe('the SPAJ person forms in Chromium', () => {
 
     // the SPAJ start list opens the policyholder form of the contact
     const start = await openFromMenu(page, 'SPAJ.listSPAJ');
-    await start.locator('ion-item[data-contact="801"]').waitFor();
+    await start.locator('[data-contact="801"]').waitFor();
     await noOverlay(page);
     // the form's set-up runs once for its one entry, though it starts before the page is mounted
     await page.evaluate(() => {
@@ -132,7 +132,7 @@ describe('the SPAJ person forms in Chromium', () => {
         return read(id);
       };
     });
-    await start.locator('ion-item[data-contact="801"] .add-spaj').click();
+    await start.locator('[data-contact="801"] .add-spaj').click();
     const pp = page.locator('[data-screen="SPAJ.addSPAJ"]');
     await pp.waitFor();
     await noOverlay(page);

@@ -60,7 +60,7 @@ describe('a new agent through the screens alone, at phone size', () => {
     // the agent searches the policyholder among the hundreds the sync brought
     const [holder] = await sqlInPage(page, 'SELECT nama FROM contact WHERE id = ?', [ombrix.id_contact]);
     await start.locator('ion-searchbar input').fill(String(holder.nama));
-    await start.locator(`ion-item[data-contact="${Number(ombrix.id_contact)}"] .add-spaj`).click();
+    await start.locator(`[data-contact="${Number(ombrix.id_contact)}"] .add-spaj`).click();
     const pp = await reach(page, 'SPAJ.addSPAJ');
     await pp.locator('[data-action="next"]').waitFor();
     await personForm(page, pp, { relation: 'Istri', bank: true, phone: '081277700011', id: '3171011403850003' });

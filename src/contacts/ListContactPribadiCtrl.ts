@@ -35,6 +35,8 @@ const CONTACT_SYNC_MENUS: Readonly<Record<string, string>> = {
  * portfolio popup start here.
  */
 export class ListContactPribadiCtrl {
+  // Replaced whole, never changed in place: a frozen list is left as it is by the screen's
+  // reactivity, so hundreds of rows are not each wrapped and watched as the search runs over them.
   Contacts: ContactRow[] = [];
   Input = { Search: '', chooseAgent: '', NoPolis: '' };
   showSelectAgent = false;
@@ -93,7 +95,7 @@ export class ListContactPribadiCtrl {
       await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
       return;
     }
-    this.Contacts = contacts.map((row) => contactRow(row, !Number(row.finished)));
+    this.Contacts = Object.freeze(contacts.map((row) => contactRow(row, !Number(row.finished)))) as ContactRow[];
     this.panels.reset(this.Contacts.map((c) => c.id));
     ui.hideLoading();
   }
@@ -208,7 +210,7 @@ export class ListContactPribadiCtrl {
         return;
       }
       ui.hideLoading();
-      this.Contacts = this.Contacts.filter((c) => c.id !== id);
+      this.Contacts = Object.freeze(this.Contacts.filter((c) => c.id !== id)) as ContactRow[];
     });
   }
 

@@ -49,10 +49,13 @@ export class listSPAJCtrl {
       await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
       return;
     }
-    this.Contacts = app.customHelper.removeDuplicates(
-      rows.map((r) => contactRow(r)),
-      'id',
-    );
+    // replaced whole, never changed in place: frozen, the screen's reactivity leaves the rows as they are
+    this.Contacts = Object.freeze(
+      app.customHelper.removeDuplicates(
+        rows.map((r) => contactRow(r)),
+        'id',
+      ),
+    ) as ContactRow[];
     this.panels.reset(this.Contacts.map((c) => c.id));
     ui.hideLoading();
   }

@@ -40,6 +40,8 @@ const START_STATE = 'Ilustrasi.addIlustrasi';
  * admin first picks the agent.
  */
 export class ListIlustrasiCtrl {
+  // Replaced whole, never changed in place: a frozen list is left as it is by the screen's
+  // reactivity, so thousands of rows are not each wrapped and watched as the search runs over them.
   rows: ListRow[] = [];
   search = '';
   adminView = false;
@@ -112,7 +114,7 @@ export class ListIlustrasiCtrl {
       }
     }
     try {
-      this.rows = await this.app.illustrationList.rows(this.agentFilter());
+      this.rows = Object.freeze(await this.app.illustrationList.rows(this.agentFilter())) as ListRow[];
       this.ui.hideLoading();
     } catch {
       this.ui.hideLoading();
@@ -194,7 +196,7 @@ export class ListIlustrasiCtrl {
       return;
     }
     this.ui.hideLoading();
-    this.rows = this.rows.filter((r) => r.Id !== id);
+    this.rows = Object.freeze(this.rows.filter((r) => r.Id !== id)) as ListRow[];
   }
 
   async EditIlustrasi(idCt: number): Promise<void> {

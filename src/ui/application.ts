@@ -23,10 +23,11 @@ import { createAppContext } from '../app/context';
 import { buildSettings, isBuildName } from '../core/builds';
 import { startApp } from '../app/startup';
 import { prepareOfflineShell } from './offlineShell';
+import { whenIdle } from '../core/idle';
 import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
 import { isAdminSession } from '../login/sessionKeys';
-import { firstScreenOf, roleMayOpen } from '../login/menuEntries';
+import { buildMenu, firstScreenOf, roleMayOpen } from '../login/menuEntries';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -42,7 +43,9 @@ const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL
 for (const record of router.resolve(router.options.history.location).matched)
   for (const component of Object.values(record.components ?? {}))
     if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
-const ui = new IonicUi();
+// a step that ends within this shows no loading overlay (see IonicUi)
+const STEP_OVERLAY_GRACE_MS = 250;
+const ui = new IonicUi(STEP_OVERLAY_GRACE_MS);
 const nav = new IonicNav(router);
 const build = isBuildName(import.meta.env.VITE_BUILD) ? import.meta.env.VITE_BUILD : 'production';
 // A desktop browser may report no connection kind; the local build counts it as WiFi so the
@@ -132,6 +135,26 @@ function startApplication(): void {
   });
   void Promise.all([started, mounted]).then(afterFirstFrame, afterFirstFrame);
 }
+
+// Screens a tap of the side menu or of a list opens: their scripts are loaded once the first
+// screen has shown, one at a time while the page is idle, so that the tap builds its screen at
+// once instead of fetching and compiling its script first (a fifth of a second on a slow phone).
+const LIKELY_NEXT = [...new Set([...buildMenu(false), ...buildMenu(true)].map((e) => e.url)), 'Ilustrasi.addIlustrasi'];
+function loadLikelyScreens(): void {
+  const loaders: Array<() => Promise<unknown>> = [];
+  for (const name of LIKELY_NEXT) {
+    if (!router.hasRoute(name)) continue;
+    for (const record of router.resolve({ name }).matched)
+      for (const component of Object.values(record.components ?? {}))
+        if (typeof component === 'function') loaders.push(component as () => Promise<unknown>);
+  }
+  const next = (): void => {
+    const load = loaders.shift();
+    if (load) whenIdle(() => void load().then(next, next), 5000);
+  };
+  next();
+}
+void firstScreen.then(loadLikelyScreens);
 
 /** The first screen counts as shown once the frame after it has been drawn. */
 function afterFirstFrame(): void {

@@ -66,6 +66,30 @@ describe('the loading overlay during start-up grace', () => {
   });
 });
 
+describe("a step's overlay outside start-up", () => {
+  it('is made only once the step has lasted its grace, and after a start-up grace the step grace holds again', async () => {
+    const ui = new IonicUi(250);
+    ui.showLoading('Mohon Tunggu...');
+    await vi.advanceTimersByTimeAsync(200);
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(made.count).toBe(0);
+    let started: () => void = () => undefined;
+    ui.graceWhile(new Promise<void>((r) => (started = r)), 0);
+    ui.showLoading('Memuat...');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.count).toBe(1);
+    ui.hideLoading();
+    started();
+    await vi.advanceTimersByTimeAsync(0);
+    ui.showLoading('Mohon Tunggu...');
+    await vi.advanceTimersByTimeAsync(249);
+    expect(made.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(made.count).toBe(2);
+  });
+});
+
 describe('a hide set for an earlier show', () => {
   it("leaves the overlay of a later show; the later one's own hide and a plain hide take it down", async () => {
     const ui = new IonicUi();

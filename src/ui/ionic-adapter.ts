@@ -25,6 +25,16 @@ import DatePickerModal from './DatePickerModal.vue';
 const plain = (text: string | undefined) => (text === undefined ? undefined : popupPlainText(text));
 
 export class IonicUi implements Ui {
+  /**
+   * `graceMs`: how long any step must have lasted before its overlay is made. Ionic ends its
+   * 200 ms fade-in before its fade-out starts, and presenting the overlay restyles the whole page:
+   * a step of a few milliseconds (a short list read, a screen change) would otherwise hold its
+   * result behind 400 ms of overlay, longer on a slow phone.
+   */
+  constructor(private readonly graceMs = 0) {
+    this.loadingGraceMs = graceMs;
+  }
+
   private loading: HTMLIonLoadingElement | undefined;
   private loadingWanted = false;
   private loadingText: string | undefined;
@@ -147,22 +157,21 @@ export class IonicUi implements Ui {
   }
 
   /** While start-up runs: how long a step must have lasted before its overlay is made. */
-  private loadingGraceMs = 0;
+  private loadingGraceMs: number;
   /** The wait of a step's grace or of a put-off show, until its overlay is made or the step ends. */
   private graceTimer: ReturnType<typeof setTimeout> | undefined;
   /** What a put-off show asks when its wait is over. */
   private graceCheck: (() => boolean) | undefined;
 
   /**
-   * While `work` runs, an overlay is made only once its step has lasted `graceMs`. Ionic ends its
-   * 200 ms fade-in before the fade-out starts, so a step of a few milliseconds (the postal-area
-   * check at a start without the area file) would otherwise hold the first screen 400 ms; a long
-   * step (a large area table read into the file) still shows it.
+   * While `work` runs, an overlay is made only once its step has lasted `graceMs` (start-up's own
+   * grace): the postal-area check at a start without the area file would otherwise hold the first
+   * screen 400 ms; a long step (a large area table read into the file) still shows it.
    */
   graceWhile(work: Promise<unknown>, graceMs: number): void {
     this.loadingGraceMs = graceMs;
     const end = () => {
-      this.loadingGraceMs = 0;
+      this.loadingGraceMs = this.graceMs;
     };
     work.then(end, end);
   }
