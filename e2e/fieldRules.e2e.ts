@@ -78,7 +78,7 @@ describe('field rules for text put in at once', () => {
     // the policyholder's SPAJ form: identity and telephone numbers pasted with dashes and spaces,
     // longer than the fields take until the refused characters are dropped
     const start = await openFromMenu(page, 'SPAJ.listSPAJ');
-    await start.locator(`ion-item[data-contact="${contact}"] .add-spaj`).click();
+    await start.locator(`[data-contact="${contact}"] .add-spaj`).click();
     const pp = await reach(page, 'SPAJ.addSPAJ');
     await pp.locator('[data-action="next"]').waitFor();
     await pp.locator('select[data-field="TipeKewarganegaraan"]').selectOption('WNI');

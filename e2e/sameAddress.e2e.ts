@@ -62,7 +62,7 @@ async function contactTicked(walk: Walk, person: Person, area: Area, tick: 'befo
 async function tolvanUsd(walk: Walk, contact: number, person: Person): Promise<{ id: number; doc: Locator }> {
   const { page } = walk;
   const list = await openFromMenu(page, 'menu.listContact');
-  await list.locator(`ion-item[data-contact="${contact}"] .show-ilustrasi`).click();
+  await list.locator(`[data-contact="${contact}"] .show-ilustrasi`).click();
   await list.locator(`[data-panel="${contact}"] .add-ilustrasi`).click();
   const start = await reach(page, 'Ilustrasi.addIlustrasi');
   await expect.poll(() => start.locator('input[name="NamaPP"]').inputValue()).toBe(person.name);
@@ -90,7 +90,7 @@ async function tolvanUsd(walk: Walk, contact: number, person: Person): Promise<{
 async function spajGoesOn(walk: Walk, contact: number, illustration: number, person: Person, area: Area, tick: string) {
   const { page } = walk;
   const start = await openFromMenu(page, 'SPAJ.listSPAJ');
-  await start.locator(`ion-item[data-contact="${contact}"] .add-spaj`).click();
+  await start.locator(`[data-contact="${contact}"] .add-spaj`).click();
   const pp = await reach(page, 'SPAJ.addSPAJ');
   await pp.locator('[data-action="next"]').waitFor();
   expect(await pp.locator('input[name="Name"]').inputValue()).toBe(person.name);

@@ -208,7 +208,7 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
 
     // the policyholder's form of the same SPAJ, with what its Next saved
     const start = await openFromMenu(page, 'SPAJ.listSPAJ');
-    await start.locator(`ion-item[data-contact="${contact}"] .add-spaj`).click();
+    await start.locator(`[data-contact="${contact}"] .add-spaj`).click();
     let pp = await reach(page, 'SPAJ.addSPAJ');
     await pp.locator('[data-action="next"]').waitFor();
     await expect.poll(() => pp.locator('input[name="Telp"]').inputValue()).toBe('0224200000');

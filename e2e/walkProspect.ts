@@ -116,7 +116,7 @@ export async function newProspect(walk: Walk): Promise<number> {
 export async function startIllustration(walk: Walk, contact: number): Promise<Locator> {
   const { page } = walk;
   const list = await openFromMenu(page, 'menu.listContact');
-  await list.locator(`ion-item[data-contact="${contact}"] .show-ilustrasi`).click();
+  await list.locator(`[data-contact="${contact}"] .show-ilustrasi`).click();
   await list.locator(`[data-panel="${contact}"] .add-ilustrasi`).click();
   const start = await reach(page, 'Ilustrasi.addIlustrasi');
   await expect.poll(() => start.locator('input[name="NamaPP"]').inputValue()).toBe(PROSPECT.name);
@@ -131,7 +131,7 @@ export async function startIllustration(walk: Walk, contact: number): Promise<Lo
 export async function toTheInsuredForm(walk: Walk, contact: number, illustration: number): Promise<Locator> {
   const { page } = walk;
   const start = await openFromMenu(page, 'SPAJ.listSPAJ');
-  await start.locator(`ion-item[data-contact="${contact}"] .add-spaj`).click();
+  await start.locator(`[data-contact="${contact}"] .add-spaj`).click();
 
   const pp = await reach(page, 'SPAJ.addSPAJ');
   await pp.locator('[data-action="next"]').waitFor();
