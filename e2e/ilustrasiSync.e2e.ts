@@ -144,7 +144,8 @@ describe('the illustration sync in Chromium', () => {
     const doc = b.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]');
     await doc.locator('#FNW_HTMLPDF').waitFor({ timeout: 60_000 });
     await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
-    expect(await doc.locator('#FNW_HTMLPDF').textContent()).toContain('Hendra');
+    // the page fills as its reads come (an overlay shows only once they take a while)
+    await expect.poll(() => doc.locator('#FNW_HTMLPDF').textContent(), { timeout: 60_000 }).toContain('Hendra');
     await b.screenshot({ path: shotPath('ilustrasi-sync-b-document.png') });
     // two phones, each with its downloads, walks and syncs: as long as the longest one-phone walks
   }, 900_000);
