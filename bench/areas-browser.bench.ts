@@ -35,7 +35,7 @@ export async function benchAreasChromium(): Promise<BenchResult> {
     // The download writes its progress into the overlay the button opened: have it on screen.
     setup: async (ctx, d) => {
       ctx.ui.showLoading(d.overlay);
-      for (let waited = 0; !document.querySelector('ion-loading') && waited < 5000; waited += 20)
+      for (let waited = 0; !document.querySelector('ion-loading, [data-step-guard]') && waited < 5000; waited += 20)
         await new Promise((r) => setTimeout(r, 20));
       await new Promise((r) => setTimeout(r, 200));
     },

@@ -117,7 +117,7 @@ const RENDERED_ROUND = `async ([sql, agent, shown]) => {
   void ctx.nav.go('menu.listContact');
   await until(() => {
     const s = screen();
-    return s && !document.querySelector('ion-loading:not(.overlay-hidden)') && s.querySelectorAll('[data-contact]').length >= shown;
+    return s && !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]') && s.querySelectorAll('[data-contact]').length >= shown;
   }, 'the first page of rows');
   // seen in a frame's callback, as the bare rows below are: that frame paints them
   const rows = [...screen().querySelectorAll('[data-contact]')].slice(0, shown);

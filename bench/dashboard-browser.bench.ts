@@ -476,7 +476,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       const [appTable, bareTable] = await inTurn(
         async () => {
           const shown = await appTeam(page);
-          await page.waitForFunction(() => !document.querySelector('ion-loading'));
+          await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
           return shown;
         },
         () => bareTeam(page),
@@ -493,7 +493,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       // offline: the same entry draws from the device alone
       await page.locator('.details-button').click();
       await sixRows(page).catch(() => undefined);
-      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
       await setOffline(context, true);
       await settle(page);
       const [offlineRun, bareOffline] = await inTurn(

@@ -150,7 +150,7 @@ async function tapUntil(page: Page, target: string, shown: string): Promise<Omit
       const h = await page.waitForFunction(
         (sel) =>
           document.querySelector(sel) &&
-          !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible') &&
+          !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]') &&
           performance.timeOrigin + performance.now(),
         shown,
         { polling: 'raf', timeout: 300_000 },
@@ -283,7 +283,7 @@ async function startFloor(page: Page): Promise<number> {
   const h = await page.waitForFunction(
     () =>
       document.querySelector('[data-screen="login"]:not(.ion-page-hidden) input[name="AgentCode"]') &&
-      !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible') &&
+      !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]') &&
       performance.now(),
     undefined,
     { polling: 'raf', timeout: 120_000 },
@@ -319,7 +319,9 @@ const CASES: TapCase[] = [
     before: async (page) => {
       await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
       await page.locator(`${LIST} [data-row] .edit-icon`).first().waitFor();
-      await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible'));
+      await page.waitForFunction(
+        () => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]'),
+      );
       return `${LIST} [data-row] .edit-icon`;
     },
     shown: '[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)',
@@ -330,7 +332,9 @@ const CASES: TapCase[] = [
     before: async (page) => {
       await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
       await page.locator(`${LIST} [data-row]`).first().waitFor();
-      await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible'));
+      await page.waitForFunction(
+        () => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]'),
+      );
       return menuEntry(page, 'menu.listContact');
     },
     shown: '[data-screen="menu.listContact"]:not(.ion-page-hidden) [data-contact]',
@@ -385,7 +389,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
             .evaluate(() => (window as unknown as { __benchSql?: Tapped['statements'] }).__benchSql ?? [])
             .catch(() => []);
           apps.push({ ...tapped, statements });
-          await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+          await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
           await page.evaluate(recordStatements);
           const replay = statements.length ? statements : (reads.get(c.readsOf ?? '') ?? []);
           const drawn = await bare(page, replay, tapped.lines, c.waits);

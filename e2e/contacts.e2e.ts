@@ -57,7 +57,7 @@ async function choose(page: Page, screen: string, field: string, option: string)
 }
 
 async function noOverlay(page: Page): Promise<void> {
-  await loadingGone(page, undefined, 'ion-loading:not(.overlay-hidden)');
+  await loadingGone(page, undefined, 'ion-loading:not(.overlay-hidden), [data-step-guard]');
 }
 
 describe('contacts in Chromium', () => {

@@ -70,14 +70,16 @@ describe('the dashboards in Chromium', () => {
     await page.waitForURL('**/ActivityManagement/details');
     const details = page.locator('[data-screen="ActivityManagement.details"]');
     await details.locator('table.performance tbody tr').nth(5).waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
     expect(await details.locator('table.performance tbody tr').count()).toBe(6);
     expect(await details.locator('.agent-name').textContent()).toBe('ALL');
     await page.screenshot({ path: shotPath('details-team.png') });
 
     await choose(page, '.filter-level', 'FC');
     await page.waitForFunction(
-      () => document.querySelectorAll('table.performance tbody tr').length === 6 && !document.querySelector('ion-loading'),
+      () =>
+        document.querySelectorAll('table.performance tbody tr').length === 6 &&
+        !document.querySelector('ion-loading, [data-step-guard]'),
     );
     const spaj = details.locator('tr[data-metric="SPAJ"]');
     const cells = await spaj.locator('a').allTextContents();
@@ -89,7 +91,7 @@ describe('the dashboards in Chromium', () => {
       .locator('table[data-list="ListSPAJ"] tbody tr')
       .nth(Number(cells[index]) - 1)
       .waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
     expect(await popup.locator('table[data-list="ListSPAJ"] tbody tr').count()).toBe(Number(cells[index]));
     await page.screenshot({ path: shotPath('details-popup.png') });
     await popup.locator('.close-detail').click();
@@ -104,7 +106,9 @@ describe('the dashboards in Chromium', () => {
     await picker.locator('.agent-item').first().click();
     await picker.waitFor({ state: 'hidden' });
     await page.waitForFunction(
-      () => document.querySelectorAll('table.performance tbody tr').length === 6 && !document.querySelector('ion-loading'),
+      () =>
+        document.querySelectorAll('table.performance tbody tr').length === 6 &&
+        !document.querySelector('ion-loading, [data-step-guard]'),
     );
     expect(await details.locator('.agent-name').textContent()).toBe('AG10002 - Budi Santoso');
 

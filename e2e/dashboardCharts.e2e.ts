@@ -50,7 +50,7 @@ const METRICS = ['Prospek', 'Proposal', 'SPAJ', 'On Progress', 'Issued', 'Reject
 function teamTable(page: Page): Promise<Array<{ name: string; cells: number[] }>> {
   return page.evaluate(() => {
     const screen = [...document.querySelectorAll('[data-screen="ActivityManagement.details"]:not(.ion-page-hidden)')].pop();
-    if (!screen || document.querySelector('ion-loading')) return [];
+    if (!screen || document.querySelector('ion-loading, [data-step-guard]')) return [];
     return [...screen.querySelectorAll('table.performance tbody tr')].map((tr) => ({
       name: tr.querySelector('th')?.textContent?.trim() ?? '',
       cells: [...tr.querySelectorAll('td')].map((td) => Number(td.textContent?.trim())),
@@ -64,7 +64,7 @@ async function detailsAndBack(page: Page): Promise<void> {
   await dashboard.locator('.details-button').click();
   const details = screenOf(page, 'ActivityManagement.details');
   await details.waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
   await details.locator('.back-button').click();
   // the entry shows the spinner until both charts are drawn again
   await screenOf(page, 'ActivityManagement.dashboard').locator('ion-spinner').waitFor({ state: 'attached' });
@@ -135,7 +135,7 @@ describe('the dashboard charts across entries', () => {
     // offline the same charts show zeros in every column and slice
     await screenOf(page, 'ActivityManagement.dashboard').locator('.details-button').click();
     await screenOf(page, 'ActivityManagement.details').waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
     await setOffline(context, true);
     await screenOf(page, 'ActivityManagement.details').locator('.back-button').click();
     const offline = await chartsShown(page);

@@ -142,7 +142,7 @@ export async function openDocument(
 }
 
 export async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'), undefined, { timeout: 60_000 });
 }
 
 export async function recorded(page: Page, id: number) {

@@ -72,7 +72,9 @@ describe("the browser's high-accuracy location", () => {
       givenBefore,
       { timeout: 20_000 },
     );
-    await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 20_000 }).toBe(0);
+    await expect
+      .poll(() => page.locator('ion-loading:not(.overlay-hidden), [data-step-guard]').count(), { timeout: 20_000 })
+      .toBe(0);
     await page.screenshot({ path: shotPath('additional-documents-located.png') });
     expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
   }, 120_000);

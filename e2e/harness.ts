@@ -492,6 +492,6 @@ export async function watchLoadings(page: Page): Promise<() => Promise<string[]>
  * Waits until no loading overlay is left in the page. One step can close its overlay while the
  * next one opens, so for a moment there may be two: a strict locator would fail on that.
  */
-export async function loadingGone(page: Page, timeout?: number, selector = 'ion-loading'): Promise<void> {
+export async function loadingGone(page: Page, timeout?: number, selector = 'ion-loading, [data-step-guard]'): Promise<void> {
   await page.waitForFunction((s) => !document.querySelector(s), selector, timeout === undefined ? {} : { timeout });
 }

@@ -17,7 +17,9 @@ async function login(page: Page, code: string, password: string): Promise<void> 
 
 /** Waits until the page transition has ended and no overlay is up. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible'));
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]'),
+  );
   await atRest(page);
 }
 
@@ -70,7 +72,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     // the first list after login reloads the application page once, then lists
     const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
     await list.locator(`[data-row="${seeded}"]`).waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
     await page.screenshot({ path: shotPath('illustration-list.png') });
     expect(await list.locator(`[data-row="${seeded}"] .product`).textContent()).toContain('FENWA 20');
 
@@ -170,7 +172,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     await list.locator(`[data-row="${theirs}"]`).waitFor();
     expect(await list.locator('[data-row]').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10002');
-    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
     await page.screenshot({ path: shotPath('illustration-admin.png') });
   });
 });

@@ -137,13 +137,17 @@ describe('the illustration sync in Chromium', () => {
     const list = b.locator('[data-screen="Ilustrasi.listIlustrasi"]');
     const row = list.locator(`[data-row="${Number(down.id)}"]`);
     await row.waitFor({ timeout: 60_000 });
-    await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 30_000 });
+    await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'), undefined, {
+      timeout: 30_000,
+    });
     expect(await row.locator('.product').textContent()).toContain('FENWA');
     await b.screenshot({ path: shotPath('ilustrasi-sync-b-list.png') });
     await row.locator('.email-icon').click();
     const doc = b.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"]');
     await doc.locator('#FNW_HTMLPDF').waitFor({ timeout: 60_000 });
-    await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 60_000 });
+    await b.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'), undefined, {
+      timeout: 60_000,
+    });
     // the page fills as its reads come (an overlay shows only once they take a while)
     await expect.poll(() => doc.locator('#FNW_HTMLPDF').textContent(), { timeout: 60_000 }).toContain('Hendra');
     await b.screenshot({ path: shotPath('ilustrasi-sync-b-document.png') });

@@ -183,7 +183,7 @@ describe('rider screen in Chromium', () => {
     const doc = page.locator('[data-screen="Ilustrasi.pdfIlustrasiQuorin"]');
     // the yearly table filled from the downloaded rates and cash values, or the build's error
     await doc.locator('#QRL_HTMLPDF3 tr:nth-child(2), .doc-error').first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'), undefined, { timeout: 60_000 });
     await page.screenshot({ path: shotPath('rider-quorin-document.png') });
     expect(await doc.locator('.doc-error').count()).toBe(0);
     const [detail] = await sqlInPage(page, 'SELECT premi_fnw FROM ilustrasi WHERE id = ?', [il]);

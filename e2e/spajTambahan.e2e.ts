@@ -37,7 +37,9 @@ async function login(page: Page): Promise<void> {
 }
 
 async function noOverlay(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 15_000 }).toBe(0);
+  await expect
+    .poll(() => page.locator('ion-loading:not(.overlay-hidden), [data-step-guard]').count(), { timeout: 15_000 })
+    .toBe(0);
 }
 
 async function screen(page: Page, state: string): Promise<Locator> {

@@ -43,7 +43,9 @@ async function login(page: Page): Promise<void> {
 }
 
 async function noOverlay(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 20_000 }).toBe(0);
+  await expect
+    .poll(() => page.locator('ion-loading:not(.overlay-hidden), [data-step-guard]').count(), { timeout: 20_000 })
+    .toBe(0);
 }
 
 async function located(context: BrowserContext): Promise<void> {

@@ -13,7 +13,8 @@ const shownSync = (page: Page) => page.locator(`[data-screen="${SYNC_STATE}"]:no
 /** How long a screen stands free of overlays before a run counts as over: past a chain's pauses and delayed hides. */
 const SETTLED_MS = 3_000;
 
-const noLoading = (page: Page, timeout: number) => loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
+const noLoading = (page: Page, timeout: number) =>
+  loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden), [data-step-guard]');
 
 /** Opens the sync screen with the header's Sync button. */
 export async function openSync(page: Page): Promise<Locator> {

@@ -38,7 +38,9 @@ async function session(page: Page, agent: string, path: string): Promise<void> {
 
 // a loading overlay hidden while the next is shown is still there during its exit
 async function noOverlay(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 20_000 }).toBe(0);
+  await expect
+    .poll(() => page.locator('ion-loading:not(.overlay-hidden), [data-step-guard]').count(), { timeout: 20_000 })
+    .toBe(0);
 }
 
 async function alertSays(page: Page, text: string, button?: string): Promise<void> {

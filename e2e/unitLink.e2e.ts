@@ -237,7 +237,7 @@ describe('unit-link screens in Chromium', () => {
     // the illustration's document is built from what the screens stored
     const doc = shown(page, 'Ilustrasi.pdfIlustrasiOmbrix');
     await doc.locator('#OMBRIX_HTMLPDF .doc-number').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'), undefined, { timeout: 60_000 });
     expect(await doc.locator('.doc-error').count()).toBe(0);
     expect(await doc.locator('#OMBRIX_HTMLPDF .doc-number').textContent()).toMatch(/No\. Ilustrasi: \S+/);
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
@@ -299,7 +299,7 @@ describe('unit-link screens in Chromium', () => {
     const doc = shown(page, 'Ilustrasi.pdfIlustrasi');
     await doc.locator('#ZIV_HTMLPDF3').waitFor({ timeout: 60_000 });
     expect(await doc.locator('#ZIV_HTMLPDF').textContent()).toContain('ASURANSI VELTO PRO');
-    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'), undefined, { timeout: 60_000 });
     expect((await sqlInPage(page, 'SELECT status_ilustrasi FROM ilustrasi WHERE id = ?', [il]))[0].status_ilustrasi).toBe(100);
   });
 });

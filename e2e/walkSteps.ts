@@ -199,7 +199,7 @@ async function madeOnceInRun(): Promise<string> {
 }
 
 export function noOverlay(page: Page, timeout = 60_000): Promise<void> {
-  return loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden)');
+  return loadingGone(page, timeout, 'ion-loading:not(.overlay-hidden), [data-step-guard]');
 }
 
 /** The screen of a state as shown now (a kept copy of it may stay hidden in the DOM). */

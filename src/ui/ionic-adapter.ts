@@ -118,21 +118,49 @@ export class IonicUi implements Ui {
     // a step shown again within its wait keeps the wait it began
     if (this.graceTimer !== undefined) return;
     const wait = later?.afterMs ?? this.loadingGraceMs;
-    if (wait > 0)
+    if (wait > 0) {
+      this.guard();
       this.graceTimer = setTimeout(() => {
         this.graceTimer = undefined;
         const check = this.graceCheck;
         this.graceCheck = undefined;
         if (check && !check()) this.loadingWanted = false;
         if (this.loadingWanted && !this.loading) this.makeLoading();
+        else this.unguard();
       }, wait);
-    else this.makeLoading();
+    } else this.makeLoading();
   }
 
   private clearGrace(): void {
     if (this.graceTimer !== undefined) clearTimeout(this.graceTimer);
     this.graceTimer = undefined;
     this.graceCheck = undefined;
+    this.unguard();
+  }
+
+  /** Stands over the screen while a step runs without its overlay yet: see `guard`. */
+  private guardEl: HTMLElement | undefined;
+
+  /**
+   * While a step runs within its grace, nothing shows, but nothing can be tapped or typed either,
+   * as under the overlay: a field typed into before the step's reads are in would be overwritten
+   * by them. A bare transparent element, no restyling of the page beneath.
+   */
+  private guard(): void {
+    if (this.guardEl || typeof document === 'undefined') return;
+    const el = document.createElement('div');
+    el.dataset.stepGuard = '';
+    el.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none';
+    document.body.append(el);
+    this.guardEl = el;
+    // as the overlay takes the focus: what is typed now would go to a field the step may redraw
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.matches('input, textarea, select, [contenteditable]')) focused.blur();
+  }
+
+  private unguard(): void {
+    this.guardEl?.remove();
+    this.guardEl = undefined;
   }
 
   private makeLoading(): void {
@@ -147,11 +175,15 @@ export class IonicUi implements Ui {
         // a text handed over while Ionic was making it is the one to show
         if (this.loadingText !== undefined) el.message = this.loadingText;
         this.loading = el;
-        await el.present();
+        const presented = el.present();
+        // the overlay stands over the screen from here
+        this.unguard();
+        await presented;
         if (!this.loadingWanted) this.hideLoading();
       })
       // the work goes on without its overlay; the web view's console keeps why
       .catch((err: unknown) => {
+        this.unguard();
         console.error('Loading overlay failed, ', err);
       });
   }
