@@ -12,6 +12,8 @@ import type { BenchResult } from './types';
 
 const THROTTLE = 4;
 const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 3);
+// while working on one screen: only the cases whose name holds one of these (comma-separated)
+const ONLY = process.env.SCREENS_ONLY?.split(',').filter(Boolean);
 const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 
 interface Seed {
@@ -377,7 +379,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
     for (const seed of SEEDS) {
       await seedRows(page, seed);
       const reads = new Map<string, Tapped['statements']>();
-      for (const c of CASES) {
+      for (const c of CASES.filter((k) => !ONLY || ONLY.some((part) => k.name.includes(part)))) {
         const apps: Tapped[] = [];
         const bares: number[] = [];
         for (let round = 0; round < ROUNDS; round++) {
