@@ -16,11 +16,18 @@ type BadReply = 'portal' | 'other JSON' | 'no end' | 'counters without end';
 /** Stands where the server is: a pass-through, or a bad network answering every request its own way. */
 async function gateway(target: string) {
   let bad: BadReply | undefined;
-  /** The requests held open now, and the most ever held at once. */
-  const held = { now: 0, most: 0 };
-  const hold = (req: import('node:http').IncomingMessage) => {
+  /**
+   * The requests held open now, and the most ever held at once; `pressed`: those held now that are
+   * not the sync screen's own counters (which it asks for on a timer of its own).
+   */
+  const held = { now: 0, most: 0, pressed: 0 };
+  const hold = (req: import('node:http').IncomingMessage, counter: boolean) => {
     held.most = Math.max(held.most, ++held.now);
-    req.socket.once('close', () => held.now--);
+    if (!counter) held.pressed++;
+    req.socket.once('close', () => {
+      held.now--;
+      if (!counter) held.pressed--;
+    });
   };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -28,7 +35,7 @@ async function gateway(target: string) {
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString();
       if (bad === 'no end' || (bad === 'counters without end' && body.includes('CounterSyncTest'))) {
-        hold(req);
+        hold(req, body.includes('CounterSyncTest'));
         return;
       }
       if (bad === 'portal') {
@@ -227,10 +234,16 @@ describe('the sync screen behind replies that never end', () => {
         const from = app.platform.ui.events.length;
         let ended = false;
         const pressed = run(screen).finally(() => (ended = true));
-        // the runs' own short waits, on the device's clock
-        await app.platform.fakeClock!.advance(5_000);
-        // the press reads the device's records before its first request: seconds on a busy machine
-        await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0), { timeout: 10_000 });
+        // the press reads the device's records before its first request, seconds on a busy machine,
+        // and waits its own short waits on the device's clock: that clock goes on until the request
+        // is out (the screen's counters, on a timer of that clock, are not the press's)
+        await vi.waitFor(
+          async () => {
+            await app.platform.fakeClock!.advance(250);
+            expect(gw.held.pressed).toBeGreaterThan(0);
+          },
+          { timeout: 10_000, interval: 20 },
+        );
         await vi.advanceTimersByTimeAsync(longestTimeout(log) + 1_000);
         // what the press does after its time-out may wait on the clock too: keep it moving
         await endsWhileTimePasses(() => ended);
@@ -255,7 +268,7 @@ describe('the sync screen behind replies that never end', () => {
       const from = app.platform.ui.events.length;
       let ended = false;
       const run = screen.syncHirarki().finally(() => (ended = true));
-      await vi.waitFor(() => expect(gw.held.now).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(gw.held.pressed).toBeGreaterThan(0));
       // the hierarchy request's own two minutes
       await vi.advanceTimersByTimeAsync(119_000);
       expect(ended).toBe(false);
