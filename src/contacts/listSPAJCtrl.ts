@@ -54,10 +54,10 @@ export class listSPAJCtrl {
     const seen = new Set<number>();
     const contacts: ContactRow[] = [];
     for (const r of rows) {
-      const row = contactRow(r);
-      if (seen.has(row.id)) continue;
-      seen.add(row.id);
-      contacts.push(row);
+      const id = Number(r.id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      contacts.push(contactRow(r));
     }
     // replaced whole, never changed in place: frozen, the screen's reactivity leaves the rows as they are
     this.Contacts = Object.freeze(contacts) as ContactRow[];
