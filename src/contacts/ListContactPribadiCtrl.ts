@@ -83,7 +83,7 @@ export class ListContactPribadiCtrl {
     const { ui } = this.sc;
     const app = this.sc.app;
     this.Contacts = [];
-    this.panels.reset([]);
+    this.panels.reset();
     ui.showLoading(LIST_LOADING);
     const codes = agentScope(this.storage);
     let contacts: ReturnType<typeof rowsOf> = [];
@@ -96,7 +96,6 @@ export class ListContactPribadiCtrl {
       return;
     }
     this.Contacts = Object.freeze(contacts.map((row) => contactRow(row, !Number(row.finished)))) as ContactRow[];
-    this.panels.reset(this.Contacts.map((c) => c.id));
     ui.hideLoading();
   }
 

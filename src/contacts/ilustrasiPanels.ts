@@ -5,9 +5,11 @@ import { rowsOf } from '../store/frame';
 import { ilustrasiEntry, type IlustrasiEntry } from './contactRows';
 
 export class IlustrasiPanels {
+  // A contact with no entry in these has its panel closed: a list of thousands of contacts then
+  // opens without one reactive entry made per contact, only per panel the agent opens.
   /** Per contact id: the panel is open. */
   ShowListIlustrasi: Record<number, boolean> = {};
-  /** Per contact id: "down" while closed, "up" while open. */
+  /** Per contact id: "down" while closed (or never opened), "up" while open. */
   IconShowIlustrasi: Record<number, 'down' | 'up'> = {};
   /** Per contact id: the finished illustrations of the contact, newest first. */
   ListIlustrasi: Record<number, IlustrasiEntry[]> = {};
@@ -16,15 +18,11 @@ export class IlustrasiPanels {
   constructor(private readonly app: AppContext) {}
 
   /** Every panel closed, and the entries read again at the next opening. */
-  reset(ids: readonly number[]): void {
+  reset(): void {
     this.ShowListIlustrasi = {};
     this.IconShowIlustrasi = {};
     this.ListIlustrasi = {};
     this.byContact = null;
-    for (const id of ids) {
-      this.ShowListIlustrasi[id] = false;
-      this.IconShowIlustrasi[id] = 'down';
-    }
   }
 
   private async entries(): Promise<Map<number, IlustrasiEntry[]>> {

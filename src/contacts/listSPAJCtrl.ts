@@ -39,7 +39,7 @@ export class listSPAJCtrl {
     const { ui } = this.sc;
     const app = this.sc.app;
     this.Contacts = [];
-    this.panels.reset([]);
+    this.panels.reset();
     ui.showLoading(LIST_LOADING);
     let rows;
     try {
@@ -49,14 +49,18 @@ export class listSPAJCtrl {
       await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
       return;
     }
+    // each contact once, at its newest illustration (the first of the read); one pass with a set,
+    // not a search of the rows before each row, for the thousands of an agent's illustrations
+    const seen = new Set<number>();
+    const contacts: ContactRow[] = [];
+    for (const r of rows) {
+      const id = Number(r.id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      contacts.push(contactRow(r));
+    }
     // replaced whole, never changed in place: frozen, the screen's reactivity leaves the rows as they are
-    this.Contacts = Object.freeze(
-      app.customHelper.removeDuplicates(
-        rows.map((r) => contactRow(r)),
-        'id',
-      ),
-    ) as ContactRow[];
-    this.panels.reset(this.Contacts.map((c) => c.id));
+    this.Contacts = Object.freeze(contacts) as ContactRow[];
     ui.hideLoading();
   }
 
