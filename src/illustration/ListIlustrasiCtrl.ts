@@ -32,6 +32,8 @@ export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Ter
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
 export const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
+/** rows drawn at first and at each scroll to the end of the list: about two screens of them */
+export const LIST_PAGE = 20;
 const START_STATE = 'Ilustrasi.addIlustrasi';
 
 /**
@@ -53,6 +55,8 @@ export class ListIlustrasiCtrl {
   private agentList = '';
   /** the running load of the rows; tests wait for it */
   loading: Promise<void> | undefined;
+  /** counts the loads, so that one overtaken by a later one leaves the rows alone */
+  private loadRun = 0;
 
   constructor(private readonly sc: ScreenContext) {}
 
@@ -113,9 +117,21 @@ export class ListIlustrasiCtrl {
         }
       }
     }
+    const run = ++this.loadRun;
     try {
-      this.rows = Object.freeze(await this.app.illustrationList.rows(this.agentFilter())) as ListRow[];
+      const staged = await this.app.illustrationList.staged(this.agentFilter(), LIST_PAGE);
+      if (run !== this.loadRun) return;
+      const first = Object.freeze(staged.first) as ListRow[];
+      this.rows = first;
       this.ui.hideLoading();
+      // the first screen of rows is drawn before the others are read
+      await painted();
+      const all = await staged.all();
+      // another agent's rows were asked for meanwhile
+      if (run !== this.loadRun || all === staged.first) return;
+      // a row of the first screen removed meanwhile stays out
+      const removed = new Set(first.filter((r) => !this.rows.includes(r)).map((r) => r.Id));
+      this.rows = Object.freeze(all.filter((r) => !removed.has(r.Id))) as ListRow[];
     } catch {
       this.ui.hideLoading();
       await this.ui.alert({ title: 'Error', text: LIST_FAILED });
@@ -358,6 +374,20 @@ export class ListIlustrasiCtrl {
     this.ui.hideLoading();
     await this.ui.alert({ title: KESALAHAN, text: noAgentChosen(this.storage) ? NO_AGENT_CHOSEN : NO_HIRARKI });
   }
+}
+
+/** Resolves once the page has painted what is pending (soon, where nothing is drawn: a tab behind another, a test). */
+function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(late);
+          resolve();
+        }, 0),
+      );
+  });
 }
 
 /** The expiry of an illustration: midnight starting its `expired_date`, local time; none stored never expires. */
