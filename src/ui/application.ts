@@ -7,7 +7,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
-import { IonicVue, IonInput } from '@ionic/vue';
+import { IonicVue, IonInput, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import App from './App.vue';
@@ -68,6 +68,13 @@ router.beforeEach((to: RouteLocationNormalized) => {
   return true;
 });
 
+// Ionic's own animation of a change of screen for the mode, at hand: left to itself Ionic fetches its
+// module at the first animated change, and on a slow phone that module's compiling waits behind the
+// new screen's work, so the first tap of a side-menu entry would show its screen only after both.
+type ScreenChange = Parameters<typeof mdTransitionAnimation>;
+const screenChange = (baseEl: ScreenChange[0], opts: ScreenChange[1]) =>
+  (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+
 // A start-up step this short shows no overlay (see IonicUi.graceWhile).
 const START_OVERLAY_GRACE_MS = 250;
 
@@ -119,6 +126,7 @@ function startApplication(): void {
       hardwareBackButton: true,
       // The messages carry a little markup; Ionic sanitises it.
       innerHTMLTemplatesEnabled: true,
+      navAnimation: screenChange,
     })
     .use(router);
   app.provide(APP_CONTEXT_KEY, ctx);
