@@ -23,6 +23,7 @@ import { createAppContext } from '../app/context';
 import { buildSettings, isBuildName } from '../core/builds';
 import { startApp } from '../app/startup';
 import { prepareOfflineShell } from './offlineShell';
+import { loadInTurn, screenLoaders } from '../core/screenScripts';
 import { whenIdle } from '../core/idle';
 import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
@@ -149,18 +150,7 @@ function startApplication(): void {
 // once instead of fetching and compiling its script first (a fifth of a second on a slow phone).
 const LIKELY_NEXT = [...new Set([...buildMenu(false), ...buildMenu(true)].map((e) => e.url)), 'Ilustrasi.addIlustrasi'];
 function loadLikelyScreens(): void {
-  const loaders: Array<() => Promise<unknown>> = [];
-  for (const name of LIKELY_NEXT) {
-    if (!router.hasRoute(name)) continue;
-    for (const record of router.resolve({ name }).matched)
-      for (const component of Object.values(record.components ?? {}))
-        if (typeof component === 'function') loaders.push(component as () => Promise<unknown>);
-  }
-  const next = (): void => {
-    const load = loaders.shift();
-    if (load) whenIdle(() => void load().then(next, next), 5000);
-  };
-  next();
+  loadInTurn(screenLoaders(router, LIKELY_NEXT), (start) => whenIdle(start, 5000));
 }
 void firstScreen.then(loadLikelyScreens);
 
