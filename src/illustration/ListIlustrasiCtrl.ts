@@ -16,10 +16,12 @@ import {
 import { IllustrationDocumentChain, type DocumentOutcome } from './ListIlustrasiDocument';
 import { rowMatches, type ListRow } from './ListIlustrasiRows';
 import { rowText } from './illustrationStartProducts';
+import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
+
+export { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
 
 export const CHECKING = '<center>Sedang mengecek data...</center>';
 export const CHECK_SYNC = '<center>Check Sync...</center>';
-export const PLEASE_WAIT = 'Mohon tunggu sebentar.';
 export const PREPARING_ADMIN = '<center>Mempersiapkan data Admin Cabang...</center>';
 export const REMOVE_TITLE = 'Apakah anda yakin?';
 export const REMOVE_TEXT = '<center>Anda akan menghapus data Ilustrasi.</center>';
@@ -31,7 +33,6 @@ export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba
 export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
-export const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 /** rows drawn at first and at each scroll to the end of the list: about two screens of them */
 export const LIST_PAGE = 20;
 const START_STATE = 'Ilustrasi.addIlustrasi';
@@ -105,6 +106,7 @@ export class ListIlustrasiCtrl {
   }
 
   async loadIlustrasi(): Promise<void> {
+    // (the router starts the application again before this screen is built: see `firstListStartsAgain`)
     if (this.storage.getItem(RELOAD_MARKER) === null) {
       this.ui.showLoading('Loading...');
       this.storage.setItem(RELOAD_MARKER, 'true');

@@ -29,6 +29,7 @@ import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
 import { isAdminSession } from '../login/sessionKeys';
 import { buildMenu, firstScreenOf, roleMayOpen } from '../login/menuEntries';
+import { firstListStartsAgain, PLEASE_WAIT, RELOAD_MARKER } from '../illustration/listReload';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -75,6 +76,17 @@ router.beforeEach((to: RouteLocationNormalized) => {
 type ScreenChange = Parameters<typeof mdTransitionAnimation>;
 const screenChange = (baseEl: ScreenChange[0], opts: ScreenChange[1]) =>
   (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+
+// A session's first illustration list on Android starts the whole application again at the list
+// (the list's own rule): started here, before the list's shell and screen are built in a page that
+// is about to go, which would hold the new page back by as long as they take.
+router.beforeEach((to: RouteLocationNormalized) => {
+  if (to.name !== 'Ilustrasi.listIlustrasi' || !firstListStartsAgain(ctx.storage, ctx.platform.device.platform())) return true;
+  ctx.storage.setItem(RELOAD_MARKER, 'true');
+  ui.showLoading(PLEASE_WAIT);
+  window.location.assign(router.resolve(to).href);
+  return false;
+});
 
 // A start-up step this short shows no overlay (see IonicUi.graceWhile).
 const START_OVERLAY_GRACE_MS = 250;
