@@ -15,6 +15,7 @@ import {
   SYNC_PRODUCT_FIRST,
 } from './ListIlustrasiCtrl';
 import { shownTime } from './ListIlustrasiRows';
+import { firstListStartsAgain } from './listReload';
 import { NO_AGENT_CHOSEN, syncMessage } from './illustrationStartChecks';
 import { NO_SUM_ASSURED_BAND, SYNC_RATE_FIRST } from './ListIlustrasiDocument';
 import { RATE_VERSIONS } from '../../devserver/seed/rates';
@@ -257,6 +258,21 @@ describe('the agent filter and the branch admin', () => {
 });
 
 describe('the reload marker', () => {
+  it.each<[string | null, string | null, 'Android' | 'iOS', boolean]>([
+    [null, null, 'Android', true],
+    ['true', null, 'Android', false],
+    [null, '1', 'Android', false],
+    [null, '0', 'Android', true],
+    [null, null, 'iOS', false],
+  ])('the router starts the application again first with marker %s, admin %s, on %s: %s', async (marker, admin, os, again) => {
+    await app();
+    const storage = t.platform.storage;
+    storage.removeItem(RELOAD_MARKER);
+    if (marker !== null) storage.setItem(RELOAD_MARKER, marker);
+    if (admin !== null) storage.setItem('StatusAdminCabang', admin);
+    expect(firstListStartsAgain(storage, os)).toBe(again);
+  });
+
   it.each<['Android' | 'iOS', boolean, number, boolean]>([
     ['Android', false, 1, false],
     ['iOS', false, 0, true],
