@@ -56,11 +56,14 @@ describe('a long illustration list in Chromium', () => {
 
       const shell = page.locator('[data-shell="ActivityManagement"]');
       await shell.locator('ion-menu-button').click();
+      let loads = 0;
+      page.on('load', () => loads++);
       await shell.locator(`ion-item[data-entry="Ilustrasi.listIlustrasi"]`).click();
       const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
       // the first list of a session reloads the application page once, then lists
       await list.locator(`[data-row="${ROWS}"]`).waitFor();
       await loadingGone(page);
+      expect([loads, new URL(page.url()).pathname]).toEqual([1, '/Ilustrasi/listIlustrasi']);
       const drawn = await list.locator('[data-row]').count();
       expect(drawn).toBeGreaterThan(5);
       expect(drawn).toBeLessThan(100);

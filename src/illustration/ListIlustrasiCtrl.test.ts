@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
 import {
   AGENT_READ_FAILED,
   CHECK_SYNC,
+  LIST_PAGE,
   ListIlustrasiCtrl,
   NO_HIRARKI,
   NO_KORESPONDEN,
@@ -14,6 +15,7 @@ import {
   SYNC_PRODUCT_FIRST,
 } from './ListIlustrasiCtrl';
 import { shownTime } from './ListIlustrasiRows';
+import { firstListStartsAgain } from './listReload';
 import { NO_AGENT_CHOSEN, syncMessage } from './illustrationStartChecks';
 import { NO_SUM_ASSURED_BAND, SYNC_RATE_FIRST } from './ListIlustrasiDocument';
 import { RATE_VERSIONS } from '../../devserver/seed/rates';
@@ -112,6 +114,43 @@ describe('the rows', () => {
     const ctrl = await list();
     expect(ctrl.rows.map((r) => r.Id)).toEqual([kept.id]);
     expect(ctrl.rows[0].Product).toBe(''); // its rule set is not on the device
+  });
+
+  it('a list longer than a screen shows its newest rows while the rest are read, then every row; one removed meanwhile stays out', async () => {
+    await app();
+    const ids: number[] = [];
+    for (let i = 0; i < LIST_PAGE + 5; i++) ids.push((await t.illustration({}, { nama: `Tertanggung ${i}` })).id);
+    // the read of every row waits until the test lets it go
+    const db = t.ctx.dbOVRA;
+    const plain = db.executeSql.bind(db);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    db.executeSql = async (sql, params) => {
+      if (sql.includes('FROM ilustrasi i') && !sql.includes('LIMIT')) await held;
+      return plain(sql, params);
+    };
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    const entered = ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.rows).toHaveLength(LIST_PAGE));
+    const newest = [...ids].reverse();
+    expect([ctrl.rows.map((r) => r.Id), t.platform.ui.loadingShown]).toEqual([newest.slice(0, LIST_PAGE), false]);
+    const firstShown = ctrl.rows[0];
+    t.platform.ui.answerConfirms(true);
+    await ctrl.RemoveListIlustrasi(newest[1]);
+    release();
+    await entered;
+    expect(ctrl.rows.map((r) => r.Id)).toEqual(newest.filter((id) => id !== newest[1]));
+    // the rows drawn first are the very rows of the whole list
+    expect(ctrl.rows[0]).toBe(firstShown);
+    // the search runs over the rows read in the second step as well
+    ctrl.search = 'tertanggung 2';
+    expect(ctrl.shownRows.map((r) => r.Name)).toEqual([
+      'TERTANGGUNG 24',
+      'TERTANGGUNG 22',
+      'TERTANGGUNG 21',
+      'TERTANGGUNG 20',
+      'TERTANGGUNG 2',
+    ]);
   });
 
   it.each<[Record<string, SqlValue>, boolean, boolean]>([
@@ -219,6 +258,21 @@ describe('the agent filter and the branch admin', () => {
 });
 
 describe('the reload marker', () => {
+  it.each<[string | null, string | null, 'Android' | 'iOS', boolean]>([
+    [null, null, 'Android', true],
+    ['true', null, 'Android', false],
+    [null, '1', 'Android', false],
+    [null, '0', 'Android', true],
+    [null, null, 'iOS', false],
+  ])('the router starts the application again first with marker %s, admin %s, on %s: %s', async (marker, admin, os, again) => {
+    await app();
+    const storage = t.platform.storage;
+    storage.removeItem(RELOAD_MARKER);
+    if (marker !== null) storage.setItem(RELOAD_MARKER, marker);
+    if (admin !== null) storage.setItem('StatusAdminCabang', admin);
+    expect(firstListStartsAgain(storage, os)).toBe(again);
+  });
+
   it.each<['Android' | 'iOS', boolean, number, boolean]>([
     ['Android', false, 1, false],
     ['iOS', false, 0, true],

@@ -16,10 +16,12 @@ import {
 import { IllustrationDocumentChain, type DocumentOutcome } from './ListIlustrasiDocument';
 import { rowMatches, type ListRow } from './ListIlustrasiRows';
 import { rowText } from './illustrationStartProducts';
+import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
+
+export { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
 
 export const CHECKING = '<center>Sedang mengecek data...</center>';
 export const CHECK_SYNC = '<center>Check Sync...</center>';
-export const PLEASE_WAIT = 'Mohon tunggu sebentar.';
 export const PREPARING_ADMIN = '<center>Mempersiapkan data Admin Cabang...</center>';
 export const REMOVE_TITLE = 'Apakah anda yakin?';
 export const REMOVE_TEXT = '<center>Anda akan menghapus data Ilustrasi.</center>';
@@ -31,7 +33,8 @@ export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba
 export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
-export const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
+/** rows drawn at first and at each scroll to the end of the list: about two screens of them */
+export const LIST_PAGE = 20;
 const START_STATE = 'Ilustrasi.addIlustrasi';
 
 /**
@@ -53,6 +56,8 @@ export class ListIlustrasiCtrl {
   private agentList = '';
   /** the running load of the rows; tests wait for it */
   loading: Promise<void> | undefined;
+  /** counts the loads, so that one overtaken by a later one leaves the rows alone */
+  private loadRun = 0;
 
   constructor(private readonly sc: ScreenContext) {}
 
@@ -101,6 +106,7 @@ export class ListIlustrasiCtrl {
   }
 
   async loadIlustrasi(): Promise<void> {
+    // (the router starts the application again before this screen is built: see `firstListStartsAgain`)
     if (this.storage.getItem(RELOAD_MARKER) === null) {
       this.ui.showLoading('Loading...');
       this.storage.setItem(RELOAD_MARKER, 'true');
@@ -113,9 +119,21 @@ export class ListIlustrasiCtrl {
         }
       }
     }
+    const run = ++this.loadRun;
     try {
-      this.rows = Object.freeze(await this.app.illustrationList.rows(this.agentFilter())) as ListRow[];
+      const staged = await this.app.illustrationList.staged(this.agentFilter(), LIST_PAGE);
+      if (run !== this.loadRun) return;
+      const first = Object.freeze(staged.first) as ListRow[];
+      this.rows = first;
       this.ui.hideLoading();
+      // the first screen of rows is drawn before the others are read
+      await painted();
+      const all = await staged.all();
+      // another agent's rows were asked for meanwhile
+      if (run !== this.loadRun || all === staged.first) return;
+      // a row of the first screen removed meanwhile stays out
+      const removed = new Set(first.filter((r) => !this.rows.includes(r)).map((r) => r.Id));
+      this.rows = Object.freeze(all.filter((r) => !removed.has(r.Id))) as ListRow[];
     } catch {
       this.ui.hideLoading();
       await this.ui.alert({ title: 'Error', text: LIST_FAILED });
@@ -358,6 +376,20 @@ export class ListIlustrasiCtrl {
     this.ui.hideLoading();
     await this.ui.alert({ title: KESALAHAN, text: noAgentChosen(this.storage) ? NO_AGENT_CHOSEN : NO_HIRARKI });
   }
+}
+
+/** Resolves once the page has painted what is pending (soon, where nothing is drawn: a tab behind another, a test). */
+function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(late);
+          resolve();
+        }, 0),
+      );
+  });
 }
 
 /** The expiry of an illustration: midnight starting its `expired_date`, local time; none stored never expires. */

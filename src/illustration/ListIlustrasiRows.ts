@@ -78,11 +78,48 @@ export function rowMatches(row: ListRow, search: string): boolean {
   return wanted === '' || Object.values(row).some((v) => String(v).toLowerCase().includes(wanted));
 }
 
+/** The list's rows in two steps: the first ones at once, the others when asked for. */
+export interface StagedRows {
+  first: ListRow[];
+  /** every row, read again, the first ones as they were handed out when they are still the same; built a slice at a time */
+  all(): Promise<ListRow[]>;
+}
+
+// rows built in one go between two yields to the page: a few milliseconds on a slow phone
+const SLICE = 250;
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The list rows of an agent filter (one code, or several joined by ","). */
 export function createIllustrationList(store: IllustrationStartStoreOps) {
   return {
     async rows(agent: string): Promise<ListRow[]> {
       return rowsOf(await store.SelectListRows(agent)).map(listRow);
+    },
+    /**
+     * The same rows in two reads: the newest `count` at once, so that a list of thousands shows its
+     * first screen without waiting for every other row to be read, copied out of the database
+     * worker and given its texts; then all of them, built in slices that leave the page free to
+     * draw and to answer a tap between them.
+     */
+    async staged(agent: string, count: number): Promise<StagedRows> {
+      const first = rowsOf(await store.SelectListRows(agent, count)).map(listRow);
+      return {
+        first,
+        async all() {
+          if (first.length < count) return first;
+          const read = rowsOf(await store.SelectListRows(agent));
+          const out: ListRow[] = [];
+          for (let at = 0; at < read.length; at += SLICE) {
+            if (at > 0) await yieldToPage();
+            for (const r of read.slice(at, at + SLICE)) {
+              const kept = first[out.length];
+              out.push(kept?.Id === r.id ? kept : listRow(r));
+            }
+          }
+          return out;
+        },
+      };
     },
   };
 }

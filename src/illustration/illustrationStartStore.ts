@@ -41,27 +41,47 @@ const INSURED_COLUMNS = [
 const RULE_SET = (column: string) =>
   `(SELECT mp.${column} FROM management_product mp WHERE mp.id_server = i.management_id ORDER BY mp.id DESC LIMIT 1)`;
 
+// What a list row shows and tests of the illustration itself: its other forty columns would only
+// be copied out of the database worker and back for every row of a long list.
+const LIST_COLUMNS = [
+  'id',
+  'id_contact',
+  'id_contact_ct',
+  'kd_produk',
+  'premi_utama',
+  'uang_pertanggungan',
+  'update_datetime',
+  'create_datetime',
+  'id_server',
+  'server_spaj',
+  'server_va',
+  'status_spaj',
+]
+  .map((c) => `i.${c}`)
+  .join(', ');
+
 export function createIllustrationStartStore(deps: RecordDeps) {
   return {
     /**
      * The rows of the illustration list in one read: the complete, live illustrations of the agent
      * filter (one code, or several joined by ","), newest first, each with its rule set and its
      * insured and the insured's policyholder; an illustration missing either person is left out.
+     * With `limit`, only that many of the newest.
      */
-    SelectListRows(agent: string) {
+    SelectListRows(agent: string, limit?: number) {
       const cond = agentCondition('i.agent_code', agent);
       return run(
         deps,
         'Select ListIlustrasi',
-        `SELECT i.*, ${RULE_SET('nama_produk')} AS mp_nama_produk, ${RULE_SET('kode_produk')} AS mp_kode_produk,
+        `SELECT ${LIST_COLUMNS}, ${RULE_SET('nama_produk')} AS mp_nama_produk, ${RULE_SET('kode_produk')} AS mp_kode_produk,
            ct.nama AS ct_nama, ct.umur AS ct_umur, ct.jenis_kelamin AS ct_jenis_kelamin, ct.merokok AS ct_merokok,
            pp.nama AS pp_nama, pp.umur AS pp_umur, pp.jenis_kelamin AS pp_jenis_kelamin, pp.merokok AS pp_merokok
          FROM ilustrasi i
          JOIN contact_ct ct ON ct.id = i.id_contact_ct
          JOIN contact pp ON pp.id = ct.id_contact
          WHERE i.status_ilustrasi = 100 AND i.is_deleted != 1 AND ${cond.sql}
-         ORDER BY i.id DESC`,
-        cond.params,
+         ORDER BY i.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+        limit === undefined ? cond.params : [...cond.params, limit],
       );
     },
     /** Inserts both rows as `InsertSimple` of each store would; resolves with the two new ids. */

@@ -7,7 +7,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
-import { IonicVue, IonInput } from '@ionic/vue';
+import { IonicVue, IonInput, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import App from './App.vue';
@@ -23,11 +23,13 @@ import { createAppContext } from '../app/context';
 import { buildSettings, isBuildName } from '../core/builds';
 import { startApp } from '../app/startup';
 import { prepareOfflineShell } from './offlineShell';
+import { loadInTurn, screenLoaders } from '../core/screenScripts';
 import { whenIdle } from '../core/idle';
 import type { Filters } from '../core/filters';
 import { charsDirective, createDrawerCloseDirective, createFocusOnDirective, drawerToggleDirective } from './directives';
 import { isAdminSession } from '../login/sessionKeys';
 import { buildMenu, firstScreenOf, roleMayOpen } from '../login/menuEntries';
+import { firstListStartsAgain, PLEASE_WAIT, RELOAD_MARKER } from '../illustration/listReload';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -66,6 +68,24 @@ router.beforeEach((to: RouteLocationNormalized) => {
   const role = isAdminSession(ctx.storage) ? 'admin' : 'agent';
   if (typeof to.name === 'string' && !roleMayOpen(role, to.name)) return { name: firstScreenOf(role), replace: true };
   return true;
+});
+
+// Ionic's own animation of a change of screen for the mode, at hand: left to itself Ionic fetches its
+// module at the first animated change, and on a slow phone that module's compiling waits behind the
+// new screen's work, so the first tap of a side-menu entry would show its screen only after both.
+type ScreenChange = Parameters<typeof mdTransitionAnimation>;
+const screenChange = (baseEl: ScreenChange[0], opts: ScreenChange[1]) =>
+  (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+
+// A session's first illustration list on Android starts the whole application again at the list
+// (the list's own rule): started here, before the list's shell and screen are built in a page that
+// is about to go, which would hold the new page back by as long as they take.
+router.beforeEach((to: RouteLocationNormalized) => {
+  if (to.name !== 'Ilustrasi.listIlustrasi' || !firstListStartsAgain(ctx.storage, ctx.platform.device.platform())) return true;
+  ctx.storage.setItem(RELOAD_MARKER, 'true');
+  ui.showLoading(PLEASE_WAIT);
+  window.location.assign(router.resolve(to).href);
+  return false;
 });
 
 // A start-up step this short shows no overlay (see IonicUi.graceWhile).
@@ -119,6 +139,7 @@ function startApplication(): void {
       hardwareBackButton: true,
       // The messages carry a little markup; Ionic sanitises it.
       innerHTMLTemplatesEnabled: true,
+      navAnimation: screenChange,
     })
     .use(router);
   app.provide(APP_CONTEXT_KEY, ctx);
@@ -141,18 +162,7 @@ function startApplication(): void {
 // once instead of fetching and compiling its script first (a fifth of a second on a slow phone).
 const LIKELY_NEXT = [...new Set([...buildMenu(false), ...buildMenu(true)].map((e) => e.url)), 'Ilustrasi.addIlustrasi'];
 function loadLikelyScreens(): void {
-  const loaders: Array<() => Promise<unknown>> = [];
-  for (const name of LIKELY_NEXT) {
-    if (!router.hasRoute(name)) continue;
-    for (const record of router.resolve({ name }).matched)
-      for (const component of Object.values(record.components ?? {}))
-        if (typeof component === 'function') loaders.push(component as () => Promise<unknown>);
-  }
-  const next = (): void => {
-    const load = loaders.shift();
-    if (load) whenIdle(() => void load().then(next, next), 5000);
-  };
-  next();
+  loadInTurn(screenLoaders(router, LIKELY_NEXT), (start) => whenIdle(start, 5000));
 }
 void firstScreen.then(loadLikelyScreens);
 
