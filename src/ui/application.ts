@@ -7,7 +7,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
-import { IonicVue, IonInput } from '@ionic/vue';
+import { IonicVue, IonInput, iosTransitionAnimation, mdTransitionAnimation, type TransitionOptions } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import App from './App.vue';
@@ -38,6 +38,13 @@ declare module 'vue' {
 // @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
 // what it returns is vue-router 4's own router.
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+
+// Ionic's own page transitions, as it would pick them by mode, held in the main script: Ionic
+// otherwise fetches the script of a transition at the first change of screen after each start,
+// and the screen the agent tapped stays invisible until it is in (a tenth of a second on a phone).
+const pageTransition = (base: HTMLElement, opts: TransitionOptions) =>
+  opts.mode === 'ios' ? iosTransitionAnimation(base, opts) : mdTransitionAnimation(base, opts);
+
 // The first screen's script loads while the database opens, rather than after it: the router's
 // first navigation then finds it loaded (the screens' routes are all loaded when first shown).
 for (const record of router.resolve(router.options.history.location).matched)
@@ -119,6 +126,7 @@ function startApplication(): void {
       hardwareBackButton: true,
       // The messages carry a little markup; Ionic sanitises it.
       innerHTMLTemplatesEnabled: true,
+      navAnimation: pageTransition,
     })
     .use(router);
   app.provide(APP_CONTEXT_KEY, ctx);
