@@ -148,20 +148,39 @@ function startApplication(): void {
 // screen has shown, one at a time while the page is idle, so that the tap builds its screen at
 // once instead of fetching and compiling its script first (a fifth of a second on a slow phone).
 const LIKELY_NEXT = [...new Set([...buildMenu(false), ...buildMenu(true)].map((e) => e.url)), 'Ilustrasi.addIlustrasi'];
-function loadLikelyScreens(): void {
+function screenLoaders(names: readonly string[]): Array<() => Promise<unknown>> {
   const loaders: Array<() => Promise<unknown>> = [];
-  for (const name of LIKELY_NEXT) {
+  for (const name of names) {
     if (!router.hasRoute(name)) continue;
     for (const record of router.resolve({ name }).matched)
       for (const component of Object.values(record.components ?? {}))
         if (typeof component === 'function') loaders.push(component as () => Promise<unknown>);
   }
+  return loaders;
+}
+function loadInTurn(loaders: Array<() => Promise<unknown>>, latestMs: number): void {
   const next = (): void => {
     const load = loaders.shift();
-    if (load) whenIdle(() => void load().then(next, next), 5000);
+    if (load) whenIdle(() => void load().then(next, next), latestMs);
   };
   next();
 }
+function loadLikelyScreens(): void {
+  loadInTurn(screenLoaders(LIKELY_NEXT), 5000);
+}
+// The screens a screen's own buttons open, loaded as soon as it is entered and the page is idle:
+// the agent may tap on before the start-up's loading above has reached them.
+const OPENED_FROM: Readonly<Record<string, readonly string[]>> = {
+  'Ilustrasi.listIlustrasi': ['Ilustrasi.addIlustrasi'],
+  'Ilustrasi.addIlustrasi': ['Ilustrasi.addIlustrasiProductManagement', 'Ilustrasi.addIlustrasiProduct'],
+};
+// a product's terms screen goes on to the riders
+const TERMS_SCREEN = /^Ilustrasi\.addIlustrasi\w*ProductDetail$/;
+router.afterEach((to) => {
+  const name = String(to.name);
+  const next = OPENED_FROM[name] ?? (TERMS_SCREEN.test(name) ? ['Ilustrasi.addIlustrasiRider'] : undefined);
+  if (next) loadInTurn(screenLoaders(next), 1000);
+});
 void firstScreen.then(loadLikelyScreens);
 
 /** The first screen counts as shown once the frame after it has been drawn. */
