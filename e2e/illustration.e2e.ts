@@ -81,12 +81,12 @@ describe('illustration start, product choice and list in Chromium', () => {
     const start = page.locator('[data-screen="Ilustrasi.addIlustrasi"]');
     await start.locator('input[name="NamaPP"]').fill('Budi Santoso 1');
     await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
-    await start.locator('[data-choice="JenisKelaminPP"] ion-button', { hasText: 'Laki - Laki' }).click();
-    await start.locator('[data-choice="MerokokPP"] ion-button', { hasText: 'Tidak' }).click();
+    await start.locator('[data-choice="JenisKelaminPP"] button', { hasText: 'Laki - Laki' }).click();
+    await start.locator('[data-choice="MerokokPP"] button', { hasText: 'Tidak' }).click();
     await start.locator('input[name="NamaCT"]').fill('Sari Santoso');
     await start.locator('input[name="TanggalLahirCT"]').fill('20/06/1990');
-    await start.locator('[data-choice="JenisKelaminCT"] ion-button', { hasText: 'Perempuan' }).click();
-    await start.locator('[data-choice="MerokokCT"] ion-button', { hasText: 'Ya' }).click();
+    await start.locator('[data-choice="JenisKelaminCT"] button', { hasText: 'Perempuan' }).click();
+    await start.locator('[data-choice="MerokokCT"] button', { hasText: 'Ya' }).click();
     // the digit typed in the name is dropped; the ages are shown for today
     expect(await start.locator('input[name="NamaPP"]').inputValue()).toBe('Budi Santoso ');
     const agePH = await start.locator('input[name="UsiaPP"]').inputValue();

@@ -22,7 +22,8 @@ describe('login, menu and logout in Chromium', () => {
     await dashboard.waitFor();
     expect(await dashboard.locator('.screen-title').textContent()).toBe('Dashboard');
     const shell = page.locator('[data-shell="ActivityManagement"]');
-    expect(await shell.locator('ion-item[data-entry]').count()).toBe(14);
+    // the drawer's entries are drawn once the page is idle after the screen has shown
+    await expect.poll(() => shell.locator('ion-item[data-entry]').count()).toBe(14);
     expect(await shell.locator('ion-item[data-entry] ion-label').first().textContent()).toBe('Dashboard');
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10001');
     // the stand-in holds six open To Be Complete items for the demo agent
@@ -110,14 +111,14 @@ describe('login, menu and logout in Chromium', () => {
     await page.locator('[data-screen="ActivityManagement.dashboard"] canvas[data-chart="dashboard-branch"]').waitFor();
     expect(await page.locator('[data-screen="ActivityManagement.dashboard"] .details-button').count()).toBe(0);
     await page.locator('[data-shell="ActivityManagement"]').waitFor();
-    expect(await page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(4);
 
     // and back again: the admin's logout leaves nothing of the admin for the agent
     await logOut(page, 'ActivityManagement');
     expect(await page.locator('[data-shell], [data-screen^="ActivityManagement."]').count()).toBe(0);
     await logIn(page, 'AG10001', DEMO_PASSWORDS.agent);
     await page.locator('[data-screen="ActivityManagement.dashboard"] .details-button').waitFor();
-    expect(await page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(14);
+    await expect.poll(() => page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(14);
   }, 120_000);
 
   it('with the server out of reach while the browser stays online, the copy of the last online login opens the session', async () => {

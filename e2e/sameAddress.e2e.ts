@@ -66,7 +66,7 @@ async function tolvanUsd(walk: Walk, contact: number, person: Person): Promise<{
   await list.locator(`[data-panel="${contact}"] .add-ilustrasi`).click();
   const start = await reach(page, 'Ilustrasi.addIlustrasi');
   await expect.poll(() => start.locator('input[name="NamaPP"]').inputValue()).toBe(person.name);
-  await start.locator('[data-choice="SelfInsured"] ion-button', { hasText: 'Ya' }).click();
+  await start.locator('[data-choice="SelfInsured"] button', { hasText: 'Ya' }).click();
   await start.locator('.next-button').click();
   const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
   await products.locator('ion-radio', { hasText: 'Tolvanek Dollar' }).click();

@@ -120,7 +120,7 @@ export async function startIllustration(walk: Walk, contact: number): Promise<Lo
   await list.locator(`[data-panel="${contact}"] .add-ilustrasi`).click();
   const start = await reach(page, 'Ilustrasi.addIlustrasi');
   await expect.poll(() => start.locator('input[name="NamaPP"]').inputValue()).toBe(PROSPECT.name);
-  await start.locator('[data-choice="SelfInsured"] ion-button', { hasText: 'Ya' }).click();
+  await start.locator('[data-choice="SelfInsured"] button', { hasText: 'Ya' }).click();
   await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe(PROSPECT.name);
   await walk.shot('illustration-start');
   await start.locator('.next-button').click();
@@ -217,9 +217,9 @@ export async function newSelfInsuredIllustration(page: Page, product: string): P
   const start = await reach(page, 'Ilustrasi.addIlustrasi');
   await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
   await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
-  await start.locator('[data-choice="JenisKelaminPP"] ion-button', { hasText: 'Laki - Laki' }).click();
-  await start.locator('[data-choice="MerokokPP"] ion-button', { hasText: 'Tidak' }).click();
-  await start.locator('[data-choice="SelfInsured"] ion-button', { hasText: 'Ya' }).click();
+  await start.locator('[data-choice="JenisKelaminPP"] button', { hasText: 'Laki - Laki' }).click();
+  await start.locator('[data-choice="MerokokPP"] button', { hasText: 'Tidak' }).click();
+  await start.locator('[data-choice="SelfInsured"] button', { hasText: 'Ya' }).click();
   await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
   await start.locator('.next-button').click();
   const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');

@@ -7,7 +7,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import { createApp, h, ref, vModelText, withDirectives, type App as VueApp } from 'vue';
-import { IonicVue, IonInput, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/vue';
+import { IonicVue, IonInput, iosTransitionAnimation, mdTransitionAnimation, type TransitionOptions } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import App from './App.vue';
@@ -40,6 +40,13 @@ declare module 'vue' {
 // @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
 // what it returns is vue-router 4's own router.
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+
+// Ionic's own page transitions, as it would pick them by mode, held in the main script: Ionic
+// otherwise fetches the script of a transition at the first change of screen after each start,
+// and the screen the agent tapped stays invisible until it is in (a tenth of a second on a phone).
+const pageTransition = (base: HTMLElement, opts: TransitionOptions) =>
+  opts.mode === 'ios' ? iosTransitionAnimation(base, opts) : mdTransitionAnimation(base, opts);
+
 // The first screen's script loads while the database opens, rather than after it: the router's
 // first navigation then finds it loaded (the screens' routes are all loaded when first shown).
 for (const record of router.resolve(router.options.history.location).matched)
@@ -69,13 +76,6 @@ router.beforeEach((to: RouteLocationNormalized) => {
   if (typeof to.name === 'string' && !roleMayOpen(role, to.name)) return { name: firstScreenOf(role), replace: true };
   return true;
 });
-
-// Ionic's own animation of a change of screen for the mode, at hand: left to itself Ionic fetches its
-// module at the first animated change, and on a slow phone that module's compiling waits behind the
-// new screen's work, so the first tap of a side-menu entry would show its screen only after both.
-type ScreenChange = Parameters<typeof mdTransitionAnimation>;
-const screenChange = (baseEl: ScreenChange[0], opts: ScreenChange[1]) =>
-  (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
 // A session's first illustration list on Android starts the whole application again at the list
 // (the list's own rule): started here, before the list's shell and screen are built in a page that
@@ -139,7 +139,7 @@ function startApplication(): void {
       hardwareBackButton: true,
       // The messages carry a little markup; Ionic sanitises it.
       innerHTMLTemplatesEnabled: true,
-      navAnimation: screenChange,
+      navAnimation: pageTransition,
     })
     .use(router);
   app.provide(APP_CONTEXT_KEY, ctx);
@@ -164,6 +164,19 @@ const LIKELY_NEXT = [...new Set([...buildMenu(false), ...buildMenu(true)].map((e
 function loadLikelyScreens(): void {
   loadInTurn(screenLoaders(router, LIKELY_NEXT), (start) => whenIdle(start, 5000));
 }
+// The screens a screen's own buttons open, loaded as soon as it is entered and the page is idle:
+// the agent may tap on before the start-up's loading above has reached them.
+const OPENED_FROM: Readonly<Record<string, readonly string[]>> = {
+  'Ilustrasi.listIlustrasi': ['Ilustrasi.addIlustrasi'],
+  'Ilustrasi.addIlustrasi': ['Ilustrasi.addIlustrasiProductManagement', 'Ilustrasi.addIlustrasiProduct'],
+};
+// a product's terms screen goes on to the riders
+const TERMS_SCREEN = /^Ilustrasi\.addIlustrasi\w*ProductDetail$/;
+router.afterEach((to) => {
+  const name = String(to.name);
+  const next = OPENED_FROM[name] ?? (TERMS_SCREEN.test(name) ? ['Ilustrasi.addIlustrasiRider'] : undefined);
+  if (next) loadInTurn(screenLoaders(router, next), (start) => whenIdle(start, 1000));
+});
 void firstScreen.then(loadLikelyScreens);
 
 /** The first screen counts as shown once the frame after it has been drawn. */
