@@ -31,6 +31,9 @@ const DASHBOARD = 'ActivityManagement.dashboard';
 const SYNCED = ['contact', 'ilustrasi', 'produk', 'rate', 'bank', 'pekerjaan', 'jabatan', 'kantorcabang', 'area'];
 const RATES = ['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar'];
 const VELTO = VELTO_CASE;
+// while working on one figure: only the parts named here (comma-separated: session, documents, busy)
+const ONLY = process.env.MEMORY_ONLY?.split(',').filter(Boolean);
+const wanted = (part: 'session' | 'documents' | 'busy') => !ONLY?.length || ONLY.includes(part);
 
 /** The renderer processes among this process's descendants (Chromium marks them on its command line). */
 function rendererPids(): number[] {
@@ -214,7 +217,7 @@ interface SeedFigures {
 }
 
 /** One device from a stand-in of its own: synced, the session twice over, then (when asked) the two documents. */
-async function measureDevice(busy: boolean, documents: boolean): Promise<SeedFigures> {
+async function measureDevice(busy: boolean, session: boolean, documents: boolean): Promise<SeedFigures> {
   const dist = buildForBench();
   const server = await startDevServer({ staticDir: dist });
   let browser: Browser | undefined;
@@ -256,7 +259,7 @@ async function measureDevice(busy: boolean, documents: boolean): Promise<SeedFig
     await onDashboard(page);
     const idle = residentMemoryOf(pid);
     const after: number[] = [];
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < (session ? 2 : 0); round++) {
       await everyday(page, Number(velto.id));
       await onDashboard(page);
       after.push(residentMemoryOf(pid));
@@ -318,8 +321,8 @@ function sessionResult(seed: string, f: SeedFigures): BenchResult {
 }
 
 export async function benchMemoryChromium(): Promise<BenchResult[]> {
-  const today = await measureDevice(false, true);
-  const busy = await measureDevice(true, false);
+  const today = await measureDevice(false, wanted('session') || wanted('busy'), wanted('documents'));
+  const busy = wanted('busy') ? await measureDevice(true, true, false) : undefined;
   // the idle figure is the dashboard's of the first start after the download, before the session
   const allowed = 1.5 * today.idle + 100 * MB;
   const results: BenchResult[] = today.docs.map((d) => ({
@@ -330,7 +333,9 @@ export async function benchMemoryChromium(): Promise<BenchResult[]> {
       `peak ${mb(d.peak)} against idle dashboard ${mb(today.idle)} (allowed ${mb(allowed)}; ${mb(d.idle)} on the dashboard of its own start); ` +
       `after a collection with the screen open ${mb(d.open)}, back on the dashboard ${mb(d.left)}`,
   }));
-  results.push(sessionResult("today's seed", today), sessionResult(`${BUSY_ROWS} illustrations and contacts`, busy));
+  if (today.after.length) results.push(sessionResult("today's seed", today));
+  if (!busy) return results;
+  results.push(sessionResult(`${BUSY_ROWS} illustrations and contacts`, busy));
   const rows = busy.illustrations / today.illustrations;
   results.push({
     name: `${PREFIX}: the session's highest resident figure at ${busy.illustrations} illustrations against ${today.illustrations}`,

@@ -1,7 +1,8 @@
 // What a screen the agent has left keeps in the page: a document screen kept for the back step
-// holds no drawn canvas, and a screen the back button removed is not held by anything, its page
-// gone from memory at the next collection. The agent's steps are taps and the phone's back button;
-// the page is only read, its detached nodes through the browser's own debugging protocol.
+// holds no drawn canvas and none of its pages, and a screen the back button removed is not held
+// by anything, its page gone from memory at the next collection. The agent's steps are taps and
+// the phone's back button; the page is only read, its detached nodes through the browser's own
+// debugging protocol.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pressBackButton, sqlInPage } from './harness';
@@ -73,7 +74,7 @@ async function detachedRoots(page: Page): Promise<string[]> {
 describe('screens the agent has left', () => {
   const begin = walksOfSuite('synced');
 
-  it('a document left by the side menu keeps no drawn page, entered again it is one screen, and after the back button nothing holds it', async () => {
+  it('a document left by the side menu keeps no drawn page nor its pages, the back button makes it anew, entered again it is one screen, and after the back button nothing holds it', async () => {
     const walk = await begin('left-screens');
     const { page } = walk;
     await agentLogin(page);
@@ -98,9 +99,21 @@ describe('screens the agent has left', () => {
     expect(await kept.count()).toBe(1);
     await expect.poll(() => kept.isVisible()).toBe(false);
     expect(await drawnCanvases(page, DOCUMENT)).toEqual([]);
+    // and its pages go until it is entered again, which builds them anew
+    await expect.poll(() => kept.locator('.doc-page').count()).toBe(0);
+
+    // the back button shows it again, built and made anew as at an entry
+    const made = await documentRow(page, id);
+    await pressBackButton(page);
+    await reach(page, DOCUMENT, 120_000);
+    await expect.poll(() => documentRow(page, id), { timeout: 120_000 }).not.toBe(made);
+    await noOverlay(page, 120_000);
+    expect(await kept.locator('canvas.doc-canvas').count()).toBe(13);
+    expect(await drawnCanvases(page, DOCUMENT)).toEqual([]);
 
     // the same document again from the menu and the list: still one list and one document screen
     await openVelto(page, id);
+    expect(await page.locator(`[data-screen="${DOCUMENT}"] canvas.doc-canvas`).count()).toBe(13);
     expect(await page.locator(`[data-screen="${DOCUMENT}"]`).count()).toBe(1);
     expect(await page.locator(`[data-screen="${LIST}"]`).count()).toBe(1);
     expect(await drawnCanvases(page, DOCUMENT)).toEqual([]);

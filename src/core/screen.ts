@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, markRaw, onMounted, reactive } from 'vue';
-import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { getCurrentInstance, inject, markRaw, onMounted, onUnmounted, provide, reactive } from 'vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { AppContext } from '../app/context';
 import type { Navigation, ScreenParams, Ui } from '../platform/types';
@@ -20,6 +20,42 @@ export interface Controller {
    * the entry started that is still on its way tells nothing over the screen the agent went to.
    */
   leave?(): void;
+  /**
+   * Runs each time the screen has been left and hidden, its transition over. The router keeps it
+   * mounted for the back step, and its next entry runs `enter` again: what only its showing
+   * needs (a document's pages) can go meanwhile.
+   */
+  hidden?(): void;
+  /**
+   * Runs when the screen is shown again by its shell's entry (the back step into another area):
+   * its own outlet then makes no entry of it, and `enter` does not run.
+   */
+  returned?(): void;
+}
+
+/** What a shell tells the screens of its outlet when it is itself hidden or entered again. */
+interface ShellScreen {
+  hidden(): void;
+  returned(): void;
+}
+
+const SHELL_SCREENS_KEY = Symbol('shellScreens');
+
+/**
+ * For a shell page: the screens inside its outlet, told when the shell is hidden and when it is
+ * entered again. Leaving a shell for another area hides the screen it shows without a leave of
+ * that screen's own, and coming back to it shows the screen again without an entry.
+ */
+export function provideShellScreens(): { hidden(): void; returned(): void } {
+  const screens = new Set<ShellScreen>();
+  provide(SHELL_SCREENS_KEY, (screen: ShellScreen) => {
+    screens.add(screen);
+    return () => screens.delete(screen);
+  });
+  return {
+    hidden: () => screens.forEach((s) => s.hidden()),
+    returned: () => screens.forEach((s) => s.returned()),
+  };
 }
 
 export const APP_CONTEXT_KEY = Symbol('appContext');
@@ -74,6 +110,19 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     void ctrl.enter?.();
   });
   if (options.leaves) onIonViewWillLeave(() => ctrl.leave?.());
+  onIonViewDidLeave(() => ctrl.hidden?.());
+  const inShell = inject<((screen: ShellScreen) => () => void) | null>(SHELL_SCREENS_KEY, null);
+  if (inShell && (ctrl.hidden || ctrl.returned)) {
+    // the route this screen was made for; the route read later is the one shown then
+    const own = route.name;
+    const off = inShell({
+      hidden: () => ctrl.hidden?.(),
+      returned: () => {
+        if (route.name === own) ctrl.returned?.();
+      },
+    });
+    onUnmounted(() => void off());
+  }
   const self = getCurrentInstance();
   onIonViewDidEnter(() => {
     const page = self?.proxy?.$el as unknown;

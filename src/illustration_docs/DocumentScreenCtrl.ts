@@ -217,7 +217,44 @@ export abstract class DocumentScreenCtrl<Early = undefined> {
     if (this.openAlert === shown) this.openAlert = undefined;
   }
 
-  async enter(): Promise<void> {
+  /** Whether the pages are on the screen; false while the screen is hidden and has given them back. */
+  showsPages = true;
+  /** Whether the screen is shown (from its entry until it is hidden). */
+  private shown = false;
+  /** The current entry's build and file until they are done (or have failed). */
+  private entryDone: Promise<void> = Promise.resolve();
+
+  enter(): Promise<void> {
+    this.shown = true;
+    this.showsPages = true;
+    const run = this.build();
+    this.entryDone = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * The screen is hidden, kept for the back step: its pages (a dozen pages of tables, elements
+   * by the thousand) go with their model once the entry's file no longer draws from them. Its
+   * next entry builds them again, as every entry does.
+   */
+  hidden(): void {
+    this.shown = false;
+    const entry = this.entryCount;
+    void this.entryDone.then(() => {
+      if (this.shown || !this.isCurrent(entry)) return;
+      this.showsPages = false;
+      this.PDF = {};
+      this.flags = {};
+    });
+  }
+
+  /** Shown again by its shell: pages given back are built again as at an entry, pages kept stay. */
+  returned(): void {
+    if (this.showsPages) this.shown = true;
+    else void this.enter();
+  }
+
+  private async build(): Promise<void> {
     const entry = ++this.entryCount;
     while (this.openAlert) await this.openAlert;
     if (!this.isCurrent(entry)) return;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { docTestApp } from '../test/illustrationDocKit';
 import { fenwaDwlCashRows, fenwaRows, pellarRows, tolvanUsdRows, type FenwaCase } from '../test/illustrationDocRows';
 import { PdfIlustrasiFenwaCtrl } from './PdfIlustrasiFenwaCtrl';
@@ -391,5 +391,69 @@ describe('the one-page documents', () => {
     expect(kit.platform.pageRenderer.captures.length).toBe(captures + 1);
     expect(String(again.create_datetime) > String(first.create_datetime)).toBe(true);
     expect(kit.platform.fileOpener.opened).toEqual([{ path: again.lokasi_file, mime: 'application/pdf' }]);
+  });
+});
+
+describe('a document screen left for the back step', () => {
+  it.each([
+    ['after its file is made', false, false],
+    ['while its file is still drawn', true, false],
+    ['and entered again before its file is made', true, true],
+  ])(
+    'hidden %s: gives its pages back only once the file no longer needs them and it is still hidden',
+    async (_, drawing, back) => {
+      const k = await fenwaKit({ riders: [] });
+      const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+      let painted!: () => void;
+      if (drawing) ctrl.painted = () => new Promise<void>((r) => (painted = r));
+      const first = ctrl.enter();
+      if (!drawing) await first;
+      else await new Promise((r) => setTimeout(r, 50));
+      ctrl.hidden();
+      await new Promise((r) => setTimeout(r, 0));
+      // a file on its way draws from the pages: they stay until it is written
+      expect(ctrl.showsPages).toBe(drawing);
+      ctrl.painted = () => Promise.resolve();
+      const second = back ? ctrl.enter() : undefined;
+      painted?.();
+      await first;
+      await second;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(await k.documents(1)).toHaveLength(1);
+      expect(ctrl.showsPages).toBe(back);
+      expect(ctrl.PDF.nomor_ilustrasi !== undefined).toBe(back);
+      if (back) return;
+      expect(ctrl.flags).toEqual({});
+      // the next entry builds the pages again, as every entry does
+      await ctrl.enter();
+      expect(ctrl.showsPages).toBe(true);
+      expect(ctrl.PDF.nomor_ilustrasi).toMatch(/^AG10001-/);
+    },
+  );
+
+  it('shown again by its shell: pages given back are built and made again, pages still kept stay as they are', async () => {
+    const k = await fenwaKit({ riders: [] });
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    let painted!: () => void;
+    ctrl.painted = () => new Promise<void>((r) => (painted = r));
+    const first = ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    // hidden and shown again while the file is still drawn: the pages stay and are not built again
+    ctrl.hidden();
+    ctrl.returned();
+    painted();
+    await first;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctrl.showsPages).toBe(true);
+    expect(k.platform.pageRenderer.captures).toHaveLength(3);
+    // hidden until they are given back, then shown again: built and drawn anew
+    ctrl.painted = () => Promise.resolve();
+    ctrl.hidden();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctrl.showsPages).toBe(false);
+    ctrl.returned();
+    expect(ctrl.showsPages).toBe(true);
+    await vi.waitFor(() => expect(k.platform.pageRenderer.captures).toHaveLength(6));
+    expect(ctrl.PDF.nomor_ilustrasi).toMatch(/^AG10001-/);
   });
 });

@@ -80,7 +80,46 @@ export abstract class SpajDocumentCtrl {
     return [s.getIdIlustrasi(), s.getIdContact(), s.getIdContactCt(), s.getNoSPAJ(), s.getNoVA()].join('|');
   }
 
-  async enter(): Promise<void> {
+  /** Whether the form pages are on the screen; false while the screen is hidden and has given them back. */
+  showsPages = true;
+  /** Whether the screen is shown (from its entry until it is hidden). */
+  private shown = false;
+  /** The current entry's binding and file until they are done (or have failed). */
+  private entryDone: Promise<void> = Promise.resolve();
+
+  enter(): Promise<void> {
+    this.shown = true;
+    this.showsPages = true;
+    const run = this.bindEntry();
+    this.entryDone = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * The screen is hidden, kept for the back step: a product that binds on each entry lets its
+   * pages go (an Ombrix SPAJ of 48 pages holds elements by the tens of thousands) once the
+   * entry's file no longer draws from them; the next entry binds and draws them again. Velto's
+   * screen, bound once, keeps its pages for the agent to find as they were.
+   */
+  hidden(): void {
+    this.shown = false;
+    if (!this.bindsEachEntry) return;
+    const entry = this.entryCount;
+    void this.entryDone.then(() => {
+      if (this.shown || entry !== this.entryCount) return;
+      this.showsPages = false;
+      this.m = this.emptyModel();
+      this.images = {};
+    });
+  }
+
+  /** Shown again by its shell: pages given back are built again as at an entry, pages kept stay. */
+  returned(): void {
+    if (this.showsPages) this.shown = true;
+    else void this.enter();
+  }
+
+  private async bindEntry(): Promise<void> {
     const key = this.sessionKey();
     // the Velto screen binds once; opened again for another SPAJ it binds that one
     if (!this.bindsEachEntry && key === this.boundKey) return;

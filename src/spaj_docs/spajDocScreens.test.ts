@@ -73,6 +73,26 @@ describe('SPAJ document screens', () => {
     expect(ctrl.m.NoSPAJ).toBe('SPJ0001');
   });
 
+  it.each([
+    ['Nimbra, bound on each entry, gives its pages back until the next entry', 'NIMBRA', false],
+    ['Velto, bound once, keeps its pages as they were', 'VELTO', true],
+  ] as const)('hidden for the back step: %s', async (_, product, kept) => {
+    const a = await spajDocApp(product === 'NIMBRA' ? { productSelected: 'NIMBRA' } : {});
+    const ctrl = product === 'NIMBRA' ? new PdfSPAJNimbraCtrl(a.screen()) : new PdfSPAJVeltoCtrl(a.screen());
+    await ctrl.enter();
+    const bound = ctrl.m.NoSPAJ;
+    expect(bound).toBeTruthy();
+    ctrl.hidden();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctrl.showsPages).toBe(kept);
+    expect(ctrl.m.NoSPAJ).toBe(kept ? bound : undefined);
+    expect(Object.keys(ctrl.images).length > 0).toBe(kept);
+    await ctrl.enter();
+    expect(ctrl.showsPages).toBe(true);
+    expect(ctrl.m.NoSPAJ).toBe(bound);
+    expect(a.platform.pageRenderer.captures).toHaveLength(kept ? 8 : 16);
+  });
+
   it('Nimbra binds on each entry, draws page 7 whole at 780 x 1100 like its other pages, starts with both treatment boxes off', async () => {
     const a = await spajDocApp({ productSelected: 'NIMBRA' });
     await a.put('jawaban_ct', {
