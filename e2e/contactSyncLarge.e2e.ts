@@ -117,7 +117,8 @@ describe('the contact download of a large book in Chromium', () => {
     await fromMenu(page, 'menu.listContact');
     const list = page.locator('[data-screen="menu.listContact"]');
     await list.locator('[data-contact]').first().waitFor();
-    expect(await list.locator('[data-contact]').count()).toBe(50);
+    // a first page of rows, not all of them: the rest come as the agent scrolls
+    expect(await list.locator('[data-contact]').count()).toBe(20);
     await page.screenshot({ path: shotPath('sync-large-list.png') });
     for (const i of [1, 1000, CONTACTS]) {
       await list.locator('ion-searchbar input').fill(name(i));
