@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, reactive } from 'vue';
 import { createTestApp } from '../test/harness';
-import { screenContext, type ScreenContext } from './screen';
+import { leaveOf, screenContext, type ScreenContext } from './screen';
 import { SyncCtrl } from '../sync/SyncCtrl';
 import { PdfSPCPPCtrl } from '../spaj_docs/PdfSPCPPCtrl';
 import { ListIlustrasiCtrl } from '../illustration/ListIlustrasiCtrl';
@@ -35,5 +35,21 @@ describe('a controller bound as a page binds it', () => {
     ctx.storage.setItem('Kode', 'AG01');
     expect(ctrl.code).toBe('AG01');
     expect(thisOf).toEqual([false]);
+  });
+});
+
+describe("a page's leave, as its hooks come", () => {
+  // Ionic's "did leave" comes at the end of the leave's transition: a page entered again before
+  // that (a quick tap back, a slow phone) is shown, and its stale leave must not empty it
+  it.each([
+    ['left', ['willLeave', 'didLeave'], 1],
+    ['entered again before its leave was over', ['willLeave', 'willEnter', 'didLeave'], 0],
+    ['left, entered, left again', ['willLeave', 'didLeave', 'willEnter', 'willLeave', 'didLeave'], 2],
+    ['entered only', ['willEnter'], 0],
+  ] as const)('%s: hidden %i time(s)', (_case, hooks, times) => {
+    let hidden = 0;
+    const leave = leaveOf(() => hidden++);
+    for (const hook of hooks) leave[hook]();
+    expect(hidden).toBe(times);
   });
 });

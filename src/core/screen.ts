@@ -46,15 +46,40 @@ const SHELL_SCREENS_KEY = Symbol('shellScreens');
  * entered again. Leaving a shell for another area hides the screen it shows without a leave of
  * that screen's own, and coming back to it shows the screen again without an entry.
  */
-export function provideShellScreens(): { hidden(): void; returned(): void } {
+export function provideShellScreens(): void {
   const screens = new Set<ShellScreen>();
   provide(SHELL_SCREENS_KEY, (screen: ShellScreen) => {
     screens.add(screen);
     return () => screens.delete(screen);
   });
+  const leave = leaveOf(() => screens.forEach((s) => s.hidden()));
+  onIonViewWillLeave(leave.willLeave);
+  onIonViewDidLeave(leave.didLeave);
+  onIonViewWillEnter(() => {
+    leave.willEnter();
+    screens.forEach((s) => s.returned());
+  });
+}
+
+/**
+ * A page's leave as Ionic tells it: "did leave" comes once the leave's transition is over, and an
+ * entry begun meanwhile (a quick tap back to the page, a busy phone) makes that leave stale: the
+ * page is shown again and keeps what it shows.
+ */
+export function leaveOf(hidden: () => void): { willLeave(): void; willEnter(): void; didLeave(): void } {
+  let leaving = false;
   return {
-    hidden: () => screens.forEach((s) => s.hidden()),
-    returned: () => screens.forEach((s) => s.returned()),
+    willLeave: () => {
+      leaving = true;
+    },
+    willEnter: () => {
+      leaving = false;
+    },
+    didLeave: () => {
+      if (!leaving) return;
+      leaving = false;
+      hidden();
+    },
   };
 }
 
@@ -101,8 +126,10 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     firstShowEntered = true;
     void ctrl.enter?.();
   }
+  const leave = leaveOf(() => ctrl.hidden?.());
   onIonViewWillEnter(() => {
     entered = true;
+    leave.willEnter();
     if (firstShowEntered) {
       firstShowEntered = false;
       return;
@@ -110,7 +137,8 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     void ctrl.enter?.();
   });
   if (options.leaves) onIonViewWillLeave(() => ctrl.leave?.());
-  onIonViewDidLeave(() => ctrl.hidden?.());
+  onIonViewWillLeave(leave.willLeave);
+  onIonViewDidLeave(leave.didLeave);
   const inShell = inject<((screen: ShellScreen) => () => void) | null>(SHELL_SCREENS_KEY, null);
   if (inShell && (ctrl.hidden || ctrl.returned)) {
     // the route this screen was made for; the route read later is the one shown then
