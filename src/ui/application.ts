@@ -85,7 +85,10 @@ router.beforeEach((to: RouteLocationNormalized) => {
   ctx.storage.setItem(RELOAD_MARKER, 'true');
   ui.showLoading(PLEASE_WAIT);
   window.location.assign(router.resolve(to).href);
-  return false;
+  // The navigation is left pending until the page goes. Refused, the router would put the address
+  // back, and on a back step (the list after an illustration's edit) that undoes the load above:
+  // the page stayed on the screen left, under the overlay, for good.
+  return new Promise<boolean>(() => undefined);
 });
 
 // A start-up step this short shows no overlay (see IonicUi.graceWhile).
