@@ -10,6 +10,7 @@ import type { DocumentPage, DocumentSpec } from './pipeline';
 import { failureText } from './pageFit';
 import { asText, documentFileName, hasNoNumber, NUMBER_CHARS, shortDate, shownNumber } from './formats';
 import { ProposalSender, validateEmail, type EmailMemberName } from './proposalSender';
+import { PagesGivenBack } from '../core/pagesGivenBack';
 
 export const LOADING_BUILD = 'Sedang pembuatan ilustrasi, mohon tunggu sebentar.';
 export const LOADING_OPEN = 'Sedang generate Proposal. Mohon Tunggu Sebentar.';
@@ -217,19 +218,14 @@ export abstract class DocumentScreenCtrl<Early = undefined> {
     if (this.openAlert === shown) this.openAlert = undefined;
   }
 
+  private readonly pages = new PagesGivenBack();
   /** Whether the pages are on the screen; false while the screen is hidden and has given them back. */
-  showsPages = true;
-  /** Whether the screen is shown (from its entry until it is hidden). */
-  private shown = false;
-  /** The current entry's build and file until they are done (or have failed). */
-  private entryDone: Promise<void> = Promise.resolve();
+  get showsPages(): boolean {
+    return this.pages.shows;
+  }
 
   enter(): Promise<void> {
-    this.shown = true;
-    this.showsPages = true;
-    const run = this.build();
-    this.entryDone = run.catch(() => undefined);
-    return run;
+    return this.pages.entered(this.build());
   }
 
   /**
@@ -238,20 +234,19 @@ export abstract class DocumentScreenCtrl<Early = undefined> {
    * next entry builds them again, as every entry does.
    */
   hidden(): void {
-    this.shown = false;
     const entry = this.entryCount;
-    void this.entryDone.then(() => {
-      if (this.shown || !this.isCurrent(entry)) return;
-      this.showsPages = false;
-      this.PDF = {};
-      this.flags = {};
-    });
+    this.pages.hidden(
+      () => this.isCurrent(entry),
+      () => {
+        this.PDF = {};
+        this.flags = {};
+      },
+    );
   }
 
   /** Shown again by its shell: pages given back are built again as at an entry, pages kept stay. */
   returned(): void {
-    if (this.showsPages) this.shown = true;
-    else void this.enter();
+    this.pages.returned(() => void this.enter());
   }
 
   private async build(): Promise<void> {

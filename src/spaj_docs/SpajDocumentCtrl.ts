@@ -8,6 +8,7 @@ import { signedFileName } from './formats';
 import type { GatheredSpaj } from '../store/spajRead';
 import { readSpaj, ruleSetName, signatureImages } from './spajGather';
 import { spajPageModel, type SpajPageModel, type SpajProduct } from './spajPageModel';
+import { PagesGivenBack } from '../core/pagesGivenBack';
 
 export const LOADING_SPAJ = 'Sedang pembuatan SPAJ, mohon tunggu sebentar.';
 export const TEXT_ERROR = 'Error';
@@ -80,19 +81,14 @@ export abstract class SpajDocumentCtrl {
     return [s.getIdIlustrasi(), s.getIdContact(), s.getIdContactCt(), s.getNoSPAJ(), s.getNoVA()].join('|');
   }
 
+  private readonly pages = new PagesGivenBack();
   /** Whether the form pages are on the screen; false while the screen is hidden and has given them back. */
-  showsPages = true;
-  /** Whether the screen is shown (from its entry until it is hidden). */
-  private shown = false;
-  /** The current entry's binding and file until they are done (or have failed). */
-  private entryDone: Promise<void> = Promise.resolve();
+  get showsPages(): boolean {
+    return this.pages.shows;
+  }
 
   enter(): Promise<void> {
-    this.shown = true;
-    this.showsPages = true;
-    const run = this.bindEntry();
-    this.entryDone = run.catch(() => undefined);
-    return run;
+    return this.pages.entered(this.bindEntry());
   }
 
   /**
@@ -102,21 +98,20 @@ export abstract class SpajDocumentCtrl {
    * screen, bound once, keeps its pages for the agent to find as they were.
    */
   hidden(): void {
-    this.shown = false;
     if (!this.bindsEachEntry) return;
     const entry = this.entryCount;
-    void this.entryDone.then(() => {
-      if (this.shown || entry !== this.entryCount) return;
-      this.showsPages = false;
-      this.m = this.emptyModel();
-      this.images = {};
-    });
+    this.pages.hidden(
+      () => entry === this.entryCount,
+      () => {
+        this.m = this.emptyModel();
+        this.images = {};
+      },
+    );
   }
 
   /** Shown again by its shell: pages given back are built again as at an entry, pages kept stay. */
   returned(): void {
-    if (this.showsPages) this.shown = true;
-    else void this.enter();
+    this.pages.returned(() => void this.enter());
   }
 
   private async bindEntry(): Promise<void> {
