@@ -66,7 +66,7 @@ export function provideShellScreens(): void {
  * entry begun meanwhile (a quick tap back to the page, a busy phone) makes that leave stale: the
  * page is shown again and keeps what it shows.
  */
-export function leaveOf(hidden: () => void): { willLeave(): void; willEnter(): void; didLeave(): void } {
+export function leaveOf(hidden: () => void): { willLeave: () => void; willEnter: () => void; didLeave: () => void } {
   let leaving = false;
   return {
     willLeave: () => {
