@@ -86,14 +86,17 @@ interface Tapped {
   longs: number[];
   /** the text drawn on screen once the result showed, line by line */
   lines: string[];
-  statements: Array<{ sql: string; params?: unknown[] }>;
+  /** when the frame with the result was drawn (epoch ms) */
+  resultAt: number;
+  /** the statements sent from the tap on, each with when it was sent (epoch ms) */
+  statements: Array<{ sql: string; params?: unknown[]; at?: number }>;
 }
 
 /** In the page: from now on every statement of the context's database is kept (window.__benchSql). */
 function recordStatements(): Promise<null> {
   const w = window as unknown as {
     selvo: { ctx: { dbOVRA: PageDb & { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
-    __benchSql: Array<{ sql: string; params?: unknown[] }>;
+    __benchSql: Array<{ sql: string; params?: unknown[]; at: number }>;
     __benchPlainDb?: {
       executeSql: PageDb['executeSql'];
       transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown>;
@@ -102,12 +105,14 @@ function recordStatements(): Promise<null> {
   const db = w.selvo.ctx.dbOVRA;
   const plain = (w.__benchPlainDb ??= { executeSql: db.executeSql.bind(db), transaction: db.transaction.bind(db) });
   w.__benchSql = [];
+  const now = () => performance.timeOrigin + performance.now();
   db.executeSql = (sql, params) => {
-    w.__benchSql.push({ sql, params });
+    w.__benchSql.push({ sql, params, at: now() });
     return plain.executeSql(sql, params);
   };
   db.transaction = (statements) => {
-    w.__benchSql.push(...statements);
+    const at = now();
+    w.__benchSql.push(...statements.map((st) => ({ ...st, at })));
     return plain.transaction(statements);
   };
   return Promise.resolve(null);
@@ -174,6 +179,7 @@ async function tapUntil(page: Page, target: string, shown: string): Promise<Omit
   const lines = await page.evaluate(visibleLines);
   return {
     ms: at - got.tapAt,
+    resultAt: at,
     eventMs: Math.max(0, ...got.events.filter((e) => e.start >= got.tapAt - 5).map((e) => e.duration)),
     longs: got.longs.filter((l) => l.start >= got.tapAt - 5 && l.start <= at && l.duration > 50).map((l) => l.duration),
     lines,
@@ -387,9 +393,13 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           const target = await c.before(page);
           await page.evaluate(recordStatements);
           const tapped = await tapUntil(page, target, c.shown);
-          const statements = await page
-            .evaluate(() => (window as unknown as { __benchSql?: Tapped['statements'] }).__benchSql ?? [])
-            .catch(() => []);
+          // the bare does the reads the result's frame waited for: those sent before it was drawn,
+          // not what the screen goes on to read after it (the rest of a long list)
+          const statements = (
+            await page
+              .evaluate(() => (window as unknown as { __benchSql?: Tapped['statements'] }).__benchSql ?? [])
+              .catch((): Tapped['statements'] => [])
+          ).filter((st) => st.at === undefined || st.at <= tapped.resultAt);
           apps.push({ ...tapped, statements });
           await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
           await page.evaluate(recordStatements);
