@@ -318,20 +318,26 @@ export async function scrollIllustrations(page: Page, wanted?: number | string):
   const rows = page.locator(ILLUSTRATION_ROWS);
   await rows.first().waitFor();
   const before = await rows.count();
-  await rows.last().hover();
-  await page.mouse.wheel(0, 4000);
-  return page
-    .waitForFunction(
-      ([selector, n, id]) =>
-        document.querySelectorAll(selector).length > n ||
-        (id !== '' && document.querySelector(`${selector}[data-row="${id}"]`) !== null),
-      [ILLUSTRATION_ROWS, before, wanted === undefined ? '' : String(wanted)] as const,
-      { timeout: 15_000 },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+  // a long list shows its first rows before it has read the others: a scroll at its end then draws
+  // nothing yet, and the agent scrolls again
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await rows.last().hover();
+    await page.mouse.wheel(0, 4000);
+    const drawn = await page
+      .waitForFunction(
+        ([selector, n, id]) =>
+          document.querySelectorAll(selector).length > n ||
+          (id !== '' && document.querySelector(`${selector}[data-row="${id}"]`) !== null),
+        [ILLUSTRATION_ROWS, before, wanted === undefined ? '' : String(wanted)] as const,
+        { timeout: 3_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (drawn) return true;
+  }
+  return false;
 }
 
 /**
