@@ -99,8 +99,8 @@ describe('illustration start, product choice and list in Chromium', () => {
 
     await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');
     const choice = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]');
-    await choice.locator('ion-item[data-choice]').nth(5).waitFor();
-    expect(await choice.locator('ion-item[data-choice] ion-radio').allTextContents()).toEqual([
+    await choice.locator('[data-choice]').nth(5).waitFor();
+    expect(await choice.locator('[data-choice]').allInnerTexts()).toEqual([
       'Tolvanek Dollar',
       'Asuransi Ovra Tolvanek',
       'Fenwa 20',
@@ -110,7 +110,7 @@ describe('illustration start, product choice and list in Chromium', () => {
     ]);
     await settled(page);
     await page.screenshot({ path: shotPath('illustration-products.png') });
-    await choice.locator('ion-radio', { hasText: 'Fenwa 20' }).click();
+    await choice.locator('[data-choice]', { hasText: 'Fenwa 20' }).click();
     await choice.locator('.next-button').click();
     await page.waitForURL('**/Ilustrasi/addIlustrasiFenwaProductDetail');
     const [row] = await sqlInPage(page, 'SELECT kd_produk, nama_produk, agent_code, expired_date FROM ilustrasi WHERE id > ?', [
@@ -132,17 +132,20 @@ describe('illustration start, product choice and list in Chromium', () => {
     const edited = page.locator('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)');
     await edited.locator('.next-button').click();
     await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');
-    const group = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]:not(.ion-page-hidden) ion-radio-group');
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll<HTMLIonRadioGroupElement>('ion-radio-group')).some((g) => g.value === 'FNW-7'),
-    );
-    await group.locator('ion-radio', { hasText: 'Quorin' }).click();
+    const group = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]:not(.ion-page-hidden)');
+    // the product chosen is the only radio ticked
+    const ticked = () =>
+      group
+        .locator('[data-choice]')
+        .evaluateAll((rows) => rows.filter((r) => r.querySelector('input')?.checked).map((r) => r.getAttribute('data-choice')));
+    await expect.poll(ticked).toEqual(['FNW-7']);
+    await group.locator('[data-choice]', { hasText: 'Quorin' }).click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await alert.waitFor();
     expect(await alert.locator('.alert-message').textContent()).toBe('Tidak bisa ganti produk, Silahkan buat ilustrasi baru.');
     await alert.locator('button', { hasText: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await group.evaluate((g) => (g as unknown as { value: string }).value)).toBe('FNW-7');
+    expect(await ticked()).toEqual(['FNW-7']);
     await settled(page);
     await page.screenshot({ path: shotPath('illustration-locked.png') });
 

@@ -78,12 +78,10 @@ describe('the illustration sync in Chromium', () => {
     const il = await fenwaUpToRiders(a);
     const riders = a.locator('[data-screen="Ilustrasi.addIlustrasiRider"]').last();
     await riders.locator('[data-rider="HCP"]').waitFor();
-    await riders.locator('[data-rider="PA"] ion-checkbox').click();
-    await riders.locator('[data-rider="HCP"] ion-checkbox').click();
-    await riders.locator('[data-rider="HCP"] ion-select').click();
-    await a.locator('ion-popover ion-radio').filter({ hasText: /^300$/ }).click();
-    await a.locator('ion-popover').waitFor({ state: 'detached' });
-    await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
+    await riders.locator('[data-rider="PA"] input[type="checkbox"]').click();
+    await riders.locator('[data-rider="HCP"] input[type="checkbox"]').click();
+    await riders.locator('[data-rider="HCP"] select').selectOption({ label: '300' });
+    await riders.locator('button.next-button').click();
     await a.locator('[data-screen="Ilustrasi.pdfIlustrasiFenwa"] #FNW_HTMLPDF').waitFor({ timeout: 60_000 });
     await a.screenshot({ path: shotPath('ilustrasi-sync-a-document.png') });
     // the document writes the premium detail once it has drawn its pages
@@ -167,7 +165,7 @@ describe('an illustration left at its terms, then one finished, in Chromium', ()
 
     // the product is chosen, then the page is reloaded on its terms screen: the draft stays behind
     const products = await startIllustration(walk, contact);
-    await products.locator('ion-radio', { hasText: 'Quorin' }).click();
+    await products.locator('[data-choice]', { hasText: 'Quorin' }).click();
     await products.locator('.next-button').click();
     await reach(page, 'Ilustrasi.addIlustrasiQuorinProductDetail');
     const [draft] = await sqlInPage(page, 'SELECT id, id_contact_ct, status_ilustrasi FROM ilustrasi WHERE id_contact = ?', [

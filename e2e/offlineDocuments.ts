@@ -86,18 +86,18 @@ export function offlineDocuments(walk: Walk): OfflineDocuments {
     async fenwa(contact) {
       const products = await startIllustration(walk, contact);
       await noPopup(page);
-      await products.locator('ion-radio', { hasText: 'Fenwa 20' }).click();
+      await products.locator('[data-choice]', { hasText: 'Fenwa 20' }).click();
       await products.locator('.next-button').click();
       const terms = await reach(page, 'Ilustrasi.addIlustrasiFenwaProductDetail');
-      await pickOption(page, terms.locator('ion-select[data-field="mode"]'), 'Tahunan');
-      await pickOption(page, terms.locator('ion-select[data-field="term"]'), '10');
-      await terms.locator('ion-input[data-field="sumAssured"] input').fill('250000000');
+      await pickOption(page, terms.locator('select[data-field="mode"]'), 'Tahunan');
+      await pickOption(page, terms.locator('select[data-field="term"]'), '10');
+      await terms.locator('input[data-field="sumAssured"]').fill('250000000');
       await walk.shot('fenwa-terms');
-      await terms.locator('ion-button.terms-next').click();
+      await terms.locator('button.next-button').click();
       await noPopup(page);
       const riders = await reach(page, 'Ilustrasi.addIlustrasiRider');
-      await riders.locator('[data-rider="PA"] ion-checkbox').click();
-      await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
+      await riders.locator('[data-rider="PA"] input[type="checkbox"]').click();
+      await riders.locator('button.next-button').click();
       await reach(page, 'Ilustrasi.pdfIlustrasiFenwa', 120_000);
       const [il] = await sqlInPage(page, 'SELECT id FROM ilustrasi WHERE id_contact = ? ORDER BY id DESC LIMIT 1', [contact]);
       fenwaId = Number(il.id);

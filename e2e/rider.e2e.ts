@@ -63,18 +63,17 @@ const screen = (page: Page) => page.locator('[data-screen="Ilustrasi.addIlustras
 const rider = (page: Page, key: string) => screen(page).locator(`[data-rider="${key}"]`);
 
 async function tick(page: Page, key: string): Promise<void> {
-  await rider(page, key).locator('ion-checkbox').click();
+  await rider(page, key).locator('input[type="checkbox"]').click();
 }
 
 async function pickPlan(page: Page, key: string, plan: number): Promise<void> {
-  await rider(page, key).locator('ion-select').click();
-  const option = page.locator('ion-popover ion-radio').filter({ hasText: new RegExp(`^${plan}$`) });
-  await option.click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await rider(page, key)
+    .locator('select')
+    .selectOption({ label: String(plan) });
 }
 
 async function next(page: Page): Promise<void> {
-  await screen(page).locator('ion-button', { hasText: 'Selanjutnya' }).click();
+  await screen(page).locator('button.next-button').click();
 }
 
 async function stored(page: Page, il: number) {
@@ -106,9 +105,9 @@ describe('rider screen in Chromium', () => {
 
     await tick(page, 'PA');
     await tick(page, 'Sanvio');
-    await screen(page).locator('#SanvioSubInsured input').fill('50000000');
+    await screen(page).locator('input#SanvioSubInsured').fill('50000000');
     await tick(page, 'DWL');
-    await screen(page).locator('#DWLSubInsured input').fill('50000000');
+    await screen(page).locator('input#DWLSubInsured').fill('50000000');
     await tick(page, 'HCP');
     await pickPlan(page, 'HCP', 1250);
     await page.screenshot({ path: shotPath('rider-fenwa-ticked.png') });
@@ -145,13 +144,13 @@ describe('rider screen in Chromium', () => {
     await page.waitForFunction(() => {
       const pages = document.querySelectorAll('[data-screen="Ilustrasi.addIlustrasiRider"]');
       const shown = pages[pages.length - 1];
-      const type = shown?.querySelector<HTMLElement & { value?: unknown }>('[data-rider="PA"] ion-select');
+      const type = shown?.querySelector<HTMLSelectElement>('[data-rider="PA"] select');
       return Boolean(shown) && !shown.classList.contains('ion-page-hidden') && type?.value === 'B2';
     });
     await rider(page, 'DWL').locator('#DWLSubInsured').waitFor();
     await atRest(page);
     const checked = await screen(page)
-      .locator('ion-checkbox')
+      .locator('input[type="checkbox"]')
       .evaluateAll((els) =>
         els.map((e) => [e.closest('[data-rider]')?.getAttribute('data-rider'), (e as HTMLInputElement).checked]),
       );
@@ -175,7 +174,7 @@ describe('rider screen in Chromium', () => {
     await openState(page, 'Ilustrasi.addIlustrasiRider');
     await rider(page, 'WOPT').waitFor();
     await tick(page, 'Berjangka');
-    await screen(page).locator('#BerjangkaSubInsured input').fill('25000000');
+    await screen(page).locator('input#BerjangkaSubInsured').fill('25000000');
     await tick(page, 'WOPT');
     await tick(page, 'WOPP');
     await page.screenshot({ path: shotPath('rider-quorin-ticked.png') });

@@ -103,10 +103,10 @@ async function sections(page: Page) {
         title: s.querySelector('h2')?.textContent?.trim(),
         riders: Array.from(s.querySelectorAll('[data-rider]')).map((r) => [
           r.getAttribute('data-rider'),
-          (r.querySelector('ion-checkbox') as HTMLInputElement | null)?.checked,
+          r.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked,
         ]),
-        plan: s.querySelector<HTMLElement & { value?: unknown }>('[data-rider="HCP"] ion-select')?.value,
-        pa: s.querySelector<HTMLElement & { value?: unknown }>('[data-rider="PA"] ion-input')?.value,
+        plan: Number(s.querySelector<HTMLSelectElement>('[data-rider="HCP"] select')?.value),
+        pa: Number(s.querySelector<HTMLInputElement>('[data-rider="PA"] input[type="number"]')?.value),
       })),
     );
 }
@@ -116,7 +116,7 @@ async function waitForSections(page: Page): Promise<void> {
   await page.waitForFunction((state) => {
     const pages = document.querySelectorAll(`[data-screen="${state}"]:not(.ion-page-hidden)`);
     const page = pages[pages.length - 1];
-    return Boolean(page) && page.querySelectorAll('section [data-rider="HCP"] ion-select').length === 2;
+    return Boolean(page) && page.querySelectorAll('section [data-rider="HCP"] select').length === 2;
   }, STATE);
   await atRest(page);
 }
@@ -156,8 +156,8 @@ describe('riders of the additional insured in Chromium', () => {
     ]);
     await page.screenshot({ path: shotPath('rider-tambahan-entry.png'), fullPage: true });
 
-    await section(page, 2).locator('[data-rider="PA"] ion-input input').fill('900000000');
-    await screen(page).locator('ion-button', { hasText: 'Selanjutnya' }).click();
+    await section(page, 2).locator('[data-rider="PA"] input[type="number"]').fill('900000000');
+    await screen(page).locator('button.next-button').click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
     await alert.waitFor();
     await atRest(page);
@@ -171,19 +171,19 @@ describe('riders of the additional insured in Chromium', () => {
     // the refusal leaves the stored riders as they were
     expect(await live(page, il)).toEqual(before);
 
-    await screen(page).locator('ion-button', { hasText: 'Sebelumnya' }).click();
+    await screen(page).locator('button.previous-button').click();
     const main = shown(page, 'Ilustrasi.addIlustrasiRider');
-    await main.locator('[data-rider="Sanvio"] ion-checkbox').waitFor();
+    await main.locator('[data-rider="Sanvio"] input[type="checkbox"]').waitFor();
     await atRest(page);
-    await main.locator('ion-button', { hasText: 'Selanjutnya' }).click();
+    await main.locator('button.next-button').click();
     await waitForSections(page);
     expect((await sections(page)).map((s) => [s.riders, s.pa])).toEqual([
       [stored, 25_000_000],
       [stored, 25_000_000],
     ]);
 
-    await section(page, 2).locator('[data-rider="PA"] ion-input input').fill('150000000');
-    await screen(page).locator('ion-button', { hasText: 'Selanjutnya' }).click();
+    await section(page, 2).locator('[data-rider="PA"] input[type="number"]').fill('150000000');
+    await screen(page).locator('button.next-button').click();
     await shown(page, 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawalOmbrix').locator('[data-list="topup"]').waitFor();
     const saved = await live(page, il);
     const id = before.map((r) => r.id);

@@ -69,11 +69,11 @@ async function tolvanUsd(walk: Walk, contact: number, person: Person): Promise<{
   await start.locator('[data-choice="SelfInsured"] button', { hasText: 'Ya' }).click();
   await start.locator('.next-button').click();
   const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
-  await products.locator('ion-radio', { hasText: 'Tolvanek Dollar' }).click();
+  await products.locator('[data-choice]', { hasText: 'Tolvanek Dollar' }).click();
   await products.locator('.next-button').click();
   const terms = await reach(page, 'Ilustrasi.addIlustrasiTolvanUSDProductDetail');
-  await terms.locator('ion-input[data-field="premi"] input').fill('7250');
-  await terms.locator('ion-button.terms-next').click();
+  await terms.locator('input[data-field="premi"]').fill('7250');
+  await terms.locator('button.next-button').click();
   const doc = await reach(page, 'Ilustrasi.pdfIlustrasiTolvanUSD', 120_000);
   await noPopup(page);
   const [il] = await sqlInPage(page, 'SELECT id FROM ilustrasi WHERE id_contact = ? ORDER BY id DESC LIMIT 1', [contact]);

@@ -64,7 +64,7 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     await newSelfInsuredIllustration(page, 'Pellar');
     const state = 'Ilustrasi.addIlustrasiPellarProductDetail';
     let terms = await reach(page, state);
-    await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');
+    await expect.poll(() => terms.locator('input[data-field="term"]').inputValue()).not.toBe('');
     await noPopup(page);
     const before = await shown(terms);
     expect(before.text).toContain('Pellar - IDR');
@@ -73,7 +73,7 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
 
     await reload(page);
     terms = await reach(page, state);
-    await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');
+    await expect.poll(() => terms.locator('input[data-field="term"]').inputValue()).not.toBe('');
     await walk.shot('pellar-terms-reloaded');
     await noPopup(page);
     expect(page.url()).toBe(address);
@@ -104,11 +104,11 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     const sumAssured = () => terms.locator('[data-amount="sumAssured"]').textContent();
     await expect.poll(premium).toBe('4,200,000');
     const preset = await sumAssured();
-    await terms.locator('ion-input[data-field="premi"] input').fill('6000000');
+    await terms.locator('input[data-field="premi"]').fill('6000000');
     await expect.poll(premium).toBe('6,000,000');
     await expect.poll(sumAssured).not.toBe(preset);
     const saved = await sumAssured();
-    await terms.locator('ion-button.terms-next').click();
+    await terms.locator('button.next-button').click();
     await reach(page, 'Ilustrasi.pdfIlustrasiPellar');
     const [il] = await sqlInPage(page, 'SELECT id, premi_utama FROM ilustrasi ORDER BY id DESC LIMIT 1');
     expect(il.premi_utama).toBe(6_000_000);
@@ -118,12 +118,12 @@ describe('a reload in the middle of an illustration or a SPAJ', () => {
     await expect.poll(premium).toBe('6,000,000');
     await reload(page);
     terms = await reach(page, state);
-    await expect.poll(() => terms.locator('ion-input[data-field="term"] input').inputValue()).not.toBe('');
+    await expect.poll(() => terms.locator('input[data-field="term"]').inputValue()).not.toBe('');
     await noPopup(page);
     await walk.shot('pellar-saved-reloaded');
     await expect.poll(premium).toBe('6,000,000');
     expect(await sumAssured()).toBe(saved);
-    await terms.locator('ion-button.terms-next').click();
+    await terms.locator('button.next-button').click();
     await reach(page, 'Ilustrasi.pdfIlustrasiPellar');
     expect(await sqlInPage(page, 'SELECT premi_utama FROM ilustrasi WHERE id = ?', [il.id])).toEqual([
       { premi_utama: 6_000_000 },

@@ -4,6 +4,7 @@ import { seedProductRules } from '../devserver/seed/productRules';
 import { rateSeed } from '../devserver/seed/rates';
 import { openInSession, sqlInPage, waitForStartup, shotPath, loadingGone } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { pickOption } from './walkSteps';
 
 const AGE = 30;
 
@@ -63,19 +64,16 @@ async function arriveAt(page: Page, code: string, product: string, state: string
 }
 
 async function pick(page: Page, state: string, name: string, option: string): Promise<void> {
-  await page.locator(`[data-screen="${state}"] ion-select[data-field="${name}"]`).click();
-  const choice = page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${option}$`) });
-  await choice.click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await pickOption(page, page.locator(`[data-screen="${state}"] select[data-field="${name}"]`), option);
 }
 
 async function type(page: Page, state: string, name: string, value: string): Promise<void> {
-  await page.locator(`[data-screen="${state}"] ion-input[data-field="${name}"] input`).fill(value);
+  await page.locator(`[data-screen="${state}"] input[data-field="${name}"]`).fill(value);
 }
 
 /** Presses Selanjutnya and gives the popup's text, closing it. */
 async function nextRefused(page: Page, state: string): Promise<string> {
-  await page.locator(`[data-screen="${state}"] ion-button.terms-next`).click();
+  await page.locator(`[data-screen="${state}"] button.next-button`).click();
   const alert = page.locator('ion-alert');
   await alert.waitFor();
   const text = (await alert.locator('.alert-message').innerText()).replace(/\s+/g, ' ').trim();
@@ -83,12 +81,12 @@ async function nextRefused(page: Page, state: string): Promise<string> {
   await alert.locator('button').first().click();
   await alert.waitFor({ state: 'detached' });
   // the button is usable again once the refused run has ended
-  await page.locator(`[data-screen="${state}"] ion-button.terms-next:not(.button-disabled)`).waitFor();
+  await page.locator(`[data-screen="${state}"] button.next-button:not(:disabled)`).waitFor();
   return text;
 }
 
 async function nextOpens(page: Page, state: string, next: string): Promise<void> {
-  await page.locator(`[data-screen="${state}"] ion-button.terms-next`).click();
+  await page.locator(`[data-screen="${state}"] button.next-button`).click();
   await page.locator(`[data-screen="${next}"]`).waitFor();
   await loadingGone(page);
 }
@@ -138,9 +136,7 @@ describe('terms screens of the traditional products in Chromium', () => {
       const state = `Ilustrasi.addIlustrasi${name}ProductDetail`;
       const id = await arriveAt(page, code, product, state);
       const screen = page.locator(`[data-screen="${state}"]`);
-      expect(await screen.locator('ion-input[data-field="term"] input').inputValue()).toBe(
-        String((code === 'QRB' ? 90 : 80) - AGE),
-      );
+      expect(await screen.locator('input[data-field="term"]').inputValue()).toBe(String((code === 'QRB' ? 90 : 80) - AGE));
       expect(await nextRefused(page, state)).toBe(refusal);
       await pick(page, state, 'mode', 'Bulanan');
       await pick(page, state, 'payPeriod', '10');

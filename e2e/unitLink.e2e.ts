@@ -80,7 +80,7 @@ async function openState(page: Page, state: string): Promise<void> {
 const shown = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`).last();
 
 async function next(page: Page, state: string): Promise<void> {
-  await shown(page, state).locator('ion-button', { hasText: 'Selanjutnya' }).click();
+  await shown(page, state).locator('button.next-button').click();
 }
 
 /** Waits for the alert, checks its text, shoots it and closes it. */
@@ -165,14 +165,14 @@ describe('unit-link screens in Chromium', () => {
     const terms = 'Ilustrasi.addIlustrasiOmbrixProductDetail';
     await frame(page, terms, 'Ombrix Link - IDR');
     await page.waitForFunction(() => {
-      const el = document.querySelector<HTMLElement & { checked?: boolean }>('[data-fund="Fixed"] ion-checkbox');
+      const el = document.querySelector<HTMLInputElement>('[data-fund="Fixed"] input[type="checkbox"]');
       return el?.checked === true;
     });
-    await shown(page, terms).locator('#UangPertanggungan input').fill('30000000');
+    await shown(page, terms).locator('input#UangPertanggungan').fill('30000000');
     await page.screenshot({ path: shotPath('unitlink-ombrix-terms.png') });
     await next(page, terms);
     await alertSays(page, 'Min uang pertanggungan adalah 5 x premi utama.', 'unitlink-ombrix-refused');
-    await shown(page, terms).locator('#UangPertanggungan input').fill('150000000');
+    await shown(page, terms).locator('input#UangPertanggungan').fill('150000000');
     const loadings = await watchLoadings(page);
     await next(page, terms);
     await shown(page, 'Ilustrasi.addIlustrasiRider').locator('h2', { hasText: 'Asuransi Tumpangan' }).waitFor();
@@ -208,16 +208,16 @@ describe('unit-link screens in Chromium', () => {
     await shown(page, topUps).locator('[data-list="topup"] [data-row]').first().waitFor();
     await shown(page, topUps).locator('[data-add="topup"]').click();
     await page.locator('[data-popup="PopUpTopUpIrregulerOmbrix"]').waitFor();
-    await page.locator('[data-popup] #PopupAmount input').fill('3000000');
+    await page.locator('[data-popup] input#PopupAmount').fill('3000000');
     await atRest(page);
     await page.screenshot({ path: shotPath('unitlink-ombrix-popup.png') });
-    await page.locator('[data-popup] ion-button', { hasText: 'Save' }).click();
+    await page.locator('[data-popup] button', { hasText: 'Save' }).click();
     await page.locator('[data-popup]').waitFor({ state: 'detached' });
     await shown(page, topUps).locator('[data-list="topup"] [data-row]').nth(1).waitFor();
     await shown(page, topUps).locator('[data-add="withdrawal"]').click();
     await page.locator('[data-popup="PopUpWithdrawalOmbrix"]').waitFor();
-    await page.locator('[data-popup] #PopupAmount input').fill('1000000');
-    await page.locator('[data-popup] ion-button', { hasText: 'Save' }).click();
+    await page.locator('[data-popup] input#PopupAmount').fill('1000000');
+    await page.locator('[data-popup] button', { hasText: 'Save' }).click();
     await alertSays(
       page,
       'Jika melakukan penarikan dana sebelum tahun ke-10, maka manfaat loyalitas selanjutnya tidak akan dibayarkan.',
@@ -279,8 +279,8 @@ describe('unit-link screens in Chromium', () => {
     await shown(page, topUps).locator('[data-add="withdrawal"]').waitFor({ timeout: 15_000 });
     await shown(page, topUps).locator('[data-add="withdrawal"]').click();
     await page.locator('[data-popup="withdrawal"]').waitFor();
-    await page.locator('[data-popup] #PopupAmount input').fill('90000000');
-    await page.locator('[data-popup] ion-button', { hasText: 'Save' }).click();
+    await page.locator('[data-popup] input#PopupAmount').fill('90000000');
+    await page.locator('[data-popup] button', { hasText: 'Save' }).click();
     await shown(page, topUps).locator('[data-list="withdrawal"] [data-row]').first().waitFor();
     await next(page, topUps);
     await alertSays(

@@ -32,8 +32,8 @@ describe('a new agent through the screens alone, at phone size', () => {
 
     const contact = await newProspect(walk);
     const products = await startIllustration(walk, contact);
-    await products.locator('ion-item[data-choice]').nth(5).waitFor();
-    expect(await products.locator('ion-item[data-choice] ion-radio').allTextContents()).toEqual([
+    await products.locator('[data-choice]').nth(5).waitFor();
+    expect(await products.locator('[data-choice]').allInnerTexts()).toEqual([
       'Tolvanek Dollar',
       'Asuransi Ovra Tolvanek',
       'Fenwa 20',
@@ -42,24 +42,24 @@ describe('a new agent through the screens alone, at phone size', () => {
       'Pellar',
     ]);
     await walk.shot('illustration-products');
-    await products.locator('ion-radio', { hasText: 'Quorin' }).click();
+    await products.locator('[data-choice]', { hasText: 'Quorin' }).click();
     await products.locator('.next-button').click();
 
     const terms = await reach(page, 'Ilustrasi.addIlustrasiQuorinProductDetail');
-    await pickOption(page, terms.locator('ion-select[data-field="mode"]'), 'Tahunan');
-    await pickOption(page, terms.locator('ion-select[data-field="payPeriod"]'), '10');
-    await terms.locator('ion-input[data-field="sumAssured"] input').fill('150000000');
+    await pickOption(page, terms.locator('select[data-field="mode"]'), 'Tahunan');
+    await pickOption(page, terms.locator('select[data-field="payPeriod"]'), '10');
+    await terms.locator('input[data-field="sumAssured"]').fill('150000000');
     await walk.shot('illustration-terms');
-    await terms.locator('ion-button.terms-next').click();
+    await terms.locator('button.next-button').click();
     await noPopup(page);
 
     const riders = await reach(page, 'Ilustrasi.addIlustrasiRider');
-    await riders.locator('[data-rider="PA"] ion-checkbox').click();
-    await riders.locator('[data-rider="Berjangka"] ion-checkbox').click();
-    await riders.locator('#BerjangkaSubInsured input').fill('50000000');
-    await riders.locator('[data-rider="WOPT"] ion-checkbox').click();
+    await riders.locator('[data-rider="PA"] input[type="checkbox"]').click();
+    await riders.locator('[data-rider="Berjangka"] input[type="checkbox"]').click();
+    await riders.locator('input#BerjangkaSubInsured').fill('50000000');
+    await riders.locator('[data-rider="WOPT"] input[type="checkbox"]').click();
     await walk.shot('illustration-riders');
-    await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
+    await riders.locator('button.next-button').click();
 
     const doc = await reach(page, 'Ilustrasi.pdfIlustrasiQuorin', 120_000);
     await noPopup(page);

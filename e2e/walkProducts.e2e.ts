@@ -68,17 +68,16 @@ describe('a new agent through the screens alone, at phone size', () => {
       await newSelfInsuredIllustration(page, c.product);
       const terms = await reach(page, `Ilustrasi.addIlustrasi${c.terms}ProductDetail`);
       for (const [field, option] of Object.entries(c.picked))
-        await pickOption(page, terms.locator(`ion-select[data-field="${field}"]`), option);
-      for (const [field, value] of Object.entries(c.typed))
-        await terms.locator(`ion-input[data-field="${field}"] input`).fill(value);
+        await pickOption(page, terms.locator(`select[data-field="${field}"]`), option);
+      for (const [field, value] of Object.entries(c.typed)) await terms.locator(`input[data-field="${field}"]`).fill(value);
       await walk.shot(`${c.terms}-terms`);
-      await terms.locator('ion-button.terms-next').click();
+      await terms.locator('button.next-button').click();
       await noPopup(page);
       if (c.riders.length) {
         const riders = await reach(page, 'Ilustrasi.addIlustrasiRider');
-        for (const r of c.riders) await riders.locator(`[data-rider="${r}"] ion-checkbox`).click();
+        for (const r of c.riders) await riders.locator(`[data-rider="${r}"] input[type="checkbox"]`).click();
         await walk.shot(`${c.terms}-riders`);
-        await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
+        await riders.locator('button.next-button').click();
       }
       const doc = await reach(page, `Ilustrasi.pdfIlustrasi${c.doc}`, 120_000);
       await noPopup(page);

@@ -181,20 +181,20 @@ export async function quorinIllustration(
   const { page } = walk;
   const products = await startIllustration(walk, contact);
   await noPopup(page);
-  await products.locator('ion-radio', { hasText: 'Quorin' }).click();
+  await products.locator('[data-choice]', { hasText: 'Quorin' }).click();
   await walk.shot('products');
   await products.locator('.next-button').click();
   const terms = await reach(page, 'Ilustrasi.addIlustrasiQuorinProductDetail');
-  await pickOption(page, terms.locator('ion-select[data-field="mode"]'), 'Tahunan');
-  await pickOption(page, terms.locator('ion-select[data-field="payPeriod"]'), '10');
-  await terms.locator('ion-input[data-field="sumAssured"] input').fill('150000000');
-  await terms.locator('ion-button.terms-next').click();
+  await pickOption(page, terms.locator('select[data-field="mode"]'), 'Tahunan');
+  await pickOption(page, terms.locator('select[data-field="payPeriod"]'), '10');
+  await terms.locator('input[data-field="sumAssured"]').fill('150000000');
+  await terms.locator('button.next-button').click();
   await noPopup(page);
   const riders = await reach(page, 'Ilustrasi.addIlustrasiRider');
-  await riders.locator('[data-rider="PA"] ion-checkbox').click();
+  await riders.locator('[data-rider="PA"] input[type="checkbox"]').click();
   // the waiver makes the policyholder the payer of the debit
-  if (waiver) await riders.locator('[data-rider="WOPT"] ion-checkbox').click();
-  await riders.locator('ion-button', { hasText: 'Selanjutnya' }).click();
+  if (waiver) await riders.locator('[data-rider="WOPT"] input[type="checkbox"]').click();
+  await riders.locator('button.next-button').click();
   await reach(page, 'Ilustrasi.pdfIlustrasiQuorin', 120_000);
   await noPopup(page);
   const [il] = await sqlInPage(page, 'SELECT id, nomor_ilustrasi FROM ilustrasi WHERE id_contact = ? ORDER BY id DESC LIMIT 1', [
@@ -223,6 +223,6 @@ export async function newSelfInsuredIllustration(page: Page, product: string): P
   await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
   await start.locator('.next-button').click();
   const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
-  await products.locator('ion-radio', { hasText: product }).click();
+  await products.locator('[data-choice]', { hasText: product }).click();
   await products.locator('.next-button').click();
 }

@@ -365,8 +365,12 @@ export async function chooseFromList(page: Page, screen: Locator, field: string,
   await modal.waitFor({ state: 'hidden' });
 }
 
-/** An option of an Ionic popover select. */
+/** An option of a select: the phone's own picker of a plain one, or an Ionic popover. */
 export async function pickOption(page: Page, select: Locator, option: string): Promise<void> {
+  if ((await select.evaluate((el) => el.tagName)) === 'SELECT') {
+    await select.selectOption({ label: option });
+    return;
+  }
   await select.click();
   await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${option}$`) }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
