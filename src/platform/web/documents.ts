@@ -277,15 +277,15 @@ export function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
-/** The canvas as a JPEG file's bytes, encoded by the canvas itself. */
-function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array> {
+/** The canvas as a JPEG file, encoded by the canvas itself. */
+function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise<Blob>((resolve, reject) => {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the page cannot be encoded'))), 'image/jpeg', quality);
-  }).then(async (blob) => new Uint8Array(await blob.arrayBuffer()));
+  });
 }
 
 interface Waiting {
-  resolve: (jpeg: Uint8Array) => void;
+  resolve: (jpeg: Blob) => void;
   reject: (err: Error) => void;
 }
 
@@ -311,7 +311,7 @@ class JpegEncoder {
    * faster than it encodes: while one picture is in hand the next one waits for it, so
    * that the copies handed over stay few.
    */
-  async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Uint8Array> }> {
+  async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Blob> }> {
     while (this.inFlight.length >= JpegEncoder.IN_FLIGHT) await this.inFlight[0];
     const worker = await this.ready();
     if (!worker) {
@@ -321,13 +321,13 @@ class JpegEncoder {
     const bitmap = await createImageBitmap(canvas);
     releaseCanvas(canvas);
     const id = ++this.lastId;
-    const jpeg = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    const jpeg = new Promise<Blob>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     const request: JpegRequest = { id, bitmap, quality };
     worker.postMessage(request, [bitmap]);
     return { jpeg: this.track(jpeg) };
   }
 
-  private track(jpeg: Promise<Uint8Array>): Promise<Uint8Array> {
+  private track(jpeg: Promise<Blob>): Promise<Blob> {
     const settled = jpeg.then(
       () => undefined,
       () => undefined,
