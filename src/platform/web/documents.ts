@@ -117,8 +117,28 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     } finally {
       host.remove();
       styles.release();
+      await collectorWarned();
     }
   }
+}
+
+/** Large enough to pass the collector's allowance for memory taken outside the script heap. */
+const WARNING_BYTES = 96 * 1024 * 1024;
+
+/**
+ * A page's capture leaves its copies of the page (documents, layout, styles, measured text) as
+ * garbage that the collector hardly counts, so a long document piles up hundreds of megabytes of
+ * them before a collection comes. A buffer of that size, made and dropped at once, counts as
+ * memory taken and starts one; it is never written, so the system gives it no pages. The turn
+ * after it lets the collection run before the next page.
+ */
+async function collectorWarned(): Promise<void> {
+  try {
+    void new ArrayBuffer(WARNING_BYTES);
+  } catch {
+    // no room for even an untouched buffer: the collector comes by itself
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
