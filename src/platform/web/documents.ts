@@ -122,8 +122,11 @@ export class Html2CanvasPageRenderer implements PageRenderer {
   }
 }
 
-/** Large enough to pass the collector's allowance for memory taken outside the script heap. */
-const WARNING_BYTES = 96 * 1024 * 1024;
+/**
+ * Past the collector's allowance for memory taken outside the script heap by enough that it
+ * collects at once: a smaller warning starts a collection in steps, which a long document outruns.
+ */
+const WARNING_BYTES = 256 * 1024 * 1024;
 
 /**
  * A page's capture leaves its copies of the page (documents, layout, styles, measured text) as
