@@ -6,6 +6,7 @@ import type {
   FileOpener,
   Files,
   HtmlPdfConverter,
+  FilePiece,
   JpegPageImage,
   PageCapture,
   PageImage,
@@ -107,7 +108,7 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
 
   async function build(spec: DocumentSpec, run: DocumentRun): Promise<DocumentRow> {
     await run.ready;
-    let bytes: Uint8Array | Uint8Array[];
+    let bytes: Uint8Array | FilePiece[];
     if (deps.device.platform() === 'iOS') {
       bytes = base64Bytes(await deps.htmlPdfConverter.convert(spec.iosContainer, { pageSize: 'A4' }));
     } else {

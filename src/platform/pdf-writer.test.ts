@@ -16,6 +16,7 @@ describe('PDF writer', () => {
   it.each([
     ['a data address', { dataUrl: TINY_JPEG, width: 800, height: 1150 }],
     ['the JPEG bytes', { jpeg: TINY_JPEG_BYTES, width: 800, height: 1150 }],
+    ['a Blob', { jpeg: new Blob([TINY_JPEG_BYTES]), width: 800, height: 1150 }],
   ])('embeds the JPEG given as %s unchanged', async (_, page) => {
     const pdf = text(await new JpegPdfWriter().assemble([page]));
     const stream = /\/Filter \/DCTDecode[\s\S]*?stream\r?\n([\s\S]*?)\r?\nendstream/.exec(pdf);
@@ -71,10 +72,26 @@ describe('PDF writer', () => {
     const jpegs = [TINY_JPEG_BYTES.slice(), TINY_JPEG_BYTES.slice()];
     const parts = await new JpegPdfWriter().parts(jpegs.map((jpeg) => ({ jpeg, width: 800, height: 1150 })));
     for (const jpeg of jpegs) expect(parts.filter((p) => p === jpeg)).toHaveLength(1);
-    const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    parts.reduce((at, p) => (joined.set(p, at), at + p.length), 0);
+    const joined = new Uint8Array(await new Blob(parts).arrayBuffer());
     const whole = await new JpegPdfWriter().assemble(jpegs.map((jpeg) => ({ jpeg, width: 800, height: 1150 })));
     expect(joined).toEqual(whole);
+  });
+
+  it('gives a JPEG kept as a Blob as that Blob, its frame read from it: also when the frame comes after a long segment', async () => {
+    // a baseline frame of 3 x 2 with three components after an application segment of 65,535 bytes
+    const segment = new Uint8Array(65_535 + 2);
+    segment.set([0xff, 0xe1, 0xff, 0xff]);
+    const jpeg = new Blob([
+      Uint8Array.from([0xff, 0xd8]),
+      segment,
+      Uint8Array.from([0xff, 0xc0, 0, 17, 8, 0, 2, 0, 3, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]),
+    ]);
+    const parts = await new JpegPdfWriter().parts([{ jpeg, width: 800, height: 1150 }]);
+    expect(parts.filter((p) => p === jpeg)).toHaveLength(1);
+    const pdf = text(new Uint8Array(await new Blob(parts).arrayBuffer()));
+    expect(pdf).toContain(
+      `/Width 3 /Height 2 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length ${jpeg.size} >>`,
+    );
   });
 
   it('takes the images over: the list is empty once the file is made', async () => {

@@ -1,4 +1,4 @@
-import type { JpegPageImage, PageImage, PdfWriter } from './types';
+import type { FilePiece, JpegPageImage, PageImage, PdfWriter } from './types';
 
 const A4_WIDTH_MM = 210;
 const A4_HEIGHT_MM = 297;
@@ -55,24 +55,26 @@ const COLOUR_SPACES: Record<number, string> = { 1: '/DeviceGray', 3: '/DeviceRGB
 export class JpegPdfWriter implements PdfWriter {
   async assemble(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array> {
     const parts = await this.parts(pages);
-    const file = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+    const file = new Uint8Array(parts.reduce((n, part) => n + pieceLength(part), 0));
     let at = 0;
     // a part is let go once copied, the JPEGs among them
     for (let k = 0; k < parts.length; k++) {
-      file.set(parts[k], at);
-      at += parts[k].length;
+      const part = parts[k];
+      const bytes = part instanceof Uint8Array ? part : new Uint8Array(await part.arrayBuffer());
+      file.set(bytes, at);
+      at += bytes.length;
       parts[k] = EMPTY;
     }
     return file;
   }
 
-  parts(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array[]> {
-    const parts: Uint8Array[] = [];
+  async parts(pages: Array<PageImage | JpegPageImage>): Promise<FilePiece[]> {
+    const parts: FilePiece[] = [];
     const offsets: number[] = [];
     let length = 0;
-    const put = (part: Uint8Array) => {
+    const put = (part: FilePiece) => {
       parts.push(part);
-      length += part.length;
+      length += pieceLength(part);
     };
     const text = (t: string) => put(latin1(t));
     const object = (n: number, body: string) => {
@@ -89,7 +91,7 @@ export class JpegPdfWriter implements PdfWriter {
     // each image is taken out of the list as it is placed: the file holds it from then on
     for (let i = 0, page = pages.shift(); page; i++, page = pages.shift()) {
       const jpeg = 'jpeg' in page ? page.jpeg : base64Bytes(page.dataUrl);
-      const frame = jpegFrame(jpeg) ?? { width: page.width, height: page.height, components: 3 };
+      const frame = (await frameOf(jpeg)) ?? { width: page.width, height: page.height, components: 3 };
       // at the page's width, unless that would run past its foot (the pages are taller than A4)
       const widthMm = Math.min(A4_WIDTH_MM, (A4_HEIGHT_MM * page.width) / page.height);
       const w = widthMm * PT_PER_MM;
@@ -105,7 +107,7 @@ export class JpegPdfWriter implements PdfWriter {
       offsets[n + 2] = length;
       text(
         `${n + 2} 0 obj\n<< /Type /XObject /Subtype /Image /Width ${frame.width} /Height ${frame.height} ` +
-          `/ColorSpace ${COLOUR_SPACES[frame.components] ?? '/DeviceRGB'} /BitsPerComponent 8 /Filter /DCTDecode /Length ${jpeg.length} >>\nstream\n`,
+          `/ColorSpace ${COLOUR_SPACES[frame.components] ?? '/DeviceRGB'} /BitsPerComponent 8 /Filter /DCTDecode /Length ${pieceLength(jpeg)} >>\nstream\n`,
       );
       put(jpeg);
       text('\nendstream\nendobj\n');
@@ -115,8 +117,21 @@ export class JpegPdfWriter implements PdfWriter {
     const entries = offsets.slice(1).map((o) => `${String(o).padStart(10, '0')} 00000 n \n`);
     text(`xref\n0 ${objects}\n0000000000 65535 f \n${entries.join('')}`);
     text(`trailer\n<< /Size ${objects} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-    return Promise.resolve(parts);
+    return parts;
   }
+}
+
+const pieceLength = (piece: FilePiece): number => (piece instanceof Uint8Array ? piece.length : piece.size);
+
+/** How much of a JPEG kept as a Blob is read for its frame header: the encoders here put it first. */
+const HEAD_BYTES = 64 * 1024;
+
+/** The frame of a JPEG in hand or kept as a Blob, read from its head (the whole file when the head has none). */
+async function frameOf(jpeg: FilePiece): Promise<ReturnType<typeof jpegFrame>> {
+  if (jpeg instanceof Uint8Array) return jpegFrame(jpeg);
+  const head = jpegFrame(new Uint8Array(await jpeg.slice(0, HEAD_BYTES).arrayBuffer()));
+  if (head || jpeg.size <= HEAD_BYTES) return head;
+  return jpegFrame(new Uint8Array(await jpeg.arrayBuffer()));
 }
 
 const EMPTY = new Uint8Array(0);

@@ -320,9 +320,10 @@ export interface Files {
   readJson(name: string): Promise<unknown>;
   /**
    * The file's bytes, or the file as pieces written one after the other (never joined in memory):
-   * the list is emptied as they are written.
+   * the list is emptied as they are written. A piece may be a Blob: its bytes are read as it is
+   * written.
    */
-  writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void>;
+  writeBytes(name: string, data: Uint8Array | FilePiece[]): Promise<void>;
   readBytes(name: string): Promise<Uint8Array>;
   remove(name: string): Promise<void>;
 }
@@ -351,9 +352,15 @@ export interface PageCapture {
   ignore: readonly string[];
 }
 
-/** A JPEG page image as the JPEG file's own bytes, and its pixel size. */
+/** A piece of a file: bytes in hand, or a Blob whose bytes the browser keeps outside the page. */
+export type FilePiece = Uint8Array | Blob;
+
+/**
+ * A JPEG page image as the JPEG file's own bytes, and its pixel size. As a Blob the browser keeps
+ * the bytes outside the page's memory until they are written.
+ */
 export interface JpegPageImage {
-  jpeg: Uint8Array;
+  jpeg: Uint8Array | Blob;
   width: number;
   height: number;
 }
@@ -380,7 +387,7 @@ export interface PageRenderer {
 export interface PdfWriter {
   assemble(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array>;
   /** The same file as its pieces in order, each JPEG's bytes one of them as given, not copied. */
-  parts(pages: Array<PageImage | JpegPageImage>): Promise<Uint8Array[]>;
+  parts(pages: Array<PageImage | JpegPageImage>): Promise<FilePiece[]>;
 }
 
 /** A uniform source of numbers in [0, 1). */

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { access, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
-import type { Files } from '../types';
+import type { FilePiece, Files } from '../types';
 
 /** The data folder as a directory on disk (a fresh temporary one unless a path is given). */
 export class NodeFiles implements Files {
@@ -38,8 +38,13 @@ export class NodeFiles implements Files {
     return JSON.parse(await this.readText(name));
   }
 
-  async writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void> {
-    await writeFile(this.path(name), Array.isArray(data) ? data.splice(0) : data);
+  async writeBytes(name: string, data: Uint8Array | FilePiece[]): Promise<void> {
+    if (!Array.isArray(data)) return writeFile(this.path(name), data);
+    const pieces = data.splice(0);
+    const bytes = await Promise.all(
+      pieces.map(async (p) => (p instanceof Uint8Array ? p : new Uint8Array(await p.arrayBuffer()))),
+    );
+    await writeFile(this.path(name), bytes);
   }
 
   async readBytes(name: string): Promise<Uint8Array> {

@@ -117,8 +117,31 @@ export class Html2CanvasPageRenderer implements PageRenderer {
     } finally {
       host.remove();
       styles.release();
+      await collectorWarned();
     }
   }
+}
+
+/**
+ * Past the collector's allowance for memory taken outside the script heap by enough that it
+ * collects at once: a smaller warning starts a collection in steps, which a long document outruns.
+ */
+const WARNING_BYTES = 256 * 1024 * 1024;
+
+/**
+ * A page's capture leaves its copies of the page (documents, layout, styles, measured text) as
+ * garbage that the collector hardly counts, so a long document piles up hundreds of megabytes of
+ * them before a collection comes. A buffer of that size, made and dropped at once, counts as
+ * memory taken and starts one; it is never written, so the system gives it no pages. The turn
+ * after it lets the collection run before the next page.
+ */
+async function collectorWarned(): Promise<void> {
+  try {
+    void new ArrayBuffer(WARNING_BYTES);
+  } catch {
+    // no room for even an untouched buffer: the collector comes by itself
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -277,15 +300,15 @@ export function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
-/** The canvas as a JPEG file's bytes, encoded by the canvas itself. */
-function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array> {
+/** The canvas as a JPEG file, encoded by the canvas itself. */
+function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise<Blob>((resolve, reject) => {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the page cannot be encoded'))), 'image/jpeg', quality);
-  }).then(async (blob) => new Uint8Array(await blob.arrayBuffer()));
+  });
 }
 
 interface Waiting {
-  resolve: (jpeg: Uint8Array) => void;
+  resolve: (jpeg: Blob) => void;
   reject: (err: Error) => void;
 }
 
@@ -311,7 +334,7 @@ class JpegEncoder {
    * faster than it encodes: while one picture is in hand the next one waits for it, so
    * that the copies handed over stay few.
    */
-  async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Uint8Array> }> {
+  async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Blob> }> {
     while (this.inFlight.length >= JpegEncoder.IN_FLIGHT) await this.inFlight[0];
     const worker = await this.ready();
     if (!worker) {
@@ -321,13 +344,13 @@ class JpegEncoder {
     const bitmap = await createImageBitmap(canvas);
     releaseCanvas(canvas);
     const id = ++this.lastId;
-    const jpeg = new Promise<Uint8Array>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    const jpeg = new Promise<Blob>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     const request: JpegRequest = { id, bitmap, quality };
     worker.postMessage(request, [bitmap]);
     return { jpeg: this.track(jpeg) };
   }
 
-  private track(jpeg: Promise<Uint8Array>): Promise<Uint8Array> {
+  private track(jpeg: Promise<Blob>): Promise<Blob> {
     const settled = jpeg.then(
       () => undefined,
       () => undefined,

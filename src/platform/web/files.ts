@@ -1,4 +1,4 @@
-import type { Files } from '../types';
+import type { FilePiece, Files } from '../types';
 import { FOLDER, checkName, openFolder, type ReadReply, type ReadRequest } from './files-protocol';
 
 interface Waiting {
@@ -117,7 +117,7 @@ export class OpfsFiles implements Files {
     return this.reader.readJson(checkName(name));
   }
 
-  async writeBytes(name: string, data: Uint8Array | Uint8Array[]): Promise<void> {
+  async writeBytes(name: string, data: Uint8Array | FilePiece[]): Promise<void> {
     const handle = await (await this.folder()).getFileHandle(checkName(name), { create: true });
     const writable = await handle.createWritable();
     if (!Array.isArray(data)) await writable.write(data);

@@ -6,7 +6,8 @@ export interface JpegRequest {
 }
 
 export type JpegReply =
-  | { id: number; ok: true; jpeg: Uint8Array }
+  // the JPEG as the encoder's Blob: its bytes stay with the browser, out of both threads' memory
+  | { id: number; ok: true; jpeg: Blob }
   | { id: number; ok: false; error: string }
   // sent once, when the worker has loaded: from then on it takes the pictures handed to it
   | { running: true };

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Encodes page pictures to JPEG beside the page's thread, so that the next page is drawn
-// meanwhile. One picture in, its JPEG's bytes (or the failure) out, under the same number.
+// meanwhile. One picture in, its JPEG (or the failure) out, under the same number.
 import type { JpegReply, JpegRequest } from './jpeg-protocol';
 
 self.onmessage = async (e: MessageEvent<JpegRequest>) => {
@@ -16,9 +16,9 @@ self.onmessage = async (e: MessageEvent<JpegRequest>) => {
       if (!g) throw new Error('no 2d canvas');
       g.drawImage(bitmap, 0, 0);
     }
-    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality });
     const reply: JpegReply = { id, ok: true, jpeg };
-    self.postMessage(reply, [jpeg.buffer]);
+    self.postMessage(reply);
   } catch (err) {
     const reply: JpegReply = { id, ok: false, error: String((err as Error)?.message ?? err) };
     self.postMessage(reply);
