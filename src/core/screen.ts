@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, markRaw, onMounted, onUnmounted, provide, reactive } from 'vue';
-import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { inject, markRaw, onMounted, onUnmounted, provide, reactive } from 'vue';
+import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { AppContext } from '../app/context';
 import type { Navigation, ScreenParams, Ui } from '../platform/types';
@@ -27,8 +27,8 @@ export interface Controller {
    */
   hidden?(): void;
   /**
-   * Runs when the screen is shown again by its shell's entry (the back step into another area):
-   * its own outlet then makes no entry of it, and `enter` does not run.
+   * Runs when the screen is shown again by its shell's entry (the back step from a screen outside
+   * the shells): its own outlet then makes no entry of it, and `enter` does not run.
    */
   returned?(): void;
 }
@@ -43,8 +43,8 @@ const SHELL_SCREENS_KEY = Symbol('shellScreens');
 
 /**
  * For a shell page: the screens inside its outlet, told when the shell is hidden and when it is
- * entered again. Leaving a shell for another area hides the screen it shows without a leave of
- * that screen's own, and coming back to it shows the screen again without an entry.
+ * entered again. Leaving the shell for a screen outside it hides the screen it shows without a
+ * leave of that screen's own, and coming back to it shows the screen again without an entry.
  */
 export function provideShellScreens(): void {
   const screens = new Set<ShellScreen>();
@@ -151,11 +151,6 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     });
     onUnmounted(() => void off());
   }
-  const self = getCurrentInstance();
-  onIonViewDidEnter(() => {
-    const page = self?.proxy?.$el as unknown;
-    if (page instanceof HTMLElement) showAloneInOutlet(page);
-  });
   // Outside an ion-router-outlet (a modal, a test mount) the view hooks never fire.
   onMounted(() => {
     queueMicrotask(() => {
@@ -164,23 +159,6 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     });
   });
   return ctrl;
-}
-
-/**
- * A shell kept from earlier and entered again from another shell at another of its screens finds no
- * page to leave in its own outlet: Ionic then neither hides the page it showed last nor unhides the
- * one entered, which stays under it. The page entered is the one its outlet shows.
- */
-function showAloneInOutlet(page: HTMLElement): void {
-  const outlet = page.parentElement;
-  if (!page.classList.contains('ion-page') || outlet?.tagName !== 'ION-ROUTER-OUTLET') return;
-  for (const other of outlet.children) {
-    if (other === page || !other.classList.contains('ion-page') || other.classList.contains('ion-page-hidden')) continue;
-    other.classList.add('ion-page-hidden');
-    other.setAttribute('aria-hidden', 'true');
-  }
-  page.classList.remove('ion-page-hidden');
-  page.removeAttribute('aria-hidden');
 }
 
 /**
