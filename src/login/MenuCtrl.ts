@@ -44,7 +44,7 @@ export class MenuCtrl implements ShownMenu {
     const admin = isAdminSession(storage);
     this.AdminCabang = !admin;
     this.code = logoutCode(storage);
-    this.ListMenu = buildMenu(admin);
+    this.setEntries(buildMenu(admin));
     await this.app.menuBackground.attach(this);
   }
 
@@ -68,7 +68,15 @@ export class MenuCtrl implements ShownMenu {
     if (!Array.isArray(data)) return;
     const show = data.length > 0;
     if (show) this.counterTbc = data.length;
-    this.ListMenu = buildMenu(!this.AdminCabang, { show, counter: this.counterTbc });
+    this.setEntries(buildMenu(!this.AdminCabang, { show, counter: this.counterTbc }));
+  }
+
+  /**
+   * The drawer's entries, kept as they are when they come out the same: the menu starts again at
+   * every move into another area, and a drawer drawn anew each time would hold up the screen tapped.
+   */
+  private setEntries(entries: MenuEntry[]): void {
+    if (JSON.stringify(entries) !== JSON.stringify(this.ListMenu)) this.ListMenu = entries;
   }
 
   open(entry: MenuEntry): Promise<void> {
