@@ -1,5 +1,5 @@
-import { inject, markRaw, onMounted, onUnmounted, provide, reactive } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { getCurrentInstance, inject, markRaw, onMounted, onUnmounted, provide, reactive } from 'vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { AppContext } from '../app/context';
 import type { Navigation, ScreenParams, Ui } from '../platform/types';
@@ -151,6 +151,11 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     });
     onUnmounted(() => void off());
   }
+  const self = getCurrentInstance();
+  onIonViewDidEnter(() => {
+    const page = self?.proxy?.$el as unknown;
+    if (page instanceof HTMLElement) showAloneInOutlet(page);
+  });
   // Outside an ion-router-outlet (a modal, a test mount) the view hooks never fire.
   onMounted(() => {
     queueMicrotask(() => {
@@ -159,6 +164,23 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
     });
   });
   return ctrl;
+}
+
+/**
+ * Where Ionic's outlet finds no page to leave (a page it no longer counts as its own, a shell
+ * entered again at another of its screens), it neither hides the page it showed last nor unhides
+ * the one entered, which stays under it. The page entered is the one its outlet shows.
+ */
+function showAloneInOutlet(page: HTMLElement): void {
+  const outlet = page.parentElement;
+  if (!page.classList.contains('ion-page') || outlet?.tagName !== 'ION-ROUTER-OUTLET') return;
+  for (const other of outlet.children) {
+    if (other === page || !other.classList.contains('ion-page') || other.classList.contains('ion-page-hidden')) continue;
+    other.classList.add('ion-page-hidden');
+    other.setAttribute('aria-hidden', 'true');
+  }
+  page.classList.remove('ion-page-hidden');
+  page.removeAttribute('aria-hidden');
 }
 
 /**
