@@ -14,6 +14,7 @@ import {
   openFromMenu,
   reach,
   readPdf,
+  screenOf,
   walksOfSuite,
 } from './walkSteps';
 
@@ -71,8 +72,62 @@ async function detachedRoots(page: Page): Promise<string[]> {
   }
 }
 
+/** What the one shell page says of the area shown: its area and whether its header has the help button. */
+async function shellShows(page: Page): Promise<{ shells: number; menus: number; area: string | null; help: number }> {
+  const shell = page.locator('[data-shell]');
+  return {
+    shells: await shell.count(),
+    menus: await page.locator('ion-menu').count(),
+    area: await shell.first().getAttribute('data-shell'),
+    help: await shell.first().locator('ion-toolbar .help-button').count(),
+  };
+}
+
 describe('screens the agent has left', () => {
   const begin = walksOfSuite('synced');
+
+  it('the side menu across areas keeps one shell page, drawn for the area shown, and the back button returns through the screens in order, each as it was left', async () => {
+    const walk = await begin('one-shell');
+    const { page } = walk;
+    await agentLogin(page);
+    // the session's first list starts the application again at it: the steps below begin there
+    await openFromMenu(page, LIST);
+    const shell = await page.locator('[data-shell]').elementHandle();
+    expect(await shellShows(page)).toEqual({ shells: 1, menus: 1, area: 'Ilustrasi', help: 0 });
+
+    // three areas from the side menu, each a step forward inside the same shell page
+    const steps: Array<{ state: string; area: string; help: number }> = [
+      { state: 'menu.listContact', area: 'menu', help: 1 },
+      { state: 'SPAJ.listSPAJ', area: 'SPAJ', help: 0 },
+      { state: 'ActivityManagement.dashboard', area: 'ActivityManagement', help: 1 },
+    ];
+    const left = [await screenOf(page, LIST).elementHandle()];
+    for (const step of steps) {
+      await openFromMenu(page, step.state);
+      expect(await shellShows(page), step.state).toEqual({ shells: 1, menus: 1, area: step.area, help: step.help });
+      expect(await shell?.evaluate((el) => el.isConnected), 'the shell page is the one of the first area').toBe(true);
+      left.push(await screenOf(page, step.state).elementHandle());
+    }
+    await walk.shot('one-shell-dashboard');
+    // the screens stepped over stay in the shell's outlet, hidden, for the back steps
+    expect(await page.locator('.shell-outlet > .ion-page').count()).toBe(4);
+
+    // back through the screens in the order they were opened: each one kept, its area's shell drawn
+    const back = [...steps.slice(0, -1)].reverse().concat({ state: LIST, area: 'Ilustrasi', help: 0 });
+    for (const [i, step] of back.entries()) {
+      await pressBackButton(page);
+      const screen = await reach(page, step.state);
+      expect(await shellShows(page), step.state).toEqual({ shells: 1, menus: 1, area: step.area, help: step.help });
+      const kept = left[left.length - 2 - i];
+      expect(await screen.evaluate((el, was) => el === was, kept), `${step.state} is the screen left there`).toBe(true);
+      // the screen stepped back from goes from the outlet once its transition is over
+      const gone = left[left.length - 1 - i];
+      await expect.poll(() => gone?.evaluate((el) => el.isConnected)).toBe(false);
+    }
+    await expect.poll(() => page.locator('.shell-outlet > .ion-page').count()).toBe(1);
+    expect(await page.locator(`[data-screen="${LIST}"] [data-row]`).count()).toBeGreaterThan(0);
+    await walk.shot('one-shell-back-on-the-list');
+  });
 
   it('a document left by the side menu keeps no drawn page nor its pages, the back button makes it anew, entered again it is one screen, and after the back button nothing holds it', async () => {
     const walk = await begin('left-screens');

@@ -27,8 +27,8 @@ export interface Controller {
    */
   hidden?(): void;
   /**
-   * Runs when the screen is shown again by its shell's entry (the back step into another area):
-   * its own outlet then makes no entry of it, and `enter` does not run.
+   * Runs when the screen is shown again by its shell's entry (the back step from a screen outside
+   * the shells): its own outlet then makes no entry of it, and `enter` does not run.
    */
   returned?(): void;
 }
@@ -43,8 +43,8 @@ const SHELL_SCREENS_KEY = Symbol('shellScreens');
 
 /**
  * For a shell page: the screens inside its outlet, told when the shell is hidden and when it is
- * entered again. Leaving a shell for another area hides the screen it shows without a leave of
- * that screen's own, and coming back to it shows the screen again without an entry.
+ * entered again. Leaving the shell for a screen outside it hides the screen it shows without a
+ * leave of that screen's own, and coming back to it shows the screen again without an entry.
  */
 export function provideShellScreens(): void {
   const screens = new Set<ShellScreen>();
@@ -167,9 +167,9 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
 }
 
 /**
- * A shell kept from earlier and entered again from another shell at another of its screens finds no
- * page to leave in its own outlet: Ionic then neither hides the page it showed last nor unhides the
- * one entered, which stays under it. The page entered is the one its outlet shows.
+ * Where Ionic's outlet finds no page to leave (a page it no longer counts as its own, a shell
+ * entered again at another of its screens), it neither hides the page it showed last nor unhides
+ * the one entered, which stays under it. The page entered is the one its outlet shows.
  */
 function showAloneInOutlet(page: HTMLElement): void {
   const outlet = page.parentElement;

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../core/screen';
 import type { ShownMenu } from './menuBackground';
-import { buildMenu, SHELLS, type HelpButton, type MenuEntry } from './menuEntries';
+import { buildMenu, SHELLS, type MenuEntry } from './menuEntries';
 import { isAdminSession, logoutCode } from './sessionKeys';
 import { leaveSession } from '../shell/deviceWatch';
 
@@ -8,7 +8,7 @@ export const LOGOUT_QUESTION = 'Are you sure to Logout ?';
 
 /**
  * The side menu behind every shell: the drawer's entries, the To Be Complete badge, the help,
- * sync and logout buttons. Started each time a shell is created.
+ * sync and logout buttons. Started each time the agent moves into a shell (another area).
  */
 export class MenuCtrl implements ShownMenu {
   ListMenu: MenuEntry[] = [];
@@ -16,13 +16,20 @@ export class MenuCtrl implements ShownMenu {
   /** True in an agent's session, false in a branch admin's. */
   AdminCabang = true;
   private code = '';
-  private readonly helpButton: HelpButton;
 
   constructor(
     private readonly sc: ScreenContext,
-    readonly shell: string,
-  ) {
-    this.helpButton = SHELLS.find((s) => s.state === shell)?.help ?? 'never';
+    /** The shell of the screen shown. */
+    public shell: string,
+  ) {}
+
+  /**
+   * The agent moved into another area: the one page that draws every shell now draws that one, and
+   * the menu starts again as at the move into a shell of its own.
+   */
+  moveTo(shell: string): Promise<void> {
+    this.shell = shell;
+    return this.enter();
   }
 
   private get app() {
@@ -37,12 +44,13 @@ export class MenuCtrl implements ShownMenu {
     const admin = isAdminSession(storage);
     this.AdminCabang = !admin;
     this.code = logoutCode(storage);
-    this.ListMenu = buildMenu(admin);
+    this.setEntries(buildMenu(admin));
     await this.app.menuBackground.attach(this);
   }
 
   get showHelp(): boolean {
-    return this.helpButton === 'always' || (this.helpButton === 'agent' && this.AdminCabang);
+    const help = SHELLS.find((s) => s.state === this.shell)?.help ?? 'never';
+    return help === 'always' || (help === 'agent' && this.AdminCabang);
   }
 
   /** Asks the server for the agent's To Be Complete items; any failure leaves the menu as it was. */
@@ -60,7 +68,15 @@ export class MenuCtrl implements ShownMenu {
     if (!Array.isArray(data)) return;
     const show = data.length > 0;
     if (show) this.counterTbc = data.length;
-    this.ListMenu = buildMenu(!this.AdminCabang, { show, counter: this.counterTbc });
+    this.setEntries(buildMenu(!this.AdminCabang, { show, counter: this.counterTbc }));
+  }
+
+  /**
+   * The drawer's entries, kept as they are when they come out the same: the menu starts again at
+   * every move into another area, and a drawer drawn anew each time would hold up the screen tapped.
+   */
+  private setEntries(entries: MenuEntry[]): void {
+    if (JSON.stringify(entries) !== JSON.stringify(this.ListMenu)) this.ListMenu = entries;
   }
 
   open(entry: MenuEntry): Promise<void> {

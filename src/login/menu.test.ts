@@ -3,7 +3,7 @@ import { setSetting } from '../../devserver/db';
 import { rowsOf } from '../store/frame';
 import type { TestApp, TestAppWithServer } from '../test/harness';
 import { MenuCtrl, LOGOUT_QUESTION } from './MenuCtrl';
-import { buildMenu, firstScreenOf, roleMayOpen, SHELL_SCREENS, SHELLS } from './menuEntries';
+import { buildMenu, firstScreenOf, roleMayOpen, SHELL_SCREENS, shellOf, SHELLS } from './menuEntries';
 import { MENU_TICK_MS } from './menuBackground';
 import { appWithServer, closedAfterEach, DEMO_ADMIN, DEMO_AGENT, DEMO_PASSWORDS, loginAs, screenOf } from '../test/loginTestKit';
 
@@ -129,6 +129,47 @@ describe('side menu', () => {
         'serviceTicket',
       ].sort(),
     );
+  });
+
+  it.each([
+    ['0', ['menu', 'SPAJ', 'Task', 'Ilustrasi', 'ActivityManagement'], [true, false, true, false, true]],
+    ['1', ['menu', 'Pending', 'Ilustrasi', 'ActivityManagement'], [false, true, false, false]],
+  ])(
+    'session %s moving through the areas %j: help %j, the counters back to 0 and the badge asked at each move',
+    async (status, areas, helps) => {
+      const app = await server();
+      app.platform.storage.setItem('StatusAdminCabang', status);
+      const asked = scriptPending(app, () => Promise.resolve({ status: '1', data: [] }));
+      const menu = await menuOf(app, 'ActivityManagement');
+      const seen: Array<[boolean, string | null, string | null]> = [];
+      for (const area of areas) {
+        app.platform.storage.setItem('CounterContact', '1');
+        app.platform.storage.setItem('CounterIlustrasi', '1');
+        await menu.moveTo(area);
+        seen.push([
+          menu.showHelp,
+          app.platform.storage.getItem('CounterContact'),
+          app.platform.storage.getItem('CounterIlustrasi'),
+        ]);
+      }
+      expect(seen).toEqual(helps.map((help) => [help, '0', '0']));
+      expect(asked).toHaveLength(areas.length + 1);
+      expect(menu.shell).toBe(areas[areas.length - 1]);
+    },
+  );
+
+  it.each([
+    ['menu.listContact', 'menu'],
+    ['ActivityManagement.dashboard', 'ActivityManagement'],
+    ['Ilustrasi.pdfIlustrasiOmbrix', 'Ilustrasi'],
+    ['SPAJ.listIlustrasi', 'SPAJ'],
+    ['serviceTicket.add', 'serviceTicket'],
+    ['login', undefined],
+    ['activityMgt.production_only', undefined],
+    ['menuX.listContact', undefined],
+    ['menu', undefined],
+  ])('the screen %s is in the shell %s', (state, shell) => {
+    expect(shellOf(state)?.state).toBe(shell);
   });
 
   it('shows the To Be Complete count on its entry, hides it for an empty list, keeps it on a failure', async () => {

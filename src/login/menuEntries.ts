@@ -65,6 +65,11 @@ export const SHELLS: readonly ShellSpec[] = [
   { state: 'StatusSPAJ', help: 'never' },
 ];
 
+/** The shell (area) of a screen state "shell.child"; none for the screens outside the shells. */
+export function shellOf(state: string): ShellSpec | undefined {
+  return SHELLS.find((s) => state.startsWith(`${s.state}.`));
+}
+
 /** The kind of a session: an agent's own, or a branch admin's. */
 export type SessionRole = 'agent' | 'admin';
 

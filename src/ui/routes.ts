@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { SHELLS, SHELL_SCREENS } from '../login/menuEntries';
+import { SHELL_SCREENS, shellOf } from '../login/menuEntries';
 import { ILLUSTRATION_STATES } from '../illustration/illustrationStartStates';
 import { SUBMIT_ROAD_STATES } from '../submit/submitStates';
 import { steadyLoad } from './steadyPage';
@@ -127,20 +127,30 @@ const SCREEN_LIST = [...SHELL_SCREENS, ...ILLUSTRATION_STATES, ...ROAD_SCREENS].
   (s, i, all) => all.findIndex((other) => other.state === s.state) === i,
 );
 
-// A state "shell.child" is a child of its shell, at "/shell/child".
-const shellRoutes: RouteRecordRaw[] = SHELLS.map(({ state }) => ({
-  path: `/${state}`,
-  name: state,
+// Every shell screen is a child of the one shell page: a move into another area pushes only the
+// screen inside that page's outlet, instead of building a page with its own side menu and header
+// before the screen can slide in. A state "shell.child" keeps its address "/shell/child"; the page
+// draws the shell of the screen shown.
+const shellRoute: RouteRecordRaw = {
+  // the page's own address shows no screen
+  path: '/shell',
+  redirect: '/login',
   component: MenuShell,
   // the shells are reached only within a session
   meta: { session: true },
-  children: SCREEN_LIST.filter((s) => s.state.startsWith(`${state}.`)).map((s) => ({
-    path: s.state.slice(state.length + 1),
-    name: s.state,
-    component: SCREENS[s.state] ?? (illustrationStates.has(s.state) ? IllustrationPending : ScreenFrame),
-    meta: { title: s.title },
-  })),
-}));
+  children: SCREEN_LIST.flatMap((s) => {
+    const shell = shellOf(s.state);
+    if (!shell) return [];
+    return [
+      {
+        path: `/${shell.state}/${s.state.slice(shell.state.length + 1)}`,
+        name: s.state,
+        component: SCREENS[s.state] ?? (illustrationStates.has(s.state) ? IllustrationPending : ScreenFrame),
+        meta: { title: s.title },
+      },
+    ];
+  }),
+};
 
 // The screen states: each route's name is the state name the controllers navigate by.
 export const routes: RouteRecordRaw[] = [
@@ -154,7 +164,7 @@ export const routes: RouteRecordRaw[] = [
     name: 'activityMgt.production_only',
     component: steadyLoad(() => import('../dashboard/ProductionOnlyPage.vue')),
   },
-  ...shellRoutes,
+  shellRoute,
   // Any address that matches no screen leads to the login screen.
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
