@@ -270,8 +270,16 @@ describe('the SPAJ person forms in Chromium', () => {
     expect(await sidewaysOverflow(page, 'SPAJ.ContactCt')).toEqual({ overflow: 0, wide: [] });
     for (const list of ['beneficiaries', 'assurance', 'treatment'])
       await ct.locator(`[data-list="${list}"]`).screenshot({ path: shotPath(`spaj-insured-${list}.png`) });
-    // within its 140 characters, 90 dashes each nearly twice as wide as a "W" cannot print in its box
-    await fill(ct, 'N6_1', '\u2e3b'.repeat(90));
+    // within its 140 characters, 90 signs each nearly twice as wide as a "W" cannot print in its box
+    // ("‱" is in DejaVu Sans, which Debian's Chromium always brings; a sign no font has prints narrow)
+    const WIDE = '\u2031';
+    const widths = await page.evaluate((sign) => {
+      const g = document.createElement('canvas').getContext('2d')!;
+      g.font = 'bold 100px Arial, Helvetica, sans-serif';
+      return { sign: g.measureText(sign).width, w: g.measureText('W').width };
+    }, WIDE);
+    expect(90 * widths.sign).toBeGreaterThan(140 * widths.w);
+    await fill(ct, 'N6_1', WIDE.repeat(90));
     await ct.locator('[data-action="next"]').click();
     const refusal = page.locator('ion-alert:not(.overlay-hidden)');
     await refusal.waitFor();
