@@ -11,6 +11,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { MARK_PRESENTED_ALERTS } from '../e2e/taps';
 import { AREA_FILE } from '../src/store/postalArea';
 import { inBenchPage, type PageDb } from './chromium';
+import { profileSteps, profileText } from './cpuProfile';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -18,6 +19,8 @@ const THROTTLE = 4;
 const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 3);
 // while working on one screen: only the cases whose name holds one of these (comma-separated)
 const ONLY = process.env.SCREENS_ONLY?.split(',').filter(Boolean);
+// a round of each case profiled first (not counted): where the page's main thread spent the tap's time
+const PROFILE = Boolean(process.env.SCREENS_PROFILE);
 const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 // what stands between the agent and a screen: a loading overlay, a page on its way in, a step's guard
 const COVERING = 'ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]';
@@ -854,11 +857,19 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
       for (const c of chosen) {
         const apps: Tapped[] = [];
         const bares: number[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
+        // a profiled round first, when asked: not counted, as the profiler slows the page itself
+        for (let round = PROFILE ? -1 : 0; round < ROUNDS; round++) {
           await settle(page);
           const target = await c.before(page);
           await page.evaluate(recordStatements);
+          const profiling = round < 0 ? await profileSteps(slowed.cdp) : undefined;
           const tapped = await tapUntil(page, target, c.shown, c);
+          if (profiling) {
+            const where = profileText(await profiling.stop());
+            console.log(`profile of ${c.name} (${seed.illustrations} rows, ${tapped.ms.toFixed(0)} ms profiled): ${where}`);
+            await uncovered(page);
+            continue;
+          }
           // the bare does the reads and requests the result's frame waited for: those sent before
           // it was drawn, not what the screen goes on to read after it (the rest of a long list)
           const kept = await page
