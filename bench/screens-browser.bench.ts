@@ -4,7 +4,9 @@
 // statements and requests, replayed through the same worker and network) and drawing the same
 // visible content as plain elements, under the same throttle and in the same run. Beside each
 // figure: the tap's Event Timing duration (input delay + handler + next paint) and the long tasks
-// between the tap and the result. At today's seed and at a busy agent's 4,000 rows.
+// between the tap and the result. At today's seed and at a busy agent's 4,000 rows, on a device
+// that logged in and downloaded the rules, reference lists and rates by the sync screen's buttons
+// (at full speed, before the throttle) when a case asks for it.
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
