@@ -452,6 +452,8 @@ async function reached(page: Page, state: string): Promise<string> {
 
 /** The illustration list by the side menu, its first rows drawn and nothing covering it. */
 async function listShown(page: Page): Promise<void> {
+  // not the session's first list (a login sets that again): its start again is a case of its own
+  await page.evaluate((m) => localStorage.setItem(m, 'true'), RELOAD_MARKER);
   await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
   await page.locator(`${LIST} [data-row]`).first().waitFor();
   await uncovered(page);
