@@ -420,6 +420,47 @@ interface TapCase {
   until?: string;
   /** the device has synced the product rules, every product's rates and the reference lists */
   synced?: boolean;
+  /**
+   * Tables the case's steps change in a way later cases would meet (the sync figures a login's
+   * dashboard writes for the seeded rows send "Buat Ilustrasi" to the sync screen): put back as
+   * they stood before its first round once its rounds are done.
+   */
+  restores?: string[];
+}
+
+type TableRows = Array<{ table: string; rows: Array<Record<string, unknown>> }>;
+
+/** In the page: the rows of the tables as they stand. */
+function rowsOfTables(tables: string[]): Promise<TableRows> {
+  const db = (window as unknown as { selvo: { ctx: { dbOVRA: PageDb } } }).selvo.ctx.dbOVRA;
+  return Promise.all(
+    tables.map(async (table) => {
+      // the table is one of the benchmark's own names, never outside input
+      const rs = await db.executeSql(`SELECT * FROM ${table}`);
+      return { table, rows: Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)) };
+    }),
+  );
+}
+
+/** In the page: the tables hold again the rows they held. */
+async function putBack(kept: TableRows): Promise<void> {
+  const db = (
+    window as unknown as {
+      selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
+    }
+  ).selvo.ctx.dbOVRA;
+  const statements: Array<{ sql: string; params?: unknown[] }> = [];
+  for (const { table, rows } of kept) {
+    statements.push({ sql: `DELETE FROM ${table}` });
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      statements.push({
+        sql: `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        params: keys.map((k) => row[k]),
+      });
+    }
+  }
+  await db.transaction(statements);
 }
 
 /** A fresh start of the application's page to the frame that shows the login: ms from the navigation. */
@@ -817,6 +858,7 @@ const CASES: TapCase[] = [
     until: BOTH_CHARTS,
     // the dashboard settles a second before it loads, as it always has
     bare: { waits: 1000, extra: BARE_CHARTS },
+    restores: ['data_sync'],
   },
 ];
 
@@ -861,6 +903,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
       for (const c of chosen) {
         const apps: Tapped[] = [];
         const bares: number[] = [];
+        const before = c.restores ? await page.evaluate(rowsOfTables, c.restores) : undefined;
         // a profiled round first, when asked: not counted, as the profiler slows the page itself
         for (let round = PROFILE ? -1 : 0; round < ROUNDS; round++) {
           await settle(page);
@@ -890,6 +933,10 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           const replay = statements.length || requests.length ? { statements, requests } : reads.get(c.readsOf ?? '');
           const drawn = await bare(page, replay?.statements ?? [], replay?.requests ?? [], tapped.lines, c.bare);
           bares.push(c.starts ? drawn + (await startFloor(page)) : drawn);
+        }
+        if (before) {
+          await settle(page);
+          await page.evaluate(putBack, before);
         }
         const last = apps[apps.length - 1];
         reads.set(c.name, last);
