@@ -421,8 +421,9 @@ interface TapCase {
   /** the device has synced the product rules, every product's rates and the reference lists */
   synced?: boolean;
   /**
-   * Tables the case's steps change in a way later cases would meet (the sync figures a login's
-   * dashboard writes for the seeded rows send "Buat Ilustrasi" to the sync screen): put back as
+   * Tables the case's steps change in a way later cases would meet (the sync figures that a login's
+   * dashboard or the sync screen writes for the seeded rows send "Buat Ilustrasi" to the sync
+   * screen): put back as
    * they stood before its first round once its rounds are done.
    */
   restores?: string[];
@@ -750,6 +751,8 @@ const CASES: TapCase[] = [
     before: (page) => menuEntry(page, 'ActivityManagement.sync'),
     // its rows with the stored figures; the server's counters come in after
     shown: '[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) [data-sync="contact"] .figure',
+    // the screen writes the server's figures for the seeded rows as it stands
+    restores: ['data_sync'],
   },
   {
     name: "document icon of a listed illustration: the document's first page",
