@@ -4,9 +4,16 @@
 // statements and requests, replayed through the same worker and network) and drawing the same
 // visible content as plain elements, under the same throttle and in the same run. Beside each
 // figure: the tap's Event Timing duration (input delay + handler + next paint) and the long tasks
-// between the tap and the result. At today's seed and at a busy agent's 4,000 rows.
+// between the tap and the result. At today's seed and at a busy agent's 4,000 rows, on a device
+// that logged in and downloaded the rules, reference lists and rates by the sync screen's buttons
+// (at full speed, before the throttle) when a case asks for it.
+import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
+import { DEMO_PASSWORDS } from '../devserver/routes/account';
+import { MARK_PRESENTED_ALERTS } from '../e2e/taps';
+import { AREA_FILE } from '../src/store/postalArea';
 import { inBenchPage, type PageDb } from './chromium';
+import { profileSteps, profileText } from './cpuProfile';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -14,7 +21,11 @@ const THROTTLE = 4;
 const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 3);
 // while working on one screen: only the cases whose name holds one of these (comma-separated)
 const ONLY = process.env.SCREENS_ONLY?.split(',').filter(Boolean);
+// a round of each case profiled first (not counted): where the page's main thread spent the tap's time
+const PROFILE = Boolean(process.env.SCREENS_PROFILE);
 const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
+// what stands between the agent and a screen: a loading overlay, a page on its way in, a step's guard
+const COVERING = 'ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]';
 
 interface Seed {
   contacts: number;
@@ -88,32 +99,85 @@ interface Tapped {
   lines: string[];
   /** when the frame with the result was drawn (epoch ms) */
   resultAt: number;
-  /** the statements sent from the tap on, each with when it was sent (epoch ms) */
-  statements: Array<{ sql: string; params?: unknown[]; at?: number }>;
+  /** the statements sent from the tap on, each with when it was sent and answered (epoch ms) */
+  statements: Statement[];
+  /** the requests to the server sent from the tap on and answered before the result's frame */
+  requests: Sent[];
 }
 
-/** In the page: from now on every statement of the context's database is kept (window.__benchSql). */
+interface Statement {
+  sql: string;
+  params?: unknown[];
+  at?: number;
+  done?: number;
+}
+
+/** A request of the context's HTTP client as it was asked (a file fetch by its address), with when it went and came back. */
+interface Sent {
+  req: unknown;
+  at: number;
+  done?: number;
+}
+
+/**
+ * In the page: from now on every statement of the context's database (window.__benchSql) and every
+ * request of its HTTP client (window.__benchHttp) is kept, each with when it was sent and answered.
+ */
 function recordStatements(): Promise<null> {
+  type Kept = { at: number; done?: number };
   const w = window as unknown as {
-    selvo: { ctx: { dbOVRA: PageDb & { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
-    __benchSql: Array<{ sql: string; params?: unknown[]; at: number }>;
+    selvo: {
+      ctx: {
+        dbOVRA: PageDb & { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> };
+        platform: {
+          http: { request(req: unknown): Promise<unknown>; download(url: string, timeoutMs?: number): Promise<unknown> };
+        };
+      };
+    };
+    __benchSql: Array<{ sql: string; params?: unknown[] } & Kept>;
+    __benchHttp: Array<{ req: unknown } & Kept>;
     __benchPlainDb?: {
       executeSql: PageDb['executeSql'];
       transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown>;
     };
+    __benchPlainHttp?: { request(req: unknown): Promise<unknown>; download(url: string, timeoutMs?: number): Promise<unknown> };
   };
   const db = w.selvo.ctx.dbOVRA;
+  const http = w.selvo.ctx.platform.http;
   const plain = (w.__benchPlainDb ??= { executeSql: db.executeSql.bind(db), transaction: db.transaction.bind(db) });
+  const plainHttp = (w.__benchPlainHttp ??= { request: http.request.bind(http), download: http.download.bind(http) });
   w.__benchSql = [];
+  w.__benchHttp = [];
   const now = () => performance.timeOrigin + performance.now();
+  // the answer's time, noted whether it came or failed; the caller gets the promise as it was
+  const noted = <T>(kept: Kept[], answer: Promise<T>): Promise<T> => {
+    const end = () => {
+      const t = now();
+      for (const k of kept) k.done = t;
+    };
+    answer.then(end, end);
+    return answer;
+  };
   db.executeSql = (sql, params) => {
-    w.__benchSql.push({ sql, params, at: now() });
-    return plain.executeSql(sql, params);
+    const kept = { sql, params, at: now() };
+    w.__benchSql.push(kept);
+    return noted([kept], plain.executeSql(sql, params));
   };
   db.transaction = (statements) => {
     const at = now();
-    w.__benchSql.push(...statements.map((st) => ({ ...st, at })));
-    return plain.transaction(statements);
+    const kept = statements.map((st) => ({ ...st, at }));
+    w.__benchSql.push(...kept);
+    return noted(kept, plain.transaction(statements));
+  };
+  http.request = (req) => {
+    const kept = { req, at: now() };
+    w.__benchHttp.push(kept);
+    return noted([kept], plainHttp.request(req));
+  };
+  http.download = (url, timeoutMs) => {
+    const kept = { req: url, at: now() };
+    w.__benchHttp.push(kept);
+    return noted([kept], plainHttp.download(url, timeoutMs));
   };
   return Promise.resolve(null);
 }
@@ -142,7 +206,12 @@ function visibleLines(): string[] {
  * Taps the element and waits until `shown` holds in a frame; answers the tap's figures. The wait
  * survives the page reloading itself on the way.
  */
-async function tapUntil(page: Page, target: string, shown: string): Promise<Omit<Tapped, 'statements'>> {
+async function tapUntil(
+  page: Page,
+  target: string,
+  shown: string,
+  { overlaid = false, until }: { overlaid?: boolean; until?: string } = {},
+): Promise<Omit<Tapped, 'statements' | 'requests'>> {
   await page.evaluate(() => {
     sessionStorage.removeItem('__benchTapAt');
     const w = window as unknown as { __benchEvents: unknown[]; __benchLongs: unknown[] };
@@ -150,16 +219,19 @@ async function tapUntil(page: Page, target: string, shown: string): Promise<Omit
     w.__benchLongs.length = 0;
     sessionStorage.removeItem('__benchCarry');
   });
+  // handed to the page as source: a function of the page alone
+  if (until) await page.evaluate(`window.__benchUntil = ${until}`);
   await page.locator(target).first().click();
   let at = 0;
   for (let tries = 0; !at; tries++) {
     try {
       const h = await page.waitForFunction(
-        (sel) =>
+        ([sel, covering, also]) =>
           document.querySelector(sel) &&
-          !document.querySelector('ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]') &&
+          !document.querySelector(covering) &&
+          (!also || (window as unknown as { __benchUntil: () => boolean }).__benchUntil()) &&
           performance.timeOrigin + performance.now(),
-        shown,
+        [shown, overlaid ? '.ion-page-invisible' : COVERING, Boolean(until)] as const,
         { polling: 'raf', timeout: 300_000 },
       );
       at = (await h.jsonValue()) as number;
@@ -186,20 +258,79 @@ async function tapUntil(page: Page, target: string, shown: string): Promise<Omit
   };
 }
 
-/** In the page: the same statements through the same worker, then the same lines drawn as plain elements; ms to that frame. */
-async function bare(page: Page, statements: Tapped['statements'], lines: string[], waits = 0): Promise<number> {
+/** What a case's bare page does besides the same reads and lines. */
+interface BareWork {
+  /** ms the screen waits on purpose (a fixed settling delay): the bare page waits as long first */
+  waits?: number;
+  /** the screen's writes are part of its result (answers it stores before it goes on): sent again in one transaction */
+  writes?: boolean;
+  /**
+   * In-page work the screen must do before its frame that is neither a statement nor a request
+   * (a file read and parsed), as source of an async function handed the context and the bare's
+   * screen element, in which it may draw what the lines do not show.
+   */
+  extra?: string;
+}
+
+const READS = /^\s*(SELECT|WITH|PRAGMA)\b/i;
+
+/**
+ * The requests in the order they went, in groups that were under way together: the bare sends a
+ * group side by side, and the next once it is in.
+ */
+function requestGroups(requests: Sent[]): unknown[][] {
+  const groups: unknown[][] = [];
+  let end = -Infinity;
+  for (const r of [...requests].sort((a, b) => a.at - b.at)) {
+    if (!groups.length || r.at >= end) groups.push([]);
+    groups[groups.length - 1].push(r.req);
+    end = Math.max(end, r.done ?? r.at);
+  }
+  return groups;
+}
+
+/**
+ * In the page: the same statements through the same worker (the reads one after another, the
+ * writes when the screen's result holds them in one transaction), the same requests by a plain
+ * fetch, side by side with the statements; then the same lines drawn as plain elements; ms to that frame.
+ */
+async function bare(
+  page: Page,
+  statements: Statement[],
+  requests: Sent[],
+  lines: string[],
+  work: BareWork = {},
+): Promise<number> {
+  const reads = statements.filter((s) => READS.test(s.sql)).map(({ sql, params }) => ({ sql, params }));
+  const writes = work.writes ? statements.filter((s) => !READS.test(s.sql)).map(({ sql, params }) => ({ sql, params })) : [];
+  // handed to the page as source: a function of the context and the bare's screen alone
+  await page.evaluate(`window.__benchExtra = ${work.extra ?? 'undefined'}`);
   return page.evaluate(
-    async ([list, texts, wait]) => {
+    async ([list, written, groups, texts, wait, extra]) => {
       const w = window as unknown as {
-        __benchPlainDb?: PageDb;
-        selvo: { ctx: { dbOVRA: PageDb } };
+        __benchPlainDb?: PageDb & { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> };
+        __bareSend(req: unknown): Promise<ArrayBuffer>;
+        selvo: { ctx: { dbOVRA: PageDb & { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
       };
-      const db = w.__benchPlainDb ?? w.selvo.ctx.dbOVRA;
-      const t0 = performance.now();
-      if (wait) await new Promise((r) => setTimeout(r, wait));
-      for (const s of list) await db.executeSql(s.sql, s.params);
+      const ctx = w.selvo.ctx;
+      const db = w.__benchPlainDb ?? ctx.dbOVRA;
       const screen = document.createElement('div');
       screen.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff;overflow:auto;font:14px sans-serif';
+      const t0 = performance.now();
+      if (wait) await new Promise((r) => setTimeout(r, wait));
+      const database = async () => {
+        for (const s of list) await db.executeSql(s.sql, s.params);
+        if (written.length) await db.transaction(written);
+      };
+      const server = async () => {
+        for (const group of groups) await Promise.all(group.map((req) => w.__bareSend(req)));
+      };
+      const more = async () => {
+        const work = (window as unknown as { __benchExtra?: (c: unknown, el: HTMLElement) => Promise<void> }).__benchExtra;
+        if (extra && !work) throw new Error("the case's bare work is not in the page");
+        if (extra) await work?.(ctx, screen);
+      };
+      await Promise.all([database(), server(), more()]);
       for (const t of texts) {
         const line = document.createElement('div');
         line.textContent = t;
@@ -211,7 +342,7 @@ async function bare(page: Page, statements: Tapped['statements'], lines: string[
       screen.remove();
       return ms;
     },
-    [statements.filter((s) => /^\s*(SELECT|WITH|PRAGMA)\b/i.test(s.sql)), lines, waits] as const,
+    [reads, writes, requestGroups(requests), lines, work.waits ?? 0, Boolean(work.extra)] as const,
   );
 }
 
@@ -281,8 +412,56 @@ interface TapCase {
    * first start shows its login (the start-up floor), and then reads and draws.
    */
   starts?: boolean;
-  /** ms the screen waits on purpose before its reads (a fixed settling delay): the bare page waits as long */
-  waits?: number;
+  /** what the bare page does besides the same reads and lines */
+  bare?: BareWork;
+  /** the result's frame may stand under the screen's loading overlay (its pages drawn while the file is made) */
+  overlaid?: boolean;
+  /** besides `shown`, what holds in the page once the result is there: source of a function of no arguments */
+  until?: string;
+  /** the device has synced the product rules, every product's rates and the reference lists */
+  synced?: boolean;
+  /**
+   * Tables the case's steps change in a way later cases would meet (the sync figures that a login's
+   * dashboard or the sync screen writes for the seeded rows send "Buat Ilustrasi" to the sync
+   * screen): put back as
+   * they stood before its first round once its rounds are done.
+   */
+  restores?: string[];
+}
+
+type TableRows = Array<{ table: string; rows: Array<Record<string, unknown>> }>;
+
+/** In the page: the rows of the tables as they stand. */
+function rowsOfTables(tables: string[]): Promise<TableRows> {
+  const db = (window as unknown as { selvo: { ctx: { dbOVRA: PageDb } } }).selvo.ctx.dbOVRA;
+  return Promise.all(
+    tables.map(async (table) => {
+      // the table is one of the benchmark's own names, never outside input
+      const rs = await db.executeSql(`SELECT * FROM ${table}`);
+      return { table, rows: Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)) };
+    }),
+  );
+}
+
+/** In the page: the tables hold again the rows they held. */
+async function putBack(kept: TableRows): Promise<void> {
+  const db = (
+    window as unknown as {
+      selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
+    }
+  ).selvo.ctx.dbOVRA;
+  const statements: Array<{ sql: string; params?: unknown[] }> = [];
+  for (const { table, rows } of kept) {
+    statements.push({ sql: `DELETE FROM ${table}` });
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      statements.push({
+        sql: `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        params: keys.map((k) => row[k]),
+      });
+    }
+  }
+  await db.transaction(statements);
 }
 
 /** A fresh start of the application's page to the frame that shows the login: ms from the navigation. */
@@ -300,6 +479,217 @@ async function startFloor(page: Page): Promise<number> {
 }
 
 const LIST = '[data-screen="Ilustrasi.listIlustrasi"]:not(.ion-page-hidden)';
+
+/** Until nothing covers the screen shown: no overlay, no page on its way in, no step's guard. */
+const uncovered = (page: Page) =>
+  page.waitForFunction((covering) => !document.querySelector(covering), COVERING).then(() => undefined);
+
+/** The screen of a state as shown now, once nothing covers it. */
+async function reached(page: Page, state: string): Promise<string> {
+  const screen = `[data-screen="${state}"]:not(.ion-page-hidden)`;
+  await page.locator(screen).last().waitFor();
+  await uncovered(page);
+  return screen;
+}
+
+/** The illustration list by the side menu, its first rows drawn and nothing covering it. */
+async function listShown(page: Page): Promise<void> {
+  // not the session's first list (a login sets that again): its start again is a case of its own
+  await page.evaluate((m) => localStorage.setItem(m, 'true'), RELOAD_MARKER);
+  await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
+  await page.locator(`${LIST} [data-row]`).first().waitFor();
+  await uncovered(page);
+  // the menu slides away after the screen is shown: until it has, it takes the next tap
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+const START = '[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)';
+const PRODUCTS = '[data-screen="Ilustrasi.addIlustrasiProductManagement"]:not(.ion-page-hidden)';
+const TERMS = '[data-screen="Ilustrasi.addIlustrasiQuorinProductDetail"]:not(.ion-page-hidden)';
+const RIDERS = '[data-screen="Ilustrasi.addIlustrasiRider"]:not(.ion-page-hidden)';
+
+/** From the list's "Buat Ilustrasi", a new self-insured man typed on the start screen. */
+async function startTyped(page: Page): Promise<void> {
+  await listShown(page);
+  await page.click(`${LIST} .add-button`);
+  const start = page.locator(await reached(page, 'Ilustrasi.addIlustrasi')).last();
+  await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
+  await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
+  await start.locator('[data-choice="JenisKelaminPP"] button', { hasText: 'Laki - Laki' }).click();
+  await start.locator('[data-choice="MerokokPP"] button', { hasText: 'Tidak' }).click();
+  await start.locator('[data-choice="SelfInsured"] button', { hasText: 'Ya' }).click();
+  await page.waitForFunction(
+    (sel) => document.querySelector<HTMLInputElement>(`${sel} input[name="NamaCT"]`)?.value === 'Budi Santoso',
+    START,
+  );
+  await uncovered(page);
+}
+
+/** On to the product choice with Quorin chosen. */
+async function quorinChosen(page: Page): Promise<void> {
+  await startTyped(page);
+  await page.locator(`${START} .next-button`).click();
+  const products = page.locator(await reached(page, 'Ilustrasi.addIlustrasiProductManagement')).last();
+  await products.locator('ion-radio', { hasText: 'Quorin' }).click();
+  await uncovered(page);
+}
+
+/** On to Quorin's terms, filled in. */
+async function quorinTerms(page: Page): Promise<void> {
+  await quorinChosen(page);
+  await page.locator(`${PRODUCTS} .next-button`).click();
+  const terms = page.locator(await reached(page, 'Ilustrasi.addIlustrasiQuorinProductDetail')).last();
+  for (const [fieldName, option] of [
+    ['mode', 'Tahunan'],
+    ['payPeriod', '10'],
+  ]) {
+    await terms.locator(`ion-select[data-field="${fieldName}"]`).click();
+    await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${option}$`) }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+  }
+  await terms.locator('ion-input[data-field="sumAssured"] input').fill('150000000');
+  await uncovered(page);
+}
+
+// a SPAJ whose forms up to the payment are done: its policyholder, insured and illustration
+const SPAJ_ID = 990001;
+
+/** The agent's statement of the prepared SPAJ, answered by taps, with a branch picked by search. */
+async function agentStatementAnswered(page: Page): Promise<string> {
+  await page.evaluate(async (id) => {
+    const ctx = (
+      window as unknown as {
+        selvo: {
+          ctx: {
+            dbOVRA: PageDb;
+            nav: { go(state: string): Promise<void> };
+            sharedIlustrasiValue: {
+              setIdContact(v: number): void;
+              setIdContactCt(v: number): void;
+              setIdIlustrasi(v: number): void;
+            };
+          };
+        };
+      }
+    ).selvo.ctx;
+    const db = ctx.dbOVRA;
+    await db.executeSql(
+      `INSERT OR REPLACE INTO contact (id, agent_code, nama, tempat_lahir, tanggal_lahir, alamat_tinggal, kelurahan_tinggal,
+        kecamatan_tinggal, kota_tinggal, provinsi_tinggal, kodepos_tinggal, telpon_tinggal, ponsel, email, tipe_identitas,
+        nomor_identitas, alamat_korespondensi, kota_korespondensi, kodepos_korespondensi, is_deleted)
+        VALUES (?, 'AG10001', 'Agus Salim', 'Bandung', '01/02/1985', 'Jl. Asia Afrika 8', 'Braga', 'Sumur Bandung', 'Bandung',
+        'Jawa Barat', '40111', '0224200000', '0812345001', 'agus@example.co.id', 'KTP', '3273010101850009', 'Jl. Asia Afrika 8',
+        'Bandung', '40111', 0)`,
+      [id],
+    );
+    await db.executeSql(
+      `INSERT OR REPLACE INTO contact_ct (id, id_contact, nama, tempat_lahir, tanggal_lahir, jenis_kelamin, self_insured, is_deleted)
+        VALUES (?, ?, 'Dewi Salim', 'Bandung', '03/04/1988', 'W', '0', 0)`,
+      [id, id],
+    );
+    await db.executeSql(
+      `INSERT OR REPLACE INTO ilustrasi (id, id_contact, id_contact_ct, kd_produk, nama_produk, cara_bayar, premi_utama,
+        uang_pertanggungan, status_ilustrasi, agent_code, nomor_ilustrasi, is_deleted, id_kantor_cabang, title_kantor_cabang,
+        alamat_kantor_cabang, create_datetime, expired_date)
+        VALUES (?, ?, ?, 'FNW', 'FenwaIDR', 'Tahunan', 5000000, 100000000, 100, 'AG10001', 'IL20261200031', 0, '', '', '',
+        '2026-12-01 09:05:00', '2099-01-01 00:00:00')`,
+      [id, id, id],
+    );
+    ctx.sharedIlustrasiValue.setIdContact(id);
+    ctx.sharedIlustrasiValue.setIdContactCt(id);
+    ctx.sharedIlustrasiValue.setIdIlustrasi(id);
+    // the screens before it are walked by the SPAJ's browser tests; the benchmark starts at it
+    await ctx.nav.go('SPAJ.QuistionerAgent');
+  }, SPAJ_ID);
+  const screen = await reached(page, 'SPAJ.QuistionerAgent');
+  const agent = page.locator(screen).last();
+  for (const part of ['1_1', '2', '3_1', '4_1', '5', '6', '7', '8', '9', '10', '11', '12'])
+    await agent.locator(`[data-question="agent_${part}"] [data-value="${part === '1_1' ? 'Ya' : 'Tidak'}"]`).click();
+  await agent.locator('input[name="N1_2Answer"]').fill('Sejak 2015');
+  // where delivery by correspondence is allowed, the kind of address is chosen first
+  const kind = agent.locator('select[data-field="Alamat"]');
+  if (await kind.count()) await kind.selectOption('Alamat Kantor Cabang');
+  await agent.locator('[data-action="pick-branch"]').click();
+  const branches = page.locator('ion-modal[data-popup="PopUpSelectKantorCabang"]');
+  await branches.locator('ion-searchbar input').fill('bandung');
+  await branches.locator('ion-item[data-branch="Kantor Cabang Bandung"]').click();
+  await branches.waitFor({ state: 'hidden' });
+  await uncovered(page);
+  return `${screen} [data-action="next"]`;
+}
+
+const DOCUMENT = '[data-screen="Ilustrasi.pdfIlustrasiFenwa"]:not(.ion-page-hidden)';
+const FENWA_PAGES = [
+  ['FNW_HTMLPDF', 'FNW_CanvasPDF'],
+  ['FNW_HTMLPDF2', 'FNW_CanvasPDF2'],
+  ['FNW_HTMLPDF3', 'FNW_CanvasPDF3'],
+];
+
+/**
+ * The bare way of the document's file on the screen the application's run left shown: its three
+ * pages drawn onto new canvases by the page capture, the PDF made and the file written.
+ */
+const BARE_FENWA_FILE = `async (ctx) => {
+  const pages = ${JSON.stringify(FENWA_PAGES)};
+  const ignored = pages.map((p) => p[0]).concat(['FNW_HTMLPDF4']);
+  const renderer = ctx.platform.pageRenderer;
+  const images = [];
+  for (const [container, canvas] of pages) {
+    for (const el of document.querySelectorAll('[id="' + canvas + '"]')) {
+      const fresh = el.cloneNode(false);
+      fresh.width = 800;
+      fresh.height = 1150;
+      el.replaceWith(fresh);
+    }
+    const page = { container, canvas, width: 800, height: 1150, jpegQuality: 1, ignore: ignored.filter((p) => p !== container) };
+    images.push(renderer.draw ? (await renderer.draw(page)).image : await renderer.capture(page));
+  }
+  const bytes = await ctx.platform.pdfWriter.assemble(await Promise.all(images));
+  // its row is among the screen's writes, sent again
+  await ctx.platform.files.writeBytes('BARE_SCREENS.pdf', bytes);
+}`;
+
+/** The bare way of the form's province list: the postal file read and parsed as the form has it, its provinces in a choice. */
+const BARE_PROVINCES = `async (ctx, screen) => {
+  const list = await ctx.platform.files.readJson(${JSON.stringify(AREA_FILE)});
+  const provinces = new Set();
+  for (const row of list) provinces.add(row.province);
+  const select = document.createElement('select');
+  select.add(new Option('--Pilih Provinsi--', ''));
+  for (const name of [...provinces].sort()) select.add(new Option(name, name));
+  if (select.options.length < 3) throw new Error('the postal file holds no provinces');
+  screen.append(select);
+}`;
+
+/** The bare way of the dashboard's two charts: a column chart and a pie drawn on two plain canvases. */
+const BARE_CHARTS = `async (_ctx, screen) => {
+  for (const kind of ['bar', 'pie']) {
+    const canvas = document.createElement('canvas');
+    canvas.width = 358;
+    canvas.height = 300;
+    const g = canvas.getContext('2d');
+    g.fillStyle = '#3880ff';
+    if (kind === 'bar') for (let i = 0; i < 4; i++) g.fillRect(40 + i * 80, 300 - 40 * (i + 1), 50, 40 * (i + 1));
+    else
+      for (let i = 0; i < 6; i++) {
+        g.beginPath();
+        g.moveTo(179, 150);
+        g.arc(179, 150, 120, (i * Math.PI) / 3, ((i + 1) * Math.PI) / 3);
+        g.fill();
+      }
+    screen.append(canvas);
+  }
+}`;
+
+/** In the page: the document's row was recorded (its statement answered) since the tap. */
+const DOCUMENT_RECORDED = `() => (window.__benchSql || []).some((s) => /INSERT\\s+INTO\\s+document\\b/i.test(s.sql) && s.done)`;
+
+/** In the page: both charts of the dashboard shown are drawn by chart.js. */
+const BOTH_CHARTS = `() => {
+  const screen = [...document.querySelectorAll('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)')].pop();
+  const drawn = (place) => Boolean(screen && screen.querySelector('.charts:not(.charts-waiting) canvas[data-chart="' + place + '"]')?.$chartjs);
+  return drawn('dashboard-column') && drawn('dashboard-pie') && !screen.querySelector('ion-spinner');
+}`;
 const CASES: TapCase[] = [
   {
     name: 'side menu "Ilustrasi" again: the illustration list',
@@ -351,7 +741,7 @@ const CASES: TapCase[] = [
     name: 'side menu "SPAJ": the SPAJ start list',
     goal: 1.5,
     // the list settles a second before it reads, as it always has
-    waits: 1000,
+    bare: { waits: 1000 },
     before: (page) => menuEntry(page, 'SPAJ.listSPAJ'),
     shown: '[data-screen="SPAJ.listSPAJ"]:not(.ion-page-hidden) [data-contact]',
   },
@@ -361,8 +751,131 @@ const CASES: TapCase[] = [
     before: (page) => menuEntry(page, 'ActivityManagement.sync'),
     // its rows with the stored figures; the server's counters come in after
     shown: '[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) [data-sync="contact"] .figure',
+    // the screen writes the server's figures for the seeded rows as it stands
+    restores: ['data_sync'],
+  },
+  {
+    name: "document icon of a listed illustration: the document's first page",
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await listShown(page);
+      return `${LIST} [data-row] .email-icon`;
+    },
+    // drawn while the file is made under the overlay
+    shown: `${DOCUMENT} #FNW_HTMLPDF`,
+    overlaid: true,
+  },
+  {
+    name: 'document icon of a listed illustration: its PDF recorded',
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await listShown(page);
+      return `${LIST} [data-row] .email-icon`;
+    },
+    shown: `${DOCUMENT} #FNW_HTMLPDF`,
+    overlaid: true,
+    until: DOCUMENT_RECORDED,
+    bare: { writes: true, extra: BARE_FENWA_FILE },
+  },
+  {
+    name: 'list\'s "Buat Ilustrasi": the start screen',
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await listShown(page);
+      return `${LIST} .add-button`;
+    },
+    shown: `${START} input[name="NamaPP"]`,
+  },
+  {
+    name: "start screen's Next: the product choice",
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await startTyped(page);
+      return `${START} .next-button`;
+    },
+    shown: `${PRODUCTS} ion-item[data-choice] ion-radio`,
+  },
+  {
+    name: "product choice's Next (Quorin): its terms",
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await quorinChosen(page);
+      return `${PRODUCTS} .next-button`;
+    },
+    shown: `${TERMS} ion-input[data-field="sumAssured"]`,
+  },
+  {
+    name: "terms' Next: the riders",
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await quorinTerms(page);
+      return `${TERMS} ion-button.terms-next`;
+    },
+    shown: `${RIDERS} [data-rider="PA"]`,
+  },
+  {
+    name: "SPAJ list's new SPAJ: the policyholder form with its province list",
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await page.click(await menuEntry(page, 'SPAJ.listSPAJ'));
+      await page.locator('[data-screen="SPAJ.listSPAJ"]:not(.ion-page-hidden) [data-contact] .add-spaj').first().waitFor();
+      await uncovered(page);
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+      return '[data-screen="SPAJ.listSPAJ"]:not(.ion-page-hidden) [data-contact] .add-spaj';
+    },
+    // the home address's first choice, the province, holds the provinces after its placeholder
+    shown: '[data-screen="SPAJ.addSPAJ"]:not(.ion-page-hidden) [data-address="home"] select[data-level] option:nth-child(2)',
+    bare: { extra: BARE_PROVINCES },
+  },
+  {
+    name: "agent statement's Next: the disclaimer",
+    goal: 2,
+    synced: true,
+    before: agentStatementAnswered,
+    shown: '[data-screen="SPAJ.SignatureDisclaimer"]:not(.ion-page-hidden) [data-field="agree"]',
+    // the answers stored are the step's result
+    bare: { writes: true },
+  },
+  {
+    name: 'login: the dashboard with both charts',
+    goal: 2,
+    synced: true,
+    before: async (page) => {
+      await page.goto('/login');
+      const { waitForStartup } = await import('../e2e/harness');
+      await waitForStartup(page);
+      const login = '[data-screen="login"]:not(.ion-page-hidden)';
+      await page.locator(`${login} input[name="AgentCode"]`).fill('AG10001');
+      await page.locator(`${login} input[name="Password"]`).fill(DEMO_PASSWORDS.agent);
+      await uncovered(page);
+      return `${login} .login-button`;
+    },
+    shown: '[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden) canvas[data-chart="dashboard-pie"]',
+    until: BOTH_CHARTS,
+    // the dashboard settles a second before it loads, as it always has
+    bare: { waits: 1000, extra: BARE_CHARTS },
+    restores: ['data_sync'],
   },
 ];
+
+/**
+ * A new agent's first steps: the login, then the sync screen's downloads by its buttons (the
+ * product rules, the reference lists and every product's rates).
+ */
+async function syncDevice(page: Page): Promise<void> {
+  const { REFERENCE_LISTS, syncOnScreen } = await import('../e2e/syncSteps');
+  const { agentLogin } = await import('../e2e/walkSteps');
+  // the hierarchy's download asks for what the login stores
+  await agentLogin(page);
+  await syncOnScreen(page, ['produk', ...REFERENCE_LISTS]);
+}
 
 async function settle(page: Page): Promise<void> {
   await page.goto('/ActivityManagement/help');
@@ -377,38 +890,59 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
     // a slowed page with thousands of rows takes its time
     page.setDefaultTimeout(300_000);
     await page.context().addInitScript({ content: OBSERVE });
+    // the sync screen's steps wait for its popups as presented
+    await page.context().addInitScript({ content: MARK_PRESENTED_ALERTS });
     const { openInSession } = await import('../e2e/harness');
     await openInSession(page, '/ActivityManagement/help');
+    const chosen = CASES.filter((k) => !ONLY || ONLY.some((part) => k.name.includes(part)));
+    // a new agent's device after the sync screen's downloads, made at full speed before the throttle
+    if (chosen.some((c) => c.synced)) await syncDevice(page);
     const slowed = await throttle(page);
     const out: BenchResult[] = [];
     const byName = new Map<string, { ms: number; bareMs: number }>();
     for (const seed of SEEDS) {
       await seedRows(page, seed);
-      const reads = new Map<string, Tapped['statements']>();
-      for (const c of CASES.filter((k) => !ONLY || ONLY.some((part) => k.name.includes(part)))) {
+      const reads = new Map<string, Pick<Tapped, 'statements' | 'requests'>>();
+      for (const c of chosen) {
         const apps: Tapped[] = [];
         const bares: number[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
+        const before = c.restores ? await page.evaluate(rowsOfTables, c.restores) : undefined;
+        // a profiled round first, when asked: not counted, as the profiler slows the page itself
+        for (let round = PROFILE ? -1 : 0; round < ROUNDS; round++) {
           await settle(page);
           const target = await c.before(page);
           await page.evaluate(recordStatements);
-          const tapped = await tapUntil(page, target, c.shown);
-          // the bare does the reads the result's frame waited for: those sent before it was drawn,
-          // not what the screen goes on to read after it (the rest of a long list)
-          const statements = (
-            await page
-              .evaluate(() => (window as unknown as { __benchSql?: Tapped['statements'] }).__benchSql ?? [])
-              .catch((): Tapped['statements'] => [])
-          ).filter((st) => st.at === undefined || st.at <= tapped.resultAt);
-          apps.push({ ...tapped, statements });
+          const profiling = round < 0 ? await profileSteps(slowed.cdp) : undefined;
+          const tapped = await tapUntil(page, target, c.shown, c);
+          if (profiling) {
+            const where = profileText(await profiling.stop());
+            console.log(`profile of ${c.name} (${seed.illustrations} rows, ${tapped.ms.toFixed(0)} ms profiled): ${where}`);
+            await uncovered(page);
+            continue;
+          }
+          // the bare does the reads and requests the result's frame waited for: those sent before
+          // it was drawn, not what the screen goes on to read after it (the rest of a long list)
+          const kept = await page
+            .evaluate(() => {
+              const w = window as unknown as { __benchSql?: Statement[]; __benchHttp?: Sent[] };
+              return { statements: w.__benchSql ?? [], requests: w.__benchHttp ?? [] };
+            })
+            .catch(() => ({ statements: [] as Statement[], requests: [] as Sent[] }));
+          const statements = kept.statements.filter((st) => st.at === undefined || st.at <= tapped.resultAt);
+          const requests = kept.requests.filter((r) => r.done !== undefined && r.done <= tapped.resultAt);
+          apps.push({ ...tapped, statements, requests });
           await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
           await page.evaluate(recordStatements);
-          const replay = statements.length ? statements : (reads.get(c.readsOf ?? '') ?? []);
-          const drawn = await bare(page, replay, tapped.lines, c.waits);
+          const replay = statements.length || requests.length ? { statements, requests } : reads.get(c.readsOf ?? '');
+          const drawn = await bare(page, replay?.statements ?? [], replay?.requests ?? [], tapped.lines, c.bare);
           bares.push(c.starts ? drawn + (await startFloor(page)) : drawn);
         }
+        if (before) {
+          await settle(page);
+          await page.evaluate(putBack, before);
+        }
         const last = apps[apps.length - 1];
-        reads.set(c.name, last.statements);
+        reads.set(c.name, last);
         const ms = median(apps.map((a) => a.ms));
         const bareMs = median(bares);
         const eventMs = median(apps.map((a) => a.eventMs));
@@ -416,23 +950,31 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
         const size = `${seed.illustrations} illustrations, ${seed.contacts} contacts`;
         const small = byName.get(c.name);
         if (!small) byName.set(c.name, { ms, bareMs });
+        const replayed = last.statements.length || last.requests.length ? last : reads.get(c.readsOf ?? '');
         out.push({
           name: `Chromium, CPU / ${THROTTLE} (${slowed.slowedWhat()}), ${size}: ${c.name}`,
           ratio: ms / bareMs,
           goal: `<= ${c.goal} (tap to result frame / bare reads and plain drawing); tap's Event Timing <= 200 ms`,
           detail:
-            `${ms.toFixed(0)} ms against ${bareMs.toFixed(0)} ms bare (medians of ${ROUNDS}); Event Timing ${eventMs.toFixed(0)} ms${eventMs > 200 ? ' (over 200 ms)' : ''}; ` +
+            `${ms.toFixed(0)} ms against ${bareMs.toFixed(0)} ms bare (medians of ${ROUNDS}: app ${apps.map((a) => a.ms.toFixed(0)).join(', ')}; bare ${bares.map((b) => b.toFixed(0)).join(', ')}); ` +
+            `Event Timing ${eventMs.toFixed(0)} ms${eventMs > 200 ? ' (over 200 ms)' : ''}; ` +
             `${longs.length} long task(s) over 50 ms${longs.length ? ` (longest ${Math.max(...longs).toFixed(0)} ms, total ${longs.reduce((a, b) => a + b, 0).toFixed(0)} ms)` : ''}; ` +
-            `${(last.statements.length ? last.statements : (reads.get(c.readsOf ?? '') ?? [])).length} statements, ${last.lines.length} lines on screen`,
+            `${replayed?.statements.length ?? 0} statements, ${replayed?.requests.length ?? 0} requests, ${last.lines.length} lines on screen; load ${loadavg()
+              .map((l) => l.toFixed(1))
+              .join(' ')}`,
         });
-        if (small)
+        console.log(`${out[out.length - 1].name}: ratio ${out[out.length - 1].ratio.toFixed(2)} — ${out[out.length - 1].detail}`);
+        if (small) {
           out.push({
             name: `Chromium, CPU / ${THROTTLE}, growth from today's seed to ${size}: ${c.name}`,
             ratio: ms / small.ms,
             goal: "<= 3 (time at the busy seed / time at today's seed, for about 7x the rows)",
             detail: `${ms.toFixed(0)} ms against ${small.ms.toFixed(0)} ms`,
           });
-        console.log(`${out[out.length - 1].name}: ratio ${out[out.length - 1].ratio.toFixed(2)} — ${out[out.length - 1].detail}`);
+          console.log(
+            `${out[out.length - 1].name}: ratio ${out[out.length - 1].ratio.toFixed(2)} — ${out[out.length - 1].detail}`,
+          );
+        }
       }
     }
     if (slowed.asked() === 0) throw new Error('no worker of the page was seen to slow');
