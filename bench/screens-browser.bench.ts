@@ -530,7 +530,7 @@ async function quorinChosen(page: Page): Promise<void> {
   await startTyped(page);
   await page.locator(`${START} .next-button`).click();
   const products = page.locator(await reached(page, 'Ilustrasi.addIlustrasiProductManagement')).last();
-  await products.locator('ion-radio', { hasText: 'Quorin' }).click();
+  await products.locator('[data-choice]', { hasText: 'Quorin' }).click();
   await uncovered(page);
 }
 
@@ -543,11 +543,9 @@ async function quorinTerms(page: Page): Promise<void> {
     ['mode', 'Tahunan'],
     ['payPeriod', '10'],
   ]) {
-    await terms.locator(`ion-select[data-field="${fieldName}"]`).click();
-    await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${option}$`) }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await terms.locator(`select[data-field="${fieldName}"]`).selectOption({ label: option });
   }
-  await terms.locator('ion-input[data-field="sumAssured"] input').fill('150000000');
+  await terms.locator('input[data-field="sumAssured"]').fill('150000000');
   await uncovered(page);
 }
 
@@ -797,7 +795,7 @@ const CASES: TapCase[] = [
       await startTyped(page);
       return `${START} .next-button`;
     },
-    shown: `${PRODUCTS} ion-item[data-choice] ion-radio`,
+    shown: `${PRODUCTS} [data-choice] input`,
   },
   {
     name: "product choice's Next (Quorin): its terms",
@@ -807,7 +805,7 @@ const CASES: TapCase[] = [
       await quorinChosen(page);
       return `${PRODUCTS} .next-button`;
     },
-    shown: `${TERMS} ion-input[data-field="sumAssured"]`,
+    shown: `${TERMS} input[data-field="sumAssured"]`,
   },
   {
     name: "terms' Next: the riders",
@@ -815,7 +813,7 @@ const CASES: TapCase[] = [
     synced: true,
     before: async (page) => {
       await quorinTerms(page);
-      return `${TERMS} ion-button.terms-next`;
+      return `${TERMS} button.next-button`;
     },
     shown: `${RIDERS} [data-rider="PA"]`,
   },
