@@ -43,6 +43,9 @@ export function buildLevel(areas: readonly AreaRow[], level: AreaLevel, chain: r
  */
 export function distinctEntries(areas: readonly AreaRow[], level: AreaLevel, chain: readonly unknown[]): string[] {
   const fields = LEVELS.slice(0, LEVELS.indexOf(level));
+  // A form without an address asks for the lists under empty levels: no record matches a blank
+  // its own list never holds, and the walk of the whole list is skipped.
+  for (let i = 0; i < fields.length; i++) if (isBlank(chain[i]) && !listFacts(areas).blank[i]) return [];
   const out: string[] = [];
   const seen = new Set<string>();
   for (const area of areas) {
@@ -62,6 +65,47 @@ export function distinctEntries(areas: readonly AreaRow[], level: AreaLevel, cha
     out.push(text);
   }
   return out;
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** What one postal list holds, learnt in one walk. */
+interface ListFacts {
+  /** the distinct provinces, each at its first occurrence */
+  provinces: readonly string[];
+  /** by level: whether some record holds no value (or the empty text) there */
+  blank: readonly boolean[];
+}
+
+// A list is never changed in place (a new download or file brings a new one), so what it holds
+// is worked out once for it.
+const facts = new WeakMap<readonly AreaRow[], ListFacts>();
+
+function listFacts(areas: readonly AreaRow[]): ListFacts {
+  let known = facts.get(areas);
+  if (known) return known;
+  const blank = LEVELS.map(() => false);
+  const provinces: string[] = [];
+  const seen = new Set<string>();
+  for (const area of areas) {
+    for (let i = 0; i < LEVELS.length; i++) if (!blank[i] && isBlank(area[LEVELS[i]])) blank[i] = true;
+    const province = area.province;
+    if (province === undefined || province === null) continue;
+    const text = textOf(province);
+    if (seen.has(text)) continue;
+    seen.add(text);
+    provinces.push(text);
+  }
+  known = { provinces, blank };
+  facts.set(areas, known);
+  return known;
+}
+
+/** The distinct provinces of the list, each at its first occurrence (walked once a list). */
+export function provincesOf(areas: readonly AreaRow[]): readonly string[] {
+  return listFacts(areas).provinces;
 }
 
 /**

@@ -9,7 +9,7 @@ import type { SqlRow, SqlValue } from '../platform/types';
 import type { AreaRow } from '../store/postalArea';
 import { rowsOf } from '../store/frame';
 import type { AnswerRow } from '../store/spajTambahan';
-import { distinctEntries, LEVELS } from '../contacts/addressCascade';
+import { distinctEntries, LEVELS, provincesOf } from '../contacts/addressCascade';
 import { INSURED, NO_CHOICE, SpajAddress, levelEmpty } from './spajAddress';
 import {
   CITIZENSHIP,
@@ -301,7 +301,7 @@ export class contactCTOmbrixSPAJController {
     const total = Math.trunc(Number(ilustrasi.total_tertanggung_tambahan ?? 0)) || 0;
     app.storage.setItem('total_ttt', String(total));
     this.areas = await app.postalAreaCache.loadList();
-    this.provinces = distinctEntries(this.areas, 'province', []);
+    this.provinces = [...provincesOf(this.areas)];
     const work = await workLists(app);
     this.ListJob = work.jobs;
     this.ListPosition = work.positions;

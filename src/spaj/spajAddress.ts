@@ -4,7 +4,7 @@
 // screens' list operations, so every list is one linear walk of the rows.
 import type { Timers, Ui } from '../platform/types';
 import type { AreaRow } from '../store/postalArea';
-import { distinctByParent, distinctEntries, LEVELS } from '../contacts/addressCascade';
+import { distinctByParent, distinctEntries, LEVELS, provincesOf } from '../contacts/addressCascade';
 
 type Text = string | undefined;
 type Values = Record<string, unknown>;
@@ -40,20 +40,6 @@ export const MAIN_BENEFICIARY: AddressMember = {
   untickEmptiesLists: true,
   cityLoaderNoChoice: false,
 };
-
-// The provinces of each postal list, worked out once for the list: a list is never changed in
-// place (a new download or file brings a new one), so every later entry of a form skips the walk.
-const provinceLists = new WeakMap<readonly AreaRow[], readonly string[]>();
-
-/** The distinct provinces of the list, each at its first occurrence. */
-export function provincesOf(areas: readonly AreaRow[]): readonly string[] {
-  let provinces = provinceLists.get(areas);
-  if (!provinces) {
-    provinces = distinctEntries(areas, 'province', []);
-    provinceLists.set(areas, provinces);
-  }
-  return provinces;
-}
 
 export interface CascadeDeps {
   ui: Ui;
