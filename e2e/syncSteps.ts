@@ -73,16 +73,26 @@ interface RunState {
   screens?: number;
 }
 
-/** What the sync screen shows of a run: a loading overlay and the row's last time. */
+/**
+ * What the sync screen shows of a run: a loading overlay and the row's last time, read in one go in
+ * the page. Overlays come and go during a run: counted and then read one by one, one that went in
+ * between would be waited for until the test's time-out.
+ */
 async function runState(page: Page, name: string): Promise<RunState> {
-  const screens = await page.locator(`[data-screen="${SYNC_STATE}"]`).count();
-  const state: RunState = {
-    time: screens === 1 ? ((await rowOf(shownSync(page), name).locator('.last-sync').textContent({ timeout: 5_000 })) ?? '') : '',
-  };
-  if (screens !== 1) state.screens = screens;
-  const loading = page.locator('ion-loading:not(.overlay-hidden)');
-  if ((await loading.count()) > 0) state.overlay = (await loading.last().textContent()) ?? '';
-  return state;
+  return page.evaluate(
+    ([state, row]) => {
+      const screens = document.querySelectorAll(`[data-screen="${state}"]`);
+      const shown = [...screens].filter((s) => !s.classList.contains('ion-page-hidden'));
+      const out: { time: string; overlay?: string; screens?: number } = {
+        time: screens.length === 1 ? (shown[0]?.querySelector(`ion-item[${row}] .last-sync`)?.textContent ?? '') : '',
+      };
+      if (screens.length !== 1) out.screens = screens.length;
+      const loading = document.querySelectorAll('ion-loading:not(.overlay-hidden)');
+      if (loading.length > 0) out.overlay = loading[loading.length - 1].textContent ?? '';
+      return out;
+    },
+    [SYNC_STATE, `data-${RATE_ROWS.has(name) ? 'rate' : 'sync'}="${name}"`] as const,
+  );
 }
 
 /**
