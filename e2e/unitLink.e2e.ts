@@ -274,6 +274,17 @@ describe('unit-link screens in Chromium', () => {
     const rider = 'Ilustrasi.addIlustrasiRider';
     await shown(page, rider).locator('[data-rider="PA"]').waitFor();
     await atRest(page);
+    // the two Lumira riders exclude each other: one ticked asks its plan and locks the other's box
+    const box = (key: string) => shown(page, rider).locator(`[data-rider="${key}"] input[type="checkbox"]`);
+    await box('PCR').click();
+    await shown(page, rider).locator('[data-rider="PCR"] select[name="PCRPlan"]').waitFor();
+    expect([await box('PPR').isDisabled(), await shown(page, rider).locator('[data-rider="PPR"] select').count()]).toEqual([
+      true,
+      0,
+    ]);
+    await box('PCR').click();
+    await shown(page, rider).locator('[data-rider="PCR"] select').waitFor({ state: 'detached' });
+    expect(await box('PPR').isDisabled()).toBe(false);
     await next(page, rider);
     const topUps = 'Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal';
     await shown(page, topUps).locator('[data-add="withdrawal"]').waitFor({ timeout: 15_000 });

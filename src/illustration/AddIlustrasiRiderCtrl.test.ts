@@ -100,6 +100,17 @@ describe('entry', () => {
     ctrl.ChangePAType();
     expect(ctrl.Input.PASubInsured).toBe(10_000_000);
   });
+
+  it.each([
+    ['HCP', 300, { HCPPlan: 300, PCRPlan: null, PPRPlan: null }],
+    ['PCR', 500, { HCPPlan: null, PCRPlan: 500, PPRPlan: null }],
+    ['PPR', 2000, { HCPPlan: null, PCRPlan: null, PPRPlan: 2000 }],
+  ] as const)('a plan picked for %s goes to its own plan field and no other', async (key, plan, fields) => {
+    const { ctrl } = await open({ product: 'VeltoIDR' });
+    Object.assign(ctrl.Input, { HCPPlan: null, PCRPlan: null, PPRPlan: null });
+    ctrl.PickPlan(key, plan);
+    expect({ HCPPlan: ctrl.Input.HCPPlan, PCRPlan: ctrl.Input.PCRPlan, PPRPlan: ctrl.Input.PPRPlan }).toEqual(fields);
+  });
 });
 
 describe('"Selanjutnya" of Fenwa, Quorin and Quorex', () => {

@@ -98,6 +98,8 @@ type TickField =
   | 'RiderWOPP';
 type AmountField = 'PASubInsured' | 'SanvioSubInsured' | 'VexaCISubInsured' | 'BerjangkaSubInsured' | 'DWLSubInsured';
 type PlanField = 'HCPPlan' | 'PCRPlan' | 'PPRPlan';
+/** The riders taken at one of their plans. */
+export type PlanRider = 'HCP' | 'PCR' | 'PPR';
 type Flag =
   | 'RiderPAShow'
   | 'RiderSanvioShow'
@@ -431,6 +433,11 @@ export class AddIlustrasiRiderCtrl {
     if (key === 'PCR') this.PPRDisabled = ticked;
     if (key === 'PPR') this.PCRDisabled = ticked;
     if (this.TotalRider < 0) this.TotalRider = 0;
+  }
+
+  /** The plan picked in the select of a rider taken at a plan. */
+  PickPlan(key: PlanRider, plan: number): void {
+    this.Input[`${key}Plan` as const] = plan;
   }
 
   ChangePAType(): void {

@@ -1,3 +1,4 @@
+import { pieceBytes } from './filePiece';
 import type { FilePiece, JpegPageImage, PageImage, PdfWriter } from './types';
 
 const A4_WIDTH_MM = 210;
@@ -59,8 +60,7 @@ export class JpegPdfWriter implements PdfWriter {
     let at = 0;
     // a part is let go once copied, the JPEGs among them
     for (let k = 0; k < parts.length; k++) {
-      const part = parts[k];
-      const bytes = part instanceof Uint8Array ? part : new Uint8Array(await part.arrayBuffer());
+      const bytes = await pieceBytes(parts[k]);
       file.set(bytes, at);
       at += bytes.length;
       parts[k] = EMPTY;

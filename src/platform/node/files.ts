@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { access, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
+import { pieceBytes } from '../filePiece';
 import type { FilePiece, Files } from '../types';
 
 /** The data folder as a directory on disk (a fresh temporary one unless a path is given). */
@@ -41,9 +42,7 @@ export class NodeFiles implements Files {
   async writeBytes(name: string, data: Uint8Array | FilePiece[]): Promise<void> {
     if (!Array.isArray(data)) return writeFile(this.path(name), data);
     const pieces = data.splice(0);
-    const bytes = await Promise.all(
-      pieces.map(async (p) => (p instanceof Uint8Array ? p : new Uint8Array(await p.arrayBuffer()))),
-    );
+    const bytes = await Promise.all(pieces.map(pieceBytes));
     await writeFile(this.path(name), bytes);
   }
 
