@@ -87,7 +87,7 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
   async function pageImages(
     spec: DocumentSpec,
     pages: readonly DocumentPage[],
-    before: (page: DocumentPage) => Promise<void> = () => Promise.resolve(),
+    before?: (page: DocumentPage) => Promise<void>,
   ): Promise<Array<PageImage | JpegPageImage>> {
     const ids = spec.pages.map((p) => p.container);
     const renderer = deps.pageRenderer;
@@ -105,7 +105,7 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
         jpegQuality: spec.jpegQuality,
         ignore: ids.filter((id) => id !== page.container),
       };
-      await before(page);
+      if (before) await before(page);
       if (renderer.draw) {
         const { image } = await renderer.draw(capture);
         // awaited with the others below; until then a failed encoding is not an unhandled one
