@@ -105,6 +105,10 @@ describe('the Ombrix SPAJ document in Chromium', () => {
       await go(page, 'SPAJ.pdfSPAJOmbrix');
       const file = await writtenFile(page);
       await checkPdf(page, file, 8 + 2 * n, `ombrix${n}`);
+      // the pages are drawn one at a time; once the file is written the agent finds them all, in order
+      const total = 8 + 2 * n;
+      const feet = await page.locator('[data-screen="SPAJ.pdfSPAJOmbrix"] .sp-page .sp-foot').allTextContents();
+      expect(feet.map((f) => f.trim())).toEqual(Array.from({ length: total }, (_, i) => `Halaman ${i + 1} dari ${total}`));
     },
     400_000,
   );

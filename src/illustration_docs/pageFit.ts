@@ -49,6 +49,8 @@ export interface PageFitter {
    * the values' size used, rejects with `PageTooFull` when even the floor does not fit.
    */
   fit(container: string, pageNumber: number): Promise<number>;
+  /** Sets the page's values at the share a fit found, without measuring it again. */
+  refit(container: string, share: number): void;
 }
 
 type Box = { left: number; top: number; right: number; bottom: number };
@@ -140,15 +142,25 @@ function fitPage(page: HTMLElement, pageNumber: number): number {
   }
 }
 
-function fitValues(page: HTMLElement, pageNumber: number): number {
+/** The values of a page, each at its own size. */
+function valuesAtOwnSize(page: HTMLElement): { values: HTMLElement[]; own: number[] } {
   const values = [...page.querySelectorAll<HTMLElement>(VALUE_SELECTOR)];
   // a fit starts from each value's own size: a page fitted before and filled again is measured anew
   for (const v of values) v.style.removeProperty('font-size');
   // nested values are sized from their own size, not from a parent already set smaller
   const own = values.map((v) => parseFloat(getComputedStyle(v).fontSize));
+  return { values, own };
+}
+
+function setShare(values: HTMLElement[], own: number[], share: number): void {
+  if (share !== 1) values.forEach((v, i) => v.style.setProperty('font-size', `${(own[i] * share).toFixed(2)}px`));
+}
+
+function fitValues(page: HTMLElement, pageNumber: number): number {
+  const { values, own } = valuesAtOwnSize(page);
   let left: Misfit[] = [];
   for (const share of FIT_STEPS) {
-    if (share !== 1) values.forEach((v, i) => v.style.setProperty('font-size', `${(own[i] * share).toFixed(2)}px`));
+    setShare(values, own, share);
     left = misfits(page);
     if (left.length === 0) return share;
   }
@@ -164,6 +176,14 @@ export function createPageFitter(doc: Document | undefined): PageFitter | undefi
       // a page that is not on the screen is the renderer's to report
       if (!page) return Promise.resolve(1);
       return Promise.resolve(fitPage(page, pageNumber));
+    },
+    refit(container, share) {
+      const page = shownElement(doc, container);
+      if (!page) return;
+      // a page put in again has its values at their own size
+      if (share === 1) return;
+      const { values, own } = valuesAtOwnSize(page);
+      setShare(values, own, share);
     },
   };
 }

@@ -44,6 +44,13 @@ export interface DocumentRun {
   /** Resolves once the page model is complete and on the page. */
   ready: Promise<void>;
   included(page: DocumentPage): boolean;
+  /**
+   * Puts this page alone in the screen (every page again with none) and resolves once the page
+   * shows it. A screen that can do so holds back its pages from the start of the run: the
+   * pipeline puts in each as it needs it and every page again at its end, so that a long
+   * document is never held whole while it is drawn.
+   */
+  alone?(page: DocumentPage | undefined): Promise<void>;
 }
 
 export interface DocumentRow {
@@ -77,7 +84,11 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
   // one render at a time per illustration and code: a second ask waits for the running one
   const running = new Map<string, Promise<DocumentRow>>();
 
-  async function pageImages(spec: DocumentSpec, pages: readonly DocumentPage[]): Promise<Array<PageImage | JpegPageImage>> {
+  async function pageImages(
+    spec: DocumentSpec,
+    pages: readonly DocumentPage[],
+    before?: (page: DocumentPage) => Promise<void>,
+  ): Promise<Array<PageImage | JpegPageImage>> {
     const ids = spec.pages.map((p) => p.container);
     const renderer = deps.pageRenderer;
     const images: Array<Promise<PageImage | JpegPageImage>> = [];
@@ -94,6 +105,7 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
         jpegQuality: spec.jpegQuality,
         ignore: ids.filter((id) => id !== page.container),
       };
+      if (before) await before(page);
       if (renderer.draw) {
         const { image } = await renderer.draw(capture);
         // awaited with the others below; until then a failed encoding is not an unhandled one
@@ -106,19 +118,55 @@ export function createDocumentPipeline(deps: DocumentPipelineDeps) {
     return Promise.all(images);
   }
 
+  /** Every page fitted, then drawn: all of them in the screen together. */
+  async function drawnTogether(spec: DocumentSpec, pages: readonly DocumentPage[]): Promise<Array<PageImage | JpegPageImage>> {
+    // every page fits before the first is drawn: a page that cannot leaves no file
+    for (const [i, page] of pages.entries()) await deps.pageFitter?.fit(page.container, i + 1);
+    return pageImages(spec, pages);
+  }
+
+  /**
+   * The same, each page alone in the screen while it is fitted and again while it is drawn: its
+   * fitted size is kept from the one to the other, and given again to every page at the end.
+   */
+  async function drawnAlone(
+    spec: DocumentSpec,
+    pages: readonly DocumentPage[],
+    alone: (page: DocumentPage | undefined) => Promise<void>,
+  ): Promise<Array<PageImage | JpegPageImage>> {
+    const fitter = deps.pageFitter;
+    const shares = new Map<string, number>();
+    try {
+      // every page fits before the first is drawn: a page that cannot leaves no file
+      for (const [i, page] of pages.entries()) {
+        await alone(page);
+        if (fitter) shares.set(page.container, await fitter.fit(page.container, i + 1));
+      }
+      return await pageImages(spec, pages, async (page) => {
+        await alone(page);
+        fitter?.refit(page.container, shares.get(page.container) ?? 1);
+      });
+    } finally {
+      // the screen shows every page again as it went into the file
+      await alone(undefined);
+      for (const [container, share] of shares) fitter?.refit(container, share);
+    }
+  }
+
   async function build(spec: DocumentSpec, run: DocumentRun): Promise<DocumentRow> {
     await run.ready;
     let bytes: Uint8Array | FilePiece[];
     if (deps.device.platform() === 'iOS') {
+      // the converter draws the screen's pages all at once
+      await run.alone?.(undefined);
       bytes = base64Bytes(await deps.htmlPdfConverter.convert(spec.iosContainer, { pageSize: 'A4' }));
     } else {
       // a page left out is not drawn either
       const pages = spec.pages.filter((p) => run.included(p));
-      // every page fits before the first is drawn: a page that cannot leaves no file
-      for (const [i, page] of pages.entries()) await deps.pageFitter?.fit(page.container, i + 1);
+      const images = await (run.alone ? drawnAlone(spec, pages, run.alone.bind(run)) : drawnTogether(spec, pages));
       // the file is written piece by piece, its pictures as they came from the encoder, never
       // copied whole beside them
-      bytes = await deps.pdfWriter.parts(await pageImages(spec, pages));
+      bytes = await deps.pdfWriter.parts(images);
     }
     // a failed write rejects here, before the row: the earlier row stays
     await deps.files.writeBytes(run.fileName, bytes);

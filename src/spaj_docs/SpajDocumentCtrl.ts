@@ -12,6 +12,8 @@ import { PagesGivenBack } from '../core/pagesGivenBack';
 
 export const LOADING_SPAJ = 'Sedang pembuatan SPAJ, mohon tunggu sebentar.';
 export const TEXT_ERROR = 'Error';
+/** No page in the screen: the container of none. */
+const NO_PAGE = '';
 
 /** Every product's form pages: 780 x 1100 each, the first canvas 1000 wide; some pages drawn wider. */
 export function spajDocumentSpec(wider: Record<number, { width: number; height: number }> = {}): DocumentSpec {
@@ -42,6 +44,13 @@ export abstract class SpajDocumentCtrl {
   drawing = false;
   /** From the entry until its SPAJ is bound (or its binding has failed): the pages wait unshown. */
   binding = false;
+  /**
+   * While the file is drawn, the one page in the screen (its container; `NO_PAGE` for none): a
+   * SPAJ of 48 pages is never held whole beside the page being drawn. Undefined: every page.
+   */
+  alonePage: string | undefined = undefined;
+  /** Resolves once the page shows the controller's state (the page sets it to its next render). */
+  rendered: () => Promise<void> = () => Promise.resolve();
 
   protected readonly app: AppContext;
   protected abstract readonly product: SpajProduct;
@@ -85,6 +94,11 @@ export abstract class SpajDocumentCtrl {
   /** Whether the form pages are on the screen; false while the screen is hidden and has given them back. */
   get showsPages(): boolean {
     return this.pages.shows;
+  }
+
+  /** Whether the page of that container is in the screen. */
+  pageShown(container: string): boolean {
+    return this.alonePage === undefined || this.alonePage === container;
   }
 
   enter(): Promise<void> {
@@ -168,6 +182,8 @@ export abstract class SpajDocumentCtrl {
         ...this.moreSignatures(model),
       ]);
       if (entry !== this.entryCount) return;
+      // a file is drawn from it: its pages come in one at a time, not all at once first
+      if (!shared.getStatusDev()) this.alonePage = NO_PAGE;
       this.m = model;
       this.images = images;
       this.binding = false;
@@ -195,6 +211,7 @@ export abstract class SpajDocumentCtrl {
     const { app, sc } = this;
     const spec = this.documentSpec(this.m);
     if ('refused' in spec) {
+      this.alonePage = undefined;
       sc.ui.hideLoading();
       await sc.ui.alert({ text: spec.refused });
       return;
@@ -206,9 +223,15 @@ export abstract class SpajDocumentCtrl {
         fileName,
         ready: this.painted(),
         included: () => true,
+        alone: async (page) => {
+          this.alonePage = page?.container;
+          await this.rendered();
+        },
       });
     } catch (err) {
       app.console.error('SPAJ document file failed', err);
+      // the agent finds the pages as they are behind the alert, whatever stopped the file
+      this.alonePage = undefined;
       sc.ui.hideLoading();
       await sc.ui.alert({ text: failureText(err) });
       return;

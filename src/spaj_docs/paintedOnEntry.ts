@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { paintedAfterEntry } from '../illustration_docs/painted';
 import { useController, type Controller, type ScreenContext } from '../core/screen';
@@ -26,8 +27,11 @@ function paintedOnEntry(): () => Promise<void> {
  * The controller of a SPAJ document page: its entry starts while the page is set up (its SPAJ
  * reads run beside the mount), and its capture waits only for that entry to begin.
  */
-export function useSpajDocument<T extends Controller & { painted: () => Promise<void> }>(make: (sc: ScreenContext) => T): T {
+export function useSpajDocument<T extends Controller & { painted: () => Promise<void>; rendered: () => Promise<void> }>(
+  make: (sc: ScreenContext) => T,
+): T {
   const ctrl = useController(make, { enterBeforeMount: true });
   ctrl.painted = paintedOnEntry();
+  ctrl.rendered = () => nextTick();
   return ctrl;
 }
