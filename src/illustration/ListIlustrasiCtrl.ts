@@ -257,8 +257,13 @@ export class ListIlustrasiCtrl {
       this.ui.hideLoading();
       il = rowsOf(await read)[0];
       if (il) {
-        ct = rowsOf(await this.app.contactCtDBAction.SelectByIdCt(il.id_contact_ct as number))[0];
-        pp = rowsOf(await this.app.contactPpDBAction.SelectById(il.id_contact as number))[0];
+        // queued together: the database answers both in one turn
+        const [cts, pps] = await Promise.all([
+          this.app.contactCtDBAction.SelectByIdCt(il.id_contact_ct as number),
+          this.app.contactPpDBAction.SelectById(il.id_contact as number),
+        ]);
+        ct = rowsOf(cts)[0];
+        pp = rowsOf(pps)[0];
       }
     } catch {
       il = undefined;

@@ -114,18 +114,25 @@ export class IllustrationDocumentChain {
 
   private async steps(il: SqlRow, ct: SqlRow, pp: SqlRow): Promise<DocumentOutcome> {
     const rules = this.app.managementProductDBAction;
-    // Step1: the sum-assured bands, used by Quorin only
-    const bands: Record<string, number> = {};
-    for (const r of rowsOf(await rules.SelectUPRateQRB(il.kd_produk, il.management_id))) {
-      bands[String(r.kode)] = wholeNumber(r.value) ?? 0;
-    }
-    // Step2: the product
     const kd = rowText(il.kd_produk);
     const nama = rowText(il.nama_produk);
     const unitLink =
       (kd === 'ZIV' && (nama === 'VeltoIDR' || nama === 'NimbraIDR')) || (kd === 'OMBRIX' && nama === 'VeltoOmbrixIDR');
-    if (unitLink || kd === 'DOZIVU' || kd === 'KALVEX' || kd === 'PELLAR' || kd === 'TLV') {
-      const set = rowsOf(await rules.SelectProductNameByMngtId(il.management_id))[0];
+    const byName = unitLink || kd === 'DOZIVU' || kd === 'KALVEX' || kd === 'PELLAR' || kd === 'TLV';
+    // Step1's and Step2's reads are queued together: the database answers them in one turn
+    const bandsRead = rules.SelectUPRateQRB(il.kd_produk, il.management_id);
+    const productRead = byName
+      ? rules.SelectProductNameByMngtId(il.management_id)
+      : rules.SelectPresentasePremi(il.management_id);
+    productRead.catch(() => undefined);
+    // Step1: the sum-assured bands, used by Quorin only
+    const bands: Record<string, number> = {};
+    for (const r of rowsOf(await bandsRead)) {
+      bands[String(r.kode)] = wholeNumber(r.value) ?? 0;
+    }
+    // Step2: the product
+    if (byName) {
+      const set = rowsOf(await productRead)[0];
       const name = rowText(set?.nama_produk);
       if (unitLink) return this.step3(rowText(set?.kode_produk), name, il, ct, pp, bands, null, 0);
       return this.step3Tolvanek(name, il);
@@ -133,7 +140,7 @@ export class IllustrationDocumentChain {
     const percentages: Record<string, MoneyValue | null> = {};
     let code = '';
     let name = '';
-    for (const r of rowsOf(await rules.SelectPresentasePremi(il.management_id))) {
+    for (const r of rowsOf(await productRead)) {
       if (!['QRB', 'FNW', 'QRE'].includes(String(r.kode_produk))) continue;
       code = String(r.kode_produk);
       name = rowText(r.nama_produk);
