@@ -13,7 +13,7 @@ import {
   SYNC_STATE,
   syncMessage,
 } from './illustrationStartChecks';
-import { IllustrationDocumentChain, type DocumentOutcome } from './ListIlustrasiDocument';
+import { IllustrationDocumentChain, type ChainReads, type DocumentOutcome } from './ListIlustrasiDocument';
 import { rowMatches, type ListRow } from './ListIlustrasiRows';
 import { rowText } from './illustrationStartProducts';
 import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
@@ -252,13 +252,22 @@ export class ListIlustrasiCtrl {
     let il: SqlRow | undefined;
     let ct: SqlRow | undefined;
     let pp: SqlRow | undefined;
+    const chain = new IllustrationDocumentChain(this.app, this.ui, this.sc.nav);
+    let reads: ChainReads | undefined;
     try {
       const read = this.app.ilustrasiDBAction.SelectById(id);
       this.ui.hideLoading();
       il = rowsOf(await read)[0];
       if (il) {
-        ct = rowsOf(await this.app.contactCtDBAction.SelectByIdCt(il.id_contact_ct as number))[0];
-        pp = rowsOf(await this.app.contactPpDBAction.SelectById(il.id_contact as number))[0];
+        // queued together with the chain's rules: the database answers them all in one turn
+        const persons = Promise.all([
+          this.app.contactCtDBAction.SelectByIdCt(il.id_contact_ct as number),
+          this.app.contactPpDBAction.SelectById(il.id_contact as number),
+        ]);
+        reads = chain.rulesOf(il);
+        const [cts, pps] = await persons;
+        ct = rowsOf(cts)[0];
+        pp = rowsOf(pps)[0];
       }
     } catch {
       il = undefined;
@@ -267,7 +276,7 @@ export class ListIlustrasiCtrl {
       await this.ui.alert({ title: 'Error', text: LIST_FAILED });
       return 'message';
     }
-    return new IllustrationDocumentChain(this.app, this.ui, this.sc.nav).run(il, ct, pp);
+    return chain.run(il, ct, pp, reads);
   }
 
   // --- "Buat Ilustrasi"

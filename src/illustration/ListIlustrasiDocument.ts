@@ -4,7 +4,7 @@
 import type { AppContext } from '../app/context';
 import type { SharedIlustrasiValue } from '../core/sharedIlustrasiValue';
 import { money, toMoney, type MoneyValue } from '../core/money';
-import type { Navigation, SqlRow, Ui } from '../platform/types';
+import type { Navigation, ResultSet, SqlRow, Ui } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentChosen, INFORMATION, SYNC_STATE } from './illustrationStartChecks';
 import { wholeNumber, rowText } from './illustrationStartProducts';
@@ -82,6 +82,23 @@ function setFields(
   shared.setSendEmailIlu(true);
 }
 
+/** The reads of the product rules the chain takes its steps on. */
+export interface ChainReads {
+  /** Step1: the sum-assured bands */
+  bands: Promise<ResultSet>;
+  /** Step2: the product's name (unit-link and fixed-premium products) or the mode percentages */
+  product: Promise<ResultSet>;
+}
+
+/** Whether the product is a unit-link one, and whether its name (not its mode percentages) comes from the rules. */
+function productByName(il: SqlRow): { unitLink: boolean; byName: boolean } {
+  const kd = rowText(il.kd_produk);
+  const nama = rowText(il.nama_produk);
+  const unitLink =
+    (kd === 'ZIV' && (nama === 'VeltoIDR' || nama === 'NimbraIDR')) || (kd === 'OMBRIX' && nama === 'VeltoOmbrixIDR');
+  return { unitLink, byName: unitLink || kd === 'DOZIVU' || kd === 'KALVEX' || kd === 'PELLAR' || kd === 'TLV' };
+}
+
 /** The chain behind the e-mail icon, given the illustration, its insured and its policyholder rows. */
 export class IllustrationDocumentChain {
   constructor(
@@ -103,29 +120,42 @@ export class IllustrationDocumentChain {
     return 'message';
   }
 
-  async run(il: SqlRow, ct: SqlRow, pp: SqlRow): Promise<DocumentOutcome> {
+  /**
+   * Step1's and Step2's reads of an illustration row, queued at once: the database answers them
+   * in one turn, beside the reads of its persons when started before those are in.
+   */
+  rulesOf(il: SqlRow): ChainReads {
+    const rules = this.app.managementProductDBAction;
+    const { byName } = productByName(il);
+    const reads: ChainReads = {
+      bands: rules.SelectUPRateQRB(il.kd_produk, il.management_id),
+      product: byName ? rules.SelectProductNameByMngtId(il.management_id) : rules.SelectPresentasePremi(il.management_id),
+    };
+    // read by the steps, or left when the persons' reads fail first
+    reads.bands.catch(() => undefined);
+    reads.product.catch(() => undefined);
+    return reads;
+  }
+
+  async run(il: SqlRow, ct: SqlRow, pp: SqlRow, reads: ChainReads = this.rulesOf(il)): Promise<DocumentOutcome> {
     try {
-      return await this.steps(il, ct, pp);
+      return await this.steps(il, ct, pp, reads);
     } catch {
       await this.ui.alert({ title: 'Error', text: READ_FAILED });
       return 'message';
     }
   }
 
-  private async steps(il: SqlRow, ct: SqlRow, pp: SqlRow): Promise<DocumentOutcome> {
-    const rules = this.app.managementProductDBAction;
+  private async steps(il: SqlRow, ct: SqlRow, pp: SqlRow, reads: ChainReads): Promise<DocumentOutcome> {
+    const { unitLink, byName } = productByName(il);
     // Step1: the sum-assured bands, used by Quorin only
     const bands: Record<string, number> = {};
-    for (const r of rowsOf(await rules.SelectUPRateQRB(il.kd_produk, il.management_id))) {
+    for (const r of rowsOf(await reads.bands)) {
       bands[String(r.kode)] = wholeNumber(r.value) ?? 0;
     }
     // Step2: the product
-    const kd = rowText(il.kd_produk);
-    const nama = rowText(il.nama_produk);
-    const unitLink =
-      (kd === 'ZIV' && (nama === 'VeltoIDR' || nama === 'NimbraIDR')) || (kd === 'OMBRIX' && nama === 'VeltoOmbrixIDR');
-    if (unitLink || kd === 'DOZIVU' || kd === 'KALVEX' || kd === 'PELLAR' || kd === 'TLV') {
-      const set = rowsOf(await rules.SelectProductNameByMngtId(il.management_id))[0];
+    if (byName) {
+      const set = rowsOf(await reads.product)[0];
       const name = rowText(set?.nama_produk);
       if (unitLink) return this.step3(rowText(set?.kode_produk), name, il, ct, pp, bands, null, 0);
       return this.step3Tolvanek(name, il);
@@ -133,7 +163,7 @@ export class IllustrationDocumentChain {
     const percentages: Record<string, MoneyValue | null> = {};
     let code = '';
     let name = '';
-    for (const r of rowsOf(await rules.SelectPresentasePremi(il.management_id))) {
+    for (const r of rowsOf(await reads.product)) {
       if (!['QRB', 'FNW', 'QRE'].includes(String(r.kode_produk))) continue;
       code = String(r.kode_produk);
       name = rowText(r.nama_produk);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestAppWithServer, type TestAppWithServer } from '../test/harness';
 import { rowsOf } from '../store/frame';
 import { kantorCabangTable } from '../../devserver/routes/kantorCabang';
-import { TABLES, type KantorCabangItem } from './kantorCabang';
+import { TABLES, type BranchChoice, type KantorCabangItem } from './kantorCabang';
 import type { HttpFailure, HttpRequest } from '../platform/types';
 import { ILUSTRASI_TABLE } from '../store/ilustrasiTables';
 
@@ -237,6 +237,40 @@ describe('branch offices', () => {
         { agent_code: 'AGT002' },
       ]);
       expect(rowsOf(await kc().getSaveData(id))[0].agent_code).toBe('AGT002');
+    });
+
+    // the statements for one transaction with the agent's answers store what the two writes do
+    type Save = (branch: BranchChoice, id: number) => Promise<unknown>;
+    const apart: Save = (branch, id) => Promise.all([kc().saveKantorCabang(branch, id), kc().KantorCabang(branch, id)]);
+    const together: Save = (branch, id) => t.platform.db.transaction(kc().saveStatements(branch, id));
+    it.each([
+      ['no branch', [[]]],
+      ['a branch', [[1]]],
+      ['a branch, then another', [[1], [2]]],
+      ['a branch, then none', [[1], []]],
+    ] as const)('%s: the statements for one transaction store what the two writes store', async (_, choices) => {
+      const stored: unknown[] = [];
+      for (const save of [apart, together]) {
+        await t.platform.db.executeSql('DELETE FROM ilustrasi');
+        await t.platform.db.executeSql('DELETE FROM agent_kantor_cabang');
+        const id = await illustration();
+        for (const choice of choices) await save(choice.length ? (item(choice[0]) as Record<string, unknown>) : [], id);
+        stored.push({
+          saved: await all('SELECT agent_code, kantor_cabang_id FROM agent_kantor_cabang ORDER BY id'),
+          ilustrasi: (
+            await all(
+              'SELECT id_kantor_cabang, title_kantor_cabang, alamat_kantor_cabang, change, update_datetime FROM ilustrasi',
+            )
+          ).map((r) => ({ ...r, update_datetime: r.update_datetime === '2024-01-01 00:00:00' ? 'kept' : 'changed' })),
+        });
+      }
+      expect((stored[0] as { saved: unknown[] }).saved).toHaveLength(1);
+      expect(stored[1]).toEqual(stored[0]);
+    });
+
+    it('the statements write nothing into an illustration that does not exist', async () => {
+      await t.platform.db.transaction(kc().saveStatements(item(1) as Record<string, unknown>, 99));
+      expect(await all('SELECT * FROM ilustrasi')).toEqual([]);
     });
 
     it('writes nothing into an illustration that does not exist', async () => {

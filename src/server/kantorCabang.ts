@@ -5,6 +5,7 @@ import { send } from './request';
 import { changeTime, run, runParts, type ReplacePart, type RecordDeps } from '../store/frame';
 import type { TableDefinition } from '../core/tableDefinition';
 import { replyValue } from '../core/helpers';
+import type { WordedStatement } from '../store/spajCommon';
 
 export const TABLES: TableDefinition[] = [
   {
@@ -77,6 +78,17 @@ export interface KantorCabangDeps extends RecordDeps {
 
 export function createKantorCabang(deps: KantorCabangDeps) {
   const agentCode = () => String(deps.storage.getItem('Kode') ?? '').toUpperCase();
+  /** The branch triple written into the illustration; "no branch" is KORESPONDENSI three times and keeps `update_datetime`. */
+  const branchTriple = (branch: BranchChoice, idIlustrasi: number | string): SqlStatement =>
+    isBranchRow(branch)
+      ? {
+          sql: "UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, update_datetime = ?, change = '1' WHERE id = ?",
+          params: [replyValue(branch.Id), replyValue(branch.Title), replyValue(branch.Address), changeTime(deps), idIlustrasi],
+        }
+      : {
+          sql: "UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, change = '1' WHERE id = ?",
+          params: [KORESPONDENSI, KORESPONDENSI, KORESPONDENSI, idIlustrasi],
+        };
 
   async function deleteAllData(): Promise<ResultSet> {
     const [rows, counter] = EMPTY_STATEMENTS;
@@ -144,6 +156,30 @@ export function createKantorCabang(deps: KantorCabangDeps) {
     },
 
     /**
+     * The writes of `saveKantorCabang` and `KantorCabang` as statements, for one transaction with
+     * the agent's answers: the agent's row updated or else inserted, and the illustration's triple
+     * (an illustration that is not there is left alone, as there).
+     */
+    saveStatements(branch: BranchChoice, idIlustrasi: number | string): WordedStatement[] {
+      const json = JSON.stringify(branch);
+      const agent = agentCode();
+      return [
+        {
+          words: 'Update Agent Kantor Cabang',
+          sql: 'UPDATE agent_kantor_cabang SET kantor_cabang_id = ? WHERE agent_code = ? AND id_ilustrasi = ?',
+          params: [json, agent, idIlustrasi],
+        },
+        {
+          words: 'Insert Agent Kantor Cabang',
+          sql: `INSERT INTO agent_kantor_cabang (agent_code, id_ilustrasi, kantor_cabang_id) SELECT ?, ?, ?
+            WHERE NOT EXISTS (SELECT 1 FROM agent_kantor_cabang WHERE agent_code = ? AND id_ilustrasi = ?)`,
+          params: [agent, idIlustrasi, json, agent, idIlustrasi],
+        },
+        { words: 'Update Kantor Cabang Ilustrasi', ...branchTriple(branch, idIlustrasi) },
+      ];
+    },
+
+    /**
      * Writes the branch triple into the illustration and marks it changed; "no branch" writes
      * KORESPONDENSI three times and leaves `update_datetime` as it is.
      */
@@ -151,20 +187,8 @@ export function createKantorCabang(deps: KantorCabangDeps) {
       const words = 'Update Kantor Cabang Ilustrasi';
       const found = await run(deps, words, 'SELECT id FROM ilustrasi WHERE id = ?', [idIlustrasi]);
       if (found.rows.length === 0) return found;
-      if (isBranchRow(branch)) {
-        return run(
-          deps,
-          words,
-          "UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, update_datetime = ?, change = '1' WHERE id = ?",
-          [replyValue(branch.Id), replyValue(branch.Title), replyValue(branch.Address), changeTime(deps), idIlustrasi],
-        );
-      }
-      return run(
-        deps,
-        words,
-        "UPDATE ilustrasi SET id_kantor_cabang = ?, title_kantor_cabang = ?, alamat_kantor_cabang = ?, change = '1' WHERE id = ?",
-        [KORESPONDENSI, KORESPONDENSI, KORESPONDENSI, idIlustrasi],
-      );
+      const triple = branchTriple(branch, idIlustrasi);
+      return run(deps, words, triple.sql, triple.params);
     },
 
     deleteAllData,

@@ -209,6 +209,22 @@ describe('the agent items', () => {
     expect(a.platform.nav.current()).toBeUndefined();
   });
 
+  it.each(['agent_kantor_cabang', 'ilustrasi'])(
+    'a failed write of %s writes none of the answers either and keeps the agent on the screen',
+    async (table) => {
+      const a = await app(false);
+      const c = await screen(a);
+      answerAll(c);
+      c.ChangeKantorCabang(BRANCHES[0]);
+      await a.failWrites(table);
+      await c.Next();
+      expect(a.alerts()).toEqual([SAVE_FAILED_SPAJ]);
+      expect(a.platform.nav.current()).toBeUndefined();
+      expect(await liveAgentRows(a)).toEqual([]);
+      expect(await a.rows('SELECT id FROM agent_kantor_cabang')).toEqual([]);
+    },
+  );
+
   it('the plain save writes the fifteen rows without delivery and nothing of the branch', async () => {
     const a = await app(true);
     const c = await screen(a);

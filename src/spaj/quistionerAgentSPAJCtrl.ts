@@ -2,8 +2,8 @@ import type { ScreenContext } from '../core/screen';
 import { RunGuard } from '../core/runGuard';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { rowsOf } from '../store/frame';
+import { writeAll, type WordedStatement } from '../store/spajCommon';
 import { KORESPONDENSI } from '../server/kantorCabang';
-import { allWritten } from './healthQuestions';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { COMPLETE_FIRST, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { AGENT_QUESTIONS } from './agentQuestions';
@@ -254,18 +254,26 @@ export class quistionerAgentSPAJController {
           : isRecord(branch)
             ? String(branch.Title ?? '')
             : '';
-    const writes: Promise<unknown>[] = AGENT_PARTS.map((p) =>
-      app.questionAgentDBAction.DelteInsert(il, '1', p, this.Question[field(p)] as SqlValue, delivery),
+    const statements: WordedStatement[] = AGENT_PARTS.flatMap((p) =>
+      app.questionAgentDBAction.replacement(il, '1', p, this.Question[field(p)] as SqlValue, delivery),
     );
     if (withDelivery) {
       const choice = isRecord(branch) ? branch : '';
-      writes.push(app.kantorCabang.saveKantorCabang(choice, il), app.kantorCabang.KantorCabang(choice, il));
+      statements.push(...app.kantorCabang.saveStatements(choice, il), app.spajPDFDBAction.liveAgain(il));
     }
-    // a failed write would leave the SPAJ to be signed with answers missing: stay on the screen
-    if (!(await allWritten(writes))) return info(SAVE_FAILED_SPAJ);
+    // one transaction: a failed write would leave the SPAJ to be signed with answers missing, so
+    // nothing is written and the agent stays on the screen
+    const written = writeAll(app.storeDeps, statements);
+    // queued behind the writes, so it reads what they stored, without a round trip between
+    const read = app.spajPDFDBAction.SelectIlustrasi(il);
+    read.catch(() => undefined);
     try {
-      if (withDelivery) await app.spajPDFDBAction.updateIsDeleted(il);
-      const row = rowsOf(await app.spajPDFDBAction.SelectIlustrasi(il))[0];
+      await written;
+    } catch {
+      return info(SAVE_FAILED_SPAJ);
+    }
+    try {
+      const row = rowsOf(await read)[0];
       if (!row) throw new Error('no illustration');
       const next =
         row.kd_produk === 'OMBRIX' && Number(row.total_tertanggung_tambahan ?? 0) !== 0

@@ -212,15 +212,20 @@ export class signatureDisclaimerController extends SignatureScreen {
   Input = { NomorIlustrasi: '', nama_pp: '', disclaimerUnitLink: false, disclaimerKonvensional: false };
 
   async enter(): Promise<void> {
-    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     const app = this.sc.app;
+    // both reads are queued at once, beside the record's check: a screen entered without its
+    // record shows nothing of them
+    const reads = Promise.all([app.ilustrasiDBAction.SelectById(this.il), app.spajPDFDBAction.SelectPPCTName(this.il)]);
+    reads.catch(() => undefined);
+    if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     this.form = { agree: false };
     this.sc.ui.showLoading('Mohon tunggu sebentar.');
     let row: SqlRow | undefined;
     let names: SqlRow | undefined;
     try {
-      row = rowsOf(await app.ilustrasiDBAction.SelectById(this.il))[0];
-      names = rowsOf(await app.spajPDFDBAction.SelectPPCTName(this.il))[0];
+      const [rowRead, namesRead] = await reads;
+      row = rowsOf(rowRead)[0];
+      names = rowsOf(namesRead)[0];
     } catch {
       row = undefined;
     }

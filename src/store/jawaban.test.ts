@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
+import { writeAll } from './spajCommon';
 
 const TS = '2025-03-15 10:00:00';
 
@@ -67,6 +68,25 @@ describe('replacing an answer', () => {
     await t.db.executeSql('ALTER TABLE jawaban_pp RENAME COLUMN is_deleted TO dihapus');
     await expect(pp().DelteInsert(1, 3, '8', '4', 'No')).rejects.toThrow();
     expect(t.lines()).toEqual([expect.stringMatching(/^Transaction DelteSpesific Answer Error, no such column: is_deleted/)]);
+  });
+
+  it('answers written together are one transaction: a failure at the third answer keeps the earlier answers and names its own step', async () => {
+    for (const n of ['1', '2', '3']) await agent().DelteInsert(3, '1', n, 'Ya', '');
+    // the third answer's insert fails: nothing of the three is replaced
+    await t.db.executeSql(
+      "CREATE TRIGGER no_third BEFORE INSERT ON jawaban_agent WHEN NEW.nomor_pertanyaan = '3' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const statements = ['1', '2', '3'].flatMap((n) => agent().replacement(3, '1', n, 'Tidak', ''));
+    await expect(writeAll(t.ctx.storeDeps, statements)).rejects.toThrow('disk full');
+    expect(rowsOf(await agent().Select(3)).map((r) => [r.nomor_pertanyaan, r.jawaban])).toEqual([
+      ['1', 'Ya'],
+      ['2', 'Ya'],
+      ['3', 'Ya'],
+    ]);
+    expect(t.lines()).toEqual(['Transaction Insert Answer Error, disk full']);
+    await t.db.executeSql('DROP TRIGGER no_third');
+    await writeAll(t.ctx.storeDeps, statements);
+    expect(rowsOf(await agent().Select(3)).map((r) => r.jawaban)).toEqual(['Tidak', 'Tidak', 'Tidak']);
   });
 
   it("the agent's answers carry the delivery address; an empty one is stored as empty text, Insert stores none", async () => {

@@ -3,7 +3,7 @@
 // its key is marked deleted and a new row appended, both in one transaction.
 import type { ResultSet, SqlValue } from '../platform/types';
 import { LIVE, changeTime, run, type RecordDeps } from './frame';
-import { reordered, replaceRow, submissionOrder } from './spajCommon';
+import { reordered, replaceRow, submissionOrder, type WordedStatement } from './spajCommon';
 
 interface AnswerTable {
   table: 'jawaban_ct' | 'jawaban_pp' | 'jawaban_agent';
@@ -48,24 +48,32 @@ function createAnswerStore(deps: RecordDeps, t: AnswerTable) {
     return { key: owner(args), group: args[n], number: args[n + 1], answer: args[n + 2], extra: args[n + 3] };
   }
 
+  /** The two statements of `DelteInsert`: the earlier row of the key marked, the new one appended. */
+  function replacement(args: readonly SqlValue[]): [mark: WordedStatement, insert: WordedStatement] {
+    const a = answerArgs(args);
+    const mark = {
+      words: MARK_WORDS,
+      sql: `UPDATE ${t.table} SET is_deleted = 1, change = '1' WHERE ${ownerCondition} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
+      params: [...a.key, a.group, a.number],
+    };
+    const insert = {
+      words: INSERT_WORDS,
+      ...insertStatement(a.key, a.group, a.number, a.answer, t.person ? undefined : { value: a.extra }),
+    };
+    return [mark, insert];
+  }
+
   return {
     /**
      * Replaces the answer of one key: (person,) illustration, group, number, answer, and for the
      * agent the delivery address. Resolves with the insert's result.
      */
     DelteInsert(...args: SqlValue[]): Promise<ResultSet> {
-      const a = answerArgs(args);
-      const mark = {
-        words: MARK_WORDS,
-        sql: `UPDATE ${t.table} SET is_deleted = 1, change = '1' WHERE ${ownerCondition} AND grup_pertanyaan = ? AND nomor_pertanyaan = ?`,
-        params: [...a.key, a.group, a.number],
-      };
-      const insert = {
-        words: INSERT_WORDS,
-        ...insertStatement(a.key, a.group, a.number, a.answer, t.person ? undefined : { value: a.extra }),
-      };
-      return replaceRow(deps, mark, insert);
+      return replaceRow(deps, ...replacement(args));
     },
+
+    /** The statements of `DelteInsert` with the same arguments, for a transaction of several writes. */
+    replacement: (...args: SqlValue[]): WordedStatement[] => replacement(args),
 
     /** Appends an answer without marking earlier ones (the agent's row gets no delivery address). */
     Insert(...args: SqlValue[]): Promise<ResultSet> {

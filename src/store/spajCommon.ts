@@ -14,15 +14,20 @@ export interface WordedStatement extends SqlStatement {
  * insert cannot leave the key without its row. Resolves with the insert's result.
  */
 export async function replaceRow(deps: StoreDeps, remove: WordedStatement, insert: WordedStatement): Promise<ResultSet> {
+  return (await writeAll(deps, [remove, insert]))[1];
+}
+
+/**
+ * Runs the writes as one transaction (all or nothing, one commit). On failure the console line
+ * carries the words of the statement that failed (the last one's when the database did not say).
+ */
+export async function writeAll(deps: StoreDeps, statements: readonly WordedStatement[]): Promise<ResultSet[]> {
   try {
-    const results = await deps.db.transaction([
-      { sql: remove.sql, params: remove.params },
-      { sql: insert.sql, params: insert.params },
-    ]);
-    return results[1];
+    return await deps.db.transaction(statements.map(({ sql, params }) => ({ sql, params })));
   } catch (err) {
-    const removalBroken = (err as SqlError).statementIndex === 0;
-    deps.console.error(`Transaction ${removalBroken ? remove.words : insert.words} Error, ${(err as Error).message}`);
+    const index = (err as SqlError).statementIndex;
+    const failed = (typeof index === 'number' ? statements[index] : undefined) ?? statements[statements.length - 1];
+    deps.console.error(`Transaction ${failed?.words ?? ''} Error, ${(err as Error).message}`);
     throw err;
   }
 }

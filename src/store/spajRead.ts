@@ -4,8 +4,13 @@ import type { ResultSet, SqlRow } from '../platform/types';
 import { LIVE, rowsOf, run, type StoreDeps } from './frame';
 import type { DocumentDBAction } from './document';
 import type { PenerimaManfaatCtDBAction, PenerimaManfaatUtamaOps } from './penerimaManfaat';
-import { submissionOrder } from './spajCommon';
+import { submissionOrder, type WordedStatement } from './spajCommon';
 import type { ContactTambahanTertanggungAction } from './spajTambahan';
+
+/** The illustration of a SPAJ made live again once its agent's statement is stored. */
+function liveAgain(idIlustrasi: number): WordedStatement {
+  return { words: 'updateIsDeleted Ilustrasi', sql: 'UPDATE ilustrasi SET is_deleted = 0 WHERE id = ?', params: [idIlustrasi] };
+}
 
 export function createSpajPDFDBAction(deps: StoreDeps) {
   const byId =
@@ -113,8 +118,11 @@ export function createSpajPDFDBAction(deps: StoreDeps) {
     },
 
     updateIsDeleted(idIlustrasi: number): Promise<ResultSet> {
-      return run(deps, 'updateIsDeleted Ilustrasi', 'UPDATE ilustrasi SET is_deleted = 0 WHERE id = ?', [idIlustrasi]);
+      const s = liveAgain(idIlustrasi);
+      return run(deps, s.words, s.sql, s.params);
     },
+    /** The statement of `updateIsDeleted`, for a transaction of several writes. */
+    liveAgain,
   };
 }
 
