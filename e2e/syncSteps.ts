@@ -81,7 +81,13 @@ async function runState(page: Page, name: string): Promise<RunState> {
   };
   if (screens !== 1) state.screens = screens;
   const loading = page.locator('ion-loading:not(.overlay-hidden)');
-  if ((await loading.count()) > 0) state.overlay = (await loading.last().textContent()) ?? '';
+  if ((await loading.count()) > 0) {
+    try {
+      state.overlay = (await loading.last().textContent({ timeout: 1_000 })) ?? '';
+    } catch {
+      // gone between its count and its read: the read waits for it no longer (else for the page's whole timeout)
+    }
+  }
   return state;
 }
 
