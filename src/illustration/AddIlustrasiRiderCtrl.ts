@@ -345,9 +345,14 @@ export class AddIlustrasiRiderCtrl {
     this.PCRDisabled = false;
     this.PPRDisabled = false;
     await this.guarded(async () => {
+      // both reads go at once: the stored riders wait for the offer only to be applied over it
+      const id = this.idIlustrasi;
+      const stored = this.app.generatePDFDBAction.getDataTableIlustrasiRider(id);
+      // a failure is told once, by the read that meets it first; the offer's comes first
+      stored.catch(() => undefined);
       const rows = await this.read(() => this.app.managementProductDBAction.SelectAgeCTAllRider(this.shared.getIdManagement()));
       this.ShowRider(rows);
-      await this.restoreStoredRiders();
+      await this.restoreStoredRiders(id, stored);
     });
   }
 
@@ -391,9 +396,8 @@ export class AddIlustrasiRiderCtrl {
    * Puts the stored riders back, ticked and counted. A stored rider that the offer no longer allows
    * is marked deleted instead: hidden, it could neither be unticked nor saved.
    */
-  private async restoreStoredRiders(): Promise<void> {
-    const id = this.idIlustrasi;
-    const rows = await this.read(() => this.app.generatePDFDBAction.getDataTableIlustrasiRider(id));
+  private async restoreStoredRiders(id: number | string, stored: Promise<ResultSet>): Promise<void> {
+    const rows = await this.read(() => stored);
     const seen = new Set<string>();
     for (const row of rows) {
       const key = String(row.kd_rider) as RiderKey;

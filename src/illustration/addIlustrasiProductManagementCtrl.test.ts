@@ -230,7 +230,13 @@ describe('an edited illustration', () => {
     });
     expect([ctrl.choice, ctrl.locked]).toEqual(['FNW-7', false]);
     expect(t.ctx.sharedIlustrasiValue.getIlustrasiInvestasi()).toBe(true);
+    // the screen each choice leads to is made ready as it is chosen, the stored one on entry
+    expect(t.platform.nav.prepared).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
     await ctrl.choose('QRB-8');
+    expect(t.platform.nav.prepared).toEqual([
+      'Ilustrasi.addIlustrasiFenwaProductDetail',
+      'Ilustrasi.addIlustrasiQuorinProductDetail',
+    ]);
     await ctrl.Next();
     expect(
       await t.rows('SELECT id, kd_produk, nama_produk, management_id, versi_rate, premi_utama, cara_bayar FROM ilustrasi'),
@@ -263,6 +269,8 @@ describe('an edited illustration', () => {
     expect(ctrl.locked).toBe(true);
     await ctrl.choose('QRB-8');
     expect(ctrl.choice).toBe('FNW-7');
+    // the refused choice leads nowhere: only the kept product's screen is made ready
+    expect(new Set(t.platform.nav.prepared)).toEqual(new Set(['Ilustrasi.addIlustrasiFenwaProductDetail']));
     expect(t.alerts()).toEqual([{ title: 'Information !', text: PRODUCT_LOCKED }]);
     await ctrl.Next();
     expect(await t.rows('SELECT kd_produk, status_ilustrasi FROM ilustrasi')).toEqual([

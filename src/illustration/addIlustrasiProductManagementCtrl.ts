@@ -92,20 +92,18 @@ export class addIlustrasiProductManagementCtrl {
     this.entries = [];
     this.emptyNote = '';
     const rules = this.app.managementProductDBAction;
-    let sets: SqlRow[];
-    let ages: SqlRow[];
-    try {
-      sets = rowsOf(await rules.SelectAllParentDataProduct());
-      ages = rowsOf(await rules.SelectAgePPAgeCTAll(0));
-    } catch {
-      return;
-    }
-    let illustration: SqlRow | undefined | null = null;
-    try {
-      illustration = rowsOf(await this.app.ilustrasiDBAction.SelectById(this.shared.getIdIlustrasi()))[0];
-    } catch {
-      // a failed read changes no choice
-    }
+    // the three reads go at once: none waits for another's answer
+    const [setsRead, agesRead, illustrationRead] = await Promise.allSettled([
+      rules.SelectAllParentDataProduct(),
+      rules.SelectAgePPAgeCTAll(0),
+      this.app.ilustrasiDBAction.SelectById(this.shared.getIdIlustrasi()),
+    ]);
+    if (setsRead.status === 'rejected' || agesRead.status === 'rejected') return;
+    const sets = rowsOf(setsRead.value);
+    const ages = rowsOf(agesRead.value);
+    // a failed read changes no choice
+    const illustration: SqlRow | undefined | null =
+      illustrationRead.status === 'fulfilled' ? rowsOf(illustrationRead.value)[0] : null;
     for (const set of sets) {
       this.ValidasiProduct(set, ages);
       if (ages.length > 0 && illustration !== null) this.CheckSelectedProduct(set, illustration);
@@ -114,6 +112,14 @@ export class addIlustrasiProductManagementCtrl {
     // say) is told so, under the empty list
     if (this.licenceTL === 'Ya' && this.entries.length === 0)
       this.emptyNote = noProductForAges(this.shared.getAgePH(), this.shared.getAgeInsured());
+    this.prepareTerms();
+  }
+
+  /** The chosen product's first screen is the one "Selanjutnya" opens: its script loads now. */
+  private prepareTerms(): void {
+    if (this.choice === '') return;
+    const product = productByRuleCode(splitChoice(this.choice).ruleCode);
+    if (product) this.sc.nav.prepare?.(product.firstScreen);
   }
 
   /** The age test of one rule set and its entry. */
@@ -148,6 +154,7 @@ export class addIlustrasiProductManagementCtrl {
   async choose(value: string): Promise<void> {
     this.choice = value;
     await this.checkByEdit();
+    this.prepareTerms();
   }
 
   async checkByEdit(): Promise<void> {

@@ -282,6 +282,11 @@ export interface Navigation {
   /** The state name of the screen shown, or undefined before the first screen. */
   current(): string | undefined;
   go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void>;
+  /**
+   * The screen of a state the agent is about to open (a choice made leads there): its script is
+   * loaded now, while the page is idle, so that the tap builds it at once.
+   */
+  prepare?(state: string): void;
   back(): void;
   /** True when the history holds a screen to go back to. */
   canGoBack(): boolean;

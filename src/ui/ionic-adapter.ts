@@ -15,6 +15,9 @@ import type {
 import { popupMarkup, popupPlainText } from '../core/html';
 import FormPopup from './FormPopup.vue';
 import DatePickerModal from './DatePickerModal.vue';
+import { watchTapPaints } from './tapPainted';
+import { loadInTurn, screenLoaders } from '../core/screenScripts';
+import { whenIdle } from '../core/idle';
 
 /**
  * Popups and the loading overlay through Ionic's controllers. Every text passes through the one
@@ -255,6 +258,8 @@ const SHOWN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-moda
 const OVERLAY_HOLDS_BUTTON_PRIORITY = 1;
 
 type RouteInstances = RouteRecordNormalized['instances'];
+// a screen prepared for the next tap has its script loaded by then, even on a page never idle
+const PREPARE_LATEST_MS = 300;
 
 /**
  * Ionic's outlet hands the router each screen it shows as its route's instance and takes it back
@@ -288,6 +293,11 @@ export function holdScreensWeakly(record: RouteRecordNormalized): void {
 export class IonicNav implements Navigation {
   private ionRouter: UseIonRouterResult | undefined;
   private readonly backHandlers: Array<{ priority: number; handler: () => void }> = [];
+  private readonly paints = watchTapPaints(document, {
+    frame: (step) => requestAnimationFrame(step),
+    later: (step, ms) => setTimeout(step, ms),
+    cancel: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  });
 
   constructor(private readonly router: Router) {
     // reached through reactive controllers: its ref must stay a ref, not be unwrapped by them
@@ -318,7 +328,7 @@ export class IonicNav implements Navigation {
 
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
     // the tap that asked for the screen shows first: building the next screen is a long task
-    await paintFirst();
+    await this.paints.paintFirst();
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
     const location = this.router.resolve({ name: state, query });
@@ -358,6 +368,10 @@ export class IonicNav implements Navigation {
       const offAfter = this.router.afterEach(done);
       const offError = this.router.onError(done);
     });
+  }
+
+  prepare(state: string): void {
+    loadInTurn(screenLoaders(this.router, [state]), (start) => whenIdle(start, PREPARE_LATEST_MS));
   }
 
   back(): void {
@@ -410,17 +424,4 @@ export class IonicNav implements Navigation {
       if (at >= 0) this.backHandlers.splice(at, 1);
     };
   }
-}
-
-/** Resolves once the page has painted what is pending (or soon, in a page not drawn, such as a tab behind another). */
-function paintFirst(): Promise<void> {
-  return new Promise((resolve) => {
-    const late = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(late);
-        resolve();
-      }, 0),
-    );
-  });
 }

@@ -206,6 +206,13 @@ export class RecordingNav implements Navigation {
     for (const h of this.changeHandlers) h(state, from);
   }
 
+  /** The states whose screens were asked to be made ready, in order. */
+  readonly prepared: string[] = [];
+
+  prepare(state: string): void {
+    this.prepared.push(state);
+  }
+
   back(): void {
     if (this.history.length < 2) return;
     const from = this.current();
