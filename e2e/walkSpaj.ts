@@ -154,8 +154,8 @@ async function additionalInsured(walk: Walk, answers: SpajAnswers): Promise<numb
   for (let i = 1; i <= blocks; i++) {
     const b = form.locator(`[data-block="${i}"]`);
     await b.locator('input[name="PlaceOfBirth"]').fill('Jakarta');
-    if ((await b.locator('[data-row="Gender"] ion-button[fill="solid"]').count()) === 0)
-      await b.locator('[data-row="Gender"] ion-button').first().click();
+    if ((await b.locator('[data-row="Gender"] button.solid').count()) === 0)
+      await b.locator('[data-row="Gender"] button').first().click();
     await b.locator('[data-row="Status"] [data-value="Belum Kawin"]').click();
     await b.locator('[data-row="Religion"] [data-value="Islam"]').click();
     await b.locator('select[data-field="TipeKewarganegaraan"]').selectOption('WNI');
