@@ -65,7 +65,11 @@ async function yesNo(scope: Locator, question: string, block: string, k: number,
  * shown against the limit; `under` names the question the text goes with.
  */
 async function typed(scope: Locator, name: string, value: string, block: string, asked: Asked[], under?: string): Promise<void> {
-  const field = scope.locator(`.field:has(input[name="${name}"]), ion-textarea:has(textarea[name="${name}"])`).first();
+  const field = scope
+    .locator(
+      `.field:has(input[name="${name}"]), ion-input:has(input[name="${name}"]), ion-textarea:has(textarea[name="${name}"])`,
+    )
+    .first();
   const text = await longest(field, value);
   // the label the field shows: a plain field's own text, an Ionic one's property (the framework sets it, not an attribute)
   const shown = await field.evaluate((el) =>

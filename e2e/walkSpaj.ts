@@ -31,7 +31,8 @@ export async function personForm(
   await form.locator('[data-row="Religion"] [data-value="Islam"]').click();
   await form.locator('select[data-field="TipeKewarganegaraan"]').first().selectOption('WNI');
   const same = form.locator('[data-field="SameAddress"]').first();
-  const ticked = () => same.evaluate((el) => (el as HTMLInputElement).checked);
+  // a plain tick holds its box; an Ionic one is the box itself
+  const ticked = () => same.evaluate((el) => (el.querySelector('input') ?? (el as HTMLInputElement)).checked);
   // the agent may tick "Sama dengan Alamat Rumah" before typing the street and choosing the area
   if (p.tickFirst && !(await ticked())) await same.click();
   await form.locator('input[name="Address"]').fill('Jl Melati 7');
