@@ -97,9 +97,7 @@ async function spajGoesOn(walk: Walk, contact: number, illustration: number, per
   const kores = pp.locator('[data-address="kores"]');
   await expect.poll(() => kores.locator('select[data-level="ProvinceKores"]').inputValue()).toBe(area.province);
   expect(await kores.locator('select[data-level="ZipCodeKores"]').inputValue()).toBe(area.kode_pos);
-  expect(await pp.locator('ion-checkbox[data-field="SameAddress"]').evaluate((el) => (el as HTMLInputElement).checked)).toBe(
-    true,
-  );
+  expect(await pp.locator('[data-field="SameAddress"] input').isChecked()).toBe(true);
   // one no-choice entry per list, whichever of the two texts it holds
   const placeholders = await pp
     .locator('[data-address] select')

@@ -65,17 +65,26 @@ async function yesNo(scope: Locator, question: string, block: string, k: number,
  * shown against the limit; `under` names the question the text goes with.
  */
 async function typed(scope: Locator, name: string, value: string, block: string, asked: Asked[], under?: string): Promise<void> {
-  const field = scope.locator(`ion-input:has(input[name="${name}"]), ion-textarea:has(textarea[name="${name}"])`).first();
+  const field = scope
+    .locator(
+      `.field:has(input[name="${name}"]), ion-input:has(input[name="${name}"]), ion-textarea:has(textarea[name="${name}"])`,
+    )
+    .first();
   const text = await longest(field, value);
-  // the label the field shows (the element's own property: the framework sets it, not an attribute)
-  const shown = await field.evaluate((el) => String((el as HTMLElement & { label?: string }).label ?? ''));
+  // the label the field shows: a plain field's own text, an Ionic one's property (the framework sets it, not an attribute)
+  const shown = await field.evaluate((el) =>
+    String(el.querySelector('.field-label')?.textContent ?? (el as HTMLElement & { label?: string }).label ?? ''),
+  );
   asked.push({ block, label: label(shown), answer: text.toUpperCase(), kind: 'text', under });
 }
 
 /** Fills a field at the longest its limit lets it take, and checks the count it shows; answers the text. */
 async function longest(field: Locator, value: string): Promise<string> {
   const box = field.locator('input, textarea').first();
-  const max = Number(await box.getAttribute('maxlength'));
+  // the limit as the field shows it: its counter's "n / max", or the field's own limit
+  const counter = field.locator('.counter');
+  const count = (await counter.count()) > 0 ? await counter.textContent() : null;
+  const max = Number(count?.split(' / ')[1] ?? (await box.getAttribute('maxlength')));
   const number = (await box.getAttribute('type')) === 'number';
   const text = max > 0 && !number ? (value + ' ' + 'abcdefghij'.repeat(120)).slice(0, max).replace(/ $/, 'x') : value;
   await box.fill(text);

@@ -31,7 +31,8 @@ export async function personForm(
   await form.locator('[data-row="Religion"] [data-value="Islam"]').click();
   await form.locator('select[data-field="TipeKewarganegaraan"]').first().selectOption('WNI');
   const same = form.locator('[data-field="SameAddress"]').first();
-  const ticked = () => same.evaluate((el) => (el as HTMLInputElement).checked);
+  // a plain tick holds its box; an Ionic one is the box itself
+  const ticked = () => same.evaluate((el) => (el.querySelector('input') ?? (el as HTMLInputElement)).checked);
   // the agent may tick "Sama dengan Alamat Rumah" before typing the street and choosing the area
   if (p.tickFirst && !(await ticked())) await same.click();
   await form.locator('input[name="Address"]').fill('Jl Melati 7');
@@ -154,8 +155,8 @@ async function additionalInsured(walk: Walk, answers: SpajAnswers): Promise<numb
   for (let i = 1; i <= blocks; i++) {
     const b = form.locator(`[data-block="${i}"]`);
     await b.locator('input[name="PlaceOfBirth"]').fill('Jakarta');
-    if ((await b.locator('[data-row="Gender"] ion-button[fill="solid"]').count()) === 0)
-      await b.locator('[data-row="Gender"] ion-button').first().click();
+    if ((await b.locator('[data-row="Gender"] button.solid').count()) === 0)
+      await b.locator('[data-row="Gender"] button').first().click();
     await b.locator('[data-row="Status"] [data-value="Belum Kawin"]').click();
     await b.locator('[data-row="Religion"] [data-value="Islam"]').click();
     await b.locator('select[data-field="TipeKewarganegaraan"]').selectOption('WNI');
