@@ -111,6 +111,21 @@ describe('entry', () => {
     ctrl.PickPlan(key, plan);
     expect({ HCPPlan: ctrl.Input.HCPPlan, PCRPlan: ctrl.Input.PCRPlan, PPRPlan: ctrl.Input.PPRPlan }).toEqual(fields);
   });
+
+  it.each([
+    ['Sanvio', 'SanvioSubInsured'],
+    ['OVRACI', 'VexaCISubInsured'],
+    ['Berjangka', 'BerjangkaSubInsured'],
+    ['DWL', 'DWLSubInsured'],
+  ] as const)('an amount typed for %s goes to %s and no other', async (key, field) => {
+    const { ctrl } = await open({ product: 'VeltoIDR' });
+    const amounts = ['SanvioSubInsured', 'VexaCISubInsured', 'BerjangkaSubInsured', 'DWLSubInsured'] as const;
+    for (const f of amounts) ctrl.Input[f] = null;
+    ctrl.TypeAmount(key, '25000000');
+    expect(Object.fromEntries(amounts.map((f) => [f, ctrl.Input[f]]))).toEqual(
+      Object.fromEntries(amounts.map((f) => [f, f === field ? '25000000' : null])),
+    );
+  });
 });
 
 describe('"Selanjutnya" of Fenwa, Quorin and Quorex', () => {

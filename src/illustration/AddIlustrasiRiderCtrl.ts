@@ -100,6 +100,8 @@ type AmountField = 'PASubInsured' | 'SanvioSubInsured' | 'VexaCISubInsured' | 'B
 type PlanField = 'HCPPlan' | 'PCRPlan' | 'PPRPlan';
 /** The riders taken at one of their plans. */
 export type PlanRider = 'HCP' | 'PCR' | 'PPR';
+/** The riders taken at an amount typed beside their box (Personal Accident has its type too). */
+export type AmountRider = 'Sanvio' | 'OVRACI' | 'Berjangka' | 'DWL';
 type Flag =
   | 'RiderPAShow'
   | 'RiderSanvioShow'
@@ -437,6 +439,17 @@ export class AddIlustrasiRiderCtrl {
     if (key === 'PCR') this.PPRDisabled = ticked;
     if (key === 'PPR') this.PCRDisabled = ticked;
     if (this.TotalRider < 0) this.TotalRider = 0;
+  }
+
+  /** The box, the amount and its shown flag of a rider taken at an amount. */
+  amountFields(key: AmountRider): { tick: TickField; detail: Flag; amount: AmountField } {
+    const f = RIDERS[key];
+    return { tick: f.tick, detail: f.detail, amount: f.amount as AmountField };
+  }
+
+  /** The amount typed beside the box of a rider taken at an amount. */
+  TypeAmount(key: AmountRider, value: string): void {
+    this.Input[this.amountFields(key).amount] = value;
   }
 
   /** The plan picked in the select of a rider taken at a plan. */
