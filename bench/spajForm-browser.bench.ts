@@ -4,7 +4,7 @@
 // choice on the page, in the same page while nothing else runs there. The form cannot show the
 // list sooner than that work alone takes. Beside it: the same screen entered with one postal area
 // in memory (its navigation and mount, no file), and that entry plus the list work less the
-// worker's read of the bytes, which is no floor (the entry's waits for a frame are filled by the
+// files worker's read and parse, which is no floor (the entry's waits for a frame are filled by the
 // list work in the form). Every timed step starts from a collected heap and 300 ms of quiet. A
 // second entry must read no file.
 import { rmSync } from 'node:fs';
@@ -23,7 +23,7 @@ interface PageCtx {
   platform: {
     files: {
       readText(path: string): Promise<string>;
-      readBytes(path: string): Promise<Uint8Array>;
+      readJson(path: string): Promise<unknown>;
       writeText(path: string, text: string): Promise<void>;
     };
   };
@@ -65,20 +65,26 @@ async function enter(
       ctx.sharedIlustrasiValue.Reset();
       ctx.sharedIlustrasiValue.setIdContact(id);
       const files = ctx.platform.files;
-      const read = files.readText.bind(files);
+      const readText = files.readText.bind(files);
+      const readJson = files.readJson.bind(files);
       let reads = 0;
       let readFrom = NaN;
       let readTo = NaN;
-      files.readText = (path: string) => {
-        if (path !== file) return read(path);
-        reads++;
-        readFrom = performance.now() - t0;
-        // the form is handed the read itself, so that the note adds no step to its way
-        const reading = read(path);
-        const ended = () => (readTo = performance.now() - t0);
-        reading.then(ended, ended);
-        return reading;
-      };
+      // the file may be read as text or parsed by the files worker: either counts
+      const noted =
+        <T>(read: (path: string) => Promise<T>) =>
+        (path: string): Promise<T> => {
+          if (path !== file) return read(path);
+          reads++;
+          readFrom = performance.now() - t0;
+          // the form is handed the read itself, so that the note adds no step to its way
+          const reading = read(path);
+          const ended = () => (readTo = performance.now() - t0);
+          reading.then(ended, ended);
+          return reading;
+        };
+      files.readText = noted(readText);
+      files.readJson = noted(readJson);
       // the home block's first choice is the province
       const options = () =>
         document.querySelector<HTMLSelectElement>('[data-screen="SPAJ.addSPAJ"] [data-address="home"] select[data-level]')
@@ -91,7 +97,8 @@ async function enter(
           await new Promise((r) => requestAnimationFrame(() => r(undefined)));
         return { ms: performance.now() - t0, reads, provinces: options() - 1, readFrom, readTo };
       } finally {
-        files.readText = read;
+        files.readText = readText;
+        files.readJson = readJson;
       }
     },
     [AREA_FILE, contact, list] as const,
@@ -101,18 +108,17 @@ async function enter(
 /**
  * The least list work of the entry: read and parse the file, one distinct pass over the provinces,
  * and the list shown as the form shows it (a choice of the sorted provinces after its placeholder),
- * timed, as the form is, until the frame that finds it in the page. The read is timed in its two
- * steps, as the files layer makes them: the bytes from the worker, then their decoding in the page.
+ * timed, as the form is, until the frame that finds it in the page. The file is read and parsed by
+ * the files worker, as the form has it read, and that step is timed on its own.
  */
 async function bare(page: Page): Promise<{ ms: number; provinces: number; readMs: number; bytesMs: number }> {
   return page.evaluate(async (file) => {
     const ctx = (window as unknown as { selvo: { ctx: PageCtx } }).selvo.ctx;
     const t0 = performance.now();
-    const bytes = await ctx.platform.files.readBytes(file);
+    // read and parsed by the files worker, off the page's thread, as the platform offers it
+    const list = (await ctx.platform.files.readJson(file)) as Array<{ province: string }>;
     const bytesMs = performance.now() - t0;
-    const text = new TextDecoder().decode(bytes);
-    const readMs = performance.now() - t0;
-    const list = JSON.parse(text) as Array<{ province: string }>;
+    const readMs = bytesMs;
     const provinces = new Set<string>();
     for (const row of list) provinces.add(row.province);
     const select = document.createElement('select');
@@ -155,7 +161,7 @@ export async function benchSpajFormEntry(): Promise<BenchResult[]> {
     await sqlInPage(page, "INSERT INTO contact (nama) VALUES ('Pemegang Polis Bench')");
     const [{ id: contact }] = (await sqlInPage(page, 'SELECT MAX(id) AS id FROM contact')) as Array<{ id: number }>;
     // beside the figure: the screen's entry with one postal area, then the list work less the
-    // worker's read of the bytes, which the form may do while its screen is built
+    // files worker's read and parse, which the form may do while its screen is built
     const first = { app: [] as number[], bare: [] as number[], least: [] as number[] };
     const bytes: number[] = [];
     const screens: number[] = [];

@@ -209,7 +209,8 @@ async function entry(page: Page, replay: boolean): Promise<number> {
         if (!s || document.querySelector('ion-loading:not(.overlay-hidden)')) return false;
         if (s.querySelectorAll('[data-block]').length !== n) return false;
         const last = s.querySelector(`[data-block="${n}"] [data-question="9_23"] [data-value="Yes"]`);
-        return last !== null && last.classList.contains('hydrated');
+        // an Ionic button takes input once hydrated, a plain one once it is there
+        return last !== null && (!last.tagName.startsWith('ION-') || last.classList.contains('hydrated'));
       };
       const t0 = performance.now();
       try {
