@@ -476,13 +476,15 @@ export function removeShots(): void {
 export async function watchLoadings(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
-    const w = window as unknown as { __loadings: string[]; selvo: { ctx: { ui: { showLoading(text?: string): void } } } };
+    type Show = (text?: string, later?: unknown) => void;
+    const w = window as unknown as { __loadings: string[]; selvo: { ctx: { ui: { showLoading: Show } } } };
     w.__loadings = seen;
     const ui = w.selvo.ctx.ui;
     const show = ui.showLoading.bind(ui);
-    ui.showLoading = (text?: string) => {
+    // a put-off show keeps its wait
+    ui.showLoading = (text, later) => {
       seen.push(text ?? '');
-      show(text);
+      show(text, later);
     };
   });
   return () => page.evaluate(() => [...(window as unknown as { __loadings: string[] }).__loadings]);

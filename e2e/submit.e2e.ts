@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { putRows, VALID } from './documents';
-import { sqlInPage, waitForStartup, shotPath } from './harness';
+import { sqlInPage, waitForStartup, shotPath, watchLoadings } from './harness';
 import { e2eAppOfSuite } from './suite';
-import { openFromMenu } from './walkSteps';
+import { countdownOrPopup, expectCountdown, openFromMenu } from './walkSteps';
 import { COMPLETE_DOCUMENTS, documentFile, submitRows } from '../src/test/submitRows';
 
 const app = e2eAppOfSuite();
@@ -102,11 +102,11 @@ describe('submitting a signed SPAJ and answering a To-Be-Complete item', () => {
     await noOverlay(page);
     await page.screenshot({ path: shotPath('submit-list.png') });
     expect(await row.locator('.submit').count()).toBe(1);
+    const loadings = await watchLoadings(page);
     await row.locator('.submit').click();
-    const countdown = page.locator('ion-loading:not(.overlay-hidden)', { hasText: 'SPAJ ini akan disubmit dalam waktu' });
-    await countdown.waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: shotPath('submit-countdown.png') });
+    if (await countdownOrPopup(page)) await page.screenshot({ path: shotPath('submit-countdown.png') });
     await alertSays(page, 'Submit sukses');
+    expectCountdown(await loadings());
     const [stored] = await sqlInPage(page, 'SELECT server_spaj, server_va, change FROM ilustrasi WHERE id = ?', [ID]);
     expect(String(stored.server_spaj)).toMatch(/^SPJ\d+/);
     await page.screenshot({ path: shotPath('submit-informasi.png') });

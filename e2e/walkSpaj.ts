@@ -1,8 +1,10 @@
 // The SPAJ steps of the walks, from the person forms to Submit, as an agent taps them.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { sqlInPage } from './harness';
+import { sqlInPage, watchLoadings } from './harness';
 import {
+  countdownOrPopup,
+  expectCountdown,
   fitsThePhone,
   noOverlay,
   noPopup,
@@ -318,14 +320,15 @@ export async function submit(walk: Walk, illustration: number): Promise<string> 
   const row = list.locator(`.submit-row[data-ilustrasi="${illustration}"]`);
   await row.waitFor();
   await walk.shot('submit-list');
+  const loadings = await watchLoadings(page);
   await row.locator('.submit').click();
-  await page
-    .locator('ion-loading:not(.overlay-hidden)', { hasText: 'SPAJ ini akan disubmit dalam waktu' })
-    .waitFor({ timeout: 30_000 });
-  await walk.shot('submit-countdown');
+  if (await countdownOrPopup(page)) await walk.shot('submit-countdown');
   const reloaded = page.waitForEvent('load', { timeout: 240_000 });
-  const said = await popupsUntil(page, /Silahkan Anda download Form SPCPP/);
-  expect(said[0]).toMatch(/Submit sukses/);
+  const [first] = await popupsUntil(page, /./);
+  expect(first).toMatch(/Submit sukses/);
+  // read before the page reloads, which comes after the next popup
+  expectCountdown(await loadings());
+  await popupsUntil(page, /Silahkan Anda download Form SPCPP/);
   await reloaded;
   await walk.shot('submit-reloaded');
   await noPopup(page);

@@ -308,6 +308,34 @@ export async function openFromMenu(page: Page, state: string): Promise<Locator> 
   return screen;
 }
 
+const COUNTDOWN_TEXT = 'SPAJ ini akan disubmit dalam waktu';
+
+/**
+ * The overlay texts a submission asked for since its tap: its preparation, then its countdown from
+ * 100 seconds and 48 more per additional insured, one second less at each tick.
+ */
+export function expectCountdown(texts: string[]): void {
+  const [preparing, ...countdown] = texts;
+  expect(preparing).toBe('Menyiapkan data submit...');
+  const seconds = countdown.map((text) => Number(new RegExp(`^${COUNTDOWN_TEXT} (\\d+) detik\\.$`).exec(text)?.[1]));
+  expect(seconds.length, texts.join(' | ')).toBeGreaterThan(0);
+  const start = seconds[0];
+  expect(start >= 100 && (start - 100) % 48 === 0, `a countdown from ${start}`).toBe(true);
+  expect(seconds, texts.join(' | ')).toEqual(seconds.map((_, i) => start - i));
+}
+
+/**
+ * After the tap on Submit: resolves once the countdown shows, or the popup that ends the
+ * submission; true when the countdown showed. Against the stand-in a submission may end within
+ * the overlay's grace, and then no countdown is ever drawn: its texts are read with
+ * `watchLoadings` and checked with `expectCountdown`.
+ */
+export async function countdownOrPopup(page: Page, timeout = 60_000): Promise<boolean> {
+  const countdown = page.locator('ion-loading:not(.overlay-hidden)', { hasText: COUNTDOWN_TEXT });
+  await countdown.or(page.locator('ion-alert:not(.overlay-hidden)')).first().waitFor({ timeout });
+  return (await countdown.count()) > 0;
+}
+
 const ILLUSTRATION_ROWS = '[data-screen="Ilustrasi.listIlustrasi"] [data-row]';
 
 /**
