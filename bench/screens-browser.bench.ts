@@ -182,11 +182,17 @@ function recordStatements(): Promise<null> {
   return Promise.resolve(null);
 }
 
-/** In the page: the texts of the shown page that lie on the screen, one a line. */
-function visibleLines(): string[] {
-  const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
+/**
+ * In the page: the texts of the shown page that lie on the screen, one a line. A page still on its
+ * way out (the screen left, under the one coming in) is not of the result: the pages holding what
+ * the result shows, when they are known, are the ones read.
+ */
+function visibleLines(shown?: string): string[] {
+  const open = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
     (p) => p.querySelector('.ion-page') === null && p.getBoundingClientRect().width > 0,
   );
+  const holding = shown ? open.filter((p) => p.matches(shown) || p.querySelector(shown) !== null) : [];
+  const pages = holding.length ? holding : open;
   const lines: string[] = [];
   for (const root of pages) {
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -248,7 +254,7 @@ async function tapUntil(
     return { tapAt: Number(sessionStorage.getItem('__benchTapAt')), events: w.__benchEvents, longs: w.__benchLongs };
   });
   if (!got.tapAt) throw new Error(`the tap on ${target} was not seen`);
-  const lines = await page.evaluate(visibleLines);
+  const lines = await page.evaluate(visibleLines, shown);
   return {
     ms: at - got.tapAt,
     resultAt: at,

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORDS, SEED_ADMIN } from '../devserver/routes/account';
 import { atRest, loadingGone, pageIdle, setOffline, shotPath, startE2eApp, waitForStartup } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { openFromMenu, reach } from './walkSteps';
 
 describe('login, menu and logout in Chromium', () => {
   const app = e2eAppOfSuite();
@@ -73,6 +74,34 @@ describe('login, menu and logout in Chromium', () => {
     await confirm.locator('button', { hasText: 'OK' }).click();
     await page.waitForURL('**/login');
   }
+
+  it('the drawer opened in each area the agent moves into shows every entry and the To Be Complete count', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await logIn(page, 'AG10001', DEMO_PASSWORDS.agent);
+    await openFromMenu(page, 'menu.listContact');
+    for (const [shell, next] of [
+      ['menu', 'Ilustrasi.listIlustrasi'],
+      ['Ilustrasi', 'ActivityManagement.dashboard'],
+    ]) {
+      const drawer = page.locator(`[data-shell="${shell}"]:not(.ion-page-hidden)`);
+      await drawer.locator('ion-menu-button').click();
+      await drawer.locator('ion-menu-button[data-drawer="open"]').waitFor();
+      // the menu starts again in each area: its badge is off until the server's count is in
+      const badge = drawer.locator('ion-menu.show-menu ion-item[data-entry="Pending.listPending"] ion-badge');
+      await badge.waitFor();
+      expect([await badge.textContent(), await drawer.locator('ion-menu.show-menu ion-item[data-entry]').count()]).toEqual([
+        '6',
+        14,
+      ]);
+      // on, from the open drawer, into the next area
+      await drawer.locator(`ion-item[data-entry="${next}"]`).click();
+      await reach(page, next);
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    }
+    await logOut(page, 'ActivityManagement');
+  });
 
   it("after an agent's logout the branch admin sees only their own screens, none of the agent's", async () => {
     const { page } = await app.newPage();

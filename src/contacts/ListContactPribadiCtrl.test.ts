@@ -135,6 +135,30 @@ describe('the contact list', () => {
     expect(a.platform.ui.loadingShown).toBe(false);
   });
 
+  it('sends its one read as the entry starts, before it waits on anything, and lists what came back', async () => {
+    const a = await open();
+    const older = await a.put('contact', contactRowOf({ nama: 'Lama' }));
+    const newer = await a.put('contact', contactRowOf({ nama: 'Baru' }));
+    const db = a.ctx.dbOVRA;
+    const exec = db.executeSql.bind(db);
+    const sent: string[] = [];
+    db.executeSql = (sql, params) => {
+      sent.push(sql);
+      return exec(sql, params);
+    };
+    const reads = () => sent.filter((sql) => /FROM contact c\b/.test(sql)).length;
+    const ctrl = new ListContactPribadiCtrl(a.sc);
+    const entered = ctrl.enter();
+    expect(reads()).toBe(1);
+    await entered;
+    expect(reads()).toBe(1);
+    expect(ctrl.Contacts.map((c) => [c.id, c.name])).toEqual([
+      [newer, 'Baru'],
+      [older, 'Lama'],
+    ]);
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
   it('a failed list read is reported and the screen stays, without reloading the application', async () => {
     const a = await open();
     await a.ctx.dbOVRA.executeSql('DROP TABLE contact');

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../core/screen';
+import type { SqlRow } from '../platform/types';
 import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
@@ -71,26 +72,37 @@ export class ListContactPribadiCtrl {
   async enter(): Promise<void> {
     this.storage.setItem('CounterContact', '0');
     this.storage.setItem('CounterIlustrasi', '0');
+    // The read goes to the database before anything is awaited: on a screen being built it is sent
+    // as the page is set up, and the database answers while the page mounts, not after it.
+    const read = this.readContacts();
     await this.sc.app.platform.ready.ready();
     this.Input.Search = '';
     this.showPortofolio = false;
-    await this.loadContact();
+    await this.loadContact(read);
     if (isAdminSession(this.storage)) this.adminCabang();
   }
 
-  /** Reads the list anew. A failed read is reported and the screen stays as it is. */
-  async loadContact(): Promise<void> {
+  /**
+   * One read of the columns a row shows, with whether the contact has a finished illustration; a
+   * session acting for no agent reads nothing. Settles either way, the failure as `undefined`.
+   */
+  private readContacts(): Promise<SqlRow[] | undefined> {
+    const codes = agentScope(this.storage);
+    if (!codes.length) return Promise.resolve([]);
+    return this.sc.app.contactListDBAction
+      .SelectListContacts(codes.join(','))
+      .then((rs) => rowsOf(rs))
+      .catch(() => undefined);
+  }
+
+  /** Reads the list anew (or takes the read `started`). A failed read is reported and the screen stays as it is. */
+  async loadContact(started?: Promise<SqlRow[] | undefined>): Promise<void> {
     const { ui } = this.sc;
-    const app = this.sc.app;
     this.Contacts = [];
     this.panels.reset();
     ui.showLoading(LIST_LOADING);
-    const codes = agentScope(this.storage);
-    let contacts: ReturnType<typeof rowsOf> = [];
-    try {
-      // one read of the columns a row shows, with whether the contact has a finished illustration
-      if (codes.length) contacts = rowsOf(await app.contactListDBAction.SelectListContacts(codes.join(',')));
-    } catch {
+    const contacts = await (started ?? this.readContacts());
+    if (!contacts) {
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
       return;
