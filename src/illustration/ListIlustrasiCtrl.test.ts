@@ -234,6 +234,21 @@ describe('the rows', () => {
     expect(ctrl.shownRows.map((r) => r.Id)).toEqual([2]);
   });
 
+  it('has the scripts of what its first rows and "Buat Ilustrasi" open loaded ahead, each once', async () => {
+    await app();
+    await t.illustration();
+    await t.illustration({ kd_produk: 'QRB', nama_produk: 'QuorinIDR' });
+    await t.illustration({ kd_produk: 'ZIV', nama_produk: 'NimbraIDR' });
+    await t.illustration();
+    await list();
+    expect(t.platform.nav.prepared).toEqual([
+      'Ilustrasi.addIlustrasi',
+      'Ilustrasi.pdfIlustrasiFenwa',
+      'Ilustrasi.pdfIlustrasi',
+      'Ilustrasi.pdfIlustrasiQuorin',
+    ]);
+  });
+
   it('a list entered again leaves the rows its earlier entry had still to read', async () => {
     await app();
     await manyIllustrations(600, 0);

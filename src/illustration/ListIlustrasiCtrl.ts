@@ -13,7 +13,7 @@ import {
   SYNC_STATE,
   syncMessage,
 } from './illustrationStartChecks';
-import { IllustrationDocumentChain, type ChainReads, type DocumentOutcome } from './ListIlustrasiDocument';
+import { documentStateOf, IllustrationDocumentChain, type ChainReads, type DocumentOutcome } from './ListIlustrasiDocument';
 import { BackgroundHold, rowMatches, type ListRow } from './ListIlustrasiRows';
 import { rowText } from './illustrationStartProducts';
 import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
@@ -124,6 +124,14 @@ export class ListIlustrasiCtrl {
     away?.();
   }
 
+  /** The screens the icons of these rows and "Buat Ilustrasi" open have their scripts loaded while the list is idle. */
+  private prepareTaps(rows: readonly ListRow[]): void {
+    const nav = this.sc.nav;
+    if (!nav.prepare) return;
+    nav.prepare(START_STATE);
+    for (const state of new Set(rows.map((r) => documentStateOf(r.CodeProduct)))) nav.prepare(state);
+  }
+
   /** A tap's chain, with the list's background reads held until it is over (or the list is shown again). */
   private async tapFirst<T>(chain: () => Promise<T>): Promise<T> {
     const release = this.background.hold();
@@ -167,6 +175,7 @@ export class ListIlustrasiCtrl {
       this.ui.hideLoading();
       // the first screen of rows is drawn before the others are read
       await painted();
+      if (run === this.loadRun) this.prepareTaps(first);
       const all = await staged.all(() => this.background.clear().then(() => run === this.loadRun));
       // another agent's rows were asked for meanwhile, or the list was entered again
       if (all === null || run !== this.loadRun || all === staged.first) return;
