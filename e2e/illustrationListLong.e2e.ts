@@ -70,14 +70,14 @@ describe('a long illustration list in Chromium', () => {
       expect(await list.locator('[data-row] .position').first().textContent()).toBe('1');
 
       // the search runs over every row, drawn or not
-      await list.locator('ion-searchbar input').fill('kusumawati');
+      await list.locator('.search input').fill('kusumawati');
       await list.locator('[data-row]').first().waitFor();
       await page.waitForFunction(
         () => document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length === 1,
       );
       expect(await list.locator('[data-row="3"] .person').last().textContent()).toContain('RATNA KUSUMAWATI');
       expect(await list.locator('[data-row="3"] .position').textContent()).toBe('1');
-      await list.locator('ion-searchbar input').fill('');
+      await list.locator('.search input').fill('');
       await list.locator(`[data-row="${ROWS - 1}"]`).waitFor();
 
       // scrolling draws the next rows until the last

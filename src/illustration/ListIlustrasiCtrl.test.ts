@@ -126,7 +126,8 @@ describe('the rows', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     db.executeSql = async (sql, params) => {
-      if (sql.includes('FROM ilustrasi i') && !sql.includes('LIMIT')) await held;
+      // the rows after the first screen, not the first screen's own read
+      if (sql.includes('FROM ilustrasi i') && params?.[params.length - 1] !== LIST_PAGE) await held;
       return plain(sql, params);
     };
     const ctrl = new ListIlustrasiCtrl(t.screen);
@@ -151,6 +152,124 @@ describe('the rows', () => {
       'TERTANGGUNG 20',
       'TERTANGGUNG 2',
     ]);
+  });
+
+  // a busy agent's list: more rows than one read of the rest takes
+  async function manyIllustrations(count: number, far: number): Promise<void> {
+    const st: Array<{ sql: string; params: SqlValue[] }> = [];
+    for (let i = 1; i <= count; i++)
+      st.push(
+        {
+          sql: "INSERT INTO contact (id, agent_code, nama, umur, jenis_kelamin, merokok, id_server) VALUES (?, 'AG10001', ?, 46, 'L', 'TIDAK', 0)",
+          params: [i, `Pemegang ${i}`],
+        },
+        {
+          sql: "INSERT INTO contact_ct (id, id_contact, agent_code, nama, umur, jenis_kelamin, merokok, id_server) VALUES (?, ?, 'AG10001', ?, 36, 'W', 'YA', 0)",
+          params: [i, i, i === far ? 'Ratna Kusumawati' : `Tertanggung ${i}`],
+        },
+        {
+          sql: `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, agent_code, management_id, kd_produk, nama_produk, cara_bayar,
+                  masa_bayar, masa_pertanggungan, premi_utama, uang_pertanggungan, status_ilustrasi, is_deleted, id_server,
+                  create_datetime, expired_date)
+                VALUES (?, ?, ?, 'AG10001', 7, 'FNW', 'FenwaIDR', 'Tahunan', '10', '20', 3500000, 250000000, 100, 0, 0,
+                  '2026-12-01 09:00:00', '2099-02-10 00:00:00')`,
+          params: [i, i, i],
+        },
+      );
+    await t.ctx.dbOVRA.transaction(st);
+  }
+
+  it.each<[string, (ctrl: ListIlustrasiCtrl, row: number) => () => Promise<unknown>]>([
+    [
+      'a tap on a row, until its chain is over',
+      (ctrl, row) => {
+        let answer: (yes: boolean) => void = () => undefined;
+        t.platform.ui.confirm = () => new Promise<boolean>((resolve) => (answer = resolve));
+        const tap = ctrl.RemoveListIlustrasi(row);
+        return () => {
+          answer(false);
+          return tap;
+        };
+      },
+    ],
+    [
+      'the list giving way to another screen, until its shell shows it again',
+      (ctrl) => {
+        ctrl.leave();
+        ctrl.hidden();
+        return () => Promise.resolve(ctrl.returned());
+      },
+    ],
+  ])('the rows after the first screen wait for %s, then every row is there', async (_, hold) => {
+    await app();
+    await manyIllustrations(1200, 2);
+    const db = t.ctx.dbOVRA;
+    const plain = db.executeSql.bind(db);
+    const restReads: Array<SqlValue | undefined> = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    db.executeSql = async (sql, params) => {
+      const last = params?.[params.length - 1];
+      if (sql.includes('FROM ilustrasi i') && last !== LIST_PAGE) {
+        // a read of the rest: its limit, after the id it starts below
+        restReads.push(params?.length === 3 ? params[1] : undefined);
+        if (restReads.length === 1) await held;
+      }
+      return plain(sql, params);
+    };
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    const entered = ctrl.enter();
+    await vi.waitFor(() => expect(restReads).toHaveLength(1));
+    const letGo = hold(ctrl, ctrl.rows[0].Id);
+    release();
+    // turns enough for the first part of the rest to be built and the next read sent, were nothing holding them
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([restReads, ctrl.rows.length]).toEqual([[undefined], LIST_PAGE]);
+    await letGo();
+    await entered;
+    // read below the last id of each part, newest first
+    expect(restReads).toEqual([undefined, 701, 201]);
+    expect(ctrl.rows.map((r) => r.Id)).toEqual(Array.from({ length: 1200 }, (_, i) => 1200 - i));
+    ctrl.search = 'ratna';
+    expect(ctrl.shownRows.map((r) => r.Id)).toEqual([2]);
+  });
+
+  it('has the scripts of what its first rows and "Buat Ilustrasi" open loaded ahead, each once', async () => {
+    await app();
+    await t.illustration();
+    await t.illustration({ kd_produk: 'QRB', nama_produk: 'QuorinIDR' });
+    await t.illustration({ kd_produk: 'ZIV', nama_produk: 'NimbraIDR' });
+    await t.illustration();
+    await list();
+    expect(t.platform.nav.prepared).toEqual([
+      'Ilustrasi.addIlustrasi',
+      'Ilustrasi.pdfIlustrasiFenwa',
+      'Ilustrasi.pdfIlustrasi',
+      'Ilustrasi.pdfIlustrasiQuorin',
+    ]);
+  });
+
+  it('a list entered again leaves the rows its earlier entry had still to read', async () => {
+    await app();
+    await manyIllustrations(600, 0);
+    const db = t.ctx.dbOVRA;
+    const plain = db.executeSql.bind(db);
+    let restReads = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    db.executeSql = async (sql, params) => {
+      if (sql.includes('FROM ilustrasi i') && params?.[params.length - 1] !== LIST_PAGE && ++restReads === 1) await held;
+      return plain(sql, params);
+    };
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    const first = ctrl.enter();
+    await vi.waitFor(() => expect(restReads).toBe(1));
+    ctrl.leave();
+    await ctrl.enter();
+    release();
+    await first;
+    // the earlier entry stopped at its hold: only the second entry read the rest, in two parts
+    expect([restReads, ctrl.rows.length]).toEqual([3, 600]);
   });
 
   it.each<[Record<string, SqlValue>, boolean, boolean]>([
@@ -556,6 +675,28 @@ describe('"Buat Ilustrasi"', () => {
     expect(t.visited()).toEqual(['Ilustrasi.addIlustrasi']);
     expect(t.platform.storage.getItem('StatusKoresponden')).toBe('1');
     expect(t.platform.ui.events).toContainEqual({ kind: 'loading', text: CHECK_SYNC });
+  });
+
+  it('asks the server its counters and rate versions at once, before the first counter is written', async () => {
+    await app({ server: true });
+    await team();
+    const ws = t.ctx.webService;
+    const asked: string[] = [];
+    const counterOnline = ws.getCounterOnline.bind(ws);
+    const rateOnline = ws.CheckVersiRateOnline.bind(ws);
+    ws.getCounterOnline = (base, code, table) => (asked.push(table), counterOnline(base, code, table));
+    ws.CheckVersiRateOnline = (base, code) => (asked.push('product_rate'), rateOnline(base, code));
+    const sync = t.ctx.synchDBAction;
+    const selectCounter = sync.selectSyncCounter.bind(sync);
+    let askedAtFirstWrite: string[] | undefined;
+    sync.selectSyncCounter = ((menu: string) => {
+      askedAtFirstWrite ??= [...asked];
+      return selectCounter(menu);
+    }) as typeof sync.selectSyncCounter;
+    const ctrl = await list();
+    await ctrl.AddIlustrasi();
+    expect(askedAtFirstWrite?.sort()).toEqual(['hirarki', 'product_rate', 'status_koresponden']);
+    expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual([[0], [0]]);
   });
 
   it('online, the server reports what the device lacks: the counters name it and the sync screen opens', async () => {

@@ -1,6 +1,6 @@
 import { isOne } from '../core/helpers';
 import type { ScreenContext } from '../core/screen';
-import type { SqlRow } from '../platform/types';
+import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import {
   addCounterLabels,
@@ -13,8 +13,8 @@ import {
   SYNC_STATE,
   syncMessage,
 } from './illustrationStartChecks';
-import { IllustrationDocumentChain, type ChainReads, type DocumentOutcome } from './ListIlustrasiDocument';
-import { rowMatches, type ListRow } from './ListIlustrasiRows';
+import { documentStateOf, IllustrationDocumentChain, type ChainReads, type DocumentOutcome } from './ListIlustrasiDocument';
+import { BackgroundHold, rowMatches, type ListRow } from './ListIlustrasiRows';
 import { rowText } from './illustrationStartProducts';
 import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
 
@@ -58,6 +58,13 @@ export class ListIlustrasiCtrl {
   loading: Promise<void> | undefined;
   /** counts the loads, so that one overtaken by a later one leaves the rows alone */
   private loadRun = 0;
+  /**
+   * The reading of the rows after the first screen waits while a tap on the list makes its
+   * screen, and while the list is not shown: the tapped screen comes first.
+   */
+  private readonly background = new BackgroundHold();
+  /** the hold of the list not being shown, let go when it is shown again */
+  private awayHold: (() => void) | undefined;
 
   constructor(private readonly sc: ScreenContext) {}
 
@@ -91,8 +98,48 @@ export class ListIlustrasiCtrl {
     this.adminCode = this.storage.getItem('AdminCabang') ?? '';
     this.agentList = this.storage.getItem('ListAgentAdminCabang') ?? '';
     this.loading = this.loadIlustrasi();
+    // a load left by an earlier showing ends at its next part (the new one has overtaken it)
+    this.shownAgain();
     await this.loading;
     if (this.adminView) await this.adminCabang();
+  }
+
+  /** The list gives way to another screen: what is left of its rows is read once it is shown again. */
+  leave(): void {
+    this.awayHold ??= this.background.hold();
+  }
+
+  hidden(): void {
+    this.leave();
+  }
+
+  /** Shown again by its shell, without an entry: the rows left are read on. */
+  returned(): void {
+    this.shownAgain();
+  }
+
+  private shownAgain(): void {
+    const away = this.awayHold;
+    this.awayHold = undefined;
+    away?.();
+  }
+
+  /** The screens the icons of these rows and "Buat Ilustrasi" open have their scripts loaded while the list is idle. */
+  private prepareTaps(rows: readonly ListRow[]): void {
+    const nav = this.sc.nav;
+    if (!nav.prepare) return;
+    nav.prepare(START_STATE);
+    for (const state of new Set(rows.map((r) => documentStateOf(r.CodeProduct)))) nav.prepare(state);
+  }
+
+  /** A tap's chain, with the list's background reads held until it is over (or the list is shown again). */
+  private async tapFirst<T>(chain: () => Promise<T>): Promise<T> {
+    const release = this.background.hold();
+    try {
+      return await chain();
+    } finally {
+      release();
+    }
   }
 
   /** The agent filter of the list: one code, or the admin's agents joined by ",". */
@@ -128,9 +175,10 @@ export class ListIlustrasiCtrl {
       this.ui.hideLoading();
       // the first screen of rows is drawn before the others are read
       await painted();
-      const all = await staged.all();
-      // another agent's rows were asked for meanwhile
-      if (run !== this.loadRun || all === staged.first) return;
+      if (run === this.loadRun) this.prepareTaps(first);
+      const all = await staged.all(() => this.background.clear().then(() => run === this.loadRun));
+      // another agent's rows were asked for meanwhile, or the list was entered again
+      if (all === null || run !== this.loadRun || all === staged.first) return;
       // a row of the first screen removed meanwhile stays out
       const removed = new Set(first.filter((r) => !this.rows.includes(r)).map((r) => r.Id));
       this.rows = Object.freeze(all.filter((r) => !removed.has(r.Id))) as ListRow[];
@@ -202,7 +250,19 @@ export class ListIlustrasiCtrl {
   }
 
   // --- row icons
-  async RemoveListIlustrasi(id: number): Promise<void> {
+  RemoveListIlustrasi(id: number): Promise<void> {
+    return this.tapFirst(() => this.remove(id));
+  }
+
+  EditIlustrasi(idCt: number): Promise<void> {
+    return this.tapFirst(() => this.edit(idCt));
+  }
+
+  EmailIlustrasi(id: number, product: string): Promise<DocumentOutcome> {
+    return this.tapFirst(() => this.document(id, product));
+  }
+
+  private async remove(id: number): Promise<void> {
     const yes = await this.ui.confirm({ title: REMOVE_TITLE, text: REMOVE_TEXT, cancelText: 'Tidak', okText: 'Ya' });
     if (!yes) return;
     this.ui.showLoading(REMOVING);
@@ -217,7 +277,7 @@ export class ListIlustrasiCtrl {
     this.rows = Object.freeze(this.rows.filter((r) => r.Id !== id)) as ListRow[];
   }
 
-  async EditIlustrasi(idCt: number): Promise<void> {
+  private async edit(idCt: number): Promise<void> {
     this.storage.removeItem(RELOAD_MARKER);
     let il: SqlRow | undefined;
     try {
@@ -241,7 +301,7 @@ export class ListIlustrasiCtrl {
     await this.sc.nav.go(START_STATE);
   }
 
-  async EmailIlustrasi(id: number, product: string): Promise<DocumentOutcome> {
+  private async document(id: number, product: string): Promise<DocumentOutcome> {
     this.ui.showLoading('Loading...');
     if (product === '') {
       this.ui.hideLoading();
@@ -280,14 +340,16 @@ export class ListIlustrasiCtrl {
   }
 
   // --- "Buat Ilustrasi"
-  async AddIlustrasi(): Promise<void> {
-    this.ui.showLoading(CHECK_SYNC);
-    try {
-      await this.loadCounterOffline();
-    } catch {
-      this.ui.hideLoading();
-      await this.ui.alert({ title: 'Error', text: CHAIN_FAILED });
-    }
+  AddIlustrasi(): Promise<void> {
+    return this.tapFirst(async () => {
+      this.ui.showLoading(CHECK_SYNC);
+      try {
+        await this.loadCounterOffline();
+      } catch {
+        this.ui.hideLoading();
+        await this.ui.alert({ title: 'Error', text: CHAIN_FAILED });
+      }
+    });
   }
 
   private code(): string {
@@ -305,21 +367,34 @@ export class ListIlustrasiCtrl {
     else await sync.insertSyncCounter(menu, counter);
   }
 
-  /** The server's counter of a table, or null when the request failed (offline). */
-  private async serverCounter(code: string, table: string, local: number): Promise<number | null> {
-    let reply: unknown;
-    try {
-      reply = await this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), code, table);
-    } catch {
-      return null;
-    }
-    const data = (reply as { Data?: { returnCounter?: unknown } } | null)?.Data;
-    if (data === undefined || data === null) return local;
-    const n = Number(data.returnCounter);
-    return data.returnCounter === undefined || data.returnCounter === '' || Number.isNaN(n) ? 0 : n;
+  /** The server's reply about a table's counter, or FAILED when the request failed (offline). */
+  private askCounter(code: string, table: string): Promise<unknown> {
+    return this.app.webService.getCounterOnline(this.app.sharedIlustrasiValue.getURLWSSYNC(), code, table).catch(() => FAILED);
   }
 
-  async StatusKoresponden(code: string): Promise<void> {
+  /**
+   * What the chain asks before it decides anything, asked at once: the server's counters of the
+   * status and the team, its rate versions (unless the agent is still to be chosen, which ends the
+   * chain before them) and the device's team rows. Each answer is taken at the chain's step that
+   * needs it, so every message and write comes in its order.
+   */
+  private chainReads(code: string): ChainAsks {
+    const rates = noAgentChosen(this.storage)
+      ? undefined
+      : this.app.webService.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode'));
+    // taken by the sync check, or left when the chain ends before it
+    rates?.catch(() => undefined);
+    const team = this.app.hirarkiDB.getDataAll();
+    team.catch(() => undefined);
+    return {
+      status: this.askCounter(code, 'status_koresponden'),
+      hirarki: this.askCounter(code, 'hirarki'),
+      team,
+      rates,
+    };
+  }
+
+  async StatusKoresponden(code: string, asks: ChainAsks = this.chainReads(code)): Promise<void> {
     const rows = rowsOf(await this.app.synchDBAction.GetStatusKoresponden(code));
     const status = rows[0]?.status;
     let local = 1;
@@ -327,22 +402,25 @@ export class ListIlustrasiCtrl {
       local = 0;
       this.storage.setItem('StatusKoresponden', Number(status) === 0 ? '0' : rowText(status));
     }
-    const counter = await this.serverCounter(code, 'status_koresponden', local);
+    const counter = counterOf(await asks.status, local);
     if (counter === null) return this.OfflineStatusKoresAndHirarki();
     await this.writeCounter('statusKoresponden', counter);
-    await this.HierarkiAgent(code);
+    await this.HierarkiAgent(code, asks);
   }
 
-  async HierarkiAgent(code: string): Promise<void> {
-    const local = (await this.app.hirarkiDB.getDataAll()).rows.length > 0 ? 0 : 1;
-    const counter = await this.serverCounter(code, 'hirarki', local);
+  async HierarkiAgent(code: string, asks: Partial<ChainAsks> = {}): Promise<void> {
+    const local = (await (asks.team ?? this.app.hirarkiDB.getDataAll())).rows.length > 0 ? 0 : 1;
+    const counter = counterOf(await (asks.hirarki ?? this.askCounter(code, 'hirarki')), local);
     if (counter === null) return this.OfflineStatusKoresAndHirarki();
     await this.writeCounter('Hirarki', counter);
-    if (await this.cekSync()) await this.openStart();
+    if (await this.cekSync(asks.rates)) await this.openStart();
   }
 
-  /** The list's sync check: true with nothing to sync, false after the sync message; a branch admin without an agent gets its alert. */
-  async cekSync(): Promise<boolean> {
+  /**
+   * The list's sync check: true with nothing to sync, false after the sync message; a branch admin
+   * without an agent gets its alert. `rates` is the server's rate check when already asked.
+   */
+  async cekSync(rates?: Promise<boolean>): Promise<boolean> {
     this.ui.showLoading(CHECK_SYNC);
     if (noAgentChosen(this.storage)) {
       this.ui.hideLoading();
@@ -351,7 +429,7 @@ export class ListIlustrasiCtrl {
     }
     const labels: string[] = [];
     const ws = this.app.webService;
-    if (!(await ws.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode')))) {
+    if (!(await (rates ?? ws.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode'))))) {
       labels.push('Product Rate');
     }
     addCounterLabels(labels, rowsOf(await this.app.synchDBAction.selectAllSyncCounter()), true);
@@ -385,6 +463,25 @@ export class ListIlustrasiCtrl {
     this.ui.hideLoading();
     await this.ui.alert({ title: KESALAHAN, text: noAgentChosen(this.storage) ? NO_AGENT_CHOSEN : NO_HIRARKI });
   }
+}
+
+const FAILED = Symbol('request failed');
+
+/** What "Buat Ilustrasi" asks at its start, each answer awaited where the chain takes it. */
+interface ChainAsks {
+  status: Promise<unknown>;
+  hirarki: Promise<unknown>;
+  team: Promise<ResultSet>;
+  rates: Promise<boolean> | undefined;
+}
+
+/** The counter in the server's reply, the device's own where the reply holds none; null when the request failed. */
+function counterOf(reply: unknown, local: number): number | null {
+  if (reply === FAILED) return null;
+  const data = (reply as { Data?: { returnCounter?: unknown } } | null)?.Data;
+  if (data === undefined || data === null) return local;
+  const n = Number(data.returnCounter);
+  return data.returnCounter === undefined || data.returnCounter === '' || Number.isNaN(n) ? 0 : n;
 }
 
 /** Resolves once the page has painted what is pending (soon, where nothing is drawn: a tab behind another, a test). */

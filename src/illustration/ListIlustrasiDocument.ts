@@ -39,6 +39,24 @@ export function quorinRateType(up: number, bands: Readonly<Record<string, number
   return null;
 }
 
+/** The document screen of each product, by the illustration's product code. */
+const DOCUMENT_OF = {
+  ZIV: 'Ilustrasi.pdfIlustrasi',
+  OMBRIX: 'Ilustrasi.pdfIlustrasiOmbrix',
+  FNW: 'Ilustrasi.pdfIlustrasiFenwa',
+  QRB: 'Ilustrasi.pdfIlustrasiQuorin',
+  QRE: 'Ilustrasi.pdfIlustrasiQuorex',
+  DOZIVU: 'Ilustrasi.pdfIlustrasiTolvanUSD',
+  TLV: 'Ilustrasi.pdfIlustrasiTolvan',
+  KALVEX: 'Ilustrasi.pdfIlustrasiKalvex',
+  PELLAR: 'Ilustrasi.pdfIlustrasiPellar',
+} as const;
+
+/** The document screen an illustration of that product code opens, as far as its code tells (its script can be loaded ahead). */
+export function documentStateOf(kdProduk: string): string {
+  return (DOCUMENT_OF as Record<string, string>)[kdProduk] ?? DOCUMENT_OF.PELLAR;
+}
+
 export type DocumentOutcome = 'opened' | 'refused' | 'nothing' | 'message';
 
 type Fields = Parameters<typeof setFields>[1];
@@ -202,9 +220,9 @@ export class IllustrationDocumentChain {
     switch (code) {
       case 'VELTO':
       case 'NIMBRA':
-        return this.open(unitLinkFields(code === 'VELTO' ? 'VeltoIDR' : 'NimbraIDR'), 'Ilustrasi.pdfIlustrasi');
+        return this.open(unitLinkFields(code === 'VELTO' ? 'VeltoIDR' : 'NimbraIDR'), DOCUMENT_OF.ZIV);
       case 'OMBRIX':
-        return this.open(unitLinkFields('VeltoOmbrixIDR'), 'Ilustrasi.pdfIlustrasiOmbrix');
+        return this.open(unitLinkFields('VeltoOmbrixIDR'), DOCUMENT_OF.OMBRIX);
       case 'FNW': {
         const rates = this.app.rateFNWDBAction;
         const rate = rowsOf(
@@ -216,10 +234,7 @@ export class IllustrationDocumentChain {
           return 'message';
         }
         const premi = money(rate.rate).mul(up).div(1000).mul(percentage).mul(perYear);
-        return this.open(
-          { il, premi: premi.toString(), productName: name, productSelected: 'FenwaIDR' },
-          'Ilustrasi.pdfIlustrasiFenwa',
-        );
+        return this.open({ il, premi: premi.toString(), productName: name, productSelected: 'FenwaIDR' }, DOCUMENT_OF.FNW);
       }
       case 'QRB': {
         const type = quorinRateType(up.toNumber(), bands);
@@ -230,19 +245,13 @@ export class IllustrationDocumentChain {
         const rate = rowsOf(await this.app.rateQRBDBAction.SelectQRB(type, il.masa_bayar as string, age))[0];
         if (!rate) return this.rateMissing();
         const premi = money(rate.rate).mul(up).div(1000);
-        return this.open(
-          { il, premi: premi.toString(), productName: name, productSelected: 'QuorinIDR' },
-          'Ilustrasi.pdfIlustrasiQuorin',
-        );
+        return this.open({ il, premi: premi.toString(), productName: name, productSelected: 'QuorinIDR' }, DOCUMENT_OF.QRB);
       }
       case 'QRE': {
         const rate = rowsOf(await this.app.rateQREDBAction.SelectQRE('QRE', il.masa_bayar as string, age))[0];
         if (!rate) return this.rateMissing();
         const premi = money(rate.rate).mul(up).div(1000);
-        return this.open(
-          { il, premi: premi.toString(), productName: name, productSelected: 'QuorexIDR' },
-          'Ilustrasi.pdfIlustrasiQuorex',
-        );
+        return this.open({ il, premi: premi.toString(), productName: name, productSelected: 'QuorexIDR' }, DOCUMENT_OF.QRE);
       }
       default:
         return 'nothing';
@@ -261,7 +270,7 @@ export class IllustrationDocumentChain {
           payPeriod: il.masa_pertanggungan,
           typeInsurance: true,
         },
-        'Ilustrasi.pdfIlustrasiTolvanUSD',
+        DOCUMENT_OF.DOZIVU,
       );
     }
     if (kd === 'TLV') {
@@ -270,13 +279,13 @@ export class IllustrationDocumentChain {
       // type in `cara_bayar` and the series in `masa_bayar`.
       return this.open(
         { il, premi: il.premi_utama, productName: name, payFrequency: true, payPeriod: il.masa_bayar },
-        'Ilustrasi.pdfIlustrasiTolvan',
+        DOCUMENT_OF.TLV,
       );
     }
     if (kd === 'KALVEX') {
       return this.open(
         { il, premi: il.premi_utama, productName: name, payFrequency: true, payPeriod: il.masa_pertanggungan },
-        'Ilustrasi.pdfIlustrasiKalvex',
+        DOCUMENT_OF.KALVEX,
       );
     }
     return this.open(
@@ -289,7 +298,7 @@ export class IllustrationDocumentChain {
         payPeriod: pellarPaymentsPerYear(il.cara_bayar),
         masaPertanggungan: true,
       },
-      'Ilustrasi.pdfIlustrasiPellar',
+      DOCUMENT_OF.PELLAR,
     );
   }
 }

@@ -81,14 +81,52 @@ export function rowMatches(row: ListRow, search: string): boolean {
 /** The list's rows in two steps: the first ones at once, the others when asked for. */
 export interface StagedRows {
   first: ListRow[];
-  /** every row, read again, the first ones as they were handed out when they are still the same; built a slice at a time */
-  all(): Promise<ListRow[]>;
+  /**
+   * Every row, read again, the first ones as they were handed out when they are still the same;
+   * read and built a part at a time. Before each part it waits for `proceed`, and stops with null
+   * when that answers false.
+   */
+  all(proceed?: () => Promise<boolean>): Promise<ListRow[] | null>;
 }
 
 // rows built in one go between two yields to the page: a few milliseconds on a slow phone
 const SLICE = 250;
+// rows of one read of the rest: a short turn of the database, so that a tap's own reads soon get theirs
+const READ_PAGE = 2 * SLICE;
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const goOn = () => Promise.resolve(true);
+
+/**
+ * Holds a screen's background work while something comes first (a tap's screen, the screen not
+ * being shown): `hold` answers the call that lets that hold go, and `clear` resolves once no hold
+ * is left.
+ */
+export class BackgroundHold {
+  private holds = 0;
+  private waiting: Array<() => void> = [];
+
+  hold(): () => void {
+    this.holds++;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      if (--this.holds > 0) return;
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const resume of waiting) resume();
+    };
+  }
+
+  get held(): boolean {
+    return this.holds > 0;
+  }
+
+  clear(): Promise<void> {
+    return this.holds === 0 ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
 
 /** The list rows of an agent filter (one code, or several joined by ","). */
 export function createIllustrationList(store: IllustrationStartStoreOps) {
@@ -97,27 +135,33 @@ export function createIllustrationList(store: IllustrationStartStoreOps) {
       return rowsOf(await store.SelectListRows(agent)).map(listRow);
     },
     /**
-     * The same rows in two reads: the newest `count` at once, so that a list of thousands shows its
+     * The same rows in two steps: the newest `count` at once, so that a list of thousands shows its
      * first screen without waiting for every other row to be read, copied out of the database
-     * worker and given its texts; then all of them, built in slices that leave the page free to
-     * draw and to answer a tap between them.
+     * worker and given its texts; then all of them, newest first, read a page at a time and built
+     * in slices that leave the page free to draw and to answer a tap between them.
      */
     async staged(agent: string, count: number): Promise<StagedRows> {
       const first = rowsOf(await store.SelectListRows(agent, count)).map(listRow);
       return {
         first,
-        async all() {
+        async all(proceed = goOn) {
           if (first.length < count) return first;
-          const read = rowsOf(await store.SelectListRows(agent));
           const out: ListRow[] = [];
-          for (let at = 0; at < read.length; at += SLICE) {
-            if (at > 0) await yieldToPage();
-            for (const r of read.slice(at, at + SLICE)) {
-              const kept = first[out.length];
-              out.push(kept?.Id === r.id ? kept : listRow(r));
+          let before: number | undefined;
+          for (;;) {
+            if (!(await proceed())) return null;
+            const read = rowsOf(await store.SelectListRows(agent, READ_PAGE, before));
+            for (let at = 0; at < read.length; at += SLICE) {
+              await yieldToPage();
+              if (!(await proceed())) return null;
+              for (const r of read.slice(at, at + SLICE)) {
+                const kept = first[out.length];
+                out.push(kept?.Id === r.id ? kept : listRow(r));
+              }
             }
+            if (read.length < READ_PAGE) return out;
+            before = read[read.length - 1].id as number;
           }
-          return out;
         },
       };
     },

@@ -66,10 +66,11 @@ export function createIllustrationStartStore(deps: RecordDeps) {
      * The rows of the illustration list in one read: the complete, live illustrations of the agent
      * filter (one code, or several joined by ","), newest first, each with its rule set and its
      * insured and the insured's policyholder; an illustration missing either person is left out.
-     * With `limit`, only that many of the newest.
+     * With `limit`, only that many of the newest; with `before` too, only those older than that id.
      */
-    SelectListRows(agent: string, limit?: number) {
+    SelectListRows(agent: string, limit?: number, before?: number) {
       const cond = agentCondition('i.agent_code', agent);
+      const older = limit !== undefined && before !== undefined;
       return run(
         deps,
         'Select ListIlustrasi',
@@ -79,9 +80,9 @@ export function createIllustrationStartStore(deps: RecordDeps) {
          FROM ilustrasi i
          JOIN contact_ct ct ON ct.id = i.id_contact_ct
          JOIN contact pp ON pp.id = ct.id_contact
-         WHERE i.status_ilustrasi = 100 AND i.is_deleted != 1 AND ${cond.sql}
+         WHERE i.status_ilustrasi = 100 AND i.is_deleted != 1 AND ${cond.sql}${older ? ' AND i.id < ?' : ''}
          ORDER BY i.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
-        limit === undefined ? cond.params : [...cond.params, limit],
+        limit === undefined ? cond.params : older ? [...cond.params, before, limit] : [...cond.params, limit],
       );
     },
     /** Inserts both rows as `InsertSimple` of each store would; resolves with the two new ids. */
