@@ -95,11 +95,14 @@ export class addIlustrasiProductManagementCtrl {
     this.emptyNote = '';
     this.ruleSets = undefined;
     const rules = this.app.managementProductDBAction;
-    // the three reads go at once: none waits for another's answer
+    // the start screen's Next that opened this screen has just read the rule sets and their ages
+    const handed = this.app.ruleSetsHandoff.take();
+    const idIlustrasi = this.shared.getIdIlustrasi();
+    // the reads go at once: none waits for another's answer; a new illustration has no row to read
     const [setsRead, agesRead, illustrationRead] = await Promise.allSettled([
-      rules.SelectAllParentDataProduct(),
-      rules.SelectAgePPAgeCTAll(0),
-      this.app.ilustrasiDBAction.SelectById(this.shared.getIdIlustrasi()),
+      handed?.sets ?? rules.SelectAllParentDataProduct(),
+      handed?.ages ?? rules.SelectAgePPAgeCTAll(0),
+      isSetId(idIlustrasi) ? this.app.ilustrasiDBAction.SelectById(idIlustrasi) : undefined,
     ]);
     if (setsRead.status === 'rejected' || agesRead.status === 'rejected') return;
     const sets = rowsOf(setsRead.value);
@@ -107,7 +110,7 @@ export class addIlustrasiProductManagementCtrl {
     const ages = rowsOf(agesRead.value);
     // a failed read changes no choice
     const illustration: SqlRow | undefined | null =
-      illustrationRead.status === 'fulfilled' ? rowsOf(illustrationRead.value)[0] : null;
+      illustrationRead.status === 'rejected' ? null : illustrationRead.value && rowsOf(illustrationRead.value)[0];
     for (const set of sets) {
       this.ValidasiProduct(set, ages);
       if (ages.length > 0 && illustration !== null) this.CheckSelectedProduct(set, illustration);
