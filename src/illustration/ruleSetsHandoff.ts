@@ -26,5 +26,3 @@ export function createRuleSetsHandoff(clock: Clock) {
     },
   };
 }
-
-export type RuleSetsHandoff = ReturnType<typeof createRuleSetsHandoff>;
