@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE } from '../core/insuranceAge';
 import { ages, illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
 import { AddIlustrasiCtrl, HOLDER_MAX_FIXED, holderMax, holderMin, INCOMPLETE, INSURED_MAX } from './AddIlustrasiCtrl';
+import { addIlustrasiProductManagementCtrl } from './addIlustrasiProductManagementCtrl';
+import { watchRoundTrips } from '../test/roundTrips';
 
 let t: IllustrationTestApp;
 afterEach(async () => {
@@ -276,5 +278,72 @@ describe('writing the two persons', () => {
       { nama: 'Budi Santoso', umur: 42, self_insured: '1', change: '1' },
     ]);
     expect(await t.rows('SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('the product choice that Next opens', () => {
+  // the rule reads of Next's limits serve the product choice it opens at once; later, or after the
+  // start screen was entered again, the product choice reads them itself
+  it.each<[string, number, boolean, boolean]>([
+    ['at once', 0, false, false],
+    ['5 seconds later', 5_000, false, false],
+    ['6 seconds later', 6_000, false, true],
+    ['after the start screen was entered again', 0, true, true],
+  ])(
+    'opened %s (%i ms on, entered again: %s) lists the products; reads the rule sets itself: %s',
+    async (_when, later, again, reads) => {
+      const ctrl = await screen();
+      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      t.ctx.sharedIlustrasiValue.setStatusProductManagement(true);
+      fill(ctrl);
+      await ctrl.Next();
+      expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiProductManagement']);
+      if (again) {
+        ctrl.enter();
+        await ctrl.prepared;
+        fill(ctrl);
+      }
+      await t.platform.fakeClock?.advance(later);
+      const trips = watchRoundTrips(t.ctx.dbOVRA);
+      const products = new addIlustrasiProductManagementCtrl(t.screen);
+      products.enter();
+      await products.loaded;
+      await products.checks;
+      const ruleReads = trips
+        .rounds()
+        .flat()
+        .filter((sql) => /FROM management_product/.test(sql));
+      expect(ruleReads).toHaveLength(reads ? 2 : 0);
+      // a new illustration has no row to read
+      expect(
+        trips
+          .rounds()
+          .flat()
+          .filter((sql) => /^SELECT \* FROM ilustrasi/.test(sql)),
+      ).toEqual([]);
+      expect(products.entries.map((e) => e.value)).toEqual(['FNW-12']);
+    },
+  );
+
+  it('with rules that could not be read, hands nothing over: the product choice reads them itself', async () => {
+    const ctrl = await screen();
+    await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+    t.ctx.sharedIlustrasiValue.setStatusProductManagement(true);
+    fill(ctrl);
+    await t.ctx.dbOVRA.executeSql('ALTER TABLE management_product_detail RENAME TO detail_gone');
+    await ctrl.Next();
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiProductManagement']);
+    await t.ctx.dbOVRA.executeSql('ALTER TABLE detail_gone RENAME TO management_product_detail');
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    const products = new addIlustrasiProductManagementCtrl(t.screen);
+    products.enter();
+    await products.loaded;
+    expect(
+      trips
+        .rounds()
+        .flat()
+        .filter((sql) => /FROM management_product/.test(sql)),
+    ).toHaveLength(2);
+    expect(products.entries.map((e) => e.value)).toEqual(['FNW-12']);
   });
 });

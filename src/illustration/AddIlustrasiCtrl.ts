@@ -7,6 +7,7 @@ import { isSetId, runStartChecks, type StartCheckOutcome } from './illustrationS
 import { MAX_POLICYHOLDER_AGE, policyholderLimits, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
 import type { PersonValues } from './illustrationStartStore';
+import type { RuleSetReads } from './ruleSetsHandoff';
 import { reopenedWithoutRecord } from '../core/recordGuard';
 
 export const INCOMPLETE = 'Silahkan lengkapi isian terlebih dahulu.';
@@ -256,6 +257,8 @@ export class AddIlustrasiCtrl {
     storage.setItem('CounterContact', '0');
     storage.setItem('CounterIlustrasi', '0');
     storage.setItem('loadUmurCT', '0');
+    // a new chain: reads handed over by an earlier Next that led nowhere are not the product choice's
+    this.app.ruleSetsHandoff.take();
     this.prepared = this.prepare();
     this.checks = runStartChecks(this.app, this.sc.ui, this.sc.nav, { rateVersion: true, onlineRates: true, withArea: true });
   }
@@ -319,19 +322,22 @@ export class AddIlustrasiCtrl {
     await this.guard.run(async () => {
       await this.prepared;
       if (this.lost) return;
-      const { minAge, maxAge } = await this.holderLimits();
-      await this.NextStep(minAge, maxAge);
+      const { minAge, maxAge, reads } = await this.holderLimits();
+      await this.NextStep(minAge, maxAge, reads);
     });
   }
 
-  /** The policyholder's limits from the product rules the agent may be offered. */
-  private async holderLimits(): Promise<{ minAge: number; maxAge: number }> {
+  /** The policyholder's limits from the product rules the agent may be offered, with the reads they came from. */
+  private async holderLimits(): Promise<{ minAge: number; maxAge: number; reads?: RuleSetReads }> {
     const rules = this.app.managementProductDBAction;
+    const reads = { sets: rules.SelectAllParentDataProduct(), ages: rules.SelectAgePPAgeCTAll(0) };
     try {
-      const [sets, ages] = await Promise.all([rules.SelectAllParentDataProduct(), rules.SelectAgePPAgeCTAll(0)]);
-      return policyholderLimits(rowsOf(sets), rowsOf(ages), this.app.storage.getItem('TL'));
+      const [sets, ages] = await Promise.all([reads.sets, reads.ages]);
+      return { ...policyholderLimits(rowsOf(sets), rowsOf(ages), this.app.storage.getItem('TL')), reads };
     } catch {
       // without readable rules only the fixed limit applies here; the product choice lists nothing then
+      reads.sets.catch(() => undefined);
+      reads.ages.catch(() => undefined);
       return { minAge: 0, maxAge: MAX_POLICYHOLDER_AGE };
     }
   }
@@ -353,7 +359,8 @@ export class AddIlustrasiCtrl {
     await this.sc.ui.alert({ title: 'Info', text });
   }
 
-  async NextStep(minAge: number, maxAge: number): Promise<void> {
+  /** `reads`: the rule reads the limits came from, which the product choice opened lists from. */
+  async NextStep(minAge: number, maxAge: number, reads?: RuleSetReads): Promise<void> {
     if (!this.CheckHolderValue()) return this.info(INCOMPLETE);
     const agePH = this.UsiaPP === '' ? Number.NaN : Number(this.UsiaPP);
     if (!(agePH <= MAX_POLICYHOLDER_AGE)) return this.info(HOLDER_MAX_FIXED);
@@ -388,7 +395,9 @@ export class AddIlustrasiCtrl {
     this.shared.setAgePH(this.UsiaPP);
     this.shared.setAgeInsured(this.UsiaCT);
     this.shared.setSelfAssurance(self ? 'yes' : 'no');
-    await this.sc.nav.go(this.shared.getStatusProductManagement() ? PRODUCT_CHOICE_STATE : PRODUCT_CHOICE_FIXED_STATE);
+    const byRules = this.shared.getStatusProductManagement();
+    if (byRules && reads) this.app.ruleSetsHandoff.hand(reads);
+    await this.sc.nav.go(byRules ? PRODUCT_CHOICE_STATE : PRODUCT_CHOICE_FIXED_STATE);
   }
 
   /** Inserts or updates the two rows; the shared ids of new rows are set once both are written. */

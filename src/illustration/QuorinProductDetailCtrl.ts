@@ -1,4 +1,5 @@
 import { formatAmount, type MoneyValue } from '../core/money';
+import type { ResultSet } from '../platform/types';
 import { firstRate, Rules, RUPIAH_DOTS } from './termsCommon';
 import { WholeLifeTermsCtrl, type Case, type WholeLifeProduct } from './WholeLifeTermsCtrl';
 
@@ -19,10 +20,13 @@ export class QuorinProductDetailCtrl extends WholeLifeTermsCtrl {
     ageLimitText: TEXT_QUORIN_AGE_LIMIT,
   };
 
+  protected rateBandsRead(): Promise<ResultSet> {
+    return this.sc.app.managementProductDBAction.SelectUPRateQRB('QRB', this.shared.getIdManagement());
+  }
+
   /** Bands A and B hold their lower bound only; band C both. */
-  protected async rateCode(c: Case): Promise<string | undefined> {
-    const { managementProductDBAction } = this.sc.app;
-    const bands = Rules.of(await managementProductDBAction.SelectUPRateQRB('QRB', this.shared.getIdManagement()));
+  protected async rateCode(c: Case, bandsRead: Promise<ResultSet> = this.rateBandsRead()): Promise<string | undefined> {
+    const bands = Rules.of(await bandsRead);
     const up = c.sumAssured;
     if (up.gte(bands.int('MINUPRATEA')) && up.lt(bands.int('MAXUPRATEA'))) return 'QRBA';
     if (up.gte(bands.int('MINUPRATEB')) && up.lt(bands.int('MAXUPRATEB'))) return 'QRBB';

@@ -5,6 +5,7 @@ import { noRateBandText, QuorinProductDetailCtrl, TEXT_QUORIN_AGE_LIMIT } from '
 import { QuorexProductDetailCtrl, TEXT_QUOREX_AGE_LIMIT } from './QuorexProductDetailCtrl';
 import { noFacultativeBandText, STATE_RIDER, TEXT_CONNECTION_FAILED, TEXT_INCOMPLETE } from './termsCommon';
 import { money } from '../core/money';
+import { watchRoundTrips } from '../test/roundTrips';
 
 const BANDS = {
   MINUKF1: 0,
@@ -160,6 +161,33 @@ describe.each(PRODUCTS)('$name terms', (p) => {
     await localRate(t, p, p.code === 'QRB' ? 'QRBB' : 'QRE', '5', 35, 20);
     await ctrl.Next();
     expect(t.alerts()).toEqual([]);
+  });
+
+  it("Next asks the limits, the rate band and the mode's percentage in one round, then the rate, then writes", async () => {
+    const { ctrl, t } = await open(p, 35);
+    Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '300000000' });
+    await localRate(t, p, p.code === 'QRB' ? 'QRBB' : 'QRE', '5', 35, 20);
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([]);
+    const rules: unknown = expect.stringContaining('FROM management_product_detail');
+    expect(trips.rounds()).toEqual([
+      p.code === 'QRB' ? [rules, rules, rules] : [rules, rules],
+      [expect.stringContaining(`FROM ${p.table}`)],
+      [expect.stringMatching(/^UPDATE ilustrasi SET/)],
+    ]);
+    expect((await t.illustration()).cara_bayar).toBe('Tahunan');
+  });
+
+  it('a sum assured under the minimum is told alone, though the rules read beside the limits lack their band and percentage', async () => {
+    const rules = { ...p.rules } as Record<string, unknown>;
+    for (const code of ['MINUPRATEA', 'MAXUPRATEA', 'MINUPRATEB', 'MAXUPRATEB', 'MINUPRATEC', 'MAXUPRATEC', 'PPPT'])
+      delete rules[code];
+    const { ctrl, t } = await open(p, 35, {}, rules as TermsCase['rules']);
+    Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '99999999' });
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([p.min]);
+    expect(t.opened()).toEqual([]);
   });
 
   it('a missing rate is fetched once through the Quorin rate request and stored, then read locally', async () => {

@@ -16,6 +16,7 @@ import {
   textOf,
 } from './termsCommon';
 import { enteredWithoutRecord } from '../core/recordGuard';
+import type { ResultSet } from '../platform/types';
 
 export const WHOLE_LIFE_PAY_PERIODS = ['5', '7', '10', '15', '20'];
 const NEW_SUM_ASSURED = 10_000_000;
@@ -41,6 +42,12 @@ export interface Case {
   sumAssured: MoneyValue;
 }
 
+/** The rule reads of Next sent beside the limits. */
+interface RulesAhead {
+  bands: Promise<ResultSet> | undefined;
+  percent: Promise<ResultSet>;
+}
+
 export abstract class WholeLifeTermsCtrl extends TermsScreen {
   title = '';
   readonly ListFrequency = [...MODES];
@@ -52,8 +59,15 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
   sumAssured = '';
 
   protected abstract readonly product: WholeLifeProduct;
-  /** The rate code of a case, or undefined when the sum assured lies in no band (the agent is told). */
-  protected abstract rateCode(c: Case): Promise<string | undefined>;
+  /** The read of the rules the rate code is chosen by, where a product has them. */
+  protected rateBandsRead(): Promise<ResultSet> | undefined {
+    return undefined;
+  }
+  /**
+   * The rate code of a case, or undefined when the sum assured lies in no band (the agent is told);
+   * `bands` is the read of `rateBandsRead`.
+   */
+  protected abstract rateCode(c: Case, bands?: Promise<ResultSet>): Promise<string | undefined>;
   protected abstract localRate(code: string, c: Case): Promise<MoneyValue | null>;
   protected abstract fetchMissingRate(code: string, c: Case): Promise<MoneyValue | null>;
 
@@ -135,9 +149,16 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       if (!this.mode || !this.payPeriod || term === '' || term === 0 || sumAssured === null) return this.info(TEXT_INCOMPLETE);
       const { product } = this;
       if (product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
-      const limits = Rules.of(
-        await this.sc.app.managementProductDBAction.SelectValidasiQRB(product.code, this.shared.getIdManagement()),
-      );
+      const rules = this.sc.app.managementProductDBAction;
+      const idManagement = this.shared.getIdManagement();
+      const limitsRead = rules.SelectValidasiQRB(product.code, idManagement);
+      // the band and the mode's percentage go to the worker with the limits, and are used only
+      // once the limits pass: one round trip instead of three
+      const ahead: RulesAhead = { bands: this.rateBandsRead(), percent: rules.SelectPresentasePremi(idManagement) };
+      // a failure of these is told by the step that uses them, if it comes to it
+      ahead.bands?.catch(() => undefined);
+      ahead.percent.catch(() => undefined);
+      const limits = Rules.of(await limitsRead);
       const min = limits.int('MINUPU');
       const max = limits.int('MAXUPU');
       if (sumAssured.lt(min)) return this.info(`Min UP adalah <br>${this.amount(min)}`);
@@ -146,15 +167,15 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       if (!band) return this.info(noFacultativeBandText(this.age));
       if (sumAssured.gt(band.threshold)) await this.info(facultativeText(band, product.format));
       if (!product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
-      await this.StatusAll({ mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured }, term);
+      await this.StatusAll({ mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured }, term, ahead);
     });
   }
 
   /** The rate is found (or fetched) before the terms are written, so a failure leaves the row as it was. */
-  private async StatusAll(c: Case, term: number): Promise<void> {
-    const code = await this.rateCode(c);
+  private async StatusAll(c: Case, term: number, ahead: RulesAhead): Promise<void> {
+    const code = await this.rateCode(c, ahead.bands);
     if (code === undefined) return;
-    const persen = await this.modalFactor(this.product.code, c.mode);
+    const persen = await this.modalFactor(this.product.code, c.mode, ahead.percent);
     const rate = (await this.localRate(code, c)) ?? (await this.fetchMissingRate(code, c));
     if (rate === null) return;
     await this.sc.app.ilustrasiDBAction.UpdatePremiFenwa(

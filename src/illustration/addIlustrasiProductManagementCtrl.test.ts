@@ -7,7 +7,9 @@ import {
   EXPIRED_DATE_FAILED,
   noProductForAges,
   PRODUCT_LOCKED,
+  PRODUCT_WRITE_FAILED,
 } from './addIlustrasiProductManagementCtrl';
+import { watchRoundTrips } from '../test/roundTrips';
 
 let t: IllustrationTestApp;
 afterEach(async () => {
@@ -190,6 +192,51 @@ describe('"Selanjutnya" writes the illustration', () => {
       { n: 1, e: '2027-09-15 00:00:00' },
     ]);
     expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
+  });
+
+  it("sends the insured's read with the rate version's, takes the name from the listed rule sets, then writes twice", async () => {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      const idContact = await t.put('contact', { nama: 'Budi' });
+      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+      t.ctx.sharedIlustrasiValue.setIdContactCt(
+        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
+      );
+    });
+    await ctrl.choose('FNW-12');
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    await ctrl.Next();
+    expect(trips.rounds()).toEqual([
+      [expect.stringMatching(/^SELECT version FROM version_sync/), expect.stringMatching(/^SELECT \* FROM contact_ct WHERE id/)],
+      [expect.stringMatching(/^INSERT INTO ilustrasi/)],
+      [expect.stringMatching(/^UPDATE ilustrasi SET expired_date/)],
+    ]);
+    expect(t.ctx.sharedIlustrasiValue.getProductName()).toBe('Fenwa 20');
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
+  });
+
+  it.each<[string, string, number]>([
+    [
+      'the illustration row',
+      "CREATE TRIGGER fail_ins BEFORE INSERT ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      0,
+    ],
+    ["the insured's row", 'ALTER TABLE contact_ct RENAME TO contact_ct_gone', 1],
+  ])('a failure of %s is told, and the terms are not opened', async (_what, fault, rows) => {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      const idContact = await t.put('contact', { nama: 'Budi' });
+      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+      t.ctx.sharedIlustrasiValue.setIdContactCt(
+        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
+      );
+    });
+    await ctrl.choose('FNW-12');
+    await t.ctx.dbOVRA.executeSql(fault);
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([{ title: 'Error', text: PRODUCT_WRITE_FAILED }]);
+    expect(t.visited()).toEqual([]);
+    expect(await t.rows('SELECT COUNT(*) AS n, MAX(expired_date) AS e FROM ilustrasi')).toEqual([{ n: rows, e: null }]);
   });
 
   it('writes one row when pressed twice during the write', async () => {

@@ -41,6 +41,8 @@ export class addIlustrasiProductManagementCtrl {
   loaded: Promise<void> | undefined;
   checks: Promise<StartCheckOutcome> | undefined;
   private licenceTL: string | null = null;
+  /** The rule sets in force as this entry read them: the names Next takes the product's from. */
+  private ruleSets: SqlRow[] | undefined;
   private readonly guard = new WriteGuard();
 
   constructor(private readonly sc: ScreenContext) {}
@@ -91,19 +93,24 @@ export class addIlustrasiProductManagementCtrl {
     this.choice = '';
     this.entries = [];
     this.emptyNote = '';
+    this.ruleSets = undefined;
     const rules = this.app.managementProductDBAction;
-    // the three reads go at once: none waits for another's answer
+    // the start screen's Next that opened this screen has just read the rule sets and their ages
+    const handed = this.app.ruleSetsHandoff.take();
+    const idIlustrasi = this.shared.getIdIlustrasi();
+    // the reads go at once: none waits for another's answer; a new illustration has no row to read
     const [setsRead, agesRead, illustrationRead] = await Promise.allSettled([
-      rules.SelectAllParentDataProduct(),
-      rules.SelectAgePPAgeCTAll(0),
-      this.app.ilustrasiDBAction.SelectById(this.shared.getIdIlustrasi()),
+      handed?.sets ?? rules.SelectAllParentDataProduct(),
+      handed?.ages ?? rules.SelectAgePPAgeCTAll(0),
+      isSetId(idIlustrasi) ? this.app.ilustrasiDBAction.SelectById(idIlustrasi) : undefined,
     ]);
     if (setsRead.status === 'rejected' || agesRead.status === 'rejected') return;
     const sets = rowsOf(setsRead.value);
+    this.ruleSets = sets;
     const ages = rowsOf(agesRead.value);
     // a failed read changes no choice
     const illustration: SqlRow | undefined | null =
-      illustrationRead.status === 'fulfilled' ? rowsOf(illustrationRead.value)[0] : null;
+      illustrationRead.status === 'rejected' ? null : illustrationRead.value && rowsOf(illustrationRead.value)[0];
     for (const set of sets) {
       this.ValidasiProduct(set, ages);
       if (ages.length > 0 && illustration !== null) this.CheckSelectedProduct(set, illustration);
@@ -180,11 +187,14 @@ export class addIlustrasiProductManagementCtrl {
     }
     const { ruleCode, ruleSetId } = splitChoice(this.choice);
     this.shared.setIdManagement(ruleSetId);
-    // asked before the write, so the name is in place when the terms screen shows it
-    const names = this.app.managementProductDBAction.SelectAllParentDataProduct().then(
-      (r) => rowsOf(r),
-      () => [] as SqlRow[],
-    );
+    // the rule sets this entry listed (read again only when that read failed), so the name is in
+    // place when the terms screen shows it
+    const names = this.ruleSets
+      ? Promise.resolve(this.ruleSets)
+      : this.app.managementProductDBAction.SelectAllParentDataProduct().then(
+          (r) => rowsOf(r),
+          () => [] as SqlRow[],
+        );
     const product = productByRuleCode(ruleCode);
     const listed = this.entries.some((e) => e.value === this.choice);
     const named = (await names).find((s) => String(s.id_server) === ruleSetId);
@@ -197,18 +207,11 @@ export class addIlustrasiProductManagementCtrl {
 
     const shared = this.shared;
     const app = this.app;
-    try {
-      if (!isSetId(shared.getIdIlustrasi())) {
-        const r = await app.ilustrasiDBAction.InsertProduct(
-          shared.getIdContact(),
-          shared.getIdContactCt(),
-          product.kdProduk,
-          product.value,
-          ruleSetId,
-        );
-        shared.setIdIlustrasi(Number(r.insertId));
-      } else {
-        await app.ilustrasiDBAction.UpdateProduct(
+    const written = !isSetId(shared.getIdIlustrasi())
+      ? app.ilustrasiDBAction
+          .InsertProduct(shared.getIdContact(), shared.getIdContactCt(), product.kdProduk, product.value, ruleSetId)
+          .then((r) => shared.setIdIlustrasi(Number(r.insertId)))
+      : app.ilustrasiDBAction.UpdateProduct(
           shared.getIdIlustrasi(),
           shared.getIdContact(),
           shared.getIdContactCt(),
@@ -216,14 +219,19 @@ export class addIlustrasiProductManagementCtrl {
           product.value,
           ruleSetId,
         );
-      }
+    // the insured's birth date goes to the worker with the product's write, which it does not
+    // depend on; it is used once the write is done
+    const insuredRead = app.generatePDFDBAction.getDataTableContactCt(shared.getIdContactCt());
+    insuredRead.catch(() => undefined);
+    try {
+      await written;
     } catch {
       await ui.alert({ title: 'Error', text: PRODUCT_WRITE_FAILED });
       return;
     }
     let berlaku: string;
     try {
-      const insured = rowsOf(await app.generatePDFDBAction.getDataTableContactCt(shared.getIdContactCt()))[0];
+      const insured = rowsOf(await insuredRead)[0];
       if (!insured) throw new Error('no insured row');
       berlaku = berlakuText(validityDate(rowText(insured.tanggal_lahir), new Date(app.clock.now())));
     } catch {

@@ -215,10 +215,15 @@ export abstract class TermsScreen {
     return this.sc.nav.go(this.productChoice());
   }
 
-  /** The mode's percentage ÷ 100, from the rows of the product's rule code. */
-  protected async modalFactor(product: string, mode: string): Promise<MoneyValue> {
-    const rows = await this.sc.app.managementProductDBAction.SelectPresentasePremi(this.shared.getIdManagement());
-    return Rules.of(rows, product).dec(PERCENT_CODES[mode]).div(100);
+  /** The mode's percentage ÷ 100, from the rows of the product's rule code (read now, or the read given). */
+  protected async modalFactor(
+    product: string,
+    mode: string,
+    read: Promise<ResultSet> = this.sc.app.managementProductDBAction.SelectPresentasePremi(this.shared.getIdManagement()),
+  ): Promise<MoneyValue> {
+    return Rules.of(await read, product)
+      .dec(PERCENT_CODES[mode])
+      .div(100);
   }
 
   /**
