@@ -180,7 +180,7 @@ describe('field rules for text put in at once', () => {
         const agent = await reach(page, 'SPAJ.QuistionerAgent');
         await noPopup(page);
         expect(await debet()).toEqual([{ bayar_by: 'Debit Kartu Kredit', bank_debet: null, jumlah_premi: null }]);
-        await agent.locator('ion-button', { hasText: 'Sebelumnya' }).click();
+        await agent.locator('[data-action="back"]').click();
         const again = await reach(page, 'SPAJ.PilihBayarPremi');
         await noPopup(page);
         await again.locator('select[data-field="List"]').selectOption('Debit Rekening');

@@ -304,7 +304,7 @@ describe('the SPAJ person forms in Chromium', () => {
     expect(main).toEqual({ nama: 'Rudi Salim', jenis_kelamin: 'L', alamat_sama: '1' });
 
     // coming back shows everything as saved
-    await page.locator('[data-screen="SPAJ.QuistionerCT"] ion-button', { hasText: 'Sebelumnya' }).click();
+    await page.locator('[data-screen="SPAJ.QuistionerCT"] [data-action="back"]').click();
     const again = page.locator('[data-screen="SPAJ.ContactCt"]:not(.ion-page-hidden)');
     await again.waitFor();
     await noOverlay(page);

@@ -274,7 +274,8 @@ export async function toTheSpajDocument(
     await walk.shot(state.replace('SPAJ.', 'spaj-'));
     await fitsThePhone(page, state);
     const before = page.url();
-    await screen.locator('ion-button', { hasText: 'Selanjutnya' }).last().click();
+    // an Ionic button on most of these screens, the plain step row's on the disclaimer
+    await screen.locator('ion-button, .actions > button', { hasText: 'Selanjutnya' }).last().click();
     await page.waitForURL((url) => url.href !== before, { timeout: 60_000 });
   }
   expect(signed.slice(0, 2)).toEqual(['signPP', 'signCT']);

@@ -336,6 +336,45 @@ describe('the set-up of the policyholder form', () => {
   );
 
   it.each([
+    ['with its stored address', true],
+    ['without a stored address', false],
+  ])(
+    'gives the form back once the database has answered; the postal list fills the lists when it comes (a contact %s)',
+    async (_how, stored) => {
+      const a = await open();
+      const id = await a.put('contact', stored ? fullContact() : contactRowOf({}));
+      a.ctx.sharedIlustrasiValue.setIdContact(id);
+      let deliver: () => void = () => undefined;
+      const cache = a.ctx.postalAreaCache;
+      cache.loadList = () => new Promise((resolve) => (deliver = () => resolve(stubAreas())));
+      const ctrl = new AddSPAJCtrl(a.sc);
+      const entered = ctrl.enter();
+      await flushPromises();
+      const loading = () => a.platform.ui.events.filter((e) => e.kind === 'loading' || e.kind === 'loadingHidden').at(-1);
+      // the contact is in and the overlay gone while the file is still on its way
+      expect([loading(), ctrl.Input.Name, ctrl.listsShown, ctrl.Lists.ListProvince]).toEqual([
+        { kind: 'loadingHidden' },
+        'Budi Santoso',
+        false,
+        [],
+      ]);
+      ctrl.Input.Address = 'Jl. Baru 1';
+      deliver();
+      await entered;
+      const first = stubAreas()[0];
+      expect([
+        ctrl.listsShown,
+        ctrl.Lists.ListProvince.includes(String(first.province)),
+        ctrl.Lists.ListKelurahan.includes(String(first.kelurahan)),
+        ctrl.Lists.ListZipCodeKores.includes(String(first.kode_pos)),
+        ctrl.Input.Province,
+        ctrl.Input.Address,
+        a.alerts(),
+      ]).toEqual([true, true, stored, stored, stored ? String(first.province) : undefined, 'Jl. Baru 1', []]);
+    },
+  );
+
+  it.each([
     ['the positions', (a: ContactsApp) => (a.ctx.contactPpDBAction.SelectJabatan = () => Promise.reject(new Error('gone')))],
     ['the banks', (a: ContactsApp) => (a.ctx.hirarkiDB.getDataBank = () => Promise.reject(new Error('gone')))],
     ['the postal list', (a: ContactsApp) => (a.ctx.postalAreaCache.loadList = () => Promise.reject(new Error('gone')))],

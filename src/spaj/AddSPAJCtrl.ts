@@ -217,22 +217,31 @@ export class AddSPAJCtrl implements PersonState {
     if (await enteredWithoutRecord(this.sc, 'spaj', 'contact')) return;
     const db = app.contactPpDBAction;
     const ui = this.sc.ui;
+    // the address starts empty, its province lists with the postal list
+    this.address.reset([]);
     ui.showLoading(PREPARING);
+    // Every read is queued at once (the database answers them in this order). The overlay stands
+    // for the database's reads alone: the postal file (80,000 rows handed over from its worker)
+    // outlasts the overlay's grace on a slow phone, and its lists fill in when it is in, below
+    // whatever the contact put into the form by then.
+    const id = app.sharedIlustrasiValue.getIdContact();
+    const jobsAndPositions = Promise.all([db.SelectPekerjaan(), db.SelectJabatan()]);
+    const banks = app.hirarkiDB.getDataBank();
+    const contact = Number(id) > 0 ? Promise.all([db.SelectEditedPP(id), db.SelectById(id)]) : undefined;
+    // a failed read is reported once, where it is awaited
+    for (const read of [jobsAndPositions, banks, contact]) read?.catch(() => undefined);
+    let failed = false;
+    const lists = areaList.then(
+      (areas) => {
+        this.areas = areas;
+        this.address.listsArrived();
+      },
+      () => {
+        failed = true;
+      },
+    );
+    void lists.finally(() => (this.listsShown = true));
     try {
-      // The reference reads are queued at once (the database answers them in this order, the
-      // contact read after them) and the postal list is read meanwhile: the province list waits
-      // for the file alone, the job and position lists for their reads.
-      const jobsAndPositions = Promise.all([db.SelectPekerjaan(), db.SelectJabatan()]);
-      const banks = app.hirarkiDB.getDataBank();
-      // a failed read is reported once, where it is awaited
-      jobsAndPositions.catch(() => undefined);
-      banks.catch(() => undefined);
-      try {
-        this.areas = await areaList;
-        this.address.reset();
-      } finally {
-        this.listsShown = true;
-      }
       const [jobs, positions] = (await jobsAndPositions).map(rowsOf);
       if (jobs.length) this.ListJob = jobs.map((r) => ({ name: String(r.nama) }));
       if (positions.length) this.ListPosition = positions.map((r) => ({ name: String(r.nama) }));
@@ -243,17 +252,19 @@ export class AddSPAJCtrl implements PersonState {
       this.Input.NamaBank = '';
       this.ListBank = bankRows.map((r) => ({ name: String(r.bank_name) }));
       this.bankSearch = '';
-      const id = app.sharedIlustrasiValue.getIdContact();
-      if (Number(id) > 0) {
-        this.editedCMS = rowsOf(await db.SelectEditedPP(id)).length > 0;
-        const row = rowsOf(await db.SelectById(id))[0];
+      if (contact) {
+        const [edited, found] = await contact;
+        this.editedCMS = rowsOf(edited).length > 0;
+        const row = rowsOf(found)[0];
         ui.hideLoading();
         if (row) await this.loadContact(row);
       } else ui.hideLoading();
     } catch {
       ui.hideLoading();
-      await ui.alert({ title: 'Info', text: READ_FAILED_SPAJ });
+      failed = true;
     }
+    await lists;
+    if (failed) await ui.alert({ title: 'Info', text: READ_FAILED_SPAJ });
   }
 
   private watchDeps(): WatchDeps {

@@ -89,6 +89,8 @@ export class quistionerAgentSPAJController {
     const app = this.app;
     const ui = this.sc.ui;
     markUnsynced(app.storage);
+    // the screen its Next opens: its script is in by the time the statement is answered
+    this.sc.nav.prepare?.('SPAJ.SignatureDisclaimer');
     this.Question = {};
     this.Input = {};
     this.ListAlamat = [{ name: KANTOR_CABANG }];

@@ -109,6 +109,16 @@ export class SpajAddress {
     }
   }
 
+  /**
+   * The postal list came after the values (a form that does not wait for it): both province lists
+   * and the lists below the values held now, changing no value.
+   */
+  listsArrived(provinces: readonly string[] = provincesOf(this.areas)): void {
+    this.lists[this.homeLists[0]] = [...provinces];
+    this.lists[this.koresLists[0]] = [...provinces];
+    this.loadStored();
+  }
+
   private clearBelow(fields: string[], lists: string[], depth: number): void {
     for (let i = depth + 1; i < 5; i++) {
       this.lists[lists[i]] = [];
