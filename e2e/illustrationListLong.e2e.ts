@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loadingGone, logInDemoAgent, shotPath, sqlInPage } from './harness';
+import { loadingGone, logInDemoAgent, pressBackButton, shotPath, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { openFromMenu, reach } from './walkSteps';
 
 const ROWS = 600;
 
@@ -109,6 +110,18 @@ describe('a long illustration list in Chromium', () => {
       await loadingGone(page);
       const now = list.locator('[data-row="2"]');
       await now.scrollIntoViewIfNeeded();
+
+      // kept hidden for the back step behind another screen, the list draws only its first page
+      await openFromMenu(page, 'menu.listContact');
+      await expect.poll(() => list.isVisible()).toBe(false);
+      await expect.poll(() => list.locator('[data-row]').count()).toBe(20);
+      // and the back button shows it again with every row it had drawn, where the agent left it
+      await pressBackButton(page);
+      await reach(page, 'Ilustrasi.listIlustrasi');
+      await expect.poll(() => list.locator('[data-row]').count()).toBe(ROWS - 1);
+      await expect.poll(() => now.isVisible()).toBe(true);
+      const box = await now.boundingBox();
+      expect(box && box.y >= 0 && box.y + box.height <= 844, 'the row left is on screen').toBe(true);
       await now.locator('.edit-icon').click();
       await page.waitForURL('**/Ilustrasi/addIlustrasi');
       const start = page.locator('[data-screen="Ilustrasi.addIlustrasi"]');
