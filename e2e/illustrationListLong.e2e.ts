@@ -42,6 +42,22 @@ async function seedIllustrations(page: Page, far: number): Promise<void> {
   );
 }
 
+/** The agent scrolls the illustration list down until the row of `id` is drawn. */
+async function scrollDownTo(page: Page, id: number): Promise<void> {
+  const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+  await list.locator('[data-row]').last().hover();
+  while ((await list.locator(`[data-row="${id}"]`).count()) === 0) {
+    const before = await list.locator('[data-row]').count();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForFunction(
+      ([n, wanted]) =>
+        document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
+        document.querySelector(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${wanted}"]`),
+      [before, id] as const,
+    );
+  }
+}
+
 describe('a long illustration list in Chromium', () => {
   const app = e2eAppOfSuite();
 
@@ -82,17 +98,7 @@ describe('a long illustration list in Chromium', () => {
       await list.locator(`[data-row="${ROWS - 1}"]`).waitFor();
 
       // scrolling draws the next rows until the last
-      await list.locator(`[data-row="${ROWS}"]`).hover();
-      while ((await list.locator('[data-row="1"]').count()) === 0) {
-        const before = await list.locator('[data-row]').count();
-        await page.mouse.wheel(0, 4000);
-        await page.waitForFunction(
-          (n) =>
-            document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
-            document.querySelector('[data-screen="Ilustrasi.listIlustrasi"] [data-row="1"]'),
-          before,
-        );
-      }
+      await scrollDownTo(page, 1);
       const last = list.locator('[data-row="1"]');
       await last.scrollIntoViewIfNeeded();
       expect(await last.locator('.position').textContent()).toBe(String(ROWS));
@@ -122,6 +128,16 @@ describe('a long illustration list in Chromium', () => {
       await expect.poll(() => now.isVisible()).toBe(true);
       const box = await now.boundingBox();
       expect(box && box.y >= 0 && box.y + box.height <= 844, 'the row left is on screen').toBe(true);
+
+      // entered again by the side menu, steps forward, the list starts at its top as opened anew
+      await openFromMenu(page, 'menu.listContact');
+      await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+      await expect.poll(() => list.locator('[data-row]').count()).toBe(20);
+      await expect.poll(() => list.locator(`[data-row="${ROWS}"]`).isVisible()).toBe(true);
+      const top = await list.locator(`[data-row="${ROWS}"]`).boundingBox();
+      expect(top && top.y >= 0 && top.y + top.height <= 844, 'the first row is on screen').toBe(true);
+      await scrollDownTo(page, 2);
+      await now.scrollIntoViewIfNeeded();
       await now.locator('.edit-icon').click();
       await page.waitForURL('**/Ilustrasi/addIlustrasi');
       const start = page.locator('[data-screen="Ilustrasi.addIlustrasi"]');

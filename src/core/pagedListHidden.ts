@@ -1,8 +1,9 @@
 /**
  * A list's drawn rows while its screen is kept hidden for the back step: once the screen is hidden
- * the list draws its first page only, and shown again it draws as many rows as before and scrolls
- * back to where the agent left it. A list scrolled far down would otherwise keep hundreds of rows
- * (and their layout) for as long as the screen stays in the navigation history.
+ * the list draws its first page only; shown again by the back step it draws as many rows as before
+ * and scrolls back to where the agent left it, entered again by a step forward (the side menu) it
+ * starts at its top, as a list opened anew. A list scrolled far down would otherwise keep hundreds
+ * of rows (and their layout) for as long as the screen stays in the navigation history.
  */
 export interface HiddenRows {
   /** The rows drawn before the screen was hidden no longer count (a search or a reload began again). */
@@ -17,6 +18,8 @@ export interface ListRows {
   draw(n: number): Promise<void>;
   /** The rows of the first page. */
   first: number;
+  /** Whether the screen shown now was reached by a step back. */
+  steppedBack(): boolean;
 }
 
 export function keptWhileHidden(list: HTMLElement, rows: ListRows): HiddenRows {
@@ -52,6 +55,10 @@ export function keptWhileHidden(list: HTMLElement, rows: ListRows): HiddenRows {
     const back = left;
     left = undefined;
     if (!back) return;
+    if (!rows.steppedBack()) {
+      if (scroller) scroller.scrollTop = 0;
+      return;
+    }
     void rows.draw(back.drawn).then(() => {
       if (scroller) scroller.scrollTop = back.top;
     });
