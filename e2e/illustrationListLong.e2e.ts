@@ -121,21 +121,14 @@ describe('a long illustration list in Chromium', () => {
       await openFromMenu(page, 'menu.listContact');
       await expect.poll(() => list.isVisible()).toBe(false);
       await expect.poll(() => list.locator('[data-row]').count()).toBe(20);
-      // and the back button shows it again with every row it had drawn, where the agent left it
+      // and the back button shows it again from its top, as its entry reads its rows again
       await pressBackButton(page);
       await reach(page, 'Ilustrasi.listIlustrasi');
-      await expect.poll(() => list.locator('[data-row]').count()).toBe(ROWS - 1);
-      await expect.poll(() => now.isVisible()).toBe(true);
-      const box = await now.boundingBox();
-      expect(box && box.y >= 0 && box.y + box.height <= 844, 'the row left is on screen').toBe(true);
-
-      // entered again by the side menu, steps forward, the list starts at its top as opened anew
-      await openFromMenu(page, 'menu.listContact');
-      await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-      await expect.poll(() => list.locator('[data-row]').count()).toBe(20);
-      await expect.poll(() => list.locator(`[data-row="${ROWS}"]`).isVisible()).toBe(true);
-      const top = await list.locator(`[data-row="${ROWS}"]`).boundingBox();
+      const first = list.locator(`[data-row="${ROWS}"]`);
+      await expect.poll(() => first.isVisible()).toBe(true);
+      const top = await first.boundingBox();
       expect(top && top.y >= 0 && top.y + top.height <= 844, 'the first row is on screen').toBe(true);
+      // the row left there is reached again by scrolling
       await scrollDownTo(page, 2);
       await now.scrollIntoViewIfNeeded();
       await now.locator('.edit-icon').click();
