@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loadingGone, logInDemoAgent, shotPath, sqlInPage } from './harness';
+import { loadingGone, logInDemoAgent, pressBackButton, shotPath, sqlInPage } from './harness';
 import { e2eAppOfSuite } from './suite';
+import { openFromMenu, reach } from './walkSteps';
 
 const ROWS = 600;
 
@@ -39,6 +40,22 @@ async function seedIllustrations(page: Page, far: number): Promise<void> {
     },
     [ROWS, far] as const,
   );
+}
+
+/** The agent scrolls the illustration list down until the row of `id` is drawn. */
+async function scrollDownTo(page: Page, id: number): Promise<void> {
+  const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
+  await list.locator('[data-row]').last().hover();
+  while ((await list.locator(`[data-row="${id}"]`).count()) === 0) {
+    const before = await list.locator('[data-row]').count();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForFunction(
+      ([n, wanted]) =>
+        document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
+        document.querySelector(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${wanted}"]`),
+      [before, id] as const,
+    );
+  }
 }
 
 describe('a long illustration list in Chromium', () => {
@@ -81,17 +98,7 @@ describe('a long illustration list in Chromium', () => {
       await list.locator(`[data-row="${ROWS - 1}"]`).waitFor();
 
       // scrolling draws the next rows until the last
-      await list.locator(`[data-row="${ROWS}"]`).hover();
-      while ((await list.locator('[data-row="1"]').count()) === 0) {
-        const before = await list.locator('[data-row]').count();
-        await page.mouse.wheel(0, 4000);
-        await page.waitForFunction(
-          (n) =>
-            document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
-            document.querySelector('[data-screen="Ilustrasi.listIlustrasi"] [data-row="1"]'),
-          before,
-        );
-      }
+      await scrollDownTo(page, 1);
       const last = list.locator('[data-row="1"]');
       await last.scrollIntoViewIfNeeded();
       expect(await last.locator('.position').textContent()).toBe(String(ROWS));
@@ -108,6 +115,21 @@ describe('a long illustration list in Chromium', () => {
       // the edit icon of the row now last opens the start screen with its persons
       await loadingGone(page);
       const now = list.locator('[data-row="2"]');
+      await now.scrollIntoViewIfNeeded();
+
+      // kept hidden for the back step behind another screen, the list draws only its first page
+      await openFromMenu(page, 'menu.listContact');
+      await expect.poll(() => list.isVisible()).toBe(false);
+      await expect.poll(() => list.locator('[data-row]').count()).toBe(20);
+      // and the back button shows it again from its top, as its entry reads its rows again
+      await pressBackButton(page);
+      await reach(page, 'Ilustrasi.listIlustrasi');
+      const first = list.locator(`[data-row="${ROWS}"]`);
+      await expect.poll(() => first.isVisible()).toBe(true);
+      const top = await first.boundingBox();
+      expect(top && top.y >= 0 && top.y + top.height <= 844, 'the first row is on screen').toBe(true);
+      // the row left there is reached again by scrolling
+      await scrollDownTo(page, 2);
       await now.scrollIntoViewIfNeeded();
       await now.locator('.edit-icon').click();
       await page.waitForURL('**/Ilustrasi/addIlustrasi');
