@@ -609,7 +609,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
           additional: additionalAnswers,
         };
     const file = await toTheSpajDocument(walk, Number(il.id), pay, answers);
-    // the document screen just shown; the earlier ones stay in the page's stack
+    // the document screen just shown
     const state = new URL(page.url()).pathname.replace('/SPAJ/', 'SPAJ.');
     const spaj = page.locator(`[data-screen="${state}"]`).last();
     const woman = ['P', 'W', 'girl'].includes(String(insured?.jenis_kelamin));

@@ -280,6 +280,8 @@ export async function toTheSpajDocument(
   const spaj = await reach(page, new URL(page.url()).pathname.replace('/SPAJ/', 'SPAJ.'), 120_000);
   const saved = spaj.getByText(/SPAJ tersimpan: /);
   await saved.waitFor({ timeout: 120_000 });
+  // the document is the first screen of a new history: no screen before it stays in the page
+  await expect.poll(() => page.locator('.shell-outlet > .ion-page').count()).toBe(1);
   await walk.shot('spaj-document');
   const file = ((await saved.textContent()) ?? '').replace(/^.*SPAJ tersimpan:\s*/, '').trim();
   expect(file).toMatch(new RegExp(`^${illustration}_\\w+\\.pdf$`));
