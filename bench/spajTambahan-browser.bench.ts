@@ -13,8 +13,11 @@ import { sqlInPage } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { inSessionPage, sampleMemory } from './chromium';
+import { profileSteps, profileText } from './cpuProfile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// an entry profiled first (not counted): where the page's main thread spent it
+const PROFILE = Boolean(process.env.TAMBAHAN_PROFILE);
 const N = 20;
 const PP = 831;
 const CT = 931;
@@ -347,6 +350,15 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
       [seedStatements(), AREA, [PP, CT, IL]] as const,
     );
     await wrapDatabase(page);
+    let where = '';
+    if (PROFILE) {
+      await leave(page);
+      const cdp = await page.context().newCDPSession(page);
+      const profiling = await profileSteps(cdp);
+      await entry(page, false);
+      where = `; profiled entry: ${profileText(await profiling.stop(15))}`;
+      await cdp.detach();
+    }
     const memory = await sampleMemory(page);
     const times = {
       entry: [] as number[],
@@ -395,7 +407,7 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
         name: `Chromium: additional-insured SPAJ screen, entry with ${N} insured until every block is usable`,
         ratio: median(times.entry) / median(times.plain),
         goal: '<= 1.5 (entry / its reads by the database worker and the same blocks drawn as plain elements)',
-        detail: `entry ${ms(times.entry)} ms (${list(times.entry)}), bare ${ms(times.plain)} ms (${list(times.plain)}: its ${reads} reads and the plain blocks); the entry with its reads from memory ${ms(times.filled)} ms; load ${load()}; ${memoryText}`,
+        detail: `entry ${ms(times.entry)} ms (${list(times.entry)}), bare ${ms(times.plain)} ms (${list(times.plain)}: its ${reads} reads and the plain blocks); the entry with its reads from memory ${ms(times.filled)} ms; load ${load()}; ${memoryText}${where}`,
       },
       {
         name: `Chromium: additional-insured SPAJ screen, saving ${N} women all "Yes" (${66 * N} answers, ${N} updates)`,
