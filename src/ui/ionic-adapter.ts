@@ -399,9 +399,14 @@ export class IonicNav implements Navigation {
       this.pendingRoot = false;
       const viewStacks = this.viewStacks;
       if (viewStacks && !fresh) {
-        // once the router has moved, before the outlets draw the new root
-        const off = this.router.afterEach((to, from, failure) => {
-          off();
+        // once the router has moved, before the outlets draw the new root; a step that fails moves nothing
+        const offError = this.router.onError(() => {
+          offAfter();
+          offError();
+        });
+        const offAfter = this.router.afterEach((to, from, failure) => {
+          offAfter();
+          offError();
           if (!failure) dropScreensOfOldHistory(viewStacks, to, from);
         });
       }
