@@ -52,7 +52,7 @@ async function yesNo(scope: Locator, question: string, block: string, k: number,
   await q.locator(`[data-value="${y ? 'Yes' : 'No'}"]`).click();
   asked.push({
     block,
-    label: label(await q.locator('.yn-label, .pg-label').textContent()),
+    label: label(await q.locator('.spaj-label, .pg-label').textContent()),
     answer: y ? 'Ya' : 'Tidak',
     kind: 'tick',
   });
@@ -142,7 +142,7 @@ async function explainAll(
 
 /** The name of a health item as its screen shows it, from the statement's text ("B-1-a. Stroke ..."). */
 async function itemName(scope: Locator, question: string): Promise<string> {
-  const shown = squeeze(await scope.locator(`[data-question="${question}"] .yn-label`).first().textContent());
+  const shown = squeeze(await scope.locator(`[data-question="${question}"] .spaj-label`).first().textContent());
   return shown.slice(0, shown.indexOf('. '));
 }
 

@@ -168,7 +168,7 @@ async function additionalInsured(walk: Walk, answers: SpajAnswers): Promise<numb
     await b.locator('input[name="TinggiBadan"]').fill('150');
     await b.locator('input[name="BeratBadan"]').fill('45');
     await b.locator('input[name="InfoBeratTinggi"]').fill('Tetap');
-    await b.locator('ion-checkbox[data-field="SameAddressPP"]').click();
+    await b.locator('[data-field="SameAddressPP"] input').click();
     await addFamily(page, b, 'Ayah');
     if (answers.additional) await answers.additional(page, b, i);
     else {
