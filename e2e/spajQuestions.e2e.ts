@@ -66,9 +66,7 @@ async function yesNo(scope: Locator, question: string, block: string, k: number,
  */
 async function typed(scope: Locator, name: string, value: string, block: string, asked: Asked[], under?: string): Promise<void> {
   const field = scope
-    .locator(
-      `.field:has(input[name="${name}"]), ion-input:has(input[name="${name}"]), ion-textarea:has(textarea[name="${name}"])`,
-    )
+    .locator(`.field:has(input[name="${name}"]), .field:has(textarea[name="${name}"]), ion-input:has(input[name="${name}"])`)
     .first();
   const text = await longest(field, value);
   // the label the field shows: a plain field's own text, an Ionic one's property (the framework sets it, not an attribute)
@@ -111,7 +109,7 @@ async function explainAll(
   into: Explained[],
   block: Explained['block'],
 ): Promise<void> {
-  const field = (n: number) => scope.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`);
+  const field = (n: number) => scope.locator(`.field:has(textarea[name="N9_${n}Answer"])`);
   const texts = new Map<number, string>();
   for (const { n, value } of items) {
     texts.set(n, `${value} singkat`);
@@ -120,10 +118,9 @@ async function explainAll(
   // the room each box has now, as the screen gives it to the box (set with the text just typed)
   const overRoom = async (later: ReadonlyArray<{ n: number }>) => {
     for (const { n } of later) {
-      const [count, room] = await field(n).evaluate((el) => {
-        const box = el as HTMLElement & { value?: string | null; maxlength?: number };
-        return [String(box.value ?? '').length, Number(box.maxlength)];
-      });
+      const [count, room] = await field(n)
+        .locator('textarea')
+        .evaluate((box: HTMLTextAreaElement) => [box.value.length, box.maxLength]);
       if (count > room) return true;
     }
     return false;
