@@ -1,18 +1,23 @@
 // The additional-insured SPAJ screen in Chromium with 20 women, every question answered "Yes":
 // - its entry until every block is usable (all 20 built, the overlay gone, the last block's last
-//   question on the page, and that frame painted), against the same entry with every read of the
-//   database answered from memory (the page mounted with its model filled) plus the same reads run
-//   by the database worker, all sent together;
+//   question on the page, and that frame painted), against a bare page doing the same reads by the
+//   database worker, all sent together, then drawing the same blocks as plain elements (the
+//   screen's own markup, each Ionic element made the plain one it stands for) and painting them;
+//   beside it, the same entry with every read answered from memory;
 // - "Selanjutnya" until the disclaimer signature opens (the checks, 1,320 answers and 20 person
 //   rows in one transaction), against the database worker running the same statements in one
 //   transaction.
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { sqlInPage } from '../e2e/harness';
 import { median } from './measure';
 import type { BenchResult } from './types';
 import { inSessionPage, sampleMemory } from './chromium';
+import { profileSteps, profileText } from './cpuProfile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// an entry profiled first (not counted): where the page's main thread spent it
+const PROFILE = Boolean(process.env.TAMBAHAN_PROFILE);
 const N = 20;
 const PP = 831;
 const CT = 931;
@@ -231,17 +236,64 @@ async function entry(page: Page, replay: boolean): Promise<number> {
   );
 }
 
-/** The reads the last recorded entry made, run again by the database worker, all sent together: ms and how many. */
-async function bareReads(page: Page): Promise<{ ms: number; reads: number }> {
-  return page.evaluate(async () => {
-    const w = window as unknown as BenchWindow;
-    const execute = w.__benchExecute;
-    const reads = [...(w.__benchReads?.keys() ?? [])].map((key) => JSON.parse(key) as [string, unknown[]]);
-    if (!execute || !reads.length) throw new Error('no read of the entry was seen');
-    const t0 = performance.now();
-    await Promise.all(reads.map(([sql, params]) => execute(sql, params)));
-    return { ms: performance.now() - t0, reads: reads.length };
-  });
+/**
+ * The blocks the screen shows, as plain markup: its content with each Ionic element made the
+ * plain element it stands for (a button, a tick box with its label, a box of its children).
+ */
+async function plainBlocks(page: Page): Promise<string> {
+  return page.evaluate((screen) => {
+    const content = document.querySelector(`${screen} ion-content`);
+    if (!content) throw new Error('the screen has no content');
+    const copy = document.createElement('div');
+    copy.append(...[...content.childNodes].map((node) => node.cloneNode(true)));
+    // innermost first, so that each element moved into its stand-in is already plain
+    for (const el of [...copy.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-')).reverse()) {
+      const tag = el.tagName;
+      const plain = document.createElement(tag === 'ION-BUTTON' ? 'button' : tag === 'ION-CHECKBOX' ? 'label' : 'div');
+      for (const { name, value } of el.attributes) if (name !== 'class') plain.setAttribute(name, value);
+      if (tag === 'ION-CHECKBOX') {
+        const box = document.createElement('input');
+        box.type = 'checkbox';
+        box.checked = el.hasAttribute('checked');
+        plain.append(box);
+      }
+      plain.append(...el.childNodes);
+      el.replaceWith(plain);
+    }
+    return copy.innerHTML;
+  }, SCREEN);
+}
+
+/**
+ * The bare entry: the reads the last recorded entry made, run again by the database worker, all
+ * sent together, then the same blocks drawn from plain markup until their frame is painted; ms
+ * and how many reads.
+ */
+async function bareEntry(page: Page, markup: string): Promise<{ ms: number; reads: number }> {
+  return page.evaluate(
+    async ([html, n]) => {
+      const w = window as unknown as BenchWindow;
+      const execute = w.__benchExecute;
+      const reads = [...(w.__benchReads?.keys() ?? [])].map((key) => JSON.parse(key) as [string, unknown[]]);
+      if (!execute || !reads.length) throw new Error('no read of the entry was seen');
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      const screen = document.createElement('div');
+      screen.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff;overflow:auto';
+      const t0 = performance.now();
+      await Promise.all(reads.map(([sql, params]) => execute(sql, params)));
+      screen.innerHTML = html;
+      document.body.append(screen);
+      // the frame that draws them, then the next one: it starts once they are laid out and painted
+      await frame();
+      await frame();
+      const ms = performance.now() - t0;
+      const blocks = screen.querySelectorAll('[data-block]').length;
+      screen.remove();
+      if (blocks !== n) throw new Error(`the bare page drew ${String(blocks)} blocks, not ${String(n)}`);
+      return { ms, reads: reads.length };
+    },
+    [markup, N] as const,
+  );
 }
 
 /** The earlier passes' replaced answers go: every save starts from the 1,320 live ones. */
@@ -298,11 +350,20 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
       [seedStatements(), AREA, [PP, CT, IL]] as const,
     );
     await wrapDatabase(page);
+    let where = '';
+    if (PROFILE) {
+      await leave(page);
+      const cdp = await page.context().newCDPSession(page);
+      const profiling = await profileSteps(cdp);
+      await entry(page, false);
+      where = `; profiled entry: ${profileText(await profiling.stop(15))}`;
+      await cdp.detach();
+    }
     const memory = await sampleMemory(page);
     const times = {
       entry: [] as number[],
       filled: [] as number[],
-      reads: [] as number[],
+      plain: [] as number[],
       save: [] as number[],
       bare: [] as number[],
     };
@@ -314,7 +375,7 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
       const entered = await entry(page, false);
       await leave(page);
       const filled = await entry(page, true);
-      const read = await bareReads(page);
+      const read = await bareEntry(page, await plainBlocks(page));
       reads = read.reads;
       await reset(page);
       const saved = await save(page);
@@ -329,25 +390,30 @@ export async function benchSpajTambahanChromium(): Promise<BenchResult[]> {
       if (i === 0) continue;
       times.entry.push(entered);
       times.filled.push(filled);
-      times.reads.push(read.ms);
+      times.plain.push(read.ms);
       times.save.push(saved);
       times.bare.push(bare.ms);
     }
     const peaks = await memory.stop();
     const ms = (list: number[]) => median(list).toFixed(0);
+    const list = (all: number[]) => all.map((t) => t.toFixed(0)).join(', ');
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ');
     const memoryText = `JS heap peak ${(peaks.heapBytes / MB).toFixed(0)} MB, browser resident peak ${(peaks.rssBytes / MB).toFixed(0)} MB`;
     return [
       {
         name: `Chromium: additional-insured SPAJ screen, entry with ${N} insured until every block is usable`,
-        ratio: median(times.entry) / (median(times.filled) + median(times.reads)),
-        goal: '<= 1.5 (entry / the same entry with its reads answered from memory + those reads run by the database worker)',
-        detail: `entry ${ms(times.entry)} ms, model from memory ${ms(times.filled)} ms + its ${reads} reads by the worker ${ms(times.reads)} ms; ${memoryText}`,
+        ratio: median(times.entry) / median(times.plain),
+        goal: '<= 1.5 (entry / its reads by the database worker and the same blocks drawn as plain elements)',
+        detail: `entry ${ms(times.entry)} ms (${list(times.entry)}), bare ${ms(times.plain)} ms (${list(times.plain)}: its ${reads} reads and the plain blocks); the entry with its reads from memory ${ms(times.filled)} ms; load ${load()}; ${memoryText}${where}`,
       },
       {
         name: `Chromium: additional-insured SPAJ screen, saving ${N} women all "Yes" (${66 * N} answers, ${N} updates)`,
         ratio: median(times.save) / median(times.bare),
         goal: '<= 2 ("Selanjutnya" until the disclaimer opens / the worker running the same statements in one transaction)',
-        detail: `save ${ms(times.save)} ms, bare transaction of ${statements} statements ${ms(times.bare)} ms; ${memoryText}`,
+        detail: `save ${ms(times.save)} ms (${list(times.save)}), bare transaction of ${statements} statements ${ms(times.bare)} ms (${list(times.bare)}); load ${load()}; ${memoryText}`,
       },
     ];
   });

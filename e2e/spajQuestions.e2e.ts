@@ -52,7 +52,7 @@ async function yesNo(scope: Locator, question: string, block: string, k: number,
   await q.locator(`[data-value="${y ? 'Yes' : 'No'}"]`).click();
   asked.push({
     block,
-    label: label(await q.locator('.yn-label, .pg-label').textContent()),
+    label: label(await q.locator('.spaj-label, .pg-label').textContent()),
     answer: y ? 'Ya' : 'Tidak',
     kind: 'tick',
   });
@@ -66,9 +66,7 @@ async function yesNo(scope: Locator, question: string, block: string, k: number,
  */
 async function typed(scope: Locator, name: string, value: string, block: string, asked: Asked[], under?: string): Promise<void> {
   const field = scope
-    .locator(
-      `.field:has(input[name="${name}"]), ion-input:has(input[name="${name}"]), ion-textarea:has(textarea[name="${name}"])`,
-    )
+    .locator(`.field:has(input[name="${name}"]), .field:has(textarea[name="${name}"]), ion-input:has(input[name="${name}"])`)
     .first();
   const text = await longest(field, value);
   // the label the field shows: a plain field's own text, an Ionic one's property (the framework sets it, not an attribute)
@@ -111,7 +109,7 @@ async function explainAll(
   into: Explained[],
   block: Explained['block'],
 ): Promise<void> {
-  const field = (n: number) => scope.locator(`ion-textarea:has(textarea[name="N9_${n}Answer"])`);
+  const field = (n: number) => scope.locator(`.field:has(textarea[name="N9_${n}Answer"])`);
   const texts = new Map<number, string>();
   for (const { n, value } of items) {
     texts.set(n, `${value} singkat`);
@@ -120,10 +118,9 @@ async function explainAll(
   // the room each box has now, as the screen gives it to the box (set with the text just typed)
   const overRoom = async (later: ReadonlyArray<{ n: number }>) => {
     for (const { n } of later) {
-      const [count, room] = await field(n).evaluate((el) => {
-        const box = el as HTMLElement & { value?: string | null; maxlength?: number };
-        return [String(box.value ?? '').length, Number(box.maxlength)];
-      });
+      const [count, room] = await field(n)
+        .locator('textarea')
+        .evaluate((box: HTMLTextAreaElement) => [box.value.length, box.maxLength]);
       if (count > room) return true;
     }
     return false;
@@ -142,7 +139,7 @@ async function explainAll(
 
 /** The name of a health item as its screen shows it, from the statement's text ("B-1-a. Stroke ..."). */
 async function itemName(scope: Locator, question: string): Promise<string> {
-  const shown = squeeze(await scope.locator(`[data-question="${question}"] .yn-label`).first().textContent());
+  const shown = squeeze(await scope.locator(`[data-question="${question}"] .spaj-label`).first().textContent());
   return shown.slice(0, shown.indexOf('. '));
 }
 
@@ -609,7 +606,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
           additional: additionalAnswers,
         };
     const file = await toTheSpajDocument(walk, Number(il.id), pay, answers);
-    // the document screen just shown; the earlier ones stay in the page's stack
+    // the document screen just shown
     const state = new URL(page.url()).pathname.replace('/SPAJ/', 'SPAJ.');
     const spaj = page.locator(`[data-screen="${state}"]`).last();
     const woman = ['P', 'W', 'girl'].includes(String(insured?.jenis_kelamin));

@@ -163,7 +163,7 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
 
     // insured 1 copies the main insured's address
     await person(b1, 'Bandung', 'Anak');
-    await b1.locator('ion-checkbox[data-field="SameAddress"]').click();
+    await b1.locator('[data-field="SameAddress"] input').click();
     await expect.poll(() => b1.locator('input[name="Address"]').inputValue()).toBe('Jl. Dago 3');
     await expect.poll(() => b1.locator('select[data-level="Zipcode"]').inputValue()).toBe('40135');
     await allNo(b1);
@@ -265,7 +265,7 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
     const r2 = again.locator('[data-block="2"]');
     await expect.poll(() => r2.locator('select[data-level="Zipcode"]').inputValue()).toBe('42117');
     expect(await r2.locator('textarea[name="N11_1"]').inputValue()).toBe('Tidak');
-    expect(await r2.locator('[data-question="5_2"] [data-value="Yes"]').getAttribute('fill')).toBe('solid');
+    expect(await r2.locator('[data-question="5_2"] [data-value="Yes"]').getAttribute('class')).toBe('solid');
     await page.screenshot({ path: shotPath('tt-reentry.png'), fullPage: true });
   });
 });

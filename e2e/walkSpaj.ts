@@ -170,7 +170,7 @@ async function additionalInsured(walk: Walk, answers: SpajAnswers): Promise<numb
     await b.locator('input[name="TinggiBadan"]').fill('150');
     await b.locator('input[name="BeratBadan"]').fill('45');
     await b.locator('input[name="InfoBeratTinggi"]').fill('Tetap');
-    await b.locator('ion-checkbox[data-field="SameAddressPP"]').click();
+    await b.locator('[data-field="SameAddressPP"] input').click();
     await addFamily(page, b, 'Ayah');
     if (answers.additional) await answers.additional(page, b, i);
     else {
@@ -283,6 +283,8 @@ export async function toTheSpajDocument(
   const spaj = await reach(page, new URL(page.url()).pathname.replace('/SPAJ/', 'SPAJ.'), 120_000);
   const saved = spaj.getByText(/SPAJ tersimpan: /);
   await saved.waitFor({ timeout: 120_000 });
+  // the document is the first screen of a new history: no screen before it stays in the page
+  await expect.poll(() => page.locator('.shell-outlet > .ion-page').count()).toBe(1);
   await walk.shot('spaj-document');
   const file = ((await saved.textContent()) ?? '').replace(/^.*SPAJ tersimpan:\s*/, '').trim();
   expect(file).toMatch(new RegExp(`^${illustration}_\\w+\\.pdf$`));

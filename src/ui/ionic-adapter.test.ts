@@ -26,7 +26,7 @@ vi.mock('./actionSheet.css', () => ({}));
 vi.mock('./FormPopup.vue', () => ({ default: {} }));
 vi.mock('./DatePickerModal.vue', () => ({ default: {} }));
 
-const { IonicUi, holdScreensWeakly } = await import('./ionic-adapter');
+const { IonicUi, dropScreensOfOldHistory, holdScreensWeakly } = await import('./ionic-adapter');
 const { createMemoryHistory, createRouter } = await import('vue-router');
 
 beforeEach(() => {
@@ -150,5 +150,61 @@ describe("a route's screens as the router holds them", () => {
     record.instances = { default: shown };
     holdScreensWeakly(record);
     expect(record.instances.default).toBe(shown);
+  });
+});
+
+describe('the screens kept for the back steps when a new history starts', () => {
+  // a shell page whose outlet holds the screens of one area, beside a screen of its own outlet
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', component: {} },
+      {
+        path: '/shell',
+        component: {},
+        children: ['list', 'form', 'sign', 'document'].map((name) => ({ path: name, name, component: {} })),
+      },
+    ],
+  });
+  const record = (path: string) => router.getRoutes().find((r) => r.path === path)!;
+  const matched = (...paths: string[]) => ({ matched: paths.map(record) });
+  // a screen as Ionic's outlet draws it: the outlet is its parent, and gave itself an id
+  const drawnBy = (outletId: string) =>
+    ({
+      $parent: { $options: { name: 'IonRouterOutlet' }, $: { setupState: { id: outletId } } },
+    }) as unknown as ComponentPublicInstance;
+  const item = (path: string) => ({ mount: true, ionPageElement: {} as HTMLElement, ionRoute: true, matchedRoute: record(path) });
+
+  it.each([
+    {
+      name: "the document as a new root after the chain's last screen: the chain goes, the screen left is Ionic's to take down",
+      stack: ['/shell/list', '/shell/form', '/shell/sign'],
+      from: ['/shell', '/shell/sign'],
+      to: ['/shell', '/shell/document'],
+      kept: ['/shell/sign'],
+    },
+    {
+      name: 'a screen of the old history entered again as the root stays as it is',
+      stack: ['/shell/list', '/shell/form', '/shell/sign'],
+      from: ['/shell', '/shell/sign'],
+      to: ['/shell', '/shell/list'],
+      kept: ['/shell/list', '/shell/sign'],
+    },
+    {
+      name: 'an outlet whose screen stays shown is not drawn again: its screens stay',
+      stack: ['/login', '/shell'],
+      from: ['/shell', '/shell/sign'],
+      to: ['/shell', '/shell/document'],
+      kept: ['/login', '/shell'],
+      outlet: '/shell',
+    },
+  ])('$name', ({ stack, from, to, kept, outlet = '/shell/sign' }) => {
+    const items = stack.map(item);
+    const stacks = { getViewStack: (id: string) => (id === 'shown' ? items : undefined) };
+    for (const path of from) record(path).instances = path === outlet ? { default: drawnBy('shown') } : {};
+    dropScreensOfOldHistory(stacks, matched(...to), matched(...from));
+    expect(items.filter((i) => i.mount).map((i) => i.matchedRoute.path)).toEqual(kept);
+    for (const dropped of items.filter((i) => !i.mount))
+      expect([dropped.ionPageElement, dropped.ionRoute]).toEqual([undefined, false]);
   });
 });

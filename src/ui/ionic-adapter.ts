@@ -1,6 +1,7 @@
 import { actionSheetController, alertController, loadingController, modalController, type UseIonRouterResult } from '@ionic/vue';
 import { markRaw, nextTick, ref } from 'vue';
-import type { RouteRecordNormalized, Router } from 'vue-router';
+import type { ComponentPublicInstance } from 'vue';
+import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import './actionSheet.css';
 import type {
   ActionSheetOptions,
@@ -289,6 +290,52 @@ export function holdScreensWeakly(record: RouteRecordNormalized): void {
   record.instances = initial;
 }
 
+/** What this adapter uses of the screens @ionic/vue-router keeps for each outlet ("viewStacks"). */
+export interface IonViewStacks {
+  getViewStack(outletId: string): IonViewItem[] | undefined;
+}
+interface IonViewItem {
+  mount: boolean;
+  ionPageElement?: HTMLElement;
+  ionRoute: boolean;
+  matchedRoute: RouteRecordNormalized;
+}
+
+/** The id Ionic's outlet gave itself, from a screen it draws. */
+function outletIdOf(screen: ComponentPublicInstance | null | undefined): string | undefined {
+  const outlet = screen?.$parent;
+  if (outlet?.$options.name !== 'IonRouterOutlet') return undefined;
+  const id = (outlet.$ as { setupState?: { id?: unknown } }).setupState?.id;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/**
+ * A new history leaves nothing to step back to, yet Ionic's outlet, on a new root, takes down only
+ * the screen it leaves: the screens kept hidden under it for the back steps (a whole SPAJ's chain
+ * under its document) would stay mounted, with their pages, for the rest of the session. Marked as
+ * Ionic marks the screens a back step passes over, they go when the outlet draws the new root; the
+ * screen entered stays as it is if it was one of them.
+ */
+export function dropScreensOfOldHistory(
+  viewStacks: IonViewStacks,
+  to: Pick<RouteLocationNormalized, 'matched'>,
+  from: Pick<RouteLocationNormalized, 'matched'>,
+): void {
+  for (const record of from.matched) {
+    // an outlet whose screen stays shown is not drawn again by this step: its screens stay as they are
+    if (to.matched.includes(record)) continue;
+    const outletId = outletIdOf(record.instances.default);
+    if (outletId === undefined) continue;
+    for (const item of viewStacks.getViewStack(outletId) ?? []) {
+      // the screen left goes by Ionic itself, once its transition is over
+      if (item.matchedRoute === record || to.matched.includes(item.matchedRoute)) continue;
+      item.mount = false;
+      item.ionPageElement = undefined;
+      item.ionRoute = false;
+    }
+  }
+}
+
 /** Named screen states over Ionic's router, which keeps the screen history. */
 export class IonicNav implements Navigation {
   private ionRouter: UseIonRouterResult | undefined;
@@ -316,10 +363,13 @@ export class IonicNav implements Navigation {
     });
   }
 
-  /** Ionic's router is reachable only from a component's setup: the shell hands it over. */
-  attach(ionRouter: UseIonRouterResult): void {
+  /** Ionic's router and screens are reachable only from a component's setup: the shell hands them over. */
+  attach(ionRouter: UseIonRouterResult, viewStacks?: IonViewStacks): void {
     this.ionRouter = ionRouter;
+    this.viewStacks = viewStacks;
   }
+
+  private viewStacks: IonViewStacks | undefined;
 
   current(): string | undefined {
     const name = this.router.currentRoute.value.name;
@@ -347,6 +397,19 @@ export class IonicNav implements Navigation {
     }
     if (this.pendingRoot) {
       this.pendingRoot = false;
+      const viewStacks = this.viewStacks;
+      if (viewStacks && !fresh) {
+        // once the router has moved, before the outlets draw the new root; a step that fails moves nothing
+        const offError = this.router.onError(() => {
+          offAfter();
+          offError();
+        });
+        const offAfter = this.router.afterEach((to, from, failure) => {
+          offAfter();
+          offError();
+          if (!failure) dropScreensOfOldHistory(viewStacks, to, from);
+        });
+      }
       this.ionRouter.navigate(location.fullPath, 'root', 'replace');
     } else this.ionRouter.navigate(location.fullPath, 'forward', options?.replace ? 'replace' : 'push');
     await settled;
