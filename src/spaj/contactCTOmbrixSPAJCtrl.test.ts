@@ -124,6 +124,62 @@ describe('entry', () => {
     expect(a.ctx.nav.current()).toBeUndefined();
   });
 
+  it.each([
+    // a failed read of answers or other policies ends the entry; the family list says so for each insured and goes on
+    ['jawaban_tertanggung_tambahan', [READ_FAILED_SPAJ], false, []],
+    ['data_assuransi_tambahan', [READ_FAILED_SPAJ], false, []],
+    ['keadaan_keluarga_ct_tambahan', [READ_FAILED_SPAJ, READ_FAILED_SPAJ, READ_FAILED_SPAJ], true, [1, 2, 3]],
+  ])('a failed read of %s: %j, loaded %s, blocks %j', async (table, alerts, loaded, blocks) => {
+    const a = await ombrix([TT(1), TT(2), TT(3)]);
+    await a.ctx.dbOVRA.executeSql(`DROP TABLE ${table}`);
+    const c = await screen(a);
+    expect([a.alerts(), c.loaded, c.ListTT]).toEqual([alerts, loaded, blocks]);
+  });
+
+  it("sends every insured's reads together and fills each block from its own", async () => {
+    const a = await ombrix([TT(1), TT(2, { tempat_lahir: 'SERANG' }), TT(3)]);
+    await a.put('data_assuransi_tambahan', {
+      idx: 2,
+      id_contact: a.pp,
+      id_contact_ct: a.ct,
+      id_ilustrasi: a.il,
+      perusahaan: 'PT B',
+    });
+    await a.put('keadaan_keluarga_ct_tambahan', {
+      idx: 3,
+      id_contact: a.pp,
+      id_contact_ct: a.ct,
+      id_ilustrasi: a.il,
+      anggota: 'Ibu',
+    });
+    const db = a.ctx.dbOVRA;
+    const execute = db.executeSql.bind(db);
+    let open = 0;
+    let most = 0;
+    db.executeSql = async (...args: Parameters<typeof execute>) => {
+      most = Math.max(most, ++open);
+      try {
+        return await execute(...args);
+      } finally {
+        open--;
+      }
+    };
+    const c = await screen(a);
+    // three reads for each of the three insured were under way at once
+    expect(most).toBeGreaterThanOrEqual(9);
+    expect(
+      [1, 2, 3].map((n) => [
+        c.block(n).Input.PlaceOfBirth,
+        c.block(n).ListDataAssurance.length,
+        c.block(n).family.ListFamily.length,
+      ]),
+    ).toEqual([
+      [undefined, 0, 0],
+      ['SERANG', 1, 0],
+      [undefined, 0, 1],
+    ]);
+  });
+
   it('Sebelumnya opens the agent statement', async () => {
     const a = await ombrix([TT(1)]);
     await (await screen(a)).Previous();

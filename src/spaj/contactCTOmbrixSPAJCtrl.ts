@@ -5,7 +5,7 @@
 import type { ScreenContext } from '../core/screen';
 import { namedEntry } from '../core/helpers';
 import { RunGuard } from '../core/runGuard';
-import type { SqlRow, SqlValue } from '../platform/types';
+import type { ResultSet, SqlRow, SqlValue } from '../platform/types';
 import type { AreaRow } from '../store/postalArea';
 import { rowsOf } from '../store/frame';
 import type { AnswerRow } from '../store/spajTambahan';
@@ -101,6 +101,12 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const missing = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 const nameOf = (v: unknown) => (v && typeof v === 'object' ? (v as NamedEntry).name : undefined);
 const OTHER_RELIGION = 'Lainnya';
+
+/** A read started before it is awaited: its failure meanwhile is no unhandled one, and its await still fails. */
+function early<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
 
 type Check = {
   name: string;
@@ -295,29 +301,40 @@ export class contactCTOmbrixSPAJController {
   private async load(): Promise<void> {
     const app = this.app;
     const { pp, ct, il } = this.ids;
-    const ilustrasi = rowsOf(await app.ilustrasiDBAction.SelectById(il))[0];
+    const illustration = app.ilustrasiDBAction.SelectById(il);
+    // the reference lists do not wait for the illustration's row
+    const work = early(workLists(app));
+    const ilustrasi = rowsOf(await illustration)[0];
     if (!ilustrasi) return;
     const owner = Number(ilustrasi.id_contact ?? pp);
     const total = Math.trunc(Number(ilustrasi.total_tertanggung_tambahan ?? 0)) || 0;
     app.storage.setItem('total_ttt', String(total));
+    const persons = total > 0 ? early(app.contactPpDBAction.SelectTTTambahanByIdContact(owner, il)) : undefined;
     this.areas = await app.postalAreaCache.loadList();
     this.provinces = [...provincesOf(this.areas)];
-    const work = await workLists(app);
-    this.ListJob = work.jobs;
-    this.ListPosition = work.positions;
-    const rows = total > 0 ? rowsOf(await app.contactPpDBAction.SelectTTTambahanByIdContact(owner, il)) : [];
+    const lists = await work;
+    this.ListJob = lists.jobs;
+    this.ListPosition = lists.positions;
     const blocks: Record<number, TTBlock> = {};
     for (let n = 1; n <= total; n++) blocks[n] = this.newBlock(n);
+    // every insured's reads go to the database together: each waits for no round trip of the one
+    // before; the blocks are still filled one after another in the same order
+    const reads = Object.values(blocks).map((b) => ({
+      answers: early(app.questionCtTambahanDBAction.SelectQuestionCTTambahan(b.n, pp, ct, il)),
+      assurance: early(this.readAssurance(b)),
+      family: early(b.family.readFamily()),
+    }));
+    const rows = persons ? rowsOf(await persons) : [];
     // the page shows the blocks by `ListTT`, set once they are full: nothing typed can be dropped
     this.TT = blocks;
     for (let n = 1; n <= total; n++) {
       const row = rows[n - 1];
       const b = blocks[n];
+      const read = reads[n - 1];
       if (row) await this.fill(b, row);
-      const answers = rowsOf(await app.questionCtTambahanDBAction.SelectQuestionCTTambahan(n, pp, ct, il));
-      this.applyAnswers(b, answers);
-      await this.loadAssurance(b);
-      await b.family.LoadDataFamily();
+      this.applyAnswers(b, rowsOf(await read.answers));
+      await this.loadAssurance(b, read.assurance);
+      await b.family.LoadDataFamily(read.family);
     }
     this.TotalTT = total;
     this.ListTT = Array.from({ length: total }, (_, i) => i + 1);
@@ -646,9 +663,14 @@ export class contactCTOmbrixSPAJController {
 
   // --- other insurance
 
-  private async loadAssurance(b: TTBlock): Promise<void> {
+  private readAssurance(b: TTBlock): Promise<ResultSet> {
     const { pp, ct, il } = this.ids;
-    const rows = rowsOf(await this.app.questionCtTambahanDBAction.SelectDataAsuransiTambahan(b.n, pp, ct, il));
+    return this.app.questionCtTambahanDBAction.SelectDataAsuransiTambahan(b.n, pp, ct, il);
+  }
+
+  /** The list from its rows: read now, or from the read started earlier. */
+  private async loadAssurance(b: TTBlock, read?: Promise<ResultSet>): Promise<void> {
+    const rows = rowsOf(await (read ?? this.readAssurance(b)));
     b.ListDataAssurance = rows.map((r) => ({
       Id: Number(r.id),
       Name: text(r.perusahaan),

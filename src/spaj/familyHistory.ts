@@ -121,11 +121,17 @@ export class FamilyHistory {
     await this.errorPopupKeluarga(this.side.writeFailed ?? SAVE_FAILED_SPAJ);
   }
 
-  async LoadDataFamily(): Promise<void> {
+  /** The read of the members' rows, for a screen that starts it before it fills the list. */
+  readFamily(): Promise<ResultSet> {
+    return this.side.rows.Select(this.side.person(), this.side.illustration());
+  }
+
+  /** The list from its rows: read now, or from the read `readFamily` started earlier. */
+  async LoadDataFamily(read?: Promise<ResultSet>): Promise<void> {
     this.ListFamily = [];
     let rows: SqlRow[];
     try {
-      rows = rowsOf(await this.side.rows.Select(this.side.person(), this.side.illustration()));
+      rows = rowsOf(await (read ?? this.readFamily()));
     } catch {
       return this.errorPopupKeluarga(READ_FAILED_SPAJ);
     }
