@@ -234,19 +234,39 @@ describe('the rows', () => {
     expect(ctrl.shownRows.map((r) => r.Id)).toEqual([2]);
   });
 
-  it('has the scripts of what its first rows and "Buat Ilustrasi" open loaded ahead, each once', async () => {
+  const PREPARED = [
+    'Ilustrasi.addIlustrasi',
+    'Ilustrasi.pdfIlustrasiFenwa',
+    'Ilustrasi.pdfIlustrasi',
+    'Ilustrasi.pdfIlustrasiQuorin',
+  ];
+  it.each([
+    ['rows read before the list has come in: prepared once it is shown', false],
+    ['the list shown before its rows are read: prepared with them', true],
+  ])('has the scripts of what its first rows and "Buat Ilustrasi" open loaded ahead, each once (%s)', async (_, shownFirst) => {
     await app();
     await t.illustration();
     await t.illustration({ kd_produk: 'QRB', nama_produk: 'QuorinIDR' });
     await t.illustration({ kd_produk: 'ZIV', nama_produk: 'NimbraIDR' });
     await t.illustration();
-    await list();
-    expect(t.platform.nav.prepared).toEqual([
-      'Ilustrasi.addIlustrasi',
-      'Ilustrasi.pdfIlustrasiFenwa',
-      'Ilustrasi.pdfIlustrasi',
-      'Ilustrasi.pdfIlustrasiQuorin',
-    ]);
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    if (shownFirst) ctrl.cameIn();
+    await ctrl.enter();
+    // nothing of it while the list still comes in
+    expect(t.platform.nav.prepared).toEqual(shownFirst ? PREPARED : []);
+    ctrl.cameIn();
+    expect(t.platform.nav.prepared).toEqual(PREPARED);
+  });
+
+  it('left before it has come in, the list prepares nothing until it is shown again', async () => {
+    await app();
+    await t.illustration();
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    await ctrl.enter();
+    ctrl.leave();
+    expect(t.platform.nav.prepared).toEqual([]);
+    ctrl.cameIn();
+    expect(t.platform.nav.prepared).toEqual(['Ilustrasi.addIlustrasi', 'Ilustrasi.pdfIlustrasiFenwa']);
   });
 
   it('a list entered again leaves the rows its earlier entry had still to read', async () => {
