@@ -1,7 +1,7 @@
 /**
  * The end of a list drawn a page at a time: a mark below its last row drawn, and the next page
- * asked for once that mark comes within about a screen of the view (of the scrolled content the
- * list lies in). Watched again after each page, the mark asks again while it still lies that near.
+ * asked for once that mark comes near the view (of the scrolled content the list lies in).
+ * Watched again after each page, the mark asks again while it still lies that near.
  */
 export interface NearEnd {
   /** Watches this mark (none: the list is all drawn). */
@@ -9,8 +9,9 @@ export interface NearEnd {
   stop(): void;
 }
 
-// how far below the view the mark asks for the next page: the agent scrolls into drawn rows
-const AHEAD_PX = 600;
+// how far below the view the mark asks for the next page, as a share of the view's height: the
+// agent scrolls into rows drawn, and a first page that fills the screen is all that is drawn at first
+const AHEAD = '15%';
 
 type ScrolledContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -25,7 +26,7 @@ export function nearTheEnd(list: HTMLElement, more: () => void): NearEnd {
     const seen = (entries: IntersectionObserverEntry[]) => {
       if (entries.some((e) => e.isIntersecting)) more();
     };
-    observer = new IntersectionObserver(seen, { root, rootMargin: `0px 0px ${AHEAD_PX}px 0px` });
+    observer = new IntersectionObserver(seen, { root, rootMargin: `0px 0px ${AHEAD} 0px` });
     if (mark) observer.observe(mark);
   });
   return {
