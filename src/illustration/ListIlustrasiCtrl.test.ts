@@ -144,14 +144,13 @@ describe('the rows', () => {
     // the rows drawn first are the very rows of the whole list
     expect(ctrl.rows[0]).toBe(firstShown);
     // the search runs over the rows read in the second step as well
-    ctrl.search = 'tertanggung 2';
-    expect(ctrl.shownRows.map((r) => r.Name)).toEqual([
-      'TERTANGGUNG 24',
-      'TERTANGGUNG 22',
-      'TERTANGGUNG 21',
-      'TERTANGGUNG 20',
-      'TERTANGGUNG 2',
-    ]);
+    ctrl.search = 'tertanggung 1';
+    const named = Array.from({ length: LIST_PAGE + 5 }, (_, i) => `TERTANGGUNG ${i}`).reverse();
+    // newest first as the ids, the one removed (the second newest) left out
+    const found = named.filter((name, i) => i !== 1 && name.startsWith('TERTANGGUNG 1'));
+    // the oldest of them lies among the rows of the second step
+    expect([found.length > 1, found[found.length - 1]]).toEqual([true, 'TERTANGGUNG 1']);
+    expect(ctrl.shownRows.map((r) => r.Name)).toEqual(found);
   });
 
   // a busy agent's list: more rows than one read of the rest takes

@@ -33,8 +33,11 @@ export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba
 export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
-/** rows drawn at first and at each scroll to the end of the list: about two screens of them */
-export const LIST_PAGE = 20;
+/**
+ * rows read and drawn at first, and drawn at each scroll to the end of the list: a phone's screen
+ * of them and a part of the next (the rows that come on screen as the agent scrolls are drawn then)
+ */
+export const LIST_PAGE = 10;
 const START_STATE = 'Ilustrasi.addIlustrasi';
 
 /**
