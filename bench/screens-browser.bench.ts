@@ -13,7 +13,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { MARK_PRESENTED_ALERTS } from '../e2e/taps';
 import { AREA_FILE } from '../src/store/postalArea';
 import { inBenchPage, type PageDb } from './chromium';
-import { profileSteps, profileText } from './cpuProfile';
+import { profileSteps, profileText, traceSteps } from './cpuProfile';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -23,6 +23,8 @@ const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 3);
 const ONLY = process.env.SCREENS_ONLY?.split(',').filter(Boolean);
 // a round of each case profiled first (not counted): where the page's main thread spent the tap's time
 const PROFILE = Boolean(process.env.SCREENS_PROFILE);
+// with it: the profiled round traced instead, its main thread's tasks in order
+const TRACE = Boolean(process.env.SCREENS_TRACE);
 const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 // what stands between the agent and a screen: a loading overlay, a page on its way in, a step's guard
 const COVERING = 'ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]';
@@ -916,10 +918,15 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           await settle(page);
           const target = await c.before(page);
           await page.evaluate(recordStatements);
-          const profiling = round < 0 ? await profileSteps(slowed.cdp) : undefined;
+          const profiling =
+            round < 0
+              ? TRACE
+                ? await traceSteps(slowed.cdp)
+                : await profileSteps(slowed.cdp).then((p) => ({ stop: async () => profileText(await p.stop()) }))
+              : undefined;
           const tapped = await tapUntil(page, target, c.shown, c);
           if (profiling) {
-            const where = profileText(await profiling.stop());
+            const where = await profiling.stop();
             console.log(`profile of ${c.name} (${seed.illustrations} rows, ${tapped.ms.toFixed(0)} ms profiled): ${where}`);
             await uncovered(page);
             continue;
@@ -932,8 +939,11 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
               return { statements: w.__benchSql ?? [], requests: w.__benchHttp ?? [] };
             })
             .catch(() => ({ statements: [] as Statement[], requests: [] as Sent[] }));
-          const statements = kept.statements.filter((st) => st.at === undefined || st.at <= tapped.resultAt);
-          const requests = kept.requests.filter((r) => r.done !== undefined && r.done <= tapped.resultAt);
+          // from the tap on: what a screen left behind read while the page waited for the tap (a
+          // long list's rest) is none of the result's reads
+          const tapAt = tapped.resultAt - tapped.ms;
+          const statements = kept.statements.filter((st) => st.at === undefined || (st.at >= tapAt && st.at <= tapped.resultAt));
+          const requests = kept.requests.filter((r) => r.at >= tapAt && r.done !== undefined && r.done <= tapped.resultAt);
           apps.push({ ...tapped, statements, requests });
           await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
           await page.evaluate(recordStatements);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadingGone, logInDemoAgent, pressBackButton, shotPath, sqlInPage } from './harness';
+import { LIST_PAGE } from '../src/illustration/ListIlustrasiCtrl';
 import { e2eAppOfSuite } from './suite';
 import { openFromMenu, reach } from './walkSteps';
 
@@ -120,7 +121,7 @@ describe('a long illustration list in Chromium', () => {
       // kept hidden for the back step behind another screen, the list draws only its first page
       await openFromMenu(page, 'menu.listContact');
       await expect.poll(() => list.isVisible()).toBe(false);
-      await expect.poll(() => list.locator('[data-row]').count()).toBe(20);
+      await expect.poll(() => list.locator('[data-row]').count()).toBe(LIST_PAGE);
       // and the back button shows it again from its top, as its entry reads its rows again
       await pressBackButton(page);
       await reach(page, 'Ilustrasi.listIlustrasi');

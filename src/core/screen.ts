@@ -31,6 +31,11 @@ export interface Controller {
    * the shells): its own outlet then makes no entry of it, and `enter` does not run.
    */
   returned?(): void;
+  /**
+   * Runs each time the screen has come in and its transition is over: what waits for the agent's
+   * next tap (the scripts of the screens it opens) need not take the main thread before that.
+   */
+  cameIn?(): void;
 }
 
 /** What a shell tells the screens of its outlet when it is itself hidden or entered again. */
@@ -155,6 +160,7 @@ export function useController<T extends Controller>(make: (sc: ScreenContext) =>
   onIonViewDidEnter(() => {
     const page = self?.proxy?.$el as unknown;
     if (page instanceof HTMLElement) showAloneInOutlet(page);
+    ctrl.cameIn?.();
   });
   // Outside an ion-router-outlet (a modal, a test mount) the view hooks never fire.
   onMounted(() => {

@@ -144,14 +144,13 @@ describe('the rows', () => {
     // the rows drawn first are the very rows of the whole list
     expect(ctrl.rows[0]).toBe(firstShown);
     // the search runs over the rows read in the second step as well
-    ctrl.search = 'tertanggung 2';
-    expect(ctrl.shownRows.map((r) => r.Name)).toEqual([
-      'TERTANGGUNG 24',
-      'TERTANGGUNG 22',
-      'TERTANGGUNG 21',
-      'TERTANGGUNG 20',
-      'TERTANGGUNG 2',
-    ]);
+    ctrl.search = 'tertanggung 1';
+    const named = Array.from({ length: LIST_PAGE + 5 }, (_, i) => `TERTANGGUNG ${i}`).reverse();
+    // newest first as the ids, the one removed (the second newest) left out
+    const found = named.filter((name, i) => i !== 1 && name.startsWith('TERTANGGUNG 1'));
+    // the oldest of them lies among the rows of the second step
+    expect([found.length > 1, found[found.length - 1]]).toEqual([true, 'TERTANGGUNG 1']);
+    expect(ctrl.shownRows.map((r) => r.Name)).toEqual(found);
   });
 
   // a busy agent's list: more rows than one read of the rest takes
@@ -234,19 +233,39 @@ describe('the rows', () => {
     expect(ctrl.shownRows.map((r) => r.Id)).toEqual([2]);
   });
 
-  it('has the scripts of what its first rows and "Buat Ilustrasi" open loaded ahead, each once', async () => {
+  const PREPARED = [
+    'Ilustrasi.addIlustrasi',
+    'Ilustrasi.pdfIlustrasiFenwa',
+    'Ilustrasi.pdfIlustrasi',
+    'Ilustrasi.pdfIlustrasiQuorin',
+  ];
+  it.each([
+    ['rows read before the list has come in: prepared once it is shown', false],
+    ['the list shown before its rows are read: prepared with them', true],
+  ])('has the scripts of what its first rows and "Buat Ilustrasi" open loaded ahead, each once (%s)', async (_, shownFirst) => {
     await app();
     await t.illustration();
     await t.illustration({ kd_produk: 'QRB', nama_produk: 'QuorinIDR' });
     await t.illustration({ kd_produk: 'ZIV', nama_produk: 'NimbraIDR' });
     await t.illustration();
-    await list();
-    expect(t.platform.nav.prepared).toEqual([
-      'Ilustrasi.addIlustrasi',
-      'Ilustrasi.pdfIlustrasiFenwa',
-      'Ilustrasi.pdfIlustrasi',
-      'Ilustrasi.pdfIlustrasiQuorin',
-    ]);
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    if (shownFirst) ctrl.cameIn();
+    await ctrl.enter();
+    // nothing of it while the list still comes in
+    expect(t.platform.nav.prepared).toEqual(shownFirst ? PREPARED : []);
+    ctrl.cameIn();
+    expect(t.platform.nav.prepared).toEqual(PREPARED);
+  });
+
+  it('left before it has come in, the list prepares nothing until it is shown again', async () => {
+    await app();
+    await t.illustration();
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    await ctrl.enter();
+    ctrl.leave();
+    expect(t.platform.nav.prepared).toEqual([]);
+    ctrl.cameIn();
+    expect(t.platform.nav.prepared).toEqual(['Ilustrasi.addIlustrasi', 'Ilustrasi.pdfIlustrasiFenwa']);
   });
 
   it('a list entered again leaves the rows its earlier entry had still to read', async () => {

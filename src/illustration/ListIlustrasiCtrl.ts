@@ -33,8 +33,11 @@ export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba
 export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
-/** rows drawn at first and at each scroll to the end of the list: about two screens of them */
-export const LIST_PAGE = 20;
+/**
+ * rows read and drawn at first, and drawn at each scroll to the end of the list: a phone's screen
+ * of them and a part of the next (the rows that come on screen as the agent scrolls are drawn then)
+ */
+export const LIST_PAGE = 10;
 const START_STATE = 'Ilustrasi.addIlustrasi';
 
 /**
@@ -78,6 +81,14 @@ export class ListIlustrasiCtrl {
     return this.sc.ui;
   }
 
+  /**
+   * Changes with each read of the list, not with a row removed or the rest of the rows come in:
+   * the list starts again at its top for a new read only, and the agent stays where a removal was.
+   */
+  get reads(): number {
+    return this.loadRun;
+  }
+
   get shownRows(): ListRow[] {
     return this.rows.filter((r) => rowMatches(r, this.search));
   }
@@ -106,6 +117,7 @@ export class ListIlustrasiCtrl {
 
   /** The list gives way to another screen: what is left of its rows is read once it is shown again. */
   leave(): void {
+    this.isShown = false;
     this.awayHold ??= this.background.hold();
   }
 
@@ -116,6 +128,8 @@ export class ListIlustrasiCtrl {
   /** Shown again by its shell, without an entry: the rows left are read on. */
   returned(): void {
     this.shownAgain();
+    // its own outlet makes no entry of it, nor tells it when it has come in
+    this.cameIn();
   }
 
   private shownAgain(): void {
@@ -124,12 +138,31 @@ export class ListIlustrasiCtrl {
     away?.();
   }
 
-  /** The screens the icons of these rows and "Buat Ilustrasi" open have their scripts loaded while the list is idle. */
+  /**
+   * The screens the icons of these rows and "Buat Ilustrasi" open have their scripts loaded while
+   * the list is idle, once it is shown: loaded while it still comes in, their style sheets would
+   * hold up its first frame.
+   */
   private prepareTaps(rows: readonly ListRow[]): void {
     const nav = this.sc.nav;
     if (!nav.prepare) return;
+    if (!this.isShown) {
+      this.unprepared = rows;
+      return;
+    }
+    this.unprepared = undefined;
     nav.prepare(START_STATE);
     for (const state of new Set(rows.map((r) => documentStateOf(r.CodeProduct)))) nav.prepare(state);
+  }
+
+  /** Whether the list has come in (its transition over) since it was last left. */
+  private isShown = false;
+  /** The first rows read while the list was still coming in: their taps are prepared once it is shown. */
+  private unprepared: readonly ListRow[] | undefined;
+
+  cameIn(): void {
+    this.isShown = true;
+    if (this.unprepared) this.prepareTaps(this.unprepared);
   }
 
   /** A tap's chain, with the list's background reads held until it is over (or the list is shown again). */

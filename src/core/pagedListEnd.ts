@@ -1,0 +1,43 @@
+/**
+ * The end of a list drawn a page at a time: a mark below its last row drawn, and the next page
+ * asked for once that mark comes near the view (of the scrolled content the list lies in).
+ * Watched again after each page, the mark asks again while it still lies that near.
+ */
+export interface NearEnd {
+  /** Watches this mark (none: the list is all drawn). */
+  watch(mark: Element | null): void;
+  stop(): void;
+}
+
+// how far below the view the mark asks for the next page, as a share of the view's height: the
+// agent scrolls into rows drawn, and a first page that fills the screen is all that is drawn at first
+const AHEAD = '15%';
+
+type ScrolledContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+export function nearTheEnd(list: HTMLElement, more: () => void): NearEnd {
+  let observer: IntersectionObserver | undefined;
+  let mark: Element | null = null;
+  let stopped = false;
+  const content = list.closest('ion-content') as ScrolledContent | null;
+  const scrolled = content?.getScrollElement ? content.getScrollElement().catch(() => null) : Promise.resolve(null);
+  void scrolled.then((root) => {
+    if (stopped || typeof IntersectionObserver === 'undefined') return;
+    const seen = (entries: IntersectionObserverEntry[]) => {
+      if (entries.some((e) => e.isIntersecting)) more();
+    };
+    observer = new IntersectionObserver(seen, { root, rootMargin: `0px 0px ${AHEAD} 0px` });
+    if (mark) observer.observe(mark);
+  });
+  return {
+    watch(next) {
+      if (mark) observer?.unobserve(mark);
+      mark = next;
+      if (mark) observer?.observe(mark);
+    },
+    stop() {
+      stopped = true;
+      observer?.disconnect();
+    },
+  };
+}
