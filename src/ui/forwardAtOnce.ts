@@ -27,12 +27,12 @@ export interface OutletElement {
 }
 
 /**
- * A step forward that plays no animation is shown at once: the screen entered comes up in place,
- * in the frame after it was mounted. Ionic's own commit puts every change of page off to the next
- * frame, then removes the invisibility the page was mounted with, so the agent saw the screen a
- * whole frame later, after a frame spent laying out a page still invisible (two or three tenths of
- * that on a slow phone). Android's navigation here needs no forward animation; iOS keeps its
- * slide, and every back step, swipe and root change keeps Ionic's way.
+ * Whether a change of page is a step forward on Android, made at once. Ionic's own commit waits for
+ * the next frame to begin and only then takes away the invisibility the page was mounted with (and
+ * starts an animation from nearly transparent), so the screen tapped for showed a frame later than
+ * it could. Made in the task that mounted it, it is in place in the very next frame, whose start
+ * still draws Ionic's elements in it. Android's navigation here needs no forward animation; iOS
+ * keeps its slide, and every back step, swipe and root change keeps Ionic's way.
  */
 export function isShownAtOnce(outlet: OutletElement, leaving: OutletPage | undefined, opts: CommitOptions = {}): boolean {
   return (
