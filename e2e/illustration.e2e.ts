@@ -130,6 +130,17 @@ describe('illustration start, product choice and list in Chromium', () => {
     );
     // a completed illustration keeps its product: another choice is refused and its own comes back
     const edited = page.locator('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)');
+    // left by its Next while scrolled down, the start screen is at its top when the agent steps back to it
+    const scrolledBy = () =>
+      edited
+        .locator('ion-content')
+        .evaluate(
+          async (el) => (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+        );
+    await edited.locator('ion-content').hover();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(scrolledBy).toBeGreaterThan(0);
+    const startPage = await edited.elementHandle();
     await edited.locator('.next-button').click();
     await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');
     const group = page.locator('[data-screen="Ilustrasi.addIlustrasiProductManagement"]:not(.ion-page-hidden)');
@@ -148,6 +159,13 @@ describe('illustration start, product choice and list in Chromium', () => {
     expect(await ticked()).toEqual(['FNW-7']);
     await settled(page);
     await page.screenshot({ path: shotPath('illustration-locked.png') });
+    await group.locator('.previous-button').click();
+    await page.waitForURL('**/Ilustrasi/addIlustrasi');
+    await edited.locator('input[name="NamaCT"]').waitFor();
+    await settled(page);
+    // the screen kept for the step back, shown again as it was left
+    expect(await startPage?.evaluate((el) => el.isConnected && !el.classList.contains('ion-page-hidden'))).toBe(true);
+    expect(await scrolledBy()).toBe(0);
 
     await openListFromMenu(page, 'Ilustrasi');
     await list.locator(`[data-row="${seeded}"] .email-icon`).click();

@@ -1,0 +1,106 @@
+/** A page as the outlet's commit changes it. */
+export interface OutletPage extends EventTarget {
+  hidden: boolean;
+  readonly classList: { add(name: string): void; remove(name: string): void };
+  readonly style: { zIndex: string };
+  removeAttribute(name: string): void;
+}
+
+/** What Ionic's outlet is handed for each change of page by @ionic/vue's router outlet. */
+export interface CommitOptions {
+  direction?: string;
+  duration?: number;
+  showGoBack?: boolean;
+  progressAnimation?: boolean;
+  animationBuilder?: unknown;
+}
+
+/** What this uses of an ion-router-outlet element. */
+export interface OutletElement {
+  mode?: string;
+  /** a transition of the outlet's own, beside the application's */
+  animation?: unknown;
+  commit(entering: OutletPage, leaving: OutletPage | undefined, opts?: CommitOptions): Promise<boolean>;
+  lockController?: { lock(): Promise<() => void> };
+  ionNavWillChange?: { emit(): void };
+  ionNavDidChange?: { emit(): void };
+}
+
+/**
+ * Whether a change of page is a step forward on Android, made at once. Ionic's own commit waits for
+ * the next frame to begin and only then takes away the invisibility the page was mounted with (and
+ * starts an animation from nearly transparent), so the screen tapped for showed a frame later than
+ * it could. Made in the task that mounted it, it is in place in the very next frame, whose start
+ * still draws Ionic's elements in it. Android's navigation here needs no forward animation; iOS
+ * keeps its slide, and every back step, swipe and root change keeps Ionic's way.
+ */
+export function isShownAtOnce(outlet: OutletElement, leaving: OutletPage | undefined, opts: CommitOptions = {}): boolean {
+  return (
+    outlet.mode === 'md' &&
+    opts.direction === 'forward' &&
+    leaving !== undefined &&
+    !opts.progressAnimation &&
+    opts.animationBuilder === undefined &&
+    outlet.animation === undefined
+  );
+}
+
+const lifecycle = (page: OutletPage | undefined, name: string) =>
+  page?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+
+/** The page shown again, as Ionic shows a page it commits. */
+function unhide(page: OutletPage): void {
+  page.hidden = false;
+  page.removeAttribute('aria-hidden');
+  page.classList.remove('ion-page-hidden');
+}
+
+/**
+ * The change of page Ionic makes when it plays no animation, made now: the entering page over the
+ * leaving one, both shown until the router outlet hides the leaving one, the view events in
+ * Ionic's order, and the outlet's change events around them. Commits still wait their turn behind
+ * one under way (a back step's animation).
+ */
+export async function commitAtOnce(
+  outlet: OutletElement,
+  entering: OutletPage,
+  leaving: OutletPage | undefined,
+  opts: CommitOptions = {},
+): Promise<boolean> {
+  const unlock = (await outlet.lockController?.lock()) ?? (() => undefined);
+  try {
+    if (entering === leaving) return false;
+    outlet.ionNavWillChange?.emit();
+    entering.style.zIndex = '101';
+    if (leaving) leaving.style.zIndex = '100';
+    if (opts.showGoBack) entering.classList.add('can-go-back');
+    else entering.classList.remove('can-go-back');
+    unhide(entering);
+    if (leaving) unhide(leaving);
+    lifecycle(leaving, 'ionViewWillLeave');
+    lifecycle(entering, 'ionViewWillEnter');
+    lifecycle(entering, 'ionViewDidEnter');
+    lifecycle(leaving, 'ionViewDidLeave');
+    entering.classList.remove('ion-page-invisible');
+    leaving?.classList.remove('ion-page-invisible');
+    outlet.ionNavDidChange?.emit();
+    return true;
+  } finally {
+    unlock();
+  }
+}
+
+/** Every outlet of the class commits a step that plays no animation at once; the others as Ionic does. */
+export function showForwardAtOnce(outletClass: { prototype: unknown }): void {
+  const proto = outletClass.prototype as OutletElement;
+  // Ionic's own, called on the outlet it was asked of
+  const ionicCommit = Reflect.get(proto, 'commit') as (
+    this: OutletElement,
+    ...args: Parameters<OutletElement['commit']>
+  ) => Promise<boolean>;
+  proto.commit = function (this: OutletElement, entering, leaving, opts) {
+    return isShownAtOnce(this, leaving, opts)
+      ? commitAtOnce(this, entering, leaving, opts)
+      : ionicCommit.call(this, entering, leaving, opts);
+  };
+}
