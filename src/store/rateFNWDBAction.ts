@@ -9,6 +9,8 @@ import { deleteAll, insertBulk, insertRow, mapSexOrAny, rateTableDefinition, sel
 export const RATE_FNW: RateTable = {
   name: 'rate_fnw',
   columns: ['kd_produk', 'kd_plan', 'mp', 'mpp', 'umur', 'jenis_kelamin', 'rate'],
+  // a document's rate (and its riders') is read by terms and age: a few rows of many thousands
+  lookup: ['mp', 'mpp', 'umur'],
 };
 export const NILAI_TUNAI_FNW_2: RateTable = {
   name: 'nilai_tunai_fnw_2',

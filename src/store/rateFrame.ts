@@ -9,11 +9,21 @@ import { run, runParts, type ReplacePart, type StoreDeps } from './frame';
 export interface RateTable {
   readonly name: string;
   readonly columns: readonly string[];
+  /** Columns of a look-up index, for a table whose look-ups would otherwise read every row. */
+  readonly lookup?: readonly string[];
+}
+
+/** The look-up index of a rate table, as a CREATE INDEX IF NOT EXISTS statement; none without one. */
+export function lookupIndex(table: RateTable): string[] {
+  if (!table.lookup) return [];
+  return [`CREATE INDEX IF NOT EXISTS ${table.name}_lookup ON ${table.name} (${table.lookup.join(', ')})`];
 }
 
 export function rateTableDefinition(table: RateTable): TableDefinition {
   const columns = table.columns.map((c) => `${c} TEXT`).join(', ');
+  const indexes = lookupIndex(table);
   return {
+    ...(indexes.length ? { indexes } : {}),
     name: table.name,
     create: `CREATE TABLE IF NOT EXISTS ${table.name} (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns})`,
   };
@@ -101,7 +111,8 @@ export async function replaceTable(
   batchSize: number,
 ): Promise<void> {
   await runParts<ReplacePart>(deps, `Replace ${table.name}`, [
-    { part: 'emptying', statements: deleteAllStatements(table) },
+    // the look-up index is made with the table's first download, and kept up by every insert after
+    { part: 'emptying', statements: [...deleteAllStatements(table), ...lookupIndex(table).map((sql) => ({ sql }))] },
     { part: 'insert', statements: batchStatements(table.name, table.columns, rows, batchSize) },
   ]);
 }

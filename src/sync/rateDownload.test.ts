@@ -336,6 +336,26 @@ describe('the full product-rate download', () => {
     expect(await count('rate')).toBe(0);
     expect(await logNames()).toEqual(['sync_rate_fnw', 'sync_rate_qre', 'sync_rate', 'sync_rate_pellar']);
   });
+
+  it.each([
+    ['terms and age bound as numbers', [10, 5, 30]],
+    ['terms and age bound as texts', ['10', '5', '30']],
+  ])("reads a document's Fenwa rate by its look-up index, %s, downloaded once or twice", async (_what, [mp, mpp, age]) => {
+    await app();
+    const db = t!.ctx.dbOVRA;
+    for (const round of [1, 2]) {
+      expect((await drive('syncFNW')).outcome, `download ${round}`).toEqual({ result: 'completed' });
+      const plan = rowsOf(
+        await db.executeSql(
+          'EXPLAIN QUERY PLAN SELECT * FROM rate_fnw WHERE kd_produk = ? AND kd_plan = ? AND mp = ? AND mpp = ? AND umur = ? AND jenis_kelamin = ? ORDER BY id',
+          ['HCP', '*', mp, mpp, age, 'L'],
+        ),
+      ).map((r) => String(r.detail));
+      expect(plan.join('; '), `download ${round}`).toMatch(/SEARCH rate_fnw USING INDEX rate_fnw_lookup/);
+      expect(rowsOf(await t!.ctx.rateFNWDBAction.SelectFNW('HCP', '*', mp, mpp, age, 'L')).map((r) => r.rate)).toEqual(['1,500']);
+    }
+    expect(await count('rate_fnw')).toBe(seed.rateFnw.length);
+  });
 });
 
 describe('batch sizes per platform', () => {
