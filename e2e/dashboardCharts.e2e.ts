@@ -58,6 +58,15 @@ function teamTable(page: Page): Promise<Array<{ name: string; cells: number[] }>
   });
 }
 
+/** The chart places of the hidden dashboard whose canvases hold no picture. */
+function givenBack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-screen="ActivityManagement.dashboard"].ion-page-hidden canvas')
+    .evaluateAll((list) =>
+      (list as HTMLCanvasElement[]).filter((c) => c.width * c.height === 0).map((c) => c.dataset.chart ?? '?'),
+    );
+}
+
 /** The detail screen and back, by its own buttons: the dashboard is entered again, its page kept. */
 async function detailsAndBack(page: Page): Promise<void> {
   const dashboard = screenOf(page, 'ActivityManagement.dashboard');
@@ -65,6 +74,8 @@ async function detailsAndBack(page: Page): Promise<void> {
   const details = screenOf(page, 'ActivityManagement.details');
   await details.waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
+  // kept hidden for the back step, its two charts hold no pixels meanwhile (read to check, never to act)
+  await expect.poll(() => givenBack(page)).toEqual([...PLACES]);
   await details.locator('.back-button').click();
   // the entry shows the spinner until both charts are drawn again
   await screenOf(page, 'ActivityManagement.dashboard').locator('ion-spinner').waitFor({ state: 'attached' });

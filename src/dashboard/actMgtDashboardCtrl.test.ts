@@ -335,6 +335,17 @@ describe('leaving the dashboard for another screen', () => {
     },
   );
 
+  it('hidden for the back step, every chart place gives back its pixels; entered again, the charts are drawn anew', async () => {
+    await entered();
+    const drawn = t.platform.charts.drawn.length;
+    expect(t.platform.charts.released).toEqual([]);
+    ctrl.leave();
+    ctrl.hidden();
+    expect(t.platform.charts.released).toEqual([COLUMN_PLACE, PIE_PLACE, BRANCH_PLACE]);
+    await entered();
+    expect(t.platform.charts.drawn.slice(drawn).map((d) => d.place)).toEqual([COLUMN_PLACE, PIE_PLACE]);
+  });
+
   it('an agent who stays is told of the failed server; one who comes back gets his own load', async () => {
     fault('getProspek', 'http500');
     await ctrl.enter();

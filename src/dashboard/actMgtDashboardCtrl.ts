@@ -335,6 +335,11 @@ export class actMgtDashboardCtrl {
     this.sc.app.platform.charts.detach(place);
   }
 
+  /** Left and hidden for the back step: the charts keep their figures, not their pixels, until shown again. */
+  hidden(): void {
+    for (const place of [COLUMN_PLACE, PIE_PLACE, BRANCH_PLACE]) this.sc.app.platform.charts.release(place);
+  }
+
   Details(): Promise<void> {
     return this.sc.nav.go('ActivityManagement.details');
   }

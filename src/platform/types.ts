@@ -437,6 +437,11 @@ export interface Charts {
   /** The page's canvas of a place (the web adapter takes an HTMLCanvasElement). */
   attach(place: string, canvas: unknown): void;
   detach(place: string): void;
+  /**
+   * The place's screen is hidden for the back step: its chart gives back its pixels and keeps its
+   * figures; shown again, or drawn again, it paints itself anew at its size.
+   */
+  release(place: string): void;
 }
 
 /**

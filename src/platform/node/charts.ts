@@ -27,4 +27,11 @@ export class RecordingCharts implements Charts {
   detach(place: string): void {
     this.attached.delete(place);
   }
+
+  /** The places whose pixels were given back, in order. */
+  readonly released: string[] = [];
+
+  release(place: string): void {
+    this.released.push(place);
+  }
 }

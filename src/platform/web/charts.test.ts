@@ -18,7 +18,12 @@ interface Made {
   painted: Array<{ labels: unknown[]; values: unknown[] }>;
   /** The figures the chart holds now. */
   data: FakeData;
+  /** The canvas's pixel size at each drawing. */
+  paintedAt: Array<[number, number]>;
 }
+
+/** The pixels chart.js gives a column chart or pie in its place on the dashboard (358 x 300 at 3x). */
+const PLACE_PIXELS: [number, number] = [1074, 900];
 
 type FakeData = { labels?: unknown[]; datasets: Array<{ data: unknown[]; backgroundColor?: unknown }> };
 
@@ -35,8 +40,15 @@ function fakeEngine(made: Made[]): typeof Chart {
       if (onCanvas.has(canvas)) throw new Error('Canvas is already in use');
       onCanvas.set(canvas, this);
       this.data = config.data;
-      this.record = { canvas, type: config.type, destroyed: false, painted: [], data: config.data };
+      this.record = { canvas, type: config.type, destroyed: false, painted: [], data: config.data, paintedAt: [] };
       made.push(this.record);
+      // as chart.js, a responsive chart takes the size of its place (a line chart keeps its own)
+      if (config.type !== 'line') this.resize();
+      else this.paint();
+    }
+    resize(): void {
+      const canvas = this.record.canvas as FakeCanvas;
+      [canvas.width, canvas.height] = PLACE_PIXELS;
       this.paint();
     }
     update(): void {
@@ -50,6 +62,8 @@ function fakeEngine(made: Made[]): typeof Chart {
     }
     private paint(): void {
       this.record.painted.push({ labels: [...(this.data.labels ?? [])], values: [...this.data.datasets[0].data] });
+      const canvas = this.record.canvas as FakeCanvas;
+      this.record.paintedAt.push([canvas.width, canvas.height]);
     }
   } as unknown as typeof Chart;
 }
@@ -210,6 +224,58 @@ describe('ChartJsCharts with chart.js loaded on first use', () => {
     expect(made[0].painted).toEqual([{ labels: ['a', 'b'], values: [1, 2] }]);
     // the new canvas shows what the place was last asked for once it is there, then the new figures
     expect(made[1].painted.map((p) => p.values)).toEqual([detached ? [5, 5] : [1, 2], [8, 9]]);
+  });
+
+  it.each([
+    ['a column chart', BAR],
+    ['a pie', { kind: 'pie' as const, labels: ['x', 'y'], values: [3, 0] }],
+  ])(
+    '%s released gives back its pixels and keeps its chart; drawn again it is sized to its place, then shows the new figures',
+    async (_what, spec) => {
+      const made: Made[] = [];
+      const lib = deferredLoad(made);
+      const charts = new ChartJsCharts(lib.load);
+      const canvas = new FakeCanvas();
+      charts.attach('place', canvas);
+      charts.draw('place', spec);
+      const ready = charts.settled();
+      lib.arrive();
+      await ready;
+      expect([canvas.width, canvas.height]).toEqual(PLACE_PIXELS);
+      charts.release('place');
+      expect([canvas.width, canvas.height]).toEqual([0, 0]);
+      charts.draw('place', { ...spec, values: [9, 8] });
+      expect(made.map((m) => [m.canvas, m.destroyed])).toEqual([[canvas, false]]);
+      expect([canvas.width, canvas.height]).toEqual(PLACE_PIXELS);
+      // the new figures are painted on the canvas sized again, never on an empty one
+      expect(made[0].painted.at(-1)).toEqual({ labels: spec.labels, values: [9, 8] });
+      expect(made[0].paintedAt.every(([w, h]) => w > 0 && h > 0)).toBe(true);
+    },
+  );
+
+  it('a release leaves a line chart, a place without a chart and a place still waiting for the library as they are', async () => {
+    const made: Made[] = [];
+    const lib = deferredLoad(made);
+    const charts = new ChartJsCharts(lib.load);
+    const waiting = new FakeCanvas();
+    charts.attach('waiting', waiting);
+    charts.draw('waiting', BAR);
+    charts.release('waiting');
+    charts.release('nowhere');
+    const ready = charts.settled();
+    lib.arrive();
+    await ready;
+    // asked before the release and still to be drawn: drawn at its size once the library came
+    expect([waiting.width, waiting.height]).toEqual(PLACE_PIXELS);
+    const line = new FakeCanvas();
+    charts.attach('line', line);
+    charts.drawLine('line', LINE);
+    charts.release('line');
+    expect([line.width, line.height]).toEqual([400, 200]);
+    expect(made.map((m) => [m.canvas, m.destroyed])).toEqual([
+      [waiting, false],
+      [line, false],
+    ]);
   });
 
   it('draws nothing for a place detached before the library came', async () => {

@@ -302,6 +302,19 @@ export class ChartJsCharts implements Charts {
   }
 
   /**
+   * The chart's canvas holds no pixels while its screen is hidden (a kept screen would otherwise
+   * hold the canvas and the compositor's copies of its frames); the chart, its figures and its
+   * place stay. Shown again, chart.js finds its place's size changed and paints it anew; a draw
+   * meanwhile sizes it first.
+   */
+  release(place: string): void {
+    const shown = this.charts.get(place);
+    if (!shown || shown.kind === 'line' || !this.chartOf(place)) return;
+    shown.canvas.width = 0;
+    shown.canvas.height = 0;
+  }
+
+  /**
    * Resolves once every chart asked for so far that has its canvas is drawn; rejects when
    * chart.js could not be loaded (a page captured then would show an empty chart).
    */
@@ -320,6 +333,8 @@ export class ChartJsCharts implements Charts {
     const shown = this.charts.get(place);
     const chart = this.chartOf(place);
     if (chart && pending.kind === 'chart' && shown?.canvas === canvas && shown.kind === pending.spec.kind) {
+      // its pixels were given back: sized again to its place before the new figures are drawn
+      if (canvas.width === 0 || canvas.height === 0) chart.resize();
       refresh(chart, pending.spec);
       return;
     }

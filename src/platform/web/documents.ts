@@ -319,7 +319,14 @@ interface Waiting {
  * emptied after. A worker is used only once it has said it runs: the pictures handed to it are
  * then its alone.
  */
-class JpegEncoder {
+export class JpegEncoder {
+  /**
+   * `idleMs`: how long the worker stays once no picture is in hand. The worker's thread keeps its
+   * own heap and the encoder's full-page buffers for as long as it lives (a page's forced
+   * collections never reach it): a document's worker would hold them for the rest of the session.
+   */
+  constructor(private readonly idleMs = 2000) {}
+
   private worker: Promise<Worker | undefined> | undefined;
   private broken =
     typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined';
@@ -335,19 +342,27 @@ class JpegEncoder {
    * that the copies handed over stay few.
    */
   async start(canvas: HTMLCanvasElement, quality: number): Promise<{ jpeg: Promise<Blob> }> {
-    while (this.inFlight.length >= JpegEncoder.IN_FLIGHT) await this.inFlight[0];
-    const worker = await this.ready();
-    if (!worker) {
-      const jpeg = canvasJpeg(canvas, quality);
-      return { jpeg: this.track(jpeg.finally(() => releaseCanvas(canvas))) };
+    // the worker stays while a picture is on its way to it
+    this.starting++;
+    clearTimeout(this.idleTimer);
+    try {
+      while (this.inFlight.length >= JpegEncoder.IN_FLIGHT) await this.inFlight[0];
+      const worker = await this.ready();
+      if (!worker) {
+        const jpeg = canvasJpeg(canvas, quality);
+        return { jpeg: this.track(jpeg.finally(() => releaseCanvas(canvas))) };
+      }
+      const bitmap = await createImageBitmap(canvas);
+      releaseCanvas(canvas);
+      const id = ++this.lastId;
+      const jpeg = new Promise<Blob>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+      const request: JpegRequest = { id, bitmap, quality };
+      worker.postMessage(request, [bitmap]);
+      return { jpeg: this.track(jpeg) };
+    } finally {
+      this.starting--;
+      this.letGoWhenIdle();
     }
-    const bitmap = await createImageBitmap(canvas);
-    releaseCanvas(canvas);
-    const id = ++this.lastId;
-    const jpeg = new Promise<Blob>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-    const request: JpegRequest = { id, bitmap, quality };
-    worker.postMessage(request, [bitmap]);
-    return { jpeg: this.track(jpeg) };
   }
 
   private track(jpeg: Promise<Blob>): Promise<Blob> {
@@ -356,11 +371,29 @@ class JpegEncoder {
       () => undefined,
     );
     this.inFlight.push(settled);
-    void settled.then(() => this.inFlight.splice(this.inFlight.indexOf(settled), 1));
+    void settled.then(() => {
+      void this.inFlight.splice(this.inFlight.indexOf(settled), 1);
+      this.letGoWhenIdle();
+    });
     return jpeg;
   }
 
   private static readonly IN_FLIGHT = 1;
+  /** Pictures being handed over now. */
+  private starting = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Once nothing is in hand for `idleMs`, the worker ends; the next picture starts another. */
+  private letGoWhenIdle(): void {
+    clearTimeout(this.idleTimer);
+    if (this.starting || this.inFlight.length || !this.worker) return;
+    this.idleTimer = setTimeout(() => {
+      if (this.starting || this.inFlight.length) return;
+      const worker = this.worker;
+      this.worker = undefined;
+      void worker?.then((w) => w?.terminate());
+    }, this.idleMs);
+  }
 
   /** The worker once it runs; undefined when there is none to be had. */
   private ready(): Promise<Worker | undefined> {
