@@ -4,7 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { seedAreas } from '../devserver/seed/areas';
 import { sqlInPage, waitForStartup, shotPath } from './harness';
 import { syncedDevicesOfSuite } from './suite';
-import { PHONE, sidewaysOverflow } from './spajLayout';
+import { PHONE, sidewaysOverflow, splitWords } from './spajLayout';
 import { openFromMenu } from './walkSteps';
 
 type Ctx = {
@@ -268,6 +268,7 @@ describe('the SPAJ person forms in Chromium', () => {
     await page.setViewportSize(PHONE);
     await page.screenshot({ path: shotPath('spaj-insured.png'), fullPage: true });
     expect(await sidewaysOverflow(page, 'SPAJ.ContactCt')).toEqual({ overflow: 0, wide: [] });
+    expect(await splitWords(page, 'SPAJ.ContactCt')).toEqual([]);
     for (const list of ['beneficiaries', 'assurance', 'treatment'])
       await ct.locator(`[data-list="${list}"]`).screenshot({ path: shotPath(`spaj-insured-${list}.png`) });
     // within its 140 characters, 90 signs each nearly twice as wide as a "W" cannot print in its box

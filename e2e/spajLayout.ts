@@ -29,3 +29,30 @@ export async function sidewaysOverflow(page: Page, state: string): Promise<{ ove
     return { overflow, wide };
   }, state);
 }
+
+/**
+ * The words of the lists' cells on the screen shown that the layout broke over two lines ("BERLAK"
+ * above "U"): each given as its cell's text. A word wraps whole, or sticks out of its cell only when
+ * it is longer than the whole table can give it.
+ */
+export async function splitWords(page: Page, state: string): Promise<string[]> {
+  return page.evaluate((s) => {
+    const screen = document.querySelector(`[data-screen="${s}"]`);
+    if (!screen) throw new Error(`no screen ${s}`);
+    const split: string[] = [];
+    for (const cell of Array.from(screen.querySelectorAll('[data-list] th, [data-list] td'))) {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (tops.size > 1) split.push(`${m[0]} in "${(cell.textContent ?? '').trim().slice(0, 40)}"`);
+        }
+      }
+    }
+    return split;
+  }, state);
+}

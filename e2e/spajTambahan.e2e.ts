@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { nothingPending, sqlInPage, waitForStartup, shotPath } from './harness';
 import { syncedDevicesOfSuite } from './suite';
-import { PHONE, sidewaysOverflow } from './spajLayout';
+import { PHONE, sidewaysOverflow, splitWords } from './spajLayout';
 
 interface Ctx {
   nav: { go(state: string): Promise<void> };
@@ -211,6 +211,7 @@ describe('the additional insured of an Ombrix SPAJ in Chromium', () => {
     await expect.poll(() => b2.locator('tr[data-member="Saudara Pria"]').count()).toBe(2);
     await page.setViewportSize(PHONE);
     expect(await sidewaysOverflow(page, 'SPAJ.ContactCtOmbrix')).toEqual({ overflow: 0, wide: [] });
+    expect(await splitWords(page, 'SPAJ.ContactCtOmbrix')).toEqual([]);
     await b2.locator('[data-list="assurance"]').screenshot({ path: shotPath('tt-assurance.png') });
     await page.screenshot({ path: shotPath('tt-filled.png'), fullPage: true });
 
