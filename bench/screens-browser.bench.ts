@@ -946,6 +946,17 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           const requests = kept.requests.filter((r) => r.at >= tapAt && r.done !== undefined && r.done <= tapped.resultAt);
           apps.push({ ...tapped, statements, requests });
           await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
+          // the bare's reads go through the same worker: what the screen went on to read after its
+          // result (a long list's rest) is answered first, or the bare would wait behind it
+          await page.waitForFunction(
+            () => {
+              const sent = (window as unknown as { __benchSql?: Statement[] }).__benchSql ?? [];
+              const now = performance.timeOrigin + performance.now();
+              return sent.every((st) => st.done !== undefined && now - st.done > 100);
+            },
+            undefined,
+            { polling: 50 },
+          );
           await page.evaluate(recordStatements);
           const replay = statements.length || requests.length ? { statements, requests } : reads.get(c.readsOf ?? '');
           const drawn = await bare(page, replay?.statements ?? [], replay?.requests ?? [], tapped.lines, c.bare);

@@ -121,7 +121,7 @@ describe('the contact download of a large book in Chromium', () => {
     expect(await list.locator('[data-contact]').count()).toBe(20);
     await page.screenshot({ path: shotPath('sync-large-list.png') });
     for (const i of [1, 1000, CONTACTS]) {
-      await list.locator('ion-searchbar input').fill(name(i));
+      await list.locator('.search input').fill(name(i));
       await expect
         .poll(async () => list.locator('[data-contact] .contact-name').allTextContents(), { timeout: 20_000 })
         .toEqual([name(i).toUpperCase()]);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ListContactPribadiCtrl } from './ListContactPribadiCtrl';
+import { describe, expect, it, vi } from 'vitest';
+import { FIRST_CONTACTS, ListContactPribadiCtrl } from './ListContactPribadiCtrl';
 import { AGENT, contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import {
   DELETE_FAILED,
@@ -156,6 +156,44 @@ describe('the contact list', () => {
       [newer, 'Baru'],
       [older, 'Lama'],
     ]);
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  it.each([
+    ['nothing else happens meanwhile', false],
+    ['a first-screen contact is removed while the rest is read', true],
+  ])('draws the first screen of rows from a read of those alone, then every row (%s)', async (_, removes) => {
+    const a = await open();
+    const ids: number[] = [];
+    for (let i = 1; i <= FIRST_CONTACTS + 15; i++) ids.push(await a.put('contact', contactRowOf({ nama: `Kontak ${i}` })));
+    const db = a.ctx.dbOVRA;
+    const exec = db.executeSql.bind(db);
+    const limits: unknown[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    db.executeSql = async (sql, params) => {
+      if (!/FROM contact c\b/.test(sql)) return exec(sql, params);
+      const limited = /LIMIT \?$/.test(sql.trim());
+      limits.push(limited ? params?.at(-1) : 'all');
+      // the rest, read with the removal's write sent after it
+      const answer = exec(sql, params);
+      if (!limited) await held;
+      return answer;
+    };
+    const ctrl = new ListContactPribadiCtrl(a.sc);
+    const entered = ctrl.enter();
+    expect(limits).toEqual([FIRST_CONTACTS]);
+    await vi.waitFor(() => expect(limits).toEqual([FIRST_CONTACTS, 'all']));
+    const newest = [...ids].reverse();
+    expect(ctrl.Contacts.map((c) => c.id)).toEqual(newest.slice(0, FIRST_CONTACTS));
+    if (removes) await ctrl.RemoveListContact(newest[1]);
+    release();
+    await entered;
+    const left = removes ? newest.filter((id) => id !== newest[1]) : newest;
+    expect(ctrl.Contacts.map((c) => c.id)).toEqual(left);
+    // the search runs over every row, the oldest among them
+    ctrl.Input.Search = 'kontak 1';
+    expect(ctrl.shownContacts.map((c) => c.id)).toContain(ids[0]);
     expect(a.platform.ui.loadingShown).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
+import { painted } from '../core/idle';
 import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
@@ -31,6 +32,12 @@ const CONTACT_SYNC_MENUS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * the contacts read before the list's first frame: its first page of rows (the page draws 20);
+ * the others are read once it has painted
+ */
+export const FIRST_CONTACTS = 20;
+
+/**
  * The contact list: the prospects of the agent the session acts for, newest first, each with the
  * finished illustrations made for it; new contacts, edits, deletion, new illustrations and the
  * portfolio popup start here.
@@ -50,6 +57,10 @@ export class ListContactPribadiCtrl {
   private spajNumbers: string[] = [];
   readonly panels: IlustrasiPanels;
   private readonly guard = new RunGuard();
+  /** counts the loads, so that one overtaken by a later one leaves the rows alone */
+  private loadRun = 0;
+  /** the contacts removed since the list was last read: a read still on its way brings them back */
+  private removed = new Set<number>();
 
   constructor(private readonly sc: ScreenContext) {
     this.panels = new IlustrasiPanels(sc.app);
@@ -73,8 +84,9 @@ export class ListContactPribadiCtrl {
     this.storage.setItem('CounterContact', '0');
     this.storage.setItem('CounterIlustrasi', '0');
     // The read goes to the database before anything is awaited: on a screen being built it is sent
-    // as the page is set up, and the database answers while the page mounts, not after it.
-    const read = this.readContacts();
+    // as the page is set up, and the database answers while the page mounts, not after it. Only
+    // the first screen of rows stands before the first frame.
+    const read = this.readContacts(FIRST_CONTACTS);
     await this.sc.app.platform.ready.ready();
     this.Input.Search = '';
     this.showPortofolio = false;
@@ -86,29 +98,48 @@ export class ListContactPribadiCtrl {
    * One read of the columns a row shows, with whether the contact has a finished illustration; a
    * session acting for no agent reads nothing. Settles either way, the failure as `undefined`.
    */
-  private readContacts(): Promise<SqlRow[] | undefined> {
+  private readContacts(limit?: number): Promise<SqlRow[] | undefined> {
     const codes = agentScope(this.storage);
     if (!codes.length) return Promise.resolve([]);
     return this.sc.app.contactListDBAction
-      .SelectListContacts(codes.join(','))
+      .SelectListContacts(codes.join(','), limit)
       .then((rs) => rowsOf(rs))
       .catch(() => undefined);
   }
 
-  /** Reads the list anew (or takes the read `started`). A failed read is reported and the screen stays as it is. */
+  /**
+   * Reads the list anew (or takes the read `started` of its first rows): the first screen of rows,
+   * then, once they are painted, all of them. A failed read is reported and the screen stays as it is.
+   */
   async loadContact(started?: Promise<SqlRow[] | undefined>): Promise<void> {
     const { ui } = this.sc;
+    const run = ++this.loadRun;
+    this.removed = new Set();
     this.Contacts = [];
     this.panels.reset();
     ui.showLoading(LIST_LOADING);
-    const contacts = await (started ?? this.readContacts());
-    if (!contacts) {
-      ui.hideLoading();
-      await ui.alert({ title: 'Error', text: LIST_READ_FAILED });
-      return;
-    }
-    this.Contacts = Object.freeze(contacts.map((row) => contactRow(row, !Number(row.finished)))) as ContactRow[];
+    const first = await (started ?? this.readContacts(FIRST_CONTACTS));
+    if (run !== this.loadRun) return;
+    if (!first) return this.readFailed();
+    this.showContacts(first);
     ui.hideLoading();
+    if (first.length < FIRST_CONTACTS) return;
+    await painted();
+    if (run !== this.loadRun) return;
+    const all = await this.readContacts();
+    if (run !== this.loadRun) return;
+    if (!all) return this.readFailed();
+    this.showContacts(all);
+  }
+
+  private showContacts(rows: SqlRow[]): void {
+    const kept = rows.filter((row) => !this.removed.has(Number(row.id)));
+    this.Contacts = Object.freeze(kept.map((row) => contactRow(row, !Number(row.finished)))) as ContactRow[];
+  }
+
+  private async readFailed(): Promise<void> {
+    this.sc.ui.hideLoading();
+    await this.sc.ui.alert({ title: 'Error', text: LIST_READ_FAILED });
   }
 
   /** The agent picker of a branch admin: all agents first, then the acting agent, then the rest. */
@@ -221,6 +252,7 @@ export class ListContactPribadiCtrl {
         return;
       }
       ui.hideLoading();
+      this.removed.add(id);
       this.Contacts = Object.freeze(this.Contacts.filter((c) => c.id !== id)) as ContactRow[];
     });
   }

@@ -22,18 +22,19 @@ export function createContactListDBAction(deps: StoreDeps) {
     /**
      * The contact list's rows: the agent's contacts not deleted, newest first, with only the
      * columns a row shows and `finished` (1 or 0): whether the contact has a live finished
-     * illustration, whose bin then stays hidden.
+     * illustration, whose bin then stays hidden. `limit`: only the newest that many.
      */
-    SelectListContacts(agent: string): Promise<ResultSet> {
+    SelectListContacts(agent: string, limit?: number): Promise<ResultSet> {
       const cond = agentCondition('c.agent_code', agent);
+      const few = limit === undefined ? '' : ' LIMIT ?';
       return run(
         deps,
         'SelectListContacts',
         `SELECT c.id, c.nama, c.jenis_kelamin, c.umur, f.id_contact IS NOT NULL AS finished
          FROM contact c
          LEFT JOIN (SELECT DISTINCT id_contact FROM ilustrasi WHERE status_ilustrasi = 100 AND ${LIVE}) f ON f.id_contact = c.id
-         WHERE ${cond.sql} AND c.is_deleted != 1 ORDER BY c.id DESC`,
-        cond.params,
+         WHERE ${cond.sql} AND c.is_deleted != 1 ORDER BY c.id DESC${few}`,
+        limit === undefined ? cond.params : [...cond.params, limit],
       );
     },
     /**

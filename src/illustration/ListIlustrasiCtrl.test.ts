@@ -13,6 +13,7 @@ import {
   REMOVE_FAILED,
   REMOVE_TEXT,
   SYNC_PRODUCT_FIRST,
+  TAP_HOLD_MS,
 } from './ListIlustrasiCtrl';
 import { shownTime } from './ListIlustrasiRows';
 import { firstListStartsAgain } from './listReload';
@@ -188,6 +189,22 @@ describe('the rows', () => {
         return () => {
           answer(false);
           return tap;
+        };
+      },
+    ],
+    [
+      'a tap anywhere on the page (a side-menu entry), until its moment is over',
+      (ctrl) => {
+        ctrl.tapStarts();
+        // a second tap starts the moment again
+        ctrl.tapStarts();
+        const clock = t.platform.fakeClock;
+        if (!clock) throw new Error('the test platform has no fake clock');
+        return async () => {
+          await clock.advance(TAP_HOLD_MS - 1);
+          for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+          expect(ctrl.rows.length).toBe(LIST_PAGE);
+          await clock.advance(1);
         };
       },
     ],

@@ -1,4 +1,5 @@
 import { isOne } from '../core/helpers';
+import { painted } from '../core/idle';
 import type { ScreenContext } from '../core/screen';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
@@ -38,6 +39,12 @@ export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</cen
  * of them and a part of the next (the rows that come on screen as the agent scrolls are drawn then)
  */
 export const LIST_PAGE = 10;
+/**
+ * How long a tap anywhere on the page holds the reading of the rows after the first screen: a tap
+ * that leaves the list (the side menu's entries) builds its screen before the list's rest is read
+ * and built, and the list's own leave then holds it; a tap that stays lets it go on soon after.
+ */
+export const TAP_HOLD_MS = 500;
 const START_STATE = 'Ilustrasi.addIlustrasi';
 
 /**
@@ -163,6 +170,23 @@ export class ListIlustrasiCtrl {
   cameIn(): void {
     this.isShown = true;
     if (this.unprepared) this.prepareTaps(this.unprepared);
+  }
+
+  /** the hold of the latest tap on the page, let go after TAP_HOLD_MS */
+  private tapHold: (() => void) | undefined;
+
+  /** A tap somewhere on the page (the side menu's included) as it starts: see TAP_HOLD_MS. */
+  tapStarts(): void {
+    this.tapHold?.();
+    const timers = this.app.timers;
+    const release = this.background.hold();
+    const timer = timers.setTimeout(() => this.tapHold?.(), TAP_HOLD_MS);
+    const done = () => {
+      timers.clearTimeout(timer);
+      release();
+      if (this.tapHold === done) this.tapHold = undefined;
+    };
+    this.tapHold = done;
   }
 
   /** A tap's chain, with the list's background reads held until it is over (or the list is shown again). */
@@ -515,20 +539,6 @@ function counterOf(reply: unknown, local: number): number | null {
   if (data === undefined || data === null) return local;
   const n = Number(data.returnCounter);
   return data.returnCounter === undefined || data.returnCounter === '' || Number.isNaN(n) ? 0 : n;
-}
-
-/** Resolves once the page has painted what is pending (soon, where nothing is drawn: a tab behind another, a test). */
-function painted(): Promise<void> {
-  return new Promise((resolve) => {
-    const late = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame === 'function')
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(late);
-          resolve();
-        }, 0),
-      );
-  });
 }
 
 /** The expiry of an illustration: midnight starting its `expired_date`, local time; none stored never expires. */
