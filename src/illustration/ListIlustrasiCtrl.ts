@@ -312,9 +312,15 @@ export class ListIlustrasiCtrl {
 
   private async edit(idCt: number): Promise<void> {
     this.storage.removeItem(RELOAD_MARKER);
+    const read = this.app.contactPpDBAction.SelectIlustrationByIdCt(idCt);
+    // the start screen's two persons in the same turn: it shows them in its first frame
+    const persons = Promise.all([
+      this.app.illustrationStartStore.SelectHolderByIdCt(idCt),
+      this.app.contactCtDBAction.SelectByIdCt(idCt),
+    ]).catch(() => undefined);
     let il: SqlRow | undefined;
     try {
-      il = rowsOf(await this.app.contactPpDBAction.SelectIlustrationByIdCt(idCt))[0];
+      il = rowsOf(await read)[0];
     } catch {
       il = undefined;
     }
@@ -331,6 +337,9 @@ export class ListIlustrasiCtrl {
     shared.setIdContact(il.id_contact as number);
     shared.setIdContactCt(il.id_contact_ct as number);
     if (!(await agentChosen(this.storage, this.ui))) return;
+    const [pps, cts] = (await persons) ?? [];
+    // (a failed read hands nothing: the start screen reads for itself)
+    if (pps && cts) this.app.startRowsHandoff.hand({ il, pp: rowsOf(pps)[0], ct: rowsOf(cts)[0] });
     await this.sc.nav.go(START_STATE);
   }
 
