@@ -687,6 +687,12 @@ const BARE_CHARTS = `async (_ctx, screen) => {
   }
 }`;
 
+/** In the page: the start screen shown holds the stored names and birth dates of both persons. */
+const STORED_SHOWN = `() => {
+  const screen = [...document.querySelectorAll('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)')].pop();
+  return Boolean(screen) && ['NamaPP', 'TanggalLahirPP', 'NamaCT', 'TanggalLahirCT'].every((n) => screen.querySelector('input[name="' + n + '"]')?.value);
+}`;
+
 /** In the page: the document's row was recorded (its statement answered) since the tap. */
 const DOCUMENT_RECORDED = `() => (window.__benchSql || []).some((s) => /INSERT\\s+INTO\\s+document\\b/i.test(s.sql) && s.done)`;
 
@@ -729,6 +735,8 @@ const CASES: TapCase[] = [
       return `${LIST} [data-row] .edit-icon`;
     },
     shown: '[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)',
+    // the stored illustration's persons in their fields: the screen drawn empty is not what the agent asked for
+    until: STORED_SHOWN,
   },
   {
     name: 'side menu "Contact" after the illustration list: the contact list, first rows',

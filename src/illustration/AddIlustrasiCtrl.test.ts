@@ -281,6 +281,35 @@ describe('writing the two persons', () => {
   });
 });
 
+describe('the stored persons read on entry', () => {
+  // the list names the illustration's insured with it: its rows come in one turn; an insured named
+  // that is not the illustration's own is not shown, the illustration's own is read after it
+  it.each<[string, 'own' | 'other' | 'none', number]>([
+    ["the illustration's own insured named", 'own', 1],
+    ["another illustration's insured named", 'other', 2],
+    ['no insured named', 'none', 2],
+  ])("with %s (%s), shows the illustration's persons after %i round(s) of reads", async (_case, named, rounds) => {
+    const ctrl = await screen();
+    const other = await t.illustration({}, { nama: 'Lain Orang' }, { nama: 'Pemegang Lain' });
+    const ids = await t.illustration({}, { nama: 'Sari Santoso', tanggal_lahir: '20/06/1990' });
+    const shared = t.ctx.sharedIlustrasiValue;
+    shared.setIdIlustrasi(ids.id);
+    shared.setIdContact(ids.idContact);
+    shared.setIdContactCt(named === 'own' ? ids.idContactCt : named === 'other' ? other.idContactCt : 0);
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    ctrl.enter();
+    await ctrl.prepared;
+    expect([ctrl.NamaPP, ctrl.TanggalLahirPP, ctrl.NamaCT, ctrl.TanggalLahirCT]).toEqual([
+      'Budi Santoso',
+      '15/03/1985',
+      'Sari Santoso',
+      '20/06/1990',
+    ]);
+    expect(shared.getIdContactCt()).toBe(ids.idContactCt);
+    expect(trips.rounds().filter((round) => round.some((sql) => /FROM contact(_ct)? /.test(sql)))).toHaveLength(rounds);
+  });
+});
+
 describe('the product choice that Next opens', () => {
   // the rule reads of Next's limits serve the product choice it opens at once; later, or after the
   // start screen was entered again, the product choice reads them itself

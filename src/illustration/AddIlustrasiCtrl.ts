@@ -6,6 +6,7 @@ import { rowsOf } from '../store/frame';
 import { isSetId, runStartChecks, type StartCheckOutcome } from './illustrationStartChecks';
 import { MAX_POLICYHOLDER_AGE, policyholderLimits, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
+import type { StartRows } from './illustrationStartRows';
 import type { PersonValues } from './illustrationStartStore';
 import type { RuleSetReads } from './ruleSetsHandoff';
 import { reopenedWithoutRecord } from '../core/recordGuard';
@@ -259,7 +260,7 @@ export class AddIlustrasiCtrl {
     storage.setItem('loadUmurCT', '0');
     // a new chain: reads handed over by an earlier Next that led nowhere are not the product choice's
     this.app.ruleSetsHandoff.take();
-    this.prepared = this.prepare();
+    this.prepared = this.prepare(this.app.startRowsHandoff.take());
     this.checks = runStartChecks(this.app, this.sc.ui, this.sc.nav, { rateVersion: true, onlineRates: true, withArea: true });
   }
 
@@ -275,27 +276,41 @@ export class AddIlustrasiCtrl {
   /** Set when the screen was reopened on a record that is gone: it writes nothing. */
   private lost = false;
 
-  private async prepare(): Promise<void> {
+  private async prepare(handed: StartRows | undefined): Promise<void> {
     this.lost = await reopenedWithoutRecord(this.sc, 'illustration');
     if (this.lost) return;
     const idContact = this.shared.getIdContact();
     if (!isSetId(idContact)) return;
-    const pp = await this.firstRow(this.app.contactPpDBAction.SelectById(idContact));
-    if (pp) this.fill('PP', pp);
-    let ct: SqlRow | undefined;
     const idIlustrasi = this.shared.getIdIlustrasi();
-    if (isSetId(idIlustrasi)) {
-      const il = await this.firstRow(this.app.ilustrasiDBAction.SelectById(idIlustrasi));
+    const byIllustration = isSetId(idIlustrasi);
+    const { pp, il, ct } = handedFor(handed, idContact, idIlustrasi) ?? (await this.readRows(idContact, idIlustrasi));
+    if (pp) this.fill('PP', pp);
+    if (byIllustration) {
       if (!il) return;
-      ct = await this.firstRow(this.app.contactCtDBAction.SelectByIdCt(il.id_contact_ct as number));
       if (ct) this.shared.setIdContactCt(ct.id as number);
-    } else if (isSetId(this.shared.getIdContactCt())) {
-      ct = await this.firstRow(this.app.contactCtDBAction.SelectByIdCt(this.shared.getIdContactCt()));
     }
     if (!ct) return;
     this.app.storage.setItem('loadUmurCT', rowText(ct.umur));
     this.fill('CT', ct);
     if (isOne(ct.self_insured)) this.SelfInsured = 'yes';
+  }
+
+  /**
+   * The rows in one turn of the database: the policyholder, the illustration and the insured the
+   * shared state names; the illustration's own insured is read after it only where that is another.
+   */
+  private async readRows(idContact: number | string, idIlustrasi: number | string): Promise<Partial<StartRows>> {
+    const app = this.app;
+    const pp = this.firstRow(app.contactPpDBAction.SelectById(idContact));
+    const il = isSetId(idIlustrasi) ? this.firstRow(app.ilustrasiDBAction.SelectById(idIlustrasi)) : undefined;
+    const idCt = this.shared.getIdContactCt();
+    const named = isSetId(idCt) ? this.firstRow(app.contactCtDBAction.SelectByIdCt(idCt)) : undefined;
+    if (!il) return { pp: await pp, ct: await named };
+    const [holder, illustration, insured] = await Promise.all([pp, il, named]);
+    if (!illustration) return { pp: holder };
+    const own = illustration.id_contact_ct as number;
+    const ct = insured && sameId(insured.id, own) ? insured : await this.firstRow(app.contactCtDBAction.SelectByIdCt(own));
+    return { pp: holder, il: illustration, ct };
   }
 
   private fill(person: Person, row: SqlRow): void {
@@ -421,4 +436,18 @@ export class AddIlustrasiCtrl {
     const r = await app.contactCtDBAction.InsertSimple(idContact, ...p(insured), flag, agent);
     this.shared.setIdContactCt(Number(r.insertId));
   }
+}
+
+/** Two local ids alike, whether stored as numbers or as their texts. */
+function sameId(a: unknown, b: unknown): boolean {
+  return isSetId(a) && Number(a) === Number(b);
+}
+
+/** The rows the list handed over, when they are the ones the shared state names: the illustration, its policyholder and its insured. */
+function handedFor(handed: StartRows | undefined, idContact: unknown, idIlustrasi: unknown): StartRows | undefined {
+  if (!handed?.pp || !handed.ct) return undefined;
+  const { il, pp, ct } = handed;
+  const fits =
+    sameId(il.id, idIlustrasi) && sameId(pp.id, idContact) && sameId(il.id_contact, idContact) && sameId(ct.id, il.id_contact_ct);
+  return fits ? handed : undefined;
 }

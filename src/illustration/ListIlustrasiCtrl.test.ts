@@ -20,6 +20,8 @@ import { firstListStartsAgain } from './listReload';
 import { NO_AGENT_CHOSEN, syncMessage } from './illustrationStartChecks';
 import { NO_SUM_ASSURED_BAND, SYNC_RATE_FIRST } from './ListIlustrasiDocument';
 import { RATE_VERSIONS } from '../../devserver/seed/rates';
+import { AddIlustrasiCtrl } from './AddIlustrasiCtrl';
+import { watchRoundTrips } from '../test/roundTrips';
 
 let t: IllustrationTestApp;
 afterEach(async () => {
@@ -515,6 +517,38 @@ describe('edit', () => {
       expect(t.alerts()).toEqual([{ title: 'Error', text: 'Ilustrasi anda sudah Expired' }]);
       expect([shared.getIdIlustrasi(), t.visited()]).toEqual([0, []]);
     }
+  });
+});
+
+describe("edit's start screen", () => {
+  // the persons are read in the same turn as the illustration and shown by the start screen
+  // without reading them again; rows handed over for another illustration, or long ago, are not shown
+  it.each<[string, 'at once' | 'another chosen' | 'later', number]>([
+    ['entered at once', 'at once', 1],
+    ['entered for another illustration', 'another chosen', 2],
+    ['entered 6 seconds later', 'later', 2],
+  ])('%s (%s): its persons after %i round(s) of person reads', async (_case, when, rounds) => {
+    await app();
+    const ids = await t.illustration({}, { nama: 'Sari Santoso' }, { nama: 'Budi Santoso' });
+    const other = await t.illustration({}, { nama: 'Dewi Lestari', self_insured: '1' }, { nama: 'Agus Salim' });
+    const ctrl = await list();
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    await ctrl.EditIlustrasi(ids.idContactCt);
+    expect(t.visited()).toEqual(['Ilustrasi.addIlustrasi']);
+    const shared = t.ctx.sharedIlustrasiValue;
+    let shown = ['Budi Santoso', 'Sari Santoso', 'no'];
+    if (when === 'another chosen') {
+      shared.setIdIlustrasi(other.id);
+      shared.setIdContact(other.idContact);
+      shared.setIdContactCt(other.idContactCt);
+      shown = ['Agus Salim', 'Dewi Lestari', 'yes'];
+    } else if (when === 'later') await t.platform.fakeClock!.advance(6_000);
+    const start = new AddIlustrasiCtrl(t.screen);
+    start.enter();
+    await start.prepared;
+    expect([start.NamaPP, start.NamaCT, start.SelfInsured]).toEqual(shown);
+    expect([start.TanggalLahirPP, start.TanggalLahirCT]).toEqual(['15/03/1985', '20/06/1990']);
+    expect(trips.rounds().filter((round) => round.some((sql) => /FROM contact(_ct)? /.test(sql)))).toHaveLength(rounds);
   });
 });
 

@@ -336,9 +336,15 @@ export class ListIlustrasiCtrl {
 
   private async edit(idCt: number): Promise<void> {
     this.storage.removeItem(RELOAD_MARKER);
+    const read = this.app.contactPpDBAction.SelectIlustrationByIdCt(idCt);
+    // the start screen's two persons in the same turn: it shows them in its first frame
+    const persons = Promise.all([
+      this.app.illustrationStartStore.SelectHolderByIdCt(idCt),
+      this.app.contactCtDBAction.SelectByIdCt(idCt),
+    ]).catch(() => undefined);
     let il: SqlRow | undefined;
     try {
-      il = rowsOf(await this.app.contactPpDBAction.SelectIlustrationByIdCt(idCt))[0];
+      il = rowsOf(await read)[0];
     } catch {
       il = undefined;
     }
@@ -355,6 +361,9 @@ export class ListIlustrasiCtrl {
     shared.setIdContact(il.id_contact as number);
     shared.setIdContactCt(il.id_contact_ct as number);
     if (!(await agentChosen(this.storage, this.ui))) return;
+    const [pps, cts] = (await persons) ?? [];
+    // (a failed read hands nothing: the start screen reads for itself)
+    if (pps && cts) this.app.startRowsHandoff.hand({ il, pp: rowsOf(pps)[0], ct: rowsOf(cts)[0] });
     await this.sc.nav.go(START_STATE);
   }
 
@@ -419,9 +428,9 @@ export class ListIlustrasiCtrl {
 
   private async writeCounter(menu: string, counter: number): Promise<void> {
     const sync = this.app.synchDBAction;
-    const found = await sync.selectSyncCounter(menu);
-    if (found.rows.length > 0) await sync.updateSyncCounter(menu, counter);
-    else await sync.insertSyncCounter(menu, counter);
+    // the update goes with the look-up, in its turn: it changes nothing where there is no row yet
+    const [found] = await Promise.all([sync.selectSyncCounter(menu), sync.updateSyncCounter(menu, counter)]);
+    if (found.rows.length === 0) await sync.insertSyncCounter(menu, counter);
   }
 
   /** The server's reply about a table's counter, or FAILED when the request failed (offline). */
@@ -441,18 +450,21 @@ export class ListIlustrasiCtrl {
       : this.app.webService.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode'));
     // taken by the sync check, or left when the chain ends before it
     rates?.catch(() => undefined);
+    const stored = this.app.synchDBAction.GetStatusKoresponden(code);
     const team = this.app.hirarkiDB.getDataAll();
+    stored.catch(() => undefined);
     team.catch(() => undefined);
     return {
       status: this.askCounter(code, 'status_koresponden'),
       hirarki: this.askCounter(code, 'hirarki'),
+      stored,
       team,
       rates,
     };
   }
 
   async StatusKoresponden(code: string, asks: ChainAsks = this.chainReads(code)): Promise<void> {
-    const rows = rowsOf(await this.app.synchDBAction.GetStatusKoresponden(code));
+    const rows = rowsOf(await asks.stored);
     const status = rows[0]?.status;
     let local = 1;
     if (rows.length > 0 && status !== null && status !== undefined && status !== '') {
@@ -528,6 +540,8 @@ const FAILED = Symbol('request failed');
 interface ChainAsks {
   status: Promise<unknown>;
   hirarki: Promise<unknown>;
+  /** the device's status row of the agent */
+  stored: Promise<ResultSet>;
   team: Promise<ResultSet>;
   rates: Promise<boolean> | undefined;
 }

@@ -85,6 +85,18 @@ export function createIllustrationStartStore(deps: RecordDeps) {
         limit === undefined ? cond.params : older ? [...cond.params, before, limit] : [...cond.params, limit],
       );
     },
+    /**
+     * The policyholder of the illustration of an insured (the first of them, as the list's edit
+     * takes it), read in the same turn as the illustration itself instead of after it.
+     */
+    SelectHolderByIdCt(idCt: number) {
+      return run(
+        deps,
+        'SelectHolderByIdCt ContactPP',
+        'SELECT * FROM contact WHERE id = (SELECT id_contact FROM ilustrasi WHERE id_contact_ct = ? ORDER BY rowid LIMIT 1)',
+        [idCt],
+      );
+    },
     /** Inserts both rows as `InsertSimple` of each store would; resolves with the two new ids. */
     async InsertPair(
       agentCode: string,

@@ -2,13 +2,15 @@ import type { StoreServices } from '../store/services';
 import { createIllustrationStartStore } from './illustrationStartStore';
 import { createIllustrationList } from './ListIlustrasiRows';
 import { createRuleSetsHandoff } from './ruleSetsHandoff';
+import { createStartRowsHandoff } from './illustrationStartRows';
 
-/** The illustration area's own store, the rows of its list and the start's rule reads for the product choice. */
+/** The illustration area's own store, the rows of its list and the start's rule reads for the product choice and the edited illustration's rows for the start screen. */
 export function createIllustrationServices(store: StoreServices) {
   const illustrationStartStore = createIllustrationStartStore(store.storeDeps);
   return {
     illustrationStartStore,
     illustrationList: createIllustrationList(illustrationStartStore),
     ruleSetsHandoff: createRuleSetsHandoff(store.storeDeps.clock),
+    startRowsHandoff: createStartRowsHandoff(store.storeDeps.clock),
   };
 }
