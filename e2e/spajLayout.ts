@@ -12,7 +12,8 @@ export async function sidewaysOverflow(page: Page, state: string): Promise<{ ove
     const screen = document.querySelector(`[data-screen="${s}"]`);
     if (!screen) throw new Error(`no screen ${s}`);
     const content = screen.querySelector('ion-content');
-    const scroller = content?.shadowRoot?.querySelector('.inner-scroll');
+    // Ionic's content scrolls inside its shadow tree; a plain step frame scrolls itself
+    const scroller = content?.shadowRoot?.querySelector('.inner-scroll') ?? screen.querySelector('[data-scroller]');
     const overflow = scroller ? scroller.scrollWidth - scroller.clientWidth : 0;
     const width = document.documentElement.clientWidth;
     const wide: string[] = [];

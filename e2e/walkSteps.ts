@@ -474,7 +474,8 @@ export async function takePhoto(page: Page, button: Locator, name: string, data:
 export async function fitsThePhone(page: Page, what: string): Promise<void> {
   const wide = await page.evaluate(() => {
     const out: string[] = [];
-    for (const el of document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')) {
+    // Ionic's content element, or the plain scrolling frame some step pages draw instead
+    for (const el of document.querySelectorAll('.ion-page:not(.ion-page-hidden) :is(ion-content, [data-scroller])')) {
       const scroller = (el.shadowRoot?.querySelector('.inner-scroll') ?? el) as HTMLElement;
       if (scroller.scrollWidth > scroller.clientWidth + 1) out.push(`${scroller.scrollWidth} > ${scroller.clientWidth}`);
     }
