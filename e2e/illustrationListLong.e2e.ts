@@ -43,21 +43,40 @@ async function seedIllustrations(page: Page, far: number): Promise<void> {
   );
 }
 
-/** The agent scrolls the illustration list down until the row of `id` is drawn. */
-async function scrollDownTo(page: Page, id: number): Promise<void> {
+/**
+ * The agent scrolls the illustration list down (or up, by `dy` < 0) until the row of `id` is
+ * drawn: each scroll draws rows further that way. Rows come on screen taller than the list
+ * reckoned them before they were laid out, so a scroll may stop short of the next page, and the
+ * agent scrolls again.
+ */
+async function scrollTo(page: Page, id: number, dy = 4000): Promise<void> {
   const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
-  await list.locator('[data-row]').last().hover();
+  const edge = () => (dy > 0 ? list.locator('[data-row]').last() : list.locator('[data-row]').first());
+  await edge().hover();
   while ((await list.locator(`[data-row="${id}"]`).count()) === 0) {
-    const before = await list.locator('[data-row]').count();
-    await page.mouse.wheel(0, 4000);
-    await page.waitForFunction(
-      ([n, wanted]) =>
-        document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]').length > n ||
-        document.querySelector(`[data-screen="Ilustrasi.listIlustrasi"] [data-row="${wanted}"]`),
-      [before, id] as const,
-    );
+    const before = await edge().getAttribute('data-row');
+    let drawn = false;
+    for (let attempt = 0; attempt < 5 && !drawn; attempt++) {
+      await page.mouse.wheel(0, dy);
+      drawn = await page
+        .waitForFunction(
+          ([at, down, wanted]) => {
+            const rows = [...document.querySelectorAll('[data-screen="Ilustrasi.listIlustrasi"] [data-row]')];
+            const now = (down ? rows[rows.length - 1] : rows[0])?.getAttribute('data-row');
+            return now !== at || rows.some((r) => r.getAttribute('data-row') === wanted);
+          },
+          [before, dy > 0, String(id)] as const,
+          { timeout: 3_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    expect(drawn, `a scroll drew rows past ${before} towards ${id}`).toBe(true);
   }
 }
+const scrollDownTo = (page: Page, id: number) => scrollTo(page, id);
 
 describe('a long illustration list in Chromium', () => {
   const app = e2eAppOfSuite();
@@ -86,6 +105,16 @@ describe('a long illustration list in Chromium', () => {
       expect(drawn).toBeGreaterThan(5);
       expect(drawn).toBeLessThan(100);
       expect(await list.locator('[data-row] .position').first().textContent()).toBe('1');
+      // where the first row lies under the search field, as the scroll back up must find it again
+      const below = async () => {
+        const [row, search] = await Promise.all([
+          list.locator(`[data-row="${ROWS}"]`).boundingBox(),
+          list.locator('.search').boundingBox(),
+        ]);
+        return row && search ? Math.round(row.y - search.y) : undefined;
+      };
+      const firstBelow = await below();
+      expect(firstBelow).toBeGreaterThan(0);
 
       // the search runs over every row, drawn or not
       await list.locator('.search input').fill('kusumawati');
@@ -103,8 +132,21 @@ describe('a long illustration list in Chromium', () => {
       const last = list.locator('[data-row="1"]');
       await last.scrollIntoViewIfNeeded();
       expect(await last.locator('.position').textContent()).toBe(String(ROWS));
-      expect(await list.locator('[data-row]').count()).toBe(ROWS);
+      // the rows scrolled far above are given back: a few screens of rows are drawn, not all of them
+      const kept = await list.locator('[data-row]').count();
+      expect(kept).toBeGreaterThan(LIST_PAGE);
+      expect(kept).toBeLessThan(100);
       await page.screenshot({ path: shotPath('illustration-list-last-row.png') });
+      // and drawn again as the agent scrolls back up: the first row is reached, where it was
+      await scrollTo(page, ROWS, -4000);
+      const firstRow = list.locator(`[data-row="${ROWS}"]`);
+      await firstRow.scrollIntoViewIfNeeded();
+      expect(await firstRow.locator('.position').textContent()).toBe('1');
+      expect(await below(), 'the first row lies where it was, under the search field').toBe(firstBelow);
+      expect(await list.locator('[data-row]').count()).toBeLessThan(100);
+      await scrollDownTo(page, 1);
+      await last.scrollIntoViewIfNeeded();
+      expect(await last.locator('.position').textContent()).toBe(String(ROWS));
 
       // its removal icon asks, and "Ya" takes the row out
       await last.locator('.remove-icon').click();

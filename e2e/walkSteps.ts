@@ -339,13 +339,14 @@ export async function countdownOrPopup(page: Page, timeout = 60_000): Promise<bo
 const ILLUSTRATION_ROWS = '[data-screen="Ilustrasi.listIlustrasi"] [data-row]';
 
 /**
- * The agent scrolls the illustration list down once, as the list draws its rows a page at a time:
- * true once more rows are drawn (or `wanted` is), false when the list drew no more.
+ * The agent scrolls the illustration list down once, as the list draws its rows a page at a time
+ * (and gives back those far above): true once rows further down are drawn (or `wanted` is), false
+ * when the list drew no more.
  */
 export async function scrollIllustrations(page: Page, wanted?: number | string): Promise<boolean> {
   const rows = page.locator(ILLUSTRATION_ROWS);
   await rows.first().waitFor();
-  const before = await rows.count();
+  const before = await rows.last().getAttribute('data-row');
   // a long list shows its first rows before it has read the others: a scroll at its end then draws
   // nothing yet, and the agent scrolls again
   for (let attempt = 0; attempt < 5; attempt++) {
@@ -353,8 +354,8 @@ export async function scrollIllustrations(page: Page, wanted?: number | string):
     await page.mouse.wheel(0, 4000);
     const drawn = await page
       .waitForFunction(
-        ([selector, n, id]) =>
-          document.querySelectorAll(selector).length > n ||
+        ([selector, last, id]) =>
+          [...document.querySelectorAll(selector)].pop()?.getAttribute('data-row') !== last ||
           (id !== '' && document.querySelector(`${selector}[data-row="${id}"]`) !== null),
         [ILLUSTRATION_ROWS, before, wanted === undefined ? '' : String(wanted)] as const,
         { timeout: 3_000 },

@@ -15,7 +15,12 @@ const AHEAD = '15%';
 
 type ScrolledContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
-export function nearTheEnd(list: HTMLElement, more: () => void): NearEnd {
+/** The same watch for a mark above the rows drawn, asking once it comes within a view's height above the view. */
+export function nearTheTop(list: HTMLElement, less: () => void): NearEnd {
+  return nearTheEnd(list, less, '100% 0px 0px 0px');
+}
+
+export function nearTheEnd(list: HTMLElement, more: () => void, margin = `0px 0px ${AHEAD} 0px`): NearEnd {
   let observer: IntersectionObserver | undefined;
   let mark: Element | null = null;
   let stopped = false;
@@ -26,7 +31,7 @@ export function nearTheEnd(list: HTMLElement, more: () => void): NearEnd {
     const seen = (entries: IntersectionObserverEntry[]) => {
       if (entries.some((e) => e.isIntersecting)) more();
     };
-    observer = new IntersectionObserver(seen, { root, rootMargin: `0px 0px ${AHEAD} 0px` });
+    observer = new IntersectionObserver(seen, { root, rootMargin: margin });
     if (mark) observer.observe(mark);
   });
   return {
