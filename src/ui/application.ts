@@ -87,6 +87,9 @@ router.beforeEach((to: RouteLocationNormalized) => {
   if (to.name !== 'Ilustrasi.listIlustrasi' || !firstListStartsAgain(ctx.storage, ctx.platform.device.platform())) return true;
   ctx.storage.setItem(RELOAD_MARKER, 'true');
   ui.showLoading(PLEASE_WAIT);
+  // The log is emptied while the new page loads (the worker goes with this page a moment after
+  // the navigation's answer): the new page's engine would otherwise read it all before the list.
+  db.emptyLog().catch(() => undefined);
   window.location.assign(router.resolve(to).href);
   // The navigation is left pending until the page goes. Refused, the router would put the address
   // back, and on a back step (the list after an illustration's edit) that undoes the load above:
