@@ -83,8 +83,11 @@ router.beforeEach((to: RouteLocationNormalized) => {
 // A session's first illustration list on Android starts the whole application again at the list
 // (the list's own rule): started here, before the list's shell and screen are built in a page that
 // is about to go, which would hold the new page back by as long as they take.
+const listStartsAgain = (state: unknown) =>
+  state === 'Ilustrasi.listIlustrasi' && firstListStartsAgain(ctx.storage, ctx.platform.device.platform());
+nav.leavesPage = listStartsAgain;
 router.beforeEach((to: RouteLocationNormalized) => {
-  if (to.name !== 'Ilustrasi.listIlustrasi' || !firstListStartsAgain(ctx.storage, ctx.platform.device.platform())) return true;
+  if (!listStartsAgain(to.name)) return true;
   ctx.storage.setItem(RELOAD_MARKER, 'true');
   ui.showLoading(PLEASE_WAIT);
   // The log is emptied while the new page loads (the worker goes with this page a moment after
