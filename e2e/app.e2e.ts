@@ -97,6 +97,42 @@ describe('the application in Chromium', () => {
     expect(files).toContain('selvo-sahpool');
   });
 
+  it('empties the write-ahead log once the statements pause, keeping every row for the next start', async () => {
+    const { page } = await app.newPage();
+    await page.goto('/login');
+    await waitForStartup(page);
+    await sqlInPage(page, 'CREATE TABLE IF NOT EXISTS e2e_log (id INTEGER PRIMARY KEY, v TEXT)');
+    const written = await page.evaluate(async () => {
+      const w = window as unknown as {
+        selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string; params: unknown[] }>): Promise<unknown> } } };
+      };
+      const rows = Array.from({ length: 300 }, (_, i) => ({
+        sql: 'INSERT INTO e2e_log (v) VALUES (?)',
+        params: [`${i} ${'x'.repeat(800)}`],
+      }));
+      await w.selvo.ctx.dbOVRA.transaction(rows);
+      return rows.length;
+    });
+    // the frames still in the log, read without emptying it (a passive copy leaves them there); a
+    // start after a long log reads it all before its first statement
+    const framesInLog = async () => Number((await sqlInPage(page, 'PRAGMA wal_checkpoint(PASSIVE)'))[0].log);
+    expect(await framesInLog()).toBeGreaterThan(0);
+    await page.waitForFunction(
+      async () => {
+        const w = window as unknown as {
+          selvo: { ctx: { dbOVRA: { executeSql(s: string): Promise<{ rows: { item(i: number): { log: number } } }> } } };
+        };
+        return (await w.selvo.ctx.dbOVRA.executeSql('PRAGMA wal_checkpoint(PASSIVE)')).rows.item(0).log === 0;
+      },
+      undefined,
+      { polling: 1000 },
+    );
+    await page.reload();
+    await waitForStartup(page);
+    expect(await sqlInPage(page, 'SELECT COUNT(*) AS n FROM e2e_log')).toEqual([{ n: written }]);
+    expect(await sqlInPage(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
   it('asks the exit question when the back button is pressed on the login screen', async () => {
     const { page } = await app.newPage();
     await page.goto('/login');

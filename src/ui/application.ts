@@ -83,10 +83,16 @@ router.beforeEach((to: RouteLocationNormalized) => {
 // A session's first illustration list on Android starts the whole application again at the list
 // (the list's own rule): started here, before the list's shell and screen are built in a page that
 // is about to go, which would hold the new page back by as long as they take.
+const listStartsAgain = (state: unknown) =>
+  state === 'Ilustrasi.listIlustrasi' && firstListStartsAgain(ctx.storage, ctx.platform.device.platform());
+nav.leavesPage = listStartsAgain;
 router.beforeEach((to: RouteLocationNormalized) => {
-  if (to.name !== 'Ilustrasi.listIlustrasi' || !firstListStartsAgain(ctx.storage, ctx.platform.device.platform())) return true;
+  if (!listStartsAgain(to.name)) return true;
   ctx.storage.setItem(RELOAD_MARKER, 'true');
   ui.showLoading(PLEASE_WAIT);
+  // The log is emptied while the new page loads (the worker goes with this page a moment after
+  // the navigation's answer): the new page's engine would otherwise read it all before the list.
+  db.emptyLog().catch(() => undefined);
   window.location.assign(router.resolve(to).href);
   // The navigation is left pending until the page goes. Refused, the router would put the address
   // back, and on a back step (the list after an illustration's edit) that undoes the load above:

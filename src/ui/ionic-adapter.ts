@@ -346,6 +346,12 @@ export class IonicNav implements Navigation {
     cancel: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   });
 
+  /**
+   * Whether a change to this screen leaves the page (the application starts again there): the
+   * change then goes at once, as the frame of the tap would only be dropped with the page.
+   */
+  leavesPage: (state: string) => boolean = () => false;
+
   constructor(private readonly router: Router) {
     // reached through reactive controllers: its ref must stay a ref, not be unwrapped by them
     markRaw(this);
@@ -378,7 +384,7 @@ export class IonicNav implements Navigation {
 
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
     // the tap that asked for the screen shows first: building the next screen is a long task
-    await this.paints.paintFirst();
+    if (!this.leavesPage(state)) await this.paints.paintFirst();
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
     const location = this.router.resolve({ name: state, query });

@@ -6,6 +6,8 @@ export type WorkerRequest =
   | { id: number; kind: 'exec'; statement: SqlStatement }
   | { id: number; kind: 'transaction'; statements: SqlStatement[] }
   | { id: number; kind: 'close' }
+  // the write-ahead log copied into the file and emptied (see emptyWriteAheadLog)
+  | { id: number; kind: 'emptyLog' }
   // benchmark baseline only: one prepared statement over many rows in one transaction
   | { id: number; kind: 'benchPreparedInsert'; before: string | null; sql: string; rows: SqlValue[][] };
 

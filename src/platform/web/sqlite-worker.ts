@@ -5,6 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { AccessNotice, WorkerReply, WorkerRequest } from './sqlite-protocol';
 import {
+  emptyWriteAheadLog,
   FILE_SETTINGS,
   makeWasmEngine,
   runBenchPreparedInsert,
@@ -85,6 +86,10 @@ function handle(engine: WasmEngine, req: WorkerRequest): WorkerReply {
   try {
     if (req.kind === 'exec') return { id: req.id, ok: true, results: [runStatement(engine, req.statement)] };
     if (req.kind === 'transaction') return { id: req.id, ok: true, results: runTransaction(engine, req.statements) };
+    if (req.kind === 'emptyLog') {
+      emptyWriteAheadLog(engine);
+      return { id: req.id, ok: true, results: [] };
+    }
     if (req.kind === 'benchPreparedInsert') {
       runBenchPreparedInsert(engine, req.before, req.sql, req.rows);
       return { id: req.id, ok: true, results: [] };
@@ -97,8 +102,41 @@ function handle(engine: WasmEngine, req: WorkerRequest): WorkerReply {
   }
 }
 
+// Once the statements pause, the log is emptied, so that whenever the page goes (a reload, the
+// phone ending the web view) the next start opens the file without reading a long log first.
+const LOG_IDLE_MS = 400;
+let idle: ReturnType<typeof setTimeout> | undefined;
+let open: WasmEngine | undefined;
+// a log left by the page before may hold pages still
+let logWritten = true;
+function emptyLogWhenIdle(): void {
+  clearTimeout(idle);
+  if (!open || !logWritten) return;
+  const engine = open;
+  idle = setTimeout(() => {
+    chain = chain.then(() => {
+      if (!logWritten || open !== engine) return;
+      logWritten = false;
+      try {
+        emptyWriteAheadLog(engine);
+      } catch (err) {
+        // the log stays as it is and is read at the next start: nothing is lost
+        console.error('the write-ahead log was not emptied', err);
+      }
+    });
+  }, LOG_IDLE_MS);
+}
+void enginePromise.then(
+  (engine) => {
+    open = engine;
+    emptyLogWhenIdle();
+  },
+  () => undefined,
+);
+
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  clearTimeout(idle);
   chain = chain.then(async () => {
     let reply: WorkerReply;
     try {
@@ -107,5 +145,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       reply = { id: req.id, ok: false, message: String((err as Error).message ?? err) };
     }
     scope.postMessage(reply);
+    if (req.kind === 'close') open = undefined;
+    logWritten = req.kind === 'emptyLog' ? logWritten && !reply.ok : true;
+    emptyLogWhenIdle();
   });
 };

@@ -74,6 +74,14 @@ export class WebSqlDatabase implements SqlDatabase {
     await this.post({ kind: 'benchPreparedInsert', before, sql, rows: rows.map((r) => r.map(normaliseParam)) });
   }
 
+  /**
+   * The write-ahead log copied into the file and emptied: asked before the page is left on
+   * purpose, so that the page after it opens the file at once.
+   */
+  async emptyLog(): Promise<void> {
+    await this.post({ kind: 'emptyLog' });
+  }
+
   async close(): Promise<void> {
     await this.post({ kind: 'close' });
     this.worker.terminate();

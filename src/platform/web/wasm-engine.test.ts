@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
+  emptyWriteAheadLog,
   FILE_SETTINGS,
   makeWasmEngine,
   runBenchPreparedInsert,
@@ -79,6 +80,58 @@ describe('the file settings of the WASM engine', () => {
     expect(runStatement(again, { sql: "SELECT COUNT(*) AS n FROM t WHERE v = 'rolled back'" }).rows).toEqual([{ n: 0 }]);
     expect(runStatement(again, { sql: 'PRAGMA integrity_check' }).rows).toEqual([{ integrity_check: 'ok' }]);
     again.db.close();
+  });
+});
+
+describe('emptying the write-ahead log', () => {
+  let n = 0;
+  // frames in the log as it stands (a passive copy leaves them in it until the log starts over)
+  const framesInLog = (e: WasmEngine) => Number(runStatement(e, { sql: 'PRAGMA wal_checkpoint(PASSIVE)' }).rows[0]?.log);
+
+  it.each([
+    {
+      kind: 'single statements',
+      write: (e: WasmEngine, v: string) => runStatement(e, { sql: 'INSERT INTO t (v) VALUES (?)', params: [v] }),
+    },
+    {
+      kind: 'a transaction',
+      write: (e: WasmEngine, v: string) =>
+        runTransaction(e, [
+          { sql: 'INSERT INTO t (v) VALUES (?)', params: [v] },
+          { sql: 'INSERT INTO t (v) VALUES (?)', params: [`${v} again`] },
+        ]),
+    },
+  ])('leaves no frame in the log after $kind, and the file holds every row without it', async ({ write }) => {
+    const file = `/emptied-${++n}.db`;
+    const first = await engine(file);
+    useWriteAheadLog(first);
+    runStatement(first, { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)' });
+    for (let i = 0; i < 40; i++) write(first, `row ${i} ${'x'.repeat(500)}`);
+    const before = runStatement(first, { sql: 'SELECT COUNT(*) AS n FROM t' }).rows;
+    expect(framesInLog(first)).toBeGreaterThan(0);
+    emptyWriteAheadLog(first);
+    expect(framesInLog(first)).toBe(0);
+    // written on after it: the log takes the new rows again
+    write(first, 'after');
+    expect(framesInLog(first)).toBeGreaterThan(0);
+    emptyWriteAheadLog(first);
+    first.db.close();
+    const again = await engine(file);
+    expect(useWriteAheadLog(again)).toBe('wal');
+    expect(runStatement(again, { sql: "SELECT COUNT(*) AS n FROM t WHERE v NOT LIKE 'after%'" }).rows).toEqual(before);
+    expect(runStatement(again, { sql: "SELECT COUNT(*) AS n FROM t WHERE v LIKE 'after%'" }).rows[0]?.n).toBeGreaterThan(0);
+    expect(runStatement(again, { sql: 'PRAGMA integrity_check' }).rows).toEqual([{ integrity_check: 'ok' }]);
+    again.db.close();
+  });
+
+  it('does nothing to a database in memory', async () => {
+    const e = await engine();
+    useWriteAheadLog(e);
+    runStatement(e, { sql: 'CREATE TABLE t (v TEXT)' });
+    runStatement(e, { sql: "INSERT INTO t VALUES ('kept')" });
+    emptyWriteAheadLog(e);
+    expect(runStatement(e, { sql: 'SELECT v FROM t' }).rows).toEqual([{ v: 'kept' }]);
+    e.db.close();
   });
 });
 

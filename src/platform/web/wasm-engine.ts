@@ -73,6 +73,16 @@ export function useWriteAheadLog(engine: WasmEngine): string {
   return mode;
 }
 
+/**
+ * Copies the write-ahead log back into the file and empties it. The next page's engine reads the
+ * whole log before its first statement (the pool offers no shared memory to keep its index in),
+ * which costs about a millisecond a page: a log of 600 pages held the first screen after a start
+ * half a second behind it. The copy is cut short without harm when the page goes meanwhile.
+ */
+export function emptyWriteAheadLog(engine: WasmEngine): void {
+  engine.db.exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', rowMode: 'object', resultRows: [] });
+}
+
 /** Gives an engine error the `code` the Node engine puts on its errors: the result code's name. */
 function nameResultCode(engine: WasmEngine, err: unknown): unknown {
   const e = err as { resultCode?: unknown; code?: unknown } | null;
