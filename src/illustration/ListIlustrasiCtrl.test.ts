@@ -583,6 +583,37 @@ describe('the document of an illustration', () => {
     expect(t.visited()).toEqual(['Ilustrasi.pdfIlustrasiFenwa']);
   });
 
+  it.each([
+    ['Fenwa', 'FNW', 'FenwaIDR', 'rate_fnw', { kd_produk: 'FNW', kd_plan: '*', mp: 20, mpp: 10, umur: 36, jenis_kelamin: '*' }],
+    ['Quorex', 'QRE', 'QuorexIDR', 'rate_qre', { kd_produk: 'QRE', mp: 10, age: 36 }],
+  ])("%s's rate is asked before the rules are answered, and the premium is the same", async (_p, kd, name, table, key) => {
+    await app();
+    await t.put(table, { ...key, rate: 12.5 });
+    t.platform.storage.setItem(RELOAD_MARKER, 'true');
+    await t.ruleSet(7, kd, name, percent);
+    const ids = await t.illustration({ kd_produk: kd, nama_produk: name, cara_bayar: 'Tahunan', uang_pertanggungan: 100000000 });
+    const ctrl = await list();
+    const db = t.ctx.dbOVRA;
+    const plain = db.executeSql.bind(db);
+    const told: string[] = [];
+    const what = (sql: string) =>
+      sql.includes(`FROM ${table}`) ? 'rate' : sql.includes('management_product_detail') ? 'rules' : '';
+    // the rules come back a turn later, as from a database busy elsewhere
+    db.executeSql = async (sql, params) => {
+      if (what(sql)) told.push(`asked ${what(sql)}`);
+      const answer = await plain(sql, params);
+      if (what(sql) === 'rules') await new Promise((r) => setTimeout(r, 5));
+      if (what(sql)) told.push(`answered ${what(sql)}`);
+      return answer;
+    };
+    expect(await ctrl.EmailIlustrasi(ids.id, name)).toBe('opened');
+    expect(told.indexOf('asked rate')).toBeGreaterThan(-1);
+    expect(told.indexOf('asked rate')).toBeLessThan(told.indexOf('answered rules'));
+    expect(told.filter((e) => e === 'asked rate')).toHaveLength(1);
+    // 12.5 x 100,000,000 / 1000, a year's premium for Fenwa
+    expect(t.ctx.sharedIlustrasiValue.getPremi()).toBe(1250000);
+  });
+
   it('a missing Fenwa rate asks for a rate sync and opens the sync screen', async () => {
     const { outcome } = await open({}, percent, 'FNW');
     expect(outcome).toBe('message');

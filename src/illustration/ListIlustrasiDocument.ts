@@ -164,8 +164,39 @@ export class IllustrationDocumentChain {
     }
   }
 
+  /**
+   * The premium rate of a Fenwa or Quorex illustration, which needs only the row and its insured:
+   * queued behind the rules' reads as soon as the insured is in, rather than a round trip after
+   * their answers. Taken by Step3 when the rules name that product, else left.
+   */
+  private rateAhead(il: SqlRow, ct: SqlRow): Partial<Record<'FNW' | 'QRE', Promise<ResultSet>>> {
+    const kd = rowText(il.kd_produk);
+    const read = kd === 'FNW' ? this.fnwRate(il, ct) : kd === 'QRE' ? this.qreRate(il, ct) : undefined;
+    if (!read) return {};
+    // taken by Step3, or left when the chain ends before it
+    read.catch(() => undefined);
+    return { [kd]: read };
+  }
+
+  private fnwRate(il: SqlRow, ct: SqlRow): Promise<ResultSet> {
+    const age = wholeNumber(ct.umur) ?? 0;
+    return this.app.rateFNWDBAction.SelectFNW(
+      'FNW',
+      '*',
+      wholeNumber(il.masa_pertanggungan) ?? 0,
+      il.masa_bayar as string,
+      age,
+      '*',
+    );
+  }
+
+  private qreRate(il: SqlRow, ct: SqlRow): Promise<ResultSet> {
+    return this.app.rateQREDBAction.SelectQRE('QRE', il.masa_bayar as string, wholeNumber(ct.umur) ?? 0);
+  }
+
   private async steps(il: SqlRow, ct: SqlRow, pp: SqlRow, reads: ChainReads): Promise<DocumentOutcome> {
     const { unitLink, byName } = productByName(il);
+    const rates = byName ? {} : this.rateAhead(il, ct);
     // Step1: the sum-assured bands, used by Quorin only
     const bands: Record<string, number> = {};
     for (const r of rowsOf(await reads.bands)) {
@@ -190,7 +221,7 @@ export class IllustrationDocumentChain {
     const mode = MODES[rowText(il.cara_bayar)];
     const pct = mode ? percentages[mode.code] : undefined;
     const percentage = pct ? pct.div(100) : null;
-    return this.step3(code, name, il, ct, pp, bands, percentage, mode?.perYear ?? 0);
+    return this.step3(code, name, il, ct, pp, bands, percentage, mode?.perYear ?? 0, rates);
   }
 
   private async step3(
@@ -202,6 +233,7 @@ export class IllustrationDocumentChain {
     bands: Record<string, number>,
     percentage: MoneyValue | null,
     perYear: number,
+    rates: Partial<Record<'FNW' | 'QRE', Promise<ResultSet>>> = {},
   ): Promise<DocumentOutcome> {
     const ages = { ct: ct.umur, pp: pp.umur };
     const age = wholeNumber(ct.umur) ?? 0;
@@ -224,10 +256,7 @@ export class IllustrationDocumentChain {
       case 'OMBRIX':
         return this.open(unitLinkFields('VeltoOmbrixIDR'), DOCUMENT_OF.OMBRIX);
       case 'FNW': {
-        const rates = this.app.rateFNWDBAction;
-        const rate = rowsOf(
-          await rates.SelectFNW('FNW', '*', wholeNumber(il.masa_pertanggungan) ?? 0, il.masa_bayar as string, age, '*'),
-        )[0];
+        const rate = rowsOf(await (rates.FNW ?? this.fnwRate(il, ct)))[0];
         if (!rate) return this.rateMissing();
         if (percentage === null) {
           await this.ui.alert({ title: INFORMATION, text: modeMissing(rowText(il.cara_bayar)) });
@@ -248,7 +277,7 @@ export class IllustrationDocumentChain {
         return this.open({ il, premi: premi.toString(), productName: name, productSelected: 'QuorinIDR' }, DOCUMENT_OF.QRB);
       }
       case 'QRE': {
-        const rate = rowsOf(await this.app.rateQREDBAction.SelectQRE('QRE', il.masa_bayar as string, age))[0];
+        const rate = rowsOf(await (rates.QRE ?? this.qreRate(il, ct)))[0];
         if (!rate) return this.rateMissing();
         const premi = money(rate.rate).mul(up).div(1000);
         return this.open({ il, premi: premi.toString(), productName: name, productSelected: 'QuorexIDR' }, DOCUMENT_OF.QRE);

@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '../test/harness';
 import { ALL_TABLES } from '../app/tables';
 import { rowsOf } from './frame';
 import { CODE_LISTS } from './managementProductLookups';
+import { DETAIL_COLUMNS } from './managementProductDBAction';
 
 let t: TestApp;
 let store: TestApp['ctx']['managementProductDBAction'];
@@ -69,6 +70,58 @@ describe('product-rule store', () => {
     await expect(store.ReplaceProductRules('2.2.9', [], [broken])).rejects.toThrow();
     expect((await store.SelectProductNameByMngtId(1)).rows.length).toBe(1);
     expect((await store.SelectStatusProduct('2.2.8')).rows.length).toBe(1);
+  });
+});
+
+describe('the rules as a download replaces them', () => {
+  const ruleSets = [7, 8].map((id) => ({
+    id,
+    kode_produk: id === 7 ? 'FNW' : 'QRB',
+    nama_produk: id === 7 ? 'Fenwa 20' : 'Quorin',
+    createDateTime: null,
+    updateDateTime: null,
+    effDate: '2030-12-31 23:59:59',
+  }));
+  // two rule sets, the second's values among the first's as a server sends them
+  const values = Array.from({ length: 40 }, (_, i) => ({
+    management_id: i % 2 ? 8 : 7,
+    id: i + 1,
+    nama_produk: 'Produk',
+    kode: i < 2 ? 'MINUPRATEA' : `PPPT${i}`,
+    value: String(i),
+    deskripsi: i < 2 ? 'Batas UP' : 'Persen Premi Pertahun',
+  }));
+
+  it.each([
+    ['the bands of a product', () => store.SelectUPRateQRB('FNW', 7), [1]],
+    ['the mode percents of a rule set', () => store.SelectPresentasePremi(8), [4, 6, 8]],
+  ] as const)('reads %s by the rule set and its values by index, downloaded once or twice', async (_what, read, firstIds) => {
+    for (const round of [1, 2]) {
+      const inserts = values.map((v) => ({
+        sql: `INSERT INTO management_product_detail (${DETAIL_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+        params: [v.management_id, v.id, v.nama_produk, v.kode, v.value, v.deskripsi, '2026-12-28 10:00:00'],
+      }));
+      await store.ReplaceProductRules('2.2.9', ruleSets, inserts);
+      const rows = rowsOf(await read());
+      expect(
+        rows.slice(0, firstIds.length).map((r) => r.id_server),
+        `download ${round}`,
+      ).toEqual(firstIds);
+      expect(
+        rows.every((r) => r.eff_date === '2030-12-31 23:59:59'),
+        `download ${round}`,
+      ).toBe(true);
+    }
+    const plan = rowsOf(
+      await t.ctx.dbOVRA.executeSql(
+        "EXPLAIN QUERY PLAN SELECT d.*, mp.kode_produk, mp.eff_date FROM management_product_detail d LEFT JOIN management_product mp ON mp.id_server = d.management_id WHERE d.management_id = ? AND (d.deskripsi LIKE '%' || ? || '%') ORDER BY d.id",
+        [8, 'Persen'],
+      ),
+    )
+      .map((r) => String(r.detail))
+      .join('; ');
+    expect(plan).toMatch(/SEARCH d USING INDEX management_product_detail_management_id/);
+    expect(plan).toMatch(/SEARCH mp USING INDEX management_product_id_server/);
   });
 });
 

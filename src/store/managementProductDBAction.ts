@@ -7,16 +7,24 @@ import { localTimestamp, run, runParts, type StoreDeps } from './frame';
 import { idValue, managementProductLookups } from './managementProductLookups';
 import { referenceListOperations } from './referenceLists';
 
+// A rule set's values are read by its id, joined to the rule set by its server id: without these
+// every look-up reads all the rule values of every product (cold on a freshly opened database).
+const RULE_SET_INDEX = 'CREATE INDEX IF NOT EXISTS management_product_id_server ON management_product (id_server)';
+const RULE_VALUE_INDEX =
+  'CREATE INDEX IF NOT EXISTS management_product_detail_management_id ON management_product_detail (management_id)';
+
 export const TABLES: TableDefinition[] = [
   {
     name: 'management_product',
     create:
       'CREATE TABLE IF NOT EXISTS management_product (id INTEGER PRIMARY KEY AUTOINCREMENT, id_server INTEGER, kode_produk TEXT, nama_produk TEXT, rowstatus INTEGER, update_datetime TEXT, create_datetime TEXT, eff_date TEXT)',
+    indexes: [RULE_SET_INDEX],
   },
   {
     name: 'management_product_detail',
     create:
       'CREATE TABLE IF NOT EXISTS management_product_detail (id INTEGER PRIMARY KEY AUTOINCREMENT, management_id INTEGER, id_server INTEGER, nama_produk TEXT, kode TEXT, value TEXT, deskripsi TEXT, rowstatus INTEGER, update_datetime TEXT)',
+    indexes: [RULE_VALUE_INDEX],
   },
   {
     name: 'status_product_management',
@@ -213,8 +221,9 @@ function replaceRules(
   detailBatches: readonly SqlStatement[],
 ): Promise<ResultSet[]> {
   return runParts<RuleReplacePart>(deps, 'ReplaceProductRules', [
-    { part: 'emptyRuleSets', statements: EMPTY_RULE_SETS },
-    { part: 'emptyRuleValues', statements: EMPTY_RULE_VALUES },
+    // the look-up indexes are made with the rules' first download, and kept up by every insert after
+    { part: 'emptyRuleSets', statements: [...EMPTY_RULE_SETS, { sql: RULE_SET_INDEX }] },
+    { part: 'emptyRuleValues', statements: [...EMPTY_RULE_VALUES, { sql: RULE_VALUE_INDEX }] },
     { part: 'emptyVersionMark', statements: EMPTY_VERSION_MARK },
     { part: 'versionMark', statements: [insertVersionMarkStatement(version)] },
     { part: 'ruleSets', statements: ruleSets.map(insertRuleSetStatement) },
