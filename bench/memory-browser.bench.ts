@@ -75,13 +75,40 @@ async function rendererOf(page: Page): Promise<number> {
 }
 
 /**
- * A forced collection of the page's heap, the renderer told to give back what it can as under
+ * A forced collection of every heap in the page's renderer (the page's and each of its workers':
+ * the database's worker runs in the same process, and its rows read for a long list are garbage
+ * the page's own collection never reaches), the renderer told to give back what it can as under
  * memory pressure (a phone's system asks that of a web view), then the page left still a moment.
  */
 async function collected(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const workers: string[] = [];
+  cdp.on('Target.attachedToTarget', (ev) => {
+    if (ev.targetInfo.type.includes('worker')) workers.push(ev.sessionId);
+  });
+  let next = 1;
+  const waiting = new Map<number, (reply: { error?: { message: string } }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (ev) => {
+    const reply = JSON.parse(ev.message) as { id?: number; error?: { message: string } };
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply);
+  });
+  const inWorker = (sessionId: string, method: string) =>
+    new Promise<void>((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, (reply) => {
+        waiting.delete(id);
+        if (reply.error) reject(new Error(`${method} in a worker: ${reply.error.message}`));
+        else resolve();
+      });
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  // the page's workers that are there now are reported as this asks
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  if (!workers.length) throw new Error("none of the page's workers was found to collect (the database's is always there)");
   for (let i = 0; i < 2; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
+    // a worker that ended meanwhile answers nothing: it holds nothing either
+    await Promise.all(workers.map((w) => Promise.race([inWorker(w, 'HeapProfiler.collectGarbage'), page.waitForTimeout(5_000)])));
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
   }
   await cdp.detach();
