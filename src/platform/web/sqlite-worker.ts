@@ -8,6 +8,7 @@ import {
   emptyWriteAheadLog,
   FILE_SETTINGS,
   makeWasmEngine,
+  mayHaveWritten,
   runBenchPreparedInsert,
   runStatement,
   runTransaction,
@@ -139,14 +140,20 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   clearTimeout(idle);
   chain = chain.then(async () => {
     let reply: WorkerReply;
+    let wrote = true;
     try {
-      reply = handle(await enginePromise, req);
+      const engine = await enginePromise;
+      const changesBefore = engine.db.changes(true);
+      reply = handle(engine, req);
+      if (req.kind === 'exec' || req.kind === 'transaction')
+        wrote = mayHaveWritten(engine, req.kind === 'exec' ? [req.statement] : req.statements, changesBefore);
     } catch (err) {
       reply = { id: req.id, ok: false, message: String((err as Error).message ?? err) };
     }
     scope.postMessage(reply);
     if (req.kind === 'close') open = undefined;
-    logWritten = req.kind === 'emptyLog' ? logWritten && !reply.ok : true;
+    if (req.kind === 'emptyLog') logWritten = logWritten && !reply.ok;
+    else if (wrote) logWritten = true;
     emptyLogWhenIdle();
   });
 };

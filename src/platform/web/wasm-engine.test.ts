@@ -4,6 +4,7 @@ import {
   emptyWriteAheadLog,
   FILE_SETTINGS,
   makeWasmEngine,
+  mayHaveWritten,
   runBenchPreparedInsert,
   runStatement,
   runTransaction,
@@ -131,6 +132,34 @@ describe('emptying the write-ahead log', () => {
     runStatement(e, { sql: "INSERT INTO t VALUES ('kept')" });
     emptyWriteAheadLog(e);
     expect(runStatement(e, { sql: 'SELECT v FROM t' }).rows).toEqual([{ v: 'kept' }]);
+    e.db.close();
+  });
+});
+
+describe('whether a request may have written to the log', () => {
+  it.each([
+    { kind: 'a read', statements: [{ sql: 'SELECT v FROM t' }], written: false },
+    {
+      kind: 'reads in one transaction, written in any case',
+      statements: [{ sql: '  select v from t' }, { sql: 'SELECT COUNT(*) FROM t' }],
+      written: false,
+    },
+    { kind: 'an insert', statements: [{ sql: "INSERT INTO t (v) VALUES ('b')" }], written: true },
+    { kind: 'an update of no row', statements: [{ sql: "UPDATE t SET v = 'c' WHERE 0" }], written: true },
+    { kind: 'an index made', statements: [{ sql: 'CREATE INDEX t_v ON t (v)' }], written: true },
+    { kind: 'a read, then a delete', statements: [{ sql: 'SELECT v FROM t' }, { sql: 'DELETE FROM t' }], written: true },
+    {
+      kind: "a write inside a read's text",
+      statements: [{ sql: "WITH n AS (SELECT 1) INSERT INTO t (v) SELECT 'w' FROM n" }],
+      written: true,
+    },
+  ])('$kind: $written', async ({ statements, written }) => {
+    const e = await engine();
+    runStatement(e, { sql: 'CREATE TABLE t (v TEXT)' });
+    runStatement(e, { sql: "INSERT INTO t VALUES ('a')" });
+    const before = e.db.changes(true);
+    runTransaction(e, statements);
+    expect(mayHaveWritten(e, statements, before)).toBe(written);
     e.db.close();
   });
 });

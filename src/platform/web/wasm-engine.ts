@@ -83,6 +83,16 @@ export function emptyWriteAheadLog(engine: WasmEngine): void {
   engine.db.exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', rowMode: 'object', resultRows: [] });
 }
 
+/**
+ * Whether a request may have put pages in the write-ahead log: rows changed since `changesBefore`
+ * (the engine's running count), or a statement other than a plain read (a table or an index made,
+ * a setting written). A read alone leaves the log as it was, and emptying an empty log still
+ * flushes the files: after every read that would hold the agent's next statements behind it.
+ */
+export function mayHaveWritten(engine: WasmEngine, statements: SqlStatement[], changesBefore: number): boolean {
+  return engine.db.changes(true) !== changesBefore || statements.some((st) => !/^\s*SELECT\b/i.test(st.sql));
+}
+
 /** Gives an engine error the `code` the Node engine puts on its errors: the result code's name. */
 function nameResultCode(engine: WasmEngine, err: unknown): unknown {
   const e = err as { resultCode?: unknown; code?: unknown } | null;
