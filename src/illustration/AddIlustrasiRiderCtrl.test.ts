@@ -10,6 +10,8 @@ import {
   type AddIlustrasiRiderCtrl,
 } from './AddIlustrasiRiderCtrl';
 import { ALLOCATION_REFUSED } from './riderGates';
+import { riderReadsNow } from './riderReadsHandoff';
+import { watchRoundTrips } from '../test/roundTrips';
 
 let t: RiderTestApp;
 beforeAll(async () => {
@@ -86,6 +88,28 @@ describe('entry', () => {
     // unticking the restored rider takes the road without riders
     ctrl.RiderPlan('PA', false);
     expect(ctrl.TotalRider).toBe(0);
+  });
+
+  it("reads the terms' Next handed over for this illustration are its entry's own; reads for another are not taken", async () => {
+    const il = await t.illustration({ product: 'QuorinIDR', mode: 'Sekaligus', payPeriod: '1' });
+    await t.ctx.ilustrasiRiderDBAction.Insert(il, 'PA', 'Personal Accident', 'B2', 40_000_000, null);
+    const idManagement = t.ctx.sharedIlustrasiValue.getIdManagement();
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    for (const [handedFor, reads] of [
+      [il, 0],
+      [il + 1000, 2],
+      [undefined, 2],
+    ] as const) {
+      if (handedFor !== undefined) t.ctx.riderReadsHandoff.hand(riderReadsNow(t.ctx, handedFor, idManagement));
+      // what was sent for the handoff is answered before the entry is watched
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      trips.clear();
+      const ctrl = t.screen();
+      await ctrl.enter();
+      expect(trips.rounds().flat(), `handed for ${String(handedFor)}`).toHaveLength(reads);
+      expect(ctrl.Input).toMatchObject({ RiderPA: true, PAType: 'B2', PASubInsured: 40_000_000 });
+      expect(ctrl.RiderPAShow && ctrl.TotalRider).toBe(1);
+    }
   });
 
   it('the tick handler: PCR disables PPR, an untick at 0 stays 0, a PA type change resets its amount', async () => {

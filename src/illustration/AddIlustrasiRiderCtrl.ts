@@ -25,6 +25,7 @@ import {
 } from './riderGates';
 import { baseCoverLookup, firstRate, riderLookups, type ChargedRider, type ChargeLookup, type ChargeTerms } from './riderCharges';
 import { enteredWithoutRecord } from '../core/recordGuard';
+import { riderReadsFor, riderReadsNow } from './riderReadsHandoff';
 
 export const RATE_MISSING = 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.';
 export const READ_FAILED = 'Data ilustrasi tidak dapat dibaca, silahkan coba lagi.';
@@ -347,12 +348,13 @@ export class AddIlustrasiRiderCtrl {
     this.PCRDisabled = false;
     this.PPRDisabled = false;
     await this.guarded(async () => {
-      // both reads go at once: the stored riders wait for the offer only to be applied over it
+      // both reads go at once (or went with the terms' Next): the stored riders wait for the offer
+      // only to be applied over it; a failure is told once, by the read that meets it first
       const id = this.idIlustrasi;
-      const stored = this.app.generatePDFDBAction.getDataTableIlustrasiRider(id);
-      // a failure is told once, by the read that meets it first; the offer's comes first
-      stored.catch(() => undefined);
-      const rows = await this.read(() => this.app.managementProductDBAction.SelectAgeCTAllRider(this.shared.getIdManagement()));
+      const idManagement = this.shared.getIdManagement();
+      const { offer, stored } =
+        riderReadsFor(this.app.riderReadsHandoff.take(), id, idManagement) ?? riderReadsNow(this.app, id, idManagement);
+      const rows = await this.read(() => offer);
       this.ShowRider(rows);
       await this.restoreStoredRiders(id, stored);
     });

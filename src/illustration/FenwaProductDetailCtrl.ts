@@ -125,7 +125,9 @@ export class FenwaProductDetailCtrl extends TermsScreen {
       if (!this.mode || !this.payPeriod || term === '' || sumAssured === null) return this.info(TEXT_INCOMPLETE);
       const { managementProductDBAction } = this.sc.app;
       const idManagement = this.shared.getIdManagement();
-      const limits = Rules.of(await managementProductDBAction.SelectValidasiFNW('FNW', idManagement));
+      const limitsRead = managementProductDBAction.SelectValidasiFNW('FNW', idManagement);
+      const riders = this.ridersAhead();
+      const limits = Rules.of(await limitsRead);
       const min = limits.int('MINUPU');
       const max = limits.int('MAXUPU');
       if (sumAssured.lt(min)) return this.info(`Min UP adalah <br>${formatAmount(min, RUPIAH_DOTS)}`);
@@ -134,12 +136,12 @@ export class FenwaProductDetailCtrl extends TermsScreen {
       if (!band) return this.info(noFacultativeBandText(this.age));
       if (sumAssured.gt(band.threshold)) await this.info(facultativeText(band, RUPIAH_DOTS));
       if (Number(this.payPeriod) + this.age > 70) return this.info(TEXT_FENWA_AGE_LIMIT);
-      await this.StatusAll(sumAssured, term);
+      await this.StatusAll(sumAssured, term, riders);
     });
   }
 
   /** The rate is found (or fetched) before anything is written, so a failure leaves the row as it was. */
-  private async StatusAll(sumAssured: MoneyValue, term: number): Promise<void> {
+  private async StatusAll(sumAssured: MoneyValue, term: number, riders: { hand(): void }): Promise<void> {
     const { rateFNWDBAction, webService } = this.sc.app;
     const mode = this.mode;
     const pay = this.payPeriod;
@@ -171,6 +173,7 @@ export class FenwaProductDetailCtrl extends TermsScreen {
     this.shared.setMasaPertanggungan(String(term));
     this.shared.setPayFrequency(mode);
     this.shared.setPersen(persen.toNumber());
+    riders.hand();
     await this.sc.nav.go(STATE_RIDER);
   }
 }

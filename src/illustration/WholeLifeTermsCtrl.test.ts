@@ -163,7 +163,7 @@ describe.each(PRODUCTS)('$name terms', (p) => {
     expect(t.alerts()).toEqual([]);
   });
 
-  it("Next asks the limits, the rate band and the mode's percentage in one round, then the rate, then writes", async () => {
+  it("Next asks the limits, the rate band, the mode's percentage and the riders screen's reads in one round, then the rate, then writes", async () => {
     const { ctrl, t } = await open(p, 35);
     Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '300000000' });
     await localRate(t, p, p.code === 'QRB' ? 'QRBB' : 'QRE', '5', 35, 20);
@@ -171,12 +171,32 @@ describe.each(PRODUCTS)('$name terms', (p) => {
     await ctrl.Next();
     expect(t.alerts()).toEqual([]);
     const rules: unknown = expect.stringContaining('FROM management_product_detail');
-    expect(trips.rounds()).toEqual([
-      p.code === 'QRB' ? [rules, rules, rules] : [rules, rules],
-      [expect.stringContaining(`FROM ${p.table}`)],
-      [expect.stringMatching(/^UPDATE ilustrasi SET/)],
+    const storedRiders: unknown = expect.stringContaining('FROM ilustrasi_rider ');
+    const first = p.code === 'QRB' ? [rules, rules, rules, storedRiders, rules] : [rules, rules, storedRiders, rules];
+    const rounds = trips.rounds();
+    // the rate is asked once the limits are in, while the riders' reads may still be answered
+    expect(rounds[0].slice(0, first.length)).toEqual(first);
+    expect(rounds.flat()).toEqual([
+      ...first,
+      expect.stringContaining(`FROM ${p.table}`),
+      expect.stringMatching(/^UPDATE ilustrasi SET/),
     ]);
+    expect(rounds.at(-1)).toEqual([expect.stringMatching(/^UPDATE ilustrasi SET/)]);
     expect((await t.illustration()).cara_bayar).toBe('Tahunan');
+    // the riders screen opened takes those reads, made for this illustration and rule set
+    const handed = t.ctx.riderReadsHandoff.take();
+    expect(handed && { idIlustrasi: handed.idIlustrasi, idManagement: handed.idManagement }).toEqual({
+      idIlustrasi: String(t.ctx.sharedIlustrasiValue.getIdIlustrasi()),
+      idManagement: String(t.ctx.sharedIlustrasiValue.getIdManagement()),
+    });
+  });
+
+  it('a Next that stops at a limit hands the riders screen nothing', async () => {
+    const { ctrl, t } = await open(p, 35);
+    Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '1000' });
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([p.min]);
+    expect(t.ctx.riderReadsHandoff.take()).toBeUndefined();
   });
 
   it('a sum assured under the minimum is told alone, though the rules read beside the limits lack their band and percentage', async () => {

@@ -158,6 +158,7 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       // a failure of these is told by the step that uses them, if it comes to it
       ahead.bands?.catch(() => undefined);
       ahead.percent.catch(() => undefined);
+      const riders = this.ridersAhead();
       const limits = Rules.of(await limitsRead);
       const min = limits.int('MINUPU');
       const max = limits.int('MAXUPU');
@@ -167,12 +168,12 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       if (!band) return this.info(noFacultativeBandText(this.age));
       if (sumAssured.gt(band.threshold)) await this.info(facultativeText(band, product.format));
       if (!product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
-      await this.StatusAll({ mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured }, term, ahead);
+      await this.StatusAll({ mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured }, term, ahead, riders);
     });
   }
 
   /** The rate is found (or fetched) before the terms are written, so a failure leaves the row as it was. */
-  private async StatusAll(c: Case, term: number, ahead: RulesAhead): Promise<void> {
+  private async StatusAll(c: Case, term: number, ahead: RulesAhead, riders: { hand(): void }): Promise<void> {
     const code = await this.rateCode(c, ahead.bands);
     if (code === undefined) return;
     const persen = await this.modalFactor(this.product.code, c.mode, ahead.percent);
@@ -196,6 +197,7 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
     this.shared.setMasaPertanggungan(String(term));
     this.shared.setPayFrequency(c.mode);
     this.shared.setPersen(persen.toNumber());
+    riders.hand();
     await this.sc.nav.go(STATE_RIDER);
   }
 }

@@ -3,8 +3,9 @@ import { createIllustrationStartStore } from './illustrationStartStore';
 import { createIllustrationList } from './ListIlustrasiRows';
 import { createRuleSetsHandoff } from './ruleSetsHandoff';
 import { createStartRowsHandoff } from './illustrationStartRows';
+import { createRiderReadsHandoff } from './riderReadsHandoff';
 
-/** The illustration area's own store, the rows of its list and the start's rule reads for the product choice and the edited illustration's rows for the start screen. */
+/** The illustration area's own store, the rows of its list and the start's rule reads for the product choice and the edited illustration's rows for the start screen, the riders screen's reads sent by the terms' Next. */
 export function createIllustrationServices(store: StoreServices) {
   const illustrationStartStore = createIllustrationStartStore(store.storeDeps);
   return {
@@ -12,5 +13,6 @@ export function createIllustrationServices(store: StoreServices) {
     illustrationList: createIllustrationList(illustrationStartStore),
     ruleSetsHandoff: createRuleSetsHandoff(store.storeDeps.clock),
     startRowsHandoff: createStartRowsHandoff(store.storeDeps.clock),
+    riderReadsHandoff: createRiderReadsHandoff(store.storeDeps.clock),
   };
 }

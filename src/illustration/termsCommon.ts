@@ -5,6 +5,7 @@ import { escapeHtml } from '../core/html';
 import { formatAmount, toMoney, type AmountFormat, type MoneyValue } from '../core/money';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
+import { riderReadsNow } from './riderReadsHandoff';
 
 export const TITLE_INFO = 'Info';
 export const TITLE_ERROR = 'Error';
@@ -177,6 +178,16 @@ export abstract class TermsScreen {
 
   protected info(text: string): Promise<void> {
     return this.sc.ui.alert({ title: TITLE_INFO, text });
+  }
+
+  /**
+   * The riders screen's entry reads, sent with Next's own so that its offer is in its first frame;
+   * `hand` gives them to it just before it opens (a Next that stops earlier hands nothing).
+   */
+  protected ridersAhead(): { hand(): void } {
+    const app = this.sc.app;
+    const reads = riderReadsNow(app, this.shared.getIdIlustrasi(), this.shared.getIdManagement());
+    return { hand: () => app.riderReadsHandoff.hand(reads) };
   }
 
   /** Runs a step once at a time; a missing rule or a failed read or write ends it with a popup. */
