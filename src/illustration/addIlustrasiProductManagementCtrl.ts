@@ -133,7 +133,7 @@ export class addIlustrasiProductManagementCtrl {
   ValidasiProduct(set: SqlRow, allAges: readonly SqlRow[]): void {
     const code = rowText(set.kode_produk);
     const id = rowText(set.id_server);
-    const own = allAges.filter((r) => String(r.management_id) === id && String(r.kode_produk) === code);
+    const own = agesBySet(allAges).get(setKey(id, code)) ?? [];
     if (!ruleSetAdmits(code, own, Number(this.shared.getAgePH()), this.shared.getAgeInsured())) return;
     this.showHeading = true;
     const value = choiceValue(code, id);
@@ -246,4 +246,27 @@ export class addIlustrasiProductManagementCtrl {
     }
     await this.sc.nav.go(product.firstScreen);
   }
+}
+
+/** A rule set's key among the age rules: its id and product code. */
+const setKey = (id: unknown, code: unknown) => `${String(id)}\u0000${String(code)}`;
+
+const groupedAges = new WeakMap<readonly SqlRow[], Map<string, SqlRow[]>>();
+
+/**
+ * The age rules of one read grouped by their rule set, once: each rule set's test takes its own
+ * instead of going through every set's rules again.
+ */
+function agesBySet(allAges: readonly SqlRow[]): Map<string, SqlRow[]> {
+  let groups = groupedAges.get(allAges);
+  if (groups) return groups;
+  groups = new Map();
+  for (const row of allAges) {
+    const key = setKey(row.management_id, row.kode_produk);
+    const own = groups.get(key);
+    if (own) own.push(row);
+    else groups.set(key, [row]);
+  }
+  groupedAges.set(allAges, groups);
+  return groups;
 }
