@@ -71,7 +71,7 @@ describe('the contact download of a large book in Chromium', () => {
     await login(page);
     await fromMenu(page, 'ActivityManagement.sync');
     const sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
-    const item = sync.locator('ion-item[data-sync="contact"]');
+    const item = sync.locator('[data-sync="contact"]');
     await expect.poll(async () => item.locator('.figure').textContent(), { timeout: 30_000 }).toBe(String(CONTACTS));
 
     await item.locator('.sync-button').click();

@@ -111,7 +111,7 @@ describe('the illustration sync in Chromium', () => {
     const syncB = await downloadRulesAndRates(b);
     // a new phone counts the server's illustration it lacks
     await expect
-      .poll(async () => syncB.locator('ion-item[data-sync="ilustrasi"] .figure').textContent(), { timeout: 30_000 })
+      .poll(async () => syncB.locator('[data-sync="ilustrasi"] .figure').textContent(), { timeout: 30_000 })
       .toContain('1');
     await syncNow(b, syncB, 'contact');
     await syncNow(b, syncB, 'ilustrasi');
@@ -187,7 +187,7 @@ describe('an illustration left at its terms, then one finished, in Chromium', ()
     const added = () => recordsOf(db, 'ilustrasi').filter((r) => !held.has(r.id));
     // the stand-in refuses every new header once: the run goes on to its end and names the refused one
     setSetting(db, 'ilustrasi_reply:InsertIlustrasi', 'refuse');
-    await sync.locator('ion-item[data-sync="ilustrasi"] .sync-button').click();
+    await sync.locator('[data-sync="ilustrasi"] .sync-button').click();
     await popupSays(page, 'Are you sure to Sync Ilustration ?');
     await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor({ timeout: 240_000 });
     await walk.shot('refused-notice');

@@ -77,7 +77,7 @@ describe('the markup of the texts', () => {
   it('the postal-area download shows its count on a line of its own', async () => {
     const { page } = await phone();
     const sync = await openSync(page);
-    await sync.locator('ion-item[data-sync="area"] .sync-button').click();
+    await sync.locator('[data-sync="area"] .sync-button').click();
     const ask = await openPopup(page);
     await tapAlertButton(ask, 'OK', 'the confirm of the Area row');
     const overlay = page.locator('ion-loading:not(.overlay-hidden) .loading-content');

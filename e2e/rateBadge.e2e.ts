@@ -13,7 +13,7 @@ describe('the Product Rate figure', () => {
     const { page } = await app.newPage();
     await logInDemoAgent(page);
     const sync = await openSync(page);
-    const row = sync.locator('ion-item[data-sync="rate"]');
+    const row = sync.locator('[data-sync="rate"]');
     // a new device holds no rate versions: the server counts every product's as changed
     await expect.poll(() => figureOf(sync, 'rate'), { timeout: 20_000 }).toBeGreaterThan(0);
     const before = await row.locator('.last-sync').textContent();
@@ -21,7 +21,7 @@ describe('the Product Rate figure', () => {
     await tapAlertButton(shownAlert(page), 'OK', 'the confirm of the Product Rate row');
     // the run has ended when its time is shown
     await expect
-      .poll(async () => (await sync.locator('ion-item[data-sync="rate"] .last-sync').textContent()) !== before, {
+      .poll(async () => (await sync.locator('[data-sync="rate"] .last-sync').textContent()) !== before, {
         timeout: 240_000,
         interval: 50,
       })

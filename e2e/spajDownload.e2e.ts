@@ -35,7 +35,7 @@ async function openFromMenu(page: Page, state: string): Promise<Locator> {
 
 async function lastSyncShown(sync: Locator, name: string): Promise<void> {
   await expect
-    .poll(async () => sync.locator(`ion-item[data-sync="${name}"] .last-sync`).textContent(), { timeout: 90_000, interval: 250 })
+    .poll(async () => sync.locator(`[data-sync="${name}"] .last-sync`).textContent(), { timeout: 90_000, interval: 250 })
     .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
 }
 

@@ -146,17 +146,17 @@ describe('the SPAJ sync in Chromium', () => {
       w.selvo.ctx.storage.setItem('CounterContact', '1');
       w.selvo.ctx.storage.setItem('CounterIlustrasi', '1');
     });
-    const figure = sync.locator('ion-item[data-sync="spaj"] .figure');
+    const figure = sync.locator('[data-sync="spaj"] .figure');
     await expect.poll(async () => figure.textContent(), { timeout: 20_000 }).toBe('1');
     await a.page.screenshot({ path: shotPath('spaj-sync-before.png'), fullPage: true });
 
-    await sync.locator('ion-item[data-sync="spaj"] .sync-button').click();
+    await sync.locator('[data-sync="spaj"] .sync-button').click();
     const alert = a.page.locator('ion-alert:not(.overlay-hidden)').last();
     await alert.waitFor();
     expect(await alert.locator('.alert-message').textContent()).toBe('Are you sure to Sync SPAJ ?');
     await tapAlertButton(alert, 'OK', 'the confirm of the SPAJ row');
     await expect
-      .poll(async () => sync.locator('ion-item[data-sync="spaj"] .last-sync').textContent(), { timeout: 60_000, interval: 250 })
+      .poll(async () => sync.locator('[data-sync="spaj"] .last-sync').textContent(), { timeout: 60_000, interval: 250 })
       .toMatch(/Terakhir: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     await loadingGone(a.page, 30_000);
     await expect.poll(async () => figure.textContent(), { timeout: 20_000 }).toBe('0');

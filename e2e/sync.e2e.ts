@@ -24,13 +24,12 @@ async function openSync(page: Page) {
   return sync;
 }
 
-const figure = (sync: ReturnType<Page['locator']>, attr: string, name: string) =>
-  sync.locator(`ion-item[${attr}="${name}"] .figure`);
+const figure = (sync: ReturnType<Page['locator']>, attr: string, name: string) => sync.locator(`[${attr}="${name}"] .figure`);
 const lastSync = (sync: ReturnType<Page['locator']>, attr: string, name: string) =>
-  sync.locator(`ion-item[${attr}="${name}"] .last-sync`);
+  sync.locator(`[${attr}="${name}"] .last-sync`);
 
 async function press(page: Page, sync: ReturnType<Page['locator']>, attr: string, name: string): Promise<void> {
-  await sync.locator(`ion-item[${attr}="${name}"] .sync-button`).click();
+  await sync.locator(`[${attr}="${name}"] .sync-button`).click();
   await tapAlertButton(shownAlert(page), 'OK', `the confirm of row "${name}"`);
 }
 
@@ -100,7 +99,7 @@ describe('the sync screen in Chromium', () => {
 
     // offline (on the second browser, which now holds the session) the contact button shows only its error
     await setOffline(second.context, true);
-    await sync2.locator('ion-item[data-sync="contact"] .sync-button').click();
+    await sync2.locator('[data-sync="contact"] .sync-button').click();
     const alert = second.page.locator('ion-alert');
     await alert.waitFor();
     expect(await alert.locator('.alert-title').textContent()).toBe('Error');
@@ -111,7 +110,7 @@ describe('the sync screen in Chromium', () => {
     await setOffline(second.context, false);
 
     // the illustration sync asks first; the agent thinks better of it
-    await sync2.locator('ion-item[data-sync="ilustrasi"] .sync-button').click();
+    await sync2.locator('[data-sync="ilustrasi"] .sync-button').click();
     await alert.waitFor();
     expect(await alert.locator('.alert-title').textContent()).toBe('Confirmation !');
     expect(await alert.locator('.alert-message').textContent()).toBe('Are you sure to Sync Ilustration ?');

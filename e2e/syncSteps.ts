@@ -28,7 +28,7 @@ export async function openSync(page: Page): Promise<Locator> {
 
 /** The row of a sync button: a list of the upper block (`data-sync`) or a product's rates (`data-rate`). */
 const RATE_ROWS = new Set(['velto', 'fnw', 'qrb', 'ombrix', 'qre', 'pellar']);
-const rowOf = (sync: Locator, name: string) => sync.locator(`ion-item[data-${RATE_ROWS.has(name) ? 'rate' : 'sync'}="${name}"]`);
+const rowOf = (sync: Locator, name: string) => sync.locator(`[data-${RATE_ROWS.has(name) ? 'rate' : 'sync'}="${name}"]`);
 
 /** The pending figure of a row as the screen shows it. */
 export async function figureOf(sync: Locator, name: string): Promise<number> {
@@ -84,7 +84,7 @@ async function runState(page: Page, name: string): Promise<RunState> {
       const screens = document.querySelectorAll(`[data-screen="${state}"]`);
       const shown = [...screens].filter((s) => !s.classList.contains('ion-page-hidden'));
       const out: { time: string; overlay?: string; screens?: number } = {
-        time: screens.length === 1 ? (shown[0]?.querySelector(`ion-item[${row}] .last-sync`)?.textContent ?? '') : '',
+        time: screens.length === 1 ? (shown[0]?.querySelector(`[${row}] .last-sync`)?.textContent ?? '') : '',
       };
       if (screens.length !== 1) out.screens = screens.length;
       const loading = document.querySelectorAll('ion-loading:not(.overlay-hidden)');

@@ -81,6 +81,28 @@ describe('sync screen start', () => {
     else expect(d.a.platform.storage.getItem('Level')).toBe('x');
   });
 
+  it.each([
+    // entered again: the stored figures, then the server's counts (no contact waits on a new device, every bank does)
+    ['its entry has counted afresh', false, () => [0, seedBanks().length]],
+    ['its stored read fails: 0 for each, and the failure told', true, () => [0, 0]],
+  ])('shown again, the screen keeps its figures until %s', async (_name, fails, expected) => {
+    agentSession(d.a);
+    const screen = syncScreen(d.a);
+    await screen.enter();
+    screen.sync_counter_contact = 5;
+    screen.sync_counter_bank = 9;
+    await d.a.ctx.synchDBAction.updateSyncCounter('Contact', 7);
+    await d.a.ctx.synchDBAction.updateSyncCounter('Bank', 3);
+    if (fails) await d.a.ctx.dbOVRA.executeSql('ALTER TABLE data_sync RENAME TO data_sync_gone');
+    const alerts = d.a.platform.ui.alerts().length;
+    const reading = fails ? screen.loadCounterOffline() : screen.enter();
+    // no frame of zeros while the read is on its way
+    expect([screen.sync_counter_contact, screen.sync_counter_bank]).toEqual([5, 9]);
+    await reading;
+    expect([screen.sync_counter_contact, screen.sync_counter_bank]).toEqual(expected());
+    expect(d.a.platform.ui.alerts().length - alerts).toBe(fails ? 1 : 0);
+  });
+
   it('an empty scope gives a Contact figure of 0 without a contact request', async () => {
     adminSession(d.a, 'ADM0101', '');
     const screen = syncScreen(d.a);

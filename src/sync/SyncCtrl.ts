@@ -190,7 +190,8 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   }
 
   private reset(): void {
-    for (const [, figure] of STORED_FIGURES) (this as unknown as Record<string, number>)[figure] = 0;
+    // the stored figures start from 0 as their read answers (loadCounterOffline): a screen shown
+    // again keeps what it showed until then, instead of a frame of zeros
     this.productFigureKnown = false;
     this.unanswered.clear();
     for (const f of [
@@ -235,18 +236,24 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
 
   /** The stored figures, from one read of the counter store. */
   async loadCounterOffline(): Promise<void> {
+    const figures = this as unknown as Record<string, number>;
     let stored: SqlRow[];
     try {
       stored = await this.app.synchDBAction.selectSyncCounter('ALL');
     } catch (err) {
+      for (const [, figure] of STORED_FIGURES) figures[figure] = 0;
+      this.productFigureKnown = false;
       this.told('failed to read sync counter', err);
       return;
     }
     for (const [menu, figure] of STORED_FIGURES) {
       const row = stored.find((r) => r.menu === menu);
       // a device that never stored the product-rule figure has none until the server counts it
-      if (!row && figure === 'sync_counter_product_management') continue;
-      (this as unknown as Record<string, number>)[figure] = row ? Number(row.counter ?? 0) : 0;
+      if (!row && figure === 'sync_counter_product_management') {
+        this.productFigure = 0;
+        continue;
+      }
+      figures[figure] = row ? Number(row.counter ?? 0) : 0;
     }
   }
 

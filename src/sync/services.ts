@@ -11,7 +11,7 @@ import { createDataSyncStore } from './dataSyncStore';
 import { createPersonRowStatements, createPersonRowStore } from './personRowStore';
 import { convertArr, createSyncSelections, generateArray } from './syncSelections';
 import { createIlustrasiRowStore } from './ilustrasiRowStore';
-import { insertSyncLog } from './syncLogTable';
+import { insertSyncLog, viewSyncLog } from './syncLogTable';
 import { AREA_FILE } from '../store/postalArea';
 import { CounterRefresh } from './counterRefresh';
 import { createContactRun, type ContactRunHost } from './contactSync';
@@ -55,6 +55,7 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
     createSpajPartReads(lookupDeps),
     {
       insertSyncLog: (name: string, agentCode: unknown, level: unknown) => insertSyncLog(storeDeps, name, agentCode, level),
+      viewSyncLog: (agentCode: unknown) => viewSyncLog(storeDeps, agentCode),
       generateArray,
       convertArr,
     },

@@ -1,7 +1,8 @@
 // The sync log: when each kind of sync last ended, one row per agent code and sync name.
 import type { ResultSet } from '../platform/types';
 import type { TableDefinition } from '../core/tableDefinition';
-import { localTimestamp, type StoreDeps } from '../store/frame';
+import { localTimestamp, run, type StoreDeps } from '../store/frame';
+import { asText } from './personRowStore';
 
 export const TABLES: TableDefinition[] = [
   {
@@ -32,4 +33,17 @@ export async function insertSyncLog(deps: StoreDeps, syncName: string, agentCode
     deps.console.error(`Transaction insertSyncLog Error, ${(err as Error).message}`);
     throw err;
   }
+}
+
+/**
+ * The newest end of each sync name for the code. The sync screen shows these as it opens: the
+ * read goes on the plain handle, not behind the look-up indexes a first sync makes.
+ */
+export function viewSyncLog(deps: StoreDeps, agentCode: unknown): Promise<ResultSet> {
+  return run(
+    deps,
+    'viewSyncLog',
+    'SELECT sync_name, agent_code, MAX(create_datetime) AS create_datetime FROM sync_log WHERE agent_code = ? GROUP BY sync_name, agent_code',
+    [asText(agentCode).toUpperCase()],
+  );
 }

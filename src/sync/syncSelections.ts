@@ -197,16 +197,6 @@ export function createSyncSelections(deps: RecordDeps, areas: AreaListDeps) {
       const where = countScope(menu === 'Contact' ? 'c.agent_code' : 'agent_code', agents);
       return run(deps, 'getCountMenuSync', count.sql(where.sql), count.agents ? where.params : []);
     },
-
-    /** The newest end of each sync name for the code. */
-    viewSyncLog(agentCode: unknown) {
-      return run(
-        deps,
-        'viewSyncLog',
-        'SELECT sync_name, agent_code, MAX(create_datetime) AS create_datetime FROM sync_log WHERE agent_code = ? GROUP BY sync_name, agent_code',
-        [asText(agentCode).toUpperCase()],
-      );
-    },
   };
 }
 
