@@ -126,5 +126,34 @@ describe('the contact download of a large book in Chromium', () => {
         .poll(async () => list.locator('[data-contact] .contact-name').allTextContents(), { timeout: 20_000 })
         .toEqual([name(i).toUpperCase()]);
     }
+
+    // the search cleared, scrolling the list draws the next rows below the first ones
+    await list.locator('.search input').fill('');
+    await expect.poll(() => list.locator('[data-contact]').count(), { timeout: 20_000 }).toBe(20);
+    const firstIds = await list.locator('[data-contact]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-contact')));
+    await list.locator('[data-contact]').last().hover();
+    let drawn = 20;
+    for (let attempt = 0; attempt < 5 && drawn <= 20; attempt++) {
+      await page.mouse.wheel(0, 2000);
+      drawn = await page
+        .waitForFunction(
+          () => {
+            const n = document.querySelectorAll('[data-screen="menu.listContact"] [data-contact]').length;
+            return n > 20 && n;
+          },
+          undefined,
+          { timeout: 3_000 },
+        )
+        .then(
+          (h) => h.jsonValue() as Promise<number>,
+          () => 20,
+        );
+    }
+    expect(drawn, 'a scroll drew the next page of contacts').toBe(40);
+    const ids = await list.locator('[data-contact]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-contact')));
+    // the first page stays where it was, the next contacts follow it, newest first
+    expect(ids.slice(0, 20)).toEqual(firstIds);
+    expect(new Set(ids).size).toBe(40);
+    expect(Number(ids[20])).toBeLessThan(Number(ids[19]));
   }, 600_000);
 });

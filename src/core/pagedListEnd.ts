@@ -24,8 +24,9 @@ export function nearTheEnd(list: HTMLElement, more: () => void, margin = `0px 0p
   let observer: IntersectionObserver | undefined;
   let mark: Element | null = null;
   let stopped = false;
-  const content = list.closest('ion-content') as ScrolledContent | null;
-  const scrolled = content?.getScrollElement ? content.getScrollElement().catch(() => null) : Promise.resolve(null);
+  // Ionic's content scrolls an element of its own; a plain one ([data-scroller]) is what scrolls
+  const content = list.closest<ScrolledContent>('ion-content, [data-scroller]');
+  const scrolled = content?.getScrollElement ? content.getScrollElement().catch(() => null) : Promise.resolve(content);
   void scrolled.then((root) => {
     if (stopped || typeof IntersectionObserver === 'undefined') return;
     const seen = (entries: IntersectionObserverEntry[]) => {

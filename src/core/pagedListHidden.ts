@@ -20,7 +20,7 @@ export interface ListRows {
 
 export function keptWhileHidden(list: HTMLElement, rows: ListRows): HiddenRows {
   const screen = list.closest('.ion-page');
-  const content = list.closest('ion-content') as (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
+  const content = list.closest<HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }>('ion-content, [data-scroller]');
   let dropped = false;
   let hidden = screen?.classList.contains('ion-page-hidden') ?? false;
   const changed = () => {
@@ -34,7 +34,8 @@ export function keptWhileHidden(list: HTMLElement, rows: ListRows): HiddenRows {
       return;
     }
     // the place scrolled to lay among the rows given back
-    if (dropped) void content?.scrollToTop?.(0);
+    if (dropped && content?.scrollToTop) void content.scrollToTop(0);
+    else if (dropped && content) content.scrollTop = 0;
     dropped = false;
   };
   const watcher = screen ? new MutationObserver(changed) : undefined;
