@@ -545,6 +545,8 @@ describe("edit's start screen", () => {
     } else if (when === 'later') await t.platform.fakeClock!.advance(6_000);
     const start = new AddIlustrasiCtrl(t.screen);
     start.enter();
+    // the rows handed over are in the fields as the entry returns: the screen's first frame shows them
+    expect([start.NamaPP, start.NamaCT]).toEqual(rounds === 1 ? shown.slice(0, 2) : ['', '']);
     await start.prepared;
     expect([start.NamaPP, start.NamaCT, start.SelfInsured]).toEqual(shown);
     expect([start.TanggalLahirPP, start.TanggalLahirCT]).toEqual(['15/03/1985', '20/06/1990']);
