@@ -1,4 +1,5 @@
 import { isOne } from '../core/helpers';
+import { painted } from '../core/idle';
 import type { ScreenContext } from '../core/screen';
 import { birthDateChanged, DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE, insuranceAge } from '../core/insuranceAge';
 import type { ResultSet, SqlRow } from '../platform/types';
@@ -261,7 +262,11 @@ export class AddIlustrasiCtrl {
     // a new chain: reads handed over by an earlier Next that led nowhere are not the product choice's
     this.app.ruleSetsHandoff.take();
     this.prepared = this.prepare(this.app.startRowsHandoff.take());
-    this.checks = runStartChecks(this.app, this.sc.ui, this.sc.nav, { rateVersion: true, onlineRates: true, withArea: true });
+    // asked once the screen has painted: their requests and reads would hold up its first frame,
+    // and what they find is told in a popup after the server's answer in any case
+    this.checks = painted().then(() =>
+      runStartChecks(this.app, this.sc.ui, this.sc.nav, { rateVersion: true, onlineRates: true, withArea: true }),
+    );
   }
 
   private async firstRow(read: Promise<ResultSet>): Promise<SqlRow | undefined> {
@@ -276,14 +281,33 @@ export class AddIlustrasiCtrl {
   /** Set when the screen was reopened on a record that is gone: it writes nothing. */
   private lost = false;
 
-  private async prepare(handed: StartRows | undefined): Promise<void> {
+  /**
+   * The stored rows into the fields. Rows the list handed over for a record chosen in this page
+   * are shown at once, so the screen's first frame holds them; anything else is checked and read.
+   */
+  private prepare(handed: StartRows | undefined): Promise<void> {
+    const idContact = this.shared.getIdContact();
+    const idIlustrasi = this.shared.getIdIlustrasi();
+    // (a record kept from before a reload is checked first: it may be gone)
+    const rows = this.shared.recordRestored() || !isSetId(idContact) ? undefined : handedFor(handed, idContact, idIlustrasi);
+    if (rows) {
+      this.lost = false;
+      this.show(rows, isSetId(idIlustrasi));
+      return Promise.resolve();
+    }
+    return this.checkAndRead(handed);
+  }
+
+  private async checkAndRead(handed: StartRows | undefined): Promise<void> {
     this.lost = await reopenedWithoutRecord(this.sc, 'illustration');
     if (this.lost) return;
     const idContact = this.shared.getIdContact();
     if (!isSetId(idContact)) return;
     const idIlustrasi = this.shared.getIdIlustrasi();
-    const byIllustration = isSetId(idIlustrasi);
-    const { pp, il, ct } = handedFor(handed, idContact, idIlustrasi) ?? (await this.readRows(idContact, idIlustrasi));
+    this.show(handedFor(handed, idContact, idIlustrasi) ?? (await this.readRows(idContact, idIlustrasi)), isSetId(idIlustrasi));
+  }
+
+  private show({ pp, il, ct }: Partial<StartRows>, byIllustration: boolean): void {
     if (pp) this.fill('PP', pp);
     if (byIllustration) {
       if (!il) return;

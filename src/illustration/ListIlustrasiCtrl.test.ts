@@ -545,6 +545,8 @@ describe("edit's start screen", () => {
     } else if (when === 'later') await t.platform.fakeClock!.advance(6_000);
     const start = new AddIlustrasiCtrl(t.screen);
     start.enter();
+    // the rows handed over are in the fields as the entry returns: the screen's first frame shows them
+    expect([start.NamaPP, start.NamaCT]).toEqual(rounds === 1 ? shown.slice(0, 2) : ['', '']);
     await start.prepared;
     expect([start.NamaPP, start.NamaCT, start.SelfInsured]).toEqual(shown);
     expect([start.TanggalLahirPP, start.TanggalLahirCT]).toEqual(['15/03/1985', '20/06/1990']);
@@ -812,6 +814,44 @@ describe('"Buat Ilustrasi"', () => {
     expect(t.visited()).toEqual(['ActivityManagement.sync']);
     expect(t.platform.storage.getItem('StatusKoresponden')).toBeNull();
   });
+
+  it.each([
+    // [case, the two counters' rows stored, the server's figures, rounds after the first reads (an insert
+    // is a transaction of its own: the read after it is one more), the sync message's labels]
+    ['both stored', true, { status_koresponden: 0, hirarki: 0 }, 1, null],
+    ['both stored, the team to sync', true, { status_koresponden: 0, hirarki: 2 }, 1, ['Hirarki']],
+    ['none stored yet', false, { status_koresponden: 3, hirarki: 0 }, 2, ['Status Korespondensi']],
+  ])(
+    'with %s, the counters are written and read back in one turn, each read after the writes',
+    async (_case, stored, figures: Record<string, number>, rounds, message) => {
+      await app({ server: true });
+      await team();
+      for (const v of RATE_VERSIONS) await t.put('version_sync', { name: v.name, version: v.version, update_datetime: 'x' });
+      if (stored) for (const menu of ['statusKoresponden', 'Hirarki']) await t.put('data_sync', { menu, counter: 5 });
+      t.server!.dispatcher.action('/dodiraro/SyncController', 'Action', 'CounterSyncTest', (req) => ({
+        Status: 1,
+        Data: { returnCounter: figures[String(req.keys.tableName)] ?? 0 },
+      }));
+      const ctrl = await list();
+      const trips = watchRoundTrips(t.ctx.dbOVRA);
+      await ctrl.AddIlustrasi();
+      // the first round holds the status row and the team, read as the chain starts
+      const later = trips.rounds().slice(1);
+      expect(later.length).toBe(rounds);
+      expect(
+        later
+          .flat()
+          .filter((sql) => /data_sync/.test(sql))
+          .pop(),
+      ).toMatch(/^SELECT menu, SUM/);
+      expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual([
+        [figures.status_koresponden],
+        [figures.hirarki],
+      ]);
+      expect(t.alerts()).toEqual(message ? [{ title: 'Information !', text: syncMessage(message) }] : []);
+      expect(t.visited()).toEqual([message ? 'ActivityManagement.sync' : 'Ilustrasi.addIlustrasi']);
+    },
+  );
 
   it('a reply without Data keeps the local counters: 1 without any team row, 0 with one; status 0 is written', async () => {
     await app({ server: true });

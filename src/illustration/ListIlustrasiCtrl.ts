@@ -426,11 +426,16 @@ export class ListIlustrasiCtrl {
     await this.StatusKoresponden(this.code());
   }
 
-  private async writeCounter(menu: string, counter: number): Promise<void> {
+  /**
+   * Stores a menu's counter: the update goes with the look-up, in its turn (it changes nothing
+   * where there is no row yet). Answers whether a row had to be inserted after them.
+   */
+  private async writeCounter(menu: string, counter: number): Promise<boolean> {
     const sync = this.app.synchDBAction;
-    // the update goes with the look-up, in its turn: it changes nothing where there is no row yet
     const [found] = await Promise.all([sync.selectSyncCounter(menu), sync.updateSyncCounter(menu, counter)]);
-    if (found.rows.length === 0) await sync.insertSyncCounter(menu, counter);
+    if (found.rows.length > 0) return false;
+    await sync.insertSyncCounter(menu, counter);
+    return true;
   }
 
   /** The server's reply about a table's counter, or FAILED when the request failed (offline). */
@@ -473,35 +478,63 @@ export class ListIlustrasiCtrl {
     }
     const counter = counterOf(await asks.status, local);
     if (counter === null) return this.OfflineStatusKoresAndHirarki();
-    await this.writeCounter('statusKoresponden', counter);
-    await this.HierarkiAgent(code, asks);
+    await this.HierarkiAgent(code, asks, counter);
   }
 
-  async HierarkiAgent(code: string, asks: Partial<ChainAsks> = {}): Promise<void> {
-    const local = (await (asks.team ?? this.app.hirarkiDB.getDataAll())).rows.length > 0 ? 0 : 1;
-    const counter = counterOf(await (asks.hirarki ?? this.askCounter(code, 'hirarki')), local);
-    if (counter === null) return this.OfflineStatusKoresAndHirarki();
-    await this.writeCounter('Hirarki', counter);
-    if (await this.cekSync(asks.rates)) await this.openStart();
+  /**
+   * `statusCounter`: the status counter still to be written. It is written with the team's, once
+   * the server has answered both (asked together), so that the two writes and the read of every
+   * counter after them go to the database in one turn.
+   */
+  async HierarkiAgent(code: string, asks: Partial<ChainAsks> = {}, statusCounter?: number): Promise<void> {
+    const writeStatus = () =>
+      statusCounter === undefined ? NOTHING_WRITTEN : this.writeCounter('statusKoresponden', statusCounter);
+    let counter: number | null;
+    try {
+      const local = (await (asks.team ?? this.app.hirarkiDB.getDataAll())).rows.length > 0 ? 0 : 1;
+      counter = counterOf(await (asks.hirarki ?? this.askCounter(code, 'hirarki')), local);
+    } catch (err) {
+      // the status counter is stored whatever becomes of the team's
+      await writeStatus();
+      throw err;
+    }
+    const status = writeStatus();
+    if (counter === null) {
+      await status;
+      return this.OfflineStatusKoresAndHirarki();
+    }
+    status.catch(() => undefined);
+    const written = Promise.all([status, this.writeCounter('Hirarki', counter)]).then(([a, b]) => a || b);
+    written.catch(() => undefined);
+    if (await this.cekSync(asks.rates, written)) await this.openStart();
   }
 
   /**
    * The list's sync check: true with nothing to sync, false after the sync message; a branch admin
-   * without an agent gets its alert. `rates` is the server's rate check when already asked.
+   * without an agent gets its alert. `rates` is the server's rate check when already asked;
+   * `written` the counters' writes still under way (answering whether one inserted its row): the
+   * counters are read in the same turn of the database, after them, and again only after an insert.
    */
-  async cekSync(rates?: Promise<boolean>): Promise<boolean> {
+  async cekSync(rates?: Promise<boolean>, written: Promise<boolean> = NOTHING_WRITTEN): Promise<boolean> {
     this.ui.showLoading(CHECK_SYNC);
     if (noAgentChosen(this.storage)) {
+      await written;
       this.ui.hideLoading();
       await this.ui.alert({ title: KESALAHAN, text: NO_AGENT_CHOSEN });
       return false;
     }
+    const sync = this.app.synchDBAction;
+    const queued = sync.selectAllSyncCounter();
+    queued.catch(() => undefined);
+    const inserted = await written;
     const labels: string[] = [];
     const ws = this.app.webService;
     if (!(await (rates ?? ws.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode'))))) {
       labels.push('Product Rate');
     }
-    addCounterLabels(labels, rowsOf(await this.app.synchDBAction.selectAllSyncCounter()), true);
+    // an inserted row came after the queued read: the counters are read again
+    const counters = inserted ? sync.selectAllSyncCounter() : queued;
+    addCounterLabels(labels, rowsOf(await counters), true);
     this.ui.hideLoading();
     if (labels.length === 0) return true;
     await this.ui.alert({ title: INFORMATION, text: syncMessage(labels) });
@@ -535,6 +568,7 @@ export class ListIlustrasiCtrl {
 }
 
 const FAILED = Symbol('request failed');
+const NOTHING_WRITTEN = Promise.resolve(false);
 
 /** What "Buat Ilustrasi" asks at its start, each answer awaited where the chain takes it. */
 interface ChainAsks {

@@ -91,6 +91,10 @@ export interface StagedRows {
 
 // rows built in one go between two yields to the page: a few milliseconds on a slow phone
 const SLICE = 250;
+// the most time a slice takes on the page (checked every 25 rows): a tap that comes meanwhile is
+// answered within about this
+const SLICE_MS = 4;
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 // rows of one read of the rest: a short turn of the database, so that a tap's own reads soon get theirs
 const READ_PAGE = 2 * SLICE;
 
@@ -151,10 +155,13 @@ export function createIllustrationList(store: IllustrationStartStoreOps) {
           for (;;) {
             if (!(await proceed())) return null;
             const read = rowsOf(await store.SelectListRows(agent, READ_PAGE, before));
-            for (let at = 0; at < read.length; at += SLICE) {
+            for (let at = 0; at < read.length;) {
               await yieldToPage();
               if (!(await proceed())) return null;
-              for (const r of read.slice(at, at + SLICE)) {
+              // a slice ends early when it has taken its time: a tap waits for no more than that
+              const until = now() + SLICE_MS;
+              for (const end = Math.min(at + SLICE, read.length); at < end && (at % 25 !== 0 || now() < until); at++) {
+                const r = read[at];
                 const kept = first[out.length];
                 out.push(kept?.Id === r.id ? kept : listRow(r));
               }
