@@ -149,11 +149,13 @@ describe('the contact download of a large book in Chromium', () => {
           () => 20,
         );
     }
-    expect(drawn, 'a scroll drew the next page of contacts').toBe(40);
+    expect(drawn, 'a scroll drew the next page of contacts').toBeGreaterThanOrEqual(40);
     const ids = await list.locator('[data-contact]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-contact')));
-    // the first page stays where it was, the next contacts follow it, newest first
+    // the first page stays where it was, the next contacts follow it, newest first, each once (a
+    // long scroll may have drawn a third page by now)
     expect(ids.slice(0, 20)).toEqual(firstIds);
-    expect(new Set(ids).size).toBe(40);
+    expect(ids.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(ids).size).toBe(ids.length);
     expect(Number(ids[20])).toBeLessThan(Number(ids[19]));
   }, 600_000);
 });
