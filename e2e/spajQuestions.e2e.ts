@@ -541,7 +541,7 @@ describe("each family's signed SPAJ prints the questions its screens asked, besi
     const relation = insured?.self_insured === '1' ? 'Sendiri' : 'Ibu';
     const start = await openFromMenu(page, 'SPAJ.listSPAJ');
     const [holder] = await sqlInPage(page, 'SELECT nama FROM contact WHERE id = ?', [il.id_contact]);
-    await start.locator('ion-searchbar input').fill(String(holder.nama));
+    await start.locator('.search input').fill(String(holder.nama));
     await start.locator(`[data-contact="${Number(il.id_contact)}"] .add-spaj`).click();
     const pp = await reach(page, 'SPAJ.addSPAJ');
     await pp.locator('[data-action="next"]').waitFor();

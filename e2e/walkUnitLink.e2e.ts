@@ -59,7 +59,7 @@ describe('a new agent through the screens alone, at phone size', () => {
     const start = await openFromMenu(page, 'SPAJ.listSPAJ');
     // the agent searches the policyholder among the hundreds the sync brought
     const [holder] = await sqlInPage(page, 'SELECT nama FROM contact WHERE id = ?', [ombrix.id_contact]);
-    await start.locator('ion-searchbar input').fill(String(holder.nama));
+    await start.locator('.search input').fill(String(holder.nama));
     await start.locator(`[data-contact="${Number(ombrix.id_contact)}"] .add-spaj`).click();
     const pp = await reach(page, 'SPAJ.addSPAJ');
     await pp.locator('[data-action="next"]').waitFor();
