@@ -30,7 +30,35 @@ describe('the lists under a blank level', () => {
   });
 });
 
+describe('the blanks of every level, each seen by the walk of the list', () => {
+  const full = ['Bali', 'Badung', 'Kuta', 'Legian', '80361'];
+  const levels = ['city_kab_name', 'kecamatan', 'kelurahan', 'kode_pos'] as const;
+  const row = (v: unknown[]) => ({
+    province: v[0],
+    city_kab: '',
+    city_kab_name: v[1],
+    kecamatan: v[2],
+    kelurahan: v[3],
+    kode_pos: v[4],
+  });
+  it.each([0, 1, 2, 3])('a record blank at level %i is found under a blank chain there', (depth) => {
+    const blankAt = [...full];
+    blankAt[depth] = '';
+    blankAt[depth + 1] = 'Di Bawah Kosong';
+    // the blank record last: the walk reads every row before it
+    const areas = [row(full), row(['Aceh', 'Banda Aceh', 'Baiturrahman', 'Ateuk', '23241']), row(blankAt)];
+    const chain = blankAt.slice(0, depth + 1);
+    expect(distinctEntries(areas, levels[depth], chain)).toEqual(['Di Bawah Kosong']);
+    expect(distinctEntries([row(full)], levels[depth], chain)).toEqual([]);
+  });
+});
+
 describe('provincesOf', () => {
+  it('lists a province met again after another once, and a number and its text as one', () => {
+    const areas = [area('Bali', 'A'), area('Bali', 'B'), area('Aceh', 'C'), area('Bali', 'D'), area(7, 'E'), area('7', 'F')];
+    expect(provincesOf(areas)).toEqual(['Bali', 'Aceh', '7']);
+  });
+
   it('answers each list its own provinces in first-seen order, without blanks', () => {
     const first = [
       area('Bali', 'Badung'),

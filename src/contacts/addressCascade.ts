@@ -86,19 +86,28 @@ const facts = new WeakMap<readonly AreaRow[], ListFacts>();
 function listFacts(areas: readonly AreaRow[]): ListFacts {
   let known = facts.get(areas);
   if (known) return known;
-  const blank = LEVELS.map(() => false);
+  // each level read by its name, not through the list of levels: on a slow phone the walk of
+  // 80,000 rows stands between the postal file and the form's first province list
+  let [province, city, kecamatan, kelurahan, postcode] = [false, false, false, false, false];
   const provinces: string[] = [];
   const seen = new Set<string>();
+  // the rows come by place: a row of the province of the row before it needs no look-up
+  let before: unknown;
   for (const area of areas) {
-    for (let i = 0; i < LEVELS.length; i++) if (!blank[i] && isBlank(area[LEVELS[i]])) blank[i] = true;
-    const province = area.province;
-    if (province === undefined || province === null) continue;
-    const text = textOf(province);
+    const value = area.province;
+    if (!province && isBlank(value)) province = true;
+    if (!city && isBlank(area.city_kab_name)) city = true;
+    if (!kecamatan && isBlank(area.kecamatan)) kecamatan = true;
+    if (!kelurahan && isBlank(area.kelurahan)) kelurahan = true;
+    if (!postcode && isBlank(area.kode_pos)) postcode = true;
+    if (value === before || value === undefined || value === null) continue;
+    before = value;
+    const text = textOf(value);
     if (seen.has(text)) continue;
     seen.add(text);
     provinces.push(text);
   }
-  known = { provinces, blank };
+  known = { provinces, blank: [province, city, kecamatan, kelurahan, postcode] };
   facts.set(areas, known);
   return known;
 }

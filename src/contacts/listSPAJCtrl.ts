@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../core/screen';
+import type { ResultSet } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { contactRow, searchRows, type ContactRow } from './contactRows';
 import { IlustrasiPanels } from './ilustrasiPanels';
@@ -30,20 +31,30 @@ export class listSPAJCtrl {
     this.Input.Search = '';
     this.sc.ui.showLoading('<center>Mohon tunggu sebentar</center>');
     await app.platform.ready.ready();
+    // the form a row's "+" opens has its script loaded while the second passes (the page is idle
+    // under its overlay then), not after the tap
+    this.sc.nav.prepare?.('SPAJ.addSPAJ');
+    // the read goes while the second passes (the database is idle then): its rows come after it
+    const read = this.readContacts();
+    read.catch(() => undefined);
     await new Promise<void>((resolve) => app.timers.setTimeout(resolve, START_DELAY_MS));
-    await this.showListContact();
+    await this.showListContact(read);
+  }
+
+  private readContacts(): Promise<ResultSet> {
+    const app = this.sc.app;
+    return app.contactListDBAction.SelectSPAJContacts(String(app.storage.getItem('Kode') ?? ''));
   }
 
   /** The contacts of the agent's finished illustrations, each once, at the place of its newest. */
-  async showListContact(): Promise<void> {
+  async showListContact(read: Promise<ResultSet> = this.readContacts()): Promise<void> {
     const { ui } = this.sc;
-    const app = this.sc.app;
     this.Contacts = [];
     this.panels.reset();
     ui.showLoading(LIST_LOADING);
     let rows;
     try {
-      rows = rowsOf(await app.contactListDBAction.SelectSPAJContacts(String(app.storage.getItem('Kode') ?? '')));
+      rows = rowsOf(await read);
     } catch {
       ui.hideLoading();
       await ui.alert({ title: 'Error', text: LIST_READ_FAILED });

@@ -63,6 +63,34 @@ describe('the SPAJ start list', () => {
   });
 });
 
+it('reads the start list while its second passes and shows the rows only once it has passed', async () => {
+  const a = await open();
+  const id = await a.put('contact', contactRowOf({ nama: 'Satu Ilustrasi' }));
+  await illustrationOf(a, id);
+  const store = a.ctx.contactListDBAction;
+  const read = store.SelectSPAJContacts.bind(store);
+  const answered: number[] = [];
+  store.SelectSPAJContacts = (agent) =>
+    read(agent).then((rs) => {
+      answered.push(rs.rows.length);
+      return rs;
+    });
+  const ctrl = new listSPAJCtrl(a.sc);
+  const entered = ctrl.enter();
+  await flushPromises();
+  await a.platform.fakeClock!.advance(999);
+  // meanwhile the form of a row's "+" is prepared
+  expect([answered, ctrl.Contacts.length, a.platform.ui.loadingShown, a.platform.nav.prepared]).toEqual([
+    [1],
+    0,
+    true,
+    ['SPAJ.addSPAJ'],
+  ]);
+  await a.platform.fakeClock!.advance(1);
+  await entered;
+  expect([ctrl.Contacts.map((c) => c.name), a.platform.ui.loadingShown]).toEqual([['Satu Ilustrasi'], false]);
+});
+
 it('a failed start-list read ends the overlay with a message and an empty list', async () => {
   const a = await open();
   await a.ctx.dbOVRA.executeSql('DROP TABLE ilustrasi');

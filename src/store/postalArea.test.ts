@@ -158,6 +158,33 @@ describe('the list of the forms', () => {
     expect(await app.ctx.postalAreaCache.loadList()).toEqual([]);
   });
 
+  it('is read from the file once for asks made while it is read', async () => {
+    app = createTestApp();
+    await withAreas(app, 3);
+    await app.ctx.postalAreaCache.loadArea();
+    const files = app.platform.files;
+    const read = files.readJson.bind(files);
+    let reads = 0;
+    files.readJson = (name) => {
+      reads++;
+      return read(name);
+    };
+    const cache = app.ctx.postalAreaCache;
+    const [first, second] = await Promise.all([cache.loadList(), cache.loadList()]);
+    expect([reads, first.length, second]).toEqual([1, 3, first]);
+  });
+
+  it('keeps a download stored while the file was read, not the file read before it', async () => {
+    app = createTestApp();
+    await withAreas(app, 3);
+    await app.ctx.postalAreaCache.loadArea();
+    const cache = app.ctx.postalAreaCache;
+    const reading = cache.loadList();
+    const rows = [{ city_kab: '1', city_kab_name: 'A', kecamatan: 'B', kelurahan: 'C', kode_pos: '123', province: 'D' }];
+    await cache.store(rows);
+    expect([await reading, app.ctx.appValues.data_kode_pos_all, await cache.loadList()]).toEqual([rows, rows, rows]);
+  });
+
   it('is replaced, with the file, by a download', async () => {
     app = createTestApp();
     const rows = [{ city_kab: '1', city_kab_name: 'A', kecamatan: 'B', kelurahan: 'C', kode_pos: '123', province: 'D' }];

@@ -75,6 +75,26 @@ export function createPostalAreaCache(deps: PostalAreaDeps) {
     }
   }
 
+  /** The file's read under way, which every ask meanwhile shares. */
+  let reading: Promise<AreaRow[]> | undefined;
+
+  async function readList(): Promise<AreaRow[]> {
+    let list: AreaRow[] = [];
+    try {
+      // parsed off the page's thread: 80,000 rows would hold the form's first taps behind them
+      const parsed = await deps.files.readJson(AREA_FILE);
+      if (Array.isArray(parsed)) list = parsed as AreaRow[];
+    } catch {
+      // missing or unreadable: empty cascades until the postal-area download has run
+    }
+    // a download stored while the file was read is the newer list
+    if (deps.appValues.data_kode_pos_all.length > 0) return deps.appValues.data_kode_pos_all as AreaRow[];
+    // Screens hold the list in their reactive state: left plain, the cascades walk 80,000 rows
+    // without a proxy per row (which would cost more than reading the file).
+    deps.appValues.data_kode_pos_all = markRaw(list);
+    return list;
+  }
+
   return {
     cekExistingJsonArea,
 
@@ -101,22 +121,13 @@ export function createPostalAreaCache(deps: PostalAreaDeps) {
 
     /**
      * The list a form's cascade filters: kept when already filled, else read from the file (an
-     * empty list when the file is missing or unreadable).
+     * empty list when the file is missing or unreadable). A read under way is shared: the screen
+     * that opens a form may start it before the form asks.
      */
-    async loadList(): Promise<AreaRow[]> {
-      if (deps.appValues.data_kode_pos_all.length > 0) return deps.appValues.data_kode_pos_all as AreaRow[];
-      let list: AreaRow[] = [];
-      try {
-        // parsed off the page's thread: 80,000 rows would hold the form's first taps behind them
-        const parsed = await deps.files.readJson(AREA_FILE);
-        if (Array.isArray(parsed)) list = parsed as AreaRow[];
-      } catch {
-        // missing or unreadable: empty cascades until the postal-area download has run
-      }
-      // Screens hold the list in their reactive state: left plain, the cascades walk 80,000 rows
-      // without a proxy per row (which would cost more than reading the file).
-      deps.appValues.data_kode_pos_all = markRaw(list);
-      return list;
+    loadList(): Promise<AreaRow[]> {
+      if (deps.appValues.data_kode_pos_all.length > 0) return Promise.resolve(deps.appValues.data_kode_pos_all as AreaRow[]);
+      reading ??= readList().finally(() => (reading = undefined));
+      return reading;
     },
 
     /** After a postal-area download: the new list replaces the one in memory (when it has rows) and the file. */
