@@ -168,8 +168,10 @@ export class IonicUi implements Ui {
   }
 
   private makeLoading(): void {
+    // Shown and taken away at once: Ionic's fade in and out is a fifth of a second of frames a slow
+    // phone draws over the whole screen, and the screen under the overlay waits for it to end.
     loadingController
-      .create({ message: this.loadingText })
+      .create({ message: this.loadingText, animated: false })
       .then(async (el) => {
         // hidden (or shown again) before Ionic had made it: drop this one
         if (!this.loadingWanted || this.loading) {
