@@ -85,8 +85,8 @@ async function throttle(page: Page): Promise<{ slowedWhat(): string; asked(): nu
   return {
     slowedWhat: () =>
       refused.length
-        ? `page only: this Chromium refuses to slow a worker ("${refused[0]}"), ${refused.length} worker(s) at full speed`
-        : `page and ${slowed} worker(s)`,
+        ? `page only: this Chromium refuses to slow a worker ("${refused[0]}"), every worker at full speed (${refused.length} started since the page was opened)`
+        : `page and every worker (${slowed} started since the page was opened)`,
     asked: () => slowed + refused.length,
     cdp,
   };
@@ -360,7 +360,7 @@ async function menuEntry(page: Page, state: string): Promise<string> {
   const name = await shown.getAttribute('data-shell');
   const shell = `[data-shell="${name}"]:not(.ion-page-hidden)`;
   await page.locator(`${shell} ion-menu-button`).click();
-  const entry = `${shell} ion-item[data-entry="${state}"]`;
+  const entry = `${shell} [data-entry="${state}"]`;
   await page.locator(entry).first().waitFor();
   return entry;
 }

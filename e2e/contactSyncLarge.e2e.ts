@@ -62,7 +62,7 @@ async function login(page: Page): Promise<void> {
 async function fromMenu(page: Page, entry: string) {
   const shell = page.locator('[data-shell]:not(.ion-page-hidden)').last();
   await shell.locator('ion-menu-button').click();
-  await shell.locator(`ion-item[data-entry="${entry}"]`).click();
+  await shell.locator(`[data-entry="${entry}"]`).click();
 }
 
 describe('the contact download of a large book in Chromium', () => {

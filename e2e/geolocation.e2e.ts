@@ -64,7 +64,7 @@ describe("the browser's high-accuracy location", () => {
     const givenBefore = await page.evaluate(() => (window as unknown as { highAccuracyGiven: number }).highAccuracyGiven);
     const shell = page.locator('[data-shell="ActivityManagement"]');
     await shell.locator('ion-menu-button').click();
-    await shell.locator('ion-item[data-entry="additionalDocument.list"]').click();
+    await shell.locator('[data-entry="additionalDocument.list"]').click();
     await page.locator('[data-screen="additionalDocument.list"]').waitFor();
     // the screen asks for the location a second after it opens, then loads its list
     await page.waitForFunction(

@@ -26,7 +26,7 @@ async function settled(page: Page): Promise<void> {
 async function openListFromMenu(page: Page, shell: string): Promise<void> {
   const frame = page.locator(`[data-shell="${shell}"]`);
   await frame.locator('ion-menu-button').click();
-  await frame.locator('ion-item[data-entry="Ilustrasi.listIlustrasi"]').click();
+  await frame.locator('[data-entry="Ilustrasi.listIlustrasi"]').click();
   await page.waitForURL('**/Ilustrasi/listIlustrasi');
 }
 

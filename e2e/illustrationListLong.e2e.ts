@@ -95,7 +95,7 @@ describe('a long illustration list in Chromium', () => {
       await shell.locator('ion-menu-button').click();
       let loads = 0;
       page.on('load', () => loads++);
-      await shell.locator(`ion-item[data-entry="Ilustrasi.listIlustrasi"]`).click();
+      await shell.locator(`[data-entry="Ilustrasi.listIlustrasi"]`).click();
       const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
       // the first list of a session reloads the application page once, then lists
       await list.locator(`[data-row="${ROWS}"]`).waitFor();

@@ -130,7 +130,7 @@ describe('the illustration sync in Chromium', () => {
 
     const shell = b.locator('[data-shell="ActivityManagement"]');
     await shell.locator('ion-menu-button').click();
-    await shell.locator('ion-item[data-entry="Ilustrasi.listIlustrasi"]').click();
+    await shell.locator('[data-entry="Ilustrasi.listIlustrasi"]').click();
     await b.waitForURL('**/Ilustrasi/listIlustrasi');
     const list = b.locator('[data-screen="Ilustrasi.listIlustrasi"]');
     const row = list.locator(`[data-row="${Number(down.id)}"]`);

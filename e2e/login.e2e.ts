@@ -24,11 +24,11 @@ describe('login, menu and logout in Chromium', () => {
     expect(await dashboard.locator('.screen-title').textContent()).toBe('Dashboard');
     const shell = page.locator('[data-shell="ActivityManagement"]');
     // the drawer's entries are drawn once the page is idle after the screen has shown
-    await expect.poll(() => shell.locator('ion-item[data-entry]').count()).toBe(14);
-    expect(await shell.locator('ion-item[data-entry] ion-label').first().textContent()).toBe('Dashboard');
+    await expect.poll(() => shell.locator('[data-entry]').count()).toBe(14);
+    expect(await shell.locator('[data-entry] .menu-name').first().textContent()).toBe('Dashboard');
     expect(await page.evaluate(() => localStorage.getItem('Kode'))).toBe('AG10001');
     // the stand-in holds six open To Be Complete items for the demo agent
-    const badge = shell.locator('ion-item[data-entry="Pending.listPending"] ion-badge');
+    const badge = shell.locator('[data-entry="Pending.listPending"] .menu-badge');
     await badge.waitFor({ state: 'attached' });
     expect(await badge.textContent()).toBe('6');
     // the drawer toggle shows a back arrow while the drawer is open
@@ -89,14 +89,11 @@ describe('login, menu and logout in Chromium', () => {
       await drawer.locator('ion-menu-button').click();
       await drawer.locator('ion-menu-button[data-drawer="open"]').waitFor();
       // the menu starts again in each area: its badge is off until the server's count is in
-      const badge = drawer.locator('ion-menu.show-menu ion-item[data-entry="Pending.listPending"] ion-badge');
+      const badge = drawer.locator('ion-menu.show-menu [data-entry="Pending.listPending"] .menu-badge');
       await badge.waitFor();
-      expect([await badge.textContent(), await drawer.locator('ion-menu.show-menu ion-item[data-entry]').count()]).toEqual([
-        '6',
-        14,
-      ]);
+      expect([await badge.textContent(), await drawer.locator('ion-menu.show-menu [data-entry]').count()]).toEqual(['6', 14]);
       // on, from the open drawer, into the next area
-      await drawer.locator(`ion-item[data-entry="${next}"]`).click();
+      await drawer.locator(`[data-entry="${next}"]`).click();
       await reach(page, next);
       await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
     }
@@ -119,7 +116,7 @@ describe('login, menu and logout in Chromium', () => {
     // on to a screen of another shell through the drawer, the dashboard's shell kept behind it
     const shell = page.locator('[data-shell="ActivityManagement"]');
     await shell.locator('ion-menu-button').click();
-    await shell.locator('ion-item[data-entry="menu.listContact"]').click();
+    await shell.locator('[data-entry="menu.listContact"]').click();
     await page.waitForURL('**/menu/listContact');
     await page.locator('[data-screen="menu.listContact"]').waitFor();
     await logOut(page, 'menu');
@@ -140,14 +137,14 @@ describe('login, menu and logout in Chromium', () => {
     await page.locator('[data-screen="ActivityManagement.dashboard"] canvas[data-chart="dashboard-branch"]').waitFor();
     expect(await page.locator('[data-screen="ActivityManagement.dashboard"] .details-button').count()).toBe(0);
     await page.locator('[data-shell="ActivityManagement"]').waitFor();
-    await expect.poll(() => page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-shell="ActivityManagement"] [data-entry]').count()).toBe(4);
 
     // and back again: the admin's logout leaves nothing of the admin for the agent
     await logOut(page, 'ActivityManagement');
     expect(await page.locator('[data-shell], [data-screen^="ActivityManagement."]').count()).toBe(0);
     await logIn(page, 'AG10001', DEMO_PASSWORDS.agent);
     await page.locator('[data-screen="ActivityManagement.dashboard"] .details-button').waitFor();
-    await expect.poll(() => page.locator('[data-shell="ActivityManagement"] ion-item[data-entry]').count()).toBe(14);
+    await expect.poll(() => page.locator('[data-shell="ActivityManagement"] [data-entry]').count()).toBe(14);
   }, 120_000);
 
   it('with the server out of reach while the browser stays online, the copy of the last online login opens the session', async () => {

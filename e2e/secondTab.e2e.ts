@@ -82,7 +82,7 @@ describe('one database, one tab', () => {
     expect(await everythingStored(first)).toEqual(before);
     const shell = first.locator('[data-shell="ActivityManagement"]');
     await shell.locator('ion-menu-button').click();
-    await shell.locator('ion-item[data-entry="menu.listContact"]').click();
+    await shell.locator('[data-entry="menu.listContact"]').click();
     await first.locator('[data-screen="menu.listContact"]:not(.ion-page-hidden)').waitFor();
     const agent = await sqlInPage(first, 'SELECT * FROM data_agent_offline');
     expect(agent.length).toBeGreaterThan(0);

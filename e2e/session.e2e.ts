@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   atRest,
   pageIdle,
@@ -23,6 +23,14 @@ async function brokenImages(page: Page): Promise<string[]> {
 }
 
 const logInWithEnter = (page: Page) => logInDemoAgent(page, 'enter');
+
+/** Once the shell's drawer has slid all the way in, as Ionic reports it (read only). */
+async function drawerOpened(shell: Locator): Promise<void> {
+  await shell.locator('ion-menu').evaluate(async (m) => {
+    const menu = m as unknown as { isOpen(): Promise<boolean> };
+    while (!(await menu.isOpen())) await new Promise((r) => requestAnimationFrame(r));
+  });
+}
 
 describe('a session in Chromium: Enter logs in, every picture shows, a session taken elsewhere ends', () => {
   let app: E2eApp;
@@ -50,7 +58,9 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     );
     expect(await brokenImages(page)).toEqual([]);
     expect(await icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    // the drawer has slid in before the picture is taken
+    // the drawer has slid in before the picture is taken: its slide may not have begun when the
+    // page first looks still
+    await drawerOpened(shell);
     await atRest(page);
     await page.screenshot({ path: shotPath('e2e-side-menu.png') });
 
@@ -82,12 +92,35 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
       const now = page.locator('[data-shell]:not(.ion-page-hidden)').last();
       await now.locator('ion-menu-button').click();
       // the quick tap of an agent who knows where the entry is: before the drawer has come to rest
-      await now.locator(`ion-item[data-entry="${entry}"]`).dispatchEvent('click');
+      await now.locator(`[data-entry="${entry}"]`).dispatchEvent('click');
       await page.locator(`[data-screen="${entry}"]:not(.ion-page-hidden)`).waitFor();
       await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), undefined, { timeout: 5_000 });
     }
     await loadingGone(page);
     expect(await shell.locator('ion-menu-button').getAttribute('data-drawer')).toBe('closed');
+  });
+
+  it('the back button closes the open drawer and stays on the screen, which is hidden from readers only while the drawer is open', async () => {
+    const { page } = await app.newPage();
+    await logInDemoAgent(page);
+    const shell = page.locator('[data-shell="ActivityManagement"]');
+    const content = shell.locator('#shell-content');
+    await shell.locator('ion-menu-button').click();
+    await shell.locator('ion-menu-button[data-drawer="open"]').waitFor();
+    await shell.locator('[data-entry="menu.listContact"]').waitFor();
+    // the agent presses once the drawer is open: Ionic ignores a close while it still slides in
+    await drawerOpened(shell);
+    expect(await content.getAttribute('aria-hidden')).toBe('true');
+    await pressBackButton(page);
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await shell.locator('ion-menu-button[data-drawer="closed"]').waitFor();
+    expect([await content.getAttribute('aria-hidden'), new URL(page.url()).pathname]).toEqual([
+      null,
+      '/ActivityManagement/dashboard',
+    ]);
+    // the screen under it takes taps again
+    await shell.locator('.help-button').click();
+    await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
   });
 
   it('after the device watch finds the session on another phone, the back button stays on the login screen', async () => {

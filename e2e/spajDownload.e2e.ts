@@ -27,7 +27,7 @@ async function login(page: Page): Promise<void> {
 async function openFromMenu(page: Page, state: string): Promise<Locator> {
   const shell = page.locator('[data-shell]:not(.ion-page-hidden)').last();
   await shell.locator('ion-menu-button').click();
-  await shell.locator(`ion-item[data-entry="${state}"]`).click();
+  await shell.locator(`[data-entry="${state}"]`).click();
   const screen = page.locator(`[data-screen="${state}"]:not(.ion-page-hidden)`);
   await screen.waitFor();
   return screen;

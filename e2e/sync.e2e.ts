@@ -17,7 +17,7 @@ afterAll(() => app.close());
 async function openSync(page: Page) {
   const shell = page.locator('[data-shell="ActivityManagement"]');
   await shell.locator('ion-menu-button').click();
-  await shell.locator('ion-item[data-entry="ActivityManagement.sync"]').click();
+  await shell.locator('[data-entry="ActivityManagement.sync"]').click();
   await page.waitForURL('**/ActivityManagement/sync**');
   const sync = page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)');
   await sync.waitFor();

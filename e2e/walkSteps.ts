@@ -301,7 +301,7 @@ export async function openFromMenu(page: Page, state: string): Promise<Locator> 
   await noOverlay(page);
   const shell = page.locator('[data-shell]:not(.ion-page-hidden)').last();
   await shell.locator('ion-menu-button').click();
-  await shell.locator(`ion-item[data-entry="${state}"]`).click();
+  await shell.locator(`[data-entry="${state}"]`).click();
   const screen = await reach(page, state);
   // the menu slides away after the screen is shown: until it has, it takes the next tap
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
