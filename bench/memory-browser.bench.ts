@@ -100,7 +100,12 @@ async function collected(page: Page): Promise<void> {
         if (reply.error) reject(new Error(`${method} in a worker: ${reply.error.message}`));
         else resolve();
       });
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch((err: unknown) => {
+        waiting.delete(id);
+        // a worker that ended since it was reported (the JPEG worker ends when idle) holds nothing
+        if (String(err).includes('No session with given id')) resolve();
+        else reject(err instanceof Error ? err : new Error(String(err)));
+      });
     });
   // the page's workers that are there now are reported as this asks
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
