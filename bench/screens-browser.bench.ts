@@ -229,17 +229,37 @@ async function tapUntil(
   });
   // handed to the page as source: a function of the page alone
   if (until) await page.evaluate(`window.__benchUntil = ${until}`);
+  const result = [shown, overlaid ? '.ion-page-invisible' : COVERING, Boolean(until)] as const;
+  // The frames are watched from before the tap, each checked at its start once the tap is seen: a
+  // page busy right after the tap (building the screen) answers the click's own round trip late,
+  // and a watch begun only after it would miss the very frame that showed the result. A page that
+  // reloads itself on the way loses this watch; the wait below then checks its frames itself.
+  await page.evaluate(([sel, covering, also]) => {
+    const w = window as unknown as { __benchShownAt?: number; __benchUntil?: () => boolean };
+    w.__benchShownAt = undefined;
+    const watch = () => {
+      const holds =
+        sessionStorage.getItem('__benchTapAt') !== null &&
+        document.querySelector(sel) &&
+        !document.querySelector(covering) &&
+        (!also || w.__benchUntil?.());
+      if (holds) w.__benchShownAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, result);
   await page.locator(target).first().click();
   let at = 0;
   for (let tries = 0; !at; tries++) {
     try {
       const h = await page.waitForFunction(
         ([sel, covering, also]) =>
-          document.querySelector(sel) &&
-          !document.querySelector(covering) &&
-          (!also || (window as unknown as { __benchUntil: () => boolean }).__benchUntil()) &&
-          performance.timeOrigin + performance.now(),
-        [shown, overlaid ? '.ion-page-invisible' : COVERING, Boolean(until)] as const,
+          (window as unknown as { __benchShownAt?: number }).__benchShownAt ??
+          (document.querySelector(sel) &&
+            !document.querySelector(covering) &&
+            (!also || (window as unknown as { __benchUntil: () => boolean }).__benchUntil()) &&
+            performance.timeOrigin + performance.now()),
+        result,
         { polling: 'raf', timeout: 300_000 },
       );
       at = (await h.jsonValue()) as number;
