@@ -11,6 +11,7 @@ import type { AppContext } from './context';
 export async function startApp(ctx: AppContext): Promise<BootstrapResult> {
   ctx.appValues.data_kode_pos_all = [];
   ctx.nav.onChange((to) => ctx.deviceWatch.onScreenChange(to));
+  ctx.nav.onAsked((state) => ctx.contactListAhead.asked(state));
   const ready = ctx.platform.ready.ready();
   ctx.nav.onBackButton(BACK_BUTTON_PRIORITY, () => void onBackButton(ctx));
   await ready;

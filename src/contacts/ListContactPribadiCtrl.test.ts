@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_CONTACTS, ListContactPribadiCtrl } from './ListContactPribadiCtrl';
+import { AHEAD_MS } from './contactListAhead';
+import { text } from './contactRows';
 import { AGENT, contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import {
   DELETE_FAILED,
@@ -157,6 +159,52 @@ describe('the contact list', () => {
       [older, 'Lama'],
     ]);
     expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  /** Counts the contact list's reads sent from now on. */
+  function countListReads(a: ContactsApp): () => number {
+    const db = a.ctx.dbOVRA;
+    const exec = db.executeSql.bind(db);
+    let reads = 0;
+    db.executeSql = (sql, params) => {
+      if (/FROM contact c\b/.test(sql)) reads++;
+      return exec(sql, params);
+    };
+    return () => reads;
+  }
+
+  it('asked for, the list reads its first rows at once; its entry right after lists them without reading again', async () => {
+    const a = await open();
+    const older = await a.put('contact', contactRowOf({ nama: 'Lama' }));
+    const newer = await a.put('contact', contactRowOf({ nama: 'Baru' }));
+    const reads = countListReads(a);
+    a.ctx.nav.onAsked((state) => a.ctx.contactListAhead.asked(state));
+    void a.ctx.nav.go('Ilustrasi.listIlustrasi');
+    expect(reads()).toBe(0);
+    void a.ctx.nav.go('menu.listContact');
+    expect(reads()).toBe(1);
+    const ctrl = await list(a);
+    expect(reads()).toBe(1);
+    expect(ctrl.Contacts.map((c) => c.id)).toEqual([newer, older]);
+    expect(a.platform.ui.loadingShown).toBe(false);
+  });
+
+  it.each<[string, (a: ContactsApp) => Promise<void>]>([
+    ['an earlier entry took it', async (a) => void (await list(a))],
+    ['it is older than a moment', (a) => a.platform.fakeClock!.advance(AHEAD_MS + 1)],
+    ['the session acts for another agent since', (a) => Promise.resolve(a.ctx.storage.setItem('Kode', 'AG20002'))],
+  ])('an entry reads anew, not what was read ahead, when %s', async (_, meanwhile) => {
+    const a = await open();
+    await a.put('contact', contactRowOf({ nama: 'Lama' }));
+    const ahead = a.ctx.contactListAhead.asked('menu.listContact');
+    await meanwhile(a);
+    await ahead;
+    // written after the read ahead: an entry that took that read would not list it
+    const added = await a.put('contact', contactRowOf({ nama: 'Baru', agent_code: text(a.ctx.storage.getItem('Kode')) }));
+    const reads = countListReads(a);
+    const ctrl = await list(a);
+    expect(reads()).toBe(1);
+    expect(ctrl.Contacts[0]?.id).toBe(added);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { SqlRow } from '../platform/types';
 import { painted } from '../core/idle';
 import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
+import { FIRST_CONTACTS, readListContacts } from './contactListAhead';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
 import { agentScope, contactRow, noAgentChosen, searchRows, text, type ContactRow } from './contactRows';
 import { IlustrasiPanels } from './ilustrasiPanels';
@@ -31,11 +32,7 @@ const CONTACT_SYNC_MENUS: Readonly<Record<string, string>> = {
   area: 'Area',
 };
 
-/**
- * the contacts read before the list's first frame: its first page of rows (the page draws 20);
- * the others are read once it has painted
- */
-export const FIRST_CONTACTS = 20;
+export { FIRST_CONTACTS };
 
 /**
  * The contact list: the prospects of the agent the session acts for, newest first, each with the
@@ -84,9 +81,10 @@ export class ListContactPribadiCtrl {
     this.storage.setItem('CounterContact', '0');
     this.storage.setItem('CounterIlustrasi', '0');
     // The read goes to the database before anything is awaited: on a screen being built it is sent
-    // as the page is set up, and the database answers while the page mounts, not after it. Only
+    // as the page is set up, and the database answers while the page mounts, not after it; one
+    // sent as the agent asked for the list (its side-menu entry) has been answered by then. Only
     // the first screen of rows stands before the first frame.
-    const read = this.readContacts(FIRST_CONTACTS);
+    const read = this.sc.app.contactListAhead.take(agentScope(this.storage)) ?? this.readContacts(FIRST_CONTACTS);
     await this.sc.app.platform.ready.ready();
     this.Input.Search = '';
     this.showPortofolio = false;
@@ -99,12 +97,7 @@ export class ListContactPribadiCtrl {
    * session acting for no agent reads nothing. Settles either way, the failure as `undefined`.
    */
   private readContacts(limit?: number): Promise<SqlRow[] | undefined> {
-    const codes = agentScope(this.storage);
-    if (!codes.length) return Promise.resolve([]);
-    return this.sc.app.contactListDBAction
-      .SelectListContacts(codes.join(','), limit)
-      .then((rs) => rowsOf(rs))
-      .catch(() => undefined);
+    return readListContacts(this.sc.app, agentScope(this.storage), limit);
   }
 
   /**

@@ -304,6 +304,13 @@ export interface Navigation {
   /** Calls the handler after every change of screen with the new and the previous state names. */
   onChange(handler: (to: string, from: string | undefined) => void): void;
   /**
+   * Calls the handler with the state of every change of screen as soon as it is asked for, before
+   * the tap's frame and the building of the screen: a read the screen will wait on can start then.
+   * The screen is built once the promise the handler answers has settled, or a moment later at
+   * most, so that its first frame can hold what was read.
+   */
+  onAsked(handler: (state: string) => Promise<unknown> | undefined): void;
+  /**
    * Registers the phone's back-button action at a priority; open overlays keep their own
    * handling of the button, which comes first. The returned function takes the action away again.
    */

@@ -26,7 +26,7 @@ vi.mock('./actionSheet.css', () => ({}));
 vi.mock('./FormPopup.vue', () => ({ default: {} }));
 vi.mock('./DatePickerModal.vue', () => ({ default: {} }));
 
-const { IonicUi, dropScreensOfOldHistory, holdScreensWeakly } = await import('./ionic-adapter');
+const { IonicNav, IonicUi, dropScreensOfOldHistory, holdScreensWeakly } = await import('./ionic-adapter');
 const { createMemoryHistory, createRouter } = await import('vue-router');
 
 beforeEach(() => {
@@ -206,5 +206,54 @@ describe('the screens kept for the back steps when a new history starts', () => 
     expect(items.filter((i) => i.mount).map((i) => i.matchedRoute.path)).toEqual(kept);
     for (const dropped of items.filter((i) => !i.mount))
       expect([dropped.ionPageElement, dropped.ionRoute]).toEqual([undefined, false]);
+  });
+});
+
+describe('a change of screen whose read was asked for ahead', () => {
+  beforeEach(() => {
+    // the page as far as the navigation looks at it: its events and frames
+    vi.stubGlobal('document', Object.assign(new EventTarget(), { querySelector: () => null }));
+    vi.stubGlobal('requestAnimationFrame', (step: () => void) => setTimeout(step, 16));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const answered = (ms: number, fails = false) =>
+    new Promise<void>((resolve, reject) => setTimeout(() => (fails ? reject(new Error('read failed')) : resolve()), ms));
+
+  // after the frame of the tap: a frame, then a moment (see watchTapPaints)
+  const painted = 'painted';
+  it.each([
+    { name: 'a read answered before the frame of the tap: built after that frame', read: () => answered(5), builtAt: painted },
+    { name: 'a read answered after that frame: built once it is in', read: () => answered(60), builtAt: 60 },
+    { name: 'a failed read: built once it has failed', read: () => answered(60, true), builtAt: 60 },
+    {
+      name: 'a read that takes long: built a moment after that frame, without it',
+      read: () => new Promise<void>(() => undefined),
+      builtAt: `${painted} + 150`,
+    },
+    { name: 'no read asked for: built after the frame of the tap', read: () => undefined, builtAt: painted },
+  ])('$name', async ({ read, builtAt }) => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/list', '/other'].map((path) => ({ path, name: path.slice(1), component: {} })),
+    });
+    const nav = new IonicNav(router);
+    const start = Date.now();
+    let built: number | undefined;
+    nav.attach({
+      navigate: (path: string) => {
+        built = Date.now() - start;
+        void router.push(path);
+      },
+    } as unknown as Parameters<typeof nav.attach>[0]);
+    nav.onAsked((state) => (state === 'list' ? read() : undefined));
+    // when the frame of the tap has been drawn, as the navigation sees it
+    let paintedAt = 0;
+    requestAnimationFrame(() => setTimeout(() => (paintedAt = Date.now() - start), 0));
+    const going = nav.go('list');
+    for (let ms = 0; ms < 300; ms++) await vi.advanceTimersByTimeAsync(1);
+    expect(paintedAt).toBeGreaterThan(0);
+    expect(built).toBe(builtAt === painted ? paintedAt : builtAt === `${painted} + 150` ? paintedAt + 150 : builtAt);
+    await going;
   });
 });

@@ -261,6 +261,23 @@ const SHOWN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-moda
 const OVERLAY_HOLDS_BUTTON_PRIORITY = 1;
 
 type RouteInstances = RouteRecordNormalized['instances'];
+/**
+ * The longest a change of screen waits for what was read ahead of it: a read answered by then is
+ * in the screen's first frame, a slower one comes after, as it would have.
+ */
+const AHEAD_WAIT_MS = 150;
+
+/** Resolves when the work has settled either way, or after `ms` at most. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(late);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
 // a screen prepared for the next tap has its script loaded by then, even on a page never idle
 const PREPARE_LATEST_MS = 300;
 
@@ -385,8 +402,10 @@ export class IonicNav implements Navigation {
   }
 
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
+    const ahead = this.askedHandlers.map((handler) => handler(state)).filter((p) => p !== undefined);
     // the tap that asked for the screen shows first: building the next screen is a long task
     if (!this.leavesPage(state)) await this.paints.paintFirst();
+    if (ahead.length) await settledWithin(Promise.all(ahead), AHEAD_WAIT_MS);
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
     const location = this.router.resolve({ name: state, query });
@@ -485,6 +504,12 @@ export class IonicNav implements Navigation {
       if (failure) return;
       handler(String(to.name ?? ''), from.name === undefined ? undefined : String(from.name));
     });
+  }
+
+  private readonly askedHandlers: Array<(state: string) => Promise<unknown> | undefined> = [];
+
+  onAsked(handler: (state: string) => Promise<unknown> | undefined): void {
+    this.askedHandlers.push(handler);
   }
 
   onBackButton(priority: number, handler: () => void): () => void {

@@ -195,6 +195,8 @@ export class RecordingNav implements Navigation {
 
   // eslint-disable-next-line @typescript-eslint/require-await -- async like IonicNav.go: a failing change handler rejects, not throws
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
+    // what a handler read ahead is left to the screen that takes it
+    for (const h of this.askedHandlers) void h(state);
     const from = this.current();
     // as in the phone's router, opening the screen already shown changes nothing
     if (!this.pendingRoot && state === from && sameParams(params, this.params())) return;
@@ -250,6 +252,12 @@ export class RecordingNav implements Navigation {
 
   onChange(handler: (to: string, from: string | undefined) => void): void {
     this.changeHandlers.push(handler);
+  }
+
+  private readonly askedHandlers: Array<(state: string) => Promise<unknown> | undefined> = [];
+
+  onAsked(handler: (state: string) => Promise<unknown> | undefined): void {
+    this.askedHandlers.push(handler);
   }
 
   private backOrder = 0;
