@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, selectRows, type Devices } from '../test/syncTestSupport';
 import { adminSession, agentSession, answer, settle, syncScreen } from '../test/syncScreenKit';
-import type { SyncCtrl } from './SyncCtrl';
+import { SyncCtrl } from './SyncCtrl';
+import { screenContext } from '../core/screen';
 import {
   makeid,
   serverWins,
@@ -101,6 +102,27 @@ describe('sync screen start', () => {
     await reading;
     expect([screen.sync_counter_contact, screen.sync_counter_bank]).toEqual(expected());
     expect(d.a.platform.ui.alerts().length - alerts).toBe(fails ? 1 : 0);
+  });
+
+  it('with its counts put off (the page: until its first frame), the stored figures and times come first and the counts after', async () => {
+    agentSession(d.a);
+    await d.a.ctx.synchDBAction.insertSyncCounter('Contact', 7);
+    await d.a.ctx.synchDBAction.insertSyncCounter('Bank', 3);
+    await d.a.ctx.synchDBAction.insertSyncLog('sync_bank', 'AG10001', '10');
+    let drawn: () => void = () => undefined;
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const screen = new SyncCtrl(screenContext(d.a.ctx), { countsAfter: () => firstFrame });
+    const entered = screen.enter();
+    await until(() => screen.sync_counter_contact === 7 && screen.lastSync.sync_bank !== '-');
+    expect(screen.sync_counter_bank).toBe(3);
+    // nothing counted yet: no request, no figure stored anew
+    await new Promise((r) => setTimeout(r, 50));
+    expect(counterRequests()).toEqual([]);
+    expect(screen.sync_counter_contact).toBe(7);
+    drawn();
+    await entered;
+    expect(new Set(counterRequests().map((r) => r.keys.tableName)).size).toBe(12);
+    expect([screen.sync_counter_contact, screen.sync_counter_bank]).toEqual([0, seedBanks().length]);
   });
 
   it('an empty scope gives a Contact figure of 0 without a contact request', async () => {

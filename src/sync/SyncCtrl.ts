@@ -60,6 +60,14 @@ export interface AgentEntry {
   kode: string;
 }
 
+export interface SyncScreenOptions {
+  /**
+   * The counts of the screen's start wait for this (the page: its first frame drawn), the stored
+   * figures and times do not: the agent sees the screen before the twelve counts are sent.
+   */
+  countsAfter?: () => Promise<void>;
+}
+
 const CHAIN_COUNTERS = {
   contact: ['syncContactKe', 'totalSyncContact'],
   ilustrasi: ['syncIlustrasiKe', 'totalSyncIlustrasi'],
@@ -127,7 +135,10 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   /** What the screen started (tests wait for it). */
   running: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly sc: ScreenContext) {}
+  constructor(
+    private readonly sc: ScreenContext,
+    private readonly options: SyncScreenOptions = {},
+  ) {}
 
   private get app() {
     return this.sc.app;
@@ -183,8 +194,11 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     this.reset();
     this.app.syncCounterRefresh.attach(this);
     await this.app.platform.ready.ready();
-    const steps: Array<Promise<unknown>> = [this.loadCounterOffline(), this.setLog(this.code), this.runCounters()];
+    const steps: Array<Promise<unknown>> = [this.loadCounterOffline(), this.setLog(this.code)];
     if (this.StatusAdminCabang === '1') steps.push(this.startAgentPicker());
+    // queued after the stored figures' read, so a fresh figure is never overwritten by a stored one
+    const { countsAfter } = this.options;
+    steps.push(countsAfter ? countsAfter().then(() => this.runCounters()) : this.runCounters());
     this.running = Promise.all(steps);
     await this.running;
   }
