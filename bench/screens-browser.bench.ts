@@ -959,8 +959,9 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
             await uncovered(page);
             continue;
           }
-          // the bare does the reads and requests the result's frame waited for: those sent before
-          // it was drawn, not what the screen goes on to read after it (the rest of a long list)
+          // the bare does the reads and requests the result's frame waited for: those sent and
+          // answered before it was drawn, not what the screen goes on to read after it (the rest of
+          // a long list) nor what it sent before but did not wait for (counts still on their way)
           const kept = await page
             .evaluate(() => {
               const w = window as unknown as { __benchSql?: Statement[]; __benchHttp?: Sent[] };
@@ -970,7 +971,9 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           // from the tap on: what a screen left behind read while the page waited for the tap (a
           // long list's rest) is none of the result's reads
           const tapAt = tapped.resultAt - tapped.ms;
-          const statements = kept.statements.filter((st) => st.at === undefined || (st.at >= tapAt && st.at <= tapped.resultAt));
+          const statements = kept.statements.filter(
+            (st) => st.at === undefined || (st.at >= tapAt && st.done !== undefined && st.done <= tapped.resultAt),
+          );
           const requests = kept.requests.filter((r) => r.at >= tapAt && r.done !== undefined && r.done <= tapped.resultAt);
           apps.push({ ...tapped, statements, requests });
           await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
