@@ -14,6 +14,7 @@ import { createIllustrationDocsServices } from '../illustration_docs/services';
 import { createTasksServices } from '../tasks/services';
 import { createDocumentsServices } from '../documents/services';
 import { createSubmitServices } from '../submit/services';
+import { createSpajServices } from '../spaj/services';
 
 /**
  * Builds every service once, area by area in the order they depend on each other; each area's
@@ -36,6 +37,7 @@ export function createAppContext(ports: Platform, settings: BuildSettings) {
   const tasks = createTasksServices(platform, core, store);
   const documents = createDocumentsServices(platform, core, store);
   const submit = createSubmitServices(store);
+  const spaj = createSpajServices(store);
   return merged(
     {
       /** The ports as given (their owner may still set them up, e.g. `ready`). */
@@ -62,6 +64,7 @@ export function createAppContext(ports: Platform, settings: BuildSettings) {
     tasks,
     documents,
     submit,
+    spaj,
   );
 }
 

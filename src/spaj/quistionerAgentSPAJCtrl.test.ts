@@ -10,6 +10,9 @@ import {
   quistionerAgentSPAJController,
 } from './quistionerAgentSPAJCtrl';
 import { COMPLETE_FIRST, SAVE_FAILED_SPAJ } from './spajTexts';
+import { signatureDisclaimerController } from './signatureCtrls';
+import { rowsOf } from '../store/frame';
+import { watchRoundTrips } from '../test/roundTrips';
 
 const open = useChainApp();
 
@@ -196,6 +199,43 @@ describe('the agent items', () => {
     await c.Next();
     expect(a.platform.nav.current()).toBe(next);
     expect((await a.rows('SELECT is_deleted FROM ilustrasi'))[0].is_deleted).toBe(0);
+  });
+
+  it("Next sends the disclaimer's entry reads behind its writes and hands them over; the disclaimer reads nothing again", async () => {
+    const a = await app(false, { illustration: { kd_produk: 'FNW' } });
+    const c = await screen(a);
+    answerAll(c);
+    c.ChangeKantorCabang(BRANCHES[0]);
+    await c.Next();
+    expect(a.platform.nav.current()).toBe('SPAJ.SignatureDisclaimer');
+    const handed = a.ctx.disclaimerReadsHandoff.take();
+    expect(handed?.idIlustrasi).toBe(String(a.il));
+    // queued behind the writes: the illustration read holds the branch the save wrote
+    expect(rowsOf(await handed!.illustration)[0]).toMatchObject({ title_kantor_cabang: BRANCHES[0].Title });
+    a.ctx.disclaimerReadsHandoff.hand(handed!);
+    const trips = watchRoundTrips(a.ctx.dbOVRA);
+    const disclaimer = new signatureDisclaimerController(a.sc);
+    await disclaimer.enter();
+    expect(trips.rounds().flat()).toEqual([]);
+    expect(disclaimer.Input).toMatchObject({
+      NomorIlustrasi: 'AG10001-0001',
+      nama_pp: 'BUDI SANTOSO',
+      disclaimerKonvensional: true,
+    });
+  });
+
+  it.each([
+    ['an Ombrix SPAJ with additional insured', { kd_produk: 'OMBRIX', total_tertanggung_tambahan: 2 }, undefined],
+    ['a failed answer write', {}, 'jawaban_agent'],
+  ])('%s hands the disclaimer nothing', async (_, illustration, failing) => {
+    const a = await app(false, { illustration });
+    const c = await screen(a);
+    answerAll(c);
+    c.ChangeKantorCabang(BRANCHES[0]);
+    if (failing) await a.failWrites(failing);
+    await c.Next();
+    expect(a.platform.nav.current()).not.toBe('SPAJ.SignatureDisclaimer');
+    expect(a.ctx.disclaimerReadsHandoff.take()).toBeUndefined();
   });
 
   it('a failed answer write keeps the agent on the screen', async () => {

@@ -8,6 +8,7 @@ import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { COMPLETE_FIRST, READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { AGENT_QUESTIONS } from './agentQuestions';
 import { enteredWithoutRecord } from '../core/recordGuard';
+import { disclaimerReadsNow } from './disclaimerReads';
 
 /** The fifteen answer parts of the agent's statement, in write order. */
 export const AGENT_PARTS = AGENT_QUESTIONS.map((q) => q.part);
@@ -266,9 +267,11 @@ export class quistionerAgentSPAJController {
     // one transaction: a failed write would leave the SPAJ to be signed with answers missing, so
     // nothing is written and the agent stays on the screen
     const written = writeAll(app.storeDeps, statements);
-    // queued behind the writes, so it reads what they stored, without a round trip between
+    // queued behind the writes, so it reads what they stored, without a round trip between; the
+    // disclaimer's entry reads go with it, for the disclaimer to show them in its first frame
     const read = app.spajPDFDBAction.SelectIlustrasi(il);
     read.catch(() => undefined);
+    const disclaimerReads = disclaimerReadsNow(app, il);
     try {
       await written;
     } catch {
@@ -281,6 +284,12 @@ export class quistionerAgentSPAJController {
         row.kd_produk === 'OMBRIX' && Number(row.total_tertanggung_tambahan ?? 0) !== 0
           ? 'SPAJ.ContactCtOmbrix'
           : 'SPAJ.SignatureDisclaimer';
+      if (next === 'SPAJ.SignatureDisclaimer') {
+        // answered right behind the read above (each in a message of its own): with them in before
+        // it is mounted, the disclaimer's first frame shows them, not the frame after
+        await Promise.allSettled([disclaimerReads.illustration, disclaimerReads.names]);
+        app.disclaimerReadsHandoff.hand(disclaimerReads);
+      }
       await this.sc.nav.go(next, {}, { replace: true });
     } catch {
       await info(SAVE_FAILED_SPAJ);

@@ -15,6 +15,8 @@ import {
   signatureTambahanController,
   type SignerPad,
 } from './signatureCtrls';
+import { disclaimerReadsNow } from './disclaimerReads';
+import { watchRoundTrips } from '../test/roundTrips';
 
 const open = useChainApp();
 const pads = (a: ChainApp) => a.platform.signaturePad;
@@ -38,6 +40,28 @@ describe('the disclaimer', () => {
     expect(c.Input.disclaimerUnitLink).toBe(kind === 'unit-link');
     expect(c.Input.NomorIlustrasi).toBe('AG10001-0001');
     expect(c.Input.nama_pp).toBe('BUDI SANTOSO');
+  });
+
+  it('reads handed over for another illustration, or too long ago, are not taken: the entry reads its own', async () => {
+    const a = await open({ illustration: { kd_produk: 'OMBRIX' } });
+    const other = await a.put('ilustrasi', {
+      agent_code: 'AG20002',
+      nomor_ilustrasi: 'IL9999',
+      kd_produk: 'FNW',
+      id_contact: a.pp,
+    });
+    for (const [handedFor, waitMs] of [
+      [other, 0],
+      [a.il, 6_000],
+    ] as const) {
+      a.ctx.disclaimerReadsHandoff.hand(disclaimerReadsNow(a.ctx, handedFor));
+      await a.platform.fakeClock!.advance(waitMs);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const trips = watchRoundTrips(a.ctx.dbOVRA);
+      const c = await entered(new signatureDisclaimerController(a.sc));
+      expect(trips.rounds().flat(), `handed for ${handedFor}`).toHaveLength(2);
+      expect(c.Input).toMatchObject({ NomorIlustrasi: 'AG10001-0001', disclaimerUnitLink: true });
+    }
   });
 
   it('Next without the tick is refused; the tick starts unset on every visit', async () => {

@@ -8,6 +8,7 @@ import { rowsOf } from '../store/frame';
 import { markUnsynced } from './quistionerCtSPAJCtrl';
 import { READ_FAILED_SPAJ, SAVE_FAILED_SPAJ } from './spajTexts';
 import { enteredWithoutRecord } from '../core/recordGuard';
+import { disclaimerReadsFor, disclaimerReadsNow } from './disclaimerReads';
 
 export const PAD_SIZE = { width: 1800, height: 900 };
 export const NOT_AGREED = 'Anda belum menyetujui Disclaimer.';
@@ -213,9 +214,10 @@ export class signatureDisclaimerController extends SignatureScreen {
 
   async enter(): Promise<void> {
     const app = this.sc.app;
-    // both reads are queued at once, beside the record's check: a screen entered without its
-    // record shows nothing of them
-    const reads = Promise.all([app.ilustrasiDBAction.SelectById(this.il), app.spajPDFDBAction.SelectPPCTName(this.il)]);
+    // both reads are queued at once, beside the record's check (or were, behind the agent
+    // statement's writes, by its Next): a screen entered without its record shows nothing of them
+    const sent = disclaimerReadsFor(app.disclaimerReadsHandoff.take(), this.il) ?? disclaimerReadsNow(app, this.il);
+    const reads = Promise.all([sent.illustration, sent.names]);
     reads.catch(() => undefined);
     if (await enteredWithoutRecord(this.sc, 'spaj', 'illustration')) return;
     this.form = { agree: false };
