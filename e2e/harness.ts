@@ -249,12 +249,17 @@ export async function waitForStartup(page: Page): Promise<{ created: boolean }> 
   for (let tries = 0; ; tries++) {
     try {
       await page.waitForFunction(() => Boolean((window as unknown as { selvo?: unknown }).selvo));
+      // null: the page loaded again between the two looks (the illustration list's reload), and
+      // the new one has not set up its application yet
       const started = await page.evaluate(async () => {
-        const w = window as unknown as { selvo: { started: Promise<{ created: boolean }> } };
-        return w.selvo.started;
+        const w = window as unknown as { selvo?: { started: Promise<{ created: boolean }> } };
+        return w.selvo ? w.selvo.started : null;
       });
-      if (keptOffline(page)) await expectOffline(page);
-      return started;
+      if (started !== null) {
+        if (keptOffline(page)) await expectOffline(page);
+        return started;
+      }
+      if (tries >= 3) throw new Error(`the page ${page.url()} kept loading again before its application started`);
     } catch (err) {
       if (tries >= 3 || !String(err).includes('Execution context was destroyed')) throw err;
       await page.waitForLoadState();
