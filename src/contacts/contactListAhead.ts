@@ -5,6 +5,7 @@
 import type { Clock, KeyValueStorage, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentScope } from './contactRows';
+import { createFreshHandoff } from '../illustration/freshHandoff';
 import type { createContactListDBAction } from './contactListStore';
 
 /** The state of the contact list. */
@@ -44,16 +45,18 @@ export function readListContacts(deps: AheadDeps, codes: readonly string[], limi
 
 /** The first rows of the contact list read ahead of its entry, taken once by that entry. */
 export class ContactListAhead {
-  private ahead: { scope: string; at: number; read: Promise<SqlRow[] | undefined> } | undefined;
+  private readonly ahead: ReturnType<typeof createFreshHandoff<{ scope: string; read: Promise<SqlRow[] | undefined> }>>;
 
-  constructor(private readonly deps: AheadDeps) {}
+  constructor(private readonly deps: AheadDeps) {
+    this.ahead = createFreshHandoff(deps.clock, AHEAD_MS);
+  }
 
   /** A change of screen was asked for: the contact list's first rows are read now; answers that read. */
   asked(state: string): Promise<unknown> | undefined {
     if (state !== CONTACT_LIST_STATE) return undefined;
     const codes = agentScope(this.deps.storage);
     const read = readListContacts(this.deps, codes, FIRST_CONTACTS);
-    this.ahead = { scope: codes.join(','), at: this.deps.clock.now(), read };
+    this.ahead.hand({ scope: codes.join(','), read });
     return read;
   }
 
@@ -62,10 +65,7 @@ export class ContactListAhead {
    * entry of a session acting for other agents meanwhile reads its own.
    */
   take(codes: readonly string[]): Promise<SqlRow[] | undefined> | undefined {
-    const ahead = this.ahead;
-    this.ahead = undefined;
-    if (!ahead || ahead.scope !== codes.join(',')) return undefined;
-    const age = this.deps.clock.now() - ahead.at;
-    return age >= 0 && age <= AHEAD_MS ? ahead.read : undefined;
+    const ahead = this.ahead.take();
+    return ahead && ahead.scope === codes.join(',') ? ahead.read : undefined;
   }
 }

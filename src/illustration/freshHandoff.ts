@@ -5,7 +5,7 @@ import type { Clock } from '../platform/types';
 /** Handed over longer ago than this, it is not taken: the next screen reads afresh. */
 const FRESH_MS = 5_000;
 
-export function createFreshHandoff<T>(clock: Clock) {
+export function createFreshHandoff<T>(clock: Clock, freshMs = FRESH_MS) {
   let kept: { value: T; at: number } | undefined;
   return {
     /** Kept for the next screen's next entry. */
@@ -16,7 +16,7 @@ export function createFreshHandoff<T>(clock: Clock) {
     take(): T | undefined {
       const handed = kept;
       kept = undefined;
-      return handed && clock.now() - handed.at <= FRESH_MS ? handed.value : undefined;
+      return handed && clock.now() - handed.at <= freshMs ? handed.value : undefined;
     },
   };
 }
