@@ -1,12 +1,12 @@
 // The screens as the agent meets them on a phone-class CPU: Chromium at 390 x 844 with the page
 // and every worker of the page (the database's among them) slowed four times, each tap timed from
-// the tap to the frame that shows its result, against a bare page doing the same reads (the same
-// statements and requests, replayed through the same worker and network) and drawing the same
-// visible content as plain elements, under the same throttle and in the same run. Beside each
-// figure: the tap's Event Timing duration (input delay + handler + next paint) and the long tasks
-// between the tap and the result. At today's seed and at a busy agent's 4,000 rows, on a device
-// that logged in and downloaded the rules, reference lists and rates by the sync screen's buttons
-// (at full speed, before the throttle) when a case asks for it.
+// the tap to the frame that shows its result, against a bare page tapped the same way and doing
+// the same reads (the same statements and requests, replayed through the same worker and network)
+// and drawing the same visible content as plain elements, under the same throttle and in the same
+// run. Beside each figure: the tap's Event Timing duration (input delay + handler + next paint) and
+// the long tasks between the tap and the result. At today's seed and at a busy agent's 4,000 rows,
+// on a device that logged in and downloaded the rules, reference lists and rates by the sync
+// screen's buttons (at full speed, before the throttle) when a case asks for it.
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_PASSWORDS } from '../devserver/routes/account';
@@ -317,10 +317,21 @@ function requestGroups(requests: Sent[]): unknown[][] {
   return groups;
 }
 
+/** What the bare page took: from its tap to its frame, and of that the tap's own delivery. */
+interface BareTimes {
+  ms: number;
+  /** from the tap to its handler: what delivering a tap costs a plain page */
+  tapMs: number;
+}
+
 /**
- * In the page: the same statements through the same worker (the reads one after another, the
- * writes when the screen's result holds them in one transaction), the same requests by a plain
- * fetch, side by side with the statements; then the same lines drawn as plain elements; ms to that frame.
+ * In the page: a plain page of its own in place of the application's elements (its context
+ * kept), tapped as the application is. Its tap does the same statements through the same worker
+ * (the reads one after another, the writes when the screen's result holds them in one
+ * transaction) and the same requests by a plain fetch, side by side with the statements, then
+ * draws the same lines as plain elements. Timed as the application's tap is, from the tap's event
+ * to the first frame that holds the lines: a plain page pays for receiving a tap and for the
+ * frame that answers it too. The application's own listeners do not see the bare page's tap.
  */
 async function bare(
   page: Page,
@@ -328,50 +339,97 @@ async function bare(
   requests: Sent[],
   lines: string[],
   work: BareWork = {},
-): Promise<number> {
+): Promise<BareTimes> {
   const reads = statements.filter((s) => READS.test(s.sql)).map(({ sql, params }) => ({ sql, params }));
   const writes = work.writes ? statements.filter((s) => !READS.test(s.sql)).map(({ sql, params }) => ({ sql, params })) : [];
   // handed to the page as source: a function of the context and the bare's screen alone
   await page.evaluate(`window.__benchExtra = ${work.extra ?? 'undefined'}`);
-  return page.evaluate(
-    async ([list, written, groups, texts, wait, extra]) => {
+  await page.evaluate(
+    ([list, written, groups, texts, wait, extra]) => {
       const w = window as unknown as {
         __benchPlainDb?: PageDb & { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> };
         __bareSend(req: unknown): Promise<ArrayBuffer>;
+        __bareDone?: Promise<{ ms: number; tapMs: number }>;
         selvo: { ctx: { dbOVRA: PageDb & { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
       };
       const ctx = w.selvo.ctx;
       const db = w.__benchPlainDb ?? ctx.dbOVRA;
       const screen = document.createElement('div');
       screen.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff;overflow:auto;font:14px sans-serif';
-      const t0 = performance.now();
-      if (wait) await new Promise((r) => setTimeout(r, wait));
-      const database = async () => {
-        for (const s of list) await db.executeSql(s.sql, s.params);
-        if (written.length) await db.transaction(written);
+      // a plain page: the application's elements are out of its frames while it is shown
+      const app = document.querySelector<HTMLElement>('ion-app');
+      const appDisplay = app?.style.display ?? '';
+      if (app) app.style.display = 'none';
+      const button = document.createElement('button');
+      button.dataset.bareTap = '';
+      button.textContent = 'Buka';
+      button.style.cssText = 'display:block;width:160px;height:48px;margin:8px';
+      screen.append(button);
+      // the bare page's tap is its own: taken on its way in, before the application's listeners on
+      // the document and below see it (the window's own still do, as they do the application's)
+      let tapped!: (times: { ms: number; tapMs: number }) => void;
+      let failed!: (err: unknown) => void;
+      w.__bareDone = new Promise((resolve, reject) => {
+        tapped = resolve;
+        failed = reject;
+      });
+      const TYPES = [
+        'pointerdown',
+        'pointerup',
+        'mousedown',
+        'mouseup',
+        'click',
+        'focusin',
+        'focusout',
+        'touchstart',
+        'touchend',
+      ];
+      const run = (tapAt: number) => {
+        const tapMs = performance.now() - tapAt;
+        const database = async () => {
+          for (const s of list) await db.executeSql(s.sql, s.params);
+          if (written.length) await db.transaction(written);
+        };
+        const server = async () => {
+          for (const group of groups) await Promise.all(group.map((req) => w.__bareSend(req)));
+        };
+        const more = async () => {
+          const work = (window as unknown as { __benchExtra?: (c: unknown, el: HTMLElement) => Promise<void> }).__benchExtra;
+          if (extra && !work) throw new Error("the case's bare work is not in the page");
+          if (extra) await work?.(ctx, screen);
+        };
+        void (async () => {
+          if (wait) await new Promise((r) => setTimeout(r, wait));
+          await Promise.all([database(), server(), more()]);
+          for (const t of texts) {
+            const line = document.createElement('div');
+            line.textContent = t;
+            screen.append(line);
+          }
+          const shownAt = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+          tapped({ ms: shownAt - tapAt, tapMs });
+        })()
+          .catch(failed)
+          .finally(() => {
+            screen.remove();
+            if (app) app.style.display = appDisplay;
+            for (const type of TYPES) removeEventListener(type, kept, true);
+          });
       };
-      const server = async () => {
-        for (const group of groups) await Promise.all(group.map((req) => w.__bareSend(req)));
+      const kept = (ev: Event) => {
+        if (!screen.contains(ev.target as Node)) return;
+        ev.stopPropagation();
+        if (ev.type === 'click' && ev.target === button) run(ev.timeStamp);
       };
-      const more = async () => {
-        const work = (window as unknown as { __benchExtra?: (c: unknown, el: HTMLElement) => Promise<void> }).__benchExtra;
-        if (extra && !work) throw new Error("the case's bare work is not in the page");
-        if (extra) await work?.(ctx, screen);
-      };
-      await Promise.all([database(), server(), more()]);
-      for (const t of texts) {
-        const line = document.createElement('div');
-        line.textContent = t;
-        screen.append(line);
-      }
+      for (const type of TYPES) addEventListener(type, kept, true);
       document.body.append(screen);
-      await new Promise((r) => requestAnimationFrame(r));
-      const ms = performance.now() - t0;
-      screen.remove();
-      return ms;
     },
     [reads, writes, requestGroups(requests), lines, work.waits ?? 0, Boolean(work.extra)] as const,
   );
+  // whatever the application does as its elements leave the page (observers) is over before the tap
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
+  await page.locator('[data-bare-tap]').click();
+  return page.evaluate(() => (window as unknown as { __bareDone: Promise<BareTimes> }).__bareDone);
 }
 
 /** Opens the side menu of the shell shown; answers its entry of the state. */
@@ -940,6 +998,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
       for (const c of chosen) {
         const apps: Tapped[] = [];
         const bares: number[] = [];
+        const bareTaps: number[] = [];
         const before = c.restores ? await page.evaluate(rowsOfTables, c.restores) : undefined;
         // a profiled round first, when asked: not counted, as the profiler slows the page itself
         for (let round = PROFILE ? -1 : 0; round < ROUNDS; round++) {
@@ -991,7 +1050,8 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           await page.evaluate(recordStatements);
           const replay = statements.length || requests.length ? { statements, requests } : reads.get(c.readsOf ?? '');
           const drawn = await bare(page, replay?.statements ?? [], replay?.requests ?? [], tapped.lines, c.bare);
-          bares.push(c.starts ? drawn + (await startFloor(page)) : drawn);
+          bares.push(c.starts ? drawn.ms + (await startFloor(page)) : drawn.ms);
+          bareTaps.push(drawn.tapMs);
         }
         if (before) {
           await settle(page);
@@ -1012,7 +1072,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           ratio: ms / bareMs,
           goal: `<= ${c.goal} (tap to result frame / bare reads and plain drawing); tap's Event Timing <= 200 ms`,
           detail:
-            `${ms.toFixed(0)} ms against ${bareMs.toFixed(0)} ms bare (medians of ${ROUNDS}: app ${apps.map((a) => a.ms.toFixed(0)).join(', ')}; bare ${bares.map((b) => b.toFixed(0)).join(', ')}); ` +
+            `${ms.toFixed(0)} ms against ${bareMs.toFixed(0)} ms bare (medians of ${ROUNDS}: app ${apps.map((a) => a.ms.toFixed(0)).join(', ')}; bare ${bares.map((b) => b.toFixed(0)).join(', ')}; the bare's tap to its handler ${median(bareTaps).toFixed(0)} ms); ` +
             `Event Timing ${eventMs.toFixed(0)} ms${eventMs > 200 ? ' (over 200 ms)' : ''}; ` +
             `${longs.length} long task(s) over 50 ms${longs.length ? ` (longest ${Math.max(...longs).toFixed(0)} ms, total ${longs.reduce((a, b) => a + b, 0).toFixed(0)} ms)` : ''}; ` +
             `${replayed?.statements.length ?? 0} statements, ${replayed?.requests.length ?? 0} requests, ${last.lines.length} lines on screen; load ${loadavg()
