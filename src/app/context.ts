@@ -31,7 +31,7 @@ export function createAppContext(ports: Platform, settings: BuildSettings) {
   const sync = createSyncServices(platform, core, store, server);
   const shell = createShellServices(platform, core, server);
   const dashboard = createDashboardServices(platform, store, server);
-  const illustration = createIllustrationServices(store);
+  const illustration = createIllustrationServices(platform, store);
   const contacts = createContactsServices(platform, store);
   const illustrationDocs = createIllustrationDocsServices(platform, store);
   const tasks = createTasksServices(platform, core, store);

@@ -17,6 +17,7 @@ import {
 } from './ListIlustrasiCtrl';
 import { shownTime } from './ListIlustrasiRows';
 import { firstListStartsAgain } from './listReload';
+import { AHEAD_MS } from './listAhead';
 import { NO_AGENT_CHOSEN, syncMessage } from './illustrationStartChecks';
 import { NO_SUM_ASSURED_BAND, SYNC_RATE_FIRST } from './ListIlustrasiDocument';
 import { RATE_VERSIONS } from '../../devserver/seed/rates';
@@ -330,6 +331,112 @@ describe('the rows', () => {
     const admin = new ListIlustrasiCtrl(t.screen);
     admin.adminView = true;
     expect(admin.canChange(row)).toBe(!uploaded);
+  });
+});
+
+describe('the first rows read as the list is asked for', () => {
+  /** Counts the list's reads of rows sent from now on. */
+  function countListReads(): () => number {
+    const db = t.ctx.dbOVRA;
+    const exec = db.executeSql.bind(db);
+    let reads = 0;
+    db.executeSql = (sql, params) => {
+      if (sql.includes('FROM ilustrasi i')) reads++;
+      return exec(sql, params);
+    };
+    return () => reads;
+  }
+  const askList = () => t.ctx.illustrationListAhead.asked('Ilustrasi.listIlustrasi');
+
+  it('asked for, the list reads its first rows at once; its entry right after lists them without reading again', async () => {
+    await app();
+    const older = await t.illustration();
+    const newer = await t.illustration();
+    const reads = countListReads();
+    t.ctx.nav.onAsked((state) => t.ctx.illustrationListAhead.asked(state));
+    void t.ctx.nav.go('menu.listContact');
+    expect(reads()).toBe(0);
+    void t.ctx.nav.go('Ilustrasi.listIlustrasi');
+    expect(reads()).toBe(1);
+    const ctrl = await list();
+    expect(reads()).toBe(1);
+    expect(ctrl.rows.map((r) => r.Id)).toEqual([newer.id, older.id]);
+    expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('a long list takes its first screen read ahead and reads the rest after it, every row once and in order', async () => {
+    await app();
+    const ids: number[] = [];
+    for (let i = 0; i < LIST_PAGE + 3; i++) ids.push((await t.illustration()).id);
+    const reads = countListReads();
+    await askList();
+    const ctrl = await list();
+    await ctrl.loading;
+    expect(ctrl.rows.map((r) => r.Id)).toEqual([...ids].reverse());
+    // the one ahead, then the rest in one read of a page
+    expect(reads()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an earlier entry took it', () => list()],
+    ['it is older than a moment', () => t.platform.fakeClock!.advance(AHEAD_MS + 1)],
+    ['the session acts for another agent since', () => Promise.resolve(t.platform.storage.setItem('Kode', 'AG20002'))],
+  ])('an entry reads anew, not what was read ahead, when %s', async (_, meanwhile) => {
+    await app();
+    await t.illustration();
+    const ahead = askList();
+    await meanwhile();
+    await ahead;
+    // written after the read ahead: an entry that took that read would not list it
+    const added = await t.illustration({ agent_code: t.platform.storage.getItem('Kode') ?? '' });
+    const reads = countListReads();
+    const ctrl = await list();
+    expect(reads()).toBe(1);
+    expect(ctrl.rows[0]?.Id).toBe(added.id);
+  });
+
+  it('a read ahead that failed is read again by the entry, which lists the rows', async () => {
+    await app();
+    const only = await t.illustration();
+    const db = t.ctx.dbOVRA;
+    const exec = db.executeSql.bind(db);
+    let failOnce = true;
+    db.executeSql = (sql, params) => {
+      if (failOnce && sql.includes('FROM ilustrasi i')) {
+        failOnce = false;
+        return Promise.reject(new Error('database busy'));
+      }
+      return exec(sql, params);
+    };
+    expect(await askList()).toBeUndefined();
+    const ctrl = await list();
+    expect([ctrl.rows.map((r) => r.Id), t.alerts()]).toEqual([[only.id], []]);
+  });
+
+  it.each<['Android' | 'iOS', string | null, boolean]>([
+    ['Android', null, false],
+    ['Android', 'true', true],
+    ['iOS', null, true],
+  ])('on %s with the reload marker %s the rows are read ahead: %s', async (os, marker, readAhead) => {
+    await app();
+    await t.illustration();
+    t.platform.device.os = os;
+    t.platform.storage.removeItem(RELOAD_MARKER);
+    if (marker !== null) t.platform.storage.setItem(RELOAD_MARKER, marker);
+    const reads = countListReads();
+    // a list that starts the application again reads nothing in the page that goes
+    expect([askList() !== undefined, reads()]).toEqual([readAhead, readAhead ? 1 : 0]);
+  });
+
+  it('a branch admin`s read ahead is of the admin`s agents, and the entry lists it without reading again', async () => {
+    await app({ admin: true });
+    const a1 = await t.illustration({ agent_code: 'A1' });
+    await t.illustration({ agent_code: 'A3' });
+    const a2 = await t.illustration({ agent_code: 'A2' });
+    const reads = countListReads();
+    await askList();
+    const ctrl = await list();
+    expect([ctrl.rows.map((r) => r.Id), reads()]).toEqual([[a2.id, a1.id], 1]);
   });
 });
 

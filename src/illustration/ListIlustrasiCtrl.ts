@@ -18,8 +18,10 @@ import { documentStateOf, IllustrationDocumentChain, type ChainReads, type Docum
 import { BackgroundHold, rowMatches, type ListRow } from './ListIlustrasiRows';
 import { rowText } from './illustrationStartProducts';
 import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
+import { agentFilterOf, LIST_PAGE } from './listAhead';
 
 export { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
+export { LIST_PAGE } from './listAhead';
 
 export const CHECKING = '<center>Sedang mengecek data...</center>';
 export const CHECK_SYNC = '<center>Check Sync...</center>';
@@ -34,11 +36,6 @@ export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba
 export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
-/**
- * rows read and drawn at first, and drawn at each scroll to the end of the list: a phone's screen
- * of them and a part of the next (the rows that come on screen as the agent scrolls are drawn then)
- */
-export const LIST_PAGE = 10;
 /**
  * How long a tap anywhere on the page holds the reading of the rows after the first screen: a tap
  * that leaves the list (the side menu's entries) builds its screen before the list's rest is read
@@ -115,7 +112,8 @@ export class ListIlustrasiCtrl {
     this.adminView = isOne(this.storage.getItem('StatusAdminCabang'));
     this.adminCode = this.storage.getItem('AdminCabang') ?? '';
     this.agentList = this.storage.getItem('ListAgentAdminCabang') ?? '';
-    this.loading = this.loadIlustrasi();
+    // the first rows read as the agent asked for the list, when they are of this filter
+    this.loading = this.loadIlustrasi(this.app.illustrationListAhead.take(this.agentFilter()));
     // a load left by an earlier showing ends at its next part (the new one has overtaken it)
     this.shownAgain();
     await this.loading;
@@ -202,14 +200,11 @@ export class ListIlustrasiCtrl {
   /** The agent filter of the list: one code, or the admin's agents joined by ",". */
   agentFilter(): string {
     const kode = this.storage.getItem('Kode') ?? '';
-    if (kode === ALL_AGENTS || kode === this.adminCode) {
-      if (!this.adminView) return '';
-      return this.agentList.replace(/;/g, ',').slice(0, -1);
-    }
-    return kode;
+    return agentFilterOf({ kode, adminView: this.adminView, adminCode: this.adminCode, agentList: this.agentList });
   }
 
-  async loadIlustrasi(): Promise<void> {
+  /** `ahead`: the first rows read before the entry, for this filter; a failed one is read again. */
+  async loadIlustrasi(ahead?: Promise<ListRow[] | undefined>): Promise<void> {
     // (the router starts the application again before this screen is built: see `firstListStartsAgain`)
     if (this.storage.getItem(RELOAD_MARKER) === null) {
       this.ui.showLoading('Loading...');
@@ -225,7 +220,7 @@ export class ListIlustrasiCtrl {
     }
     const run = ++this.loadRun;
     try {
-      const staged = await this.app.illustrationList.staged(this.agentFilter(), LIST_PAGE);
+      const staged = await this.app.illustrationList.staged(this.agentFilter(), LIST_PAGE, ahead);
       if (run !== this.loadRun) return;
       const first = Object.freeze(staged.first) as ListRow[];
       this.rows = first;

@@ -142,10 +142,11 @@ export function createIllustrationList(store: IllustrationStartStoreOps) {
      * The same rows in two steps: the newest `count` at once, so that a list of thousands shows its
      * first screen without waiting for every other row to be read, copied out of the database
      * worker and given its texts; then all of them, newest first, read a page at a time and built
-     * in slices that leave the page free to draw and to answer a tap between them.
+     * in slices that leave the page free to draw and to answer a tap between them. `ahead`: the
+     * newest rows already being read (as many); when that read failed they are read here.
      */
-    async staged(agent: string, count: number): Promise<StagedRows> {
-      const first = rowsOf(await store.SelectListRows(agent, count)).map(listRow);
+    async staged(agent: string, count: number, ahead?: Promise<ListRow[] | undefined>): Promise<StagedRows> {
+      const first = (ahead && (await ahead)) || rowsOf(await store.SelectListRows(agent, count)).map(listRow);
       return {
         first,
         async all(proceed = goOn) {
