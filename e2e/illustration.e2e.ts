@@ -131,13 +131,8 @@ describe('illustration start, product choice and list in Chromium', () => {
     // a completed illustration keeps its product: another choice is refused and its own comes back
     const edited = page.locator('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)');
     // left by its Next while scrolled down, the start screen is at its top when the agent steps back to it
-    const scrolledBy = () =>
-      edited
-        .locator('ion-content')
-        .evaluate(
-          async (el) => (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
-        );
-    await edited.locator('ion-content').hover();
+    const scrolledBy = () => edited.locator('[data-scroller]').evaluate((el) => el.scrollTop);
+    await edited.locator('[data-scroller]').hover();
     await page.mouse.wheel(0, 3000);
     await expect.poll(scrolledBy).toBeGreaterThan(0);
     const startPage = await edited.elementHandle();
