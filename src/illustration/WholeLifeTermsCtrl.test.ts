@@ -191,6 +191,39 @@ describe.each(PRODUCTS)('$name terms', (p) => {
     });
   });
 
+  // the product choice's Next reads the row and hands it over; the entry reads it itself only
+  // without one made for its illustration, or when that read failed
+  it.each([
+    ['its own illustration', 0, false, 'Sekaligus', false],
+    ['another illustration', 1, false, 'Tahunan', true],
+    ['its own illustration, the read failed', 0, true, 'Tahunan', true],
+  ])('an entry handed the read of %s shows the row that read holds', async (_c, offset, fails, shownMode, readsItself) => {
+    t = await termsApp(server(), { code: p.code, product: p.product, age: 30, rules: p.rules, row: {} });
+    const app = t;
+    const id = app.ctx.sharedIlustrasiValue.getIdIlustrasi();
+    // read while the row was new; stored as yearly terms since
+    const before = app.ctx.ilustrasiDBAction.SelectById(id);
+    await before;
+    await app.ctx.dbOVRA.executeSql("UPDATE ilustrasi SET cara_bayar = 'Tahunan', masa_bayar = '10' WHERE id = ?", [id]);
+    app.ctx.termsRowHandoff.hand({
+      idIlustrasi: String(Number(id) + offset),
+      row: fails ? Promise.reject(new Error('disk I/O error')) : before,
+    });
+    const trips = watchRoundTrips(app.ctx.dbOVRA);
+    const ctrl = new p.make(app.sc);
+    await ctrl.enter();
+    expect([ctrl.mode, ctrl.payPeriod]).toEqual(shownMode === 'Sekaligus' ? ['Sekaligus', '1'] : ['Tahunan', '10']);
+    expect(
+      trips
+        .rounds()
+        .flat()
+        .some((sql) => /^SELECT \* FROM ilustrasi WHERE id = \?/.test(sql)),
+    ).toBe(readsItself);
+    expect(app.alerts()).toEqual([]);
+    // taken once
+    expect(app.ctx.termsRowHandoff.take()).toBeUndefined();
+  });
+
   it('a Next that stops at a limit hands the riders screen nothing', async () => {
     const { ctrl, t } = await open(p, 35);
     Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '1000' });

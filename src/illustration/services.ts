@@ -4,8 +4,9 @@ import { createIllustrationList } from './ListIlustrasiRows';
 import { createRuleSetsHandoff } from './ruleSetsHandoff';
 import { createStartRowsHandoff } from './illustrationStartRows';
 import { createRiderReadsHandoff } from './riderReadsHandoff';
+import { createTermsRowHandoff } from './termsRowHandoff';
 
-/** The illustration area's own store, the rows of its list and the start's rule reads for the product choice and the edited illustration's rows for the start screen, the riders screen's reads sent by the terms' Next. */
+/** The illustration area's own store, the rows of its list and the start's rule reads for the product choice and the edited illustration's rows for the start screen, the riders screen's reads sent by the terms' Next, the terms screen's row read by the product choice's Next. */
 export function createIllustrationServices(store: StoreServices) {
   const illustrationStartStore = createIllustrationStartStore(store.storeDeps);
   return {
@@ -14,5 +15,6 @@ export function createIllustrationServices(store: StoreServices) {
     ruleSetsHandoff: createRuleSetsHandoff(store.storeDeps.clock),
     startRowsHandoff: createStartRowsHandoff(store.storeDeps.clock),
     riderReadsHandoff: createRiderReadsHandoff(store.storeDeps.clock),
+    termsRowHandoff: createTermsRowHandoff(store.storeDeps.clock),
   };
 }
