@@ -19,6 +19,10 @@ export class QuorexProductDetailCtrl extends WholeLifeTermsCtrl {
     return Promise.resolve('QRE');
   }
 
+  protected codeKnown(): string {
+    return 'QRE';
+  }
+
   protected async localRate(code: string, c: { pay: string; age: number }): Promise<MoneyValue | null> {
     return firstRate(await this.sc.app.rateQREDBAction.SelectQRE(code, c.pay, c.age));
   }

@@ -24,15 +24,28 @@ export class QuorinProductDetailCtrl extends WholeLifeTermsCtrl {
     return this.sc.app.managementProductDBAction.SelectUPRateQRB('QRB', this.shared.getIdManagement());
   }
 
-  /** Bands A and B hold their lower bound only; band C both. */
-  protected async rateCode(c: Case, bandsRead: Promise<ResultSet> = this.rateBandsRead()): Promise<string | undefined> {
-    const bands = Rules.of(await bandsRead);
-    const up = c.sumAssured;
+  /** The rate code of a case by its band, undefined in none. Bands A and B hold their lower bound only; band C both. */
+  private bandOf(bands: Rules, up: MoneyValue): string | undefined {
     if (up.gte(bands.int('MINUPRATEA')) && up.lt(bands.int('MAXUPRATEA'))) return 'QRBA';
     if (up.gte(bands.int('MINUPRATEB')) && up.lt(bands.int('MAXUPRATEB'))) return 'QRBB';
     if (up.gte(bands.int('MINUPRATEC')) && up.lte(bands.int('MAXUPRATEC'))) return 'QRBC';
-    await this.info(noRateBandText(up));
     return undefined;
+  }
+
+  protected async rateCode(c: Case, bandsRead: Promise<ResultSet> = this.rateBandsRead()): Promise<string | undefined> {
+    const code = this.bandOf(Rules.of(await bandsRead), c.sumAssured);
+    if (code === undefined) await this.info(noRateBandText(c.sumAssured));
+    return code;
+  }
+
+  protected codeKnown(c: Case, kept: ResultSet | undefined): string | undefined {
+    if (!kept) return undefined;
+    try {
+      return this.bandOf(Rules.of(kept), c.sumAssured);
+    } catch {
+      // a rule missing is told by rateCode, in its turn
+      return undefined;
+    }
   }
 
   protected async localRate(code: string, c: Case): Promise<MoneyValue | null> {

@@ -79,6 +79,23 @@ async function open(p: Product, age: number, row: TermsCase['row'] = {}, rules: 
   return { t, ctrl };
 }
 
+/** For each statement sent from now on: its SQL and how many statements had been answered when it was sent. */
+function answersBeforeEach(db: TermsApp['ctx']['dbOVRA']): () => Array<{ sql: string; answered: number }> {
+  const sent: Array<{ sql: string; answered: number }> = [];
+  let answered = 0;
+  const executeSql = db.executeSql.bind(db);
+  db.executeSql = (sql, params) => {
+    sent.push({ sql, answered });
+    const answer = executeSql(sql, params);
+    const done = () => {
+      answered++;
+    };
+    answer.then(done, done);
+    return answer;
+  };
+  return () => sent;
+}
+
 async function localRate(app: TermsApp, p: Product, code: string, pay: string, age: number, rate: number) {
   if (p.code === 'QRB') await app.put('rate_qrb', { kd_produk: code, mpp: pay, umur: String(age), rate: String(rate) });
   else await app.put('rate_qre', { kd_produk: code, mp: pay, age: String(age), rate: String(rate) });
@@ -191,6 +208,61 @@ describe.each(PRODUCTS)('$name terms', (p) => {
     });
   });
 
+  // the product choice's Next reads the row and hands it over; the entry reads it itself only
+  // without one made for its illustration, or when that read failed
+  it.each([
+    ['its own illustration', 0, false, 'Sekaligus', false],
+    ['another illustration', 1, false, 'Tahunan', true],
+    ['its own illustration, the read failed', 0, true, 'Tahunan', true],
+  ])('an entry handed the read of %s shows the row that read holds', async (_c, offset, fails, shownMode, readsItself) => {
+    t = await termsApp(server(), { code: p.code, product: p.product, age: 30, rules: p.rules, row: {} });
+    const app = t;
+    const id = app.ctx.sharedIlustrasiValue.getIdIlustrasi();
+    // read while the row was new; stored as yearly terms since
+    const before = app.ctx.ilustrasiDBAction.SelectById(id);
+    await before;
+    await app.ctx.dbOVRA.executeSql("UPDATE ilustrasi SET cara_bayar = 'Tahunan', masa_bayar = '10' WHERE id = ?", [id]);
+    app.ctx.termsRowHandoff.hand({
+      idIlustrasi: String(Number(id) + offset),
+      row: fails ? Promise.reject(new Error('disk I/O error')) : before,
+    });
+    const trips = watchRoundTrips(app.ctx.dbOVRA);
+    const ctrl = new p.make(app.sc);
+    await ctrl.enter();
+    expect([ctrl.mode, ctrl.payPeriod]).toEqual(shownMode === 'Sekaligus' ? ['Sekaligus', '1'] : ['Tahunan', '10']);
+    expect(
+      trips
+        .rounds()
+        .flat()
+        .some((sql) => /^SELECT \* FROM ilustrasi WHERE id = \?/.test(sql)),
+    ).toBe(readsItself);
+    expect(app.alerts()).toEqual([]);
+    // taken once
+    expect(app.ctx.termsRowHandoff.take()).toBeUndefined();
+  });
+
+  // Quorex has one rate code; Quorin's comes from rules read once the screen has been shown
+  it.each([
+    ['once the screen has been shown', true],
+    ['before the screen has been shown', false],
+  ])('Next %s asks the rate with the limits where its code is known then', async (_c, shown) => {
+    const { ctrl, t } = await open(p, 35);
+    if (shown) await ctrl.cameIn();
+    Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '300000000' });
+    await localRate(t, p, p.code === 'QRB' ? 'QRBB' : 'QRE', '5', 35, 20);
+    const sent = answersBeforeEach(t.ctx.dbOVRA);
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([]);
+    // asked before any answer came back, or once the limits were in
+    const rate = sent().find((st) => st.sql.includes(`FROM ${p.table}`));
+    expect(rate && rate.answered > 0).toBe(!(shown || p.code === 'QRE'));
+    expect(trips.rounds().at(-1)).toEqual([expect.stringMatching(/^UPDATE ilustrasi SET/)]);
+    // 20 per 1,000 of 300,000,000
+    expect(t.ctx.sharedIlustrasiValue.getPremi()).toBe(6_000_000);
+    expect(t.opened()).toEqual([STATE_RIDER]);
+  });
+
   it('a Next that stops at a limit hands the riders screen nothing', async () => {
     const { ctrl, t } = await open(p, 35);
     Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '1000' });
@@ -288,6 +360,26 @@ describe('Quorin terms', () => {
     expect(t.alerts()).toEqual([noRateBandText(money(150_000_000))]);
     expect(t.requests('RATE_QRB')).toBe(0);
     expect((await t.illustration()).cara_bayar).toBeNull();
+  });
+
+  it.each([
+    [249_999_999, 'QRBA'],
+    [250_000_000, 'QRBB'],
+    [500_000_000, 'QRBC'],
+    [150_000_000, undefined],
+  ])('with its rules read once the screen was shown, the sum assured %i prices as %s', async (up, code) => {
+    const { ctrl, t } = await open(quorin, 20, {}, { ...QRB_RULES, MINUPRATEA: 200_000_000 });
+    await ctrl.cameIn();
+    Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '10', sumAssured: String(up) });
+    for (const c of ['QRBA', 'QRBB', 'QRBC']) await localRate(t, quorin, c, '10', 20, c === code ? 10 : 99);
+    await ctrl.Next();
+    if (code === undefined) {
+      expect(t.alerts()).toEqual([noRateBandText(money(up))]);
+      expect((await t.illustration()).cara_bayar).toBeNull();
+    } else {
+      expect(t.alerts()).toEqual([]);
+      expect(t.ctx.sharedIlustrasiValue.getPremi()).toBe(money(up).mul(10).div(1000).toNumber());
+    }
   });
 
   it.each(['Sekaligus', 'Tahunan', 'Bulanan'])(

@@ -16,6 +16,7 @@ import {
   textOf,
 } from './termsCommon';
 import { enteredWithoutRecord } from '../core/recordGuard';
+import { painted } from '../core/idle';
 import type { ResultSet } from '../platform/types';
 
 export const WHOLE_LIFE_PAY_PERIODS = ['5', '7', '10', '15', '20'];
@@ -70,8 +71,40 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
   protected abstract rateCode(c: Case, bands?: Promise<ResultSet>): Promise<string | undefined>;
   protected abstract localRate(code: string, c: Case): Promise<MoneyValue | null>;
   protected abstract fetchMissingRate(code: string, c: Case): Promise<MoneyValue | null>;
+  /**
+   * The rate code of a case when it is known without waiting for Next's reads (`kept` is the read
+   * of `rateBandsRead` made once the screen was shown), else undefined: its rate is then asked with
+   * the limits. The agent is told nothing here; `rateCode` still decides.
+   */
+  protected codeKnown(_c: Case, _kept: ResultSet | undefined): string | undefined {
+    return undefined;
+  }
+  /** The rules the rate code is chosen by, read once the screen has painted, with their rule set. */
+  private keptBands: { idManagement: string; rows: ResultSet } | undefined;
+
+  /** The screen is in: the rules its rate code is chosen by are read after its frame, for Next. */
+  cameIn(): Promise<void> {
+    const idManagement = String(this.shared.getIdManagement());
+    return painted().then(async () => {
+      const read = this.rateBandsRead();
+      if (!read) return;
+      try {
+        const rows = await read;
+        // an entry for another rule set meanwhile keeps its own
+        if (String(this.shared.getIdManagement()) === idManagement) this.keptBands = { idManagement, rows };
+      } catch {
+        // Next reads them as before
+      }
+    });
+  }
+
+  private bandsAtHand(): ResultSet | undefined {
+    const kept = this.keptBands;
+    return kept && kept.idManagement === String(this.shared.getIdManagement()) ? kept.rows : undefined;
+  }
 
   async enter(): Promise<void> {
+    this.keptBands = undefined;
     if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
     this.title = `${this.shared.getProductName()} - IDR`;
     this.ListPayPeriod = [];
@@ -159,6 +192,11 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       ahead.bands?.catch(() => undefined);
       ahead.percent.catch(() => undefined);
       const riders = this.ridersAhead();
+      const c: Case = { mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured };
+      // a rate code known now has its rate asked with the limits too: one round trip fewer
+      const known = this.codeKnown(c, this.bandsAtHand());
+      const rateAhead = known === undefined ? undefined : { code: known, rate: this.localRate(known, c) };
+      rateAhead?.rate.catch(() => undefined);
       const limits = Rules.of(await limitsRead);
       const min = limits.int('MINUPU');
       const max = limits.int('MAXUPU');
@@ -168,16 +206,23 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       if (!band) return this.info(noFacultativeBandText(this.age));
       if (sumAssured.gt(band.threshold)) await this.info(facultativeText(band, product.format));
       if (!product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
-      await this.StatusAll({ mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured }, term, ahead, riders);
+      await this.StatusAll(c, term, ahead, riders, rateAhead);
     });
   }
 
   /** The rate is found (or fetched) before the terms are written, so a failure leaves the row as it was. */
-  private async StatusAll(c: Case, term: number, ahead: RulesAhead, riders: { hand(): void }): Promise<void> {
+  private async StatusAll(
+    c: Case,
+    term: number,
+    ahead: RulesAhead,
+    riders: { hand(): void },
+    rateAhead: { code: string; rate: Promise<MoneyValue | null> } | undefined,
+  ): Promise<void> {
     const code = await this.rateCode(c, ahead.bands);
     if (code === undefined) return;
     const persen = await this.modalFactor(this.product.code, c.mode, ahead.percent);
-    const rate = (await this.localRate(code, c)) ?? (await this.fetchMissingRate(code, c));
+    const local = code === rateAhead?.code ? rateAhead.rate : this.localRate(code, c);
+    const rate = (await local) ?? (await this.fetchMissingRate(code, c));
     if (rate === null) return;
     await this.sc.app.ilustrasiDBAction.UpdatePremiFenwa(
       this.shared.getIdIlustrasi(),

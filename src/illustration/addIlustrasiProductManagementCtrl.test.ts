@@ -209,10 +209,38 @@ describe('"Selanjutnya" writes the illustration', () => {
     expect(trips.rounds()).toEqual([
       [expect.stringMatching(/^SELECT version FROM version_sync/), expect.stringMatching(/^SELECT \* FROM contact_ct WHERE id/)],
       [expect.stringMatching(/^INSERT INTO ilustrasi/)],
-      [expect.stringMatching(/^UPDATE ilustrasi SET expired_date/)],
+      // the terms screen's row goes right behind the validity write
+      [
+        expect.stringMatching(/^UPDATE ilustrasi SET expired_date/),
+        expect.stringMatching(/^SELECT \* FROM ilustrasi WHERE id = \?/),
+      ],
     ]);
     expect(t.ctx.sharedIlustrasiValue.getProductName()).toBe('Fenwa 20');
     expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
+    // handed over answered, read for the row written and after its validity date was
+    const handed = t.ctx.termsRowHandoff.take();
+    const id = t.ctx.sharedIlustrasiValue.getIdIlustrasi();
+    expect(handed?.idIlustrasi).toBe(String(id));
+    const rows = (await handed!.row).rows;
+    expect([rows.length, rows.item(0).id, rows.item(0).expired_date]).toEqual([1, id, '2027-09-15 00:00:00']);
+  });
+
+  it('a Next whose validity write fails hands the terms screen no row', async () => {
+    const ctrl = await open(40, 30, async (t) => {
+      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+      const idContact = await t.put('contact', { nama: 'Budi' });
+      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+      t.ctx.sharedIlustrasiValue.setIdContactCt(
+        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
+      );
+      await t.ctx.dbOVRA.executeSql(
+        "CREATE TRIGGER fail_exp BEFORE UPDATE OF expired_date ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+    });
+    await ctrl.choose('FNW-12');
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([{ title: 'Error', text: EXPIRED_DATE_FAILED }]);
+    expect(t.ctx.termsRowHandoff.take()).toBeUndefined();
   });
 
   it.each<[string, string, number]>([

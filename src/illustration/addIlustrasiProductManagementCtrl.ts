@@ -238,12 +238,23 @@ export class addIlustrasiProductManagementCtrl {
       await ui.alert({ title: 'Error', text: PRODUCT_WRITE_FAILED });
       return;
     }
+    const idIlustrasi = shared.getIdIlustrasi();
+    const expiry = app.generatePDFDBAction.updateExpiredDate(berlaku, app.storage.getItem('Kode') ?? '', idIlustrasi);
+    // the terms screen's entry read goes right behind the last write and is handed over answered:
+    // the terms it shows are in the frame that mounts it; a failure is met by its own read again
+    const termsRow = app.ilustrasiDBAction.SelectById(idIlustrasi);
+    const termsRowAnswered = termsRow.then(
+      () => undefined,
+      () => undefined,
+    );
     try {
-      await app.generatePDFDBAction.updateExpiredDate(berlaku, app.storage.getItem('Kode') ?? '', shared.getIdIlustrasi());
+      await expiry;
     } catch {
       await ui.alert({ title: 'Error', text: EXPIRED_DATE_FAILED });
       return;
     }
+    await termsRowAnswered;
+    app.termsRowHandoff.hand({ idIlustrasi: String(idIlustrasi), row: termsRow });
     await this.sc.nav.go(product.firstScreen);
   }
 }

@@ -6,8 +6,9 @@ import { createIllustrationList } from './ListIlustrasiRows';
 import { createRuleSetsHandoff } from './ruleSetsHandoff';
 import { createStartRowsHandoff } from './illustrationStartRows';
 import { createRiderReadsHandoff } from './riderReadsHandoff';
+import { createTermsRowHandoff } from './termsRowHandoff';
 
-/** The illustration area's own store, the rows of its list (its first ones read ahead of its entry) and the start's rule reads for the product choice and the edited illustration's rows for the start screen, the riders screen's reads sent by the terms' Next. */
+/** The illustration area's own store, the rows of its list (its first ones read ahead of its entry) and the start's rule reads for the product choice and the edited illustration's rows for the start screen, the riders screen's reads sent by the terms' Next, the terms screen's row read by the product choice's Next. */
 export function createIllustrationServices(platform: Platform, store: StoreServices) {
   const illustrationStartStore = createIllustrationStartStore(store.storeDeps);
   return {
@@ -22,5 +23,6 @@ export function createIllustrationServices(platform: Platform, store: StoreServi
     ruleSetsHandoff: createRuleSetsHandoff(store.storeDeps.clock),
     startRowsHandoff: createStartRowsHandoff(store.storeDeps.clock),
     riderReadsHandoff: createRiderReadsHandoff(store.storeDeps.clock),
+    termsRowHandoff: createTermsRowHandoff(store.storeDeps.clock),
   };
 }

@@ -6,6 +6,7 @@ import { formatAmount, toMoney, type AmountFormat, type MoneyValue } from '../co
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { riderReadsNow } from './riderReadsHandoff';
+import { termsRowFor } from './termsRowHandoff';
 
 export const TITLE_INFO = 'Info';
 export const TITLE_ERROR = 'Error';
@@ -212,9 +213,22 @@ export abstract class TermsScreen {
     }
   }
 
-  /** The first illustration row of the session's illustration, or undefined. */
+  /**
+   * The first illustration row of the session's illustration, or undefined: the read the product
+   * choice's Next handed over for it, or (without one, or when that read failed) read now.
+   */
   protected async illustration(): Promise<SqlRow | undefined> {
-    return rowsOf(await this.sc.app.ilustrasiDBAction.SelectById(this.shared.getIdIlustrasi()))[0];
+    const { app } = this.sc;
+    const id = this.shared.getIdIlustrasi();
+    const handed = termsRowFor(app.termsRowHandoff.take(), id);
+    if (handed) {
+      try {
+        return rowsOf(await handed)[0];
+      } catch {
+        // read again below
+      }
+    }
+    return rowsOf(await app.ilustrasiDBAction.SelectById(id))[0];
   }
 
   /** The product choice: by product rules, or the fixed one in a build without them. */
