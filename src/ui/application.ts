@@ -16,7 +16,7 @@ import { refusalOf } from '../app/databaseRefusal';
 import type { DatabaseAccess } from '../platform/web/databaseClaim';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
-import { showForwardAtOnce } from './forwardAtOnce';
+import { removeHiddenPagesLater, showForwardAtOnce } from './forwardAtOnce';
 import { APP_CONTEXT_KEY } from '../core/screen';
 import { createWebPlatform } from '../platform/web';
 import { db } from './database';
@@ -48,7 +48,10 @@ const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL
 const pageTransition = (base: HTMLElement, opts: TransitionOptions) =>
   opts.mode === 'ios' ? iosTransitionAnimation(base, opts) : mdTransitionAnimation(base, opts);
 // Ionic defines its outlet's element with the first router outlet, before any step forward.
-void customElements.whenDefined('ion-router-outlet').then((outlet) => showForwardAtOnce(outlet));
+void customElements.whenDefined('ion-router-outlet').then((outlet) => {
+  showForwardAtOnce(outlet);
+  removeHiddenPagesLater(outlet, (step) => requestAnimationFrame(() => setTimeout(step, 0)));
+});
 
 // The first screen's script loads while the database opens, rather than after it: the router's
 // first navigation then finds it loaded (the screens' routes are all loaded when first shown).

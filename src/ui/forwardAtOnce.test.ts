@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   commitAtOnce,
   isShownAtOnce,
+  removeHiddenPagesLater,
   showForwardAtOnce,
   type CommitOptions,
   type OutletElement,
@@ -17,6 +18,7 @@ class Page extends EventTarget implements OutletPage {
   readonly classList = {
     add: (name: string) => void this.classes.add(name),
     remove: (name: string) => void this.classes.delete(name),
+    contains: (name: string) => this.classes.has(name),
   };
   constructor(
     readonly name: string,
@@ -155,5 +157,102 @@ describe('a step forward shown at once', () => {
     // the lock was given back: another commit goes through
     const next = pages(outlet);
     expect(await commitAtOnce(outlet, next.entering, next.leaving, { direction: 'forward' })).toBe(true);
+  });
+});
+
+/** A node that holds children, as the document's removal takes them out. */
+class Holder {
+  readonly children: unknown[] = [];
+  removeChild<T>(child: T): T {
+    const at = this.children.indexOf(child);
+    if (at < 0) throw new Error('not a child');
+    this.children.splice(at, 1);
+    (child as { parentNode: unknown }).parentNode = null;
+    return child;
+  }
+  /** Moves the child here, as the document does, without its old holder's removeChild. */
+  append(child: { parentNode: unknown }): void {
+    const old = (child.parentNode as Holder | null)?.children;
+    old?.splice(old.indexOf(child), 1);
+    this.children.push(child);
+    child.parentNode = this;
+  }
+}
+
+/** A page in an outlet's element. */
+class Child extends Page {
+  parentNode: unknown = null;
+}
+
+describe('a page left by a step made at once goes after the frame', () => {
+  const FORWARD: CommitOptions = { direction: 'forward' };
+
+  function outlet() {
+    class OutletEl extends Holder {}
+    const steps: Array<() => void> = [];
+    removeHiddenPagesLater(OutletEl, (step) => steps.push(step));
+    const frameDone = () => steps.splice(0).forEach((step) => step());
+    return { el: new OutletEl(), commits: new Outlet(), steps, frameDone };
+  }
+
+  /** The screen left and the one entered, in the outlet's element. */
+  function inOutlet(el: Holder, events: string[]) {
+    const leaving = new Child('leaving', events, ['ion-page']);
+    const entering = new Child('entering', events, ['ion-page', 'ion-page-invisible']);
+    el.append(leaving);
+    el.append(entering);
+    return { leaving, entering };
+  }
+
+  it.each([
+    { what: 'left at once and hidden, after the frame', atOnce: true, hidden: true, removedAtOnce: false },
+    { what: 'left at once but still shown, at once', atOnce: true, hidden: false, removedAtOnce: true },
+    { what: 'hidden by any other step, at once', atOnce: false, hidden: true, removedAtOnce: true },
+  ])('takes out a page $what', async ({ atOnce, hidden, removedAtOnce }) => {
+    const { el, commits, frameDone } = outlet();
+    const { leaving, entering } = inOutlet(el, commits.events);
+    if (atOnce) expect(await commitAtOnce(commits, entering, leaving, FORWARD)).toBe(true);
+    if (hidden) leaving.classList.add('ion-page-hidden');
+    expect(el.removeChild(leaving)).toBe(leaving);
+    expect(el.children.includes(leaving)).toBe(!removedAtOnce);
+    frameDone();
+    expect(el.children).toEqual([entering]);
+    expect(leaving.parentNode).toBeNull();
+  });
+
+  it('takes out at once a page shown again since it was left', async () => {
+    const { el, commits, steps } = outlet();
+    const { leaving, entering } = inOutlet(el, commits.events);
+    await commitAtOnce(commits, entering, leaving, FORWARD);
+    // back to it, then away from it by a step of Ionic's own
+    await commitAtOnce(commits, leaving, entering, FORWARD);
+    leaving.classList.add('ion-page-hidden');
+    el.removeChild(leaving);
+    expect(el.children).toEqual([entering]);
+    expect(steps).toEqual([]);
+  });
+
+  it('leaves a page put elsewhere before its removal came', async () => {
+    const { el, commits, frameDone } = outlet();
+    const { leaving, entering } = inOutlet(el, commits.events);
+    await commitAtOnce(commits, entering, leaving, FORWARD);
+    leaving.classList.add('ion-page-hidden');
+    el.removeChild(leaving);
+    const other = new Holder();
+    other.append(leaving);
+    expect(() => frameDone()).not.toThrow();
+    expect(other.children).toEqual([leaving]);
+    expect(el.children).toEqual([entering]);
+  });
+
+  it('changes only the outlet: another holder takes out such a page at once', async () => {
+    const { commits, steps } = outlet();
+    const other = new Holder();
+    const { leaving, entering } = inOutlet(other, commits.events);
+    await commitAtOnce(commits, entering, leaving, FORWARD);
+    leaving.classList.add('ion-page-hidden');
+    other.removeChild(leaving);
+    expect(other.children).toEqual([entering]);
+    expect(steps).toEqual([]);
   });
 });

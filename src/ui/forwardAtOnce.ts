@@ -55,6 +55,9 @@ function unhide(page: OutletPage): void {
   page.classList.remove('ion-page-hidden');
 }
 
+// the pages a step made at once left: the task that made it goes on to show the page entered
+const leftAtOnce = new WeakSet<object>();
+
 /**
  * The change of page Ionic makes when it plays no animation, made now: the entering page over the
  * leaving one, both shown until the router outlet hides the leaving one, the view events in
@@ -70,6 +73,8 @@ export async function commitAtOnce(
   const unlock = (await outlet.lockController?.lock()) ?? (() => undefined);
   try {
     if (entering === leaving) return false;
+    // shown again, it is no longer a page just left
+    leftAtOnce.delete(entering);
     outlet.ionNavWillChange?.emit();
     entering.style.zIndex = '101';
     if (leaving) leaving.style.zIndex = '100';
@@ -81,6 +86,7 @@ export async function commitAtOnce(
     lifecycle(entering, 'ionViewWillEnter');
     lifecycle(entering, 'ionViewDidEnter');
     lifecycle(leaving, 'ionViewDidLeave');
+    if (leaving) leftAtOnce.add(leaving);
     entering.classList.remove('ion-page-invisible');
     leaving?.classList.remove('ion-page-invisible');
     outlet.ionNavDidChange?.emit();
@@ -99,8 +105,39 @@ export function showForwardAtOnce(outletClass: { prototype: unknown }): void {
     ...args: Parameters<OutletElement['commit']>
   ) => Promise<boolean>;
   proto.commit = function (this: OutletElement, entering, leaving, opts) {
+    // shown again, it is no longer a page just left
+    leftAtOnce.delete(entering);
     return isShownAtOnce(this, leaving, opts)
       ? commitAtOnce(this, entering, leaving, opts)
       : ionicCommit.call(this, entering, leaving, opts);
+  };
+}
+
+/** What this uses of a page the outlet takes out. */
+export interface OutletChild {
+  readonly parentNode: unknown;
+  readonly classList: { contains(name: string): boolean };
+}
+
+/**
+ * A page left by a step made at once, which the outlet then takes out hidden (the screen a replace
+ * left), goes from the document after the next frame instead of in the task that shows the screen
+ * entered: taking a whole page apart (its elements, Ionic's own among them) held that screen's
+ * first frame back. Hidden, it is no part of any frame meanwhile. Any other page or child (a back
+ * step's, a new root's) goes at once, as before.
+ */
+export function removeHiddenPagesLater(outletClass: { prototype: unknown }, later: (step: () => void) => void): void {
+  const proto = outletClass.prototype as { removeChild<T>(this: unknown, child: T): T };
+  // the document's own, called on the outlet it was asked of
+  const removeNow = Reflect.get(proto, 'removeChild') as <T>(this: unknown, child: T) => T;
+  proto.removeChild = function <T>(this: unknown, child: T): T {
+    const page = child as unknown as OutletChild;
+    if (!leftAtOnce.has(page) || !page.classList.contains('ion-page-hidden')) return removeNow.call(this, child) as T;
+    leftAtOnce.delete(page);
+    later(() => {
+      // put elsewhere meanwhile, it is no longer the outlet's to take out
+      if (page.parentNode === this) removeNow.call(this, child);
+    });
+    return child;
   };
 }
