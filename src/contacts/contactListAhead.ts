@@ -5,7 +5,7 @@
 import type { Clock, KeyValueStorage, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentScope } from './contactRows';
-import { createFreshHandoff } from '../illustration/freshHandoff';
+import { createReadAhead } from '../illustration/freshHandoff';
 import type { createContactListDBAction } from './contactListStore';
 
 /** The state of the contact list. */
@@ -45,19 +45,18 @@ export function readListContacts(deps: AheadDeps, codes: readonly string[], limi
 
 /** The first rows of the contact list read ahead of its entry, taken once by that entry. */
 export class ContactListAhead {
-  private readonly ahead: ReturnType<typeof createFreshHandoff<{ scope: string; read: Promise<SqlRow[] | undefined> }>>;
+  private readonly ahead: ReturnType<typeof createReadAhead<SqlRow[]>>;
 
-  constructor(private readonly deps: AheadDeps) {
-    this.ahead = createFreshHandoff(deps.clock, AHEAD_MS);
+  constructor(deps: AheadDeps) {
+    this.ahead = createReadAhead(deps.clock, AHEAD_MS, CONTACT_LIST_STATE, () => {
+      const codes = agentScope(deps.storage);
+      return { key: codes.join(','), read: readListContacts(deps, codes, FIRST_CONTACTS) };
+    });
   }
 
   /** A change of screen was asked for: the contact list's first rows are read now; answers that read. */
   asked(state: string): Promise<unknown> | undefined {
-    if (state !== CONTACT_LIST_STATE) return undefined;
-    const codes = agentScope(this.deps.storage);
-    const read = readListContacts(this.deps, codes, FIRST_CONTACTS);
-    this.ahead.hand({ scope: codes.join(','), read });
-    return read;
+    return this.ahead.asked(state);
   }
 
   /**
@@ -65,7 +64,6 @@ export class ContactListAhead {
    * entry of a session acting for other agents meanwhile reads its own.
    */
   take(codes: readonly string[]): Promise<SqlRow[] | undefined> | undefined {
-    const ahead = this.ahead.take();
-    return ahead && ahead.scope === codes.join(',') ? ahead.read : undefined;
+    return this.ahead.take(codes.join(','));
   }
 }

@@ -20,3 +20,32 @@ export function createFreshHandoff<T>(clock: Clock, freshMs = FRESH_MS) {
     },
   };
 }
+
+/** A read started for a screen as it is asked for: made for a key (whose rows it reads), settled either way. */
+export interface StartedRead<T> {
+  key: string;
+  read: Promise<T | undefined>;
+}
+
+/**
+ * A screen's first read, started the moment the agent asks for the screen (a side-menu tap) rather
+ * than once it is being built, and taken once by the entry that follows at once, for the same key;
+ * `start` answers nothing when there is nothing to read ahead.
+ */
+export function createReadAhead<T>(clock: Clock, freshMs: number, state: string, start: () => StartedRead<T> | undefined) {
+  const ahead = createFreshHandoff<StartedRead<T>>(clock, freshMs);
+  return {
+    /** A change of screen was asked for: this screen's read is started now; answers it. */
+    asked(asked: string): Promise<T | undefined> | undefined {
+      if (asked !== state) return undefined;
+      const started = start();
+      if (started) ahead.hand(started);
+      return started?.read;
+    },
+    /** The read started just before for this key: once only; another key's entry reads its own. */
+    take(key: string): Promise<T | undefined> | undefined {
+      const started = ahead.take();
+      return started && started.key === key ? started.read : undefined;
+    },
+  };
+}

@@ -5,7 +5,7 @@
 import { isOne } from '../core/helpers';
 import type { Clock, Device, KeyValueStorage } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { createFreshHandoff } from './freshHandoff';
+import { createReadAhead } from './freshHandoff';
 import { listRow, type ListRow } from './ListIlustrasiRows';
 import { ALL_AGENTS } from '../contacts/contactTexts';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
@@ -65,28 +65,27 @@ interface AheadDeps {
 
 /** The first rows of the illustration list read ahead of its entry, taken once by that entry. */
 export class IllustrationListAhead {
-  private readonly ahead: ReturnType<typeof createFreshHandoff<{ filter: string; read: Promise<ListRow[] | undefined> }>>;
+  private readonly ahead: ReturnType<typeof createReadAhead<ListRow[]>>;
 
-  constructor(private readonly deps: AheadDeps) {
-    this.ahead = createFreshHandoff(deps.clock, AHEAD_MS);
+  constructor(deps: AheadDeps) {
+    // not when opening the list starts the application again: the page and its read would go with it
+    this.ahead = createReadAhead(deps.clock, AHEAD_MS, LIST_STATE, () => {
+      if (firstListStartsAgain(deps.storage, deps.device.platform())) return undefined;
+      const filter = agentFilterOf(filterKeysOf(deps.storage));
+      const read = deps.illustrationStartStore.SelectListRows(filter, LIST_PAGE).then(
+        (rs) => rowsOf(rs).map(listRow),
+        () => undefined,
+      );
+      return { key: filter, read };
+    });
   }
 
   /**
    * A change of screen was asked for: the list's first rows are read now, unless opening the list
-   * starts the application again (the page and its read would go with it); answers that read,
-   * which settles either way (a failure as `undefined`).
+   * starts the application again; answers that read, which settles either way (a failure as `undefined`).
    */
   asked(state: string): Promise<unknown> | undefined {
-    if (state !== LIST_STATE) return undefined;
-    const { storage, device } = this.deps;
-    if (firstListStartsAgain(storage, device.platform())) return undefined;
-    const filter = agentFilterOf(filterKeysOf(storage));
-    const read = this.deps.illustrationStartStore.SelectListRows(filter, LIST_PAGE).then(
-      (rs) => rowsOf(rs).map(listRow),
-      () => undefined,
-    );
-    this.ahead.hand({ filter, read });
-    return read;
+    return this.ahead.asked(state);
   }
 
   /**
@@ -94,7 +93,6 @@ export class IllustrationListAhead {
    * acting for other agents meanwhile reads its own.
    */
   take(filter: string): Promise<ListRow[] | undefined> | undefined {
-    const ahead = this.ahead.take();
-    return ahead && ahead.filter === filter ? ahead.read : undefined;
+    return this.ahead.take(filter);
   }
 }
