@@ -30,6 +30,23 @@ async function open(agePH: number, ageCT: number, setUp: (t: IllustrationTestApp
   return ctrl;
 }
 
+/** The product choice with a Fenwa rule set listed, for an insured born 15/03/1990; `more` set up after. */
+function openFenwa(more: (t: IllustrationTestApp) => Promise<unknown> = async () => {}) {
+  return open(40, 30, async (t) => {
+    await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+    const idContact = await t.put('contact', { nama: 'Budi' });
+    t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+    t.ctx.sharedIlustrasiValue.setIdContactCt(await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }));
+    await more(t);
+  });
+}
+
+/** The validity date's write fails, as on a full disk. */
+const failExpiry = (t: IllustrationTestApp) =>
+  t.ctx.dbOVRA.executeSql(
+    "CREATE TRIGGER fail_exp BEFORE UPDATE OF expired_date ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+  );
+
 const TOLVAN_USD = { MINUPP: 18, MAXUPP: 70, MINUCTDA: 1, MAXUCTDA: 60, MINUCTDB: 18, MAXUCTDB: 70 };
 
 describe('which rule sets are listed', () => {
@@ -171,17 +188,7 @@ describe('"Selanjutnya" writes the illustration', () => {
   });
 
   it('reports a failed validity write, and the next press updates the row already written', async () => {
-    const ctrl = await open(40, 30, async (t) => {
-      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
-      const idContact = await t.put('contact', { nama: 'Budi' });
-      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
-      t.ctx.sharedIlustrasiValue.setIdContactCt(
-        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
-      );
-      await t.ctx.dbOVRA.executeSql(
-        "CREATE TRIGGER fail_exp BEFORE UPDATE OF expired_date ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
-      );
-    });
+    const ctrl = await openFenwa(failExpiry);
     await ctrl.choose('FNW-12');
     await ctrl.Next();
     expect(t.alerts()).toEqual([{ title: 'Error', text: EXPIRED_DATE_FAILED }]);
@@ -195,14 +202,7 @@ describe('"Selanjutnya" writes the illustration', () => {
   });
 
   it("sends the insured's read with the rate version's, takes the name from the listed rule sets, then writes twice", async () => {
-    const ctrl = await open(40, 30, async (t) => {
-      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
-      const idContact = await t.put('contact', { nama: 'Budi' });
-      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
-      t.ctx.sharedIlustrasiValue.setIdContactCt(
-        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
-      );
-    });
+    const ctrl = await openFenwa();
     await ctrl.choose('FNW-12');
     const trips = watchRoundTrips(t.ctx.dbOVRA);
     await ctrl.Next();
@@ -226,17 +226,7 @@ describe('"Selanjutnya" writes the illustration', () => {
   });
 
   it('a Next whose validity write fails hands the terms screen no row', async () => {
-    const ctrl = await open(40, 30, async (t) => {
-      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
-      const idContact = await t.put('contact', { nama: 'Budi' });
-      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
-      t.ctx.sharedIlustrasiValue.setIdContactCt(
-        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
-      );
-      await t.ctx.dbOVRA.executeSql(
-        "CREATE TRIGGER fail_exp BEFORE UPDATE OF expired_date ON ilustrasi BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
-      );
-    });
+    const ctrl = await openFenwa(failExpiry);
     await ctrl.choose('FNW-12');
     await ctrl.Next();
     expect(t.alerts()).toEqual([{ title: 'Error', text: EXPIRED_DATE_FAILED }]);
@@ -251,14 +241,7 @@ describe('"Selanjutnya" writes the illustration', () => {
     ],
     ["the insured's row", 'ALTER TABLE contact_ct RENAME TO contact_ct_gone', 1],
   ])('a failure of %s is told, and the terms are not opened', async (_what, fault, rows) => {
-    const ctrl = await open(40, 30, async (t) => {
-      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
-      const idContact = await t.put('contact', { nama: 'Budi' });
-      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
-      t.ctx.sharedIlustrasiValue.setIdContactCt(
-        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
-      );
-    });
+    const ctrl = await openFenwa();
     await ctrl.choose('FNW-12');
     await t.ctx.dbOVRA.executeSql(fault);
     await ctrl.Next();
@@ -268,14 +251,7 @@ describe('"Selanjutnya" writes the illustration', () => {
   });
 
   it('writes one row when pressed twice during the write', async () => {
-    const ctrl = await open(40, 30, async (t) => {
-      await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
-      const idContact = await t.put('contact', { nama: 'Budi' });
-      t.ctx.sharedIlustrasiValue.setIdContact(idContact);
-      t.ctx.sharedIlustrasiValue.setIdContactCt(
-        await t.put('contact_ct', { id_contact: idContact, tanggal_lahir: '15/03/1990' }),
-      );
-    });
+    const ctrl = await openFenwa();
     await ctrl.choose('FNW-12');
     await Promise.all([ctrl.Next(), ctrl.Next()]);
     expect(await t.rows('SELECT COUNT(*) AS n FROM ilustrasi')).toEqual([{ n: 1 }]);
