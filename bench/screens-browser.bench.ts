@@ -232,36 +232,38 @@ async function tapUntil(
   const result = [shown, overlaid ? '.ion-page-invisible' : COVERING, Boolean(until)] as const;
   // The frames are watched from before the tap, each checked at its start once the tap is seen: a
   // page busy right after the tap (building the screen) answers the click's own round trip late,
-  // and a watch begun only after it would miss the very frame that showed the result. A page that
-  // reloads itself on the way loses this watch; the wait below then checks its frames itself.
-  await page.evaluate(([sel, covering, also]) => {
-    const w = window as unknown as { __benchShownAt?: number; __benchUntil?: () => boolean };
+  // and a watch begun only after it would miss the very frame that showed the result. The time is
+  // only ever taken at a frame's start: the wait below also checks the page at once, between
+  // frames, where a screen built but not yet drawn must not count as shown. A page that reloaded
+  // itself on the way lost the watch: the wait begins it again in the new page.
+  const watched = ([sel, covering, also]: typeof result) => {
+    const w = window as unknown as { __benchShownAt?: number; __benchWatching?: boolean; __benchUntil?: () => boolean };
+    if (!w.__benchWatching) {
+      w.__benchWatching = true;
+      const watch = () => {
+        const holds =
+          sessionStorage.getItem('__benchTapAt') !== null &&
+          document.querySelector(sel) &&
+          !document.querySelector(covering) &&
+          (!also || w.__benchUntil?.());
+        if (holds) w.__benchShownAt = performance.timeOrigin + performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }
+    return w.__benchShownAt;
+  };
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchShownAt?: number; __benchWatching?: boolean };
     w.__benchShownAt = undefined;
-    const watch = () => {
-      const holds =
-        sessionStorage.getItem('__benchTapAt') !== null &&
-        document.querySelector(sel) &&
-        !document.querySelector(covering) &&
-        (!also || w.__benchUntil?.());
-      if (holds) w.__benchShownAt = performance.timeOrigin + performance.now();
-      else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  }, result);
+    w.__benchWatching = false;
+  });
+  await page.evaluate(watched, result);
   await page.locator(target).first().click();
   let at = 0;
   for (let tries = 0; !at; tries++) {
     try {
-      const h = await page.waitForFunction(
-        ([sel, covering, also]) =>
-          (window as unknown as { __benchShownAt?: number }).__benchShownAt ??
-          (document.querySelector(sel) &&
-            !document.querySelector(covering) &&
-            (!also || (window as unknown as { __benchUntil: () => boolean }).__benchUntil()) &&
-            performance.timeOrigin + performance.now()),
-        result,
-        { polling: 'raf', timeout: 300_000 },
-      );
+      const h = await page.waitForFunction(watched, result, { polling: 'raf', timeout: 300_000 });
       at = (await h.jsonValue()) as number;
     } catch (err) {
       if (tries > 3 || !/context was destroyed|navigation/i.test(String(err))) throw err;
