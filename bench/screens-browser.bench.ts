@@ -101,6 +101,8 @@ interface Tapped {
   lines: string[];
   /** when the frame with the result was drawn (epoch ms) */
   resultAt: number;
+  /** when that frame began (epoch ms): what was answered by then, the frame could hold */
+  frameAt: number;
   /** the statements sent from the tap on, each with when it was sent and answered (epoch ms) */
   statements: Statement[];
   /** the requests to the server sent from the tap on and answered before the result's frame */
@@ -233,38 +235,52 @@ async function tapUntil(
   // The frames are watched from before the tap, each checked at its start once the tap is seen: a
   // page busy right after the tap (building the screen) answers the click's own round trip late,
   // and a watch begun only after it would miss the very frame that showed the result. The time is
-  // only ever taken at a frame's start: the wait below also checks the page at once, between
-  // frames, where a screen built but not yet drawn must not count as shown. A page that reloaded
-  // itself on the way lost the watch: the wait begins it again in the new page.
+  // taken once that frame is drawn (its style, layout and paint are the result's too), and only
+  // there: the wait below also checks the page at once, between frames, where a screen built but
+  // not yet drawn must not count as shown. A page that reloaded itself on the way lost the watch:
+  // the wait begins it again in the new page.
   const watched = ([sel, covering, also]: typeof result) => {
-    const w = window as unknown as { __benchShownAt?: number; __benchWatching?: boolean; __benchUntil?: () => boolean };
+    const w = window as unknown as {
+      __benchShownAt?: [number, number];
+      __benchWatching?: boolean;
+      __benchUntil?: () => boolean;
+    };
     if (!w.__benchWatching) {
       w.__benchWatching = true;
+      // a task sent from the frame's callbacks runs once the frame's style, layout and paint are done
+      const afterFrame = (then: () => void) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = then;
+        ch.port2.postMessage(0);
+      };
       const watch = () => {
         const holds =
           sessionStorage.getItem('__benchTapAt') !== null &&
           document.querySelector(sel) &&
           !document.querySelector(covering) &&
           (!also || w.__benchUntil?.());
-        if (holds) w.__benchShownAt = performance.timeOrigin + performance.now();
-        else requestAnimationFrame(watch);
+        if (holds) {
+          const frameAt = performance.timeOrigin + performance.now();
+          afterFrame(() => (w.__benchShownAt = [frameAt, performance.timeOrigin + performance.now()]));
+        } else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     }
     return w.__benchShownAt;
   };
   await page.evaluate(() => {
-    const w = window as unknown as { __benchShownAt?: number; __benchWatching?: boolean };
+    const w = window as unknown as { __benchShownAt?: unknown; __benchWatching?: boolean };
     w.__benchShownAt = undefined;
     w.__benchWatching = false;
   });
   await page.evaluate(watched, result);
   await page.locator(target).first().click();
+  let frameAt = 0;
   let at = 0;
   for (let tries = 0; !at; tries++) {
     try {
       const h = await page.waitForFunction(watched, result, { polling: 'raf', timeout: 300_000 });
-      at = (await h.jsonValue()) as number;
+      [frameAt, at] = (await h.jsonValue()) as [number, number];
     } catch (err) {
       if (tries > 3 || !/context was destroyed|navigation/i.test(String(err))) throw err;
       await page.waitForLoadState();
@@ -282,6 +298,7 @@ async function tapUntil(
   return {
     ms: at - got.tapAt,
     resultAt: at,
+    frameAt,
     eventMs: Math.max(0, ...got.events.filter((e) => e.start >= got.tapAt - 5).map((e) => e.duration)),
     longs: got.longs.filter((l) => l.start >= got.tapAt - 5 && l.start <= at && l.duration > 50).map((l) => l.duration),
     lines,
@@ -332,7 +349,7 @@ interface BareTimes {
  * (the reads one after another, the writes when the screen's result holds them in one
  * transaction) and the same requests by a plain fetch, side by side with the statements, then
  * draws the same lines as plain elements. Timed as the application's tap is, from the tap's event
- * to the first frame that holds the lines: a plain page pays for receiving a tap and for the
+ * to the end of the first frame that holds the lines: a plain page pays for receiving a tap and for the
  * frame that answers it too. The application's own listeners do not see the bare page's tap.
  */
 async function bare(
@@ -408,7 +425,13 @@ async function bare(
             line.textContent = t;
             screen.append(line);
           }
-          const shownAt = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+          const shownAt = await new Promise<number>((r) =>
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => r(performance.now());
+              ch.port2.postMessage(0);
+            }),
+          );
           tapped({ ms: shownAt - tapAt, tapMs });
         })()
           .catch(failed)
@@ -1033,9 +1056,9 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           // long list's rest) is none of the result's reads
           const tapAt = tapped.resultAt - tapped.ms;
           const statements = kept.statements.filter(
-            (st) => st.at === undefined || (st.at >= tapAt && st.done !== undefined && st.done <= tapped.resultAt),
+            (st) => st.at === undefined || (st.at >= tapAt && st.done !== undefined && st.done <= tapped.frameAt),
           );
-          const requests = kept.requests.filter((r) => r.at >= tapAt && r.done !== undefined && r.done <= tapped.resultAt);
+          const requests = kept.requests.filter((r) => r.at >= tapAt && r.done !== undefined && r.done <= tapped.frameAt);
           apps.push({ ...tapped, statements, requests });
           await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
           // the bare's reads go through the same worker: what the screen went on to read after its
