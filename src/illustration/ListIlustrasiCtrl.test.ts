@@ -625,6 +625,23 @@ describe('edit', () => {
       expect([shared.getIdIlustrasi(), t.visited()]).toEqual([0, []]);
     }
   });
+
+  it("loads the start screen's script as the tap's reads go, not after them nor when the page is idle", async () => {
+    await app();
+    const ids = await t.illustration();
+    const ctrl = await list();
+    const nav = t.platform.nav;
+    const idle = nav.prepared.length;
+    const edit = ctrl.EditIlustrasi(ids.idContactCt);
+    // asked in the tap's own turn, before any of its reads has answered
+    expect(nav.loadedAtOnce).toEqual(['Ilustrasi.addIlustrasi']);
+    await edit;
+    expect([nav.loadedAtOnce, nav.prepared.length, t.visited()]).toEqual([
+      ['Ilustrasi.addIlustrasi'],
+      idle,
+      ['Ilustrasi.addIlustrasi'],
+    ]);
+  });
 });
 
 describe("edit's start screen", () => {

@@ -337,6 +337,9 @@ export class ListIlustrasiCtrl {
       this.app.illustrationStartStore.SelectHolderByIdCt(idCt),
       this.app.contactCtDBAction.SelectByIdCt(idCt),
     ]).catch(() => undefined);
+    // the start screen's script comes in beside the reads, where one not yet loaded while the list
+    // was idle (a list of thousands still building its rows) was fetched only after them
+    this.sc.nav.prepare?.(START_STATE, 'once');
     let il: SqlRow | undefined;
     try {
       il = rowsOf(await read)[0];

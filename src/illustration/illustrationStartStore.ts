@@ -2,6 +2,8 @@
 // in one transaction, so a failure or a retry never leaves a policyholder without its insured.
 import type { SqlValue } from '../platform/types';
 import { agentCondition, insertStatement, changeTime, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
+import { ILUSTRASI_INSURED_INDEX } from '../store/ilustrasiTables';
+import { makeLookupIndex } from '../store/lookupIndex';
 
 export interface PersonValues {
   nama: SqlValue;
@@ -90,6 +92,7 @@ export function createIllustrationStartStore(deps: RecordDeps) {
      * takes it), read in the same turn as the illustration itself instead of after it.
      */
     SelectHolderByIdCt(idCt: number) {
+      makeLookupIndex(deps, ILUSTRASI_INSURED_INDEX);
       return run(
         deps,
         'SelectHolderByIdCt ContactPP',

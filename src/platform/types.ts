@@ -284,9 +284,10 @@ export interface Navigation {
   go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void>;
   /**
    * The screen of a state the agent is about to open (a choice made leads there): its script is
-   * loaded now, while the page is idle, so that the tap builds it at once.
+   * loaded now, while the page is idle, so that the tap builds it at once. `at` 'once': a tap is
+   * on its way there (its reads under way), the script loads at once beside them, not after them.
    */
-  prepare?(state: string): void;
+  prepare?(state: string, at?: 'idle' | 'once'): void;
   back(): void;
   /** True when the history holds a screen to go back to. */
   canGoBack(): boolean;

@@ -327,6 +327,30 @@ describe('contact look-ups', () => {
     expect((await store().CekStatusDeleteIlustrasiByContact(pp)).rows.length).toBe(count);
   });
 
+  // the list's edit looks the illustration up by its insured: on a device of thousands each read
+  // went through every illustration
+  it.each([
+    ['SelectIlustrationByIdCt', 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', () => store().SelectIlustrationByIdCt(6)],
+    [
+      'SelectHolderByIdCt',
+      'SELECT id_contact FROM ilustrasi WHERE id_contact_ct = ? ORDER BY rowid LIMIT 1',
+      () => t.ctx.illustrationStartStore.SelectHolderByIdCt(6),
+    ],
+  ])('%s reads by the index of the insured, made by its first read', async (_op, lookUp, read) => {
+    const plan = async () => (await t.rows(`EXPLAIN QUERY PLAN ${lookUp}`, [6])).map((r) => String(r.detail)).join('; ');
+    const pp = await t.put('contact', { nama: 'Sari' });
+    const other = await t.put('contact', { nama: 'Dewi' });
+    await t.put('ilustrasi', { id_contact: other, id_contact_ct: 5 });
+    const first = await t.put('ilustrasi', { id_contact: pp, id_contact_ct: 6 });
+    await t.put('ilustrasi', { id_contact: other, id_contact_ct: 6 });
+    expect(await plan()).toMatch(/^SCAN ilustrasi/);
+    const rows = rowsOf(await read());
+    expect(await plan()).toMatch(/SEARCH ilustrasi USING (COVERING )?INDEX ilustrasi_id_contact_ct \(id_contact_ct=\?\)/);
+    // the same rows as without it: the first illustration of the insured and its policyholder first
+    expect(rows[0].id).toBe(_op === 'SelectHolderByIdCt' ? pp : first);
+    expect(rows).toHaveLength(_op === 'SelectHolderByIdCt' ? 1 : 2);
+  });
+
   it('reads the occupation and position lists whole', async () => {
     await t.put('pekerjaan', { nama: 'Guru' });
     await t.put('jabatan', { nama: 'Staf' });

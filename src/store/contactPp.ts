@@ -15,6 +15,8 @@ import {
   type RecordDeps,
 } from './frame';
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
+import { ILUSTRASI_INSURED_INDEX } from './ilustrasiTables';
+import { makeLookupIndex } from './lookupIndex';
 import { ABROAD_COLUMNS, ADDRESS_COLUMNS, BANK_COLUMNS, BIRTH_COLUMNS, WORK_COLUMNS } from './personColumns';
 
 /** The 36 columns of the contact form, in the order the full inserts and updates take them. */
@@ -211,8 +213,10 @@ export function createContactPpDBAction(deps: RecordDeps) {
     getAgentCode: (agentCode: string) =>
       run(deps, 'getAgentCode', 'SELECT id, agent_code FROM contact WHERE agent_code = ?', [upperCode(agentCode)]),
     SelectIlustrationById: (id: Id) => run(deps, 'SelectIlustrationById', 'SELECT * FROM ilustrasi WHERE id_contact = ?', [id]),
-    SelectIlustrationByIdCt: (idCt: Id) =>
-      run(deps, 'SelectIlustrationByIdCt', 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', [idCt]),
+    SelectIlustrationByIdCt: (idCt: Id) => {
+      makeLookupIndex(deps, ILUSTRASI_INSURED_INDEX);
+      return run(deps, 'SelectIlustrationByIdCt', 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', [idCt]);
+    },
     SelectSPAJIdPP: (id: Id) => run(deps, 'SelectSPAJIdPP', 'SELECT server_spaj FROM ilustrasi WHERE id_contact = ?', [id]),
     CekStatusDeleteIlustrasiByContact: (id: Id) =>
       run(deps, null, `SELECT is_deleted FROM ilustrasi WHERE id_contact = ? AND status_ilustrasi = 100 AND ${LIVE} LIMIT 1`, [

@@ -6,6 +6,13 @@
 // counts match what the start-up migrations add to older databases.
 import type { TableDefinition } from '../core/tableDefinition';
 
+/**
+ * An illustration is looked up by its insured (the list's edit opens the start screen with it):
+ * without this index each look-up reads every illustration of the device. Made by the reads that
+ * use it, before their first one (lookupIndex.ts).
+ */
+export const ILUSTRASI_INSURED_INDEX = 'CREATE INDEX IF NOT EXISTS ilustrasi_id_contact_ct ON ilustrasi (id_contact_ct)';
+
 export const ILUSTRASI_TABLE: TableDefinition = {
   name: 'ilustrasi',
   create: `CREATE TABLE IF NOT EXISTS ilustrasi (
@@ -53,6 +60,7 @@ export const ILUSTRASI_TABLE: TableDefinition = {
     server_contact_ct INTEGER,
     server_ilustrasi INTEGER
   )`,
+  indexes: [ILUSTRASI_INSURED_INDEX],
 };
 
 export const ILUSTRASI_INVESTASI_TABLE: TableDefinition = {

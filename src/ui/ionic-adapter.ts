@@ -460,8 +460,8 @@ export class IonicNav implements Navigation {
     });
   }
 
-  prepare(state: string): void {
-    loadInTurn(screenLoaders(this.router, [state]), (start) => whenIdle(start, PREPARE_LATEST_MS));
+  prepare(state: string, at: 'idle' | 'once' = 'idle'): void {
+    loadInTurn(screenLoaders(this.router, [state]), at === 'once' ? undefined : (start) => whenIdle(start, PREPARE_LATEST_MS));
   }
 
   back(): void {

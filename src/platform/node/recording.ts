@@ -208,11 +208,13 @@ export class RecordingNav implements Navigation {
     for (const h of this.changeHandlers) h(state, from);
   }
 
-  /** The states whose screens were asked to be made ready, in order. */
+  /** The states whose screens were asked to be made ready while the page is idle, in order. */
   readonly prepared: string[] = [];
+  /** The states whose screens were asked to be loaded at once (a tap on its way there), in order. */
+  readonly loadedAtOnce: string[] = [];
 
-  prepare(state: string): void {
-    this.prepared.push(state);
+  prepare(state: string, at: 'idle' | 'once' = 'idle'): void {
+    (at === 'once' ? this.loadedAtOnce : this.prepared).push(state);
   }
 
   back(): void {
