@@ -100,6 +100,43 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     expect(await shell.locator('ion-menu-button').getAttribute('data-drawer')).toBe('closed');
   });
 
+  it('an entry of the open side menu shows its screen in the very frame the drawer goes', async () => {
+    const { page } = await app.newPage();
+    await logInDemoAgent(page);
+    const shell = page.locator('[data-shell="ActivityManagement"]:not(.ion-page-hidden)');
+    await shell.locator('ion-menu-button').click();
+    await drawerOpened(shell);
+    // the entries' screens have loaded while the agent looked at the drawer
+    await pageIdle(page);
+    // What each frame from the tap on shows (read only): the first is read in the tap's frame after
+    // what the page asked of it during the tap, the others at their start.
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: string[]; __framesDone?: boolean };
+      w.__frames = [];
+      const look = () => {
+        const drawer = document.querySelector('ion-menu.show-menu') ? 'drawer' : 'no drawer';
+        const sync =
+          document.querySelector('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)') &&
+          !document.querySelector('.ion-page-invisible');
+        const seen = `${drawer}, ${sync ? 'sync screen' : 'dashboard'}`;
+        if (w.__frames[w.__frames.length - 1] !== seen) w.__frames.push(seen);
+        if (!w.__framesDone) requestAnimationFrame(look);
+      };
+      addEventListener('click', () => requestAnimationFrame(look), { once: true });
+    });
+    await shell.locator('[data-entry="ActivityManagement.sync"]').click();
+    await page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: string[]; __framesDone?: boolean };
+      w.__framesDone = true;
+      return w.__frames;
+    });
+    // never the dashboard without the drawer in between, nor the screen under the drawer
+    expect(frames).toEqual(['no drawer, sync screen']);
+    await loadingGone(page);
+  });
+
   it('the back button closes the open drawer and stays on the screen, which is hidden from readers only while the drawer is open', async () => {
     const { page } = await app.newPage();
     await logInDemoAgent(page);

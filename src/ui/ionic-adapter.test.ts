@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ComponentPublicInstance } from 'vue';
+import { nextTick, watch, type ComponentPublicInstance } from 'vue';
 
 // Ionic's overlays need a DOM: the loading controller here only counts the overlays made.
 const made = vi.hoisted(() => ({ count: 0, dismissed: 0 }));
@@ -153,6 +153,33 @@ describe("a route's screens as the router holds them", () => {
   });
 });
 
+describe('the route as the outlets watch it', () => {
+  beforeEach(() => vi.stubGlobal('document', Object.assign(new EventTarget(), { querySelector: () => null })));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("a deep watch of the route shown, as each outlet keeps, reads nothing inside the routes' records", async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/shell', component: {}, children: ['a', 'b'].map((path) => ({ path, name: path, component: {} })) }],
+    });
+    new IonicNav(router);
+    // what the records hold (their components, modules, the shell's child routes) read as it is walked
+    let reads = 0;
+    for (const record of router.getRoutes()) Object.defineProperty(record, 'held', { enumerable: true, get: () => ++reads });
+    let changes = 0;
+    watch(
+      () => router.currentRoute.value,
+      () => changes++,
+      { deep: true },
+    );
+    await router.push('/shell/a');
+    await router.push('/shell/b');
+    await nextTick();
+    // the watch still follows every change of screen
+    expect({ changes, reads }).toEqual({ changes: 2, reads: 0 });
+  });
+});
+
 describe('the screens kept for the back steps when a new history starts', () => {
   // a shell page whose outlet holds the screens of one area, beside a screen of its own outlet
   const router = createRouter({
@@ -210,9 +237,17 @@ describe('the screens kept for the back steps when a new history starts', () => 
 });
 
 describe('a change of screen whose read was asked for ahead', () => {
+  // whether the side menu is open, as the page shows it
+  let drawerOpen = false;
   beforeEach(() => {
-    // the page as far as the navigation looks at it: its events and frames
-    vi.stubGlobal('document', Object.assign(new EventTarget(), { querySelector: () => null }));
+    drawerOpen = false;
+    // the page as far as the navigation looks at it: its events, frames and open side menu
+    vi.stubGlobal(
+      'document',
+      Object.assign(new EventTarget(), {
+        querySelector: (sel: string) => (drawerOpen && sel === 'ion-menu.show-menu' ? {} : null),
+      }),
+    );
     vi.stubGlobal('requestAnimationFrame', (step: () => void) => setTimeout(step, 16));
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -232,7 +267,17 @@ describe('a change of screen whose read was asked for ahead', () => {
       builtAt: `${painted} + 150`,
     },
     { name: 'no read asked for: built after the frame of the tap', read: () => undefined, builtAt: painted },
-  ])('$name', async ({ read, builtAt }) => {
+    // an entry of the open side menu: its tap has no frame of its own to show first
+    { name: 'from the open drawer, no read asked for: built at once', drawer: true, read: () => undefined, builtAt: 0 },
+    { name: 'from the open drawer, a quick read: built once it is in', drawer: true, read: () => answered(5), builtAt: 5 },
+    {
+      name: 'from the open drawer, a read that takes long: built without it after the longest wait',
+      drawer: true,
+      read: () => new Promise<void>(() => undefined),
+      builtAt: 150,
+    },
+  ])('$name', async ({ read, builtAt, drawer }) => {
+    drawerOpen = drawer ?? false;
     const router = createRouter({
       history: createMemoryHistory(),
       routes: ['/list', '/other'].map((path) => ({ path, name: path.slice(1), component: {} })),

@@ -252,11 +252,12 @@ export class IonicUi implements Ui {
   }
 }
 
+const OPEN_MENU = 'ion-menu.show-menu';
 // Ionic marks an overlay that is made but not (or no longer) presented with "overlay-hidden"; an
 // open side menu carries "show-menu".
 const SHOWN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-picker']
   .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .concat('ion-menu.show-menu')
+  .concat(OPEN_MENU)
   .join(', ');
 const OVERLAY_HOLDS_BUTTON_PRIORITY = 1;
 
@@ -374,7 +375,13 @@ export class IonicNav implements Navigation {
   constructor(private readonly router: Router) {
     // reached through reactive controllers: its ref must stay a ref, not be unwrapped by them
     markRaw(this);
-    for (const record of router.getRoutes()) holdScreensWeakly(record);
+    for (const record of router.getRoutes()) {
+      holdScreensWeakly(record);
+      // Ionic's outlets watch the route deeply, walking at every change of screen each record
+      // matched, with its screens' components, modules and (the shell's) hundred child routes: a
+      // record is never reactive, so there is nothing in it to watch.
+      markRaw(record);
+    }
     document.addEventListener('ionBackButton', (ev) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
       // While an overlay or the side menu is shown the button is theirs: Ionic closes those that may
@@ -403,8 +410,11 @@ export class IonicNav implements Navigation {
 
   async go(state: string, params?: ScreenParams, options?: { replace?: boolean }): Promise<void> {
     const ahead = this.askedHandlers.map((handler) => handler(state)).filter((p) => p !== undefined);
-    // the tap that asked for the screen shows first: building the next screen is a long task
-    if (!this.leavesPage(state)) await this.paints.paintFirst();
+    // The tap that asked for the screen shows first: building the next screen is a long task. A
+    // tap on an entry of the open side menu has nothing of its own to show: its frame would only
+    // show the drawer gone from the screen left, a frame before the screen asked for, so that
+    // screen is built at once and the drawer goes in the frame that shows it.
+    if (!this.leavesPage(state) && !document.querySelector(OPEN_MENU)) await this.paints.paintFirst();
     if (ahead.length) await settledWithin(Promise.all(ahead), AHEAD_WAIT_MS);
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
