@@ -117,8 +117,9 @@ describe('the contact download of a large book in Chromium', () => {
     await fromMenu(page, 'menu.listContact');
     const list = page.locator('[data-screen="menu.listContact"]');
     await list.locator('[data-contact]').first().waitFor();
-    // a first page of rows, not all of them: the rest come as the agent scrolls
-    expect(await list.locator('[data-contact]').count()).toBe(20);
+    // a first page of rows, not all of them (the screen's first frame a dozen, the page's rest after
+    // it): the rest come as the agent scrolls
+    await expect.poll(() => list.locator('[data-contact]').count()).toBe(20);
     await page.screenshot({ path: shotPath('sync-large-list.png') });
     for (const i of [1, 1000, CONTACTS]) {
       await list.locator('.search input').fill(name(i));
