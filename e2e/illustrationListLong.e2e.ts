@@ -136,6 +136,9 @@ describe('a long illustration list in Chromium', () => {
       const kept = await list.locator('[data-row]').count();
       expect(kept).toBeGreaterThan(LIST_PAGE);
       expect(kept).toBeLessThan(100);
+      // rows that skip their layout until scrolled to are drawn a frame after they come into view:
+      // the picture is taken once the screen has had its two frames, as the agent sees it
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await page.screenshot({ path: shotPath('illustration-list-last-row.png') });
       // and drawn again as the agent scrolls back up: the first row is reached, where it was
       await scrollTo(page, ROWS, -4000);
