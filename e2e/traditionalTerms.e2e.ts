@@ -189,6 +189,11 @@ describe('terms screens of the traditional products in Chromium', () => {
       'Min premi untuk produk Asuransi Ovra Tolvanek masa pertanggungan 3 tahun adalah Rp 10.000.000.',
     );
     await pick(page, state, 'term', '5');
+    // the term's minimum comes into the field once its rules are read: the agent types over it
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLInputElement>(sel)?.value.replace(/\D/g, '') !== '9999999',
+      `[data-screen="${state}"] input[data-field="premi"]`,
+    );
     await type(page, state, 'premi', '50000000');
     await page.screenshot({ path: shotPath('kalvex-filled.png') });
     await nextOpens(page, state, 'Ilustrasi.pdfIlustrasiKalvex');

@@ -54,10 +54,15 @@ export class KalvexProductDetailCtrl extends TermsScreen {
     return fieldAmount(this.premi);
   }
 
-  /** Picking a term puts that option's minimum premium in the field. */
+  /**
+   * Picking a term puts that option's minimum premium in the field, unless the agent typed a premium
+   * while the rules were being read: what he typed after the pick stays.
+   */
   async ChangeMasapertanggungan(picked: string = this.term): Promise<void> {
+    const typed = this.premi;
     await this.reported(async () => {
       const rules = await this.rules();
+      if (this.premi !== typed) return;
       const years = Number(picked);
       if (years === rules.int('TOA')) this.premi = String(rules.int('MINPUOA'));
       else if (years === rules.int('TOB')) this.premi = String(rules.int('MINPUOB'));

@@ -81,6 +81,18 @@ describe('Kalvex terms', () => {
     expect(t.opened()).toEqual([STATE_PDF_KALVEX]);
   });
 
+  it('a premium typed while the picked term is read stays, and Next takes it', async () => {
+    const { ctrl, t } = await open(30);
+    ctrl.term = '5';
+    const picking = ctrl.ChangeMasapertanggungan('5');
+    ctrl.premi = '40000000';
+    await picking;
+    expect(ctrl.premi).toBe('40000000');
+    await ctrl.Next();
+    expect(t.alerts()).toEqual([]);
+    expect(t.opened()).toEqual([STATE_PDF_KALVEX]);
+  });
+
   it.each([
     ['3', '9999999', 'Min premi untuk produk Asuransi Ovra Tolvanek masa pertanggungan 3 tahun adalah Rp 10.000.000.'],
     ['3', '10000000', null],
