@@ -1,10 +1,9 @@
 // The sync's look-up indexes are made by the sync, once per database handle, ahead of its first
 // statement: start-up on a new database then writes only the tables, and a device that never syncs
 // never pays for them.
-import type { AppConsole, SqlDatabase, SqlError } from '../platform/types';
+import type { AppConsole, SqlDatabase } from '../platform/types';
+import { onceOnHandle } from '../store/lookupIndex';
 import { SYNC_LOOKUP_INDEXES } from './personRowStore';
-
-const made = new WeakSet<SqlDatabase>();
 
 /**
  * Queues the creation of the look-up indexes on `db` unless this process has already done so. The
@@ -12,12 +11,12 @@ const made = new WeakSet<SqlDatabase>();
  * finds the indexes; nothing waits for them. A failure is logged and tried again at the next call.
  */
 export function makeSyncIndexes(db: SqlDatabase, log: AppConsole): void {
-  if (made.has(db)) return;
-  made.add(db);
-  db.transaction(SYNC_LOOKUP_INDEXES.map((sql) => ({ sql }))).catch((err: SqlError) => {
-    made.delete(db);
-    log.error('Transaction Create Index Error, ' + err.message);
-  });
+  onceOnHandle(
+    db,
+    'sync look-up indexes',
+    () => db.transaction(SYNC_LOOKUP_INDEXES.map((sql) => ({ sql }))),
+    (err) => log.error('Transaction Create Index Error, ' + err.message),
+  );
 }
 
 /** `db` as the sync's stores use it: its first statement comes after the look-up indexes. */
