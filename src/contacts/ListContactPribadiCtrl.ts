@@ -78,8 +78,10 @@ export class ListContactPribadiCtrl {
   }
 
   async enter(): Promise<void> {
-    this.storage.setItem('CounterContact', '0');
-    this.storage.setItem('CounterIlustrasi', '0');
+    // the counters start again at 0, written only when they are not: each write of the page's storage
+    // costs a slow phone about a millisecond of the screen's first frame
+    for (const counter of ['CounterContact', 'CounterIlustrasi'])
+      if (this.storage.getItem(counter) !== '0') this.storage.setItem(counter, '0');
     // The read goes to the database before anything is awaited: on a screen being built it is sent
     // as the page is set up, and the database answers while the page mounts, not after it; one
     // sent as the agent asked for the list (its side-menu entry) has been answered by then. Only

@@ -1,7 +1,11 @@
 // The reads behind the contact list and the SPAJ start list with their panels, each one statement
 // for the whole list: a list of a thousand contacts stays one read, not one read per row.
 import type { ResultSet } from '../platform/types';
-import { agentCondition, LIVE, liveOn, run, type StoreDeps } from '../store/frame';
+import { agentCondition, liveOn, run, type StoreDeps } from '../store/frame';
+import { makeLookupIndex } from '../store/lookupIndex';
+
+/** The illustrations of a contact, looked up by the contact list for each contact it reads. */
+const ILUSTRASI_CONTACT_INDEX = 'CREATE INDEX IF NOT EXISTS ilustrasi_id_contact ON ilustrasi (id_contact)';
 
 export function createContactListDBAction(deps: StoreDeps) {
   return {
@@ -27,12 +31,15 @@ export function createContactListDBAction(deps: StoreDeps) {
     SelectListContacts(agent: string, limit?: number): Promise<ResultSet> {
       const cond = agentCondition('c.agent_code', agent);
       const few = limit === undefined ? '' : ' LIMIT ?';
+      makeLookupIndex(deps, ILUSTRASI_CONTACT_INDEX);
+      // `finished` looked up for each contact returned, by the index: the newest few read of thousands
+      // stop at those few, where a join on every finished illustration read them all first
       return run(
         deps,
         'SelectListContacts',
-        `SELECT c.id, c.nama, c.jenis_kelamin, c.umur, f.id_contact IS NOT NULL AS finished
+        `SELECT c.id, c.nama, c.jenis_kelamin, c.umur,
+           EXISTS (SELECT 1 FROM ilustrasi i WHERE i.id_contact = c.id AND i.status_ilustrasi = 100 AND ${liveOn('i')}) AS finished
          FROM contact c
-         LEFT JOIN (SELECT DISTINCT id_contact FROM ilustrasi WHERE status_ilustrasi = 100 AND ${LIVE}) f ON f.id_contact = c.id
          WHERE ${cond.sql} AND c.is_deleted != 1 ORDER BY c.id DESC${few}`,
         limit === undefined ? cond.params : [...cond.params, limit],
       );

@@ -2,7 +2,7 @@
 // and the agent scope of a session: shared by both lists and by the illustration choice.
 import type { KeyValueStorage, SqlRow } from '../platform/types';
 import { MONTHS_EN_SHORT, padded, parseTimestamp } from '../core/dates';
-import { formatAmount } from '../core/money';
+import { formatAmount, groupThousands } from '../core/money';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
 import { ALL_AGENTS } from './contactTexts';
 
@@ -51,6 +51,11 @@ export function contactRow(row: SqlRow, withTrash?: boolean): ContactRow {
 
 /** Whole amounts with their thousands grouped by commas. */
 export function wholeAmount(value: unknown): string {
+  // a whole number, as the amounts are stored: grouped as it is, without the decimal arithmetic a
+  // slow phone spends a fraction of a millisecond on per amount, as a list's first rows come in
+  if (typeof value === 'number' && Number.isSafeInteger(value)) {
+    return (value < 0 ? '-' : '') + groupThousands(String(Math.abs(value)), ',');
+  }
   return formatAmount(value, { prefix: '', separator: ',', decimals: 0, empty: null });
 }
 

@@ -106,8 +106,10 @@ export class ListIlustrasiCtrl {
     await this.app.platform.ready.ready();
     this.search = '';
     this.ui.showLoading(CHECKING);
-    this.storage.setItem('CounterContact', '0');
-    this.storage.setItem('CounterIlustrasi', '0');
+    // the counters start again at 0, written only when they are not: each write of the page's storage
+    // costs a slow phone about a millisecond of the screen's first frame
+    for (const counter of ['CounterContact', 'CounterIlustrasi'])
+      if (this.storage.getItem(counter) !== '0') this.storage.setItem(counter, '0');
     this.app.sharedIlustrasiValue.setSendEmailIlu(false);
     this.adminView = isOne(this.storage.getItem('StatusAdminCabang'));
     this.adminCode = this.storage.getItem('AdminCabang') ?? '';
