@@ -247,8 +247,17 @@ async function tapUntil(
     };
     if (!w.__benchWatching) {
       w.__benchWatching = true;
-      // a task sent from the frame's callbacks runs once the frame's style, layout and paint are done
+      // A task sent from the frame's callbacks runs once the frame's style, layout and paint are
+      // done. It goes at the scheduler's first priority: a message (the channel's) is delivered
+      // only after the tasks queued ahead of it, and the page queues its own after-frame work
+      // (timers set in the frame's callbacks, a worker's answers), which the frame did not wait for.
       const afterFrame = (then: () => void) => {
+        const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, o: { priority: string }): unknown } })
+          .scheduler;
+        if (scheduler) {
+          void scheduler.postTask(then, { priority: 'user-blocking' });
+          return;
+        }
         const ch = new MessageChannel();
         ch.port1.onmessage = then;
         ch.port2.postMessage(0);
@@ -425,8 +434,15 @@ async function bare(
             line.textContent = t;
             screen.append(line);
           }
+          // taken as the application's is (see tapUntil)
           const shownAt = await new Promise<number>((r) =>
             requestAnimationFrame(() => {
+              const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, o: { priority: string }): unknown } })
+                .scheduler;
+              if (scheduler) {
+                void scheduler.postTask(() => r(performance.now()), { priority: 'user-blocking' });
+                return;
+              }
               const ch = new MessageChannel();
               ch.port1.onmessage = () => r(performance.now());
               ch.port2.postMessage(0);
