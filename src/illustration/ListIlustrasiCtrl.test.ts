@@ -709,6 +709,26 @@ describe('the document of an illustration', () => {
     expect(t.visited()).toEqual(['Ilustrasi.pdfIlustrasiFenwa']);
   });
 
+  it("loads the document screen's script as the tap's reads go, not after them nor when the page is idle", async () => {
+    await app();
+    await t.put('rate_fnw', { kd_produk: 'FNW', kd_plan: '*', mp: 20, mpp: 10, umur: 36, jenis_kelamin: '*', rate: 12.5 });
+    t.platform.storage.setItem(RELOAD_MARKER, 'true');
+    await t.ruleSet(7, 'FNW', 'Fenwa 20', percent);
+    const ids = await t.illustration({ kd_produk: 'FNW', cara_bayar: 'Tahunan', uang_pertanggungan: 100000000 });
+    const ctrl = await list();
+    const nav = t.platform.nav;
+    const idle = nav.prepared.length;
+    const opening = ctrl.EmailIlustrasi(ids.id, 'FENWA 20', 'FNW');
+    // asked in the tap's own turn, before any of its reads has answered
+    expect(nav.loadedAtOnce).toEqual(['Ilustrasi.pdfIlustrasiFenwa']);
+    expect(await opening).toBe('opened');
+    expect([nav.loadedAtOnce, nav.prepared.length, t.visited()]).toEqual([
+      ['Ilustrasi.pdfIlustrasiFenwa'],
+      idle,
+      ['Ilustrasi.pdfIlustrasiFenwa'],
+    ]);
+  });
+
   it.each([
     ['Fenwa', 'FNW', 'FenwaIDR', 'rate_fnw', { kd_produk: 'FNW', kd_plan: '*', mp: 20, mpp: 10, umur: 36, jenis_kelamin: '*' }],
     ['Quorex', 'QRE', 'QuorexIDR', 'rate_qre', { kd_produk: 'QRE', mp: 10, age: 36 }],

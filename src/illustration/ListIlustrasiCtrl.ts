@@ -312,8 +312,9 @@ export class ListIlustrasiCtrl {
     return this.tapFirst(() => this.edit(idCt));
   }
 
-  EmailIlustrasi(id: number, product: string): Promise<DocumentOutcome> {
-    return this.tapFirst(() => this.document(id, product));
+  /** `code`: the row's product code, whose document screen's script is asked for at the tap. */
+  EmailIlustrasi(id: number, product: string, code?: string): Promise<DocumentOutcome> {
+    return this.tapFirst(() => this.document(id, product, code));
   }
 
   private async remove(id: number): Promise<void> {
@@ -367,7 +368,7 @@ export class ListIlustrasiCtrl {
     await this.sc.nav.go(START_STATE);
   }
 
-  private async document(id: number, product: string): Promise<DocumentOutcome> {
+  private async document(id: number, product: string, code?: string): Promise<DocumentOutcome> {
     this.ui.showLoading('Loading...');
     if (product === '') {
       this.ui.hideLoading();
@@ -375,6 +376,10 @@ export class ListIlustrasiCtrl {
       await this.sc.nav.go(SYNC_STATE);
       return 'message';
     }
+    // the document screen's script comes in beside the reads: one the list had not loaded yet
+    // while idle (a list of thousands still building its rows) was fetched and compiled only once
+    // the screen was opened, after them
+    if (code !== undefined) this.sc.nav.prepare?.(documentStateOf(code), 'once');
     let il: SqlRow | undefined;
     let ct: SqlRow | undefined;
     let pp: SqlRow | undefined;
