@@ -219,7 +219,8 @@ export abstract class TermsScreen {
    * choice's Next handed over for it, or (without one, or when that read failed) read now.
    */
   protected async illustration(): Promise<SqlRow | undefined> {
-    return this.illustrationAtOnce();
+    const read = this.illustrationAtOnce();
+    return read instanceof Promise ? read : read.row;
   }
 
   /**
