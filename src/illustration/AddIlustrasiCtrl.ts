@@ -10,6 +10,7 @@ import { WriteGuard } from './illustrationStartGuard';
 import type { StartRows } from './illustrationStartRows';
 import type { PersonValues } from './illustrationStartStore';
 import type { RuleSetReads } from './ruleSetsHandoff';
+import { noteAnswer } from './freshHandoff';
 import { reopenedWithoutRecord } from '../core/recordGuard';
 
 export const INCOMPLETE = 'Silahkan lengkapi isian terlebih dahulu.';
@@ -369,7 +370,7 @@ export class AddIlustrasiCtrl {
   /** The policyholder's limits from the product rules the agent may be offered, with the reads they came from. */
   private async holderLimits(): Promise<{ minAge: number; maxAge: number; reads?: RuleSetReads }> {
     const rules = this.app.managementProductDBAction;
-    const reads = { sets: rules.SelectAllParentDataProduct(), ages: rules.SelectAgePPAgeCTAll(0) };
+    const reads = { sets: noteAnswer(rules.SelectAllParentDataProduct()), ages: noteAnswer(rules.SelectAgePPAgeCTAll(0)) };
     try {
       const [sets, ages] = await Promise.all([reads.sets, reads.ages]);
       return { ...policyholderLimits(rowsOf(sets), rowsOf(ages), this.app.storage.getItem('TL')), reads };

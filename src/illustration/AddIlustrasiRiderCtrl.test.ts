@@ -5,12 +5,14 @@ import {
   ADDITIONAL_RIDER_SCREEN,
   OMBRIX_TOP_UP_SCREEN,
   RATE_MISSING,
+  READ_FAILED,
   SAVE_FAILED,
   TOP_UP_SCREEN,
   type AddIlustrasiRiderCtrl,
 } from './AddIlustrasiRiderCtrl';
 import { ALLOCATION_REFUSED } from './riderGates';
 import { riderReadsNow } from './riderReadsHandoff';
+import { noteAnswer } from './freshHandoff';
 import { watchRoundTrips } from '../test/roundTrips';
 
 let t: RiderTestApp;
@@ -110,6 +112,29 @@ describe('entry', () => {
       expect(ctrl.Input).toMatchObject({ RiderPA: true, PAType: 'B2', PASubInsured: 40_000_000 });
       expect(ctrl.RiderPAShow && ctrl.TotalRider).toBe(1);
     }
+  });
+
+  // the terms' Next waits for its reads before it opens the screen: answered, they are shown by
+  // the entry at once, in the task that sets the page up, so its first drawing holds the offer
+  it.each([
+    ['answered', true, []],
+    ['on their way', false, []],
+    ['failed', false, [READ_FAILED]],
+  ] as const)('reads handed over %s: the offer shown at once %s, told %j', async (handed, atOnce, told) => {
+    const il = await t.illustration({ product: 'QuorinIDR', mode: 'Sekaligus', payPeriod: '1' });
+    await t.ctx.ilustrasiRiderDBAction.Insert(il, 'PA', 'Personal Accident', 'B2', 40_000_000, null);
+    const reads = riderReadsNow(t.ctx, il, t.ctx.sharedIlustrasiValue.getIdManagement());
+    if (handed === 'answered') await Promise.all([reads.offer, reads.stored]);
+    const failing = noteAnswer(Promise.reject(new Error('disk I/O error')));
+    failing.catch(() => undefined);
+    t.ctx.riderReadsHandoff.hand(handed === 'failed' ? { ...reads, offer: failing } : reads);
+    const ctrl = t.screen();
+    const entered = ctrl.enter();
+    const shown = () => [ctrl.RiderPAShow, ctrl.Input.RiderPA, ctrl.TotalRider];
+    expect(shown()).toEqual(atOnce ? [true, true, 1] : [false, false, 0]);
+    await entered;
+    expect(shown()).toEqual(told.length ? [false, false, 0] : [true, true, 1]);
+    expect(alerts()).toEqual(told);
   });
 
   it('the tick handler: PCR disables PPR, an untick at 0 stays 0, a PA type change resets its amount', async () => {

@@ -24,7 +24,8 @@ import {
   type Minimums,
 } from './riderGates';
 import { baseCoverLookup, firstRate, riderLookups, type ChargedRider, type ChargeLookup, type ChargeTerms } from './riderCharges';
-import { enteredWithoutRecord } from '../core/recordGuard';
+import { enteredWithoutRecord, recordMissing } from '../core/recordGuard';
+import { answerNow } from './freshHandoff';
 import { riderReadsFor, riderReadsNow } from './riderReadsHandoff';
 
 export const RATE_MISSING = 'Silahkan Melakukan Sync Produk Rate Terlebih Dahulu.';
@@ -332,7 +333,13 @@ export class AddIlustrasiRiderCtrl {
   // ---- entry ----
 
   async enter(): Promise<void> {
-    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
+    const shared = this.shared;
+    // the record chosen in this page is there: only one kept from before a reload is read for
+    if (
+      (recordMissing(shared, 'illustration') || shared.recordRestored()) &&
+      (await enteredWithoutRecord(this.sc, 'illustration', 'illustration'))
+    )
+      return;
     this.TotalRider = 0;
     this.Input = emptyInput();
     const nimbra = this.product === 'NimbraIDR';
@@ -354,10 +361,16 @@ export class AddIlustrasiRiderCtrl {
       const idManagement = this.shared.getIdManagement();
       const { offer, stored } =
         riderReadsFor(this.app.riderReadsHandoff.take(), id, idManagement) ?? riderReadsNow(this.app, id, idManagement);
-      const rows = await this.read(() => offer);
-      this.ShowRider(rows);
-      await this.restoreStoredRiders(id, stored);
+      // answered already (the terms' Next waited for them), they are shown in the page's first drawing
+      this.ShowRider(this.answered(offer) ?? (await this.read(() => offer)));
+      await this.restoreStoredRiders(id, this.answered(stored) ?? (await this.read(() => stored)));
     });
+  }
+
+  /** The rows of a read handed over whose answer is in; undefined while on its way, or failed (told by `read`). */
+  private answered(read: Promise<ResultSet>): SqlRow[] | undefined {
+    const answer = answerNow(read);
+    return answer?.status === 'fulfilled' ? rowsOf(answer.value) : undefined;
   }
 
   private premiTopUp(): MoneyValue {
@@ -400,8 +413,7 @@ export class AddIlustrasiRiderCtrl {
    * Puts the stored riders back, ticked and counted. A stored rider that the offer no longer allows
    * is marked deleted instead: hidden, it could neither be unticked nor saved.
    */
-  private async restoreStoredRiders(id: number | string, stored: Promise<ResultSet>): Promise<void> {
-    const rows = await this.read(() => stored);
+  private async restoreStoredRiders(id: number | string, rows: readonly SqlRow[]): Promise<void> {
     const seen = new Set<string>();
     for (const row of rows) {
       const key = String(row.kd_rider) as RiderKey;

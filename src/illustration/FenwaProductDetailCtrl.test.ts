@@ -12,6 +12,8 @@ import {
 } from './termsCommon';
 import { GATE_TEXT_FAILED, GATE_TEXT_UPDATE } from '../server/versionGate';
 import { setSetting } from '../../devserver/db';
+import { watchRoundTrips } from '../test/roundTrips';
+import { noteAnswer } from './freshHandoff';
 
 const RULES: TermsCase['rules'] = {
   MAXUMP1: 45,
@@ -133,6 +135,34 @@ describe('Fenwa terms: lists and presets', () => {
   ] as const)('a stored illustration with %s', async (_c, age, stored, term, pay) => {
     const { ctrl } = await open(age, { cara_bayar: 'Tahunan', uang_pertanggungan: 300_000_000, ...stored });
     expect([ctrl.mode, ctrl.term, ctrl.payPeriod, ctrl.sumAssured]).toEqual(['Tahunan', term, pay, '300000000']);
+  });
+
+  // the product choice's Next hands over the row it read, answered: the entry shows what it holds
+  it.each([
+    ['answered', true],
+    ['on its way', false],
+  ] as const)('a stored illustration whose row was handed over %s', async (_c, answered) => {
+    t = await termsApp(server(), {
+      code: 'FNW',
+      product: 'FenwaIDR',
+      age: 30,
+      rules: RULES,
+      row: { cara_bayar: 'Tahunan', uang_pertanggungan: 300_000_000, masa_pertanggungan: '15', masa_bayar: '10' },
+    });
+    const id = t.ctx.sharedIlustrasiValue.getIdIlustrasi();
+    const row = noteAnswer(t.ctx.ilustrasiDBAction.SelectById(id));
+    if (answered) await row;
+    t.ctx.termsRowHandoff.hand({ idIlustrasi: String(id), row });
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    const ctrl = new FenwaProductDetailCtrl(t.sc);
+    await ctrl.enter();
+    expect([ctrl.mode, ctrl.term, ctrl.payPeriod, ctrl.sumAssured]).toEqual(['Tahunan', 15, '10', '300000000']);
+    expect(
+      trips
+        .rounds()
+        .flat()
+        .filter((sql) => /FROM ilustrasi WHERE id/.test(sql)),
+    ).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { QuorexProductDetailCtrl, TEXT_QUOREX_AGE_LIMIT } from './QuorexProductD
 import { noFacultativeBandText, STATE_RIDER, TEXT_CONNECTION_FAILED, TEXT_INCOMPLETE } from './termsCommon';
 import { money } from '../core/money';
 import { watchRoundTrips } from '../test/roundTrips';
+import { noteAnswer } from './freshHandoff';
 
 const BANDS = {
   MINUKF1: 0,
@@ -209,37 +210,48 @@ describe.each(PRODUCTS)('$name terms', (p) => {
   });
 
   // the product choice's Next reads the row and hands it over; the entry reads it itself only
-  // without one made for its illustration, or when that read failed
+  // without one made for its illustration, or when that read failed. A read answered already is
+  // shown at once, in the task that sets the page up: the page's first drawing holds it.
   it.each([
-    ['its own illustration', 0, false, 'Sekaligus', false],
-    ['another illustration', 1, false, 'Tahunan', true],
-    ['its own illustration, the read failed', 0, true, 'Tahunan', true],
-  ])('an entry handed the read of %s shows the row that read holds', async (_c, offset, fails, shownMode, readsItself) => {
-    t = await termsApp(server(), { code: p.code, product: p.product, age: 30, rules: p.rules, row: {} });
-    const app = t;
-    const id = app.ctx.sharedIlustrasiValue.getIdIlustrasi();
-    // read while the row was new; stored as yearly terms since
-    const before = app.ctx.ilustrasiDBAction.SelectById(id);
-    await before;
-    await app.ctx.dbOVRA.executeSql("UPDATE ilustrasi SET cara_bayar = 'Tahunan', masa_bayar = '10' WHERE id = ?", [id]);
-    app.ctx.termsRowHandoff.hand({
-      idIlustrasi: String(Number(id) + offset),
-      row: fails ? Promise.reject(new Error('disk I/O error')) : before,
-    });
-    const trips = watchRoundTrips(app.ctx.dbOVRA);
-    const ctrl = new p.make(app.sc);
-    await ctrl.enter();
-    expect([ctrl.mode, ctrl.payPeriod]).toEqual(shownMode === 'Sekaligus' ? ['Sekaligus', '1'] : ['Tahunan', '10']);
-    expect(
-      trips
-        .rounds()
-        .flat()
-        .some((sql) => /^SELECT \* FROM ilustrasi WHERE id = \?/.test(sql)),
-    ).toBe(readsItself);
-    expect(app.alerts()).toEqual([]);
-    // taken once
-    expect(app.ctx.termsRowHandoff.take()).toBeUndefined();
-  });
+    ['its own illustration', 0, 'answered', 'Sekaligus', false, true],
+    ['its own illustration, still on its way', 0, 'on its way', 'Tahunan', false, false],
+    ['another illustration', 1, 'answered', 'Tahunan', true, false],
+    ['its own illustration, the read failed', 0, 'failed', 'Tahunan', true, false],
+  ] as const)(
+    'an entry handed the read of %s shows the row that read holds',
+    async (_c, offset, handed, shownMode, readsItself, atOnce) => {
+      t = await termsApp(server(), { code: p.code, product: p.product, age: 30, rules: p.rules, row: {} });
+      const app = t;
+      const id = app.ctx.sharedIlustrasiValue.getIdIlustrasi();
+      // read while the row was new; stored as yearly terms since
+      const before = noteAnswer(app.ctx.ilustrasiDBAction.SelectById(id));
+      await before;
+      await app.ctx.dbOVRA.executeSql("UPDATE ilustrasi SET cara_bayar = 'Tahunan', masa_bayar = '10' WHERE id = ?", [id]);
+      const row = {
+        answered: before,
+        'on its way': noteAnswer(app.ctx.ilustrasiDBAction.SelectById(id)),
+        failed: noteAnswer(Promise.reject(new Error('disk I/O error'))),
+      }[handed];
+      row.catch(() => undefined);
+      app.ctx.termsRowHandoff.hand({ idIlustrasi: String(Number(id) + offset), row });
+      const trips = watchRoundTrips(app.ctx.dbOVRA);
+      const ctrl = new p.make(app.sc);
+      const shown = (): string[] => [ctrl.mode, String(ctrl.payPeriod)];
+      const entered = ctrl.enter();
+      expect(shown()).toEqual(atOnce ? ['Sekaligus', '1'] : ['', '']);
+      await entered;
+      expect(shown()).toEqual(shownMode === 'Sekaligus' ? ['Sekaligus', '1'] : ['Tahunan', '10']);
+      expect(
+        trips
+          .rounds()
+          .flat()
+          .some((sql) => /^SELECT \* FROM ilustrasi WHERE id = \?/.test(sql)),
+      ).toBe(readsItself);
+      expect(app.alerts()).toEqual([]);
+      // taken once
+      expect(app.ctx.termsRowHandoff.take()).toBeUndefined();
+    },
+  );
 
   // Quorex has one rate code; Quorin's comes from rules read once the screen has been shown
   it.each([

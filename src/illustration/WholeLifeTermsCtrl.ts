@@ -15,7 +15,7 @@ import {
   TEXT_INCOMPLETE,
   textOf,
 } from './termsCommon';
-import { enteredWithoutRecord } from '../core/recordGuard';
+import { enteredWithoutRecord, recordMissing } from '../core/recordGuard';
 import { painted } from '../core/idle';
 import type { ResultSet } from '../platform/types';
 
@@ -105,7 +105,13 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
 
   async enter(): Promise<void> {
     this.keptBands = undefined;
-    if (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')) return;
+    const shared = this.shared;
+    // the record chosen in this page is there: only one kept from before a reload is read for
+    if (
+      (recordMissing(shared, 'illustration') || shared.recordRestored()) &&
+      (await enteredWithoutRecord(this.sc, 'illustration', 'illustration'))
+    )
+      return;
     this.title = `${this.shared.getProductName()} - IDR`;
     this.ListPayPeriod = [];
     this.mode = '';
@@ -113,7 +119,9 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
     this.term = '';
     this.sumAssured = '';
     await this.reported(async () => {
-      const row = await this.illustration();
+      // answered already (the product choice's Next waited for it), it is in the page's first drawing
+      const read = this.illustrationAtOnce();
+      const row = read instanceof Promise ? await read : read.row;
       if (!row) return;
       const stored = row.cara_bayar;
       if (stored === null || stored === undefined || stored === '') {

@@ -10,6 +10,7 @@ import {
   PRODUCT_WRITE_FAILED,
 } from './addIlustrasiProductManagementCtrl';
 import { watchRoundTrips } from '../test/roundTrips';
+import { noteAnswer } from './freshHandoff';
 
 let t: IllustrationTestApp;
 afterEach(async () => {
@@ -109,6 +110,38 @@ describe('which rule sets are listed', () => {
     expect([ctrl.showTraditional, ctrl.showHeading, ctrl.entries, ctrl.emptyNote]).toEqual([section, heading, [], '']);
     await ctrl.Next();
     expect(t.alerts()).toEqual([{ title: 'Info', text: CHOOSE_PRODUCT }]);
+  });
+});
+
+describe("the rule sets the start screen's Next read", () => {
+  // its Next waits for them before it opens the screen: answered, the entry lists from them at
+  // once, in the task that sets the page up, so its first drawing holds the list
+  it.each([
+    ['answered', true],
+    ['on their way', false],
+  ] as const)('handed over %s: listed at once %s, never read again', async (handed, atOnce) => {
+    t = await illustrationTestApp();
+    t.ctx.sharedIlustrasiValue.setIdContact(1);
+    await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+    t.ctx.sharedIlustrasiValue.setAgePH(40);
+    t.ctx.sharedIlustrasiValue.setAgeInsured(30);
+    const rules = t.ctx.managementProductDBAction;
+    const reads = { sets: noteAnswer(rules.SelectAllParentDataProduct()), ages: noteAnswer(rules.SelectAgePPAgeCTAll(0)) };
+    if (handed === 'answered') await Promise.all([reads.sets, reads.ages]);
+    t.ctx.ruleSetsHandoff.hand(reads);
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    const ctrl = new addIlustrasiProductManagementCtrl(t.screen);
+    ctrl.enter();
+    expect(ctrl.entries.map((e) => e.value)).toEqual(atOnce ? ['FNW-12'] : []);
+    await ctrl.loaded;
+    await ctrl.checks;
+    expect(ctrl.entries.map((e) => e.value)).toEqual(['FNW-12']);
+    expect(
+      trips
+        .rounds()
+        .flat()
+        .filter((sql) => /FROM management_product\b/.test(sql)),
+    ).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { ScreenContext } from '../core/screen';
-import type { SqlRow } from '../platform/types';
+import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { berlakuText, validityDate } from '../store/ilustrasiValidity';
 import { INFORMATION, isSetId, runStartChecks, type StartCheckOutcome } from './illustrationStartChecks';
 import { choiceValue, productByRuleCode, ruleSetAdmits, splitChoice, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
+import { answerNow, noteAnswer } from './freshHandoff';
 import { enteredWithoutRecord, recordMissing } from '../core/recordGuard';
 
 export const CHOOSE_PRODUCT = 'Silahkan pilih product terlebih dahulu.';
@@ -99,11 +100,19 @@ export class addIlustrasiProductManagementCtrl {
     const handed = this.app.ruleSetsHandoff.take();
     const idIlustrasi = this.shared.getIdIlustrasi();
     // the reads go at once: none waits for another's answer; a new illustration has no row to read
-    const [setsRead, agesRead, illustrationRead] = await Promise.allSettled([
+    const reads: [Promise<ResultSet>, Promise<ResultSet>, Promise<ResultSet> | undefined] = [
       handed?.sets ?? rules.SelectAllParentDataProduct(),
       handed?.ages ?? rules.SelectAgePPAgeCTAll(0),
       isSetId(idIlustrasi) ? this.app.ilustrasiDBAction.SelectById(idIlustrasi) : undefined,
-    ]);
+    ];
+    // answered already (the start screen's Next waited for them), the list is in the page's first drawing
+    const setsNow = answerNow(reads[0]);
+    const agesNow = answerNow(reads[1]);
+    const rowNow = reads[2] === undefined ? ({ status: 'fulfilled', value: undefined } as const) : answerNow(reads[2]);
+    const [setsRead, agesRead, illustrationRead] =
+      setsNow && agesNow && rowNow
+        ? ([setsNow, agesNow, rowNow] as const)
+        : await Promise.allSettled([reads[0], reads[1], reads[2]]);
     if (setsRead.status === 'rejected' || agesRead.status === 'rejected') return;
     const sets = rowsOf(setsRead.value);
     this.ruleSets = sets;
@@ -242,7 +251,7 @@ export class addIlustrasiProductManagementCtrl {
     const expiry = app.generatePDFDBAction.updateExpiredDate(berlaku, app.storage.getItem('Kode') ?? '', idIlustrasi);
     // the terms screen's entry read goes right behind the last write and is handed over answered:
     // the terms it shows are in the frame that mounts it; a failure is met by its own read again
-    const termsRow = app.ilustrasiDBAction.SelectById(idIlustrasi);
+    const termsRow = noteAnswer(app.ilustrasiDBAction.SelectById(idIlustrasi));
     const termsRowAnswered = termsRow.then(
       () => undefined,
       () => undefined,

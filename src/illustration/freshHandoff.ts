@@ -49,3 +49,25 @@ export function createReadAhead<T>(clock: Clock, freshMs: number, state: string,
     },
   };
 }
+
+// the answers of the reads handed over, once they are in
+const answers = new WeakMap<Promise<unknown>, PromiseSettledResult<unknown>>();
+
+/**
+ * A read handed to the next screen, its answer noted as it comes in: the screen's entry, run while
+ * its page is set up, can then take an answer already in at once, and the page's first drawing
+ * holds it. Awaited, even an answer long in comes only after the page has been drawn empty, which
+ * is then drawn a second time in the same task.
+ */
+export function noteAnswer<T>(read: Promise<T>): Promise<T> {
+  read.then(
+    (value) => answers.set(read, { status: 'fulfilled', value }),
+    (reason: unknown) => answers.set(read, { status: 'rejected', reason }),
+  );
+  return read;
+}
+
+/** The answer of a read made with `noteAnswer`, when it is in; undefined while it is on its way. */
+export function answerNow<T>(read: Promise<T>): PromiseSettledResult<T> | undefined {
+  return answers.get(read) as PromiseSettledResult<T> | undefined;
+}

@@ -4,7 +4,7 @@
 // trip after it. Neither changes between that Next and the entry: Next writes the illustration's
 // terms, never its riders or rules.
 import type { Clock, ResultSet } from '../platform/types';
-import { createFreshHandoff } from './freshHandoff';
+import { createFreshHandoff, noteAnswer } from './freshHandoff';
 
 export interface RiderReads {
   /** the illustration and rule set they were read for */
@@ -26,8 +26,8 @@ export interface RiderReadsSource {
 
 /** Sends the riders screen's entry reads now; a failure is told by the screen that uses them. */
 export function riderReadsNow(app: RiderReadsSource, idIlustrasi: number | string, idManagement: number | string): RiderReads {
-  const stored = app.generatePDFDBAction.getDataTableIlustrasiRider(idIlustrasi);
-  const offer = app.managementProductDBAction.SelectAgeCTAllRider(idManagement);
+  const stored = noteAnswer(app.generatePDFDBAction.getDataTableIlustrasiRider(idIlustrasi));
+  const offer = noteAnswer(app.managementProductDBAction.SelectAgeCTAllRider(idManagement));
   offer.catch(() => undefined);
   stored.catch(() => undefined);
   return { idIlustrasi: String(idIlustrasi), idManagement: String(idManagement), offer, stored };

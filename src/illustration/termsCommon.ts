@@ -7,6 +7,7 @@ import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { riderReadsNow } from './riderReadsHandoff';
 import { termsRowFor } from './termsRowHandoff';
+import { answerNow } from './freshHandoff';
 
 export const TITLE_INFO = 'Info';
 export const TITLE_ERROR = 'Error';
@@ -218,17 +219,30 @@ export abstract class TermsScreen {
    * choice's Next handed over for it, or (without one, or when that read failed) read now.
    */
   protected async illustration(): Promise<SqlRow | undefined> {
+    const read = this.illustrationAtOnce();
+    return read instanceof Promise ? read : read.row;
+  }
+
+  /**
+   * The same, at once when the read handed over is answered already: an entry run while its page
+   * is set up then fills the page's first drawing instead of drawing it again.
+   */
+  protected illustrationAtOnce(): { row: SqlRow | undefined } | Promise<SqlRow | undefined> {
     const { app } = this.sc;
     const id = this.shared.getIdIlustrasi();
     const handed = termsRowFor(app.termsRowHandoff.take(), id);
-    if (handed) {
-      try {
-        return rowsOf(await handed)[0];
-      } catch {
-        // read again below
+    const answer = handed && answerNow(handed);
+    if (answer?.status === 'fulfilled') return { row: rowsOf(answer.value)[0] };
+    return (async () => {
+      if (handed && answer === undefined) {
+        try {
+          return rowsOf(await handed)[0];
+        } catch {
+          // read again below
+        }
       }
-    }
-    return rowsOf(await app.ilustrasiDBAction.SelectById(id))[0];
+      return rowsOf(await app.ilustrasiDBAction.SelectById(id))[0];
+    })();
   }
 
   /** The product choice: by product rules, or the fixed one in a build without them. */
