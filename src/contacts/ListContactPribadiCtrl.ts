@@ -5,7 +5,7 @@ import { RunGuard } from '../core/runGuard';
 import { rowsOf } from '../store/frame';
 import { FIRST_CONTACTS, readListContacts } from './contactListAhead';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
-import { agentScope, contactRow, noAgentChosen, searchRows, text, type ContactRow } from './contactRows';
+import { agentScope, contactRow, noAgentChosen, restartListCounters, searchRows, text, type ContactRow } from './contactRows';
 import { IlustrasiPanels } from './ilustrasiPanels';
 import {
   ALL_AGENTS,
@@ -78,10 +78,7 @@ export class ListContactPribadiCtrl {
   }
 
   async enter(): Promise<void> {
-    // the counters start again at 0, written only when they are not: each write of the page's storage
-    // costs a slow phone about a millisecond of the screen's first frame
-    for (const counter of ['CounterContact', 'CounterIlustrasi'])
-      if (this.storage.getItem(counter) !== '0') this.storage.setItem(counter, '0');
+    restartListCounters(this.storage);
     // The read goes to the database before anything is awaited: on a screen being built it is sent
     // as the page is set up, and the database answers while the page mounts, not after it; one
     // sent as the agent asked for the list (its side-menu entry) has been answered by then. Only

@@ -49,6 +49,16 @@ export function contactRow(row: SqlRow, withTrash?: boolean): ContactRow {
   return out;
 }
 
+/**
+ * The side menu's counters of new contacts and illustrations start again at 0 as a list is opened,
+ * written only when they are not: each write of the page's storage costs a slow phone about a
+ * millisecond of the screen's first frame.
+ */
+export function restartListCounters(storage: KeyValueStorage): void {
+  for (const counter of ['CounterContact', 'CounterIlustrasi'])
+    if (storage.getItem(counter) !== '0') storage.setItem(counter, '0');
+}
+
 /** Whole amounts with their thousands grouped by commas. */
 export function wholeAmount(value: unknown): string {
   // a whole number, as the amounts are stored: grouped as it is, without the decimal arithmetic a

@@ -34,6 +34,15 @@ export function recordMissing(shared: SharedIlustrasiValue, need: RecordNeed): b
   return need === 'contact' ? !isId(shared.getIdContact()) : !isId(shared.getIdIlustrasi());
 }
 
+/**
+ * Whether a screen's entry has anything to check (see `enteredWithoutRecord`): none when the record
+ * was chosen in this page. An entry that skips the check then goes on without an await, and the
+ * page's first drawing can hold what it shows.
+ */
+export function recordCheckNeeded(shared: SharedIlustrasiValue, need: RecordNeed): boolean {
+  return recordMissing(shared, need) || shared.recordRestored();
+}
+
 /** The fixed statement of each need: whether the row named is there and not deleted. */
 const HELD_SQL: Readonly<Record<RecordNeed, string>> = {
   contact: "SELECT 1 AS held FROM contact WHERE id = ? AND IFNULL(is_deleted, 0) NOT IN (1, '1')",
@@ -81,7 +90,7 @@ async function backToList(sc: ScreenContext, chain: RecordChain): Promise<true> 
 export async function enteredWithoutRecord(sc: ScreenContext, chain: RecordChain, need: RecordNeed): Promise<boolean> {
   const shared = sc.app.sharedIlustrasiValue;
   // ids chosen in this page name a record just read; ids kept from before a reload may name one deleted since
-  if (!recordMissing(shared, need) && (!shared.recordRestored() || (await recordHeld(sc, need)))) return false;
+  if (!recordCheckNeeded(shared, need) || (!recordMissing(shared, need) && (await recordHeld(sc, need)))) return false;
   return backToList(sc, chain);
 }
 

@@ -24,7 +24,7 @@ import {
   type Minimums,
 } from './riderGates';
 import { baseCoverLookup, firstRate, riderLookups, type ChargedRider, type ChargeLookup, type ChargeTerms } from './riderCharges';
-import { enteredWithoutRecord, recordMissing } from '../core/recordGuard';
+import { enteredWithoutRecord, recordCheckNeeded } from '../core/recordGuard';
 import { answerNow } from './freshHandoff';
 import { riderReadsFor, riderReadsNow } from './riderReadsHandoff';
 
@@ -333,12 +333,8 @@ export class AddIlustrasiRiderCtrl {
   // ---- entry ----
 
   async enter(): Promise<void> {
-    const shared = this.shared;
-    // the record chosen in this page is there: only one kept from before a reload is read for
-    if (
-      (recordMissing(shared, 'illustration') || shared.recordRestored()) &&
-      (await enteredWithoutRecord(this.sc, 'illustration', 'illustration'))
-    )
+    // a record chosen in this page needs no check: the entry goes on without an await
+    if (recordCheckNeeded(this.shared, 'illustration') && (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')))
       return;
     this.TotalRider = 0;
     this.Input = emptyInput();

@@ -3,6 +3,7 @@ import { painted } from '../core/idle';
 import type { ScreenContext } from '../core/screen';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
+import { restartListCounters } from '../contacts/contactRows';
 import {
   addCounterLabels,
   agentChosen,
@@ -106,10 +107,7 @@ export class ListIlustrasiCtrl {
     await this.app.platform.ready.ready();
     this.search = '';
     this.ui.showLoading(CHECKING);
-    // the counters start again at 0, written only when they are not: each write of the page's storage
-    // costs a slow phone about a millisecond of the screen's first frame
-    for (const counter of ['CounterContact', 'CounterIlustrasi'])
-      if (this.storage.getItem(counter) !== '0') this.storage.setItem(counter, '0');
+    restartListCounters(this.storage);
     this.app.sharedIlustrasiValue.setSendEmailIlu(false);
     this.adminView = isOne(this.storage.getItem('StatusAdminCabang'));
     this.adminCode = this.storage.getItem('AdminCabang') ?? '';

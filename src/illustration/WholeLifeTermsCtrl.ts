@@ -15,7 +15,7 @@ import {
   TEXT_INCOMPLETE,
   textOf,
 } from './termsCommon';
-import { enteredWithoutRecord, recordMissing } from '../core/recordGuard';
+import { enteredWithoutRecord, recordCheckNeeded } from '../core/recordGuard';
 import { painted } from '../core/idle';
 import type { ResultSet } from '../platform/types';
 
@@ -105,12 +105,8 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
 
   async enter(): Promise<void> {
     this.keptBands = undefined;
-    const shared = this.shared;
-    // the record chosen in this page is there: only one kept from before a reload is read for
-    if (
-      (recordMissing(shared, 'illustration') || shared.recordRestored()) &&
-      (await enteredWithoutRecord(this.sc, 'illustration', 'illustration'))
-    )
+    // a record chosen in this page needs no check: the entry goes on without an await
+    if (recordCheckNeeded(this.shared, 'illustration') && (await enteredWithoutRecord(this.sc, 'illustration', 'illustration')))
       return;
     this.title = `${this.shared.getProductName()} - IDR`;
     this.ListPayPeriod = [];

@@ -6,7 +6,7 @@ import { INFORMATION, isSetId, runStartChecks, type StartCheckOutcome } from './
 import { choiceValue, productByRuleCode, ruleSetAdmits, splitChoice, rowText } from './illustrationStartProducts';
 import { WriteGuard } from './illustrationStartGuard';
 import { answerNow, noteAnswer } from './freshHandoff';
-import { enteredWithoutRecord, recordMissing } from '../core/recordGuard';
+import { enteredWithoutRecord, recordCheckNeeded } from '../core/recordGuard';
 
 export const CHOOSE_PRODUCT = 'Silahkan pilih product terlebih dahulu.';
 export const PRODUCT_LOCKED = 'Tidak bisa ganti produk, Silahkan buat ilustrasi baru.';
@@ -60,7 +60,7 @@ export class addIlustrasiProductManagementCtrl {
 
   enter(): void {
     // a record chosen in this page is read as it is; one kept from before a reload is checked first
-    if (!recordMissing(this.shared, 'contact') && !this.shared.recordRestored()) {
+    if (!recordCheckNeeded(this.shared, 'contact')) {
       this.begin();
       return;
     }
