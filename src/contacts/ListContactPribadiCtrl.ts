@@ -7,6 +7,7 @@ import { FIRST_CONTACTS, readListContacts } from './contactListAhead';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
 import { agentScope, contactRow, noAgentChosen, restartListCounters, searchRows, text, type ContactRow } from './contactRows';
 import { IlustrasiPanels } from './ilustrasiPanels';
+import { answerNow, untilReady } from '../illustration/freshHandoff';
 import {
   ALL_AGENTS,
   DELETE_FAILED,
@@ -84,7 +85,9 @@ export class ListContactPribadiCtrl {
     // sent as the agent asked for the list (its side-menu entry) has been answered by then. Only
     // the first screen of rows stands before the first frame.
     const read = this.sc.app.contactListAhead.take(agentScope(this.storage)) ?? this.readContacts(FIRST_CONTACTS);
-    await this.sc.app.platform.ready.ready();
+    // (once the platform has been seen ready, the entry goes on in the turn its page is set up in)
+    const ready = untilReady(this.sc.app.platform.ready);
+    if (ready) await ready;
     this.Input.Search = '';
     this.showPortofolio = false;
     await this.loadContact(read);
@@ -110,7 +113,11 @@ export class ListContactPribadiCtrl {
     this.Contacts = [];
     this.panels.reset();
     ui.showLoading(LIST_LOADING);
-    const first = await (started ?? this.readContacts(FIRST_CONTACTS));
+    // a read taken already answered is listed in this turn: set while the page is set up, its rows
+    // are in the page's first drawing, where an awaited answer came only after it, the page then
+    // drawn empty first and a second time with its rows
+    const known = started && answerNow(started);
+    const first = known ? (known.status === 'fulfilled' ? known.value : undefined) : await (started ?? this.readContacts(FIRST_CONTACTS));
     if (run !== this.loadRun) return;
     if (!first) return this.readFailed();
     this.showContacts(first);

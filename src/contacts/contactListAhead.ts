@@ -5,7 +5,7 @@
 import type { Clock, KeyValueStorage, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentScope } from './contactRows';
-import { createReadAhead } from '../illustration/freshHandoff';
+import { createReadAhead, noteAnswer } from '../illustration/freshHandoff';
 import type { createContactListDBAction } from './contactListStore';
 
 /** The state of the contact list. */
@@ -50,7 +50,8 @@ export class ContactListAhead {
   constructor(deps: AheadDeps) {
     this.ahead = createReadAhead(deps.clock, AHEAD_MS, CONTACT_LIST_STATE, () => {
       const codes = agentScope(deps.storage);
-      return { key: codes.join(','), read: readListContacts(deps, codes, FIRST_CONTACTS) };
+      // its answer noted as it comes in: the entry that takes it once in lists the rows in the page's first drawing
+      return { key: codes.join(','), read: noteAnswer(readListContacts(deps, codes, FIRST_CONTACTS)) };
     });
   }
 

@@ -20,6 +20,7 @@ import { BackgroundHold, rowMatches, type ListRow } from './ListIlustrasiRows';
 import { rowText } from './illustrationStartProducts';
 import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
 import { agentFilterOf, LIST_PAGE } from './listAhead';
+import { answerNow, untilReady } from './freshHandoff';
 
 export { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
 export { LIST_PAGE } from './listAhead';
@@ -104,7 +105,9 @@ export class ListIlustrasiCtrl {
   }
 
   async enter(): Promise<void> {
-    await this.app.platform.ready.ready();
+    // (once the platform has been seen ready, the entry goes on in the turn its page is set up in)
+    const ready = untilReady(this.app.platform.ready);
+    if (ready) await ready;
     this.search = '';
     this.ui.showLoading(CHECKING);
     restartListCounters(this.storage);
@@ -220,7 +223,15 @@ export class ListIlustrasiCtrl {
     }
     const run = ++this.loadRun;
     try {
-      const staged = await this.app.illustrationList.staged(this.agentFilter(), LIST_PAGE, ahead);
+      // the first rows read ahead and answered already are taken in this turn: set while the page is
+      // set up, they are in its first drawing, where an awaited answer came only after it, the page
+      // then drawn empty first and a second time with its rows
+      const known = ahead && answerNow(ahead);
+      const firstNow = known?.status === 'fulfilled' ? known.value : undefined;
+      const list = this.app.illustrationList;
+      const staged = firstNow
+        ? list.stagedFrom(this.agentFilter(), LIST_PAGE, firstNow)
+        : await list.staged(this.agentFilter(), LIST_PAGE, ahead);
       if (run !== this.loadRun) return;
       const first = Object.freeze(staged.first) as ListRow[];
       this.rows = first;

@@ -134,6 +134,34 @@ export class BackgroundHold {
 
 /** The list rows of an agent filter (one code, or several joined by ","). */
 export function createIllustrationList(store: IllustrationStartStoreOps) {
+  /** As `staged`, with the newest `count` rows in hand already (a read ahead answered): at once. */
+  function stagedFrom(agent: string, count: number, first: ListRow[]): StagedRows {
+    return {
+      first,
+      async all(proceed = goOn) {
+        if (first.length < count) return first;
+        const out: ListRow[] = [];
+        let before: number | undefined;
+        for (;;) {
+          if (!(await proceed())) return null;
+          const read = rowsOf(await store.SelectListRows(agent, READ_PAGE, before));
+          for (let at = 0; at < read.length;) {
+            await yieldToPage();
+            if (!(await proceed())) return null;
+            // a slice ends early when it has taken its time: a tap waits for no more than that
+            const until = now() + SLICE_MS;
+            for (const end = Math.min(at + SLICE, read.length); at < end && (at % 25 !== 0 || now() < until); at++) {
+              const r = read[at];
+              const kept = first[out.length];
+              out.push(kept?.Id === r.id ? kept : listRow(r));
+            }
+          }
+          if (read.length < READ_PAGE) return out;
+          before = read[read.length - 1].id as number;
+        }
+      },
+    };
+  }
   return {
     async rows(agent: string): Promise<ListRow[]> {
       return rowsOf(await store.SelectListRows(agent)).map(listRow);
@@ -147,31 +175,8 @@ export function createIllustrationList(store: IllustrationStartStoreOps) {
      */
     async staged(agent: string, count: number, ahead?: Promise<ListRow[] | undefined>): Promise<StagedRows> {
       const first = (ahead && (await ahead)) || rowsOf(await store.SelectListRows(agent, count)).map(listRow);
-      return {
-        first,
-        async all(proceed = goOn) {
-          if (first.length < count) return first;
-          const out: ListRow[] = [];
-          let before: number | undefined;
-          for (;;) {
-            if (!(await proceed())) return null;
-            const read = rowsOf(await store.SelectListRows(agent, READ_PAGE, before));
-            for (let at = 0; at < read.length;) {
-              await yieldToPage();
-              if (!(await proceed())) return null;
-              // a slice ends early when it has taken its time: a tap waits for no more than that
-              const until = now() + SLICE_MS;
-              for (const end = Math.min(at + SLICE, read.length); at < end && (at % 25 !== 0 || now() < until); at++) {
-                const r = read[at];
-                const kept = first[out.length];
-                out.push(kept?.Id === r.id ? kept : listRow(r));
-              }
-            }
-            if (read.length < READ_PAGE) return out;
-            before = read[read.length - 1].id as number;
-          }
-        },
-      };
+      return stagedFrom(agent, count, first);
     },
+    stagedFrom,
   };
 }

@@ -71,3 +71,18 @@ export function noteAnswer<T>(read: Promise<T>): Promise<T> {
 export function answerNow<T>(read: Promise<T>): PromiseSettledResult<T> | undefined {
   return answers.get(read) as PromiseSettledResult<T> | undefined;
 }
+
+// the readinesses seen settled: a platform once ready stays ready
+const seenReady = new WeakSet<object>();
+
+/**
+ * Waits for a lasting readiness (the platform's), answering nothing once it has been seen settled:
+ * an entry run while its page is set up then goes on in the same turn, and what it has at hand (a
+ * read answered ahead) is in the page's first drawing rather than drawn after it.
+ */
+export function untilReady(readiness: { ready(): Promise<void> }): Promise<void> | undefined {
+  if (seenReady.has(readiness)) return undefined;
+  return readiness.ready().then(() => {
+    seenReady.add(readiness);
+  });
+}

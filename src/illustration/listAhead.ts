@@ -5,7 +5,7 @@
 import { isOne } from '../core/helpers';
 import type { Clock, Device, KeyValueStorage } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { createReadAhead } from './freshHandoff';
+import { createReadAhead, noteAnswer } from './freshHandoff';
 import { listRow, type ListRow } from './ListIlustrasiRows';
 import { ALL_AGENTS } from '../contacts/contactTexts';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
@@ -72,9 +72,12 @@ export class IllustrationListAhead {
     this.ahead = createReadAhead(deps.clock, AHEAD_MS, LIST_STATE, () => {
       if (firstListStartsAgain(deps.storage, deps.device.platform())) return undefined;
       const filter = agentFilterOf(filterKeysOf(deps.storage));
-      const read = deps.illustrationStartStore.SelectListRows(filter, LIST_PAGE).then(
-        (rs) => rowsOf(rs).map(listRow),
-        () => undefined,
+      // its answer noted as it comes in: the entry that takes it once in lists the rows in the page's first drawing
+      const read = noteAnswer(
+        deps.illustrationStartStore.SelectListRows(filter, LIST_PAGE).then(
+          (rs) => rowsOf(rs).map(listRow),
+          () => undefined,
+        ),
       );
       return { key: filter, read };
     });
