@@ -189,6 +189,18 @@ describe('the contact list', () => {
     expect(a.platform.ui.loadingShown).toBe(false);
   });
 
+  it('its entry right after the read ahead was answered has the rows before it awaits anything, for the page`s first drawing', async () => {
+    const a = await open();
+    const only = await a.put('contact', contactRowOf({ nama: 'Satu' }));
+    // as the change of screen waits for it before the screen is built
+    await a.ctx.contactListAhead.asked('menu.listContact');
+    const ctrl = new ListContactPribadiCtrl(a.sc);
+    const entered = ctrl.enter();
+    const atOnce = ctrl.Contacts.map((c) => c.id);
+    await entered;
+    expect([atOnce, ctrl.Contacts.map((c) => c.id), a.platform.ui.loadingShown]).toEqual([[only], [only], false]);
+  });
+
   it.each<[string, (a: ContactsApp) => Promise<void>]>([
     ['an earlier entry took it', async (a) => void (await list(a))],
     ['it is older than a moment', (a) => a.platform.fakeClock!.advance(AHEAD_MS + 1)],

@@ -2,10 +2,10 @@
 // rather than once its screen is being built: on a slow phone the database has answered by the
 // time the screen is set up, and the screen's first frame already holds its rows, instead of an
 // empty screen drawn first and its rows laid out in a frame of their own.
-import type { Clock, KeyValueStorage, SqlRow } from '../platform/types';
+import type { Clock, KeyValueStorage, PlatformReady, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentScope } from './contactRows';
-import { createReadAhead, noteAnswer } from '../illustration/freshHandoff';
+import { createReadAhead, noteAnswer, withReadiness } from '../illustration/freshHandoff';
 import type { createContactListDBAction } from './contactListStore';
 
 /** The state of the contact list. */
@@ -29,6 +29,8 @@ interface AheadDeps {
   contactListDBAction: ContactListDBAction;
   storage: KeyValueStorage;
   clock: Clock;
+  /** the platform's readiness, which the entry waits for before it takes the rows */
+  ready?: PlatformReady;
 }
 
 /**
@@ -46,8 +48,10 @@ export function readListContacts(deps: AheadDeps, codes: readonly string[], limi
 /** The first rows of the contact list read ahead of its entry, taken once by that entry. */
 export class ContactListAhead {
   private readonly ahead: ReturnType<typeof createReadAhead<SqlRow[]>>;
+  private readonly ready: PlatformReady | undefined;
 
   constructor(deps: AheadDeps) {
+    this.ready = deps.ready;
     this.ahead = createReadAhead(deps.clock, AHEAD_MS, CONTACT_LIST_STATE, () => {
       const codes = agentScope(deps.storage);
       // its answer noted as it comes in: the entry that takes it once in lists the rows in the page's first drawing
@@ -57,7 +61,7 @@ export class ContactListAhead {
 
   /** A change of screen was asked for: the contact list's first rows are read now; answers that read. */
   asked(state: string): Promise<unknown> | undefined {
-    return this.ahead.asked(state);
+    return withReadiness(this.ahead.asked(state), this.ready);
   }
 
   /**

@@ -364,6 +364,19 @@ describe('the first rows read as the list is asked for', () => {
     expect(t.platform.ui.loadingShown).toBe(false);
   });
 
+  it('its entry right after the read ahead was answered has the rows before it awaits anything, for the page`s first drawing', async () => {
+    await app();
+    const older = await t.illustration();
+    const newer = await t.illustration();
+    // as the change of screen waits for it before the screen is built
+    await askList();
+    const ctrl = new ListIlustrasiCtrl(t.screen);
+    const entered = ctrl.enter();
+    const atOnce = ctrl.rows.map((r) => r.Id);
+    await entered;
+    expect([atOnce, ctrl.rows.map((r) => r.Id), t.alerts()]).toEqual([[newer.id, older.id], [newer.id, older.id], []]);
+  });
+
   it('a long list takes its first screen read ahead and reads the rest after it, every row once and in order', async () => {
     await app();
     const ids: number[] = [];

@@ -3,9 +3,9 @@
 // time the screen is set up, and the screen's first frame already holds its rows, instead of an
 // empty screen drawn first and its rows laid out in a frame of their own.
 import { isOne } from '../core/helpers';
-import type { Clock, Device, KeyValueStorage } from '../platform/types';
+import type { Clock, Device, KeyValueStorage, PlatformReady } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { createReadAhead, noteAnswer } from './freshHandoff';
+import { createReadAhead, noteAnswer, withReadiness } from './freshHandoff';
 import { listRow, type ListRow } from './ListIlustrasiRows';
 import { ALL_AGENTS } from '../contacts/contactTexts';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
@@ -61,13 +61,17 @@ interface AheadDeps {
   storage: KeyValueStorage;
   clock: Clock;
   device: Pick<Device, 'platform'>;
+  /** the platform's readiness, which the entry waits for before it takes the rows */
+  ready?: PlatformReady;
 }
 
 /** The first rows of the illustration list read ahead of its entry, taken once by that entry. */
 export class IllustrationListAhead {
   private readonly ahead: ReturnType<typeof createReadAhead<ListRow[]>>;
+  private readonly ready: PlatformReady | undefined;
 
   constructor(deps: AheadDeps) {
+    this.ready = deps.ready;
     // not when opening the list starts the application again: the page and its read would go with it
     this.ahead = createReadAhead(deps.clock, AHEAD_MS, LIST_STATE, () => {
       if (firstListStartsAgain(deps.storage, deps.device.platform())) return undefined;
@@ -88,7 +92,7 @@ export class IllustrationListAhead {
    * starts the application again; answers that read, which settles either way (a failure as `undefined`).
    */
   asked(state: string): Promise<unknown> | undefined {
-    return this.ahead.asked(state);
+    return withReadiness(this.ahead.asked(state), this.ready);
   }
 
   /**
@@ -99,3 +103,4 @@ export class IllustrationListAhead {
     return this.ahead.take(filter);
   }
 }
+

@@ -19,6 +19,7 @@ export function createIllustrationServices(platform: Platform, store: StoreServi
       storage: platform.storage,
       clock: platform.clock,
       device: platform.device,
+      ready: platform.ready,
     }),
     ruleSetsHandoff: createRuleSetsHandoff(store.storeDeps.clock),
     startRowsHandoff: createStartRowsHandoff(store.storeDeps.clock),
