@@ -194,11 +194,15 @@ describe('the contact list', () => {
     const only = await a.put('contact', contactRowOf({ nama: 'Satu' }));
     // as the change of screen waits for it before the screen is built
     await a.ctx.contactListAhead.asked('menu.listContact');
+    const events = a.platform.ui.events;
+    const before = events.length;
     const ctrl = new ListContactPribadiCtrl(a.sc);
     const entered = ctrl.enter();
     const atOnce = ctrl.Contacts.map((c) => c.id);
     await entered;
-    expect([atOnce, ctrl.Contacts.map((c) => c.id), a.platform.ui.loadingShown]).toEqual([[only], [only], false]);
+    // nor is anything put up over the rows meanwhile
+    const overlays = events.slice(before).filter((e) => e.kind === 'loading' || e.kind === 'alert');
+    expect([atOnce, ctrl.Contacts.map((c) => c.id), overlays]).toEqual([[only], [only], []]);
   });
 
   it.each<[string, (a: ContactsApp) => Promise<void>]>([

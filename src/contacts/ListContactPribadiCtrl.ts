@@ -112,11 +112,11 @@ export class ListContactPribadiCtrl {
     this.removed = new Set();
     this.Contacts = [];
     this.panels.reset();
-    ui.showLoading(LIST_LOADING);
-    // a read taken already answered is listed in this turn: set while the page is set up, its rows
-    // are in the page's first drawing, where an awaited answer came only after it, the page then
-    // drawn empty first and a second time with its rows
+    // a read taken already answered is listed in this turn, with no overlay to wait under: set
+    // while the page is set up, its rows are in the page's first drawing, where an awaited answer
+    // came only after it, the page then drawn empty first and a second time with its rows
     const known = started && answerNow(started);
+    if (!known) ui.showLoading(LIST_LOADING);
     const first = known ? (known.status === 'fulfilled' ? known.value : undefined) : await (started ?? this.readContacts(FIRST_CONTACTS));
     if (run !== this.loadRun) return;
     if (!first) return this.readFailed();

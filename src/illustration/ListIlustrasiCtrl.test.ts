@@ -370,11 +370,15 @@ describe('the first rows read as the list is asked for', () => {
     const newer = await t.illustration();
     // as the change of screen waits for it before the screen is built
     await askList();
+    const events = t.platform.ui.events;
+    const before = events.length;
     const ctrl = new ListIlustrasiCtrl(t.screen);
     const entered = ctrl.enter();
     const atOnce = ctrl.rows.map((r) => r.Id);
     await entered;
-    expect([atOnce, ctrl.rows.map((r) => r.Id), t.alerts()]).toEqual([[newer.id, older.id], [newer.id, older.id], []]);
+    // nor is anything put up over the rows meanwhile
+    const overlays = events.slice(before).filter((e) => e.kind === 'loading' || e.kind === 'alert');
+    expect([atOnce, ctrl.rows.map((r) => r.Id), overlays]).toEqual([[newer.id, older.id], [newer.id, older.id], []]);
   });
 
   it('a long list takes its first screen read ahead and reads the rest after it, every row once and in order', async () => {

@@ -109,14 +109,16 @@ export class ListIlustrasiCtrl {
     const ready = untilReady(this.app.platform.ready);
     if (ready) await ready;
     this.search = '';
-    this.ui.showLoading(CHECKING);
     restartListCounters(this.storage);
     this.app.sharedIlustrasiValue.setSendEmailIlu(false);
     this.adminView = isOne(this.storage.getItem('StatusAdminCabang'));
     this.adminCode = this.storage.getItem('AdminCabang') ?? '';
     this.agentList = this.storage.getItem('ListAgentAdminCabang') ?? '';
     // the first rows read as the agent asked for the list, when they are of this filter
-    this.loading = this.loadIlustrasi(this.app.illustrationListAhead.take(this.agentFilter()));
+    const ahead = this.app.illustrationListAhead.take(this.agentFilter());
+    // rows answered already are drawn in this turn: there is nothing to wait for under an overlay
+    if (!rowsAtHand(ahead)) this.ui.showLoading(CHECKING);
+    this.loading = this.loadIlustrasi(ahead);
     // a load left by an earlier showing ends at its next part (the new one has overtaken it)
     this.shownAgain();
     await this.loading;
@@ -226,8 +228,7 @@ export class ListIlustrasiCtrl {
       // the first rows read ahead and answered already are taken in this turn: set while the page is
       // set up, they are in its first drawing, where an awaited answer came only after it, the page
       // then drawn empty first and a second time with its rows
-      const known = ahead && answerNow(ahead);
-      const firstNow = known?.status === 'fulfilled' ? known.value : undefined;
+      const firstNow = rowsAtHand(ahead);
       const list = this.app.illustrationList;
       const staged = firstNow
         ? list.stagedFrom(this.agentFilter(), LIST_PAGE, firstNow)
@@ -579,6 +580,12 @@ export class ListIlustrasiCtrl {
     this.ui.hideLoading();
     await this.ui.alert({ title: KESALAHAN, text: noAgentChosen(this.storage) ? NO_AGENT_CHOSEN : NO_HIRARKI });
   }
+}
+
+/** The rows of a read ahead when it has answered with them already; undefined while on its way or failed. */
+function rowsAtHand(ahead: Promise<ListRow[] | undefined> | undefined): ListRow[] | undefined {
+  const known = ahead && answerNow(ahead);
+  return known?.status === 'fulfilled' ? known.value : undefined;
 }
 
 const FAILED = Symbol('request failed');
