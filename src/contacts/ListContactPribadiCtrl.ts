@@ -117,7 +117,11 @@ export class ListContactPribadiCtrl {
     // came only after it, the page then drawn empty first and a second time with its rows
     const known = started && answerNow(started);
     if (!known) ui.showLoading(LIST_LOADING);
-    const first = known ? (known.status === 'fulfilled' ? known.value : undefined) : await (started ?? this.readContacts(FIRST_CONTACTS));
+    const first = known
+      ? known.status === 'fulfilled'
+        ? known.value
+        : undefined
+      : await (started ?? this.readContacts(FIRST_CONTACTS));
     if (run !== this.loadRun) return;
     if (!first) return this.readFailed();
     this.showContacts(first);

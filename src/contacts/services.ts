@@ -8,6 +8,11 @@ export function createContactsServices(platform: Platform, store: StoreServices)
   const contactListDBAction = createContactListDBAction(store.storeDeps);
   return {
     contactListDBAction,
-    contactListAhead: new ContactListAhead({ contactListDBAction, storage: platform.storage, clock: platform.clock, ready: platform.ready }),
+    contactListAhead: new ContactListAhead({
+      contactListDBAction,
+      storage: platform.storage,
+      clock: platform.clock,
+      ready: platform.ready,
+    }),
   };
 }

@@ -92,7 +92,10 @@ export function untilReady(readiness: { ready(): Promise<void> }): Promise<void>
  * is built after both, and its entry, which waits for that readiness first, then goes on in the
  * turn its page is set up in and has the read's answer for the page's first drawing.
  */
-export function withReadiness<T>(read: Promise<T> | undefined, readiness: { ready(): Promise<void> } | undefined): Promise<T> | undefined {
+export function withReadiness<T>(
+  read: Promise<T> | undefined,
+  readiness: { ready(): Promise<void> } | undefined,
+): Promise<T> | undefined {
   const waiting = read && readiness && untilReady(readiness);
   return waiting ? Promise.all([read, waiting]).then(([answer]) => answer) : read;
 }

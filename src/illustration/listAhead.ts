@@ -103,4 +103,3 @@ export class IllustrationListAhead {
     return this.ahead.take(filter);
   }
 }
-
