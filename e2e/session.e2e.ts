@@ -142,13 +142,13 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     expect(
       await page.evaluate(() => {
         const state = (window.history.state ?? {}) as { scroll?: unknown; forward?: unknown };
-        const own = Object.getOwnPropertyDescriptor(window, 'scrollY');
+        const own: unknown = Reflect.get(Object.getOwnPropertyDescriptor(window, 'scrollY') ?? {}, 'get');
         return {
           path: location.pathname,
           scroll: state.scroll,
           forward: state.forward,
           position: [window.scrollX, window.scrollY],
-          browsersOwn: Boolean(own?.get && /\[native code\]/.test(Function.prototype.toString.call(own.get))),
+          browsersOwn: typeof own === 'function' && /\[native code\]/.test(Function.prototype.toString.call(own)),
         };
       }),
     ).toEqual({
