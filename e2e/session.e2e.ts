@@ -135,6 +135,29 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     // never the dashboard without the drawer in between, nor the screen under the drawer
     expect(frames).toEqual(['no drawer, sync screen']);
     await loadingGone(page);
+    // the step went into the history as the browser keeps it: the screen left with where the page
+    // stood, the back step returns to it, and the page's position is the browser's own again
+    await pressBackButton(page);
+    await page.locator('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)').waitFor();
+    expect(
+      await page.evaluate(() => {
+        const state = (window.history.state ?? {}) as { scroll?: unknown; forward?: unknown };
+        const own: unknown = Reflect.get(Object.getOwnPropertyDescriptor(window, 'scrollY') ?? {}, 'get');
+        return {
+          path: location.pathname,
+          scroll: state.scroll,
+          forward: state.forward,
+          position: [window.scrollX, window.scrollY],
+          browsersOwn: typeof own === 'function' && /\[native code\]/.test(Function.prototype.toString.call(own)),
+        };
+      }),
+    ).toEqual({
+      path: '/ActivityManagement/dashboard',
+      scroll: { left: 0, top: 0 },
+      forward: '/ActivityManagement/sync',
+      position: [0, 0],
+      browsersOwn: true,
+    });
   });
 
   it('the back button closes the open drawer and stays on the screen, which is hidden from readers only while the drawer is open', async () => {

@@ -21,6 +21,14 @@ export class MenuCtrl implements ShownMenu {
     private readonly sc: ScreenContext,
     /** The shell of the screen shown. */
     public shell: string,
+    private readonly options: {
+      /**
+       * At a move into another area, what the entries and the badge's request wait for: the move
+       * comes with the screen asked for, and they are nothing of that screen's first frame (the
+       * drawer is closed, and draws its entries when the page is idle).
+       */
+      entriesAfter?: () => Promise<void>;
+    } = {},
   ) {}
 
   /**
@@ -29,21 +37,22 @@ export class MenuCtrl implements ShownMenu {
    */
   moveTo(shell: string): Promise<void> {
     this.shell = shell;
-    return this.enter();
+    return this.enter(this.options.entriesAfter);
   }
 
   private get app() {
     return this.sc.app;
   }
 
-  /** Menu start. */
-  async enter(): Promise<void> {
+  /** Menu start; its entries and badge once `entriesAfter` has resolved, when given. */
+  async enter(entriesAfter?: () => Promise<void>): Promise<void> {
     const storage = this.app.storage;
     storage.setItem('CounterContact', '0');
     storage.setItem('CounterIlustrasi', '0');
     const admin = isAdminSession(storage);
     this.AdminCabang = !admin;
     this.code = logoutCode(storage);
+    if (entriesAfter) await entriesAfter();
     this.setEntries(buildMenu(admin));
     await this.app.menuBackground.attach(this);
   }

@@ -158,6 +158,31 @@ describe('side menu', () => {
     },
   );
 
+  it('a move into another area shows its title bar at once; its entries and the badge wait for the screen to be drawn', async () => {
+    const app = await server();
+    const asked = scriptPending(app, () => Promise.resolve({ status: '1', data: [{}, {}, {}] }));
+    let drawn: () => void = () => undefined;
+    const menu = new MenuCtrl(screenOf(app), 'ActivityManagement', {
+      entriesAfter: () => new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    // the first start is the shell's own: nothing of another screen to wait for
+    await menu.enter();
+    expect([asked.length, menu.counterTbc]).toEqual([1, 3]);
+    const entriesBefore = menu.ListMenu;
+
+    app.platform.storage.setItem('CounterContact', '1');
+    const moved = menu.moveTo('Ilustrasi');
+    await Promise.resolve();
+    // the title bar's help and the counters are the new area's before its screen is drawn
+    expect([menu.shell, menu.showHelp, app.platform.storage.getItem('CounterContact')]).toEqual(['Ilustrasi', false, '0']);
+    expect([asked.length, menu.ListMenu]).toEqual([1, entriesBefore]);
+    drawn();
+    await moved;
+    // then the badge is asked again and the entries show its answer, as at every move
+    expect([asked.length, menu.counterTbc]).toEqual([2, 3]);
+    expect(menu.ListMenu.find((e) => e.tbcShow)).toBeDefined();
+  });
+
   it.each([
     ['menu.listContact', 'menu'],
     ['ActivityManagement.dashboard', 'ActivityManagement'],

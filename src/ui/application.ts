@@ -16,6 +16,7 @@ import { refusalOf } from '../app/databaseRefusal';
 import type { DatabaseAccess } from '../platform/web/databaseClaim';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
+import { scrollReadAhead } from './historyScroll';
 import { removeHiddenPagesLater, showForwardAtOnce } from './forwardAtOnce';
 import { APP_CONTEXT_KEY } from '../core/screen';
 import { createWebPlatform } from '../platform/web';
@@ -40,7 +41,9 @@ declare module 'vue' {
 
 // @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
 // what it returns is vue-router 4's own router.
-const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes }) as Router;
+// Its web history is vue-router's, the window's scroll position kept for each step forward as it
+// stood at the last scroll (see scrollReadAhead).
+const router = createRouter({ history: scrollReadAhead(createWebHistory(import.meta.env.BASE_URL)), routes }) as Router;
 
 // Ionic's own page transitions, as it would pick them by mode, held in the main script: Ionic
 // otherwise fetches the script of a transition at the first change of screen after each start,
