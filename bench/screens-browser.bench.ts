@@ -23,7 +23,7 @@ const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 3);
 const ONLY = process.env.SCREENS_ONLY?.split(',').filter(Boolean);
 // a round of each case profiled first (not counted): where the page's main thread spent the tap's time
 const PROFILE = Boolean(process.env.SCREENS_PROFILE);
-// with it: the profiled round traced instead, its main thread's tasks in order
+// or, with this, traced instead: its main thread's tasks in order
 const TRACE = Boolean(process.env.SCREENS_TRACE);
 const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 // what stands between the agent and a screen: a loading overlay, a page on its way in, a step's guard
@@ -1042,7 +1042,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
         const bareTaps: number[] = [];
         const before = c.restores ? await page.evaluate(rowsOfTables, c.restores) : undefined;
         // a profiled round first, when asked: not counted, as the profiler slows the page itself
-        for (let round = PROFILE ? -1 : 0; round < ROUNDS; round++) {
+        for (let round = PROFILE || TRACE ? -1 : 0; round < ROUNDS; round++) {
           await settle(page);
           const target = await c.before(page);
           await page.evaluate(recordStatements);
