@@ -13,6 +13,7 @@ export async function startApp(ctx: AppContext): Promise<BootstrapResult> {
   ctx.nav.onChange((to) => ctx.deviceWatch.onScreenChange(to));
   ctx.nav.onAsked((state) => ctx.contactListAhead.asked(state));
   ctx.nav.onAsked((state) => ctx.illustrationListAhead.asked(state));
+  ctx.nav.onAsked((state) => ctx.syncStoredAhead.asked(state));
   const ready = ctx.platform.ready.ready();
   ctx.nav.onBackButton(BACK_BUTTON_PRIORITY, () => void onBackButton(ctx));
   await ready;

@@ -113,8 +113,10 @@ describe('sync screen start', () => {
     const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
     const screen = new SyncCtrl(screenContext(d.a.ctx), { countsAfter: () => firstFrame });
     const entered = screen.enter();
-    await until(() => screen.sync_counter_contact === 7 && screen.lastSync.sync_bank !== '-');
-    expect(screen.sync_counter_bank).toBe(3);
+    // the page marks its rows once both stored reads are in: figures and times together
+    expect(screen.storedShown).toBe(false);
+    await until(() => screen.storedShown);
+    expect([screen.sync_counter_contact, screen.sync_counter_bank, screen.lastSync.sync_bank !== '-']).toEqual([7, 3, true]);
     // nothing counted yet: no request, no figure stored anew
     await new Promise((r) => setTimeout(r, 50));
     expect(counterRequests()).toEqual([]);
@@ -123,6 +125,38 @@ describe('sync screen start', () => {
     await entered;
     expect(new Set(counterRequests().map((r) => r.keys.tableName)).size).toBe(12);
     expect([screen.sync_counter_contact, screen.sync_counter_bank]).toEqual([0, seedBanks().length]);
+  });
+
+  it.each([
+    ['read for this agent as the screen was asked for: in the first drawing', 'AG10001', true],
+    ["read for another agent's session: read anew", 'AG10002', false],
+  ])('its stored figures and times %s', async (_name, askedFor, atOnce) => {
+    agentSession(d.a, askedFor);
+    await d.a.ctx.synchDBAction.insertSyncCounter('Contact', 7);
+    await d.a.ctx.synchDBAction.insertSyncLog('sync_bank', 'AG10001', '10');
+    await d.a.ctx.syncStoredAhead.asked('ActivityManagement.sync');
+    agentSession(d.a);
+    const screen = new SyncCtrl(screenContext(d.a.ctx), { countsAfter: () => new Promise(() => undefined) });
+    void screen.enter();
+    // nothing awaited yet: what the page's first drawing shows
+    expect([screen.storedShown, screen.sync_counter_contact, screen.lastSync.sync_bank !== '-']).toEqual(
+      atOnce ? [true, 7, true] : [false, 0, false],
+    );
+    await until(() => screen.storedShown);
+    expect([screen.sync_counter_contact, screen.lastSync.sync_bank !== '-']).toEqual([7, true]);
+  });
+
+  it('stored figures read ahead that failed: the failure told once, each figure 0, the rows still shown', async () => {
+    agentSession(d.a);
+    await d.a.ctx.dbOVRA.executeSql('DROP TABLE data_sync', []);
+    await d.a.ctx.syncStoredAhead.asked('ActivityManagement.sync');
+    const screen = new SyncCtrl(screenContext(d.a.ctx), { countsAfter: () => new Promise(() => undefined) });
+    void screen.enter();
+    expect([screen.storedShown, screen.sync_counter_contact]).toEqual([true, 0]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(d.a.platform.ui.alerts()).toEqual([
+      expect.stringMatching(/^Tidak dapat terhubung dengan Server, silahkan coba lagi\. \(failed to read sync counter: .+\)$/),
+    ]);
   });
 
   it('an empty scope gives a Contact figure of 0 without a contact request', async () => {

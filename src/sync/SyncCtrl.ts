@@ -10,8 +10,10 @@ import { makeid, titleCase } from './contactValues';
 import type { RefreshedScreen } from './counterRefresh';
 import { asText } from './personRowStore';
 import { noServerAnswer } from '../core/connectivity';
+import { answerNow, untilReady } from '../illustration/freshHandoff';
+import { SYNC_STATE, type StoredFigures } from './syncStoredAhead';
 
-export const SYNC_STATE = 'ActivityManagement.sync';
+export { SYNC_STATE };
 export const CONTACT_QUESTION = { title: 'Confirmation !', text: 'Are you sure to Sync Contact ?' };
 export const CONTACT_LOADING = 'Sync Contact Loading...';
 export const WAIT_TEXT = 'Mohon tunggu sebentar.';
@@ -132,6 +134,9 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   private ListAgentAdminCabang: string | null = null;
   /** The tables whose last count got no answer from the server: their figures hold no number. */
   private unanswered = new Set<string>();
+  /** The stored figures and last-sync times have been read (or their read failed): the rows show them. */
+  storedShown = false;
+
   /** What the screen started (tests wait for it). */
   running: Promise<unknown> = Promise.resolve();
 
@@ -193,8 +198,15 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   async enter(): Promise<void> {
     this.reset();
     this.app.syncCounterRefresh.attach(this);
-    await this.app.platform.ready.ready();
-    const steps: Array<Promise<unknown>> = [this.loadCounterOffline(), this.setLog(this.code)];
+    const code = this.code;
+    // read as the agent asked for the screen (its side-menu entry): answered by now, the stored
+    // figures and times are in the page's first drawing
+    const ahead = this.app.syncStoredAhead.take(code);
+    // (once the platform has been seen ready, the entry goes on in the turn its page is set up in)
+    const ready = untilReady(this.app.platform.ready);
+    if (ready) await ready;
+    const stored = this.showStored(code, ahead);
+    const steps: Array<Promise<unknown>> = [stored];
     if (this.StatusAdminCabang === '1') steps.push(this.startAgentPicker());
     // queued after the stored figures' read, so a fresh figure is never overwritten by a stored one
     const { countsAfter } = this.options;
@@ -207,6 +219,7 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     // the stored figures start from 0 as their read answers (loadCounterOffline): a screen shown
     // again keeps what it showed until then, instead of a frame of zeros
     this.productFigureKnown = false;
+    this.storedShown = false;
     this.unanswered.clear();
     for (const f of [
       'sync_counter_product_rate_velto',
@@ -248,18 +261,44 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
     return this.counters.runAll(this.code);
   }
 
+  /**
+   * The stored figures and times, from the reads started ahead when there are some (at once when
+   * their answers are in), else read now; the rows are marked shown once both are in.
+   */
+  private showStored(code: string | null, ahead: Promise<StoredFigures | undefined> | undefined): Promise<void> {
+    const known = ahead && answerNow(ahead);
+    if (known?.status === 'fulfilled' && known.value) {
+      this.storeCounters(known.value.counters);
+      if (code && known.value.log) this.storeLog(known.value.log);
+      this.storedShown = true;
+      return Promise.resolve();
+    }
+    const shown = ahead
+      ? ahead.then((figures) => {
+          if (!figures) return Promise.all([this.loadCounterOffline(), this.setLog(code)]);
+          this.storeCounters(figures.counters);
+          if (code && figures.log) this.storeLog(figures.log);
+        })
+      : Promise.all([this.loadCounterOffline(), this.setLog(code)]);
+    return shown.then(() => {
+      this.storedShown = true;
+    });
+  }
+
   /** The stored figures, from one read of the counter store. */
   async loadCounterOffline(): Promise<void> {
+    this.storeCounters(await settled(this.app.synchDBAction.selectSyncCounter('ALL')));
+  }
+
+  private storeCounters(read: PromiseSettledResult<SqlRow[]>): void {
     const figures = this as unknown as Record<string, number>;
-    let stored: SqlRow[];
-    try {
-      stored = await this.app.synchDBAction.selectSyncCounter('ALL');
-    } catch (err) {
+    if (read.status === 'rejected') {
       for (const [, figure] of STORED_FIGURES) figures[figure] = 0;
       this.productFigureKnown = false;
-      this.told('failed to read sync counter', err);
+      this.told('failed to read sync counter', read.reason);
       return;
     }
+    const stored = read.value;
     for (const [menu, figure] of STORED_FIGURES) {
       const row = stored.find((r) => r.menu === menu);
       // a device that never stored the product-rule figure has none until the server counts it
@@ -278,15 +317,16 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   /** The last-sync times of the code. */
   async setLog(agentCode: string | null): Promise<void> {
     if (!agentCode) return;
-    let rows: SqlRow[];
-    try {
-      rows = rowsOf(await this.app.synchDBAction.viewSyncLog(agentCode));
-    } catch (err) {
-      this.told('failed to read sync log', err);
+    this.storeLog(await settled(this.app.synchDBAction.viewSyncLog(agentCode).then(rowsOf)));
+  }
+
+  private storeLog(read: PromiseSettledResult<SqlRow[]>): void {
+    if (read.status === 'rejected') {
+      this.told('failed to read sync log', read.reason);
       return;
     }
     for (const n of SYNC_NAMES) {
-      const row = rows.find((r) => r.sync_name === n);
+      const row = read.value.find((r) => r.sync_name === n);
       this.lastSync[n] = row ? asText(row.create_datetime) : '-';
     }
   }
@@ -577,4 +617,12 @@ export class SyncCtrl implements CounterHost, ContactRunHost, IlustrasiRunHost, 
   syncArea() {
     return this.app.areaDownload.syncArea(this.logged);
   }
+}
+
+/** A read's outcome, a failure included, as a value. */
+function settled<T>(read: Promise<T>): Promise<PromiseSettledResult<T>> {
+  return read.then(
+    (value) => ({ status: 'fulfilled', value }),
+    (reason: unknown) => ({ status: 'rejected', reason }),
+  );
 }

@@ -23,6 +23,7 @@ import { createSpajUpload } from './spajUpload';
 import { createIlustrasiRun, type IlustrasiRunHost } from './ilustrasiSync';
 import { merged } from '../core/merged';
 import { makeSyncIndexes, withSyncIndexes } from './syncIndexes';
+import { SyncStoredAhead } from './syncStoredAhead';
 
 /** The sync store and the download chains that the sync screen starts. */
 export function createSyncServices(platform: Platform, core: CoreServices, store: StoreServices, server: ServerServices) {
@@ -62,6 +63,13 @@ export function createSyncServices(platform: Platform, core: CoreServices, store
   );
   return {
     synchDBAction,
+    /** The sync screen's stored figures and times, read as the agent asks for the screen. */
+    syncStoredAhead: new SyncStoredAhead({
+      synchDBAction,
+      storage: platform.storage,
+      clock: platform.clock,
+      ready: platform.ready,
+    }),
     /** The contact run of a sync screen (its chain functions, counters and held lists in `host`). */
     contactRun: (host: ContactRunHost) =>
       withIndexes(() =>
