@@ -882,8 +882,9 @@ const CASES: TapCase[] = [
     name: 'side menu "Sync": the sync screen',
     goal: 2,
     before: (page) => menuEntry(page, 'ActivityManagement.sync'),
-    // its rows with the stored figures; the server's counters come in after
-    shown: '[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) [data-sync="contact"] .figure',
+    // its rows with the stored figures and times (the rows are drawn with zeros before their read
+    // is in); the server's counters come in after
+    shown: '[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden) [data-stored] [data-sync="contact"] .figure',
     // the screen writes the server's figures for the seeded rows as it stands
     restores: ['data_sync'],
   },
