@@ -117,10 +117,18 @@ export class BackgroundHold {
       if (gone) return;
       gone = true;
       if (--this.holds > 0) return;
-      const waiting = this.waiting;
-      this.waiting = [];
-      for (const resume of waiting) resume();
+      // looked at again once the turn's own code is done: a hold taken in the same turn (a tap's
+      // hold replacing the one of the tap before it) keeps the work waiting, where letting it go at
+      // once sent the rest's next read ahead of the very screen the tap asked for
+      queueMicrotask(() => this.resumeIfClear());
     };
+  }
+
+  private resumeIfClear(): void {
+    if (this.holds > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
   }
 
   get held(): boolean {
