@@ -10,7 +10,7 @@ async function resolvedNow(p: Promise<unknown>): Promise<boolean> {
 }
 
 describe('BackgroundHold', () => {
-  it.each<[string, (h: BackgroundHold) => () => void]>([
+  it.each<[string, (h: BackgroundHold) => () => () => void]>([
     [
       "a hold let go and another taken in the same turn (a tap's hold replacing the last tap's)",
       (h) => {
