@@ -117,10 +117,18 @@ export class BackgroundHold {
       if (gone) return;
       gone = true;
       if (--this.holds > 0) return;
-      const waiting = this.waiting;
-      this.waiting = [];
-      for (const resume of waiting) resume();
+      // looked at again once the turn's own code is done: a hold taken in the same turn (a tap's
+      // hold replacing the one of the tap before it) keeps the work waiting, where letting it go at
+      // once sent the rest's next read ahead of the very screen the tap asked for
+      queueMicrotask(() => this.resumeIfClear());
     };
+  }
+
+  private resumeIfClear(): void {
+    if (this.holds > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
   }
 
   get held(): boolean {
@@ -180,3 +188,48 @@ export function createIllustrationList(store: IllustrationStartStoreOps) {
     stagedFrom,
   };
 }
+
+// The row's icons, the remove, edit and email buttons' drawings in a 24-unit square each, as
+// their buttons stand one under the other (a button 34px high, its drawing 22px wide within it).
+const ICON_PATHS = {
+  remove: 'M4 7h16M9 7V4h6v3M6 7l1 14h10l1-14M10 11v6M14 11v6',
+  edit: 'M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4',
+  email: 'M5 5h14a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zM3 7l9 6 9-6',
+} as const;
+const ICON_PX = 22;
+const BUTTON_PX = 34;
+const UNITS_PER_PX = 24 / ICON_PX;
+
+/** A drawing moved down by `dy` units: its absolute commands (M, L, V; H moves along) shifted, its relative ones as they are. */
+export function shiftedDown(d: string, dy: number): string {
+  const round = (n: number) => String(Math.round(n * 10_000) / 10_000);
+  return d.replace(/([MLV])([^A-Za-z]*)/g, (_, command: string, args: string) => {
+    const numbers = args.match(/-?(?:\d+\.?\d*|\.\d+)/g) ?? [];
+    const moved = numbers.map((n, i) => (command === 'V' || i % 2 === 1 ? round(Number(n) + dy) : n));
+    return command + moved.join(' ');
+  });
+}
+
+/** The drawing of a row's icons in one element, each under its button: with or without remove and edit. */
+export interface RowIcons {
+  /** the drawing's attributes: its units and its height in pixels */
+  box: { viewBox: string; height: number };
+  d: string;
+}
+
+function rowIcons(names: ReadonlyArray<keyof typeof ICON_PATHS>): RowIcons {
+  const height = BUTTON_PX * (names.length - 1) + ICON_PX;
+  return {
+    box: { viewBox: `0 0 24 ${Math.round(height * UNITS_PER_PX * 10_000) / 10_000}`, height },
+    d: names.map((name, i) => shiftedDown(ICON_PATHS[name], i * BUTTON_PX * UNITS_PER_PX)).join(''),
+  };
+}
+
+/**
+ * A row's icons drawn as one path of one drawing under its (empty) buttons: a slow phone styles,
+ * lays out and paints a drawing of each icon at a cost of its own in the list's first frame.
+ */
+export const ROW_ICONS: { all: RowIcons; emailOnly: RowIcons } = {
+  all: rowIcons(['remove', 'edit', 'email']),
+  emailOnly: rowIcons(['email']),
+};
