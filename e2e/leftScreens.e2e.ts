@@ -79,7 +79,7 @@ async function shellShows(page: Page): Promise<{ shells: number; menus: number; 
     shells: await shell.count(),
     menus: await page.locator('ion-menu').count(),
     area: await shell.first().getAttribute('data-shell'),
-    help: await shell.first().locator('ion-toolbar .help-button').count(),
+    help: await shell.first().locator('ion-toolbar .help-button:visible').count(),
   };
 }
 
