@@ -944,12 +944,23 @@ describe('"Buat Ilustrasi"', () => {
   it('asks the server its counters and rate versions at once, before the first counter is written', async () => {
     await app({ server: true });
     await team();
-    const ws = t.ctx.webService;
+    const http = t.platform.http;
+    const request = http.request.bind(http);
     const asked: string[] = [];
-    const counterOnline = ws.getCounterOnline.bind(ws);
-    const rateOnline = ws.CheckVersiRateOnline.bind(ws);
-    ws.getCounterOnline = (base, code, table) => (asked.push(table), counterOnline(base, code, table));
-    ws.CheckVersiRateOnline = (base, code) => (asked.push('product_rate'), rateOnline(base, code));
+    http.request = (req) => {
+      const body = req.json as { Action?: unknown; tableName?: unknown } | undefined;
+      if (body?.Action === 'CounterSyncTest') asked.push(String(body.tableName));
+      return request(req);
+    };
+    // the three digests of the device go to the database in one message
+    const db = t.ctx.dbOVRA;
+    const transaction = db.transaction.bind(db);
+    const digestTurns: number[] = [];
+    db.transaction = (statements) => {
+      const digests = statements.filter((st) => /id_server AS id|version_sync|status_koresponden/.test(st.sql)).length;
+      if (digests > 0) digestTurns.push(digests);
+      return transaction(statements);
+    };
     const sync = t.ctx.synchDBAction;
     const selectCounter = sync.selectSyncCounter.bind(sync);
     let askedAtFirstWrite: string[] | undefined;
@@ -960,6 +971,7 @@ describe('"Buat Ilustrasi"', () => {
     const ctrl = await list();
     await ctrl.AddIlustrasi();
     expect(askedAtFirstWrite?.sort()).toEqual(['hirarki', 'product_rate', 'status_koresponden']);
+    expect(digestTurns).toEqual([3]);
     expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual([[0], [0]]);
   });
 

@@ -465,22 +465,26 @@ export class ListIlustrasiCtrl {
    * needs it, so every message and write comes in its order.
    */
   private chainReads(code: string): ChainAsks {
-    const rates = noAgentChosen(this.storage)
-      ? undefined
-      : this.app.webService.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode'));
+    const shared = this.app.sharedIlustrasiValue;
+    const sync = shared.getURLWSSYNC();
+    // the device's digests of the three requests are read in one turn of the database: the
+    // requests leave together, not each after its own read
+    const asked = this.app.webService.askCountersTogether(
+      [
+        { base: sync, agentCode: code, tableName: 'status_koresponden' },
+        { base: sync, agentCode: code, tableName: 'hirarki' },
+      ],
+      noAgentChosen(this.storage) ? undefined : { base: shared.getURLWS(), agentCode: this.storage.getItem('Kode') },
+    );
+    const [status, hirarki] = asked.replies.map((reply) => reply.catch(() => FAILED));
+    const rates = asked.rates;
     // taken by the sync check, or left when the chain ends before it
     rates?.catch(() => undefined);
     const stored = this.app.synchDBAction.GetStatusKoresponden(code);
     const team = this.app.hirarkiDB.getDataAll();
     stored.catch(() => undefined);
     team.catch(() => undefined);
-    return {
-      status: this.askCounter(code, 'status_koresponden'),
-      hirarki: this.askCounter(code, 'hirarki'),
-      stored,
-      team,
-      rates,
-    };
+    return { status, hirarki, stored, team, rates };
   }
 
   async StatusKoresponden(code: string, asks: ChainAsks = this.chainReads(code)): Promise<void> {
