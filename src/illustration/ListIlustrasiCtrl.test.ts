@@ -1041,7 +1041,8 @@ describe('"Buat Ilustrasi"', () => {
     const sync = t.ctx.synchDBAction;
     sync.storeAndSelectAllSyncCounter = () => Promise.reject(new Error('disk I/O error'));
     const insert = sync.insertSyncCounter.bind(sync);
-    sync.insertSyncCounter = (menu, value) => (menu === failing ? Promise.reject(new Error('disk I/O error')) : insert(menu, value));
+    sync.insertSyncCounter = (menu, value) =>
+      menu === failing ? Promise.reject(new Error('disk I/O error')) : insert(menu, value);
     const ctrl = await list();
     await ctrl.AddIlustrasi();
     expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual(stored);

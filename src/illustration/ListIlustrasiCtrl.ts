@@ -522,7 +522,12 @@ export class ListIlustrasiCtrl {
       return this.OfflineStatusKoresAndHirarki();
     }
     const figures: Array<[string, number]> =
-      statusCounter === undefined ? [['Hirarki', counter]] : [['statusKoresponden', statusCounter], ['Hirarki', counter]];
+      statusCounter === undefined
+        ? [['Hirarki', counter]]
+        : [
+            ['statusKoresponden', statusCounter],
+            ['Hirarki', counter],
+          ];
     const stored = this.storeCounters(figures);
     stored.catch(() => undefined);
     if (await this.cekSync(asks.rates, stored)) await this.openStart();

@@ -116,26 +116,29 @@ describe('change counters and rate-version checks', () => {
     }
     const bodies = () => spy.requests.map((r) => r.json);
 
-    it.each([false, true])('send what each sends alone, and the rate check answers as its own (reads together fail: %s)', async (fail) => {
-      const withBase = asks.map((a) => ({ ...a, base }));
-      const aloneReplies: unknown[] = [];
-      for (const a of withBase) aloneReplies.push(await ws.getCounterOnline(a.base, a.agentCode, a.tableName));
-      expect(await ws.CheckVersiRateOnline(base, 'A1')).toBe(false);
-      const alone = bodies();
-      spy.requests.length = 0;
-      const watch = watchTurns(fail);
-      try {
-        const asked = ws.askCountersTogether(withBase, { base, agentCode: 'A1' });
-        const replies = await Promise.all(asked.replies);
-        expect(await asked.rates).toBe(false);
-        expect(replies).toEqual(aloneReplies);
-        // one message for the three reads; after a failure of them together, each read alone
-        expect(watch.turns).toEqual(fail ? [3, 'one', 'one', 'one'] : [3]);
-      } finally {
-        watch.restore();
-      }
-      expect(bodies()).toEqual(alone);
-    });
+    it.each([false, true])(
+      'send what each sends alone, and the rate check answers as its own (reads together fail: %s)',
+      async (fail) => {
+        const withBase = asks.map((a) => ({ ...a, base }));
+        const aloneReplies: unknown[] = [];
+        for (const a of withBase) aloneReplies.push(await ws.getCounterOnline(a.base, a.agentCode, a.tableName));
+        expect(await ws.CheckVersiRateOnline(base, 'A1')).toBe(false);
+        const alone = bodies();
+        spy.requests.length = 0;
+        const watch = watchTurns(fail);
+        try {
+          const asked = ws.askCountersTogether(withBase, { base, agentCode: 'A1' });
+          const replies = await Promise.all(asked.replies);
+          expect(await asked.rates).toBe(false);
+          expect(replies).toEqual(aloneReplies);
+          // one message for the three reads; after a failure of them together, each read alone
+          expect(watch.turns).toEqual(fail ? [3, 'one', 'one', 'one'] : [3]);
+        } finally {
+          watch.restore();
+        }
+        expect(bodies()).toEqual(alone);
+      },
+    );
 
     it('an unknown table fails alone; offline the rates count as current and are not asked', async () => {
       t.platform.network.online = false;

@@ -183,7 +183,10 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
       return run(store, '', sql, params);
     },
     async getCounterOnline(URLWSSYNC: string, AgentCode: unknown, TableName: string): Promise<unknown> {
-      return sendCounter({ base: URLWSSYNC, agentCode: AgentCode, tableName: TableName }, ops.SelectExistingData(AgentCode, TableName));
+      return sendCounter(
+        { base: URLWSSYNC, agentCode: AgentCode, tableName: TableName },
+        ops.SelectExistingData(AgentCode, TableName),
+      );
     },
     /** True unless the server holds newer rate tables; a failure counts as current. */
     async CheckVersiRateOnline(URLWS: string, agentCode: unknown): Promise<boolean> {
@@ -195,14 +198,20 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
      * with the same bodies and answers, but the device's digests of them all are read in one turn
      * of the database, so that the requests leave together instead of each after its own read.
      */
-    askCountersTogether(asks: readonly CounterAsk[], rates?: RateAsk): { replies: Array<Promise<unknown>>; rates?: Promise<boolean> } {
+    askCountersTogether(
+      asks: readonly CounterAsk[],
+      rates?: RateAsk,
+    ): { replies: Array<Promise<unknown>>; rates?: Promise<boolean> } {
       const all = [...asks];
       if (rates && deps.network.isOnline()) all.push({ base: rates.base, agentCode: rates.agentCode, tableName: 'product_rate' });
       const digests = digestsTogether(all);
       const replies = all.map((ask, i) => sendCounter(ask, digests[i]));
       if (!rates) return { replies };
       // offline the rate check asks nothing and counts the rates current, as its own call does
-      return { replies: replies.slice(0, asks.length), rates: all.length > asks.length ? rateCurrent(replies[asks.length]) : Promise.resolve(true) };
+      return {
+        replies: replies.slice(0, asks.length),
+        rates: all.length > asks.length ? rateCurrent(replies[asks.length]) : Promise.resolve(true),
+      };
     },
     /** The same record of versions as the rate store's. */
     UpsertVersionSync(name: unknown, create_datetime: unknown, update_datetime: unknown, version: unknown) {
