@@ -944,22 +944,34 @@ describe('"Buat Ilustrasi"', () => {
   it('asks the server its counters and rate versions at once, before the first counter is written', async () => {
     await app({ server: true });
     await team();
-    const ws = t.ctx.webService;
+    const http = t.platform.http;
+    const request = http.request.bind(http);
     const asked: string[] = [];
-    const counterOnline = ws.getCounterOnline.bind(ws);
-    const rateOnline = ws.CheckVersiRateOnline.bind(ws);
-    ws.getCounterOnline = (base, code, table) => (asked.push(table), counterOnline(base, code, table));
-    ws.CheckVersiRateOnline = (base, code) => (asked.push('product_rate'), rateOnline(base, code));
+    http.request = (req) => {
+      const body = req.json as { Action?: unknown; tableName?: unknown } | undefined;
+      if (body?.Action === 'CounterSyncTest') asked.push(String(body.tableName));
+      return request(req);
+    };
+    // the three digests of the device go to the database in one message
+    const db = t.ctx.dbOVRA;
+    const transaction = db.transaction.bind(db);
+    const digestTurns: number[] = [];
+    db.transaction = (statements) => {
+      const digests = statements.filter((st) => /id_server AS id|version_sync|status_koresponden/.test(st.sql)).length;
+      if (digests > 0) digestTurns.push(digests);
+      return transaction(statements);
+    };
     const sync = t.ctx.synchDBAction;
-    const selectCounter = sync.selectSyncCounter.bind(sync);
+    const store = sync.storeAndSelectAllSyncCounter.bind(sync);
     let askedAtFirstWrite: string[] | undefined;
-    sync.selectSyncCounter = ((menu: string) => {
+    sync.storeAndSelectAllSyncCounter = (figures) => {
       askedAtFirstWrite ??= [...asked];
-      return selectCounter(menu);
-    }) as typeof sync.selectSyncCounter;
+      return store(figures);
+    };
     const ctrl = await list();
     await ctrl.AddIlustrasi();
     expect(askedAtFirstWrite?.sort()).toEqual(['hirarki', 'product_rate', 'status_koresponden']);
+    expect(digestTurns).toEqual([3]);
     expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual([[0], [0]]);
   });
 
@@ -977,11 +989,11 @@ describe('"Buat Ilustrasi"', () => {
   });
 
   it.each([
-    // [case, the two counters' rows stored, the server's figures, rounds after the first reads (an insert
-    // is a transaction of its own: the read after it is one more), the sync message's labels]
+    // [case, the two counters' rows stored, the server's figures, rounds after the first reads (the
+    // inserts go with the updates), the sync message's labels]
     ['both stored', true, { status_koresponden: 0, hirarki: 0 }, 1, null],
     ['both stored, the team to sync', true, { status_koresponden: 0, hirarki: 2 }, 1, ['Hirarki']],
-    ['none stored yet', false, { status_koresponden: 3, hirarki: 0 }, 2, ['Status Korespondensi']],
+    ['none stored yet', false, { status_koresponden: 3, hirarki: 0 }, 1, ['Status Korespondensi']],
   ])(
     'with %s, the counters are written and read back in one turn, each read after the writes',
     async (_case, stored, figures: Record<string, number>, rounds, message) => {
@@ -994,9 +1006,9 @@ describe('"Buat Ilustrasi"', () => {
         Data: { returnCounter: figures[String(req.keys.tableName)] ?? 0 },
       }));
       const ctrl = await list();
-      const trips = watchRoundTrips(t.ctx.dbOVRA);
+      const trips = watchRoundTrips(t.ctx.dbOVRA, { transactions: true });
       await ctrl.AddIlustrasi();
-      // the first round holds the status row and the team, read as the chain starts
+      // the first round holds the status row, the team and the digests, read as the chain starts
       const later = trips.rounds().slice(1);
       expect(later.length).toBe(rounds);
       expect(
@@ -1013,6 +1025,30 @@ describe('"Buat Ilustrasi"', () => {
       expect(t.visited()).toEqual([message ? 'ActivityManagement.sync' : 'Ilustrasi.addIlustrasi']);
     },
   );
+
+  it.each([
+    // [case, the write that fails on its own too, the counters stored, the screen opened, an error shown]
+    ['the two written together fail, each alone goes', null, [[3], [2]], 'ActivityManagement.sync', false],
+    ['the team counter cannot be stored either', 'Hirarki', [[3], []], null, true],
+  ])('when %s, a counter that can be stored is stored', async (_case, failing, stored, opened, error) => {
+    await app({ server: true });
+    await team();
+    for (const v of RATE_VERSIONS) await t.put('version_sync', { name: v.name, version: v.version, update_datetime: 'x' });
+    t.server!.dispatcher.action('/dodiraro/SyncController', 'Action', 'CounterSyncTest', (req) => ({
+      Status: 1,
+      Data: { returnCounter: req.keys.tableName === 'hirarki' ? 2 : 3 },
+    }));
+    const sync = t.ctx.synchDBAction;
+    sync.storeAndSelectAllSyncCounter = () => Promise.reject(new Error('disk I/O error'));
+    const insert = sync.insertSyncCounter.bind(sync);
+    sync.insertSyncCounter = (menu, value) =>
+      menu === failing ? Promise.reject(new Error('disk I/O error')) : insert(menu, value);
+    const ctrl = await list();
+    await ctrl.AddIlustrasi();
+    expect([await counter('statusKoresponden'), await counter('Hirarki')]).toEqual(stored);
+    expect(t.visited()).toEqual(opened ? [opened] : []);
+    expect(t.alerts().some((a) => a.title === 'Error')).toBe(error);
+  });
 
   it('a reply without Data keeps the local counters: 1 without any team row, 0 with one; status 0 is written', async () => {
     await app({ server: true });

@@ -465,22 +465,26 @@ export class ListIlustrasiCtrl {
    * needs it, so every message and write comes in its order.
    */
   private chainReads(code: string): ChainAsks {
-    const rates = noAgentChosen(this.storage)
-      ? undefined
-      : this.app.webService.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode'));
+    const shared = this.app.sharedIlustrasiValue;
+    const sync = shared.getURLWSSYNC();
+    // the device's digests of the three requests are read in one turn of the database: the
+    // requests leave together, not each after its own read
+    const asked = this.app.webService.askCountersTogether(
+      [
+        { base: sync, agentCode: code, tableName: 'status_koresponden' },
+        { base: sync, agentCode: code, tableName: 'hirarki' },
+      ],
+      noAgentChosen(this.storage) ? undefined : { base: shared.getURLWS(), agentCode: this.storage.getItem('Kode') },
+    );
+    const [status, hirarki] = asked.replies.map((reply) => reply.catch(() => FAILED));
+    const rates = asked.rates;
     // taken by the sync check, or left when the chain ends before it
     rates?.catch(() => undefined);
     const stored = this.app.synchDBAction.GetStatusKoresponden(code);
     const team = this.app.hirarkiDB.getDataAll();
     stored.catch(() => undefined);
     team.catch(() => undefined);
-    return {
-      status: this.askCounter(code, 'status_koresponden'),
-      hirarki: this.askCounter(code, 'hirarki'),
-      stored,
-      team,
-      rates,
-    };
+    return { status, hirarki, stored, team, rates };
   }
 
   async StatusKoresponden(code: string, asks: ChainAsks = this.chainReads(code)): Promise<void> {
@@ -513,43 +517,58 @@ export class ListIlustrasiCtrl {
       await writeStatus();
       throw err;
     }
-    const status = writeStatus();
     if (counter === null) {
-      await status;
+      await writeStatus();
       return this.OfflineStatusKoresAndHirarki();
     }
-    status.catch(() => undefined);
-    const written = Promise.all([status, this.writeCounter('Hirarki', counter)]).then(([a, b]) => a || b);
-    written.catch(() => undefined);
-    if (await this.cekSync(asks.rates, written)) await this.openStart();
+    const figures: Array<[string, number]> =
+      statusCounter === undefined
+        ? [['Hirarki', counter]]
+        : [
+            ['statusKoresponden', statusCounter],
+            ['Hirarki', counter],
+          ];
+    const stored = this.storeCounters(figures);
+    stored.catch(() => undefined);
+    if (await this.cekSync(asks.rates, stored)) await this.openStart();
+  }
+
+  /**
+   * The counters written and every counter read after them, in one turn of the database. Should
+   * that fail, each is written on its own (so that one that can be stored is) and the counters read.
+   */
+  private async storeCounters(figures: ReadonlyArray<[string, number]>): Promise<ResultSet> {
+    const sync = this.app.synchDBAction;
+    try {
+      return await sync.storeAndSelectAllSyncCounter(figures);
+    } catch {
+      await Promise.all(figures.map(([menu, counter]) => this.writeCounter(menu, counter)));
+      return sync.selectAllSyncCounter();
+    }
   }
 
   /**
    * The list's sync check: true with nothing to sync, false after the sync message; a branch admin
    * without an agent gets its alert. `rates` is the server's rate check when already asked;
-   * `written` the counters' writes still under way (answering whether one inserted its row): the
-   * counters are read in the same turn of the database, after them, and again only after an insert.
+   * `stored` the counters' writes still under way, answering with every counter read after them.
    */
-  async cekSync(rates?: Promise<boolean>, written: Promise<boolean> = NOTHING_WRITTEN): Promise<boolean> {
+  async cekSync(rates?: Promise<boolean>, stored?: Promise<ResultSet>): Promise<boolean> {
     this.ui.showLoading(CHECK_SYNC);
     if (noAgentChosen(this.storage)) {
-      await written;
+      await stored;
       this.ui.hideLoading();
       await this.ui.alert({ title: KESALAHAN, text: NO_AGENT_CHOSEN });
       return false;
     }
-    const sync = this.app.synchDBAction;
-    const queued = sync.selectAllSyncCounter();
-    queued.catch(() => undefined);
-    const inserted = await written;
+    const counters = stored ?? this.app.synchDBAction.selectAllSyncCounter();
+    counters.catch(() => undefined);
+    const rows = rowsOf(await counters);
     const labels: string[] = [];
     const ws = this.app.webService;
     if (!(await (rates ?? ws.CheckVersiRateOnline(this.app.sharedIlustrasiValue.getURLWS(), this.storage.getItem('Kode'))))) {
       labels.push('Product Rate');
     }
-    // an inserted row came after the queued read: the counters are read again
-    const counters = inserted ? sync.selectAllSyncCounter() : queued;
-    addCounterLabels(labels, rowsOf(await counters), true);
+    addCounterLabels(labels, rows, true);
     this.ui.hideLoading();
     if (labels.length === 0) return true;
     await this.ui.alert({ title: INFORMATION, text: syncMessage(labels) });

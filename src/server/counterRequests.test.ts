@@ -93,6 +93,80 @@ describe('change counters and rate-version checks', () => {
     expect(spy.requests).toEqual([]);
   });
 
+  describe('several asked together', () => {
+    const asks = [
+      { tableName: 'contact', agentCode: 'a1' },
+      { tableName: 'bank', agentCode: 'A1' },
+    ];
+    // the database's messages while the asks are made: each statement alone, or a transaction's count
+    function watchTurns(failTogether = false) {
+      const turns: Array<number | 'one'> = [];
+      const d = db();
+      const executeSql = d.executeSql.bind(d);
+      const transaction = d.transaction.bind(d);
+      d.executeSql = (sql, params) => (turns.push('one'), executeSql(sql, params));
+      d.transaction = (statements) => {
+        turns.push(statements.length);
+        return failTogether ? Promise.reject(new Error('busy')) : transaction(statements);
+      };
+      return {
+        turns,
+        restore: () => Object.assign(d, { executeSql, transaction }),
+      };
+    }
+    const bodies = () => spy.requests.map((r) => r.json);
+
+    it.each([false, true])(
+      'send what each sends alone, and the rate check answers as its own (reads together fail: %s)',
+      async (fail) => {
+        const withBase = asks.map((a) => ({ ...a, base }));
+        const aloneReplies: unknown[] = [];
+        for (const a of withBase) aloneReplies.push(await ws.getCounterOnline(a.base, a.agentCode, a.tableName));
+        expect(await ws.CheckVersiRateOnline(base, 'A1')).toBe(false);
+        const alone = bodies();
+        spy.requests.length = 0;
+        const watch = watchTurns(fail);
+        try {
+          const asked = ws.askCountersTogether(withBase, { base, agentCode: 'A1' });
+          const replies = await Promise.all(asked.replies);
+          expect(await asked.rates).toBe(false);
+          expect(replies).toEqual(aloneReplies);
+          // one message for the three reads; after a failure of them together, each read alone
+          expect(watch.turns).toEqual(fail ? [3, 'one', 'one', 'one'] : [3]);
+        } finally {
+          watch.restore();
+        }
+        expect(bodies()).toEqual(alone);
+      },
+    );
+
+    it('an unknown table fails alone; offline the rates count as current and are not asked', async () => {
+      t.platform.network.online = false;
+      const asked = ws.askCountersTogether(
+        [
+          { base, tableName: 'users; DROP TABLE contact', agentCode: 'A1' },
+          { base, tableName: 'bank', agentCode: 'A1' },
+        ],
+        { base, agentCode: 'A1' },
+      );
+      const [unknown, bank] = await Promise.allSettled(asked.replies);
+      expect(unknown.status).toBe('rejected');
+      expect(bank).toMatchObject({ status: 'fulfilled', value: { Status: 1 } });
+      expect(await asked.rates).toBe(true);
+      expect(spy.requests.map((r) => (r.json as { tableName: string }).tableName)).toEqual(['bank']);
+    });
+
+    it('a failed request fails its own reply only', async () => {
+      const asked = ws.askCountersTogether([
+        { base: 'http://127.0.0.1:9', tableName: 'contact', agentCode: 'A1' },
+        { base, tableName: 'bank', agentCode: 'A1' },
+      ]);
+      const settled = await Promise.allSettled(asked.replies);
+      expect(settled.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+      expect(asked.rates).toBeUndefined();
+    });
+  });
+
   it('the rate-set check: outdated while online, current offline or when equal', async () => {
     expect(await ws.CheckVersiRateOnline(base, 'A1')).toBe(false);
     t.platform.network.online = false;

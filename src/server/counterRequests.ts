@@ -1,4 +1,4 @@
-import type { Http, SqlValue } from '../platform/types';
+import type { Http, ResultSet, SqlValue } from '../platform/types';
 import type { WebServiceDeps } from './deps';
 import { run, rowsOf, uploaded } from '../store/frame';
 import { upsertVersionSync } from '../store/versionSync';
@@ -94,6 +94,19 @@ export function rateProductName(kdProduk: unknown): string {
   return kdProduk === 'ZIV' ? 'VELTO' : kdProduk === 'TLV' ? 'DIRUZU' : String(kdProduk ?? '');
 }
 
+/** One change counter asked of the server: its base address, the agent text and the table. */
+export interface CounterAsk {
+  base: string;
+  agentCode: unknown;
+  tableName: string;
+}
+
+/** The rate check asked beside the counters: the base address and the agent text of `CheckVersiRateOnline`. */
+export interface RateAsk {
+  base: string;
+  agentCode: unknown;
+}
+
 export const VERSION_LOCAL_ERROR = 'error when get version local';
 export const NO_ILLUSTRATION = 'versi kosong';
 
@@ -104,37 +117,101 @@ export function counterRequests(http: Http, deps: WebServiceDeps) {
   // `getVersionSync` itself is the rate requests' operation.
   const { getVersionSync } = rateRequests(http);
 
+  /** The digest read of a table the counters know (a throw for any other name). */
+  const digestStatement = (agentCode: unknown, tableName: string): { sql: string; params: SqlValue[] } => {
+    const digest = Object.prototype.hasOwnProperty.call(DIGESTS, tableName) ? DIGESTS[tableName] : undefined;
+    if (!digest) throw new Error(`no digest for table ${tableName}`);
+    const agents = agentCode === undefined || agentCode === null ? '' : String(agentCode);
+    const params: SqlValue[] = digest.agents ? agents.split(',') : ONE_AGENT_PARAM.has(tableName) ? [agents] : [];
+    return { sql: digest.sql(agents), params };
+  };
+
+  /**
+   * The digests of the asks in one message to the database (the reads of one transaction). Each
+   * promise settles as its own read would: should the reads together fail, each is read again
+   * alone, so that only a read that fails on its own fails.
+   */
+  const digestsTogether = (asks: readonly CounterAsk[]): Array<Promise<ResultSet>> => {
+    const statements: Array<{ sql: string; params: SqlValue[] } | Error> = asks.map((a) => {
+      try {
+        return digestStatement(a.agentCode, a.tableName);
+      } catch (err) {
+        return err as Error;
+      }
+    });
+    const known = statements.filter((s): s is { sql: string; params: SqlValue[] } => !(s instanceof Error));
+    if (known.length < 2) return asks.map((a) => ops.SelectExistingData(a.agentCode, a.tableName));
+    const together = deps.db.transaction(known);
+    let at = 0;
+    return statements.map((s, i) => {
+      if (s instanceof Error) return Promise.reject(s);
+      const index = at++;
+      return together.then(
+        (results) => results[index],
+        () => ops.SelectExistingData(asks[i].agentCode, asks[i].tableName),
+      );
+    });
+  };
+
+  /** The counter request of an ask, sent once its digest is read. */
+  const sendCounter = async (ask: CounterAsk, digest: Promise<ResultSet>): Promise<unknown> => {
+    const rows = rowsOf(await digest);
+    const keys = [
+      ['Action', 'CounterSyncTest'],
+      ['agentCode', quotedAgents(ask.agentCode)],
+      ['tableName', ask.tableName],
+      ['Filter', JSON.stringify(filterRows(ask.tableName, rows))],
+    ] as const;
+    // a count read from a reply that is not the server's (a hotspot's page, JSON of another
+    // shape) would be a made-up 0
+    return call(ask.base, SYNC, 'json', keys, 20_000, gates.answersOneOf('Data', 'Status'));
+  };
+
+  /** The rate check's answer from the product-rate counter's reply: a failure counts as current. */
+  const rateCurrent = async (reply: Promise<unknown>): Promise<boolean> => {
+    try {
+      const r = (await reply) as { Data?: { returnCounter?: unknown } } | null;
+      return !(Number(r?.Data?.returnCounter) > 0);
+    } catch {
+      return true;
+    }
+  };
+
   const ops = {
     async SelectExistingData(agentCode: unknown, tableName: string) {
-      const digest = Object.prototype.hasOwnProperty.call(DIGESTS, tableName) ? DIGESTS[tableName] : undefined;
-      if (!digest) throw new Error(`no digest for table ${tableName}`);
-      const agents = agentCode === undefined || agentCode === null ? '' : String(agentCode);
-      const params: SqlValue[] = digest.agents ? agents.split(',') : ONE_AGENT_PARAM.has(tableName) ? [agents] : [];
-      return run(store, '', digest.sql(agents), params);
+      const { sql, params } = digestStatement(agentCode, tableName);
+      return run(store, '', sql, params);
     },
     async getCounterOnline(URLWSSYNC: string, AgentCode: unknown, TableName: string): Promise<unknown> {
-      const rows = rowsOf(await ops.SelectExistingData(AgentCode, TableName));
-      const keys = [
-        ['Action', 'CounterSyncTest'],
-        ['agentCode', quotedAgents(AgentCode)],
-        ['tableName', TableName],
-        ['Filter', JSON.stringify(filterRows(TableName, rows))],
-      ] as const;
-      // a count read from a reply that is not the server's (a hotspot's page, JSON of another
-      // shape) would be a made-up 0
-      return call(URLWSSYNC, SYNC, 'json', keys, 20_000, gates.answersOneOf('Data', 'Status'));
+      return sendCounter(
+        { base: URLWSSYNC, agentCode: AgentCode, tableName: TableName },
+        ops.SelectExistingData(AgentCode, TableName),
+      );
     },
     /** True unless the server holds newer rate tables; a failure counts as current. */
     async CheckVersiRateOnline(URLWS: string, agentCode: unknown): Promise<boolean> {
       if (!deps.network.isOnline()) return true;
-      try {
-        const reply = (await ops.getCounterOnline(URLWS, agentCode, 'product_rate')) as {
-          Data?: { returnCounter?: unknown };
-        } | null;
-        return !(Number(reply?.Data?.returnCounter) > 0);
-      } catch {
-        return true;
-      }
+      return rateCurrent(ops.getCounterOnline(URLWS, agentCode, 'product_rate'));
+    },
+    /**
+     * `getCounterOnline` of each ask and, with `rates`, `CheckVersiRateOnline`: the same requests
+     * with the same bodies and answers, but the device's digests of them all are read in one turn
+     * of the database, so that the requests leave together instead of each after its own read.
+     */
+    askCountersTogether(
+      asks: readonly CounterAsk[],
+      rates?: RateAsk,
+    ): { replies: Array<Promise<unknown>>; rates?: Promise<boolean> } {
+      const all = [...asks];
+      if (rates && deps.network.isOnline()) all.push({ base: rates.base, agentCode: rates.agentCode, tableName: 'product_rate' });
+      const digests = digestsTogether(all);
+      const replies = all.map((ask, i) => sendCounter(ask, digests[i]));
+      if (!rates) return { replies };
+      // offline the rate check asks nothing and counts the rates current, as its own call does
+      return {
+        replies: replies.slice(0, asks.length),
+        rates: all.length > asks.length ? rateCurrent(replies[asks.length]) : Promise.resolve(true),
+      };
     },
     /** The same record of versions as the rate store's. */
     UpsertVersionSync(name: unknown, create_datetime: unknown, update_datetime: unknown, version: unknown) {

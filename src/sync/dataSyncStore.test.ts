@@ -45,6 +45,23 @@ describe('the pending figures of the sync menus', () => {
     expect(await store.selectSyncCounter('ALL')).toEqual([{ menu: 'Jabatan', counter: 0 }]);
   });
 
+  it('stores several figures, a row updated or inserted as its menu has one or not, and reads every counter after them', async () => {
+    await store.insertSyncCounter('Hirarki', 5);
+    await store.insertSyncCounter('Bank', 1);
+    const read = await store.storeAndSelectAllSyncCounter([
+      ['statusKoresponden', 3],
+      ['Hirarki', 0],
+    ]);
+    const all = [
+      { menu: 'Hirarki', counter: 0 },
+      { menu: 'Bank', counter: 1 },
+      { menu: 'statusKoresponden', counter: 3 },
+    ];
+    expect(rowsOf(read)).toEqual(expect.arrayContaining(all));
+    expect(rowsOf(read)).toHaveLength(3);
+    expect(await store.selectSyncCounter('ALL')).toEqual(all);
+  });
+
   it('writes the failure to the console and rejects', async () => {
     await ctx.dbOVRA.executeSql('DROP TABLE data_sync');
     await expect(store.updateSyncCounter('Bank', 1)).rejects.toThrow(/no such table/);

@@ -9,6 +9,8 @@ export const TABLES: TableDefinition[] = [
   { name: 'data_sync', create: 'CREATE TABLE IF NOT EXISTS data_sync (menu TEXT, counter INTEGER)' },
 ];
 
+const SELECT_ALL = 'SELECT menu, SUM(IFNULL(counter, 0)) AS counter FROM data_sync GROUP BY menu, counter';
+
 function counterValue(counter: unknown): SqlValue {
   if (counter === undefined || counter === null || counter === '') return null;
   if (typeof counter === 'number' || typeof counter === 'string') return counter;
@@ -51,13 +53,29 @@ export function createDataSyncStore(deps: StoreDeps) {
       return run(deps, 'updateSyncCounter', 'UPDATE data_sync SET counter = ? WHERE menu = ?', [counterValue(counter), menu]);
     },
 
+    /**
+     * Stores the figure of each menu (its rows updated, a row inserted where it has none, as
+     * `insertSyncCounter` does) and then reads every counter as `selectAllSyncCounter`, all in one
+     * transaction: one turn of the database. Resolves with the counters read.
+     */
+    async storeAndSelectAllSyncCounter(figures: ReadonlyArray<readonly [menu: string, counter: unknown]>): Promise<ResultSet> {
+      const statements = figures.flatMap(([menu, counter]) => {
+        const value = counterValue(counter);
+        return [
+          { sql: 'UPDATE data_sync SET counter = ? WHERE menu = ?', params: [value, menu] },
+          {
+            sql: 'INSERT INTO data_sync (menu, counter) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM data_sync WHERE menu = ?)',
+            params: [menu, value, menu],
+          },
+        ];
+      });
+      const results = await runTransaction(deps, null, [...statements, { sql: SELECT_ALL, params: [] }]);
+      return results[results.length - 1];
+    },
+
     /** One row per menu and stored figure, the empty figure counting as 0. */
     selectAllSyncCounter(): Promise<ResultSet> {
-      return run(
-        deps,
-        'selectAllSyncCounter',
-        'SELECT menu, SUM(IFNULL(counter, 0)) AS counter FROM data_sync GROUP BY menu, counter',
-      );
+      return run(deps, 'selectAllSyncCounter', SELECT_ALL);
     },
   };
 }

@@ -9,21 +9,31 @@ export interface RoundTrips {
   clear(): void;
 }
 
-export function watchRoundTrips(db: SqlDatabase): RoundTrips {
+/** `transactions`: a transaction's statements count too, each in the round of the transaction. */
+export function watchRoundTrips(db: SqlDatabase, options: { transactions?: boolean } = {}): RoundTrips {
   let rounds: string[][] = [];
   let waiting = 0;
-  const executeSql = db.executeSql.bind(db);
-  db.executeSql = (sql, params) => {
+  const sent = <T>(sqls: string[], answer: () => Promise<T>): Promise<T> => {
     if (waiting === 0) rounds.push([]);
-    rounds[rounds.length - 1].push(sql.replace(/\s+/g, ' ').trim());
+    rounds[rounds.length - 1].push(...sqls.map((sql) => sql.replace(/\s+/g, ' ').trim()));
     waiting++;
-    const answer = executeSql(sql, params);
+    const answered = answer();
     const done = () => {
       waiting--;
     };
-    answer.then(done, done);
-    return answer;
+    answered.then(done, done);
+    return answered;
   };
+  const executeSql = db.executeSql.bind(db);
+  db.executeSql = (sql, params) => sent([sql], () => executeSql(sql, params));
+  if (options.transactions) {
+    const transaction = db.transaction.bind(db);
+    db.transaction = (statements) =>
+      sent(
+        statements.map((s) => s.sql),
+        () => transaction(statements),
+      );
+  }
   return {
     rounds: () => rounds,
     clear: () => {
