@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- an outlet, its page and the root that draws them, side by side */
 import { describe, expect, it } from 'vitest';
 import { createRenderer, defineComponent, getCurrentInstance, h, nextTick, ref, type Component } from 'vue';
-import { steadyPage } from './steadyPage';
+import { steadyLoad, steadyPage } from './steadyPage';
 
 // a renderer with no DOM: the test watches renders, not elements
 interface Node {
@@ -83,5 +83,38 @@ describe('a page kept by the outlet', () => {
     hooks?.forEach((hook) => hook());
     expect(seen.enters).toBe(1);
     app.unmount();
+  });
+});
+
+describe('a page loaded when first asked for', () => {
+  it('is loaded once however often it is asked for, also while its load is under way', async () => {
+    let loads = 0;
+    const page = defineComponent({ setup: () => () => h('div') });
+    const load = steadyLoad(() => {
+      loads++;
+      return Promise.resolve({ default: page });
+    });
+    // the drawer's load, the press on the entry and the router's step, before any has answered
+    const asked = [load(), load(), load()];
+    const made = await Promise.all(asked);
+    expect(loads).toBe(1);
+    expect(new Set(made).size).toBe(1);
+    // and once in, the same page again
+    expect(await load()).toBe(made[0]);
+    expect(loads).toBe(1);
+  });
+
+  it('is loaded again at the next asking after a failed load', async () => {
+    let loads = 0;
+    const page = defineComponent({ setup: () => () => h('div') });
+    const load = steadyLoad(() => {
+      loads++;
+      return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: page });
+    });
+    await expect(load()).rejects.toThrow('offline');
+    const made = await load();
+    expect(loads).toBe(2);
+    expect(await load()).toBe(made);
+    expect(loads).toBe(2);
   });
 });

@@ -30,8 +30,20 @@ export function steadyPage(page: Component): Component {
   });
 }
 
-/** A page loaded when first asked for, as `steadyPage`. */
+/**
+ * A page loaded when first asked for, as `steadyPage`. Its load is asked once while under way: the
+ * drawer's loads, a press on an entry and the router's step to it may all ask for the same screen,
+ * and each asking again would go through the module preload's checks of every script and style
+ * the page needs, in the tap. A load that failed is tried again at the next asking.
+ */
 export function steadyLoad(load: () => Promise<{ default: Component }>): () => Promise<Component> {
-  let made: Component | undefined;
-  return async () => (made ??= steadyPage((await load()).default));
+  let made: Promise<Component> | undefined;
+  return () =>
+    (made ??= load().then(
+      (module) => steadyPage(module.default),
+      (error: unknown) => {
+        made = undefined;
+        throw error;
+      },
+    ));
 }
