@@ -18,6 +18,8 @@ import {
 import { enteredWithoutRecord, recordCheckNeeded } from '../core/recordGuard';
 import { painted } from '../core/idle';
 import type { ResultSet } from '../platform/types';
+import { riderReadsNow } from './riderReadsHandoff';
+import { offerAhead } from './AddIlustrasiRiderCtrl';
 
 export const WHOLE_LIFE_PAY_PERIODS = ['5', '7', '10', '15', '20'];
 const NEW_SUM_ASSURED = 10_000_000;
@@ -195,8 +197,8 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       // a failure of these is told by the step that uses them, if it comes to it
       ahead.bands?.catch(() => undefined);
       ahead.percent.catch(() => undefined);
-      const riders = this.ridersAhead();
       const c: Case = { mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured };
+      const riders = this.ridersAhead(c);
       // a rate code known now has its rate asked with the limits too: one round trip fewer
       const known = this.codeKnown(c, this.bandsAtHand());
       const rateAhead = known === undefined ? undefined : { code: known, rate: this.localRate(known, c) };
@@ -212,6 +214,29 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       if (!product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
       await this.StatusAll(c, term, ahead, riders, rateAhead);
     });
+  }
+
+  /**
+   * The riders screen's entry reads, sent now; its offer is worked out from the rider rules as they
+   * come, with the terms this Next stores, while Next still waits for its own reads and writes.
+   */
+  protected ridersAhead(c?: Case): { hand(): void } {
+    const app = this.sc.app;
+    const shared = this.shared;
+    const reads = riderReadsNow(app, shared.getIdIlustrasi(), shared.getIdManagement());
+    if (c)
+      offerAhead(reads.offer, {
+        product: this.product.product,
+        ageInsured: shared.getAgeInsured(),
+        agePH: Number(shared.getAgePH()),
+        subInsured: c.sumAssured.toNumber(),
+        selfAssurance: shared.getSelfAssurance(),
+        payFrequency: c.mode,
+        premi: shared.getPremi(),
+        topUp: shared.getTopUp(),
+        ombrixPremium: app.storage.getItem('totalPremiUtama_ombx'),
+      });
+    return { hand: () => app.riderReadsHandoff.hand(reads) };
   }
 
   /** The rate is found (or fetched) before the terms are written, so a failure leaves the row as it was. */

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { ScreenContext } from '../core/screen';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
@@ -120,10 +121,20 @@ export class addIlustrasiProductManagementCtrl {
     // a failed read changes no choice
     const illustration: SqlRow | undefined | null =
       illustrationRead.status === 'rejected' ? null : illustrationRead.value && rowsOf(illustrationRead.value)[0];
+    // the list is made on the controller itself and shown at once: a page already shown draws it
+    // again once, not at each entry added
+    const raw = toRaw(this);
+    const shown = { showHeading: raw.showHeading, locked: raw.locked, choice: raw.choice, storedChoice: raw.storedChoice };
+    raw.entries = [];
     for (const set of sets) {
-      this.ValidasiProduct(set, ages);
-      if (ages.length > 0 && illustration !== null) this.CheckSelectedProduct(set, illustration);
+      raw.ValidasiProduct(set, ages);
+      if (ages.length > 0 && illustration !== null) raw.CheckSelectedProduct(set, illustration);
     }
+    const made = { showHeading: raw.showHeading, locked: raw.locked, choice: raw.choice, storedChoice: raw.storedChoice };
+    // back as the page saw them, so that setting them through the controller tells the page
+    Object.assign(raw, shown);
+    this.entries = [...raw.entries];
+    Object.assign(this, made);
     // an agent with the traditional licence whose ages no product admits (an insured of 66 to 70,
     // say) is told so, under the empty list
     if (this.licenceTL === 'Ya' && this.entries.length === 0)
