@@ -16,6 +16,7 @@ import {
   textOf,
 } from './termsCommon';
 import { enteredWithoutRecord, recordCheckNeeded } from '../core/recordGuard';
+import { markRaw } from 'vue';
 import { painted } from '../core/idle';
 import type { ResultSet } from '../platform/types';
 import { riderReadsNow } from './riderReadsHandoff';
@@ -81,6 +82,8 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
   protected codeKnown(_c: Case, _kept: ResultSet | undefined): string | undefined {
     return undefined;
   }
+  /** The rules the rate code is chosen by are kept: what a product makes of them it may take in now. */
+  protected bandsKept(_rows: ResultSet): void {}
   /** The rules the rate code is chosen by, read once the screen has painted, with their rule set. */
   private keptBands: { idManagement: string; rows: ResultSet } | undefined;
 
@@ -93,7 +96,10 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       try {
         const rows = await read;
         // an entry for another rule set meanwhile keeps its own
-        if (String(this.shared.getIdManagement()) === idManagement) this.keptBands = { idManagement, rows };
+        if (String(this.shared.getIdManagement()) !== idManagement) return;
+        // kept as read, not watched: nothing on the page shows them
+        this.keptBands = markRaw({ idManagement, rows });
+        this.bandsKept(rows);
       } catch {
         // Next reads them as before
       }
