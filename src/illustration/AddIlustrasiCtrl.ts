@@ -11,6 +11,7 @@ import type { StartRows } from './illustrationStartRows';
 import type { PersonValues } from './illustrationStartStore';
 import type { RuleSetReads } from './ruleSetsHandoff';
 import { noteAnswer } from './freshHandoff';
+import { productListAhead } from './addIlustrasiProductManagementCtrl';
 import { reopenedWithoutRecord } from '../core/recordGuard';
 
 export const INCOMPLETE = 'Silahkan lengkapi isian terlebih dahulu.';
@@ -426,8 +427,12 @@ export class AddIlustrasiCtrl {
           merokok: writtenSmoker(this.MerokokCT),
         };
     const flag = self ? '1' : '0';
+    const byRules = this.shared.getStatusProductManagement();
+    const written = this.write(holder, insured, flag);
+    // the product choice's list is worked out from the rule reads while the rows are written
+    if (byRules && reads) productListAhead(reads, Number(this.UsiaPP), Number(this.UsiaCT), this.app.storage.getItem('TL'));
     try {
-      await this.write(holder, insured, flag);
+      await written;
     } catch {
       await this.sc.ui.alert({ title: 'Error', text: WRITE_FAILED });
       return;
@@ -435,7 +440,6 @@ export class AddIlustrasiCtrl {
     this.shared.setAgePH(this.UsiaPP);
     this.shared.setAgeInsured(this.UsiaCT);
     this.shared.setSelfAssurance(self ? 'yes' : 'no');
-    const byRules = this.shared.getStatusProductManagement();
     if (byRules && reads) this.app.ruleSetsHandoff.hand(reads);
     await this.sc.nav.go(byRules ? PRODUCT_CHOICE_STATE : PRODUCT_CHOICE_FIXED_STATE);
   }

@@ -8,6 +8,7 @@ import {
   READ_FAILED,
   SAVE_FAILED,
   TOP_UP_SCREEN,
+  offerAhead,
   type AddIlustrasiRiderCtrl,
 } from './AddIlustrasiRiderCtrl';
 import { ALLOCATION_REFUSED } from './riderGates';
@@ -135,6 +136,45 @@ describe('entry', () => {
     await entered;
     expect(shown()).toEqual(told.length ? [false, false, 0] : [true, true, 1]);
     expect(alerts()).toEqual(told);
+  });
+
+  // the terms' Next works the offer out from the rider rules as they come, with the terms it is
+  // about to store: the entry takes it only when the illustration stands as it was told
+  it.each([
+    ['as the entry finds them', {}],
+    ['with another insured age', { ageInsured: 80 }],
+    ['with another sum assured and mode', { subInsured: 1, payFrequency: 'Bulanan' }],
+    ['for another product', { product: 'FenwaIDR' }],
+  ] as const)('an offer worked out ahead %s: the entry shows the offer of the illustration as it stands', async (_, other) => {
+    const il = await t.illustration({ product: 'QuorinIDR', mode: 'Sekaligus', payPeriod: '1' });
+    const shared = t.ctx.sharedIlustrasiValue;
+    const offered = (ctrl: AddIlustrasiRiderCtrl) => ({
+      shown: (['PA', 'Sanvio', 'Berjangka', 'DWL', 'HCP', 'WOPT', 'WOPP'] as const).filter((k) => ctrl[`Rider${k}Show`]),
+      input: { ...ctrl.Input },
+      plans: ctrl.ListHCPPlan.map((e) => e.name),
+    });
+    // the offer without anything worked out ahead
+    const plain = t.screen();
+    await plain.enter();
+    const reads = riderReadsNow(t.ctx, il, shared.getIdManagement());
+    offerAhead(reads.offer, {
+      product: shared.getProduct(),
+      ageInsured: shared.getAgeInsured(),
+      agePH: Number(shared.getAgePH()),
+      subInsured: Number(shared.getSubInsured()),
+      selfAssurance: shared.getSelfAssurance(),
+      payFrequency: shared.getPayFrequency(),
+      premi: shared.getPremi(),
+      topUp: shared.getTopUp(),
+      ombrixPremium: t.platform.storage.getItem('totalPremiUtama_ombx'),
+      ...other,
+    });
+    await Promise.all([reads.offer, reads.stored]);
+    t.ctx.riderReadsHandoff.hand(reads);
+    const ctrl = t.screen();
+    await ctrl.enter();
+    expect(offered(ctrl)).toEqual(offered(plain));
+    expect(offered(ctrl).shown.length).toBeGreaterThan(0);
   });
 
   it('the tick handler: PCR disables PPR, an untick at 0 stays 0, a PA type change resets its amount', async () => {

@@ -12,7 +12,7 @@ import {
   type RiderKey,
   type RuleValues,
 } from './riderRules';
-import { showRider } from './riderOffer';
+import { showRider, type OfferInput, type RiderOffer } from './riderOffer';
 import { amountFailures, loadLimits, planTotalFailure, type RiderLimits } from './riderLimits';
 import { baseModalPremium, MODAL_CODE, PAYMENTS_A_YEAR, priceRiders, type PricedChoice } from './riderPremiums';
 import {
@@ -230,6 +230,83 @@ function planOf(value: unknown): number | null {
 
 class Stop extends Error {}
 
+/** The annual premium plus top-up the plan lists of the unit-link products are bounded by; 0 for the others. */
+function premiTopUpOf(product: string, payFrequency: string, premi: unknown, topUp: unknown): MoneyValue {
+  if (!['VeltoIDR', 'NimbraIDR', 'VeltoOmbrixIDR'].includes(product)) return money(0);
+  const times = { '6 Bulan': 2, '3 Bulan': 4, Bulanan: 12 }[payFrequency] ?? 1;
+  return money(premi).add(money(topUp)).mul(times);
+}
+
+function workOffer(rows: readonly SqlRow[], input: OfferInput): RiderOffer {
+  const values = ruleValues(rows, { product: input.product });
+  return showRider(offerBounds(rows, values), planBands(values), input);
+}
+
+/** The facts an offer was worked out from, as one text: an offer is used again only for the same. */
+function inputKey(input: OfferInput): string {
+  return JSON.stringify([
+    input.product,
+    input.ageInsured,
+    input.agePH,
+    input.subInsured.toString(),
+    input.selfAssurance,
+    input.payFrequency,
+    input.premiTopUp.toString(),
+    input.ombrixPremium.toString(),
+  ]);
+}
+
+/** Offers worked out ahead, by the rider rules' read they came from. */
+const offersAhead = new WeakMap<ResultSet, { key: string; offer: RiderOffer }>();
+
+/** The offer of an answered read of the rider rules: the one worked out ahead for the same facts, or worked out now. */
+function offerFor(read: ResultSet, input: OfferInput): RiderOffer {
+  const ahead = offersAhead.get(read);
+  if (ahead && ahead.key === inputKey(input)) return ahead.offer;
+  return workOffer(rowsOf(read), input);
+}
+
+/** The illustration as the riders' entry will find it, told by the step that leads there. */
+export interface OfferFacts {
+  product: string;
+  ageInsured: number;
+  agePH: number;
+  subInsured: number;
+  selfAssurance: string;
+  payFrequency: string;
+  premi: unknown;
+  topUp: unknown;
+  ombrixPremium: unknown;
+}
+
+/**
+ * Works the riders' offer out from the rider rules' read as soon as it is answered, while the step
+ * leading to the riders still waits for its own reads and writes: the riders' entry takes it as
+ * it is when it finds the same facts, and works it out again otherwise.
+ */
+export function offerAhead(read: Promise<ResultSet>, facts: OfferFacts): void {
+  const input: OfferInput = {
+    product: facts.product,
+    ageInsured: facts.ageInsured,
+    agePH: facts.agePH,
+    subInsured: money(facts.subInsured),
+    selfAssurance: facts.selfAssurance,
+    payFrequency: facts.payFrequency,
+    premiTopUp: premiTopUpOf(facts.product, facts.payFrequency, facts.premi, facts.topUp),
+    ombrixPremium: money(facts.ombrixPremium),
+  };
+  read.then(
+    (answer) => {
+      try {
+        offersAhead.set(answer, { key: inputKey(input), offer: workOffer(rowsOf(answer), input) });
+      } catch {
+        // worked out again by the entry, which tells what fails
+      }
+    },
+    () => undefined,
+  );
+}
+
 /**
  * The rider screen of the main insured ("Asuransi Tumpangan"): offers the riders that the product
  * and the persons' ages allow, checks and prices the chosen ones against the product rules, saves
@@ -357,8 +434,11 @@ export class AddIlustrasiRiderCtrl {
       const idManagement = this.shared.getIdManagement();
       const { offer, stored } =
         riderReadsFor(this.app.riderReadsHandoff.take(), id, idManagement) ?? riderReadsNow(this.app, id, idManagement);
-      // answered already (the terms' Next waited for them), they are shown in the page's first drawing
-      this.ShowRider(this.answered(offer) ?? (await this.read(() => offer)));
+      // answered already (the terms' Next waited for them), they are shown in the page's first
+      // drawing, by the offer worked out from them as they came when the facts it took still hold
+      const offerNow = answerNow(offer);
+      if (offerNow?.status === 'fulfilled') this.applyOffer(offerFor(offerNow.value, this.offerInput()));
+      else this.ShowRider(await this.read(() => offer));
       await this.restoreStoredRiders(id, this.answered(stored) ?? (await this.read(() => stored)));
     });
   }
@@ -370,15 +450,12 @@ export class AddIlustrasiRiderCtrl {
   }
 
   private premiTopUp(): MoneyValue {
-    if (!['VeltoIDR', 'NimbraIDR', 'VeltoOmbrixIDR'].includes(this.product)) return money(0);
-    const times = { '6 Bulan': 2, '3 Bulan': 4, Bulanan: 12 }[this.shared.getPayFrequency()] ?? 1;
-    return money(this.shared.getPremi()).add(money(this.shared.getTopUp())).mul(times);
+    return premiTopUpOf(this.product, this.shared.getPayFrequency(), this.shared.getPremi(), this.shared.getTopUp());
   }
 
-  /** The offer: which riders are shown, their presets and plan lists. */
-  ShowRider(rows: readonly SqlRow[]): void {
-    const values = ruleValues(rows, { product: this.product });
-    const offer = showRider(offerBounds(rows, values), planBands(values), {
+  /** What the offer is worked out from besides the rider rules: the illustration as it stands. */
+  private offerInput(): OfferInput {
+    return {
       product: this.product,
       ageInsured: this.shared.getAgeInsured(),
       agePH: Number(this.shared.getAgePH()),
@@ -387,7 +464,15 @@ export class AddIlustrasiRiderCtrl {
       payFrequency: this.shared.getPayFrequency(),
       premiTopUp: this.premiTopUp(),
       ombrixPremium: money(this.app.storage.getItem('totalPremiUtama_ombx')),
-    });
+    };
+  }
+
+  /** The offer: which riders are shown, their presets and plan lists. */
+  ShowRider(rows: readonly SqlRow[]): void {
+    this.applyOffer(workOffer(rows, this.offerInput()));
+  }
+
+  private applyOffer(offer: RiderOffer): void {
     this.ListHCPPlan = offer.hcpPlans.map((name) => ({ name }));
     this.ListPCRPlan = offer.pcrPlans.map((name) => ({ name }));
     this.ListPPRPlan = offer.pprPlans.map((name) => ({ name }));

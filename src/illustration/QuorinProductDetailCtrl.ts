@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { formatAmount, type MoneyValue } from '../core/money';
 import type { ResultSet } from '../platform/types';
 import { firstRate, Rules, RUPIAH_DOTS } from './termsCommon';
@@ -38,10 +39,25 @@ export class QuorinProductDetailCtrl extends WholeLifeTermsCtrl {
     return code;
   }
 
+  /**
+   * The band rules of the read kept once the screen was shown, taken in then rather than in Next's
+   * tap (as they are, not watched: nothing on the page shows them).
+   */
+  private keptRules: { read: ResultSet; rules: Rules } | undefined;
+
+  private rulesKept(kept: ResultSet): Rules {
+    if (this.keptRules?.read !== kept) this.keptRules = markRaw({ read: kept, rules: Rules.of(kept) });
+    return this.keptRules.rules;
+  }
+
+  protected bandsKept(kept: ResultSet): void {
+    this.rulesKept(kept);
+  }
+
   protected codeKnown(c: Case, kept: ResultSet | undefined): string | undefined {
     if (!kept) return undefined;
     try {
-      return this.bandOf(Rules.of(kept), c.sumAssured);
+      return this.bandOf(this.rulesKept(kept), c.sumAssured);
     } catch {
       // a rule missing is told by rateCode, in its turn
       return undefined;

@@ -16,8 +16,11 @@ import {
   textOf,
 } from './termsCommon';
 import { enteredWithoutRecord, recordCheckNeeded } from '../core/recordGuard';
+import { markRaw } from 'vue';
 import { painted } from '../core/idle';
 import type { ResultSet } from '../platform/types';
+import { riderReadsNow } from './riderReadsHandoff';
+import { offerAhead } from './AddIlustrasiRiderCtrl';
 
 export const WHOLE_LIFE_PAY_PERIODS = ['5', '7', '10', '15', '20'];
 const NEW_SUM_ASSURED = 10_000_000;
@@ -79,6 +82,8 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
   protected codeKnown(_c: Case, _kept: ResultSet | undefined): string | undefined {
     return undefined;
   }
+  /** The rules the rate code is chosen by are kept: what a product makes of them it may take in now. */
+  protected bandsKept(_rows: ResultSet): void {}
   /** The rules the rate code is chosen by, read once the screen has painted, with their rule set. */
   private keptBands: { idManagement: string; rows: ResultSet } | undefined;
 
@@ -91,7 +96,10 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       try {
         const rows = await read;
         // an entry for another rule set meanwhile keeps its own
-        if (String(this.shared.getIdManagement()) === idManagement) this.keptBands = { idManagement, rows };
+        if (String(this.shared.getIdManagement()) !== idManagement) return;
+        // kept as read, not watched: nothing on the page shows them
+        this.keptBands = markRaw({ idManagement, rows });
+        this.bandsKept(rows);
       } catch {
         // Next reads them as before
       }
@@ -195,8 +203,8 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       // a failure of these is told by the step that uses them, if it comes to it
       ahead.bands?.catch(() => undefined);
       ahead.percent.catch(() => undefined);
-      const riders = this.ridersAhead();
       const c: Case = { mode: this.mode, pay: this.payPeriod, age: this.age, sumAssured };
+      const riders = this.ridersAhead(c);
       // a rate code known now has its rate asked with the limits too: one round trip fewer
       const known = this.codeKnown(c, this.bandsAtHand());
       const rateAhead = known === undefined ? undefined : { code: known, rate: this.localRate(known, c) };
@@ -212,6 +220,29 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
       if (!product.ageLimitFirst && this.overAgeLimit()) return this.info(product.ageLimitText);
       await this.StatusAll(c, term, ahead, riders, rateAhead);
     });
+  }
+
+  /**
+   * The riders screen's entry reads, sent now; its offer is worked out from the rider rules as they
+   * come, with the terms this Next stores, while Next still waits for its own reads and writes.
+   */
+  protected ridersAhead(c?: Case): { hand(): void } {
+    const app = this.sc.app;
+    const shared = this.shared;
+    const reads = riderReadsNow(app, shared.getIdIlustrasi(), shared.getIdManagement());
+    if (c)
+      offerAhead(reads.offer, {
+        product: this.product.product,
+        ageInsured: shared.getAgeInsured(),
+        agePH: Number(shared.getAgePH()),
+        subInsured: c.sumAssured.toNumber(),
+        selfAssurance: shared.getSelfAssurance(),
+        payFrequency: c.mode,
+        premi: shared.getPremi(),
+        topUp: shared.getTopUp(),
+        ombrixPremium: app.storage.getItem('totalPremiUtama_ombx'),
+      });
+    return { hand: () => app.riderReadsHandoff.hand(reads) };
   }
 
   /** The rate is found (or fetched) before the terms are written, so a failure leaves the row as it was. */

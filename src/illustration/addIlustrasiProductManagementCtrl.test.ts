@@ -3,6 +3,7 @@ import type { SqlValue } from '../platform/types';
 import { ages, illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
 import {
   addIlustrasiProductManagementCtrl,
+  productListAhead,
   CHOOSE_PRODUCT,
   EXPIRED_DATE_FAILED,
   noProductForAges,
@@ -142,6 +143,34 @@ describe("the rule sets the start screen's Next read", () => {
         .flat()
         .filter((sql) => /FROM management_product\b/.test(sql)),
     ).toEqual([]);
+  });
+});
+
+describe("the list worked out ahead by the start screen's Next", () => {
+  // it is worked out from the reads it hands over, with the ages and licence it leaves; the entry
+  // takes it only when it finds the same, else lists by what it finds
+  it.each([
+    ['for the same ages and licence', 40, 30, 'Ya'],
+    ['for another insured age', 40, 64, 'Ya'],
+    ['for another policyholder age', 75, 30, 'Ya'],
+    ['for another licence', 40, 30, 'Tidak'],
+  ] as const)('%s: the entry lists what the ages it finds admit', async (_, agePH, ageCT, licence) => {
+    t = await illustrationTestApp();
+    t.ctx.sharedIlustrasiValue.setIdContact(1);
+    await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+    await t.ruleSet(13, 'QRB', 'Quorin', ages(18, 70, 25, 65));
+    t.platform.storage.setItem('TL', 'Ya');
+    t.ctx.sharedIlustrasiValue.setAgePH(40);
+    t.ctx.sharedIlustrasiValue.setAgeInsured(30);
+    const rules = t.ctx.managementProductDBAction;
+    const reads = { sets: noteAnswer(rules.SelectAllParentDataProduct()), ages: noteAnswer(rules.SelectAgePPAgeCTAll(0)) };
+    productListAhead(reads, agePH, ageCT, licence);
+    await Promise.all([reads.sets, reads.ages]);
+    t.ctx.ruleSetsHandoff.hand(reads);
+    const ctrl = new addIlustrasiProductManagementCtrl(t.screen);
+    ctrl.enter();
+    await ctrl.loaded;
+    expect([ctrl.entries.map((e) => e.value), ctrl.showHeading]).toEqual([['FNW-12', 'QRB-13'], true]);
   });
 });
 

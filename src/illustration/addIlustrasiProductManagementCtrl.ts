@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { ScreenContext } from '../core/screen';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
@@ -120,10 +121,28 @@ export class addIlustrasiProductManagementCtrl {
     // a failed read changes no choice
     const illustration: SqlRow | undefined | null =
       illustrationRead.status === 'rejected' ? null : illustrationRead.value && rowsOf(illustrationRead.value)[0];
+    // the list is made on the controller itself and shown at once: a page already shown draws it
+    // again once, not at each entry added
+    const raw = toRaw(this);
+    const shown = { showHeading: raw.showHeading, locked: raw.locked, choice: raw.choice, storedChoice: raw.storedChoice };
+    // the list the start screen's Next worked out from these reads, when it was for the same ages and licence
+    const ahead = listsAhead.get(setsRead.value);
+    const known =
+      ahead?.ages === agesRead.value &&
+      ahead.key === listKey(Number(this.shared.getAgePH()), this.shared.getAgeInsured(), this.licenceTL)
+        ? ahead
+        : undefined;
+    raw.entries = known ? [...known.entries] : [];
+    if (known?.heading) raw.showHeading = true;
     for (const set of sets) {
-      this.ValidasiProduct(set, ages);
-      if (ages.length > 0 && illustration !== null) this.CheckSelectedProduct(set, illustration);
+      if (!known) raw.ValidasiProduct(set, ages);
+      if (ages.length > 0 && illustration !== null) raw.CheckSelectedProduct(set, illustration);
     }
+    const made = { showHeading: raw.showHeading, locked: raw.locked, choice: raw.choice, storedChoice: raw.storedChoice };
+    // back as the page saw them, so that setting them through the controller tells the page
+    Object.assign(raw, shown);
+    this.entries = [...raw.entries];
+    Object.assign(this, made);
     // an agent with the traditional licence whose ages no product admits (an insured of 66 to 70,
     // say) is told so, under the empty list
     if (this.licenceTL === 'Ya' && this.entries.length === 0)
@@ -140,15 +159,10 @@ export class addIlustrasiProductManagementCtrl {
 
   /** The age test of one rule set and its entry. */
   ValidasiProduct(set: SqlRow, allAges: readonly SqlRow[]): void {
-    const code = rowText(set.kode_produk);
-    const id = rowText(set.id_server);
-    const own = agesBySet(allAges).get(setKey(id, code)) ?? [];
-    if (!ruleSetAdmits(code, own, Number(this.shared.getAgePH()), this.shared.getAgeInsured())) return;
+    const entry = admittedEntry(set, allAges, Number(this.shared.getAgePH()), this.shared.getAgeInsured());
+    if (!entry) return;
     this.showHeading = true;
-    const value = choiceValue(code, id);
-    if (this.licenceTL === 'Ya' && !this.entries.some((e) => e.value === value)) {
-      this.entries.push({ value, name: rowText(set.nama_produk), id });
-    }
+    if (this.licenceTL === 'Ya' && !this.entries.some((e) => e.value === entry.value)) this.entries.push(entry);
   }
 
   /** The preselection and the lock of an edited illustration; a new one (no row) has neither. */
@@ -266,6 +280,56 @@ export class addIlustrasiProductManagementCtrl {
     app.termsRowHandoff.hand({ idIlustrasi: String(idIlustrasi), row: termsRow });
     await this.sc.nav.go(product.firstScreen);
   }
+}
+
+/** The entry of a rule set whose age rules admit both ages; undefined when they do not. */
+function admittedEntry(set: SqlRow, allAges: readonly SqlRow[], agePH: number, ageCT: number): ProductChoiceEntry | undefined {
+  const code = rowText(set.kode_produk);
+  const id = rowText(set.id_server);
+  const own = agesBySet(allAges).get(setKey(id, code)) ?? [];
+  if (!ruleSetAdmits(code, own, agePH, ageCT)) return undefined;
+  return { value: choiceValue(code, id), name: rowText(set.nama_produk), id };
+}
+
+const listKey = (agePH: number, ageCT: number, licence: string | null) => JSON.stringify([agePH, ageCT, licence]);
+
+/** Lists worked out ahead, by the read of the rule sets they came from. */
+const listsAhead = new WeakMap<ResultSet, { ages: ResultSet; key: string; entries: ProductChoiceEntry[]; heading: boolean }>();
+
+/**
+ * Works the product choice's list out from the rule reads the start screen's Next hands over, with
+ * the ages and licence it leaves, while that Next still waits for its writes: the screen's entry
+ * takes it when it finds the same, and works it out again otherwise.
+ */
+export function productListAhead(
+  reads: { sets: Promise<ResultSet>; ages: Promise<ResultSet> },
+  agePH: number,
+  ageCT: number,
+  licence: string | null,
+): void {
+  Promise.all([reads.sets, reads.ages]).then(
+    ([setsRead, agesRead]) => {
+      try {
+        listAhead(setsRead, agesRead, agePH, ageCT, licence);
+      } catch {
+        // worked out again by the entry
+      }
+    },
+    () => undefined,
+  );
+}
+
+function listAhead(setsRead: ResultSet, agesRead: ResultSet, agePH: number, ageCT: number, licence: string | null): void {
+  const ages = rowsOf(agesRead);
+  const entries: ProductChoiceEntry[] = [];
+  let heading = false;
+  for (const set of rowsOf(setsRead)) {
+    const entry = admittedEntry(set, ages, agePH, ageCT);
+    if (!entry) continue;
+    heading = true;
+    if (licence === 'Ya' && !entries.some((e) => e.value === entry.value)) entries.push(entry);
+  }
+  listsAhead.set(setsRead, { ages: agesRead, key: listKey(agePH, ageCT, licence), entries, heading });
 }
 
 /** A rule set's key among the age rules: its id and product code. */
