@@ -129,12 +129,17 @@ function traceText(events: TraceEvent[]): string {
       )
         what.set(key, (what.get(key) ?? 0) + (e.dur ?? 0));
     }
+    const styled = inner
+      .filter((e) => e.name === 'UpdateLayoutTree')
+      .map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0)
+      .filter((n) => n > 0);
     const top = [...what.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, (t.dur ?? 0) > 40_000 ? 14 : 5)
       .map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`)
       .join('; ');
-    lines.push(`  @${((t.ts - start) / 1000).toFixed(0)} ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top}`);
+    const els = styled.length ? ` [styled ${styled.join('+')}]` : '';
+    lines.push(`  @${((t.ts - start) / 1000).toFixed(0)} ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top}${els}`);
   }
   return `\n${lines.join('\n')}`;
 }

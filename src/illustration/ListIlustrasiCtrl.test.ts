@@ -246,8 +246,8 @@ describe('the rows', () => {
     expect([restReads, ctrl.rows.length]).toEqual([[undefined], LIST_PAGE]);
     await letGo();
     await entered;
-    // read below the last id of each part, newest first
-    expect(restReads).toEqual([undefined, 701, 201]);
+    // read below the last id of each part of a hundred, newest first (the last one finds none left)
+    expect(restReads).toEqual([undefined, 1101, 1001, 901, 801, 701, 601, 501, 401, 301, 201, 101, 1]);
     expect(ctrl.rows.map((r) => r.Id)).toEqual(Array.from({ length: 1200 }, (_, i) => 1200 - i));
     ctrl.search = 'ratna';
     expect(ctrl.shownRows.map((r) => r.Id)).toEqual([2]);
@@ -307,8 +307,9 @@ describe('the rows', () => {
     await ctrl.enter();
     release();
     await first;
-    // the earlier entry stopped at its hold: only the second entry read the rest, in two parts
-    expect([restReads, ctrl.rows.length]).toEqual([3, 600]);
+    // the earlier entry stopped at its hold: only the second entry read the rest, in six parts of a
+    // hundred and a last one that finds none left
+    expect([restReads, ctrl.rows.length]).toEqual([8, 600]);
   });
 
   it.each<[Record<string, SqlValue>, boolean, boolean]>([

@@ -95,8 +95,11 @@ const SLICE = 250;
 // answered within about this
 const SLICE_MS = 4;
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-// rows of one read of the rest: a short turn of the database, so that a tap's own reads soon get theirs
-const READ_PAGE = 2 * SLICE;
+// rows of one read of the rest: a short turn of the database, so that a tap's own reads soon get
+// theirs. A tap can come while one is on its way (a list of thousands reads its rest for a second
+// or more after its first screen): its answer is still copied into the page in the tap's time,
+// about a millisecond for every hundred rows on a slow phone, so the reads are kept that small.
+const READ_PAGE = 100;
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const goOn = () => Promise.resolve(true);
