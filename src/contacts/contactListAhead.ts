@@ -5,7 +5,7 @@
 import type { Clock, KeyValueStorage, PlatformReady, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentScope } from './contactRows';
-import { createReadAhead, noteAnswer, withReadiness } from '../illustration/freshHandoff';
+import { createReadAhead, noteAnswer } from '../illustration/freshHandoff';
 import type { createContactListDBAction } from './contactListStore';
 
 /** The state of the contact list. */
@@ -48,20 +48,24 @@ export function readListContacts(deps: AheadDeps, codes: readonly string[], limi
 /** The first rows of the contact list read ahead of its entry, taken once by that entry. */
 export class ContactListAhead {
   private readonly ahead: ReturnType<typeof createReadAhead<SqlRow[]>>;
-  private readonly ready: PlatformReady | undefined;
 
   constructor(deps: AheadDeps) {
-    this.ready = deps.ready;
-    this.ahead = createReadAhead(deps.clock, AHEAD_MS, CONTACT_LIST_STATE, () => {
-      const codes = agentScope(deps.storage);
-      // its answer noted as it comes in: the entry that takes it once in lists the rows in the page's first drawing
-      return { key: codes.join(','), read: noteAnswer(readListContacts(deps, codes, FIRST_CONTACTS)) };
-    });
+    this.ahead = createReadAhead(
+      deps.clock,
+      AHEAD_MS,
+      CONTACT_LIST_STATE,
+      () => {
+        const codes = agentScope(deps.storage);
+        // its answer noted as it comes in: the entry that takes it once in lists the rows in the page's first drawing
+        return { key: codes.join(','), read: noteAnswer(readListContacts(deps, codes, FIRST_CONTACTS)) };
+      },
+      deps.ready,
+    );
   }
 
   /** A change of screen was asked for: the contact list's first rows are read now; answers that read. */
   asked(state: string): Promise<unknown> | undefined {
-    return withReadiness(this.ahead.asked(state), this.ready);
+    return this.ahead.asked(state);
   }
 
   /**

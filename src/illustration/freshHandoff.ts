@@ -30,9 +30,16 @@ export interface StartedRead<T> {
 /**
  * A screen's first read, started the moment the agent asks for the screen (a side-menu tap) rather
  * than once it is being built, and taken once by the entry that follows at once, for the same key;
- * `start` answers nothing when there is nothing to read ahead.
+ * `start` answers nothing when there is nothing to read ahead. With the platform's readiness, what
+ * `asked` answers settles once that readiness is seen too (see `withReadiness`).
  */
-export function createReadAhead<T>(clock: Clock, freshMs: number, state: string, start: () => StartedRead<T> | undefined) {
+export function createReadAhead<T>(
+  clock: Clock,
+  freshMs: number,
+  state: string,
+  start: () => StartedRead<T> | undefined,
+  readiness?: { ready(): Promise<void> },
+) {
   const ahead = createFreshHandoff<StartedRead<T>>(clock, freshMs);
   return {
     /** A change of screen was asked for: this screen's read is started now; answers it. */
@@ -40,7 +47,7 @@ export function createReadAhead<T>(clock: Clock, freshMs: number, state: string,
       if (asked !== state) return undefined;
       const started = start();
       if (started) ahead.hand(started);
-      return started?.read;
+      return withReadiness(started?.read, readiness);
     },
     /** The read started just before for this key: once only; another key's entry reads its own. */
     take(key: string): Promise<T | undefined> | undefined {

@@ -5,7 +5,7 @@
 import { isOne } from '../core/helpers';
 import type { Clock, Device, KeyValueStorage, PlatformReady } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { createReadAhead, noteAnswer, withReadiness } from './freshHandoff';
+import { createReadAhead, noteAnswer } from './freshHandoff';
 import { listRow, type ListRow } from './ListIlustrasiRows';
 import { ALL_AGENTS } from '../contacts/contactTexts';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
@@ -68,23 +68,27 @@ interface AheadDeps {
 /** The first rows of the illustration list read ahead of its entry, taken once by that entry. */
 export class IllustrationListAhead {
   private readonly ahead: ReturnType<typeof createReadAhead<ListRow[]>>;
-  private readonly ready: PlatformReady | undefined;
 
   constructor(deps: AheadDeps) {
-    this.ready = deps.ready;
     // not when opening the list starts the application again: the page and its read would go with it
-    this.ahead = createReadAhead(deps.clock, AHEAD_MS, LIST_STATE, () => {
-      if (firstListStartsAgain(deps.storage, deps.device.platform())) return undefined;
-      const filter = agentFilterOf(filterKeysOf(deps.storage));
-      // its answer noted as it comes in: the entry that takes it once in lists the rows in the page's first drawing
-      const read = noteAnswer(
-        deps.illustrationStartStore.SelectListRows(filter, LIST_PAGE).then(
-          (rs) => rowsOf(rs).map(listRow),
-          () => undefined,
-        ),
-      );
-      return { key: filter, read };
-    });
+    this.ahead = createReadAhead(
+      deps.clock,
+      AHEAD_MS,
+      LIST_STATE,
+      () => {
+        if (firstListStartsAgain(deps.storage, deps.device.platform())) return undefined;
+        const filter = agentFilterOf(filterKeysOf(deps.storage));
+        // its answer noted as it comes in: the entry that takes it once in lists the rows in the page's first drawing
+        const read = noteAnswer(
+          deps.illustrationStartStore.SelectListRows(filter, LIST_PAGE).then(
+            (rs) => rowsOf(rs).map(listRow),
+            () => undefined,
+          ),
+        );
+        return { key: filter, read };
+      },
+      deps.ready,
+    );
   }
 
   /**
@@ -92,7 +96,7 @@ export class IllustrationListAhead {
    * starts the application again; answers that read, which settles either way (a failure as `undefined`).
    */
   asked(state: string): Promise<unknown> | undefined {
-    return withReadiness(this.ahead.asked(state), this.ready);
+    return this.ahead.asked(state);
   }
 
   /**

@@ -4,7 +4,7 @@
 // of a frame of zeros with the figures drawn in the next.
 import type { Clock, KeyValueStorage, PlatformReady, ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { createReadAhead, noteAnswer, withReadiness } from '../illustration/freshHandoff';
+import { createReadAhead, noteAnswer } from '../illustration/freshHandoff';
 
 export const SYNC_STATE = 'ActivityManagement.sync';
 
@@ -40,20 +40,24 @@ interface AheadDeps {
 /** The sync screen's stored figures read ahead of its entry, taken once by that entry. */
 export class SyncStoredAhead {
   private readonly ahead: ReturnType<typeof createReadAhead<StoredFigures>>;
-  private readonly ready: PlatformReady | undefined;
 
   constructor(deps: AheadDeps) {
-    this.ready = deps.ready;
-    this.ahead = createReadAhead(deps.clock, AHEAD_MS, SYNC_STATE, () => {
-      const code = deps.storage.getItem('Kode');
-      // its answer noted as it comes in: an entry that finds it in shows it in the page's first drawing
-      return { key: code ?? '', read: noteAnswer(readStoredFigures(deps.synchDBAction, code)) };
-    });
+    this.ahead = createReadAhead(
+      deps.clock,
+      AHEAD_MS,
+      SYNC_STATE,
+      () => {
+        const code = deps.storage.getItem('Kode');
+        // its answer noted as it comes in: an entry that finds it in shows it in the page's first drawing
+        return { key: code ?? '', read: noteAnswer(readStoredFigures(deps.synchDBAction, code)) };
+      },
+      deps.ready,
+    );
   }
 
   /** A change of screen was asked for: the sync screen's stored figures are read now; answers that read. */
   asked(state: string): Promise<unknown> | undefined {
-    return withReadiness(this.ahead.asked(state), this.ready);
+    return this.ahead.asked(state);
   }
 
   /** The read started just before for this code, once only; another code's entry reads its own. */
