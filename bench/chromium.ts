@@ -97,7 +97,9 @@ async function inPage<C, D>(page: Page, step: PageStep<C, D>): Promise<{ ms: num
 /** A build of the current sources for the local stand-in, in a folder of its own (the caller removes it). */
 export function buildForBench(): string {
   const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  // BENCH_UNMINIFIED=1 keeps the code's own names, for a profile read function by function
+  const keepNames = process.env.BENCH_UNMINIFIED ? ['--minify', 'false'] : [];
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...keepNames], {
     cwd: ROOT,
     env: { ...process.env, VITE_BUILD: 'local' },
     stdio: ['ignore', 'ignore', 'inherit'],

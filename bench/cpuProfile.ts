@@ -21,6 +21,8 @@ export interface ProfileSummary {
   functions: Array<[string, number]>;
   /** the same by the file (the bundle's chunk) they are in */
   files: Array<[string, number]>;
+  /** the functions with the most time spent in them and in what they called (each counted once per sample) */
+  inclusive: Array<[string, number]>;
 }
 
 /** Starts sampling the page's main thread; `stop` answers where its time went meanwhile. */
@@ -53,14 +55,32 @@ function summarise(profile: Profile, top: number): ProfileSummary {
     functions.set(name, (functions.get(name) ?? 0) + ms);
     files.set(file, (files.get(file) ?? 0) + ms);
   }
-  const largest = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
-  return { totalMs, functions: largest(functions), files: largest(files) };
+  // each sample counts once for every distinct function on its stack
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at)?.callFrame;
+      if (!frame || !frame.url) continue;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
+    }
+  }
+  const largest = (m: Map<string, number>, n = top) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return { totalMs, functions: largest(functions), files: largest(files), inclusive: largest(inclusive, top * 4) };
 }
 
 /** The summary on a few lines. */
 export function profileText(p: ProfileSummary): string {
   const list = (xs: Array<[string, number]>) => xs.map(([k, ms]) => `${k} ${ms.toFixed(0)} ms`).join('; ');
-  return `sampled ${p.totalMs.toFixed(0)} ms; by file: ${list(p.files)}; by function (self): ${list(p.functions)}`;
+  return (
+    `sampled ${p.totalMs.toFixed(0)} ms; by file: ${list(p.files)}; by function (self): ${list(p.functions)}; ` +
+    `by function with what it called (scripts only): ${list(p.inclusive)}`
+  );
 }
 
 interface TraceEvent {
@@ -83,7 +103,10 @@ export async function traceSteps(cdp: CDPSession): Promise<{ stop(): Promise<str
   const collect = (ev: { value: Array<Record<string, unknown>> }) => events.push(...(ev.value as unknown as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,v8.execute,blink',
+    // BENCH_TRACE_JS=1 samples the scripts too: each long task then says which functions took it
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,v8.execute,blink' +
+      (process.env.BENCH_TRACE_JS ? ',disabled-by-default-v8.cpu_profiler' : ''),
     transferMode: 'ReportEvents',
   } as never);
   return {
@@ -101,6 +124,7 @@ function traceText(events: TraceEvent[]): string {
   const names = events.filter((e) => e.name === 'thread_name') as Array<TraceEvent & { args: { name?: string } }>;
   const main = names.find((e) => (e.args as { name?: string }).name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
+  const samples = process.env.BENCH_TRACE_JS ? scriptSamples(events, main?.tid) : [];
 
   const tapped = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
   const tasks = onMain.filter(
@@ -140,6 +164,80 @@ function traceText(events: TraceEvent[]): string {
       .join('; ');
     const els = styled.length ? ` [styled ${styled.join('+')}]` : '';
     lines.push(`  @${((t.ts - start) / 1000).toFixed(0)} ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top}${els}`);
+    if ((t.dur ?? 0) > 8000 && samples.length) {
+      const inTask = sampledIn(samples, t.ts, end);
+      if (inTask) lines.push(`      scripts: ${inTask}`);
+    }
   }
   return `\n${lines.join('\n')}`;
+}
+
+interface Sample {
+  ts: number;
+  /** the functions on its stack, innermost first, each once */
+  stack: string[];
+}
+
+/** The main thread's script samples of the trace (its v8 profile chunks), each with its time and stack. */
+function scriptSamples(events: TraceEvent[], tid: number | undefined): Sample[] {
+  type Chunk = {
+    cpuProfile?: {
+      nodes?: Array<{ id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }>;
+      samples?: number[];
+    };
+    timeDeltas?: number[];
+  };
+  const starts = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'Profile' && e.tid === tid) starts.set(String((e as { id?: string }).id), (e.args?.data as { startTime?: number })?.startTime ?? e.ts);
+  const out: Sample[] = [];
+  const nodes = new Map<string, Map<number, { parent?: number; name: string }>>();
+  const clock = new Map<string, number>();
+  for (const e of events) {
+    // the chunks come from the profiler's own thread, under the id of the main thread's profile
+    const id = String((e as { id?: string }).id);
+    if (e.name !== 'ProfileChunk' || !starts.has(id)) continue;
+    const data = e.args?.data as Chunk | undefined;
+    const known = nodes.get(id) ?? new Map<number, { parent?: number; name: string }>();
+    nodes.set(id, known);
+    for (const n of data?.cpuProfile?.nodes ?? []) {
+      const f = n.callFrame;
+      const name = f.url ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${(f.lineNumber ?? 0) + 1}` : `(${f.functionName || 'native'})`;
+      known.set(n.id, { parent: n.parent, name });
+    }
+    let at = clock.get(id) ?? starts.get(id) ?? e.ts;
+    const deltas = data?.timeDeltas ?? [];
+    (data?.cpuProfile?.samples ?? []).forEach((leaf, i) => {
+      at += deltas[i] ?? 0;
+      const stack: string[] = [];
+      for (let n: number | undefined = leaf; n !== undefined; n = known.get(n)?.parent) {
+        const name = known.get(n)?.name;
+        if (name && !stack.includes(name)) stack.push(name);
+      }
+      out.push({ ts: at, stack });
+    });
+    clock.set(id, at);
+  }
+  return out.sort((a, b) => a.ts - b.ts);
+}
+
+/** Within [from, to] (trace µs): the functions with the most time spent in them or in what they called, and the most by themselves. */
+function sampledIn(samples: Sample[], from: number, to: number): string {
+  const inside = samples.filter((s) => s.ts >= from && s.ts <= to);
+  if (inside.length < 2) return '';
+  const step = (to - from) / inside.length;
+  const total = new Map<string, number>();
+  const self = new Map<string, number>();
+  for (const s of inside) {
+    for (const name of s.stack) if (!name.startsWith('(')) total.set(name, (total.get(name) ?? 0) + step);
+    const leaf = s.stack[0];
+    if (leaf) self.set(leaf, (self.get(leaf) ?? 0) + step);
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`)
+      .join('; ');
+  return `with what they called: ${top(total, 30)}\n      by themselves: ${top(self, 12)}`;
 }
