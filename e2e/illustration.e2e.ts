@@ -128,6 +128,8 @@ describe('illustration start, product choice and list in Chromium', () => {
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLInputElement>('input[name="NamaCT"]')).some((i) => i.value === 'Sari Wijaya'),
     );
+    await settled(page);
+    await page.screenshot({ path: shotPath('illustration-start-edited.png'), fullPage: true });
     // a completed illustration keeps its product: another choice is refused and its own comes back
     const edited = page.locator('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)');
     // left by its Next while scrolled down, the start screen is at its top when the agent steps back to it

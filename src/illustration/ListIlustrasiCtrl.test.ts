@@ -674,7 +674,7 @@ describe("edit's start screen", () => {
     const ids = await t.illustration({}, { nama: 'Sari Santoso' }, { nama: 'Budi Santoso' });
     const other = await t.illustration({}, { nama: 'Dewi Lestari', self_insured: '1' }, { nama: 'Agus Salim' });
     const ctrl = await list();
-    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    const trips = watchRoundTrips(t.ctx.dbOVRA, { transactions: true });
     await ctrl.EditIlustrasi(ids.idContactCt);
     expect(t.visited()).toEqual(['Ilustrasi.addIlustrasi']);
     const shared = t.ctx.sharedIlustrasiValue;
@@ -693,6 +693,51 @@ describe("edit's start screen", () => {
     expect([start.NamaPP, start.NamaCT, start.SelfInsured]).toEqual(shown);
     expect([start.TanggalLahirPP, start.TanggalLahirCT]).toEqual(['15/03/1985', '20/06/1990']);
     expect(trips.rounds().filter((round) => round.some((sql) => /FROM contact(_ct)? /.test(sql)))).toHaveLength(rounds);
+  });
+
+  // one message for the illustration and both persons; a failure of them together reads each alone
+  it.each([
+    ['read together', false, 1],
+    ['read together failing', true, 4],
+  ])('%s: the start screen opens with its persons in its first frame', async (_case, fails, count) => {
+    await app();
+    const ids = await t.illustration({}, { nama: 'Sari Santoso' }, { nama: 'Budi Santoso' });
+    const ctrl = await list();
+    const db = t.ctx.dbOVRA;
+    const transaction = db.transaction.bind(db);
+    const executeSql = db.executeSql.bind(db);
+    // the messages to the database holding a read of the edit's rows, each with its reads
+    const messages: string[][] = [];
+    const note = (sqls: string[]) => {
+      const reads = sqls.filter((sql) => /^\s*SELECT[\s\S]*FROM (ilustrasi|contact(_ct)?) /.test(sql));
+      if (reads.length) messages.push(reads);
+    };
+    db.executeSql = (sql, params) => {
+      note([sql]);
+      return executeSql(sql, params);
+    };
+    db.transaction = (statements) => {
+      note(statements.map((s) => s.sql));
+      if (fails && statements.some((s) => /FROM ilustrasi WHERE id_contact_ct/.test(s.sql)))
+        return Promise.reject(new Error('database is locked'));
+      return transaction(statements);
+    };
+    await ctrl.EditIlustrasi(ids.idContactCt);
+    expect([messages.length, messages[0].length, t.visited(), t.alerts()]).toEqual([count, 3, ['Ilustrasi.addIlustrasi'], []]);
+    const shared = t.ctx.sharedIlustrasiValue;
+    expect([shared.getIdIlustrasi(), shared.getIdContact(), shared.getIdContactCt()]).toEqual([
+      ids.id,
+      ids.idContact,
+      ids.idContactCt,
+    ]);
+    const start = new AddIlustrasiCtrl(t.screen);
+    start.enter();
+    expect([start.NamaPP, start.NamaCT, start.TanggalLahirPP, start.TanggalLahirCT]).toEqual([
+      'Budi Santoso',
+      'Sari Santoso',
+      '15/03/1985',
+      '20/06/1990',
+    ]);
   });
 });
 

@@ -344,12 +344,21 @@ export class ListIlustrasiCtrl {
 
   private async edit(idCt: number): Promise<void> {
     this.storage.removeItem(RELOAD_MARKER);
-    const read = this.app.contactPpDBAction.SelectIlustrationByIdCt(idCt);
-    // the start screen's two persons in the same turn: it shows them in its first frame
-    const persons = Promise.all([
-      this.app.illustrationStartStore.SelectHolderByIdCt(idCt),
-      this.app.contactCtDBAction.SelectByIdCt(idCt),
-    ]).catch(() => undefined);
+    // the illustration and the start screen's two persons in one message to the database: the
+    // screen shows them in its first frame. Should the reads together fail, each is read alone, so
+    // that only a read that fails on its own fails.
+    const together = this.app.illustrationStartStore.SelectEditRows(idCt);
+    const read = together.then(
+      ([ils]) => ils,
+      () => this.app.contactPpDBAction.SelectIlustrationByIdCt(idCt),
+    );
+    const persons = together
+      .then(
+        ([, pps, cts]) => [pps, cts] as const,
+        () =>
+          Promise.all([this.app.illustrationStartStore.SelectHolderByIdCt(idCt), this.app.contactCtDBAction.SelectByIdCt(idCt)]),
+      )
+      .catch(() => undefined);
     // the start screen's script comes in beside the reads, where one not yet loaded while the list
     // was idle (a list of thousands still building its rows) was fetched only after them
     this.sc.nav.prepare?.(START_STATE, 'once');

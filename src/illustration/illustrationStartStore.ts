@@ -1,6 +1,6 @@
 // The first write of a new illustration's two persons: the policyholder and the insured under it,
 // in one transaction, so a failure or a retry never leaves a policyholder without its insured.
-import type { SqlValue } from '../platform/types';
+import type { ResultSet, SqlValue } from '../platform/types';
 import { agentCondition, insertStatement, changeTime, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
 import { ILUSTRASI_INSURED_INDEX } from '../store/ilustrasiTables';
 import { makeLookupIndex } from '../store/lookupIndex';
@@ -62,6 +62,10 @@ const LIST_COLUMNS = [
   .map((c) => `i.${c}`)
   .join(', ');
 
+// The policyholder of the first illustration of an insured.
+const HOLDER_BY_INSURED =
+  'SELECT * FROM contact WHERE id = (SELECT id_contact FROM ilustrasi WHERE id_contact_ct = ? ORDER BY rowid LIMIT 1)';
+
 export function createIllustrationStartStore(deps: RecordDeps) {
   return {
     /**
@@ -93,12 +97,26 @@ export function createIllustrationStartStore(deps: RecordDeps) {
      */
     SelectHolderByIdCt(idCt: number) {
       makeLookupIndex(deps, ILUSTRASI_INSURED_INDEX);
-      return run(
-        deps,
-        'SelectHolderByIdCt ContactPP',
-        'SELECT * FROM contact WHERE id = (SELECT id_contact FROM ilustrasi WHERE id_contact_ct = ? ORDER BY rowid LIMIT 1)',
-        [idCt],
-      );
+      return run(deps, 'SelectHolderByIdCt ContactPP', HOLDER_BY_INSURED, [idCt]);
+    },
+    /**
+     * What the list's edit reads of an insured, in one message to the database: the insured's
+     * illustrations (as the policyholders' store reads them by the insured), the policyholder of the
+     * first of them (`SelectHolderByIdCt`), and the insured with its policyholder's columns (as the
+     * insured's store reads it by id).
+     */
+    SelectEditRows(idCt: number): Promise<[illustrations: ResultSet, holder: ResultSet, insured: ResultSet]> {
+      makeLookupIndex(deps, ILUSTRASI_INSURED_INDEX);
+      return runTransaction(deps, 'SelectEditRows Ilustrasi', [
+        { sql: 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', params: [idCt] },
+        { sql: HOLDER_BY_INSURED, params: [idCt] },
+        {
+          sql: `SELECT contact_ct.*, contact.nama AS namaPP, contact.umur AS umurPP, contact.jenis_kelamin AS jenis_kelaminPP,
+          contact.merokok AS merokokPP
+         FROM contact_ct LEFT JOIN contact ON contact.id = contact_ct.id_contact WHERE contact_ct.id = ?`,
+          params: [idCt],
+        },
+      ]) as Promise<[ResultSet, ResultSet, ResultSet]>;
     },
     /** Inserts both rows as `InsertSimple` of each store would; resolves with the two new ids. */
     async InsertPair(

@@ -351,6 +351,24 @@ describe('contact look-ups', () => {
     expect(rows).toHaveLength(_op === 'SelectHolderByIdCt' ? 1 : 2);
   });
 
+  it("the edit's rows read together are those of the three reads alone", async () => {
+    const pp = await t.put('contact', { nama: 'Sari', umur: 41 });
+    const other = await t.put('contact', { nama: 'Dewi' });
+    const ct = await t.put('contact_ct', { id_contact: pp, nama: 'Budi', umur: 36 });
+    await t.put('ilustrasi', { id_contact: other, id_contact_ct: ct + 1 });
+    await t.put('ilustrasi', { id_contact: pp, id_contact_ct: ct });
+    await t.put('ilustrasi', { id_contact: other, id_contact_ct: ct });
+    const together = (await t.ctx.illustrationStartStore.SelectEditRows(ct)).map((r) => rowsOf(r));
+    const alone = [
+      await store().SelectIlustrationByIdCt(ct),
+      await t.ctx.illustrationStartStore.SelectHolderByIdCt(ct),
+      await t.ctx.contactCtDBAction.SelectByIdCt(ct),
+    ].map((r) => rowsOf(r));
+    expect(together).toEqual(alone);
+    expect(together.map((rows) => rows.length)).toEqual([2, 1, 1]);
+    expect([together[1][0].nama, together[2][0].namaPP]).toEqual(['Sari', 'Sari']);
+  });
+
   it('reads the occupation and position lists whole', async () => {
     await t.put('pekerjaan', { nama: 'Guru' });
     await t.put('jabatan', { nama: 'Staf' });
