@@ -301,4 +301,30 @@ describe('a change of screen whose read was asked for ahead', () => {
     expect(built).toBe(builtAt === painted ? paintedAt : builtAt === `${painted} + 150` ? paintedAt + 150 : builtAt);
     await going;
   });
+
+  it.each([
+    { name: 'a step forward', replace: false, back: '/list' },
+    { name: 'a step that takes the place of the screen shown', replace: true, back: '/other?id=7&fresh=true' },
+  ])('$name opens the state asked for with its values as its query, those left undefined dropped', async ({ replace, back }) => {
+    drawerOpen = true;
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/list', '/other'].map((path) => ({ path, name: path.slice(1), component: {} })),
+    });
+    await router.push('/list');
+    const nav = new IonicNav(router);
+    // as Ionic's router hands on what it is given, by the action asked for
+    nav.attach({
+      navigate: (to: Parameters<typeof router.push>[0], _direction: string, action: string) =>
+        void (action === 'replace' ? router.replace(to) : router.push(to)),
+    } as unknown as Parameters<typeof nav.attach>[0]);
+    const going = nav.go('other', { id: 7, fresh: true, none: undefined }, { replace });
+    for (let ms = 0; ms < 20; ms++) await vi.advanceTimersByTimeAsync(1);
+    await going;
+    const reached = router.currentRoute.value.fullPath;
+    // the back step returns to the screen left, or finds none before the one it took the place of
+    router.back();
+    for (let ms = 0; ms < 20; ms++) await vi.advanceTimersByTimeAsync(1);
+    expect([reached, router.currentRoute.value.fullPath]).toEqual(['/other?id=7&fresh=true', back]);
+  });
 });

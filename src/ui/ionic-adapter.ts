@@ -418,7 +418,9 @@ export class IonicNav implements Navigation {
     if (ahead.length) await settledWithin(Promise.all(ahead), AHEAD_WAIT_MS);
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
-    const location = this.router.resolve({ name: state, query });
+    // Handed on by its name: the router finds a named state at once, where an address is tried
+    // against every screen's pattern in turn (over a hundred), in the task that builds the screen.
+    const location = { name: state, query };
     if (!this.ionRouter) {
       await (options?.replace ? this.router.replace(location) : this.router.push(location));
       return;
@@ -447,8 +449,8 @@ export class IonicNav implements Navigation {
           if (!failure) dropScreensOfOldHistory(viewStacks, to, from);
         });
       }
-      this.ionRouter.navigate(location.fullPath, 'root', 'replace');
-    } else this.ionRouter.navigate(location.fullPath, 'forward', options?.replace ? 'replace' : 'push');
+      this.ionRouter.navigate(location, 'root', 'replace');
+    } else this.ionRouter.navigate(location, 'forward', options?.replace ? 'replace' : 'push');
     await settled;
     if (fresh) {
       // a new outlet mounts only the screen just opened
