@@ -105,6 +105,7 @@ describe('a long illustration list in Chromium', () => {
       expect(drawn).toBeGreaterThan(5);
       expect(drawn).toBeLessThan(100);
       expect(await list.locator('[data-row] .position').first().textContent()).toBe('1');
+      await page.screenshot({ path: shotPath('illustration-list-first-rows.png') });
       // where the first row lies under the search field, as the scroll back up must find it again
       const below = async () => {
         const [row, search] = await Promise.all([

@@ -28,10 +28,17 @@ export interface StartedRead<T> {
 }
 
 /**
+ * A press on a side-menu entry comes a moment before its click asks for the screen: a read started
+ * at the press is the one the click's ask takes, if it comes within this.
+ */
+const PRESS_MS = 1000;
+
+/**
  * A screen's first read, started the moment the agent asks for the screen (a side-menu tap) rather
  * than once it is being built, and taken once by the entry that follows at once, for the same key;
- * `start` answers nothing when there is nothing to read ahead. With the platform's readiness, what
- * `asked` answers settles once that readiness is seen too (see `withReadiness`).
+ * `start` answers nothing when there is nothing to read ahead. A press on the screen's side-menu
+ * entry starts it already (see `pressed`). With the platform's readiness, what `asked` answers
+ * settles once that readiness is seen too (see `withReadiness`).
  */
 export function createReadAhead<T>(
   clock: Clock,
@@ -41,11 +48,23 @@ export function createReadAhead<T>(
   readiness?: { ready(): Promise<void> },
 ) {
   const ahead = createFreshHandoff<StartedRead<T>>(clock, freshMs);
+  let atPress: { started: StartedRead<T> | undefined; at: number } | undefined;
   return {
-    /** A change of screen was asked for: this screen's read is started now; answers it. */
+    /**
+     * The screen's entry was pressed: its read starts now, for the click that follows to ask. On a
+     * slow phone the press comes a few milliseconds ahead of the click, whose own work (the drawer
+     * closed, the change of screen begun) takes several more: the database answers meanwhile, and
+     * the screen is built in the task after the click's, before a frame of the drawer gone.
+     */
+    pressed(pressed: string): void {
+      if (pressed === state) atPress = { started: start(), at: clock.now() };
+    },
+    /** A change of screen was asked for: this screen's read is started now (or was, at the press); answers it. */
     asked(asked: string): Promise<T | undefined> | undefined {
       if (asked !== state) return undefined;
-      const started = start();
+      const press = atPress;
+      atPress = undefined;
+      const started = press && clock.now() - press.at <= PRESS_MS ? press.started : start();
       if (started) ahead.hand(started);
       return withReadiness(started?.read, readiness);
     },
@@ -55,6 +74,23 @@ export function createReadAhead<T>(
       return started && started.key === key ? started.read : undefined;
     },
   };
+}
+
+/**
+ * Calls `pressed` with the screen of each side-menu entry pressed (its `data-entry`), as the press
+ * comes in, before the entry's own handlers; nothing where there is no page.
+ */
+export function onEntryPressed(pressed: (state: string) => void): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener(
+    'pointerdown',
+    (ev) => {
+      const entry = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-entry]') : null;
+      const state = entry?.dataset.entry;
+      if (state) pressed(state);
+    },
+    { capture: true, passive: true },
+  );
 }
 
 // the answers of the reads handed over, once they are in
