@@ -14,6 +14,11 @@ export async function startApp(ctx: AppContext): Promise<BootstrapResult> {
   ctx.nav.onAsked((state) => ctx.contactListAhead.asked(state));
   ctx.nav.onAsked((state) => ctx.illustrationListAhead.asked(state));
   ctx.nav.onAsked((state) => ctx.syncStoredAhead.asked(state));
+  // a press on a side-menu entry comes a moment before its click: the lists' first rows and the
+  // sync screen's figures are read from it
+  ctx.nav.onPressed((state) => ctx.contactListAhead.pressed(state));
+  ctx.nav.onPressed((state) => ctx.illustrationListAhead.pressed(state));
+  ctx.nav.onPressed((state) => ctx.syncStoredAhead.pressed(state));
   const ready = ctx.platform.ready.ready();
   ctx.nav.onBackButton(BACK_BUTTON_PRIORITY, () => void onBackButton(ctx));
   await ready;

@@ -5,7 +5,7 @@
 import type { Clock, KeyValueStorage, PlatformReady, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { agentScope } from './contactRows';
-import { createReadAhead, noteAnswer, onEntryPressed } from '../illustration/freshHandoff';
+import { createReadAhead, noteAnswer } from '../illustration/freshHandoff';
 import type { createContactListDBAction } from './contactListStore';
 
 /** The state of the contact list. */
@@ -61,8 +61,6 @@ export class ContactListAhead {
       },
       deps.ready,
     );
-    // read from the press on its side-menu entry, a moment before the click asks for the screen
-    onEntryPressed((state) => this.pressed(state));
   }
 
   /** The entry of a screen was pressed: the list's first rows are read now, if it is the list's. */

@@ -365,6 +365,21 @@ describe('the first rows read as the list is asked for', () => {
     expect(t.platform.ui.loadingShown).toBe(false);
   });
 
+  it('pressed on its side-menu entry, the list reads its first rows at the press; the click that follows takes that read', async () => {
+    await app();
+    const only = await t.illustration();
+    const reads = countListReads();
+    t.ctx.nav.onAsked((state) => t.ctx.illustrationListAhead.asked(state));
+    t.ctx.nav.onPressed((state) => t.ctx.illustrationListAhead.pressed(state));
+    t.ctx.nav.pressed('menu.listContact');
+    expect(reads()).toBe(0);
+    t.ctx.nav.pressed('Ilustrasi.listIlustrasi');
+    expect(reads()).toBe(1);
+    void t.ctx.nav.go('Ilustrasi.listIlustrasi');
+    const ctrl = await list();
+    expect([reads(), ctrl.rows.map((r) => r.Id)]).toEqual([1, [only.id]]);
+  });
+
   it('its entry right after the read ahead was answered has the rows before it awaits anything, for the page`s first drawing', async () => {
     await app();
     const older = await t.illustration();

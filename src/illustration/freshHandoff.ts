@@ -76,23 +76,6 @@ export function createReadAhead<T>(
   };
 }
 
-/**
- * Calls `pressed` with the screen of each side-menu entry pressed (its `data-entry`), as the press
- * comes in, before the entry's own handlers; nothing where there is no page.
- */
-export function onEntryPressed(pressed: (state: string) => void): void {
-  if (typeof document === 'undefined') return;
-  document.addEventListener(
-    'pointerdown',
-    (ev) => {
-      const entry = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-entry]') : null;
-      const state = entry?.dataset.entry;
-      if (state) pressed(state);
-    },
-    { capture: true, passive: true },
-  );
-}
-
 // the answers of the reads handed over, once they are in
 const answers = new WeakMap<Promise<unknown>, PromiseSettledResult<unknown>>();
 

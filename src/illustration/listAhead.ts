@@ -5,7 +5,7 @@
 import { isOne } from '../core/helpers';
 import type { Clock, Device, KeyValueStorage, PlatformReady } from '../platform/types';
 import { rowsOf } from '../store/frame';
-import { createReadAhead, noteAnswer, onEntryPressed } from './freshHandoff';
+import { createReadAhead, noteAnswer } from './freshHandoff';
 import { listRow, type ListRow } from './ListIlustrasiRows';
 import { ALL_AGENTS } from '../contacts/contactTexts';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
@@ -89,8 +89,6 @@ export class IllustrationListAhead {
       },
       deps.ready,
     );
-    // read from the press on its side-menu entry, a moment before the click asks for the screen
-    onEntryPressed((state) => this.pressed(state));
   }
 
   /** The entry of a screen was pressed: the list's first rows are read now, if it is the list's. */

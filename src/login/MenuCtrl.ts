@@ -88,6 +88,11 @@ export class MenuCtrl implements ShownMenu {
     if (JSON.stringify(entries) !== JSON.stringify(this.ListMenu)) this.ListMenu = entries;
   }
 
+  /** An entry was pressed, its click still to come: the screen's first read may start now. */
+  pressed(entry: MenuEntry): void {
+    this.sc.nav.pressed(entry.url);
+  }
+
   open(entry: MenuEntry): Promise<void> {
     return this.sc.nav.go(entry.url);
   }

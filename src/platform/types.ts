@@ -312,6 +312,14 @@ export interface Navigation {
    */
   onAsked(handler: (state: string) => Promise<unknown> | undefined): void;
   /**
+   * A press that is about to ask for the screen of `state` (a side-menu entry pressed, its click
+   * still to come): the handlers of `onPressed` may start the screen's first read now, for the ask
+   * that follows to take.
+   */
+  pressed(state: string): void;
+  /** Calls the handler with the state of every `pressed`. */
+  onPressed(handler: (state: string) => void): void;
+  /**
    * Registers the phone's back-button action at a priority; open overlays keep their own
    * handling of the button, which comes first. The returned function takes the action away again.
    */

@@ -55,6 +55,11 @@ export class SyncStoredAhead {
     );
   }
 
+  /** The entry of a screen was pressed: the stored figures are read now, if it is the sync screen's. */
+  pressed(state: string): void {
+    this.ahead.pressed(state);
+  }
+
   /** A change of screen was asked for: the sync screen's stored figures are read now; answers that read. */
   asked(state: string): Promise<unknown> | undefined {
     return this.ahead.asked(state);

@@ -524,6 +524,16 @@ export class IonicNav implements Navigation {
     this.askedHandlers.push(handler);
   }
 
+  private readonly pressedHandlers: Array<(state: string) => void> = [];
+
+  pressed(state: string): void {
+    for (const handler of this.pressedHandlers) handler(state);
+  }
+
+  onPressed(handler: (state: string) => void): void {
+    this.pressedHandlers.push(handler);
+  }
+
   onBackButton(priority: number, handler: () => void): () => void {
     const entry = { priority, handler };
     this.backHandlers.push(entry);

@@ -262,6 +262,16 @@ export class RecordingNav implements Navigation {
     this.askedHandlers.push(handler);
   }
 
+  private readonly pressedHandlers: Array<(state: string) => void> = [];
+
+  pressed(state: string): void {
+    for (const handler of this.pressedHandlers) handler(state);
+  }
+
+  onPressed(handler: (state: string) => void): void {
+    this.pressedHandlers.push(handler);
+  }
+
   private backOrder = 0;
 
   onBackButton(priority: number, handler: () => void): () => void {
