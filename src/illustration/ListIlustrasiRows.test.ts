@@ -58,7 +58,11 @@ describe("the list's rows after its first screen", () => {
         reads.push([limit, before]);
         const ids = Array.from({ length: count }, (_, i) => count - i).filter((id) => before === undefined || id < before);
         const rows: SqlRow[] = ids.slice(0, limit ?? ids.length).map((id) => ({ id, kd_produk: 'FNW', ct_nama: `T${id}` }));
-        return Promise.resolve({ rows: { length: rows.length, item: (i: number) => rows[i] }, insertId: undefined, rowsAffected: 0 });
+        return Promise.resolve({
+          rows: { length: rows.length, item: (i: number) => rows[i] },
+          insertId: undefined,
+          rowsAffected: 0,
+        });
       },
     };
     return { store: store as unknown as IllustrationStartStoreOps, reads };
