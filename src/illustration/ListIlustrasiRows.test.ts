@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BackgroundHold, ROW_ICONS, shiftedDown } from './ListIlustrasiRows';
+import type { ResultSet, SqlRow } from '../platform/types';
+import type { IllustrationStartStoreOps } from './illustrationStartStore';
+import { BackgroundHold, createIllustrationList, listRow, ROW_ICONS, shiftedDown } from './ListIlustrasiRows';
 
 /** Settles the promise's state after the turn's microtasks: whether it has resolved. */
 async function resolvedNow(p: Promise<unknown>): Promise<boolean> {
@@ -44,6 +46,56 @@ describe('BackgroundHold', () => {
     expect(await resolvedNow(clear)).toBe(true);
     expect(hold.held).toBe(false);
     expect(await resolvedNow(hold.clear())).toBe(true);
+  });
+});
+
+describe("the list's rows after its first screen", () => {
+  /** A store of `count` illustrations, ids 1 to `count`; answers the limit and the id each read of the rest started below. */
+  function storeOf(count: number) {
+    const reads: Array<[number | undefined, number | undefined]> = [];
+    const store = {
+      SelectListRows(_agent: string, limit?: number, before?: number): Promise<ResultSet> {
+        reads.push([limit, before]);
+        const ids = Array.from({ length: count }, (_, i) => count - i).filter((id) => before === undefined || id < before);
+        const rows: SqlRow[] = ids.slice(0, limit ?? ids.length).map((id) => ({ id, kd_produk: 'FNW', ct_nama: `T${id}` }));
+        return Promise.resolve({
+          rows: { length: rows.length, item: (i: number) => rows[i] },
+          insertId: undefined,
+          rowsAffected: 0,
+        });
+      },
+    };
+    return { store: store as unknown as IllustrationStartStoreOps, reads };
+  }
+
+  it('reads the rest a hundred at a time below the first rows, newest first, the first rows kept as they were', async () => {
+    const { store, reads } = storeOf(250);
+    const first = [250, 249].map((id) => listRow({ id, kd_produk: 'FNW', ct_nama: `T${id}` }));
+    const all = await createIllustrationList(store).stagedFrom('AG1', 2, first).all();
+    expect(reads).toEqual([
+      [100, undefined],
+      [100, 151],
+      [100, 51],
+    ]);
+    expect(all?.map((r) => r.Id)).toEqual(Array.from({ length: 250 }, (_, i) => 250 - i));
+    expect(all?.slice(0, 2)).toEqual(first);
+    expect(all?.[0]).toBe(first[0]);
+  });
+
+  it("a tap that comes while a part is built is answered before the next part's read goes out, and holds it back", async () => {
+    const { store, reads } = storeOf(250);
+    let held = false;
+    let asked = 0;
+    const proceed = () => {
+      // the first part's build begins (its slice in the page's turn): a tap comes as it runs, its
+      // handler queued behind it
+      if (++asked === 2) setTimeout(() => (held = true), 0);
+      return Promise.resolve(!held);
+    };
+    const first = [250, 249].map((id) => listRow({ id, kd_produk: 'FNW', ct_nama: `T${id}` }));
+    const all = await createIllustrationList(store).stagedFrom('AG1', 2, first).all(proceed);
+    expect(all).toBeNull();
+    expect(reads).toEqual([[100, undefined]]);
   });
 });
 

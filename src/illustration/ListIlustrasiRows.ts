@@ -154,6 +154,10 @@ export function createIllustrationList(store: IllustrationStartStoreOps) {
         const out: ListRow[] = [];
         let before: number | undefined;
         for (;;) {
+          // a part built, the page has its turn before the next read goes out: a tap that came
+          // meanwhile then holds the read back, where sent at once it went to the database ahead of
+          // the tap's own reads and its answer was copied into the page in the tap's time
+          if (before !== undefined) await yieldToPage();
           if (!(await proceed())) return null;
           const read = rowsOf(await store.SelectListRows(agent, READ_PAGE, before));
           for (let at = 0; at < read.length;) {

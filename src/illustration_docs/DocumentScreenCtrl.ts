@@ -86,6 +86,8 @@ export function byRowId<T>(
   return same ? early.read : read(rowId);
 }
 
+const isEmpty = (record: object) => Object.keys(record).length === 0;
+
 export abstract class DocumentScreenCtrl<Early = undefined> {
   PDF: Record<string, unknown> = {};
   flags: Record<string, boolean> = {};
@@ -260,8 +262,10 @@ export abstract class DocumentScreenCtrl<Early = undefined> {
       this.ShowSaveIlu = showSaveIlu(device.platform(), device.version(), shared.getStatusDev());
     }
     this.app.storage.setItem('reloadLocalStorageIlustrasi', 'true');
-    this.PDF = {};
-    this.flags = {};
+    // emptied for the entry; a record empty already (the first entry, in the turn the page was
+    // mounted in) is kept: an empty one in its place drew the whole page again before its frame
+    if (!isEmpty(this.PDF)) this.PDF = {};
+    if (!isEmpty(this.flags)) this.flags = {};
     this.documentStored = false;
     this.buildError = '';
     this.entryTime = new Date(this.app.clock.now());

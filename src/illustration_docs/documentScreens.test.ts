@@ -431,6 +431,19 @@ describe('a document screen left for the back step', () => {
     },
   );
 
+  it('entered again for an illustration no longer there: nothing of the entry before stays in the model', async () => {
+    const k = await fenwaKit({ riders: ['PA', 'Sanvio'] });
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    await ctrl.enter();
+    expect(ctrl.PDF.nomor_ilustrasi).toMatch(/^AG10001-/);
+    expect(ctrl.flags.table_MDC).toBe(true);
+    k.share(77, { product: 'FenwaIDR', premi: 10000000 });
+    await ctrl.enter();
+    expect(ctrl.buildError).toBe('Ilustrasi tidak ditemukan.');
+    expect(ctrl.PDF).toEqual({});
+    expect(ctrl.flags).toEqual({});
+  });
+
   it('shown again by its shell: pages given back are built and made again, pages still kept stay as they are', async () => {
     const k = await fenwaKit({ riders: [] });
     const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
