@@ -922,6 +922,9 @@ const CASES: TapCase[] = [
       return `${LIST} .add-button`;
     },
     shown: `${START} input[name="NamaPP"]`,
+    // the counters the server answered are stored (and read back) before the chain goes on to the
+    // screen: they are among the work the screen waits for
+    bare: { writes: true },
   },
   {
     name: "start screen's Next: the product choice",
