@@ -99,11 +99,15 @@ export function buildForBench(): string {
   const dist = mkdtempSync(join(tmpdir(), 'selvo-bench-dist-'));
   // BENCH_UNMINIFIED=1 keeps the code's own names, for a profile read function by function
   const keepNames = process.env.BENCH_UNMINIFIED ? ['--minify', 'false'] : [];
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...keepNames], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_BUILD: 'local' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...keepNames],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_BUILD: 'local' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   return dist;
 }
 

@@ -189,7 +189,8 @@ function scriptSamples(events: TraceEvent[], tid: number | undefined): Sample[] 
   };
   const starts = new Map<string, number>();
   for (const e of events)
-    if (e.name === 'Profile' && e.tid === tid) starts.set(String((e as { id?: string }).id), (e.args?.data as { startTime?: number })?.startTime ?? e.ts);
+    if (e.name === 'Profile' && e.tid === tid)
+      starts.set(String((e as { id?: string }).id), (e.args?.data as { startTime?: number })?.startTime ?? e.ts);
   const out: Sample[] = [];
   const nodes = new Map<string, Map<number, { parent?: number; name: string }>>();
   const clock = new Map<string, number>();
@@ -202,7 +203,9 @@ function scriptSamples(events: TraceEvent[], tid: number | undefined): Sample[] 
     nodes.set(id, known);
     for (const n of data?.cpuProfile?.nodes ?? []) {
       const f = n.callFrame;
-      const name = f.url ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${(f.lineNumber ?? 0) + 1}` : `(${f.functionName || 'native'})`;
+      const name = f.url
+        ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${(f.lineNumber ?? 0) + 1}`
+        : `(${f.functionName || 'native'})`;
       known.set(n.id, { parent: n.parent, name });
     }
     let at = clock.get(id) ?? starts.get(id) ?? e.ts;
