@@ -275,6 +275,13 @@ describe.each(PRODUCTS)('$name terms', (p) => {
     expect(t.opened()).toEqual([STATE_RIDER]);
   });
 
+  it("loads the riders' script once the screen has been shown, not as it is entered", async () => {
+    const { ctrl, t } = await open(p, 35);
+    expect(t.platform.nav.loadedAtOnce).toEqual([]);
+    await ctrl.cameIn();
+    expect(t.platform.nav.loadedAtOnce).toEqual([STATE_RIDER]);
+  });
+
   it('a Next that stops at a limit hands the riders screen nothing', async () => {
     const { ctrl, t } = await open(p, 35);
     Object.assign(ctrl, { mode: 'Tahunan', payPeriod: '5', sumAssured: '1000' });

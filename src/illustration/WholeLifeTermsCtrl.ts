@@ -87,10 +87,15 @@ export abstract class WholeLifeTermsCtrl extends TermsScreen {
   /** The rules the rate code is chosen by, read once the screen has painted, with their rule set. */
   private keptBands: { idManagement: string; rows: ResultSet } | undefined;
 
-  /** The screen is in: the rules its rate code is chosen by are read after its frame, for Next. */
+  /**
+   * The screen is in: after its frame, the riders' script loads (Next leads there, and a load left
+   * to an idle moment may come only after that tap, fetched, run and styled inside it), and the
+   * rules its rate code is chosen by are read, for Next.
+   */
   cameIn(): Promise<void> {
     const idManagement = String(this.shared.getIdManagement());
     return painted().then(async () => {
+      this.sc.nav.prepare?.(STATE_RIDER, 'once');
       const read = this.rateBandsRead();
       if (!read) return;
       try {

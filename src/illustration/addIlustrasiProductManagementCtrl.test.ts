@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqlValue } from '../platform/types';
 import { ages, illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
 import {
@@ -12,6 +12,7 @@ import {
 } from './addIlustrasiProductManagementCtrl';
 import { watchRoundTrips } from '../test/roundTrips';
 import { noteAnswer } from './freshHandoff';
+import { RATE_OUTDATED } from './illustrationStartChecks';
 
 let t: IllustrationTestApp;
 afterEach(async () => {
@@ -343,13 +344,13 @@ describe('an edited illustration', () => {
     });
     expect([ctrl.choice, ctrl.locked]).toEqual(['FNW-7', false]);
     expect(t.ctx.sharedIlustrasiValue.getIlustrasiInvestasi()).toBe(true);
-    // the screen each choice leads to is made ready as it is chosen, the stored one on entry
+    // the stored choice's screen is made ready on entry while the page is idle; the one a pick
+    // leads to loads once the pick is drawn, at once
     expect(t.platform.nav.prepared).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
     await ctrl.choose('QRB-8');
-    expect(t.platform.nav.prepared).toEqual([
-      'Ilustrasi.addIlustrasiFenwaProductDetail',
-      'Ilustrasi.addIlustrasiQuorinProductDetail',
-    ]);
+    expect(t.platform.nav.loadedAtOnce).toEqual([]);
+    await vi.waitFor(() => expect(t.platform.nav.loadedAtOnce).toEqual(['Ilustrasi.addIlustrasiQuorinProductDetail']));
+    expect(t.platform.nav.prepared).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
     await ctrl.Next();
     expect(
       await t.rows('SELECT id, kd_produk, nama_produk, management_id, versi_rate, premi_utama, cara_bayar FROM ilustrasi'),
@@ -384,6 +385,7 @@ describe('an edited illustration', () => {
     expect(ctrl.choice).toBe('FNW-7');
     // the refused choice leads nowhere: only the kept product's screen is made ready
     expect(new Set(t.platform.nav.prepared)).toEqual(new Set(['Ilustrasi.addIlustrasiFenwaProductDetail']));
+    await vi.waitFor(() => expect(t.platform.nav.loadedAtOnce).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']));
     expect(t.alerts()).toEqual([{ title: 'Information !', text: PRODUCT_LOCKED }]);
     await ctrl.Next();
     expect(await t.rows('SELECT kd_produk, status_ilustrasi FROM ilustrasi')).toEqual([
@@ -434,5 +436,34 @@ describe('an edited illustration', () => {
     expect(ctrl.choice).toBe('');
     await ctrl.Next();
     expect(t.alerts().map((a) => a.text)).toEqual([PRODUCT_LOCKED, CHOOSE_PRODUCT]);
+  });
+});
+
+describe('the checks of the entry', () => {
+  it('go out once the list is drawn, and still send a reopened illustration of an outdated rate version to the list', async () => {
+    t = await illustrationTestApp({ server: true });
+    const shared = t.ctx.sharedIlustrasiValue;
+    await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+    const ids = await t.illustration({ versi_rate: '3' }); // the server's Fenwa rates are version 4
+    shared.setIdIlustrasi(ids.id);
+    shared.setIdContact(ids.idContact);
+    shared.setIdContactCt(ids.idContactCt);
+    shared.setAgePH(40);
+    shared.setAgeInsured(30);
+    const trips = watchRoundTrips(t.ctx.dbOVRA);
+    const versionRead = () =>
+      trips
+        .rounds()
+        .flat()
+        .some((sql) => /^SELECT versi_rate\b/.test(sql));
+    const ctrl = new addIlustrasiProductManagementCtrl(t.screen);
+    ctrl.enter();
+    // the task that mounts the list sends only the list's own reads
+    expect(versionRead()).toBe(false);
+    await ctrl.loaded;
+    expect(await ctrl.checks).toBe('outdated');
+    expect(versionRead()).toBe(true);
+    expect(t.alerts()).toEqual([{ title: 'Information !', text: RATE_OUTDATED }]);
+    expect(t.visited()).toEqual(['Ilustrasi.listIlustrasi']);
   });
 });

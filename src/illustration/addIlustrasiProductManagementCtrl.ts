@@ -8,6 +8,7 @@ import { choiceValue, productByRuleCode, ruleSetAdmits, splitChoice, rowText } f
 import { WriteGuard } from './illustrationStartGuard';
 import { answerNow, noteAnswer } from './freshHandoff';
 import { enteredWithoutRecord, recordCheckNeeded } from '../core/recordGuard';
+import { painted } from '../core/idle';
 
 export const CHOOSE_PRODUCT = 'Silahkan pilih product terlebih dahulu.';
 export const PRODUCT_LOCKED = 'Tidak bisa ganti produk, Silahkan buat ilustrasi baru.';
@@ -86,7 +87,10 @@ export class addIlustrasiProductManagementCtrl {
     }
     this.storedChoice = '';
     this.loaded = this.LoadProduct();
-    this.checks = runStartChecks(this.app, this.sc.ui, this.sc.nav, { rateVersion: true, onlineRates: false, withArea: false });
+    // the checks need nothing of the list: their reads and requests go once its first frame is
+    // drawn, not in the task that mounts it nor with answers landing before that frame
+    const { app, ui, nav } = this.sc;
+    this.checks = painted().then(() => runStartChecks(app, ui, nav, { rateVersion: true, onlineRates: false, withArea: false }));
   }
 
   async LoadProduct(): Promise<void> {
@@ -150,11 +154,26 @@ export class addIlustrasiProductManagementCtrl {
     this.prepareTerms();
   }
 
-  /** The chosen product's first screen is the one "Selanjutnya" opens: its script loads now. */
-  private prepareTerms(): void {
+  /**
+   * The chosen product's first screen is the one "Selanjutnya" opens: its script loads while the
+   * page is idle. A product the agent has just picked is the one the next tap most likely opens:
+   * its script loads once the pick's frame is drawn, not at the idle moment that may come only after
+   * that tap (the screen's script then fetched, run and styled inside it).
+   */
+  private prepareTerms(picked = false): void {
     if (this.choice === '') return;
     const product = productByRuleCode(splitChoice(this.choice).ruleCode);
-    if (product) this.sc.nav.prepare?.(product.firstScreen);
+    if (!product) return;
+    const nav = this.sc.nav;
+    if (!picked) {
+      nav.prepare?.(product.firstScreen);
+      return;
+    }
+    const chosen = this.choice;
+    void painted().then(() => {
+      // another product picked meanwhile loads its own screen's
+      if (this.choice === chosen) nav.prepare?.(product.firstScreen, 'once');
+    });
   }
 
   /** The age test of one rule set and its entry. */
@@ -184,7 +203,7 @@ export class addIlustrasiProductManagementCtrl {
   async choose(value: string): Promise<void> {
     this.choice = value;
     await this.checkByEdit();
-    this.prepareTerms();
+    this.prepareTerms(true);
   }
 
   async checkByEdit(): Promise<void> {
