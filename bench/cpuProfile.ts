@@ -106,7 +106,7 @@ export async function traceSteps(cdp: CDPSession): Promise<{ stop(): Promise<str
     // BENCH_TRACE_JS=1 samples the scripts too: each long task then says which functions took it
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,v8.execute,blink' +
-      (process.env.BENCH_TRACE_JS ? ',disabled-by-default-v8.cpu_profiler' : ''),
+      (process.env.BENCH_TRACE_JS ? ',disabled-by-default-v8.cpu_profiler,disabled-by-default-devtools.timeline.stack' : ''),
     transferMode: 'ReportEvents',
   } as never);
   return {
@@ -168,8 +168,40 @@ function traceText(events: TraceEvent[]): string {
       const inTask = sampledIn(samples, t.ts, end);
       if (inTask) lines.push(`      scripts: ${inTask}`);
     }
+    const forced = forcedBy(inner, samples);
+    if (forced) lines.push(`      forced: ${forced}`);
   }
   return `\n${lines.join('\n')}`;
+}
+
+/** The style and layout brought up to date by a script (not by the frame): each with the script's calls that asked for it. */
+function forcedBy(inner: TraceEvent[], samples: Sample[]): string {
+  type Frame = { functionName?: string; url?: string; lineNumber?: number };
+  const out: string[] = [];
+  for (const e of inner) {
+    if (e.name !== 'UpdateLayoutTree' && e.name !== 'Layout') continue;
+    const stack = (e.args as { beginData?: { stackTrace?: Frame[] } } | undefined)?.beginData?.stackTrace;
+    if (!stack?.length) {
+      // not asked for by a script's own call: the script sampled meanwhile, if any, asked for it
+      const during = samples.find(
+        (sm) => sm.ts >= e.ts && sm.ts <= e.ts + (e.dur ?? 0) && sm.stack.some((n) => !n.startsWith('(')),
+      );
+      if (during)
+        out.push(
+          `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} in ${during.stack
+            .filter((n) => !n.startsWith('('))
+            .slice(0, 5)
+            .join(' < ')}`,
+        );
+      continue;
+    }
+    const calls = stack
+      .slice(0, 4)
+      .map((f) => `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${(f.lineNumber ?? 0) + 1}`)
+      .join(' < ');
+    out.push(`${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} by ${calls}`);
+  }
+  return out.join('; ');
 }
 
 interface Sample {
