@@ -25,6 +25,9 @@ const ONLY = process.env.SCREENS_ONLY?.split(',').filter(Boolean);
 const PROFILE = Boolean(process.env.SCREENS_PROFILE);
 // or, with this, traced instead: its main thread's tasks in order
 const TRACE = Boolean(process.env.SCREENS_TRACE);
+// with this, each counted round prints when its statements were sent and answered, and when the
+// result's frame began and was drawn, in ms from the tap (where a round's time went: the worker or the page)
+const TIMES = Boolean(process.env.SCREENS_TIMES);
 const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 // what stands between the agent and a screen: a loading overlay, a page on its way in, a step's guard
 const COVERING = 'ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]';
@@ -1080,6 +1083,17 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
           );
           const requests = kept.requests.filter((r) => r.at >= tapAt && r.done !== undefined && r.done <= tapped.frameAt);
           apps.push({ ...tapped, statements, requests });
+          if (TIMES) {
+            const from = (t?: number) => (t === undefined ? '-' : (t - tapAt).toFixed(0));
+            const sent = kept.statements.map(
+              (st) => `${st.sql.replace(/\s+/g, ' ').slice(0, 48)} ${from(st.at)}..${from(st.done)}`,
+            );
+            const asked = kept.requests.map((r) => `request ${from(r.at)}..${from(r.done)}`);
+            console.log(
+              `times of ${c.name} (${seed.illustrations} rows, round ${round}): result frame ${from(tapped.frameAt)}..${tapped.ms.toFixed(0)} ms; ` +
+                [...sent, ...asked].join('; '),
+            );
+          }
           await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), [data-step-guard]'));
           // the bare's reads go through the same worker: what the screen went on to read after its
           // result (a long list's rest) is answered first, or the bare would wait behind it
