@@ -3,6 +3,7 @@ import type { ShownMenu } from './menuBackground';
 import { buildMenu, SHELLS, type MenuEntry } from './menuEntries';
 import { isAdminSession, logoutCode } from './sessionKeys';
 import { leaveSession } from '../shell/deviceWatch';
+import { restartListCounters } from '../contacts/contactRows';
 
 export const LOGOUT_QUESTION = 'Are you sure to Logout ?';
 
@@ -47,8 +48,7 @@ export class MenuCtrl implements ShownMenu {
   /** Menu start; its entries and badge once `entriesAfter` has resolved, when given. */
   async enter(entriesAfter?: () => Promise<void>): Promise<void> {
     const storage = this.app.storage;
-    storage.setItem('CounterContact', '0');
-    storage.setItem('CounterIlustrasi', '0');
+    restartListCounters(storage);
     const admin = isAdminSession(storage);
     this.AdminCabang = !admin;
     this.code = logoutCode(storage);
