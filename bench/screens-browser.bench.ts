@@ -1017,6 +1017,18 @@ async function syncDevice(page: Page): Promise<void> {
   await syncOnScreen(page, ['produk', ...REFERENCE_LISTS]);
 }
 
+/**
+ * In the page: the write-ahead log copied back into the file and emptied, as the application's own
+ * worker does once its statements pause. The seed writes thousands of pages in one go (a case's
+ * put-back some more) and the next round reloads the page at once: left in the log, the next page's
+ * engine read it all as it opened and copied it back once its statements paused, which could be in
+ * the very tap being timed (the round's one read waited 90 ms behind it).
+ */
+function logEmptied(): Promise<void> {
+  const db = (window as unknown as { selvo: { ctx: { dbOVRA: { emptyLog(): Promise<void> } } } }).selvo.ctx.dbOVRA;
+  return db.emptyLog();
+}
+
 async function settle(page: Page): Promise<void> {
   await page.goto('/ActivityManagement/help');
   await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
@@ -1042,6 +1054,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
     const byName = new Map<string, { ms: number; bareMs: number }>();
     for (const seed of SEEDS) {
       await seedRows(page, seed);
+      await page.evaluate(logEmptied);
       const reads = new Map<string, Pick<Tapped, 'statements' | 'requests'>>();
       for (const c of chosen) {
         const apps: Tapped[] = [];
@@ -1115,6 +1128,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
         if (before) {
           await settle(page);
           await page.evaluate(putBack, before);
+          await page.evaluate(logEmptied);
         }
         const last = apps[apps.length - 1];
         reads.set(c.name, last);
