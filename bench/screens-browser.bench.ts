@@ -622,10 +622,18 @@ async function reached(page: Page, state: string): Promise<string> {
   return screen;
 }
 
+/**
+ * The illustration list the side menu opens next is not the session's first (a login, or the edit
+ * icon's tap, sets that again): its start again is a case of its own. Left to the round before, a
+ * line's rounds were a mix of the two: the edit icon's first round tapped in the list as it opens
+ * again, its later ones in a list just started with the whole application (its tap took the mark
+ * away), where the tapped screen's script was at times still to be loaded.
+ */
+const listAgain = (page: Page) => page.evaluate((m) => localStorage.setItem(m, 'true'), RELOAD_MARKER);
+
 /** The illustration list by the side menu, its first rows drawn and nothing covering it. */
 async function listShown(page: Page): Promise<void> {
-  // not the session's first list (a login sets that again): its start again is a case of its own
-  await page.evaluate((m) => localStorage.setItem(m, 'true'), RELOAD_MARKER);
+  await listAgain(page);
   await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
   await page.locator(`${LIST} [data-row]`).first().waitFor();
   await uncovered(page);
@@ -849,6 +857,7 @@ const CASES: TapCase[] = [
     name: 'edit icon of a listed illustration: the start screen (the list kept behind)',
     goal: 2,
     before: async (page) => {
+      await listAgain(page);
       await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
       await page.locator(`${LIST} [data-row] .edit-icon`).first().waitFor();
       await page.waitForFunction(
@@ -864,6 +873,7 @@ const CASES: TapCase[] = [
     name: 'side menu "Contact" after the illustration list: the contact list, first rows',
     goal: 1.5,
     before: async (page) => {
+      await listAgain(page);
       await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
       await page.locator(`${LIST} [data-row]`).first().waitFor();
       await page.waitForFunction(
