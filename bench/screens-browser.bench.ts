@@ -622,10 +622,18 @@ async function reached(page: Page, state: string): Promise<string> {
   return screen;
 }
 
+/**
+ * The illustration list the side menu opens next is not the session's first (a login, or the edit
+ * icon's tap, sets that again): its start again is a case of its own. Left to the round before, a
+ * line's rounds were a mix of the two: the edit icon's first round tapped in the list as it opens
+ * again, its later ones in a list just started with the whole application (its tap took the mark
+ * away), where the tapped screen's script was at times still to be loaded.
+ */
+const listAgain = (page: Page) => page.evaluate((m) => localStorage.setItem(m, 'true'), RELOAD_MARKER);
+
 /** The illustration list by the side menu, its first rows drawn and nothing covering it. */
 async function listShown(page: Page): Promise<void> {
-  // not the session's first list (a login sets that again): its start again is a case of its own
-  await page.evaluate((m) => localStorage.setItem(m, 'true'), RELOAD_MARKER);
+  await listAgain(page);
   await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
   await page.locator(`${LIST} [data-row]`).first().waitFor();
   await uncovered(page);
@@ -849,6 +857,7 @@ const CASES: TapCase[] = [
     name: 'edit icon of a listed illustration: the start screen (the list kept behind)',
     goal: 2,
     before: async (page) => {
+      await listAgain(page);
       await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
       await page.locator(`${LIST} [data-row] .edit-icon`).first().waitFor();
       await page.waitForFunction(
@@ -864,6 +873,7 @@ const CASES: TapCase[] = [
     name: 'side menu "Contact" after the illustration list: the contact list, first rows',
     goal: 1.5,
     before: async (page) => {
+      await listAgain(page);
       await page.click(await menuEntry(page, 'Ilustrasi.listIlustrasi'));
       await page.locator(`${LIST} [data-row]`).first().waitFor();
       await page.waitForFunction(
@@ -1017,6 +1027,18 @@ async function syncDevice(page: Page): Promise<void> {
   await syncOnScreen(page, ['produk', ...REFERENCE_LISTS]);
 }
 
+/**
+ * In the page: the write-ahead log copied back into the file and emptied, as the application's own
+ * worker does once its statements pause. The seed writes thousands of pages in one go (a case's
+ * put-back some more) and the next round reloads the page at once: left in the log, the next page's
+ * engine read it all as it opened and copied it back once its statements paused, which could be in
+ * the very tap being timed (the round's one read waited 90 ms behind it).
+ */
+function logEmptied(): Promise<void> {
+  const db = (window as unknown as { selvo: { ctx: { dbOVRA: { emptyLog(): Promise<void> } } } }).selvo.ctx.dbOVRA;
+  return db.emptyLog();
+}
+
 async function settle(page: Page): Promise<void> {
   await page.goto('/ActivityManagement/help');
   await page.locator('[data-screen="ActivityManagement.help"]').waitFor();
@@ -1042,6 +1064,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
     const byName = new Map<string, { ms: number; bareMs: number }>();
     for (const seed of SEEDS) {
       await seedRows(page, seed);
+      await page.evaluate(logEmptied);
       const reads = new Map<string, Pick<Tapped, 'statements' | 'requests'>>();
       for (const c of chosen) {
         const apps: Tapped[] = [];
@@ -1115,6 +1138,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
         if (before) {
           await settle(page);
           await page.evaluate(putBack, before);
+          await page.evaluate(logEmptied);
         }
         const last = apps[apps.length - 1];
         reads.set(c.name, last);
