@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTACT_FORM_COLUMNS, type ContactForm } from './contactPp';
 import { failureLines, storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
@@ -378,24 +378,18 @@ describe('contact look-ups', () => {
     const ct = await t.put('contact_ct', { id_contact: await t.put('contact', { nama: 'Sari' }), nama: 'Budi' });
     await t.put('ilustrasi', { id_contact: 1, id_contact_ct: ct });
     const db = t.ctx.dbOVRA;
-    const sent: string[] = [];
-    const { executeSql, transaction } = db;
-    db.executeSql = (sql, params) => {
-      sent.push(sql);
-      return executeSql.call(db, sql, params);
-    };
-    db.transaction = (statements) => {
-      sent.push(...statements.map((st) => st.sql));
-      return transaction.call(db, statements);
-    };
+    const executed = vi.spyOn(db, 'executeSql');
+    const transactions = vi.spyOn(db, 'transaction');
     try {
       const [ils] = await t.ctx.illustrationStartStore.SelectEditRows(ct);
       expect(rowsOf(ils)).toHaveLength(1);
+      const made = executed.mock.calls.findIndex(([sql]) => sql.startsWith('CREATE INDEX'));
+      expect(transactions).toHaveBeenCalledTimes(1);
+      expect(executed.mock.invocationCallOrder[made]).toBeGreaterThan(transactions.mock.invocationCallOrder[0]);
     } finally {
-      db.executeSql = executeSql;
-      db.transaction = transaction;
+      executed.mockRestore();
+      transactions.mockRestore();
     }
-    expect(sent.findIndex((sql) => sql.startsWith('CREATE INDEX'))).toBe(3);
     const made = await t.rows("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'ilustrasi_id_contact_ct'");
     expect(made).toHaveLength(1);
   });
