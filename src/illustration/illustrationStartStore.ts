@@ -2,6 +2,8 @@
 // in one transaction, so a failure or a retry never leaves a policyholder without its insured.
 import type { ResultSet, SqlValue } from '../platform/types';
 import { agentCondition, insertStatement, changeTime, run, runTransaction, upperCode, type RecordDeps } from '../store/frame';
+import { INSURED_WITH_HOLDER } from '../store/contactCt';
+import { ILUSTRASI_BY_INSURED } from '../store/contactPp';
 import { ILUSTRASI_INSURED_INDEX } from '../store/ilustrasiTables';
 import { makeLookupIndex } from '../store/lookupIndex';
 
@@ -104,19 +106,19 @@ export function createIllustrationStartStore(deps: RecordDeps) {
      * illustrations (as the policyholders' store reads them by the insured), the policyholder of the
      * first of them (`SelectHolderByIdCt`), and the insured with its policyholder's columns (as the
      * insured's store reads it by id).
+     *
+     * The look-up index of the insured's illustrations is queued behind these reads, not ahead of
+     * them: the tap waits for its rows, and the first time in a session that index would be made
+     * (or checked) in front of them, where the reads alone scan the table in less.
      */
     SelectEditRows(idCt: number): Promise<[illustrations: ResultSet, holder: ResultSet, insured: ResultSet]> {
-      makeLookupIndex(deps, ILUSTRASI_INSURED_INDEX);
-      return runTransaction(deps, 'SelectEditRows Ilustrasi', [
-        { sql: 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', params: [idCt] },
+      const rows = runTransaction(deps, 'SelectEditRows Ilustrasi', [
+        { sql: ILUSTRASI_BY_INSURED, params: [idCt] },
         { sql: HOLDER_BY_INSURED, params: [idCt] },
-        {
-          sql: `SELECT contact_ct.*, contact.nama AS namaPP, contact.umur AS umurPP, contact.jenis_kelamin AS jenis_kelaminPP,
-          contact.merokok AS merokokPP
-         FROM contact_ct LEFT JOIN contact ON contact.id = contact_ct.id_contact WHERE contact_ct.id = ?`,
-          params: [idCt],
-        },
+        { sql: INSURED_WITH_HOLDER, params: [idCt] },
       ]) as Promise<[ResultSet, ResultSet, ResultSet]>;
+      makeLookupIndex(deps, ILUSTRASI_INSURED_INDEX);
+      return rows;
     },
     /** Inserts both rows as `InsertSimple` of each store would; resolves with the two new ids. */
     async InsertPair(

@@ -18,6 +18,11 @@ import {
 import { declaredCountColumn, memberCountsQuery } from './contactFamilyCounts';
 import { FULL_PERSON_COLUMNS, INSURED_INSERT_PERSON_COLUMNS } from './personColumns';
 
+/** An insured by id with its policyholder's name, age, sex and smoking (`SelectByIdCt`). */
+export const INSURED_WITH_HOLDER = `SELECT contact_ct.*, contact.nama AS namaPP, contact.umur AS umurPP, contact.jenis_kelamin AS jenis_kelaminPP,
+          contact.merokok AS merokokPP
+         FROM contact_ct LEFT JOIN contact ON contact.id = contact_ct.id_contact WHERE contact_ct.id = ?`;
+
 /** Every person column, in the order the SPAJ insured form's `Update` takes them. */
 export const INSURED_UPDATE_COLUMNS = FULL_PERSON_COLUMNS;
 
@@ -136,15 +141,7 @@ export function createContactCtDBAction(deps: RecordDeps) {
 
     // --- reads
     SelectById: (id: Id) => run(deps, 'SelectById ContactCT', 'SELECT * FROM contact_ct WHERE id = ?', [id]),
-    SelectByIdCt: (id: Id) =>
-      run(
-        deps,
-        'SelectByIdCt ContactCT',
-        `SELECT contact_ct.*, contact.nama AS namaPP, contact.umur AS umurPP, contact.jenis_kelamin AS jenis_kelaminPP,
-          contact.merokok AS merokokPP
-         FROM contact_ct LEFT JOIN contact ON contact.id = contact_ct.id_contact WHERE contact_ct.id = ?`,
-        [id],
-      ),
+    SelectByIdCt: (id: Id) => run(deps, 'SelectByIdCt ContactCT', INSURED_WITH_HOLDER, [id]),
     /**
      * Insured whose name contains the text, limited to the session's agent argument (the code of
      * the policyholder who owns the insured) and to live insured rows, so that the submit and

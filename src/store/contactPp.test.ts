@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTACT_FORM_COLUMNS, type ContactForm } from './contactPp';
 import { failureLines, storeTestApp, type StoreTestApp } from '../test/contactFixture';
 import { rowsOf } from './frame';
@@ -336,6 +336,11 @@ describe('contact look-ups', () => {
       'SELECT id_contact FROM ilustrasi WHERE id_contact_ct = ? ORDER BY rowid LIMIT 1',
       () => t.ctx.illustrationStartStore.SelectHolderByIdCt(6),
     ],
+    [
+      'SelectEditRows',
+      'SELECT * FROM ilustrasi WHERE id_contact_ct = ?',
+      async () => (await t.ctx.illustrationStartStore.SelectEditRows(6))[0],
+    ],
   ])('%s reads by the index of the insured, made by its first read', async (_op, lookUp, read) => {
     const plan = async () => (await t.rows(`EXPLAIN QUERY PLAN ${lookUp}`, [6])).map((r) => String(r.detail)).join('; ');
     const pp = await t.put('contact', { nama: 'Sari' });
@@ -367,6 +372,26 @@ describe('contact look-ups', () => {
     expect(together).toEqual(alone);
     expect(together.map((rows) => rows.length)).toEqual([2, 1, 1]);
     expect([together[1][0].nama, together[2][0].namaPP]).toEqual(['Sari', 'Sari']);
+  });
+
+  it("the edit's reads go to the database ahead of the insured's index they make, not behind it", async () => {
+    const ct = await t.put('contact_ct', { id_contact: await t.put('contact', { nama: 'Sari' }), nama: 'Budi' });
+    await t.put('ilustrasi', { id_contact: 1, id_contact_ct: ct });
+    const db = t.ctx.dbOVRA;
+    const executed = vi.spyOn(db, 'executeSql');
+    const transactions = vi.spyOn(db, 'transaction');
+    try {
+      const [ils] = await t.ctx.illustrationStartStore.SelectEditRows(ct);
+      expect(rowsOf(ils)).toHaveLength(1);
+      const made = executed.mock.calls.findIndex(([sql]) => sql.startsWith('CREATE INDEX'));
+      expect(transactions).toHaveBeenCalledTimes(1);
+      expect(executed.mock.invocationCallOrder[made]).toBeGreaterThan(transactions.mock.invocationCallOrder[0]);
+    } finally {
+      executed.mockRestore();
+      transactions.mockRestore();
+    }
+    const made = await t.rows("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'ilustrasi_id_contact_ct'");
+    expect(made).toHaveLength(1);
   });
 
   it('reads the occupation and position lists whole', async () => {

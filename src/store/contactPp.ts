@@ -19,6 +19,9 @@ import { ILUSTRASI_INSURED_INDEX } from './ilustrasiTables';
 import { makeLookupIndex } from './lookupIndex';
 import { ABROAD_COLUMNS, ADDRESS_COLUMNS, BANK_COLUMNS, BIRTH_COLUMNS, WORK_COLUMNS } from './personColumns';
 
+/** The illustrations of an insured (`SelectIlustrationByIdCt`). */
+export const ILUSTRASI_BY_INSURED = 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?';
+
 /** The 36 columns of the contact form, in the order the full inserts and updates take them. */
 export const CONTACT_FORM_COLUMNS = [
   'nama',
@@ -215,7 +218,7 @@ export function createContactPpDBAction(deps: RecordDeps) {
     SelectIlustrationById: (id: Id) => run(deps, 'SelectIlustrationById', 'SELECT * FROM ilustrasi WHERE id_contact = ?', [id]),
     SelectIlustrationByIdCt: (idCt: Id) => {
       makeLookupIndex(deps, ILUSTRASI_INSURED_INDEX);
-      return run(deps, 'SelectIlustrationByIdCt', 'SELECT * FROM ilustrasi WHERE id_contact_ct = ?', [idCt]);
+      return run(deps, 'SelectIlustrationByIdCt', ILUSTRASI_BY_INSURED, [idCt]);
     },
     SelectSPAJIdPP: (id: Id) => run(deps, 'SelectSPAJIdPP', 'SELECT server_spaj FROM ilustrasi WHERE id_contact = ?', [id]),
     CekStatusDeleteIlustrasiByContact: (id: Id) =>
