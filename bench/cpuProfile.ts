@@ -441,5 +441,22 @@ function roundText(events: TraceEvent[], clock: RoundClock): string {
   );
   for (const e of loose) lines.push(`  @${rel(e.ts)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms (outside a task)`);
   lines.push(`  and ${small} tasks under 0.3 ms with nothing named (${smallMs.toFixed(1)} ms)`);
+  // the page's workers meanwhile (the database's among them): when each took a message and for how long
+  for (const worker of names.filter((e) => e.pid === main.pid && /Worker/i.test(e.args.name ?? ''))) {
+    const busy = events.filter(
+      (e) =>
+        e.tid === worker.tid &&
+        e.pid === worker.pid &&
+        e.ph === 'X' &&
+        e.name === 'RunTask' &&
+        (e.dur ?? 0) > 300 &&
+        e.ts + (e.dur ?? 0) >= from &&
+        e.ts <= to,
+    );
+    if (!busy.length) continue;
+    lines.push(
+      `  ${worker.args.name} ${worker.tid}: ${busy.map((e) => `@${rel(e.ts)} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`,
+    );
+  }
   return `\n${lines.join('\n')}`;
 }

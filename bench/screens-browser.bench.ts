@@ -1102,7 +1102,19 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
                 return performance.now();
               })
             : 0;
+          // the page's script heap as the tap is made (the renderer's, which the pages before may share)
+          const heapMb = TIMES
+            ? await page.evaluate(
+                () => ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6,
+              )
+            : 0;
           const tapped = await tapUntil(page, target, c.shown, c);
+          // and once the result is drawn: a heap smaller then was collected on the way
+          const heapAfterMb = TIMES
+            ? await page
+                .evaluate(() => ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6)
+                .catch(() => 0)
+            : 0;
           if (tracing) {
             const origin = await page.evaluate(() => performance.timeOrigin);
             const tapAt = tapped.resultAt - tapped.ms - origin;
@@ -1145,7 +1157,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
             );
             const asked = kept.requests.map((r) => `request ${from(r.at)}..${from(r.done)}`);
             console.log(
-              `times of ${c.name} (${seed.illustrations} rows, round ${round}): result frame ${from(tapped.frameAt)}..${tapped.ms.toFixed(0)} ms; ` +
+              `times of ${c.name} (${seed.illustrations} rows, round ${round}): result frame ${from(tapped.frameAt)}..${tapped.ms.toFixed(0)} ms; script heap at the tap ${heapMb.toFixed(1)} MB, at the result ${heapAfterMb.toFixed(1)} MB; ` +
                 [...sent, ...asked].join('; '),
             );
           }
