@@ -91,7 +91,18 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } };
+  args?: {
+    data?: {
+      functionName?: string;
+      url?: string;
+      lineNumber?: number;
+      type?: string;
+      timerId?: number;
+      id?: number;
+      timeout?: number;
+      styleSheetUrl?: string;
+    };
+  };
 }
 
 /**
@@ -257,7 +268,7 @@ function scriptSamples(events: TraceEvent[], tid: number | undefined): Sample[] 
 }
 
 /** Within [from, to] (trace µs): the functions with the most time spent in them or in what they called, and the most by themselves. */
-function sampledIn(samples: Sample[], from: number, to: number): string {
+function sampledIn(samples: Sample[], from: number, to: number, most = 30, mostSelf = 12): string {
   const inside = samples.filter((s) => s.ts >= from && s.ts <= to);
   if (inside.length < 2) return '';
   const step = (to - from) / inside.length;
@@ -274,5 +285,178 @@ function sampledIn(samples: Sample[], from: number, to: number): string {
       .slice(0, n)
       .map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`)
       .join('; ');
-  return `with what they called: ${top(total, 30)}\n      by themselves: ${top(self, 12)}`;
+  return `with what they called: ${top(total, most)}\n      by themselves: ${top(self, mostSelf)}`;
+}
+
+/** Where a traced round's times fall on the page's clock (performance.now() ms). */
+export interface RoundClock {
+  /** the name of a mark put down on the page just before the tap, and its time */
+  mark: string;
+  markAt: number;
+  /** the tap (the click's own time), the result's frame begun and drawn */
+  tapAt: number;
+  frameAt: number;
+  resultAt: number;
+}
+
+/** Traces the page's main thread over one round: `stop` answers everything it did around the tap (see roundText). */
+export async function traceRound(cdp: CDPSession): Promise<{ stop(clock: RoundClock): Promise<string> }> {
+  const events: TraceEvent[] = [];
+  const collect = (ev: { value: Array<Record<string, unknown>> }) => events.push(...(ev.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,v8.execute,blink,toplevel,' +
+      'disabled-by-default-devtools.timeline.stack' +
+      (process.env.BENCH_TRACE_JS ? ',disabled-by-default-v8.cpu_profiler' : ''),
+    transferMode: 'ReportEvents',
+  } as never);
+  return {
+    async stop(clock) {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collect);
+      return roundText(events, clock);
+    },
+  };
+}
+
+type StackFrame = { functionName?: string; url?: string; lineNumber?: number };
+const frameName = (f: StackFrame) =>
+  `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${(f.lineNumber ?? 0) + 1}`;
+const stackOf = (e: TraceEvent): StackFrame[] | undefined => {
+  const a = e.args as { data?: { stackTrace?: StackFrame[] }; beginData?: { stackTrace?: StackFrame[] } } | undefined;
+  return a?.data?.stackTrace ?? a?.beginData?.stackTrace;
+};
+
+/**
+ * Every task of the main thread from 300 ms before the tap to the result's frame drawn, in order,
+ * each with what ran in it (timers with where they were set, messages, idle callbacks, frames,
+ * events, garbage collections) and, with BENCH_TRACE_JS, the scripts sampled in it.
+ */
+function roundText(events: TraceEvent[], clock: RoundClock): string {
+  const names = events.filter((e) => e.name === 'thread_name') as Array<TraceEvent & { args: { name?: string } }>;
+  const main = names.find((e) => (e.args as { name?: string }).name === 'CrRendererMain');
+  if (!main) return ' (no main thread in the trace)';
+  const mine = events.filter((e) => e.tid === main.tid && e.pid === main.pid);
+  const mark = mine.find((e) => e.name === clock.mark);
+  if (!mark) return ` (the mark ${clock.mark} is not in the trace)`;
+  // trace µs of a page time
+  const us = (ms: number) => mark.ts + (ms - clock.markAt) * 1000;
+  const tap = us(clock.tapAt);
+  const from = tap - 300_000;
+  const to = us(clock.resultAt);
+  const rel = (ts: number) => ((ts - tap) / 1000).toFixed(1);
+  const samples = process.env.BENCH_TRACE_JS ? scriptSamples(events, main.tid) : [];
+  // where each timer and idle callback was asked for, by its id (asked within the trace)
+  const installs = new Map<string, TraceEvent>();
+  for (const e of mine) {
+    const d = e.args?.data;
+    if (e.name === 'TimerInstall' && d?.timerId !== undefined) installs.set(`timer ${d.timerId}`, e);
+    if (e.name === 'RequestIdleCallback' && d?.id !== undefined) installs.set(`idle ${d.id}`, e);
+    if (e.name === 'RequestAnimationFrame' && d?.id !== undefined) installs.set(`frame ${d.id}`, e);
+  }
+  const asked = (key: string) => {
+    const at = installs.get(key);
+    if (!at) return '';
+    const d = at.args?.data;
+    const st = stackOf(at);
+    return ` (asked @${rel(at.ts)}${d?.timeout !== undefined ? ` for ${d.timeout} ms` : ''}${st?.length ? ` by ${st.slice(0, 4).map(frameName).join(' < ')}` : ''})`;
+  };
+  const tasks = mine.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
+  const lines: string[] = [
+    `  window: tap @0 (trace ${rel(tap)}), result frame began @${(clock.frameAt - clock.tapAt).toFixed(1)}, drawn @${(clock.resultAt - clock.tapAt).toFixed(1)}; ${tasks.length} tasks`,
+  ];
+  let small = 0;
+  let smallMs = 0;
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    const inner = mine.filter((e) => e !== t && e.ts >= t.ts && e.ts <= end && e.name !== 'RunTask');
+    const parts: string[] = [];
+    for (const e of inner) {
+      const d = e.args?.data;
+      const ms = ((e.dur ?? 0) / 1000).toFixed(1);
+      if (e.name === 'TimerFire') parts.push(`TimerFire ${d?.timerId}${asked(`timer ${d?.timerId}`)}`);
+      else if (e.name === 'FireIdleCallback') parts.push(`FireIdleCallback ${d?.id} ${ms}${asked(`idle ${d?.id}`)}`);
+      else if (e.name === 'FireAnimationFrame') parts.push(`FireAnimationFrame ${d?.id} ${ms}`);
+      else if (e.name === 'EventDispatch') parts.push(`EventDispatch ${d?.type} ${ms}`);
+      else if (e.name === 'HandlePostMessage') parts.push(`HandlePostMessage ${ms}`);
+      else if (e.name === 'FunctionCall' && (e.dur ?? 0) > 200)
+        parts.push(`FunctionCall ${d?.functionName || '?'} ${(d?.url ?? '').split('/').pop()}:${d?.lineNumber ?? ''} ${ms}`);
+      else if (/GC/.test(e.name) && e.ph === 'X' && (e.dur ?? 0) > 100) parts.push(`${e.name} ${ms}`);
+      else if (/^(UpdateLayoutTree|Layout|Paint|Commit|Layerize|PrePaint)$/.test(e.name) && (e.dur ?? 0) > 500)
+        parts.push(`${e.name} ${ms}`);
+      else if (e.name === 'ParseHTML' || e.name === 'EvaluateScript' || e.name === 'v8.compile' || e.name === 'v8.compileModule')
+        parts.push(`${e.name} ${ms}`);
+      else if (e.name === 'TimerInstall' || e.name === 'RequestIdleCallback') {
+        const st = stackOf(e);
+        parts.push(`${e.name} ${d?.timerId ?? d?.id}${st?.length ? ` by ${st.slice(0, 3).map(frameName).join(' < ')}` : ''}`);
+      } else if (e.name === 'CancelIdleCallback' || e.name === 'TimerRemove') parts.push(`${e.name} ${d?.timerId ?? d?.id}`);
+      else if (/^Resource(SendRequest|ReceiveResponse|Finish)$/.test(e.name)) {
+        parts.push(`${e.name}${d?.url ? ` ${d.url.split('/').pop()}` : ''}`);
+      } else if (
+        /^(v8\.(run|evaluateModule)|ParseAuthorStyleSheet|ScheduleStyleRecalculation|ScriptEvaluation)/.test(e.name) &&
+        (e.dur ?? 0) > 300
+      ) {
+        parts.push(`${e.name} ${(d?.url ?? d?.styleSheetUrl ?? '').split('/').pop()} ${ms}`);
+      }
+    }
+    // what else took the task, when nothing above names it
+    if (!parts.length) {
+      const byName = new Map<string, number>();
+      for (const e of inner) if (e.ph === 'X') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+      const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3);
+      if (top.length) parts.push(`(${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')})`);
+    }
+    // the scripts compiled in the task (a script met for the first time in this page, or lazily)
+    const compiled = inner.filter((e) => e.ph === 'X' && /ompile|^V8\.Parse|^v8\.parse/.test(e.name));
+    if (compiled.length) {
+      const outer = compiled.filter(
+        (e) => !compiled.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0)),
+      );
+      parts.push(`compiled ${(outer.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000).toFixed(1)} in ${outer.length}`);
+    }
+    const dur = (t.dur ?? 0) / 1000;
+    if (dur < 0.3 && !parts.some((p) => /GC|Timer|Idle|Event|Message/.test(p))) {
+      small++;
+      smallMs += dur;
+      continue;
+    }
+    lines.push(`  @${rel(t.ts)} ${dur.toFixed(1)} ms: ${parts.join('; ') || '(nothing named)'}`);
+    if (dur > 1 && samples.length) {
+      const inTask = sampledIn(samples, t.ts, end, dur > 20 ? 40 : 10, dur > 20 ? 12 : 5);
+      if (inTask) lines.push(`      scripts: ${inTask.replace(/\n/g, ' /')}`);
+    }
+  }
+  // garbage collection outside any task (the idle time's own)
+  const loose = mine.filter(
+    (e) =>
+      /GC/.test(e.name) &&
+      e.ph === 'X' &&
+      e.ts >= from &&
+      e.ts <= to &&
+      (e.dur ?? 0) > 100 &&
+      !tasks.some((t) => e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0)),
+  );
+  for (const e of loose) lines.push(`  @${rel(e.ts)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms (outside a task)`);
+  lines.push(`  and ${small} tasks under 0.3 ms with nothing named (${smallMs.toFixed(1)} ms)`);
+  // the page's workers meanwhile (the database's among them): when each took a message and for how long
+  for (const worker of names.filter((e) => e.pid === main.pid && /Worker/i.test(e.args.name ?? ''))) {
+    const busy = events.filter(
+      (e) =>
+        e.tid === worker.tid &&
+        e.pid === worker.pid &&
+        e.ph === 'X' &&
+        e.name === 'RunTask' &&
+        (e.dur ?? 0) > 300 &&
+        e.ts + (e.dur ?? 0) >= from &&
+        e.ts <= to,
+    );
+    if (!busy.length) continue;
+    lines.push(
+      `  ${worker.args.name} ${worker.tid}: ${busy.map((e) => `@${rel(e.ts)} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`,
+    );
+  }
+  return `\n${lines.join('\n')}`;
 }

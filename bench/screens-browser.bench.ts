@@ -13,7 +13,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { MARK_PRESENTED_ALERTS } from '../e2e/taps';
 import { AREA_FILE } from '../src/store/postalArea';
 import { inBenchPage, type PageDb } from './chromium';
-import { profileSteps, profileText, traceSteps } from './cpuProfile';
+import { profileSteps, profileText, traceRound, traceSteps } from './cpuProfile';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -28,6 +28,16 @@ const TRACE = Boolean(process.env.SCREENS_TRACE);
 // with this, each counted round prints when its statements were sent and answered, and when the
 // result's frame began and was drawn, in ms from the tap (where a round's time went: the worker or the page)
 const TIMES = Boolean(process.env.SCREENS_TIMES);
+// with this, each counted round is traced too and prints every task of the page's main thread from
+// 300 ms before its tap to its result's frame (what the main thread was doing in a slow round);
+// tracing slows the page itself, so read such rounds against each other, not against the goal; a
+// number (comma-separated) traces only the rounds at the seeds of as many illustrations
+const TRACE_ROUNDS = process.env.SCREENS_TRACE_ROUNDS?.split(',').filter(Boolean);
+const traced = (seed: Seed) =>
+  Boolean(TRACE_ROUNDS?.length) && (TRACE_ROUNDS?.includes('1') || TRACE_ROUNDS?.includes(String(seed.illustrations)));
+// only the seeds of these many illustrations are timed (comma-separated); the others are still
+// seeded in their turn, so a seed timed alone is met as it is in a whole run
+const SEEDS_TIMED = process.env.SCREENS_SEEDS?.split(',').filter(Boolean).map(Number);
 const RELOAD_MARKER = 'reloadLocalStorageIlustrasi';
 // what stands between the agent and a screen: a loading overlay, a page on its way in, a step's guard
 const COVERING = 'ion-loading:not(.overlay-hidden), .ion-page-invisible, [data-step-guard]';
@@ -1065,6 +1075,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
     for (const seed of SEEDS) {
       await seedRows(page, seed);
       await page.evaluate(logEmptied);
+      if (SEEDS_TIMED && !SEEDS_TIMED.includes(seed.illustrations)) continue;
       const reads = new Map<string, Pick<Tapped, 'statements' | 'requests'>>();
       for (const c of chosen) {
         const apps: Tapped[] = [];
@@ -1074,6 +1085,9 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
         // a profiled round first, when asked: not counted, as the profiler slows the page itself
         for (let round = PROFILE || TRACE ? -1 : 0; round < ROUNDS; round++) {
           await settle(page);
+          // traced from before the steps to the tap: what they leave running is in the trace, and
+          // starting the trace (its sampler) does not stall the page just before the tap
+          const tracing = round >= 0 && traced(seed) ? await traceRound(slowed.cdp) : undefined;
           const target = await c.before(page);
           await page.evaluate(recordStatements);
           const profiling =
@@ -1082,7 +1096,37 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
                 ? await traceSteps(slowed.cdp)
                 : await profileSteps(slowed.cdp).then((p) => ({ stop: async () => profileText(await p.stop()) }))
               : undefined;
+          const markAt = tracing
+            ? await page.evaluate(() => {
+                performance.mark('bench-round');
+                return performance.now();
+              })
+            : 0;
+          // the page's script heap as the tap is made (the renderer's, which the pages before may share)
+          const heapMb = TIMES
+            ? await page.evaluate(
+                () => ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6,
+              )
+            : 0;
           const tapped = await tapUntil(page, target, c.shown, c);
+          // and once the result is drawn: a heap smaller then was collected on the way
+          const heapAfterMb = TIMES
+            ? await page
+                .evaluate(() => ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6)
+                .catch(() => 0)
+            : 0;
+          if (tracing) {
+            const origin = await page.evaluate(() => performance.timeOrigin);
+            const tapAt = tapped.resultAt - tapped.ms - origin;
+            const text = await tracing.stop({
+              mark: 'bench-round',
+              markAt,
+              tapAt,
+              frameAt: tapped.frameAt - origin,
+              resultAt: tapped.resultAt - origin,
+            });
+            console.log(`trace of ${c.name} (${seed.illustrations} rows, round ${round}, ${tapped.ms.toFixed(0)} ms):${text}`);
+          }
           if (profiling) {
             const where = await profiling.stop();
             console.log(`profile of ${c.name} (${seed.illustrations} rows, ${tapped.ms.toFixed(0)} ms profiled): ${where}`);
@@ -1113,7 +1157,7 @@ export async function benchScreensChromium(): Promise<BenchResult[]> {
             );
             const asked = kept.requests.map((r) => `request ${from(r.at)}..${from(r.done)}`);
             console.log(
-              `times of ${c.name} (${seed.illustrations} rows, round ${round}): result frame ${from(tapped.frameAt)}..${tapped.ms.toFixed(0)} ms; ` +
+              `times of ${c.name} (${seed.illustrations} rows, round ${round}): result frame ${from(tapped.frameAt)}..${tapped.ms.toFixed(0)} ms; script heap at the tap ${heapMb.toFixed(1)} MB, at the result ${heapAfterMb.toFixed(1)} MB; ` +
                 [...sent, ...asked].join('; '),
             );
           }
