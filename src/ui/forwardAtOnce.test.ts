@@ -88,11 +88,17 @@ describe('a step forward shown at once', () => {
 
     // through the class, as Ionic's router outlet calls it
     class Patched extends Outlet {}
-    showForwardAtOnce(Patched);
+    let framesWaited = 0;
+    showForwardAtOnce(Patched, (step) => {
+      framesWaited++;
+      setTimeout(step, 0);
+    });
     const patched = Object.assign(new Patched(), outletProps);
     const shown = pages(patched);
     await patched.commit(shown.entering, withLeaving ? shown.leaving : undefined, opts);
     expect(patched.ionicCommits).toEqual(atOnce ? [] : [opts]);
+    // a step made at once is done after its frame; Ionic's own as Ionic makes it
+    expect(framesWaited).toBe(atOnce ? 1 : 0);
     expect(shown.entering.classes.has('ion-page-invisible')).toBe(!atOnce);
   });
 
@@ -157,6 +163,105 @@ describe('a step forward shown at once', () => {
     // the lock was given back: another commit goes through
     const next = pages(outlet);
     expect(await commitAtOnce(outlet, next.entering, next.leaving, { direction: 'forward' })).toBe(true);
+  });
+});
+
+describe('a step forward shown at once is done after its frame', () => {
+  const FORWARD: CommitOptions = { direction: 'forward', showGoBack: true };
+
+  /** The frame's steps, run when the test draws it. */
+  function frames() {
+    const steps: Array<() => void> = [];
+    return { afterFrame: (step: () => void) => void steps.push(step), steps, drawn: () => steps.splice(0).forEach((s) => s()) };
+  }
+
+  /**
+   * A change of page as @ionic/vue's router outlet makes it: the page left is hidden once the
+   * commit is done, in the same task, a few microtasks later (through the outlet's own awaits).
+   */
+  async function outletStep(outlet: Outlet, entering: Page, leaving: Page, afterFrame: (step: () => void) => void) {
+    const shown = await commitAtOnce(outlet, entering, leaving, FORWARD, afterFrame);
+    for (let hop = 0; hop < 5; hop++) await Promise.resolve();
+    leaving.classList.add('ion-page-hidden');
+    leaving.attrs.set('aria-hidden', 'true');
+    outlet.events.push(`hidden ${leaving.name}`);
+    return shown;
+  }
+
+  const tasksRun = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows the page entered within its task, and hides the page left only once the frame is drawn', async () => {
+    const outlet = new Outlet();
+    const { entering, leaving } = pages(outlet);
+    const frame = frames();
+    let timerRan = false;
+    let shownBeforeAnyTask = false;
+    const timer = setTimeout(() => (timerRan = true), 0);
+    outlet.ionNavDidChange.emit = () => {
+      shownBeforeAnyTask = !timerRan && !entering.classes.has('ion-page-invisible') && !entering.hidden;
+      outlet.events.push('didChange');
+    };
+    let done = false;
+    const step = outletStep(outlet, entering, leaving, frame.afterFrame).then(() => (done = true));
+    await tasksRun();
+    clearTimeout(timer);
+    expect(shownBeforeAnyTask).toBe(true);
+    // over the page left, which stays as it was until the frame is drawn
+    expect([entering.style.zIndex, leaving.style.zIndex]).toEqual(['101', '100']);
+    expect(leaving.classes.has('ion-page-hidden')).toBe(false);
+    expect(leaving.attrs.has('aria-hidden')).toBe(false);
+    expect(done).toBe(false);
+    expect(frame.steps).toHaveLength(1);
+    frame.drawn();
+    await step;
+    expect(leaving.classes.has('ion-page-hidden')).toBe(true);
+    expect(outlet.events.at(-1)).toBe('hidden leaving');
+  });
+
+  it.each([
+    { next: 'a quick second step forward', back: false },
+    { next: "a back step, Ionic's own", back: true },
+  ])('makes $next wait until the outlet has hidden the page left', async ({ back }) => {
+    const outlet = new Outlet();
+    const { entering, leaving } = pages(outlet);
+    const frame = frames();
+    const first = outletStep(outlet, entering, leaving, frame.afterFrame);
+    await tasksRun();
+    const third = new Page('third', outlet.events, ['ion-page', 'ion-page-invisible']);
+    // Ionic's own commit takes the outlet's lock, as a commit made at once does
+    const second = back
+      ? outlet.lockController.lock().then((unlock) => {
+          outlet.events.push('back step');
+          unlock();
+        })
+      : outletStep(outlet, third, entering, frame.afterFrame);
+    await tasksRun();
+    expect(outlet.events.filter((e) => e === 'willChange' || e === 'back step')).toEqual(['willChange']);
+    frame.drawn();
+    await first;
+    await tasksRun();
+    const hiddenAt = outlet.events.indexOf('hidden leaving');
+    const nextAt = outlet.events.indexOf(back ? 'back step' : 'ionViewWillEnter third');
+    expect(hiddenAt).toBeGreaterThan(0);
+    expect(nextAt).toBeGreaterThan(hiddenAt);
+    frame.drawn();
+    await second;
+    if (!back) expect(outlet.events.at(-1)).toBe('hidden entering');
+    expect(third.classes.has('ion-page-invisible')).toBe(back);
+  });
+
+  it('waits for no frame, and holds up no commit, when there is nothing to change', async () => {
+    const outlet = new Outlet();
+    const { entering } = pages(outlet);
+    const frame = frames();
+    expect(await commitAtOnce(outlet, entering, entering, FORWARD, frame.afterFrame)).toBe(false);
+    expect(frame.steps).toEqual([]);
+    const next = pages(outlet);
+    const committed = commitAtOnce(outlet, next.entering, next.leaving, FORWARD, frame.afterFrame);
+    await tasksRun();
+    expect(next.entering.classes.has('ion-page-invisible')).toBe(false);
+    frame.drawn();
+    expect(await committed).toBe(true);
   });
 });
 

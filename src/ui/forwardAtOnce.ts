@@ -58,46 +58,73 @@ function unhide(page: OutletPage): void {
 // the pages a step made at once left: the task that made it goes on to show the page entered
 const leftAtOnce = new WeakSet<object>();
 
+/** Runs a step once the frame now pending has been drawn. */
+export type AfterFrame = (step: () => void) => void;
+
+/** The page's own: the task after the next frame's start, once that frame is drawn. */
+const afterNextFrame: AfterFrame = (step) => requestAnimationFrame(() => setTimeout(step, 0));
+
 /**
  * The change of page Ionic makes when it plays no animation, made now: the entering page over the
  * leaving one, both shown until the router outlet hides the leaving one, the view events in
  * Ionic's order, and the outlet's change events around them. Commits still wait their turn behind
  * one under way (a back step's animation).
+ *
+ * Given `afterFrame`, the commit is done (and the router outlet hides the page left, tells the
+ * screens they were entered and left, and draws itself again) only once the frame showing the
+ * page entered has been drawn. Hiding a whole page restyled and laid out the document again in
+ * the task that built the screen entered, before its first frame; meanwhile the page entered, over
+ * the one left and opaque, is all that shows. The next commit waits until the outlet is done.
  */
 export async function commitAtOnce(
   outlet: OutletElement,
   entering: OutletPage,
   leaving: OutletPage | undefined,
   opts: CommitOptions = {},
+  afterFrame?: AfterFrame,
 ): Promise<boolean> {
   const unlock = (await outlet.lockController?.lock()) ?? (() => undefined);
+  let shown = false;
   try {
-    if (entering === leaving) return false;
-    // shown again, it is no longer a page just left
-    leftAtOnce.delete(entering);
-    outlet.ionNavWillChange?.emit();
-    entering.style.zIndex = '101';
-    if (leaving) leaving.style.zIndex = '100';
-    if (opts.showGoBack) entering.classList.add('can-go-back');
-    else entering.classList.remove('can-go-back');
-    unhide(entering);
-    if (leaving) unhide(leaving);
-    lifecycle(leaving, 'ionViewWillLeave');
-    lifecycle(entering, 'ionViewWillEnter');
-    lifecycle(entering, 'ionViewDidEnter');
-    lifecycle(leaving, 'ionViewDidLeave');
-    if (leaving) leftAtOnce.add(leaving);
-    entering.classList.remove('ion-page-invisible');
-    leaving?.classList.remove('ion-page-invisible');
-    outlet.ionNavDidChange?.emit();
-    return true;
+    shown = showAtOnce(outlet, entering, leaving, opts);
   } finally {
-    unlock();
+    if (!shown || !afterFrame) unlock();
   }
+  if (!shown || !afterFrame) return shown;
+  await new Promise<void>((resolve) => afterFrame(resolve));
+  // The outlet goes on from the commit in the microtasks of this task: the next commit (a quick
+  // second tap, a back step) comes after it in a task of its own, as it would have.
+  setTimeout(unlock, 0);
+  return true;
 }
 
-/** Every outlet of the class commits a step that plays no animation at once; the others as Ionic does. */
-export function showForwardAtOnce(outletClass: { prototype: unknown }): void {
+function showAtOnce(outlet: OutletElement, entering: OutletPage, leaving: OutletPage | undefined, opts: CommitOptions): boolean {
+  if (entering === leaving) return false;
+  // shown again, it is no longer a page just left
+  leftAtOnce.delete(entering);
+  outlet.ionNavWillChange?.emit();
+  entering.style.zIndex = '101';
+  if (leaving) leaving.style.zIndex = '100';
+  if (opts.showGoBack) entering.classList.add('can-go-back');
+  else entering.classList.remove('can-go-back');
+  unhide(entering);
+  if (leaving) unhide(leaving);
+  lifecycle(leaving, 'ionViewWillLeave');
+  lifecycle(entering, 'ionViewWillEnter');
+  lifecycle(entering, 'ionViewDidEnter');
+  lifecycle(leaving, 'ionViewDidLeave');
+  if (leaving) leftAtOnce.add(leaving);
+  entering.classList.remove('ion-page-invisible');
+  leaving?.classList.remove('ion-page-invisible');
+  outlet.ionNavDidChange?.emit();
+  return true;
+}
+
+/**
+ * Every outlet of the class commits a step that plays no animation at once, done once its frame is
+ * drawn (see `commitAtOnce`); the others as Ionic does.
+ */
+export function showForwardAtOnce(outletClass: { prototype: unknown }, afterFrame: AfterFrame = afterNextFrame): void {
   const proto = outletClass.prototype as OutletElement;
   // Ionic's own, called on the outlet it was asked of
   const ionicCommit = Reflect.get(proto, 'commit') as (
@@ -108,7 +135,7 @@ export function showForwardAtOnce(outletClass: { prototype: unknown }): void {
     // shown again, it is no longer a page just left
     leftAtOnce.delete(entering);
     return isShownAtOnce(this, leaving, opts)
-      ? commitAtOnce(this, entering, leaving, opts)
+      ? commitAtOnce(this, entering, leaving, opts, afterFrame)
       : ionicCommit.call(this, entering, leaving, opts);
   };
 }
