@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive, watch } from 'vue';
 import { useChainApp, type ChainApp } from '../test/spajChainFixture';
 import type { SqlValue } from '../platform/types';
 import type { AreaRow } from '../store/postalArea';
@@ -134,6 +135,41 @@ describe('entry', () => {
     await a.ctx.dbOVRA.executeSql(`DROP TABLE ${table}`);
     const c = await screen(a);
     expect([a.alerts(), c.loaded, c.ListTT]).toEqual([alerts, loaded, blocks]);
+  });
+
+  it('a page bound to the screen sees its blocks and the input taken in one change: it draws the blocks once', async () => {
+    const a = await ombrix([TT(1), TT(2), TT(3)]);
+    const c = reactive(new contactCTOmbrixSPAJController(a.sc));
+    const seen: string[] = [];
+    // a page's render runs as this watcher does: once for each batch of changes
+    const stop = watch(
+      () => `${c.ListTT.length} blocks, loaded ${String(c.loaded)}`,
+      (now) => seen.push(now),
+    );
+    await c.enter();
+    await flushPromises();
+    stop();
+    expect(seen).toEqual(['3 blocks, loaded true']);
+  });
+
+  it('sends the job and position lists together', async () => {
+    const a = await ombrix([TT(1)]);
+    const db = a.ctx.dbOVRA;
+    const execute = db.executeSql.bind(db);
+    const log: string[] = [];
+    const kind = (sql: string) => (/FROM pekerjaan/.test(sql) ? 'jobs' : /FROM jabatan/.test(sql) ? 'positions' : '');
+    db.executeSql = async (...args: Parameters<typeof execute>) => {
+      const k = kind(args[0]);
+      if (k) log.push(`sent ${k}`);
+      try {
+        return await execute(...args);
+      } finally {
+        if (k) log.push(`back ${k}`);
+      }
+    };
+    const c = await screen(a);
+    expect(log.slice(0, 2).sort()).toEqual(['sent jobs', 'sent positions']);
+    expect([c.ListJob.length, c.ListPosition.length]).toEqual([2, 2]);
   });
 
   it("sends every insured's reads together and fills each block from its own", async () => {

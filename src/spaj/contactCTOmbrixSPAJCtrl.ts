@@ -289,7 +289,11 @@ export class contactCTOmbrixSPAJController {
     this.TotalTT = 0;
     ui.showLoading(PREPARING_FORM);
     try {
-      await this.load();
+      const total = await this.load();
+      // the blocks, the overlay's end and the input taken come in one step: the page draws the
+      // blocks once, with its buttons as they stay
+      this.TotalTT = total;
+      this.ListTT = Array.from({ length: total }, (_, i) => i + 1);
       ui.hideLoading();
       this.loaded = true;
     } catch {
@@ -298,34 +302,37 @@ export class contactCTOmbrixSPAJController {
     }
   }
 
-  private async load(): Promise<void> {
+  /** Reads and fills every block; answers how many there are, none without the illustration's row. */
+  private async load(): Promise<number> {
     const app = this.app;
     const { pp, ct, il } = this.ids;
     const illustration = app.ilustrasiDBAction.SelectById(il);
     // the reference lists do not wait for the illustration's row
     const work = early(workLists(app));
     const ilustrasi = rowsOf(await illustration)[0];
-    if (!ilustrasi) return;
+    if (!ilustrasi) return 0;
     const owner = Number(ilustrasi.id_contact ?? pp);
     const total = Math.trunc(Number(ilustrasi.total_tertanggung_tambahan ?? 0)) || 0;
     app.storage.setItem('total_ttt', String(total));
     const persons = total > 0 ? early(app.contactPpDBAction.SelectTTTambahanByIdContact(owner, il)) : undefined;
-    this.areas = await app.postalAreaCache.loadList();
-    this.provinces = [...provincesOf(this.areas)];
-    const lists = await work;
-    this.ListJob = lists.jobs;
-    this.ListPosition = lists.positions;
     const blocks: Record<number, TTBlock> = {};
     for (let n = 1; n <= total; n++) blocks[n] = this.newBlock(n);
-    // every insured's reads go to the database together: each waits for no round trip of the one
-    // before; the blocks are still filled one after another in the same order
+    // every insured's reads go to the database together, beside the persons' and the lists' and
+    // before the postal list is there: each waits for no round trip of the one before; the blocks
+    // are still filled one after another in the same order
     const reads = Object.values(blocks).map((b) => ({
       answers: early(app.questionCtTambahanDBAction.SelectQuestionCTTambahan(b.n, pp, ct, il)),
       assurance: early(this.readAssurance(b)),
       family: early(b.family.readFamily()),
     }));
+    this.areas = await app.postalAreaCache.loadList();
+    this.provinces = [...provincesOf(this.areas)];
+    for (const b of Object.values(blocks)) b.address.reset(this.provinces);
+    const lists = await work;
+    this.ListJob = lists.jobs;
+    this.ListPosition = lists.positions;
     const rows = persons ? rowsOf(await persons) : [];
-    // the page shows the blocks by `ListTT`, set once they are full: nothing typed can be dropped
+    // the page shows the blocks by `ListTT`, set once they are all full: nothing typed can be dropped
     this.TT = blocks;
     for (let n = 1; n <= total; n++) {
       const row = rows[n - 1];
@@ -336,8 +343,7 @@ export class contactCTOmbrixSPAJController {
       await this.loadAssurance(b, read.assurance);
       await b.family.LoadDataFamily(read.family);
     }
-    this.TotalTT = total;
-    this.ListTT = Array.from({ length: total }, (_, i) => i + 1);
+    return total;
   }
 
   private newBlock(n: number): TTBlock {
@@ -357,8 +363,8 @@ export class contactCTOmbrixSPAJController {
     } as unknown as TTBlock;
     for (const [g, num] of YES_NO) b.Req[`Question${g}_${num}Required`] = true;
     b.fields = new PersonFields('CT', b);
+    // its address lists start from the postal list once that is there
     b.address = new SpajAddress(INSURED, b, { ui: this.sc.ui, timers: this.app.timers, areas: () => this.areas });
-    b.address.reset(this.provinces);
     b.family = new FamilyHistory(this.familySide(n), this.sc.ui);
     return b;
   }

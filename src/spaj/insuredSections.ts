@@ -21,9 +21,13 @@ export function spajIds(app: AppContext): { pp: number; ct: number; il: number }
 
 /** The job and position lists of the person questions, read from their reference tables. */
 export async function workLists(app: AppContext): Promise<{ jobs: NamedEntry[]; positions: NamedEntry[] }> {
-  const jobs = rowsOf(await app.contactPpDBAction.SelectPekerjaan()).map((r) => ({ name: String(r.nama) }));
-  const positions = rowsOf(await app.contactPpDBAction.SelectJabatan()).map((r) => ({ name: String(r.nama) }));
-  return { jobs, positions };
+  // both reads go to the database together
+  const [jobRows, positionRows] = await Promise.all([
+    app.contactPpDBAction.SelectPekerjaan(),
+    app.contactPpDBAction.SelectJabatan(),
+  ]);
+  const named = (rows: SqlRow[]) => rows.map((r) => ({ name: String(r.nama) }));
+  return { jobs: named(rowsOf(jobRows)), positions: named(rowsOf(positionRows)) };
 }
 
 /** A stored column as text; NULL (or a missing column) is no value. */
