@@ -114,7 +114,10 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
       const w = window as unknown as { __frames: string[]; __framesDone?: boolean };
       w.__frames = [];
       const look = () => {
-        const drawer = document.querySelector('ion-menu.show-menu') ? 'drawer' : 'no drawer';
+        // the drawer as the agent sees it: shown by Ionic and drawn (a drawer put out of sight
+        // while Ionic's close is still to come counts as gone)
+        const menu = document.querySelector('ion-menu.show-menu');
+        const drawer = menu?.checkVisibility() ? 'drawer' : 'no drawer';
         const sync =
           document.querySelector('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)') &&
           !document.querySelector('.ion-page-invisible');
