@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_CONTACTS, ListContactPribadiCtrl } from './ListContactPribadiCtrl';
 import { AHEAD_MS } from './contactListAhead';
+import { READ_PAGE } from '../core/restInParts';
 import { text } from './contactRows';
 import { AGENT, contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import {
@@ -237,17 +238,17 @@ describe('the contact list', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     db.executeSql = async (sql, params) => {
       if (!/FROM contact c\b/.test(sql)) return exec(sql, params);
-      const limited = /LIMIT \?$/.test(sql.trim());
-      limits.push(limited ? params?.at(-1) : 'all');
+      const limit = /LIMIT \?$/.test(sql.trim()) ? params?.at(-1) : 'all';
+      limits.push(limit);
       // the rest, read with the removal's write sent after it
       const answer = exec(sql, params);
-      if (!limited) await held;
+      if (limit !== FIRST_CONTACTS) await held;
       return answer;
     };
     const ctrl = new ListContactPribadiCtrl(a.sc);
     const entered = ctrl.enter();
     expect(limits).toEqual([FIRST_CONTACTS]);
-    await vi.waitFor(() => expect(limits).toEqual([FIRST_CONTACTS, 'all']));
+    await vi.waitFor(() => expect(limits).toEqual([FIRST_CONTACTS, READ_PAGE]));
     const newest = [...ids].reverse();
     expect(ctrl.Contacts.map((c) => c.id)).toEqual(newest.slice(0, FIRST_CONTACTS));
     if (removes) await ctrl.RemoveListContact(newest[1]);
