@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { painted } from '../core/idle';
@@ -78,7 +79,8 @@ export class ListContactPribadiCtrl {
 
   constructor(private readonly sc: ScreenContext) {
     this.panels = new IlustrasiPanels(sc.app);
-    this.holds = new ListHolds(sc.app.timers);
+    // kept out of the screen's reactivity: nothing the page draws, and called on every tap
+    this.holds = markRaw(new ListHolds(sc.app.timers));
   }
 
   private get storage() {

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { isOne } from '../core/helpers';
 import { painted } from '../core/idle';
 import type { ScreenContext } from '../core/screen';
@@ -71,7 +72,8 @@ export class ListIlustrasiCtrl {
   private readonly holds: ListHolds;
 
   constructor(private readonly sc: ScreenContext) {
-    this.holds = new ListHolds(sc.app.timers);
+    // kept out of the screen's reactivity: nothing the page draws, and called on every tap
+    this.holds = markRaw(new ListHolds(sc.app.timers));
   }
 
   private get app() {
