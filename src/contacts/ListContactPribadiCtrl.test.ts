@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_CONTACTS, ListContactPribadiCtrl } from './ListContactPribadiCtrl';
 import { AHEAD_MS } from './contactListAhead';
+import { READ_PAGE, TAP_HOLD_MS } from '../core/restInParts';
+import { insertStatement, rowsOf } from '../store/frame';
 import { text } from './contactRows';
 import { AGENT, contactRowOf, illustrationOf, useContactsApp, type ContactsApp } from '../test/contactsFixture';
 import {
@@ -237,17 +239,17 @@ describe('the contact list', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     db.executeSql = async (sql, params) => {
       if (!/FROM contact c\b/.test(sql)) return exec(sql, params);
-      const limited = /LIMIT \?$/.test(sql.trim());
-      limits.push(limited ? params?.at(-1) : 'all');
+      const limit = /LIMIT \?$/.test(sql.trim()) ? params?.at(-1) : 'all';
+      limits.push(limit);
       // the rest, read with the removal's write sent after it
       const answer = exec(sql, params);
-      if (!limited) await held;
+      if (limit !== FIRST_CONTACTS) await held;
       return answer;
     };
     const ctrl = new ListContactPribadiCtrl(a.sc);
     const entered = ctrl.enter();
     expect(limits).toEqual([FIRST_CONTACTS]);
-    await vi.waitFor(() => expect(limits).toEqual([FIRST_CONTACTS, 'all']));
+    await vi.waitFor(() => expect(limits).toEqual([FIRST_CONTACTS, READ_PAGE]));
     const newest = [...ids].reverse();
     expect(ctrl.Contacts.map((c) => c.id)).toEqual(newest.slice(0, FIRST_CONTACTS));
     if (removes) await ctrl.RemoveListContact(newest[1]);
@@ -423,5 +425,248 @@ describe('the portfolio', () => {
     await ctrl.OpenPopupPortofolio(id);
     expect(a.alerts()).toEqual([{ title: 'Error', text: GATE_TEXT_FAILED }]);
     expect(a.platform.ui.loadingShown).toBe(false);
+  });
+});
+
+describe("the contact list's rows after its first screen", () => {
+  const ADMIN_AGENTS = ['AG1', 'AG2'];
+  const STAMP = '2025-03-01 09:00:00';
+  // past the wait for the first screen's paint (at most 100 ms where nothing is drawn) and a few turns
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+  /**
+   * `count` live contacts of the session's agents, their ids out of the order they are written in
+   * and every time stamp the same, with contacts of another agent and deleted ones among them;
+   * every seventh has a finished illustration. Answers the live ones' ids.
+   */
+  async function manyContacts(a: ContactsApp, count: number, agents = [AGENT]): Promise<number[]> {
+    const live: number[] = [];
+    const total = 2 * count + 10;
+    // a fixed shuffle of 1..total: the ids are not in the order the rows are written
+    const ids = Array.from({ length: total }, (_, i) => ((i * 37) % total) + 1);
+    const st =
+      'INSERT INTO contact (id, agent_code, nama, umur, jenis_kelamin, is_deleted, create_datetime, update_datetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+    const statements = [];
+    for (const [i, id] of ids.entries()) {
+      const other = i % 5 === 4;
+      const deleted = i % 11 === 10;
+      const agent = other ? 'AG9' : agents[i % agents.length];
+      if (!other && !deleted) {
+        if (live.length === count) continue;
+        live.push(id);
+      }
+      const params = [id, agent, `Kontak ${id}`, String(20 + (id % 40)), id % 2 ? 'L' : 'P', deleted ? 1 : 0, STAMP, STAMP];
+      statements.push({ sql: st, params });
+    }
+    await a.ctx.dbOVRA.transaction(statements);
+    for (const id of live.filter((_, i) => i % 7 === 3)) await illustrationOf(a, id);
+    return live;
+  }
+
+  /** The reads of the list's rows as [limit, before], each page of the rest able to be held or made to fail before it is sent. */
+  function watchReads(a: ContactsApp, onPage: (page: number, before: unknown) => Promise<void> | void = () => undefined) {
+    const db = a.ctx.dbOVRA;
+    const exec = db.executeSql.bind(db);
+    const reads: Array<[unknown, unknown]> = [];
+    db.executeSql = async (sql, params) => {
+      if (!/FROM contact c\b/.test(sql)) return exec(sql, params);
+      const limit = /LIMIT \?$/.test(sql.trim()) ? params?.at(-1) : 'all';
+      const before = sql.includes('c.id < ?') ? params?.at(-2) : undefined;
+      reads.push([limit, before]);
+      if (limit !== FIRST_CONTACTS) await onPage(reads.length - 1, before);
+      return exec(sql, params);
+    };
+    return { reads, exec };
+  }
+
+  /** The rows one read of the whole list gives, as the list shows them. */
+  async function oneRead(a: ContactsApp, agents: string): Promise<unknown[]> {
+    const rows = rowsOf(await a.ctx.contactListDBAction.SelectListContacts(agents));
+    return rows.map((r) => ({
+      id: Number(r.id),
+      name: text(r.nama),
+      gender: r.jenis_kelamin === 'L' ? 'Laki-Laki' : 'Perempuan',
+      age: `${text(r.umur)} Tahun`,
+      iconTrashShow: !Number(r.finished),
+    }));
+  }
+
+  it.each([
+    ['just the first screen', FIRST_CONTACTS, false, 1],
+    ['less than a page', FIRST_CONTACTS + 15, false, 1],
+    ['one page exactly', READ_PAGE, false, 2],
+    ['a page and a few', READ_PAGE + 1, false, 2],
+    ['two pages and a half', 2 * READ_PAGE + 50, false, 3],
+    ["a branch admin's agents, three pages exactly", 3 * READ_PAGE, true, 4],
+  ])(
+    'with %s (%i contacts, admin %s) the rest read in %i pages gives the rows and order of one read, the first screen kept',
+    async (_, count, asAdmin, pages) => {
+      const a = await open();
+      if (asAdmin) {
+        const s = a.ctx.storage;
+        s.setItem('StatusAdminCabang', '1');
+        s.setItem('AdminCabang', 'ADM0101');
+        s.setItem('ListAgentAdminCabang', ADMIN_AGENTS.map((c) => `${c};`).join(''));
+        s.setItem('Kode', '--SEMUA AGENT--');
+      }
+      const live = await manyContacts(a, count, asAdmin ? ADMIN_AGENTS : [AGENT]);
+      const { reads } = watchReads(a);
+      const ctrl = new ListContactPribadiCtrl(a.sc);
+      const entered = ctrl.enter();
+      await vi.waitFor(() => expect(ctrl.Contacts.length).toBe(FIRST_CONTACTS));
+      const firstScreen = ctrl.Contacts;
+      await entered;
+      expect(ctrl.Contacts.length).toBe(count);
+      const rest = reads.slice(1);
+      const whole = await oneRead(a, (asAdmin ? ADMIN_AGENTS : [AGENT]).join(','));
+      expect(whole.length).toBe(count);
+      expect(ctrl.Contacts).toEqual(whole);
+      expect(new Set(ctrl.Contacts.map((c) => c.id))).toEqual(new Set(live));
+      // newest first by id, not in the order they were written, every time stamp the same
+      expect(ctrl.Contacts.map((c) => c.id)).toEqual([...live].sort((x, y) => y - x));
+      // each page starts below the last id of the one before it
+      expect(rest.length).toBe(pages);
+      expect(rest.map(([limit]) => limit)).toEqual(rest.map(() => READ_PAGE));
+      expect(rest.map(([, before]) => before)).toEqual(
+        rest.map((_, i) => (i === 0 ? undefined : ctrl.Contacts[i * READ_PAGE - 1].id)),
+      );
+      // the rows the page has drawn stay the same objects
+      firstScreen.forEach((row, i) => expect(ctrl.Contacts[i]).toBe(row));
+      expect(a.alerts()).toEqual([]);
+      expect(a.platform.ui.loadingShown).toBe(false);
+    },
+  );
+
+  it('a contact removed, deleted or added while the rest is coming: out, out, and only in the read it came before', async () => {
+    const a = await open();
+    const live = await manyContacts(a, 2 * READ_PAGE + 50);
+    const newest = [...live].sort((x, y) => y - x);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let added: number | undefined;
+    const { exec, reads } = watchReads(a, async (page) => {
+      // the rest's first page: a contact written just before it is read is the newest of the list
+      if (page === 1)
+        added = (await exec(insertStatement('contact', ['agent_code', 'nama', 'is_deleted']), [AGENT, 'Baru Sekali', 0]))
+          .insertId;
+      // the rest's second page held: the list's own removal, and a deletion made elsewhere
+      if (page === 2) await held;
+    });
+    const ctrl = new ListContactPribadiCtrl(a.sc);
+    const entered = ctrl.enter();
+    await vi.waitFor(() => expect(reads.length).toBe(3));
+    expect(added).toBeDefined();
+    const removedShown = newest[FIRST_CONTACTS + 5];
+    const removedLater = newest[2 * READ_PAGE + 10];
+    const deletedLater = newest[2 * READ_PAGE + 20];
+    await ctrl.RemoveListContact(removedShown);
+    await ctrl.RemoveListContact(removedLater);
+    await exec('UPDATE contact SET is_deleted = 1 WHERE id = ?', [deletedLater]);
+    // written while the rest is still read: older pages never hold a newer contact
+    await exec(insertStatement('contact', ['agent_code', 'nama', 'is_deleted']), [AGENT, 'Baru Lagi', 0]);
+    release();
+    await entered;
+    const left = [added, ...newest].filter((id) => id !== removedShown && id !== removedLater && id !== deletedLater);
+    expect(ctrl.Contacts.map((c) => c.id)).toEqual(left);
+    ctrl.Input.Search = 'baru sekali';
+    expect(ctrl.shownContacts.map((c) => c.id)).toEqual([added]);
+  });
+
+  it.each([
+    ['read again', (ctrl: ListContactPribadiCtrl) => ctrl.loadContact()],
+    ['entered again', (ctrl: ListContactPribadiCtrl) => ctrl.enter()],
+  ])(
+    'the list %s while its rest is coming: the earlier rest stops at its next part, the new one lists every row',
+    async (_, again) => {
+      const a = await open();
+      const live = await manyContacts(a, 3 * READ_PAGE + 10);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { reads } = watchReads(a, (page) => (page === 2 ? held : undefined));
+      const ctrl = new ListContactPribadiCtrl(a.sc);
+      const entered = ctrl.enter();
+      await vi.waitFor(() => expect(reads.length).toBe(3));
+      await again(ctrl);
+      expect(ctrl.Contacts.length).toBe(live.length);
+      const readsOfNew = reads.length;
+      release();
+      await entered;
+      await pause();
+      // the held page answered, nothing more read for the run it belonged to, and nothing overwritten
+      expect(reads.length).toBe(readsOfNew);
+      expect(ctrl.Contacts).toEqual(await oneRead(a, AGENT));
+      expect(a.alerts()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'the list giving way to another screen, until it is entered again',
+      (ctrl: ListContactPribadiCtrl) => {
+        ctrl.leave();
+        ctrl.hidden();
+        return () => ctrl.enter();
+      },
+    ],
+    [
+      "the list's shell hiding it, until the shell shows it again",
+      (ctrl: ListContactPribadiCtrl) => {
+        ctrl.hidden();
+        return () => Promise.resolve(ctrl.returned());
+      },
+    ],
+  ])('the rest waits for %s, then every row is there', async (_, hold) => {
+    const a = await open();
+    const live = await manyContacts(a, 2 * READ_PAGE + 10);
+    const { reads } = watchReads(a);
+    const ctrl = new ListContactPribadiCtrl(a.sc);
+    const entered = ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.Contacts.length).toBe(FIRST_CONTACTS));
+    const go = hold(ctrl);
+    await pause();
+    expect(reads.length).toBe(1);
+    expect(ctrl.Contacts.length).toBe(FIRST_CONTACTS);
+    await go();
+    await entered;
+    await vi.waitFor(() => expect(ctrl.Contacts.length).toBe(live.length));
+    expect(ctrl.Contacts).toEqual(await oneRead(a, AGENT));
+  });
+
+  it('a tap on the page holds the rest for its moment, then every row comes', async () => {
+    const a = await open();
+    const live = await manyContacts(a, 2 * READ_PAGE + 10);
+    const { reads } = watchReads(a);
+    const clock = a.platform.fakeClock;
+    if (!clock) throw new Error('the test platform has no fake clock');
+    const ctrl = new ListContactPribadiCtrl(a.sc);
+    const entered = ctrl.enter();
+    await vi.waitFor(() => expect(ctrl.Contacts.length).toBe(FIRST_CONTACTS));
+    ctrl.tapStarts();
+    ctrl.tapStarts();
+    await clock.advance(TAP_HOLD_MS - 1);
+    await pause();
+    expect(reads.length).toBe(1);
+    await clock.advance(1);
+    await entered;
+    expect(ctrl.Contacts).toEqual(await oneRead(a, AGENT));
+    expect(ctrl.Contacts.length).toBe(live.length);
+  });
+
+  it.each([
+    ["the rest's first page", 1],
+    ['a later page of the rest', 3],
+  ])('%s failing is reported once, the overlay gone and the first screen kept', async (_, failing) => {
+    const a = await open();
+    await manyContacts(a, 4 * READ_PAGE);
+    watchReads(a, (page) => {
+      if (page === failing) throw new Error('disk I/O error');
+    });
+    const ctrl = new ListContactPribadiCtrl(a.sc);
+    await ctrl.enter();
+    await vi.waitFor(() => expect(a.alerts()).toEqual([{ title: 'Error', text: LIST_READ_FAILED }]));
+    await pause();
+    expect(a.alerts().length).toBe(1);
+    expect(a.platform.ui.loadingShown).toBe(false);
+    expect(ctrl.Contacts).toEqual((await oneRead(a, AGENT)).slice(0, FIRST_CONTACTS));
   });
 });

@@ -1,7 +1,9 @@
+import { markRaw } from 'vue';
 import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { painted } from '../core/idle';
 import { RunGuard } from '../core/runGuard';
+import { ListHolds, readInParts, READ_PAGE } from '../core/restInParts';
 import { rowsOf } from '../store/frame';
 import { FIRST_CONTACTS, readListContacts } from './contactListAhead';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
@@ -35,6 +37,16 @@ const CONTACT_SYNC_MENUS: Readonly<Record<string, string>> = {
 
 export { FIRST_CONTACTS };
 
+/** A list row of a read contact: its bin shown unless it has a finished illustration. */
+const listed = (row: SqlRow): ContactRow => contactRow(row, !Number(row.finished));
+
+/** `kept` when it shows the same as `row` (the same contact, the same texts), else `row`. */
+function sameOr(kept: ContactRow | undefined, row: ContactRow): ContactRow {
+  if (!kept) return row;
+  const keys = Object.keys(row) as Array<keyof ContactRow>;
+  return keys.length === Object.keys(kept).length && keys.every((k) => kept[k] === row[k]) ? kept : row;
+}
+
 /**
  * The contact list: the prospects of the agent the session acts for, newest first, each with the
  * finished illustrations made for it; new contacts, edits, deletion, new illustrations and the
@@ -59,9 +71,16 @@ export class ListContactPribadiCtrl {
   private loadRun = 0;
   /** the contacts removed since the list was last read: a read still on its way brings them back */
   private removed = new Set<number>();
+  /**
+   * The reading of the rows after the first screen waits while a tap on the page makes its screen,
+   * and while the list is not shown: the tapped screen comes first.
+   */
+  private readonly holds: ListHolds;
 
   constructor(private readonly sc: ScreenContext) {
     this.panels = new IlustrasiPanels(sc.app);
+    // kept out of the screen's reactivity: nothing the page draws, and called on every tap
+    this.holds = markRaw(new ListHolds(sc.app.timers));
   }
 
   private get storage() {
@@ -90,8 +109,29 @@ export class ListContactPribadiCtrl {
     if (ready) await ready;
     this.Input.Search = '';
     this.showPortofolio = false;
+    // a load left by an earlier showing ends at its next part (this one has overtaken it)
+    this.holds.shown();
     await this.loadContact(read);
     if (isAdminSession(this.storage)) this.adminCabang();
+  }
+
+  /** The list gives way to another screen: its rows still to come are read once it is shown again. */
+  leave(): void {
+    this.holds.away();
+  }
+
+  hidden(): void {
+    this.holds.away();
+  }
+
+  /** Shown again by its shell, without an entry: the rows left are read on. */
+  returned(): void {
+    this.holds.shown();
+  }
+
+  /** A tap somewhere on the page (the side menu's included) as it starts: its screen comes first. */
+  tapStarts(): void {
+    this.holds.tapStarts();
   }
 
   /**
@@ -104,7 +144,10 @@ export class ListContactPribadiCtrl {
 
   /**
    * Reads the list anew (or takes the read `started` of its first rows): the first screen of rows,
-   * then, once they are painted, all of them. A failed read is reported and the screen stays as it is.
+   * then, once they are painted, all of them, newest first, a page at a time and built in slices
+   * that leave the page free to draw and to answer a tap between them. The list shows them all
+   * once the last is in: the search, made over `Contacts`, then finds every row. A failed read is
+   * reported and the screen stays as it is.
    */
   async loadContact(started?: Promise<SqlRow[] | undefined>): Promise<void> {
     const { ui } = this.sc;
@@ -124,20 +167,32 @@ export class ListContactPribadiCtrl {
       : await (started ?? this.readContacts(FIRST_CONTACTS));
     if (run !== this.loadRun) return;
     if (!first) return this.readFailed();
-    this.showContacts(first);
+    const handedOut = first.map(listed);
+    this.Contacts = Object.freeze(handedOut) as ContactRow[];
     ui.hideLoading();
     if (first.length < FIRST_CONTACTS) return;
     await painted();
     if (run !== this.loadRun) return;
-    const all = await this.readContacts();
-    if (run !== this.loadRun) return;
-    if (!all) return this.readFailed();
-    this.showContacts(all);
-  }
-
-  private showContacts(rows: SqlRow[]): void {
-    const kept = rows.filter((row) => !this.removed.has(Number(row.id)));
-    this.Contacts = Object.freeze(kept.map((row) => contactRow(row, !Number(row.finished)))) as ContactRow[];
+    const agents = agentScope(this.storage).join(',');
+    const contacts = this.sc.app.contactListDBAction;
+    let all: ContactRow[] | null;
+    try {
+      all = await readInParts(
+        {
+          read: async (before) => rowsOf(await contacts.SelectListContacts(agents, READ_PAGE, before)),
+          key: (row) => Number(row.id),
+          // a row of the first screen still the same stays the one the page has drawn
+          build: (row, at) => sameOr(handedOut[at], listed(row)),
+        },
+        this.holds.proceed(() => run === this.loadRun),
+      );
+    } catch {
+      if (run === this.loadRun) await this.readFailed();
+      return;
+    }
+    if (all === null || run !== this.loadRun) return;
+    // a contact removed meanwhile stays out
+    this.Contacts = Object.freeze(all.filter((row) => !this.removed.has(row.id))) as ContactRow[];
   }
 
   private async readFailed(): Promise<void> {

@@ -26,11 +26,15 @@ export function createContactListDBAction(deps: StoreDeps) {
     /**
      * The contact list's rows: the agent's contacts not deleted, newest first, with only the
      * columns a row shows and `finished` (1 or 0): whether the contact has a live finished
-     * illustration, whose bin then stays hidden. `limit`: only the newest that many.
+     * illustration, whose bin then stays hidden. `limit`: only the newest that many; `before`
+     * (with a limit): only those older than that contact, the list read a page at a time.
      */
-    SelectListContacts(agent: string, limit?: number): Promise<ResultSet> {
+    SelectListContacts(agent: string, limit?: number, before?: number): Promise<ResultSet> {
       const cond = agentCondition('c.agent_code', agent);
       const few = limit === undefined ? '' : ' LIMIT ?';
+      const older = limit !== undefined && before !== undefined;
+      // the ids are the order and tell every contact from every other: a page starts right after
+      // the last one of the page before, each row read once, none left out
       makeLookupIndex(deps, ILUSTRASI_CONTACT_INDEX);
       // `finished` looked up for each contact returned, by the index: the newest few read of thousands
       // stop at those few, where a join on every finished illustration read them all first
@@ -40,8 +44,8 @@ export function createContactListDBAction(deps: StoreDeps) {
         `SELECT c.id, c.nama, c.jenis_kelamin, c.umur,
            EXISTS (SELECT 1 FROM ilustrasi i WHERE i.id_contact = c.id AND i.status_ilustrasi = 100 AND ${liveOn('i')}) AS finished
          FROM contact c
-         WHERE ${cond.sql} AND c.is_deleted != 1 ORDER BY c.id DESC${few}`,
-        limit === undefined ? cond.params : [...cond.params, limit],
+         WHERE ${cond.sql} AND c.is_deleted != 1${older ? ' AND c.id < ?' : ''} ORDER BY c.id DESC${few}`,
+        limit === undefined ? cond.params : older ? [...cond.params, before, limit] : [...cond.params, limit],
       );
     },
     /**

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { isOne } from '../core/helpers';
 import { painted } from '../core/idle';
 import type { ScreenContext } from '../core/screen';
@@ -16,7 +17,8 @@ import {
   syncMessage,
 } from './illustrationStartChecks';
 import { documentStateOf, IllustrationDocumentChain, type ChainReads, type DocumentOutcome } from './ListIlustrasiDocument';
-import { BackgroundHold, rowMatches, type ListRow } from './ListIlustrasiRows';
+import { rowMatches, type ListRow } from './ListIlustrasiRows';
+import { ListHolds } from '../core/restInParts';
 import { rowText } from './illustrationStartProducts';
 import { PLEASE_WAIT, RELOAD_MARKER } from './listReload';
 import { agentFilterOf, LIST_PAGE } from './listAhead';
@@ -38,12 +40,8 @@ export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba
 export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
-/**
- * How long a tap anywhere on the page holds the reading of the rows after the first screen: a tap
- * that leaves the list (the side menu's entries) builds its screen before the list's rest is read
- * and built, and the list's own leave then holds it; a tap that stays lets it go on soon after.
- */
-export const TAP_HOLD_MS = 500;
+// how long a tap anywhere on the page holds the reading of the rows after the first screen
+export { TAP_HOLD_MS } from '../core/restInParts';
 const START_STATE = 'Ilustrasi.addIlustrasi';
 
 /**
@@ -71,11 +69,12 @@ export class ListIlustrasiCtrl {
    * The reading of the rows after the first screen waits while a tap on the list makes its
    * screen, and while the list is not shown: the tapped screen comes first.
    */
-  private readonly background = new BackgroundHold();
-  /** the hold of the list not being shown, let go when it is shown again */
-  private awayHold: (() => void) | undefined;
+  private readonly holds: ListHolds;
 
-  constructor(private readonly sc: ScreenContext) {}
+  constructor(private readonly sc: ScreenContext) {
+    // kept out of the screen's reactivity: nothing the page draws, and called on every tap
+    this.holds = markRaw(new ListHolds(sc.app.timers));
+  }
 
   private get app() {
     return this.sc.app;
@@ -128,7 +127,7 @@ export class ListIlustrasiCtrl {
   /** The list gives way to another screen: what is left of its rows is read once it is shown again. */
   leave(): void {
     this.isShown = false;
-    this.awayHold ??= this.background.hold();
+    this.holds.away();
   }
 
   hidden(): void {
@@ -143,9 +142,7 @@ export class ListIlustrasiCtrl {
   }
 
   private shownAgain(): void {
-    const away = this.awayHold;
-    this.awayHold = undefined;
-    away?.();
+    this.holds.shown();
   }
 
   /**
@@ -175,26 +172,14 @@ export class ListIlustrasiCtrl {
     if (this.unprepared) this.prepareTaps(this.unprepared);
   }
 
-  /** the hold of the latest tap on the page, let go after TAP_HOLD_MS */
-  private tapHold: (() => void) | undefined;
-
   /** A tap somewhere on the page (the side menu's included) as it starts: see TAP_HOLD_MS. */
   tapStarts(): void {
-    this.tapHold?.();
-    const timers = this.app.timers;
-    const release = this.background.hold();
-    const timer = timers.setTimeout(() => this.tapHold?.(), TAP_HOLD_MS);
-    const done = () => {
-      timers.clearTimeout(timer);
-      release();
-      if (this.tapHold === done) this.tapHold = undefined;
-    };
-    this.tapHold = done;
+    this.holds.tapStarts();
   }
 
   /** A tap's chain, with the list's background reads held until it is over (or the list is shown again). */
   private async tapFirst<T>(chain: () => Promise<T>): Promise<T> {
-    const release = this.background.hold();
+    const release = this.holds.background.hold();
     try {
       return await chain();
     } finally {
@@ -240,7 +225,7 @@ export class ListIlustrasiCtrl {
       // the first screen of rows is drawn before the others are read
       await painted();
       if (run === this.loadRun) this.prepareTaps(first);
-      const all = await staged.all(() => this.background.clear().then(() => run === this.loadRun));
+      const all = await staged.all(this.holds.proceed(() => run === this.loadRun));
       // another agent's rows were asked for meanwhile, or the list was entered again
       if (all === null || run !== this.loadRun || all === staged.first) return;
       // a row of the first screen removed meanwhile stays out

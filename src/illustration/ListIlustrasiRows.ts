@@ -1,6 +1,9 @@
 // The rows of the illustration list: one joined read of the agent's complete illustrations with
 // their rule sets and persons, turned into the texts the list shows and searches.
 import { MONTHS_EN_SHORT } from '../core/dates';
+import { readInParts, READ_PAGE } from '../core/restInParts';
+// the hold of background work, named also where the illustration list's rows are
+export { BackgroundHold } from '../core/restInParts';
 import { listAmounts } from '../contacts/contactRows';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
@@ -89,91 +92,25 @@ export interface StagedRows {
   all(proceed?: () => Promise<boolean>): Promise<ListRow[] | null>;
 }
 
-// rows built in one go between two yields to the page: a few milliseconds on a slow phone
-const SLICE = 250;
-// the most time a slice takes on the page (checked every 25 rows): a tap that comes meanwhile is
-// answered within about this
-const SLICE_MS = 4;
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-// rows of one read of the rest: a short turn of the database, so that a tap's own reads soon get
-// theirs. A tap can come while one is on its way (a list of thousands reads its rest for a second
-// or more after its first screen): its answer is still copied into the page in the tap's time,
-// about a millisecond for every hundred rows on a slow phone, so the reads are kept that small.
-const READ_PAGE = 100;
-
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const goOn = () => Promise.resolve(true);
-
-/**
- * Holds a screen's background work while something comes first (a tap's screen, the screen not
- * being shown): `hold` answers the call that lets that hold go, and `clear` resolves once no hold
- * is left.
- */
-export class BackgroundHold {
-  private holds = 0;
-  private waiting: Array<() => void> = [];
-
-  hold(): () => void {
-    this.holds++;
-    let gone = false;
-    return () => {
-      if (gone) return;
-      gone = true;
-      if (--this.holds > 0) return;
-      // looked at again once the turn's own code is done: a hold taken in the same turn (a tap's
-      // hold replacing the one of the tap before it) keeps the work waiting, where letting it go at
-      // once sent the rest's next read ahead of the very screen the tap asked for
-      queueMicrotask(() => this.resumeIfClear());
-    };
-  }
-
-  private resumeIfClear(): void {
-    if (this.holds > 0) return;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resume of waiting) resume();
-  }
-
-  get held(): boolean {
-    return this.holds > 0;
-  }
-
-  clear(): Promise<void> {
-    return this.holds === 0 ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
-  }
-}
-
 /** The list rows of an agent filter (one code, or several joined by ","). */
 export function createIllustrationList(store: IllustrationStartStoreOps) {
   /** As `staged`, with the newest `count` rows in hand already (a read ahead answered): at once. */
   function stagedFrom(agent: string, count: number, first: ListRow[]): StagedRows {
     return {
       first,
-      async all(proceed = goOn) {
+      async all(proceed) {
         if (first.length < count) return first;
-        const out: ListRow[] = [];
-        let before: number | undefined;
-        for (;;) {
-          // a part built, the page has its turn before the next read goes out: a tap that came
-          // meanwhile then holds the read back, where sent at once it went to the database ahead of
-          // the tap's own reads and its answer was copied into the page in the tap's time
-          if (before !== undefined) await yieldToPage();
-          if (!(await proceed())) return null;
-          const read = rowsOf(await store.SelectListRows(agent, READ_PAGE, before));
-          for (let at = 0; at < read.length;) {
-            await yieldToPage();
-            if (!(await proceed())) return null;
-            // a slice ends early when it has taken its time: a tap waits for no more than that
-            const until = now() + SLICE_MS;
-            for (const end = Math.min(at + SLICE, read.length); at < end && (at % 25 !== 0 || now() < until); at++) {
-              const r = read[at];
-              const kept = first[out.length];
-              out.push(kept?.Id === r.id ? kept : listRow(r));
-            }
-          }
-          if (read.length < READ_PAGE) return out;
-          before = read[read.length - 1].id as number;
-        }
+        return readInParts(
+          {
+            read: async (before) => rowsOf(await store.SelectListRows(agent, READ_PAGE, before)),
+            key: (r) => r.id as number,
+            build: (r, at) => {
+              const kept = first[at];
+              return kept?.Id === r.id ? kept : listRow(r);
+            },
+          },
+          proceed,
+        );
       },
     };
   }
