@@ -14,7 +14,7 @@ class Page extends EventTarget implements OutletPage {
   hidden = true;
   readonly classes = new Set<string>();
   readonly attrs = new Map<string, string>();
-  readonly style = { zIndex: '', contentVisibility: '' };
+  readonly style = { zIndex: '' };
   readonly classList = {
     add: (name: string) => void this.classes.add(name),
     remove: (name: string) => void this.classes.delete(name),
@@ -111,8 +111,6 @@ describe('a step forward shown at once', () => {
     expect(entering.hidden).toBe(false);
     expect(entering.attrs.has('aria-hidden')).toBe(false);
     expect([entering.style.zIndex, leaving.style.zIndex]).toEqual(['101', '100']);
-    // done at once, with no frame to wait for: the page left is drawn as it is
-    expect(leaving.style.contentVisibility).toBe('');
     // the router outlet hides the page left once the commit is done
     expect(leaving.classes.has('ion-page-hidden')).toBe(false);
     expect(outlet.events).toEqual([
@@ -208,9 +206,8 @@ describe('a step forward shown at once is done after its frame', () => {
     await tasksRun();
     clearTimeout(timer);
     expect(shownBeforeAnyTask).toBe(true);
-    // over the page left, which stays in place until the frame is drawn, its contents not drawn under the page entered
+    // over the page left, which stays as it was until the frame is drawn
     expect([entering.style.zIndex, leaving.style.zIndex]).toEqual(['101', '100']);
-    expect([entering.style.contentVisibility, leaving.style.contentVisibility]).toEqual(['', 'hidden']);
     expect(leaving.classes.has('ion-page-hidden')).toBe(false);
     expect(leaving.attrs.has('aria-hidden')).toBe(false);
     expect(done).toBe(false);
@@ -218,8 +215,6 @@ describe('a step forward shown at once is done after its frame', () => {
     frame.drawn();
     await step;
     expect(leaving.classes.has('ion-page-hidden')).toBe(true);
-    // shown as it was again, for the back step that brings it in
-    expect(leaving.style.contentVisibility).toBe('');
     expect(outlet.events.at(-1)).toBe('hidden leaving');
   });
 

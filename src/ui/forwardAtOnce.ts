@@ -2,7 +2,7 @@
 export interface OutletPage extends EventTarget {
   hidden: boolean;
   readonly classList: { add(name: string): void; remove(name: string): void };
-  readonly style: { zIndex: string; contentVisibility: string };
+  readonly style: { zIndex: string };
   removeAttribute(name: string): void;
 }
 
@@ -91,14 +91,7 @@ export async function commitAtOnce(
     if (!shown || !afterFrame) unlock();
   }
   if (!shown || !afterFrame) return shown;
-  // Under the page entered until the outlet hides it, the page left is covered whole: its contents
-  // are neither laid out nor painted in that first frame (what changed in it as it was left, a busy
-  // button, a list's rows, waits), and the page itself keeps its place. Shown again as it was once
-  // the frame is drawn, in the task where the outlet hides it.
-  const covered = leaving !== undefined && leaving !== entering;
-  if (covered) leaving.style.contentVisibility = 'hidden';
   await new Promise<void>((resolve) => afterFrame(resolve));
-  if (covered) leaving.style.contentVisibility = '';
   // The outlet goes on from the commit in the microtasks of this task: the next commit (a quick
   // second tap, a back step) comes after it in a task of its own, as it would have.
   setTimeout(unlock, 0);
