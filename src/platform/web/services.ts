@@ -7,8 +7,16 @@ export class BrowserStorage implements KeyValueStorage {
   getItem(key: string): string | null {
     return this.store().getItem(key);
   }
+  /**
+   * A value the key already holds is not written again: the browser's storage leaves it as it is
+   * too (and tells no other page), but a slow phone still spends about a millisecond on each such
+   * write, and every step of a form sets its markers again as it opens.
+   */
   setItem(key: string, value: string): void {
-    this.store().setItem(key, String(value));
+    const store = this.store();
+    const text = String(value);
+    if (store.getItem(key) === text) return;
+    store.setItem(key, text);
   }
   removeItem(key: string): void {
     this.store().removeItem(key);
