@@ -13,8 +13,8 @@ import {
   REMOVE_FAILED,
   REMOVE_TEXT,
   SYNC_PRODUCT_FIRST,
-  TAP_HOLD_MS,
 } from './ListIlustrasiCtrl';
+import { TAP_HOLD_MS } from '../core/restInParts';
 import { shownTime } from './ListIlustrasiRows';
 import { firstListStartsAgain } from './listReload';
 import { AHEAD_MS } from './listAhead';

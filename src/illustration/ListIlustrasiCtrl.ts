@@ -40,8 +40,6 @@ export const CHAIN_FAILED = 'Data sync gagal dibaca atau disimpan, silahkan coba
 export const SYNC_PRODUCT_FIRST = 'Silahkan Melakukan Sync Produk Management Terlebih Dahulu.';
 export const NO_HIRARKI = '<center>Anda belum sync Hirarki</center>';
 export const NO_KORESPONDEN = '<center>Anda belum sync Status Korespondensi</center>';
-// how long a tap anywhere on the page holds the reading of the rows after the first screen
-export { TAP_HOLD_MS } from '../core/restInParts';
 const START_STATE = 'Ilustrasi.addIlustrasi';
 
 /**
@@ -172,7 +170,7 @@ export class ListIlustrasiCtrl {
     if (this.unprepared) this.prepareTaps(this.unprepared);
   }
 
-  /** A tap somewhere on the page (the side menu's included) as it starts: see TAP_HOLD_MS. */
+  /** A tap somewhere on the page (the side menu's included) as it starts: see ListHolds. */
   tapStarts(): void {
     this.holds.tapStarts();
   }

@@ -2,8 +2,6 @@
 // their rule sets and persons, turned into the texts the list shows and searches.
 import { MONTHS_EN_SHORT } from '../core/dates';
 import { readInParts, READ_PAGE } from '../core/restInParts';
-// the hold of background work, named also where the illustration list's rows are
-export { BackgroundHold } from '../core/restInParts';
 import { listAmounts } from '../contacts/contactRows';
 import type { SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
