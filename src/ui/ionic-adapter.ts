@@ -17,6 +17,7 @@ import { popupMarkup, popupPlainText } from '../core/html';
 import FormPopup from './FormPopup.vue';
 import DatePickerModal from './DatePickerModal.vue';
 import { watchTapPaints } from './tapPainted';
+import { tapGate } from './afterTaps';
 import { loadInTurn, screenLoaders } from '../core/screenScripts';
 import { whenIdle } from '../core/idle';
 
@@ -472,8 +473,15 @@ export class IonicNav implements Navigation {
     });
   }
 
+  /** An idle-time load whose turn comes while a tap's screen is being made waits for that screen. */
+  private readonly afterTaps = tapGate(document, { now: () => performance.now(), later: (step, ms) => setTimeout(step, ms) });
+
   prepare(state: string, at: 'idle' | 'once' = 'idle'): void {
-    loadInTurn(screenLoaders(this.router, [state]), at === 'once' ? undefined : (start) => whenIdle(start, PREPARE_LATEST_MS));
+    const idle = (start: () => void) => whenIdle(start, PREPARE_LATEST_MS);
+    loadInTurn(
+      screenLoaders(this.router, [state]),
+      at === 'once' ? undefined : (start) => idle(() => this.afterTaps(start, idle)),
+    );
   }
 
   back(): void {
