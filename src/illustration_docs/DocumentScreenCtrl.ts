@@ -99,6 +99,12 @@ export abstract class DocumentScreenCtrl<Early = undefined> {
   documentStored = false;
   /** Resolves once the page shows the model (the page sets it to its next render). */
   painted: () => Promise<void> = () => Promise.resolve();
+  /**
+   * Resolves once the entered page has drawn its frame. The entry's reads are sent after it: their
+   * statements (a dozen messages to the database) and their answers come after the first page is
+   * on the screen rather than in the task that builds it. A page that sets nothing sends them at once.
+   */
+  firstFrame: () => Promise<void> = () => Promise.resolve();
 
   protected readonly app: AppContext;
   protected entryTime = new Date(0);
@@ -271,6 +277,8 @@ export abstract class DocumentScreenCtrl<Early = undefined> {
     this.entryTime = new Date(this.app.clock.now());
     this.idIlustrasi = Number(shared.getIdIlustrasi());
     this.sc.ui.showLoading(LOADING_BUILD);
+    await this.firstFrame();
+    if (!this.isCurrent(entry)) return;
     try {
       const rowRead = this.app.ilustrasiDBAction.SelectById(this.idIlustrasi);
       const early = this.earlyReads();

@@ -191,6 +191,41 @@ describe('the overlay of the document builds', () => {
     expect(await k.documents(1)).toHaveLength(1);
   });
 
+  it.each([
+    ['the frame drawn: the entry reads, builds and records its file', false],
+    ['entered again before the frame: only the later entry builds', true],
+  ])("the model's reads wait for the page's first frame (%s)", async (_, againFirst) => {
+    const k = await fenwaKit({ riders: ['PA'] });
+    const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
+    const db = k.ctx.dbOVRA;
+    const plain = db.executeSql.bind(db);
+    const sent: string[] = [];
+    db.executeSql = (sql, params) => {
+      sent.push(sql);
+      return plain(sql, params);
+    };
+    const frames: Array<() => void> = [];
+    ctrl.firstFrame = () => new Promise<void>((r) => frames.push(r));
+    const first = ctrl.enter();
+    await new Promise((r) => setTimeout(r, 50));
+    // the overlay is up, nothing asked of the database yet
+    expect([overlayEvents(k), sent]).toEqual([['loading'], []]);
+    const second = againFirst ? ctrl.enter() : undefined;
+    for (const frame of frames.splice(0)) frame();
+    await first;
+    if (second) {
+      await new Promise((r) => setTimeout(r, 50));
+      for (const frame of frames.splice(0)) frame();
+      await second;
+    }
+    // one read of the illustration: an entry overtaken while it waited reads nothing
+    expect(sent.filter((sql) => /^SELECT \* FROM ilustrasi WHERE id = \?/.test(sql))).toHaveLength(1);
+    // each entry shows its overlay; the one build takes it down
+    expect(overlayEvents(k)).toEqual(againFirst ? ['loading', 'loading', 'hidden'] : ['loading', 'hidden']);
+    expect(await k.documents(1)).toHaveLength(1);
+    expect(k.platform.pageRenderer.captures.map((c) => c.container)).toEqual(['FNW_HTMLPDF', 'FNW_HTMLPDF2', 'FNW_HTMLPDF3']);
+  });
+
   it("an outdated build's failed file neither takes the later build's overlay down nor shows its error", async () => {
     const k = await fenwaKit({ riders: [] });
     const ctrl = new PdfIlustrasiFenwaCtrl(k.screen());
