@@ -43,7 +43,7 @@ describe('idle-time loads and taps', () => {
       tap();
       hand.pass(tappedAgo);
     }
-    gate(() => log.push('load'), nextTurn);
+    gate.run(() => log.push('load'), nextTurn);
     expect(log).toEqual(seen);
   });
 
@@ -51,7 +51,7 @@ describe('idle-time loads and taps', () => {
     const { hand, gate, log, nextTurn, tap } = setUp();
     tap();
     hand.pass(100);
-    gate(() => log.push('load'), nextTurn);
+    gate.run(() => log.push('load'), nextTurn);
     hand.pass(TAP_SCREEN_MS - 101);
     expect(log).toEqual([]);
     hand.pass(1);
@@ -67,7 +67,7 @@ describe('idle-time loads and taps', () => {
       work();
     };
     tap();
-    gate(() => log.push('load'), nextTurn);
+    gate.run(() => log.push('load'), nextTurn);
     hand.pass(TAP_SCREEN_MS);
     expect([log, hand.pending()]).toEqual([['next turn', 'load'], 0]);
   });
@@ -75,10 +75,32 @@ describe('idle-time loads and taps', () => {
   it('each load waits for the tap on its own', () => {
     const { hand, gate, log, nextTurn, tap } = setUp();
     tap();
-    gate(() => log.push('start screen'), nextTurn);
+    gate.run(() => log.push('start screen'), nextTurn);
     hand.pass(200);
-    gate(() => log.push('document'), nextTurn);
+    gate.run(() => log.push('document'), nextTurn);
     hand.pass(TAP_SCREEN_MS - 200);
     expect(log).toEqual(['next turn', 'start screen', 'next turn', 'document']);
+  });
+
+  it.each([
+    ['the screen drawn before its time is over: the loads waiting go then, and later ones at once', true],
+    ['no screen drawn: they wait for the whole time', false],
+  ])('%s', (_, drawn) => {
+    const { hand, gate, log, nextTurn, tap } = setUp();
+    tap();
+    gate.run(() => log.push('start screen'), nextTurn);
+    hand.pass(150);
+    if (drawn) gate.screenShown();
+    gate.run(() => log.push('document'), nextTurn);
+    expect(log).toEqual(drawn ? ['next turn', 'start screen', 'document'] : []);
+    hand.pass(TAP_SCREEN_MS);
+    // each ran once
+    expect(log).toEqual(
+      drawn ? ['next turn', 'start screen', 'document'] : ['next turn', 'start screen', 'next turn', 'document'],
+    );
+    // a screen drawn before the next tap does not let that tap's loads go
+    tap();
+    gate.run(() => log.push('later'), nextTurn);
+    expect(log.at(-1)).not.toBe('later');
   });
 });

@@ -19,7 +19,7 @@ import DatePickerModal from './DatePickerModal.vue';
 import { watchTapPaints } from './tapPainted';
 import { tapGate } from './afterTaps';
 import { loadInTurn, screenLoaders } from '../core/screenScripts';
-import { whenIdle } from '../core/idle';
+import { painted, whenIdle } from '../core/idle';
 
 /**
  * Popups and the loading overlay through Ionic's controllers. Every text passes through the one
@@ -383,6 +383,10 @@ export class IonicNav implements Navigation {
       // record is never reactive, so there is nothing in it to watch.
       markRaw(record);
     }
+    // a change of screen drawn: the idle-time loads held for the tap that asked for it may go
+    router.afterEach((_to, _from, failure) => {
+      if (!failure) void painted().then(() => this.afterTaps.screenShown());
+    });
     document.addEventListener('ionBackButton', (ev) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
       // While an overlay or the side menu is shown the button is theirs: Ionic closes those that may
@@ -480,7 +484,7 @@ export class IonicNav implements Navigation {
     const idle = (start: () => void) => whenIdle(start, PREPARE_LATEST_MS);
     loadInTurn(
       screenLoaders(this.router, [state]),
-      at === 'once' ? undefined : (start) => idle(() => this.afterTaps(start, idle)),
+      at === 'once' ? undefined : (start) => idle(() => this.afterTaps.run(start, idle)),
     );
   }
 
