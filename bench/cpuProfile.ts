@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 // The page's main thread profiled over one step (the DevTools protocol's sampling profiler): where
 // its time went, by function and by file, for a note on a figure that is over its goal.
 import type { CDPSession } from 'playwright-core';
@@ -317,6 +319,9 @@ export async function traceRound(cdp: CDPSession): Promise<{ stop(clock: RoundCl
       await cdp.send('Tracing.end');
       await done;
       cdp.off('Tracing.dataCollected', collect);
+      // BENCH_TRACE_SAVE=<folder>: the round's whole trace kept there too, for a closer look
+      const keep = process.env.BENCH_TRACE_SAVE;
+      if (keep) writeFileSync(join(keep, `round-${Date.now()}.json`), JSON.stringify(events));
       return roundText(events, clock);
     },
   };
@@ -329,6 +334,20 @@ const stackOf = (e: TraceEvent): StackFrame[] | undefined => {
   const a = e.args as { data?: { stackTrace?: StackFrame[] }; beginData?: { stackTrace?: StackFrame[] } } | undefined;
   return a?.data?.stackTrace ?? a?.beginData?.stackTrace;
 };
+
+/** How much a style recalculation or a layout covered: elements restyled, objects laid out of all. */
+function layoutCounts(e: TraceEvent): string {
+  const a = e.args as
+    { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean } } | undefined;
+  // asked for by a script (a forced style or layout): the script's calls
+  const stack = stackOf(e);
+  const by = stack?.length ? `, forced by ${stack.slice(0, 4).map(frameName).join(' < ')}` : '';
+  if (e.name === 'UpdateLayoutTree' && a?.elementCount !== undefined) return ` (${a.elementCount} elements${by})`;
+  const b = a?.beginData;
+  if (e.name === 'Layout' && b?.totalObjects !== undefined)
+    return ` (${b.dirtyObjects ?? '?'}/${b.totalObjects} objects${b.partialLayout ? ', partial' : ''}${by})`;
+  return by ? ` (${by.slice(2)})` : '';
+}
 
 /**
  * Every task of the main thread from 300 ms before the tap to the result's frame drawn, in order,
@@ -386,7 +405,7 @@ function roundText(events: TraceEvent[], clock: RoundClock): string {
         parts.push(`FunctionCall ${d?.functionName || '?'} ${(d?.url ?? '').split('/').pop()}:${d?.lineNumber ?? ''} ${ms}`);
       else if (/GC/.test(e.name) && e.ph === 'X' && (e.dur ?? 0) > 100) parts.push(`${e.name} ${ms}`);
       else if (/^(UpdateLayoutTree|Layout|Paint|Commit|Layerize|PrePaint)$/.test(e.name) && (e.dur ?? 0) > 500)
-        parts.push(`${e.name} ${ms}`);
+        parts.push(`${e.name} ${ms}${layoutCounts(e)}`);
       else if (e.name === 'ParseHTML' || e.name === 'EvaluateScript' || e.name === 'v8.compile' || e.name === 'v8.compileModule')
         parts.push(`${e.name} ${ms}`);
       else if (e.name === 'TimerInstall' || e.name === 'RequestIdleCallback') {

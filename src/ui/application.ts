@@ -17,6 +17,7 @@ import type { DatabaseAccess } from '../platform/web/databaseClaim';
 import { routes } from './routes';
 import { IonicNav, IonicUi } from './ionic-adapter';
 import { scrollReadAhead } from './historyScroll';
+import { historyWritesAfterFrame } from './historyLater';
 import { removeHiddenPagesLater, showForwardAtOnce } from './forwardAtOnce';
 import { APP_CONTEXT_KEY } from '../core/screen';
 import { createWebPlatform } from '../platform/web';
@@ -42,8 +43,10 @@ declare module 'vue' {
 // @ionic/vue-router's types name vue-router 5's `_RouterClassic`, which the vue-router 4 in use lacks;
 // what it returns is vue-router 4's own router.
 // Its web history is vue-router's, the window's scroll position kept for each step forward as it
-// stood at the last scroll (see scrollReadAhead).
-const router = createRouter({ history: scrollReadAhead(createWebHistory(import.meta.env.BASE_URL)), routes }) as Router;
+// stood at the last scroll (see scrollReadAhead); a step's writes to the browser's history come
+// after the frame that shows its screen (see historyWritesAfterFrame).
+const routerHistory = scrollReadAhead(historyWritesAfterFrame(() => createWebHistory(import.meta.env.BASE_URL)));
+const router = createRouter({ history: routerHistory, routes }) as Router;
 
 // Ionic's own page transitions, as it would pick them by mode, held in the main script: Ionic
 // otherwise fetches the script of a transition at the first change of screen after each start,
