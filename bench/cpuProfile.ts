@@ -385,8 +385,17 @@ function roundText(events: TraceEvent[], clock: RoundClock): string {
       else if (e.name === 'FunctionCall' && (e.dur ?? 0) > 200)
         parts.push(`FunctionCall ${d?.functionName || '?'} ${(d?.url ?? '').split('/').pop()}:${d?.lineNumber ?? ''} ${ms}`);
       else if (/GC/.test(e.name) && e.ph === 'X' && (e.dur ?? 0) > 100) parts.push(`${e.name} ${ms}`);
-      else if (/^(UpdateLayoutTree|Layout|Paint|Commit|Layerize|PrePaint)$/.test(e.name) && (e.dur ?? 0) > 500)
-        parts.push(`${e.name} ${ms}`);
+      else if (e.name === 'UpdateLayoutTree' && (e.dur ?? 0) > 500) {
+        // how many elements it restyled
+        const count = (e.args as { elementCount?: number } | undefined)?.elementCount;
+        parts.push(`${e.name} ${ms}${count === undefined ? '' : ` (${count} elements)`}`);
+      } else if (e.name === 'Layout' && (e.dur ?? 0) > 500) {
+        // how many layout objects were dirty, of how many
+        const begin = (e.args as { beginData?: { dirtyObjects?: number; totalObjects?: number } } | undefined)?.beginData;
+        parts.push(
+          `${e.name} ${ms}${begin?.totalObjects === undefined ? '' : ` (${begin.dirtyObjects}/${begin.totalObjects} objects)`}`,
+        );
+      } else if (/^(Paint|Commit|Layerize|PrePaint)$/.test(e.name) && (e.dur ?? 0) > 500) parts.push(`${e.name} ${ms}`);
       else if (e.name === 'ParseHTML' || e.name === 'EvaluateScript' || e.name === 'v8.compile' || e.name === 'v8.compileModule')
         parts.push(`${e.name} ${ms}`);
       else if (e.name === 'TimerInstall' || e.name === 'RequestIdleCallback') {
