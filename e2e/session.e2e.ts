@@ -135,9 +135,11 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
       w.__framesDone = true;
       return w.__frames;
     });
-    // never the screen under the drawer, nor the drawer back: the screen's stored figures are read
-    // before it is built, and the frame that takes the drawer away may come during that read
-    expect(frames).toEqual(frames.length > 1 ? ['no drawer, dashboard', 'no drawer, sync screen'] : ['no drawer, sync screen']);
+    // never the screen under the drawer, nor the drawer back, nor the screen left without it: the
+    // drawer stays over the screen left until the frame that shows the screen asked for (the
+    // screen's stored figures are read before it is built, and the tap's own frame may come during
+    // that read)
+    expect(frames).toEqual(frames.length > 1 ? ['drawer, dashboard', 'no drawer, sync screen'] : ['no drawer, sync screen']);
     await loadingGone(page);
     // the step went into the history as the browser keeps it: the screen left with where the page
     // stood, the back step returns to it, and the page's position is the browser's own again

@@ -157,6 +157,86 @@ describe('the drawer put away by a tap on an entry', () => {
   });
 });
 
+describe('the drawer put away as the screen asked for is built', () => {
+  /** The router's next move as the shell hands it over: the hide to call, and whether it still waits. */
+  function moves() {
+    const waiting: Array<() => void> = [];
+    let stops = 0;
+    const atChange = (hide: () => void) => {
+      waiting.push(hide);
+      return () => {
+        stops++;
+        waiting.splice(waiting.indexOf(hide), 1);
+      };
+    };
+    return { atChange, move: () => waiting.slice().forEach((hide) => hide()), waiting, stops: () => stops };
+  }
+
+  it('stays in sight through the tap and its frames, and goes in the very call of the move', async () => {
+    const t = setUp();
+    const m = moves();
+    t.inside.focus();
+    void putDrawerAway(t.menu, t.clock, () => t.uncovered.push(true), t.shown, m.atChange);
+    for (let i = 0; i < 3; i++) {
+      await t.paint();
+      await t.advance(50);
+    }
+    // nothing changed of the drawer before the screen's move: its focus, its display, the content's cover
+    expect([t.menu.style.display, t.uncovered, t.focus.focused(), t.closes.length]).toEqual(['', [], t.inside, 0]);
+    m.move();
+    // synchronously, with the move: out of sight, the content given back, the focus out, no longer waiting
+    expect([t.menu.style.display, t.uncovered, t.focus.focused(), m.waiting.length, m.stops()]).toEqual([
+      'none',
+      [true],
+      null,
+      0,
+      1,
+    ]);
+    t.screenShown();
+    await t.settle();
+    await t.paint();
+    await t.advance(0);
+    expect([t.closes, t.isShown(), t.menu.style.display, t.uncovered]).toEqual([
+      [{ animated: false, displayed: 'none' }],
+      false,
+      '',
+      [true],
+    ]);
+  });
+
+  it.each([
+    ['settled without a move (the screen already shown)', () => Promise.resolve()],
+    ['refused before any move', () => Promise.reject(new Error('refused'))],
+  ])('goes once the step has %s, and stops waiting for the move', async (_, step) => {
+    const t = setUp();
+    const m = moves();
+    void putDrawerAway(t.menu, t.clock, () => t.uncovered.push(true), step(), m.atChange);
+    await t.settle();
+    expect([t.menu.style.display, t.uncovered, m.waiting.length, t.closes.length]).toEqual(['none', [true], 0, 0]);
+    // a later move of the router (another tap's) finds nothing to do
+    m.move();
+    await t.paint();
+    await t.advance(0);
+    expect([t.uncovered, t.closes.length, t.isShown(), t.menu.style.display]).toEqual([[true], 1, false, '']);
+  });
+
+  it('goes at once when the move is made as it is asked for', () => {
+    const t = setUp();
+    let stops = 0;
+    void putDrawerAway(
+      t.menu,
+      t.clock,
+      () => t.uncovered.push(true),
+      t.shown,
+      (hide) => {
+        hide();
+        return () => void stops++;
+      },
+    );
+    expect([t.menu.style.display, t.uncovered, stops]).toEqual(['none', [true], 1]);
+  });
+});
+
 describe("Ionic's close of the drawer", () => {
   it.each([
     // [case, shown at first, closes refused, shown after the first wait, result, closes asked]

@@ -42,29 +42,55 @@ export async function closeWhenShown(menu: DrawerElement, clock: Pick<DrawerCloc
 }
 
 /**
- * Takes the drawer off the screen now, its backdrop with it, and lets Ionic close it once `shown`
+ * Calls `hide` once, synchronously, as the screen asked for is about to be built (in the task that
+ * builds it, before its elements are made), and answers how to stop waiting for that.
+ */
+export type AtScreenChange = (hide: () => void) => () => void;
+
+/**
+ * Takes the drawer off the screen, its backdrop with it, and lets Ionic close it once `shown`
  * (the screen the tap asked for) has settled (two seconds at most) and the frame after it is drawn. Ionic's close
  * restyles the drawer, its backdrop and its content and reads the drawer's width (a forced layout)
  * in the task that asks it: in a tap on an entry, that was a frame of its own before the screen
  * asked for. Hidden by its own display alone, the drawer is gone with little to draw, and Ionic's
  * state (closed, the content's gestures free) follows once the screen is up. `uncover` gives the
- * content back to assistive readers at once, as Ionic's close does.
+ * content back to assistive readers as the drawer goes, as Ionic's close does.
+ *
+ * The drawer goes as the screen asked for is built (`atChange`), so that it goes in the frame that
+ * shows that screen: hidden in the tap, the tap's own frame restyled, laid out and painted the
+ * screen left without it, a frame before the screen asked for, and the screen's read waited for it.
+ * If that screen is never built (a step refused, a screen already shown), the drawer goes once the
+ * step has settled. Without `atChange`, it goes at once.
  */
 export function putDrawerAway(
   menu: DrawerElement,
   clock: DrawerClock,
   uncover: () => void,
   shown: Promise<unknown>,
+  atChange?: AtScreenChange,
 ): Promise<void> {
-  // Ionic focuses the drawer as it opens: the focus leaves it now, as with Ionic's close, rather
-  // than in a task of the page's own (a restyle of the whole page) once the drawer is seen hidden
-  const inDrawer = clock.focused();
-  if (inDrawer && menu.contains(inDrawer)) inDrawer.blur();
-  menu.style.display = 'none';
-  uncover();
+  let hidden = false;
+  let stopWaiting: (() => void) | undefined;
+  const hide = () => {
+    if (hidden) return;
+    hidden = true;
+    stopWaiting?.();
+    // Ionic focuses the drawer as it opens: the focus leaves it now, as with Ionic's close, rather
+    // than in a task of the page's own (a restyle of the whole page) once the drawer is seen hidden
+    const inDrawer = clock.focused();
+    if (inDrawer && menu.contains(inDrawer)) inDrawer.blur();
+    menu.style.display = 'none';
+    uncover();
+  };
+  if (atChange) {
+    stopWaiting = atChange(hide);
+    // (a change already made as it was asked for)
+    if (hidden) stopWaiting();
+  } else hide();
   return (async () => {
     // a screen that never settles leaves Ionic's drawer open (its swipe, toggle and back button with it) no longer than this
     await Promise.race([shown.catch(() => undefined), clock.wait(SHOWN_LATEST_MS)]);
+    hide();
     await clock.afterFrame();
     // Ionic's close takes the focus from wherever it is: a field the new screen focused keeps it
     const focused = clock.focused();
