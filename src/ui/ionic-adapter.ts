@@ -473,7 +473,8 @@ export class IonicNav implements Navigation {
   }
 
   prepare(state: string, at: 'idle' | 'once' = 'idle'): void {
-    loadInTurn(screenLoaders(this.router, [state]), at === 'once' ? undefined : (start) => whenIdle(start, PREPARE_LATEST_MS));
+    if (at === 'once') loadInTurn(screenLoaders(this.router, [state]));
+    else loadInTurn(screenLoaders(this.router, [state]), (start) => whenIdle(start, PREPARE_LATEST_MS), true);
   }
 
   back(): void {
