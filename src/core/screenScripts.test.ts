@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadInTurn } from './screenScripts';
+import { linksNow, loadInTurn, withLinksSpread } from './screenScripts';
 
 describe('loading screen scripts in turn', () => {
   it('starts each load once the one before has settled, failed or not, and each only when let', async () => {
@@ -31,5 +31,101 @@ describe('loading screen scripts in turn', () => {
     settle.sync.ok();
     await new Promise((r) => setTimeout(r, 0));
     expect([started, waiting.length]).toEqual([['list', 'contacts', 'sync'], 0]);
+  });
+});
+
+describe("a background load's links, added one per task", () => {
+  const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  /** A page head that keeps what is added to it, in order. */
+  function head() {
+    const added: string[] = [];
+    const el = (tagName: string, name: string) => ({ tagName, name }) as unknown as Node;
+    const h = {
+      appendChild: <N extends Node>(node: N): N => {
+        added.push((node as unknown as { name: string }).name);
+        return node;
+      },
+    };
+    return { h, added, link: (name: string) => el('LINK', name), other: (name: string) => el('SCRIPT', name) };
+  }
+
+  it('adds each link in a task of its own, in order, anything else at once, and gives the head its own method back', async () => {
+    const { h, added, link, other } = head();
+    const own = h.appendChild;
+    const answer = withLinksSpread(
+      'fenwa',
+      () => {
+        for (const name of ['page.js', 'strip.css', 'ctrl.js']) h.appendChild(link(name));
+        h.appendChild(other('inline'));
+        return 'loading';
+      },
+      h,
+    );
+    expect([answer, added, h.appendChild]).toEqual(['loading', ['inline'], own]);
+    const seen: string[][] = [];
+    for (let n = 0; n < 4; n++) {
+      await task();
+      seen.push([...added]);
+    }
+    expect(seen).toEqual([
+      ['inline', 'page.js'],
+      ['inline', 'page.js', 'strip.css'],
+      ['inline', 'page.js', 'strip.css', 'ctrl.js'],
+      ['inline', 'page.js', 'strip.css', 'ctrl.js'],
+    ]);
+  });
+
+  it('gives the head its own method back when the load throws', () => {
+    const { h } = head();
+    const own = h.appendChild;
+    expect(() =>
+      withLinksSpread(
+        'x',
+        () => {
+          throw new Error('no such screen');
+        },
+        h,
+      ),
+    ).toThrow('no such screen');
+    expect(h.appendChild).toBe(own);
+    expect(Object.getOwnPropertyDescriptor(h, 'appendChild')?.value).toBe(own);
+  });
+
+  it("adds a screen's queued links at once when it is asked for, the others' still one per task", async () => {
+    const { h, added, link } = head();
+    withLinksSpread('document', () => ['doc.js', 'doc.css', 'doc-ctrl.js'].forEach((n) => h.appendChild(link(n))), h);
+    withLinksSpread('start', () => ['start.js', 'start.css'].forEach((n) => h.appendChild(link(n))), h);
+    // the load's own asking for itself, while its links are being queued, adds none of them
+    withLinksSpread('start', () => linksNow('start'), h);
+    expect(added).toEqual([]);
+    linksNow('start');
+    expect(added).toEqual(['start.js', 'start.css']);
+    await task();
+    expect(added).toEqual(['start.js', 'start.css', 'doc.js']);
+    await task();
+    await task();
+    await task();
+    expect(added).toEqual(['start.js', 'start.css', 'doc.js', 'doc.css', 'doc-ctrl.js']);
+  });
+
+  it('spreads the links of loads in turn only when asked to', async () => {
+    const { h, added, link } = head();
+    const doc = globalThis as { document?: { head: unknown } };
+    const before = doc.document;
+    doc.document = { head: h };
+    try {
+      const load = (name: string) => () => (h.appendChild(link(name)), Promise.resolve());
+      loadInTurn([load('menu.js')]);
+      expect(added).toEqual(['menu.js']);
+      loadInTurn([load('list.js'), load('sync.js')], (start) => start(), true);
+      expect(added).toEqual(['menu.js']);
+      await task();
+      expect(added).toEqual(['menu.js', 'list.js']);
+      await task();
+      await task();
+      expect(added).toEqual(['menu.js', 'list.js', 'sync.js']);
+    } finally {
+      doc.document = before;
+    }
   });
 });
