@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { linksNow, loadInTurn, withLinksSpread } from './screenScripts';
+import { linksNow, loadInTurn, tapHoldsLinks, withLinksSpread } from './screenScripts';
+import { TAP_HOLD_MS } from './restInParts';
 
 describe('loading screen scripts in turn', () => {
   it('starts each load once the one before has settled, failed or not, and each only when let', async () => {
@@ -106,6 +107,24 @@ describe("a background load's links, added one per task", () => {
     await task();
     await task();
     expect(added).toEqual(['start.js', 'start.css', 'doc.js', 'doc.css', 'doc-ctrl.js']);
+  });
+
+  it("holds the queued links while a tap's screen comes, but for the tapped screen's own", async () => {
+    const { h, added, link } = head();
+    withLinksSpread('list', () => ['list.js', 'list.css'].forEach((n) => h.appendChild(link(n))), h);
+    await task();
+    expect(added).toEqual(['list.js']);
+    withLinksSpread('document', () => ['doc.js', 'doc.css'].forEach((n) => h.appendChild(link(n))), h);
+    const tapAt = performance.now();
+    tapHoldsLinks();
+    for (let n = 0; n < 5; n++) await task();
+    expect(added).toEqual(['list.js']);
+    linksNow('document');
+    expect(added).toEqual(['list.js', 'doc.js', 'doc.css']);
+    // let go once the tap's time is over: the rest still comes
+    while (added.length < 4 && performance.now() - tapAt < TAP_HOLD_MS + 500) await task();
+    expect(added).toEqual(['list.js', 'doc.js', 'doc.css', 'list.css']);
+    expect(performance.now() - tapAt).toBeGreaterThanOrEqual(TAP_HOLD_MS - 5);
   });
 
   it('spreads the links of loads in turn only when asked to', async () => {

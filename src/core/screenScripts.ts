@@ -1,4 +1,6 @@
 import type { Router } from 'vue-router';
+import { systemTimers } from '../platform/timers';
+import { ListHolds } from './restInParts';
 
 /** The loads of the scripts of these states' screens (a shell's and its screen's), in their order. */
 export function screenLoaders(router: Router, states: readonly string[]): Array<() => Promise<unknown>> {
@@ -42,7 +44,24 @@ let stepping = false;
 /** set while a load runs with its links queued: its own asking is not a screen asked for now */
 let spreading = false;
 
+/**
+ * What holds the queued links back: a tap anywhere on the page, for a while after it starts. A
+ * style sheet that comes in restyles the whole page (a list of thousands of rows behind the new
+ * screen): it waits until the tapped screen has been built and drawn.
+ */
+const linkHolds = new ListHolds(systemTimers);
+let tapsWatched = false;
+
+/** A tap starts: the links queued wait (the tapped screen adds its own at once: `linksNow`). */
+export function tapHoldsLinks(): void {
+  linkHolds.tapStarts();
+}
+
 function addNextLink(): void {
+  if (linkHolds.background.held) {
+    void linkHolds.background.clear().then(() => setTimeout(addNextLink, 0));
+    return;
+  }
   queued.shift()?.add();
   if (queued.length) setTimeout(addNextLink, 0);
   else stepping = false;
@@ -60,6 +79,10 @@ interface Head {
  */
 export function withLinksSpread<T>(owner: unknown, load: () => T, head: Head | undefined = globalThis.document?.head): T {
   if (!head) return load();
+  if (!tapsWatched && typeof globalThis.document?.addEventListener === 'function') {
+    tapsWatched = true;
+    document.addEventListener('pointerdown', tapHoldsLinks, { capture: true, passive: true });
+  }
   const own = Object.getOwnPropertyDescriptor(head, 'appendChild');
   const add = head.appendChild.bind(head);
   head.appendChild = <N extends Node>(node: N): N => {
