@@ -40,7 +40,8 @@ describe("a background load's links, added one per task", () => {
   /** A page head that keeps what is added to it, in order. */
   function head() {
     const added: string[] = [];
-    const el = (tagName: string, name: string) => ({ tagName, name }) as unknown as Node;
+    const el = (tagName: string, name: string) =>
+      ({ tagName, name, rel: name.endsWith('.css') ? 'stylesheet' : 'modulepreload' }) as unknown as Node;
     const h = {
       appendChild: <N extends Node>(node: N): N => {
         added.push((node as unknown as { name: string }).name);
@@ -94,19 +95,20 @@ describe("a background load's links, added one per task", () => {
 
   it("adds a screen's queued links at once when it is asked for, the others' still one per task", async () => {
     const { h, added, link } = head();
-    withLinksSpread('document', () => ['doc.js', 'doc.css', 'doc-ctrl.js'].forEach((n) => h.appendChild(link(n))), h);
+    withLinksSpread('document', () => ['doc.js', 'shared.css', 'doc-ctrl.js'].forEach((n) => h.appendChild(link(n))), h);
     withLinksSpread('start', () => ['start.js', 'start.css'].forEach((n) => h.appendChild(link(n))), h);
     // the load's own asking for itself, while its links are being queued, adds none of them
     withLinksSpread('start', () => linksNow('start'), h);
     expect(added).toEqual([]);
+    // and every queued style sheet: the start screen may wait for the one the document's load queued
     linksNow('start');
-    expect(added).toEqual(['start.js', 'start.css']);
+    expect(added).toEqual(['shared.css', 'start.js', 'start.css']);
     await task();
-    expect(added).toEqual(['start.js', 'start.css', 'doc.js']);
+    expect(added).toEqual(['shared.css', 'start.js', 'start.css', 'doc.js']);
     await task();
     await task();
     await task();
-    expect(added).toEqual(['start.js', 'start.css', 'doc.js', 'doc.css', 'doc-ctrl.js']);
+    expect(added).toEqual(['shared.css', 'start.js', 'start.css', 'doc.js', 'doc-ctrl.js']);
   });
 
   it("holds the queued links while a tap's screen comes, but for the tapped screen's own", async () => {
@@ -119,11 +121,12 @@ describe("a background load's links, added one per task", () => {
     tapHoldsLinks();
     for (let n = 0; n < 5; n++) await task();
     expect(added).toEqual(['list.js']);
+    withLinksSpread('list', () => h.appendChild(link('list-ctrl.js')), h);
     linksNow('document');
-    expect(added).toEqual(['list.js', 'doc.js', 'doc.css']);
+    expect(added).toEqual(['list.js', 'list.css', 'doc.js', 'doc.css']);
     // let go once the tap's time is over: the rest still comes
-    while (added.length < 4 && performance.now() - tapAt < TAP_HOLD_MS + 500) await task();
-    expect(added).toEqual(['list.js', 'doc.js', 'doc.css', 'list.css']);
+    while (added.length < 5 && performance.now() - tapAt < TAP_HOLD_MS + 500) await task();
+    expect(added).toEqual(['list.js', 'list.css', 'doc.js', 'doc.css', 'list-ctrl.js']);
     expect(performance.now() - tapAt).toBeGreaterThanOrEqual(TAP_HOLD_MS - 5);
   });
 

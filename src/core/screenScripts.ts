@@ -39,7 +39,7 @@ export function loadInTurn(
  * starts): added all in the load's own task, they made one task of 40-50 ms, in which a tap that
  * came waited.
  */
-const queued: Array<{ owner: unknown; add: () => void }> = [];
+const queued: Array<{ owner: unknown; sheet: boolean; add: () => void }> = [];
 let stepping = false;
 /** set while a load runs with its links queued: its own asking is not a screen asked for now */
 let spreading = false;
@@ -87,7 +87,7 @@ export function withLinksSpread<T>(owner: unknown, load: () => T, head: Head | u
   const add = head.appendChild.bind(head);
   head.appendChild = <N extends Node>(node: N): N => {
     if ((node as { tagName?: string }).tagName !== 'LINK') return add(node);
-    queued.push({ owner, add: () => add(node) });
+    queued.push({ owner, sheet: (node as { rel?: string }).rel === 'stylesheet', add: () => add(node) });
     if (!stepping) {
       stepping = true;
       setTimeout(addNextLink, 0);
@@ -105,10 +105,14 @@ export function withLinksSpread<T>(owner: unknown, load: () => T, head: Head | u
   }
 }
 
-/** The links still queued of `owner`'s load, added at once: its screen is asked for now. */
+/**
+ * The links still queued of `owner`'s load added at once, its screen being asked for now, and every
+ * queued style sheet with them: the preloader loads a sheet two screens share once, and the screen
+ * asked for may be waiting for the one queued by the other's load.
+ */
 export function linksNow(owner: unknown): void {
   if (spreading) return;
   for (let i = 0; i < queued.length;)
-    if (queued[i].owner === owner) queued.splice(i, 1)[0].add();
+    if (queued[i].owner === owner || queued[i].sheet) queued.splice(i, 1)[0].add();
     else i++;
 }
