@@ -113,21 +113,33 @@ describe("a background load's links, added one per task", () => {
 
   it("holds the queued links while a tap's screen comes, but for the tapped screen's own", async () => {
     const { h, added, link } = head();
-    withLinksSpread('list', () => ['list.js', 'list.css'].forEach((n) => h.appendChild(link(n))), h);
+    withLinksSpread('list', () => ['list.js', 'list.css', 'list-ctrl.js'].forEach((n) => h.appendChild(link(n))), h);
     await task();
     expect(added).toEqual(['list.js']);
-    withLinksSpread('document', () => ['doc.js', 'doc.css'].forEach((n) => h.appendChild(link(n))), h);
+    withLinksSpread('document', () => ['doc.js', 'doc.css', 'doc-ctrl.js'].forEach((n) => h.appendChild(link(n))), h);
     const tapAt = performance.now();
     tapHoldsLinks();
     for (let n = 0; n < 5; n++) await task();
     expect(added).toEqual(['list.js']);
-    withLinksSpread('list', () => h.appendChild(link('list-ctrl.js')), h);
     linksNow('document');
-    expect(added).toEqual(['list.js', 'list.css', 'doc.js', 'doc.css']);
+    expect(added).toEqual(['list.js', 'list.css', 'doc.js', 'doc.css', 'doc-ctrl.js']);
     // let go once the tap's time is over: the rest still comes
-    while (added.length < 5 && performance.now() - tapAt < TAP_HOLD_MS + 500) await task();
-    expect(added).toEqual(['list.js', 'list.css', 'doc.js', 'doc.css', 'list-ctrl.js']);
+    while (added.length < 6 && performance.now() - tapAt < TAP_HOLD_MS + 500) await task();
+    expect(added).toEqual(['list.js', 'list.css', 'doc.js', 'doc.css', 'doc-ctrl.js', 'list-ctrl.js']);
     expect(performance.now() - tapAt).toBeGreaterThanOrEqual(TAP_HOLD_MS - 5);
+  });
+
+  it('lets go of the hold of a tap when a load is queued after it: the tapped screen prepares its own taps', async () => {
+    const { h, added, link } = head();
+    withLinksSpread('start', () => ['start.js', 'start-ctrl.js'].forEach((n) => h.appendChild(link(n))), h);
+    tapHoldsLinks();
+    for (let n = 0; n < 3; n++) await task();
+    expect(added).toEqual([]);
+    const queuedAt = performance.now();
+    withLinksSpread('document', () => h.appendChild(link('doc.js')), h);
+    for (let n = 0; n < 4; n++) await task();
+    expect(added).toEqual(['start.js', 'start-ctrl.js', 'doc.js']);
+    expect(performance.now() - queuedAt).toBeLessThan(TAP_HOLD_MS / 2);
   });
 
   it('spreads the links of loads in turn only when asked to', async () => {

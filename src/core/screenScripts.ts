@@ -47,7 +47,9 @@ let spreading = false;
 /**
  * What holds the queued links back: a tap anywhere on the page, for a while after it starts. A
  * style sheet that comes in restyles the whole page (a list of thousands of rows behind the new
- * screen): it waits until the tapped screen has been built and drawn.
+ * screen): it waits until the tapped screen has been built and drawn. A load queued after the tap
+ * lets the hold go: the tapped screen is there and prepares its own taps (the list its icons'
+ * screens, wanted by the very next tap).
  */
 const linkHolds = new ListHolds(systemTimers);
 let tapsWatched = false;
@@ -94,6 +96,7 @@ export function withLinksSpread<T>(owner: unknown, load: () => T, head: Head | u
     }
     return node;
   };
+  linkHolds.tapEnds();
   spreading = true;
   try {
     return load();
