@@ -149,11 +149,6 @@ export class ListHolds {
     this.tapHold = done;
   }
 
-  /** The latest tap's hold let go before its time. */
-  tapEnds(): void {
-    this.tapHold?.();
-  }
-
   /** Waits while anything holds the rest, then answers whether it is still wanted. */
   proceed(wanted: () => boolean): () => Promise<boolean> {
     return () => this.background.clear().then(wanted);

@@ -180,7 +180,7 @@ function startApplication(): void {
 // once instead of fetching and compiling its script first (a fifth of a second on a slow phone).
 const LIKELY_NEXT = [...new Set([...buildMenu(false), ...buildMenu(true)].map((e) => e.url)), 'Ilustrasi.addIlustrasi'];
 function loadLikelyScreens(): void {
-  loadInTurn(screenLoaders(router, LIKELY_NEXT), (start) => whenIdle(start, 5000), true);
+  loadInTurn(screenLoaders(router, LIKELY_NEXT), (start) => whenIdle(start, 5000));
 }
 // The screens a screen's own buttons open, loaded as soon as it is entered and the page is idle:
 // the agent may tap on before the start-up's loading above has reached them.
@@ -193,7 +193,7 @@ const TERMS_SCREEN = /^Ilustrasi\.addIlustrasi\w*ProductDetail$/;
 router.afterEach((to) => {
   const name = String(to.name);
   const next = OPENED_FROM[name] ?? (TERMS_SCREEN.test(name) ? ['Ilustrasi.addIlustrasiRider'] : undefined);
-  if (next) loadInTurn(screenLoaders(router, next), (start) => whenIdle(start, 1000), true);
+  if (next) loadInTurn(screenLoaders(router, next), (start) => whenIdle(start, 1000));
 });
 void firstScreen.then(loadLikelyScreens);
 

@@ -473,8 +473,7 @@ export class IonicNav implements Navigation {
   }
 
   prepare(state: string, at: 'idle' | 'once' = 'idle'): void {
-    if (at === 'once') loadInTurn(screenLoaders(this.router, [state]));
-    else loadInTurn(screenLoaders(this.router, [state]), (start) => whenIdle(start, PREPARE_LATEST_MS), true);
+    loadInTurn(screenLoaders(this.router, [state]), at === 'once' ? undefined : (start) => whenIdle(start, PREPARE_LATEST_MS));
   }
 
   back(): void {

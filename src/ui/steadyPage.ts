@@ -1,5 +1,4 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
-import { linksNow } from '../core/screenScripts';
 
 // the names under which a page keeps its view hooks for the outlet (Ionic's composition hooks)
 const VIEW_HOOKS = ['onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'];
@@ -39,16 +38,12 @@ export function steadyPage(page: Component): Component {
  */
 export function steadyLoad(load: () => Promise<{ default: Component }>): () => Promise<Component> {
   let made: Promise<Component> | undefined;
-  const loader = (): Promise<Component> => {
-    // asked for by its screen's opening: links a background load of it still has queued are added now
-    linksNow(loader);
-    return (made ??= load().then(
+  return () =>
+    (made ??= load().then(
       (module) => steadyPage(module.default),
       (error: unknown) => {
         made = undefined;
         throw error;
       },
     ));
-  };
-  return loader;
 }
