@@ -6,6 +6,7 @@ import { INSURED_WITH_HOLDER } from '../store/contactCt';
 import { ILUSTRASI_BY_INSURED } from '../store/contactPp';
 import { ILUSTRASI_INSURED_INDEX } from '../store/ilustrasiTables';
 import { makeLookupIndex } from '../store/lookupIndex';
+import { RULE_SET_INDEX } from '../store/managementProductDBAction';
 
 export interface PersonValues {
   nama: SqlValue;
@@ -41,9 +42,10 @@ const INSURED_COLUMNS = [
   'update_datetime',
 ];
 
-// The rule set of an illustration is the last stored row of its id.
-const RULE_SET = (column: string) =>
-  `(SELECT mp.${column} FROM management_product mp WHERE mp.id_server = i.management_id ORDER BY mp.id DESC LIMIT 1)`;
+// The rule set of an illustration is the last stored row of its id, joined once for both of its
+// columns: the list read two correlated look-ups of it for every row, each on the database worker.
+const LAST_RULE_SET =
+  'LEFT JOIN management_product mp ON mp.id = (SELECT MAX(m.id) FROM management_product m WHERE m.id_server = i.management_id)';
 
 // What a list row shows and tests of the illustration itself: its other forty columns would only
 // be copied out of the database worker and back for every row of a long list.
@@ -79,15 +81,19 @@ export function createIllustrationStartStore(deps: RecordDeps) {
     SelectListRows(agent: string, limit?: number, before?: number) {
       const cond = agentCondition('i.agent_code', agent);
       const older = limit !== undefined && before !== undefined;
+      // the last rule set of an id is found by its index (a database whose rule sets came in before
+      // the index was made finds it made here, ahead of the read)
+      makeLookupIndex(deps, RULE_SET_INDEX);
       return run(
         deps,
         'Select ListIlustrasi',
-        `SELECT ${LIST_COLUMNS}, ${RULE_SET('nama_produk')} AS mp_nama_produk, ${RULE_SET('kode_produk')} AS mp_kode_produk,
+        `SELECT ${LIST_COLUMNS}, mp.nama_produk AS mp_nama_produk, mp.kode_produk AS mp_kode_produk,
            ct.nama AS ct_nama, ct.umur AS ct_umur, ct.jenis_kelamin AS ct_jenis_kelamin, ct.merokok AS ct_merokok,
            pp.nama AS pp_nama, pp.umur AS pp_umur, pp.jenis_kelamin AS pp_jenis_kelamin, pp.merokok AS pp_merokok
          FROM ilustrasi i
          JOIN contact_ct ct ON ct.id = i.id_contact_ct
          JOIN contact pp ON pp.id = ct.id_contact
+         ${LAST_RULE_SET}
          WHERE i.status_ilustrasi = 100 AND i.is_deleted != 1 AND ${cond.sql}${older ? ' AND i.id < ?' : ''}
          ORDER BY i.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
         limit === undefined ? cond.params : older ? [...cond.params, before, limit] : [...cond.params, limit],

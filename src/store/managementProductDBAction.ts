@@ -9,7 +9,7 @@ import { referenceListOperations } from './referenceLists';
 
 // A rule set's values are read by its id, joined to the rule set by its server id: without these
 // every look-up reads all the rule values of every product (cold on a freshly opened database).
-const RULE_SET_INDEX = 'CREATE INDEX IF NOT EXISTS management_product_id_server ON management_product (id_server)';
+export const RULE_SET_INDEX = 'CREATE INDEX IF NOT EXISTS management_product_id_server ON management_product (id_server)';
 const RULE_VALUE_INDEX =
   'CREATE INDEX IF NOT EXISTS management_product_detail_management_id ON management_product_detail (management_id)';
 
