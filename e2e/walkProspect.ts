@@ -208,13 +208,8 @@ export async function quorinIllustration(
   return { id, nomor: String(il.nomor_ilustrasi), file: String((await doc())[0].nama) };
 }
 
-/** From the illustration list, a new self-insured man typed on the start screen, with the product chosen. */
-export async function newSelfInsuredIllustration(page: Page, product: string): Promise<void> {
-  const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
-  await list.locator('.add-button').click();
-  await noOverlay(page);
-  await noPopup(page);
-  const start = await reach(page, 'Ilustrasi.addIlustrasi');
+/** On the start screen, a self-insured man typed (the insured's name filled from the holder's), then Next. */
+export async function selfInsuredManNext(start: Locator): Promise<void> {
   await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
   await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
   await start.locator('[data-choice="JenisKelaminPP"] button', { hasText: 'Laki - Laki' }).click();
@@ -222,6 +217,15 @@ export async function newSelfInsuredIllustration(page: Page, product: string): P
   await start.locator('[data-choice="SelfInsured"] button', { hasText: 'Ya' }).click();
   await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
   await start.locator('.next-button').click();
+}
+
+/** From the illustration list, a new self-insured man typed on the start screen, with the product chosen. */
+export async function newSelfInsuredIllustration(page: Page, product: string): Promise<void> {
+  const list = await openFromMenu(page, 'Ilustrasi.listIlustrasi');
+  await list.locator('.add-button').click();
+  await noOverlay(page);
+  await noPopup(page);
+  await selfInsuredManNext(await reach(page, 'Ilustrasi.addIlustrasi'));
   const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
   await products.locator('[data-choice]', { hasText: product }).click();
   await products.locator('.next-button').click();

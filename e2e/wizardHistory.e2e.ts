@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pressBackButton } from './harness';
+import { selfInsuredManNext } from './walkProspect';
 import { agentLogin, noOverlay, noPopup, openFromMenu, pickOption, reach, walksOfSuite } from './walkSteps';
 
 interface Entry {
@@ -41,13 +42,7 @@ describe("the wizard's steps in the browser's history", () => {
     await noPopup(page);
     const start = await reach(page, 'Ilustrasi.addIlustrasi');
     entries.push({ ...(await entryAfter(page, entries[0].path)), screen: 'Ilustrasi.addIlustrasi' });
-    await start.locator('input[name="NamaPP"]').fill('Budi Santoso');
-    await start.locator('input[name="TanggalLahirPP"]').fill('15/03/1985');
-    await start.locator('[data-choice="JenisKelaminPP"] button', { hasText: 'Laki - Laki' }).click();
-    await start.locator('[data-choice="MerokokPP"] button', { hasText: 'Tidak' }).click();
-    await start.locator('[data-choice="SelfInsured"] button', { hasText: 'Ya' }).click();
-    await expect.poll(() => start.locator('input[name="NamaCT"]').inputValue()).toBe('Budi Santoso');
-    await start.locator('.next-button').click();
+    await selfInsuredManNext(start);
 
     const products = await reach(page, 'Ilustrasi.addIlustrasiProductManagement');
     entries.push({ ...(await entryAfter(page, entries[1].path)), screen: 'Ilustrasi.addIlustrasiProductManagement' });

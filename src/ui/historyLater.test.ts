@@ -1,81 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHistory, type RouterHistory } from 'vue-router';
 import { historyWritesAfterFrame } from './historyLater';
-
-interface Entry {
-  state: Record<string, unknown> | null;
-  url: string;
-}
-
-/** A window as vue-router's web history uses it: its history entries (each write counted), its address. */
-function fakeWindow() {
-  const entries: Entry[] = [{ state: null, url: '/Ilustrasi/listIlustrasi' }];
-  let at = 0;
-  let writes = 0;
-  const listeners = new Map<string, Array<() => void>>();
-  const history = {
-    get state() {
-      return entries[at]?.state ?? null;
-    },
-    get length() {
-      return entries.length;
-    },
-    pushState(state: Record<string, unknown>, _: string, url: string) {
-      writes++;
-      entries.splice(at + 1, entries.length, { state, url });
-      at++;
-    },
-    replaceState(state: Record<string, unknown>, _: string, url: string) {
-      writes++;
-      entries[at] = { state, url };
-    },
-    go(delta: number) {
-      at += delta;
-    },
-  };
-  const location = {
-    host: 'localhost',
-    protocol: 'http:',
-    get pathname() {
-      return entries[at]?.url ?? '/';
-    },
-    search: '',
-    hash: '',
-  };
-  const win = {
-    history,
-    location,
-    scrollX: 0,
-    scrollY: 0,
-    addEventListener(type: string, listener: () => void) {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-    },
-    removeEventListener() {},
-  };
-  return {
-    win,
-    entries,
-    at: () => at,
-    writes: () => writes,
-    fire(type: string) {
-      for (const listener of listeners.get(type) ?? []) listener();
-    },
-  };
-}
+import { historyWindow, stubHistoryWindow } from '../test/historyWindow';
 
 afterEach(() => vi.unstubAllGlobals());
-
-function stubbed(fake: ReturnType<typeof fakeWindow>): void {
-  vi.stubGlobal('window', fake.win);
-  vi.stubGlobal('location', fake.win.location);
-  vi.stubGlobal('history', fake.win.history);
-  vi.stubGlobal('document', {
-    querySelector: () => null,
-    visibilityState: 'visible',
-    addEventListener() {},
-    removeEventListener() {},
-  });
-}
 
 type Step = (h: RouterHistory) => void;
 const push =
@@ -90,8 +18,8 @@ const back: Step = (h) => h.go(-1);
 
 /** The entries and position vue-router leaves in the browser's history after the steps, written at once. */
 function writtenAtOnce(steps: Step[]) {
-  const fake = fakeWindow();
-  stubbed(fake);
+  const fake = historyWindow('/Ilustrasi/listIlustrasi');
+  stubHistoryWindow(fake);
   const h = createWebHistory('/');
   for (const step of steps) step(h);
   vi.unstubAllGlobals();
@@ -100,8 +28,8 @@ function writtenAtOnce(steps: Step[]) {
 
 /** The same through the deferring history, with its frames under the test's hand. */
 function deferred() {
-  const fake = fakeWindow();
-  stubbed(fake);
+  const fake = historyWindow('/Ilustrasi/listIlustrasi');
+  stubHistoryWindow(fake);
   const frames: Array<() => void> = [];
   const h = historyWritesAfterFrame(
     () => createWebHistory('/'),
@@ -197,8 +125,8 @@ describe("a step forward's writes to the browser's history come after its frame"
   });
 
   it("a history whose writes are no one's to stand in for writes at once", () => {
-    const fake = fakeWindow();
-    stubbed(fake);
+    const fake = historyWindow('/Ilustrasi/listIlustrasi');
+    stubHistoryWindow(fake);
     for (const method of ['pushState', 'replaceState'] as const) {
       const own = Object.getOwnPropertyDescriptor(fake.win.history, method)?.value as unknown;
       Object.defineProperty(fake.win.history, method, { configurable: false, writable: false, value: own });
@@ -218,8 +146,8 @@ describe("a step forward's writes to the browser's history come after its frame"
   });
 
   it('a push that fails half-way: the window writes for itself again, and the write made is kept for the frame', () => {
-    const fake = fakeWindow();
-    stubbed(fake);
+    const fake = historyWindow('/Ilustrasi/listIlustrasi');
+    stubHistoryWindow(fake);
     const frames: Array<() => void> = [];
     const failing = (): RouterHistory => {
       const h = createWebHistory('/');

@@ -1,91 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHistory, type RouterHistory } from 'vue-router';
 import { scrollReadAhead } from './historyScroll';
-
-interface Entry {
-  state: Record<string, unknown> | null;
-  url: string;
-}
-
-/**
- * A window as vue-router's web history uses it: its history entries, its address and its scroll
- * position, whose reads are counted (each would bring the page's layout up to date).
- */
-function fakeWindow() {
-  const entries: Entry[] = [{ state: null, url: '/ActivityManagement/dashboard' }];
-  let at = 0;
-  const position = { x: 0, y: 0 };
-  let reads = 0;
-  const listeners = new Map<string, Array<() => void>>();
-  const history = {
-    get state() {
-      return entries[at]?.state ?? null;
-    },
-    get length() {
-      return entries.length;
-    },
-    pushState(state: Record<string, unknown>, _: string, url: string) {
-      entries.splice(at + 1, entries.length, { state, url });
-      at++;
-    },
-    replaceState(state: Record<string, unknown>, _: string, url: string) {
-      entries[at] = { state, url };
-    },
-  };
-  const location = {
-    host: 'localhost',
-    protocol: 'http:',
-    get pathname() {
-      return entries[at]?.url ?? '/';
-    },
-    search: '',
-    hash: '',
-  };
-  const win = {
-    history,
-    location,
-    addEventListener(type: string, listener: () => void) {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-    },
-    removeEventListener() {},
-  };
-  for (const [name, axis] of [
-    ['scrollX', 'x'],
-    ['scrollY', 'y'],
-  ] as const)
-    Object.defineProperty(win, name, {
-      configurable: true,
-      enumerable: true,
-      get: () => {
-        reads++;
-        return position[axis];
-      },
-    });
-  return {
-    win: win as typeof win & { scrollX: number; scrollY: number },
-    entries,
-    reads: () => reads,
-    /** The window scrolled, as a browser does it: the position changes, then its scroll event comes. */
-    scrollTo(x: number, y: number) {
-      position.x = x;
-      position.y = y;
-      for (const listener of listeners.get('scroll') ?? []) listener();
-    },
-  };
-}
+import { historyWindow, stubHistoryWindow } from '../test/historyWindow';
 
 afterEach(() => vi.unstubAllGlobals());
 
-function webHistoryOn(fake: ReturnType<typeof fakeWindow>) {
-  vi.stubGlobal('window', fake.win);
-  vi.stubGlobal('location', fake.win.location);
-  vi.stubGlobal('history', fake.win.history);
-  vi.stubGlobal('document', {
-    querySelector: () => null,
-    visibilityState: 'visible',
-    addEventListener() {},
-    removeEventListener() {},
-  });
+function webHistoryOn(fake: ReturnType<typeof historyWindow>) {
+  stubHistoryWindow(fake);
   return createWebHistory('/');
 }
 
@@ -102,7 +23,7 @@ describe('the history step forward keeps the scroll position without reading the
       kept: { left: 0, top: 0 },
     },
   ])('$case: the screen left keeps the position it was left at', ({ scrolls, kept }) => {
-    const fake = fakeWindow();
+    const fake = historyWindow('/ActivityManagement/dashboard');
     const history = scrollReadAhead(webHistoryOn(fake), fake.win);
     for (const [x, y] of scrolls) fake.scrollTo(x, y);
     const before = fake.reads();
@@ -118,13 +39,13 @@ describe('the history step forward keeps the scroll position without reading the
   });
 
   it('records what vue-router records without the wrapper, and leaves the window answering for itself', () => {
-    const plain = fakeWindow();
+    const plain = historyWindow('/ActivityManagement/dashboard');
     const plainHistory = webHistoryOn(plain);
     plain.scrollTo(5, 60);
     plainHistory.push('/menu/listContact');
     vi.unstubAllGlobals();
 
-    const wrapped = fakeWindow();
+    const wrapped = historyWindow('/ActivityManagement/dashboard');
     const history = scrollReadAhead(webHistoryOn(wrapped), wrapped.win);
     wrapped.scrollTo(5, 60);
     history.push('/menu/listContact');
@@ -137,7 +58,7 @@ describe('the history step forward keeps the scroll position without reading the
   });
 
   it('a step that throws leaves the window answering for itself', () => {
-    const fake = fakeWindow();
+    const fake = historyWindow('/ActivityManagement/dashboard');
     fake.scrollTo(0, 30);
     let seen: number | undefined;
     const failing = {
