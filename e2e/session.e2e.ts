@@ -166,6 +166,37 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     });
   });
 
+  it("a second entry tapped as the first one's screen comes opens nothing more", async () => {
+    const { page } = await app.newPage();
+    await logInDemoAgent(page);
+    const shell = page.locator('[data-shell="ActivityManagement"]:not(.ion-page-hidden)');
+    await shell.locator('ion-menu-button').click();
+    await drawerOpened(shell);
+    await pageIdle(page);
+    const at = async (entry: string) => {
+      const box = await shell.locator(`[data-entry="${entry}"]`).boundingBox();
+      if (!box) throw new Error(`${entry} not drawn`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const sync = await at('ActivityManagement.sync');
+    const password = await at('menu.changePassword');
+    const entries = await page.evaluate(() => history.length);
+    // two taps one after the other, the second while the first one's screen is still being read
+    await page.mouse.click(sync.x, sync.y);
+    await page.mouse.click(password.x, password.y);
+    await page.locator('[data-screen="ActivityManagement.sync"]:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await loadingGone(page);
+    await pageIdle(page);
+    expect(
+      await page.evaluate(() => ({
+        path: location.pathname,
+        entries: history.length,
+        password: document.querySelector('[data-screen="menu.changePassword"]') !== null,
+      })),
+    ).toEqual({ path: '/ActivityManagement/sync', entries: entries + 1, password: false });
+  });
+
   it('the back button closes the open drawer and stays on the screen, which is hidden from readers only while the drawer is open', async () => {
     const { page } = await app.newPage();
     await logInDemoAgent(page);
