@@ -1,4 +1,5 @@
 import type { RouterHistory } from 'vue-router';
+import { whileStoodIn } from './standIn';
 
 /** What the deferred writes need of the window's history. */
 export interface WrittenHistory {
@@ -52,25 +53,17 @@ export function historyWritesAfterFrame(
   const go = history.go.bind(history);
   history.push = (to, data) => {
     flush();
-    const target = win.history as unknown as Record<string, unknown>;
-    const own = [Object.getOwnPropertyDescriptor(target, 'pushState'), Object.getOwnPropertyDescriptor(target, 'replaceState')];
-    // a history whose writes cannot be stood in for writes at once
-    if (!own.every((d) => d === undefined || d.configurable)) return push(to, data);
-    for (const method of ['pushState', 'replaceState'] as const)
-      Object.defineProperty(target, method, {
-        configurable: true,
-        writable: true,
-        value: (...args: Write['args']) => void pending.push({ method, args }),
-      });
+    const queue = (method: Write['method']): PropertyDescriptor => ({
+      writable: true,
+      value: (...args: Write['args']) => void pending.push({ method, args }),
+    });
+    let deferred: boolean;
     try {
-      push(to, data);
+      deferred = whileStoodIn(win.history, { pushState: queue('pushState'), replaceState: queue('replaceState') }, () =>
+        push(to, data),
+      );
     } finally {
-      for (const [method, d] of [
-        ['pushState', own[0]],
-        ['replaceState', own[1]],
-      ] as const)
-        if (d) Object.defineProperty(target, method, d);
-        else delete target[method];
+      // what a push that failed half-way did write is kept for the frame as well
       if (pending.length && !scheduled) {
         scheduled = true;
         afterFrame(() => {
@@ -79,6 +72,8 @@ export function historyWritesAfterFrame(
         });
       }
     }
+    // a history whose writes cannot be stood in for writes at once
+    if (!deferred) push(to, data);
   };
   history.replace = (to, data) => {
     flush();

@@ -1,4 +1,5 @@
 import type { RouterHistory } from 'vue-router';
+import { whileStoodIn } from './standIn';
 
 /** What the history's step needs of the window. */
 export interface ScrolledWindow {
@@ -33,21 +34,9 @@ export function scrollReadAhead(history: RouterHistory, win: ScrolledWindow = wi
   );
   const push = history.push.bind(history);
   history.push = (to, data) => {
-    const own = [Object.getOwnPropertyDescriptor(win, 'scrollX'), Object.getOwnPropertyDescriptor(win, 'scrollY')];
+    const stood = whileStoodIn(win, { scrollX: { get: () => left }, scrollY: { get: () => top } }, () => push(to, data));
     // a window whose position cannot be stood in for answers for itself
-    if (!own.every((d) => d === undefined || d.configurable)) return push(to, data);
-    Object.defineProperty(win, 'scrollX', { configurable: true, get: () => left });
-    Object.defineProperty(win, 'scrollY', { configurable: true, get: () => top });
-    try {
-      push(to, data);
-    } finally {
-      for (const [name, d] of [
-        ['scrollX', own[0]],
-        ['scrollY', own[1]],
-      ] as const)
-        if (d) Object.defineProperty(win, name, d);
-        else delete (win as unknown as Record<string, unknown>)[name];
-    }
+    if (!stood) push(to, data);
   };
   return history;
 }
