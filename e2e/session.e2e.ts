@@ -100,7 +100,8 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     expect(await shell.locator('ion-menu-button').getAttribute('data-drawer')).toBe('closed');
   });
 
-  it('an entry of the open side menu shows its screen once the drawer has gone, never under it', async () => {
+  /** The demo agent logged in, the dashboard's drawer open and at rest, its screens' scripts loaded. */
+  async function drawerAtRest(): Promise<{ page: Page; shell: Locator }> {
     const { page } = await app.newPage();
     await logInDemoAgent(page);
     const shell = page.locator('[data-shell="ActivityManagement"]:not(.ion-page-hidden)');
@@ -108,6 +109,11 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     await drawerOpened(shell);
     // the entries' screens have loaded while the agent looked at the drawer
     await pageIdle(page);
+    return { page, shell };
+  }
+
+  it('an entry of the open side menu shows its screen once the drawer has gone, never under it', async () => {
+    const { page, shell } = await drawerAtRest();
     // What each frame from the tap on shows (read only): the first is read in the tap's frame after
     // what the page asked of it during the tap, the others at their start.
     await page.evaluate(() => {
@@ -167,12 +173,7 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
   });
 
   it("a second entry tapped as the first one's screen comes opens nothing more", async () => {
-    const { page } = await app.newPage();
-    await logInDemoAgent(page);
-    const shell = page.locator('[data-shell="ActivityManagement"]:not(.ion-page-hidden)');
-    await shell.locator('ion-menu-button').click();
-    await drawerOpened(shell);
-    await pageIdle(page);
+    const { page, shell } = await drawerAtRest();
     const at = async (entry: string) => {
       const box = await shell.locator(`[data-entry="${entry}"]`).boundingBox();
       if (!box) throw new Error(`${entry} not drawn`);
