@@ -101,7 +101,9 @@ export function buildForBench(): string {
   const keepNames = process.env.BENCH_UNMINIFIED ? ['--minify', 'false'] : [];
   execFileSync(
     join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...keepNames],
+    // each build goes to a folder of its own: a benchmark started beside another from the same
+    // checkout (a pair run at once) builds too, instead of meeting the other's lock
+    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...keepNames],
     {
       cwd: ROOT,
       env: { ...process.env, VITE_BUILD: 'local' },
