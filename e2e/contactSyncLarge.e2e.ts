@@ -122,8 +122,8 @@ describe('the contact download of a large book in Chromium', () => {
     await list.locator('[data-contact]').first().waitFor();
     // the list's first frame drew the rows that fill the phone's screen, none wholly below it
     expect(fillsTheViewOnly(await firstFrameRows(page, rowsDrawn))).toEqual({ filled: true, onlyShown: true });
-    // a first page of rows, not all of them (the screen's first frame a dozen, the page's rest after
-    // it): the rest come as the agent scrolls
+    // a first page of rows, not all of them (the screen's first frame the rows its view shows, the
+    // page's rest after it): the rest come as the agent scrolls
     await expect.poll(() => list.locator('[data-contact]').count()).toBe(20);
     await page.screenshot({ path: shotPath('sync-large-list.png') });
     for (const i of [1, 1000, CONTACTS]) {
