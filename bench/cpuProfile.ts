@@ -310,7 +310,9 @@ export async function traceRound(cdp: CDPSession): Promise<{ stop(clock: RoundCl
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,v8.execute,blink,toplevel,' +
       'disabled-by-default-devtools.timeline.stack' +
-      (process.env.BENCH_TRACE_JS ? ',disabled-by-default-v8.cpu_profiler' : ''),
+      (process.env.BENCH_TRACE_JS ? ',disabled-by-default-v8.cpu_profiler' : '') +
+      // BENCH_TRACE_INVALIDATIONS=1: what invalidated each element's style and each object's layout
+      (process.env.BENCH_TRACE_INVALIDATIONS ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
     transferMode: 'ReportEvents',
   } as never);
   return {

@@ -4,6 +4,7 @@ import { DEMO_PASSWORDS } from '../devserver/routes/account';
 import { insertRecord } from '../devserver/routes/syncStore';
 import { sqlInPage, startE2eApp, waitForStartup, type E2eApp, shotPath, loadingGone } from './harness';
 import { shownAlert, tapAlertButton } from './taps';
+import { firstFrameRows, fillsTheViewOnly, noteFirstFrameRows } from './firstFrameRows';
 
 // An agent with 2,000 policyholders on the server (3,000 insured, 500 additional insured), and a
 // browser that has none of them yet.
@@ -114,11 +115,15 @@ describe('the contact download of a large book in Chromium', () => {
     ).toEqual([{ c: CONTACTS, ct: 3000, tt: 500 }]);
 
     // the contact list holds them all: the first, one in the middle and the last are found by name
+    const rowsDrawn = '[data-screen="menu.listContact"] [data-contact]';
+    await noteFirstFrameRows(page, rowsDrawn);
     await fromMenu(page, 'menu.listContact');
     const list = page.locator('[data-screen="menu.listContact"]');
     await list.locator('[data-contact]').first().waitFor();
-    // a first page of rows, not all of them (the screen's first frame a dozen, the page's rest after
-    // it): the rest come as the agent scrolls
+    // the list's first frame drew the rows that fill the phone's screen, none wholly below it
+    expect(fillsTheViewOnly(await firstFrameRows(page, rowsDrawn))).toEqual({ filled: true, onlyShown: true });
+    // a first page of rows, not all of them (the screen's first frame the rows its view shows, the
+    // page's rest after it): the rest come as the agent scrolls
     await expect.poll(() => list.locator('[data-contact]').count()).toBe(20);
     await page.screenshot({ path: shotPath('sync-large-list.png') });
     for (const i of [1, 1000, CONTACTS]) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadingGone, logInDemoAgent, pressBackButton, shotPath, sqlInPage } from './harness';
 import { LIST_PAGE } from '../src/illustration/ListIlustrasiCtrl';
+import { firstFrameRows, fillsTheViewOnly, noteFirstFrameRows } from './firstFrameRows';
 import { e2eAppOfSuite } from './suite';
 import { openFromMenu, reach } from './walkSteps';
 
@@ -95,12 +96,16 @@ describe('a long illustration list in Chromium', () => {
       await shell.locator('ion-menu-button').click();
       let loads = 0;
       page.on('load', () => loads++);
+      const rowsDrawn = '[data-screen="Ilustrasi.listIlustrasi"] [data-row]';
+      await noteFirstFrameRows(page, rowsDrawn);
       await shell.locator(`[data-entry="Ilustrasi.listIlustrasi"]`).click();
       const list = page.locator('[data-screen="Ilustrasi.listIlustrasi"]');
       // the first list of a session reloads the application page once, then lists
       await list.locator(`[data-row="${ROWS}"]`).waitFor();
       await loadingGone(page);
       expect([loads, new URL(page.url()).pathname]).toEqual([1, '/Ilustrasi/listIlustrasi']);
+      // the list's first frame drew the rows that fill the phone's screen, none wholly below it
+      expect(fillsTheViewOnly(await firstFrameRows(page, rowsDrawn))).toEqual({ filled: true, onlyShown: true });
       const drawn = await list.locator('[data-row]').count();
       expect(drawn).toBeGreaterThan(5);
       expect(drawn).toBeLessThan(100);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultSet, SqlRow } from '../platform/types';
 import type { IllustrationStartStoreOps } from './illustrationStartStore';
-import { createIllustrationList, listRow, ROW_ICONS, shiftedDown } from './ListIlustrasiRows';
+import { createIllustrationList, listRow, ROW_ICONS, rowsToFill, shiftedDown } from './ListIlustrasiRows';
 
 describe("the list's rows after its first screen", () => {
   /** A store of `count` illustrations, ids 1 to `count`; answers the limit and the id each read of the rest started below. */
@@ -67,5 +67,26 @@ describe("the row icons' drawing", () => {
     expect(all.d.endsWith(shiftedDown(emailOnly.d, 2 * unit))).toBe(true);
     expect(all.d.startsWith('M4 7h16M9 7V4h6v3')).toBe(true);
     expect(emailOnly.box).toEqual({ viewBox: '0 0 24 24', height: 22 });
+  });
+});
+
+describe("the rows of the list's first frame", () => {
+  // rows that may be changed (their three icons) are 115px high at least, the others 55px
+  const rowsOf = (kinds: string) => [...kinds].map((k, i) => ({ ...listRow({ id: i + 1 }), EditIlustrasi: k === 'c' }));
+  it.each([
+    // [case, rows (c: may be changed, e: email only), space, rows drawn]
+    ["a phone's view of changeable rows: the sixth cut by its edge", 'cccccccccc', 620, 6],
+    ['a view ending exactly at a row: none below it', 'cccccccccc', 575, 5],
+    ['a view a pixel past it: the next row too', 'cccccccccc', 576, 6],
+    ['email-only rows, lower: more of them', 'eeeeeeeeeeeeeeee', 620, 12],
+    ['both kinds', 'ceceeeccee', 620, 8],
+    ['fewer rows than fill the view: all of them', 'ccc', 620, 3],
+    ['a view of no height: still the first row', 'ccc', 0, 1],
+  ])('%s', (_, kinds, space, drawn) => {
+    expect(rowsToFill(rowsOf(kinds), (row) => row.EditIlustrasi, space, 6)).toBe(drawn);
+  });
+
+  it('draws its guess while no rows are in', () => {
+    expect(rowsToFill([], () => true, 620, 6)).toBe(6);
   });
 });

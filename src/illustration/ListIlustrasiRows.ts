@@ -175,3 +175,29 @@ export const ROW_ICONS: { all: RowIcons; emailOnly: RowIcons } = {
   all: rowIcons(['remove', 'edit', 'email']),
   emailOnly: rowIcons(['email']),
 };
+
+// The least height of a row on screen, in px: a row that may be changed stands as high as its
+// three buttons of 34px one under the other, and its padding and border; any other row (its email
+// button alone) as its three lines of text at least (the product, the policyholder, the insured,
+// each at least 14px high at the list's 0.85rem). A longer text only makes a row higher.
+const CHANGEABLE_ROW_AT_LEAST = 3 * 34 + 12 + 1;
+const EMAIL_ONLY_ROW_AT_LEAST = 3 * 14 + 12 + 1;
+
+/**
+ * The rows of the list's first frame: as many as it takes, each at its least height, to fill
+ * `space` px (the view below the list's first row), the last one cut by the screen's edge. Rows at
+ * their least height fill the most rows a screen can show, so none of those is left out; the rest
+ * of the page is drawn once that frame is painted. No rows: `guess`.
+ */
+export function rowsToFill(
+  rows: readonly ListRow[],
+  changeable: (row: ListRow) => boolean,
+  space: number,
+  guess: number,
+): number {
+  if (rows.length === 0) return guess;
+  let n = 0;
+  for (let filled = 0; filled < space && n < rows.length; n++)
+    filled += changeable(rows[n]) ? CHANGEABLE_ROW_AT_LEAST : EMAIL_ONLY_ROW_AT_LEAST;
+  return Math.max(1, n);
+}

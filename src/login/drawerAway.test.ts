@@ -27,12 +27,15 @@ function drawer(focus: ReturnType<typeof focusHolder>, opts: { shown?: boolean; 
   let refusals = opts.refusals ?? 0;
   const inside = focus.element('drawer');
   const closes: Array<{ animated: boolean | undefined; displayed: string }> = [];
+  // where the focus was as each close was asked
+  const focusAtClose: Array<FocusedElement | null> = [];
   const menu: DrawerElement & { open(): void } = {
     classList: { contains: (name) => name === 'show-menu' && shown },
     style: { display: '' },
     contains: (other) => other === inside,
     close: (animated) => {
       closes.push({ animated, displayed: menu.style.display });
+      focusAtClose.push(focus.focused());
       focus.focused()?.blur();
       if (refusals > 0) {
         refusals--;
@@ -44,7 +47,7 @@ function drawer(focus: ReturnType<typeof focusHolder>, opts: { shown?: boolean; 
     },
     open: () => void (shown = true),
   };
-  return { menu, inside, closes, isShown: () => shown };
+  return { menu, inside, closes, focusAtClose, isShown: () => shown };
 }
 
 /** Timers and frames that run only when the test says so. */
@@ -98,21 +101,24 @@ describe('the drawer put away by a tap on an entry', () => {
     t.inside.focus();
     let done = false;
     void putDrawerAway(t.menu, t.clock, () => t.uncovered.push(true), t.shown).then(() => (done = true));
-    // in the tap: hidden by its own display, the content given back, the focus out of the drawer
-    expect([t.menu.style.display, t.uncovered, t.focus.focused(), t.closes.length]).toEqual(['none', [true], null, 0]);
-    // frames drawn before the screen is up ask nothing of Ionic
+    // in the tap: hidden by its own display, the content given back; the focus not yet moved (a blur
+    // is a forced restyle)
+    expect([t.menu.style.display, t.uncovered, t.focus.focused(), t.closes.length]).toEqual(['none', [true], t.inside, 0]);
+    // frames drawn before the screen is up ask nothing of Ionic, nor move the focus
     for (let i = 0; i < 3; i++) {
       await t.paint();
       await t.advance(50);
     }
-    expect(t.closes.length).toBe(0);
+    expect([t.closes.length, t.focus.focused()]).toEqual([0, t.inside]);
     t.screenShown();
     await t.settle();
-    expect(t.closes.length).toBe(0);
+    expect([t.closes.length, t.focus.focused()]).toEqual([0, t.inside]);
     await t.paint();
     await t.advance(0);
-    // closed without sliding, while still out of sight; then its display is Ionic's again
-    expect([t.closes, t.isShown(), t.menu.style.display, done]).toEqual([
+    // after the screen's frame: the focus out of the drawer before Ionic is asked; closed without
+    // sliding, while still out of sight; then its display is Ionic's again
+    expect([t.focusAtClose, t.closes, t.isShown(), t.menu.style.display, done]).toEqual([
+      [null],
       [{ animated: false, displayed: 'none' }],
       false,
       '',
@@ -184,19 +190,22 @@ describe('the drawer put away as the screen asked for is built', () => {
     // nothing changed of the drawer before the screen's move: its focus, its display, the content's cover
     expect([t.menu.style.display, t.uncovered, t.focus.focused(), t.closes.length]).toEqual(['', [], t.inside, 0]);
     m.move();
-    // synchronously, with the move: out of sight, the content given back, the focus out, no longer waiting
+    // synchronously, with the move: out of sight, the content given back, no longer waiting; the
+    // focus left where it is until the screen's frame is drawn
     expect([t.menu.style.display, t.uncovered, t.focus.focused(), m.waiting.length, m.stops()]).toEqual([
       'none',
       [true],
-      null,
+      t.inside,
       0,
       1,
     ]);
     t.screenShown();
     await t.settle();
+    expect(t.focus.focused()).toBe(t.inside);
     await t.paint();
     await t.advance(0);
-    expect([t.closes, t.isShown(), t.menu.style.display, t.uncovered]).toEqual([
+    expect([t.focusAtClose, t.closes, t.isShown(), t.menu.style.display, t.uncovered]).toEqual([
+      [null],
       [{ animated: false, displayed: 'none' }],
       false,
       '',

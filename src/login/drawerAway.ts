@@ -75,10 +75,7 @@ export function putDrawerAway(
     if (hidden) return;
     hidden = true;
     stopWaiting?.();
-    // Ionic focuses the drawer as it opens: the focus leaves it now, as with Ionic's close, rather
-    // than in a task of the page's own (a restyle of the whole page) once the drawer is seen hidden
-    const inDrawer = clock.focused();
-    if (inDrawer && menu.contains(inDrawer)) inDrawer.blur();
+    // (the focus Ionic gave the drawer as it opened leaves it after the next frame: see below)
     menu.style.display = 'none';
     uncover();
   };
@@ -92,6 +89,12 @@ export function putDrawerAway(
     await Promise.race([shown.catch(() => undefined), clock.wait(SHOWN_LATEST_MS)]);
     hide();
     await clock.afterFrame();
+    // Ionic focuses the drawer as it opens: the focus leaves it once the frame that shows the
+    // screen asked for is drawn. A blur restyles the element and its ancestors at once (a forced
+    // style update) and runs the page's focus handlers: in the task that builds that screen, it
+    // put that time before the screen's first frame.
+    const inDrawer = clock.focused();
+    if (inDrawer && menu.contains(inDrawer)) inDrawer.blur();
     // Ionic's close takes the focus from wherever it is: a field the new screen focused keeps it
     const focused = clock.focused();
     const keep = focused && !menu.contains(focused) ? focused : null;
