@@ -264,14 +264,16 @@ describe('"Selanjutnya" writes the illustration', () => {
     expect(t.visited()).toEqual(['Ilustrasi.addIlustrasiFenwaProductDetail']);
   });
 
-  it("sends the insured's read with the rate version's, takes the name from the listed rule sets, then writes twice", async () => {
+  it("sends the insured's read with the row's write (its rate version looked up in it), takes the name from the listed rule sets, then writes the validity", async () => {
     const ctrl = await openFenwa();
     await ctrl.choose('FNW-12');
     const trips = watchRoundTrips(t.ctx.dbOVRA);
     await ctrl.Next();
     expect(trips.rounds()).toEqual([
-      [expect.stringMatching(/^SELECT version FROM version_sync/), expect.stringMatching(/^SELECT \* FROM contact_ct WHERE id/)],
-      [expect.stringMatching(/^INSERT INTO ilustrasi/)],
+      [
+        expect.stringMatching(/^INSERT INTO ilustrasi .*\(SELECT version FROM version_sync WHERE name LIKE \?\)/),
+        expect.stringMatching(/^SELECT \* FROM contact_ct WHERE id/),
+      ],
       // the terms screen's row goes right behind the validity write
       [
         expect.stringMatching(/^UPDATE ilustrasi SET expired_date/),

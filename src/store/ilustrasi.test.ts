@@ -85,6 +85,56 @@ describe('creating the illustration', () => {
     });
   });
 
+  // the version as the look-up alone gives it: the first matching row's, '' for none or a NULL
+  const looked = async (kd: string) => {
+    const word = kd === 'ZIV' ? 'VELTO' : kd === 'TLV' ? 'DIRUZU' : kd;
+    const found = await t.rows('SELECT version FROM version_sync WHERE name LIKE ?', [`%${word}%`]);
+    return found.length ? (found[0].version ?? '') : '';
+  };
+  it.each([
+    [
+      'a NULL version first',
+      [
+        ['QRB-A', null],
+        ['QRB-B', 'v-2'],
+      ],
+      '',
+    ],
+    [
+      'two sets of the product',
+      [
+        ['QRB-A', 'v-1'],
+        ['qrb-b', 'v-2'],
+      ],
+      'v-1',
+    ],
+    ['a number', [['QRB-RATE', 12]], '12'],
+    ['another product only', [['QRE-RATE', 'v-qre']], ''],
+  ] as Array<[string, Array<[string, string | number | null]>, unknown]>)(
+    'InsertProduct and UpdateProduct store the version the look-up gives (%s)',
+    async (_case, sets, version) => {
+      await t.db.executeSql('DELETE FROM version_sync');
+      for (const [name, v] of sets) await t.put('version_sync', { name, version: v });
+      expect(await looked('QRB')).toEqual(version);
+      const id = (await store().InsertProduct(1, 2, 'QRB', 'QuorinIDR', 5)).insertId!;
+      expect((await row(id)).versi_rate).toEqual(version);
+      await t.db.executeSql("UPDATE ilustrasi SET versi_rate = 'old' WHERE id = ?", [id]);
+      expect((await store().UpdateProduct(id, 1, 2, 'QRB', 'QuorinIDR', 5)).rowsAffected).toBe(1);
+      expect((await row(id)).versi_rate).toEqual(version);
+    },
+  );
+
+  it('a failed rate look-up rejects UpdateProduct without a console line and changes nothing', async () => {
+    const id = (await store().InsertProduct(1, 2, 'QRB', 'QuorinIDR', 5)).insertId!;
+    const before = await row(id);
+    await t.db.executeSql('DROP TABLE version_sync');
+    await expect(store().UpdateProduct(id, 1, 2, 'FNW', 'FenwaIDR', 6)).rejects.toMatchObject({
+      message: 'no such table: version_sync',
+    });
+    expect(t.lines()).toEqual([]);
+    expect(await row(id)).toEqual(before);
+  });
+
   it('never gives a new illustration the id of a removed one', async () => {
     const first = (await store().InsertProduct(1, 2, 'ZIV', 'x', 1)).insertId!;
     await store().HouseKeeping(first);

@@ -28,6 +28,34 @@ function rateSearchWord(kdProduk: unknown): string {
   return String(kdProduk ?? '');
 }
 
+/** The LIKE pattern of a product's rate set among the `version_sync` names. */
+function rateLike(kdProduk: unknown): string {
+  return `%${rateSearchWord(kdProduk)}%`;
+}
+
+const VERSION_LOOKUP = 'SELECT version FROM version_sync WHERE name LIKE ?';
+// the first version found, as the look-up's first row gives it; none (or none stored) is ''
+const VERSION_OF_PRODUCT = `COALESCE((${VERSION_LOOKUP}), '')`;
+
+/** The columns a new illustration's row is given by the product choice. */
+const PRODUCT_COLUMNS = [
+  'id_server',
+  'change',
+  'management_id',
+  'id_contact',
+  'id_contact_ct',
+  'kd_produk',
+  'nama_produk',
+  'server_spaj',
+  'create_datetime',
+  'id_kantor_cabang',
+  'title_kantor_cabang',
+  'alamat_kantor_cabang',
+  'versi_rate',
+  'is_deleted',
+  'is_spaj_deleted',
+];
+
 /** The person columns the back office may edit, in the argument order of the CMS copies. */
 const CMS_COLUMNS = [
   'alamat_korespondensi',
@@ -122,7 +150,7 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
 
   /** The rate version of a product's data set, or undefined; rejects (silently) when the read fails. */
   async function GetVersiRateByKdProduk(kdProduk: unknown): Promise<string | undefined> {
-    const r = await run(deps, null, 'SELECT version FROM version_sync WHERE name LIKE ?', [`%${rateSearchWord(kdProduk)}%`]);
+    const r = await run(deps, null, VERSION_LOOKUP, [rateLike(kdProduk)]);
     return r.rows.length ? (r.rows.item(0).version as string) : undefined;
   }
 
@@ -151,25 +179,7 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
       managementId: SqlValue,
     ): Promise<ResultSet> {
       const ts = plain();
-      const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
-      const columns = [
-        'id_server',
-        'change',
-        'management_id',
-        'id_contact',
-        'id_contact_ct',
-        'kd_produk',
-        'nama_produk',
-        'server_spaj',
-        'create_datetime',
-        'id_kantor_cabang',
-        'title_kantor_cabang',
-        'alamat_kantor_cabang',
-        'versi_rate',
-        'is_deleted',
-        'is_spaj_deleted',
-      ];
-      return run(deps, 'Insert IlustrasiProduct', insertStatement('ilustrasi', columns), [
+      const values = (version: SqlValue): SqlValue[] => [
         0,
         '1',
         managementId,
@@ -185,7 +195,22 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
         version,
         '0',
         '0',
-      ]);
+      ];
+      // the rate version is looked up by the insert itself: one message to the database, where the
+      // look-up and the write were two, one after the other
+      const looked = `INSERT INTO ilustrasi (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map((c) =>
+        c === 'versi_rate' ? VERSION_OF_PRODUCT : '?',
+      ).join(', ')})`;
+      const params = values(null);
+      params.splice(PRODUCT_COLUMNS.indexOf('versi_rate'), 1, rateLike(kdProduct));
+      try {
+        return await run(deps, null, looked, params);
+      } catch {
+        // (nothing written) the look-up and the write again each on its own, so that a failure is
+        // reported as it always was: a failed look-up without a line, a failed write with its own
+      }
+      const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
+      return run(deps, 'Insert IlustrasiProduct', insertStatement('ilustrasi', PRODUCT_COLUMNS), values(version));
     },
     async UpdateProduct(
       id: Id,
@@ -195,14 +220,38 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
       nmProduct: string,
       managementId: SqlValue,
     ): Promise<ResultSet> {
-      const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
       const columns = ['change', 'management_id', 'kd_produk', 'nama_produk', 'versi_rate', 'update_datetime'];
-      return run(
-        deps,
-        'Update IlustrasiProduct',
-        `UPDATE ilustrasi SET ${assignments(columns)} WHERE id = ? AND id_contact = ? AND id_contact_ct = ?`,
-        ['1', managementId, kdProduct, nmProduct, version, plain(), id, idContact, idContactCt],
-      );
+      const ts = plain();
+      const where = 'WHERE id = ? AND id_contact = ? AND id_contact_ct = ?';
+      // the rate version looked up by the update itself, as in InsertProduct
+      const looked = `UPDATE ilustrasi SET change = ?, management_id = ?, kd_produk = ?, nama_produk = ?, versi_rate = ${VERSION_OF_PRODUCT}, update_datetime = ? ${where}`;
+      try {
+        return await run(deps, null, looked, [
+          '1',
+          managementId,
+          kdProduct,
+          nmProduct,
+          rateLike(kdProduct),
+          ts,
+          id,
+          idContact,
+          idContactCt,
+        ]);
+      } catch {
+        // (nothing written) each on its own again, for the failure's own report
+      }
+      const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
+      return run(deps, 'Update IlustrasiProduct', `UPDATE ilustrasi SET ${assignments(columns)} ${where}`, [
+        '1',
+        managementId,
+        kdProduct,
+        nmProduct,
+        version,
+        ts,
+        id,
+        idContact,
+        idContactCt,
+      ]);
     },
 
     // --- premium terms
