@@ -3,18 +3,7 @@
 // copies of the persons.
 import { isoDay } from '../core/dates';
 import type { ResultSet, SqlValue } from '../platform/types';
-import {
-  agentCondition,
-  assignments,
-  insertStatement,
-  LIVE,
-  changeTime,
-  run,
-  upperCode,
-  uploaded,
-  type Id,
-  type RecordDeps,
-} from './frame';
+import { agentCondition, assignments, LIVE, changeTime, run, upperCode, uploaded, type Id, type RecordDeps } from './frame';
 import { isOne } from '../core/helpers';
 
 /** The date columns the housekeeping may compare; a caller's choice outside this set is refused. */
@@ -154,6 +143,29 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
     return r.rows.length ? (r.rows.item(0).version as string) : undefined;
   }
 
+  /**
+   * A write whose rate version is looked up by the write itself: one message to the database,
+   * where the look-up and the write were two, one after the other. `sql` places the version's
+   * value (the look-up, or a bound value) and `params` binds its place (the look-up's pattern, or
+   * the version). A failed write has written nothing: the look-up and the write then run again
+   * each on its own, so that a failure is reported as it always was (a failed look-up without a
+   * line, a failed write with its own).
+   */
+  async function writtenWithVersion(
+    label: string,
+    kdProduct: unknown,
+    sql: (version: string) => string,
+    params: (version: SqlValue) => SqlValue[],
+  ): Promise<ResultSet> {
+    try {
+      return await run(deps, null, sql(VERSION_OF_PRODUCT), params(rateLike(kdProduct)));
+    } catch {
+      // (nothing written) each on its own again, for the failure's own report
+    }
+    const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
+    return run(deps, label, sql('?'), params(version));
+  }
+
   function housekeepingSelect(words: string, days: unknown, dateBy: string, id: Id, spajCondition: string): Promise<ResultSet> {
     if (!(HOUSEKEEPING_DATE_COLUMNS as readonly string[]).includes(dateBy)) {
       const err = new Error(`not a date column of the illustration: ${String(dateBy)}`);
@@ -196,21 +208,13 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
         '0',
         '0',
       ];
-      // the rate version is looked up by the insert itself: one message to the database, where the
-      // look-up and the write were two, one after the other
-      const looked = `INSERT INTO ilustrasi (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map((c) =>
-        c === 'versi_rate' ? VERSION_OF_PRODUCT : '?',
-      ).join(', ')})`;
-      const params = values(null);
-      params.splice(PRODUCT_COLUMNS.indexOf('versi_rate'), 1, rateLike(kdProduct));
-      try {
-        return await run(deps, null, looked, params);
-      } catch {
-        // (nothing written) the look-up and the write again each on its own, so that a failure is
-        // reported as it always was: a failed look-up without a line, a failed write with its own
-      }
-      const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
-      return run(deps, 'Insert IlustrasiProduct', insertStatement('ilustrasi', PRODUCT_COLUMNS), values(version));
+      const placed = (version: string) => PRODUCT_COLUMNS.map((c) => (c === 'versi_rate' ? version : '?')).join(', ');
+      return writtenWithVersion(
+        'Insert IlustrasiProduct',
+        kdProduct,
+        (version) => `INSERT INTO ilustrasi (${PRODUCT_COLUMNS.join(', ')}) VALUES (${placed(version)})`,
+        values,
+      );
     },
     async UpdateProduct(
       id: Id,
@@ -222,36 +226,13 @@ export function createIlustrasiDBAction(deps: RecordDeps) {
     ): Promise<ResultSet> {
       const columns = ['change', 'management_id', 'kd_produk', 'nama_produk', 'versi_rate', 'update_datetime'];
       const ts = plain();
-      const where = 'WHERE id = ? AND id_contact = ? AND id_contact_ct = ?';
-      // the rate version looked up by the update itself, as in InsertProduct
-      const looked = `UPDATE ilustrasi SET change = ?, management_id = ?, kd_produk = ?, nama_produk = ?, versi_rate = ${VERSION_OF_PRODUCT}, update_datetime = ? ${where}`;
-      try {
-        return await run(deps, null, looked, [
-          '1',
-          managementId,
-          kdProduct,
-          nmProduct,
-          rateLike(kdProduct),
-          ts,
-          id,
-          idContact,
-          idContactCt,
-        ]);
-      } catch {
-        // (nothing written) each on its own again, for the failure's own report
-      }
-      const version = (await GetVersiRateByKdProduk(kdProduct)) ?? '';
-      return run(deps, 'Update IlustrasiProduct', `UPDATE ilustrasi SET ${assignments(columns)} ${where}`, [
-        '1',
-        managementId,
+      const set = (version: string) => columns.map((c) => `${c} = ${c === 'versi_rate' ? version : '?'}`).join(', ');
+      return writtenWithVersion(
+        'Update IlustrasiProduct',
         kdProduct,
-        nmProduct,
-        version,
-        ts,
-        id,
-        idContact,
-        idContactCt,
-      ]);
+        (version) => `UPDATE ilustrasi SET ${set(version)} WHERE id = ? AND id_contact = ? AND id_contact_ct = ?`,
+        (version) => ['1', managementId, kdProduct, nmProduct, version, ts, id, idContact, idContactCt],
+      );
     },
 
     // --- premium terms
