@@ -3,6 +3,7 @@ import type { ResultSet, SqlDatabase, SqlStatement, SqlValue } from '../types';
 import { FifoQueue, makeResultSet, toSqlError } from '../sql-common';
 import { makeWasmEngine, runStatement, runTransaction, type Oo1Db, type WasmEngine } from '../web/wasm-engine';
 import type { WireResult } from '../web/sqlite-protocol';
+import type { WasmModule } from '../web/sqlite-rows';
 
 /**
  * The browser's engine (the WASM build) run in Node on an in-memory database, so tests can check
@@ -11,7 +12,8 @@ import type { WireResult } from '../web/sqlite-protocol';
 export async function openWasmMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
-  const engine: WasmEngine = makeWasmEngine(sqlite3.capi, db);
+  // its rows read as the browser's worker reads them
+  const engine: WasmEngine = makeWasmEngine(sqlite3.capi, db, sqlite3.wasm as unknown as WasmModule);
   const queue = new FifoQueue();
   const wrap = (r: WireResult): ResultSet => makeResultSet(r.rows, r.rowsAffected, r.insertId);
   const guarded = <T>(fn: () => T): T => {

@@ -17,6 +17,7 @@ import {
   type WasmEngine,
 } from './wasm-engine';
 import { claimDatabase } from './databaseClaim';
+import type { WasmModule } from './sqlite-rows';
 
 const DB_FILE = '/SelvoOvra.db';
 const POOL = { name: 'selvo-sahpool', directory: '/selvo-sahpool' };
@@ -72,7 +73,7 @@ async function openEngine(): Promise<WasmEngine> {
       scope.postMessage({ kind: 'access', access } satisfies AccessNotice);
     },
   });
-  const engine = makeWasmEngine(sqlite3.capi, db);
+  const engine = makeWasmEngine(sqlite3.capi, db, sqlite3.wasm as unknown as WasmModule);
   // Every statement outside a transaction commits on its own: on the rollback journal each one
   // waited for several flushes of the origin file system.
   const mode = useWriteAheadLog(engine);

@@ -12,6 +12,7 @@ import {
   type Oo1Db,
   type WasmEngine,
 } from './wasm-engine';
+import type { WireResult } from './sqlite-protocol';
 
 // one instance of the build: each has a file system of its own
 const build = sqlite3InitModule();
@@ -187,5 +188,68 @@ describe('the benchmark baseline of the WASM engine', () => {
       ]),
     ).toThrow(/UNIQUE/);
     expect(runStatement(e, { sql: 'SELECT COUNT(*) AS n FROM t' }).rows).toEqual([{ n: 3 }]);
+  });
+});
+
+// The rows read straight from the build's C interface must be the build's own row objects, value
+// for value and type for type: every statement runs on two engines of the same database, one
+// reading its rows each way.
+describe('the rows read straight from the WASM build', () => {
+  async function bothWays(): Promise<{ own: WasmEngine; direct: WasmEngine }> {
+    const sqlite3 = await build;
+    const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
+    return { own: makeWasmEngine(sqlite3.capi, db), direct: makeWasmEngine(sqlite3.capi, db, sqlite3.wasm as never) };
+  }
+  const long = 'Pemegang Polis '.repeat(20);
+  // the build's rows have no prototype; the page gets either kind as plain objects (the worker's
+  // answer is copied across), so the values are compared as those
+  const plain = (r: WireResult) => ({ ...r, rows: r.rows.map((row) => ({ ...row })) });
+
+  it.each([
+    {
+      what: 'integers, small to beyond 2^53',
+      sql: 'SELECT 0 AS a, -7 AS b, 2147483648 AS c, 9007199254740993 AS d, -9223372036854775808 AS e',
+    },
+    { what: 'reals', sql: 'SELECT 0.1 + 0.2 AS a, -0.0 AS b, 1e308 AS c, 3500000.0 AS d' },
+    { what: 'NULL', sql: 'SELECT NULL AS a, NULL AS b' },
+    {
+      what: 'texts: empty, short, long, non-ASCII, a zero byte inside',
+      sql: `SELECT '' AS a, 'AG10001' AS b, ? AS c, 'Sérgio Ñ 日本 😀' AS d, 'ab' || char(0) || 'cd' AS e, ? AS f`,
+      params: [long, `${long}é`],
+    },
+    { what: 'blobs, empty and not', sql: "SELECT x'00ff10' AS a, x'' AS b, zeroblob(3) AS c" },
+    { what: 'a column name twice (the later wins)', sql: 'SELECT 1 AS a, 2 AS a, 3 AS b' },
+    { what: 'stored rows of every type, bound values', sql: 'SELECT * FROM v WHERE k >= ? ORDER BY k', params: [2] },
+    { what: 'an expression without a name', sql: "SELECT 1 + 1, UPPER('x'), typeof(NULL)" },
+    { what: 'several statements, the rows of the first that has them', sql: 'SELECT 1 AS a; SELECT 2 AS b' },
+    { what: 'no rows', sql: 'SELECT * FROM v WHERE k < 0' },
+  ])('are the build’s own for $what', async ({ sql, params }) => {
+    const { own, direct } = await bothWays();
+    runStatement(own, { sql: 'CREATE TABLE v (k INTEGER PRIMARY KEY, n NUMERIC, t TEXT, b BLOB)' });
+    runTransaction(own, [
+      { sql: 'INSERT INTO v (n, t, b) VALUES (?, ?, ?)', params: [1, 'satu', null] },
+      { sql: 'INSERT INTO v (n, t, b) VALUES (?, ?, ?)', params: ['250000000', 'dua é', new Uint8Array([1, 2])] },
+      { sql: 'INSERT INTO v (n, t, b) VALUES (?, ?, ?)', params: [0.5, null, new Uint8Array(0)] },
+      { sql: 'INSERT INTO v (n, t, b) VALUES (?, ?, ?)', params: ['abc', '', null] },
+    ]);
+    const expected = plain(runStatement(own, { sql, params }));
+    const got = runStatement(direct, { sql, params });
+    expect(got).toStrictEqual(expected);
+    // the case reads what it says: rows came back, except where none are asked for
+    expect(got.rows.length).toBe(/k < 0/.test(sql) ? 0 : /FROM v/.test(sql) ? 3 : 1);
+  });
+
+  it('are read the same way inside a transaction, and a failed statement still fails', async () => {
+    const { own, direct } = await bothWays();
+    runStatement(direct, { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)' });
+    const written = runTransaction(direct, [
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+      { sql: 'SELECT id, v FROM t' },
+    ]);
+    expect(written.map((r) => r.rows)).toStrictEqual([[], [{ id: 1, v: 'a' }]]);
+    expect(written[0]).toMatchObject({ rowsAffected: 1, insertId: 1 });
+    expect(() => runStatement(direct, { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] })).toThrow(/UNIQUE/);
+    expect(() => runStatement(direct, { sql: 'SELECT nope FROM t' })).toThrow(/no such column/);
+    expect(runStatement(direct, { sql: 'SELECT * FROM t' })).toStrictEqual(plain(runStatement(own, { sql: 'SELECT * FROM t' })));
   });
 });

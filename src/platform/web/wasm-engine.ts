@@ -3,6 +3,7 @@
 import type { SqlRow, SqlStatement, SqlValue } from '../types';
 import { isInsert, normaliseParam } from '../sql-common';
 import type { WireResult } from './sqlite-protocol';
+import { makeRowReader, type ColumnNames, type SteppedStmt, type WasmModule } from './sqlite-rows';
 
 export interface Oo1Stmt {
   bind(values: unknown[]): Oo1Stmt;
@@ -11,7 +12,11 @@ export interface Oo1Stmt {
 }
 
 export interface Oo1Db {
-  exec(opts: { sql: string; bind?: unknown[]; rowMode: 'object'; resultRows: SqlRow[] }): unknown;
+  exec(
+    opts:
+      | { sql: string; bind?: unknown[]; rowMode: 'object'; resultRows: SqlRow[] }
+      | { sql: string; bind?: unknown[]; rowMode: 'stmt'; callback: (stmt: SteppedStmt) => void },
+  ): unknown;
   prepare(sql: string): Oo1Stmt;
   /** Rows changed by the latest write statement, or by all statements so far when `total`. */
   changes(total?: boolean): number;
@@ -24,19 +29,27 @@ export interface WasmEngine {
   lastInsertRowid(): number;
   /** The name of a result code ("SQLITE_CONSTRAINT_UNIQUE"), as the Node engine reports it. */
   resultCodeName(rc: number): string | undefined;
+  /** A reader of the rows of one statement straight from the build's C interface, when given its module. */
+  rowReader?: () => (stmt: SteppedStmt) => SqlRow;
 }
 
 /** The part of the WASM build's C interface the engine needs. */
-export interface WasmCapi {
+export interface WasmCapi extends ColumnNames {
   sqlite3_last_insert_rowid(db: never): number | bigint;
   sqlite3_js_rc_str(rc: number): string;
 }
 
-export function makeWasmEngine(capi: WasmCapi, db: Oo1Db): WasmEngine {
+/**
+ * The engine of an open database. With the build's `wasm` module, result rows are read straight
+ * from its C interface (sqlite-rows.ts), where the build's own row objects cost the worker several
+ * times as long for the same values.
+ */
+export function makeWasmEngine(capi: WasmCapi, db: Oo1Db, wasm?: WasmModule): WasmEngine {
   return {
     db,
     lastInsertRowid: () => Number(capi.sqlite3_last_insert_rowid(db.pointer as never)),
     resultCodeName: (rc) => capi.sqlite3_js_rc_str(rc) || undefined,
+    rowReader: wasm && (() => makeRowReader(wasm, capi)),
   };
 }
 
@@ -106,7 +119,15 @@ export function runStatement(engine: WasmEngine, s: SqlStatement): WireResult {
   const bind = (s.params ?? []).map(normaliseParam);
   const totalBefore = engine.db.changes(true);
   try {
-    engine.db.exec({ sql: s.sql, bind: bind.length ? bind : undefined, rowMode: 'object', resultRows: rows });
+    const read = engine.rowReader?.();
+    if (read)
+      engine.db.exec({
+        sql: s.sql,
+        bind: bind.length ? bind : undefined,
+        rowMode: 'stmt',
+        callback: (st) => void rows.push(read(st)),
+      });
+    else engine.db.exec({ sql: s.sql, bind: bind.length ? bind : undefined, rowMode: 'object', resultRows: rows });
   } catch (err) {
     throw nameResultCode(engine, err);
   }
