@@ -95,6 +95,32 @@ describe('illustration start, product choice and list in Chromium', () => {
     expect(Number(ageCT)).toBeGreaterThan(35);
     await settled(page);
     await page.screenshot({ path: shotPath('illustration-start.png'), fullPage: true });
+    // a write that fails: the message, and the agent is on the start screen again with what was
+    // typed, nothing written
+    await sqlInPage(page, "CREATE TRIGGER fail_ct BEFORE INSERT ON contact_ct BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    await start.locator('.next-button').click();
+    const failed = page.locator('ion-alert:not(.overlay-hidden)');
+    await failed.waitFor();
+    expect([await failed.locator('.alert-title').textContent(), await failed.locator('.alert-message').textContent()]).toEqual([
+      'Error',
+      'Data pemegang polis dan tertanggung gagal disimpan, silahkan coba lagi.',
+    ]);
+    await failed.locator('button', { hasText: 'OK' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await page.waitForURL('**/Ilustrasi/addIlustrasi');
+    const shownStart = page.locator('[data-screen="Ilustrasi.addIlustrasi"]:not(.ion-page-hidden)');
+    const typed = ['NamaPP', 'TanggalLahirPP', 'UsiaPP', 'NamaCT', 'TanggalLahirCT', 'UsiaCT'];
+    expect(await Promise.all(typed.map((n) => shownStart.locator(`input[name="${n}"]`).inputValue()))).toEqual([
+      'Budi Santoso ',
+      '15/03/1985',
+      agePH,
+      'Sari Santoso',
+      '20/06/1990',
+      ageCT,
+    ]);
+    expect(await sqlInPage(page, "SELECT id FROM contact WHERE nama LIKE 'Budi%'")).toEqual([]);
+    await sqlInPage(page, 'DROP TRIGGER fail_ct');
+    await settled(page);
     await start.locator('.next-button').click();
 
     await page.waitForURL('**/Ilustrasi/addIlustrasiProductManagement');

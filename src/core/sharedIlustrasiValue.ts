@@ -285,6 +285,38 @@ export class SharedIlustrasiValue {
     this.setFlag('IlustrasiInvestasi', false);
   }
 
+  /** The write of the two persons while it is on its way: the ids it makes are set once it is done. */
+  private idsWrite: Promise<boolean> | undefined;
+
+  /**
+   * The ids of the persons are pending on this write (the start screen's, already sent): `idsSettled`
+   * waits for it. Its own ids are set by the write itself before it resolves; a failed write leaves
+   * them as they were.
+   */
+  holdIds(write: Promise<unknown>): void {
+    const settled: Promise<boolean> = write.then(
+      () => true,
+      () => false,
+    );
+    this.idsWrite = settled;
+    void settled.then(() => {
+      if (this.idsWrite === settled) this.idsWrite = undefined;
+    });
+  }
+
+  /** Whether a write of the persons is on its way, its ids not yet set. */
+  idsPending(): boolean {
+    return this.idsWrite !== undefined;
+  }
+
+  /**
+   * Resolves once no write of the persons is on its way: true when the ids are the ones to use (no
+   * write was pending, or it succeeded), false when the pending write failed.
+   */
+  idsSettled(): Promise<boolean> {
+    return this.idsWrite ?? Promise.resolve(true);
+  }
+
   getIdContact(): number | string {
     return this.amounts.IdContact;
   }

@@ -1,11 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATE_FORMAT_MESSAGE, FUTURE_DATE_MESSAGE } from '../core/insuranceAge';
 import { ages, illustrationTestApp, type IllustrationTestApp } from '../test/illustrationStartFixture';
-import { AddIlustrasiCtrl, HOLDER_MAX_FIXED, holderMax, holderMin, INCOMPLETE, INSURED_MAX } from './AddIlustrasiCtrl';
+import {
+  AddIlustrasiCtrl,
+  HOLDER_MAX_FIXED,
+  holderMax,
+  holderMin,
+  INCOMPLETE,
+  INSURED_MAX,
+  PRODUCT_CHOICE_STATE,
+  WRITE_FAILED,
+} from './AddIlustrasiCtrl';
 import { addIlustrasiProductManagementCtrl } from './addIlustrasiProductManagementCtrl';
 import { watchRoundTrips } from '../test/roundTrips';
 
 let t: IllustrationTestApp;
+const START = 'Ilustrasi.addIlustrasi';
 afterEach(async () => {
   await t.close();
 });
@@ -199,11 +209,13 @@ describe('writing the two persons', () => {
     await t.ctx.dbOVRA.executeSql(
       "CREATE TRIGGER fail_ct BEFORE INSERT ON contact_ct BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
+    await t.ctx.nav.go(START);
     await ctrl.NextStep(18, 70);
     expect(await t.rows('SELECT id FROM contact')).toEqual([]);
     expect(t.alerts()).toHaveLength(1);
     expect(t.ctx.sharedIlustrasiValue.getIdContact()).toBe(0);
-    expect(t.visited()).toEqual([]);
+    // the agent is left on the start screen
+    expect(t.platform.nav.current()).toBe(START);
     await t.ctx.dbOVRA.executeSql('DROP TRIGGER fail_ct');
     await ctrl.NextStep(18, 70);
     expect(await t.rows('SELECT COUNT(*) AS n FROM contact')).toEqual([{ n: 1 }]);
@@ -374,5 +386,153 @@ describe('the product choice that Next opens', () => {
         .filter((sql) => /FROM management_product/.test(sql)),
     ).toHaveLength(2);
     expect(products.entries.map((e) => e.value)).toEqual(['FNW-12']);
+  });
+});
+
+describe('the product choice opened while the persons are written', () => {
+  async function startScreen() {
+    const ctrl = await screen();
+    await t.ruleSet(12, 'FNW', 'Fenwa 20', ages(18, 70, 1, 60));
+    await t.put('version_sync', { name: 'FNW-RATE', version: '3' });
+    t.ctx.sharedIlustrasiValue.setStatusProductManagement(true);
+    await t.ctx.nav.go(START);
+    return ctrl;
+  }
+
+  /**
+   * The start screen's Next, with the agent as quick as can be on the product choice it opens: its
+   * entry, a second Next on the start screen and the product choice's own step (`step`) all come
+   * in the change of screen itself, while the persons' write is on its way.
+   */
+  async function nextWithProductStep(ctrl: AddIlustrasiCtrl, step: (p: addIlustrasiProductManagementCtrl) => Promise<void>) {
+    const seen: { pendingAtEntry?: boolean; products?: addIlustrasiProductManagementCtrl } = {};
+    let after: Promise<unknown> = Promise.resolve();
+    t.platform.nav.onChange((to) => {
+      if (to !== PRODUCT_CHOICE_STATE || seen.products) return;
+      seen.pendingAtEntry = t.ctx.sharedIlustrasiValue.idsPending();
+      const products = new addIlustrasiProductManagementCtrl(t.screen);
+      seen.products = products;
+      products.enter();
+      after = Promise.all([ctrl.Next(), (products.loaded ?? Promise.resolve()).then(() => step(products))]);
+    });
+    await ctrl.Next();
+    await after;
+    await t.settle();
+    return seen;
+  }
+
+  const pickAndNext = async (p: addIlustrasiProductManagementCtrl) => {
+    await p.choose('FNW-12');
+    await p.Next();
+  };
+
+  it.each<[string, (ctrl: AddIlustrasiCtrl) => void | Promise<void>, { pp: string; ct: string; self: string }]>([
+    ['a new pair', (ctrl) => fill(ctrl), { pp: 'Budi Santoso', ct: 'Sari', self: '0' }],
+    [
+      'a new self-insured pair',
+      (ctrl) => {
+        fill(ctrl);
+        ctrl.setSelfInsured('yes');
+      },
+      { pp: 'Budi Santoso', ct: 'Budi Santoso', self: '1' },
+    ],
+    [
+      'an edited illustration',
+      async (ctrl) => {
+        const ids = await t.illustration({ status_ilustrasi: 0, management_id: 12 });
+        t.ctx.sharedIlustrasiValue.setIdIlustrasi(ids.id);
+        t.ctx.sharedIlustrasiValue.setIdContact(ids.idContact);
+        ctrl.enter();
+        await ctrl.prepared;
+        ctrl.setNamaPP('Budi Baru');
+        ctrl.NamaCT = 'Sari Baru';
+      },
+      { pp: 'Budi Baru', ct: 'Sari Baru', self: '0' },
+    ],
+    [
+      'an insured added to a stored policyholder',
+      async (ctrl) => {
+        const idContact = await t.put('contact', {
+          nama: 'Rina',
+          tanggal_lahir: '15/03/1985',
+          umur: '41',
+          agent_code: 'AG10001',
+        });
+        t.ctx.sharedIlustrasiValue.setIdContact(idContact);
+        ctrl.enter();
+        await ctrl.prepared;
+        fill(ctrl);
+      },
+      { pp: 'Budi Santoso', ct: 'Sari', self: '0' },
+    ],
+  ])("%s: the product choice's Next writes the illustration under the persons just written", async (_case, before, want) => {
+    const ctrl = await startScreen();
+    await before(ctrl);
+    const seen = await nextWithProductStep(ctrl, pickAndNext);
+    expect(seen.pendingAtEntry).toBe(true);
+    const pp = await t.rows('SELECT id, nama, umur, change FROM contact');
+    const ct = await t.rows('SELECT id, id_contact, nama, self_insured, change FROM contact_ct');
+    const il = await t.rows('SELECT id_contact, id_contact_ct, kd_produk, management_id FROM ilustrasi');
+    // one pair, also with the second Next pressed on the start screen while it was written
+    expect(pp).toEqual([{ id: pp[0]?.id, nama: want.pp, umur: '42', change: '1' }]);
+    expect(ct).toEqual([{ id: ct[0]?.id, id_contact: pp[0].id, nama: want.ct, self_insured: want.self, change: '1' }]);
+    expect(il).toEqual([{ id_contact: pp[0].id, id_contact_ct: ct[0].id, kd_produk: 'FNW', management_id: 12 }]);
+    const shared = t.ctx.sharedIlustrasiValue;
+    expect([shared.getIdContact(), shared.getIdContactCt(), shared.idsPending()]).toEqual([pp[0].id, ct[0].id, false]);
+    expect(t.alerts()).toEqual([]);
+    expect(t.visited().slice(1)).toEqual([PRODUCT_CHOICE_STATE, 'Ilustrasi.addIlustrasiFenwaProductDetail']);
+  });
+
+  it.each<[string, string]>([
+    ['the insured', "CREATE TRIGGER fail_w BEFORE INSERT ON contact_ct BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END"],
+    ['the policyholder', "CREATE TRIGGER fail_w BEFORE INSERT ON contact BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END"],
+  ])(
+    'a failed write of %s: the message, back on the start screen as typed, nothing written, the shared state as before',
+    async (_what, trigger) => {
+      const ctrl = await startScreen();
+      fill(ctrl);
+      await t.ctx.dbOVRA.executeSql(trigger);
+      const seen = await nextWithProductStep(ctrl, pickAndNext);
+      expect(seen.pendingAtEntry).toBe(true);
+      expect(t.alerts()).toEqual([{ title: 'Error', text: WRITE_FAILED }]);
+      expect(t.platform.nav.current()).toBe(START);
+      // the router shows the start screen again: its entry keeps what was typed
+      ctrl.enter();
+      await ctrl.prepared;
+      expect([ctrl.NamaPP, ctrl.TanggalLahirPP, ctrl.UsiaPP, ctrl.NamaCT, ctrl.TanggalLahirCT, ctrl.sexButtonCT]).toEqual([
+        'Budi Santoso',
+        '15/03/1985',
+        '42',
+        'Sari',
+        '20/06/1990',
+        'W',
+      ]);
+      for (const table of ['contact', 'contact_ct', 'ilustrasi'])
+        expect(await t.rows(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+      const shared = t.ctx.sharedIlustrasiValue;
+      expect([shared.getIdContact(), shared.getIdContactCt(), shared.getAgePH(), shared.getAgeInsured()]).toEqual([0, 0, 0, 0]);
+      expect(shared.getSelfAssurance()).toBe('');
+      // a Next again, once the fault is gone, writes the one pair
+      await t.ctx.dbOVRA.executeSql('DROP TRIGGER fail_w');
+      await ctrl.Next();
+      expect(await t.rows('SELECT COUNT(*) AS n FROM contact_ct')).toEqual([{ n: 1 }]);
+      expect(t.platform.nav.current()).toBe(PRODUCT_CHOICE_STATE);
+    },
+  );
+
+  it('"Sebelumnya" pressed while the persons are written returns once they are, and the start screen shows them', async () => {
+    const ctrl = await startScreen();
+    fill(ctrl);
+    const atReturn: unknown[] = [];
+    t.platform.nav.onChange((to) => {
+      if (to === START) atReturn.push(t.ctx.sharedIlustrasiValue.getIdContact());
+    });
+    const seen = await nextWithProductStep(ctrl, (p) => p.Previous());
+    expect(seen.pendingAtEntry).toBe(true);
+    const [pp] = await t.rows('SELECT id FROM contact');
+    expect(atReturn).toEqual([pp.id]);
+    ctrl.enter();
+    await ctrl.prepared;
+    expect([ctrl.NamaPP, ctrl.NamaCT]).toEqual(['Budi Santoso', 'Sari']);
   });
 });

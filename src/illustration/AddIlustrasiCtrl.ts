@@ -250,6 +250,11 @@ export class AddIlustrasiCtrl {
 
   // --- entry
   enter(): void {
+    if (this.keepTyped) {
+      // back from the product choice after a failed write: the screen is as the agent left it
+      this.keepTyped = false;
+      return;
+    }
     // each entry starts afresh from the stored rows; nothing typed earlier survives
     this.NamaPP = '';
     this.UsiaPP = '';
@@ -428,20 +433,62 @@ export class AddIlustrasiCtrl {
         };
     const flag = self ? '1' : '0';
     const byRules = this.shared.getStatusProductManagement();
+    // the write's statements go to the database worker first, before anything the product choice asks
     const written = this.write(holder, insured, flag);
     // the product choice's list is worked out from the rule reads while the rows are written
     if (byRules && reads) productListAhead(reads, Number(this.UsiaPP), Number(this.UsiaCT), this.app.storage.getItem('TL'));
-    try {
-      await written;
-    } catch {
-      await this.sc.ui.alert({ title: 'Error', text: WRITE_FAILED });
+    if (!byRules) {
+      // the screen without product rules reads the ids on its entry: it opens once they are written
+      if (!(await this.written(written))) return;
+      this.leaveAges(self);
+      await this.sc.nav.go(PRODUCT_CHOICE_FIXED_STATE);
       return;
     }
+    // The product choice needs only the ages on its entry: it opens while the rows are written, and
+    // each of its steps that uses the ids waits for them. A failed write brings the agent back here.
+    const shared = this.shared;
+    const before = { agePH: shared.getAgePH(), ageInsured: shared.getAgeInsured(), self: shared.getSelfAssurance() };
+    shared.holdIds(written);
+    this.leaveAges(self);
+    if (reads) this.app.ruleSetsHandoff.hand(reads);
+    const shown = this.sc.nav.go(PRODUCT_CHOICE_STATE);
+    const ok = await this.written(written, async () => {
+      await shown.catch(() => undefined);
+      shared.setAgePH(before.agePH);
+      shared.setAgeInsured(before.ageInsured);
+      shared.setSelfAssurance(before.self);
+      if (reads) this.app.ruleSetsHandoff.take();
+      // back to this screen as it was left, with what was typed (its entry then starts nothing anew)
+      if (this.sc.nav.current() === PRODUCT_CHOICE_STATE && this.sc.nav.canGoBack()) {
+        this.keepTyped = true;
+        this.sc.nav.back();
+      }
+    });
+    if (ok) await shown;
+  }
+
+  /**
+   * Set when a failed write sends the agent back here from the product choice: that return is no new
+   * entry, the fields stay as typed.
+   */
+  private keepTyped = false;
+
+  /** Whether the write succeeded; a failure is told (after `undo`) and the chain stops. */
+  private async written(write: Promise<void>, undo?: () => Promise<void>): Promise<boolean> {
+    try {
+      await write;
+      return true;
+    } catch {
+      await undo?.();
+      await this.sc.ui.alert({ title: 'Error', text: WRITE_FAILED });
+      return false;
+    }
+  }
+
+  private leaveAges(self: boolean): void {
     this.shared.setAgePH(this.UsiaPP);
     this.shared.setAgeInsured(this.UsiaCT);
     this.shared.setSelfAssurance(self ? 'yes' : 'no');
-    if (byRules && reads) this.app.ruleSetsHandoff.hand(reads);
-    await this.sc.nav.go(byRules ? PRODUCT_CHOICE_STATE : PRODUCT_CHOICE_FIXED_STATE);
   }
 
   /** Inserts or updates the two rows; the shared ids of new rows are set once both are written. */

@@ -61,8 +61,9 @@ export class addIlustrasiProductManagementCtrl {
   private stopped = false;
 
   enter(): void {
-    // a record chosen in this page is read as it is; one kept from before a reload is checked first
-    if (!recordCheckNeeded(this.shared, 'contact')) {
+    // a record chosen in this page is read as it is (the persons the start screen is still writing
+    // too: a failed write takes the agent back there); one kept from before a reload is checked first
+    if (this.shared.idsPending() || !recordCheckNeeded(this.shared, 'contact')) {
       this.begin();
       return;
     }
@@ -213,6 +214,9 @@ export class addIlustrasiProductManagementCtrl {
   }
 
   async Previous(): Promise<void> {
+    // the start screen shows the persons the ids name: once they are written (a failed write takes
+    // the agent back there by itself)
+    if (!(await this.shared.idsSettled())) return;
     await this.sc.nav.go(START_STATE);
   }
 
@@ -227,6 +231,8 @@ export class addIlustrasiProductManagementCtrl {
       await ui.alert({ title: 'Info', text: CHOOSE_PRODUCT });
       return;
     }
+    // the illustration is written under the persons' ids: once the start screen's write has made them
+    if (!(await this.shared.idsSettled())) return;
     const { ruleCode, ruleSetId } = splitChoice(this.choice);
     this.shared.setIdManagement(ruleSetId);
     // the rule sets this entry listed (read again only when that read failed), so the name is in
