@@ -172,6 +172,54 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     });
   });
 
+  it.each([
+    ['the illustration list', 'Ilustrasi.listIlustrasi', '[data-row]'],
+    ['the contact list', 'menu.listContact', '[data-contact]'],
+  ])(
+    '%s, built while its first rows are read, shows with them once the drawer has gone, never under it',
+    async (_list, entry, row) => {
+      const { page, shell } = await drawerAtRest();
+      // What each frame from the tap on shows (read only), as above: the list counts as shown once
+      // its page is neither hidden nor invisible, and it says whether it holds rows and an overlay.
+      await page.evaluate(
+        ({ entry, row }) => {
+          const w = window as unknown as { __frames: string[]; __framesDone?: boolean };
+          w.__frames = [];
+          const look = () => {
+            const menu = document.querySelector('ion-menu.show-menu');
+            const drawer = menu?.checkVisibility() ? 'drawer' : 'no drawer';
+            const list = document.querySelector(`[data-screen="${entry}"]:not(.ion-page-hidden):not(.ion-page-invisible)`);
+            const rows = list?.querySelector(row) ? 'with rows' : 'without rows';
+            const overlay = document.querySelector('ion-loading:not(.overlay-hidden)') ? ', loading' : '';
+            const seen = `${drawer}, ${list ? `list ${rows}` : 'dashboard'}${overlay}`;
+            if (w.__frames[w.__frames.length - 1] !== seen) w.__frames.push(seen);
+            if (!w.__framesDone) requestAnimationFrame(look);
+          };
+          addEventListener('click', () => requestAnimationFrame(look), { once: true });
+        },
+        { entry, row },
+      );
+      await shell.locator(`[data-entry="${entry}"]`).click();
+      await page.locator(`[data-screen="${entry}"]:not(.ion-page-hidden) ${row}`).first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: string[]; __framesDone?: boolean };
+        w.__framesDone = true;
+        return w.__frames;
+      });
+      // the drawer over the screen left, then the list with its first rows: never the list under
+      // the drawer, the screen left without it, the list empty or an overlay over it
+      expect(frames).toEqual(
+        frames.length > 1 ? ['drawer, dashboard', 'no drawer, list with rows'] : ['no drawer, list with rows'],
+      );
+      // the step went into the history as any other: the back button returns to the dashboard
+      await loadingGone(page);
+      await pressBackButton(page);
+      await page.locator('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/ActivityManagement/dashboard');
+    },
+  );
+
   it("a second entry tapped as the first one's screen comes opens nothing more", async () => {
     const { page, shell } = await drawerAtRest();
     const at = async (entry: string) => {
