@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { loadingIfLate, type ScreenContext } from '../core/screen';
+import type { ScreenContext } from '../core/screen';
 import type { SqlRow } from '../platform/types';
 import { painted } from '../core/idle';
 import { RunGuard } from '../core/runGuard';
@@ -103,8 +103,7 @@ export class ListContactPribadiCtrl {
     // as the page is set up, and the database answers while the page mounts, not after it; one
     // sent as the agent asked for the list (its side-menu entry) has been answered by then. Only
     // the first screen of rows stands before the first frame.
-    const ahead = this.sc.app.contactListAhead.take(agentScope(this.storage));
-    const read = ahead ?? this.readContacts(FIRST_CONTACTS);
+    const read = this.sc.app.contactListAhead.take(agentScope(this.storage)) ?? this.readContacts(FIRST_CONTACTS);
     // (once the platform has been seen ready, the entry goes on in the turn its page is set up in)
     const ready = untilReady(this.sc.app.platform.ready);
     if (ready) await ready;
@@ -112,7 +111,7 @@ export class ListContactPribadiCtrl {
     this.showPortofolio = false;
     // a load left by an earlier showing ends at its next part (this one has overtaken it)
     this.holds.shown();
-    await this.loadContact(read, ahead !== undefined);
+    await this.loadContact(read);
     if (isAdminSession(this.storage)) this.adminCabang();
   }
 
@@ -150,8 +149,7 @@ export class ListContactPribadiCtrl {
    * once the last is in: the search, made over `Contacts`, then finds every row. A failed read is
    * reported and the screen stays as it is.
    */
-  /** `readAhead`: `started` was read ahead of the entry (see loadingIfLate). */
-  async loadContact(started?: Promise<SqlRow[] | undefined>, readAhead = false): Promise<void> {
+  async loadContact(started?: Promise<SqlRow[] | undefined>): Promise<void> {
     const { ui } = this.sc;
     const run = ++this.loadRun;
     this.removed = new Set();
@@ -161,8 +159,7 @@ export class ListContactPribadiCtrl {
     // while the page is set up, its rows are in the page's first drawing, where an awaited answer
     // came only after it, the page then drawn empty first and a second time with its rows
     const known = started && answerNow(started);
-    if (!known && started && readAhead) loadingIfLate(ui, this.sc.app.timers, LIST_LOADING, started);
-    else if (!known) ui.showLoading(LIST_LOADING);
+    if (!known) ui.showLoading(LIST_LOADING);
     const first = known
       ? known.status === 'fulfilled'
         ? known.value

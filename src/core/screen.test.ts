@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isProxy, reactive } from 'vue';
 import { createTestApp } from '../test/harness';
-import { leaveOf, loadingIfLate, screenContext, type ScreenContext } from './screen';
+import { leaveOf, screenContext, type ScreenContext } from './screen';
 import { SyncCtrl } from '../sync/SyncCtrl';
 import { PdfSPCPPCtrl } from '../spaj_docs/PdfSPCPPCtrl';
 import { ListIlustrasiCtrl } from '../illustration/ListIlustrasiCtrl';
@@ -51,47 +51,5 @@ describe("a page's leave, as its hooks come", () => {
     const leave = leaveOf(() => hidden++);
     for (const hook of hooks) leave[hook]();
     expect(hidden).toBe(times);
-  });
-});
-
-describe('the loading overlay of a read ahead still on its way', () => {
-  beforeEach(() => void vi.useFakeTimers());
-  afterEach(() => void vi.useRealTimers());
-  // the page's own timers, as the application's clock hands them out (faked here)
-  const timers = {
-    setTimeout: (fn: () => void, ms: number) => Number(setTimeout(fn, ms)),
-    clearTimeout: (handle: number) => clearTimeout(handle),
-  };
-
-  it.each<[string, number | undefined, boolean, string[]]>([
-    // case, settles after (ms; none: never), fails, overlays shown by 500 ms
-    ['answered within the wait', 100, false, []],
-    ['failed within the wait', 100, true, []],
-    ['answered after the wait', 200, false, ['Loading...']],
-    ['never answered', undefined, false, ['Loading...']],
-  ])('%s', async (_case, after, fails, shown) => {
-    const texts: string[] = [];
-    const read = new Promise<void>((resolve, reject) => {
-      if (after !== undefined) setTimeout(() => (fails ? reject(new Error('read')) : resolve()), after);
-    });
-    read.catch(() => undefined);
-    loadingIfLate({ showLoading: (text) => void texts.push(String(text)) }, timers, 'Loading...', read, 150);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(texts).toEqual(shown);
-  });
-
-  it('is called off by its answer', async () => {
-    const texts: string[] = [];
-    const off = loadingIfLate(
-      { showLoading: (text) => void texts.push(String(text)) },
-      timers,
-      'Loading...',
-      new Promise(() => undefined),
-      150,
-    );
-    await vi.advanceTimersByTimeAsync(100);
-    off();
-    await vi.advanceTimersByTimeAsync(400);
-    expect(texts).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, markRaw, onMounted, onUnmounted, provide, r
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { AppContext } from '../app/context';
-import type { Navigation, ScreenParams, Timers, Ui } from '../platform/types';
+import type { Navigation, ScreenParams, Ui } from '../platform/types';
 
 /** What a screen controller is given: the app context, the popups, navigation and its parameters. */
 export interface ScreenContext {
@@ -195,35 +195,4 @@ function showAloneInOutlet(page: HTMLElement): void {
  */
 export function afterNextPaint(step: () => void): void {
   requestAnimationFrame(() => setTimeout(step, 0));
-}
-
-/**
- * The longest a side-menu entry's screen waits for what was read ahead of it before it is shown:
- * a read answered by then is in the screen's first frame, a slower one comes after.
- */
-export const READ_AHEAD_WAIT_MS = 150;
-
-/**
- * Shows the loading overlay with `text` once `ms` have passed, unless `read` has settled by then,
- * and answers how to call it off. A screen built while its rows are still read ahead is shown once
- * they are in, or once that wait is over: only a read slower than that puts the overlay over it,
- * where an overlay shown at once was built and drawn over a screen not yet shown.
- */
-export function loadingIfLate(
-  ui: Pick<Ui, 'showLoading'>,
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
-  text: string,
-  read: Promise<unknown>,
-  ms = READ_AHEAD_WAIT_MS,
-): () => void {
-  let settled = false;
-  const late = timers.setTimeout(() => {
-    if (!settled) ui.showLoading(text);
-  }, ms);
-  const off = () => {
-    settled = true;
-    timers.clearTimeout(late);
-  };
-  read.then(off, off);
-  return off;
 }

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { isOne } from '../core/helpers';
 import { painted } from '../core/idle';
-import { loadingIfLate, type ScreenContext } from '../core/screen';
+import type { ScreenContext } from '../core/screen';
 import type { ResultSet, SqlRow } from '../platform/types';
 import { rowsOf } from '../store/frame';
 import { restartListCounters } from '../contacts/contactRows';
@@ -114,10 +114,7 @@ export class ListIlustrasiCtrl {
     // the first rows read as the agent asked for the list, when they are of this filter
     const ahead = this.app.illustrationListAhead.take(this.agentFilter());
     // rows answered already are drawn in this turn: there is nothing to wait for under an overlay
-    // (rows still on their way from a read ahead: the page is shown once they are in, or once
-    // that wait is over, and only then under the overlay)
-    if (ahead && !answerNow(ahead)) loadingIfLate(this.ui, this.app.timers, CHECKING, ahead);
-    else if (!rowsAtHand(ahead)) this.ui.showLoading(CHECKING);
+    if (!rowsAtHand(ahead)) this.ui.showLoading(CHECKING);
     this.loading = this.loadIlustrasi(ahead);
     // a load left by an earlier showing ends at its next part (the new one has overtaken it)
     this.shownAgain();

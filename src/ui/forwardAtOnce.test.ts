@@ -4,7 +4,6 @@ import {
   isShownAtOnce,
   removeHiddenPagesLater,
   showForwardAtOnce,
-  showNextWhen,
   type CommitOptions,
   type OutletElement,
   type OutletPage,
@@ -289,52 +288,6 @@ class Holder {
 class Child extends Page {
   parentNode: unknown = null;
 }
-
-describe('a step made at once that waits for what its screen shows', () => {
-  const FORWARD: CommitOptions = { direction: 'forward', showGoBack: true };
-  const patchedOutlet = (props: Partial<Outlet> = {}) => {
-    class Patched extends Outlet {}
-    showForwardAtOnce(Patched, (step) => setTimeout(step, 0));
-    return Object.assign(new Patched(), props);
-  };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  it.each([
-    ['its rows come', true],
-    ['its read fails', false],
-  ])('keeps the page entered unseen, and the page left as it was, until %s', async (_case, answered) => {
-    const outlet = patchedOutlet();
-    const { entering, leaving } = pages(outlet);
-    let answer!: (ok: boolean) => void;
-    const read = new Promise<boolean>((resolve, reject) => (answer = (ok) => (ok ? resolve(true) : reject(new Error('read')))));
-    showNextWhen(read);
-    const commit = outlet.commit(entering, leaving, FORWARD);
-    await settle();
-    await settle();
-    // mounted unseen (Ionic's invisibility), nothing of the change made yet
-    expect([entering.classes.has('ion-page-invisible'), outlet.events]).toEqual([true, []]);
-    answer(answered);
-    await settle();
-    expect(entering.classes.has('ion-page-invisible')).toBe(false);
-    expect(outlet.events.slice(0, 2)).toEqual(['willChange', 'ionViewWillLeave leaving']);
-    expect(await commit).toBe(true);
-  });
-
-  it("is given up by a step of Ionic's own, which neither waits for it nor leaves it to the next step", async () => {
-    const ios = patchedOutlet({ mode: 'ios' });
-    showNextWhen(new Promise<void>(() => undefined));
-    const slid = pages(ios);
-    await ios.commit(slid.entering, slid.leaving, FORWARD);
-    expect(ios.ionicCommits).toEqual([FORWARD]);
-    const outlet = patchedOutlet();
-    const next = pages(outlet);
-    const commit = outlet.commit(next.entering, next.leaving, FORWARD);
-    await settle();
-    await settle();
-    expect(next.entering.classes.has('ion-page-invisible')).toBe(false);
-    await commit;
-  });
-});
 
 describe('a page left by a step made at once goes after the frame', () => {
   const FORWARD: CommitOptions = { direction: 'forward' };

@@ -82,13 +82,10 @@ export async function commitAtOnce(
   leaving: OutletPage | undefined,
   opts: CommitOptions = {},
   afterFrame?: AfterFrame,
-  ready?: Promise<unknown>,
 ): Promise<boolean> {
   const unlock = (await outlet.lockController?.lock()) ?? (() => undefined);
   let shown = false;
   try {
-    // built while what it shows was still being read: mounted unseen, it is shown once that is in
-    if (ready) await ready.catch(() => undefined);
     shown = showAtOnce(outlet, entering, leaving, opts);
   } finally {
     if (!shown || !afterFrame) unlock();
@@ -123,27 +120,6 @@ function showAtOnce(outlet: OutletElement, entering: OutletPage, leaving: Outlet
   return true;
 }
 
-// what the next step made at once waits for before it shows its page (see `showNextWhen`)
-let nextShowWaits: Promise<unknown> | undefined;
-
-/**
- * The next step made at once shows its page once `ready` has settled, not as soon as the page is
- * mounted: a screen built while its first rows are still being read is mounted unseen (Ionic
- * mounts a page invisible until its commit) and shown in the task that brings its rows. What came
- * before it (the screen left, the drawer over it) stays as it was meanwhile. A step of Ionic's own
- * (an animation, a back step) takes no part and shows as it does.
- */
-export function showNextWhen(ready: Promise<unknown>): void {
-  nextShowWaits = ready;
-}
-
-/** What the next commit waits for, taken once. */
-function takeShowWait(): Promise<unknown> | undefined {
-  const waits = nextShowWaits;
-  nextShowWaits = undefined;
-  return waits;
-}
-
 /**
  * Every outlet of the class commits a step that plays no animation at once, done once its frame is
  * drawn (see `commitAtOnce`); the others as Ionic does.
@@ -158,9 +134,8 @@ export function showForwardAtOnce(outletClass: { prototype: unknown }, afterFram
   proto.commit = function (this: OutletElement, entering, leaving, opts) {
     // shown again, it is no longer a page just left
     leftAtOnce.delete(entering);
-    const ready = takeShowWait();
     return isShownAtOnce(this, leaving, opts)
-      ? commitAtOnce(this, entering, leaving, opts, afterFrame, ready)
+      ? commitAtOnce(this, entering, leaving, opts, afterFrame)
       : ionicCommit.call(this, entering, leaving, opts);
   };
 }

@@ -20,8 +20,6 @@ import { watchTapPaints } from './tapPainted';
 import { tapGate } from './afterTaps';
 import { loadInTurn, screenLoaders } from '../core/screenScripts';
 import { painted, whenIdle } from '../core/idle';
-import { showNextWhen } from './forwardAtOnce';
-import { READ_AHEAD_WAIT_MS } from '../core/screen';
 
 /**
  * Popups and the loading overlay through Ionic's controllers. Every text passes through the one
@@ -269,13 +267,7 @@ type RouteInstances = RouteRecordNormalized['instances'];
  * The longest a change of screen waits for what was read ahead of it: a read answered by then is
  * in the screen's first frame, a slower one comes after, as it would have.
  */
-const AHEAD_WAIT_MS = READ_AHEAD_WAIT_MS;
-/**
- * The lists a side-menu entry opens that are built while their first rows are read ahead, shown
- * once the rows are in (or once the wait above is over): the page is mounted unseen while the
- * database answers, and the task that brings the rows only draws them and shows the page.
- */
-const BUILT_WHILE_READ = new Set(['Ilustrasi.listIlustrasi', 'menu.listContact']);
+const AHEAD_WAIT_MS = 150;
 
 /** Resolves when the work has settled either way, or after `ms` at most. */
 function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
@@ -427,18 +419,8 @@ export class IonicNav implements Navigation {
     // tap on an entry of the open side menu has nothing of its own to show: its frame would only
     // show the drawer gone from the screen left, a frame before the screen asked for, so that
     // screen is built at once and the drawer goes in the frame that shows it.
-    const fromMenu = document.querySelector(OPEN_MENU) !== null;
-    if (!this.leavesPage(state) && !fromMenu) await this.paints.paintFirst();
-    // the screen shown once its first rows are in: the step is over only then
-    let shownOnceRead: Promise<void> | undefined;
-    if (ahead.length) {
-      const read = settledWithin(Promise.all(ahead), AHEAD_WAIT_MS);
-      // (a step forward on Android is made at once, and may wait for the rows: see showNextWhen)
-      if (fromMenu && BUILT_WHILE_READ.has(state) && document.documentElement.classList.contains('md')) {
-        showNextWhen(read);
-        shownOnceRead = read;
-      } else await read;
-    }
+    if (!this.leavesPage(state) && !document.querySelector(OPEN_MENU)) await this.paints.paintFirst();
+    if (ahead.length) await settledWithin(Promise.all(ahead), AHEAD_WAIT_MS);
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = String(v);
     // Handed on by its name: the router finds a named state at once, where an address is tried
@@ -475,7 +457,6 @@ export class IonicNav implements Navigation {
       this.ionRouter.navigate(location, 'root', 'replace');
     } else this.ionRouter.navigate(location, 'forward', options?.replace ? 'replace' : 'push');
     await settled;
-    await shownOnceRead;
     if (fresh) {
       // a new outlet mounts only the screen just opened
       this.outletShown.value = true;
