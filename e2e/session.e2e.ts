@@ -209,7 +209,7 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     ['the illustration list', 'Ilustrasi.listIlustrasi', '[data-row]'],
     ['the contact list', 'menu.listContact', '[data-contact]'],
   ])(
-    '%s, built while its first rows are read, shows with them once the drawer has gone, never under it',
+    '%s opened from the drawer shows with its first rows once the drawer has gone, never under it',
     async (_list, entry, row) => {
       const { page } = await app.newPage();
       await logInDemoAgent(page);
