@@ -312,7 +312,9 @@ export async function traceRound(cdp: CDPSession): Promise<{ stop(clock: RoundCl
       'disabled-by-default-devtools.timeline.stack' +
       (process.env.BENCH_TRACE_JS ? ',disabled-by-default-v8.cpu_profiler' : '') +
       // BENCH_TRACE_INVALIDATIONS=1: what invalidated each element's style and each object's layout
-      (process.env.BENCH_TRACE_INVALIDATIONS ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
+      (process.env.BENCH_TRACE_INVALIDATIONS ? ',disabled-by-default-devtools.timeline.invalidationTracking' : '') +
+      // BENCH_TRACE_SELECTORS=1: each style recalculation's selector statistics (time and matches per rule)
+      (process.env.BENCH_TRACE_SELECTORS ? ',disabled-by-default-blink.debug' : ''),
     transferMode: 'ReportEvents',
   } as never);
   return {

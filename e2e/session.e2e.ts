@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { RELOAD_MARKER } from '../src/illustration/listReload';
 import {
   atRest,
   pageIdle,
@@ -100,6 +101,38 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     expect(await shell.locator('ion-menu-button').getAttribute('data-drawer')).toBe('closed');
   });
 
+  /** `rows` contacts of the demo agent, each the policyholder of an illustration. */
+  async function seedListed(page: Page, rows: number): Promise<void> {
+    const st: Array<{ sql: string; params?: unknown[] }> = [];
+    for (let i = 1; i <= rows; i++)
+      st.push(
+        {
+          sql: "INSERT INTO contact (id, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, id_server, change) VALUES (?, 'AG10001', ?, '02/05/1980', 46, 'L', 'TIDAK', 0, '1')",
+          params: [i, `Pemegang ${i}`],
+        },
+        {
+          sql: "INSERT INTO contact_ct (id, id_contact, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, self_insured, id_server, change) VALUES (?, ?, 'AG10001', ?, '10/08/1990', 36, 'W', 'TIDAK', '0', 0, '1')",
+          params: [i, i, `Tertanggung ${i}`],
+        },
+        {
+          sql: `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, agent_code, management_id, kd_produk, nama_produk, cara_bayar,
+                  masa_bayar, masa_pertanggungan, premi_utama, uang_pertanggungan, status_ilustrasi, is_deleted, id_server, change,
+                  versi_rate, create_datetime, update_datetime, expired_date)
+                VALUES (?, ?, ?, 'AG10001', 7, 'FNW', 'FenwaIDR', 'Tahunan', '10', '10', 3500000, 250000000, 100, 0, 0, '1', '4',
+                  '2026-12-01 09:00:00', '2026-12-02 10:30:00', '2099-02-10 00:00:00')`,
+          params: [i, i, i],
+        },
+      );
+    await page.evaluate(async (statements) => {
+      const db = (
+        window as unknown as {
+          selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
+        }
+      ).selvo.ctx.dbOVRA;
+      await db.transaction(statements);
+    }, st);
+  }
+
   /** The demo agent logged in, the dashboard's drawer open and at rest, its screens' scripts loaded. */
   async function drawerAtRest(): Promise<{ page: Page; shell: Locator }> {
     const { page } = await app.newPage();
@@ -171,6 +204,62 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
       browsersOwn: true,
     });
   });
+
+  it.each([
+    ['the illustration list', 'Ilustrasi.listIlustrasi', '[data-row]'],
+    ['the contact list', 'menu.listContact', '[data-contact]'],
+  ])(
+    '%s opened from the drawer shows with its first rows once the drawer has gone, never under it',
+    async (_list, entry, row) => {
+      const { page } = await app.newPage();
+      await logInDemoAgent(page);
+      await seedListed(page, 12);
+      // the illustration list opened before in this session: no start of the application again
+      await page.evaluate((marker) => localStorage.setItem(marker, 'true'), RELOAD_MARKER);
+      const shell = page.locator('[data-shell="ActivityManagement"]:not(.ion-page-hidden)');
+      await shell.locator('ion-menu-button').click();
+      await drawerOpened(shell);
+      await pageIdle(page);
+      // What each frame from the tap on shows (read only), as above: the list counts as shown once
+      // its page is neither hidden nor invisible, and it says whether it holds rows and an overlay.
+      await page.evaluate(
+        ({ entry, row }) => {
+          const w = window as unknown as { __frames: string[]; __framesDone?: boolean };
+          w.__frames = [];
+          const look = () => {
+            const menu = document.querySelector('ion-menu.show-menu');
+            const drawer = menu?.checkVisibility() ? 'drawer' : 'no drawer';
+            const list = document.querySelector(`[data-screen="${entry}"]:not(.ion-page-hidden):not(.ion-page-invisible)`);
+            const rows = list?.querySelector(row) ? 'with rows' : 'without rows';
+            const overlay = document.querySelector('ion-loading:not(.overlay-hidden)') ? ', loading' : '';
+            const seen = `${drawer}, ${list ? `list ${rows}` : 'dashboard'}${overlay}`;
+            if (w.__frames[w.__frames.length - 1] !== seen) w.__frames.push(seen);
+            if (!w.__framesDone) requestAnimationFrame(look);
+          };
+          addEventListener('click', () => requestAnimationFrame(look), { once: true });
+        },
+        { entry, row },
+      );
+      await shell.locator(`[data-entry="${entry}"]`).click();
+      await page.locator(`[data-screen="${entry}"]:not(.ion-page-hidden) ${row}`).first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: string[]; __framesDone?: boolean };
+        w.__framesDone = true;
+        return w.__frames;
+      });
+      // the drawer over the screen left, then the list with its first rows: never the list under
+      // the drawer, the screen left without it, the list empty or an overlay over it
+      expect(frames).toEqual(
+        frames.length > 1 ? ['drawer, dashboard', 'no drawer, list with rows'] : ['no drawer, list with rows'],
+      );
+      // the step went into the history as any other: the back button returns to the dashboard
+      await loadingGone(page);
+      await pressBackButton(page);
+      await page.locator('[data-screen="ActivityManagement.dashboard"]:not(.ion-page-hidden)').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/ActivityManagement/dashboard');
+    },
+  );
 
   it("a second entry tapped as the first one's screen comes opens nothing more", async () => {
     const { page, shell } = await drawerAtRest();
