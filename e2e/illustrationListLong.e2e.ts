@@ -5,44 +5,9 @@ import { LIST_PAGE } from '../src/illustration/ListIlustrasiCtrl';
 import { firstFrameRows, fillsTheViewOnly, noteFirstFrameRows } from './firstFrameRows';
 import { e2eAppOfSuite } from './suite';
 import { openFromMenu, reach } from './walkSteps';
+import { seedListed } from './listedSeed';
 
 const ROWS = 600;
-
-/** A busy agent's complete illustrations, each with its own two persons; the one of `far` has a name of its own. */
-async function seedIllustrations(page: Page, far: number): Promise<void> {
-  await page.evaluate(
-    async ([rows, farId]) => {
-      const db = (
-        window as unknown as {
-          selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
-        }
-      ).selvo.ctx.dbOVRA;
-      const st: Array<{ sql: string; params?: unknown[] }> = [];
-      for (let i = 1; i <= rows; i++) {
-        st.push(
-          {
-            sql: "INSERT INTO contact (id, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, id_server, change) VALUES (?, 'AG10001', ?, '02/05/1980', 46, 'L', 'TIDAK', 0, '1')",
-            params: [i, `Pemegang ${i}`],
-          },
-          {
-            sql: "INSERT INTO contact_ct (id, id_contact, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, self_insured, id_server, change) VALUES (?, ?, 'AG10001', ?, '10/08/1990', 36, 'W', 'TIDAK', '0', 0, '1')",
-            params: [i, i, i === farId ? 'Ratna Kusumawati' : `Tertanggung ${i}`],
-          },
-          {
-            sql: `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, agent_code, management_id, kd_produk, nama_produk, cara_bayar,
-                    masa_bayar, masa_pertanggungan, premi_utama, uang_pertanggungan, status_ilustrasi, is_deleted, id_server, change,
-                    versi_rate, create_datetime, update_datetime, expired_date)
-                  VALUES (?, ?, ?, 'AG10001', 7, 'FNW', 'FenwaIDR', 'Tahunan', '10', '10', 3500000, 250000000, 100, 0, 0, '1', '4',
-                    '2026-12-01 09:00:00', '2026-12-02 10:30:00', '2099-02-10 00:00:00')`,
-            params: [i, i, i],
-          },
-        );
-      }
-      await db.transaction(st);
-    },
-    [ROWS, far] as const,
-  );
-}
 
 /**
  * The agent scrolls the illustration list down (or up, by `dy` < 0) until the row of `id` is
@@ -90,7 +55,7 @@ describe('a long illustration list in Chromium', () => {
       await page.setViewportSize({ width: 390, height: 844 });
       await logInDemoAgent(page);
       // the list is newest first: the illustration of id 3 is near its end, id 1 is the last row
-      await seedIllustrations(page, 3);
+      await seedListed(page, ROWS, { id: 3, name: 'Ratna Kusumawati' });
 
       const shell = page.locator('[data-shell="ActivityManagement"]');
       await shell.locator('ion-menu-button').click();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { RELOAD_MARKER } from '../src/illustration/listReload';
+import { seedListed } from './listedSeed';
 import {
   atRest,
   pageIdle,
@@ -100,38 +101,6 @@ describe('a session in Chromium: Enter logs in, every picture shows, a session t
     await loadingGone(page);
     expect(await shell.locator('ion-menu-button').getAttribute('data-drawer')).toBe('closed');
   });
-
-  /** `rows` contacts of the demo agent, each the policyholder of an illustration. */
-  async function seedListed(page: Page, rows: number): Promise<void> {
-    const st: Array<{ sql: string; params?: unknown[] }> = [];
-    for (let i = 1; i <= rows; i++)
-      st.push(
-        {
-          sql: "INSERT INTO contact (id, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, id_server, change) VALUES (?, 'AG10001', ?, '02/05/1980', 46, 'L', 'TIDAK', 0, '1')",
-          params: [i, `Pemegang ${i}`],
-        },
-        {
-          sql: "INSERT INTO contact_ct (id, id_contact, agent_code, nama, tanggal_lahir, umur, jenis_kelamin, merokok, self_insured, id_server, change) VALUES (?, ?, 'AG10001', ?, '10/08/1990', 36, 'W', 'TIDAK', '0', 0, '1')",
-          params: [i, i, `Tertanggung ${i}`],
-        },
-        {
-          sql: `INSERT INTO ilustrasi (id, id_contact, id_contact_ct, agent_code, management_id, kd_produk, nama_produk, cara_bayar,
-                  masa_bayar, masa_pertanggungan, premi_utama, uang_pertanggungan, status_ilustrasi, is_deleted, id_server, change,
-                  versi_rate, create_datetime, update_datetime, expired_date)
-                VALUES (?, ?, ?, 'AG10001', 7, 'FNW', 'FenwaIDR', 'Tahunan', '10', '10', 3500000, 250000000, 100, 0, 0, '1', '4',
-                  '2026-12-01 09:00:00', '2026-12-02 10:30:00', '2099-02-10 00:00:00')`,
-          params: [i, i, i],
-        },
-      );
-    await page.evaluate(async (statements) => {
-      const db = (
-        window as unknown as {
-          selvo: { ctx: { dbOVRA: { transaction(s: Array<{ sql: string; params?: unknown[] }>): Promise<unknown> } } };
-        }
-      ).selvo.ctx.dbOVRA;
-      await db.transaction(statements);
-    }, st);
-  }
 
   /** The demo agent logged in, the dashboard's drawer open and at rest, its screens' scripts loaded. */
   async function drawerAtRest(): Promise<{ page: Page; shell: Locator }> {
