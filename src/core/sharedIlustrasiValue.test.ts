@@ -184,6 +184,31 @@ describe('sharedIlustrasiValue', () => {
   });
 });
 
+describe("the persons' ids held on the start screen's write", () => {
+  it.each<[string, boolean, [boolean, boolean], boolean]>([
+    // what: the write succeeds?, [pending, settled as] once it is done, pending after the release
+    ['a write that succeeds', true, [false, true], false],
+    ['a write that fails', false, [true, false], false],
+  ])('%s', async (_what, succeeds, once, released) => {
+    const s = make();
+    expect([s.idsPending(), await s.idsSettled()]).toEqual([false, true]);
+    let done!: (ok: boolean) => void;
+    const write = new Promise<void>((resolve, reject) => {
+      done = (ok) => (ok ? resolve() : reject(new Error('disk I/O error')));
+    });
+    s.holdIds(write);
+    expect(s.idsPending()).toBe(true);
+    done(succeeds);
+    const settled = await s.idsSettled();
+    await Promise.resolve();
+    // a failed write still holds the ids, until the screen that sent it lets go: a screen entered
+    // after the failure and before that return must not check the unset ids as a record gone
+    expect([s.idsPending(), settled]).toEqual(once);
+    s.releaseIds();
+    expect(s.idsPending()).toBe(released);
+  });
+});
+
 describe('sharedPendingValue', () => {
   it('reads the agent code in upper case and keeps the rest', () => {
     const p = new SharedPendingValue();

@@ -291,7 +291,8 @@ export class SharedIlustrasiValue {
   /**
    * The ids of the persons are pending on this write (the start screen's, already sent): `idsSettled`
    * waits for it. Its own ids are set by the write itself before it resolves; a failed write leaves
-   * them as they were.
+   * them as they were, and stays held until the screen that sent it has taken the agent back
+   * (`releaseIds`): a screen entered meanwhile must not take the unset ids for a record gone.
    */
   holdIds(write: Promise<unknown>): void {
     const settled: Promise<boolean> = write.then(
@@ -299,12 +300,17 @@ export class SharedIlustrasiValue {
       () => false,
     );
     this.idsWrite = settled;
-    void settled.then(() => {
-      if (this.idsWrite === settled) this.idsWrite = undefined;
+    void settled.then((ok) => {
+      if (ok && this.idsWrite === settled) this.idsWrite = undefined;
     });
   }
 
-  /** Whether a write of the persons is on its way, its ids not yet set. */
+  /** The failed write's hold let go: the agent is back on the screen that sent it. */
+  releaseIds(): void {
+    this.idsWrite = undefined;
+  }
+
+  /** Whether a write of the persons is on its way (or failed, not yet let go), its ids not set. */
   idsPending(): boolean {
     return this.idsWrite !== undefined;
   }

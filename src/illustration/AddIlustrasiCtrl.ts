@@ -458,6 +458,7 @@ export class AddIlustrasiCtrl {
       shared.setAgeInsured(before.ageInsured);
       shared.setSelfAssurance(before.self);
       if (reads) this.app.ruleSetsHandoff.take();
+      shared.releaseIds();
       // back to this screen as it was left, with what was typed (its entry then starts nothing anew)
       if (this.sc.nav.current() === PRODUCT_CHOICE_STATE && this.sc.nav.canGoBack()) {
         this.keepTyped = true;
