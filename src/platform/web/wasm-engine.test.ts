@@ -235,6 +235,8 @@ describe('the rows read straight from the WASM build', () => {
     const expected = plain(runStatement(own, { sql, params }));
     const got = runStatement(direct, { sql, params });
     expect(got).toStrictEqual(expected);
+    // integers reach the page as numbers either way (a bigint cannot be stored back as a key)
+    for (const row of [...got.rows, ...expected.rows]) for (const v of Object.values(row)) expect(typeof v).not.toBe('bigint');
     // the case reads what it says: rows came back, except where none are asked for
     expect(got.rows.length).toBe(/k < 0/.test(sql) ? 0 : /FROM v/.test(sql) ? 3 : 1);
   });

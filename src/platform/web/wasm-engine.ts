@@ -127,12 +127,15 @@ export function runStatement(engine: WasmEngine, s: SqlStatement): WireResult {
         rowMode: 'stmt',
         callback: (st) => void rows.push(read(st)),
       });
-    else engine.db.exec({ sql: s.sql, bind: bind.length ? bind : undefined, rowMode: 'object', resultRows: rows });
+    else {
+      engine.db.exec({ sql: s.sql, bind: bind.length ? bind : undefined, rowMode: 'object', resultRows: rows });
+      // The build's own row objects give 64-bit integers as bigints; the reader above gives numbers.
+      for (const row of rows) {
+        for (const k of Object.keys(row)) if (typeof row[k] === 'bigint') row[k] = Number(row[k]);
+      }
+    }
   } catch (err) {
     throw nameResultCode(engine, err);
-  }
-  for (const row of rows) {
-    for (const k of Object.keys(row)) if (typeof row[k] === 'bigint') row[k] = Number(row[k]);
   }
   const reader = rows.length > 0 || /^\s*(select|pragma|with|values|explain)\b/i.test(s.sql);
   // The engine keeps the count of the latest write across statements that write nothing (CREATE,
