@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, waitForStartup } from '../e2e/harness';
 import { startDevServer } from '../devserver/server';
 import { seedProductRules } from '../devserver/seed/productRules';
+import { CONTACT_PAGE } from '../src/contacts/contactRows';
 import { median } from './measure';
 import type { BenchResult } from './types';
 
@@ -92,7 +93,7 @@ const ROUND = `async ([sql, agent]) => {
 }`;
 
 /** The rows of the list's first page, as the screen draws them a page at a time. */
-const SHOWN = 50;
+const SHOWN = CONTACT_PAGE;
 
 /**
  * One timed round of the rendered screen in the page, sent as source text: from the entry to the

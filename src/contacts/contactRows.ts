@@ -6,6 +6,9 @@ import { formatAmount, groupThousands } from '../core/money';
 import { agentListCodes, isAdminSession } from '../login/sessionKeys';
 import { ALL_AGENTS } from './contactTexts';
 
+/** Rows of the contact list and the SPAJ start list drawn at first and at each scroll to the end. */
+export const CONTACT_PAGE = 20;
+
 export interface ContactRow {
   id: number;
   name: string;
