@@ -78,10 +78,11 @@ const PAINTED = `(canvases) => canvases.length > 0 && canvases.every((c) => {
   return false;
 })`;
 
-const sixRows = (page: Page) =>
-  page.waitForFunction(() => document.querySelectorAll('table.performance tbody tr').length === 6, undefined, {
-    timeout: 120_000,
-  });
+/** A round is timed only where nothing failed: a message on screen ends the run with its text. */
+async function noMessage(page: Page, when: string): Promise<void> {
+  const shown = await page.evaluate(() => [...document.querySelectorAll('ion-alert')].map((a) => a.textContent?.trim()));
+  if (shown.length) throw new Error(`a message stands ${when}: ${shown.join(' | ')}`);
+}
 
 /**
  * The dashboard's load as the agent waits for it, timed in the page from the tap on the detail
@@ -491,8 +492,10 @@ export async function benchDashboards(): Promise<BenchResult[]> {
         () => bareDashboard(page, true),
       );
       // offline: the same entry draws from the device alone
-      await page.locator('.details-button').click();
-      await sixRows(page).catch(() => undefined);
+      // the detail screen entered online, its table emptied and filled again (the table of the
+      // visit before stands until the entry empties it): only then offline, or the entry's own
+      // requests would fail under it
+      await appTeam(page);
       await page.waitForFunction(() => !document.querySelector('ion-loading, [data-step-guard]'));
       await setOffline(context, true);
       await settle(page);
@@ -502,6 +505,7 @@ export async function benchDashboards(): Promise<BenchResult[]> {
       );
       await setOffline(context, false);
       await settle(page);
+      await noMessage(page, `after round ${i}`);
       // the bare draws the figures the agent sees
       for (const [app, bare, how] of [
         [online, bareOnline, 'online'],
