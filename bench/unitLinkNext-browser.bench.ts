@@ -446,7 +446,8 @@ export async function benchUnitLinkNextChromium(): Promise<BenchResult> {
       const tap = w.__benchDb as DbTap;
       const reached = new Promise<void>((r) => (w.__benchNav = r));
       const pages = document.querySelectorAll('[data-screen="Ilustrasi.addIlustrasiTopUpIrregulerWithdrawal"]');
-      const buttons = Array.from(pages[pages.length - 1].querySelectorAll('ion-button'));
+      // the step buttons are plain buttons drawn as Ionic's
+      const buttons = Array.from(pages[pages.length - 1].querySelectorAll('button, ion-button'));
       tap.recording = [];
       tap.group = -1;
       tap.from = performance.now();
